@@ -1,0 +1,106 @@
+import { freezeTable } from './freeze';
+
+// Server-side app ids and the app client token belong to the deployment, never to the source
+// tree. The main process hands in its environment at start; windows get the same values
+// through their host. Values are read once, checked, and kept here: nothing in this module
+// logs them, and no error message repeats them.
+
+/** Looks up one deployment variable by name, e.g. `(name) => process.env[name]`. */
+export type DeploymentConfigSource = (variable: string) => string | undefined;
+
+const APP_ID_DIGITS = {
+  CORE_APP_ID_WINDOWS: 16,
+  CORE_APP_ID_MAC: 16,
+  DV_APP_ID_WINDOWS: 16,
+  DV_APP_ID_MAC: 15,
+  KTS_JOV_APP_ID: 15,
+  PELLAR_APP_ID: 15,
+  VARNOK_VR_APP_ID: 15,
+  KZV_PLATFORM_UTIL_APP_ID_WIN: 16,
+  KZV_PLATFORM_UTIL_APP_ID_MAC: 16,
+} as const;
+
+export type AppIdName = keyof typeof APP_ID_DIGITS;
+export type DeploymentSettingName = AppIdName | 'KTS_JOV_APP_CLIENT_TOKEN';
+
+/** The environment variable that carries each deployment setting. */
+export const DEPLOYMENT_ENV_VARS = freezeTable({
+  CORE_APP_ID_WINDOWS: 'BRVT_CORE_APP_ID_WINDOWS',
+  CORE_APP_ID_MAC: 'BRVT_CORE_APP_ID_MAC',
+  DV_APP_ID_WINDOWS: 'BRVT_DV_APP_ID_WINDOWS',
+  DV_APP_ID_MAC: 'BRVT_DV_APP_ID_MAC',
+  KTS_JOV_APP_ID: 'BRVT_KTS_JOV_APP_ID',
+  PELLAR_APP_ID: 'BRVT_PELLAR_APP_ID',
+  VARNOK_VR_APP_ID: 'BRVT_VARNOK_VR_APP_ID',
+  KZV_PLATFORM_UTIL_APP_ID_WIN: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN',
+  KZV_PLATFORM_UTIL_APP_ID_MAC: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC',
+  KTS_JOV_APP_CLIENT_TOKEN: 'BRVT_APP_CLIENT_TOKEN',
+} as const satisfies Record<DeploymentSettingName, string>);
+
+// Development stand-ins: leading zeros and a running number, never an id the servers know.
+// Without a client token the app simply has no app access token.
+const DEVELOPMENT_APP_IDS: Readonly<Record<AppIdName, string>> = {
+  CORE_APP_ID_WINDOWS: '0000000000000001',
+  CORE_APP_ID_MAC: '0000000000000002',
+  DV_APP_ID_WINDOWS: '0000000000000003',
+  DV_APP_ID_MAC: '000000000000004',
+  KTS_JOV_APP_ID: '000000000000005',
+  PELLAR_APP_ID: '000000000000006',
+  VARNOK_VR_APP_ID: '000000000000007',
+  KZV_PLATFORM_UTIL_APP_ID_WIN: '0000000000000008',
+  KZV_PLATFORM_UTIL_APP_ID_MAC: '0000000000000009',
+};
+
+const CLIENT_TOKEN_PATTERN = /^[0-9a-fA-F]{32}$/;
+
+interface DeploymentValues {
+  readonly appIds: Readonly<Record<AppIdName, string>>;
+  readonly clientToken: string;
+}
+
+const developmentValues: DeploymentValues = Object.freeze({ appIds: Object.freeze({ ...DEVELOPMENT_APP_IDS }), clientToken: '' });
+
+let current = developmentValues;
+
+// Blank counts as unset, as in most environment files; stray whitespace and line ends are dropped.
+function read(source: DeploymentConfigSource, setting: DeploymentSettingName): string | undefined {
+  const value = source(DEPLOYMENT_ENV_VARS[setting])?.trim();
+  return value ? value : undefined;
+}
+
+function readValues(source: DeploymentConfigSource): DeploymentValues {
+  const appIds = { ...DEVELOPMENT_APP_IDS };
+  for (const name of Object.keys(APP_ID_DIGITS) as AppIdName[]) {
+    const value = read(source, name);
+    if (value === undefined) continue;
+    if (value.length !== APP_ID_DIGITS[name] || !/^\d+$/.test(value)) {
+      throw new Error(`${DEPLOYMENT_ENV_VARS[name]} must be ${APP_ID_DIGITS[name]} decimal digits`);
+    }
+    appIds[name] = value;
+  }
+  const clientToken = read(source, 'KTS_JOV_APP_CLIENT_TOKEN') ?? '';
+  if (clientToken && !CLIENT_TOKEN_PATTERN.test(clientToken)) {
+    throw new Error(`${DEPLOYMENT_ENV_VARS.KTS_JOV_APP_CLIENT_TOKEN} must be 32 hexadecimal digits`);
+  }
+  return Object.freeze({ appIds: Object.freeze(appIds), clientToken });
+}
+
+/**
+ * Reads and checks every deployment setting from `source` at once; unset ones keep their
+ * development values, and `null` goes back to those entirely. A malformed value throws (the
+ * message names the variable, never the value) and leaves the previous settings in place, so
+ * a misconfigured deployment fails at start instead of at its first request.
+ */
+export function setDeploymentConfigSource(source: DeploymentConfigSource | null): void {
+  current = source ? readValues(source) : developmentValues;
+}
+
+/** The app id of the deployment, a text of decimal digits. */
+export function getAppId(name: AppIdName): string {
+  return current.appIds[name];
+}
+
+/** The app client token, or the empty text when the deployment supplies none. Never log it. */
+export function getAppClientToken(): string {
+  return current.clientToken;
+}

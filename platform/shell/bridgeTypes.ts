@@ -1,0 +1,79 @@
+// What a window page sees of the shell. The injected bridge provides it as `jovShell`;
+// the in-memory shell provides one per window for unit tests.
+import type { Disposer, WindowBounds, AppPathName } from './types';
+
+export interface RendererEvent {
+  /** Id of the window that sent the message; 0 for the main process. */
+  senderId: number;
+}
+
+export type RendererListener = (event: RendererEvent, ...args: unknown[]) => void;
+
+export interface RemoteWindow {
+  readonly id: number;
+  minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  restore(): void;
+  isMaximized(): boolean;
+  isMinimized(): boolean;
+  close(): void;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  setTitle(title: string): void;
+  getTitle(): string;
+  getBounds(): WindowBounds;
+  isMaximizable(): boolean;
+  isResizable(): boolean;
+  openDevTools(): void;
+}
+
+export interface RemoteAccess {
+  getPath(name: AppPathName): string;
+  getCurrentWindow(): RemoteWindow;
+}
+
+export interface WindowBridge {
+  readonly windowId: number;
+  /** The page's argument list; the window's start arguments come last. */
+  readonly argv: readonly string[];
+  /** One-way message to the main process. */
+  send(channel: string, ...args: unknown[]): void;
+  /** Blocks this page until the main process answers. */
+  sendSync(channel: string, ...args: unknown[]): unknown;
+  on(channel: string, listener: RendererListener): Disposer;
+  once(channel: string, listener: RendererListener): Disposer;
+  removeListener(channel: string, listener: RendererListener): void;
+  /** Main-process objects, once the main process has switched remote access on for this window. */
+  readonly remote: RemoteAccess;
+  /** Address of this window's host services (its own Node process). */
+  hostAddress(): string;
+}
+
+export class ShellSyncError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+const GLOBAL_KEY = 'jovShell';
+let installed: WindowBridge | null = null;
+
+/** The bridge of the window this code runs in. */
+export function getWindowBridge(): WindowBridge {
+  const fromPage = (globalThis as Record<string, unknown>)[GLOBAL_KEY] as WindowBridge | undefined;
+  const bridge = installed ?? fromPage;
+  if (!bridge) throw new Error('No window bridge: this code must run in an app window');
+  return bridge;
+}
+
+export function hasWindowBridge(): boolean {
+  return installed !== null || (globalThis as Record<string, unknown>)[GLOBAL_KEY] !== undefined;
+}
+
+/** Lets tests run window code against an in-memory window. */
+export function setWindowBridge(bridge: WindowBridge | null): void {
+  installed = bridge;
+}

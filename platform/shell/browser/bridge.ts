@@ -1,0 +1,181 @@
+// Injected into every app page before the page's own code: the page's side of the shell.
+import {
+  APP_ORIGIN,
+  PATHS,
+  SHELL_CHANNEL,
+  WINDOW_KEY_HEADER,
+  type BridgeConfig,
+  type MainToPage,
+  type PageToMain,
+  type ShellRequest,
+  type SyncRequest,
+  type SyncResponse,
+  type RemoteWindowMethod,
+} from '../protocol';
+import { ShellSyncError, type RemoteWindow, type RendererListener, type WindowBridge } from '../bridgeTypes';
+import type { AppPathName, WindowBounds } from '../types';
+
+declare global {
+  interface Window {
+    __JOV_BRIDGE_CONFIG__?: BridgeConfig;
+    jovShell?: WindowBridge;
+  }
+}
+
+function install(config: BridgeConfig): WindowBridge {
+  const listeners = new Map<string, RendererListener[]>();
+  let socket: WebSocket | null = null;
+  let outbox: PageToMain[] = [];
+  let seq = 0;
+  let lastOnSocket = 0;
+
+  function connect(): void {
+    const ws = new WebSocket(`ws://${location.host}${PATHS.socket}?key=${encodeURIComponent(config.windowKey)}`);
+    ws.onopen = () => {
+      socket = ws;
+      const queued = outbox;
+      outbox = [];
+      for (const m of queued) put(ws, m);
+    };
+    ws.onmessage = (ev: MessageEvent<string>) => {
+      const msg = JSON.parse(ev.data) as MainToPage;
+      if (msg.t === 'm') dispatch(msg.channel, msg.senderId, msg.args);
+    };
+    ws.onclose = (ev) => {
+      if (socket === ws) socket = null;
+      // 4403: this page is no longer the window's page; anything else is retried.
+      if (ev.code !== 4403) setTimeout(connect, 100);
+    };
+  }
+
+  function put(ws: WebSocket, m: PageToMain): void {
+    ws.send(JSON.stringify(m));
+    lastOnSocket = m.seq;
+  }
+
+  function dispatch(channel: string, senderId: number, args: unknown[]): void {
+    for (const l of [...(listeners.get(channel) ?? [])]) {
+      try {
+        l({ senderId }, ...args);
+      } catch (err) {
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    }
+  }
+
+  function send(channel: string, ...args: unknown[]): void {
+    const m: PageToMain = { t: 'm', seq: ++seq, channel, args };
+    if (socket && socket.readyState === WebSocket.OPEN) put(socket, m);
+    else outbox.push(m);
+  }
+
+  function sendSync(channel: string, ...args: unknown[]): unknown {
+    const request: SyncRequest = { after: lastOnSocket, channel, args };
+    if (outbox.length) {
+      request.preceding = outbox;
+      outbox = [];
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', PATHS.sync, false);
+    xhr.setRequestHeader('content-type', 'application/json');
+    xhr.setRequestHeader(WINDOW_KEY_HEADER, config.windowKey);
+    xhr.send(JSON.stringify(request));
+    if (xhr.status !== 200) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${xhr.status}`);
+    const answer = JSON.parse(xhr.responseText) as SyncResponse;
+    if (!answer.ok) throw new ShellSyncError(answer.name, answer.message);
+    return answer.value;
+  }
+
+  function shell(request: ShellRequest): unknown {
+    return sendSync(SHELL_CHANNEL, request);
+  }
+
+  function remove(channel: string, listener: RendererListener): void {
+    const list = listeners.get(channel);
+    const i = list ? list.indexOf(listener) : -1;
+    if (list && i !== -1) list.splice(i, 1);
+  }
+
+  function on(channel: string, listener: RendererListener): () => void {
+    const list = listeners.get(channel) ?? [];
+    list.push(listener);
+    listeners.set(channel, list);
+    return () => remove(channel, listener);
+  }
+
+  const call = (method: RemoteWindowMethod, ...args: unknown[]) => shell({ op: 'window', method, args });
+  const currentWindow: RemoteWindow = {
+    id: config.windowId,
+    minimize: () => void call('minimize'),
+    maximize: () => void call('maximize'),
+    unmaximize: () => void call('unmaximize'),
+    restore: () => void call('restore'),
+    isMaximized: () => call('isMaximized') === true,
+    isMinimized: () => call('isMinimized') === true,
+    close: () => void call('close'),
+    show: () => void call('show'),
+    hide: () => void call('hide'),
+    focus: () => void call('focus'),
+    setTitle: (title) => void call('setTitle', title),
+    getTitle: () => String(call('getTitle')),
+    getBounds: () => call('getBounds') as WindowBounds,
+    isMaximizable: () => call('isMaximizable') === true,
+    isResizable: () => call('isResizable') === true,
+    openDevTools: () => void call('openDevTools'),
+  };
+
+  let hostUrl: string | null = null;
+  const bridge: WindowBridge = {
+    windowId: config.windowId,
+    argv: Object.freeze([...config.argv]),
+    send,
+    sendSync,
+    on,
+    once(channel, listener) {
+      const wrapped: RendererListener = (event, ...args) => {
+        remove(channel, wrapped);
+        listener(event, ...args);
+      };
+      return on(channel, wrapped);
+    },
+    removeListener: remove,
+    remote: {
+      getPath: (name: AppPathName) => String(shell({ op: 'path', name })),
+      getCurrentWindow: () => currentWindow,
+    },
+    hostAddress() {
+      hostUrl ??= String(shell({ op: 'hostAddress' }));
+      return hostUrl;
+    },
+  };
+
+  // Privileged schemes (such as local://) are served by the main process.
+  if (config.schemes.length) {
+    const pageFetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const scheme = config.schemes.find((s) => url.startsWith(`${s}://`));
+      if (!scheme) return pageFetch(input, init);
+      const mapped = `${PATHS.scheme}${scheme}/${url.slice(scheme.length + 3)}`;
+      return pageFetch(typeof input === 'string' || input instanceof URL ? mapped : new Request(mapped, input), init);
+    };
+  }
+
+  const notify = (name: 'focus' | 'blur' | 'resize') => send(SHELL_CHANNEL, { op: 'event', name } satisfies ShellRequest);
+  window.addEventListener('focus', () => notify('focus'));
+  window.addEventListener('blur', () => notify('blur'));
+  window.addEventListener('resize', () => notify('resize'));
+
+  connect();
+  return bridge;
+}
+
+(() => {
+  const config = window.__JOV_BRIDGE_CONFIG__;
+  delete window.__JOV_BRIDGE_CONFIG__;
+  // Only the app's own top-level pages get the bridge; frames and foreign pages never do.
+  if (!config || window.top !== window || location.origin !== APP_ORIGIN) return;
+  Object.defineProperty(window, 'jovShell', { value: install(config), enumerable: false, configurable: false, writable: false });
+})();

@@ -1,0 +1,145 @@
+// A window page's client of its host services (the window's own Node process).
+import { getWindowBridge } from '../bridgeTypes';
+import {
+  HostServiceError,
+  ProcessEvents,
+  type ExitStatus,
+  type HostFileSystem,
+  type HostServices,
+  type ProcessRunner,
+  type RunningProcess,
+  type SpawnOptions,
+} from '../hostServices';
+import type { HostToPage, PageToHost } from '../protocol';
+
+const CONNECT_TIMEOUT_MS = 10000;
+
+class SocketProcess implements RunningProcess {
+  readonly events = new ProcessEvents();
+  readonly exited: Promise<ExitStatus> = this.events.exited;
+  constructor(
+    readonly id: number,
+    readonly pid: number | undefined,
+    private readonly client: HostClient,
+  ) {}
+  onStdout(listener: (chunks: string[]) => void) {
+    return this.events.add(this.events.stdout, listener);
+  }
+  onStderr(listener: (chunks: string[]) => void) {
+    return this.events.add(this.events.stderr, listener);
+  }
+  onError(listener: Parameters<RunningProcess['onError']>[0]) {
+    return this.events.add(this.events.error, listener);
+  }
+  async write(data: string): Promise<void> {
+    await this.client.call('proc.write', { id: this.id, data });
+  }
+  async closeStdin(): Promise<void> {
+    await this.client.call('proc.closeStdin', { id: this.id });
+  }
+  async kill(signal?: string): Promise<void> {
+    await this.client.call('proc.kill', { id: this.id, ...(signal ? { signal } : {}) });
+  }
+}
+
+export class HostClient implements HostServices {
+  private socket: Promise<WebSocket> | null = null;
+  private nextId = 1;
+  private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly procs = new Map<number, SocketProcess>();
+
+  constructor(private readonly url: () => string) {}
+
+  readonly process: ProcessRunner = {
+    spawn: async (command: string, args: readonly string[], options: SpawnOptions = {}) => {
+      const { id, pid } = (await this.call('proc.spawn', { command, args: [...args], options })) as { id: number; pid: number | null };
+      let proc = this.procs.get(id);
+      if (!proc) {
+        proc = new SocketProcess(id, pid ?? undefined, this);
+        this.procs.set(id, proc);
+      }
+      return proc;
+    },
+  };
+
+  readonly fs: HostFileSystem = {
+    readFile: (...args) => this.fsCall('readFile', args) as Promise<string>,
+    writeFile: (...args) => this.fsCall('writeFile', args) as Promise<void>,
+    stat: (...args) => this.fsCall('stat', args) as ReturnType<HostFileSystem['stat']>,
+    exists: (...args) => this.fsCall('exists', args) as Promise<boolean>,
+    readdir: (...args) => this.fsCall('readdir', args) as Promise<string[]>,
+    mkdir: (...args) => this.fsCall('mkdir', args) as Promise<void>,
+    rm: (...args) => this.fsCall('rm', args) as Promise<void>,
+    rename: (...args) => this.fsCall('rename', args) as Promise<void>,
+  };
+
+  async dispose(): Promise<void> {
+    await Promise.all([...this.procs.values()].map((p) => p.kill().catch(() => undefined)));
+  }
+
+  private fsCall(method: keyof HostFileSystem, args: unknown[]): Promise<unknown> {
+    return this.call(`fs.${method}`, { args });
+  }
+
+  async call(method: string, params: Record<string, unknown>): Promise<unknown> {
+    const ws = await this.connect();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.calls.set(id, { resolve, reject });
+      ws.send(JSON.stringify({ t: 'call', id, method, params } satisfies PageToHost));
+    });
+  }
+
+  private connect(): Promise<WebSocket> {
+    this.socket ??= new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(this.url());
+      const timer = setTimeout(() => {
+        ws.close();
+        reject(new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services did not answer' }));
+      }, CONNECT_TIMEOUT_MS);
+      ws.onopen = () => {
+        clearTimeout(timer);
+        resolve(ws);
+      };
+      ws.onmessage = (ev: MessageEvent<string>) => this.onMessage(JSON.parse(ev.data) as HostToPage);
+      ws.onclose = () => {
+        clearTimeout(timer);
+        this.socket = null;
+        const error = new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
+        for (const c of this.calls.values()) c.reject(error);
+        this.calls.clear();
+        reject(error);
+      };
+    });
+    return this.socket;
+  }
+
+  private onMessage(msg: HostToPage): void {
+    if (msg.t === 'result') {
+      const c = this.calls.get(msg.id);
+      if (!c) return;
+      this.calls.delete(msg.id);
+      if (msg.ok) c.resolve(msg.value);
+      else c.reject(new HostServiceError(msg.error));
+      return;
+    }
+    for (const ev of msg.events) {
+      const proc = this.procs.get(ev.proc);
+      if (!proc) continue;
+      if (ev.kind === 'stdout' || ev.kind === 'stderr') proc.events.emitOutput(ev.kind, [ev.data]);
+      else if (ev.kind === 'error') proc.events.emitError(ev.error);
+      else if (ev.kind === 'exit') {
+        proc.events.emitExit({ code: ev.code, signal: ev.signal });
+        this.procs.delete(ev.proc);
+      }
+    }
+  }
+}
+
+let shared: HostClient | null = null;
+
+/** This window's host services. */
+export function getHostServices(): HostServices {
+  shared ??= new HostClient(() => getWindowBridge().hostAddress());
+  return shared;
+}

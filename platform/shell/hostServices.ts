@@ -1,0 +1,113 @@
+// What a window reaches of the OS: child processes and files. Shared code is written against
+// these interfaces; the Node implementation serves unit tests and each window's host process,
+// the socket client serves window pages.
+import type { Disposer } from './types';
+import type { HostError } from './protocol';
+
+export type OutputEncoding = 'utf8' | 'base64';
+
+export interface SpawnOptions {
+  cwd?: string;
+  /** Variables added to (or, with `null`, removed from) the host's environment. */
+  env?: Record<string, string | null>;
+  /** How stdout and stderr chunks are delivered. Default utf8. */
+  encoding?: OutputEncoding;
+}
+
+export interface ExitStatus {
+  code: number | null;
+  signal: string | null;
+}
+
+export interface RunningProcess {
+  readonly id: number;
+  readonly pid: number | undefined;
+  /** Output arrives in batches of chunks, in order. */
+  onStdout(listener: (chunks: string[]) => void): Disposer;
+  onStderr(listener: (chunks: string[]) => void): Disposer;
+  /** The process could not be started or failed while running. */
+  onError(listener: (error: HostError) => void): Disposer;
+  readonly exited: Promise<ExitStatus>;
+  write(data: string): Promise<void>;
+  closeStdin(): Promise<void>;
+  kill(signal?: string): Promise<void>;
+}
+
+export interface ProcessRunner {
+  /** Starts `command` with an argument vector; no shell ever reads the arguments. */
+  spawn(command: string, args: readonly string[], options?: SpawnOptions): Promise<RunningProcess>;
+}
+
+export interface FileStat {
+  isFile: boolean;
+  isDirectory: boolean;
+  size: number;
+  mtimeMs: number;
+  birthtimeMs: number;
+}
+
+export interface HostFileSystem {
+  readFile(path: string, encoding?: OutputEncoding): Promise<string>;
+  writeFile(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
+  stat(path: string): Promise<FileStat>;
+  exists(path: string): Promise<boolean>;
+  readdir(path: string): Promise<string[]>;
+  mkdir(path: string, options?: { recursive?: boolean; mode?: number }): Promise<void>;
+  rm(path: string, options?: { recursive?: boolean; force?: boolean }): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface HostServices {
+  readonly process: ProcessRunner;
+  readonly fs: HostFileSystem;
+  /** Ends every child process started through these services. */
+  dispose(): Promise<void>;
+}
+
+export class HostServiceError extends Error {
+  readonly code: string | undefined;
+  constructor(error: HostError) {
+    super(error.message);
+    this.name = error.name;
+    this.code = error.code;
+  }
+}
+
+export function toHostError(err: unknown): HostError {
+  if (err instanceof Error) {
+    const code = (err as { code?: unknown }).code;
+    return { name: err.name, message: err.message, ...(typeof code === 'string' ? { code } : {}) };
+  }
+  return { name: 'Error', message: String(err) };
+}
+
+/** Listener lists for one process's events, shared by both implementations. */
+export class ProcessEvents {
+  readonly stdout = new Set<(chunks: string[]) => void>();
+  readonly stderr = new Set<(chunks: string[]) => void>();
+  readonly error = new Set<(error: HostError) => void>();
+  private resolveExit!: (status: ExitStatus) => void;
+  readonly exited = new Promise<ExitStatus>((resolve) => {
+    this.resolveExit = resolve;
+  });
+  private exitedAlready = false;
+
+  add<T>(set: Set<T>, listener: T): Disposer {
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  emitOutput(stream: 'stdout' | 'stderr', chunks: string[]): void {
+    for (const l of [...this[stream]]) l(chunks);
+  }
+
+  emitError(error: HostError): void {
+    for (const l of [...this.error]) l(error);
+  }
+
+  emitExit(status: ExitStatus): void {
+    if (this.exitedAlready) return;
+    this.exitedAlready = true;
+    this.resolveExit(status);
+  }
+}

@@ -1,0 +1,108 @@
+// The main process's message listeners, shared by both shell implementations.
+import type { SyncResponse } from './protocol';
+import type { Disposer, IpcMain, IpcMainEvent, IpcMainListener, ShellWindow } from './types';
+
+/** A synchronous request whose answer never comes is answered with an error after this long. */
+export const SYNC_ANSWER_TIMEOUT_MS = 30000;
+
+class MainEvent implements IpcMainEvent {
+  private value: unknown;
+  private answered = false;
+  private notify: (() => void) | null = null;
+
+  constructor(readonly sender: ShellWindow) {}
+
+  get senderId(): number {
+    return this.sender.id;
+  }
+  get returnValue(): unknown {
+    return this.value;
+  }
+  set returnValue(v: unknown) {
+    this.value = v;
+    this.answered = true;
+    this.notify?.();
+  }
+  get hasAnswer(): boolean {
+    return this.answered;
+  }
+  whenAnswered(): Promise<void> {
+    if (this.answered) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.notify = resolve;
+    });
+  }
+  reply(channel: string, ...args: unknown[]): void {
+    this.sender.send(channel, ...args);
+  }
+}
+
+export class IpcRegistry implements IpcMain {
+  private readonly listeners = new Map<string, IpcMainListener[]>();
+
+  constructor(private readonly onListenerError: (channel: string, err: unknown) => void) {}
+
+  on(channel: string, listener: IpcMainListener): Disposer {
+    const list = this.listeners.get(channel) ?? [];
+    list.push(listener);
+    this.listeners.set(channel, list);
+    return () => this.removeListener(channel, listener);
+  }
+
+  once(channel: string, listener: IpcMainListener): Disposer {
+    const wrapped: IpcMainListener = (event, ...args) => {
+      this.removeListener(channel, wrapped);
+      listener(event, ...args);
+    };
+    return this.on(channel, wrapped);
+  }
+
+  removeListener(channel: string, listener: IpcMainListener): void {
+    const list = this.listeners.get(channel);
+    const i = list ? list.indexOf(listener) : -1;
+    if (list && i !== -1) list.splice(i, 1);
+  }
+
+  removeAllListeners(channel?: string): void {
+    if (channel === undefined) this.listeners.clear();
+    else this.listeners.delete(channel);
+  }
+
+  listenerCount(channel: string): number {
+    return this.listeners.get(channel)?.length ?? 0;
+  }
+
+  private run(event: IpcMainEvent, channel: string, args: unknown[]): void {
+    for (const l of [...(this.listeners.get(channel) ?? [])]) {
+      try {
+        l(event, ...args);
+      } catch (err) {
+        this.onListenerError(channel, err);
+      }
+    }
+  }
+
+  /** A one-way message from a window. */
+  dispatch(sender: ShellWindow, channel: string, args: unknown[]): void {
+    this.run(new MainEvent(sender), channel, args);
+  }
+
+  /** A synchronous request from a window: resolves with the answer a listener set. */
+  async dispatchSync(sender: ShellWindow, channel: string, args: unknown[], timeoutMs = SYNC_ANSWER_TIMEOUT_MS): Promise<SyncResponse> {
+    if (this.listenerCount(channel) === 0) {
+      return { ok: false, name: 'NoHandlerError', message: `Nothing in the main process answers "${channel}"` };
+    }
+    const event = new MainEvent(sender);
+    this.run(event, channel, args);
+    if (!event.hasAnswer) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<'timeout'>((r) => {
+        timer = setTimeout(() => r('timeout'), timeoutMs);
+      });
+      const outcome = await Promise.race([event.whenAnswered(), timedOut]);
+      clearTimeout(timer);
+      if (outcome === 'timeout') return { ok: false, name: 'TimeoutError', message: `The main process did not answer "${channel}" in ${timeoutMs} ms` };
+    }
+    return { ok: true, value: event.returnValue };
+  }
+}

@@ -1,0 +1,54 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+
+// Starts and stops the Node process that serves one window's host services.
+
+const START_TIMEOUT_MS = 15000;
+
+export class HostProcess {
+  private readonly child: ChildProcess;
+  readonly address: Promise<string>;
+
+  constructor(script: string, log: (line: string) => void) {
+    const token = randomBytes(24).toString('hex');
+    this.child = fork(script, [], {
+      env: { ...process.env, JOV_HOST_TOKEN: token },
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      execArgv: [],
+    });
+    this.child.stdout?.on('data', (d: Buffer) => log(`host ${this.child.pid}: ${d.toString().trimEnd()}`));
+    this.child.stderr?.on('data', (d: Buffer) => log(`host ${this.child.pid}: ${d.toString().trimEnd()}`));
+    this.address = new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The window host services did not start in time')), START_TIMEOUT_MS);
+      this.child.once('message', (msg: { port?: number }) => {
+        clearTimeout(timer);
+        if (typeof msg?.port === 'number') resolve(`ws://127.0.0.1:${msg.port}/host?token=${token}`);
+        else reject(new Error('The window host services sent no address'));
+      });
+      this.child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`The window host services ended (code ${code})`));
+      });
+    });
+    this.address.catch(() => undefined);
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  /** Asks the host to end its children and itself; kills it when it does not. */
+  stop(graceMs = 3000): Promise<void> {
+    const child = this.child;
+    if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      if (child.connected) child.send('stop');
+      else child.kill('SIGTERM');
+    });
+  }
+}

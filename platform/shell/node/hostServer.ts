@@ -1,0 +1,152 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { APP_ORIGIN, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
+import { toHostError, type HostFileSystem } from '../hostServices';
+import { NodeHostServices } from './nodeHostServices';
+
+// The host services of one window: its page connects here directly, so a busy window never
+// queues behind the main process or another window.
+
+const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'stat', 'exists', 'readdir', 'mkdir', 'rm', 'rename']);
+const FLUSH_MS = 8;
+const FLUSH_BYTES = 256 * 1024;
+/** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
+const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+
+export interface HostServerOptions {
+  token: string;
+  services?: NodeHostServices;
+}
+
+export class HostServer {
+  readonly services: NodeHostServices;
+  private readonly http = http.createServer((_req, res) => {
+    res.statusCode = 404;
+    res.end();
+  });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  private socket: WebSocket | null = null;
+  private pending: HostEvent[] = [];
+  private pendingBytes = 0;
+  private timer: NodeJS.Timeout | null = null;
+  private unsent: string[] = [];
+  private unsentBytes = 0;
+
+  constructor(private readonly options: HostServerOptions) {
+    this.services = options.services ?? new NodeHostServices();
+    this.http.on('upgrade', (req, socket, head) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const originOk = req.headers.origin === APP_ORIGIN;
+      if (url.pathname !== '/host' || url.searchParams.get('token') !== this.options.token || !originOk) {
+        socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
+    });
+  }
+
+  listen(): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(0, '127.0.0.1', () => resolve((this.http.address() as AddressInfo).port));
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.services.dispose();
+    this.socket?.close();
+    await new Promise<void>((r) => this.http.close(() => r()));
+  }
+
+  private attach(ws: WebSocket): void {
+    this.socket?.close();
+    this.socket = ws;
+    for (const text of this.unsent.splice(0)) ws.send(text);
+    this.unsentBytes = 0;
+    ws.on('message', (data) => void this.onMessage(ws, data.toString()));
+    ws.on('close', () => {
+      if (this.socket === ws) this.socket = null;
+    });
+  }
+
+  private async onMessage(ws: WebSocket, text: string): Promise<void> {
+    let msg: PageToHost;
+    try {
+      msg = JSON.parse(text) as PageToHost;
+    } catch {
+      return;
+    }
+    if (msg.t !== 'call') return;
+    let reply: HostToPage;
+    try {
+      reply = { t: 'result', id: msg.id, ok: true, value: await this.call(msg.method, msg.params ?? {}) };
+    } catch (err) {
+      reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
+    }
+    // The answer goes before any batch that mentions a new process, so the page knows it first.
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+  }
+
+  private async call(method: string, params: Record<string, unknown>): Promise<unknown> {
+    const runner = this.services.process;
+    if (method === 'proc.spawn') {
+      const proc = await runner.spawn(String(params.command), (params.args as string[]) ?? [], (params.options as object) ?? {});
+      proc.onStdout((chunks) => this.queue({ proc: proc.id, kind: 'stdout', data: chunks.join('') }));
+      proc.onStderr((chunks) => this.queue({ proc: proc.id, kind: 'stderr', data: chunks.join('') }));
+      proc.onError((error) => this.queue({ proc: proc.id, kind: 'error', error }));
+      void proc.exited.then((s) => this.queue({ proc: proc.id, kind: 'exit', code: s.code, signal: s.signal }));
+      return { id: proc.id, pid: proc.pid ?? null };
+    }
+    if (method.startsWith('proc.')) {
+      const proc = runner.get(Number(params.id));
+      if (!proc) throw Object.assign(new Error(`No running process ${String(params.id)}`), { code: 'ENOPROC' });
+      if (method === 'proc.write') return proc.write(String(params.data));
+      if (method === 'proc.closeStdin') return proc.closeStdin();
+      if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
+    }
+    if (method.startsWith('fs.')) {
+      const name = method.slice(3) as keyof HostFileSystem;
+      if (FS_METHODS.has(name)) {
+        const fn = this.services.fs[name] as (...a: unknown[]) => Promise<unknown>;
+        return fn.apply(this.services.fs, (params.args as unknown[]) ?? []);
+      }
+    }
+    throw Object.assign(new Error(`Unknown host method ${method}`), { code: 'ENOMETHOD' });
+  }
+
+  private queue(event: HostEvent): void {
+    const last = this.pending[this.pending.length - 1];
+    // Consecutive output of one stream merges into one event.
+    if (last && 'data' in last && 'data' in event && last.proc === event.proc && last.kind === event.kind) {
+      last.data += event.data;
+    } else {
+      this.pending.push(event);
+    }
+    this.pendingBytes += 'data' in event ? event.data.length : 64;
+    if (this.pendingBytes >= FLUSH_BYTES) this.flush();
+    else if (!this.timer) this.timer = setTimeout(() => this.flush(), FLUSH_MS);
+  }
+
+  private flush(): void {
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (this.pending.length === 0) return;
+    const text = JSON.stringify({ t: 'events', events: this.pending } satisfies HostToPage);
+    this.pending = [];
+    this.pendingBytes = 0;
+    const ws = this.socket;
+    if (ws && ws.readyState === ws.OPEN) {
+      ws.send(text);
+      return;
+    }
+    this.unsent.push(text);
+    this.unsentBytes += text.length;
+    while (this.unsentBytes > MAX_BUFFERED_BYTES && this.unsent.length > 1) {
+      this.unsentBytes -= this.unsent.shift()!.length;
+      process.stderr.write('host: output dropped while the page was not connected\n');
+    }
+  }
+}

@@ -1,0 +1,179 @@
+import http from 'node:http';
+import { promises as fsp } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { PATHS, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
+import type { SchemeResponse } from '../types';
+
+// The main process's loopback server: the app's pages, the synchronous message endpoint, the
+// message socket and the privileged schemes. Bound to 127.0.0.1; every request must carry the
+// per-run token (a cookie the shell sets in its own Chromium profile, or a header).
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+const MAX_SYNC_BODY = 16 * 1024 * 1024;
+
+export interface LoopbackHandlers {
+  sync(windowKey: string, request: SyncRequest): Promise<SyncResponse>;
+  socket(windowKey: string, ws: WebSocket): boolean;
+  scheme(scheme: string, rest: string, req: http.IncomingMessage): Promise<SchemeResponse | null>;
+}
+
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq !== -1 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+export class LoopbackServer {
+  private readonly server = http.createServer((req, res) => void this.onRequest(req, res));
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  private readonly roots: string[] = [];
+  port = 0;
+
+  constructor(
+    readonly token: string,
+    private readonly handlers: LoopbackHandlers,
+  ) {
+    this.server.on('upgrade', (req, socket, head) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const key = url.searchParams.get('key') ?? '';
+      if (!this.authorised(req) || url.pathname !== PATHS.socket) {
+        socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => {
+        if (!this.handlers.socket(key, ws)) ws.close(4403, 'unknown window');
+      });
+    });
+  }
+
+  listen(): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(0, '127.0.0.1', () => {
+        this.port = (this.server.address() as AddressInfo).port;
+        resolve(this.port);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    for (const ws of this.wss.clients) ws.terminate();
+    this.server.closeAllConnections();
+    return new Promise((r) => this.server.close(() => r()));
+  }
+
+  /** The URL path under which files below `root` are served. */
+  pagePath(filePath: string): string | null {
+    const resolved = path.resolve(filePath);
+    for (const [i, root] of this.roots.entries()) {
+      const rel = path.relative(root, resolved);
+      if (rel && !rel.startsWith('..') && !path.isAbsolute(rel)) {
+        return `${PATHS.pages}${i}/${rel.split(path.sep).map(encodeURIComponent).join('/')}`;
+      }
+    }
+    return null;
+  }
+
+  addRoot(root: string): void {
+    const resolved = path.resolve(root);
+    if (!this.roots.includes(resolved)) this.roots.push(resolved);
+  }
+
+  private authorised(req: http.IncomingMessage): boolean {
+    const given = readCookie(req.headers.cookie, TOKEN_COOKIE) ?? req.headers[TOKEN_HEADER];
+    return given === this.token;
+  }
+
+  private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (!this.authorised(req)) {
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
+      return;
+    }
+    try {
+      const url = new URL(req.url ?? '/', 'http://x');
+      if (url.pathname === PATHS.sync && req.method === 'POST') return await this.onSync(req, res);
+      if (url.pathname.startsWith(PATHS.pages)) return await this.onPage(url.pathname, res);
+      if (url.pathname.startsWith(PATHS.scheme)) return await this.onScheme(url, req, res);
+      res.writeHead(404).end();
+    } catch (err) {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  private async onSync(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > MAX_SYNC_BODY) {
+        res.writeHead(413).end();
+        return;
+      }
+      chunks.push(chunk);
+    }
+    const key = String(req.headers[WINDOW_KEY_HEADER] ?? '');
+    const request = JSON.parse(Buffer.concat(chunks).toString('utf8')) as SyncRequest;
+    const answer = await this.handlers.sync(key, request);
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(JSON.stringify(answer));
+  }
+
+  private async onPage(pathname: string, res: http.ServerResponse): Promise<void> {
+    const rest = pathname.slice(PATHS.pages.length);
+    const slash = rest.indexOf('/');
+    const root = this.roots[Number(rest.slice(0, slash))];
+    if (slash === -1 || !root) {
+      res.writeHead(404).end();
+      return;
+    }
+    const file = path.resolve(root, decodeURIComponent(rest.slice(slash + 1)));
+    if (path.relative(root, file).startsWith('..')) {
+      res.writeHead(404).end();
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await fsp.readFile(file);
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    }).end(body);
+  }
+
+  private async onScheme(url: URL, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const rest = url.pathname.slice(PATHS.scheme.length);
+    const slash = rest.indexOf('/');
+    const scheme = slash === -1 ? rest : rest.slice(0, slash);
+    const answer = await this.handlers.scheme(scheme, (slash === -1 ? '' : rest.slice(slash + 1)) + url.search, req);
+    if (!answer) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(answer.status, answer.headers ?? {}).end(answer.body);
+  }
+}

@@ -1,0 +1,171 @@
+import { execFile, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { MessageBoxOptions, OpenDialogOptions, SaveDialogOptions, ShellDialogs } from '../types';
+
+// What the shell asks of the desktop: open paths and addresses, the URL-scheme handler, dialogs.
+// Every program gets an argument vector; nothing passes through a command shell.
+
+function opener(platform: string): [string, string[]] {
+  if (platform === 'darwin') return ['open', []];
+  if (platform === 'win32') return ['explorer.exe', []];
+  return ['xdg-open', []];
+}
+
+function launchDetached(command: string, args: string[]): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { detached: true, stdio: 'ignore' });
+    child.once('error', (err) => resolve(`${command}: ${err.message}`));
+    child.once('spawn', () => {
+      child.unref();
+      resolve('');
+    });
+  });
+}
+
+export function openPath(target: string, platform = process.platform): Promise<string> {
+  if (!existsSync(target)) return Promise.resolve(`No such file or folder: ${target}`);
+  const [cmd, pre] = opener(platform);
+  return launchDetached(cmd, [...pre, target]);
+}
+
+export async function openExternal(url: string, platform = process.platform): Promise<void> {
+  const [cmd, pre] = opener(platform);
+  const failure = await launchDetached(cmd, [...pre, url]);
+  if (failure) throw new Error(failure);
+}
+
+// The jov scheme on Linux: a desktop entry plus the default in mimeapps.list.
+
+function dataHome(): string {
+  return process.env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+}
+function configHome(): string {
+  return process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
+}
+
+function desktopId(scheme: string): string {
+  return `${scheme}-handler.desktop`;
+}
+
+function readDefault(mimeapps: string, mime: string): string | undefined {
+  if (!existsSync(mimeapps)) return undefined;
+  let inDefaults = false;
+  for (const line of readFileSync(mimeapps, 'utf8').split(/\r?\n/)) {
+    const t = line.trim();
+    if (t.startsWith('[')) inDefaults = t === '[Default Applications]';
+    else if (inDefaults && t.startsWith(`${mime}=`)) return t.slice(mime.length + 1).split(';')[0];
+  }
+  return undefined;
+}
+
+function writeDefault(mimeapps: string, mime: string, id: string): void {
+  const lines = existsSync(mimeapps) ? readFileSync(mimeapps, 'utf8').split(/\r?\n/) : [];
+  const out: string[] = [];
+  let inDefaults = false;
+  let done = false;
+  for (const line of lines) {
+    const t = line.trim();
+    if (t.startsWith('[')) {
+      if (inDefaults && !done) {
+        out.push(`${mime}=${id}`);
+        done = true;
+      }
+      inDefaults = t === '[Default Applications]';
+    } else if (inDefaults && t.startsWith(`${mime}=`)) {
+      if (!done) out.push(`${mime}=${id}`);
+      done = true;
+      continue;
+    }
+    out.push(line);
+  }
+  if (!done) {
+    if (!inDefaults) out.push('[Default Applications]');
+    out.push(`${mime}=${id}`);
+  }
+  mkdirSync(path.dirname(mimeapps), { recursive: true });
+  writeFileSync(mimeapps, out.filter((l, i) => l !== '' || i < out.length - 1).join('\n') + '\n');
+}
+
+function quoteExec(arg: string): string {
+  return `"${arg.replace(/["`$\\]/g, (c) => `\\${c}`)}"`;
+}
+
+export function isDefaultProtocolClient(scheme: string, platform = process.platform): boolean {
+  if (platform !== 'linux') return false;
+  return readDefault(path.join(configHome(), 'mimeapps.list'), `x-scheme-handler/${scheme}`) === desktopId(scheme);
+}
+
+/** Registers `command` (an argument vector; the address is appended) as the scheme's handler. */
+export function setAsDefaultProtocolClient(scheme: string, command: string[], productName: string, platform = process.platform): boolean {
+  if (platform !== 'linux') return false;
+  try {
+    const apps = path.join(dataHome(), 'applications');
+    mkdirSync(apps, { recursive: true });
+    const entry = [
+      '[Desktop Entry]',
+      'Type=Application',
+      `Name=${productName}`,
+      `Exec=${command.map(quoteExec).join(' ')} %u`,
+      'NoDisplay=true',
+      `MimeType=x-scheme-handler/${scheme};`,
+      '',
+    ].join('\n');
+    writeFileSync(path.join(apps, desktopId(scheme)), entry);
+    writeDefault(path.join(configHome(), 'mimeapps.list'), `x-scheme-handler/${scheme}`, desktopId(scheme));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Dialogs through zenity, the desktop's own dialog tool on Linux.
+
+function zenity(args: string[]): Promise<{ code: number; out: string }> {
+  return new Promise((resolve, reject) => {
+    execFile('zenity', args, { encoding: 'utf8' }, (err, stdout) => {
+      const code = err ? ((err as { code?: unknown }).code ?? 1) : 0;
+      if (typeof code === 'string') {
+        reject(new Error('No dialog program was found: install zenity to choose files.'));
+        return;
+      }
+      resolve({ code: Number(code), out: stdout });
+    });
+  });
+}
+
+function filterArgs(filters: OpenDialogOptions['filters']): string[] {
+  return (filters ?? []).map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`);
+}
+
+export const zenityDialogs: ShellDialogs = {
+  async showOpenDialog(_window, options: OpenDialogOptions) {
+    const props = options.properties ?? ['openFile'];
+    const args = ['--file-selection', '--separator=\n', ...filterArgs(options.filters)];
+    if (props.includes('openDirectory')) args.push('--directory');
+    if (props.includes('multiSelections')) args.push('--multiple');
+    if (options.title) args.push(`--title=${options.title}`);
+    if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+    const { code, out } = await zenity(args);
+    const filePaths = code === 0 ? out.split('\n').filter(Boolean) : [];
+    return { canceled: filePaths.length === 0, filePaths };
+  },
+  async showSaveDialog(_window, options: SaveDialogOptions) {
+    const args = ['--file-selection', '--save', '--confirm-overwrite', ...filterArgs(options.filters)];
+    if (options.title) args.push(`--title=${options.title}`);
+    if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+    const { code, out } = await zenity(args);
+    const filePath = out.trim();
+    return code === 0 && filePath ? { canceled: false, filePath } : { canceled: true };
+  },
+  async showMessageBox(_window, options: MessageBoxOptions) {
+    const kind = options.type === 'error' ? '--error' : options.type === 'warning' ? '--warning' : options.type === 'question' ? '--question' : '--info';
+    const args = [kind, `--text=${[options.message, options.detail].filter(Boolean).join('\n\n')}`];
+    if (options.title) args.push(`--title=${options.title}`);
+    const buttons = options.buttons ?? [];
+    if (kind === '--question' && buttons.length >= 2) args.push(`--ok-label=${buttons[0]}`, `--cancel-label=${buttons[1]}`);
+    const { code } = await zenity(args);
+    return { response: code === 0 ? 0 : 1 };
+  },
+};

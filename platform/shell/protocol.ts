@@ -1,0 +1,80 @@
+// Wire formats between a page's bridge, the main process and the window's host services.
+
+/** Origin of every app page: one origin gives all windows one shared localStorage. */
+export const APP_HOST = 'jov.localhost';
+export const APP_ORIGIN = `http://${APP_HOST}`;
+
+export const PATHS = {
+  pages: '/pages/',
+  sync: '/__ipc/sync',
+  socket: '/__ipc/socket',
+  scheme: '/__scheme/',
+} as const;
+
+export const WINDOW_KEY_HEADER = 'x-jov-window-key';
+export const TOKEN_COOKIE = 'jov_run_token';
+export const TOKEN_HEADER = 'x-jov-token';
+
+/** Reserved channel the bridge uses for the shell's own requests (remote access, host address). */
+export const SHELL_CHANNEL = '__jov_shell__';
+
+/** What the main process gives each page before its own code runs. */
+export interface BridgeConfig {
+  windowId: number;
+  windowKey: string;
+  /** The page's argument list: the shell's own entries, then the window's start arguments. */
+  argv: string[];
+  /** Schemes whose fetches go to the main process (privileged schemes). */
+  schemes: string[];
+}
+
+/** Page to main, over the socket. `seq` orders one-way messages before later sync requests. */
+export type PageToMain = { t: 'm'; seq: number; channel: string; args: unknown[] };
+
+/** Main to page, over the socket. */
+export type MainToPage = { t: 'm'; channel: string; args: unknown[]; senderId: number };
+
+export interface SyncRequest {
+  /** Sequence number of the last one-way message the page sent over the socket before this request. */
+  after: number;
+  /** One-way messages not yet on the socket (it was still connecting): handled before the request. */
+  preceding?: PageToMain[];
+  channel: string;
+  args: unknown[];
+}
+
+export type SyncResponse = { ok: true; value?: unknown } | { ok: false; name: string; message: string };
+
+export type ShellRequest =
+  | { op: 'hostAddress' }
+  | { op: 'event'; name: 'focus' | 'blur' | 'resize' }
+  | { op: 'path'; name: string }
+  | { op: 'window'; method: RemoteWindowMethod; args: unknown[] }
+  | { op: 'appVersion' };
+
+export const REMOTE_WINDOW_METHODS = [
+  'minimize', 'maximize', 'unmaximize', 'restore', 'isMaximized', 'isMinimized', 'close', 'show', 'hide',
+  'focus', 'setTitle', 'getTitle', 'getBounds', 'isMaximizable', 'isResizable', 'openDevTools',
+] as const;
+export type RemoteWindowMethod = (typeof REMOTE_WINDOW_METHODS)[number];
+
+// Host services: page <-> the window's own Node process.
+
+export interface HostAddress {
+  url: string;
+}
+
+export type PageToHost = { t: 'call'; id: number; method: string; params: Record<string, unknown> };
+
+export type HostError = { name: string; message: string; code?: string };
+
+export type HostEvent =
+  | { proc: number; kind: 'stdout' | 'stderr'; data: string }
+  | { proc: number; kind: 'exit'; code: number | null; signal: string | null }
+  | { proc: number; kind: 'error'; error: HostError };
+
+export type HostToPage =
+  | { t: 'result'; id: number; ok: true; value: unknown }
+  | { t: 'result'; id: number; ok: false; error: HostError }
+  /** Streamed output travels in batches, never one message per line. */
+  | { t: 'events'; events: HostEvent[] };

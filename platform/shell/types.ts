@@ -1,0 +1,230 @@
+// The desktop application shell as the rest of the app sees it. Two implementations exist:
+// node/ (a Node main process driving one Chromium) and memory/ (in-process, for unit tests).
+import type { CancellableEvent, TypedEmitter } from './emitter';
+
+export type Disposer = () => void;
+
+export interface WindowOptions {
+  width?: number;
+  height?: number;
+  minWidth?: number;
+  minHeight?: number;
+  /** Shown at creation; false creates the window hidden. Default true. */
+  show?: boolean;
+  /** False draws no system frame (the page draws its own title bar). */
+  frame?: boolean;
+  titleBarStyle?: 'default' | 'hidden';
+  title?: string;
+  backgroundColor?: string;
+  resizable?: boolean;
+  maximizable?: boolean;
+  /** Start arguments appended to the page's argument list, in order. */
+  additionalArguments?: string[];
+}
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface LoadFileOptions {
+  query?: Record<string, string>;
+  /** Query text taken as it is, without escaping; wins over `query`. */
+  search?: string;
+}
+
+export type WindowEvents = {
+  /** Cancellable: preventDefault keeps the window open. */
+  close: [CancellableEvent];
+  closed: [];
+  'ready-to-show': [];
+  'did-finish-load': [];
+  focus: [];
+  blur: [];
+  show: [];
+  hide: [];
+  maximize: [];
+  unmaximize: [];
+  minimize: [];
+  restore: [];
+  resize: [];
+  /** Cancellable: preventDefault keeps the window's own title. */
+  'page-title-updated': [CancellableEvent, string];
+  'app-command': [CancellableEvent, string];
+};
+
+export interface ShellWindow extends Pick<TypedEmitter<WindowEvents>, 'on' | 'once' | 'off'> {
+  readonly id: number;
+  loadURL(url: string): Promise<void>;
+  /** Loads a packaged page by its absolute path on disk. */
+  loadFile(filePath: string, options?: LoadFileOptions): Promise<void>;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  restore(): void;
+  isVisible(): boolean;
+  isFocused(): boolean;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  isResizable(): boolean;
+  isMaximizable(): boolean;
+  isDestroyed(): boolean;
+  /** Asks to close: emits a cancellable `close`, then `closed`. */
+  close(): void;
+  /** Closes without a `close` event. */
+  destroy(): void;
+  setTitle(title: string): void;
+  getTitle(): string;
+  getBounds(): WindowBounds;
+  setBounds(bounds: Partial<WindowBounds>): void;
+  getMinimumSize(): [number, number];
+  /** The start arguments its page reads. */
+  getAdditionalArguments(): readonly string[];
+  /** One-way message to the page; held until the page is connected, dropped once the window is gone. */
+  send(channel: string, ...args: unknown[]): void;
+  /** Lets the page reach main-process objects (paths, its own window) synchronously. */
+  enableRemote(): void;
+  openDevTools(): void;
+}
+
+export interface IpcMainEvent {
+  readonly sender: ShellWindow;
+  readonly senderId: number;
+  /** Set by a listener of a synchronous request: the answer the page receives. */
+  returnValue: unknown;
+  /** Sends a one-way message back to the sending window. */
+  reply(channel: string, ...args: unknown[]): void;
+}
+
+export type IpcMainListener = (event: IpcMainEvent, ...args: unknown[]) => void;
+
+export interface IpcMain {
+  on(channel: string, listener: IpcMainListener): Disposer;
+  once(channel: string, listener: IpcMainListener): Disposer;
+  removeListener(channel: string, listener: IpcMainListener): void;
+  removeAllListeners(channel?: string): void;
+  listenerCount(channel: string): number;
+}
+
+export type AppPathName = 'home' | 'appData' | 'userData' | 'temp' | 'exe' | 'logs';
+
+export interface MenuItemTemplate {
+  label?: string;
+  role?: string;
+  type?: 'normal' | 'separator' | 'submenu';
+  submenu?: MenuItemTemplate[];
+}
+
+export interface PrivilegedScheme {
+  scheme: string;
+  privileges?: { standard?: boolean; secure?: boolean; supportFetchAPI?: boolean; stream?: boolean };
+}
+
+export interface SchemeRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+export interface SchemeResponse {
+  status: number;
+  headers?: Record<string, string>;
+  body: Uint8Array | string;
+}
+
+export type SchemeHandler = (request: SchemeRequest) => Promise<SchemeResponse>;
+
+export interface BeforeSendHeadersDetails {
+  url: string;
+  method: string;
+  requestHeaders: Record<string, string>;
+}
+
+export type BeforeSendHeadersListener = (
+  details: BeforeSendHeadersDetails,
+) => { requestHeaders: Record<string, string> } | Promise<{ requestHeaders: Record<string, string> }>;
+
+export interface OpenDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: Array<{ name: string; extensions: string[] }>;
+  properties?: Array<'openFile' | 'openDirectory' | 'multiSelections'>;
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: Array<{ name: string; extensions: string[] }>;
+}
+
+export interface MessageBoxOptions {
+  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
+  title?: string;
+  message: string;
+  detail?: string;
+  buttons?: string[];
+}
+
+export interface ShellDialogs {
+  showOpenDialog(window: ShellWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showSaveDialog(window: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<{ response: number }>;
+}
+
+export type AppEvents = {
+  /** Cancellable quit request (menu, OS, `quit()`, relaunch). */
+  'before-quit': [CancellableEvent];
+  'will-quit': [];
+  quit: [number];
+  'second-instance': [string[], string];
+  /** Cancellable: preventDefault takes the address over. */
+  'open-url': [CancellableEvent, string];
+  'window-all-closed': [];
+  'browser-window-created': [ShellWindow];
+};
+
+export interface ShellApp extends Pick<TypedEmitter<AppEvents>, 'on' | 'once' | 'off'> {
+  readonly ipc: IpcMain;
+  readonly dialog: ShellDialogs;
+  /** The OS's own platform name ("linux", "win32", "darwin"). */
+  readonly platform: string;
+  /** This process's command line. */
+  readonly argv: readonly string[];
+  whenReady(): Promise<void>;
+  isReady(): boolean;
+  /** Asks to quit: emits a cancellable `before-quit`, closes the windows, ends the process. */
+  quit(): void;
+  /** Ends at once, without `before-quit` or window close events. */
+  exit(code?: number): void;
+  /** Starts the application again after this instance has quit. */
+  relaunch(): void;
+  /** True when this instance holds the lock; false when another instance took this one's arguments. */
+  requestSingleInstanceLock(): Promise<boolean>;
+  getName(): string;
+  setName(name: string): void;
+  getPath(name: AppPathName): string;
+  setPath(name: AppPathName, value: string): void;
+  isDefaultProtocolClient(scheme: string): boolean;
+  setAsDefaultProtocolClient(scheme: string): boolean;
+  setApplicationMenu(template: MenuItemTemplate[] | null): void;
+  getApplicationMenu(): MenuItemTemplate[] | null;
+  startPowerSaveBlocker(type: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
+  stopPowerSaveBlocker(id: number): void;
+  /** Must be called before the shell is ready. */
+  registerSchemesAsPrivileged(schemes: PrivilegedScheme[]): void;
+  handleScheme(scheme: string, handler: SchemeHandler): void;
+  /** Hook on the windows' network session: may change the headers of matching requests. */
+  onBeforeSendHeaders(filter: { urls: string[] }, listener: BeforeSendHeadersListener): void;
+  createWindow(options?: WindowOptions): ShellWindow;
+  getAllWindows(): ShellWindow[];
+  getFocusedWindow(): ShellWindow | null;
+  fromId(id: number): ShellWindow | null;
+  /** Opens a path with the OS's default handler; resolves to "" or an error text. */
+  openPath(path: string): Promise<string>;
+  openExternal(url: string): Promise<void>;
+}

@@ -1,0 +1,27 @@
+// Builds everything the app runs: the main process, the shell's bridge and host process, and
+// the window pages.
+import { build as esbuild } from 'esbuild';
+import { build as vite } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const node = { platform: 'node', format: 'esm', target: 'node20', bundle: true, packages: 'external', sourcemap: true, absWorkingDir: root, logLevel: 'warning' };
+
+await Promise.all([
+  esbuild({ ...node, entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
+  esbuild({ ...node, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
+  esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
+  esbuild({
+    entryPoints: ['platform/shell/browser/bridge.ts'],
+    outfile: 'dist/shell/bridge.js',
+    absWorkingDir: root,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  }),
+]);
+await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+console.log('build: done');
