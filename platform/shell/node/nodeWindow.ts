@@ -348,6 +348,18 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
     else this.outbox.push(msg);
   }
 
+  /** Runs an expression in the page and gives back its (awaited, JSON-able) value. */
+  async executeJavaScript(expression: string): Promise<unknown> {
+    await this.created;
+    const { result, exceptionDetails } = await this.ctx.cdp.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      this.sessionId,
+    );
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  }
+
   enableRemote(): void {
     this.remote = true;
   }

@@ -1,0 +1,53 @@
+// A window page for the shell's end-to-end tests: it reports what it sees, and the tests
+// drive it through `probe`.
+import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { getHostServices } from '../../../platform/shell/browser/hostClient';
+
+const bridge = getWindowBridge();
+const processName = new URLSearchParams(location.search).get('process') ?? '';
+const storageEvents: string[] = [];
+window.addEventListener('storage', (e) => storageEvents.push(`${e.key}=${e.newValue}`));
+bridge.on('ping', (_event, n) => bridge.send('pong', processName, n));
+bridge.send('hello', processName, bridge.argv);
+
+const probe = {
+  processName,
+  storageEvents,
+  /** Order of events around a blocking request: a timer due meanwhile cannot run before it ends. */
+  syncOrder(): Promise<string[]> {
+    const order: string[] = [];
+    setTimeout(() => order.push('timer'), 0);
+    order.push('before');
+    bridge.send('first', processName);
+    const answer = bridge.sendSync('slow-sync', processName);
+    order.push(`after:${String(answer)}`);
+    return new Promise((resolve) => setTimeout(() => resolve(order), 50));
+  },
+  syncError(): string {
+    try {
+      bridge.sendSync('nobody-listens');
+      return 'no error';
+    } catch (err) {
+      return (err as Error).name;
+    }
+  },
+  async stream(command: string, args: string[]): Promise<{ batches: number; lines: string[]; code: number | null }> {
+    const proc = await getHostServices().process.spawn(command, args);
+    let batches = 0;
+    let text = '';
+    proc.onStdout((chunks) => {
+      batches++;
+      text += chunks.join('');
+    });
+    const { code } = await proc.exited;
+    return { batches, lines: text.split('\n').filter(Boolean), code };
+  },
+  async startLongChild(command: string, args: string[]): Promise<number | undefined> {
+    const proc = await getHostServices().process.spawn(command, args);
+    return proc.pid;
+  },
+  remoteTitle(): string {
+    return bridge.remote.getCurrentWindow().getTitle();
+  },
+};
+(window as unknown as { probe: typeof probe }).probe = probe;

@@ -1,0 +1,233 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+import type { IpcMainEvent } from '../../platform/shell/types';
+
+// The shell layer in real headless Chromium: this test process is the main process.
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const probePage = path.join(root, 'dist', 'test-pages', 'probe.html');
+
+let shell: NodeShellApp;
+let userData: string;
+const hellos = new Map<string, unknown[]>();
+
+function until<T>(get: () => T | undefined, ms = 10000): Promise<T> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = get();
+      if (v !== undefined) resolve(v);
+      else if (Date.now() > deadline) reject(new Error('timed out'));
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+async function openProbe(processName: string, extra: string[] = []): Promise<NodeShellWindow> {
+  const win = shell.createWindow({ show: false, width: 900, height: 700, additionalArguments: extra }) as NodeShellWindow;
+  await win.loadFile(probePage, { query: { process: processName } });
+  await until(() => hellos.get(processName));
+  return win;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function parentOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
+
+beforeAll(async () => {
+  userData = mkdtempSync(path.join(os.tmpdir(), 'jov-shell-e2e-'));
+  shell = createNodeShell({
+    appRoot: root,
+    pageRoots: [path.dirname(probePage)],
+    headless: true,
+    exitProcess: false,
+    handleSignals: false,
+    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
+    log: () => undefined,
+  });
+  shell.ipc.on('hello', (_e, name, argv) => hellos.set(String(name), argv as unknown[]));
+  await shell.whenReady();
+});
+
+afterAll(() => {
+  rmSync(userData, { recursive: true, force: true });
+});
+
+describe('windows and messages', () => {
+  let main: NodeShellWindow;
+  let worker: NodeShellWindow;
+
+  beforeAll(async () => {
+    [main, worker] = await Promise.all([
+      openProbe('main_window_process', ['{"jovWindowProcessName":"main_window_process","x":1}']),
+      openProbe('background_window_process'),
+    ]);
+  });
+
+  it('gives each window its own process name and start argument', async () => {
+    expect(await main.executeJavaScript('probe.processName')).toBe('main_window_process');
+    expect(await worker.executeJavaScript('probe.processName')).toBe('background_window_process');
+    const argv = hellos.get('main_window_process') as string[];
+    expect(argv.at(-1)).toBe('{"jovWindowProcessName":"main_window_process","x":1}');
+    expect(argv).toContain(`--window-id=${main.id}`);
+    expect(main.id).not.toBe(worker.id);
+  });
+
+  it('carries one-way messages both ways, each to its own window', async () => {
+    const pongs: unknown[][] = [];
+    const off = shell.ipc.on('pong', (e, ...args) => pongs.push([e.senderId, ...args]));
+    main.send('ping', 1);
+    worker.send('ping', 2);
+    await until(() => (pongs.length === 2 ? pongs : undefined));
+    off();
+    expect(pongs).toEqual(expect.arrayContaining([[main.id, 'main_window_process', 1], [worker.id, 'background_window_process', 2]]));
+  });
+
+  it('blocks the page during a synchronous request, after the messages sent before it', async () => {
+    const seen: string[] = [];
+    shell.ipc.on('first', (_e, name) => seen.push(`first:${String(name)}`));
+    shell.ipc.on('slow-sync', (event: IpcMainEvent, name) => {
+      seen.push(`sync:${String(name)}`);
+      setTimeout(() => {
+        event.returnValue = `answer-${event.senderId}`;
+      }, 300);
+    });
+    const started = Date.now();
+    const order = await main.executeJavaScript('probe.syncOrder()');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(order).toEqual(['before', `after:answer-${main.id}`, 'timer']);
+    expect(seen).toEqual(['first:main_window_process', 'sync:main_window_process']);
+    expect(await main.executeJavaScript('probe.syncError()')).toBe('NoHandlerError');
+  });
+
+  it('shares localStorage, and tells only the other window of a write', async () => {
+    await main.executeJavaScript(`localStorage.setItem('persist:casting', 'v1')`);
+    const deadline = Date.now() + 5000;
+    let other: string[] = [];
+    while (Date.now() < deadline) {
+      other = (await worker.executeJavaScript('probe.storageEvents')) as string[];
+      if (other.length) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(other).toEqual(['persist:casting=v1']);
+    expect(await main.executeJavaScript('probe.storageEvents')).toEqual([]);
+    expect(await worker.executeJavaScript(`localStorage.getItem('persist:casting')`)).toBe('v1');
+  });
+
+  it('refuses remote access until the main process switches it on', async () => {
+    await expect(main.executeJavaScript('probe.remoteTitle()')).rejects.toThrow(/Remote access is not enabled/);
+    main.enableRemote();
+    main.setTitle('Brevant test');
+    expect(await main.executeJavaScript('probe.remoteTitle()')).toBe('Brevant test');
+  });
+});
+
+describe('window lifecycle', () => {
+  it('emits ready-to-show, lets the main process cancel a close, then closes', async () => {
+    const events: string[] = [];
+    const win = shell.createWindow({ show: false }) as NodeShellWindow;
+    win.on('ready-to-show', () => events.push('ready-to-show'));
+    let cancel = true;
+    win.on('close', (e) => {
+      events.push('close');
+      if (cancel) e.preventDefault();
+    });
+    win.on('closed', () => events.push('closed'));
+    await win.loadFile(probePage, { query: { process: 'lifecycle' } });
+    expect(events).toEqual(['ready-to-show']);
+
+    win.close();
+    expect(win.isDestroyed()).toBe(false);
+    expect(await win.executeJavaScript('probe.processName')).toBe('lifecycle');
+
+    cancel = false;
+    win.close();
+    expect(events).toEqual(['ready-to-show', 'close', 'close', 'closed']);
+    expect(win.isDestroyed()).toBe(true);
+    expect(shell.fromId(win.id)).toBeNull();
+  });
+
+  it('sizes windows and reports maximise and restore', async () => {
+    const win = await openProbe('sizes');
+    expect(await win.executeJavaScript('[outerWidth, outerHeight]')).toEqual([900, 700]);
+    const events: string[] = [];
+    win.on('maximize', () => events.push('maximize'));
+    win.on('unmaximize', () => events.push('unmaximize'));
+    win.maximize();
+    expect(win.isMaximized()).toBe(true);
+    win.unmaximize();
+    expect(events).toEqual(['maximize', 'unmaximize']);
+    win.destroy();
+  });
+});
+
+describe('host services', () => {
+  it('streams a child process output in batches from the window’s own host process', async () => {
+    const win = await openProbe('streamer');
+    const script = 'for (let i = 0; i < 20000; i++) console.log("line " + i)';
+    const result = (await win.executeJavaScript(`probe.stream(${JSON.stringify(process.execPath)}, ["-e", ${JSON.stringify(script)}])`)) as {
+      batches: number;
+      lines: string[];
+      code: number;
+    };
+    expect(result.code).toBe(0);
+    expect(result.lines.length).toBe(20000);
+    expect(result.lines[0]).toBe('line 0');
+    expect(result.lines[19999]).toBe('line 19999');
+    expect(result.batches).toBeLessThan(200);
+    win.destroy();
+  });
+
+  it('ends a window’s children when the window closes', async () => {
+    const win = await openProbe('long-child');
+    const pid = (await win.executeJavaScript(`probe.startLongChild(${JSON.stringify(process.execPath)}, ["-e", "setInterval(() => {}, 1000)"])`)) as number;
+    expect(alive(pid)).toBe(true);
+    const hostPid = win.host.pid!;
+    expect(parentOf(pid)).toBe(hostPid);
+    expect(hostPid).not.toBe(process.pid);
+    win.close();
+    await until(() => (alive(pid) || alive(hostPid) ? undefined : true));
+  });
+});
+
+describe('quit', () => {
+  it('asks before quitting, closes every window and ends Chromium and the hosts', async () => {
+    const win = await openProbe('last');
+    const hostPid = win.host.pid!;
+    const events: string[] = [];
+    let refuse = true;
+    shell.on('before-quit', (e) => {
+      events.push('before-quit');
+      if (refuse) e.preventDefault();
+    });
+    shell.on('quit', () => events.push('quit'));
+    win.on('closed', () => events.push('closed'));
+    shell.quit();
+    expect(win.isDestroyed()).toBe(false);
+    refuse = false;
+    const quit = new Promise<void>((r) => shell.once('quit', () => r()));
+    shell.quit();
+    await quit;
+    expect(events).toEqual(['before-quit', 'before-quit', 'closed', 'quit']);
+    expect(alive(hostPid)).toBe(false);
+    const chromiums = execFileSync('ps', ['-eo', 'args']).toString().split('\n').filter((l) => l.includes(userData));
+    expect(chromiums).toEqual([]);
+  });
+});
