@@ -65,6 +65,10 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-default-apps',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
+    // Hidden windows (the worker) keep their timers running at full rate.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
     `--host-resolver-rules=${options.hostMap.map(([from, to]) => `MAP ${from} ${to}`).join(',')}`,
   ];
   if (options.headless) args.push('--headless', '--disable-gpu', '--hide-scrollbars', '--mute-audio');

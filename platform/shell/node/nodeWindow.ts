@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { CancellableEvent, TypedEmitter } from '../emitter';
 import { APP_ORIGIN, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
-import type { LoadFileOptions, ShellWindow, WindowBounds, WindowEvents, WindowOptions } from '../types';
+import type { LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
+import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
 import type { CdpConnection } from './cdp';
 import { HostProcess } from './hostProcess';
 
@@ -15,60 +15,45 @@ export interface WindowContext {
   schemes: () => string[];
   pageUrl(filePath: string): string | null;
   log(line: string): void;
-  onSession(sessionId: string): Promise<void>;
-  onFocus(win: NodeShellWindow, focused: boolean): void;
+  onSession(win: NodeShellWindow): Promise<void>;
+  focus(win: NodeShellWindow): void;
   isFocused(win: NodeShellWindow): boolean;
-  onClosed(win: NodeShellWindow): void;
   remoteDebuggingPort?: number;
 }
 
-const DEFAULT_WIDTH = 800;
-const DEFAULT_HEIGHT = 600;
 const SEQ_WAIT_MS = 5000;
 
-type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 interface CdpBounds {
   left?: number;
   top?: number;
   width?: number;
   height?: number;
-  windowState?: WindowState;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 }
 
-export class NodeShellWindow extends TypedEmitter<WindowEvents> implements ShellWindow {
+/** A window: one Chromium page with its own host process. */
+export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   readonly key = randomBytes(16).toString('hex');
+  readonly host: HostProcess;
   private targetId = '';
   sessionId = '';
   private browserWindowId = 0;
   private readonly created: Promise<void>;
-  private title: string;
-  private bounds: WindowBounds;
-  private visible: boolean;
-  private minimized = false;
-  private maximized = false;
-  private destroyed = false;
-  private remote = false;
   private appUrl = false;
   private shownReady = false;
+  private pageTitle = '';
   private socket: WebSocket | null = null;
   private outbox: MainToPage[] = [];
   private lastSeq = 0;
   private seqWaiters: Array<() => void> = [];
-  private pageTitle = '';
   private loadWaiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
-  readonly host: HostProcess;
-  private readonly minSize: [number, number];
 
   constructor(
-    readonly id: number,
-    private readonly options: WindowOptions,
+    id: number,
+    options: WindowOptions,
     private readonly ctx: WindowContext,
   ) {
-    super();
-    this.title = options.title ?? 'Brevant';
-    this.visible = options.show !== false;
-    this.bounds = { x: 0, y: 0, width: options.width ?? DEFAULT_WIDTH, height: options.height ?? DEFAULT_HEIGHT };
-    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    super(id, options);
     this.host = new HostProcess(ctx.hostScript, ctx.log);
     this.created = this.createTarget();
     this.created.catch((err: Error) => ctx.log(`window ${id}: ${err.message}`));
@@ -93,17 +78,19 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
       argv: ['jov-window', `--window-id=${this.id}`, ...(this.options.additionalArguments ?? [])],
       schemes: this.ctx.schemes(),
     };
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}`,
-    }, sessionId);
-    await this.ctx.onSession(sessionId);
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId);
+    await this.ctx.onSession(this);
     const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
     this.browserWindowId = windowId;
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: this.bounds.width, height: this.bounds.height } });
     if (!this.visible && !this.ctx.headless) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
   }
 
-  // Events that the shell routes to this window.
+  get target(): string {
+    return this.targetId;
+  }
+
+  // Events the shell routes to this window.
 
   onLoad(): void {
     if (!this.appUrl) return;
@@ -118,15 +105,13 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
   onTitle(title: string): void {
     if (!this.appUrl || title === this.pageTitle) return;
     this.pageTitle = title;
-    const event = new CancellableEvent();
-    this.emit('page-title-updated', event, title);
-    if (!event.defaultPrevented) this.title = title;
+    this.pageTitleChanged(title);
   }
 
   attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void): void {
     if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
     this.socket = ws;
-    // A new page starts counting its messages afresh.
+    // A new page counts its messages afresh.
     this.lastSeq = 0;
     ws.on('message', (data) => {
       let msg: PageToMain;
@@ -157,24 +142,31 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
     }
   }
 
+  /** The page saw its window resized: learn the new state and hold the size limits. */
   async onPageResize(): Promise<void> {
     const before = { min: this.minimized, max: this.maximized };
-    await this.refreshBounds();
+    await this.after(async () => {
+      const { bounds } = await this.ctx.cdp.send<{ bounds: CdpBounds }>('Browser.getWindowBounds', { windowId: this.browserWindowId });
+      // Headless Chromium has no window manager and reports every window as normal.
+      if (!this.ctx.headless) {
+        this.maximized = bounds.windowState === 'maximized';
+        this.minimized = bounds.windowState === 'minimized';
+      }
+      if (bounds.windowState === 'normal') {
+        this.bounds = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? this.bounds.width, height: bounds.height ?? this.bounds.height };
+      }
+    });
     if (this.maximized !== before.max) this.emit(this.maximized ? 'maximize' : 'unmaximize');
     if (this.minimized !== before.min) this.emit(this.minimized ? 'minimize' : 'restore');
     if (!this.minimized && !this.maximized) {
       const [mw, mh] = this.minSize;
-      const fixed = !this.isResizable() && (this.bounds.width !== (this.options.width ?? DEFAULT_WIDTH) || this.bounds.height !== (this.options.height ?? DEFAULT_HEIGHT));
-      if (fixed) await this.applyBounds({ width: this.options.width ?? DEFAULT_WIDTH, height: this.options.height ?? DEFAULT_HEIGHT });
-      else if (this.bounds.width < mw || this.bounds.height < mh) {
-        await this.applyBounds({ width: Math.max(mw, this.bounds.width), height: Math.max(mh, this.bounds.height) });
-      }
+      const { width, height } = this.bounds;
+      const fixedW = this.options.width ?? DEFAULT_WINDOW_WIDTH;
+      const fixedH = this.options.height ?? DEFAULT_WINDOW_HEIGHT;
+      if (!this.isResizable() && (width !== fixedW || height !== fixedH)) this.applyBounds({ width: fixedW, height: fixedH });
+      else if (width < mw || height < mh) this.applyBounds({ width: Math.max(mw, width), height: Math.max(mh, height) });
     }
     this.emit('resize');
-  }
-
-  remoteEnabled(): boolean {
-    return this.remote;
   }
 
   // ShellWindow
@@ -189,8 +181,7 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
       const err = new Error(`Cannot load ${url}: ${errorText}`);
       for (const w of this.loadWaiters.splice(0)) w.reject(err);
     }
-    if (!this.appUrl) return;
-    return loaded;
+    if (this.appUrl) return loaded;
   }
 
   loadFile(filePath: string, options: LoadFileOptions = {}): Promise<void> {
@@ -200,145 +191,17 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
     return this.loadURL(search ? `${base}?${search}` : base);
   }
 
-  show(): void {
-    if (this.destroyed) return;
-    const wasVisible = this.visible;
-    this.visible = true;
-    if (this.minimized || !this.ctx.headless) void this.setState('normal');
-    this.minimized = false;
-    if (!wasVisible) this.emit('show');
-  }
-
-  hide(): void {
-    if (this.destroyed || !this.visible) return;
-    this.visible = false;
-    if (!this.ctx.headless) void this.setState('minimized');
-    this.emit('hide');
-  }
-
   focus(): void {
     if (this.destroyed) return;
     void this.after(async () => {
       await this.ctx.cdp.send('Target.activateTarget', { targetId: this.targetId });
       await this.ctx.cdp.send('Page.bringToFront', {}, this.sessionId);
     });
-    this.ctx.onFocus(this, true);
+    this.ctx.focus(this);
   }
 
-  /** Called by the shell when focus moves. */
-  setFocused(focused: boolean): void {
-    this.emit(focused ? 'focus' : 'blur');
-  }
-
-  minimize(): void {
-    if (this.destroyed || this.minimized) return;
-    this.minimized = true;
-    void this.setState('minimized');
-    this.emit('minimize');
-  }
-
-  maximize(): void {
-    if (this.destroyed || this.maximized || !this.isMaximizable()) return;
-    this.maximized = true;
-    this.minimized = false;
-    void this.setState('maximized');
-    this.emit('maximize');
-  }
-
-  unmaximize(): void {
-    if (this.destroyed || !this.maximized) return;
-    this.maximized = false;
-    void this.setState('normal').then(() => this.applyBounds({ width: this.bounds.width, height: this.bounds.height }));
-    this.emit('unmaximize');
-  }
-
-  restore(): void {
-    if (this.destroyed) return;
-    if (this.minimized) {
-      this.minimized = false;
-      this.visible = true;
-      void this.setState(this.maximized ? 'maximized' : 'normal');
-      this.emit('restore');
-    } else if (this.maximized) {
-      this.unmaximize();
-    }
-  }
-
-  isVisible(): boolean {
-    return this.visible && !this.destroyed;
-  }
   isFocused(): boolean {
     return !this.destroyed && this.ctx.isFocused(this);
-  }
-  isMinimized(): boolean {
-    return this.minimized;
-  }
-  isMaximized(): boolean {
-    return this.maximized;
-  }
-  isResizable(): boolean {
-    return this.options.resizable !== false;
-  }
-  isMaximizable(): boolean {
-    return this.options.maximizable !== false;
-  }
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  close(): void {
-    if (this.destroyed) return;
-    const event = new CancellableEvent();
-    this.emit('close', event);
-    if (!event.defaultPrevented) this.destroy();
-  }
-
-  destroy(): void {
-    if (this.destroyed) return;
-    void this.after(() => this.ctx.cdp.send('Target.closeTarget', { targetId: this.targetId }));
-    this.finish();
-  }
-
-  /** The page's target has gone, whoever closed it. */
-  finish(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.socket?.close(4403, 'closed');
-    this.socket = null;
-    this.outbox = [];
-    const err = new Error('The window was closed');
-    for (const w of this.loadWaiters.splice(0)) w.reject(err);
-    void this.host.stop();
-    this.ctx.onClosed(this);
-    this.emit('closed');
-  }
-
-  get target(): string {
-    return this.targetId;
-  }
-
-  setTitle(title: string): void {
-    this.title = title;
-  }
-  getTitle(): string {
-    return this.title;
-  }
-
-  getBounds(): WindowBounds {
-    return { ...this.bounds };
-  }
-
-  setBounds(bounds: Partial<WindowBounds>): void {
-    this.bounds = { ...this.bounds, ...bounds };
-    void this.applyBounds({ left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height });
-  }
-
-  getMinimumSize(): [number, number] {
-    return [...this.minSize];
-  }
-
-  getAdditionalArguments(): readonly string[] {
-    return this.options.additionalArguments ?? [];
   }
 
   send(channel: string, ...args: unknown[]): void {
@@ -360,10 +223,6 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
     return result.value;
   }
 
-  enableRemote(): void {
-    this.remote = true;
-  }
-
   openDevTools(): void {
     const port = this.ctx.remoteDebuggingPort;
     if (port === undefined) {
@@ -373,36 +232,43 @@ export class NodeShellWindow extends TypedEmitter<WindowEvents> implements Shell
     this.ctx.log(`Developer tools: http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${this.targetId}`);
   }
 
-  // CDP helpers
+  // Hooks of the window base
+
+  protected applyState(state: WindowState): void {
+    const hidden = state === 'hidden' || (state === 'normal' && !this.visible);
+    // Headless windows are never on screen; a hidden window of a desktop session is minimised.
+    if (hidden && this.ctx.headless) return;
+    const windowState = hidden ? 'minimized' : state;
+    void this.after(() => this.ctx.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState } }));
+  }
+
+  protected applyBounds(b: Partial<WindowBounds>): void {
+    if (this.maximized || this.minimized) return;
+    const bounds: CdpBounds = {};
+    if (b.x !== undefined) bounds.left = b.x;
+    if (b.y !== undefined) bounds.top = b.y;
+    if (b.width !== undefined) bounds.width = b.width;
+    if (b.height !== undefined) bounds.height = b.height;
+    void this.after(() => this.ctx.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds }));
+  }
+
+  protected closeTarget(): void {
+    void this.after(() => this.ctx.cdp.send('Target.closeTarget', { targetId: this.targetId }));
+  }
+
+  protected release(): void {
+    this.socket?.close(4403, 'closed');
+    this.socket = null;
+    this.outbox = [];
+    const err = new Error('The window was closed');
+    for (const w of this.loadWaiters.splice(0)) w.reject(err);
+    void this.host.stop();
+  }
 
   private after(fn: () => Promise<unknown>): Promise<void> {
     return this.created.then(fn).then(
       () => undefined,
       (err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`),
     );
-  }
-
-  private setState(windowState: WindowState): Promise<void> {
-    return this.after(() => this.ctx.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState } }));
-  }
-
-  private applyBounds(b: CdpBounds): Promise<void> {
-    const bounds: CdpBounds = {};
-    for (const k of ['left', 'top', 'width', 'height'] as const) if (b[k] !== undefined) bounds[k] = b[k];
-    if (this.maximized || this.minimized) return Promise.resolve();
-    return this.after(async () => {
-      if (this.browserWindowId) await this.ctx.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { ...bounds } });
-    });
-  }
-
-  private async refreshBounds(): Promise<void> {
-    await this.after(async () => {
-      const { bounds } = await this.ctx.cdp.send<{ bounds: CdpBounds }>('Browser.getWindowBounds', { windowId: this.browserWindowId });
-      this.maximized = bounds.windowState === 'maximized';
-      this.minimized = bounds.windowState === 'minimized';
-      if (bounds.windowState === 'normal') {
-        this.bounds = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? this.bounds.width, height: bounds.height ?? this.bounds.height };
-      }
-    });
   }
 }

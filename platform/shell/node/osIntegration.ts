@@ -24,13 +24,13 @@ function launchDetached(command: string, args: string[]): Promise<string> {
   });
 }
 
-export function openPath(target: string, platform = process.platform): Promise<string> {
+export function openPath(target: string, platform: string = process.platform): Promise<string> {
   if (!existsSync(target)) return Promise.resolve(`No such file or folder: ${target}`);
   const [cmd, pre] = opener(platform);
   return launchDetached(cmd, [...pre, target]);
 }
 
-export async function openExternal(url: string, platform = process.platform): Promise<void> {
+export async function openExternal(url: string, platform: string = process.platform): Promise<void> {
   const [cmd, pre] = opener(platform);
   const failure = await launchDetached(cmd, [...pre, url]);
   if (failure) throw new Error(failure);
@@ -92,13 +92,13 @@ function quoteExec(arg: string): string {
   return `"${arg.replace(/["`$\\]/g, (c) => `\\${c}`)}"`;
 }
 
-export function isDefaultProtocolClient(scheme: string, platform = process.platform): boolean {
+export function isDefaultProtocolClient(scheme: string, platform: string = process.platform): boolean {
   if (platform !== 'linux') return false;
   return readDefault(path.join(configHome(), 'mimeapps.list'), `x-scheme-handler/${scheme}`) === desktopId(scheme);
 }
 
 /** Registers `command` (an argument vector; the address is appended) as the scheme's handler. */
-export function setAsDefaultProtocolClient(scheme: string, command: string[], productName: string, platform = process.platform): boolean {
+export function setAsDefaultProtocolClient(scheme: string, command: string[], productName: string, platform: string = process.platform): boolean {
   if (platform !== 'linux') return false;
   try {
     const apps = path.join(dataHome(), 'applications');

@@ -12,7 +12,7 @@ export interface InstanceMessage {
   cwd: string;
 }
 
-export function lockSocketPath(userDataDir: string, platform = process.platform): string {
+export function lockSocketPath(userDataDir: string, platform: string = process.platform): string {
   const id = createHash('sha256').update(path.resolve(userDataDir)).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\jov-${id}`;
   const inFolder = path.join(userDataDir, 'SingletonSocket');
