@@ -35,6 +35,7 @@ async function start(): Promise<void> {
   worker.enableRemote();
   main.on('closed', () => worker.destroy());
   shell.on('second-instance', () => {
+    trace('second instance started: focusing the main window');
     if (main.isMinimized()) main.restore();
     main.focus();
   });

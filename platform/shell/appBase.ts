@@ -232,6 +232,11 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   /** What a page asks of the main process through the bridge's reserved channel. */
   protected async shellRequest(win: W, req: ShellRequest): Promise<unknown> {
     if (req.op === 'hostAddress') return this.hostAddress(win);
+    return this.answerNow(win, req);
+  }
+
+  /** The requests answered without waiting: window events and remote access. */
+  answerNow(win: W, req: Exclude<ShellRequest, { op: 'hostAddress' }>): unknown {
     if (req.op === 'event') {
       if (req.name === 'focus' || req.name === 'blur') this.setFocus(win, req.name === 'focus');
       return null;

@@ -1,5 +1,6 @@
 // What a window page sees of the shell. The injected bridge provides it as `jovShell`;
 // the in-memory shell provides one per window for unit tests.
+import type { RemoteWindowMethod } from './protocol';
 import type { Disposer, WindowBounds, AppPathName } from './types';
 
 export interface RendererEvent {
@@ -49,6 +50,29 @@ export interface WindowBridge {
   readonly remote: RemoteAccess;
   /** Address of this window's host services (its own Node process). */
   hostAddress(): string;
+}
+
+/** The page's view of its own window, over whatever carries a window call to the main process. */
+export function makeRemoteWindow(id: number, call: (method: RemoteWindowMethod, ...args: unknown[]) => unknown): RemoteWindow {
+  return {
+    id,
+    minimize: () => void call('minimize'),
+    maximize: () => void call('maximize'),
+    unmaximize: () => void call('unmaximize'),
+    restore: () => void call('restore'),
+    isMaximized: () => call('isMaximized') === true,
+    isMinimized: () => call('isMinimized') === true,
+    close: () => void call('close'),
+    show: () => void call('show'),
+    hide: () => void call('hide'),
+    focus: () => void call('focus'),
+    setTitle: (title) => void call('setTitle', title),
+    getTitle: () => String(call('getTitle')),
+    getBounds: () => call('getBounds') as WindowBounds,
+    isMaximizable: () => call('isMaximizable') === true,
+    isResizable: () => call('isResizable') === true,
+    openDevTools: () => void call('openDevTools'),
+  };
 }
 
 export class ShellSyncError extends Error {

@@ -87,13 +87,19 @@ export class IpcRegistry implements IpcMain {
     this.run(new MainEvent(sender), channel, args);
   }
 
-  /** A synchronous request from a window: resolves with the answer a listener set. */
-  async dispatchSync(sender: ShellWindow, channel: string, args: unknown[], timeoutMs = SYNC_ANSWER_TIMEOUT_MS): Promise<SyncResponse> {
+  private startSync(sender: ShellWindow, channel: string, args: unknown[]): MainEvent | SyncResponse {
     if (this.listenerCount(channel) === 0) {
       return { ok: false, name: 'NoHandlerError', message: `Nothing in the main process answers "${channel}"` };
     }
     const event = new MainEvent(sender);
     this.run(event, channel, args);
+    return event;
+  }
+
+  /** A synchronous request from a window: resolves with the answer a listener set. */
+  async dispatchSync(sender: ShellWindow, channel: string, args: unknown[], timeoutMs = SYNC_ANSWER_TIMEOUT_MS): Promise<SyncResponse> {
+    const event = this.startSync(sender, channel, args);
+    if (!(event instanceof MainEvent)) return event;
     if (!event.hasAnswer) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<'timeout'>((r) => {
@@ -103,6 +109,14 @@ export class IpcRegistry implements IpcMain {
       clearTimeout(timer);
       if (outcome === 'timeout') return { ok: false, name: 'TimeoutError', message: `The main process did not answer "${channel}" in ${timeoutMs} ms` };
     }
+    return { ok: true, value: event.returnValue };
+  }
+
+  /** A synchronous request answered in the same turn (the in-process shell cannot wait). */
+  answerNow(sender: ShellWindow, channel: string, args: unknown[]): SyncResponse {
+    const event = this.startSync(sender, channel, args);
+    if (!(event instanceof MainEvent)) return event;
+    if (!event.hasAnswer) return { ok: false, name: 'TimeoutError', message: `The main process did not answer "${channel}" at once` };
     return { ok: true, value: event.returnValue };
   }
 }

@@ -10,10 +10,9 @@ import {
   type ShellRequest,
   type SyncRequest,
   type SyncResponse,
-  type RemoteWindowMethod,
 } from '../protocol';
-import { ShellSyncError, type RemoteWindow, type RendererListener, type WindowBridge } from '../bridgeTypes';
-import type { AppPathName, WindowBounds } from '../types';
+import { ShellSyncError, makeRemoteWindow, type RendererListener, type WindowBridge } from '../bridgeTypes';
+import type { AppPathName } from '../types';
 
 declare global {
   interface Window {
@@ -105,26 +104,7 @@ function install(config: BridgeConfig): WindowBridge {
     return () => remove(channel, listener);
   }
 
-  const call = (method: RemoteWindowMethod, ...args: unknown[]) => shell({ op: 'window', method, args });
-  const currentWindow: RemoteWindow = {
-    id: config.windowId,
-    minimize: () => void call('minimize'),
-    maximize: () => void call('maximize'),
-    unmaximize: () => void call('unmaximize'),
-    restore: () => void call('restore'),
-    isMaximized: () => call('isMaximized') === true,
-    isMinimized: () => call('isMinimized') === true,
-    close: () => void call('close'),
-    show: () => void call('show'),
-    hide: () => void call('hide'),
-    focus: () => void call('focus'),
-    setTitle: (title) => void call('setTitle', title),
-    getTitle: () => String(call('getTitle')),
-    getBounds: () => call('getBounds') as WindowBounds,
-    isMaximizable: () => call('isMaximizable') === true,
-    isResizable: () => call('isResizable') === true,
-    openDevTools: () => void call('openDevTools'),
-  };
+  const currentWindow = makeRemoteWindow(config.windowId, (method, ...args) => shell({ op: 'window', method, args }));
 
   let hostUrl: string | null = null;
   const bridge: WindowBridge = {

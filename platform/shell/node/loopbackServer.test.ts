@@ -1,0 +1,99 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { APP_ORIGIN, PATHS, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER } from '../protocol';
+import { HostServer } from './hostServer';
+import { LoopbackServer, readCookie } from './loopbackServer';
+
+const TOKEN = 'run-token-1234';
+
+function upgrade(url: string, headers: Record<string, string>): Promise<'open' | number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, { headers });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => resolve(-1));
+  });
+}
+
+describe('loopback server', () => {
+  let server: LoopbackServer;
+  let base: string;
+  let page: string;
+  const synced: unknown[] = [];
+
+  beforeAll(async () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'jov-pages-'));
+    writeFileSync(path.join(root, 'a b.html'), '<p>hi</p>');
+    server = new LoopbackServer(TOKEN, {
+      sync: async (key, request) => {
+        synced.push([key, request.channel]);
+        return { ok: true, value: 7 };
+      },
+      socket: () => true,
+      scheme: async () => null,
+    });
+    server.addRoot(root);
+    const port = await server.listen();
+    base = `http://127.0.0.1:${port}`;
+    page = server.pagePath(path.join(root, 'a b.html'))!;
+  });
+  afterAll(() => server.close());
+
+  it('serves only requests that carry the run token', async () => {
+    const cases: Array<[Record<string, string>, number]> = [
+      [{}, 403],
+      [{ cookie: `${TOKEN_COOKIE}=wrong` }, 403],
+      [{ cookie: `other=1; ${TOKEN_COOKIE}=${TOKEN}` }, 200],
+      [{ [TOKEN_HEADER]: TOKEN }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      expect((await fetch(base + page, { headers })).status, JSON.stringify(headers)).toBe(status);
+    }
+    const sync = (headers: Record<string, string>) =>
+      fetch(base + PATHS.sync, { method: 'POST', headers: { ...headers, [WINDOW_KEY_HEADER]: 'k1' }, body: JSON.stringify({ after: 0, channel: 'c', args: [] }) });
+    expect((await sync({})).status).toBe(403);
+    expect(synced).toEqual([]);
+    expect(await (await sync({ [TOKEN_HEADER]: TOKEN })).json()).toEqual({ ok: true, value: 7 });
+    expect(synced).toEqual([['k1', 'c']]);
+    const socket = `ws://127.0.0.1:${server.port}${PATHS.socket}?key=k1`;
+    expect(await upgrade(socket, {})).toBe(403);
+    expect(await upgrade(socket, { cookie: `${TOKEN_COOKIE}=${TOKEN}` })).toBe('open');
+  });
+
+  it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {
+    const other = Object.values(os.networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+    if (other) await expect(fetch(`http://${other.address}:${server.port}${page}`)).rejects.toThrow();
+    const auth = { [TOKEN_HEADER]: TOKEN };
+    for (const p of [`${PATHS.pages}0/..%2F..%2Fetc%2Fpasswd`, `${PATHS.pages}9/x.html`, `${PATHS.pages}0/missing.html`]) {
+      expect((await fetch(base + p, { headers: auth })).status, p).toBe(404);
+    }
+  });
+
+  it('reads the token cookie among others', () => {
+    expect(readCookie(`a=1; ${TOKEN_COOKIE}=t; b=2`, TOKEN_COOKIE)).toBe('t');
+    expect(readCookie('a=1', TOKEN_COOKIE)).toBeUndefined();
+    expect(readCookie(undefined, TOKEN_COOKIE)).toBeUndefined();
+  });
+});
+
+describe('window host server', () => {
+  it('accepts only the app origin with the token', async () => {
+    const host = new HostServer({ token: TOKEN });
+    const port = await host.listen();
+    try {
+      const url = (token: string) => `ws://127.0.0.1:${port}/host?token=${token}`;
+      expect(await upgrade(url(TOKEN), {})).toBe(403);
+      expect(await upgrade(url('nope'), { origin: APP_ORIGIN })).toBe(403);
+      expect(await upgrade(url(TOKEN), { origin: 'http://evil.example' })).toBe(403);
+      expect(await upgrade(url(TOKEN), { origin: APP_ORIGIN })).toBe('open');
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,104 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The app as a user starts it: the built main process, its Chromium, driven with Playwright.
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const main = path.join(root, 'dist', 'main', 'main.js');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+class AppProcess {
+  output = '';
+  readonly exited: Promise<number | null>;
+  constructor(readonly child: ChildProcess) {
+    child.stdout?.on('data', (d: Buffer) => (this.output += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (this.output += d.toString()));
+    this.exited = new Promise((r) => child.once('exit', (code) => r(code)));
+  }
+  async waitFor(text: string, ms = 20000): Promise<void> {
+    const deadline = Date.now() + ms;
+    while (!this.output.includes(text)) {
+      if (Date.now() > deadline) throw new Error(`"${text}" did not appear; output so far:\n${this.output}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+let home: string;
+let port: number;
+let app: AppProcess;
+let browser: Browser;
+
+function start(args: string[] = [], debug = true): AppProcess {
+  const env: NodeJS.ProcessEnv = { ...process.env, BRVT_HEADLESS: '1', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data') };
+  if (debug) env.BRVT_REMOTE_DEBUGGING_PORT = String(port);
+  else delete env.BRVT_REMOTE_DEBUGGING_PORT;
+  return new AppProcess(spawn(process.execPath, [main, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] }));
+}
+
+async function pageFor(name: string): Promise<Page> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes(`/${name}.html`));
+    if (page) return page;
+    if (Date.now() > deadline) throw new Error(`no ${name} page`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-app-e2e-'));
+  port = await freePort();
+  app = start();
+  await app.waitFor('[startup] main window shown');
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+});
+
+afterAll(async () => {
+  app.child.kill('SIGKILL');
+  await browser?.close().catch(() => undefined);
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the app', () => {
+  it('starts with the main window at its size and the hidden worker window', async () => {
+    const mainPage = await pageFor('main');
+    await mainPage.getByTestId('app-root').waitFor();
+    expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
+    expect(await mainPage.getByRole('heading').textContent()).toBe('Brevant');
+    await pageFor('worker');
+    expect(app.output).toContain(`user data folder ${path.join(home, 'config', 'jov')}`);
+    await mainPage.screenshot({ path: path.join(root, '.tmp', 'main-window.png') });
+  });
+
+  it('hands a second instance’s arguments to the running one', async () => {
+    const second = start(['jov://device-manager'], false);
+    expect(await second.exited).toBe(0);
+    expect(second.output).toContain('another instance is running');
+    await app.waitFor('second instance started');
+  });
+
+  it('quits on SIGTERM, taking Chromium and the window hosts with it', async () => {
+    const chromiumPid = app.child.pid;
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    expect(chromiumPid).toBeDefined();
+    const { execFileSync } = await import('node:child_process');
+    const left = execFileSync('ps', ['-eo', 'args']).toString().split('\n').filter((l) => l.includes(home));
+    expect(left).toEqual([]);
+  });
+});
