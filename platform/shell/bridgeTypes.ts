@@ -52,6 +52,48 @@ export interface WindowBridge {
   hostAddress(): string;
 }
 
+/** A page's message listeners by channel; a throwing listener does not stop the others. */
+export class RendererListeners {
+  private readonly byChannel = new Map<string, RendererListener[]>();
+
+  on = (channel: string, listener: RendererListener): Disposer => {
+    const list = this.byChannel.get(channel) ?? [];
+    list.push(listener);
+    this.byChannel.set(channel, list);
+    return () => this.removeListener(channel, listener);
+  };
+
+  once = (channel: string, listener: RendererListener): Disposer => {
+    const wrapped: RendererListener = (event, ...args) => {
+      this.removeListener(channel, wrapped);
+      listener(event, ...args);
+    };
+    return this.on(channel, wrapped);
+  };
+
+  removeListener = (channel: string, listener: RendererListener): void => {
+    const list = this.byChannel.get(channel);
+    const i = list ? list.indexOf(listener) : -1;
+    if (list && i !== -1) list.splice(i, 1);
+  };
+
+  clear(): void {
+    this.byChannel.clear();
+  }
+
+  dispatch(channel: string, senderId: number, args: unknown[]): void {
+    for (const l of [...(this.byChannel.get(channel) ?? [])]) {
+      try {
+        l({ senderId }, ...args);
+      } catch (err) {
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    }
+  }
+}
+
 /** The page's view of its own window, over whatever carries a window call to the main process. */
 export function makeRemoteWindow(id: number, call: (method: RemoteWindowMethod, ...args: unknown[]) => unknown): RemoteWindow {
   return {

@@ -11,7 +11,7 @@ import {
   type SyncRequest,
   type SyncResponse,
 } from '../protocol';
-import { ShellSyncError, makeRemoteWindow, type RendererListener, type WindowBridge } from '../bridgeTypes';
+import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
 import type { AppPathName } from '../types';
 
 declare global {
@@ -22,7 +22,7 @@ declare global {
 }
 
 function install(config: BridgeConfig): WindowBridge {
-  const listeners = new Map<string, RendererListener[]>();
+  const listeners = new RendererListeners();
   let socket: WebSocket | null = null;
   let outbox: PageToMain[] = [];
   let seq = 0;
@@ -38,7 +38,7 @@ function install(config: BridgeConfig): WindowBridge {
     };
     ws.onmessage = (ev: MessageEvent<string>) => {
       const msg = JSON.parse(ev.data) as MainToPage;
-      if (msg.t === 'm') dispatch(msg.channel, msg.senderId, msg.args);
+      if (msg.t === 'm') listeners.dispatch(msg.channel, msg.senderId, msg.args);
     };
     ws.onclose = (ev) => {
       if (socket === ws) socket = null;
@@ -50,18 +50,6 @@ function install(config: BridgeConfig): WindowBridge {
   function put(ws: WebSocket, m: PageToMain): void {
     ws.send(JSON.stringify(m));
     lastOnSocket = m.seq;
-  }
-
-  function dispatch(channel: string, senderId: number, args: unknown[]): void {
-    for (const l of [...(listeners.get(channel) ?? [])]) {
-      try {
-        l({ senderId }, ...args);
-      } catch (err) {
-        setTimeout(() => {
-          throw err;
-        });
-      }
-    }
   }
 
   function send(channel: string, ...args: unknown[]): void {
@@ -91,19 +79,6 @@ function install(config: BridgeConfig): WindowBridge {
     return sendSync(SHELL_CHANNEL, request);
   }
 
-  function remove(channel: string, listener: RendererListener): void {
-    const list = listeners.get(channel);
-    const i = list ? list.indexOf(listener) : -1;
-    if (list && i !== -1) list.splice(i, 1);
-  }
-
-  function on(channel: string, listener: RendererListener): () => void {
-    const list = listeners.get(channel) ?? [];
-    list.push(listener);
-    listeners.set(channel, list);
-    return () => remove(channel, listener);
-  }
-
   const currentWindow = makeRemoteWindow(config.windowId, (method, ...args) => shell({ op: 'window', method, args }));
 
   let hostUrl: string | null = null;
@@ -112,15 +87,9 @@ function install(config: BridgeConfig): WindowBridge {
     argv: Object.freeze([...config.argv]),
     send,
     sendSync,
-    on,
-    once(channel, listener) {
-      const wrapped: RendererListener = (event, ...args) => {
-        remove(channel, wrapped);
-        listener(event, ...args);
-      };
-      return on(channel, wrapped);
-    },
-    removeListener: remove,
+    on: listeners.on,
+    once: listeners.once,
+    removeListener: listeners.removeListener,
     remote: {
       getPath: (name: AppPathName) => String(shell({ op: 'path', name })),
       getCurrentWindow: () => currentWindow,

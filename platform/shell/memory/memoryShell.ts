@@ -1,7 +1,7 @@
 // The shell in one process, for unit tests: windows are objects, each with the page-side bridge
 // its code would see; all windows share one storage whose writes notify the other windows.
 import { ShellAppBase } from '../appBase';
-import { ShellSyncError, makeRemoteWindow, type RendererListener, type WindowBridge } from '../bridgeTypes';
+import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
 import type { ShellRequest } from '../protocol';
 import type {
   AppPathName,
@@ -73,7 +73,7 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
   readonly localStorage: Storage;
   loadedUrl: string | null = null;
   devToolsOpened = false;
-  private readonly pageListeners = new Map<string, RendererListener[]>();
+  private readonly pageListeners = new RendererListeners();
   private heldForPage: Array<PageMessage & { senderId: number }> = [];
   private outbox: PageMessage[] = [];
   private readonly unwatch: () => void;
@@ -155,16 +155,7 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   private deliver(channel: string, senderId: number, args: unknown[]): void {
-    if (this.destroyed) return;
-    for (const l of [...(this.pageListeners.get(channel) ?? [])]) {
-      try {
-        l({ senderId }, ...args);
-      } catch (err) {
-        queueMicrotask(() => {
-          throw err;
-        });
-      }
-    }
+    if (!this.destroyed) this.pageListeners.dispatch(channel, senderId, args);
   }
 
   /** Hands the page's one-way messages to the main process, in the order they were sent. */
@@ -175,17 +166,6 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   private makeBridge(): WindowBridge {
-    const remove = (channel: string, listener: RendererListener) => {
-      const list = this.pageListeners.get(channel);
-      const i = list ? list.indexOf(listener) : -1;
-      if (list && i !== -1) list.splice(i, 1);
-    };
-    const on = (channel: string, listener: RendererListener) => {
-      const list = this.pageListeners.get(channel) ?? [];
-      list.push(listener);
-      this.pageListeners.set(channel, list);
-      return () => remove(channel, listener);
-    };
     const sendSync = (channel: string, ...args: unknown[]): unknown => {
       if (this.destroyed) throw new ShellSyncError('ShellSyncError', 'The window is closed');
       this.flushOutbox();
@@ -211,15 +191,9 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
         if (first) queueMicrotask(() => this.flushOutbox());
       },
       sendSync,
-      on,
-      once: (channel, listener) => {
-        const wrapped: RendererListener = (event, ...args) => {
-          remove(channel, wrapped);
-          listener(event, ...args);
-        };
-        return on(channel, wrapped);
-      },
-      removeListener: remove,
+      on: this.pageListeners.on,
+      once: this.pageListeners.once,
+      removeListener: this.pageListeners.removeListener,
       remote: {
         getPath: (name: AppPathName) => String(shell({ op: 'path', name })),
         getCurrentWindow: () => makeRemoteWindow(this.id, (method, ...args) => shell({ op: 'window', method, args })),
