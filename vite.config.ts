@@ -18,6 +18,8 @@ export default defineConfig({
       input: {
         main: resolve(root, 'main.html'),
         worker: resolve(root, 'worker.html'),
+        secondary: resolve(root, 'secondary.html'),
+        logcat: resolve(root, 'logcat.html'),
       },
     },
   },

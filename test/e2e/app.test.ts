@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,7 +44,7 @@ let app: AppProcess;
 let browser: Browser;
 
 function start(args: string[] = [], debug = true): AppProcess {
-  const env: NodeJS.ProcessEnv = { ...process.env, BRVT_HEADLESS: '1', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data') };
+  const env: NodeJS.ProcessEnv = { ...process.env, BRVT_HEADLESS: '1', BRVT_OD_NUM: '12', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data') };
   if (debug) env.BRVT_REMOTE_DEBUGGING_PORT = String(port);
   else delete env.BRVT_REMOTE_DEBUGGING_PORT;
   return new AppProcess(spawn(process.execPath, [main, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] }));
@@ -85,11 +85,65 @@ describe('the app', () => {
     await mainPage.screenshot({ path: path.join(root, '.tmp', 'main-window.png') });
   });
 
-  it('hands a second instance’s arguments to the running one', async () => {
+  it('gives every window the server tier of BRVT_OD_NUM', async () => {
+    for (const name of ['main', 'worker']) {
+      const page = await pageFor(name);
+      expect(await page.evaluate(() => window.jovShell!.sendSync('get_od_server_number'))).toBe('12');
+    }
+    expect(app.output).toContain('Using env variable: 12');
+  });
+
+  it('hands a second instance’s arguments to the running one, which routes there', async () => {
+    const mainPage = await pageFor('main');
+    await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe('/');
     const second = start(['jov://device-manager'], false);
     expect(await second.exited).toBe(0);
     expect(second.output).toContain('another instance is running');
     await app.waitFor('second instance started');
+    await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe('/device-manager');
+  });
+
+  it('opens a secondary window once per key, with its 48-pixel header and working controls', async () => {
+    const mainPage = await pageFor('main');
+    const request = { route: '/custom-command-output', processName: 'jov_custom_command_window_1', uniquenessKey: 'e2e', windowProps: { windowTitle: 'adb devices' } };
+    const ids = await mainPage.evaluate((req) => {
+      const shell = window.jovShell!;
+      const ready: string[] = [];
+      (window as unknown as { __ready: string[] }).__ready = ready;
+      shell.on('IPC_READY_TO_SHOW_WINDOW', (_e, id) => ready.push(String(id)));
+      return [shell.sendSync('IPC_OPEN_NEW_WINDOW', req), shell.sendSync('IPC_OPEN_NEW_WINDOW', req)];
+    }, request);
+    expect(ids[0]).toBe(ids[1]);
+    const secondary = await pageFor('secondary');
+    await secondary.locator('header.jov-header').waitFor();
+    expect(await secondary.locator('header.jov-header').evaluate((el) => el.getBoundingClientRect().height)).toBe(48);
+    expect(await secondary.locator('.header-label').textContent()).toBe('adb devices');
+    await expect.poll(() => mainPage.evaluate(() => (window as unknown as { __ready: string[] }).__ready)).toEqual([String(ids[0])]);
+    await secondary.getByRole('button', { name: 'Maximize' }).click();
+    await expect.poll(() => secondary.evaluate(() => window.jovShell!.remote.getCurrentWindow().isMaximized())).toBe(true);
+    await secondary.getByRole('button', { name: 'Maximize' }).click();
+    await expect.poll(() => secondary.evaluate(() => window.jovShell!.remote.getCurrentWindow().isMaximized())).toBe(false);
+    const closed = mainPage.evaluate(() => new Promise<string>((r) => window.jovShell!.once('IPC_CLOSE_WINDOW', (_e, id) => r(String(id)))));
+    await secondary.getByRole('button', { name: 'Close' }).click();
+    expect(await closed).toBe(String(ids[0]));
+  });
+
+  it('serves local files to the app’s own pages only', async () => {
+    const file = path.join(home, 'attachment one.txt');
+    writeFileSync(file, 'attached');
+    const mainPage = await pageFor('main');
+    const address = `local://file/${encodeURIComponent(file)}`;
+    expect(await mainPage.evaluate(async (a) => (await fetch(a)).text(), address)).toBe('attached');
+    const foreign = await browser.contexts()[0]!.newPage();
+    const status = await foreign.evaluate(async (a) => {
+      try {
+        return (await fetch(a)).status;
+      } catch {
+        return -1;
+      }
+    }, `http://jov.localhost/__scheme/local/file/${encodeURIComponent(file)}`);
+    expect([403, -1]).toContain(status);
+    await foreign.close();
   });
 
   it('quits on SIGTERM, taking Chromium and the window hosts with it', async () => {

@@ -1,17 +1,18 @@
 import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
-import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { MAIN_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
+import { initWindowODServerEndpoints } from '../../app/shared/process/serverTier';
+import { startWindowProcess } from '../../app/shared/process/windowStart';
+import { installWindowFacades } from '../../app/shared/window/windowFacades';
+import { initializeWindow } from '../../app/shared/window/initializeWindow';
+import { App } from './App';
 
 // Entry of the main window's page.
-function App() {
-  return (
-    <main data-testid="app-root" data-process={MAIN_WINDOW_PROCESS_NAME} style={{ fontFamily: 'system-ui, sans-serif', color: '#fff', background: '#272727', minHeight: '100vh', margin: 0, padding: 24 }}>
-      <h1>Brevant</h1>
-      <p>Window {getWindowBridge().windowId}</p>
-    </main>
-  );
-}
-
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<StrictMode><App /></StrictMode>);
+startWindowProcess(MAIN_WINDOW_PROCESS_NAME);
+initWindowODServerEndpoints();
+installWindowFacades();
+initializeWindow()
+  .then(() => {
+    const root = document.getElementById('root');
+    if (root) createRoot(root).render(<App overlayFadeTimeMs={500} />);
+  })
+  .catch((err: unknown) => console.error('The main window could not start', err));

@@ -1,0 +1,233 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  DEEPLINK_VARNOK_LOGIN,
+  GET_DEEPLINK_PATH,
+  IPC_CLEAN_UP,
+  IPC_CLEANUP_DONE,
+  IPC_GET_CORE_WINDOW_ID,
+  IPC_GET_OD_SERVER_NUMBER,
+  IPC_LOGCAT_WINDOW_CLOSED,
+  IPC_OPEN_LOGCAT_WINDOW,
+  IPC_PREPARE_FOR_SHUTDOWN,
+  IPC_PREPARE_FOR_SHUTDOWN_DONE,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+  SET_DEEPLINK_PATH,
+} from '../shared/constants';
+import { resetProcessRegistry } from '../shared/process/registry';
+import { resetServerTierForTests } from '../shared/process/serverTier';
+import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/server/graphServicesSettings';
+import { IPC_IS_JOV_SHUTTING_DOWN, resetShutdownForTests, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
+import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW, resetWindowServiceForTests } from '../shared/window/windowService';
+import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
+import { serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+let home: string;
+let savedPath: string | undefined;
+
+beforeEach(() => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-main-'));
+  savedPath = process.env.PATH;
+  resetProcessRegistry();
+  resetServerTierForTests();
+  resetShutdownForTests();
+  resetWindowServiceForTests();
+  configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? 'graph.example.com' : undefined));
+});
+
+afterEach(() => {
+  process.env.PATH = savedPath;
+  setTier('');
+  rmSync(home, { recursive: true, force: true });
+});
+
+async function start(env: Record<string, string> = {}, registry = new MemoryInstanceRegistry(), argv = ['jov']) {
+  const shell = createMemoryShell({ home, registry, argv });
+  const steps: string[] = [];
+  const app = startMainProcess(shell, { appRoot: home, env: { BRVT_HOST_QUORIAL_ENDPOINT: 'graph.example.com', ...env }, trace: (s) => steps.push(s), crashHandlers: false });
+  await app.started;
+  return { shell, app, steps };
+}
+
+function windows(app: MainProcess): { main: MemoryShellWindow; worker: MemoryShellWindow } {
+  return { main: app.mainWindow() as MemoryShellWindow, worker: app.workerWindow() as MemoryShellWindow };
+}
+
+describe('main process start-up', () => {
+  it('runs its steps in order, then shows the main window at ready-to-show and keeps the worker hidden', async () => {
+    const { app, steps, shell } = await start();
+    const order = ['process named main_process', 'server tier selected', 'crash handlers installed', 'single-instance lock held', 'local scheme registered as privileged', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'update services and window service started', 'window channels registered'];
+    const at = order.map((s) => steps.indexOf(s));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    const { main, worker } = windows(app);
+    expect(main.getBounds()).toMatchObject({ width: 1440, height: 960 });
+    expect(main.getMinimumSize()).toEqual([1280, 800]);
+    await tick();
+    expect(main.isVisible()).toBe(true);
+    expect(worker.isVisible()).toBe(false);
+    expect(main.loadedUrl).toMatch(/dist\/pages\/main\.html$/);
+    expect(worker.loadedUrl).toMatch(/dist\/pages\/worker\.html$/);
+    expect(process.env.PATH?.startsWith(path.join(home, 'resources', 'bin') + path.delimiter)).toBe(true);
+    expect(JSON.parse(readFileSync(path.join(shell.getPath('userData'), 'mcp-config.json'), 'utf8'))).toEqual({ log_verbosity: 'INFO' });
+  });
+
+  it.each([
+    ['12', '12', 'graph.12.od.example.com'],
+    ['abc', '', 'graph.example.com'],
+    ['12;rm', '', 'graph.example.com'],
+    ['', '', 'graph.example.com'],
+  ])('BRVT_OD_NUM %j gives windows %j and the host %s', async (value, answer, host) => {
+    const { app } = await start({ BRVT_OD_NUM: value });
+    expect(windows(app).main.bridge.sendSync(IPC_GET_OD_SERVER_NUMBER)).toBe(answer);
+    expect(QUORIAL_ENDPOINT.host).toBe(host);
+  });
+});
+
+describe('deeplinks', () => {
+  it('routes a second instance’s jov address in the running one, and the sign-in hand-over', async () => {
+    const registry = new MemoryInstanceRegistry();
+    const { app, shell } = await start({}, registry);
+    const { main } = windows(app);
+    await tick();
+    const got: unknown[][] = [];
+    main.bridge.on(SET_DEEPLINK_PATH, (_e, p) => got.push(['path', p]));
+    main.bridge.on(DEEPLINK_VARNOK_LOGIN, (_e, t, b) => got.push(['login', t, b]));
+    main.minimize();
+    const second = createMemoryShell({ home, registry, argv: ['jov', 'jov://device-manager'] });
+    second.setPath('userData', shell.getPath('userData'));
+    expect(await second.requestSingleInstanceLock()).toBe(false);
+    await tick();
+    expect(main.isMinimized()).toBe(false);
+    expect(main.isFocused()).toBe(true);
+    app.deeplinks.publish({ win: main, newDeeplink: 'jov://kts_login?token=abc&blob=xyz' });
+    main.bridge.send(GET_DEEPLINK_PATH);
+    await tick();
+    expect(got).toEqual([['path', '/device-manager'], ['login', 'abc', 'xyz'], ['path', '/device-manager']]);
+  });
+
+  it('sends nothing for a sign-in address with a missing part', async () => {
+    const { app } = await start();
+    const { main } = windows(app);
+    await tick();
+    const sent = vi.fn();
+    main.bridge.on(DEEPLINK_VARNOK_LOGIN, sent);
+    main.bridge.on(SET_DEEPLINK_PATH, sent);
+    app.deeplinks.publish({ win: main, newDeeplink: 'jov://kts_login?token=secret-part' });
+    await tick();
+    expect(sent).not.toHaveBeenCalled();
+    expect(app.deeplinks.deeplinkPath).toBe('/');
+  });
+});
+
+describe('windows of the main process', () => {
+  it('opens one logcat window at a time and tells the main window when it closes', async () => {
+    const { app } = await start();
+    const { main } = windows(app);
+    await tick();
+    const closed = vi.fn();
+    main.bridge.on(IPC_LOGCAT_WINDOW_CLOSED, closed);
+    main.bridge.send(IPC_OPEN_LOGCAT_WINDOW);
+    main.bridge.send(IPC_OPEN_LOGCAT_WINDOW);
+    await tick();
+    const logcat = app.logcatWindow()!;
+    expect(main.bridge.sendSync(IPC_GET_CORE_WINDOW_ID, 'Logcat')).toBe(logcat.id);
+    expect(main.bridge.sendSync(IPC_GET_CORE_WINDOW_ID, 'Blank')).toBeNull();
+    logcat.close();
+    await tick();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(main.bridge.sendSync(IPC_GET_CORE_WINDOW_ID, 'Logcat')).toBeUndefined();
+  });
+
+  it('re-uses a window by its uniqueness key and notifies every owner', async () => {
+    const { app, shell } = await start();
+    const { main } = windows(app);
+    await tick();
+    const notices: string[] = [];
+    main.bridge.on(IPC_READY_TO_SHOW_WINDOW, (_e, id) => notices.push(`ready ${String(id)}`));
+    main.bridge.on(IPC_CLOSE_WINDOW, (_e, id) => notices.push(`close ${String(id)}`));
+    const request = { route: '/rapid-feedback-window', processName: 'rapid_feedback_window_process', uniquenessKey: 'survey', windowProps: { isMaximizable: false } };
+    const id = main.bridge.sendSync(IPC_OPEN_NEW_WINDOW, request) as number;
+    expect(main.bridge.sendSync(IPC_OPEN_NEW_WINDOW, request)).toBe(id);
+    expect(shell.getAllWindows()).toHaveLength(3);
+    const win = shell.fromId(id)!;
+    expect(win.isResizable()).toBe(false);
+    expect(win.isMaximizable()).toBe(false);
+    expect(win.getBounds()).toMatchObject({ width: 1024, height: 768 });
+    expect(win.loadedUrl).toMatch(/secondary\.html\?route=\/rapid-feedback-window&process=rapid_feedback_window_process$/);
+    expect(JSON.parse(win.getAdditionalArguments()[0]!)).toEqual({ isMaximizable: false, jovWindowProcessName: 'rapid_feedback_window_process' });
+    await tick();
+    win.close();
+    await tick();
+    expect(notices).toEqual([`ready ${id}`, `close ${id}`]);
+  });
+
+  it('serves local files by their encoded absolute path', async () => {
+    const file = path.join(home, 'a b;$(x).txt');
+    writeFileSync(file, 'content');
+    const ok = await serveLocalFile(`file/${encodeURIComponent(file)}`);
+    expect(ok.status).toBe(200);
+    expect(Buffer.from(ok.body as Uint8Array).toString()).toBe('content');
+    expect((await serveLocalFile(`file/${encodeURIComponent(path.join(home, 'missing'))}`)).status).toBe(404);
+  });
+});
+
+describe('shutdown handshake', () => {
+  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[]) {
+    main.bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
+      log.push('main: shut_down_telemetry');
+      main.bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
+    });
+    worker.bridge.on(IPC_CLEAN_UP, () => {
+      log.push('worker: clean_up_for_shutdown');
+      worker.bridge.send(IPC_CLEANUP_DONE);
+    });
+    shell.on('quit', () => log.push('quit'));
+  }
+
+  it('holds a quit until both windows have answered, in order', async () => {
+    const { app, shell } = await start();
+    const { main, worker } = windows(app);
+    await tick();
+    const log: string[] = [];
+    answering(shell, main, worker, log);
+    expect(worker.bridge.sendSync(IPC_IS_JOV_SHUTTING_DOWN)).toBe(false);
+    shell.quit();
+    expect(shell.exitCode).toBeNull();
+    expect(worker.bridge.sendSync(IPC_IS_JOV_SHUTTING_DOWN)).toBe(true);
+    await vi.waitFor(() => expect(log).toContain('quit'));
+    expect(log).toEqual(['main: shut_down_telemetry', 'worker: clean_up_for_shutdown', 'quit']);
+  });
+
+  it('holds the main window’s close the same way', async () => {
+    const { app, shell } = await start();
+    const { main, worker } = windows(app);
+    await tick();
+    const log: string[] = [];
+    answering(shell, main, worker, log);
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+    await vi.waitFor(() => expect(log).toContain('quit'));
+    expect(main.isDestroyed()).toBe(true);
+    expect(worker.isDestroyed()).toBe(true);
+  });
+
+  it('answers a window’s request once, and quits even when a window never answers', async () => {
+    setShutdownAnswerTimeoutForTests(30);
+    const { app, shell } = await start();
+    const { main, worker } = windows(app);
+    await tick();
+    const done = vi.fn();
+    main.bridge.on(IPC_PREPARE_FOR_SHUTDOWN_DONE, done);
+    main.bridge.send(IPC_PREPARE_FOR_SHUTDOWN);
+    main.bridge.send(IPC_PREPARE_FOR_SHUTDOWN);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    shell.quit();
+    expect(shell.exitCode).toBe(0);
+    expect(worker.isDestroyed()).toBe(true);
+  });
+});

@@ -1,0 +1,335 @@
+// The main process's start-up, in its fixed order, and the channels through which the window
+// processes reach it. The shell is passed in, so tests run all of it on the in-process shell.
+import { promises as fsp } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  APP_NAME,
+  CoreWindow,
+  GET_DEEPLINK_PATH,
+  IPC_CLOSE_ALL_NON_MAIN_WINDOWS,
+  IPC_CLOSE_LOGCAT_WINDOW,
+  IPC_GET_BIN_DIR,
+  IPC_GET_CORE_WINDOW_ID,
+  IPC_GET_DEVICE_INFO,
+  IPC_GET_JOV_VERSION,
+  IPC_LAUNCH_DEVTOOLS,
+  IPC_LOGCAT_WINDOW_CLOSED,
+  IPC_OPEN_LOGCAT_WINDOW,
+  IPC_SEND_WINDOW_HOTKEY,
+  IPC_SET_DEVICE_INFO,
+  IPC_SHELL_OPEN_PATH,
+  IPC_SHOW_WINDOW_BY_ID,
+  IPC_SHOW_WINDOW_HOTKEY_TOAST,
+  MAIN_PROCESS_NAME,
+  PRODUCT_NAME,
+  PROTOCOL,
+} from '../shared/constants';
+import { getAppVersion, getPlatformBinDirectory, getPlatformOutputFile, setPathEnvironment, setUserDataDir } from '../shared/files';
+import { nodePathEnvironment } from '../shared/files/pathEnvironment.node';
+import { LoggingFacade } from '../shared/logging/facade';
+import { JOVLoggingImplementation } from '../shared/logging/jovLoggingImplementation';
+import { handleError, handleUnhandledRejection, JOVLogger } from '../shared/logging/logger';
+import { setMainWindow, setProcessName, setShellApp, setWorkerWindow } from '../shared/process/registry';
+import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
+import { handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
+import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
+import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
+import { initializeMCPConfig } from '../../features/devTools/mcpConfig.node';
+import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
+import { getKXDSSurfaceColor } from '../../ui/design/tokens';
+import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
+import type { MenuItemTemplate, ShellApp, ShellWindow } from '../../platform/shell/types';
+import { DeeplinkService } from './deeplinkService';
+import { installMainProcessLogging } from './logging.node';
+import { registerWindowStartChannel } from './windowStart.node';
+
+const logger = JOVLogger('main');
+
+export interface MainProcessOptions {
+  /** Folder of the unpackaged application. */
+  appRoot: string;
+  env: Readonly<Record<string, string | undefined>>;
+  /** Also writes each start-up step to standard output (the app's own start trace). */
+  trace?: (step: string) => void;
+  /** False leaves the process's uncaught-error handlers alone (tests run inside another program). */
+  crashHandlers?: boolean;
+}
+
+export interface MainProcess {
+  readonly deeplinks: DeeplinkService;
+  mainWindow(): ShellWindow | null;
+  workerWindow(): ShellWindow | null;
+  logcatWindow(): ShellWindow | null;
+  /** Resolves when the ready steps have run; false when another instance took over. */
+  readonly started: Promise<boolean>;
+}
+
+export function applicationMenu(platform: string): MenuItemTemplate[] {
+  const menu: MenuItemTemplate[] = [];
+  if (platform === 'darwin') {
+    menu.push({
+      label: 'Application',
+      submenu: [{ role: 'about' }, { type: 'separator' }, { role: 'hide' }, { role: 'hideOthers' }, { type: 'separator' }, { role: 'quit' }],
+    });
+  }
+  menu.push(
+    {
+      label: 'Edit',
+      submenu: [{ role: 'undo' }, { role: 'redo' }, { type: 'separator' }, { role: 'cut' }, { role: 'copy' }, { role: 'paste' }, { role: 'selectAll' }],
+    },
+    { label: 'Window', submenu: [{ role: 'minimize' }, { role: 'close' }] },
+  );
+  return menu;
+}
+
+/** Answers `local://file/<percent-encoded absolute path>` with the file's content. */
+export async function serveLocalFile(rest: string): Promise<{ status: number; headers?: Record<string, string>; body: Uint8Array | string }> {
+  const pathPart = rest.replace(/^file\/?/, '').split('?')[0] ?? '';
+  let file: string;
+  try {
+    file = fileURLToPath(`file:///${decodeURIComponent(pathPart).replace(/^\/+/, '')}`);
+  } catch {
+    return { status: 400, body: 'Not a file address' };
+  }
+  try {
+    return { status: 200, headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }, body: await fsp.readFile(file) };
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return { status: code === 'ENOENT' ? 404 : 403, body: `The file cannot be read (${code ?? 'error'})` };
+  }
+}
+
+export function startMainProcess(shell: ShellApp, options: MainProcessOptions): MainProcess {
+  const trace = (step: string) => {
+    logger.info(`startup: ${step}`);
+    options.trace?.(step);
+  };
+  const deeplinks = new DeeplinkService();
+  const windowTable = new Map<number, ShellWindow>();
+  let mainWindow: ShellWindow | null = null;
+  let workerWindow: ShellWindow | null = null;
+  let logcatWindow: ShellWindow | null = null;
+  let pendingDeeplink: string | null = null;
+
+  const ipc = shell.ipc;
+  const lookUp = (id: unknown): ShellWindow | null => {
+    const n = Number(id);
+    return windowTable.get(n) ?? getMainProcessWindowById(n)?.window ?? null;
+  };
+
+  function openLogcatWindow(): void {
+    if (logcatWindow && !logcatWindow.isDestroyed()) {
+      logcatWindow.focus();
+      return;
+    }
+    const win = shell.createWindow({ frame: true, titleBarStyle: 'hidden', width: 1220, height: 856, show: false, title: `${PRODUCT_NAME} - Logcat` });
+    logcatWindow = win;
+    win.enableRemote();
+    void win.loadFile(getPlatformOutputFile('logcat.html')).catch((err: Error) => logger.warn(`The logcat window page did not load: ${err.message}`));
+    windowTable.set(win.id, win);
+    win.once('ready-to-show', () => {
+      win.show();
+      win.focus();
+    });
+    win.once('closed', () => {
+      windowTable.delete(win.id);
+      if (logcatWindow === win) logcatWindow = null;
+      if (mainWindow && !mainWindow.isDestroyed()) mainWindow.send(IPC_LOGCAT_WINDOW_CLOSED);
+    });
+  }
+
+  async function run(): Promise<boolean> {
+    // 1-2: remote access is switched on per window below; the process names itself first.
+    setShellApp(shell);
+    setProcessName(MAIN_PROCESS_NAME);
+    setPathEnvironment(nodePathEnvironment({ appRoot: options.appRoot }));
+    trace('process named main_process');
+    shell.startPowerSaveBlocker('prevent-app-suspension');
+    trace('power-save blocker started');
+    initMainProcessODServerEndpoints(options.env.BRVT_OD_NUM, (message) => logger.warn(message));
+    trace('server tier selected');
+    installMainProcessLogging(shell);
+    trace('logging channels forwarded to the worker window');
+    initializeLumacoveManagerFromMain();
+    initializeLumacoveMainLogging();
+    trace('casting companion channels registered');
+    LoggingFacade.setImplementation(JOVLoggingImplementation);
+    trace('logging implementation installed');
+    if (options.crashHandlers !== false) installCrashHandlers();
+    trace('crash handlers installed');
+    if (!shell.isDefaultProtocolClient(PROTOCOL)) shell.setAsDefaultProtocolClient(PROTOCOL);
+    trace('jov scheme handler registered');
+    shell.on('second-instance', (argv) => {
+      trace('second instance started');
+      if (!mainWindow) return;
+      deeplinks.publish({ win: mainWindow, newDeeplink: argv[argv.length - 1] });
+    });
+    shell.on('open-url', (event, url) => {
+      event.preventDefault();
+      if (mainWindow) deeplinks.publish({ win: mainWindow, newDeeplink: url });
+      else pendingDeeplink = url;
+    });
+    trace('second-instance and open-url handling installed');
+    registerStartChannels();
+    trace('start-up channels registered');
+    shell.setName(APP_NAME);
+    shell.setPath('userData', path.join(shell.getPath('appData'), APP_NAME));
+    setUserDataDir(shell.getPath('userData'));
+    trace(`user data folder ${shell.getPath('userData')}`);
+    if (!(await shell.requestSingleInstanceLock())) {
+      trace('another instance is running: handed over and quitting');
+      shell.exit(0);
+      return false;
+    }
+    trace('single-instance lock held');
+    const bin = getPlatformBinDirectory();
+    process.env.PATH = `${bin}${path.delimiter}${process.env.PATH ?? ''}`;
+    trace('tool folder first on the search path');
+    ipc.on(IPC_GET_BIN_DIR, (e) => {
+      e.returnValue = getPlatformBinDirectory();
+    });
+    ipc.on('wuq.startInit', () => undefined);
+    trace('bin folder and runtime channels registered');
+    shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
+    trace('local scheme registered as privileged');
+    await shell.whenReady();
+    trace('shell ready');
+    readySteps();
+    return true;
+  }
+
+  function installCrashHandlers(): void {
+    process.on('uncaughtException', (err) => {
+      if (!isJovShuttingDown()) handleError(err);
+    });
+    process.on('unhandledRejection', (reason) => {
+      if (!isJovShuttingDown()) handleUnhandledRejection(reason);
+    });
+  }
+
+  function registerStartChannels(): void {
+    registerWindowStartChannel(shell, options.env);
+    ipc.on(GET_DEEPLINK_PATH, () => deeplinks.publish({ win: mainWindow }));
+    ipc.on(IPC_GET_JOV_VERSION, (e) => {
+      e.returnValue = getAppVersion();
+    });
+    ipc.on(IPC_GET_DEVICE_INFO, () => mainWindow?.send(IPC_GET_DEVICE_INFO));
+    ipc.on(IPC_SET_DEVICE_INFO, (_e, info) => {
+      if (logcatWindow && !logcatWindow.isDestroyed()) logcatWindow.send(IPC_SET_DEVICE_INFO, info);
+    });
+    ipc.on(IPC_OPEN_LOGCAT_WINDOW, () => openLogcatWindow());
+    ipc.on(IPC_CLOSE_LOGCAT_WINDOW, () => logcatWindow?.close());
+    ipc.on(IPC_SHOW_WINDOW_BY_ID, (_e, id) => {
+      const win = lookUp(id);
+      if (!win) return;
+      win.show();
+      win.focus();
+    });
+    ipc.on(IPC_LAUNCH_DEVTOOLS, () => shell.getFocusedWindow()?.openDevTools());
+    ipc.on('getAppPath', (e) => {
+      e.returnValue = shell.getPath('appData');
+    });
+    ipc.on('getExePath', (e) => {
+      e.returnValue = shell.getPath('exe');
+    });
+  }
+
+  function registerReadyChannels(): void {
+    ipc.on(IPC_GET_CORE_WINDOW_ID, (e, name) => {
+      if (name === CoreWindow.Main) e.returnValue = mainWindow?.id;
+      else if (name === CoreWindow.Logcat) e.returnValue = logcatWindow?.id;
+      else e.returnValue = null;
+    });
+    ipc.on(IPC_CLOSE_ALL_NON_MAIN_WINDOWS, () => {
+      for (const win of shell.getAllWindows()) if (win !== mainWindow && win !== workerWindow) win.close();
+      killLumacove();
+    });
+    ipc.on(IPC_SEND_WINDOW_HOTKEY, (e, sourceId, destinationId, shortcut) => {
+      const target = lookUp(destinationId);
+      if (target) target.send(String(shortcut), sourceId);
+      else e.reply(IPC_SEND_WINDOW_HOTKEY, shortcut);
+    });
+    ipc.on(IPC_SHOW_WINDOW_HOTKEY_TOAST, (_e, destinationId, message, icon, state, duration) => {
+      lookUp(destinationId)?.send(IPC_SHOW_WINDOW_HOTKEY_TOAST, message, icon, state, duration);
+    });
+    ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
+  }
+
+  function readySteps(): void {
+    shell.setApplicationMenu(applicationMenu(shell.platform));
+    trace('menu set');
+    prepareAddVersionToGraphRequestHeaders(shell);
+    trace('version header hook added');
+    shell.handleScheme('local', (request) => serveLocalFile(request.url.replace(/^local:\/\//, '')));
+    trace('local scheme handler installed');
+    initializeMCPConfig(shell.getPath('userData'));
+    trace('MCP config checked');
+    const main = shell.createWindow({
+      frame: true,
+      titleBarStyle: 'hidden',
+      width: 1440,
+      height: 960,
+      minWidth: 1280,
+      minHeight: 800,
+      backgroundColor: getKXDSSurfaceColor('surface-primary-background', 'dark'),
+      show: false,
+      title: PRODUCT_NAME,
+    });
+    mainWindow = main;
+    main.once('ready-to-show', () => {
+      main.show();
+      trace('main window shown');
+    });
+    trace('main window created');
+    setMainWindow(main);
+    main.enableRemote();
+    const worker = shell.createWindow({ show: false });
+    workerWindow = worker;
+    setWorkerWindow(worker);
+    trace('worker window created');
+    initializeShutdown(main, worker);
+    handleRestartRequests();
+    trace('shutdown handshake initialised');
+    worker.enableRemote();
+    main.on('maximize', () => main.send('window.maximize'));
+    main.on('unmaximize', () => main.send('window.unmaximize'));
+    main.on('resize', () => main.send('window.unmaximize'));
+    main.on('app-command', (_e, command) => process.stderr.write(`Unexpected app-command: ${command}\n`));
+    main.on('page-title-updated', (e) => e.preventDefault());
+    main.on('closed', () => {
+      windowTable.delete(main.id);
+      mainWindow = null;
+    });
+    worker.on('closed', () => {
+      workerWindow = null;
+    });
+    trace('main window events installed');
+    if (shell.platform === 'win32' && shell.argv.length > 1) deeplinks.updateDeeplinkPath(shell.argv[1]!);
+    const pageLoadFailed = (name: string) => (err: Error) => logger.warn(`The ${name} page did not load: ${err.message}`);
+    void main.loadFile(getPlatformOutputFile('main.html')).catch(pageLoadFailed('main window'));
+    void worker.loadFile(getPlatformOutputFile('worker.html')).catch(pageLoadFailed('worker window'));
+    trace('main and worker pages loading');
+    if (pendingDeeplink) {
+      deeplinks.publish({ win: main, newDeeplink: pendingDeeplink });
+      pendingDeeplink = null;
+    }
+    initAutoUpdateService();
+    ForceUpdateService.init();
+    initWindowService();
+    trace('update services and window service started');
+    windowTable.set(main.id, main);
+    registerReadyChannels();
+    trace('window channels registered');
+  }
+
+  const started = run();
+  return {
+    deeplinks,
+    started,
+    mainWindow: () => mainWindow,
+    workerWindow: () => workerWindow,
+    logcatWindow: () => logcatWindow,
+  };
+}
+

@@ -1,0 +1,177 @@
+// Where the maker's services live: one address record per endpoint, moved to a test tier or
+// given a locale in place, so every holder of a record sees the current address.
+import { GRAPHQL_ENDPOINT, FETCH_TIMEOUT } from '../constants';
+
+export { GRAPHQL_ENDPOINT, FETCH_TIMEOUT };
+
+export type EndpointName =
+  | 'QUORIAL_ENDPOINT'
+  | 'GRAPHQL_ENDPOINT'
+  | 'DV_QUORIAL_ENDPOINT'
+  | 'DV_GRAPHQL_ENDPOINT'
+  | 'QK_QUORIAL_ENDPOINT'
+  | 'QK_GRAPHQL_ENDPOINT'
+  | 'KTS_QUORIAL_ENDPOINT'
+  | 'KTS_GRAPHQL_ENDPOINT'
+  | 'HARDWARE_QUORIAL_ENDPOINT'
+  | 'HARDWARE_GRAPHQL_ENDPOINT'
+  | 'WORK_QUORIAL_ENDPOINT'
+  | 'QZ_GRAPHQL_DISTILLERY_ENDPOINT'
+  | 'QZ_GRAPHQL_WWW_ENDPOINT'
+  | 'QV_GRAPHQL_ENDPOINT';
+
+interface EndpointDefinition {
+  /** Default host; the real hosts are deployment settings. `.invalid` never resolves. */
+  host: string;
+  path: string;
+  movedByTier: boolean;
+  localeKey?: 'locale' | 'forced_locale';
+}
+
+// Same-host pairs share one host setting, as the Quorial and GraphQL sides of a domain do.
+const DEFINITIONS: Record<EndpointName, EndpointDefinition> = {
+  QUORIAL_ENDPOINT: { host: 'graph.brand.invalid', path: '', movedByTier: true, localeKey: 'locale' },
+  GRAPHQL_ENDPOINT: { host: 'graph.brand.invalid', path: '/graphql', movedByTier: true, localeKey: 'forced_locale' },
+  DV_QUORIAL_ENDPOINT: { host: 'graph.corp.invalid', path: '', movedByTier: true, localeKey: 'locale' },
+  DV_GRAPHQL_ENDPOINT: { host: 'graph.corp.invalid', path: '/graphql', movedByTier: true, localeKey: 'forced_locale' },
+  QK_QUORIAL_ENDPOINT: { host: 'graph.work-chat.invalid', path: '', movedByTier: true },
+  QK_GRAPHQL_ENDPOINT: { host: 'graph.work-chat.invalid', path: '/graphql', movedByTier: true },
+  KTS_QUORIAL_ENDPOINT: { host: 'accounts.graph.research.invalid', path: '', movedByTier: true },
+  KTS_GRAPHQL_ENDPOINT: { host: 'accounts.graph.research.invalid', path: '/graphql', movedByTier: true },
+  HARDWARE_QUORIAL_ENDPOINT: { host: 'graph.hardware.invalid', path: '', movedByTier: true },
+  HARDWARE_GRAPHQL_ENDPOINT: { host: 'graph.hardware.invalid', path: '/graphql', movedByTier: true },
+  WORK_QUORIAL_ENDPOINT: { host: 'graph.work.brand.invalid', path: '', movedByTier: false },
+  QZ_GRAPHQL_DISTILLERY_ENDPOINT: { host: 'api.social.invalid', path: '/graphql/query', movedByTier: false },
+  QZ_GRAPHQL_WWW_ENDPOINT: { host: 'api.social.invalid', path: '/graphql_www/', movedByTier: false },
+  QV_GRAPHQL_ENDPOINT: { host: 'api.social.invalid', path: '/graphql_www/', movedByTier: false },
+};
+
+export const ENDPOINT_NAMES = Object.freeze(Object.keys(DEFINITIONS) as EndpointName[]);
+
+/** The environment variable that overrides one endpoint's origin, e.g. BRVT_HOST_QUORIAL_ENDPOINT. */
+export function endpointHostVariable(name: EndpointName): string {
+  return `BRVT_HOST_${name}`;
+}
+
+function makeRecord(name: EndpointName): URL {
+  const d = DEFINITIONS[name];
+  if (name === 'GRAPHQL_ENDPOINT') {
+    GRAPHQL_ENDPOINT.href = `https://${d.host}${d.path}`;
+    return GRAPHQL_ENDPOINT;
+  }
+  return new URL(`https://${d.host}${d.path}`);
+}
+
+const records = Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, makeRecord(n)])) as Record<EndpointName, URL>;
+let defaultOrigins: Record<EndpointName, { protocol: string; host: string }> = snapshotOrigins();
+let tierOverride: string | undefined;
+let coreAppID: string | undefined;
+
+function snapshotOrigins(): Record<EndpointName, { protocol: string; host: string }> {
+  return Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, { protocol: records[n].protocol, host: records[n].host }])) as Record<
+    EndpointName,
+    { protocol: string; host: string }
+  >;
+}
+
+/** The production origin of an endpoint (its configured host without any tier). */
+export function getProductionOrigin(name: EndpointName): string {
+  return `${defaultOrigins[name].protocol}//${defaultOrigins[name].host}`;
+}
+
+/** The address record of one endpoint; shared, so changes of tier and locale reach its holders. */
+export function getEndpoint(name: EndpointName): URL {
+  return records[name];
+}
+
+export const QUORIAL_ENDPOINT = records.QUORIAL_ENDPOINT;
+export const DV_QUORIAL_ENDPOINT = records.DV_QUORIAL_ENDPOINT;
+export const DV_GRAPHQL_ENDPOINT = records.DV_GRAPHQL_ENDPOINT;
+export const QK_QUORIAL_ENDPOINT = records.QK_QUORIAL_ENDPOINT;
+export const QK_GRAPHQL_ENDPOINT = records.QK_GRAPHQL_ENDPOINT;
+export const KTS_QUORIAL_ENDPOINT = records.KTS_QUORIAL_ENDPOINT;
+export const KTS_GRAPHQL_ENDPOINT = records.KTS_GRAPHQL_ENDPOINT;
+export const HARDWARE_QUORIAL_ENDPOINT = records.HARDWARE_QUORIAL_ENDPOINT;
+export const HARDWARE_GRAPHQL_ENDPOINT = records.HARDWARE_GRAPHQL_ENDPOINT;
+export const WORK_QUORIAL_ENDPOINT = records.WORK_QUORIAL_ENDPOINT;
+export const QZ_GRAPHQL_DISTILLERY_ENDPOINT = records.QZ_GRAPHQL_DISTILLERY_ENDPOINT;
+export const QZ_GRAPHQL_WWW_ENDPOINT = records.QZ_GRAPHQL_WWW_ENDPOINT;
+export const QV_GRAPHQL_ENDPOINT = records.QV_GRAPHQL_ENDPOINT;
+
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/** True when `text` is one or more DNS labels joined by dots (what may go into a host name). */
+export function isValidHostLabels(text: string): boolean {
+  return text.length > 0 && text.length <= 253 && text.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/**
+ * Takes the deployment's hosts: each endpoint's variable may hold a host ("graph.example.com")
+ * or an origin ("http://127.0.0.1:8080", for a local stand-in of the servers). The defaults of
+ * the tier are taken afresh, and the current tier is applied on top.
+ */
+export function configureServerHosts(source: (variable: string) => string | undefined): void {
+  for (const name of ENDPOINT_NAMES) {
+    const value = source(endpointHostVariable(name))?.trim();
+    const d = DEFINITIONS[name];
+    let origin = `https://${d.host}`;
+    if (value) {
+      const parsed = new URL(/^[a-z]+:\/\//i.test(value) ? value : `https://${value}`);
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`${endpointHostVariable(name)} must be an http(s) origin or a host`);
+      origin = parsed.origin;
+    }
+    const target = new URL(origin);
+    records[name].protocol = target.protocol;
+    records[name].host = target.host;
+  }
+  defaultOrigins = snapshotOrigins();
+  setTier(tierOverride);
+}
+
+/** Selects a test server tier: its label goes before the last two labels of every moved host. */
+export function setTier(tier?: string | null): void {
+  tierOverride = tier ? tier : undefined;
+  for (const name of ENDPOINT_NAMES) {
+    if (!DEFINITIONS[name].movedByTier) continue;
+    const base = defaultOrigins[name];
+    const record = records[name];
+    record.protocol = base.protocol;
+    record.host = base.host;
+    if (!tierOverride) continue;
+    const hostname = record.hostname;
+    // An address such as 127.0.0.1 is a local stand-in: it has no labels to put a tier between.
+    if (/^[\d.]+$/.test(hostname) || hostname === 'localhost') continue;
+    const labels = hostname.split('.');
+    labels.splice(Math.max(0, labels.length - 2), 0, tierOverride);
+    record.hostname = labels.join('.');
+  }
+}
+
+export function getTierOverride(): string | undefined {
+  return tierOverride;
+}
+
+export function setLocale(locale: string): void {
+  for (const name of ENDPOINT_NAMES) {
+    const key = DEFINITIONS[name].localeKey;
+    if (!key) continue;
+    records[name].search = new URLSearchParams({ [key]: locale }).toString();
+  }
+}
+
+export function initialize(settings: { coreAppID: string }): void {
+  coreAppID = settings.coreAppID;
+}
+
+export const GraphServicesSettings = {
+  get coreAppID(): string {
+    if (coreAppID === undefined) throw new Error('GraphServicesSettings.coreAppID invoked before initializing');
+    return coreAppID;
+  },
+  initialize,
+  setTier,
+  setLocale,
+  getTierOverride,
+};
+
+setLocale('en_US');

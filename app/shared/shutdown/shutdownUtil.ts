@@ -1,0 +1,178 @@
+// The shutdown handshake: every quit, relaunch and update install waits until the main window
+// has closed its activity telemetry and the worker window has saved its unsent events.
+import {
+  IPC_CLEAN_UP,
+  IPC_CLEANUP_DONE,
+  IPC_PREPARE_FOR_SHUTDOWN,
+  IPC_PREPARE_FOR_SHUTDOWN_DONE,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+} from '../constants';
+import { InvalidProcessError } from '../errors';
+import { JOVLogger, logInfo } from '../logging/logger';
+import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
+import type { IpcMainListener, ShellApp, ShellWindow } from '../../../platform/shell/types';
+import { killLumacove } from '../../../features/capture/lumacove';
+import { getShellApp, isMainProcess } from '../process/registry';
+
+export const IPC_IS_JOV_SHUTTING_DOWN = 'IPC_IS_JOV_SHUTTING_DOWN';
+
+/**
+ * How long the handshake waits for one window's answer. A window that has failed, or whose
+ * page never mounted, must not keep the app from quitting.
+ */
+export const SHUTDOWN_ANSWER_TIMEOUT_MS = 10000;
+
+const logger = JOVLogger('shutdown');
+
+type Requester = ShellWindow | 'main';
+
+let shuttingDown = false;
+let mainWindow: ShellWindow | null = null;
+let workerWindow: ShellWindow | null = null;
+let answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
+let mainDoneListeners: Array<() => void> = [];
+
+/** Waits once for `channel` from any sender, or gives up after the answer time-out. */
+function waitOnce(shell: ShellApp, channel: string, what: string, then: () => void): void {
+  let settled = false;
+  const timer = setTimeout(() => {
+    if (settled) return;
+    settled = true;
+    remove();
+    logger.warn(`No answer from ${what} on "${channel}" after ${answerTimeoutMs} ms; going on with the shutdown`);
+    then();
+  }, answerTimeoutMs);
+  const listener: IpcMainListener = () => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    remove();
+    then();
+  };
+  const remove = shell.ipc.on(channel, listener);
+}
+
+function usable(win: ShellWindow | null): win is ShellWindow {
+  return win !== null && !win.isDestroyed();
+}
+
+function answer(requester: Requester): void {
+  if (requester === 'main') {
+    const listeners = mainDoneListeners;
+    mainDoneListeners = [];
+    for (const l of listeners) l();
+  } else if (!requester.isDestroyed()) {
+    requester.send(IPC_PREPARE_FOR_SHUTDOWN_DONE);
+  }
+}
+
+function tellWorkerToCleanUp(worker: ShellWindow): void {
+  logInfo('Will tell worker window to clean up');
+  worker.send(IPC_CLEAN_UP);
+}
+
+function handshakeCore(requester: Requester): void {
+  if (shuttingDown) return;
+  shuttingDown = true;
+  const shell = getShellApp();
+  const worker = workerWindow;
+  if (!usable(worker)) {
+    answer(requester);
+    return;
+  }
+  waitOnce(shell, IPC_CLEANUP_DONE, 'the worker window', () => {
+    logInfo('Did clean up worker window');
+    answer(requester);
+  });
+  if (usable(mainWindow)) {
+    logInfo('Will clean up main window telemetry');
+    mainWindow.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY);
+    waitOnce(shell, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, 'the main window', () => {
+      if (usable(worker)) tellWorkerToCleanUp(worker);
+    });
+  } else {
+    tellWorkerToCleanUp(worker);
+  }
+}
+
+export function initialize(main: ShellWindow, worker: ShellWindow): void {
+  if (!isMainProcess()) throw new InvalidProcessError('Must initialize shutdownUtil from main process');
+  const shell = getShellApp();
+  mainWindow = main;
+  workerWindow = worker;
+  logInfo('Initializing shutdown util');
+  shell.on('before-quit', (event) => {
+    if (shuttingDown) return;
+    event.preventDefault();
+    logInfo('Will prepare shutdown before quit');
+    prepareJovShutdown(() => {
+      logInfo('Will quit app following shutdown');
+      shell.quit();
+    });
+  });
+  main.on('close', (event) => {
+    if (shuttingDown) return;
+    event.preventDefault();
+    logInfo('Will prepare shutdown before close');
+    prepareJovShutdown(() => {
+      logInfo('Will quit app following main window close');
+      shell.quit();
+    });
+  });
+  main.on('closed', () => {
+    if (!worker.isDestroyed()) worker.close();
+  });
+  shell.ipc.on(IPC_PREPARE_FOR_SHUTDOWN, (event) => handshakeCore(event.sender));
+  shell.ipc.on(IPC_IS_JOV_SHUTTING_DOWN, (event) => {
+    event.returnValue = shuttingDown;
+  });
+}
+
+export function isJovShuttingDown(): boolean {
+  if (isMainProcess()) return shuttingDown;
+  return getWindowBridge().sendSync(IPC_IS_JOV_SHUTTING_DOWN) === true;
+}
+
+export function prepareJovShutdown(callback: () => void): void {
+  if (isMainProcess()) {
+    if (shuttingDown) return;
+    killLumacove();
+    mainDoneListeners.push(callback);
+    handshakeCore('main');
+    return;
+  }
+  const bridge = getWindowBridge();
+  bridge.once(IPC_PREPARE_FOR_SHUTDOWN_DONE, () => callback());
+  bridge.send(IPC_PREPARE_FOR_SHUTDOWN);
+}
+
+export function restartBRVT(): void {
+  if (isMainProcess()) {
+    const shell = getShellApp();
+    shell.relaunch();
+    shell.quit();
+    return;
+  }
+  getWindowBridge().send(IPC_RESTART_APP);
+}
+
+/** The window side of a relaunch: remote access cannot relaunch, so the window asks. */
+export const IPC_RESTART_APP = 'jov_restart_app';
+
+/** Registers the main-process end of a window's relaunch request. */
+export function handleRestartRequests(): void {
+  getShellApp().ipc.on(IPC_RESTART_APP, () => restartBRVT());
+}
+
+export function setShutdownAnswerTimeoutForTests(ms: number): void {
+  answerTimeoutMs = ms;
+}
+
+export function resetShutdownForTests(): void {
+  shuttingDown = false;
+  mainWindow = null;
+  workerWindow = null;
+  mainDoneListeners = [];
+  answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
+}

@@ -1,0 +1,2 @@
+// Installs the desktop implementations behind this window's late-bound facades.
+export function installWindowFacades(): void {}

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  IPC_CLEAN_UP,
+  IPC_CLEANUP_DONE,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+} from '../../app/shared/constants';
+import { startMainProcess, type MainProcess } from '../../app/main/mainProcess';
+import { resetProcessRegistry } from '../../app/shared/process/registry';
+import { resetShutdownForTests } from '../../app/shared/shutdown/shutdownUtil';
+import { resetWindowServiceForTests } from '../../app/shared/window/windowService';
+import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+
+// The shutdown handshake with the real main window and worker window pages: this test process
+// is the main process, so it can ask to quit the way the menu does.
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let userData: string;
+
+afterEach(() => rmSync(userData, { recursive: true, force: true }));
+
+async function startApp(): Promise<{ shell: NodeShellApp; app: MainProcess; events: string[] }> {
+  // Each test starts a fresh main process in this one process.
+  resetProcessRegistry();
+  resetShutdownForTests();
+  resetWindowServiceForTests();
+  userData = mkdtempSync(path.join(os.tmpdir(), 'jov-shutdown-e2e-'));
+  const shell = createNodeShell({
+    appRoot: root,
+    headless: true,
+    exitProcess: false,
+    handleSignals: false,
+    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
+    log: () => undefined,
+  });
+  const app = startMainProcess(shell, { appRoot: root, env: {}, crashHandlers: false });
+  expect(await app.started).toBe(true);
+  const events: string[] = [];
+  const main = app.mainWindow() as NodeShellWindow;
+  const worker = app.workerWindow() as NodeShellWindow;
+  // What the main process sends to each window, and what it hears back.
+  for (const [win, name] of [[main, 'main'], [worker, 'worker']] as const) {
+    const send = win.send.bind(win);
+    win.send = (channel: string, ...args: unknown[]) => {
+      if (channel === IPC_SHUTDOWN_USERACTIVITY_TELEMETRY || channel === IPC_CLEAN_UP) events.push(`to ${name}: ${channel}`);
+      send(channel, ...args);
+    };
+  }
+  shell.ipc.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, () => events.push(`from main: ${IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE}`));
+  shell.ipc.on(IPC_CLEANUP_DONE, () => events.push(`from worker: ${IPC_CLEANUP_DONE}`));
+  shell.once('quit', () => events.push('quit'));
+  // The main window answers once its root has mounted.
+  await main.executeJavaScript(`new Promise((r) => { const t = () => document.querySelector('[data-testid="app-root"]') ? r(true) : setTimeout(t, 20); t(); })`);
+  return { shell, app, events };
+}
+
+const ORDER = [
+  `to main: ${IPC_SHUTDOWN_USERACTIVITY_TELEMETRY}`,
+  `from main: ${IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE}`,
+  `to worker: ${IPC_CLEAN_UP}`,
+  `from worker: ${IPC_CLEANUP_DONE}`,
+  'quit',
+];
+
+function quitted(events: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 20000;
+    const tick = () => (events.includes('quit') ? resolve() : Date.now() > deadline ? reject(new Error(`no quit: ${events.join(', ')}`)) : setTimeout(tick, 20));
+    tick();
+  });
+}
+
+describe('shutdown handshake', () => {
+  it('holds a quit request until the main window and then the worker window have answered', async () => {
+    const { shell, app, events } = await startApp();
+    shell.quit();
+    expect(app.mainWindow()?.isDestroyed()).toBe(false);
+    await quitted(events);
+    expect(events).toEqual(ORDER);
+  });
+
+  it('holds the closing of the main window the same way', async () => {
+    const { app, events } = await startApp();
+    const main = app.mainWindow() as NodeShellWindow;
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+    await quitted(events);
+    expect(events).toEqual(ORDER);
+  });
+});

@@ -1,0 +1,26 @@
+import { createRoot } from 'react-dom/client';
+import { IPC_GET_DEVICE_INFO, LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
+import { initWindowODServerEndpoints } from '../../app/shared/process/serverTier';
+import { startWindowProcess } from '../../app/shared/process/windowStart';
+import { initializeWindow } from '../../app/shared/window/initializeWindow';
+import { getWindowBridge } from '../../platform/shell/bridgeTypes';
+import { WindowControls } from '../secondary/WindowControls';
+import '../secondary/secondary.css';
+import '../secondary/windowHeader.css';
+
+// The logcat window's frame; the log view itself arrives with logcat.
+startWindowProcess(LOGCAT_WINDOW_PROCESS_NAME);
+initWindowODServerEndpoints();
+initializeWindow()
+  .then(() => {
+    createRoot(document.getElementById('mount')!).render(
+      <main className="jov">
+        <header className="jov-header">
+          <div className="header-label">Logcat</div>
+          <WindowControls />
+        </header>
+      </main>,
+    );
+    getWindowBridge().send(IPC_GET_DEVICE_INFO);
+  })
+  .catch((err: unknown) => console.error('The window could not start', err));

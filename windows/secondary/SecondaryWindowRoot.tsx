@@ -1,0 +1,82 @@
+import { useEffect, useMemo } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { ACTION, VIEW } from '../../app/shared/analytics';
+import { logAnalytics } from '../../app/shared/logging/logger';
+import {
+  BUG_REPORTER_WINDOW,
+  CUSTOM_COMMAND_OUTPUT,
+  EMPTY,
+  RAPID_FEEDBACK_WINDOW,
+  RECORDED_METRIC_VIEWER,
+  VARNOK_AUTH_WINDOW,
+} from '../../app/shared/routes';
+import { safeParseAdditionalArg, type WindowProps } from '../../app/shared/window/windowService';
+import { getWindowBridge } from '../../platform/shell/bridgeTypes';
+import { BugReportForm } from '../../features/feedback/BugReportForm';
+import { CustomCommandOutputView } from '../../features/customCommands/CustomCommandOutputView';
+import { RecordedMetricViewer } from '../../features/perfTools/RecordedMetricViewer';
+import { HotkeyService } from '../../ui/shell/hotkeys/HotkeyService';
+import { HotkeyToast } from '../../ui/shell/hotkeys/HotkeyToast';
+import { WindowHeader } from './WindowHeader';
+import { RapidFeedbackWindowContent, VarnokAuthWindowContent } from './webviewContents';
+
+interface RouteInfo {
+  view: string;
+  rootClass?: string;
+}
+
+export function routeInfo(route: string): RouteInfo {
+  switch (route) {
+    case CUSTOM_COMMAND_OUTPUT:
+      return { view: VIEW.CUSTOM_COMMANDS_OUTPUT, rootClass: 'custom-command-output' };
+    case RECORDED_METRIC_VIEWER:
+      return { view: VIEW.RECORDED_METRIC_VIEWER };
+    case RAPID_FEEDBACK_WINDOW:
+      return { view: VIEW.RAPID_FEEDBACK_WINDOW };
+    case VARNOK_AUTH_WINDOW:
+      return { view: VIEW.VARNOK_AUTH_WINDOW };
+    case BUG_REPORTER_WINDOW:
+      return { view: VIEW.SECONDARY_WINDOW, rootClass: 'report-bug-window' };
+    default:
+      return { view: VIEW.SECONDARY_WINDOW };
+  }
+}
+
+function pageQuery(): { route: string; process: string } {
+  const params = new URLSearchParams(globalThis.location?.search ?? '');
+  return { route: params.get('route') ?? EMPTY, process: params.get('process') ?? '' };
+}
+
+/** The secondary page's root: a header with the window controls over the route's content. */
+export function SecondaryWindowRoot() {
+  const { route, process } = useMemo(pageQuery, []);
+  const props: WindowProps | null = useMemo(() => safeParseAdditionalArg(process), [process]);
+  const location = useLocation();
+  const { view, rootClass } = routeInfo(location.pathname === '/' ? route : location.pathname);
+  useEffect(() => HotkeyService.initialize(view), [view]);
+  const exit = () => {
+    logAnalytics({ action: ACTION.EXIT_SECTION, view });
+    getWindowBridge().remote.getCurrentWindow().close();
+  };
+  const title = typeof props?.windowTitle === 'string' && props.windowTitle !== '' ? props.windowTitle : undefined;
+  const subTitle = typeof props?.windowSubTitle === 'string' && props.windowSubTitle !== '' ? props.windowSubTitle : undefined;
+  return (
+    <main className={['jov', rootClass].filter(Boolean).join(' ')}>
+      <WindowHeader isMaximizable={props?.isMaximizable !== false} label={title} subLabel={subTitle} onClose={exit} />
+      <section className="jov__main">
+        <article className="jov__content">
+          <Routes>
+            <Route path={CUSTOM_COMMAND_OUTPUT} element={<CustomCommandOutputView windowProps={props} />} />
+            <Route path={RECORDED_METRIC_VIEWER} element={<RecordedMetricViewer windowProps={props} />} />
+            <Route path={RAPID_FEEDBACK_WINDOW} element={<RapidFeedbackWindowContent />} />
+            <Route path={VARNOK_AUTH_WINDOW} element={<VarnokAuthWindowContent />} />
+            <Route path={BUG_REPORTER_WINDOW} element={<BugReportForm onClose={exit} />} />
+            <Route path={EMPTY} element={<div className="jov__empty" />} />
+            <Route path="*" element={location.pathname === route ? null : <Navigate to={route} replace />} />
+          </Routes>
+          <HotkeyToast />
+        </article>
+      </section>
+    </main>
+  );
+}
