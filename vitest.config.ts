@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 // Unit and component tests sit beside their modules; end-to-end tests live in test/e2e.
 export default defineConfig({
   test: {
-    include: ['{app,platform,native,ui,features,windows,scripts}/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}'],
+    include: ['{app,platform,native,ui,features,windows,scripts}/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/sim/**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
     environment: 'node',
     testTimeout: 20000,

@@ -1,0 +1,50 @@
+// The `adbOverWifi` slice: per device id, what is known about reaching its adb over the network.
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+export type AdbOverWifiErrorStatus = 'FailedToReachDevice' | 'TimedOut' | 'FailedToConnect';
+
+export interface WifiStatus {
+  enabled: boolean;
+  connected: boolean;
+}
+
+export interface ADBOverWifiStatePerDevice {
+  isDeviceListening: boolean;
+  lastErrorStatus?: AdbOverWifiErrorStatus;
+  wifiADBConnected: boolean;
+  wifiStatus?: WifiStatus;
+}
+
+export type AdbOverWifiState = Record<string, ADBOverWifiStatePerDevice>;
+
+export const initialADBOverWifiStatePerDevice: ADBOverWifiStatePerDevice = {
+  isDeviceListening: false,
+  wifiADBConnected: false,
+};
+
+export interface PerDeviceValue<T> {
+  value: T;
+  deviceId: string;
+}
+
+function setField<K extends keyof ADBOverWifiStatePerDevice>(field: K) {
+  return (state: AdbOverWifiState, action: PayloadAction<PerDeviceValue<ADBOverWifiStatePerDevice[K]>>): AdbOverWifiState => {
+    const { deviceId, value } = action.payload;
+    const current = state[deviceId] ?? initialADBOverWifiStatePerDevice;
+    return { ...state, [deviceId]: { ...current, [field]: value } };
+  };
+}
+
+const adbOverWifiSlice = createSlice({
+  name: 'adbOverWifi',
+  initialState: {} as AdbOverWifiState,
+  reducers: {
+    errorStatusUpdated: setField('lastErrorStatus'),
+    deviceListeningUpdated: setField('isDeviceListening'),
+    wifiConnectedUpdated: setField('wifiADBConnected'),
+    statusUpdated: setField('wifiStatus'),
+  },
+});
+
+export const adbOverWifiActions = adbOverWifiSlice.actions;
+export const adbOverWifiReducer = adbOverWifiSlice.reducer;

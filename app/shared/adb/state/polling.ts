@@ -1,0 +1,62 @@
+// The `polling` slice: which per-device status polls run, and how often.
+import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
+import { dispatchToProcessStore } from '../../store/processStore';
+
+export interface PollingEntry {
+  interval: number;
+  polling: boolean;
+}
+
+const entry = (interval: number): PollingEntry => ({ interval, polling: false });
+
+export const initialPollingState = Object.freeze({
+  deviceAdbOverWifi: entry(3000),
+  deviceAppRunningStatus: entry(3000),
+  deviceGpuProfilingService: entry(3000),
+  deviceGuardian: entry(3000),
+  deviceLinkStatus: entry(3000),
+  deviceList: entry(1000),
+  deviceNimbrelUserId: entry(10000),
+  deviceProximitySensor: entry(3000),
+  // Renewed a minute before the previous switch-off runs out.
+  autoDisableProximitySensorHeartbeat: entry(AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS - 60000),
+  deviceUsers: entry(3000),
+  deviceVideoRecording: entry(3000),
+  deviceVrRuntimeDump: entry(1000),
+  linkInstalled: entry(30000),
+});
+
+export type PollingKey = keyof typeof initialPollingState;
+export type PollingState = Readonly<Record<PollingKey, PollingEntry>>;
+
+export const PollingActionTypes = Object.freeze({
+  POLLING_START: 'POLLING_START',
+  POLLING_STOP: 'POLLING_STOP',
+} as const);
+
+export type PollingAction = {
+  type: (typeof PollingActionTypes)[keyof typeof PollingActionTypes];
+  payload: PollingKey;
+};
+
+export const pollingStartAction = (key: PollingKey): PollingAction => ({ type: PollingActionTypes.POLLING_START, payload: key });
+export const pollingStopAction = (key: PollingKey): PollingAction => ({ type: PollingActionTypes.POLLING_STOP, payload: key });
+
+// No counting: one stop clears the flag, however many screens started it.
+export function pollingReducer(state: PollingState = initialPollingState, action: { type: string; payload?: unknown }): PollingState {
+  if (action.type !== PollingActionTypes.POLLING_START && action.type !== PollingActionTypes.POLLING_STOP) return state;
+  const key = action.payload;
+  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(state, key)) return state;
+  const current = state[key as PollingKey];
+  const polling = action.type === PollingActionTypes.POLLING_START;
+  if (current.polling === polling) return state;
+  return { ...state, [key]: { ...current, polling } };
+}
+
+export function pollingStart(key: PollingKey): void {
+  dispatchToProcessStore(pollingStartAction(key));
+}
+
+export function pollingStop(key: PollingKey): void {
+  dispatchToProcessStore(pollingStopAction(key));
+}

@@ -1,0 +1,3 @@
+export * from './configStore';
+export * from './globalValue';
+export * from './namedGlobalValues';

@@ -1,0 +1,2 @@
+export * from './LocalPreferences';
+export * from './keyValueStorage';

@@ -1,0 +1,32 @@
+// The OS credential store as the rest of the app sees it: secrets by service and account.
+// The main process holds the real one (node/); windows reach it over a channel
+// (windowCredentialStore), tests use the in-memory one below.
+
+export interface CredentialStore {
+  /** The stored secret, or null when there is none. */
+  getPassword(service: string, account: string): Promise<string | null>;
+  setPassword(service: string, account: string, secret: string): Promise<void>;
+  /** True when a secret was there and is gone now. */
+  deletePassword(service: string, account: string): Promise<boolean>;
+}
+
+export class MemoryCredentialStore implements CredentialStore {
+  private readonly secrets = new Map<string, string>();
+
+  private static id(service: string, account: string): string {
+    return JSON.stringify([service, account]);
+  }
+
+  async getPassword(service: string, account: string): Promise<string | null> {
+    return this.secrets.get(MemoryCredentialStore.id(service, account)) ?? null;
+  }
+  async setPassword(service: string, account: string, secret: string): Promise<void> {
+    this.secrets.set(MemoryCredentialStore.id(service, account), secret);
+  }
+  async deletePassword(service: string, account: string): Promise<boolean> {
+    return this.secrets.delete(MemoryCredentialStore.id(service, account));
+  }
+  get size(): number {
+    return this.secrets.size;
+  }
+}

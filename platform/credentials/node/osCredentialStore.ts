@@ -1,0 +1,130 @@
+// The OS credential store of the main process: the platform keyring through @napi-rs/keyring;
+// on Linux without a secret service, the user-only file of FileCredentialStore.
+import { AsyncEntry, type EntryOptions } from '@napi-rs/keyring';
+import { BRVT_KEYCHAIN_SERVICE_NAME } from '../../../app/shared/constants';
+import { PlatformError } from '../../../app/shared/errors';
+import type { CredentialStore } from '../credentialStore';
+import { FileCredentialStore } from './fileCredentialStore';
+
+export type CredentialBackend = 'keyring' | 'file';
+
+function keyringError(err: unknown, doing: string): Error {
+  // The cause keeps the library's code, which tells "no service" from other failures.
+  return Object.assign(new PlatformError(`The system keyring could not ${doing}: ${(err as Error).message}`), { cause: err });
+}
+
+// Without this pin the library falls back to the kernel keyring, which forgets everything at
+// logout: a secret stored there would be lost silently.
+function entryOptions(platform: string): EntryOptions | undefined {
+  return platform === 'linux' ? { linux: { store: 'secret-service' } } : undefined;
+}
+
+export class KeyringCredentialStore implements CredentialStore {
+  constructor(private readonly platform: string = process.platform) {}
+
+  private entry(service: string, account: string): AsyncEntry {
+    return new AsyncEntry(service, account, entryOptions(this.platform));
+  }
+
+  async getPassword(service: string, account: string): Promise<string | null> {
+    try {
+      return (await this.entry(service, account).getPassword()) ?? null;
+    } catch (err) {
+      throw keyringError(err, 'read a secret');
+    }
+  }
+  async setPassword(service: string, account: string, secret: string): Promise<void> {
+    try {
+      await this.entry(service, account).setPassword(secret);
+    } catch (err) {
+      throw keyringError(err, 'store a secret');
+    }
+  }
+  async deletePassword(service: string, account: string): Promise<boolean> {
+    try {
+      return await this.entry(service, account).deleteCredential();
+    } catch (err) {
+      throw keyringError(err, 'delete a secret');
+    }
+  }
+}
+
+export interface OsCredentialStoreOptions {
+  userDataDir: string;
+  platform?: string;
+  /** Tests hand in a keyring stand-in. */
+  keyring?: CredentialStore;
+  /** Told once which store holds the secrets, with a line for the log. */
+  onBackendChosen?: (backend: CredentialBackend, note: string) => void;
+}
+
+/** True for the keyring's answer that the OS offers no secret service at all. */
+function isNoSecretService(err: unknown, platform: string): boolean {
+  const cause = (err as { cause?: unknown }).cause ?? err;
+  const code = (cause as { code?: unknown }).code;
+  return platform === 'linux' && code === 'PlatformFailure';
+}
+
+export class OsCredentialStore implements CredentialStore {
+  private chosen: Promise<CredentialStore> | null = null;
+  private readonly platform: string;
+  private readonly keyring: CredentialStore;
+  readonly file: FileCredentialStore;
+
+  constructor(private readonly options: OsCredentialStoreOptions) {
+    this.platform = options.platform ?? process.platform;
+    this.keyring = options.keyring ?? new KeyringCredentialStore(this.platform);
+    this.file = new FileCredentialStore(options.userDataDir);
+  }
+
+  backend(): Promise<CredentialBackend> {
+    return this.store().then((s) => (s === this.file ? 'file' : 'keyring'));
+  }
+
+  async getPassword(service: string, account: string): Promise<string | null> {
+    const store = await this.store();
+    const found = await store.getPassword(service, account);
+    if (found !== null || store === this.file) return found;
+    // A secret kept in the file while the secret service was missing moves into it now.
+    const fromFile = await this.file.getPassword(service, account).catch(() => null);
+    if (fromFile === null) return null;
+    await store.setPassword(service, account, fromFile);
+    await this.file.deletePassword(service, account);
+    return fromFile;
+  }
+  async setPassword(service: string, account: string, secret: string): Promise<void> {
+    await (await this.store()).setPassword(service, account, secret);
+  }
+  async deletePassword(service: string, account: string): Promise<boolean> {
+    const store = await this.store();
+    const deleted = await store.deletePassword(service, account);
+    if (store === this.file) return deleted;
+    return (await this.file.deletePassword(service, account).catch(() => false)) || deleted;
+  }
+
+  private store(): Promise<CredentialStore> {
+    this.chosen ??= this.choose();
+    return this.chosen;
+  }
+
+  private async choose(): Promise<CredentialStore> {
+    const report = this.options.onBackendChosen ?? (() => undefined);
+    try {
+      await this.keyringProbe();
+      report('keyring', 'Secrets are kept in the system keyring');
+      return this.keyring;
+    } catch (err) {
+      if (!isNoSecretService(err, this.platform)) {
+        // A keyring that exists but fails now is reported on every use, never swapped for the file.
+        this.chosen = null;
+        throw err;
+      }
+      report('file', `No secret service on this machine; secrets are kept in ${this.file.filePath}, readable only by you`);
+      return this.file;
+    }
+  }
+
+  private async keyringProbe(): Promise<void> {
+    await this.keyring.getPassword(BRVT_KEYCHAIN_SERVICE_NAME, 'probe');
+  }
+}

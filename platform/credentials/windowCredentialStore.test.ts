@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryShell } from '../shell/memory/memoryShell';
+import { IPC_CREDENTIAL_REQUEST } from './channel';
+import { MemoryCredentialStore } from './credentialStore';
+import { serveCredentialsToWindows } from './node/serveCredentials';
+import { WindowCredentialStore } from './windowCredentialStore';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openWindow(shell: ReturnType<typeof createMemoryShell>) {
+  const win = shell.createWindow();
+  await win.loadURL('file:///page.html');
+  return win;
+}
+
+async function setUp() {
+  const shell = createMemoryShell();
+  const osStore = new MemoryCredentialStore();
+  serveCredentialsToWindows(shell.ipc, osStore);
+  const win = await openWindow(shell);
+  return { shell, osStore, win, store: new WindowCredentialStore(win.bridge) };
+}
+
+describe('credentials from a window', () => {
+  it('reads, writes and deletes through the main process, in order', async () => {
+    const { osStore, store } = await setUp();
+    const results = await Promise.all([
+      store.setPassword('Brevant', 'companion', 'k1'),
+      store.getPassword('Brevant', 'companion'),
+      store.deletePassword('Brevant', 'companion'),
+      store.getPassword('Brevant', 'companion'),
+      store.deletePassword('Brevant', 'companion'),
+    ]);
+    expect(results).toEqual([undefined, 'k1', true, null, false]);
+    expect(osStore.size).toBe(0);
+  });
+
+  it.each([
+    ['another program’s service', { op: 'get', service: 'login', account: 'x' }],
+    ['an empty account', { op: 'get', service: 'Brevant', account: '' }],
+    ['a set without a secret', { op: 'set', service: 'Brevant', account: 'x' }],
+    ['an unknown operation', { op: 'list', service: 'Brevant', account: 'x' }],
+  ])('refuses %s', async (_name, request) => {
+    const { shell, win } = await setUp();
+    const answers: unknown[] = [];
+    win.bridge.on('jov_credential_result', (_e, result) => answers.push(result));
+    win.bridge.send(IPC_CREDENTIAL_REQUEST, { id: 9, ...request });
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers[0]).toMatchObject({ id: 9, ok: false, name: 'PlatformError' });
+    expect(shell.ipc.listenerCount(IPC_CREDENTIAL_REQUEST)).toBe(1);
+  });
+
+  it('fails with a catalogue error when the main process never answers', async () => {
+    vi.useFakeTimers();
+    const shell = createMemoryShell();
+    const store = new WindowCredentialStore((await openWindow(shell)).bridge, 1000);
+    const pending = store.getPassword('Brevant', 'companion');
+    const outcome = expect(pending).rejects.toMatchObject({ name: 'PlatformError', message: expect.stringContaining('did not answer') });
+    await vi.advanceTimersByTimeAsync(1000);
+    await outcome;
+  });
+
+  it('passes on the main process’s failure', async () => {
+    const shell = createMemoryShell();
+    const broken = new MemoryCredentialStore();
+    broken.setPassword = () => Promise.reject(new Error('disk full'));
+    serveCredentialsToWindows(shell.ipc, broken);
+    const store = new WindowCredentialStore((await openWindow(shell)).bridge);
+    await expect(store.setPassword('Brevant', 'companion', 'k')).rejects.toMatchObject({ name: 'PlatformError', message: 'disk full' });
+  });
+});

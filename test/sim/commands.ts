@@ -1,0 +1,17 @@
+import { DEVICE_COMMANDS } from './deviceCommands';
+import { DUMPSYS_COMMANDS } from './dumpsys';
+import { FILE_COMMANDS } from './fileCommands';
+import { LOGCAT_COMMANDS } from './logcat';
+import { PACKAGE_COMMANDS } from './packageCommands';
+import type { CommandTable } from './shell';
+import { TEXT_TOOLS } from './textTools';
+
+/** Every tool the simulated headset's shell can run, by name. */
+export const HEADSET_COMMANDS: CommandTable = new Map([
+  ...TEXT_TOOLS,
+  ...FILE_COMMANDS,
+  ...DEVICE_COMMANDS,
+  ...PACKAGE_COMMANDS,
+  ...DUMPSYS_COMMANDS,
+  ...LOGCAT_COMMANDS,
+]);
