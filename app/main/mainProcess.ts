@@ -40,6 +40,11 @@ import { ForceUpdateService, initAutoUpdateService } from '../../features/update
 import { getKXDSSurfaceColor } from '../../ui/design/tokens';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
 import type { MenuItemTemplate, ShellApp, ShellWindow } from '../../platform/shell/types';
+import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
+import { OsCredentialStore } from '../../platform/credentials/node/osCredentialStore';
+import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
+import { setConfigFileSystem } from '../shared/config/configStore';
+import '../shared/store/store';
 import { DeeplinkService } from './deeplinkService';
 import { installMainProcessLogging } from './logging.node';
 import { registerWindowStartChannel } from './windowStart.node';
@@ -177,6 +182,12 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     shell.setPath('userData', path.join(shell.getPath('appData'), APP_NAME));
     setUserDataDir(shell.getPath('userData'));
     trace(`user data folder ${shell.getPath('userData')}`);
+    setConfigFileSystem(new NodeFileSystem());
+    serveCredentialsToWindows(
+      ipc,
+      new OsCredentialStore({ userDataDir: shell.getPath('userData'), onBackendChosen: (_backend, note) => logger.info(note) }),
+    );
+    trace('config files and credential store ready');
     if (!(await shell.requestSingleInstanceLock())) {
       trace('another instance is running: handed over and quitting');
       shell.exit(0);

@@ -12,6 +12,12 @@ export interface SpawnOptions {
   env?: Record<string, string | null>;
   /** How stdout and stderr chunks are delivered. Default utf8. */
   encoding?: OutputEncoding;
+  /** False: the child's environment is `env` alone, nothing of the host's. Default true. */
+  inheritEnv?: boolean;
+  /** Standard output beyond this many bytes ends the child and reports an error of code `EMAXBUFFER`. */
+  maxStdoutBytes?: number;
+  /** Standard output goes into this file (created or emptied) instead of `onStdout`; the exit waits for the file. */
+  stdoutFile?: string;
 }
 
 export interface ExitStatus {
@@ -36,6 +42,8 @@ export interface RunningProcess {
 export interface ProcessRunner {
   /** Starts `command` with an argument vector; no shell ever reads the arguments. */
   spawn(command: string, args: readonly string[], options?: SpawnOptions): Promise<RunningProcess>;
+  /** The host's values of the named environment variables; unset ones are left out. */
+  readEnvironment(names: readonly string[]): Promise<Record<string, string>>;
 }
 
 export interface FileStat {
@@ -49,8 +57,14 @@ export interface FileStat {
 export interface HostFileSystem {
   readFile(path: string, encoding?: OutputEncoding): Promise<string>;
   writeFile(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
+  /** Adds to the end of the file, creating it when missing. Optional: stand-ins in tests may lack it. */
+  appendFile?(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
   stat(path: string): Promise<FileStat>;
   exists(path: string): Promise<boolean>;
+  /** Whether the path is a file that the current user may execute (on Windows: a file that exists). */
+  isExecutable(path: string): Promise<boolean>;
+  /** Whether the current user may both read and write the path. Optional as `appendFile`. */
+  isReadWritable?(path: string): Promise<boolean>;
   readdir(path: string): Promise<string[]>;
   mkdir(path: string, options?: { recursive?: boolean; mode?: number }): Promise<void>;
   rm(path: string, options?: { recursive?: boolean; force?: boolean }): Promise<void>;

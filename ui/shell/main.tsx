@@ -1,18 +1,24 @@
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
 import { MAIN_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
-import { initWindowODServerEndpoints } from '../../app/shared/process/serverTier';
-import { startWindowProcess } from '../../app/shared/process/windowStart';
-import { installWindowFacades } from '../../app/shared/window/windowFacades';
+import { PersistGate } from '../../app/shared/store/PersistGate';
+import { persistor, store } from '../../app/shared/store/store';
+import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow';
 import { App } from './App';
 
 // Entry of the main window's page.
-startWindowProcess(MAIN_WINDOW_PROCESS_NAME);
-initWindowODServerEndpoints();
-installWindowFacades();
+bootWindow(MAIN_WINDOW_PROCESS_NAME);
 initializeWindow()
   .then(() => {
     const root = document.getElementById('root');
-    if (root) createRoot(root).render(<App overlayFadeTimeMs={500} />);
+    if (!root) return;
+    createRoot(root).render(
+      <Provider store={store}>
+        <PersistGate persistor={persistor}>
+          <App overlayFadeTimeMs={500} />
+        </PersistGate>
+      </Provider>,
+    );
   })
   .catch((err: unknown) => console.error('The main window could not start', err));

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { IPC_GET_DEVICE_INFO, LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
-import { initWindowODServerEndpoints } from '../../app/shared/process/serverTier';
-import { startWindowProcess } from '../../app/shared/process/windowStart';
+import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { WindowControls } from '../secondary/WindowControls';
@@ -9,8 +8,7 @@ import '../secondary/secondary.css';
 import '../secondary/windowHeader.css';
 
 // The logcat window's frame; the log view itself arrives with logcat.
-startWindowProcess(LOGCAT_WINDOW_PROCESS_NAME);
-initWindowODServerEndpoints();
+bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
 initializeWindow()
   .then(() => {
     createRoot(document.getElementById('mount')!).render(

@@ -60,13 +60,18 @@ export class HostClient implements HostServices {
       }
       return proc;
     },
+    readEnvironment: async (names: readonly string[]) =>
+      (await this.call('proc.environment', { names: [...names] })) as Record<string, string>,
   };
 
   readonly fs: HostFileSystem = {
     readFile: (...args) => this.fsCall('readFile', args) as Promise<string>,
     writeFile: (...args) => this.fsCall('writeFile', args) as Promise<void>,
+    appendFile: (...args) => this.fsCall('appendFile', args) as Promise<void>,
     stat: (...args) => this.fsCall('stat', args) as ReturnType<HostFileSystem['stat']>,
     exists: (...args) => this.fsCall('exists', args) as Promise<boolean>,
+    isExecutable: (...args) => this.fsCall('isExecutable', args) as Promise<boolean>,
+    isReadWritable: (...args) => this.fsCall('isReadWritable', args) as Promise<boolean>,
     readdir: (...args) => this.fsCall('readdir', args) as Promise<string[]>,
     mkdir: (...args) => this.fsCall('mkdir', args) as Promise<void>,
     rm: (...args) => this.fsCall('rm', args) as Promise<void>,

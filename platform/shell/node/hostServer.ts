@@ -8,7 +8,7 @@ import { NodeHostServices } from './nodeHostServices';
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
 
-const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'stat', 'exists', 'readdir', 'mkdir', 'rm', 'rename']);
+const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
@@ -98,6 +98,7 @@ export class HostServer {
       void proc.exited.then((s) => this.queue({ proc: proc.id, kind: 'exit', code: s.code, signal: s.signal }));
       return { id: proc.id, pid: proc.pid ?? null };
     }
+    if (method === 'proc.environment') return runner.readEnvironment(((params.names as unknown[]) ?? []).map(String));
     if (method.startsWith('proc.')) {
       const proc = runner.get(Number(params.id));
       if (!proc) throw Object.assign(new Error(`No running process ${String(params.id)}`), { code: 'ENOPROC' });

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { promises as fsp } from 'node:fs';
+import { constants as fsConstants, promises as fsp, type WriteStream } from 'node:fs';
+import { StringDecoder } from 'node:string_decoder';
 import type {
   ExitStatus,
   FileStat,
@@ -12,8 +13,8 @@ import type {
 } from '../hostServices';
 import { ProcessEvents, toHostError } from '../hostServices';
 
-function childEnv(extra: SpawnOptions['env']): NodeJS.ProcessEnv {
-  const env = { ...process.env };
+function childEnv(extra: SpawnOptions['env'], inherit: boolean): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = inherit ? { ...process.env } : {};
   for (const [k, v] of Object.entries(extra ?? {})) {
     if (v === null) delete env[k];
     else env[k] = v;
@@ -25,22 +26,64 @@ class NodeRunningProcess implements RunningProcess {
   readonly events = new ProcessEvents();
   readonly exited: Promise<ExitStatus> = this.events.exited;
 
+  private stdoutBytes = 0;
+  private overLimit = false;
+
   constructor(
     readonly id: number,
     private readonly child: ChildProcess,
     encoding: OutputEncoding,
+    options: { maxStdoutBytes?: number | undefined; stdoutFile?: WriteStream | undefined } = {},
   ) {
-    const deliver = (stream: 'stdout' | 'stderr') => (chunk: Buffer) =>
-      this.events.emitOutput(stream, [encoding === 'base64' ? chunk.toString('base64') : chunk.toString('utf8')]);
-    child.stdout?.on('data', deliver('stdout'));
+    const deliver = (stream: 'stdout' | 'stderr') => {
+      // A multi-byte character may be split between two chunks; the decoder joins it again.
+      const decoder = encoding === 'utf8' ? new StringDecoder('utf8') : null;
+      child[stream]?.on('end', () => {
+        const rest = decoder?.end();
+        if (rest) this.events.emitOutput(stream, [rest]);
+      });
+      return (chunk: Buffer) => {
+        const text = decoder ? decoder.write(chunk) : chunk.toString('base64');
+        if (text) this.events.emitOutput(stream, [text]);
+      };
+    };
+    const { maxStdoutBytes, stdoutFile } = options;
+    if (maxStdoutBytes !== undefined) child.stdout?.on('data', (chunk: Buffer) => this.countStdout(chunk.length, maxStdoutBytes));
+    if (stdoutFile) child.stdout?.pipe(stdoutFile);
+    else {
+      const deliverStdout = deliver('stdout');
+      child.stdout?.on('data', (chunk: Buffer) => this.overLimit || deliverStdout(chunk));
+    }
     child.stderr?.on('data', deliver('stderr'));
     child.stdin?.on('error', () => undefined);
+    const fileClosed = stdoutFile
+      ? new Promise<void>((resolve) => {
+          stdoutFile.on('close', resolve);
+          stdoutFile.on('error', (err) => {
+            this.events.emitError(toHostError(err));
+            child.kill('SIGTERM');
+          });
+        })
+      : Promise.resolve();
     child.on('error', (err) => {
       this.events.emitError(toHostError(err));
       // A process that never started has no exit event of its own.
-      if (child.pid === undefined) this.events.emitExit({ code: null, signal: null });
+      if (child.pid === undefined) {
+        stdoutFile?.end();
+        void fileClosed.then(() => this.events.emitExit({ code: null, signal: null }));
+      }
     });
-    child.on('close', (code, signal) => this.events.emitExit({ code, signal }));
+    child.on('close', (code, signal) => {
+      void fileClosed.then(() => this.events.emitExit({ code, signal }));
+    });
+  }
+
+  private countStdout(bytes: number, limit: number): void {
+    this.stdoutBytes += bytes;
+    if (this.overLimit || this.stdoutBytes <= limit) return;
+    this.overLimit = true;
+    this.events.emitError({ name: 'RangeError', message: `stdout passed ${limit} bytes`, code: 'EMAXBUFFER' });
+    this.child.kill('SIGTERM');
   }
 
   get pid(): number | undefined {
@@ -77,17 +120,31 @@ export class NodeProcessRunner implements ProcessRunner {
   private readonly running = new Map<number, NodeRunningProcess>();
 
   async spawn(command: string, args: readonly string[], options: SpawnOptions = {}): Promise<RunningProcess> {
+    // Opened before the child starts, so a file that cannot be written starts nothing.
+    const stdoutFile = options.stdoutFile === undefined ? undefined : (await fsp.open(options.stdoutFile, 'w')).createWriteStream();
     const child = spawn(command, [...args], {
       cwd: options.cwd,
-      env: childEnv(options.env),
+      env: childEnv(options.env, options.inheritEnv ?? true),
       stdio: ['pipe', 'pipe', 'pipe'],
       shell: false,
       windowsHide: true,
     });
-    const proc = new NodeRunningProcess(this.nextId++, child, options.encoding ?? 'utf8');
+    const proc = new NodeRunningProcess(this.nextId++, child, options.encoding ?? 'utf8', {
+      maxStdoutBytes: options.maxStdoutBytes,
+      stdoutFile,
+    });
     this.running.set(proc.id, proc);
     void proc.exited.then(() => this.running.delete(proc.id));
     return proc;
+  }
+
+  async readEnvironment(names: readonly string[]): Promise<Record<string, string>> {
+    const values: Record<string, string> = {};
+    for (const name of names) {
+      const value = process.env[name];
+      if (value !== undefined) values[name] = value;
+    }
+    return values;
   }
 
   get(id: number): NodeRunningProcess | undefined {
@@ -111,6 +168,17 @@ export class NodeFileSystem implements HostFileSystem {
   async writeFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
     await fsp.writeFile(path, Buffer.from(data, encoding));
   }
+  async appendFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
+    await fsp.appendFile(path, Buffer.from(data, encoding));
+  }
+  async isReadWritable(path: string): Promise<boolean> {
+    try {
+      await fsp.access(path, fsConstants.R_OK | fsConstants.W_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  }
   async stat(path: string): Promise<FileStat> {
     const s = await fsp.stat(path);
     return { isFile: s.isFile(), isDirectory: s.isDirectory(), size: s.size, mtimeMs: s.mtimeMs, birthtimeMs: s.birthtimeMs };
@@ -118,6 +186,16 @@ export class NodeFileSystem implements HostFileSystem {
   async exists(path: string): Promise<boolean> {
     try {
       await fsp.access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async isExecutable(path: string): Promise<boolean> {
+    try {
+      if (!(await fsp.stat(path)).isFile()) return false;
+      // Windows has no execute permission; X_OK there only tells that the file exists.
+      await fsp.access(path, fsConstants.X_OK);
       return true;
     } catch {
       return false;

@@ -1,0 +1,26 @@
+// The first steps of every window page, before its own start-up: name the process, learn the
+// machine and deployment from the main process, take the server tier, reach files and adb
+// through this window's host, and install the desktop facades.
+import { setConfigFileSystem } from '../config/configStore';
+import { installDesktopFacades } from '../facades/desktopFacades.browser';
+import { LoggingFacade } from '../logging/facade';
+import { JOVLoggingImplementation } from '../logging/jovLoggingImplementation';
+import { initWindowODServerEndpoints } from '../process/serverTier';
+import { startWindowProcess } from '../process/windowStart';
+import { setAdbHostServices } from '../adb';
+import { getHostServices } from '../../../platform/shell/browser/hostClient';
+
+export interface BootOptions {
+  /** The logcat window keeps the local logging implementation. */
+  logging?: boolean;
+}
+
+export function bootWindow(processName: string, options: BootOptions = {}): void {
+  startWindowProcess(processName);
+  initWindowODServerEndpoints();
+  const host = getHostServices();
+  setConfigFileSystem(host.fs);
+  setAdbHostServices(host);
+  installDesktopFacades();
+  if (options.logging !== false) LoggingFacade.setImplementation(JOVLoggingImplementation);
+}

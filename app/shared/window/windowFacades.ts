@@ -1,2 +1,0 @@
-// Installs the desktop implementations behind this window's late-bound facades.
-export function installWindowFacades(): void {}

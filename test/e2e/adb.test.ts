@@ -1,0 +1,90 @@
+import { build } from 'esbuild';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+import { FakeAdb, devicesOutput } from '../fake-adb/fakeAdb';
+
+// The ADB bridge in a real window: the page has no Node, so adb runs in the window's host
+// process, selected through the ADB path setting as a user selects it.
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const pages = path.join(root, 'dist', 'test-pages-adb');
+const SERIAL = 'HMDSERIAL0001';
+const LINE = `${SERIAL} device usb:1-1 product:sample model:Sample_HMD device:sample transport_id:3`;
+
+let shell: NodeShellApp;
+let userData: string;
+let fake: FakeAdb;
+
+beforeAll(async () => {
+  mkdirSync(pages, { recursive: true });
+  await build({
+    entryPoints: [path.join(root, 'test/e2e/pages/adbProbe.ts')],
+    outfile: path.join(pages, 'adbProbe.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'warning',
+  });
+  copyFileSync(path.join(root, 'test/e2e/pages/adbProbe.html'), path.join(pages, 'adbProbe.html'));
+  userData = mkdtempSync(path.join(os.tmpdir(), 'jov-adb-e2e-'));
+  fake = new FakeAdb({
+    rules: [
+      { argv: ['devices', '-l'], stdout: devicesOutput(LINE) },
+      { serial: SERIAL, shell: 'getprop ro.product.model', stdout: 'Sample_HMD\n' },
+      { serial: SERIAL, shell: 'logcat -d', floodBytes: 9 * 1024 * 1024 },
+      { serial: SERIAL, prefix: ['-s', SERIAL, 'shell', 'taskset', '0000000F'] },
+    ],
+  });
+  shell = createNodeShell({
+    appRoot: root,
+    pageRoots: [pages],
+    headless: true,
+    exitProcess: false,
+    handleSignals: false,
+    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
+    log: () => undefined,
+  });
+  await shell.whenReady();
+});
+
+afterAll(async () => {
+  const quit = new Promise<void>((resolve) => shell.once('quit', () => resolve()));
+  shell.quit();
+  await quit;
+  fake.remove();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+describe('the ADB bridge in a window', () => {
+  it('runs adb in the window’s host with PATH alone, quotes outside values and caps the output', async () => {
+    const win = shell.createWindow({ show: false, width: 800, height: 600 }) as NodeShellWindow;
+    await win.loadFile(path.join(pages, 'adbProbe.html'));
+    const awkward = "/sdcard/My Games/it's; $(reboot).obb";
+    const result = (await win.executeJavaScript(`adbProbe.run(${JSON.stringify(fake.folder)}, ${JSON.stringify(SERIAL)}, ${JSON.stringify(awkward)})`)) as {
+      listed: Array<{ id: string; state: string }>;
+      props: string;
+      flood: string;
+      envPath: string;
+    };
+    expect(result.listed).toEqual([expect.objectContaining({ id: SERIAL, state: 'device', model: 'Sample_HMD' })]);
+    expect(result.props).toBe('Sample_HMD\n');
+    expect(result.flood).toMatch(/^ChildProcessExecutionError: The output limit of 8388608 bytes was exceeded/);
+    expect(result.envPath.startsWith(`${fake.folder}:`)).toBe(true);
+
+    const calls = fake.calls();
+    expect(calls.every((call) => call.env.keys.join() === 'PATH' && call.env.PATH === result.envPath)).toBe(true);
+    expect(calls.map((call) => call.argv)).toEqual([
+      ['devices', '-l'],
+      ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'getprop ro.product.model'],
+      ['-s', SERIAL, 'shell', 'taskset', '0000000F', `rm -r '/sdcard/My Games/it'\\''s; $(reboot).obb'`],
+      ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'logcat -d'],
+    ]);
+    win.destroy();
+  });
+});

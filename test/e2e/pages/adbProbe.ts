@@ -1,0 +1,27 @@
+// A window page that runs the ADB bridge through its window's host services, as the main
+// window does; the adb end-to-end test drives it through `adbProbe`.
+import { getHostServices } from '../../../platform/shell/browser/hostClient';
+import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
+import { LocalPreferences } from '../../../app/shared/settings';
+import { ADBManager, configureAdbNeighbours, devices, getAdbEnvPath, setAdbHostServices, shell, removePathFromDevice } from '../../../app/shared/adb';
+
+setPathEnvironment({ systemName: 'linux', homeDir: '/nonexistent', execPath: '/nonexistent/node', appRoot: '/nonexistent', separator: '/' });
+setAdbHostServices(getHostServices());
+configureAdbNeighbours({ binDirectory: () => '/nonexistent/bin', gatekeeperPasses: async () => false, recordAdbTime: () => undefined });
+
+function failureText(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}
+
+const adbProbe = {
+  async run(folder: string, serial: string, awkwardPath: string) {
+    LocalPreferences.setSystemADBPath(folder);
+    ADBManager._resetForTests();
+    const listed = await devices();
+    const props = await shell('getprop ro.product.model', serial);
+    await removePathFromDevice(awkwardPath, serial);
+    const flood = await shell('logcat -d', serial).then(() => 'no failure', failureText);
+    return { listed, props, flood, envPath: await getAdbEnvPath() };
+  },
+};
+(window as unknown as { adbProbe: typeof adbProbe }).adbProbe = adbProbe;
