@@ -2,7 +2,7 @@
 // table and focus, the quit sequence, and what pages may ask of the main process.
 import { CancellableEvent, TypedEmitter } from './emitter';
 import { IpcRegistry } from './ipcRegistry';
-import { REMOTE_WINDOW_METHODS, type ShellRequest } from './protocol';
+import { isBrowserAddress, REMOTE_WINDOW_METHODS, type ShellRequest } from './protocol';
 import type {
   AppEvents,
   AppPathName,
@@ -87,6 +87,11 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   protected abstract end(code: number): Promise<void>;
   protected abstract hostAddress(win: W): Promise<string>;
   protected onHeaderHook(): void {}
+
+  /** A shell operation a page started without waiting for it failed. */
+  protected shellOperationFailed(operation: string, err: unknown): void {
+    console.error(`[shell] ${operation} failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
 
   protected listenerFailed(channel: string, err: unknown): void {
     // As anywhere else, a throwing listener is an uncaught exception of the process.
@@ -239,6 +244,12 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   answerNow(win: W, req: Exclude<ShellRequest, { op: 'hostAddress' }>): unknown {
     if (req.op === 'event') {
       if (req.name === 'focus' || req.name === 'blur') this.setFocus(win, req.name === 'focus');
+      return null;
+    }
+    if (req.op === 'openExternal') {
+      // Pages are not trusted to pick the handler: anything but a web or mail address could run a program.
+      if (!isBrowserAddress(req.url)) throw Object.assign(new Error('Only http, https and mailto addresses can be opened in the browser'), { name: 'UnsupportedAddressError' });
+      this.openExternal(req.url).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
       return null;
     }
     if (!win.remoteEnabled()) throw Object.assign(new Error('Remote access is not enabled for this window'), { name: 'RemoteDisabledError' });

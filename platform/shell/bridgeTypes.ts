@@ -50,6 +50,8 @@ export interface WindowBridge {
   readonly remote: RemoteAccess;
   /** Address of this window's host services (its own Node process). */
   hostAddress(): string;
+  /** Asks the OS to open a web or mail address in its default handler; does not wait for it. */
+  openExternal(url: string): void;
 }
 
 /** A page's message listeners by channel; a throwing listener does not stop the others. */

@@ -50,7 +50,20 @@ export type ShellRequest =
   | { op: 'event'; name: 'focus' | 'blur' | 'resize' }
   | { op: 'path'; name: string }
   | { op: 'window'; method: RemoteWindowMethod; args: unknown[] }
-  | { op: 'appVersion' };
+  | { op: 'appVersion' }
+  /** One-way: the page does not wait for the OS to open the address. */
+  | { op: 'openExternal'; url: string };
+
+const BROWSER_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+/** Whether an address may be handed to the OS's default handler: web and mail addresses only. */
+export function isBrowserAddress(address: string): boolean {
+  try {
+    return BROWSER_PROTOCOLS.has(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
 
 export const REMOTE_WINDOW_METHODS = [
   'minimize', 'maximize', 'unmaximize', 'restore', 'isMaximized', 'isMinimized', 'close', 'show', 'hide',

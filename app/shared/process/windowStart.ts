@@ -2,6 +2,7 @@
 // folders and the deployment's settings (a page has no environment of its own).
 import { setDeploymentConfigSource } from '../constants';
 import { setPathEnvironment, type PathEnvironment } from '../files';
+import { configureLinkHosts } from '../routes/linkHosts';
 import { configureServerHosts } from '../server/graphServicesSettings';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { setProcessName } from './registry';
@@ -20,6 +21,7 @@ export function applyWindowStartConfig(config: WindowStartConfig): void {
   const source = (name: string) => config.settings[name];
   setDeploymentConfigSource(source);
   configureServerHosts(source);
+  configureLinkHosts(source);
 }
 
 /** Names the window process and takes its start configuration from the main process. */

@@ -98,6 +98,7 @@ function install(config: BridgeConfig): WindowBridge {
       hostUrl ??= String(shell({ op: 'hostAddress' }));
       return hostUrl;
     },
+    openExternal: (url: string) => send(SHELL_CHANNEL, { op: 'openExternal', url } satisfies ShellRequest),
   };
 
   // Privileged schemes (such as local://) are served by the main process.

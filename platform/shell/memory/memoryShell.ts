@@ -199,6 +199,15 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
         getCurrentWindow: () => makeRemoteWindow(this.id, (method, ...args) => shell({ op: 'window', method, args })),
       },
       hostAddress: () => this.app.hostUrl,
+      // One-way, as in a page: a refused address never reaches the page as an error.
+      openExternal: (url: string) => {
+        if (this.destroyed) return;
+        try {
+          this.app.answerNow(this, { op: 'openExternal', url });
+        } catch {
+          return;
+        }
+      },
     };
   }
 }

@@ -240,6 +240,10 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     super.forget(win);
   }
 
+  protected override shellOperationFailed(operation: string, err: unknown): void {
+    this.log(`${operation} failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+
   protected hostAddress(win: NodeShellWindow): Promise<string> {
     return win.host.address;
   }
@@ -256,6 +260,10 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       return;
     }
     const req = msg.args[0] as ShellRequest;
+    if (req?.op === 'openExternal') {
+      void this.shellRequest(win, req).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
+      return;
+    }
     if (req?.op !== 'event') return;
     if (req.name === 'resize') void win.onPageResize();
     else void this.shellRequest(win, req);

@@ -1,0 +1,2 @@
+// Analytics event words, the same in every process.
+export * from './vocabulary';

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { IntlRuntime, IntlVariations, translationKey } from './intlRuntime';
+
+const viewer = { GENDER: IntlVariations.GENDER_UNKNOWN, locale: 'de_DE', regionalLocale: 'de_DE' };
+const hooks = {
+  getFbtResult: (parts: readonly unknown[]) => (parts.length === 1 && typeof parts[0] === 'string' ? parts[0] : parts),
+  getViewerContext: () => viewer,
+};
+
+afterEach(() => {
+  IntlRuntime.reset();
+  viewer.locale = 'de_DE';
+});
+
+describe('IntlRuntime', () => {
+  it('looks texts up by the hash key of source and description, in the viewer locale', () => {
+    IntlRuntime.init({
+      hooks,
+      translations: {
+        de_DE: { [translationKey('Save')]: 'Speichern', [translationKey('Save', 'file menu')]: { text: 'Sichern' } },
+        fr_FR: { [translationKey('Save')]: 'Enregistrer' },
+      },
+    });
+    expect(IntlRuntime.translate('Save')).toBe('Speichern');
+    expect(IntlRuntime.translate('Save', {}, 'file menu')).toBe('Sichern');
+    viewer.locale = 'fr_FR';
+    expect(IntlRuntime.translate('Save')).toBe('Enregistrer');
+    viewer.locale = 'ja_JP';
+    expect(IntlRuntime.translate('Save')).toBe('Save');
+  });
+
+  it('fills values in; texts and numbers make one text, any other value keeps the parts', () => {
+    IntlRuntime.init({ hooks, translations: {} });
+    expect(IntlRuntime.translate('{number} minutes ago', { number: 5 })).toBe('5 minutes ago');
+    const element = { type: 'b' };
+    expect(IntlRuntime.translate('Hello {name}!', { name: element })).toEqual(['Hello ', element, '!']);
+    expect(IntlRuntime.translateText('Hello {name}', { name: 'Ana' })).toBe('Hello Ana');
+    // A placeholder without a value stays as written.
+    expect(IntlRuntime.translate('Hi {who}')).toBe('Hi {who}');
+  });
+
+  it('registering a locale adds or replaces its table only', () => {
+    IntlRuntime.init({ hooks, translations: { de_DE: { [translationKey('Yes')]: 'Ja' } } });
+    IntlRuntime.registerTranslations({ fr_FR: { [translationKey('Yes')]: 'Oui' } });
+    expect([IntlRuntime.hasTranslations('de_DE'), IntlRuntime.hasTranslations('fr_FR')]).toEqual([true, true]);
+    expect(IntlRuntime.translate('Yes')).toBe('Ja');
+  });
+});

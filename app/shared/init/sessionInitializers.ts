@@ -1,0 +1,135 @@
+// Start-of-session steps that any module registers while loading. Blocking steps (such as
+// handing the access token to the GraphQL environment) run before the first server request;
+// non-blocking ones may finish while the interface already works. Window start-up runs them,
+// and the sign-in flow runs them again with the new token.
+import { SessionInitError } from '../errors';
+import { LoggingFacade } from '../logging/loggingFacade';
+import { vomRangeStart } from '../perf/markers';
+import { Signal } from './signal';
+
+/** A session step: no arguments, may return something to wait for. */
+export type SessionStep = () => unknown;
+
+export interface SessionInitializerOptions {
+  /** True (default): the step must finish before the session counts as started. */
+  waitForCompletion?: boolean;
+}
+
+export interface SessionInitResult {
+  /** Completes when every non-blocking step has; fails with the first that failed. */
+  nonBlockingPromises: Promise<void>;
+}
+
+const LOG_TAG = 'Brisaun';
+
+const blockingSteps: SessionStep[] = [];
+const nonBlockingSteps: SessionStep[] = [];
+const reInitializers: SessionStep[] = [];
+
+export const sessionStartingSignal = new Signal();
+export const sessionStartedSignal = new Signal();
+export const sessionReadySignal = new Signal();
+export const sessionNonBlockingDoneSignal = new Signal();
+
+const SIGNALS = [sessionStartingSignal, sessionStartedSignal, sessionReadySignal, sessionNonBlockingDoneSignal];
+
+// Marks exist in browsers and in Node; where they do not, they are skipped.
+function mark(name: string): void {
+  const performance = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+  performance?.mark?.(name);
+}
+
+async function runStep(step: SessionStep): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    LoggingFacade.logUnexpectedError(LOG_TAG, error);
+    throw error;
+  }
+}
+
+// Every step starts at once, in list order; the joint result fails with the first failure.
+function runAll(steps: readonly SessionStep[]): Promise<void> {
+  return Promise.all(steps.map(runStep)).then(() => undefined);
+}
+
+export function registerSessionInitializer(step: SessionStep, options: SessionInitializerOptions = {}): void {
+  if (sessionStartingSignal.isSet) throw new SessionInitError('Session has already begun initializing');
+  (options.waitForCompletion === false ? nonBlockingSteps : blockingSteps).push(step);
+}
+
+export function addBlocking(step: SessionStep): void {
+  registerSessionInitializer(step, { waitForCompletion: true });
+}
+
+export function addNonBlocking(step: SessionStep): void {
+  registerSessionInitializer(step, { waitForCompletion: false });
+}
+
+/** Steps of `reInitialize`; may be added at any time. */
+export function addReInitializer(step: SessionStep): void {
+  reInitializers.push(step);
+}
+
+/**
+ * Runs every registered step: the blocking ones first, all at once, then the non-blocking ones.
+ * With `waitForNonBlocking` it also waits for those, and hands back a completed result.
+ */
+export async function initialize(waitForNonBlocking = false): Promise<SessionInitResult> {
+  mark('mark_js_session_initialization_start');
+  sessionStartingSignal.set();
+  const endBlockingRange = vomRangeStart('session_init_blocking');
+
+  await runAll(blockingSteps);
+
+  sessionStartedSignal.set();
+  mark('mark_js_session_initialization_blocking_done');
+  endBlockingRange();
+
+  let nonBlockingPromises = runAll(nonBlockingSteps).then(() => {
+    mark('mark_js_session_initialization_done');
+    sessionNonBlockingDoneSignal.set();
+  });
+  if (waitForNonBlocking) {
+    await nonBlockingPromises;
+    nonBlockingPromises = Promise.resolve();
+  }
+
+  sessionReadySignal.set();
+  mark('mark_js_session_initialization_non_blocking_done');
+  return { nonBlockingPromises };
+}
+
+/** Starts the session again from the re-initialisers alone, without marks or ranges. */
+export async function reInitialize(): Promise<void> {
+  for (const signal of SIGNALS) signal.reset();
+  sessionNonBlockingDoneSignal.set();
+  sessionStartingSignal.set();
+  await runAll(reInitializers);
+  sessionStartedSignal.set();
+  sessionReadySignal.set();
+}
+
+export const TestUtils = Object.freeze({
+  /** Empties the three step lists and resets the four signals. */
+  reset(): void {
+    blockingSteps.length = 0;
+    nonBlockingSteps.length = 0;
+    reInitializers.length = 0;
+    for (const signal of SIGNALS) signal.reset();
+  },
+});
+
+export const SessionInitializers = Object.freeze({
+  registerSessionInitializer,
+  addBlocking,
+  addNonBlocking,
+  addReInitializer,
+  initialize,
+  reInitialize,
+  sessionStartingSignal,
+  sessionStartedSignal,
+  sessionReadySignal,
+  sessionNonBlockingDoneSignal,
+  TestUtils,
+});

@@ -1,0 +1,32 @@
+// Values of "data-testid" on key elements, so user-interface drivers can find them.
+
+export const MAIN_WINDOW_TEST_ID = 'jov-main';
+export const MAIN_SPLASH_TEST_ID = 'jov-splash';
+export const SPLASH_CONTINUE_TEST_ID = 'jov-splash-continue-button';
+export const SPLASH_TERMS_CONTINUE_TEST_ID = 'jov-splash-terms-continue-button';
+export const SPLASH_VARNOK_AUTH_TEST_ID = 'brvt-splash-varnok-auth-button';
+export const SPLASH_VARNOK_AUTH_BROWSER_CONTINUE_TEST_ID = 'brvt-splash-varnok-auth-browser-continue-header';
+export const SPLASH_NB_AUTH_TEST_ID = 'jov-splash-nb-auth-button';
+export const SPLASH_NB_EMAIL_TEST_ID = 'jov-splash-nb-email-field';
+export const SPLASH_NB_PWD_TEST_ID = 'jov-splash-nb-pwd-field';
+export const SPLASH_NB_SIGN_IN_TEST_ID = 'jov-splash-nb-sign-in-button';
+export const MIGRATION_MODAL_NB_TITLE_TEST_ID = 'brvt-migration-modal-nb-title';
+export const MIGRATION_MODAL_NOT_NOW_TEST_ID = 'brvt-migration-modal-not-now';
+export const MIGRATION_MODAL_CONTINUE_TEST_ID = 'brvt-migration-modal-continue';
+export const MAIN_NAV_DEVICE_MANAGER_TEST_ID = 'brvt-main-nav-device-manager';
+export const MAIN_NAV_SETTINGS_TEST_ID = 'jov-main-nav-settings';
+export const STATUS_ICON_TEST_ID = 'brvt-status-icon';
+export const DEVICE_CARD_CONTAINER_TEST_ID = 'brvt-device-card-container';
+export const DEVICE_CARD_INFO_CONTAINER_TEST_ID = 'brvt-device-card-info-container';
+export const DEVICE_ACTIONS_CONTAINER_TEST_ID = 'brvt-device-actions-container';
+export const SETTINGS_USER_EMAIL_TEST_ID = 'brvt-settings-user-email';
+export const SETTINGS_SIGN_OUT_TEST_ID = 'jov-settings-sign-out-button';
+export const SETTINGS_GENERAL_ADB_PATH_EDIT_BUTTON_TEST_ID = 'jov-settings-general-adb-path-edit-button';
+export const ADB_PATH_CHANGE_MODAL_DETECTED_CLIENTS_DROPDOWN_TEST_ID = 'adb-path-change-modal-detected-clients-dropdown';
+export const ADB_PATH_CHANGE_MODAL_ADD_NEW_LOCATION_BUTTON_TEST_ID = 'adb-path-change-modal-add-new-location-button';
+export const ADB_PATH_CHANGE_MODAL_FILE_INPUT_TEST_ID = 'adb-path-change-modal-file-input';
+export const ADB_PATH_CHANGE_MODAL_SAVE_BUTTON_TEST_ID = 'adb-path-change-modal-save-button';
+export const ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID = 'adb-path-change-modal-cancel-button';
+export const NDK_PATH_CHANGE_MODAL_DESCRIPTION_TEST_ID = 'ndk-path-change-modal-description-container';
+export const NDK_PATH_CHANGE_MODAL_DETECTED_CLIENTS_DROPDOWN_TEST_ID = 'ndk-path-change-modal-detected-clients-dropdown';
+export const NDK_PATH_CHANGE_MODAL_DETECTED_CLIENTS_SELECT_LIST_TEST_ID = 'ndk-path-change-modal-detected-clients-select-list';

@@ -1,0 +1,85 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+
+// A page asks the OS to open links through the real shell layer; a stand-in `xdg-open` on the
+// search path records what it was given, one argument per line.
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const probePage = path.join(root, 'dist', 'test-pages', 'probe.html');
+
+let shell: NodeShellApp;
+let tmp: string;
+let record: string;
+let win: NodeShellWindow;
+const originalPath = process.env.PATH;
+const shellLog: string[] = [];
+
+function until<T>(get: () => T | undefined, ms = 10000): Promise<T> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = get();
+      if (v !== undefined) resolve(v);
+      else if (Date.now() > deadline) reject(new Error('timed out'));
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+const recorded = () => (existsSync(record) ? readFileSync(record, 'utf8').split('\n').filter(Boolean) : []);
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'jov-links-e2e-'));
+  record = path.join(tmp, 'opened.txt');
+  const bin = path.join(tmp, 'bin');
+  mkdirSync(bin);
+  writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${record}'; done\n`);
+  chmodSync(path.join(bin, 'xdg-open'), 0o755);
+  process.env.PATH = `${bin}${path.delimiter}${originalPath}`;
+  shell = createNodeShell({
+    appRoot: root,
+    pageRoots: [path.dirname(probePage)],
+    headless: true,
+    exitProcess: false,
+    handleSignals: false,
+    argv: [process.execPath, 'main.js', `--user-data-dir=${path.join(tmp, 'profile')}`],
+    log: (line) => shellLog.push(line),
+  });
+  let hello = false;
+  shell.ipc.on('hello', () => (hello = true));
+  await shell.whenReady();
+  win = shell.createWindow({ show: false }) as NodeShellWindow;
+  await win.loadFile(probePage, { query: { process: 'links' } });
+  await until(() => (hello ? true : undefined));
+});
+
+afterAll(async () => {
+  process.env.PATH = originalPath;
+  if (shell) {
+    const quit = new Promise<void>((resolve) => shell.once('quit', () => resolve()));
+    shell.quit();
+    await quit;
+  }
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('opening external links from a page', () => {
+  it('hands a web address to the OS as one argument, and the page does not wait for it', async () => {
+    const address = "https://developer.example/docs?q=a b;c&d='e'#f";
+    expect(await win.executeJavaScript(`jovShell.openExternal(${JSON.stringify(address)}) === undefined`)).toBe(true);
+    expect(await until(() => (recorded().length ? recorded() : undefined))).toEqual([address]);
+  });
+
+  it('refuses other schemes in the main process, even when a page asks directly', async () => {
+    const before = recorded().length;
+    await win.executeJavaScript(`jovShell.openExternal('file:///etc/passwd'); jovShell.openExternal('javascript:alert(1)')`);
+    await until(() => (shellLog.filter((l) => l.includes('openExternal failed')).length >= 2 ? true : undefined));
+    expect(recorded().length).toBe(before);
+  });
+});
