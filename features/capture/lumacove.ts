@@ -37,3 +37,12 @@ export function killLumacove(): void {
   stopCompanion = null;
   stop?.();
 }
+
+/** The main window hears how a launch went; the casting screens react to it once they exist. */
+export function initializeLumacoveManagerFromMainWindow(onEvent: (event: 'launched' | 'killed' | 'launch_failed', args: unknown[]) => void = () => undefined): void {
+  if (isMainProcess()) throw new InvalidProcessError('The casting companion messages are handled in the main window');
+  const bridge = getWindowBridge();
+  bridge.on(IPC_LUMACOVE_LAUNCHED, (_e, ...args) => onEvent('launched', args));
+  bridge.on(IPC_LUMACOVE_KILLED, (_e, ...args) => onEvent('killed', args));
+  bridge.on(IPC_LUMACOVE_LAUNCH_FAILED, (_e, ...args) => onEvent('launch_failed', args));
+}

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { GET_DEEPLINK_PATH, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, SET_DEEPLINK_PATH } from '../../app/shared/constants';
+import { useEffect } from 'react';
+import { useLocation } from 'react-router';
+import { IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE } from '../../app/shared/constants';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 
@@ -11,24 +12,17 @@ export interface AppProps {
 
 /** The main window's root screen. */
 export function App(_props: AppProps) {
-  const [route, setRoute] = useState('/');
+  const { pathname } = useLocation();
   useEffect(() => {
     const bridge = getWindowBridge();
     activityLogger.start();
-    const offShutdown = bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
+    return bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       activityLogger.shutdown();
       bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
     });
-    // The main process answers with the route a deeplink asked for ("/" without one).
-    const offRoute = bridge.on(SET_DEEPLINK_PATH, (_e, path) => setRoute(String(path)));
-    bridge.send(GET_DEEPLINK_PATH);
-    return () => {
-      offShutdown();
-      offRoute();
-    };
   }, []);
   return (
-    <main data-testid="app-root" data-route={route} className="jov" style={{ fontFamily: 'system-ui, sans-serif', color: '#fff', background: '#272727', minHeight: '100vh', margin: 0, padding: 24 }}>
+    <main data-testid="app-root" data-route={pathname} className="jov" style={{ fontFamily: 'system-ui, sans-serif', color: '#fff', minHeight: '100vh', margin: 0, padding: 24, boxSizing: 'border-box' }}>
       <h1>Brevant</h1>
     </main>
   );

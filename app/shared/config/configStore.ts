@@ -18,6 +18,11 @@ export function setConfigFileSystem(fs: HostFileSystem | null): void {
   fileSystem = fs;
 }
 
+/** The file system this process named; other per-process file work shares it. */
+export function getConfigFileSystem(): HostFileSystem {
+  return requireFileSystem();
+}
+
 function requireFileSystem(): HostFileSystem {
   if (!fileSystem) throw new InvalidProcessError('Config stores need a file system: call setConfigFileSystem at process start');
   return fileSystem;
@@ -52,6 +57,10 @@ export class ConfigStore {
 
   get(key: string): unknown {
     return Object.prototype.hasOwnProperty.call(this.data, key) ? this.data[key] : undefined;
+  }
+
+  keys(): string[] {
+    return Object.keys(this.data);
   }
 
   getAll(): unknown[] {

@@ -15,12 +15,21 @@ export interface BootOptions {
   logging?: boolean;
 }
 
-export function bootWindow(processName: string, options: BootOptions = {}): void {
-  startWindowProcess(processName);
-  initWindowODServerEndpoints();
+/** Files and adb go through this window's own host process. */
+export function installBootHostServices(): void {
   const host = getHostServices();
   setConfigFileSystem(host.fs);
   setAdbHostServices(host);
+}
+
+export function installBootFacades(options: BootOptions = {}): void {
   installDesktopFacades();
   if (options.logging !== false) LoggingFacade.setImplementation(JOVLoggingImplementation);
+}
+
+export function bootWindow(processName: string, options: BootOptions = {}): void {
+  startWindowProcess(processName);
+  initWindowODServerEndpoints();
+  installBootHostServices();
+  installBootFacades(options);
 }

@@ -16,11 +16,18 @@ export function customCommandsReducer(state: CustomCommandsState = initialCustom
   return state;
 }
 
+export const CustomCommandExecProcessActionTypes = Object.freeze({
+  CUSTOM_COMMAND_EXEC_PROCESS_CLEAR_SESSION: 'CUSTOM_COMMAND_EXEC_PROCESS_CLEAR_SESSION',
+} as const);
+
+/** Forgets every run record: the runs of an earlier session have ended with it. */
+export const customCommandExecProcessClearSessionAction = () => ({ type: CustomCommandExecProcessActionTypes.CUSTOM_COMMAND_EXEC_PROCESS_CLEAR_SESSION });
+
 export function customCommandExecProcessesReducer(
   state: CustomCommandExecProcessesState = initialCustomCommandExecProcessesState,
-  _action: { type: string },
+  action: { type: string },
 ): CustomCommandExecProcessesState {
-  return state;
+  return action.type === CustomCommandExecProcessActionTypes.CUSTOM_COMMAND_EXEC_PROCESS_CLEAR_SESSION ? {} : state;
 }
 
 export function telemetrySettingsReducer(state: TelemetrySettingsState = initialTelemetrySettingsState, _action: { type: string }): TelemetrySettingsState {

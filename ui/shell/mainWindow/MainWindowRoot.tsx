@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { Provider } from 'react-redux';
+import { DeviceStatusPoller } from '../../../app/shared/deviceStatus/DeviceStatusPoller';
+import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
+import { history } from '../../../app/shared/store/rootReducer';
+import { PersistGate } from '../../../app/shared/store/PersistGate';
+import { persistor, store } from '../../../app/shared/store/store';
+import { KXDSProvider } from '../../design/KXDSProvider';
+import { App } from '../App';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { BodyBackground } from './BodyBackground';
+import { HistoryRouter } from './HistoryRouter';
+import { MainWindowErrorScreen } from './MainWindowErrorScreen';
+import { MainWindowFrame } from './MainWindowFrame';
+import { createSectionTracker } from './sectionTracker';
+
+export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: number }) {
+  useEffect(() => {
+    const tracker = createSectionTracker();
+    const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
+    return () => {
+      stop();
+      tracker.onRoute(null);
+    };
+  }, []);
+  return (
+    <ErrorBoundary errorName="MainWindowErrorBoundary" surface="main" fallback={(error, name) => <MainWindowErrorScreen error={error} errorName={name} />}>
+      <Provider store={store}>
+        <PersistGate persistor={persistor}>
+          <HistoryRouter history={history}>
+            <MainWindowFrame>
+              <DeviceStatusPoller />
+              <KXDSProvider initialTheme="dark">
+                <BodyBackground />
+                <CompanionProvider>
+                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                </CompanionProvider>
+              </KXDSProvider>
+            </MainWindowFrame>
+          </HistoryRouter>
+        </PersistGate>
+      </Provider>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,127 @@
+import { createRoot } from 'react-dom/client';
+import { RelayFeatureFlags } from 'relay-runtime';
+import {
+  GET_DEEPLINK_PATH,
+  IPC_GET_ADB_PATH,
+  IPC_GET_ADB_PATH_REPLY,
+  IPC_SET_TELEMETRY_GKS,
+  MAIN_WINDOW_PROCESS_NAME,
+  SET_DEEPLINK_PATH,
+  TELEMETRY_FULL_CRASH_LOGS_GK,
+  TELEMETRY_KILLSWITCH_GK,
+  TELEMETRY_MACHINE_ID_LOGGING_GK,
+} from '../../../app/shared/constants';
+import { ACTION } from '../../../app/shared/analytics';
+import { ADBManager, handleADBServerInitialization } from '../../../app/shared/adb';
+import { isWindows } from '../../../app/shared/files';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { initWindowODServerEndpoints } from '../../../app/shared/process/serverTier';
+import { startWindowProcess } from '../../../app/shared/process/windowStart';
+import { getToken } from '../../../app/shared/server/accessToken';
+import { handleOAuthError, isOAuthError } from '../../../app/shared/server/networkStatus';
+import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
+import { replace } from '../../../app/shared/store/router';
+import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
+import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
+import { store } from '../../../app/shared/store/store';
+import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
+import { initializeWindow } from '../../../app/shared/window/initializeWindow';
+import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
+import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
+import { PackageManager } from '../../../features/home/packageManager';
+import { initNativeService } from '../../../native/nativeService';
+import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { getHostServices } from '../../../platform/shell/browser/hostClient';
+import { resetStaleSessionState } from '../resetStaleSessionState';
+import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
+import { MainWindowRoot } from './MainWindowRoot';
+import './mainWindow.css';
+
+// The main window's start-up, in its fixed order; each step is traced in the log.
+const logger = JOVLogger('main');
+const trace = (step: string) => logger.info(`startup: ${step}`);
+
+async function guarded(step: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    logger.error(err instanceof Error ? err : new Error(String(err))).log();
+  }
+  trace(step);
+}
+
+function sendTelemetryGatekeepers(): Promise<void> {
+  return GatekeeperService.gena([TELEMETRY_KILLSWITCH_GK, TELEMETRY_FULL_CRASH_LOGS_GK, TELEMETRY_MACHINE_ID_LOGGING_GK]).then((answers) => {
+    getWindowBridge().send(IPC_SET_TELEMETRY_GKS, ...answers);
+  });
+}
+
+function installWindowListeners(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    if (isOAuthError(event.reason)) handleOAuthError();
+    else handleUnhandledRejection(event.reason);
+  });
+  window.addEventListener('focus', () => setMainWindowFocused(true));
+  window.addEventListener('blur', () => setMainWindowFocused(false));
+  window.addEventListener('auxclick', (event) => {
+    if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
+  });
+}
+
+async function start(): Promise<void> {
+  startWindowProcess(MAIN_WINDOW_PROCESS_NAME);
+  trace('process named main_window_process');
+  RelayFeatureFlags.ENABLE_ACTIVITY_COMPATIBILITY = false;
+  installWindowListeners();
+  trace('window listeners installed');
+  let overlayFadeTimeMs = DEFAULT_OVERLAY_FADE_TIME_MS;
+  initWindowODServerEndpoints((message) => logger.warn(message));
+  trace('server tier selected');
+  initializeLumacoveManagerFromMainWindow();
+  const bridge = getWindowBridge();
+  bridge.on(IPC_GET_ADB_PATH, () => bridge.send(IPC_GET_ADB_PATH_REPLY, ADBManager.getADBPath()));
+  bridge.on('wuq.connectedAndReady', () => logger.info('The PC runtime is not supported on this platform'));
+  bridge.on('wuq.disconnected', () => undefined);
+  trace('adb path and PC runtime handlers registered');
+  bridge.send(GET_DEEPLINK_PATH);
+  bridge.on(SET_DEEPLINK_PATH, (_e, route) => void store.dispatch(replace(String(route))));
+  bridge.on('mcpServerStopped', () => void store.dispatch(mcpServerRunningAction(false)));
+  bridge.on('mcpServerStarted', () => void store.dispatch(mcpServerRunningAction(true)));
+  bridge.on('mcpServerLog', (_e, text) => JOVLogger('mcp').info(String(text)));
+  bridge.on('mcpServerMessage', (_e, message) => logger.info({ type: 'mcp_server_message', message: typeof message }));
+  trace('deeplink and MCP handlers registered');
+  installBootHostServices();
+  installBootFacades();
+  trace('facades installed');
+  try {
+    const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
+    overlayFadeTimeMs = config.overlayFadeTimeMs;
+  } catch (err) {
+    logger.error(err instanceof Error ? err : new Error(String(err))).log();
+  }
+  trace('jov-config.json read');
+  await updateNimbrelUserIdFromLegacyAPI().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());
+  trace('legacy user id read');
+  const startedAt = Date.now();
+  await initializeWindow();
+  trace('window initialised');
+  await guarded('package manager initialised', () => PackageManager.initialize());
+  void guarded('packages verified', () => PackageManager.verifyPackages());
+  await guarded('native service initialised', () => initNativeService());
+  await guarded('essential gatekeepers warmed', () => GatekeeperService.warmUpEssentialGKsInCache());
+  logger.info(`LocalStorage ADB Path: ${LocalPreferences.getSystemADBPath() ?? 'null'}`);
+  void guarded('adb server initialised', () => handleADBServerInitialization());
+  if (isWindows()) bridge.send('wuq.startInit');
+  const mcp = (store.getState() as { mcpServer?: { enabled?: boolean } }).mcpServer;
+  if (mcp?.enabled) bridge.send('enableMCPServer', getToken());
+  void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
+  setInterval(() => void sendTelemetryGatekeepers(), 10000);
+  logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
+  trace('root mounted');
+  resetStaleSessionState();
+}
+
+start().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());
