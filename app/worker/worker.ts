@@ -1,4 +1,19 @@
 import { BG_WINDOW_PROCESS_NAME } from '../shared/constants';
+import { initializeJOVBackgroundLogging, startToolsTelemetry } from '../shared/logging/backgroundLogging';
+import { handleError, handleUnhandledRejection } from '../shared/logging/logger';
+import { bootWindow } from '../shared/window/bootWindow.browser';
+import { getHostServices } from '../../platform/shell/browser/hostClient';
 
 // Entry of the hidden worker window: the sink of logging and telemetry.
 document.title = BG_WINDOW_PROCESS_NAME;
+bootWindow(BG_WINDOW_PROCESS_NAME);
+window.addEventListener('error', (event) => handleError(event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event) => handleUnhandledRejection(event.reason));
+
+initializeJOVBackgroundLogging({ fs: getHostServices().fs })
+  // The drop box is read once the queue exists, so its records wait there for telemetry.
+  .then(() => startToolsTelemetry())
+  .catch((err: unknown) => {
+    // Without its log file the worker has nowhere to write; the console is what is left.
+    console.error('The worker window could not start logging', err);
+  });

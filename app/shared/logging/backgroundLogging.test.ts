@@ -1,0 +1,298 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeMakerServer, type TelemetryBatch } from '../../../test/fakes/makerServer';
+import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
+import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
+import { BG_WINDOW_PROCESS_NAME, IPC_CLEAN_UP, IPC_CLEANUP_DONE, IPC_SET_LOGGING_TOKEN, IPC_SET_TELEMETRY_GKS } from '../constants';
+import { setPathEnvironment } from '../files/pathEnvironment';
+import { resetProcessRegistry, setProcessName } from '../process/registry';
+import { configureServerHosts } from '../server/graphServicesSettings';
+import { post } from '../server/quorial';
+import { BackgroundLogging, type BackgroundLoggingOptions } from './backgroundLogging';
+import { JOV_EVENT_TYPE } from './eventTypes';
+import { JOVLoggingImplementation, resetLoggingRouting } from './jovLoggingImplementation';
+import { resetLocalIdentity, setLocalIdentity } from './localIdentity';
+import { JOVLogger } from './logger';
+
+let home: string;
+let server: FakeMakerServer;
+let shell: MemoryShellApp;
+let worker: MemoryShellWindow;
+let logging: BackgroundLogging | undefined;
+
+const userData = () => path.join(home, 'config', 'jov');
+const dropBox = () => path.join(home, 'config', 'Nimbrel', 'devtools_telemetry');
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function startWorker(options: Partial<BackgroundLoggingOptions> = {}): Promise<BackgroundLogging> {
+  logging?.dispose();
+  logging = new BackgroundLogging({ fs: new NodeFileSystem(), bridge: worker.bridge, flushIntervalMs: 3_600_000, randomUUID: uuids(), ...options });
+  await logging.start();
+  return logging;
+}
+
+function uuids(): () => string {
+  let n = 0;
+  return () => `session-${++n}`;
+}
+
+async function enableTelemetry(flags: [boolean, boolean, boolean] = [true, false, false]): Promise<void> {
+  worker.send(IPC_SET_TELEMETRY_GKS, flags);
+  await settle();
+}
+
+function queueAnalytics(count: number, from = 0): void {
+  for (let i = from; i < from + count; i++) JOVLoggingImplementation.logToServer('t', { type: JOV_EVENT_TYPE.ANALYTICS, action: 'n', target_id: i });
+}
+
+const sentIds = (batches: readonly TelemetryBatch[]) => batches.flatMap((b) => b.record.data.map((e) => e.extra.target_id));
+const logText = () => readFileSync(path.join(userData(), 'jov.log'), 'utf8');
+
+beforeEach(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-bglog-'));
+  setPathEnvironment({ systemName: 'linux', homeDir: home, xdgConfigHome: path.join(home, 'config'), execPath: '/usr/bin/node', appRoot: home, separator: '/', userDataDir: userData(), appVersion: '6.1.1' });
+  setLocalIdentity({ userName: 'ana', homeDir: home, osArch: 'x64', osType: 'linux', osVersion: '6.1.0' });
+  server = await FakeMakerServer.start();
+  configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
+  resetProcessRegistry();
+  setProcessName(BG_WINDOW_PROCESS_NAME);
+  shell = createMemoryShell();
+  worker = shell.createWindow({ show: false });
+  await worker.loadFile('/worker.html');
+});
+
+afterEach(async () => {
+  logging?.dispose();
+  logging = undefined;
+  resetLoggingRouting();
+  resetLocalIdentity();
+  resetProcessRegistry();
+  configureServerHosts(() => undefined);
+  await server.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the local log file', () => {
+  it('keeps the previous run as jov.log.old and writes lines in the fixed format, cleaned of home folder and user', async () => {
+    mkdirSync(userData(), { recursive: true });
+    writeFileSync(path.join(userData(), 'jov.log'), 'last run\n');
+    writeFileSync(path.join(userData(), 'jov.log.old'), 'run before\n');
+    const w = await startWorker({ now: () => Date.parse('2024-03-05T13:05:01.123Z') });
+    JOVLogger('main').info(`opened ${home}/projects for ana`);
+    await w.logFile.whenWritten();
+    expect(readFileSync(path.join(userData(), 'jov.log.old'), 'utf8')).toBe('last run\n');
+    expect(logText()).toBe('[info][Halvecta][2024-03-05T13:05:01.123Z] {"data":"opened [HOMEDIR]/projects for [USERNAME]","isPrimaryAccount":null,"surface":"main"}\n');
+  });
+
+  it('refuses a window line whose tag would break the format, and says so', async () => {
+    const w = await startWorker();
+    await enableTelemetry();
+    worker.send('jovLocalLogging', { level: 'info', tag: 'bad]tag', data: ['x'] });
+    await settle();
+    await w.logFile.whenWritten();
+    expect(logText()).toBe('');
+    expect(w.uploader.queue.peekAll().map((e) => e.extra.error_name)).toEqual(['LoggingFormatError']);
+  });
+
+  it('reports a failed append once as a LocalLoggingError, without writing it to the failing file', async () => {
+    const fs = new NodeFileSystem();
+    fs.appendFile = () => Promise.reject(new Error('ENOSPC: no space left on device'));
+    const w = await startWorker({ fs });
+    JOVLogger('main').info('one');
+    JOVLogger('main').info('two');
+    await w.logFile.whenWritten();
+    await w.logFile.whenWritten();
+    const reports = w.uploader.queue.peekAll().filter((e) => e.extra.error_name === 'LocalLoggingError');
+    expect(reports).toEqual([expect.objectContaining({ extra: expect.objectContaining({ level: 'critical', message: expect.stringContaining('ENOSPC') }) })]);
+  });
+});
+
+describe('telemetry upload', () => {
+  it('sends 7000 events as 3000, 3000 and 1000 with batch numbers 0, 1, 2', async () => {
+    const w = await startWorker();
+    await enableTelemetry();
+    queueAnalytics(7000);
+    for (let i = 0; i < 3; i++) await w.flush();
+    expect(server.telemetryBatches.map((b) => [b.record.data.length, b.record.seq])).toEqual([
+      [3000, 0],
+      [3000, 1],
+      [1000, 2],
+    ]);
+    const [first] = server.telemetryBatches;
+    expect(Object.keys(first!.record)).toEqual(['app_id', 'app_ver', 'app_uid', 'data', 'device_id', 'session_id', 'source_app_id', 'dv_app_id', 'seq']);
+    expect(first!.record).toMatchObject({ app_ver: '6.1.1', app_uid: '0', device_id: '0', session_id: 'session-1' });
+    expect(first!.fieldOrder).toEqual(['message', 'access_token', 'lsd', 'jazoest']);
+    expect(first!.accessToken).toMatch(/^NB\|\d+\|$/);
+    expect(server.requestsTo('/logging_client_events')[0]!.headers['user-agent']).toBe('Halvecta/6.1.1 [DVAN/Halvecta;DVAV/6.1.1;DVDV/linux;DVSV/6.1.0]');
+    expect(sentIds(server.telemetryBatches)).toEqual([...Array(7000).keys()]);
+  });
+
+  it.each([
+    ['an error status', { status: 500, json: { error: { message: 'busy', code: 2 } } }],
+    ['a body that is not JSON', { status: 200, body: '<html>ok</html>' }],
+    ['a dropped connection', { destroy: true }],
+  ])('puts a batch that failed with %s back at the front; nothing is lost or sent twice', async (_case, failure) => {
+    const w = await startWorker();
+    await enableTelemetry();
+    queueAnalytics(3500);
+    server.answerNext('POST', '/logging_client_events', failure);
+    await w.flush();
+    expect(w.uploader.queue.length).toBe(3500);
+    queueAnalytics(10, 3500);
+    expect(w.uploader.queue.peekAll()[0]!.extra.target_id).toBe(0);
+    await w.flush();
+    await w.flush();
+    expect(server.telemetryBatches.map((b) => b.record.seq)).toEqual([1, 2]);
+    expect(sentIds(server.telemetryBatches)).toEqual([...Array(3510).keys()]);
+  });
+
+  it('gives up on a request that never answers and sends the batch again', async () => {
+    // The worker's own upload gives up after 30 s; a short time-out takes the same road.
+    const w = await startWorker({ post: (p, form, token) => post(p, form, token, false, { timeoutMs: 200 }) });
+    await enableTelemetry();
+    queueAnalytics(3);
+    server.answerNext('POST', '/logging_client_events', { hang: true });
+    await w.flush();
+    expect(w.uploader.queue.length).toBe(3);
+    await w.flush();
+    expect(sentIds(server.telemetryBatches)).toEqual([0, 1, 2]);
+  });
+
+  it('never sends the same event twice from flushes that overlap', async () => {
+    const w = await startWorker();
+    await enableTelemetry();
+    queueAnalytics(4000);
+    await Promise.all([w.flush(), w.flush()]);
+    expect(server.telemetryBatches.map((b) => b.record.data.length).sort()).toEqual([1000, 3000]);
+    expect(new Set(sentIds(server.telemetryBatches)).size).toBe(4000);
+  });
+
+  it.each([
+    ['the kill switch was never turned on', undefined, undefined],
+    ['the kill switch is off', [false, true, true] as [boolean, boolean, boolean], undefined],
+    ['the injected gatekeeper says no', [true, false, false] as [boolean, boolean, boolean], () => false],
+  ])('sends nothing while %s, and keeps the events', async (_case, flags, gate) => {
+    const w = await startWorker(gate ? { isTelemetryEnabled: gate } : {});
+    if (flags) await enableTelemetry(flags);
+    queueAnalytics(5);
+    await w.flush();
+    expect(server.requests).toEqual([]);
+    expect(w.uploader.queue.length).toBe(5);
+  });
+
+  it('strips message and stack of errors without full crash logs, and adds the machine id once asked', async () => {
+    let asked = 0;
+    const w = await startWorker({ getMachineId: async () => `machine-${++asked}` });
+    await enableTelemetry([true, false, true]);
+    JOVLogger('main').errorClass('ADBCommandError', 'adb failed').log(false);
+    queueAnalytics(1);
+    await w.flush();
+    queueAnalytics(1, 1);
+    await w.flush();
+    const [error, analytics] = server.telemetryBatches[0]!.record.data;
+    expect(error!.extra).toMatchObject({ message: null, stack_trace: null, inner_error: expect.stringContaining('adb failed') });
+    expect(analytics!.extra.machine_id).toBe('machine-1');
+    expect(server.telemetryBatches[1]!.record.data[0]!.extra.machine_id).toBe('machine-1');
+    expect(asked).toBe(1);
+  });
+
+  it('flushes under the old token at sign-out, then falls back to the app token with a new session', async () => {
+    const w = await startWorker();
+    await enableTelemetry();
+    worker.send(IPC_SET_LOGGING_TOKEN, 'user-token', '42', null, false, false);
+    await settle();
+    queueAnalytics(2);
+    worker.send(IPC_SET_LOGGING_TOKEN, '', null, null, true, false);
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+    queueAnalytics(1, 2);
+    await w.flush();
+    const [before, after] = server.telemetryBatches;
+    expect([before!.accessToken, before!.record.app_uid, before!.record.session_id]).toEqual(['user-token', '42', 'session-2']);
+    expect(after!.accessToken).toMatch(/^NB\|/);
+    expect([after!.record.app_uid, after!.record.session_id]).toEqual(['0', 'session-3']);
+  });
+
+  it('logs sign_in with the login type on a sign-in and keeps the session', async () => {
+    const w = await startWorker();
+    worker.send(IPC_SET_LOGGING_TOKEN, 'tok', '7', 'browser_sso', false, true);
+    await settle();
+    expect(w.uploader.header).toMatchObject({ userID: '7', sessionID: 'session-1' });
+    expect(w.uploader.queue.peekAll().map((e) => [e.extra.action, e.extra.target_type, e.extra.tool_name])).toEqual([['sign_in', 'browser_sso', 'JOV']]);
+  });
+
+  it('counts and logs the events a full queue pushes out', async () => {
+    const w = await startWorker({ queueCapacity: 10 });
+    queueAnalytics(25);
+    await w.flush();
+    await w.logFile.whenWritten();
+    expect(w.uploader.queue.peekAll().map((e) => e.extra.target_id)).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24]);
+    expect(logText()).toContain('15 telemetry events were dropped: the upload queue holds at most 10');
+  });
+});
+
+describe('the telemetry drop box', () => {
+  it('takes the unsent events at shutdown, "stop_app" last, and uploads them at the next start', async () => {
+    const w = await startWorker({ now: () => 1700000000000 });
+    queueAnalytics(2);
+    const done = new Promise<void>((resolve) => shell.ipc.once(IPC_CLEANUP_DONE, () => resolve()));
+    worker.send(IPC_CLEAN_UP);
+    await done;
+    const file = path.join(dropBox(), 'jov-1700000000000.log');
+    const records = readFileSync(file, 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(records.map((r) => r.action)).toEqual(['n', 'n', 'stop_app']);
+    expect(records.every((r) => Object.keys(r).at(-1) === 'type' && r.type === 'nimbrel_jov_analytics' && !('name' in r))).toBe(true);
+    expect(w.uploader.queue.length).toBe(0);
+
+    const next = await startWorker();
+    await next.startToolsTelemetry();
+    await enableTelemetry();
+    await next.flush();
+    expect(server.telemetryBatches[0]!.record.data.map((e) => e.extra.action)).toEqual(['n', 'n', 'stop_app']);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('writes no file when nothing is left to send', async () => {
+    const w = await startWorker();
+    await enableTelemetry();
+    queueAnalytics(3);
+    await w.flushMessagesForShutdown();
+    expect(existsSync(dropBox())).toBe(false);
+    expect(server.telemetryBatches).toHaveLength(1);
+  });
+
+  it('queues the good records of a file with bad lines, reports it once and keeps it aside', async () => {
+    mkdirSync(dropBox(), { recursive: true });
+    writeFileSync(path.join(dropBox(), 'tool-1.log'), '\r\n{"type":"nimbrel_retail_setup","step":1}\r\nnot json\r\n');
+    const w = await startWorker();
+    await w.startToolsTelemetry();
+    const queued = w.uploader.queue.peekAll();
+    expect(queued.map((e) => e.name)).toEqual(['nimbrel_retail_setup', 'nimbrel_jov_app_error']);
+    expect(queued[1]!.extra).toMatchObject({ error_name: 'ToolsTelemetryError', level: 'error', surface: 'telemetry' });
+    expect(readdirSync(dropBox())).toEqual(['tool-1.log.bad']);
+  });
+
+  it('reports a file it cannot read at critical level and leaves it in place, then reads the rest', async () => {
+    mkdirSync(path.join(dropBox(), 'a-broken.log'), { recursive: true });
+    writeFileSync(path.join(dropBox(), 'b-good.log'), '{"action":"x"}\n');
+    writeFileSync(path.join(dropBox(), 'notes.txt'), 'not telemetry');
+    const w = await startWorker();
+    await w.startToolsTelemetry();
+    expect(w.uploader.queue.peekAll().map((e) => [e.name, e.extra.level ?? e.extra.action])).toEqual([
+      ['nimbrel_jov_app_error', 'critical'],
+      ['nimbrel_jov_analytics', 'x'],
+    ]);
+    expect(readdirSync(dropBox()).sort()).toEqual(['a-broken.log', 'notes.txt']);
+  });
+
+  it('keeps the queue when the drop box cannot be written, and says so', async () => {
+    mkdirSync(path.join(home, 'config', 'Nimbrel'), { recursive: true });
+    writeFileSync(dropBox(), 'a file where the folder should be');
+    const w = await startWorker();
+    queueAnalytics(2);
+    await expect(w.flushMessagesForShutdown()).rejects.toThrow();
+    expect(w.uploader.queue.length).toBe(2);
+  });
+});

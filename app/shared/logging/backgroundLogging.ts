@@ -1,0 +1,247 @@
+// The worker window's logging: it alone writes the local log file, keeps the queue of server
+// events and uploads it every 3000 ms while telemetry is allowed, writes what is left to the
+// telemetry drop box at shutdown, and reads the drop box at start.
+import {
+  BG_WINDOW_PROCESS_NAME,
+  IPC_CLEAN_UP,
+  IPC_CLEANUP_DONE,
+  IPC_LOCAL_LOGGING,
+  IPC_LOGGING,
+  IPC_SET_LOGGING_TOKEN,
+  IPC_SET_TELEMETRY_GKS,
+  type LocalLogLine,
+  type ServerEventEnvelope,
+} from '../constants';
+import { ERR, InvalidProcessError } from '../errors';
+import { findProcessName } from '../process/registry';
+import { getDefaultAgent, setDefaultUserAgent } from '../server/quorial';
+import type { HostFileSystem } from '../../../platform/shell/hostServices';
+import { getWindowBridge, type WindowBridge } from '../../../platform/shell/bridgeTypes';
+import type { Disposer } from '../../../platform/shell/types';
+import { readDropBox, writeDropBox } from './dropBox';
+import { JOV_EVENT_TYPE, type LocalLogLevel } from './eventTypes';
+import { JOVLoggingImplementation, setLoggingSink } from './jovLoggingImplementation';
+import { LocalLogFile, requireLogFileSystem, type LogFileSystem } from './localLogFile';
+import { anonymizeLogText, JOVLogger, logToolsData } from './logger';
+import { formatLogLine, stringifyToLogLine, systemLineEnd } from './logLine';
+import { IPC_WORKER_LOGGING_READY } from './mainForwarding';
+import { getLocalLogPath, getOldLocalLogPath, getTelemetryDirPath } from './paths';
+import { TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
+
+const logger = JOVLogger('telemetry');
+const LEVELS: ReadonlySet<string> = new Set<LocalLogLevel>(['debug', 'info', 'warn', 'error']);
+
+export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions, 'onDropped'> {
+  /** The worker's files, through its host services. */
+  fs: HostFileSystem;
+  bridge?: WindowBridge;
+  flushIntervalMs?: number;
+  now?: () => number;
+  /** False leaves this process's own logging where it goes (tests that run main and worker in one process). */
+  installSink?: boolean;
+}
+
+function isLocalLogLine(value: unknown): value is LocalLogLine {
+  const line = value as Partial<LocalLogLine> | null;
+  return typeof line === 'object' && line !== null && LEVELS.has(line.level as string) && typeof line.tag === 'string' && Array.isArray(line.data);
+}
+
+function isEnvelope(value: unknown): value is ServerEventEnvelope {
+  const envelope = value as Partial<ServerEventEnvelope> | null;
+  return (
+    typeof envelope === 'object' && envelope !== null && typeof envelope.time === 'number' && typeof envelope.name === 'string' && typeof envelope.extra === 'object' && envelope.extra !== null
+  );
+}
+
+export class BackgroundLogging {
+  readonly uploader: TelemetryUploader;
+  readonly logFile: LocalLogFile;
+  private readonly fs: LogFileSystem;
+  private readonly bridge: WindowBridge;
+  private readonly now: () => number;
+  private readonly flushIntervalMs: number;
+  private readonly installSink: boolean;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private disposers: Disposer[] = [];
+  private appendFailures = 0;
+  private appendFailureReported = false;
+
+  constructor(options: BackgroundLoggingOptions) {
+    this.fs = requireLogFileSystem(options.fs);
+    this.bridge = options.bridge ?? getWindowBridge();
+    this.now = options.now ?? Date.now;
+    this.flushIntervalMs = options.flushIntervalMs ?? TELEMETRY_FLUSH_INTERVAL_MS;
+    this.installSink = options.installSink ?? true;
+    this.uploader = new TelemetryUploader({
+      ...options,
+      onDropped: (count, capacity) =>
+        logger.warn(`${count} telemetry events were dropped: the upload queue holds at most ${capacity} while telemetry is off or the server cannot be reached`),
+    });
+    this.logFile = new LocalLogFile(this.fs, getLocalLogPath(), getOldLocalLogPath(), (err) => this.appendFailed(err));
+  }
+
+  async start(): Promise<void> {
+    await this.logFile.open();
+    setDefaultUserAgent(getDefaultAgent());
+    this.uploader.createHeader();
+    const on = (channel: string, listener: (...args: unknown[]) => void) => this.disposers.push(this.bridge.on(channel, (_event, ...args) => listener(...args)));
+    on(IPC_SET_TELEMETRY_GKS, (flags) => {
+      if (Array.isArray(flags)) this.uploader.setFlags([flags[0] === true, flags[1] === true, flags[2] === true]);
+    });
+    on(IPC_LOGGING, (envelope) => this.queueEvent(envelope));
+    on(IPC_LOCAL_LOGGING, (line) => this.appendFromWindow(line));
+    on(IPC_SET_LOGGING_TOKEN, (token, userId, targetType, flushFirst, isSignIn) => {
+      void this.setLoggingToken(
+        typeof token === 'string' ? token : '',
+        typeof userId === 'string' ? userId : null,
+        typeof targetType === 'string' ? targetType : null,
+        flushFirst === true,
+        isSignIn === true,
+      );
+    });
+    on(IPC_CLEAN_UP, () => void this.cleanUpForShutdown());
+    if (this.installSink) setLoggingSink({ localLine: (line) => this.appendLine(line), serverEvent: (envelope) => this.uploader.enqueue(envelope) });
+    this.timer = setInterval(() => void this.tick(), this.flushIntervalMs);
+    // Lines that the main process held for this window come now, in their order.
+    this.bridge.send(IPC_WORKER_LOGGING_READY);
+  }
+
+  /** One local line: the worker's time, the home folder and user name taken out of its data. */
+  appendLine(line: LocalLogLine): void {
+    const body = anonymizeLogText(stringifyToLogLine(line.data));
+    this.logFile.append(formatLogLine(body, line.level, line.tag, new Date(this.now()).toISOString()));
+  }
+
+  flush(): Promise<void> {
+    return this.uploader.flush();
+  }
+
+  /** Uploads one batch, then writes whatever is still queued to the drop box. Rejects when writing fails; the queue then stays. */
+  async flushMessagesForShutdown(): Promise<void> {
+    await this.flush();
+    const queued = this.uploader.queue.peekAll();
+    if (queued.length > 0) {
+      await writeDropBox(this.fs, getTelemetryDirPath(), queued, this.now(), systemLineEnd());
+      this.uploader.queue.takeAll();
+    }
+    await this.logFile.whenWritten();
+  }
+
+  /** Queues the drop box's records for upload and removes what was read; never rejects. */
+  async startToolsTelemetry(): Promise<void> {
+    const report = (level: 'error' | 'critical', message: string, stack?: string) => {
+      const event = logger.errorMessage({ name: ERR.TELEMETRY_TOOLS, message, stack });
+      if (level === 'critical') event.mustfix(false);
+      else event.log(false);
+    };
+    let folder: string;
+    try {
+      folder = getTelemetryDirPath();
+    } catch (err) {
+      report('error', `No telemetry folder on this platform: ${(err as Error).message}`);
+      return;
+    }
+    await readDropBox(this.fs, folder, { onRecord: (record) => logToolsData(record), report });
+  }
+
+  async setLoggingToken(token: string, userId: string | null, targetType: string | null, flushFirst: boolean, isSignIn: boolean): Promise<void> {
+    if (flushFirst) await this.flush().catch(() => undefined);
+    this.uploader.applyToken(token, userId, isSignIn);
+    if (isSignIn) this.logAnalytics({ action: 'sign_in', target_type: targetType ?? 'unknown' });
+  }
+
+  dispose(): void {
+    clearInterval(this.timer);
+    for (const d of this.disposers) d();
+    this.disposers = [];
+    if (this.installSink) setLoggingSink(null);
+  }
+
+  // The worker's own analytics events: stamped here, written as a line and queued.
+  private logAnalytics(fields: Record<string, unknown>): void {
+    const event = { type: JOV_EVENT_TYPE.ANALYTICS, ...fields, client_event_time: this.now(), tool_name: 'JOV' };
+    JOVLoggingImplementation.logLocally('info', 'Halvecta', event);
+    JOVLoggingImplementation.logToServer('Halvecta', event);
+  }
+
+  private async cleanUpForShutdown(): Promise<void> {
+    this.logAnalytics({ action: 'stop_app' });
+    try {
+      await this.flushMessagesForShutdown();
+    } catch (err) {
+      logger.error(err).mustfix();
+      await this.logFile.whenWritten();
+    } finally {
+      this.bridge.send(IPC_CLEANUP_DONE);
+    }
+  }
+
+  private queueEvent(envelope: unknown): void {
+    if (!isEnvelope(envelope)) {
+      logger.errorClass(ERR.LOGGING_LOCAL, 'A window sent a server event that is not an event envelope; it was dropped').log();
+      return;
+    }
+    this.uploader.enqueue(envelope);
+  }
+
+  private appendFromWindow(line: unknown): void {
+    if (!isLocalLogLine(line)) {
+      logger.errorClass(ERR.LOGGING_LOCAL, 'A window sent a log line that is not a level, a tag and a data list; it was dropped').log();
+      return;
+    }
+    try {
+      this.appendLine(line);
+    } catch (err) {
+      // A tag with "]" or "}": the line is refused whole, and whoever sent it is told why.
+      logger.error(err).log(false);
+    }
+  }
+
+  private appendFailed(err: unknown): void {
+    this.appendFailures += 1;
+    if (this.appendFailureReported) return;
+    this.appendFailureReported = true;
+    this.appendFailures = 0;
+    const message = err instanceof Error ? err.message : String(err);
+    logger.errorMessage({ name: ERR.LOGGING_LOCAL, message: `Could not append to ${this.logFile.path}: ${message}` }).mustfix(false);
+  }
+
+  private async tick(): Promise<void> {
+    if (this.appendFailures > 0) {
+      logger.errorMessage({ name: ERR.LOGGING_LOCAL, message: `${this.appendFailures} more appends to ${this.logFile.path} failed` }).mustfix(false);
+      this.appendFailures = 0;
+    }
+    await this.flush().catch((err: unknown) => logger.error(err).log(false));
+  }
+}
+
+let current: BackgroundLogging | null = null;
+
+/** The worker's start of logging; fails when the log file cannot be moved or opened. */
+export async function initializeJOVBackgroundLogging(options: BackgroundLoggingOptions): Promise<BackgroundLogging> {
+  if (findProcessName() !== BG_WINDOW_PROCESS_NAME) throw new InvalidProcessError('Only initialize logging in background window process!');
+  current?.dispose();
+  const logging = new BackgroundLogging(options);
+  await logging.start();
+  current = logging;
+  return logging;
+}
+
+function requireCurrent(): BackgroundLogging {
+  if (!current) throw new InvalidProcessError('Only initialize logging in background window process!');
+  return current;
+}
+
+export function flushMessagesForShutdown(): Promise<void> {
+  return requireCurrent().flushMessagesForShutdown();
+}
+
+export function startToolsTelemetry(): Promise<void> {
+  return current ? current.startToolsTelemetry() : Promise.resolve();
+}
+
+/** Stops the worker's logging; for tests. */
+export function stopBackgroundLogging(): void {
+  current?.dispose();
+  current = null;
+}

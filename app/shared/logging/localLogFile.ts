@@ -1,0 +1,72 @@
+// The local log file of the worker window. Lines are appended in the order they are handed
+// in; while one write is under way the next lines gather and go out together, so a busy
+// window costs one write per burst, not one per line.
+import type { HostFileSystem } from '../../../platform/shell/hostServices';
+import { getDirectoryName } from '../files/paths';
+
+export type LogFileSystem = HostFileSystem & Required<Pick<HostFileSystem, 'appendFile' | 'isReadWritable'>>;
+
+/** The file system with what logging needs of it, or a clear failure. */
+export function requireLogFileSystem(fs: HostFileSystem): LogFileSystem {
+  if (typeof fs.appendFile !== 'function' || typeof fs.isReadWritable !== 'function') {
+    throw new TypeError('The host file system offers no appendFile or isReadWritable; the worker cannot keep its log');
+  }
+  return fs as LogFileSystem;
+}
+
+export class LocalLogFile {
+  private pending: string[] = [];
+  private writing: Promise<void> | null = null;
+  private opened = false;
+
+  constructor(
+    private readonly fs: LogFileSystem,
+    readonly path: string,
+    readonly oldPath: string,
+    /** Told of a failed append (the lines of that append are gone). */
+    private readonly onAppendFailure: (error: unknown) => void = () => undefined,
+  ) {}
+
+  /** Keeps the previous run's file as the old log and starts an empty one. */
+  async open(): Promise<void> {
+    await this.fs.mkdir(getDirectoryName(this.path), { recursive: true });
+    if (await this.fs.exists(this.path)) {
+      // Not every platform's rename replaces an existing file.
+      if (await this.fs.exists(this.oldPath)) await this.fs.rm(this.oldPath, { force: true });
+      await this.fs.rename(this.path, this.oldPath);
+    }
+    await this.fs.writeFile(this.path, '');
+    this.opened = true;
+    this.kick();
+  }
+
+  append(text: string): void {
+    this.pending.push(text);
+    this.kick();
+  }
+
+  /** Resolves once everything appended so far is in the file (or has failed). */
+  async whenWritten(): Promise<void> {
+    while (this.writing) await this.writing;
+  }
+
+  private kick(): void {
+    if (!this.opened || this.writing || this.pending.length === 0) return;
+    this.writing = this.drain().finally(() => {
+      this.writing = null;
+      this.kick();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.pending.length > 0) {
+      const chunk = this.pending.join('');
+      this.pending = [];
+      try {
+        await this.fs.appendFile(this.path, chunk);
+      } catch (err) {
+        this.onAppendFailure(err);
+      }
+    }
+  }
+}

@@ -1,0 +1,99 @@
+// The main process's part in logging: every window's lines, events and telemetry settings,
+// and the main process's own, go on to the worker window. Until the worker says its handlers
+// are in place they wait here (a message to a page without a listener would be lost).
+import {
+  IPC_LOCAL_LOGGING,
+  IPC_LOGGING,
+  IPC_SET_LOGGING_TOKEN,
+  IPC_SET_TELEMETRY_GKS,
+  type LocalLogLine,
+  type ServerEventEnvelope,
+} from '../constants';
+import { InvalidProcessError } from '../errors';
+import { findWorkerWindow, isMainProcess } from '../process/registry';
+import type { IpcMain, ShellWindow } from '../../../platform/shell/types';
+import { BoundedQueue } from './boundedQueue';
+import { setLoggingSink } from './jovLoggingImplementation';
+import { getLocalIdentity, IPC_GET_LOCAL_IDENTITY } from './localIdentity';
+
+/** The worker tells the main process, once its logging handlers are installed, that it takes messages. */
+export const IPC_WORKER_LOGGING_READY = 'jov_worker_logging_ready';
+
+export const FORWARDED_LOGGING_CHANNELS = Object.freeze([IPC_SET_LOGGING_TOKEN, IPC_SET_TELEMETRY_GKS, IPC_LOGGING, IPC_LOCAL_LOGGING] as const);
+
+// About a minute of a busy start-up; beyond it the oldest give way and are counted.
+const WAITING_CAPACITY = 20000;
+
+interface Waiting {
+  channel: string;
+  args: unknown[];
+}
+
+export interface MainLoggingForwarder {
+  /** Messages held until the worker is ready. */
+  readonly waiting: number;
+  readonly workerReady: boolean;
+  dispose(): void;
+}
+
+export function initializeJOVMainLogging(ipc: IpcMain, workerWindow: () => ShellWindow | undefined = findWorkerWindow): MainLoggingForwarder {
+  if (!isMainProcess()) throw new InvalidProcessError('initialize() should only be called in main process!');
+  const waiting = new BoundedQueue<Waiting>(WAITING_CAPACITY);
+  let readyWorker: ShellWindow | null = null;
+
+  const usableWorker = (): ShellWindow | null => {
+    const worker = workerWindow();
+    if (!worker || worker.isDestroyed() || worker !== readyWorker) return null;
+    return worker;
+  };
+
+  const forward = (channel: string, args: unknown[]): void => {
+    const worker = usableWorker();
+    if (worker) worker.send(channel, ...args);
+    else waiting.push({ channel, args });
+  };
+
+  const drain = (worker: ShellWindow): void => {
+    const dropped = waiting.takeDroppedCount();
+    for (const { channel, args } of waiting.takeAll()) worker.send(channel, ...args);
+    if (dropped > 0) {
+      const line: LocalLogLine = { level: 'warn', tag: 'Halvecta', data: [`${dropped} log lines and events were dropped while the worker window was not ready`] };
+      worker.send(IPC_LOCAL_LOGGING, line);
+    }
+  };
+
+  const disposers = FORWARDED_LOGGING_CHANNELS.map((channel) => ipc.on(channel, (_event, ...args) => forward(channel, args)));
+  disposers.push(
+    ipc.on(IPC_WORKER_LOGGING_READY, (event) => {
+      const worker = workerWindow();
+      // Only the worker window itself can say it is ready.
+      if (!worker || event.senderId !== worker.id) return;
+      readyWorker = worker;
+      worker.once('closed', () => {
+        if (readyWorker === worker) readyWorker = null;
+      });
+      drain(worker);
+    }),
+    ipc.on(IPC_GET_LOCAL_IDENTITY, (event) => {
+      event.returnValue = getLocalIdentity();
+    }),
+  );
+
+  setLoggingSink({
+    localLine: (line: LocalLogLine) => forward(IPC_LOCAL_LOGGING, [line]),
+    serverEvent: (envelope: ServerEventEnvelope) => forward(IPC_LOGGING, [envelope]),
+  });
+
+  return {
+    get waiting() {
+      return waiting.length;
+    },
+    get workerReady() {
+      return usableWorker() !== null;
+    },
+    dispose() {
+      for (const d of disposers) d();
+      setLoggingSink(null);
+    },
+  };
+}

@@ -1,0 +1,218 @@
+// A loopback stand-in of the maker's servers, answering as they do. Endpoints are rows of a
+// routing table; tests add their own rows or script the next answers of one.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface FakeRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The request target as sent, before any decoding. */
+  readonly rawUrl: string;
+  readonly query: URLSearchParams;
+  readonly headers: http.IncomingHttpHeaders;
+  readonly bodyText: string;
+  /** The text fields of a multipart or URL-encoded form, in their order. */
+  readonly form: ReadonlyArray<readonly [string, string]>;
+  field(name: string): string | undefined;
+}
+
+export interface FakeReply {
+  status?: number;
+  /** Sent as JSON; wins over `body`. */
+  json?: unknown;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Waits this long before answering. */
+  delayMs?: number;
+  /** Drops the connection without an answer (a network failure). */
+  destroy?: boolean;
+  /** Never answers (a time-out, for the client). */
+  hang?: boolean;
+}
+
+export type FakeHandler = (request: FakeRequest, server: FakeMakerServer) => FakeReply | Promise<FakeReply>;
+
+/** One uploaded telemetry batch: the parsed `message` record and the access token it came with. */
+export interface TelemetryBatch {
+  readonly record: {
+    app_id: string;
+    app_ver: string;
+    app_uid: string;
+    data: Array<{ time: number; name: string; extra: Record<string, unknown> }>;
+    device_id: string;
+    session_id: string;
+    source_app_id: string;
+    dv_app_id: string;
+    seq: number;
+  };
+  readonly accessToken: string | undefined;
+  readonly fieldOrder: readonly string[];
+}
+
+/** The persisted id of the data-sharing consent mutation. */
+export const SET_USER_CONSENT_DOC_ID = '9173044439409911';
+
+const routeKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+
+// The server's error body, as its clients parse it.
+export function serverError(status: number, error: Record<string, unknown>): FakeReply {
+  return { status, json: { error } };
+}
+
+export class FakeMakerServer {
+  readonly requests: FakeRequest[] = [];
+  readonly telemetryBatches: TelemetryBatch[] = [];
+  private readonly routes = new Map<string, FakeHandler>();
+  private readonly scripted = new Map<string, FakeReply[]>();
+  private readonly hanging = new Set<http.ServerResponse>();
+  /** The answers of "/features" by gatekeeper name; names not listed are off. */
+  readonly gatekeepers = new Map<string, boolean>();
+
+  private constructor(private readonly server: http.Server) {
+    this.route('POST', '/logging_client_events', (request) => this.loggingClientEvents(request));
+    this.route('GET', '/features', (request) => this.features(request));
+    this.route('POST', '/graphql', (request) => this.graphql(request));
+  }
+
+  static async start(): Promise<FakeMakerServer> {
+    const server = http.createServer();
+    const fake = new FakeMakerServer(server);
+    server.on('request', (req, res) => void fake.handle(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return fake;
+  }
+
+  get origin(): string {
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
+  }
+
+  /** Adds or replaces the row of one endpoint. */
+  route(method: string, path: string, handler: FakeHandler): void {
+    this.routes.set(routeKey(method, path), handler);
+  }
+
+  /** The next answers of an endpoint, in order, before its row answers again. */
+  answerNext(method: string, path: string, ...replies: FakeReply[]): void {
+    const key = routeKey(method, path);
+    this.scripted.set(key, [...(this.scripted.get(key) ?? []), ...replies]);
+  }
+
+  requestsTo(path: string): FakeRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  async close(): Promise<void> {
+    for (const res of this.hanging) res.destroy();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private loggingClientEvents(request: FakeRequest): FakeReply {
+    const message = request.field('message');
+    if (message === undefined) return serverError(400, { message: '(#100) The parameter message is required', type: 'GraphMethodException', code: 100 });
+    let record: TelemetryBatch['record'];
+    try {
+      record = JSON.parse(message) as TelemetryBatch['record'];
+    } catch {
+      return serverError(400, { message: '(#100) Param message must be JSON', type: 'GraphMethodException', code: 100 });
+    }
+    this.telemetryBatches.push({ record, accessToken: request.field('access_token'), fieldOrder: request.form.map(([k]) => k) });
+    return { json: { success: true } };
+  }
+
+  // One result per name of the `projects` list, in the list's order.
+  private features(request: FakeRequest): FakeReply {
+    if (!request.query.get('access_token')) return serverError(400, { message: 'An access token is required to request this resource.', type: 'OAuthException', code: 104 });
+    const results = projectsOf(request.query).map((name) => this.gatekeepers.get(name) === true);
+    return { json: { data: [{ results }] } };
+  }
+
+  // Persisted operations by id; a document id the server does not know is a GraphQL error.
+  private graphql(request: FakeRequest): FakeReply {
+    let docId = request.field('doc_id');
+    let variables: Record<string, unknown>;
+    try {
+      const json = request.form.length ? { variables: JSON.parse(request.field('variables') ?? '{}') as unknown } : (JSON.parse(request.bodyText) as { doc_id?: string; variables?: unknown });
+      docId ??= (json as { doc_id?: string }).doc_id;
+      variables = (json.variables ?? {}) as Record<string, unknown>;
+    } catch {
+      return serverError(400, { message: 'Invalid request body', type: 'GraphQLException', code: 1675002 });
+    }
+    if (docId === SET_USER_CONSENT_DOC_ID) {
+      const input = (variables.input ?? {}) as { grant_consent?: unknown };
+      return { json: { data: { xnb_set_non_essential_data_consent: { consent_state: input.grant_consent === true ? 'CONSENTED' : 'NOT_CONSENTED' } } } };
+    }
+    return { json: { errors: [{ message: `Unknown persisted query ${String(docId)}`, severity: 'CRITICAL', code: 1675030, summary: 'Query error', description: 'Unknown query' }] } };
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // Window pages call from the app's own origin.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST' }).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const bodyBuffer = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', this.origin);
+    const form = await parseForm(req, bodyBuffer, url);
+    const request: FakeRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      rawUrl: req.url ?? '/',
+      query: url.searchParams,
+      headers: req.headers,
+      bodyText: bodyBuffer.toString('utf8'),
+      form,
+      field: (name) => form.find(([k]) => k === name)?.[1],
+    };
+    this.requests.push(request);
+    const key = routeKey(request.method, request.path);
+    const next = this.scripted.get(key)?.shift();
+    const handler = this.routes.get(key);
+    let reply: FakeReply;
+    if (next) reply = next;
+    else if (handler) reply = await handler(request, this);
+    else reply = serverError(404, { message: `Unknown path components: ${request.path}`, type: 'OAuthException', code: 2500 });
+    await this.send(res, reply);
+  }
+
+  private async send(res: http.ServerResponse, reply: FakeReply): Promise<void> {
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.hang) {
+      this.hanging.add(res);
+      return;
+    }
+    if (reply.destroy) {
+      res.socket?.destroy();
+      return;
+    }
+    const isJson = reply.json !== undefined;
+    const body = isJson ? JSON.stringify(reply.json) : (reply.body ?? '');
+    res.writeHead(reply.status ?? 200, { 'Content-Type': isJson ? 'application/json' : 'text/html; charset=utf-8', ...reply.headers });
+    res.end(body);
+  }
+}
+
+async function parseForm(req: http.IncomingMessage, body: Buffer, url: URL): Promise<Array<[string, string]>> {
+  const type = req.headers['content-type'] ?? '';
+  if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded')) return [];
+  try {
+    const parsed = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+    return [...parsed.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `[file ${v.name}]`]);
+  } catch {
+    return [];
+  }
+}
+
+/** The names of a "/features" request: the `projects[<index>]` keys in index order. */
+export function projectsOf(query: URLSearchParams): string[] {
+  const indexed: Array<[number, string]> = [];
+  for (const [key, value] of query) {
+    const match = /^projects\[(\d+)\]$/.exec(key);
+    if (match) indexed.push([Number(match[1]), value]);
+  }
+  return indexed.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
