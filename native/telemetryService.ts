@@ -1,0 +1,67 @@
+// The telemetry wrapper: the one way to the PC's machine identity. Loaded at most once per
+// process; after a failed load there is no wrapper, and callers go without a machine id.
+import { ERR } from '../app/shared/errors';
+import { getUserDataDir } from '../app/shared/files/folders';
+import { getCurrentPlatform } from '../app/shared/files/platform';
+import { JOVLogger } from '../app/shared/logging/logger';
+import { getHostServices } from '../platform/shell/browser/hostClient';
+import { createMachineIdentity, type MachineIdentity } from './machineIdentity';
+
+export const TELEMETRY_SERVICE_LIBRARY = 'native_modules/TelemetryServiceNative';
+export const TELEMETRY_LOAD_FAILURE_MESSAGE =
+  'Failed to load TelemetryServiceNative. The native module and the application code are likely of different versions; they must be the same.';
+
+/** What the telemetry module offers. */
+export type TelemetryServiceNativeModule = MachineIdentity;
+export type TelemetryModuleLoader = () => TelemetryServiceNativeModule;
+
+export class TelemetryService {
+  constructor(private readonly native: TelemetryServiceNativeModule) {}
+
+  /** This PC's machine id: the same text on every call and in every run. */
+  getOrCreateMachineId(): Promise<string> {
+    return this.native.getOrCreateMachineId();
+  }
+}
+
+/** The stand-in of the compiled module: the machine identity through this window's host. */
+export function loadTelemetryServiceNative(): TelemetryServiceNativeModule {
+  return createMachineIdentity({ fs: getHostServices().fs, userDataDir: getUserDataDir(), platform: getCurrentPlatform() });
+}
+
+let wrapper: TelemetryService | null = null;
+let loaded = false;
+
+/** Loads the telemetry module and wraps it; a failure is logged and leaves no wrapper. */
+export function initialize(load: TelemetryModuleLoader = loadTelemetryServiceNative): void {
+  if (loaded) return;
+  loaded = true;
+  try {
+    wrapper = new TelemetryService(load());
+  } catch (err) {
+    JOVLogger('native_service').errorClass(ERR.TELEMETRY_SERVICE, TELEMETRY_LOAD_FAILURE_MESSAGE).causedBy(err).log();
+  }
+}
+
+/** The wrapper, or null before `initialize` or after a failed load. */
+export function getTelemetryService(): TelemetryService | null {
+  return wrapper;
+}
+
+/** The machine id for the telemetry upload: null without a wrapper or when it cannot be made. */
+export async function findMachineId(): Promise<string | null> {
+  const service = getTelemetryService();
+  if (!service) return null;
+  try {
+    return await service.getOrCreateMachineId();
+  } catch (err) {
+    JOVLogger('native_service').errorClass(ERR.TELEMETRY_SERVICE, `The machine id could not be made: ${err instanceof Error ? err.message : String(err)}`).log();
+    return null;
+  }
+}
+
+/** Forgets the wrapper; for tests. */
+export function resetTelemetryService(): void {
+  wrapper = null;
+  loaded = false;
+}

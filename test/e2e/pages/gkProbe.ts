@@ -1,0 +1,19 @@
+// A window page with the gatekeeper service loaded, as every app window has it: it answers the
+// main process's checks, and the gatekeeper end-to-end test drives its own fetches through `gkProbe`.
+import { MAIN_WINDOW_PROCESS_NAME } from '../../../app/shared/constants';
+import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
+import { GatekeeperService } from '../../../app/shared/gatekeepers';
+import { setProcessName } from '../../../app/shared/process/registry';
+import { configureServerHosts } from '../../../app/shared/server/graphServicesSettings';
+
+setProcessName(MAIN_WINDOW_PROCESS_NAME);
+setPathEnvironment({ systemName: 'linux', homeDir: '/nonexistent', execPath: '/nonexistent/node', appRoot: '/nonexistent', separator: '/' });
+
+const gkProbe = {
+  useServer(origin: string) {
+    configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? origin : undefined));
+  },
+  gena: (names: string[]) => GatekeeperService.gena(names),
+  checkCache: (name: string) => GatekeeperService.checkCache(name),
+};
+(window as unknown as { gkProbe: typeof gkProbe }).gkProbe = gkProbe;
