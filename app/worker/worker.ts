@@ -3,6 +3,7 @@ import { initializeJOVBackgroundLogging, startToolsTelemetry } from '../shared/l
 import { handleError, handleUnhandledRejection } from '../shared/logging/logger';
 import { bootWindow } from '../shared/window/bootWindow.browser';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
+import { findMachineId, initializeTelemetryService } from '../../native';
 
 // Entry of the hidden worker window: the sink of logging and telemetry.
 document.title = BG_WINDOW_PROCESS_NAME;
@@ -10,7 +11,8 @@ bootWindow(BG_WINDOW_PROCESS_NAME);
 window.addEventListener('error', (event) => handleError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => handleUnhandledRejection(event.reason));
 
-initializeJOVBackgroundLogging({ fs: getHostServices().fs })
+initializeTelemetryService();
+initializeJOVBackgroundLogging({ fs: getHostServices().fs, getMachineId: findMachineId })
   // The drop box is read once the queue exists, so its records wait there for telemetry.
   .then(() => startToolsTelemetry())
   .catch((err: unknown) => {

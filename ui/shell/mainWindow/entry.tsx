@@ -12,7 +12,7 @@ import {
   TELEMETRY_MACHINE_ID_LOGGING_GK,
 } from '../../../app/shared/constants';
 import { ACTION } from '../../../app/shared/analytics';
-import { ADBManager, handleADBServerInitialization } from '../../../app/shared/adb';
+import { ADBManager, configureAdbNeighbours, handleADBServerInitialization } from '../../../app/shared/adb';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
@@ -30,7 +30,7 @@ import { initializeWindow } from '../../../app/shared/window/initializeWindow';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
-import { initNativeService } from '../../../native/nativeService';
+import { initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { resetStaleSessionState } from '../resetStaleSessionState';
@@ -94,6 +94,7 @@ async function start(): Promise<void> {
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
   installBootFacades();
+  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff] });
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -120,6 +121,7 @@ async function start(): Promise<void> {
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
+  initializeTelemetryService();
   trace('root mounted');
   resetStaleSessionState();
 }
