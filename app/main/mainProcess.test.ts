@@ -17,6 +17,7 @@ import {
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
   SET_DEEPLINK_PATH,
 } from '../shared/constants';
+import { captureLogging } from '../shared/logging/testSupport';
 import { resetProcessRegistry } from '../shared/process/registry';
 import { resetServerTierForTests } from '../shared/process/serverTier';
 import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/server/graphServicesSettings';
@@ -117,9 +118,15 @@ describe('deeplinks', () => {
     const sent = vi.fn();
     main.bridge.on(DEEPLINK_VARNOK_LOGIN, sent);
     main.bridge.on(SET_DEEPLINK_PATH, sent);
+    const log = captureLogging();
     app.deeplinks.publish({ win: main, newDeeplink: 'jov://kts_login?token=secret-part' });
     await tick();
+    log.stop();
     expect(sent).not.toHaveBeenCalled();
+    const logged = JSON.stringify(log.lines);
+    expect(logged).toContain('DeeplinkError');
+    expect(logged).toContain('Varnok login sso token and/or blob not found in jov://kts_login?token=');
+    expect(logged).not.toContain('secret-part');
     expect(app.deeplinks.deeplinkPath).toBe('/');
   });
 });

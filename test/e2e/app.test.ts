@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,6 +85,29 @@ describe('the app', () => {
     await mainPage.screenshot({ path: path.join(root, '.tmp', 'main-window.png') });
   });
 
+  it('traces the start-up steps of the main process and the main window in order in jov.log', async () => {
+    const log = path.join(home, 'config', 'jov', 'jov.log');
+    const steps = () =>
+      readFileSync(log, 'utf8')
+        .split('\n')
+        .map((line) => /"startup: ([^"]+)"/.exec(line)?.[1])
+        .filter((step): step is string => step !== undefined);
+    const mainProcess = ['process named main_process', 'server tier selected', 'crash handlers installed', 'single-instance lock held', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'window channels registered'];
+    const mainWindow = ['process named main_window_process', 'window listeners installed', 'server tier selected', 'facades installed', 'jov-config.json read', 'window initialised', 'essential gatekeepers warmed', 'interface mounted'];
+    await expect.poll(() => existsSync(log) && steps().includes('interface mounted'), { timeout: 15000 }).toBe(true);
+    const all = steps();
+    const inOrder = (wanted: string[]) => {
+      let at = -1;
+      for (const step of wanted) {
+        at = all.indexOf(step, at + 1);
+        if (at === -1) return `missing or out of order: ${step}`;
+      }
+      return 'ok';
+    };
+    expect(inOrder(mainProcess)).toBe('ok');
+    expect(inOrder(mainWindow)).toBe('ok');
+  });
+
   it('gives every window the server tier of BRVT_OD_NUM', async () => {
     for (const name of ['main', 'worker']) {
       const page = await pageFor(name);
@@ -154,5 +177,10 @@ describe('the app', () => {
     const { execFileSync } = await import('node:child_process');
     const left = execFileSync('ps', ['-eo', 'args']).toString().split('\n').filter((l) => l.includes(home));
     expect(left).toEqual([]);
+    // The signal went through the shutdown handshake: its steps reached the log before the worker flushed.
+    const log = readFileSync(path.join(home, 'config', 'jov', 'jov.log'), 'utf8');
+    const order = ['Will prepare shutdown before quit', 'Will clean up main window telemetry', 'Will tell worker window to clean up'].map((t) => log.indexOf(t));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 });

@@ -122,7 +122,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
   initializeTelemetryService();
-  trace('root mounted');
+  trace('interface mounted');
   resetStaleSessionState();
 }
 
