@@ -4,7 +4,7 @@
 import { ADBManager } from '../app/shared/adb/adbManager';
 import type { ExecutableHandOff } from '../app/shared/adb/adbNeighbours';
 import { execWithErrorWrapping } from '../app/shared/adb/processUtil';
-import { getActiveDevice, type WithDevices } from '../app/shared/adb/state/devices';
+import { getActiveDevice } from '../app/shared/adb/state/devices';
 import { CoreWindow, IPC_GET_BIN_DIR, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 import { ERR, InvalidProcessError } from '../app/shared/errors';
 import { localFilePathJoin } from '../app/shared/files/paths';
@@ -47,7 +47,7 @@ const defaults: NativeServiceDeps = {
   loadModule: loadHalvectaNative,
   adbExecutable: () => ADBManager.getADBExecutable(),
   store: getProcessStore,
-  activeDeviceId: (state) => getActiveDevice(state as WithDevices)?.id ?? null,
+  activeDeviceId: (state) => getActiveDevice(state as Parameters<typeof getActiveDevice>[0])?.id ?? null,
 };
 
 interface ServiceState {
