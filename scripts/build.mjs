@@ -11,6 +11,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
   esbuild({ ...node, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({

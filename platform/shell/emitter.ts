@@ -32,6 +32,12 @@ export class TypedEmitter<M extends EventMap> {
     return this.listeners.get(event)?.length ?? 0;
   }
 
+  /** Drops the listeners of one event, or of every event. */
+  removeAllListeners<K extends keyof M>(event?: K): void {
+    if (event === undefined) this.listeners.clear();
+    else this.listeners.delete(event);
+  }
+
   /** Calls the listeners in order; one that throws does not keep the others from running. */
   emit<K extends keyof M>(event: K, ...args: M[K]): void {
     const list = this.listeners.get(event);

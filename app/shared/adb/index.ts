@@ -1,5 +1,7 @@
 // The ADB bridge behind one import path: the command runner, headset commands, the choice and
-// repair of adb, and the process utilities they rest on.
+// repair of adb, the process utilities they rest on, and the device loop with its per-device
+// services. The main window starts the loop with `ADBService.initialize` and stops it with
+// `ADBService.uninitialize`.
 export * from './adbHost';
 export * from './adbNeighbours';
 export * from './adbOutputParsers';
@@ -12,3 +14,11 @@ export * from './adbManager';
 export * from './adbDetection';
 export * from './stabilityMonitor';
 export * from './adbAutoFix';
+export * from './deviceTypes';
+export * from './deviceOperations';
+export * from './staticProperties';
+export * from './deviceMap';
+export * from './controllerInfoService';
+export * from './headsetPowerInfoService';
+export * from './adbDevice';
+export * from './adbService';

@@ -1,37 +1,70 @@
 // The `devices` slice: one record per headset that adb listed, keyed by its serial, and the
 // selected one. Per-device maps of other services sit beside the device map.
 import { getProcessStore } from '../../store/processStore';
+import type { ADBDeviceStateName } from '../adbOutputParsers';
+import { isDebuggable, isWifiAdbId, wifiAddressOf } from '../deviceTypes';
+import { controllersInfoReducer, ControllersInfoActionTypes, initialControllersInfoState, type ControllersInfoState } from './controllersInfo';
+import { LinkActionTypes, initialLinkState, linkReducer, type DeviceLinkState } from './deviceLink';
+import { HeadsetPowerInfoActionTypes, headsetPowerInfoReducer, initialHeadsetPowerInfoState, type HeadsetPowerInfoState } from './headsetPowerInfo';
+import { NimbrelUserIdActionTypes, nimbrelUserIdReducer, type NimbrelUserIdState } from './nimbrelUserId';
+import {
+  GpuProfilingServiceActionTypes,
+  GuardianActionTypes,
+  ProximitySensorActionTypes,
+  gpuProfilingServiceReducer,
+  guardianReducer,
+  initialGpuProfilingServiceState,
+  initialGuardianState,
+  initialProximitySensorState,
+  proximitySensorReducer,
+  type ProximitySensorState,
+  type SettingToggleState,
+} from './settingToggles';
+import { VideoRecordActionTypes, initialVideoRecordState, videoRecordReducer, type VideoRecordState } from './videoRecord';
 
-export type DeviceState =
-  | 'offline'
-  | 'bootloader'
-  | 'device'
-  | 'host'
-  | 'recovery'
-  | 'rescue'
-  | 'sideload'
-  | 'unauthorized'
-  | 'authorizing'
-  | 'connecting'
-  | 'unknown';
+export { UNKNOWN, isDebuggable } from '../deviceTypes';
 
-/** The text of an unknown system version. */
-export const UNKNOWN = 'unknown';
+export type DeviceState = ADBDeviceStateName;
 
+/** One headset as the app knows it. Text fields may hold no value (undefined). */
 export interface DeviceRecord {
+  // From the device list line.
+  /** The adb id of the line last merged: the serial, or ip:port after a Wi-Fi line. Commands target it. */
   id: string;
-  connected: boolean;
   state?: DeviceState;
-  deviceType?: string;
-  systemVersion?: string;
-  model?: string;
-  product?: string;
   usb?: string;
+  product?: string;
+  model?: string;
+  deviceType?: string;
   transportId: string;
+  /** The device was in the latest device list. */
+  connected: boolean;
+  // Read once when the headset became usable.
+  branch?: string;
+  buildDate?: string;
+  buildDisplayId?: string;
+  buildFlavor?: string;
+  buildVersion?: string;
+  ipv4?: string;
+  ipv6?: string;
+  lockState?: string;
   serialNumber?: string;
+  systemVersion?: string;
+  isEmulator: boolean;
+  /** Present only once the static properties were merged. */
+  displayVersion?: string;
+  // From the server.
   nickname?: string;
-  /** Fields the device services add (build, network, nested per-device states). */
-  [field: string]: unknown;
+  deviceManifestId?: string;
+  // Kept by the per-device services.
+  controllersInfo: ControllersInfoState;
+  gpuProfilingService: SettingToggleState;
+  guardian: SettingToggleState;
+  headsetPowerInfo: HeadsetPowerInfoState;
+  link: DeviceLinkState;
+  nimbrelUserId: NimbrelUserIdState;
+  proximitySensor: ProximitySensorState;
+  videoRecord: VideoRecordState;
 }
 
 export interface MultiUserState {
@@ -49,10 +82,26 @@ export interface DevicesState {
   kzvMetricsMap: Readonly<Record<string, unknown>>;
 }
 
-export const initialDeviceMapDeviceState: DeviceRecord = { id: '', connected: true, state: 'unknown', transportId: '' };
+export const initialDeviceMapDeviceState: DeviceRecord = Object.freeze({
+  id: '',
+  connected: true,
+  state: 'unknown',
+  transportId: '',
+  isEmulator: false,
+  controllersInfo: initialControllersInfoState,
+  gpuProfilingService: initialGpuProfilingServiceState,
+  guardian: initialGuardianState,
+  headsetPowerInfo: initialHeadsetPowerInfoState,
+  link: initialLinkState,
+  nimbrelUserId: undefined,
+  proximitySensor: initialProximitySensorState,
+  videoRecord: initialVideoRecordState,
+});
+
+export const initialDeviceMapState: Readonly<Record<string, DeviceRecord>> = Object.freeze({});
 
 export const initialDevicesState: DevicesState = {
-  deviceMap: {},
+  deviceMap: initialDeviceMapState,
   selectedDeviceId: null,
   multiUser: {},
   packages: {},
@@ -60,30 +109,70 @@ export const initialDevicesState: DevicesState = {
   kzvMetricsMap: {},
 };
 
+/** The slice's own persisted entry, "persist:devices", which other windows replay. */
+export const devicesPersistConfig = { key: 'devices' } as const;
+
 export const DeviceMapActionTypes = Object.freeze({
   DEVICE_MAP_ADD_DEVICE: 'DEVICE_MAP_ADD_DEVICE',
   DEVICE_MAP_UPDATE_DEVICE_INFO: 'DEVICE_MAP_UPDATE_DEVICE_INFO',
+  DEVICE_MAP_UPDATE_DEVICE_NICKNAME: 'DEVICE_MAP_UPDATE_NICKNAME',
+  DEVICE_MAP_UPDATE_DEVICE_STATIC_PROPERTIES: 'DEVICE_MAP_UPDATE_DEVICE_STATIC_PROPERTIES',
   DEVICE_MAP_DISCONNECT_DEVICE: 'DEVICE_MAP_DISCONNECT_DEVICE',
   DEVICE_MAP_REMOVE_DEVICE: 'DEVICE_MAP_REMOVE_DEVICE',
 } as const);
 
 export const SelectedDeviceIdActionTypes = Object.freeze({ SELECTED_DEVICE_ID_UPDATE: 'SELECTED_DEVICE_ID_UPDATE' } as const);
 
-/** What a device list line says of a device. */
+/** What a device list line says of a device; every field is given, a missing one as undefined. */
 export type DeviceLine = Pick<DeviceRecord, 'id' | 'state' | 'deviceType' | 'model' | 'product' | 'usb' | 'transportId'>;
+
+/** What the static-properties read gives; a field whose read failed is undefined. */
+export type DeviceStaticPropertiesPayload = Partial<
+  Pick<
+    DeviceRecord,
+    | 'branch'
+    | 'buildDate'
+    | 'buildDisplayId'
+    | 'buildFlavor'
+    | 'buildVersion'
+    | 'ipv4'
+    | 'ipv6'
+    | 'lockState'
+    | 'serialNumber'
+    | 'systemVersion'
+    | 'isEmulator'
+    | 'displayVersion'
+  >
+>;
 
 export type DevicesAction =
   | { type: typeof DeviceMapActionTypes.DEVICE_MAP_ADD_DEVICE; payload: DeviceLine }
   | { type: typeof DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_INFO; payload: DeviceLine; deviceId: string }
+  | {
+      type: typeof DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_NICKNAME;
+      payload: { deviceManifestId: string | undefined; nickname: string | undefined };
+      deviceId: string;
+    }
+  | { type: typeof DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_STATIC_PROPERTIES; payload: DeviceStaticPropertiesPayload; deviceId: string | null | undefined }
   | { type: typeof DeviceMapActionTypes.DEVICE_MAP_DISCONNECT_DEVICE; payload: string }
   | { type: typeof DeviceMapActionTypes.DEVICE_MAP_REMOVE_DEVICE; payload: string }
   | { type: typeof SelectedDeviceIdActionTypes.SELECTED_DEVICE_ID_UPDATE; payload: string | null };
 
 export const deviceMapAddDeviceAction = (line: DeviceLine): DevicesAction => ({ type: DeviceMapActionTypes.DEVICE_MAP_ADD_DEVICE, payload: line });
 export const deviceMapUpdateDeviceInfoAction = (line: DeviceLine, deviceId: string): DevicesAction => ({
+  deviceId,
   type: DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_INFO,
   payload: line,
+});
+export const deviceMapUpdateDeviceNicknameAction = (nickname: string | undefined, deviceManifestId: string | undefined, deviceId: string): DevicesAction => ({
   deviceId,
+  type: DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_NICKNAME,
+  payload: { deviceManifestId, nickname },
+});
+export const deviceMapUpdateDeviceStaticPropertiesAction = (properties: DeviceStaticPropertiesPayload, deviceId: string | null | undefined): DevicesAction => ({
+  deviceId,
+  type: DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_STATIC_PROPERTIES,
+  payload: properties,
 });
 export const deviceMapDisconnectDeviceAction = (deviceId: string): DevicesAction => ({ type: DeviceMapActionTypes.DEVICE_MAP_DISCONNECT_DEVICE, payload: deviceId });
 export const deviceMapRemoveDeviceAction = (deviceId: string): DevicesAction => ({ type: DeviceMapActionTypes.DEVICE_MAP_REMOVE_DEVICE, payload: deviceId });
@@ -92,10 +181,46 @@ export const selectedDeviceIdUpdateAction = (deviceId: string | null): DevicesAc
   payload: deviceId,
 });
 
-function withRecord(state: DevicesState, key: string, change: (record: DeviceRecord) => DeviceRecord): DevicesState {
-  const record = state.deviceMap[key];
-  if (!record) return state;
-  return { ...state, deviceMap: { ...state.deviceMap, [key]: change(record) } };
+type SubStateField = 'controllersInfo' | 'gpuProfilingService' | 'guardian' | 'headsetPowerInfo' | 'link' | 'nimbrelUserId' | 'proximitySensor' | 'videoRecord';
+
+interface SubStateFamily<K extends SubStateField> {
+  field: K;
+  types: Readonly<Record<string, string>>;
+  reduce(state: DeviceRecord[K], action: { type: string }): DeviceRecord[K];
+}
+
+const family = <K extends SubStateField>(f: SubStateFamily<K>): SubStateFamily<K> => f;
+
+// Each per-device action family and the record field its reducer owns.
+const FAMILIES = [
+  family({ field: 'controllersInfo', types: ControllersInfoActionTypes, reduce: controllersInfoReducer }),
+  family({ field: 'gpuProfilingService', types: GpuProfilingServiceActionTypes, reduce: gpuProfilingServiceReducer }),
+  family({ field: 'guardian', types: GuardianActionTypes, reduce: guardianReducer }),
+  family({ field: 'headsetPowerInfo', types: HeadsetPowerInfoActionTypes, reduce: headsetPowerInfoReducer }),
+  family({ field: 'link', types: LinkActionTypes, reduce: linkReducer }),
+  family({ field: 'nimbrelUserId', types: NimbrelUserIdActionTypes, reduce: nimbrelUserIdReducer }),
+  family({ field: 'proximitySensor', types: ProximitySensorActionTypes, reduce: proximitySensorReducer }),
+  family({ field: 'videoRecord', types: VideoRecordActionTypes, reduce: videoRecordReducer }),
+];
+
+const FAMILY_BY_TYPE: ReadonlyMap<string, SubStateFamily<SubStateField>> = new Map(
+  FAMILIES.flatMap((f) => Object.values(f.types).map((type) => [type, f as unknown as SubStateFamily<SubStateField>] as const)),
+);
+
+function withRecord(state: DevicesState, key: string | null | undefined, change: (record: DeviceRecord) => DeviceRecord): DevicesState {
+  if (key === null || key === undefined || !Object.hasOwn(state.deviceMap, key)) return state;
+  const record = state.deviceMap[key]!;
+  const next = change(record);
+  return next === record ? state : { ...state, deviceMap: { ...state.deviceMap, [key]: next } };
+}
+
+function routePerDeviceAction(state: DevicesState, action: { type: string; deviceId?: unknown }): DevicesState {
+  const found = FAMILY_BY_TYPE.get(action.type);
+  if (!found || typeof action.deviceId !== 'string') return state;
+  return withRecord(state, action.deviceId, (record) => {
+    const sub = found.reduce(record[found.field], action);
+    return sub === record[found.field] ? record : { ...record, [found.field]: sub };
+  });
 }
 
 export function devicesReducer(state: DevicesState = initialDevicesState, action: { type: string }): DevicesState {
@@ -105,38 +230,67 @@ export function devicesReducer(state: DevicesState = initialDevicesState, action
       return { ...state, deviceMap: { ...state.deviceMap, [a.payload.id]: { ...initialDeviceMapDeviceState, ...a.payload } } };
     case DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_INFO:
       return withRecord(state, a.deviceId, (r) => ({ ...r, ...a.payload, connected: true }));
+    case DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_NICKNAME:
+      return withRecord(state, a.deviceId, (r) => ({ ...r, nickname: a.payload.nickname, deviceManifestId: a.payload.deviceManifestId }));
+    case DeviceMapActionTypes.DEVICE_MAP_UPDATE_DEVICE_STATIC_PROPERTIES:
+      return withRecord(state, a.deviceId, (r) => ({ ...r, ...a.payload }));
     case DeviceMapActionTypes.DEVICE_MAP_DISCONNECT_DEVICE:
-      return withRecord(state, a.payload, (r) => ({ ...r, connected: false }));
+      return withRecord(state, a.payload, (r) => (r.connected ? { ...r, connected: false } : r));
     case DeviceMapActionTypes.DEVICE_MAP_REMOVE_DEVICE: {
-      if (!state.deviceMap[a.payload]) return state;
+      if (!Object.hasOwn(state.deviceMap, a.payload)) return state;
       const { [a.payload]: _removed, ...rest } = state.deviceMap;
       return { ...state, deviceMap: rest };
     }
     case SelectedDeviceIdActionTypes.SELECTED_DEVICE_ID_UPDATE:
       return state.selectedDeviceId === a.payload ? state : { ...state, selectedDeviceId: a.payload };
     default:
-      return state;
+      return routePerDeviceAction(state, action);
   }
 }
 
-interface WithDevices {
+export interface WithDevices {
   devices: DevicesState;
 }
 
 const devicesOf = (state?: WithDevices): DevicesState => (state ?? (getProcessStore().getState() as WithDevices)).devices;
 
-export function getDeviceById(deviceId: string | null | undefined, state?: WithDevices): DeviceRecord | null {
-  if (!deviceId) return null;
-  return devicesOf(state).deviceMap[deviceId] ?? null;
+/**
+ * The device map key of an adb id: a serial as it is, a Wi-Fi address resolved to the record
+ * that has that address (null when none has). The address must match whole: 10.0.0.1 is not
+ * the record of 10.0.0.12.
+ */
+export function getDeviceId(adbId: string | null | undefined, state?: WithDevices): string | null {
+  if (!adbId) return null;
+  if (!isWifiAdbId(adbId)) return adbId;
+  const address = wifiAddressOf(adbId)!.toLowerCase();
+  for (const [key, record] of Object.entries(devicesOf(state).deviceMap)) {
+    if (record.ipv4 && record.ipv4.toLowerCase() === address) return key;
+    if (record.ipv6 && record.ipv6.toLowerCase() === address) return key;
+  }
+  return null;
 }
 
-export function isDebuggable(device: DeviceRecord | null | undefined): boolean {
-  return !!device && device.connected === true && device.state === 'device';
+export function getDeviceById(adbId: string | null | undefined, state?: WithDevices): DeviceRecord | null {
+  const key = getDeviceId(adbId, state);
+  if (key === null) return null;
+  const map = devicesOf(state).deviceMap;
+  return Object.hasOwn(map, key) ? map[key]! : null;
 }
 
 /** The selected record when it is connected and in state `device`. */
 export function getActiveDevice(state?: WithDevices): DeviceRecord | null {
   const devices = devicesOf(state);
-  const selected = devices.selectedDeviceId === null ? null : (devices.deviceMap[devices.selectedDeviceId] ?? null);
+  const key = devices.selectedDeviceId;
+  const selected = key !== null && Object.hasOwn(devices.deviceMap, key) ? devices.deviceMap[key]! : null;
   return isDebuggable(selected) ? selected : null;
+}
+
+export function updateSelectedDeviceId(key: string | null | undefined): void {
+  getProcessStore().dispatch(selectedDeviceIdUpdateAction(key ?? null));
+}
+
+/** Removes a remembered headset for good. */
+export function forgetDevice(adbId: string | null | undefined): void {
+  const key = getDeviceId(adbId);
+  if (key !== null) getProcessStore().dispatch(deviceMapRemoveDeviceAction(key));
 }

@@ -42,7 +42,7 @@ export type PollingAction = {
 export const pollingStartAction = (key: PollingKey): PollingAction => ({ type: PollingActionTypes.POLLING_START, payload: key });
 export const pollingStopAction = (key: PollingKey): PollingAction => ({ type: PollingActionTypes.POLLING_STOP, payload: key });
 
-// No counting: one stop clears the flag, however many screens started it.
+// The flag alone; `pollingStart` and `pollingStop` count the screens that use it.
 export function pollingReducer(state: PollingState = initialPollingState, action: { type: string; payload?: unknown }): PollingState {
   if (action.type !== PollingActionTypes.POLLING_START && action.type !== PollingActionTypes.POLLING_STOP) return state;
   const key = action.payload;
@@ -53,10 +53,28 @@ export function pollingReducer(state: PollingState = initialPollingState, action
   return { ...state, [key]: { ...current, polling } };
 }
 
+// Screens of this process that use each poll. A poll shown by two screens must outlive the
+// first of them to close, so the flag goes off only with the last user.
+const users = new Map<PollingKey, number>();
+
+/** Switches the poll on for one more user (a screen that opens). */
 export function pollingStart(key: PollingKey): void {
+  users.set(key, (users.get(key) ?? 0) + 1);
   dispatchToProcessStore(pollingStartAction(key));
 }
 
+/** One user of the poll is done; the poll stops when it was the last. */
 export function pollingStop(key: PollingKey): void {
+  const left = Math.max(0, (users.get(key) ?? 0) - 1);
+  if (left > 0) {
+    users.set(key, left);
+    return;
+  }
+  users.delete(key);
   dispatchToProcessStore(pollingStopAction(key));
+}
+
+/** Forgets the users of every poll; for tests of a fresh process. */
+export function _resetPollingUsersForTests(): void {
+  users.clear();
 }
