@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE } from '../../app/shared/constants';
+import { ADBService } from '../../app/shared/adb';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 
@@ -16,10 +17,15 @@ export function App(_props: AppProps) {
   useEffect(() => {
     const bridge = getWindowBridge();
     activityLogger.start();
-    return bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
+    ADBService.initialize();
+    const off = bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       activityLogger.shutdown();
       bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
     });
+    return () => {
+      off();
+      ADBService.uninitialize();
+    };
   }, []);
   return (
     <main data-testid="app-root" data-route={pathname} className="jov" style={{ fontFamily: 'system-ui, sans-serif', color: '#fff', minHeight: '100vh', margin: 0, padding: 24, boxSizing: 'border-box' }}>

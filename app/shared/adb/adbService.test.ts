@@ -62,7 +62,8 @@ describe('the device loop over a sequence of device lists', () => {
     ]);
 
     await ADBService.pollForDevices();
-    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1']);
+    // 10.0.0.12 folds into SER1; 10.0.0.1 is another headset on the network, with a record of its own.
+    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1', '10.0.0.1:5555']);
     expect(loop.record('SER1')?.id).toBe('SER1');
 
     // The cable is pulled; the headset stays reachable over Wi-Fi.

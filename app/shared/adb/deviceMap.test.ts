@@ -52,13 +52,13 @@ describe('setDevices', () => {
     expect(loop.state().devices.selectedDeviceId).toBeNull();
   });
 
-  it('ignores a Wi-Fi line whose address no record carries, and folds one whose address matches whole', () => {
+  it('keeps a Wi-Fi line whose address no record carries as a headset of its own, and folds one whose address matches whole', () => {
     loop = setUpDeviceLoop({ rules: headsetRules('SER1') });
     seed('SER1', { ipv4: '10.0.0.12' });
     setDevices([line('10.0.0.1:5555', 'device', 'product:fenmarch')]);
-    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1']);
+    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1', '10.0.0.1:5555']);
     expect(loop.record('SER1')).toMatchObject({ id: 'SER1', connected: false });
-    expect(loop.analytics.filter((e) => e['action'] === 'new_device_added')).toEqual([]);
+    expect(loop.record('10.0.0.1:5555')).toMatchObject({ id: '10.0.0.1:5555', connected: true, state: 'device' });
     setDevices([line('SER1'), line('10.0.0.12:5555', 'device', 'product:fenmarch')]);
     expect(loop.record('SER1')).toMatchObject({ id: 'SER1', connected: true, usb: '1-1' });
   });

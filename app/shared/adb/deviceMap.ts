@@ -86,8 +86,9 @@ function dropVanished(lines: readonly DeviceLine[]): void {
 function linesByKey(lines: readonly DeviceLine[]): Map<string, DeviceLine> {
   const table = new Map<string, DeviceLine>();
   for (const line of lines.filter((l) => isWifiAdbId(l.id))) {
-    const key = getDeviceId(line.id);
-    if (key !== null) table.set(key, line);
+    // A network line with no record of its own headset yet (connected by hand, or an emulator)
+    // becomes a record under its network id rather than an invisible headset.
+    table.set(getDeviceId(line.id) ?? line.id, line);
   }
   for (const line of lines.filter((l) => !isWifiAdbId(l.id))) table.set(line.id, line);
   return table;

@@ -12,7 +12,7 @@ import {
   TELEMETRY_MACHINE_ID_LOGGING_GK,
 } from '../../../app/shared/constants';
 import { ACTION } from '../../../app/shared/analytics';
-import { ADBManager, configureAdbNeighbours, handleADBServerInitialization } from '../../../app/shared/adb';
+import { ADBManager, configureAdbNeighbours, handleADBServerInitialization, push, shell } from '../../../app/shared/adb';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
@@ -70,6 +70,11 @@ function installWindowListeners(): void {
   });
 }
 
+/** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
+function exposeDiagnostics(): void {
+  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell }) }), enumerable: false });
+}
+
 async function start(): Promise<void> {
   startWindowProcess(MAIN_WINDOW_PROCESS_NAME);
   trace('process named main_window_process');
@@ -122,6 +127,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
   initializeTelemetryService();
+  exposeDiagnostics();
   trace('interface mounted');
   resetStaleSessionState();
 }

@@ -263,11 +263,13 @@ export function getDeviceId(adbId: string | null | undefined, state?: WithDevice
   if (!adbId) return null;
   if (!isWifiAdbId(adbId)) return adbId;
   const address = wifiAddressOf(adbId)!.toLowerCase();
-  for (const [key, record] of Object.entries(devicesOf(state).deviceMap)) {
+  const map = devicesOf(state).deviceMap;
+  for (const [key, record] of Object.entries(map)) {
     if (record.ipv4 && record.ipv4.toLowerCase() === address) return key;
     if (record.ipv6 && record.ipv6.toLowerCase() === address) return key;
   }
-  return null;
+  // A headset only ever seen over the network has a record under its network id.
+  return Object.hasOwn(map, adbId) ? adbId : null;
 }
 
 export function getDeviceById(adbId: string | null | undefined, state?: WithDevices): DeviceRecord | null {
