@@ -1,5 +1,4 @@
-import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { FakeAdb, devicesOutput } from '../fake-adb/fakeAdb';
+import { buildTestPage } from './testPages';
 
 // The ADB bridge in a real window: the page has no Node, so adb runs in the window's host
 // process, selected through the ADB path setting as a user selects it.
@@ -21,17 +21,7 @@ let userData: string;
 let fake: FakeAdb;
 
 beforeAll(async () => {
-  mkdirSync(pages, { recursive: true });
-  await build({
-    entryPoints: [path.join(root, 'test/e2e/pages/adbProbe.ts')],
-    outfile: path.join(pages, 'adbProbe.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'warning',
-  });
-  copyFileSync(path.join(root, 'test/e2e/pages/adbProbe.html'), path.join(pages, 'adbProbe.html'));
+  await buildTestPage('adbProbe', pages);
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-adb-e2e-'));
   fake = new FakeAdb({
     rules: [

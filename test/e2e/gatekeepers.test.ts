@@ -1,5 +1,4 @@
-import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +12,7 @@ import { GatekeeperService, prepareAddVersionToGraphRequestHeaders } from '../..
 import { resetProcessRegistry, setProcessName, setShellApp } from '../../app/shared/process/registry';
 import { configureServerHosts } from '../../app/shared/server/graphServicesSettings';
 import { FakeMakerServer, projectsOf } from '../fakes/makerServer';
+import { buildTestPage } from './testPages';
 
 // Gatekeepers in a real window: its requests pass the shell's header hook on their way to the
 // loopback stand-in of the servers; the main process's own requests do not.
@@ -27,17 +27,7 @@ let userData: string;
 let win: NodeShellWindow;
 
 beforeAll(async () => {
-  mkdirSync(pages, { recursive: true });
-  await build({
-    entryPoints: [path.join(root, 'test/e2e/pages/gkProbe.ts')],
-    outfile: path.join(pages, 'gkProbe.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'warning',
-  });
-  copyFileSync(path.join(root, 'test/e2e/pages/gkProbe.html'), path.join(pages, 'gkProbe.html'));
+  await buildTestPage('gkProbe', pages);
   server = await FakeMakerServer.start();
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-gk-e2e-'));
   // This test process is the main process.

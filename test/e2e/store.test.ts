@@ -1,5 +1,4 @@
-import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +7,7 @@ import { serveCredentialsToWindows } from '../../platform/credentials/node/serve
 import { FileCredentialStore } from '../../platform/credentials/node/fileCredentialStore';
 import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+import { buildTestPage } from './testPages';
 
 // The state store in real Chromium windows: one shared localStorage whose `storage` events
 // reach only the other windows, and a profile that outlives the app in the user data folder.
@@ -22,17 +22,7 @@ let userData: string;
 let logLines: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(pages, { recursive: true });
-  await build({
-    entryPoints: [path.join(root, 'test/e2e/pages/store.ts')],
-    outfile: path.join(pages, 'store.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'warning',
-  });
-  copyFileSync(path.join(root, 'test/e2e/pages/store.html'), page);
+  await buildTestPage('store', pages);
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-store-e2e-'));
 });
 
