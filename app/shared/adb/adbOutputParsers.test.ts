@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Platforms } from '../files/platform';
 import {
   ADBDeviceState,
+  isListeningOnPort,
+  listsDeviceId,
   parseAdbVersion,
   parseCurrentUser,
   parseCustomPackageInfo,
@@ -14,6 +16,7 @@ import {
   parsePidList,
   parseRuntimePermissions,
   parseUserList,
+  parseWifiInterfaceStatus,
   readDecimalInteger,
 } from './adbOutputParsers';
 
@@ -192,5 +195,35 @@ describe('process ids', () => {
     expect(parsePidList(' 123  456\n789\n')).toEqual([123, 456, 789]);
     expect(parsePidList('')).toEqual([]);
     expect(parseLsofPids('12\n\n34\n', LINUX)).toEqual([12, 34]);
+  });
+});
+
+describe('ADB over Wi-Fi outputs', () => {
+  const NETSTAT_HEADER = 'Active Internet connections (only servers)\nProto Recv-Q Send-Q Local Address           Foreign Address         State\n';
+
+  it.each([
+    ['an IPv6 listener', 'tcp6       0      0 :::5555                 :::*                    LISTEN\n', true],
+    ['an IPv4 listener', 'tcp        0      0 0.0.0.0:5555            0.0.0.0:*               LISTEN\n', true],
+    ['another port ending in 5555', 'tcp6       0      0 :::15555                :::*                    LISTEN\n', false],
+    ['a connection to a remote 5555', 'tcp        0      0 10.0.0.12:40022         10.0.0.3:5555           ESTABLISHED\n', false],
+    ['nothing listening', '', false],
+  ])('netstat with %s', (_name, rows, listening) => {
+    expect(isListeningOnPort(`${NETSTAT_HEADER}${rows}`, 5555)).toBe(listening);
+  });
+
+  it.each([
+    ['up and connected', 'lo               UNKNOWN        00:00:00:00:00:00 <LOOPBACK,UP,LOWER_UP>\nwlan0            UP             2c:26:17:00:00:01 <BROADCAST,MULTICAST,UP,LOWER_UP>\n', { enabled: true, connected: true }],
+    ['up, not connected', 'wlan0            DOWN           2c:26:17:00:00:01 <NO-CARRIER,BROADCAST,MULTICAST,UP>\r\n', { enabled: true, connected: false }],
+    ['switched off', 'wlan0            DOWN           2c:26:17:00:00:01 <BROADCAST,MULTICAST>\n', { enabled: false, connected: false }],
+    ['no Wi-Fi interface', 'lo               UNKNOWN        00:00:00:00:00:00 <LOOPBACK,UP,LOWER_UP>\n', undefined],
+  ])('ip -br link, %s', (_name, text, status) => {
+    expect(parseWifiInterfaceStatus(text)).toEqual(status);
+  });
+
+  it('finds a device id in the device list only as a whole id', () => {
+    const list = 'List of devices attached\n110.0.0.12:5555\tdevice\n[2001:db8::42]:5555\tdevice\n';
+    expect(listsDeviceId(list, '10.0.0.12:5555')).toBe(false);
+    expect(listsDeviceId(list, '110.0.0.12:5555')).toBe(true);
+    expect(listsDeviceId(list, '[2001:db8::42]:5555')).toBe(true);
   });
 });

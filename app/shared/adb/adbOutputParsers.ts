@@ -1,6 +1,7 @@
 // Readers of what adb and the headset's tools print. Pure text in, values out, so each format
 // is tested against captured outputs without a headset.
 import { Platforms, type Platform } from '../files/platform';
+import type { WifiStatus } from './state/adbOverWifiSlice';
 
 /** The connection states adb reports, in adb's own order. */
 export const ADBDeviceState = Object.freeze({
@@ -200,4 +201,31 @@ export function parseCustomPackageInfo(dumpsys: string, key: string): string[] {
   return dumpsysLines(dumpsys)
     .map((line) => pattern.exec(line)?.groups?.['matchedValue'])
     .filter((value): value is string => value !== undefined);
+}
+
+/**
+ * The first wlan0 line of "ip -br link" (name, state, address, flags): enabled when its flags
+ * include UP, connected when its state is UP; undefined when there is no such line.
+ */
+export function parseWifiInterfaceStatus(ipBriefLink: string): WifiStatus | undefined {
+  const line = dumpsysLines(ipBriefLink).find((l) => l.includes('wlan0'));
+  if (line === undefined) return undefined;
+  const [, state, , flags = ''] = line.trim().split(/\s+/);
+  return { connected: state === 'UP', enabled: flags.slice(1, -1).split(',').includes('UP') };
+}
+
+/**
+ * Whether "netstat -tl" shows a listener on the port, over IPv6 (":::5555") or IPv4
+ * ("0.0.0.0:5555"). Only the local address counts: a connection to a remote 5555 is no listener.
+ */
+export function isListeningOnPort(netstat: string, port: number): boolean {
+  return dumpsysLines(netstat).some((line) => {
+    const fields = line.trim().split(/\s+/);
+    return fields.includes('LISTEN') && fields[3] !== undefined && fields[3].endsWith(`:${port}`);
+  });
+}
+
+/** Whether an "adb devices" listing has a device under exactly this id. */
+export function listsDeviceId(adbDevices: string, id: string): boolean {
+  return dumpsysLines(adbDevices).some((line) => line.trim().split(/\s+/)[0] === id);
 }

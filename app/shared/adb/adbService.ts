@@ -3,10 +3,17 @@
 // and runs the per-device services of the active device only. Static: each process that loads
 // it has its own copy; only the main window starts the loop.
 import { ACTION } from '../analytics';
-import { ERR } from '../errors';
+import { ADBServiceError, DeviceGpuProfilingServiceError, DeviceGuardianError, DeviceProximitySensorError, DeviceRefreshUsersError, ERR, wrapError } from '../errors';
 import { JOVLogger, logAnalytics } from '../logging/logger';
 import { devices } from './adbHelper';
-import { getprop, pidof, shell } from './adbDeviceCommands';
+import { getprop, pidof, setprop, shell } from './adbDeviceCommands';
+import { quoteForDeviceShell } from './deviceShellQuote';
+import { refreshDeviceUsersState } from './deviceUsers';
+import { getNimbrelUserId, nimbrelUserIdUpdate } from './nimbrelUserIdService';
+import { pollForExpectedResult } from './processUtil';
+import { throttle } from './throttle';
+import { disableWiFiADB, enableWiFiADB, getWifiStatus, isDeviceListening, isWiFiADBConnected } from './wifiAdb';
+import type { WifiStatus } from './state/adbOverWifiSlice';
 import type { ADBDeviceLine } from './adbOutputParsers';
 import { ADBDevice } from './adbDevice';
 import { setDevices } from './deviceMap';
@@ -24,6 +31,12 @@ const GUARDIAN_PAUSED = /PrefStore key: guardian_paused, value: (?<state>\w+)/;
 const PROXIMITY_STATE = /Virtual proximity state: (?<state>\w+)/;
 const HEADSET_STATE = /^State: (?<state>\w+)/;
 const STREAMING_CLIENT = 'com.nimbrel.xrstreamingclient';
+
+// A toggle reads its setting back at once, then up to 12 more times, 500 ms apart.
+export const TOGGLE_READ_BACK_INTERVAL_MS = 500;
+export const TOGGLE_READ_BACK_RETRIES = 12;
+/** The account user id is read at most once per this window, for the whole service. */
+export const NIMBREL_USER_ID_THROTTLE_MS = 10000;
 
 export type ActiveDeviceChangedCallback = (adbId: string | undefined) => void;
 export type ActiveDeviceDataUpdatedCallback = () => void;
@@ -53,6 +66,18 @@ function numberOf(text: string): number {
   const trimmed = text.trim();
   return trimmed === '' ? Number.NaN : Number(trimmed);
 }
+
+/** Runs the switch, then reads the setting back until it shows the wanted state; any failure becomes `fail`'s error. */
+async function switchWithReadBack(run: () => Promise<unknown>, read: () => Promise<boolean>, wanted: boolean, fail: (reason: string) => Error): Promise<void> {
+  try {
+    await run();
+    await pollForExpectedResult(read, (state) => state === wanted, TOGGLE_READ_BACK_INTERVAL_MS, TOGGLE_READ_BACK_RETRIES);
+  } catch (err) {
+    throw wrapError(fail(messageOf(err)), err);
+  }
+}
+
+const onOff = (on: boolean) => (on ? 'on' : 'off');
 
 export class ADBService {
   static _devices = new Map<string, ADBDevice>();
@@ -267,8 +292,99 @@ export class ADBService {
     emitter.start();
   }
 
+  // Headset actions.
+
+  static toggleGuardian(id: string, on: boolean, systemVersion: string): Promise<void> {
+    const run = isAtLeastMajorVersion(DUNOS_VERSION_60, systemVersion)
+      ? () => shell(`am broadcast -a "com.nimbrel.intent.action.GUARDIAN_STATE_CHANGED" --ez guardian_enabled ${on}`, id)
+      : () => setprop('debug.nimbrel.guardian_pause', on ? 0 : 1, id);
+    return switchWithReadBack(run, () => this.isGuardianEnabled(id, systemVersion), on, (reason) => new DeviceGuardianError(`Failed to toggle guardian ${onOff(on)}: ${reason}`));
+  }
+
+  static enableProximitySensor(id: string): Promise<void> {
+    return switchWithReadBack(
+      () => shell('am broadcast -a com.nimbrel.vrpowermanager.automation_disable', id),
+      () => this.isProximitySensorEnabled(id),
+      true,
+      (reason) => new DeviceProximitySensorError(`Failed to enable proximity sensor: ${reason}`),
+    );
+  }
+
+  /** Switches the sensor off, for durationMs when given (0 is passed on as it is). */
+  static disableProximitySensor(id: string, durationMs?: number): Promise<void> {
+    const run = () => {
+      // A number is one word for the headset's shell; anything else would change the command.
+      if (durationMs !== undefined && !Number.isInteger(durationMs)) throw new ADBServiceError(`The duration must be a whole number of milliseconds, not ${durationMs}`);
+      const extra = durationMs === undefined ? '' : ` --ei duration ${durationMs}`;
+      return shell(`am broadcast -a com.nimbrel.vrpowermanager.prox_close${extra}`, id);
+    };
+    return switchWithReadBack(run, () => this.isProximitySensorEnabled(id), false, (reason) => new DeviceProximitySensorError(`Failed to disable proximity sensor: ${reason}`));
+  }
+
+  static toggleGpuProfilingService(id: string, on: boolean): Promise<void> {
+    return switchWithReadBack(
+      () => setprop('debug.vr.gpuprofilingservice', on ? '1' : '0', id),
+      () => this.isGpuProfilingServiceEnabled(id),
+      on,
+      (reason) => new DeviceGpuProfilingServiceError(`Failed to set GPU Profiling Service ${onOff(on)}: ${reason}`),
+    );
+  }
+
+  static getWifiStatus(id: string): Promise<WifiStatus> {
+    return getWifiStatus(id);
+  }
+
+  static isDeviceListening(id: string): Promise<boolean> {
+    return isDeviceListening(id);
+  }
+
+  static isWiFiADBConnected(id: string): Promise<boolean> {
+    return isWiFiADBConnected(id);
+  }
+
+  static enableWiFiADB(id: string): Promise<boolean> {
+    return enableWiFiADB(id);
+  }
+
+  static disableWiFiADB(id: string): Promise<boolean> {
+    return disableWiFiADB(id);
+  }
+
+  /** Opens the address in the headset's browser; true when the headset started it. */
+  static async sendBrowserUrl(id: string, url: string): Promise<boolean> {
+    // One single-quoted word: "&", quotes and "$" in the address reach the browser as typed.
+    const output = await shell(`am start -n com.nimbrel.vrshell/.MainActivity -d com.nimbrel.browser -e uri ${quoteForDeviceShell(url)}`, id);
+    return output.startsWith('Starting: Intent');
+  }
+
+  /** Refreshes the headset's OS users; failures are logged, never passed on. */
+  static async pollUpdateDeviceUsers(id: string | undefined): Promise<void> {
+    if (!id) return;
+    await refreshDeviceUsersState(id, (error) => {
+      if (error === undefined) {
+        logger.error(new DeviceRefreshUsersError(`Unable to refresh device users state for ${id}`)).log();
+      } else {
+        logger.error(wrapError(new DeviceRefreshUsersError(messageOf(error)), error)).log();
+      }
+    });
+  }
+
+  /** Reads and stores the headset's account user id, at most once per window for the whole service. */
+  static updateNimbrelUserIdFromDevice = throttle((id: string) => void ADBService.readNimbrelUserIdFromDevice(id), NIMBREL_USER_ID_THROTTLE_MS, { trailing: true });
+
+  private static async readNimbrelUserIdFromDevice(id: string): Promise<void> {
+    try {
+      const answer = await getNimbrelUserId(id);
+      // No answer (no service on the headset) keeps what is stored; no value is stored.
+      if (answer !== undefined) nimbrelUserIdUpdate(answer, id);
+    } catch (err) {
+      logger.error(wrapError(new ADBServiceError('failed to update user ID'), err)).log();
+    }
+  }
+
   /** Stops the loop and every device service and forgets all state; for tests of a fresh process. */
   static _resetForTests(): void {
+    this.updateNimbrelUserIdFromDevice.cancel();
     this.uninitialize();
     this._activeDevice?.stop();
     this._activeDevice = undefined;

@@ -13,6 +13,7 @@ import {
 } from '../../../app/shared/constants';
 import { ACTION } from '../../../app/shared/analytics';
 import { ADBManager, configureAdbNeighbours, handleADBServerInitialization, push, shell } from '../../../app/shared/adb';
+import '../../../app/shared/adb/deviceStatusQueries';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
@@ -53,7 +54,7 @@ async function guarded(step: string, run: () => Promise<unknown> | unknown): Pro
 
 function sendTelemetryGatekeepers(): Promise<void> {
   return GatekeeperService.gena([TELEMETRY_KILLSWITCH_GK, TELEMETRY_FULL_CRASH_LOGS_GK, TELEMETRY_MACHINE_ID_LOGGING_GK]).then((answers) => {
-    getWindowBridge().send(IPC_SET_TELEMETRY_GKS, ...answers);
+    getWindowBridge().send(IPC_SET_TELEMETRY_GKS, answers);
   });
 }
 

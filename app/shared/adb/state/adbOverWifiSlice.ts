@@ -1,5 +1,6 @@
 // The `adbOverWifi` slice: per device id, what is known about reaching its adb over the network.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { getDeviceStateKey, type WithDevices } from './devices';
 
 export type AdbOverWifiErrorStatus = 'FailedToReachDevice' | 'TimedOut' | 'FailedToConnect';
 
@@ -48,3 +49,9 @@ const adbOverWifiSlice = createSlice({
 
 export const adbOverWifiActions = adbOverWifiSlice.actions;
 export const adbOverWifiReducer = adbOverWifiSlice.reducer;
+
+/** What is known of reaching a device's adb over the network; by record key or adb id alike. */
+export function selectAdbOverWifiState(state: { adbOverWifi: AdbOverWifiState } & WithDevices, deviceId: string): ADBOverWifiStatePerDevice {
+  const key = getDeviceStateKey(deviceId, state);
+  return Object.hasOwn(state.adbOverWifi, key) ? state.adbOverWifi[key]! : initialADBOverWifiStatePerDevice;
+}

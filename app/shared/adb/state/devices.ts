@@ -21,6 +21,8 @@ import {
   type SettingToggleState,
 } from './settingToggles';
 import { VideoRecordActionTypes, initialVideoRecordState, videoRecordReducer, type VideoRecordState } from './videoRecord';
+import { initialMultiUserStateMap, isMultiUserAction, multiUserReducer, type DeviceUsersState, type MultiUserStateMap } from './multiUser';
+import { VrRuntimeDumpActionTypes, initialVrRuntimeDumpState, vrRuntimeDumpReducer, type VrRuntimeDumpState } from './vrRuntimeDump';
 
 export { UNKNOWN, isDebuggable } from '../deviceTypes';
 
@@ -67,18 +69,16 @@ export interface DeviceRecord {
   videoRecord: VideoRecordState;
 }
 
-export interface MultiUserState {
-  /** The user active on the headset; 0 is its primary account. */
-  currentUser?: number;
-  [field: string]: unknown;
-}
+/** One device's OS users; `currentUser` 0 is the headset's primary account. */
+export type MultiUserState = DeviceUsersState;
 
 export interface DevicesState {
   deviceMap: Readonly<Record<string, DeviceRecord>>;
   selectedDeviceId: string | null;
-  multiUser: Readonly<Record<string, MultiUserState>>;
+  multiUser: MultiUserStateMap;
   packages: Readonly<Record<string, unknown>>;
-  vrRuntimeDump: Readonly<Record<string, unknown>>;
+  /** One per process: the last dump received, whichever device sent it. */
+  vrRuntimeDump: VrRuntimeDumpState;
   kzvMetricsMap: Readonly<Record<string, unknown>>;
 }
 
@@ -103,9 +103,9 @@ export const initialDeviceMapState: Readonly<Record<string, DeviceRecord>> = Obj
 export const initialDevicesState: DevicesState = {
   deviceMap: initialDeviceMapState,
   selectedDeviceId: null,
-  multiUser: {},
+  multiUser: initialMultiUserStateMap,
   packages: {},
-  vrRuntimeDump: {},
+  vrRuntimeDump: initialVrRuntimeDumpState,
   kzvMetricsMap: {},
 };
 
@@ -244,6 +244,9 @@ export function devicesReducer(state: DevicesState = initialDevicesState, action
     case SelectedDeviceIdActionTypes.SELECTED_DEVICE_ID_UPDATE:
       return state.selectedDeviceId === a.payload ? state : { ...state, selectedDeviceId: a.payload };
     default:
+      if (action.type === VrRuntimeDumpActionTypes.VR_RUNTIME_LAYER_INFO_UPDATE) return { ...state, vrRuntimeDump: vrRuntimeDumpReducer(state.vrRuntimeDump, action) };
+      // Users sit beside the records, not in them: their actions need no record.
+      if (isMultiUserAction(action)) return { ...state, multiUser: multiUserReducer(state.multiUser, action) };
       return routePerDeviceAction(state, action);
   }
 }
@@ -270,6 +273,15 @@ export function getDeviceId(adbId: string | null | undefined, state?: WithDevice
   }
   // A headset only ever seen over the network has a record under its network id.
   return Object.hasOwn(map, adbId) ? adbId : null;
+}
+
+/**
+ * The key of the per-device maps kept beside the records (users, ADB over Wi-Fi): the record's
+ * key, so that a headset reached over USB or Wi-Fi keeps one entry; the adb id itself when no
+ * record has it.
+ */
+export function getDeviceStateKey(adbId: string, state?: WithDevices): string {
+  return getDeviceId(adbId, state) ?? adbId;
 }
 
 export function getDeviceById(adbId: string | null | undefined, state?: WithDevices): DeviceRecord | null {

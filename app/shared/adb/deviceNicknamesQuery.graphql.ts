@@ -1,0 +1,62 @@
+// The persisted query of the signed-in user's headsets with their device manifests; sent by
+// its document id, without its text.
+import type { ConcreteRequest } from 'relay-runtime';
+
+export type DeviceNicknamesQuery$variables = Record<string, never>;
+
+export type DeviceNicknamesQuery$data = {
+  readonly viewer: {
+    readonly user: {
+      readonly id: string;
+      readonly hmds: {
+        readonly edges: ReadonlyArray<{
+          readonly node: {
+            readonly hmd_serial: string | null;
+            readonly device_manifest: {
+              readonly id: string;
+              readonly device_name: string | null;
+              readonly displayed_device_name: string | null;
+            } | null;
+          } | null;
+        } | null> | null;
+      } | null;
+    } | null;
+  } | null;
+};
+
+export type DeviceNicknamesQuery = {
+  response: DeviceNicknamesQuery$data;
+  variables: DeviceNicknamesQuery$variables;
+};
+
+const scalar = (name: string) => ({ alias: null, args: null, kind: 'ScalarField', name, storageKey: null });
+const linked = (name: string, concreteType: string, selections: readonly unknown[], plural = false) => ({
+  alias: null,
+  args: null,
+  concreteType,
+  kind: 'LinkedField',
+  name,
+  plural,
+  selections,
+  storageKey: null,
+});
+
+const selections = [
+  linked('viewer', 'Viewer', [
+    linked('user', 'User', [
+      linked('hmds', 'UserToHmdsConnection', [
+        linked('edges', 'UserToHmdsEdge', [linked('node', 'Hmd', [scalar('hmd_serial'), linked('device_manifest', 'DeviceManifest', [scalar('id'), scalar('device_name'), scalar('displayed_device_name')])])], true),
+      ]),
+      scalar('id'),
+    ]),
+  ]),
+] as const;
+
+export const DEVICE_NICKNAMES_QUERY_DOC_ID = '8890331377722940';
+
+export const deviceNicknamesQueryNode = {
+  fragment: { argumentDefinitions: [], kind: 'Fragment', metadata: null, name: 'DeviceNicknamesQuery', selections, type: 'Query', abstractKey: null },
+  kind: 'Request',
+  operation: { argumentDefinitions: [], kind: 'Operation', name: 'DeviceNicknamesQuery', selections },
+  params: { id: DEVICE_NICKNAMES_QUERY_DOC_ID, metadata: {}, name: 'DeviceNicknamesQuery', operationKind: 'query', text: null },
+} as unknown as ConcreteRequest;
