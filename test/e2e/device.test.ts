@@ -79,6 +79,16 @@ describe('the device loop with a simulated headset', () => {
     await expect.poll(async () => JSON.stringify((await device())?.headsetPowerInfo ?? {}), { timeout: 20000 }).toContain('77');
   });
 
+  it('switches the boundary off on the headset and reads the new state back', async () => {
+    expect(sim.headset.guardianPaused).toBe(false);
+    await mainPage.evaluate(
+      (id) => (window as unknown as { jovDiagnostics: { adb: { toggleGuardianAsync(on: boolean, id: string): Promise<unknown> } } }).jovDiagnostics.adb.toggleGuardianAsync(false, id),
+      sim.adbId,
+    );
+    expect(sim.headset.guardianPaused).toBe(true);
+    await expect.poll(async () => (await device()) as unknown as { guardian?: { isOn: boolean } }).toMatchObject({ guardian: { isOn: false } });
+  });
+
   it('pushes a file that arrives byte for byte', async () => {
     const local = path.join(home, 'payload one.bin');
     const bytes = randomBytes(256 * 1024);

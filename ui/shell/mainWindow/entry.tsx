@@ -12,7 +12,7 @@ import {
   TELEMETRY_MACHINE_ID_LOGGING_GK,
 } from '../../../app/shared/constants';
 import { ACTION } from '../../../app/shared/analytics';
-import { ADBManager, configureAdbNeighbours, handleADBServerInitialization, push, shell } from '../../../app/shared/adb';
+import { ADBManager, configureAdbNeighbours, handleADBServerInitialization, push, shell, toggleGuardianAsync } from '../../../app/shared/adb';
 import '../../../app/shared/adb/deviceStatusQueries';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
@@ -73,7 +73,7 @@ function installWindowListeners(): void {
 
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
 function exposeDiagnostics(): void {
-  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell }) }), enumerable: false });
+  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell, toggleGuardianAsync }) }), enumerable: false });
 }
 
 async function start(): Promise<void> {
