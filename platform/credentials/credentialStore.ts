@@ -2,7 +2,15 @@
 // The main process holds the real one (node/); windows reach it over a channel
 // (windowCredentialStore), tests use the in-memory one below.
 
+/** One entry of a service: the account and its secret. */
+export interface StoredCredential {
+  account: string;
+  password: string;
+}
+
 export interface CredentialStore {
+  /** Every entry of one service. */
+  findCredentials(service: string): Promise<StoredCredential[]>;
   /** The stored secret, or null when there is none. */
   getPassword(service: string, account: string): Promise<string | null>;
   setPassword(service: string, account: string, secret: string): Promise<void>;
@@ -17,6 +25,14 @@ export class MemoryCredentialStore implements CredentialStore {
     return JSON.stringify([service, account]);
   }
 
+  async findCredentials(service: string): Promise<StoredCredential[]> {
+    const found: StoredCredential[] = [];
+    for (const [id, password] of this.secrets) {
+      const [entryService, account] = JSON.parse(id) as [string, string];
+      if (entryService === service) found.push({ account, password });
+    }
+    return found;
+  }
   async getPassword(service: string, account: string): Promise<string | null> {
     return this.secrets.get(MemoryCredentialStore.id(service, account)) ?? null;
   }

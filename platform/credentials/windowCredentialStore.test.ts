@@ -37,8 +37,17 @@ describe('credentials from a window', () => {
     expect(osStore.size).toBe(0);
   });
 
+  it('finds the entries of an app service through the main process', async () => {
+    const { osStore, store } = await setUp();
+    await osStore.setPassword('Brevant', 'default', 'tok');
+    await osStore.setPassword('Halvecta', 'varnok', 'old');
+    expect(await store.findCredentials('Brevant')).toEqual([{ account: 'default', password: 'tok' }]);
+    await expect(store.findCredentials('login')).rejects.toMatchObject({ name: 'PlatformError', message: expect.stringContaining("not one of the app's credential services") });
+  });
+
   it.each([
     ['another program’s service', { op: 'get', service: 'login', account: 'x' }],
+    ['a search of another program’s service', { op: 'find', service: 'login', account: '' }],
     ['an empty account', { op: 'get', service: 'Brevant', account: '' }],
     ['a set without a secret', { op: 'set', service: 'Brevant', account: 'x' }],
     ['an unknown operation', { op: 'list', service: 'Brevant', account: 'x' }],

@@ -1,14 +1,14 @@
 // A window's credential store: every operation is carried out by the main process.
 import { PlatformError } from '../../app/shared/errors';
 import type { WindowBridge } from '../shell/bridgeTypes';
-import { IPC_CREDENTIAL_REQUEST, IPC_CREDENTIAL_RESULT, type CredentialOperation, type CredentialResult } from './channel';
-import type { CredentialStore } from './credentialStore';
+import { asCredentialList, IPC_CREDENTIAL_REQUEST, IPC_CREDENTIAL_RESULT, type CredentialOperation, type CredentialResult, type CredentialValue } from './channel';
+import type { CredentialStore, StoredCredential } from './credentialStore';
 
 /** A secret service may ask the user to unlock it, so the wait is generous but bounded. */
 export const CREDENTIAL_ANSWER_TIMEOUT_MS = 60000;
 
 interface Pending {
-  resolve(value: string | boolean | null): void;
+  resolve(value: CredentialValue): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -24,6 +24,11 @@ export class WindowCredentialStore implements CredentialStore {
     bridge.on(IPC_CREDENTIAL_RESULT, (_event, result) => this.settle(result as CredentialResult));
   }
 
+  async findCredentials(service: string): Promise<StoredCredential[]> {
+    const entries = asCredentialList(await this.ask('find', service, ''));
+    if (!entries) throw new PlatformError('The credential store answered a search with something that is not a list of entries');
+    return entries;
+  }
   async getPassword(service: string, account: string): Promise<string | null> {
     const value = await this.ask('get', service, account);
     return typeof value === 'string' ? value : null;
@@ -35,7 +40,7 @@ export class WindowCredentialStore implements CredentialStore {
     return (await this.ask('delete', service, account)) === true;
   }
 
-  private ask(op: CredentialOperation, service: string, account: string, secret?: string): Promise<string | boolean | null> {
+  private ask(op: CredentialOperation, service: string, account: string, secret?: string): Promise<CredentialValue> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -55,4 +60,15 @@ export class WindowCredentialStore implements CredentialStore {
     if (result.ok) waiting.resolve(result.value);
     else waiting.reject(new PlatformError(result.message));
   }
+}
+
+let shared: { bridge: WindowBridge; store: WindowCredentialStore } | null = null;
+
+/**
+ * This window's one credential store. Answers are matched by request id, so two stores on one
+ * bridge would take each other's answers: every user of the window shares this one.
+ */
+export function getWindowCredentialStore(bridge: WindowBridge): WindowCredentialStore {
+  if (shared?.bridge !== bridge) shared = { bridge, store: new WindowCredentialStore(bridge) };
+  return shared.store;
 }

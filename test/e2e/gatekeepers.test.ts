@@ -85,7 +85,8 @@ describe('gatekeepers in a window', () => {
     expect(answer.event?.senderId).toBe(win.id);
     expect(await win.executeJavaScript(`gkProbe.checkCache('update_modal')`)).toBe(true);
 
-    expect(await GatekeeperService.gen('update_modal')).toBe(true);
+    // The main process has no app token of its own; it asks with a token a window gave it.
+    expect(await GatekeeperService.gen('update_modal', true, 'token-from-the-main-window')).toBe(true);
     const [fromWindow, fromMain] = server.requestsTo('/features').filter((r) => r.method === 'GET');
     expect(fromWindow.headers['x-brvt-version']).toBe(VERSION);
     expect(fromMain.headers['x-brvt-version']).toBeUndefined();

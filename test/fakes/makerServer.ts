@@ -2,6 +2,7 @@
 // routing table; tests add their own rows or script the next answers of one.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 
 export interface FakeRequest {
   readonly method: string;
@@ -28,7 +29,14 @@ export interface FakeReply {
   destroy?: boolean;
   /** Never answers (a time-out, for the client). */
   hang?: boolean;
+  /** Sends the body in these pieces, each after its delay or once `after` completes, instead of `json` or `body`. */
+  chunks?: ReadonlyArray<string | { text: string; delayMs?: number; after?: Promise<unknown> }>;
+  /** With `chunks`: drops the connection after the last piece instead of ending the answer. */
+  destroyAfterChunks?: boolean;
 }
+
+/** Answers one persisted GraphQL document, given the request's parsed variables. */
+export type FakeDocumentHandler = (variables: Record<string, unknown>, request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 export type FakeHandler = (request: FakeRequest, server: FakeMakerServer) => FakeReply | Promise<FakeReply>;
 
@@ -52,6 +60,25 @@ export interface TelemetryBatch {
 /** The persisted id of the data-sharing consent mutation. */
 export const SET_USER_CONSENT_DOC_ID = '9173044439409911';
 
+/** The persisted id of the mutation that gives a page's signed-in address. */
+export const CROSS_CLIENT_LOGIN_URL_DOC_ID = '5217838071601777';
+
+/** The persisted ids of the headset nickname query and mutation. */
+export const DEVICE_NICKNAMES_QUERY_DOC_ID = '8890331377722940';
+export const DEVICE_NICKNAMES_MUTATION_DOC_ID = '4414263942008294';
+
+/** One headset of the signed-in user, as the nickname query returns it. */
+export interface FakeHmd {
+  hmd_serial: string | null;
+  device_manifest: {
+    id: string;
+    device_id: string | null;
+    device_name: string | null;
+    user_defined_device_name: string | null;
+    displayed_device_name: string | null;
+  } | null;
+}
+
 const routeKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
 // The server's error body, as its clients parse it.
@@ -65,13 +92,25 @@ export class FakeMakerServer {
   private readonly routes = new Map<string, FakeHandler>();
   private readonly scripted = new Map<string, FakeReply[]>();
   private readonly hanging = new Set<http.ServerResponse>();
+  private readonly documents = new Map<string, FakeDocumentHandler>();
+  private readonly scriptedDocuments = new Map<string, FakeReply[]>();
   /** The answers of "/features" by gatekeeper name; names not listed are off. */
   readonly gatekeepers = new Map<string, boolean>();
+  /** The signed-in user's headsets; the nickname mutation renames their manifests. */
+  readonly hmds: FakeHmd[] = [];
+  /** Tokens answered with the invalid-token error (code 190) on every path; a logout adds its token. */
+  readonly rejectedTokens = new Set<string>();
+  /** The tokens of the logouts received, in order. */
+  readonly loggedOutTokens: string[] = [];
+  /** The signed-in user of the account queries. */
+  account: FakeAccount = defaultFakeAccount();
 
   private constructor(private readonly server: http.Server) {
     this.route('POST', '/logging_client_events', (request) => this.loggingClientEvents(request));
     this.route('GET', '/features', (request) => this.features(request));
     this.route('POST', '/graphql', (request) => this.graphql(request));
+    installAccountRoutes(this);
+    this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
 
   static async start(): Promise<FakeMakerServer> {
@@ -102,6 +141,21 @@ export class FakeMakerServer {
     return this.requests.filter((r) => r.path === path);
   }
 
+  /** Adds or replaces the answer of one persisted GraphQL document. */
+  graphqlDocument(docId: string, handler: FakeDocumentHandler): void {
+    this.documents.set(docId, handler);
+  }
+
+  /** The next answers of one persisted document, in order, before its handler answers again. */
+  answerNextDocument(docId: string, ...replies: FakeReply[]): void {
+    this.scriptedDocuments.set(docId, [...(this.scriptedDocuments.get(docId) ?? []), ...replies]);
+  }
+
+  /** The GraphQL requests that named this document id. */
+  requestsForDocument(docId: string): FakeRequest[] {
+    return this.requestsTo('/graphql').filter((r) => r.field('doc_id') === docId);
+  }
+
   async close(): Promise<void> {
     for (const res of this.hanging) res.destroy();
     this.server.closeAllConnections();
@@ -128,8 +182,18 @@ export class FakeMakerServer {
     return { json: { data: [{ results }] } };
   }
 
+  // A one-time address of the page asked for.
+  private crossClientLoginUrl(variables: Record<string, unknown>): FakeReply {
+    const input = (variables.input ?? {}) as { full_redirect_uri?: unknown; redirect?: unknown };
+    const page = typeof input.full_redirect_uri === 'string' ? input.full_redirect_uri : typeof input.redirect === 'string' ? `https://www.former-brand.invalid/${input.redirect}` : undefined;
+    if (page === undefined) return { json: { errors: [{ severity: 'CRITICAL', code: 1675012, description: 'Missing redirect', summary: 'Query error' }] } };
+    const address = new URL(page);
+    address.searchParams.set('one_time_login', 'fake');
+    return { json: { data: { generate_cross_client_login_url: { url: address.toString() } } } };
+  }
+
   // Persisted operations by id; a document id the server does not know is a GraphQL error.
-  private graphql(request: FakeRequest): FakeReply {
+  private graphql(request: FakeRequest): FakeReply | Promise<FakeReply> {
     let docId = request.field('doc_id');
     let variables: Record<string, unknown>;
     try {
@@ -139,11 +203,29 @@ export class FakeMakerServer {
     } catch {
       return serverError(400, { message: 'Invalid request body', type: 'GraphQLException', code: 1675002 });
     }
+    const scripted = docId === undefined ? undefined : this.scriptedDocuments.get(docId)?.shift();
+    if (scripted) return scripted;
+    const document = docId === undefined ? undefined : this.documents.get(docId);
+    if (document) return document(variables, request);
     if (docId === SET_USER_CONSENT_DOC_ID) {
       const input = (variables.input ?? {}) as { grant_consent?: unknown };
       return { json: { data: { xnb_set_non_essential_data_consent: { consent_state: input.grant_consent === true ? 'CONSENTED' : 'NOT_CONSENTED' } } } };
     }
+    if (docId === DEVICE_NICKNAMES_QUERY_DOC_ID) return { json: { data: { viewer: { user: { id: 'fake-user', hmds: { edges: this.hmds.map((node) => ({ node })) } } } } } };
+    if (docId === DEVICE_NICKNAMES_MUTATION_DOC_ID) return this.setUserDefinedDeviceName(variables);
     return { json: { errors: [{ message: `Unknown persisted query ${String(docId)}`, severity: 'CRITICAL', code: 1675030, summary: 'Query error', description: 'Unknown query' }] } };
+  }
+
+  // The user's own name becomes the shown name of the manifest; an unknown manifest is an error of the answer.
+  private setUserDefinedDeviceName(variables: Record<string, unknown>): FakeReply {
+    const input = (variables.input ?? {}) as { device_manifest_id?: unknown; user_defined_device_name?: unknown };
+    const manifest = this.hmds.map((hmd) => hmd.device_manifest).find((m) => m !== null && m.id === input.device_manifest_id);
+    if (!manifest || typeof input.user_defined_device_name !== 'string') {
+      return { json: { data: { set_user_defined_device_name: null }, errors: [{ message: 'No device manifest with this id belongs to you', severity: 'ERROR', code: 1675031 }] } };
+    }
+    manifest.user_defined_device_name = input.user_defined_device_name;
+    manifest.displayed_device_name = input.user_defined_device_name;
+    return { json: { data: { set_user_defined_device_name: { device_manifest: { ...manifest } } } } };
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -173,7 +255,9 @@ export class FakeMakerServer {
     const next = this.scripted.get(key)?.shift();
     const handler = this.routes.get(key);
     let reply: FakeReply;
+    const token = requestToken(request);
     if (next) reply = next;
+    else if (token !== undefined && this.rejectedTokens.has(token)) reply = rejectedTokenReply();
     else if (handler) reply = await handler(request, this);
     else reply = serverError(404, { message: `Unknown path components: ${request.path}`, type: 'OAuthException', code: 2500 });
     await this.send(res, reply);
@@ -187,6 +271,19 @@ export class FakeMakerServer {
     }
     if (reply.destroy) {
       res.socket?.destroy();
+      return;
+    }
+    if (reply.chunks) {
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/x-ndjson', ...reply.headers });
+      res.flushHeaders();
+      for (const piece of reply.chunks) {
+        const { text, delayMs, after } = typeof piece === 'string' ? { text: piece, delayMs: 0, after: undefined } : piece;
+        if (after) await after;
+        if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+        await new Promise<void>((resolve) => res.write(text, () => resolve()));
+      }
+      if (reply.destroyAfterChunks) res.socket?.destroy();
+      else res.end();
       return;
     }
     const isJson = reply.json !== undefined;

@@ -4,7 +4,8 @@
 export function wrapError<E extends Error>(error: E, cause: unknown): E {
   try {
     const causeStack = (cause as { stack?: unknown } | null | undefined)?.stack;
-    const causedBy = `\nCaused by: ${typeof causeStack === 'string' ? causeStack : String(cause)}`;
+    // A cause without a stack (a plain value) leaves the marker with nothing after it.
+    const causedBy = `\nCaused by: ${typeof causeStack === 'string' ? causeStack : ''}`;
     error.stack = `${error.stack ?? ''}${causedBy}`;
   } catch {
     // A read-only stack stays as it was.

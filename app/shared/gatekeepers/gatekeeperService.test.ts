@@ -8,7 +8,8 @@ import { setPathEnvironment } from '../files/pathEnvironment';
 import { LINUX_MACHINE } from '../files/testPathEnvironments';
 import { setLoggingSink } from '../logging/jovLoggingImplementation';
 import { resetProcessRegistry, setProcessName, setShellApp } from '../process/registry';
-import { configureServerHosts } from '../server/graphServicesSettings';
+import { getCoreAppId } from '../files/platform';
+import { configureServerHosts, GraphServicesSettings } from '../server/graphServicesSettings';
 import { resetNetworkStatus } from '../server/networkStatus';
 import { CHECK_GK_FROM_MAIN, GK_CHECK_FROM_MAIN_TIMEOUT_MS, answerChecksFromMain } from './checkFromMain';
 import { setTokenSource } from '../server/accessToken';
@@ -41,6 +42,8 @@ beforeAll(async () => {
   server = await FakeMakerServer.start();
   setPathEnvironment(LINUX_MACHINE);
   configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
+  // As a window's start does; the app token is made of this id.
+  GraphServicesSettings.initialize({ coreAppID: getCoreAppId() });
   setLoggingSink({ localLine: (line) => void lines.push(line), serverEvent: (event) => void events.push(event) });
 });
 

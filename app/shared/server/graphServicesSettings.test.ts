@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GRAPHQL_ENDPOINT } from '../constants';
+import { captureLogging } from '../logging/testSupport';
 import {
   GraphServicesSettings,
   KTS_QUORIAL_ENDPOINT,
@@ -7,6 +8,8 @@ import {
   QZ_GRAPHQL_WWW_ENDPOINT,
   WORK_QUORIAL_ENDPOINT,
   configureServerHosts,
+  ENDPOINT_NAMES,
+  getEndpoint,
   getProductionOrigin,
   getTierOverride,
   isValidHostLabels,
@@ -35,6 +38,43 @@ describe('server endpoints and tiers', () => {
     setTier('');
     expect(QUORIAL_ENDPOINT.host).toBe('graph.example.com');
     expect(getTierOverride()).toBeUndefined();
+  });
+
+  it('moves exactly the ten tiered endpoints, each host getting the tier before its last two labels', () => {
+    const before = Object.fromEntries(ENDPOINT_NAMES.map((name) => [name, getEndpoint(name).host]));
+    setTier('5.od');
+    const moved = ENDPOINT_NAMES.filter((name) => getEndpoint(name).host !== before[name]);
+    expect(moved).toEqual([
+      'QUORIAL_ENDPOINT',
+      'GRAPHQL_ENDPOINT',
+      'DV_QUORIAL_ENDPOINT',
+      'DV_GRAPHQL_ENDPOINT',
+      'QK_QUORIAL_ENDPOINT',
+      'QK_GRAPHQL_ENDPOINT',
+      'KTS_QUORIAL_ENDPOINT',
+      'KTS_GRAPHQL_ENDPOINT',
+      'HARDWARE_QUORIAL_ENDPOINT',
+      'HARDWARE_GRAPHQL_ENDPOINT',
+    ]);
+    for (const name of moved) {
+      const labels = before[name]!.split('.');
+      expect(getEndpoint(name).host).toBe([...labels.slice(0, -2), '5', 'od', ...labels.slice(-2)].join('.'));
+    }
+    expect(getEndpoint('KTS_QUORIAL_ENDPOINT').host.split('.')).toHaveLength(6);
+  });
+
+  it.each(['12 .od', '5.od/evil.example', 'a@b', '-x.od', 'x'.repeat(64)])('refuses the tier %j with a warning, without throwing and without moving anything', (tier) => {
+    const logging = captureLogging();
+    try {
+      setTier('7.od');
+      const hosts = ENDPOINT_NAMES.map((name) => getEndpoint(name).host);
+      expect(() => setTier(tier)).not.toThrow();
+      expect(ENDPOINT_NAMES.map((name) => getEndpoint(name).host)).toEqual(hosts);
+      expect(getTierOverride()).toBe('7.od');
+      expect(JSON.stringify(logging.lines)).toContain('is not a valid host label');
+    } finally {
+      logging.stop();
+    }
   });
 
   it('replaces the whole locale query of the four localised endpoints', () => {

@@ -1,6 +1,7 @@
 // Where the maker's services live: one address record per endpoint, moved to a test tier or
 // given a locale in place, so every holder of a record sees the current address.
 import { GRAPHQL_ENDPOINT, FETCH_TIMEOUT } from '../constants';
+import { JOVLogger } from '../logging/logger';
 
 export { GRAPHQL_ENDPOINT, FETCH_TIMEOUT };
 
@@ -128,8 +129,16 @@ export function configureServerHosts(source: (variable: string) => string | unde
   setTier(tierOverride);
 }
 
-/** Selects a test server tier: its label goes before the last two labels of every moved host. */
+/**
+ * Selects a test server tier: its label goes before the last two labels of every moved host;
+ * an empty tier selects production. A tier that is not host labels could point requests at
+ * another host, so it is refused with a warning and the current tier stays.
+ */
 export function setTier(tier?: string | null): void {
+  if (tier && !isValidHostLabels(tier)) {
+    JOVLogger('Tressel').warn(`Ignoring the server tier "${tier.slice(0, 40)}": it is not a valid host label`);
+    return;
+  }
   tierOverride = tier ? tier : undefined;
   for (const name of ENDPOINT_NAMES) {
     if (!DEFINITIONS[name].movedByTier) continue;

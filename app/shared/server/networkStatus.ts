@@ -7,9 +7,11 @@ import { JOVLogger, logAnalytics } from '../logging/logger';
 
 const OFFLINE_TEXT = 'Network request failed. BRVT may be offline.';
 const ONLINE_TEXT = 'Network request succeeded after previous failure(s). BRVT is back online.';
-const INVALID_TOKEN_CODE = 190;
-// The server may or may not put a blank after the colon.
-const INVALID_TOKEN_IN_BODY = /"code"\s*:\s*190(?!\d)/;
+/** The server's error code for an invalid or expired access token. */
+export const OAUTH_HTTP_CODE = 190;
+// The body as the GraphQL transport gives it: a quoted "code", a colon, one blank and 190, and
+// no further digit (a code such as 1901 is another error).
+const INVALID_TOKEN_IN_BODY = /"code": 190(?!\d)/;
 
 let offline = false;
 let signOutOnInvalidToken: (() => void | Promise<void>) | null = null;
@@ -31,13 +33,19 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof Error && error.name === 'NetworkRequestError';
 }
 
-/** True when the failure says the access token is invalid or expired. */
+/** True when the failure says the access token is invalid or expired; never throws. */
 export function isOAuthError(reason: unknown): boolean {
-  if (reason instanceof HttpRequestError) return reason.getHttpCode() === INVALID_TOKEN_CODE;
-  const source = typeof reason === 'object' && reason !== null ? (reason as { source?: unknown }).source : undefined;
-  if (typeof source !== 'object' || source === null) return false;
-  const { errorCode, errorMsg } = source as { errorCode?: unknown; errorMsg?: unknown };
-  return Number(errorCode) === 400 && typeof errorMsg === 'string' && INVALID_TOKEN_IN_BODY.test(errorMsg);
+  try {
+    if (reason instanceof Error) {
+      const source = (reason as { source?: unknown }).source;
+      if (typeof source !== 'object' || source === null) return false;
+      const { errorCode, errorMsg } = source as { errorCode?: unknown; errorMsg?: unknown };
+      return errorCode === 400 && typeof errorMsg === 'string' && INVALID_TOKEN_IN_BODY.test(errorMsg);
+    }
+    return reason instanceof HttpRequestError && reason.getHttpCode() === OAUTH_HTTP_CODE;
+  } catch {
+    return false;
+  }
 }
 
 /** Logs the OAuth failure and ends the session. */
@@ -48,9 +56,11 @@ export function handleOAuthError(): void {
     JOVLogger('network').warn('The access token is no longer valid, and no session is installed in this process to sign out');
     return;
   }
-  Promise.resolve()
-    .then(signOut)
-    .catch((err: unknown) => JOVLogger('network').error(err).log());
+  try {
+    void Promise.resolve(signOut()).catch((err: unknown) => JOVLogger('network').error(err).log());
+  } catch (err) {
+    JOVLogger('network').error(err).log();
+  }
 }
 
 /**

@@ -1,21 +1,29 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeMakerServer, serverError } from '../../../test/fakes/makerServer';
-import { getErrorMessage, getQuorialErrorMessageForLogging, HttpRequestError } from '../errors';
-import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
-import { getNumericValue, post, setDefaultUserAgent, setUserAccessTokenSource } from './quorial';
+import { getErrorMessage, getQuorialErrorMessageForLogging, HttpRequestError, httpErrorToString } from '../errors';
+import { captureLogging, type CapturedLogging } from '../logging/testSupport';
+import { AccessTokenStore } from './accessTokenStore';
+import { configureServerHosts, ENDPOINT_NAMES, endpointHostVariable, initialize as initializeServerSettings } from './graphServicesSettings';
+import { getNumericValue, isQuorialURI, post, postDVQuorial, postKTSQuorial, postKTSQuorial2, postWorkQuorial, setDefaultUserAgent } from './quorial';
+import { URI } from './uri';
 
 let server: FakeMakerServer;
+let logging: CapturedLogging;
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
+  // Every endpoint on the loopback stand-in; which one was used shows in the path.
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  configureServerHosts((name) => hosts[name]);
   initializeServerSettings({ coreAppID: '1234567890123456' });
+  logging = captureLogging();
 });
 afterAll(async () => {
+  logging.stop();
   configureServerHosts(() => undefined);
   await server.close();
 });
-afterEach(() => setUserAccessTokenSource(() => ''));
+afterEach(() => AccessTokenStore.resetForTests());
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(
@@ -28,13 +36,18 @@ describe('post', () => {
   it("sends the caller's fields, then access_token, lsd and jazoest, with the locale of the endpoint", async () => {
     server.route('POST', '/echo', () => ({ json: { ok: 1 } }));
     setDefaultUserAgent('Halvecta/1.0 [test]');
-    await expect(post('/echo', { b: '2', a: '1' }, 'tok')).resolves.toEqual({ ok: 1 });
+    await expect(post('/echo', { b: '2', a: 1, c: true, file: new File(['zip'], 'logs.zip', { type: 'application/zip' }) }, 'tok')).resolves.toEqual({ ok: 1 });
     const request = server.requestsTo('/echo').at(-1)!;
-    expect(request.form.map(([k]) => k)).toEqual(['b', 'a', 'access_token', 'lsd', 'jazoest']);
-    expect(request.field('access_token')).toBe('tok');
-    const lsd = request.field('lsd')!;
-    expect(lsd).toMatch(/^S0\.\d{6}$/);
-    expect(request.field('jazoest')).toBe(getNumericValue(lsd));
+    expect(request.form).toEqual([
+      ['b', '2'],
+      ['a', '1'],
+      ['c', 'true'],
+      ['file', '[file logs.zip]'],
+      ['access_token', 'tok'],
+      ['lsd', expect.stringMatching(/^S0\.\d{6}$/)],
+      ['jazoest', getNumericValue(request.field('lsd')!)],
+    ]);
+    expect(request.field('jazoest')).toBe(`2${[...request.field('lsd')!].reduce((sum, ch) => sum + ch.charCodeAt(0), 0)}`);
     expect(getNumericValue('ab')).toBe('2195');
     expect(request.query.get('locale')).toBe('en_US');
     expect(request.headers['user-agent']).toBe('Halvecta/1.0 [test]');
@@ -47,9 +60,47 @@ describe('post', () => {
     ['the app token without either', '', '', 'NB|1234567890123456|'],
   ])('takes %s', async (_case, given, user, sent) => {
     server.route('POST', '/echo', () => ({ json: {} }));
-    setUserAccessTokenSource(() => user);
+    if (user) AccessTokenStore.set(user);
     await post('/echo', {}, given);
     expect(server.requestsTo('/echo').at(-1)!.field('access_token')).toBe(sent);
+  });
+
+  it('treats fields that are not a record as no fields, and sends the endpoint variants to their endpoints', async () => {
+    server.route('POST', '/v', () => ({ json: {} }));
+    await postDVQuorial('/v', ['not', 'a', 'record'] as never, 't');
+    await postKTSQuorial('/v', null, 't');
+    await postWorkQuorial('/v', null, 't');
+    const forms = server.requestsTo('/v').map((r) => r.form.map(([k]) => k));
+    expect(forms).toEqual([
+      ['access_token', 'lsd', 'jazoest'],
+      ['access_token', 'lsd', 'jazoest'],
+      ['access_token', 'lsd', 'jazoest'],
+    ]);
+    // Only the localised endpoints carry a locale.
+    expect(server.requestsTo('/v').map((r) => r.query.get('locale'))).toEqual(['en_US', null, null]);
+  });
+});
+
+describe('the bearer form', () => {
+  it('puts the token in the Authorization header only, and logs the field names, never their values', async () => {
+    server.route('POST', '/bearer', () => ({ json: { ok: true } }));
+    logging.lines.length = 0;
+    await expect(postKTSQuorial2('/bearer', { secret_field: 'value-not-logged' }, 'bearer-tok')).resolves.toEqual({ ok: true });
+    const request = server.requestsTo('/bearer').at(-1)!;
+    expect(request.headers.authorization).toBe('Bearer bearer-tok');
+    expect(request.form.map(([k]) => k)).toEqual(['secret_field', 'lsd', 'jazoest']);
+    const logged = JSON.stringify(logging.lines);
+    expect(logged).toContain('secret_field');
+    expect(logged).toContain('uri for the quorial call: ');
+    expect(logged).not.toContain('value-not-logged');
+    expect(logged).not.toContain('bearer-tok');
+  });
+
+  it('passes a transport failure on as it is, after logging it', async () => {
+    server.answerNext('POST', '/bearer', { destroy: true });
+    const error = await failure(postKTSQuorial2('/bearer', {}, 't'));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(JSON.stringify(logging.lines)).toContain('[Error]  name: [TypeError]');
   });
 });
 
@@ -85,6 +136,9 @@ describe('failures, on the bodies the servers send', () => {
     server.answerNext('POST', '/x', { destroy: true }, { destroy: true });
     const bare = (await failure(post('/x', {}, 't'))) as HttpRequestError;
     expect([bare.isNetworkError(), bare.getHttpErrorMessage()]).toEqual([true, null]);
+    expect(httpErrorToString(bare)).toBe(
+      `[HTTP Error]  title: [ ], http_status_code: [0], http_error_code: [0], error_message: [ ], message_type: [], message: [], debug_info: [], is_network_error: [true], to_string: [${JSON.stringify(bare)}]`,
+    );
     const detailed = (await failure(post('/x', {}, 't', true))) as HttpRequestError;
     expect(detailed.getHttpErrorMessage()).toBeTruthy();
     expect(getErrorMessage(detailed)).toBe('Your request could not be completed. Please check your internet connection, or try again later.');
@@ -95,5 +149,31 @@ describe('failures, on the bodies the servers send', () => {
     const error = (await failure(post('/slow', {}, 't', true, { timeoutMs: 100 }))) as HttpRequestError;
     expect(error.isNetworkError()).toBe(true);
     expect(getQuorialErrorMessageForLogging(error, '')).toMatch(/timeout|aborted/i);
+  });
+
+  it('never writes a token into the log, whatever fails', () => {
+    for (const token of ['tok', 'expired', 'bearer-tok', 'user', 'NB|1234567890123456|']) expect(JSON.stringify(logging.lines)).not.toContain(`access_token=${token}`);
+  });
+});
+
+describe('isQuorialURI', () => {
+  it.each<[string, boolean]>([
+    ['https://graph.brand.invalid/features', true],
+    ['https://a.graph.b.brand.invalid/', true],
+    ['https://graph.corp.invalid/x', true],
+    ['https://graph.work-chat.invalid/x', true],
+    ['https://www.brand.invalid/', false],
+    ['https://graph.brand.invalid.example.net/', false],
+    ['https://graph.other.invalid/', false],
+    ['not an address', false],
+  ])('%s: %s', (address, expected) => {
+    configureServerHosts(() => undefined);
+    try {
+      expect(isQuorialURI(address)).toBe(expected);
+      expect(isQuorialURI(new URI(address.startsWith('https') ? address : ''))).toBe(address.startsWith('https') ? expected : false);
+    } finally {
+      const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+      configureServerHosts((name) => hosts[name]);
+    }
   });
 });

@@ -81,18 +81,25 @@ function handshakeCore(requester: Requester): void {
     answer(requester);
     return;
   }
-  waitOnce(shell, IPC_CLEANUP_DONE, 'the worker window', () => {
-    logInfo('Did clean up worker window');
-    answer(requester);
-  });
+  // The worker's time to answer starts when it is told, so a main window that answers late
+  // does not use up the worker's flush.
+  const cleanUpWorker = () => {
+    if (!usable(worker)) {
+      answer(requester);
+      return;
+    }
+    waitOnce(shell, IPC_CLEANUP_DONE, 'the worker window', () => {
+      logInfo('Did clean up worker window');
+      answer(requester);
+    });
+    tellWorkerToCleanUp(worker);
+  };
   if (usable(mainWindow)) {
     logInfo('Will clean up main window telemetry');
     mainWindow.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY);
-    waitOnce(shell, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, 'the main window', () => {
-      if (usable(worker)) tellWorkerToCleanUp(worker);
-    });
+    waitOnce(shell, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, 'the main window', cleanUpWorker);
   } else {
-    tellWorkerToCleanUp(worker);
+    cleanUpWorker();
   }
 }
 

@@ -2,7 +2,7 @@
 // storage shared by the windows and keeps the companion key through the main process; the main
 // process's store keeps nothing.
 import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
-import { WindowCredentialStore } from '../../../platform/credentials/windowCredentialStore';
+import { getWindowCredentialStore } from '../../../platform/credentials/windowCredentialStore';
 import { findWindowStorage, findWindowStorageChanges } from '../settings/keyValueStorage';
 import { createJovStore } from './createStore';
 import { installProcessStore } from './processStore';
@@ -13,7 +13,7 @@ const windowStorage = findWindowStorage();
 const made = createJovStore({
   storage: windowStorage,
   storageChanges: windowStorage ? findWindowStorageChanges() : null,
-  credentials: windowStorage && hasWindowBridge() ? new WindowCredentialStore(getWindowBridge()) : null,
+  credentials: windowStorage && hasWindowBridge() ? getWindowCredentialStore(getWindowBridge()) : null,
   history,
 });
 

@@ -8,18 +8,22 @@ import { JOVLoggingImplementation } from '../logging/jovLoggingImplementation';
 import { initWindowODServerEndpoints } from '../process/serverTier';
 import { startWindowProcess } from '../process/windowStart';
 import { setAdbHostServices } from '../adb';
+import { setServerFetch } from '../server/serverFetch';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
+import { createHostFetch } from '../../../platform/shell/browser/hostFetch';
 
 export interface BootOptions {
   /** The logcat window keeps the local logging implementation. */
   logging?: boolean;
 }
 
-/** Files and adb go through this window's own host process. */
+/** Files, adb and requests to the maker's servers go through this window's own host process. */
 export function installBootHostServices(): void {
   const host = getHostServices();
   setConfigFileSystem(host.fs);
   setAdbHostServices(host);
+  // The servers answer no cross-origin requests from the app's pages; the host sends them.
+  if (host.http) setServerFetch(createHostFetch(host.http));
 }
 
 export function installBootFacades(options: BootOptions = {}): void {

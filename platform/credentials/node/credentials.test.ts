@@ -31,6 +31,19 @@ describe('file store', () => {
     expect(JSON.parse(readFileSync(store.filePath, 'utf8'))).toEqual({ Brevant: { default: 'tok' } });
   });
 
+  it('finds every entry of one service and none of another', async () => {
+    const store = new FileCredentialStore(dir);
+    expect(await store.findCredentials('Brevant')).toEqual([]);
+    await store.setPassword('Brevant', 'default', 'tok');
+    await store.setPassword('Brevant', 'varnok', 'maker');
+    await store.setPassword('Halvecta', 'default', 'old');
+    expect(await store.findCredentials('Brevant')).toEqual([
+      { account: 'default', password: 'tok' },
+      { account: 'varnok', password: 'maker' },
+    ]);
+    expect(await store.findCredentials('Other')).toEqual([]);
+  });
+
   it('ends in the state of the last call when calls overlap', async () => {
     const store = new FileCredentialStore(dir);
     await Promise.all([store.setPassword('Brevant', 'a', '1'), store.deletePassword('Brevant', 'a'), store.setPassword('Brevant', 'a', '2')]);
@@ -90,11 +103,26 @@ describe('choice of the OS store', () => {
     expect(await store.file.getPassword('Brevant', 'companion')).toBeNull();
   });
 
+  it('finds entries kept in the file beside those of the keyring', async () => {
+    await new FileCredentialStore(dir).setPassword('Brevant', 'varnok', 'from-file');
+    const keyring = new MemoryCredentialStore();
+    await keyring.setPassword('Brevant', 'default', 'in-keyring');
+    await keyring.setPassword('Brevant', 'varnok', 'keyring-wins');
+    await new FileCredentialStore(dir).setPassword('Brevant', 'other', 'only-in-file');
+    const store = new OsCredentialStore({ userDataDir: dir, platform: 'linux', keyring });
+    expect(await store.findCredentials('Brevant')).toEqual([
+      { account: 'default', password: 'in-keyring' },
+      { account: 'varnok', password: 'keyring-wins' },
+      { account: 'other', password: 'only-in-file' },
+    ]);
+  });
+
   it('stores, reads and deletes through whatever this machine offers', async () => {
     const store: CredentialStore = new OsCredentialStore({ userDataDir: dir });
     const account = `test-${process.pid}-${Date.now()}`;
     await store.setPassword('Brevant', account, 'value');
     expect(await store.getPassword('Brevant', account)).toBe('value');
+    expect(await store.findCredentials('Brevant')).toContainEqual({ account, password: 'value' });
     expect(await store.deletePassword('Brevant', account)).toBe(true);
     expect(await store.getPassword('Brevant', account)).toBeNull();
   });

@@ -3,7 +3,7 @@
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../../app/shared/errors';
-import type { CredentialStore } from '../credentialStore';
+import type { CredentialStore, StoredCredential } from '../credentialStore';
 
 export const CREDENTIAL_FILE_NAME = 'credentials.json';
 
@@ -15,6 +15,10 @@ export class FileCredentialStore implements CredentialStore {
 
   constructor(userDataDir: string) {
     this.filePath = path.join(userDataDir, CREDENTIAL_FILE_NAME);
+  }
+
+  findCredentials(service: string): Promise<StoredCredential[]> {
+    return this.serial(async () => Object.entries((await this.read())[service] ?? {}).map(([account, password]) => ({ account, password })));
   }
 
   getPassword(service: string, account: string): Promise<string | null> {

@@ -1,9 +1,9 @@
 // The OS credential store of the main process: the platform keyring through @napi-rs/keyring;
 // on Linux without a secret service, the user-only file of FileCredentialStore.
-import { AsyncEntry, type EntryOptions } from '@napi-rs/keyring';
+import { AsyncEntry, findCredentialsAsync, type EntryOptions } from '@napi-rs/keyring';
 import { BRVT_KEYCHAIN_SERVICE_NAME } from '../../../app/shared/constants';
 import { PlatformError } from '../../../app/shared/errors';
-import type { CredentialStore } from '../credentialStore';
+import type { CredentialStore, StoredCredential } from '../credentialStore';
 import { FileCredentialStore } from './fileCredentialStore';
 
 export type CredentialBackend = 'keyring' | 'file';
@@ -26,6 +26,13 @@ export class KeyringCredentialStore implements CredentialStore {
     return new AsyncEntry(service, account, entryOptions(this.platform));
   }
 
+  async findCredentials(service: string): Promise<StoredCredential[]> {
+    try {
+      return (await findCredentialsAsync(service)).map(({ account, password }) => ({ account, password }));
+    } catch (err) {
+      throw keyringError(err, 'search its secrets');
+    }
+  }
   async getPassword(service: string, account: string): Promise<string | null> {
     try {
       return (await this.entry(service, account).getPassword()) ?? null;
@@ -81,6 +88,14 @@ export class OsCredentialStore implements CredentialStore {
     return this.store().then((s) => (s === this.file ? 'file' : 'keyring'));
   }
 
+  async findCredentials(service: string): Promise<StoredCredential[]> {
+    const store = await this.store();
+    const found = await store.findCredentials(service);
+    if (store === this.file) return found;
+    // Entries kept in the file while the secret service was missing count too; reading one moves it.
+    const inFile = await this.file.findCredentials(service).catch(() => []);
+    return [...found, ...inFile.filter((e) => !found.some((f) => f.account === e.account))];
+  }
   async getPassword(service: string, account: string): Promise<string | null> {
     const store = await this.store();
     const found = await store.getPassword(service, account);

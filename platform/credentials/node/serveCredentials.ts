@@ -1,6 +1,6 @@
 // The main process's side of the windows' credential channel.
 import type { IpcMain } from '../../shell/types';
-import { IPC_CREDENTIAL_REQUEST, IPC_CREDENTIAL_RESULT, checkCredentialRequest, type CredentialRequest, type CredentialResult } from '../channel';
+import { IPC_CREDENTIAL_REQUEST, IPC_CREDENTIAL_RESULT, checkCredentialRequest, type CredentialRequest, type CredentialResult, type CredentialValue } from '../channel';
 import type { CredentialStore } from '../credentialStore';
 
 /** Answers the windows' requests in the order they came; returns the function that stops it. */
@@ -14,7 +14,8 @@ export function serveCredentialsToWindows(ipc: IpcMain, store: CredentialStore):
       return;
     }
     const { op, service, account, secret } = request as CredentialRequest;
-    const run = async (): Promise<string | boolean | null> => {
+    const run = async (): Promise<CredentialValue> => {
+      if (op === 'find') return store.findCredentials(service);
       if (op === 'get') return store.getPassword(service, account);
       if (op === 'set') {
         await store.setPassword(service, account, secret ?? '');

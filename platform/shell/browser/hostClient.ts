@@ -5,6 +5,8 @@ import {
   ProcessEvents,
   type ExitStatus,
   type HostFileSystem,
+  type HostHttpClient,
+  type HostHttpResponse,
   type HostServices,
   type ProcessRunner,
   type RunningProcess,
@@ -76,6 +78,10 @@ export class HostClient implements HostServices {
     mkdir: (...args) => this.fsCall('mkdir', args) as Promise<void>,
     rm: (...args) => this.fsCall('rm', args) as Promise<void>,
     rename: (...args) => this.fsCall('rename', args) as Promise<void>,
+  };
+
+  readonly http: HostHttpClient = {
+    request: (request) => this.call('http.request', { request }) as Promise<HostHttpResponse>,
   };
 
   async dispose(): Promise<void> {

@@ -10,7 +10,27 @@ if (!token || !process.send) {
   process.exit(2);
 }
 
-const server = new HostServer({ token });
+// Request headers are settled by the main process's hooks; a main process that does not answer
+// in time leaves them as the page gave them, so no request waits for ever.
+const HEADER_ANSWER_MS = 5000;
+let nextHeaderRequest = 1;
+const headerWaiters = new Map<number, (headers: Record<string, string> | null) => void>();
+
+function prepareHeaders(url: string, method: string, headers: Record<string, string>): Promise<Record<string, string>> {
+  const id = nextHeaderRequest++;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => settle(null), HEADER_ANSWER_MS);
+    function settle(answer: Record<string, string> | null): void {
+      clearTimeout(timer);
+      headerWaiters.delete(id);
+      resolve(answer ?? headers);
+    }
+    headerWaiters.set(id, settle);
+    process.send!({ t: 'headers', id, url, method, headers });
+  });
+}
+
+const server = new HostServer({ token, prepareHeaders });
 let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
@@ -24,8 +44,13 @@ async function stop(): Promise<void> {
 process.on('disconnect', () => void stop());
 process.on('SIGTERM', () => void stop());
 process.on('SIGINT', () => void stop());
-process.on('message', (msg) => {
+process.on('message', (msg: unknown) => {
   if (msg === 'stop') void stop();
+  const answer = msg as { t?: unknown; id?: unknown; headers?: unknown } | null;
+  if (answer?.t === 'headers' && typeof answer.id === 'number') {
+    const headers = typeof answer.headers === 'object' && answer.headers !== null ? (answer.headers as Record<string, string>) : null;
+    headerWaiters.get(answer.id)?.(headers);
+  }
 });
 
 server.listen().then(

@@ -9,7 +9,11 @@ export class HostProcess {
   private readonly child: ChildProcess;
   readonly address: Promise<string>;
 
-  constructor(script: string, log: (line: string) => void) {
+  constructor(
+    script: string,
+    log: (line: string) => void,
+    applyHeaderHooks: (url: string, method: string, headers: Record<string, string>) => Promise<Record<string, string>> = async (_u, _m, h) => h,
+  ) {
     const token = randomBytes(24).toString('hex');
     this.child = fork(script, [], {
       env: { ...process.env, JOV_HOST_TOKEN: token },
@@ -31,6 +35,18 @@ export class HostProcess {
       });
     });
     this.address.catch(() => undefined);
+    // The host's HTTP requests pass the same request-header hooks as the page's own.
+    this.child.on('message', (msg: { t?: unknown; id?: unknown; url?: unknown; method?: unknown; headers?: unknown }) => {
+      if (msg?.t !== 'headers' || typeof msg.id !== 'number') return;
+      const headers = typeof msg.headers === 'object' && msg.headers !== null ? (msg.headers as Record<string, string>) : {};
+      applyHeaderHooks(String(msg.url), String(msg.method), { ...headers }).then(
+        (result) => this.child.connected && this.child.send({ t: 'headers', id: msg.id, headers: result }),
+        (err: unknown) => {
+          log(`request hook failed: ${err instanceof Error ? err.message : String(err)}`);
+          if (this.child.connected) this.child.send({ t: 'headers', id: msg.id, headers });
+        },
+      );
+    });
   }
 
   get pid(): number | undefined {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
-import { toHostError, type HostFileSystem } from '../hostServices';
+import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostHeaderPreparer } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 
 // The host services of one window: its page connects here directly, so a busy window never
@@ -17,6 +17,8 @@ const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 export interface HostServerOptions {
   token: string;
   services?: NodeHostServices;
+  /** The main process's request-header hooks, for the page's HTTP requests. */
+  prepareHeaders?: HostHeaderPreparer;
 }
 
 export class HostServer {
@@ -34,7 +36,7 @@ export class HostServer {
   private unsentBytes = 0;
 
   constructor(private readonly options: HostServerOptions) {
-    this.services = options.services ?? new NodeHostServices();
+    this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
     this.http.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const originOk = req.headers.origin === APP_ORIGIN;
@@ -106,6 +108,7 @@ export class HostServer {
       if (method === 'proc.closeStdin') return proc.closeStdin();
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
+    if (method === 'http.request') return this.services.http.request(checkHostHttpRequest(params.request));
     if (method.startsWith('fs.')) {
       const name = method.slice(3) as keyof HostFileSystem;
       if (FS_METHODS.has(name)) {

@@ -5,13 +5,17 @@ import type {
   ExitStatus,
   FileStat,
   HostFileSystem,
+  HostHeaderPreparer,
+  HostHttpClient,
+  HostHttpRequest,
+  HostHttpResponse,
   HostServices,
   OutputEncoding,
   ProcessRunner,
   RunningProcess,
   SpawnOptions,
 } from '../hostServices';
-import { ProcessEvents, toHostError } from '../hostServices';
+import { checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES, ProcessEvents, toHostError } from '../hostServices';
 
 function childEnv(extra: SpawnOptions['env'], inherit: boolean): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = inherit ? { ...process.env } : {};
@@ -215,10 +219,88 @@ export class NodeFileSystem implements HostFileSystem {
   }
 }
 
+function coded(message: string, code: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+// Request addresses may hold an access token, so no failure text names the address.
+function transportFailure(err: unknown, timedOut: boolean, disposed: boolean): Error {
+  if (disposed) return coded('The request was stopped: its window closed', 'ECANCELED');
+  if (timedOut) return coded('The server did not answer in time', 'ETIMEDOUT');
+  const cause = (err as { cause?: { message?: unknown; code?: unknown } } | null)?.cause;
+  const detail = typeof cause?.message === 'string' && cause.message ? `: ${cause.message}` : '';
+  return coded(`${err instanceof Error ? err.message : String(err)}${detail}`, typeof cause?.code === 'string' ? cause.code : 'ENETWORK');
+}
+
+async function readCapped(response: Response, limit: number): Promise<Buffer> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) throw coded(`The answer is larger than ${limit} bytes`, 'EMAXBUFFER');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  if (!response.body) return Buffer.alloc(0);
+  for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+    size += chunk.byteLength;
+    if (size > limit) throw coded(`The answer is larger than ${limit} bytes`, 'EMAXBUFFER');
+    chunks.push(Buffer.from(chunk));
+  }
+  return Buffer.concat(chunks);
+}
+
+/** HTTP requests of a window, sent with Node's own client (no page origin, any User-Agent). */
+export class NodeHttpClient implements HostHttpClient {
+  private readonly inFlight = new Set<AbortController>();
+  private disposed = false;
+
+  constructor(
+    private readonly prepareHeaders: HostHeaderPreparer | null = null,
+    private readonly maxResponseBytes = HOST_HTTP_MAX_RESPONSE_BYTES,
+  ) {}
+
+  async request(raw: HostHttpRequest): Promise<HostHttpResponse> {
+    const request = checkHostHttpRequest(raw);
+    const headers = this.prepareHeaders ? Object.entries(await this.prepareHeaders(request.url, request.method, Object.fromEntries(request.headers))) : request.headers;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    this.inFlight.add(controller);
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        ...(request.body === undefined ? {} : { body: Buffer.from(request.body, 'base64') }),
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+      const body = await readCapped(response, this.maxResponseBytes);
+      return { status: response.status, statusText: response.statusText, headers: [...response.headers.entries()], body: body.toString('base64') };
+    } catch (err) {
+      if ((err as { code?: unknown }).code === 'EMAXBUFFER') throw err;
+      throw transportFailure(err, timedOut, this.disposed);
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(controller);
+    }
+  }
+
+  /** Stops every request still waiting for its answer. */
+  dispose(): void {
+    this.disposed = true;
+    for (const controller of this.inFlight) controller.abort();
+  }
+}
+
 export class NodeHostServices implements HostServices {
   readonly process = new NodeProcessRunner();
   readonly fs = new NodeFileSystem();
+  readonly http: NodeHttpClient;
+  constructor(options: { prepareHeaders?: HostHeaderPreparer } = {}) {
+    this.http = new NodeHttpClient(options.prepareHeaders ?? null);
+  }
   dispose(): Promise<void> {
+    this.http.dispose();
     return this.process.killAll();
   }
 }

@@ -226,6 +226,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
         // The first window of the run replaces the blank page Chromium starts with.
         for (const t of this.initialTargets.splice(0)) await cdp.send('Target.closeTarget', { targetId: t }).catch(() => undefined);
       },
+      applyHeaderHooks: (url, method, headers) => this.applyHeaderHooks(url, method, headers),
       focus: (w) => this.setFocus(w, true),
       isFocused: (w) => this.focused === w,
       remoteDebuggingPort: this.options.remoteDebuggingPort,

@@ -16,6 +16,8 @@ export interface WindowContext {
   pageUrl(filePath: string): string | null;
   log(line: string): void;
   onSession(win: NodeShellWindow): Promise<void>;
+  /** The shell's request-header hooks, for requests the window's host sends. */
+  applyHeaderHooks(url: string, method: string, headers: Record<string, string>): Promise<Record<string, string>>;
   focus(win: NodeShellWindow): void;
   isFocused(win: NodeShellWindow): boolean;
   remoteDebuggingPort?: number;
@@ -54,7 +56,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     private readonly ctx: WindowContext,
   ) {
     super(id, options);
-    this.host = new HostProcess(ctx.hostScript, ctx.log);
+    this.host = new HostProcess(ctx.hostScript, ctx.log, ctx.applyHeaderHooks);
     this.created = this.createTarget();
     this.created.catch((err: Error) => ctx.log(`window ${id}: ${err.message}`));
   }

@@ -4,7 +4,7 @@ import { MAIN_WINDOW_PROCESS_NAME } from '../../../app/shared/constants';
 import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { GatekeeperService } from '../../../app/shared/gatekeepers';
 import { setProcessName } from '../../../app/shared/process/registry';
-import { configureServerHosts } from '../../../app/shared/server/graphServicesSettings';
+import { configureServerHosts, GraphServicesSettings } from '../../../app/shared/server/graphServicesSettings';
 
 setProcessName(MAIN_WINDOW_PROCESS_NAME);
 setPathEnvironment({ systemName: 'linux', homeDir: '/nonexistent', execPath: '/nonexistent/node', appRoot: '/nonexistent', separator: '/' });
@@ -12,6 +12,8 @@ setPathEnvironment({ systemName: 'linux', homeDir: '/nonexistent', execPath: '/n
 const gkProbe = {
   useServer(origin: string) {
     configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? origin : undefined));
+    // As every window's start does: requests without a user token carry the app token of this id.
+    GraphServicesSettings.initialize({ coreAppID: '0000000000000001' });
   },
   gena: (names: string[]) => GatekeeperService.gena(names),
   checkCache: (name: string) => GatekeeperService.checkCache(name),

@@ -1,0 +1,162 @@
+// The GraphQL client environments of this process: one record store joined to the networks
+// that send persisted operations, and the session step that says the layer is set up.
+import {
+  DefaultHandlerProvider,
+  Environment,
+  RecordSource,
+  Store,
+  type HandleFieldPayload,
+  type LogEvent,
+  type RecordSourceProxy,
+} from 'relay-runtime';
+import { registerSessionInitializer, Signal } from '../../init';
+import { vomNamedRangeStart } from '../../perf/markers';
+import { getToken } from '../accessToken';
+import { createNBTresselNetwork, createTresselFetch, setImagePrefetcher, TresselNetworkConfig, type TresselRequestTarget } from './network';
+import { createTresselMissingFieldHandlers, getTresselDataID, injectTresselPaginationFields } from './recordStore';
+import { tresselServices } from './tresselServices';
+
+/** What the runtime calls to fill a handle field. */
+export type FieldHandler = ReturnType<typeof DefaultHandlerProvider>;
+
+const GC_RELEASE_BUFFER_SIZE = 20;
+const URI_HANDLES: ReadonlySet<string> = new Set(['cached_uri_handle', 'profile_pic_handle']);
+
+// Scheme and host, then the query: what changes when the same picture gets a new signed address.
+function uriPath(uri: string): string {
+  return uri.replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '');
+}
+
+/** Keeps a stored picture address unless its path changed, so a re-signed address loads nothing again. */
+export const uriFieldHandler: FieldHandler = {
+  update(store: RecordSourceProxy, payload: HandleFieldPayload): void {
+    const record = store.get(payload.dataID);
+    if (!record) return;
+    const stored = record.getValue(payload.handleKey);
+    const incoming = record.getValue(payload.fieldKey);
+    if (stored === undefined || stored === null) record.setValue(incoming, payload.handleKey);
+    else if (stored !== incoming && typeof stored === 'string' && typeof incoming === 'string' && uriPath(stored) !== uriPath(incoming)) {
+      record.setValue(incoming, payload.handleKey);
+    }
+    record.setValue(null, payload.fieldKey);
+  },
+};
+
+function handlerProvider(handle: string): FieldHandler | undefined {
+  return URI_HANDLES.has(handle) ? uriFieldHandler : DefaultHandlerProvider(handle);
+}
+
+export type TresselLogger = (event: LogEvent) => void;
+const loggers: TresselLogger[] = [];
+
+/** Adds a listener of every log event of the environments. */
+export function registerTresselLoggerForNBTresselXPlatEnvironment(logger: TresselLogger): void {
+  loggers.push(logger);
+}
+
+function log(event: LogEvent): void {
+  for (const logger of loggers) logger(event);
+}
+
+injectTresselPaginationFields();
+
+export const store = new Store(new RecordSource(), { gcReleaseBufferSize: GC_RELEASE_BUFFER_SIZE });
+
+const missingFieldHandlers = createTresselMissingFieldHandlers();
+
+export const NBTresselXPlatEnvironment = new Environment({
+  configName: 'NBTresselXPlatEnvironment',
+  network: createNBTresselNetwork(),
+  store,
+  handlerProvider,
+  missingFieldHandlers,
+  getDataID: getTresselDataID,
+  log,
+});
+
+const deviceScopedTarget = async (token: () => Promise<string>): Promise<TresselRequestTarget> => ({
+  graphURI: TresselNetworkConfig.graphURI,
+  accessToken: await token(),
+});
+
+export const NBDSTresselEnvironment = new Environment({
+  configName: 'NBDSTresselEnvironment',
+  network: createNBTresselNetwork(createTresselFetch(() => deviceScopedTarget(() => tresselServices().getDeviceScopedToken()), { useResponseCache: false })),
+  store,
+  missingFieldHandlers,
+  getDataID: getTresselDataID,
+  log,
+});
+
+export const NBKVBTresselEnvironment = new Environment({
+  configName: 'NBKVBTresselEnvironment',
+  network: createNBTresselNetwork(createTresselFetch(() => deviceScopedTarget(() => tresselServices().getDeviceScopedTokenKVB()), { useResponseCache: false })),
+  store,
+  missingFieldHandlers,
+  log,
+});
+
+/**
+ * An environment whose every request goes to `target`'s endpoint with `target`'s token, and
+ * nothing else: for operations of another account (the maker account's mutations on the
+ * research division's endpoint). It has a store of its own, so that account's records never
+ * mix with the signed-in user's, and it neither reads nor fills the response cache.
+ */
+export function createScopedTresselEnvironment(target: TresselRequestTarget): Environment {
+  const fixed: TresselRequestTarget = { graphURI: target.graphURI, accessToken: target.accessToken };
+  return new Environment({
+    configName: 'NBTresselScopedEnvironment',
+    network: createNBTresselNetwork(createTresselFetch(() => fixed, { useResponseCache: false })),
+    store: new Store(new RecordSource(), { gcReleaseBufferSize: GC_RELEASE_BUFFER_SIZE }),
+    handlerProvider,
+    missingFieldHandlers,
+    getDataID: getTresselDataID,
+    log,
+  });
+}
+
+export function getBrisaunTresselEnv(): Environment {
+  return NBTresselXPlatEnvironment;
+}
+
+/** Set once this window's session start-up has run the GraphQL layer's step; never reset. */
+export const initializationSignal = new Signal();
+export const initializationToken = initializationSignal.token;
+
+/** Copies the signed-in user's token into the default network's settings. */
+export function setTresselAccessToken(): void {
+  TresselNetworkConfig.accessToken = getToken();
+}
+
+export function setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY(): void {
+  initializationSignal.set();
+}
+
+function sessionStep(): void {
+  setTresselAccessToken();
+  initializationSignal.set();
+}
+
+interface FetchProfileData {
+  readonly queryName?: string;
+}
+
+function fetchProfileHandler(name: string, data: unknown): () => void {
+  if (data === undefined || data === null) return () => undefined;
+  const queryName = (data as FetchProfileData).queryName ?? '';
+  const end = vomNamedRangeStart('fetch_query', name === 'fetchFromCache' ? `from_cache_${queryName}` : queryName);
+  return () => end();
+}
+
+export interface TresselInitializeOptions {
+  readonly imagePrefetcher?: unknown;
+}
+
+/** Registers the layer's session step; call it before the window's session start-up begins. */
+export function initialize(options?: TresselInitializeOptions): void {
+  registerSessionInitializer(sessionStep);
+  setImagePrefetcher(options?.imagePrefetcher);
+  const { profiler } = tresselServices();
+  profiler.attachProfileHandler('fetch', fetchProfileHandler);
+  profiler.attachProfileHandler('fetchFromCache', fetchProfileHandler);
+}

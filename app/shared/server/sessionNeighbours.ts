@@ -1,0 +1,54 @@
+// What the signed-in session takes from subsystems that are built elsewhere: the credential
+// store of this process, the custom commands of the signed-in user, and the AI-tools server's
+// copy of the maker-account token. Each has a default for a window; tests replace them.
+import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
+import type { CredentialStore } from '../../../platform/credentials/credentialStore';
+import { getWindowCredentialStore } from '../../../platform/credentials/windowCredentialStore';
+import { PlatformError } from '../errors';
+import { JOVLogger } from '../logging/logger';
+
+export interface SessionNeighbours {
+  /** Where the session's tokens live across runs. */
+  credentials(): CredentialStore;
+  /** Drops the signed-in user's custom-command data from the store. */
+  logoutUserCustomCommands(): void;
+  /** Closes the custom-command windows and stops their processes. */
+  clearAllCustomCommandProcesses(): void;
+  /** Hands the maker-account token to the AI-tools server configuration; true when it was kept. */
+  updateMCPAuthToken(token: string): Promise<boolean>;
+}
+
+function windowCredentials(): CredentialStore {
+  if (!hasWindowBridge()) throw new PlatformError('No credential store in this process: the session lives in the app windows');
+  return getWindowCredentialStore(getWindowBridge());
+}
+
+let toldNoMcp = false;
+
+function defaults(): SessionNeighbours {
+  return {
+    credentials: windowCredentials,
+    logoutUserCustomCommands: () => undefined,
+    clearAllCustomCommandProcesses: () => undefined,
+    updateMCPAuthToken: async () => {
+      if (!toldNoMcp) JOVLogger('mcp').info('No AI-tools server configuration is wired in; the maker-account token is not handed to it');
+      toldNoMcp = true;
+      return false;
+    },
+  };
+}
+
+let current: SessionNeighbours = defaults();
+
+/** Replaces some neighbours; the others stay. */
+export function configureSessionNeighbours(changes: Partial<SessionNeighbours>): void {
+  current = { ...current, ...changes };
+}
+
+export function resetSessionNeighbours(): void {
+  current = defaults();
+}
+
+export function sessionNeighbours(): SessionNeighbours {
+  return current;
+}

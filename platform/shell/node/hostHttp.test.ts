@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { FakeMakerServer } from '../../../test/fakes/makerServer';
+import { HostClient } from '../browser/hostClient';
+import { createHostFetch } from '../browser/hostFetch';
+import { APP_ORIGIN } from '../protocol';
+import { HostServer } from './hostServer';
+import { NodeHostServices, NodeHttpClient } from './nodeHostServices';
+
+let server: FakeMakerServer;
+let host: HostServer;
+let client: HostClient;
+const TOKEN = 'host-token';
+const previousWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
+
+beforeAll(async () => {
+  server = await FakeMakerServer.start();
+  server.route('POST', '/echo', (request) => ({ json: { form: request.form, agent: request.headers['user-agent'] ?? null, origin: request.headers.origin ?? null } }));
+  server.route('GET', '/bytes', () => ({ body: 'é\u0000ü', headers: { 'x-answer': 'yes' } }));
+  // The page side of the channel, as a page opens it (from the app's origin).
+  (globalThis as { WebSocket?: unknown }).WebSocket = class extends NodeWebSocket {
+    constructor(url: string) {
+      super(url, { origin: APP_ORIGIN });
+    }
+  };
+  host = new HostServer({
+    token: TOKEN,
+    services: new NodeHostServices({ prepareHeaders: async (url, _method, headers) => (url.includes('/echo') ? { ...headers, 'x-brvt-version': '9.9.9' } : headers) }),
+  });
+  const port = await host.listen();
+  client = new HostClient(() => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+});
+
+afterAll(async () => {
+  await host.close();
+  await server.close();
+  (globalThis as { WebSocket?: unknown }).WebSocket = previousWebSocket;
+});
+
+describe('HTTP through the window host', () => {
+  it('sends a page form from Node: fields in order, the User-Agent as given, the hooked headers, and no page origin', async () => {
+    const hostFetch = createHostFetch(client.http);
+    const form = new FormData();
+    form.append('b', '2');
+    form.append('a', '1');
+    form.append('file', new File(['zip bytes'], 'logs.zip', { type: 'application/zip' }));
+    const response = await hostFetch(`${server.origin}/echo?locale=en_US`, { method: 'POST', body: form, headers: { 'User-Agent': 'Halvecta/1.0 [test]', Accept: 'application/json' } });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({
+      form: [
+        ['b', '2'],
+        ['a', '1'],
+        ['file', '[file logs.zip]'],
+      ],
+      agent: 'Halvecta/1.0 [test]',
+      origin: null,
+    });
+    expect(server.requestsTo('/echo').at(-1)!.headers['x-brvt-version']).toBe('9.9.9');
+  });
+
+  it('hands back status, headers and the exact bytes of the answer', async () => {
+    const response = await createHostFetch(client.http)(`${server.origin}/bytes`);
+    expect([response.status, response.headers.get('x-answer')]).toEqual([200, 'yes']);
+    expect(new TextDecoder().decode(await response.arrayBuffer())).toBe('é\u0000ü');
+    const missing = await createHostFetch(client.http)(`${server.origin}/nowhere`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({ error: { code: 2500 } });
+  });
+
+  it.each([
+    ['a file address', 'file:///etc/passwd', 'EBADREQUEST'],
+    ['another scheme', 'ftp://127.0.0.1/x', 'EBADREQUEST'],
+  ])('refuses %s', async (_case, url, code) => {
+    await expect(client.http.request({ method: 'GET', url, headers: [] })).rejects.toMatchObject({ code });
+  });
+
+  it('gives up on a server that does not answer, and never names the address in its failure', async () => {
+    server.answerNext('GET', '/slow', { hang: true });
+    const failure = (await client.http.request({ method: 'GET', url: `${server.origin}/slow?access_token=secret-token`, headers: [], timeoutMs: 200 }).catch((e: unknown) => e)) as Error & { code?: string };
+    expect(failure.code).toBe('ETIMEDOUT');
+    expect(failure.message).not.toContain('secret-token');
+  });
+
+  it('stops waiting at once when the page aborts', async () => {
+    server.answerNext('GET', '/slow', { hang: true });
+    const controller = new AbortController();
+    const pending = createHostFetch(client.http)(`${server.origin}/slow`, { signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('refuses an answer larger than its limit', async () => {
+    server.answerNext('GET', '/big', { body: 'x'.repeat(2048) });
+    await expect(new NodeHttpClient(null, 1024).request({ method: 'GET', url: `${server.origin}/big`, headers: [] })).rejects.toMatchObject({ code: 'EMAXBUFFER' });
+  });
+
+  it('reports a refused connection as a transport failure', async () => {
+    const closed = await FakeMakerServer.start();
+    const origin = closed.origin;
+    await closed.close();
+    await expect(client.http.request({ method: 'GET', url: `${origin}/x`, headers: [] })).rejects.toMatchObject({ message: expect.stringMatching(/fetch failed/), code: 'ECONNREFUSED' });
+  });
+});
