@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { FakeAdb, devicesOutput } from '../fake-adb/fakeAdb';
-import { buildTestPage } from './testPages';
+import { buildTestPage, createTestShell } from './testPages';
 
 // The ADB bridge in a real window: the page has no Node, so adb runs in the window's host
 // process, selected through the ADB path setting as a user selects it.
@@ -31,15 +31,7 @@ beforeAll(async () => {
       { serial: SERIAL, prefix: ['-s', SERIAL, 'shell', 'taskset', '0000000F'] },
     ],
   });
-  shell = createNodeShell({
-    appRoot: root,
-    pageRoots: [pages],
-    headless: true,
-    exitProcess: false,
-    handleSignals: false,
-    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
-    log: () => undefined,
-  });
+  shell = createTestShell({ userData: userData, pageRoots: [pages] });
   await shell.whenReady();
 });
 

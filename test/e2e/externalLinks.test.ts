@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+import { createTestShell } from './testPages';
 
 // A page asks the OS to open links through the real shell layer; a stand-in `xdg-open` on the
 // search path records what it was given, one argument per line.
@@ -42,15 +43,7 @@ beforeAll(async () => {
   writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${record}'; done\n`);
   chmodSync(path.join(bin, 'xdg-open'), 0o755);
   process.env.PATH = `${bin}${path.delimiter}${originalPath}`;
-  shell = createNodeShell({
-    appRoot: root,
-    pageRoots: [path.dirname(probePage)],
-    headless: true,
-    exitProcess: false,
-    handleSignals: false,
-    argv: [process.execPath, 'main.js', `--user-data-dir=${path.join(tmp, 'profile')}`],
-    log: (line) => shellLog.push(line),
-  });
+  shell = createTestShell({ userData: path.join(tmp, 'profile'), pageRoots: [path.dirname(probePage)], log: (line) => shellLog.push(line) });
   let hello = false;
   shell.ipc.on('hello', () => (hello = true));
   await shell.whenReady();

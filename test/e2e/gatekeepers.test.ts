@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import type { IpcMainEvent } from '../../platform/shell/types';
 import { MAIN_PROCESS_NAME } from '../../app/shared/constants';
@@ -12,7 +12,7 @@ import { GatekeeperService, prepareAddVersionToGraphRequestHeaders } from '../..
 import { resetProcessRegistry, setProcessName, setShellApp } from '../../app/shared/process/registry';
 import { configureServerHosts } from '../../app/shared/server/graphServicesSettings';
 import { FakeMakerServer, projectsOf } from '../fakes/makerServer';
-import { buildTestPage } from './testPages';
+import { buildTestPage, createTestShell } from './testPages';
 
 // Gatekeepers in a real window: its requests pass the shell's header hook on their way to the
 // loopback stand-in of the servers; the main process's own requests do not.
@@ -35,15 +35,7 @@ beforeAll(async () => {
   setProcessName(MAIN_PROCESS_NAME);
   setPathEnvironment({ systemName: 'linux', homeDir: userData, execPath: process.execPath, appRoot: root, separator: '/', appVersion: VERSION });
   configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
-  shell = createNodeShell({
-    appRoot: root,
-    pageRoots: [pages],
-    headless: true,
-    exitProcess: false,
-    handleSignals: false,
-    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
-    log: () => undefined,
-  });
+  shell = createTestShell({ userData: userData, pageRoots: [pages] });
   await shell.whenReady();
   setShellApp(shell);
   prepareAddVersionToGraphRequestHeaders(shell);

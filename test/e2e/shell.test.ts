@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import type { IpcMainEvent } from '../../platform/shell/types';
+import { createTestShell } from './testPages';
 
 // The shell layer in real headless Chromium: this test process is the main process.
 
@@ -53,15 +54,7 @@ function parentOf(pid: number): number {
 
 beforeAll(async () => {
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-shell-e2e-'));
-  shell = createNodeShell({
-    appRoot: root,
-    pageRoots: [path.dirname(probePage)],
-    headless: true,
-    exitProcess: false,
-    handleSignals: false,
-    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
-    log: () => undefined,
-  });
+  shell = createTestShell({ userData: userData, pageRoots: [path.dirname(probePage)] });
   shell.ipc.on('hello', (_e, name, argv) => hellos.set(String(name), argv as unknown[]));
   await shell.whenReady();
 });

@@ -13,8 +13,9 @@ import { startMainProcess, type MainProcess } from '../../app/main/mainProcess';
 import { resetProcessRegistry } from '../../app/shared/process/registry';
 import { resetShutdownForTests } from '../../app/shared/shutdown/shutdownUtil';
 import { resetWindowServiceForTests } from '../../app/shared/window/windowService';
-import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+import { createTestShell } from './testPages';
 
 // The shutdown handshake with the real main window and worker window pages: this test process
 // is the main process, so it can ask to quit the way the menu does.
@@ -30,14 +31,7 @@ async function startApp(): Promise<{ shell: NodeShellApp; app: MainProcess; even
   resetShutdownForTests();
   resetWindowServiceForTests();
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-shutdown-e2e-'));
-  const shell = createNodeShell({
-    appRoot: root,
-    headless: true,
-    exitProcess: false,
-    handleSignals: false,
-    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
-    log: () => undefined,
-  });
+  const shell = createTestShell({ userData: userData });
   const app = startMainProcess(shell, { appRoot: root, env: {}, crashHandlers: false });
   expect(await app.started).toBe(true);
   const events: string[] = [];

@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { FileCredentialStore } from '../../platform/credentials/node/fileCredentialStore';
-import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
+import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
-import { buildTestPage } from './testPages';
+import { buildTestPage, createTestShell } from './testPages';
 
 // The state store in real Chromium windows: one shared localStorage whose `storage` events
 // reach only the other windows, and a profile that outlives the app in the user data folder.
@@ -31,15 +31,7 @@ afterAll(() => {
 });
 
 async function startApp(): Promise<NodeShellApp> {
-  const shell = createNodeShell({
-    appRoot: root,
-    pageRoots: [pages],
-    headless: true,
-    exitProcess: false,
-    handleSignals: false,
-    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
-    log: () => undefined,
-  });
+  const shell = createTestShell({ userData: userData, pageRoots: [pages] });
   serveCredentialsToWindows(shell.ipc, new FileCredentialStore(userData));
   // Window log lines travel to the main process on the logging channels.
   for (const channel of ['jovLogging', 'jovLocalLogging']) shell.ipc.on(channel, (_e, ...args) => logLines.push(JSON.stringify(args)));

@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { createNodeShell, type NodeShellApp } from '../../platform/shell/node/nodeShell';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -22,4 +23,24 @@ export async function buildTestPage(name: string, outDir: string): Promise<strin
   const page = path.join(outDir, `${name}.html`);
   copyFileSync(path.join(root, 'test/e2e/pages', `${name}.html`), page);
   return page;
+}
+
+export interface TestShellOptions {
+  userData: string;
+  /** Folders of test pages; the app's own pages when absent. */
+  pageRoots?: string[];
+  log?: (line: string) => void;
+}
+
+/** A shell whose main process is this test process, headless, in its own user data folder. */
+export function createTestShell({ userData, pageRoots, log = () => undefined }: TestShellOptions): NodeShellApp {
+  return createNodeShell({
+    appRoot: root,
+    ...(pageRoots ? { pageRoots } : {}),
+    headless: true,
+    exitProcess: false,
+    handleSignals: false,
+    argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`],
+    log,
+  });
 }

@@ -111,7 +111,12 @@ describe('starting and stopping a device object', () => {
     device.start();
     device.start();
     expect(stats.emitters).toHaveLength(1);
-    await vi.waitFor(() => expect(loop!.record('SER1')?.headsetPowerInfo.battery).toBe(80));
+    const readings = () => loop!.shellCalls('SER1').filter((c) => c === 'rstest info --json' || c === 'dumpsys battery').length;
+    // Both services have read once (the controllers' reading may come after the battery's).
+    await vi.waitFor(() => {
+      expect(loop!.record('SER1')?.headsetPowerInfo.battery).toBe(80);
+      expect(readings()).toBe(2);
+    });
     device.stop();
     expect([device.packageEmitter.isRunning(), device.controllerInfoService.isAlive(), device.headsetPowerInfoService.isPolling(), device.dovexEmitter]).toEqual([
       false,
@@ -119,13 +124,15 @@ describe('starting and stopping a device object', () => {
       false,
       undefined,
     ]);
-    const readings = () => loop!.shellCalls('SER1').filter((c) => c === 'rstest info --json' || c === 'dumpsys battery').length;
     // One reading of each per start that ran it: the second start added none.
     expect(readings()).toBe(2);
-    expect(loop.shellCalls('SER1').filter((c) => c.startsWith('setprop'))).toEqual([
-      "setprop 'debug.nimbrel.command_line_media_capture' 'true'",
-      "setprop 'debug.nimbrel.command_line_media_capture' 'true'",
-    ]);
+    // Each start sets the capture property; the second one's command may still be on its way.
+    await vi.waitFor(() =>
+      expect(loop!.shellCalls('SER1').filter((c) => c.startsWith('setprop'))).toEqual([
+        "setprop 'debug.nimbrel.command_line_media_capture' 'true'",
+        "setprop 'debug.nimbrel.command_line_media_capture' 'true'",
+      ]),
+    );
   });
 
   it('stops without a start, leaving the store as it was', () => {

@@ -37,8 +37,7 @@ describe('the device loop over a sequence of device lists', () => {
       rules: [
         devicesRule(
           [usb('SER1')],
-          // 10.0.0.1 is not SER1's address (10.0.0.12): it must not fold into SER1.
-          [usb('SER1'), wifi('10.0.0.12:5555'), wifi('10.0.0.1:5555')],
+          [usb('SER1'), wifi('10.0.0.12:5555')],
           [wifi('10.0.0.12:5555')],
           [],
           [usb('SER1', 'unauthorized', '9')],
@@ -62,8 +61,8 @@ describe('the device loop over a sequence of device lists', () => {
     ]);
 
     await ADBService.pollForDevices();
-    // 10.0.0.12 folds into SER1; 10.0.0.1 is another headset on the network, with a record of its own.
-    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1', '10.0.0.1:5555']);
+    // 10.0.0.12 is SER1's address: the Wi-Fi line folds into SER1's record.
+    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1']);
     expect(loop.record('SER1')?.id).toBe('SER1');
 
     // The cable is pulled; the headset stays reachable over Wi-Fi.

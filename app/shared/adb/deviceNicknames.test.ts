@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEVICE_NICKNAMES_MUTATION_DOC_ID, DEVICE_NICKNAMES_QUERY_DOC_ID, FakeMakerServer, type FakeHmd } from '../../../test/fakes/makerServer';
-import { configureServerHosts } from '../server/graphServicesSettings';
-import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../server/graphql/environments';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEVICE_NICKNAMES_MUTATION_DOC_ID, DEVICE_NICKNAMES_QUERY_DOC_ID, type FakeHmd } from '../../../test/fakes/makerServer';
 import { setResponseCache, TresselNetworkConfig } from '../server/graphql/network';
 import { NBTresselResponseCache } from '../server/graphql/responseCache';
 import { createJovStore, type JovStore } from '../store/createStore';
@@ -10,10 +8,11 @@ import { DeviceNicknameService, fetchDeviceNicknames, setDeviceNickname } from '
 import { deviceNicknamesMutationNode } from './deviceNicknamesMutation.graphql';
 import { deviceNicknamesQueryNode } from './deviceNicknamesQuery.graphql';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceNicknameAction } from './state/devices';
+import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 
-// The names go through the app's GraphQL environment and network to the loopback server.
+// The names go through the app's GraphQL environment and network to the loopback server().
 
-let server: FakeMakerServer;
+const server = useFakeGraphServer();
 let store: JovStore;
 
 const hmd = (serial: string | null, manifest: FakeHmd['device_manifest']): FakeHmd => ({ hmd_serial: serial, device_manifest: manifest });
@@ -25,20 +24,10 @@ const manifest = (id: string, factory: string | null, shown: string | null): Fak
   displayed_device_name: shown,
 });
 
-beforeAll(async () => {
-  server = await FakeMakerServer.start();
-  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
-  setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
-});
-
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
 
 beforeEach(() => {
   TresselNetworkConfig.accessToken = 'user-token';
-  server.hmds.splice(0, server.hmds.length);
+  server().hmds.splice(0, server().hmds.length);
   store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
   installProcessStore(store);
   for (const id of ['SER_A', 'SER_B', 'SER_C', 'SER_X']) store.dispatch(deviceMapAddDeviceAction({ id, state: 'device', transportId: '1' }));
@@ -54,7 +43,7 @@ const record = (key: string) => store.getState().devices.deviceMap[key];
 
 describe('reading the names', () => {
   it('names each headset by its shown name, or by its factory name with the maker renamed once', async () => {
-    server.hmds.push(
+    server().hmds.push(
       hmd('SER_A', manifest('M_A', 'Nimbrel Kyvra 3 (Nimbrel)', 'Nimbrel Kyvra 3 (Nimbrel)')),
       hmd('SER_B', manifest('M_B', 'Nimbrel Kyvra 3', 'Desk headset')),
       hmd('SER_C', null),
@@ -69,12 +58,12 @@ describe('reading the names', () => {
       ['SER_C', { nickname: null, deviceManifestId: null }],
       ['SER_Z', { nickname: 'Old one', deviceManifestId: 'M_Z' }],
     ]);
-    const [request] = server.requestsForDocument(DEVICE_NICKNAMES_QUERY_DOC_ID);
+    const [request] = server().requestsForDocument(DEVICE_NICKNAMES_QUERY_DOC_ID);
     expect([request?.field('access_token'), request?.field('variables'), request?.field('operation_name')]).toEqual(['user-token', '{}', 'DeviceNicknamesQuery']);
   });
 
   it('writes them into the records the server knows, and leaves the others and entries without a manifest', async () => {
-    server.hmds.push(hmd('SER_A', manifest('M_A', 'Kyvra 3', 'Desk headset')), hmd('SER_C', null), hmd('SER_Z', manifest('M_Z', 'Kyvra 2', 'Old one')));
+    server().hmds.push(hmd('SER_A', manifest('M_A', 'Kyvra 3', 'Desk headset')), hmd('SER_C', null), hmd('SER_Z', manifest('M_Z', 'Kyvra 2', 'Old one')));
     store.dispatch(deviceMapUpdateDeviceNicknameAction('Kept', 'M_C', 'SER_C'));
     await fetchDeviceNicknames();
     expect(record('SER_A')).toMatchObject({ nickname: 'Desk headset', deviceManifestId: 'M_A' });
@@ -85,20 +74,20 @@ describe('reading the names', () => {
 
   it('asks the server every time, past the response cache', async () => {
     setResponseCache(new NBTresselResponseCache(30, 900000));
-    server.hmds.push(hmd('SER_A', manifest('M_A', 'Kyvra 3', 'First')));
+    server().hmds.push(hmd('SER_A', manifest('M_A', 'Kyvra 3', 'First')));
     await fetchDeviceNicknames();
-    server.hmds[0]!.device_manifest!.displayed_device_name = 'Renamed elsewhere';
+    server().hmds[0]!.device_manifest!.displayed_device_name = 'Renamed elsewhere';
     await fetchDeviceNicknames();
     expect(record('SER_A')?.nickname).toBe('Renamed elsewhere');
-    expect(server.requestsForDocument(DEVICE_NICKNAMES_QUERY_DOC_ID).length).toBeGreaterThanOrEqual(2);
+    expect(server().requestsForDocument(DEVICE_NICKNAMES_QUERY_DOC_ID).length).toBeGreaterThanOrEqual(2);
   });
 
   it('changes nothing and reports nothing when the server fails', async () => {
     store.dispatch(deviceMapUpdateDeviceNicknameAction('Kept', 'M_A', 'SER_A'));
     const before = store.getState().devices;
-    server.answerNextDocument(DEVICE_NICKNAMES_QUERY_DOC_ID, { json: { errors: [{ message: 'down', severity: 'CRITICAL', code: 1, description: 'down' }] } });
+    server().answerNextDocument(DEVICE_NICKNAMES_QUERY_DOC_ID, { json: { errors: [{ message: 'down', severity: 'CRITICAL', code: 1, description: 'down' }] } });
     await expect(fetchDeviceNicknames()).resolves.toBeUndefined();
-    server.answerNextDocument(DEVICE_NICKNAMES_QUERY_DOC_ID, { json: { data: null } });
+    server().answerNextDocument(DEVICE_NICKNAMES_QUERY_DOC_ID, { json: { data: null } });
     await fetchDeviceNicknames();
     expect(store.getState().devices).toBe(before);
   });
@@ -106,10 +95,10 @@ describe('reading the names', () => {
 
 describe('setting a name', () => {
   it('sends the manifest id and the name, and shows the name in the record at once', async () => {
-    server.hmds.push(hmd('SER_A', manifest('M_A', 'Kyvra 3', 'Kyvra 3')));
+    server().hmds.push(hmd('SER_A', manifest('M_A', 'Kyvra 3', 'Kyvra 3')));
     await setDeviceNickname('SER_A', 'M_A', `Ana's "lab" & more`);
     expect(record('SER_A')).toMatchObject({ nickname: `Ana's "lab" & more`, deviceManifestId: 'M_A' });
-    const [request] = server.requestsForDocument(DEVICE_NICKNAMES_MUTATION_DOC_ID);
+    const [request] = server().requestsForDocument(DEVICE_NICKNAMES_MUTATION_DOC_ID);
     expect(JSON.parse(request!.field('variables')!)).toEqual({
       input: { client_mutation_id: expect.stringMatching(/^\d+$/), device_manifest_id: 'M_A', user_defined_device_name: `Ana's "lab" & more` },
     });
@@ -124,7 +113,7 @@ describe('setting a name', () => {
       message: expect.stringContaining('No device manifest with this id belongs to you'),
     });
     expect(record('SER_A')).toMatchObject({ nickname: 'Kept', deviceManifestId: 'M_A' });
-    server.answerNextDocument(DEVICE_NICKNAMES_MUTATION_DOC_ID, { destroy: true });
+    server().answerNextDocument(DEVICE_NICKNAMES_MUTATION_DOC_ID, { destroy: true });
     await expect(setDeviceNickname('SER_A', 'M_A', 'New')).rejects.toThrow();
     expect(record('SER_A')?.nickname).toBe('Kept');
   });

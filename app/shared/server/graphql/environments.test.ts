@@ -1,20 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOperationDescriptor, getRelayHandleKey, ROOT_ID, VIEWER_ID, type ReadOnlyRecordProxy } from 'relay-runtime';
 import { FakeMakerServer } from '../../../../test/fakes/makerServer';
 import { linked, operationNode, scalar } from '../../../../test/fakes/graphqlNodes';
 import { ExtendedError, HttpRequestError } from '../../errors';
 import { LoggingFacade, resetLoggingFacade } from '../../logging/loggingFacade';
 import { setTokenSource } from '../accessToken';
-import { configureServerHosts } from '../graphServicesSettings';
-import { createScopedTresselEnvironment, NBTresselXPlatEnvironment, setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY, setTresselAccessToken, store } from './environments';
+import { createScopedTresselEnvironment, NBTresselXPlatEnvironment, setTresselAccessToken, store } from './environments';
 import { commitMutationAsync, commitNimbrelMutation, setGlobalErrorObserver, updateModern } from './mutations';
 import { setResponseCache, TresselNetworkConfig } from './network';
 import { fetchQuery, fetchQueryWithTimeout, processTresselError } from './queries';
 import { createTresselMissingFieldHandlers, getTresselDataID } from './recordStore';
 import { NBTresselResponseCache } from './responseCache';
 import { installTresselServices, resetTresselServices } from './tresselServices';
+import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 
-let server: FakeMakerServer;
+const server = useFakeGraphServer();
 let facade: Array<{ level: string; tag: string; data: unknown[] }>;
 
 const VIEWER_QUERY = operationNode('ViewerNameQuery', '900001', [linked('viewer', [scalar('id'), scalar('name')], { concreteType: 'Viewer' })], { variables: ['attempt'] });
@@ -23,15 +23,6 @@ const RENAME = operationNode('RenameDeviceMutation', '900002', [linked('rename',
   variables: ['input'],
 });
 
-beforeAll(async () => {
-  server = await FakeMakerServer.start();
-  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
-  setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
-});
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
 beforeEach(() => {
   facade = [];
   LoggingFacade.setImplementation({ logLocally: (level, tag, ...data) => void facade.push({ level, tag, data }), logToServer: () => undefined });
@@ -44,14 +35,14 @@ afterEach(() => {
   TresselNetworkConfig.accessToken = '';
 });
 
-const inputOf = (docId: string) => server.requestsForDocument(docId).map((r) => (JSON.parse(r.field('variables')!) as { input: Record<string, unknown> }).input);
+const inputOf = (docId: string) => server().requestsForDocument(docId).map((r) => (JSON.parse(r.field('variables')!) as { input: Record<string, unknown> }).input);
 
 function commit(variables: Record<string, unknown>): Promise<unknown> {
   return new Promise((resolve, reject) => commitNimbrelMutation(NBTresselXPlatEnvironment, { mutation: RENAME, variables, onCompleted: resolve, onError: reject }));
 }
 
 describe('mutations', () => {
-  beforeEach(() => server.graphqlDocument('900002', () => ({ json: { data: { rename: { id: 'd1', nickname: 'desk' } } } })));
+  beforeEach(() => server().graphqlDocument('900002', () => ({ json: { data: { rename: { id: 'd1', nickname: 'desk' } } } })));
 
   it('number themselves in order, put the number first, and keep an id the caller gave while using up a number', async () => {
     await commit({ input: { nickname: 'a' } });
@@ -67,7 +58,7 @@ describe('mutations', () => {
   });
 
   it('commitMutationAsync with errors in the answer calls the caller first, then fails with the first error and logs the event as "error"', async () => {
-    server.answerNextDocument('900002', { json: { data: { rename: { id: 'd1', nickname: 'x' } }, errors: [{ message: 'Nickname taken', severity: 'ERROR' }, { message: 'second' }] } });
+    server().answerNextDocument('900002', { json: { data: { rename: { id: 'd1', nickname: 'x' } }, errors: [{ message: 'Nickname taken', severity: 'ERROR' }, { message: 'second' }] } });
     const order: string[] = [];
     const done = commitMutationAsync(NBTresselXPlatEnvironment, { mutation: RENAME, variables: { input: {} }, onCompleted: () => void order.push('caller') });
     await expect(done.finally(() => order.push('failed'))).rejects.toMatchObject({ name: 'GraphQLError', source: { message: 'Nickname taken' } });
@@ -81,7 +72,7 @@ describe('mutations', () => {
     const seen: Error[] = [];
     setGlobalErrorObserver((e) => seen.push(e));
     const callerOnError = vi.fn();
-    server.answerNextDocument('900002', { status: 500, body: 'down' });
+    server().answerNextDocument('900002', { status: 500, body: 'down' });
     await expect(commitMutationAsync(NBTresselXPlatEnvironment, { mutation: RENAME, variables: { input: {} }, onError: callerOnError })).rejects.toMatchObject({ name: 'NetworkRequestError' });
     expect([seen.length, callerOnError.mock.calls.length]).toEqual([1, 0]);
   });
@@ -89,7 +80,7 @@ describe('mutations', () => {
   it('updateModern fails with the converted failure, and an invalid token clears the token store', async () => {
     const clear = vi.fn();
     installTresselServices({ clearAccessTokenAndReload: clear });
-    server.answerNextDocument('900002', { status: 500, body: JSON.stringify({ error: { code: 190, type: 'OAuthException', message: 'expired' } }) });
+    server().answerNextDocument('900002', { status: 500, body: JSON.stringify({ error: { code: 190, type: 'OAuthException', message: 'expired' } }) });
     const failure = await updateModern(NBTresselXPlatEnvironment, { mutation: RENAME, variables: { input: {} } }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpRequestError);
     expect((failure as HttpRequestError).getHttpCode()).toBe(190);
@@ -101,7 +92,7 @@ describe('mutations', () => {
 
 describe('queries', () => {
   it('fetchQuery completes with the data, and fails with "No data returned." without any', async () => {
-    server.answerNextDocument('900001', { json: { data: { viewer: { id: 'v', name: 'Ada' } } } }, { json: { data: null } });
+    server().answerNextDocument('900001', { json: { data: { viewer: { id: 'v', name: 'Ada' } } } }, { json: { data: null } });
     await expect(fetchQuery(NBTresselXPlatEnvironment, VIEWER_QUERY, {}, { force: true })).resolves.toEqual({ viewer: { id: 'v', name: 'Ada' } });
     await expect(fetchQuery(NBTresselXPlatEnvironment, VIEWER_QUERY, {}, { force: true })).rejects.toThrow();
   });
@@ -110,7 +101,7 @@ describe('queries', () => {
     ['a query node', VIEWER_QUERY, 'Tressel Query  timed out after 50ms.', undefined],
     ['a function that gives the node', () => VIEWER_QUERY, 'Tressel Query "ViewerNameQuery" timed out after 50ms.', 'ViewerNameQuery'],
   ])('fetchQueryWithTimeout with %s fails with a timeout error when the answer is late', async (_case, query, message, queryName) => {
-    server.answerNextDocument('900001', { delayMs: 300, json: { data: { viewer: { id: 'v', name: 'late' } } } });
+    server().answerNextDocument('900001', { delayMs: 300, json: { data: { viewer: { id: 'v', name: 'late' } } } });
     const failure = (await fetchQueryWithTimeout(NBTresselXPlatEnvironment, query, { attempt: message }, 50, { networkCacheConfig: { force: true } }).catch((e: unknown) => e)) as ExtendedError;
     expect(failure).toBeInstanceOf(ExtendedError);
     expect(failure.message).toBe(message);
@@ -120,8 +111,8 @@ describe('queries', () => {
   it('fetchQuery reads the response cache unless the caller forces it past', async () => {
     setResponseCache(new NBTresselResponseCache(30, 900000));
     try {
-      server.answerNextDocument('900001', { json: { data: { viewer: { id: 'v', name: 'first' } } } }, { json: { data: { viewer: { id: 'v', name: 'forced' } } } });
-      const sends = () => server.requestsForDocument('900001').length;
+      server().answerNextDocument('900001', { json: { data: { viewer: { id: 'v', name: 'first' } } } }, { json: { data: { viewer: { id: 'v', name: 'forced' } } } });
+      const sends = () => server().requestsForDocument('900001').length;
       const before = sends();
       await fetchQuery(NBTresselXPlatEnvironment, VIEWER_QUERY, { attempt: 'cached' });
       await expect(fetchQuery(NBTresselXPlatEnvironment, VIEWER_QUERY, { attempt: 'cached' })).resolves.toEqual({ viewer: { id: 'v', name: 'first' } });
@@ -134,16 +125,16 @@ describe('queries', () => {
   });
 
   it('fetchQueryWithTimeout without a time-out waits for a slow answer', async () => {
-    server.answerNextDocument('900001', { delayMs: 120, json: { data: { viewer: { id: 'v', name: 'slow' } } } });
+    server().answerNextDocument('900001', { delayMs: 120, json: { data: { viewer: { id: 'v', name: 'slow' } } } });
     await expect(fetchQueryWithTimeout(NBTresselXPlatEnvironment, VIEWER_QUERY, { attempt: 'slow' }, 0, { networkCacheConfig: { force: true } })).resolves.toEqual({ viewer: { id: 'v', name: 'slow' } });
   });
 
   it('the session step copies the signed-in token into the default network', async () => {
     setTokenSource(() => 'session-token');
     setTresselAccessToken();
-    server.answerNextDocument('900001', { json: { data: { viewer: { id: 'v', name: 'x' } } } });
+    server().answerNextDocument('900001', { json: { data: { viewer: { id: 'v', name: 'x' } } } });
     await fetchQuery(NBTresselXPlatEnvironment, VIEWER_QUERY, {}, { force: true });
-    expect(server.requestsForDocument('900001').at(-1)!.field('access_token')).toBe('session-token');
+    expect(server().requestsForDocument('900001').at(-1)!.field('access_token')).toBe('session-token');
   });
 });
 
@@ -152,7 +143,7 @@ describe('an environment of another account', () => {
     const research = await FakeMakerServer.start();
     try {
       research.graphqlDocument('900002', () => ({ delayMs: 30, json: { data: { rename: { id: 'r', nickname: 'kts' } } } }));
-      server.answerNextDocument('900001', { delayMs: 30, json: { data: { viewer: { id: 'v', name: 'user' } } } }, { delayMs: 10, json: { data: { viewer: { id: 'v', name: 'user' } } } });
+      server().answerNextDocument('900001', { delayMs: 30, json: { data: { viewer: { id: 'v', name: 'user' } } } }, { delayMs: 10, json: { data: { viewer: { id: 'v', name: 'user' } } } });
       TresselNetworkConfig.accessToken = 'user-token';
       const maker = createScopedTresselEnvironment({ graphURI: new URL(`${research.origin}/graphql`), accessToken: 'maker-token' });
       const [userData, makerData] = await Promise.all([
@@ -162,8 +153,8 @@ describe('an environment of another account', () => {
       ]);
       expect([userData, makerData]).toEqual([{ viewer: { id: 'v', name: 'user' } }, { rename: { id: 'r', nickname: 'kts' } }]);
       expect(research.requestsTo('/graphql').map((r) => r.field('access_token'))).toEqual(['maker-token']);
-      expect(server.requestsForDocument('900001').slice(-2).map((r) => r.field('access_token'))).toEqual(['user-token', 'user-token']);
-      expect(server.requestsForDocument('900002').filter((r) => r.field('access_token') === 'maker-token')).toEqual([]);
+      expect(server().requestsForDocument('900001').slice(-2).map((r) => r.field('access_token'))).toEqual(['user-token', 'user-token']);
+      expect(server().requestsForDocument('900002').filter((r) => r.field('access_token') === 'maker-token')).toEqual([]);
       // Its records stay in its own store.
       expect(store.getSource().get('r')).toBeUndefined();
     } finally {

@@ -1,42 +1,32 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMakerServer, type FakeReply } from '../../../../test/fakes/makerServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeReply } from '../../../../test/fakes/makerServer';
 import { LocaleState } from '../../facades/localeState';
 import { LoggingFacade, resetLoggingFacade } from '../../logging/loggingFacade';
 import { captureLogging, type CapturedLogging } from '../../logging/testSupport';
 import { ExternalLinks, setExternalLinksImplementation } from '../../routes';
 import { ContactDevSupportCenter } from '../ContactDevSupportCenter';
 import { DeeplinkAPI } from '../deeplinkRoutes';
-import { configureServerHosts } from '../graphServicesSettings';
-import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../graphql/environments';
 import { AppLink } from './AppLink';
 import { getExternalURLWithUserSession, shouldAuthNimbrelDomain } from './crossClientLogin';
 import { ExternalLink, ExternalLinkButton } from './ExternalLink';
 import { GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID } from './GenerateCrossClientLoginUrlMutation.graphql';
 import { SupportLink } from './SupportLink';
 import { getHeadsetSupportLink, getSupportLinkMap, getSupportLinkURL, type HeadsetClassTests } from './supportLinks';
+import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 
 let opened: string[];
 let facadeLines: Array<{ tag: string; record: unknown }>;
 let log: CapturedLogging;
-let server: FakeMakerServer;
+const server = useFakeGraphServer();
 
 // The former brand's main site is www.former-brand.invalid until a deployment configures it.
 const MAKER_PAGE = 'https://developer.former-brand.invalid/manage/';
-const loginRequests = () => server.requestsForDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID);
+const loginRequests = () => server().requestsForDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID);
 const loginAnswer = (url: string | null): FakeReply => ({ json: { data: { generate_cross_client_login_url: url === null ? null : { url } } } });
 
-beforeAll(async () => {
-  server = await FakeMakerServer.start();
-  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
-  setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
-});
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
 beforeEach(() => {
   opened = [];
   facadeLines = [];
@@ -208,7 +198,7 @@ describe('outside pages with the user session', () => {
   });
 
   it('asks for the signed-in address of a maker page and opens that', async () => {
-    server.answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, loginAnswer('https://www.former-brand.invalid/login/one-time?t=abc'));
+    server().answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, loginAnswer('https://www.former-brand.invalid/login/one-time?t=abc'));
     render(
       <ExternalLink href={MAKER_PAGE} shouldGenerateCrossClientLoginUrl logView="Settings" targetName="dashboard">
         dashboard
@@ -225,7 +215,7 @@ describe('outside pages with the user session', () => {
     ['no record', { json: { data: { generate_cross_client_login_url: null } } }],
     ['no address', loginAnswer(null)],
   ])('opens the page itself when the answer holds %s', async (_case, reply) => {
-    server.answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, reply);
+    server().answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, reply);
     await expect(getExternalURLWithUserSession(MAKER_PAGE)).resolves.toBe(MAKER_PAGE);
   });
 
@@ -243,7 +233,7 @@ describe('outside pages with the user session', () => {
   });
 
   it('with the server unreachable logs the click, opens nothing and logs the failure', async () => {
-    server.answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, { destroy: true });
+    server().answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, { destroy: true });
     render(
       <ExternalLinkButton href={MAKER_PAGE} shouldGenerateCrossClientLoginUrl testID="button-link">
         open
@@ -255,7 +245,7 @@ describe('outside pages with the user session', () => {
   });
 
   it('refuses a signed-in address that is not a web address', async () => {
-    server.answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, loginAnswer('javascript:alert(document.cookie)'));
+    server().answerNextDocument(GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID, loginAnswer('javascript:alert(document.cookie)'));
     render(
       <ExternalLinkButton href={MAKER_PAGE} shouldGenerateCrossClientLoginUrl>
         open
