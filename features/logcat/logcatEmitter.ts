@@ -45,8 +45,8 @@ export function logcatCutoffText(cutoff: Date): string {
   return `${Math.floor(ms / 1000)}.${String(ms % 1000).padStart(3, '0')}`;
 }
 
-export function logcatArguments(deviceId: string, filterSpec: string, cutoff?: Date): string[] {
-  const args = ['-s', deviceId, 'logcat', '-v', 'UTC', '-v', 'year', '-s', filterSpec];
+export function logcatArguments(deviceId: string, filterExpression: string, cutoff?: Date): string[] {
+  const args = ['-s', deviceId, 'logcat', '-v', 'UTC', '-v', 'year', '-s', filterExpression];
   return cutoff ? [...args, '-T', logcatCutoffText(cutoff)] : args;
 }
 
@@ -59,11 +59,11 @@ export class LogcatEmitter extends TypedEmitter<LogcatEvents> {
 
   constructor(
     readonly deviceId: string,
-    readonly filterSpec: string,
+    readonly filterExpression: string,
     cutoff?: Date,
   ) {
     super();
-    void this.begin(logcatArguments(deviceId, filterSpec, cutoff));
+    void this.begin(logcatArguments(deviceId, filterExpression, cutoff));
   }
 
   private async begin(args: string[]): Promise<void> {
@@ -96,7 +96,7 @@ export class LogcatEmitter extends TypedEmitter<LogcatEvents> {
   }
 
   private reportFailure(message: string): void {
-    logger.errorClass(ERR.DEVICE_LOGS, `Could not follow the log "${this.filterSpec}" of ${this.deviceId}: ${message}. Check that the headset is connected and authorised.`).log();
+    logger.errorClass(ERR.DEVICE_LOGS, `Could not follow the log "${this.filterExpression}" of ${this.deviceId}: ${message}. Check that the headset is connected and authorised.`).log();
   }
 
   /** Ends the logcat child. */

@@ -149,7 +149,7 @@ interface PayloadSink {
 
 type AttemptOutcome = { kind: 'complete' } | { kind: 'error'; error: unknown } | { kind: 'failure'; record: FailureRecord } | { kind: 'cancelled' };
 
-interface RequestSpec {
+interface RequestPlan {
   readonly operation: RequestParameters;
   readonly variables: Variables;
   readonly key: string;
@@ -169,7 +169,7 @@ class TresselRequest {
   private readonly collected: TresselPayload[] = [];
 
   constructor(
-    private readonly spec: RequestSpec,
+    private readonly plan: RequestPlan,
     private readonly sink: PayloadSink,
   ) {}
 
@@ -179,7 +179,7 @@ class TresselRequest {
   }
 
   async run(): Promise<void> {
-    const target = await this.spec.target;
+    const target = await this.plan.target;
     if (this.cancelled) return;
     const token = target.accessToken;
     let resends = 0;
@@ -187,7 +187,7 @@ class TresselRequest {
       const outcome = await this.attempt(target, token);
       if (this.cancelled || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'complete') {
-        if (this.spec.useCache && this.collected.length > 0) responseCache?.set(this.spec.key, this.spec.variables, this.collected);
+        if (this.plan.useCache && this.collected.length > 0) responseCache?.set(this.plan.key, this.plan.variables, this.collected);
         this.sink.complete();
         return;
       }
@@ -196,7 +196,7 @@ class TresselRequest {
       if (isTokenFailure(record)) {
         LoggingFacade.logWarning(LOG_TAG, { type: 'generic_warning', data: ['NBTresselNetworkAPI: authTokenInvalid during tressel call.'] });
         NBTresselNetworkEventEmitter.emit('authTokenInvalid');
-      } else if (!this.spec.isMutation && resends < MAX_RESENDS && (record.errorCode < 100 || record.errorCode >= 500)) {
+      } else if (!this.plan.isMutation && resends < MAX_RESENDS && (record.errorCode < 100 || record.errorCode >= 500)) {
         resends++;
         continue;
       }
@@ -206,7 +206,7 @@ class TresselRequest {
 
   private deliver(payload: TresselPayload): void {
     this.delivered++;
-    if (this.spec.useCache) this.collected.push(payload);
+    if (this.plan.useCache) this.collected.push(payload);
     this.sink.next(payload as GraphQLResponse);
   }
 
@@ -227,7 +227,7 @@ class TresselRequest {
         response = await transport(target.graphURI.toString(), {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: buildRequestBody(this.spec.operation, this.spec.variables, token),
+          body: buildRequestBody(this.plan.operation, this.plan.variables, token),
           credentials: 'omit',
           signal: abort.signal,
         });
