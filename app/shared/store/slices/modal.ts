@@ -2,6 +2,7 @@
 import { ACTION, TARGET_NAME } from '../../analytics';
 import { logAnalytics } from '../../logging/logger';
 import { dispatchToProcessStore } from '../processStore';
+import { applyFieldUpdate } from '../fieldUpdate';
 
 export interface BuildUploadRequest {
   /** The analytics view that opened the modal. */
@@ -56,8 +57,7 @@ const FIELD_OF: Readonly<Record<ModalActionType, keyof ModalState>> = {
 };
 
 export function modalReducer(state: ModalState = initialModalState, action: { type: string; payload?: unknown }): ModalState {
-  const field = Object.prototype.hasOwnProperty.call(FIELD_OF, action.type) ? FIELD_OF[action.type as ModalActionType] : undefined;
-  return field === undefined ? state : { ...state, [field]: action.payload };
+  return applyFieldUpdate(state, FIELD_OF, action);
 }
 
 const show = (type: ModalActionType, payload: unknown) => dispatchToProcessStore<ModalAction>({ type, payload });

@@ -2,6 +2,7 @@
 import { ACTION, TARGET_NAME, VIEW } from '../../analytics';
 import { logAnalytics } from '../../logging/logger';
 import { dispatchToProcessStore } from '../processStore';
+import { applyFieldUpdate } from '../fieldUpdate';
 
 export const FileManagerViewType = Object.freeze({ List: 'list', Grid: 'grid' } as const);
 export type FileManagerViewType = (typeof FileManagerViewType)[keyof typeof FileManagerViewType];
@@ -51,8 +52,7 @@ const FIELD_OF: Readonly<Record<UISettingsActionType, keyof UISettingsState>> = 
 };
 
 export function uiSettingsReducer(state: UISettingsState = initialUISettingsState, action: { type: string; payload?: unknown }): UISettingsState {
-  const field = Object.prototype.hasOwnProperty.call(FIELD_OF, action.type) ? FIELD_OF[action.type as UISettingsActionType] : undefined;
-  return field === undefined ? state : { ...state, [field]: action.payload };
+  return applyFieldUpdate(state, FIELD_OF, action);
 }
 
 export const mainNavigationMinimizedSetAction = (minimized: boolean): UISettingsAction => ({ type: UISettingsActionTypes.MAIN_NAVIGATION_MINIMIZED_SET, payload: minimized });

@@ -2,6 +2,7 @@
 // key, which lives in the OS credential store (see companionKeySync).
 import { getConfig } from '../../config/configStore';
 import { dispatchToProcessStore } from '../processStore';
+import { applyFieldUpdate } from '../fieldUpdate';
 
 export interface LocalApkRecord {
   isAssociatedWithApp: boolean;
@@ -84,8 +85,7 @@ export function userReducer(state: UserState = initialUserState, action: { type:
     const record = action.payload as LocalApkRecord;
     return { ...state, localApks: { ...state.localApks, [record.packageName]: record } };
   }
-  const field = Object.prototype.hasOwnProperty.call(FIELD_OF, action.type) ? FIELD_OF[action.type as SingleFieldType] : undefined;
-  return field === undefined ? state : { ...state, [field]: action.payload };
+  return applyFieldUpdate(state, FIELD_OF, action);
 }
 
 export const userNimbrelIdUpdateAction = (id: string | null): UserAction => ({ type: UserActionTypes.USER_NIMBREL_ID_UPDATE, payload: id });
