@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
-import { createTestShell } from './testPages';
+import { createTestShell, until } from './testPages';
 
 // A page asks the OS to open links through the real shell layer; a stand-in `xdg-open` on the
 // search path records what it was given, one argument per line.
@@ -19,19 +19,6 @@ let record: string;
 let win: NodeShellWindow;
 const originalPath = process.env.PATH;
 const shellLog: string[] = [];
-
-function until<T>(get: () => T | undefined, ms = 10000): Promise<T> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      const v = get();
-      if (v !== undefined) resolve(v);
-      else if (Date.now() > deadline) reject(new Error('timed out'));
-      else setTimeout(tick, 20);
-    };
-    tick();
-  });
-}
 
 const recorded = () => (existsSync(record) ? readFileSync(record, 'utf8').split('\n').filter(Boolean) : []);
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import type { IpcMainEvent } from '../../platform/shell/types';
-import { createTestShell } from './testPages';
+import { createTestShell, until } from './testPages';
 
 // The shell layer in real headless Chromium: this test process is the main process.
 
@@ -17,19 +17,6 @@ const probePage = path.join(root, 'dist', 'test-pages', 'probe.html');
 let shell: NodeShellApp;
 let userData: string;
 const hellos = new Map<string, unknown[]>();
-
-function until<T>(get: () => T | undefined, ms = 10000): Promise<T> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      const v = get();
-      if (v !== undefined) resolve(v);
-      else if (Date.now() > deadline) reject(new Error('timed out'));
-      else setTimeout(tick, 20);
-    };
-    tick();
-  });
-}
 
 async function openProbe(processName: string, extra: string[] = []): Promise<NodeShellWindow> {
   const win = shell.createWindow({ show: false, width: 900, height: 700, additionalArguments: extra }) as NodeShellWindow;

@@ -44,3 +44,17 @@ export function createTestShell({ userData, pageRoots, log = () => undefined }: 
     log,
   });
 }
+
+/** Polls `get` until it gives a value, or fails after `ms`. */
+export function until<T>(get: () => T | undefined, ms = 10000): Promise<T> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = get();
+      if (v !== undefined) resolve(v);
+      else if (Date.now() > deadline) reject(new Error('timed out'));
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
