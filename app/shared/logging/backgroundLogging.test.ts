@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMakerServer, type TelemetryBatch } from '../../../test/fakes/makerServer';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
 import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
@@ -227,9 +227,12 @@ describe('telemetry upload', () => {
     const w = await startWorker({ queueCapacity: 10 });
     queueAnalytics(25);
     await w.flush();
-    await w.logFile.whenWritten();
     expect(w.uploader.queue.peekAll().map((e) => e.extra.target_id)).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24]);
-    expect(logText()).toContain('15 telemetry events were dropped: the upload queue holds at most 10');
+    // The warning is a log line of its own, written after the flush that counted the drops.
+    await vi.waitFor(async () => {
+      await w.logFile.whenWritten();
+      expect(logText()).toContain('15 telemetry events were dropped: the upload queue holds at most 10');
+    });
   });
 });
 
