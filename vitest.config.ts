@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['{app,platform,native,ui,features,windows,scripts}/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/sim/**/*.test.ts'],
-    exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
+    // Debian adb's own server is one per machine: that file runs with the serial end-to-end tests.
+    exclude: ['node_modules/**', 'dist/**', 'test/e2e/**', 'app/shared/adb/debianAdb.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },
