@@ -225,13 +225,15 @@ describe('telemetry upload', () => {
 
   it('counts and logs the events a full queue pushes out', async () => {
     const w = await startWorker({ queueCapacity: 10 });
+    // The worker may have queued an event of its own by now; it is pushed out as well.
+    const queuedBefore = w.uploader.queue.peekAll().length;
     queueAnalytics(25);
     await w.flush();
     expect(w.uploader.queue.peekAll().map((e) => e.extra.target_id)).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24]);
     // The warning is a log line of its own, written after the flush that counted the drops.
     await vi.waitFor(async () => {
       await w.logFile.whenWritten();
-      expect(logText()).toContain('15 telemetry events were dropped: the upload queue holds at most 10');
+      expect(logText()).toContain(`${queuedBefore + 15} telemetry events were dropped: the upload queue holds at most 10`);
     });
   });
 });
