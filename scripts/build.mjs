@@ -14,6 +14,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
+  esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
   esbuild({
     entryPoints: ['platform/shell/browser/bridge.ts'],
     outfile: 'dist/shell/bridge.js',
@@ -27,4 +28,5 @@ await Promise.all([
   }),
 ]);
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+await vite({ configFile: `${root}/vite.gallery.config.ts`, logLevel: 'warn' });
 console.log('build: done');

@@ -1,0 +1,5 @@
+// Every section of the component gallery, in the order the page shows them. Each component
+// family adds its own section module here.
+import type { GallerySection } from './types';
+
+export const GALLERY_SECTIONS: readonly GallerySection[] = [];
