@@ -94,6 +94,43 @@ export interface HostHttpResponse {
 export interface HostHttpClient {
   /** Fails (code ETIMEDOUT, EMAXBUFFER, EBADREQUEST or the transport's own) when no whole answer comes. */
   request(request: HostHttpRequest): Promise<HostHttpResponse>;
+  /**
+   * The answer as it arrives: the head once it is in, then the body in pieces. `timeoutMs` bounds
+   * each silence (until the head, and between pieces), not the whole answer. Aborting the signal
+   * ends the request in the host. Optional: stand-ins in tests may lack it.
+   */
+  stream?(request: HostHttpRequest, signal?: AbortSignal): Promise<HostHttpStream>;
+}
+
+export interface HostHttpStream {
+  status: number;
+  statusText: string;
+  headers: Array<[string, string]>;
+  /** Body pieces in base64, in order; pieces that came before the first listener are kept for it. */
+  onBody(listener: (pieces: string[]) => void): Disposer;
+  /** Settles when the body has ended; fails with ETIMEDOUT after a long silence, ECANCELED on abort. */
+  readonly done: Promise<void>;
+}
+
+/** Body pieces held until someone listens, then handed on as they come. Both ends use it. */
+export class BodyPieces {
+  private readonly listeners = new Set<(pieces: string[]) => void>();
+  private held: string[] = [];
+
+  add(listener: (pieces: string[]) => void): Disposer {
+    this.listeners.add(listener);
+    if (this.held.length) {
+      const held = this.held;
+      this.held = [];
+      listener(held);
+    }
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(pieces: string[]): void {
+    if (this.listeners.size === 0) this.held.push(...pieces);
+    else for (const l of [...this.listeners]) l(pieces);
+  }
 }
 
 /**
