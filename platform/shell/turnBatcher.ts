@@ -20,44 +20,73 @@ export const afterThisTurn: TurnScheduler = (() => {
   return (run) => void setTimeout(run, 0);
 })();
 
+/**
+ * Most messages in one frame. A peer parses a frame in one go, so a turn that sent more leaves
+ * the rest to the next turns: both ends then yield often enough to answer other work (a
+ * synchronous request of another window) within a few milliseconds.
+ */
+export const MAX_FRAME_MESSAGES = 500;
+
 export class TurnBatcher<T> {
+  // Queued messages are pending[head..]; taking a frame moves `head`, so a long backlog is not copied per frame.
   private pending: T[] = [];
+  private head = 0;
   private scheduled = false;
 
   constructor(
     /** Sends one frame; returns false when the peer cannot take it now (the messages stay queued). */
     private readonly deliver: (messages: T[]) => boolean,
     private readonly schedule: TurnScheduler = afterThisTurn,
+    private readonly maxPerFrame = MAX_FRAME_MESSAGES,
   ) {}
 
   get size(): number {
-    return this.pending.length;
+    return this.pending.length - this.head;
   }
 
   push(message: T): void {
     this.pending.push(message);
+    this.arm();
+  }
+
+  private arm(): void {
     if (this.scheduled) return;
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
-      this.flush();
+      if (this.sendFrame() && this.size > 0) this.arm();
     });
   }
 
-  /** Sends what is queued now (a sync request must not overtake it); false when it stays queued. */
+  private sendFrame(): boolean {
+    const end = Math.min(this.pending.length, this.head + this.maxPerFrame);
+    const messages = this.head === 0 && end === this.pending.length ? this.pending : this.pending.slice(this.head, end);
+    if (!this.deliver(messages)) return false;
+    if (end === this.pending.length) {
+      this.pending = [];
+      this.head = 0;
+    } else {
+      this.head = end;
+      // Sent entries are dropped now and then; each copy is paid for by as many frames sent.
+      if (this.head >= 8192 && this.head * 2 >= this.pending.length) {
+        this.pending = this.pending.slice(this.head);
+        this.head = 0;
+      }
+    }
+    return true;
+  }
+
+  /** Sends everything queued now (a sync request must not overtake it); false when some stays queued. */
   flush(): boolean {
-    if (this.pending.length === 0) return true;
-    const messages = this.pending;
-    this.pending = [];
-    if (this.deliver(messages)) return true;
-    this.pending = messages.concat(this.pending);
-    return false;
+    while (this.size > 0) if (!this.sendFrame()) return false;
+    return true;
   }
 
   /** Takes what is queued without sending it. */
   take(): T[] {
-    const messages = this.pending;
+    const messages = this.pending.slice(this.head);
     this.pending = [];
+    this.head = 0;
     return messages;
   }
 }

@@ -8,7 +8,7 @@ import { TurnBatcher, framesOf } from '../turnBatcher';
 
 const SEQ_WAIT_MS = 5000;
 /** Longest stretch spent on one window's messages before the event loop may serve others. */
-const SLICE_MS = 2;
+const SLICE_MS = 1;
 
 export class PageChannel {
   private socket: WebSocket | null = null;
@@ -18,9 +18,11 @@ export class PageChannel {
     ws.send(JSON.stringify(messages));
     return true;
   });
+  // Frames wait unparsed: a burst of frames read at once must not be handled in one go.
+  private frames: string[] = [];
   private inbox: PageToMain[] = [];
   private inboxAt = 0;
-  private draining = false;
+  private scheduled = false;
   private lastSeq = 0;
   private seqWaiters: Array<() => void> = [];
 
@@ -30,14 +32,10 @@ export class PageChannel {
     // A new page counts its messages afresh; what the old one sent is still handled.
     this.lastSeq = 0;
     ws.on('message', (data) => {
-      let frame: PageToMain[];
-      try {
-        frame = framesOf<PageToMain>(JSON.parse(data.toString()));
-      } catch {
-        return;
-      }
-      for (const m of frame) if (m?.t === 'm') this.inbox.push(m);
-      this.drain(onMessage);
+      this.frames.push(data.toString());
+      if (this.scheduled) return;
+      this.scheduled = true;
+      setImmediate(() => this.drain(onMessage));
     });
     ws.on('close', () => {
       if (this.socket === ws) this.socket = null;
@@ -45,27 +43,29 @@ export class PageChannel {
     this.outbox.flush();
   }
 
+  // One slice per turn; the rest waits for the next turn, after the event loop has served others.
   private drain(onMessage: (m: PageToMain) => void): void {
-    if (this.draining) return;
-    this.draining = true;
     const until = performance.now() + SLICE_MS;
-    while (this.inboxAt < this.inbox.length) {
+    for (;;) {
+      if (this.inboxAt >= this.inbox.length) {
+        this.inbox = [];
+        this.inboxAt = 0;
+        const text = this.frames.shift();
+        if (text === undefined) break;
+        try {
+          for (const m of framesOf<PageToMain>(JSON.parse(text))) if (m?.t === 'm') this.inbox.push(m);
+        } catch {
+          continue;
+        }
+      }
       const m = this.inbox[this.inboxAt++]!;
       this.lastSeq = m.seq;
       onMessage(m);
       if (performance.now() >= until) break;
     }
     for (const w of this.seqWaiters.splice(0)) w();
-    if (this.inboxAt >= this.inbox.length) {
-      this.inbox = [];
-      this.inboxAt = 0;
-      this.draining = false;
-      return;
-    }
-    setImmediate(() => {
-      this.draining = false;
-      this.drain(onMessage);
-    });
+    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain(onMessage));
+    else this.scheduled = false;
   }
 
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */
