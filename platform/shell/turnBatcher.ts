@@ -54,7 +54,7 @@ export class TurnBatcher<T> {
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
-      if (this.sendFrame() && this.size > 0) this.arm();
+      if (this.size > 0 && this.sendFrame() && this.size > 0) this.arm();
     });
   }
 
