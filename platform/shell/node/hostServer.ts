@@ -5,6 +5,7 @@ import { APP_ORIGIN, type HostEvent, type HostToPage, type PageToHost } from '..
 import { TurnBatcher, framesOf } from '../turnBatcher';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostHeaderPreparer } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
+import { sameSecret } from './loopbackServer';
 
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
@@ -48,7 +49,7 @@ export class HostServer {
     this.http.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const originOk = req.headers.origin === APP_ORIGIN;
-      if (url.pathname !== '/host' || url.searchParams.get('token') !== this.options.token || !originOk) {
+      if (url.pathname !== '/host' || !sameSecret(url.searchParams.get('token') ?? '', this.options.token) || !originOk) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
