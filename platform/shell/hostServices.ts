@@ -69,6 +69,14 @@ export interface HostFileSystem {
   mkdir(path: string, options?: { recursive?: boolean; mode?: number }): Promise<void>;
   rm(path: string, options?: { recursive?: boolean; force?: boolean }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Replaces the file whole, so that a crash leaves the old or the new text, never a torn one: a
+   * temporary file beside it (`<path>.tmp-<pid>-<n>`, mode 0600 unless told) flushed to disk, renamed
+   * over the file, then the folder flushed. Optional as `appendFile`.
+   */
+  replaceFile?(path: string, data: string, options?: { mode?: number; encoding?: OutputEncoding }): Promise<void>;
+  /** Removes the temporary files of `replaceFile` for `path` that a process which has ended left behind. */
+  removeStaleTemps?(path: string): Promise<void>;
 }
 
 /** One HTTP request made by the host: the page's requests then leave from Node, as the server expects them. */

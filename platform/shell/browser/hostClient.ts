@@ -84,6 +84,8 @@ export class HostClient implements HostServices {
     mkdir: (...args) => this.fsCall('mkdir', args) as Promise<void>,
     rm: (...args) => this.fsCall('rm', args) as Promise<void>,
     rename: (...args) => this.fsCall('rename', args) as Promise<void>,
+    replaceFile: (...args) => this.fsCall('replaceFile', args) as Promise<void>,
+    removeStaleTemps: (...args) => this.fsCall('removeStaleTemps', args) as Promise<void>,
   };
 
   readonly http: HostHttpClient = {

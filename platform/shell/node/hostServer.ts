@@ -10,7 +10,7 @@ import { sameSecret } from './loopbackServer';
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
 
-const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename']);
+const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
