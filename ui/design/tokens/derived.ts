@@ -1,7 +1,7 @@
 // Maps derived from the token table once, at load: px texts, weight numbers, font stacks and
 // the text-style records the components spread into their inline styles.
 import { KXDSDesignTokens, type KXDSPlatformValue, type KXDSTextTypeToken } from './designTokens';
-import { findPathEnvironment } from '../../../app/shared/files/pathEnvironment';
+import { currentSystemName } from './systemName';
 
 type Tokens<V> = Readonly<Record<string, { readonly value: V }>>;
 
@@ -63,13 +63,4 @@ export function kxdsTextTypesFor(systemName: string): Readonly<Record<KXDSTextTy
   return Object.freeze(out) as Readonly<Record<KXDSTextTypeToken, KXDSTextType>>;
 }
 
-// Windows get the OS name from the main process; before that (and in the main process, which
-// installs it a moment later) the browser's own report serves.
-function systemNameAtLoad(): string {
-  const installed = findPathEnvironment()?.systemName;
-  if (installed) return installed;
-  if (typeof navigator !== 'undefined' && /Mac/.test(navigator.userAgent)) return 'darwin';
-  return '';
-}
-
-export const KXDSTextTypeImpl = kxdsTextTypesFor(systemNameAtLoad());
+export const KXDSTextTypeImpl = kxdsTextTypesFor(currentSystemName());

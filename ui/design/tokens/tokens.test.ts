@@ -66,7 +66,7 @@ describe('derived maps', () => {
   });
 
   it('rounds the single-precision kerning to two decimals', () => {
-    expect(KXDSDesignTokens.typography.font.kerning['eyebrow-label'].value.kxds).not.toBe(0.3);
+    expect((KXDSDesignTokens.typography.font.kerning['eyebrow-label'].value as { kxds: number }).kxds).not.toBe(0.3);
     expect(KXDSLetterSpacingImpl).toEqual({ heading: '-0.5px', title: '-1px', 'eyebrow-label': '0.3px', normal: '0px' });
   });
 
