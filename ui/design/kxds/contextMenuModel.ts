@@ -1,4 +1,5 @@
 // The row rules of the style-object context menu, apart from drawing.
+import type { KXDSIconSizeToken } from '../tokens';
 export const MENU_ITEM_DEFAULT_WIDTH = 184;
 
 /** The class of each menu level's body container; presses inside any of them are not "outside". */
@@ -9,7 +10,7 @@ export interface KXDSContextMenuItemData {
   label?: string;
   description?: string;
   leftIcon?: string;
-  leftIconSize?: string;
+  leftIconSize?: KXDSIconSizeToken;
   childItems?: readonly KXDSContextMenuItemData[];
   disabled?: boolean;
   onClick?: () => void;

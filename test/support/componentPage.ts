@@ -1,0 +1,56 @@
+// A component fixture page in real Chromium: the entry module is bundled with React and loaded
+// into a fresh headless page, so tests measure real layout (element boxes, transitions).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../../platform/shell/node/chromium';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface ComponentPage {
+  page: Page;
+  /** Loads the bundle afresh into the page: a clean document for the next case. */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function bundle(entry: string): Promise<string> {
+  const out = await build({
+    entryPoints: [path.resolve(root, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    jsx: 'automatic',
+    loader: { '.svg': 'dataurl', '.png': 'dataurl' },
+    define: { 'process.env.NODE_ENV': '"development"' },
+    logLevel: 'warning',
+  });
+  return out.outputFiles[0]!.text;
+}
+
+/** Opens `entry` (a path from the repository root) in headless Chromium with its own home folders. */
+export async function openComponentPage(entry: string, viewport = { width: 1280, height: 800 }): Promise<ComponentPage> {
+  const script = await bundle(entry);
+  const home = mkdtempSync(path.join(os.tmpdir(), 'jov-component-'));
+  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), XDG_CACHE_HOME: path.join(home, '.cache'), XDG_DATA_HOME: path.join(home, '.local/share') };
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), env, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const page = await browser.newPage({ viewport });
+  const reload = async () => {
+    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0"><div id="root"></div></body></html>');
+    await page.addScriptTag({ content: script });
+  };
+  await reload();
+  return {
+    page,
+    reload,
+    async close() {
+      await browser.close();
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}
