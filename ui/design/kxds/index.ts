@@ -8,3 +8,4 @@ export * from './KXDSExternalLink';
 export * from './KXDSSpinner';
 export * from './KXDSWindowHeader';
 export * from './KXDSList';
+export * from './KXDSButton';
