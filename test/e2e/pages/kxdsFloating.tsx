@@ -134,7 +134,14 @@ const SCENARIOS: Record<string, () => ReactNode> = {
 };
 
 const root = createRoot(document.getElementById('root')!);
+let shown = 0;
 window.show = (name: string) => {
   window.calls = [];
-  root.render(<KXDSProvider initialTheme="dark">{SCENARIOS[name]!()}</KXDSProvider>);
+  // A new key mounts the scenario afresh, with no state left from the last case.
+  shown += 1;
+  root.render(
+    <KXDSProvider key={shown} initialTheme="dark">
+      {SCENARIOS[name]!()}
+    </KXDSProvider>,
+  );
 };

@@ -84,7 +84,10 @@ export function KXDSTextFieldBase(props: KXDSTextFieldProps) {
     textAlign,
     fontSize: small ? 10 : 14,
     lineHeight: small ? '13px' : 1,
-    padding: small ? '4px 8px' : '6px 8px',
+    paddingTop: small ? 4 : 6,
+    paddingBottom: small ? 4 : 6,
+    paddingLeft: 8,
+    paddingRight: 8,
     outline: 'none',
   };
   const hover = {

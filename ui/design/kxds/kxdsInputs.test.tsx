@@ -75,7 +75,7 @@ describe('KXDSTextField', () => {
   it('a text area has no icon, slot or extra padding; a password text area is a masked input', () => {
     const { rerender } = field({ textArea: true, value: 'x', clearButton: true, leftIcon: 'l.svg', rightIcon: 'r.svg' });
     expect(screen.getByTestId('f').tagName).toBe('TEXTAREA');
-    expect((screen.getByTestId('f') as HTMLTextAreaElement).rows).toBe(5);
+    expect(screen.getByTestId('f').getAttribute('rows')).toBe('5');
     expect(screen.getByTestId('w').querySelectorAll('button, [role="img"]')).toHaveLength(0);
     rerender(<KXDSProvider><KXDSTextField textArea type="password" value="x" inputTestID="f" wrapperTestID="w" /></KXDSProvider>);
     expect([input().tagName, input().type]).toEqual(['INPUT', 'password']);
