@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
 import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
-import { getKXDSColor, getKXDSMateriality, useKXDSContext } from '../tokens';
+import { getKXDSColor, getKXDSMateriality, KXDSTextTypeImpl, useKXDSContext } from '../tokens';
 import { defineStyleSheet, installStyleSheet } from '../styleSheet';
 import { KXDSIcon } from './KXDSIcon';
 import { KXDSText } from './KXDSText';
@@ -80,6 +80,8 @@ export function KXDSTextFieldBase(props: KXDSTextFieldProps) {
     border: '1px solid transparent',
     caretColor: getKXDSColor('icon-notification', theme),
     color: getKXDSColor('text-secondary', theme),
+    // Form elements do not inherit the page font.
+    fontFamily: KXDSTextTypeImpl['body-text'].fontFamily,
     letterSpacing: '0.03em',
     textAlign,
     fontSize: small ? 10 : 14,
