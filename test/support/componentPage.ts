@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import react from '@vitejs/plugin-react';
+import { build, type Rollup } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../platform/shell/node/chromium';
 
@@ -17,20 +18,26 @@ export interface ComponentPage {
   close(): Promise<void>;
 }
 
+// Vite, as the app is built: the icon index is gathered with its file globbing. Library mode
+// inlines every picture, so the page needs no server.
 async function bundle(entry: string): Promise<string> {
-  const out = await build({
-    entryPoints: [path.resolve(root, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    loader: { '.svg': 'dataurl', '.png': 'dataurl' },
+  const out = (await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [react()],
     define: { 'process.env.NODE_ENV': '"development"' },
-    logLevel: 'warning',
-  });
-  return out.outputFiles[0]!.text;
+    build: {
+      write: false,
+      minify: false,
+      sourcemap: false,
+      emptyOutDir: false,
+      lib: { entry: path.resolve(root, entry), formats: ['iife'], name: 'componentFixture', fileName: () => 'fixture.js' },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const chunk = (Array.isArray(out) ? out[0]! : out).output.find((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  if (!chunk) throw new Error(`componentPage: ${entry} gave no script`);
+  return chunk.code;
 }
 
 /** Opens `entry` (a path from the repository root) in headless Chromium with its own home folders. */

@@ -1,6 +1,6 @@
 // The pictures the style-object components draw as icon stencils: named icons of the icon set,
 // and the few shapes the set lacks, drawn here.
-import { NB_ICON_NAMES, nbIcon } from '../jov/nbIcon';
+import { NB_ICON_NAMES, nbIcon } from '../jov/icons';
 import backSvg from './images/back.svg';
 import subMenuArrowSvg from './images/submenu-arrow.svg';
 import visibilityOffSvg from './images/visibility-off.svg';
