@@ -1,6 +1,7 @@
 // Fixture of the style-object floating parts for the Chromium layout tests. `window.show(name)`
 // draws one scenario; what the components report is collected in `window.calls`.
 import { useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { KXDSProvider } from '../../../ui/design/tokens';
 import { KXDSContextMenu, type KXDSContextMenuItemData } from '../../../ui/design/kxds/KXDSContextMenu';
@@ -139,9 +140,12 @@ window.show = (name: string) => {
   window.calls = [];
   // A new key mounts the scenario afresh, with no state left from the last case.
   shown += 1;
-  root.render(
-    <KXDSProvider key={shown} initialTheme="dark">
-      {SCENARIOS[name]!()}
-    </KXDSProvider>,
+  // Drawn before `show` returns, so the test never finds the last scenario's elements.
+  flushSync(() =>
+    root.render(
+      <KXDSProvider key={shown} initialTheme="dark">
+        {SCENARIOS[name]!()}
+      </KXDSProvider>,
+    ),
   );
 };

@@ -10,7 +10,7 @@ import { KXDSModal, type KXDSModalProps } from '../kxds/KXDSModal';
 import { KXDSNUXCard } from '../kxds/KXDSNUXCard';
 import { KXDSText } from '../kxds/KXDSText';
 import { KXDSTooltip, KXDSTooltipCard, TooltipPosition } from '../kxds/KXDSTooltip';
-import { KXDSIconSources } from '../kxds/kxdsIcons';
+import { NB_ICON_NAMES, nbIcon } from '../jov/icons';
 import type { GallerySection } from './types';
 
 const row = { display: 'flex', flexWrap: 'wrap', gap: 24, alignItems: 'flex-start' } as const;
@@ -67,7 +67,7 @@ function MenuRows() {
   const rows: Array<[string, Parameters<typeof KXDSContextMenuItem>[0]]> = [
     ['Row', { label: 'Open in file manager' }],
     ['Selected', { label: 'Show hidden files', selected: true }],
-    ['Description and icon', { label: 'Copy path', description: '/sdcard/Download', leftIcon: KXDSIconSources.check }],
+    ['Description and icon', { label: 'Copy path', description: '/sdcard/Download', leftIcon: nbIcon({ name: NB_ICON_NAMES.FOLDER }) }],
     ['Cascade', { label: 'Sort by', childItems: [{ label: 'Name' }] }],
     ['Disabled', { label: 'Delete', disabled: true }],
   ];

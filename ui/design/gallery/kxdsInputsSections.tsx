@@ -4,7 +4,7 @@ import { KXDSCheckbox } from '../kxds/KXDSCheckbox';
 import { KXDSText } from '../kxds/KXDSText';
 import { KXDSTextField, type KXDSTextFieldProps } from '../kxds/KXDSTextField';
 import { KXDSToggle } from '../kxds/KXDSToggle';
-import { KXDSIconSources } from '../kxds/kxdsIcons';
+import { NB_ICON_NAMES, nbIcon } from '../jov/icons';
 import type { GallerySection } from './types';
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
@@ -33,8 +33,8 @@ function TextFields() {
   return (
     <div style={grid}>
       <Field label="Placeholder" placeholder="Search apps" />
-      <Field label="Left icon, clear button" initial="Quest build" leftIcon={KXDSIconSources.chevronDown} clearButton />
-      <Field label="Right icon" initial="192.168.0.12" rightIcon={KXDSIconSources.check} />
+      <Field label="Left icon, clear button" initial="Quest build" leftIcon={nbIcon({ name: NB_ICON_NAMES.FOLDER })} clearButton />
+      <Field label="Right icon" initial="192.168.0.12" rightIcon={nbIcon({ name: NB_ICON_NAMES.INFO })} />
       <Field label="Password" type="password" initial="hunter22" />
       <Field label="Error and counter" initial="A name far too long" errMsg="Use 16 characters at most" maxLength={16} showCharacterCount />
       <Field label="Counter" initial="Headset" maxLength={32} showCharacterCount />
