@@ -2,44 +2,25 @@
 // dist/gallery by a loopback server of this script; the app runs as a user starts it, with a
 // temporary home, and its main window is photographed at each route of SHOT_ROUTES.
 // Usage: node dist/scripts/shots.js [out-folder]   (default: .shots)
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../platform/shell/node/chromium';
+import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/componentPage';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { SHOT_ROUTES } from './shotPages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
 const THEMES = ['dark', 'light'] as const;
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.map': 'application/json' };
-
-function serveFolder(folder: string): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.join(folder, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 async function shootGallery(browser: Browser): Promise<string[]> {
   const server = await serveFolder(path.join(root, 'dist', 'gallery'));
-  const { port } = server.address() as AddressInfo;
   const written: string[] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     for (const theme of THEMES) {
-      await page.goto(`http://127.0.0.1:${port}/gallery.html?theme=${theme}`);
+      await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}`);
       await page.waitForSelector('main[data-theme]');
       await page.evaluate(() => document.fonts.ready);
       const file = path.join(outDir, `gallery-${theme}.png`);
@@ -93,7 +74,7 @@ async function shootApp(): Promise<string[]> {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await launchTestChromium();
   const written: string[] = [];
   try {
     written.push(...(await shootGallery(browser)));
