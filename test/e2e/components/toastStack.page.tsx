@@ -1,25 +1,31 @@
-// Fixture: a provider with its toast host; each toast's body is a block of a given height, so
-// the measured card heights are known. `?heights=60,70,64` posts one toast per height.
+// Fixture: a provider with its toast host. `window.postToasts([60, 70, 64])` posts one toast
+// per height, each body a block that makes the card exactly that tall.
 import { createRoot } from 'react-dom/client';
-import { useEffect } from 'react';
-import { KXDSProvider, useKXDSContext } from '../../../ui/design/tokens';
+import { KXDSProvider, useKXDSContext, type KXDSContextValue } from '../../../ui/design/tokens';
 import { KXDSToastHost } from '../../../ui/design/tokens/KXDSToastHost';
 
-const heights = (new URLSearchParams(location.search).get('heights') ?? '').split(',').filter(Boolean).map(Number);
 // The card adds 12 px of padding above and below its content.
 const PADDING = 24;
 
-function Post() {
-  const { updateToast } = useKXDSContext();
-  useEffect(() => {
-    for (const h of heights) updateToast({ bodyText: <span style={{ display: 'block', height: h - PADDING }} />, duration: 600000 });
-  }, [updateToast]);
+declare global {
+  interface Window {
+    postToasts(heights: number[]): void;
+  }
+}
+
+let context: KXDSContextValue | undefined;
+function Grab() {
+  context = useKXDSContext();
   return null;
 }
 
-createRoot(document.getElementById('mount')!).render(
+window.postToasts = (heights) => {
+  for (const h of heights) context!.updateToast({ bodyText: <span style={{ display: 'block', height: h - PADDING }} />, duration: 600000 });
+};
+
+createRoot(document.getElementById('root')!).render(
   <KXDSProvider>
-    <Post />
+    <Grab />
     <KXDSToastHost />
   </KXDSProvider>,
 );

@@ -8,9 +8,10 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function bottoms(query: string): Promise<Array<{ height: number; bottom: number; right: number }>> {
-  opened = await openComponentPage('test/e2e/components/toastStack.page.tsx', { query, viewport: { width: 1280, height: 800 } });
+async function bottoms(heights: number[]): Promise<Array<{ height: number; bottom: number; right: number }>> {
+  opened = await openComponentPage('test/e2e/components/toastStack.page.tsx');
   const { page } = opened;
+  await page.evaluate((h) => window.postToasts(h), heights);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="kxds-toast"]').length > 0);
   // Past the 10 ms show step, the 500 ms slide and the 300 ms glide of the bottom distance.
   await page.waitForTimeout(900);
@@ -24,7 +25,7 @@ async function bottoms(query: string): Promise<Array<{ height: number; bottom: n
 
 describe('toast stack in Chromium', () => {
   it('piles older toasts above newer ones by their measured heights', async () => {
-    expect(await bottoms('heights=60,70,64')).toEqual([
+    expect(await bottoms([60, 70, 64])).toEqual([
       { height: 60, bottom: 208, right: 50 },
       { height: 70, bottom: 126, right: 50 },
       { height: 64, bottom: 50, right: 50 },
@@ -32,7 +33,7 @@ describe('toast stack in Chromium', () => {
   });
 
   it('keeps at most four, the newest at the bottom', async () => {
-    const cards = await bottoms('heights=60,60,60,60,100');
+    const cards = await bottoms([60, 60, 60, 60, 100]);
     expect(cards.map((c) => c.bottom)).toEqual([50 + 100 + 12 + 60 + 12 + 60 + 12, 50 + 100 + 12 + 60 + 12, 50 + 100 + 12, 50]);
   });
 });
