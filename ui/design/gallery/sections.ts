@@ -1,5 +1,7 @@
 // Every section of the component gallery, in the order the page shows them. Each component
 // family adds its own section module here.
 import type { GallerySection } from './types';
+import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
+import { kxdsToastSection } from './kxdsToastSection';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection];
