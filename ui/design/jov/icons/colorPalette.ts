@@ -1,23 +1,13 @@
-// The colour palette of the icon set: seven hue ramps of ten steps, then black and white alpha ramps.
-const RAMPS = {
-  ORANGE: ['#FFE1D9', '#FFC6B4', '#FFB896', '#FF9F67', '#FC851C', '#E36816', '#B84A00', '#8D4103', '#521C04', '#3A1301'],
-  YELLOW: ['#FDF9C7', '#FFF7AC', '#FEEE8B', '#F6D945', '#F2BF00', '#E99C03', '#B87707', '#794800', '#452300', '#301800'],
-  GREEN: ['#D1FCE5', '#BFF4BE', '#92F28F', '#6BE467', '#47C242', '#2AA344', '#098044', '#025F2E', '#0A3B25', '#042C1A'],
-  AQUA: ['#D6FCFF', '#A6F4FC', '#79E5EF', '#3DD9E8', '#00BAD4', '#00A2C0', '#007D9C', '#01557C', '#003859', '#01263D'],
-  BLUE: ['#D2ECFF', '#ABDBFF', '#76C4FF', '#4F9BFC', '#317CF2', '#1364E7', '#024ABE', '#143698', '#161768', '#0D0E52'],
-  PURPLE: ['#EFDCFF', '#CEA5EF', '#BC83E9', '#A95CE4', '#8D30E1', '#7013CD', '#5A00B5', '#3F048C', '#2E0B5D', '#210545'],
-  GRAY: ['#F0F0F0', '#E0E0E0', '#D2D2D2', '#C7C7C7', '#A5A5A5', '#515151', '#3B3B3B', '#2D2D2D', '#232323', '#151515'],
-} as const;
-const ALPHA_STEPS = [5, 10, 15, 20, 30, 40, 50, 60, 70, 80, 90];
-
-function palette(): Readonly<Record<string, string>> {
-  const out: Record<string, string> = {};
-  for (const [hue, steps] of Object.entries(RAMPS)) steps.forEach((value, i) => (out[`${hue}${(i + 1) * 10}`] = value));
-  for (const [name, channel] of [['BLACK', 0], ['WHITE', 255]] as const) {
-    for (const step of ALPHA_STEPS) out[`${name}_A${String(step).padStart(2, '0')}`] = `rgba(${channel},${channel},${channel},${(step / 100).toFixed(2)})`;
-    out[name] = channel === 0 ? '#000000' : '#FFFFFF';
-  }
-  return Object.freeze(out);
-}
-
-export const NbColorPalette = palette();
+// The colour palette of the icon set: seven hue ramps of ten steps, then black and white at
+// eleven opacities, and opaque black and white. GRAY30 is the default tint of the icons.
+export const NbColorPalette: Readonly<Record<string, string>> = Object.freeze({
+  ORANGE10: '#FFE1D9', ORANGE20: '#FFC6B4', ORANGE30: '#FFB896', ORANGE40: '#FF9F67', ORANGE50: '#FC851C', ORANGE60: '#E36816', ORANGE70: '#B84A00', ORANGE80: '#8D4103', ORANGE90: '#521C04', ORANGE100: '#3A1301',
+  YELLOW10: '#FDF9C7', YELLOW20: '#FFF7AC', YELLOW30: '#FEEE8B', YELLOW40: '#F6D945', YELLOW50: '#F2BF00', YELLOW60: '#E99C03', YELLOW70: '#B87707', YELLOW80: '#794800', YELLOW90: '#452300', YELLOW100: '#301800',
+  GREEN10: '#D1FCE5', GREEN20: '#BFF4BE', GREEN30: '#92F28F', GREEN40: '#6BE467', GREEN50: '#47C242', GREEN60: '#2AA344', GREEN70: '#098044', GREEN80: '#025F2E', GREEN90: '#0A3B25', GREEN100: '#042C1A',
+  AQUA10: '#D6FCFF', AQUA20: '#A6F4FC', AQUA30: '#79E5EF', AQUA40: '#3DD9E8', AQUA50: '#00BAD4', AQUA60: '#00A2C0', AQUA70: '#007D9C', AQUA80: '#01557C', AQUA90: '#003859', AQUA100: '#01263D',
+  BLUE10: '#D2ECFF', BLUE20: '#ABDBFF', BLUE30: '#76C4FF', BLUE40: '#4F9BFC', BLUE50: '#317CF2', BLUE60: '#1364E7', BLUE70: '#024ABE', BLUE80: '#143698', BLUE90: '#161768', BLUE100: '#0D0E52',
+  PURPLE10: '#EFDCFF', PURPLE20: '#CEA5EF', PURPLE30: '#BC83E9', PURPLE40: '#A95CE4', PURPLE50: '#8D30E1', PURPLE60: '#7013CD', PURPLE70: '#5A00B5', PURPLE80: '#3F048C', PURPLE90: '#2E0B5D', PURPLE100: '#210545',
+  GRAY10: '#F0F0F0', GRAY20: '#E0E0E0', GRAY30: '#D2D2D2', GRAY40: '#C7C7C7', GRAY50: '#A5A5A5', GRAY60: '#515151', GRAY70: '#3B3B3B', GRAY80: '#2D2D2D', GRAY90: '#232323', GRAY100: '#151515',
+  BLACK_A05: 'rgba(0,0,0,0.05)', BLACK_A10: 'rgba(0,0,0,0.10)', BLACK_A15: 'rgba(0,0,0,0.15)', BLACK_A20: 'rgba(0,0,0,0.20)', BLACK_A30: 'rgba(0,0,0,0.30)', BLACK_A40: 'rgba(0,0,0,0.40)', BLACK_A50: 'rgba(0,0,0,0.50)', BLACK_A60: 'rgba(0,0,0,0.60)', BLACK_A70: 'rgba(0,0,0,0.70)', BLACK_A80: 'rgba(0,0,0,0.80)', BLACK_A90: 'rgba(0,0,0,0.90)', BLACK: '#000000',
+  WHITE_A05: 'rgba(255,255,255,0.05)', WHITE_A10: 'rgba(255,255,255,0.10)', WHITE_A15: 'rgba(255,255,255,0.15)', WHITE_A20: 'rgba(255,255,255,0.20)', WHITE_A30: 'rgba(255,255,255,0.30)', WHITE_A40: 'rgba(255,255,255,0.40)', WHITE_A50: 'rgba(255,255,255,0.50)', WHITE_A60: 'rgba(255,255,255,0.60)', WHITE_A70: 'rgba(255,255,255,0.70)', WHITE_A80: 'rgba(255,255,255,0.80)', WHITE_A90: 'rgba(255,255,255,0.90)', WHITE: '#FFFFFF',
+});

@@ -1,13 +1,13 @@
 // Placement and layering of the style-object floating parts, measured in real Chromium.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openComponentPage, type ComponentPage } from '../support/componentPage';
+import { openComponentPage, type ComponentPage } from '../../support/componentPage';
 
 let fixture: ComponentPage;
 let page: Page;
 
 beforeAll(async () => {
-  fixture = await openComponentPage('test/e2e/pages/kxdsFloating.tsx');
+  fixture = await openComponentPage('test/e2e/components/kxdsFloating.page.tsx');
   page = fixture.page;
 });
 afterAll(async () => {
