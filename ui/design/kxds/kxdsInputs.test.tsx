@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getKXDSColor, KXDSProvider } from '../tokens';
+import { renderInTheme as inTheme, tokenBackground as color } from '../../../test/support/kxdsRender';
+import { KXDSProvider } from '../tokens';
 import { KXDSCheckbox } from './KXDSCheckbox';
 import { KXDSTextField, type KXDSTextFieldProps } from './KXDSTextField';
 import { KXDSToggle } from './KXDSToggle';
 
 afterEach(cleanup);
 
-const inTheme = (ui: ReactElement) => render(<KXDSProvider initialTheme="dark">{ui}</KXDSProvider>);
-const color = (token: string) => {
-  const probe = document.createElement('div');
-  probe.style.background = getKXDSColor(token, 'dark');
-  return probe.style.background;
-};
 
 describe('KXDSTextField', () => {
   const field = (props: Partial<KXDSTextFieldProps> = {}) => inTheme(<KXDSTextField value="" inputTestID="f" wrapperTestID="w" {...props} />);

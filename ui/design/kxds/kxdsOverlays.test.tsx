@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getKXDSColor, KXDSProvider } from '../tokens';
+import { renderInTheme as inTheme, tokenBackground as color } from '../../../test/support/kxdsRender';
+import { KXDSProvider } from '../tokens';
 import { Z_LAYERS } from '../zLayers';
 import { KXDSContextMenu } from './KXDSContextMenu';
 import { KXDSContextMenuItem } from './KXDSContextMenuItem';
@@ -13,12 +13,6 @@ import { KXDSTooltip } from './KXDSTooltip';
 
 afterEach(cleanup);
 
-const inTheme = (ui: ReactElement) => render(<KXDSProvider initialTheme="dark">{ui}</KXDSProvider>);
-const color = (token: string) => {
-  const probe = document.createElement('div');
-  probe.style.background = getKXDSColor(token, 'dark');
-  return probe.style.background;
-};
 const overlays = () => [...document.querySelectorAll<HTMLElement>('[data-kxds-modal-overlay]')];
 const RECT = { width: 100, height: 30, top: 100, left: 100, right: 200, bottom: 130 };
 
