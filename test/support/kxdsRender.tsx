@@ -11,3 +11,10 @@ export function tokenBackground(token: string, theme: KXDSTheme = 'dark'): strin
   probe.style.background = getKXDSColor(token, theme);
   return probe.style.background;
 }
+
+/** A token's colour as the DOM writes it back in an inline text colour. */
+export function tokenTextColor(token: string, theme: KXDSTheme = 'dark'): string {
+  const probe = document.createElement('div');
+  probe.style.color = getKXDSColor(token, theme);
+  return probe.style.color;
+}

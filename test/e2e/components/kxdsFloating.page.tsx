@@ -9,6 +9,7 @@ import { KXDSDropdown } from '../../../ui/design/kxds/KXDSDropdown';
 import { KXDSModal } from '../../../ui/design/kxds/KXDSModal';
 import { KXDSNUXCard } from '../../../ui/design/kxds/KXDSNUXCard';
 import { KXDSToggle } from '../../../ui/design/kxds/KXDSToggle';
+import { KXDSTextField } from '../../../ui/design/kxds/KXDSTextField';
 import { KXDSTooltip, TooltipPosition } from '../../../ui/design/kxds/KXDSTooltip';
 import { rectFromElement } from '../../../app/shared/view/layout.browser';
 
@@ -122,7 +123,20 @@ function Coach({ side, arrow }: { side: 'left' | 'right'; arrow: boolean }) {
   );
 }
 
+function Fields() {
+  return (
+    <>
+      <KXDSTextField value="" placeholder="dark" inputTestID="plain" />
+      <KXDSTextField value="x" errMsg="Wrong" inputTestID="error" />
+      <KXDSProvider initialTheme="light">
+        <KXDSTextField value="" placeholder="light" inputTestID="light" />
+      </KXDSProvider>
+    </>
+  );
+}
+
 const SCENARIOS: Record<string, () => ReactNode> = {
+  fields: () => <Fields />,
   tooltips: () => <Tooltips />,
   menu: () => <Menu left={200} top={100} />,
   'menu-right-edge': () => <Menu left={1100} top={100} />,

@@ -25,6 +25,19 @@ async function box(locator: Locator) {
 }
 const calls = () => page.evaluate(() => window.calls);
 
+describe('text field sheet', () => {
+  it('draws the focus and error borders over the inline one, and a placeholder readable in each theme', async () => {
+    await show('fields');
+    const border = (id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).borderTopColor);
+    const placeholder = (id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el, '::placeholder').color);
+    expect(await border('plain')).toBe('rgba(0, 0, 0, 0)');
+    expect(await border('error')).toBe('rgb(247, 129, 140)');
+    await page.getByTestId('plain').focus();
+    expect(await border('plain')).toBe('rgb(100, 181, 255)');
+    expect([await placeholder('plain'), await placeholder('light')]).toEqual(['rgba(255, 255, 255, 0.3)', 'rgba(39, 39, 39, 0.3)']);
+  });
+});
+
 describe('tooltip', () => {
   beforeEach(() => show('tooltips'));
 

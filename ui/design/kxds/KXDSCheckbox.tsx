@@ -15,6 +15,9 @@ export interface KXDSCheckboxProps {
 }
 
 const nothing = (): void => undefined;
+// `text-ui-disabled` is made for text on a disabled button; on the page surface of the light
+// theme it is the surface colour itself, so a disabled label would vanish.
+const DISABLED_TEXT = 'text-disabled' as const;
 
 /** The box's background: disabled over checked over hovered. */
 export function checkboxBackgroundToken(disabled: boolean, checked: boolean, hovered: boolean): string {
@@ -54,7 +57,7 @@ function KXDSCheckboxBase({ checked = false, onChange = nothing, disabled = fals
           }}
         />
         {label !== undefined ? (
-          <KXDSText typeToken="body-label" colorToken={disabled ? 'text-ui-disabled' : 'text-primary'}>
+          <KXDSText typeToken="body-label" colorToken={disabled ? DISABLED_TEXT : 'text-primary'}>
             {label}
           </KXDSText>
         ) : null}
@@ -68,7 +71,7 @@ function KXDSCheckboxBase({ checked = false, onChange = nothing, disabled = fals
       {description !== undefined || children !== undefined ? (
         <div style={{ paddingLeft: 31 }}>
           {description !== undefined ? (
-            <KXDSText typeToken="body-text" colorToken={disabled ? 'text-ui-disabled' : 'text-secondary'}>
+            <KXDSText typeToken="body-text" colorToken={disabled ? DISABLED_TEXT : 'text-secondary'}>
               {description}
             </KXDSText>
           ) : null}

@@ -28,7 +28,7 @@ export interface KXDSModalProps {
 
 const nothing = (): void => undefined;
 // Lets clicks reach the overlay in a window whose frame is drawn by the page.
-const NO_DRAG = { WebkitAppRegion: 'no-drag' } as CSSProperties;
+const NO_DRAG = { WebkitAppRegion: 'no-drag', appRegion: 'no-drag' } as CSSProperties;
 
 /** A dialog over a dimmed window, or a flyout panel sliding in from the right edge. Never closes itself. */
 export function KXDSModal(props: KXDSModalProps) {

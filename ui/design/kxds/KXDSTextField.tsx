@@ -38,10 +38,12 @@ export interface KXDSTextFieldProps {
   textRef?: Ref<HTMLDivElement>;
 }
 
-// Focus and error borders and the placeholder colour cannot be inline values; they do not follow the theme.
+// Focus and error borders and the placeholder colour cannot be inline values. The borders are the
+// same in both themes; white placeholder text would vanish on the light field, so it darkens there.
 export const KxdsTextFieldStyles = defineStyleSheet(
   'kxds-text-field',
   `.kxds-text-field input::placeholder, .kxds-text-field textarea::placeholder { color: rgba(255, 255, 255, 0.3); }
+.kxds-text-field[data-theme="light"] input::placeholder, .kxds-text-field[data-theme="light"] textarea::placeholder { color: rgba(39, 39, 39, 0.3); }
 .kxds-text-field input:focus, .kxds-text-field textarea:focus { border: 1px solid #64B5FF !important; outline: none; }
 .kxds-text-field input.error, .kxds-text-field textarea.error { border: 1px solid #F7818C !important; }`,
 );
@@ -135,7 +137,7 @@ export function KXDSTextFieldBase(props: KXDSTextFieldProps) {
   }
 
   return (
-    <div className="kxds-text-field" data-testid={wrapperTestID} ref={textRef} style={{ display: 'flex', flexDirection: 'column', position: 'relative', width: width ?? '100%', ...(height !== undefined ? { height } : {}) }}>
+    <div className="kxds-text-field" data-theme={theme} data-testid={wrapperTestID} ref={textRef} style={{ display: 'flex', flexDirection: 'column', position: 'relative', width: width ?? '100%', ...(height !== undefined ? { height } : {}) }}>
       {layout.isTextArea ? (
         <textarea {...common} rows={rows} style={{ ...fieldStyle, resize: 'vertical', scrollbarWidth: 'none', ...(lineHeight !== undefined ? { lineHeight } : {}) }} />
       ) : (

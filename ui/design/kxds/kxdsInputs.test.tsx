@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInTheme as inTheme, tokenBackground as color } from '../../../test/support/kxdsRender';
+import { renderInTheme as inTheme, tokenBackground as color, tokenTextColor as textColor } from '../../../test/support/kxdsRender';
 import { KXDSProvider } from '../tokens';
 import { KXDSCheckbox } from './KXDSCheckbox';
 import { KXDSTextField, type KXDSTextFieldProps } from './KXDSTextField';
@@ -120,6 +120,14 @@ describe('KXDSCheckbox', () => {
     expect(onChange).not.toHaveBeenCalled();
     expect(box().style.background).toBe(color('input-disabled'));
     expect(screen.getByText('Label').parentElement!.querySelectorAll('[role="img"]')).toHaveLength(1);
+  });
+
+  it('a disabled label and description stay readable on the light surface', () => {
+    inTheme(<KXDSCheckbox disabled label="Label" description="More" />, 'light');
+    for (const text of ['Label', 'More']) {
+      expect(screen.getByText(text).style.color).toBe(textColor('text-disabled', 'light'));
+      expect(textColor('text-disabled', 'light')).not.toBe(textColor('surface-primary-background', 'light'));
+    }
   });
 
   it('draws the indented block only with a description or children', () => {
