@@ -1,6 +1,6 @@
 // A window page with the process's real state store on the windows' shared storage; the
 // end-to-end tests drive it through `storeProbe`.
-import { persistor, store } from '../../../app/shared/store/store';
+import { persistor, store } from '../../../app/composition/store';
 import { REHYDRATE, type RootState } from '../../../app/shared/store';
 
 type AnyAction = { type: string; key?: string; payload?: unknown };

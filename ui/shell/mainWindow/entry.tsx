@@ -13,7 +13,7 @@ import {
 } from '../../../app/shared/constants';
 import { ACTION } from '../../../app/shared/analytics';
 import { ADBManager, configureAdbNeighbours, handleADBServerInitialization, push, shell, toggleGuardianAsync } from '../../../app/shared/adb';
-import '../../../app/shared/adb/deviceStatusQueries';
+import '../../../app/shared/adb/headset/deviceStatusQueries';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
@@ -25,7 +25,7 @@ import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences'
 import { replace } from '../../../app/shared/store/router';
 import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
-import { store } from '../../../app/shared/store/store';
+import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';

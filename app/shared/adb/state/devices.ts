@@ -1,8 +1,8 @@
 // The `devices` slice: one record per headset that adb listed, keyed by its serial, and the
 // selected one. Per-device maps of other services sit beside the device map.
 import { getProcessStore } from '../../store/processStore';
-import type { ADBDeviceStateName } from '../adbOutputParsers';
-import { isDebuggable, isWifiAdbId, wifiAddressOf } from '../deviceTypes';
+import type { ADBDeviceStateName } from '../runner/adbOutputParsers';
+import { isDebuggable, isWifiAdbId, wifiAddressOf } from '../deviceClass/deviceTypes';
 import { controllersInfoReducer, ControllersInfoActionTypes, initialControllersInfoState, type ControllersInfoState } from './controllersInfo';
 import { LinkActionTypes, initialLinkState, linkReducer, type DeviceLinkState } from './deviceLink';
 import { HeadsetPowerInfoActionTypes, headsetPowerInfoReducer, initialHeadsetPowerInfoState, type HeadsetPowerInfoState } from './headsetPowerInfo';
@@ -24,7 +24,7 @@ import { VideoRecordActionTypes, initialVideoRecordState, videoRecordReducer, ty
 import { initialMultiUserStateMap, isMultiUserAction, multiUserReducer, type DeviceUsersState, type MultiUserStateMap } from './multiUser';
 import { VrRuntimeDumpActionTypes, initialVrRuntimeDumpState, vrRuntimeDumpReducer, type VrRuntimeDumpState } from './vrRuntimeDump';
 
-export { UNKNOWN, isDebuggable } from '../deviceTypes';
+export { UNKNOWN, isDebuggable } from '../deviceClass/deviceTypes';
 
 export type DeviceState = ADBDeviceStateName;
 
