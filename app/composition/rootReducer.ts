@@ -1,7 +1,11 @@
 // The one root reducer of every process: thirty slices under these keys, in this order, and
 // the table of the fourteen persisted entries.
 import { combineReducers, type Reducer } from '@reduxjs/toolkit';
-import { adbOverWifiReducer, adbReducer, devicesReducer, networkImpairmentSettingsPersistConfig, networkImpairmentSettingsReducer, pollingReducer } from '../shared/adb/state';
+import { adbOverWifiReducer } from '../shared/adb/state/adbOverWifiSlice';
+import { adbReducer } from '../shared/adb/state/adbSlice';
+import { devicesReducer } from '../shared/adb/state/devices';
+import { networkImpairmentSettingsPersistConfig, networkImpairmentSettingsReducer } from '../shared/adb/state/networkImpairmentSettings';
+import { pollingReducer } from '../shared/adb/state/polling';
 import { castingPersistConfig, castingReducer, screenCaptureSettingsPersistConfig, screenCaptureSettingsReducer } from '../../features/capture/state';
 import {
   customCommandExecProcessesPersistConfig,
@@ -25,8 +29,8 @@ import { linkReducer } from '../../features/pcLink/state';
 import { createMemoryHistory, type MemoryHistory } from '../shared/store/history';
 import type { PersistedEntry } from '../shared/store/persist/persistor';
 import { persistReducer } from '../shared/store/persist/persistReducer';
-import type { PersistConfig } from '../shared/store/persist/types';
 import { createRouterReducer } from '../shared/store/router';
+import { rootPersistConfig } from '../shared/store/rootPersist';
 import { eventNotifBoxReducer } from '../shared/store/slices/eventNotifBox';
 import { jovNotificationToastReducer } from '../shared/store/slices/jovNotificationToast';
 import { modalReducer } from '../shared/store/slices/modal';
@@ -34,22 +38,8 @@ import { overlayPaneReducer } from '../shared/store/slices/overlayPane';
 import { pageRoutesReducer } from '../shared/store/slices/pageRoutes';
 import { quellinPersistConfig, quellinSettingsReducer } from '../shared/store/slices/quellin';
 import { uiSettingsReducer } from '../shared/store/slices/uiSettings';
-import type { UserState } from '../shared/store/slices/user';
 import { userReducer } from '../shared/store/slices/user';
 import { windowsReducer } from '../shared/store/slices/windows';
-
-export const COMPANION_API_KEY_FIELD = 'companionAPIKey';
-
-/** The root entry keeps the UI settings and the user, never the user's companion key. */
-export const rootPersistConfig: PersistConfig = {
-  key: 'root',
-  whitelist: ['uiSettingsState', 'userState'],
-  outbound: (field, value) => {
-    if (field !== 'userState' || typeof value !== 'object' || value === null) return value;
-    const { [COMPANION_API_KEY_FIELD]: _secret, ...rest } = value as UserState;
-    return rest;
-  },
-};
 
 function slices(history: MemoryHistory) {
   return {

@@ -12,7 +12,12 @@ import {
   TELEMETRY_MACHINE_ID_LOGGING_GK,
 } from '../../../app/shared/constants';
 import { ACTION } from '../../../app/shared/analytics';
-import { ADBManager, configureAdbNeighbours, handleADBServerInitialization, push, shell, toggleGuardianAsync } from '../../../app/shared/adb';
+import { shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
+import { push } from '../../../app/shared/adb/runner/adbHelper';
+import { handleADBServerInitialization } from '../../../app/shared/adb/server/adbAutoFix';
+import { ADBManager } from '../../../app/shared/adb/server/adbManager';
+import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
+import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
 import '../../../app/shared/adb/headset/deviceStatusQueries';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';

@@ -1,7 +1,7 @@
 // The words in which the app speaks about headsets: the codenames adb reports, model names and
 // pictures, connection states, OS-version thresholds, and what a device record says about its
 // build, version and address.
-import type { DeviceRecord } from '../state/devices';
+import type { DeviceRecord } from '../state/deviceRecord';
 
 export const DEVICE_TYPE_KYVRA = 'vostrel';
 export const DEVICE_TYPE_KYVRA_2 = 'quarren';

@@ -1,23 +1,12 @@
 // The one road to adb: every command to the local adb server and every headset command is
 // run here, as an argument vector, with the output capped and an environment of PATH alone.
-// A failure is checked for the adb faults that the automatic repair can mend before it is
-// passed on unchanged.
+// A failure goes to the fault handler of the adb server layer, which may repair adb, before it
+// is passed on unchanged.
 import type { RunningProcess } from '../../../../platform/shell/hostServices';
-import { AUTO_ADB_PATHFIX_GK } from '../../constants';
 import { ADBCommandError } from '../../errors';
 import { getCurrentPlatform, Platforms } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
-import {
-  ADBPathChangeResult,
-  handleMissingExecutable,
-  handleProtocolFault,
-  handleValidCommand,
-  handleVersionConflict,
-} from '../server/adbAutoFix';
-import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from './adbFaults';
 import { getAdbHostServices } from './adbHost';
-import { ADBManager } from '../server/adbManager';
-import { adbNeighbours, recordAdbTimeNow } from '../server/adbNeighbours';
 import { hostLines, parseAdbVersion, parseDeviceList, type ADBDeviceLine } from './adbOutputParsers';
 import { execToPipeWithErrorWrapping, execWithErrorWrapping } from './processUtil';
 
@@ -43,6 +32,40 @@ export function isAdbServerRestartingError(err: unknown): err is ADBServerRestar
   return err instanceof ADBServerRestartingError;
 }
 
+/**
+ * What the runner needs of the adb server layer: which adb to run, whether its server may be
+ * used now, and what to do with each outcome. The server layer sets it when the process starts.
+ */
+export interface AdbServerLink {
+  /** The adb folder in use; undefined: the bare name on the search path. */
+  adbFolder(): string | undefined;
+  /** The product's own bin folder. */
+  defaultAdbFolder(): string | undefined;
+  /** The adb executable of the folder in use. */
+  adbExecutable(): string;
+  /** False while the adb server is being restarted. */
+  isServerAvailable(): boolean;
+  commandSucceeded(): void;
+  /** The fault handler; the failed command's caller waits for it. */
+  commandFailed(message: string): Promise<void>;
+}
+
+// Until a server layer is set: the adb of the search path, with no repair.
+const BARE_ADB: AdbServerLink = {
+  adbFolder: () => undefined,
+  defaultAdbFolder: () => undefined,
+  adbExecutable: () => 'adb',
+  isServerAvailable: () => true,
+  commandSucceeded: () => undefined,
+  commandFailed: async () => undefined,
+};
+
+let server: AdbServerLink = BARE_ADB;
+
+export function setAdbServerLink(link: AdbServerLink | null): void {
+  server = link ?? BARE_ADB;
+}
+
 let capturedSearchPath: Promise<string> | undefined;
 
 // The process's search path as it was at first use; later changes are not seen.
@@ -63,7 +86,7 @@ function pathDelimiter(): string {
 
 /** The search path of adb children: the adb folder first, then the process's own path. */
 export async function getAdbEnvPath(): Promise<string> {
-  const folder = ADBManager.getADBPath();
+  const folder = server.adbFolder();
   const searchPath = await searchPathAtLoad();
   if (!folder) return searchPath;
   // An empty entry would mean the current folder.
@@ -75,65 +98,29 @@ export async function getAdbEnvPath(): Promise<string> {
 
 /** The adb that commands run: the executable of the adb folder, or the bare name. */
 export function getAdbCommandExecutable(): string {
-  const folder = ADBManager.getADBPath();
+  const folder = server.adbFolder();
   if (!folder) return 'adb';
   // Linux ships no adb of its own: with the bin folder first on the search path, the bare name
   // finds an adb put there, else the system's.
-  if (getCurrentPlatform() === Platforms.LINUX && folder === ADBManager.getOrInitDefaultADBPath()) return 'adb';
-  return ADBManager.getADBExecutable();
+  if (getCurrentPlatform() === Platforms.LINUX && folder === server.defaultAdbFolder()) return 'adb';
+  return server.adbExecutable();
 }
 
 async function runnerSettings(signal?: AbortSignal) {
   return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: { PATH: await getAdbEnvPath() }, ...(signal ? { signal } : {}) };
 }
 
-async function autoRepairIsOn(): Promise<boolean> {
-  const { gatekeeperPasses, preferences } = adbNeighbours();
-  try {
-    // The setting is asked only when the gatekeeper passes.
-    return (await gatekeeperPasses(AUTO_ADB_PATHFIX_GK)) && preferences.getAutoFixAdbIssues();
-  } catch (err) {
-    logger.warn(`Automatic adb repair is off: its setting could not be read: ${err instanceof Error ? err.message : String(err)}`);
-    return false;
-  }
-}
-
-async function handleAdbFailure(message: string): Promise<void> {
-  const autoRepair = await autoRepairIsOn();
-  const serverVersion = detectAdbVersionConflicts(message);
-  const protocolFault = detectAdbProtocolError(message);
-  if (serverVersion !== undefined || protocolFault) {
-    if (!autoRepair) recordAdbTimeNow('lastConflictTimeUpdated');
-    else {
-      if (protocolFault) handleProtocolFault();
-      if (serverVersion !== undefined) {
-        const result = await handleVersionConflict(serverVersion);
-        if (result === ADBPathChangeResult.SUCCESS) recordAdbTimeNow('adbPathAutoFixExecuted');
-        else if (result === ADBPathChangeResult.AUTOFIX_UNAVAILABLE) recordAdbTimeNow('lastConflictTimeUpdated');
-      }
-    }
-  }
-  if (detectMissingAdbExecutable(message)) {
-    if (!autoRepair) recordAdbTimeNow('missingExecutableDetectionTimeUpdated');
-    else {
-      const result = await handleMissingExecutable();
-      if (result === ADBPathChangeResult.SUCCESS) recordAdbTimeNow('adbPathAutoFixExecuted');
-      else if (result === ADBPathChangeResult.AUTOFIX_UNAVAILABLE) recordAdbTimeNow('missingExecutableDetectionTimeUpdated');
-    }
-  }
-}
-
 // Runs whether or not the server is restarting: the restart's own stop and start use it.
 async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
   try {
     const { stdout } = await execWithErrorWrapping(getAdbCommandExecutable(), args, await runnerSettings(options.signal));
-    handleValidCommand();
+    server.commandSucceeded();
     return stdout;
   } catch (err) {
     const message = err instanceof Error ? err.message : '';
     // The caller learns of the failure once the repair it led to has run.
-    if (message && ADBManager.isADBServerAvailable()) {
-      await handleAdbFailure(message).catch((repairErr: unknown) => {
+    if (message && server.isServerAvailable()) {
+      await server.commandFailed(message).catch((repairErr: unknown) => {
         logger.warn(`Handling the adb failure failed: ${repairErr instanceof Error ? repairErr.message : String(repairErr)}`);
       });
     }
@@ -146,7 +133,7 @@ async function runAlways(args: readonly string[], options: AdbCommandOptions): P
  * server is being restarted nothing runs and the command fails with `ADBServerRestartingError`.
  */
 export async function runADBCommand(args: readonly string[], options: AdbCommandOptions = {}): Promise<string> {
-  if (!ADBManager.isADBServerAvailable()) {
+  if (!server.isServerAvailable()) {
     logger.warn('ADB server is not available');
     throw new ADBServerRestartingError();
   }

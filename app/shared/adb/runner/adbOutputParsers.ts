@@ -1,7 +1,6 @@
 // Readers of what adb and the headset's tools print. Pure text in, values out, so each format
 // is tested against captured outputs without a headset.
 import { Platforms, type Platform } from '../../files/platform';
-import type { WifiStatus } from '../state/adbOverWifiSlice';
 
 /** The connection states adb reports, in adb's own order. */
 export const ADBDeviceState = Object.freeze({
@@ -29,6 +28,12 @@ export interface ADBDeviceLine {
   model?: string;
   deviceType?: string;
   transportId?: string;
+}
+
+/** What `ip -brief link` tells of the headset's Wi-Fi. */
+export interface WifiStatus {
+  enabled: boolean;
+  connected: boolean;
 }
 
 export interface OSUserInfo {

@@ -4,6 +4,7 @@
 import { AUTO_ADB_PATHFIX_GK } from '../../constants';
 import { getDirectoryName } from '../../files/paths';
 import { JOVLogger } from '../../logging/logger';
+import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from '../runner/adbFaults';
 import { canExecute, getExistingADBServerPath, listDetectedAdbPaths } from './adbDetection';
 import { getADBVersionNumber } from '../runner/adbHelper';
 import { ADBManager } from './adbManager';
@@ -117,6 +118,43 @@ export function handleProtocolFault(): void {
 
 export function handleValidCommand(): void {
   adbProtocolFaultMonitor.recordSuccess();
+}
+
+async function autoRepairIsOn(): Promise<boolean> {
+  const { gatekeeperPasses, preferences } = adbNeighbours();
+  try {
+    // The setting is asked only when the gatekeeper passes.
+    return (await gatekeeperPasses(AUTO_ADB_PATHFIX_GK)) && preferences.getAutoFixAdbIssues();
+  } catch (err) {
+    logger.warn(`Automatic adb repair is off: its setting could not be read: ${err instanceof Error ? err.message : String(err)}`);
+    return false;
+  }
+}
+
+/** The runner's fault handler: records an adb fault, or repairs it when the automatic repair is on. */
+export async function handleAdbFailure(message: string): Promise<void> {
+  const autoRepair = await autoRepairIsOn();
+  const serverVersion = detectAdbVersionConflicts(message);
+  const protocolFault = detectAdbProtocolError(message);
+  if (serverVersion !== undefined || protocolFault) {
+    if (!autoRepair) recordAdbTimeNow('lastConflictTimeUpdated');
+    else {
+      if (protocolFault) handleProtocolFault();
+      if (serverVersion !== undefined) {
+        const result = await handleVersionConflict(serverVersion);
+        if (result === ADBPathChangeResult.SUCCESS) recordAdbTimeNow('adbPathAutoFixExecuted');
+        else if (result === ADBPathChangeResult.AUTOFIX_UNAVAILABLE) recordAdbTimeNow('lastConflictTimeUpdated');
+      }
+    }
+  }
+  if (detectMissingAdbExecutable(message)) {
+    if (!autoRepair) recordAdbTimeNow('missingExecutableDetectionTimeUpdated');
+    else {
+      const result = await handleMissingExecutable();
+      if (result === ADBPathChangeResult.SUCCESS) recordAdbTimeNow('adbPathAutoFixExecuted');
+      else if (result === ADBPathChangeResult.AUTOFIX_UNAVAILABLE) recordAdbTimeNow('missingExecutableDetectionTimeUpdated');
+    }
+  }
 }
 
 /** At start: use the adb of a server that already runs, restarting it from that folder. */
