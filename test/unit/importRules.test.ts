@@ -67,6 +67,12 @@ describe('the import rules', () => {
     ['a shared test using a feature', { 'app/shared/x.test.ts': "export { value } from '../../features/logcat/emitter';\n", 'features/logcat/emitter.ts': plain }, [
       'shared-tests-import-no-feature: app/shared/x.test.ts → features/logcat/emitter.ts',
     ]],
+    ['the adb runner using the repair of the server layer', { 'app/shared/adb/runner/adbHelper.ts': "export { value } from '../server/adbAutoFix';\n", 'app/shared/adb/server/adbAutoFix.ts': plain }, [
+      'adb-runner-imports-no-other-bridge-layer: app/shared/adb/runner/adbHelper.ts → app/shared/adb/server/adbAutoFix.ts',
+    ]],
+    ['the adb server layer using the device loop', { 'app/shared/adb/server/adbManager.ts': "export { value } from '../deviceLoop/adbService';\n", 'app/shared/adb/deviceLoop/adbService.ts': plain }, [
+      'adb-server-imports-no-device-layer: app/shared/adb/server/adbManager.ts → app/shared/adb/deviceLoop/adbService.ts',
+    ]],
     ['production code using test support', { 'features/home/manager.ts': "export { value } from '../../test/support/store';\n", 'test/support/store.ts': plain }, [
       'production-imports-no-test-support: features/home/manager.ts → test/support/store.ts',
     ]],
