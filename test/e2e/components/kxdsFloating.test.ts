@@ -185,8 +185,11 @@ describe('modal', () => {
     expect((await box(page.getByTestId('flyout'))).width).toBe(600);
 
     await page.mouse.click(100, 400);
-    // Sliding out: still visible while its own transition runs, hidden once it ends.
+    // Sliding out: still visible while its own transition runs, hidden once it ends; a click on
+    // it meanwhile does not ask the closed flyout to close again.
     expect(await visibility()).toBe('visible');
+    await page.mouse.click(100, 400);
+    expect(await calls()).toEqual(['under', 'close']);
     await expect.poll(visibility, { timeout: 3000 }).toBe('hidden');
     expect((await box(page.getByTestId('flyout'))).left).toBe(1280);
   });
