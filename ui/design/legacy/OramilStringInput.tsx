@@ -1,0 +1,171 @@
+// A labelled single-line input of the Oramil kit with an underline look, an optional icon and a
+// press-and-hold password reveal.
+import { useEffect, useRef, useState, type ChangeEvent, type FocusEvent, type InputHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import { installStyleSheet } from '../styleSheet';
+import { elementClass, join, keyHandler, type OramilKeyHandler } from './oramilParts';
+import { OramilStringInputStyles } from './oramilStringInputStyles';
+
+installStyleSheet(OramilStringInputStyles);
+
+type KeyHandler = OramilKeyHandler;
+
+export interface OramilStringInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'children' | 'onChange' | 'value' | 'type'> {
+  autoFocus?: boolean;
+  /** The input kind: "text", "email", "password", "search"… */
+  component?: string;
+  disabled?: boolean;
+  /** Address of a picture shown at the right of the box. */
+  icon?: string | null;
+  placeholder?: string;
+  readOnly?: boolean;
+  tabIndex?: number;
+  value?: string;
+  /** The caption above the box. */
+  children?: ReactNode;
+  className?: string;
+  id?: string;
+  form?: string;
+  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLInputElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
+  onKeyDown?: KeyHandler;
+  onKeyUp?: KeyHandler;
+  onTabDown?: KeyHandler;
+  onTabUp?: KeyHandler;
+  onEnterDown?: KeyHandler;
+  onEnterUp?: KeyHandler;
+  onEscapeDown?: KeyHandler;
+  onEscapeUp?: KeyHandler;
+  'data-testid'?: string;
+}
+
+interface Reveal {
+  active: boolean;
+  mouseDown: boolean;
+  mouseOver: boolean;
+  visible: boolean;
+}
+
+const RESTING: Reveal = { active: false, mouseDown: false, mouseOver: false, visible: false };
+
+export function OramilStringInput({
+  autoFocus = false,
+  component = 'text',
+  disabled = false,
+  icon = null,
+  placeholder = '',
+  readOnly = false,
+  tabIndex = 1,
+  value = '',
+  children,
+  className,
+  id,
+  form,
+  onChange,
+  onFocus,
+  onBlur,
+  onKeyDown,
+  onKeyUp,
+  onTabDown,
+  onTabUp,
+  onEnterDown,
+  onEnterUp,
+  onEscapeDown,
+  onEscapeUp,
+  defaultValue: _unused,
+  ...rest
+}: OramilStringInputProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [reveal, setReveal] = useState<Reveal>(RESTING);
+  const password = component === 'password';
+  const inert = disabled || readOnly;
+
+  useEffect(() => {
+    if (autoFocus) input.current?.focus();
+    // Only on mount, as the platform's own autofocus does.
+  }, []);
+
+  const mods = (block: string) => join(disabled && `${block}--disabled`, readOnly && `${block}--read-only`);
+  const iconMouse = (step: (event: MouseEvent<HTMLSpanElement>) => void) => (event: MouseEvent<HTMLSpanElement>) => {
+    // The press must not move the focus out of the input.
+    event.preventDefault();
+    if (!inert) step(event);
+  };
+
+  return (
+    <label className={join(className, 'oramil-string-input', `oramil-string-input--${component}`, disabled && 'oramil-string-input--disabled', readOnly && 'oramil-string-input--read-only')} htmlFor={id} form={form}>
+      <span className={join('oramil-string-input__description', mods('oramil-string-input__description'), elementClass('description', className))}>{children}</span>
+      <span className={join('oramil-string-input__component', `oramil-string-input__component--${component}`, elementClass('component', className))}>
+        <input
+          {...rest}
+          ref={input}
+          id={id}
+          form={form}
+          className={join('oramil-string-input__box', `oramil-string-input__box--${component}`, (reveal.visible || icon !== null) && 'oramil-string-input__box--with-icon', mods('oramil-string-input__box'), elementClass('box', className))}
+          type={reveal.active ? 'text' : component}
+          autoComplete="off"
+          placeholder={disabled ? '' : placeholder}
+          disabled={disabled}
+          readOnly={readOnly}
+          tabIndex={tabIndex}
+          value={value}
+          onChange={(event) => {
+            if (password) setReveal((r) => ({ ...r, visible: event.target.value !== '' }));
+            onChange?.(event);
+          }}
+          onFocus={(event) => {
+            if (password && value !== '') setReveal((r) => ({ ...r, visible: true }));
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setReveal(RESTING);
+            onBlur?.(event);
+          }}
+          onKeyDown={keyHandler({ Tab: onTabDown, Enter: onEnterDown, Escape: onEscapeDown }, onKeyDown)}
+          onKeyUp={keyHandler({ Tab: onTabUp, Enter: onEnterUp, Escape: onEscapeUp }, onKeyUp)}
+        />
+        {password ? (
+          <span
+            className={join(
+              'oramil-string-input__icon',
+              'oramil-string-input__icon--password',
+              reveal.visible ? 'oramil-string-input__icon--password-visible' : 'oramil-string-input__icon--password-hidden',
+              reveal.active ? 'oramil-string-input__icon--password-active' : 'oramil-string-input__icon--password-inactive',
+              mods('oramil-string-input__icon'),
+              elementClass('icon', className),
+            )}
+            // A button released outside the icon is never reported to it: only a button still
+            // held on the way back in counts as held.
+            onMouseOver={iconMouse((event) => setReveal((r) => ({ ...r, mouseOver: true, mouseDown: r.mouseDown && (event.buttons & 1) === 1, active: r.mouseDown && (event.buttons & 1) === 1 })))}
+            onMouseDown={iconMouse(() => setReveal((r) => ({ ...r, mouseDown: true, active: r.mouseOver })))}
+            onMouseOut={iconMouse(() => setReveal((r) => ({ ...r, mouseOver: false, active: false })))}
+            onMouseUp={iconMouse(() => setReveal((r) => ({ ...r, mouseDown: false, active: false })))}
+          />
+        ) : null}
+        {icon !== null ? (
+          <span
+            className={join('oramil-string-input__icon', reveal.visible ? 'oramil-string-input__icon--hidden' : 'oramil-string-input__icon--visible', mods('oramil-string-input__icon'), elementClass('icon', className))}
+            style={{ backgroundImage: `url("${encodeURI(icon)}")` }}
+          />
+        ) : null}
+      </span>
+    </label>
+  );
+}
+
+type FixedKindProps = Omit<OramilStringInputProps, 'component'> & { component?: string };
+
+/** An Oramil input that is always of kind e-mail. */
+export function EmailBox({ component: _ignored, ...props }: FixedKindProps) {
+  return <OramilStringInput {...props} component="email" />;
+}
+
+/** The single-line text input of the sign-in forms. */
+export function TextBox({ component: _ignored, ...props }: FixedKindProps) {
+  return <OramilStringInput {...props} component="text" />;
+}
+
+/** The password input of the sign-in forms, with the press-and-hold reveal. */
+export function PasswordBox({ component: _ignored, ...props }: FixedKindProps) {
+  return <OramilStringInput {...props} component="password" />;
+}
