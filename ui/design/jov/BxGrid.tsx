@@ -1,10 +1,8 @@
 // The older form kit's fluid grid: a row of percentage-wide floating columns.
 import type { HTMLAttributes, ReactNode } from 'react';
-import { installStyleSheet } from '../styleSheet';
-import { BxGridStyles } from './bxGridStyles';
+import './bxGridStyles';
 import type { ColumnSize, PaddingLevel } from './bxGridSizes';
 
-installStyleSheet(BxGridStyles);
 
 export interface BxGridColumnProps extends Omit<HTMLAttributes<HTMLDivElement>, 'prefix'> {
   children?: ReactNode;

@@ -1,10 +1,7 @@
 // Help or error text under a bx field; several messages go in a list, which the sheet bullets.
 import type { HTMLAttributes, ReactNode } from 'react';
-import { installStyleSheet } from '../styleSheet';
-import { BxFormControlStyles, BxInputCaptionStyles } from './bxCaptionStyles';
+import './bxCaptionStyles';
 
-installStyleSheet(BxInputCaptionStyles);
-installStyleSheet(BxFormControlStyles);
 
 export interface BxInputCaptionProps extends HTMLAttributes<HTMLDivElement> {
   children?: ReactNode;

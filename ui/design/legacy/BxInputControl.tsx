@@ -3,11 +3,9 @@
 import { Children, cloneElement, isValidElement, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
 import { BxGrid } from '../jov/BxGrid';
 import type { PaddingLevel } from '../jov/bxGridSizes';
-import { installStyleSheet } from '../styleSheet';
 import { columnWidths } from './bxColumnWidths';
-import { BxInputControlStyles } from './bxInputControlStyles';
+import './bxInputControlStyles';
 
-installStyleSheet(BxInputControlStyles);
 
 export interface BxInputControlProps extends HTMLAttributes<HTMLDivElement> {
   children?: ReactNode;

@@ -1,12 +1,10 @@
 // The multi-line text box of the bx kit, drawn inside a BxInputControl frame; a static block
 // stands in for it while it is immutable or waiting.
 import { Component, createRef, type ReactNode, type TextareaHTMLAttributes } from 'react';
-import { installStyleSheet } from '../styleSheet';
-import { BxInputControlStyles } from './bxInputControlStyles';
+import './bxInputControlStyles';
 import { BxStaticTextControl } from './BxStaticTextControl';
 import { BxTextControl, type BxTextControlProps } from './BxTextControl';
 
-installStyleSheet(BxInputControlStyles);
 
 type TextAreaAttributes = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, keyof BxTextControlProps | 'value' | 'defaultValue'>;
 

@@ -1,11 +1,9 @@
 // One labelled option of the Oramil kit (checkbox, radio or toggle): an invisible native input
 // for the form and the keyboard, a drawn box with its mark, and a caption.
 import { useEffect, useRef, type ChangeEvent, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { installStyleSheet } from '../styleSheet';
 import { elementClass, join, keyHandler, type OramilKeyHandler } from './oramilParts';
-import { OramilOptionInputStyles } from './oramilOptionInputStyles';
+import './oramilOptionInputStyles';
 
-installStyleSheet(OramilOptionInputStyles);
 
 type KeyHandler = OramilKeyHandler;
 export type OptionKind = 'checkbox' | 'radio' | 'toggle';

@@ -1,11 +1,9 @@
 // A labelled single-line input of the Oramil kit with an underline look, an optional icon and a
 // press-and-hold password reveal.
 import { useEffect, useRef, useState, type ChangeEvent, type FocusEvent, type InputHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
-import { installStyleSheet } from '../styleSheet';
 import { elementClass, join, keyHandler, type OramilKeyHandler } from './oramilParts';
-import { OramilStringInputStyles } from './oramilStringInputStyles';
+import './oramilStringInputStyles';
 
-installStyleSheet(OramilStringInputStyles);
 
 type KeyHandler = OramilKeyHandler;
 

@@ -3,11 +3,9 @@
 import { memo, type FormEvent, type FormHTMLAttributes, type HTMLAttributes } from 'react';
 import { getErrorMessage } from '../../../app/shared/errors/errorModalTexts';
 import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
-import { installStyleSheet } from '../styleSheet';
 import { join } from './oramilParts';
-import { TarnFormStyles } from './tarnFormStyles';
+import './tarnFormStyles';
 
-installStyleSheet(TarnFormStyles);
 
 export interface TarnFormProps extends Omit<FormHTMLAttributes<HTMLFormElement>, 'onSubmit' | 'method'> {
   onSubmit?: (event: FormEvent<HTMLFormElement>) => void;

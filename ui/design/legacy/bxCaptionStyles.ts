@@ -1,8 +1,8 @@
-import { defineStyleSheet } from '../styleSheet';
+import { defineStyleSheet } from '../jov/styleSheet';
 import { BX_FONT_STACK, fontStackRules } from './fontStacks';
 
 export const BxInputCaptionStyles = defineStyleSheet(
-  'bx-input-caption',
+  'BxInputCaptionStyles',
   `
 ${fontStackRules('.bxInputCaption', BX_FONT_STACK, 'page')}
 .bxInputCaption { font-size: 14px; line-height: 16px; min-height: 16px; }
@@ -22,7 +22,7 @@ ${fontStackRules('.bxInputCaption', BX_FONT_STACK, 'page')}
 );
 
 export const BxFormControlStyles = defineStyleSheet(
-  'bx-form-control',
+  'BxFormControlStyles',
   `
 .bxFormControl + .bxFormControl { margin-top: 32px; }
 .bxFormControl--large + .bxFormControl--large { margin-top: 24px; }

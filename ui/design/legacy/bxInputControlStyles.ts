@@ -1,7 +1,7 @@
 // Looks of the bx form kit's text boxes, selects, option marks, the large and inverted forms and
 // the error and success states. `!important` marks the looks that win over every other rule,
 // so a disabled control always looks disabled.
-import { defineStyleSheet } from '../styleSheet';
+import { defineStyleSheet } from '../jov/styleSheet';
 import optionMarks from './pictures/bx-option-marks.png';
 import optionMarks2x from './pictures/bx-option-marks@2x.png';
 import selectArrowLarge from './pictures/bx-select-arrow-large.png';
@@ -48,7 +48,7 @@ ${HIGH_DENSITY} { ${selector} { background-image: url("${picture2x}"); } }`;
 }
 
 export const BxInputControlStyles = defineStyleSheet(
-  'bx-input-control',
+  'BxInputControlStyles',
   `
 .bxInputControl { display: block; }
 ${I} { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; background-color: transparent; border: 1px solid rgba(255, 255, 255, 0.1); border-radius: 4px; box-sizing: border-box; color: #fff; display: block; width: 100%; height: 44px; padding: 0 16px; font: inherit; line-height: 24px; transition: color 250ms, border-color 250ms; }

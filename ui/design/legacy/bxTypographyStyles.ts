@@ -1,5 +1,5 @@
 // Paragraph looks of the bx kit and the space between its text blocks.
-import { defineStyleSheet } from '../styleSheet';
+import { defineStyleSheet } from '../jov/styleSheet';
 import { BX_FONT_STACK, fontStackRules } from './fontStacks';
 
 /** Languages whose uppercase paragraphs are set small and in capitals. */
@@ -11,7 +11,7 @@ const uppercase = (level: 1 | 2) =>
 const SPACE_AFTER: Readonly<Record<string, number>> = { bxHeading: 16, bxSubheading: 16, bxParagraph: 24, bxList: 24, bxCaption: 40, bxPreformatted: 32 };
 
 export const BxTypographyStyles = defineStyleSheet(
-  'bx-typography',
+  'BxTypographyStyles',
   `
 .bxParagraph { color: #fff; display: block; margin: 0; }
 ${fontStackRules('.bxParagraph--level-1', BX_FONT_STACK, 'page')}

@@ -1,9 +1,6 @@
 // The entry point of the older form kits: the bx frame, caption and text area, the Oramil text
 // and option inputs, the Tarn form, and the bx paragraph styles.
-import { installStyleSheet } from '../styleSheet';
-import { BxTypographyStyles } from './bxTypographyStyles';
-
-installStyleSheet(BxTypographyStyles);
+import './bxTypographyStyles';
 
 export { BxInputControl, type BxInputControlProps } from './BxInputControl';
 export { BxFormControl, BxInputCaption, type BxFormControlProps, type BxInputCaptionProps } from './BxInputCaption';

@@ -1,4 +1,4 @@
-import { defineStyleSheet } from '../styleSheet';
+import { defineStyleSheet } from '../jov/styleSheet';
 import { fontStackRules, ORAMIL_FONT_STACK } from './fontStacks';
 import clear from './pictures/oramil-clear.svg';
 import revealActive from './pictures/oramil-reveal-active.svg';
@@ -10,7 +10,7 @@ const B = '.oramil-string-input__box';
 const ICON = '.oramil-string-input__icon';
 
 export const OramilStringInputStyles = defineStyleSheet(
-  'oramil-string-input',
+  'OramilStringInputStyles',
   `
 .oramil-string-input { display: block; width: 100%; }
 ${fontStackRules('.oramil-string-input__description', ORAMIL_FONT_STACK, 'element', noLigatures)}

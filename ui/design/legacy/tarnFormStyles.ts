@@ -1,4 +1,4 @@
-import { defineStyleSheet } from '../styleSheet';
+import { defineStyleSheet } from '../jov/styleSheet';
 import close from './pictures/tarn-close.svg';
 
 // Rows of the kit inside a form: an error banner, a large bx form control, or an input row.
@@ -14,7 +14,7 @@ const ROW_AFTER_ROW = [
 const RADIO_ROW = ['.tarn-form__radio-inputs__input', '.bxInputControl__label'].map((row) => `.tarn-form__radio-inputs ${row}`);
 
 export const TarnFormStyles = defineStyleSheet(
-  'tarn-form',
+  'TarnFormStyles',
   `
 .tarn-form { margin-bottom: 0; }
 ${ROW_AFTER_ROW.join(', ')} { margin-top: 24px; }
