@@ -1,5 +1,5 @@
 import type { Theme } from '../tokens';
-import { KXDSProvider } from '../KXDSProvider';
+import { KXDSProvider } from '../tokens';
 import type { GallerySection } from './types';
 
 const BACKGROUND: Record<Theme, string> = { dark: '#1c1e20', light: '#f1f4f7' };

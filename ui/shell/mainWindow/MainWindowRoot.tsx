@@ -5,7 +5,7 @@ import { CompanionProvider } from '../../../features/devTools/CompanionProvider'
 import { history } from '../../../app/shared/store/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
 import { persistor, store } from '../../../app/shared/store/store';
-import { KXDSProvider } from '../../design/KXDSProvider';
+import { KXDSProvider } from '../../design/tokens';
 import { App } from '../App';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { BodyBackground } from './BodyBackground';
