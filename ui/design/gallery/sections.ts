@@ -1,5 +1,7 @@
 // Every section of the component gallery, in the order the page shows them. Each component
 // family adds its own section module here.
+import { bxGridSection } from '../jov/BxGrid.gallery';
+import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [bxGridSection, ...FORM_KIT_SECTIONS];
