@@ -24,6 +24,8 @@ function bundle(entry: string): Promise<string> {
       platform: 'browser',
       target: 'es2022',
       jsx: 'automatic',
+      // Components load their pictures by import, as the app's bundler serves them.
+      loader: { '.png': 'dataurl', '.svg': 'dataurl' },
       define: { 'process.env.NODE_ENV': '"development"' },
       logLevel: 'warning',
     }).then((result) => result.outputFiles[0]!.text);

@@ -79,12 +79,14 @@ describe('BxTextControl value, focus and selection', () => {
   });
 });
 
+const noop = (): void => undefined;
+
 describe('BxTextArea', () => {
   it.each([
     [{ value: 'x', readOnly: false }, true],
-    [{ value: 'x', onChange: () => undefined }, false],
+    [{ value: 'x', onChange: noop }, false],
     [{ value: '', readOnly: false }, false],
-    [{ value: 'x', onChange: () => undefined, readOnly: true }, true],
+    [{ value: 'x', onChange: noop, readOnly: true }, true],
   ])('%j is read-only: %s', (props, readOnly) => {
     const { container } = render(<BxTextArea {...props} />);
     expect(container.querySelector('textarea')!.readOnly).toBe(readOnly);
