@@ -38,13 +38,15 @@ export interface OramilStringInputProps extends Omit<InputHTMLAttributes<HTMLInp
 }
 
 interface Reveal {
-  active: boolean;
-  mouseDown: boolean;
-  mouseOver: boolean;
-  visible: boolean;
+  /** The password is shown in clear. */
+  isPasswordIconActive: boolean;
+  isPasswordIconMouseDown: boolean;
+  isPasswordIconMouseOver: boolean;
+  /** The reveal icon is shown. */
+  isPasswordIconVisible: boolean;
 }
 
-const RESTING: Reveal = { active: false, mouseDown: false, mouseOver: false, visible: false };
+const RESTING: Reveal = { isPasswordIconActive: false, isPasswordIconMouseDown: false, isPasswordIconMouseOver: false, isPasswordIconVisible: false };
 
 export function OramilStringInput({
   autoFocus = false,
@@ -99,8 +101,8 @@ export function OramilStringInput({
           ref={input}
           id={id}
           form={form}
-          className={join('oramil-string-input__box', `oramil-string-input__box--${component}`, (reveal.visible || icon !== null) && 'oramil-string-input__box--with-icon', mods('oramil-string-input__box'), elementClass('box', className))}
-          type={reveal.active ? 'text' : component}
+          className={join('oramil-string-input__box', `oramil-string-input__box--${component}`, (reveal.isPasswordIconVisible || icon !== null) && 'oramil-string-input__box--with-icon', mods('oramil-string-input__box'), elementClass('box', className))}
+          type={reveal.isPasswordIconActive ? 'text' : component}
           autoComplete="off"
           placeholder={disabled ? '' : placeholder}
           disabled={disabled}
@@ -108,11 +110,11 @@ export function OramilStringInput({
           tabIndex={tabIndex}
           value={value}
           onChange={(event) => {
-            if (password) setReveal((r) => ({ ...r, visible: event.target.value !== '' }));
+            if (password) setReveal((r) => ({ ...r, isPasswordIconVisible: event.target.value !== '' }));
             onChange?.(event);
           }}
           onFocus={(event) => {
-            if (password && value !== '') setReveal((r) => ({ ...r, visible: true }));
+            if (password && value !== '') setReveal((r) => ({ ...r, isPasswordIconVisible: true }));
             onFocus?.(event);
           }}
           onBlur={(event) => {
@@ -127,22 +129,27 @@ export function OramilStringInput({
             className={join(
               'oramil-string-input__icon',
               'oramil-string-input__icon--password',
-              reveal.visible ? 'oramil-string-input__icon--password-visible' : 'oramil-string-input__icon--password-hidden',
-              reveal.active ? 'oramil-string-input__icon--password-active' : 'oramil-string-input__icon--password-inactive',
+              reveal.isPasswordIconVisible ? 'oramil-string-input__icon--password-visible' : 'oramil-string-input__icon--password-hidden',
+              reveal.isPasswordIconActive ? 'oramil-string-input__icon--password-active' : 'oramil-string-input__icon--password-inactive',
               mods('oramil-string-input__icon'),
               elementClass('icon', className),
             )}
             // A button released outside the icon is never reported to it: only a button still
             // held on the way back in counts as held.
-            onMouseOver={iconMouse((event) => setReveal((r) => ({ ...r, mouseOver: true, mouseDown: r.mouseDown && (event.buttons & 1) === 1, active: r.mouseDown && (event.buttons & 1) === 1 })))}
-            onMouseDown={iconMouse(() => setReveal((r) => ({ ...r, mouseDown: true, active: r.mouseOver })))}
-            onMouseOut={iconMouse(() => setReveal((r) => ({ ...r, mouseOver: false, active: false })))}
-            onMouseUp={iconMouse(() => setReveal((r) => ({ ...r, mouseDown: false, active: false })))}
+            onMouseOver={iconMouse((event) =>
+              setReveal((r) => {
+                const held = r.isPasswordIconMouseDown && (event.buttons & 1) === 1;
+                return { ...r, isPasswordIconMouseOver: true, isPasswordIconMouseDown: held, isPasswordIconActive: held };
+              }),
+            )}
+            onMouseDown={iconMouse(() => setReveal((r) => ({ ...r, isPasswordIconMouseDown: true, isPasswordIconActive: r.isPasswordIconMouseOver })))}
+            onMouseOut={iconMouse(() => setReveal((r) => ({ ...r, isPasswordIconMouseOver: false, isPasswordIconActive: false })))}
+            onMouseUp={iconMouse(() => setReveal((r) => ({ ...r, isPasswordIconMouseDown: false, isPasswordIconActive: false })))}
           />
         ) : null}
         {icon !== null ? (
           <span
-            className={join('oramil-string-input__icon', reveal.visible ? 'oramil-string-input__icon--hidden' : 'oramil-string-input__icon--visible', mods('oramil-string-input__icon'), elementClass('icon', className))}
+            className={join('oramil-string-input__icon', reveal.isPasswordIconVisible ? 'oramil-string-input__icon--hidden' : 'oramil-string-input__icon--visible', mods('oramil-string-input__icon'), elementClass('icon', className))}
             style={{ backgroundImage: `url("${encodeURI(icon)}")` }}
           />
         ) : null}
