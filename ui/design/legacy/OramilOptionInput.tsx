@@ -1,7 +1,7 @@
 // One labelled option of the Oramil kit (checkbox, radio or toggle): an invisible native input
 // for the form and the keyboard, a drawn box with its mark, and a caption.
 import { useEffect, useRef, type ChangeEvent, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { elementClass, join, keyHandler, type OramilKeyHandler } from './oramilParts';
+import { elementClass, join, keyHandler, stateModifiers, withFixedKind, type OramilKeyHandler } from './oramilParts';
 import './oramilOptionInputStyles';
 
 
@@ -75,7 +75,7 @@ export function OramilOptionInput({
     if (input.current) input.current.indeterminate = indeterminate;
   }, [indeterminate]);
 
-  const mods = (block: string) => join(disabled && `${block}--disabled`, readOnly && `${block}--read-only`);
+  const mods = (block: string) => stateModifiers(block, disabled, readOnly);
 
   return (
     <label
@@ -128,14 +128,8 @@ export function OramilOptionInput({
   );
 }
 
-type FixedKindProps = Omit<OramilOptionInputProps, 'component'> & { component?: OptionKind };
-
 /** The checkbox most dialogs use; callers read the new state from the target's `checked`. */
-export function Checkbox({ component: _ignored, ...props }: FixedKindProps) {
-  return <OramilOptionInput {...props} component="checkbox" />;
-}
+export const Checkbox = withFixedKind(OramilOptionInput, 'checkbox', 'Checkbox');
 
 /** One option of a radio group; callers read the chosen `value` from the target. */
-export function RadioButton({ component: _ignored, ...props }: FixedKindProps) {
-  return <OramilOptionInput {...props} component="radio" />;
-}
+export const RadioButton = withFixedKind(OramilOptionInput, 'radio', 'RadioButton');

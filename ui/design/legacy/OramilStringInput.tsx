@@ -1,7 +1,7 @@
 // A labelled single-line input of the Oramil kit with an underline look, an optional icon and a
 // press-and-hold password reveal.
 import { useEffect, useRef, useState, type ChangeEvent, type FocusEvent, type InputHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
-import { elementClass, join, keyHandler, type OramilKeyHandler } from './oramilParts';
+import { elementClass, join, keyHandler, stateModifiers, withFixedKind, type OramilKeyHandler } from './oramilParts';
 import './oramilStringInputStyles';
 
 
@@ -85,7 +85,7 @@ export function OramilStringInput({
     // Only on mount, as the platform's own autofocus does.
   }, []);
 
-  const mods = (block: string) => join(disabled && `${block}--disabled`, readOnly && `${block}--read-only`);
+  const mods = (block: string) => stateModifiers(block, disabled, readOnly);
   const iconMouse = (step: (event: MouseEvent<HTMLSpanElement>) => void) => (event: MouseEvent<HTMLSpanElement>) => {
     // The press must not move the focus out of the input.
     event.preventDefault();
@@ -158,19 +158,11 @@ export function OramilStringInput({
   );
 }
 
-type FixedKindProps = Omit<OramilStringInputProps, 'component'> & { component?: string };
-
 /** An Oramil input that is always of kind e-mail. */
-export function EmailBox({ component: _ignored, ...props }: FixedKindProps) {
-  return <OramilStringInput {...props} component="email" />;
-}
+export const EmailBox = withFixedKind(OramilStringInput, 'email', 'EmailBox');
 
 /** The single-line text input of the sign-in forms. */
-export function TextBox({ component: _ignored, ...props }: FixedKindProps) {
-  return <OramilStringInput {...props} component="text" />;
-}
+export const TextBox = withFixedKind(OramilStringInput, 'text', 'TextBox');
 
 /** The password input of the sign-in forms, with the press-and-hold reveal. */
-export function PasswordBox({ component: _ignored, ...props }: FixedKindProps) {
-  return <OramilStringInput {...props} component="password" />;
-}
+export const PasswordBox = withFixedKind(OramilStringInput, 'password', 'PasswordBox');

@@ -1,5 +1,5 @@
 // Pieces both Oramil inputs share: class joining, the caller's element classes and key callbacks.
-import type { KeyboardEvent } from 'react';
+import { createElement, type FunctionComponent, type KeyboardEvent } from 'react';
 import { applyElementToClassName } from '../../../app/shared/view/classNames';
 
 export type OramilKeyHandler = (event: KeyboardEvent<HTMLInputElement>) => void;
@@ -17,4 +17,16 @@ export function keyHandler(named: { Tab?: OramilKeyHandler; Enter?: OramilKeyHan
     if (event.key === 'Tab' || event.key === 'Enter' || event.key === 'Escape') named[event.key]?.(event);
     after?.(event);
   };
+}
+
+/** The disabled and read-only modifiers of one block. */
+export function stateModifiers(block: string, disabled: boolean, readOnly: boolean): string {
+  return join(disabled && `${block}--disabled`, readOnly && `${block}--read-only`);
+}
+
+/** An input of the kit with its kind fixed, whatever kind the caller passes. */
+export function withFixedKind<P extends { component?: unknown }>(Input: FunctionComponent<P>, kind: NonNullable<P['component']>, displayName: string) {
+  const Fixed = (props: Omit<P, 'component'> & { component?: P['component'] }) => createElement(Input, { ...props, component: kind } as P);
+  Fixed.displayName = displayName;
+  return Fixed;
 }
