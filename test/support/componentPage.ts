@@ -27,6 +27,7 @@ function bundle(entry: string): Promise<string> {
       // Components load their pictures by import, as the app's bundler serves them.
       loader: { '.png': 'dataurl', '.svg': 'dataurl' },
       define: { 'process.env.NODE_ENV': '"development"' },
+      loader: { '.svg': 'dataurl', '.png': 'dataurl' },
       logLevel: 'warning',
     }).then((result) => result.outputFiles[0]!.text);
     bundles.set(entry, code);
