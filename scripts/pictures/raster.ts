@@ -1,94 +1,92 @@
-// A small anti-aliased rasteriser and PNG writer for the pictures the design system draws
-// itself: shapes are distance functions, coverage is taken from the distance at each pixel.
-import { crc32, deflateSync } from 'node:zlib';
+// Shapes on a 24-unit design grid and their rasterisation into a tinted, antialiased mask.
+export type Shape = (x: number, y: number) => boolean;
 
-export type Rgba = readonly [number, number, number, number];
+const hyp = Math.hypot;
 
-/** Signed distance in pixels from a point to a shape's edge, negative inside. */
-export type Shape = (x: number, y: number) => number;
+export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => hyp(x - cx, y - cy) <= r;
+export const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => Math.abs(hyp(x - cx, y - cy) - r) <= w / 2;
+export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 
-export function hex(color: string, alpha = 1): Rgba {
-  const v = color.replace('#', '');
-  return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), alpha];
+/** A stroke with round ends from (x1, y1) to (x2, y2). */
+export function seg(x1: number, y1: number, x2: number, y2: number, w: number): Shape {
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  const len2 = dx * dx + dy * dy || 1;
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / len2));
+    return hyp(x - (x1 + t * dx), y - (y1 + t * dy)) <= w / 2;
+  };
 }
 
-export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r;
+/** Strokes through a list of points. */
+export const path = (w: number, ...points: Array<[number, number]>): Shape => union(...points.slice(1).map((p, i) => seg(points[i]![0], points[i]![1], p[0], p[1], w)));
 
-/** A stroke of width `w` from (ax, ay) to (bx, by) with round ends. */
-export const segment = (ax: number, ay: number, bx: number, by: number, w: number): Shape => (x, y) => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - w / 2;
-};
-
-/** A stroke of width `w` along a circle, from angle `from` over `sweep` radians, round ends. */
-export const arc = (cx: number, cy: number, r: number, from: number, sweep: number, w: number): Shape => (x, y) => {
-  const angle = Math.atan2(y - cy, x - cx);
-  const into = (((angle - from) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
-  if (into <= sweep) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-  const end = (a: number) => Math.hypot(x - (cx + r * Math.cos(a)), y - (cy + r * Math.sin(a))) - w / 2;
-  return Math.min(end(from), end(from + sweep));
-};
-
-export const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-
-export class Canvas {
-  readonly pixels: Float64Array;
-
-  constructor(readonly width: number, readonly height: number) {
-    this.pixels = new Float64Array(width * height * 4);
-  }
-
-  /** Paints `shape`, given in a space scaled by `scale`, offset by (ox, oy) device pixels. */
-  fill(shape: Shape, color: Rgba, { ox = 0, oy = 0, scale = 1 }: { ox?: number; oy?: number; scale?: number } = {}): void {
-    for (let py = 0; py < this.height; py++) {
-      for (let px = 0; px < this.width; px++) {
-        const d = shape((px + 0.5 - ox) / scale, (py + 0.5 - oy) / scale) * scale;
-        const coverage = Math.max(0, Math.min(1, 0.5 - d));
-        if (coverage > 0) this.blend(px, py, color, coverage);
-      }
-    }
-  }
-
-  private blend(px: number, py: number, [r, g, b, a]: Rgba, coverage: number): void {
-    const i = (py * this.width + px) * 4;
-    const src = a * coverage;
-    const dst = this.pixels[i + 3]!;
-    const out = src + dst * (1 - src);
-    if (out === 0) return;
-    const mix = (c: number, k: number) => (c * src + this.pixels[i + k]! * dst * (1 - src)) / out;
-    this.pixels[i] = mix(r, 0);
-    this.pixels[i + 1] = mix(g, 1);
-    this.pixels[i + 2] = mix(b, 2);
-    this.pixels[i + 3] = out;
-  }
-
-  png(): Buffer {
-    const rows = Buffer.alloc((this.width * 4 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      const row = y * (this.width * 4 + 1);
-      for (let x = 0; x < this.width * 4; x += 4) {
-        const i = y * this.width * 4 + x;
-        rows[row + 1 + x] = Math.round(this.pixels[i]!);
-        rows[row + 2 + x] = Math.round(this.pixels[i + 1]!);
-        rows[row + 3 + x] = Math.round(this.pixels[i + 2]!);
-        rows[row + 4 + x] = Math.round(this.pixels[i + 3]! * 255);
-      }
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
-  }
+export function rect(x0: number, y0: number, w: number, h: number, r = 0): Shape {
+  return (x, y) => {
+    const qx = Math.abs(x - (x0 + w / 2)) - (w / 2 - r);
+    const qy = Math.abs(y - (y0 + h / 2)) - (h / 2 - r);
+    return hyp(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) <= r;
+  };
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+export function poly(...points: Array<[number, number]>): Shape {
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!;
+      const [xj, yj] = points[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+/** Part of a ring, from angle a0 to a1 in degrees, clockwise from 12 o'clock. */
+export function arc(cx: number, cy: number, r: number, w: number, a0: number, a1: number): Shape {
+  const band = ring(cx, cy, r, w);
+  return (x, y) => {
+    if (!band(x, y)) return false;
+    const a = ((Math.atan2(x - cx, cy - y) * 180) / Math.PI + 360) % 360;
+    return a0 <= a1 ? a >= a0 && a <= a1 : a >= a0 || a <= a1;
+  };
+}
+
+export const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
+export const minus = (shape: Shape, ...cut: Shape[]): Shape => (x, y) => shape(x, y) && !cut.some((s) => s(x, y));
+export const rotate = (shape: Shape, degrees: number, cx = 12, cy = 12): Shape => {
+  const a = (-degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return (x, y) => shape(cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos);
+};
+
+const RIM = Array.from({ length: 12 }, (_, i) => [Math.cos((i * Math.PI) / 6), Math.sin((i * Math.PI) / 6)] as const);
+
+/** The line-art form of a filled shape: its rim, `w` units wide. */
+export function outlineOf(shape: Shape, w = 1.6): Shape {
+  return (x, y) => shape(x, y) && RIM.some(([dx, dy]) => !shape(x + dx * w, y + dy * w));
+}
+
+const SAMPLES = 4;
+
+/** The shape drawn on an edge × edge pixel square in one colour; coverage becomes alpha. */
+export function rasterise(shape: Shape, edge: number, rgb: readonly [number, number, number]): { width: number; height: number; pixels: Uint8Array } {
+  const pixels = new Uint8Array(edge * edge * 4);
+  const unit = 24 / edge;
+  for (let py = 0; py < edge; py++) {
+    for (let px = 0; px < edge; px++) {
+      let hits = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          if (shape((px + (sx + 0.5) / SAMPLES) * unit, (py + (sy + 0.5) / SAMPLES) * unit)) hits += 1;
+        }
+      }
+      const at = (py * edge + px) * 4;
+      pixels[at] = rgb[0];
+      pixels[at + 1] = rgb[1];
+      pixels[at + 2] = rgb[2];
+      pixels[at + 3] = Math.round((hits * 255) / (SAMPLES * SAMPLES));
+    }
+  }
+  return { width: edge, height: edge, pixels };
 }

@@ -3,5 +3,7 @@
 import { bxGridSection } from '../jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
+import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
+import { kxdsToastSection } from './kxdsToastSection';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [bxGridSection, ...FORM_KIT_SECTIONS];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS];

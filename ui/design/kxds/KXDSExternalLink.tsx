@@ -25,7 +25,7 @@ export function KXDSExternalLink({ children, onClick, isDisabled = false, second
     );
   }
   return (
-    <AppLink unstyled tabIndex={tabIndex} data-testid={testID} onClick={onClick} onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)}>
+    <AppLink unstyled tabIndex={tabIndex} data-testid={testID} style={{ textDecoration: 'none' }} onClick={onClick} onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)}>
       <KXDSText display="inline" colorToken={secondary ? 'text-primary' : 'text-link'} textDecoration={hovered ? 'underline' : 'none'} {...typeProps}>
         {children}
       </KXDSText>

@@ -1,4 +1,5 @@
 import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
+import { getKXDSIconColor, useKXDSContext } from '../tokens';
 import ring16 from './images/spinner-ring-16.svg';
 import ring24 from './images/spinner-ring-24.svg';
 import ring48 from './images/spinner-ring-48.svg';
@@ -39,7 +40,14 @@ function bandPath(edge: number, quarters: 3 | 4): string {
   return `M ${c} 0 A ${R} ${R} 0 1 1 0 ${c} L ${BAND} ${c} A ${r} ${r} 0 1 0 ${c} ${BAND} Z`;
 }
 
+// White, as designed for the dark theme; on the light theme a white ring would vanish, so it
+// takes the theme's primary icon colour there.
+function ringColor(theme: string): string {
+  return theme === 'dark' ? '#FFFFFF' : getKXDSIconColor('icon-primary', theme) || '#FFFFFF';
+}
+
 export function KXDSSpinner({ size = 'medium', useSVG = false }: KXDSSpinnerProps) {
+  const { theme } = useKXDSContext();
   const known = PICTURES[size] ? size : 'medium';
   if (!useSVG) {
     const { src, edge } = PICTURES[known];
@@ -50,8 +58,8 @@ export function KXDSSpinner({ size = 'medium', useSVG = false }: KXDSSpinnerProp
   return (
     <span style={{ display: 'inline-flex', width: edge, height: edge }}>
       <svg width={edge} height={edge} viewBox={`0 0 ${edge} ${edge}`} style={{ animation: `${SPIN} 1000ms linear infinite` }} role="progressbar">
-        <path d={bandPath(edge, 4)} fill="#FFFFFF" fillOpacity={0.1} fillRule="evenodd" />
-        <path d={bandPath(edge, 3)} fill="#FFFFFF" fillOpacity={0.9} />
+        <path d={bandPath(edge, 4)} fill={ringColor(theme)} fillOpacity={0.1} fillRule="evenodd" />
+        <path d={bandPath(edge, 3)} fill={ringColor(theme)} fillOpacity={0.9} />
       </svg>
     </span>
   );
