@@ -38,7 +38,7 @@ import { getMainProcessWindowById, initWindowService } from '../shared/window/wi
 import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
 import { initializeMCPConfig } from '../../features/devTools/mcpConfig.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
-import { getKXDSSurfaceColor } from '../../ui/design/tokens';
+import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
 import type { MenuItemTemplate, ShellApp, ShellWindow } from '../../platform/shell/types';
 import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
