@@ -1,5 +1,7 @@
 // Every section of the component gallery, in the order the page shows them. Each component
 // family adds its own section module here.
+import { bxGridSection } from '../jov/BxGrid.gallery';
+import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
@@ -19,4 +21,6 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   kxdsModalSection,
   kxdsFlyoutSection,
   kxdsCoachMarkSection,
+  bxGridSection,
+  ...FORM_KIT_SECTIONS,
 ];
