@@ -6,8 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Rollup } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../../platform/shell/node/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { launchTestChromium } from './staticServer';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -44,8 +44,7 @@ async function bundle(entry: string): Promise<string> {
 export async function openComponentPage(entry: string, viewport = { width: 1280, height: 800 }): Promise<ComponentPage> {
   const script = await bundle(entry);
   const home = mkdtempSync(path.join(os.tmpdir(), 'jov-component-'));
-  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), XDG_CACHE_HOME: path.join(home, '.cache'), XDG_DATA_HOME: path.join(home, '.local/share') };
-  const browser: Browser = await chromium.launch({ executablePath: findChromium(), env, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser: Browser = await launchTestChromium(home);
   const page = await browser.newPage({ viewport });
   const reload = async () => {
     await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0"><div id="root"></div></body></html>');
