@@ -1,7 +1,9 @@
 // Every section of the component gallery, in the order the page shows them. Each component
 // family adds its own section module here.
+import { bxGridSection } from '../jov/BxGrid.gallery';
+import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS];

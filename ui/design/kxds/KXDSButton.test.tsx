@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createExternalLinksImplementation } from '../../../app/shared/facades/externalLinksImplementation';
-import { captureLogging, type CapturedLogging } from '../../../app/shared/logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { setImplementation } from '../../../app/shared/routes/externalLinkSlot';
 import { KXDSProvider, type KXDSTheme } from '../tokens';
 import { KXDSButton, type KXDSButtonProps } from './KXDSButton';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogging, type CapturedLogging } from '../../../../app/shared/logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { getIconIndexKey, isShortHex, isValidColor, NB_ICON_NAMES, nbIcon, NbColorPalette, NbIconIndex, type NbIconDescriptor } from '.';
 
 let log: CapturedLogging;
