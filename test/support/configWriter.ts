@@ -1,7 +1,7 @@
 // Rewrites one config store as fast as it can until it is killed: argv[2] is the folder.
 import { ConfigStore } from '../../app/shared/config/configStore';
 import { setPathEnvironment } from '../../app/shared/files';
-import { LINUX_MACHINE } from '../../app/shared/files/testPathEnvironments';
+import { LINUX_MACHINE } from './pathEnvironments';
 import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
 
 const dir = process.argv[2]!;
