@@ -246,7 +246,7 @@ describe('the telemetry drop box', () => {
     const done = new Promise<void>((resolve) => shell.ipc.once(IPC_CLEANUP_DONE, () => resolve()));
     worker.send(IPC_CLEAN_UP);
     await done;
-    const file = path.join(dropBox(), 'jov-1700000000000-1-0000.log');
+    const file = path.join(dropBox(), 'jov-1700000000000.log');
     const records = readFileSync(file, 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(records.map((r) => r.action)).toEqual(['n', 'n', 'stop_app']);
     expect(records.every((r) => Object.keys(r).at(-1) === 'type' && r.type === 'nimbrel_jov_analytics' && !('name' in r))).toBe(true);
@@ -306,9 +306,9 @@ describe('the telemetry drop box', () => {
     expect(server.telemetryBatches.map((b) => sentIds([b]).filter((id) => id !== undefined))).toEqual([[3]]);
     await vi.waitFor(async () => {
       await w.logFile.whenWritten();
-      expect(logText()).toMatch(/The server refused \d+ telemetry events for good .*set aside as .*jov-1700000000000-refused-0000\.log\.refused/);
+      expect(logText()).toMatch(/The server refused \d+ telemetry events for good .*set aside as .*jov-1700000000000\.log\.refused/);
     });
-    const kept = readFileSync(path.join(dropBox(), 'jov-1700000000000-refused-0000.log.refused'), 'utf8');
+    const kept = readFileSync(path.join(dropBox(), 'jov-1700000000000.log.refused'), 'utf8');
     expect(kept.trimEnd().split('\n').map((l) => (JSON.parse(l) as { target_id?: number }).target_id).filter((id) => id !== undefined)).toEqual([0, 1, 2]);
   });
 
@@ -334,7 +334,7 @@ describe('the telemetry drop box', () => {
     queueAnalytics(TELEMETRY_BATCH_SIZE + 5);
     await w.flushMessagesForShutdown();
     const files = readdirSync(dropBox()).sort();
-    expect(files).toEqual(['jov-1700000000000-1-0000.log', 'jov-1700000000000-1-0001.log']);
+    expect(files).toEqual(['jov-1700000000000.log', 'jov-1700000000001.log']);
     const lines = files.map((f) => readFileSync(path.join(dropBox(), f), 'utf8').trimEnd().split('\n').length);
     expect(lines[0]).toBe(TELEMETRY_BATCH_SIZE);
   });

@@ -145,8 +145,8 @@ export class BackgroundLogging {
     const stamp = this.now();
     const inFlight = this.uploader.inFlight;
     const queued = this.uploader.queue.peekAll().slice();
-    const inFlightPieces = inFlight ? await writeDropBox(this.fs, folder, inFlight.batch, stamp, systemLineEnd(), { tag: '-0' }) : [];
-    const queuedPieces = await writeDropBox(this.fs, folder, queued, stamp, systemLineEnd(), { maxEvents: TELEMETRY_BATCH_SIZE, tag: '-1' });
+    const inFlightPieces = inFlight ? await writeDropBox(this.fs, folder, inFlight.batch, stamp, systemLineEnd()) : [];
+    const queuedPieces = await writeDropBox(this.fs, folder, queued, stamp + inFlightPieces.length, systemLineEnd(), { maxEvents: TELEMETRY_BATCH_SIZE });
     this.uploader.queue.takeAll();
     const sent = async (pieces: DropBoxPiece[]) => {
       for (const piece of pieces) await this.fs.rm(piece.file, { force: true }).catch(() => undefined);
@@ -248,7 +248,7 @@ export class BackgroundLogging {
   private async setAsideRefused(batch: ServerEventEnvelope[], err: unknown): Promise<void> {
     const message = err instanceof Error ? err.message : JSON.stringify(err);
     try {
-      const [piece] = await writeDropBox(this.fs, getTelemetryDirPath(), batch, this.now(), systemLineEnd(), { tag: '-refused', suffix: DROP_BOX_REFUSED_SUFFIX });
+      const [piece] = await writeDropBox(this.fs, getTelemetryDirPath(), batch, this.now(), systemLineEnd(), { suffix: DROP_BOX_REFUSED_SUFFIX });
       logger.warn(`The server refused ${batch.length} telemetry events for good (${message}); they were set aside as ${piece?.file ?? 'nothing'} and are not sent again`);
     } catch (writeErr) {
       logger.warn(`The server refused ${batch.length} telemetry events for good (${message}); they could not be set aside (${(writeErr as Error).message}) and were dropped`);

@@ -69,15 +69,14 @@ function pieces(envelopes: readonly ServerEventEnvelope[], lineEnd: string, maxE
 export interface DropBoxWriteOptions {
   /** Most envelopes in one file. */
   maxEvents?: number;
-  /** Part of the names, so that two writes of one moment do not meet. */
-  tag?: string;
   /** After ".log": files that must not be read again. */
   suffix?: string;
 }
 
 /**
- * Writes the envelopes to "jov-<ms><tag>-<n>.log" files, each of at most `maxEvents` envelopes and
- * under the size a start reads, in order; none when there are none. Rejects when writing fails.
+ * Writes the envelopes to "jov-<ms>.log" files, the n-th piece at `nowMs + n`, each of at most
+ * `maxEvents` envelopes and under the size a start reads, in order; none when there are none.
+ * Rejects when writing fails.
  */
 export async function writeDropBox(
   fs: LogFileSystem,
@@ -85,14 +84,14 @@ export async function writeDropBox(
   envelopes: readonly ServerEventEnvelope[],
   nowMs: number,
   lineEnd: string,
-  { maxEvents = Number.POSITIVE_INFINITY, tag = '', suffix = '' }: DropBoxWriteOptions = {},
+  { maxEvents = Number.POSITIVE_INFINITY, suffix = '' }: DropBoxWriteOptions = {},
 ): Promise<DropBoxPiece[]> {
   if (envelopes.length === 0) return [];
   await fs.mkdir(folder, { recursive: true });
   const written: DropBoxPiece[] = [];
   for (const [i, run] of pieces(envelopes, lineEnd, maxEvents).entries()) {
     // Names sort in the order written: a start reads them sorted.
-    const file = localFilePathJoin(folder, `jov-${nowMs}${tag}-${String(i).padStart(4, '0')}.log${suffix}`);
+    const file = localFilePathJoin(folder, `jov-${nowMs + i}.log${suffix}`);
     const text = run.join('');
     if (fs.replaceFile) await fs.replaceFile(file, text, { mode: 0o600 });
     else await fs.writeFile(file, text);
