@@ -26,6 +26,8 @@ export interface BridgeConfig {
   argv: string[];
   /** Schemes whose fetches go to the main process (privileged schemes). */
   schemes: string[];
+  /** Answers of synchronous requests without arguments that do not change in this run, by channel. */
+  answers?: Record<string, unknown>;
 }
 
 /** Page to main, over the socket, in frames of one turn's messages. `seq` orders one-way messages before later sync requests. */

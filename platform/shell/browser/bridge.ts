@@ -58,7 +58,10 @@ function install(config: BridgeConfig): WindowBridge {
     outbox.push({ t: 'm', seq: ++seq, channel, args });
   }
 
+  const answers = config.answers ?? {};
   function sendSync(channel: string, ...args: unknown[]): unknown {
+    // Known before the page ran: no request, and no wait behind this page's own messages.
+    if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
     // What this turn sent goes first, so the main process handles it before the request.
     outbox.flush();
     const request: SyncRequest = { after: lastOnSocket, channel, args };

@@ -214,6 +214,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       bridgeSource: this.bridgeSource,
       hostScript: path.join(this.options.appRoot, 'dist', 'shell', 'host.js'),
       schemes: () => [...this.schemes.keys()],
+      syncAnswers: () => this.ipc.constants(),
       pageUrl: (file) => {
         const p = this.server?.pagePath(file);
         return p ? `http://${APP_HOST}${p}` : null;

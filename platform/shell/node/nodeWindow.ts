@@ -14,6 +14,8 @@ export interface WindowContext {
   bridgeSource: string;
   hostScript: string;
   schemes: () => string[];
+  /** The constant sync answers a page gets with its bridge. */
+  syncAnswers: () => Record<string, unknown>;
   pageUrl(filePath: string): string | null;
   log(line: string): void;
   onSession(win: NodeShellWindow): Promise<void>;
@@ -75,6 +77,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       windowKey: this.key,
       argv: ['jov-window', `--window-id=${this.id}`, ...(this.options.additionalArguments ?? [])],
       schemes: this.ctx.schemes(),
+      answers: this.ctx.syncAnswers(),
     };
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId);
     await this.ctx.onSession(this);
