@@ -2,8 +2,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
-import { IPC_GET_LOCAL_IDENTITY } from '../app/shared/logging/localIdentity';
+import { CoreWindow, IPC_GET_CORE_WINDOW_ID, IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { findChromium } from '../platform/shell/node/chromium';
 import { AppendedReader, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
 
@@ -32,7 +31,8 @@ const floodSource = (send: string) => `(async ({ marker, lines, burst }) => {
 const APP_FLOOD = floodSource(`jovShell.send('${IPC_LOCAL_LOGGING}', { level: 'info', tag: 'Bench', data: [marker + i, { i }] })`);
 const BARE_FLOOD = floodSource(`window.benchSend(marker + i + ' {"i":' + i + '}')`);
 
-// In the main window during a flood: sync requests and the longest stretch its thread was busy.
+// In the main window during a flood: sync requests (of a channel the main process answers each
+// time; constant answers come with the page) and the longest stretch its thread was busy.
 const WATCH_START = `(() => {
   const w = { sync: [], longest: 0, run: true };
   window.__benchWatch = w;
@@ -40,7 +40,7 @@ const WATCH_START = `(() => {
   const c = new MessageChannel();
   c.port1.onmessage = () => { const now = performance.now(); w.longest = Math.max(w.longest, now - last); last = now; if (w.run) setTimeout(() => { last = performance.now(); c.port2.postMessage(0); }, 1); };
   c.port2.postMessage(0);
-  const tick = () => { if (!w.run) return; const s = performance.now(); jovShell.sendSync('${IPC_GET_LOCAL_IDENTITY}'); w.sync.push(performance.now() - s); setTimeout(tick, 10); };
+  const tick = () => { if (!w.run) return; const s = performance.now(); jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}'); w.sync.push(performance.now() - s); setTimeout(tick, 10); };
   tick();
 })()`;
 const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; return { sync: w.sync, longest: w.longest }; })()`;

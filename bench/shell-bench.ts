@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { IPC_GET_LOCAL_IDENTITY } from '../app/shared/logging/localIdentity';
+import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 import { BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
 
 // The shell's two figures beside their floors, measured in the same run from apart:
@@ -55,6 +55,8 @@ class BareServer {
   }
 }
 
+// The app's request is of a channel the main process answers each time: constant answers come
+// with the page and cost no request.
 const SYNC_LOOP = (call: string) => `(() => {
   const t = [];
   for (let i = 0; i < ${SYNC_CALLS + WARM_UP_CALLS}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); }
@@ -126,7 +128,7 @@ async function appFigures(): Promise<{ cold: number[]; warm: number[]; sync: num
       const main = await cdp.page('/main.html');
       // The window's own start-up settles first.
       await new Promise((r) => setTimeout(r, 2000));
-      const sync = await main.evaluate<number[]>(SYNC_LOOP(`jovShell.sendSync('${IPC_GET_LOCAL_IDENTITY}')`));
+      const sync = await main.evaluate<number[]>(SYNC_LOOP(`jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`));
       cdp.close();
       return { cold, warm, sync };
     } finally {
