@@ -32,6 +32,17 @@ async function shootGallery(browser: Browser): Promise<string[]> {
       const file = path.join(outDir, `gallery-${theme}.png`);
       await page.screenshot({ path: file, fullPage: true });
       written.push(file);
+      // Sections with floating parts open are photographed alone, at the window's size.
+      const alone = ((await page.getAttribute('main[data-theme]', 'data-alone-sections')) ?? '').split(' ').filter(Boolean);
+      for (const id of alone) {
+        await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}&section=${encodeURIComponent(id)}`);
+        await page.waitForSelector('main[data-theme]');
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(700);
+        const one = path.join(outDir, `gallery-${id}-${theme}.png`);
+        await page.screenshot({ path: one });
+        written.push(one);
+      }
     }
     await page.close();
   } finally {

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Rollup } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../../platform/shell/node/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { launchTestChromium } from './staticServer';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const bundles = new Map<string, Promise<string>>();
@@ -45,8 +45,7 @@ function bundle(entry: string): Promise<string> {
 /** A headless Chromium with its own home folders, removed when it closes. */
 export async function launchComponentBrowser(): Promise<Browser> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'jov-component-'));
-  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: path.join(home, '.config'), XDG_CACHE_HOME: path.join(home, '.cache'), XDG_DATA_HOME: path.join(home, '.local/share') };
-  const browser = await chromium.launch({ executablePath: findChromium(), env, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await launchTestChromium(home);
   browser.on('disconnected', () => rmSync(home, { recursive: true, force: true }));
   return browser;
 }

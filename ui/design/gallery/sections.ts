@@ -5,5 +5,22 @@ import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
+import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
+import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  kxdsTokensSection,
+  kxdsPrimitivesSection,
+  kxdsButtonSection,
+  kxdsToastSection,
+  iconsSection,
+  kxdsTextFieldSection,
+  kxdsOptionsSection,
+  kxdsTooltipSection,
+  kxdsMenusSection,
+  kxdsModalSection,
+  kxdsFlyoutSection,
+  kxdsCoachMarkSection,
+  bxGridSection,
+  ...FORM_KIT_SECTIONS,
+];

@@ -149,6 +149,18 @@ describe('toast card', () => {
     expect({ button: screen.queryByText('Retry') !== null, spinner: document.querySelector('svg[role="progressbar"]') !== null }).toEqual(expected);
   });
 
+  it.each([
+    [ToastType.ERROR, '#F7818C', 'nb_icon_error_'],
+    [ToastType.SUCCESS, '#2AD116', 'nb_icon_check_circle_'],
+    [undefined, '#64B5FF', 'nb_icon_info_'],
+  ])('draws a %s toast with its icon in its colour', (type, colour, picture) => {
+    drawHost();
+    post({ bodyText: 'x', ...(type ? { type } : {}) });
+    const icon = document.querySelector<HTMLElement>('[data-testid="kxds-toast"] span[role="img"]')!;
+    expect(icon.style.backgroundColor).toBe(colour);
+    expect(icon.getAttribute('style')).toContain(picture);
+  });
+
   it('runs the action, or onDismiss, then dismisses', () => {
     const order: string[] = [];
     drawHost();
