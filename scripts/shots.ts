@@ -76,6 +76,20 @@ async function startHeadsetWorld(home: string): Promise<{ adb: HostAdb; sim: Sim
   return { adb, sim };
 }
 
+/** Waits a few seconds for the device loop to list the headset. */
+async function appListsDevice(page: Page, id: string): Promise<boolean> {
+  const deadline = Date.now() + 8000;
+  while (Date.now() < deadline) {
+    const listed = await page.evaluate((deviceId) => {
+      const diag = (window as unknown as { jovDiagnostics?: { store: { getState(): { devices?: { deviceMap?: Record<string, unknown> } } } } }).jovDiagnostics;
+      return Boolean(diag?.store.getState().devices?.deviceMap?.[deviceId]);
+    }, id);
+    if (listed) return true;
+    await page.waitForTimeout(200);
+  }
+  return false;
+}
+
 async function shootApp(home: string): Promise<string[]> {
   const { adb, sim } = await startHeadsetWorld(home);
   const port = await freePort();
@@ -87,8 +101,8 @@ async function shootApp(home: string): Promise<string[]> {
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
-    // Time for the device loop to find the headset.
-    await page.waitForTimeout(2000);
+    console.log(`shots: simulated headset ${sim.adbId} on the private adb server at port ${adb.serverPort}`);
+    if (!(await appListsDevice(page, sim.adbId))) console.log('shots: the app does not list the simulated headset; its pictures show no headset');
     for (const shot of SHOT_ROUTES) {
       if (shot.route) await page.evaluate((r) => history.pushState(null, '', r), shot.route);
       await page.waitForTimeout(500);

@@ -5,6 +5,9 @@ import { KXDSButton, KXDSDivider, KXDSExternalLink, KXDSFlexbox, KXDSIcon, KXDSI
 import { getKXDSColor, getKXDSSurfaceColor, KXDSColors, KXDSMaterialityData, KXDSRadiusImpl, KXDSSpacingImpl, KXDSTextTypeImpl, type KXDSMateriality, type KXDSTextTypeToken, type Theme } from '../tokens';
 import type { GallerySection } from './types';
 
+// The icon set's images are tinted light grey; they are shown on the dark surface in both themes.
+const SHIPPED_BACKDROP: CSSProperties = { padding: 8, borderRadius: 8, background: getKXDSSurfaceColor('surface-primary-background', 'dark') };
+
 const caption = (text: string) => (
   <KXDSText typeToken="meta" colorToken="text-secondary">
     {text}
@@ -115,7 +118,7 @@ export const kxdsPrimitivesSection: GallerySection = {
           <KXDSIcon key={token} src={nbIcon({ name: 'info' })} colorToken={token} size="lg" />
         ))}
       </Row>
-      <Row label="image: normal, disabled">
+      <Row label="image: normal, disabled (the shipped pictures are light grey, so on the dark surface)" style={SHIPPED_BACKDROP}>
         <KXDSImage src={nbIcon({ name: 'home', size: 48 })} width={48} height={48} />
         <KXDSImage src={nbIcon({ name: 'home', size: 48 })} width={48} height={48} isDisabled />
       </Row>
@@ -139,11 +142,9 @@ export const kxdsPrimitivesSection: GallerySection = {
         <KXDSSpinner size="small" />
         <KXDSSpinner size="medium" />
         <KXDSSpinner size="large" />
-        <div style={{ display: 'flex', gap: 12, padding: 8, borderRadius: 8, background: getKXDSSurfaceColor('surface-primary-background', 'dark') }}>
-          <KXDSSpinner size="small" useSVG />
-          <KXDSSpinner size="medium" useSVG />
-          <KXDSSpinner size="large" useSVG />
-        </div>
+        <KXDSSpinner size="small" useSVG />
+        <KXDSSpinner size="medium" useSVG />
+        <KXDSSpinner size="large" useSVG />
       </Row>
       <Row label="window header">
         <div style={{ width: 640, background: getKXDSSurfaceColor('surface-primary-background', theme) }}>
@@ -212,7 +213,7 @@ export const kxdsButtonSection: GallerySection = {
 export const iconsSection: GallerySection = {
   id: 'icons',
   title: 'Icon set',
-  render: (theme) => (
+  render: () => (
     <>
       <Row label="the named icons at 24 px, as stencils in icon-primary">
         {Object.values(NB_ICON_NAMES).map((name) => {
@@ -227,12 +228,11 @@ export const iconsSection: GallerySection = {
           );
         })}
       </Row>
-      <Row label={`every shipped image (${Object.keys(NbIconIndex).length}), as drawn`} style={{ gap: 6, padding: 8, borderRadius: 8, background: getKXDSSurfaceColor('surface-primary-background', 'dark') }}>
+      <Row label={`every shipped image (${Object.keys(NbIconIndex).length}), as drawn`} style={{ ...SHIPPED_BACKDROP, gap: 6 }}>
         {Object.entries(NbIconIndex).map(([key, src]) => (
           <img key={key} src={src} title={key} alt={key} style={{ width: key.includes('_48_') ? 48 : key.includes('_16_') ? 16 : 24, height: 'auto' }} />
         ))}
       </Row>
-      {theme === 'light' ? caption('The shipped images are light grey by design; they are shown on the dark surface in both themes.') : null}
     </>
   ),
 };
