@@ -94,7 +94,16 @@ function Flyout() {
       <div style={{ position: 'absolute', left: 20, top: 100 }}>
         <KXDSToggle value={on} setValue={setOn} />
       </div>
-      <KXDSModal isFlyout isOpen={open} onClose={() => setOpen(false)} title="Flyout" testID="flyout">
+      <KXDSModal
+        isFlyout
+        isOpen={open}
+        onClose={() => {
+          note('close');
+          setOpen(false);
+        }}
+        title="Flyout"
+        testID="flyout"
+      >
         flyout body
       </KXDSModal>
     </>

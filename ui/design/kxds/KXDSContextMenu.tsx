@@ -66,11 +66,12 @@ function MenuBox({ items, parentRect, onRootClick, selectedItems, matchParentWid
     const press = (e: PointerEvent) => {
       if (isOutsideMenus(e.composedPath())) latestRootClick.current?.(e);
     };
-    document.addEventListener('keydown', key);
-    document.addEventListener('pointerdown', press);
+    // Capture phase: a press is seen even where a handler stops it from bubbling.
+    document.addEventListener('keydown', key, true);
+    document.addEventListener('pointerdown', press, true);
     return () => {
-      document.removeEventListener('keydown', key);
-      document.removeEventListener('pointerdown', press);
+      document.removeEventListener('keydown', key, true);
+      document.removeEventListener('pointerdown', press, true);
     };
   }, [isRoot]);
 

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInTheme as inTheme, tokenBackground as color, tokenTextColor as textColor } from '../../../test/support/kxdsRender';
 import { KXDSProvider } from '../tokens';
-import { KXDSCheckbox } from './KXDSCheckbox';
+import { checkboxBackgroundToken, KXDSCheckbox } from './KXDSCheckbox';
 import { KXDSTextField, type KXDSTextFieldProps } from './KXDSTextField';
-import { KXDSToggle } from './KXDSToggle';
+import { KXDSToggle, toggleColorTokens } from './KXDSToggle';
 
 afterEach(cleanup);
 
@@ -158,5 +158,17 @@ describe('KXDSToggle', () => {
     fireEvent.click(screen.getByTestId('kxds-toggle-track'));
     expect(setValue).not.toHaveBeenCalled();
     expect(screen.getByTestId('kxds-toggle-track').style.background).toBe(color('input-disabled'));
+  });
+});
+
+describe('colour precedence: disabled, then on, then hovered', () => {
+  it.each([
+    [true, true, true, 'input-disabled', 'input-disabled', 'toggle-thumb-disabled'],
+    [false, true, true, 'input-selected', 'icon-positive', 'toggle-thumb-selected'],
+    [false, false, true, 'input-hover', 'input-hover', 'toggle-thumb-hover'],
+    [false, false, false, 'input-default', 'input-default', 'toggle-thumb-default'],
+  ])('disabled %s, on %s, hovered %s', (disabled, on, hovered, box, track, thumb) => {
+    expect(checkboxBackgroundToken(disabled, on, hovered)).toBe(box);
+    expect(toggleColorTokens(disabled, on, hovered)).toEqual({ track, thumb });
   });
 });
