@@ -60,7 +60,7 @@ function startToReady(): Promise<number> {
     }, 30000);
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      if (out.includes('[startup] main window shown')) {
+      if (out.includes('main window ready')) {
         const ms = performance.now() - started;
         clearTimeout(timer);
         child.once('exit', () => {

@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../platform/shell/node/chromium';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { SHOT_ROUTES } from './shotPages';
+import { shootScreen } from './screenShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -70,7 +71,7 @@ async function shootApp(): Promise<string[]> {
   const written: string[] = [];
   let browser: Browser | undefined;
   try {
-    await app.waitFor('[startup] main window shown');
+    await app.waitFor('main window ready');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
@@ -101,6 +102,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   written.push(...(await shootApp()));
+  written.push(...(await shootScreen(outDir)));
   for (const f of written) console.log(`shots: ${path.relative(process.cwd(), f)}`);
 }
 

@@ -26,7 +26,13 @@ export interface BridgeConfig {
   argv: string[];
   /** Schemes whose fetches go to the main process (privileged schemes). */
   schemes: string[];
+  /** Reload keys work (development runs only). */
+  allowReload?: boolean;
 }
+
+/** What a window's keys and mouse buttons ask of the main process: menu roles and app commands. */
+export const SHELL_COMMANDS = ['quit', 'close', 'minimize', 'browser-backward', 'browser-forward'] as const;
+export type ShellCommand = (typeof SHELL_COMMANDS)[number];
 
 /** Page to main, over the socket. `seq` orders one-way messages before later sync requests. */
 export type PageToMain = { t: 'm'; seq: number; channel: string; args: unknown[] };
@@ -52,7 +58,9 @@ export type ShellRequest =
   | { op: 'window'; method: RemoteWindowMethod; args: unknown[] }
   | { op: 'appVersion' }
   /** One-way: the page does not wait for the OS to open the address. */
-  | { op: 'openExternal'; url: string };
+  | { op: 'openExternal'; url: string }
+  /** One-way: a key or mouse button the app, not the browser, answers. */
+  | { op: 'command'; name: ShellCommand };
 
 const BROWSER_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 

@@ -44,7 +44,7 @@ beforeAll(async () => {
   await adb.connect(sim.adbId);
   const port = await freePort();
   app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port) });
-  await app.waitFor('[startup] main window shown');
+  await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const deadline = Date.now() + 10000;
   for (;;) {

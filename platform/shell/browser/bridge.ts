@@ -13,6 +13,7 @@ import {
 } from '../protocol';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
 import type { AppPathName } from '../types';
+import { installAppWindowGuard } from './appWindowGuard';
 
 declare global {
   interface Window {
@@ -117,6 +118,12 @@ function install(config: BridgeConfig): WindowBridge {
   window.addEventListener('focus', () => notify('focus'));
   window.addEventListener('blur', () => notify('blur'));
   window.addEventListener('resize', () => notify('resize'));
+
+  installAppWindowGuard(window, {
+    openExternal: bridge.openExternal,
+    command: (name) => send(SHELL_CHANNEL, { op: 'command', name } satisfies ShellRequest),
+    allowReload: config.allowReload === true,
+  });
 
   connect();
   return bridge;
