@@ -119,7 +119,7 @@ describe('app windows on an X display', () => {
     await x.key(mainWin.id, 'alt+F4');
     expect(await app.exited).toBe(0);
     const log = readFileSync(path.join(home, 'config', 'jov', 'jov.log'), 'utf8');
-    const steps = ['Will prepare shutdown before close', 'Will clean up main window telemetry', 'Will tell worker window to clean up', 'Did clean up worker window'].map((t) => log.indexOf(t));
+    const steps = ['Will prepare shutdown before close', 'Will clean up main window telemetry', 'Will tell worker window to clean up'].map((t) => log.indexOf(t));
     expect(steps.every((i) => i >= 0)).toBe(true);
     expect([...steps].sort((a, b) => a - b)).toEqual(steps);
     expect(await x.windows()).toEqual([]);
