@@ -185,6 +185,16 @@ describe('the app', () => {
     await foreign.close();
   });
 
+  it('starts the worker window again when its page goes away, and says so', async () => {
+    const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'))!;
+    const session = await browser.newBrowserCDPSession();
+    await session.send('Target.closeTarget', { targetId: worker.targetId });
+    await session.detach();
+    await app.waitFor('its page went away; starting it again');
+    await expect.poll(async () => (await targets(browser)).filter((t) => t.url.includes('/worker.html') && t.targetId !== worker.targetId).length).toBe(1);
+    await expect.poll(() => evaluateIn(browser, '/worker.html', `window.jovShell.sendSync('get_od_server_number')`)).toBe('12');
+  });
+
   it('quits on SIGTERM, taking Chromium and the window hosts with it', async () => {
     const chromiumPid = app.child.pid;
     app.child.kill('SIGTERM');

@@ -100,6 +100,17 @@ describe('app windows on an X display', () => {
           ['Brevant', 1440, 960],
           ['Brevant', 720, 480],
         ]);
+        // Where the user drags a window is where it says it is.
+        const secondary = windows.find((w) => w.width === 720)!;
+        const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/secondary.html'))!;
+        await x.move(secondary.id, 300, 200);
+        const moved = (await x.windows()).find((w) => w.id === secondary.id)!;
+        expect(await page.evaluate(() => window.jovShell!.remote.getCurrentWindow().getBounds())).toMatchObject({ x: moved.x, y: moved.y, width: 720, height: 480 });
+        // Ctrl+W closes the window it is pressed in, as its close button does.
+        const closed = main.evaluate(() => new Promise<void>((r) => window.jovShell!.once('IPC_CLOSE_WINDOW', () => r())));
+        await x.key(secondary.id, 'ctrl+w');
+        await closed;
+        continue;
       }
       await main.evaluate(async (winId) => {
         const shell = window.jovShell!;

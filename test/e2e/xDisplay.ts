@@ -114,6 +114,11 @@ export class XDisplay {
     for (const k of keys) await run('xdotool', ['key', '--clearmodifiers', k], this.toolEnv);
   }
 
+  /** Moves a window as a drag of its title bar would. */
+  async move(windowId: string, x: number, y: number): Promise<void> {
+    await run('xdotool', ['windowmove', '--sync', windowId, String(x), String(y)], this.toolEnv);
+  }
+
   /** Clicks at a point of a window with a mouse button (1 left, 2 middle, 8 back). */
   async click(windowId: string, x: number, y: number, button = 1): Promise<void> {
     await run('xdotool', ['mousemove', '--window', windowId, String(x), String(y), 'click', String(button)], this.toolEnv);

@@ -378,6 +378,12 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.log(`${operation} failed: ${err instanceof Error ? err.message : String(err)}`);
   }
 
+  protected override async shellRequest(win: NodeShellWindow, req: ShellRequest): Promise<unknown> {
+    // The user may have dragged the window since Chromium last told us where it is.
+    if (req.op === 'window' && req.method === 'getBounds') await win.refreshBounds();
+    return super.shellRequest(win, req);
+  }
+
   protected hostAddress(win: NodeShellWindow): Promise<string> {
     return win.host.address;
   }
