@@ -84,6 +84,15 @@ describe('app windows on an X display', () => {
     expect(main.url()).toContain('/main.html');
   });
 
+  it('reloads a page through the shell without taking it for a close of its window', async () => {
+    await main.evaluate(() => window.jovShell!.reload());
+    await main.waitForLoadState('load');
+    await main.getByTestId('app-root').waitFor();
+    await sleep(300);
+    expect(app.child.exitCode).toBeNull();
+    expect(await x.windows()).toHaveLength(1);
+  });
+
   it('opens and closes a secondary window twenty times without leaving a window or target behind', async () => {
     const targetsBefore = (await targets(browser)).length;
     for (let i = 0; i < 20; i++) {

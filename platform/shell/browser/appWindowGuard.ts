@@ -72,8 +72,17 @@ function linkOf(e: Event): HTMLAnchorElement | null {
   return null;
 }
 
-export function installAppWindowGuard(win: Window, hooks: GuardHooks): void {
+export interface AppWindowGuard {
+  /** Reloads the page: an unload the guard lets through. */
+  reload(): void;
+}
+
+export function installAppWindowGuard(win: Window, hooks: GuardHooks): AppWindowGuard {
   let unloading = false;
+  const reload = () => {
+    unloading = true;
+    win.location.reload();
+  };
 
   // Bubbling on the window: the app's own handlers have had the key first.
   win.addEventListener('keydown', (e) => {
@@ -83,8 +92,7 @@ export function installAppWindowGuard(win: Window, hooks: GuardHooks): void {
     e.preventDefault();
     if (action === 'block') return;
     if (action === 'reload') {
-      unloading = true;
-      win.location.reload();
+      reload();
       return;
     }
     if (!e.repeat) hooks.command(action);
@@ -107,7 +115,14 @@ export function installAppWindowGuard(win: Window, hooks: GuardHooks): void {
     const target = (a.target || '').toLowerCase();
     const opensNew = e.button === 1 || e.ctrlKey || e.metaKey || e.shiftKey || (target !== '' && !['_self', '_top', '_parent'].includes(target));
     const action = linkAction(a.href, opensNew, win.location.origin);
-    if (action === 'page') return;
+    if (action === 'page') {
+      // A plain link to another of the app's pages unloads this one: that is no close.
+      if (a.href.split('#')[0] !== win.location.href.split('#')[0]) {
+        unloading = true;
+        setTimeout(() => (unloading = false), 1000);
+      }
+      return;
+    }
     e.preventDefault();
     if (action === 'external') hooks.openExternal(a.href);
   };
@@ -136,4 +151,5 @@ export function installAppWindowGuard(win: Window, hooks: GuardHooks): void {
     e.preventDefault();
     e.returnValue = '';
   });
+  return { reload };
 }

@@ -82,6 +82,13 @@ function install(config: BridgeConfig): WindowBridge {
 
   const currentWindow = makeRemoteWindow(config.windowId, (method, ...args) => shell({ op: 'window', method, args }));
 
+  const openExternal = (url: string) => send(SHELL_CHANNEL, { op: 'openExternal', url } satisfies ShellRequest);
+  const guard = installAppWindowGuard(window, {
+    openExternal,
+    command: (name) => send(SHELL_CHANNEL, { op: 'command', name } satisfies ShellRequest),
+    allowReload: config.allowReload === true,
+  });
+
   let hostUrl: string | null = null;
   const bridge: WindowBridge = {
     windowId: config.windowId,
@@ -99,7 +106,8 @@ function install(config: BridgeConfig): WindowBridge {
       hostUrl ??= String(shell({ op: 'hostAddress' }));
       return hostUrl;
     },
-    openExternal: (url: string) => send(SHELL_CHANNEL, { op: 'openExternal', url } satisfies ShellRequest),
+    openExternal,
+    reload: guard.reload,
   };
 
   // Privileged schemes (such as local://) are served by the main process.
@@ -119,11 +127,6 @@ function install(config: BridgeConfig): WindowBridge {
   window.addEventListener('blur', () => notify('blur'));
   window.addEventListener('resize', () => notify('resize'));
 
-  installAppWindowGuard(window, {
-    openExternal: bridge.openExternal,
-    command: (name) => send(SHELL_CHANNEL, { op: 'command', name } satisfies ShellRequest),
-    allowReload: config.allowReload === true,
-  });
 
   connect();
   return bridge;
