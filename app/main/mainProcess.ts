@@ -45,6 +45,7 @@ import { OsCredentialStore } from '../../platform/credentials/node/osCredentialS
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { setConfigFileSystem } from '../shared/config/configStore';
 import '../shared/store/store';
+import { IPC_TERMINAL_HEADSETS_FOUND } from '../shared/process/terminalChannels';
 import { DeeplinkService } from './deeplinkService';
 import { installMainProcessLogging } from './logging.node';
 import { registerWindowStartChannel } from './windowStart.node';
@@ -270,6 +271,12 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
 
   function registerStartChannels(): void {
     registerWindowStartChannel(shell, options.env);
+    let headsetsSaid = false;
+    ipc.on(IPC_TERMINAL_HEADSETS_FOUND, (_e, ids) => {
+      if (headsetsSaid || !Array.isArray(ids)) return;
+      headsetsSaid = true;
+      options.say?.(ids.length ? `headsets found: ${ids.map(String).join(', ')}` : 'no headsets found');
+    });
     ipc.on(GET_DEEPLINK_PATH, () => deeplinks.publish({ win: mainWindow }));
     ipc.on(IPC_GET_JOV_VERSION, (e) => {
       e.returnValue = getAppVersion();
