@@ -2,7 +2,7 @@
 // number it picks itself, openbox drawing the window frames, and the X tools that read it.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { PNG } from 'pngjs';
+import { encodePng } from '../../scripts/pictures/png';
 
 export interface XWindow {
   id: string;
@@ -30,18 +30,18 @@ export function xwdToPng(xwd: Buffer): Buffer {
   if (bitsPerPixel !== 32 && bitsPerPixel !== 24) throw new Error(`xwd: ${bitsPerPixel} bits a pixel is not supported`);
   const shifts = masks.map((m) => Math.log2(m & -m));
   const data = headerSize + ncolors * 12;
-  const png = new PNG({ width, height });
+  const pixels = new Uint8Array(width * height * 4);
   const step = bitsPerPixel / 8;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = data + y * bytesPerLine + x * step;
       const pixel = step === 4 ? (byteOrder === 0 ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at)) : byteOrder === 0 ? xwd.readUIntLE(at, 3) : xwd.readUIntBE(at, 3);
       const o = (y * width + x) * 4;
-      for (let c = 0; c < 3; c++) png.data[o + c] = ((pixel & masks[c]!) >>> shifts[c]!) & 0xff;
-      png.data[o + 3] = 255;
+      for (let c = 0; c < 3; c++) pixels[o + c] = ((pixel & masks[c]!) >>> shifts[c]!) & 0xff;
+      pixels[o + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  return encodePng({ width, height, pixels });
 }
 
 export class XDisplay {

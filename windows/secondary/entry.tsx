@@ -2,10 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
-import { store } from '../../app/shared/store/store';
+import { store } from '../../app/composition/store';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
-import { initializeWindow } from '../../app/shared/window/initializeWindow';
+import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
+import '../../ui/design/jov/JovAppStyles';
 import './secondary.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,
