@@ -140,7 +140,8 @@ describe('app windows on an X display', () => {
     expect(await app.exited).toBe(0);
     const log = readFileSync(path.join(home, 'config', 'jov', 'jov.log'), 'utf8');
     const steps = ['Will prepare shutdown before close', 'Will clean up main window telemetry', 'Will tell worker window to clean up'].map((t) => log.indexOf(t));
-    expect(steps.every((i) => i >= 0)).toBe(true);
+    const shutdownLines = log.split('\n').filter((l) => /shutdown|Will |Did |answer/i.test(l));
+    expect(steps.every((i) => i >= 0), `${shutdownLines.join('\n')}\n${app.output.slice(-3000)}`).toBe(true);
     expect([...steps].sort((a, b) => a - b)).toEqual(steps);
     expect(await x.windows()).toEqual([]);
   });

@@ -181,7 +181,9 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       accept = !event.defaultPrevented;
       if (accept) this.leaving = true;
     }
-    await this.ctx.cdp.send('Page.handleJavaScriptDialog', { accept }, this.sessionId).catch(() => undefined);
+    await this.ctx.cdp
+      .send('Page.handleJavaScriptDialog', { accept }, this.sessionId)
+      .catch((err: Error) => this.ctx.log(`window ${this.id}: could not answer its close prompt: ${err.message}`));
   }
 
   /** Whether a top-level navigation to `url` is the window's own. */
