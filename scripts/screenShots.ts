@@ -7,12 +7,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { XDisplay } from '../test/e2e/xDisplay';
 
-async function mainPage(browser: Browser): Promise<Page> {
+/** The main window's page of the app that `browser` is connected to. */
+export async function mainWindowPage(browser: Browser): Promise<Page> {
   const deadline = Date.now() + 15000;
   for (;;) {
     const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
     if (page) return page;
-    if (Date.now() > deadline) throw new Error('screen: the main window did not appear');
+    if (Date.now() > deadline) throw new Error('shots: the main window did not appear');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -27,7 +28,7 @@ export async function shootScreen(outDir: string): Promise<string[]> {
   try {
     await app.waitFor('main window shown');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await mainPage(browser);
+    const page = await mainWindowPage(browser);
     await page.getByTestId('app-root').waitFor();
     await page.evaluate(() =>
       window.jovShell!.sendSync('IPC_OPEN_NEW_WINDOW', {

@@ -13,7 +13,7 @@ import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
 import { SHOT_ROUTES } from './shotPages';
-import { shootScreen } from './screenShots';
+import { mainWindowPage, shootScreen } from './screenShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -50,16 +50,6 @@ async function shootGallery(browser: Browser): Promise<string[]> {
     server.close();
   }
   return written;
-}
-
-async function mainWindowPage(browser: Browser): Promise<Page> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error('shots: the main window did not appear');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** A private adb server on a free port with one simulated headset connected to it. */

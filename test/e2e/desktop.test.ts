@@ -1,10 +1,11 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppProcess, freePort } from './appProcess';
 import { targets } from './cdpTargets';
+import { recordingOpener } from './recordingOpener';
 import { XDisplay, type XWindow } from './xDisplay';
 
 // The app on a desktop: a real X server (Xvfb) with a window manager, the windows as the user
@@ -16,9 +17,8 @@ let home: string;
 let app: AppProcess;
 let browser: Browser;
 let main: Page;
-let record: string;
 
-const opened = () => (existsSync(record) ? readFileSync(record, 'utf8').split('\n').filter(Boolean) : []);
+let opened: () => string[];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pageTargets = async () => (await targets(browser)).filter((t) => t.type === 'page');
 
@@ -31,11 +31,9 @@ async function onScreen(count: number): Promise<XWindow[]> {
 beforeAll(async () => {
   x = await XDisplay.start();
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-desktop-e2e-'));
-  record = path.join(home, 'opened.txt');
-  const bin = path.join(home, 'bin');
-  mkdirSync(bin);
-  writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${record}'; done\n`);
-  chmodSync(path.join(bin, 'xdg-open'), 0o755);
+  const opener = recordingOpener(home);
+  opened = opener.opened;
+  const bin = opener.bin;
   const port = await freePort();
   app = new AppProcess(home, { ...x.env, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${bin}${path.delimiter}${process.env.PATH}` });
   await app.waitFor('main window shown');

@@ -313,7 +313,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   focus(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.windowless) return;
     void this.after(async () => {
       await this.ctx.cdp.send('Target.activateTarget', { targetId: this.targetId });
       await this.ctx.cdp.send('Page.bringToFront', {}, this.sessionId);
