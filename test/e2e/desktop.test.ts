@@ -131,7 +131,13 @@ describe('app windows on an X display', () => {
   });
 
   it('closing the main window from the window manager quits through the shutdown handshake, secondary window and all', async () => {
-    await main.evaluate(() => window.jovShell!.sendSync('IPC_OPEN_NEW_WINDOW', { route: '/custom-command-output', processName: 'jov_custom_command_window_last' }));
+    // Once shown and focused, so the key goes to the window the test activates.
+    await main.evaluate(async () => {
+      const shell = window.jovShell!;
+      const ready = new Promise<void>((r) => shell.once('IPC_READY_TO_SHOW_WINDOW', () => r()));
+      shell.sendSync('IPC_OPEN_NEW_WINDOW', { route: '/custom-command-output', processName: 'jov_custom_command_window_last' });
+      await ready;
+    });
     const windows = await onScreen(2);
     const mainWin = windows.find((w) => w.width === 1440)!;
     await x.key(mainWin.id, 'alt+F4');
