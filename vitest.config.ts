@@ -8,5 +8,6 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'test/e2e/**', 'app/shared/adb/server/debianAdb.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    globalSetup: ['test/xdgSandbox.ts'],
   },
 });

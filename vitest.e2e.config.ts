@@ -9,6 +9,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
-    globalSetup: ['test/e2e/globalSetup.ts'],
+    globalSetup: ['test/xdgSandbox.ts', 'test/e2e/globalSetup.ts'],
   },
 });

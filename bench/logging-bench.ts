@@ -64,7 +64,7 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
   const home = tempHome('logging');
   const app = await BenchApp.start(home, { debug: true });
   try {
-    await app.waitFor('[startup] main window shown');
+    await app.waitFor('main window ready');
     const cdp = await app.connect();
     const main = await cdp.page('/main.html');
     await main.evaluate(`jovShell.send('${IPC_OPEN_LOGCAT_WINDOW}')`);

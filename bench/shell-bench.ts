@@ -103,7 +103,7 @@ async function floors(): Promise<{ cold: number[]; warm: number[]; sync: number[
 
 async function appStart(home: string): Promise<number> {
   const app = await BenchApp.start(home);
-  const took = await app.waitFor('[startup] main window shown');
+  const took = await app.waitFor('main window ready');
   await app.stop();
   return took;
 }
@@ -123,7 +123,7 @@ async function appFigures(): Promise<{ cold: number[]; warm: number[]; sync: num
 
     const app = await BenchApp.start(home, { debug: true });
     try {
-      await app.waitFor('[startup] main window shown');
+      await app.waitFor('main window ready');
       const cdp = await app.connect();
       const main = await cdp.page('/main.html');
       // The window's own start-up settles first.

@@ -10,9 +10,19 @@ echo "check: lint and import rules"
 npm run --silent lint
 mkdir -p .tmp
 status=0
+# The tests must leave the user's desktop set-up alone: its jov handler entry and default.
+desktop_state() {
+  local apps="${XDG_DATA_HOME:-$HOME/.local/share}/applications" mime="${XDG_CONFIG_HOME:-$HOME/.config}/mimeapps.list"
+  { ls -la --time-style=full-iso "$apps" 2>/dev/null | grep -i jov; cat "$apps/jov-handler.desktop" 2>/dev/null; grep -i jov "$mime" 2>/dev/null; } || true
+}
+desktop_before="$(desktop_state)"
 echo "check: unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile=.tmp/unit.json || status=$?
 echo "check: end-to-end tests"
 BRVT_HEADLESS=1 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/e2e.json || status=$?
+if [ "$(desktop_state)" != "$desktop_before" ]; then
+  echo "check: the tests changed the user's desktop handler entry or mimeapps.list" >&2
+  status=1
+fi
 node scripts/summary.mjs .tmp/unit.json .tmp/e2e.json || status=$?
 exit $status

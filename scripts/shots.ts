@@ -13,6 +13,7 @@ import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
 import { SHOT_ROUTES } from './shotPages';
+import { mainWindowPage, shootScreen } from './screenShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -51,16 +52,6 @@ async function shootGallery(browser: Browser): Promise<string[]> {
   return written;
 }
 
-async function mainWindowPage(browser: Browser): Promise<Page> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error('shots: the main window did not appear');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** A private adb server on a free port with one simulated headset connected to it. */
 async function startHeadsetWorld(home: string): Promise<{ adb: HostAdb; sim: SimHeadsetHandle }> {
   const adb = new HostAdb({ serverPort: await freePort(), home });
@@ -97,7 +88,7 @@ async function shootApp(home: string): Promise<string[]> {
   const written: string[] = [];
   let browser: Browser | undefined;
   try {
-    await app.waitFor('[startup] main window shown');
+    await app.waitFor('main window ready');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
@@ -139,6 +130,7 @@ async function main(): Promise<void> {
   } finally {
     rmSync(home, { recursive: true, force: true });
   }
+  written.push(...(await shootScreen(outDir)));
   for (const f of written) console.log(`shots: ${path.relative(process.cwd(), f)}`);
 }
 

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Installs what is missing, builds, and starts Brevant.
 set -euo pipefail
+# Relative paths on the command line start where the user typed it (npm sets INIT_CWD too).
+export INIT_CWD="${INIT_CWD:-$PWD}"
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 node scripts/build.mjs

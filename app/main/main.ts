@@ -1,18 +1,36 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants';
+import { getKXDSSurfaceColor } from '../../ui/design/tokens';
+import { commandLineAnswer } from './commandLine';
 import { startMainProcess } from './mainProcess';
 
 // Entry of the main process: one Node process that owns every window.
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
+const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const answer = commandLineAnswer(process.argv.slice(2), version);
+if (answer) {
+  process.stdout.write(answer);
+  process.exit(0);
+}
+
 const debugPort = process.env.BRVT_REMOTE_DEBUGGING_PORT ? Number(process.env.BRVT_REMOTE_DEBUGGING_PORT) : undefined;
-const shell = createNodeShell({ appRoot, remoteDebuggingPort: debugPort, productName: PRODUCT_NAME });
+const headless = process.env.BRVT_HEADLESS === '1';
+const shell = createNodeShell({
+  appRoot,
+  remoteDebuggingPort: debugPort,
+  productName: PRODUCT_NAME,
+  headless,
+  backgroundColor: getKXDSSurfaceColor('surface-primary-background', 'dark'),
+});
 
 const app = startMainProcess(shell, {
   appRoot,
   env: process.env,
-  trace: (step) => process.stdout.write(`[startup] ${step}\n`),
+  headless,
+  say: (line) => process.stdout.write(`[brevant] ${line}\n`),
 });
 
 app.started.catch((err: Error) => {

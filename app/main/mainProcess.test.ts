@@ -24,7 +24,7 @@ import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/serve
 import { IPC_IS_JOV_SHUTTING_DOWN, resetShutdownForTests, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
 import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW, resetWindowServiceForTests } from '../shared/window/windowService';
 import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
-import { serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
+import { applicationMenu, deeplinkArgument, serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let home: string;
@@ -230,6 +230,31 @@ describe('shutdown handshake', () => {
     expect(worker.isDestroyed()).toBe(true);
   });
 
+  it.each([
+    ['Ctrl+Q (the quit item)', 'quit'],
+    ['Ctrl+W on the main window (the close item)', 'close'],
+  ] as const)('runs %s through the handshake on Linux', async (_name, command) => {
+    const { app, shell } = await start();
+    const { main, worker } = windows(app);
+    await tick();
+    const log: string[] = [];
+    answering(shell, main, worker, log);
+    shell.answerNow(main, { op: 'command', name: command });
+    expect(main.isDestroyed()).toBe(false);
+    await vi.waitFor(() => expect(log).toContain('quit'));
+    expect(log).toEqual(['main: shut_down_telemetry', 'worker: clean_up_for_shutdown', 'quit']);
+  });
+
+  it('quits when the main window goes away without being asked, leaving no process behind it', async () => {
+    setShutdownAnswerTimeoutForTests(30);
+    const { app, shell } = await start();
+    const { main } = windows(app);
+    await tick();
+    shell.createWindow({ show: true });
+    main.destroy();
+    await vi.waitFor(() => expect(shell.exitCode).toBe(0));
+  });
+
   it('answers a window’s request once, and quits even when a window never answers', async () => {
     setShutdownAnswerTimeoutForTests(30);
     const { app, shell } = await start();
@@ -243,5 +268,25 @@ describe('shutdown handshake', () => {
     shell.quit();
     expect(shell.exitCode).toBe(0);
     expect(worker.isDestroyed()).toBe(true);
+  });
+});
+
+describe('command-line deeplinks', () => {
+  it.each([
+    [['jov://device-manager'], 'jov://device-manager'],
+    [['JOV://apps?x=1'], 'jov://apps?x=1'],
+    [['Jov:device-manager'], 'jov://device-manager'],
+    [['--user-data-dir', '/tmp/p', 'jov://logs', '--flag'], 'jov://logs'],
+    [['--flag'], null],
+    [['/home/user/notes.txt'], null],
+    [['https://developer.example/jov://x'], null],
+    [[], null],
+  ])('%j gives %s', (args, link) => {
+    expect(deeplinkArgument(args)).toBe(link);
+  });
+
+  it('gives Linux a quit item in the menu, which Ctrl+Q runs', () => {
+    expect(applicationMenu('linux')[0]).toEqual({ label: 'File', submenu: [{ role: 'quit' }] });
+    expect(JSON.stringify(applicationMenu('win32'))).not.toContain('quit');
   });
 });

@@ -1,6 +1,6 @@
 // The main process's start-up, in its fixed order, and the channels through which the window
 // processes reach it. The shell is passed in, so tests run all of it on the in-process shell.
-import { promises as fsp } from 'node:fs';
+import { constants as fsConstants, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -46,6 +46,7 @@ import { OsCredentialStore } from '../../platform/credentials/node/osCredentialS
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { setConfigFileSystem } from '../shared/config/configStore';
 import '../composition/store';
+import { IPC_TERMINAL_HEADSETS_FOUND } from '../shared/process/terminalChannels';
 import { DeeplinkService } from './deeplinkService';
 import { installMainProcessLogging } from './logging.node';
 import { registerWindowStartChannel } from './windowStart.node';
@@ -56,8 +57,12 @@ export interface MainProcessOptions {
   /** Folder of the unpackaged application. */
   appRoot: string;
   env: Readonly<Record<string, string | undefined>>;
-  /** Also writes each start-up step to standard output (the app's own start trace). */
+  /** Also hands each start-up step to the caller (tests read the order). */
   trace?: (step: string) => void;
+  /** Lines for the user's terminal: where the log is, the main window on screen, a hand-over. */
+  say?: (line: string) => void;
+  /** No window reaches the screen (BRVT_HEADLESS). */
+  headless?: boolean;
   /** False leaves the process's uncaught-error handlers alone (tests run inside another program). */
   crashHandlers?: boolean;
 }
@@ -71,8 +76,20 @@ export interface MainProcess {
   readonly started: Promise<boolean>;
 }
 
+/** The `jov:` address among a command line's arguments (scheme in any case), written as `jov://…`. */
+export function deeplinkArgument(args: readonly string[]): string | null {
+  for (let i = args.length - 1; i >= 0; i--) {
+    const arg = args[i]!;
+    const m = /^jov:(\/\/)?/i.exec(arg);
+    if (m) return `${PROTOCOL}://${arg.slice(m[0].length)}`;
+  }
+  return null;
+}
+
 export function applicationMenu(platform: string): MenuItemTemplate[] {
   const menu: MenuItemTemplate[] = [];
+  // Linux has no application menu of its own; its quit item is what Ctrl+Q runs.
+  if (platform === 'linux') menu.push({ label: 'File', submenu: [{ role: 'quit' }] });
   if (platform === 'darwin') {
     menu.push({
       label: 'Application',
@@ -103,6 +120,32 @@ export async function serveLocalFile(rest: string): Promise<{ status: number; he
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     return { status: code === 'ENOENT' ? 404 : 403, body: `The file cannot be read (${code ?? 'error'})` };
+  }
+}
+
+function focusWindow(win: ShellWindow): void {
+  if (win.isDestroyed()) return;
+  if (win.isMinimized()) win.restore();
+  win.focus();
+}
+
+/** The user data folder exists and can be written, or the start ends naming the folder and why. */
+export async function ensureUserDataFolder(folder: string): Promise<void> {
+  const fail = (reason: string) => Object.assign(new Error(`the user data folder ${folder} ${reason}`), { name: 'UserDataFolderError' });
+  try {
+    await fsp.mkdir(folder, { recursive: true });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST' || code === 'ENOTDIR') throw fail('is a file or lies inside one, not a folder');
+    if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') throw fail('cannot be created here (no permission)');
+    throw fail(`cannot be created (${(err as Error).message})`);
+  }
+  const stat = await fsp.stat(folder);
+  if (!stat.isDirectory()) throw fail('is a file, not a folder');
+  try {
+    await fsp.access(folder, fsConstants.W_OK | fsConstants.X_OK);
+  } catch {
+    throw fail('is not writable by this user');
   }
 }
 
@@ -169,8 +212,12 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('jov scheme handler registered');
     shell.on('second-instance', (argv) => {
       trace('second instance started');
+      options.say?.('another start of Brevant was handed to this one');
       if (!mainWindow) return;
-      deeplinks.publish({ win: mainWindow, newDeeplink: argv[argv.length - 1] });
+      // Only a jov: address changes the route; any other argument (a flag, a path) only focuses.
+      const link = deeplinkArgument(argv.slice(1));
+      if (link) deeplinks.publish({ win: mainWindow, newDeeplink: link });
+      else focusWindow(mainWindow);
     });
     shell.on('open-url', (event, url) => {
       event.preventDefault();
@@ -184,6 +231,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     shell.setPath('userData', path.join(shell.getPath('appData'), APP_NAME));
     setUserDataDir(shell.getPath('userData'));
     trace(`user data folder ${shell.getPath('userData')}`);
+    await ensureUserDataFolder(shell.getPath('userData'));
     setConfigFileSystem(new NodeFileSystem());
     serveCredentialsToWindows(
       ipc,
@@ -192,10 +240,12 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('config files and credential store ready');
     if (!(await shell.requestSingleInstanceLock())) {
       trace('another instance is running: handed over and quitting');
+      options.say?.('Brevant is already running: handed over to it');
       shell.exit(0);
       return false;
     }
     trace('single-instance lock held');
+    options.say?.(`log file: ${path.join(shell.getPath('userData'), 'jov.log')}`);
     const bin = getPlatformBinDirectory();
     process.env.PATH = `${bin}${path.delimiter}${process.env.PATH ?? ''}`;
     trace('tool folder first on the search path');
@@ -221,6 +271,12 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
 
   function registerStartChannels(): void {
     registerWindowStartChannel(shell, options.env);
+    let headsetsSaid = false;
+    ipc.on(IPC_TERMINAL_HEADSETS_FOUND, (_e, ids) => {
+      if (headsetsSaid || !Array.isArray(ids)) return;
+      headsetsSaid = true;
+      options.say?.(ids.length ? `headsets found: ${ids.map(String).join(', ')}` : 'no headsets found');
+    });
     ipc.on(GET_DEEPLINK_PATH, () => deeplinks.publish({ win: mainWindow }));
     ipc.answerConstant(IPC_GET_JOV_VERSION, () => getAppVersion());
     ipc.on(IPC_GET_DEVICE_INFO, () => mainWindow?.send(IPC_GET_DEVICE_INFO));
@@ -289,11 +345,12 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     main.once('ready-to-show', () => {
       main.show();
       trace('main window shown');
+      options.say?.(options.headless ? 'main window ready (headless: not on screen)' : 'main window shown');
     });
     trace('main window created');
     setMainWindow(main);
     main.enableRemote();
-    const worker = shell.createWindow({ show: false });
+    const worker = shell.createWindow({ show: false, windowless: true });
     workerWindow = worker;
     setWorkerWindow(worker);
     trace('worker window created');
@@ -309,12 +366,25 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     main.on('closed', () => {
       windowTable.delete(main.id);
       mainWindow = null;
+      // Without its main window the app cannot be reached again, even by a relaunch.
+      if (!isJovShuttingDown()) {
+        logger.warn('The main window went away; quitting');
+        shell.quit();
+      }
     });
     worker.on('closed', () => {
       workerWindow = null;
+      // Nothing reaches jov.log without the worker; the shell has already tried to start it again.
+      if (!isJovShuttingDown()) {
+        process.stderr.write('The worker window went away; quitting\n');
+        shell.quit();
+      }
     });
     trace('main window events installed');
     if (shell.platform === 'win32' && shell.argv.length > 1) deeplinks.updateDeeplinkPath(shell.argv[1]!);
+    // The desktop's handler starts Linux instances with the link as an argument.
+    const startLink = shell.platform === 'linux' ? deeplinkArgument(shell.argv.slice(1)) : null;
+    if (startLink) deeplinks.updateDeeplinkPath(startLink);
     const pageLoadFailed = (name: string) => (err: Error) => logger.warn(`The ${name} page did not load: ${err.message}`);
     void main.loadFile(getPlatformOutputFile('main.html')).catch(pageLoadFailed('main window'));
     void worker.loadFile(getPlatformOutputFile('worker.html')).catch(pageLoadFailed('worker window'));

@@ -2,7 +2,7 @@
 // table and focus, the quit sequence, and what pages may ask of the main process.
 import { CancellableEvent, TypedEmitter } from './emitter';
 import { IpcRegistry } from './ipcRegistry';
-import { isBrowserAddress, REMOTE_WINDOW_METHODS, type ShellRequest } from './protocol';
+import { isBrowserAddress, REMOTE_WINDOW_METHODS, type ShellCommand, type ShellRequest } from './protocol';
 import type {
   AppEvents,
   AppPathName,
@@ -27,9 +27,15 @@ export function wildcard(pattern: string): RegExp {
   return new RegExp(`^${pattern.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.')}$`);
 }
 
+/** The value of `--name=value` or `--name value`; the last one given wins. */
 export function switchValue(argv: readonly string[], name: string): string | undefined {
   const prefix = `--${name}=`;
-  return argv.find((a) => a.startsWith(prefix))?.slice(prefix.length);
+  let value: string | undefined;
+  argv.forEach((a, i) => {
+    if (a.startsWith(prefix)) value = a.slice(prefix.length);
+    else if (a === `--${name}` && i + 1 < argv.length) value = argv[i + 1];
+  });
+  return value;
 }
 
 export interface AppBaseSetup {
@@ -39,6 +45,8 @@ export interface AppBaseSetup {
   /** home, appData, temp and exe of this machine. */
   paths: Record<'home' | 'appData' | 'temp' | 'exe', string>;
   join: (...parts: string[]) => string;
+  /** Makes a path the user typed absolute (relative to where they typed it, `~` their home). */
+  resolveUserPath?: (typed: string) => string;
 }
 
 export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> extends TypedEmitter<AppEvents> implements ShellApp {
@@ -72,7 +80,8 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
     this.join = setup.join;
     this.ipc = new IpcRegistry((channel, err) => this.listenerFailed(channel, err));
     for (const [k, v] of Object.entries(setup.paths)) this.paths.set(k as AppPathName, v);
-    this.userDataSwitch = switchValue(this.argv, 'user-data-dir');
+    const typed = switchValue(this.argv, 'user-data-dir');
+    this.userDataSwitch = typed && setup.resolveUserPath ? setup.resolveUserPath(typed) : typed;
   }
 
   abstract whenReady(): Promise<void>;
@@ -169,6 +178,11 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
     this.blockers.delete(id);
   }
 
+  /** The user chose the user data folder on the command line. */
+  protected get hasUserDataSwitch(): boolean {
+    return this.userDataSwitch !== undefined;
+  }
+
   registerSchemesAsPrivileged(schemes: PrivilegedScheme[]): void {
     if (this.readyStarted) throw new Error('Schemes must be registered before the shell is ready');
     for (const s of schemes) this.schemes.set(s.scheme, s);
@@ -234,6 +248,22 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
     }
   }
 
+  private menuHasRole(role: string, items: MenuItemTemplate[] | null = this.menu): boolean {
+    return (items ?? []).some((item) => item.role === role || this.menuHasRole(role, item.submenu ?? null));
+  }
+
+  /** A key or mouse button of a window: menu roles act as their accelerators, the rest are app commands. */
+  protected runCommand(win: W, name: ShellCommand): void {
+    if (name === 'browser-backward' || name === 'browser-forward') {
+      win.emit('app-command', new CancellableEvent(), name);
+      return;
+    }
+    if (!this.menuHasRole(name)) return;
+    if (name === 'quit') this.quit();
+    else if (name === 'close') win.close();
+    else win.minimize();
+  }
+
   /** What a page asks of the main process through the bridge's reserved channel. */
   protected async shellRequest(win: W, req: ShellRequest): Promise<unknown> {
     if (req.op === 'hostAddress') return this.hostAddress(win);
@@ -244,6 +274,10 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   answerNow(win: W, req: Exclude<ShellRequest, { op: 'hostAddress' }>): unknown {
     if (req.op === 'event') {
       if (req.name === 'focus' || req.name === 'blur') this.setFocus(win, req.name === 'focus');
+      return null;
+    }
+    if (req.op === 'command') {
+      this.runCommand(win, req.name);
       return null;
     }
     if (req.op === 'openExternal') {

@@ -52,6 +52,8 @@ export interface WindowBridge {
   hostAddress(): string;
   /** Asks the OS to open a web or mail address in its default handler; does not wait for it. */
   openExternal(url: string): void;
+  /** Loads this window's page again; the window lets this unload through, unlike a close. */
+  reload(): void;
 }
 
 /** A page's message listeners by channel; a throwing listener does not stop the others. */

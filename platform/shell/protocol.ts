@@ -28,7 +28,13 @@ export interface BridgeConfig {
   schemes: string[];
   /** Answers of synchronous requests without arguments that do not change in this run, by channel. */
   answers?: Record<string, unknown>;
+  /** Reload keys work (development runs only). */
+  allowReload?: boolean;
 }
+
+/** What a window's keys and mouse buttons ask of the main process: menu roles and app commands. */
+export const SHELL_COMMANDS = ['quit', 'close', 'minimize', 'browser-backward', 'browser-forward'] as const;
+export type ShellCommand = (typeof SHELL_COMMANDS)[number];
 
 /** Page to main, over the socket, in frames of one turn's messages. `seq` orders one-way messages before later sync requests. */
 export type PageToMain = { t: 'm'; seq: number; channel: string; args: unknown[] };
@@ -54,7 +60,9 @@ export type ShellRequest =
   | { op: 'window'; method: RemoteWindowMethod; args: unknown[] }
   | { op: 'appVersion' }
   /** One-way: the page does not wait for the OS to open the address. */
-  | { op: 'openExternal'; url: string };
+  | { op: 'openExternal'; url: string }
+  /** One-way: a key or mouse button the app, not the browser, answers. */
+  | { op: 'command'; name: ShellCommand };
 
 const BROWSER_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 

@@ -11,6 +11,8 @@ export interface WindowOptions {
   minHeight?: number;
   /** Shown at creation; false creates the window hidden. Default true. */
   show?: boolean;
+  /** A page with no window on screen, never shown and never in the task bar (the worker). */
+  windowless?: boolean;
   /** False draws no system frame (the page draws its own title bar). */
   frame?: boolean;
   titleBarStyle?: 'default' | 'hidden';

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { evaluateIn, targets } from './cdpTargets';
 
 // The app as a user starts it: the built main process, its Chromium, driven with Playwright.
 
@@ -64,7 +65,7 @@ beforeAll(async () => {
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-app-e2e-'));
   port = await freePort();
   app = start();
-  await app.waitFor('[startup] main window shown');
+  await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
 });
 
@@ -81,8 +82,10 @@ describe('the app', () => {
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
     expect(await mainPage.getByRole('heading').textContent()).toBe('Brevant');
     expect(await mainPage.locator('style[data-jov-sheet="JovAppStyles"]').count()).toBe(1);
-    await pageFor('worker');
-    expect(app.output).toContain(`user data folder ${path.join(home, 'config', 'jov')}`);
+    const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'));
+    // Hidden: a target of its own, never a page or window of the browser.
+    expect(worker?.type).toBe('other');
+    expect(app.output).toContain(`log file: ${path.join(home, 'config', 'jov', 'jov.log')}`);
     await mainPage.screenshot({ path: path.join(root, '.tmp', 'main-window.png') });
   });
 
@@ -110,21 +113,34 @@ describe('the app', () => {
   });
 
   it('gives every window the server tier of BRVT_OD_NUM', async () => {
-    for (const name of ['main', 'worker']) {
-      const page = await pageFor(name);
-      expect(await page.evaluate(() => window.jovShell!.sendSync('get_od_server_number'))).toBe('12');
-    }
+    const mainPage = await pageFor('main');
+    expect(await mainPage.evaluate(() => window.jovShell!.sendSync('get_od_server_number'))).toBe('12');
+    expect(await evaluateIn(browser, '/worker.html', `window.jovShell.sendSync('get_od_server_number')`)).toBe('12');
     expect(app.output).toContain('Using env variable: 12');
   });
 
-  it('hands a second instance’s arguments to the running one, which routes there', async () => {
+  it('hands a second instance’s arguments to the running one, which routes only for a jov: address', async () => {
     const mainPage = await pageFor('main');
     await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe('/');
-    const second = start(['jov://device-manager'], false);
-    expect(await second.exited).toBe(0);
-    expect(second.output).toContain('another instance is running');
-    await app.waitFor('second instance started');
-    await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe('/device-manager');
+    const cases: Array<[string[], string]> = [
+      [['jov://device-manager'], '/device-manager'],
+      // Anything else only brings the running instance to the front.
+      [['--some-flag'], '/device-manager'],
+      [[path.join(home, 'notes.txt')], '/device-manager'],
+      [['https://developer.example/docs'], '/device-manager'],
+      [['JOV://apps'], '/apps'],
+    ];
+    let handed = 0;
+    for (const [args, route] of cases) {
+      const second = start(args, false);
+      expect(await second.exited).toBe(0);
+      expect(second.output).toContain('Brevant is already running: handed over to it');
+      handed++;
+      await expect.poll(() => app.output.split('another start of Brevant was handed to this one').length - 1).toBe(handed);
+      // A route that must stay gets the time a wrong one would need to arrive.
+      await new Promise((r) => setTimeout(r, 300));
+      await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe(route);
+    }
   });
 
   it('opens a secondary window once per key, with its 48-pixel header and working controls', async () => {
@@ -169,6 +185,16 @@ describe('the app', () => {
     }, `http://jov.localhost/__scheme/local/file/${encodeURIComponent(file)}`);
     expect([403, -1]).toContain(status);
     await foreign.close();
+  });
+
+  it('starts the worker window again when its page goes away, and says so', async () => {
+    const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'))!;
+    const session = await browser.newBrowserCDPSession();
+    await session.send('Target.closeTarget', { targetId: worker.targetId });
+    await session.detach();
+    await app.waitFor('its page went away; starting it again');
+    await expect.poll(async () => (await targets(browser)).filter((t) => t.url.includes('/worker.html') && t.targetId !== worker.targetId).length).toBe(1);
+    await expect.poll(() => evaluateIn(browser, '/worker.html', `window.jovShell.sendSync('get_od_server_number')`)).toBe('12');
   });
 
   it('quits on SIGTERM, taking Chromium and the window hosts with it', async () => {

@@ -1,5 +1,6 @@
 // Starting the built app as a user does, for end-to-end tests: its own Node process with a
-// headless Chromium, folders in a temporary home, and its output collected.
+// headless Chromium (unless told otherwise), its XDG folders in a temporary home, and its output
+// collected.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
@@ -22,9 +23,10 @@ export class AppProcess {
   readonly exited: Promise<number | null>;
   readonly child: ChildProcess;
 
-  constructor(home: string, env: NodeJS.ProcessEnv = {}, args: string[] = []) {
+  constructor(home: string, env: NodeJS.ProcessEnv = {}, args: string[] = [], options: { detached?: boolean; cwd?: string } = {}) {
     this.child = spawn(process.execPath, [main, ...args], {
-      env: { ...process.env, BRVT_HEADLESS: '1', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), ...env },
+      ...options,
+      env: { ...process.env, BRVT_HEADLESS: '1', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), XDG_CACHE_HOME: path.join(home, 'cache'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child.stdout?.on('data', (d: Buffer) => (this.output += d.toString()));

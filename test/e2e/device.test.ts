@@ -44,7 +44,7 @@ beforeAll(async () => {
   await adb.connect(sim.adbId);
   const port = await freePort();
   app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port) });
-  await app.waitFor('[startup] main window shown');
+  await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const deadline = Date.now() + 10000;
   for (;;) {
@@ -71,6 +71,11 @@ afterAll(async () => {
 });
 
 describe('the device loop with a simulated headset', () => {
+  it('tells the terminal once which headsets it found', async () => {
+    await app.waitFor(`headsets found: ${sim.adbId}`);
+    expect(app.output.split('headsets found').length).toBe(2);
+  });
+
   it('lists the headset in the devices slice with its model, OS build and battery level', async () => {
     await expect.poll(async () => (await device())?.state, { timeout: 20000 }).toBe('device');
     await expect.poll(async () => (await device())?.buildVersion, { timeout: 20000 }).toBe('51234500000000');

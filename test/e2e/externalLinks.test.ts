@@ -1,10 +1,11 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
+import { recordingOpener } from './recordingOpener';
 import { createTestShell, until } from './testPages';
 
 // A page asks the OS to open links through the real shell layer; a stand-in `xdg-open` on the
@@ -15,20 +16,17 @@ const probePage = path.join(root, 'dist', 'test-pages', 'probe.html');
 
 let shell: NodeShellApp;
 let tmp: string;
-let record: string;
 let win: NodeShellWindow;
 const originalPath = process.env.PATH;
 const shellLog: string[] = [];
 
-const recorded = () => (existsSync(record) ? readFileSync(record, 'utf8').split('\n').filter(Boolean) : []);
+let recorded: () => string[];
 
 beforeAll(async () => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'jov-links-e2e-'));
-  record = path.join(tmp, 'opened.txt');
-  const bin = path.join(tmp, 'bin');
-  mkdirSync(bin);
-  writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${record}'; done\n`);
-  chmodSync(path.join(bin, 'xdg-open'), 0o755);
+  const opener = recordingOpener(tmp);
+  recorded = opener.opened;
+  const bin = opener.bin;
   process.env.PATH = `${bin}${path.delimiter}${originalPath}`;
   shell = createTestShell({ userData: path.join(tmp, 'profile'), pageRoots: [path.dirname(probePage)], log: (line) => shellLog.push(line) });
   let hello = false;

@@ -39,7 +39,7 @@ async function waitUntil(check: () => boolean, what: string, ms = 15000): Promis
 async function runOnce(marker: string): Promise<AppProcess> {
   const port = await freePort();
   const app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port) });
-  await app.waitFor('[startup] main window shown');
+  await app.waitFor('main window ready');
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const mainPage = await pageFor(browser, 'main');

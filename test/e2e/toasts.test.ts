@@ -20,7 +20,7 @@ beforeAll(async () => {
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-toasts-e2e-'));
   const port = await freePort();
   app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port) });
-  await app.waitFor('[startup] main window shown');
+  await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   page = await until(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html')));
 });

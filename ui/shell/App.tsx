@@ -3,6 +3,7 @@ import { useLocation } from 'react-router';
 import { IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE } from '../../app/shared/constants';
 import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
+import { IPC_TERMINAL_HEADSETS_FOUND } from '../../app/shared/process/terminalChannels';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 
 const activityLogger = createSessionActivityLogger(600000);
@@ -18,6 +19,8 @@ export function App(_props: AppProps) {
     const bridge = getWindowBridge();
     activityLogger.start();
     ADBService.initialize();
+    // The terminal that started the app learns once which headsets were there.
+    void ADBService.pollForDevices().then(() => bridge.send(IPC_TERMINAL_HEADSETS_FOUND, [...ADBService._devices.keys()]));
     const off = bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       activityLogger.shutdown();
       bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);

@@ -12,7 +12,8 @@ export function installDesktopFacades(): void {
   SystemAPI.setImplementation({
     platform: 'desktop',
     operatingSystem: getPathEnvironment().systemName,
-    reloadEnvironment: () => window.location.reload(),
+    // Through the shell: a page's own unload would count as closing its window.
+    reloadEnvironment: () => getWindowBridge().reload(),
   });
   I18nAPI.setImplementation(
     createDesktopI18n({

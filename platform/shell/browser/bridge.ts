@@ -14,6 +14,7 @@ import {
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 import type { AppPathName } from '../types';
+import { installAppWindowGuard } from './appWindowGuard';
 
 declare global {
   interface Window {
@@ -84,6 +85,13 @@ function install(config: BridgeConfig): WindowBridge {
 
   const currentWindow = makeRemoteWindow(config.windowId, (method, ...args) => shell({ op: 'window', method, args }));
 
+  const openExternal = (url: string) => send(SHELL_CHANNEL, { op: 'openExternal', url } satisfies ShellRequest);
+  const guard = installAppWindowGuard(window, {
+    openExternal,
+    command: (name) => send(SHELL_CHANNEL, { op: 'command', name } satisfies ShellRequest),
+    allowReload: config.allowReload === true,
+  });
+
   let hostUrl: string | null = null;
   const bridge: WindowBridge = {
     windowId: config.windowId,
@@ -101,7 +109,8 @@ function install(config: BridgeConfig): WindowBridge {
       hostUrl ??= String(shell({ op: 'hostAddress' }));
       return hostUrl;
     },
-    openExternal: (url: string) => send(SHELL_CHANNEL, { op: 'openExternal', url } satisfies ShellRequest),
+    openExternal,
+    reload: guard.reload,
   };
 
   // Privileged schemes (such as local://) are served by the main process.
@@ -120,6 +129,7 @@ function install(config: BridgeConfig): WindowBridge {
   window.addEventListener('focus', () => notify('focus'));
   window.addEventListener('blur', () => notify('blur'));
   window.addEventListener('resize', () => notify('resize'));
+
 
   connect();
   return bridge;

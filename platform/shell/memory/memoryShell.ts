@@ -208,6 +208,9 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
           return;
         }
       },
+      reload: () => {
+        if (this.loadedUrl && !this.destroyed) void this.loadURL(this.loadedUrl);
+      },
     };
   }
 }

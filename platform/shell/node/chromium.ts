@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, createWriteStream, mkdirSync } from 'node:fs';
+import { accessSync, constants, createWriteStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CdpConnection } from './cdp';
 
@@ -9,6 +9,13 @@ export class ChromiumNotFoundError extends Error {
   constructor() {
     super('Chromium was not found. Install it (Debian: apt-get install chromium) or set BRVT_CHROMIUM_PATH to its executable.');
     this.name = 'ChromiumNotFoundError';
+  }
+}
+
+export class ChromiumStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChromiumStartError';
   }
 }
 
@@ -42,9 +49,15 @@ export interface LaunchOptions {
   headless: boolean;
   /** host:port pairs the profile resolves to loopback ports. */
   hostMap: Array<[string, string]>;
+  /** Window class the desktop groups the app's windows by. */
+  windowClass: string;
+  /** Address of the app window that opens with the browser (not headless). */
+  firstWindowUrl?: string;
   /** Development only: also listen for DevTools clients on this loopback port. */
   remoteDebuggingPort?: number;
   logFile?: string;
+  /** Root: Chromium refuses to start as root with its sandbox on. */
+  asRoot?: boolean;
 }
 
 export interface LaunchedChromium {
@@ -52,10 +65,18 @@ export interface LaunchedChromium {
   cdp: CdpConnection;
 }
 
+/** Flags every Chromium process of the profile gets, the browser's and those that hand it a window. */
+function profileArgs(options: Pick<LaunchOptions, 'profileDir' | 'windowClass' | 'asRoot'>): string[] {
+  const args = [`--user-data-dir=${options.profileDir}`, `--class=${options.windowClass}`];
+  // --test-type keeps the sandbox warning bar away; users are not root, so they never see either.
+  if (options.asRoot ?? process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
+  return args;
+}
+
 export function chromiumArgs(options: LaunchOptions): string[] {
   const args = [
     '--remote-debugging-pipe',
-    `--user-data-dir=${options.profileDir}`,
+    ...profileArgs(options),
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',
@@ -63,8 +84,10 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-sync',
     '--disable-quic',
     '--disable-default-apps',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,DownloadBubble',
     '--password-store=basic',
+    '--hide-crash-restore-bubble',
+    `--crash-dumps-dir=${path.join(options.profileDir, 'Crash Reports')}`,
     // Hidden windows (the worker) keep their timers running at full rate.
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
@@ -73,18 +96,67 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   ];
   if (options.headless) args.push('--headless', '--disable-gpu', '--hide-scrollbars', '--mute-audio');
   if (options.remoteDebuggingPort !== undefined) args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
-  // Chromium refuses to start as root with its sandbox on; users are not root.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  args.push('about:blank');
+  args.push(!options.headless && options.firstWindowUrl ? `--app=${options.firstWindowUrl}` : 'about:blank');
   return args;
+}
+
+type Json = Record<string, unknown>;
+
+function merge(into: Json, from: Json): Json {
+  for (const [k, v] of Object.entries(from)) {
+    const cur = into[k];
+    into[k] = v && typeof v === 'object' && cur && typeof cur === 'object' ? merge(cur as Json, v as Json) : v;
+  }
+  return into;
+}
+
+/** Profile settings that keep the browser's own prompts (passwords, sign-in, translate, crash restore) away. */
+export function quietProfile(profileDir: string): void {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Json = {};
+  try {
+    prefs = JSON.parse(readFileSync(file, 'utf8')) as Json;
+  } catch {
+    // A new profile, or one Chromium is rewriting: start from nothing.
+  }
+  merge(prefs, {
+    credentials_enable_service: false,
+    profile: { password_manager_enabled: false, exit_type: 'Normal', exited_cleanly: true },
+    signin: { allowed: false },
+    translate: { enabled: false },
+    browser: { has_seen_welcome_page: true, check_default_browser: false },
+  });
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  writeFileSync(file, JSON.stringify(prefs));
+}
+
+/** What Chromium's own error output says went wrong, in words a user can act on. */
+export function startFailureReason(stderr: string, code: number | null): string {
+  if (/Missing X server|cannot open display|Ozone platform/i.test(stderr)) {
+    return 'there is no display (set DISPLAY to an X display, or start with BRVT_HEADLESS=1)';
+  }
+  if (/Running as root without --no-sandbox/i.test(stderr)) return 'it refuses to run as root without --no-sandbox';
+  if (/ProcessSingleton|profile appears to be in use/i.test(stderr)) return 'its profile is in use by another Chromium';
+  const last = stderr
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !/dbus|Fontconfig|unexpected operator/i.test(l))
+    .at(-1);
+  return last ? `it ended (code ${code}): ${last}` : `it ended with code ${code}`;
 }
 
 export async function launchChromium(options: LaunchOptions): Promise<LaunchedChromium> {
   mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
+  quietProfile(options.profileDir);
+  // Its own process group: Ctrl+C in the terminal reaches only the main process, which then
+  // quits through the shutdown handshake while the windows are still there.
   const child = spawn(options.executable, chromiumArgs(options), {
     stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
     env: { ...process.env },
+    detached: true,
   });
+  let stderrTail = '';
+  child.stderr?.on('data', (d: Buffer) => (stderrTail = (stderrTail + d.toString()).slice(-4000)));
   if (options.logFile) {
     const log = createWriteStream(options.logFile, { flags: 'a' });
     log.on('error', () => undefined);
@@ -96,10 +168,25 @@ export async function launchChromium(options: LaunchOptions): Promise<LaunchedCh
   }
   const cdp = CdpConnection.fromChild(child);
   await new Promise<void>((resolve, reject) => {
-    const fail = (err: Error) => reject(new Error(`Chromium did not start (${options.executable}): ${err.message}`));
-    child.once('error', fail);
-    child.once('exit', (code) => fail(new Error(`exited with code ${code}`)));
-    cdp.send('Browser.getVersion').then(() => resolve(), fail);
+    const fail = (reason: string) => reject(new ChromiumStartError(`Chromium did not start (${options.executable}): ${reason}`));
+    child.once('error', (err) => fail(err.message));
+    // The error output may still be arriving when the exit is seen.
+    child.once('exit', (code) => setTimeout(() => fail(startFailureReason(stderrTail, code)), 50));
+    cdp.send('Browser.getVersion').then(
+      () => resolve(),
+      () => undefined,
+    );
   });
   return { child, cdp };
+}
+
+/** Hands `--app=<url>` to the running browser of the profile, which opens it as a new app window. */
+export function openAppWindow(executable: string, options: Pick<LaunchOptions, 'profileDir' | 'windowClass'>, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(executable, [...profileArgs(options), `--app=${url}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr?.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-2000)));
+    child.once('error', (err) => reject(new ChromiumStartError(`Chromium could not open a window: ${err.message}`)));
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new ChromiumStartError(`Chromium could not open a window: ${startFailureReason(stderr, code)}`))));
+  });
 }

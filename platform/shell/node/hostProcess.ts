@@ -29,6 +29,9 @@ export class HostProcess {
       env: { ...process.env, JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       execArgv: [],
+      // Out of the terminal's process group: Ctrl+C reaches the main process, which stops the
+      // hosts after the shutdown handshake; a host still ends when the main process goes.
+      detached: true,
     });
     this.child.stdout?.on('data', (d: Buffer) => log(`host ${this.child.pid}: ${d.toString().trimEnd()}`));
     this.child.stderr?.on('data', (d: Buffer) => log(`host ${this.child.pid}: ${d.toString().trimEnd()}`));

@@ -6,10 +6,10 @@ import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { ShellAppBase } from '../appBase';
-import { APP_HOST, SHELL_CHANNEL, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_HOST, APP_ORIGIN, isBrowserAddress, SHELL_CHANNEL, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
-import { findChromium, launchChromium, type LaunchedChromium } from './chromium';
+import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
 import { LoopbackServer } from './loopbackServer';
 import { NodeShellWindow } from './nodeWindow';
 import * as osi from './osIntegration';
@@ -30,7 +30,32 @@ export interface NodeShellOptions {
   /** SIGINT and SIGTERM ask the app to quit (default: same as exitProcess). */
   handleSignals?: boolean;
   productName?: string;
+  /** Background of a window until its page has painted. */
+  backgroundColor?: string;
+  /** Folder the user typed the command in: relative paths on the command line start there. */
+  cwd?: string;
   log?: (line: string) => void;
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+  openerId?: string;
+}
+
+/** Browser pages no app window shows: new-tab pages, history, settings and the like. */
+const BROWSER_PAGE = /^(chrome|chrome-search|chrome-untrusted|chrome-extension):/;
+const TARGET_WAIT_MS = 15000;
+
+/** The page an app window shows until the main process loads its own; the token finds its target. */
+export function placeholderUrl(token: string, background = ''): string {
+  const style = background ? ` style="background:${background.replace(/[^#\w(),. %]/g, '')}"` : '';
+  return `data:text/html,${encodeURIComponent(`<!doctype html><html${style}><meta name="color-scheme" content="dark light"><title></title><!--${token}--></html>`)}`;
+}
+
+function newToken(): string {
+  return `jov-window-${randomBytes(12).toString('hex')}`;
 }
 
 function defaultAppData(platform: string): string {
@@ -52,6 +77,12 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private chromium: LaunchedChromium | null = null;
   private lock: SingleInstanceLock | null = null;
   private initialTargets: string[] = [];
+  private chromiumPath = '';
+  /** The app window that opened with the browser, until the first visible window takes it. */
+  private firstWindowToken: string | null = null;
+  private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
+  private readonly tokenTargets = new Map<string, string>();
+  private readonly visibleSetups = new Set<Promise<void>>();
   private bridgeSource = '';
   private readonly log: (line: string) => void;
 
@@ -63,6 +94,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       productName: options.productName ?? 'Brevant',
       paths: { home: os.homedir(), appData: defaultAppData(platform), temp: os.tmpdir(), exe: process.execPath },
       join: path.join,
+      resolveUserPath: (typed) => resolveUserPath(typed, options.cwd ?? process.env.INIT_CWD ?? process.cwd()),
     });
     this.log = options.log ?? ((line) => process.stderr.write(`[shell] ${line}\n`));
     if (options.handleSignals ?? options.exitProcess !== false) this.handleSignals();
@@ -115,35 +147,59 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.server = server;
     const userData = this.getPath('userData');
     this.headless = this.options.headless ?? process.env.BRVT_HEADLESS === '1';
+    this.chromiumPath = this.options.chromiumPath ?? findChromium();
+    if (!this.headless) this.firstWindowToken = newToken();
     this.chromium = await launchChromium({
-      executable: this.options.chromiumPath ?? findChromium(),
-      profileDir: path.join(userData, 'Chromium'),
+      executable: this.chromiumPath,
+      profileDir: this.profileDir,
       headless: this.headless,
       hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port}`]],
+      windowClass: this.options.productName ?? 'Brevant',
+      ...(this.firstWindowToken ? { firstWindowUrl: placeholderUrl(this.firstWindowToken, this.options.backgroundColor) } : {}),
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       logFile: path.join(userData, 'chromium.log'),
     });
     const cdp = this.chromium.cdp;
     this.chromium.child.once('exit', (code) => this.onChromiumExit(code));
+    cdp.on('Target.targetCreated', (p) => this.onTargetInfo(p.targetInfo as TargetInfo));
+    cdp.on('Target.targetInfoChanged', (p) => {
+      const info = p.targetInfo as TargetInfo & { title: string };
+      this.onTargetInfo(info);
+      for (const w of this.windows.values()) if (w.target === info.targetId) w.onTitle(info.title);
+    });
     cdp.on('Target.targetDestroyed', (p) => this.onTargetGone(String(p.targetId)));
+    cdp.on('Target.targetCrashed', (p) => {
+      for (const w of this.windows.values()) if (w.target === String(p.targetId)) w.onCrashed();
+    });
     cdp.on('Target.detachedFromTarget', (p) => {
       const win = this.bySession.get(String(p.sessionId));
       if (win) this.onTargetGone(win.target);
     });
-    cdp.on('Target.targetInfoChanged', (p) => {
-      const info = p.targetInfo as { targetId: string; title: string };
-      for (const w of this.windows.values()) if (w.target === info.targetId) w.onTitle(info.title);
-    });
     cdp.on('Page.loadEventFired', (_p, sessionId) => {
       if (sessionId) this.bySession.get(sessionId)?.onLoad();
     });
+    cdp.on('Page.javascriptDialogOpening', (p, sessionId) => {
+      if (p.type === 'beforeunload' && sessionId) void this.bySession.get(sessionId)?.onBeforeUnload();
+    });
+    cdp.on('Page.frameNavigated', (p, sessionId) => {
+      const frame = p.frame as { parentId?: string; url: string };
+      const win = sessionId ? this.bySession.get(sessionId) : undefined;
+      // Something the request guard cannot see (a dropped file) took the page away: bring it back.
+      if (win && !frame.parentId && /^(file|https?|ftp):/.test(frame.url) && !win.mayNavigate(frame.url)) win.returnToOwnPage(frame.url);
+    });
+    cdp.on('Fetch.requestPaused', (p, sessionId) => void this.onRequestPaused(p, sessionId));
     await cdp.send('Target.setDiscoverTargets', { discover: true });
-    const { targetInfos } = await cdp.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
-    this.initialTargets = targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId);
+    const { targetInfos } = await cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets');
+    for (const t of targetInfos) this.onTargetInfo(t);
+    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId);
     await cdp.send('Storage.setCookies', {
       cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
     });
     this.readyDone = true;
+  }
+
+  private get profileDir(): string {
+    return path.join(this.getPath('userData'), 'Chromium');
   }
 
   private get cdp(): CdpConnection {
@@ -177,8 +233,72 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   private onChromiumExit(code: number | null): void {
     if (this.ended) return;
-    this.log(`Chromium ended unexpectedly (code ${code}); see chromium.log in the user data folder`);
+    this.log(`Chromium ended unexpectedly (code ${code}); see ${path.join(this.getPath('userData'), 'chromium.log')}`);
     for (const w of [...this.windows.values()]) w.finish();
+  }
+
+  // Targets: each window's own, found by its token, and the browser's own pages, which go.
+
+  private onTargetInfo(info: TargetInfo): void {
+    if (info.type !== 'page') return;
+    const token = /jov-window-[0-9a-f]{24}/.exec(decodeURIComponent(info.url))?.[0];
+    if (token) {
+      const waiter = this.tokenWaiters.get(token);
+      this.tokenWaiters.delete(token);
+      if (waiter) waiter(info.targetId);
+      else this.tokenTargets.set(token, info.targetId);
+      return;
+    }
+    if ([...this.windows.values()].some((w) => w.target === info.targetId)) return;
+    const fromWindow = info.openerId !== undefined && [...this.windows.values()].some((w) => w.target === info.openerId);
+    if (!fromWindow && !BROWSER_PAGE.test(info.url)) return;
+    // A new tab or window of the browser's own (a key, a link, window.open): an app has none.
+    if (fromWindow && isBrowserAddress(info.url) && !info.url.startsWith(`${APP_ORIGIN}/`)) {
+      this.openExternal(info.url).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
+    }
+    this.log(`closed a browser page the app does not show (${info.url.split('?')[0] || 'blank'})`);
+    void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+  }
+
+  private waitForToken(token: string): Promise<string> {
+    const seen = this.tokenTargets.get(token);
+    if (seen) {
+      this.tokenTargets.delete(token);
+      return Promise.resolve(seen);
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.tokenWaiters.delete(token);
+        reject(new Error('Chromium did not open the window in time'));
+      }, TARGET_WAIT_MS);
+      this.tokenWaiters.set(token, (id) => {
+        clearTimeout(timer);
+        resolve(id);
+      });
+    });
+  }
+
+  /** The DevTools target of a new window: hidden for the worker, an app window on a desktop. */
+  private async createTargetFor(win: NodeShellWindow): Promise<string> {
+    const cdp = this.cdp;
+    if (win.windowless) {
+      // The worker waits for the visible windows being set up, so it never delays the main window.
+      await Promise.allSettled([...this.visibleSetups]);
+      const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
+      return targetId;
+    }
+    if (this.headless) {
+      const { width, height } = win.getBounds();
+      const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, background: !win.isVisible(), width, height });
+      return targetId;
+    }
+    let token = this.firstWindowToken;
+    this.firstWindowToken = null;
+    if (!token) {
+      token = newToken();
+      await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, placeholderUrl(token, win.backgroundColor));
+    }
+    return this.waitForToken(token);
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
@@ -188,13 +308,19 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     return this.lock.acquire({ argv: [...this.argv], cwd: process.cwd() });
   }
 
+  /** How the desktop starts this app for a link: this Node, this script, and a user data folder not the default. */
+  private handlerCommand(): string[] {
+    const command = [process.execPath, ...process.execArgv, ...this.argv.slice(1, 2).map((script) => path.resolve(script))];
+    if (this.hasUserDataSwitch) command.push(`--user-data-dir=${this.getPath('userData')}`);
+    return command;
+  }
+
   isDefaultProtocolClient(scheme: string): boolean {
-    return osi.isDefaultProtocolClient(scheme, this.platform);
+    return osi.isDefaultProtocolClient(scheme, this.handlerCommand(), this.platform);
   }
 
   setAsDefaultProtocolClient(scheme: string): boolean {
-    const command = [process.execPath, ...process.execArgv, ...this.argv.slice(1, 2)];
-    return osi.setAsDefaultProtocolClient(scheme, command, this.name, this.platform);
+    return osi.setAsDefaultProtocolClient(scheme, this.handlerCommand(), this.name, this.platform);
   }
 
   openPath(target: string): Promise<string> {
@@ -211,6 +337,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     const win = new NodeShellWindow(id, options, {
       cdp,
       headless: this.headless,
+      createTarget: (w) => this.createTargetFor(w),
+      allowReload: this.options.remoteDebuggingPort !== undefined,
+      onRestart: (w) => this.bySession.delete(w.sessionId),
       bridgeSource: this.bridgeSource,
       hostScript: path.join(this.options.appRoot, 'dist', 'shell', 'host.js'),
       schemes: () => [...this.schemes.keys()],
@@ -222,6 +351,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       log: this.log,
       onSession: async (w) => {
         this.bySession.set(w.sessionId, w);
+        await this.enableFetch(w.sessionId);
         // The first window of the run replaces the blank page Chromium starts with.
         for (const t of this.initialTargets.splice(0)) await cdp.send('Target.closeTarget', { targetId: t }).catch(() => undefined);
       },
@@ -231,6 +361,11 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       remoteDebuggingPort: this.options.remoteDebuggingPort,
     });
     this.byKey.set(win.key, win);
+    if (!win.windowless) {
+      const setup = win.whenCreated();
+      this.visibleSetups.add(setup);
+      void setup.finally(() => this.visibleSetups.delete(setup));
+    }
     return win;
   }
 
@@ -244,12 +379,18 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.log(`${operation} failed: ${err instanceof Error ? err.message : String(err)}`);
   }
 
+  protected override async shellRequest(win: NodeShellWindow, req: ShellRequest): Promise<unknown> {
+    // The user may have dragged the window since Chromium last told us where it is.
+    if (req.op === 'window' && req.method === 'getBounds') await win.refreshBounds();
+    return super.shellRequest(win, req);
+  }
+
   protected hostAddress(win: NodeShellWindow): Promise<string> {
     return win.host.address;
   }
 
   private onTargetGone(targetId: string): void {
-    for (const w of this.windows.values()) if (w.target === targetId) w.finish();
+    for (const w of [...this.windows.values()]) if (w.target === targetId) w.onTargetGone(targetId);
   }
 
   // Messages from pages
@@ -260,13 +401,17 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       return;
     }
     const req = msg.args[0] as ShellRequest;
-    if (req?.op === 'openExternal') {
+    if (req?.op === 'openExternal' || req?.op === 'command') {
       void this.shellRequest(win, req).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
       return;
     }
     if (req?.op !== 'event') return;
-    if (req.name === 'resize') void win.onPageResize();
-    else void this.shellRequest(win, req);
+    if (req.name === 'resize') {
+      void win.onPageResize();
+      return;
+    }
+    void this.shellRequest(win, req);
+    void win.refreshBounds();
   }
 
   private onSocket(key: string, ws: WebSocket): boolean {
@@ -301,6 +446,44 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   // The request-header hooks run on the requests the window hosts send: pages send their server
   // requests through their host. Chromium's own request interception is left off, because once on
   // it delays every request of the page, the synchronous messages included.
+  // The request-header hook, through the DevTools Fetch domain of each window.
+
+  protected override onHeaderHook(): void {
+    for (const w of this.windows.values()) if (w.sessionId) void this.enableFetch(w.sessionId);
+  }
+
+  /** Every window's page loads (navigation guard) and the requests the header hooks match. */
+  private async enableFetch(sessionId: string): Promise<void> {
+    const patterns: Array<Record<string, string>> = [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }];
+    for (const urlPattern of this.headerHooks.flatMap((h) => h.patterns)) patterns.push({ urlPattern, requestStage: 'Request' });
+    await this.cdp.send('Fetch.enable', { patterns }, sessionId).catch((err: Error) => this.log(`request hook: ${err.message}`));
+  }
+
+  private async onRequestPaused(p: Record<string, unknown>, sessionId: string | undefined): Promise<void> {
+    const request = p.request as { url: string; method: string; headers: Record<string, string> };
+    const win = sessionId ? this.bySession.get(sessionId) : undefined;
+    if (win && p.resourceType === 'Document' && p.frameId === win.target && !win.mayNavigate(request.url)) {
+      // No window leaves the app's pages; a 204 answer keeps the page where it is.
+      if (isBrowserAddress(request.url)) this.openExternal(request.url).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
+      else this.log(`window ${win.id}: refused to leave the app for ${request.url.split('?')[0]}`);
+      await this.cdp.send('Fetch.fulfillRequest', { requestId: String(p.requestId), responseCode: 204, responseHeaders: [], body: '' }, sessionId).catch(() => undefined);
+      return;
+    }
+    let headers = request.headers;
+    try {
+      headers = await this.applyHeaderHooks(request.url, request.method, { ...request.headers });
+    } catch (err) {
+      this.log(`request hook failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    const list = Object.entries(headers).map(([name, value]) => ({ name, value }));
+    await this.cdp.send('Fetch.continueRequest', { requestId: String(p.requestId), headers: list }, sessionId).catch(() => undefined);
+  }
+}
+
+/** A path from the command line: `~` is the home folder, a relative path starts where the user typed it. */
+export function resolveUserPath(typed: string, cwd: string, home = os.homedir()): string {
+  if (typed === '~' || typed.startsWith('~/')) return path.join(home, typed.slice(1));
+  return path.resolve(cwd, typed);
 }
 
 export function createNodeShell(options: NodeShellOptions): NodeShellApp {

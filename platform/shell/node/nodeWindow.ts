@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { APP_ORIGIN, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
+import { CancellableEvent } from '../emitter';
 import type { LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
 import type { CdpConnection } from './cdp';
@@ -11,6 +12,10 @@ import { PageChannel } from './pageChannel';
 export interface WindowContext {
   cdp: CdpConnection;
   headless: boolean;
+  /** Makes the window's DevTools target: a hidden target, an app window, or a headless page. */
+  createTarget(win: NodeShellWindow): Promise<string>;
+  /** Reload keys work (development runs). */
+  allowReload: boolean;
   bridgeSource: string;
   hostScript: string;
   schemes: () => string[];
@@ -19,12 +24,17 @@ export interface WindowContext {
   pageUrl(filePath: string): string | null;
   log(line: string): void;
   onSession(win: NodeShellWindow): Promise<void>;
+  /** A windowless page is being made again: its old session is gone. */
+  onRestart(win: NodeShellWindow): void;
   /** The shell's request-header hooks, for requests the window's host sends. */
   applyHeaderHooks(url: string, method: string, headers: Record<string, string>): Promise<Record<string, string>>;
   focus(win: NodeShellWindow): void;
   isFocused(win: NodeShellWindow): boolean;
   remoteDebuggingPort?: number;
 }
+
+/** How often a windowless page (the worker) is started again after it went away. */
+const MAX_RESTARTS = 3;
 
 interface CdpBounds {
   left?: number;
@@ -41,7 +51,11 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private targetId = '';
   sessionId = '';
   private browserWindowId = 0;
-  private readonly created: Promise<void>;
+  private created: Promise<void>;
+  /** The page may unload: the main process navigates or closes it. */
+  private leaving = false;
+  private lastUrl = '';
+  private restarts = 0;
   private appUrl = false;
   private shownReady = false;
   private pageTitle = '';
@@ -59,32 +73,122 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.created.catch((err: Error) => ctx.log(`window ${id}: ${err.message}`));
   }
 
+  /** A page without a window on screen, never shown (the worker). */
+  get windowless(): boolean {
+    return this.options.windowless === true;
+  }
+
+  get backgroundColor(): string | undefined {
+    return this.options.backgroundColor;
+  }
+
   private async createTarget(): Promise<void> {
     const { cdp } = this.ctx;
-    const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', {
-      url: 'about:blank',
-      newWindow: true,
-      background: !this.visible,
-      width: this.bounds.width,
-      height: this.bounds.height,
-    });
+    const targetId = await this.ctx.createTarget(this);
     this.targetId = targetId;
     const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     this.sessionId = sessionId;
-    await cdp.send('Page.enable', {}, sessionId);
     const config: BridgeConfig = {
       windowId: this.id,
       windowKey: this.key,
       argv: ['jov-window', `--window-id=${this.id}`, ...(this.options.additionalArguments ?? [])],
       schemes: this.ctx.schemes(),
       answers: this.ctx.syncAnswers(),
+      allowReload: this.ctx.allowReload,
     };
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId);
-    await this.ctx.onSession(this);
-    const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+    // Independent set-up calls go out together; the pipe keeps their order.
+    await Promise.all([
+      cdp.send('Page.enable', {}, sessionId),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId),
+      this.ctx.onSession(this),
+      this.windowless ? undefined : this.placeWindow(targetId, sessionId),
+    ]);
+  }
+
+  /** Size and place the new window: centred on its screen, hidden windows minimised. */
+  private async placeWindow(targetId: string, sessionId: string): Promise<void> {
+    const { cdp } = this.ctx;
+    const [{ windowId }, screen] = await Promise.all([
+      cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }),
+      this.ctx.headless
+        ? undefined
+        : cdp
+            .send<{ result: { value?: number[] } }>('Runtime.evaluate', { expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]', returnByValue: true }, sessionId)
+            .then((r) => r.result.value)
+            .catch(() => undefined),
+    ]);
     this.browserWindowId = windowId;
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: this.bounds.width, height: this.bounds.height } });
+    const { width, height } = this.bounds;
+    const bounds: CdpBounds = { width, height };
+    if (screen && screen.length === 4) {
+      const [sx = 0, sy = 0, sw = width, sh = height] = screen;
+      bounds.left = sx + Math.max(0, Math.round((sw - width) / 2));
+      bounds.top = sy + Math.max(0, Math.round((sh - height) / 2));
+      this.bounds = { x: bounds.left, y: bounds.top, width, height };
+    }
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
     if (!this.visible && !this.ctx.headless) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+  }
+
+  /** Settles once the window's target is set up. */
+  whenCreated(): Promise<void> {
+    return this.created.catch(() => undefined);
+  }
+
+  /** The page ended up outside the app: load the window's own page again. */
+  returnToOwnPage(foreign: string): void {
+    this.ctx.log(`window ${this.id}: left the app for ${foreign.split('?')[0]}; loading its page again`);
+    if (this.lastUrl) void this.loadURL(this.lastUrl).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
+  }
+
+  /** The target went away without the main process closing it. */
+  onTargetGone(targetId: string): void {
+    if (this.destroyed || targetId !== this.targetId) return;
+    this.targetId = '';
+    if (this.windowless && this.restarts < MAX_RESTARTS && !this.ctx.cdp.isClosed) {
+      this.restarts++;
+      this.ctx.log(`window ${this.id}: its page went away; starting it again (${this.restarts} of ${MAX_RESTARTS})`);
+      this.ctx.onRestart(this);
+      this.created = this.createTarget();
+      const url = this.lastUrl;
+      void this.created.then(() => (url ? this.loadURL(url) : undefined)).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
+      return;
+    }
+    this.ctx.log(`window ${this.id}: its page went away`);
+    this.finish();
+  }
+
+  /** The page's renderer crashed: a windowless page is loaded again, since nobody sees it to reload it. */
+  onCrashed(): void {
+    if (this.destroyed || !this.windowless || !this.lastUrl) return;
+    if (this.restarts >= MAX_RESTARTS) {
+      this.ctx.log(`window ${this.id}: its page crashed again; giving up`);
+      this.destroy();
+      return;
+    }
+    this.restarts++;
+    this.ctx.log(`window ${this.id}: its page crashed; loading it again (${this.restarts} of ${MAX_RESTARTS})`);
+    void this.loadURL(this.lastUrl).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
+  }
+
+  /** The user (window manager, Ctrl+W, close button) asked to close: a cancellable close, answered to the page's unload prompt. */
+  async onBeforeUnload(): Promise<void> {
+    let accept = this.destroyed || this.leaving;
+    if (!accept) {
+      const event = new CancellableEvent();
+      this.emit('close', event);
+      accept = !event.defaultPrevented;
+      if (accept) this.leaving = true;
+    }
+    await this.ctx.cdp
+      .send('Page.handleJavaScriptDialog', { accept }, this.sessionId)
+      .catch((err: Error) => this.ctx.log(`window ${this.id}: could not answer its close prompt: ${err.message}`));
+  }
+
+  /** Whether a top-level navigation to `url` is the window's own. */
+  mayNavigate(url: string): boolean {
+    return url.startsWith(`${APP_ORIGIN}/`) || url === this.lastUrl;
   }
 
   get target(): string {
@@ -94,7 +198,11 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   // Events the shell routes to this window.
 
   onLoad(): void {
+    this.leaving = false;
     if (!this.appUrl) return;
+    // Chromium keeps a page's unload prompt only after a user gesture; the app's own pages
+    // always hold a close until the main process has answered it.
+    void this.ctx.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }, this.sessionId).catch(() => undefined);
     for (const w of this.loadWaiters.splice(0)) w.resolve();
     this.emit('did-finish-load');
     if (!this.shownReady) {
@@ -121,6 +229,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   /** The page saw its window resized: learn the new state and hold the size limits. */
   async onPageResize(): Promise<void> {
     const before = { min: this.minimized, max: this.maximized };
+    await this.refreshBounds();
+    if (this.maximized !== before.max) this.emit(this.maximized ? 'maximize' : 'unmaximize');
+    this.afterResize(before);
+  }
+
+  /** Learns the window's state and bounds from Chromium: where the user dragged it counts. */
+  async refreshBounds(): Promise<void> {
+    if (this.windowless || this.destroyed) return;
     await this.after(async () => {
       const { bounds } = await this.ctx.cdp.send<{ bounds: CdpBounds }>('Browser.getWindowBounds', { windowId: this.browserWindowId });
       // Headless Chromium has no window manager and reports every window as normal.
@@ -132,7 +248,9 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
         this.bounds = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? this.bounds.width, height: bounds.height ?? this.bounds.height };
       }
     });
-    if (this.maximized !== before.max) this.emit(this.maximized ? 'maximize' : 'unmaximize');
+  }
+
+  private afterResize(before: { min: boolean; max: boolean }): void {
     if (this.minimized !== before.min) this.emit(this.minimized ? 'minimize' : 'restore');
     if (!this.minimized && !this.maximized) {
       const [mw, mh] = this.minSize;
@@ -151,6 +269,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     if (this.destroyed) throw new Error('The window is closed');
     await this.created;
     this.appUrl = url.startsWith(`${APP_ORIGIN}/`);
+    this.lastUrl = url;
+    this.leaving = true;
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
     const { errorText } = await this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
     if (errorText) {
@@ -168,7 +288,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   focus(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.windowless) return;
     void this.after(async () => {
       await this.ctx.cdp.send('Target.activateTarget', { targetId: this.targetId });
       await this.ctx.cdp.send('Page.bringToFront', {}, this.sessionId);
@@ -209,6 +329,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   // Hooks of the window base
 
   protected applyState(state: WindowState): void {
+    if (this.windowless) return;
     const hidden = state === 'hidden' || (state === 'normal' && !this.visible);
     // Headless windows are never on screen; a hidden window of a desktop session is minimised.
     if (hidden && this.ctx.headless) return;
@@ -217,7 +338,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   protected applyBounds(b: Partial<WindowBounds>): void {
-    if (this.maximized || this.minimized) return;
+    if (this.maximized || this.minimized || this.windowless) return;
     const bounds: CdpBounds = {};
     if (b.x !== undefined) bounds.left = b.x;
     if (b.y !== undefined) bounds.top = b.y;
@@ -227,6 +348,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   protected closeTarget(): void {
+    this.leaving = true;
     void this.after(() => this.ctx.cdp.send('Target.closeTarget', { targetId: this.targetId }));
   }
 

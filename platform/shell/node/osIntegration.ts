@@ -88,31 +88,51 @@ function writeDefault(mimeapps: string, mime: string, id: string): void {
   writeFileSync(mimeapps, out.filter((l, i) => l !== '' || i < out.length - 1).join('\n') + '\n');
 }
 
-function quoteExec(arg: string): string {
-  return `"${arg.replace(/["`$\\]/g, (c) => `\\${c}`)}"`;
+/** One word of an Exec line: quoted only when it holds a character the desktop would split or expand. */
+export function quoteExec(arg: string): string {
+  const word = /[\s"'\\><~|&;$*?#()`]/.test(arg) || arg === '' ? `"${arg.replace(/["`$\\]/g, (c) => `\\${c}`)}"` : arg;
+  return word.replace(/%/g, '%%');
 }
 
-export function isDefaultProtocolClient(scheme: string, platform: string = process.platform): boolean {
+/** The Exec line that starts `command` with the address appended, escaped for the desktop file. */
+export function execLine(command: readonly string[]): string {
+  return `${command.map(quoteExec).join(' ')} %u`.replace(/\\/g, '\\\\');
+}
+
+function entryPath(scheme: string): string {
+  return path.join(dataHome(), 'applications', desktopId(scheme));
+}
+
+function currentExec(scheme: string): string | undefined {
+  try {
+    return /^Exec=(.*)$/m.exec(readFileSync(entryPath(scheme), 'utf8'))?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the desktop hands the scheme to this app, started as `command` now would be. */
+export function isDefaultProtocolClient(scheme: string, command: readonly string[], platform: string = process.platform): boolean {
   if (platform !== 'linux') return false;
-  return readDefault(path.join(configHome(), 'mimeapps.list'), `x-scheme-handler/${scheme}`) === desktopId(scheme);
+  if (readDefault(path.join(configHome(), 'mimeapps.list'), `x-scheme-handler/${scheme}`) !== desktopId(scheme)) return false;
+  return currentExec(scheme) === execLine(command);
 }
 
 /** Registers `command` (an argument vector; the address is appended) as the scheme's handler. */
-export function setAsDefaultProtocolClient(scheme: string, command: string[], productName: string, platform: string = process.platform): boolean {
+export function setAsDefaultProtocolClient(scheme: string, command: readonly string[], productName: string, platform: string = process.platform): boolean {
   if (platform !== 'linux') return false;
   try {
-    const apps = path.join(dataHome(), 'applications');
-    mkdirSync(apps, { recursive: true });
+    mkdirSync(path.dirname(entryPath(scheme)), { recursive: true });
     const entry = [
       '[Desktop Entry]',
       'Type=Application',
       `Name=${productName}`,
-      `Exec=${command.map(quoteExec).join(' ')} %u`,
+      `Exec=${execLine(command)}`,
       'NoDisplay=true',
       `MimeType=x-scheme-handler/${scheme};`,
       '',
     ].join('\n');
-    writeFileSync(path.join(apps, desktopId(scheme)), entry);
+    writeFileSync(entryPath(scheme), entry);
     writeDefault(path.join(configHome(), 'mimeapps.list'), `x-scheme-handler/${scheme}`, desktopId(scheme));
     return true;
   } catch {

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { chromiumArgs, startFailureReason } from './chromium';
+
+const base = { executable: 'chromium', profileDir: '/u/jov/Chromium', hostMap: [['jov.localhost:80', '127.0.0.1:9']] as Array<[string, string]>, windowClass: 'Brevant' };
+
+describe('Chromium command line', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('as root %s: sandbox off and its warning bar away only then (%s)', (asRoot, off) => {
+    const args = chromiumArgs({ ...base, headless: true, asRoot });
+    expect(args.includes('--no-sandbox')).toBe(off);
+    expect(args.includes('--test-type')).toBe(off);
+  });
+
+  it('opens the first window as an app window of the app’s class, its profile and crash reports in the user data folder', () => {
+    const args = chromiumArgs({ ...base, headless: false, firstWindowUrl: 'data:text/html,x' });
+    expect(args).toEqual(expect.arrayContaining(['--app=data:text/html,x', '--class=Brevant', '--user-data-dir=/u/jov/Chromium', '--crash-dumps-dir=/u/jov/Chromium/Crash Reports']));
+    expect(args).not.toContain('about:blank');
+    expect(chromiumArgs({ ...base, headless: true, firstWindowUrl: 'data:text/html,x' })).toContain('about:blank');
+  });
+});
+
+describe('why Chromium did not start', () => {
+  it.each([
+    ['[1:1:ERROR:ozone_platform_x11.cc] Missing X server or $DISPLAY\n', 1, /no display/],
+    ['Running as root without --no-sandbox is not supported.', 1, /as root/],
+    ['dbus: Failed to connect\nsomething broke here\n', 139, /code 139\): something broke here/],
+    ['', null, /ended with code null/],
+  ])('%j', (stderr, code, reason) => {
+    expect(startFailureReason(stderr, code)).toMatch(reason);
+  });
+});

@@ -1,0 +1,91 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppProcess, freePort } from './appProcess';
+
+// Starting and quitting as a user does from a terminal: the command line's switches and errors,
+// the desktop's link handler, and Ctrl+C.
+
+let home: string;
+
+beforeAll(() => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-start-e2e-'));
+});
+
+afterAll(() => rmSync(home, { recursive: true, force: true }));
+
+/** The user's own handler entry, as it was before: no test may change it. */
+function userDesktopState(): string {
+  const file = path.join(process.env.HOME ?? os.homedir(), '.local', 'share', 'applications', 'jov-handler.desktop');
+  return existsSync(file) ? `${statSync(file).mtimeMs} ${readFileSync(file, 'utf8')}` : 'absent';
+}
+
+describe('the command line', () => {
+  it.each([
+    [['--help'], /^Usage: npm start -- \[options\]/],
+    [['--version'], /^Brevant 6\.1\.1\n$/],
+  ])('%j answers on the terminal and starts nothing', async (args, answer) => {
+    const own = path.join(home, `answer-${args[0]}`);
+    const app = new AppProcess(own, {}, args);
+    expect(await app.exited).toBe(0);
+    expect(app.output).toMatch(answer);
+    expect(existsSync(path.join(own, 'config'))).toBe(false);
+  });
+
+  it.each([
+    ['a file', () => writeFileSync(path.join(home, 'a-file'), 'x'), 'a-file', 'is a file'],
+    ['inside a file', () => writeFileSync(path.join(home, 'b-file'), 'x'), 'b-file/profile', 'is a file or lies inside one'],
+  ])('ends the start with one line when the user data folder is %s', async (_name, prepare, folder, reason) => {
+    prepare();
+    const app = new AppProcess(path.join(home, 'bad'), { INIT_CWD: home }, [`--user-data-dir=${folder}`]);
+    expect(await app.exited).toBe(1);
+    const lines = app.output.split('\n').filter((l) => l.startsWith('Brevant could not start'));
+    expect(lines).toEqual([expect.stringContaining(`the user data folder ${path.join(home, folder)} ${reason}`)]);
+  });
+
+  it('names a missing display as the reason Chromium did not start', async () => {
+    const app = new AppProcess(path.join(home, 'nodisplay'), { BRVT_HEADLESS: '0', DISPLAY: '', WAYLAND_DISPLAY: '' });
+    expect(await app.exited).toBe(1);
+    expect(app.output).toMatch(/Brevant could not start: Chromium did not start \(.*\): there is no display/);
+  });
+});
+
+describe('a start from the terminal', () => {
+  it('takes a relative user data folder and a jov: start route, registers its link handler there, and quits through the handshake on Ctrl+C', async () => {
+    const before = userDesktopState();
+    const own = path.join(home, 'terminal');
+    const port = await freePort();
+    // Detached: a process group of its own, as a terminal gives the command it runs.
+    const app = new AppProcess(own, { INIT_CWD: own, BRVT_REMOTE_DEBUGGING_PORT: String(port) }, ['--user-data-dir', 'profile', 'JOV://device-manager'], { detached: true });
+    const userData = path.join(own, 'profile');
+    try {
+      await app.waitFor('main window ready');
+      expect(app.output).toContain(`log file: ${path.join(userData, 'jov.log')}`);
+      expect(app.output).not.toContain('main window shown');
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'))!;
+      await expect.poll(() => page.getByTestId('app-root').getAttribute('data-route'), { timeout: 15000 }).toBe('/device-manager');
+      await browser.close();
+
+      const entry = readFileSync(path.join(own, 'data', 'applications', 'jov-handler.desktop'), 'utf8');
+      expect(entry).toContain(`Exec=${process.execPath} ${path.resolve('dist/main/main.js')} --user-data-dir=${userData} %u\n`);
+      expect(readFileSync(path.join(own, 'config', 'mimeapps.list'), 'utf8')).toContain('x-scheme-handler/jov=jov-handler.desktop');
+      expect(userDesktopState()).toBe(before);
+
+      process.kill(-app.child.pid!, 'SIGINT');
+      expect(await app.exited).toBe(0);
+    } finally {
+      if (app.child.exitCode === null) process.kill(-app.child.pid!, 'SIGKILL');
+    }
+    const log = readFileSync(path.join(userData, 'jov.log'), 'utf8');
+    // Lines logged after the worker's last write cannot reach the file; these come before it.
+    const steps = ['Will prepare shutdown before quit', 'Will clean up main window telemetry', 'Will tell worker window to clean up'].map((t) => log.indexOf(t));
+    expect(steps.every((i) => i >= 0)).toBe(true);
+    expect([...steps].sort((a, b) => a - b)).toEqual(steps);
+    const left = execFileSync('ps', ['-eo', 'args']).toString().split('\n').filter((l) => l.includes(userData));
+    expect(left).toEqual([]);
+  });
+});
