@@ -6,6 +6,7 @@ import { store } from '../../app/shared/store/store';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
+import '../../ui/design/jov/JovAppStyles';
 import './secondary.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,
