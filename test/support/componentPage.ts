@@ -25,6 +25,7 @@ function bundle(entry: string): Promise<string> {
       target: 'es2022',
       jsx: 'automatic',
       define: { 'process.env.NODE_ENV': '"development"' },
+      loader: { '.svg': 'dataurl', '.png': 'dataurl' },
       logLevel: 'warning',
     }).then((result) => result.outputFiles[0]!.text);
     bundles.set(entry, code);
