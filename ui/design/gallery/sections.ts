@@ -1,5 +1,7 @@
 // Every section of the component gallery, in the order the page shows them. Each component
 // family adds its own section module here.
+import { legacyLayoutSection } from './legacyLayoutSection';
+import { legacyMenusSection } from './legacyMenusSection';
 import type { GallerySection } from './types';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyLayoutSection, legacyMenusSection];

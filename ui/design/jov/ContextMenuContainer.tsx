@@ -6,7 +6,7 @@ import { rectFromElement } from '../../../app/shared/view/layout.browser';
 import './ContextualMenuStyles';
 import { MenuLayoutHorizontalCascade, type MenuLayoutStrategy } from './menuLayout';
 import { isRowEnabled, type MenuItemClick, type MenuRow, type MenuRowLoader } from './menuRow';
-import { TarnSpinner } from './TarnSpinner';
+import { TarnSpinner } from '../legacy/TarnSpinner';
 
 export { INITIAL_PADDING } from './menuLayout';
 

@@ -4,7 +4,7 @@ import { JOVIcon } from './JOVIcon';
 import { JOVText } from './JOVText';
 import './JovDropdownMenuButtonStyles';
 import type { MenuRow } from './menuRow';
-import { TarnSpinner } from './TarnSpinner';
+import { TarnSpinner } from '../legacy/TarnSpinner';
 
 /** Edge of the caret, the row icons and the row spinner. */
 export const DEFAULT_JOV_DROPDOWN_MENU_ICON_SIZE = 16;

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { JOVSmallButton } from './JOVSmallButton';
 import { JOVFlexContainer } from './layout/JOVFlexContainer';
-import { EXPANDED_SRC, SUBMENU_SRC } from './menuPictures';
+import { JOV_IMAGE } from './images';
 
 export interface JOVAccordionProps {
   label?: string;
@@ -18,7 +18,7 @@ export function JOVAccordion({ label, expanded: wanted, children }: JOVAccordion
   const { expanded } = state;
   return (
     <JOVFlexContainer flexDirection="column">
-      <JOVSmallButton theme="transparent" label={label} iconSrc={expanded ? EXPANDED_SRC : SUBMENU_SRC} onClick={() => setState((s) => ({ ...s, expanded: !s.expanded }))} />
+      <JOVSmallButton theme="transparent" label={label} iconSrc={expanded ? JOV_IMAGE.expanded : JOV_IMAGE.submenu} onClick={() => setState((s) => ({ ...s, expanded: !s.expanded }))} />
       {expanded ? children : null}
     </JOVFlexContainer>
   );

@@ -3,7 +3,7 @@ import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
 import { JOVIcon } from './JOVIcon';
 import './JovDropdownStyles';
 import { JOVSelectList } from './JOVSelectList';
-import { CARET_CLOSED_SRC, CARET_OPEN_SRC, ELLIPSIS_SRC } from './menuPictures';
+import { JOV_IMAGE } from './images';
 import type { MapToOption, SelectOption } from './selectOption';
 
 export interface JOVDropdownProps<T> {
@@ -84,11 +84,11 @@ export function JOVDropdown<T>(props: JOVDropdownProps<T>) {
         }}
       >
         {ellipsesIcon === true ? (
-          <JOVIcon src={ELLIPSIS_SRC} size={20} />
+          <JOVIcon src={JOV_IMAGE.ellipsis} size={20} />
         ) : (
           <>
             {label}
-            <JOVIcon src={open ? CARET_OPEN_SRC : CARET_CLOSED_SRC} size={iconSize} />
+            <JOVIcon src={open ? JOV_IMAGE.caretOpen : JOV_IMAGE.caretClosed} size={iconSize} />
           </>
         )}
       </div>

@@ -5,7 +5,7 @@ import { ContextMenuContainer } from './ContextMenuContainer';
 import { DEFAULT_JOV_DROPDOWN_MENU_ICON_SIZE } from './DropdownMenuItem';
 import { JOVIcon } from './JOVIcon';
 import './JovDropdownMenuButtonStyles';
-import { CARET_CLOSED_SRC, CARET_OPEN_SRC } from './menuPictures';
+import { JOV_IMAGE } from './images';
 import type { MenuRowLoader } from './menuRow';
 
 export { DEFAULT_JOV_DROPDOWN_MENU_ICON_SIZE, DropdownMenuDividerItem, DropdownMenuItem } from './DropdownMenuItem';
@@ -61,7 +61,7 @@ export function JOVDropdownMenu({ className, closeDropdown, disabled = false, di
           {displayedItem}
           {disabled ? null : (
             <div className="jov-dropdown-menu-button__content__carat">
-              <JOVIcon src={isOpen ? CARET_OPEN_SRC : CARET_CLOSED_SRC} size={DEFAULT_JOV_DROPDOWN_MENU_ICON_SIZE} />
+              <JOVIcon src={isOpen ? JOV_IMAGE.caretOpen : JOV_IMAGE.caretClosed} size={DEFAULT_JOV_DROPDOWN_MENU_ICON_SIZE} />
             </div>
           )}
         </div>

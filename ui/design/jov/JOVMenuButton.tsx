@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { getWindowRect, rectFromElement } from '../../../app/shared/view/layout.browser';
 import { ContextMenuContainer } from './ContextMenuContainer';
-import { ELLIPSIS_SRC } from './menuPictures';
+import { JOV_IMAGE } from './images';
 import type { MenuRowLoader } from './menuRow';
-import { JOVSmallButton, type JOVSmallButtonTheme } from './JOVSmallButton';
+import { JOVSmallButton } from './JOVSmallButton';
 
 export interface JOVMenuButtonProps {
-  buttonTheme?: JOVSmallButtonTheme;
+  /** A theme of the small button. */
+  buttonTheme?: string;
   disabled?: boolean;
   iconSrc?: string;
   loadMenuItems: MenuRowLoader;
@@ -15,7 +16,7 @@ export interface JOVMenuButtonProps {
 }
 
 /** A small icon button that opens a menu of further actions under or over itself. */
-export function JOVMenuButton({ buttonTheme = 'secondary', disabled = false, iconSrc = ELLIPSIS_SRC, loadMenuItems, tabIndex = 1, testID }: JOVMenuButtonProps) {
+export function JOVMenuButton({ buttonTheme = 'secondary', disabled = false, iconSrc = JOV_IMAGE.ellipsis, loadMenuItems, tabIndex = 1, testID }: JOVMenuButtonProps) {
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
 
@@ -44,7 +45,7 @@ export function JOVMenuButton({ buttonTheme = 'secondary', disabled = false, ico
   return (
     <>
       <JOVSmallButton
-        ref={button}
+        buttonRef={button}
         iconSrc={iconSrc}
         disabled={disabled}
         tabIndex={tabIndex}

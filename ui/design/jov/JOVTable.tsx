@@ -7,7 +7,7 @@ import './JovTableStyles';
 import { JOVDivider } from './layout/JOVDivider';
 import { JOVFlexContainer } from './layout/JOVFlexContainer';
 import { JOVGrid, JOVGridItem } from './layout/JOVGrid';
-import { TABLE_EMPTY_SRC } from './menuPictures';
+import { JOV_IMAGE } from './images';
 
 export interface JOVTableColumn<R> {
   header: ReactNode;
@@ -69,7 +69,7 @@ export function JOVTable<R>({ columns, dataSource, onRowClick, size, height = '1
       </JOVGrid>
       {empty ? (
         <JOVFlexContainer flexDirection="column" height="80%" justifyContent="center" alignItems="center">
-          <JOVIcon src={emptyStateIcon ?? TABLE_EMPTY_SRC} size={50} padding={12} secondary />
+          <JOVIcon src={emptyStateIcon ?? JOV_IMAGE.tableEmpty} size={50} padding={12} secondary />
           {emptyStateTitle != null ? (
             <JOVText color="primary" type="title-3" textAlign="center">
               {emptyStateTitle}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { JOVIcon } from './JOVIcon';
 import './LabeledMenuItemStyles';
-import { SUBMENU_SRC } from './menuPictures';
+import { JOV_IMAGE } from './images';
 import type { MenuItemClick, MenuRow } from './menuRow';
 
 /** The standard row view of the menu button and right-click menus: a label, a submenu mark and an icon. */
@@ -16,7 +16,7 @@ export function LabeledMenuItem(row: MenuRow, expanded: boolean, onItemClick?: M
       }}
     >
       <div>{row.name}</div>
-      {row.children ? <img className="labeled-menu-item__expand-icon" src={SUBMENU_SRC} alt="" /> : null}
+      {row.children ? <img className="labeled-menu-item__expand-icon" src={JOV_IMAGE.submenu} alt="" /> : null}
       {typeof row.iconSrc === 'string' ? <JOVIcon src={row.iconSrc} size={20} padding={4} /> : null}
     </div>
   );

@@ -11,9 +11,11 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function singleFlight<F extends Operation>(run: (args: Parameters<F>) => Promise<Awaited<ReturnType<F>>>): TickOperation<F> {
-  let pending: Promise<Awaited<ReturnType<F>>> | null = null;
-  return (...args) => {
+type Run = (args: unknown[]) => Promise<unknown>;
+
+function singleFlight<F extends Operation>(run: Run): TickOperation<F> {
+  let pending: Promise<unknown> | null = null;
+  const tick = (...args: unknown[]) => {
     if (pending) return pending;
     const call = run(args).finally(() => {
       pending = null;
@@ -21,20 +23,21 @@ function singleFlight<F extends Operation>(run: (args: Parameters<F>) => Promise
     pending = call;
     return call;
   };
+  return tick as TickOperation<F>;
 }
 
 const wrappers = new WeakMap<Operation, TickOperation<Operation>>();
 
 export const tickCallbackWrapper = Object.freeze({
   create<F extends Operation>(operation: F): TickOperation<F> {
-    return singleFlight<F>(async (args) => (await operation(...args)) as Awaited<ReturnType<F>>);
+    return singleFlight<F>(async (args) => operation(...args));
   },
 
   /** As `create`, but each call lasts at least `ms`. */
   createWithTimeout<F extends Operation>(operation: F, ms: number): TickOperation<F> {
     return singleFlight<F>(async (args) => {
       const [result] = await Promise.all([Promise.resolve().then(() => operation(...args)), delay(ms)]);
-      return result as Awaited<ReturnType<F>>;
+      return result;
     });
   },
 
