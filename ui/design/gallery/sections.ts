@@ -4,4 +4,4 @@ import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
 import type { GallerySection } from './types';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyLayoutSection, legacyMenusSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, legacyLayoutSection];
