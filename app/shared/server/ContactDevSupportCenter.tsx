@@ -1,7 +1,7 @@
 // A warning card whose action opens the developer support contact page, signed in when a user is.
 import { IntlRuntime } from '../facades/intlRuntime';
 import { ExternalLinks } from '../routes';
-import { ErrorWarningAction } from '../../../ui/design/ErrorWarningAction';
+import { ErrorWarningAction } from '../../../ui/design/jov/ErrorWarningAction';
 import { ExternalLink } from './links/ExternalLink';
 import './links/links.css';
 
