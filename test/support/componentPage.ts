@@ -37,14 +37,27 @@ export interface ComponentPageOptions {
   viewport?: { width: number; height: number };
   /** The page's language (`lang` of the html element). */
   lang?: string;
+  /**
+   * Runs the page on a loopback address, as the app's windows run, instead of a blank page:
+   * what only a secure origin has (the clipboard) is then there. No server is started.
+   */
+  loopbackOrigin?: boolean;
 }
 
+const LOOPBACK_PAGE = 'http://127.0.0.1/component-page';
+
 /** A new page running the fixture at `entry` (relative to the repository root). */
-export async function openComponentPage(browser: Browser, entry: string, { viewport = { width: 1024, height: 768 }, lang = 'en' }: ComponentPageOptions = {}): Promise<Page> {
+export async function openComponentPage(browser: Browser, entry: string, { viewport = { width: 1024, height: 768 }, lang = 'en', loopbackOrigin = false }: ComponentPageOptions = {}): Promise<Page> {
   const page = await browser.newPage({ viewport });
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.setContent(`<!doctype html><html lang="${lang}"><head><meta charset="utf-8"></head><body><div id="mount"></div></body></html>`);
+  const html = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"></head><body><div id="mount"></div></body></html>`;
+  if (loopbackOrigin) {
+    await page.route(LOOPBACK_PAGE, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.goto(LOOPBACK_PAGE);
+  } else {
+    await page.setContent(html);
+  }
   await page.addScriptTag({ content: await bundle(entry) });
   await page.waitForFunction(() => 'fixture' in window, undefined, { timeout: 10000 }).catch(() => {
     throw new Error(`The fixture ${entry} did not start: ${errors.join('; ') || 'no window.fixture'}`);

@@ -6,13 +6,15 @@ let browser: Browser;
 let page: Page;
 beforeAll(async () => {
   browser = await launchComponentBrowser();
-  page = await openComponentPage(browser, 'test/e2e/design/fixtures/menus.tsx', { viewport: { width: 1024, height: 768 } });
+  page = await openComponentPage(browser, 'test/e2e/design/fixtures/menus.tsx', { viewport: { width: 1024, height: 768 }, loopbackOrigin: true });
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+const box = async (selector: string) => (await page.locator(selector).last().boundingBox())!;
+// The cascade stays open from the start, so a menu opened later is the last one in the page.
+const copyRow = () => page.locator('.labeled-menu-item', { hasText: 'Copy Text' });
 const menuOf = (n: number) => page.locator('.contextual-menu').nth(n);
 
 describe('dropdown menu popups', () => {
@@ -40,22 +42,22 @@ describe('dropdown menu popups', () => {
     await page.waitForSelector('.jov-dropdown-menu__open');
     await page.click('[data-testid=top-dropdown]');
     await page.waitForSelector('.jov-dropdown-menu__open', { state: 'detached' });
-    expect(await page.locator('[data-testid=top-dropdown] ~ .contextual-menu, .contextual-menu').count()).toBe(1);
+    expect(await page.locator('.contextual-menu').count()).toBe(1);
   });
 });
 
 describe('a cascading menu from the keyboard', () => {
   it('moves and acts in one level at a time; typing still reaches a text field', async () => {
-    const cascade = menuOf(1);
-    await cascade.locator('.contextual-menu__item').nth(2).waitFor();
+    // The dropdowns are closed again: the cascade is the only menu, its submenu the second.
+    await menuOf(0).locator('.contextual-menu__item').nth(2).waitFor();
     await page.mouse.move(900, 20);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await page.locator('.contextual-menu').nth(2).locator('.contextual-menu__item').first().waitFor();
+    await menuOf(1).locator('.contextual-menu__item').first().waitFor();
     await page.keyboard.press('Enter');
     expect(await page.evaluate('fixture.ran')).toEqual(['Open with']);
 
-    await page.locator('.contextual-menu').nth(2).hover();
+    await menuOf(1).hover();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
@@ -74,20 +76,23 @@ describe('the right-click menu', () => {
     expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('Serial 1WMHH8A0K31234');
     await page.click('[data-testid=copyable]', { button: 'right' });
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    const item = page.locator('.labeled-menu-item', { hasText: 'Copy Text' });
-    await item.click();
+    await copyRow().click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Serial 1WMHH8A0K31234');
-    expect(await page.locator('.labeled-menu-item').count()).toBe(0);
+    expect(await copyRow().count()).toBe(0);
   });
 
   it('with nothing selected it opens at the pointer and copies an empty text', async () => {
     await page.evaluate(() => navigator.clipboard.writeText('before'));
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    // A right click selects the whole area first, as the area asks; clear it before the menu reads it.
-    await page.locator('[data-testid=copyable]').dispatchEvent('contextmenu', { clientX: 650, clientY: 215, button: 2 });
-    const menu = await box('.labeled-menu-item');
+    // A pointer right click would select the whole area first, as the area asks; this one does not.
+    await page.evaluate(() => {
+      const area = document.querySelector('[data-testid=copyable]')!;
+      area.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 650, clientY: 215, button: 2 }));
+    });
+    const menu = (await copyRow().boundingBox())!;
     expect(menu.x).toBeGreaterThanOrEqual(650);
-    await page.click('.labeled-menu-item');
+    expect(menu.y).toBeGreaterThanOrEqual(215);
+    await copyRow().click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('');
   });
 });

@@ -59,24 +59,28 @@ export function ContextMenuContainer({ boundingRect, layoutStrategy = MenuLayout
   useEffect(() => {
     let live = true;
     setLoading(true);
-    Promise.resolve()
-      .then(loadItems)
-      .then(
-        (loaded) => {
-          if (!live) return;
-          setRows(loaded);
-          setExpandedIndex(null);
-          setFocusIndex(-1);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          // An endless spinner would hide the failure; the menu shows no rows instead.
-          logger.error(error).log();
-          if (!live) return;
-          setRows([]);
-          setLoading(false);
-        },
-      );
+    let loaded: Promise<readonly MenuRow[]>;
+    try {
+      loaded = Promise.resolve(loadItems());
+    } catch (error) {
+      loaded = Promise.reject(error);
+    }
+    loaded.then(
+      (rowsLoaded) => {
+        if (!live) return;
+        setRows(rowsLoaded);
+        setExpandedIndex(null);
+        setFocusIndex(-1);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        // An endless spinner would hide the failure; the menu shows no rows instead.
+        logger.error(error).log();
+        if (!live) return;
+        setRows([]);
+        setLoading(false);
+      },
+    );
     return () => {
       live = false;
     };

@@ -101,7 +101,7 @@ describe('ActionItem', () => {
     ['right', 'Proximity sensorhelpOn', null],
   ] as const)('status %s', (statusAlign, firstLine, below) => {
     const { container } = render(
-      <ActionItem name="Proximity sensor" contextTooltip="help" status="On" statusAlign={statusAlign}>
+      <ActionItem name="Proximity sensor" contextTooltip="help" status={<span>On</span>} statusAlign={statusAlign}>
         <button>toggle</button>
       </ActionItem>,
     );
