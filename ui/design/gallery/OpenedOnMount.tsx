@@ -37,3 +37,10 @@ export function OpenedOnMount({ open, children }: { open: (root: HTMLElement) =>
   }, [open]);
   return <div ref={root}>{children}</div>;
 }
+
+/** Points at the menu row showing `text` once it is drawn, so that its submenu opens. */
+export function pointAtMenuRow(text: string, triesLeft = 40): void {
+  const row = [...document.querySelectorAll('.contextual-menu__item')].find((el) => el.textContent === text);
+  if (row) row.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  else if (triesLeft > 0) setTimeout(() => pointAtMenuRow(text, triesLeft - 1), 10);
+}

@@ -42,7 +42,7 @@ const Caption = ({ children }: { children: ReactNode }) => (
 
 function Layout() {
   return (
-    <div className="jov" style={{ background: '#18191A', padding: 16, height: 'auto' }}>
+    <div className="jov" style={{ background: '#18191A', color: '#e4e6eb', padding: 16, height: 'auto' }}>
       <JOVGrid columns={3} gutterWidth={24}>
         <JOVGridItem>
           <Caption>Flex row, space-between, centred</Caption>
@@ -146,10 +146,10 @@ function Layout() {
             <JOVTable columns={COLUMNS} dataSource={PACKAGES} size={5} onRowClick={() => undefined} />
           </div>
           <div style={{ height: 240, background: '#242526', borderRadius: 6, marginTop: 12 }}>
-            <JOVTable columns={COLUMNS} dataSource={[]} emptyStateTitle="No apps installed" emptyStateCTA={<JOVButton theme="primary">Install an APK</JOVButton>} />
+            <JOVTable columns={COLUMNS} dataSource={[]} size={4} emptyStateTitle="No apps installed" emptyStateCTA={<JOVButton theme="primary">Install an APK</JOVButton>} />
           </div>
           <div style={{ height: 80, background: '#242526', borderRadius: 6, marginTop: 12 }}>
-            <JOVTable columns={COLUMNS} dataSource={[]} minimalEmptyState />
+            <JOVTable columns={COLUMNS} dataSource={[]} size={4} minimalEmptyState />
           </div>
         </JOVGridItem>
       </JOVGrid>

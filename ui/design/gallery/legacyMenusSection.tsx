@@ -10,7 +10,8 @@ import type { MenuRow } from '../jov/menuRow';
 import { RightClickContextualMenu } from '../jov/RightClickContextualMenu';
 import { mapStringOption } from '../jov/selectOption';
 import { JOVFlexContainer } from '../jov/layout/JOVFlexContainer';
-import { OpenContextMenu, OpenedOnMount } from './OpenedOnMount';
+import { OpenContextMenu, OpenedOnMount, pointAtMenuRow } from './OpenedOnMount';
+import { JOV_IMAGE } from '../jov/images';
 import type { GallerySection } from './types';
 
 const REFRESH_RATES = ['60 Hz', '72 Hz', '90 Hz', '120 Hz'];
@@ -37,12 +38,18 @@ function Dropdown({ startOpen }: { startOpen?: boolean }) {
   return startOpen ? <OpenedOnMount open={() => setOpen(true)}>{dropdown}</OpenedOnMount> : dropdown;
 }
 
-const clickFirstButton = (root: HTMLElement) => root.querySelector('button')?.click();
+const buttonRows = async (): Promise<MenuRow[]> => [
+  { name: 'Rename', view: LabeledMenuItem },
+  { name: 'Pin to top', view: LabeledMenuItem, iconSrc: JOV_IMAGE.question },
+  { name: 'Remove', view: LabeledMenuItem },
+];
+
+const clickButton = (root: HTMLElement) => root.querySelector('button')?.click();
 const header = (root: HTMLElement) => root.querySelector<HTMLElement>('.jov-dropdown__header')?.click();
 
 function Menus() {
   return (
-    <div className="jov" style={{ background: '#18191A', padding: 16, height: 'auto' }}>
+    <div className="jov" style={{ background: '#18191A', color: '#e4e6eb', padding: 16, height: 'auto' }}>
       <JOVFlexContainer gap="24px" alignItems="flex-start">
         <JOVFlexContainer flexDirection="column" gap="12px">
           <Dropdown />
@@ -71,14 +78,20 @@ function Menus() {
         <JOVDropdown items={REFRESH_RATES} mapToOption={mapStringOption} ellipsesIcon onSelect={() => undefined} />
         <JOVDropdown items={REFRESH_RATES} mapToOption={mapStringOption} disabled onSelect={() => undefined} placeholder="Disabled" />
       </JOVFlexContainer>
-      <JOVFlexContainer gap="220px" marginTop="24px" alignItems="flex-start">
-        <div style={{ height: 330 }}>
+      <JOVFlexContainer gap="24px" marginTop="24px" alignItems="flex-start">
+        <div style={{ height: 400, width: 200 }}>
           <Dropdown startOpen />
         </div>
-        <OpenContextMenu loadItems={menuRows} />
-        <OpenedOnMount open={clickFirstButton}>
-          <JOVMenuButton loadMenuItems={menuRows} />
-        </OpenedOnMount>
+        <div style={{ width: 400 }}>
+          <OpenedOnMount open={() => pointAtMenuRow('Open with')}>
+            <OpenContextMenu loadItems={menuRows} />
+          </OpenedOnMount>
+        </div>
+        <div style={{ width: 200, display: 'flex', justifyContent: 'flex-end' }}>
+          <OpenedOnMount open={clickButton}>
+            <JOVMenuButton loadMenuItems={buttonRows} />
+          </OpenedOnMount>
+        </div>
         <OpenedOnMount
           open={(root) => {
             const area = root.querySelector('p')!;
