@@ -25,21 +25,28 @@ function leadingElement(row: MenuRow): ReactNode {
   return null;
 }
 
+/** The name in the primary colour, then the second name inline in the secondary colour. */
+function rowName(row: MenuRow, fontWeight: 'normal' | 'bold'): ReactNode {
+  return (
+    <JOVText color="primary" fontWeight={fontWeight} ellipsis>
+      {row.name}
+      {row.nameSecondary != null ? (
+        <JOVText color="secondary" fontWeight={fontWeight} ellipsis={fontWeight === 'normal'} display="inline">
+          {' '}
+          {row.nameSecondary}
+        </JOVText>
+      ) : null}
+    </JOVText>
+  );
+}
+
 /** The row view of the dropdown menu: a mark or icon, the name and an optional second name. */
 export function DropdownMenuItem(row: MenuRow, expanded: boolean): ReactNode {
   const classes = ['dropdown-menu-item', row.enabled === false && 'disabled', row.selected === true && 'selected', expanded && 'expanded', row.indent === true && 'indent', row.className].filter(Boolean).join(' ');
   return (
     <div className={classes} onClick={row.action ? () => row.action?.() : undefined}>
       {leadingElement(row)}
-      <JOVText color="primary" ellipsis>
-        {row.name}
-        {row.nameSecondary != null ? (
-          <JOVText color="secondary" ellipsis display="inline">
-            {' '}
-            {row.nameSecondary}
-          </JOVText>
-        ) : null}
-      </JOVText>
+      {rowName(row, 'normal')}
     </div>
   );
 }
@@ -48,15 +55,7 @@ export function DropdownMenuItem(row: MenuRow, expanded: boolean): ReactNode {
 export function DropdownMenuDividerItem(row: MenuRow): ReactNode {
   return (
     <div className={['dropdown-menu-item', 'divider', row.className].filter(Boolean).join(' ')}>
-      <JOVText color="primary" fontWeight="bold" ellipsis>
-        {row.name}
-        {row.nameSecondary != null ? (
-          <JOVText color="secondary" fontWeight="bold" display="inline">
-            {' '}
-            {row.nameSecondary}
-          </JOVText>
-        ) : null}
-      </JOVText>
+      {rowName(row, 'bold')}
     </div>
   );
 }
