@@ -9,7 +9,7 @@ export const JovTableStyles = defineStyleSheet(
 .jov-table__data::-webkit-scrollbar-track { background: #242526; }
 .jov-table__data::-webkit-scrollbar-thumb { background-color: rgba(255, 255, 255, 0.2); border: 4px solid #242526; border-radius: 8px; }
 .jov-table__data::-webkit-scrollbar-corner { background: transparent; }
-.jov-table__row { height: auto; padding: 0; text-align: left; width: 100%; }
-.jov-table__row > * { display: block; }
+.jov-button.jov-table__row { height: auto; padding: 0; text-align: left; width: 100%; }
+.jov-button.jov-table__row > .jov-button__content { display: block; }
 `,
 );

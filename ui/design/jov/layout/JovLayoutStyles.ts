@@ -34,7 +34,7 @@ ${flexModifiers}
 ${btn('*')}, ${track('*')} { border-radius: 2px; }
 ${btn(':first-child')}, ${track(':first-child')} { border-radius: 6px 2px 2px 6px; margin-right: 2px; }
 ${btn(':last-child')}, ${track(':last-child')} { border-radius: 2px 6px 6px 2px; }
-${btn(':only-child')}, ${track(':only-child')} { border-radius: 6px; }
+${btn(':only-child')}, ${track(':only-child')} { border-radius: 6px; margin-right: 0; }
 .jov-button-group .jov-toggle-switch { height: 28px; }
 .jov-button-group .jov-toggle-switch__switch::before { top: 7px; }
 .jov-button-group__cohesive > * { margin: 0 !important; }
