@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../platform/shell/node/chromium';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
-import { SHOT_ROUTES } from './shotPages';
+import { GALLERY_ALONE_SECTIONS, SHOT_ROUTES } from './shotPages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -45,6 +45,15 @@ async function shootGallery(browser: Browser): Promise<string[]> {
       const file = path.join(outDir, `gallery-${theme}.png`);
       await page.screenshot({ path: file, fullPage: true });
       written.push(file);
+      for (const section of GALLERY_ALONE_SECTIONS) {
+        await page.goto(`http://127.0.0.1:${port}/gallery.html?theme=${theme}&section=${section}`);
+        await page.waitForSelector('main[data-theme]');
+        // Modals fade in.
+        await page.waitForTimeout(400);
+        const alone = path.join(outDir, `gallery-${section}-${theme}.png`);
+        await page.screenshot({ path: alone });
+        written.push(alone);
+      }
     }
     await page.close();
   } finally {

@@ -73,11 +73,11 @@ describe('the right-click menu', () => {
   it('captures the selection at the right click and Copy Text puts it on the clipboard', async () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.click('[data-testid=copyable]');
-    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('Serial 1WMHH8A0K31234');
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('Serial KV1-0042-7781');
     await page.click('[data-testid=copyable]', { button: 'right' });
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
     await copyRow().click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Serial 1WMHH8A0K31234');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Serial KV1-0042-7781');
     expect(await copyRow().count()).toBe(0);
   });
 

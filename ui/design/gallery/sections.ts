@@ -2,6 +2,7 @@
 // family adds its own section module here.
 import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
+import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
 import type { GallerySection } from './types';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, legacyLayoutSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, legacyLayoutSection, legacyConfirmModalSection, legacyErrorModalSection];

@@ -15,7 +15,9 @@ export type JOVConfirmModalProps = Partial<
 /** A modal whose content is the confirmation body: how screens ask to confirm or acknowledge. */
 export function JOVConfirmModal(props: JOVConfirmModalProps) {
   const { actions, backdropClassName, bannerImage, closeIconOpts, contentClassName, disableBackgroundDismiss, keepCloseButton, keyboardDismissable, maxWidth, jovModalClassName, onExited, show, width, dismissable = true, isJOVVarnokMigrationModal = false, title = '', onHide, ...body } = props;
-  const { cancelTestId = null, confirmTestId = null, showCancel = true, ...rest } = body;
+  const { showCancel = true, ...rest } = body;
+  // Closing by the icon, the backdrop or Escape has no click event to hand on.
+  const onClose = onHide ?? (body.onClickCancel as (() => void) | undefined);
   return (
     <JOVModal
       actions={actions}
@@ -29,14 +31,14 @@ export function JOVConfirmModal(props: JOVConfirmModalProps) {
       maxWidth={maxWidth}
       jovModalClassName={jovModalClassName}
       onExited={onExited}
-      show={show}
+      show={show === true}
       width={width}
       dismissable={dismissable}
       isJOVVarnokMigrationModal={isJOVVarnokMigrationModal}
       title={title}
-      onHide={onHide ?? body.onClickCancel}
+      onHide={onClose}
     >
-      <JOVModalConfirmTemplate {...rest} show={show} cancelTestId={cancelTestId} confirmTestId={confirmTestId} showCancel={showCancel} />
+      <JOVModalConfirmTemplate {...rest} show={show} showCancel={showCancel} />
     </JOVModal>
   );
 }
