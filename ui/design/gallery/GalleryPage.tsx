@@ -1,9 +1,9 @@
 import type { Theme } from '../tokens';
-import { KXDSProvider } from '../KXDSProvider';
+import { getKXDSSurfaceColor, getKXDSTextColor, KXDSProvider } from '../tokens';
 import type { GallerySection } from './types';
 
-const BACKGROUND: Record<Theme, string> = { dark: '#1c1e20', light: '#f1f4f7' };
-const FOREGROUND: Record<Theme, string> = { dark: '#e4e6eb', light: '#1c2b33' };
+const BACKGROUND: Record<Theme, string> = { dark: getKXDSSurfaceColor('surface-primary-background', 'dark'), light: getKXDSSurfaceColor('surface-primary-background', 'light') };
+const FOREGROUND: Record<Theme, string> = { dark: getKXDSTextColor('text-primary', 'dark'), light: getKXDSTextColor('text-primary', 'light') };
 
 /** The component gallery for one theme: every section, one under the other. */
 export function GalleryPage({ theme, sections }: { theme: Theme; sections: readonly GallerySection[] }) {

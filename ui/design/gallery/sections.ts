@@ -1,8 +1,14 @@
 // Every section of the component gallery, in the order the page shows them. Each component
 // family adds its own section module here.
+import { bxGridSection } from '../jov/BxGrid.gallery';
+import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
+import type { GallerySection } from './types';
+import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
+import { kxdsToastSection } from './kxdsToastSection';
 import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
 import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
-import type { GallerySection } from './types';
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, legacyLayoutSection, legacyConfirmModalSection, legacyErrorModalSection];
+// The older kit's menus come first: their open popups are placed against the window, as in the
+// app, so they must start within the first screen of the page.
+export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS, legacyLayoutSection, legacyConfirmModalSection, legacyErrorModalSection];
