@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { captureLogging } from '../../../app/shared/logging/testSupport';
+import { captureLogging } from '../../../test/support/logging';
 import { copyStringToClipboard, writeClipboardText } from './clipboard';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogging, type CapturedLogging } from '../../../app/shared/logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import type { Rect } from '../../../app/shared/view/placement';
 import { ContextMenuContainer } from './ContextMenuContainer';
 import { DropdownMenuItem } from './DropdownMenuItem';

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from '../../../shell/components/ErrorBoundary';
-import { captureLogging } from '../../../../app/shared/logging/testSupport';
+import { captureLogging } from '../../../../test/support/logging';
 import { JOVContainerHeader } from './JOVContainer';
 import { JOVDivider } from './JOVDivider';
 import { flexContainerClassName, JOVFlexContainer } from './JOVFlexContainer';
