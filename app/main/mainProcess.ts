@@ -21,6 +21,7 @@ import {
   IPC_SHELL_OPEN_PATH,
   IPC_SHOW_WINDOW_BY_ID,
   IPC_SHOW_WINDOW_HOTKEY_TOAST,
+  IPC_WUQ_START_INIT,
   MAIN_PROCESS_NAME,
   PRODUCT_NAME,
   PROTOCOL,
@@ -32,19 +33,19 @@ import { JOVLoggingImplementation } from '../shared/logging/jovLoggingImplementa
 import { handleError, handleUnhandledRejection, JOVLogger } from '../shared/logging/logger';
 import { setMainWindow, setProcessName, setShellApp, setWorkerWindow } from '../shared/process/registry';
 import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
-import { handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
+import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
 import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
 import { initializeMCPConfig } from '../../features/devTools/mcpConfig.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
-import { getKXDSSurfaceColor } from '../../ui/design/tokens';
+import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
 import type { MenuItemTemplate, ShellApp, ShellWindow } from '../../platform/shell/types';
 import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
 import { OsCredentialStore } from '../../platform/credentials/node/osCredentialStore';
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { setConfigFileSystem } from '../shared/config/configStore';
-import '../shared/store/store';
+import '../composition/store';
 import { DeeplinkService } from './deeplinkService';
 import { installMainProcessLogging } from './logging.node';
 import { registerWindowStartChannel } from './windowStart.node';
@@ -158,6 +159,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('logging channels forwarded to the worker window');
     initializeLumacoveManagerFromMain();
     initializeLumacoveMainLogging();
+    addMainShutdownStep(killLumacove);
     trace('casting companion channels registered');
     LoggingFacade.setImplementation(JOVLoggingImplementation);
     trace('logging implementation installed');
@@ -200,7 +202,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.on(IPC_GET_BIN_DIR, (e) => {
       e.returnValue = getPlatformBinDirectory();
     });
-    ipc.on('wuq.startInit', () => undefined);
+    ipc.on(IPC_WUQ_START_INIT, () => undefined);
     trace('bin folder and runtime channels registered');
     shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
     trace('local scheme registered as privileged');

@@ -5,7 +5,7 @@ import type { IpcMainEvent } from '../../../platform/shell/types';
 import { BRVT_AUTOUPDATE_VERSION_TARGETING_GK, MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME, NIMBREL_QXD_INTERNAL_USERS_GK } from '../constants';
 import type { LocalLogLine, ServerEventEnvelope } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';
-import { LINUX_MACHINE } from '../files/testPathEnvironments';
+import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { setLoggingSink } from '../logging/jovLoggingImplementation';
 import { resetProcessRegistry, setProcessName, setShellApp } from '../process/registry';
 import { getCoreAppId } from '../files/platform';
@@ -174,7 +174,7 @@ describe('gena against "/features"', () => {
 describe('a failed fetch', () => {
   const failures: Array<[string, FakeReply, boolean]> = [
     ['no answer', { destroy: true }, true],
-    ['an error status with a server error', serverError(500, { message: 'Please try again later', type: 'FacebookApiException', code: 1 }), false],
+    ['an error status with a server error', serverError(500, { message: 'Please try again later', type: 'ApiException', code: 1 }), false],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, false],
     ['a 2xx answer that is not JSON', { status: 200, body: 'not json' }, false],
   ];

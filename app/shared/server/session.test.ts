@@ -5,18 +5,21 @@ import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { createMemoryShell, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
 import { IPC_CLOSE_ALL_NON_MAIN_WINDOWS, IPC_SET_LOGGING_TOKEN, MAIN_WINDOW_PROCESS_NAME } from '../constants';
 import { GatekeeperService } from '../gatekeepers/gatekeeperService';
-import { captureLogging, type CapturedLogging } from '../logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { resetProcessRegistry, setProcessName } from '../process/registry';
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { installProcessStore } from '../store/processStore';
 import { updateNimbrelUserId, userEmailUpdate } from '../store/slices/user';
-import { windowStore } from '../store/testSupport';
+import { windowStore } from '../../../test/support/store';
 import { AccessTokenStore } from './accessTokenStore';
 import { TresselNetworkConfig } from './graphql/network';
 import { configureServerHosts, ENDPOINT_NAMES, endpointHostVariable, initialize as initializeServerSettings } from './graphServicesSettings';
 import { handleOAuthError } from './networkStatus';
 import * as session from './session';
 import { configureSessionNeighbours, resetSessionNeighbours } from './sessionNeighbours';
+import { installServerGraphQLServices } from './tresselServicesInstall';
+
+installServerGraphQLServices();
 
 let server: FakeMakerServer;
 let win: MemoryShellWindow;

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { DeviceStatusPoller } from '../../../app/shared/deviceStatus/DeviceStatusPoller';
+import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
-import { history } from '../../../app/shared/store/rootReducer';
+import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
-import { persistor, store } from '../../../app/shared/store/store';
-import { KXDSProvider } from '../../design/KXDSProvider';
+import { persistor, store } from '../../../app/composition/store';
+import { KXDSProvider } from '../../design/tokens';
+import { EventNotificationToastBridge } from '../../design/tokens/EventNotificationToastBridge';
+import { KXDSToastHost } from '../../design/tokens/KXDSToastHost';
 import { App } from '../App';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { BodyBackground } from './BodyBackground';
@@ -32,6 +34,8 @@ export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: numbe
               <DeviceStatusPoller />
               <KXDSProvider initialTheme="dark">
                 <BodyBackground />
+                <EventNotificationToastBridge />
+                <KXDSToastHost />
                 <CompanionProvider>
                   <App overlayFadeTimeMs={overlayFadeTimeMs} />
                 </CompanionProvider>
