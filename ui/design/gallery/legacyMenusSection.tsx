@@ -1,5 +1,5 @@
-// The older kit's menus and select boxes, closed and open.
-import { useState } from 'react';
+// The older kit's menus and select boxes: closed in the gallery, open when the section is alone.
+import { useState, type ReactNode } from 'react';
 import { DropdownMenuDividerItem, DropdownMenuItem, JOVDropdownMenu } from '../jov/JOVDropdownMenu';
 import { JOVDropdown } from '../jov/JOVDropdown';
 import { JOVMenuButton } from '../jov/JOVMenuButton';
@@ -45,9 +45,15 @@ const buttonRows = async (): Promise<MenuRow[]> => [
 ];
 
 const clickButton = (root: HTMLElement) => root.querySelector('button')?.click();
+const rightClick = (root: HTMLElement) => {
+  const area = root.querySelector('p')!;
+  const r = area.getBoundingClientRect();
+  area.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: r.left + 40, clientY: r.bottom }));
+};
 const header = (root: HTMLElement) => root.querySelector<HTMLElement>('.jov-dropdown__header')?.click();
 
-function Menus() {
+function Menus({ open }: { open: boolean }) {
+  const opened = (how: (root: HTMLElement) => void, node: ReactNode) => (open ? <OpenedOnMount open={how}>{node}</OpenedOnMount> : node);
   return (
     <div className="jov" style={{ background: '#18191A', color: '#e4e6eb', padding: 16, height: 'auto' }}>
       <JOVFlexContainer gap="24px" alignItems="flex-start">
@@ -60,9 +66,7 @@ function Menus() {
           <JOVDropdown items={REFRESH_RATES} mapToOption={mapStringOption} selectedItem="72 Hz" labelPrefix="Rate" onSelect={() => undefined} borders />
         </div>
         <div style={{ width: 200, height: 190 }}>
-          <OpenedOnMount open={header}>
-            <JOVDropdown items={REFRESH_RATES} mapToOption={mapStringOption} selectedItem="90 Hz" onSelect={() => undefined} borders />
-          </OpenedOnMount>
+          {opened(header, <JOVDropdown items={REFRESH_RATES} mapToOption={mapStringOption} selectedItem="90 Hz" onSelect={() => undefined} borders />)}
         </div>
         <div style={{ width: 220 }}>
           <JOVSelectList
@@ -80,29 +84,24 @@ function Menus() {
       </JOVFlexContainer>
       <JOVFlexContainer gap="24px" marginTop="24px" alignItems="flex-start">
         <div style={{ height: 400, width: 200 }}>
-          <Dropdown startOpen />
+          <Dropdown startOpen={open} />
         </div>
         <div style={{ width: 400 }}>
-          <OpenedOnMount open={() => pointAtMenuRow('Open with')}>
-            <OpenContextMenu loadItems={menuRows} />
-          </OpenedOnMount>
+          {open ? (
+            <OpenedOnMount open={() => pointAtMenuRow('Open with')}>
+              <OpenContextMenu loadItems={menuRows} />
+            </OpenedOnMount>
+          ) : null}
         </div>
         <div style={{ width: 200, display: 'flex', justifyContent: 'flex-end' }}>
-          <OpenedOnMount open={clickButton}>
-            <JOVMenuButton loadMenuItems={buttonRows} />
-          </OpenedOnMount>
+          {opened(clickButton, <JOVMenuButton loadMenuItems={buttonRows} />)}
         </div>
-        <OpenedOnMount
-          open={(root) => {
-            const area = root.querySelector('p')!;
-            const r = area.getBoundingClientRect();
-            area.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: r.left + 40, clientY: r.bottom }));
-          }}
-        >
+        {opened(
+          rightClick,
           <RightClickContextualMenu actions={['copy']}>
             <p style={{ margin: 0, color: '#e4e6eb' }}>Right-click copies the selected text</p>
-          </RightClickContextualMenu>
-        </OpenedOnMount>
+          </RightClickContextualMenu>,
+        )}
       </JOVFlexContainer>
     </div>
   );
@@ -112,5 +111,6 @@ export const legacyMenusSection: GallerySection = {
   id: 'legacy-menus',
   title: 'Older kit: dropdown menus, select boxes, cascading, button and right-click menus',
   // The older kit is dark in either theme.
-  render: () => <Menus />,
+  render: () => <Menus open={false} />,
+  alone: () => <Menus open />,
 };

@@ -1,6 +1,5 @@
 // The older kit's confirmation and error modals. A shown modal covers the whole page, so each is
-// shown open only when its section is alone on the page (`?section=<id>`); in the full gallery
-// a button opens it.
+// shown open only when its section is alone on the page; in the full gallery a button opens it.
 import { useState } from 'react';
 import { JOVButton } from '../jov/JOVButton';
 import { JOVConfirmModal } from '../jov/JOVConfirmModal';
@@ -8,10 +7,8 @@ import { JOVErrorModal } from '../jov/JOVErrorModal';
 import { JOVText } from '../jov/JOVText';
 import type { GallerySection } from './types';
 
-const aloneOnPage = (id: string) => new URLSearchParams(location.search).get('section') === id;
-
-function ConfirmModalDemo({ id }: { id: string }) {
-  const [show, setShow] = useState(() => aloneOnPage(id));
+function ConfirmModalDemo({ open }: { open: boolean }) {
+  const [show, setShow] = useState(open);
   return (
     <div className="jov" style={{ height: 'auto', alignItems: 'flex-start' }}>
       <JOVButton onClick={() => setShow(true)}>Show the confirmation modal</JOVButton>
@@ -24,8 +21,8 @@ function ConfirmModalDemo({ id }: { id: string }) {
   );
 }
 
-function ErrorModalDemo({ id }: { id: string }) {
-  const [error, setError] = useState<Error | null>(() => (aloneOnPage(id) ? new Error('') : null));
+function ErrorModalDemo({ open }: { open: boolean }) {
+  const [error, setError] = useState<Error | null>(() => (open ? new Error('') : null));
   return (
     <div className="jov" style={{ height: 'auto', alignItems: 'flex-start' }}>
       <JOVButton onClick={() => setError(new Error(''))}>Show an error without a message</JOVButton>
@@ -37,11 +34,13 @@ function ErrorModalDemo({ id }: { id: string }) {
 export const legacyConfirmModalSection: GallerySection = {
   id: 'legacy-confirm-modal',
   title: 'Older kit: confirmation modal',
-  render: () => <ConfirmModalDemo id="legacy-confirm-modal" />,
+  render: () => <ConfirmModalDemo open={false} />,
+  alone: () => <ConfirmModalDemo open />,
 };
 
 export const legacyErrorModalSection: GallerySection = {
   id: 'legacy-error-modal',
   title: 'Older kit: error modal',
-  render: () => <ErrorModalDemo id="legacy-error-modal" />,
+  render: () => <ErrorModalDemo open={false} />,
+  alone: () => <ErrorModalDemo open />,
 };

@@ -3,12 +3,33 @@
 import { bxGridSection } from '../jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
+import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
+import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
 import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
 import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
+import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
-// The older kit's menus come first: their open popups are placed against the window, as in the
-// app, so they must start within the first screen of the page.
-export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS, legacyLayoutSection, legacyConfirmModalSection, legacyErrorModalSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  kxdsTokensSection,
+  kxdsPrimitivesSection,
+  kxdsButtonSection,
+  kxdsToastSection,
+  iconsSection,
+  kxdsTextFieldSection,
+  kxdsOptionsSection,
+  kxdsTooltipSection,
+  kxdsMenusSection,
+  kxdsModalSection,
+  kxdsFlyoutSection,
+  kxdsCoachMarkSection,
+  ...JOV_GALLERY_SECTIONS,
+  legacyMenusSection,
+  legacyLayoutSection,
+  legacyConfirmModalSection,
+  legacyErrorModalSection,
+  bxGridSection,
+  ...FORM_KIT_SECTIONS,
+];

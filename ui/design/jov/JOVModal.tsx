@@ -1,6 +1,7 @@
 // The dialog of the older set: a box centred over the dimmed window with a title row, a
 // scrolling body, an optional footer and banner, fading in and out.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { TransitionStatus } from '../transition';
 import { Z_LAYERS } from '../zLayers';
 import { JOV_IMAGE } from './images';
 import { JOVIcon, type JOVIconProps } from './JOVIcon';
@@ -83,8 +84,16 @@ export interface JOVModalProps {
 
 const join = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
 
-export function JOVModal({
-  show,
+export interface JOVModalDialogProps extends Omit<JOVModalProps, 'show' | 'keyboardDismissable' | 'isJOVVarnokMigrationModal' | 'backdropClassName' | 'onEnter' | 'onExited'> {
+  /** The fade state the box is drawn in. */
+  status: TransitionStatus;
+  ref?: Ref<HTMLDivElement>;
+}
+
+/** The dialog box alone: title row, body and footer, in one fade state. */
+export function JOVModalDialog({
+  status,
+  ref,
   title,
   actions,
   actionsRight,
@@ -94,65 +103,64 @@ export function JOVModal({
   width,
   maxWidth,
   dismissable = true,
-  keyboardDismissable,
   disableBackgroundDismiss = false,
   keepCloseButton = false,
   closeIconOpts = { secondary: true },
-  isJOVVarnokMigrationModal = false,
-  backdropClassName,
-  contentClassName,
   jovModalClassName,
+  contentClassName,
   'data-testid': testId,
   onHide,
-  onEnter,
-  onExited,
-}: JOVModalProps) {
+}: JOVModalDialogProps) {
   const backgroundDismiss = dismissable && !disableBackgroundDismiss;
   const hasBanner = bannerImage !== undefined && bannerImage !== '';
   const hasTitle = title !== undefined && title !== null && title !== '';
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      className={join('jov-modal', hasBanner && 'jov-modal--with-banner', width === 'narrow' && 'jov-modal--narrow', jovModalClassName, 'jov-modal__transition', `jov-modal__transition--${status}`)}
+      data-testid={testId}
+      style={maxWidth !== undefined ? { maxWidth } : undefined}
+    >
+      <div
+        className={join('jov-modal__title', !keepCloseButton && !hasTitle && !hasBanner && 'jov-modal__title--hidden', hasBanner && 'jov-modal__title--with-banner')}
+        style={hasBanner ? { backgroundImage: cssUrl(encodeURI(bannerImage)) } : undefined}
+      >
+        <div className="jov-modal__title-actions">{actions}</div>
+        <div className="jov-modal__title-name" data-testid="settings:modal:username:invalid">
+          {title}
+        </div>
+        <div className="jov-modal__title-actions-right">{actionsRight}</div>
+        <div className="jov-modal__title-close">
+          {backgroundDismiss || keepCloseButton ? (
+            <div className="jov-modal__title-close-icon" data-testid="close-button" onClick={() => onHide?.()}>
+              <JOVIcon src={JOV_IMAGE.close} size={24} {...closeIconOpts} />
+            </div>
+          ) : null}
+        </div>
+      </div>
+      <div className={join('jov-modal__content', contentClassName)}>{children}</div>
+      {footer !== undefined && footer !== null ? <div className="jov-modal__footer">{footer}</div> : null}
+    </div>
+  );
+}
+
+export function JOVModal({ show, dismissable = true, keyboardDismissable, disableBackgroundDismiss = false, isJOVVarnokMigrationModal = false, backdropClassName, onHide, onEnter, onExited, ...dialog }: JOVModalProps) {
   return (
     <ModalLayer
       show={show}
       onHide={onHide}
       keyboard={keyboardDismissable ?? dismissable}
-      backdropDismiss={backgroundDismiss}
+      backdropDismiss={dismissable && !disableBackgroundDismiss}
       rootClassName={join('jov-modal__root', isJOVVarnokMigrationModal && 'jov-varnok-migration-modal')}
       backdropClassName={join(backdropClassName, 'jov-modal__backdrop')}
       bodyClassName="jov-modal__container"
       onEnter={onEnter}
       onExited={onExited}
     >
-      {(status, ref) => (
-        <div
-          ref={ref}
-          role="dialog"
-          aria-modal="true"
-          tabIndex={-1}
-          className={join('jov-modal', hasBanner && 'jov-modal--with-banner', width === 'narrow' && 'jov-modal--narrow', jovModalClassName, 'jov-modal__transition', `jov-modal__transition--${status}`)}
-          data-testid={testId}
-          style={maxWidth !== undefined ? { maxWidth } : undefined}
-        >
-          <div
-            className={join('jov-modal__title', !keepCloseButton && !hasTitle && !hasBanner && 'jov-modal__title--hidden', hasBanner && 'jov-modal__title--with-banner')}
-            style={hasBanner ? { backgroundImage: cssUrl(encodeURI(bannerImage)) } : undefined}
-          >
-            <div className="jov-modal__title-actions">{actions}</div>
-            <div className="jov-modal__title-name" data-testid="settings:modal:username:invalid">
-              {title}
-            </div>
-            <div className="jov-modal__title-actions-right">{actionsRight}</div>
-            <div className="jov-modal__title-close">
-              {backgroundDismiss || keepCloseButton ? (
-                <div className="jov-modal__title-close-icon" data-testid="close-button" onClick={() => onHide?.()}>
-                  <JOVIcon src={JOV_IMAGE.close} size={24} {...closeIconOpts} />
-                </div>
-              ) : null}
-            </div>
-          </div>
-          <div className={join('jov-modal__content', contentClassName)}>{children}</div>
-          {footer !== undefined && footer !== null ? <div className="jov-modal__footer">{footer}</div> : null}
-        </div>
-      )}
+      {(status, ref) => <JOVModalDialog {...dialog} status={status} ref={ref} dismissable={dismissable} disableBackgroundDismiss={disableBackgroundDismiss} onHide={onHide} />}
     </ModalLayer>
   );
 }

@@ -11,8 +11,8 @@ export const JovModalConfirmTemplateStyles = defineStyleSheet(
   `
 .jov-modal-confirm-template { display: flex; flex-direction: column; align-items: center; padding: 40px 48px; }
 .jov-modal-confirm-template__message { width: 100%; text-align: center; }
-.jov-modal-confirm-template__action { display: flex; flex-direction: row; flex-wrap: wrap; justify-content: center; gap: 8px; margin-top: 24px; }
-.jov-modal-confirm-template__button { margin: 8px 6px 0; flex-grow: 0; max-width: 768px; }
+.jov-modal-confirm-template__action { display: flex; flex-direction: row; flex-wrap: wrap; justify-content: center; gap: 8px; margin-top: 24px; align-self: stretch; }
+.jov-modal-confirm-template__button { margin: 8px 6px 0; flex-grow: 0; width: auto; max-width: 768px; }
 .jov-modal-confirm-template__caption { margin: 40px 0 8px; font-size: 14px; line-height: 16px; color: rgba(255, 255, 255, 0.6); text-align: center; }
 ${basicButtonFontRules('.jov-modal-confirm-template__caption')}
 `,

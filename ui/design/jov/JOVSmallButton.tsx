@@ -12,8 +12,7 @@ export const JovSmallButtonStyles = defineStyleSheet(
   'JovSmallButtonStyles',
   `
 .jov-small-button { height: 28px; width: fit-content; padding: 0; border: none; border-radius: 6px; cursor: pointer; font-size: 14px; font-weight: 400; color: #e4e6eb; user-select: none; }
-.jov-small-button__content { display: flex; flex-direction: row; align-items: center; justify-content: center; padding: 4px 8px; white-space: nowrap; }
-.jov-small-button__content > :not(:last-child) { margin-right: 8px; }
+.jov-small-button__content { display: flex; flex-direction: row; align-items: center; justify-content: center; gap: 8px; padding: 4px 8px; white-space: nowrap; }
 ${buttonStateRules('jov-small-button', JOV_SMALL_BUTTON_THEMES)}
 `,
 );

@@ -6,7 +6,7 @@ let browser: Browser;
 let page: Page;
 beforeAll(async () => {
   browser = await launchComponentBrowser();
-  page = await openComponentPage(browser, 'test/e2e/design/fixtures/tooltips.tsx', { viewport: { width: 1000, height: 1200 } });
+  page = await openComponentPage(browser, 'test/e2e/components/jovTooltips.page.tsx', { viewport: { width: 1000, height: 1200 } });
 });
 afterAll(async () => {
   await browser?.close();
