@@ -10,6 +10,8 @@ import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
 import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
 import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
+import { kxdsNavigationSection, kxdsTabsSection } from './kxdsNavigationSections';
+import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from './kxdsCompositeSections';
 import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
@@ -25,6 +27,13 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   kxdsModalSection,
   kxdsFlyoutSection,
   kxdsCoachMarkSection,
+  kxdsNavigationSection,
+  kxdsTabsSection,
+  kxdsPanelsSection,
+  kxdsCardsSection,
+  kxdsStatusSection,
+  kxdsSelectionSection,
+  kxdsGridBannerSection,
   ...JOV_GALLERY_SECTIONS,
   legacyMenusSection,
   legacyLayoutSection,
