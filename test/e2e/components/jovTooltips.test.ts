@@ -130,8 +130,8 @@ describe('check boxes with a disabled message', () => {
       box.focus();
       return document.activeElement === box ? getComputedStyle(box).backgroundImage : 'not focused';
     });
-    // Only the checked picture draws the tick; the bundler may percent-encode the inlined picture.
-    expect(decodeURIComponent(image)).toContain('M7.5 12.2');
+    // Only the checked picture draws the tick.
+    expect(image).toMatch(/M7\.5(%20| )12\.2/);
   });
 });
 
