@@ -1,6 +1,7 @@
 // Every picture file the design system ships, as path (from the repository root) and bytes.
 import { drawFormKitPictures } from './formKitPictures';
 import { iconShape } from './iconShapes';
+import { jovPictures } from './jovPictures';
 import { kxdsGlyphFiles } from './kxdsGlyphs';
 import { encodePng } from './png';
 import { rasterise } from './raster';
@@ -30,6 +31,7 @@ export function allPictures(): PictureFile[] {
   for (const edge of SPINNER_RING_SIZES) out.push({ path: `${KXDS_IMAGES}/${spinnerRingFile(edge)}`, bytes: Buffer.from(spinnerRingSvg(edge)) });
   for (const glyph of kxdsGlyphFiles()) out.push({ path: `${KXDS_IMAGES}/${glyph.file}`, bytes: Buffer.from(glyph.svg) });
   out.push(...iconPictures());
+  out.push(...jovPictures());
   for (const [name, data] of drawFormKitPictures()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: Buffer.from(data) });
   return out;
 }

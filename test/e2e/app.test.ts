@@ -81,7 +81,7 @@ describe('the app', () => {
     await mainPage.getByTestId('app-root').waitFor();
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
     expect(await mainPage.getByRole('heading').textContent()).toBe('Brevant');
-    expect(await mainPage.locator('style[data-jov-sheet="JovAppStyles"]').count()).toBe(1);
+    expect(await mainPage.locator('style[data-sheet="JovAppStyles"]').count()).toBe(1);
     const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'));
     // Hidden: a target of its own, never a page or window of the browser.
     expect(worker?.type).toBe('other');
@@ -158,7 +158,7 @@ describe('the app', () => {
     await secondary.locator('header.jov-header').waitFor();
     expect(await secondary.locator('header.jov-header').evaluate((el) => el.getBoundingClientRect().height)).toBe(48);
     expect(await secondary.locator('.header-label').textContent()).toBe('adb devices');
-    expect(await secondary.locator('style[data-jov-sheet="JovAppStyles"]').count()).toBe(1);
+    expect(await secondary.locator('style[data-sheet="JovAppStyles"]').count()).toBe(1);
     await expect.poll(() => mainPage.evaluate(() => (window as unknown as { __ready: string[] }).__ready)).toEqual([String(ids[0])]);
     await secondary.getByRole('button', { name: 'Maximize' }).click();
     await expect.poll(() => secondary.evaluate(() => window.jovShell!.remote.getCurrentWindow().isMaximized())).toBe(true);

@@ -37,6 +37,8 @@ afterAll(async () => {
 
 describe('toasts in the main window', () => {
   it('shows an error event as a toast on the top layer, and forgets the message after it times out', async () => {
+    // The window says it is ready before its start-up has mounted the interface.
+    await page.waitForFunction(() => 'jovDiagnostics' in window, undefined, { timeout: 20000 });
     await page.evaluate(() => {
       const { store } = (window as unknown as { jovDiagnostics: Diagnostics }).jovDiagnostics;
       store.dispatch({ type: 'setEventMessage', payload: { messageId: 'e2e-1', duration: 1500, eventColor: 'red', eventIcon: null, eventMessage: 'The headset went away', fadeout: 0, showEventMessage: true } });

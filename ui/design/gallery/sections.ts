@@ -3,9 +3,13 @@
 import { bxGridSection } from '../jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
+import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
+import { legacyLayoutSection } from './legacyLayoutSection';
+import { legacyMenusSection } from './legacyMenusSection';
+import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
 import { kxdsNavigationSection, kxdsTabsSection } from './kxdsNavigationSections';
 import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from './kxdsCompositeSections';
 import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
@@ -30,6 +34,11 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   kxdsStatusSection,
   kxdsSelectionSection,
   kxdsGridBannerSection,
+  ...JOV_GALLERY_SECTIONS,
+  legacyMenusSection,
+  legacyLayoutSection,
+  legacyConfirmModalSection,
+  legacyErrorModalSection,
   bxGridSection,
   ...FORM_KIT_SECTIONS,
 ];

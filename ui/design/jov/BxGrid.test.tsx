@@ -32,7 +32,7 @@ describe('BxGrid', () => {
   });
 
   it('has its sheet once in the page, with thirds written exactly and no look for 100 modifiers', () => {
-    expect(document.head.querySelectorAll('style[data-jov-sheet="BxGridStyles"]')).toHaveLength(1);
+    expect(document.head.querySelectorAll('style[data-sheet="BxGridStyles"]')).toHaveLength(1);
     expect(BxGridStyles.css).toContain('.bxGrid__column-33 { float: left; width: 33.33333333%; }');
     expect(BxGridStyles.css).toContain('.bxGrid__column-66 { float: left; width: 66.66666667%; }');
     expect(BxGridStyles.css).not.toContain('--prefix-100');

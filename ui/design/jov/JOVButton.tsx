@@ -9,8 +9,7 @@ export const JovButtonStyles = defineStyleSheet(
   'JovButtonStyles',
   `
 .jov-button { height: 36px; min-width: 96px; border-radius: 6px; padding: 8px 12px; border: none; cursor: pointer; font-size: 14px; font-weight: 400; color: #e4e6eb; text-align: center; }
-.jov-button__content { display: flex; flex-direction: row; flex-wrap: nowrap; align-items: center; white-space: nowrap; }
-.jov-button__content > :not(:last-child) { margin-right: 8px; }
+.jov-button__content { display: flex; flex-direction: row; flex-wrap: nowrap; align-items: center; gap: 8px; white-space: nowrap; }
 .jov-button.btn-icon-only { min-width: 0; padding: 8px; }
 ${buttonStateRules('jov-button', JOV_BUTTON_THEMES)}
 `,

@@ -6,7 +6,7 @@ import { JovOverlayPaneStyles } from './JovOverlayPaneStyles';
 import { JOV_LEGACY_PALETTE, JovLegacyPalette, JovThemeColors, jovPaletteValue } from './legacyPalette';
 import { defineStyleSheet, injectStyleSheet } from './styleSheet';
 
-const sheets = (name: string) => [...document.head.querySelectorAll('style')].filter((s) => s.getAttribute('data-jov-sheet') === name);
+const sheets = (name: string) => [...document.head.querySelectorAll('style')].filter((s) => s.getAttribute('data-sheet') === name);
 
 describe('legacy palette', () => {
   it('holds the 46 names, the same under both sheet names and in every sheet', () => {

@@ -27,7 +27,7 @@ import { ADBManager } from '../../../app/shared/adb/server/adbManager';
 import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
 import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
 import { installDeviceStatusQueries } from '../../../app/shared/adb/headset/deviceStatusQueries';
-import { isWindows } from '../../../app/shared/files';
+import { isMac, isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { initWindowODServerEndpoints } from '../../../app/shared/process/serverTier';
@@ -117,6 +117,8 @@ async function start(): Promise<void> {
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
   installBootFacades();
+  // Sheets of the older set key macOS looks on this modifier of the window root.
+  if (isMac()) document.body.classList.add('jov-mac');
   configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff] });
   installFeatureDeviceServices();
   installDeviceStatusQueries();

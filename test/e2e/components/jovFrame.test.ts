@@ -13,11 +13,11 @@ afterAll(async () => {
 describe('the window frame of the older set', () => {
   let page: Page;
   beforeAll(async () => {
-    page = await openComponentPage(browser, 'test/e2e/design/fixtures/frame.tsx', { viewport: { width: 360, height: 640 } });
+    page = await openComponentPage(browser, 'test/e2e/components/jovFrame.page.tsx', { viewport: { width: 360, height: 640 } });
   });
 
   it('adds the window sheet once, however often it is asked for', async () => {
-    expect(await page.evaluate(() => [...document.querySelectorAll('style')].filter((s) => s.dataset.jovSheet === 'JovAppStyles').length)).toBe(1);
+    expect(await page.evaluate(() => [...document.querySelectorAll('style')].filter((s) => s.dataset.sheet === 'JovAppStyles').length)).toBe(1);
   });
 
   it('never scrolls the content sideways at a narrow width, and scrolls it down', async () => {
@@ -50,7 +50,7 @@ describe('the body font list', () => {
     ['ja', 'none', 'Yu Gothic UI'],
     ['zh-Hans', 'none', 'Microsoft YaHei UI'],
   ])('for %s: ligatures %s', async (lang, ligatures, font) => {
-    const page = await openComponentPage(browser, 'test/e2e/design/fixtures/frame.tsx', { lang });
+    const page = await openComponentPage(browser, 'test/e2e/components/jovFrame.page.tsx', { lang });
     const body = await page.evaluate(() => ({ family: getComputedStyle(document.body).fontFamily, ligatures: getComputedStyle(document.body).fontVariantLigatures }));
     await page.close();
     expect(body.ligatures).toBe(ligatures);
@@ -68,7 +68,7 @@ describe('Position', () => {
     return { top: el.style.top, left: el.style.left, bottom: el.style.bottom, right: el.style.right, arrowLeft: el.dataset.arrowOffsetLeft ?? null, arrowTop: el.dataset.arrowOffsetTop ?? null, className: el.className };
   });
   beforeAll(async () => {
-    page = await openComponentPage(browser, 'test/e2e/design/fixtures/position.tsx', { viewport: { width: 1000, height: 800 } });
+    page = await openComponentPage(browser, 'test/e2e/components/jovPosition.page.tsx', { viewport: { width: 1000, height: 800 } });
   });
 
   it('draws the overlay at the container origin first, then places it one frame later', async () => {
