@@ -35,7 +35,7 @@ import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
 import { handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
 import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
-import { initializeMCPConfig } from '../../features/devTools/mcpConfig.node';
+import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
@@ -200,6 +200,8 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.on(IPC_GET_BIN_DIR, (e) => {
       e.returnValue = getPlatformBinDirectory();
     });
+    setMCPConfigFolder(shell.getPath('userData'));
+    installMCPConfigChannel(ipc);
     ipc.on('wuq.startInit', () => undefined);
     trace('bin folder and runtime channels registered');
     shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);

@@ -19,6 +19,7 @@ export const IPC_LAUNCH_DEVTOOLS = 'IPC_LAUNCH_DEVTOOLS';
 // Synchronous queries answered by the main process
 export const IPC_GET_JOV_VERSION = 'get_jov_version';
 export const IPC_GET_BIN_DIR = 'get_jov_bin_directory';
+export const IPC_UPDATE_MCP_CONFIG = 'update_mcp_config';
 export const IPC_GET_OD_SERVER_NUMBER = 'get_od_server_number';
 
 // Logcat window
@@ -106,6 +107,7 @@ export const CHANNELS = freezeTable({
 
   IPC_GET_JOV_VERSION: sync(IPC_GET_JOV_VERSION, 'window', 'main'),
   IPC_GET_BIN_DIR: sync(IPC_GET_BIN_DIR, 'window', 'main'),
+  IPC_UPDATE_MCP_CONFIG: sync(IPC_UPDATE_MCP_CONFIG, 'window', 'main'),
   IPC_GET_OD_SERVER_NUMBER: sync(IPC_GET_OD_SERVER_NUMBER, 'window', 'main'),
 
   IPC_OPEN_LOGCAT_WINDOW: oneway(IPC_OPEN_LOGCAT_WINDOW, 'main_window', 'main'),
@@ -254,6 +256,8 @@ export interface ChannelPayloads {
 
   [IPC_GET_JOV_VERSION]: { args: []; returns: string };
   [IPC_GET_BIN_DIR]: { args: []; returns: string };
+  // One key of mcp-config.json (the adb path or the maker-account token); true when written.
+  [IPC_UPDATE_MCP_CONFIG]: { args: [update: Record<string, unknown>]; returns: boolean };
   // Empty when the environment named no tier.
   [IPC_GET_OD_SERVER_NUMBER]: { args: []; returns: string };
 

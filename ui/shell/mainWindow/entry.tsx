@@ -29,6 +29,7 @@ import { store } from '../../../app/shared/store/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
+import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
@@ -100,7 +101,8 @@ async function start(): Promise<void> {
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
   installBootFacades();
-  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff] });
+  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
+  installMCPConfigClient();
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
