@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     include: ['{app,platform,native,ui,features,windows,scripts}/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/sim/**/*.test.ts'],
     // Debian adb's own server is one per machine: that file runs with the serial end-to-end tests.
-    exclude: ['node_modules/**', 'dist/**', 'test/e2e/**', 'app/shared/adb/debianAdb.test.ts'],
+    exclude: ['node_modules/**', 'dist/**', 'test/e2e/**', 'app/shared/adb/server/debianAdb.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // tests that use the machine-wide adb server run here too, one file at a time.
 export default defineConfig({
   test: {
-    include: ['test/e2e/**/*.test.ts', 'app/shared/adb/debianAdb.test.ts'],
+    include: ['test/e2e/**/*.test.ts', 'app/shared/adb/server/debianAdb.test.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

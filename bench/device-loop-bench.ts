@@ -2,11 +2,11 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ADBService } from '../app/shared/adb/adbService';
-import { devicesRule, headsetRules } from '../app/shared/adb/deviceLoopFixture.node';
-import { whenStaticPropertiesRead } from '../app/shared/adb/deviceMap';
+import { ADBService } from '../app/shared/adb/deviceLoop/adbService';
+import { devicesRule, headsetRules } from '../test/support/deviceLoop';
+import { whenStaticPropertiesRead } from '../app/shared/adb/deviceLoop/deviceMap';
 import { setLoggingSink } from '../app/shared/logging/jovLoggingImplementation';
-import { createJovStore } from '../app/shared/store/createStore';
+import { createJovStore } from '../app/composition/createStore';
 import { installProcessStore } from '../app/shared/store/processStore';
 import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 

@@ -5,7 +5,7 @@ import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, devicesReduc
 import { IPC_GET_BIN_DIR, IPC_GET_CORE_WINDOW_ID, MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME, type LocalLogLine, type ServerEventEnvelope } from '../app/shared/constants';
 import { setPathEnvironment } from '../app/shared/files/pathEnvironment';
 import { Platforms, type Platform } from '../app/shared/files/platform';
-import { LINUX_MACHINE } from '../app/shared/files/testPathEnvironments';
+import { LINUX_MACHINE } from '../test/support/pathEnvironments';
 import { setLoggingSink } from '../app/shared/logging/jovLoggingImplementation';
 import { resetProcessRegistry, setProcessName } from '../app/shared/process/registry';
 import type { HalvectaNativeModule } from './halvectaNative';

@@ -1,9 +1,9 @@
 // The main window's wrapper of the native service module. Only the main window may use it;
 // without the module (not shipped, refused, or under Rosetta) the window stays fully usable
 // and the operations only warn, or do nothing where they run many times a second.
-import { ADBManager } from '../app/shared/adb/adbManager';
-import type { ExecutableHandOff } from '../app/shared/adb/adbNeighbours';
-import { execWithErrorWrapping } from '../app/shared/adb/processUtil';
+import { ADBManager } from '../app/shared/adb/server/adbManager';
+import type { ExecutableHandOff } from '../app/shared/adb/server/adbNeighbours';
+import { execWithErrorWrapping } from '../app/shared/adb/runner/processUtil';
 import { getActiveDevice } from '../app/shared/adb/state/devices';
 import { CoreWindow, IPC_GET_BIN_DIR, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 import { ERR, InvalidProcessError } from '../app/shared/errors';

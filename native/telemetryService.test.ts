@@ -7,7 +7,7 @@ import { NodeFileSystem } from '../platform/shell/node/nodeHostServices';
 import type { LocalLogLine, ServerEventEnvelope } from '../app/shared/constants';
 import { setPathEnvironment } from '../app/shared/files/pathEnvironment';
 import { Platforms, type Platform } from '../app/shared/files/platform';
-import { LINUX_MACHINE } from '../app/shared/files/testPathEnvironments';
+import { LINUX_MACHINE } from '../test/support/pathEnvironments';
 import { setLoggingSink } from '../app/shared/logging/jovLoggingImplementation';
 import { createMachineIdentity, MACHINE_ID_FILE, type MachineIdentityOptions } from './machineIdentity';
 import { findMachineId, getTelemetryService, initialize, resetTelemetryService, TELEMETRY_LOAD_FAILURE_MESSAGE } from './telemetryService';

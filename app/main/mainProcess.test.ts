@@ -17,7 +17,7 @@ import {
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
   SET_DEEPLINK_PATH,
 } from '../shared/constants';
-import { captureLogging } from '../shared/logging/testSupport';
+import { captureLogging } from '../../test/support/logging';
 import { resetProcessRegistry } from '../shared/process/registry';
 import { resetServerTierForTests } from '../shared/process/serverTier';
 import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/server/graphServicesSettings';

@@ -44,7 +44,7 @@ import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
 import { OsCredentialStore } from '../../platform/credentials/node/osCredentialStore';
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { setConfigFileSystem } from '../shared/config/configStore';
-import '../shared/store/store';
+import '../composition/store';
 import { DeeplinkService } from './deeplinkService';
 import { installMainProcessLogging } from './logging.node';
 import { registerWindowStartChannel } from './windowStart.node';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell } from '../../platform/shell/memory/memoryShell';
 import { IPC_UPDATE_MCP_CONFIG } from '../../app/shared/constants';
-import { captureLogging, type CapturedLogging } from '../../app/shared/logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../test/support/logging';
 import { getMCPConfigPath, initializeMCPConfig, installMCPConfigChannel, readMCPConfig, updateMCPADBPath, updateMCPAuthToken } from './mcpConfig.node';
 
 let dir: string;

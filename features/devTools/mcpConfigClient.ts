@@ -1,6 +1,6 @@
 // A window's side of mcp-config.json: the main process writes the file, windows send it the
 // adb path and the maker-account token.
-import type { ExecutableHandOff } from '../../app/shared/adb';
+import type { ExecutableHandOff } from '../../app/shared/adb/server/adbNeighbours';
 import { IPC_UPDATE_MCP_CONFIG } from '../../app/shared/constants';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { configureSessionNeighbours } from '../../app/shared/server/sessionNeighbours';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setUpDeviceLoop, type DeviceLoopFixture } from '../../app/shared/adb/deviceLoopFixture.node';
+import { setUpDeviceLoop, type DeviceLoopFixture } from '../../test/support/deviceLoop';
 import { LogcatEmitter, logcatArguments, parseLogcatLine, type LogcatRecord } from './logcatEmitter';
 
 let loop: DeviceLoopFixture;

@@ -1,7 +1,7 @@
 // Follows one headset's log through an adb logcat child and emits each line as a record. The
 // device services use it to hear a tag's lines as they are written.
-import { getAdbCommandExecutable, getAdbEnvPath } from '../../app/shared/adb/adbHelper';
-import { getAdbHostServices } from '../../app/shared/adb/adbHost';
+import { getAdbCommandExecutable, getAdbEnvPath } from '../../app/shared/adb/runner/adbHelper';
+import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import { ERR } from '../../app/shared/errors';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import type { RunningProcess } from '../../platform/shell/hostServices';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createJovStore } from '../../app/shared/store/createStore';
+import { createJovStore } from '../../app/composition/createStore';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../../app/shared/adb/state/devices';
 import { MAX_TIME_RANGE_MS, getDovexStats, setDovexStats } from './dovexEmitter';

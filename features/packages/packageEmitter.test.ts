@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../app/shared/adb/deviceLoopFixture.node';
+import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../test/support/deviceLoop';
 import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
 import { PackageEmitter, parsePackageList, type ListedPackage } from './packageEmitter';
 

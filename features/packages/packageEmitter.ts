@@ -1,6 +1,6 @@
 // Watches the apps installed on one headset while it is the active device: the package list is
 // read at start and then every 10 s, and listeners hear each new list.
-import { shell } from '../../app/shared/adb/adbDeviceCommands';
+import { shell } from '../../app/shared/adb/runner/adbDeviceCommands';
 import { getActiveDevice } from '../../app/shared/adb/state/devices';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { TypedEmitter } from '../../platform/shell/emitter';

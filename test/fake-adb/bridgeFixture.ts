@@ -6,10 +6,11 @@ import { createMemoryShell } from '../../platform/shell/memory/memoryShell';
 import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
 import { nodePathEnvironment } from '../../app/shared/files/pathEnvironment.node';
 import { LocalPreferences, type KeyValueStorage } from '../../app/shared/settings';
-import { setAdbHostServices } from '../../app/shared/adb/adbHost';
-import { configureAdbNeighbours, resetAdbNeighbours, type AdbNeighbours, type AdbTimeAction } from '../../app/shared/adb/adbNeighbours';
-import { ADBManager } from '../../app/shared/adb/adbManager';
-import { _resetAdbHelperForTests } from '../../app/shared/adb/adbHelper';
+import { setAdbHostServices } from '../../app/shared/adb/runner/adbHost';
+import { configureAdbNeighbours, resetAdbNeighbours, type AdbNeighbours, type AdbTimeAction } from '../../app/shared/adb/server/adbNeighbours';
+import { ADBManager } from '../../app/shared/adb/server/adbManager';
+import { _resetAdbHelperForTests, setAdbServerLink } from '../../app/shared/adb/runner/adbHelper';
+import { installAdbServerLayer } from '../../app/shared/adb/server/serverLink';
 import { adbActions, adbReducer, type AdbState } from '../../app/shared/adb/state/adbSlice';
 import { JOV_EVENT_TYPE } from '../../app/shared/logging/eventTypes';
 import { resetLoggingRouting, setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
@@ -57,6 +58,7 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
   });
   setPathEnvironment(nodePathEnvironment());
   setAdbHostServices(host);
+  installAdbServerLayer();
   LocalPreferences.setStorage(storage);
   resetAdbNeighbours();
   configureAdbNeighbours({
@@ -86,6 +88,7 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     async dispose() {
       await host.dispose();
       setAdbHostServices(undefined);
+      setAdbServerLink(null);
       LocalPreferences.setStorage(undefined);
       resetAdbNeighbours();
       ADBManager._resetForTests();

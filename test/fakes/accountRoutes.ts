@@ -1,6 +1,15 @@
 // The account endpoints of the loopback stand-in: single sign-on tokens, blob decryption and
 // the two logouts, answered as the maker's servers answer them.
-import type { FakeMakerServer, FakeReply, FakeRequest } from './makerServer';
+import type { FakeReply, FakeRequest } from './fakeServerTypes';
+
+/** What these routes use of the stand-in. */
+export interface AccountRoutesServer {
+  account: FakeAccount;
+  readonly loggedOutTokens: string[];
+  readonly rejectedTokens: Set<string>;
+  route(method: string, path: string, handler: (request: FakeRequest) => FakeReply): void;
+  graphqlDocument(docId: string, handler: (variables: Record<string, unknown>) => FakeReply): void;
+}
 
 const oauthError = (message: string, code: number): FakeReply => ({ status: 400, json: { error: { message, type: 'OAuthException', code } } });
 
@@ -10,7 +19,7 @@ export function requestToken(request: FakeRequest): string | undefined {
   return request.query.get('access_token') ?? request.field('access_token') ?? bearer?.[1];
 }
 
-function logout(request: FakeRequest, server: FakeMakerServer): FakeReply {
+function logout(request: FakeRequest, server: AccountRoutesServer): FakeReply {
   const token = requestToken(request);
   if (!token) return oauthError('An active access token must be used to query information about the current user.', 2500);
   server.loggedOutTokens.push(token);
@@ -68,12 +77,12 @@ function userData(account: FakeAccount): FakeReply {
   };
 }
 
-export function installAccountRoutes(server: FakeMakerServer): void {
+export function installAccountRoutes(server: AccountRoutesServer): void {
   server.graphqlDocument(ORGS_QUERY_DOC_ID, () => ({ json: { data: { viewer: { user: { organizations: { nodes: server.account.orgs }, id: server.account.id } } } } }));
   server.graphqlDocument(USER_DATA_QUERY_DOC_ID, () => userData(server.account));
   server.graphqlDocument(LINK_USER_TO_MACHINE_DOC_ID, (variables) => ({ json: { data: { xnb_set_user_machine_link: { id: `link-${String(variables.machine_id)}` } } } }));
-  server.route('POST', '/logout', logout);
-  server.route('POST', '/accounts_logout', logout);
+  server.route('POST', '/logout', (request) => logout(request, server));
+  server.route('POST', '/accounts_logout', (request) => logout(request, server));
   server.route('POST', '/webview_tokens_query', (request) => {
     if (!requestToken(request)?.startsWith('KTS|')) return oauthError('Invalid application access token', 190);
     return { json: { native_sso_etoken: 'etoken-for-browser', native_sso_token: 'request-token-1' } };

@@ -2,40 +2,11 @@
 // routing table; tests add their own rows or script the next answers of one.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 
-export interface FakeRequest {
-  readonly method: string;
-  readonly path: string;
-  /** The request target as sent, before any decoding. */
-  readonly rawUrl: string;
-  readonly query: URLSearchParams;
-  readonly headers: http.IncomingHttpHeaders;
-  readonly bodyText: string;
-  /** The text fields of a multipart or URL-encoded form, in their order. */
-  readonly form: ReadonlyArray<readonly [string, string]>;
-  field(name: string): string | undefined;
-}
+export type { FakeReply, FakeRequest } from './fakeServerTypes';
 
-export interface FakeReply {
-  status?: number;
-  /** Sent as JSON; wins over `body`. */
-  json?: unknown;
-  body?: string;
-  headers?: Record<string, string>;
-  /** Waits this long before answering. */
-  delayMs?: number;
-  /** Drops the connection without an answer (a network failure). */
-  destroy?: boolean;
-  /** Never answers (a time-out, for the client). */
-  hang?: boolean;
-  /** Sends the body in these pieces, each after its delay or once `after` completes, instead of `json` or `body`. */
-  chunks?: ReadonlyArray<string | { text: string; delayMs?: number; after?: Promise<unknown> }>;
-  /** With `chunks`: drops the connection after the last piece instead of ending the answer. */
-  destroyAfterChunks?: boolean;
-}
-
-/** Answers one persisted GraphQL document, given the request's parsed variables. */
 export type FakeDocumentHandler = (variables: Record<string, unknown>, request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 export type FakeHandler = (request: FakeRequest, server: FakeMakerServer) => FakeReply | Promise<FakeReply>;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE } from '../../app/shared/constants';
-import { ADBService } from '../../app/shared/adb';
+import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 

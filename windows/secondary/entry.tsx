@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
-import { store } from '../../app/shared/store/store';
+import { store } from '../../app/composition/store';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow';
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';

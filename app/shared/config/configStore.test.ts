@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
 import type { HostFileSystem } from '../../../platform/shell/hostServices';
 import { setPathEnvironment } from '../files';
-import { LINUX_MACHINE } from '../files/testPathEnvironments';
+import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { ConfigStore, getConfig, resetConfigStores, setConfigFileSystem } from './configStore';
 
 const logged = vi.hoisted(() => [] as Array<{ surface: string; name?: string; message?: string; cause?: string }>);

@@ -9,7 +9,7 @@ import {
   getUserDataDir,
 } from './folders';
 import { type PathEnvironment, setPathEnvironment, setUserDataDir } from './pathEnvironment';
-import { LINUX_MACHINE, MAC_MACHINE, WINDOWS_MACHINE } from './testPathEnvironments';
+import { LINUX_MACHINE, MAC_MACHINE, WINDOWS_MACHINE } from '../../../test/support/pathEnvironments';
 
 interface FolderCase {
   readonly label: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getPathEnvironment, setPathEnvironment, setUserDataDir, windowPathEnvironment } from './pathEnvironment';
-import { LINUX_MACHINE } from './testPathEnvironments';
+import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 
 describe('path environment', () => {
   it('must be installed before folders can be computed', async () => {

@@ -9,7 +9,7 @@ import {
   joinPathWith,
   localFilePathJoin,
 } from './paths';
-import { LINUX_MACHINE, WINDOWS_MACHINE } from './testPathEnvironments';
+import { LINUX_MACHINE, WINDOWS_MACHINE } from '../../../test/support/pathEnvironments';
 
 describe('localFilePathJoin', () => {
   it.each([

@@ -13,7 +13,7 @@ import {
   platformFromSystemName,
   Platforms,
 } from './platform';
-import { LINUX_MACHINE, MAC_MACHINE, WINDOWS_MACHINE } from './testPathEnvironments';
+import { LINUX_MACHINE, MAC_MACHINE, WINDOWS_MACHINE } from '../../../test/support/pathEnvironments';
 
 describe('Platforms', () => {
   it.each([

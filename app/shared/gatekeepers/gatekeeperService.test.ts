@@ -5,7 +5,7 @@ import type { IpcMainEvent } from '../../../platform/shell/types';
 import { BRVT_AUTOUPDATE_VERSION_TARGETING_GK, MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME, NIMBREL_QXD_INTERNAL_USERS_GK } from '../constants';
 import type { LocalLogLine, ServerEventEnvelope } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';
-import { LINUX_MACHINE } from '../files/testPathEnvironments';
+import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { setLoggingSink } from '../logging/jovLoggingImplementation';
 import { resetProcessRegistry, setProcessName, setShellApp } from '../process/registry';
 import { getCoreAppId } from '../files/platform';

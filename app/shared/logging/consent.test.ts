@@ -3,7 +3,7 @@ import { Environment, Network, RecordSource, Store, type RequestParameters, type
 import { FakeMakerServer } from '../../../test/fakes/makerServer';
 import { setGlobalErrorObserver } from '../server/nimbrelMutation';
 import { setUserDataSharingConsent } from './consent';
-import { captureLogging, type CapturedLogging } from './testSupport';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 
 let server: FakeMakerServer;
 let log: CapturedLogging;

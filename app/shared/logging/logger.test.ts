@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installProcessStore } from '../store/processStore';
-import { captureLogging, type CapturedLogging } from './testSupport';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import {
   anonymizeField,
   anonymizeFieldErrorMessage,

@@ -5,12 +5,12 @@ import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { setDeploymentConfigSource } from '../constants';
 import { getCoreAppId } from '../files/platform';
 import { setPathEnvironment } from '../files/pathEnvironment';
-import { LINUX_MACHINE } from '../files/testPathEnvironments';
-import { captureLogging, type CapturedLogging } from '../logging/testSupport';
+import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { configureLinkHosts } from '../routes/linkHosts';
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { installProcessStore } from '../store/processStore';
-import { windowStore } from '../store/testSupport';
+import { windowStore } from '../../../test/support/store';
 import {
   decryptBlobJOVKtsQuorial,
   exchangeVarnokForProfileToken,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GRAPHQL_ENDPOINT } from '../constants';
-import { captureLogging } from '../logging/testSupport';
+import { captureLogging } from '../../../test/support/logging';
 import {
   GraphServicesSettings,
   KTS_QUORIAL_ENDPOINT,

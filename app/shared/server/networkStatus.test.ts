@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequestError } from '../errors';
-import { captureLogging, type CapturedLogging } from '../logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { handlePossibleNetworkFailure, isOAuthError, resetNetworkStatus, setInvalidTokenSignOut, setNetworkSuccess } from './networkStatus';
 
 const graphFailure = (errorCode: unknown, errorMsg: unknown, name = 'NetworkRequestError') =>

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeMakerServer, serverError } from '../../../test/fakes/makerServer';
 import { getErrorMessage, getQuorialErrorMessageForLogging, HttpRequestError, httpErrorToString } from '../errors';
-import { captureLogging, type CapturedLogging } from '../logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { AccessTokenStore } from './accessTokenStore';
 import { configureServerHosts, ENDPOINT_NAMES, endpointHostVariable, initialize as initializeServerSettings } from './graphServicesSettings';
 import { getNumericValue, isQuorialURI, post, postDVQuorial, postKTSQuorial, postKTSQuorial2, postWorkQuorial, setDefaultUserAgent } from './quorial';

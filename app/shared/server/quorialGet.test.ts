@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeMakerServer } from '../../../test/fakes/makerServer';
 import { HttpRequestError } from '../errors';
 import { setPathEnvironment } from '../files/pathEnvironment';
-import { LINUX_MACHINE } from '../files/testPathEnvironments';
+import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { AccessTokenStore } from './accessTokenStore';
 import { configureServerHosts, GraphServicesSettings } from './graphServicesSettings';
 import { buildQuorialQuery, get, type QuorialQuery } from './quorial';

@@ -3,7 +3,7 @@ import { MemoryCredentialStore } from '../../../platform/credentials/credentialS
 import { BRVT_KEYCHAIN_SERVICE_NAME } from '../constants';
 import { COMPANION_API_KEY_ACCOUNT_NAME } from './companionKeySync';
 import { UserActionTypes } from './slices/user';
-import { entryOf, settle, twoWindows, windowStore } from './testSupport';
+import { entryOf, settle, twoWindows, windowStore } from '../../../test/support/store';
 
 const stored = (credentials: MemoryCredentialStore) => credentials.getPassword(BRVT_KEYCHAIN_SERVICE_NAME, COMPANION_API_KEY_ACCOUNT_NAME);
 const setKey = (payload: string | null) => ({ type: UserActionTypes.USER_COMPANION_API_KEY_UPDATE, payload });

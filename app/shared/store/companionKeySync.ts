@@ -8,7 +8,7 @@ import { ERR } from '../errors';
 import type { CredentialStore } from '../../../platform/credentials/credentialStore';
 import type { PersistenceReporter } from './persist/persistor';
 import type { StoredFields } from './persist/types';
-import { COMPANION_API_KEY_FIELD, rootPersistConfig } from './rootReducer';
+import { COMPANION_API_KEY_FIELD, rootPersistConfig } from './rootPersist';
 import { UserActionTypes, type UserAction } from './slices/user';
 
 export const COMPANION_API_KEY_ACCOUNT_NAME = 'companion_api_key';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createJovStore } from './createStore';
+import { createJovStore } from '../../composition/createStore';
 import { createMemoryHistory } from './history';
 import { go, goBack, goForward, push, replace } from './router';
 

@@ -7,7 +7,8 @@ import { LoggingFacade } from '../logging/facade';
 import { JOVLoggingImplementation } from '../logging/jovLoggingImplementation';
 import { initWindowODServerEndpoints } from '../process/serverTier';
 import { startWindowProcess } from '../process/windowStart';
-import { setAdbHostServices } from '../adb';
+import { setAdbHostServices } from '../adb/runner/adbHost';
+import { installAdbServerLayer } from '../adb/server/serverLink';
 import { setServerFetch } from '../server/serverFetch';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { createHostFetch } from '../../../platform/shell/browser/hostFetch';
@@ -22,6 +23,7 @@ export function installBootHostServices(): void {
   const host = getHostServices();
   setConfigFileSystem(host.fs);
   setAdbHostServices(host);
+  installAdbServerLayer();
   // The servers answer no cross-origin requests from the app's pages; the host sends them.
   if (host.http) setServerFetch(createHostFetch(host.http));
 }

@@ -3,10 +3,16 @@
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { LocalPreferences } from '../../../app/shared/settings';
-import { ADBManager, configureAdbNeighbours, devices, getAdbEnvPath, setAdbHostServices, shell, removePathFromDevice } from '../../../app/shared/adb';
+import { removePathFromDevice, shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
+import { devices, getAdbEnvPath } from '../../../app/shared/adb/runner/adbHelper';
+import { setAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
+import { installAdbServerLayer } from '../../../app/shared/adb/server/serverLink';
+import { ADBManager } from '../../../app/shared/adb/server/adbManager';
+import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
 
 setPathEnvironment({ systemName: 'linux', homeDir: '/nonexistent', execPath: '/nonexistent/node', appRoot: '/nonexistent', separator: '/' });
 setAdbHostServices(getHostServices());
+installAdbServerLayer();
 configureAdbNeighbours({ binDirectory: () => '/nonexistent/bin', gatekeeperPasses: async () => false, recordAdbTime: () => undefined });
 
 function failureText(err: unknown): string {

@@ -1,7 +1,8 @@
 // A window page with the process's real state store on the windows' shared storage; the
 // end-to-end tests drive it through `storeProbe`.
-import { persistor, store } from '../../../app/shared/store/store';
-import { REHYDRATE, type RootState } from '../../../app/shared/store';
+import { persistor, store } from '../../../app/composition/store';
+import type { RootState } from '../../../app/composition/rootReducer';
+import { REHYDRATE } from '../../../app/shared/store/persist/types';
 
 type AnyAction = { type: string; key?: string; payload?: unknown };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IPC_GET_DEVICE_INFO, IPC_LOGCAT_WINDOW_CLOSED, IPC_SET_DEVICE_INFO } from '../../../app/shared/constants';
 import { getActiveDevice } from '../../../app/shared/adb/state/devices';
-import { useAppSelector } from '../../../app/shared/store/hooks';
+import { useAppSelector } from '../../../app/composition/hooks';
 import { dragAndDropShowModal } from '../../../app/shared/store/slices/modal';
 import { getProcessStore } from '../../../app/shared/store/processStore';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';

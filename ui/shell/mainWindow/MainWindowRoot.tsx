@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { DeviceStatusPoller } from '../../../app/shared/deviceStatus/DeviceStatusPoller';
+import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
 import { startUserDataRefresh } from '../../../app/shared/server/accountOperations';
 import { hasSession } from '../../../app/shared/server/session';
-import { history } from '../../../app/shared/store/rootReducer';
+import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
-import { persistor, store } from '../../../app/shared/store/store';
+import { persistor, store } from '../../../app/composition/store';
 import { KXDSProvider } from '../../design/KXDSProvider';
 import { App } from '../App';
 import { ErrorBoundary } from '../components/ErrorBoundary';

@@ -12,8 +12,13 @@ import {
   TELEMETRY_MACHINE_ID_LOGGING_GK,
 } from '../../../app/shared/constants';
 import { ACTION } from '../../../app/shared/analytics';
-import { ADBManager, configureAdbNeighbours, handleADBServerInitialization, push, shell, toggleGuardianAsync } from '../../../app/shared/adb';
-import '../../../app/shared/adb/deviceStatusQueries';
+import { shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
+import { push } from '../../../app/shared/adb/runner/adbHelper';
+import { handleADBServerInitialization } from '../../../app/shared/adb/server/adbAutoFix';
+import { ADBManager } from '../../../app/shared/adb/server/adbManager';
+import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
+import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
+import '../../../app/shared/adb/headset/deviceStatusQueries';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
@@ -25,7 +30,7 @@ import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences'
 import { replace } from '../../../app/shared/store/router';
 import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
-import { store } from '../../../app/shared/store/store';
+import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';

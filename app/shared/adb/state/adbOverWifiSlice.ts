@@ -1,13 +1,11 @@
 // The `adbOverWifi` slice: per device id, what is known about reaching its adb over the network.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { WifiStatus } from '../runner/adbOutputParsers';
 import { getDeviceStateKey, type WithDevices } from './devices';
 
 export type AdbOverWifiErrorStatus = 'FailedToReachDevice' | 'TimedOut' | 'FailedToConnect';
 
-export interface WifiStatus {
-  enabled: boolean;
-  connected: boolean;
-}
+export type { WifiStatus } from '../runner/adbOutputParsers';
 
 export interface ADBOverWifiStatePerDevice {
   isDeviceListening: boolean;

@@ -1,12 +1,12 @@
 // The `devices` slice: one record per headset that adb listed, keyed by its serial, and the
 // selected one. Per-device maps of other services sit beside the device map.
 import { getProcessStore } from '../../store/processStore';
-import type { ADBDeviceStateName } from '../adbOutputParsers';
-import { isDebuggable, isWifiAdbId, wifiAddressOf } from '../deviceTypes';
-import { controllersInfoReducer, ControllersInfoActionTypes, initialControllersInfoState, type ControllersInfoState } from './controllersInfo';
-import { LinkActionTypes, initialLinkState, linkReducer, type DeviceLinkState } from './deviceLink';
-import { HeadsetPowerInfoActionTypes, headsetPowerInfoReducer, initialHeadsetPowerInfoState, type HeadsetPowerInfoState } from './headsetPowerInfo';
-import { NimbrelUserIdActionTypes, nimbrelUserIdReducer, type NimbrelUserIdState } from './nimbrelUserId';
+import type { DeviceRecord } from './deviceRecord';
+import { isDebuggable, isWifiAdbId, wifiAddressOf } from '../deviceClass/deviceTypes';
+import { controllersInfoReducer, ControllersInfoActionTypes, initialControllersInfoState } from './controllersInfo';
+import { LinkActionTypes, initialLinkState, linkReducer } from './deviceLink';
+import { HeadsetPowerInfoActionTypes, headsetPowerInfoReducer, initialHeadsetPowerInfoState } from './headsetPowerInfo';
+import { NimbrelUserIdActionTypes, nimbrelUserIdReducer } from './nimbrelUserId';
 import {
   GpuProfilingServiceActionTypes,
   GuardianActionTypes,
@@ -17,57 +17,14 @@ import {
   initialGuardianState,
   initialProximitySensorState,
   proximitySensorReducer,
-  type ProximitySensorState,
-  type SettingToggleState,
 } from './settingToggles';
-import { VideoRecordActionTypes, initialVideoRecordState, videoRecordReducer, type VideoRecordState } from './videoRecord';
+import { VideoRecordActionTypes, initialVideoRecordState, videoRecordReducer } from './videoRecord';
 import { initialMultiUserStateMap, isMultiUserAction, multiUserReducer, type DeviceUsersState, type MultiUserStateMap } from './multiUser';
 import { VrRuntimeDumpActionTypes, initialVrRuntimeDumpState, vrRuntimeDumpReducer, type VrRuntimeDumpState } from './vrRuntimeDump';
 
-export { UNKNOWN, isDebuggable } from '../deviceTypes';
+export { UNKNOWN, isDebuggable } from '../deviceClass/deviceTypes';
 
-export type DeviceState = ADBDeviceStateName;
-
-/** One headset as the app knows it. Text fields may hold no value (undefined). */
-export interface DeviceRecord {
-  // From the device list line.
-  /** The adb id of the line last merged: the serial, or ip:port after a Wi-Fi line. Commands target it. */
-  id: string;
-  state?: DeviceState;
-  usb?: string;
-  product?: string;
-  model?: string;
-  deviceType?: string;
-  transportId: string;
-  /** The device was in the latest device list. */
-  connected: boolean;
-  // Read once when the headset became usable.
-  branch?: string;
-  buildDate?: string;
-  buildDisplayId?: string;
-  buildFlavor?: string;
-  buildVersion?: string;
-  ipv4?: string;
-  ipv6?: string;
-  lockState?: string;
-  serialNumber?: string;
-  systemVersion?: string;
-  isEmulator: boolean;
-  /** Present only once the static properties were merged. */
-  displayVersion?: string;
-  // From the server.
-  nickname?: string;
-  deviceManifestId?: string;
-  // Kept by the per-device services.
-  controllersInfo: ControllersInfoState;
-  gpuProfilingService: SettingToggleState;
-  guardian: SettingToggleState;
-  headsetPowerInfo: HeadsetPowerInfoState;
-  link: DeviceLinkState;
-  nimbrelUserId: NimbrelUserIdState;
-  proximitySensor: ProximitySensorState;
-  videoRecord: VideoRecordState;
-}
+export type { DeviceRecord, DeviceState } from './deviceRecord';
 
 /** One device's OS users; `currentUser` 0 is the headset's primary account. */
 export type MultiUserState = DeviceUsersState;

@@ -1,6 +1,6 @@
 // The `multiUser` member of the `devices` slice: per device, its OS users, the current one and
 // the most users it allows.
-import type { OSUserInfo } from '../adbOutputParsers';
+import type { OSUserInfo } from '../runner/adbOutputParsers';
 
 export interface DeviceUsersState {
   /** -1 until the headset reports a current user that is one of its listed users. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createJovStore, type JovStore } from '../../store/createStore';
+import { createJovStore, type JovStore } from '../../../composition/createStore';
 import { installProcessStore } from '../../store/processStore';
 import { _resetPollingUsersForTests, pollingStart, pollingStop } from './polling';
 

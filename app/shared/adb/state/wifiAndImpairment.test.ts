@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryShell } from '../../../../platform/shell/memory/memoryShell';
-import { settle, windowStore } from '../../store/testSupport';
+import { settle, windowStore } from '../../../../test/support/store';
 import { adbOverWifiActions, adbOverWifiReducer, initialADBOverWifiStatePerDevice, selectAdbOverWifiState } from './adbOverWifiSlice';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, devicesReducer, initialDevicesState } from './devices';
 import {

@@ -7,7 +7,7 @@ import { FETCH_TIMEOUT, GRAPHQL_ENDPOINT } from '../../constants';
 import { LoggingFacade } from '../../logging/loggingFacade';
 import { TypedEmitter } from '../../../../platform/shell/emitter';
 import { checkPayloadLine, createNetworkRequestError, TRANSPORT_FAILURE_TEXT, type FailureRecord, type TresselPayload } from './payload';
-import type { NBTresselResponseCache } from './responseCache';
+import { getResponseCache } from './responseCacheSlot';
 import { tresselServices } from './tresselServices';
 
 const LOG_TAG = 'Tressel';
@@ -55,7 +55,6 @@ export type TresselTransport = (url: string, init: TresselTransportInit) => Prom
 
 const platformTransport: TresselTransport = (url, init) => globalThis.fetch(url, init);
 let transport: TresselTransport = platformTransport;
-let responseCache: NBTresselResponseCache | null = null;
 let imagePrefetcher: unknown;
 
 /** Replaces the HTTP send (a window sends through its host services); null goes back to fetch. */
@@ -63,13 +62,7 @@ export function setTresselTransport(next: TresselTransport | null): void {
   transport = next ?? platformTransport;
 }
 
-export function setResponseCache(cache: NBTresselResponseCache | null): void {
-  responseCache = cache;
-}
-
-export function getResponseCache(): NBTresselResponseCache | null {
-  return responseCache;
-}
+export { getResponseCache, setResponseCache } from './responseCacheSlot';
 
 export function setImagePrefetcher(prefetcher: unknown): void {
   imagePrefetcher = prefetcher;
@@ -81,7 +74,7 @@ export function getImagePrefetcher(): unknown {
 
 /** Empties this window's response cache; sign-out calls it. */
 export function clearCache(): void {
-  responseCache?.clearAll();
+  getResponseCache()?.clearAll();
   NBTresselNetworkEventEmitter.emit('clearCache');
 }
 
@@ -187,7 +180,7 @@ class TresselRequest {
       const outcome = await this.attempt(target, token);
       if (this.cancelled || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'complete') {
-        if (this.plan.useCache && this.collected.length > 0) responseCache?.set(this.plan.key, this.plan.variables, this.collected);
+        if (this.plan.useCache && this.collected.length > 0) getResponseCache()?.set(this.plan.key, this.plan.variables, this.collected);
         this.sink.complete();
         return;
       }
@@ -312,6 +305,7 @@ export function createTresselFetch(target: () => TresselRequestTarget | Promise<
       const { profiler } = tresselServices();
       if (!isMutation && options.useResponseCache) {
         const cacheSpan = profiler.profile('fetchFromCache', spanData);
+        const responseCache = getResponseCache();
         const cached = cacheConfig?.force || !responseCache ? undefined : responseCache.get(key, variables);
         cacheSpan.stop();
         if (cached) {

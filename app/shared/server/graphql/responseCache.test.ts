@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogging, type CapturedLogging } from '../../logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { getResponseCache, setResponseCache } from './network';
 import { DEFAULT_CACHE_SIZE, DEFAULT_CACHE_TTL_MS, initResponseCache, NBTresselResponseCache } from './responseCache';
 

@@ -2,8 +2,8 @@
 // without a request for a while. Entries keep their place and time from their last write.
 import { stableCopy } from 'relay-runtime';
 import { logInfo } from '../../logging/logger';
-import { setResponseCache } from './network';
 import type { TresselPayload } from './payload';
+import { setResponseCache, type CacheVariables, type TresselResponseCache } from './responseCacheSlot';
 
 export const DEFAULT_CACHE_SIZE = 30;
 export const DEFAULT_CACHE_TTL_MS = 900000;
@@ -13,14 +13,14 @@ interface CacheEntry {
   readonly fetchTime: number;
 }
 
-export type CacheVariables = Readonly<Record<string, unknown>>;
+export type { CacheVariables } from './responseCacheSlot';
 
 /** Same operation key and equal variables (whatever their member order) give the same key. */
 export function responseCacheKey(operationKey: string, variables: CacheVariables): string {
   return JSON.stringify([operationKey, stableCopy(variables)]);
 }
 
-export class NBTresselResponseCache {
+export class NBTresselResponseCache implements TresselResponseCache {
   readonly size: number;
   readonly ttl: number;
   /** Oldest write first. */

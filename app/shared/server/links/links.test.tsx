@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeReply } from '../../../../test/fakes/makerServer';
 import { LocaleState } from '../../facades/localeState';
 import { LoggingFacade, resetLoggingFacade } from '../../logging/loggingFacade';
-import { captureLogging, type CapturedLogging } from '../../logging/testSupport';
+import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { ExternalLinks, setExternalLinksImplementation } from '../../routes';
 import { ContactDevSupportCenter } from '../ContactDevSupportCenter';
 import { DeeplinkAPI } from '../deeplinkRoutes';

@@ -1,0 +1,74 @@
+// The import rules of the sources, in one place; `npm run lint` fails on any breach.
+//
+// Where code may run is said by its place: `*.node.ts` files and `node/` folders need Node (as do
+// app/main, scripts, bench, test and the tests beside modules); `*.browser.ts(x)` files, `browser/`
+// folders, ui/, windows/, app/worker and feature screens need the DOM; everything else is plain
+// and runs anywhere. The layers: app/shared is below the features, the UI, the windows and the
+// native wrappers, and below app/composition, which gathers the features' slices and services.
+const NODE_SIDE = '(^(app/main|scripts|bench|test)/)|(/node/)|([.]node[.]tsx?$)|([.]test[.]tsx?$)|(^[^/]+[.]config[.][cm]?[jt]s$)';
+const BROWSER_SIDE = '(/browser/)|([.]browser[.]tsx?$)|(^(ui|windows|app/worker)/)|(^features/[^/]+/screens/)';
+const NODE_MODULE = '(/node/)|([.]node[.]tsx?$)|(^app/main/)|(node_modules/(ws|playwright-core)/)';
+const BROWSER_MODULE = '(/browser/)|([.]browser[.]tsx?$)|(node_modules/react-dom/)';
+const TEST_SIDE = '(^(test|bench|scripts)/)|([.]test[.]tsx?$)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Import circles tie modules into one lump that can neither be loaded nor tested apart.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'plain-imports-no-node',
+      comment: 'Plain modules run in a window and in Node alike: they import no Node built-in and no Node module.',
+      severity: 'error',
+      from: { pathNot: [NODE_SIDE] },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'window-code-imports-no-node-module',
+      comment: 'Only Node modules (*.node.ts, node/ folders, app/main) import Node modules; windows reach the OS through host services.',
+      severity: 'error',
+      from: { pathNot: [NODE_SIDE] },
+      to: { path: NODE_MODULE },
+    },
+    {
+      name: 'plain-imports-no-browser-module',
+      comment: 'Plain modules need no DOM: they import no browser module.',
+      severity: 'error',
+      from: { pathNot: [NODE_SIDE, BROWSER_SIDE] },
+      to: { path: BROWSER_MODULE },
+    },
+    {
+      name: 'ui-and-windows-import-no-shell-node',
+      comment: 'ui/ and windows/ run in window pages, which never load the shell\'s Node side.',
+      severity: 'error',
+      from: { path: '^(ui|windows)/' },
+      to: { path: '^platform/shell/node/' },
+    },
+    {
+      name: 'shared-imports-nothing-above',
+      comment: 'app/shared is below the features, the UI, the windows and the native wrappers (type-only imports too); features register what they own at start-up.',
+      severity: 'error',
+      from: { path: '^app/shared/' },
+      to: { path: '^(features|ui|windows|native|app/(main|worker|composition))/' },
+    },
+    {
+      name: 'production-imports-no-test-support',
+      comment: 'Production folders hold production code: only tests, benches and scripts import test/.',
+      severity: 'error',
+      from: { pathNot: [TEST_SIDE] },
+      to: { path: '^test/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|node_modules|[.]tmp)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    // Type-only imports count: a type import still ties the layers together.
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+  },
+};

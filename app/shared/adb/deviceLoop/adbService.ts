@@ -1,0 +1,398 @@
+// The device loop of the main window and the entry point of device-level reads. Once a second
+// it reads the adb device list, merges it into the device map, keeps one ADBDevice per adb id
+// and runs the per-device services of the active device only. Static: each process that loads
+// it has its own copy; only the main window starts the loop.
+import { ACTION } from '../../analytics';
+import { ADBServiceError, DeviceGpuProfilingServiceError, DeviceGuardianError, DeviceProximitySensorError, DeviceRefreshUsersError, ERR, wrapError } from '../../errors';
+import { JOVLogger, logAnalytics } from '../../logging/logger';
+import { devices } from '../runner/adbHelper';
+import { getprop, pidof, setprop, shell } from '../runner/adbDeviceCommands';
+import { quoteForDeviceShell } from '../runner/deviceShellQuote';
+import { refreshDeviceUsersState } from '../headset/deviceUsers';
+import { getNimbrelUserId, nimbrelUserIdUpdate } from '../headset/nimbrelUserIdService';
+import { pollForExpectedResult } from '../runner/processUtil';
+import { throttle } from '../runner/throttle';
+import { disableWiFiADB, enableWiFiADB, getWifiStatus, isDeviceListening, isWiFiADBConnected } from '../headset/wifiAdb';
+import type { WifiStatus } from '../state/adbOverWifiSlice';
+import type { ADBDeviceLine } from '../runner/adbOutputParsers';
+import { ADBDevice } from './adbDevice';
+import { setDevices } from './deviceMap';
+import { DUNOS_VERSION_60, DUNOS_VERSION_63, getDeviceOsDetails, isAtLeastMajorVersion } from '../deviceClass/deviceTypes';
+import { getDeviceStateStaticProperties, type DeviceStaticProperties } from './staticProperties';
+import { LinkConnectionStatus, LinkZephraPairingStatus, type LinkConnectionStatusValue, type LinkZephraPairingStatusValue } from '../state/deviceLink';
+import { getActiveDevice, getDeviceById } from '../state/devices';
+import { HeadsetStates, ProximitySensorStates, type ProximitySensorStateName } from '../state/settingToggles';
+
+const logger = JOVLogger('adb_service');
+
+export const DEVICE_LOOP_PERIOD_MS = 1000;
+
+const GUARDIAN_PAUSED = /PrefStore key: guardian_paused, value: (?<state>\w+)/;
+const PROXIMITY_STATE = /Virtual proximity state: (?<state>\w+)/;
+const HEADSET_STATE = /^State: (?<state>\w+)/;
+const STREAMING_CLIENT = 'com.nimbrel.xrstreamingclient';
+
+// A toggle reads its setting back at once, then up to 12 more times, 500 ms apart.
+export const TOGGLE_READ_BACK_INTERVAL_MS = 500;
+export const TOGGLE_READ_BACK_RETRIES = 12;
+/** The account user id is read at most once per this window, for the whole service. */
+export const NIMBREL_USER_ID_THROTTLE_MS = 10000;
+
+export type ActiveDeviceChangedCallback = (adbId: string | undefined) => void;
+export type ActiveDeviceDataUpdatedCallback = () => void;
+
+export interface LinkState {
+  connectionStatus: LinkConnectionStatusValue | null;
+  isApkRunning: boolean | null;
+  zephraPairingStatus: LinkZephraPairingStatusValue | null;
+}
+
+const noop = () => undefined;
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The loop's order: state `device` first, then `unauthorized`, each in adb's order; then the rest by state word. */
+export function orderDeviceLines(lines: readonly ADBDeviceLine[]): ADBDeviceLine[] {
+  const withState = (state: string) => lines.filter((line) => line.state === state);
+  const rest = lines.filter((line) => line.state !== 'device' && line.state !== 'unauthorized');
+  // Lines whose state adb named in no known word go last, in adb's order.
+  const known = rest.filter((line) => line.state !== undefined).sort((a, b) => a.state!.localeCompare(b.state!));
+  return [...withState('device'), ...withState('unauthorized'), ...known, ...rest.filter((line) => line.state === undefined)];
+}
+
+function numberOf(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? Number.NaN : Number(trimmed);
+}
+
+/** Runs the switch, then reads the setting back until it shows the wanted state; any failure becomes `fail`'s error. */
+async function switchWithReadBack(run: () => Promise<unknown>, read: () => Promise<boolean>, wanted: boolean, fail: (reason: string) => Error): Promise<void> {
+  try {
+    await run();
+    await pollForExpectedResult(read, (state) => state === wanted, TOGGLE_READ_BACK_INTERVAL_MS, TOGGLE_READ_BACK_RETRIES);
+  } catch (err) {
+    throw wrapError(fail(messageOf(err)), err);
+  }
+}
+
+const onOff = (on: boolean) => (on ? 'on' : 'off');
+
+export class ADBService {
+  static _devices = new Map<string, ADBDevice>();
+  static _activeDevice: ADBDevice | undefined;
+  static _pollForDevicesIntervalId: ReturnType<typeof setInterval> | undefined;
+  static _activeDeviceChanged: ActiveDeviceChangedCallback = noop;
+  static _activeDeviceDataUpdated: ActiveDeviceDataUpdatedCallback = noop;
+
+  // List reads overlap when adb is slow; only a read newer than the last one settled may apply.
+  private static listReadsStarted = 0;
+  private static lastSettledRead = 0;
+  // The failure the device list read last reported, so a broken adb is logged once, not every second.
+  private static listFailure: string | undefined;
+
+  /** Starts the device loop; its first pass runs one period later. */
+  static initialize(onActiveDeviceChanged?: ActiveDeviceChangedCallback, onActiveDeviceDataUpdated?: ActiveDeviceDataUpdatedCallback): void {
+    if (this._pollForDevicesIntervalId !== undefined) {
+      this.logADBServiceError('Trying to intialize ADBService twice.', ERR.ADB_SERVICE);
+      clearInterval(this._pollForDevicesIntervalId);
+    }
+    this._activeDeviceChanged = onActiveDeviceChanged ?? noop;
+    this._activeDeviceDataUpdated = onActiveDeviceDataUpdated ?? noop;
+    this._pollForDevicesIntervalId = setInterval(() => void ADBService.pollForDevices(), DEVICE_LOOP_PERIOD_MS);
+  }
+
+  /** Stops the loop timer; the active device's services keep running. */
+  static uninitialize(): void {
+    clearInterval(this._pollForDevicesIntervalId);
+    this._pollForDevicesIntervalId = undefined;
+  }
+
+  static isInitialized(): boolean {
+    return this._pollForDevicesIntervalId !== undefined;
+  }
+
+  /** One pass of the loop; completes when its list was applied (or dropped), never fails. */
+  static pollForDevices(): Promise<void> {
+    const read = ++this.listReadsStarted;
+    return devices().then(
+      (lines) => {
+        if (read < this.lastSettledRead) return;
+        this.lastSettledRead = read;
+        this.noteListReadable();
+        this.applyDeviceList(lines);
+      },
+      (err: unknown) => {
+        if (read < this.lastSettledRead) return;
+        this.lastSettledRead = read;
+        this.noteListFailure(err);
+      },
+    );
+  }
+
+  private static noteListReadable(): void {
+    if (this.listFailure === undefined) return;
+    this.listFailure = undefined;
+    logger.info('The adb device list can be read again');
+  }
+
+  // The pass changes nothing; the next one comes a period later as usual.
+  private static noteListFailure(err: unknown): void {
+    const name = err instanceof Error ? err.name : 'Error';
+    const failure = `${name}: ${messageOf(err)}`;
+    if (failure === this.listFailure) return;
+    this.listFailure = failure;
+    this.logADBServiceError(
+      `Could not read the list of connected headsets from adb (${messageOf(err)}). Check that adb is installed and chosen in the ADB path setting; the list is read again every second.`,
+    );
+  }
+
+  private static applyDeviceList(lines: readonly ADBDeviceLine[]): void {
+    const ordered = orderDeviceLines(lines);
+    const notSeen = new Set(this._devices.keys());
+    setDevices(ordered);
+    for (const line of ordered) {
+      if (!line.id) continue;
+      const known = this._devices.get(line.id);
+      if (known) {
+        known.setRawDeviceInfo(line);
+        notSeen.delete(line.id);
+      } else {
+        this._devices.set(line.id, new ADBDevice(line, (device) => ADBService.deviceUpdated(device)));
+      }
+    }
+    for (const id of notSeen) {
+      const device = this._devices.get(id)!;
+      this._devices.delete(id);
+      this.processRemovedDevice(device);
+    }
+    this.setActiveDevice(getActiveDevice()?.id);
+  }
+
+  static setActiveDevice(id: string | undefined): void {
+    const next = id === undefined ? undefined : this._devices.get(id);
+    const previous = this._activeDevice;
+    if (next === previous) return;
+    if (previous) logAnalytics({ action: ACTION.DISCONNECT_DEVICE, targetId: previous.getId(), targetType: previous.adbDevice.deviceType ?? 'unknown' });
+    if (next) logAnalytics({ action: ACTION.CONNECT_DEVICE, targetId: next.getId(), targetType: next.adbDevice.deviceType ?? 'unknown' });
+    logger.info(`Changing active device from ${previous?.getId() ?? '<none>'}, to ${next?.getId() ?? '<none>'}${getDeviceOsDetails(getDeviceById(id))}`);
+    previous?.stop();
+    this._activeDevice = next;
+    next?.start();
+    try {
+      this._activeDeviceChanged(next?.getId());
+    } catch (err) {
+      this.logADBServiceError(`The listener of active device changes failed: ${messageOf(err)}`);
+    }
+  }
+
+  static getActiveDevice(): ADBDevice | undefined {
+    return this._activeDevice;
+  }
+
+  static processRemovedDevice(device: ADBDevice): void {
+    if (device !== this._activeDevice) return;
+    try {
+      this.setActiveDevice(undefined);
+    } catch (err) {
+      this.logADBServiceError(messageOf(err), ERR.ADB_DEVICE_REMOVAL);
+    }
+  }
+
+  static deviceUpdated(device: ADBDevice): void {
+    if (device === this._activeDevice) this._activeDeviceDataUpdated();
+  }
+
+  static logADBServiceError(message: string, name: string = ERR.ADB_SERVICE): void {
+    logger.errorMessage({ name, message }).log();
+  }
+
+  static getDeviceStateStaticProperties(id: string): Promise<DeviceStaticProperties> {
+    return getDeviceStateStaticProperties(id);
+  }
+
+  // Headset reads.
+
+  static async isGuardianEnabled(id: string, systemVersion: string): Promise<boolean> {
+    if (isAtLeastMajorVersion(DUNOS_VERSION_60, systemVersion)) {
+      const dump = await shell('dumpsys activity service com.nimbrel.vrguardianservice.VrGuardianService', id);
+      return GUARDIAN_PAUSED.exec(dump)?.groups?.['state'] !== 'true';
+    }
+    const paused = numberOf(await getprop('debug.nimbrel.guardian_pause', id));
+    return Number.isNaN(paused) || paused === 0;
+  }
+
+  static getVrPowerManagerDump(id: string): Promise<string> {
+    return shell('dumpsys nimbrel.internal.power.IVrPowerManager/default', id);
+  }
+
+  static async getProximitySensorState(id: string): Promise<ProximitySensorStateName> {
+    const word = PROXIMITY_STATE.exec(await this.getVrPowerManagerDump(id))?.groups?.['state'];
+    return word === ProximitySensorStates.CLOSE || word === ProximitySensorStates.FAR ? word : ProximitySensorStates.DISABLED;
+  }
+
+  static async isProximitySensorEnabled(id: string): Promise<boolean> {
+    return (await this.getProximitySensorState(id)) !== ProximitySensorStates.CLOSE;
+  }
+
+  static async getHeadsetState(id: string): Promise<string> {
+    return HEADSET_STATE.exec(await this.getVrPowerManagerDump(id))?.groups?.['state'] ?? HeadsetStates.UNKNOWN;
+  }
+
+  static async isHeadsetMounted(id: string): Promise<boolean> {
+    return (await this.getHeadsetState(id)) === HeadsetStates.HEADSET_MOUNTED;
+  }
+
+  static async isGpuProfilingServiceEnabled(id: string): Promise<boolean> {
+    return numberOf(await getprop('debug.vr.gpuprofilingservice', id)) === 1;
+  }
+
+  static async isLinkApkRunning(id: string): Promise<boolean> {
+    return (await pidof(STREAMING_CLIENT, id)).length > 0;
+  }
+
+  static async getLinkConnectionStatus(id: string): Promise<LinkConnectionStatusValue> {
+    return LinkConnectionStatus.cast(numberOf(await shell('getprop kzv.xrspd.status', id))) ?? LinkConnectionStatus.Unknown;
+  }
+
+  static async getZephraPairingStatus(id: string): Promise<LinkZephraPairingStatusValue> {
+    return LinkZephraPairingStatus.cast(numberOf(await shell('getprop kzv.xrspd.pairingstatus', id))) ?? LinkZephraPairingStatus.Disconnected;
+  }
+
+  /** The three link reads at once; a read that fails leaves its part null. */
+  static async getLinkState(id: string): Promise<LinkState> {
+    const [connectionStatus, isApkRunning, zephraPairingStatus] = await Promise.allSettled([
+      this.getLinkConnectionStatus(id),
+      this.isLinkApkRunning(id),
+      this.getZephraPairingStatus(id),
+    ]);
+    const valueOf = <T>(result: PromiseSettledResult<T>): T | null => (result.status === 'fulfilled' ? result.value : null);
+    return { connectionStatus: valueOf(connectionStatus), isApkRunning: valueOf(isApkRunning), zephraPairingStatus: valueOf(zephraPairingStatus) };
+  }
+
+  /** The runtime's raw layer dump; its argument changed with OS 63. */
+  static getVrRuntimeDump(id: string, systemVersion: string): Promise<string> {
+    const command = isAtLeastMajorVersion(DUNOS_VERSION_63, systemVersion)
+      ? 'dumpsys DumpsysProxy VrRuntime layerInfoOnly'
+      : 'dumpsys DumpsysProxy VrRuntime --layer-information-only';
+    return shell(command, id);
+  }
+
+  static stopLumacoveCastingService(id: string): Promise<string> {
+    return shell('am broadcast -a com.nimbrel.lumacovecastingservice.STOP_CASTING', id);
+  }
+
+  /** Makes the package watcher of the device read afresh (after an install). */
+  static restartPackageEmitter(id: string): void {
+    const emitter = this._devices.get(id)?.getPackageEmitter();
+    if (!emitter) return;
+    emitter.removeAllListeners();
+    emitter.stop();
+    emitter.start();
+  }
+
+  // Headset actions.
+
+  static toggleGuardian(id: string, on: boolean, systemVersion: string): Promise<void> {
+    const run = isAtLeastMajorVersion(DUNOS_VERSION_60, systemVersion)
+      ? () => shell(`am broadcast -a "com.nimbrel.intent.action.GUARDIAN_STATE_CHANGED" --ez guardian_enabled ${on}`, id)
+      : () => setprop('debug.nimbrel.guardian_pause', on ? 0 : 1, id);
+    return switchWithReadBack(run, () => this.isGuardianEnabled(id, systemVersion), on, (reason) => new DeviceGuardianError(`Failed to toggle guardian ${onOff(on)}: ${reason}`));
+  }
+
+  static enableProximitySensor(id: string): Promise<void> {
+    return switchWithReadBack(
+      () => shell('am broadcast -a com.nimbrel.vrpowermanager.automation_disable', id),
+      () => this.isProximitySensorEnabled(id),
+      true,
+      (reason) => new DeviceProximitySensorError(`Failed to enable proximity sensor: ${reason}`),
+    );
+  }
+
+  /** Switches the sensor off, for durationMs when given (0 is passed on as it is). */
+  static disableProximitySensor(id: string, durationMs?: number): Promise<void> {
+    const run = () => {
+      // A number is one word for the headset's shell; anything else would change the command.
+      if (durationMs !== undefined && !Number.isInteger(durationMs)) throw new ADBServiceError(`The duration must be a whole number of milliseconds, not ${durationMs}`);
+      const extra = durationMs === undefined ? '' : ` --ei duration ${durationMs}`;
+      return shell(`am broadcast -a com.nimbrel.vrpowermanager.prox_close${extra}`, id);
+    };
+    return switchWithReadBack(run, () => this.isProximitySensorEnabled(id), false, (reason) => new DeviceProximitySensorError(`Failed to disable proximity sensor: ${reason}`));
+  }
+
+  static toggleGpuProfilingService(id: string, on: boolean): Promise<void> {
+    return switchWithReadBack(
+      () => setprop('debug.vr.gpuprofilingservice', on ? '1' : '0', id),
+      () => this.isGpuProfilingServiceEnabled(id),
+      on,
+      (reason) => new DeviceGpuProfilingServiceError(`Failed to set GPU Profiling Service ${onOff(on)}: ${reason}`),
+    );
+  }
+
+  static getWifiStatus(id: string): Promise<WifiStatus> {
+    return getWifiStatus(id);
+  }
+
+  static isDeviceListening(id: string): Promise<boolean> {
+    return isDeviceListening(id);
+  }
+
+  static isWiFiADBConnected(id: string): Promise<boolean> {
+    return isWiFiADBConnected(id);
+  }
+
+  static enableWiFiADB(id: string): Promise<boolean> {
+    return enableWiFiADB(id);
+  }
+
+  static disableWiFiADB(id: string): Promise<boolean> {
+    return disableWiFiADB(id);
+  }
+
+  /** Opens the address in the headset's browser; true when the headset started it. */
+  static async sendBrowserUrl(id: string, url: string): Promise<boolean> {
+    // One single-quoted word: "&", quotes and "$" in the address reach the browser as typed.
+    const output = await shell(`am start -n com.nimbrel.vrshell/.MainActivity -d com.nimbrel.browser -e uri ${quoteForDeviceShell(url)}`, id);
+    return output.startsWith('Starting: Intent');
+  }
+
+  /** Refreshes the headset's OS users; failures are logged, never passed on. */
+  static async pollUpdateDeviceUsers(id: string | undefined): Promise<void> {
+    if (!id) return;
+    await refreshDeviceUsersState(id, (error) => {
+      if (error === undefined) {
+        logger.error(new DeviceRefreshUsersError(`Unable to refresh device users state for ${id}`)).log();
+      } else {
+        logger.error(wrapError(new DeviceRefreshUsersError(messageOf(error)), error)).log();
+      }
+    });
+  }
+
+  /** Reads and stores the headset's account user id, at most once per window for the whole service. */
+  static updateNimbrelUserIdFromDevice = throttle((id: string) => void ADBService.readNimbrelUserIdFromDevice(id), NIMBREL_USER_ID_THROTTLE_MS, { trailing: true });
+
+  private static async readNimbrelUserIdFromDevice(id: string): Promise<void> {
+    try {
+      const answer = await getNimbrelUserId(id);
+      // No answer (no service on the headset) keeps what is stored; no value is stored.
+      if (answer !== undefined) nimbrelUserIdUpdate(answer, id);
+    } catch (err) {
+      logger.error(wrapError(new ADBServiceError('failed to update user ID'), err)).log();
+    }
+  }
+
+  /** Stops the loop and every device service and forgets all state; for tests of a fresh process. */
+  static _resetForTests(): void {
+    this.updateNimbrelUserIdFromDevice.cancel();
+    this.uninitialize();
+    this._activeDevice?.stop();
+    this._activeDevice = undefined;
+    this._devices.clear();
+    this._activeDeviceChanged = noop;
+    this._activeDeviceDataUpdated = noop;
+    this.listReadsStarted = 0;
+    this.lastSettledRead = 0;
+    this.listFailure = undefined;
+  }
+}

@@ -1,0 +1,194 @@
+// Headset commands. Each runs as `adb -s <serial> shell taskset 0000000F <command>`: adb joins
+// the words after "shell" and the headset's `sh` reads the line, so the mask pins the first
+// command of the line to CPUs 0-3. Every outside value in a line is quoted by deviceShellQuote.
+import { ADBCommandError, ERR } from '../../errors';
+import { getCurrentPlatform } from '../../files/platform';
+import { JOVLogger } from '../../logging/logger';
+import { executeADBcmd, hostOperand, runADBCommand, type AdbCommandOptions } from './adbHelper';
+import {
+  parseCurrentUser,
+  parseCustomPackageInfo,
+  parseInstalledVersionInfo,
+  parseLsofPids,
+  parseMultiUserLimit,
+  parsePidList,
+  parseRuntimePermissions,
+  parseUserList,
+  type InstalledVersionInfo,
+  type OSUserInfo,
+  type RuntimePermission,
+} from './adbOutputParsers';
+import { assertPackageName, isValidPackageName, operandArg, packageNameArg, quoteForDeviceShell as q, variableNameArg } from './deviceShellQuote';
+import { sleep } from './processUtil';
+
+const logger = JOVLogger('adb_helper');
+
+/** The on-headset metrics tool, which counts as installed only with its service present. */
+export const METRICS_TOOL_PACKAGE = 'com.nimbrel.kzvmonitormetricsservice';
+const METRICS_TOOL_SERVICE = 'com.nimbrel.kzvmonitormetricsservice.MetricsService';
+
+export interface InstallOptions {
+  /** The package file already lies on the headset. */
+  fromDevice?: boolean;
+  allowDowngrade?: boolean;
+  allowTest?: boolean;
+  grantAllRuntimePermissions?: boolean;
+  replacePackage?: boolean;
+}
+
+function installFlags(options: InstallOptions): Array<string | undefined> {
+  return [
+    options.allowDowngrade ? '-d' : undefined,
+    options.allowTest ? '-t' : undefined,
+    options.grantAllRuntimePermissions ? '-g' : undefined,
+    options.replacePackage ? '-r' : undefined,
+  ];
+}
+
+function integerArg(value: number, what: string): string {
+  if (!Number.isInteger(value)) throw new ADBCommandError(`The ${what} must be a whole number, not ${value}`);
+  return String(value);
+}
+
+export function shell(command: string, serial: string, options: AdbCommandOptions = {}): Promise<string> {
+  return runADBCommand(['-s', serial, 'shell', 'taskset', '0000000F', command], options);
+}
+
+export async function getprop(key: string, serial: string): Promise<string> {
+  return (await shell(`getprop ${q(key)}`, serial)).trim();
+}
+
+export function setprop(key: string, value: unknown, serial: string): Promise<string> {
+  return shell(`setprop ${q(key)} ${q(String(value))}`, serial);
+}
+
+/** Sets a debug property; with checkDebugProp, a missing or "false" value before is reported. */
+export async function getSetProp(key: string, value: unknown, serial: string, checkDebugProp = false, caller = ''): Promise<string> {
+  const before = await getprop(key, serial);
+  if (checkDebugProp && (before === '' || before === 'false')) {
+    logger.errorClass(ERR.ADB_DEBUG_PROP_MISSING, `ADB debug prop is missing or false. Prop: ${key}, Value: ${before}, Caller: ${caller}`).log();
+  }
+  return setprop(key, value, serial);
+}
+
+export async function getenv(name: string, serial: string): Promise<string> {
+  return (await shell(`echo $${variableNameArg(name)}`, serial)).trim();
+}
+
+export async function getCurrentUser(serial: string): Promise<number | undefined> {
+  return parseCurrentUser(await shell('am get-current-user', serial), getCurrentPlatform());
+}
+
+export function switchUser(userId: number, serial: string): Promise<string> {
+  return shell(`am switch-user ${integerArg(userId, 'user id')}`, serial);
+}
+
+export async function listDeviceUsers(serial: string): Promise<OSUserInfo[]> {
+  return parseUserList(await shell('pm list users', serial), getCurrentPlatform());
+}
+
+/** -1 when the headset does not say. */
+export async function getMultiUserLimit(serial: string): Promise<number> {
+  try {
+    return parseMultiUserLimit(await shell('pm get-max-users', serial), getCurrentPlatform());
+  } catch (err) {
+    logger.warn(`Could not read the user limit of ${serial}: ${err instanceof Error ? err.message : String(err)}`);
+    return -1;
+  }
+}
+
+export function grantPermission(packageName: string, permission: string, serial: string): Promise<string> {
+  return shell(`pm grant ${packageNameArg(packageName)} ${q(permission)}`, serial);
+}
+
+export async function install(path: string, options: InstallOptions, serial: string): Promise<string> {
+  if (options.fromDevice) {
+    // Each absent flag leaves its place empty: the parts are always joined by single blanks.
+    const parts = ['pm install', ...installFlags(options).map((flag) => flag ?? ''), operandArg(path, 'package path')];
+    return shell(parts.join(' '), serial);
+  }
+  const flags = installFlags(options).filter((flag): flag is string => flag !== undefined);
+  return executeADBcmd('install', serial, [...flags, hostOperand(path, 'package path')]);
+}
+
+export async function uninstall(packageName: string, keepData: boolean, serial: string): Promise<string> {
+  return runADBCommand(['-s', serial, 'uninstall', ...(keepData ? ['-k'] : []), assertPackageName(packageName)]);
+}
+
+function dumpsysPackage(packageName: string, serial: string): Promise<string> {
+  return shell(`dumpsys package ${packageNameArg(packageName)}`, serial);
+}
+
+export async function isAppInstalled(packageName: string, serial: string): Promise<boolean> {
+  if (!isValidPackageName(packageName)) {
+    logger.warn(`"${packageName}" is not a package name, so no such app is installed`);
+    return false;
+  }
+  let output = await dumpsysPackage(packageName, serial);
+  if (output.trim() === '') {
+    await sleep(1000);
+    output = await dumpsysPackage(packageName, serial);
+  }
+  if (packageName === METRICS_TOOL_PACKAGE) return output.includes(METRICS_TOOL_SERVICE);
+  return !output.includes(`Unable to find package: ${packageName}`);
+}
+
+// Names without a dot are not packages, except the framework's own ("android…").
+function worthAsking(packageName: string): boolean {
+  return (packageName.includes('.') || packageName.includes('android')) && isValidPackageName(packageName);
+}
+
+export async function getInstalledVersionInfo(packageName: string, serial: string): Promise<InstalledVersionInfo | undefined> {
+  if (!worthAsking(packageName)) return undefined;
+  return parseInstalledVersionInfo(await dumpsysPackage(packageName, serial));
+}
+
+export async function getRuntimePermissions(packageName: string, serial: string): Promise<RuntimePermission[]> {
+  if (!worthAsking(packageName)) return [];
+  return parseRuntimePermissions(await dumpsysPackage(packageName, serial));
+}
+
+/** Every value of `<key>=` in the package's dump; the key is a regular expression. */
+export async function getCustomPackageInfo(packageName: string, key: string, serial: string): Promise<string[]> {
+  if (!worthAsking(packageName)) return [];
+  return parseCustomPackageInfo(await dumpsysPackage(packageName, serial), key);
+}
+
+/** The component the launcher would start ("pkg/activity"), when it is enabled or exported. */
+export async function getLaunchableActivity(packageName: string, serial: string): Promise<string | undefined> {
+  const name = packageNameArg(packageName);
+  const activity = (await shell(`cmd package resolve-activity --brief ${name} | tail -n 1`, serial)).trim();
+  if (activity === 'No activity found' || activity === '') return undefined;
+  const details = await shell(`cmd package resolve-activity ${name} | grep '^  enabled='`, serial);
+  if (!details.includes('enabled=true') && !details.includes('exported=true')) return undefined;
+  return activity;
+}
+
+// A command that fails here mostly means "none" (pidof of a process that is not running).
+async function outputOrEmpty(run: () => Promise<string>): Promise<string> {
+  try {
+    return await run();
+  } catch {
+    return '';
+  }
+}
+
+export async function pidof(name: string, serial: string): Promise<number[]> {
+  const line = `pidof ${operandArg(name, 'process name')}`;
+  return parsePidList(await outputOrEmpty(() => shell(line, serial)));
+}
+
+export async function lsof(path: string, serial: string): Promise<number[]> {
+  const line = `lsof -t ${operandArg(path, 'device path')}`;
+  return parseLsofPids(await outputOrEmpty(() => shell(line, serial)), getCurrentPlatform());
+}
+
+export async function doesDirectoryExist(directory: string, serial: string): Promise<boolean> {
+  const output = await shell(`[ -d ${q(directory)} ] || echo missing directory`, serial);
+  return !output.includes('missing directory');
+}
+
+/** Removes the path on the headset; a failure fails, so a path that is still there is never reported gone. */
+export function removePathFromDevice(path: string, serial: string): Promise<string> {
+  return shell(`rm -r ${operandArg(path, 'device path')}`, serial);
+}

@@ -1,0 +1,27 @@
+// The three adb faults that a failure text can reveal, each a reason to repair adb.
+import { JOVLogger } from '../../logging/logger';
+
+const logger = JOVLogger('adb_helper');
+
+export function detectAdbProtocolError(message: string): boolean {
+  const found = message.includes('protocol fault');
+  if (found) logger.warn('Detected adb protocol fault');
+  return found;
+}
+
+const VERSION_CONFLICT = /adb server version \((?<server_version>\d+)\) doesn't match this client \((?<client_version>\d+)\)/;
+
+/** The running server's version when the client and server versions differ. */
+export function detectAdbVersionConflicts(message: string): string | undefined {
+  const groups = VERSION_CONFLICT.exec(message)?.groups;
+  if (!groups) return undefined;
+  const server = groups['server_version']!;
+  logger.warn(`Detected adb version conflict; server(${server}) client(${groups['client_version']!})`);
+  return server;
+}
+
+export function detectMissingAdbExecutable(message: string): boolean {
+  const found = message.includes('ENOENT');
+  if (found) logger.warn('Detected missing adb executable');
+  return found;
+}

@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { realpathSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
+import { systemADBPath } from '../../settings';
+import { getExistingADBServerPath } from './adbDetection';
+import { getprop } from '../runner/adbDeviceCommands';
+import { handleADBServerInitialization } from './adbAutoFix';
+import { devices, executeADBcmd, getADBVersionNumber, killAdbServer, startAdbServer } from '../runner/adbHelper';
+import { ADBManager } from './adbManager';
+import { ExecCommandError } from '../runner/processUtil';
+
+// Debian's real adb, selected as a user selects it. The app passes adb nothing but PATH, so
+// these tests share the machine's adb server port: they run in this one file, in order, and
+// stop the server at the end.
+
+const DEBIAN_ADB = '/usr/bin/adb';
+const serverFolder = path.dirname(realpathSync(DEBIAN_ADB));
+let bridge: BridgeFixture;
+
+async function eventually<T>(read: () => Promise<T>, expected: T): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 50 && value !== expected; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  bridge = setUpBridge({ gatekeeperPasses: async () => true });
+  bridge.selectAdbFolder(path.dirname(DEBIAN_ADB));
+  await killAdbServer();
+});
+
+afterAll(async () => {
+  await killAdbServer().catch(() => undefined);
+  await bridge.dispose();
+});
+
+describe('Debian adb', () => {
+  it('reports its version', async () => {
+    const firstLine = execFileSync(DEBIAN_ADB, ['version'], { encoding: 'utf8' }).split('\n')[0]!;
+    const version = await getADBVersionNumber();
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(firstLine).toBe(`Android Debug Bridge version ${version}`);
+  });
+
+  it('lists no headset, starting its server on the way', async () => {
+    expect(await devices()).toEqual([]);
+    expect(await eventually(getExistingADBServerPath, serverFolder)).toBe(serverFolder);
+  });
+
+  it('stops and starts its server, which the running-server lookup follows', async () => {
+    await killAdbServer();
+    expect(await eventually(getExistingADBServerPath, undefined)).toBeUndefined();
+    // Stopping a server that does not run is no failure.
+    await killAdbServer();
+    await startAdbServer();
+    expect(await eventually(getExistingADBServerPath, serverFolder)).toBe(serverFolder);
+  });
+
+  it('answers a connection that fails with its text, not with a failure', async () => {
+    const port = await closedPort();
+    expect(await executeADBcmd('connect', undefined, [`127.0.0.1:${port}`])).toBe(`failed to connect to '127.0.0.1:${port}': Connection refused`);
+  });
+
+  it('fails a command for a headset that is not there with adb’s text', async () => {
+    const err = await getprop('ro.build.id', 'NOPE').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ExecCommandError);
+    expect((err as ExecCommandError).stderr).toContain("device 'NOPE' not found");
+  });
+
+  it('lines up with the running server at start-up, restarting it from that folder', async () => {
+    const started = Date.now();
+    await handleADBServerInitialization();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    expect(bridge.storage.getItem(systemADBPath)).toBe(serverFolder);
+    expect(ADBManager.getADBExecutable()).toBe(path.join(serverFolder, 'adb'));
+    expect(ADBManager.isADBServerAvailable()).toBe(true);
+    expect(await eventually(getExistingADBServerPath, serverFolder)).toBe(serverFolder);
+    expect(await devices()).toEqual([]);
+  });
+});

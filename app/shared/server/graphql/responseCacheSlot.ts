@@ -1,0 +1,21 @@
+// The response cache as the network layer sees it, and the one this window installed. Apart from
+// both the cache and the network layer, so that neither imports the other.
+import type { TresselPayload } from './payload';
+
+export type CacheVariables = Readonly<Record<string, unknown>>;
+
+export interface TresselResponseCache {
+  get(operationKey: string, variables: CacheVariables): readonly TresselPayload[] | undefined;
+  set(operationKey: string, variables: CacheVariables, payload: readonly TresselPayload[]): void;
+  clearAll(): void;
+}
+
+let installed: TresselResponseCache | null = null;
+
+export function setResponseCache(cache: TresselResponseCache | null): void {
+  installed = cache;
+}
+
+export function getResponseCache(): TresselResponseCache | null {
+  return installed;
+}

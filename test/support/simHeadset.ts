@@ -1,0 +1,63 @@
+// Test set-up of one simulated headset behind Debian's real adb, on an adb server of its own
+// port, with the device loop fixture's store. The app gives adb nothing but PATH, so the
+// selected "adb" is a wrapper that names that port; it also notes every argument vector.
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSimHeadset, type SimHeadsetDaemonOptions, type SimHeadsetHandle } from '../sim/daemon';
+import { freePort, HostAdb, SYSTEM_ADB } from '../sim/hostAdb';
+import { setUpDeviceLoop, type DeviceLoopFixture } from './deviceLoop';
+import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction, type DeviceRecord } from '../../app/shared/adb/state/devices';
+
+export interface SimHeadsetFixture {
+  sim: SimHeadsetHandle;
+  loop: DeviceLoopFixture;
+  /** The headset's record key, its serial. */
+  key: string;
+  /** The adb id commands go to: the simulated headset's network id. */
+  id: string;
+  record(): DeviceRecord | undefined;
+  /** The argument vectors the app gave adb since the last call. */
+  takeAdbCalls(): string[][];
+  dispose(): Promise<void>;
+}
+
+/** Starts the headset and a record for it: connected, usable, reached over its network id, at 127.0.0.1. */
+export async function startSimHeadsetFixture(options: SimHeadsetDaemonOptions & { serial: string }): Promise<SimHeadsetFixture> {
+  const work = mkdtempSync(join(tmpdir(), 'jov-sim-headset-'));
+  const adb = new HostAdb({ serverPort: await freePort(), home: work });
+  await adb.startServer();
+  const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' }, ...options });
+  await adb.connect(sim.adbId);
+  const folder = mkdtempSync(join(work, 'adb-'));
+  const callsFile = join(work, 'adb-calls');
+  writeFileSync(join(folder, 'adb'), `#!/bin/sh\nprintf '%s\\t' "$@" >> '${callsFile}'\necho >> '${callsFile}'\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
+  chmodSync(join(folder, 'adb'), 0o755);
+  const loop = setUpDeviceLoop();
+  loop.bridge.selectAdbFolder(folder);
+  const key = options.serial;
+  const { dispatch } = loop.store;
+  const line = { id: key, state: 'device' as const, transportId: '1', usb: undefined, product: 'fenmarch', model: 'Kyvra_3', deviceType: 'fenmarch' };
+  dispatch(deviceMapAddDeviceAction(line));
+  dispatch(deviceMapUpdateDeviceInfoAction({ ...line, id: sim.adbId }, key));
+  dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ ipv4: '127.0.0.1', serialNumber: key, systemVersion: options.systemVersion ?? '63.0.0.321.456' }, key));
+  return {
+    sim,
+    loop,
+    key,
+    id: sim.adbId,
+    record: () => loop.record(key),
+    takeAdbCalls() {
+      if (!existsSync(callsFile)) return [];
+      const lines = readFileSync(callsFile, 'utf8').split('\n').filter(Boolean);
+      rmSync(callsFile);
+      return lines.map((l) => l.split('\t').slice(0, -1));
+    },
+    async dispose() {
+      await loop.dispose();
+      await sim.stop();
+      await adb.stopServer();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
