@@ -43,17 +43,24 @@ module.exports = {
     },
     {
       name: 'ui-and-windows-import-no-shell-node',
-      comment: 'ui/ and windows/ run in window pages, which never load the shell\'s Node side.',
+      comment: "ui/ and windows/ run in window pages, which never load the shell's Node side; their tests run in Node.",
       severity: 'error',
-      from: { path: '^(ui|windows)/' },
+      from: { path: '^(ui|windows)/', pathNot: [TEST_SIDE] },
       to: { path: '^platform/shell/node/' },
     },
     {
       name: 'shared-imports-nothing-above',
-      comment: 'app/shared is below the features, the UI, the windows and the native wrappers (type-only imports too); features register what they own at start-up.',
+      comment: 'app/shared is below the features, the UI, the windows, the native wrappers and the composition that gathers them (type-only imports too): features register what they own at start-up.',
       severity: 'error',
-      from: { path: '^app/shared/' },
+      from: { path: '^app/shared/', pathNot: [TEST_SIDE] },
       to: { path: '^(features|ui|windows|native|app/(main|worker|composition))/' },
+    },
+    {
+      name: 'shared-tests-import-no-feature',
+      comment: "Tests of app/shared may build the composed store, but import no feature, UI, window or native module themselves.",
+      severity: 'error',
+      from: { path: '^app/shared/.*[.]test[.]tsx?$' },
+      to: { path: '^(features|ui|windows|native)/' },
     },
     {
       name: 'production-imports-no-test-support',

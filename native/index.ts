@@ -7,7 +7,6 @@ export {
   initialize as initializeTelemetryService,
   getTelemetryService,
   findMachineId,
-  loadTelemetryServiceNative,
   resetTelemetryService,
   TelemetryService,
   TELEMETRY_LOAD_FAILURE_MESSAGE,

@@ -1,11 +1,8 @@
 // The telemetry wrapper: the one way to the PC's machine identity. Loaded at most once per
 // process; after a failed load there is no wrapper, and callers go without a machine id.
 import { ERR } from '../app/shared/errors';
-import { getUserDataDir } from '../app/shared/files/folders';
-import { getCurrentPlatform } from '../app/shared/files/platform';
 import { JOVLogger } from '../app/shared/logging/logger';
-import { getHostServices } from '../platform/shell/browser/hostClient';
-import { createMachineIdentity, type MachineIdentity } from './machineIdentity';
+import type { MachineIdentity } from './machineIdentity';
 
 export const TELEMETRY_SERVICE_LIBRARY = 'native_modules/TelemetryServiceNative';
 export const TELEMETRY_LOAD_FAILURE_MESSAGE =
@@ -24,16 +21,11 @@ export class TelemetryService {
   }
 }
 
-/** The stand-in of the compiled module: the machine identity through this window's host. */
-export function loadTelemetryServiceNative(): TelemetryServiceNativeModule {
-  return createMachineIdentity({ fs: getHostServices().fs, userDataDir: getUserDataDir(), platform: getCurrentPlatform() });
-}
-
 let wrapper: TelemetryService | null = null;
 let loaded = false;
 
 /** Loads the telemetry module and wraps it; a failure is logged and leaves no wrapper. */
-export function initialize(load: TelemetryModuleLoader = loadTelemetryServiceNative): void {
+export function initialize(load: TelemetryModuleLoader): void {
   if (loaded) return;
   loaded = true;
   try {

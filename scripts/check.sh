@@ -6,8 +6,8 @@ bash scripts/setup.sh
 node scripts/build.mjs
 echo "check: type check"
 npx tsc --noEmit -p tsconfig.json
-echo "check: lint"
-npx eslint --max-warnings=0 .
+echo "check: lint and import rules"
+npm run --silent lint
 mkdir -p .tmp
 status=0
 echo "check: unit tests"

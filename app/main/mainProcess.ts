@@ -21,6 +21,7 @@ import {
   IPC_SHELL_OPEN_PATH,
   IPC_SHOW_WINDOW_BY_ID,
   IPC_SHOW_WINDOW_HOTKEY_TOAST,
+  IPC_WUQ_START_INIT,
   MAIN_PROCESS_NAME,
   PRODUCT_NAME,
   PROTOCOL,
@@ -32,7 +33,7 @@ import { JOVLoggingImplementation } from '../shared/logging/jovLoggingImplementa
 import { handleError, handleUnhandledRejection, JOVLogger } from '../shared/logging/logger';
 import { setMainWindow, setProcessName, setShellApp, setWorkerWindow } from '../shared/process/registry';
 import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
-import { handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
+import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
 import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
 import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
@@ -158,6 +159,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('logging channels forwarded to the worker window');
     initializeLumacoveManagerFromMain();
     initializeLumacoveMainLogging();
+    addMainShutdownStep(killLumacove);
     trace('casting companion channels registered');
     LoggingFacade.setImplementation(JOVLoggingImplementation);
     trace('logging implementation installed');
@@ -202,7 +204,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     });
     setMCPConfigFolder(shell.getPath('userData'));
     installMCPConfigChannel(ipc);
-    ipc.on('wuq.startInit', () => undefined);
+    ipc.on(IPC_WUQ_START_INIT, () => undefined);
     trace('bin folder and runtime channels registered');
     shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
     trace('local scheme registered as privileged');

@@ -4,6 +4,7 @@ import { handleError, handleUnhandledRejection } from '../shared/logging/logger'
 import { bootWindow } from '../shared/window/bootWindow.browser';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { findMachineId, initializeTelemetryService } from '../../native';
+import { loadTelemetryServiceNative } from '../../native/telemetryNative.browser';
 
 // Entry of the hidden worker window: the sink of logging and telemetry.
 document.title = BG_WINDOW_PROCESS_NAME;
@@ -11,7 +12,7 @@ bootWindow(BG_WINDOW_PROCESS_NAME);
 window.addEventListener('error', (event) => handleError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => handleUnhandledRejection(event.reason));
 
-initializeTelemetryService();
+initializeTelemetryService(loadTelemetryServiceNative);
 initializeJOVBackgroundLogging({ fs: getHostServices().fs, getMachineId: findMachineId })
   // The drop box is read once the queue exists, so its records wait there for telemetry.
   .then(() => startToolsTelemetry())

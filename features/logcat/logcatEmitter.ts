@@ -2,6 +2,7 @@
 // device services use it to hear a tag's lines as they are written.
 import { getAdbCommandExecutable, getAdbEnvPath } from '../../app/shared/adb/runner/adbHelper';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
+import { registerDeviceLogFollower } from '../../app/shared/adb/deviceLoop/activeDeviceServices';
 import { ERR } from '../../app/shared/errors';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import type { RunningProcess } from '../../platform/shell/hostServices';
@@ -104,4 +105,9 @@ export class LogcatEmitter extends TypedEmitter<LogcatEvents> {
     this.stopped = true;
     void this.child?.kill().catch(() => undefined);
   }
+}
+
+/** Hands the device loop its headset log follower; the controller service listens through it. */
+export function registerLogcatFollower(): void {
+  registerDeviceLogFollower((deviceId, filterSpec, since) => new LogcatEmitter(deviceId, filterSpec, since));
 }

@@ -1,5 +1,6 @@
 // Test set-up of the device loop: a scripted simulated-headset adb selected as the ADB path, the
-// process's real store, and what the loop logs (lines, error events, analytics events).
+// process's real store, the features' per-device services, and what the loop logs (lines, error
+// events, analytics events).
 import { FakeAdb, devicesOutput, type FakeRule, type FakeScenario } from '../fake-adb/fakeAdb';
 import { setUpBridge, type BridgeFixture } from '../fake-adb/bridgeFixture';
 import { JOV_EVENT_TYPE } from '../../app/shared/logging/eventTypes';
@@ -7,7 +8,9 @@ import { setLoggingSink } from '../../app/shared/logging/jovLoggingImplementatio
 import { createJovStore, type JovStore } from '../../app/composition/createStore';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import type { RootState } from '../../app/composition/rootReducer';
+import { resetActiveDeviceServices } from '../../app/shared/adb/deviceLoop/activeDeviceServices';
 import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
+import { installFeatureDeviceServices } from '../../app/composition/deviceServices';
 import { whenStaticPropertiesRead } from '../../app/shared/adb/deviceLoop/deviceMap';
 import type { DeviceRecord } from '../../app/shared/adb/state/devices';
 
@@ -103,6 +106,7 @@ export function setUpDeviceLoop(scenario: FakeScenario = {}): DeviceLoopFixture 
   bridge.selectAdbFolder(fake.folder);
   const { store } = createJovStore({ storage: null, storageChanges: null, credentials: null });
   installProcessStore(store);
+  installFeatureDeviceServices();
   const lines: LoopLine[] = [];
   const errors: DeviceLoopFixture['errors'] = [];
   const analytics: DeviceLoopFixture['analytics'] = [];
@@ -135,6 +139,7 @@ export function setUpDeviceLoop(scenario: FakeScenario = {}): DeviceLoopFixture 
       ADBService._resetForTests();
       await whenStaticPropertiesRead();
       installProcessStore(null);
+      resetActiveDeviceServices();
       await bridge.dispose();
       fake.remove();
     },

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { IPC_GET_DEVICE_INFO, LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
-import { initializeWindow } from '../../app/shared/window/initializeWindow';
+import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { WindowControls } from '../secondary/WindowControls';
 import '../secondary/secondary.css';

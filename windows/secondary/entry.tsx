@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { store } from '../../app/composition/store';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
-import { initializeWindow } from '../../app/shared/window/initializeWindow';
+import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
 import './secondary.css';

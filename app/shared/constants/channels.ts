@@ -1,5 +1,17 @@
 import type { ReleaseChannel } from './application';
 import { freezeTable } from './freeze';
+import {
+  IPC_DISABLE_MCP_SERVER,
+  IPC_ENABLE_MCP_SERVER,
+  IPC_MCP_SERVER_LOG,
+  IPC_MCP_SERVER_MESSAGE,
+  IPC_MCP_SERVER_MESSAGE_HANDLED,
+  IPC_MCP_SERVER_STARTED,
+  IPC_MCP_SERVER_STOPPED,
+  IPC_WUQ_CONNECTED_AND_READY,
+  IPC_WUQ_DISCONNECTED,
+  IPC_WUQ_START_INIT,
+} from './ownedChannels';
 import type { CoreWindow } from './processes';
 
 // Message channels between processes. Windows never talk to each other directly: every
@@ -185,15 +197,15 @@ export const OWNED_CHANNEL_TEXTS = freezeTable({
     'auto-update-service-on-install-update',
     'auto-update-service-on-error',
   ],
-  pcRuntimeLink: ['wuq.startInit', 'wuq.connectedAndReady', 'wuq.disconnected', 'wuq.data', 'wuq.request', 'wuq.giveFocus', 'proxy.set'],
+  pcRuntimeLink: [IPC_WUQ_START_INIT, IPC_WUQ_CONNECTED_AND_READY, IPC_WUQ_DISCONNECTED, 'wuq.data', 'wuq.request', 'wuq.giveFocus', 'proxy.set'],
   developerTools: [
-    'enableMCPServer',
-    'disableMCPServer',
-    'mcpServerStarted',
-    'mcpServerStopped',
-    'mcpServerLog',
-    'mcpServerMessage',
-    'mcpServerMessageHandled',
+    IPC_ENABLE_MCP_SERVER,
+    IPC_DISABLE_MCP_SERVER,
+    IPC_MCP_SERVER_STARTED,
+    IPC_MCP_SERVER_STOPPED,
+    IPC_MCP_SERVER_LOG,
+    IPC_MCP_SERVER_MESSAGE,
+    IPC_MCP_SERVER_MESSAGE_HANDLED,
   ],
 } as const);
 

@@ -2,6 +2,7 @@
 // loads first in the main process and in every window alike.
 export * from './processes';
 export * from './channels';
+export * from './ownedChannels';
 export * from './windowEvents';
 export * from './gatekeepers';
 export * from './application';

@@ -19,7 +19,6 @@ import {
   userProfilePictureUpdate,
 } from '../store/slices/user';
 import { userAdditionalDataSharingUpdate } from '../store/slices/uiSettings';
-import { findMachineId } from '../../../native/telemetryService';
 import {
   createProfileTokenMutationNode,
   getUserDataQueryNode,
@@ -137,10 +136,20 @@ export async function fetchUserData(): Promise<void> {
   userAdditionalDataSharingUpdate(user?.non_essential_data_consent ?? null);
 }
 
+/** Where the machine id comes from; null: none can be made. */
+export type MachineIdSource = () => Promise<string | null>;
+
+// Until the main window hands over its telemetry wrapper's id, there is none.
+let machineIdSource: MachineIdSource = async () => null;
+
+export function setMachineIdSource(source: MachineIdSource | null): void {
+  machineIdSource = source ?? (async () => null);
+}
+
 /** Links the signed-in user to this computer; returns at once. A failed commit reaches the error observer. */
 export function linkUserToMachine(): void {
   void (async () => {
-    const machineId = (await findMachineId()) ?? '';
+    const machineId = (await machineIdSource()) ?? '';
     commitNimbrelMutation<linkUserToMachineMutation>(NBTresselXPlatEnvironment, {
       mutation: linkUserToMachineMutationNode,
       variables: { machine_id: machineId, input: {} },

@@ -17,6 +17,9 @@ import { configureServerHosts, ENDPOINT_NAMES, endpointHostVariable, initialize 
 import { handleOAuthError } from './networkStatus';
 import * as session from './session';
 import { configureSessionNeighbours, resetSessionNeighbours } from './sessionNeighbours';
+import { installServerGraphQLServices } from './tresselServicesInstall';
+
+installServerGraphQLServices();
 
 let server: FakeMakerServer;
 let win: MemoryShellWindow;

@@ -16,7 +16,6 @@ import { fetchUserData, linkUserToMachine, logoutJOVKtsSession, logoutNBSession 
 import { clearCache as clearGraphQLCaches, TresselNetworkConfig } from './graphql/network';
 import { setInvalidTokenSignOut } from './networkStatus';
 import { sessionNeighbours } from './sessionNeighbours';
-import './tresselServicesInstall';
 
 const logger = JOVLogger('infra');
 const SERVICE = BRVT_KEYCHAIN_SERVICE_NAME;

@@ -1,7 +1,7 @@
 // Hands the GraphQL layer what it takes from the rest of the server layer: the profiler, the
 // client counters, the token store's readiness, the reaction to a rejected token and the
 // device-scoped tokens, and the HTTP client of the server requests (in a window, its host's).
-// Loaded with the signed-in session, so every screen window has it.
+// Every screen window installs it at start, before its GraphQL environments.
 import { AccessTokenStore, clearAccessTokenAndReload } from './accessTokenStore';
 import { bumpKey } from './clientCounters';
 import { setTresselTransport } from './graphql/network';
@@ -13,13 +13,14 @@ import { TresselProfiler } from './tresselProfiler';
 /** How long the GraphQL layer waits for a device-scoped token. */
 export const DEVICE_SCOPED_TOKEN_TIMEOUT_MS = 10000;
 
-installTresselServices({
-  profiler: TresselProfiler,
-  bumpKey,
-  tokenReadiness: { isLoaded: () => AccessTokenStore.isLoaded(), whenLoaded: () => AccessTokenStore.tokenReady },
-  clearAccessTokenAndReload,
-  getDeviceScopedToken: () => DeviceScopedAccessToken.getToken(DEVICE_SCOPED_TOKEN_TIMEOUT_MS),
-  getDeviceScopedTokenKVB: () => DeviceScopedAccessToken.getTokenKVB(DEVICE_SCOPED_TOKEN_TIMEOUT_MS),
-});
-
-setTresselTransport((url, init) => serverFetch(url, init));
+export function installServerGraphQLServices(): void {
+  installTresselServices({
+    profiler: TresselProfiler,
+    bumpKey,
+    tokenReadiness: { isLoaded: () => AccessTokenStore.isLoaded(), whenLoaded: () => AccessTokenStore.tokenReady },
+    clearAccessTokenAndReload,
+    getDeviceScopedToken: () => DeviceScopedAccessToken.getToken(DEVICE_SCOPED_TOKEN_TIMEOUT_MS),
+    getDeviceScopedTokenKVB: () => DeviceScopedAccessToken.getTokenKVB(DEVICE_SCOPED_TOKEN_TIMEOUT_MS),
+  });
+  setTresselTransport((url, init) => serverFetch(url, init));
+}

@@ -12,7 +12,6 @@ import { InvalidProcessError } from '../errors';
 import { JOVLogger, logInfo } from '../logging/logger';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { IpcMainListener, ShellApp, ShellWindow } from '../../../platform/shell/types';
-import { killLumacove } from '../../../features/capture/lumacove';
 import { getShellApp, isMainProcess } from '../process/registry';
 
 export const IPC_IS_JOV_SHUTTING_DOWN = 'IPC_IS_JOV_SHUTTING_DOWN';
@@ -32,6 +31,24 @@ let mainWindow: ShellWindow | null = null;
 let workerWindow: ShellWindow | null = null;
 let answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
 let mainDoneListeners: Array<() => void> = [];
+// Registered by the features the main process runs, once each.
+const mainShutdownSteps = new Set<() => void>();
+
+/** A step the main process takes as its shutdown begins, before the handshake (ending a companion process). */
+export function addMainShutdownStep(step: () => void): void {
+  mainShutdownSteps.add(step);
+}
+
+function runMainShutdownSteps(): void {
+  for (const step of mainShutdownSteps) {
+    try {
+      step();
+    } catch (err) {
+      // A failed step must not keep the app from quitting.
+      logger.warn(`A shutdown step failed; the shutdown goes on: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+}
 
 /** Waits once for `channel` from any sender, or gives up after the answer time-out. */
 function waitOnce(shell: ShellApp, channel: string, what: string, then: () => void): void {
@@ -144,7 +161,7 @@ export function isJovShuttingDown(): boolean {
 export function prepareJovShutdown(callback: () => void): void {
   if (isMainProcess()) {
     if (shuttingDown) return;
-    killLumacove();
+    runMainShutdownSteps();
     mainDoneListeners.push(callback);
     handshakeCore('main');
     return;

@@ -1,6 +1,7 @@
 // The `mcpServer` slice: whether the user wants the MCP server and whether the main process
 // reports it running. Only `enabled` survives a restart.
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { IPC_DISABLE_MCP_SERVER, IPC_ENABLE_MCP_SERVER } from '../../../app/shared/constants/ownedChannels';
 import { dispatchToProcessStore } from '../../../app/shared/store/processStore';
 
 export interface MCPServerState {
@@ -14,9 +15,6 @@ export const MCPServerActionTypes = Object.freeze({
   ENABLE_MCP_SERVER: 'ENABLE_MCP_SERVER',
   MCP_SERVER_RUNNING: 'MCP_SERVER_RUNNING',
 } as const);
-
-export const IPC_ENABLE_MCP_SERVER = 'enableMCPServer';
-export const IPC_DISABLE_MCP_SERVER = 'disableMCPServer';
 
 export type MCPServerAction = {
   type: (typeof MCPServerActionTypes)[keyof typeof MCPServerActionTypes];

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IPC_CLOSE_ALL_NON_MAIN_WINDOWS } from '../../../app/shared/constants';
 import { hasSession } from '../../../app/shared/server/accessToken';
-import { ContactDevSupportCenter } from '../../../app/shared/server/ContactDevSupportCenter';
+import { ContactDevSupportCenter } from './ContactDevSupportCenter';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { ErrorWarningAction } from '../../design/ErrorWarningAction';
 import { HotkeyService } from '../hotkeys/HotkeyService';

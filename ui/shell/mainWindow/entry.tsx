@@ -2,9 +2,17 @@ import { createRoot } from 'react-dom/client';
 import { RelayFeatureFlags } from 'relay-runtime';
 import {
   GET_DEEPLINK_PATH,
+  IPC_ENABLE_MCP_SERVER,
   IPC_GET_ADB_PATH,
   IPC_GET_ADB_PATH_REPLY,
+  IPC_MCP_SERVER_LOG,
+  IPC_MCP_SERVER_MESSAGE,
+  IPC_MCP_SERVER_STARTED,
+  IPC_MCP_SERVER_STOPPED,
   IPC_SET_TELEMETRY_GKS,
+  IPC_WUQ_CONNECTED_AND_READY,
+  IPC_WUQ_DISCONNECTED,
+  IPC_WUQ_START_INIT,
   MAIN_WINDOW_PROCESS_NAME,
   SET_DEEPLINK_PATH,
   TELEMETRY_FULL_CRASH_LOGS_GK,
@@ -18,26 +26,29 @@ import { handleADBServerInitialization } from '../../../app/shared/adb/server/ad
 import { ADBManager } from '../../../app/shared/adb/server/adbManager';
 import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
 import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
-import '../../../app/shared/adb/headset/deviceStatusQueries';
+import { installDeviceStatusQueries } from '../../../app/shared/adb/headset/deviceStatusQueries';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { initWindowODServerEndpoints } from '../../../app/shared/process/serverTier';
 import { startWindowProcess } from '../../../app/shared/process/windowStart';
 import { getToken } from '../../../app/shared/server/accessToken';
+import { setMachineIdSource } from '../../../app/shared/server/accountOperations';
 import { handleOAuthError, isOAuthError } from '../../../app/shared/server/networkStatus';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { replace } from '../../../app/shared/store/router';
 import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
+import { installFeatureDeviceServices } from '../../../app/composition/deviceServices';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
-import { initializeWindow } from '../../../app/shared/window/initializeWindow';
+import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
-import { initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
+import { findMachineId, initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
+import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { resetStaleSessionState } from '../resetStaleSessionState';
@@ -94,19 +105,22 @@ async function start(): Promise<void> {
   initializeLumacoveManagerFromMainWindow();
   const bridge = getWindowBridge();
   bridge.on(IPC_GET_ADB_PATH, () => bridge.send(IPC_GET_ADB_PATH_REPLY, ADBManager.getADBPath()));
-  bridge.on('wuq.connectedAndReady', () => logger.info('The PC runtime is not supported on this platform'));
-  bridge.on('wuq.disconnected', () => undefined);
+  bridge.on(IPC_WUQ_CONNECTED_AND_READY, () => logger.info('The PC runtime is not supported on this platform'));
+  bridge.on(IPC_WUQ_DISCONNECTED, () => undefined);
   trace('adb path and PC runtime handlers registered');
   bridge.send(GET_DEEPLINK_PATH);
   bridge.on(SET_DEEPLINK_PATH, (_e, route) => void store.dispatch(replace(String(route))));
-  bridge.on('mcpServerStopped', () => void store.dispatch(mcpServerRunningAction(false)));
-  bridge.on('mcpServerStarted', () => void store.dispatch(mcpServerRunningAction(true)));
-  bridge.on('mcpServerLog', (_e, text) => JOVLogger('mcp').info(String(text)));
-  bridge.on('mcpServerMessage', (_e, message) => logger.info({ type: 'mcp_server_message', message: typeof message }));
+  bridge.on(IPC_MCP_SERVER_STOPPED, () => void store.dispatch(mcpServerRunningAction(false)));
+  bridge.on(IPC_MCP_SERVER_STARTED, () => void store.dispatch(mcpServerRunningAction(true)));
+  bridge.on(IPC_MCP_SERVER_LOG, (_e, text) => JOVLogger('mcp').info(String(text)));
+  bridge.on(IPC_MCP_SERVER_MESSAGE, (_e, message) => logger.info({ type: 'mcp_server_message', message: typeof message }));
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
   installBootFacades();
   configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
+  installFeatureDeviceServices();
+  installDeviceStatusQueries();
+  setMachineIdSource(findMachineId);
   installMCPConfigClient();
   trace('facades installed');
   try {
@@ -127,14 +141,14 @@ async function start(): Promise<void> {
   await guarded('essential gatekeepers warmed', () => GatekeeperService.warmUpEssentialGKsInCache());
   logger.info(`LocalStorage ADB Path: ${LocalPreferences.getSystemADBPath() ?? 'null'}`);
   void guarded('adb server initialised', () => handleADBServerInitialization());
-  if (isWindows()) bridge.send('wuq.startInit');
+  if (isWindows()) bridge.send(IPC_WUQ_START_INIT);
   const mcp = (store.getState() as { mcpServer?: { enabled?: boolean } }).mcpServer;
-  if (mcp?.enabled) bridge.send('enableMCPServer', getToken());
+  if (mcp?.enabled) bridge.send(IPC_ENABLE_MCP_SERVER, getToken());
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
-  initializeTelemetryService();
+  initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');
   resetStaleSessionState();

@@ -283,15 +283,6 @@ export class ADBService {
     return shell('am broadcast -a com.nimbrel.lumacovecastingservice.STOP_CASTING', id);
   }
 
-  /** Makes the package watcher of the device read afresh (after an install). */
-  static restartPackageEmitter(id: string): void {
-    const emitter = this._devices.get(id)?.getPackageEmitter();
-    if (!emitter) return;
-    emitter.removeAllListeners();
-    emitter.stop();
-    emitter.start();
-  }
-
   // Headset actions.
 
   static toggleGuardian(id: string, on: boolean, systemVersion: string): Promise<void> {

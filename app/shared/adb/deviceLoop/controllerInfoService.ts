@@ -1,7 +1,6 @@
 // Keeps the store's picture of the active headset's two controllers: the controller service is
 // read at start, then at most once per 5 s, prompted by a timer and by the controller driver's
 // log lines.
-import { LogcatEmitter } from '../../../../features/logcat/logcatEmitter';
 import { JOVLogger, logInfo } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
 import { shell } from '../runner/adbDeviceCommands';
@@ -14,6 +13,7 @@ import {
   type ControllerRecord,
 } from '../state/controllersInfo';
 import { getActiveDevice, getDeviceById, getDeviceId } from '../state/devices';
+import { followDeviceLog, type DeviceLogFollower } from './activeDeviceServices';
 
 const logger = JOVLogger('controller_info_service');
 
@@ -71,7 +71,7 @@ export class ControllerInfoService {
   private readonly _deviceId: string;
   private _alive = false;
   private pollId: ReturnType<typeof setInterval> | undefined;
-  private _halEmitter: LogcatEmitter | undefined;
+  private _halEmitter: DeviceLogFollower | undefined;
   private throttledRead: Throttled<[]> | undefined;
 
   constructor(deviceId: string) {
@@ -86,10 +86,11 @@ export class ControllerInfoService {
     if (this._alive) return;
     this._alive = true;
     void this.genControllerInfo();
-    this._halEmitter = new LogcatEmitter(this._deviceId, CONTROLLER_DRIVER_FILTER_SPEC, new Date());
+    // Without a log follower the controllers are still read on the poll.
+    this._halEmitter = followDeviceLog(this._deviceId, CONTROLLER_DRIVER_FILTER_SPEC, new Date()) ?? undefined;
     const read = throttle(() => void this.genControllerInfo(), CONTROLLER_POLL_MS);
     this.throttledRead = read;
-    this._halEmitter.on('data', () => read());
+    this._halEmitter?.on('data', () => read());
     this.pollId = setInterval(() => read(), CONTROLLER_POLL_MS);
   }
 

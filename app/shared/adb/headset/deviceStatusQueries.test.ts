@@ -4,8 +4,10 @@ import type { FakeRule } from '../../../../test/fake-adb/fakeAdb';
 import { getDeviceStatusQueries, type PolledDevice } from '../../deviceStatus/deviceStatusPoller';
 import { getProcessStore } from '../../store/processStore';
 import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
-import './deviceStatusQueries';
+import { installDeviceStatusQueries } from './deviceStatusQueries';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../state/devices';
+
+installDeviceStatusQueries();
 
 const SERIAL = 'SER1';
 const DEVICE: PolledDevice = { id: SERIAL, deviceType: 'fenmarch', systemVersion: '63.0.0.321.456' };

@@ -1,5 +1,5 @@
 // The headset queries the main window's device status poller runs, one per polling key, each
-// storing what it read. Imported once by the main window at start, before the poller mounts.
+// storing what it read. The main window installs them at start, before the poller mounts.
 import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
 import { setDeviceStatusQueries, type DeviceStatusQueries } from '../../deviceStatus/deviceStatusPoller';
 import { getProcessStore } from '../../store/processStore';
@@ -38,4 +38,6 @@ export const deviceStatusQueries: DeviceStatusQueries = {
   deviceVrRuntimeDump: async (device) => updateVrRuntimeLayerInfo(await ADBService.getVrRuntimeDump(device.id, device.systemVersion)),
 };
 
-setDeviceStatusQueries(deviceStatusQueries);
+export function installDeviceStatusQueries(): void {
+  setDeviceStatusQueries(deviceStatusQueries);
+}

@@ -8,7 +8,7 @@ import { getProcessStore } from '../../store/processStore';
 import { executeADBcmd, hostOperand } from '../runner/adbHelper';
 import { shell } from '../runner/adbDeviceCommands';
 import { isListeningOnPort, listsDeviceId, parseWifiInterfaceStatus } from '../runner/adbOutputParsers';
-import { executeWithTimeout } from '../deviceLoop/adbDevice';
+import { executeWithTimeout } from '../runner/timeout';
 import { getDeviceIp } from '../deviceClass/deviceTypes';
 import { adbOverWifiActions, type AdbOverWifiErrorStatus, type WifiStatus } from '../state/adbOverWifiSlice';
 import { getDeviceById, getDeviceStateKey } from '../state/devices';

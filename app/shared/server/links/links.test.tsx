@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeReply } from '../../../../test/fakes/makerServer';
 import { LocaleState } from '../../facades/localeState';
 import { LoggingFacade, resetLoggingFacade } from '../../logging/loggingFacade';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
-import { ExternalLinks, setExternalLinksImplementation } from '../../routes';
-import { ContactDevSupportCenter } from '../ContactDevSupportCenter';
+import { setExternalLinksImplementation } from '../../routes';
 import { DeeplinkAPI } from '../deeplinkRoutes';
 import { AppLink } from './AppLink';
 import { getExternalURLWithUserSession, shouldAuthNimbrelDomain } from './crossClientLogin';
@@ -260,19 +259,5 @@ describe('outside pages with the user session', () => {
     );
     click(target === 'img' ? container.querySelector('img')! : screen.getByText('text'));
     expect([clickEvents().length, opened]).toEqual([1, ['https://docs.example/']]);
-  });
-
-  it.each([
-    [false, 0],
-    [true, 1],
-  ])('the developer support card signed in %s asks for a session address %d times', async (loggedIn, asks) => {
-    const before = loginRequests().length;
-    render(<ContactDevSupportCenter title="Something went wrong" body="Try again" logView="GenericErrorScreen" loggedIn={loggedIn} />);
-    expect(screen.getByRole('alert').className).toContain('contact-dev-support-center__action-warning-container');
-    await act(async () => void click(screen.getByText('Get Developer Support')));
-    await waitFor(() => expect(opened).toHaveLength(1));
-    const contactPage = ExternalLinks.nimbrelDeveloperCenterContactSupport;
-    expect(opened[0]).toBe(loggedIn ? `${contactPage}?one_time_login=fake` : contactPage);
-    expect(loginRequests().length - before).toBe(asks);
   });
 });

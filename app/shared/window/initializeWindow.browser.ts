@@ -10,6 +10,7 @@ import { GraphServicesSettings } from '../server/graphServicesSettings';
 import { initialize as initializeTressel } from '../server/graphql/environments';
 import { initResponseCache } from '../server/graphql/responseCache';
 import { SignedInSession } from '../server/session';
+import { installServerGraphQLServices } from '../server/tresselServicesInstall';
 import { hasWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { installWindowNoticeListeners } from './windowService';
 
@@ -18,6 +19,7 @@ export async function initializeWindow(): Promise<void> {
   installWindowNoticeListeners();
   installDesktopExternalLinks();
   initResponseCache();
+  installServerGraphQLServices();
   // Registers the GraphQL layer's session step, so it must come before the session start-up.
   initializeTressel();
   // Started one after the other without waiting; the window is ready when all have finished.

@@ -1,9 +1,9 @@
 // A warning card whose action opens the developer support contact page, signed in when a user is.
-import { IntlRuntime } from '../facades/intlRuntime';
-import { ExternalLinks } from '../routes';
-import { ErrorWarningAction } from '../../../ui/design/ErrorWarningAction';
-import { ExternalLink } from './links/ExternalLink';
-import './links/links.css';
+import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
+import { ExternalLinks } from '../../../app/shared/routes';
+import { ExternalLink } from '../../../app/shared/server/links/ExternalLink';
+import '../../../app/shared/server/links/links.css';
+import { ErrorWarningAction } from '../../design/ErrorWarningAction';
 
 export interface ContactDevSupportCenterProps {
   title: string;
