@@ -4,7 +4,8 @@
 // app/main, scripts, bench, test and the tests beside modules); `*.browser.ts(x)` files, `browser/`
 // folders, ui/, windows/, app/worker and feature screens need the DOM; everything else is plain
 // and runs anywhere. The layers: app/shared is below the features, the UI, the windows and the
-// native wrappers, and below app/composition, which gathers the features' slices and services.
+// native wrappers, and below app/composition, which gathers the features' slices and services;
+// inside the ADB bridge the command runner is the bottom and the adb server layer sits on it alone.
 const NODE_SIDE = '(^(app/main|scripts|bench|test)/)|(/node/)|([.]node[.]tsx?$)|([.]test[.]tsx?$)|(^[^/]+[.]config[.][cm]?[jt]s$)';
 const BROWSER_SIDE = '(/browser/)|([.]browser[.]tsx?$)|(^(ui|windows|app/worker)/)|(^features/[^/]+/screens/)';
 const NODE_MODULE = '(/node/)|([.]node[.]tsx?$)|(^app/main/)|(node_modules/(ws|playwright-core)/)';
@@ -61,6 +62,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^app/shared/.*[.]test[.]tsx?$' },
       to: { path: '^(features|ui|windows|native)/' },
+    },
+    {
+      name: 'adb-runner-imports-no-other-bridge-layer',
+      comment: 'The command runner is the bottom of the ADB bridge: the server layer hands it its adb and its fault handler at start.',
+      severity: 'error',
+      from: { path: '^app/shared/adb/runner/', pathNot: [TEST_SIDE] },
+      to: { path: '^app/shared/adb/(server|deviceLoop|headset|deviceClass|state)/' },
+    },
+    {
+      name: 'adb-server-imports-no-device-layer',
+      comment: 'The adb server layer sits on the runner alone; the device loop and the headset operations are above it.',
+      severity: 'error',
+      from: { path: '^app/shared/adb/server/', pathNot: [TEST_SIDE] },
+      to: { path: '^app/shared/adb/(deviceLoop|headset|deviceClass)/' },
     },
     {
       name: 'production-imports-no-test-support',

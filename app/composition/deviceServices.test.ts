@@ -2,33 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADBDevice } from '../shared/adb/deviceLoop/adbDevice';
 import { parseDeviceLine } from '../shared/adb/runner/adbOutputParsers';
 import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../shared/adb/state/devices';
-import { TypedEmitter } from '../../platform/shell/emitter';
 import { DEVICE_STATISTICS, type DeviceStatistics } from '../../features/metrics/deviceStatistics';
-import type { DovexStats } from '../../features/metrics/dovexEmitter';
 import { PACKAGE_WATCHER, type PackageWatcher } from '../../features/packages/packageWatcher';
 import { headsetRules, setUpDeviceLoop, type DeviceLoopFixture } from '../../test/support/deviceLoop';
+import { dovexStandIn, resetDovexStandIn } from '../../test/support/dovexStandIn';
 
-// The statistics reader stands in for the headset's runtime log, so batching runs on fake time.
-const stats = vi.hoisted(() => ({ emitters: [] as Array<{ emit(event: 'stats', s: unknown): void; stopped: boolean }>, delivered: [] as unknown[][] }));
-vi.mock('../../features/metrics/dovexEmitter', () => ({
-  DovexEmitter: class extends TypedEmitter<{ stats: [DovexStats] }> {
-    stopped = false;
-    constructor() {
-      super();
-      stats.emitters.push(this);
-    }
-    stop() {
-      this.stopped = true;
-    }
-  },
-  setDovexStats: (batch: unknown[]) => stats.delivered.push([...batch]),
-}));
+// The statistics reader stands in for the headset's runtime log, so each reader made is seen.
+vi.mock('../../features/metrics/dovexEmitter', async () => (await import('../../test/support/dovexStandIn')).dovexModule());
+const stats = dovexStandIn;
 
 let loop: DeviceLoopFixture | undefined;
 
 afterEach(async () => {
-  stats.emitters.length = 0;
-  stats.delivered.length = 0;
+  resetDovexStandIn();
   await loop?.dispose();
   loop = undefined;
 });

@@ -1,28 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TypedEmitter } from '../../platform/shell/emitter';
 import { DeviceStatistics } from './deviceStatistics';
-import type { DovexStats } from './dovexEmitter';
+import { dovexStandIn, resetDovexStandIn } from '../../test/support/dovexStandIn';
 
 // The statistics reader stands in for the headset's runtime log, so batching runs on fake time.
-const stats = vi.hoisted(() => ({ emitters: [] as Array<{ emit(event: 'stats', s: unknown): void; stopped: boolean }>, delivered: [] as unknown[][] }));
-vi.mock('./dovexEmitter', () => ({
-  DovexEmitter: class extends TypedEmitter<{ stats: [DovexStats] }> {
-    stopped = false;
-    constructor() {
-      super();
-      stats.emitters.push(this);
-    }
-    stop() {
-      this.stopped = true;
-    }
-  },
-  setDovexStats: (batch: unknown[]) => stats.delivered.push([...batch]),
-}));
+vi.mock('./dovexEmitter', async () => (await import('../../test/support/dovexStandIn')).dovexModule());
+const stats = dovexStandIn;
 
 afterEach(() => {
   vi.useRealTimers();
-  stats.emitters.length = 0;
-  stats.delivered.length = 0;
+  resetDovexStandIn();
 });
 
 describe('runtime statistics batching', () => {

@@ -1,21 +1,20 @@
 // Small persisted operations for tests, in the shape the GraphQL compiler generates: no text,
 // only the document id, name and kind, with reader and normalisation selections.
 import type { ConcreteRequest, RequestParameters } from 'relay-runtime';
+import { linked as linkedField, persistedOperation, scalar, type Argument, type Field } from '../../app/shared/server/graphql/requestArtifact';
 
-export type TestSelection = Readonly<Record<string, unknown>>;
+export { scalar };
 
-export const scalar = (name: string, alias: string | null = null): TestSelection => ({ alias, args: null, kind: 'ScalarField', name, storageKey: null });
+/**
+ * A field, or a selection of a kind the production builder does not type (conditions, inline
+ * fragments, fragment spreads, handles), which tests hand the runtime as it is.
+ */
+export type TestSelection = Field | Readonly<Record<string, unknown>>;
 
-export const linked = (name: string, selections: readonly TestSelection[], options: { alias?: string | null; plural?: boolean; args?: readonly TestSelection[] | null; concreteType?: string | null } = {}): TestSelection => ({
-  alias: options.alias ?? null,
-  args: options.args ?? null,
-  concreteType: options.concreteType ?? null,
-  kind: 'LinkedField',
-  name,
-  plural: options.plural ?? false,
-  selections,
-  storageKey: null,
-});
+const asFields = (selections: readonly TestSelection[]) => selections as readonly Field[];
+
+export const linked = (name: string, selections: readonly TestSelection[], options: { alias?: string | null; plural?: boolean; args?: readonly Argument[] | null; concreteType?: string | null } = {}): Field =>
+  linkedField(name, options.concreteType ?? null, asFields(selections), options);
 
 export interface TestOperationOptions {
   kind?: 'query' | 'mutation';
@@ -26,14 +25,8 @@ export interface TestOperationOptions {
 
 /** A persisted operation named `name` with document id `id`. */
 export function operationNode(name: string, id: string, selections: readonly TestSelection[], options: TestOperationOptions = {}): ConcreteRequest {
-  const argumentDefinitions = (options.variables ?? []).map((v) => ({ defaultValue: null, kind: 'LocalArgument', name: v }));
-  const kind = options.kind ?? 'query';
-  return {
-    fragment: { argumentDefinitions, kind: 'Fragment', metadata: null, name, selections, type: kind === 'query' ? 'Query' : 'Mutation', abstractKey: null },
-    kind: 'Request',
-    operation: { argumentDefinitions, kind: 'Operation', name, selections: options.operationSelections ?? selections },
-    params: { id, metadata: {}, name, operationKind: kind, text: null, cacheID: id },
-  } as unknown as ConcreteRequest;
+  const operationSelections = options.operationSelections && asFields(options.operationSelections);
+  return persistedOperation(name, id, options.kind ?? 'query', asFields(selections), { variables: options.variables ?? [], ...(operationSelections ? { operationSelections } : {}) });
 }
 
 /** The parameters the network layer receives for an operation. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialPollingState, type PollingKey, type PollingState } from '../adb/state/polling';
 import { DeviceStatusPollerEngine, type DeviceStatusQueries, type PollerInputs } from './deviceStatusPoller';
 
-const quest = { id: 'SERIAL1', deviceType: 'quest', systemVersion: '71' };
+const kyvra3 = { id: 'SERIAL1', deviceType: 'fenmarch', systemVersion: '71' };
 
 function pollingWith(...on: PollingKey[]): PollingState {
   const state = { ...initialPollingState } as Record<PollingKey, { interval: number; polling: boolean }>;
@@ -11,7 +11,7 @@ function pollingWith(...on: PollingKey[]): PollingState {
 }
 
 function inputs(over: Partial<PollerInputs> = {}): PollerInputs {
-  return { device: quest, debuggable: true, polling: pollingWith(), focused: true, autoDisableProximitySensor: false, metricsPaused: true, ...over };
+  return { device: kyvra3, debuggable: true, polling: pollingWith(), focused: true, autoDisableProximitySensor: false, metricsPaused: true, ...over };
 }
 
 let calls: string[];
@@ -66,7 +66,7 @@ describe('device status poller', () => {
     const polling = pollingWith('deviceGuardian', 'linkInstalled');
     engine.update(inputs({ polling }));
     vi.advanceTimersByTime(1000);
-    engine.update(inputs({ polling, device: { ...quest, id: 'SERIAL2' } }));
+    engine.update(inputs({ polling, device: { ...kyvra3, id: 'SERIAL2' } }));
     expect(calls).toEqual(['guardian SERIAL1', 'link', 'guardian SERIAL2']);
     vi.advanceTimersByTime(3000);
     expect(calls.slice(3)).toEqual(['guardian SERIAL2']);

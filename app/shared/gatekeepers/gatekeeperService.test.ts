@@ -174,7 +174,7 @@ describe('gena against "/features"', () => {
 describe('a failed fetch', () => {
   const failures: Array<[string, FakeReply, boolean]> = [
     ['no answer', { destroy: true }, true],
-    ['an error status with a server error', serverError(500, { message: 'Please try again later', type: 'FacebookApiException', code: 1 }), false],
+    ['an error status with a server error', serverError(500, { message: 'Please try again later', type: 'ApiException', code: 1 }), false],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, false],
     ['a 2xx answer that is not JSON', { status: 200, body: 'not json' }, false],
   ];

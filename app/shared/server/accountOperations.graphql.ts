@@ -1,31 +1,11 @@
 // The persisted GraphQL operations of the account: sent by id with their operation name only.
-import type { ConcreteRequest } from 'relay-runtime';
+import { linked, literal, objectValue, persistedOperation, scalar, variable, type Field } from './graphql/requestArtifact';
 
-type Selection = Record<string, unknown>;
-
-const scalar = (name: string): Selection => ({ alias: null, args: null, kind: 'ScalarField', name, storageKey: null });
-
-function linked(name: string, concreteType: string, selections: Selection[], options: { plural?: boolean; args?: Selection[] } = {}): Selection {
-  return { alias: null, args: options.args ?? null, concreteType, kind: 'LinkedField', name, plural: options.plural ?? false, selections, storageKey: null };
-}
-
-const nodes = (concreteType: string, selections: Selection[]) => linked('nodes', concreteType, selections, { plural: true });
-const variable = (name: string, variableName = name): Selection => ({ kind: 'Variable', name, variableName });
-const localArgument = (name: string): Selection => ({ defaultValue: null, kind: 'LocalArgument', name });
-
-function persisted(name: string, id: string, operationKind: 'query' | 'mutation', selections: Selection[], argumentDefinitions: Selection[] = []): ConcreteRequest {
-  const type = operationKind === 'query' ? 'Query' : 'Mutation';
-  return {
-    fragment: { argumentDefinitions, kind: 'Fragment', metadata: null, name, selections, type, abstractKey: null },
-    kind: 'Request',
-    operation: { argumentDefinitions, kind: 'Operation', name, selections },
-    params: { id, metadata: {}, name, operationKind, text: null },
-  } as unknown as ConcreteRequest;
-}
+const nodes = (concreteType: string, selections: readonly Field[]) => linked('nodes', concreteType, selections, { plural: true });
 
 const idName = [scalar('id'), scalar('name')];
 const organizations = linked('organizations', 'UserOrganizationsConnection', [nodes('Organization', idName)]);
-const MR_FILTER: Selection = { kind: 'Literal', name: 'filter', value: { product_area: 'MR' } };
+const MR_FILTER = literal('filter', { product_area: 'MR' });
 
 export interface OrgRecord {
   readonly id?: string | null;
@@ -37,7 +17,7 @@ export type OrgsQuery = {
   response: { readonly viewer?: { readonly user?: { readonly id?: string | null; readonly organizations?: { readonly nodes?: readonly OrgRecord[] | null } | null } | null } | null };
 };
 
-export const OrgsQueryNode = persisted('OrgsQuery', '5122278051188910', 'query', [
+export const OrgsQueryNode = persistedOperation('OrgsQuery', '5122278051188910', 'query', [
   linked('viewer', 'Viewer', [linked('user', 'User', [organizations, scalar('id')])]),
 ]);
 
@@ -69,7 +49,7 @@ export type getUserDataQuery = {
   };
 };
 
-export const getUserDataQueryNode = persisted('getUserDataQuery', '24217558274589508', 'query', [
+export const getUserDataQueryNode = persistedOperation('getUserDataQuery', '24217558274589508', 'query', [
   linked('viewer', 'Viewer', [
     linked('user', 'User', [
       scalar('email'),
@@ -110,12 +90,12 @@ export type linkUserToMachineMutation = {
   response: { readonly xnb_set_user_machine_link?: { readonly id?: string | null } | null };
 };
 
-export const linkUserToMachineMutationNode = persisted(
+export const linkUserToMachineMutationNode = persistedOperation(
   'linkUserToMachineMutation',
   '9293193964077532',
   'mutation',
   [linked('xnb_set_user_machine_link', 'XNBUserMachine', [scalar('id')], { args: [variable('machine_id')] })],
-  [localArgument('machine_id')],
+  { variables: ['machine_id'] },
 );
 
 export type createProfileTokenMutation = {
@@ -123,16 +103,16 @@ export type createProfileTokenMutation = {
   response: { readonly xkt_create_profile_token?: { readonly profile_tokens?: readonly { readonly access_token?: string | null; readonly profile_id?: string | null }[] | null } | null };
 };
 
-export const createProfileTokenMutationNode = persisted(
+export const createProfileTokenMutationNode = persistedOperation(
   'NBJOVCreatePellarProfileTokenMutation',
   '5359051537506902',
   'mutation',
   [
     linked('xkt_create_profile_token', 'XKTCreateProfileTokenResponse', [linked('profile_tokens', 'XKTProfileToken', [scalar('access_token'), scalar('profile_id')], { plural: true })], {
-      args: [{ fields: [variable('app_id')], kind: 'ObjectValue', name: 'data' }],
+      args: [objectValue('data', [variable('app_id')])],
     }),
   ],
-  [localArgument('app_id')],
+  { variables: ['app_id'] },
 );
 
 export type ktsAppAuthGetVarnokTokenMutation = {
@@ -140,10 +120,10 @@ export type ktsAppAuthGetVarnokTokenMutation = {
   response: { readonly xkt_accounts_get_session_for_app?: { readonly access_token?: string | null } | null };
 };
 
-export const ktsAppAuthGetVarnokTokenMutationNode = persisted(
+export const ktsAppAuthGetVarnokTokenMutationNode = persistedOperation(
   'NBJOVKTSAppAuthGetVarnokTokenMutation',
   '5451876031563094',
   'mutation',
   [linked('xkt_accounts_get_session_for_app', 'XKTAccountsGetSessionForAppResponse', [scalar('access_token')], { args: [variable('data', 'input')] })],
-  [localArgument('input')],
+  { variables: ['input'] },
 );

@@ -16,7 +16,7 @@ export function installProcessStore(store: ProcessStore | null): void {
 }
 
 export function getProcessStore(): ProcessStore {
-  if (current === null) throw new InvalidProcessError('No state store in this process yet: import app/shared/store first');
+  if (current === null) throw new InvalidProcessError('No state store in this process yet: import app/composition/store first');
   return current;
 }
 

@@ -24,7 +24,7 @@ describe('the controller service answer', () => {
   it.each<[string, unknown, object]>([
     ['a battery of -1 as 0', { batteryLevel: -1, type: 'Left', id: 'L1', status: 'Active' }, { battery: 0, hand: 'Left', id: 'L1' }],
     ['"left" in upper case as the left hand', { batteryLevel: 50, type: 'CONTROLLER_LEFT', status: 'x' }, { hand: 'Left', id: null }],
-    ['a type without "left" as the right hand', { batteryLevel: 50, type: 'Touch Pro', status: 'x' }, { hand: 'Right' }],
+    ['a type without "left" as the right hand', { batteryLevel: 50, type: 'Tenzo', status: 'x' }, { hand: 'Right' }],
     ['"CONNECTED_ACTIVE" as Active', { batteryLevel: 50, type: 'Right', status: 'CONNECTED_ACTIVE' }, { status: 'Active' }],
     ['a status outside the table as unknown', { batteryLevel: 50, type: 'Right', status: 'charging' }, { status: 'unknown' }],
   ])('reads %s', (_name, entry, expected) => {

@@ -1,6 +1,6 @@
 // The persisted query of the signed-in user's headsets with their device manifests; sent by
 // its document id, without its text.
-import type { ConcreteRequest } from 'relay-runtime';
+import { linked, persistedOperation, scalar } from '../../server/graphql/requestArtifact';
 
 export type DeviceNicknamesQuery$variables = Record<string, never>;
 
@@ -29,34 +29,17 @@ export type DeviceNicknamesQuery = {
   variables: DeviceNicknamesQuery$variables;
 };
 
-const scalar = (name: string) => ({ alias: null, args: null, kind: 'ScalarField', name, storageKey: null });
-const linked = (name: string, concreteType: string, selections: readonly unknown[], plural = false) => ({
-  alias: null,
-  args: null,
-  concreteType,
-  kind: 'LinkedField',
-  name,
-  plural,
-  selections,
-  storageKey: null,
-});
-
 const selections = [
   linked('viewer', 'Viewer', [
     linked('user', 'User', [
       linked('hmds', 'UserToHmdsConnection', [
-        linked('edges', 'UserToHmdsEdge', [linked('node', 'Hmd', [scalar('hmd_serial'), linked('device_manifest', 'DeviceManifest', [scalar('id'), scalar('device_name'), scalar('displayed_device_name')])])], true),
+        linked('edges', 'UserToHmdsEdge', [linked('node', 'Hmd', [scalar('hmd_serial'), linked('device_manifest', 'DeviceManifest', [scalar('id'), scalar('device_name'), scalar('displayed_device_name')])])], { plural: true }),
       ]),
       scalar('id'),
     ]),
   ]),
-] as const;
+];
 
 export const DEVICE_NICKNAMES_QUERY_DOC_ID = '8890331377722940';
 
-export const deviceNicknamesQueryNode = {
-  fragment: { argumentDefinitions: [], kind: 'Fragment', metadata: null, name: 'DeviceNicknamesQuery', selections, type: 'Query', abstractKey: null },
-  kind: 'Request',
-  operation: { argumentDefinitions: [], kind: 'Operation', name: 'DeviceNicknamesQuery', selections },
-  params: { id: DEVICE_NICKNAMES_QUERY_DOC_ID, metadata: {}, name: 'DeviceNicknamesQuery', operationKind: 'query', text: null },
-} as unknown as ConcreteRequest;
+export const deviceNicknamesQueryNode = persistedOperation('DeviceNicknamesQuery', DEVICE_NICKNAMES_QUERY_DOC_ID, 'query', selections);

@@ -1,0 +1,64 @@
+// One builder for the persisted operations written by hand: the request artifact the GraphQL
+// compiler would generate, sent by its document id without its text.
+import type { ConcreteRequest } from 'relay-runtime';
+
+export type Argument =
+  | { readonly kind: 'Variable'; readonly name: string; readonly variableName: string }
+  | { readonly kind: 'Literal'; readonly name: string; readonly value: unknown }
+  | { readonly kind: 'ObjectValue'; readonly name: string; readonly fields: readonly Argument[] };
+
+export interface ScalarField {
+  readonly kind: 'ScalarField';
+  readonly alias: string | null;
+  readonly name: string;
+  readonly args: null;
+  readonly storageKey: null;
+}
+
+export interface LinkedField {
+  readonly kind: 'LinkedField';
+  readonly alias: string | null;
+  readonly name: string;
+  readonly args: readonly Argument[] | null;
+  readonly concreteType: string | null;
+  readonly plural: boolean;
+  readonly selections: readonly Field[];
+  readonly storageKey: null;
+}
+
+export type Field = ScalarField | LinkedField;
+
+export function scalar(name: string, alias: string | null = null): ScalarField {
+  return { kind: 'ScalarField', alias, name, args: null, storageKey: null };
+}
+
+export interface LinkedOptions {
+  plural?: boolean;
+  args?: readonly Argument[] | null;
+  alias?: string | null;
+}
+
+export function linked(name: string, concreteType: string | null, selections: readonly Field[], options: LinkedOptions = {}): LinkedField {
+  return { kind: 'LinkedField', alias: options.alias ?? null, name, args: options.args ?? null, concreteType, plural: options.plural ?? false, selections, storageKey: null };
+}
+
+export const variable = (name: string, variableName = name): Argument => ({ kind: 'Variable', name, variableName });
+export const literal = (name: string, value: unknown): Argument => ({ kind: 'Literal', name, value });
+export const objectValue = (name: string, fields: readonly Argument[]): Argument => ({ kind: 'ObjectValue', name, fields });
+
+export interface OperationOptions {
+  /** The operation's variables, each without a default. */
+  variables?: readonly string[];
+  /** Selections of the stored (normalised) form; the reader's by default. */
+  operationSelections?: readonly Field[];
+}
+
+export function persistedOperation(name: string, id: string, operationKind: 'query' | 'mutation', selections: readonly Field[], options: OperationOptions = {}): ConcreteRequest {
+  const argumentDefinitions = (options.variables ?? []).map((variableName) => ({ kind: 'LocalArgument' as const, name: variableName, defaultValue: null }));
+  return {
+    kind: 'Request',
+    fragment: { kind: 'Fragment', name, type: operationKind === 'query' ? 'Query' : 'Mutation', abstractKey: null, metadata: null, argumentDefinitions, selections },
+    operation: { kind: 'Operation', name, argumentDefinitions, selections: options.operationSelections ?? selections },
+    params: { id, metadata: {}, name, operationKind, text: null },
+  };
+}
