@@ -34,7 +34,7 @@ export interface FakeScenario {
 
 export interface FakeCall {
   argv: string[];
-  env: { keys: string[]; PATH: string | undefined };
+  env: { keys: string[]; PATH: string | undefined; ANDROID_ADB_SERVER_PORT?: string };
   rule: number;
   shell?: string;
 }

@@ -4,7 +4,7 @@
 import { ADBCommandError, ERR } from '../../errors';
 import { getCurrentPlatform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
-import { executeADBcmd, hostOperand, runADBCommand, type AdbCommandOptions } from './adbHelper';
+import { ADB_TIMEOUTS_MS, executeADBcmd, hostOperand, runADBCommand, type AdbCommandOptions } from './adbHelper';
 import {
   parseCurrentUser,
   parseCustomPackageInfo,
@@ -55,7 +55,7 @@ export function shell(command: string, serial: string, options: AdbCommandOption
 }
 
 export async function getprop(key: string, serial: string): Promise<string> {
-  return (await shell(`getprop ${q(key)}`, serial)).trim();
+  return (await shell(`getprop ${q(key)}`, serial, { timeoutMs: ADB_TIMEOUTS_MS.read })).trim();
 }
 
 export function setprop(key: string, value: unknown, serial: string): Promise<string> {
@@ -105,10 +105,10 @@ export async function install(path: string, options: InstallOptions, serial: str
   if (options.fromDevice) {
     // Each absent flag leaves its place empty: the parts are always joined by single blanks.
     const parts = ['pm install', ...installFlags(options).map((flag) => flag ?? ''), operandArg(path, 'package path')];
-    return shell(parts.join(' '), serial);
+    return shell(parts.join(' '), serial, { timeoutMs: ADB_TIMEOUTS_MS.transfer });
   }
   const flags = installFlags(options).filter((flag): flag is string => flag !== undefined);
-  return executeADBcmd('install', serial, [...flags, hostOperand(path, 'package path')]);
+  return executeADBcmd('install', serial, [...flags, hostOperand(path, 'package path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
 }
 
 export async function uninstall(packageName: string, keepData: boolean, serial: string): Promise<string> {
