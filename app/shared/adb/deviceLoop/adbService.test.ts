@@ -86,17 +86,20 @@ describe('the device loop over a sequence of device lists', () => {
     expect(changes).toEqual(['SER1', undefined, '10.0.0.12:5555', undefined, 'SER1']);
   });
 
-  it('lets no slower, older list overwrite a newer one', async () => {
+  it('starts no second list read while one is pending', async () => {
     loop = setUpDeviceLoop({
-      rules: [devicesRule({ lines: [usb('SER1')], delayMs: 1500 }, [usb('SER2', 'unauthorized')]), ...headsetRules('SER1'), ...headsetRules('SER2')],
+      rules: [devicesRule({ lines: [usb('SER1', 'unauthorized')], delayMs: 1500 }, [usb('SER2', 'unauthorized')]), ...headsetRules('SER1'), ...headsetRules('SER2')],
     });
-    const older = ADBService.pollForDevices();
-    // The older read must be the first adb sees.
+    const listReads = () => loop.fake.calls().filter((call) => call.argv.join(' ') === 'devices -l').length;
+    const first = ADBService.pollForDevices();
     await new Promise((r) => setTimeout(r, 500));
+    for (let tick = 0; tick < 3; tick++) void ADBService.pollForDevices();
+    await first;
+    expect(listReads()).toBe(1);
+    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1']);
     await ADBService.pollForDevices();
-    await older;
+    expect(listReads()).toBe(2);
     expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER2']);
-    expect(ADBService._devices.has('SER1')).toBe(false);
   });
 
   it('logs a broken adb once per change of state, not every second', async () => {

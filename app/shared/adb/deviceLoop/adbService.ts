@@ -86,9 +86,8 @@ export class ADBService {
   static _activeDeviceChanged: ActiveDeviceChangedCallback = noop;
   static _activeDeviceDataUpdated: ActiveDeviceDataUpdatedCallback = noop;
 
-  // List reads overlap when adb is slow; only a read newer than the last one settled may apply.
-  private static listReadsStarted = 0;
-  private static lastSettledRead = 0;
+  // A slow adb must not pile up list reads: a tick that finds one pending is skipped.
+  private static pendingListRead: Promise<void> | undefined;
   // The failure the device list read last reported, so a broken adb is logged once, not every second.
   private static listFailure: string | undefined;
 
@@ -113,22 +112,20 @@ export class ADBService {
     return this._pollForDevicesIntervalId !== undefined;
   }
 
-  /** One pass of the loop; completes when its list was applied (or dropped), never fails. */
+  /** One pass of the loop; completes when its list was applied, never fails. While a read is pending, the pass is that read's. */
   static pollForDevices(): Promise<void> {
-    const read = ++this.listReadsStarted;
-    return devices().then(
-      (lines) => {
-        if (read < this.lastSettledRead) return;
-        this.lastSettledRead = read;
-        this.noteListReadable();
-        this.applyDeviceList(lines);
-      },
-      (err: unknown) => {
-        if (read < this.lastSettledRead) return;
-        this.lastSettledRead = read;
-        this.noteListFailure(err);
-      },
-    );
+    this.pendingListRead ??= devices()
+      .then(
+        (lines) => {
+          this.noteListReadable();
+          this.applyDeviceList(lines);
+        },
+        (err: unknown) => this.noteListFailure(err),
+      )
+      .finally(() => {
+        this.pendingListRead = undefined;
+      });
+    return this.pendingListRead;
   }
 
   private static noteListReadable(): void {
@@ -382,8 +379,7 @@ export class ADBService {
     this._devices.clear();
     this._activeDeviceChanged = noop;
     this._activeDeviceDataUpdated = noop;
-    this.listReadsStarted = 0;
-    this.lastSettledRead = 0;
+    this.pendingListRead = undefined;
     this.listFailure = undefined;
   }
 }
