@@ -37,6 +37,7 @@ import { addMainShutdownStep, handleRestartRequests, initialize as initializeShu
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
 import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
 import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
+import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
@@ -269,6 +270,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       lookUp(destinationId)?.send(IPC_SHOW_WINDOW_HOTKEY_TOAST, message, icon, state, duration);
     });
     ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
+    installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
   }
 
   function readySteps(): void {

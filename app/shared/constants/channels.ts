@@ -27,6 +27,8 @@ export const IPC_SHOW_WINDOW_HOTKEY_TOAST = 'IPC_SHOW_WINDOW_HOTKEY_TOAST';
 export const IPC_SHOW_WINDOW_BY_ID = 'IPC_SHOW_WINDOW_BY_ID';
 export const IPC_SHELL_OPEN_PATH = 'IPC_SHELL_OPEN_PATH';
 export const IPC_LAUNCH_DEVTOOLS = 'IPC_LAUNCH_DEVTOOLS';
+// Asks the PC link software to stop streaming; it carries no address, so it can open no other.
+export const IPC_STOP_REMOTE_RENDERING = 'IPC_STOP_REMOTE_RENDERING';
 
 // Synchronous queries answered by the main process
 export const IPC_GET_JOV_VERSION = 'get_jov_version';
@@ -116,6 +118,7 @@ export const CHANNELS = freezeTable({
   IPC_SHOW_WINDOW_BY_ID: oneway(IPC_SHOW_WINDOW_BY_ID, 'window', 'main'),
   IPC_SHELL_OPEN_PATH: oneway(IPC_SHELL_OPEN_PATH, 'window', 'main'),
   IPC_LAUNCH_DEVTOOLS: oneway(IPC_LAUNCH_DEVTOOLS, 'window', 'main'),
+  IPC_STOP_REMOTE_RENDERING: oneway(IPC_STOP_REMOTE_RENDERING, 'window', 'main'),
 
   IPC_GET_JOV_VERSION: sync(IPC_GET_JOV_VERSION, 'window', 'main'),
   IPC_GET_BIN_DIR: sync(IPC_GET_BIN_DIR, 'window', 'main'),
@@ -265,6 +268,7 @@ export interface ChannelPayloads {
   [IPC_SHOW_WINDOW_BY_ID]: { args: [windowId: WindowId] };
   [IPC_SHELL_OPEN_PATH]: { args: [path: string] };
   [IPC_LAUNCH_DEVTOOLS]: { args: [] };
+  [IPC_STOP_REMOTE_RENDERING]: { args: [] };
 
   [IPC_GET_JOV_VERSION]: { args: []; returns: string };
   [IPC_GET_BIN_DIR]: { args: []; returns: string };

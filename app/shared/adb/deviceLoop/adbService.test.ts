@@ -3,6 +3,8 @@ import { ADBService, orderDeviceLines } from './adbService';
 import { devicesRule, headsetRules, setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { parseDeviceLine, type ADBDeviceLine } from '../runner/adbOutputParsers';
 import { updateSelectedDeviceId } from '../state/devices';
+import { packagesAddInstalledPackageAction } from '../state/packages';
+import { registerVideoCapture, UNAVAILABLE_VIDEO_CAPTURE, type UserVideoCaptureSettings, type VideoCapture } from '../headset/videoCapture';
 
 const usb = (serial: string, state = 'device', transport = '3') =>
   `${serial}\t${state} usb:1-1 product:fenmarch model:Kyvra_3 device:fenmarch transport_id:${transport}`;
@@ -210,5 +212,83 @@ describe('starting and stopping the loop', () => {
     expect(await ADBService.isProximitySensorEnabled('S')).toBe(false);
     expect(await ADBService.isGpuProfilingServiceEnabled('S')).toBe(true);
     expect(await ADBService.getLinkState('S')).toEqual({ connectionStatus: 0, isApkRunning: false, zephraPairingStatus: 3 });
+  });
+});
+
+describe('video capture routing', () => {
+  function recordingCapture(settings: UserVideoCaptureSettings | undefined, recordingReads: boolean[] = [false]) {
+    const calls: string[] = [];
+    const reads = [...recordingReads];
+    const read = (name: string) => async () => {
+      calls.push(name);
+      return reads.length > 1 ? reads.shift()! : reads[0]!;
+    };
+    const capture: VideoCapture = {
+      ...UNAVAILABLE_VIDEO_CAPTURE,
+      getUserVideoCaptureSettings: () => settings,
+      isRecording: read('isRecording'),
+      vrRuntimeIsRecording: async (_id, audio) => read(`vrRuntimeIsRecording ${audio}`)(),
+      startVideo: async (_id, bitrate) => calls.push(`startVideo ${bitrate}`),
+      stopVideo: async () => (calls.push('stopVideo'), '/captures/a.mp4'),
+      varnokCamStartVideo: async () => calls.push('varnokCamStartVideo'),
+      varnokCamStopVideo: async (_id, branch) => (calls.push(`varnokCamStopVideo ${branch}`), '/captures/b.mp4'),
+      vrRuntimeStartVideo: async () => calls.push('vrRuntimeStartVideo'),
+      vrRuntimeStopVideo: async (_id, branch) => (calls.push(`vrRuntimeStopVideo ${branch}`), '/captures/c.mp4'),
+    };
+    registerVideoCapture(capture);
+    return calls;
+  }
+
+  afterEach(() => registerVideoCapture(null));
+
+  it.each<[string, UserVideoCaptureSettings | undefined, string[]]>([
+    ['no settings: mono view, stereo audio, default bit rate', undefined, ['varnokCamStartVideo', 'varnokCamStopVideo undefined', 'vrRuntimeIsRecording stereo', 'vrRuntimeIsRecording stereo']],
+    ['stereo view: the screen recorder', { mode: 'stereo', bitrate: '8000000' }, ['startVideo 8000000', 'stopVideo', 'isRecording', 'isRecording']],
+    ['mono view, other audio: the platform media service', { mode: 'mono', audio: 'mono' }, ['vrRuntimeStartVideo', 'vrRuntimeStopVideo undefined', 'vrRuntimeIsRecording mono', 'vrRuntimeIsRecording mono']],
+  ])('%s', async (_case, settings, expected) => {
+    loop = setUpDeviceLoop();
+    const calls = recordingCapture(settings);
+    await ADBService.startVideo('S');
+    await ADBService.stopVideo('S');
+    await ADBService.isRecordingVideo('S');
+    expect(calls).toEqual(expected);
+  });
+
+  it('reads the recorder back once a second after the stop until it has ended', async () => {
+    loop = setUpDeviceLoop();
+    vi.useFakeTimers();
+    const calls = recordingCapture({ mode: 'stereo' }, [true, true, false]);
+    const stopped = ADBService.stopVideo('S');
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(stopped).resolves.toBe('/captures/a.mp4');
+    expect(calls).toEqual(['stopVideo', 'isRecording', 'isRecording', 'isRecording']);
+  });
+
+  it.each([
+    ['a recorder that never ends', [true], 'Failed to stop video: Did not see expected result after max retries'],
+    ['no capture feature', undefined, 'Failed to stop video: Recording video with the headset camera service is not available in this version of Brevant.'],
+  ])('fails the stop with %s as a VideoCaptureError', async (_case, reads, message) => {
+    loop = setUpDeviceLoop();
+    vi.useFakeTimers();
+    if (reads) recordingCapture({ mode: 'stereo' }, reads);
+    const stopped = ADBService.stopVideo('S').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(13000);
+    expect(await stopped).toMatchObject({ name: 'VideoCaptureError', message });
+  });
+
+  it('answers that nothing records while no capture feature is there', async () => {
+    await expect(ADBService.isRecordingVideo('S')).resolves.toBe(false);
+    await expect(ADBService.startVideo('S')).rejects.toMatchObject({ name: 'VideoCaptureError' });
+  });
+});
+
+describe('running apps', () => {
+  it('logs a failing process read and changes nothing', async () => {
+    loop = setUpDeviceLoop({ rules: [shellRule('S', 'ps -ef | grep ^u[0-9]', { exit: 1, stderr: 'error: closed\n' })] });
+    loop.store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.app', launchableActivity: 'com.example.app/.Main', isActivityRunning: true }, 'S'));
+    const before = loop.state();
+    await ADBService.updateAppRunningStatus('S');
+    expect(loop.state()).toBe(before);
+    expect(loop.lines).toContainEqual({ level: 'warn', surface: 'adb_service', data: expect.stringMatching(/^Failed to run ADB command 'shell ps -ef': .*error: closed/s) });
   });
 });
