@@ -2,6 +2,9 @@
 // implementation over at start-up; until then every start and stop fails with a clear message
 // and every recording check answers false.
 import { VideoCaptureError } from '../../errors';
+import { getProcessStore } from '../../store/processStore';
+import { getDeviceById, getDeviceStateKey } from '../state/devices';
+import { videoRecordStateUpdateAction, VideoRecordStatus } from '../state/videoRecord';
 
 export type EyeView = 'mono' | 'stereo';
 
@@ -60,4 +63,15 @@ export function videoCapture(): VideoCapture {
 export function videoCaptureSettings(): Required<UserVideoCaptureSettings> {
   const settings = installed.getUserVideoCaptureSettings();
   return { mode: settings?.mode ?? DEFAULT_EYE_VIEW, audio: settings?.audio ?? DEFAULT_AUDIO, bitrate: settings?.bitrate ?? DEFAULT_BITRATE };
+}
+
+/**
+ * Stores what a recording check found as the device's video record status. Only the settled
+ * states follow the headset: a start or stop under way, or an error shown, keeps its status.
+ */
+export function storeVideoRecordingState(id: string, recording: boolean): void {
+  const status = getDeviceById(id)?.videoRecord.status;
+  const next = recording ? VideoRecordStatus.Recording : VideoRecordStatus.Idle;
+  if (status === next || (status !== VideoRecordStatus.Idle && status !== VideoRecordStatus.Recording)) return;
+  getProcessStore().dispatch(videoRecordStateUpdateAction(getDeviceStateKey(id), next));
 }
