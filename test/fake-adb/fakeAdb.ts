@@ -12,6 +12,8 @@ export interface FakeAnswer {
   stderr?: string;
   exit?: number;
   delayMs?: number;
+  /** The headset vanishes mid-command: adb ends with 0 after the output so far, and prints no end marker. */
+  cutOff?: boolean;
   /** Writes this many bytes of filler lines to stdout before the rest. */
   floodBytes?: number;
 }

@@ -292,3 +292,18 @@ describe('running apps', () => {
     expect(loop.lines).toContainEqual({ level: 'warn', surface: 'adb_service', data: expect.stringMatching(/^Failed to run ADB command 'shell ps -ef': .*error: closed/s) });
   });
 });
+
+describe('a read-back cut off by the headset vanishing', () => {
+  it('fails the toggle instead of reading the empty answer as its wanted state', async () => {
+    loop = setUpDeviceLoop({
+      rules: [
+        shellRule('S', 'am broadcast -a com.nimbrel.vrpowermanager.automation_disable', { stdout: 'Broadcast completed: result=0\n' }),
+        shellRule('S', 'dumpsys nimbrel.internal.power.IVrPowerManager/default', { cutOff: true }),
+      ],
+    });
+    vi.useFakeTimers();
+    const toggled = ADBService.enableProximitySensor('S').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(await toggled).toMatchObject({ name: 'DeviceProximitySensorError', message: expect.stringContaining('stopped answering') });
+  });
+});

@@ -26,7 +26,7 @@ import { packagesUpdateRunningStateAction } from '../state/packages';
 import { getProcessStore } from '../../store/processStore';
 import { JOVLogger, logAnalytics } from '../../logging/logger';
 import { ADB_TIMEOUTS_MS, devices, executeADBcmd } from '../runner/adbHelper';
-import { getprop, pidof, setprop, shell } from '../runner/adbDeviceCommands';
+import { getprop, pidof, setprop, shell, shellChecked } from '../runner/adbDeviceCommands';
 import { quoteForDeviceShell } from '../runner/deviceShellQuote';
 import { refreshDeviceUsersState } from '../headset/deviceUsers';
 import { getNimbrelUserId, nimbrelUserIdUpdate } from '../headset/nimbrelUserIdService';
@@ -241,7 +241,7 @@ export class ADBService {
 
   static async isGuardianEnabled(id: string, systemVersion: string): Promise<boolean> {
     if (isAtLeastMajorVersion(DUNOS_VERSION_60, systemVersion)) {
-      const dump = await shell('dumpsys activity service com.nimbrel.vrguardianservice.VrGuardianService', id);
+      const dump = await shellChecked('dumpsys activity service com.nimbrel.vrguardianservice.VrGuardianService', id);
       return GUARDIAN_PAUSED.exec(dump)?.groups?.['state'] !== 'true';
     }
     const paused = numberOf(await getprop('debug.nimbrel.guardian_pause', id));
@@ -249,7 +249,8 @@ export class ADBService {
   }
 
   static getVrPowerManagerDump(id: string): Promise<string> {
-    return shell('dumpsys nimbrel.internal.power.IVrPowerManager/default', id);
+    // An answer cut short would read as "sensor on" and pass a toggle's read-back.
+    return shellChecked('dumpsys nimbrel.internal.power.IVrPowerManager/default', id);
   }
 
   static async getProximitySensorState(id: string): Promise<ProximitySensorStateName> {

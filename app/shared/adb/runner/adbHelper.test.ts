@@ -22,6 +22,8 @@ import { ADBManager } from '../server/adbManager';
 import { ExecCommandError } from './processUtil';
 
 const SERIAL = 'HMDSERIAL0001';
+// What a command whose result matters ends with.
+const END = '; s=$?; echo __JOV_END__; exit $s';
 let bridge: BridgeFixture;
 let fake: FakeAdb;
 
@@ -226,15 +228,15 @@ describe('headset commands', () => {
     expect(fake.argvs().map((argv) => argv.slice(0, 5))).toEqual(Array(11).fill(['-s', SERIAL, 'shell', 'taskset', '0000000F']));
     expect(fake.argvs().map((argv) => argv.length)).toEqual(Array(11).fill(6));
     expect(fake.argvs().map((argv) => argv[5])).toEqual([
-      "getprop 'ro.build.display.id'",
+      `getprop 'ro.build.display.id'${END}`,
       "setprop 'debug.nimbrel.x' ''",
       "setprop 'debug.nimbrel.y' 'two words'",
       'echo $EXTERNAL_STORAGE',
       'am switch-user 10',
       "pm grant 'com.example.game' 'android.permission.CAMERA'",
-      `pm install -d   -r ${q}`,
-      `rm -r ${q}`,
-      `[ -d ${q} ] || echo missing directory`,
+      `pm install -d   -r ${q}${END}`,
+      `rm -r ${q}${END}`,
+      `[ -d ${q} ] || echo missing directory${END}`,
       `lsof -t ${q}`,
       "pidof 'com.example.game:remote'",
     ]);
@@ -252,6 +254,18 @@ describe('headset commands', () => {
       const line = fake.argvs()[0]![5]!;
       expect(wordsSeenByShell(line, [command])).toEqual([...words, value]);
     }
+  });
+
+  it.each([
+    ['a property read', () => device.getprop('ro.build.id', SERIAL), "getprop 'ro.build.id'"],
+    ['a folder check', () => device.doesDirectoryExist('/sdcard/Movies', SERIAL), "\\[ -d '/sdcard/Movies' \\] \\|\\| echo missing directory"],
+    ['a removal', () => device.removePathFromDevice('/sdcard/a.txt', SERIAL), "rm -r '/sdcard/a.txt'"],
+    ['an install on the headset', () => device.install('/sdcard/a.apk', { fromDevice: true }, SERIAL), 'pm install .*'],
+  ])('fails %s that the headset cut off, though adb ended with 0', async (_case, run, command) => {
+    fake.setScenario({ rules: [shellRule(command, { cutOff: true })] });
+    await expect(run()).rejects.toThrow(`The headset ${SERIAL} stopped answering before`);
+    fake.setScenario({ rules: [shellRule(command, { stdout: 'Success\n' })] });
+    await expect(run()).resolves.not.toContain('__JOV_END__');
   });
 
   it('reads the headset’s answers', async () => {

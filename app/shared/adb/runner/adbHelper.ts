@@ -140,17 +140,13 @@ async function runnerSettings(signal?: AbortSignal) {
 }
 
 /** The caller's signal joined with the time bound; `expired` tells which one ended the child. */
-function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | undefined; expired: () => boolean; done: () => void } {
+function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | undefined; expired: () => boolean } {
   const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
-  if (ms <= 0) return { signal: options.signal, expired: () => false, done: () => undefined };
-  const timer = new AbortController();
-  let expired = false;
-  const handle = setTimeout(() => {
-    expired = true;
-    timer.abort();
-  }, ms);
-  const signal = options.signal ? AbortSignal.any([options.signal, timer.signal]) : timer.signal;
-  return { signal, expired: () => expired, done: () => clearTimeout(handle) };
+  if (ms <= 0) return { signal: options.signal, expired: () => false };
+  // A signal of the platform's own, not a timer of the page: it keeps no process alive.
+  const timer = AbortSignal.timeout(ms);
+  const signal = options.signal ? AbortSignal.any([options.signal, timer]) : timer;
+  return { signal, expired: () => timer.aborted };
 }
 
 // Runs whether or not the server is restarting: the restart's own stop and start use it.
@@ -173,8 +169,6 @@ async function runAlways(args: readonly string[], options: AdbCommandOptions): P
       });
     }
     throw err;
-  } finally {
-    bound.done();
   }
 }
 
