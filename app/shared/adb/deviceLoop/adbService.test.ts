@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADBService, orderDeviceLines } from './adbService';
+import { whenStaticPropertiesRead } from './deviceMap';
 import { devicesRule, headsetRules, setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { parseDeviceLine, type ADBDeviceLine } from '../runner/adbOutputParsers';
 import { updateSelectedDeviceId } from '../state/devices';
@@ -305,5 +306,22 @@ describe('a read-back cut off by the headset vanishing', () => {
     const toggled = ADBService.enableProximitySensor('S').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(7000);
     expect(await toggled).toMatchObject({ name: 'DeviceProximitySensorError', message: expect.stringContaining('stopped answering') });
+  });
+});
+
+describe('a pass that finds nothing new', () => {
+  it('dispatches nothing and leaves the state as it was', async () => {
+    loop = setUpDeviceLoop({ rules: [devicesRule([usb('SER1'), usb('SER2', 'unauthorized')]), ...headsetRules('SER1'), ...headsetRules('SER2')] });
+    for (let pass = 0; pass < 3; pass++) await ADBService.pollForDevices();
+    await whenStaticPropertiesRead();
+    await ADBService.pollForDevices();
+    ADBService.getActiveDevice()?.stop();
+    let dispatched = 0;
+    const unsubscribe = loop.store.subscribe(() => dispatched++);
+    const before = loop.state();
+    for (let pass = 0; pass < 3; pass++) await ADBService.pollForDevices();
+    unsubscribe();
+    expect(dispatched).toBe(0);
+    expect(loop.state()).toBe(before);
   });
 });
