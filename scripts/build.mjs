@@ -15,6 +15,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
+  esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),
   esbuild({
     entryPoints: ['platform/shell/browser/bridge.ts'],
     outfile: 'dist/shell/bridge.js',

@@ -1,50 +1,48 @@
 // `npm run shots`: one PNG per page and theme. The component gallery is served from
 // dist/gallery by a loopback server of this script; the app runs as a user starts it, with a
-// temporary home, and its main window is photographed at each route of SHOT_ROUTES.
+// temporary home and user data folder, beside a private adb server (never the user's) with one
+// simulated headset connected, and its main window is photographed at each route of SHOT_ROUTES.
 // Usage: node dist/scripts/shots.js [out-folder]   (default: .shots)
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../platform/shell/node/chromium';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
+import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
+import { HostAdb } from '../test/sim/hostAdb';
+import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
 import { SHOT_ROUTES } from './shotPages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
 const THEMES = ['dark', 'light'] as const;
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.map': 'application/json' };
-
-function serveFolder(folder: string): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.join(folder, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 async function shootGallery(browser: Browser): Promise<string[]> {
   const server = await serveFolder(path.join(root, 'dist', 'gallery'));
-  const { port } = server.address() as AddressInfo;
   const written: string[] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     for (const theme of THEMES) {
-      await page.goto(`http://127.0.0.1:${port}/gallery.html?theme=${theme}`);
+      await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}`);
       await page.waitForSelector('main[data-theme]');
       await page.evaluate(() => document.fonts.ready);
+      // Toasts and other parts that slide in take half a second.
+      await page.waitForTimeout(700);
       const file = path.join(outDir, `gallery-${theme}.png`);
       await page.screenshot({ path: file, fullPage: true });
       written.push(file);
+      // Sections with floating parts open are photographed alone, at the window's size.
+      const alone = ((await page.getAttribute('main[data-theme]', 'data-alone-sections')) ?? '').split(' ').filter(Boolean);
+      for (const id of alone) {
+        await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}&section=${encodeURIComponent(id)}`);
+        await page.waitForSelector('main[data-theme]');
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(700);
+        const one = path.join(outDir, `gallery-${id}-${theme}.png`);
+        await page.screenshot({ path: one });
+        written.push(one);
+      }
     }
     await page.close();
   } finally {
@@ -63,10 +61,39 @@ async function mainWindowPage(browser: Browser): Promise<Page> {
   }
 }
 
-async function shootApp(): Promise<string[]> {
-  const home = mkdtempSync(path.join(os.tmpdir(), 'jov-shots-'));
+/** A private adb server on a free port with one simulated headset connected to it. */
+async function startHeadsetWorld(home: string): Promise<{ adb: HostAdb; sim: SimHeadsetHandle }> {
+  const adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  const sim = await startSimHeadset({ model: 'Kyvra 3', battery: { level: 77 } });
+  try {
+    await adb.connect(sim.adbId);
+  } catch (error) {
+    await sim.stop();
+    await adb.stopServer();
+    throw error;
+  }
+  return { adb, sim };
+}
+
+/** Waits a few seconds for the device loop to list the headset. */
+async function appListsDevice(page: Page, id: string): Promise<boolean> {
+  const deadline = Date.now() + 8000;
+  while (Date.now() < deadline) {
+    const listed = await page.evaluate((deviceId) => {
+      const diag = (window as unknown as { jovDiagnostics?: { store: { getState(): { devices?: { deviceMap?: Record<string, unknown> } } } } }).jovDiagnostics;
+      return Boolean(diag?.store.getState().devices?.deviceMap?.[deviceId]);
+    }, id);
+    if (listed) return true;
+    await page.waitForTimeout(200);
+  }
+  return false;
+}
+
+async function shootApp(home: string): Promise<string[]> {
+  const { adb, sim } = await startHeadsetWorld(home);
   const port = await freePort();
-  const app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port) });
+  const app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   const written: string[] = [];
   let browser: Browser | undefined;
   try {
@@ -74,6 +101,8 @@ async function shootApp(): Promise<string[]> {
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
+    console.log(`shots: simulated headset ${sim.adbId} on the private adb server at port ${adb.serverPort}`);
+    if (!(await appListsDevice(page, sim.adbId))) console.log('shots: the app does not list the simulated headset; its pictures show no headset');
     for (const shot of SHOT_ROUTES) {
       if (shot.route) await page.evaluate((r) => history.pushState(null, '', r), shot.route);
       await page.waitForTimeout(500);
@@ -86,21 +115,30 @@ async function shootApp(): Promise<string[]> {
     app.child.kill('SIGTERM');
     await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
     if (app.child.exitCode === null) app.child.kill('SIGKILL');
-    rmSync(home, { recursive: true, force: true });
+    await sim.stop().catch(() => undefined);
+    await adb.stopServer().catch(() => undefined);
   }
   return written;
 }
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const home = mkdtempSync(path.join(os.tmpdir(), 'jov-shots-'));
   const written: string[] = [];
+  const galleryHome = path.join(home, 'gallery-browser');
+  const appHome = path.join(home, 'app');
+  for (const folder of [galleryHome, appHome]) mkdirSync(folder);
   try {
-    written.push(...(await shootGallery(browser)));
+    const browser = await launchTestChromium(galleryHome);
+    try {
+      written.push(...(await shootGallery(browser)));
+    } finally {
+      await browser.close();
+    }
+    written.push(...(await shootApp(appHome)));
   } finally {
-    await browser.close();
+    rmSync(home, { recursive: true, force: true });
   }
-  written.push(...(await shootApp()));
   for (const f of written) console.log(`shots: ${path.relative(process.cwd(), f)}`);
 }
 

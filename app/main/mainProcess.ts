@@ -39,7 +39,7 @@ import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerF
 import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
 import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
-import { getKXDSSurfaceColor } from '../../ui/design/tokens';
+import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
 import type { MenuItemTemplate, ShellApp, ShellWindow } from '../../platform/shell/types';
 import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';

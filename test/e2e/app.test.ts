@@ -80,6 +80,7 @@ describe('the app', () => {
     await mainPage.getByTestId('app-root').waitFor();
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
     expect(await mainPage.getByRole('heading').textContent()).toBe('Brevant');
+    expect(await mainPage.locator('style[data-jov-sheet="JovAppStyles"]').count()).toBe(1);
     await pageFor('worker');
     expect(app.output).toContain(`user data folder ${path.join(home, 'config', 'jov')}`);
     await mainPage.screenshot({ path: path.join(root, '.tmp', 'main-window.png') });
@@ -141,6 +142,7 @@ describe('the app', () => {
     await secondary.locator('header.jov-header').waitFor();
     expect(await secondary.locator('header.jov-header').evaluate((el) => el.getBoundingClientRect().height)).toBe(48);
     expect(await secondary.locator('.header-label').textContent()).toBe('adb devices');
+    expect(await secondary.locator('style[data-jov-sheet="JovAppStyles"]').count()).toBe(1);
     await expect.poll(() => mainPage.evaluate(() => (window as unknown as { __ready: string[] }).__ready)).toEqual([String(ids[0])]);
     await secondary.getByRole('button', { name: 'Maximize' }).click();
     await expect.poll(() => secondary.evaluate(() => window.jovShell!.remote.getCurrentWindow().isMaximized())).toBe(true);

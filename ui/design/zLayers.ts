@@ -2,6 +2,8 @@
 // numbers disagreed (toasts under modals, tooltips invisible inside modals), so every
 // component takes its z-index from here and the order below is the order on screen.
 export const Z_LAYERS = Object.freeze({
+  /** A window's own title bar over its scrolling content. */
+  titleBar: 4,
   /** A list drawn just over its own trigger (style-object dropdown list). */
   inline: 1,
   /** Side panes and the event-notification box. */

@@ -4,6 +4,7 @@ import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { WindowControls } from '../secondary/WindowControls';
+import '../../ui/design/jov/JovAppStyles';
 import '../secondary/secondary.css';
 import '../secondary/windowHeader.css';
 

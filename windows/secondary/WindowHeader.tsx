@@ -1,7 +1,7 @@
 import './windowHeader.css';
 import type { ReactNode } from 'react';
-import { JOVIcon } from '../../ui/design/JOVIcon';
-import { JOVText } from '../../ui/design/JOVText';
+import { JOVIcon } from '../../ui/design/jov/JOVIcon';
+import { JOVText } from '../../ui/design/jov/JOVText';
 import { WindowControls } from './WindowControls';
 
 export interface WindowHeaderProps {

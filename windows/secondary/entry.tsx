@@ -7,6 +7,7 @@ import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
+import '../../ui/design/jov/JovAppStyles';
 import './secondary.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,

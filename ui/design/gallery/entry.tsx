@@ -1,6 +1,7 @@
 // The component gallery page, built apart from the app's pages (development and screenshots
 // only). `?theme=light` selects the light theme; `?section=<id>` shows one section.
 import { createRoot } from 'react-dom/client';
+import '../jov/JovAppStyles';
 import type { Theme } from '../tokens';
 import { GalleryPage } from './GalleryPage';
 import { GALLERY_SECTIONS } from './sections';
@@ -10,4 +11,4 @@ const theme: Theme = params.get('theme') === 'light' ? 'light' : 'dark';
 const only = params.get('section');
 const sections = only ? GALLERY_SECTIONS.filter((s) => s.id === only) : GALLERY_SECTIONS;
 document.title = `Gallery (${theme})`;
-createRoot(document.getElementById('mount')!).render(<GalleryPage theme={theme} sections={sections} />);
+createRoot(document.getElementById('mount')!).render(<GalleryPage theme={theme} sections={sections} alone={only !== null} />);

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { useKXDSTheme } from '../../design/KXDSProvider';
-import { getKXDSSurfaceColor } from '../../design/tokens';
+import { getKXDSSurfaceColor, useKXDSContext } from '../../design/tokens';
 
 /** Keeps the page body's background in step with the theme; draws nothing. */
 export function BodyBackground() {
-  const { theme } = useKXDSTheme();
+  const { theme } = useKXDSContext();
   const first = useRef(true);
   useEffect(() => {
     document.body.style.backgroundColor = first.current ? '#18191A' : getKXDSSurfaceColor('surface-primary-background', theme);

@@ -3,7 +3,7 @@ import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
 import { ExternalLinks } from '../../../app/shared/routes';
 import { ExternalLink } from '../../../app/shared/server/links/ExternalLink';
 import '../../../app/shared/server/links/links.css';
-import { ErrorWarningAction } from '../../design/ErrorWarningAction';
+import { ErrorWarningAction } from '../../design/jov/ErrorWarningAction';
 
 export interface ContactDevSupportCenterProps {
   title: string;

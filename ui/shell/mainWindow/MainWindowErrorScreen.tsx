@@ -3,7 +3,7 @@ import { IPC_CLOSE_ALL_NON_MAIN_WINDOWS } from '../../../app/shared/constants';
 import { hasSession } from '../../../app/shared/server/accessToken';
 import { ContactDevSupportCenter } from './ContactDevSupportCenter';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
-import { ErrorWarningAction } from '../../design/ErrorWarningAction';
+import { ErrorWarningAction } from '../../design/jov/ErrorWarningAction';
 import { HotkeyService } from '../hotkeys/HotkeyService';
 import { openBugReporterWindow } from '../openWindows';
 

@@ -54,6 +54,7 @@ import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { resetStaleSessionState } from '../resetStaleSessionState';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
+import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
 
 // The main window's start-up, in its fixed order; each step is traced in the log.

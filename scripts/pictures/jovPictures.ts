@@ -1,0 +1,24 @@
+// The pictures of the older component set: the check-box states and the close, question and
+// error icons its components name. Drawn here as SVG; the files are committed, and a unit test
+// checks they match this drawing.
+export const JOV_IMAGES = 'ui/design/jov/images';
+
+const svg = (body: string) => [`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">`, body, '</svg>', ''].join('\n');
+
+const BOX = 'x="3.5" y="3.5" width="17" height="17" rx="3.5"';
+
+export const JOV_PICTURES: Readonly<Record<string, string>> = Object.freeze({
+  'checkbox-empty.svg': svg(`<rect ${BOX} fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="1.5"/>`),
+  'checkbox-focus.svg': svg(`<rect ${BOX} fill="none" stroke="#2D88FF" stroke-width="1.5"/>\n<rect x="1.5" y="1.5" width="21" height="21" rx="5" fill="none" stroke="#2D88FF" stroke-opacity="0.35" stroke-width="1"/>`),
+  'checkbox-checked.svg': svg(`<rect x="3" y="3" width="18" height="18" rx="4" fill="#2D88FF"/>\n<path d="M7.5 12.2l3 3 6-6.4" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'close.svg': svg(`<path d="M6.5 6.5l11 11M17.5 6.5l-11 11" fill="none" stroke="#D2D2D2" stroke-width="2" stroke-linecap="round"/>`),
+  'question.svg': svg(
+    `<circle cx="12" cy="12" r="9" fill="none" stroke="#D2D2D2" stroke-width="1.8"/>\n<path d="M9.4 9.6a2.7 2.7 0 1 1 4 2.4c-.9.5-1.4 1-1.4 2" fill="none" stroke="#D2D2D2" stroke-width="1.8" stroke-linecap="round"/>\n<circle cx="12" cy="17.1" r="1.1" fill="#D2D2D2"/>`,
+  ),
+  'error.svg': svg(`<circle cx="12" cy="12" r="10" fill="#E61010"/>\n<path d="M12 6.8v6.4" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>\n<circle cx="12" cy="16.9" r="1.3" fill="#FFFFFF"/>`),
+});
+
+/** The files to write, as path (from the repository root) and bytes. */
+export function jovPictures(): Array<{ path: string; bytes: Buffer }> {
+  return Object.entries(JOV_PICTURES).map(([name, text]) => ({ path: `${JOV_IMAGES}/${name}`, bytes: Buffer.from(text) }));
+}

@@ -1,0 +1,47 @@
+// The image icon of the older set: one picture in a box of `size` plus padding on each side.
+import type { CSSProperties } from 'react';
+import { colorMap, isStatusColorName } from './statusColors';
+import { defineStyleSheet } from './styleSheet';
+
+export const IconStyles = defineStyleSheet(
+  'IconStyles',
+  `
+.icon { display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
+.icon.secondary { opacity: 0.6; }
+button:hover .icon.secondary { opacity: 1; }
+.icon > img { display: block; width: 100%; height: auto; }
+`,
+);
+
+export interface JOVIconProps {
+  src?: string;
+  size?: number;
+  padding?: number;
+  backgroundColor?: string;
+  borderRadius?: string;
+  /** A status colour name, whose filter tints the picture, or a filter chain used as given. */
+  colorFilter?: string;
+  secondary?: boolean;
+  noStyle?: boolean;
+  className?: string;
+}
+
+/** The image filter of a `colorFilter` value. */
+export function iconFilter(colorFilter: string): string {
+  return isStatusColorName(colorFilter) ? colorMap[colorFilter].filter : colorFilter;
+}
+
+export function JOVIcon({ src, size = 24, padding = 0, backgroundColor = 'transparent', borderRadius = '0px', colorFilter, secondary = false, noStyle = false, className }: JOVIconProps) {
+  let style: CSSProperties | undefined;
+  if (!noStyle) {
+    const edge = size + 2 * padding;
+    style = { backgroundColor, borderRadius, padding, width: edge, height: edge };
+    if (colorFilter !== undefined) style.filter = iconFilter(colorFilter);
+  }
+  const classes = ['jov-icon', 'icon', className, secondary ? 'secondary' : undefined].filter(Boolean).join(' ');
+  return (
+    <div className={classes} style={style}>
+      <img src={src} alt="" draggable={false} />
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './iconNames';
+export * from './colorPalette';
+export * from './nbIcon';

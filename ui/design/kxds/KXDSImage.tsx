@@ -1,0 +1,18 @@
+import type { CSSProperties } from 'react';
+import { cssLength, testIdProps } from './styleValues';
+
+export interface KXDSImageProps {
+  src: string;
+  altText?: string;
+  width?: number | string;
+  height?: number | string;
+  objectFit?: CSSProperties['objectFit'];
+  isDisabled?: boolean;
+  testID?: string;
+  style?: CSSProperties;
+}
+
+export function KXDSImage({ src, altText = '', width = 'auto', height = 'auto', objectFit = 'contain', isDisabled = false, testID, style }: KXDSImageProps) {
+  const css: CSSProperties = { width: cssLength(width), height: cssLength(height), objectFit, opacity: isDisabled ? 0.5 : 1, ...style };
+  return <img src={encodeURI(src)} alt={altText} style={css} {...testIdProps(testID)} />;
+}

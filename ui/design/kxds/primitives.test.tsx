@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
+import { KXDSProvider, type KXDSTheme } from '../tokens';
+import { KXDSDivider, KXDSExternalLink, KXDSFlexbox, KXDSIcon, KXDSImage, KXDSSpinner, KXDSText, KXDSWindowHeader, kxdsTextStyle } from '.';
+
+afterEach(cleanup);
+
+const inTheme = (ui: ReactElement, theme: KXDSTheme = 'dark') => render(<KXDSProvider initialTheme={theme}>{ui}</KXDSProvider>);
+const styleOf = (testId: string) => screen.getByTestId(testId).style;
+
+describe('KXDSText', () => {
+  it.each([
+    ['inline ignores maxLines', { display: 'inline', maxLines: 2 }, {}],
+    ['one line cuts with an ellipsis', { maxLines: 1 }, { WebkitLineClamp: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }],
+    ['truncate behaves like one line', { truncate: true }, { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }],
+    ['three lines clamp a vertical box', { maxLines: 3 }, { WebkitLineClamp: 3, whiteSpace: 'normal', display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' }],
+  ] as const)('%s', (_name, props, expected) => {
+    const css = kxdsTextStyle(props, 'dark') as Record<string, unknown>;
+    const clampKeys = ['WebkitLineClamp', 'overflow', 'textOverflow', 'whiteSpace', 'display', 'WebkitBoxOrient'];
+    expect(Object.fromEntries(clampKeys.filter((k) => k in css).map((k) => [k, css[k]]))).toEqual(expected);
+  });
+
+  it.each([
+    ['block', 'DIV'],
+    ['inline', 'SPAN'],
+  ])('display %s draws a %s', (display, tag) => {
+    inTheme(<KXDSText testID="t" display={display}>words</KXDSText>);
+    expect(screen.getByTestId('t').tagName).toBe(tag);
+  });
+
+  it('selects only when asked, takes the type and theme, and lets style win', () => {
+    inTheme(
+      <>
+        <KXDSText testID="plain">a</KXDSText>
+        <KXDSText testID="sel" selectable typeToken="eyebrow-label" colorToken="text-link" style={{ color: 'red' }}>
+          b
+        </KXDSText>
+      </>,
+      'light',
+    );
+    expect(styleOf('plain').userSelect).toBe('none');
+    expect(styleOf('plain').color).toBe('#272727');
+    expect(styleOf('sel').userSelect).toBe('text');
+    expect(styleOf('sel').textTransform).toBe('uppercase');
+    expect(styleOf('sel').color).toBe('red');
+  });
+
+  it('takes the parent colour for a token of another group', () => {
+    inTheme(<KXDSText testID="t" colorToken={'icon-primary' as 'text-primary'} />);
+    expect(styleOf('t').color).toBe('');
+  });
+});
+
+describe('KXDSFlexbox', () => {
+  it.each([
+    [16, '16px'],
+    ['1rem', '1rem'],
+  ])('gap %s', (gap, expected) => {
+    inTheme(<KXDSFlexbox testID="f" gap={gap} />);
+    expect(styleOf('f').gap).toBe(expected);
+  });
+
+  it('zeroes the minimum size by default, keeps it otherwise, and adds a known materiality only', () => {
+    inTheme(
+      <>
+        <KXDSFlexbox testID="a" boxShadow="beveled" direction="column" scrollable />
+        <KXDSFlexbox testID="b" defaultMinSize={1} boxShadow={'glow' as 'beveled'} />
+      </>,
+    );
+    expect([styleOf('a').minWidth, styleOf('a').minHeight, styleOf('a').flexDirection, styleOf('a').overflow]).toEqual(['0', '0', 'column', 'auto']);
+    expect(styleOf('a').boxShadow).toContain('inset');
+    expect([styleOf('b').minWidth, styleOf('b').boxShadow, styleOf('b').display]).toEqual(['', '', 'flex']);
+  });
+});
+
+describe('KXDSIcon', () => {
+  it.each([
+    [undefined, 'dark', '18px', '#FFFFFF'],
+    ['lg', 'light', '24px', '#272727'],
+  ] as const)('size %s in %s', (size, theme, edge, colour) => {
+    inTheme(<KXDSIcon testID="i" src="/x.png" {...(size ? { size } : {})} />, theme);
+    expect([styleOf('i').width, styleOf('i').height, styleOf('i').backgroundColor]).toEqual([edge, edge, colour]);
+  });
+
+  it('quotes the mask address so that it cannot end the value', () => {
+    inTheme(<KXDSIcon testID="i" src={'/a) red; x("b'} />);
+    expect(screen.getByTestId('i').getAttribute('style')).toContain('url("/a) red; x(\\22 b")');
+  });
+
+  it('gives an unknown size no size', () => {
+    inTheme(<KXDSIcon testID="i" size={'huge' as 'md'} />);
+    expect(styleOf('i').width).toBe('');
+  });
+});
+
+describe('KXDSImage, KXDSDivider, KXDSSpinner', () => {
+  it('encodes the path, sizes in px and halves the opacity when disabled', () => {
+    inTheme(<KXDSImage testID="img" src="/pics/my pic.png" width={40} height="2em" isDisabled />);
+    const img = screen.getByTestId('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('/pics/my%20pic.png');
+    expect([img.style.width, img.style.height, img.style.opacity]).toEqual(['40px', '2em', '0.5']);
+  });
+
+  it.each([
+    ['horizontal', 'section', { width: '100%', height: '1px', shadow: true, colour: '#272727' }],
+    ['vertical', 'subsection', { width: '1px', height: '100%', shadow: false, colour: '#FFFFFF0D' }],
+  ] as const)('%s %s divider', (orientation, variant, expected) => {
+    inTheme(<KXDSDivider testID="d" orientation={orientation} variant={variant} />);
+    const s = styleOf('d');
+    expect({ width: s.width, height: s.height, shadow: s.boxShadow !== '', colour: s.backgroundColor }).toEqual(expected);
+  });
+
+  it.each([
+    [false, 'small', 16],
+    [true, 'small', 18],
+    [false, 'large', 48],
+    [true, 'medium', 24],
+  ] as const)('spinner useSVG=%s %s is %i px', (useSVG, size, edge) => {
+    const { container } = inTheme(<KXDSSpinner size={size} useSVG={useSVG} />);
+    const el = container.querySelector(useSVG ? 'svg' : 'img')!;
+    expect(el.getAttribute('width')).toBe(String(edge));
+    if (!useSVG) expect(el.getAttribute('alt')).toBe('progress-ring');
+  });
+});
+
+describe('KXDSExternalLink', () => {
+  it('runs onClick without navigating, and underlines only while hovered', () => {
+    const onClick = vi.fn();
+    inTheme(<KXDSExternalLink onClick={onClick} testID="l">Docs</KXDSExternalLink>);
+    const link = screen.getByTestId('l');
+    const text = screen.getByText('Docs');
+    expect(text.style.textDecoration).toBe('none');
+    fireEvent.mouseEnter(link);
+    expect(text.style.textDecoration).toBe('underline');
+    fireEvent.mouseLeave(link);
+    expect(text.style.textDecoration).toBe('none');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('is plain disabled text when disabled', () => {
+    const onClick = vi.fn();
+    inTheme(<KXDSExternalLink onClick={onClick} isDisabled testID="l">Docs</KXDSExternalLink>);
+    const el = screen.getByTestId('l');
+    fireEvent.click(el);
+    expect(onClick).not.toHaveBeenCalled();
+    expect(el.closest('a')).toBeNull();
+    expect(el.style.color).toBe('#FFFFFF4D');
+  });
+});
+
+describe('KXDSWindowHeader', () => {
+  const environment = (systemName: string) => setPathEnvironment({ systemName, homeDir: '/home/t', execPath: '/bin/x', appRoot: '/app', separator: '/' });
+
+  it.each([
+    ['win32', 'flex-start'],
+    ['darwin', 'flex-end'],
+    ['linux', 'flex-end'],
+  ])('puts the icon on %s at %s', (systemName, justify) => {
+    environment(systemName);
+    const { container } = inTheme(<KXDSWindowHeader label="Brevant" />);
+    const iconBox = container.querySelector('header > div') as HTMLElement;
+    expect(iconBox.style.justifyContent).toBe(justify);
+    expect(container.querySelectorAll('header > div')).toHaveLength(2);
+  });
+
+  it('adds the 144 px controls box only with controls', () => {
+    environment('win32');
+    const { container } = inTheme(<KXDSWindowHeader label="Brevant" windowControls={<button>x</button>} />);
+    const boxes = container.querySelectorAll<HTMLElement>('header > div');
+    expect(boxes).toHaveLength(3);
+    expect(boxes[2]!.style.width).toBe('144px');
+  });
+});
