@@ -81,7 +81,7 @@ interface Call {
 }
 
 function readCalls(file: string): Call[] {
-  let text = '';
+  let text: string;
   try {
     text = readFileSync(file, 'utf8');
   } catch {
