@@ -358,14 +358,15 @@ export class ADBService {
       // Neither request is awaited: a failure reaches the handler of unhandled failures.
       void GatekeeperService.gen(BRVT_LINK_TERMINATE_VIA_ZRH).then((viaPcSoftware) => {
         if (viaPcSoftware) getWindowBridge().send(IPC_STOP_REMOTE_RENDERING);
-        else return shell(`am force-stop ${STREAMING_CLIENT}`, id);
+        else return shell('am force-stop com.nimbrel.xrstreamingclient', id);
       });
       return false;
     }
     const { connectionStatus, zephraPairingStatus } = await this.getLinkState(id);
     if (connectionStatus !== LinkConnectionStatus.Connected) {
-      const reason = zephraMode && zephraPairingStatus !== LinkZephraPairingStatus.Paired ? 'Zephra is not paired' : 'Headset is not connected';
-      throw new DeviceLinkError(`Failed to toggle Link on: ${reason}`);
+      throw new DeviceLinkError(
+        zephraMode && zephraPairingStatus !== LinkZephraPairingStatus.Paired ? 'Failed to toggle Link on: Zephra is not paired' : 'Failed to toggle Link on: Headset is not connected',
+      );
     }
     const uri = `xrstreamingclient://?launch_location=JOV${zephraMode ? ZEPHRA_LAUNCH_EXTRAS : ''}`;
     void shell(`am start --es uri "${uri}" -n ${STREAMING_CLIENT}/${STREAMING_CLIENT}.MainActivity`, id);
