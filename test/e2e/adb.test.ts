@@ -65,7 +65,8 @@ describe('the ADB bridge in a window', () => {
     expect(calls.map((call) => call.argv)).toEqual([
       ['devices', '-l'],
       ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'getprop ro.product.model'],
-      ['-s', SERIAL, 'shell', 'taskset', '0000000F', `rm -r '/sdcard/My Games/it'\\''s; $(reboot).obb'`],
+      // A removal counts as done only once the headset printed the end marker.
+      ['-s', SERIAL, 'shell', 'taskset', '0000000F', `rm -r '/sdcard/My Games/it'\\''s; $(reboot).obb'; s=$?; echo __JOV_END__; exit $s`],
       ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'logcat -d'],
     ]);
     win.destroy();
