@@ -36,7 +36,8 @@ import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
 import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
 import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
-import { initializeMCPConfig } from '../../features/devTools/mcpConfig.node';
+import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
+import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
@@ -250,6 +251,8 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     process.env.PATH = `${bin}${path.delimiter}${process.env.PATH ?? ''}`;
     trace('tool folder first on the search path');
     ipc.answerConstant(IPC_GET_BIN_DIR, () => getPlatformBinDirectory());
+    setMCPConfigFolder(shell.getPath('userData'));
+    installMCPConfigChannel(ipc);
     ipc.on(IPC_WUQ_START_INIT, () => undefined);
     trace('bin folder and runtime channels registered');
     shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
@@ -319,6 +322,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       lookUp(destinationId)?.send(IPC_SHOW_WINDOW_HOTKEY_TOAST, message, icon, state, duration);
     });
     ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
+    installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
   }
 
   function readySteps(): void {

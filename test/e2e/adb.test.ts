@@ -44,7 +44,7 @@ afterAll(async () => {
 });
 
 describe('the ADB bridge in a window', () => {
-  it('runs adb in the window’s host with PATH alone, quotes outside values and caps the output', async () => {
+  it('runs adb in the window’s host with PATH and the user’s adb variables alone, quotes outside values and caps the output', async () => {
     const win = shell.createWindow({ show: false, width: 800, height: 600 }) as NodeShellWindow;
     await win.loadFile(path.join(pages, 'adbProbe.html'));
     const awkward = "/sdcard/My Games/it's; $(reboot).obb";
@@ -60,11 +60,13 @@ describe('the ADB bridge in a window', () => {
     expect(result.envPath.startsWith(`${fake.folder}:`)).toBe(true);
 
     const calls = fake.calls();
-    expect(calls.every((call) => call.env.keys.join() === 'PATH' && call.env.PATH === result.envPath)).toBe(true);
+    const adbVariables = ['ADB_SERVER_SOCKET', 'ADB_VENDOR_KEYS', 'ANDROID_ADB_SERVER_PORT', 'ANDROID_USER_HOME', 'HOME', 'PATH'].filter((name) => process.env[name]);
+    for (const call of calls) expect(call.env).toEqual({ keys: adbVariables, PATH: result.envPath, ANDROID_ADB_SERVER_PORT: process.env.ANDROID_ADB_SERVER_PORT });
     expect(calls.map((call) => call.argv)).toEqual([
       ['devices', '-l'],
       ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'getprop ro.product.model'],
-      ['-s', SERIAL, 'shell', 'taskset', '0000000F', `rm -r '/sdcard/My Games/it'\\''s; $(reboot).obb'`],
+      // A removal counts as done only once the headset printed the end marker.
+      ['-s', SERIAL, 'shell', 'taskset', '0000000F', `rm -r '/sdcard/My Games/it'\\''s; $(reboot).obb'; s=$?; echo __JOV_END__; exit $s`],
       ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'logcat -d'],
     ]);
     win.destroy();

@@ -1,5 +1,5 @@
 // Test set-up of one simulated headset behind Debian's real adb, on an adb server of its own
-// port, with the device loop fixture's store. The app gives adb nothing but PATH, so the
+// port, with the device loop fixture's store. The
 // selected "adb" is a wrapper that names that port; it also notes every argument vector.
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -9,7 +9,7 @@ import { setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/suppor
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../state/devices';
 
 // The device loop against a simulated headset behind Debian's real adb, on an adb server of its
-// own port. The app gives adb nothing but PATH, so the selected "adb" is a wrapper that names
+// own port. The selected "adb" is a wrapper that names
 // that port.
 
 const SERIAL = '2G0YC5ZF9F7701';
