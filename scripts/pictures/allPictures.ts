@@ -1,9 +1,11 @@
 // Every picture file the design system ships, as path (from the repository root) and bytes.
 import { drawFormKitPictures } from './formKitPictures';
 import { iconShape } from './iconShapes';
+import { jovPictures } from './jovPictures';
 import { encodePng } from './png';
 import { rasterise } from './raster';
 import { iconFileName, shippedIcons } from './shippedIcons';
+import { drawSpriteSheets } from './spritePictures';
 import { SPINNER_RING_SIZES, spinnerRingFile, spinnerRingSvg } from './spinnerRings';
 
 export interface PictureFile {
@@ -29,5 +31,7 @@ export function allPictures(): PictureFile[] {
   for (const edge of SPINNER_RING_SIZES) out.push({ path: `${KXDS_IMAGES}/${spinnerRingFile(edge)}`, bytes: Buffer.from(spinnerRingSvg(edge)) });
   out.push(...iconPictures());
   for (const [name, data] of drawFormKitPictures()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: Buffer.from(data) });
+  for (const [name, data] of drawSpriteSheets()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: data });
+  out.push(...jovPictures());
   return out;
 }
