@@ -32,6 +32,8 @@ export function JOVPathSelector({ children, className, directoryOnly = false, mu
   const openDialog = (event: MouseEvent) => {
     if (!nativeDialogsAvailable()) return;
     event.preventDefault();
+    // The label's click forwarded to its input comes back here: one dialog per click.
+    if (event.target instanceof HTMLInputElement) return;
     void chooseWithDialog(kind).then((entries) => {
       // As the page's input does, only a changed choice is reported.
       if (entries && !sameChoice(last.current, entries)) report(entries);
