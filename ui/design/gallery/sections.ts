@@ -7,8 +7,9 @@ import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSecti
 import { kxdsToastSection } from './kxdsToastSection';
 import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
+import { legacyNavigationSection } from './legacyNavigationSection';
 import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
 
 // The older kit's menus come first: their open popups are placed against the window, as in the
 // app, so they must start within the first screen of the page.
-export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS, legacyLayoutSection, legacyConfirmModalSection, legacyErrorModalSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS, legacyLayoutSection, legacyNavigationSection, legacyConfirmModalSection, legacyErrorModalSection];
