@@ -83,7 +83,8 @@ export function TabHeader({ items, showDropdownIfOutOfSpace = true, theme = 'tra
   // Widths measured as 0 (the strip was first drawn inside a hidden parent) are measured again
   // once the strip has a size.
   const remeasureZeroWidths = useCallback(() => {
-    if (savedSizes.current.some((w) => w === 0)) {
+    // A stored 1 is a layout width of 0 (plus the 1 every width carries).
+    if (savedSizes.current.some((w) => w <= 1)) {
       savedSizes.current = [];
       redraw();
     }
