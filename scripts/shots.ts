@@ -12,7 +12,7 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
-import { GALLERY_ALONE_SECTIONS, SHOT_ROUTES } from './shotPages';
+import { SHOT_ROUTES } from './shotPages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -32,14 +32,16 @@ async function shootGallery(browser: Browser): Promise<string[]> {
       const file = path.join(outDir, `gallery-${theme}.png`);
       await page.screenshot({ path: file, fullPage: true });
       written.push(file);
-      for (const section of GALLERY_ALONE_SECTIONS) {
-        await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}&section=${section}`);
+      // Sections with floating parts open are photographed alone, at the window's size.
+      const alone = ((await page.getAttribute('main[data-theme]', 'data-alone-sections')) ?? '').split(' ').filter(Boolean);
+      for (const id of alone) {
+        await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}&section=${encodeURIComponent(id)}`);
         await page.waitForSelector('main[data-theme]');
-        // Modals fade in.
-        await page.waitForTimeout(400);
-        const alone = path.join(outDir, `gallery-${section}-${theme}.png`);
-        await page.screenshot({ path: alone });
-        written.push(alone);
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(700);
+        const one = path.join(outDir, `gallery-${id}-${theme}.png`);
+        await page.screenshot({ path: one });
+        written.push(one);
       }
     }
     await page.close();

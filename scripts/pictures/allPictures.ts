@@ -2,6 +2,7 @@
 import { drawFormKitPictures } from './formKitPictures';
 import { iconShape } from './iconShapes';
 import { jovPictures } from './jovPictures';
+import { kxdsGlyphFiles } from './kxdsGlyphs';
 import { encodePng } from './png';
 import { rasterise } from './raster';
 import { iconFileName, shippedIcons } from './shippedIcons';
@@ -29,6 +30,7 @@ export function iconPictures(): PictureFile[] {
 export function allPictures(): PictureFile[] {
   const out: PictureFile[] = [];
   for (const edge of SPINNER_RING_SIZES) out.push({ path: `${KXDS_IMAGES}/${spinnerRingFile(edge)}`, bytes: Buffer.from(spinnerRingSvg(edge)) });
+  for (const glyph of kxdsGlyphFiles()) out.push({ path: `${KXDS_IMAGES}/${glyph.file}`, bytes: Buffer.from(glyph.svg) });
   out.push(...iconPictures());
   for (const [name, data] of drawFormKitPictures()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: Buffer.from(data) });
   for (const [name, data] of drawSpriteSheets()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: data });

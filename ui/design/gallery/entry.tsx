@@ -11,4 +11,4 @@ const theme: Theme = params.get('theme') === 'light' ? 'light' : 'dark';
 const only = params.get('section');
 const sections = only ? GALLERY_SECTIONS.filter((s) => s.id === only) : GALLERY_SECTIONS;
 document.title = `Gallery (${theme})`;
-createRoot(document.getElementById('mount')!).render(<GalleryPage theme={theme} sections={sections} />);
+createRoot(document.getElementById('mount')!).render(<GalleryPage theme={theme} sections={sections} alone={only !== null} />);

@@ -38,10 +38,12 @@ export const legacyConfirmModalSection: GallerySection = {
   id: 'legacy-confirm-modal',
   title: 'Older kit: confirmation modal',
   render: () => <ConfirmModalDemo id="legacy-confirm-modal" />,
+  alone: () => <ConfirmModalDemo id="legacy-confirm-modal" />,
 };
 
 export const legacyErrorModalSection: GallerySection = {
   id: 'legacy-error-modal',
   title: 'Older kit: error modal',
   render: () => <ErrorModalDemo id="legacy-error-modal" />,
+  alone: () => <ErrorModalDemo id="legacy-error-modal" />,
 };

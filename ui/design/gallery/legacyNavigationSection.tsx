@@ -200,4 +200,5 @@ export const legacyNavigationSection: GallerySection = {
   id: 'legacy-navigation',
   title: 'Older set: inputs, choosers, navigation, marks, tabs, popup list and sprite icons',
   render: () => <Navigation />,
+  alone: () => <Navigation />,
 };

@@ -9,7 +9,38 @@ import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
 import { legacyNavigationSection } from './legacyNavigationSection';
 import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
+import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
+import { kxdsNavigationSection, kxdsTabsSection } from './kxdsNavigationSections';
+import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from './kxdsCompositeSections';
+import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
 // The older kit's menus come first: their open popups are placed against the window, as in the
 // app, so they must start within the first screen of the page.
-export const GALLERY_SECTIONS: readonly GallerySection[] = [legacyMenusSection, kxdsTokensSection, kxdsPrimitivesSection, kxdsButtonSection, kxdsToastSection, iconsSection, bxGridSection, ...FORM_KIT_SECTIONS, legacyLayoutSection, legacyNavigationSection, legacyConfirmModalSection, legacyErrorModalSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  legacyMenusSection,
+  kxdsTokensSection,
+  kxdsPrimitivesSection,
+  kxdsButtonSection,
+  kxdsToastSection,
+  iconsSection,
+  kxdsTextFieldSection,
+  kxdsOptionsSection,
+  kxdsTooltipSection,
+  kxdsMenusSection,
+  kxdsModalSection,
+  kxdsFlyoutSection,
+  kxdsCoachMarkSection,
+  kxdsNavigationSection,
+  kxdsTabsSection,
+  kxdsPanelsSection,
+  kxdsCardsSection,
+  kxdsStatusSection,
+  kxdsSelectionSection,
+  kxdsGridBannerSection,
+  bxGridSection,
+  ...FORM_KIT_SECTIONS,
+  legacyLayoutSection,
+  legacyNavigationSection,
+  legacyConfirmModalSection,
+  legacyErrorModalSection,
+];

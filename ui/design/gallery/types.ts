@@ -8,4 +8,9 @@ export interface GallerySection {
   title: string;
   /** Draws the section for one theme; called once per theme. */
   render: (theme: Theme) => ReactNode;
+  /**
+   * Drawn instead of `render` when the page shows this section alone (`?section=<id>`): floating
+   * parts (modals, menus) open over the whole window. `npm run shots` photographs it on its own.
+   */
+  alone?: (theme: Theme) => ReactNode;
 }
