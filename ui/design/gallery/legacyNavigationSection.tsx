@@ -47,7 +47,7 @@ function Choosers() {
   const [chosen, setChosen] = useState('Nothing chosen yet');
   return (
     <Column title="File and folder choosers">
-      <FileSelector accept="application/json" onSelect={(files) => setChosen(files.map((f) => f.path ?? `${f.name} (no local path)`).join(', '))} />
+      <FileSelector accept="application/json,text/plain" onSelect={(files) => setChosen(files.map((f) => f.path ?? `${f.name} (no local path)`).join(', '))} />
       <JOVPathSelector directoryOnly onSelect={(paths, entries) => setChosen(paths[0] ?? `${entries[0]?.name ?? ''} (no local path)`)}>
         <JOVText color="active">Choose a folder…</JOVText>
       </JOVPathSelector>

@@ -36,11 +36,11 @@ export function TabHeader({ items, showDropdownIfOutOfSpace = true, theme = 'tra
   const header = useRef<HTMLUListElement>(null);
   const more = useRef<HTMLLIElement>(null);
   const side = useRef<HTMLLIElement>(null);
-  const wrappers = useRef<(HTMLLIElement | null)[]>([]);
+  const tabHeaderItemRefs = useRef<(HTMLLIElement | null)[]>([]);
   const refCallbacks = useRef(new Map<number, (el: HTMLLIElement | null) => void>());
-  const savedSizes = useRef<number[]>([]);
-  const savedMoreSize = useRef(0);
-  const visibleCount = useRef(0);
+  const savedTabHeaderItemSizes = useRef<number[]>([]);
+  const savedMoreDropdownSize = useRef(0);
+  const visibleTabHeaderItemsCount = useRef(0);
   const measuredFor = useRef(items.length);
   const location = useLocation();
   const active = activeTabIndex(
@@ -52,15 +52,15 @@ export function TabHeader({ items, showDropdownIfOutOfSpace = true, theme = 'tra
   // A tab added later has no width yet: measure every tab again.
   if (measuredFor.current !== items.length) {
     measuredFor.current = items.length;
-    savedSizes.current = [];
+    savedTabHeaderItemSizes.current = [];
   }
 
   const wrapperRef = (index: number) => {
     let cb = refCallbacks.current.get(index);
     if (!cb) {
       cb = (el) => {
-        if (wrappers.current[index] === el) return;
-        wrappers.current[index] = el;
+        if (tabHeaderItemRefs.current[index] === el) return;
+        tabHeaderItemRefs.current[index] = el;
         redraw();
       };
       refCallbacks.current.set(index, cb);
@@ -70,31 +70,31 @@ export function TabHeader({ items, showDropdownIfOutOfSpace = true, theme = 'tra
 
   const calculate = useCallback(() => {
     if (!showDropdownIfOutOfSpace) return;
-    if (savedSizes.current.length === 0) {
-      const attached = wrappers.current.slice(0, items.length);
-      if (attached.some(Boolean)) savedSizes.current = items.map((_, i) => widthOf(wrappers.current[i]));
+    if (savedTabHeaderItemSizes.current.length === 0) {
+      const attached = tabHeaderItemRefs.current.slice(0, items.length);
+      if (attached.some(Boolean)) savedTabHeaderItemSizes.current = items.map((_, i) => widthOf(tabHeaderItemRefs.current[i]));
     }
-    const sizes = [...savedSizes.current];
+    const sizes = [...savedTabHeaderItemSizes.current];
     const available = widthOf(header.current) - (side.current ? widthOf(side.current) : 0);
-    if (more.current) savedMoreSize.current = widthOf(more.current);
-    visibleCount.current = calculateVisibleTabHeaderItems(activeFirst(sizes, active), items.length, available, savedMoreSize.current);
+    if (more.current) savedMoreDropdownSize.current = widthOf(more.current);
+    visibleTabHeaderItemsCount.current = calculateVisibleTabHeaderItems(activeFirst(sizes, active), items.length, available, savedMoreDropdownSize.current);
   }, [active, items, showDropdownIfOutOfSpace]);
 
   // Widths measured as 0 (the strip was first drawn inside a hidden parent) are measured again
   // once the strip has a size.
   const remeasureZeroWidths = useCallback(() => {
     // A stored 1 is a layout width of 0 (plus the 1 every width carries).
-    if (savedSizes.current.some((w) => w <= 1)) {
-      savedSizes.current = [];
+    if (savedTabHeaderItemSizes.current.some((w) => w <= 1)) {
+      savedTabHeaderItemSizes.current = [];
       redraw();
     }
   }, []);
 
   // What the last drawing showed: whether it measured, and how many tabs it kept visible.
   const drawn = useRef('');
-  const stateNow = () => `${savedSizes.current.length === 0 || (sideItem !== undefined && !side.current)}:${visibleCount.current}`;
+  const stateNow = () => `${savedTabHeaderItemSizes.current.length === 0 || (sideItem !== undefined && !side.current)}:${visibleTabHeaderItemsCount.current}`;
   useLayoutEffect(() => {
-    if (more.current && savedMoreSize.current === 0) savedMoreSize.current = widthOf(more.current);
+    if (more.current && savedMoreDropdownSize.current === 0) savedMoreDropdownSize.current = widthOf(more.current);
     if (side.current && sideItemSize === 0) {
       setSideItemSize(widthOf(side.current));
       return;
@@ -146,12 +146,12 @@ export function TabHeader({ items, showDropdownIfOutOfSpace = true, theme = 'tra
 
   const indexed = items.map((item, index) => ({ item, index }));
   let body: ReactNode;
-  const measuring = savedSizes.current.length === 0 || (sideItem !== undefined && !side.current);
+  const measuring = savedTabHeaderItemSizes.current.length === 0 || (sideItem !== undefined && !side.current);
   drawn.current = stateNow();
   if (!showDropdownIfOutOfSpace || measuring || active === -1) {
     body = indexed.map(({ item, index }) => tab(item, index, 'strip'));
   } else {
-    const v = visibleCount.current;
+    const v = visibleTabHeaderItemsCount.current;
     const { strip, overflow } = groupTabHeaderItemsByVisibility(indexed, v, active);
     const listed = v === 0 ? overflow.filter(({ index }) => index !== active) : overflow;
     body = (
