@@ -6,6 +6,7 @@ import { kxdsGlyphFiles } from './kxdsGlyphs';
 import { encodePng } from './png';
 import { rasterise } from './raster';
 import { iconFileName, shippedIcons } from './shippedIcons';
+import { drawSpriteSheets } from './spritePictures';
 import { SPINNER_RING_SIZES, spinnerRingFile, spinnerRingSvg } from './spinnerRings';
 
 export interface PictureFile {
@@ -33,5 +34,7 @@ export function allPictures(): PictureFile[] {
   out.push(...iconPictures());
   out.push(...jovPictures());
   for (const [name, data] of drawFormKitPictures()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: Buffer.from(data) });
+  for (const [name, data] of drawSpriteSheets()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: data });
+  out.push(...jovPictures());
   return out;
 }

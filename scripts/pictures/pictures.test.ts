@@ -35,7 +35,12 @@ describe('the committed pictures', () => {
   it('are what the drawing script draws (run `npm run pictures` after changing a drawing)', () => {
     for (const picture of allPictures()) {
       const committed = readFileSync(path.join(root, picture.path));
-      if (picture.path.endsWith('.png')) expect(decodePng(committed), picture.path).toEqual(decodePng(picture.bytes));
+      if (picture.path.endsWith('.png')) {
+        // Pixels compared as bytes: a deep comparison of the large sprite sheets is slow.
+        const [a, b] = [decodePng(committed), decodePng(picture.bytes)];
+        expect([a.width, a.height], picture.path).toEqual([b.width, b.height]);
+        expect(Buffer.from(a.pixels).equals(Buffer.from(b.pixels)), picture.path).toBe(true);
+      }
       else expect(committed.toString(), picture.path).toBe(picture.bytes.toString());
     }
   });

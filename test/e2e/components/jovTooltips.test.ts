@@ -131,7 +131,7 @@ describe('check boxes with a disabled message', () => {
       return document.activeElement === box ? getComputedStyle(box).backgroundImage : 'not focused';
     });
     // Only the checked picture draws the tick.
-    expect(image).toMatch(/M7\.5(%20| )12\.2/);
+    expect(decodeURIComponent(image)).toContain('M7.5 12.2');
   });
 });
 

@@ -9,12 +9,16 @@ import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
 import { legacyLayoutSection } from './legacyLayoutSection';
 import { legacyMenusSection } from './legacyMenusSection';
+import { legacyNavigationSection } from './legacyNavigationSection';
 import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
 import { kxdsNavigationSection, kxdsTabsSection } from './kxdsNavigationSections';
 import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from './kxdsCompositeSections';
 import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
+// The older kit's menus come first: their open popups are placed against the window, as in the
+// app, so they must start within the first screen of the page.
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  legacyMenusSection,
   kxdsTokensSection,
   kxdsPrimitivesSection,
   kxdsButtonSection,
@@ -35,8 +39,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   kxdsSelectionSection,
   kxdsGridBannerSection,
   ...JOV_GALLERY_SECTIONS,
-  legacyMenusSection,
   legacyLayoutSection,
+  legacyNavigationSection,
   legacyConfirmModalSection,
   legacyErrorModalSection,
   bxGridSection,
