@@ -6,6 +6,8 @@ import type { GallerySection } from './types';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
+import { kxdsNavigationSection, kxdsTabsSection } from './kxdsNavigationSections';
+import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from './kxdsCompositeSections';
 import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
@@ -21,6 +23,13 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   kxdsModalSection,
   kxdsFlyoutSection,
   kxdsCoachMarkSection,
+  kxdsNavigationSection,
+  kxdsTabsSection,
+  kxdsPanelsSection,
+  kxdsCardsSection,
+  kxdsStatusSection,
+  kxdsSelectionSection,
+  kxdsGridBannerSection,
   bxGridSection,
   ...FORM_KIT_SECTIONS,
 ];
