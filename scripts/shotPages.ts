@@ -8,3 +8,6 @@ export interface ShotRoute {
 }
 
 export const SHOT_ROUTES: readonly ShotRoute[] = [{ name: 'main-window' }];
+
+/** Gallery sections also photographed alone (`?section=<id>`): those that cover the page when shown. */
+export const GALLERY_ALONE_SECTIONS: readonly string[] = ['legacy-confirm-modal', 'legacy-error-modal'];

@@ -12,7 +12,7 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
-import { SHOT_ROUTES } from './shotPages';
+import { GALLERY_ALONE_SECTIONS, SHOT_ROUTES } from './shotPages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -42,6 +42,15 @@ async function shootGallery(browser: Browser): Promise<string[]> {
         const one = path.join(outDir, `gallery-${id}-${theme}.png`);
         await page.screenshot({ path: one });
         written.push(one);
+      }
+      for (const section of GALLERY_ALONE_SECTIONS.filter((id) => !alone.includes(id))) {
+        await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}&section=${section}`);
+        await page.waitForSelector('main[data-theme]');
+        // Modals fade in.
+        await page.waitForTimeout(400);
+        const oneFile = path.join(outDir, `gallery-${section}-${theme}.png`);
+        await page.screenshot({ path: oneFile });
+        written.push(oneFile);
       }
     }
     await page.close();

@@ -16,6 +16,12 @@ export const JOV_PICTURES: Readonly<Record<string, string>> = Object.freeze({
     `<circle cx="12" cy="12" r="9" fill="none" stroke="#D2D2D2" stroke-width="1.8"/>\n<path d="M9.4 9.6a2.7 2.7 0 1 1 4 2.4c-.9.5-1.4 1-1.4 2" fill="none" stroke="#D2D2D2" stroke-width="1.8" stroke-linecap="round"/>\n<circle cx="12" cy="17.1" r="1.1" fill="#D2D2D2"/>`,
   ),
   'error.svg': svg(`<circle cx="12" cy="12" r="10" fill="#E61010"/>\n<path d="M12 6.8v6.4" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>\n<circle cx="12" cy="16.9" r="1.3" fill="#FFFFFF"/>`),
+  'caret-closed.svg': svg(`<path d="M7 10l5 5 5-5" fill="none" stroke="#D2D2D2" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'caret-open.svg': svg(`<path d="M7 14l5-5 5 5" fill="none" stroke="#D2D2D2" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'ellipsis.svg': svg(`<circle cx="5.5" cy="12" r="2" fill="#D2D2D2"/>\n<circle cx="12" cy="12" r="2" fill="#D2D2D2"/>\n<circle cx="18.5" cy="12" r="2" fill="#D2D2D2"/>`),
+  'submenu.svg': svg(`<path d="M10 7l5 5-5 5" fill="none" stroke="#D2D2D2" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'expanded.svg': svg(`<path d="M8 10l4 4 4-4" fill="none" stroke="#D2D2D2" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'table-empty.svg': svg(`<path d="M3 13.5l2.6-8h12.8l2.6 8V19a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 19z" fill="none" stroke="#D2D2D2" stroke-width="1.5" stroke-linejoin="round"/>\n<path d="M3 13.5h5.2l1.3 2.5h5l1.3-2.5H21" fill="none" stroke="#D2D2D2" stroke-width="1.5" stroke-linejoin="round"/>`),
 });
 
 /** The files to write, as path (from the repository root) and bytes. */
