@@ -36,6 +36,7 @@ ${Object.entries(INTRO)
 .jov-tooltip.long-appear-delay { animation-delay: 1.5s; }
 .jov-tooltip.no-animation { animation: none; }
 .cursor-hover-help .tarn-tooltip__target { cursor: help; }
+.jov-tooltip-container > .tarn-tooltip__target :disabled { pointer-events: none; }
 .default-target-question-icon { display: flex; flex-direction: column; justify-content: space-evenly; }
 .default-target-question-icon > .tarn-tooltip__target { height: auto; }
 .default-target-question-icon > .tarn-tooltip__target > .icon { width: 16px !important; height: 16px !important; }

@@ -72,20 +72,8 @@ export function ModalLayer({ show, onHide, keyboard, backdropDismiss, rootClassN
   latest.current = { keyboard, onHide };
   const { status, mounted } = useTransition({ in: show, timeout: MODAL_FADE_FALLBACK_MS, nodeRef: dialogRef, endOnTransition: true, unmountOnExit: true, onEnter, onExited });
 
-  // Page lock and focus: from the moment the layer is drawn until its fade-out has ended.
-  useEffect(() => {
-    if (!mounted) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    lockPage(bodyClassName);
-    const dialog = dialogRef.current;
-    if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
-    return () => {
-      unlockPage(bodyClassName);
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [mounted, bodyClassName]);
-
-  // Escape and focus keeping, for the open modal on top only.
+  // Escape and focus keeping, for the open modal on top only. It joins the stack before it takes
+  // focus, so the modal below does not pull focus back.
   const open = mounted && show;
   useEffect(() => {
     if (!open) return;
@@ -123,6 +111,19 @@ export function ModalLayer({ show, onHide, keyboard, backdropDismiss, rootClassN
       document.removeEventListener('focusin', onFocusIn);
     };
   }, [open]);
+
+  // Page lock and focus: from the moment the layer is drawn until its fade-out has ended.
+  useEffect(() => {
+    if (!mounted) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    lockPage(bodyClassName);
+    const dialog = dialogRef.current;
+    if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+    return () => {
+      unlockPage(bodyClassName);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [mounted, bodyClassName]);
 
   if (!mounted) return null;
   const onBackdropClick = backdropDismiss
