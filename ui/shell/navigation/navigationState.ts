@@ -68,7 +68,8 @@ export function severeAlertStatus(alerts: readonly unknown[]): SevereAlerts {
 }
 
 export function useSevereAlerts(): SevereAlerts {
-  return severeAlertStatus(useQPSevAlert());
+  const [alerts] = useQPSevAlert();
+  return severeAlertStatus(alerts);
 }
 
 /** What the Downloads entry needs of the package catalogue; registered by the catalogue's owner. */
@@ -92,7 +93,7 @@ export const DOWNLOADS_REFRESH_MS = 60000;
 
 /** The downloads badge: core catalogue entries with an update. Refreshes the catalogue while mounted. */
 export function useDownloadsBadge(): number {
-  const apps = useJOVApps();
+  const [apps] = useJOVApps();
   useEffect(() => {
     const refresh = () => void Promise.resolve(catalogue?.fetch()).catch((err: unknown) => JOVLogger('main').error(err).log());
     refresh();
