@@ -184,13 +184,15 @@ describe('modal', () => {
     await expect.poll(async () => (await box(page.getByTestId('flyout'))).right).toBe(1280);
     expect((await box(page.getByTestId('flyout'))).width).toBe(600);
 
+    // A slow slide-out, so a loaded machine still sees the layer while it runs.
+    await page.addStyleTag({ content: '[data-testid="flyout"] { transition-duration: 4s !important; }' });
     await page.mouse.click(100, 400);
     // Sliding out: still visible while its own transition runs, hidden once it ends; a click on
     // it meanwhile does not ask the closed flyout to close again.
     expect(await visibility()).toBe('visible');
     await page.mouse.click(100, 400);
     expect(await calls()).toEqual(['under', 'close']);
-    await expect.poll(visibility, { timeout: 3000 }).toBe('hidden');
+    await expect.poll(visibility, { timeout: 10000 }).toBe('hidden');
     expect((await box(page.getByTestId('flyout'))).left).toBe(1280);
   });
 });

@@ -273,9 +273,9 @@ export const kxdsGridBannerSection: GallerySection = {
               {['A', 'B', 'C', 'D', 'E', 'F'].map(cell)}
             </KXDSGrid>
           </Block>
-          <Block label="1fr 2fr, style gap 32 wins over gap 8" width={360}>
-            <KXDSGrid templateColumns="1fr 2fr" gap={8} style={{ gap: 32 }}>
-              {['Narrow', 'Wide', 'Narrow', 'Wide'].map((t, i) => cell(`${t} ${i + 1}`))}
+          <Block label="1fr 1fr, style gap 32 wins over gap 8" width={360}>
+            <KXDSGrid templateColumns="1fr 1fr" gap={8} style={{ gap: 32 }}>
+              {['Half 1', 'Half 2', 'Half 3', 'Half 4'].map(cell)}
             </KXDSGrid>
           </Block>
         </>,

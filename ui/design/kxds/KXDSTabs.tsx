@@ -192,7 +192,7 @@ function KXDSTabBarItem({ label, badgeCount = 0, iconSrc, to, selected, onClick,
   );
   const events = { onClick, onMouseEnter: () => setHovered(true), onMouseLeave: () => setHovered(false) };
   return to === undefined ? (
-    <div ref={elementRef} role="button" tabIndex={0} aria-haspopup="menu" data-testid="kxds-tabs-more" style={style} {...events}>
+    <div ref={elementRef} role="button" tabIndex={0} aria-haspopup="menu" aria-current={selected ? "page" : undefined} data-testid="kxds-tabs-more" style={style} {...events}>
       {content}
     </div>
   ) : (

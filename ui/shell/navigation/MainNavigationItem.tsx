@@ -44,7 +44,7 @@ export function MainNavigationItem({ label, pathName, iconSrc, badgeCount = 0, c
         </KXDSText>
       )}
       {badgeCount > 0 ? (
-        <div style={collapsed ? { position: 'absolute', left: 24, top: '50%', transform: 'translateY(calc(-50% - 10px))' } : { marginLeft: 'auto' }}>
+        <div style={collapsed ? { position: 'absolute', right: -6, top: '50%', transform: 'translateY(calc(-50% - 10px))' } : { marginLeft: 'auto' }}>
           <KXDSBadge label={formatBadgeCount(badgeCount)} />
         </div>
       ) : null}

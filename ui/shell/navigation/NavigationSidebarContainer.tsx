@@ -28,7 +28,6 @@ export function NavigationSidebarContainer({ children, collapsed = false, setCol
         padding: '12px 8px',
         width: collapsed ? NAVIGATION_WIDTH.collapsed : NAVIGATION_WIDTH.open,
         flexShrink: 0,
-        overflow: 'hidden auto',
         background: getKXDSSurfaceColor('surface-primary-background', theme) || undefined,
       }}
     >
