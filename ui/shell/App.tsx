@@ -143,6 +143,8 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
     else if (nux && HotkeyService.view() !== null) HotkeyService.uninitialize();
   });
 
+  const onNuxFinish = useCallback(() => LocalPreferences.completedNux(), []);
+
   const onMainNavigationClick = useCallback(
     (_event: MouseEvent) => {
       if (overlayContentName !== '') dispatchToProcessStore(setOverlayPaneAction(''));
@@ -154,7 +156,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   if (nux) {
     return (
       <main className={classes} data-testid={MAIN_SPLASH_TEST_ID} data-route={pathname}>
-        <FirstRunPlaceholder onFinish={() => LocalPreferences.completedNux()} />
+        <FirstRunPlaceholder onFinish={onNuxFinish} />
       </main>
     );
   }

@@ -25,12 +25,10 @@ interface IssueSpec {
   button: string;
 }
 
-const UPDATE_TO_DEFAULT = 'Try updating the ADB location to the default setting provided by Brevant.';
-
 // In the order they are tested: the first that qualifies is the one shown.
 const ISSUES: ReadonlyArray<readonly [AdbIssueKind, IssueSpec]> = [
-  [AdbIssueKind.AdbExecutablePathChange, { stamp: 'lastMissingExecutableTime', type: ToastType.ERROR, title: 'ADB program not detected', body: `Unable to find an ADB program. ${UPDATE_TO_DEFAULT}`, button: 'Update location' }],
-  [AdbIssueKind.AdbProtocolFault, { stamp: 'lastAdbProtocolFaultTime', type: ToastType.ERROR, title: 'ADB connection issue', body: `Unable to connect to the ADB server. ${UPDATE_TO_DEFAULT}`, button: 'Update location' }],
+  [AdbIssueKind.AdbExecutablePathChange, { stamp: 'lastMissingExecutableTime', type: ToastType.ERROR, title: 'ADB program not detected', body: 'Unable to find an ADB program. Try updating the ADB location to the default setting provided by Brevant.', button: 'Update location' }],
+  [AdbIssueKind.AdbProtocolFault, { stamp: 'lastAdbProtocolFaultTime', type: ToastType.ERROR, title: 'ADB connection issue', body: 'Unable to connect to the ADB server. Try updating the ADB location to the default setting provided by Brevant.', button: 'Update location' }],
   [
     AdbIssueKind.AdbConflictDetected,
     {
