@@ -22,8 +22,6 @@ import { dispatchToProcessStore } from '../../app/shared/store/processStore';
 import { setOverlayPaneAction } from '../../app/shared/store/slices/overlayPane';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
-import { EventNotificationToastBridge } from '../design/tokens/EventNotificationToastBridge';
-import { KXDSToastHost } from '../design/tokens/KXDSToastHost';
 import { useTransition } from '../design/transition';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
 import { FirstRunPlaceholder } from './FirstRunPlaceholder';
@@ -164,8 +162,6 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   return (
     <main className={classes} data-testid={MAIN_WINDOW_TEST_ID} data-route={pathname}>
       <KXDSWindowHeader iconSrc={productIcon} label="Brevant" windowControls={isWindows() ? <div className="jov__window-controls" /> : undefined} />
-      <EventNotificationToastBridge />
-      <KXDSToastHost />
       <section className="jov__main">
         {gates.redesignHomeGk ? <MainNavigation onClick={onMainNavigationClick} /> : <LegacyMainNavigation onClick={onMainNavigationClick} />}
         <article className="jov__content">
