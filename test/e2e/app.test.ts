@@ -79,7 +79,9 @@ describe('the app', () => {
     const mainPage = await pageFor('main');
     await mainPage.locator('main.jov').waitFor();
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
-    expect(await mainPage.getByRole('heading').textContent()).toBe('Brevant');
+    // Signed out, the window opens on the first run.
+    expect(await mainPage.locator('main.jov').getAttribute('data-testid')).toBe('jov-splash');
+    expect(await mainPage.locator('main.jov').textContent()).toContain('Welcome to Brevant');
     expect(await mainPage.locator('style[data-jov-sheet="JovAppStyles"]').count()).toBe(1);
     await pageFor('worker');
     expect(app.output).toContain(`user data folder ${path.join(home, 'config', 'jov')}`);

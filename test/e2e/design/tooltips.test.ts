@@ -131,7 +131,8 @@ describe('check boxes with a disabled message', () => {
       return document.activeElement === box ? getComputedStyle(box).backgroundImage : 'not focused';
     });
     // Only the checked picture draws the tick.
-    expect(image).toContain('M7.5 12.2');
+    // The sheet escapes its picture addresses.
+    expect(decodeURIComponent(image)).toContain('M7.5 12.2');
   });
 });
 
