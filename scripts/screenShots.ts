@@ -29,7 +29,7 @@ export async function shootScreen(outDir: string): Promise<string[]> {
     await app.waitFor('main window shown');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
-    await page.getByTestId('app-root').waitFor();
+    await page.locator('main.jov').waitFor();
     await page.evaluate(() =>
       window.jovShell!.sendSync('IPC_OPEN_NEW_WINDOW', {
         route: '/custom-command-output',

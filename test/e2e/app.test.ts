@@ -78,9 +78,11 @@ afterAll(async () => {
 describe('the app', () => {
   it('starts with the main window at its size and the hidden worker window', async () => {
     const mainPage = await pageFor('main');
-    await mainPage.getByTestId('app-root').waitFor();
+    await mainPage.locator('main.jov').waitFor();
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
-    expect(await mainPage.getByRole('heading').textContent()).toBe('Brevant');
+    // Signed out, the window opens on the first run.
+    expect(await mainPage.locator('main.jov').getAttribute('data-testid')).toBe('jov-splash');
+    expect(await mainPage.locator('main.jov').textContent()).toContain('Welcome to Brevant');
     expect(await mainPage.locator('style[data-sheet="JovAppStyles"]').count()).toBe(1);
     const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'));
     // Hidden: a target of its own, never a page or window of the browser.
@@ -121,7 +123,7 @@ describe('the app', () => {
 
   it('hands a second instance’s arguments to the running one, which routes only for a jov: address', async () => {
     const mainPage = await pageFor('main');
-    await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe('/');
+    await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe('/');
     const cases: Array<[string[], string]> = [
       [['jov://device-manager'], '/device-manager'],
       // Anything else only brings the running instance to the front.
@@ -139,7 +141,7 @@ describe('the app', () => {
       await expect.poll(() => app.output.split('another start of Brevant was handed to this one').length - 1).toBe(handed);
       // A route that must stay gets the time a wrong one would need to arrive.
       await new Promise((r) => setTimeout(r, 300));
-      await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe(route);
+      await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe(route);
     }
   });
 

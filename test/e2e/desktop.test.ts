@@ -39,7 +39,7 @@ beforeAll(async () => {
   await app.waitFor('main window shown');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   main = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'))!;
-  await main.getByTestId('app-root').waitFor();
+  await main.locator('main.jov').waitFor();
 });
 
 afterAll(async () => {
@@ -85,7 +85,7 @@ describe('app windows on an X display', () => {
   it('reloads a page through the shell without taking it for a close of its window', async () => {
     await main.evaluate(() => window.jovShell!.reload());
     await main.waitForLoadState('load');
-    await main.getByTestId('app-root').waitFor();
+    await main.locator('main.jov').waitFor();
     await sleep(300);
     expect(app.child.exitCode).toBeNull();
     expect(await x.windows()).toHaveLength(1);

@@ -67,7 +67,7 @@ describe('a start from the terminal', () => {
       expect(app.output).not.toContain('main window shown');
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'))!;
-      await expect.poll(() => page.getByTestId('app-root').getAttribute('data-route'), { timeout: 15000 }).toBe('/device-manager');
+      await expect.poll(() => page.locator('main.jov').getAttribute('data-route'), { timeout: 15000 }).toBe('/device-manager');
       await browser.close();
 
       const entry = readFileSync(path.join(own, 'data', 'applications', 'jov-handler.desktop'), 'utf8');

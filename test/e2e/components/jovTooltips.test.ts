@@ -131,6 +131,7 @@ describe('check boxes with a disabled message', () => {
       return document.activeElement === box ? getComputedStyle(box).backgroundImage : 'not focused';
     });
     // Only the checked picture draws the tick.
+    // The sheet escapes its picture addresses.
     expect(decodeURIComponent(image)).toContain('M7.5 12.2');
   });
 });
