@@ -7,6 +7,8 @@ import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
+import { kxdsNavigationSection, kxdsTabsSection } from './kxdsNavigationSections';
+import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from './kxdsCompositeSections';
 import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
@@ -22,6 +24,13 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   kxdsModalSection,
   kxdsFlyoutSection,
   kxdsCoachMarkSection,
+  kxdsNavigationSection,
+  kxdsTabsSection,
+  kxdsPanelsSection,
+  kxdsCardsSection,
+  kxdsStatusSection,
+  kxdsSelectionSection,
+  kxdsGridBannerSection,
   ...JOV_GALLERY_SECTIONS,
   bxGridSection,
   ...FORM_KIT_SECTIONS,

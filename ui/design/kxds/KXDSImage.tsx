@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssLength, testIdProps } from './styleValues';
+import { cssLength, encodeImageAddress, testIdProps } from './styleValues';
 
 export interface KXDSImageProps {
   src: string;
@@ -14,5 +14,5 @@ export interface KXDSImageProps {
 
 export function KXDSImage({ src, altText = '', width = 'auto', height = 'auto', objectFit = 'contain', isDisabled = false, testID, style }: KXDSImageProps) {
   const css: CSSProperties = { width: cssLength(width), height: cssLength(height), objectFit, opacity: isDisabled ? 0.5 : 1, ...style };
-  return <img src={encodeURI(src)} alt={altText} style={css} {...testIdProps(testID)} />;
+  return <img src={encodeImageAddress(src)} alt={altText} style={css} {...testIdProps(testID)} />;
 }

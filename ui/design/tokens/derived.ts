@@ -21,6 +21,7 @@ const font = typography.font;
 export const KXDSSpacingImpl = mapValues(scale.spacing, (v) => pxText(kxdsNumber(v))) as Readonly<Record<keyof typeof scale.spacing, string>>;
 export const KXDSRadiusImpl = mapValues(scale.radius, (v) => pxText(kxdsNumber(v))) as Readonly<Record<keyof typeof scale.radius, string>>;
 export const KXDSIconSizeImpl = mapValues(scale['icon-size'], (v) => pxText(kxdsNumber(v))) as Readonly<Record<keyof (typeof scale)['icon-size'], string>>;
+export const KXDSThumbnailSizeImpl = mapValues(scale.thumbnail, (v) => pxText(kxdsNumber(v))) as Readonly<Record<keyof typeof scale.thumbnail, string>>;
 export const KXDSFontSizeImpl = mapValues(font['font-size'], (v) => pxText(kxdsNumber(v)));
 export const KXDSLineHeightImpl = mapValues(font['line-height'], (v) => pxText(kxdsNumber(v)));
 export const KXDSLetterSpacingImpl = mapValues(font.kerning, (v) => pxText(roundTo2(kxdsNumber(v))));
