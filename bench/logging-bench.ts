@@ -1,65 +1,155 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startMainProcess } from '../app/main/mainProcess';
-import { createNodeShell } from '../platform/shell/node/nodeShell';
-import type { NodeShellWindow } from '../platform/shell/node/nodeWindow';
+import { chromium } from 'playwright-core';
+import { CoreWindow, IPC_GET_CORE_WINDOW_ID, IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
+import { findChromium } from '../platform/shell/node/chromium';
+import { AppendedReader, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
 
-// Prints how many log lines per second a window gets into jov.log: each line goes from the main
-// window's page to the main process, on to the worker window and through its host to the file.
+// How many log lines a window gets into jov.log per second (window -> main process -> worker
+// window -> its host -> the file), beside the floor: the same lines from a page of a bare
+// Chromium over one batched WebSocket to a bare Node process that appends them. The app runs
+// in its own processes; this process only reads the bytes the files gain. While the logcat
+// window floods, the main window makes a sync request every 10 ms and watches its own longest
+// task.
+// Usage: node dist/bench/logging-bench.js [--lines=200000]
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const LINES = 20000;
+const LINES = Number(process.argv.find((a) => a.startsWith('--lines='))?.split('=')[1] ?? 200000);
+const BURST = 2000;
 const ROUNDS = 3;
 
-function countIn(file: string, marker: string): number {
+// The page's side of a flood: bursts of lines, one macrotask each, as a busy window logs.
+const floodSource = (send: string) => `(async ({ marker, lines, burst }) => {
+  const turn = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
+  for (let i = 0; i < lines; ) {
+    const end = Math.min(lines, i + burst);
+    for (; i < end; i++) ${send};
+    await turn();
+  }
+})`;
+
+const APP_FLOOD = floodSource(`jovShell.send('${IPC_LOCAL_LOGGING}', { level: 'info', tag: 'Bench', data: [marker + i, { i }] })`);
+const BARE_FLOOD = floodSource(`window.benchSend(marker + i + ' {"i":' + i + '}')`);
+
+// In the main window during a flood: sync requests (of a channel the main process answers each
+// time; constant answers come with the page) and the longest stretch its thread was busy.
+const WATCH_START = `(() => {
+  const w = { sync: [], longest: 0, run: true };
+  window.__benchWatch = w;
+  let last = performance.now();
+  const c = new MessageChannel();
+  c.port1.onmessage = () => { const now = performance.now(); w.longest = Math.max(w.longest, now - last); last = now; if (w.run) setTimeout(() => { last = performance.now(); c.port2.postMessage(0); }, 1); };
+  c.port2.postMessage(0);
+  const tick = () => { if (!w.run) return; const s = performance.now(); jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}'); w.sync.push(performance.now() - s); setTimeout(tick, 10); };
+  tick();
+})()`;
+const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; return { sync: w.sync, longest: w.longest }; })()`;
+
+// The bare Node end: a WebSocket server that appends each frame's lines in one write.
+const BARE_SERVER = `
+const fs = require('node:fs'); const http = require('node:http'); const { WebSocketServer } = require(process.argv[2]);
+const file = process.argv[1]; fs.writeFileSync(file, '');
+const server = http.createServer((req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<title>bare</title>'));
+const wss = new WebSocketServer({ server, maxPayload: 1 << 28 });
+wss.on('connection', (ws) => ws.on('message', (d) => { const lines = JSON.parse(d.toString()); fs.appendFileSync(file, lines.join('\\n') + '\\n'); }));
+server.listen(0, '127.0.0.1', () => process.stdout.write(String(server.address().port) + '\\n'));
+`;
+
+interface Round {
+  rate: number;
+  complete: boolean;
+}
+
+async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number }> {
+  const home = tempHome('logging');
+  const app = await BenchApp.start(home, { debug: true });
   try {
-    return readFileSync(file, 'utf8').split(marker).length - 1;
-  } catch {
-    return 0;
+    await app.waitFor('[startup] main window shown');
+    const cdp = await app.connect();
+    const main = await cdp.page('/main.html');
+    await main.evaluate(`jovShell.send('${IPC_OPEN_LOGCAT_WINDOW}')`);
+    const logcat = await cdp.page('/logcat.html');
+    await logcat.waitFor('window.jovShell');
+    const reader = new AppendedReader(path.join(userDataOf(home), 'jov.log'));
+    // Start-up lines are in before the flood.
+    await new Promise((r) => setTimeout(r, 2000));
+    reader.skipExisting();
+    const rounds: Round[] = [];
+    const sync: number[] = [];
+    let longest = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const marker = `bench_line_${round}_`;
+      await main.evaluate(WATCH_START);
+      const started = performance.now();
+      const flood = logcat.evaluate(`${APP_FLOOD}(${JSON.stringify({ marker, lines: LINES, burst: BURST })})`);
+      const seen = await followMarkedLines(reader, marker, LINES, 120000);
+      await flood;
+      const watch = await main.evaluate<{ sync: number[]; longest: number }>(WATCH_STOP);
+      sync.push(...watch.sync);
+      longest = Math.max(longest, watch.longest);
+      rounds.push({ rate: seen.count / ((seen.lastAt - started) / 1000), complete: seen.count === LINES && seen.inOrder });
+      if (!seen.inOrder || seen.count !== LINES) console.log(`logging: round ${round}: ${seen.count} of ${LINES} lines, ${seen.inOrder ? 'in order' : 'OUT OF ORDER'}`);
+    }
+    cdp.close();
+    return { rounds, sync, longest };
+  } finally {
+    await app.stop();
+    removeHome(home);
   }
 }
 
-async function waitForLines(file: string, marker: string, expected: number, timeoutMs: number): Promise<number> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    const n = countIn(file, marker);
-    if (n >= expected || performance.now() > deadline) return n;
-    await new Promise((r) => setTimeout(r, 10));
+async function bareRun(): Promise<Round[]> {
+  const home = tempHome('logging-bare');
+  const file = path.join(home, 'bare.log');
+  const server = spawn(process.execPath, ['-e', BARE_SERVER, file, wsModule()], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    // Lines of one turn go as one frame, as the app's bridge sends them.
+    await page.evaluate(`(() => new Promise((resolve) => {
+      const ws = new WebSocket('ws://127.0.0.1:${port}/');
+      let batch = [];
+      let queued = false;
+      window.benchSend = (line) => { batch.push(line); if (!queued) { queued = true; queueMicrotask(() => { queued = false; ws.send(JSON.stringify(batch)); batch = []; }); } };
+      ws.onopen = resolve;
+    }))()`);
+    const reader = new AppendedReader(file);
+    const rounds: Round[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const marker = `bench_line_${round}_`;
+      const started = performance.now();
+      const flood = page.evaluate(`${BARE_FLOOD}(${JSON.stringify({ marker, lines: LINES, burst: BURST })})`);
+      const seen = await followMarkedLines(reader, marker, LINES, 120000);
+      await flood;
+      rounds.push({ rate: seen.count / ((seen.lastAt - started) / 1000), complete: seen.count === LINES && seen.inOrder });
+    }
+    return rounds;
+  } finally {
+    await browser.close();
+    server.kill();
+    removeHome(home);
   }
+}
+
+function wsModule(): string {
+  return createRequire(import.meta.url).resolve('ws');
 }
 
 async function main(): Promise<void> {
-  const userData = mkdtempSync(path.join(os.tmpdir(), 'jov-logging-bench-'));
-  const shell = createNodeShell({ appRoot: root, headless: true, exitProcess: false, handleSignals: false, argv: [process.execPath, 'main.js', `--user-data-dir=${userData}`], log: () => undefined });
-  const app = startMainProcess(shell, { appRoot: root, env: {}, crashHandlers: false });
-  if (!(await app.started)) throw new Error('the app did not start');
-  const page = app.mainWindow() as NodeShellWindow;
-  const logFile = path.join(userData, 'jov.log');
-  // The worker is ready once the main process's start-up lines are in its file.
-  await waitForLines(logFile, 'startup: main window shown', 1, 20000);
-
-  const rates: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const marker = `bench_line_${round}_`;
-    const started = performance.now();
-    await page.executeJavaScript(`(() => {
-      for (let i = 0; i < ${LINES}; i++) jovShell.send('jovLocalLogging', { level: 'info', tag: 'Bench', data: ['${marker}' + i, { i }] });
-    })()`);
-    const written = await waitForLines(logFile, marker, LINES, 120000);
-    const seconds = (performance.now() - started) / 1000;
-    if (written < LINES) throw new Error(`only ${written} of ${LINES} lines reached jov.log`);
-    rates.push(LINES / seconds);
-  }
-  rates.sort((a, b) => a - b);
-  console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, window -> main -> worker -> jov.log`);
-  console.log(`logging: lines per second, median ${Math.round(rates[Math.floor(ROUNDS / 2)]!)}, best ${Math.round(rates.at(-1)!)}, worst ${Math.round(rates[0]!)}`);
-
-  const quit = new Promise<void>((r) => shell.once('quit', () => r()));
-  shell.quit();
-  await Promise.race([quit, new Promise((r) => setTimeout(r, 15000))]);
-  rmSync(userData, { recursive: true, force: true });
+  const bare = await bareRun();
+  const app = await appRun();
+  const bareRate = median(bare.map((r) => r.rate));
+  const appRate = median(app.rounds.map((r) => r.rate));
+  const lost = app.rounds.filter((r) => !r.complete).length;
+  console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, bursts of ${BURST} lines per task`);
+  console.log(`logging: app   window -> main -> worker -> jov.log: median ${Math.round(appRate)} lines/s (${app.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
+  console.log(`logging: floor bare page -> batched WebSocket -> Node -> file: median ${Math.round(bareRate)} lines/s (${bare.map((r) => Math.round(r.rate)).join(', ')})`);
+  console.log(`logging: app / floor ${ratio(appRate, bareRate)} (goal: at least 100000 lines/s)`);
+  console.log(`logging: lines lost or out of order: ${lost === 0 ? 'none' : `in ${lost} of ${ROUNDS} rounds`}`);
+  console.log(`logging: during the flood, main window sync request median ${ms(median(app.sync), 3)}, p99 ${ms(percentile(app.sync, 99), 3)} over ${app.sync.length} (goal: p99 at most 5 ms)`);
+  console.log(`logging: during the flood, main window longest task ${ms(app.longest, 1)} (goal: at most 50 ms)`);
 }
 
 main().then(

@@ -1,80 +1,157 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createNodeShell } from '../platform/shell/node/nodeShell';
-import type { NodeShellWindow } from '../platform/shell/node/nodeWindow';
+import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
+import { BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
 
-// Prints the shell's two figures: the round trip of a synchronous window-to-main request, and
-// the time from starting the main process to its main window being ready to show.
+// The shell's two figures beside their floors, measured in the same run from apart:
+// - process start to the main window ready to show, cold (a new user data folder) and warm
+//   (the same folder again), beside a bare Chromium started the same way to its first page;
+// - a synchronous window-to-main request, beside a bare synchronous XHR from a bare Chromium
+//   page to a bare Node loopback server.
+// Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=2000]
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const SYNC_CALLS = 2000;
-const STARTS = 5;
+const arg = (name: string, fallback: number) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
+const STARTS = arg('starts', 5);
+const SYNC_CALLS = arg('calls', 2000);
+const WARM_UP_CALLS = 200;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
+// The bare Node end: the first page, a line when the page has loaded, and a JSON answer to POSTs.
+const BARE_SERVER = `
+const http = require('node:http');
+const server = http.createServer((req, res) => {
+  if (req.method === 'POST') { const parts = []; req.on('data', (d) => parts.push(d)); req.on('end', () => { JSON.parse(Buffer.concat(parts).toString()); res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end('{"ok":true,"value":1}'); }); return; }
+  if (req.url === '/loaded') { process.stdout.write('loaded\\n'); res.writeHead(204).end(); return; }
+  res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>first</title><script>addEventListener("load", () => fetch("/loaded"))</script>');
+});
+server.listen(0, '127.0.0.1', () => process.stdout.write('port ' + server.address().port + '\\n'));
+`;
 
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-}
-
-async function syncRoundTrip(): Promise<number[]> {
-  const userData = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-'));
-  const shell = createNodeShell({ appRoot: root, headless: true, exitProcess: false, handleSignals: false, argv: ['node', 'bench', `--user-data-dir=${userData}`], log: () => undefined });
-  shell.ipc.on('bench', (event) => {
-    event.returnValue = 1;
-  });
-  await shell.whenReady();
-  const win = shell.createWindow({ show: false }) as NodeShellWindow;
-  await win.loadFile(path.join(root, 'dist', 'pages', 'worker.html'));
-  const times = (await win.executeJavaScript(`(() => {
-    const t = [];
-    for (let i = 0; i < ${SYNC_CALLS}; i++) { const s = performance.now(); jovShell.sendSync('bench', i); t.push(performance.now() - s); }
-    return t;
-  })()`)) as number[];
-  const quit = new Promise<void>((r) => shell.once('quit', () => r()));
-  shell.quit();
-  await quit;
-  rmSync(userData, { recursive: true, force: true });
-  return times.slice(100);
-}
-
-function startToReady(): Promise<number> {
-  const home = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-start-'));
-  const started = performance.now();
-  const child = spawn(process.execPath, [path.join(root, 'dist', 'main', 'main.js')], {
-    env: { ...process.env, BRVT_HEADLESS: '1', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data') },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error('the main window did not become ready in 30 s'));
-    }, 30000);
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('[startup] main window shown')) {
-        const ms = performance.now() - started;
-        clearTimeout(timer);
-        child.once('exit', () => {
-          rmSync(home, { recursive: true, force: true });
-          resolve(ms);
-        });
-        child.kill('SIGTERM');
+class BareServer {
+  private output = '';
+  /** What the last wait skipped over. */
+  consumed = '';
+  private constructor(readonly child: ChildProcess) {
+    child.stdout!.on('data', (d: Buffer) => (this.output += d.toString()));
+  }
+  static async start(): Promise<{ server: BareServer; port: number }> {
+    const server = new BareServer(spawn(process.execPath, ['-e', BARE_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] }));
+    await server.waitFor('port ');
+    await server.waitFor('\n');
+    return { server, port: Number(server.consumed.trim()) };
+  }
+  /** Waits for the next `text` after what was read so far. */
+  async waitFor(text: string, timeoutMs = 30000): Promise<void> {
+    const deadline = performance.now() + timeoutMs;
+    for (;;) {
+      const at = this.output.indexOf(text);
+      if (at !== -1) {
+        this.consumed = this.output.slice(0, at);
+        this.output = this.output.slice(at + text.length);
+        return;
       }
-    });
-  });
+      if (performance.now() > deadline) throw new Error(`the bare server printed no "${text}"`);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  }
 }
 
-const times = await syncRoundTrip();
-console.log(`sync window-to-main request: median ${median(times).toFixed(3)} ms, p95 ${percentile(times, 95).toFixed(3)} ms over ${times.length} calls`);
-const starts: number[] = [];
-for (let i = 0; i < STARTS; i++) starts.push(await startToReady());
-console.log(`process start to main window ready-to-show: median ${median(starts).toFixed(0)} ms over ${STARTS} starts (${starts.map((s) => s.toFixed(0)).join(', ')})`);
+// The app's request is of a channel the main process answers each time: constant answers come
+// with the page and cost no request.
+const SYNC_LOOP = (call: string) => `(() => {
+  const t = [];
+  for (let i = 0; i < ${SYNC_CALLS + WARM_UP_CALLS}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); }
+  return t.slice(${WARM_UP_CALLS});
+})()`;
+
+async function bareStart(profile: string, port: number, server: BareServer, env: NodeJS.ProcessEnv): Promise<number> {
+  const started = performance.now();
+  const child = spawnChromium(profile, `http://127.0.0.1:${port}/`, env);
+  await server.waitFor('loaded');
+  const took = performance.now() - started;
+  await stopChild(child);
+  return took;
+}
+
+async function floors(): Promise<{ cold: number[]; warm: number[]; sync: number[] }> {
+  const home = tempHome('shell-bare');
+  const env = await privateEnv(home);
+  const { server, port } = await BareServer.start();
+  try {
+    const cold: number[] = [];
+    for (let i = 0; i < STARTS; i++) cold.push(await bareStart(path.join(home, `cold-${i}`), port, server, env));
+    const warmProfile = path.join(home, 'warm');
+    await bareStart(warmProfile, port, server, env);
+    const warm: number[] = [];
+    for (let i = 0; i < STARTS; i++) warm.push(await bareStart(warmProfile, port, server, env));
+
+    const debugPort = await freePort();
+    const browser = spawnChromium(path.join(home, 'sync'), `http://127.0.0.1:${port}/`, env, debugPort);
+    await server.waitFor('loaded');
+    const cdp = await BenchCdp.connect(debugPort);
+    const page = await cdp.page(`127.0.0.1:${port}/`);
+    const sync = await page.evaluate<number[]>(
+      SYNC_LOOP(`const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`),
+    );
+    cdp.close();
+    await stopChild(browser);
+    return { cold, warm, sync };
+  } finally {
+    server.child.kill();
+    removeHome(home);
+  }
+}
+
+async function appStart(home: string): Promise<number> {
+  const app = await BenchApp.start(home);
+  const took = await app.waitFor('[startup] main window shown');
+  await app.stop();
+  return took;
+}
+
+async function appFigures(): Promise<{ cold: number[]; warm: number[]; sync: number[] }> {
+  const cold: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    const home = tempHome('shell-cold');
+    cold.push(await appStart(home));
+    removeHome(home);
+  }
+  const home = tempHome('shell-warm');
+  try {
+    await appStart(home);
+    const warm: number[] = [];
+    for (let i = 0; i < STARTS; i++) warm.push(await appStart(home));
+
+    const app = await BenchApp.start(home, { debug: true });
+    try {
+      await app.waitFor('[startup] main window shown');
+      const cdp = await app.connect();
+      const main = await cdp.page('/main.html');
+      // The window's own start-up settles first.
+      await new Promise((r) => setTimeout(r, 2000));
+      const sync = await main.evaluate<number[]>(SYNC_LOOP(`jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`));
+      cdp.close();
+      return { cold, warm, sync };
+    } finally {
+      await app.stop();
+    }
+  } finally {
+    removeHome(home);
+  }
+}
+
+const bare = await floors();
+const app = await appFigures();
+const list = (v: number[]) => v.map((s) => s.toFixed(0)).join(', ');
+for (const kind of ['cold', 'warm'] as const) {
+  const a = median(app[kind]);
+  const b = median(bare[kind]);
+  console.log(`start ${kind}: app start to main window ready, median ${ms(a, 0)} (${list(app[kind])})`);
+  console.log(`start ${kind}: floor bare Chromium start to its first page, median ${ms(b, 0)} (${list(bare[kind])})`);
+  console.log(`start ${kind}: app / floor ${ratio(a, b)} (goal: at most 1000 ms and 2x)`);
+}
+const [am, ap] = [median(app.sync), percentile(app.sync, 99)];
+const [bm, bp] = [median(bare.sync), percentile(bare.sync, 99)];
+console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${app.sync.length} calls`);
+console.log(`sync: floor bare sync XHR to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${bare.sync.length} calls`);
+console.log(`sync: median app / floor ${ratio(am, bm)} (goal: at most 1.1x); p99 app - floor ${ms(ap - bp, 3)} (goal: at most 0.3 ms)`);
+process.exit(0);

@@ -160,12 +160,15 @@ describe('a restart', () => {
 });
 
 describe('unreadable entries', () => {
+  const whole = (text: string) => [`Unreadable stored entry "persist:casting" (${text.length} bytes`, text] as const;
+  const member = (kept: string) => ['Stored activeCastingService of "persist:casting" could not be read', kept] as const;
   it.each([
-    ['invalid outer JSON', 'persist:casting', '{"activeCastingService":'],
-    ['a member that is not JSON', 'persist:casting', '{"activeCastingService":"CASTING_MAGIC","_persist":"{}"}'],
-    ['a list instead of a record', 'persist:casting', '["CASTING_MAGIC"]'],
-    ['a member that is not a text', 'persist:casting', '{"activeCastingService":5}'],
-  ])('%s: defaults, one logged error, rewritten, no other entry lost', async (_name, key, text) => {
+    ['invalid outer JSON', '{"activeCastingService":', whole('{"activeCastingService":')],
+    ['a member that is not JSON', '{"activeCastingService":"CASTING_MAGIC","_persist":"{}"}', member('{"activeCastingService":"CASTING_MAGIC"}')],
+    ['a list instead of a record', '["CASTING_MAGIC"]', whole('["CASTING_MAGIC"]')],
+    ['a member that is not a text', '{"activeCastingService":5}', member('{"activeCastingService":5}')],
+  ])('%s: defaults, one logged error, kept aside, rewritten, no other entry lost', async (_name, text, [message, keptAside]) => {
+    const key = 'persist:casting';
     const { first, second } = twoWindows();
     const seed = windowStore(first);
     seed.store.dispatch(mainNavigationMinimizedSetAction(true));
@@ -175,9 +178,25 @@ describe('unreadable entries', () => {
     const { store, reports } = windowStore(second);
     expect(store.getState().casting.activeCastingService).toBe('NONE');
     expect(store.getState().uiSettingsState.mainNavigationMinimized).toBe(true);
-    expect(reports).toEqual([{ name: 'GlobalStoreError', message: expect.stringContaining(`Unreadable stored entry "${key}" (${text.length} bytes`) }]);
+    expect(reports).toEqual([{ name: 'GlobalStoreError', message: expect.stringContaining(message) }]);
+    expect(second.localStorage.getItem(`${key}.bad`)).toBe(keptAside);
     await settle();
     expect(entryOf(second.localStorage, 'casting')).toEqual({ activeCastingService: 'NONE', _persist: { version: -1, rehydrated: true } });
+  });
+
+  it('keeps the readable members of an entry with one damaged member, across a restart', async () => {
+    const { first } = twoWindows();
+    first.localStorage.setItem('persist:root', JSON.stringify({ uiSettingsState: '{"audioEn', userState: JSON.stringify({ email: 'a@b.c' }), _persist: '{"version":-1}' }));
+    const { store, reports } = windowStore(first);
+    expect(store.getState().userState).toEqual({ email: 'a@b.c' });
+    expect(store.getState().uiSettingsState.audioEnabled).toBe(true);
+    expect(reports).toHaveLength(1);
+    await settle();
+    // The next start reads the entry as it was written anew.
+    const again = windowStore(first);
+    expect(again.store.getState().userState).toEqual({ email: 'a@b.c' });
+    expect(again.reports).toEqual([]);
+    expect(first.localStorage.getItem('persist:root.bad')).toBe(JSON.stringify({ uiSettingsState: '{"audioEn' }));
   });
 
   it('refuses a stored field of the wrong kind and keeps the rest of the entry', () => {

@@ -32,8 +32,14 @@ export class DeeplinkService {
       return;
     }
     if (deeplink.includes('kts_login')) {
-      // An address that is no URL throws here, as any malformed sign-in hand-over should.
-      const params = new URL(deeplink).searchParams;
+      let params: URLSearchParams;
+      try {
+        params = new URL(deeplink).searchParams;
+      } catch {
+        // It arrives from another process's arguments: a bad one is reported, never thrown at the event loop.
+        logger.errorClass(ERR.DEEPLINK, `The sign-in address ${withoutQueryValues(deeplink)} is not a valid address`).reportedToUser().mustfix();
+        return;
+      }
       const token = params.get('token');
       const blob = params.get('blob');
       if (token && blob) {

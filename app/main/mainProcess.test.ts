@@ -111,21 +111,28 @@ describe('deeplinks', () => {
     expect(got).toEqual([['path', '/device-manager'], ['login', 'abc', 'xyz'], ['path', '/device-manager']]);
   });
 
-  it('sends nothing for a sign-in address with a missing part', async () => {
-    const { app } = await start();
+  it.each([
+    ['a missing part', 'jov://kts_login?token=secret-part', 'Varnok login sso token and/or blob not found in jov://kts_login?token='],
+    ['no valid address', 'kts_login?token=secret-part', 'The sign-in address kts_login?token=… is not a valid address'],
+  ])('sends nothing for a sign-in address with %s, and logs a DeeplinkError', async (_case, address, message) => {
+    const registry = new MemoryInstanceRegistry();
+    const { app, shell } = await start({}, registry);
     const { main } = windows(app);
     await tick();
     const sent = vi.fn();
     main.bridge.on(DEEPLINK_VARNOK_LOGIN, sent);
     main.bridge.on(SET_DEEPLINK_PATH, sent);
     const log = captureLogging();
-    app.deeplinks.publish({ win: main, newDeeplink: 'jov://kts_login?token=secret-part' });
+    // As a second start hands it over.
+    const second = createMemoryShell({ home, registry, argv: ['jov', address] });
+    second.setPath('userData', shell.getPath('userData'));
+    expect(await second.requestSingleInstanceLock()).toBe(false);
     await tick();
     log.stop();
     expect(sent).not.toHaveBeenCalled();
     const logged = JSON.stringify(log.lines);
     expect(logged).toContain('DeeplinkError');
-    expect(logged).toContain('Varnok login sso token and/or blob not found in jov://kts_login?token=');
+    expect(logged).toContain(message);
     expect(logged).not.toContain('secret-part');
     expect(app.deeplinks.deeplinkPath).toBe('/');
   });

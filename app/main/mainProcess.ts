@@ -199,9 +199,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     const bin = getPlatformBinDirectory();
     process.env.PATH = `${bin}${path.delimiter}${process.env.PATH ?? ''}`;
     trace('tool folder first on the search path');
-    ipc.on(IPC_GET_BIN_DIR, (e) => {
-      e.returnValue = getPlatformBinDirectory();
-    });
+    ipc.answerConstant(IPC_GET_BIN_DIR, () => getPlatformBinDirectory());
     ipc.on(IPC_WUQ_START_INIT, () => undefined);
     trace('bin folder and runtime channels registered');
     shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
@@ -224,9 +222,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
   function registerStartChannels(): void {
     registerWindowStartChannel(shell, options.env);
     ipc.on(GET_DEEPLINK_PATH, () => deeplinks.publish({ win: mainWindow }));
-    ipc.on(IPC_GET_JOV_VERSION, (e) => {
-      e.returnValue = getAppVersion();
-    });
+    ipc.answerConstant(IPC_GET_JOV_VERSION, () => getAppVersion());
     ipc.on(IPC_GET_DEVICE_INFO, () => mainWindow?.send(IPC_GET_DEVICE_INFO));
     ipc.on(IPC_SET_DEVICE_INFO, (_e, info) => {
       if (logcatWindow && !logcatWindow.isDestroyed()) logcatWindow.send(IPC_SET_DEVICE_INFO, info);

@@ -23,8 +23,5 @@ export function registerWindowStartChannel(shell: ShellApp, env: Readonly<Record
   setDeploymentConfigSource(source);
   configureServerHosts(source);
   configureLinkHosts(source);
-  shell.ipc.on(IPC_GET_WINDOW_START_CONFIG, (event) => {
-    const config: WindowStartConfig = { pathEnvironment: windowPathEnvironment(getPathEnvironment()), settings };
-    event.returnValue = config;
-  });
+  shell.ipc.answerConstant(IPC_GET_WINDOW_START_CONFIG, (): WindowStartConfig => ({ pathEnvironment: windowPathEnvironment(getPathEnvironment()), settings }));
 }

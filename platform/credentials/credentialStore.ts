@@ -8,6 +8,15 @@ export interface StoredCredential {
   password: string;
 }
 
+/** Name of the failure of a credential file that can no longer be read: not a locked keyring. */
+export const DAMAGED_CREDENTIALS = 'FileCorruptionError';
+
+/** What to tell the user of a credential failure: a damaged file as itself, anything else as `otherwise`. */
+export function credentialFailureText(err: unknown, otherwise: string): string {
+  const e = err as { name?: unknown; message?: unknown } | null;
+  return e?.name === DAMAGED_CREDENTIALS && typeof e.message === 'string' ? e.message : otherwise;
+}
+
 export interface CredentialStore {
   /** Every entry of one service. */
   findCredentials(service: string): Promise<StoredCredential[]>;

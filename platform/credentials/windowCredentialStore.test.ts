@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../shell/memory/memoryShell';
 import { IPC_CREDENTIAL_REQUEST } from './channel';
-import { MemoryCredentialStore } from './credentialStore';
+import { credentialFailureText, MemoryCredentialStore } from './credentialStore';
+import { FileCredentialStore } from './node/fileCredentialStore';
 import { serveCredentialsToWindows } from './node/serveCredentials';
 import { WindowCredentialStore } from './windowCredentialStore';
 
@@ -78,5 +82,23 @@ describe('credentials from a window', () => {
     serveCredentialsToWindows(shell.ipc, broken);
     const store = new WindowCredentialStore((await openWindow(shell)).bridge);
     await expect(store.setPassword('Brevant', 'companion', 'k')).rejects.toMatchObject({ name: 'PlatformError', message: 'disk full' });
+  });
+
+  it('reports a damaged credential file as damaged, not as a locked keyring', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'jov-cred-damaged-'));
+    try {
+      const file = new FileCredentialStore(dir);
+      writeFileSync(file.filePath, '{"Brevant": ');
+      const shell = createMemoryShell();
+      serveCredentialsToWindows(shell.ipc, file);
+      const store = new WindowCredentialStore((await openWindow(shell)).bridge);
+      const failure = await store.getPassword('Brevant', 'companion').catch((e: unknown) => e);
+      expect(failure).toMatchObject({ name: 'FileCorruptionError' });
+      const locked = 'The stored sign-in could not be read from the system keyring; unlock the keyring';
+      expect(credentialFailureText(failure, locked)).toMatch(/credential file .* is damaged/);
+      expect(credentialFailureText(new Error('timeout'), locked)).toBe(locked);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,7 @@
 import { PlatformError } from '../../app/shared/errors';
 import type { WindowBridge } from '../shell/bridgeTypes';
 import { asCredentialList, IPC_CREDENTIAL_REQUEST, IPC_CREDENTIAL_RESULT, type CredentialOperation, type CredentialResult, type CredentialValue } from './channel';
-import type { CredentialStore, StoredCredential } from './credentialStore';
+import { DAMAGED_CREDENTIALS, type CredentialStore, type StoredCredential } from './credentialStore';
 
 /** A secret service may ask the user to unlock it, so the wait is generous but bounded. */
 export const CREDENTIAL_ANSWER_TIMEOUT_MS = 60000;
@@ -58,7 +58,8 @@ export class WindowCredentialStore implements CredentialStore {
     this.pending.delete(result.id);
     clearTimeout(waiting.timer);
     if (result.ok) waiting.resolve(result.value);
-    else waiting.reject(new PlatformError(result.message));
+    // A damaged file keeps its name: it is no locked keyring, and must not be reported as one.
+    else waiting.reject(Object.assign(new PlatformError(result.message), result.name === DAMAGED_CREDENTIALS ? { name: DAMAGED_CREDENTIALS } : {}));
   }
 }
 

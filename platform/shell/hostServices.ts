@@ -69,6 +69,14 @@ export interface HostFileSystem {
   mkdir(path: string, options?: { recursive?: boolean; mode?: number }): Promise<void>;
   rm(path: string, options?: { recursive?: boolean; force?: boolean }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Replaces the file whole, so that a crash leaves the old or the new text, never a torn one: a
+   * temporary file beside it (`<path>.tmp-<pid>-<n>`, mode 0600 unless told) flushed to disk, renamed
+   * over the file, then the folder flushed. Optional as `appendFile`.
+   */
+  replaceFile?(path: string, data: string, options?: { mode?: number; encoding?: OutputEncoding }): Promise<void>;
+  /** Removes the temporary files of `replaceFile` for `path` that a process which has ended left behind. */
+  removeStaleTemps?(path: string): Promise<void>;
 }
 
 /** One HTTP request made by the host: the page's requests then leave from Node, as the server expects them. */
@@ -94,6 +102,43 @@ export interface HostHttpResponse {
 export interface HostHttpClient {
   /** Fails (code ETIMEDOUT, EMAXBUFFER, EBADREQUEST or the transport's own) when no whole answer comes. */
   request(request: HostHttpRequest): Promise<HostHttpResponse>;
+  /**
+   * The answer as it arrives: the head once it is in, then the body in pieces. `timeoutMs` bounds
+   * each silence (until the head, and between pieces), not the whole answer. Aborting the signal
+   * ends the request in the host. Optional: stand-ins in tests may lack it.
+   */
+  stream?(request: HostHttpRequest, signal?: AbortSignal): Promise<HostHttpStream>;
+}
+
+export interface HostHttpStream {
+  status: number;
+  statusText: string;
+  headers: Array<[string, string]>;
+  /** Body pieces in base64, in order; pieces that came before the first listener are kept for it. */
+  onBody(listener: (pieces: string[]) => void): Disposer;
+  /** Settles when the body has ended; fails with ETIMEDOUT after a long silence, ECANCELED on abort. */
+  readonly done: Promise<void>;
+}
+
+/** Body pieces held until someone listens, then handed on as they come. Both ends use it. */
+export class BodyPieces {
+  private readonly listeners = new Set<(pieces: string[]) => void>();
+  private held: string[] = [];
+
+  add(listener: (pieces: string[]) => void): Disposer {
+    this.listeners.add(listener);
+    if (this.held.length) {
+      const held = this.held;
+      this.held = [];
+      listener(held);
+    }
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(pieces: string[]): void {
+    if (this.listeners.size === 0) this.held.push(...pieces);
+    else for (const l of [...this.listeners]) l(pieces);
+  }
 }
 
 /**

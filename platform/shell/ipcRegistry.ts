@@ -39,6 +39,7 @@ class MainEvent implements IpcMainEvent {
 
 export class IpcRegistry implements IpcMain {
   private readonly listeners = new Map<string, IpcMainListener[]>();
+  private readonly constantAnswers = new Map<string, () => unknown>();
 
   constructor(private readonly onListenerError: (channel: string, err: unknown) => void) {}
 
@@ -47,6 +48,30 @@ export class IpcRegistry implements IpcMain {
     list.push(listener);
     this.listeners.set(channel, list);
     return () => this.removeListener(channel, listener);
+  }
+
+  answerConstant(channel: string, value: () => unknown): Disposer {
+    this.constantAnswers.set(channel, value);
+    const off = this.on(channel, (event) => {
+      event.returnValue = value();
+    });
+    return () => {
+      off();
+      if (this.constantAnswers.get(channel) === value) this.constantAnswers.delete(channel);
+    };
+  }
+
+  /** The constant answers as they are now, for a page about to load; one that fails is left to its request. */
+  constants(): Record<string, unknown> {
+    const answers: Record<string, unknown> = {};
+    for (const [channel, value] of this.constantAnswers) {
+      try {
+        answers[channel] = value();
+      } catch {
+        // The window asks for it, and hears the failure then.
+      }
+    }
+    return answers;
   }
 
   once(channel: string, listener: IpcMainListener): Disposer {

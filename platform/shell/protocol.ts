@@ -26,9 +26,11 @@ export interface BridgeConfig {
   argv: string[];
   /** Schemes whose fetches go to the main process (privileged schemes). */
   schemes: string[];
+  /** Answers of synchronous requests without arguments that do not change in this run, by channel. */
+  answers?: Record<string, unknown>;
 }
 
-/** Page to main, over the socket. `seq` orders one-way messages before later sync requests. */
+/** Page to main, over the socket, in frames of one turn's messages. `seq` orders one-way messages before later sync requests. */
 export type PageToMain = { t: 'm'; seq: number; channel: string; args: unknown[] };
 
 /** Main to page, over the socket. */
@@ -84,7 +86,11 @@ export type HostError = { name: string; message: string; code?: string };
 export type HostEvent =
   | { proc: number; kind: 'stdout' | 'stderr'; data: string }
   | { proc: number; kind: 'exit'; code: number | null; signal: string | null }
-  | { proc: number; kind: 'error'; error: HostError };
+  | { proc: number; kind: 'error'; error: HostError }
+  /** A piece of a streamed HTTP answer (base64), its end, or its failure. */
+  | { req: number; kind: 'body'; data: string }
+  | { req: number; kind: 'end' }
+  | { req: number; kind: 'fail'; error: HostError };
 
 export type HostToPage =
   | { t: 'result'; id: number; ok: true; value: unknown }

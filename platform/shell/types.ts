@@ -105,6 +105,11 @@ export type IpcMainListener = (event: IpcMainEvent, ...args: unknown[]) => void;
 
 export interface IpcMain {
   on(channel: string, listener: IpcMainListener): Disposer;
+  /**
+   * Answers synchronous requests without arguments on `channel` with `value()`, which does not
+   * change once windows open: each window gets the answer with its page and asks no more.
+   */
+  answerConstant(channel: string, value: () => unknown): Disposer;
   once(channel: string, listener: IpcMainListener): Disposer;
   removeListener(channel: string, listener: IpcMainListener): void;
   removeAllListeners(channel?: string): void;

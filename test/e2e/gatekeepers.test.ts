@@ -14,8 +14,8 @@ import { configureServerHosts } from '../../app/shared/server/graphServicesSetti
 import { FakeMakerServer, projectsOf } from '../fakes/makerServer';
 import { buildTestPage, createTestShell } from './testPages';
 
-// Gatekeepers in a real window: its requests pass the shell's header hook on their way to the
-// loopback stand-in of the servers; the main process's own requests do not.
+// Gatekeepers in a real window: its requests leave from its host and pass the shell's header
+// hook on their way to the loopback stand-in of the servers; the main process's own requests do not.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const pages = path.join(root, 'dist', 'test-pages-gk');

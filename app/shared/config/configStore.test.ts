@@ -1,6 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
 import type { HostFileSystem } from '../../../platform/shell/hostServices';
@@ -25,6 +28,7 @@ vi.mock('../logging/logger', async (importOriginal) => ({
   },
 }));
 
+const root = fileURLToPath(new URL('../../..', import.meta.url));
 let dir: string;
 const fs = new NodeFileSystem();
 
@@ -115,9 +119,10 @@ describe('config stores', () => {
 
   it('leaves the previous file when a write breaks off, and logs the failure', async () => {
     writeFileSync(file('jov-packages'), '{"a":1}');
-    // Writes half of the temporary file, then the process "dies".
+    // Writes half of the temporary file, then the process "dies" (a file system without replaceFile).
+    const { replaceFile: _whole, ...plain } = fsMethods();
     const crashing: HostFileSystem = {
-      ...fsMethods(),
+      ...plain,
       writeFile: async (p, data) => {
         writeFileSync(p, data.slice(0, 3));
         throw new Error('killed');
@@ -131,6 +136,36 @@ describe('config stores', () => {
     expect(logged).toEqual([{ surface: 'config_store', name: 'ConfigStoreSetError', message: `write failed ${file('jov-packages')}`, cause: 'killed' }]);
     expect(readdirSync(dir)).toEqual(['jov-packages.json']);
   });
+
+  it('writes files only the user may read, and removes at start the temporary files of ended processes', async () => {
+    const live = `jov-packages.json.tmp-${process.pid}-1`;
+    for (const name of ['jov-packages.json.tmp-99999999-0', 'jov-packages.json.tmp-lq3x9a', live, 'other.json.tmp-99999999-0']) writeFileSync(path.join(dir, name), '{');
+    const store = await opened('jov-packages');
+    store.set('a', 1);
+    await store.whenWritten();
+    expect(readdirSync(dir).sort()).toEqual(['jov-packages.json', live, 'other.json.tmp-99999999-0']);
+    expect(statSync(file('jov-packages')).mode & 0o777).toBe(0o600);
+  });
+
+  it('leaves a whole file and no temporary file after being killed mid-write, again and again', async () => {
+    const script = path.join(dir, 'writer.mjs');
+    await build({ entryPoints: [path.join(root, 'test/support/configWriter.ts')], outfile: script, bundle: true, platform: 'node', format: 'esm', packages: 'external', absWorkingDir: root, logLevel: 'warning' });
+    const data = path.join(dir, 'data');
+    mkdirSync(data);
+    for (let round = 0; round < 5; round++) {
+      const child = spawn(process.execPath, [script, data], { stdio: ['ignore', 'pipe', 'inherit'], cwd: root });
+      await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+      await new Promise((r) => setTimeout(r, 30 + round * 17));
+      child.kill('SIGKILL');
+      await new Promise((r) => child.once('exit', r));
+      const text = readFileSync(path.join(data, 'kill-test.json'), 'utf8');
+      expect(() => JSON.parse(text), `round ${round}`).not.toThrow();
+    }
+    const next = new ConfigStore('kill-test', fs, data);
+    await next.ready;
+    expect(next.get('n')).toMatchObject({ i: expect.any(Number) });
+    expect(readdirSync(data)).toEqual(['kill-test.json']);
+  }, 20000);
 
   it('reads an unreadable file as a problem, not as an empty store', async () => {
     const unreadable: HostFileSystem = { ...fsMethods(), readFile: () => Promise.reject(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' })) };

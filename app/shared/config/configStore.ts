@@ -1,8 +1,9 @@
 // Named JSON files in the user data folder, one instance per name per process, read once and
 // rewritten whole on every change. The in-memory value changes at once; the file follows
-// through a queue of atomic writes (temporary file, then rename), so a crash mid-write leaves
-// the previous file and the last change always lands last. A damaged file is renamed aside and
-// reported, never overwritten.
+// through a queue of atomic writes (temporary file flushed to disk, rename, folder flushed), so
+// a crash mid-write leaves the previous file and the last change always lands last; temporary
+// files a crash left are removed at the next start. The files hold user data: only the user may
+// read them. A damaged file is renamed aside and reported, never overwritten.
 import { ERR, InvalidProcessError } from '../errors';
 import { getDirectoryName, getUserDataDir, localFilePathJoin } from '../files';
 import { JOVLogger } from '../logging/logger';
@@ -100,6 +101,7 @@ export class ConfigStore {
   }
 
   private async load(): Promise<void> {
+    await this.fs.removeStaleTemps?.(this.filePath).catch((err: Error) => logger.errorClass(ERR.STORE_CONFIG_SET, `stale temporary files of ${this.filePath} could not be removed`).causedBy(err).log());
     let text: string | null = null;
     try {
       text = await this.fs.readFile(this.filePath);
@@ -142,7 +144,11 @@ export class ConfigStore {
     const text = JSON.stringify(this.data);
     const temp = `${this.filePath}.tmp-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     try {
-      await this.fs.mkdir(getDirectoryName(this.filePath), { recursive: true });
+      await this.fs.mkdir(getDirectoryName(this.filePath), { recursive: true, mode: 0o700 });
+      if (this.fs.replaceFile) {
+        await this.fs.replaceFile(this.filePath, text, { mode: 0o600 });
+        return;
+      }
       await this.fs.writeFile(temp, text);
       await this.fs.rename(temp, this.filePath);
     } catch (cause) {

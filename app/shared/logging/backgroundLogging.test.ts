@@ -10,8 +10,9 @@ import { setPathEnvironment } from '../files/pathEnvironment';
 import { resetProcessRegistry, setProcessName } from '../process/registry';
 import { configureServerHosts } from '../server/graphServicesSettings';
 import { post } from '../server/quorial';
-import { BackgroundLogging, type BackgroundLoggingOptions } from './backgroundLogging';
+import { BackgroundLogging, UPLOAD_FAILURE_LINE_MS, type BackgroundLoggingOptions } from './backgroundLogging';
 import { JOV_EVENT_TYPE } from './eventTypes';
+import { TELEMETRY_BATCH_SIZE } from './telemetryUploader';
 import { JOVLoggingImplementation, resetLoggingRouting } from './jovLoggingImplementation';
 import { resetLocalIdentity, setLocalIdentity } from './localIdentity';
 import { JOVLogger } from './logger';
@@ -264,9 +265,80 @@ describe('the telemetry drop box', () => {
     await enableTelemetry();
     queueAnalytics(3);
     await w.flushMessagesForShutdown();
-    expect(existsSync(dropBox())).toBe(false);
+    // Saved first, then sent within the budget, then taken out again.
+    expect(readdirSync(dropBox())).toEqual([]);
     expect(server.telemetryBatches).toHaveLength(1);
   });
+
+  it('answers within its budget when the upload never answers, and the next start sends what was queued and in flight', async () => {
+    const w = await startWorker({ shutdownBudgetMs: 400 });
+    await enableTelemetry();
+    server.answerNext('POST', '/logging_client_events', { hang: true });
+    server.answerNext('POST', '/logging_client_events', { hang: true });
+    queueAnalytics(3);
+    const inFlight = w.flush();
+    await vi.waitFor(() => expect(w.uploader.inFlight).not.toBeNull());
+    queueAnalytics(2, 3);
+    const started = Date.now();
+    const done = new Promise<void>((resolve) => shell.ipc.once(IPC_CLEANUP_DONE, () => resolve()));
+    worker.send(IPC_CLEAN_UP);
+    await done;
+    expect(Date.now() - started).toBeLessThan(2000);
+    void inFlight;
+
+    const next = await startWorker();
+    await next.startToolsTelemetry();
+    await enableTelemetry();
+    await next.flush();
+    expect(sentIds(server.telemetryBatches).filter((id) => id !== undefined)).toEqual([0, 1, 2, 3, 4]);
+    expect(readdirSync(dropBox())).toEqual([]);
+  });
+
+  it('sets aside a batch the server refuses for good, with its count, and goes on with newer events', async () => {
+    const w = await startWorker({ now: () => 1700000000000 });
+    await enableTelemetry();
+    server.answerNext('POST', '/logging_client_events', { status: 400, json: { error: { message: 'Invalid parameter', type: 'OAuthException', code: 100 } } });
+    queueAnalytics(3);
+    await w.flush();
+    queueAnalytics(1, 3);
+    await w.flush();
+    // The refused batch was not sent again ahead of the newer event.
+    expect(server.telemetryBatches.map((b) => sentIds([b]).filter((id) => id !== undefined))).toEqual([[3]]);
+    await vi.waitFor(async () => {
+      await w.logFile.whenWritten();
+      expect(logText()).toMatch(/The server refused \d+ telemetry events for good .*set aside as .*jov-1700000000000\.log\.refused/);
+    });
+    const kept = readFileSync(path.join(dropBox(), 'jov-1700000000000.log.refused'), 'utf8');
+    expect(kept.trimEnd().split('\n').map((l) => (JSON.parse(l) as { target_id?: number }).target_id).filter((id) => id !== undefined)).toEqual([0, 1, 2]);
+  });
+
+  it('keeps a batch the server fails on for now, with one line in jov.log per minute', async () => {
+    let now = 1700000000000;
+    const w = await startWorker({ now: () => now });
+    await enableTelemetry();
+    for (let i = 0; i < 3; i++) server.answerNext('POST', '/logging_client_events', { status: 500, body: 'busy' });
+    queueAnalytics(2);
+    await w.flush();
+    now += 1000;
+    await w.flush();
+    now += UPLOAD_FAILURE_LINE_MS;
+    await w.flush();
+    await w.logFile.whenWritten();
+    expect(logText().match(/telemetry upload\(s\) failed/g)).toHaveLength(2);
+    expect(logText()).toContain('2 telemetry upload(s) failed since the last report');
+    expect(w.uploader.queue.peekAll().map((e) => e.extra.target_id).filter((id) => id !== undefined)).toEqual([0, 1]);
+  });
+
+  it('writes a large queue in pieces of one batch, each under what a start reads', async () => {
+    const w = await startWorker({ now: () => 1700000000000 });
+    queueAnalytics(TELEMETRY_BATCH_SIZE + 5);
+    await w.flushMessagesForShutdown();
+    const files = readdirSync(dropBox()).sort();
+    expect(files).toEqual(['jov-1700000000000.log', 'jov-1700000000001.log']);
+    const lines = files.map((f) => readFileSync(path.join(dropBox(), f), 'utf8').trimEnd().split('\n').length);
+    expect(lines[0]).toBe(TELEMETRY_BATCH_SIZE);
+  });
+
 
   it('queues the good records of a file with bad lines, reports it once and keeps it aside', async () => {
     mkdirSync(dropBox(), { recursive: true });

@@ -18,7 +18,7 @@ import { getDefaultAgent, setDefaultUserAgent } from '../server/quorial';
 import type { HostFileSystem } from '../../../platform/shell/hostServices';
 import { getWindowBridge, type WindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { Disposer } from '../../../platform/shell/types';
-import { readDropBox, writeDropBox } from './dropBox';
+import { DROP_BOX_REFUSED_SUFFIX, readDropBox, writeDropBox, type DropBoxPiece } from './dropBox';
 import { JOV_EVENT_TYPE, type LocalLogLevel } from './eventTypes';
 import { JOVLoggingImplementation, setLoggingSink } from './jovLoggingImplementation';
 import { LocalLogFile, requireLogFileSystem, type LogFileSystem } from './localLogFile';
@@ -26,12 +26,20 @@ import { anonymizeLogText, JOVLogger, logToolsData } from './logger';
 import { formatLogLine, stringifyToLogLine, systemLineEnd } from './logLine';
 import { IPC_WORKER_LOGGING_READY } from './mainForwarding';
 import { getLocalLogPath, getOldLocalLogPath, getTelemetryDirPath } from './paths';
-import { TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
+import { TELEMETRY_BATCH_SIZE, TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
 
 const logger = JOVLogger('telemetry');
+
+/**
+ * The worker's whole time at shutdown: the main process waits 10 s for its answer, so saving,
+ * the last upload and the answer all fit in this.
+ */
+export const SHUTDOWN_BUDGET_MS = 8000;
+/** Failed uploads leave one line in jov.log per this long, with how many failed meanwhile. */
+export const UPLOAD_FAILURE_LINE_MS = 60000;
 const LEVELS: ReadonlySet<string> = new Set<LocalLogLevel>(['debug', 'info', 'warn', 'error']);
 
-export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions, 'onDropped'> {
+export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions, 'onDropped' | 'onUploadFailed' | 'onRefused'> {
   /** The worker's files, through its host services. */
   fs: HostFileSystem;
   bridge?: WindowBridge;
@@ -39,6 +47,7 @@ export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions,
   now?: () => number;
   /** False leaves this process's own logging where it goes (tests that run main and worker in one process). */
   installSink?: boolean;
+  shutdownBudgetMs?: number;
 }
 
 function isLocalLogLine(value: unknown): value is LocalLogLine {
@@ -65,6 +74,9 @@ export class BackgroundLogging {
   private disposers: Disposer[] = [];
   private appendFailures = 0;
   private appendFailureReported = false;
+  private uploadFailures = 0;
+  private lastUploadFailureLine = Number.NEGATIVE_INFINITY;
+  private readonly shutdownBudgetMs: number;
 
   constructor(options: BackgroundLoggingOptions) {
     this.fs = requireLogFileSystem(options.fs);
@@ -76,7 +88,10 @@ export class BackgroundLogging {
       ...options,
       onDropped: (count, capacity) =>
         logger.warn(`${count} telemetry events were dropped: the upload queue holds at most ${capacity} while telemetry is off or the server cannot be reached`),
+      onUploadFailed: (err) => this.uploadFailed(err),
+      onRefused: (batch, err) => void this.setAsideRefused(batch, err),
     });
+    this.shutdownBudgetMs = options.shutdownBudgetMs ?? SHUTDOWN_BUDGET_MS;
     this.logFile = new LocalLogFile(this.fs, getLocalLogPath(), getOldLocalLogPath(), (err) => this.appendFailed(err));
   }
 
@@ -116,13 +131,35 @@ export class BackgroundLogging {
     return this.uploader.flush();
   }
 
-  /** Uploads one batch, then writes whatever is still queued to the drop box. Rejects when writing fails; the queue then stays. */
+  /**
+   * Within one time budget: first the queued events and the batch in flight go to the drop box,
+   * then, with what is left, the in-flight upload may finish and one more batch is sent; what was
+   * sent leaves the drop box again. Rejects when writing fails; the queue then stays.
+   */
   async flushMessagesForShutdown(): Promise<void> {
-    await this.flush();
-    const queued = this.uploader.queue.peekAll();
-    if (queued.length > 0) {
-      await writeDropBox(this.fs, getTelemetryDirPath(), queued, this.now(), systemLineEnd());
-      this.uploader.queue.takeAll();
+    // No periodic flush may take a batch between saving and answering.
+    clearInterval(this.timer);
+    const deadline = this.now() + this.shutdownBudgetMs;
+    const left = () => Math.max(0, deadline - this.now());
+    const folder = getTelemetryDirPath();
+    const stamp = this.now();
+    const inFlight = this.uploader.inFlight;
+    const queued = this.uploader.queue.peekAll().slice();
+    const inFlightPieces = inFlight ? await writeDropBox(this.fs, folder, inFlight.batch, stamp, systemLineEnd()) : [];
+    const queuedPieces = await writeDropBox(this.fs, folder, queued, stamp + inFlightPieces.length, systemLineEnd(), { maxEvents: TELEMETRY_BATCH_SIZE });
+    this.uploader.queue.takeAll();
+    const sent = async (pieces: DropBoxPiece[]) => {
+      for (const piece of pieces) await this.fs.rm(piece.file, { force: true }).catch(() => undefined);
+    };
+    if (inFlight) {
+      // Half of what is left at most: the next batch gets its own chance.
+      const outcome = await Promise.race([inFlight.outcome, new Promise<null>((r) => setTimeout(() => r(null), left() / 2))]);
+      if (outcome === 'sent' || outcome === 'refused') await sent(inFlightPieces);
+    }
+    const first = queuedPieces[0];
+    if (first && left() > 0 && this.uploader.canUpload()) {
+      const outcome = await this.uploader.upload(queued.slice(0, first.count), left());
+      if (outcome === 'sent' || outcome === 'refused') await sent([first]);
     }
     await this.logFile.whenWritten();
   }
@@ -130,9 +167,10 @@ export class BackgroundLogging {
   /** Queues the drop box's records for upload and removes what was read; never rejects. */
   async startToolsTelemetry(): Promise<void> {
     const report = (level: 'error' | 'critical', message: string, stack?: string) => {
+      // Into jov.log as well: a file left unread is someone's lost events.
       const event = logger.errorMessage({ name: ERR.TELEMETRY_TOOLS, message, stack });
-      if (level === 'critical') event.mustfix(false);
-      else event.log(false);
+      if (level === 'critical') event.mustfix();
+      else event.log();
     };
     let folder: string;
     try {
@@ -194,6 +232,26 @@ export class BackgroundLogging {
     } catch (err) {
       // A tag with "]" or "}": the line is refused whole, and whoever sent it is told why.
       logger.error(err).log(false);
+    }
+  }
+
+  private uploadFailed(err: unknown): void {
+    this.uploadFailures += 1;
+    const now = this.now();
+    if (now - this.lastUploadFailureLine < UPLOAD_FAILURE_LINE_MS) return;
+    const message = err instanceof Error ? err.message : JSON.stringify(err);
+    logger.warn(`${this.uploadFailures} telemetry upload(s) failed since the last report (${message}); the events stay queued and are sent again`);
+    this.lastUploadFailureLine = now;
+    this.uploadFailures = 0;
+  }
+
+  private async setAsideRefused(batch: ServerEventEnvelope[], err: unknown): Promise<void> {
+    const message = err instanceof Error ? err.message : JSON.stringify(err);
+    try {
+      const [piece] = await writeDropBox(this.fs, getTelemetryDirPath(), batch, this.now(), systemLineEnd(), { suffix: DROP_BOX_REFUSED_SUFFIX });
+      logger.warn(`The server refused ${batch.length} telemetry events for good (${message}); they were set aside as ${piece?.file ?? 'nothing'} and are not sent again`);
+    } catch (writeErr) {
+      logger.warn(`The server refused ${batch.length} telemetry events for good (${message}); they could not be set aside (${(writeErr as Error).message}) and were dropped`);
     }
   }
 

@@ -33,14 +33,71 @@ export function dropBoxText(envelopes: readonly ServerEventEnvelope[], lineEnd: 
     .join('');
 }
 
-/** Writes the envelopes in one piece to "jov-<ms>.log"; nothing when there are none. Rejects when writing fails. */
-export async function writeDropBox(fs: LogFileSystem, folder: string, envelopes: readonly ServerEventEnvelope[], nowMs: number, lineEnd: string): Promise<string | null> {
-  if (envelopes.length === 0) return null;
-  const text = dropBoxText(envelopes, lineEnd);
+/** A piece holds at most this much, well under what a start reads of one file. */
+export const DROP_BOX_PIECE_BYTES = DROP_BOX_FILE_LIMIT_BYTES / 2;
+/** Added to a file of events the server refused for good: kept for a look, never read or sent again. */
+export const DROP_BOX_REFUSED_SUFFIX = '.refused';
+
+export interface DropBoxPiece {
+  file: string;
+  /** How many envelopes, from the front of those given, the piece holds. */
+  count: number;
+}
+
+const utf8 = new TextEncoder();
+
+/** Cuts the envelopes into runs of at most `maxEvents` whose text stays under the piece size. */
+function pieces(envelopes: readonly ServerEventEnvelope[], lineEnd: string, maxEvents: number): string[][] {
+  const runs: string[][] = [];
+  let run: string[] = [];
+  let bytes = 0;
+  for (const envelope of envelopes) {
+    const line = dropBoxText([envelope], lineEnd);
+    const size = utf8.encode(line).byteLength;
+    if (run.length > 0 && (run.length >= maxEvents || bytes + size > DROP_BOX_PIECE_BYTES)) {
+      runs.push(run);
+      run = [];
+      bytes = 0;
+    }
+    run.push(line);
+    bytes += size;
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+export interface DropBoxWriteOptions {
+  /** Most envelopes in one file. */
+  maxEvents?: number;
+  /** After ".log": files that must not be read again. */
+  suffix?: string;
+}
+
+/**
+ * Writes the envelopes to "jov-<ms>.log" files, the n-th piece at `nowMs + n`, each of at most
+ * `maxEvents` envelopes and under the size a start reads, in order; none when there are none.
+ * Rejects when writing fails.
+ */
+export async function writeDropBox(
+  fs: LogFileSystem,
+  folder: string,
+  envelopes: readonly ServerEventEnvelope[],
+  nowMs: number,
+  lineEnd: string,
+  { maxEvents = Number.POSITIVE_INFINITY, suffix = '' }: DropBoxWriteOptions = {},
+): Promise<DropBoxPiece[]> {
+  if (envelopes.length === 0) return [];
   await fs.mkdir(folder, { recursive: true });
-  const file = localFilePathJoin(folder, `jov-${nowMs}.log`);
-  await fs.writeFile(file, text);
-  return file;
+  const written: DropBoxPiece[] = [];
+  for (const [i, run] of pieces(envelopes, lineEnd, maxEvents).entries()) {
+    // Names sort in the order written: a start reads them sorted.
+    const file = localFilePathJoin(folder, `jov-${nowMs + i}.log${suffix}`);
+    const text = run.join('');
+    if (fs.replaceFile) await fs.replaceFile(file, text, { mode: 0o600 });
+    else await fs.writeFile(file, text);
+    written.push({ file, count: run.length });
+  }
+  return written;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -109,7 +166,7 @@ export async function readDropBox(fs: LogFileSystem, folder: string, reader: Dro
     reader.report('error', `Could not list the telemetry folder ${folder}: ${message}`, stack);
     return;
   }
-  for (const name of names.filter((n) => n.endsWith('.log'))) {
+  for (const name of names.filter((n) => n.endsWith('.log')).sort()) {
     try {
       await readOne(fs, folder, name, reader);
     } catch (err) {

@@ -74,9 +74,7 @@ export function initializeJOVMainLogging(ipc: IpcMain, workerWindow: () => Shell
       });
       drain(worker);
     }),
-    ipc.on(IPC_GET_LOCAL_IDENTITY, (event) => {
-      event.returnValue = getLocalIdentity();
-    }),
+    ipc.answerConstant(IPC_GET_LOCAL_IDENTITY, () => getLocalIdentity()),
   );
 
   setLoggingSink({

@@ -1,8 +1,9 @@
 // The worker's queue of server events and its batched upload. A batch is taken from the front
 // before its upload starts, so flushes that overlap never send an event twice; a failed batch
-// goes back to the front, ahead of everything queued meanwhile.
+// goes back to the front, ahead of everything queued meanwhile, unless the server refused it for
+// good: then it is handed to `onRefused` and newer events go on.
 import { BG_WINDOW_PROCESS_NAME, packageManifest, type ServerEventEnvelope } from '../constants';
-import { InvalidProcessError } from '../errors';
+import { HttpRequestError, InvalidProcessError } from '../errors';
 import { findPathEnvironment } from '../files/pathEnvironment';
 import { getCoreAppId, getDefaultAccessToken, getDVAppId } from '../files/platform';
 import { findProcessName } from '../process/registry';
@@ -34,7 +35,23 @@ export interface TelemetryFlags {
   machineIdLogging: boolean;
 }
 
-export type TelemetryPost = (path: string, form: QuorialForm, accessToken: string) => Promise<unknown>;
+export type TelemetryPost = (path: string, form: QuorialForm, accessToken: string, timeoutMs: number) => Promise<unknown>;
+
+/** How an upload ended. */
+export type UploadOutcome = 'sent' | 'failed' | 'refused';
+
+// Server error codes that say "later": service trouble, rate limits, and a token a new sign-in mends.
+const TRANSIENT_SERVER_CODES = new Set([1, 2, 4, 17, 32, 190, 341, 368, 613]);
+
+/** Whether the server answered that this batch will never be taken: sending it again is no use. */
+export function isRefusedForGood(err: unknown): boolean {
+  if (!(err instanceof HttpRequestError) || !err.isHttpError() || err.isNetworkError()) return false;
+  const code = err.getHttpCode();
+  if (code === undefined || code === 0) return false;
+  // Without a server error record the code is the HTTP status.
+  if (code >= 400 && code <= 599) return code < 500 && code !== 408 && code !== 429;
+  return !TRANSIENT_SERVER_CODES.has(code);
+}
 
 export interface TelemetryUploaderOptions {
   post?: TelemetryPost;
@@ -45,10 +62,14 @@ export interface TelemetryUploaderOptions {
   queueCapacity?: number;
   /** Told how many events gave way since it was last told. */
   onDropped?: (count: number, capacity: number) => void;
+  /** Told of a failed upload; its batch stays queued. */
+  onUploadFailed?: (error: unknown) => void;
+  /** Given a batch the server refused for good; it is not queued again. */
+  onRefused?: (batch: ServerEventEnvelope[], error: unknown) => void;
   randomUUID?: () => string;
 }
 
-const defaultPost: TelemetryPost = (path, form, accessToken) => post(path, form, accessToken, false, { timeoutMs: TELEMETRY_UPLOAD_TIMEOUT_MS });
+const defaultPost: TelemetryPost = (path, form, accessToken, timeoutMs) => post(path, form, accessToken, false, { timeoutMs });
 
 function appVersion(): string {
   return findPathEnvironment()?.appVersion ?? packageManifest.version;
@@ -64,7 +85,11 @@ export class TelemetryUploader {
   private readonly isEnabled: (flags: Readonly<TelemetryFlags>) => boolean;
   private readonly getMachineId: () => Promise<string | null>;
   private readonly onDropped: ((count: number, capacity: number) => void) | undefined;
+  private readonly onUploadFailed: (error: unknown) => void;
+  private readonly onRefused: (batch: ServerEventEnvelope[], error: unknown) => void;
   private readonly randomUUID: () => string;
+  /** The batch whose upload is under way, and how that upload ends. */
+  inFlight: { batch: readonly ServerEventEnvelope[]; outcome: Promise<UploadOutcome> } | null = null;
 
   constructor(options: TelemetryUploaderOptions = {}) {
     this.queue = new BoundedQueue(options.queueCapacity ?? TELEMETRY_QUEUE_CAPACITY);
@@ -72,6 +97,8 @@ export class TelemetryUploader {
     this.isEnabled = options.isTelemetryEnabled ?? ((flags) => flags.enabled);
     this.getMachineId = options.getMachineId ?? (() => Promise.resolve(null));
     this.onDropped = options.onDropped;
+    this.onUploadFailed = options.onUploadFailed ?? (() => undefined);
+    this.onRefused = options.onRefused ?? (() => undefined);
     this.randomUUID = options.randomUUID ?? (() => crypto.randomUUID());
   }
 
@@ -104,22 +131,39 @@ export class TelemetryUploader {
     if (dropped > 0) this.onDropped?.(dropped, this.queue.capacity);
   }
 
-  /** Uploads one batch of at most 3000 events; resolves whether or not the upload succeeded. */
-  async flush(): Promise<void> {
-    this.reportDropped();
-    if (!this.isEnabled(this.flags)) return;
+  /** Whether uploads may happen now. */
+  canUpload(): boolean {
+    if (!this.isEnabled(this.flags)) return false;
     if (findProcessName() !== BG_WINDOW_PROCESS_NAME) {
       throw new InvalidProcessError('JOVLoggingImplementation.flushMessages() must be called from background window process!');
     }
-    const header = this.header;
-    if (this.queue.length === 0 || !header) return;
+    return this.header !== null;
+  }
+
+  /** Uploads one batch of at most 3000 events; resolves whether or not the upload succeeded. */
+  async flush(timeoutMs = TELEMETRY_UPLOAD_TIMEOUT_MS): Promise<void> {
+    this.reportDropped();
+    if (!this.canUpload() || this.queue.length === 0) return;
     const batch = this.queue.take(TELEMETRY_BATCH_SIZE);
+    const outcome = this.upload(batch, timeoutMs);
+    const inFlight = { batch, outcome };
+    this.inFlight = inFlight;
+    const result = await outcome;
+    if (this.inFlight === inFlight) this.inFlight = null;
+    // Sent again at a later flush, under a new batch number.
+    if (result === 'failed') this.queue.unshift(batch);
+  }
+
+  /** Sends `batch` once, giving up after `timeoutMs`; failures are told to the listeners, nothing is queued again. */
+  async upload(batch: readonly ServerEventEnvelope[], timeoutMs: number): Promise<UploadOutcome> {
+    const header = this.header;
+    if (!header) return 'failed';
     // The token of the moment the batch is taken: a sign-out after it must not change whose batch this is.
     const token = this.token ? this.token : getDefaultAccessToken();
-    let message: string;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const machineId = await this.machineIdOnce();
-      message = JSON.stringify({
+      const message = JSON.stringify({
         app_id: header.dvAppID,
         app_ver: appVersion(),
         app_uid: header.userID,
@@ -130,15 +174,20 @@ export class TelemetryUploader {
         dv_app_id: header.dvAppID,
         seq: header.seq++,
       });
-    } catch {
-      this.queue.unshift(batch);
-      return;
-    }
-    try {
-      await this.post(TELEMETRY_UPLOAD_PATH, { message }, token);
-    } catch {
-      // Sent again at a later flush, under a new batch number.
-      this.queue.unshift(batch);
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`The telemetry upload got no answer in ${timeoutMs} ms`)), timeoutMs);
+      });
+      await Promise.race([this.post(TELEMETRY_UPLOAD_PATH, { message }, token, timeoutMs), timedOut]);
+      return 'sent';
+    } catch (err) {
+      if (isRefusedForGood(err)) {
+        this.onRefused([...batch], err);
+        return 'refused';
+      }
+      this.onUploadFailed(err);
+      return 'failed';
+    } finally {
+      clearTimeout(timer);
     }
   }
 

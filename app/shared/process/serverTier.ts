@@ -21,9 +21,7 @@ export function tierLabelFor(num: string, warn: (message: string) => void): stri
 
 export function initMainProcessODServerEndpoints(envValue: string | undefined, warn: (message: string) => void = console.warn): void {
   if (!isMainProcess()) return;
-  getShellApp().ipc.on(IPC_GET_OD_SERVER_NUMBER, (event) => {
-    event.returnValue = odServerNumber;
-  });
+  getShellApp().ipc.answerConstant(IPC_GET_OD_SERVER_NUMBER, () => odServerNumber);
   if (!envValue || odServerNumber !== '') return;
   const label = tierLabelFor(envValue, warn);
   if (!label) return;

@@ -5,7 +5,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { BRVT_KEYCHAIN_SERVICE_NAME } from '../constants';
 import { ERR } from '../errors';
-import type { CredentialStore } from '../../../platform/credentials/credentialStore';
+import { credentialFailureText, type CredentialStore } from '../../../platform/credentials/credentialStore';
 import type { PersistenceReporter } from './persist/persistor';
 import type { StoredFields } from './persist/types';
 import { COMPANION_API_KEY_FIELD, rootPersistConfig } from './rootPersist';
@@ -32,7 +32,7 @@ export function createCompanionKeySync(credentials: CredentialStore, report: Per
 
   // One operation at a time, in the order asked, so that the last change wins.
   const enqueue = (op: () => Promise<void>, failure: string) => {
-    queue = queue.then(op).catch((err: Error) => report(ERR.PLATFORM, `${failure}: ${err.message}`));
+    queue = queue.then(op).catch((err: Error) => report(ERR.PLATFORM, credentialFailureText(err, `${failure}: ${err.message}`)));
   };
   const save = (key: string, failure: string) => enqueue(() => credentials.setPassword(service, account, key), failure);
   const forget = () =>

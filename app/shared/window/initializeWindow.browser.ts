@@ -12,6 +12,7 @@ import { initResponseCache } from '../server/graphql/responseCache';
 import { SignedInSession } from '../server/session';
 import { installServerGraphQLServices } from '../server/tresselServicesInstall';
 import { hasWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { credentialFailureText } from '../../../platform/credentials/credentialStore';
 import { installWindowNoticeListeners } from './windowService';
 
 export async function initializeWindow(): Promise<void> {
@@ -29,7 +30,12 @@ export async function initializeWindow(): Promise<void> {
     // The signed-in session starts once the blocking session steps are done. A credential store
     // that cannot be read leaves the window signed out, with the failure logged, rather than blank.
     SessionInitializers.initialize(false).then(() =>
-      SignedInSession.initialize().catch((err: unknown) => JOVLogger('infra').error(wrapError(new SessionInitError('The stored sign-in could not be read from the system keyring; unlock the keyring or sign in again'), err)).reportedToUser().log()),
+      SignedInSession.initialize().catch((err: unknown) =>
+        JOVLogger('infra')
+          .error(wrapError(new SessionInitError(credentialFailureText(err, 'The stored sign-in could not be read from the system keyring; unlock the keyring or sign in again')), err))
+          .reportedToUser()
+          .log(),
+      ),
     ),
   ];
   await Promise.all(tasks);

@@ -58,7 +58,7 @@ describe('file store', () => {
     expect(mode(store.filePath)).toBe(0o600);
 
     writeFileSync(store.filePath, '{"Brevant": {"a": "1"');
-    await expect(store.setPassword('Brevant', 'b', '2')).rejects.toMatchObject({ name: 'PlatformError', message: expect.stringContaining('is damaged') });
+    await expect(store.setPassword('Brevant', 'b', '2')).rejects.toMatchObject({ name: 'FileCorruptionError', message: expect.stringContaining('is damaged') });
     expect(readFileSync(store.filePath, 'utf8')).toBe('{"Brevant": {"a": "1"');
   });
 });

@@ -3,7 +3,7 @@
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../../app/shared/errors';
-import type { CredentialStore, StoredCredential } from '../credentialStore';
+import { DAMAGED_CREDENTIALS, type CredentialStore, type StoredCredential } from '../credentialStore';
 
 export const CREDENTIAL_FILE_NAME = 'credentials.json';
 
@@ -69,7 +69,7 @@ export class FileCredentialStore implements CredentialStore {
       // Reported below.
     }
     // Never overwritten: the user decides what to do with the stored secrets.
-    throw new PlatformError(`The credential file ${this.filePath} is damaged; move it away to start with no stored secrets`);
+    throw Object.assign(new PlatformError(`The credential file ${this.filePath} is damaged; move it away to start with no stored secrets`), { name: DAMAGED_CREDENTIALS });
   }
 
   private async write(secrets: Secrets): Promise<void> {

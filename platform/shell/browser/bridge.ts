@@ -12,6 +12,7 @@ import {
   type SyncResponse,
 } from '../protocol';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
+import { TurnBatcher, framesOf } from '../turnBatcher';
 import type { AppPathName } from '../types';
 
 declare global {
@@ -24,21 +25,27 @@ declare global {
 function install(config: BridgeConfig): WindowBridge {
   const listeners = new RendererListeners();
   let socket: WebSocket | null = null;
-  let outbox: PageToMain[] = [];
   let seq = 0;
   let lastOnSocket = 0;
+  // Until the socket is open the batcher keeps the messages; a sync request carries them along.
+  const outbox = new TurnBatcher<PageToMain>((messages) => {
+    const ws = socket;
+    if (!ws || ws.readyState !== WebSocket.OPEN) return false;
+    ws.send(JSON.stringify(messages));
+    lastOnSocket = messages[messages.length - 1]!.seq;
+    return true;
+  });
 
   function connect(): void {
     const ws = new WebSocket(`ws://${location.host}${PATHS.socket}?key=${encodeURIComponent(config.windowKey)}`);
     ws.onopen = () => {
       socket = ws;
-      const queued = outbox;
-      outbox = [];
-      for (const m of queued) put(ws, m);
+      outbox.flush();
     };
     ws.onmessage = (ev: MessageEvent<string>) => {
-      const msg = JSON.parse(ev.data) as MainToPage;
-      if (msg.t === 'm') listeners.dispatch(msg.channel, msg.senderId, msg.args);
+      for (const msg of framesOf<MainToPage>(JSON.parse(ev.data))) {
+        if (msg.t === 'm') listeners.dispatch(msg.channel, msg.senderId, msg.args);
+      }
     };
     ws.onclose = (ev) => {
       if (socket === ws) socket = null;
@@ -47,23 +54,19 @@ function install(config: BridgeConfig): WindowBridge {
     };
   }
 
-  function put(ws: WebSocket, m: PageToMain): void {
-    ws.send(JSON.stringify(m));
-    lastOnSocket = m.seq;
-  }
-
   function send(channel: string, ...args: unknown[]): void {
-    const m: PageToMain = { t: 'm', seq: ++seq, channel, args };
-    if (socket && socket.readyState === WebSocket.OPEN) put(socket, m);
-    else outbox.push(m);
+    outbox.push({ t: 'm', seq: ++seq, channel, args });
   }
 
+  const answers = config.answers ?? {};
   function sendSync(channel: string, ...args: unknown[]): unknown {
+    // Known before the page ran: no request, and no wait behind this page's own messages.
+    if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
+    // What this turn sent goes first, so the main process handles it before the request.
+    outbox.flush();
     const request: SyncRequest = { after: lastOnSocket, channel, args };
-    if (outbox.length) {
-      request.preceding = outbox;
-      outbox = [];
-    }
+    const preceding = outbox.take();
+    if (preceding.length) request.preceding = preceding;
     const xhr = new XMLHttpRequest();
     xhr.open('POST', PATHS.sync, false);
     xhr.setRequestHeader('content-type', 'application/json');

@@ -1,18 +1,21 @@
 // A window page's client of its host services (the window's own Node process).
 import { getWindowBridge } from '../bridgeTypes';
 import {
+  BodyPieces,
   HostServiceError,
   ProcessEvents,
   type ExitStatus,
   type HostFileSystem,
   type HostHttpClient,
   type HostHttpResponse,
+  type HostHttpStream,
   type HostServices,
   type ProcessRunner,
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
 import type { HostToPage, PageToHost } from '../protocol';
+import { TurnBatcher, framesOf } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
 
@@ -49,6 +52,9 @@ export class HostClient implements HostServices {
   private nextId = 1;
   private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly procs = new Map<number, SocketProcess>();
+  private nextStream = 1;
+  private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
+  private outbox: TurnBatcher<PageToHost> | null = null;
 
   constructor(private readonly url: () => string) {}
 
@@ -78,11 +84,40 @@ export class HostClient implements HostServices {
     mkdir: (...args) => this.fsCall('mkdir', args) as Promise<void>,
     rm: (...args) => this.fsCall('rm', args) as Promise<void>,
     rename: (...args) => this.fsCall('rename', args) as Promise<void>,
+    replaceFile: (...args) => this.fsCall('replaceFile', args) as Promise<void>,
+    removeStaleTemps: (...args) => this.fsCall('removeStaleTemps', args) as Promise<void>,
   };
 
   readonly http: HostHttpClient = {
     request: (request) => this.call('http.request', { request }) as Promise<HostHttpResponse>,
+    stream: (request, signal) => this.openStream(request, signal),
   };
+
+  private async openStream(request: Parameters<NonNullable<HostHttpClient['stream']>>[0], signal?: AbortSignal): Promise<HostHttpStream> {
+    const id = this.nextStream++;
+    const pieces = new BodyPieces();
+    let end!: () => void;
+    let fail!: (e: Error) => void;
+    const done = new Promise<void>((resolve, reject) => {
+      end = resolve;
+      fail = reject;
+    });
+    done.catch(() => undefined);
+    this.streams.set(id, { pieces, end, fail });
+    const onAbort = () => void this.call('http.abort', { id }).catch(() => undefined);
+    signal?.addEventListener('abort', onAbort, { once: true });
+    void done.finally(() => {
+      signal?.removeEventListener('abort', onAbort);
+      this.streams.delete(id);
+    }).catch(() => undefined);
+    try {
+      const head = (await this.call('http.stream', { id, request })) as Pick<HostHttpStream, 'status' | 'statusText' | 'headers'>;
+      return { ...head, onBody: (l) => pieces.add(l), done };
+    } catch (err) {
+      fail(err as Error);
+      throw err;
+    }
+  }
 
   async dispose(): Promise<void> {
     await Promise.all([...this.procs.values()].map((p) => p.kill().catch(() => undefined)));
@@ -93,11 +128,13 @@ export class HostClient implements HostServices {
   }
 
   async call(method: string, params: Record<string, unknown>): Promise<unknown> {
-    const ws = await this.connect();
+    await this.connect();
+    const outbox = this.outbox;
+    if (!outbox) throw new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.calls.set(id, { resolve, reject });
-      ws.send(JSON.stringify({ t: 'call', id, method, params } satisfies PageToHost));
+      outbox.push({ t: 'call', id, method, params });
     });
   }
 
@@ -110,15 +147,24 @@ export class HostClient implements HostServices {
       }, CONNECT_TIMEOUT_MS);
       ws.onopen = () => {
         clearTimeout(timer);
+        this.outbox = new TurnBatcher<PageToHost>((messages) => {
+          if (ws.readyState !== WebSocket.OPEN) return false;
+          ws.send(JSON.stringify(messages));
+          return true;
+        });
         resolve(ws);
       };
-      ws.onmessage = (ev: MessageEvent<string>) => this.onMessage(JSON.parse(ev.data) as HostToPage);
+      ws.onmessage = (ev: MessageEvent<string>) => {
+        for (const msg of framesOf<HostToPage>(JSON.parse(ev.data))) this.onMessage(msg);
+      };
       ws.onclose = () => {
         clearTimeout(timer);
         this.socket = null;
+        this.outbox = null;
         const error = new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
+        for (const s of this.streams.values()) s.fail(error);
         reject(error);
       };
     });
@@ -135,6 +181,13 @@ export class HostClient implements HostServices {
       return;
     }
     for (const ev of msg.events) {
+      if ('req' in ev) {
+        const stream = this.streams.get(ev.req);
+        if (ev.kind === 'body') stream?.pieces.emit([ev.data]);
+        else if (ev.kind === 'end') stream?.end();
+        else stream?.fail(new HostServiceError(ev.error));
+        continue;
+      }
       const proc = this.procs.get(ev.proc);
       if (!proc) continue;
       if (ev.kind === 'stdout' || ev.kind === 'stderr') proc.events.emitOutput(ev.kind, [ev.data]);

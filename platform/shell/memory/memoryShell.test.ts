@@ -37,6 +37,21 @@ describe('in-memory shell', () => {
     expect(failure('later').name).toBe('TimeoutError');
   });
 
+  it('answers constant requests, and lists them for pages except one that fails or was taken back', () => {
+    const shell = createMemoryShell();
+    const win = shell.createWindow();
+    let version = '1';
+    shell.ipc.answerConstant('version', () => version);
+    const off = shell.ipc.answerConstant('gone', () => 1);
+    shell.ipc.answerConstant('broken', () => {
+      throw new Error('not yet');
+    });
+    off();
+    version = '2';
+    expect(win.bridge.sendSync('version')).toBe('2');
+    expect(shell.ipc.constants()).toEqual({ version: '2' });
+  });
+
   it('holds messages to a page until it has loaded, then emits ready-to-show once', async () => {
     const shell = createMemoryShell();
     const win = shell.createWindow({ show: false, additionalArguments: ['--start=1'] });

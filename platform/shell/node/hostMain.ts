@@ -1,4 +1,6 @@
 import { HostServer } from './hostServer';
+import type { HeaderMessage } from './hostProcess';
+import { TurnBatcher, framesOf } from '../turnBatcher';
 
 // Entry of a window's host process. The main process starts it with a token and an IPC
 // channel; it reports its port, and ends (with its children) when the channel closes.
@@ -15,6 +17,10 @@ if (!token || !process.send) {
 const HEADER_ANSWER_MS = 5000;
 let nextHeaderRequest = 1;
 const headerWaiters = new Map<number, (headers: Record<string, string> | null) => void>();
+const questions = new TurnBatcher<HeaderMessage>((batch) => {
+  if (process.connected) process.send!(batch);
+  return true;
+});
 
 function prepareHeaders(url: string, method: string, headers: Record<string, string>): Promise<Record<string, string>> {
   const id = nextHeaderRequest++;
@@ -26,7 +32,7 @@ function prepareHeaders(url: string, method: string, headers: Record<string, str
       resolve(answer ?? headers);
     }
     headerWaiters.set(id, settle);
-    process.send!({ t: 'headers', id, url, method, headers });
+    questions.push({ t: 'headers', id, url, method, headers });
   });
 }
 
@@ -44,10 +50,10 @@ async function stop(): Promise<void> {
 process.on('disconnect', () => void stop());
 process.on('SIGTERM', () => void stop());
 process.on('SIGINT', () => void stop());
-process.on('message', (msg: unknown) => {
-  if (msg === 'stop') void stop();
-  const answer = msg as { t?: unknown; id?: unknown; headers?: unknown } | null;
-  if (answer?.t === 'headers' && typeof answer.id === 'number') {
+process.on('message', (frame: unknown) => {
+  if (frame === 'stop') void stop();
+  for (const answer of framesOf<HeaderMessage | null>(frame)) {
+    if (answer?.t !== 'headers' || typeof answer.id !== 'number') continue;
     const headers = typeof answer.headers === 'object' && answer.headers !== null ? (answer.headers as Record<string, string>) : null;
     headerWaiters.get(answer.id)?.(headers);
   }

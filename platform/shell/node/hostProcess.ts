@@ -1,9 +1,19 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { TurnBatcher, framesOf } from '../turnBatcher';
 
 // Starts and stops the Node process that serves one window's host services.
 
 const START_TIMEOUT_MS = 15000;
+
+/** A header question of the host, or the main process's answer; both travel in per-turn batches. */
+export interface HeaderMessage {
+  t?: unknown;
+  id?: unknown;
+  url?: unknown;
+  method?: unknown;
+  headers?: unknown;
+}
 
 export class HostProcess {
   private readonly child: ChildProcess;
@@ -35,17 +45,23 @@ export class HostProcess {
       });
     });
     this.address.catch(() => undefined);
+    const answers = new TurnBatcher<HeaderMessage>((batch) => {
+      if (this.child.connected) this.child.send(batch);
+      return true;
+    });
     // The host's HTTP requests pass the same request-header hooks as the page's own.
-    this.child.on('message', (msg: { t?: unknown; id?: unknown; url?: unknown; method?: unknown; headers?: unknown }) => {
-      if (msg?.t !== 'headers' || typeof msg.id !== 'number') return;
-      const headers = typeof msg.headers === 'object' && msg.headers !== null ? (msg.headers as Record<string, string>) : {};
-      applyHeaderHooks(String(msg.url), String(msg.method), { ...headers }).then(
-        (result) => this.child.connected && this.child.send({ t: 'headers', id: msg.id, headers: result }),
-        (err: unknown) => {
-          log(`request hook failed: ${err instanceof Error ? err.message : String(err)}`);
-          if (this.child.connected) this.child.send({ t: 'headers', id: msg.id, headers });
-        },
-      );
+    this.child.on('message', (frame: unknown) => {
+      for (const msg of framesOf<HeaderMessage>(frame)) {
+        if (msg?.t !== 'headers' || typeof msg.id !== 'number') continue;
+        const headers = typeof msg.headers === 'object' && msg.headers !== null ? (msg.headers as Record<string, string>) : {};
+        applyHeaderHooks(String(msg.url), String(msg.method), { ...headers }).then(
+          (result) => answers.push({ t: 'headers', id: msg.id, headers: result }),
+          (err: unknown) => {
+            log(`request hook failed: ${err instanceof Error ? err.message : String(err)}`);
+            answers.push({ t: 'headers', id: msg.id, headers });
+          },
+        );
+      }
     });
   }
 

@@ -2,13 +2,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
+import { TurnBatcher, framesOf } from '../turnBatcher';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostHeaderPreparer } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
+import { sameSecret } from './loopbackServer';
 
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
 
-const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename']);
+const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
@@ -34,13 +36,20 @@ export class HostServer {
   private timer: NodeJS.Timeout | null = null;
   private unsent: string[] = [];
   private unsentBytes = 0;
+  // Replies and output batches of one turn leave as one frame.
+  private readonly outbox = new TurnBatcher<HostToPage>((messages) => {
+    this.sendFrame(JSON.stringify(messages));
+    return true;
+  });
+  /** The page's streamed HTTP requests, by the page's own id. */
+  private readonly streams = new Map<number, AbortController>();
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
     this.http.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const originOk = req.headers.origin === APP_ORIGIN;
-      if (url.pathname !== '/host' || url.searchParams.get('token') !== this.options.token || !originOk) {
+      if (url.pathname !== '/host' || !sameSecret(url.searchParams.get('token') ?? '', this.options.token) || !originOk) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
@@ -66,20 +75,26 @@ export class HostServer {
     this.socket = ws;
     for (const text of this.unsent.splice(0)) ws.send(text);
     this.unsentBytes = 0;
-    ws.on('message', (data) => void this.onMessage(ws, data.toString()));
+    ws.on('message', (data) => this.onFrame(ws, data.toString()));
     ws.on('close', () => {
-      if (this.socket === ws) this.socket = null;
+      if (this.socket !== ws) return;
+      this.socket = null;
+      // Nobody is left to read the answers.
+      for (const controller of this.streams.values()) controller.abort();
     });
   }
 
-  private async onMessage(ws: WebSocket, text: string): Promise<void> {
-    let msg: PageToHost;
+  private onFrame(ws: WebSocket, text: string): void {
+    let frame: PageToHost[];
     try {
-      msg = JSON.parse(text) as PageToHost;
+      frame = framesOf<PageToHost>(JSON.parse(text));
     } catch {
       return;
     }
-    if (msg.t !== 'call') return;
+    for (const msg of frame) if (msg?.t === 'call') void this.onCall(ws, msg);
+  }
+
+  private async onCall(ws: WebSocket, msg: PageToHost): Promise<void> {
     let reply: HostToPage;
     try {
       reply = { t: 'result', id: msg.id, ok: true, value: await this.call(msg.method, msg.params ?? {}) };
@@ -87,7 +102,28 @@ export class HostServer {
       reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
     }
     // The answer goes before any batch that mentions a new process, so the page knows it first.
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+    if (ws === this.socket) this.outbox.push(reply);
+  }
+
+  private async openStream(params: Record<string, unknown>): Promise<unknown> {
+    const id = Number(params.id);
+    if (!Number.isInteger(id) || this.streams.has(id)) throw Object.assign(new TypeError('The stream id is not new'), { code: 'EBADREQUEST' });
+    const controller = new AbortController();
+    this.streams.set(id, controller);
+    try {
+      const answer = await this.services.http.stream(checkHostHttpRequest(params.request), controller.signal);
+      answer.onBody((pieces) => {
+        for (const data of pieces) this.queue({ req: id, kind: 'body', data });
+      });
+      answer.done.then(
+        () => this.queue({ req: id, kind: 'end' }),
+        (err: unknown) => this.queue({ req: id, kind: 'fail', error: toHostError(err) }),
+      ).finally(() => this.streams.delete(id));
+      return { status: answer.status, statusText: answer.statusText, headers: answer.headers };
+    } catch (err) {
+      this.streams.delete(id);
+      throw err;
+    }
   }
 
   private async call(method: string, params: Record<string, unknown>): Promise<unknown> {
@@ -109,6 +145,8 @@ export class HostServer {
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
     if (method === 'http.request') return this.services.http.request(checkHostHttpRequest(params.request));
+    if (method === 'http.stream') return this.openStream(params);
+    if (method === 'http.abort') return void this.streams.get(Number(params.id))?.abort();
     if (method.startsWith('fs.')) {
       const name = method.slice(3) as keyof HostFileSystem;
       if (FS_METHODS.has(name)) {
@@ -122,7 +160,7 @@ export class HostServer {
   private queue(event: HostEvent): void {
     const last = this.pending[this.pending.length - 1];
     // Consecutive output of one stream merges into one event.
-    if (last && 'data' in last && 'data' in event && last.proc === event.proc && last.kind === event.kind) {
+    if (last && 'proc' in last && 'proc' in event && 'data' in last && 'data' in event && last.proc === event.proc && last.kind === event.kind) {
       last.data += event.data;
     } else {
       this.pending.push(event);
@@ -138,9 +176,12 @@ export class HostServer {
       this.timer = null;
     }
     if (this.pending.length === 0) return;
-    const text = JSON.stringify({ t: 'events', events: this.pending } satisfies HostToPage);
+    this.outbox.push({ t: 'events', events: this.pending });
     this.pending = [];
     this.pendingBytes = 0;
+  }
+
+  private sendFrame(text: string): void {
     const ws = this.socket;
     if (ws && ws.readyState === ws.OPEN) {
       ws.send(text);

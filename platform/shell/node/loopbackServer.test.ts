@@ -51,6 +51,10 @@ describe('loopback server', () => {
       [{ cookie: `${TOKEN_COOKIE}=wrong` }, 403],
       [{ cookie: `other=1; ${TOKEN_COOKIE}=${TOKEN}` }, 200],
       [{ [TOKEN_HEADER]: TOKEN }, 200],
+      [{ [TOKEN_HEADER]: `${TOKEN}x` }, 403],
+      [{ [TOKEN_HEADER]: TOKEN, origin: APP_ORIGIN }, 200],
+      // Another site's page that learnt the token still cannot drive the app.
+      [{ [TOKEN_HEADER]: TOKEN, origin: 'http://evil.example' }, 403],
     ];
     for (const [headers, status] of cases) {
       expect((await fetch(base + page, { headers })).status, JSON.stringify(headers)).toBe(status);
@@ -64,6 +68,7 @@ describe('loopback server', () => {
     const socket = `ws://127.0.0.1:${server.port}${PATHS.socket}?key=k1`;
     expect(await upgrade(socket, {})).toBe(403);
     expect(await upgrade(socket, { cookie: `${TOKEN_COOKIE}=${TOKEN}` })).toBe('open');
+    expect(await upgrade(socket, { cookie: `${TOKEN_COOKIE}=${TOKEN}`, origin: 'http://evil.example' })).toBe(403);
   });
 
   it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {

@@ -1,9 +1,10 @@
+import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { PATHS, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_ORIGIN, PATHS, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse } from '../types';
 
 // The main process's loopback server: the app's pages, the synchronous message endpoint, the
@@ -42,6 +43,13 @@ export function readCookie(header: string | undefined, name: string): string | u
     if (eq !== -1 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
   }
   return undefined;
+}
+
+/** Compares in time that does not depend on where the texts differ. */
+export function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export class LoopbackServer {
@@ -101,8 +109,11 @@ export class LoopbackServer {
   }
 
   private authorised(req: http.IncomingMessage): boolean {
+    // A page of another site may reach a loopback port; only the app's own pages name no other origin.
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== APP_ORIGIN) return false;
     const given = readCookie(req.headers.cookie, TOKEN_COOKIE) ?? req.headers[TOKEN_HEADER];
-    return given === this.token;
+    return typeof given === 'string' && sameSecret(given, this.token);
   }
 
   private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

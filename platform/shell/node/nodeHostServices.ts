@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { constants as fsConstants, promises as fsp, type WriteStream } from 'node:fs';
+import nodePath from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 import type {
   ExitStatus,
@@ -9,13 +10,14 @@ import type {
   HostHttpClient,
   HostHttpRequest,
   HostHttpResponse,
+  HostHttpStream,
   HostServices,
   OutputEncoding,
   ProcessRunner,
   RunningProcess,
   SpawnOptions,
 } from '../hostServices';
-import { checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES, ProcessEvents, toHostError } from '../hostServices';
+import { BodyPieces, checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES, ProcessEvents, toHostError } from '../hostServices';
 
 function childEnv(extra: SpawnOptions['env'], inherit: boolean): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = inherit ? { ...process.env } : {};
@@ -165,7 +167,66 @@ export class NodeProcessRunner implements ProcessRunner {
   }
 }
 
+let tempCounter = 0;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/** Flushes a folder's entries (a rename in it); platforms that cannot open folders skip it. */
+async function syncFolder(folder: string): Promise<void> {
+  let handle: Awaited<ReturnType<typeof fsp.open>> | undefined;
+  try {
+    handle = await fsp.open(folder, 'r');
+    await handle.sync();
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'EINVAL' && code !== 'EBADF') throw err;
+  } finally {
+    await handle?.close();
+  }
+}
+
 export class NodeFileSystem implements HostFileSystem {
+  async replaceFile(target: string, data: string, options: { mode?: number; encoding?: OutputEncoding } = {}): Promise<void> {
+    const temp = `${target}.tmp-${process.pid}-${(tempCounter++).toString(36)}`;
+    try {
+      const handle = await fsp.open(temp, 'wx', options.mode ?? 0o600);
+      try {
+        await handle.writeFile(Buffer.from(data, options.encoding ?? 'utf8'));
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fsp.rename(temp, target);
+    } catch (err) {
+      await fsp.rm(temp, { force: true }).catch(() => undefined);
+      throw err;
+    }
+    await syncFolder(nodePath.dirname(target));
+  }
+  async removeStaleTemps(target: string): Promise<void> {
+    const folder = nodePath.dirname(target);
+    const prefix = `${nodePath.basename(target)}.tmp-`;
+    let names: string[];
+    try {
+      names = await fsp.readdir(folder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (!name.startsWith(prefix)) continue;
+      // Temporary files named without a process id come from older versions; their writer is gone.
+      const pid = /^(\d+)-/.exec(name.slice(prefix.length))?.[1];
+      if (pid !== undefined && isAlive(Number(pid))) continue;
+      await fsp.rm(nodePath.join(folder, name), { force: true });
+    }
+  }
   async readFile(path: string, encoding: OutputEncoding = 'utf8'): Promise<string> {
     return (await fsp.readFile(path)).toString(encoding);
   }
@@ -224,8 +285,9 @@ function coded(message: string, code: string): Error {
 }
 
 // Request addresses may hold an access token, so no failure text names the address.
-function transportFailure(err: unknown, timedOut: boolean, disposed: boolean): Error {
+function transportFailure(err: unknown, timedOut: boolean, disposed: boolean, aborted = false): Error {
   if (disposed) return coded('The request was stopped: its window closed', 'ECANCELED');
+  if (aborted) return coded('The request was aborted', 'ECANCELED');
   if (timedOut) return coded('The server did not answer in time', 'ETIMEDOUT');
   const cause = (err as { cause?: { message?: unknown; code?: unknown } } | null)?.cause;
   const detail = typeof cause?.message === 'string' && cause.message ? `: ${cause.message}` : '';
@@ -256,9 +318,13 @@ export class NodeHttpClient implements HostHttpClient {
     private readonly maxResponseBytes = HOST_HTTP_MAX_RESPONSE_BYTES,
   ) {}
 
+  private async headersFor(request: HostHttpRequest): Promise<Array<[string, string]>> {
+    return this.prepareHeaders ? Object.entries(await this.prepareHeaders(request.url, request.method, Object.fromEntries(request.headers))) : request.headers;
+  }
+
   async request(raw: HostHttpRequest): Promise<HostHttpResponse> {
     const request = checkHostHttpRequest(raw);
-    const headers = this.prepareHeaders ? Object.entries(await this.prepareHeaders(request.url, request.method, Object.fromEntries(request.headers))) : request.headers;
+    const headers = await this.headersFor(request);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -283,6 +349,68 @@ export class NodeHttpClient implements HostHttpClient {
       clearTimeout(timer);
       this.inFlight.delete(controller);
     }
+  }
+
+  async stream(raw: HostHttpRequest, signal?: AbortSignal): Promise<HostHttpStream> {
+    const request = checkHostHttpRequest(raw);
+    const controller = new AbortController();
+    let timedOut = false;
+    let aborted = false;
+    let timer: NodeJS.Timeout | undefined;
+    // The bound is on silence: every piece that comes starts it again.
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.timeoutMs);
+    };
+    const onAbort = () => {
+      aborted = true;
+      controller.abort();
+    };
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort, { once: true });
+    this.inFlight.add(controller);
+    const finish = () => {
+      clearTimeout(timer);
+      this.inFlight.delete(controller);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const failure = (err: unknown) => transportFailure(err, timedOut, this.disposed, aborted);
+    let response: Response;
+    try {
+      const headers = await this.headersFor(request);
+      arm();
+      response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        ...(request.body === undefined ? {} : { body: Buffer.from(request.body, 'base64') }),
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+    } catch (err) {
+      finish();
+      throw failure(err);
+    }
+    arm();
+    const pieces = new BodyPieces();
+    const done = (async () => {
+      try {
+        if (!response.body) return;
+        for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+          arm();
+          pieces.emit([Buffer.from(chunk).toString('base64')]);
+        }
+        if (aborted || timedOut) throw new Error('aborted');
+      } catch (err) {
+        throw failure(err);
+      } finally {
+        finish();
+      }
+    })();
+    done.catch(() => undefined);
+    return { status: response.status, statusText: response.statusText, headers: [...response.headers.entries()], onBody: (l) => pieces.add(l), done };
   }
 
   /** Stops every request still waiting for its answer. */

@@ -137,7 +137,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     cdp.on('Page.loadEventFired', (_p, sessionId) => {
       if (sessionId) this.bySession.get(sessionId)?.onLoad();
     });
-    cdp.on('Fetch.requestPaused', (p, sessionId) => void this.onRequestPaused(p, sessionId));
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     const { targetInfos } = await cdp.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
     this.initialTargets = targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId);
@@ -215,6 +214,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       bridgeSource: this.bridgeSource,
       hostScript: path.join(this.options.appRoot, 'dist', 'shell', 'host.js'),
       schemes: () => [...this.schemes.keys()],
+      syncAnswers: () => this.ipc.constants(),
       pageUrl: (file) => {
         const p = this.server?.pagePath(file);
         return p ? `http://${APP_HOST}${p}` : null;
@@ -222,7 +222,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       log: this.log,
       onSession: async (w) => {
         this.bySession.set(w.sessionId, w);
-        if (this.headerHooks.length) await this.enableFetch(w.sessionId);
         // The first window of the run replaces the blank page Chromium starts with.
         for (const t of this.initialTargets.splice(0)) await cdp.send('Target.closeTarget', { targetId: t }).catch(() => undefined);
       },
@@ -299,28 +298,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     return handler({ url: `${scheme}://${rest}`, method: req.method ?? 'GET', headers });
   }
 
-  // The request-header hook, through the DevTools Fetch domain of each window.
-
-  protected override onHeaderHook(): void {
-    for (const w of this.windows.values()) if (w.sessionId) void this.enableFetch(w.sessionId);
-  }
-
-  private async enableFetch(sessionId: string): Promise<void> {
-    const patterns = this.headerHooks.flatMap((h) => h.patterns).map((urlPattern) => ({ urlPattern, requestStage: 'Request' }));
-    await this.cdp.send('Fetch.enable', { patterns }, sessionId).catch((err: Error) => this.log(`request hook: ${err.message}`));
-  }
-
-  private async onRequestPaused(p: Record<string, unknown>, sessionId: string | undefined): Promise<void> {
-    const request = p.request as { url: string; method: string; headers: Record<string, string> };
-    let headers = request.headers;
-    try {
-      headers = await this.applyHeaderHooks(request.url, request.method, { ...request.headers });
-    } catch (err) {
-      this.log(`request hook failed: ${err instanceof Error ? err.message : String(err)}`);
-    }
-    const list = Object.entries(headers).map(([name, value]) => ({ name, value }));
-    await this.cdp.send('Fetch.continueRequest', { requestId: String(p.requestId), headers: list }, sessionId).catch(() => undefined);
-  }
+  // The request-header hooks run on the requests the window hosts send: pages send their server
+  // requests through their host. Chromium's own request interception is left off, because once on
+  // it delays every request of the page, the synchronous messages included.
 }
 
 export function createNodeShell(options: NodeShellOptions): NodeShellApp {

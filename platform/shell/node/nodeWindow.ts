@@ -5,6 +5,7 @@ import type { LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '
 import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
 import type { CdpConnection } from './cdp';
 import { HostProcess } from './hostProcess';
+import { PageChannel } from './pageChannel';
 
 /** What a window needs of the shell that owns it. */
 export interface WindowContext {
@@ -13,6 +14,8 @@ export interface WindowContext {
   bridgeSource: string;
   hostScript: string;
   schemes: () => string[];
+  /** The constant sync answers a page gets with its bridge. */
+  syncAnswers: () => Record<string, unknown>;
   pageUrl(filePath: string): string | null;
   log(line: string): void;
   onSession(win: NodeShellWindow): Promise<void>;
@@ -22,8 +25,6 @@ export interface WindowContext {
   isFocused(win: NodeShellWindow): boolean;
   remoteDebuggingPort?: number;
 }
-
-const SEQ_WAIT_MS = 5000;
 
 interface CdpBounds {
   left?: number;
@@ -44,10 +45,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private appUrl = false;
   private shownReady = false;
   private pageTitle = '';
-  private socket: WebSocket | null = null;
-  private outbox: MainToPage[] = [];
-  private lastSeq = 0;
-  private seqWaiters: Array<() => void> = [];
+  private readonly channel = new PageChannel();
   private loadWaiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
 
   constructor(
@@ -79,6 +77,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       windowKey: this.key,
       argv: ['jov-window', `--window-id=${this.id}`, ...(this.options.additionalArguments ?? [])],
       schemes: this.ctx.schemes(),
+      answers: this.ctx.syncAnswers(),
     };
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId);
     await this.ctx.onSession(this);
@@ -111,37 +110,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void): void {
-    if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
-    this.socket = ws;
-    // A new page counts its messages afresh.
-    this.lastSeq = 0;
-    ws.on('message', (data) => {
-      let msg: PageToMain;
-      try {
-        msg = JSON.parse(data.toString()) as PageToMain;
-      } catch {
-        return;
-      }
-      if (msg.t !== 'm') return;
-      this.lastSeq = msg.seq;
-      for (const w of this.seqWaiters.splice(0)) w();
-      onMessage(msg);
-    });
-    ws.on('close', () => {
-      if (this.socket === ws) this.socket = null;
-    });
-    for (const m of this.outbox.splice(0)) ws.send(JSON.stringify(m));
+    this.channel.attach(ws, onMessage);
   }
 
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */
-  async seenSeq(seq: number): Promise<void> {
-    const deadline = Date.now() + SEQ_WAIT_MS;
-    while (this.lastSeq < seq && Date.now() < deadline && this.socket) {
-      await new Promise<void>((r) => {
-        this.seqWaiters.push(r);
-        setTimeout(r, 50);
-      });
-    }
+  seenSeq(seq: number): Promise<void> {
+    return this.channel.seenSeq(seq);
   }
 
   /** The page saw its window resized: learn the new state and hold the size limits. */
@@ -208,9 +182,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;
-    const msg: MainToPage = { t: 'm', channel, args, senderId: 0 };
-    if (this.socket && this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(msg));
-    else this.outbox.push(msg);
+    this.channel.send({ t: 'm', channel, args, senderId: 0 } satisfies MainToPage);
   }
 
   /** Runs an expression in the page and gives back its (awaited, JSON-able) value. */
@@ -259,9 +231,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   protected release(): void {
-    this.socket?.close(4403, 'closed');
-    this.socket = null;
-    this.outbox = [];
+    this.channel.close();
     const err = new Error('The window was closed');
     for (const w of this.loadWaiters.splice(0)) w.reject(err);
     void this.host.stop();

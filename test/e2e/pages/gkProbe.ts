@@ -5,9 +5,14 @@ import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { GatekeeperService } from '../../../app/shared/gatekeepers';
 import { setProcessName } from '../../../app/shared/process/registry';
 import { configureServerHosts, GraphServicesSettings } from '../../../app/shared/server/graphServicesSettings';
+import { setServerFetch } from '../../../app/shared/server/serverFetch';
+import { getHostServices } from '../../../platform/shell/browser/hostClient';
+import { createHostFetch } from '../../../platform/shell/browser/hostFetch';
 
 setProcessName(MAIN_WINDOW_PROCESS_NAME);
 setPathEnvironment({ systemName: 'linux', homeDir: '/nonexistent', execPath: '/nonexistent/node', appRoot: '/nonexistent', separator: '/' });
+// As every app window, the page's server requests leave from its host.
+setServerFetch(createHostFetch(getHostServices().http!));
 
 const gkProbe = {
   useServer(origin: string) {

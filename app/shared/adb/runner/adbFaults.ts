@@ -11,12 +11,17 @@ export function detectAdbProtocolError(message: string): boolean {
 
 const VERSION_CONFLICT = /adb server version \((?<server_version>\d+)\) doesn't match this client \((?<client_version>\d+)\)/;
 
+// The poll meets the same conflict every second until it is mended: it is logged when it changes.
+let lastConflict = '';
+
 /** The running server's version when the client and server versions differ. */
 export function detectAdbVersionConflicts(message: string): string | undefined {
   const groups = VERSION_CONFLICT.exec(message)?.groups;
   if (!groups) return undefined;
   const server = groups['server_version']!;
-  logger.warn(`Detected adb version conflict; server(${server}) client(${groups['client_version']!})`);
+  const conflict = `server(${server}) client(${groups['client_version']!})`;
+  if (conflict !== lastConflict) logger.warn(`Detected adb version conflict; ${conflict}`);
+  lastConflict = conflict;
   return server;
 }
 

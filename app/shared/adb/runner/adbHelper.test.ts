@@ -102,6 +102,14 @@ describe('fault texts', () => {
     expect([detectAdbVersionConflicts(text), detectAdbProtocolError(text), detectMissingAdbExecutable(text)]).toEqual([conflict, protocol, missing]);
     expect(bridge.lines.filter((l) => l.level === 'warn' && l.surface === 'adb_helper').map((l) => l.data)).toEqual(warnings);
   });
+
+  it('logs a version conflict that repeats once, and again when it changes', () => {
+    const conflict = (server: number, client: number) => `adb server version (${server}) doesn't match this client (${client}); killing...`;
+    for (const text of [conflict(38, 39), conflict(38, 39), conflict(37, 39), conflict(37, 39), conflict(38, 39)]) detectAdbVersionConflicts(text);
+    expect(bridge.lines.filter((l) => l.surface === 'adb_helper').map((l) => l.data)).toEqual(
+      ['server(38) client(39)', 'server(37) client(39)', 'server(38) client(39)'].map((c) => `Detected adb version conflict; ${c}`),
+    );
+  });
 });
 
 describe('host commands', () => {

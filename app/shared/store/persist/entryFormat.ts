@@ -26,16 +26,28 @@ export function parseEntryTexts(text: string): Record<string, unknown> {
 export interface DecodedEntry {
   fields: StoredFields;
   version: number;
+  /** Members that did not decode, with what they held: their fields start from their defaults. */
+  damaged: Record<string, unknown>;
 }
 
-/** Parses an entry text and each of its members; throws when any part is not valid JSON. */
+/** The storage key under which the damaged text of an entry is kept aside. */
+export const damagedKeyOf = (storageKey: string) => `${storageKey}.bad`;
+
+/** Parses an entry text, then each member on its own; throws only when the outer record is not valid. */
 export function decodeEntry(text: string): DecodedEntry {
   const outer = parseEntryTexts(text);
   const fields: StoredFields = {};
+  const damaged: Record<string, unknown> = {};
   let version = DEFAULT_VERSION;
   for (const [member, memberText] of Object.entries(outer)) {
-    if (typeof memberText !== 'string') throw new SyntaxError(`Member ${member} is not a JSON text`);
-    const value: unknown = JSON.parse(memberText);
+    let value: unknown;
+    try {
+      if (typeof memberText !== 'string') throw new SyntaxError('not a JSON text');
+      value = JSON.parse(memberText);
+    } catch {
+      damaged[member] = memberText;
+      continue;
+    }
     if (member === PERSIST_MEMBER) {
       const stored = (value as Partial<PersistMarker> | null)?.version;
       if (typeof stored === 'number' && Number.isFinite(stored)) version = stored;
@@ -43,5 +55,5 @@ export function decodeEntry(text: string): DecodedEntry {
       fields[member] = value;
     }
   }
-  return { fields, version };
+  return { fields, version, damaged };
 }

@@ -3,7 +3,7 @@
 // of the event loop, and the entry is written once its queue is empty.
 import { ERR } from '../../errors';
 import type { KeyValueStorage } from '../../settings/keyValueStorage';
-import { decodeEntry, encodeEntry } from './entryFormat';
+import { damagedKeyOf, decodeEntry, encodeEntry } from './entryFormat';
 import { migrateStored } from './migrate';
 import { partitionStored } from './persistReducer';
 import { DEFAULT_KEY_PREFIX, DEFAULT_VERSION, REHYDRATE, isKeptField, storageKeyOf, type PersistConfig, type RehydrateAction, type StoredFields } from './types';
@@ -188,8 +188,21 @@ export function createPersistor<S>(store: PersistorStore<S>, options: PersistorO
       return undefined;
     }
     if (text === null) return undefined;
+    // Kept aside before the entry is written anew, so what could not be read is not lost.
+    const keepAside = (damagedText: string) => {
+      try {
+        options.storage?.setItem(damagedKeyOf(storageKey), damagedText);
+      } catch {
+        // A full storage keeps the entry's own write first.
+      }
+    };
     try {
-      const { fields, version } = decodeEntry(text);
+      const { fields, version, damaged } = decodeEntry(text);
+      const damagedMembers = Object.keys(damaged);
+      if (damagedMembers.length > 0) {
+        keepAside(JSON.stringify(damaged));
+        options.report(ERR.STORE_GLOBAL, `Stored ${damagedMembers.join(', ')} of "${storageKey}" could not be read and start from their defaults; the damaged text is kept under "${damagedKeyOf(storageKey)}"`);
+      }
       options.onEntryRead?.(config.key, fields);
       const migrated = migrateStored(fields, version, config.version ?? DEFAULT_VERSION, config.migrate);
       const { taken, refused } = partitionStored(config, entry.select(store.getState()), migrated);
@@ -198,8 +211,9 @@ export function createPersistor<S>(store: PersistorStore<S>, options: PersistorO
       }
       return taken;
     } catch (err) {
+      keepAside(text);
       // The length only: the text may hold what a user typed.
-      options.report(ERR.STORE_GLOBAL, `Unreadable stored entry "${storageKey}" (${text.length} bytes, ${(err as Error).message}); its settings start from their defaults and the entry is written anew`);
+      options.report(ERR.STORE_GLOBAL, `Unreadable stored entry "${storageKey}" (${text.length} bytes, ${(err as Error).message}); its settings start from their defaults, the entry is written anew and the old text is kept under "${damagedKeyOf(storageKey)}"`);
       return undefined;
     }
   };

@@ -1,0 +1,283 @@
+// What the benches share: the app started as a user starts it (its own processes, apart from
+// the measuring one), in a temporary home with its own adb server port; a bare Chromium for the
+// floors; reading only the bytes a file gained; and the figures.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { findChromium } from '../platform/shell/node/chromium';
+
+export const root = fileURLToPath(new URL('../..', import.meta.url));
+const mainScript = path.join(root, 'dist', 'main', 'main.js');
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+}
+
+export const ms = (v: number, digits = 2) => `${v.toFixed(digits)} ms`;
+export const ratio = (v: number, floor: number) => `${(v / floor).toFixed(2)}x`;
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export function tempHome(name: string): string {
+  const home = mkdtempSync(path.join(os.tmpdir(), `jov-bench-${name}-`));
+  for (const dir of ['config', 'data', 'cache']) mkdirSync(path.join(home, dir));
+  return home;
+}
+
+/** The environment of a process that must not see the user's set-up. */
+export async function privateEnv(home: string): Promise<NodeJS.ProcessEnv> {
+  return {
+    ...process.env,
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, 'config'),
+    XDG_DATA_HOME: path.join(home, 'data'),
+    XDG_CACHE_HOME: path.join(home, 'cache'),
+    ANDROID_ADB_SERVER_PORT: String(await freePort()),
+    ANDROID_USER_HOME: path.join(home, 'android'),
+  };
+}
+
+export const userDataOf = (home: string) => path.join(home, 'config', 'jov');
+
+export class BenchApp {
+  readonly child: ChildProcess;
+  readonly started = performance.now();
+  output = '';
+  readonly exited: Promise<void>;
+
+  private constructor(
+    env: NodeJS.ProcessEnv,
+    readonly debugPort: number | undefined,
+  ) {
+    this.child = spawn(process.execPath, [mainScript], {
+      env: { ...env, BRVT_HEADLESS: '1', ...(debugPort ? { BRVT_REMOTE_DEBUGGING_PORT: String(debugPort) } : {}) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child.stdout!.on('data', (d: Buffer) => (this.output += d.toString()));
+    this.child.stderr!.on('data', (d: Buffer) => (this.output += d.toString()));
+    this.exited = new Promise((r) => this.child.once('exit', () => r()));
+  }
+
+  static async start(home: string, options: { debug?: boolean } = {}): Promise<BenchApp> {
+    return new BenchApp(await privateEnv(home), options.debug ? await freePort() : undefined);
+  }
+
+  /** Milliseconds from the process start until `text` was printed. */
+  async waitFor(text: string, timeoutMs = 30000): Promise<number> {
+    const deadline = performance.now() + timeoutMs;
+    while (!this.output.includes(text)) {
+      if (performance.now() > deadline) throw new Error(`"${text}" did not appear; output so far:\n${this.output}`);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    return performance.now() - this.started;
+  }
+
+  async connect(): Promise<BenchCdp> {
+    return BenchCdp.connect(this.debugPort!);
+  }
+
+  /** Asks the app to quit as a user does, and makes sure it is gone. */
+  async stop(): Promise<void> {
+    this.child.kill('SIGTERM');
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 15000);
+    await this.exited;
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A plain DevTools client that only evaluates scripts in pages. A full automation client turns
+ * on network events for every page, so every WebSocket frame of the app would also be copied to
+ * it and the figures would include that cost.
+ */
+export class BenchCdp {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const msg = JSON.parse(data.toString()) as { id?: number; result?: unknown; error?: { message: string } };
+      const call = msg.id === undefined ? undefined : this.pending.get(msg.id);
+      if (!call) return;
+      this.pending.delete(msg.id!);
+      if (msg.error) call.reject(new Error(msg.error.message));
+      else call.resolve(msg.result);
+    });
+  }
+
+  static async connect(port: number): Promise<BenchCdp> {
+    const { webSocketDebuggerUrl } = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as { webSocketDebuggerUrl: string };
+    const ws = new WebSocket(webSocketDebuggerUrl, { perMessageDeflate: false });
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return new BenchCdp(ws);
+  }
+
+  send<T>(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+    });
+  }
+
+  /** The page whose address holds `fragment`, once there is one. */
+  async page(fragment: string, timeoutMs = 15000): Promise<BenchPage> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const { targetInfos } = await this.send<{ targetInfos: Array<{ targetId: string; type: string; url: string }> }>('Target.getTargets');
+      const target = targetInfos.find((t) => t.type === 'page' && t.url.includes(fragment));
+      if (target) {
+        const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId: target.targetId, flatten: true });
+        return new BenchPage(this, sessionId);
+      }
+      if (Date.now() > deadline) throw new Error(`no page at ${fragment}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+export class BenchPage {
+  constructor(
+    private readonly cdp: BenchCdp,
+    private readonly sessionId: string,
+  ) {}
+
+  async evaluate<T = unknown>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.cdp.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      this.sessionId,
+    );
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  }
+
+  async waitFor(expression: string, timeoutMs = 15000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await this.evaluate<boolean>(`!!(${expression})`))) {
+      if (Date.now() > deadline) throw new Error(`${expression} did not come true`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+/** A bare Chromium as the app starts its own, for the floors. */
+export function chromiumArgs(profile: string, url: string): string[] {
+  return [
+    `--user-data-dir=${profile}`,
+    '--headless=new',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    `--app=${url}`,
+  ];
+}
+
+export function spawnChromium(profile: string, url: string, env: NodeJS.ProcessEnv, debugPort?: number): ChildProcess {
+  const args = chromiumArgs(profile, url);
+  if (debugPort) args.push(`--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1');
+  return spawn(findChromium(), args, { env, stdio: 'ignore' });
+}
+
+export function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Reads only what a file gained since the last read: the measured app never waits on a full re-read. */
+export class AppendedReader {
+  private offset = 0;
+  private carry = '';
+  private readonly buffer = Buffer.alloc(4 * 1024 * 1024);
+
+  constructor(readonly file: string) {}
+
+  /** Skips what is in the file now. */
+  skipExisting(): void {
+    try {
+      this.offset = statSync(this.file).size;
+    } catch {
+      this.offset = 0;
+    }
+  }
+
+  /** The whole lines added since the last call. */
+  readLines(): string[] {
+    let fd: number;
+    try {
+      fd = openSync(this.file, 'r');
+    } catch {
+      return [];
+    }
+    let text = '';
+    try {
+      for (;;) {
+        const n = readSync(fd, this.buffer, 0, this.buffer.length, this.offset);
+        if (n <= 0) break;
+        this.offset += n;
+        text += this.buffer.toString('utf8', 0, n);
+      }
+    } finally {
+      closeSync(fd);
+    }
+    if (!text) return [];
+    const lines = (this.carry + text).split('\n');
+    this.carry = lines.pop()!;
+    return lines;
+  }
+}
+
+/** Follows lines `<marker><index>` in a file: how many came, whether in order, and when the last one did. */
+export async function followMarkedLines(reader: AppendedReader, marker: string, expected: number, timeoutMs: number): Promise<{ count: number; inOrder: boolean; lastAt: number }> {
+  const deadline = performance.now() + timeoutMs;
+  let count = 0;
+  let inOrder = true;
+  let lastAt = performance.now();
+  const pattern = new RegExp(`${marker}(\\d+)`);
+  while (count < expected && performance.now() < deadline) {
+    const lines = reader.readLines();
+    for (const line of lines) {
+      const m = pattern.exec(line);
+      if (!m) continue;
+      if (Number(m[1]) !== count) inOrder = false;
+      count++;
+    }
+    if (lines.length) lastAt = performance.now();
+    if (count < expected) await new Promise((r) => setTimeout(r, 5));
+  }
+  return { count, inOrder, lastAt };
+}
+
+export function removeHome(home: string): void {
+  rmSync(home, { recursive: true, force: true });
+}

@@ -1,0 +1,91 @@
+import type { WebSocket } from 'ws';
+import type { MainToPage, PageToMain } from '../protocol';
+import { TurnBatcher, framesOf } from '../turnBatcher';
+
+// The main process's end of one window's message socket. Outgoing messages leave in one frame
+// per turn; incoming frames are handled in slices of a few milliseconds, so a window that floods
+// one-way messages never holds up another window's synchronous request for long.
+
+const SEQ_WAIT_MS = 5000;
+/** Longest stretch spent on one window's messages before the event loop may serve others. */
+const SLICE_MS = 1;
+
+export class PageChannel {
+  private socket: WebSocket | null = null;
+  private readonly outbox = new TurnBatcher<MainToPage>((messages) => {
+    const ws = this.socket;
+    if (!ws || ws.readyState !== ws.OPEN) return false;
+    ws.send(JSON.stringify(messages));
+    return true;
+  });
+  // Frames wait unparsed: a burst of frames read at once must not be handled in one go.
+  private frames: string[] = [];
+  private inbox: PageToMain[] = [];
+  private inboxAt = 0;
+  private scheduled = false;
+  private lastSeq = 0;
+  private seqWaiters: Array<() => void> = [];
+
+  attach(ws: WebSocket, onMessage: (m: PageToMain) => void): void {
+    if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
+    this.socket = ws;
+    // A new page counts its messages afresh; what the old one sent is still handled.
+    this.lastSeq = 0;
+    ws.on('message', (data) => {
+      this.frames.push(data.toString());
+      if (this.scheduled) return;
+      this.scheduled = true;
+      setImmediate(() => this.drain(onMessage));
+    });
+    ws.on('close', () => {
+      if (this.socket === ws) this.socket = null;
+    });
+    this.outbox.flush();
+  }
+
+  // One slice per turn; the rest waits for the next turn, after the event loop has served others.
+  private drain(onMessage: (m: PageToMain) => void): void {
+    const until = performance.now() + SLICE_MS;
+    for (;;) {
+      if (this.inboxAt >= this.inbox.length) {
+        this.inbox = [];
+        this.inboxAt = 0;
+        const text = this.frames.shift();
+        if (text === undefined) break;
+        try {
+          for (const m of framesOf<PageToMain>(JSON.parse(text))) if (m?.t === 'm') this.inbox.push(m);
+        } catch {
+          continue;
+        }
+      }
+      const m = this.inbox[this.inboxAt++]!;
+      this.lastSeq = m.seq;
+      onMessage(m);
+      if (performance.now() >= until) break;
+    }
+    for (const w of this.seqWaiters.splice(0)) w();
+    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain(onMessage));
+    else this.scheduled = false;
+  }
+
+  /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */
+  async seenSeq(seq: number): Promise<void> {
+    const deadline = Date.now() + SEQ_WAIT_MS;
+    while (this.lastSeq < seq && Date.now() < deadline && this.socket) {
+      await new Promise<void>((r) => {
+        this.seqWaiters.push(r);
+        setTimeout(r, 50);
+      });
+    }
+  }
+
+  send(msg: MainToPage): void {
+    this.outbox.push(msg);
+  }
+
+  close(): void {
+    this.socket?.close(4403, 'closed');
+    this.socket = null;
+    this.outbox.take();
+  }
+}

@@ -1,0 +1,97 @@
+// Gathers what one event-loop turn sends to one peer into one frame, in order. A frame per
+// message costs a serialisation, a socket write and a wake-up of the peer each; a busy sender
+// (a log flood, streamed output) pays that once per turn instead.
+
+export type TurnScheduler = (run: () => void) => void;
+
+/** Runs `run` after the current task, before timers: setImmediate on Node, a message port in pages. */
+export const afterThisTurn: TurnScheduler = (() => {
+  const g = globalThis as { setImmediate?: (fn: () => void) => unknown; MessageChannel?: typeof MessageChannel };
+  if (typeof g.setImmediate === 'function') return (run) => void g.setImmediate!(run);
+  if (typeof g.MessageChannel === 'function') {
+    const channel = new g.MessageChannel();
+    const queue: Array<() => void> = [];
+    channel.port1.onmessage = () => queue.shift()?.();
+    return (run) => {
+      queue.push(run);
+      channel.port2.postMessage(0);
+    };
+  }
+  return (run) => void setTimeout(run, 0);
+})();
+
+/**
+ * Most messages in one frame. A peer parses a frame in one go, so a turn that sent more leaves
+ * the rest to the next turns: both ends then yield often enough to answer other work (a
+ * synchronous request of another window) within a few milliseconds.
+ */
+export const MAX_FRAME_MESSAGES = 500;
+
+export class TurnBatcher<T> {
+  // Queued messages are pending[head..]; taking a frame moves `head`, so a long backlog is not copied per frame.
+  private pending: T[] = [];
+  private head = 0;
+  private scheduled = false;
+
+  constructor(
+    /** Sends one frame; returns false when the peer cannot take it now (the messages stay queued). */
+    private readonly deliver: (messages: T[]) => boolean,
+    private readonly schedule: TurnScheduler = afterThisTurn,
+    private readonly maxPerFrame = MAX_FRAME_MESSAGES,
+  ) {}
+
+  get size(): number {
+    return this.pending.length - this.head;
+  }
+
+  push(message: T): void {
+    this.pending.push(message);
+    this.arm();
+  }
+
+  private arm(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => {
+      this.scheduled = false;
+      if (this.size > 0 && this.sendFrame() && this.size > 0) this.arm();
+    });
+  }
+
+  private sendFrame(): boolean {
+    const end = Math.min(this.pending.length, this.head + this.maxPerFrame);
+    const messages = this.head === 0 && end === this.pending.length ? this.pending : this.pending.slice(this.head, end);
+    if (!this.deliver(messages)) return false;
+    if (end === this.pending.length) {
+      this.pending = [];
+      this.head = 0;
+    } else {
+      this.head = end;
+      // Sent entries are dropped now and then; each copy is paid for by as many frames sent.
+      if (this.head >= 8192 && this.head * 2 >= this.pending.length) {
+        this.pending = this.pending.slice(this.head);
+        this.head = 0;
+      }
+    }
+    return true;
+  }
+
+  /** Sends everything queued now (a sync request must not overtake it); false when some stays queued. */
+  flush(): boolean {
+    while (this.size > 0) if (!this.sendFrame()) return false;
+    return true;
+  }
+
+  /** Takes what is queued without sending it. */
+  take(): T[] {
+    const messages = this.pending.slice(this.head);
+    this.pending = [];
+    this.head = 0;
+    return messages;
+  }
+}
+
+/** A frame holds one message or several; older peers and tests may still send single ones. */
+export function framesOf<T>(parsed: unknown): T[] {
+  return Array.isArray(parsed) ? (parsed as T[]) : [parsed as T];
+}
