@@ -93,6 +93,18 @@ describe('a tooltip outside any scrolling box', () => {
     await away();
   });
 
+  it('above its target sits right on it, though the page is shorter than the window', async () => {
+    await placed('delay none');
+    const m = await page.evaluate(() => ({
+      bodyHeight: document.body.getBoundingClientRect().height,
+      windowHeight: innerHeight,
+      bottom: document.querySelector('.delay-none')!.getBoundingClientRect().bottom,
+      targetTop: document.querySelector('#delays .tarn-tooltip__target')!.getBoundingClientRect().top,
+    }));
+    expect(m.bodyHeight).toBeLessThan(m.windowHeight);
+    expect(m.bottom).toBeCloseTo(m.targetTop, 0);
+  });
+
   it('with no target shows a 16 px question mark and appears without animation', async () => {
     expect(await page.locator('#question .tarn-tooltip__target .icon').evaluate((e) => e.getBoundingClientRect().height)).toBe(16);
     await page.hover('#question .tarn-tooltip__target');
