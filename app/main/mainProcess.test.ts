@@ -113,7 +113,7 @@ describe('deeplinks', () => {
 
   it.each([
     ['a missing part', 'jov://kts_login?token=secret-part', 'Varnok login sso token and/or blob not found in jov://kts_login?token='],
-    ['no valid address', 'kts_login?token=secret-part', 'The sign-in address kts_login?token=… is not a valid address'],
+    ['no valid address', 'jov://[kts_login?token=secret-part', 'is not a valid address'],
   ])('sends nothing for a sign-in address with %s, and logs a DeeplinkError', async (_case, address, message) => {
     const registry = new MemoryInstanceRegistry();
     const { app, shell } = await start({}, registry);

@@ -19,7 +19,8 @@ beforeEach(() => {
 afterEach(() => {
   resetConfigStores();
   setConfigFileSystem(null);
-  rmSync(dir, { recursive: true, force: true });
+  // A config write may still be landing its temp file.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 describe('verifying the package records', () => {
