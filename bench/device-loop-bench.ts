@@ -1,80 +1,190 @@
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ADBService } from '../app/shared/adb/deviceLoop/adbService';
-import { devicesRule, headsetRules } from '../test/support/deviceLoop';
-import { whenStaticPropertiesRead } from '../app/shared/adb/deviceLoop/deviceMap';
-import { setLoggingSink } from '../app/shared/logging/jovLoggingImplementation';
-import { createJovStore } from '../app/composition/createStore';
-import { installProcessStore } from '../app/shared/store/processStore';
-import { setUpBridge } from '../test/fake-adb/bridgeFixture';
+import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
+import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 
-// Prints the CPU time the device loop costs per minute with one and with four simulated
-// headsets (the scripted adb of test/fake-adb, one answer per command): the loop's own process,
-// and separately its adb children. The simulated adb is a Node script, so the children's figure
-// is far above what a real adb client costs; the process figure is the loop's own.
-// Usage: node dist/bench/device-loop-bench.js [--seconds=30]
+// The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
+// and their adb children) with 1, 4 and 8 simulated headsets idle behind Debian's adb on a
+// private port, beside its floor from the same run: a bash loop that issues the adb commands the
+// app issued, at the same moments. Both sides run adb through the same thin wrapper that notes
+// each call, so the wrapper's cost is on both sides. The adb server is outside both.
+// Usage: node dist/bench/device-loop-bench.js [--seconds=30] [--counts=1,4,8]
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const seconds = Number(process.argv.find((a) => a.startsWith('--seconds='))?.split('=')[1] ?? 30);
-const WARM_UP_MS = 4000;
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const seconds = Number(arg('seconds') ?? 30);
+const counts = (arg('counts') ?? '1,4,8').split(',').map(Number);
+const WARM_UP_MS = 12000;
+const TICKS_PER_SECOND = 100;
 
-function usb(serial: string): string {
-  return `${serial}\tdevice usb:1-${serial.slice(-1)} product:fenmarch model:Kyvra_3 device:fenmarch transport_id:${serial.slice(-1)}`;
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function fakeAdbFolder(serials: string[]): string {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-adb-'));
-  copyFileSync(path.join(root, 'test', 'fake-adb', 'adb'), path.join(folder, 'adb'));
-  const rules = [devicesRule(serials.map(usb)), ...serials.flatMap((serial) => headsetRules(serial))];
-  writeFileSync(path.join(folder, 'scenario.json'), JSON.stringify({ rules }));
-  return folder;
+interface ProcTimes {
+  ppid: number;
+  /** utime + stime + cutime + cstime, in ticks: the process and its waited-for children. */
+  ticks: number;
 }
 
-/** CPU seconds of this process's waited-for children, from /proc (Linux). */
-function childCpuMs(): number | undefined {
+function readProc(pid: number): ProcTimes | undefined {
   try {
-    const stat = readFileSync('/proc/self/stat', 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    // utime, stime, cutime, cstime are fields 14-17; after the name, field 3 is index 0.
-    const ticks = Number(fields[13]) + Number(fields[14]);
-    return (ticks * 1000) / 100;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]) };
   } catch {
     return undefined;
   }
 }
 
-async function measure(headsets: number): Promise<void> {
-  const serials = Array.from({ length: headsets }, (_, i) => `2G0YC5ZF9F000${i + 1}`);
-  const folder = fakeAdbFolder(serials);
-  const bridge = setUpBridge();
-  setLoggingSink({ localLine: () => undefined, serverEvent: () => undefined });
-  bridge.selectAdbFolder(folder);
-  installProcessStore(createJovStore({ storage: null, storageChanges: null, credentials: null }).store);
-  ADBService.initialize();
-  await new Promise((r) => setTimeout(r, WARM_UP_MS));
-  const active = ADBService.getActiveDevice()?.getId() ?? 'none';
-  const cpuBefore = process.cpuUsage();
-  const childrenBefore = childCpuMs();
-  await new Promise((r) => setTimeout(r, seconds * 1000));
-  const cpu = process.cpuUsage(cpuBefore);
-  const childrenAfter = childCpuMs();
-  ADBService._resetForTests();
-  await whenStaticPropertiesRead();
-  installProcessStore(null);
-  await bridge.dispose();
-  rmSync(folder, { recursive: true, force: true });
-
-  const perMinute = (ms: number) => ((ms * 60) / seconds).toFixed(0);
-  const ownMs = (cpu.user + cpu.system) / 1000;
-  const children = childrenBefore === undefined || childrenAfter === undefined ? 'n/a' : `${perMinute(childrenAfter - childrenBefore)} ms/min`;
-  console.log(
-    `${headsets} headset${headsets > 1 ? 's' : ''} (active ${active}): device loop process ${perMinute(ownMs)} ms CPU per minute ` +
-      `(user ${perMinute(cpu.user / 1000)}, system ${perMinute(cpu.system / 1000)}); adb children ${children}`,
-  );
+/** Every process below root (root included), with its times. */
+function tree(rootPid: number): Map<number, ProcTimes> {
+  const all = new Map<number, ProcTimes>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const times = readProc(Number(name));
+    if (times) all.set(Number(name), times);
+  }
+  const inTree = new Map<number, ProcTimes>();
+  const add = (pid: number) => {
+    const times = all.get(pid);
+    if (!times || inTree.has(pid)) return;
+    inTree.set(pid, times);
+    for (const [child, t] of all) if (t.ppid === pid) add(child);
+  };
+  add(rootPid);
+  return inTree;
 }
 
-console.log(`device loop CPU, measured over ${seconds} s after a ${WARM_UP_MS / 1000} s warm-up, scaled to one minute`);
-await measure(1);
-await measure(4);
+/** CPU ms of the tree between two snapshots; processes born in between count whole. */
+function treeCpuMs(before: Map<number, ProcTimes>, after: Map<number, ProcTimes>): number {
+  let ticks = 0;
+  for (const [pid, t] of after) ticks += t.ticks - (before.get(pid)?.ticks ?? 0);
+  return (ticks * 1000) / TICKS_PER_SECOND;
+}
+
+/** A bash wrapper around Debian's adb that notes the time and arguments of each call. */
+function wrapperFolder(work: string, callsFile: string): string {
+  const folder = path.join(work, 'adb-wrapper');
+  mkdirSync(folder);
+  writeFileSync(path.join(folder, 'adb'), `#!/bin/bash\nprintf '%s\\t' "$EPOCHREALTIME" "$@" >> '${callsFile}'\necho >> '${callsFile}'\nexec ${SYSTEM_ADB} "$@"\n`);
+  chmodSync(path.join(folder, 'adb'), 0o755);
+  return folder;
+}
+
+interface Call {
+  at: number;
+  args: string[];
+}
+
+function readCalls(file: string): Call[] {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const [at, ...args] = line.split('\t').slice(0, -1);
+      return { at: Number(at) * 1000, args };
+    });
+}
+
+const sq = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
+
+/** A bash script that replays the calls at their offsets; it prints its own and its children's CPU ticks at the end. */
+function replayScript(calls: readonly Call[], adb: string, start: number): string {
+  const lines = ['#!/bin/bash', 'exec {sleeper}<> <(:)', 'begin=${EPOCHREALTIME/./}'];
+  for (const call of calls) {
+    const offsetUs = Math.round((call.at - start) * 1000);
+    lines.push(`wait_us=$(( ${offsetUs} - (\${EPOCHREALTIME/./} - begin) ))`);
+    lines.push(`(( wait_us > 0 )) && read -t "$(printf '%d.%06d' $((wait_us / 1000000)) $((wait_us % 1000000)))" -u $sleeper`);
+    lines.push(`${sq(adb)} ${call.args.map(sq).join(' ')} > /dev/null 2>&1 &`);
+  }
+  lines.push('wait', 'read -r -a f < /proc/$$/stat', 'echo $(( f[13] + f[14] + f[15] + f[16] ))');
+  return `${lines.join('\n')}\n`;
+}
+
+function runScript(file: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('bash', [file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.once('error', reject);
+    child.once('exit', () => resolve((Number(out.trim().split('\n').at(-1)) * 1000) / TICKS_PER_SECOND));
+  });
+}
+
+async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [path.join(root, 'dist', 'main', 'main.js')], {
+    env: { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const deadline = Date.now() + 30000;
+  while (!output.includes('[startup] main window shown')) {
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
+    await delay(50);
+  }
+  return child;
+}
+
+async function stopApp(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await Promise.race([ended, delay(10000)]);
+  if (child.exitCode === null) child.kill('SIGKILL');
+}
+
+async function measure(headsets: number): Promise<{ app: number; floor: number; calls: number }> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-devices-'));
+  const callsFile = path.join(work, 'calls.tsv');
+  const adb = new HostAdb({ serverPort: await freePort(), home: work });
+  const sims: SimHeadsetHandle[] = [];
+  let app: ChildProcess | undefined;
+  try {
+    await adb.startServer();
+    for (let i = 0; i < headsets; i++) {
+      const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
+      await adb.connect(sim.adbId);
+      sims.push(sim);
+    }
+    const wrapper = wrapperFolder(work, callsFile);
+    app = await startApp(work, { ANDROID_ADB_SERVER_PORT: String(adb.serverPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    await delay(WARM_UP_MS);
+    const start = Date.now();
+    const before = tree(app.pid!);
+    await delay(seconds * 1000);
+    const appMs = treeCpuMs(before, tree(app.pid!));
+    const end = Date.now();
+    await stopApp(app);
+    app = undefined;
+    const calls = readCalls(callsFile).filter((c) => c.at >= start && c.at < end);
+    const script = path.join(work, 'replay.sh');
+    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), start));
+    const floorMs = await runScript(script);
+    return { app: (appMs * 60) / seconds, floor: (floorMs * 60) / seconds, calls: calls.length };
+  } finally {
+    if (app) await stopApp(app);
+    for (const sim of sims) await sim.stop().catch(() => undefined);
+    await adb.stopServer();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+console.log(`device loop: the whole app's CPU with simulated headsets idle, over ${seconds} s after a ${WARM_UP_MS / 1000} s warm-up, per minute`);
+console.log('headsets  adb calls/min  app ms/min  shell loop ms/min  ratio');
+for (const count of counts) {
+  const r = await measure(count);
+  const perMinute = (r.calls * 60) / seconds;
+  console.log(`${String(count).padStart(8)}  ${perMinute.toFixed(0).padStart(13)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
+}

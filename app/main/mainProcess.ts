@@ -36,7 +36,8 @@ import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
 import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
 import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
-import { initializeMCPConfig } from '../../features/devTools/mcpConfig.node';
+import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
+import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
@@ -202,6 +203,8 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.on(IPC_GET_BIN_DIR, (e) => {
       e.returnValue = getPlatformBinDirectory();
     });
+    setMCPConfigFolder(shell.getPath('userData'));
+    installMCPConfigChannel(ipc);
     ipc.on(IPC_WUQ_START_INIT, () => undefined);
     trace('bin folder and runtime channels registered');
     shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
@@ -267,6 +270,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       lookUp(destinationId)?.send(IPC_SHOW_WINDOW_HOTKEY_TOAST, message, icon, state, duration);
     });
     ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
+    installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
   }
 
   function readySteps(): void {

@@ -2,8 +2,11 @@
 // whose files are gone are forgotten. Downloading and installing arrive with the downloads page.
 import { getConfig, getConfigFileSystem } from '../../app/shared/config/configStore';
 import { getUserDataDir, localFilePathJoin } from '../../app/shared/files';
+import { JOVLogger } from '../../app/shared/logging/logger';
 
 export const PACKAGES_CONFIG = 'jov-packages';
+
+const logger = JOVLogger('package_manager');
 
 interface PackageRecord {
   installPath?: string;
@@ -11,6 +14,19 @@ interface PackageRecord {
 
 function packagesRoot(): string {
   return localFilePathJoin(getUserDataDir(), 'packages');
+}
+
+// Only a folder that is truly gone (or was left empty) forgets its package: a read that fails
+// for another reason may pass, and the package is still installed.
+async function folderState(folder: string): Promise<'present' | 'gone' | 'unreadable'> {
+  try {
+    return (await getConfigFileSystem().readdir(folder)).length > 0 ? 'present' : 'gone';
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return 'gone';
+    logger.warn(`Could not read the package folder ${folder}; its record is kept: ${err instanceof Error ? err.message : String(err)}`);
+    return 'unreadable';
+  }
 }
 
 export const PackageManager = {
@@ -21,13 +37,11 @@ export const PackageManager = {
   },
 
   async verifyPackages(): Promise<void> {
-    const fs = getConfigFileSystem();
     const store = getConfig(PACKAGES_CONFIG);
     await store.ready;
     for (const id of store.keys()) {
       const folder = (store.get(id) as PackageRecord | undefined)?.installPath;
-      const present = folder ? (await fs.exists(folder)) && (await fs.readdir(folder).catch(() => [])).length > 0 : false;
-      if (!present) store.del(id);
+      if (!folder || (await folderState(folder)) === 'gone') store.del(id);
     }
   },
 };

@@ -1,6 +1,6 @@
 // Follows one headset's log through an adb logcat child and emits each line as a record. The
 // device services use it to hear a tag's lines as they are written.
-import { getAdbCommandExecutable, getAdbEnvPath } from '../../app/shared/adb/runner/adbHelper';
+import { getAdbCommandExecutable, getAdbEnvironment } from '../../app/shared/adb/runner/adbHelper';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import { registerDeviceLogFollower } from '../../app/shared/adb/deviceLoop/activeDeviceServices';
 import { ERR } from '../../app/shared/errors';
@@ -69,7 +69,7 @@ export class LogcatEmitter extends TypedEmitter<LogcatEvents> {
 
   private async begin(args: string[]): Promise<void> {
     try {
-      const child = await getAdbHostServices().process.spawn(getAdbCommandExecutable(), args, { env: { PATH: await getAdbEnvPath() }, inheritEnv: false });
+      const child = await getAdbHostServices().process.spawn(getAdbCommandExecutable(), args, { env: await getAdbEnvironment(), inheritEnv: false });
       this.child = child;
       if (this.stopped) {
         await child.kill();

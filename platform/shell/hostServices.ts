@@ -165,11 +165,20 @@ export function toHostError(err: unknown): HostError {
   return { name: 'Error', message: String(err) };
 }
 
-/** Listener lists for one process's events, shared by both implementations. */
+/** What a process emits before anyone listens is kept up to this many characters per stream. */
+export const EARLY_OUTPUT_MAX_CHARS = 1024 * 1024;
+
+/**
+ * Listener lists for one process's events, shared by both implementations. A process may fail
+ * to start, or print, before its owner has attached listeners (a spawn's ENOENT comes on the
+ * next tick): events of a kind nobody listens to yet are kept and handed to its first listener.
+ */
 export class ProcessEvents {
   readonly stdout = new Set<(chunks: string[]) => void>();
   readonly stderr = new Set<(chunks: string[]) => void>();
   readonly error = new Set<(error: HostError) => void>();
+  private readonly early = { stdout: [] as string[], stderr: [] as string[], error: [] as HostError[] };
+  private readonly earlyChars = { stdout: 0, stderr: 0 };
   private resolveExit!: (status: ExitStatus) => void;
   readonly exited = new Promise<ExitStatus>((resolve) => {
     this.resolveExit = resolve;
@@ -178,15 +187,40 @@ export class ProcessEvents {
 
   add<T>(set: Set<T>, listener: T): Disposer {
     set.add(listener);
+    const kind = set === (this.stdout as Set<unknown>) ? 'stdout' : set === (this.stderr as Set<unknown>) ? 'stderr' : set === (this.error as Set<unknown>) ? 'error' : undefined;
+    if (kind === 'error') {
+      for (const error of this.early.error.splice(0)) (listener as (error: HostError) => void)(error);
+    } else if (kind !== undefined && this.early[kind].length > 0) {
+      this.earlyChars[kind] = 0;
+      (listener as (chunks: string[]) => void)(this.early[kind].splice(0));
+    }
     return () => set.delete(listener);
   }
 
   emitOutput(stream: 'stdout' | 'stderr', chunks: string[]): void {
+    if (this[stream].size === 0) {
+      this.keepEarly(stream, chunks);
+      return;
+    }
     for (const l of [...this[stream]]) l(chunks);
   }
 
   emitError(error: HostError): void {
+    if (this.error.size === 0) {
+      this.early.error.push(error);
+      return;
+    }
     for (const l of [...this.error]) l(error);
+  }
+
+  private keepEarly(stream: 'stdout' | 'stderr', chunks: string[]): void {
+    const kept = this.early[stream];
+    for (const chunk of chunks) {
+      kept.push(chunk);
+      this.earlyChars[stream] += chunk.length;
+    }
+    // Oldest first: a process nobody reads must not grow without bound.
+    while (this.earlyChars[stream] > EARLY_OUTPUT_MAX_CHARS && kept.length > 1) this.earlyChars[stream] -= kept.shift()!.length;
   }
 
   emitExit(status: ExitStatus): void {

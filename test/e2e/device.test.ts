@@ -37,13 +37,13 @@ async function device(): Promise<DeviceView | undefined> {
 
 beforeAll(async () => {
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-device-e2e-'));
-  // The app runs adb with PATH alone, so it reaches the server on the default port.
-  adb = new HostAdb({ serverPort: 5037, home });
+  // The app hands adb the user's adb variables: a private server port keeps the machine's own adb out of it.
+  adb = new HostAdb({ serverPort: await freePort(), home });
   await adb.startServer();
   sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
   await adb.connect(sim.adbId);
   const port = await freePort();
-  app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port) });
+  app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
   await app.waitFor('[startup] main window shown');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const deadline = Date.now() + 10000;

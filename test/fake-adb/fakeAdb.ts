@@ -12,6 +12,8 @@ export interface FakeAnswer {
   stderr?: string;
   exit?: number;
   delayMs?: number;
+  /** The headset vanishes mid-command: adb ends with 0 after the output so far, and prints no end marker. */
+  cutOff?: boolean;
   /** Writes this many bytes of filler lines to stdout before the rest. */
   floodBytes?: number;
 }
@@ -34,7 +36,7 @@ export interface FakeScenario {
 
 export interface FakeCall {
   argv: string[];
-  env: { keys: string[]; PATH: string | undefined };
+  env: { keys: string[]; PATH: string | undefined; ANDROID_ADB_SERVER_PORT?: string };
   rule: number;
   shell?: string;
 }

@@ -253,6 +253,8 @@ export class SimHeadset extends EventEmitter {
   layers: RuntimeLayer[];
   /** The last address the browser was sent to. */
   browserUrl: string | undefined;
+  /** Every activity start the headset took, with its "uri" extra, in order. */
+  readonly activityStarts: Array<{ component: string; uri: string | undefined }> = [];
   /** Every broadcast received, newest last: action and extras as given. */
   readonly broadcasts: { action: string; extras: Record<string, string> }[] = [];
   readonly processes: ProcessEntry[] = [];

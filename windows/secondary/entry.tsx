@@ -5,6 +5,7 @@ import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { store } from '../../app/composition/store';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
+import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
 import '../../ui/design/jov/JovAppStyles';
 import './secondary.css';
@@ -12,6 +13,7 @@ import './secondary.css';
 // The page every secondary window shows: it names its process, starts the window's services,
 // then renders its root.
 bootWindow(new URLSearchParams(location.search).get('process') || BLANK_WINDOW_PROCESS_NAME);
+installMCPConfigClient();
 initializeWindow()
   .then(() => {
     createRoot(document.getElementById('mount')!).render(

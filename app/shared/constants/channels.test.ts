@@ -19,7 +19,7 @@ describe('CHANNELS', () => {
     for (const [constant, entry] of entries) {
       expect(channels[constant as keyof typeof channels]).toBe(entry.text);
     }
-    expect(entries).toHaveLength(36);
+    expect(entries).toHaveLength(38);
   });
 
   // The texts that are not their constant's name; a slip here breaks the other side silently.
@@ -61,6 +61,7 @@ describe('CHANNELS', () => {
         'IPC_SHOW_WINDOW_BY_ID',
         'IPC_SHELL_OPEN_PATH',
         'IPC_LAUNCH_DEVTOOLS',
+        'IPC_STOP_REMOTE_RENDERING',
         'IPC_OPEN_LOGCAT_WINDOW',
         'IPC_CLOSE_LOGCAT_WINDOW',
         'IPC_LOGCAT_WINDOW_CLOSED',
@@ -83,6 +84,7 @@ describe('CHANNELS', () => {
         'IPC_GET_JOV_VERSION',
         'IPC_GET_OD_SERVER_NUMBER',
         'IPC_SET_AUTOUPDATE_URL',
+        'IPC_UPDATE_MCP_CONFIG',
       ].sort(),
     );
   });
@@ -160,7 +162,7 @@ describe('owned channel texts', () => {
 
 describe('ALL_CHANNEL_TEXTS', () => {
   it('holds every catalogued and owned text once, with no name used twice', () => {
-    expect(ALL_CHANNEL_TEXTS).toHaveLength(36 + 47);
+    expect(ALL_CHANNEL_TEXTS).toHaveLength(38 + 47);
     expect(new Set(ALL_CHANNEL_TEXTS).size).toBe(ALL_CHANNEL_TEXTS.length);
     expect(ALL_CHANNEL_TEXTS).toContain('SET_DEEPLINK_PATH');
     expect(ALL_CHANNEL_TEXTS).toContain('get_jov_version');

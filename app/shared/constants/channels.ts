@@ -27,10 +27,13 @@ export const IPC_SHOW_WINDOW_HOTKEY_TOAST = 'IPC_SHOW_WINDOW_HOTKEY_TOAST';
 export const IPC_SHOW_WINDOW_BY_ID = 'IPC_SHOW_WINDOW_BY_ID';
 export const IPC_SHELL_OPEN_PATH = 'IPC_SHELL_OPEN_PATH';
 export const IPC_LAUNCH_DEVTOOLS = 'IPC_LAUNCH_DEVTOOLS';
+// Asks the PC link software to stop streaming; it carries no address, so it can open no other.
+export const IPC_STOP_REMOTE_RENDERING = 'IPC_STOP_REMOTE_RENDERING';
 
 // Synchronous queries answered by the main process
 export const IPC_GET_JOV_VERSION = 'get_jov_version';
 export const IPC_GET_BIN_DIR = 'get_jov_bin_directory';
+export const IPC_UPDATE_MCP_CONFIG = 'update_mcp_config';
 export const IPC_GET_OD_SERVER_NUMBER = 'get_od_server_number';
 
 // Logcat window
@@ -115,9 +118,11 @@ export const CHANNELS = freezeTable({
   IPC_SHOW_WINDOW_BY_ID: oneway(IPC_SHOW_WINDOW_BY_ID, 'window', 'main'),
   IPC_SHELL_OPEN_PATH: oneway(IPC_SHELL_OPEN_PATH, 'window', 'main'),
   IPC_LAUNCH_DEVTOOLS: oneway(IPC_LAUNCH_DEVTOOLS, 'window', 'main'),
+  IPC_STOP_REMOTE_RENDERING: oneway(IPC_STOP_REMOTE_RENDERING, 'window', 'main'),
 
   IPC_GET_JOV_VERSION: sync(IPC_GET_JOV_VERSION, 'window', 'main'),
   IPC_GET_BIN_DIR: sync(IPC_GET_BIN_DIR, 'window', 'main'),
+  IPC_UPDATE_MCP_CONFIG: sync(IPC_UPDATE_MCP_CONFIG, 'window', 'main'),
   IPC_GET_OD_SERVER_NUMBER: sync(IPC_GET_OD_SERVER_NUMBER, 'window', 'main'),
 
   IPC_OPEN_LOGCAT_WINDOW: oneway(IPC_OPEN_LOGCAT_WINDOW, 'main_window', 'main'),
@@ -263,9 +268,12 @@ export interface ChannelPayloads {
   [IPC_SHOW_WINDOW_BY_ID]: { args: [windowId: WindowId] };
   [IPC_SHELL_OPEN_PATH]: { args: [path: string] };
   [IPC_LAUNCH_DEVTOOLS]: { args: [] };
+  [IPC_STOP_REMOTE_RENDERING]: { args: [] };
 
   [IPC_GET_JOV_VERSION]: { args: []; returns: string };
   [IPC_GET_BIN_DIR]: { args: []; returns: string };
+  // One key of mcp-config.json (the adb path or the maker-account token); true when written.
+  [IPC_UPDATE_MCP_CONFIG]: { args: [update: Record<string, unknown>]; returns: boolean };
   // Empty when the environment named no tier.
   [IPC_GET_OD_SERVER_NUMBER]: { args: []; returns: string };
 

@@ -51,6 +51,13 @@ export function getAppDataDirectory(): string {
   return getUserDataDir();
 }
 
+/** The computer's temporary folder. */
+export function getTempDirectory(): string {
+  const { tempDir, homeDir } = getPathEnvironment();
+  if (tempDir) return tempDir;
+  return getCurrentPlatform() === Platforms.WINDOWS ? localFilePathJoin(homeDir, 'AppData/Local/Temp') : '/tmp';
+}
+
 export function getHostCaptureDir(): string {
   return localFilePathJoin(getAppDataDirectory(), 'captures');
 }

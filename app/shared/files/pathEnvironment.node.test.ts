@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPlatformBinDirectory, getUserDataDir } from './folders';
@@ -18,6 +18,7 @@ describe('nodePathEnvironment', () => {
       homeDir: homedir(),
       xdgConfigHome: '/cfg',
       xdgDataHome: '/data',
+      tempDir: tmpdir(),
       execPath: process.execPath,
       appRoot: process.cwd(),
       userDataDir: undefined,

@@ -1,4 +1,4 @@
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { sep } from 'node:path';
 import { packageManifest } from '../constants';
 import type { PathEnvironment, PathSeparator } from './pathEnvironment';
@@ -19,6 +19,7 @@ export function nodePathEnvironment(options: NodePathEnvironmentOptions = {}): P
     homeDir: homedir(),
     xdgConfigHome: process.env['XDG_CONFIG_HOME'],
     xdgDataHome: process.env['XDG_DATA_HOME'],
+    tempDir: tmpdir(),
     execPath: process.execPath,
     appRoot: options.appRoot ?? process.cwd(),
     userDataDir: options.userDataDir,

@@ -14,6 +14,8 @@ export interface PathEnvironment {
    */
   readonly xdgConfigHome?: string | undefined;
   readonly xdgDataHome?: string | undefined;
+  /** The computer's temporary folder (Node's `os.tmpdir()` of the main process). */
+  readonly tempDir?: string | undefined;
   /** Path of the running executable. */
   readonly execPath: string;
   /** Folder of the unpackaged application (holds `resources/bin` and `dist/pages`). */

@@ -22,6 +22,8 @@ import {
   parseAttachmentURI,
   resetOrgsRefreshTimeForTests,
   saveOrgs,
+  startUserDataRefresh,
+  USER_DATA_REFRESH_MS,
   webviewTokensJOVKtsQuorial,
 } from './accountOperations';
 import { TresselNetworkConfig } from './graphql/network';
@@ -159,6 +161,41 @@ describe('user data', () => {
     ['https://elsewhere.example.test/file?id=1', 'https://elsewhere.example.test/file?id=1'],
   ])('reads the attachment address %s as %s', (address, expected) => {
     expect(parseAttachmentURI(address)).toBe(expected);
+  });
+});
+
+describe('the main window’s refresh of a restored session', () => {
+  afterEach(() => vi.useRealTimers());
+  // vi.waitFor would advance the fake interval itself; this polls on the real clock.
+  const requestsOf = async (doc: string, count: number) => {
+    for (let i = 0; i < 100 && server.requestsForDocument(doc).length < count; i++) await new Promise((r) => setTimeout(r, 20));
+    return server.requestsForDocument(doc).length;
+  };
+
+  it('links the machine once and asks for the user data at once and a minute later, even after a failure', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    server.answerNextDocument(USER_DATA_QUERY_DOC_ID, { json: { errors: [{ message: 'down', code: 400 }] } });
+    const stop = startUserDataRefresh(() => true);
+    expect(await requestsOf(USER_DATA_QUERY_DOC_ID, 1)).toBe(1);
+    vi.advanceTimersByTime(USER_DATA_REFRESH_MS - 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requestsForDocument(USER_DATA_QUERY_DOC_ID)).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(await requestsOf(USER_DATA_QUERY_DOC_ID, 2)).toBe(2);
+    stop();
+    vi.advanceTimersByTime(USER_DATA_REFRESH_MS);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requestsForDocument(USER_DATA_QUERY_DOC_ID)).toHaveLength(2);
+    expect(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)).toHaveLength(1);
+  });
+
+  it('asks nothing without a session', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const stop = startUserDataRefresh(() => false);
+    vi.advanceTimersByTime(USER_DATA_REFRESH_MS);
+    await new Promise((r) => setTimeout(r, 50));
+    stop();
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -160,6 +160,22 @@ export function linkUserToMachine(): void {
   })();
 }
 
+export const USER_DATA_REFRESH_MS = 60000;
+
+/**
+ * For the main window: links a restored session to this computer once and refreshes its user data
+ * at once and every minute, whatever each refresh answers. Returns the stop.
+ */
+export function startUserDataRefresh(hasSession: () => boolean): () => void {
+  const refresh = () => {
+    if (hasSession()) fetchUserData().catch((err: unknown) => JOVLogger('account').error(err instanceof Error ? err : new Error(String(err))).log());
+  };
+  if (hasSession()) linkUserToMachine();
+  refresh();
+  const timer = setInterval(refresh, USER_DATA_REFRESH_MS);
+  return () => clearInterval(timer);
+}
+
 export interface KTSMutationRequest<T extends MutationParameters> {
   mutation: GraphQLTaggedNode;
   variables: T['variables'];

@@ -4,12 +4,12 @@
 export const TCastingService = Object.freeze({ NONE: 'NONE', CASTING_MAGIC: 'CASTING_MAGIC' } as const);
 export type TCastingService = (typeof TCastingService)[keyof typeof TCastingService];
 
-export interface CastingState {
+export interface CastingSliceState {
   activeCastingService: TCastingService;
   enableEmulatorSupport: boolean;
 }
 
-export const initialCastingState: CastingState = { activeCastingService: TCastingService.NONE, enableEmulatorSupport: false };
+export const initialCastingState: CastingSliceState = { activeCastingService: TCastingService.NONE, enableEmulatorSupport: false };
 
 export const CastingActionTypes = Object.freeze({
   SELECT_ACTIVE_CASTING_SERVICE: 'SELECT_ACTIVE_CASTING_SERVICE',
@@ -26,7 +26,7 @@ export const selectActiveCastingServiceAction = (service: TCastingService): Cast
 });
 export const setEmulatorSupportAction = (enabled: boolean): CastingAction => ({ type: CastingActionTypes.SET_EMULATOR_SUPPORT, payload: enabled });
 
-export function castingReducer(state: CastingState = initialCastingState, action: { type: string }): CastingState {
+export function castingReducer(state: CastingSliceState = initialCastingState, action: { type: string }): CastingSliceState {
   const a = action as CastingAction;
   switch (a.type) {
     case CastingActionTypes.SELECT_ACTIVE_CASTING_SERVICE:

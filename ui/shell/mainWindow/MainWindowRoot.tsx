@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
+import { startUserDataRefresh } from '../../../app/shared/server/accountOperations';
+import { hasSession } from '../../../app/shared/server/session';
 import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
 import { persistor, store } from '../../../app/composition/store';
@@ -17,6 +19,7 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 
 export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: number }) {
+  useEffect(() => startUserDataRefresh(hasSession), []);
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));

@@ -44,6 +44,7 @@ import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
+import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { findMachineId, initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
@@ -117,10 +118,11 @@ async function start(): Promise<void> {
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
   installBootFacades();
-  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff] });
+  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
   installDeviceStatusQueries();
   setMachineIdSource(findMachineId);
+  installMCPConfigClient();
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));

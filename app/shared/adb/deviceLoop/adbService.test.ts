@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADBService, orderDeviceLines } from './adbService';
+import { whenStaticPropertiesRead } from './deviceMap';
 import { devicesRule, headsetRules, setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { parseDeviceLine, type ADBDeviceLine } from '../runner/adbOutputParsers';
 import { updateSelectedDeviceId } from '../state/devices';
+import { packagesAddInstalledPackageAction } from '../state/packages';
+import { registerVideoCapture, UNAVAILABLE_VIDEO_CAPTURE, type UserVideoCaptureSettings, type VideoCapture } from '../headset/videoCapture';
 
 const usb = (serial: string, state = 'device', transport = '3') =>
   `${serial}\t${state} usb:1-1 product:fenmarch model:Kyvra_3 device:fenmarch transport_id:${transport}`;
@@ -86,17 +89,20 @@ describe('the device loop over a sequence of device lists', () => {
     expect(changes).toEqual(['SER1', undefined, '10.0.0.12:5555', undefined, 'SER1']);
   });
 
-  it('lets no slower, older list overwrite a newer one', async () => {
+  it('starts no second list read while one is pending', async () => {
     loop = setUpDeviceLoop({
-      rules: [devicesRule({ lines: [usb('SER1')], delayMs: 1500 }, [usb('SER2', 'unauthorized')]), ...headsetRules('SER1'), ...headsetRules('SER2')],
+      rules: [devicesRule({ lines: [usb('SER1', 'unauthorized')], delayMs: 1500 }, [usb('SER2', 'unauthorized')]), ...headsetRules('SER1'), ...headsetRules('SER2')],
     });
-    const older = ADBService.pollForDevices();
-    // The older read must be the first adb sees.
+    const listReads = () => loop.fake.calls().filter((call) => call.argv.join(' ') === 'devices -l').length;
+    const first = ADBService.pollForDevices();
     await new Promise((r) => setTimeout(r, 500));
+    for (let tick = 0; tick < 3; tick++) void ADBService.pollForDevices();
+    await first;
+    expect(listReads()).toBe(1);
+    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1']);
     await ADBService.pollForDevices();
-    await older;
+    expect(listReads()).toBe(2);
     expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER2']);
-    expect(ADBService._devices.has('SER1')).toBe(false);
   });
 
   it('logs a broken adb once per change of state, not every second', async () => {
@@ -207,5 +213,115 @@ describe('starting and stopping the loop', () => {
     expect(await ADBService.isProximitySensorEnabled('S')).toBe(false);
     expect(await ADBService.isGpuProfilingServiceEnabled('S')).toBe(true);
     expect(await ADBService.getLinkState('S')).toEqual({ connectionStatus: 0, isApkRunning: false, zephraPairingStatus: 3 });
+  });
+});
+
+describe('video capture routing', () => {
+  function recordingCapture(settings: UserVideoCaptureSettings | undefined, recordingReads: boolean[] = [false]) {
+    const calls: string[] = [];
+    const reads = [...recordingReads];
+    const read = (name: string) => async () => {
+      calls.push(name);
+      return reads.length > 1 ? reads.shift()! : reads[0]!;
+    };
+    const capture: VideoCapture = {
+      ...UNAVAILABLE_VIDEO_CAPTURE,
+      getUserVideoCaptureSettings: () => settings,
+      isRecording: read('isRecording'),
+      vrRuntimeIsRecording: async (_id, audio) => read(`vrRuntimeIsRecording ${audio}`)(),
+      startVideo: async (_id, bitrate) => calls.push(`startVideo ${bitrate}`),
+      stopVideo: async () => (calls.push('stopVideo'), '/captures/a.mp4'),
+      varnokCamStartVideo: async () => calls.push('varnokCamStartVideo'),
+      varnokCamStopVideo: async (_id, branch) => (calls.push(`varnokCamStopVideo ${branch}`), '/captures/b.mp4'),
+      vrRuntimeStartVideo: async () => calls.push('vrRuntimeStartVideo'),
+      vrRuntimeStopVideo: async (_id, branch) => (calls.push(`vrRuntimeStopVideo ${branch}`), '/captures/c.mp4'),
+    };
+    registerVideoCapture(capture);
+    return calls;
+  }
+
+  afterEach(() => registerVideoCapture(null));
+
+  it.each<[string, UserVideoCaptureSettings | undefined, string[]]>([
+    ['no settings: mono view, stereo audio, default bit rate', undefined, ['varnokCamStartVideo', 'varnokCamStopVideo undefined', 'vrRuntimeIsRecording stereo', 'vrRuntimeIsRecording stereo']],
+    ['stereo view: the screen recorder', { mode: 'stereo', bitrate: '8000000' }, ['startVideo 8000000', 'stopVideo', 'isRecording', 'isRecording']],
+    ['mono view, other audio: the platform media service', { mode: 'mono', audio: 'mono' }, ['vrRuntimeStartVideo', 'vrRuntimeStopVideo undefined', 'vrRuntimeIsRecording mono', 'vrRuntimeIsRecording mono']],
+  ])('%s', async (_case, settings, expected) => {
+    loop = setUpDeviceLoop();
+    const calls = recordingCapture(settings);
+    await ADBService.startVideo('S');
+    await ADBService.stopVideo('S');
+    await ADBService.isRecordingVideo('S');
+    expect(calls).toEqual(expected);
+  });
+
+  it('reads the recorder back once a second after the stop until it has ended', async () => {
+    loop = setUpDeviceLoop();
+    vi.useFakeTimers();
+    const calls = recordingCapture({ mode: 'stereo' }, [true, true, false]);
+    const stopped = ADBService.stopVideo('S');
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(stopped).resolves.toBe('/captures/a.mp4');
+    expect(calls).toEqual(['stopVideo', 'isRecording', 'isRecording', 'isRecording']);
+  });
+
+  it.each([
+    ['a recorder that never ends', [true], 'Failed to stop video: Did not see expected result after max retries'],
+    ['no capture feature', undefined, 'Failed to stop video: Recording video with the headset camera service is not available in this version of Brevant.'],
+  ])('fails the stop with %s as a VideoCaptureError', async (_case, reads, message) => {
+    loop = setUpDeviceLoop();
+    vi.useFakeTimers();
+    if (reads) recordingCapture({ mode: 'stereo' }, reads);
+    const stopped = ADBService.stopVideo('S').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(13000);
+    expect(await stopped).toMatchObject({ name: 'VideoCaptureError', message });
+  });
+
+  it('answers that nothing records while no capture feature is there', async () => {
+    await expect(ADBService.isRecordingVideo('S')).resolves.toBe(false);
+    await expect(ADBService.startVideo('S')).rejects.toMatchObject({ name: 'VideoCaptureError' });
+  });
+});
+
+describe('running apps', () => {
+  it('logs a failing process read and changes nothing', async () => {
+    loop = setUpDeviceLoop({ rules: [shellRule('S', 'ps -ef | grep ^u[0-9]', { exit: 1, stderr: 'error: closed\n' })] });
+    loop.store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.app', launchableActivity: 'com.example.app/.Main', isActivityRunning: true }, 'S'));
+    const before = loop.state();
+    await ADBService.updateAppRunningStatus('S');
+    expect(loop.state()).toBe(before);
+    expect(loop.lines).toContainEqual({ level: 'warn', surface: 'adb_service', data: expect.stringMatching(/^Failed to run ADB command 'shell ps -ef': .*error: closed/s) });
+  });
+});
+
+describe('a read-back cut off by the headset vanishing', () => {
+  it('fails the toggle instead of reading the empty answer as its wanted state', async () => {
+    loop = setUpDeviceLoop({
+      rules: [
+        shellRule('S', 'am broadcast -a com.nimbrel.vrpowermanager.automation_disable', { stdout: 'Broadcast completed: result=0\n' }),
+        shellRule('S', 'dumpsys nimbrel.internal.power.IVrPowerManager/default', { cutOff: true }),
+      ],
+    });
+    vi.useFakeTimers();
+    const toggled = ADBService.enableProximitySensor('S').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(await toggled).toMatchObject({ name: 'DeviceProximitySensorError', message: expect.stringContaining('stopped answering') });
+  });
+});
+
+describe('a pass that finds nothing new', () => {
+  it('dispatches nothing and leaves the state as it was', async () => {
+    loop = setUpDeviceLoop({ rules: [devicesRule([usb('SER1'), usb('SER2', 'unauthorized')]), ...headsetRules('SER1'), ...headsetRules('SER2')] });
+    for (let pass = 0; pass < 3; pass++) await ADBService.pollForDevices();
+    await whenStaticPropertiesRead();
+    await ADBService.pollForDevices();
+    ADBService.getActiveDevice()?.stop();
+    let dispatched = 0;
+    const unsubscribe = loop.store.subscribe(() => dispatched++);
+    const before = loop.state();
+    for (let pass = 0; pass < 3; pass++) await ADBService.pollForDevices();
+    unsubscribe();
+    expect(dispatched).toBe(0);
+    expect(loop.state()).toBe(before);
   });
 });

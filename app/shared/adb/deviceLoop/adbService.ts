@@ -3,10 +3,30 @@
 // and runs the per-device services of the active device only. Static: each process that loads
 // it has its own copy; only the main window starts the loop.
 import { ACTION } from '../../analytics';
-import { ADBServiceError, DeviceGpuProfilingServiceError, DeviceGuardianError, DeviceProximitySensorError, DeviceRefreshUsersError, ERR, wrapError } from '../../errors';
+import {
+  ADBServiceError,
+  DeviceGpuProfilingServiceError,
+  DeviceGuardianError,
+  DeviceLinkError,
+  DeviceProximitySensorError,
+  DeviceRefreshUsersError,
+  ERR,
+  VideoCaptureError,
+  wrapError,
+} from '../../errors';
+import { getWindowBridge } from '../../../../platform/shell/bridgeTypes';
+import { BRVT_LINK_TERMINATE_VIA_ZRH, IPC_STOP_REMOTE_RENDERING } from '../../constants';
+import { GatekeeperService } from '../../gatekeepers/gatekeeperService';
+import { getTempDirectory } from '../../files/folders';
+import { localFilePathJoin } from '../../files/paths';
+import { getProcessNameFromLaunchableActivity } from '../../files/names';
+import { getProcesses } from '../headset/deviceOperations';
+import { videoCapture, videoCaptureSettings } from '../headset/videoCapture';
+import { packagesUpdateRunningStateAction } from '../state/packages';
+import { getProcessStore } from '../../store/processStore';
 import { JOVLogger, logAnalytics } from '../../logging/logger';
-import { devices } from '../runner/adbHelper';
-import { getprop, pidof, setprop, shell } from '../runner/adbDeviceCommands';
+import { ADB_TIMEOUTS_MS, devices, executeADBcmd } from '../runner/adbHelper';
+import { getprop, pidof, setprop, shell, shellChecked } from '../runner/adbDeviceCommands';
 import { quoteForDeviceShell } from '../runner/deviceShellQuote';
 import { refreshDeviceUsersState } from '../headset/deviceUsers';
 import { getNimbrelUserId, nimbrelUserIdUpdate } from '../headset/nimbrelUserIdService';
@@ -20,7 +40,7 @@ import { setDevices } from './deviceMap';
 import { DUNOS_VERSION_60, DUNOS_VERSION_63, getDeviceOsDetails, isAtLeastMajorVersion } from '../deviceClass/deviceTypes';
 import { getDeviceStateStaticProperties, type DeviceStaticProperties } from './staticProperties';
 import { LinkConnectionStatus, LinkZephraPairingStatus, type LinkConnectionStatusValue, type LinkZephraPairingStatusValue } from '../state/deviceLink';
-import { getActiveDevice, getDeviceById } from '../state/devices';
+import { getActiveDevice, getDeviceById, getDeviceStateKey, getPackageList } from '../state/devices';
 import { HeadsetStates, ProximitySensorStates, type ProximitySensorStateName } from '../state/settingToggles';
 
 const logger = JOVLogger('adb_service');
@@ -31,6 +51,14 @@ const GUARDIAN_PAUSED = /PrefStore key: guardian_paused, value: (?<state>\w+)/;
 const PROXIMITY_STATE = /Virtual proximity state: (?<state>\w+)/;
 const HEADSET_STATE = /^State: (?<state>\w+)/;
 const STREAMING_CLIENT = 'com.nimbrel.xrstreamingclient';
+const BUG_REPORT_FILE = /bugreport-.*\.zip/;
+
+/** Extras of the streaming client's launch address in Zephra mode. */
+export const ZEPHRA_LAUNCH_EXTRAS = '&zlink=true&adaptiveSrcLatencyMs=100&maxAdaptiveSrcLatencyMs=400&posePerSecond=500&sessionId=JOV';
+
+// After a video stop the recorder is read back at once, then up to 12 more times, 1000 ms apart.
+export const VIDEO_READ_BACK_INTERVAL_MS = 1000;
+export const VIDEO_READ_BACK_RETRIES = 12;
 
 // A toggle reads its setting back at once, then up to 12 more times, 500 ms apart.
 export const TOGGLE_READ_BACK_INTERVAL_MS = 500;
@@ -86,9 +114,8 @@ export class ADBService {
   static _activeDeviceChanged: ActiveDeviceChangedCallback = noop;
   static _activeDeviceDataUpdated: ActiveDeviceDataUpdatedCallback = noop;
 
-  // List reads overlap when adb is slow; only a read newer than the last one settled may apply.
-  private static listReadsStarted = 0;
-  private static lastSettledRead = 0;
+  // A slow adb must not pile up list reads: a tick that finds one pending is skipped.
+  private static pendingListRead: Promise<void> | undefined;
   // The failure the device list read last reported, so a broken adb is logged once, not every second.
   private static listFailure: string | undefined;
 
@@ -113,22 +140,20 @@ export class ADBService {
     return this._pollForDevicesIntervalId !== undefined;
   }
 
-  /** One pass of the loop; completes when its list was applied (or dropped), never fails. */
+  /** One pass of the loop; completes when its list was applied, never fails. While a read is pending, the pass is that read's. */
   static pollForDevices(): Promise<void> {
-    const read = ++this.listReadsStarted;
-    return devices().then(
-      (lines) => {
-        if (read < this.lastSettledRead) return;
-        this.lastSettledRead = read;
-        this.noteListReadable();
-        this.applyDeviceList(lines);
-      },
-      (err: unknown) => {
-        if (read < this.lastSettledRead) return;
-        this.lastSettledRead = read;
-        this.noteListFailure(err);
-      },
-    );
+    this.pendingListRead ??= devices()
+      .then(
+        (lines) => {
+          this.noteListReadable();
+          this.applyDeviceList(lines);
+        },
+        (err: unknown) => this.noteListFailure(err),
+      )
+      .finally(() => {
+        this.pendingListRead = undefined;
+      });
+    return this.pendingListRead;
   }
 
   private static noteListReadable(): void {
@@ -216,7 +241,7 @@ export class ADBService {
 
   static async isGuardianEnabled(id: string, systemVersion: string): Promise<boolean> {
     if (isAtLeastMajorVersion(DUNOS_VERSION_60, systemVersion)) {
-      const dump = await shell('dumpsys activity service com.nimbrel.vrguardianservice.VrGuardianService', id);
+      const dump = await shellChecked('dumpsys activity service com.nimbrel.vrguardianservice.VrGuardianService', id);
       return GUARDIAN_PAUSED.exec(dump)?.groups?.['state'] !== 'true';
     }
     const paused = numberOf(await getprop('debug.nimbrel.guardian_pause', id));
@@ -224,7 +249,8 @@ export class ADBService {
   }
 
   static getVrPowerManagerDump(id: string): Promise<string> {
-    return shell('dumpsys nimbrel.internal.power.IVrPowerManager/default', id);
+    // An answer cut short would read as "sensor on" and pass a toggle's read-back.
+    return shellChecked('dumpsys nimbrel.internal.power.IVrPowerManager/default', id);
   }
 
   static async getProximitySensorState(id: string): Promise<ProximitySensorStateName> {
@@ -279,6 +305,11 @@ export class ADBService {
     return shell(command, id);
   }
 
+  static isRecordingVideo(id: string): Promise<boolean> {
+    const { mode, audio } = videoCaptureSettings();
+    return mode === 'stereo' ? videoCapture().isRecording(id) : videoCapture().vrRuntimeIsRecording(id, audio);
+  }
+
   static stopLumacoveCastingService(id: string): Promise<string> {
     return shell('am broadcast -a com.nimbrel.lumacovecastingservice.STOP_CASTING', id);
   }
@@ -319,6 +350,84 @@ export class ADBService {
       on,
       (reason) => new DeviceGpuProfilingServiceError(`Failed to set GPU Profiling Service ${onOff(on)}: ${reason}`),
     );
+  }
+
+  /** Switching on: true once the streaming client was asked to start. Switching off: false, never fails. */
+  static async toggleLink(id: string, zephraMode: boolean, on: boolean): Promise<boolean> {
+    if (!on) {
+      // Neither request is awaited: a failure reaches the handler of unhandled failures.
+      void GatekeeperService.gen(BRVT_LINK_TERMINATE_VIA_ZRH).then((viaPcSoftware) => {
+        if (viaPcSoftware) getWindowBridge().send(IPC_STOP_REMOTE_RENDERING);
+        else return shell('am force-stop com.nimbrel.xrstreamingclient', id);
+      });
+      return false;
+    }
+    const { connectionStatus, zephraPairingStatus } = await this.getLinkState(id);
+    if (connectionStatus !== LinkConnectionStatus.Connected) {
+      throw new DeviceLinkError(
+        zephraMode && zephraPairingStatus !== LinkZephraPairingStatus.Paired ? 'Failed to toggle Link on: Zephra is not paired' : 'Failed to toggle Link on: Headset is not connected',
+      );
+    }
+    const uri = `xrstreamingclient://?launch_location=JOV${zephraMode ? ZEPHRA_LAUNCH_EXTRAS : ''}`;
+    void shell(`am start --es uri "${uri}" -n ${STREAMING_CLIENT}/${STREAMING_CLIENT}.MainActivity`, id);
+    return true;
+  }
+
+  static async setLinkMode(id: string, mode: string): Promise<void> {
+    try {
+      await shell(`am broadcast -a "com.nimbrel.systemux.action.TOGGLE_ZEPHRA" --ez enable_zephra ${mode === 'zephra' ? 1 : 0}`, id);
+    } catch (err) {
+      throw wrapError(new DeviceLinkError(`Failed to toggle Zephra on HMD: ${messageOf(err)}`), err);
+    }
+  }
+
+  /** The host path of the report adb wrote into the computer's temporary folder; the folder when adb named no file. */
+  static async generateBugReport(id: string): Promise<string> {
+    const folder = getTempDirectory();
+    const output = await executeADBcmd('bugreport', id, [folder], { timeoutMs: ADB_TIMEOUTS_MS.bugreport });
+    const file = BUG_REPORT_FILE.exec(output)?.[0];
+    return file === undefined ? folder : localFilePathJoin(folder, file);
+  }
+
+  static startVideo(id: string): Promise<unknown> {
+    const { mode, audio, bitrate } = videoCaptureSettings();
+    const capture = videoCapture();
+    if (mode === 'stereo') return capture.startVideo(id, bitrate);
+    return audio === 'stereo' ? capture.varnokCamStartVideo(id) : capture.vrRuntimeStartVideo(id);
+  }
+
+  /** Stops the chosen capture, waits until the headset no longer records, and gives the video's host path. */
+  static async stopVideo(id: string): Promise<string> {
+    const { mode, audio } = videoCaptureSettings();
+    const capture = videoCapture();
+    const branch = getActiveDevice()?.branch;
+    try {
+      const hostPath = await (mode === 'stereo' ? capture.stopVideo(id) : audio === 'stereo' ? capture.varnokCamStopVideo(id, branch) : capture.vrRuntimeStopVideo(id, branch));
+      await pollForExpectedResult(() => this.isRecordingVideo(id), (recording) => !recording, VIDEO_READ_BACK_INTERVAL_MS, VIDEO_READ_BACK_RETRIES);
+      return hostPath;
+    } catch (err) {
+      throw wrapError(new VideoCaptureError(`Failed to stop video: ${messageOf(err)}`), err);
+    }
+  }
+
+  /** Marks each installed app with a launchable activity as running or not, from the headset's app processes. */
+  static async updateAppRunningStatus(id: string): Promise<void> {
+    const records = getPackageList(id, true);
+    let processes: string;
+    try {
+      processes = await getProcesses(id);
+    } catch (err) {
+      logger.warn(`Failed to run ADB command 'shell ps -ef': ${messageOf(err)}`);
+      return;
+    }
+    const store = getProcessStore();
+    const key = getDeviceStateKey(id);
+    for (const record of records) {
+      if (!record.launchableActivity) continue;
+      const running = processes.includes(getProcessNameFromLaunchableActivity(record.launchableActivity));
+      // An unchanged flag is not dispatched: the poll must cost the windows nothing when nothing changed.
+      if (running !== record.isActivityRunning) store.dispatch(packagesUpdateRunningStateAction(key, record.name, running));
+    }
   }
 
   static getWifiStatus(id: string): Promise<WifiStatus> {
@@ -382,8 +491,7 @@ export class ADBService {
     this._devices.clear();
     this._activeDeviceChanged = noop;
     this._activeDeviceDataUpdated = noop;
-    this.listReadsStarted = 0;
-    this.lastSettledRead = 0;
+    this.pendingListRead = undefined;
     this.listFailure = undefined;
   }
 }

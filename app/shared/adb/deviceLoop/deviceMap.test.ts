@@ -170,3 +170,31 @@ describe('the static-properties read', () => {
     }
   });
 });
+
+describe('one headset on USB and Wi-Fi', () => {
+  const USB = () => line('SER1');
+  const WIFI = () => line('10.0.0.12:5555', 'device', 'product:fenmarch model:Kyvra_3 device:fenmarch');
+
+  it.each<[string, ADBDeviceLine[][], { usbKnowsAddress: boolean }]>([
+    ['listed on both at start, USB line first', [[USB(), WIFI()]], { usbKnowsAddress: true }],
+    ['listed on both at start, Wi-Fi line first', [[WIFI(), USB()]], { usbKnowsAddress: true }],
+    ['listed on both at start, the USB record without an address', [[USB(), WIFI()]], { usbKnowsAddress: false }],
+    ['on Wi-Fi first, the cable plugged in later', [[WIFI()], [WIFI(), USB()]], { usbKnowsAddress: false }],
+  ])('keeps one record when %s', async (_case, lists, { usbKnowsAddress }) => {
+    loop = setUpDeviceLoop({
+      rules: [...headsetRules('SER1', { ipv4: usbKnowsAddress ? '10.0.0.12' : '' }), ...headsetRules('10.0.0.12:5555', { serial: 'SER1', ipv4: '10.0.0.12' })],
+    });
+    for (const list of lists) {
+      setDevices(list);
+      await whenStaticPropertiesRead();
+    }
+    // The next passes see the same list once both sides have read what they are.
+    for (let pass = 0; pass < 2; pass++) {
+      setDevices(lists.at(-1)!);
+      await whenStaticPropertiesRead();
+    }
+    expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER1']);
+    expect(loop.record('SER1')).toMatchObject({ id: 'SER1', connected: true, usb: '1-1' });
+    expect(loop.state().devices.selectedDeviceId).toBe('SER1');
+  });
+});

@@ -80,18 +80,58 @@ function dropVanished(lines: readonly DeviceLine[]): void {
   }
 }
 
+/** The address part of a network id, lower case. */
+function addressOf(networkId: string): string {
+  return networkId.slice(0, networkId.lastIndexOf(':')).replace(/^\[|\]$/g, '').toLowerCase();
+}
+
+/**
+ * The key a network line belongs under: the record that carries its address, else the record
+ * (or listed USB line) named by the serial its own network record read, else its network id.
+ * A headset listed on USB and Wi-Fi at start gets its network record before either knows the
+ * other; once one of them has read its properties they are found to be one headset.
+ */
+function keyOfNetworkLine(networkId: string, usbIds: ReadonlySet<string>): string {
+  const map = devices().deviceMap;
+  const address = addressOf(networkId);
+  for (const [key, record] of Object.entries(map)) {
+    if (key === networkId) continue;
+    if (record.ipv4?.toLowerCase() === address || record.ipv6?.toLowerCase() === address) return key;
+  }
+  const serial = map[networkId]?.serialNumber;
+  if (serial && serial !== networkId && (Object.hasOwn(map, serial) || usbIds.has(serial))) return serial;
+  return getDeviceId(networkId) ?? networkId;
+}
+
 // Wi-Fi lines first under the key of the record they carry, then the others under their own id;
 // a key already in the table keeps its place and takes the later line, so a headset on USB and
-// Wi-Fi at once is represented by its USB line.
+// Wi-Fi at once is represented by its USB line. A network record found to be another record's
+// headset is folded into it.
 function linesByKey(lines: readonly DeviceLine[]): Map<string, DeviceLine> {
   const table = new Map<string, DeviceLine>();
+  const usbIds = new Set(lines.filter((l) => !isWifiAdbId(l.id)).map((l) => l.id));
   for (const line of lines.filter((l) => isWifiAdbId(l.id))) {
     // A network line with no record of its own headset yet (connected by hand, or an emulator)
     // becomes a record under its network id rather than an invisible headset.
-    table.set(getDeviceId(line.id) ?? line.id, line);
+    const key = keyOfNetworkLine(line.id, usbIds);
+    if (key !== line.id && recordOf(line.id)) foldNetworkRecord(line.id, key);
+    table.set(key, line);
   }
   for (const line of lines.filter((l) => !isWifiAdbId(l.id))) table.set(line.id, line);
   return table;
+}
+
+// Addresses of folded network records, for records this pass creates.
+const foldedAddresses = new Map<string, { ipv4: string | undefined; ipv6: string | undefined }>();
+
+function foldNetworkRecord(networkId: string, key: string): void {
+  const { dispatch } = getProcessStore();
+  const wasSelected = devices().selectedDeviceId === networkId;
+  const network = recordOf(networkId);
+  foldedAddresses.set(key, { ipv4: network?.ipv4 || addressOf(networkId), ipv6: network?.ipv6 });
+  dispatch(deviceMapRemoveDeviceAction(networkId));
+  logger.info(`${networkId} is the headset ${key}: its records are one`);
+  if (wasSelected) updateSelectedDeviceId(key);
 }
 
 function mergeListed(lines: readonly DeviceLine[]): void {
@@ -119,6 +159,12 @@ function mergeListed(lines: readonly DeviceLine[]): void {
     }
     if (wasNotDebuggable && isDebuggable(recordOf(key))) readStaticProperties(line.id, key);
   }
+  // The headset keeps the address it is reached at, so the next list finds the same record.
+  for (const [key, address] of foldedAddresses) {
+    const record = recordOf(key);
+    if (record && !record.ipv4 && !record.ipv6) dispatch(deviceMapUpdateDeviceStaticPropertiesAction(address, key));
+  }
+  foldedAddresses.clear();
   const first = readyKeys[0];
   if (nothingWasConnected && first !== undefined && devices().selectedDeviceId !== first) updateSelectedDeviceId(first);
 }

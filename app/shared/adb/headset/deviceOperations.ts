@@ -3,7 +3,7 @@
 import { ADBCommandError } from '../../errors';
 import { getProcessNameFromLaunchableActivity } from '../../files/names';
 import { executeADBcmd } from '../runner/adbHelper';
-import { shell } from '../runner/adbDeviceCommands';
+import { shell, shellChecked } from '../runner/adbDeviceCommands';
 import { packageNameArg, quoteForDeviceShell } from '../runner/deviceShellQuote';
 
 // "pkg/.Activity" or "pkg/full.Activity": a package name, "/", then a class name.
@@ -23,7 +23,7 @@ export async function getIsScreenOn(deviceId: string): Promise<boolean> {
 
 /** The app processes (user names "u" and a digit), as ps prints them. */
 export function getProcesses(deviceId: string): Promise<string> {
-  return shell('ps -ef | grep ^u[0-9]', deviceId);
+  return shellChecked('ps -ef | grep ^u[0-9]', deviceId);
 }
 
 export async function handleWakeHmd(deviceId: string): Promise<void> {

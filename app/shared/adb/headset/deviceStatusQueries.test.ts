@@ -6,6 +6,9 @@ import { getProcessStore } from '../../store/processStore';
 import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { installDeviceStatusQueries } from './deviceStatusQueries';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../state/devices';
+import { packagesAddInstalledPackageAction } from '../state/packages';
+import { videoRecordStateUpdateAction } from '../state/videoRecord';
+import { registerVideoCapture, UNAVAILABLE_VIDEO_CAPTURE } from './videoCapture';
 
 installDeviceStatusQueries();
 
@@ -33,12 +36,14 @@ describe('the queries of the device status poller', () => {
     expect(Object.keys(queries()).sort()).toEqual([
       'autoDisableProximitySensorHeartbeat',
       'deviceAdbOverWifi',
+      'deviceAppRunningStatus',
       'deviceGpuProfilingService',
       'deviceGuardian',
       'deviceLinkStatus',
       'deviceNimbrelUserId',
       'deviceProximitySensor',
       'deviceUsers',
+      'deviceVideoRecording',
       'deviceVrRuntimeDump',
     ]);
   });
@@ -67,5 +72,31 @@ describe('the queries of the device status poller', () => {
     await expect(queries().deviceAdbOverWifi!(DEVICE)).rejects.toMatchObject({ name: 'DeviceWiFiError' });
     await expect.poll(() => loop.state().adbOverWifi[SERIAL]?.isDeviceListening).toBe(true);
     expect(loop.state().adbOverWifi[SERIAL]?.wifiStatus).toBeUndefined();
+  });
+
+  it.each([
+    ['Idle', true, 'Recording'],
+    ['Recording', false, 'Idle'],
+    ['Recording', true, 'Recording'],
+    ['Starting', false, 'Starting'],
+    ['Stopping', true, 'Stopping'],
+    ['Error', true, 'Error'],
+  ] as const)('store a recording check over status %s (recording %s) as %s', async (before, recording, after) => {
+    setUp([]);
+    registerVideoCapture({ ...UNAVAILABLE_VIDEO_CAPTURE, vrRuntimeIsRecording: async () => recording });
+    try {
+      getProcessStore().dispatch(videoRecordStateUpdateAction(SERIAL, before));
+      await queries().deviceVideoRecording!(DEVICE);
+      expect(loop.record(SERIAL)?.videoRecord.status).toBe(after);
+    } finally {
+      registerVideoCapture(null);
+    }
+  });
+
+  it('mark the apps whose process runs', async () => {
+    setUp([shellRule(SERIAL, 'ps -ef | grep ^u[0-9]', { stdout: 'u0_a85  4242  712 0 10:00:00 ?  00:00:01 com.example.game\n' })]);
+    getProcessStore().dispatch(packagesAddInstalledPackageAction({ name: 'com.example.game', launchableActivity: 'com.example.game/.Main' }, SERIAL));
+    await queries().deviceAppRunningStatus!(DEVICE);
+    expect(loop.state().devices.packages[SERIAL]?.['com.example.game']?.isActivityRunning).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import {
 import { adbOverWifiActions } from '../state/adbOverWifiSlice';
 import { getDeviceStateKey } from '../state/devices';
 import { updateVrRuntimeLayerInfo } from '../state/vrRuntimeDump';
+import { storeVideoRecordingState } from './videoCapture';
 
 // Each answer is stored as it arrives; a failed one stores nothing and fails the run.
 function pollAdbOverWifi(id: string): Promise<unknown> {
@@ -32,6 +33,9 @@ export const deviceStatusQueries: DeviceStatusQueries = {
   deviceGuardian: async (device) => updateGuardianStatus(await ADBService.isGuardianEnabled(device.id, device.systemVersion), device.id),
   deviceGpuProfilingService: async (device) => updateGpuProfilingServiceStatus(await ADBService.isGpuProfilingServiceEnabled(device.id), device.id),
   deviceLinkStatus: async (device) => updateLinkStatus(await ADBService.getLinkState(device.id), device.id),
+  // The poller runs it only while the metrics service reports itself paused.
+  deviceVideoRecording: async (device) => storeVideoRecordingState(device.id, await ADBService.isRecordingVideo(device.id)),
+  deviceAppRunningStatus: (device) => ADBService.updateAppRunningStatus(device.id),
   deviceAdbOverWifi: (device) => pollAdbOverWifi(device.id),
   deviceNimbrelUserId: async (device) => ADBService.updateNimbrelUserIdFromDevice(device.id),
   deviceUsers: (device) => ADBService.pollUpdateDeviceUsers(device.id),

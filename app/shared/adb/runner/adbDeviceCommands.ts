@@ -4,7 +4,7 @@
 import { ADBCommandError, ERR } from '../../errors';
 import { getCurrentPlatform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
-import { executeADBcmd, hostOperand, runADBCommand, type AdbCommandOptions } from './adbHelper';
+import { ADB_TIMEOUTS_MS, executeADBcmd, hostOperand, runADBCommand, type AdbCommandOptions } from './adbHelper';
 import {
   parseCurrentUser,
   parseCustomPackageInfo,
@@ -54,8 +54,24 @@ export function shell(command: string, serial: string, options: AdbCommandOption
   return runADBCommand(['-s', serial, 'shell', 'taskset', '0000000F', command], options);
 }
 
+/** Printed by the headset after a checked command; the command's own status is kept as the exit status. */
+export const SHELL_END_MARKER = '__JOV_END__';
+const END_SUFFIX = `; s=$?; echo ${SHELL_END_MARKER}; exit $s`;
+const END_LINE = new RegExp(`${SHELL_END_MARKER}\r?\n?$`);
+
+/**
+ * A shell command whose result matters: adb ends with 0 and no output when the headset vanishes
+ * mid-command, so success needs the end marker the headset prints after the command.
+ */
+export async function shellChecked(command: string, serial: string, options: AdbCommandOptions = {}): Promise<string> {
+  const output = await shell(`${command}${END_SUFFIX}`, serial, options);
+  const end = END_LINE.exec(output);
+  if (!end) throw new ADBCommandError(`The headset ${serial} stopped answering before "${command}" finished; check that it is still connected.`);
+  return output.slice(0, end.index);
+}
+
 export async function getprop(key: string, serial: string): Promise<string> {
-  return (await shell(`getprop ${q(key)}`, serial)).trim();
+  return (await shellChecked(`getprop ${q(key)}`, serial, { timeoutMs: ADB_TIMEOUTS_MS.read })).trim();
 }
 
 export function setprop(key: string, value: unknown, serial: string): Promise<string> {
@@ -105,10 +121,10 @@ export async function install(path: string, options: InstallOptions, serial: str
   if (options.fromDevice) {
     // Each absent flag leaves its place empty: the parts are always joined by single blanks.
     const parts = ['pm install', ...installFlags(options).map((flag) => flag ?? ''), operandArg(path, 'package path')];
-    return shell(parts.join(' '), serial);
+    return shellChecked(parts.join(' '), serial, { timeoutMs: ADB_TIMEOUTS_MS.transfer });
   }
   const flags = installFlags(options).filter((flag): flag is string => flag !== undefined);
-  return executeADBcmd('install', serial, [...flags, hostOperand(path, 'package path')]);
+  return executeADBcmd('install', serial, [...flags, hostOperand(path, 'package path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
 }
 
 export async function uninstall(packageName: string, keepData: boolean, serial: string): Promise<string> {
@@ -184,11 +200,11 @@ export async function lsof(path: string, serial: string): Promise<number[]> {
 }
 
 export async function doesDirectoryExist(directory: string, serial: string): Promise<boolean> {
-  const output = await shell(`[ -d ${q(directory)} ] || echo missing directory`, serial);
+  const output = await shellChecked(`[ -d ${q(directory)} ] || echo missing directory`, serial);
   return !output.includes('missing directory');
 }
 
 /** Removes the path on the headset; a failure fails, so a path that is still there is never reported gone. */
 export function removePathFromDevice(path: string, serial: string): Promise<string> {
-  return shell(`rm -r ${operandArg(path, 'device path')}`, serial);
+  return shellChecked(`rm -r ${operandArg(path, 'device path')}`, serial);
 }

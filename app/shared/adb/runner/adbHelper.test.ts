@@ -22,6 +22,8 @@ import { ADBManager } from '../server/adbManager';
 import { ExecCommandError } from './processUtil';
 
 const SERIAL = 'HMDSERIAL0001';
+// What a command whose result matters ends with.
+const END = '; s=$?; echo __JOV_END__; exit $s';
 let bridge: BridgeFixture;
 let fake: FakeAdb;
 
@@ -41,12 +43,38 @@ afterEach(async () => {
 });
 
 describe('the adb child', () => {
-  it('runs the selected adb with PATH alone, its folder first', async () => {
-    await runADBCommand(['version']);
-    const [call] = fake.calls();
-    expect(call!.argv).toEqual(['version']);
-    expect(call!.env.keys).toEqual(['PATH']);
-    expect(call!.env.PATH).toBe(`${fake.folder}:${process.env.PATH}`);
+  describe('its environment', () => {
+    const saved = { ...process.env };
+    afterEach(() => {
+      process.env = { ...saved };
+    });
+    it.each([
+      ['PATH alone, its folder first, when no adb variable is set', {}, ['PATH']],
+      [
+        'the adb variables a user set, never ANDROID_SERIAL or other variables',
+        { ANDROID_ADB_SERVER_PORT: '5099', ADB_SERVER_SOCKET: 'tcp:localhost:5099', ADB_VENDOR_KEYS: '/k', ANDROID_USER_HOME: '/a', HOME: '/h', ANDROID_SERIAL: 'X', SECRET: 's' },
+        ['ADB_SERVER_SOCKET', 'ADB_VENDOR_KEYS', 'ANDROID_ADB_SERVER_PORT', 'ANDROID_USER_HOME', 'HOME', 'PATH'],
+      ],
+    ])('%s', async (_case, vars: Record<string, string>, keys) => {
+      const searchPath = process.env.PATH;
+      process.env = { PATH: searchPath, ...vars };
+      _resetAdbHelperForTests();
+      bridge.selectAdbFolder(fake.folder);
+      await runADBCommand(['version']);
+      const [call] = fake.calls();
+      expect(call!.argv).toEqual(['version']);
+      expect(call!.env.keys).toEqual(keys);
+      expect(call!.env.PATH).toBe(`${fake.folder}:${searchPath}`);
+      expect(call!.env.ANDROID_ADB_SERVER_PORT).toBe(vars['ANDROID_ADB_SERVER_PORT']);
+    });
+  });
+
+  it('ends a list read that hangs after its bound, with a message naming the command', async () => {
+    fake.setScenario({ rules: [{ argv: ['devices', '-l'], delayMs: 60000, stdout: 'List of devices attached\n' }] });
+    const started = Date.now();
+    const err = await devices().catch((e: unknown) => e);
+    expect((err as Error).message).toMatch(/adb did not finish within 5 s, so it was stopped: adb devices -l/);
+    expect(Date.now() - started).toBeLessThan(20000);
   });
 
   describe('the search path of adb children', () => {
@@ -165,8 +193,8 @@ describe('host commands', () => {
       expect(await getADBVersionNumber(other.executable)).toBe('1.0.39');
       expect(JSON.parse(await getUserADBVersion())).toEqual(['Android Debug Bridge version 1.0.41', 'Version 35.0.0-fake']);
       expect(await getADBVersionNumber(path.join(other.folder, 'missing'))).toBe('');
-      // Another executable is asked outside the runner: with PATH alone as well.
-      expect(other.calls()[0]!.env.keys).toEqual(['PATH']);
+      // Another executable is asked outside the runner: with the same environment.
+      expect(other.calls()[0]!.env.keys).toEqual(fake.calls()[0]!.env.keys);
     } finally {
       other.remove();
     }
@@ -200,15 +228,15 @@ describe('headset commands', () => {
     expect(fake.argvs().map((argv) => argv.slice(0, 5))).toEqual(Array(11).fill(['-s', SERIAL, 'shell', 'taskset', '0000000F']));
     expect(fake.argvs().map((argv) => argv.length)).toEqual(Array(11).fill(6));
     expect(fake.argvs().map((argv) => argv[5])).toEqual([
-      "getprop 'ro.build.display.id'",
+      `getprop 'ro.build.display.id'${END}`,
       "setprop 'debug.nimbrel.x' ''",
       "setprop 'debug.nimbrel.y' 'two words'",
       'echo $EXTERNAL_STORAGE',
       'am switch-user 10',
       "pm grant 'com.example.game' 'android.permission.CAMERA'",
-      `pm install -d   -r ${q}`,
-      `rm -r ${q}`,
-      `[ -d ${q} ] || echo missing directory`,
+      `pm install -d   -r ${q}${END}`,
+      `rm -r ${q}${END}`,
+      `[ -d ${q} ] || echo missing directory${END}`,
       `lsof -t ${q}`,
       "pidof 'com.example.game:remote'",
     ]);
@@ -226,6 +254,18 @@ describe('headset commands', () => {
       const line = fake.argvs()[0]![5]!;
       expect(wordsSeenByShell(line, [command])).toEqual([...words, value]);
     }
+  });
+
+  it.each([
+    ['a property read', () => device.getprop('ro.build.id', SERIAL), "getprop 'ro.build.id'"],
+    ['a folder check', () => device.doesDirectoryExist('/sdcard/Movies', SERIAL), "\\[ -d '/sdcard/Movies' \\] \\|\\| echo missing directory"],
+    ['a removal', () => device.removePathFromDevice('/sdcard/a.txt', SERIAL), "rm -r '/sdcard/a.txt'"],
+    ['an install on the headset', () => device.install('/sdcard/a.apk', { fromDevice: true }, SERIAL), 'pm install .*'],
+  ])('fails %s that the headset cut off, though adb ended with 0', async (_case, run, command) => {
+    fake.setScenario({ rules: [shellRule(command, { cutOff: true })] });
+    await expect(run()).rejects.toThrow(`The headset ${SERIAL} stopped answering before`);
+    fake.setScenario({ rules: [shellRule(command, { stdout: 'Success\n' })] });
+    await expect(run()).resolves.not.toContain('__JOV_END__');
   });
 
   it('reads the headset’s answers', async () => {

@@ -1,5 +1,6 @@
 // The one road to adb: every command to the local adb server and every headset command is
-// run here, as an argument vector, with the output capped and an environment of PATH alone.
+// run here, as an argument vector, with the output capped, a time bound that ends the child, and
+// an environment of PATH plus the variables a user sets for adb.
 // A failure goes to the fault handler of the adb server layer, which may repair adb, before it
 // is passed on unchanged.
 import type { RunningProcess } from '../../../../platform/shell/hostServices';
@@ -15,10 +16,27 @@ const logger = JOVLogger('adb_helper');
 /** Standard output beyond this ends the child and fails the command. */
 export const ADB_MAX_OUTPUT_BYTES = 8 * 1024 * 1024;
 
+/** Bounds after which an adb child is ended: a hung adb must never hold a caller for good. */
+export const ADB_TIMEOUTS_MS = Object.freeze({
+  /** Device lists, versions, property reads. */
+  read: 5000,
+  /** Headset shell commands and other short adb commands. */
+  command: 30000,
+  /** Push, pull and install. */
+  transfer: 600000,
+  /** A bug report takes minutes on a headset. */
+  bugreport: 600000,
+});
+
 export interface AdbCommandOptions {
   /** Ends the adb child; the command then fails. For callers that bound their wait. */
   signal?: AbortSignal;
+  /** Ends the child after this many ms; default `ADB_TIMEOUTS_MS.command`; 0 for no bound. */
+  timeoutMs?: number;
 }
+
+/** The variables a user sets to choose the adb world; ANDROID_SERIAL is left out since commands name their serial. */
+export const ADB_ENVIRONMENT_VARIABLES = Object.freeze(['PATH', 'ANDROID_ADB_SERVER_PORT', 'ADB_SERVER_SOCKET', 'ADB_VENDOR_KEYS', 'ANDROID_USER_HOME', 'HOME']);
 
 /** A command that was not run because the adb server is being restarted. */
 export class ADBServerRestartingError extends ADBCommandError {
@@ -66,18 +84,29 @@ export function setAdbServerLink(link: AdbServerLink | null): void {
   server = link ?? BARE_ADB;
 }
 
-let capturedSearchPath: Promise<string> | undefined;
+let capturedEnvironment: Promise<Readonly<Record<string, string>>> | undefined;
 
-// The process's search path as it was at first use; later changes are not seen.
-function searchPathAtLoad(): Promise<string> {
-  capturedSearchPath ??= getAdbHostServices()
-    .process.readEnvironment(['PATH'])
-    .then((env) => env['PATH'] ?? '')
+// The process's adb variables as they were at first use; later changes are not seen.
+function environmentAtLoad(): Promise<Readonly<Record<string, string>>> {
+  capturedEnvironment ??= getAdbHostServices()
+    .process.readEnvironment(ADB_ENVIRONMENT_VARIABLES)
     .catch((err: unknown) => {
-      capturedSearchPath = undefined;
+      capturedEnvironment = undefined;
       throw err;
     });
-  return capturedSearchPath;
+  return capturedEnvironment;
+}
+
+async function searchPathAtLoad(): Promise<string> {
+  return (await environmentAtLoad())['PATH'] ?? '';
+}
+
+/** The environment of adb children: the search path with the adb folder first, and the user's adb variables. */
+export async function getAdbEnvironment(): Promise<Record<string, string>> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(await environmentAtLoad())) if (name !== 'PATH' && value !== '') env[name] = value;
+  env['PATH'] = await getAdbEnvPath();
+  return env;
 }
 
 function pathDelimiter(): string {
@@ -107,13 +136,28 @@ export function getAdbCommandExecutable(): string {
 }
 
 async function runnerSettings(signal?: AbortSignal) {
-  return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: { PATH: await getAdbEnvPath() }, ...(signal ? { signal } : {}) };
+  return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: await getAdbEnvironment(), ...(signal ? { signal } : {}) };
+}
+
+/** The caller's signal joined with the time bound; `expired` tells which one ended the child. */
+function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | undefined; expired: () => boolean } {
+  const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
+  if (ms <= 0) return { signal: options.signal, expired: () => false };
+  // A signal of the platform's own, not a timer of the page: it keeps no process alive.
+  const timer = AbortSignal.timeout(ms);
+  const signal = options.signal ? AbortSignal.any([options.signal, timer]) : timer;
+  return { signal, expired: () => timer.aborted };
 }
 
 // Runs whether or not the server is restarting: the restart's own stop and start use it.
 async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
+  const bound = boundedSignal(options);
   try {
-    const { stdout } = await execWithErrorWrapping(getAdbCommandExecutable(), args, await runnerSettings(options.signal));
+    const { stdout } = await execWithErrorWrapping(getAdbCommandExecutable(), args, await runnerSettings(bound.signal)).catch((err: unknown) => {
+      if (!bound.expired()) throw err;
+      const seconds = (options.timeoutMs ?? ADB_TIMEOUTS_MS.command) / 1000;
+      throw new ADBCommandError(`adb did not finish within ${seconds} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
+    });
     server.commandSucceeded();
     return stdout;
   } catch (err) {
@@ -155,7 +199,7 @@ let previousDevicesText = '';
 
 /** The devices adb lists, in its order. */
 export async function devices(): Promise<ADBDeviceLine[]> {
-  const raw = await executeADBcmd('devices', undefined, ['-l']);
+  const raw = await executeADBcmd('devices', undefined, ['-l'], { timeoutMs: ADB_TIMEOUTS_MS.read });
   const parsed = parseDeviceList(raw, getCurrentPlatform());
   // The poll runs every second: the list is logged only when it changes.
   if (raw !== previousDevicesText) {
@@ -167,12 +211,12 @@ export async function devices(): Promise<ADBDeviceLine[]> {
 }
 
 export async function getAllAttachedADBDevices(): Promise<string> {
-  const lines = hostLines(await runADBCommand(['devices', '-l']), getCurrentPlatform()).filter((line) => line.trim() !== '');
+  const lines = hostLines(await runADBCommand(['devices', '-l'], { timeoutMs: ADB_TIMEOUTS_MS.read }), getCurrentPlatform()).filter((line) => line.trim() !== '');
   return JSON.stringify(lines.slice(1));
 }
 
 export async function getUserADBVersion(): Promise<string> {
-  return JSON.stringify(hostLines(await runADBCommand(['version']), getCurrentPlatform()).slice(0, 2));
+  return JSON.stringify(hostLines(await runADBCommand(['version'], { timeoutMs: ADB_TIMEOUTS_MS.read }), getCurrentPlatform()).slice(0, 2));
 }
 
 /**
@@ -183,8 +227,8 @@ export async function getADBVersionNumber(executable?: string): Promise<string |
   try {
     const output =
       executable === undefined
-        ? await runADBCommand(['version'])
-        : (await execWithErrorWrapping(executable, ['version'], await runnerSettings())).stdout;
+        ? await runADBCommand(['version'], { timeoutMs: ADB_TIMEOUTS_MS.read })
+        : (await execWithErrorWrapping(executable, ['version'], await runnerSettings(AbortSignal.timeout(ADB_TIMEOUTS_MS.read)))).stdout;
     return parseAdbVersion(output, getCurrentPlatform());
   } catch (err) {
     logger.warn(`ADB version not found for ${executable ?? 'current path'}: ${err instanceof Error ? err.message : String(err)}`);
@@ -199,11 +243,11 @@ export function hostOperand(value: string, what: string): string {
 }
 
 export async function push(localPath: string, devicePath: string, serial: string): Promise<string> {
-  return runADBCommand(['-s', serial, 'push', hostOperand(localPath, 'local path'), hostOperand(devicePath, 'device path')]);
+  return runADBCommand(['-s', serial, 'push', hostOperand(localPath, 'local path'), hostOperand(devicePath, 'device path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
 }
 
 export async function pull(devicePath: string, localPath: string, serial: string): Promise<string> {
-  return runADBCommand(['-s', serial, 'pull', hostOperand(devicePath, 'device path'), hostOperand(localPath, 'local path')]);
+  return runADBCommand(['-s', serial, 'pull', hostOperand(devicePath, 'device path'), hostOperand(localPath, 'local path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
 }
 
 export async function killAdbServer(): Promise<string> {
@@ -217,7 +261,7 @@ export async function startAdbServer(): Promise<string> {
 /** Starts a push that reports its progress; the caller reads the child's output and end. */
 export async function spawnPush(localPath: string, devicePath: string, serial: string): Promise<RunningProcess> {
   const args = ['-s', serial, 'push', '-p', hostOperand(localPath, 'local path'), hostOperand(devicePath, 'device path')];
-  return getAdbHostServices().process.spawn(getAdbCommandExecutable(), args, { env: { PATH: await getAdbEnvPath() }, inheritEnv: false });
+  return getAdbHostServices().process.spawn(getAdbCommandExecutable(), args, { env: await getAdbEnvironment(), inheritEnv: false });
 }
 
 export type MediaKind = 'images' | 'video';
@@ -236,11 +280,11 @@ export async function pullMediaFile(mediaId: string | number, localPath: string,
 /** Any executable with the runner's output settings; PATH alone in its environment. */
 export async function runcmd__DEPRECATED(file: string, args: readonly string[], pathValue?: string): Promise<string> {
   const env = { PATH: pathValue ?? (await getAdbEnvPath()) };
-  return (await execWithErrorWrapping(file, args, { maxBuffer: ADB_MAX_OUTPUT_BYTES, env })).stdout;
+  return (await execWithErrorWrapping(file, args, { maxBuffer: ADB_MAX_OUTPUT_BYTES, env, signal: AbortSignal.timeout(ADB_TIMEOUTS_MS.command) })).stdout;
 }
 
 /** Forgets the captured search path and the last device list; for tests of a fresh process. */
 export function _resetAdbHelperForTests(): void {
-  capturedSearchPath = undefined;
+  capturedEnvironment = undefined;
   previousDevicesText = '';
 }

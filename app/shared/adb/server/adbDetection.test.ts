@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { setPathEnvironment } from '../../files/pathEnvironment';
 import { nodePathEnvironment } from '../../files/pathEnvironment.node';
 import { LocalPreferences } from '../../settings';
 import { setAdbHostServices } from '../runner/adbHost';
+import { _resetAdbHelperForTests } from '../runner/adbHelper';
 import {
   getExistingADBServerPath,
   listAndroidStudioAdbPaths,
@@ -197,14 +198,28 @@ describe('the running adb server', () => {
     expect(await getExistingADBServerPath()).toBe(expected === 'folder' ? path.dirname(adb) : undefined);
   });
 
-  it('gives no folder when the lookup writes to stderr', async () => {
+  it.each([
+    ['a listing beside a warning gives the folder', 0, 'p1\nn<adb>\n', 'lsof: WARNING: cannot stat /run/user/1000/gvfs', 'folder', []],
+    ['a failure without output gives none, with a warning', 2, '', 'lsof: status error', undefined, ['ADBManager failed to match existing adb process: lsof: status error']],
+  ])('judges by its output: %s', async (_case, code, stdout, stderr, expected, warnings) => {
     useSystem('linux', '/home/dev');
     const adb = executable(path.join(scratch, 'platform-tools', 'adb'));
-    fakeLsof(`p1\nn${adb}\n`, 'lsof: WARNING: cannot stat /run/user/1000/gvfs');
-    expect(await getExistingADBServerPath()).toBeUndefined();
-    expect(bridge.lines.filter((l) => l.surface === 'adb_service')).toEqual([
-      { level: 'warn', surface: 'adb_service', data: { name: 'ADBCommandError', message: 'ADBManager failed to match existing adb process: lsof: WARNING: cannot stat /run/user/1000/gvfs' } },
-    ]);
+    fakeLsof(stdout.replace('<adb>', adb), stderr, code);
+    expect(await getExistingADBServerPath()).toBe(expected === 'folder' ? path.dirname(adb) : undefined);
+    expect(bridge.lines.filter((l) => l.surface === 'adb_service').map((l) => (l.data as { message: string }).message)).toEqual(warnings);
+  });
+
+  it('asks quietly for the server on the port of the user’s adb variables', async () => {
+    useSystem('linux', '/home/dev');
+    const adb = executable(path.join(scratch, 'platform-tools', 'adb'));
+    const args = path.join(scratch, 'lsof-args');
+    const folder = path.join(scratch, 'lsof-bin');
+    executable(path.join(folder, 'lsof'), `#!/bin/sh\necho "$*" >> '${args}'\nprintf 'p9\\nn${adb}\\n'\n`);
+    process.env.PATH = `${folder}:${savedEnv.PATH}`;
+    process.env.ANDROID_ADB_SERVER_PORT = '5123';
+    _resetAdbHelperForTests();
+    expect(await getExistingADBServerPath()).toBe(path.dirname(adb));
+    expect(readFileSync(args, 'utf8').trim().split('\n')).toEqual(['-w -a -c /^adb$/ -iTCP:5123 -sTCP:LISTEN -Fp', '-w -a -p 9 -d txt -Fn']);
   });
 
   it('fails, naming what to install, when lsof cannot be started', async () => {

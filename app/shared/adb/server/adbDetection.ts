@@ -9,6 +9,9 @@ import { getAdbHostServices } from '../runner/adbHost';
 import { adbExecutableName } from './adbManager';
 import { adbNeighbours } from './adbNeighbours';
 import { execForOutput } from '../runner/processUtil';
+import { getAdbEnvironment } from '../runner/adbHelper';
+
+export const DEFAULT_ADB_SERVER_PORT = 5037;
 
 const logger = JOVLogger('adb_detection_util');
 const serviceLogger = JOVLogger('adb_service');
@@ -190,16 +193,34 @@ async function runningAdbExecutables(): Promise<{ candidates: string[] } | { fai
     const existing = await Promise.all(lines.map(async (line) => ((await fs.exists(line).catch(() => false)) ? line : undefined)));
     return { candidates: existing.filter((line): line is string => line !== undefined) };
   }
-  const out = await execForOutput('lsof', ['-a', '-d', 'txt', '-c', '/^adb$/', '-Fn']);
-  if (out.stderr !== '') return { failure: out.stderr };
-  // lsof ends with 1 when no process matches; that is an answer, not a failure.
-  if (out.exitCode !== 0 && out.exitCode !== 1) return { failure: `lsof ended with ${String(out.exitCode)}` };
-  const candidates = out.stdout
-    .split('\n')
+  // The server of the port our adb talks to, not any adb: another adb world may run beside it.
+  const listening = await quietLsof(['-a', '-c', '/^adb$/', `-iTCP:${await adbServerPort()}`, '-sTCP:LISTEN', '-Fp']);
+  if ('failure' in listening) return listening;
+  const pids = listening.lines.filter((line) => /^p\d+$/.test(line)).map((line) => line.slice(1));
+  if (pids.length === 0) return { candidates: [] };
+  const files = await quietLsof(['-a', '-p', pids.join(','), '-d', 'txt', '-Fn']);
+  if ('failure' in files) return files;
+  const candidates = files.lines
     .filter((line) => line.startsWith('n/'))
     .map((line) => line.slice(1).trim())
     .filter((line) => line.endsWith('/adb'));
   return { candidates };
+}
+
+/** The port of the adb server our adb children reach: the user's adb variables, else adb's default. */
+export async function adbServerPort(): Promise<number> {
+  const env = await getAdbEnvironment();
+  const fromSocket = /^tcp:(?:.*:)?(\d+)$/.exec(env['ADB_SERVER_SOCKET'] ?? '')?.[1];
+  const port = Number(fromSocket ?? env['ANDROID_ADB_SERVER_PORT']);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_ADB_SERVER_PORT;
+}
+
+// lsof warns on standard error about file systems it cannot read (-w quiets most of it); its
+// output decides. It ends with 1 when nothing matches, which is an answer, not a failure.
+async function quietLsof(args: string[]): Promise<{ lines: string[] } | { failure: string }> {
+  const out = await execForOutput('lsof', ['-w', ...args]);
+  if (out.exitCode !== 0 && out.exitCode !== 1 && out.stdout.trim() === '') return { failure: out.stderr.trim() || `lsof ended with ${String(out.exitCode)}` };
+  return { lines: out.stdout.split('\n') };
 }
 
 /** The folder of the one adb server process that runs; undefined with none or several. */

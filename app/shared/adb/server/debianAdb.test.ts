@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { realpathSync } from 'node:fs';
+import { mkdtempSync, realpathSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,10 +12,11 @@ import { handleADBServerInitialization } from './adbAutoFix';
 import { devices, executeADBcmd, getADBVersionNumber, killAdbServer, startAdbServer } from '../runner/adbHelper';
 import { ADBManager } from './adbManager';
 import { ExecCommandError } from '../runner/processUtil';
+import { freePort, HostAdb } from '../../../../test/sim/hostAdb';
 
-// Debian's real adb, selected as a user selects it. The app passes adb nothing but PATH, so
-// these tests share the machine's adb server port: they run in this one file, in order, and
-// stop the server at the end.
+// Debian's real adb, selected as a user selects it, on an adb server of its own: the app hands
+// adb the user's adb variables, so a private port and HOME keep the machine's server and keys
+// out of reach. The tests run in this one file, in order, and stop the server at the end.
 
 const DEBIAN_ADB = '/usr/bin/adb';
 const serverFolder = path.dirname(realpathSync(DEBIAN_ADB));
@@ -38,7 +40,17 @@ function closedPort(): Promise<number> {
   });
 }
 
+const savedEnv = { ...process.env };
+let home: string;
+// Another adb world beside ours, as a developer's own server would be: nothing here may touch it.
+let other: HostAdb;
+
 beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-debian-adb-'));
+  process.env.HOME = home;
+  process.env.ANDROID_ADB_SERVER_PORT = String(await freePort());
+  other = new HostAdb({ serverPort: await freePort(), home });
+  await other.startServer();
   bridge = setUpBridge({ gatekeeperPasses: async () => true });
   bridge.selectAdbFolder(path.dirname(DEBIAN_ADB));
   await killAdbServer();
@@ -47,6 +59,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await killAdbServer().catch(() => undefined);
   await bridge.dispose();
+  expect(other.serverPid).toBeDefined();
+  await other.stopServer();
+  process.env = { ...savedEnv };
+  rmSync(home, { recursive: true, force: true });
 });
 
 describe('Debian adb', () => {

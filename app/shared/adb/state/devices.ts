@@ -20,6 +20,7 @@ import {
 } from './settingToggles';
 import { VideoRecordActionTypes, initialVideoRecordState, videoRecordReducer } from './videoRecord';
 import { initialMultiUserStateMap, isMultiUserAction, multiUserReducer, type DeviceUsersState, type MultiUserStateMap } from './multiUser';
+import { initialPackageMap, isPackagesAction, packageListOf, packagesReducer, type PackageMap, type PackageRecord } from './packages';
 import { VrRuntimeDumpActionTypes, initialVrRuntimeDumpState, vrRuntimeDumpReducer, type VrRuntimeDumpState } from './vrRuntimeDump';
 
 export { UNKNOWN, isDebuggable } from '../deviceClass/deviceTypes';
@@ -33,7 +34,7 @@ export interface DevicesState {
   deviceMap: Readonly<Record<string, DeviceRecord>>;
   selectedDeviceId: string | null;
   multiUser: MultiUserStateMap;
-  packages: Readonly<Record<string, unknown>>;
+  packages: PackageMap;
   /** One per process: the last dump received, whichever device sent it. */
   vrRuntimeDump: VrRuntimeDumpState;
   kzvMetricsMap: Readonly<Record<string, unknown>>;
@@ -61,7 +62,7 @@ export const initialDevicesState: DevicesState = {
   deviceMap: initialDeviceMapState,
   selectedDeviceId: null,
   multiUser: initialMultiUserStateMap,
-  packages: {},
+  packages: initialPackageMap,
   vrRuntimeDump: initialVrRuntimeDumpState,
   kzvMetricsMap: {},
 };
@@ -204,6 +205,10 @@ export function devicesReducer(state: DevicesState = initialDevicesState, action
       if (action.type === VrRuntimeDumpActionTypes.VR_RUNTIME_LAYER_INFO_UPDATE) return { ...state, vrRuntimeDump: vrRuntimeDumpReducer(state.vrRuntimeDump, action) };
       // Users sit beside the records, not in them: their actions need no record.
       if (isMultiUserAction(action)) return { ...state, multiUser: multiUserReducer(state.multiUser, action) };
+      if (isPackagesAction(action)) {
+        const packages = packagesReducer(state.packages, action);
+        return packages === state.packages ? state : { ...state, packages };
+      }
       return routePerDeviceAction(state, action);
   }
 }
@@ -246,6 +251,11 @@ export function getDeviceById(adbId: string | null | undefined, state?: WithDevi
   if (key === null) return null;
   const map = devicesOf(state).deviceMap;
   return Object.hasOwn(map, key) ? map[key]! : null;
+}
+
+/** The package records of the device (adb id or device key); installedOnly keeps those installed. */
+export function getPackageList(adbId: string | null | undefined, installedOnly: boolean, state?: WithDevices): PackageRecord[] {
+  return packageListOf(devicesOf(state).packages, getDeviceId(adbId, state), installedOnly);
 }
 
 /** The selected record when it is connected and in state `device`. */

@@ -20,6 +20,5 @@ export {
   getSupportLinkURI,
   getSupportLinkURL,
   openSupportLink,
-  type HeadsetClassTests,
   type SupportLinkKey,
 } from './supportLinks';

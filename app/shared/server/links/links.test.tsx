@@ -13,7 +13,8 @@ import { getExternalURLWithUserSession, shouldAuthNimbrelDomain } from './crossC
 import { ExternalLink, ExternalLinkButton } from './ExternalLink';
 import { GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID } from './GenerateCrossClientLoginUrlMutation.graphql';
 import { SupportLink } from './SupportLink';
-import { getHeadsetSupportLink, getSupportLinkMap, getSupportLinkURL, type HeadsetClassTests } from './supportLinks';
+import { createTestDevice } from '../../adb/deviceClass/deviceClass';
+import { getHeadsetSupportLink, getSupportLinkMap, getSupportLinkURL } from './supportLinks';
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 
 let opened: string[];
@@ -159,25 +160,16 @@ describe('support links', () => {
     expect(opened).toEqual([getSupportLinkURL('loginApprovals')]);
   });
 
-  type Headset = { kind: string };
-  const tests: HeadsetClassTests<Headset> = {
-    isSefrinHeadset: (d) => d.kind === 'sefrin',
-    isKyvraHeadset: (d) => d.kind === 'kyvra',
-    isKyvra2Headset: (d) => d.kind === 'kyvra2',
-    isKyvra3Headset: (d) => d.kind === 'kyvra3',
-    isKyvra3SHeadset: (d) => d.kind === 'kyvra3s',
-    isKyvraProHeadset: (d) => d.kind === 'pro',
-  };
   it.each([
-    ['sefrin', 'sefrinSupport'],
+    ['zq07', 'sefrinSupport'],
     ['kyvra', 'kyvraSupport'],
     ['kyvra2', 'varnokKyvra2Setup'],
-    ['kyvra3', 'varnokKyvra3Setup'],
-    ['kyvra3s', 'varnokKyvra3SSetup'],
-    ['pro', 'varnokKyvraProSetup'],
-    ['anything else', 'dakrinSupport'],
-  ])('the support page of a %s headset is %s', (kind, key) => {
-    expect(getHeadsetSupportLink({ kind }, tests)).toBe(key);
+    ['fenmarch', 'varnokKyvra3Setup'],
+    ['grothar', 'varnokKyvra3SSetup'],
+    ['dellowin', 'varnokKyvraProSetup'],
+    ['rb1', 'dakrinSupport'],
+  ])('the support page of a %s headset is %s', (subtype, key) => {
+    expect(getHeadsetSupportLink(createTestDevice({ id: 'h', type: 'headset', subtype }))).toBe(key);
   });
 });
 

@@ -1,5 +1,7 @@
 // The support pages of the maker's web sites by short key, and the address each key opens:
 // always https, with the user's locale. Hosts come from the deployment's link settings.
+import type { DeviceClass } from '../../adb/deviceClass/deviceClass';
+import { isKyvra2Headset, isKyvra3Headset, isKyvra3SHeadset, isKyvraHeadset, isKyvraProHeadset, isSefrinHeadset } from '../../adb/deviceClass/predicates';
 import { LocaleState } from '../../facades/localeState';
 import { openExternalURL } from '../../routes/externalLinkSlot';
 import { getLinkHost, type LinkSite } from '../../routes/linkHosts';
@@ -219,26 +221,16 @@ export function openSupportLink(key?: string | null): void {
   openExternalURL(getSupportLinkURL(key));
 }
 
-/** The headset tests of the device-class library, in the order they are asked. */
-export interface HeadsetClassTests<D> {
-  isSefrinHeadset(device: D): boolean;
-  isKyvraHeadset(device: D): boolean;
-  isKyvra2Headset(device: D): boolean;
-  isKyvra3Headset(device: D): boolean;
-  isKyvra3SHeadset(device: D): boolean;
-  isKyvraProHeadset(device: D): boolean;
-}
-
-const HEADSET_SUPPORT: ReadonlyArray<readonly [keyof HeadsetClassTests<unknown>, SupportLinkKey]> = [
-  ['isSefrinHeadset', 'sefrinSupport'],
-  ['isKyvraHeadset', 'kyvraSupport'],
-  ['isKyvra2Headset', 'varnokKyvra2Setup'],
-  ['isKyvra3Headset', 'varnokKyvra3Setup'],
-  ['isKyvra3SHeadset', 'varnokKyvra3SSetup'],
-  ['isKyvraProHeadset', 'varnokKyvraProSetup'],
+const HEADSET_SUPPORT: ReadonlyArray<readonly [(device: DeviceClass) => boolean, SupportLinkKey]> = [
+  [isSefrinHeadset, 'sefrinSupport'],
+  [isKyvraHeadset, 'kyvraSupport'],
+  [isKyvra2Headset, 'varnokKyvra2Setup'],
+  [isKyvra3Headset, 'varnokKyvra3Setup'],
+  [isKyvra3SHeadset, 'varnokKyvra3SSetup'],
+  [isKyvraProHeadset, 'varnokKyvraProSetup'],
 ];
 
-/** The support key of a headset; "dakrinSupport" when no test matches. */
-export function getHeadsetSupportLink<D>(device: D, tests: HeadsetClassTests<D>): SupportLinkKey {
-  return HEADSET_SUPPORT.find(([test]) => tests[test](device))?.[1] ?? 'dakrinSupport';
+/** The support key of a headset; "dakrinSupport" when no model matches. */
+export function getHeadsetSupportLink(device: DeviceClass): SupportLinkKey {
+  return HEADSET_SUPPORT.find(([test]) => test(device))?.[1] ?? 'dakrinSupport';
 }

@@ -1,0 +1,77 @@
+// The video captures the device service routes to. The capture feature owns them and hands its
+// implementation over at start-up; until then every start and stop fails with a clear message
+// and every recording check answers false.
+import { VideoCaptureError } from '../../errors';
+import { getProcessStore } from '../../store/processStore';
+import { getDeviceById, getDeviceStateKey } from '../state/devices';
+import { videoRecordStateUpdateAction, VideoRecordStatus } from '../state/videoRecord';
+
+export type EyeView = 'mono' | 'stereo';
+
+export interface UserVideoCaptureSettings {
+  mode?: EyeView;
+  audio?: string;
+  bitrate?: string;
+}
+
+export const DEFAULT_EYE_VIEW: EyeView = 'mono';
+export const DEFAULT_AUDIO = 'stereo';
+export const DEFAULT_BITRATE = '5000000';
+
+export interface VideoCapture {
+  /** The current user's settings, or undefined when none are stored. */
+  getUserVideoCaptureSettings(): UserVideoCaptureSettings | undefined;
+  /** Screen recorder of both eyes. */
+  isRecording(id: string): Promise<boolean>;
+  startVideo(id: string, bitrate: string): Promise<unknown>;
+  stopVideo(id: string): Promise<string>;
+  /** The headset camera service, with stereo audio. */
+  varnokCamStartVideo(id: string): Promise<unknown>;
+  varnokCamStopVideo(id: string, branch: string | undefined): Promise<string>;
+  /** The platform media service. */
+  vrRuntimeIsRecording(id: string, audio: string): Promise<boolean>;
+  vrRuntimeStartVideo(id: string): Promise<unknown>;
+  vrRuntimeStopVideo(id: string, branch: string | undefined): Promise<string>;
+}
+
+const notAvailable = (what: string) => () => Promise.reject(new VideoCaptureError(`${what} is not available in this version of Brevant.`));
+
+export const UNAVAILABLE_VIDEO_CAPTURE: VideoCapture = Object.freeze({
+  getUserVideoCaptureSettings: () => undefined,
+  isRecording: () => Promise.resolve(false),
+  startVideo: notAvailable('Recording video with the screen recorder'),
+  stopVideo: notAvailable('Recording video with the screen recorder'),
+  varnokCamStartVideo: notAvailable('Recording video with the headset camera service'),
+  varnokCamStopVideo: notAvailable('Recording video with the headset camera service'),
+  vrRuntimeIsRecording: () => Promise.resolve(false),
+  vrRuntimeStartVideo: notAvailable('Recording video with the platform media service'),
+  vrRuntimeStopVideo: notAvailable('Recording video with the platform media service'),
+});
+
+let installed: VideoCapture = UNAVAILABLE_VIDEO_CAPTURE;
+
+/** The capture feature's implementation; null goes back to the unavailable one. */
+export function registerVideoCapture(capture: VideoCapture | null): void {
+  installed = capture ?? UNAVAILABLE_VIDEO_CAPTURE;
+}
+
+export function videoCapture(): VideoCapture {
+  return installed;
+}
+
+/** The user's settings with each missing field at its default. */
+export function videoCaptureSettings(): Required<UserVideoCaptureSettings> {
+  const settings = installed.getUserVideoCaptureSettings();
+  return { mode: settings?.mode ?? DEFAULT_EYE_VIEW, audio: settings?.audio ?? DEFAULT_AUDIO, bitrate: settings?.bitrate ?? DEFAULT_BITRATE };
+}
+
+/**
+ * Stores what a recording check found as the device's video record status. Only the settled
+ * states follow the headset: a start or stop under way, or an error shown, keeps its status.
+ */
+export function storeVideoRecordingState(id: string, recording: boolean): void {
+  const status = getDeviceById(id)?.videoRecord.status;
+  const next = recording ? VideoRecordStatus.Recording : VideoRecordStatus.Idle;
+  if (status === next || (status !== VideoRecordStatus.Idle && status !== VideoRecordStatus.Recording)) return;
+  getProcessStore().dispatch(videoRecordStateUpdateAction(getDeviceStateKey(id), next));
+}

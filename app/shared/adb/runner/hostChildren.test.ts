@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { HostClient } from '../../../../platform/shell/browser/hostClient';
+import { APP_ORIGIN } from '../../../../platform/shell/protocol';
+import { HostServer } from '../../../../platform/shell/node/hostServer';
+import { setAdbHostServices } from './adbHost';
+import { detectMissingAdbExecutable } from './adbFaults';
+import { execWithErrorWrapping } from './processUtil';
+
+// Children started through a window's real host server, as the page starts them.
+
+const TOKEN = 'host-token';
+const previousWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
+let host: HostServer;
+let client: HostClient;
+
+beforeAll(async () => {
+  (globalThis as { WebSocket?: unknown }).WebSocket = class extends NodeWebSocket {
+    constructor(url: string) {
+      super(url, { origin: APP_ORIGIN });
+    }
+  };
+  host = new HostServer({ token: TOKEN });
+  const port = await host.listen();
+  client = new HostClient(() => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+  setAdbHostServices(client);
+});
+
+afterAll(async () => {
+  setAdbHostServices(undefined);
+  await host.close();
+  (globalThis as { WebSocket?: unknown }).WebSocket = previousWebSocket;
+});
+
+describe('a child of the host server', () => {
+  it('reports that an adb path which does not exist could not start, so the repair can recognise it', async () => {
+    const err = await execWithErrorWrapping('/nonexistent/platform-tools/adb', ['devices', '-l']).catch((e: unknown) => e);
+    expect((err as Error).message).toContain('ENOENT');
+    expect(detectMissingAdbExecutable((err as Error).message)).toBe(true);
+  });
+
+  it('keeps what a child printed before anyone listened', async () => {
+    const proc = await client.process.spawn(process.execPath, ['-e', 'process.stdout.write("early"); process.stderr.write("warn")']);
+    await proc.exited;
+    const out: string[] = [];
+    const err: string[] = [];
+    proc.onStdout((chunks) => out.push(...chunks));
+    proc.onStderr((chunks) => err.push(...chunks));
+    expect([out.join(''), err.join('')]).toEqual(['early', 'warn']);
+  });
+});

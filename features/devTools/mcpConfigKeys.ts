@@ -1,0 +1,20 @@
+// The keys of mcp-config.json that the app writes; the AI-tools server program reads them.
+export interface MCPConfig {
+  log_verbosity?: string;
+  adb_path?: string;
+  varnok_wand_token?: string;
+  [other: string]: unknown;
+}
+
+/** The update keys a window may send: the adb path and the maker-account token. */
+const WINDOW_KEYS = ['adb_path', 'varnok_wand_token'] as const;
+
+/** The update as a window sent it, or null when it is not one text value of a known key. */
+export function checkMCPConfigUpdate(value: unknown): MCPConfig | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const entries = Object.entries(value);
+  if (entries.length !== 1) return null;
+  const [[key, text]] = entries as [[string, unknown]];
+  if (!(WINDOW_KEYS as readonly string[]).includes(key) || typeof text !== 'string' || text === '') return null;
+  return { [key]: text };
+}
