@@ -5,6 +5,28 @@ export interface ShotRoute {
   name: string;
   /** Route of the main window; the start route when absent. */
   route?: string;
+  /** The sidebar the gatekeepers choose: the older one unless "redesign". */
+  variant?: 'legacy' | 'redesign';
+  collapsed?: boolean;
 }
 
-export const SHOT_ROUTES: readonly ShotRoute[] = [{ name: 'main-window' }];
+export const SHOT_ROUTES: readonly ShotRoute[] = [
+  { name: 'main-window' },
+  { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
+  { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
+  { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },
+];
+
+/** The gatekeepers of the redesigned run: the new sidebar with its internal section. */
+export const REDESIGN_GATEKEEPERS: readonly string[] = [
+  'brvt_redesign_home',
+  'brvt_navigation_reorder',
+  'nimbrel_qxd_internal_users',
+  'brvt_dogfooding_hub',
+  'brvt_xr_setup_wizard',
+  'mr_developer_feedback',
+  'brvt_development_view',
+];
+
+/** Gallery sections also photographed alone (`?section=<id>`): those that cover the page when shown. */
+export const GALLERY_ALONE_SECTIONS: readonly string[] = ['legacy-confirm-modal', 'legacy-error-modal'];

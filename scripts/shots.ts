@@ -12,7 +12,9 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
-import { SHOT_ROUTES } from './shotPages';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
+import { FakeMakerServer } from '../test/fakes/makerServer';
+import { GALLERY_ALONE_SECTIONS, REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -42,6 +44,15 @@ async function shootGallery(browser: Browser): Promise<string[]> {
         const one = path.join(outDir, `gallery-${id}-${theme}.png`);
         await page.screenshot({ path: one });
         written.push(one);
+      }
+      for (const section of GALLERY_ALONE_SECTIONS.filter((id) => !alone.includes(id))) {
+        await page.goto(`${serverOrigin(server)}/gallery.html?theme=${theme}&section=${section}`);
+        await page.waitForSelector('main[data-theme]');
+        // Modals fade in.
+        await page.waitForTimeout(400);
+        const oneFile = path.join(outDir, `gallery-${section}-${theme}.png`);
+        await page.screenshot({ path: oneFile });
+        written.push(oneFile);
       }
     }
     await page.close();
@@ -90,10 +101,26 @@ async function appListsDevice(page: Page, id: string): Promise<boolean> {
   return false;
 }
 
-async function shootApp(home: string): Promise<string[]> {
-  const { adb, sim } = await startHeadsetWorld(home);
+/** Past the first-run stand-in, to the working window with its sidebar. */
+async function workingWindow(page: Page): Promise<void> {
+  await page.locator('main.jov').waitFor({ timeout: 20000 });
+  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await page.getByTestId('main-navigation').waitFor();
+}
+
+async function setCollapsed(page: Page, collapsed: boolean): Promise<void> {
+  const nav = page.getByTestId('main-navigation');
+  if ((await nav.getAttribute('data-collapsed')) === String(collapsed)) return;
+  if ((await nav.getAttribute('data-variant')) === 'redesign') await nav.getByLabel('Collapse').click();
+  else await page.getByTestId('main-nav-minimize').locator('button').click();
+  await page.waitForFunction((want) => document.querySelector('[data-testid="main-navigation"]')?.getAttribute('data-collapsed') === want, String(collapsed));
+}
+
+/** One run of the app with the gatekeepers of a sidebar variant, photographing its routes. */
+async function shootVariant(home: string, adbPort: number, deviceId: string, server: FakeMakerServer, shots: readonly ShotRoute[]): Promise<string[]> {
   const port = await freePort();
-  const app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  const app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
   const written: string[] = [];
   let browser: Browser | undefined;
   try {
@@ -101,20 +128,38 @@ async function shootApp(home: string): Promise<string[]> {
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
-    console.log(`shots: simulated headset ${sim.adbId} on the private adb server at port ${adb.serverPort}`);
-    if (!(await appListsDevice(page, sim.adbId))) console.log('shots: the app does not list the simulated headset; its pictures show no headset');
-    for (const shot of SHOT_ROUTES) {
-      if (shot.route) await page.evaluate((r) => history.pushState(null, '', r), shot.route);
-      await page.waitForTimeout(500);
+    await workingWindow(page);
+    if (!(await appListsDevice(page, deviceId))) console.log('shots: the app does not list the simulated headset; its pictures show no headset');
+    for (const shot of shots) {
+      const to = shot.route ?? '/home';
+      await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), to);
+      await setCollapsed(page, shot.collapsed === true);
+      await page.waitForTimeout(600);
       const file = path.join(outDir, `${shot.name}.png`);
       await page.screenshot({ path: file });
       written.push(file);
     }
+    await setCollapsed(page, false);
   } finally {
     await browser?.close().catch(() => undefined);
     app.child.kill('SIGTERM');
     await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
     if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  return written;
+}
+
+async function shootApp(home: string): Promise<string[]> {
+  const { adb, sim } = await startHeadsetWorld(home);
+  const server = await FakeMakerServer.start();
+  const written: string[] = [];
+  try {
+    console.log(`shots: simulated headset ${sim.adbId} on the private adb server at port ${adb.serverPort}`);
+    written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant !== 'redesign'))));
+    for (const gk of REDESIGN_GATEKEEPERS) server.gatekeepers.set(gk, true);
+    written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant === 'redesign'))));
+  } finally {
+    await server.close();
     await sim.stop().catch(() => undefined);
     await adb.stopServer().catch(() => undefined);
   }

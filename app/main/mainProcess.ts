@@ -1,5 +1,7 @@
 // The main process's start-up, in its fixed order, and the channels through which the window
 // processes reach it. The shell is passed in, so tests run all of it on the in-process shell.
+import { hasDesktop } from './desktop';
+import { initFileDialogs } from '../shared/files/fileDialogs';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -271,6 +273,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     });
     ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
     installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
+    initFileDialogs(shell, hasDesktop(shell.platform, process.env));
   }
 
   function readySteps(): void {

@@ -2,9 +2,11 @@
 import { drawFormKitPictures } from './formKitPictures';
 import { iconShape } from './iconShapes';
 import { kxdsGlyphFiles } from './kxdsGlyphs';
+import { jovPictures } from './jovPictures';
 import { encodePng } from './png';
 import { rasterise } from './raster';
 import { iconFileName, shippedIcons } from './shippedIcons';
+import { drawSpriteSheets } from './spritePictures';
 import { SPINNER_RING_SIZES, spinnerRingFile, spinnerRingSvg } from './spinnerRings';
 
 export interface PictureFile {
@@ -31,5 +33,7 @@ export function allPictures(): PictureFile[] {
   for (const glyph of kxdsGlyphFiles()) out.push({ path: `${KXDS_IMAGES}/${glyph.file}`, bytes: Buffer.from(glyph.svg) });
   out.push(...iconPictures());
   for (const [name, data] of drawFormKitPictures()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: Buffer.from(data) });
+  for (const [name, data] of drawSpriteSheets()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: data });
+  out.push(...jovPictures());
   return out;
 }

@@ -38,7 +38,8 @@ describe('the committed pictures', () => {
       if (picture.path.endsWith('.png')) expect(decodePng(committed), picture.path).toEqual(decodePng(picture.bytes));
       else expect(committed.toString(), picture.path).toBe(picture.bytes.toString());
     }
-  });
+    // Drawing and comparing every picture of both kits takes longer than one test usually may.
+  }, 120000);
 
   it('are as large as their size and density say', () => {
     const { width, height } = decodePng(readFileSync(path.join(root, ICON_IMAGES, 'nb_icon_close_filled_48_d2d2d2@1.25x.png')));

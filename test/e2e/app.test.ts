@@ -77,7 +77,7 @@ afterAll(async () => {
 describe('the app', () => {
   it('starts with the main window at its size and the hidden worker window', async () => {
     const mainPage = await pageFor('main');
-    await mainPage.getByTestId('app-root').waitFor();
+    await mainPage.locator('main.jov').waitFor();
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
     expect(await mainPage.getByRole('heading').textContent()).toBe('Brevant');
     expect(await mainPage.locator('style[data-jov-sheet="JovAppStyles"]').count()).toBe(1);
@@ -119,12 +119,12 @@ describe('the app', () => {
 
   it('hands a second instance’s arguments to the running one, which routes there', async () => {
     const mainPage = await pageFor('main');
-    await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe('/');
+    await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe('/');
     const second = start(['jov://device-manager'], false);
     expect(await second.exited).toBe(0);
     expect(second.output).toContain('another instance is running');
     await app.waitFor('second instance started');
-    await expect.poll(() => mainPage.getByTestId('app-root').getAttribute('data-route')).toBe('/device-manager');
+    await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe('/device-manager');
   });
 
   it('opens a secondary window once per key, with its 48-pixel header and working controls', async () => {

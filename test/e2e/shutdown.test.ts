@@ -49,7 +49,7 @@ async function startApp(): Promise<{ shell: NodeShellApp; app: MainProcess; even
   shell.ipc.on(IPC_CLEANUP_DONE, () => events.push(`from worker: ${IPC_CLEANUP_DONE}`));
   shell.once('quit', () => events.push('quit'));
   // The main window answers once its root has mounted.
-  await main.executeJavaScript(`new Promise((r) => { const t = () => document.querySelector('[data-testid="app-root"]') ? r(true) : setTimeout(t, 20); t(); })`);
+  await main.executeJavaScript(`new Promise((r) => { const t = () => document.querySelector('main.jov') ? r(true) : setTimeout(t, 20); t(); })`);
   return { shell, app, events };
 }
 

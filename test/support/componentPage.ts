@@ -54,11 +54,24 @@ export interface ComponentPageOptions {
   viewport?: { width: number; height: number };
   /** The page's language (`lang` of the html element). */
   lang?: string;
+  /**
+   * Runs the page on a loopback address, as the app's windows run, instead of a blank page:
+   * what only a secure origin has (the clipboard) is then there. No server is started.
+   */
+  loopbackOrigin?: boolean;
 }
 
-async function load(page: Page, entry: string, lang: string): Promise<void> {
+const LOOPBACK_PAGE = 'http://127.0.0.1/component-page';
+
+async function load(page: Page, entry: string, lang: string, loopbackOrigin = false): Promise<void> {
   const script = await bundle(entry);
-  await page.setContent(`<!doctype html><html lang="${lang}"><head><meta charset="utf-8"></head><body style="margin:0"><div id="root"></div><div id="mount"></div></body></html>`);
+  const html = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"></head><body style="margin:0"><div id="root"></div><div id="mount"></div></body></html>`;
+  if (loopbackOrigin) {
+    await page.route(LOOPBACK_PAGE, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.goto(LOOPBACK_PAGE);
+  } else {
+    await page.setContent(html);
+  }
   await page.addScriptTag({ content: script });
 }
 
@@ -89,11 +102,11 @@ export async function openComponentPage(
     return { page, reload, close: () => browser.close() };
   }
   const entry = second as string;
-  const { viewport = { width: 1024, height: 768 }, lang = 'en' } = options;
+  const { viewport = { width: 1024, height: 768 }, lang = 'en', loopbackOrigin = false } = options;
   const page = await first.newPage({ viewport });
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await load(page, entry, lang);
+  await load(page, entry, lang, loopbackOrigin);
   await page.waitForFunction(() => 'fixture' in window, undefined, { timeout: 10000 }).catch(() => {
     throw new Error(`The fixture ${entry} did not start: ${errors.join('; ') || 'no window.fixture'}`);
   });

@@ -1,35 +1,186 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useLocation } from 'react-router';
-import { IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE } from '../../app/shared/constants';
+import { useAppSelector } from '../../app/composition/hooks';
+import { VIEW } from '../../app/shared/analytics';
+import {
+  BRVT_AUTOUPDATE_MODAL_WORKLFOW_GK,
+  BRVT_ENABLE_KYVRA_LINK_TAB_GK,
+  BRVT_FORCE_UPDATE_ENABLED_GK,
+  BRVT_REDESIGN_HOME_GK,
+  BRVT_REDESIGN_KXDS_GK,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
+  IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+} from '../../app/shared/constants';
 import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
+import { isMac, isWindows } from '../../app/shared/files';
+import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
+import { JOVLogger } from '../../app/shared/logging/logger';
+import { hasSession } from '../../app/shared/server/accessToken';
+import { fetchUserData, linkUserToMachine } from '../../app/shared/server/accountOperations';
+import { LocalPreferences } from '../../app/shared/settings/LocalPreferences';
+import { dispatchToProcessStore } from '../../app/shared/store/processStore';
+import { setOverlayPaneAction } from '../../app/shared/store/slices/overlayPane';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
+import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
+import { EventNotificationToastBridge } from '../design/tokens/EventNotificationToastBridge';
+import { KXDSToastHost } from '../design/tokens/KXDSToastHost';
+import { useTransition } from '../design/transition';
+import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
+import { FirstRunPlaceholder } from './FirstRunPlaceholder';
+import { HotkeyService } from './hotkeys/HotkeyService';
+import { HotkeyToast } from './hotkeys/HotkeyToast';
+import productIcon from './images/brevant-icon.svg';
+import { LegacyMainNavigation } from './navigation/LegacyMainNavigation';
+import { MainNavigation } from './navigation/MainNavigation';
+import { MainRoutes } from './routes/MainRoutes';
 import { createSessionActivityLogger } from './sessionActivityLogger';
+import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
+import './App.css';
 
 const activityLogger = createSessionActivityLogger(600000);
+const logger = JOVLogger('main');
+
+export const MAIN_SPLASH_TEST_ID = 'jov-splash';
+export const MAIN_WINDOW_TEST_ID = 'jov-main';
+export const USER_DATA_REFRESH_MS = 60000;
+
+export const UpdateComponentKind = Object.freeze({
+  Unknown: 'Unknown',
+  AutoUpdateBar: 'AutoUpdateBar',
+  AutoUpdateModal: 'AutoUpdateModal',
+  ForceUpdateModal: 'ForceUpdateModal',
+} as const);
+export type UpdateComponentKind = (typeof UpdateComponentKind)[keyof typeof UpdateComponentKind];
+
+const PLATFORMS: Readonly<Record<string, string>> = { ANDROID: 'native-android', SPATIAL_SDK: 'spatial-sdk', UNITY: 'unity', UNREAL: 'unreal-engine', WEB: 'web-vr' };
+
+/** The downloads filter for a developer's preferred platform; "all" for none or an unknown one. */
+export function getPlatformFromGraphQLEnum(value: unknown): string {
+  return typeof value === 'string' && Object.hasOwn(PLATFORMS, value) ? PLATFORMS[value]! : 'all';
+}
+
+/** The update UI the gatekeepers choose: forced first, then the modal flow, else the bar. */
+export function chooseUpdateComponent(forceUpdate: boolean, modalWorkflow: boolean): UpdateComponentKind {
+  if (forceUpdate) return UpdateComponentKind.ForceUpdateModal;
+  if (modalWorkflow) return UpdateComponentKind.AutoUpdateModal;
+  return UpdateComponentKind.AutoUpdateBar;
+}
+
+/** A signed-out start shows the first-run flow and re-arms the boundary acknowledgement. */
+export function prepareSignedOutStart(): void {
+  if (hasSession()) return;
+  if (!LocalPreferences.shouldShowNux()) LocalPreferences.resetNux();
+  if (!LocalPreferences.showGuardianDisableModal()) LocalPreferences.resetShowGuardianDisableModal();
+}
+
+interface GateState {
+  autoUpdateComponentToUse: UpdateComponentKind;
+  showLinkTabGk: boolean;
+  redesignHomeGk: boolean;
+  redesignKxdsGk: boolean;
+}
+
+function OverlayPane({ open, fadeMs }: { open: boolean; fadeMs: number }) {
+  const node = useRef<HTMLElement>(null);
+  const { status } = useTransition({ in: open, timeout: fadeMs, nodeRef: node });
+  return <aside ref={node} className={`jov__overlay-pane jov__overlay-pane--${status}`} data-testid="overlay-pane" style={{ transitionDuration: `${fadeMs}ms` }} />;
+}
 
 export interface AppProps {
   overlayFadeTimeMs?: number;
 }
 
 /** The main window's root screen. */
-export function App(_props: AppProps) {
+export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   const { pathname } = useLocation();
+  const overlayContentName = useAppSelector((state) => state.overlayPane.overlayContentName);
+  const [nux, setNux] = useState(() => {
+    prepareSignedOutStart();
+    return LocalPreferences.shouldShowNux();
+  });
+  const [gates, setGates] = useState<GateState>({ autoUpdateComponentToUse: UpdateComponentKind.Unknown, showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false });
+  const [platformSelected, setPlatformSelected] = useState('all');
+  // Set by the update bar's visibility report once the bar is part of the window.
+  const [updateBarVisible] = useState(false);
+  const [, setActiveDeviceId] = useState<string | null>(null);
+
   useEffect(() => {
-    const bridge = getWindowBridge();
+    ADBService.initialize(
+      (id) => setActiveDeviceId(id ?? null),
+      () => undefined,
+    );
+    LocalPreferences.listenToNuxChange(() => setNux(LocalPreferences.shouldShowNux()));
+    GatekeeperService.gena([BRVT_ENABLE_KYVRA_LINK_TAB_GK, BRVT_AUTOUPDATE_MODAL_WORKLFOW_GK, BRVT_FORCE_UPDATE_ENABLED_GK, BRVT_REDESIGN_HOME_GK, BRVT_REDESIGN_KXDS_GK])
+      .then(([linkTab = false, modalWorkflow = false, forceUpdate = false, redesignHome = false, redesignKxds = false]) => {
+        const kind = chooseUpdateComponent(forceUpdate, modalWorkflow);
+        logger.info(`Update component will use: ${kind}`);
+        setGates({ autoUpdateComponentToUse: kind, showLinkTabGk: linkTab, redesignHomeGk: redesignHome, redesignKxdsGk: redesignKxds });
+      })
+      .catch((err: unknown) => logger.error(err).log());
+    linkUserToMachine();
+    let userDataTimer: ReturnType<typeof setTimeout> | undefined;
+    const getUserDataTimeout = () => {
+      void fetchUserData().catch((err: unknown) => logger.error(err).log());
+      userDataTimer = setTimeout(getUserDataTimeout, USER_DATA_REFRESH_MS);
+    };
+    getUserDataTimeout();
     activityLogger.start();
-    ADBService.initialize();
+    const bridge = getWindowBridge();
     const off = bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       activityLogger.shutdown();
       bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
     });
     return () => {
       off();
+      clearTimeout(userDataTimer);
       ADBService.uninitialize();
+      LocalPreferences.clearNuxListener();
     };
   }, []);
+
+  useEffect(() => {
+    if (!nux && HotkeyService.view() === null) HotkeyService.initialize(VIEW.MAIN_WINDOW);
+    else if (nux && HotkeyService.view() !== null) HotkeyService.uninitialize();
+  });
+
+  const onNuxFinish = useCallback(() => LocalPreferences.completedNux(), []);
+
+  const onMainNavigationClick = useCallback(
+    (_event: MouseEvent) => {
+      if (overlayContentName !== '') dispatchToProcessStore(setOverlayPaneAction(''));
+    },
+    [overlayContentName],
+  );
+
+  const classes = ['jov', isMac() ? 'jov-mac' : undefined].filter(Boolean).join(' ');
+  if (nux) {
+    return (
+      <main className={classes} data-testid={MAIN_SPLASH_TEST_ID} data-route={pathname}>
+        <FirstRunPlaceholder onFinish={onNuxFinish} />
+      </main>
+    );
+  }
+  const kind = gates.autoUpdateComponentToUse;
   return (
-    <main data-testid="app-root" data-route={pathname} className="jov" style={{ fontFamily: 'system-ui, sans-serif', color: '#fff', minHeight: '100vh', margin: 0, padding: 24, boxSizing: 'border-box' }}>
-      <h1>Brevant</h1>
+    <main className={classes} data-testid={MAIN_WINDOW_TEST_ID} data-route={pathname}>
+      <KXDSWindowHeader iconSrc={productIcon} label="Brevant" windowControls={isWindows() ? <div className="jov__window-controls" /> : undefined} />
+      <EventNotificationToastBridge />
+      <KXDSToastHost />
+      <section className="jov__main">
+        {gates.redesignHomeGk ? <MainNavigation onClick={onMainNavigationClick} /> : <LegacyMainNavigation onClick={onMainNavigationClick} />}
+        <article className="jov__content">
+          {kind === UpdateComponentKind.AutoUpdateBar ? <ReleaseNotesUpdateModal /> : null}
+          <AdbIssueToasts />
+          <div
+            className={['jov__content-main', updateBarVisible ? 'jov__content-main__auto-update-bar-visible' : undefined].filter(Boolean).join(' ')}
+            aria-label="Main content area displaying different application views"
+          >
+            <MainRoutes {...gates} platformSelected={platformSelected} setPlatformSelected={setPlatformSelected} />
+          </div>
+        </article>
+      </section>
+      <OverlayPane open={overlayContentName !== ''} fadeMs={overlayFadeTimeMs} />
+      <HotkeyToast />
     </main>
   );
 }

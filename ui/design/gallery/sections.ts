@@ -8,9 +8,15 @@ import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
 import { kxdsNavigationSection, kxdsTabsSection } from './kxdsNavigationSections';
 import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from './kxdsCompositeSections';
+import { legacyLayoutSection } from './legacyLayoutSection';
+import { legacyMenusSection } from './legacyMenusSection';
+import { legacyConfirmModalSection, legacyErrorModalSection } from './legacyModalsSection';
 import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from './kxdsFloatingSections';
 
+// The older kit's menus come first: their open popups are placed against the window, as in the
+// app, so they must start within the first screen of the page.
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  legacyMenusSection,
   kxdsTokensSection,
   kxdsPrimitivesSection,
   kxdsButtonSection,
@@ -32,4 +38,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   kxdsGridBannerSection,
   bxGridSection,
   ...FORM_KIT_SECTIONS,
+  legacyLayoutSection,
+  legacyConfirmModalSection,
+  legacyErrorModalSection,
 ];

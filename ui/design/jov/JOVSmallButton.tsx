@@ -5,6 +5,7 @@ import TarnSpinner from '../legacy/TarnSpinner';
 import { buttonStateRules, JOV_SMALL_BUTTON_THEMES, legacyButtonClick } from './buttonThemes';
 import { JOVIcon } from './JOVIcon';
 import { JOVText } from './JOVText';
+import { JOVTooltip } from './JOVTooltip';
 import { defineStyleSheet } from './styleSheet';
 
 export const JovSmallButtonStyles = defineStyleSheet(
@@ -38,7 +39,7 @@ export interface JOVSmallButtonProps {
   tabIndex?: number;
 }
 
-export default function JOVSmallButton({ href, iconSrc, iconSrcSecondary, isLoading = false, label, labelColor = 'primary', lineHeight = 1, onClick, testID, tooltipID, theme = 'secondary', buttonRef, colorFilter, disabled = false, form, tabIndex = 1 }: JOVSmallButtonProps) {
+export default function JOVSmallButton({ href, iconSrc, iconSrcSecondary, isLoading = false, label, labelColor = 'primary', lineHeight = 1, onClick, testID, tooltipID, theme = 'secondary', tooltipContent, tooltipPlacement, buttonRef, colorFilter, disabled = false, form, tabIndex = 1 }: JOVSmallButtonProps) {
   const inert = disabled || isLoading;
   const classes = ['jov-small-button', `btn-theme-${theme}`, inert ? 'btn-disabled' : undefined].filter(Boolean).join(' ');
   const content = (
@@ -62,7 +63,13 @@ export default function JOVSmallButton({ href, iconSrc, iconSrcSecondary, isLoad
     // A small button submits a form only when it names one: inside a form it would otherwise
     // submit it on every click (menus and accordions are drawn with it).
     <button ref={buttonRef} className={classes} disabled={inert} data-testid={testID} data-tooltip={tooltipID} form={form} type={form ? 'submit' : 'button'} tabIndex={tabIndex} onClick={inert ? undefined : legacyButtonClick(onClick, href, openExternalURL)}>
-      {content}
+      {tooltipContent !== undefined && tooltipContent !== null ? (
+        <JOVTooltip noAnimation size="medium" placement={tooltipPlacement ?? 'bottom'} tooltipContent={tooltipContent}>
+          {content}
+        </JOVTooltip>
+      ) : (
+        content
+      )}
     </button>
   );
 }

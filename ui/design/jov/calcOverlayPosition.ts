@@ -87,7 +87,17 @@ function containerMetrics(container: Element): ContainerMetrics {
   const bounds = container.getBoundingClientRect();
   if (container === doc.body) {
     const win = doc.defaultView;
-    return { visibleWidth: doc.documentElement.clientWidth, visibleHeight: doc.documentElement.clientHeight, scrollTop: win?.scrollY ?? 0, boundingWidth: bounds.width, boundingHeight: bounds.height };
+    const root = doc.documentElement;
+    // A static body is not what its absolute children are placed against: the window's initial
+    // containing block is, so a page shorter or longer than the window keeps bottom anchors right.
+    const staticBody = win?.getComputedStyle(container).position === 'static';
+    return {
+      visibleWidth: root.clientWidth,
+      visibleHeight: root.clientHeight,
+      scrollTop: win?.scrollY ?? 0,
+      boundingWidth: staticBody ? root.clientWidth : bounds.width,
+      boundingHeight: staticBody ? root.clientHeight : bounds.height,
+    };
   }
   return { visibleWidth: container.clientWidth, visibleHeight: container.clientHeight, scrollTop: container.scrollTop, boundingWidth: bounds.width, boundingHeight: bounds.height };
 }

@@ -28,3 +28,10 @@ export function defineStyleSheet(name: string, css: string): JovStyleSheet {
   injectStyleSheet(sheet);
   return sheet;
 }
+
+/** `url("…")` of an address, safe inside a sheet: quotes and line breaks (and, in data addresses, "#") are escaped. */
+export function cssUrl(address: string): string {
+  let safe = address.replace(/"/g, '%22').replace(/\n/g, '%0A').replace(/\\/g, '%5C');
+  if (safe.startsWith('data:')) safe = safe.replace(/#/g, '%23');
+  return `url("${safe}")`;
+}

@@ -8,8 +8,6 @@ import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
 import { persistor, store } from '../../../app/composition/store';
 import { KXDSProvider } from '../../design/tokens';
-import { EventNotificationToastBridge } from '../../design/tokens/EventNotificationToastBridge';
-import { KXDSToastHost } from '../../design/tokens/KXDSToastHost';
 import { App } from '../App';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { BodyBackground } from './BodyBackground';
@@ -37,8 +35,6 @@ export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: numbe
               <DeviceStatusPoller />
               <KXDSProvider initialTheme="dark">
                 <BodyBackground />
-                <EventNotificationToastBridge />
-                <KXDSToastHost />
                 <CompanionProvider>
                   <App overlayFadeTimeMs={overlayFadeTimeMs} />
                 </CompanionProvider>

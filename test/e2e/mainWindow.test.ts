@@ -1,0 +1,165 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  BRVT_DEVELOPMENT_VIEW_GK,
+  BRVT_DOGFOODING_HUB_GK,
+  BRVT_NAVIGATION_REORDER_GK,
+  BRVT_REDESIGN_HOME_GK,
+  JOV_RETAIL_SUPER_USERS_GK,
+  MR_DEVELOPER_FEEDBACK_GK,
+  NIMBREL_QXD_INTERNAL_USERS_GK,
+  XR_SETUP_WIZARD_GK,
+} from '../../app/shared/constants';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
+import { FakeAdb } from '../fake-adb/fakeAdb';
+import { FakeMakerServer } from '../fakes/makerServer';
+import { AppProcess, freePort } from './appProcess';
+
+// The main window as a user meets it: signed in, the sidebar of each variant, the pages it
+// leads to, the internal pages' own checks, and the toast of an adb in trouble. adb is a scripted
+// fake first on the search path, so no real adb server is touched.
+
+const INTERNAL_GKS = [NIMBREL_QXD_INTERNAL_USERS_GK, JOV_RETAIL_SUPER_USERS_GK, BRVT_DOGFOODING_HUB_GK, XR_SETUP_WIZARD_GK, MR_DEVELOPER_FEEDBACK_GK, BRVT_NAVIGATION_REORDER_GK, BRVT_DEVELOPMENT_VIEW_GK];
+const CONFLICT = "adb server version (40) doesn't match this client (41); killing...";
+
+let home: string;
+let server: FakeMakerServer;
+let adb: FakeAdb;
+let app: AppProcess | undefined;
+let browser: Browser | undefined;
+let main: Page;
+
+async function start(args: string[] = []): Promise<void> {
+  const port = await freePort();
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  app = new AppProcess(home, { ...hosts, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, args);
+  await app.waitFor('[startup] main window shown', 30000);
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
+    if (page) {
+      main = page;
+      break;
+    }
+    if (Date.now() > deadline) throw new Error('no main window page');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await main.locator('main.jov').waitFor({ timeout: 20000 });
+  if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await main.getByText('Continue').click();
+  await main.getByTestId('jov-main').waitFor();
+}
+
+async function quit(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  browser = undefined;
+  if (!app?.child.pid) return;
+  app.child.kill('SIGTERM');
+  const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]);
+  if (code === 'still running') app.child.kill('SIGKILL');
+  app = undefined;
+}
+
+const route = () => main.locator('main.jov').getAttribute('data-route');
+const placeholder = () => main.getByTestId('route-placeholder').getAttribute('data-title');
+const sidebar = () => main.getByTestId('main-navigation');
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-main-window-e2e-'));
+  const userData = path.join(home, 'config', 'jov');
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  // A signed-in user, as an older version left the session.
+  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAmainWindowE2Etoken0123456789' } }), { mode: 0o600 });
+  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  server = await FakeMakerServer.start();
+  adb = new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: [], stderr: `${CONFLICT}\n`, exit: 1 }] });
+});
+
+afterAll(async () => {
+  await quit();
+  await server?.close();
+  adb?.remove();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the main window', () => {
+  it('shows the older sidebar without gatekeepers, and the toast of an adb that conflicts, whose button opens the ADB path settings', async () => {
+    await start();
+    expect(await sidebar().getAttribute('data-variant')).toBe('legacy');
+    await expect.poll(() => adb.calls().length, { timeout: 20000 }).toBeGreaterThan(0);
+    const toast = main.getByTestId('kxds-toast').filter({ hasText: 'Another ADB instance found' });
+    await toast.waitFor({ timeout: 30000 });
+    await toast.getByText('Check settings').click();
+    await expect.poll(route).toBe('/settings/general/adb-path-change');
+    expect(await placeholder()).toBe('Settings (legacy)');
+
+    for (const [label, path, title] of [
+      ['Device Manager', '/device-manager', 'Device Manager'],
+      ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
+      ['File Manager', '/file-manager', 'File Manager'],
+      ['App Distribution', '/apps', 'App Distribution'],
+      ['Downloads', '/package-manager', 'Downloads'],
+      ['Pellar News', '/home', 'Pellar News'],
+      ['Code Samples', '/code-samples', 'Code Samples'],
+      ['Settings', '/settings', 'Settings (legacy)'],
+    ]) {
+      await sidebar().locator('.jov-nav-link', { hasText: label }).click();
+      await expect.poll(route).toBe(path);
+      expect(await placeholder()).toBe(title);
+    }
+  });
+
+  it('refuses internal pages without their gatekeepers, also by a deeplink from outside', async () => {
+    await main.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/firmware-update'] } }));
+    await expect.poll(route).toBe('/home');
+    const second = new AppProcess(home, { PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, ['jov://development-testing']);
+    expect(await second.exited).toBe(0);
+    await app!.waitFor('second instance started');
+    await expect.poll(route).toBe('/home');
+    expect(await placeholder()).toBe('Pellar News');
+  });
+
+  it('collapses the sidebar and keeps it collapsed after a restart, in the redesigned variant', async () => {
+    await main.getByTestId('main-nav-minimize').locator('button').click();
+    await expect.poll(() => sidebar().getAttribute('data-collapsed')).toBe('true');
+    await quit();
+    for (const gk of [BRVT_REDESIGN_HOME_GK, ...INTERNAL_GKS]) server.gatekeepers.set(gk, true);
+    await start();
+    await expect.poll(() => sidebar().getAttribute('data-variant')).toBe('redesign');
+    expect(await sidebar().getAttribute('data-collapsed')).toBe('true');
+    await sidebar().getByLabel('Collapse').click();
+    await expect.poll(() => sidebar().getAttribute('data-collapsed')).toBe('false');
+  });
+
+  it('leads from the redesigned sidebar to every page, the internal ones included once their gatekeepers pass', async () => {
+    await sidebar().getByLabel('UI Style Guide').waitFor();
+    for (const [label, path, title] of [
+      ['Home', '/home', 'Home'],
+      ['Device Manager', '/device-manager/actions', 'Device Manager'],
+      ['File Manager', '/file-manager', 'File Manager'],
+      ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
+      ['App Distribution', '/apps', 'App Distribution'],
+      ['XR projects', '/xr-setup-wizard', 'XR projects'],
+      ['Downloads', '/package-manager', 'Downloads'],
+      ['Code Samples', '/code-samples', 'Code Samples'],
+      ['Feedback Center', '/feedback-hub', 'Feedback Center'],
+      ['Firmware Updates', '/firmware-update', 'Firmware Updates'],
+      ['Dogfooding Hub [BETA]', '/dogfooding-hub', 'Dogfooding Hub'],
+      ['Retail Setup', '/retail-setup-tab', 'Retail Setup'],
+      ['Development Sandbox', '/development-testing', 'Development Sandbox'],
+      ['KXDS Style Guide [NEW]', '/kxds-style-guide', 'KXDS Style Guide'],
+      ['UI Style Guide', '/style-guide', 'UI Style Guide'],
+      ['Settings', '/settings', 'Settings (legacy)'],
+    ]) {
+      await sidebar().getByLabel(label, { exact: true }).click();
+      await expect.poll(route).toBe(path);
+      await expect.poll(placeholder).toBe(title);
+    }
+    // With the feedback gatekeeper, Report a Bug opens the hub's form instead of a window.
+    await sidebar().getByLabel('Report a Bug').click();
+    await expect.poll(route).toBe('/feedback-hub');
+  });
+});

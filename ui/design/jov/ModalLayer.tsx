@@ -1,0 +1,141 @@
+// The modal layer of the older set: a full-window root in the page body with a backdrop and
+// the dialog. While any modal is there the body carries a class and the page does not scroll;
+// focus moves into the dialog, stays in the topmost one, and goes back where it was after.
+// Escape reaches only the modal opened last.
+import { useEffect, useRef, type MouseEvent, type ReactElement, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { useTransition, type TransitionStatus } from '../transition';
+
+/** Fallback end of a fade whose transition never reports its end. */
+export const MODAL_FADE_FALLBACK_MS = 5000;
+
+interface OpenModal {
+  keyboard: () => boolean;
+  hide: () => void;
+  dialog: () => HTMLElement | null;
+}
+
+const stack: OpenModal[] = [];
+const isTop = (modal: OpenModal) => stack[stack.length - 1] === modal;
+
+let layersShown = 0;
+let bodyOverflowBefore = '';
+const bodyClasses = new Map<string, number>();
+
+function lockPage(bodyClassName: string): void {
+  const body = document.body;
+  if (layersShown++ === 0) {
+    bodyOverflowBefore = body.style.overflow;
+    body.style.overflow = 'hidden';
+  }
+  bodyClasses.set(bodyClassName, (bodyClasses.get(bodyClassName) ?? 0) + 1);
+  body.classList.add(bodyClassName);
+}
+
+function unlockPage(bodyClassName: string): void {
+  const body = document.body;
+  const left = (bodyClasses.get(bodyClassName) ?? 1) - 1;
+  if (left > 0) bodyClasses.set(bodyClassName, left);
+  else {
+    bodyClasses.delete(bodyClassName);
+    body.classList.remove(bodyClassName);
+  }
+  if (--layersShown === 0) body.style.overflow = bodyOverflowBefore;
+}
+
+const FOCUSABLE = 'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable=true]';
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0);
+}
+
+export interface ModalLayerProps {
+  show: boolean;
+  onHide?: () => void;
+  /** Escape asks to close. */
+  keyboard: boolean;
+  /** A click on the backdrop itself asks to close; otherwise the backdrop ignores clicks. */
+  backdropDismiss: boolean;
+  rootClassName: string;
+  backdropClassName: string;
+  /** Put on the page body while the layer is there. */
+  bodyClassName: string;
+  onEnter?: () => void;
+  onExited?: () => void;
+  /** Draws the dialog for a fade state; `ref` must reach the dialog element. */
+  children: (status: TransitionStatus, ref: RefObject<HTMLDivElement | null>) => ReactElement;
+}
+
+export function ModalLayer({ show, onHide, keyboard, backdropDismiss, rootClassName, backdropClassName, bodyClassName, onEnter, onExited, children }: ModalLayerProps) {
+  const dialogRef = useRef<HTMLDivElement | null>(null);
+  const latest = useRef({ keyboard, onHide });
+  latest.current = { keyboard, onHide };
+  const { status, mounted } = useTransition({ in: show, timeout: MODAL_FADE_FALLBACK_MS, nodeRef: dialogRef, endOnTransition: true, unmountOnExit: true, onEnter, onExited });
+
+  // Escape and focus keeping, for the open modal on top only. It joins the stack before it takes
+  // focus, so the modal below does not pull focus back.
+  const open = mounted && show;
+  useEffect(() => {
+    if (!open) return;
+    const me: OpenModal = { keyboard: () => latest.current.keyboard, hide: () => latest.current.onHide?.(), dialog: () => dialogRef.current };
+    stack.push(me);
+    const onKey = (event: KeyboardEvent) => {
+      if (!isTop(me)) return;
+      const dialog = me.dialog();
+      if (event.key === 'Escape') {
+        if (me.keyboard()) me.hide();
+      } else if (event.key === 'Tab' && dialog) {
+        const items = focusables(dialog);
+        const active = document.activeElement;
+        if (items.length === 0) {
+          event.preventDefault();
+          dialog.focus();
+        } else if (event.shiftKey && (active === items[0] || active === dialog || !dialog.contains(active))) {
+          event.preventDefault();
+          items[items.length - 1]!.focus();
+        } else if (!event.shiftKey && (active === items[items.length - 1] || !dialog.contains(active))) {
+          event.preventDefault();
+          items[0]!.focus();
+        }
+      }
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const dialog = me.dialog();
+      if (isTop(me) && dialog && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      stack.splice(stack.indexOf(me), 1);
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [open]);
+
+  // Page lock and focus: from the moment the layer is drawn until its fade-out has ended.
+  useEffect(() => {
+    if (!mounted) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    lockPage(bodyClassName);
+    const dialog = dialogRef.current;
+    if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+    return () => {
+      unlockPage(bodyClassName);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [mounted, bodyClassName]);
+
+  if (!mounted) return null;
+  const onBackdropClick = backdropDismiss
+    ? (event: MouseEvent<HTMLDivElement>) => {
+        if (event.target === event.currentTarget) latest.current.onHide?.();
+      }
+    : undefined;
+  return createPortal(
+    <div className={rootClassName} role="presentation">
+      <div className={backdropClassName} onClick={onBackdropClick} />
+      {children(status, dialogRef)}
+    </div>,
+    document.body,
+  );
+}

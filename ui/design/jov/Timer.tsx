@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import { JOVLogger } from '../../../app/shared/logging/logger';
+import { tickCallbackWrapper } from './tickCallbackWrapper';
+
+export interface TimerProps {
+  /** Milliseconds between ticks; read once, when the timer is first shown. */
+  interval: number;
+  onTick: () => unknown;
+  shouldSkipInitialTick?: boolean;
+}
+
+const logger = JOVLogger('Timer');
+
+/** Calls `onTick` every `interval` ms while shown; draws nothing. */
+export function Timer({ interval, onTick, shouldSkipInitialTick }: TimerProps) {
+  const latest = useRef(onTick);
+  useEffect(() => {
+    latest.current = onTick;
+  });
+  const [tick] = useState(() => tickCallbackWrapper.create(() => latest.current()));
+  const firstInterval = useRef(interval);
+  const skipFirst = useRef(shouldSkipInitialTick === true);
+
+  useEffect(() => {
+    // A failed refresh must not become an unhandled rejection; the next tick tries again.
+    const run = () => {
+      tick().catch((error: unknown) => logger.error(error).log());
+    };
+    if (!skipFirst.current) run();
+    const handle = setInterval(run, firstInterval.current);
+    return () => clearInterval(handle);
+  }, [tick]);
+
+  return null;
+}
+
+export default Timer;

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as accessToken from '../../../app/shared/server/accessToken';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import { BRVT_DEVELOPMENT_VIEW_GK, JOV_RETAIL_SUPER_USERS_GK } from '../../../app/shared/constants';
+import { MainRoutes, matchMainRoute, type MainRoutesProps } from './MainRoutes';
+
+const props: MainRoutesProps = { showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false, platformSelected: 'all', setPlatformSelected: () => undefined };
+
+function Where() {
+  return <output data-testid="where">{useLocation().pathname}</output>;
+}
+
+function show(path: string, extra: Partial<MainRoutesProps> = {}) {
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <MainRoutes {...props} {...extra} />
+      <Where />
+    </MemoryRouter>,
+  );
+}
+
+const where = () => screen.getByTestId('where').textContent;
+const title = () => screen.queryByTestId('route-placeholder')?.getAttribute('data-title');
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the route table', () => {
+  it.each([
+    ['/file-manager', '/file-manager'],
+    ['/file-manager/metrics', '/file-manager/metrics'],
+    ['/file-manager/x', null],
+    ['/device-manager/actions', '/device-manager'],
+    ['/settings/general/adb-path-change', '/settings'],
+    ['/apps/app-view/12', '/apps'],
+    ['/home-other', null],
+    ['/', null],
+    ['/link-manager', null],
+  ])('%s is shown by %s', (path, entry) => {
+    expect(matchMainRoute(path, props)?.path ?? null).toBe(entry);
+  });
+
+  it.each(['/nowhere', '/', '/file-manager/x', '/link-manager'])('%s goes home', async (path) => {
+    show(path);
+    await waitFor(() => expect(where()).toBe('/home'));
+    expect(title()).toBe('Pellar News');
+  });
+
+  it('shows the redesigned home and settings once their gatekeepers pass', () => {
+    show('/settings/general', { redesignKxdsGk: true });
+    expect(title()).toBe('Settings');
+  });
+
+  it('sends a signed-out user from the downloads to sign in, and lets a signed-in one in', async () => {
+    vi.spyOn(accessToken, 'hasSession').mockReturnValue(false);
+    show('/package-manager/installed');
+    await waitFor(() => expect(where()).toBe('/home/quellin/signin'));
+    cleanup();
+    vi.spyOn(accessToken, 'hasSession').mockReturnValue(true);
+    show('/package-manager/installed');
+    expect(title()).toBe('Downloads');
+  });
+
+  it.each([
+    ['without the gatekeeper', [false], '/home'],
+    ['when the gatekeeper fetch fails', [], '/home'],
+    ['with the gatekeeper', [true], '/development-testing'],
+  ])('refuses an internal page %s', async (_name, answers, lands) => {
+    const gena = vi.spyOn(GatekeeperService, 'gena').mockResolvedValue(answers);
+    show('/development-testing');
+    await waitFor(() => expect(where()).toBe(lands));
+    expect(gena).toHaveBeenCalledWith([BRVT_DEVELOPMENT_VIEW_GK]);
+    if (lands !== '/home') expect(title()).toBe('Development Sandbox');
+  });
+
+  it('shows nothing of an internal page before its gatekeeper answers', () => {
+    vi.spyOn(GatekeeperService, 'gena').mockReturnValue(new Promise(() => undefined));
+    show('/retail-setup-tab');
+    expect(title()).toBeUndefined();
+    expect(GatekeeperService.gena).toHaveBeenCalledWith([JOV_RETAIL_SUPER_USERS_GK]);
+  });
+});

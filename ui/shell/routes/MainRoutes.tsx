@@ -1,0 +1,130 @@
+// The main window's route switch: the first entry whose path matches the current one is shown.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router';
+import { isWindows } from '../../../app/shared/files';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import {
+  APPS,
+  CODE_SAMPLES,
+  DEVELOPMENT_TESTING,
+  DEVICE_MANAGER,
+  DOGFOODING_HUB,
+  FEEDBACK_HUB,
+  FILE_MANAGER,
+  FILE_MANAGER_METRICS,
+  FIRMWARE_UPDATE,
+  HOME,
+  HOME_SIGNIN,
+  KXDS_STYLE_GUIDE,
+  LINK_MANAGER,
+  PACKAGE_MANAGER,
+  PANEL_STREAMING,
+  PERFORMANCE_TAB,
+  RETAIL_SETUP,
+  SETTINGS,
+  STYLE_GUIDE,
+  XR_SETUP_WIZARD,
+} from '../../../app/shared/routes';
+import { hasSession } from '../../../app/shared/server/accessToken';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { gatePasses, ROUTE_GATES } from './routeGates';
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+export interface MainRoutesProps {
+  showLinkTabGk: boolean;
+  redesignHomeGk: boolean;
+  redesignKxdsGk: boolean;
+  platformSelected: string;
+  setPlatformSelected: (platform: string) => void;
+}
+
+interface RouteEntry {
+  path: string;
+  exact?: boolean;
+  present?: (props: MainRoutesProps) => boolean;
+  render: (props: MainRoutesProps) => ReactNode;
+}
+
+/** Equal to the entry's path, or below it; an exact entry wants equality. */
+export function routeMatches(current: string, path: string, exact = false): boolean {
+  return current === path || (!exact && current.startsWith(`${path}/`));
+}
+
+/** Renders its page while a user session exists, else sends the user to sign in. */
+export function SessionGatedRoute({ children }: { children?: ReactNode }) {
+  return hasSession() ? <>{children}</> : <Navigate to={HOME_SIGNIN} replace />;
+}
+
+/** Shows an internal page only once its gatekeepers have answered yes; otherwise goes home. */
+export function GatekeptRoute({ gatekeepers, children }: { gatekeepers: readonly string[]; children?: ReactNode }) {
+  const [passed, setPassed] = useState<boolean | null>(null);
+  const key = gatekeepers.join(',');
+  useEffect(() => {
+    let live = true;
+    setPassed(null);
+    void GatekeeperService.gena(gatekeepers).then((answers) => live && setPassed(gatePasses(gatekeepers, answers)));
+    return () => {
+      live = false;
+    };
+    // The names are the dependency; a new array of the same names is the same gate.
+  }, [key]);
+  if (passed === null) return null;
+  return passed ? <>{children}</> : <Navigate to={HOME} replace />;
+}
+
+function RouteErrorScreen({ title }: { title: string }) {
+  return <RoutePlaceholder title={`${title} could not be shown`} />;
+}
+
+const page = (title: string) => () => <RoutePlaceholder title={title} />;
+
+export const MAIN_ROUTES: readonly RouteEntry[] = [
+  { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
+  { path: HOME, render: ({ redesignHomeGk }) => <RoutePlaceholder title={redesignHomeGk ? 'Home' : 'Pellar News'} /> },
+  { path: PERFORMANCE_TAB, render: page('Performance Analyzer') },
+  {
+    path: DEVICE_MANAGER,
+    render: () => (
+      <ErrorBoundary errorName="DeviceManagerErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Device Manager" />}>
+        <RoutePlaceholder title="Device Manager" />
+      </ErrorBoundary>
+    ),
+  },
+  {
+    path: LINK_MANAGER,
+    present: ({ showLinkTabGk }) => showLinkTabGk && isWindows(),
+    render: () => (
+      <ErrorBoundary errorName="LinkManagerErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Link" />}>
+        <RoutePlaceholder title="Link" />
+      </ErrorBoundary>
+    ),
+  },
+  { path: FILE_MANAGER, exact: true, render: page('File Manager') },
+  { path: FILE_MANAGER_METRICS, render: page('File Manager: Metrics') },
+  { path: APPS, render: page('App Distribution') },
+  { path: CODE_SAMPLES, render: page('Code Samples') },
+  { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
+  { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },
+  { path: XR_SETUP_WIZARD, render: page('XR projects') },
+  { path: RETAIL_SETUP, render: page('Retail Setup') },
+  { path: FEEDBACK_HUB, render: page('Feedback Center') },
+  { path: SETTINGS, render: ({ redesignKxdsGk }) => <RoutePlaceholder title={redesignKxdsGk ? 'Settings' : 'Settings (legacy)'} /> },
+  { path: DEVELOPMENT_TESTING, render: page('Development Sandbox') },
+  { path: KXDS_STYLE_GUIDE, render: page('KXDS Style Guide') },
+  { path: STYLE_GUIDE, render: page('UI Style Guide') },
+  { path: PANEL_STREAMING, render: page('Panel Streaming') },
+];
+
+/** The entry that shows the path, or null when the path goes home. */
+export function matchMainRoute(pathname: string, props: MainRoutesProps): RouteEntry | null {
+  return MAIN_ROUTES.find((entry) => (entry.present?.(props) ?? true) && routeMatches(pathname, entry.path, entry.exact)) ?? null;
+}
+
+export function MainRoutes(props: MainRoutesProps) {
+  const { pathname } = useLocation();
+  const entry = matchMainRoute(pathname, props);
+  if (!entry) return <Navigate to={HOME} replace />;
+  const gate = ROUTE_GATES[entry.path];
+  const content = entry.render(props);
+  return gate ? <GatekeptRoute key={entry.path} gatekeepers={gate}>{content}</GatekeptRoute> : <>{content}</>;
+}
