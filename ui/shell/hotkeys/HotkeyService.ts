@@ -69,6 +69,15 @@ export class HotkeyService {
     HotkeyService.initialized = true;
   }
 
+  /** For the windows' roots: a window whose hotkeys cannot bind still shows its page. */
+  static initializeLogged(view: string): void {
+    try {
+      HotkeyService.initialize(view);
+    } catch (err) {
+      logger.error(err).log();
+    }
+  }
+
   static uninitialize(): void {
     if (!HotkeyService.initialized) return;
     const bridge = getWindowBridge();
