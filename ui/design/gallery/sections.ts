@@ -3,6 +3,7 @@
 import { bxGridSection } from '../jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
+import { hotkeysModalSection } from '../../shell/hotkeys/HotkeysModal.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
@@ -41,4 +42,5 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   legacyLayoutSection,
   legacyConfirmModalSection,
   legacyErrorModalSection,
+  hotkeysModalSection,
 ];
