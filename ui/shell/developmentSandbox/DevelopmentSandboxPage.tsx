@@ -103,7 +103,7 @@ function FactoryResetPanel({ services }: { services: FactoryResetServices }) {
   };
   return (
     <section>
-      <KXDSButton variant="secondary" label={`Factory Reset ${disabled ? '(Disabled)' : selectedDeviceId}`} isDisabled={disabled} testID="sandbox-factory-reset" onClick={() => setConfirming(true)} />
+      <KXDSButton variant="secondary" label={disabled ? 'Factory Reset (Disabled)' : `Factory Reset ${selectedDeviceId}`} isDisabled={disabled} testID="sandbox-factory-reset" onClick={() => setConfirming(true)} />
       <JOVConfirmModal
         show={confirming}
         title="Confirm Factory Reset"

@@ -1,7 +1,7 @@
 // The four hotkey actions. Each runs in the main window on the active device and reports in
 // toasts to the window where the key was pressed. A toggle holds one store watcher from its
 // start until the change settles; presses meanwhile do nothing.
-import { IPC_SHOW_WINDOW_BY_ID, WINDOW_EVENT_TAKE_SCREENSHOT, CoreWindow } from '../../../app/shared/constants';
+import { IPC_SHOW_WINDOW_BY_ID, CoreWindow } from '../../../app/shared/constants';
 import { ERR } from '../../../app/shared/errors';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { getActiveDevice, type DeviceRecord, type WithDevices } from '../../../app/shared/adb/state/devices';
@@ -13,6 +13,7 @@ import { getProcessStore } from '../../../app/shared/store/processStore';
 import { guardianDisableLegalOpenModal, screenshotShowModalAction } from '../../../app/shared/store/slices/modal';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { TCastingService } from '../../../features/capture/state/casting';
+import { takeScreenshotAction } from '../../../features/capture/screenshotEvents';
 import { createStartVideoRecordAsyncAction, createStopVideoRecordAsyncAction } from '../../../features/capture/videoRecordOperations';
 import { HOTKEY_IMAGE } from './images';
 import { HotkeyActionName, HotkeyActionType, HotkeySettingsCategory, type HotkeyActionRecord } from './hotkeyTables';
@@ -33,7 +34,6 @@ interface HotkeyStoreState extends WithDevices {
 const state = (): HotkeyStoreState => getProcessStore().getState() as HotkeyStoreState;
 const activeDevice = (): DeviceRecord | null => getActiveDevice(state());
 const castingCompanionRuns = (): boolean => state().casting?.activeCastingService === CASTING_COMPANION;
-const onOff = (on: boolean): string => (on ? 'On' : 'Off');
 
 function info(to: number, message: string, icon?: string): void {
   sendHotkeyToast({ destinationWindowId: to, message, icon, state: HotkeyToastState.INFO });
@@ -70,7 +70,7 @@ export const screenshotHotkeyAction: HotkeyActionRecord = {
     if (!activeDevice()) return error(sourceWindowId, 'Screenshot: No active device');
     if (castingCompanionRuns()) return info(sourceWindowId, 'Please take a screenshot from Casting 2.0 while it is running');
     if (state().modal?.showScreenshotModal) {
-      globalThis.dispatchEvent(new CustomEvent(WINDOW_EVENT_TAKE_SCREENSHOT));
+      takeScreenshotAction();
       return info(sourceWindowId, 'Capture', HOTKEY_IMAGE.screenshot);
     }
     logAnalytics({ action: HOTKEY, targetName: 'screenshot', view: MAIN_WINDOW_VIEW });
@@ -79,17 +79,29 @@ export const screenshotHotkeyAction: HotkeyActionRecord = {
   },
 };
 
+interface SwitchTexts {
+  noDevice: string;
+  unknownStatus: string;
+  deviceChanged: string;
+  /** By the new state: [off, on]. */
+  loading: readonly [string, string];
+  result: readonly [string, string];
+  unknownError: readonly [string, string];
+  triggerTarget: readonly [string, string];
+  changeTarget: readonly [string, string];
+}
+
 interface SwitchDefinition {
   name: HotkeyActionName;
-  /** The name in the toasts' texts. */
-  label: string;
-  analyticsName: string;
+  texts: SwitchTexts;
   loggerTag: string;
   read(device: DeviceRecord): SettingToggleState;
   toggle(on: boolean, serial: string): Promise<void>;
   /** Runs before a change; true when it took the press over. */
   beforeChange?(isOn: boolean, sourceWindowId: number, runningWindowId: number): boolean;
 }
+
+const byState = (pair: readonly [string, string], on: boolean): string => pair[on ? 1 : 0];
 
 function switchHotkeyAction(def: SwitchDefinition): HotkeyActionRecord & { pending(): boolean } {
   let watcher: (() => void) | null = null;
@@ -103,19 +115,20 @@ function switchHotkeyAction(def: SwitchDefinition): HotkeyActionRecord & { pendi
     settingsCategory: HotkeySettingsCategory.DEVICE_ACTIONS,
     settingDetails: 'Enable / Disable',
     destinationWindow: CoreWindow.Main,
-    logFields: () => ({ action: HOTKEY, targetName: `${def.analyticsName}_trigger_${isOnNow() ? 'off' : 'on'}` }),
+    // The press names the change it asks for: off while on.
+    logFields: () => ({ action: HOTKEY, targetName: byState(def.texts.triggerTarget, !isOnNow()) }),
     pending: () => watcher !== null,
     action(sourceWindowId, runningWindowId) {
       const device = activeDevice();
-      if (!device) return error(sourceWindowId, `${def.label}: No active device`);
+      if (!device) return error(sourceWindowId, def.texts.noDevice);
       const { isOn } = def.read(device);
       if (isOn === true && def.beforeChange?.(isOn, sourceWindowId, runningWindowId)) return;
       if (watcher !== null || isOn === null || isOn === undefined) return;
       const newState = !isOn;
       const serial = device.id;
-      logAnalytics({ action: HOTKEY, targetName: `${def.analyticsName}_${newState ? 'on' : 'off'}`, view: MAIN_WINDOW_VIEW });
+      logAnalytics({ action: HOTKEY, targetName: byState(def.texts.changeTarget, newState), view: MAIN_WINDOW_VIEW });
       void def.toggle(newState, serial);
-      loading(sourceWindowId, `Toggle ${def.label} ${onOff(newState)}`);
+      loading(sourceWindowId, byState(def.texts.loading, newState));
       watcher = watchStore(
         () => {
           const now = activeDevice();
@@ -125,12 +138,10 @@ function switchHotkeyAction(def: SwitchDefinition): HotkeyActionRecord & { pendi
           watcher = null;
           const now = activeDevice();
           const result = now ? def.read(now).isOn : null;
-          if (result === null || result === undefined) return error(sourceWindowId, `${def.label}: Unknown status`);
-          if (now?.id !== serial) return error(sourceWindowId, `${def.label}: Active device changed`);
-          if (result !== newState) {
-            return unknownError(def.loggerTag, sourceWindowId, `Unknown Error: ${def.label} could not be toggled ${newState ? 'on' : 'off'}`);
-          }
-          info(sourceWindowId, `${def.label} ${onOff(result)}`);
+          if (result === null || result === undefined) return error(sourceWindowId, def.texts.unknownStatus);
+          if (now?.id !== serial) return error(sourceWindowId, def.texts.deviceChanged);
+          if (result !== newState) return unknownError(def.loggerTag, sourceWindowId, byState(def.texts.unknownError, newState));
+          info(sourceWindowId, byState(def.texts.result, result));
         },
       );
     },
@@ -139,15 +150,23 @@ function switchHotkeyAction(def: SwitchDefinition): HotkeyActionRecord & { pendi
 
 export const toggleGuardianHotkeyAction = switchHotkeyAction({
   name: HotkeyActionName.GUARDIAN,
-  label: 'Guardian',
-  analyticsName: 'guardian',
+  texts: {
+    noDevice: 'Guardian: No active device',
+    unknownStatus: 'Guardian: Unknown status',
+    deviceChanged: 'Guardian: Active device changed',
+    loading: ['Toggle Guardian Off', 'Toggle Guardian On'],
+    result: ['Guardian Off', 'Guardian On'],
+    unknownError: ['Unknown Error: Guardian could not be toggled off', 'Unknown Error: Guardian could not be toggled on'],
+    triggerTarget: ['guardian_trigger_off', 'guardian_trigger_on'],
+    changeTarget: ['guardian_off', 'guardian_on'],
+  },
   loggerTag: 'toggle_guardian_hotkey_actions',
   read: (device) => device.guardian,
   toggle: toggleGuardianAsync,
   beforeChange(_isOn, sourceWindowId, runningWindowId) {
     if (!LocalPreferences.showGuardianDisableModal()) return false;
     guardianDisableLegalOpenModal();
-    info(sourceWindowId, `Please acknowledge safety disclaimer${sourceWindowId !== runningWindowId ? ' in main window' : ''}`);
+    info(sourceWindowId, sourceWindowId !== runningWindowId ? 'Please acknowledge safety disclaimer in main window' : 'Please acknowledge safety disclaimer');
     getWindowBridge().send(IPC_SHOW_WINDOW_BY_ID, runningWindowId);
     return true;
   },
@@ -155,8 +174,16 @@ export const toggleGuardianHotkeyAction = switchHotkeyAction({
 
 export const toggleProximitySensorHotkeyAction = switchHotkeyAction({
   name: HotkeyActionName.PROXIMITY_SENSOR,
-  label: 'Proximity Sensor',
-  analyticsName: 'proximity_sensor',
+  texts: {
+    noDevice: 'Proximity Sensor: No active device',
+    unknownStatus: 'Proximity Sensor: Unknown status',
+    deviceChanged: 'Proximity Sensor: Active device changed',
+    loading: ['Toggle Proximity Sensor Off', 'Toggle Proximity Sensor On'],
+    result: ['Proximity Sensor Off', 'Proximity Sensor On'],
+    unknownError: ['Unknown Error: Proximity Sensor could not be toggled off', 'Unknown Error: Proximity Sensor could not be toggled on'],
+    triggerTarget: ['proximity_sensor_trigger_off', 'proximity_sensor_trigger_on'],
+    changeTarget: ['proximity_sensor_off', 'proximity_sensor_on'],
+  },
   loggerTag: 'toggle_proximity_sensor_hotkey_actions',
   read: (device) => device.proximitySensor,
   toggle: (on, serial) => toggleProximitySensorAsync(on, serial),

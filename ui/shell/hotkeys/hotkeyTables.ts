@@ -58,8 +58,6 @@ export const MODIFIER_KEYS = Object.freeze({
   META: 'meta',
 } as const);
 
-const functionKeys = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`F${i + 1}`, `f${i + 1}`]));
-
 export const SPECIAL_KEYS: Readonly<Record<string, string>> = Object.freeze({
   BACKSPACE: 'backspace',
   DELETE: 'del',
@@ -80,7 +78,18 @@ export const SPECIAL_KEYS: Readonly<Record<string, string>> = Object.freeze({
   DOWN: 'down',
   INSERT: 'ins',
   PLUS: 'plus',
-  ...functionKeys,
+  F1: 'f1',
+  F2: 'f2',
+  F3: 'f3',
+  F4: 'f4',
+  F5: 'f5',
+  F6: 'f6',
+  F7: 'f7',
+  F8: 'f8',
+  F9: 'f9',
+  F10: 'f10',
+  F11: 'f11',
+  F12: 'f12',
 });
 
 export const SHORTCUT_COMBO_DELIMITER = '+';
