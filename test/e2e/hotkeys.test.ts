@@ -59,7 +59,11 @@ beforeAll(async () => {
   // Past the first-run screen, where the main window binds its hotkeys.
   await mainPage.evaluate(() => localStorage.setItem('jov-show-nux', 'false'));
   await mainPage.reload();
-  await expect.poll(async () => (await snapshot()).selected, { timeout: 20000 }).toBe(sim.adbId);
+  const deadline = Date.now() + 20000;
+  while ((await snapshot().catch(() => null))?.selected !== sim.adbId) {
+    if (Date.now() > deadline) throw new Error('the headset was never selected');
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }, 60000);
 
 afterAll(async () => {
