@@ -149,14 +149,14 @@ describe('the main window', () => {
       ['Firmware Updates', '/firmware-update', 'Firmware Updates'],
       ['Dogfooding Hub [BETA]', '/dogfooding-hub', 'Dogfooding Hub'],
       ['Retail Setup', '/retail-setup-tab', 'Retail Setup'],
-      ['Development Sandbox', '/development-testing', null],
+      ['Development Sandbox', '/development-testing', ''],
       ['KXDS Style Guide [NEW]', '/kxds-style-guide', 'KXDS Style Guide'],
       ['UI Style Guide', '/style-guide', 'UI Style Guide'],
       ['Settings', '/settings', 'Settings (legacy)'],
     ]) {
       await sidebar().getByLabel(label, { exact: true }).click();
       await expect.poll(route).toBe(path);
-      if (title === null) await main.getByTestId('development-sandbox').waitFor();
+      if (title === '') await main.getByTestId('development-sandbox').waitFor();
       else await expect.poll(placeholder).toBe(title);
     }
     // With the feedback gatekeeper, Report a Bug opens the hub's form instead of a window.
