@@ -149,14 +149,15 @@ describe('the main window', () => {
       ['Firmware Updates', '/firmware-update', 'Firmware Updates'],
       ['Dogfooding Hub [BETA]', '/dogfooding-hub', 'Dogfooding Hub'],
       ['Retail Setup', '/retail-setup-tab', 'Retail Setup'],
-      ['Development Sandbox', '/development-testing', 'Development Sandbox'],
+      ['Development Sandbox', '/development-testing', ''],
       ['KXDS Style Guide [NEW]', '/kxds-style-guide', 'KXDS Style Guide'],
       ['UI Style Guide', '/style-guide', 'UI Style Guide'],
       ['Settings', '/settings', 'Settings (legacy)'],
     ]) {
       await sidebar().getByLabel(label, { exact: true }).click();
       await expect.poll(route).toBe(path);
-      await expect.poll(placeholder).toBe(title);
+      if (title === '') await main.getByTestId('development-sandbox').waitFor();
+      else await expect.poll(placeholder).toBe(title);
     }
     // With the feedback gatekeeper, Report a Bug opens the hub's form instead of a window.
     await sidebar().getByLabel('Report a Bug').click();

@@ -3,6 +3,7 @@ import { DUMPSYS_COMMANDS } from './dumpsys';
 import { FILE_COMMANDS } from './fileCommands';
 import { LOGCAT_COMMANDS } from './logcat';
 import { PACKAGE_COMMANDS } from './packageCommands';
+import { screencap } from './screencap';
 import type { CommandTable } from './shell';
 import { TEXT_TOOLS } from './textTools';
 
@@ -14,4 +15,5 @@ export const HEADSET_COMMANDS: CommandTable = new Map([
   ...PACKAGE_COMMANDS,
   ...DUMPSYS_COMMANDS,
   ...LOGCAT_COMMANDS,
+  ['screencap', screencap],
 ]);

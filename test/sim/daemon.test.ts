@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApk } from './apkFixture';
 import { startSimHeadset, type SimHeadsetHandle } from './daemon';
 import { freePort, HostAdb } from './hostAdb';
+import { SCREEN_HEIGHT, SCREEN_WIDTH, testPicturePng } from './screencap';
 
 // The simulated headset behind Debian's real adb: its own server on a free port, with a
 // throw-away HOME for its keys, stopped at the end by kill-server and its process id.
@@ -38,6 +39,16 @@ function quote(value: string): string {
 }
 
 describe('a simulated headset behind the real adb', () => {
+  it('takes a PNG screenshot of its test picture', async () => {
+    await adb.check(['-s', sim.adbId, 'shell', 'screencap', '-p', '/sdcard/shot.png']);
+    const local = join(work, 'shot.png');
+    await adb.check(['-s', sim.adbId, 'pull', '/sdcard/shot.png', local]);
+    const png = readFileSync(local);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([SCREEN_WIDTH, SCREEN_HEIGHT]);
+    expect(png.equals(testPicturePng())).toBe(true);
+  });
+
   it('is listed by adb devices -l with its product, model and device', async () => {
     const out = await adb.check(['devices', '-l']);
     const line = out.split('\n').find((l) => l.startsWith(sim.adbId));

@@ -133,8 +133,8 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   }, []);
 
   useEffect(() => {
-    if (!nux && HotkeyService.view() === null) HotkeyService.initialize(VIEW.MAIN_WINDOW);
-    else if (nux && HotkeyService.view() !== null) HotkeyService.uninitialize();
+    if (nux) HotkeyService.uninitialize();
+    else HotkeyService.initializeLogged(VIEW.MAIN_WINDOW);
   });
 
   const onNuxFinish = useCallback(() => LocalPreferences.completedNux(), []);

@@ -4,6 +4,7 @@ import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { WindowControls } from '../secondary/WindowControls';
+import { LogcatHotkeys } from './LogcatHotkeys';
 import '../../ui/design/jov/JovAppStyles';
 import '../secondary/secondary.css';
 import '../secondary/windowHeader.css';
@@ -18,6 +19,7 @@ initializeWindow()
           <div className="header-label">Logcat</div>
           <WindowControls />
         </header>
+        <LogcatHotkeys />
       </main>,
     );
     getWindowBridge().send(IPC_GET_DEVICE_INFO);

@@ -53,7 +53,11 @@ export function SecondaryWindowRoot() {
   const props: WindowProps | null = useMemo(() => safeParseAdditionalArg(process), [process]);
   const location = useLocation();
   const { view, rootClass } = routeInfo(location.pathname === '/' ? route : location.pathname);
-  useEffect(() => HotkeyService.initialize(view), [view]);
+  // A new view binds again, so presses are logged under the view now shown.
+  useEffect(() => {
+    HotkeyService.initializeLogged(view);
+    return () => HotkeyService.uninitialize();
+  }, [view]);
   const exit = () => {
     logAnalytics({ action: ACTION.EXIT_SECTION, view });
     getWindowBridge().remote.getCurrentWindow().close();

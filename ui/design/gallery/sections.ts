@@ -4,6 +4,7 @@ import { bxGridSection } from '../jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
+import { hotkeysModalSection } from '../../shell/hotkeys/HotkeysModal.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
@@ -45,4 +46,5 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   legacyErrorModalSection,
   bxGridSection,
   ...FORM_KIT_SECTIONS,
+  hotkeysModalSection,
 ];

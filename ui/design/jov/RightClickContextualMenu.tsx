@@ -7,7 +7,7 @@ import './ContextualMenuStyles';
 import { LabeledMenuItem } from './LabeledMenuItem';
 import type { MenuRow } from './menuRow';
 
-export type RightClickAction = 'copy';
+export type RightClickAction = 'copy' | 'example';
 
 export interface RightClickContextualMenuProps {
   actions: readonly string[];
@@ -23,6 +23,8 @@ interface Opened {
 
 const ACTION_ROWS: Readonly<Record<RightClickAction, { label: string; run: (opened: Opened) => void }>> = {
   copy: { label: 'Copy Text', run: ({ selection }) => copyStringToClipboard(selection) },
+  // Only closes the menu: a row to try the menu's layout with.
+  example: { label: 'Example Do Not Use', run: () => undefined },
 };
 
 const isKnownAction = (key: string): key is RightClickAction => Object.hasOwn(ACTION_ROWS, key);

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
+import { devicesReducer } from '../../../app/shared/adb/state/devices';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as accessToken from '../../../app/shared/server/accessToken';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
@@ -14,11 +17,14 @@ function Where() {
 }
 
 function show(path: string, extra: Partial<MainRoutesProps> = {}) {
+  const store = configureStore({ reducer: combineReducers({ devices: devicesReducer }) });
   render(
-    <MemoryRouter initialEntries={[path]}>
-      <MainRoutes {...props} {...extra} />
-      <Where />
-    </MemoryRouter>,
+    <Provider store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <MainRoutes {...props} {...extra} />
+        <Where />
+      </MemoryRouter>
+    </Provider>,
   );
 }
 
@@ -75,7 +81,8 @@ describe('the route table', () => {
     show('/development-testing');
     await waitFor(() => expect(where()).toBe(lands));
     expect(gena).toHaveBeenCalledWith([BRVT_DEVELOPMENT_VIEW_GK]);
-    if (lands !== '/home') expect(title()).toBe('Development Sandbox');
+    if (lands !== '/home') expect(screen.getByTestId('development-sandbox')).toBeTruthy();
+    else expect(screen.queryByTestId('development-sandbox')).toBeNull();
   });
 
   it('shows nothing of an internal page before its gatekeeper answers', () => {

@@ -28,6 +28,7 @@ import {
 import { hasSession } from '../../../app/shared/server/accessToken';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
+import { DevelopmentSandboxPage } from '../developmentSandbox/DevelopmentSandboxPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 export interface MainRoutesProps {
@@ -109,7 +110,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: RETAIL_SETUP, render: page('Retail Setup') },
   { path: FEEDBACK_HUB, render: page('Feedback Center') },
   { path: SETTINGS, render: ({ redesignKxdsGk }) => <RoutePlaceholder title={redesignKxdsGk ? 'Settings' : 'Settings (legacy)'} /> },
-  { path: DEVELOPMENT_TESTING, render: page('Development Sandbox') },
+  { path: DEVELOPMENT_TESTING, render: () => <DevelopmentSandboxPage /> },
   { path: KXDS_STYLE_GUIDE, render: page('KXDS Style Guide') },
   { path: STYLE_GUIDE, render: page('UI Style Guide') },
   { path: PANEL_STREAMING, render: page('Panel Streaming') },

@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
+import { HostAdb } from '../sim/hostAdb';
+import { AppProcess, freePort } from './appProcess';
+
+// Hotkeys across two windows of the app, against a simulated headset behind Debian's adb.
+
+interface Snapshot {
+  selected: string | null;
+  guardian?: boolean | null;
+  proximity?: boolean | null;
+  screenshotModal: boolean;
+}
+
+let home: string;
+let app: AppProcess;
+let browser: Browser;
+let sim: SimHeadsetHandle;
+let adb: HostAdb;
+let mainPage: Page;
+
+async function pageWith(part: string): Promise<Page> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes(part));
+    if (page) return page;
+    if (Date.now() > deadline) throw new Error(`no ${part} page`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+function snapshot(): Promise<Snapshot> {
+  return mainPage.evaluate(() => {
+    type Device = { guardian: { isOn: boolean | null }; proximitySensor: { isOn: boolean | null } };
+    const diag = (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { selectedDeviceId: string | null; deviceMap: Record<string, Device> }; modal: { showScreenshotModal: boolean } } } } }).jovDiagnostics;
+    const s = diag.store.getState();
+    const device = s.devices.selectedDeviceId ? s.devices.deviceMap[s.devices.selectedDeviceId] : undefined;
+    return { selected: s.devices.selectedDeviceId, guardian: device?.guardian.isOn, proximity: device?.proximitySensor.isOn, screenshotModal: s.modal.showScreenshotModal };
+  });
+}
+
+const toastText = (page: Page) => page.locator('[data-testid="hotkey-toast"] .jov__hotkey-toast-message').textContent();
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-hotkeys-e2e-'));
+  adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
+  await adb.connect(sim.adbId);
+  const port = await freePort();
+  app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
+  await app.waitFor('[startup] main window shown');
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  mainPage = await pageWith('/main.html');
+  // Past the first-run screen, where the main window binds its hotkeys.
+  await mainPage.evaluate(() => localStorage.setItem('jov-show-nux', 'false'));
+  await mainPage.reload();
+  const deadline = Date.now() + 20000;
+  while ((await snapshot().catch(() => null))?.selected !== sim.adbId) {
+    if (Date.now() > deadline) throw new Error('the headset was never selected');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  if (app?.child.pid) {
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  await sim?.stop().catch(() => undefined);
+  await adb?.stopServer().catch(() => undefined);
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('hotkeys', () => {
+  it('runs Ctrl+Shift+S pressed in the logcat window in the main window, with the toasts in the logcat window', async () => {
+    await mainPage.evaluate(() => (window as unknown as { jovShell: { send(c: string): void } }).jovShell.send('IPC_OPEN_LOGCAT_WINDOW'));
+    const logcat = await pageWith('logcat');
+    await logcat.locator('[data-testid="hotkey-toast"]').waitFor({ state: 'attached', timeout: 15000 });
+    await logcat.keyboard.press('Control+Shift+S');
+    await expect.poll(() => toastText(logcat)).toBe('Screenshot');
+    expect((await snapshot()).screenshotModal).toBe(true);
+    await logcat.keyboard.press('Control+Shift+S');
+    await expect.poll(() => toastText(logcat)).toBe('Capture');
+    expect(await toastText(mainPage)).toBe('');
+  });
+
+  it.each([
+    ['boundary', 'Control+Shift+G', 'guardian' as const, 'Guardian Off', () => sim.headset.guardianPaused, true],
+    ['proximity sensor', 'Control+Shift+P', 'proximity' as const, 'Proximity Sensor Off', () => sim.headset.proximity, 'CLOSE'],
+  ])('switches the %s off on the headset with %s and reads it back', async (_name, keys, field, message, onHeadset, expected) => {
+    await expect.poll(async () => (await snapshot())[field], { timeout: 20000 }).toBe(true);
+    await mainPage.bringToFront();
+    await mainPage.keyboard.press(keys);
+    await expect.poll(() => toastText(mainPage), { timeout: 15000 }).toBe(message);
+    expect(onHeadset()).toBe(expected);
+    expect((await snapshot())[field]).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { devicesReducer, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
+import { DevelopmentSandboxPage } from './DevelopmentSandboxPage';
+import { NOBLE_POWERED_ON, type FactoryResetServices } from './factoryReset';
+
+afterEach(cleanup);
+
+const SECRET = 'device-secret-1';
+
+function services(overrides: Partial<FactoryResetServices> = {}) {
+  const wipeData = vi.fn(() => Promise.resolve());
+  const cleanupConnection = vi.fn();
+  const fake: FactoryResetServices = {
+    fetchUserDeviceSecret: () => Promise.resolve(SECRET),
+    adapterState: () => NOBLE_POWERED_ON,
+    onAdapterStateChange: () => () => undefined,
+    findAndConnect: vi.fn(() => Promise.resolve({ wipeData, cleanup: cleanupConnection })),
+    cleanupConnectionManager: vi.fn(),
+    ...overrides,
+  };
+  return { fake, wipeData, cleanupConnection };
+}
+
+async function show(fake: FactoryResetServices, selected: string | null) {
+  const store = configureStore({ reducer: combineReducers({ devices: devicesReducer }) });
+  store.dispatch(selectedDeviceIdUpdateAction(selected));
+  render(
+    <Provider store={store}>
+      <MemoryRouter>
+        <DevelopmentSandboxPage services={fake} />
+      </MemoryRouter>
+    </Provider>,
+  );
+  await act(() => Promise.resolve());
+  return screen.getByTestId('sandbox-factory-reset') as HTMLButtonElement;
+}
+
+describe('factory reset panel', () => {
+  it.each([
+    ['no device is selected', {}, null],
+    ['the adapter is off', { adapterState: () => 'poweredOff' }, 'BT-1'],
+    ['the secret is unknown', { fetchUserDeviceSecret: () => Promise.resolve(null) }, 'BT-1'],
+  ])('is disabled while %s', async (_case, overrides, selected) => {
+    const button = await show(services(overrides).fake, selected);
+    expect(button.textContent).toBe('Factory Reset (Disabled)');
+    expect(button.disabled).toBe(true);
+  });
+
+  it('sends nothing when the confirmation is cancelled', async () => {
+    const { fake } = services();
+    const button = await show(fake, 'BT-1');
+    expect(button.textContent).toBe('Factory Reset BT-1');
+    fireEvent.click(button);
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(fake.findAndConnect).not.toHaveBeenCalled();
+  });
+
+  it('connects to the selected headset, wipes it and cleans up after confirming', async () => {
+    const { fake, wipeData, cleanupConnection } = services();
+    fireEvent.click(await show(fake, 'BT-1'));
+    fireEvent.click(screen.getByText('Reset'));
+    await act(() => Promise.resolve());
+    expect(fake.findAndConnect).toHaveBeenCalledWith('BT-1', SECRET);
+    expect(wipeData).toHaveBeenCalledTimes(1);
+    expect(cleanupConnection).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes a connection failure to the console without the secret and enables the button again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fake } = services({ findAndConnect: () => Promise.reject(new Error(`refused ${SECRET}`)) });
+    const button = await show(fake, 'BT-1');
+    fireEvent.click(button);
+    fireEvent.click(screen.getByText('Reset'));
+    await act(() => Promise.resolve());
+    expect(errors).toHaveBeenCalledWith('Device connect error: refused <secret>');
+    expect(button.disabled).toBe(false);
+    errors.mockRestore();
+  });
+});

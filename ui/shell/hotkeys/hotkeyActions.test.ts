@@ -1,0 +1,217 @@
+// @vitest-environment happy-dom
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IPC_SHOW_WINDOW_BY_ID, IPC_SHOW_WINDOW_HOTKEY_TOAST } from '../../../app/shared/constants';
+import { ADBService } from '../../../app/shared/adb/deviceLoop/adbService';
+import {
+  deviceMapAddDeviceAction,
+  deviceMapRemoveDeviceAction,
+  devicesReducer,
+  selectedDeviceIdUpdateAction,
+} from '../../../app/shared/adb/state/devices';
+import { guardianToggleAction, proximitySensorToggleAction } from '../../../app/shared/adb/state/settingToggles';
+import { installProcessStore, type ProcessStore } from '../../../app/shared/store/processStore';
+import { modalReducer } from '../../../app/shared/store/slices/modal';
+import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
+import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { castingReducer, selectActiveCastingServiceAction, TCastingService } from '../../../features/capture/state/casting';
+import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import {
+  screenshotHotkeyAction,
+  toggleGuardianHotkeyAction,
+  toggleProximitySensorHotkeyAction,
+  toggleRecordVideoHotkeyAction,
+} from './hotkeyActions';
+
+const MAIN = 1;
+const LOGCAT = 2;
+const SERIAL = '1WMHH000000001';
+
+let store: ReturnType<typeof makeStore>;
+let bridge: FakeWindowBridge;
+let logging: CapturedLogging;
+
+function makeStore() {
+  return configureStore({
+    reducer: combineReducers({ devices: devicesReducer, modal: modalReducer, casting: castingReducer }),
+    middleware: (m) => m({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+function add(serial: string): void {
+  store.dispatch(deviceMapAddDeviceAction({ id: serial, state: 'device', transportId: '1', usb: undefined, product: undefined, model: undefined, deviceType: undefined }));
+}
+
+function connect(serial = SERIAL): void {
+  add(serial);
+  store.dispatch(selectedDeviceIdUpdateAction(serial));
+}
+
+const toasts = () => bridge.sent.filter((m) => m.channel === IPC_SHOW_WINDOW_HOTKEY_TOAST).map((m) => [m.args[1], m.args[3]]);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  store = makeStore();
+  installProcessStore(store as unknown as ProcessStore);
+  bridge = installFakeWindowBridge(MAIN);
+  logging = captureLogging();
+  vi.spyOn(LocalPreferences, 'showGuardianDisableModal').mockReturnValue(false);
+});
+
+afterEach(() => {
+  installProcessStore(null);
+  setWindowBridge(null);
+  logging.stop();
+  vi.restoreAllMocks();
+});
+
+describe('without an active device', () => {
+  it.each([
+    [screenshotHotkeyAction, 'Screenshot: No active device'],
+    [toggleRecordVideoHotkeyAction, 'Video Recording: No active device'],
+    [toggleProximitySensorHotkeyAction, 'Proximity Sensor: No active device'],
+    [toggleGuardianHotkeyAction, 'Guardian: No active device'],
+  ])('%# shows %j in the pressing window', (record, message) => {
+    record.action(LOGCAT, MAIN);
+    expect(bridge.sent).toEqual([{ channel: IPC_SHOW_WINDOW_HOTKEY_TOAST, args: [LOGCAT, message, undefined, 'error', undefined] }]);
+  });
+});
+
+describe('screenshot', () => {
+  it('opens the modal first and captures again on the second press', () => {
+    connect();
+    screenshotHotkeyAction.action(LOGCAT, MAIN);
+    expect(store.getState().modal.showScreenshotModal).toBe(true);
+    const captures = vi.fn();
+    window.addEventListener('WINDOW_EVENT_TAKE_SCREENSHOT', captures);
+    screenshotHotkeyAction.action(LOGCAT, MAIN);
+    expect(toasts()).toEqual([
+      ['Screenshot', 'info'],
+      ['Capture', 'info'],
+    ]);
+    expect(captures).toHaveBeenCalledTimes(1);
+    window.removeEventListener('WINDOW_EVENT_TAKE_SCREENSHOT', captures);
+  });
+
+  it.each([
+    [screenshotHotkeyAction, 'Please take a screenshot from Casting 2.0 while it is running'],
+    [toggleRecordVideoHotkeyAction, 'Please record from Casting 2.0 while it is running'],
+  ])('%# leaves the capture to the running casting companion', (record, message) => {
+    connect();
+    store.dispatch(selectActiveCastingServiceAction(TCastingService.CASTING_MAGIC));
+    record.action(MAIN, MAIN);
+    expect(toasts()).toEqual([[message, 'info']]);
+    expect(store.getState().modal.showScreenshotModal).toBe(false);
+    expect(store.getState().devices.deviceMap[SERIAL]!.videoRecord.status).toBe('Idle');
+  });
+});
+
+describe.each([
+  ['Guardian', toggleGuardianHotkeyAction, guardianToggleAction, 'toggleGuardian' as const, 'guardian' as const],
+  ['Proximity Sensor', toggleProximitySensorHotkeyAction, proximitySensorToggleAction, 'disableProximitySensor' as const, 'proximitySensor' as const],
+])('%s', (label, record, toggleAction, command, field) => {
+  const turnOn = () => store.dispatch(toggleAction(true, SERIAL));
+
+  it('does nothing while the state is unknown', () => {
+    connect();
+    const sent = vi.spyOn(ADBService, command).mockResolvedValue();
+    record.action(MAIN, MAIN);
+    expect(bridge.sent).toEqual([]);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('switches off, reports the result and ignores a press while pending', async () => {
+    connect();
+    turnOn();
+    const sent = vi.spyOn(ADBService, command).mockResolvedValue();
+    expect(record.logFields().targetName).toMatch(/_trigger_off$/);
+    record.action(LOGCAT, MAIN);
+    record.action(LOGCAT, MAIN);
+    await settle();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(store.getState().devices.deviceMap[SERIAL]![field].isOn).toBe(false);
+    expect(toasts()).toEqual([
+      [`Toggle ${label} Off`, 'loading'],
+      [`${label} Off`, 'info'],
+    ]);
+  });
+
+  it('reports a failed command as an unknown error of 5000 ms', async () => {
+    connect();
+    turnOn();
+    vi.spyOn(ADBService, command).mockRejectedValue(new Error('closed'));
+    record.action(MAIN, MAIN);
+    await settle();
+    const last = bridge.sent.at(-1)!;
+    expect(last.args).toEqual([MAIN, `Unknown Error: ${label} could not be toggled off`, undefined, 'error', 5000]);
+    expect(JSON.stringify(logging.lines)).toContain('HotkeyActionError');
+  });
+
+  it.each([
+    ['the device disconnects', () => store.dispatch(deviceMapRemoveDeviceAction(SERIAL)), 'Unknown status'],
+    [
+      'another device becomes active',
+      () => {
+        add('OTHER');
+        store.dispatch(toggleAction(false, 'OTHER'));
+        store.dispatch(selectedDeviceIdUpdateAction('OTHER'));
+      },
+      'Active device changed',
+    ],
+  ])('says so when %s during the change', async (_case, change, text) => {
+    connect();
+    turnOn();
+    let finish!: () => void;
+    vi.spyOn(ADBService, command).mockReturnValue(new Promise<void>((r) => (finish = r)));
+    record.action(MAIN, MAIN);
+    change();
+    finish();
+    await settle();
+    expect(toasts().at(-1)).toEqual([`${label}: ${text}`, 'error']);
+  });
+});
+
+describe('guardian acknowledgement', () => {
+  it('opens the legal modal in the main window instead of switching off', () => {
+    connect();
+    store.dispatch(guardianToggleAction(true, SERIAL));
+    vi.mocked(LocalPreferences.showGuardianDisableModal).mockReturnValue(true);
+    const sent = vi.spyOn(ADBService, 'toggleGuardian').mockResolvedValue();
+    toggleGuardianHotkeyAction.action(LOGCAT, MAIN);
+    expect(store.getState().modal.showGuardianDisableLegalAckModal).toBe(true);
+    expect(toasts()).toEqual([['Please acknowledge safety disclaimer in main window', 'info']]);
+    expect(bridge.sent.at(-1)).toEqual({ channel: IPC_SHOW_WINDOW_BY_ID, args: [MAIN] });
+    expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('record video', () => {
+  it('reports a start that failed as an unknown error', async () => {
+    connect();
+    vi.spyOn(ADBService, 'startVideo').mockRejectedValue(new Error('no recorder'));
+    expect(toggleRecordVideoHotkeyAction.logFields().targetName).toBe('video_capture_trigger_start');
+    toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
+    await settle();
+    expect(toasts()).toEqual([
+      ['Video Recording Starting', 'loading'],
+      ['Unknown Error: Video Recording could not be started', 'error'],
+    ]);
+  });
+
+  it('starts and then stops', async () => {
+    connect();
+    vi.spyOn(ADBService, 'startVideo').mockResolvedValue(undefined);
+    vi.spyOn(ADBService, 'stopVideo').mockResolvedValue('/tmp/video.mp4');
+    toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
+    await settle();
+    toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
+    await settle();
+    expect(toasts()).toEqual([
+      ['Video Recording Starting', 'loading'],
+      ['Video Recording Started', 'info'],
+      ['Video Recording Stopping', 'loading'],
+      ['Video Recording Stopped', 'info'],
+    ]);
+  });
+});
