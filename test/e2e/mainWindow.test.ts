@@ -36,7 +36,7 @@ async function start(args: string[] = []): Promise<void> {
   const port = await freePort();
   const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
   app = new AppProcess(home, { ...hosts, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, args);
-  await app.waitFor('[startup] main window shown', 30000);
+  await app.waitFor('main window ready', 30000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const deadline = Date.now() + 10000;
   for (;;) {
