@@ -53,7 +53,7 @@ beforeAll(async () => {
   await adb.connect(sim.adbId);
   const port = await freePort();
   app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
-  await app.waitFor('[startup] main window shown');
+  await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   mainPage = await pageWith('/main.html');
   // Past the first-run screen, where the main window binds its hotkeys.
