@@ -117,7 +117,7 @@ describe('the main window', () => {
     await expect.poll(route).toBe('/home');
     const second = new AppProcess(home, { PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, ['jov://development-testing']);
     expect(await second.exited).toBe(0);
-    await app!.waitFor('second instance started');
+    await app!.waitFor('another start of Brevant was handed to this one');
     await expect.poll(route).toBe('/home');
     expect(await placeholder()).toBe('Pellar News');
   });
