@@ -208,7 +208,9 @@ describe('the app', () => {
     const left = execFileSync('ps', ['-eo', 'args']).toString().split('\n').filter((l) => l.includes(home));
     expect(left).toEqual([]);
     // The signal went through the shutdown handshake: its steps reached the log before the worker flushed.
-    const log = readFileSync(path.join(home, 'config', 'jov', 'jov.log'), 'utf8');
+    // The worker restarted by the test before starts a new log file, so the run's lines may sit in both.
+    const logFile = path.join(home, 'config', 'jov', 'jov.log');
+    const log = [`${logFile}.old`, logFile].map((f) => (existsSync(f) ? readFileSync(f, 'utf8') : '')).join('');
     const order = ['Will prepare shutdown before quit', 'Will clean up main window telemetry', 'Will tell worker window to clean up'].map((t) => log.indexOf(t));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
