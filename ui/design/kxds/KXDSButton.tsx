@@ -75,14 +75,14 @@ const LOOKS: Readonly<Record<KXDSButtonVariant, Readonly<Record<KXDSButtonLookNa
   },
 };
 
-interface SizeSpec {
+interface ButtonSizing {
   padding: string;
   paddingIconOnly: string;
   textType?: KXDSTextTypeToken;
   iconSize: KXDSIconSizeToken;
 }
 const S = KXDSSpacingImpl;
-const SIZES: Readonly<Record<KXDSButtonSize, SizeSpec>> = {
+const SIZES: Readonly<Record<KXDSButtonSize, ButtonSizing>> = {
   xxsmall: { padding: S['4xs'], paddingIconOnly: S['4xs'], iconSize: 'xs' },
   xsmall: { padding: `${S['4xs']} ${S['2xs']}`, paddingIconOnly: S['4xs'], textType: 'meta', iconSize: 'xs' },
   small: { padding: `${S['3xs']} ${S.xs}`, paddingIconOnly: S['3xs'], textType: 'body-small-button', iconSize: 'md' },
@@ -128,9 +128,9 @@ export function KXDSButtonBase({
   const [pressed, setPressed] = useState(isDepressed);
   const inert = isDisabled || isLoading;
   const current = kxdsButtonLook(variant, { disabled: inert, pressed: isDepressed || pressed, hovered });
-  const spec = (SIZES as Readonly<Record<string, SizeSpec | undefined>>)[size];
+  const sizing = (SIZES as Readonly<Record<string, ButtonSizing | undefined>>)[size];
   const hideLabel = labelIsHidden || size === 'xxsmall';
-  const iconProps = { colorToken: current.icon, ...(spec ? { size: spec.iconSize } : {}) };
+  const iconProps = { colorToken: current.icon, ...(sizing ? { size: sizing.iconSize } : {}) };
 
   const css: CSSProperties = {
     display: 'inline-flex',
@@ -153,7 +153,7 @@ export function KXDSButtonBase({
     backgroundColor: getKXDSButtonColor(current.background, theme),
     ...(variant === 'on-media' ? { border: '1px solid rgba(255, 255, 255, 0.7)' } : {}),
     cursor: inert ? 'not-allowed' : 'pointer',
-    ...(spec ? { padding: hideLabel ? spec.paddingIconOnly : spec.padding } : {}),
+    ...(sizing ? { padding: hideLabel ? sizing.paddingIconOnly : sizing.padding } : {}),
     ...style,
   };
 
@@ -181,7 +181,7 @@ export function KXDSButtonBase({
       {isLoading ? (
         <KXDSSpinner size="small" />
       ) : hideLabel ? null : (
-        <KXDSText colorToken={current.text} {...(spec?.textType ? { typeToken: spec.textType } : {})}>
+        <KXDSText colorToken={current.text} {...(sizing?.textType ? { typeToken: sizing.textType } : {})}>
           {label}
         </KXDSText>
       )}

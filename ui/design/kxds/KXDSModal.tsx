@@ -47,7 +47,7 @@ function ModalOverlay({
   isDraggable = false, isDrillIn = false, onClickBack = nothing, isFlyout = false, flyoutWidth = FLYOUT_DEFAULT_WIDTH, testID,
 }: KXDSModalProps) {
   const { theme } = useKXDSContext();
-  const spec = modalSize(size);
+  const dims = modalSize(size);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [wasDragged, setWasDragged] = useState(false);
   const [transitioning, setTransitioning] = useState(false);
@@ -112,10 +112,10 @@ function ModalOverlay({
   const cardStyle: CSSProperties = isFlyout
     ? { width: flyoutWidth, height: '100%', transform: `translateX(${isOpen ? 0 : flyoutWidth}px)`, transition: FLYOUT_TRANSITION }
     : {
-        width: spec.width,
-        ...(spec.height !== undefined ? { height: spec.height } : {}),
-        ...(spec.minHeight !== undefined ? { minHeight: spec.minHeight } : {}),
-        ...(spec.maxHeight !== undefined ? { maxHeight: spec.maxHeight } : {}),
+        width: dims.width,
+        ...(dims.height !== undefined ? { height: dims.height } : {}),
+        ...(dims.minHeight !== undefined ? { minHeight: dims.minHeight } : {}),
+        ...(dims.maxHeight !== undefined ? { maxHeight: dims.maxHeight } : {}),
         transform: `translate(${offset.x}px, ${offset.y}px)`,
       };
 
@@ -134,7 +134,7 @@ function ModalOverlay({
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: isFlyout ? 'flex-end' : 'center',
-        zIndex: spec.zIndex,
+        zIndex: dims.zIndex,
         background: backdropColor(isFlyout, wasDragged, dismissOnBackdropClick),
         visibility: visible ? 'visible' : 'hidden',
       }}

@@ -62,8 +62,8 @@ export function getTitle(kind: AdbIssueKind): string {
 
 /** The kind to show for these stamps, given when each kind was last shown; null for none. */
 export function pickAdbIssue(stamps: AdbState, lastShown: Readonly<Record<AdbIssueKind, number>>): AdbIssueKind | null {
-  for (const [kind, spec] of ISSUES) {
-    if (stamps[spec.stamp] - lastShown[kind] > ADB_ISSUE_THROTTLE_MS) return kind;
+  for (const [kind, issue] of ISSUES) {
+    if (stamps[issue.stamp] - lastShown[kind] > ADB_ISSUE_THROTTLE_MS) return kind;
   }
   return null;
 }
@@ -79,14 +79,14 @@ export function AdbIssueToasts() {
     const kind = pickAdbIssue({ lastMissingExecutableTime, lastAdbProtocolFaultTime, lastConflictTime, lastAutoFixTime }, lastShown.current);
     if (!kind) return;
     lastShown.current[kind] = Date.now();
-    const spec = BY_KIND.get(kind)!;
+    const issue = BY_KIND.get(kind)!;
     logAnalytics({ action: ACTION.DISPLAY_PROMPT, targetName: TARGET_NAME.ADB_DETECTION_PROMPT, targetType: kind });
     updateToast({
-      titleText: spec.title,
-      bodyText: spec.body,
-      buttonLabel: spec.button,
+      titleText: issue.title,
+      bodyText: issue.body,
+      buttonLabel: issue.button,
       duration: ADB_ISSUE_TOAST_DURATION_MS,
-      type: spec.type,
+      type: issue.type,
       buttonAction: () => {
         logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.ADB_DETECTION_PROMPT_CONFIRM, targetType: kind });
         history.push(SETTINGS_GENERAL_ADB_PATH_CHANGE);

@@ -10,7 +10,7 @@ export interface ActiveDeviceService {
 
 export type ActiveDeviceServiceFactory = (deviceId: string) => ActiveDeviceService;
 
-/** Follows one headset's log lines of a filter spec, from a time on. */
+/** Follows one headset's log lines that match a filter, from a time on. */
 export interface DeviceLogFollower {
   on(event: 'data', listener: () => void): unknown;
   removeAllListeners(): unknown;
