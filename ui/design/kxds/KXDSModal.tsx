@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
 import { getKXDSColor, getKXDSMateriality, useKXDSContext } from '../tokens';
@@ -98,6 +98,15 @@ function ModalOverlay({
       el.removeEventListener('transitioncancel', end);
     };
   }, []);
+
+  // A flyout that just closed keeps its layer until its slide-out ends: the transition's own
+  // events come a frame later, and the overlay must not blink out before the slide is seen.
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (isOpen || !isFlyout || !el || typeof el.getAnimations !== 'function' || typeof CSSTransition === 'undefined') return;
+    const sliding = el.getAnimations().some((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+    if (sliding) setTransitioning(true);
+  }, [isOpen, isFlyout]);
 
   const close = () => {
     setWasDragged(false);
