@@ -56,10 +56,10 @@ beforeAll(async () => {
   await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   mainPage = await pageWith('/main.html');
-  // Past the first-run screen, where the main window binds its hotkeys.
-  await mainPage.evaluate(() => localStorage.setItem('jov-show-nux', 'false'));
-  // A reload through the shell: the browser's own would read as the window closing.
-  await Promise.all([mainPage.waitForEvent('load'), mainPage.evaluate(() => window.jovShell!.reload())]);
+  // A signed-out start shows the first-run screen, where the main window binds no hotkeys.
+  await mainPage.locator('main.jov').waitFor({ timeout: 20000 });
+  if ((await mainPage.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await mainPage.getByText('Continue').click();
+  await mainPage.getByTestId('jov-main').waitFor();
   const deadline = Date.now() + 20000;
   while ((await snapshot().catch(() => null))?.selected !== sim.adbId) {
     if (Date.now() > deadline) throw new Error('the headset was never selected');
@@ -79,9 +79,7 @@ afterAll(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
-// Off until the shortcuts reach the main window's actions in the running app: pressed in a
-// window they do not yet run the action (the unit tests of the service and actions pass).
-describe.skip('hotkeys', () => {
+describe('hotkeys', () => {
   it('runs Ctrl+Shift+S pressed in the logcat window in the main window, with the toasts in the logcat window', async () => {
     await mainPage.evaluate(() => (window as unknown as { jovShell: { send(c: string): void } }).jovShell.send('IPC_OPEN_LOGCAT_WINDOW'));
     const logcat = await pageWith('logcat');
@@ -89,17 +87,37 @@ describe.skip('hotkeys', () => {
     await logcat.keyboard.press('Control+Shift+S');
     await expect.poll(() => toastText(logcat)).toBe('Screenshot');
     expect((await snapshot()).screenshotModal).toBe(true);
+    // With the screenshot modal open, the second press asks the main window's modal for a capture.
+    await mainPage.evaluate(() => {
+      const w = window as unknown as { captureAsks: number };
+      w.captureAsks = 0;
+      window.addEventListener('WINDOW_EVENT_TAKE_SCREENSHOT', () => (w.captureAsks += 1));
+    });
     await logcat.keyboard.press('Control+Shift+S');
     await expect.poll(() => toastText(logcat)).toBe('Capture');
+    expect(await mainPage.evaluate(() => (window as unknown as { captureAsks: number }).captureAsks)).toBe(1);
     expect(await toastText(mainPage)).toBe('');
   });
 
   it.each([
-    ['boundary', 'Control+Shift+G', 'guardian' as const, 'Guardian Off', () => sim.headset.guardianPaused, true],
-    ['proximity sensor', 'Control+Shift+P', 'proximity' as const, 'Proximity Sensor Off', () => sim.headset.proximity, 'CLOSE'],
-  ])('switches the %s off on the headset with %s and reads it back', async (_name, keys, field, message, onHeadset, expected) => {
-    await expect.poll(async () => (await snapshot())[field], { timeout: 20000 }).toBe(true);
+    ['boundary', 'Control+Shift+G', 'guardian' as const, 'deviceGuardian', true, 'Guardian Off', () => sim.headset.guardianPaused, true],
+    ['proximity sensor', 'Control+Shift+P', 'proximity' as const, 'deviceProximitySensor', false, 'Proximity Sensor Off', () => sim.headset.proximity, 'CLOSE'],
+  ])('switches the %s off on the headset with %s and reads it back', async (_name, keys, field, pollKey, disclaimer, message, onHeadset, expected) => {
+    // As the setting's tile on the device screen does: the main window polls it while it has the focus.
     await mainPage.bringToFront();
+    await mainPage.evaluate((key) => {
+      const diag = (window as unknown as { jovDiagnostics: { store: { dispatch(a: { type: string; payload: string }): void } } }).jovDiagnostics;
+      diag.store.dispatch({ type: 'POLLING_START', payload: key });
+    }, pollKey);
+    await expect.poll(async () => (await snapshot())[field], { timeout: 20000 }).toBe(true);
+    if (disclaimer) {
+      // A signed-out start asks for the safety disclaimer before the boundary may go off.
+      await mainPage.keyboard.press(keys);
+      await expect.poll(() => toastText(mainPage)).toBe('Please acknowledge safety disclaimer');
+      expect(await mainPage.evaluate(() => (window as unknown as { jovDiagnostics: { store: { getState(): { modal: { showGuardianDisableLegalAckModal: boolean } } } } }).jovDiagnostics.store.getState().modal.showGuardianDisableLegalAckModal)).toBe(true);
+      expect(onHeadset()).not.toBe(expected);
+      await mainPage.evaluate(() => localStorage.setItem('jov-show-guardian-disable-ack', 'false'));
+    }
     await mainPage.keyboard.press(keys);
     await expect.poll(() => toastText(mainPage), { timeout: 15000 }).toBe(message);
     expect(onHeadset()).toBe(expected);
