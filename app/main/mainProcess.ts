@@ -3,6 +3,8 @@
 import { constants as fsConstants, promises as fsp } from 'node:fs';
 import { hasDesktop } from './desktop';
 import { initFileDialogs } from '../shared/files/fileDialogs';
+import { installSessionCookieChannel } from '../shared/server/sessionCookieChannel';
+import { varnokCookieDomain } from '../shared/server/varnokCookies';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -326,6 +328,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
     installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
     initFileDialogs(shell, hasDesktop(shell.platform, process.env));
+    installSessionCookieChannel(shell, varnokCookieDomain);
   }
 
   function readySteps(): void {

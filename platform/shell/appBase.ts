@@ -11,6 +11,7 @@ import type {
   PrivilegedScheme,
   SchemeHandler,
   ShellApp,
+  ShellCookies,
   ShellDialogs,
   ShellWindow,
   WindowOptions,
@@ -54,6 +55,7 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   readonly argv: readonly string[];
   readonly platform: string;
   abstract readonly dialog: ShellDialogs;
+  abstract readonly cookies: ShellCookies;
   protected name: string;
   protected readonly windows = new Map<number, W>();
   protected nextWindowId = 1;

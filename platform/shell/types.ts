@@ -183,6 +183,30 @@ export interface ShellDialogs {
   showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<{ response: number }>;
 }
 
+/** A cookie of the windows' browser session. */
+export interface ShellCookie {
+  name: string;
+  value: string;
+  /** A leading dot marks a cookie that its domain's subdomains receive too. */
+  domain: string;
+  path?: string;
+  /** Seconds since the epoch; absent for a cookie that ends with the browser session. */
+  expires?: number;
+  httpOnly?: boolean;
+  secure?: boolean;
+  sameSite?: string;
+}
+
+/** The cookie store that every window of the app shares. */
+export interface ShellCookies {
+  /** The cookies set on `domain` or on a host below it. */
+  get(domain: string): Promise<ShellCookie[]>;
+  /** Sets the cookie, or replaces the one of the same name, domain and path. */
+  set(cookie: ShellCookie): Promise<void>;
+  /** Removes the cookie of the same name, domain and path; nothing when there is none. */
+  remove(cookie: Pick<ShellCookie, 'name' | 'domain' | 'path'>): Promise<void>;
+}
+
 export type AppEvents = {
   /** Cancellable quit request (menu, OS, `quit()`, relaunch). */
   'before-quit': [CancellableEvent];
@@ -225,6 +249,8 @@ export interface ShellApp extends Pick<TypedEmitter<AppEvents>, 'on' | 'once' | 
   /** Must be called before the shell is ready. */
   registerSchemesAsPrivileged(schemes: PrivilegedScheme[]): void;
   handleScheme(scheme: string, handler: SchemeHandler): void;
+  /** The windows' cookie store. */
+  readonly cookies: ShellCookies;
   /** Hook on the windows' network session: may change the headers of matching requests. */
   onBeforeSendHeaders(filter: { urls: string[] }, listener: BeforeSendHeadersListener): void;
   createWindow(options?: WindowOptions): ShellWindow;

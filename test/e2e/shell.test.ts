@@ -187,6 +187,28 @@ describe('host services', () => {
   });
 });
 
+describe('cookie store', () => {
+  const jar = () => shell.cookies;
+  const names = async (domain: string) => (await jar().get(domain)).map((c) => `${c.name}@${c.domain}`).sort();
+
+  it('keeps host cookies host-only and domain cookies for the subdomains, each removable', async () => {
+    await jar().set({ name: 'host', value: '1', domain: 'auth.maker.test', path: '/', secure: true, httpOnly: true });
+    await jar().set({ name: 'wide', value: '2', domain: '.maker.test', path: '/', expires: Math.floor(Date.now() / 1000) + 3600 });
+    await jar().set({ name: 'other', value: '3', domain: 'else.test', path: '/' });
+    expect(await names('maker.test')).toEqual(['host@auth.maker.test', 'wide@.maker.test']);
+    expect(await names('auth.maker.test')).toEqual(['host@auth.maker.test']);
+    const [host] = await jar().get('auth.maker.test');
+    expect(host).toMatchObject({ value: '1', secure: true, httpOnly: true });
+    expect(host!.expires).toBeUndefined();
+    await jar().set({ name: 'host', value: 'changed', domain: 'auth.maker.test', path: '/' });
+    expect((await jar().get('auth.maker.test')).map((c) => c.value)).toEqual(['changed']);
+
+    for (const c of await jar().get('maker.test')) await jar().remove(c);
+    expect(await names('maker.test')).toEqual([]);
+    expect(await names('else.test')).toEqual(['other@else.test']);
+  });
+});
+
 describe('quit', () => {
   it('asks before quitting, closes every window and ends Chromium and the hosts', async () => {
     const win = await openProbe('last');

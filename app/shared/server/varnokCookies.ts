@@ -1,7 +1,9 @@
 // The maker-account cookies of the windows' session, set aside while a sign-in web view runs so
 // it starts without the desktop session. Saved cookies stay in memory only and are never logged.
 import { ExternalLinks } from '../routes/externalLinks';
+import { hasWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { JOVLogger } from '../logging/logger';
+import { windowCookieJar } from './sessionCookieChannel';
 
 export interface SessionCookie {
   name: string;
@@ -28,7 +30,9 @@ export function setCookieJar(next: CookieJar | null): void {
   jar = next;
 }
 
+// A window uses the session's store through the main process unless one was set.
 function currentJar(): CookieJar | null {
+  if (!jar && hasWindowBridge()) return windowCookieJar;
   if (!jar && !warned) {
     warned = true;
     JOVLogger('auth').warn('No cookie store of the window session: the sign-in window shares the desktop session');

@@ -2,12 +2,15 @@
 // its code would see; all windows share one storage whose writes notify the other windows.
 import { ShellAppBase } from '../appBase';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
+import { isCookieDomainWithin, sameCookie } from '../cookieDomain';
 import type { ShellRequest } from '../protocol';
 import type {
   AppPathName,
   MessageBoxOptions,
   OpenDialogOptions,
   SaveDialogOptions,
+  ShellCookie,
+  ShellCookies,
   ShellDialogs,
   ShellWindow,
   WindowBounds,
@@ -253,6 +256,23 @@ export interface MemoryShellOptions {
   hostUrl?: string;
 }
 
+/** The cookie store, kept in a list. */
+export class MemoryCookies implements ShellCookies {
+  readonly cookies: ShellCookie[] = [];
+
+  async get(domain: string): Promise<ShellCookie[]> {
+    return this.cookies.filter((c) => isCookieDomainWithin(c.domain, domain)).map((c) => ({ ...c }));
+  }
+  async set(cookie: ShellCookie): Promise<void> {
+    await this.remove(cookie);
+    this.cookies.push({ ...cookie, path: cookie.path || '/' });
+  }
+  async remove(cookie: Pick<ShellCookie, 'name' | 'domain' | 'path'>): Promise<void> {
+    const i = this.cookies.findIndex((c) => sameCookie(c, cookie));
+    if (i !== -1) this.cookies.splice(i, 1);
+  }
+}
+
 export class MemoryInstanceRegistry {
   readonly holders = new Map<string, MemoryShellApp>();
 }
@@ -262,6 +282,7 @@ const defaultRegistry = new MemoryInstanceRegistry();
 export class MemoryShellApp extends ShellAppBase<MemoryShellWindow> {
   readonly dialog = new MemoryDialogs();
   readonly storage = new MemoryStorageArea();
+  readonly cookies = new MemoryCookies();
   readonly opened: Array<{ kind: 'path' | 'url'; target: string }> = [];
   readonly hostUrl: string;
   exitCode: number | null = null;

@@ -9,6 +9,7 @@ import { ShellAppBase } from '../appBase';
 import { APP_HOST, APP_ORIGIN, isBrowserAddress, SHELL_CHANNEL, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
+import { CdpCookies } from './cdpCookies';
 import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
 import { LoopbackServer } from './loopbackServer';
 import { NodeShellWindow } from './nodeWindow';
@@ -322,6 +323,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   setAsDefaultProtocolClient(scheme: string): boolean {
     return osi.setAsDefaultProtocolClient(scheme, this.handlerCommand(), this.name, this.platform);
   }
+
+  readonly cookies = new CdpCookies(() => this.cdp);
 
   openPath(target: string): Promise<string> {
     return osi.openPath(target, this.platform);
