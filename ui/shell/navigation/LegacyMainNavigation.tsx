@@ -36,7 +36,7 @@ import { JOVNavLink, type JOVNavLinkProps } from '../../design/jov/JOVNavLink';
 import { JOVTooltip } from '../../design/jov/JOVTooltip';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
 import { filled, outline, type SidebarProps } from './MainNavigation';
-import { useNotificationsToggle, useReportBugClick } from './navigationActions';
+import { useNotificationsToggle, useReportBugClick, useUnreadNotifications } from './navigationActions';
 import { openFeedbackHub, useDevelopmentView, useDownloadsBadge, useFeedbackAttention, useNavigationGatekeepers, useSevereAlerts } from './navigationState';
 
 export const LegacyMainNavigationStyles = defineStyleSheet(
@@ -79,8 +79,7 @@ export function LegacyMainNavigation({ onClick }: SidebarProps) {
   const downloads = useDownloadsBadge();
   const reportBug = useReportBugClick();
   const notifications = useNotificationsToggle();
-  // Unread notifications come with the notification store; none until then.
-  const unread = 0;
+  const unread = useUnreadNotifications(notifications.showing);
 
   const entries: Record<string, ReactNode> = {
     home: <Entry key="home" minimized={minimized} label="Pellar News" iconSrc={filled(NB_ICON_NAMES.PELLAR)} onClick={HOME} status={alerts.count > 0 ? alerts.status : undefined} />,

@@ -79,14 +79,14 @@ export interface DownloadsCatalogue {
   hasUpdates(entry: unknown): boolean;
 }
 
-let catalogue: DownloadsCatalogue | null = null;
+let coreAppsCatalogue: DownloadsCatalogue | null = null;
 
 export function setDownloadsCatalogue(next: DownloadsCatalogue | null): void {
-  catalogue = next;
+  coreAppsCatalogue = next;
 }
 
 export function getDownloadsCatalogue(): DownloadsCatalogue | null {
-  return catalogue;
+  return coreAppsCatalogue;
 }
 
 export const DOWNLOADS_REFRESH_MS = 60000;
@@ -95,13 +95,13 @@ export const DOWNLOADS_REFRESH_MS = 60000;
 export function useDownloadsBadge(): number {
   const [apps] = useJOVApps();
   useEffect(() => {
-    const refresh = () => void Promise.resolve(catalogue?.fetch()).catch((err: unknown) => JOVLogger('main').error(err).log());
+    const refresh = () => void Promise.resolve(coreAppsCatalogue?.fetch()).catch((err: unknown) => JOVLogger('main').error(err).log());
     refresh();
     const timer = setInterval(refresh, DOWNLOADS_REFRESH_MS);
     return () => clearInterval(timer);
   }, []);
-  if (!catalogue) return 0;
-  const { filterForCoreApps, hasUpdates } = catalogue;
+  if (!coreAppsCatalogue) return 0;
+  const { filterForCoreApps, hasUpdates } = coreAppsCatalogue;
   return filterForCoreApps(apps).filter((entry) => hasUpdates(entry)).length;
 }
 
