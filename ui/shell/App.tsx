@@ -25,6 +25,7 @@ import { IPC_TERMINAL_HEADSETS_FOUND } from '../../app/shared/process/terminalCh
 import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
 import { useTransition } from '../design/transition';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
+import { fetchSelectedPlatform } from './developerPreferencesStart';
 import { FirstRunPlaceholder } from './FirstRunPlaceholder';
 import { HotkeyService } from './hotkeys/HotkeyService';
 import { HotkeyToast } from './hotkeys/HotkeyToast';
@@ -50,12 +51,7 @@ export const UpdateComponentKind = Object.freeze({
 } as const);
 export type UpdateComponentKind = (typeof UpdateComponentKind)[keyof typeof UpdateComponentKind];
 
-const PLATFORMS: Readonly<Record<string, string>> = { ANDROID: 'native-android', SPATIAL_SDK: 'spatial-sdk', UNITY: 'unity', UNREAL: 'unreal-engine', WEB: 'web-vr' };
-
-/** The downloads filter for a developer's preferred platform; "all" for none or an unknown one. */
-export function getPlatformFromGraphQLEnum(value: unknown): string {
-  return typeof value === 'string' && Object.hasOwn(PLATFORMS, value) ? PLATFORMS[value]! : 'all';
-}
+export { getPlatformFromGraphQLEnum } from './developerPreferencesStart';
 
 /** The update UI the gatekeepers choose: forced first, then the modal flow, else the bar. */
 export function chooseUpdateComponent(forceUpdate: boolean, modalWorkflow: boolean): UpdateComponentKind {
@@ -115,6 +111,8 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
         setGates({ autoUpdateComponentToUse: kind, showLinkTabGk: linkTab, redesignHomeGk: redesignHome, redesignKxdsGk: redesignKxds });
       })
       .catch((err: unknown) => logger.error(err).log());
+    let live = true;
+    void fetchSelectedPlatform().then((platform) => live && setPlatformSelected(platform));
     const stopUserData = startUserDataRefresh(hasSession);
     activityLogger.start();
     const bridge = getWindowBridge();
@@ -125,6 +123,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
     });
     return () => {
+      live = false;
       off();
       stopUserData();
       ADBService.uninitialize();

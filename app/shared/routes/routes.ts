@@ -24,6 +24,8 @@ export const PANEL_STREAMING = '/panel-streaming';
 export const XR_SETUP_WIZARD = '/xr-setup-wizard';
 export const XR_SETUP_WIZARD_CREATE = '/xr-setup-wizard/create';
 export const PACKAGE_MANAGER = '/package-manager';
+/** Handled inside the downloads page. */
+export const PACKAGE_MANAGER_SPECIFIC_APP = '/package-manager/app/:appId';
 export const CODE_SAMPLES = '/code-samples';
 export const APPS = '/apps';
 export const APPS_DEFAULT_VIEW = '/apps/default-view';

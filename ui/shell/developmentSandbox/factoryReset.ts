@@ -52,7 +52,7 @@ export function factoryResetServices(): FactoryResetServices {
   return installed;
 }
 
-const STAGE_TEXT = { scan: 'Received error', connect: 'Device connect error', readStatus: 'ReadStatus error' } as const;
+const STAGE_TEXT = { scan: 'Received error: ', connect: 'Device connect error: ', readStatus: 'ReadStatus error: ' } as const;
 
 /** Connects and wipes; every failure goes to the console, never with the secret in it. */
 export async function runFactoryReset(services: FactoryResetServices, serial: string, secret: string): Promise<void> {
@@ -61,7 +61,7 @@ export async function runFactoryReset(services: FactoryResetServices, serial: st
     connection = await services.findAndConnect(serial, secret);
   } catch (err) {
     const text = err instanceof FactoryResetStageError ? STAGE_TEXT[err.stage] : STAGE_TEXT.connect;
-    console.error(`${text}: ${(err as Error)?.message ?? String(err)}`.replaceAll(secret, '<secret>'));
+    console.error(`${text}${(err as Error)?.message ?? String(err)}`.replaceAll(secret, '<secret>'));
     return;
   }
   try {

@@ -44,6 +44,7 @@ describe('the route table', () => {
     ['/device-manager/actions', '/device-manager'],
     ['/settings/general/adb-path-change', '/settings'],
     ['/apps/app-view/12', '/apps'],
+    ['/package-manager/app/42', '/package-manager'],
     ['/home-other', null],
     ['/', null],
     ['/link-manager', null],
