@@ -163,4 +163,28 @@ describe('the main window', () => {
     await sidebar().getByLabel('Report a Bug').click();
     await expect.poll(route).toBe('/feedback-hub');
   });
+
+  it('gives a window the sign-in site’s cookies of the browser session through the main process, and no other site’s', async () => {
+    const ask = (op: string, arg: unknown) =>
+      main.evaluate(
+        ([o, a]) =>
+          new Promise((resolve) => {
+            type Shell = { send(c: string, ...args: unknown[]): void; on(c: string, l: (e: unknown, ...args: unknown[]) => void): () => void };
+            const shell = (window as unknown as { jovShell: Shell }).jovShell;
+            const id = `e2e-${Math.random()}`;
+            const off = shell.on('IPC_SESSION_COOKIES_REPLY', (_e, replyId, answer) => {
+              if (replyId !== id) return;
+              off();
+              resolve(answer);
+            });
+            shell.send('IPC_SESSION_COOKIES', id, o, a);
+          }),
+        [op, arg] as const,
+      );
+    expect(await ask('set', { name: 'desk', value: 'session', domain: 'auth.brand.invalid', secure: true })).toEqual({ ok: true, value: null });
+    expect(await ask('get', 'auth.brand.invalid')).toMatchObject({ ok: true, value: [{ name: 'desk', value: 'session', domain: 'auth.brand.invalid', secure: true }] });
+    expect(await ask('get', 'jov.localhost')).toMatchObject({ ok: false, name: 'CookieDomainRefusedError' });
+    expect(await ask('remove', { name: 'desk', domain: 'auth.brand.invalid', path: '/' })).toEqual({ ok: true, value: null });
+    expect(await ask('get', 'auth.brand.invalid')).toEqual({ ok: true, value: [] });
+  });
 });

@@ -207,6 +207,15 @@ describe('cookie store', () => {
     expect(await names('maker.test')).toEqual([]);
     expect(await names('else.test')).toEqual(['other@else.test']);
   });
+
+  it('keeps the shell’s run token out of reach', async () => {
+    expect(await names('localhost')).toEqual([]);
+    await expect(jar().remove({ name: 'jov_run_token', domain: 'jov.localhost', path: '/' })).rejects.toThrow(/run token/);
+    await expect(jar().set({ name: 'jov_run_token', value: 'x', domain: 'jov.localhost' })).rejects.toThrow(/run token/);
+    const win = await openProbe('after-cookies');
+    expect(await win.executeJavaScript('probe.processName')).toBe('after-cookies');
+    win.close();
+  });
 });
 
 describe('quit', () => {
