@@ -34,7 +34,7 @@ describe('route paths', () => {
 
   it('every path is absolute, without a trailing slash, and no two routes share one', () => {
     const paths = Object.values(routes as Record<string, unknown>).filter((v): v is string => typeof v === 'string');
-    for (const path of paths) expect(path).toMatch(/^\/$|^(\/[a-z0-9:-]+)+$/);
+    for (const path of paths) expect(path).toMatch(/^\/$|^(\/([a-z0-9-]+|:[a-zA-Z]+))+$/);
     expect(new Set(paths).size).toBe(paths.length);
   });
 
