@@ -13,6 +13,8 @@ import type { ConnectionState } from '../../../app/shared/adb/deviceClass/device
 import { DeviceActionsList } from './actions/DeviceActionsList';
 import { DeviceCard } from './DeviceCard';
 import { UnverifiedDeveloperModal } from './UnverifiedDeveloperModal';
+import DeviceSettingsModal from './settings/DeviceSettingsModal';
+import { getBluetoothAdapter, getCompanionServerConnectionManager, NOBLE_POWERED_ON } from '../accounts/companionBluetooth';
 
 defineStyleSheet(
   'device-manager',
@@ -37,6 +39,18 @@ export function DeviceManagerPage() {
   const activeDevice = useAppSelector((state) => getActiveDevice(state));
   const [deviceSecret, setDeviceSecret] = useState<string | null>(null);
   const [linkTabEnabled, setLinkTabEnabled] = useState(false);
+  const [bleReady, setBleReady] = useState(() => getBluetoothAdapter().state === NOBLE_POWERED_ON);
+
+  useEffect(() => {
+    const adapter = getBluetoothAdapter();
+    const stop = adapter.onStateChange((state) => setBleReady(state === NOBLE_POWERED_ON));
+    setBleReady(adapter.state === NOBLE_POWERED_ON);
+    return () => {
+      stop();
+      setBleReady(false);
+      getCompanionServerConnectionManager().cleanUp();
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -65,6 +79,17 @@ export function DeviceManagerPage() {
       <UnverifiedDeveloperModal />
       <DeviceCard />
       {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
+      {selectedDeviceId !== null ? (
+        <DeviceSettingsModal
+          bleReady={bleReady}
+          connectionState={context.connectionState}
+          deviceId={selectedDeviceId}
+          deviceSecret={deviceSecret}
+          displaySystemVersion={context.displaySystemVersion}
+          isDeviceDebuggable={context.isDeviceDebuggable}
+          systemVersion={context.systemVersion}
+        />
+      ) : null}
     </div>
   );
 }
