@@ -11,6 +11,8 @@ import { fetchUserDeviceSecret } from '../accounts/deviceSecret';
 import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { DeviceActionsList } from './actions/DeviceActionsList';
+import { DeviceManagerModals } from './accounts/DeviceManagerModals';
+import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/session';
 import { DeviceCard } from './DeviceCard';
 import { UnverifiedDeveloperModal } from './UnverifiedDeveloperModal';
 import DeviceSettingsModal from './settings/DeviceSettingsModal';
@@ -77,6 +79,13 @@ export function DeviceManagerPage() {
   return (
     <div className="device-manager" data-testid="device-manager" data-connection-state={context.connectionState}>
       <UnverifiedDeveloperModal />
+      <DeviceManagerModals
+        bleReady={bleReady}
+        deviceSecret={deviceSecret}
+        isDeviceDebuggable={context.isDeviceDebuggable}
+        selectedDeviceId={selectedDeviceId}
+        validVarnokSession={getValidVarnokSessionTokenOrNull() !== null}
+      />
       <DeviceCard />
       {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
       {selectedDeviceId !== null ? (
