@@ -13,6 +13,7 @@ import { KXDSText } from '../../../ui/design/kxds/KXDSText';
 import { useKXDSContext } from '../../../ui/design/tokens/KXDSContext';
 import { ToastType } from '../../../ui/design/tokens/toastTypes';
 import { deviceInfoText } from '../deviceSummary';
+import { DeviceAccountsDropdown } from './DeviceAccountsDropdown';
 import { DeviceCardControls } from './DeviceCardControls';
 import { HeadsetAndControllerBatteries } from './HeadsetAndControllerBatteries';
 import { headsetPicture } from './headsetPictures';
@@ -118,7 +119,10 @@ export function DeviceCardInfo(props: DeviceCardInfoProps) {
     </KXDSText>
   );
   const badge = isDeveloperModeBlockedByParentalSupervision ? <DeviceStatusBadgeForParentalSupervision /> : getStatusBadge(connectionState);
-  const accounts = accountsGk ? null : null;
+  const accounts =
+    accountsGk && deviceId ? (
+      <DeviceAccountsDropdown deviceId={deviceId} deviceSecret={props.deviceSecret} isDeviceDebuggable={props.isDeviceDebuggable} addNewUserConfig={{ systemVersion: props.systemVersion }} disabled={!active} />
+    ) : null;
   const batteries = (
     <div className={active ? undefined : 'device-card-info__faded'}>
       <HeadsetAndControllerBatteries isActive={active} />
