@@ -48,7 +48,7 @@ function tooltips(domain: string): Record<string, string> {
   return {
     [TestUserTooltipKinds.UsernamePrefix]: `Users will be assigned with prefix followed by a randomly generated string. Must be between 4–12 alphanumeric / underscore / dot characters. ${SHAPE_RULES}`,
     [TestUserTooltipKinds.EmailPrefix]: `Test users are created with an e-mail address at ${domain}. For example, the prefix "tester" gives an address such as tester_a1b2c3@${domain}. Must be between 4–10 alphanumeric / underscore / dot characters. ${SHAPE_RULES}`,
-    [TestUserTooltipKinds.PIN]: `Optional: If you don’t provide a pin, ${DEFAULT_TEST_USER_PIN} will be used.`,
+    [TestUserTooltipKinds.PIN]: 'Optional: If you don’t provide a pin, 8052 will be used.',
     [TestUserTooltipKinds.Locale]: 'Optional: If you don’t provide a locale, en_US will be used',
     [TestUserTooltipKinds.Country]: 'Optional: If you don’t provide a country, US will be used',
     [TestUserTooltipKinds.EntitlementsConfig]: 'The created test users will automatically inherit your developer entitlements for this organization. You can change this option for each test user at any time.',
@@ -110,6 +110,17 @@ function PolicyLink({ url, children }: { url: string; children: ReactNode }) {
     >
       {children}
     </a>
+  );
+}
+
+const POLICY_NOTE =
+  'Each Test User account will be linked to a Drevan Test User account so you can test features that require a Drevan account. Data generated based on the Test User account activities will be used in accordance with the {nimbrelPrivacyPolicy} and {policyLink}. Learn more about {testUsersDocumentation}.';
+
+function PolicyNote(params: Record<'nimbrelPrivacyPolicy' | 'policyLink' | 'testUsersDocumentation', ReactNode>) {
+  return (
+    <>
+      {POLICY_NOTE.split(/\{(\w+)\}/).map((piece, i) => (i % 2 === 1 ? <span key={i}>{params[piece as keyof typeof params]}</span> : piece))}
+    </>
   );
 }
 
@@ -243,10 +254,11 @@ export default function TestUserCreateModal(props: TestUserCreateModalProps) {
           Friend test users with each other
         </JOVCheckbox>
         <JOVText type="caption">
-          Each Test User account will be linked to a Drevan Test User account so you can test features that require a Drevan account. Data generated based on the Test User account activities will be used in accordance with the{' '}
-          <PolicyLink url={ExternalLinks.nimbrelPrivacyPolicy}>Supplemental Nimbrel Data Policy</PolicyLink> and{' '}
-          {policyGk ? <PolicyLink url={ExternalLinks.dvPrivacyPolicyUrl}>Varnok Privacy Policy</PolicyLink> : <PolicyLink url={ExternalLinks.dvDataPolicyUrl}>Drevan Data Policy</PolicyLink>}. Learn more about{' '}
-          <PolicyLink url={ExternalLinks.testUsersDocmentation}>Test Users</PolicyLink>.
+          <PolicyNote
+            nimbrelPrivacyPolicy={<PolicyLink url={ExternalLinks.nimbrelPrivacyPolicy}>Supplemental Nimbrel Data Policy</PolicyLink>}
+            policyLink={policyGk ? <PolicyLink url={ExternalLinks.dvPrivacyPolicyUrl}>Varnok Privacy Policy</PolicyLink> : <PolicyLink url={ExternalLinks.dvDataPolicyUrl}>Drevan Data Policy</PolicyLink>}
+            testUsersDocumentation={<PolicyLink url={ExternalLinks.testUsersDocmentation}>Test Users</PolicyLink>}
+          />
         </JOVText>
         <JOVButton theme="primary" disabled={submitting} isLoading={submitting} onClick={() => void submit()} testID="test-user__submit">
           Submit
