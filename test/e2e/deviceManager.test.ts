@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../app/shared/constants/gatekeepers';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import { IS_DEVELOPER_BLOCKED_DOC_ID } from '../fakes/deviceManagerDocuments';
 import { FakeMakerServer } from '../fakes/makerServer';
@@ -48,6 +49,7 @@ beforeAll(async () => {
   writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAdeviceManagerE2Etoken0123456789' } }), { mode: 0o600 });
   writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
   server = await FakeMakerServer.start();
+  server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true);
   adb = new HostAdb({ serverPort: await freePort(), home });
   await adb.startServer();
   const port = await freePort();
@@ -101,7 +103,15 @@ describe('the device manager with simulated headsets', () => {
   });
 
   it('shows one headset with its model, OS build, battery dots and controllers, and gives it the companion service', async () => {
-    const sim = await startSimHeadset({ serial: '2G0YC5ZF9F7001', model: 'Kyvra 3', battery: { level: 77 } });
+    const sim = await startSimHeadset({
+      serial: '2G0YC5ZF9F7001',
+      model: 'Kyvra 3',
+      battery: { level: 77 },
+      users: [
+        { id: 0, name: 'Owner', flags: 'c13', running: true },
+        { id: 11, name: 'Work', flags: '30', running: false },
+      ],
+    });
     sims.push(sim);
     await adb.connect(sim.adbId);
     await expect.poll(cardState, { timeout: 30000 }).toBe('active');
@@ -158,6 +168,24 @@ describe('the device manager with simulated headsets', () => {
     await options.filter({ hasText: 'Connected' }).first().click();
     await expect.poll(cardState).toBe('active');
     expect(await selectedId()).toBe(sims[0]!.adbId);
+  });
+
+  it('shows the headset in its settings and switches its user from the Accounts tab', async () => {
+    const sim = sims[0]!;
+    await card().getByTestId('device-card__controls__menu').click();
+    const modal = main.getByTestId('device-settings-modal');
+    await expect.poll(() => modal.getByTestId('device-settings__serial-number').textContent()).toContain(sim.adbId);
+    expect(await modal.getByTestId('device-settings__forget').isDisabled()).toBe(true);
+    await modal.getByText('Accounts', { exact: true }).click();
+    const work = modal.locator('[data-testid="device-settings-accounts-tab__user"][data-user-id="11"]');
+    await work.getByTestId('device-settings-accounts-tab__sign-in').click();
+    await main.getByTestId('kxds-toast').filter({ hasText: 'Switched to Work' }).waitFor({ timeout: 20000 });
+    expect(sim.headset.currentUser).toBe(11);
+    await expect.poll(() => work.getByTestId('device-settings-accounts-tab__logged-in').count()).toBe(1);
+    expect(await modal.locator('[data-user-id="0"]').getByTestId('device-settings-accounts-tab__remove').count()).toBe(0);
+    await main.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+    expect(await main.locator('main.jov').getAttribute('data-route')).toBe('/device-manager');
   });
 
   it('restarts the headset with adb reboot, and powers it off with reboot -p, after which its block shows it disconnected', async () => {
