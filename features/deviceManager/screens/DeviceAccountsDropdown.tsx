@@ -32,6 +32,23 @@ defineStyleSheet(
 .device-accounts-dropdown__item:hover:not([aria-disabled="true"]) { background: rgba(255,255,255,0.06); }`,
 );
 
+// Drawn inline: the machine's fonts may lack pictographs.
+function AccountIcon({ kind }: { kind: 'disabled' | 'busy' | 'user' }) {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden data-icon={kind} fill="none" stroke="currentColor" strokeWidth="1.5">
+      {kind === 'busy' ? (
+        <path d="M8 2a6 6 0 1 1-6 6" />
+      ) : (
+        <>
+          <circle cx="8" cy="5.5" r="2.75" />
+          <path d="M2.75 14c.6-2.6 2.7-4.25 5.25-4.25s4.65 1.65 5.25 4.25" />
+          {kind === 'disabled' ? <path d="M2 2l12 12" /> : null}
+        </>
+      )}
+    </svg>
+  );
+}
+
 export interface DeviceAccountsDropdownProps {
   deviceId: string;
   deviceSecret: string | null;
@@ -128,11 +145,11 @@ export function DeviceAccountsDropdown({ deviceId, deviceSecret, disabled = fals
     setOpen(!open);
   };
 
-  const icon = !isDeviceDebuggable ? null : off ? '⊘' : busy ? '…' : '👤';
+  const icon = !isDeviceDebuggable ? null : off ? 'disabled' : busy ? 'busy' : 'user';
   return (
     <div className="device-accounts-dropdown" style={{ width: off ? 'fit-content' : '210px' }} data-testid="device-accounts-dropdown">
       <button type="button" className="device-accounts-dropdown__control" disabled={off} onClick={toggle}>
-        {icon ? <span aria-hidden>{icon}</span> : null}
+        {icon ? <AccountIcon kind={icon} /> : null}
         <JOVText color="primary" ellipsis>
           {shown.userHandle}
         </JOVText>

@@ -26,7 +26,8 @@ import { DeviceSettingsRow } from './DeviceSettingsRow';
 
 defineStyleSheet(
   'device-settings',
-  `.device-settings__header { display: flex; flex-direction: column; align-items: center; gap: 8px; margin-bottom: 8px; }
+  `.device-settings-modal { width: 560px; }
+.device-settings__header { display: flex; flex-direction: column; align-items: center; gap: 8px; margin-bottom: 8px; }
 .device-settings__image { height: 156px; }
 .device-settings__image--disabled { opacity: 0.35; }
 .device-settings__tabs .tabs-container__content { height: 500px; overflow-y: auto; }`,
@@ -114,7 +115,7 @@ export default function DeviceSettingsModal(props: DeviceSettingsModalProps) {
 
   const active = connectionState === ConnectionState.ACTIVE;
   return (
-    <JOVModal show={show} title="Device Settings" onHide={close} data-testid="device-settings-modal">
+    <JOVModal show={show} title="Device Settings" jovModalClassName="device-settings-modal" onHide={close} data-testid="device-settings-modal">
       <div className="device-settings__header">
         <img
           className={active ? 'device-settings__image' : 'device-settings__image device-settings__image--disabled'}

@@ -174,7 +174,7 @@ export default function TestUserCreateModal(props: TestUserCreateModalProps) {
 
   const count = Number.parseInt(fields.userCount, 10);
   return (
-    <JOVModal show={showModal} title="Create Test User" keyboardDismissable={false} onHide={props.onHideModal} data-testid="test-user-create-modal">
+    <JOVModal show={showModal} title="Create Test User" maxWidth="600px" keyboardDismissable={false} onHide={props.onHideModal} data-testid="test-user-create-modal">
       <div ref={scroller} className="test-user-create-modal" style={{ display: 'flex', flexDirection: 'column', gap: 12, maxHeight: 560, overflowY: 'auto' }}>
         <Field label="Username Prefix" tooltip={tips.UsernamePrefix} large error={errors.usernamePrefix}>
           <JOVTextInput
