@@ -20,6 +20,12 @@ import { DEVICE_NICKNAMES_MUTATION_DOC_ID } from '../../../../test/fakes/makerSe
 import { BLE_NOT_READY_MESSAGE, DISCONNECTED_DEVICE_MESSAGE, EMPTY_DEVICE_SECRET_MESSAGE, EXISTING_NEW_USER_MESSAGE, MAX_USER_LIMIT_REACHED_MESSAGE } from '../../accounts/accountConnection';
 import { showDeviceSettingsModal } from '../deviceModalEvents';
 import { addAccountDisabledReason, DeviceSettingsAccountsTab } from './DeviceSettingsAccountsTab';
+import * as deviceUsers from '../../../../app/shared/adb/headset/deviceUsers';
+import * as eventBox from '../../../../app/shared/store/slices/eventNotifBox';
+import { SimCompanionBluetooth } from '../../../../test/sim/companionBluetooth';
+import { SimHeadset } from '../../../../test/sim/headset';
+import { installCompanionBluetooth } from '../../accounts/companionBluetooth';
+import * as usersToasts from '../../accounts/deviceUsersToasts';
 import DeviceSettingsModal from './DeviceSettingsModal';
 
 const reboot = vi.hoisted(() => ({ fail: false, calls: [] as string[][] }));
@@ -302,6 +308,57 @@ describe('the accounts tab', () => {
     expect(work!.textContent).toContain('Secondary Account');
     expect(work!.querySelector('[data-testid="device-settings-accounts-tab__remove"]')).not.toBeNull();
     expect(work!.querySelector('[data-testid="device-settings-accounts-tab__sign-in"]')).not.toBeNull();
+  });
+});
+
+describe('removing a secondary user over Bluetooth', () => {
+  const OWNER = { userId: 0, userHandle: 'Owner', guestUser: false };
+  const WORK = { userId: 11, userHandle: 'Work', guestUser: false };
+
+  async function mountRemovable(findAfterMs: number) {
+    const headset = new SimHeadset({ serial: ADB_ID, users: [{ id: 0, name: 'Owner', flags: 'c13', running: true }, { id: 11, name: 'Work', flags: '30', running: false }] });
+    const bluetooth = new SimCompanionBluetooth({ findAfterMs });
+    bluetooth.add(headset);
+    installCompanionBluetooth({ manager: bluetooth, adapter: bluetooth });
+    vi.spyOn(deviceUsers, 'matchingDevicePrimaryUserId').mockReturnValue(true);
+    vi.spyOn(usersToasts, 'refreshDeviceUsersAndToast').mockResolvedValue(undefined);
+    vi.spyOn(deviceUsers, 'getDeviceMultiUserLimit').mockResolvedValue(4);
+    const generic = vi.spyOn(eventBox, 'setGenericEvent').mockImplementation(() => undefined);
+    addHeadset();
+    store.dispatch(refreshDeviceUsersStateAction(ADB_ID, [OWNER, WORK], 0));
+    render(
+      <Provider store={store}>
+        <KXDSProvider initialTheme="dark">
+          <DeviceSettingsAccountsTab bleReady deviceId={ADB_ID} deviceSecret="ab12" isDeviceDebuggable modalOpen systemVersion="63.0" />
+        </KXDSProvider>
+      </Provider>,
+    );
+    await act(async () => undefined);
+    const work = screen.getAllByTestId('device-settings-accounts-tab__user')[1]!;
+    fireEvent.click(work.querySelector('[data-testid="device-settings-accounts-tab__remove"]')!);
+    fireEvent.click(await screen.findByText('Remove'));
+    return { headset, bluetooth, generic, work };
+  }
+
+  afterEach(() => installCompanionBluetooth(null));
+
+  it('asks first, then removes the user on the headset and says so', async () => {
+    const { headset, generic } = await mountRemovable(10);
+    await waitFor(() => expect(headset.users.map((u) => u.id)).toEqual([0]));
+    await waitFor(() => expect(generic).toHaveBeenCalledWith('Successfully Removed Work'));
+  });
+
+  it('gives up after 30 s with the time-out text among the row errors', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { bluetooth, work } = await mountRemovable(Number.POSITIVE_INFINITY);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
+      const errorsButton = work.querySelector('[data-testid="device-settings-accounts-tab__remove_user-errors"]');
+      expect(errorsButton).not.toBeNull();
+      expect(bluetooth.requests).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
