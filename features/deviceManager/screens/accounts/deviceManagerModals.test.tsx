@@ -15,6 +15,14 @@ import { clearDeviceConnectionErrorModal, updateDeviceConnectionErrorModal } fro
 import { installCompanionBluetooth } from '../../accounts/companionBluetooth';
 import * as toasts from '../../accounts/deviceUsersToasts';
 
+const pairing = vi.hoisted(() => ({ onClosed: null as null | (() => void), closed: 0 }));
+vi.mock('../../../../ui/shell/openWindows', () => ({
+  openVarnokDeviceCodePairingWindow: (onClosed: () => void) => {
+    pairing.onClosed = onClosed;
+    return Promise.resolve({ close: () => void (pairing.closed += 1), isOpen: () => true });
+  },
+}));
+
 const SERIAL = '2G0YC5ZF9F7950';
 const SECRET = '0123456789abcdef0123';
 const PASSWORD = 'swordfish 42';
@@ -25,10 +33,10 @@ let logs: CapturedLogging;
 let bluetooth: SimCompanionBluetooth;
 let headset: SimHeadset;
 
-function mount(deviceSecret: string | null = SECRET) {
+function mount(deviceSecret: string | null = SECRET, validVarnokSession = false) {
   render(
     <Provider store={store}>
-      <DeviceManagerModals bleReady deviceSecret={deviceSecret} isDeviceDebuggable selectedDeviceId={SERIAL} validVarnokSession={false} />
+      <DeviceManagerModals bleReady deviceSecret={deviceSecret} isDeviceDebuggable selectedDeviceId={SERIAL} validVarnokSession={validVarnokSession} />
     </Provider>,
   );
 }
@@ -124,5 +132,41 @@ describe('the older sign-in modal', () => {
     act(() => void store.dispatch(refreshDeviceUsersStateAction(SERIAL, [{ userId: 0, userHandle: 'Owner', guestUser: false }], 0)));
     await screen.findByText('New User No Longer Exists');
     await waitFor(() => expect(loginClosed()).toBe(true));
+  });
+});
+
+describe('the device-code sign-in modal', () => {
+  const users = (handle: string, guest: boolean) => [
+    { userId: 0, userHandle: 'Owner', guestUser: false },
+    { userId: 10, userHandle: handle, guestUser: guest },
+  ];
+  const openDeviceCode = () => act(() => void window.dispatchEvent(new CustomEvent('SHOW_SECONDARY_VARNOK_DEVICE_CODE_LOGIN_MODAL', { detail: { show: true, addNewUser: false } })));
+
+  beforeEach(() => {
+    pairing.onClosed = null;
+    pairing.closed = 0;
+    store.dispatch(refreshDeviceUsersStateAction(SERIAL, users('New User', true), 10));
+  });
+
+  it('waits for the pairing page and reports the New User signed in once the headset renames it', async () => {
+    const generic = vi.mocked(events.setGenericEvent);
+    mount(SECRET, true);
+    openDeviceCode();
+    fireEvent.click(await screen.findByText('Sign In Using Device Code'));
+    await screen.findByText('Please continue in opened window — awaiting headset response…');
+    act(() => void store.dispatch(refreshDeviceUsersStateAction(SERIAL, users('dev', false), 10)));
+    await waitFor(() => expect(generic).toHaveBeenCalledWith('Successfully logged in'));
+    expect(pairing.closed).toBe(1);
+  });
+
+  it('closes quietly when the pairing window closes with the New User still there', async () => {
+    mount(SECRET, true);
+    openDeviceCode();
+    fireEvent.click(await screen.findByText('Sign In Using Device Code'));
+    await screen.findByText('Please continue in opened window — awaiting headset response…');
+    act(() => pairing.onClosed?.());
+    await waitFor(() => expect(/exit/.test(document.querySelector('[data-testid="secondary-varnok-login-modal"]')?.className ?? 'exited')).toBe(true));
+    expect(screen.queryByText('New User No Longer Exists')).toBeNull();
+    expect(toasts.refreshDeviceUsersAndToast).toHaveBeenCalledWith(SERIAL);
   });
 });
