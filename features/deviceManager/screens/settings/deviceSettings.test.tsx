@@ -238,6 +238,22 @@ describe('the public test channel row', () => {
     await waitFor(() => expect(box.checked).toBe(false));
   });
 
+  it('ignores clicks while a change is on its way', async () => {
+    server().deviceManager.publicTestChannel.set(SERIAL, { is_allowed: true, is_enabled: false });
+    const sent = () => server().requestsForDocument(PUBLIC_TEST_CHANNEL_MUTATION_DOC_ID).length;
+    addHeadset();
+    mountModal();
+    open();
+    const box = await toggle();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const before = sent();
+    fireEvent.click(box);
+    fireEvent.click(box);
+    await waitFor(() => expect(box.checked).toBe(true));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(sent() - before).toBe(1);
+  });
+
   it('shows the error and keeps the answered state when the server answers otherwise', async () => {
     server().deviceManager.publicTestChannel.set(SERIAL, { is_allowed: true, is_enabled: false });
     server().answerNextDocument(PUBLIC_TEST_CHANNEL_MUTATION_DOC_ID, { json: { data: { xnb_set_public_test_channel_status: { is_allowed: true, is_enabled: false } } } });
