@@ -16,6 +16,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
   esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),
+  esbuild({ ...node, entryPoints: ['scripts/companionApk.ts'], outfile: 'dist/scripts/companionApk.js' }),
   esbuild({
     entryPoints: ['platform/shell/browser/bridge.ts'],
     outfile: 'dist/shell/bridge.js',
@@ -28,6 +29,8 @@ await Promise.all([
     logLevel: 'warning',
   }),
 ]);
+// The companion service that the device card installs, into the product's bin folder.
+await import(`${root}/dist/scripts/companionApk.js`);
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
 await vite({ configFile: `${root}/vite.gallery.config.ts`, logLevel: 'warn' });
 console.log('build: done');

@@ -16,6 +16,7 @@ import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graph
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
+import { shootDeviceManager } from './deviceManagerShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -154,7 +155,8 @@ async function main(): Promise<void> {
   const written: string[] = [];
   const galleryHome = path.join(home, 'gallery-browser');
   const appHome = path.join(home, 'app');
-  for (const folder of [galleryHome, appHome]) mkdirSync(folder);
+  const deviceManagerHome = path.join(home, 'device-manager');
+  for (const folder of [galleryHome, appHome, deviceManagerHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -163,6 +165,7 @@ async function main(): Promise<void> {
       await browser.close();
     }
     written.push(...(await shootApp(appHome)));
+    written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }

@@ -97,7 +97,7 @@ describe('the main window', () => {
     expect(await placeholder()).toBe('Settings (legacy)');
 
     for (const [label, path, title] of [
-      ['Device Manager', '/device-manager', 'Device Manager'],
+      ['Device Manager', '/device-manager', '#device-manager'],
       ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
       ['File Manager', '/file-manager', 'File Manager'],
       ['App Distribution', '/apps', 'App Distribution'],
@@ -108,7 +108,9 @@ describe('the main window', () => {
     ]) {
       await sidebar().locator('.jov-nav-link', { hasText: label }).click();
       await expect.poll(route).toBe(path);
-      expect(await placeholder()).toBe(title);
+      // "#id": a page of its own rather than a placeholder.
+      if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
+      else expect(await placeholder()).toBe(title);
     }
   });
 
@@ -138,7 +140,7 @@ describe('the main window', () => {
     await sidebar().getByLabel('UI Style Guide').waitFor();
     for (const [label, path, title] of [
       ['Home', '/home', 'Home'],
-      ['Device Manager', '/device-manager/actions', 'Device Manager'],
+      ['Device Manager', '/device-manager/actions', '#device-manager'],
       ['File Manager', '/file-manager', 'File Manager'],
       ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
       ['App Distribution', '/apps', 'App Distribution'],
@@ -157,6 +159,7 @@ describe('the main window', () => {
       await sidebar().getByLabel(label, { exact: true }).click();
       await expect.poll(route).toBe(path);
       if (title === '') await main.getByTestId('development-sandbox').waitFor();
+      else if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
       else await expect.poll(placeholder).toBe(title);
     }
     // With the feedback gatekeeper, Report a Bug opens the hub's form instead of a window.

@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
+import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 
 export type { FakeReply, FakeRequest } from './fakeServerTypes';
@@ -75,12 +76,15 @@ export class FakeMakerServer {
   readonly loggedOutTokens: string[] = [];
   /** The signed-in user of the account queries. */
   account: FakeAccount = defaultFakeAccount();
+  /** What the device page's documents answer. */
+  deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
 
   private constructor(private readonly server: http.Server) {
     this.route('POST', '/logging_client_events', (request) => this.loggingClientEvents(request));
     this.route('GET', '/features', (request) => this.features(request));
     this.route('POST', '/graphql', (request) => this.graphql(request));
     installAccountRoutes(this);
+    installDeviceManagerDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
 
@@ -191,11 +195,13 @@ export class FakeMakerServer {
   private setUserDefinedDeviceName(variables: Record<string, unknown>): FakeReply {
     const input = (variables.input ?? {}) as { device_manifest_id?: unknown; user_defined_device_name?: unknown };
     const manifest = this.hmds.map((hmd) => hmd.device_manifest).find((m) => m !== null && m.id === input.device_manifest_id);
-    if (!manifest || typeof input.user_defined_device_name !== 'string') {
+    const name = input.user_defined_device_name;
+    if (!manifest || (typeof name !== 'string' && name !== null)) {
       return { json: { data: { set_user_defined_device_name: null }, errors: [{ message: 'No device manifest with this id belongs to you', severity: 'ERROR', code: 1675031 }] } };
     }
-    manifest.user_defined_device_name = input.user_defined_device_name;
-    manifest.displayed_device_name = input.user_defined_device_name;
+    // No name clears the user's own one: the factory name shows again.
+    manifest.user_defined_device_name = name;
+    manifest.displayed_device_name = name ?? manifest.device_name;
     return { json: { data: { set_user_defined_device_name: { device_manifest: { ...manifest } } } } };
   }
 

@@ -13,6 +13,7 @@ describe('reading an APK manifest', () => {
       versionName: '3.0',
       activity: '.GameActivity',
       permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO', 'com.nimbrel.permission.HAND_TRACKING'],
+      services: ['.SyncService', 'com.example.shared.Uploader'],
     });
     expect(readApkManifest(apk)).toEqual({
       packageName: 'com.example.vrgame',
@@ -20,6 +21,7 @@ describe('reading an APK manifest', () => {
       versionName: '3.0',
       activity: 'com.example.vrgame.GameActivity',
       permissions: ['android.permission.RECORD_AUDIO', 'com.nimbrel.permission.HAND_TRACKING'],
+      services: ['com.example.vrgame.SyncService', 'com.example.shared.Uploader'],
     });
   });
 
@@ -62,6 +64,16 @@ describe('pm install', () => {
     expect(await runLine('pm install /data/local/tmp/game.apk', headset)).toMatchObject({ status: 1, out: expect.stringMatching(/^Failure \[INSTALL_FAILED_VERSION_DOWNGRADE/) });
     expect(await runLine('pm install -d /data/local/tmp/game.apk', headset)).toMatchObject({ status: 0, out: 'Success\n' });
     expect(headset.packages.get('com.example.vrgame')?.versionCode).toBe(2);
+  });
+
+  it('installs the services the APK declares, which the activity manager can then start', async () => {
+    const headset = new SimHeadset();
+    headset.files.writeFile('/data/local/tmp/svc.apk', buildApk({ packageName: 'com.example.svc', versionCode: 1, versionName: '1', services: ['.Worker'] }));
+    const start = 'am start-foreground-service -n com.example.svc/.Worker';
+    expect((await runLine(start, headset)).err).toBe('Error: Not found; no service started.\n');
+    expect((await runLine('pm install -r /data/local/tmp/svc.apk', headset)).status).toBe(0);
+    expect((await runLine(start, headset)).out).toMatch(/^Starting service: /);
+    expect(headset.pidsOf('com.example.svc')).toHaveLength(1);
   });
 
   it('fails for a file that is not an APK', async () => {

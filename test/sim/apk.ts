@@ -11,6 +11,8 @@ export interface ApkManifest {
   activity?: string;
   /** Requested permissions that the user grants at run time. */
   permissions: string[];
+  /** Fully qualified service classes. */
+  services: string[];
 }
 
 const EOCD = 0x06054b50;
@@ -149,7 +151,7 @@ export function readApkManifest(apk: Buffer): ApkManifest | undefined {
     return undefined;
   }
   if (!xml) return undefined;
-  const manifest: ApkManifest = { packageName: '', versionCode: 0, versionName: '', permissions: [] };
+  const manifest: ApkManifest = { packageName: '', versionCode: 0, versionName: '', permissions: [], services: [] };
   let activity: string | undefined;
   let filter = { main: false, launcher: false };
   try {
@@ -175,6 +177,11 @@ export function readApkManifest(apk: Buffer): ApkManifest | undefined {
         case 'activity-alias': {
           const name = attr('name') ?? '';
           activity = name.startsWith('.') ? manifest.packageName + name : name.includes('.') ? name : `${manifest.packageName}.${name}`;
+          break;
+        }
+        case 'service': {
+          const name = attr('name') ?? '';
+          if (name) manifest.services.push(name.startsWith('.') ? manifest.packageName + name : name);
           break;
         }
         case 'intent-filter':

@@ -9,6 +9,8 @@ export interface ApkContents {
   versionName: string;
   activity?: string;
   permissions?: string[];
+  /** Fully qualified service classes. */
+  services?: string[];
 }
 
 interface XmlElement {
@@ -110,6 +112,7 @@ export function buildApk(apk: ApkContents): Buffer {
       }],
     });
   }
+  for (const service of apk.services ?? []) application.children.push({ name: 'service', attributes: [['name', service], ['exported', 'true']], children: [] });
   const manifest: XmlElement = {
     name: 'manifest',
     attributes: [['package', apk.packageName], ['versionCode', apk.versionCode], ['versionName', apk.versionName]],

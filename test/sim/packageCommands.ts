@@ -248,6 +248,7 @@ function installPackage(ctx: CommandContext, args: string[]): number {
     versionName: manifest.versionName,
     installer: lastOr(o.values.get('i'), null),
     permissions: Object.fromEntries(manifest.permissions.map((p) => [p, o.flags.has('g')])),
+    services: manifest.services,
     ...(manifest.activity === undefined ? {} : { activity: manifest.activity }),
   });
   ctx.stdout.write('Success\n');

@@ -32,6 +32,11 @@ export interface WindowEventDetails {
   [SHOW_DEVICE_SETTINGS_MODAL]: { readonly show: boolean; readonly tabIndex: number };
   [SHOW_SECONDARY_ACCOUNT_LOGIN_MODAL]: SecondaryLoginDetail;
   [SHOW_SECONDARY_VARNOK_DEVICE_CODE_LOGIN_MODAL]: SecondaryLoginDetail;
-  // An empty batch clears the modal. The errors' shape belongs to the device layer.
-  [UPDATE_DEVICE_CONNECTION_ERROR_MODAL]: { readonly errorBatch: readonly unknown[] };
+  // An empty batch clears the shown list; every field is optional.
+  [UPDATE_DEVICE_CONNECTION_ERROR_MODAL]: {
+    readonly title?: string;
+    readonly description?: string;
+    readonly errorBatch?: readonly string[];
+    readonly show?: boolean;
+  };
 }

@@ -5,6 +5,7 @@ import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
 import { hotkeysModalSection } from '../../shell/hotkeys/HotkeysModal.gallery';
+import { testUserCreateModalSection } from '../../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
@@ -47,4 +48,5 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   bxGridSection,
   ...FORM_KIT_SECTIONS,
   hotkeysModalSection,
+  testUserCreateModalSection,
 ];

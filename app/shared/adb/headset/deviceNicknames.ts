@@ -52,7 +52,8 @@ export class DeviceNicknameService {
   }
 
   /** Completes once the server has accepted the name; fails with the server's error. */
-  static setDeviceNickname(deviceManifestId: string, nickname: string): Promise<void> {
+  /** A null name clears the user's own name. */
+  static setDeviceNickname(deviceManifestId: string, nickname: string | null): Promise<void> {
     return new Promise((resolve, reject) => {
       commitNimbrelMutation<DeviceNicknamesMutation>(getNBTresselXPlatEnvironment(), {
         mutation: deviceNicknamesMutationNode,
@@ -87,7 +88,7 @@ export async function fetchDeviceNicknames(): Promise<void> {
 }
 
 /** Sets the name on the server, then in the record (the record's serial number is the key); a failure leaves the record as it was. */
-export async function setDeviceNickname(deviceKey: string, deviceManifestId: string, nickname: string): Promise<void> {
+export async function setDeviceNickname(deviceKey: string, deviceManifestId: string, nickname: string | null): Promise<void> {
   await DeviceNicknameService.setDeviceNickname(deviceManifestId, nickname);
-  getProcessStore().dispatch(deviceMapUpdateDeviceNicknameAction(nickname, deviceManifestId, deviceKey));
+  getProcessStore().dispatch(deviceMapUpdateDeviceNicknameAction(nickname ?? undefined, deviceManifestId, deviceKey));
 }

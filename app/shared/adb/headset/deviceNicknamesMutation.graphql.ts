@@ -3,7 +3,7 @@
 import { linked, persistedOperation, scalar, variable } from '../../server/graphql/requestArtifact';
 
 export type DeviceNicknamesMutation$variables = {
-  input: { device_manifest_id: string; user_defined_device_name: string; client_mutation_id?: string };
+  input: { device_manifest_id: string; user_defined_device_name: string | null; client_mutation_id?: string };
 };
 
 export type DeviceNicknamesMutation$data = {

@@ -1,0 +1,69 @@
+// What the device accounts need of the Bluetooth set-up session with a headset: find the headset
+// by serial, open its companion server with the user's device secret, and send account requests.
+// The set-up subsystem installs the real manager; until then no headset can be found.
+
+/** A failure of the headset's setup service; `code` is one of its error codes. */
+export interface CompanionServerError extends Error {
+  code?: string;
+}
+
+export interface CompanionServerConnection {
+  secondaryUserAdd(): Promise<void>;
+  secondaryAccountLogin(email: string, password: string, skipNux: boolean): Promise<void>;
+  secondaryUserRemove(userId: number): Promise<void>;
+  close(): void;
+}
+
+export interface FindAndConnectCallbacks {
+  onBeginScanError(error: unknown): void;
+  onConnectError(error: unknown): void;
+  onReadStatusError(error: unknown): void;
+  onDeviceFound(connectionPromise: Promise<CompanionServerConnection>): void;
+}
+
+export interface CompanionServerConnectionManager {
+  findAndConnectTo(serialNumber: string, deviceSecret: string, callbacks: FindAndConnectCallbacks): void;
+  /** Runs `run` on the connection and closes the connection afterwards, whatever happens. */
+  invokeOnConnection<T>(options: { cleanBetween: boolean; connectionPromise: Promise<CompanionServerConnection> }, run: (connection: CompanionServerConnection) => Promise<T>): Promise<T>;
+  cleanUp(): void;
+}
+
+/** The computer's Bluetooth adapter: "poweredOn" when usable. */
+export interface BluetoothAdapter {
+  readonly state: string;
+  onStateChange(listener: (state: string) => void): () => void;
+}
+
+export const NOBLE_POWERED_ON = 'poweredOn';
+
+const noBluetooth: CompanionServerConnectionManager & BluetoothAdapter = {
+  state: 'unsupported',
+  onStateChange: () => () => undefined,
+  findAndConnectTo: (_serial, _secret, callbacks) => callbacks.onBeginScanError(new Error('No Bluetooth central is available on this computer')),
+  invokeOnConnection: async (options, run) => {
+    const connection = await options.connectionPromise;
+    try {
+      return await run(connection);
+    } finally {
+      connection.close();
+    }
+  },
+  cleanUp: () => undefined,
+};
+
+let manager: CompanionServerConnectionManager = noBluetooth;
+let adapter: BluetoothAdapter = noBluetooth;
+
+export function getCompanionServerConnectionManager(): CompanionServerConnectionManager {
+  return manager;
+}
+
+export function getBluetoothAdapter(): BluetoothAdapter {
+  return adapter;
+}
+
+/** Installs the Bluetooth layer; null puts back the one that finds nothing. */
+export function installCompanionBluetooth(next: { manager: CompanionServerConnectionManager; adapter: BluetoothAdapter } | null): void {
+  manager = next?.manager ?? noBluetooth;
+  adapter = next?.adapter ?? noBluetooth;
+}

@@ -1,0 +1,104 @@
+// The page of the connected headsets: the device card, the active headset's actions and the
+// device modals that stay mounted while the page is shown.
+import { useEffect, useState } from 'react';
+import { getDisplaySystemVersion, getSystemVersion, isDebuggable } from '../../../app/shared/adb/deviceClass/deviceTypes';
+import { getActiveDevice, getDeviceById } from '../../../app/shared/adb/state/devices';
+import { BRVT_ENABLE_KYVRA_LINK_TAB_GK, DEVICE_ACCOUNT_SWITCHING_GK } from '../../../app/shared/constants/gatekeepers';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import { useAppSelector } from '../../../app/composition/hooks';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { fetchUserDeviceSecret } from '../accounts/deviceSecret';
+import { pageConnectionState } from '../deviceList';
+import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
+import { DeviceActionsList } from './actions/DeviceActionsList';
+import { DeviceManagerModals } from './accounts/DeviceManagerModals';
+import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/session';
+import { DeviceCard } from './DeviceCard';
+import { UnverifiedDeveloperModal } from './UnverifiedDeveloperModal';
+import DeviceSettingsModal from './settings/DeviceSettingsModal';
+import { getBluetoothAdapter, getCompanionServerConnectionManager, NOBLE_POWERED_ON } from '../accounts/companionBluetooth';
+
+defineStyleSheet(
+  'device-manager',
+  `.device-manager { display: flex; flex-direction: column; gap: 16px; padding: 24px; min-width: 0; }`,
+);
+
+/** What the page hands to the blocks below the card. */
+export interface DeviceManagerPageContext {
+  connectionState: ConnectionState;
+  deviceId: string | null;
+  deviceSecret: string | null;
+  isDeviceDebuggable: boolean;
+  systemVersion: string;
+  displaySystemVersion: string;
+  linkTabEnabled: boolean;
+}
+
+export function DeviceManagerPage() {
+  const selectedDeviceId = useAppSelector((state) => state.devices.selectedDeviceId);
+  const record = useAppSelector((state) => getDeviceById(selectedDeviceId, state));
+  const recordCount = useAppSelector((state) => Object.keys(state.devices.deviceMap).length);
+  const activeDevice = useAppSelector((state) => getActiveDevice(state));
+  const [deviceSecret, setDeviceSecret] = useState<string | null>(null);
+  const [linkTabEnabled, setLinkTabEnabled] = useState(false);
+  const [bleReady, setBleReady] = useState(() => getBluetoothAdapter().state === NOBLE_POWERED_ON);
+
+  useEffect(() => {
+    const adapter = getBluetoothAdapter();
+    const stop = adapter.onStateChange((state) => setBleReady(state === NOBLE_POWERED_ON));
+    setBleReady(adapter.state === NOBLE_POWERED_ON);
+    return () => {
+      stop();
+      setBleReady(false);
+      getCompanionServerConnectionManager().cleanUp();
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void GatekeeperService.gen(DEVICE_ACCOUNT_SWITCHING_GK).then((passes) => {
+      if (passes && live) void fetchUserDeviceSecret((secret) => live && setDeviceSecret(secret));
+    });
+    void GatekeeperService.gen(BRVT_ENABLE_KYVRA_LINK_TAB_GK).then((passes) => live && setLinkTabEnabled(passes));
+    return () => {
+      live = false;
+      setDeviceSecret(null);
+    };
+  }, []);
+
+  const context: DeviceManagerPageContext = {
+    connectionState: pageConnectionState(record, recordCount),
+    deviceId: selectedDeviceId,
+    deviceSecret,
+    isDeviceDebuggable: isDebuggable(record),
+    systemVersion: record ? getSystemVersion(record) : '',
+    displaySystemVersion: record ? getDisplaySystemVersion(record) : '',
+    linkTabEnabled,
+  };
+
+  return (
+    <div className="device-manager" data-testid="device-manager" data-connection-state={context.connectionState}>
+      <UnverifiedDeveloperModal />
+      <DeviceManagerModals
+        bleReady={bleReady}
+        deviceSecret={deviceSecret}
+        isDeviceDebuggable={context.isDeviceDebuggable}
+        selectedDeviceId={selectedDeviceId}
+        validVarnokSession={getValidVarnokSessionTokenOrNull() !== null}
+      />
+      <DeviceCard />
+      {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
+      {selectedDeviceId !== null ? (
+        <DeviceSettingsModal
+          bleReady={bleReady}
+          connectionState={context.connectionState}
+          deviceId={selectedDeviceId}
+          deviceSecret={deviceSecret}
+          displaySystemVersion={context.displaySystemVersion}
+          isDeviceDebuggable={context.isDeviceDebuggable}
+          systemVersion={context.systemVersion}
+        />
+      ) : null}
+    </div>
+  );
+}

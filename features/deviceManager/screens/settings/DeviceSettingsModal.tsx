@@ -1,0 +1,154 @@
+// The "Device Settings" modal of the selected headset: its identity and firmware facts, nickname,
+// public test channel, forgetting it, and (behind a gatekeeper) its accounts.
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
+import { ConnectionState, getBuildVersion, getDeviceDisplayName, getImageSrc } from '../../../../app/shared/adb/deviceClass/deviceTypes';
+import { forgetDevice, getDeviceById } from '../../../../app/shared/adb/state/devices';
+import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../../../app/shared/constants/gatekeepers';
+import { SHOW_DEVICE_SETTINGS_MODAL } from '../../../../app/shared/constants/windowEvents';
+import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
+import { logAnalytics } from '../../../../app/shared/logging/logger';
+import { useWindowEvent } from '../../../../app/shared/view/windowEvents.browser';
+import { useAppSelector } from '../../../../app/composition/hooks';
+import { JOVButton } from '../../../../ui/design/jov/JOVButton';
+import { JOVModal } from '../../../../ui/design/jov/JOVModal';
+import { JOVText } from '../../../../ui/design/jov/JOVText';
+import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
+import { TabsContainer } from '../../../../ui/design/jov/tabs/TabsContainer';
+import { pathMatches, TabRoute, tabPath } from '../../../../ui/shell/navigation/TabRoute';
+import { headsetPicture } from '../headsetPictures';
+import { getStatusBadge } from '../StatusBadges';
+import { DeveloperPreviewChannelSettingsRow } from './DeveloperPreviewChannelSettingsRow';
+import { DeviceNicknameRow } from './DeviceNicknameRow';
+import { DeviceSettingsAccountsTab } from './DeviceSettingsAccountsTab';
+import { DeviceSettingsRow } from './DeviceSettingsRow';
+
+defineStyleSheet(
+  'device-settings',
+  `.device-settings-modal { width: 560px; }
+.device-settings__header { display: flex; flex-direction: column; align-items: center; gap: 8px; margin-bottom: 8px; }
+.device-settings__image { height: 156px; }
+.device-settings__image--disabled { opacity: 0.35; }
+.device-settings__tabs .tabs-container__content { height: 500px; overflow-y: auto; }`,
+);
+
+export const DEVICE_SETTINGS_TABS = ['General', 'Accounts'] as const;
+
+export interface DeviceSettingsModalProps {
+  deviceId: string;
+  connectionState: ConnectionState;
+  bleReady: boolean;
+  deviceSecret: string | null;
+  isDeviceDebuggable: boolean;
+  systemVersion: string;
+  displaySystemVersion: string;
+}
+
+function GeneralTab({ deviceId, connectionState, displaySystemVersion }: Pick<DeviceSettingsModalProps, 'deviceId' | 'connectionState' | 'displaySystemVersion'>) {
+  const record = useAppSelector((state) => getDeviceById(deviceId, state));
+  const copy = ['copy'] as const;
+  const forget = () => {
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FORGET_DEVICE, view: VIEW.DEVICE });
+    forgetDevice(deviceId);
+  };
+  return (
+    <div className="device-settings__general" data-testid="device-settings__general">
+      <DeviceNicknameRow />
+      <DeviceSettingsRow label="System Version" value={(record && getBuildVersion(record)) || 'unknown'} actions={copy} />
+      <DeviceSettingsRow label="Serial Number" value={deviceId} actions={copy} testID="device-settings__serial-number" />
+      <DeviceSettingsRow label="Firmware Version" value={displaySystemVersion} actions={copy} />
+      <DeviceSettingsRow label="Firmware Build ID" value={record?.buildDisplayId || 'unknown'} actions={copy} />
+      <DeviceSettingsRow label="Firmware Build Date" value={record?.buildDate || 'unknown'} actions={copy} />
+      {record?.serialNumber ? <DeveloperPreviewChannelSettingsRow deviceSerial={record.serialNumber} /> : null}
+      <DeviceSettingsRow label="Forget Device" value="Remove stored information of a disconnected headset">
+        <JOVButton disabled={connectionState === ConnectionState.ACTIVE} onClick={forget} testID="device-settings__forget">
+          Forget Device
+        </JOVButton>
+      </DeviceSettingsRow>
+    </div>
+  );
+}
+
+/**
+ * The tab set exists only while the modal is shown: a hidden modal never redirects the window's
+ * location. Its tabs hang under the path where the modal was opened, and closing it goes back there.
+ */
+export default function DeviceSettingsModal(props: DeviceSettingsModalProps) {
+  const { deviceId, connectionState } = props;
+  const record = useAppSelector((state) => getDeviceById(deviceId, state));
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [show, setShow] = useState(false);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [accountsEnabled, setAccountsEnabled] = useState(false);
+  const openedAt = useRef(location.pathname);
+
+  useEffect(() => {
+    let live = true;
+    void GatekeeperService.gen(DEVICE_ACCOUNT_SWITCHING_GK).then((passes) => {
+      if (passes && live) setAccountsEnabled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const close = () => {
+    setShow(false);
+    const root = openedAt.current;
+    if (DEVICE_SETTINGS_TABS.some((label) => pathMatches(location.pathname, tabPath(root, label)))) void navigate(root, { replace: true });
+  };
+
+  useWindowEvent(
+    SHOW_DEVICE_SETTINGS_MODAL,
+    (detail) => {
+      if (!detail) return;
+      if (typeof detail.tabIndex === 'number' && detail.tabIndex >= 0) setTabIndex(detail.tabIndex);
+      if (typeof detail.show !== 'boolean') return;
+      if (detail.show && !show) openedAt.current = location.pathname;
+      if (detail.show) setShow(true);
+      else if (show) close();
+    },
+    true,
+  );
+
+  const active = connectionState === ConnectionState.ACTIVE;
+  return (
+    <JOVModal show={show} title="Device Settings" jovModalClassName="device-settings-modal" onHide={close} data-testid="device-settings-modal">
+      <div className="device-settings__header">
+        <img
+          className={active ? 'device-settings__image' : 'device-settings__image device-settings__image--disabled'}
+          src={headsetPicture(getImageSrc(record?.deviceType, record?.product))}
+          alt=""
+        />
+        <JOVText type="title-3" fontWeight="semibold" color={active ? 'primary' : 'secondary'} testID="device-settings__name">
+          {record ? getDeviceDisplayName(record, true) : 'Device'}
+        </JOVText>
+        {getStatusBadge(connectionState)}
+      </div>
+      {show ? (
+        <TabsContainer theme="transparent" className="device-settings__tabs" redirectIndex={tabIndex} rootRoute={openedAt.current}>
+          <TabRoute label="General" render={() => <GeneralTab {...props} />} />
+          {accountsEnabled ? (
+            <TabRoute
+              label="Accounts"
+              render={() => (
+                <DeviceSettingsAccountsTab
+                  bleReady={props.bleReady}
+                  deviceId={deviceId}
+                  deviceSecret={props.deviceSecret}
+                  isDeviceDebuggable={props.isDeviceDebuggable}
+                  systemVersion={props.systemVersion}
+                  modalOpen={show}
+                />
+              )}
+            />
+          ) : null}
+        </TabsContainer>
+      ) : null}
+    </JOVModal>
+  );
+}
+
+export { DeviceSettingsModal };

@@ -1,0 +1,86 @@
+// The device manager's pictures for `npm run shots`: the page with no, one and two simulated
+// headsets on a private adb server, and the device settings modal on each of its tabs.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEVICE_ACCOUNT_SWITCHING_GK } from '../app/shared/constants/gatekeepers';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
+import { AppProcess, freePort } from '../test/e2e/appProcess';
+import { FakeMakerServer } from '../test/fakes/makerServer';
+import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
+import { HostAdb } from '../test/sim/hostAdb';
+import { mainWindowPage } from './screenShots';
+
+async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
+}
+
+async function shot(page: Page, outDir: string, name: string, written: string[]): Promise<void> {
+  await page.waitForTimeout(800);
+  const file = path.join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  written.push(file);
+}
+
+export async function shootDeviceManager(home: string, outDir: string): Promise<string[]> {
+  const written: string[] = [];
+  const userData = path.join(home, 'config', 'jov');
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  // Signed in, so the account checks and the accounts tab have a user.
+  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAshotsDeviceManagerToken0123456789' } }), { mode: 0o600 });
+  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  const server = await FakeMakerServer.start();
+  server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true);
+  const adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  const sims: SimHeadsetHandle[] = [];
+  const port = await freePort();
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  const app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  let browser: Browser | undefined;
+  try {
+    await app.waitFor('main window ready', 30000);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await mainWindowPage(browser);
+    await page.setViewportSize({ width: 1440, height: 960 });
+    await page.locator('main.jov').waitFor({ timeout: 20000 });
+    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await page.getByTestId('jov-main').waitFor();
+    await go(page, '/device-manager');
+    const card = page.getByTestId('brvt-device-card-container');
+    await card.waitFor();
+    await shot(page, outDir, 'device-manager-no-headset', written);
+
+    const first = await startSimHeadset({ serial: '2G0YC5ZF9F7101', model: 'Kyvra 3', battery: { level: 64 } });
+    sims.push(first);
+    first.headset.users.push({ id: 10, name: 'Work', flags: '30', running: false });
+    await adb.connect(first.adbId);
+    await page.waitForFunction(() => document.querySelector('[data-testid="brvt-device-card-container"]')?.getAttribute('data-connection-state') === 'active', undefined, { timeout: 30000 });
+    await shot(page, outDir, 'device-manager-one-headset', written);
+
+    const second = await startSimHeadset({ serial: '2G0YC5ZF9F7102', model: 'Kyvra 3', requireAuth: true });
+    sims.push(second);
+    await adb.check(['connect', second.adbId]);
+    await card.getByTestId('device-card__dropdown').click();
+    await page.getByRole('option').filter({ hasText: 'Unauthorized' }).waitFor({ timeout: 30000 });
+    await shot(page, outDir, 'device-manager-two-headsets', written);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+
+    await card.getByTestId('device-card__controls__menu').click();
+    await page.getByTestId('device-settings__general').waitFor();
+    await shot(page, outDir, 'device-settings-general', written);
+    await page.getByText('Accounts', { exact: true }).click();
+    await page.getByTestId('device-settings-accounts-tab').waitFor();
+    await shot(page, outDir, 'device-settings-accounts', written);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    for (const sim of sims) await sim.stop().catch(() => undefined);
+    await adb.stopServer().catch(() => undefined);
+    await server.close();
+  }
+  return written;
+}

@@ -1,0 +1,207 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../app/shared/constants/gatekeepers';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
+import { IS_DEVELOPER_BLOCKED_DOC_ID } from '../fakes/deviceManagerDocuments';
+import { FakeMakerServer } from '../fakes/makerServer';
+import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
+import type { PowerEvent } from '../sim/headset';
+import { HostAdb } from '../sim/hostAdb';
+import { AppProcess, freePort } from './appProcess';
+
+// The device manager as a user meets it: signed in, Debian's adb on a private port, and simulated
+// headsets that come and go while the page is shown.
+
+const COMPANION = 'com.varnok.brvt.brvtservice';
+
+let home: string;
+let server: FakeMakerServer;
+let adb: HostAdb;
+let app: AppProcess | undefined;
+let browser: Browser | undefined;
+let main: Page;
+const sims: SimHeadsetHandle[] = [];
+
+async function go(route: string): Promise<void> {
+  await main.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
+}
+
+async function selectedId(): Promise<string | null> {
+  return main.evaluate(() => (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { selectedDeviceId: string | null } } } } }).jovDiagnostics.store.getState().devices.selectedDeviceId);
+}
+
+const card = () => main.getByTestId('brvt-device-card-container');
+const cardState = () => card().getAttribute('data-connection-state');
+
+function powerEvents(sim: SimHeadsetHandle): PowerEvent[] {
+  const events: PowerEvent[] = [];
+  sim.headset.on('power', (event: PowerEvent) => events.push(event));
+  return events;
+}
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-device-manager-e2e-'));
+  const userData = path.join(home, 'config', 'jov');
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAdeviceManagerE2Etoken0123456789' } }), { mode: 0o600 });
+  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  server = await FakeMakerServer.start();
+  server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true);
+  adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  const port = await freePort();
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  await app.waitFor('main window ready', 30000);
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
+    if (page) {
+      main = page;
+      break;
+    }
+    if (Date.now() > deadline) throw new Error('no main window page');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await browser.contexts()[0]!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(main.url()).origin });
+  await main.locator('main.jov').waitFor({ timeout: 20000 });
+  if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await main.getByText('Continue').click();
+  await main.getByTestId('jov-main').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  if (app?.child.pid) {
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  for (const sim of sims) await sim.stop().catch(() => undefined);
+  await adb?.stopServer().catch(() => undefined);
+  await server?.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the device manager with simulated headsets', () => {
+  it('offers to connect a headset while adb sees none, and checks the account once across remounts', async () => {
+    await go('/device-manager');
+    await main.getByTestId('device-manager').waitFor();
+    await expect.poll(cardState).toBe('connect_device');
+    expect(await card().getByText('Connect a Device').isVisible()).toBe(true);
+    expect(await main.getByTestId('device-actions-list').count()).toBe(0);
+    await expect.poll(() => server.requestsForDocument(IS_DEVELOPER_BLOCKED_DOC_ID).length, { timeout: 15000 }).toBe(1);
+    await go('/settings');
+    await main.getByTestId('device-manager').waitFor({ state: 'detached' });
+    await go('/device-manager');
+    await main.getByTestId('device-manager').waitFor();
+    await main.waitForTimeout(1500);
+    expect(server.requestsForDocument(IS_DEVELOPER_BLOCKED_DOC_ID)).toHaveLength(1);
+  });
+
+  it('shows one headset with its model, OS build, battery dots and controllers, and gives it the companion service', async () => {
+    const sim = await startSimHeadset({
+      serial: '2G0YC5ZF9F7001',
+      model: 'Kyvra 3',
+      battery: { level: 77 },
+      users: [
+        { id: 0, name: 'Owner', flags: 'c13', running: true },
+        { id: 11, name: 'Work', flags: '30', running: false },
+      ],
+    });
+    sims.push(sim);
+    await adb.connect(sim.adbId);
+    await expect.poll(cardState, { timeout: 30000 }).toBe('active');
+    const info = card().getByTestId('brvt-device-card-info-container');
+    await expect.poll(() => info.getByTestId('device-card-info__name').textContent()).toMatch(/Kyvra 3$/);
+    await expect.poll(() => info.getByTestId('battery-headset').locator('.battery-level__dot--active').count(), { timeout: 20000 }).toBe(4);
+    await expect.poll(() => info.getByTestId('battery-left-controller').locator('.battery-level__dot--active').count(), { timeout: 20000 }).toBe(4);
+    expect(await info.getByTestId('battery-right-controller').locator('.battery-level__dot--active').count()).toBe(4);
+    expect(await main.getByTestId('device-actions-list').getAttribute('data-system-version')).toBe('63.0.0.321.456');
+
+    // Installed from the app's own bin folder, then started.
+    await expect.poll(() => sim.headset.packages.has(COMPANION), { timeout: 20000 }).toBe(true);
+    await expect.poll(() => sim.headset.pidsOf(COMPANION).length, { timeout: 20000 }).toBe(1);
+
+    // The summary goes to the clipboard, with its OS build, and a toast says so.
+    await info.getByTestId('device-card-info__image--device-photo').click();
+    await main.getByTestId('kxds-toast').filter({ hasText: 'Copied device information to clipboard' }).waitFor();
+    const copied = await main.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split(/\r?\n/)).toEqual([
+      'Serial Number: 2G0YC5ZF9F7001',
+      expect.stringMatching(/^Firmware Version: \S/),
+      'Firmware Build Number: 51234500000000',
+      'Firmware Build ID: UP1A.231005.007.A1-51234500000000',
+      'Firmware Build Date: Tue Mar  4 01:02:03 UTC 2025',
+      'IPv4 Address: 192.168.1.42',
+      'IPv6 Address: 2001:db8::42',
+    ]);
+  });
+
+  it('lists an unauthorized second headset after the active one, shows its block and copies nothing for it', async () => {
+    const locked = await startSimHeadset({ serial: '2G0YC5ZF9F7000', model: 'Kyvra 3', requireAuth: true });
+    sims.push(locked);
+    await main.evaluate(() => navigator.clipboard.writeText('before'));
+    await adb.check(['connect', locked.adbId]);
+    const dropdown = card().getByTestId('device-card__dropdown');
+    await dropdown.click();
+    const options = main.getByRole('option');
+    await expect.poll(() => options.allTextContents(), { timeout: 30000 }).toEqual([
+      expect.stringContaining('Kyvra 3 · Connected'),
+      `${locked.adbId} · Unauthorized`,
+      expect.stringContaining('Set Up New Device'),
+    ]);
+    await options.filter({ hasText: 'Unauthorized' }).click();
+    await expect.poll(cardState).toBe('unauthorized');
+    const info = card().getByTestId('brvt-device-card-info-container');
+    await expect.poll(() => info.getByTestId('device-card-info__name').textContent()).toMatch(/^Device detected but unauthorized/);
+    expect(await info.getByTestId('device-card__controls__restart').count()).toBe(0);
+    await main.getByTestId('kxds-toast').filter({ hasText: 'Copied device information' }).waitFor({ state: 'detached', timeout: 30000 });
+    await info.getByTestId('device-card-info__image--unknown-device').click();
+    await main.waitForTimeout(500);
+    expect(await main.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    expect(await main.getByTestId('kxds-toast').filter({ hasText: 'Copied device information' }).count()).toBe(0);
+    await dropdown.click();
+    await options.filter({ hasText: 'Connected' }).first().click();
+    await expect.poll(cardState).toBe('active');
+    expect(await selectedId()).toBe(sims[0]!.adbId);
+  });
+
+  it('shows the headset in its settings and switches its user from the Accounts tab', async () => {
+    const sim = sims[0]!;
+    await card().getByTestId('device-card__controls__menu').click();
+    const modal = main.getByTestId('device-settings-modal');
+    await expect.poll(() => modal.getByTestId('device-settings__serial-number').textContent()).toContain(sim.adbId);
+    expect(await modal.getByTestId('device-settings__forget').isDisabled()).toBe(true);
+    await modal.getByText('Accounts', { exact: true }).click();
+    const work = modal.locator('[data-testid="device-settings-accounts-tab__user"][data-user-id="11"]');
+    await work.getByTestId('device-settings-accounts-tab__sign-in').click();
+    await main.getByTestId('kxds-toast').filter({ hasText: 'Switched to Work' }).waitFor({ timeout: 20000 });
+    expect(sim.headset.currentUser).toBe(11);
+    await expect.poll(() => work.getByTestId('device-settings-accounts-tab__logged-in').count()).toBe(1);
+    expect(await modal.locator('[data-user-id="0"]').getByTestId('device-settings-accounts-tab__remove').count()).toBe(0);
+    await main.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+    expect(await main.locator('main.jov').getAttribute('data-route')).toBe('/device-manager');
+  });
+
+  it('restarts the headset with adb reboot, and powers it off with reboot -p, after which its block shows it disconnected', async () => {
+    const sim = sims[0]!;
+    const events = powerEvents(sim);
+    await card().getByTestId('device-card__controls__restart').click();
+    await expect.poll(() => events, { timeout: 10000 }).toEqual(['reboot']);
+    await adb.connect(sim.adbId, 30000);
+    await expect.poll(cardState, { timeout: 30000 }).toBe('active');
+    await card().getByTestId('device-card__controls__shutdown').click();
+    await expect.poll(() => events, { timeout: 10000 }).toEqual(['reboot', 'off']);
+    // A headset that is off over the network stays listed offline until adb lets it go.
+    await adb.disconnect(sim.adbId).catch(() => undefined);
+    await expect.poll(cardState, { timeout: 30000 }).toBe('disconnected');
+    const controls = card().getByTestId('brvt-device-card-info-container');
+    expect(await controls.getByTestId('device-card__controls__restart').isDisabled()).toBe(true);
+    expect(await controls.getByTestId('device-card__controls__menu').isDisabled()).toBe(false);
+  });
+});
