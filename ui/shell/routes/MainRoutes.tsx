@@ -30,6 +30,8 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
 import { DevelopmentSandboxPage } from '../developmentSandbox/DevelopmentSandboxPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
+import { DeviceManagerPage } from '../../../features/deviceManager/screens/DeviceManagerPage';
 
 export interface MainRoutesProps {
   showLinkTabGk: boolean;
@@ -86,8 +88,8 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   {
     path: DEVICE_MANAGER,
     render: () => (
-      <ErrorBoundary errorName="DeviceManagerErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Device Manager" />}>
-        <RoutePlaceholder title="Device Manager" />
+      <ErrorBoundary errorName="DeviceManagerErrorBoundary" surface="main" fallback={<DeviceManagerErrorScreen />}>
+        <DeviceManagerPage />
       </ErrorBoundary>
     ),
   },
