@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NetworkImpairmentSettingsState, NetworkImpairmentValues } from '../../../app/shared/adb/state/networkImpairmentSettings';
+import type { NetworkImpairmentSettingsState, NetworkImpairmentValues } from '../../../../app/shared/adb/state/networkImpairmentSettings';
 import { buildNitArguments, getConstrainedValue, impairmentExportFileName, impairmentFileText, NIT_DEFAULTS, NIT_PRESETS, parseImpairmentFile } from './nitSettings';
 
 const v = (bandwidthMbps: number, delayMs: number, jitterMs: number, packetDropRate: number, packetReorderRate: number): NetworkImpairmentValues => ({

@@ -1,6 +1,6 @@
 // The network impairment settings: fields and their ranges, presets, the text rules of the
 // settings form, the tool's arguments, and the settings file.
-import type { NetworkImpairmentSettingsState, NetworkImpairmentValues } from '../../../app/shared/adb/state/networkImpairmentSettings';
+import type { NetworkImpairmentSettingsState, NetworkImpairmentValues } from '../../../../app/shared/adb/state/networkImpairmentSettings';
 
 export type NitField = keyof NetworkImpairmentValues;
 export type NitDirection = keyof NetworkImpairmentSettingsState;

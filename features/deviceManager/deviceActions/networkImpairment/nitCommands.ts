@@ -1,9 +1,9 @@
 // The impairment tool's two named commands for one headset. The adb id goes to adb as one
 // argument and every option value is checked to a whole number in range before the command
 // exists, so no stored or imported text reaches a shell on either side.
-import { hostOperand } from '../../../app/shared/adb/runner/adbHelper';
-import type { NetworkImpairmentSettingsState } from '../../../app/shared/adb/state/networkImpairmentSettings';
-import { CustomCommandExecProcess } from '../../customCommands/customCommandExecProcess';
+import { hostOperand } from '../../../../app/shared/adb/runner/adbHelper';
+import type { NetworkImpairmentSettingsState } from '../../../../app/shared/adb/state/networkImpairmentSettings';
+import { CustomCommandExecProcess } from '../../../customCommands/customCommandExecProcess';
 import { buildNitArguments } from './nitSettings';
 
 export const ACTIVATE_NIT_COMMAND = 'ACTIVATE_NIT_COMMAND';

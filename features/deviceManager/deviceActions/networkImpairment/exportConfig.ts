@@ -1,12 +1,12 @@
 // Export of the impairment settings: the OS's save dialog proposes a file on the desktop, and
 // the settings file is written where the user confirmed.
-import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
-import { getAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
-import type { NetworkImpairmentSettingsState } from '../../../app/shared/adb/state/networkImpairmentSettings';
-import { NetworkImpairmentExportConfigError, wrapError } from '../../../app/shared/errors';
-import { getPathEnvironment, localFilePathJoin } from '../../../app/shared/files';
-import { showNativeSaveDialog } from '../../../app/shared/files/fileDialogs';
-import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
+import { getAdbHostServices } from '../../../../app/shared/adb/runner/adbHost';
+import type { NetworkImpairmentSettingsState } from '../../../../app/shared/adb/state/networkImpairmentSettings';
+import { NetworkImpairmentExportConfigError, wrapError } from '../../../../app/shared/errors';
+import { getPathEnvironment, localFilePathJoin } from '../../../../app/shared/files';
+import { showNativeSaveDialog } from '../../../../app/shared/files/fileDialogs';
+import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
 import { impairmentExportFileName, impairmentFileText } from './nitSettings';
 
 export const NIT_LOG_SURFACE = 'network_impairment_tool';
