@@ -14,7 +14,7 @@ import type { CustomCommandExecProcessesState } from '../../../customCommands/st
 import type { CustomCommandExecProcess } from '../../../customCommands/customCommandExecProcess';
 import { NIT_LOG_SURFACE } from '../../deviceActions/networkImpairment/exportConfig';
 import { activateNitCommand, deactivateNitCommand, NIT_COMMAND_NAMES } from '../../deviceActions/networkImpairment/nitCommands';
-import { TileSpinner } from './DeviceActionToggle';
+import { TileSpinner, TileTooltip } from './DeviceActionToggle';
 import { NetworkImpairmentSettingsModal } from './NetworkImpairmentSettingsModal';
 import { TILE_ICONS } from './tileIcons';
 
@@ -89,6 +89,7 @@ export function NetworkImpairmentAction() {
   };
 
   const disabled = !adbId || !userdebug;
+  const settingsButton = <JOVSmallButton iconSrc={TILE_ICONS.settings} disabled={disabled} onClick={openSettings} testID="device-action-network-impairment-settings" />;
   const status = running ? (
     <StatusText text="Loading…" />
   ) : (
@@ -102,14 +103,7 @@ export function NetworkImpairmentAction() {
         ) : (
           <div className="device-action__controls">
             <JOVToggleSwitch checked={impairmentOn} disabled={disabled} onChange={onToggle} testID="device-action-network-impairment" />
-            <JOVSmallButton
-              iconSrc={TILE_ICONS.settings}
-              disabled={disabled}
-              onClick={openSettings}
-              tooltipContent={userdebug ? undefined : NOT_USERDEBUG_TOOLTIP}
-              tooltipPlacement="left"
-              testID="device-action-network-impairment-settings"
-            />
+            {userdebug ? settingsButton : <TileTooltip text={NOT_USERDEBUG_TOOLTIP}>{settingsButton}</TileTooltip>}
           </div>
         )}
       </ActionItem>
