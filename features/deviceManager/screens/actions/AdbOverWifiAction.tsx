@@ -13,7 +13,7 @@ import { TILE_ICONS } from './tileIcons';
 export function AdbOverWifiAction() {
   usePollingKey('deviceAdbOverWifi');
   const entry = useActiveDeviceAdbOverWifiState() ?? initialADBOverWifiStatePerDevice;
-  const serial = useActiveDevice()?.serialNumber;
+  const serial = useActiveDevice()?.id;
   const connected = entry.wifiADBConnected as boolean | null | undefined;
   const status = adbOverWifiStatus(entry);
   const onToggle = () => {

@@ -16,7 +16,7 @@ export function DisableGuardianModal() {
   const show = useSelector((state: { modal: ModalState }) => state.modal.showGuardianDisableLegalAckModal);
   const acknowledge = () => {
     // Read now: the headset may have been unplugged while the modal was open.
-    const serial = getActiveDevice()?.serialNumber;
+    const serial = getActiveDevice()?.id;
     if (serial) {
       logToggleAction('guardian', false, VIEW.GUARDIAN_DISABLE_LEGAL_ACK_MODAL);
       void toggleGuardianAsync(false, serial);

@@ -11,7 +11,7 @@ import { TILE_ICONS } from './tileIcons';
 export function GpuProfilingServiceAction() {
   usePollingKey('deviceGpuProfilingService');
   const { isOn, loading } = useSelector(selectGpuProfilingServiceToggle);
-  const serial = useActiveDevice()?.serialNumber;
+  const serial = useActiveDevice()?.id;
   const onToggle = () => {
     if (!serial) return;
     logToggleAction('gpu_profiling_service', !isOn);

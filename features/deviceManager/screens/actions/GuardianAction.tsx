@@ -16,7 +16,7 @@ import { TILE_ICONS } from './tileIcons';
 export function GuardianAction() {
   usePollingKey('deviceGuardian');
   const { isOn, loading } = useSelector(selectGuardianToggle);
-  const serial = useActiveDevice()?.serialNumber;
+  const serial = useActiveDevice()?.id;
   const onToggle = () => {
     if (!serial) return;
     const on = !isOn;

@@ -27,7 +27,7 @@ const LINK_MODES: ReadonlyArray<{ mode: string; label: string }> = [
 export function LinkAction() {
   usePollingKey('deviceLinkStatus');
   const link = useSelector(selectLinkState);
-  const serial = useSelector((state: WithDevices) => getActiveDevice(state)?.serialNumber);
+  const serial = useSelector((state: WithDevices) => getActiveDevice(state)?.id);
   const [menuOpen, setMenuOpen] = useState(false);
   const tile = linkTileState(link, serial !== undefined);
   const isOn = link.isOn;

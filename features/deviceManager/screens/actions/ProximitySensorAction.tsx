@@ -47,7 +47,7 @@ export function ProximitySensorAction() {
   const { isOn, loading } = useSelector(selectProximitySensorToggle);
   const autoDisable = useSelector((state: { uiSettingsState?: { autoDisableProximitySensor?: boolean } }) => state.uiSettingsState?.autoDisableProximitySensor === true);
   const device = useActiveDevice();
-  const serial = device?.serialNumber;
+  const serial = device?.id;
   const durationFormEnabled = useDurationFormGatekeeper();
   const [chosenHours, setChosenHours] = useState<number | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);

@@ -60,7 +60,7 @@ beforeEach(() => {
   store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
   installProcessStore(store);
   store.dispatch(deviceMapAddDeviceAction({ id: SERIAL, state: 'device', transportId: '1' }));
-  store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber: SERIAL, systemVersion: '63.0.0.321.456', buildFlavor: 'user' }, SERIAL));
+  store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber: 'FACTORY-SERIAL', systemVersion: '63.0.0.321.456', buildFlavor: 'user' }, SERIAL));
   store.dispatch(selectedDeviceIdUpdateAction(SERIAL));
 });
 
