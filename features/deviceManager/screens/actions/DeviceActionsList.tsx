@@ -77,7 +77,11 @@ export interface DeviceActionsListProps {
 
 export function DeviceActionsList({ systemVersion: deviceSystemVersion }: DeviceActionsListProps) {
   const networkImpairmentEnabled = useNetworkImpairmentGatekeeper();
-  const columns = deviceActionColumns({ networkImpairmentEnabled, windows: isWindows() });
+  return <DeviceActionsPanel columns={deviceActionColumns({ networkImpairmentEnabled, windows: isWindows() })} deviceSystemVersion={deviceSystemVersion} />;
+}
+
+/** The card of the panel with the given columns of tiles. */
+export function DeviceActionsPanel({ columns, deviceSystemVersion }: { columns: TileEntry[][]; deviceSystemVersion: string }) {
   return (
     <section className="device-actions" data-testid={DEVICE_ACTIONS_CONTAINER_TEST_ID}>
       <div className="device-actions__title">
