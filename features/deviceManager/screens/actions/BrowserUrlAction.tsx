@@ -42,7 +42,7 @@ export function BrowserUrlAction() {
   };
   const status = <div className={['device-send-browser-url-action__status', loaded && 'device-send-browser-url-action__status--loaded'].filter(Boolean).join(' ')} />;
   return (
-    <ActionItem name="Browser" headerIcon={TILE_ICONS.browser} active={loaded} status={status} statusAlign="right">
+    <ActionItem className="device-send-browser-url-action" name="Browser" headerIcon={TILE_ICONS.browser} active={loaded} status={status} statusAlign="right">
       <div className="device-action__controls">
         <input
           className="device-send-browser-url-action__text-input"

@@ -20,6 +20,7 @@ import { getProcessStore, installProcessStore } from '../../../../app/shared/sto
 import { ModalActionTypes } from '../../../../app/shared/store/slices/modal';
 import { customCommandExecProcessUpdateAction } from '../../../customCommands/state';
 import type { GallerySection } from '../../../../ui/design/gallery/types';
+import { JOV_LEGACY_PALETTE } from '../../../../ui/design/jov/legacyPalette';
 import { deviceActionColumns, DeviceActionsPanel } from './DeviceActionsList';
 import { DisableGuardianModal } from './DisableGuardianModal';
 import { NetworkImpairmentImportModal } from './NetworkImpairmentImportModal';
@@ -84,7 +85,7 @@ const ALL_TILES = () => deviceActionColumns({ networkImpairmentEnabled: true, wi
 function Panel({ store, caption }: { store: JovStore; caption: string }) {
   return (
     <Provider store={store}>
-      <p style={{ margin: '12px 0 4px', opacity: 0.7 }}>{caption}</p>
+      <p style={{ margin: '12px 0 4px', color: JOV_LEGACY_PALETTE['white-60'] }}>{caption}</p>
       <DeviceActionsPanel columns={ALL_TILES()} deviceSystemVersion="63.0.0.321.456" />
     </Provider>
   );
@@ -94,7 +95,8 @@ export const deviceActionsSection: GallerySection = {
   id: 'device-actions',
   title: 'Device actions',
   render: () => (
-    <div style={{ maxWidth: 1100 }}>
+    // The older kit draws on its own dark surface in both themes, as in the main window.
+    <div className="jov" style={{ height: 'auto', overflow: 'visible', maxWidth: 1100, background: JOV_LEGACY_PALETTE['surface-0-legacy'], padding: 16, borderRadius: 8 }}>
       <Panel store={readStore()} caption="States read from the headset" />
       <Panel store={pendingStore()} caption="Changes pending, a failed Wi-Fi attempt, an unpaired link, a user build" />
       <Panel store={busyStore()} caption="Wi-Fi off, impairment command running, states not read yet" />
