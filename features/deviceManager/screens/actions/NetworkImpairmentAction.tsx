@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import type { NetworkImpairmentSettingsState } from '../../../../app/shared/adb/state/networkImpairmentSettings';
+import { NimbrelBuildFlavor } from '../../../../app/shared/adb/state/deviceRecord';
 import { getActiveDevice, type WithDevices } from '../../../../app/shared/adb/state/devices';
 import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
 import { ActionItem } from '../../../../ui/design/jov/ActionItem';
@@ -19,7 +20,6 @@ import { NetworkImpairmentSettingsModal } from './NetworkImpairmentSettingsModal
 import { TILE_ICONS } from './tileIcons';
 
 const logger = JOVLogger(NIT_LOG_SURFACE);
-export const USERDEBUG_BUILD_FLAVOR = 'userdebug';
 const NOT_USERDEBUG_TOOLTIP = 'This feature is currently only available on userdebug builds.';
 
 interface ImpairmentStoreState extends WithDevices {
@@ -47,7 +47,7 @@ export function NetworkImpairmentAction() {
   const running = useSelector((state: ImpairmentStoreState) => NIT_COMMAND_NAMES.some((name) => state.customCommandExecProcesses[name]?.running === true));
   const device = useSelector((state: WithDevices) => getActiveDevice(state));
   const adbId = device?.id;
-  const userdebug = device?.buildFlavor === USERDEBUG_BUILD_FLAVOR;
+  const userdebug = device?.buildFlavor === NimbrelBuildFlavor.USERDEBUG;
   const [impairmentOn, setImpairmentOn] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   // Set while the tool runs with this tile's settings; cleared when it is switched off, so

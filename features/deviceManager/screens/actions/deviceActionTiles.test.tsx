@@ -11,6 +11,7 @@ import {
   deviceMapUpdateDeviceStaticPropertiesAction,
   selectedDeviceIdUpdateAction,
 } from '../../../../app/shared/adb/state/devices';
+import { LinkConnectionStatus, linkConnectionStatusUpdateAction, linkSetModeAction, linkToggleAction } from '../../../../app/shared/adb/state/deviceLink';
 import { guardianToggleAction, gpuProfilingServiceLoadingAction, gpuProfilingServiceToggleAction, proximitySensorLoadingAction, proximitySensorToggleAction } from '../../../../app/shared/adb/state/settingToggles';
 import { LocalPreferences } from '../../../../app/shared/settings/LocalPreferences';
 import { setPathEnvironment } from '../../../../app/shared/files/pathEnvironment';
@@ -26,6 +27,7 @@ import { DeviceActionToggle } from './DeviceActionToggle';
 import { DisableGuardianModal } from './DisableGuardianModal';
 import { GpuProfilingServiceAction } from './GpuProfilingServiceAction';
 import { GuardianAction } from './GuardianAction';
+import { LinkAction } from './LinkAction';
 import { ProximitySensorAction } from './ProximitySensorAction';
 
 const toggles = vi.hoisted(() => ({ calls: [] as unknown[][] }));
@@ -39,6 +41,11 @@ vi.mock('../../../../app/shared/adb/headset/settingToggleActions', async (origin
     toggleGpuProfilingServiceAsync: record('gpu'),
   };
 });
+
+vi.mock('../../../pcLink/linkActions', () => ({
+  setLinkModeAsync: async (...args: unknown[]) => void toggles.calls.push(['linkMode', ...args]),
+  toggleLinkAsync: async (...args: unknown[]) => void toggles.calls.push(['link', ...args]),
+}));
 
 const gatekeepers = vi.hoisted(() => ({ answers: new Map<string, Promise<boolean>>() }));
 vi.mock('../../../../app/shared/gatekeepers/gatekeeperService', () => ({
@@ -335,5 +342,36 @@ describe('the browser address', () => {
     store.dispatch(selectedDeviceIdUpdateAction(null));
     mount(<BrowserUrlAction />);
     expect(screen.queryByTestId('app-search:input')).toBeNull();
+  });
+});
+
+describe('the link tile', () => {
+  const modeMenu = () => screen.getByTestId('device-action-link-mode');
+  const linkSwitch = () => screen.getByTestId('device-action-link') as HTMLInputElement;
+
+  it('without a mode the switch is disabled and the menu asks for one; a mode is then sent', async () => {
+    mount(<LinkAction />);
+    dispatch(linkToggleAction(false, SERIAL));
+    dispatch(linkConnectionStatusUpdateAction(LinkConnectionStatus.Connected, SERIAL));
+    expect(modeMenu().textContent).toBe('Select Mode');
+    expect(linkSwitch().disabled).toBe(true);
+    fireEvent.click(modeMenu());
+    fireEvent.click(await screen.findByText('Zephra'));
+    expect(toggles.calls).toEqual([['linkMode', 'zephra', SERIAL]]);
+    expect(analytics()).toContainEqual({ action: 'click_button', target_name: 'linkMode_zephra', view: 'Device' });
+  });
+
+  it('while on, the menu is disabled and the status says On even when streaming; the hover text still warns', () => {
+    mount(<LinkAction />);
+    dispatch(linkSetModeAction('usblink', SERIAL));
+    dispatch(linkToggleAction(true, SERIAL));
+    dispatch(linkConnectionStatusUpdateAction(LinkConnectionStatus.Streaming, SERIAL));
+    expect(screen.getByText('On')).toBeTruthy();
+    expect(modeMenu().className).toContain('btn-disabled');
+    fireEvent.mouseEnter(document.querySelector('.link-action__status-text')!.closest('.tarn-tooltip__target')!);
+    expect(document.body.textContent).toContain('Make sure the Kyvra Link app is running');
+    fireEvent.click(linkSwitch());
+    expect(toggles.calls).toEqual([['link', false, SERIAL]]);
+    expect(analytics()).toContainEqual({ action: 'click_button', target_name: 'link_off', view: 'Device' });
   });
 });
