@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ADBCommandError } from '../../../../app/shared/errors';
 import type { NetworkImpairmentSettingsState, NetworkImpairmentValues } from '../../../../app/shared/adb/state/networkImpairmentSettings';
 import { buildNitArguments, getConstrainedValue, impairmentExportFileName, impairmentFileText, NIT_DEFAULTS, NIT_PRESETS, parseImpairmentFile } from './nitSettings';
 
@@ -36,7 +37,9 @@ describe('the tool arguments', () => {
     ['missing', undefined],
   ])('refuses a stored bandwidth that is %s', (_name, bad) => {
     const egress = { ...NIT_DEFAULTS, bandwidthMbps: bad } as unknown as NetworkImpairmentValues;
-    expect(() => buildNitArguments({ egress, ingress: NIT_DEFAULTS })).toThrow(/Bandwidth Mbps must be a whole number from 0 to 100/);
+    const build = () => buildNitArguments({ egress, ingress: NIT_DEFAULTS });
+    expect(build).toThrow(/Bandwidth Mbps must be a whole number from 0 to 100/);
+    expect(build).toThrow(ADBCommandError);
   });
 
   it('refuses a direction that is not an object', () => {

@@ -1,5 +1,6 @@
 // The network impairment settings: fields and their ranges, presets, the text rules of the
 // settings form, the tool's arguments, and the settings file.
+import { ADBCommandError } from '../../../../app/shared/errors';
 import type { NetworkImpairmentSettingsState, NetworkImpairmentValues } from '../../../../app/shared/adb/state/networkImpairmentSettings';
 
 export type NitField = keyof NetworkImpairmentValues;
@@ -46,15 +47,11 @@ export function getConstrainedValue(text: string, max = 100, min = 0): string {
 /** The form takes an edit only when it is digits alone (or nothing). */
 export const isAcceptedFieldText = (text: string): boolean => /^\d*$/.test(text);
 
-export class InvalidImpairmentValueError extends Error {
-  override name = 'InvalidImpairmentValueError';
-}
-
-/** The value as a whole number inside its field's range; anything else is refused. */
+/** The value as a whole number inside its field's range; anything else is refused before a command is built. */
 export function checkedValue(field: NitField, value: unknown): number {
   const { min, max } = NIT_RANGES[field];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new InvalidImpairmentValueError(`${NIT_LABELS[field]} must be a whole number from ${min} to ${max}, not ${JSON.stringify(value)}`);
+    throw new ADBCommandError(`${NIT_LABELS[field]} must be a whole number from ${min} to ${max}, not ${JSON.stringify(value)}`);
   }
   return value;
 }
