@@ -1,6 +1,7 @@
 import { DEVICE_COMMANDS } from './deviceCommands';
 import { DUMPSYS_COMMANDS } from './dumpsys';
 import { FILE_COMMANDS } from './fileCommands';
+import { networkImpairmentTool } from './impairmentTool';
 import { LOGCAT_COMMANDS } from './logcat';
 import { PACKAGE_COMMANDS } from './packageCommands';
 import { screencap } from './screencap';
@@ -16,4 +17,5 @@ export const HEADSET_COMMANDS: CommandTable = new Map([
   ...DUMPSYS_COMMANDS,
   ...LOGCAT_COMMANDS,
   ['screencap', screencap],
+  ['network_impairment_tool', networkImpairmentTool],
 ]);

@@ -35,6 +35,7 @@ import { MainNavigation } from './navigation/MainNavigation';
 import { MainRoutes } from './routes/MainRoutes';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
+import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
 import './App.css';
 
 const activityLogger = createSessionActivityLogger(600000);
@@ -172,6 +173,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       </section>
       <OverlayPane open={overlayContentName !== ''} fadeMs={overlayFadeTimeMs} />
       <HotkeyToast />
+      <DisableGuardianModal />
     </main>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { hasDesktop } from '../../main/desktop';
-import { initFileDialogs, nativeDialogsAvailable, resetNativeDialogsAvailable, showNativeOpenDialog, type OpenDialogRequest } from './fileDialogs';
+import { initFileDialogs, nativeDialogsAvailable, resetNativeDialogsAvailable, showNativeOpenDialog, showNativeSaveDialog, type OpenDialogRequest, type SaveDialogRequest } from './fileDialogs';
 
 afterEach(() => {
   setWindowBridge(null);
@@ -46,4 +46,18 @@ it.each([
   ['win32', { BRVT_HEADLESS: '1' }, false],
 ])('on %s with %j there is a desktop: %s', (platform, env, expected) => {
   expect(hasDesktop(platform, env)).toBe(expected);
+});
+
+it('a save dialog proposes only a path and filters, and answers the confirmed path or a cancel', async () => {
+  const dialogs = await windowOf(true);
+  dialogs.answerNext({ filePath: '/home/u/Desktop/x.json' });
+  const request = { defaultPath: '/home/u/Desktop/x.json', filters: [{ name: 'JSON', extensions: ['json'] }], properties: ['openDirectory'] } as unknown as SaveDialogRequest;
+  await expect(showNativeSaveDialog(request)).resolves.toEqual({ canceled: false, filePath: '/home/u/Desktop/x.json' });
+  expect(dialogs.asked[0]).toEqual({ kind: 'save', options: { defaultPath: '/home/u/Desktop/x.json', filters: [{ name: 'JSON', extensions: ['json'] }] } });
+  await expect(showNativeSaveDialog({})).resolves.toEqual({ canceled: true });
+});
+
+it('without a desktop a save request is refused with a named error', async () => {
+  await windowOf(false);
+  await expect(showNativeSaveDialog({ defaultPath: '/x.json' })).rejects.toMatchObject({ name: 'NoDesktopError' });
 });

@@ -3,6 +3,7 @@
 import { bxGridSection } from '../jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
+import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImportSection, networkImpairmentModalSection } from '../../../features/deviceManager/screens/actions/DeviceActions.gallery';
 import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
 import { hotkeysModalSection } from '../../shell/hotkeys/HotkeysModal.gallery';
 import { testUserCreateModalSection } from '../../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
@@ -49,4 +50,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   ...FORM_KIT_SECTIONS,
   hotkeysModalSection,
   testUserCreateModalSection,
+  deviceActionsSection,
+  networkImpairmentModalSection,
+  networkImpairmentImportSection,
+  disableGuardianModalSection,
 ];

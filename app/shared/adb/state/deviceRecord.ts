@@ -11,6 +11,9 @@ import type { VideoRecordState } from './videoRecord';
 export type DeviceState = ADBDeviceStateName;
 
 /** One headset as the app knows it. Text fields may hold no value (undefined). */
+/** Build flavors of the headset OS that features compare `buildFlavor` with. */
+export const NimbrelBuildFlavor = Object.freeze({ USERDEBUG: 'userdebug' } as const);
+
 export interface DeviceRecord {
   // From the device list line.
   /** The adb id of the line last merged: the serial, or ip:port after a Wi-Fi line. Commands target it. */

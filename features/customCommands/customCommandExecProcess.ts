@@ -1,0 +1,61 @@
+// A named command process: one adb command line whose run replaces the output log of its name
+// and is marked running in the `customCommandExecProcesses` slice until it ends. The command
+// goes to adb as an argument vector; no host shell reads it.
+import { runADBCommand, ADB_TIMEOUTS_MS } from '../../app/shared/adb/runner/adbHelper';
+import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
+import { getAppDataDirectory, getDirectoryName, localFilePathJoin } from '../../app/shared/files';
+import { JOVLogger } from '../../app/shared/logging/logger';
+import { dispatchToProcessStore } from '../../app/shared/store/processStore';
+import { customCommandExecProcessUpdateAction } from './state';
+
+const logger = JOVLogger('custom_commands');
+
+export function customCommandLogPath(name: string): string {
+  return localFilePathJoin(getAppDataDirectory(), 'custom_commands', `${name.replace(/[^\w.-]/g, '_')}.log`);
+}
+
+export interface CustomCommandResult {
+  ok: boolean;
+  output: string;
+}
+
+export class CustomCommandExecProcess {
+  private abort: AbortController | null = null;
+
+  /** `adbArgs` are adb's arguments; `commandLine` is how the log shows them. */
+  constructor(
+    readonly name: string,
+    readonly adbArgs: readonly string[],
+    readonly commandLine = ['adb', ...adbArgs].join(' '),
+  ) {}
+
+  /** Stops this instance's earlier run, runs the command and writes its output to the name's log. */
+  async run(): Promise<CustomCommandResult> {
+    this.abort?.abort();
+    const abort = new AbortController();
+    this.abort = abort;
+    dispatchToProcessStore(customCommandExecProcessUpdateAction(this.name, { running: true, hasOutput: false }));
+    let result: CustomCommandResult;
+    try {
+      result = { ok: true, output: await runADBCommand(this.adbArgs, { signal: abort.signal, timeoutMs: ADB_TIMEOUTS_MS.command }) };
+    } catch (err) {
+      result = { ok: false, output: err instanceof Error ? err.message : String(err) };
+    }
+    await this.writeLog(result);
+    if (this.abort === abort) this.abort = null;
+    dispatchToProcessStore(customCommandExecProcessUpdateAction(this.name, { running: false, hasOutput: result.output !== '' }));
+    if (!result.ok) logger.warn(`${this.name} failed: ${result.output}`);
+    return result;
+  }
+
+  private async writeLog(result: CustomCommandResult): Promise<void> {
+    const path = customCommandLogPath(this.name);
+    try {
+      const fs = getAdbHostServices().fs;
+      await fs.mkdir(getDirectoryName(path), { recursive: true });
+      await fs.writeFile(path, `$ ${this.commandLine}\n${result.output}${result.output.endsWith('\n') ? '' : '\n'}${result.ok ? '' : '[failed]\n'}`);
+    } catch (err) {
+      logger.error(err).log();
+    }
+  }
+}

@@ -1,0 +1,181 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
+import { FakeMakerServer } from '../fakes/makerServer';
+import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
+import { HostAdb } from '../sim/hostAdb';
+import { impairmentTool } from '../sim/impairmentTool';
+import { AppProcess, freePort } from './appProcess';
+
+// The device actions of the device manager page as a user drives them: the app, Debian's adb on
+// a private port, and a simulated userdebug headset whose settings the tiles change and read back.
+
+let home: string;
+let app: AppProcess;
+let browser: Browser;
+let sim: SimHeadsetHandle;
+let adb: HostAdb;
+let server: FakeMakerServer;
+let page: Page;
+
+const tile = (name: string): Locator => page.locator('.action-item').filter({ has: page.getByText(name, { exact: true }) });
+const statusOf = (name: string) => tile(name).locator('.status-text__label');
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-device-actions-e2e-'));
+  adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  // Wi-Fi on 127.0.0.1, where nothing listens on port 5555: a connection attempt is refused at once.
+  sim = await startSimHeadset({
+    model: 'Kyvra 3',
+    buildFlavor: 'userdebug',
+    wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '::1', mac: '2c:26:17:00:00:01' },
+  });
+  await adb.connect(sim.adbId);
+  server = await FakeMakerServer.start();
+  server.gatekeepers.set('brvt_enable_network_impairment_tool', true);
+  server.gatekeepers.set('brvt_disable_proximity_sensor_with_duration', true);
+  const port = await freePort();
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  await app.waitFor('main window ready');
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
+    if (found) {
+      page = found;
+      break;
+    }
+    if (Date.now() > deadline) throw new Error('no main window page');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.locator('main.jov').waitFor({ timeout: 20000 });
+  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await page.evaluate(() =>
+    (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } }),
+  );
+  await page.getByTestId('brvt-device-actions-container').waitFor({ timeout: 30000 });
+}, 90000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  if (app?.child.pid) {
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  await server?.close().catch(() => undefined);
+  await sim?.stop().catch(() => undefined);
+  await adb?.stopServer().catch(() => undefined);
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the device actions against a simulated headset', () => {
+  it('lays out the three columns with the impairment tile and without the Windows-only link tile', async () => {
+    const names = async (column: number) => page.getByTestId(`device-actions-column-${column}`).locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
+    await expect.poll(() => names(1)).toEqual(['GpuProfilingService', 'NetworkImpairment']);
+    expect(await names(0)).toEqual(['Browser']);
+    expect(await names(2)).toEqual(['AdbOverWifi', 'ProximitySensor', 'Guardian']);
+  });
+
+  it('switches the GPU profiling service on with a spinner while pending and shows what the headset reads back', async () => {
+    await expect.poll(() => statusOf('GPU Profiling Service').textContent(), { timeout: 15000 }).toBe('Off');
+    const gpu = tile('GPU Profiling Service');
+    await gpu.locator('.jov-toggle-switch').click();
+    await gpu.locator('[data-testid="device-action-spinner"]').waitFor({ timeout: 5000 });
+    await expect.poll(() => statusOf('GPU Profiling Service').textContent(), { timeout: 15000 }).toBe('On');
+    expect(sim.headset.props.get('debug.vr.gpuprofilingservice')).toBe('1');
+  });
+
+  it('asks for the boundary acknowledgement once, then switches the boundary off', async () => {
+    await expect.poll(() => statusOf('Boundary').textContent(), { timeout: 15000 }).toBe('On');
+    await tile('Boundary').locator('.jov-toggle-switch').click();
+    await page.getByText('Disable Guardian', { exact: true }).waitFor();
+    expect(sim.headset.guardianPaused).toBe(false);
+    await page.getByTestId('disable-guardian-modal:acknowledge').click();
+    await expect.poll(() => statusOf('Boundary').textContent(), { timeout: 15000 }).toBe('Off');
+    expect(sim.headset.guardianPaused).toBe(true);
+
+    await tile('Boundary').locator('.jov-toggle-switch').click();
+    await expect.poll(() => statusOf('Boundary').textContent(), { timeout: 15000 }).toBe('On');
+    await tile('Boundary').locator('.jov-toggle-switch').click();
+    await expect.poll(() => statusOf('Boundary').textContent(), { timeout: 15000 }).toBe('Off');
+    expect(await page.getByText('Disable Guardian', { exact: true }).isVisible()).toBe(false);
+    expect(sim.headset.guardianPaused).toBe(true);
+  });
+
+  it('disables the proximity sensor for 4 hours and forgets the hours once it is seen on', async () => {
+    const proximity = tile('Proximity Sensor');
+    await expect.poll(() => statusOf('Proximity Sensor').textContent(), { timeout: 15000 }).toBe('Enabled');
+    await proximity.getByTestId('device-action-proximity-menu').click();
+    await page.getByText('For 4 Hours', { exact: true }).click();
+    await expect.poll(() => statusOf('Proximity Sensor').textContent(), { timeout: 15000 }).toBe('Disabled for 4 hours');
+    expect(sim.headset.proximity).toBe('CLOSE');
+    expect(sim.headset.proximityCloseUntilMs! - sim.headset.now()).toBeGreaterThan(4 * 3600 * 1000 - 120000);
+
+    await proximity.getByTestId('device-action-proximity-enable').click();
+    await expect.poll(() => statusOf('Proximity Sensor').textContent(), { timeout: 15000 }).toBe('Enabled');
+    // Switched off on the headset itself: no hours to tell.
+    sim.headset.proximity = 'CLOSE';
+    await expect.poll(() => statusOf('Proximity Sensor').textContent(), { timeout: 15000 }).toBe('Disabled');
+  });
+
+  it.each([
+    ['query parameters', 'https://x/?a=1&b=2'],
+    ['quotes and blanks', `https://x/?q="a b"&r='c'`],
+    ['a command substitution', 'https://x/$(id)/`id`'],
+    ['a quote that tries to end the word', `https://x/';touch /sdcard/owned;'`],
+  ])('hands a browser address with %s to the headset browser unchanged, and runs nothing else', async (_name, url) => {
+    const starts = sim.headset.activityStarts.length;
+    const field = page.getByTestId('app-search:input');
+    await field.fill(url);
+    await page.getByTestId('device-action-browser-open').click();
+    await expect.poll(() => sim.headset.browserUrl).toBe(url);
+    expect(sim.headset.activityStarts.length).toBe(starts + 1);
+    expect(sim.headset.files.exists('/sdcard/owned')).toBe(false);
+    await page.locator('.device-send-browser-url-action__status--loaded').waitFor();
+  });
+
+  it('sends nothing for an empty address', async () => {
+    const starts = sim.headset.activityStarts.length;
+    const field = page.getByTestId('app-search:input');
+    await field.fill('');
+    expect(await page.getByTestId('device-action-browser-open').isDisabled()).toBe(true);
+    await field.press('Enter');
+    await page.waitForTimeout(500);
+    expect(sim.headset.activityStarts.length).toBe(starts);
+  });
+
+  it('shows "Failed to connect." when the Wi-Fi connection is refused', async () => {
+    await expect.poll(() => statusOf('ADB over Wi-Fi').textContent(), { timeout: 15000 }).toBe('Off');
+    await tile('ADB over Wi-Fi').locator('.jov-toggle-switch').click();
+    await expect.poll(() => statusOf('ADB over Wi-Fi').textContent(), { timeout: 60000 }).toBe('Failed to connect.');
+    expect(await tile('ADB over Wi-Fi').locator('.status-text').getAttribute('class')).toContain('warning');
+    expect(sim.headset.tcpipPort).toBe(5555);
+  }, 70000);
+
+  it('impairs the network with the saved settings, re-applies a saved change and cleans up', async () => {
+    const tool = impairmentTool(sim.headset);
+    const impairment = tile('Network impairment');
+    await impairment.locator('.jov-toggle-switch').click();
+    await expect.poll(() => tool.active.join(' ')).toBe('--egressBandwidthMbps 100 --ingressBandwidthMbps 100');
+    await expect.poll(() => statusOf('Network impairment').textContent()).toBe('On');
+
+    await page.getByTestId('device-action-network-impairment-settings').click();
+    const delay = page.getByTestId('nit-egress-delayMs');
+    await delay.fill('1500');
+    await delay.press('Enter');
+    expect(await delay.inputValue()).toBe('1000');
+    await page.getByTestId('network-impairment-settings:save').click();
+    await expect.poll(() => tool.active.join(' ')).toBe('--egressBandwidthMbps 100 --egressDelayMs 1000 --ingressBandwidthMbps 100');
+
+    await impairment.locator('.jov-toggle-switch').click();
+    await expect.poll(() => tool.runs.at(-1)).toEqual(['--clean']);
+    expect(tool.active).toEqual([]);
+    await expect.poll(() => statusOf('Network impairment').textContent()).toBe('Off');
+  });
+});
