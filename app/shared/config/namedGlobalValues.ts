@@ -18,9 +18,17 @@ export interface JOVUpdateInfo {
 
 export const emptyJOVUpdateInfo: JOVUpdateInfo = Object.freeze({ releaseNotes: null, showing: false, downloadProgress: null, version: null, hasUpdate: false });
 
+/** One server notification category and whether the user muted it. */
+export interface JOVNotificationCategorySetting {
+  category: string;
+  title: string;
+  description: string;
+  muted: boolean;
+}
+
 export interface JOVNotificationMuteSettings {
   allMuted: boolean;
-  categories: readonly string[];
+  categories: readonly JOVNotificationCategorySetting[];
 }
 
 const defaultMuteSettings: JOVNotificationMuteSettings = Object.freeze({ allMuted: false, categories: [] });
@@ -69,6 +77,7 @@ export const setJOVAppsValue = jovApps.set;
 
 const developerPreferences = local<unknown>('developerPreferences', null);
 export const useDeveloperPreferences = developerPreferences.use;
+export const getDeveloperPreferencesValue = developerPreferences.get;
 export const setDeveloperPreferencesValue = developerPreferences.set;
 
 const muteSettings = persisted<JOVNotificationMuteSettings>('jovNotificationMuteSettings', defaultMuteSettings);
