@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
+import { installShellDocuments, type FakeShellState } from './shellDocuments';
 
 export type { FakeReply, FakeRequest } from './fakeServerTypes';
 
@@ -75,12 +76,15 @@ export class FakeMakerServer {
   readonly loggedOutTokens: string[] = [];
   /** The signed-in user of the account queries. */
   account: FakeAccount = defaultFakeAccount();
+  /** Notifications, promotions and preferences of the main window's own documents. */
+  readonly shell: FakeShellState;
 
   private constructor(private readonly server: http.Server) {
     this.route('POST', '/logging_client_events', (request) => this.loggingClientEvents(request));
     this.route('GET', '/features', (request) => this.features(request));
     this.route('POST', '/graphql', (request) => this.graphql(request));
     installAccountRoutes(this);
+    this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
 
