@@ -32,6 +32,8 @@ import productIcon from './images/brevant-icon.svg';
 import { LegacyMainNavigation } from './navigation/LegacyMainNavigation';
 import { MainNavigation } from './navigation/MainNavigation';
 import { MainRoutes } from './routes/MainRoutes';
+import { NotificationsPaneWrapper } from './notifications/NotificationsPaneWrapper';
+import { NotificationToastContainer } from './notifications/NotificationToastContainer';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
 import './App.css';
@@ -81,7 +83,11 @@ interface GateState {
 function OverlayPane({ open, fadeMs }: { open: boolean; fadeMs: number }) {
   const node = useRef<HTMLElement>(null);
   const { status } = useTransition({ in: open, timeout: fadeMs, nodeRef: node });
-  return <aside ref={node} className={`jov__overlay-pane jov__overlay-pane--${status}`} data-testid="overlay-pane" style={{ transitionDuration: `${fadeMs}ms` }} />;
+  return (
+    <aside ref={node} className={`jov__overlay-pane jov__overlay-pane--${status}`} data-testid="overlay-pane" style={{ transitionDuration: `${fadeMs}ms` }}>
+      <NotificationsPaneWrapper />
+    </aside>
+  );
 }
 
 export interface AppProps {
@@ -158,6 +164,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   return (
     <main className={classes} data-testid={MAIN_WINDOW_TEST_ID} data-route={pathname}>
       <KXDSWindowHeader iconSrc={productIcon} label="Brevant" windowControls={isWindows() ? <div className="jov__window-controls" /> : undefined} />
+      <NotificationToastContainer />
       <section className="jov__main">
         {gates.redesignHomeGk ? <MainNavigation onClick={onMainNavigationClick} /> : <LegacyMainNavigation onClick={onMainNavigationClick} />}
         <article className="jov__content">
