@@ -4,6 +4,7 @@ import {
   getGlobalStateValue,
   getPersistedStateValue,
   getStatePersistedSetter,
+  loadPersistedStateValue,
   useGlobalState,
   useStatePersisted,
 } from './globalValue';
@@ -46,6 +47,7 @@ function persisted<T>(key: string, defaultValue: T) {
   return {
     use: () => useStatePersisted<T>(key, defaultValue),
     get: () => getPersistedStateValue<T>(key),
+    load: () => loadPersistedStateValue<T>(key, defaultValue),
     set: getStatePersistedSetter<T>(key),
   };
 }
@@ -83,6 +85,8 @@ export const setDeveloperPreferencesValue = developerPreferences.set;
 const muteSettings = persisted<JOVNotificationMuteSettings>('jovNotificationMuteSettings', defaultMuteSettings);
 export const useJOVNotificationSetting = muteSettings.use;
 export const getJOVNotificationSettingValue = muteSettings.get;
+/** The mute settings as stored, also before any screen read them. */
+export const loadJOVNotificationSettingValue = muteSettings.load;
 export const setJOVNotificationSettingValue = muteSettings.set;
 
 const dismissedQPs = persisted<readonly unknown[]>('qp_dismissed', emptyList);

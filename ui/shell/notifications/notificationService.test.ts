@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createJovStore, type JovStore } from '../../../app/composition/createStore';
 import { getJOVNotificationSettingValue, setJOVNotificationSettingValue } from '../../../app/shared/config/namedGlobalValues';
-import { resetGlobalValues } from '../../../app/shared/config/globalValue';
+import { resetGlobalValues, setGlobalValueStorage } from '../../../app/shared/config/globalValue';
 import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
 import { resetNetworkStatus } from '../../../app/shared/server/networkStatus';
@@ -242,6 +242,20 @@ describe('the category load', () => {
     });
     await NotificationCategoryLoader.initialize();
     expect(server().requestsForDocument(NOTIFICATION_CATEGORY_DOC_ID)).toHaveLength(1);
+  });
+
+  it('keeps a mute stored before a restart, though no screen has read the settings yet', async () => {
+    const stored = new Map<string, string>();
+    setGlobalValueStorage({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k) });
+    try {
+      setJOVNotificationSettingValue({ allMuted: false, categories: [{ category: 'DEV_ROADMAP', title: 'R', description: 'd', muted: true }] });
+      resetGlobalValues();
+      server().shell.categories = [{ category: 'DEV_ROADMAP', title: 'R', description: 'd' }];
+      await NotificationCategoryLoader.initialize();
+      expect(getJOVNotificationSettingValue()?.categories[0]?.muted).toBe(true);
+    } finally {
+      setGlobalValueStorage(undefined);
+    }
   });
 
   it('tries again at the next tick after a failure', async () => {

@@ -4,7 +4,7 @@
 import type { Environment } from 'relay-runtime';
 import { ACTION } from '../../../app/shared/analytics';
 import {
-  getJOVNotificationSettingValue,
+  loadJOVNotificationSettingValue,
   setJOVNotificationSettingValue,
   type JOVNotificationCategorySetting,
   type JOVNotificationMuteSettings,
@@ -43,8 +43,9 @@ const noSettings: JOVNotificationMuteSettings = { allMuted: false, categories: [
 let firstLoadDone = false;
 let categoriesLoaded = false;
 
+// Read from the storage: the load may run before any screen has read the settings.
 export function muteSettings(): JOVNotificationMuteSettings {
-  return getJOVNotificationSettingValue() ?? noSettings;
+  return loadJOVNotificationSettingValue() ?? noSettings;
 }
 
 /** Opens a server-given link; only the domain-checked opener may add the user's session. */
