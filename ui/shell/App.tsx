@@ -32,6 +32,7 @@ import productIcon from './images/brevant-icon.svg';
 import { LegacyMainNavigation } from './navigation/LegacyMainNavigation';
 import { MainNavigation } from './navigation/MainNavigation';
 import { MainRoutes } from './routes/MainRoutes';
+import { developerPreferencesFetcher, getPlatformFromGraphQLEnum } from './serverData/developerPreferences';
 import { NotificationsPaneWrapper } from './notifications/NotificationsPaneWrapper';
 import { NotificationToastContainer } from './notifications/NotificationToastContainer';
 import { createSessionActivityLogger } from './sessionActivityLogger';
@@ -52,12 +53,7 @@ export const UpdateComponentKind = Object.freeze({
 } as const);
 export type UpdateComponentKind = (typeof UpdateComponentKind)[keyof typeof UpdateComponentKind];
 
-const PLATFORMS: Readonly<Record<string, string>> = { ANDROID: 'native-android', SPATIAL_SDK: 'spatial-sdk', UNITY: 'unity', UNREAL: 'unreal-engine', WEB: 'web-vr' };
-
-/** The downloads filter for a developer's preferred platform; "all" for none or an unknown one. */
-export function getPlatformFromGraphQLEnum(value: unknown): string {
-  return typeof value === 'string' && Object.hasOwn(PLATFORMS, value) ? PLATFORMS[value]! : 'all';
-}
+export { getPlatformFromGraphQLEnum };
 
 /** The update UI the gatekeepers choose: forced first, then the modal flow, else the bar. */
 export function chooseUpdateComponent(forceUpdate: boolean, modalWorkflow: boolean): UpdateComponentKind {
@@ -122,6 +118,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       })
       .catch((err: unknown) => logger.error(err).log());
     const stopUserData = startUserDataRefresh(hasSession);
+    void developerPreferencesFetcher.fetch().then((preferences) => setPlatformSelected(getPlatformFromGraphQLEnum(preferences?.target_platform)));
     activityLogger.start();
     const bridge = getWindowBridge();
     // The terminal that started the app learns once which headsets were there.
