@@ -17,6 +17,7 @@ import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperServic
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { hasSession } from '../../app/shared/server/accessToken';
 import { startUserDataRefresh } from '../../app/shared/server/accountOperations';
+import { getValidVarnokSessionTokenOrNull } from '../../app/shared/server/session';
 import { LocalPreferences } from '../../app/shared/settings/LocalPreferences';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
 import { setOverlayPaneAction } from '../../app/shared/store/slices/overlayPane';
@@ -33,6 +34,9 @@ import { LegacyMainNavigation } from './navigation/LegacyMainNavigation';
 import { MainNavigation } from './navigation/MainNavigation';
 import { MainRoutes } from './routes/MainRoutes';
 import { developerPreferencesFetcher, getPlatformFromGraphQLEnum } from './serverData/developerPreferences';
+import { AccountMigrationModal } from './accountMigration/AccountMigrationModal';
+import { SharedConsentBanner } from './consent/SharedConsentBanner';
+import { SharedConsentModal } from './consent/SharedConsentModal';
 import { NotificationsPaneWrapper } from './notifications/NotificationsPaneWrapper';
 import { NotificationToastContainer } from './notifications/NotificationToastContainer';
 import { createSessionActivityLogger } from './sessionActivityLogger';
@@ -165,6 +169,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       <section className="jov__main">
         {gates.redesignHomeGk ? <MainNavigation onClick={onMainNavigationClick} /> : <LegacyMainNavigation onClick={onMainNavigationClick} />}
         <article className="jov__content">
+          <SharedConsentBanner />
           {kind === UpdateComponentKind.AutoUpdateBar ? <ReleaseNotesUpdateModal /> : null}
           <AdbIssueToasts />
           <div
@@ -177,6 +182,8 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       </section>
       <OverlayPane open={overlayContentName !== ''} fadeMs={overlayFadeTimeMs} />
       <HotkeyToast />
+      <SharedConsentModal />
+      {getValidVarnokSessionTokenOrNull() === null ? <AccountMigrationModal /> : null}
     </main>
   );
 }
