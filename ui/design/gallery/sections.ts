@@ -5,6 +5,7 @@ import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
 import { hotkeysModalSection } from '../../shell/hotkeys/HotkeysModal.gallery';
+import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../../shell/notifications/notifications.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
@@ -47,4 +48,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   bxGridSection,
   ...FORM_KIT_SECTIONS,
   hotkeysModalSection,
+  notificationsPaneSection,
+  notificationToastSection,
+  notificationSettingsTabSection,
 ];
