@@ -138,7 +138,7 @@ export function AccountMigrationModal() {
       title={
         <span className="account-migration__text">
           <button type="button" className="account-migration__back" aria-label="Back" onClick={() => back('back')}>
-            <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.CHEVRON_DOWN, variant: 'outline', size: 24 })} size={24} />
+            <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.CHEVRON_DOWN, variant: 'filled', size: 24 })} size={24} />
           </button>
           Continue With Your Nimbrel Account
         </span>

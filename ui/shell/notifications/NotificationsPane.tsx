@@ -63,7 +63,7 @@ function NotificationsPaneHeader({ unread, onClose }: { unread: number; onClose:
       {unread > 0 ? (
         <JOVSmallButton
           testID="notifications-mark-all"
-          iconSrc={nbIcon({ name: NB_ICON_NAMES.CHECK_CIRCLE, variant: 'outline', size: 24 })}
+          iconSrc={nbIcon({ name: NB_ICON_NAMES.CHECK_CIRCLE, variant: 'filled', size: 24 })}
           label={`(${unread})`}
           tooltipContent="Mark all notifications as seen"
           tabIndex={tabIndex}
