@@ -100,29 +100,36 @@ function NotificationsPaneHeader({ unread, onClose }: { unread: number; onClose:
   );
 }
 
+/** The pane's rows: one per record, in store order. */
+export function NotificationList({ notifications }: PaneState) {
+  return (
+    <div className="notifications-pane__list">
+      {notifications.map((record) => (
+        <NotificationListItem
+          key={record.id}
+          id={record.id}
+          category={record.category}
+          caption={sendTimeCaption(record.timeSent)}
+          externalURI={record.deeplinkURI === '' ? null : (URI.tryParse(record.deeplinkURI) ?? null)}
+          icon={notificationIcon(record.type, record.extraData)}
+          title={notificationRowText(record)}
+          tag={typeof record.extraData.tag === 'string' ? record.extraData.tag : undefined}
+          type={record.type}
+          useWebview={record.useWebview}
+          seenState={record.seenState}
+          view={VIEW.NOTIFICATION}
+        />
+      ))}
+    </div>
+  );
+}
+
 function Pane({ onClose, notifications }: NotificationsPaneProps & PaneState) {
   const unread = useMemo(() => unreadCount(notifications), [notifications]);
   return (
     <div className="notifications-pane" data-testid="notifications-pane">
       <NotificationsPaneHeader unread={unread} onClose={onClose} />
-      <div className="notifications-pane__list">
-        {notifications.map((record) => (
-          <NotificationListItem
-            key={record.id}
-            id={record.id}
-            category={record.category}
-            caption={sendTimeCaption(record.timeSent)}
-            externalURI={record.deeplinkURI === '' ? null : (URI.tryParse(record.deeplinkURI) ?? null)}
-            icon={notificationIcon(record.type, record.extraData)}
-            title={notificationRowText(record)}
-            tag={typeof record.extraData.tag === 'string' ? record.extraData.tag : undefined}
-            type={record.type}
-            useWebview={record.useWebview}
-            seenState={record.seenState}
-            view={VIEW.NOTIFICATION}
-          />
-        ))}
-      </div>
+      <NotificationList notifications={notifications} />
     </div>
   );
 }

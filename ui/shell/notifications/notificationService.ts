@@ -34,6 +34,9 @@ import {
 } from './notificationOperations.graphql';
 import { createFromNotificationQuery, notificationStore, SEEN_AND_READ, SEEN_BUT_UNREAD, UNSEEN_AND_UNREAD, type NotificationRecord } from './notificationRecord';
 
+/** The user's mutes: all, or by server category. */
+export type NotificationMuteSettings = JOVNotificationMuteSettings;
+
 const SURFACE = 'notifications';
 // More than this many at once is a backlog, not news: none of them pops up.
 const MAX_ANNOUNCED = 4;

@@ -64,7 +64,8 @@ function SettingsTab() {
     setJOVNotificationSettingValue({ allMuted: false, categories: SAMPLE_CATEGORIES });
     return true;
   });
-  return ready ? <div style={{ maxWidth: 720 }}><NotificationSettingsTab /></div> : null;
+  // The older kit draws on the main window's dark surface in both themes.
+  return ready ? <div style={{ maxWidth: 720, padding: '8px 24px', background: '#18191a', borderRadius: 8 }}><NotificationSettingsTab /></div> : null;
 }
 
 // Each is also photographed alone, so the screens can be looked at one by one.
