@@ -2,6 +2,7 @@
 // their categories, and the seen marks while the pane is open.
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { useAppSelector } from '../../../app/composition/hooks';
+import { JOVLogger } from '../../../app/shared/logging/logger';
 import { NOTIFICATION_OVERLAY_PANE } from '../../../app/shared/store/slices/overlayPane';
 import { NB_ICON_NAMES, nbIcon } from '../../design/jov/icons';
 import { Timer } from '../../design/jov/Timer';
@@ -11,6 +12,8 @@ import { notificationStore, SEEN_BUT_UNREAD, unreadCount } from './notificationR
 import { NotificationCategoryLoader, NotificationFetcher, setJOVNotificationMarkAll } from './notificationService';
 
 export const NOTIFICATION_REFRESH_MS = 5000;
+
+const logger = JOVLogger('notifications');
 
 const subscribe = (onChange: () => void) => notificationStore.addListener(onChange);
 const readUnread = () => unreadCount();
@@ -27,8 +30,8 @@ export function useNotificationsEntry(minimized: boolean): { unread: number; tim
   const unread = useSyncExternalStore(subscribe, readUnread);
   const paneOpen = useAppSelector((state) => state.overlayPane.overlayContentName === NOTIFICATION_OVERLAY_PANE);
   useEffect(() => {
-    // A failed request reaches the window's handler of unhandled failures.
-    if (paneOpen) void setJOVNotificationMarkAll(SEEN_BUT_UNREAD);
+    // Asked on every such render, signed in or not: a failure is only logged, never shown.
+    if (paneOpen) setJOVNotificationMarkAll(SEEN_BUT_UNREAD).catch((error: unknown) => logger.error(error).log());
   }, [paneOpen, unread, minimized]);
   return { unread, timer: <Timer interval={NOTIFICATION_REFRESH_MS} onTick={refresh} /> };
 }
