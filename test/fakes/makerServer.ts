@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
+import { installShellDocuments, type FakeShellState } from './shellDocuments';
 
 export type { FakeReply, FakeRequest } from './fakeServerTypes';
 
@@ -78,6 +79,8 @@ export class FakeMakerServer {
   account: FakeAccount = defaultFakeAccount();
   /** What the device page's documents answer. */
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
+  /** Notifications, promotions and preferences of the main window's own documents. */
+  readonly shell: FakeShellState;
 
   private constructor(private readonly server: http.Server) {
     this.route('POST', '/logging_client_events', (request) => this.loggingClientEvents(request));
@@ -85,6 +88,7 @@ export class FakeMakerServer {
     this.route('POST', '/graphql', (request) => this.graphql(request));
     installAccountRoutes(this);
     installDeviceManagerDocuments(this);
+    this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
 

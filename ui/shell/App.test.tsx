@@ -5,7 +5,6 @@ import * as accessToken from '../../app/shared/server/accessToken';
 import { LocalPreferences } from '../../app/shared/settings/LocalPreferences';
 import type { KeyValueStorage } from '../../app/shared/settings/keyValueStorage';
 import { chooseUpdateComponent, getPlatformFromGraphQLEnum, prepareSignedOutStart } from './App';
-import { fetchSelectedPlatform, setDeveloperPreferencesFetcher, type DeveloperPreferencesFetcher } from './developerPreferencesStart';
 
 let storage: KeyValueStorage;
 beforeEach(() => {
@@ -48,21 +47,5 @@ describe('the main window root', () => {
     vi.spyOn(accessToken, 'hasSession').mockReturnValue(false);
     prepareSignedOutStart();
     expect([storage.getItem('jov-show-nux'), storage.getItem('jov-show-guardian-disable-ack')]).toEqual(['true', 'true']);
-  });
-});
-
-describe('the downloads filter at start', () => {
-  afterEach(() => setDeveloperPreferencesFetcher(null));
-
-  type Fetch = DeveloperPreferencesFetcher['fetch'];
-  it.each<[string, Fetch | null, string]>([
-    ['no fetcher registered', null, 'all'],
-    ['a preferred Unity developer', async () => ({ target_platform: 'UNITY' }), 'unity'],
-    ['a platform without a filter', async () => ({ target_platform: 'GODOT' }), 'all'],
-    ['no preferences on the account', async () => null, 'all'],
-    ['a fetch that throws', () => Promise.reject(new Error('offline')), 'all'],
-  ])('with %s starts on %s', async (_name, fetch, platform) => {
-    setDeveloperPreferencesFetcher(fetch ? { fetch } : null);
-    await expect(fetchSelectedPlatform()).resolves.toBe(platform);
   });
 });

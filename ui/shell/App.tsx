@@ -17,6 +17,7 @@ import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperServic
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { hasSession } from '../../app/shared/server/accessToken';
 import { startUserDataRefresh } from '../../app/shared/server/accountOperations';
+import { getValidVarnokSessionTokenOrNull } from '../../app/shared/server/session';
 import { LocalPreferences } from '../../app/shared/settings/LocalPreferences';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
 import { setOverlayPaneAction } from '../../app/shared/store/slices/overlayPane';
@@ -25,7 +26,6 @@ import { IPC_TERMINAL_HEADSETS_FOUND } from '../../app/shared/process/terminalCh
 import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
 import { useTransition } from '../design/transition';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
-import { fetchSelectedPlatform } from './developerPreferencesStart';
 import { FirstRunPlaceholder } from './FirstRunPlaceholder';
 import { HotkeyService } from './hotkeys/HotkeyService';
 import { HotkeyToast } from './hotkeys/HotkeyToast';
@@ -33,6 +33,12 @@ import productIcon from './images/brevant-icon.svg';
 import { LegacyMainNavigation } from './navigation/LegacyMainNavigation';
 import { MainNavigation } from './navigation/MainNavigation';
 import { MainRoutes } from './routes/MainRoutes';
+import { developerPreferencesFetcher, getPlatformFromGraphQLEnum } from './serverData/developerPreferences';
+import { AccountMigrationModal } from './accountMigration/AccountMigrationModal';
+import { SharedConsentBanner } from './consent/SharedConsentBanner';
+import { SharedConsentModal } from './consent/SharedConsentModal';
+import { NotificationsPaneWrapper } from './notifications/NotificationsPaneWrapper';
+import { NotificationToastContainer } from './notifications/NotificationToastContainer';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
 import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
@@ -52,7 +58,7 @@ export const UpdateComponentKind = Object.freeze({
 } as const);
 export type UpdateComponentKind = (typeof UpdateComponentKind)[keyof typeof UpdateComponentKind];
 
-export { getPlatformFromGraphQLEnum } from './developerPreferencesStart';
+export { getPlatformFromGraphQLEnum };
 
 /** The update UI the gatekeepers choose: forced first, then the modal flow, else the bar. */
 export function chooseUpdateComponent(forceUpdate: boolean, modalWorkflow: boolean): UpdateComponentKind {
@@ -78,7 +84,11 @@ interface GateState {
 function OverlayPane({ open, fadeMs }: { open: boolean; fadeMs: number }) {
   const node = useRef<HTMLElement>(null);
   const { status } = useTransition({ in: open, timeout: fadeMs, nodeRef: node });
-  return <aside ref={node} className={`jov__overlay-pane jov__overlay-pane--${status}`} data-testid="overlay-pane" style={{ transitionDuration: `${fadeMs}ms` }} />;
+  return (
+    <aside ref={node} className={`jov__overlay-pane jov__overlay-pane--${status}`} data-testid="overlay-pane" style={{ transitionDuration: `${fadeMs}ms` }}>
+      <NotificationsPaneWrapper />
+    </aside>
+  );
 }
 
 export interface AppProps {
@@ -113,8 +123,11 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       })
       .catch((err: unknown) => logger.error(err).log());
     let live = true;
-    void fetchSelectedPlatform().then((platform) => live && setPlatformSelected(platform));
     const stopUserData = startUserDataRefresh(hasSession);
+    developerPreferencesFetcher
+      .fetch()
+      .then((preferences) => live && setPlatformSelected(getPlatformFromGraphQLEnum(preferences?.target_platform)))
+      .catch((err: unknown) => logger.error(err).log());
     activityLogger.start();
     const bridge = getWindowBridge();
     // The terminal that started the app learns once which headsets were there.
@@ -158,9 +171,11 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   return (
     <main className={classes} data-testid={MAIN_WINDOW_TEST_ID} data-route={pathname}>
       <KXDSWindowHeader iconSrc={productIcon} label="Brevant" windowControls={isWindows() ? <div className="jov__window-controls" /> : undefined} />
+      <NotificationToastContainer />
       <section className="jov__main">
         {gates.redesignHomeGk ? <MainNavigation onClick={onMainNavigationClick} /> : <LegacyMainNavigation onClick={onMainNavigationClick} />}
         <article className="jov__content">
+          <SharedConsentBanner />
           {kind === UpdateComponentKind.AutoUpdateBar ? <ReleaseNotesUpdateModal /> : null}
           <AdbIssueToasts />
           <div
@@ -174,6 +189,8 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       <OverlayPane open={overlayContentName !== ''} fadeMs={overlayFadeTimeMs} />
       <HotkeyToast />
       <DisableGuardianModal />
+      <SharedConsentModal />
+      {getValidVarnokSessionTokenOrNull() === null ? <AccountMigrationModal /> : null}
     </main>
   );
 }

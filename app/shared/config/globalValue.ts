@@ -120,6 +120,11 @@ export function getPersistedStateValue<T>(key: string): T | undefined {
   return currentValue<T>(key, true);
 }
 
+/** The persisted value, read from the storage when no screen has used the key yet; `defaultValue` when none is stored. */
+export function loadPersistedStateValue<T>(key: string, defaultValue: T): T {
+  return entryFor(key, defaultValue, true).value;
+}
+
 export function getGlobalStateSetter<T>(key: string): (value: T) => void {
   return setterFor<T>(key, false);
 }

@@ -4,6 +4,7 @@ import {
   getGlobalStateValue,
   getPersistedStateValue,
   getStatePersistedSetter,
+  loadPersistedStateValue,
   useGlobalState,
   useStatePersisted,
 } from './globalValue';
@@ -18,9 +19,17 @@ export interface JOVUpdateInfo {
 
 export const emptyJOVUpdateInfo: JOVUpdateInfo = Object.freeze({ releaseNotes: null, showing: false, downloadProgress: null, version: null, hasUpdate: false });
 
+/** One server notification category and whether the user muted it. */
+export interface JOVNotificationCategorySetting {
+  category: string;
+  title: string;
+  description: string;
+  muted: boolean;
+}
+
 export interface JOVNotificationMuteSettings {
   allMuted: boolean;
-  categories: readonly string[];
+  categories: readonly JOVNotificationCategorySetting[];
 }
 
 const defaultMuteSettings: JOVNotificationMuteSettings = Object.freeze({ allMuted: false, categories: [] });
@@ -38,6 +47,7 @@ function persisted<T>(key: string, defaultValue: T) {
   return {
     use: () => useStatePersisted<T>(key, defaultValue),
     get: () => getPersistedStateValue<T>(key),
+    load: () => loadPersistedStateValue<T>(key, defaultValue),
     set: getStatePersistedSetter<T>(key),
   };
 }
@@ -69,11 +79,14 @@ export const setJOVAppsValue = jovApps.set;
 
 const developerPreferences = local<unknown>('developerPreferences', null);
 export const useDeveloperPreferences = developerPreferences.use;
+export const getDeveloperPreferencesValue = developerPreferences.get;
 export const setDeveloperPreferencesValue = developerPreferences.set;
 
 const muteSettings = persisted<JOVNotificationMuteSettings>('jovNotificationMuteSettings', defaultMuteSettings);
 export const useJOVNotificationSetting = muteSettings.use;
 export const getJOVNotificationSettingValue = muteSettings.get;
+/** The mute settings as stored, also before any screen read them. */
+export const loadJOVNotificationSettingValue = muteSettings.load;
 export const setJOVNotificationSettingValue = muteSettings.set;
 
 const dismissedQPs = persisted<readonly unknown[]>('qp_dismissed', emptyList);

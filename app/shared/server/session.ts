@@ -175,6 +175,14 @@ function deleteStored(account: string, done: string): void {
     );
 }
 
+const signOutListeners = new Set<() => void>();
+
+/** `listener` runs at every sign-out, so a feature can forget the signed-out user's data; returns its remover. */
+export function onSignedOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
 /**
  * Signs out at once, in a fixed order; returns the server logout when the user asked for the
  * sign-out (only one server session is logged out: the maker account's when there is one).
@@ -188,6 +196,13 @@ export function signOut(view?: string, userInitiated = true): Promise<void> | un
   sessionNeighbours().logoutUserCustomCommands();
   updateNimbrelUserId(null);
   userStateReset();
+  for (const listener of [...signOutListeners]) {
+    try {
+      listener();
+    } catch (err) {
+      logger.error(err).log();
+    }
+  }
   userToken = '';
   varnokToken = '';
   AccessTokenStore.clear();

@@ -98,10 +98,12 @@ let storeCount = 0;
 
 export class RecordStore<R extends StoreRecord = StoreRecord> implements ActionReceiver {
   private map: OrderedMap<RecordId, R> = OrderedMap();
-  private readonly storeKey = `RecordStore${++storeCount}`;
+  private readonly storeKey: string;
   private readonly listeners = new Set<() => void>();
 
-  constructor() {
+  /** `storeKey` names a store of a kind that counts its own instances; by default the next "RecordStore<n>". */
+  constructor(storeKey?: string) {
+    this.storeKey = storeKey ?? `RecordStore${++storeCount}`;
     recordDispatcher.register(this);
   }
 

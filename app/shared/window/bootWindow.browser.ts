@@ -12,6 +12,7 @@ import { installAdbServerLayer } from '../adb/server/serverLink';
 import { setServerFetch } from '../server/serverFetch';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { createHostFetch } from '../../../platform/shell/browser/hostFetch';
+import { createNotifySendNotifier, setSystemNotifier } from '../../../platform/shell/systemNotifications';
 
 export interface BootOptions {
   /** The logcat window keeps the local logging implementation. */
@@ -26,6 +27,7 @@ export function installBootHostServices(): void {
   installAdbServerLayer();
   // The servers answer no cross-origin requests from the app's pages; the host sends them.
   if (host.http) setServerFetch(createHostFetch(host.http));
+  setSystemNotifier(createNotifySendNotifier(host.process));
 }
 
 export function installBootFacades(options: BootOptions = {}): void {

@@ -7,6 +7,7 @@ import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImp
 import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
 import { hotkeysModalSection } from '../../shell/hotkeys/HotkeysModal.gallery';
 import { testUserCreateModalSection } from '../../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
+import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../../shell/notifications/notifications.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from './kxdsFoundationSections';
 import { kxdsToastSection } from './kxdsToastSection';
 import { kxdsTextFieldSection, kxdsOptionsSection } from './kxdsInputsSections';
@@ -54,4 +55,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   networkImpairmentModalSection,
   networkImpairmentImportSection,
   disableGuardianModalSection,
+  notificationsPaneSection,
+  notificationToastSection,
+  notificationSettingsTabSection,
 ];

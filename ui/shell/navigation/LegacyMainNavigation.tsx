@@ -36,7 +36,8 @@ import { JOVNavLink, type JOVNavLinkProps } from '../../design/jov/JOVNavLink';
 import { JOVTooltip } from '../../design/jov/JOVTooltip';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
 import { filled, outline, type SidebarProps } from './MainNavigation';
-import { useNotificationsToggle, useReportBugClick, useUnreadNotifications } from './navigationActions';
+import { useNotificationsToggle, useReportBugClick } from './navigationActions';
+import { useNotificationsEntry } from '../notifications/NotificationsNavItem';
 import { openFeedbackHub, useDevelopmentView, useDownloadsBadge, useFeedbackAttention, useNavigationGatekeepers, useSevereAlerts } from './navigationState';
 
 export const LegacyMainNavigationStyles = defineStyleSheet(
@@ -79,7 +80,7 @@ export function LegacyMainNavigation({ onClick }: SidebarProps) {
   const downloads = useDownloadsBadge();
   const reportBug = useReportBugClick();
   const notifications = useNotificationsToggle();
-  const unread = useUnreadNotifications(notifications.showing);
+  const { unread, timer } = useNotificationsEntry(minimized);
 
   const entries: Record<string, ReactNode> = {
     home: <Entry key="home" minimized={minimized} label="Pellar News" iconSrc={filled(NB_ICON_NAMES.PELLAR)} onClick={HOME} status={alerts.count > 0 ? alerts.status : undefined} />,
@@ -122,6 +123,7 @@ export function LegacyMainNavigation({ onClick }: SidebarProps) {
         )}
       </div>
       <div className="main-nav__list">
+        {timer}
         <div onClick={notifications.onClick}>
           <Entry minimized={minimized} label="Notifications" iconSrc={outline(NB_ICON_NAMES.NOTIFICATIONS)} onClick={() => undefined} isActive={notifications.showing} badge={countBadge(unread)} />
         </div>

@@ -32,7 +32,8 @@ import { KXDSDivider } from '../../design/kxds/KXDSDivider';
 import { KXDSNavigation, KXDSNavigationFooter, KXDSPrivateNavigationSectionLabel } from '../../design/kxds/KXDSNavigation';
 import { NB_ICON_NAMES, nbIcon, type NbIconName } from '../../design/jov/icons';
 import { MainNavigationItem } from './MainNavigationItem';
-import { useNotificationsToggle, useReportBugClick, useUnreadNotifications } from './navigationActions';
+import { useReportBugClick } from './navigationActions';
+import { NotificationsNavItem } from '../notifications/NotificationsNavItem';
 import { openFeedbackHub, useDevelopmentView, useDownloadsBadge, useFeedbackAttention, useNavigationGatekeepers, useSevereAlerts } from './navigationState';
 
 export const MAIN_NAVIGATION_GATES = Object.freeze({
@@ -59,8 +60,6 @@ export function MainNavigation({ onClick }: SidebarProps) {
   const alerts = useSevereAlerts();
   const downloads = useDownloadsBadge();
   const reportBug = useReportBugClick();
-  const notifications = useNotificationsToggle();
-  const unread = useUnreadNotifications(notifications.showing);
   const showDogfooding = gk.internal && gk.dogfooding;
   const internalSection = showDogfooding || gk.retail || developmentView;
   return (
@@ -94,7 +93,7 @@ export function MainNavigation({ onClick }: SidebarProps) {
           </>
         ) : null}
         <KXDSNavigationFooter>
-          <MainNavigationItem label="Notifications" noLink iconSrc={outline(NB_ICON_NAMES.NOTIFICATIONS)} badgeCount={unread} collapsed={collapsed} onClick={notifications.onClick} />
+          <NotificationsNavItem minimized={collapsed} />
           <MainNavigationItem label="Settings" pathName={SETTINGS} iconSrc={outline(NB_ICON_NAMES.SETTINGS)} collapsed={collapsed} testID={MAIN_NAV_SETTINGS_TEST_ID} />
           <MainNavigationItem label="Report a Bug" noLink iconSrc={filled(NB_ICON_NAMES.BUG)} collapsed={collapsed} onClick={reportBug} />
         </KXDSNavigationFooter>

@@ -11,7 +11,7 @@ import { installProcessStore } from '../../../app/shared/store/processStore';
 import { setOverlayPaneAction } from '../../../app/shared/store/slices/overlayPane';
 import { LegacyMainNavigation } from './LegacyMainNavigation';
 import { MainNavigation } from './MainNavigation';
-import { leadingDebounce, setNavigationNotifications, type NavigationNotifications } from './navigationActions';
+import { leadingDebounce } from './navigationActions';
 import { setDownloadsCatalogue } from './navigationState';
 
 const windows = vi.hoisted(() => ({ opened: 0, shown: 0, open: false }));
@@ -52,7 +52,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setDownloadsCatalogue(null);
-  setNavigationNotifications(null);
   act(() => setJOVAppsValue([]));
 });
 
@@ -136,71 +135,6 @@ describe('the legacy sidebar', () => {
     gks.forEach((g) => passing.add(g));
     mount(LegacyMainNavigation);
     await waitFor(() => expect(legacyLabels()).toEqual(expected));
-  });
-});
-
-// A stand-in notification store whose marking changes the records as the real one does.
-function fakeNotifications(states: string[]) {
-  let list = states.map((seenState) => ({ seenState }));
-  const listeners = new Set<() => void>();
-  const emit = () => listeners.forEach((l) => l());
-  const calls = { fetch: 0, initialize: 0, markAll: [] as string[] };
-  const source: NavigationNotifications = {
-    getRecords: () => list,
-    subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)),
-    fetch: () => void (calls.fetch += 1),
-    initialize: () => void (calls.initialize += 1),
-    setJOVNotificationMarkAll: async (seenState) => {
-      calls.markAll.push(seenState);
-      list = list.map((r) => (r.seenState === 'UNSEEN_AND_UNREAD' ? { seenState } : r));
-      emit();
-    },
-  };
-  return { source, calls, replace: (next: string[]) => ((list = next.map((seenState) => ({ seenState }))), emit()) };
-}
-
-describe('the Notifications entry of both sidebars', () => {
-  const badge = (variant: 'redesign' | 'legacy') =>
-    variant === 'redesign' ? screen.getByLabelText('Notifications').textContent!.replace('Notifications', '') : (document.querySelector('.main-nav__list:last-child .jov-nav-link')?.textContent ?? '').replace('Notifications', '');
-
-  it.each([
-    ['redesign', MainNavigation],
-    ['legacy', LegacyMainNavigation],
-  ] as const)('%s: counts unseen and seen-but-unread records, reloads every 5 s, and marks them seen once while the pane shows', async (variant, Sidebar) => {
-    vi.useFakeTimers();
-    try {
-      const fake = fakeNotifications(['UNSEEN_AND_UNREAD', 'SEEN_BUT_UNREAD', 'SEEN_AND_READ']);
-      setNavigationNotifications(fake.source);
-      mount(Sidebar);
-      expect(badge(variant)).toBe('2');
-      expect(fake.calls).toMatchObject({ fetch: 1, initialize: 1 });
-      act(() => void vi.advanceTimersByTime(10000));
-      expect(fake.calls).toMatchObject({ fetch: 3, initialize: 3 });
-      expect(fake.calls.markAll).toEqual([]);
-
-      await act(async () => void store.dispatch(setOverlayPaneAction('notification')));
-      expect(fake.calls.markAll).toEqual(['SEEN_BUT_UNREAD']);
-      expect(badge(variant)).toBe('2');
-      act(() => fake.replace(Array.from({ length: 100 }, () => 'SEEN_BUT_UNREAD')));
-      expect(badge(variant)).toBe('99+');
-      // Nothing unseen any more: the pane's re-renders ask for no further marking.
-      expect(fake.calls.markAll).toEqual(['SEEN_BUT_UNREAD']);
-      await act(async () => fake.replace(['UNSEEN_AND_UNREAD']));
-      expect(fake.calls.markAll).toEqual(['SEEN_BUT_UNREAD', 'SEEN_BUT_UNREAD']);
-      act(() => fake.replace(['SEEN_AND_READ']));
-      expect(badge(variant)).toBe('');
-    } finally {
-      act(() => void store.dispatch(setOverlayPaneAction('')));
-      vi.useRealTimers();
-    }
-  });
-
-  it('shows no badge and loads nothing until the notification store registers', () => {
-    mount(MainNavigation);
-    expect(screen.getByLabelText('Notifications').textContent).toBe('Notifications');
-    const fake = fakeNotifications(['UNSEEN_AND_UNREAD']);
-    act(() => setNavigationNotifications(fake.source));
-    expect(screen.getByLabelText('Notifications').textContent).toContain('1');
   });
 });
 
