@@ -1,0 +1,116 @@
+// Copies one file to the headset with `adb push -p`, recording its progress as it goes. adb
+// writes `[ NN%]` lines only to a terminal, so into our pipe it prints none: progress then comes
+// from the size the file has reached on the headset.
+import { shell } from '../../app/shared/adb/runner/adbDeviceCommands';
+import { ADB_TIMEOUTS_MS, spawnPush } from '../../app/shared/adb/runner/adbHelper';
+import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
+import { quoteForDeviceShell } from '../../app/shared/adb/runner/deviceShellQuote';
+import { getFileNameWithoutPath } from '../../app/shared/files/paths';
+import { errorPushProgress, finalizePushProgress, updatePushProgress } from '../../app/shared/packages/packageActions';
+
+/** How often the size on the headset is read while no percent lines arrive. */
+export const PUSH_SIZE_POLL_MS = 500;
+
+export type PushLine =
+  | { kind: 'error'; message: string }
+  | { kind: 'percent'; percent: number; path: string }
+  | { kind: 'done'; path: string; pushed: boolean; size: number; seconds: number }
+  | { kind: 'other' };
+
+/** What one line of adb push's output says. */
+export function parsePushLine(line: string): PushLine {
+  const error = /^adb: error: (.*)$/.exec(line);
+  if (error) return { kind: 'error', message: error[1]! };
+  const percent = /^\[\s*(\d{1,3})%\]\s+(.*)$/.exec(line);
+  if (percent) return { kind: 'percent', percent: Number(percent[1]) / 100, path: percent[2]! };
+  const done = /^(.*): (.*) \((\d+) bytes in ([\d.]+)s\)$/.exec(line);
+  // A failed copy prints this summary too, with "0 files pushed".
+  if (done) return { kind: 'done', path: done[1]!, pushed: /^[1-9]\d* files? pushed/.test(done[2]!), size: Number(done[3]), seconds: Number(done[4]) };
+  return { kind: 'other' };
+}
+
+/** Splits output chunks into lines at CR and LF, whatever the chunks' bounds. */
+export class LineSplitter {
+  private rest = '';
+
+  push(chunk: string): string[] {
+    const parts = (this.rest + chunk).split(/\r\n|\r|\n/);
+    this.rest = parts.pop()!;
+    return parts.filter((l) => l !== '');
+  }
+
+  end(): string[] {
+    const last = this.rest;
+    this.rest = '';
+    return last === '' ? [] : [last];
+  }
+}
+
+const clampFraction = (n: number): number => Math.max(0, Math.min(0.99, n));
+
+/** Copies the file; resolves with 0, or fails with adb's error or the exit code. */
+export async function pushFile(localPath: string, devicePath: string, deviceId: string): Promise<number> {
+  const filename = getFileNameWithoutPath(localPath);
+  const started = Date.now();
+  let proc;
+  try {
+    proc = await spawnPush(localPath, devicePath, deviceId);
+  } catch (err) {
+    errorPushProgress(err, filename, deviceId);
+    throw err;
+  }
+  updatePushProgress(0, filename, deviceId);
+
+  let failure: Error | undefined;
+  let startFailure: Error | undefined;
+  let summary: Extract<PushLine, { kind: 'done' }> | undefined;
+  let percentLines = false;
+  let lastFraction = 0;
+  const splitter = new LineSplitter();
+  const handle = (line: string): void => {
+    const read = parsePushLine(line);
+    if (read.kind === 'error') failure ??= new Error(read.message);
+    else if (read.kind === 'percent' && !failure) {
+      percentLines = true;
+      lastFraction = read.percent;
+      updatePushProgress(read.percent, filename, deviceId);
+    } else if (read.kind === 'done' && read.pushed) summary = read;
+  };
+  proc.onStdout((chunks) => chunks.forEach((c) => splitter.push(c).forEach(handle)));
+  proc.onError((error) => {
+    if (proc.pid === undefined) startFailure ??= Object.assign(new Error(error.message), { name: error.name ?? 'Error' });
+  });
+
+  const localSize = await getAdbHostServices()
+    .fs.stat(localPath)
+    .then((s) => s.size)
+    .catch(() => 0);
+  let polling = true;
+  const poll = async (): Promise<void> => {
+    while (polling) {
+      await new Promise((r) => setTimeout(r, PUSH_SIZE_POLL_MS));
+      if (!polling || percentLines || failure || localSize === 0) continue;
+      const size = Number((await shell(`stat -c %s ${quoteForDeviceShell(devicePath)}`, deviceId, { timeoutMs: ADB_TIMEOUTS_MS.read }).catch(() => '')).trim());
+      const fraction = clampFraction(size / localSize);
+      if (polling && Number.isFinite(fraction) && fraction > lastFraction) {
+        lastFraction = fraction;
+        updatePushProgress(fraction, filename, deviceId);
+      }
+    }
+  };
+  const poller = poll();
+
+  const status = await proc.exited;
+  polling = false;
+  await poller;
+  splitter.end().forEach(handle);
+
+  const failed = startFailure ?? failure ?? (status.code === 0 ? undefined : new Error(String(status.code ?? status.signal ?? 'unknown')));
+  if (failed) {
+    errorPushProgress(failed, filename, deviceId);
+    throw failed;
+  }
+  if (summary) finalizePushProgress(summary.size, summary.seconds, filename, deviceId);
+  else finalizePushProgress(localSize, (Date.now() - started) / 1000, filename, deviceId);
+  return 0;
+}
