@@ -9,7 +9,7 @@ import { getFileNameWithoutPath } from '../../app/shared/files/paths';
 import { errorPushProgress, finalizePushProgress, updatePushProgress } from '../../app/shared/packages/packageActions';
 
 /** How often the size on the headset is read while no percent lines arrive. */
-export const PUSH_SIZE_POLL_MS = 500;
+export const PUSH_SIZE_POLL_MS = 250;
 
 export type PushLine =
   | { kind: 'error'; message: string }
