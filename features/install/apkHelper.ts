@@ -160,17 +160,20 @@ export async function doInstallObbs(deviceId: string, obbPaths: readonly string[
 /** Copies and installs one APK and its `main` OBB files; the log lines and the permissions that could not be granted. */
 export async function installApk(packageName: string, apkPath: string, deviceId: string): Promise<{ instOutput: Array<string | number>; missingPermissions: string[] }> {
   assertPackageName(packageName);
-  const externalStorage = await readExternalStorage(deviceId);
   const obbs = await gatherObbForPackage(getDirectoryName(apkPath), packageName);
-  const folders = new ObbFolders(externalStorage, deviceId);
+  // Only OBB copies need the headset's storage folder: no adb call for an APK alone.
+  const folders = new ObbFolders(obbs.length ? await readExternalStorage(deviceId) : '', deviceId);
   const obbCopies = obbs.map((obb) => installOBB(obb, folders, packageName, deviceId));
   // The APK's failure is the one reported; the OBB copies run to their end unobserved.
   obbCopies.forEach((copy) => copy.catch(() => undefined));
 
   const missingPermissions: string[] = [];
   const devicePath = devicePathJoin(DEVICE_TMP_DIR, deviceFileNameOf(apkPath));
+  // Whether the package is there does not change with the copy: asked while it runs.
+  const installed = isAppInstalled(packageName, deviceId);
+  installed.catch(() => undefined);
   await pushFile(apkPath, devicePath, deviceId);
-  const replacePackage = await isAppInstalled(packageName, deviceId);
+  const replacePackage = await installed;
   const output = await install(devicePath, { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage, fromDevice: true }, deviceId);
   if (!/^Success/m.test(output)) throw new APKInstallError(output.trim() || `${getFileNameWithoutPath(apkPath)} failed to install.`);
   for (const permission of await getRuntimePermissions(packageName, deviceId)) {

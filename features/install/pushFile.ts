@@ -1,6 +1,8 @@
 // Copies one file to the headset with `adb push -p`, recording its progress as it goes. adb
 // writes `[ NN%]` lines only to a terminal, so into our pipe it prints none: progress then comes
-// from the size the file has reached on the headset.
+// from the bytes adb has read of the file (Linux shows them in /proc, at no cost to the copy),
+// else from the size the file has reached on the headset (an adb call each time, which slows
+// the copy, so it is asked rarely).
 import { shell } from '../../app/shared/adb/runner/adbDeviceCommands';
 import { ADB_TIMEOUTS_MS, spawnPush } from '../../app/shared/adb/runner/adbHelper';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
@@ -8,8 +10,21 @@ import { quoteForDeviceShell } from '../../app/shared/adb/runner/deviceShellQuot
 import { getFileNameWithoutPath } from '../../app/shared/files/paths';
 import { errorPushProgress, finalizePushProgress, updatePushProgress } from '../../app/shared/packages/packageActions';
 
-/** How often the size on the headset is read while no percent lines arrive. */
-export const PUSH_SIZE_POLL_MS = 250;
+/** How often the bytes read by adb are looked at while no percent lines arrive. */
+export const PUSH_READ_POLL_MS = 100;
+/** How often the size on the headset is read where the bytes read by adb cannot be seen. */
+export const PUSH_SIZE_POLL_MS = 1000;
+
+/** The bytes a process has read so far, from /proc/<pid>/io; undefined where that is not there. */
+async function bytesReadBy(pid: number | undefined): Promise<number | undefined> {
+  if (pid === undefined) return undefined;
+  try {
+    const m = /^rchar:\s*(\d+)/m.exec(await getAdbHostServices().fs.readFile(`/proc/${pid}/io`, 'utf8'));
+    return m ? Number(m[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export type PushLine =
   | { kind: 'error'; message: string }
@@ -86,11 +101,24 @@ export async function pushFile(localPath: string, devicePath: string, deviceId: 
     .then((s) => s.size)
     .catch(() => 0);
   let polling = true;
+  let fromHost = true;
+  let wake: (() => void) | undefined;
   const poll = async (): Promise<void> => {
     while (polling) {
-      await new Promise((r) => setTimeout(r, PUSH_SIZE_POLL_MS));
+      // The end of the copy cuts the wait short: it must not add to the copy's time.
+      await new Promise<void>((r) => {
+        const timer = setTimeout(r, fromHost ? PUSH_READ_POLL_MS : PUSH_SIZE_POLL_MS);
+        wake = () => {
+          clearTimeout(timer);
+          r();
+        };
+      });
       if (!polling || percentLines || failure || localSize === 0) continue;
-      const size = Number((await shell(`stat -c %s ${quoteForDeviceShell(devicePath)}`, deviceId, { timeoutMs: ADB_TIMEOUTS_MS.read }).catch(() => '')).trim());
+      let size = fromHost ? await bytesReadBy(proc.pid) : undefined;
+      if (size === undefined) {
+        fromHost = false;
+        size = Number((await shell(`stat -c %s ${quoteForDeviceShell(devicePath)}`, deviceId, { timeoutMs: ADB_TIMEOUTS_MS.read }).catch(() => '')).trim());
+      }
       const fraction = clampFraction(size / localSize);
       if (polling && Number.isFinite(fraction) && fraction > lastFraction) {
         lastFraction = fraction;
@@ -98,11 +126,13 @@ export async function pushFile(localPath: string, devicePath: string, deviceId: 
       }
     }
   };
-  const poller = poll();
+  const poller = poll().catch(() => undefined);
 
   const status = await proc.exited;
   polling = false;
-  await poller;
+  wake?.();
+  // A size read still under way is not waited for; it writes nothing once the copy has ended.
+  void poller;
   splitter.end().forEach(handle);
 
   const failed = startFailure ?? failure ?? (status.code === 0 ? undefined : new Error(String(status.code ?? status.signal ?? 'unknown')));
