@@ -158,5 +158,7 @@ describe('dropping files on the main window', () => {
     // The package watcher reads the new app back from the headset.
     await expect.poll(async () => (await snapshot()).versionName, { timeout: 20000 }).toBe('1.2.0');
     expect((await snapshot()).lastUpdate).toBeGreaterThan(0);
+    // The apps page that the drop opened lists it with its version.
+    await expect.poll(() => mainPage.locator('[data-testid="file-row"]', { hasText: PACKAGE }).textContent(), { timeout: 10000 }).toContain('1.2.0 (12)');
   }, 60000);
 });

@@ -8,6 +8,7 @@ import {
   CODE_SAMPLES,
   DEVELOPMENT_TESTING,
   DEVICE_MANAGER,
+  DEVICE_MANAGER_APPS,
   DOGFOODING_HUB,
   FEEDBACK_HUB,
   FILE_MANAGER,
@@ -30,6 +31,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
 import { DevelopmentSandboxPage } from '../developmentSandbox/DevelopmentSandboxPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { AppsList } from '../../../features/fileManager/AppsList';
 
 export interface MainRoutesProps {
   showLinkTabGk: boolean;
@@ -83,6 +85,14 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
   { path: HOME, render: ({ redesignHomeGk }) => <RoutePlaceholder title={redesignHomeGk ? 'Home' : 'Pellar News'} /> },
   { path: PERFORMANCE_TAB, render: page('Performance Analyzer') },
+  {
+    path: DEVICE_MANAGER_APPS,
+    render: () => (
+      <ErrorBoundary errorName="DeviceManagerErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Apps" />}>
+        <AppsList />
+      </ErrorBoundary>
+    ),
+  },
   {
     path: DEVICE_MANAGER,
     render: () => (
