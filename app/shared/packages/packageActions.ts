@@ -16,7 +16,6 @@ import { progressErrorAction, progressFinalizeAction, progressUpdateAction } fro
 import { ERR } from '../errors';
 import { JOVLogger } from '../logging/logger';
 import { getProcessStore } from '../store/processStore';
-import { restartPackageEmitter } from './packageWatcher';
 
 const logger = JOVLogger('package_actions');
 const pushLogger = JOVLogger('apk_helper');
@@ -51,6 +50,14 @@ export function updateInstalledPackage(record: PackageRecordInput, adbId: string
 
 export function removeUninstalledPackage(name: string, deviceKey: string): void {
   dispatch(packagesRemoveUninstalledPackageAction(name, deviceKey));
+}
+
+// The package watcher hands in its restart when it is registered; the watcher's reads write
+// through this module, so it cannot be imported from here.
+let restartPackageEmitter: (deviceId: string) => void = () => undefined;
+
+export function setPackageEmitterRestart(restart: (deviceId: string) => void): void {
+  restartPackageEmitter = restart;
 }
 
 export function updatePackageInstallationStatus(

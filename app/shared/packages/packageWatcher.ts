@@ -2,6 +2,7 @@
 // the active one. Registered at start-up so the device loop imports nothing of it.
 import { registerActiveDeviceService, type ActiveDeviceService } from '../adb/deviceLoop/activeDeviceServices';
 import { ADBService } from '../adb/deviceLoop/adbService';
+import { setPackageEmitterRestart } from './packageActions';
 import { PackageEmitter } from './packageEmitter';
 
 export const PACKAGE_WATCHER = 'packageWatcher';
@@ -25,6 +26,7 @@ export class PackageWatcher implements ActiveDeviceService {
 
 export function registerPackageWatcher(): void {
   registerActiveDeviceService(PACKAGE_WATCHER, (deviceId) => new PackageWatcher(deviceId));
+  setPackageEmitterRestart(restartPackageEmitter);
 }
 
 export function packageWatcherOf(deviceId: string): PackageWatcher | undefined {
