@@ -57,7 +57,8 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
     collapsed: true,
     before: async (page) => {
       selectedBefore = await selected(page);
-      await dispatch(page, { type: 'SELECTED_DEVICE_ID_UPDATE', payload: null });
+      // A selection no headset has: the card shows what it shows without a headset.
+      await dispatch(page, { type: 'SELECTED_DEVICE_ID_UPDATE', payload: 'NO-HEADSET' });
       await dragOver(page);
     },
     after: async (page) => {

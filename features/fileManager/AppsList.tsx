@@ -5,6 +5,7 @@ import { useAppSelector } from '../../app/composition/hooks';
 import { isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { getDeviceById, getDeviceStateKey, getPackageList } from '../../app/shared/adb/state/devices';
 import type { PackageRecord } from '../../app/shared/adb/state/packages';
+import { BRVT_SERVICE_PACKAGE_NAME } from '../../app/shared/constants/application';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { removeUninstalledPackage, updatePackageInstallationStatus } from '../../app/shared/packages/packageActions';
 import { setErrorEvent } from '../../app/shared/store/slices/eventNotifBox';
@@ -39,7 +40,8 @@ export function AppsList() {
   const [focusedRow, setFocusedRow] = useState(-1);
   const rows = device
     ? getPackageList(device.id, false, { devices: devicesState } as never)
-        .filter((r) => r.system !== true)
+        // Sideloaded apps only, without the product's own service app.
+        .filter((r) => (r.installer === null || r.installer === 'Unknown Source') && r.name !== BRVT_SERVICE_PACKAGE_NAME)
         .sort((a, b) => a.name.localeCompare(b.name))
         .map(appEntryOf)
     : [];

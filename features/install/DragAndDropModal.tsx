@@ -3,7 +3,7 @@
 import { useState, type DragEvent } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
 import { history } from '../../app/composition/rootReducer';
-import { getDeviceDisplayName, getImageSrc, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
+import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { getDeviceById } from '../../app/shared/adb/state/devices';
 import { ACTION, VIEW } from '../../app/shared/analytics';
 import { ERR } from '../../app/shared/errors';
@@ -20,6 +20,7 @@ import { JOVStatusBadge, StatusText } from '../../ui/design/jov/statusMarks';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import { Z_LAYERS } from '../../ui/design/zLayers';
 import { doInstall, getDropFilePaths, NO_VALID_APKS_MESSAGE } from './apkHelper';
+import headsetPicture from './images/headset.svg';
 import releaseChannelsPicture from './images/release-channels.svg';
 
 const logger = JOVLogger('drag_and_drop_apk_install');
@@ -161,7 +162,7 @@ export function DragAndDropApkInstall() {
       <div className="drag-and-drop-card__top">
         {connected ? (
           <>
-            <img className={imageClass} src={getImageSrc(device.deviceType, device.product)} alt="" />
+            <img className={imageClass} src={headsetPicture} alt="" />
             <JOVText type="title-3" color="primary" fontWeight="semibold">
               {`Connected Device: ${getDeviceDisplayName(device, true)}`}
             </JOVText>
