@@ -4,47 +4,21 @@ import { useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
 import { isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { getDeviceById, getDeviceStateKey, getPackageList } from '../../app/shared/adb/state/devices';
-import type { PackageRecord } from '../../app/shared/adb/state/packages';
-import { BRVT_SERVICE_PACKAGE_NAME } from '../../app/shared/constants/application';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { removeUninstalledPackage, updatePackageInstallationStatus } from '../../app/shared/packages/packageActions';
 import { setErrorEvent } from '../../app/shared/store/slices/eventNotifBox';
 import { doInstall, getInputFilePaths, uninstallPackage } from '../install/apkHelper';
-import { FileList, type FileListEntry } from './FileList';
+import { FileList } from './FileList';
+import { appRows } from './fileManagerModel';
 
 const logger = JOVLogger('file_manager');
-
-export function appEntryOf(record: PackageRecord): FileListEntry {
-  return {
-    name: record.name,
-    created: record.lastUpdate > 0 ? record.lastUpdate : null,
-    path: '',
-    size: -1,
-    isDirectory: false,
-    indexPath: -1,
-    isRunning: record.isActivityRunning,
-    error: record.error,
-    installationStatus: record.installationStatus,
-    installationStatusMessage: record.installationStatusMessage,
-    launchableActivity: record.launchableActivity,
-    version: record.versionName,
-    versionCode: record.versionCode,
-    missingPermissions: record.missingPermissions,
-  };
-}
 
 export function AppsList() {
   const device = useAppSelector((s) => getDeviceById(s.devices.selectedDeviceId, s as never));
   const devicesState = useAppSelector((s) => s.devices);
   const [activeRow, setActiveRow] = useState(-1);
   const [focusedRow, setFocusedRow] = useState(-1);
-  const rows = device
-    ? getPackageList(device.id, false, { devices: devicesState } as never)
-        // Sideloaded apps only, without the product's own service app.
-        .filter((r) => (r.installer === null || r.installer === 'Unknown Source') && r.name !== BRVT_SERVICE_PACKAGE_NAME)
-        .sort((a, b) => a.name.localeCompare(b.name))
-        .map(appEntryOf)
-    : [];
+  const rows = device ? appRows(getPackageList(device.id, false, { devices: devicesState } as never)) : [];
 
   const onUninstallApp = (name: string): void => {
     if (!device) return;
