@@ -99,7 +99,7 @@ describe('the main window', () => {
     for (const [label, path, title] of [
       ['Device Manager', '/device-manager', 'Device Manager'],
       ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
-      ['File Manager', '/file-manager', 'File Manager'],
+      ['File Manager', '/file-manager', '#file-manager'],
       ['App Distribution', '/apps', 'App Distribution'],
       ['Downloads', '/package-manager', 'Downloads'],
       ['Pellar News', '/home', 'Pellar News'],
@@ -108,7 +108,9 @@ describe('the main window', () => {
     ]) {
       await sidebar().locator('.jov-nav-link', { hasText: label }).click();
       await expect.poll(route).toBe(path);
-      expect(await placeholder()).toBe(title);
+      // A page of its own is known by its test id, the others by their placeholder's title.
+      if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
+      else expect(await placeholder()).toBe(title);
     }
   });
 
@@ -139,7 +141,7 @@ describe('the main window', () => {
     for (const [label, path, title] of [
       ['Home', '/home', 'Home'],
       ['Device Manager', '/device-manager/actions', 'Device Manager'],
-      ['File Manager', '/file-manager', 'File Manager'],
+      ['File Manager', '/file-manager', '#file-manager'],
       ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
       ['App Distribution', '/apps', 'App Distribution'],
       ['XR projects', '/xr-setup-wizard', 'XR projects'],
@@ -157,6 +159,7 @@ describe('the main window', () => {
       await sidebar().getByLabel(label, { exact: true }).click();
       await expect.poll(route).toBe(path);
       if (title === '') await main.getByTestId('development-sandbox').waitFor();
+      else if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
       else await expect.poll(placeholder).toBe(title);
     }
     // With the feedback gatekeeper, Report a Bug opens the hub's form instead of a window.

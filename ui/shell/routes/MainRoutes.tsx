@@ -32,6 +32,8 @@ import { gatePasses, ROUTE_GATES } from './routeGates';
 import { DevelopmentSandboxPage } from '../developmentSandbox/DevelopmentSandboxPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { AppsList } from '../../../features/fileManager/AppsList';
+import { FileManagerContainer } from '../../../features/fileManager/FileManager';
+import { MediaType } from '../../../features/fileManager/fileManagerModel';
 
 export interface MainRoutesProps {
   showLinkTabGk: boolean;
@@ -110,8 +112,8 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
       </ErrorBoundary>
     ),
   },
-  { path: FILE_MANAGER, exact: true, render: page('File Manager') },
-  { path: FILE_MANAGER_METRICS, render: page('File Manager: Metrics') },
+  { path: FILE_MANAGER, exact: true, render: () => <FileManagerContainer initialView={MediaType.Videos} /> },
+  { path: FILE_MANAGER_METRICS, render: () => <FileManagerContainer initialView={MediaType.Metrics} /> },
   { path: APPS, render: page('App Distribution') },
   { path: CODE_SAMPLES, render: page('Code Samples') },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
