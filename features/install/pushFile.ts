@@ -128,7 +128,15 @@ export async function pushFile(localPath: string, devicePath: string, deviceId: 
   };
   const poller = poll().catch(() => undefined);
 
+  // A copy that hangs (a headset gone mid-transfer) is ended like any other adb call.
+  let timedOut = false;
+  const limit = setTimeout(() => {
+    timedOut = true;
+    void proc.kill().catch(() => undefined);
+  }, ADB_TIMEOUTS_MS.transfer);
   const status = await proc.exited;
+  clearTimeout(limit);
+  if (timedOut) failure ??= new Error(`The copy of ${filename} did not finish within ${ADB_TIMEOUTS_MS.transfer / 60000} minutes`);
   polling = false;
   wake?.();
   // A size read still under way is not waited for; it writes nothing once the copy has ended.
