@@ -56,16 +56,27 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
     name: 'drop-overlay-no-device',
     route: '/device-manager/apps',
     collapsed: true,
+    // The headset's record marked gone until the device loop's next poll finds it again.
     before: async (page) => {
       selectedBefore = await selected(page);
-      // A selection no headset has: the card shows what it shows without a headset.
-      await dispatch(page, { type: 'SELECTED_DEVICE_ID_UPDATE', payload: 'NO-HEADSET' });
+      await dispatch(page, { type: 'DEVICE_MAP_DISCONNECT_DEVICE', payload: selectedBefore });
       await dragOver(page);
     },
-    after: async (page) => {
-      await endDrag(page);
-      await dispatch(page, { type: 'SELECTED_DEVICE_ID_UPDATE', payload: selectedBefore });
+    after: endDrag,
+  },
+  {
+    name: 'drop-overlay-not-set-up',
+    route: '/device-manager/apps',
+    before: async (page) => {
+      const key = await selected(page);
+      const record = await page.evaluate(
+        (k) => (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { deviceMap: Record<string, Record<string, unknown>> } } } } }).jovDiagnostics.store.getState().devices.deviceMap[k ?? ''],
+        key,
+      );
+      await dispatch(page, { type: 'DEVICE_MAP_UPDATE_DEVICE_INFO', deviceId: key, payload: { ...record, state: 'unauthorized' } });
+      await dragOver(page);
     },
+    after: endDrag,
   },
   { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
   { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },
