@@ -27,10 +27,10 @@ export interface DeviceFileBridge {
 type DeviceRename = (bridge: DeviceFileBridge, deviceId: string, userId: number, baseName: string, extension: string) => Promise<void>;
 
 // The capture side registers its media-store rename at start-up.
-let renameOnDevice: DeviceRename = () => Promise.reject(new Error('Renaming files on the headset is not available'));
+let renameDeviceFileByContentQuery: DeviceRename = () => Promise.reject(new Error('Renaming files on the headset is not available'));
 
 export function setDeviceFileRename(rename: DeviceRename): void {
-  renameOnDevice = rename;
+  renameDeviceFileByContentQuery = rename;
 }
 
 /** The error to show for a typed base name, or null. */
@@ -96,7 +96,7 @@ export function RenameFileModal({ showModal, setShowModal, filePath, fileBridge,
       logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.MEDIA_BROWSER_RENAME_FILE, view: VIEW.RENAME_FILE_MODAL });
       // User -1 means every user of the headset: no user, no rename.
       if (!deviceId || currentDeviceUser === null || currentDeviceUser === undefined || currentDeviceUser < 0) return;
-      renameOnDevice(fileBridge, deviceId, currentDeviceUser, newName, extension).then(() => {
+      renameDeviceFileByContentQuery(fileBridge, deviceId, currentDeviceUser, newName, extension).then(() => {
         onRenameComplete?.();
         hide();
       }, fail);

@@ -29,3 +29,5 @@ export function packageNameSync(apkPath: string, sdkPath?: string): string {
     return '';
   }
 }
+
+export const packageNameForApkSync = packageNameSync;

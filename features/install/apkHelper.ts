@@ -50,10 +50,10 @@ export interface AppReference {
 type AppLookup = (packageName: string) => Promise<AppReference | null>;
 
 // The release-channel side registers its lookup at start-up; until then no package has an app.
-let appLookup: AppLookup = () => Promise.resolve(null);
+let hasAppWithPackageName: AppLookup = () => Promise.resolve(null);
 
 export function setAppWithPackageNameLookup(lookup: AppLookup): void {
-  appLookup = lookup;
+  hasAppWithPackageName = lookup;
 }
 
 const isApkPath = (path: string): boolean => path.toLowerCase().endsWith('.apk');
@@ -118,7 +118,7 @@ export async function doInstallApks(deviceId: string, apkPaths: readonly string[
       post(plural(results.length, 'Installation complete: 1 APK installed successfully.', 'Installation complete: {number} APKs installed successfully.'), EVENT_INFO_ICON);
       logger.info(results as unknown as Record<string, unknown>[]);
       for (const record of results as ApkInstallRecord[]) {
-        appLookup(record.packageName).then(
+        hasAppWithPackageName(record.packageName).then(
           (app) => userLocalApksAdd({ isAssociatedWithApp: app !== null, localPath: record.name, packageName: record.packageName, updatedAt: Date.now() }),
           () => undefined,
         );
