@@ -40,10 +40,6 @@ async function endDrag(page: Page): Promise<void> {
   await dispatch(page, { type: 'showDragAndDropModal', payload: false });
 }
 
-const selected = async (page: Page) =>
-  page.evaluate(() => (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { selectedDeviceId: string | null } } } } }).jovDiagnostics.store.getState().devices.selectedDeviceId);
-let selectedBefore: string | null = null;
-
 export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'main-window' },
   { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
@@ -52,32 +48,6 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'drop-overlay', route: '/device-manager/apps', before: (page) => dragOver(page), after: endDrag },
   { name: 'drop-overlay-install-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-apk-install'), after: endDrag },
   { name: 'drop-overlay-upload-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-build-upload'), after: endDrag },
-  {
-    name: 'drop-overlay-no-device',
-    route: '/device-manager/apps',
-    collapsed: true,
-    // The headset's record marked gone until the device loop's next poll finds it again.
-    before: async (page) => {
-      selectedBefore = await selected(page);
-      await dispatch(page, { type: 'DEVICE_MAP_DISCONNECT_DEVICE', payload: selectedBefore });
-      await dragOver(page);
-    },
-    after: endDrag,
-  },
-  {
-    name: 'drop-overlay-not-set-up',
-    route: '/device-manager/apps',
-    before: async (page) => {
-      const key = await selected(page);
-      const record = await page.evaluate(
-        (k) => (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { deviceMap: Record<string, Record<string, unknown>> } } } } }).jovDiagnostics.store.getState().devices.deviceMap[k ?? ''],
-        key,
-      );
-      await dispatch(page, { type: 'DEVICE_MAP_UPDATE_DEVICE_INFO', deviceId: key, payload: { ...record, state: 'unauthorized' } });
-      await dragOver(page);
-    },
-    after: endDrag,
-  },
   { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
   { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },
 ];
