@@ -1,5 +1,7 @@
 // What `npm run shots` photographs besides the gallery: the main window at each route that
 // exists. Screen issues add their routes here.
+import type { Page } from 'playwright-core';
+
 export interface ShotRoute {
   /** File name stem of the picture. */
   name: string;
@@ -8,11 +10,44 @@ export interface ShotRoute {
   /** The sidebar the gatekeepers choose: the older one unless "redesign". */
   variant?: 'legacy' | 'redesign';
   collapsed?: boolean;
+  /** Puts the window into the state to photograph, after the route; `after` undoes it. */
+  before?: (page: Page) => Promise<void>;
+  after?: (page: Page) => Promise<void>;
+}
+
+const dispatch = (page: Page, action: unknown) =>
+  page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
+
+/** A drag from outside the window over a point of it (a card's centre when named), no drop. */
+async function dragOver(page: Page, testId?: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const data = { items: [{ mimeType: 'text/plain', data: 'game.apk' }], dragOperationsMask: 1 };
+  await cdp.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 900, y: 120, data });
+  await page.locator('[data-testid="drag-and-drop-modal"]').waitFor();
+  if (testId) {
+    const box = (await page.locator(`[data-testid="${testId}"]`).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', ...at, data });
+    await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', ...at, data });
+  }
+  await cdp.detach();
+}
+
+async function endDrag(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchDragEvent', { type: 'dragCancel', x: 900, y: 120, data: { items: [], dragOperationsMask: 1 } }).catch(() => undefined);
+  await cdp.detach();
+  await dispatch(page, { type: 'showDragAndDropModal', payload: false });
 }
 
 export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'main-window' },
   { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
+  { name: 'apps-list', route: '/device-manager/apps' },
+  { name: 'file-manager', route: '/file-manager' },
+  { name: 'drop-overlay', route: '/device-manager/apps', before: (page) => dragOver(page), after: endDrag },
+  { name: 'drop-overlay-install-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-apk-install'), after: endDrag },
+  { name: 'drop-overlay-upload-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-build-upload'), after: endDrag },
   { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
   { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },
 ];

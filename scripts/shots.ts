@@ -117,10 +117,12 @@ async function shootVariant(home: string, adbPort: number, deviceId: string, ser
       const to = shot.route ?? '/home';
       await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), to);
       await setCollapsed(page, shot.collapsed === true);
+      await shot.before?.(page);
       await page.waitForTimeout(600);
       const file = path.join(outDir, `${shot.name}.png`);
       await page.screenshot({ path: file });
       written.push(file);
+      await shot.after?.(page);
     }
     await setCollapsed(page, false);
   } finally {

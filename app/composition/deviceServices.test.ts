@@ -3,7 +3,7 @@ import { ADBDevice } from '../shared/adb/deviceLoop/adbDevice';
 import { parseDeviceLine } from '../shared/adb/runner/adbOutputParsers';
 import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../shared/adb/state/devices';
 import { DEVICE_STATISTICS, type DeviceStatistics } from '../../features/metrics/deviceStatistics';
-import { PACKAGE_WATCHER, type PackageWatcher } from '../../features/packages/packageWatcher';
+import { PACKAGE_WATCHER, type PackageWatcher } from '../shared/packages/packageWatcher';
 import { headsetRules, setUpDeviceLoop, type DeviceLoopFixture } from '../../test/support/deviceLoop';
 import { dovexStandIn, resetDovexStandIn } from '../../test/support/dovexStandIn';
 
@@ -35,7 +35,7 @@ describe('a device object with the features\' services', () => {
       expect(readings()).toBe(2);
     });
     device.stop();
-    expect([device.service<PackageWatcher>(PACKAGE_WATCHER)!.emitter.isRunning(), device.controllerInfoService.isAlive(), device.headsetPowerInfoService.isPolling(), device.service<DeviceStatistics>(DEVICE_STATISTICS)!.dovexEmitter]).toEqual([
+    expect([device.service<PackageWatcher>(PACKAGE_WATCHER)!.emitter.isAlive(), device.controllerInfoService.isAlive(), device.headsetPowerInfoService.isPolling(), device.service<DeviceStatistics>(DEVICE_STATISTICS)!.dovexEmitter]).toEqual([
       false,
       false,
       false,

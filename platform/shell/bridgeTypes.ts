@@ -52,6 +52,8 @@ export interface WindowBridge {
   hostAddress(): string;
   /** Asks the OS to open a web or mail address in its default handler; does not wait for it. */
   openExternal(url: string): void;
+  /** The paths on the PC of files the user dropped or chose, in their order. */
+  pathsForFiles(files: ArrayLike<File>): Promise<string[]>;
   /** Loads this window's page again; the window lets this unload through, unlike a close. */
   reload(): void;
 }

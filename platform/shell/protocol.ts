@@ -64,6 +64,15 @@ export type ShellRequest =
   /** One-way: a key or mouse button the app, not the browser, answers. */
   | { op: 'command'; name: ShellCommand };
 
+/**
+ * One-way: the page has put dropped or chosen files under a token in its file stash; the main
+ * process answers on FILE_PATHS_CHANNEL with the token and their paths on the PC (null and a
+ * message when it cannot).
+ */
+export type FilePathsRequest = { op: 'filePaths'; token: string };
+export const FILE_PATHS_CHANNEL = '__jov_file_paths__';
+export const FILE_STASH = '__jovFileStash__';
+
 const BROWSER_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
 /** Whether an address may be handed to the OS's default handler: web and mail addresses only. */

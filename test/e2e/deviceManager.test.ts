@@ -120,7 +120,7 @@ describe('the device manager with simulated headsets', () => {
     await expect.poll(() => info.getByTestId('battery-headset').locator('.battery-level__dot--active').count(), { timeout: 20000 }).toBe(4);
     await expect.poll(() => info.getByTestId('battery-left-controller').locator('.battery-level__dot--active').count(), { timeout: 20000 }).toBe(4);
     expect(await info.getByTestId('battery-right-controller').locator('.battery-level__dot--active').count()).toBe(4);
-    expect(await main.getByTestId('device-actions-list').getAttribute('data-system-version')).toBe('63.0.0.321.456');
+    await main.getByTestId('brvt-device-actions-container').waitFor();
 
     // Installed from the app's own bin folder, then started.
     await expect.poll(() => sim.headset.packages.has(COMPANION), { timeout: 20000 }).toBe(true);

@@ -99,7 +99,7 @@ describe('the main window', () => {
     for (const [label, path, title] of [
       ['Device Manager', '/device-manager', '#device-manager'],
       ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
-      ['File Manager', '/file-manager', 'File Manager'],
+      ['File Manager', '/file-manager', '#file-manager'],
       ['App Distribution', '/apps', 'App Distribution'],
       ['Downloads', '/package-manager', 'Downloads'],
       ['Pellar News', '/home', 'Pellar News'],
@@ -108,7 +108,7 @@ describe('the main window', () => {
     ]) {
       await sidebar().locator('.jov-nav-link', { hasText: label }).click();
       await expect.poll(route).toBe(path);
-      // "#id": a page of its own rather than a placeholder.
+      // A page of its own is known by its test id, the others by their placeholder's title.
       if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
       else expect(await placeholder()).toBe(title);
     }
@@ -141,7 +141,7 @@ describe('the main window', () => {
     for (const [label, path, title] of [
       ['Home', '/home', 'Home'],
       ['Device Manager', '/device-manager/actions', '#device-manager'],
-      ['File Manager', '/file-manager', 'File Manager'],
+      ['File Manager', '/file-manager', '#file-manager'],
       ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
       ['App Distribution', '/apps', 'App Distribution'],
       ['XR projects', '/xr-setup-wizard', 'XR projects'],

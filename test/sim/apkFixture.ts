@@ -11,6 +11,8 @@ export interface ApkContents {
   permissions?: string[];
   /** Fully qualified service classes. */
   services?: string[];
+  /** Bytes of filler in an extra entry, for APKs of a realistic size. */
+  padding?: number;
 }
 
 interface XmlElement {
@@ -118,5 +120,9 @@ export function buildApk(apk: ApkContents): Buffer {
     attributes: [['package', apk.packageName], ['versionCode', apk.versionCode], ['versionName', apk.versionName]],
     children: [...(apk.permissions ?? []).map((p): XmlElement => ({ name: 'uses-permission', attributes: [['name', p]], children: [] })), application],
   };
-  return storedZip({ 'AndroidManifest.xml': binaryXml(manifest), 'classes.dex': Buffer.from('dex\n035\0') });
+  return storedZip({
+    'AndroidManifest.xml': binaryXml(manifest),
+    'classes.dex': Buffer.from('dex\n035\0'),
+    ...(apk.padding ? { 'assets/filler.bin': Buffer.alloc(apk.padding, 0x5a) } : {}),
+  });
 }

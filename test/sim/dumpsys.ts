@@ -206,6 +206,12 @@ const dumpsys: CommandHandler = (ctx) => {
     case 'activity':
       if (args[0] === 'service') return activityService(ctx, args[1]);
       ctx.stdout.write(`ACTIVITY MANAGER ACTIVITIES (dumpsys activity activities)\n  mCurrentUser=${ctx.headset.currentUser}\n`);
+      {
+        // The task of the last started activity whose app still runs is in front.
+        const front = [...ctx.headset.activityStarts].reverse().find((s) => ctx.headset.pidsOf(s.component.split('/')[0]!).length > 0);
+        const pkg = front && ctx.headset.packages.get(front.component.split('/')[0]!);
+        if (pkg) ctx.stdout.write(`  * Task{4f2a1c3 #12 type=standard A=${ctx.headset.currentUser * 100000 + pkg.appId}:${pkg.name} U=${ctx.headset.currentUser} visible=true}\n`);
+      }
       return 0;
     case 'display':
       ctx.stdout.write(`DISPLAY MANAGER (dumpsys display)\n  mOnlyCode=false\n  mScreenState=${ctx.headset.screenOn ? 'ON' : 'OFF'}\n  mScreenBrightness=0.5\n`);

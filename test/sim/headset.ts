@@ -254,7 +254,7 @@ export class SimHeadset extends EventEmitter {
   /** The last address the browser was sent to. */
   browserUrl: string | undefined;
   /** Every activity start the headset took, with its "uri" extra, in order. */
-  readonly activityStarts: Array<{ component: string; uri: string | undefined }> = [];
+  readonly activityStarts: Array<{ component: string; uri: string | undefined; extras: Readonly<Record<string, string>> }> = [];
   /** Every broadcast received, newest last: action and extras as given. */
   readonly broadcasts: { action: string; extras: Record<string, string> }[] = [];
   readonly processes: ProcessEntry[] = [];

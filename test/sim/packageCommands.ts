@@ -119,7 +119,7 @@ function startActivity(ctx: CommandContext, intent: Intent): number {
     return 1;
   }
   ctx.headset.startApp(pkg.name);
-  ctx.headset.activityStarts.push({ component: intent.component!, uri: intent.extras.uri });
+  ctx.headset.activityStarts.push({ component: intent.component!, uri: intent.extras.uri, extras: { ...intent.extras } });
   if (pkg.name === VR_SHELL_PACKAGE && intent.data === BROWSER_DATA && intent.extras.uri !== undefined) {
     ctx.headset.browserUrl = intent.extras.uri;
   }

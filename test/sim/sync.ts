@@ -95,8 +95,10 @@ async function receive(stream: ServiceStream, headset: SimHeadset, path: string)
 }
 
 /** Takes the DATA chunks of one SEND up to its DONE; gives the bytes and the time, or a fault. */
-async function readUpload(queue: ByteQueue): Promise<{ data: Buffer; mtime: number } | { fault: string } | undefined> {
+async function readUpload(queue: ByteQueue, onData?: (chunks: Buffer[]) => void): Promise<{ data: Buffer; mtime: number } | { fault: string } | undefined> {
   const chunks: Buffer[] = [];
+  let shown = 0;
+  let received = 0;
   for (;;) {
     const header = await queue.read(8);
     if (!header) return undefined;
@@ -108,14 +110,29 @@ async function readUpload(queue: ByteQueue): Promise<{ data: Buffer; mtime: numb
     const data = await queue.read(word);
     if (!data) return undefined;
     chunks.push(data);
+    received += data.length;
+    if (onData && received - shown >= PARTIAL_WRITE_BYTES) {
+      shown = received;
+      onData(chunks);
+    }
   }
 }
+
+/** A real headset's file grows while it is pushed; the copy shows that every few megabytes. */
+const PARTIAL_WRITE_BYTES = 4 * 1024 * 1024;
 
 async function send(stream: ServiceStream, queue: ByteQueue, headset: SimHeadset, target: string): Promise<boolean> {
   const comma = target.lastIndexOf(',');
   const path = comma < 0 ? target : target.slice(0, comma);
   const mode = comma < 0 ? 0o644 : Number.parseInt(target.slice(comma + 1), 10);
-  const upload = await readUpload(queue);
+  const regular = !Number.isNaN(mode) && (mode & S_IFMT) !== S_IFLNK;
+  const upload = await readUpload(queue, regular ? (chunks) => {
+    try {
+      headset.files.writeFile(path, Buffer.concat(chunks), { perm: mode & 0o777, parents: true });
+    } catch {
+      // The final write below reports what is wrong with the path.
+    }
+  } : undefined);
   if (!upload) return false;
   if ('fault' in upload) {
     await fail(stream, upload.fault);

@@ -94,13 +94,19 @@ function escapeRegex(text: string): string {
 }
 
 const grep: CommandHandler = async (ctx) => {
-  const o = getopt(ctx.args, 'vicqEFonlHhwx', 'e');
+  const o = getopt(ctx.args, 'vicqEFonlHhwx', 'em');
+  const maxValue = o.values.get('m')?.at(-1);
+  const max = maxValue === undefined ? Infinity : Number(maxValue);
+  if (!Number.isInteger(max) && max !== Infinity) {
+    ctx.stderr.write(`grep: invalid max count '${maxValue ?? ''}'\n`);
+    return 2;
+  }
   const patterns = o.values.get('e') ?? [];
   const operands = [...o.operands];
   if (patterns.length === 0) {
     const first = operands.shift();
     if (first === undefined) {
-      ctx.stderr.write('usage: grep [-EFivcqonlhHwx] [-e PATTERN]... PATTERN [FILE]...\n');
+      ctx.stderr.write('usage: grep [-EFivcqonlhHwx] [-m MAX] [-e PATTERN]... PATTERN [FILE]...\n');
       return 2;
     }
     patterns.push(...first.split('\n'));
@@ -124,6 +130,7 @@ const grep: CommandHandler = async (ctx) => {
   for (const { name, text } of inputs) {
     let count = 0;
     linesOf(text).forEach((line, index) => {
+      if (count >= max) return;
       const hit = regexes.some((r) => r.test(line));
       if (hit === o.flags.has('v')) return;
       matched = true;

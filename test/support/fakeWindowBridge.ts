@@ -36,6 +36,7 @@ export function installFakeWindowBridge(windowId: number): FakeWindowBridge {
     },
     hostAddress: () => '',
     openExternal: () => undefined,
+    pathsForFiles: (files) => Promise.resolve(Array.from(files, (file) => (file as File & { path?: string }).path ?? file.name)),
     deliver: (channel, ...args) => listeners.dispatch(channel, 0, args),
     listenerCount: (channel) => counts.get(channel) ?? 0,
   };

@@ -25,6 +25,7 @@ import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { IPC_TERMINAL_HEADSETS_FOUND } from '../../app/shared/process/terminalChannels';
 import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
 import { useTransition } from '../design/transition';
+import { DragAndDropModal } from '../../features/install/DragAndDropModal';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
 import { FirstRunPlaceholder } from './FirstRunPlaceholder';
 import { HotkeyService } from './hotkeys/HotkeyService';
@@ -178,6 +179,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
           <SharedConsentBanner />
           {kind === UpdateComponentKind.AutoUpdateBar ? <ReleaseNotesUpdateModal /> : null}
           <AdbIssueToasts />
+          <DragAndDropModal />
           <div
             className={['jov__content-main', updateBarVisible ? 'jov__content-main__auto-update-bar-visible' : undefined].filter(Boolean).join(' ')}
             aria-label="Main content area displaying different application views"

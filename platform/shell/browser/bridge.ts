@@ -2,8 +2,11 @@
 import {
   APP_ORIGIN,
   PATHS,
+  FILE_PATHS_CHANNEL,
+  FILE_STASH,
   SHELL_CHANNEL,
   WINDOW_KEY_HEADER,
+  type FilePathsRequest,
   type BridgeConfig,
   type MainToPage,
   type PageToMain,
@@ -92,6 +95,31 @@ function install(config: BridgeConfig): WindowBridge {
     allowReload: config.allowReload === true,
   });
 
+  // A page cannot see where a File lies on the PC; the main process asks the browser for it.
+  const stash = new Map<string, File[]>();
+  Object.defineProperty(window, FILE_STASH, { value: stash, enumerable: false });
+  let stashed = 0;
+  const pending = new Map<string, (paths: string[] | null, message?: string) => void>();
+  listeners.on(FILE_PATHS_CHANNEL, (_e, token, paths, message) => pending.get(String(token))?.(paths as string[] | null, message as string | undefined));
+  function pathsForFiles(files: ArrayLike<File>): Promise<string[]> {
+    const list = Array.from(files);
+    if (list.length === 0) return Promise.resolve([]);
+    const token = String(++stashed);
+    stash.set(token, list);
+    return new Promise<string[]>((resolve, reject) => {
+      const done = (paths: string[] | null, message?: string): void => {
+        clearTimeout(timer);
+        pending.delete(token);
+        stash.delete(token);
+        if (paths) resolve(paths);
+        else reject(new ShellSyncError('FilePathsError', message ?? 'The paths of the files are not known'));
+      };
+      const timer = setTimeout(() => done(null, 'The main process did not give the paths of the files in time'), 10000);
+      pending.set(token, done);
+      send(SHELL_CHANNEL, { op: 'filePaths', token } satisfies FilePathsRequest);
+    });
+  }
+
   let hostUrl: string | null = null;
   const bridge: WindowBridge = {
     windowId: config.windowId,
@@ -110,6 +138,7 @@ function install(config: BridgeConfig): WindowBridge {
       return hostUrl;
     },
     openExternal,
+    pathsForFiles,
     reload: guard.reload,
   };
 

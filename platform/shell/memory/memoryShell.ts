@@ -211,6 +211,8 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
           return;
         }
       },
+      // Tests hand in objects with the path a shell would know.
+      pathsForFiles: (files) => Promise.resolve(Array.from(files, (file) => (file as File & { path?: string }).path ?? file.name)),
       reload: () => {
         if (this.loadedUrl && !this.destroyed) void this.loadURL(this.loadedUrl);
       },

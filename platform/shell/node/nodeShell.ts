@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { ShellAppBase } from '../appBase';
-import { APP_HOST, APP_ORIGIN, isBrowserAddress, SHELL_CHANNEL, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
@@ -401,6 +401,15 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private handleOneWay(win: NodeShellWindow, msg: PageToMain): void {
     if (msg.channel !== SHELL_CHANNEL) {
       this.ipc.dispatch(win, msg.channel, msg.args);
+      return;
+    }
+    const files = msg.args[0] as FilePathsRequest | undefined;
+    if (files?.op === 'filePaths') {
+      const token = String(files.token);
+      win.pathsOfStashedFiles(token).then(
+        (paths) => win.send(FILE_PATHS_CHANNEL, token, paths),
+        (err: unknown) => win.send(FILE_PATHS_CHANNEL, token, null, err instanceof Error ? err.message : String(err)),
+      );
       return;
     }
     const req = msg.args[0] as ShellRequest;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { APP_ORIGIN, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
+import { APP_ORIGIN, FILE_STASH, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
 import { CancellableEvent } from '../emitter';
 import type { LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
@@ -315,6 +315,35 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     );
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value;
+  }
+
+  /** The paths on the PC of the files the page stashed under the token, asked of the browser. */
+  async pathsOfStashedFiles(token: string): Promise<string[]> {
+    if (!/^\d+$/.test(token)) throw new Error('Not a file stash token');
+    await this.created;
+    const cdp = this.ctx.cdp;
+    const { result } = await cdp.send<{ result: { objectId?: string } }>(
+      'Runtime.evaluate',
+      { expression: `window[${JSON.stringify(FILE_STASH)}]?.get(${JSON.stringify(token)}) ?? null`, returnByValue: false },
+      this.sessionId,
+    );
+    if (!result.objectId) throw new Error('The dropped files are no longer there');
+    try {
+      const { result: props } = await cdp.send<{ result: Array<{ name: string; value?: { objectId?: string } }> }>(
+        'Runtime.getProperties',
+        { objectId: result.objectId, ownProperties: true },
+        this.sessionId,
+      );
+      const files = props.filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
+      return await Promise.all(
+        files.map(async (p) => {
+          if (!p.value?.objectId) throw new Error('A dropped item is not a file');
+          return (await cdp.send<{ path: string }>('DOM.getFileInfo', { objectId: p.value.objectId }, this.sessionId)).path;
+        }),
+      );
+    } finally {
+      void cdp.send('Runtime.releaseObject', { objectId: result.objectId }, this.sessionId).catch(() => undefined);
+    }
   }
 
   openDevTools(): void {

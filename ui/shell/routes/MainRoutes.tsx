@@ -8,6 +8,7 @@ import {
   CODE_SAMPLES,
   DEVELOPMENT_TESTING,
   DEVICE_MANAGER,
+  DEVICE_MANAGER_APPS,
   DOGFOODING_HUB,
   FEEDBACK_HUB,
   FILE_MANAGER,
@@ -32,6 +33,9 @@ import { DevelopmentSandboxPage } from '../developmentSandbox/DevelopmentSandbox
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { DeviceManagerPage } from '../../../features/deviceManager/screens/DeviceManagerPage';
+import { AppsList } from '../../../features/fileManager/AppsList';
+import { FileManagerContainer } from '../../../features/fileManager/FileManager';
+import { MediaType } from '../../../features/fileManager/fileManagerModel';
 
 export interface MainRoutesProps {
   showLinkTabGk: boolean;
@@ -86,6 +90,14 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: HOME, render: ({ redesignHomeGk }) => <RoutePlaceholder title={redesignHomeGk ? 'Home' : 'Pellar News'} /> },
   { path: PERFORMANCE_TAB, render: page('Performance Analyzer') },
   {
+    path: DEVICE_MANAGER_APPS,
+    render: () => (
+      <ErrorBoundary errorName="DeviceManagerErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Apps" />}>
+        <AppsList />
+      </ErrorBoundary>
+    ),
+  },
+  {
     path: DEVICE_MANAGER,
     render: () => (
       <ErrorBoundary errorName="DeviceManagerErrorBoundary" surface="main" fallback={<DeviceManagerErrorScreen />}>
@@ -102,8 +114,8 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
       </ErrorBoundary>
     ),
   },
-  { path: FILE_MANAGER, exact: true, render: page('File Manager') },
-  { path: FILE_MANAGER_METRICS, render: page('File Manager: Metrics') },
+  { path: FILE_MANAGER, exact: true, render: () => <FileManagerContainer initialView={MediaType.Videos} /> },
+  { path: FILE_MANAGER_METRICS, render: () => <FileManagerContainer initialView={MediaType.Metrics} /> },
   { path: APPS, render: page('App Distribution') },
   { path: CODE_SAMPLES, render: page('Code Samples') },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },

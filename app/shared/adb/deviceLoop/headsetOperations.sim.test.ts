@@ -66,7 +66,7 @@ describe('switching the PC link on', () => {
     f.sim.headset.stopApp(STREAMING_CLIENT_PACKAGE);
     f.takeAdbCalls();
     await expect(ADBService.toggleLink(f.id, zephra, true)).resolves.toBe(true);
-    await vi.waitFor(() => expect(f.sim.headset.activityStarts.at(-1)).toEqual({ component: `${STREAMING_CLIENT_PACKAGE}/${STREAMING_CLIENT_PACKAGE}.MainActivity`, uri }));
+    await vi.waitFor(() => expect(f.sim.headset.activityStarts.at(-1)).toEqual({ component: `${STREAMING_CLIENT_PACKAGE}/${STREAMING_CLIENT_PACKAGE}.MainActivity`, uri, extras: { uri } }));
     expect(f.takeAdbCalls()).toContainEqual(['-s', f.id, 'shell', 'taskset', '0000000F', CLIENT_START(uri)]);
     expect(clientRuns()).toBe(true);
   });

@@ -21,6 +21,7 @@ import {
 import { VideoRecordActionTypes, initialVideoRecordState, videoRecordReducer } from './videoRecord';
 import { initialMultiUserStateMap, isMultiUserAction, multiUserReducer, type DeviceUsersState, type MultiUserStateMap } from './multiUser';
 import { initialPackageMap, isPackagesAction, packageListOf, packagesReducer, type PackageMap, type PackageRecord } from './packages';
+import { initialPushProgressMap, isPushProgressAction, pushProgressReducer, type PushProgressMap } from './pushProgress';
 import { VrRuntimeDumpActionTypes, initialVrRuntimeDumpState, vrRuntimeDumpReducer, type VrRuntimeDumpState } from './vrRuntimeDump';
 
 export { UNKNOWN, isDebuggable } from '../deviceClass/deviceTypes';
@@ -35,6 +36,8 @@ export interface DevicesState {
   selectedDeviceId: string | null;
   multiUser: MultiUserStateMap;
   packages: PackageMap;
+  /** File copies to each headset, by adb id; not read back by any screen. */
+  pushProgress: PushProgressMap;
   /** One per process: the last dump received, whichever device sent it. */
   vrRuntimeDump: VrRuntimeDumpState;
   kzvMetricsMap: Readonly<Record<string, unknown>>;
@@ -63,6 +66,7 @@ export const initialDevicesState: DevicesState = {
   selectedDeviceId: null,
   multiUser: initialMultiUserStateMap,
   packages: initialPackageMap,
+  pushProgress: initialPushProgressMap,
   vrRuntimeDump: initialVrRuntimeDumpState,
   kzvMetricsMap: {},
 };
@@ -209,6 +213,7 @@ export function devicesReducer(state: DevicesState = initialDevicesState, action
         const packages = packagesReducer(state.packages, action);
         return packages === state.packages ? state : { ...state, packages };
       }
+      if (isPushProgressAction(action)) return { ...state, pushProgress: pushProgressReducer(state.pushProgress, action) };
       return routePerDeviceAction(state, action);
   }
 }

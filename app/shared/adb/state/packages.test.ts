@@ -9,7 +9,7 @@ import {
   type PackageMap,
 } from './packages';
 
-const NOW = new Date('2026-01-02T03:04:05Z');
+const NOW = Date.parse('2026-01-02T03:04:05Z');
 
 describe('package records', () => {
   it('takes the default for each unknown field, zero, empty text and false included', () => {

@@ -1,0 +1,185 @@
+// The table of the file manager: one row per file, folder or app, with its status icon, date,
+// size or version, and its row menu. A pure view: every action goes back through its props.
+import type { ReactNode } from 'react';
+import type { StoredError } from '../../app/shared/adb/state/packages';
+import { BarberLoadingBar } from '../../ui/design/jov/BarberLoadingBar';
+import { DropdownMenuItem } from '../../ui/design/jov/DropdownMenuItem';
+import { FileSelector } from '../../ui/design/jov/FileSelector';
+import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
+import { JOV_IMAGE } from '../../ui/design/jov/images';
+import { JOVIcon } from '../../ui/design/jov/JOVIcon';
+import { JOVMenuButton } from '../../ui/design/jov/JOVMenuButton';
+import { JOVText } from '../../ui/design/jov/JOVText';
+import type { MenuRow } from '../../ui/design/jov/menuRow';
+import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
+import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
+
+export const RUNNING_APP_COLOR = '#45BD62';
+
+/** One row of the list: an app of the headset, or a file or folder. */
+export interface FileListEntry {
+  name: string;
+  created: Date | number | null;
+  path: string;
+  size: number;
+  isDirectory: boolean;
+  indexPath: number;
+  isRunning?: boolean;
+  error?: StoredError | null;
+  installationStatus?: string | null;
+  installationStatusMessage?: string;
+  launchableActivity?: string | null;
+  version?: string | null;
+  versionCode?: number | null;
+  missingPermissions?: readonly string[];
+}
+
+export interface FileListProps {
+  files: readonly FileListEntry[];
+  activeRow: number;
+  focusedRow: number;
+  showAppsDetails: boolean;
+  onActivateRow: (position: number) => void;
+  onFocusRow: (position: number) => void;
+  onSelectApksToInstall?: (files: ChosenEntry[]) => void;
+  onLaunchOrStopApp?: (activity: string, running: boolean) => void;
+  onUninstallApp?: (packageName: string) => void;
+  onShowAppErrorDetails?: (error: StoredError | null) => void;
+  onShowAppMissingPermissionsDetails?: (packageName: string, permissions: readonly string[]) => void;
+}
+
+defineStyleSheet(
+  'FileListStyles',
+  `
+.jov .file-list { display: flex; flex-direction: column; min-height: 100%; }
+.file-list__header, .file-row { display: grid; grid-template-columns: minmax(0, 3fr) minmax(0, 2fr) minmax(0, 2fr) minmax(40px, max-content); align-items: center; gap: 12px; padding: 0 12px; }
+.file-list__header { height: 40px; border-bottom: 1px solid rgba(255, 255, 255, 0.1); }
+.file-row { height: 36px; outline: none; }
+.file-row:nth-child(even) { background: rgba(255, 255, 255, 0.03); }
+.file-row:hover, .file-row:focus-visible { background: rgba(255, 255, 255, 0.08); }
+.file-row.active { background: rgba(45, 136, 255, 0.2); }
+.file-row__name { display: flex; align-items: center; gap: 8px; min-width: 0; }
+.file-row__icon--pending { opacity: 0.35; }
+.file-list__footer { display: flex; align-items: center; gap: 8px; padding: 12px; }
+.file-list__footer--large { flex: 1; flex-direction: column; justify-content: center; }
+`,
+);
+
+const icon = (name: string, color?: string) => nbIcon({ name, size: 24, density: 1, ...(color ? { color } : {}) });
+
+/** The status icon of an app row, by the first rule that fits. */
+export function appStatusIcon(entry: FileListEntry): { src: string; pending?: boolean } {
+  const status = entry.installationStatus;
+  const missing = (entry.missingPermissions?.length ?? 0) > 0;
+  if (entry.isRunning) return { src: JOV_IMAGE.statusOk };
+  if (status === 'installing' || status === 'uninstalling') return { src: icon(NB_ICON_NAMES.APPS), pending: true };
+  if (status === 'error') return { src: JOV_IMAGE.statusError };
+  if (missing) return { src: JOV_IMAGE.statusWarning };
+  if (status === 'complete') return { src: icon(NB_ICON_NAMES.CHECK_CIRCLE) };
+  return { src: icon(NB_ICON_NAMES.APPS) };
+}
+
+/** The third column of an app row. */
+export function appVersionText(entry: FileListEntry): string {
+  switch (entry.installationStatus) {
+    case 'installing':
+      return 'Installing';
+    case 'uninstalling':
+      return 'Uninstalling';
+    case 'error':
+      return 'Install Failed';
+    default:
+      return `${entry.version ?? 'version unknown'} (${entry.versionCode ?? 'unknown'})`;
+  }
+}
+
+const dateText = (created: FileListEntry['created']): string => (created === null || created === undefined ? '' : new Date(created).toLocaleString());
+
+function item(name: string, action: () => void, enabled = true, iconName?: string): MenuRow {
+  return { view: DropdownMenuItem, name, action, enabled, ...(iconName ? { icon: icon(iconName) } : {}) } as MenuRow;
+}
+
+function appMenu(entry: FileListEntry, props: FileListProps): ReactNode {
+  const status = entry.installationStatus;
+  if (status === 'installing' || status === 'uninstalling') return <span className="file-row__spinner" aria-label="Working" role="progressbar" />;
+  const rows = (): MenuRow[] => {
+    if (status === 'error') {
+      return [
+        item('View Details', () => props.onShowAppErrorDetails?.(entry.error ?? null), (entry.installationStatusMessage ?? '') !== ''),
+        item('Remove', () => props.onUninstallApp?.(entry.name)),
+      ];
+    }
+    const list = [
+      entry.isRunning
+        ? item('Stop App', () => props.onLaunchOrStopApp?.(entry.launchableActivity ?? '', true))
+        : item('Launch App', () => props.onLaunchOrStopApp?.(entry.launchableActivity ?? '', false), !!entry.launchableActivity),
+      item('Uninstall', () => props.onUninstallApp?.(entry.name)),
+    ];
+    if ((entry.missingPermissions?.length ?? 0) > 0) list.push(item('View Details', () => props.onShowAppMissingPermissionsDetails?.(entry.name, entry.missingPermissions ?? [])));
+    return list;
+  };
+  return <JOVMenuButton buttonTheme="borderless" loadMenuItems={() => Promise.resolve(rows())} testID={`file-row-menu-${entry.name}`} />;
+}
+
+function SecondColumn({ entry, apps }: { entry: FileListEntry; apps: boolean }) {
+  if (apps && (entry.installationStatus === 'installing' || entry.installationStatus === 'uninstalling')) return <BarberLoadingBar color="blue" />;
+  if (apps && entry.installationStatus === 'error') return <BarberLoadingBar color="red" stripes={false} percent={100} />;
+  return <JOVText type="caption">{dateText(entry.created)}</JOVText>;
+}
+
+export function FileList(props: FileListProps) {
+  const { files, activeRow, showAppsDetails: apps } = props;
+  const footer = apps ? (
+    <div className={`file-list__footer${files.length === 0 ? ' file-list__footer--large' : ''}`}>
+      <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.DRAG, size: 48 })} size={files.length === 0 ? 36 : 16} />
+      <JOVText type="caption">Drag and drop to install an app on this device</JOVText>
+    </div>
+  ) : files.length === 0 ? (
+    <div className="file-list__footer file-list__footer--large">
+      <JOVText>No files found</JOVText>
+    </div>
+  ) : null;
+  return (
+    <div className="file-list" data-testid="file-list">
+      <div className="file-list__header">
+        <JOVText type="caption">Name</JOVText>
+        <JOVText type="caption">Date Created</JOVText>
+        <JOVText type="caption">{apps ? 'Version' : 'Size'}</JOVText>
+        {apps && props.onSelectApksToInstall ? <FileSelector label="Add Build" accept=".apk" onSelect={props.onSelectApksToInstall} /> : <span />}
+      </div>
+      {files.map((entry, position) => {
+        const status = apps ? appStatusIcon(entry) : { src: icon(entry.isDirectory ? NB_ICON_NAMES.FOLDER : NB_ICON_NAMES.APPS) };
+        return (
+          <div
+            key={`${entry.name}-${position}`}
+            className={`file-row${position === activeRow ? ' active' : ''}`}
+            role="menuitem"
+            tabIndex={0}
+            aria-label={entry.name}
+            data-testid="file-row"
+            onClick={() => props.onActivateRow(position)}
+            onKeyDown={(e) => e.key === 'Enter' && props.onActivateRow(position)}
+            onMouseEnter={() => props.onFocusRow(position)}
+            onFocus={() => props.onFocusRow(position)}
+            onMouseLeave={() => props.onFocusRow(-1)}
+          >
+            <div className="file-row__name">
+              <span className={status.pending ? 'file-row__icon--pending' : undefined}>
+                <JOVIcon src={status.src} size={16} />
+              </span>
+              <span style={{ color: entry.isRunning ? RUNNING_APP_COLOR : undefined, minWidth: 0 }} title={entry.name}>
+                <JOVText type="caption" ellipsis color={entry.isRunning ? undefined : 'secondary'}>
+                  {entry.name}
+                </JOVText>
+              </span>
+            </div>
+            <SecondColumn entry={entry} apps={apps} />
+            <JOVText type="caption">{apps ? appVersionText(entry) : entry.size >= 0 ? `${(entry.size / 1024).toFixed(1)} KB` : ''}</JOVText>
+            {apps ? appMenu(entry, props) : <span />}
+          </div>
+        );
+      })}
+      {footer}
+    </div>
+  );
+}
