@@ -83,7 +83,8 @@ const logcat: CommandHandler = async (ctx) => {
       if (STYLES.has(v)) format.style = v;
       else if (MODIFIERS.has(v)) {
         if (v === 'year') format.year = true;
-        if (v === 'zone') format.zone = true;
+        // logcat prints the zone with UTC times.
+        if (v === 'zone' || v === 'UTC') format.zone = true;
         if (v === 'epoch') format.epoch = true;
         if (v === 'usec') format.usec = true;
       } else throw new UsageError(`unknown format '${v}'`);
@@ -122,15 +123,28 @@ const logcat: CommandHandler = async (ctx) => {
   for (const e of backlog) if (!emit(e)) return 0;
   if (dump || ctx.signal.aborted) return 0;
   await new Promise<void>((resolve) => {
-    const onLog = (e: LogEntry): void => {
-      if (!emit(e)) finish();
+    // A batch goes out in one write, so a flood is not one stream message per line.
+    const onLogs = (entries: readonly LogEntry[]): void => {
+      let text = '';
+      let more = true;
+      for (const e of entries) {
+        if (!wanted(e)) continue;
+        text += `${formatEntry(e, format)}\n`;
+        printed++;
+        if (maxCount !== undefined && printed >= maxCount) {
+          more = false;
+          break;
+        }
+      }
+      if (text !== '') ctx.stdout.write(text);
+      if (!more) finish();
     };
     const finish = (): void => {
-      ctx.headset.off('log', onLog);
+      ctx.headset.off('logs', onLogs);
       ctx.signal.removeEventListener('abort', finish);
       resolve();
     };
-    ctx.headset.on('log', onLog);
+    ctx.headset.on('logs', onLogs);
     ctx.signal.addEventListener('abort', finish, { once: true });
   });
   return 0;
