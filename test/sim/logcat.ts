@@ -64,6 +64,7 @@ const logcat: CommandHandler = async (ctx) => {
   let silentByDefault = false;
   let start: { count?: number; timeMs?: number } | undefined;
   let maxCount: number | undefined;
+  let messageRegex: RegExp | undefined;
   const filters = new Map<string, FilterPriority>();
   const args = ctx.args;
   for (let i = 0; i < args.length; i++) {
@@ -95,7 +96,8 @@ const logcat: CommandHandler = async (ctx) => {
       start = parseStart(v, ctx.headset.now());
       if (arg === '-t') dump = true;
     } else if (arg === '-m') maxCount = Number(value());
-    else if (arg === '-b' || arg === '-e' || arg === '--pid') value();
+    else if (arg === '-e') messageRegex = new RegExp(value());
+    else if (arg === '-b' || arg === '--pid') value();
     else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`);
     else {
       const colon = arg.lastIndexOf(':');
@@ -108,7 +110,7 @@ const logcat: CommandHandler = async (ctx) => {
   const fallback: FilterPriority = filters.get('*') ?? (silentByDefault ? 'S' : 'V');
   const wanted = (e: LogEntry): boolean => {
     const min = filters.get(e.tag) ?? fallback;
-    return min !== 'S' && rank(e.priority) >= rank(min);
+    return min !== 'S' && rank(e.priority) >= rank(min) && (messageRegex === undefined || messageRegex.test(e.message));
   };
   let printed = 0;
   const emit = (e: LogEntry): boolean => {

@@ -60,7 +60,7 @@ class LogcatChild {
     // Drained so that a chatty adb never blocks on a full pipe; kept for the failure message.
     child.onStderr((chunks) => (this.stderr = (this.stderr + chunks.join('')).slice(-STDERR_KEPT)));
     child.onError((error) => {
-      if (!this.killed) logger.errorClass(ERR.ADB_COMMAND, `adb logcat failed: ${error.message}`).log();
+      if (!this.killed) logger.errorClass(ERR.ADB_COMMAND, `Could not start adb logcat: ${error.message}. Check the ADB path in the settings.`).causedBy(error).log();
     });
     const status = await child.exited.catch(() => ({ code: null, signal: null }));
     if (this.partial !== '' && !this.killed) this.owner.deliverLine(this.partial);
