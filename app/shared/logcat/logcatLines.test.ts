@@ -7,10 +7,11 @@ import {
   onSearchChange,
   regexProblem,
   searchForTextInLogLine,
+  toLogcatListRecord,
   type LogcatFilter,
   type ProcessLabels,
 } from './logcatLines';
-import type { LogcatRecord, LogPriorityName } from './logcatRecord';
+import { parseLogLine, type LogcatRecord, type LogPriorityName } from './logcatRecord';
 
 const ZONE = process.env.TZ;
 afterEach(() => {
@@ -103,5 +104,18 @@ describe('regexProblem', () => {
     // Run as a regex this line would take longer than the test's time-out.
     expect(filter!(record({ message: `${'a'.repeat(5000)}!` }))).toBe(false);
     expect(filter!(record({ message: 'x(a+)+$' }))).toBe(true);
+  });
+});
+
+describe('toLogcatListRecord', () => {
+  it('adds the list fields, and lines of one millisecond share their date and date text', () => {
+    const a = parseLogLine('2024-01-15 12:34:56.789 +0000  2817  3305 I ActivityManager: one')!;
+    const b = parseLogLine('2024-01-15 12:34:56.789 +0000  2817  3305 W ActivityManager: two')!;
+    const c = parseLogLine('2024-01-15 12:34:56.790 +0000  2817  3305 W ActivityManager: three')!;
+    const [la, lb, lc] = [a, b, c].map((r) => toLogcatListRecord(r, formatLogDate));
+    expect(la).toEqual({ ...a, isHighlighted: false, formattedDate: formatLogDate(a.datetime) });
+    expect(lb!.datetime).toBe(la!.datetime);
+    expect(lc!.datetime.getTime() - la!.datetime.getTime()).toBe(1);
+    expect(toLogcatListRecord(a, formatLogDateV2).formattedDate).toBe(formatLogDateV2(a.datetime));
   });
 });

@@ -143,6 +143,32 @@ export function formatLogDateV2(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${formatLogDate(date)}`;
 }
 
+let lastDate: Date | undefined;
+let lastFormat: ((date: Date) => string) | undefined;
+let lastDateText = '';
+
+/**
+ * The record as a list keeps it, built in one fixed shape. A flood brings many lines of one
+ * millisecond; they share one date object (from the parser) and so one date text here.
+ */
+export function toLogcatListRecord(record: LogcatRecord, formatDate: (date: Date) => string): LogcatListRecord {
+  if (record.datetime !== lastDate || formatDate !== lastFormat) {
+    lastDate = record.datetime;
+    lastFormat = formatDate;
+    lastDateText = formatDate(record.datetime);
+  }
+  return {
+    datetime: record.datetime,
+    message: record.message,
+    pid: record.pid,
+    tid: record.tid,
+    tag: record.tag,
+    priority: record.priority,
+    isHighlighted: false,
+    formattedDate: lastDateText,
+  };
+}
+
 function lineWith(record: LogcatRecord, time: string): string {
   return `${time} ${String(record.pid).padStart(5)} ${String(record.tid).padStart(5)} ${record.priority[0]} ${record.tag.padEnd(14)}: ${record.message}\n`;
 }

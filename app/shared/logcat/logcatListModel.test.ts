@@ -69,9 +69,9 @@ describe('LogcatListModel', () => {
     expect(writeText).toHaveBeenCalledTimes(1);
     const text = writeText.mock.calls[0]![0] as string;
     expect(text.split('\n')).toHaveLength(4);
-    expect(text).toMatch(/^\d\d:\d\d:00\.000    10    11 I T {13}: line 0\n/);
+    expect(text).toMatch(/^\d\d:\d\d:00\.000 {4}10 {4}11 I T {13}: line 0\n/);
     model(3).copyAllLogs('v2', done);
-    expect(writeText.mock.calls[1]![0]).toMatch(/^2024-01-15 \d\d:\d\d:00\.000    10/);
+    expect(writeText.mock.calls[1]![0]).toMatch(/^2024-01-15 \d\d:\d\d:00\.000 {4}10/);
     model(0).copyAllLogs('v1', done);
     expect(writeText).toHaveBeenCalledTimes(2);
     expect(done).toHaveBeenCalledTimes(3);

@@ -38,12 +38,25 @@ function instantOf(timestamp: string): Date {
   return new Date(Date.UTC(n(1), n(2) - 1, n(3), n(4), n(5), n(6), millis) - sign * zoneMinutes * 60000);
 }
 
+let lastTimestamp = '';
+let lastInstant = new Date(0);
+
+// Lines of one millisecond (thousands in a flood) share one date object; records are never
+// changed after parsing, so sharing it is safe and saves most of a record's memory.
+function instantOfCached(timestamp: string): Date {
+  if (timestamp !== lastTimestamp) {
+    lastTimestamp = timestamp;
+    lastInstant = instantOf(timestamp);
+  }
+  return lastInstant;
+}
+
 /** The record of one logcat line ("-v UTC -v year" threadtime form); null for any other line. */
 export function parseLogLine(line: string): LogcatRecord | null {
   const m = LINE.exec(line);
   if (!m) return null;
   return {
-    datetime: instantOf(m[1]!),
+    datetime: instantOfCached(m[1]!),
     message: m[6]!,
     pid: parseInt(m[2]!, 10),
     tid: parseInt(m[3]!, 10),
