@@ -7,6 +7,8 @@ import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridge
 export const IPC_NATIVE_DIALOGS_AVAILABLE = 'IPC_NATIVE_DIALOGS_AVAILABLE';
 export const IPC_SHOW_OPEN_DIALOG = 'IPC_SHOW_OPEN_DIALOG';
 export const IPC_SHOW_OPEN_DIALOG_REPLY = 'IPC_SHOW_OPEN_DIALOG_REPLY';
+export const IPC_SHOW_SAVE_DIALOG = 'IPC_SHOW_SAVE_DIALOG';
+export const IPC_SHOW_SAVE_DIALOG_REPLY = 'IPC_SHOW_SAVE_DIALOG_REPLY';
 
 export type OpenDialogProperty = NonNullable<OpenDialogOptions['properties']>[number];
 
@@ -15,6 +17,7 @@ export interface OpenDialogRequest {
   filters?: Array<{ name: string; extensions: string[] }>;
 }
 
+export type SaveDialogAnswer = { ok: true; canceled: boolean; filePath?: string } | { ok: false; name: string; message: string };
 export type OpenDialogAnswer = { ok: true; canceled: boolean; filePaths: string[] } | { ok: false; name: string; message: string };
 
 const PROPERTIES: readonly OpenDialogProperty[] = ['openFile', 'openDirectory', 'multiSelections'];
@@ -42,6 +45,18 @@ export function initFileDialogs(shell: Pick<ShellApp, 'ipc' | 'dialog'>, hasDesk
     }
     shell.dialog.showOpenDialog(event.sender, requestFrom(raw)).then(
       (result) => reply({ ok: true, canceled: result.canceled, filePaths: result.filePaths }),
+      (err: unknown) => reply({ ok: false, name: err instanceof Error ? err.name : 'Error', message: err instanceof Error ? err.message : String(err) }),
+    );
+  });
+  shell.ipc.on(IPC_SHOW_SAVE_DIALOG, (event, id, defaultPath) => {
+    const reply = (answer: SaveDialogAnswer) => event.reply(IPC_SHOW_SAVE_DIALOG_REPLY, id, answer);
+    if (!hasDesktop) {
+      reply({ ok: false, name: 'NoDesktopError', message: 'There is no desktop to show a file dialog on.' });
+      return;
+    }
+    // Only a suggested path crosses over; the user picks the file.
+    shell.dialog.showSaveDialog(event.sender, typeof defaultPath === 'string' ? { defaultPath } : {}).then(
+      (result) => reply({ ok: true, canceled: result.canceled, ...(result.filePath ? { filePath: result.filePath } : {}) }),
       (err: unknown) => reply({ ok: false, name: err instanceof Error ? err.name : 'Error', message: err instanceof Error ? err.message : String(err) }),
     );
   });
@@ -81,5 +96,21 @@ export function showNativeOpenDialog(request: OpenDialogRequest): Promise<{ canc
       else reject(Object.assign(new Error(answer.message), { name: answer.name }));
     });
     bridge.send(IPC_SHOW_OPEN_DIALOG, id, request);
+  });
+}
+
+/** Window side: shows the native save dialog with a suggested path; resolves with the chosen file. */
+export function showNativeSaveDialog(defaultPath: string): Promise<{ canceled: boolean; filePath?: string }> {
+  const bridge = getWindowBridge();
+  const id = nextRequest++;
+  return new Promise((resolve, reject) => {
+    const stop = bridge.on(IPC_SHOW_SAVE_DIALOG_REPLY, (_event, replyId, raw) => {
+      if (replyId !== id) return;
+      stop();
+      const answer = raw as SaveDialogAnswer;
+      if (answer.ok) resolve({ canceled: answer.canceled, ...(answer.filePath ? { filePath: answer.filePath } : {}) });
+      else reject(Object.assign(new Error(answer.message), { name: answer.name }));
+    });
+    bridge.send(IPC_SHOW_SAVE_DIALOG, id, defaultPath);
   });
 }
