@@ -87,8 +87,7 @@ export function DataSourceRendererVirtual<T extends object, C>({
       s.timer = undefined;
       view.setListener(undefined);
     };
-    // The virtualiser object is stable for the component's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The virtualiser object is stable for the component's life, so it is not a dependency.
   }, [view, useFixedRowHeight]);
 
   const items = virtualizer.getVirtualItems();
