@@ -172,8 +172,9 @@ describe('the classic logcat view', () => {
     await page.getByText('row 3', { exact: true }).click({ modifiers: ['Shift'] });
     await expect.poll(() => page.locator('.logcat__list-item__highlighted').count()).toBe(3);
     await page.getByText('row 2', { exact: true }).click({ button: 'right' });
-    await page.locator('.jov-context-menu__container').getByText('Copy Items to Clipboard').waitFor();
-    await page.mouse.click(5, 5);
+    await page.locator('.jov-context-menu__container').getByText('Copy Items to Clipboard').click();
+    await page.getByText('Copied!').first().waitFor({ timeout: 5000 });
+    expect(await page.locator('.jov-context-menu__container').count()).toBe(0);
     await page.getByText('row 0', { exact: true }).click();
     await expect.poll(() => page.locator('.logcat__list-item__highlighted').count()).toBe(0);
     await page.getByTestId('logcat-autoscroll').click();

@@ -80,6 +80,8 @@ export interface FloodOptions {
   /** Characters of each message. */
   messageLength?: number;
   pid?: number;
+  /** One level for every line; by default they cycle from V to E. */
+  priority?: LogPriority;
 }
 
 export interface RuntimeLayer {
@@ -475,7 +477,7 @@ export class SimHeadset extends EventEmitter {
    * reader can tell that none was lost. Resolves with the count logged, also when stopped early.
    */
   flood(options: FloodOptions): { done: Promise<number>; stop(): void } {
-    const { linesPerSecond, total, tag = 'FloodTest', prefix = 'flood', messageLength = 60, pid = 4321 } = options;
+    const { linesPerSecond, total, tag = 'FloodTest', prefix = 'flood', messageLength = 60, pid = 4321, priority } = options;
     const filler = 'x'.repeat(Math.max(0, messageLength));
     const priorities: LogPriority[] = ['V', 'D', 'I', 'W', 'E'];
     let sent = 0;
@@ -492,7 +494,7 @@ export class SimHeadset extends EventEmitter {
         const timeMs = this.now();
         for (; sent < due; sent++) {
           const head = `${prefix} ${sent}`;
-          batch.push({ timeMs, pid, tid: pid + 1, priority: priorities[sent % priorities.length]!, tag, message: `${head} ${filler.slice(head.length + 1)}` });
+          batch.push({ timeMs, pid, tid: pid + 1, priority: priority ?? priorities[sent % priorities.length]!, tag, message: `${head} ${filler.slice(head.length + 1)}` });
         }
         if (batch.length > 0) this.logMany(batch);
         setTimeout(tick, linesPerSecond === Infinity ? 0 : 5);

@@ -215,6 +215,7 @@ function LogcatList({ model, autoScroll, setAutoScroll }: { model: LogcatListMod
         {place && (
           <JOVSelectList
             items={['Copy Items to Clipboard', 'Export Items to File']}
+            mapToOption={(item) => ({ id: item, value: item })}
             onSelect={(item) => {
               const rows = model.getHighlightedItems();
               if (item === 'Copy Items to Clipboard') {
