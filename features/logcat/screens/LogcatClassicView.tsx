@@ -1,7 +1,8 @@
 // The classic logcat view: button column, search bar, the virtualised log with row highlighting
 // and a context menu for the highlighted rows; "Device disconnected" while no headset is active.
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics/vocabulary';
+import type { LogPriorityName } from '../../../app/shared/logcat/logcatRecord';
 import { COPIED_FEEDBACK_MESSAGE, formatLogDate, onSearchChange, type LogcatListRecord } from '../../../app/shared/logcat/logcatLines';
 import { copyToClipboard, exportLogcatRecords, LogcatListModel } from '../../../app/shared/logcat/logcatListModel';
 import { logAnalytics } from '../../../app/shared/logging/logger';
@@ -73,7 +74,7 @@ export function LogcatView({ deviceId }: { deviceId: string }) {
     },
     [model],
   );
-  const buttons: Array<{ icon: LogcatIconName; tip: string; enabled: boolean; on?: boolean; click(): void; testId: string } | null> = [
+  const buttons: Array<LogcatSidebarButton | null> = [
     {
       icon: paused ? 'play' : 'pause',
       tip: 'Pause/start log processing from connected device',
@@ -111,28 +112,50 @@ export function LogcatView({ deviceId }: { deviceId: string }) {
   ];
   return (
     <div className="logcat__view">
-      <div className="logcat__sidebar">
-        <div className="logcat__sidebar__title">Logs</div>
-        {buttons.map((b, i) =>
-          b === null ? (
-            <div key={i} className="logcat__sidebar__space" />
-          ) : (
-            <JOVTooltip key={b.testId} tooltipContent={b.tip} placement="right" size="medium" noAnimation>
-              <button type="button" className={`logcat__sidebar__button${b.on === false ? ' logcat__sidebar__button--dimmed' : ''}${b.on ? ' logcat__sidebar__button--on' : ''}`} disabled={!b.enabled} onClick={b.click} data-testid={b.testId} aria-label={b.tip}>
-                <LogcatIcon name={b.icon} />
-              </button>
-            </JOVTooltip>
-          ),
-        )}
-      </div>
+      <LogcatSidebar buttons={buttons} />
       <div className="logcat__column">
-        <div className="logcat__topbar">
-          <LogcatSearchBar count={count} isDeviceActive onSearchChange={(level, text, regex) => onSearchChange((f) => model.setFilter(f), level, text, regex)} />
-          <div className="logcat__topbar__spacer" />
-          <WindowControls onClose={logClose} />
-        </div>
+        <LogcatTopBar count={count} onSearch={(level, text, regex) => onSearchChange((f) => model.setFilter(f), level, text, regex)} />
         <LogcatList model={model} autoScroll={inEffect} setAutoScroll={setAutoScroll} />
       </div>
+    </div>
+  );
+}
+
+export interface LogcatSidebarButton {
+  icon: LogcatIconName;
+  tip: string;
+  enabled: boolean;
+  on?: boolean;
+  click(): void;
+  testId: string;
+}
+
+/** The button column; null leaves the flexible space. */
+export function LogcatSidebar({ buttons }: { buttons: ReadonlyArray<LogcatSidebarButton | null> }) {
+  return (
+    <div className="logcat__sidebar">
+      <div className="logcat__sidebar__title">Logs</div>
+      {buttons.map((b, i) =>
+        b === null ? (
+          <div key={i} className="logcat__sidebar__space" />
+        ) : (
+          <JOVTooltip key={b.testId} tooltipContent={b.tip} placement="right" size="medium" noAnimation>
+            <button type="button" className={`logcat__sidebar__button${b.on === false ? ' logcat__sidebar__button--dimmed' : ''}${b.on ? ' logcat__sidebar__button--on' : ''}`} disabled={!b.enabled} onClick={b.click} data-testid={b.testId} aria-label={b.tip}>
+              <LogcatIcon name={b.icon} />
+            </button>
+          </JOVTooltip>
+        ),
+      )}
+    </div>
+  );
+}
+
+export function LogcatTopBar({ count, onSearch }: { count: number; onSearch: (level: LogPriorityName, text: string, regex: boolean) => void }) {
+  return (
+    <div className="logcat__topbar">
+      <LogcatSearchBar count={count} isDeviceActive onSearchChange={onSearch} />
+      <div className="logcat__topbar__spacer" />
+      <WindowControls onClose={logClose} />
     </div>
   );
 }
@@ -148,7 +171,6 @@ export function contextMenuPosition(point: { x: number; y: number }, size: { wid
 
 function LogcatList({ model, autoScroll, setAutoScroll }: { model: LogcatListModel; autoScroll: boolean; setAutoScroll(value: boolean): void }) {
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
-  const menuRef = useRef<HTMLDivElement>(null);
   const setAuto = useRef(setAutoScroll);
   setAuto.current = setAutoScroll;
   const context = useMemo<LogcatListContext>(
@@ -162,17 +184,6 @@ function LogcatList({ model, autoScroll, setAutoScroll }: { model: LogcatListMod
     }),
     [model],
   );
-
-  useEffect(() => {
-    if (!menu) return undefined;
-    const onClick = (event: MouseEvent) => {
-      if (menuRef.current?.contains(event.target as Node)) return;
-      event.stopPropagation();
-      setMenu(null);
-    };
-    window.addEventListener('click', onClick, true);
-    return () => window.removeEventListener('click', onClick, true);
-  }, [menu]);
 
   const onClick = (event: ReactMouseEvent) => {
     if (menu) return;
@@ -194,7 +205,6 @@ function LogcatList({ model, autoScroll, setAutoScroll }: { model: LogcatListMod
     if (autoScroll && event.deltaY < 0) setAutoScroll(false);
   };
 
-  const place = menu ? contextMenuPosition(menu, { width: MENU_WIDTH, height: MENU_HEIGHT }, { width: window.innerWidth, height: window.innerHeight }) : null;
   return (
     <div className="logcat__list" onClick={onClick} onMouseDown={onMouseDown} onContextMenu={onContextMenu} onWheel={onWheel} data-testid="logcat-list">
       <DataSourceRendererVirtual
@@ -206,31 +216,52 @@ function LogcatList({ model, autoScroll, setAutoScroll }: { model: LogcatListMod
         autoScroll={autoScroll}
         onUpdateAutoScroll={setAutoScroll}
       />
-      <div
-        ref={menuRef}
-        className={place ? 'jov-context-menu__container' : 'jov-context-menu__container__hidden'}
-        style={place ? { position: 'fixed', left: place.left, top: place.top, width: MENU_WIDTH, height: MENU_HEIGHT, zIndex: 1000 } : { display: 'none' }}
-        data-testid="logcat-context-menu"
-      >
-        {place && (
-          <JOVSelectList
-            items={['Copy Items to Clipboard', 'Export Items to File']}
-            mapToOption={(item) => ({ id: item, value: item })}
-            onSelect={(item) => {
-              const rows = model.getHighlightedItems();
-              if (item === 'Copy Items to Clipboard') {
-                logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_COPY_LOGS, targetType: 'ContextMenu', view: VIEW.DEVICE_LOGS });
-                copyToClipboard(rows);
-                copied();
-              } else {
-                logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_DOWNLOAD, targetType: 'ContextMenu', view: VIEW.DEVICE_LOGS });
-                exportLogcatRecords(rows);
-              }
-              setMenu(null);
-            }}
-          />
-        )}
-      </div>
+      <LogcatContextMenu point={menu} width={MENU_WIDTH} height={MENU_HEIGHT} onClose={() => setMenu(null)}>
+        <JOVSelectList
+          items={['Copy Items to Clipboard', 'Export Items to File']}
+          mapToOption={(item) => ({ id: item, value: item })}
+          onSelect={(item) => {
+            const rows = model.getHighlightedItems();
+            if (item === 'Copy Items to Clipboard') {
+              logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_COPY_LOGS, targetType: 'ContextMenu', view: VIEW.DEVICE_LOGS });
+              copyToClipboard(rows);
+              copied();
+            } else {
+              logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_DOWNLOAD, targetType: 'ContextMenu', view: VIEW.DEVICE_LOGS });
+              exportLogcatRecords(rows);
+            }
+            setMenu(null);
+          }}
+        />
+      </LogcatContextMenu>
+    </div>
+  );
+}
+
+/** A popup at a point, fixed to the window above everything; a click outside it closes it. */
+export function LogcatContextMenu({ point, width, height, onClose, children }: { point: { x: number; y: number } | null; width: number; height: number; onClose(): void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!point) return undefined;
+    const onClick = (event: MouseEvent) => {
+      if (ref.current?.contains(event.target as Node)) return;
+      event.stopPropagation();
+      close.current();
+    };
+    window.addEventListener('click', onClick, true);
+    return () => window.removeEventListener('click', onClick, true);
+  }, [point]);
+  const place = point ? contextMenuPosition(point, { width, height }, { width: window.innerWidth, height: window.innerHeight }) : null;
+  return (
+    <div
+      ref={ref}
+      className={place ? 'jov-context-menu__container' : 'jov-context-menu__container__hidden'}
+      style={place ? { position: 'fixed', left: place.left, top: place.top, width, height, zIndex: 1000 } : { display: 'none' }}
+      data-testid="logcat-context-menu"
+    >
+      {place && children}
     </div>
   );
 }

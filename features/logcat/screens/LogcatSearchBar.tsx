@@ -1,5 +1,5 @@
 // The classic view's search bar: level menu, text or regex search, saved-filter suggestions.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics/vocabulary';
 import type { LogPriorityName } from '../../../app/shared/logcat/logcatRecord';
 import { logAnalytics } from '../../../app/shared/logging/logger';
@@ -274,29 +274,15 @@ export function LogcatSearchBar({ count, isDeviceActive, onSearchChange, onSearc
       {open && (
         <>
           <div className="logcat__searchbar__divider" />
-          <div ref={list} className="logcat__suggestions" data-testid="logcat-suggestions" style={{ maxHeight: SUGGESTION_ROW_HEIGHT * 5 }}>
-            {matches.length === 0 ? (
-              <div className="logcat__suggestions__empty">{NO_MATCHING_FILTERS_TEXT}</div>
-            ) : (
-              matches.map((f, i) => (
-                <div
-                  key={f.uid}
-                  title={f.filter}
-                  className={`logcat__suggestion${i === highlighted ? ' logcat__suggestion--highlighted' : ''}`}
-                  onClick={() => {
-                    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_SAVED_FILTER, view: VIEW.LOGCAT });
-                    select(f);
-                  }}
-                >
-                  <LogcatIcon name="history" size={16} />
-                  <span>{PRIORITY_LEVEL_LABEL_PREFIX}</span>
-                  <span className={PRIORITY_VALUE_CLASSES[f.priorityLevel as LogPriorityName]}>{f.priorityLevel}</span>
-                  <span className="logcat__suggestion__text">{suggestionText(f.filter)}</span>
-                  {f.regex && <span className="logcat__suggestion__regex">Regex</span>}
-                </div>
-              ))
-            )}
-          </div>
+          <SavedFilterDropdown
+            listRef={list}
+            matches={matches}
+            highlighted={highlighted}
+            onSelect={(f) => {
+              logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_SAVED_FILTER, view: VIEW.LOGCAT });
+              select(f);
+            }}
+          />
         </>
       )}
       {error && (
@@ -305,6 +291,27 @@ export function LogcatSearchBar({ count, isDeviceActive, onSearchChange, onSearc
           {error}
         </div>
       )}
+    </div>
+  );
+}
+
+/** The saved filters that begin with the typed text, newest use first, five rows in sight. */
+export function SavedFilterDropdown({ listRef, matches, highlighted, onSelect }: { listRef: RefObject<HTMLDivElement | null>; matches: readonly IndexedFilter[]; highlighted: number | null; onSelect(f: IndexedFilter): void }) {
+  return (
+    <div ref={listRef} className="logcat__suggestions" data-testid="logcat-suggestions" style={{ maxHeight: SUGGESTION_ROW_HEIGHT * 5 }}>
+      {matches.length === 0 ? <div className="logcat__suggestions__empty">{NO_MATCHING_FILTERS_TEXT}</div> : matches.map((f, i) => <SavedFilterEntry key={f.uid} filter={f} highlighted={i === highlighted} onSelect={onSelect} />)}
+    </div>
+  );
+}
+
+export function SavedFilterEntry({ filter, highlighted, onSelect }: { filter: IndexedFilter; highlighted: boolean; onSelect(f: IndexedFilter): void }) {
+  return (
+    <div title={filter.filter} className={`logcat__suggestion${highlighted ? ' logcat__suggestion--highlighted' : ''}`} onClick={() => onSelect(filter)}>
+      <LogcatIcon name="history" size={16} />
+      <span>{PRIORITY_LEVEL_LABEL_PREFIX}</span>
+      <span className={PRIORITY_VALUE_CLASSES[filter.priorityLevel as LogPriorityName]}>{filter.priorityLevel}</span>
+      <span className="logcat__suggestion__text">{suggestionText(filter.filter)}</span>
+      {filter.regex && <span className="logcat__suggestion__regex">Regex</span>}
     </div>
   );
 }

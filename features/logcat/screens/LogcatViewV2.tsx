@@ -62,40 +62,11 @@ export function LogcatViewV2({ device }: { device: LogcatDeviceInfo }) {
 
   return (
     <div className="logcat-v2__view">
-      <div className="logcat-v2__toolbar">
-        <IconButton
-          icon={paused ? 'play' : 'pause'}
-          tip={paused ? 'Resume log processing from connected device' : 'Pause log processing from connected device'}
-          disabled={!active}
-          testId="logcat-pause"
-          onClick={() => {
-            model.logAction(paused ? TARGET_NAME.DEVICE_LOGS_START : TARGET_NAME.DEVICE_LOGS_PAUSE);
-            setPaused(!paused);
-          }}
-        />
-        <IconButton icon="clear" tip="Clear log output in window" disabled={!active} testId="logcat-clear" onClick={() => model.clearLogs()} />
-        <div className="logcat-v2__toolbar__divider" />
-        <IconButton icon="copy" tip="Copy all current logs to clipboard" disabled={!active} testId="logcat-copy" onClick={() => model.copyAllLogs('v2', () => undefined)} />
-        <IconButton icon="download" tip="Download logs from connected device" disabled={!active} testId="logcat-download" onClick={() => model.downloadLogs()} />
-        <div style={{ flex: 1 }} />
-        <IconButton
-          icon="autoScroll"
-          tip="Toggle auto-scrolling on/off"
-          on={inEffect}
-          disabled={!active}
-          testId="logcat-autoscroll"
-          onClick={() => {
-            logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_AUTOSCROLL, targetType: String(!inEffect), view: VIEW.DEVICE_LOGS });
-            setAutoScroll(!inEffect);
-          }}
-        />
-      </div>
+      <LogcatToolbarV2 model={model} active={active} paused={paused} setPaused={setPaused} inEffect={inEffect} setAutoScroll={setAutoScroll} />
       <div className="logcat-v2__middle">
-        <LogcatSearchBarV2 device={device} onFilterChange={(level, text, regex, labels) => onSearchChange((f) => model.setFilter(f), level, text, regex, labels)} />
+        <LogcatFilterBarV2 device={device} model={model} />
         {active ? (
-          <div className="logcat-v2__list" onWheel={() => inEffect && setAutoScroll(false)} data-testid="logcat-list">
-            <DataSourceRendererVirtual dataSource={model.dataSource} itemRenderer={LogcatRowV2} context={null} defaultRowHeight={18} useFixedRowHeight={false} autoScroll={inEffect} onUpdateAutoScroll={setAutoScroll} />
-          </div>
+          <LogcatListV2 model={model} autoScroll={inEffect} setAutoScroll={setAutoScroll} />
         ) : (
           <div className="logcat-v2__placeholder" data-testid="logcat-disconnected">
             <LogcatIcon name="headset" size={48} />
@@ -104,6 +75,51 @@ export function LogcatViewV2({ device }: { device: LogcatDeviceInfo }) {
         )}
       </div>
       <DeviceInfoSidebar device={device} />
+    </div>
+  );
+}
+
+export function LogcatToolbarV2({ model, active, paused, setPaused, inEffect, setAutoScroll }: { model: LogcatListModel; active: boolean; paused: boolean; setPaused(p: boolean): void; inEffect: boolean; setAutoScroll(a: boolean): void }) {
+  return (
+    <div className="logcat-v2__toolbar">
+      <IconButton
+        icon={paused ? 'play' : 'pause'}
+        tip={paused ? 'Resume log processing from connected device' : 'Pause log processing from connected device'}
+        disabled={!active}
+        testId="logcat-pause"
+        onClick={() => {
+          model.logAction(paused ? TARGET_NAME.DEVICE_LOGS_START : TARGET_NAME.DEVICE_LOGS_PAUSE);
+          setPaused(!paused);
+        }}
+      />
+      <IconButton icon="clear" tip="Clear log output in window" disabled={!active} testId="logcat-clear" onClick={() => model.clearLogs()} />
+      <div className="logcat-v2__toolbar__divider" />
+      <IconButton icon="copy" tip="Copy all current logs to clipboard" disabled={!active} testId="logcat-copy" onClick={() => model.copyAllLogs('v2', () => undefined)} />
+      <IconButton icon="download" tip="Download logs from connected device" disabled={!active} testId="logcat-download" onClick={() => model.downloadLogs()} />
+      <div style={{ flex: 1 }} />
+      <IconButton
+        icon="autoScroll"
+        tip="Toggle auto-scrolling on/off"
+        on={inEffect}
+        disabled={!active}
+        testId="logcat-autoscroll"
+        onClick={() => {
+          logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_AUTOSCROLL, targetType: String(!inEffect), view: VIEW.DEVICE_LOGS });
+          setAutoScroll(!inEffect);
+        }}
+      />
+    </div>
+  );
+}
+
+export function LogcatFilterBarV2({ device, model }: { device: LogcatDeviceInfo; model: LogcatListModel }) {
+  return <LogcatSearchBarV2 device={device} onFilterChange={(level, text, regex, labels) => onSearchChange((f) => model.setFilter(f), level, text, regex, labels)} />;
+}
+
+export function LogcatListV2({ model, autoScroll, setAutoScroll }: { model: LogcatListModel; autoScroll: boolean; setAutoScroll(a: boolean): void }) {
+  return (
+    <div className="logcat-v2__list" onWheel={() => autoScroll && setAutoScroll(false)} data-testid="logcat-list">
+      <DataSourceRendererVirtual dataSource={model.dataSource} itemRenderer={LogcatRowV2} context={null} defaultRowHeight={18} useFixedRowHeight={false} autoScroll={autoScroll} onUpdateAutoScroll={setAutoScroll} />
     </div>
   );
 }
@@ -130,7 +146,19 @@ export function LogcatRowV2(record: LogcatListRecord | undefined) {
   );
 }
 
-type FilterChange = (level: LogPriorityName, text: string, regex: boolean, labels: ProcessLabels) => void;
+/** The applied process filter: chosen labels and the process ids of each at the time of applying. */
+export type ProcessFilter = ProcessLabels;
+
+type FilterChange = (level: LogPriorityName, text: string, regex: boolean, labels: ProcessFilter) => void;
+
+export function ProcessFiltersButton({ count, disabled, onClick }: { count: number; disabled: boolean; onClick(): void }) {
+  return (
+    <button type="button" className={`logcat-v2__icon-button${count > 0 ? ' logcat-v2__icon-button--primary' : ''}`} disabled={disabled} onClick={onClick} data-testid="logcat-process-filters">
+      <LogcatIcon name="filter" size={20} />
+      {count === 0 ? 'Filters' : `${count} Filters`}
+    </button>
+  );
+}
 
 export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDeviceInfo; onFilterChange: FilterChange }) {
   const userId = useLogcatUserId();
@@ -281,10 +309,7 @@ export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDe
         )}
       </div>
       <div className="logcat-v2__vdivider" />
-      <button type="button" className={`logcat-v2__icon-button${count > 0 ? ' logcat-v2__icon-button--primary' : ''}`} disabled={!active} onClick={() => setModalOpen(true)} data-testid="logcat-process-filters">
-        <LogcatIcon name="filter" size={20} />
-        {count === 0 ? 'Filters' : `${count} Filters`}
-      </button>
+      <ProcessFiltersButton count={count} disabled={!active} onClick={() => setModalOpen(true)} />
       <select
         value={level}
         disabled={!active}
