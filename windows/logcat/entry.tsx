@@ -13,19 +13,24 @@ import '../../ui/design/jov/JovAppStyles';
 import '../secondary/secondary.css';
 import '../secondary/windowHeader.css';
 
-bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
-installLogcatWindowOutput();
-initializeWindow()
-  .then(() => {
-    createRoot(document.getElementById('mount')!).render(
-      <Provider store={store}>
-        <MemoryRouter>
-          <KXDSProvider initialTheme="dark">
-            <LogcatHotkeys />
-            <LogcatViewSelector />
-          </KXDSProvider>
-        </MemoryRouter>
-      </Provider>,
-    );
-  })
-  .catch((err: unknown) => console.error('The window could not start', err));
+/** Names the process, starts the window's services, then draws the view the gatekeeper picks. */
+function LogcatWindowEntry(): void {
+  bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
+  installLogcatWindowOutput();
+  initializeWindow()
+    .then(() => {
+      createRoot(document.getElementById('mount')!).render(
+        <Provider store={store}>
+          <MemoryRouter>
+            <KXDSProvider initialTheme="dark">
+              <LogcatHotkeys />
+              <LogcatViewSelector />
+            </KXDSProvider>
+          </MemoryRouter>
+        </Provider>,
+      );
+    })
+    .catch((err: unknown) => console.error('The window could not start', err));
+}
+
+LogcatWindowEntry();
