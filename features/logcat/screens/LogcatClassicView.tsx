@@ -51,7 +51,8 @@ export function LogcatDeviceState() {
         </div>
       </div>
     );
-  return <LogcatView key={id} deviceId={id} />;
+  // Another headset switches the stream; its predecessor's records stay until Clear.
+  return <LogcatView deviceId={id} />;
 }
 
 export interface LogcatListContext {
