@@ -57,20 +57,33 @@ export function heldAfter(n: number, limit = DEFAULT_DATA_SOURCE_LIMIT): number 
   return held;
 }
 
-const WATCH = `(() => {
-  const w = { tasks: [], frames: [], run: true };
-  window.__benchWatch = w;
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) w.tasks.push(e.duration); }).observe({ type: 'longtask', buffered: false });
-  let last = performance.now();
-  const frame = (t) => { w.frames.push(t - last); last = t; if (w.run) requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
-})()`;
-const TAKE = `(() => { const w = window.__benchWatch; w.run = false; return { tasks: w.tasks, frames: w.frames }; })()`;
+interface Watch {
+  tasks: number[];
+  frames: number[];
+  run: boolean;
+}
 
 async function watch(page: Page, during: () => Promise<void>): Promise<{ tasks: number[]; frames: number[] }> {
-  await page.evaluate(WATCH);
+  await page.evaluate(() => {
+    const w: Watch = { tasks: [], frames: [], run: true };
+    (window as unknown as { benchWatch: Watch }).benchWatch = w;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.tasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    let last = performance.now();
+    const frame = (t: number) => {
+      w.frames.push(t - last);
+      last = t;
+      if (w.run) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   await during();
-  return page.evaluate(TAKE) as Promise<{ tasks: number[]; frames: number[] }>;
+  return page.evaluate(() => {
+    const w = (window as unknown as { benchWatch: Watch }).benchWatch;
+    w.run = false;
+    return { tasks: [...w.tasks], frames: [...w.frames] };
+  });
 }
 
 async function scrollAndType(page: Page, untilDone: Promise<unknown>): Promise<void> {

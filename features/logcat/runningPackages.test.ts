@@ -12,6 +12,7 @@ describe('parseRunningProcesses', () => {
         'u0_a123       4321  1100 1234567   4000 0                   0 S com.example.game',
         'u0_a123       4330  1100 1234567   4000 0                   0 S com.example.game:remote',
         'root           800     1 1234567   4000 0                   0 S /system/bin/surfaceflinger',
+        'shell         9999   800 1234567   4000 0                   0 R ps',
       ].join('\n'),
     );
     expect(info.groups).toEqual([
@@ -25,6 +26,11 @@ describe('parseRunningProcesses', () => {
       [4330, 'com.example.game'],
       [800, 'surfaceflinger'],
     ]);
+  });
+
+  it('takes the process name of a command line in a CMD column', () => {
+    const info = parseRunningProcesses(['UID   PID  PPID C STIME TTY   TIME CMD', 'shell 9999 1 0 10:00:00 ? 00:00:01 ps -A', 'system 1200 1 0 10:00:00 ? 00:00:01 system_server'].join('\n'));
+    expect(info.groups).toEqual([{ name: 'System services', labels: ['system_server'] }]);
   });
 
   it('gives nothing for output without a PID column', () => {

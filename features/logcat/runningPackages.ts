@@ -17,11 +17,13 @@ export const SYSTEM_SERVICES_GROUP = 'System services';
 
 const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-/** Reads `ps -A` output: the PID column by its header, the name as the last column. */
+/** Reads `ps -A` output: the PID and name columns by their headers. */
 export function parseRunningProcesses(output: string): RunningPackageInformation {
   const lines = output.split(/\r?\n/).filter((l) => l.trim() !== '');
   const header = lines.shift()?.trim().split(/\s+/) ?? [];
   const pidColumn = header.indexOf('PID');
+  // toybox prints NAME, older tools CMD; a command line there starts with the process name.
+  const nameColumn = header.includes('NAME') ? header.indexOf('NAME') : header.indexOf('CMD');
   const apps = new Set<string>();
   const services = new Set<string>();
   const pidToName = new Map<number, string>();
@@ -29,7 +31,7 @@ export function parseRunningProcesses(output: string): RunningPackageInformation
   for (const line of lines) {
     const fields = line.trim().split(/\s+/);
     const pid = Number(fields[pidColumn]);
-    const name = fields[fields.length - 1] ?? '';
+    const name = (nameColumn >= 0 ? fields[nameColumn] : fields[fields.length - 1]) ?? '';
     // Kernel threads and the ps of this poll are no one's logs.
     if (!Number.isInteger(pid) || name === '' || name.startsWith('[') || name === 'ps') continue;
     const base = name.split(':')[0]!;

@@ -53,6 +53,7 @@ const LogcatStyles = defineStyleSheet(
 .logcat__list-item__message { flex: 1; overflow: hidden; text-overflow: ellipsis; }
 .jov-context-menu__container { background: #242526; border: 1px solid #3a3b3c; border-radius: 6px; box-shadow: 0 4px 12px rgba(0,0,0,.5); }
 .logcat-v2 { height: 100%; display: flex; flex-direction: column; background: var(--logcat-v2-bg, #18191a); color: #e4e6eb; }
+.logcat-v2 .jov-header .header-label { padding-left: 12px; }
 .logcat-v2 .jov__main { flex: 1 1 0; display: flex; overflow: hidden; min-height: 0; }
 .logcat-v2__view { flex: 1; display: flex; min-width: 0; min-height: 0; }
 .logcat-v2__toolbar { display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 8px; border-right: 1px solid #3a3b3c; }
@@ -74,7 +75,7 @@ const LogcatStyles = defineStyleSheet(
 .logcat-v2__row--warning { color: ${AMBER}; }
 .logcat-v2__row--negative { color: ${RED}; }
 .logcat-v2__row__icon { width: 18px; height: 18px; flex: 0 0 18px; display: flex; }
-.logcat-v2__row__date { width: 160px; flex: 0 0 160px; white-space: nowrap; }
+.logcat-v2__row__date { min-width: 160px; flex: 0 0 auto; white-space: nowrap; }
 .logcat-v2__row__tag { width: 120px; flex: 0 0 120px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .logcat-v2__row__message { flex: 1; min-width: 0; word-break: break-all; white-space: pre-wrap; }
 .logcat-v2__placeholder { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; color: #8a8d91; }
