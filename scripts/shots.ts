@@ -17,6 +17,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
 import { shootDeviceManager } from './deviceManagerShots';
+import { shootLogcat } from './logcatShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -143,6 +144,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant !== 'redesign'))));
     for (const gk of REDESIGN_GATEKEEPERS) server.gatekeepers.set(gk, true);
     written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant === 'redesign'))));
+    written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);

@@ -19,8 +19,8 @@ export class DovexEmitter extends TypedEmitter<DovexEvents> {
 
   constructor(readonly deviceId: string) {
     super();
-    this.log = new LogcatEmitter(deviceId, DOVEX_FILTER_SPEC);
-    this.log.on('data', (record: LogcatRecord) => this.emit('stats', { timeMs: record.timeMs, message: record.message }));
+    this.log = new LogcatEmitter(deviceId, DOVEX_FILTER_SPEC, null, null, 0);
+    this.log.on('data', (record: LogcatRecord) => this.emit('stats', { timeMs: record.datetime.getTime(), message: record.message }));
   }
 
   stop(): void {

@@ -151,6 +151,7 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   getPath(name: AppPathName): string {
     if (name === 'userData') return this.userDataSwitch ?? this.paths.get('userData') ?? this.join(this.getPath('appData'), this.name);
     if (name === 'logs') return this.paths.get('logs') ?? this.join(this.getPath('userData'), 'logs');
+    if (name === 'desktop') return this.paths.get('desktop') ?? this.join(this.getPath('home'), 'Desktop');
     const value = this.paths.get(name);
     if (value === undefined) throw new Error(`Unknown path name ${name}`);
     return value;

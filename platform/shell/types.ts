@@ -118,7 +118,7 @@ export interface IpcMain {
   listenerCount(channel: string): number;
 }
 
-export type AppPathName = 'home' | 'appData' | 'userData' | 'temp' | 'exe' | 'logs';
+export type AppPathName = 'home' | 'desktop' | 'appData' | 'userData' | 'temp' | 'exe' | 'logs';
 
 export interface MenuItemTemplate {
   label?: string;

@@ -167,7 +167,7 @@ describe('a simulated headset behind the real adb', () => {
     await new Promise((r) => setTimeout(r, 300));
     sim.headset.log('Dovex', 'fps=72');
     await arrived;
-    expect(seen).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} +1234 +1234 I Dovex {3}: fps=72\n$/);
+    expect(seen).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} \+0000 +1234 +1234 I Dovex {3}: fps=72\n$/);
     const exited = new Promise((resolve) => logcat.once('exit', resolve));
     logcat.kill('SIGTERM');
     await exited;

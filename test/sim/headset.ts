@@ -69,6 +69,21 @@ export interface LogEntry {
 
 export type LogPriority = 'V' | 'D' | 'I' | 'W' | 'E' | 'F';
 
+/** The lines the headset's log buffer keeps. */
+export const LOG_BUFFER_LINES = 10000;
+
+export interface FloodOptions {
+  linesPerSecond: number;
+  total: number;
+  tag?: string;
+  prefix?: string;
+  /** Characters of each message. */
+  messageLength?: number;
+  pid?: number;
+  /** One level for every line; by default they cycle from V to E. */
+  priority?: LogPriority;
+}
+
 export interface RuntimeLayer {
   type: string;
   /** Per eye, left then right. */
@@ -444,10 +459,54 @@ export class SimHeadset extends EventEmitter {
   /** Appends a line to the headset's log; followers of the log see it at once. */
   log(tag: string, message: string, priority: LogPriority = 'I', pid = 1234): LogEntry {
     const entry: LogEntry = { timeMs: this.now(), pid, tid: pid, priority, tag, message };
-    this.logEntries.push(entry);
-    if (this.logEntries.length > 10000) this.logEntries.shift();
-    this.emit('log', entry);
+    this.logMany([entry]);
     return entry;
+  }
+
+  /** Appends lines at once: followers get them as one batch ("logs"), each also as "log". */
+  logMany(entries: readonly LogEntry[]): void {
+    for (const e of entries) this.logEntries.push(e);
+    if (this.logEntries.length > LOG_BUFFER_LINES) this.logEntries.splice(0, this.logEntries.length - LOG_BUFFER_LINES);
+    if (this.listenerCount('log') > 0) for (const e of entries) this.emit('log', e);
+    this.emit('logs', entries);
+  }
+
+  /**
+   * Logs `total` lines at `linesPerSecond` (as fast as it can with Infinity), in batches every few
+   * milliseconds. Each message is "<prefix> <sequence number>" plus filler to `messageLength`, so a
+   * reader can tell that none was lost. Resolves with the count logged, also when stopped early.
+   */
+  flood(options: FloodOptions): { done: Promise<number>; stop(): void } {
+    const { linesPerSecond, total, tag = 'FloodTest', prefix = 'flood', messageLength = 60, pid = 4321, priority } = options;
+    const filler = 'x'.repeat(Math.max(0, messageLength));
+    const priorities: LogPriority[] = ['V', 'D', 'I', 'W', 'E'];
+    let sent = 0;
+    let stopped = false;
+    const started = performance.now();
+    const done = new Promise<number>((resolve) => {
+      const tick = (): void => {
+        if (stopped || sent >= total) {
+          resolve(sent);
+          return;
+        }
+        const due = Math.min(total, linesPerSecond === Infinity ? sent + 5000 : Math.floor(((performance.now() - started) / 1000) * linesPerSecond));
+        const batch: LogEntry[] = [];
+        const timeMs = this.now();
+        for (; sent < due; sent++) {
+          const head = `${prefix} ${sent}`;
+          batch.push({ timeMs, pid, tid: pid + 1, priority: priority ?? priorities[sent % priorities.length]!, tag, message: `${head} ${filler.slice(head.length + 1)}` });
+        }
+        if (batch.length > 0) this.logMany(batch);
+        setTimeout(tick, linesPerSecond === Infinity ? 0 : 5);
+      };
+      tick();
+    });
+    return {
+      done,
+      stop: () => {
+        stopped = true;
+      },
+    };
   }
 
   logSince(timeMs: number): LogEntry[] {

@@ -212,7 +212,7 @@ describe('logcat', () => {
     headset.log('Other', 'elsewhere', 'E');
     headset.log('CorrimoHAL', 'later', 'W');
     const r = await runLine("logcat -v UTC -v year -d -s CorrimoHAL:I -T '2025-01-02 03:04:06.000'", headset);
-    expect(r.out).toBe('2025-01-02 03:04:06.678  1234  1234 W CorrimoHAL: later\n');
+    expect(r.out).toBe('2025-01-02 03:04:06.678 +0000  1234  1234 W CorrimoHAL: later\n');
   });
 
   it('follows new lines until the stream is closed', async () => {

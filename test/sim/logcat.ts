@@ -64,6 +64,7 @@ const logcat: CommandHandler = async (ctx) => {
   let silentByDefault = false;
   let start: { count?: number; timeMs?: number } | undefined;
   let maxCount: number | undefined;
+  let messageRegex: RegExp | undefined;
   const filters = new Map<string, FilterPriority>();
   const args = ctx.args;
   for (let i = 0; i < args.length; i++) {
@@ -83,7 +84,8 @@ const logcat: CommandHandler = async (ctx) => {
       if (STYLES.has(v)) format.style = v;
       else if (MODIFIERS.has(v)) {
         if (v === 'year') format.year = true;
-        if (v === 'zone') format.zone = true;
+        // logcat prints the zone with UTC times.
+        if (v === 'zone' || v === 'UTC') format.zone = true;
         if (v === 'epoch') format.epoch = true;
         if (v === 'usec') format.usec = true;
       } else throw new UsageError(`unknown format '${v}'`);
@@ -94,7 +96,8 @@ const logcat: CommandHandler = async (ctx) => {
       start = parseStart(v, ctx.headset.now());
       if (arg === '-t') dump = true;
     } else if (arg === '-m') maxCount = Number(value());
-    else if (arg === '-b' || arg === '-e' || arg === '--pid') value();
+    else if (arg === '-e') messageRegex = new RegExp(value());
+    else if (arg === '-b' || arg === '--pid') value();
     else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`);
     else {
       const colon = arg.lastIndexOf(':');
@@ -107,7 +110,7 @@ const logcat: CommandHandler = async (ctx) => {
   const fallback: FilterPriority = filters.get('*') ?? (silentByDefault ? 'S' : 'V');
   const wanted = (e: LogEntry): boolean => {
     const min = filters.get(e.tag) ?? fallback;
-    return min !== 'S' && rank(e.priority) >= rank(min);
+    return min !== 'S' && rank(e.priority) >= rank(min) && (messageRegex === undefined || messageRegex.test(e.message));
   };
   let printed = 0;
   const emit = (e: LogEntry): boolean => {
@@ -122,15 +125,28 @@ const logcat: CommandHandler = async (ctx) => {
   for (const e of backlog) if (!emit(e)) return 0;
   if (dump || ctx.signal.aborted) return 0;
   await new Promise<void>((resolve) => {
-    const onLog = (e: LogEntry): void => {
-      if (!emit(e)) finish();
+    // A batch goes out in one write, so a flood is not one stream message per line.
+    const onLogs = (entries: readonly LogEntry[]): void => {
+      let text = '';
+      let more = true;
+      for (const e of entries) {
+        if (!wanted(e)) continue;
+        text += `${formatEntry(e, format)}\n`;
+        printed++;
+        if (maxCount !== undefined && printed >= maxCount) {
+          more = false;
+          break;
+        }
+      }
+      if (text !== '') ctx.stdout.write(text);
+      if (!more) finish();
     };
     const finish = (): void => {
-      ctx.headset.off('log', onLog);
+      ctx.headset.off('logs', onLogs);
       ctx.signal.removeEventListener('abort', finish);
       resolve();
     };
-    ctx.headset.on('log', onLog);
+    ctx.headset.on('logs', onLogs);
     ctx.signal.addEventListener('abort', finish, { once: true });
   });
   return 0;

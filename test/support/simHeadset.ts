@@ -16,6 +16,8 @@ export interface SimHeadsetFixture {
   key: string;
   /** The adb id commands go to: the simulated headset's network id. */
   id: string;
+  /** The folder of the "adb" wrapper the app is set to. */
+  adbFolder: string;
   record(): DeviceRecord | undefined;
   /** The argument vectors the app gave adb since the last call. */
   takeAdbCalls(): string[][];
@@ -46,6 +48,7 @@ export async function startSimHeadsetFixture(options: SimHeadsetDaemonOptions & 
     loop,
     key,
     id: sim.adbId,
+    adbFolder: folder,
     record: () => loop.record(key),
     takeAdbCalls() {
       if (!existsSync(callsFile)) return [];

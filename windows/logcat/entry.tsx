@@ -1,27 +1,36 @@
 import { createRoot } from 'react-dom/client';
-import { IPC_GET_DEVICE_INFO, LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router';
+import { store } from '../../app/composition/store';
+import { LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
-import { getWindowBridge } from '../../platform/shell/bridgeTypes';
-import { WindowControls } from '../secondary/WindowControls';
+import { LogcatViewSelector } from '../../features/logcat/screens/LogcatViewSelector';
+import { KXDSProvider } from '../../ui/design/tokens';
 import { LogcatHotkeys } from './LogcatHotkeys';
+import { installLogcatWindowOutput } from './logcatOutput';
 import '../../ui/design/jov/JovAppStyles';
 import '../secondary/secondary.css';
 import '../secondary/windowHeader.css';
 
-// The logcat window's frame; the log view itself arrives with logcat.
-bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
-initializeWindow()
-  .then(() => {
-    createRoot(document.getElementById('mount')!).render(
-      <main className="jov">
-        <header className="jov-header">
-          <div className="header-label">Logcat</div>
-          <WindowControls />
-        </header>
-        <LogcatHotkeys />
-      </main>,
-    );
-    getWindowBridge().send(IPC_GET_DEVICE_INFO);
-  })
-  .catch((err: unknown) => console.error('The window could not start', err));
+/** Names the process, starts the window's services, then draws the view the gatekeeper picks. */
+function LogcatWindowEntry(): void {
+  bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
+  installLogcatWindowOutput();
+  initializeWindow()
+    .then(() => {
+      createRoot(document.getElementById('mount')!).render(
+        <Provider store={store}>
+          <MemoryRouter>
+            <KXDSProvider initialTheme="dark">
+              <LogcatHotkeys />
+              <LogcatViewSelector />
+            </KXDSProvider>
+          </MemoryRouter>
+        </Provider>,
+      );
+    })
+    .catch((err: unknown) => console.error('The window could not start', err));
+}
+
+LogcatWindowEntry();

@@ -80,6 +80,7 @@ export function initFileDialogs(shell: Pick<ShellApp, 'ipc' | 'dialog'>, hasDesk
       (err: unknown) => reply(failure(err)),
     );
   });
+
 }
 
 let available: boolean | undefined;

@@ -92,7 +92,7 @@ describe('ControllerInfoService', () => {
   });
 
   it('reads at most once per 5 s however many driver log lines arrive', async () => {
-    const logLines = Array.from({ length: 200 }, (_, i) => `2025-03-04 01:02:03.${String(i % 1000).padStart(3, '0')}  812  830 I CorrimoHAL: controller event ${i}\n`).join('');
+    const logLines = Array.from({ length: 200 }, (_, i) => `2025-03-04 01:02:03.${String(i % 1000).padStart(3, '0')} +0000  812  830 I CorrimoHAL: controller event ${i}\n`).join('');
     loop = setUpDeviceLoop({ rules: [{ serial: 'SER1', prefix: ['-s', 'SER1', 'logcat'], stdout: logLines, delayMs: 300 }, ...headsetRules('SER1')] });
     activeHeadset('SER1');
     service = new ControllerInfoService('SER1');
@@ -103,6 +103,6 @@ describe('ControllerInfoService', () => {
     const logcat = loop.fake.argvs().find((argv) => argv[2] === 'logcat')!;
     expect(logcat.slice(0, 9)).toEqual(['-s', 'SER1', 'logcat', '-v', 'UTC', '-v', 'year', '-s', 'CorrimoHAL:I']);
     expect(logcat[9]).toBe('-T');
-    expect(logcat[10]).toMatch(/^\d+\.\d{3}$/);
+    expect(logcat[10]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
   });
 });

@@ -1,0 +1,431 @@
+// A size-limited, ordered record collection with one live view that filters, sorts and reverses
+// it, and tells one listener exactly which rows moved, so long fast lists redraw little.
+
+export type RecordKey = string | number;
+
+export interface DataSourceEntry<T> {
+  value: T;
+  id: number;
+  visible: boolean;
+  approxIndex: number;
+}
+
+export type ShiftLocation = 'before' | 'in' | 'after';
+
+export type DataSourceEvent =
+  | { type: 'reset'; newCount: number }
+  | { type: 'shift'; delta: number; index: number; newCount: number; location: ShiftLocation }
+  | { type: 'update'; index: number };
+
+export type OutputChangeListener = (event: DataSourceEvent) => void;
+
+export const DEFAULT_DATA_SOURCE_LIMIT = 100000;
+
+function isValidKey(value: unknown): value is RecordKey {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+function compareKeys(a: unknown, b: unknown): number {
+  const x = a as number;
+  const y = b as number;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export class DataSource<T extends object> {
+  readonly keyAttribute: keyof T | undefined;
+  limit = DEFAULT_DATA_SOURCE_LIMIT;
+  nextId = 0;
+  _records: DataSourceEntry<T>[] = [];
+  private readonly keyMap = new Map<RecordKey, T>();
+  private readonly keyIndex = new Map<RecordKey, number>();
+  shiftOffset = 0;
+  readonly view: DataSourceView<T>;
+
+  constructor(keyAttribute?: keyof T) {
+    this.keyAttribute = keyAttribute;
+    this.view = new DataSourceView(this);
+  }
+
+  get size(): number {
+    return this._records.length;
+  }
+
+  get records(): T[] {
+    return this._records.map((e) => e.value);
+  }
+
+  *[Symbol.iterator](): IterableIterator<T> {
+    for (const e of this._records) yield e.value;
+  }
+
+  private keyOf(record: T): RecordKey {
+    if (this.keyAttribute === undefined) throw new Error('No key has been set. Records cannot be looked up by key');
+    const value = record[this.keyAttribute];
+    if (!isValidKey(value)) throw new Error(`Invalid key value: '${String(value)}'`);
+    return value;
+  }
+
+  private requireKey(): void {
+    if (this.keyAttribute === undefined) throw new Error('No key has been set. Records cannot be looked up by key');
+  }
+
+  append(record: T): void {
+    if (this._records.length >= this.limit) this.shift(Math.ceil(this.limit / 10));
+    if (this.keyAttribute !== undefined) {
+      const key = this.keyOf(record);
+      if (this.keyMap.has(key)) throw new Error(`Duplicate key: '${key}'`);
+      this.keyMap.set(key, record);
+      this.keyIndex.set(key, this._records.length - this.shiftOffset);
+    }
+    const entry: DataSourceEntry<T> = { value: record, id: ++this.nextId, visible: true, approxIndex: -1 };
+    this._records.push(entry);
+    this.view.processAppend(entry);
+  }
+
+  upsert(record: T): boolean {
+    const key = this.keyOf(record);
+    if (this.keyMap.has(key)) {
+      this.update(this.getIndexOfKey(key), record);
+      return true;
+    }
+    this.append(record);
+    return false;
+  }
+
+  update(index: number, record: T): void {
+    const entry = this._records[index];
+    if (!entry) throw new Error(`Out of bounds: ${index}`);
+    const old = entry.value;
+    if (old === record) return;
+    if (this.keyAttribute !== undefined) {
+      const key = this.keyOf(record);
+      const oldKey = this.keyOf(old);
+      if (key !== oldKey) {
+        if (this.keyMap.has(key)) throw new Error(`Trying to insert duplicate key '${key}', which already exist in the collection`);
+        this.keyMap.delete(oldKey);
+        this.keyIndex.delete(oldKey);
+      }
+      this.keyMap.set(key, record);
+      this.keyIndex.set(key, index - this.shiftOffset);
+    }
+    const wasVisible = entry.visible;
+    entry.value = record;
+    this.view.processUpdate(entry, old, wasVisible, index);
+  }
+
+  delete(index: number): void {
+    if (index < 0 || index >= this._records.length) throw new Error(`Out of bounds: ${index}`);
+    const [entry] = this._records.splice(index, 1);
+    if (this.keyAttribute !== undefined) {
+      const key = this.keyOf(entry!.value);
+      this.keyMap.delete(key);
+      this.keyIndex.delete(key);
+      if (index === 0) this.shiftOffset--;
+      else for (const [k, stored] of this.keyIndex) if (stored + this.shiftOffset > index) this.keyIndex.set(k, stored - 1);
+    }
+    this.view.processRemove(entry!, index);
+  }
+
+  deleteByKey(key: RecordKey): boolean {
+    const index = this.getIndexOfKey(key);
+    if (index === -1) return false;
+    this.delete(index);
+    return true;
+  }
+
+  shift(count: number): void {
+    const n = Math.min(count, this._records.length);
+    if (n <= 0) return;
+    if (n === this._records.length) {
+      this.clear();
+      return;
+    }
+    this.shiftOffset -= n;
+    const dropped = this._records.splice(0, n);
+    if (this.keyAttribute !== undefined) {
+      for (const e of dropped) {
+        const key = this.keyOf(e.value);
+        this.keyMap.delete(key);
+        this.keyIndex.delete(key);
+      }
+    }
+    this.view.processShift(dropped);
+  }
+
+  clear(): void {
+    this._records = [];
+    this.keyMap.clear();
+    this.keyIndex.clear();
+    this.shiftOffset = 0;
+    this.view.rebuild();
+  }
+
+  get(index: number): T | undefined {
+    return this._records[index]?.value;
+  }
+
+  has(key: RecordKey): boolean {
+    this.requireKey();
+    return this.keyMap.has(key);
+  }
+
+  getById(key: RecordKey): T | undefined {
+    this.requireKey();
+    return this.keyMap.get(key);
+  }
+
+  keys(): IterableIterator<RecordKey> {
+    this.requireKey();
+    return this.keyMap.keys();
+  }
+
+  entries(): IterableIterator<[RecordKey, T]> {
+    this.requireKey();
+    return this.keyMap.entries();
+  }
+
+  getIndexOfKey(key: RecordKey): number {
+    this.requireKey();
+    const stored = this.keyIndex.get(key);
+    return stored === undefined ? -1 : stored + this.shiftOffset;
+  }
+}
+
+export class DataSourceView<T extends object> {
+  readonly datasource: DataSource<T>;
+  filter: ((record: T) => boolean) | undefined;
+  sortBy: ((record: T) => unknown) | undefined;
+  private sortByGiven: ((record: T) => unknown) | keyof T | undefined;
+  reverse = false;
+  windowStart = 0;
+  windowEnd = 0;
+  _output: DataSourceEntry<T>[] = [];
+  outputChangeListener: OutputChangeListener | undefined;
+
+  constructor(datasource: DataSource<T>) {
+    this.datasource = datasource;
+  }
+
+  get size(): number {
+    return this._output.length;
+  }
+  get isSorted(): boolean {
+    return this.sortBy !== undefined;
+  }
+  get isFiltered(): boolean {
+    return this.filter !== undefined;
+  }
+  get isReversed(): boolean {
+    return this.reverse;
+  }
+
+  setFilter(filter: ((record: T) => boolean) | undefined): void {
+    if (filter === this.filter) return;
+    this.filter = filter;
+    this.rebuild();
+  }
+
+  setSortBy(sortBy: ((record: T) => unknown) | keyof T | undefined): void {
+    if (sortBy === this.sortByGiven) return;
+    this.sortByGiven = sortBy;
+    this.sortBy = sortBy === undefined ? undefined : typeof sortBy === 'function' ? sortBy : (record: T) => record[sortBy];
+    this.rebuild();
+  }
+
+  setReversed(reverse: boolean): void {
+    if (reverse === this.reverse) return;
+    this.reverse = reverse;
+    this.notify({ type: 'reset', newCount: this.size });
+  }
+
+  toggleReversed(): void {
+    this.setReversed(!this.reverse);
+  }
+
+  reset(): void {
+    this.filter = undefined;
+    this.sortBy = undefined;
+    this.sortByGiven = undefined;
+    this.reverse = false;
+    this.windowStart = 0;
+    this.windowEnd = 0;
+    this.rebuild();
+  }
+
+  setWindow(start: number, end: number): void {
+    this.windowStart = start;
+    this.windowEnd = end;
+  }
+
+  setListener(listener: OutputChangeListener | undefined): void {
+    if (this.outputChangeListener && listener) console.warn('outputChangeListener already set');
+    this.outputChangeListener = listener;
+  }
+
+  get(position: number): T | undefined {
+    return this._output[this.reverse ? this._output.length - 1 - position : position]?.value;
+  }
+
+  rebuild(): void {
+    const records = this.datasource._records;
+    const filter = this.filter;
+    let output: DataSourceEntry<T>[];
+    if (filter) {
+      output = [];
+      for (const e of records) {
+        e.visible = filter(e.value);
+        if (e.visible) output.push(e);
+      }
+    } else {
+      for (const e of records) e.visible = true;
+      output = records.slice();
+    }
+    const sortBy = this.sortBy;
+    if (sortBy) output.sort((a, b) => compareKeys(sortBy(a.value), sortBy(b.value)));
+    this._output = output;
+    this.notify({ type: 'reset', newCount: output.length });
+  }
+
+  private sortKey(entry: DataSourceEntry<T>, record: T = entry.value): unknown {
+    return this.sortBy ? this.sortBy(record) : entry.id;
+  }
+
+  /** The display position of output index i, with the output at its present size. */
+  private display(i: number): number {
+    return this.reverse ? this._output.length - 1 - i : i;
+  }
+
+  private location(position: number): ShiftLocation {
+    return position < this.windowStart ? 'before' : position < this.windowEnd ? 'in' : 'after';
+  }
+
+  private notify(event: DataSourceEvent): void {
+    this.outputChangeListener?.(event);
+  }
+
+  private notifyInsert(outputIndex: number): void {
+    if (!this.outputChangeListener) return;
+    const index = this.display(outputIndex);
+    this.notify({ type: 'shift', delta: 1, index, newCount: this._output.length, location: this.location(index) });
+  }
+
+  private notifyRemove(outputIndex: number, count: number): void {
+    if (!this.outputChangeListener) return;
+    // On a reversed view the removed rows were shown below the present position.
+    const index = this.reverse ? this._output.length - 1 - outputIndex + count : outputIndex;
+    this.notify({ type: 'shift', delta: -count, index, newCount: this._output.length, location: this.location(index) });
+  }
+
+  private notifyUpdate(outputIndex: number): void {
+    if (!this.outputChangeListener) return;
+    const index = this.display(outputIndex);
+    if (index >= this.windowStart && index < this.windowEnd) this.notify({ type: 'update', index });
+  }
+
+  /** The output position after every entry whose sort key is at most the given one. */
+  private upperBound(key: unknown): number {
+    let lo = 0;
+    let hi = this._output.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(this.sortKey(this._output[mid]!), key) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private lowerBound(key: unknown): number {
+    let lo = 0;
+    let hi = this._output.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(this.sortKey(this._output[mid]!), key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private insertSorted(entry: DataSourceEntry<T>): void {
+    const at = this.upperBound(this.sortKey(entry));
+    this._output.splice(at, 0, entry);
+    entry.approxIndex = at;
+    this.notifyInsert(at);
+  }
+
+  private find(entry: DataSourceEntry<T>, record: T): number {
+    if (this._output[entry.approxIndex] === entry) return entry.approxIndex;
+    const from = Math.max(0, this.lowerBound(this.sortKey(entry, record)) - 1);
+    for (let i = from; i < this._output.length; i++) if (this._output[i] === entry) return i;
+    throw new Error('illegal state: sortedIndex not found');
+  }
+
+  /** @internal */
+  processAppend(entry: DataSourceEntry<T>): void {
+    entry.visible = this.filter ? this.filter(entry.value) : true;
+    if (!entry.visible) return;
+    if (this.sortBy) {
+      this.insertSorted(entry);
+      return;
+    }
+    entry.approxIndex = this._output.length;
+    this._output.push(entry);
+    this.notifyInsert(entry.approxIndex);
+  }
+
+  /** @internal */
+  processUpdate(entry: DataSourceEntry<T>, old: T, wasVisible: boolean, index: number): void {
+    const visible = this.filter ? this.filter(entry.value) : true;
+    entry.visible = visible;
+    if (!this.filter && !this.sortBy) {
+      entry.approxIndex = index;
+      this.notifyUpdate(index);
+      return;
+    }
+    if (wasVisible) {
+      const at = this.find(entry, old);
+      if (visible) {
+        if (this.sortBy && this.sortBy(old) !== this.sortBy(entry.value)) {
+          this._output.splice(at, 1);
+          this.notifyRemove(at, 1);
+          this.insertSorted(entry);
+        } else {
+          entry.approxIndex = at;
+          this.notifyUpdate(at);
+        }
+      } else {
+        this._output.splice(at, 1);
+        this.notifyRemove(at, 1);
+      }
+    } else if (visible) {
+      this.insertSorted(entry);
+    }
+  }
+
+  /** @internal */
+  processRemove(entry: DataSourceEntry<T>, index: number): void {
+    if (!entry.visible) return;
+    const at = this.sortBy || this.filter ? this.find(entry, entry.value) : index;
+    this._output.splice(at, 1);
+    this.notifyRemove(at, 1);
+  }
+
+  /** @internal */
+  processShift(dropped: readonly DataSourceEntry<T>[]): void {
+    const n = dropped.length;
+    if (this.sortBy) {
+      if (n > 10 && n > 0.05 * this.datasource.size) {
+        this.rebuild();
+        return;
+      }
+      for (let i = n - 1; i >= 0; i--) this.processRemove(dropped[i]!, i);
+      return;
+    }
+    let k = n;
+    if (this.filter) {
+      k = 0;
+      for (const e of dropped) if (e.visible) k++;
+    }
+    this._output.splice(0, k);
+    this.notifyRemove(0, k);
+  }
+}

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  formatLogDate,
+  formatLogDateV2,
+  formatLogLineToString,
+  formatLogLineToStringV2,
+  onSearchChange,
+  regexProblem,
+  searchForTextInLogLine,
+  toLogcatListRecord,
+  type LogcatFilter,
+  type ProcessLabels,
+} from './logcatLines';
+import { parseLogLine, type LogcatRecord, type LogPriorityName } from './logcatRecord';
+
+const ZONE = process.env.TZ;
+afterEach(() => {
+  if (ZONE === undefined) delete process.env.TZ;
+  else process.env.TZ = ZONE;
+});
+
+const record = (over: Partial<LogcatRecord> = {}): LogcatRecord => ({
+  datetime: new Date(2024, 0, 15, 9, 5, 7, 42),
+  message: 'hello',
+  pid: 7,
+  tid: 8,
+  tag: 'ActivityTaskManager',
+  priority: 'Warning',
+  ...over,
+});
+
+describe('line formats', () => {
+  it('aligns pid and tid to 5 and the tag to 14, and widens for wider values', () => {
+    expect(formatLogLineToString(record())).toBe('09:05:07.042     7     8 W ActivityTaskManager: hello\n');
+    expect(formatLogLineToString(record({ pid: 123456, tag: 'Net', priority: 'Error' }))).toBe('09:05:07.042 123456     8 E Net           : hello\n');
+    expect(formatLogLineToStringV2(record({ tag: 'Net' }))).toBe('2024-01-15 09:05:07.042     7     8 W Net           : hello\n');
+  });
+
+  // Intl's 24-hour clock of some engines prints midnight as 24.
+  it.each(['UTC', 'America/New_York', 'Asia/Tokyo'])('prints midnight as 00 in %s', (zone) => {
+    process.env.TZ = zone;
+    const midnight = new Date(2024, 5, 1, 0, 0, 0, 5);
+    expect(formatLogDate(midnight)).toBe('00:00:00.005');
+    expect(formatLogDateV2(midnight)).toBe('2024-06-01 00:00:00.005');
+    expect(formatLogDate(new Date(2024, 5, 1, 23, 59, 59, 999))).toBe('23:59:59.999');
+  });
+});
+
+describe('onSearchChange', () => {
+  const labels = (chosen: string[], map: Array<[number, string]>): ProcessLabels => ({ labels: new Set(chosen), pidToLabelMap: new Map(map) });
+  const filterOf = (priority: LogPriorityName, text: string, regex: boolean, l?: ProcessLabels): LogcatFilter | undefined => {
+    let built: LogcatFilter | undefined = () => false;
+    onSearchChange((f) => (built = f), priority, text, regex, l);
+    return built;
+  };
+
+  it('gives no filter for Verbose, no text and no labels', () => {
+    expect(filterOf('Verbose', '', false)).toBeUndefined();
+  });
+
+  it.each<[string, LogPriorityName, string, boolean, ProcessLabels | undefined, Partial<LogcatRecord>, boolean]>([
+    ['a lower level', 'Error', '', false, undefined, { priority: 'Warning' }, false],
+    ['the same level', 'Warning', '', false, undefined, {}, true],
+    ['Verbose with a label, pid without one', 'Verbose', '', false, labels(['app'], [[9, 'app']]), {}, false],
+    ['Verbose with a label, pid with it', 'Verbose', '', false, labels(['app'], [[7, 'app']]), {}, true],
+    ['a label, no pid', 'Verbose', '', false, labels(['app'], [[0, 'app']]), { pid: 0 }, false],
+    ['plain text in the tag only', 'Verbose', 'ivity', false, undefined, {}, true],
+    ['plain text in another case', 'Verbose', 'ACTIVITY', false, undefined, {}, false],
+    ['plain text nowhere', 'Verbose', 'absent', false, undefined, {}, false],
+    ['a one-character text matches all', 'Verbose', 'z', false, undefined, {}, true],
+    ['a regex in the message', 'Verbose', '^h.l+o$', true, undefined, {}, true],
+    ['a regex in the tag', 'Verbose', 'Task\\w+', true, undefined, {}, true],
+    ['a regex that misses', 'Verbose', '^x', true, undefined, {}, false],
+    ['a regex below the level', 'Error', 'hello', true, undefined, {}, false],
+  ])('%s', (_what, priority, text, regex, l, over, shown) => {
+    expect(filterOf(priority, text, regex, l)!(record(over))).toBe(shown);
+  });
+
+  it('searches message and tag case-sensitively', () => {
+    expect(searchForTextInLogLine(record({ tag: 'xaby', message: 'none' }), 'ab')).toBe(true);
+    expect(searchForTextInLogLine(record({ tag: 'xaby', message: 'none' }), 'AB')).toBe(false);
+  });
+});
+
+describe('regexProblem', () => {
+  it.each([
+    ['abc', ''],
+    ['(ab)+c*', ''],
+    ['a{2,5}', ''],
+    ['[(+]+', ''],
+    ['\\(a+\\)+', ''],
+    ['(', 'Not a valid Regex expression'],
+    ['(a+)+$', 'This Regex repeats a group that repeats itself and could freeze the window'],
+    ['(x*y?)*z', 'This Regex repeats a group that repeats itself and could freeze the window'],
+    ['((a+))*', 'This Regex repeats a group that repeats itself and could freeze the window'],
+    ['(a{1,})+', 'This Regex repeats a group that repeats itself and could freeze the window'],
+  ])('%s', (pattern, problem) => {
+    expect(regexProblem(pattern)).toBe(problem);
+  });
+
+  it('keeps a refused pattern from running as a regex over a long line', () => {
+    let filter: LogcatFilter | undefined;
+    onSearchChange((f) => (filter = f), 'Verbose', '(a+)+$', true);
+    // Run as a regex this line would take longer than the test's time-out.
+    expect(filter!(record({ message: `${'a'.repeat(5000)}!` }))).toBe(false);
+    expect(filter!(record({ message: 'x(a+)+$' }))).toBe(true);
+  });
+});
+
+describe('toLogcatListRecord', () => {
+  it('adds the list fields, and lines of one millisecond share their date and date text', () => {
+    const a = parseLogLine('2024-01-15 12:34:56.789 +0000  2817  3305 I ActivityManager: one')!;
+    const b = parseLogLine('2024-01-15 12:34:56.789 +0000  2817  3305 W ActivityManager: two')!;
+    const c = parseLogLine('2024-01-15 12:34:56.790 +0000  2817  3305 W ActivityManager: three')!;
+    const [la, lb, lc] = [a, b, c].map((r) => toLogcatListRecord(r, formatLogDate));
+    expect(la).toEqual({ ...a, isHighlighted: false, formattedDate: formatLogDate(a.datetime) });
+    expect(lb!.datetime).toBe(la!.datetime);
+    expect(lc!.datetime.getTime() - la!.datetime.getTime()).toBe(1);
+    expect(toLogcatListRecord(a, formatLogDateV2).formattedDate).toBe(formatLogDateV2(a.datetime));
+  });
+});

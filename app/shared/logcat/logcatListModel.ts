@@ -1,0 +1,171 @@
+// The records a logcat view shows: a size-limited collection whose view holds what passes the
+// user's filter and time window, the rows the user highlighted, and copy and export as text.
+import { ACTION, TARGET_NAME, type AnalyticsTargetName, type AnalyticsView } from '../analytics/vocabulary';
+import { logAnalytics } from '../logging/logger';
+import { DataSource } from './dataSource';
+import { formatLogcatListLine, formatLogLineToString, formatLogLineToStringV2, type LogcatFilter, type LogcatListRecord } from './logcatLines';
+import type { LogcatRecord } from './logcatRecord';
+
+/** Where copies and exports go; the window installs its clipboard and file export at start. */
+export interface LogcatOutput {
+  writeText(text: string): void;
+  exportRecords(records: LogcatRecord[]): void;
+}
+
+let output: LogcatOutput = { writeText: () => undefined, exportRecords: () => undefined };
+
+export function installLogcatOutput(next: LogcatOutput): void {
+  output = next;
+}
+
+export function copyStringToClipboard(text: string): void {
+  output.writeText(text);
+}
+
+function copyLines(records: readonly LogcatRecord[], format: (record: LogcatRecord) => string): void {
+  if (records.length === 0) return;
+  let text = '';
+  for (const record of records) text += format(record);
+  copyStringToClipboard(text);
+}
+
+export function copyToClipboard(records: readonly LogcatRecord[]): void {
+  copyLines(records, formatLogLineToString);
+}
+
+export function copyToClipboardV2(records: readonly LogcatRecord[]): void {
+  copyLines(records, formatLogLineToStringV2);
+}
+
+export function exportLogcatRecords(records: LogcatRecord[]): void {
+  output.exportRecords(records);
+}
+
+export class LogcatListModel {
+  readonly analyticsView: AnalyticsView;
+  readonly dataSource = new DataSource<LogcatListRecord>();
+  highlightedItems = new Map<number, LogcatListRecord>();
+  highlightAnchorIndex = -1;
+  filter: LogcatFilter | undefined;
+  filterWindowStart = -1;
+  filterWindowEnd = -1;
+
+  constructor(analyticsView: AnalyticsView) {
+    this.analyticsView = analyticsView;
+    this.dataSource.view.setFilter((record) => this.isVisible(record));
+  }
+
+  private isVisible(record: LogcatListRecord): boolean {
+    if (this.filterWindowStart > 0 && this.filterWindowEnd > 0) {
+      const ms = record.datetime.getTime();
+      if (ms < this.filterWindowStart || ms > this.filterWindowEnd) return false;
+    }
+    return this.filter === undefined || this.filter(record);
+  }
+
+  append(record: LogcatListRecord): void {
+    this.dataSource.append(record);
+  }
+
+  size(): number {
+    return this.dataSource.size;
+  }
+
+  refreshList(): void {
+    this.dataSource.view.rebuild();
+  }
+
+  setFilter = (filter: LogcatFilter | undefined): void => {
+    this.filter = filter;
+    this.dropHighlight();
+    this.refreshList();
+  };
+
+  /** Start and end in seconds since the epoch; an end before the start removes the window. */
+  setWindow(start: number, end: number): void {
+    if (end < start) {
+      this.filterWindowStart = -1;
+      this.filterWindowEnd = -1;
+    } else {
+      this.filterWindowStart = start * 1000;
+      this.filterWindowEnd = end * 1000;
+    }
+    this.refreshList();
+  }
+
+  clearWindow(): void {
+    this.filterWindowStart = -1;
+    this.filterWindowEnd = -1;
+    this.refreshList();
+  }
+
+  highlightRows(index: number, extend: boolean): void {
+    const view = this.dataSource.view;
+    if (this.highlightAnchorIndex >= 0 && extend) {
+      for (const record of this.highlightedItems.values()) record.isHighlighted = false;
+      this.highlightedItems.clear();
+      const from = Math.min(index, this.highlightAnchorIndex);
+      const to = Math.max(index, this.highlightAnchorIndex);
+      // Rows dropped from the front since the anchor was set are skipped.
+      for (let i = Math.max(0, from); i <= Math.min(to, view.size - 1); i++) {
+        const record = view.get(i)!;
+        record.isHighlighted = true;
+        this.highlightedItems.set(i, record);
+      }
+      return;
+    }
+    const record = view.get(index);
+    if (!record) return;
+    record.isHighlighted = !record.isHighlighted;
+    if (record.isHighlighted) {
+      this.highlightedItems.set(index, record);
+      this.highlightAnchorIndex = index;
+    } else {
+      this.highlightedItems.delete(index);
+      this.highlightAnchorIndex = -1;
+    }
+  }
+
+  private dropHighlight(): void {
+    for (const record of this.highlightedItems.values()) record.isHighlighted = false;
+    this.highlightedItems.clear();
+    this.highlightAnchorIndex = -1;
+  }
+
+  clearHighlight(): void {
+    this.dropHighlight();
+    this.refreshList();
+  }
+
+  getHighlightedItems(): LogcatRecord[] {
+    return [...this.highlightedItems.entries()].sort((a, b) => a[0] - b[0]).map(([, record]) => formatLogcatListLine(record));
+  }
+
+  getAllLogs(): LogcatRecord[] {
+    return this.dataSource.records.map(formatLogcatListLine);
+  }
+
+  clearLogs(): void {
+    this.logAction(TARGET_NAME.DEVICE_LOGS_CLEAR);
+    this.dataSource.clear();
+    this.highlightedItems.clear();
+    this.highlightAnchorIndex = -1;
+  }
+
+  downloadLogs(): void {
+    this.logAction(TARGET_NAME.DEVICE_LOGS_DOWNLOAD);
+    exportLogcatRecords(this.getAllLogs());
+  }
+
+  copyAllLogs(version: 'v1' | 'v2', done: () => void): void {
+    this.logAction(TARGET_NAME.DEVICE_LOGS_COPY_LOGS);
+    const records = this.getAllLogs();
+    if (version === 'v2') copyToClipboardV2(records);
+    else copyToClipboard(records);
+    done();
+  }
+
+  logAction(targetName: AnalyticsTargetName): void {
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName, view: this.analyticsView });
+  }
+}

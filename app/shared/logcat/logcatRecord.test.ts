@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createArgsForAdbLogcat, dateToIsoStringForAdb, parseLogLine } from './logcatRecord';
+
+const ZONE = process.env.TZ;
+afterEach(() => {
+  if (ZONE === undefined) delete process.env.TZ;
+  else process.env.TZ = ZONE;
+});
+
+describe('parseLogLine', () => {
+  it.each([
+    [
+      '2024-01-15 12:34:56.789 +0000  2817  3305 I ActivityManager: Start proc',
+      { datetime: new Date(Date.UTC(2024, 0, 15, 12, 34, 56, 789)), pid: 2817, tid: 3305, priority: 'Info', tag: 'ActivityManager', message: 'Start proc' },
+    ],
+    ['2024-01-15 12:34:56.789 +0000  1  2 W Tag   : a: b', { tag: 'Tag', message: 'a: b', priority: 'Warning' }],
+    ['2024-01-15 12:34:56.789 +0000  1  2 E Tag: ', { tag: 'Tag', message: '' }],
+    // The zone token moves the instant; a longer fraction keeps its milliseconds.
+    ['2024-01-15 12:34:56.789123 +0530  1  2 D Net: up', { datetime: new Date(Date.UTC(2024, 0, 15, 7, 4, 56, 789)), priority: 'Debug' }],
+    ['2024-01-15 00:00:00.5 -0100  1  2 F Boom: x', { datetime: new Date(Date.UTC(2024, 0, 15, 1, 0, 0, 500)), priority: 'Fatal' }],
+  ])('reads %j', (line, expected) => {
+    expect(parseLogLine(line)).toMatchObject(expected);
+  });
+
+  it('gives the six fields in order', () => {
+    expect(Object.keys(parseLogLine('2024-01-15 12:34:56.789 +0000  1  2 V T: m')!)).toEqual(['datetime', 'message', 'pid', 'tid', 'tag', 'priority']);
+  });
+
+  it.each([
+    ['a buffer banner', '--------- beginning of main'],
+    ['a timestamp without zone', '2024-01-15 12:34:56.789  2817  3305 I ActivityManager: Start proc'],
+    ['a tag and colon at the end', '2024-01-15 12:34:56.789 +0000  1  2 I Tag:'],
+    ['a colon without a blank after it', '2024-01-15 12:34:56.789 +0000  1  2 I Tag:x'],
+    ['a letter outside the seven', '2024-01-15 12:34:56.789 +0000  1  2 X Tag: m'],
+    ['an empty line', ''],
+  ])('gives null for %s', (_what, line) => {
+    expect(parseLogLine(line)).toBeNull();
+  });
+});
+
+describe('createArgsForAdbLogcat', () => {
+  const base = ['-s', 'SER1', 'logcat', '-v', 'UTC', '-v', 'year'];
+  it.each([
+    [{ deviceId: 'SER1' }, base],
+    [{ deviceId: 'SER1', filterSpec: 'Dovex:I' }, [...base, '-s', 'Dovex:I']],
+    [{ deviceId: 'SER1', filterSpec: 'Dovex:I', cutoffNumber: 0 }, [...base, '-s', 'Dovex:I', '-T', '0']],
+    [{ deviceId: 'SER1', messageRegex: 'handleCaptureStateUpdate', cutoffDate: new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 10)) }, [...base, '-e', 'handleCaptureStateUpdate', '-T', '2024-03-05 07:08:09.010']],
+    // Nothing checks the values: a count and a date give two cut-offs.
+    [{ deviceId: 'SER1', cutoffNumber: 5, cutoffDate: new Date(0) }, [...base, '-T', '5', '-T', '1970-01-01 00:00:00.000']],
+  ])('%j', (options, expected) => {
+    expect(createArgsForAdbLogcat(options)).toEqual(expected);
+  });
+});
+
+describe('dateToIsoStringForAdb', () => {
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Chatham'])('gives the UTC text in %s', (zone) => {
+    process.env.TZ = zone;
+    expect(dateToIsoStringForAdb(new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 10)))).toBe('2024-03-05 07:08:09.010');
+    expect(dateToIsoStringForAdb(new Date(Date.UTC(2024, 11, 31, 23, 59, 59, 999) + 1))).toBe('2025-01-01 00:00:00.000');
+  });
+});

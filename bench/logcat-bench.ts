@@ -1,0 +1,232 @@
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { startSimHeadset } from '../test/sim/daemon';
+import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { setUpBridge } from '../test/fake-adb/bridgeFixture';
+import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
+import { dateToIsoStringForAdb, parseLogLine, type LogcatRecord } from '../app/shared/logcat/logcatRecord';
+import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter, type LogcatListRecord } from '../app/shared/logcat/logcatLines';
+import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
+import { VIEW } from '../app/shared/analytics/vocabulary';
+import { median, ms, ratio } from './support';
+
+// The log stream at flood speed. A simulated headset (in a worker thread, so it does not share
+// this thread) floods its log; Debian's adb on a private port carries it; the app's stream
+// (adb child, line splitter, parser) feeds a list model as a logcat view does. Beside it, the
+// ceiling: the same flood through plain `adb logcat` into /dev/null. Then a filter change over
+// 1,000,000 buffered lines beside a bare Array.filter of the same test, and the heap each
+// buffered line costs.
+// Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000]
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const LINES = Number(arg('lines') ?? 1_000_000);
+const FILTER_LINES = 1_000_000;
+const MEMORY_LINES = 100_000;
+const MESSAGE_LENGTH = 60;
+
+type ToWorker = { flood: number };
+type FromWorker = { adbId: string } | { sent: number };
+
+if (!isMainThread) {
+  const port = parentPort!;
+  const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:07' } });
+  port.on('message', (m: ToWorker) => {
+    void sim.headset.flood({ linesPerSecond: Infinity, total: m.flood, messageLength: MESSAGE_LENGTH }).done.then((sent) => port.postMessage({ sent } satisfies FromWorker));
+  });
+  port.postMessage({ adbId: sim.adbId } satisfies FromWorker);
+} else {
+  await main();
+}
+
+function fromWorker<T extends FromWorker>(worker: Worker, has: keyof T): Promise<T> {
+  return new Promise((resolve) => {
+    const on = (m: FromWorker) => {
+      if (has in m) {
+        worker.off('message', on);
+        resolve(m as T);
+      }
+    };
+    worker.on('message', on);
+  });
+}
+
+async function main(): Promise<void> {
+  // Nothing here may see the user's set-up: own home, XDG folders and adb server.
+  const home = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-logcat-'));
+  for (const dir of ['config', 'data', 'cache', 'android']) mkdirSync(path.join(home, dir));
+  Object.assign(process.env, {
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, 'config'),
+    XDG_DATA_HOME: path.join(home, 'data'),
+    XDG_CACHE_HOME: path.join(home, 'cache'),
+    ANDROID_USER_HOME: path.join(home, 'android'),
+  });
+  const adb = new HostAdb({ serverPort: await freePort(), home });
+  process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
+  const worker = new Worker(new URL(import.meta.url));
+  try {
+    await adb.startServer();
+    const { adbId } = await fromWorker<{ adbId: string }>(worker, 'adbId');
+    await adb.connect(adbId);
+    const folder = path.join(home, 'adb');
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, 'adb'), `#!/bin/sh\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
+    chmodSync(path.join(folder, 'adb'), 0o755);
+    const bridge = setUpBridge();
+    bridge.selectAdbFolder(folder);
+
+    const flood = async (): Promise<number> => {
+      worker.postMessage({ flood: LINES } satisfies ToWorker);
+      return (await fromWorker<{ sent: number }>(worker, 'sent')).sent;
+    };
+
+    // The ceiling: adb's own client, its output thrown away; -m ends it at the last line.
+    const ceiling = async () => {
+      const devNull = openSync('/dev/null', 'w');
+      const child = spawn(path.join(folder, 'adb'), ['-s', adbId, 'logcat', '-v', 'UTC', '-v', 'year', '-T', dateToIsoStringForAdb(new Date()), '-m', String(LINES)], { stdio: ['ignore', devNull, 'ignore'] });
+      await new Promise((r) => setTimeout(r, 500));
+      const start = performance.now();
+      const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      const sent = await flood();
+      await ended;
+      return { sent, seconds: (performance.now() - start) / 1000 };
+    };
+
+    const app = async () => {
+      const model = new LogcatListModel(VIEW.DEVICE_LOGS);
+      const emitter = new LogcatEmitter(adbId, null, new Date());
+      let received = 0;
+      let outOfOrder = 0;
+      let last = 0;
+      let done: () => void = () => undefined;
+      const all = new Promise<void>((resolve) => (done = resolve));
+      emitter.on('data', (record) => {
+        if (record.tag !== 'FloodTest') return;
+        const seq = Number(record.message.slice(6, record.message.indexOf(' ', 6)));
+        if (seq !== received) outOfOrder++;
+        received++;
+        model.append(toLogcatListRecord(record, formatLogDate));
+        last = performance.now();
+        if (received === LINES) done();
+      });
+      await new Promise((r) => setTimeout(r, 500));
+      const start = performance.now();
+      const sent = await flood();
+      // Whatever has not come 3 s after the last line is lost.
+      await Promise.race([
+        all,
+        new Promise<void>((resolve) => {
+          const check = setInterval(() => {
+            if (performance.now() - last > 3000) {
+              clearInterval(check);
+              resolve();
+            }
+          }, 200);
+        }),
+      ]);
+      emitter.stop();
+      return { sent, received, outOfOrder, seconds: (last - start) / 1000, held: model.size() };
+    };
+
+    const floor = await ceiling();
+    const ours = await app();
+    const rate = (n: number, s: number) => n / s;
+    console.log(`logcat ingest, ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can`);
+    console.log(`  plain adb logcat > /dev/null: ${floor.sent} sent, ${rate(floor.sent, floor.seconds).toFixed(0)} lines/s (ceiling)`);
+    console.log(`  app stream into the list model: ${ours.sent} sent, ${ours.received} received, ${ours.sent - ours.received} lost, ${ours.outOfOrder} out of order, ${rate(ours.received, ours.seconds).toFixed(0)} lines/s (goal >= 100000, none lost); the model holds ${ours.held}`);
+    console.log(`  ratio ceiling/app: ${ratio(rate(floor.sent, floor.seconds), rate(ours.received, ours.seconds))}`);
+    bridge.dispose().catch(() => undefined);
+  } finally {
+    await worker.terminate();
+    await adb.stopServer().catch(() => undefined);
+  }
+
+  filterBench();
+  memoryBench();
+  rmSync(home, { recursive: true, force: true });
+}
+
+/**
+ * Records as the stream makes them: lines split from the text adb sends, parsed, made list
+ * records. A flood logs about 100 lines per millisecond.
+ */
+function syntheticRecords(n: number): LogcatListRecord[] {
+  const tags = ['ActivityManager', 'VrApi', 'Dovex', 'InputDispatcher', 'FloodTest'];
+  const letters = 'VDIWE';
+  const records: LogcatListRecord[] = [];
+  const filler = 'x'.repeat(MESSAGE_LENGTH);
+  for (let start = 0; start < n; start += 5000) {
+    let text = '';
+    for (let i = start; i < Math.min(n, start + 5000); i++) {
+      const millis = Math.floor(i / 100);
+      const head = `flood ${i}`;
+      text += `2026-01-15 12:${String(Math.floor(millis / 60000) % 60).padStart(2, '0')}:${String(Math.floor(millis / 1000) % 60).padStart(2, '0')}.${String(millis % 1000).padStart(3, '0')} +0000  ${1000 + (i % 50)}  ${2000 + (i % 7)} ${letters[i % 5]} ${tags[i % 5]}: ${head} ${filler.slice(head.length + 1)}\n`;
+    }
+    for (const line of text.split(/\r\n|\r|\n/)) {
+      const record = parseLogLine(line);
+      if (record) records.push(toLogcatListRecord(record, formatLogDate));
+    }
+  }
+  return records;
+}
+
+function filterBench(): void {
+  const model = new LogcatListModel(VIEW.DEVICE_LOGS);
+  model.dataSource.limit = FILTER_LINES + 1;
+  const bare = syntheticRecords(FILTER_LINES);
+  for (const r of bare) model.append(r);
+  const cases: Array<[string, Parameters<typeof onSearchChange>[1], string, boolean]> = [
+    ['level Warning', 'Warning', '', false],
+    ['text "flood 12"', 'Verbose', 'flood 12', false],
+    ['regex "Vr.*Api|Dovex"', 'Info', 'Vr.*Api|Dovex', true],
+  ];
+  console.log(`filter change over ${FILTER_LINES} buffered lines (goal < 100 ms)`);
+  for (const [name, level, text, regex] of cases) {
+    let filter: LogcatFilter | undefined;
+    onSearchChange((f) => (filter = f), level, text, regex);
+    const ourTimes: number[] = [];
+    const bareTimes: number[] = [];
+    let shown = 0;
+    for (let round = 0; round < 5; round++) {
+      // Off and on again, so each round really rebuilds.
+      model.setFilter(undefined);
+      let t = performance.now();
+      onSearchChange((f) => model.setFilter(f), level, text, regex);
+      ourTimes.push(performance.now() - t);
+      shown = model.dataSource.view.size;
+      t = performance.now();
+      const kept = bare.filter(filter!);
+      bareTimes.push(performance.now() - t);
+      if (kept.length !== shown) throw new Error(`filter ${name}: ${shown} shown, ${kept.length} expected`);
+    }
+    const ours = median(ourTimes);
+    const floor = median(bareTimes);
+    console.log(`  ${name}: ${ms(ours)} (${shown} shown); bare Array.filter ${ms(floor)}; ratio ${ratio(ours, floor)}`);
+  }
+}
+
+function memoryBench(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) {
+    console.log('memory per buffered line: run with node --expose-gc to measure');
+    return;
+  }
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const model = new LogcatListModel(VIEW.DEVICE_LOGS);
+  for (const r of syntheticRecords(MEMORY_LINES)) model.append(r);
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  const perLine = (after - before) / model.size();
+  // The floor: the same records as bare objects in an array, without the collection around them.
+  gc();
+  const bareBefore = process.memoryUsage().heapUsed;
+  const bare: LogcatRecord[] = syntheticRecords(MEMORY_LINES);
+  gc();
+  const bareAfter = process.memoryUsage().heapUsed;
+  const barePerLine = (bareAfter - bareBefore) / bare.length;
+  console.log(`memory per buffered line, ${model.size()} lines with ${MESSAGE_LENGTH}-character messages: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+}

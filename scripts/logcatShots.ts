@@ -1,0 +1,112 @@
+// The logcat window's pictures for `npm run shots`: both views with lines of every level, the
+// saved-search suggestions of the classic bar and the process filter modal of the redesign. The
+// app runs signed in, in a home of its own, so the other pictures keep their signed-out state.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { BRVT_LOGCAT_REDESIGN_GK } from '../app/shared/constants';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
+import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { FakeMakerServer } from '../test/fakes/makerServer';
+import type { SimHeadsetHandle } from '../test/sim/daemon';
+import type { LogPriority } from '../test/sim/headset';
+import { mainWindowPage } from './screenShots';
+
+const LINES: Array<[LogPriority, string, string]> = [
+  ['I', 'ActivityManager', 'Start proc 2817:com.example.game/u0a123 for top-activity'],
+  ['D', 'VrApi', 'FPS=72/72,Prd=38ms,Tear=0,Early=0,Stale=0,Stale2/5/10/max=0/0/0/0'],
+  ['W', 'InputDispatcher', 'Window {42 com.example.game} is not responding; waited 5001ms'],
+  ['E', 'AndroidRuntime', 'FATAL EXCEPTION: main Process: com.example.game, PID: 2817'],
+  ['V', 'Dovex', 'Runtime: frame 1284 submitted, layers=2'],
+  ['I', 'CorrimoHAL', 'Controller left: battery 82%, tracking ok'],
+];
+
+async function pageWith(browser: Browser, part: string): Promise<Page> {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const page = browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().includes(part) && !p.isClosed());
+    if (page) return page;
+    if (Date.now() > deadline) throw new Error(`shots: no ${part} window`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function showLines(page: Page, sim: SimHeadsetHandle): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while (!(await page.getByText(LINES[0]![2]).count())) {
+    if (Date.now() > deadline) throw new Error('shots: the logcat window shows no line');
+    for (const [p, tag, message] of LINES) sim.headset.log(tag, message, p, 2817);
+    await page.waitForTimeout(300);
+  }
+  for (let i = 0; i < 3; i++) for (const [p, tag, message] of LINES) sim.headset.log(tag, message, p, 2817);
+  await page.waitForTimeout(600);
+}
+
+export async function shootLogcat(home: string, adbPort: number, sim: SimHeadsetHandle, server: FakeMakerServer, outDir: string): Promise<string[]> {
+  const userData = path.join(home, 'config', 'jov');
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAlogcatShotsToken0123456789' } }), { mode: 0o600 });
+  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  const port = await freePort();
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  const app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  const written: string[] = [];
+  let browser: Browser | undefined;
+  const shoot = async (page: Page, name: string) => {
+    const file = path.join(outDir, `${name}.png`);
+    await page.screenshot({ path: file });
+    written.push(file);
+  };
+  try {
+    await app.waitFor('main window ready');
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const main = await mainWindowPage(browser);
+    const open = async () => {
+      await main.evaluate(() => window.jovShell!.send('IPC_OPEN_LOGCAT_WINDOW'));
+      const page = await pageWith(browser!, 'logcat');
+      await page.setViewportSize({ width: 1220, height: 720 });
+      return page;
+    };
+
+    server.gatekeepers.delete(BRVT_LOGCAT_REDESIGN_GK);
+    const classic = await open();
+    await classic.getByTestId('logcat-search-bar').waitFor({ timeout: 30000 });
+    await showLines(classic, sim);
+    const input = classic.getByTestId('logcat-search-input');
+    for (const search of ['ActivityManager', 'Activity', 'FATAL']) {
+      await input.click();
+      await input.fill(search);
+      await input.press('Enter');
+    }
+    await input.click();
+    await input.fill('');
+    await input.press('Enter');
+    await classic.waitForTimeout(300);
+    await shoot(classic, 'logcat-classic');
+    await input.click();
+    await input.fill('act');
+    await classic.waitForTimeout(300);
+    await shoot(classic, 'logcat-suggestions');
+    await classic.getByText('Close', { exact: true }).first().click();
+
+    server.gatekeepers.set(BRVT_LOGCAT_REDESIGN_GK, true);
+    const redesign = await open();
+    await redesign.getByText('Device Logs', { exact: true }).waitFor({ timeout: 30000 });
+    await showLines(redesign, sim);
+    await redesign.getByTestId('logcat-device-info-button').click();
+    await redesign.waitForTimeout(500);
+    await shoot(redesign, 'logcat-redesign');
+    await redesign.getByTestId('logcat-process-filters').click();
+    await redesign.getByText('System services').waitFor({ timeout: 15000 });
+    await shoot(redesign, 'logcat-process-filters');
+  } finally {
+    await browser?.close().catch(() => undefined);
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  return written;
+}

@@ -1,0 +1,232 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRVT_LOGCAT_REDESIGN_GK } from '../../app/shared/constants';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
+import { FakeMakerServer } from '../fakes/makerServer';
+import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
+import { HostAdb } from '../sim/hostAdb';
+import { AppProcess, freePort } from './appProcess';
+
+// The logcat window end to end: opened from the main window, it learns the selected headset over
+// the channels and shows the simulated headset's log, streamed by Debian's adb, in both views.
+
+let home: string;
+let app: AppProcess;
+let browser: Browser;
+let sim: SimHeadsetHandle;
+let adb: HostAdb;
+let server: FakeMakerServer;
+let mainPage: Page;
+
+async function pageWith(part: string, timeoutMs = 15000): Promise<Page> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const page = browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().includes(part) && !p.isClosed());
+    if (page) return page;
+    if (Date.now() > deadline) throw new Error(`no ${part} page`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** adb clients streaming the simulated headset's whole log (the main window's feature streams filter by tag). */
+function logcatChildren(): number {
+  let n = 0;
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    try {
+      const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      const at = argv.indexOf('logcat');
+      if (at > 0 && argv.includes(sim.adbId) && !argv.slice(at).includes('-s')) n++;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return n;
+}
+
+function selected(): Promise<string | null> {
+  return mainPage.evaluate(() => {
+    const diag = (window as unknown as { jovDiagnostics?: { store: { getState(): { devices: { selectedDeviceId: string | null } } } } }).jovDiagnostics;
+    return diag?.store.getState().devices.selectedDeviceId ?? null;
+  });
+}
+
+async function openLogcat(): Promise<Page> {
+  await mainPage.evaluate(() => window.jovShell!.send('IPC_OPEN_LOGCAT_WINDOW'));
+  return pageWith('logcat');
+}
+
+async function closeLogcat(page: Page): Promise<void> {
+  await page.getByText('Close', { exact: true }).first().click();
+  await expect.poll(() => page.isClosed(), { timeout: 10000 }).toBe(true);
+}
+
+/** Logs a line every 50 ms until the page shows it. */
+async function logUntilShown(page: Page, tag: string, message: string): Promise<void> {
+  const timer = setInterval(() => sim.headset.log(tag, message), 50);
+  try {
+    await page.getByTestId('logcat-list').getByText(message).first().waitFor({ timeout: 15000 });
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+const rowTexts = (page: Page) => page.locator('.logcat__list-item__message, .logcat-v2__row__message').allTextContents();
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-logcat-e2e-'));
+  const userData = path.join(home, 'config', 'jov');
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAlogcatE2Etoken0123456789' } }), { mode: 0o600 });
+  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  server = await FakeMakerServer.start();
+  adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
+  await adb.connect(sim.adbId);
+  const port = await freePort();
+  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  app = new AppProcess(home, { ...hosts, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
+  await app.waitFor('main window ready', 30000);
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  mainPage = await pageWith('/main.html');
+  const deadline = Date.now() + 30000;
+  while ((await selected().catch(() => null)) !== sim.adbId) {
+    if (Date.now() > deadline) throw new Error('the headset was never selected');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}, 90000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  if (app?.child.pid) {
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  await sim?.stop().catch(() => undefined);
+  await adb?.stopServer().catch(() => undefined);
+  await server?.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the classic logcat view', () => {
+  let page: Page;
+
+  it('opens from the main window with its spinner and streams the headset from the moment of opening', async () => {
+    sim.headset.log('Before', 'logged before the window opened');
+    page = await openLogcat();
+    await page.getByTestId('logcat-search-bar').waitFor({ timeout: 20000 });
+    await logUntilShown(page, 'ActivityManager', 'Start proc 2817');
+    expect(await rowTexts(page)).not.toContain('logged before the window opened');
+    expect(logcatChildren()).toBe(1);
+  }, 60000);
+
+  it('drops what is logged while paused and resumes from the moment of resuming', async () => {
+    await page.getByTestId('logcat-pause').click();
+    await expect.poll(() => logcatChildren(), { timeout: 10000 }).toBe(1);
+    for (let i = 0; i < 5; i++) sim.headset.log('Paused', 'logged while paused');
+    await new Promise((r) => setTimeout(r, 500));
+    await page.getByTestId('logcat-pause').click();
+    await logUntilShown(page, 'Resumed', 'logged after resuming');
+    expect(await rowTexts(page)).not.toContain('logged while paused');
+  }, 30000);
+
+  it('checks searches, filters the list, and suggests the saved ones', async () => {
+    const input = page.getByTestId('logcat-search-input');
+    await input.click();
+    await input.fill('a');
+    await input.press('Enter');
+    await expect.poll(() => page.getByTestId('logcat-search-error').textContent()).toBe('Please enter a filter with more than 2 characters');
+    await input.click();
+    await input.fill('Resumed|Start');
+    await page.getByTestId('logcat-regex').evaluate((el) => (el as HTMLInputElement).click());
+    await input.press('Enter');
+    await expect.poll(async () => new Set(await rowTexts(page)), { timeout: 5000 }).toEqual(new Set(['Start proc 2817', 'logged after resuming']));
+    await input.click();
+    await input.fill('(');
+    await input.press('Enter');
+    await expect.poll(() => page.getByTestId('logcat-search-error').textContent()).toBe('Not a valid Regex expression');
+    await input.click();
+    await input.fill('res');
+    await expect.poll(() => page.getByTestId('logcat-suggestions').textContent()).toContain('Resumed|Start');
+    await input.press('Escape');
+  }, 30000);
+
+  it('highlights with Ctrl and Shift, opens the context menu only on highlighted rows, and stops following on wheel up', async () => {
+    const input = page.getByTestId('logcat-search-input');
+    await input.click();
+    await input.fill('');
+    await input.press('Enter');
+    for (let i = 0; i < 5; i++) sim.headset.log('Row', `row ${i}`);
+    await page.getByTestId('logcat-list').getByText('row 4').waitFor();
+    await page.getByTestId('logcat-list').click({ button: 'right' });
+    expect(await page.locator('.jov-context-menu__container').count()).toBe(0);
+    await page.getByText('row 1', { exact: true }).click({ modifiers: ['Control'] });
+    await page.getByText('row 3', { exact: true }).click({ modifiers: ['Shift'] });
+    await expect.poll(() => page.locator('.logcat__list-item__highlighted').count()).toBe(3);
+    await page.getByText('row 2', { exact: true }).click({ button: 'right' });
+    await page.locator('.jov-context-menu__container').getByText('Copy Items to Clipboard').click();
+    await page.getByText('Copied!').first().waitFor({ timeout: 5000 });
+    expect(await page.locator('.jov-context-menu__container').count()).toBe(0);
+    await page.getByText('row 0', { exact: true }).click();
+    await expect.poll(() => page.locator('.logcat__list-item__highlighted').count()).toBe(0);
+    await page.getByTestId('logcat-autoscroll').click();
+    await expect.poll(() => page.getByTestId('logcat-autoscroll').getAttribute('class')).toContain('--on');
+    await page.getByTestId('logcat-list').hover();
+    await page.mouse.wheel(0, -200);
+    await expect.poll(() => page.getByTestId('logcat-autoscroll').getAttribute('class')).toContain('--dimmed');
+  }, 30000);
+
+  it('shows "Device disconnected" and stops the child when the headset goes', async () => {
+    await adb.run(['disconnect', sim.adbId]);
+    await page.getByTestId('logcat-disconnected').waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('logcat-disconnected').textContent()).toBe('Device disconnected');
+    await expect.poll(() => logcatChildren(), { timeout: 10000 }).toBe(0);
+    await adb.connect(sim.adbId);
+    await page.getByTestId('logcat-search-bar').waitFor({ timeout: 30000 });
+    await logUntilShown(page, 'Back', 'logged after reconnecting');
+    expect(await rowTexts(page)).not.toContain('logged after resuming');
+    await closeLogcat(page);
+    await expect.poll(() => logcatChildren(), { timeout: 10000 }).toBe(0);
+  }, 90000);
+});
+
+describe('the redesigned logcat view', () => {
+  it('searches live, filters by process, and keeps the records across a disconnection', async () => {
+    server.gatekeepers.set(BRVT_LOGCAT_REDESIGN_GK, true);
+    const page = await openLogcat();
+    await page.getByText('Device Logs', { exact: true }).waitFor({ timeout: 20000 });
+    await logUntilShown(page, 'Dovex', 'fps=72');
+    sim.headset.log('VrApi', 'FPS=72', 'W');
+    await page.getByTestId('logcat-list').getByText('FPS=72').waitFor();
+
+    const input = page.getByTestId('logcat-search-input');
+    await input.fill('fps');
+    await expect.poll(async () => rowTexts(page), { timeout: 3000 }).toEqual(['fps=72']);
+    await page.getByTestId('logcat-level').selectOption('Warning');
+    await expect.poll(async () => rowTexts(page)).toEqual([]);
+    await input.fill('');
+    await expect.poll(async () => (await rowTexts(page)).includes('FPS=72')).toBe(true);
+    await page.getByTestId('logcat-level').selectOption('Info');
+
+    await page.getByTestId('logcat-process-filters').click();
+    const modal = page.getByTestId('logcat-process-filter-modal');
+    await modal.waitFor();
+    await expect.poll(() => modal.textContent(), { timeout: 10000 }).toContain('System services');
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+
+    await adb.run(['disconnect', sim.adbId]);
+    await page.getByText('Connect a device to view device logs').waitFor({ timeout: 30000 });
+    await expect.poll(() => logcatChildren(), { timeout: 10000 }).toBe(0);
+    await adb.connect(sim.adbId);
+    await page.getByTestId('logcat-list').getByText('fps=72').first().waitFor({ timeout: 30000 });
+    await closeLogcat(page);
+  }, 120000);
+});
