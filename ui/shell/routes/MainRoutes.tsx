@@ -30,6 +30,8 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
 import { DevelopmentSandboxPage } from '../developmentSandbox/DevelopmentSandboxPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { LegacySettingsScreen } from '../settings/LegacySettingsScreen';
+import { RedesignedSettingsPage } from '../settings/RedesignedSettingsPage';
 
 export interface MainRoutesProps {
   showLinkTabGk: boolean;
@@ -109,7 +111,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: XR_SETUP_WIZARD, render: page('XR projects') },
   { path: RETAIL_SETUP, render: page('Retail Setup') },
   { path: FEEDBACK_HUB, render: page('Feedback Center') },
-  { path: SETTINGS, render: ({ redesignKxdsGk }) => <RoutePlaceholder title={redesignKxdsGk ? 'Settings' : 'Settings (legacy)'} /> },
+  { path: SETTINGS, render: ({ redesignKxdsGk }) => (redesignKxdsGk ? <RedesignedSettingsPage /> : <LegacySettingsScreen />) },
   { path: DEVELOPMENT_TESTING, render: () => <DevelopmentSandboxPage /> },
   { path: KXDS_STYLE_GUIDE, render: page('KXDS Style Guide') },
   { path: STYLE_GUIDE, render: page('UI Style Guide') },

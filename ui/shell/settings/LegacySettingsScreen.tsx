@@ -1,0 +1,57 @@
+// The settings screen: the user's block over five routed tabs, the last only for internal users.
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { NIMBREL_QXD_INTERNAL_USERS_GK } from '../../../app/shared/constants';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import { SETTINGS } from '../../../app/shared/routes';
+import { TabsContainer } from '../../design/jov/tabs/TabsContainer';
+import { TabRoute } from '../navigation/TabRoute';
+import { AboutSettingsTab } from './AboutSettingsTab';
+import { GeneralSettingsTab } from './GeneralSettingsTab';
+import { InternalSettingsTab } from './InternalSettingsTab';
+import { LegacySettingsProfile } from './SettingsProfile';
+import { isAdbPathChangeRoute, SETTINGS_TAB_LABELS } from './settingsRoutes';
+import './settingsStyles';
+
+export interface SettingsTabContents {
+  notifications: () => ReactNode;
+  aiTools: () => ReactNode;
+}
+
+// Built by their own subsystems; until then the tabs hold a short note.
+const pendingTab = (text: string) => () => <div className="settings-tab">{text}</div>;
+const DEFAULT_CONTENTS: SettingsTabContents = {
+  notifications: pendingTab('Notification settings are not available yet.'),
+  aiTools: pendingTab('AI tools settings are not available yet.'),
+};
+
+/** True once the internal gatekeeper answers yes; asked again, through the cache, at each render. */
+function useInternalTabShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void GatekeeperService.gen(NIMBREL_QXD_INTERNAL_USERS_GK, true).then((passed) => live && passed && setShown(true));
+    return () => {
+      live = false;
+    };
+  });
+  return shown;
+}
+
+export function LegacySettingsScreen({ contents = DEFAULT_CONTENTS }: { contents?: SettingsTabContents }) {
+  const { pathname } = useLocation();
+  const internalShown = useInternalTabShown();
+  const openAdbPathChange = isAdbPathChangeRoute(pathname);
+  return (
+    <div className="settings-screen-legacy">
+      <LegacySettingsProfile />
+      <TabsContainer rootRoute={SETTINGS} theme="filled" showDropdownIfOutOfSpace={false}>
+        <TabRoute label={SETTINGS_TAB_LABELS.GENERAL} render={() => <GeneralSettingsTab openAdbPathChange={openAdbPathChange} />} />
+        <TabRoute label={SETTINGS_TAB_LABELS.ABOUT} render={() => <AboutSettingsTab />} />
+        <TabRoute label={SETTINGS_TAB_LABELS.NOTIFICATIONS} render={contents.notifications} />
+        <TabRoute label={SETTINGS_TAB_LABELS.AI_TOOLS} render={contents.aiTools} />
+        {internalShown ? <TabRoute label={SETTINGS_TAB_LABELS.INTERNAL} render={() => <InternalSettingsTab />} /> : null}
+      </TabsContainer>
+    </div>
+  );
+}
