@@ -127,6 +127,8 @@ export function ADBPathChangeModal({ showModal, onHideModal, services = DEFAULT_
       const ticket = ++checks.current;
       setError('');
       setWarning('');
+      // Save waits for this check: it must not take the choice from before it.
+      setChosen(null);
       const result = await services.check(path);
       if (ticket !== checks.current) return result.ok;
       if (result.ok) {
