@@ -5,7 +5,7 @@ import { NIMBREL_QXD_INTERNAL_USERS_GK } from '../../../app/shared/constants';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { SETTINGS } from '../../../app/shared/routes';
 import { TabsContainer } from '../../design/jov/tabs/TabsContainer';
-import { TabRoute } from '../navigation/TabRoute';
+import { pathMatches, TabRoute, tabPath } from '../navigation/TabRoute';
 import { AboutSettingsTab } from './AboutSettingsTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import { InternalSettingsTab } from './InternalSettingsTab';
@@ -25,12 +25,15 @@ const DEFAULT_CONTENTS: SettingsTabContents = {
   aiTools: pendingTab('AI tools settings are not available yet.'),
 };
 
-/** True once the internal gatekeeper answers yes; asked again, through the cache, at each render. */
-function useInternalTabShown(): boolean {
-  const [shown, setShown] = useState(false);
+/**
+ * True once the internal gatekeeper answers yes; asked again, through the cache, at each render.
+ * Null until the first answer, unless the cache already holds one.
+ */
+function useInternalTabShown(): boolean | null {
+  const [shown, setShown] = useState<boolean | null>(() => (GatekeeperService.checkCache(NIMBREL_QXD_INTERNAL_USERS_GK) === true ? true : null));
   useEffect(() => {
     let live = true;
-    void GatekeeperService.gen(NIMBREL_QXD_INTERNAL_USERS_GK, true).then((passed) => live && passed && setShown(true));
+    void GatekeeperService.gen(NIMBREL_QXD_INTERNAL_USERS_GK, true).then((passed) => live && setShown((before) => before === true || passed));
     return () => {
       live = false;
     };
@@ -42,16 +45,20 @@ export function LegacySettingsScreen({ contents = DEFAULT_CONTENTS }: { contents
   const { pathname } = useLocation();
   const internalShown = useInternalTabShown();
   const openAdbPathChange = isAdbPathChangeRoute(pathname);
+  // An internal user's link to the internal tab waits for the answer instead of being sent to the first tab.
+  const waitForInternal = internalShown === null && pathMatches(pathname, tabPath(SETTINGS, SETTINGS_TAB_LABELS.INTERNAL));
   return (
     <div className="settings-screen-legacy">
       <LegacySettingsProfile />
-      <TabsContainer rootRoute={SETTINGS} theme="filled" showDropdownIfOutOfSpace={false}>
-        <TabRoute label={SETTINGS_TAB_LABELS.GENERAL} render={() => <GeneralSettingsTab openAdbPathChange={openAdbPathChange} />} />
-        <TabRoute label={SETTINGS_TAB_LABELS.ABOUT} render={() => <AboutSettingsTab />} />
-        <TabRoute label={SETTINGS_TAB_LABELS.NOTIFICATIONS} render={contents.notifications} />
-        <TabRoute label={SETTINGS_TAB_LABELS.AI_TOOLS} render={contents.aiTools} />
-        {internalShown ? <TabRoute label={SETTINGS_TAB_LABELS.INTERNAL} render={() => <InternalSettingsTab />} /> : null}
-      </TabsContainer>
+      {waitForInternal ? null : (
+        <TabsContainer rootRoute={SETTINGS} theme="filled" showDropdownIfOutOfSpace={false}>
+          <TabRoute label={SETTINGS_TAB_LABELS.GENERAL} render={() => <GeneralSettingsTab openAdbPathChange={openAdbPathChange} />} />
+          <TabRoute label={SETTINGS_TAB_LABELS.ABOUT} render={() => <AboutSettingsTab />} />
+          <TabRoute label={SETTINGS_TAB_LABELS.NOTIFICATIONS} render={contents.notifications} />
+          <TabRoute label={SETTINGS_TAB_LABELS.AI_TOOLS} render={contents.aiTools} />
+          {internalShown === true ? <TabRoute label={SETTINGS_TAB_LABELS.INTERNAL} render={() => <InternalSettingsTab />} /> : null}
+        </TabsContainer>
+      )}
     </div>
   );
 }
