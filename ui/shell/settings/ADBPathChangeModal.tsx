@@ -259,10 +259,10 @@ export function ADBPathChangeModal({ showModal, onHideModal, services = DEFAULT_
       disableCloseButton={saving}
       testID="adb-path-change-modal"
       footer={
-        <>
+        <div className="adb-path-modal__footer">
           <KXDSButton label="Cancel" variant="secondary" isDisabled={saving} testID={ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID} onClick={close} />
           <KXDSButton label="Save" variant="primary" isDisabled={chosen === null || onWifi || saving} isLoading={saving} testID={ADB_PATH_CHANGE_MODAL_SAVE_BUTTON_TEST_ID} onClick={() => void save()} />
-        </>
+        </div>
       }
     >
       <div className="adb-path-modal">

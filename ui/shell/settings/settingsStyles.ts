@@ -15,7 +15,7 @@ export const SettingsStyles = defineStyleSheet(
 .settings-panel { width: 100%; height: fit-content; overflow: auto; box-sizing: border-box; padding: 24px; }
 .settings-profile-header { display: flex; align-items: center; justify-content: space-between; gap: 16px; }
 .settings-profile-header__left { display: flex; align-items: center; gap: 16px; min-width: 0; }
-.settings-tab { display: flex; flex-direction: column; padding: 8px 0 24px; max-width: 960px; }
+.settings-tab { display: flex; flex-direction: column; padding: 8px 16px 24px; max-width: 960px; }
 .settings-item { display: flex; align-items: center; justify-content: space-between; gap: 24px; padding: 16px 0; border-bottom: 1px solid rgba(128, 128, 128, 0.2); }
 .settings-item__text { display: flex; flex-direction: column; gap: 4px; min-width: 0; flex: 1; overflow-wrap: anywhere; }
 .settings-item__control { display: flex; align-items: center; gap: 8px; flex-shrink: 0; }
@@ -26,6 +26,8 @@ export const SettingsStyles = defineStyleSheet(
 .adb-path-modal__stored { display: flex; align-items: flex-start; gap: 8px; margin-top: 8px; }
 .adb-path-modal__stored-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px; }
 .adb-path-modal__status { display: flex; justify-content: space-between; gap: 8px; }
+.adb-path-modal__status > :last-child { white-space: nowrap; flex-shrink: 0; }
+.adb-path-modal__footer { display: flex; justify-content: flex-end; gap: 8px; }
 .ndk-path-change-modal form { display: flex; flex-direction: column; gap: 12px; }
 `,
 );
