@@ -7,6 +7,7 @@ import { getActiveDevice, type WithDevices } from '../../../app/shared/adb/state
 import { ACTION } from '../../../app/shared/analytics';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { dispatchToProcessStore } from '../../../app/shared/store/processStore';
+import { dovexStatsReducer } from '../dovexEmitter';
 import { getMetricsConstants, HEADSET_METRICS_CONSTANTS, MOCK_METRICS_CONSTANTS, type MetricDefinition, type MetricsConstants } from '../tables/metricTables';
 import { MODULE_DEFINITIONS, MODULE_DEFINITIONS_EX, MODULE_KEYS, MODULE_KEYS_EX, type ModuleDefinition } from './modules';
 
@@ -128,7 +129,8 @@ export const metricsServicePersistConfig: PersistConfig = {
 /** Nothing of the twin survives a restart: its entry holds only the version marker. */
 export const metricsServiceExPersistConfig: PersistConfig = { key: 'metricsServiceEx', whitelist: [] };
 
-export const servicesReducer = combineReducers({ metricsService: persistReducer(metricsServicePersistConfig, metricsServiceReducer) });
+// The runtime statistics sit beside the metrics service state; nothing persists them.
+export const servicesReducer = combineReducers({ metricsService: persistReducer(metricsServicePersistConfig, metricsServiceReducer), dovexStats: dovexStatsReducer });
 export const servicesExReducer = combineReducers({ metricsServiceEx: persistReducer(metricsServiceExPersistConfig, metricsServiceExReducer) });
 
 export type ServicesState = ReturnType<typeof servicesReducer>;
