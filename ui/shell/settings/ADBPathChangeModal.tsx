@@ -72,7 +72,8 @@ export const DEFAULT_ADB_PATH_SERVICES: AdbPathServices = {
 
 type WifiState = { adbOverWifi: AdbOverWifiState } & WithDevices;
 
-function useSelectedHeadsetOnWifi(): boolean {
+/** Whether the selected headset is reached over Wi-Fi; false without one. */
+function useActiveDeviceAdbOverWifiState(): boolean {
   return useSelector((state: WifiState) => {
     const id = state.devices.selectedDeviceId;
     return id !== null && selectAdbOverWifiState(state, id).wifiADBConnected;
@@ -104,7 +105,7 @@ export function ADBPathChangeModal({ showModal, onHideModal, services = DEFAULT_
   const defaultFolder = ADBManager.getOrInitDefaultADBPath() ?? '';
   const defaultExecutable = ADBManager.getADBExecutable(defaultFolder);
   const currentExecutable = ADBManager.getADBExecutable();
-  const onWifi = useSelectedHeadsetOnWifi();
+  const onWifi = useActiveDeviceAdbOverWifiState();
   const internalUser = useGate(NIMBREL_QXD_INTERNAL_USERS_GK);
   const autoFixOffered = useGate(AUTO_ADB_PATHFIX_GK);
 

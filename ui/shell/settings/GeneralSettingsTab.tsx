@@ -110,6 +110,12 @@ function ShareAdditionalDataRow({ value }: { value: boolean | null }) {
   );
 }
 
+/** On until the signed-in user turns it off. */
+function CustomCommandsSharingToggle() {
+  const shared = useSelector((state: GeneralTabState) => selectCustomCommandsTelemetrySetting(state.telemetrySettings, state.userState.nimbrelUserId));
+  return <SettingsToggleItem label="Custom Commands" description={CORE_OPT_OUT_LEGAL_COPY} toggleValue={shared ?? true} onChange={enableCustomCommandsTelemetry} />;
+}
+
 export interface GeneralSettingsTabProps {
   openAdbPathChange?: boolean;
   adbPathServices?: AdbPathServices;
@@ -123,7 +129,6 @@ export function GeneralSettingsTab({ openAdbPathChange = false, adbPathServices,
   const [hotkeysShown, setHotkeysShown] = useState(false);
   const [adbFolder, setAdbFolder] = useState(() => ADBManager.getADBPath() ?? '');
   const settings = useSelector((state: GeneralTabState) => state.uiSettingsState);
-  const customCommands = useSelector((state: GeneralTabState) => selectCustomCommandsTelemetrySetting(state.telemetrySettings, state.userState.nimbrelUserId));
 
   useEffect(() => {
     if (openAdbPathChange) setAdbModalShown(true);
@@ -163,7 +168,7 @@ export function GeneralSettingsTab({ openAdbPathChange = false, adbPathServices,
           onChange={() => setAutoDownloadDeviceFiles(!settings.autoDownloadDeviceFiles)}
         />
       ) : null}
-      <SettingsToggleItem label="Custom Commands" description={CORE_OPT_OUT_LEGAL_COPY} toggleValue={customCommands ?? true} onChange={enableCustomCommandsTelemetry} />
+      <CustomCommandsSharingToggle />
       {gates.consentUi ? <ShareAdditionalDataRow value={settings.additionalDataSharingEnabled} /> : null}
       <ADBPathChangeModal showModal={adbModalShown} onHideModal={hideAdbModal} services={adbPathServices} />
       <NDKPathChangeModal showModal={ndkModalShown} onHideModal={() => setNdkModalShown(false)} listDetected={listDetectedNdk} />
