@@ -3,12 +3,10 @@ import { createJovStore } from '../../app/composition/createStore';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../../app/shared/adb/state/devices';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { RUNTIME_STATS } from '../../test/sim/headset';
+import { dovexStatsActionTypesUpdateAction, dovexStatsReducer, MAX_TIME_RANGE_MS } from './state/dovexStats';
 import {
   DOVEX_FIELDS,
-  dovexStatsActionTypesUpdateAction,
-  dovexStatsReducer,
   dovexValueText,
-  MAX_TIME_RANGE_MS,
   parseDovexMessage,
   readDecimal,
   readInteger,

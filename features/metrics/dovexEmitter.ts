@@ -2,6 +2,7 @@
 // one record of values with units, and the device services hand the records to the store in batches.
 import { getDeviceById, getDeviceId } from '../../app/shared/adb/state/devices';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
+import { dovexStatsActionTypesUpdateAction, type DovexStats } from './state/dovexStats';
 import { TypedEmitter } from '../../platform/shell/emitter';
 import { LogcatEmitter, type LogcatRecord } from '../logcat/logcatEmitter';
 
@@ -48,7 +49,7 @@ export const DOVEX_FIELDS = [
 
 export type DovexField = (typeof DOVEX_FIELDS)[number];
 
-export type DovexStats = { datetime: number } & Record<DovexField, DovexValue>;
+export type { DovexStats };
 
 /** Optional white space, a sign and leading digits; what follows is ignored ("45ms" is 45). */
 export function readInteger(text: string | undefined): number {
@@ -148,39 +149,6 @@ export class DovexEmitter extends TypedEmitter<DovexEvents> {
     this.log.removeAllListeners();
     this.log.stop();
   }
-}
-
-/** How far back the kept statistics reach, by the PC clock. */
-export const MAX_TIME_RANGE_MS = 300000;
-
-export type DovexStatsMap = Readonly<Record<string, readonly DovexStats[]>>;
-
-export const initialDovexStatsMap: DovexStatsMap = Object.freeze({});
-
-export const DovexStatsActionTypes = Object.freeze({ DOVEX_STATS_UPDATE: 'DOVEX_STATS_UPDATE' } as const);
-
-export interface DovexStatsUpdateAction {
-  type: typeof DovexStatsActionTypes.DOVEX_STATS_UPDATE;
-  deviceId: string;
-  payload: readonly DovexStats[];
-}
-
-export const dovexStatsActionTypesUpdateAction = (payload: readonly DovexStats[], deviceId: string): DovexStatsUpdateAction => ({
-  type: DovexStatsActionTypes.DOVEX_STATS_UPDATE,
-  deviceId,
-  payload,
-});
-
-export function dovexStatsReducer(state: DovexStatsMap = initialDovexStatsMap, action: { type: string }): DovexStatsMap {
-  if (action.type !== DovexStatsActionTypes.DOVEX_STATS_UPDATE) return state;
-  const { deviceId, payload } = action as DovexStatsUpdateAction;
-  const old = Object.hasOwn(state, deviceId) ? state[deviceId]! : [];
-  const list = old.length === 0 ? payload : [...old, ...payload];
-  const now = Date.now();
-  // Only the front is trimmed: a newer first record keeps whatever follows it.
-  let start = 0;
-  while (start < list.length && now - list[start]!.datetime > MAX_TIME_RANGE_MS) start += 1;
-  return { ...state, [deviceId]: list.slice(start) };
 }
 
 /** Hands a batch to the store when its device is in the device map; an empty batch does nothing. */

@@ -7,7 +7,7 @@ import { getActiveDevice, type WithDevices } from '../../../app/shared/adb/state
 import { ACTION } from '../../../app/shared/analytics';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { dispatchToProcessStore } from '../../../app/shared/store/processStore';
-import { dovexStatsReducer } from '../dovexEmitter';
+import { dovexStatsReducer } from './dovexStats';
 import { getMetricsConstants, HEADSET_METRICS_CONSTANTS, MOCK_METRICS_CONSTANTS, type MetricDefinition, type MetricsConstants } from '../tables/metricTables';
 import { MODULE_DEFINITIONS, MODULE_DEFINITIONS_EX, MODULE_KEYS, MODULE_KEYS_EX, type ModuleDefinition } from './modules';
 
