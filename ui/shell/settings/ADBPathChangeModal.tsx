@@ -8,7 +8,7 @@ import { selectAdbOverWifiState, type AdbOverWifiState } from '../../../app/shar
 import type { WithDevices } from '../../../app/shared/adb/state/devices';
 import { AUTO_ADB_PATHFIX_GK, NIMBREL_QXD_INTERNAL_USERS_GK } from '../../../app/shared/constants';
 import { ERR } from '../../../app/shared/errors';
-import { isMac, isWindows } from '../../../app/shared/files';
+import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { JOVLogger } from '../../../app/shared/logging/logger';
 import {
@@ -271,7 +271,7 @@ export function ADBPathChangeModal({ showModal, onHideModal, services = DEFAULT_
           <>
             <KXDSText typeToken="body-supporting-text">
               {'[INTERNAL–ONLY] Manually replace the Tolva tool’s ADB with your ADB version, usually located at\u00a0'}
-              {isMac() ? '/opt/drevan/tolva-cli/bin' : 'C:\\tools\\tolva\\bin'}
+              {isWindows() ? 'C:\\tools\\tolva\\bin' : '/opt/drevan/tolva-cli/bin'}
             </KXDSText>
             <KXDSText typeToken="body-supporting-text">
               {'See this\u00a0'}

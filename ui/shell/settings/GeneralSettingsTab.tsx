@@ -1,5 +1,5 @@
 // The general tab: where adb and the NDK are, the hotkeys, and the user's switches.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { ADBManager } from '../../../app/shared/adb/server/adbManager';
 import {
@@ -120,9 +120,11 @@ export interface GeneralSettingsTabProps {
   openAdbPathChange?: boolean;
   adbPathServices?: AdbPathServices;
   listDetectedNdk?: () => Promise<string[]>;
+  /** The consent test row, shown to internal testers of the consent screens. */
+  consentTestRow?: ReactNode;
 }
 
-export function GeneralSettingsTab({ openAdbPathChange = false, adbPathServices, listDetectedNdk }: GeneralSettingsTabProps) {
+export function GeneralSettingsTab({ openAdbPathChange = false, adbPathServices, listDetectedNdk, consentTestRow }: GeneralSettingsTabProps) {
   const gates = useTabGates();
   const [adbModalShown, setAdbModalShown] = useState(openAdbPathChange);
   const [ndkModalShown, setNdkModalShown] = useState(false);
@@ -170,6 +172,7 @@ export function GeneralSettingsTab({ openAdbPathChange = false, adbPathServices,
       ) : null}
       <CustomCommandsSharingToggle />
       {gates.consentUi ? <ShareAdditionalDataRow value={settings.additionalDataSharingEnabled} /> : null}
+      {gates.consentUi && gates.consentInternalUi ? consentTestRow : null}
       <ADBPathChangeModal showModal={adbModalShown} onHideModal={hideAdbModal} services={adbPathServices} />
       <NDKPathChangeModal showModal={ndkModalShown} onHideModal={() => setNdkModalShown(false)} listDetected={listDetectedNdk} />
       <HotkeysModal showModal={hotkeysShown} onHideModal={() => setHotkeysShown(false)} />

@@ -16,6 +16,8 @@ import './settingsStyles';
 export interface SettingsTabContents {
   notifications: () => ReactNode;
   aiTools: () => ReactNode;
+  /** The consent test row of the general tab, from the consent screens. */
+  consentTestRow?: () => ReactNode;
 }
 
 // Built by their own subsystems; until then the tabs hold a short note.
@@ -52,7 +54,7 @@ export function LegacySettingsScreen({ contents = DEFAULT_CONTENTS }: { contents
       <LegacySettingsProfile />
       {waitForInternal ? null : (
         <TabsContainer rootRoute={SETTINGS} theme="filled" showDropdownIfOutOfSpace={false}>
-          <TabRoute label={SETTINGS_TAB_LABELS.GENERAL} render={() => <GeneralSettingsTab openAdbPathChange={openAdbPathChange} />} />
+          <TabRoute label={SETTINGS_TAB_LABELS.GENERAL} render={() => <GeneralSettingsTab openAdbPathChange={openAdbPathChange} consentTestRow={contents.consentTestRow?.()} />} />
           <TabRoute label={SETTINGS_TAB_LABELS.ABOUT} render={() => <AboutSettingsTab />} />
           <TabRoute label={SETTINGS_TAB_LABELS.NOTIFICATIONS} render={contents.notifications} />
           <TabRoute label={SETTINGS_TAB_LABELS.AI_TOOLS} render={contents.aiTools} />

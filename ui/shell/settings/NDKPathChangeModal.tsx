@@ -1,6 +1,6 @@
 // Setting the folder of an installed Android NDK: a detected version or a typed path.
 import { useEffect, useState, type FormEvent } from 'react';
-import { isWindows } from '../../../app/shared/files';
+import { isLinux, isWindows } from '../../../app/shared/files';
 import { JOVLogger } from '../../../app/shared/logging/logger';
 import {
   NDK_PATH_CHANGE_MODAL_DESCRIPTION_TEST_ID,
@@ -29,7 +29,8 @@ export interface NDKPathChangeModalProps {
 }
 
 function examplePath(): string {
-  return isWindows() ? 'C:\\Users\\XYZ\\AppData\\Local\\Android\\Sdk\\ndk\\21.4.7075529' : '/Users/XYZ/Library/Android/sdk/ndk/21.4.7075529';
+  if (isWindows()) return 'C:\\Users\\XYZ\\AppData\\Local\\Android\\Sdk\\ndk\\21.4.7075529';
+  return isLinux() ? '/home/XYZ/Android/Sdk/ndk/21.4.7075529' : '/Users/XYZ/Library/Android/sdk/ndk/21.4.7075529';
 }
 
 export function NDKPathChangeModal({ showModal, onHideModal, listDetected = listDetectedNdkPaths }: NDKPathChangeModalProps) {
