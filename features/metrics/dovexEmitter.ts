@@ -2,54 +2,11 @@
 // one record of values with units, and the device services hand the records to the store in batches.
 import { getDeviceById, getDeviceId } from '../../app/shared/adb/state/devices';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
-import { dovexStatsActionTypesUpdateAction, type DovexStats } from './state/dovexStats';
+import { DOVEX_FIELDS, DovexValue, dovexStatsActionTypesUpdateAction, type DovexField, type DovexStats } from './state/dovexStats';
 import { TypedEmitter } from '../../platform/shell/emitter';
 import { LogcatEmitter, type LogcatRecord } from '../logcat/logcatEmitter';
 
-/** One parsed value; `value` is NaN when the text could not be read. */
-export interface DovexValue {
-  readonly value: number;
-  readonly unit: string;
-}
-
-export const DovexValue = (value: number, unit: string): DovexValue => ({ value, unit });
-
-/** "72 frames/second". */
-export const dovexValueText = (v: DovexValue): string => `${v.value} ${v.unit}`;
-
-export const DOVEX_FIELDS = [
-  'frameRate',
-  'earlyFrames',
-  'staleFrames',
-  'predictionTime',
-  'screenTears',
-  'minimumVSyncs',
-  'latencyMode',
-  'fixedFoveatedRenderingIntensity',
-  'layersRendered',
-  'cpuPowerLevel',
-  'gpuPowerLevel',
-  'cpuFrequency',
-  'gpuFrequency',
-  'cpuUtilization',
-  'worstCpuUtilization',
-  'gpuUtilization',
-  'atwThreadAffinity',
-  'mainThreadAffinity',
-  'renderThreadAffinity',
-  'memoryFrequency',
-  'freeMemory',
-  'batteryTemperature',
-  'sensorTemperature',
-  'atwGpuTime',
-  'appGpuTime',
-  'guardianGpuTime',
-  'timeToRenderFrame',
-] as const;
-
-export type DovexField = (typeof DOVEX_FIELDS)[number];
-
-export type { DovexStats };
+export { DOVEX_FIELDS, DovexValue, dovexValueText, type DovexField, type DovexStats } from './state/dovexStats';
 
 /** Optional white space, a sign and leading digits; what follows is ignored ("45ms" is 45). */
 export function readInteger(text: string | undefined): number {

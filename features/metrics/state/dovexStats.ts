@@ -1,9 +1,52 @@
 // The runtime statistics kept per device: the batches the device services hand over, trimmed to
 // the last five minutes by the PC clock. Nothing persists them.
-import type { DovexField, DovexValue } from '../dovexEmitter';
+
+/** One parsed value; `value` is NaN when the text could not be read. */
+export interface DovexValue {
+  readonly value: number;
+  readonly unit: string;
+}
+
+export const DovexValue = (value: number, unit: string): DovexValue => ({ value, unit });
+
+/** "72 frames/second". */
+export const dovexValueText = (v: DovexValue): string => `${v.value} ${v.unit}`;
+
+export const DOVEX_FIELDS = [
+  'frameRate',
+  'earlyFrames',
+  'staleFrames',
+  'predictionTime',
+  'screenTears',
+  'minimumVSyncs',
+  'latencyMode',
+  'fixedFoveatedRenderingIntensity',
+  'layersRendered',
+  'cpuPowerLevel',
+  'gpuPowerLevel',
+  'cpuFrequency',
+  'gpuFrequency',
+  'cpuUtilization',
+  'worstCpuUtilization',
+  'gpuUtilization',
+  'atwThreadAffinity',
+  'mainThreadAffinity',
+  'renderThreadAffinity',
+  'memoryFrequency',
+  'freeMemory',
+  'batteryTemperature',
+  'sensorTemperature',
+  'atwGpuTime',
+  'appGpuTime',
+  'guardianGpuTime',
+  'timeToRenderFrame',
+] as const;
+
+export type DovexField = (typeof DOVEX_FIELDS)[number];
 
 /** One parsed statistics line: its log time (ms since the epoch) and its 27 values. */
 export type DovexStats = { datetime: number } & Record<DovexField, DovexValue>;
+
 
 /** How far back the kept statistics reach, by the PC clock. */
 export const MAX_TIME_RANGE_MS = 300000;
