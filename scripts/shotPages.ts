@@ -50,6 +50,12 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'drop-overlay-upload-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-build-upload'), after: endDrag },
   { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
   { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },
+  { name: 'settings-general', route: '/settings/general' },
+  { name: 'settings-adb-path-change', route: '/settings/general/adb-path-change' },
+  { name: 'settings-about', route: '/settings/about' },
+  { name: 'settings-notifications', route: '/settings/notifications' },
+  { name: 'settings-ai-tools', route: '/settings/ai-tools' },
+  { name: 'settings-internal', variant: 'redesign', route: '/settings/internal' },
 ];
 
 /** The gatekeepers of the redesigned run: the new sidebar with its internal section. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceStatistics } from './deviceStatistics';
+import type { DovexStats } from './dovexEmitter';
 import { dovexStandIn, resetDovexStandIn } from '../../test/support/dovexStandIn';
 
 // The statistics reader stands in for the headset's runtime log, so batching runs on fake time.
@@ -18,7 +19,7 @@ describe('runtime statistics batching', () => {
     device.start();
     return { device, emitter: stats.emitters[0]! };
   }
-  const record = (n: number) => ({ timeMs: n, message: `frame ${n}` });
+  const record = (n: number) => ({ datetime: n }) as DovexStats;
 
   it('delivers a steady stream about once a second', async () => {
     const { emitter } = startedDevice();

@@ -14,6 +14,7 @@ import {
   XR_SETUP_WIZARD_GK,
 } from '../../app/shared/constants';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
+import { ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID } from '../../app/shared/routes';
 import { FakeAdb } from '../fake-adb/fakeAdb';
 import { FakeMakerServer } from '../fakes/makerServer';
 import { AppProcess, freePort } from './appProcess';
@@ -94,7 +95,10 @@ describe('the main window', () => {
     await toast.waitFor({ timeout: 30000 });
     await toast.getByText('Check settings').click();
     await expect.poll(route).toBe('/settings/general/adb-path-change');
-    expect(await placeholder()).toBe('Settings (legacy)');
+    await main.getByTestId('settings-general-tab').waitFor();
+    await main.getByTestId('adb-path-change-modal').waitFor();
+    await main.getByTestId(ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID).click();
+    await main.getByTestId('adb-path-change-modal').waitFor({ state: 'detached' });
 
     for (const [label, path, title] of [
       ['Device Manager', '/device-manager', '#device-manager'],
@@ -104,12 +108,13 @@ describe('the main window', () => {
       ['Downloads', '/package-manager', 'Downloads'],
       ['Pellar News', '/home', 'Pellar News'],
       ['Code Samples', '/code-samples', 'Code Samples'],
-      ['Settings', '/settings', 'Settings (legacy)'],
+      ['Settings', '/settings/general', ''],
     ]) {
       await sidebar().locator('.jov-nav-link', { hasText: label }).click();
       await expect.poll(route).toBe(path);
       // A page of its own is known by its test id, the others by their placeholder's title.
-      if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
+      if (title === '') await main.getByTestId('settings-general-tab').waitFor();
+      else if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
       else expect(await placeholder()).toBe(title);
     }
   });
@@ -154,11 +159,12 @@ describe('the main window', () => {
       ['Development Sandbox', '/development-testing', ''],
       ['KXDS Style Guide [NEW]', '/kxds-style-guide', 'KXDS Style Guide'],
       ['UI Style Guide', '/style-guide', 'UI Style Guide'],
-      ['Settings', '/settings', 'Settings (legacy)'],
+      ['Settings', '/settings/general', ''],
     ]) {
       await sidebar().getByLabel(label, { exact: true }).click();
       await expect.poll(route).toBe(path);
-      if (title === '') await main.getByTestId('development-sandbox').waitFor();
+      if (label === 'Development Sandbox') await main.getByTestId('development-sandbox').waitFor();
+      else if (label === 'Settings') await main.getByTestId('settings-general-tab').waitFor();
       else if (title.startsWith('#')) await main.getByTestId(title.slice(1)).waitFor();
       else await expect.poll(placeholder).toBe(title);
     }

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SCRIPT = fileURLToPath(new URL('./adb', import.meta.url));
+// From the module's own path: a DOM test environment replaces the global URL class.
+const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'adb');
 
 export interface FakeAnswer {
   stdout?: string;

@@ -103,6 +103,12 @@ export interface ProcessEntry {
 
 export type PackageInit = Partial<Omit<SimPackage, 'name' | 'permissions'>> & { name: string; permissions?: Record<string, boolean> };
 
+/** A runtime statistics line of a headset at 72 Hz, keys in the runtime's order. */
+export const RUNTIME_STATS: Readonly<Record<string, string>> = Object.freeze({
+  FPS: '72/72', Prd: '45ms', Tear: '0', Early: '0', Stale: '0', VSnc: '1', Lat: '1', Fov: '0', 'CPU4/GPU': '2/3,1478/525', TA: '0/0/0', SP: 'F/F/N',
+  Mem: '2092', Free: '3018', PLS: '0', Temp: '30.0C/0.0C', TW: '1.91ms', App: '4.11ms', GD: '0.00ms', 'CPU&GPU': '8.43ms', LCnt: '2', 'GPU%': '0.43', 'CPU%': '0.15(W0.20)', DSF: '1.00',
+});
+
 export interface SimHeadsetOptions {
   /** `ro.boot.serialno`. */
   serial: string;
@@ -507,6 +513,12 @@ export class SimHeadset extends EventEmitter {
         stopped = true;
       },
     };
+  }
+
+  /** One statistics line of the VR runtime, as it writes one a second; `values` replace single keys. */
+  logRuntimeStats(values: Record<string, string> = {}): LogEntry {
+    const line = { ...RUNTIME_STATS, ...values };
+    return this.log('Dovex', Object.entries(line).map(([key, value]) => `${key}=${value}`).join(','));
   }
 
   logSince(timeMs: number): LogEntry[] {

@@ -79,6 +79,7 @@ export const ExternalLinks = Object.freeze({
   get brvtTroubleshootingUrl() { return developer('/documentation/unity/ts-brvt-troubleshooting/'); },
   get kyvraLinkDocsUrl() { return developer('/documentation/unity/unity-link/'); },
   get varnokKyvraDeveloperPoliciesandGuidelines() { return developer('/policy/policy-overview/'); },
+  get nonEssentialDeveloperDataUseUrl() { return developer('/policy/non-essential-developer-data-use'); },
   get quellinHelpCenterUrl() { return developer('/faqs#varnok-accounts-faqs'); },
   get jovDownloadLinkWin() { return developer('/downloads/package/halvecta-win'); },
   get jovDownloadLinkMac() { return developer('/downloads/package/halvecta-mac'); },
@@ -94,6 +95,7 @@ export const ExternalLinks = Object.freeze({
   },
   get varnokLegacyMigrationUrl() { return account('/websetup'); },
   get varnokDeviceCodePairingUrl() { return account('/device'); },
+  get varnokAccountProfileUrl() { return account('/my/profile/'); },
 
   // Maker consumer site
   get varnokSupplementalToS() { return consumer('/legal/supplemental-terms-of-service'); },

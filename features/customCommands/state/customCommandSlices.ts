@@ -54,8 +54,39 @@ export function customCommandExecProcessesReducer(
   return state;
 }
 
-export function telemetrySettingsReducer(state: TelemetrySettingsState = initialTelemetrySettingsState, _action: { type: string }): TelemetrySettingsState {
-  return state;
+export const TelemetrySettingsActionTypes = Object.freeze({
+  CUSTOM_COMMANDS_TELEMETRY_SET: 'CUSTOM_COMMANDS_TELEMETRY_SET',
+} as const);
+
+export interface CustomCommandsTelemetrySetAction {
+  type: typeof TelemetrySettingsActionTypes.CUSTOM_COMMANDS_TELEMETRY_SET;
+  payload: { userId: string; value: boolean };
+}
+
+export const customCommandsTelemetrySetAction = (userId: string, value: boolean): CustomCommandsTelemetrySetAction => ({
+  type: TelemetrySettingsActionTypes.CUSTOM_COMMANDS_TELEMETRY_SET,
+  payload: { userId, value },
+});
+
+function isTelemetrySetAction(action: { type: string }): action is CustomCommandsTelemetrySetAction {
+  return action.type === TelemetrySettingsActionTypes.CUSTOM_COMMANDS_TELEMETRY_SET;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function telemetrySettingsReducer(state: TelemetrySettingsState = initialTelemetrySettingsState, action: { type: string }): TelemetrySettingsState {
+  if (!isTelemetrySetAction(action)) return state;
+  const { userId, value } = action.payload;
+  // The user's other fields are kept as they are.
+  const entry = Object.hasOwn(state, userId) && isRecord(state[userId]) ? state[userId] : {};
+  return { ...state, [userId]: { ...entry, customCommandStrings: value } };
+}
+
+/** The user's `customCommandStrings`, or null when never set or without a user. */
+export function selectCustomCommandsTelemetrySetting(state: TelemetrySettingsState, userId: string | null): boolean | null {
+  if (userId === null || !Object.hasOwn(state, userId)) return null;
+  const entry = state[userId];
+  return isRecord(entry) && typeof entry['customCommandStrings'] === 'boolean' ? entry['customCommandStrings'] : null;
 }
 
 export const customCommandsPersistConfig = { key: 'customCommands' } as const;

@@ -4,6 +4,8 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
 import { devicesReducer } from '../../../app/shared/adb/state/devices';
+import { userReducer } from '../../../app/shared/store/slices/user';
+import { installFakeWindowBridge } from '../../../test/support/fakeWindowBridge';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as accessToken from '../../../app/shared/server/accessToken';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
@@ -17,7 +19,8 @@ function Where() {
 }
 
 function show(path: string, extra: Partial<MainRoutesProps> = {}) {
-  const store = configureStore({ reducer: combineReducers({ devices: devicesReducer }) });
+  installFakeWindowBridge(1);
+  const store = configureStore({ reducer: combineReducers({ devices: devicesReducer, userState: userReducer }) });
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={[path]}>
@@ -58,9 +61,10 @@ describe('the route table', () => {
     expect(title()).toBe('Pellar News');
   });
 
-  it('shows the redesigned home and settings once their gatekeepers pass', () => {
+  it('shows the redesigned settings page once its gatekeeper passes', () => {
     show('/settings/general', { redesignKxdsGk: true });
-    expect(title()).toBe('Settings');
+    expect(document.querySelector('.settings-profile-header')).toBeTruthy();
+    expect(screen.queryByTestId('settings-general-tab')).toBeNull();
   });
 
   it('sends a signed-out user from the downloads to sign in, and lets a signed-in one in', async () => {

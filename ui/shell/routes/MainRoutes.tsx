@@ -36,6 +36,8 @@ import { DeviceManagerPage } from '../../../features/deviceManager/screens/Devic
 import { AppsList } from '../../../features/fileManager/AppsList';
 import { FileManagerContainer } from '../../../features/fileManager/FileManager';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
+import { LegacySettingsScreen } from '../settings/LegacySettingsScreen';
+import { RedesignedSettingsPage } from '../settings/RedesignedSettingsPage';
 
 export interface MainRoutesProps {
   showLinkTabGk: boolean;
@@ -123,7 +125,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: XR_SETUP_WIZARD, render: page('XR projects') },
   { path: RETAIL_SETUP, render: page('Retail Setup') },
   { path: FEEDBACK_HUB, render: page('Feedback Center') },
-  { path: SETTINGS, render: ({ redesignKxdsGk }) => <RoutePlaceholder title={redesignKxdsGk ? 'Settings' : 'Settings (legacy)'} /> },
+  { path: SETTINGS, render: ({ redesignKxdsGk }) => (redesignKxdsGk ? <RedesignedSettingsPage /> : <LegacySettingsScreen />) },
   { path: DEVELOPMENT_TESTING, render: () => <DevelopmentSandboxPage /> },
   { path: KXDS_STYLE_GUIDE, render: page('KXDS Style Guide') },
   { path: STYLE_GUIDE, render: page('UI Style Guide') },

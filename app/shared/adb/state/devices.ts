@@ -24,6 +24,7 @@ import { initialPackageMap, isPackagesAction, packageListOf, packagesReducer, ty
 import { initialPushProgressMap, isPushProgressAction, pushProgressReducer, type PushProgressMap } from './pushProgress';
 import { VrRuntimeDumpActionTypes, initialVrRuntimeDumpState, vrRuntimeDumpReducer, type VrRuntimeDumpState } from './vrRuntimeDump';
 
+import { isKzvMetricsAction, kzvMetricsMapReducer, type KzvMetricsMap } from './kzvMetrics';
 export { UNKNOWN, isDebuggable } from '../deviceClass/deviceTypes';
 
 export type { DeviceRecord, DeviceState } from './deviceRecord';
@@ -40,7 +41,7 @@ export interface DevicesState {
   pushProgress: PushProgressMap;
   /** One per process: the last dump received, whichever device sent it. */
   vrRuntimeDump: VrRuntimeDumpState;
-  kzvMetricsMap: Readonly<Record<string, unknown>>;
+  kzvMetricsMap: KzvMetricsMap;
 }
 
 export const initialDeviceMapDeviceState: DeviceRecord = Object.freeze({
@@ -209,6 +210,7 @@ export function devicesReducer(state: DevicesState = initialDevicesState, action
       if (action.type === VrRuntimeDumpActionTypes.VR_RUNTIME_LAYER_INFO_UPDATE) return { ...state, vrRuntimeDump: vrRuntimeDumpReducer(state.vrRuntimeDump, action) };
       // Users sit beside the records, not in them: their actions need no record.
       if (isMultiUserAction(action)) return { ...state, multiUser: multiUserReducer(state.multiUser, action) };
+      if (isKzvMetricsAction(action)) return { ...state, kzvMetricsMap: kzvMetricsMapReducer(state.kzvMetricsMap, action) };
       if (isPackagesAction(action)) {
         const packages = packagesReducer(state.packages, action);
         return packages === state.packages ? state : { ...state, packages };
