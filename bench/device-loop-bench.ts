@@ -98,15 +98,26 @@ function readCalls(file: string): Call[] {
 
 const sq = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
 
-/** A bash script that replays the calls at their offsets; it prints its own and its children's CPU ticks at the end. */
-function replayScript(calls: readonly Call[], adb: string, start: number): string {
-  const lines = ['#!/bin/bash', 'exec {sleeper}<> <(:)', 'begin=${EPOCHREALTIME/./}'];
+/** Calls that run until they are ended (a list tracker): they run through the whole window on both sides. */
+const isLongLived = (call: Call) => call.args[0] === 'track-devices';
+
+/**
+ * A bash script that replays the calls at their offsets over a window of `windowMs`; long-lived
+ * calls still running at its end are ended. It prints its own and its children's CPU ticks.
+ */
+function replayScript(calls: readonly Call[], adb: string, start: number, windowMs: number): string {
+  const lines = ['#!/bin/bash', 'exec {sleeper}<> <(:)', 'begin=${EPOCHREALTIME/./}', 'long_lived=()'];
+  const waitUntil = (offsetUs: number) => [
+    `wait_us=$(( ${offsetUs} - (\${EPOCHREALTIME/./} - begin) ))`,
+    `(( wait_us > 0 )) && read -t "$(printf '%d.%06d' $((wait_us / 1000000)) $((wait_us % 1000000)))" -u $sleeper`,
+  ];
   for (const call of calls) {
-    const offsetUs = Math.round((call.at - start) * 1000);
-    lines.push(`wait_us=$(( ${offsetUs} - (\${EPOCHREALTIME/./} - begin) ))`);
-    lines.push(`(( wait_us > 0 )) && read -t "$(printf '%d.%06d' $((wait_us / 1000000)) $((wait_us % 1000000)))" -u $sleeper`);
+    lines.push(...waitUntil(Math.max(0, Math.round((call.at - start) * 1000))));
     lines.push(`${sq(adb)} ${call.args.map(sq).join(' ')} > /dev/null 2>&1 &`);
+    if (isLongLived(call)) lines.push('long_lived+=($!)');
   }
+  lines.push(...waitUntil(Math.round(windowMs * 1000)));
+  lines.push('[[ -n "${long_lived[*]}" ]] && kill "${long_lived[@]}" 2>/dev/null');
   lines.push('wait', 'read -r -a f < /proc/$$/stat', 'echo $(( f[13] + f[14] + f[15] + f[16] ))');
   return `${lines.join('\n')}\n`;
 }
@@ -154,7 +165,7 @@ async function measure(headsets: number): Promise<{ app: number; floor: number; 
   try {
     await adb.startServer();
     for (let i = 0; i < headsets; i++) {
-      const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
+      const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: `10.0.0.${i + 1}`, ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
       await adb.connect(sim.adbId);
       sims.push(sim);
     }
@@ -168,9 +179,10 @@ async function measure(headsets: number): Promise<{ app: number; floor: number; 
     const end = Date.now();
     await stopApp(app);
     app = undefined;
-    const calls = readCalls(callsFile).filter((c) => c.at >= start && c.at < end);
+    // A tracker started before the window runs through it, on the shell's side from its start.
+    const calls = readCalls(callsFile).filter((c) => c.at < end && (c.at >= start || isLongLived(c)));
     const script = path.join(work, 'replay.sh');
-    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), start));
+    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), start, end - start));
     const floorMs = await runScript(script);
     return { app: (appMs * 60) / seconds, floor: (floorMs * 60) / seconds, calls: calls.length };
   } finally {
