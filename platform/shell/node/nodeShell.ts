@@ -47,8 +47,6 @@ interface TargetInfo {
 /** Browser pages no app window shows: new-tab pages, history, settings and the like. */
 const BROWSER_PAGE = /^(chrome|chrome-search|chrome-untrusted|chrome-extension):/;
 const TARGET_WAIT_MS = 15000;
-/** Longest the worker waits for the visible windows' pages to load before its own page starts. */
-const VISIBLE_LOAD_WAIT_MS = 3000;
 
 /** The page an app window shows until the main process loads its own; the token finds its target. */
 export function placeholderUrl(token: string, background = ''): string {
@@ -287,7 +285,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private async createTargetFor(win: NodeShellWindow): Promise<string> {
     const cdp = this.cdp;
     if (win.windowless) {
-      // The worker waits for the visible windows being set up and loaded, so it never delays the main window.
+      // The worker waits for the visible windows being set up, so it never delays the main window.
       await Promise.allSettled([...this.visibleSetups]);
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
       return targetId;
@@ -367,14 +365,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     this.byKey.set(win.key, win);
     if (!win.windowless) {
-      // Until the window's page has loaded (within a bound), the worker's page would take the CPU from it.
-      const setup = Promise.race([
-        new Promise<void>((resolve) => {
-          win.once('ready-to-show', () => resolve());
-          win.once('closed', () => resolve());
-        }),
-        win.whenCreated().then(() => new Promise<void>((resolve) => setTimeout(resolve, VISIBLE_LOAD_WAIT_MS).unref())),
-      ]);
+      const setup = win.whenCreated();
       this.visibleSetups.add(setup);
       void setup.finally(() => this.visibleSetups.delete(setup));
     }
