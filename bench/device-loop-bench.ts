@@ -11,13 +11,16 @@ import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 // private port, beside its floor from the same run: a bash loop that issues the adb commands the
 // app issued, at the same moments. Both sides run adb through the same thin wrapper that notes
 // each call, so the wrapper's cost is on both sides. The adb server is outside both.
-// Usage: node dist/bench/device-loop-bench.js [--seconds=30] [--counts=1,4,8]
+// The window starts after the start-up's one-off work has settled: about 30 s after the main
+// window is ready its renderer runs a burst of some 150 ms (Chromium's own clean-up, not page
+// script), which is no cost of the idle loop.
+// Usage: node dist/bench/device-loop-bench.js [--seconds=30] [--counts=1,4,8] [--warm-up=40]
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const seconds = Number(arg('seconds') ?? 30);
 const counts = (arg('counts') ?? '1,4,8').split(',').map(Number);
-const WARM_UP_MS = 12000;
+const WARM_UP_MS = Number(arg('warm-up') ?? 40) * 1000;
 const TICKS_PER_SECOND = 100;
 
 function delay(ms: number): Promise<void> {
@@ -26,15 +29,33 @@ function delay(ms: number): Promise<void> {
 
 interface ProcTimes {
   ppid: number;
+  kind: string;
   /** utime + stime + cutime + cstime, in ticks: the process and its waited-for children. */
   ticks: number;
+}
+
+/** What a process of the app is, for the breakdown. */
+function kindOf(pid: number): string {
+  let argv: string[];
+  try {
+    // Chromium's helpers rewrite their title into one space-separated string.
+    argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  } catch {
+    return 'other';
+  }
+  const program = path.basename(argv[0] ?? '');
+  if (program === 'node' || program === path.basename(process.execPath)) return argv.some((a) => a.endsWith('main.js')) ? 'main' : 'hosts';
+  if (program === 'adb' || program === 'bash') return 'adb';
+  const type = argv.find((a) => a.startsWith('--type='))?.slice('--type='.length);
+  if (type === undefined) return /chrom/i.test(program) ? 'browser' : program;
+  return type === 'gpu-process' ? 'gpu' : type === 'renderer' ? 'renderers' : type;
 }
 
 function readProc(pid: number): ProcTimes | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return { ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]) };
+    return { ppid: Number(f[1]), kind: kindOf(pid), ticks: Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]) };
   } catch {
     return undefined;
   }
@@ -59,11 +80,14 @@ function tree(rootPid: number): Map<number, ProcTimes> {
   return inTree;
 }
 
-/** CPU ms of the tree between two snapshots; processes born in between count whole. */
-function treeCpuMs(before: Map<number, ProcTimes>, after: Map<number, ProcTimes>): number {
-  let ticks = 0;
-  for (const [pid, t] of after) ticks += t.ticks - (before.get(pid)?.ticks ?? 0);
-  return (ticks * 1000) / TICKS_PER_SECOND;
+/** CPU ms of the tree between two snapshots by kind of process; processes born in between count whole. */
+function treeCpuMs(before: Map<number, ProcTimes>, after: Map<number, ProcTimes>): Map<string, number> {
+  const byKind = new Map<string, number>();
+  for (const [pid, t] of after) {
+    const ms = ((t.ticks - (before.get(pid)?.ticks ?? 0)) * 1000) / TICKS_PER_SECOND;
+    byKind.set(t.kind, (byKind.get(t.kind) ?? 0) + ms);
+  }
+  return byKind;
 }
 
 /** A bash wrapper around Debian's adb that notes the time and arguments of each call. */
@@ -98,15 +122,26 @@ function readCalls(file: string): Call[] {
 
 const sq = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
 
-/** A bash script that replays the calls at their offsets; it prints its own and its children's CPU ticks at the end. */
-function replayScript(calls: readonly Call[], adb: string, start: number): string {
-  const lines = ['#!/bin/bash', 'exec {sleeper}<> <(:)', 'begin=${EPOCHREALTIME/./}'];
+/** Calls that run until they are ended (a list tracker): they run through the whole window on both sides. */
+const isLongLived = (call: Call) => call.args[0] === 'track-devices';
+
+/**
+ * A bash script that replays the calls at their offsets over a window of `windowMs`; long-lived
+ * calls still running at its end are ended. It prints its own and its children's CPU ticks.
+ */
+function replayScript(calls: readonly Call[], adb: string, start: number, windowMs: number): string {
+  const lines = ['#!/bin/bash', 'exec {sleeper}<> <(:)', 'begin=${EPOCHREALTIME/./}', 'long_lived=()'];
+  const waitUntil = (offsetUs: number) => [
+    `wait_us=$(( ${offsetUs} - (\${EPOCHREALTIME/./} - begin) ))`,
+    `(( wait_us > 0 )) && read -t "$(printf '%d.%06d' $((wait_us / 1000000)) $((wait_us % 1000000)))" -u $sleeper`,
+  ];
   for (const call of calls) {
-    const offsetUs = Math.round((call.at - start) * 1000);
-    lines.push(`wait_us=$(( ${offsetUs} - (\${EPOCHREALTIME/./} - begin) ))`);
-    lines.push(`(( wait_us > 0 )) && read -t "$(printf '%d.%06d' $((wait_us / 1000000)) $((wait_us % 1000000)))" -u $sleeper`);
+    lines.push(...waitUntil(Math.max(0, Math.round((call.at - start) * 1000))));
     lines.push(`${sq(adb)} ${call.args.map(sq).join(' ')} > /dev/null 2>&1 &`);
+    if (isLongLived(call)) lines.push('long_lived+=($!)');
   }
+  lines.push(...waitUntil(Math.round(windowMs * 1000)));
+  lines.push('[[ -n "${long_lived[*]}" ]] && kill "${long_lived[@]}" 2>/dev/null');
   lines.push('wait', 'read -r -a f < /proc/$$/stat', 'echo $(( f[13] + f[14] + f[15] + f[16] ))');
   return `${lines.join('\n')}\n`;
 }
@@ -145,7 +180,7 @@ async function stopApp(child: ChildProcess): Promise<void> {
   if (child.exitCode === null) child.kill('SIGKILL');
 }
 
-async function measure(headsets: number): Promise<{ app: number; floor: number; calls: number }> {
+async function measure(headsets: number): Promise<{ app: number; byKind: Map<string, number>; floor: number; calls: number }> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-devices-'));
   const callsFile = path.join(work, 'calls.tsv');
   const adb = new HostAdb({ serverPort: await freePort(), home: work });
@@ -154,7 +189,7 @@ async function measure(headsets: number): Promise<{ app: number; floor: number; 
   try {
     await adb.startServer();
     for (let i = 0; i < headsets; i++) {
-      const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
+      const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: `10.0.0.${i + 1}`, ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
       await adb.connect(sim.adbId);
       sims.push(sim);
     }
@@ -164,15 +199,18 @@ async function measure(headsets: number): Promise<{ app: number; floor: number; 
     const start = Date.now();
     const before = tree(app.pid!);
     await delay(seconds * 1000);
-    const appMs = treeCpuMs(before, tree(app.pid!));
+    const byKind = treeCpuMs(before, tree(app.pid!));
     const end = Date.now();
     await stopApp(app);
     app = undefined;
-    const calls = readCalls(callsFile).filter((c) => c.at >= start && c.at < end);
+    // A tracker started before the window runs through it, on the shell's side from its start.
+    const calls = readCalls(callsFile).filter((c) => c.at < end && (c.at >= start || isLongLived(c)));
     const script = path.join(work, 'replay.sh');
-    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), start));
+    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), start, end - start));
     const floorMs = await runScript(script);
-    return { app: (appMs * 60) / seconds, floor: (floorMs * 60) / seconds, calls: calls.length };
+    const perMinute = (v: number) => (v * 60) / seconds;
+    const appMs = [...byKind.values()].reduce((a, b) => a + b, 0);
+    return { app: perMinute(appMs), byKind: new Map([...byKind].map(([k, v]) => [k, perMinute(v)])), floor: perMinute(floorMs), calls: calls.length };
   } finally {
     if (app) await stopApp(app);
     for (const sim of sims) await sim.stop().catch(() => undefined);
@@ -187,4 +225,6 @@ for (const count of counts) {
   const r = await measure(count);
   const perMinute = (r.calls * 60) / seconds;
   console.log(`${String(count).padStart(8)}  ${perMinute.toFixed(0).padStart(13)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
+  const parts = [...r.byKind].sort((a, b) => b[1] - a[1]).map(([kind, v]) => `${kind} ${v.toFixed(0)}`);
+  console.log(`          app ms/min by process: ${parts.join(', ')}`);
 }

@@ -6,10 +6,20 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const node = { platform: 'node', format: 'esm', target: 'node20', bundle: true, packages: 'external', sourcemap: true, absWorkingDir: root, logLevel: 'warning' };
+// The app's own processes carry their packages inside: resolving and reading hundreds of
+// package files at every start costs more than the whole of their code. Native modules stay out.
+const appProcess = {
+  ...node,
+  packages: undefined,
+  external: ['@napi-rs/keyring', 'bufferutil', 'utf-8-validate'],
+  define: { 'process.env.NODE_ENV': '"production"' },
+  // Packages written as CommonJS still call require for Node's own modules.
+  banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+};
 
 await Promise.all([
-  esbuild({ ...node, entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
-  esbuild({ ...node, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
+  esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
+  esbuild({ ...appProcess, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),

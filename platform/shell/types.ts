@@ -43,6 +43,8 @@ export type WindowEvents = {
   closed: [];
   'ready-to-show': [];
   'did-finish-load': [];
+  /** The page went away while the window stays (reloaded, or started again after it crashed or closed): its listeners are gone. */
+  'page-gone': [];
   focus: [];
   blur: [];
   show: [];

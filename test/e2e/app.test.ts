@@ -189,9 +189,7 @@ describe('the app', () => {
     await foreign.close();
   });
 
-  // Off for now: a restarted worker opens the log as at a new run and the main process's later
-  // lines can miss it, which made the SIGTERM test after it fail now and then.
-  it.skip('starts the worker window again when its page goes away, and says so', async () => {
+  it('starts the worker window again when its page goes away, and says so', async () => {
     const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'))!;
     const session = await browser.newBrowserCDPSession();
     await session.send('Target.closeTarget', { targetId: worker.targetId });
@@ -199,6 +197,10 @@ describe('the app', () => {
     await app.waitFor('its page went away; starting it again');
     await expect.poll(async () => (await targets(browser)).filter((t) => t.url.includes('/worker.html') && t.targetId !== worker.targetId).length).toBe(1);
     await expect.poll(() => evaluateIn(browser, '/worker.html', `window.jovShell.sendSync('get_od_server_number')`)).toBe('12');
+    // The run's log goes on in the same file: the start-up lines stay, nothing is moved aside.
+    const log = path.join(home, 'config', 'jov', 'jov.log');
+    expect(readFileSync(log, 'utf8')).toContain('"startup: interface mounted"');
+    expect(existsSync(`${log}.old`)).toBe(false);
   });
 
   it('quits on SIGTERM, taking Chromium and the window hosts with it', async () => {
@@ -210,9 +212,8 @@ describe('the app', () => {
     const left = execFileSync('ps', ['-eo', 'args']).toString().split('\n').filter((l) => l.includes(home));
     expect(left).toEqual([]);
     // The signal went through the shutdown handshake: its steps reached the log before the worker flushed.
-    // The worker restarted by the test before starts a new log file, so the run's lines may sit in both.
-    const logFile = path.join(home, 'config', 'jov', 'jov.log');
-    const log = [`${logFile}.old`, logFile].map((f) => (existsSync(f) ? readFileSync(f, 'utf8') : '')).join('');
+    // The worker restarted by the test before keeps the run's file.
+    const log = readFileSync(path.join(home, 'config', 'jov', 'jov.log'), 'utf8');
     const order = ['Will prepare shutdown before quit', 'Will clean up main window telemetry', 'Will tell worker window to clean up'].map((t) => log.indexOf(t));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);

@@ -10,6 +10,7 @@ import { installProcessStore } from '../../app/shared/store/processStore';
 import type { RootState } from '../../app/composition/rootReducer';
 import { resetActiveDeviceServices } from '../../app/shared/adb/deviceLoop/activeDeviceServices';
 import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
+import { devices } from '../../app/shared/adb/runner/adbHelper';
 import { installFeatureDeviceServices } from '../../app/composition/deviceServices';
 import { whenStaticPropertiesRead } from '../../app/shared/adb/deviceLoop/deviceMap';
 import type { DeviceRecord } from '../../app/shared/adb/state/devices';
@@ -107,6 +108,8 @@ export function setUpDeviceLoop(scenario: FakeScenario = {}): DeviceLoopFixture 
   const { store } = createJovStore({ storage: null, storageChanges: null, credentials: null });
   installProcessStore(store);
   installFeatureDeviceServices();
+  // The fake answers `adb devices -l` once per pass from its script.
+  ADBService.useDeviceListSource(devices);
   const lines: LoopLine[] = [];
   const errors: DeviceLoopFixture['errors'] = [];
   const analytics: DeviceLoopFixture['analytics'] = [];
@@ -137,6 +140,7 @@ export function setUpDeviceLoop(scenario: FakeScenario = {}): DeviceLoopFixture 
         .map((call) => call.shell!),
     async dispose() {
       ADBService._resetForTests();
+      ADBService.useDeviceListSource(null);
       await whenStaticPropertiesRead();
       installProcessStore(null);
       resetActiveDeviceServices();

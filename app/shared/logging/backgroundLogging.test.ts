@@ -29,7 +29,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function startWorker(options: Partial<BackgroundLoggingOptions> = {}): Promise<BackgroundLogging> {
   logging?.dispose();
-  logging = new BackgroundLogging({ fs: new NodeFileSystem(), bridge: worker.bridge, flushIntervalMs: 3_600_000, randomUUID: uuids(), ...options });
+  logging = new BackgroundLogging({ fs: new NodeFileSystem(), bridge: worker.bridge, flushIntervalMs: 3_600_000, randomUUID: uuids(), isNewRun: async () => true, ...options });
   await logging.start();
   return logging;
 }

@@ -24,7 +24,7 @@ import { JOVLoggingImplementation, setLoggingSink } from './jovLoggingImplementa
 import { LocalLogFile, requireLogFileSystem, type LogFileSystem } from './localLogFile';
 import { anonymizeLogText, JOVLogger, logToolsData } from './logger';
 import { formatLogLine, stringifyToLogLine, systemLineEnd } from './logLine';
-import { IPC_WORKER_LOGGING_READY } from './mainForwarding';
+import { IPC_WORKER_LOG_OPENING, IPC_WORKER_LOGGING_READY } from './mainForwarding';
 import { getLocalLogPath, getOldLocalLogPath, getTelemetryDirPath } from './paths';
 import { TELEMETRY_BATCH_SIZE, TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
 
@@ -37,6 +37,8 @@ const logger = JOVLogger('telemetry');
 export const SHUTDOWN_BUDGET_MS = 8000;
 /** Failed uploads leave one line in jov.log per this long, with how many failed meanwhile. */
 export const UPLOAD_FAILURE_LINE_MS = 60000;
+/** How long the worker waits for the main process to say whether this is a new run. */
+const LOG_OPENING_WAIT_MS = 5000;
 const LEVELS: ReadonlySet<string> = new Set<LocalLogLevel>(['debug', 'info', 'warn', 'error']);
 
 export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions, 'onDropped' | 'onUploadFailed' | 'onRefused'> {
@@ -48,6 +50,8 @@ export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions,
   /** False leaves this process's own logging where it goes (tests that run main and worker in one process). */
   installSink?: boolean;
   shutdownBudgetMs?: number;
+  /** Whether this page starts the run's log; by default the main process is asked. */
+  isNewRun?: () => Promise<boolean>;
 }
 
 function isLocalLogLine(value: unknown): value is LocalLogLine {
@@ -77,6 +81,7 @@ export class BackgroundLogging {
   private uploadFailures = 0;
   private lastUploadFailureLine = Number.NEGATIVE_INFINITY;
   private readonly shutdownBudgetMs: number;
+  private readonly isNewRun: () => Promise<boolean>;
 
   constructor(options: BackgroundLoggingOptions) {
     this.fs = requireLogFileSystem(options.fs);
@@ -92,11 +97,12 @@ export class BackgroundLogging {
       onRefused: (batch, err) => void this.setAsideRefused(batch, err),
     });
     this.shutdownBudgetMs = options.shutdownBudgetMs ?? SHUTDOWN_BUDGET_MS;
+    this.isNewRun = options.isNewRun ?? (() => this.askMainIfNewRun());
     this.logFile = new LocalLogFile(this.fs, getLocalLogPath(), getOldLocalLogPath(), (err) => this.appendFailed(err));
   }
 
   async start(): Promise<void> {
-    await this.logFile.open();
+    await this.logFile.open(await this.isNewRun());
     setDefaultUserAgent(getDefaultAgent());
     this.uploader.createHeader();
     const on = (channel: string, listener: (...args: unknown[]) => void) => this.disposers.push(this.bridge.on(channel, (_event, ...args) => listener(...args)));
@@ -119,6 +125,21 @@ export class BackgroundLogging {
     this.timer = setInterval(() => void this.tick(), this.flushIntervalMs);
     // Lines that the main process held for this window come now, in their order.
     this.bridge.send(IPC_WORKER_LOGGING_READY);
+  }
+
+  // Without an answer the run's file is appended to: nothing is moved aside or lost.
+  private askMainIfNewRun(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        stop();
+        resolve(false);
+      }, LOG_OPENING_WAIT_MS);
+      const stop = this.bridge.once(IPC_WORKER_LOG_OPENING, (_event, newRun) => {
+        clearTimeout(timer);
+        resolve(newRun === true);
+      });
+      this.bridge.send(IPC_WORKER_LOG_OPENING);
+    });
   }
 
   /** One local line: the worker's time, the home folder and user name taken out of its data. */

@@ -27,15 +27,21 @@ export class LocalLogFile {
     private readonly onAppendFailure: (error: unknown) => void = () => undefined,
   ) {}
 
-  /** Keeps the previous run's file as the old log and starts an empty one. */
-  async open(): Promise<void> {
+  /**
+   * At a new run keeps the previous run's file as the old log and starts an empty one; a page
+   * started again within the run appends to the run's file.
+   */
+  async open(newRun = true): Promise<void> {
     await this.fs.mkdir(getDirectoryName(this.path), { recursive: true });
-    if (await this.fs.exists(this.path)) {
+    if (!newRun) {
+      // Appending creates the file when it is missing and leaves its lines in place.
+      await this.fs.appendFile(this.path, '');
+    } else if (await this.fs.exists(this.path)) {
       // Not every platform's rename replaces an existing file.
       if (await this.fs.exists(this.oldPath)) await this.fs.rm(this.oldPath, { force: true });
       await this.fs.rename(this.path, this.oldPath);
     }
-    await this.fs.writeFile(this.path, '');
+    if (newRun) await this.fs.writeFile(this.path, '');
     this.opened = true;
     this.kick();
   }

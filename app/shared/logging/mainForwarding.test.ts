@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -102,6 +102,27 @@ describe('main-process forwarding', () => {
     await settle();
     expect(w.uploader.token).toBe('tok');
     expect(w.uploader.flags).toEqual({ enabled: true, fullCrashLogs: true, machineIdLogging: false });
+  });
+
+  it('keeps the run in one jov.log when the worker page starts again, with the lines sent meanwhile', async () => {
+    writeFileSync(path.join(home, 'jov.log'), 'last run\n');
+    forwarder = initializeJOVMainLogging(shell.ipc);
+    const first = await startWorker();
+    JOVLogger('main').info('before');
+    await settle();
+    await first.logFile.whenWritten();
+    first.dispose();
+    await worker.loadFile('/worker.html');
+    JOVLogger('main').info('while away');
+    windowLine('window while away');
+    await settle();
+    expect(forwarder.workerReady).toBe(false);
+    const second = await startWorker();
+    JOVLogger('main').info('after');
+    await settle();
+    await second.logFile.whenWritten();
+    expect(loggedTexts().map((t) => t.replace(/,"isPrimaryAccount".*/, ''))).toEqual(['{"data":"before"', '{"data":"while away"', '"window while away"', '{"data":"after"']);
+    expect(readFileSync(path.join(home, 'jov.log.old'), 'utf8')).toBe('last run\n');
   });
 
   it('takes "ready" only from the worker window', async () => {

@@ -18,6 +18,11 @@ import { getLocalIdentity, IPC_GET_LOCAL_IDENTITY } from './localIdentity';
 
 /** The worker tells the main process, once its logging handlers are installed, that it takes messages. */
 export const IPC_WORKER_LOGGING_READY = 'jov_worker_logging_ready';
+/**
+ * The worker asks, before it opens jov.log, whether its page is the run's first; the main
+ * process answers on the same channel. A worker page started again keeps the run's file.
+ */
+export const IPC_WORKER_LOG_OPENING = 'jov_worker_log_opening';
 
 export const FORWARDED_LOGGING_CHANNELS = Object.freeze([IPC_SET_LOGGING_TOKEN, IPC_SET_TELEMETRY_GKS, IPC_LOGGING, IPC_LOCAL_LOGGING] as const);
 
@@ -40,6 +45,7 @@ export function initializeJOVMainLogging(ipc: IpcMain, workerWindow: () => Shell
   if (!isMainProcess()) throw new InvalidProcessError('initialize() should only be called in main process!');
   const waiting = new BoundedQueue<Waiting>(WAITING_CAPACITY);
   let readyWorker: ShellWindow | null = null;
+  let logOpened = false;
 
   const usableWorker = (): ShellWindow | null => {
     const worker = workerWindow();
@@ -69,10 +75,21 @@ export function initializeJOVMainLogging(ipc: IpcMain, workerWindow: () => Shell
       // Only the worker window itself can say it is ready.
       if (!worker || event.senderId !== worker.id) return;
       readyWorker = worker;
-      worker.once('closed', () => {
+      // Until the next page says it is ready, lines wait here: sent now they would reach no listener.
+      const notReady = () => {
         if (readyWorker === worker) readyWorker = null;
-      });
+        worker.off('page-gone', notReady);
+        worker.off('closed', notReady);
+      };
+      worker.on('page-gone', notReady);
+      worker.on('closed', notReady);
       drain(worker);
+    }),
+    ipc.on(IPC_WORKER_LOG_OPENING, (event) => {
+      const worker = workerWindow();
+      if (!worker || event.senderId !== worker.id) return;
+      worker.send(IPC_WORKER_LOG_OPENING, !logOpened);
+      logOpened = true;
     }),
     ipc.answerConstant(IPC_GET_LOCAL_IDENTITY, () => getLocalIdentity()),
   );

@@ -124,6 +124,7 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
     const first = this.loadedUrl === null;
     this.loadedUrl = url;
     this.pageListeners.clear();
+    if (!first) this.emit('page-gone');
     await Promise.resolve();
     const held = this.heldForPage;
     this.heldForPage = [];

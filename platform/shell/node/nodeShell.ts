@@ -189,13 +189,16 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       if (win && !frame.parentId && /^(file|https?|ftp):/.test(frame.url) && !win.mayNavigate(frame.url)) win.returnToOwnPage(frame.url);
     });
     cdp.on('Fetch.requestPaused', (p, sessionId) => void this.onRequestPaused(p, sessionId));
-    await cdp.send('Target.setDiscoverTargets', { discover: true });
-    const { targetInfos } = await cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets');
+    // Sent together: the pipe keeps their order, so no target appears between the first two.
+    const [, { targetInfos }] = await Promise.all([
+      cdp.send('Target.setDiscoverTargets', { discover: true }),
+      cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets'),
+      cdp.send('Storage.setCookies', {
+        cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
+      }),
+    ]);
     for (const t of targetInfos) this.onTargetInfo(t);
     if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId);
-    await cdp.send('Storage.setCookies', {
-      cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
-    });
     this.readyDone = true;
   }
 

@@ -150,6 +150,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       this.restarts++;
       this.ctx.log(`window ${this.id}: its page went away; starting it again (${this.restarts} of ${MAX_RESTARTS})`);
       this.ctx.onRestart(this);
+      this.emit('page-gone');
       this.created = this.createTarget();
       const url = this.lastUrl;
       void this.created.then(() => (url ? this.loadURL(url) : undefined)).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
@@ -169,6 +170,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     }
     this.restarts++;
     this.ctx.log(`window ${this.id}: its page crashed; loading it again (${this.restarts} of ${MAX_RESTARTS})`);
+    this.emit('page-gone');
     void this.loadURL(this.lastUrl).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
   }
 

@@ -25,7 +25,8 @@ import { videoCapture, videoCaptureSettings } from '../headset/videoCapture';
 import { packagesUpdateRunningStateAction } from '../state/packages';
 import { getProcessStore } from '../../store/processStore';
 import { JOVLogger, logAnalytics } from '../../logging/logger';
-import { ADB_TIMEOUTS_MS, devices, executeADBcmd } from '../runner/adbHelper';
+import { ADB_TIMEOUTS_MS, executeADBcmd } from '../runner/adbHelper';
+import { DeviceListTracker } from '../runner/deviceTracker';
 import { getprop, pidof, setprop, shell, shellChecked } from '../runner/adbDeviceCommands';
 import { quoteForDeviceShell } from '../runner/deviceShellQuote';
 import { refreshDeviceUsersState } from '../headset/deviceUsers';
@@ -77,6 +78,11 @@ export interface LinkState {
 
 const noop = () => undefined;
 
+export type DeviceListSource = () => Promise<ADBDeviceLine[]>;
+
+const tracker = new DeviceListTracker();
+const trackedList: DeviceListSource = () => tracker.read();
+
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -118,6 +124,12 @@ export class ADBService {
   private static pendingListRead: Promise<void> | undefined;
   // The failure the device list read last reported, so a broken adb is logged once, not every second.
   private static listFailure: string | undefined;
+  private static readList: DeviceListSource = trackedList;
+
+  /** Where passes read the list; by default the long-lived tracker. A source answering per call suits scripted adb fakes. */
+  static useDeviceListSource(source: DeviceListSource | null): void {
+    this.readList = source ?? trackedList;
+  }
 
   /** Starts the device loop; its first pass runs one period later. */
   static initialize(onActiveDeviceChanged?: ActiveDeviceChangedCallback, onActiveDeviceDataUpdated?: ActiveDeviceDataUpdatedCallback): void {
@@ -134,6 +146,8 @@ export class ADBService {
   static uninitialize(): void {
     clearInterval(this._pollForDevicesIntervalId);
     this._pollForDevicesIntervalId = undefined;
+    // No pass reads the list now: its adb child would only wait.
+    tracker.stop();
   }
 
   static isInitialized(): boolean {
@@ -142,7 +156,7 @@ export class ADBService {
 
   /** One pass of the loop; completes when its list was applied, never fails. While a read is pending, the pass is that read's. */
   static pollForDevices(): Promise<void> {
-    this.pendingListRead ??= devices()
+    this.pendingListRead ??= this.readList()
       .then(
         (lines) => {
           this.noteListReadable();

@@ -84,6 +84,11 @@ export function setAdbServerLink(link: AdbServerLink | null): void {
   server = link ?? BARE_ADB;
 }
 
+/** The adb server layer the runner reports to. */
+export function adbServerLink(): AdbServerLink {
+  return server;
+}
+
 let capturedEnvironment: Promise<Readonly<Record<string, string>>> | undefined;
 
 // The process's adb variables as they were at first use; later changes are not seen.
@@ -199,7 +204,12 @@ let previousDevicesText = '';
 
 /** The devices adb lists, in its order. */
 export async function devices(): Promise<ADBDeviceLine[]> {
-  const raw = await executeADBcmd('devices', undefined, ['-l'], { timeoutMs: ADB_TIMEOUTS_MS.read });
+  return acceptDeviceListText(await executeADBcmd('devices', undefined, ['-l'], { timeoutMs: ADB_TIMEOUTS_MS.read }));
+}
+
+/** Parses the text of `adb devices -l`, logging it when it differs from the last one. */
+export function acceptDeviceListText(text: string): ADBDeviceLine[] {
+  const raw = text.trim();
   const parsed = parseDeviceList(raw, getCurrentPlatform());
   // The poll runs every second: the list is logged only when it changes.
   if (raw !== previousDevicesText) {

@@ -1,0 +1,123 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/daemon';
+import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
+import { setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
+import { ADBService } from '../deviceLoop/adbService';
+import { takeFramedLists } from './deviceTracker';
+
+// The device loop reading its list from one `adb track-devices -l` child of Debian's adb, with
+// simulated headsets on an adb server of its own port. The selected "adb" notes each call.
+
+describe('framed device lists', () => {
+  const line = '127.0.0.1:35637        device product:fenmarch model:Kyvra_3 device:fenmarch transport_id:1\n';
+  const frame = (text: string) => `${new TextEncoder().encode(text).length.toString(16).padStart(4, '0')}${text}`;
+
+  it.each<[string, string, string[], string]>([
+    ['an empty list', '0000', [''], ''],
+    ['two lists in one piece', frame(line) + '0000', [line, ''], ''],
+    ['a list cut short waits', frame(line).slice(0, 30), [], frame(line).slice(0, 30)],
+    ['a length cut short waits', '00', [], '00'],
+    ['lengths count bytes, not characters', frame('Kyvra_ß\n') + '00', ['Kyvra_ß\n'], '00'],
+  ])('%s', (_name, pending, lists, rest) => {
+    expect(takeFramedLists(pending)).toEqual({ lists, rest });
+  });
+
+  it('refuses output that is not framed', () => {
+    expect(() => takeFramedLists('List of devices attached\n')).toThrow('four hex digits');
+  });
+});
+
+let work: string;
+let adb: HostAdb;
+let calls: string;
+const sims: SimHeadsetHandle[] = [];
+let loop: DeviceLoopFixture;
+
+const adbCalls = () =>
+  readFileSync(calls, 'utf8')
+    .split('\n')
+    .filter((l) => l !== '' && !l.startsWith('-s '));
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'jov-tracker-sim-'));
+  calls = join(work, 'calls.txt');
+  writeFileSync(calls, '');
+  adb = new HostAdb({ serverPort: await freePort(), home: work });
+  await adb.startServer();
+  for (let i = 0; i < 2; i++) {
+    sims.push(await startSimHeadset({ serial: `2G0YC5ZF9F770${i}`, wifi: { enabled: true, connected: true, ipv4: `10.0.0.${i + 1}`, ipv6: '', mac: `2c:26:17:00:00:0${i}` } }));
+  }
+  await adb.connect(sims[0]!.adbId);
+  const folder = mkdtempSync(join(work, 'adb-'));
+  writeFileSync(join(folder, 'adb'), `#!/bin/sh\necho "$*" >> '${calls}'\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
+  chmodSync(join(folder, 'adb'), 0o755);
+  loop = setUpDeviceLoop();
+  ADBService.useDeviceListSource(null);
+  loop.bridge.selectAdbFolder(folder);
+});
+
+afterAll(async () => {
+  await loop?.dispose();
+  for (const sim of sims) await sim.stop();
+  // The tracker may have started a server of its own after the kill below.
+  await adb?.run(['kill-server'], 5000).catch(() => undefined);
+  await adb?.stopServer();
+  rmSync(work, { recursive: true, force: true });
+});
+
+describe('the device loop on a tracked list', () => {
+  it('follows headsets coming and going with one adb child, and a pass without change dispatches nothing', async () => {
+    const [first, second] = [sims[0]!, sims[1]!];
+    await ADBService.pollForDevices();
+    expect(loop.record(first.adbId)).toMatchObject({ connected: true, state: 'device', model: 'Kyvra_3' });
+
+    await adb.connect(second.adbId);
+    await vi.waitFor(async () => {
+      await ADBService.pollForDevices();
+      expect(loop.record(second.adbId)).toMatchObject({ connected: true, state: 'device' });
+    });
+
+    let dispatched = 0;
+    const unsubscribe = loop.store.subscribe(() => dispatched++);
+    await vi.waitFor(async () => {
+      dispatched = 0;
+      for (let pass = 0; pass < 3; pass++) await ADBService.pollForDevices();
+      expect(dispatched).toBe(0);
+    });
+    unsubscribe();
+
+    await adb.disconnect(second.adbId);
+    await vi.waitFor(async () => {
+      await ADBService.pollForDevices();
+      expect(loop.record(second.adbId)?.connected ?? false).toBe(false);
+    });
+    expect(adbCalls().filter((c) => c.startsWith('devices') || c.startsWith('track-devices'))).toEqual(['track-devices -l']);
+    expect(loop.errors).toEqual([]);
+  }, 40000);
+
+  it('sees an empty list when the adb server goes away, and the next child starts it again', async () => {
+    const first = sims[0]!;
+    await adb.run(['kill-server'], 5000);
+    await vi.waitFor(
+      async () => {
+        await ADBService.pollForDevices();
+        expect(loop.record(first.adbId)?.connected ?? false).toBe(false);
+      },
+      { timeout: 10000 },
+    );
+    expect(ADBService.getActiveDevice()).toBeUndefined();
+
+    await adb.connect(first.adbId);
+    await vi.waitFor(
+      async () => {
+        await ADBService.pollForDevices();
+        expect(loop.record(first.adbId)).toMatchObject({ connected: true, state: 'device' });
+      },
+      { timeout: 10000 },
+    );
+    expect(adbCalls().filter((c) => c.startsWith('track-devices')).length).toBeGreaterThanOrEqual(2);
+  }, 40000);
+});
