@@ -10,6 +10,7 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { fetchUserDeviceSecret } from '../accounts/deviceSecret';
 import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
+import { AppsList } from '../../fileManager/AppsList';
 import { DeviceActionsList } from './actions/DeviceActionsList';
 import { DeviceManagerModals } from './accounts/DeviceManagerModals';
 import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/session';
@@ -87,6 +88,7 @@ export function DeviceManagerPage() {
         validVarnokSession={getValidVarnokSessionTokenOrNull() !== null}
       />
       <DeviceCard />
+      {activeDevice && selectedDeviceId !== null ? <AppsList /> : null}
       {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
       {selectedDeviceId !== null ? (
         <DeviceSettingsModal
