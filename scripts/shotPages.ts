@@ -45,9 +45,6 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
   { name: 'apps-list', route: '/device-manager/apps' },
   { name: 'file-manager', route: '/file-manager' },
-  { name: 'drop-overlay', route: '/device-manager/apps', before: (page) => dragOver(page), after: endDrag },
-  { name: 'drop-overlay-install-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-apk-install'), after: endDrag },
-  { name: 'drop-overlay-upload-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-build-upload'), after: endDrag },
   { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
   { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },
   { name: 'settings-general', route: '/settings/general' },
@@ -56,6 +53,10 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'settings-notifications', route: '/settings/notifications' },
   { name: 'settings-ai-tools', route: '/settings/ai-tools' },
   { name: 'settings-internal', variant: 'redesign', route: '/settings/internal' },
+  // Last of their run: a drag the page has seen is not fully ended by a cancel, and would show on later pictures.
+  { name: 'drop-overlay', route: '/device-manager/apps', before: (page) => dragOver(page), after: endDrag },
+  { name: 'drop-overlay-install-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-apk-install'), after: endDrag },
+  { name: 'drop-overlay-upload-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-build-upload'), after: endDrag },
 ];
 
 /** The gatekeepers of the redesigned run: the new sidebar with its internal section. */
