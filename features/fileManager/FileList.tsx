@@ -13,6 +13,8 @@ import { JOVText } from '../../ui/design/jov/JOVText';
 import type { MenuRow } from '../../ui/design/jov/menuRow';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
+import { fileIsCSV, fileIsVideo } from '../../app/shared/files/names';
+import type { DeviceFileBridge } from './RenameFileModal';
 
 export const RUNNING_APP_COLOR = '#45BD62';
 
@@ -32,6 +34,7 @@ export interface FileListEntry {
   version?: string | null;
   versionCode?: number | null;
   missingPermissions?: readonly string[];
+  fileBridge?: DeviceFileBridge;
 }
 
 export interface FileListProps {
@@ -46,6 +49,32 @@ export interface FileListProps {
   onUninstallApp?: (packageName: string) => void;
   onShowAppErrorDetails?: (error: StoredError | null) => void;
   onShowAppMissingPermissionsDetails?: (packageName: string, permissions: readonly string[]) => void;
+  onOpenFile?: (position: number, path: string, isDirectory: boolean, indexPath: number, bridge?: DeviceFileBridge) => void;
+  onOpenFileInFolder?: (path: string) => void;
+  onDeleteDeviceFile?: (bridge: DeviceFileBridge) => void;
+  onDeleteLocalFile?: (path: string) => void;
+  onRenameFile?: (path: string, bridge?: DeviceFileBridge) => void;
+}
+
+/** The operations a file row or tile hands back to the page. */
+export type FileRowActions = Pick<FileListProps, 'onOpenFile' | 'onOpenFileInFolder' | 'onDeleteDeviceFile' | 'onDeleteLocalFile' | 'onRenameFile'>;
+
+/** A device video that has no copy on the PC yet cannot be shown in a folder. */
+export const videoDownloaded = (entry: FileListEntry): boolean => !fileIsVideo(entry.name) || entry.path !== '' || !!entry.fileBridge?.localFile?.path;
+
+export const openEntry = (entry: FileListEntry, position: number, actions: FileRowActions): void =>
+  actions.onOpenFile?.(position, entry.path, entry.isDirectory, entry.indexPath, entry.fileBridge);
+
+/** "Open", "Open in Folder", "Rename" and "Delete" of a file row; the list leaves out renaming CSV recordings. */
+export function fileMenuRows(entry: FileListEntry, position: number, actions: FileRowActions, renameCsv: boolean): MenuRow[] {
+  const rows = [item('Open', () => openEntry(entry, position, actions))];
+  if (entry.isDirectory) return rows;
+  if (videoDownloaded(entry)) rows.push(item('Open in Folder', () => actions.onOpenFileInFolder?.(entry.path)));
+  if (renameCsv || !fileIsCSV(entry.path)) {
+    rows.push(item('Rename', () => (entry.fileBridge ? actions.onRenameFile?.(entry.fileBridge.deviceFile.path, entry.fileBridge) : actions.onRenameFile?.(entry.path))));
+  }
+  rows.push(item('Delete', () => (entry.fileBridge ? actions.onDeleteDeviceFile?.(entry.fileBridge) : actions.onDeleteLocalFile?.(entry.path))));
+  return rows;
 }
 
 defineStyleSheet(
@@ -162,6 +191,7 @@ export function FileList(props: FileListProps) {
             onMouseEnter={() => props.onFocusRow(position)}
             onFocus={() => props.onFocusRow(position)}
             onMouseLeave={() => props.onFocusRow(-1)}
+            onDoubleClick={() => openEntry(entry, position, props)}
           >
             <div className="file-row__name">
               <span className={status.pending ? 'file-row__icon--pending' : undefined}>
@@ -175,7 +205,13 @@ export function FileList(props: FileListProps) {
             </div>
             <SecondColumn entry={entry} apps={apps} />
             <JOVText type="caption">{apps ? appVersionText(entry) : entry.size >= 0 ? `${(entry.size / 1024).toFixed(1)} KB` : ''}</JOVText>
-            {apps ? appMenu(entry, props) : <span />}
+            {apps ? (
+              appMenu(entry, props)
+            ) : position === activeRow || position === props.focusedRow ? (
+              <JOVMenuButton buttonTheme="borderless" loadMenuItems={() => Promise.resolve(fileMenuRows(entry, position, props, false))} testID={`file-row-menu-${entry.name}`} />
+            ) : (
+              <span />
+            )}
           </div>
         );
       })}
