@@ -54,6 +54,7 @@ export interface FileListProps {
   onDeleteDeviceFile?: (bridge: DeviceFileBridge) => void;
   onDeleteLocalFile?: (path: string) => void;
   onRenameFile?: (path: string, bridge?: DeviceFileBridge) => void;
+  onToggleView?: () => void;
 }
 
 /** The operations a file row or tile hands back to the page. */
@@ -89,6 +90,7 @@ defineStyleSheet(
 .file-row.active { background: rgba(45, 136, 255, 0.2); }
 .file-row__name { display: flex; align-items: center; gap: 8px; min-width: 0; }
 .file-row__icon--pending { opacity: 0.35; }
+.file-list__toggle { background: none; border: 0; cursor: pointer; padding: 4px; justify-self: end; }
 .file-list__footer { display: flex; align-items: center; gap: 8px; padding: 12px; }
 .file-list__footer--large { flex: 1; flex-direction: column; justify-content: center; }
 `,
@@ -174,7 +176,13 @@ export function FileList(props: FileListProps) {
         <JOVText type="caption">Name</JOVText>
         <JOVText type="caption">Date Created</JOVText>
         <JOVText type="caption">{apps ? 'Version' : 'Size'}</JOVText>
-        {apps && props.onSelectApksToInstall ? <FileSelector label="Add Build" accept=".apk" onSelect={props.onSelectApksToInstall} /> : <span />}
+        {apps ? (
+          props.onSelectApksToInstall ? <FileSelector label="Add Build" accept=".apk" onSelect={props.onSelectApksToInstall} /> : <span />
+        ) : (
+          <button type="button" className="file-list__toggle" aria-label="Show as grid" onClick={props.onToggleView} data-testid="file-manager-toggle-view">
+            <JOVIcon src={icon(NB_ICON_NAMES.CATEGORY_BASIC)} size={16} />
+          </button>
+        )}
       </div>
       {files.map((entry, position) => {
         const status = apps ? appStatusIcon(entry) : { src: icon(entry.isDirectory ? NB_ICON_NAMES.FOLDER : NB_ICON_NAMES.APPS) };

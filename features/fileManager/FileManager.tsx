@@ -7,11 +7,14 @@ import { useAppSelector } from '../../app/composition/hooks';
 import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { getDeviceById } from '../../app/shared/adb/state/devices';
 import { DeviceFileError, wrapError } from '../../app/shared/errors';
-import { JOVLogger } from '../../app/shared/logging/logger';
+import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
 import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
 import { JOVText } from '../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import { AppsList } from './AppsList';
+import { MediaFileGrid } from './MediaFileGrid';
+import { FileManagerViewType, setFileManagerViewType } from '../../app/shared/store/slices/uiSettings';
+import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
 import { FileList, type FileListEntry, type FileRowActions } from './FileList';
 import { RenameFileModal, type DeviceFileBridge } from './RenameFileModal';
 import { JOVConfirmModal } from '../../ui/design/jov/JOVConfirmModal';
@@ -120,6 +123,7 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
     return isDebuggable(record) ? usableDeviceUser(entry?.currentUser ?? -1) : null;
   });
   const connected = device?.connected === true;
+  const viewStyle = useAppSelector((s) => s.uiSettingsState.fileManagerViewType);
   const [tree, setTree] = useState(() => buildFileNavTree(connected));
   const [view, setView] = useState<MediaType>(connected ? initialView : MediaType.Local);
   const [activePath, setActivePath] = useState<readonly number[]>(indexPathOfView(connected ? initialView : MediaType.Local, connected));
@@ -262,6 +266,12 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
     setPendingDelete(null);
   };
 
+  const toggleView = () => {
+    const next = viewStyle === FileManagerViewType.List ? FileManagerViewType.Grid : FileManagerViewType.List;
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_TOGGLE_VIEW_STYLE, targetId: next, targetType: view, view: VIEW.FILE_MANAGER });
+    setFileManagerViewType(next);
+  };
+
   const rowActions: FileRowActions = {
     onOpenFile: (...args) => void openFile(...args),
     onOpenFileInFolder: revealFile,
@@ -293,9 +303,12 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
     );
   } else if (view === MediaType.Apps) {
     area = <AppsList />;
+  } else if (viewStyle === FileManagerViewType.Grid && (view === MediaType.Videos || view === MediaType.Screenshots || view === MediaType.Local)) {
+    area = <MediaFileGrid files={shown} activeFile={activeRow} focusedFile={focusedRow} onActivateFile={setActiveRow} onFocusFile={setFocusedRow} onToggleView={toggleView} {...rowActions} />;
   } else {
     area = (
       <FileList
+        onToggleView={toggleView}
         files={shown}
         activeRow={activeRow}
         focusedRow={focusedRow}

@@ -23,6 +23,7 @@ export const NAME_TAKEN = 'This file name is already taken. Please choose a diff
 export interface DeviceFileBridge {
   deviceFile: { name: string; path: string; id?: string | number; size?: number; mimeType?: string };
   localFile?: { path: string; size: number };
+  localThumbnail?: string;
   isLoading?: boolean;
 }
 
