@@ -45,6 +45,12 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
   { name: 'apps-list', route: '/device-manager/apps' },
   { name: 'file-manager', route: '/file-manager' },
+  {
+    name: 'file-manager-grid',
+    route: '/file-manager',
+    before: (page) => dispatch(page, { type: 'FILE_MANAGER_VIEW_TYPE', payload: 'grid' }),
+    after: (page) => dispatch(page, { type: 'FILE_MANAGER_VIEW_TYPE', payload: 'list' }),
+  },
   { name: 'drop-overlay', route: '/device-manager/apps', before: (page) => dragOver(page), after: endDrag },
   { name: 'drop-overlay-install-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-apk-install'), after: endDrag },
   { name: 'drop-overlay-upload-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-build-upload'), after: endDrag },
