@@ -45,6 +45,12 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
   { name: 'apps-list', route: '/device-manager/apps' },
   { name: 'file-manager', route: '/file-manager' },
+  {
+    name: 'file-manager-grid',
+    route: '/file-manager',
+    before: (page) => dispatch(page, { type: 'FILE_MANAGER_VIEW_TYPE', payload: 'grid' }),
+    after: (page) => dispatch(page, { type: 'FILE_MANAGER_VIEW_TYPE', payload: 'list' }),
+  },
   { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
   { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },
   { name: 'settings-general', route: '/settings/general' },

@@ -13,6 +13,8 @@ import { JOVText } from '../../ui/design/jov/JOVText';
 import type { MenuRow } from '../../ui/design/jov/menuRow';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
+import { fileIsCSV, fileIsVideo } from '../../app/shared/files/names';
+import type { DeviceFileBridge } from './RenameFileModal';
 
 export const RUNNING_APP_COLOR = '#45BD62';
 
@@ -32,6 +34,7 @@ export interface FileListEntry {
   version?: string | null;
   versionCode?: number | null;
   missingPermissions?: readonly string[];
+  fileBridge?: DeviceFileBridge;
 }
 
 export interface FileListProps {
@@ -46,6 +49,33 @@ export interface FileListProps {
   onUninstallApp?: (packageName: string) => void;
   onShowAppErrorDetails?: (error: StoredError | null) => void;
   onShowAppMissingPermissionsDetails?: (packageName: string, permissions: readonly string[]) => void;
+  onOpenFile?: (position: number, path: string, isDirectory: boolean, indexPath: number, bridge?: DeviceFileBridge) => void;
+  onOpenFileInFolder?: (path: string) => void;
+  onDeleteDeviceFile?: (bridge: DeviceFileBridge) => void;
+  onDeleteLocalFile?: (path: string) => void;
+  onRenameFile?: (path: string, bridge?: DeviceFileBridge) => void;
+  onToggleView?: () => void;
+}
+
+/** The operations a file row or tile hands back to the page. */
+export type FileRowActions = Pick<FileListProps, 'onOpenFile' | 'onOpenFileInFolder' | 'onDeleteDeviceFile' | 'onDeleteLocalFile' | 'onRenameFile'>;
+
+/** A device video that has no copy on the PC yet cannot be shown in a folder. */
+export const videoDownloaded = (entry: FileListEntry): boolean => !fileIsVideo(entry.name) || entry.path !== '' || !!entry.fileBridge?.localFile?.path;
+
+export const openEntry = (entry: FileListEntry, position: number, actions: FileRowActions): void =>
+  actions.onOpenFile?.(position, entry.path, entry.isDirectory, entry.indexPath, entry.fileBridge);
+
+/** "Open", "Open in Folder", "Rename" and "Delete" of a file row; the list leaves out renaming CSV recordings. */
+export function fileMenuRows(entry: FileListEntry, position: number, actions: FileRowActions, renameCsv: boolean): MenuRow[] {
+  const rows = [item('Open', () => openEntry(entry, position, actions))];
+  if (entry.isDirectory) return rows;
+  if (videoDownloaded(entry)) rows.push(item('Open in Folder', () => actions.onOpenFileInFolder?.(entry.path)));
+  if (renameCsv || !fileIsCSV(entry.path)) {
+    rows.push(item('Rename', () => (entry.fileBridge ? actions.onRenameFile?.(entry.fileBridge.deviceFile.path, entry.fileBridge) : actions.onRenameFile?.(entry.path))));
+  }
+  rows.push(item('Delete', () => (entry.fileBridge ? actions.onDeleteDeviceFile?.(entry.fileBridge) : actions.onDeleteLocalFile?.(entry.path))));
+  return rows;
 }
 
 defineStyleSheet(
@@ -60,6 +90,7 @@ defineStyleSheet(
 .file-row.active { background: rgba(45, 136, 255, 0.2); }
 .file-row__name { display: flex; align-items: center; gap: 8px; min-width: 0; }
 .file-row__icon--pending { opacity: 0.35; }
+.file-list__toggle { background: none; border: 0; cursor: pointer; padding: 4px; justify-self: end; }
 .file-list__footer { display: flex; align-items: center; gap: 8px; padding: 12px; }
 .file-list__footer--large { flex: 1; flex-direction: column; justify-content: center; }
 `,
@@ -145,7 +176,13 @@ export function FileList(props: FileListProps) {
         <JOVText type="caption">Name</JOVText>
         <JOVText type="caption">Date Created</JOVText>
         <JOVText type="caption">{apps ? 'Version' : 'Size'}</JOVText>
-        {apps && props.onSelectApksToInstall ? <FileSelector label="Add Build" accept=".apk" onSelect={props.onSelectApksToInstall} /> : <span />}
+        {apps ? (
+          props.onSelectApksToInstall ? <FileSelector label="Add Build" accept=".apk" onSelect={props.onSelectApksToInstall} /> : <span />
+        ) : (
+          <button type="button" className="file-list__toggle" aria-label="Show as grid" onClick={props.onToggleView} data-testid="file-manager-toggle-view">
+            <JOVIcon src={icon(NB_ICON_NAMES.CATEGORY_BASIC)} size={16} />
+          </button>
+        )}
       </div>
       {files.map((entry, position) => {
         const status = apps ? appStatusIcon(entry) : { src: icon(entry.isDirectory ? NB_ICON_NAMES.FOLDER : NB_ICON_NAMES.APPS) };
@@ -162,6 +199,7 @@ export function FileList(props: FileListProps) {
             onMouseEnter={() => props.onFocusRow(position)}
             onFocus={() => props.onFocusRow(position)}
             onMouseLeave={() => props.onFocusRow(-1)}
+            onDoubleClick={() => openEntry(entry, position, props)}
           >
             <div className="file-row__name">
               <span className={status.pending ? 'file-row__icon--pending' : undefined}>
@@ -175,7 +213,13 @@ export function FileList(props: FileListProps) {
             </div>
             <SecondColumn entry={entry} apps={apps} />
             <JOVText type="caption">{apps ? appVersionText(entry) : entry.size >= 0 ? `${(entry.size / 1024).toFixed(1)} KB` : ''}</JOVText>
-            {apps ? appMenu(entry, props) : <span />}
+            {apps ? (
+              appMenu(entry, props)
+            ) : position === activeRow || position === props.focusedRow ? (
+              <JOVMenuButton buttonTheme="borderless" loadMenuItems={() => Promise.resolve(fileMenuRows(entry, position, props, false))} testID={`file-row-menu-${entry.name}`} />
+            ) : (
+              <span />
+            )}
           </div>
         );
       })}

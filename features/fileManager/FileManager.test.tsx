@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { configureStore } from '@reduxjs/toolkit';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../app/composition/rootReducer';
@@ -80,5 +80,85 @@ describe('the file manager page', () => {
     await flush();
     expect(list).not.toHaveBeenCalled();
     expect(screen.queryByTestId('file-manager-loading')).toBeNull();
+  });
+
+  const shot: DeviceFileRow = { name: 'shot.png', path: '/sdcard/Pictures/shot.png', size: 4, created: 1000, localFile: { path: '/cache/SERIAL1/shot.png', size: 4 } };
+
+  async function chooseFromMenu(label: string): Promise<void> {
+    fireEvent.mouseEnter(document.querySelector('.file-row')!);
+    fireEvent.click(document.querySelector('[data-testid="file-row-menu-shot.png"]')!);
+    const menuItem = () => Array.from(document.querySelectorAll('.dropdown-menu-item')).find((el) => el.textContent === label);
+    await waitFor(() => expect(menuItem()).toBeTruthy());
+    fireEvent.click(menuItem()!);
+  }
+
+  it.each([
+    ['Cancel deletes nothing', 'file-delete-cancel', false],
+    ['Delete removes it for the current user and re-lists', 'file-delete-confirm', true],
+  ])('asks before deleting a device file: %s', async (_, button, deleted) => {
+    headset(10);
+    const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockResolvedValue([shot]);
+    const remove = vi.fn<(...a: unknown[]) => Promise<void>>().mockResolvedValue();
+    setFileManagerSources({ listDeviceFiles: list, deleteDeviceFile: remove });
+    mount();
+    await flush();
+    await chooseFromMenu('Delete');
+    expect(document.body.textContent).toContain('Do you want to delete "shot.png" from Varnok Kyvra 3?');
+    expect(remove).not.toHaveBeenCalled();
+    const before = list.mock.calls.length;
+    fireEvent.click(screen.getByTestId(button));
+    await flush();
+    await flush();
+    if (!deleted) return expect(remove).not.toHaveBeenCalled();
+    expect(remove).toHaveBeenCalledWith(MediaType.Screenshots, expect.objectContaining({ deviceFile: expect.objectContaining({ path: '/sdcard/Pictures/shot.png' }) }), 'SERIAL1', '10');
+    expect(list.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('shows a failed device delete in the file error modal', async () => {
+    headset(0);
+    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([shot]), deleteDeviceFile: () => Promise.reject(new Error('content provider refused')) });
+    mount();
+    await flush();
+    await chooseFromMenu('Delete');
+    fireEvent.click(screen.getByTestId('file-delete-confirm'));
+    await flush();
+    expect(document.body.textContent).toContain('File Error');
+    expect(document.body.textContent).toContain('content provider refused');
+  });
+
+  it('opens a cached screenshot at once, and copies a video without a local copy first', async () => {
+    headset(0);
+    const open = vi.fn<(p: string) => Promise<string>>().mockResolvedValue('');
+    const download = vi.fn<(...a: unknown[]) => Promise<string>>().mockResolvedValue('/cache/SERIAL1/clip.mp4');
+    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([shot]), openPath: open, downloadDeviceFile: download });
+    mount();
+    await flush();
+    fireEvent.doubleClick(document.querySelector('.file-row')!);
+    await flush();
+    expect(open).toHaveBeenCalledWith('/cache/SERIAL1/shot.png');
+    expect(download).not.toHaveBeenCalled();
+    cleanup();
+    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([{ name: 'clip.mp4', path: '/sdcard/Movies/clip.mp4', size: 9, created: 5 }]) });
+    mount(MediaType.Videos);
+    await flush();
+    fireEvent.doubleClick(document.querySelector('.file-row')!);
+    await flush();
+    expect(download).toHaveBeenCalledWith(MediaType.Videos, expect.anything(), 'SERIAL1', 0);
+    expect(open).toHaveBeenLastCalledWith('/cache/SERIAL1/clip.mp4');
+  });
+
+  it.each([
+    ['a type the view does not show', '/cache/SERIAL1/shot.desktop', '', 'Failed to open file at /cache/SERIAL1/shot.desktop'],
+    ['an error text from the desktop', '/cache/SERIAL1/shot.png', 'No application is registered', 'Failed to open file at /cache/SERIAL1/shot.png'],
+  ])('reports %s as a file error', async (_, localPath, answer, shown) => {
+    headset(0);
+    const open = vi.fn<(p: string) => Promise<string>>().mockResolvedValue(answer);
+    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([{ ...shot, localFile: { path: localPath, size: 4 } }]), openPath: open });
+    mount();
+    await flush();
+    fireEvent.doubleClick(document.querySelector('.file-row')!);
+    await flush();
+    expect(document.body.textContent).toContain(shown);
+    if (!answer) expect(open).not.toHaveBeenCalled();
   });
 });

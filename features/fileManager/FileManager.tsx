@@ -6,15 +6,21 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
 import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { getDeviceById } from '../../app/shared/adb/state/devices';
-import { DeviceFileError } from '../../app/shared/errors';
-import { JOVLogger } from '../../app/shared/logging/logger';
+import { DeviceFileError, wrapError } from '../../app/shared/errors';
+import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
 import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
 import { JOVText } from '../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import { AppsList } from './AppsList';
-import { FileList, type FileListEntry } from './FileList';
+import { MediaFileGrid } from './MediaFileGrid';
+import { FileManagerViewType, setFileManagerViewType } from '../../app/shared/store/slices/uiSettings';
+import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
+import { FileList, type FileListEntry, type FileRowActions } from './FileList';
+import { RenameFileModal, type DeviceFileBridge } from './RenameFileModal';
+import { JOVConfirmModal } from '../../ui/design/jov/JOVConfirmModal';
+import { JOVErrorModal } from '../../ui/design/jov/JOVErrorModal';
 import {
-  buildFileNavTree, getFileNavItemByIndexPath, indexPathOfView, localRows, MediaType, orderRows, RELIST_AFTER_MS, usableDeviceUser,
+  buildFileNavTree, getFileNavItemByIndexPath, indexPathOfView, localRows, mayOpenWithDesktop, MediaType, orderRows, RELIST_AFTER_MS, usableDeviceUser,
   type FileNavItem, type LocalFileEntry,
 } from './fileManagerModel';
 
@@ -26,18 +32,48 @@ export interface DeviceFileRow {
   path: string;
   size: number;
   created: number;
+  id?: string | number;
+  mimeType?: string;
+  /** The copy on the PC, once downloaded. */
+  localFile?: { path: string; size: number };
 }
+
+type DeviceView = typeof MediaType.Videos | typeof MediaType.Screenshots | typeof MediaType.Metrics;
 
 export interface FileManagerSources {
   listDeviceFiles(view: typeof MediaType.Videos | typeof MediaType.Screenshots | typeof MediaType.Metrics, adbId: string, user: number): Promise<DeviceFileRow[]>;
   listLocalFiles(): Promise<{ videos: LocalFileEntry[]; images: LocalFileEntry[]; traces: LocalFileEntry[] }>;
+  /** Deletes a media file or recording on the headset; `user` is the user id as text. */
+  deleteDeviceFile(view: DeviceView, bridge: DeviceFileBridge, adbId: string, user: string): Promise<void>;
+  /** Copies a device file to the PC and gives the copy's path. */
+  downloadDeviceFile(view: DeviceView, bridge: DeviceFileBridge, adbId: string, user: number): Promise<string>;
+  /** Opens with the desktop's default application; resolves to the desktop's error text, empty on success. */
+  openPath(path: string): Promise<string>;
+  revealPath(path: string): Promise<void>;
+  trashPath(path: string): Promise<void>;
 }
 
-const unavailable = (what: string) => () => Promise.reject(new Error(`${what} cannot be listed in this version`));
-let sources: FileManagerSources = { listDeviceFiles: unavailable('Headset files'), listLocalFiles: () => Promise.resolve({ videos: [], images: [], traces: [] }) };
+const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this version`));
+let sources: FileManagerSources = {
+  listDeviceFiles: unavailable('Listing headset files'),
+  listLocalFiles: () => Promise.resolve({ videos: [], images: [], traces: [] }),
+  deleteDeviceFile: unavailable('Deleting headset files'),
+  downloadDeviceFile: unavailable('Copying headset files'),
+  openPath: unavailable('Opening files'),
+  revealPath: unavailable('Showing files in their folder'),
+  trashPath: unavailable('Moving files to the trash'),
+};
 
 export function setFileManagerSources(next: Partial<FileManagerSources>): void {
   sources = { ...sources, ...next };
+}
+
+const isDeviceView = (view: MediaType): view is DeviceView => view === MediaType.Videos || view === MediaType.Screenshots || view === MediaType.Metrics;
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+interface DeleteConfirmation {
+  fileName: string;
+  bridge: DeviceFileBridge;
 }
 
 type LoadState = 'idle' | 'foreground' | 'background' | 'failed';
@@ -87,6 +123,7 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
     return isDebuggable(record) ? usableDeviceUser(entry?.currentUser ?? -1) : null;
   });
   const connected = device?.connected === true;
+  const viewStyle = useAppSelector((s) => s.uiSettingsState.fileManagerViewType);
   const [tree, setTree] = useState(() => buildFileNavTree(connected));
   const [view, setView] = useState<MediaType>(connected ? initialView : MediaType.Local);
   const [activePath, setActivePath] = useState<readonly number[]>(indexPathOfView(connected ? initialView : MediaType.Local, connected));
@@ -95,6 +132,10 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
   const [failure, setFailure] = useState('');
   const [activeRow, setActiveRow] = useState(-1);
   const [focusedRow, setFocusedRow] = useState(-1);
+  const [pendingDelete, setPendingDelete] = useState<DeleteConfirmation | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [fileError, setFileError] = useState<Error | null>(null);
+  const [renaming, setRenaming] = useState<{ path: string; bridge?: DeviceFileBridge } | null>(null);
   // The user and view a device load must still match for its rows to be shown.
   const current = useRef({ user, view });
   current.current = { user, view };
@@ -125,7 +166,23 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
       if (!device || !connected || started.user === null) return 'completed';
       const listed = await sources.listDeviceFiles(view, device.id, started.user);
       if (current.current.user !== started.user || current.current.view !== started.view) return 'skipped';
-      setRows(orderRows(listed.filter((f) => f.name !== '' && f.created > 0).map((f) => ({ name: f.name, created: f.created, path: '', size: f.size, isDirectory: false, indexPath: -1 }))));
+      setRows(
+        orderRows(
+          listed
+            .filter((f) => f.name !== '' && f.created > 0)
+            .map((f) => ({
+              name: f.name,
+              created: f.created,
+              path: f.localFile?.path ?? '',
+              size: f.size >= 0 ? f.size : (f.localFile?.size ?? -1),
+              isDirectory: false,
+              indexPath: -1,
+              fileBridge: { deviceFile: { name: f.name, path: f.path, size: f.size, ...(f.id === undefined ? {} : { id: f.id }), ...(f.mimeType ? { mimeType: f.mimeType } : {}) }, ...(f.localFile ? { localFile: f.localFile } : {}) },
+            }))
+            // Recordings are shown only once they are on the PC.
+            .filter((row) => view !== MediaType.Metrics || row.path !== ''),
+        ),
+      );
       return 'completed';
     };
     run().then(
@@ -150,6 +207,78 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
 
   const item = getFileNavItemByIndexPath(tree, activePath);
   const shown = view === MediaType.Local && item ? localRows(item) : rows;
+  const deviceName = device ? getDeviceDisplayName(device) : '';
+
+  const reportFileError = (err: Error) => {
+    logger.error(err).reportedToUser().log();
+    setFileError(err);
+  };
+
+  const openFile = async (_position: number, path: string, isDirectory: boolean, folderIndex: number, bridge?: DeviceFileBridge) => {
+    if (bridge?.isLoading || user === null) return;
+    if (isDirectory && folderIndex >= 0) {
+      setActivePath((p) => [...p, folderIndex]);
+      const child = item?.subdirs[folderIndex];
+      if (child) setView(child.deviceFileView);
+      setFocusedRow(-1);
+      setActiveRow(-1);
+      return;
+    }
+    let target = path;
+    const needsCopy = !!bridge && (!bridge.localFile?.path || (bridge.deviceFile.size !== undefined && bridge.localFile.size !== bridge.deviceFile.size));
+    if ((!path && !bridge) || (needsCopy && (!device || !connected))) return reportFileError(new DeviceFileError('Failed to open file'));
+    if (needsCopy && bridge && device && isDeviceView(view)) {
+      try {
+        target = await sources.downloadDeviceFile(view, bridge, device.id, user);
+      } catch (err) {
+        setLoad('background');
+        return reportFileError(wrapError(new DeviceFileError(`Failed to load file ${bridge.deviceFile.name}`), err));
+      }
+      setLoad('background');
+    }
+    // A headset names its media as it likes: only the view's own file types reach the desktop's opener.
+    if (!mayOpenWithDesktop(view, target)) return reportFileError(new DeviceFileError(`Failed to open file at ${target}`));
+    const answer = await sources.openPath(target).catch(message);
+    if (answer) reportFileError(wrapError(new DeviceFileError(`Failed to open file at ${target}`), new Error(answer)));
+  };
+
+  const revealFile = (path: string) =>
+    void sources.revealPath(path).catch((err: unknown) => reportFileError(wrapError(new DeviceFileError(`Failed to open file with local file manager at ${path}`), err)));
+
+  const deleteLocalFile = (path: string) =>
+    void sources.trashPath(path).then(
+      () => setLoad('background'),
+      (err: unknown) => reportFileError(wrapError(new DeviceFileError(`Failed to delete file at ${path}`), err)),
+    );
+
+  const confirmDelete = async () => {
+    if (!pendingDelete) return;
+    if (device && connected && (device.serialNumber ?? device.id) && isDeviceView(view)) {
+      setDeleting(true);
+      try {
+        await sources.deleteDeviceFile(view, pendingDelete.bridge, device.id, String(user ?? 0));
+      } catch (err) {
+        reportFileError(new DeviceFileError(message(err)));
+      }
+      setDeleting(false);
+      setLoad('background');
+    }
+    setPendingDelete(null);
+  };
+
+  const toggleView = () => {
+    const next = viewStyle === FileManagerViewType.List ? FileManagerViewType.Grid : FileManagerViewType.List;
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_TOGGLE_VIEW_STYLE, targetId: next, targetType: view, view: VIEW.FILE_MANAGER });
+    setFileManagerViewType(next);
+  };
+
+  const rowActions: FileRowActions = {
+    onOpenFile: (...args) => void openFile(...args),
+    onOpenFileInFolder: revealFile,
+    onDeleteLocalFile: deleteLocalFile,
+    onDeleteDeviceFile: (bridge) => (isDeviceView(view) ? setPendingDelete({ fileName: bridge.deviceFile.name, bridge }) : undefined),
+    onRenameFile: (path, bridge) => setRenaming({ path, ...(bridge ? { bridge } : {}) }),
+  };
 
   let area;
   if (load === 'foreground') {
@@ -174,15 +303,19 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
     );
   } else if (view === MediaType.Apps) {
     area = <AppsList />;
+  } else if (viewStyle === FileManagerViewType.Grid && (view === MediaType.Videos || view === MediaType.Screenshots || view === MediaType.Local)) {
+    area = <MediaFileGrid files={shown} activeFile={activeRow} focusedFile={focusedRow} onActivateFile={setActiveRow} onFocusFile={setFocusedRow} onToggleView={toggleView} {...rowActions} />;
   } else {
     area = (
       <FileList
+        onToggleView={toggleView}
         files={shown}
         activeRow={activeRow}
         focusedRow={focusedRow}
         showAppsDetails={false}
         onActivateRow={setActiveRow}
         onFocusRow={setFocusedRow}
+        {...rowActions}
       />
     );
   }
@@ -206,6 +339,30 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
         ))}
       </nav>
       <section className="jov-file-manager__area">{area}</section>
+      <JOVConfirmModal
+        show={pendingDelete !== null}
+        title="Are you sure?"
+        children={pendingDelete ? `Do you want to delete "${pendingDelete.fileName}" from ${deviceName}?` : null}
+        cancelLabel="Cancel"
+        confirmLabel="Delete"
+        loading={deleting}
+        confirmTestId="file-delete-confirm"
+        cancelTestId="file-delete-cancel"
+        onClickConfirm={() => void confirmDelete()}
+        onClickCancel={() => setPendingDelete(null)}
+      />
+      <JOVErrorModal error={fileError ?? undefined} title="File Error" onHide={() => setFileError(null)} />
+      {user !== null ? (
+        <RenameFileModal
+          showModal={renaming !== null}
+          setShowModal={(show) => !show && setRenaming(null)}
+          filePath={renaming?.path ?? ''}
+          {...(renaming?.bridge ? { fileBridge: renaming.bridge } : {})}
+          allFiles={shown}
+          currentDeviceUser={user}
+          onRenameComplete={() => setLoad('background')}
+        />
+      ) : null}
     </div>
   );
 }

@@ -21,7 +21,10 @@ export const NAME_TAKEN = 'This file name is already taken. Please choose a diff
 
 /** A media file of the headset with its local copy; what the capture side hands the file manager. */
 export interface DeviceFileBridge {
-  deviceFile: { name: string; path: string; id?: string | number };
+  deviceFile: { name: string; path: string; id?: string | number; size?: number; mimeType?: string };
+  localFile?: { path: string; size: number };
+  localThumbnail?: string;
+  isLoading?: boolean;
 }
 
 type DeviceRename = (bridge: DeviceFileBridge, deviceId: string, userId: number, baseName: string, extension: string) => Promise<void>;

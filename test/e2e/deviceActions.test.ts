@@ -79,7 +79,20 @@ describe('the device actions against a simulated headset', () => {
     const names = async (column: number) => page.getByTestId(`device-actions-column-${column}`).locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
     await expect.poll(() => names(1)).toEqual(['GpuProfilingService', 'NetworkImpairment']);
     expect(await names(0)).toEqual(['Browser']);
-    expect(await names(2)).toEqual(['AdbOverWifi', 'ProximitySensor', 'Guardian']);
+    expect(await names(2)).toEqual(['AdbOverWifi', 'ProximitySensor', 'Guardian', 'MultiplayerTestCard']);
+  });
+
+  it('lists the connected headset in the multiplayer dialog; ticking it counts on the tile, Launch stays off without app and destination', async () => {
+    expect(await statusOf('Multiplayer Test').textContent()).toBe('No devices selected');
+    await page.getByTestId('multiplayer-test-join').click();
+    await page.getByTestId('travel-test-devices-header').click();
+    const option = page.locator('[data-testid^="travel-test-device-"]').first();
+    expect(await option.textContent()).toContain('Connected');
+    await option.locator('input[type="checkbox"]').click();
+    await expect.poll(() => page.getByTestId('travel-test-devices-header').textContent()).toBe('1 Device Selected');
+    expect(await page.getByTestId('travel-test-launch').isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => statusOf('Multiplayer Test').textContent()).toBe('1 Device Selected');
   });
 
   it('switches the GPU profiling service on with a spinner while pending and shows what the headset reads back', async () => {

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
+import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
 
@@ -79,6 +80,8 @@ export class FakeMakerServer {
   account: FakeAccount = defaultFakeAccount();
   /** What the device page's documents answer. */
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
+  /** What the multiplayer test's documents answer. */
+  multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** Notifications, promotions and preferences of the main window's own documents. */
   readonly shell: FakeShellState;
 
@@ -88,6 +91,7 @@ export class FakeMakerServer {
     this.route('POST', '/graphql', (request) => this.graphql(request));
     installAccountRoutes(this);
     installDeviceManagerDocuments(this);
+    installMultiplayerDocuments(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }

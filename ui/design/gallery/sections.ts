@@ -5,6 +5,7 @@ import { FORM_KIT_SECTIONS } from '../legacy/formKit.gallery';
 import type { GallerySection } from './types';
 import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImportSection, networkImpairmentModalSection } from '../../../features/deviceManager/screens/actions/DeviceActions.gallery';
 import { JOV_GALLERY_SECTIONS } from '../jov/JovGallery';
+import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../../features/fileManager/FileManager.gallery';
 import { hotkeysModalSection } from '../../shell/hotkeys/HotkeysModal.gallery';
 import { testUserCreateModalSection } from '../../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../../shell/notifications/notifications.gallery';
@@ -58,4 +59,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   notificationsPaneSection,
   notificationToastSection,
   notificationSettingsTabSection,
+  fileListSection,
+  mediaGridSection,
+  renameFileModalSection,
+  travelTestModalSection,
 ];

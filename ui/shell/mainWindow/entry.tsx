@@ -47,6 +47,7 @@ import { initializeLumacoveManagerFromMainWindow } from '../../../features/captu
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
+import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
 import { findMachineId, initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
@@ -123,6 +124,7 @@ async function start(): Promise<void> {
   configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
   installDeviceStatusQueries();
+  registerMultiplayerTestCard();
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
   trace('facades installed');

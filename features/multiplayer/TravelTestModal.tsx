@@ -1,0 +1,140 @@
+// The multiplayer test dialog: which headsets, which app and destination of the active
+// organisation, and the lobby session they all join.
+import { useEffect, useState } from 'react';
+import { useAppSelector } from '../../app/composition/hooks';
+import { getDeviceDisplayName } from '../../app/shared/adb/deviceClass/deviceTypes';
+import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../app/shared/server/graphql/NBQueryRenderer';
+import { JOVCheckbox } from '../../ui/design/jov/JOVCheckbox';
+import { JOVDropdown } from '../../ui/design/jov/JOVDropdown';
+import { JOVModal } from '../../ui/design/jov/JOVModal';
+import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
+import { JOVText } from '../../ui/design/jov/JOVText';
+import { JOVTextInput } from '../../ui/design/jov/JOVTextInput';
+import { JOVInputSection } from '../../ui/design/jov/layout/JOVInputSection';
+import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
+import { canLaunch, launchTravelTest, type TravelTestApp, type TravelTestDestination } from './travelTest';
+import { appDropdown, destinationDropdown, devicesSelectedText, INITIAL_APP, INITIAL_DESTINATION, selectedDeviceCount } from './travelTestChoices';
+import { TRAVEL_TEST_APP_COUNT, TravelTestAppDropdownQuery, TravelTestDestinationDropdownQuery, type DestinationsField, type OrgField } from './travelTestQueries';
+
+defineStyleSheet(
+  'TravelTestModalStyles',
+  `
+.travel-test-modal { display: flex; flex-direction: column; gap: 16px; }
+.travel-test-devices { border: 1px solid rgba(255, 255, 255, 0.2); border-radius: 4px; }
+.travel-test-devices__header { width: 100%; text-align: left; background: none; border: 0; color: inherit; padding: 8px; cursor: pointer; font: inherit; }
+.travel-test-device-option { display: flex; align-items: center; justify-content: space-between; padding: 6px 8px; }
+.travel-test-device-option--selected { background: rgba(255, 255, 255, 0.08); }
+.travel-test-modal__footer { display: flex; align-items: center; justify-content: space-between; }
+`,
+);
+
+const asText = (item: string) => ({ id: item, value: item });
+
+export function TravelTestDeviceOption({ deviceId, selected, onToggle }: { deviceId: string; selected: boolean; onToggle: () => void }) {
+  const device = useAppSelector((s) => s.devices.deviceMap[deviceId]);
+  const connected = device?.connected === true;
+  return (
+    <div className={`travel-test-device-option${selected ? ' travel-test-device-option--selected' : ''}`} data-testid={`travel-test-device-${deviceId}`}>
+      <div>
+        <JOVText color={connected ? 'primary' : 'tertiary'}>{getDeviceDisplayName(device)}</JOVText>
+        <JOVText type="caption" color={connected ? 'secondary' : 'tertiary'}>
+          {connected ? 'Connected' : 'Disconnected'}
+        </JOVText>
+      </div>
+      <JOVCheckbox checked={selected} disabled={!connected} onChange={onToggle} />
+    </div>
+  );
+}
+
+// The renderer hands on the extra props it was given beside the query's fields.
+function AppChoice(props: NBQueryRendererChildProps) {
+  const { org, selected, onChoose } = props as NBQueryRendererChildProps & { selected: TravelTestApp; onChoose: (app: TravelTestApp) => void };
+  const model = appDropdown(org as OrgField | undefined, selected);
+  return <JOVDropdown borders items={model.items} mapToOption={asText} disabled={model.disabled} headerLabel={model.header} onSelect={(item: string) => onChoose(model.choose(item))} testID="travel-test-app-dropdown" />;
+}
+
+function DestinationChoice(props: NBQueryRendererChildProps) {
+  const { destinations, selected, onChoose } = props as NBQueryRendererChildProps & { selected: TravelTestDestination; onChoose: (d: TravelTestDestination) => void };
+  const model = destinationDropdown(destinations as DestinationsField | undefined, selected);
+  return <JOVDropdown borders items={model.items} mapToOption={asText} disabled={model.disabled} headerLabel={model.header} onSelect={(item: string) => onChoose(model.choose(item))} testID="travel-test-destination-dropdown" />;
+}
+
+export interface TravelTestState {
+  selection: Record<string, boolean>;
+  lobbySessionId: string;
+  closeAfterLaunch: boolean;
+}
+
+export function TravelTestModal({ show, onHide, state, setState }: { show: boolean; onHide: () => void; state: TravelTestState; setState: (change: (s: TravelTestState) => TravelTestState) => void }) {
+  const deviceIds = useAppSelector((s) => Object.keys(s.devices.deviceMap));
+  const orgId = useAppSelector((s) => s.userState.activeOrgId ?? '');
+  const [app, setApp] = useState<TravelTestApp>(INITIAL_APP);
+  const [destination, setDestination] = useState<TravelTestDestination>(INITIAL_DESTINATION);
+  const [listOpen, setListOpen] = useState(false);
+
+  // Every listed headset gets an entry, unselected, the first time it is listed.
+  const missing = deviceIds.filter((id) => !(id in state.selection));
+  useEffect(() => {
+    if (missing.length > 0) setState((s) => ({ ...s, selection: { ...Object.fromEntries(missing.map((id) => [id, false])), ...s.selection } }));
+  }, [missing.join('|')]);
+
+  const chooseApp = (next: TravelTestApp) => {
+    if (next.id === app.id) return;
+    setDestination(INITIAL_DESTINATION);
+    setApp(next);
+  };
+  // The app and destination start over each time the dialog opens and when the organisation changes.
+  useEffect(() => {
+    if (!show) return;
+    setApp(INITIAL_APP);
+    setDestination(INITIAL_DESTINATION);
+  }, [show, orgId]);
+
+  const count = selectedDeviceCount(state.selection);
+  const launch = () => {
+    void launchTravelTest(state.selection, app, destination, state.lobbySessionId);
+    if (state.closeAfterLaunch) onHide();
+  };
+
+  return (
+    <JOVModal show={show} onHide={onHide} title="Multiplayer Testing" width="narrow" dismissable keyboardDismissable>
+      <div className="travel-test-modal" data-testid="travel-test-modal">
+        <JOVText color="secondary">
+          Multiplayer Testing allows you to seamlessly test multiplayer destination sessions. Using the Callowen API, you can quickly create a lobby session with any connected device.
+        </JOVText>
+        <JOVInputSection label="Active Devices" description="Select the active devices you want to test a destination with.">
+          <div className="travel-test-devices">
+            <button type="button" className="travel-test-devices__header" onClick={() => setListOpen((o) => !o)} data-testid="travel-test-devices-header">
+              {devicesSelectedText(count, 'No Devices Selected')}
+            </button>
+            {listOpen
+              ? deviceIds.map((id) => (
+                  <TravelTestDeviceOption key={id} deviceId={id} selected={state.selection[id] === true} onToggle={() => setState((s) => ({ ...s, selection: { ...s.selection, [id]: s.selection[id] !== true } }))} />
+                ))
+              : null}
+          </div>
+        </JOVInputSection>
+        <JOVInputSection label="App Name" description="Select the Application to test">
+          <NBQueryRenderer Component={AppChoice} query={TravelTestAppDropdownQuery} variables={{ appCount: TRAVEL_TEST_APP_COUNT, orgID: orgId }} selected={app} onChoose={chooseApp} />
+        </JOVInputSection>
+        <JOVInputSection label="Destination Information" description="Fill in the destination information for all devices to connect with" />
+        <JOVInputSection description="Destination Name">
+          {app.id === '' ? (
+            <JOVDropdown borders disabled items={[]} placeholder="Select an Application to View Destinations…" onSelect={() => undefined} testID="travel-test-destination-dropdown" />
+          ) : (
+            <NBQueryRenderer Component={DestinationChoice} query={TravelTestDestinationDropdownQuery} variables={{ app_id: app.id }} selected={destination} onChoose={setDestination} />
+          )}
+        </JOVInputSection>
+        <JOVInputSection description="Lobby Session ID">
+          <JOVTextInput value={state.lobbySessionId} onChange={(e) => setState((s) => ({ ...s, lobbySessionId: e.target.value }))} />
+        </JOVInputSection>
+        <div className="travel-test-modal__footer">
+          <JOVCheckbox checked={state.closeAfterLaunch} onChange={() => setState((s) => ({ ...s, closeAfterLaunch: !s.closeAfterLaunch }))}>
+            Close modal after launch
+          </JOVCheckbox>
+          <JOVSmallButton theme="primary" label="Launch" disabled={!canLaunch(count, app, destination, state.lobbySessionId)} onClick={launch} testID="travel-test-launch" />
+        </div>
+      </div>
+    </JOVModal>
+  );
+}
