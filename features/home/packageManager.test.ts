@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
 import type { HostFileSystem } from '../../platform/shell/hostServices';
 import { setPathEnvironment } from '../../app/shared/files';
@@ -16,11 +16,11 @@ beforeEach(() => {
   setPathEnvironment({ ...LINUX_MACHINE, userDataDir: dir });
 });
 
-afterEach(() => {
+afterEach(async () => {
   resetConfigStores();
   setConfigFileSystem(null);
-  // A config write may still be landing its temp file.
-  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  // A config write may still be landing its temp file, on a busy machine for a while.
+  await vi.waitFor(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 }), { timeout: 10000, interval: 100 });
 });
 
 describe('verifying the package records', () => {

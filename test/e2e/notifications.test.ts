@@ -177,4 +177,10 @@ describe('server notifications in the main window', () => {
     await main.getByTestId('notifications-close').click();
     await expect.poll(() => main.getByTestId('overlay-pane').getAttribute('class')).toContain('jov__overlay-pane--exited');
   });
+
+  it('shows "99+" on the badge for more than 99 unread', async () => {
+    server.shell.notifications = [...Array.from({ length: 120 }, (_, n) => fakeNotification(`many${n}`)), ...server.shell.notifications];
+    await nextLoads();
+    await expect.poll(async () => (await entry().textContent()) ?? '', { timeout: 10000 }).toContain('99+');
+  });
 });

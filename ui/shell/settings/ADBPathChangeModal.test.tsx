@@ -157,7 +157,7 @@ describe('adding a location', () => {
 
     await add();
     await waitFor(() => expect(screen.queryByText(ADB_PATH_TEXTS.BAD_NAME)).toBeTruthy());
-    expect(dropdownText()).toBe('Select location');
+    await waitFor(() => expect(dropdownText()).toBe('Select location'));
     expect(saveButton().disabled).toBe(true);
 
     await add();
