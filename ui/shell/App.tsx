@@ -43,6 +43,7 @@ import { NotificationToastContainer } from './notifications/NotificationToastCon
 import { createSessionActivityLogger } from './sessionActivityLogger';
 import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
 import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
+import { ScreenshotModal } from '../../features/capture/ScreenshotModal';
 import './App.css';
 
 const activityLogger = createSessionActivityLogger(600000);
@@ -190,6 +191,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       </section>
       <OverlayPane open={overlayContentName !== ''} fadeMs={overlayFadeTimeMs} />
       <HotkeyToast />
+      <ScreenshotModal />
       <DisableGuardianModal />
       <SharedConsentModal />
       {getValidVarnokSessionTokenOrNull() === null ? <AccountMigrationModal /> : null}
