@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
+import { SCREEN_HEIGHT, SCREEN_WIDTH, testPicturePng } from '../sim/screencap';
 import { AppProcess, freePort } from './appProcess';
 
 // Hotkeys across two windows of the app, against a simulated headset behind Debian's adb.
@@ -40,6 +41,29 @@ function snapshot(): Promise<Snapshot> {
     const s = diag.store.getState();
     const device = s.devices.selectedDeviceId ? s.devices.deviceMap[s.devices.selectedDeviceId] : undefined;
     return { selected: s.devices.selectedDeviceId, guardian: device?.guardian.isOn, proximity: device?.proximitySensor.isOn, screenshotModal: s.modal.showScreenshotModal };
+  });
+}
+
+interface Shown {
+  file: string;
+  width: number;
+  height: number;
+  /** RGBA of a pixel in the first and in the sixth colour bar. */
+  pixels: number[][];
+}
+
+// The picture the main window's screenshot modal shows, read back through a canvas.
+function shownScreenshot(): Promise<Shown | null> {
+  return mainPage.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="screenshot-modal"] img.screenshot-modal__picture');
+    if (!img?.complete || img.naturalWidth === 0) return null;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
+    return { file: img.title, width: img.naturalWidth, height: img.naturalHeight, pixels: [at(4, 10), at(84, 10)] };
   });
 }
 
@@ -87,6 +111,11 @@ describe('hotkeys', () => {
     await logcat.keyboard.press('Control+Shift+S');
     await expect.poll(() => toastText(logcat)).toBe('Screenshot');
     expect((await snapshot()).screenshotModal).toBe(true);
+    // The modal that opened in the main window shows what the headset's screencap drew.
+    await expect.poll(shownScreenshot, { timeout: 15000 }).not.toBeNull();
+    const first = (await shownScreenshot())!;
+    expect(first).toMatchObject({ width: SCREEN_WIDTH, height: SCREEN_HEIGHT, pixels: [[235, 235, 235, 255], [235, 16, 16, 255]] });
+    expect(readFileSync(first.file).equals(testPicturePng())).toBe(true);
     // With the screenshot modal open, the second press asks the main window's modal for a capture.
     await mainPage.evaluate(() => {
       const w = window as unknown as { captureAsks: number };
@@ -97,6 +126,10 @@ describe('hotkeys', () => {
     await expect.poll(() => toastText(logcat)).toBe('Capture');
     expect(await mainPage.evaluate(() => (window as unknown as { captureAsks: number }).captureAsks)).toBe(1);
     expect(await toastText(mainPage)).toBe('');
+    // ... which took a new capture into a file of its own.
+    await expect.poll(async () => (await shownScreenshot())?.file, { timeout: 15000 }).not.toBe(first.file);
+    expect(readFileSync((await shownScreenshot())!.file).equals(testPicturePng())).toBe(true);
+    await mainPage.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'SHOW_SCREENSHOT_MODAL', payload: false }));
   });
 
   it.each([
