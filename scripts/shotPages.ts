@@ -40,6 +40,15 @@ async function endDrag(page: Page): Promise<void> {
   await dispatch(page, { type: 'showDragAndDropModal', payload: false });
 }
 
+/** Opens the screenshot modal and waits until it shows the headset's picture. */
+async function openScreenshotModal(page: Page): Promise<void> {
+  await dispatch(page, { type: 'SHOW_SCREENSHOT_MODAL', payload: true });
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="screenshot-modal"] img.screenshot-modal__picture');
+    return img !== null && img.complete && img.naturalWidth > 0 && document.querySelector('[data-testid="screenshot-modal"] [aria-label="Taking a screenshot"]') === null;
+  }, undefined, { timeout: 15000 });
+}
+
 export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'main-window' },
   { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
@@ -59,6 +68,7 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'settings-notifications', route: '/settings/notifications' },
   { name: 'settings-ai-tools', route: '/settings/ai-tools' },
   { name: 'settings-internal', variant: 'redesign', route: '/settings/internal' },
+  { name: 'screenshot-modal', route: '/device-manager', before: openScreenshotModal, after: (page) => dispatch(page, { type: 'SHOW_SCREENSHOT_MODAL', payload: false }) },
   // Last of their run: a drag the page has seen is not fully ended by a cancel, and would show on later pictures.
   { name: 'drop-overlay', route: '/device-manager/apps', before: (page) => dragOver(page), after: endDrag },
   { name: 'drop-overlay-install-active', route: '/device-manager/apps', before: (page) => dragOver(page, 'drag-and-drop-apk-install'), after: endDrag },
