@@ -6,6 +6,7 @@ import {
   formatLogLineToStringV2,
   onSearchChange,
   regexProblem,
+  RISKY_REGEX_TEXT,
   searchForTextInLogLine,
   toLogcatListRecord,
   type LogcatFilter,
@@ -83,17 +84,37 @@ describe('onSearchChange', () => {
 });
 
 describe('regexProblem', () => {
+  const RISKY = RISKY_REGEX_TEXT;
   it.each([
     ['abc', ''],
     ['(ab)+c*', ''],
     ['a{2,5}', ''],
     ['[(+]+', ''],
     ['\\(a+\\)+', ''],
+    ['(foo|bar)+!', ''],
+    ['(?:a|b|\\.)*x', ''],
+    ['(..)+$', ''],
+    ['([ab]{3})*$', ''],
+    ['.*Vr.*Api|Dovex', ''],
+    ['a{,5}+', ''],
     ['(', 'Not a valid Regex expression'],
-    ['(a+)+$', 'This Regex repeats a group that repeats itself and could freeze the window'],
-    ['(x*y?)*z', 'This Regex repeats a group that repeats itself and could freeze the window'],
-    ['((a+))*', 'This Regex repeats a group that repeats itself and could freeze the window'],
-    ['(a{1,})+', 'This Regex repeats a group that repeats itself and could freeze the window'],
+    ['(a+)+$', RISKY],
+    ['(x*y?)*z', RISKY],
+    ['((a+))*', RISKY],
+    ['(a{1,})+', RISKY],
+    // Alternatives that can take the same text, or start alike.
+    ['(a|a)*$', RISKY],
+    ['(a|aa)+$', RISKY],
+    ['(\\w|\\d)*!$', RISKY],
+    ['(ab|a)*c', RISKY],
+    ['(a|)+b', RISKY],
+    // A count repeats too, and so does an inner optional or bounded part.
+    ['(.*,){11}P', RISKY],
+    ['(a?a)*$', RISKY],
+    ['(?:a{1,3})+$', RISKY],
+    ['(?<n>[a-z]+)+!', RISKY],
+    ['(x(a|b+))*', RISKY],
+    ['(a)(\\1)+', RISKY],
   ])('%s', (pattern, problem) => {
     expect(regexProblem(pattern)).toBe(problem);
   });

@@ -35,10 +35,12 @@ export function searchForTextInLogLine(record: LogcatRecord, text: string): bool
   return record.message.includes(text) || record.tag.includes(text);
 }
 
+export const RISKY_REGEX_TEXT = 'This Regex repeats a group that can match the same text in more than one way and could freeze the window';
+
 /**
- * Why a pattern may not filter the log, or "" when it may. A repeated group that itself repeats
- * ("(a+)+") can take exponential time on one long line and would freeze the window, so such
- * patterns are refused before use.
+ * Why a pattern may not filter the log, or "" when it may. A repeated group that can split a
+ * text in more than one way ("(a+)+", "(a|aa)*", "(.*,){11}") makes the engine try every split
+ * and can take years on one line, freezing the window; such patterns are refused before use.
  */
 export function regexProblem(text: string): string {
   try {
@@ -46,46 +48,126 @@ export function regexProblem(text: string): string {
   } catch {
     return 'Not a valid Regex expression';
   }
-  return hasNestedRepetition(text) ? 'This Regex repeats a group that repeats itself and could freeze the window' : '';
+  return repeatsAmbiguously(text) ? RISKY_REGEX_TEXT : '';
 }
 
-/** Whether an unbounded quantifier applies to a group that holds an unbounded quantifier. */
-function hasNestedRepetition(pattern: string): boolean {
-  // For each open group: whether it holds a repetition so far.
-  const stack: boolean[] = [];
-  let lastGroupRisky = false;
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i]!;
-    if (c === '\\') {
-      i++;
-      lastGroupRisky = false;
-      continue;
+interface Scan {
+  readonly pattern: string;
+  at: number;
+  risky: boolean;
+}
+
+interface Atom {
+  /** Whether the atom, repeated, could take a text in more than one way. */
+  loose: boolean;
+  /** The one character it stands for, when it is a plain one. */
+  literal: string | undefined;
+  group: boolean;
+}
+
+const QUANTIFIER = /^\{(\d+)(,(\d*))?\}/;
+
+function readQuantifier(scan: Scan): { min: number; max: number } | undefined {
+  const c = scan.pattern[scan.at];
+  let bounds: { min: number; max: number } | undefined;
+  if (c === '*') bounds = { min: 0, max: Infinity };
+  else if (c === '+') bounds = { min: 1, max: Infinity };
+  else if (c === '?') bounds = { min: 0, max: 1 };
+  let length = 1;
+  if (c === '{') {
+    const m = QUANTIFIER.exec(scan.pattern.slice(scan.at));
+    if (m) {
+      const min = Number(m[1]);
+      bounds = { min, max: m[2] === undefined ? min : m[3] === '' ? Infinity : Number(m[3]) };
+      length = m[0].length;
     }
-    if (c === '[') {
-      // A class is one atom; skip to its end.
-      for (i++; i < pattern.length && pattern[i] !== ']'; i++) if (pattern[i] === '\\') i++;
-      lastGroupRisky = false;
-      continue;
-    }
-    if (c === '(') {
-      stack.push(false);
-      lastGroupRisky = false;
-      continue;
-    }
-    if (c === ')') {
-      lastGroupRisky = stack.pop() ?? false;
-      if (stack.length > 0 && lastGroupRisky) stack[stack.length - 1] = true;
-      continue;
-    }
-    const unbounded = c === '*' || c === '+' || (c === '{' && /^\{\d*,\}/.test(pattern.slice(i)));
-    if (unbounded) {
-      if (lastGroupRisky) return true;
-      if (stack.length > 0) stack[stack.length - 1] = true;
-      continue;
-    }
-    if (c !== '?' && c !== '{') lastGroupRisky = false;
   }
-  return false;
+  if (!bounds) return undefined;
+  scan.at += length;
+  if (scan.pattern[scan.at] === '?') scan.at++;
+  return bounds;
+}
+
+function readAtom(scan: Scan): Atom {
+  const { pattern } = scan;
+  const c = pattern[scan.at]!;
+  scan.at++;
+  if (c === '\\') {
+    const next = pattern[scan.at] ?? '';
+    scan.at++;
+    // A back-reference matches texts of any length.
+    if (/[1-9]/.test(next) || (next === 'k' && pattern[scan.at] === '<')) return { loose: true, literal: undefined, group: false };
+    return { loose: false, literal: /[A-Za-z0-9]/.test(next) ? undefined : next, group: false };
+  }
+  if (c === '[') {
+    // A class is one character; "]" right after "[" closes it in this dialect.
+    while (scan.at < pattern.length && pattern[scan.at] !== ']') scan.at += pattern[scan.at] === '\\' ? 2 : 1;
+    scan.at++;
+    return { loose: false, literal: undefined, group: false };
+  }
+  if (c === '(') {
+    const prefix = /^\?(:|=|!|<=|<!|<[^>]*>)/.exec(pattern.slice(scan.at));
+    if (prefix) scan.at += prefix[0].length;
+    const loose = readAlternatives(scan);
+    scan.at++;
+    return { loose, literal: undefined, group: true };
+  }
+  return { loose: false, literal: '.^$'.includes(c) ? undefined : c, group: false };
+}
+
+/**
+ * Reads alternatives up to the closing parenthesis of the present group, marking the scan risky
+ * where a repeated group is loose; gives whether what it read is loose. Plain texts that start
+ * with different characters are the only alternatives a repetition can choose between at once.
+ */
+function readAlternatives(scan: Scan): boolean {
+  const { pattern } = scan;
+  let loose = false;
+  let alternatives = 1;
+  let plain = true;
+  let text = '';
+  const firsts = new Set<string>();
+  let distinct = true;
+  const endAlternative = () => {
+    if (!plain || text === '' || firsts.has(text[0]!)) distinct = false;
+    else firsts.add(text[0]!);
+    plain = true;
+    text = '';
+  };
+  while (scan.at < pattern.length && pattern[scan.at] !== ')') {
+    if (pattern[scan.at] === '|') {
+      endAlternative();
+      alternatives++;
+      scan.at++;
+      continue;
+    }
+    const atom = readAtom(scan);
+    const bounds = readQuantifier(scan);
+    if (atom.loose) loose = true;
+    if (atom.literal === undefined) plain = false;
+    else text += atom.literal;
+    if (bounds) {
+      plain = false;
+      if (bounds.min !== bounds.max) loose = true;
+      if (bounds.max > 1 && atom.group && atom.loose) scan.risky = true;
+    }
+  }
+  if (alternatives > 1) {
+    endAlternative();
+    if (!distinct) loose = true;
+  }
+  return loose;
+}
+
+/** Whether a repetition applies to a group that could take one text in more than one way. */
+function repeatsAmbiguously(pattern: string): boolean {
+  const scan: Scan = { pattern, at: 0, risky: false };
+  while (scan.at < pattern.length) {
+    readAlternatives(scan);
+    // A pattern that compiles has no unmatched ")"; stepping over one keeps the loop finite.
+    scan.at++;
+  }
+  return scan.risky;
 }
 
 function escapeRegex(text: string): string {
