@@ -7,6 +7,8 @@ import {
   onSearchChange,
   regexProblem,
   RISKY_REGEX_TEXT,
+  DOUBLE_REPETITION_TEXT,
+  withoutLeadingAnyRun,
   searchForTextInLogLine,
   toLogcatListRecord,
   type LogcatFilter,
@@ -73,6 +75,9 @@ describe('onSearchChange', () => {
     ['a regex in the tag', 'Verbose', 'Task\\w+', true, undefined, {}, true],
     ['a regex that misses', 'Verbose', '^x', true, undefined, {}, false],
     ['a regex below the level', 'Error', 'hello', true, undefined, {}, false],
+    ['a regex led by .* in the message', 'Verbose', '.*.*?ll', true, undefined, {}, true],
+    ['a regex led by .* that misses', 'Verbose', '.*lx', true, undefined, {}, false],
+    ['a regex led by .* with alternatives', 'Verbose', '.*x|^hel', true, undefined, {}, true],
   ])('%s', (_what, priority, text, regex, l, over, shown) => {
     expect(filterOf(priority, text, regex, l)!(record(over))).toBe(shown);
   });
@@ -115,8 +120,29 @@ describe('regexProblem', () => {
     ['(?<n>[a-z]+)+!', RISKY],
     ['(x(a|b+))*', RISKY],
     ['(a)(\\1)+', RISKY],
+    // Open repetitions in a row of what can take the same text; a leading ".*" run is dropped.
+    ['.*.*x', ''],
+    ['x.*\\d+ms', ''],
+    ['\\d+\\s*ms', ''],
+    ['a.*.*x', DOUBLE_REPETITION_TEXT],
+    ['\\w*\\w*\\w*!', DOUBLE_REPETITION_TEXT],
+    ['a\\S+.*x', DOUBLE_REPETITION_TEXT],
+    ['.*x|.*.*y', DOUBLE_REPETITION_TEXT],
   ])('%s', (pattern, problem) => {
     expect(regexProblem(pattern)).toBe(problem);
+  });
+
+  it.each([
+    ['.*x', 'x'],
+    ['.*?.*x', 'x'],
+    ['.*', ''],
+    ['.*a|b', '.*a|b'],
+    ['^.*x', '^.*x'],
+    ['\\.*x', '\\.*x'],
+    ['.*[|]x', '[|]x'],
+    ['.*(a|b)', '(a|b)'],
+  ])('%s searches as %s', (pattern, searched) => {
+    expect(withoutLeadingAnyRun(pattern)).toBe(searched);
   });
 
   it('keeps a refused pattern from running as a regex over a long line', () => {

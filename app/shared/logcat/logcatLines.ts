@@ -36,11 +36,14 @@ export function searchForTextInLogLine(record: LogcatRecord, text: string): bool
 }
 
 export const RISKY_REGEX_TEXT = 'This Regex repeats a group that can match the same text in more than one way and could freeze the window';
+export const DOUBLE_REPETITION_TEXT = 'This Regex repeats twice in a row what can take the same text and could freeze the window';
 
 /**
  * Why a pattern may not filter the log, or "" when it may. A repeated group that can split a
  * text in more than one way ("(a+)+", "(a|aa)*", "(.*,){11}") makes the engine try every split
- * and can take years on one line, freezing the window; such patterns are refused before use.
+ * and can take years on one line; two open repetitions in a row of what can take the same text
+ * (".*.*", "\\w*\\w*") multiply the work by the line length each. Both would freeze the window,
+ * so such patterns are refused before use.
  */
 export function regexProblem(text: string): string {
   try {
@@ -48,13 +51,43 @@ export function regexProblem(text: string): string {
   } catch {
     return 'Not a valid Regex expression';
   }
-  return repeatsAmbiguously(text) ? RISKY_REGEX_TEXT : '';
+  return problemOf(withoutLeadingAnyRun(text));
+}
+
+/**
+ * The pattern without the ".*" runs it starts with, when it has no alternatives at its top: a
+ * search finds a line with or without them, but with them the engine retries the rest of the
+ * pattern from every place of the line, for every place it starts from.
+ */
+export function withoutLeadingAnyRun(pattern: string): string {
+  const m = /^(?:\.\*\??)+/.exec(pattern);
+  if (!m || hasTopLevelAlternative(pattern)) return pattern;
+  const rest = pattern.slice(m[0].length);
+  try {
+    new RegExp(rest);
+    return rest;
+  } catch {
+    return pattern;
+  }
+}
+
+function hasTopLevelAlternative(pattern: string): boolean {
+  let depth = 0;
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i];
+    if (c === '\\') i++;
+    else if (c === '[') for (i++; i < pattern.length && pattern[i] !== ']'; i++) i += pattern[i] === '\\' ? 1 : 0;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === '|' && depth === 0) return true;
+  }
+  return false;
 }
 
 interface Scan {
   readonly pattern: string;
   at: number;
-  risky: boolean;
+  problem: string;
 }
 
 interface Atom {
@@ -63,6 +96,9 @@ interface Atom {
   /** The one character it stands for, when it is a plain one. */
   literal: string | undefined;
   group: boolean;
+  /** Whether it takes almost any character: ".", "\\S", "[^x]" and the like. */
+  wide: boolean;
+  source: string;
 }
 
 const QUANTIFIER = /^\{(\d+)(,(\d*))?\}/;
@@ -89,6 +125,13 @@ function readQuantifier(scan: Scan): { min: number; max: number } | undefined {
 }
 
 function readAtom(scan: Scan): Atom {
+  const from = scan.at;
+  const atom = readAtomKind(scan);
+  const source = scan.pattern.slice(from, scan.at);
+  return { ...atom, source, wide: source === '.' || /^\\[SWD]$/.test(source) || source.startsWith('[^') };
+}
+
+function readAtomKind(scan: Scan): Omit<Atom, 'wide' | 'source'> {
   const { pattern } = scan;
   const c = pattern[scan.at]!;
   scan.at++;
@@ -128,11 +171,14 @@ function readAlternatives(scan: Scan): boolean {
   let text = '';
   const firsts = new Set<string>();
   let distinct = true;
+  // The open repetition just before, if the last item was one.
+  let openBefore: Atom | undefined;
   const endAlternative = () => {
     if (!plain || text === '' || firsts.has(text[0]!)) distinct = false;
     else firsts.add(text[0]!);
     plain = true;
     text = '';
+    openBefore = undefined;
   };
   while (scan.at < pattern.length && pattern[scan.at] !== ')') {
     if (pattern[scan.at] === '|') {
@@ -149,8 +195,11 @@ function readAlternatives(scan: Scan): boolean {
     if (bounds) {
       plain = false;
       if (bounds.min !== bounds.max) loose = true;
-      if (bounds.max > 1 && atom.group && atom.loose) scan.risky = true;
+      if (bounds.max > 1 && atom.group && atom.loose) scan.problem ||= RISKY_REGEX_TEXT;
     }
+    const open = bounds !== undefined && bounds.max === Infinity;
+    if (open && openBefore && ((atom.wide && openBefore.wide) || atom.source === openBefore.source)) scan.problem ||= DOUBLE_REPETITION_TEXT;
+    openBefore = open ? atom : undefined;
   }
   if (alternatives > 1) {
     endAlternative();
@@ -159,15 +208,15 @@ function readAlternatives(scan: Scan): boolean {
   return loose;
 }
 
-/** Whether a repetition applies to a group that could take one text in more than one way. */
-function repeatsAmbiguously(pattern: string): boolean {
-  const scan: Scan = { pattern, at: 0, risky: false };
+/** The text of the first repetition in the pattern that could freeze the window, or "". */
+function problemOf(pattern: string): string {
+  const scan: Scan = { pattern, at: 0, problem: '' };
   while (scan.at < pattern.length) {
     readAlternatives(scan);
     // A pattern that compiles has no unmatched ")"; stepping over one keeps the loop finite.
     scan.at++;
   }
-  return scan.risky;
+  return scan.problem;
 }
 
 function escapeRegex(text: string): string {
@@ -199,7 +248,7 @@ export function onSearchChange(
   }
   if (regex) {
     // The search bars refuse such patterns; should one arrive anyway it is matched as plain text.
-    const pattern = new RegExp(regexProblem(text) === '' ? text : escapeRegex(text));
+    const pattern = new RegExp(regexProblem(text) === '' ? withoutLeadingAnyRun(text) : escapeRegex(text));
     setFilter((record) => levelAndLabel(record) && (pattern.test(record.message) || pattern.test(record.tag)));
     return;
   }
