@@ -120,6 +120,15 @@ describe('regexProblem', () => {
     ['(?<n>[a-z]+)+!', RISKY],
     ['(x(a|b+))*', RISKY],
     ['(a)(\\1)+', RISKY],
+    // A character that only opens or only closes each repetition splits the text one way.
+    ['(\\d+\\.)+\\d+', ''],
+    ['\\d+(\\.\\d+)+$', ''],
+    ['(,[^,]*)+!', ''],
+    ['(\\d+[.\\d])+!', RISKY],
+    ['(,\\w*;)+!', ''],
+    ['(a\\w+)+!', RISKY],
+    ['(\\.\\d+\\w+)+!', RISKY],
+    ['(\\.(\\d+))+!', RISKY],
     // Open repetitions in a row of what can take the same text; a leading ".*" run is dropped.
     ['.*.*x', ''],
     ['x.*\\d+ms', ''],

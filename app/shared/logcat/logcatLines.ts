@@ -173,6 +173,7 @@ function readAlternatives(scan: Scan): boolean {
   let distinct = true;
   // The open repetition just before, if the last item was one.
   let openBefore: Atom | undefined;
+  const items: Item[] = [];
   const endAlternative = () => {
     if (!plain || text === '' || firsts.has(text[0]!)) distinct = false;
     else firsts.add(text[0]!);
@@ -197,6 +198,7 @@ function readAlternatives(scan: Scan): boolean {
       if (bounds.min !== bounds.max) loose = true;
       if (bounds.max > 1 && atom.group && atom.loose) scan.problem ||= RISKY_REGEX_TEXT;
     }
+    items.push({ atom, bounds });
     const open = bounds !== undefined && bounds.max === Infinity;
     if (open && openBefore && ((atom.wide && openBefore.wide) || atom.source === openBefore.source)) scan.problem ||= DOUBLE_REPETITION_TEXT;
     openBefore = open ? atom : undefined;
@@ -204,8 +206,34 @@ function readAlternatives(scan: Scan): boolean {
   if (alternatives > 1) {
     endAlternative();
     if (!distinct) loose = true;
+    return loose;
   }
-  return loose;
+  return loose && !isDelimited(items);
+}
+
+interface Item {
+  atom: Atom;
+  bounds: { min: number; max: number } | undefined;
+}
+
+function canTake(atom: Atom, c: string): boolean {
+  if (atom.literal !== undefined) return atom.literal === c;
+  return atom.group || new RegExp(`^(?:${atom.source})$`).test(c);
+}
+
+/**
+ * Whether the sequence starts or ends with a character nothing else in it can take, and varies
+ * in one item only: then each repetition of it ends where the next such character begins, and
+ * its one varying item spans the rest, so it can take a text one way only ("(\\d+\\.)+").
+ */
+function isDelimited(items: readonly Item[]): boolean {
+  const varying = items.filter(({ atom, bounds }) => atom.group || atom.loose || (bounds !== undefined && bounds.min !== bounds.max));
+  if (varying.length !== 1 || varying[0]!.atom.group || varying[0]!.atom.loose) return false;
+  const delimits = (edge: Item | undefined) => {
+    const c = edge?.atom.literal;
+    return edge !== undefined && c !== undefined && edge.bounds === undefined && items.every((other) => other === edge || !canTake(other.atom, c));
+  };
+  return items.length >= 2 && (delimits(items[0]) || delimits(items[items.length - 1]));
 }
 
 /** The text of the first repetition in the pattern that could freeze the window, or "". */
