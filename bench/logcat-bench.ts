@@ -18,13 +18,13 @@ import { median, ms, ratio } from './support';
 // (adb child, line splitter, parser) feeds a list model as a logcat view does. Beside it, the
 // ceiling: the same flood through plain `adb logcat` into /dev/null. Then a filter change over
 // 1,000,000 buffered lines beside a bare Array.filter of the same test, and the heap each
-// buffered line costs.
+// buffered line costs (retained after a collection, over 1,000,000 buffered lines).
 // Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const LINES = Number(arg('lines') ?? 1_000_000);
 const FILTER_LINES = 1_000_000;
-const MEMORY_LINES = 100_000;
+const MEMORY_LINES = 1_000_000;
 const MESSAGE_LENGTH = 60;
 
 type ToWorker = { flood: number };
@@ -217,6 +217,7 @@ function memoryBench(): void {
   gc();
   const before = process.memoryUsage().heapUsed;
   const model = new LogcatListModel(VIEW.DEVICE_LOGS);
+  model.dataSource.limit = MEMORY_LINES + 1;
   for (const r of syntheticRecords(MEMORY_LINES)) model.append(r);
   gc();
   const after = process.memoryUsage().heapUsed;

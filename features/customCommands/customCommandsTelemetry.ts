@@ -1,6 +1,6 @@
 // Whether the signed-in user shares the text of custom commands with their analytics events.
 import { getProcessStore } from '../../app/shared/store/processStore';
-import type { UserState } from '../../app/shared/store/slices/user';
+import { getJOVUserId, type UserState } from '../../app/shared/store/slices/user';
 import { customCommandsTelemetrySetAction, selectCustomCommandsTelemetrySetting, type TelemetrySettingsState } from './state/customCommandSlices';
 
 export const CORE_OPT_OUT_LEGAL_COPY =
@@ -15,13 +15,13 @@ const state = () => getProcessStore().getState() as WithTelemetry;
 
 /** Null when never set or when nobody is signed in. */
 export function getUserCustomCommandsTelemetrySetting(): boolean | null {
-  const { userState, telemetrySettings } = state();
-  return selectCustomCommandsTelemetrySetting(telemetrySettings, userState.nimbrelUserId);
+  const current = state();
+  return selectCustomCommandsTelemetrySetting(current.telemetrySettings, getJOVUserId(current));
 }
 
 /** Stored for the signed-in user; without one nothing changes. */
 export function enableCustomCommandsTelemetry(value: boolean): void {
-  const userId = state().userState.nimbrelUserId;
+  const userId = getJOVUserId();
   if (userId === null) return;
   getProcessStore().dispatch(customCommandsTelemetrySetAction(userId, value));
 }

@@ -6,6 +6,9 @@ import {
   formatLogLineToStringV2,
   onSearchChange,
   regexProblem,
+  RISKY_REGEX_TEXT,
+  DOUBLE_REPETITION_TEXT,
+  withoutLeadingAnyRun,
   searchForTextInLogLine,
   toLogcatListRecord,
   type LogcatFilter,
@@ -72,6 +75,9 @@ describe('onSearchChange', () => {
     ['a regex in the tag', 'Verbose', 'Task\\w+', true, undefined, {}, true],
     ['a regex that misses', 'Verbose', '^x', true, undefined, {}, false],
     ['a regex below the level', 'Error', 'hello', true, undefined, {}, false],
+    ['a regex led by .* in the message', 'Verbose', '.*.*?ll', true, undefined, {}, true],
+    ['a regex led by .* that misses', 'Verbose', '.*lx', true, undefined, {}, false],
+    ['a regex led by .* with alternatives', 'Verbose', '.*x|^hel', true, undefined, {}, true],
   ])('%s', (_what, priority, text, regex, l, over, shown) => {
     expect(filterOf(priority, text, regex, l)!(record(over))).toBe(shown);
   });
@@ -83,19 +89,69 @@ describe('onSearchChange', () => {
 });
 
 describe('regexProblem', () => {
+  const RISKY = RISKY_REGEX_TEXT;
   it.each([
     ['abc', ''],
     ['(ab)+c*', ''],
     ['a{2,5}', ''],
     ['[(+]+', ''],
     ['\\(a+\\)+', ''],
+    ['(foo|bar)+!', ''],
+    ['(?:a|b|\\.)*x', ''],
+    ['(..)+$', ''],
+    ['([ab]{3})*$', ''],
+    ['.*Vr.*Api|Dovex', ''],
+    ['a{,5}+', ''],
     ['(', 'Not a valid Regex expression'],
-    ['(a+)+$', 'This Regex repeats a group that repeats itself and could freeze the window'],
-    ['(x*y?)*z', 'This Regex repeats a group that repeats itself and could freeze the window'],
-    ['((a+))*', 'This Regex repeats a group that repeats itself and could freeze the window'],
-    ['(a{1,})+', 'This Regex repeats a group that repeats itself and could freeze the window'],
+    ['(a+)+$', RISKY],
+    ['(x*y?)*z', RISKY],
+    ['((a+))*', RISKY],
+    ['(a{1,})+', RISKY],
+    // Alternatives that can take the same text, or start alike.
+    ['(a|a)*$', RISKY],
+    ['(a|aa)+$', RISKY],
+    ['(\\w|\\d)*!$', RISKY],
+    ['(ab|a)*c', RISKY],
+    ['(a|)+b', RISKY],
+    // A count repeats too, and so does an inner optional or bounded part.
+    ['(.*,){11}P', RISKY],
+    ['(a?a)*$', RISKY],
+    ['(?:a{1,3})+$', RISKY],
+    ['(?<n>[a-z]+)+!', RISKY],
+    ['(x(a|b+))*', RISKY],
+    ['(a)(\\1)+', RISKY],
+    // A character that only opens or only closes each repetition splits the text one way.
+    ['(\\d+\\.)+\\d+', ''],
+    ['\\d+(\\.\\d+)+$', ''],
+    ['(,[^,]*)+!', ''],
+    ['(\\d+[.\\d])+!', RISKY],
+    ['(,\\w*;)+!', ''],
+    ['(a\\w+)+!', RISKY],
+    ['(\\.\\d+\\w+)+!', RISKY],
+    ['(\\.(\\d+))+!', RISKY],
+    // Open repetitions in a row of what can take the same text; a leading ".*" run is dropped.
+    ['.*.*x', ''],
+    ['x.*\\d+ms', ''],
+    ['\\d+\\s*ms', ''],
+    ['a.*.*x', DOUBLE_REPETITION_TEXT],
+    ['\\w*\\w*\\w*!', DOUBLE_REPETITION_TEXT],
+    ['a\\S+.*x', DOUBLE_REPETITION_TEXT],
+    ['.*x|.*.*y', DOUBLE_REPETITION_TEXT],
   ])('%s', (pattern, problem) => {
     expect(regexProblem(pattern)).toBe(problem);
+  });
+
+  it.each([
+    ['.*x', 'x'],
+    ['.*?.*x', 'x'],
+    ['.*', ''],
+    ['.*a|b', '.*a|b'],
+    ['^.*x', '^.*x'],
+    ['\\.*x', '\\.*x'],
+    ['.*[|]x', '[|]x'],
+    ['.*(a|b)', '(a|b)'],
+  ])('%s searches as %s', (pattern, searched) => {
+    expect(withoutLeadingAnyRun(pattern)).toBe(searched);
   });
 
   it('keeps a refused pattern from running as a regex over a long line', () => {

@@ -35,10 +35,15 @@ export function searchForTextInLogLine(record: LogcatRecord, text: string): bool
   return record.message.includes(text) || record.tag.includes(text);
 }
 
+export const RISKY_REGEX_TEXT = 'This Regex repeats a group that can match the same text in more than one way and could freeze the window';
+export const DOUBLE_REPETITION_TEXT = 'This Regex repeats twice in a row what can take the same text and could freeze the window';
+
 /**
- * Why a pattern may not filter the log, or "" when it may. A repeated group that itself repeats
- * ("(a+)+") can take exponential time on one long line and would freeze the window, so such
- * patterns are refused before use.
+ * Why a pattern may not filter the log, or "" when it may. A repeated group that can split a
+ * text in more than one way ("(a+)+", "(a|aa)*", "(.*,){11}") makes the engine try every split
+ * and can take years on one line; two open repetitions in a row of what can take the same text
+ * (".*.*", "\\w*\\w*") multiply the work by the line length each. Both would freeze the window,
+ * so such patterns are refused before use.
  */
 export function regexProblem(text: string): string {
   try {
@@ -46,46 +51,200 @@ export function regexProblem(text: string): string {
   } catch {
     return 'Not a valid Regex expression';
   }
-  return hasNestedRepetition(text) ? 'This Regex repeats a group that repeats itself and could freeze the window' : '';
+  return problemOf(withoutLeadingAnyRun(text));
 }
 
-/** Whether an unbounded quantifier applies to a group that holds an unbounded quantifier. */
-function hasNestedRepetition(pattern: string): boolean {
-  // For each open group: whether it holds a repetition so far.
-  const stack: boolean[] = [];
-  let lastGroupRisky = false;
+/**
+ * The pattern without the ".*" runs it starts with, when it has no alternatives at its top: a
+ * search finds a line with or without them, but with them the engine retries the rest of the
+ * pattern from every place of the line, for every place it starts from.
+ */
+export function withoutLeadingAnyRun(pattern: string): string {
+  const m = /^(?:\.\*\??)+/.exec(pattern);
+  if (!m || hasTopLevelAlternative(pattern)) return pattern;
+  const rest = pattern.slice(m[0].length);
+  try {
+    new RegExp(rest);
+    return rest;
+  } catch {
+    return pattern;
+  }
+}
+
+function hasTopLevelAlternative(pattern: string): boolean {
+  let depth = 0;
   for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i]!;
-    if (c === '\\') {
-      i++;
-      lastGroupRisky = false;
-      continue;
-    }
-    if (c === '[') {
-      // A class is one atom; skip to its end.
-      for (i++; i < pattern.length && pattern[i] !== ']'; i++) if (pattern[i] === '\\') i++;
-      lastGroupRisky = false;
-      continue;
-    }
-    if (c === '(') {
-      stack.push(false);
-      lastGroupRisky = false;
-      continue;
-    }
-    if (c === ')') {
-      lastGroupRisky = stack.pop() ?? false;
-      if (stack.length > 0 && lastGroupRisky) stack[stack.length - 1] = true;
-      continue;
-    }
-    const unbounded = c === '*' || c === '+' || (c === '{' && /^\{\d*,\}/.test(pattern.slice(i)));
-    if (unbounded) {
-      if (lastGroupRisky) return true;
-      if (stack.length > 0) stack[stack.length - 1] = true;
-      continue;
-    }
-    if (c !== '?' && c !== '{') lastGroupRisky = false;
+    const c = pattern[i];
+    if (c === '\\') i++;
+    else if (c === '[') for (i++; i < pattern.length && pattern[i] !== ']'; i++) i += pattern[i] === '\\' ? 1 : 0;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === '|' && depth === 0) return true;
   }
   return false;
+}
+
+interface Scan {
+  readonly pattern: string;
+  at: number;
+  problem: string;
+}
+
+interface Atom {
+  /** Whether the atom, repeated, could take a text in more than one way. */
+  loose: boolean;
+  /** The one character it stands for, when it is a plain one. */
+  literal: string | undefined;
+  group: boolean;
+  /** Whether it takes almost any character: ".", "\\S", "[^x]" and the like. */
+  wide: boolean;
+  source: string;
+}
+
+const QUANTIFIER = /^\{(\d+)(,(\d*))?\}/;
+
+function readQuantifier(scan: Scan): { min: number; max: number } | undefined {
+  const c = scan.pattern[scan.at];
+  let bounds: { min: number; max: number } | undefined;
+  if (c === '*') bounds = { min: 0, max: Infinity };
+  else if (c === '+') bounds = { min: 1, max: Infinity };
+  else if (c === '?') bounds = { min: 0, max: 1 };
+  let length = 1;
+  if (c === '{') {
+    const m = QUANTIFIER.exec(scan.pattern.slice(scan.at));
+    if (m) {
+      const min = Number(m[1]);
+      bounds = { min, max: m[2] === undefined ? min : m[3] === '' ? Infinity : Number(m[3]) };
+      length = m[0].length;
+    }
+  }
+  if (!bounds) return undefined;
+  scan.at += length;
+  if (scan.pattern[scan.at] === '?') scan.at++;
+  return bounds;
+}
+
+function readAtom(scan: Scan): Atom {
+  const from = scan.at;
+  const atom = readAtomKind(scan);
+  const source = scan.pattern.slice(from, scan.at);
+  return { ...atom, source, wide: source === '.' || /^\\[SWD]$/.test(source) || source.startsWith('[^') };
+}
+
+function readAtomKind(scan: Scan): Omit<Atom, 'wide' | 'source'> {
+  const { pattern } = scan;
+  const c = pattern[scan.at]!;
+  scan.at++;
+  if (c === '\\') {
+    const next = pattern[scan.at] ?? '';
+    scan.at++;
+    // A back-reference matches texts of any length.
+    if (/[1-9]/.test(next) || (next === 'k' && pattern[scan.at] === '<')) return { loose: true, literal: undefined, group: false };
+    return { loose: false, literal: /[A-Za-z0-9]/.test(next) ? undefined : next, group: false };
+  }
+  if (c === '[') {
+    // A class is one character; "]" right after "[" closes it in this dialect.
+    while (scan.at < pattern.length && pattern[scan.at] !== ']') scan.at += pattern[scan.at] === '\\' ? 2 : 1;
+    scan.at++;
+    return { loose: false, literal: undefined, group: false };
+  }
+  if (c === '(') {
+    const prefix = /^\?(:|=|!|<=|<!|<[^>]*>)/.exec(pattern.slice(scan.at));
+    if (prefix) scan.at += prefix[0].length;
+    const loose = readAlternatives(scan);
+    scan.at++;
+    return { loose, literal: undefined, group: true };
+  }
+  return { loose: false, literal: '.^$'.includes(c) ? undefined : c, group: false };
+}
+
+/**
+ * Reads alternatives up to the closing parenthesis of the present group, marking the scan risky
+ * where a repeated group is loose; gives whether what it read is loose. Plain texts that start
+ * with different characters are the only alternatives a repetition can choose between at once.
+ */
+function readAlternatives(scan: Scan): boolean {
+  const { pattern } = scan;
+  let loose = false;
+  let alternatives = 1;
+  let plain = true;
+  let text = '';
+  const firsts = new Set<string>();
+  let distinct = true;
+  // The open repetition just before, if the last item was one.
+  let openBefore: Atom | undefined;
+  const items: Item[] = [];
+  const endAlternative = () => {
+    if (!plain || text === '' || firsts.has(text[0]!)) distinct = false;
+    else firsts.add(text[0]!);
+    plain = true;
+    text = '';
+    openBefore = undefined;
+  };
+  while (scan.at < pattern.length && pattern[scan.at] !== ')') {
+    if (pattern[scan.at] === '|') {
+      endAlternative();
+      alternatives++;
+      scan.at++;
+      continue;
+    }
+    const atom = readAtom(scan);
+    const bounds = readQuantifier(scan);
+    if (atom.loose) loose = true;
+    if (atom.literal === undefined) plain = false;
+    else text += atom.literal;
+    if (bounds) {
+      plain = false;
+      if (bounds.min !== bounds.max) loose = true;
+      if (bounds.max > 1 && atom.group && atom.loose) scan.problem ||= RISKY_REGEX_TEXT;
+    }
+    items.push({ atom, bounds });
+    const open = bounds !== undefined && bounds.max === Infinity;
+    if (open && openBefore && ((atom.wide && openBefore.wide) || atom.source === openBefore.source)) scan.problem ||= DOUBLE_REPETITION_TEXT;
+    openBefore = open ? atom : undefined;
+  }
+  if (alternatives > 1) {
+    endAlternative();
+    if (!distinct) loose = true;
+    return loose;
+  }
+  return loose && !isDelimited(items);
+}
+
+interface Item {
+  atom: Atom;
+  bounds: { min: number; max: number } | undefined;
+}
+
+function canTake(atom: Atom, c: string): boolean {
+  if (atom.literal !== undefined) return atom.literal === c;
+  return atom.group || new RegExp(`^(?:${atom.source})$`).test(c);
+}
+
+/**
+ * Whether the sequence starts or ends with a character nothing else in it can take, and varies
+ * in one item only: then each repetition of it ends where the next such character begins, and
+ * its one varying item spans the rest, so it can take a text one way only ("(\\d+\\.)+").
+ */
+function isDelimited(items: readonly Item[]): boolean {
+  const varying = items.filter(({ atom, bounds }) => atom.group || atom.loose || (bounds !== undefined && bounds.min !== bounds.max));
+  if (varying.length !== 1 || varying[0]!.atom.group || varying[0]!.atom.loose) return false;
+  const delimits = (edge: Item | undefined) => {
+    const c = edge?.atom.literal;
+    return edge !== undefined && c !== undefined && edge.bounds === undefined && items.every((other) => other === edge || !canTake(other.atom, c));
+  };
+  return items.length >= 2 && (delimits(items[0]) || delimits(items[items.length - 1]));
+}
+
+/** The text of the first repetition in the pattern that could freeze the window, or "". */
+function problemOf(pattern: string): string {
+  const scan: Scan = { pattern, at: 0, problem: '' };
+  while (scan.at < pattern.length) {
+    readAlternatives(scan);
+    // A pattern that compiles has no unmatched ")"; stepping over one keeps the loop finite.
+    scan.at++;
+  }
+  return scan.problem;
 }
 
 function escapeRegex(text: string): string {
@@ -117,7 +276,7 @@ export function onSearchChange(
   }
   if (regex) {
     // The search bars refuse such patterns; should one arrive anyway it is matched as plain text.
-    const pattern = new RegExp(regexProblem(text) === '' ? text : escapeRegex(text));
+    const pattern = new RegExp(regexProblem(text) === '' ? withoutLeadingAnyRun(text) : escapeRegex(text));
     setFilter((record) => levelAndLabel(record) && (pattern.test(record.message) || pattern.test(record.tag)));
     return;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createArgsForAdbLogcat, dateToIsoStringForAdb, parseLogLine } from './logcatRecord';
+import { createArgsForAdbLogcat, dateToIsoStringForAdb, ownCopy, parseLogLine, sharedTag } from './logcatRecord';
 
 const ZONE = process.env.TZ;
 afterEach(() => {
@@ -35,6 +35,29 @@ describe('parseLogLine', () => {
     ['an empty line', ''],
   ])('gives null for %s', (_what, line) => {
     expect(parseLogLine(line)).toBeNull();
+  });
+});
+
+describe('lean record strings', () => {
+  // Messages are copied out of the line they came in; the copy must be the same text, whatever it holds.
+  it.each([
+    ['quotes and backslashes', 'say "hi" \\ C:\\path \\"'],
+    ['control characters', 'a\tb\u0000c\u001fd\u007f'],
+    ['a lone surrogate', 'bad \ud800 half'],
+    ['non-Latin text and emoji', 'Привет 世界 🎮'],
+    ['JSON text', '{"overlayEnabled":true,"metrics":[]}'],
+    ['an empty text', ''],
+  ])('a message with %s comes through unchanged', (_what, message) => {
+    expect(ownCopy(message)).toBe(message);
+    expect(parseLogLine(`2024-01-15 12:34:56.789 +0000  1  2 I Tag: ${message}`)!.message).toBe(message);
+  });
+
+  it('gives lines of one tag the same tag text, also after the tag table filled up', () => {
+    const tagOf = (tag: string) => parseLogLine(`2024-01-15 12:34:56.789 +0000  1  2 I ${tag} : m`)!.tag;
+    expect(tagOf('ActivityManager')).toBe('ActivityManager');
+    for (let i = 0; i < 5000; i++) expect(sharedTag(`Tag${i}`)).toBe(`Tag${i}`);
+    expect(tagOf('ActivityManager')).toBe('ActivityManager');
+    expect(tagOf('ActivityManager')).toBe(sharedTag('ActivityManager'));
   });
 });
 

@@ -51,16 +51,40 @@ function instantOfCached(timestamp: string): Date {
   return lastInstant;
 }
 
+/**
+ * A copy of the text that holds only its own characters. A piece cut from a line keeps the whole
+ * text it was cut from alive (in a stream: the whole batch of lines); a list that buffers
+ * 100000 messages would otherwise hold every batch they came in.
+ */
+export function ownCopy(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
+// A log has a few hundred tags, repeated on every line: one string per tag is kept. The table is
+// emptied when full, so a log that never repeats a tag costs no more than it did.
+const TAGS_KEPT = 4096;
+const tags = new Map<string, string>();
+
+export function sharedTag(tag: string): string {
+  let kept = tags.get(tag);
+  if (kept === undefined) {
+    if (tags.size >= TAGS_KEPT) tags.clear();
+    kept = ownCopy(tag);
+    tags.set(kept, kept);
+  }
+  return kept;
+}
+
 /** The record of one logcat line ("-v UTC -v year" threadtime form); null for any other line. */
 export function parseLogLine(line: string): LogcatRecord | null {
   const m = LINE.exec(line);
   if (!m) return null;
   return {
     datetime: instantOfCached(m[1]!),
-    message: m[6]!,
+    message: ownCopy(m[6]!),
     pid: parseInt(m[2]!, 10),
     tid: parseInt(m[3]!, 10),
-    tag: m[5]!.trim(),
+    tag: sharedTag(m[5]!.trim()),
     priority: LogPriority[m[4] as LogPriorityLetter],
   };
 }

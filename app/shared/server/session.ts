@@ -8,8 +8,7 @@ import { GatekeeperService } from '../gatekeepers/gatekeeperService';
 import { setLoggingToken } from '../logging/jovLoggingImplementation';
 import { JOVLogger, logAnalytics } from '../logging/logger';
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { getProcessStore } from '../store/processStore';
-import { updateNimbrelUserId, userStateReset } from '../store/slices/user';
+import { getJOVUserId, updateNimbrelUserId, userStateReset } from '../store/slices/user';
 import { closeAllNonMainWindows } from '../window/windowService';
 import { AccessTokenStore } from './accessTokenStore';
 import { fetchUserData, linkUserToMachine, logoutJOVKtsSession, logoutNBSession } from './accountOperations';
@@ -34,12 +33,6 @@ const credentials = () => sessionNeighbours().credentials();
 function copyUserToken(token: string): void {
   AccessTokenStore.set(token);
   TresselNetworkConfig.accessToken = token;
-}
-
-function storedUserId(): string | null {
-  const state = getProcessStore().getState() as { userState?: { nimbrelUserId?: unknown } };
-  const id = state.userState?.nimbrelUserId;
-  return typeof id === 'string' ? id : null;
 }
 
 // A stored token is used only with a stored user id: without one the session is not valid.
@@ -88,7 +81,7 @@ async function migrateOldEntries(): Promise<void> {
 
 /** Reads the stored session; run once per window, after the session initialisers. */
 export async function initialize(): Promise<void> {
-  const userId = storedUserId();
+  const userId = getJOVUserId();
   const store = credentials();
   const entries = await store.findCredentials(SERVICE);
   if (entries.length > 0) {

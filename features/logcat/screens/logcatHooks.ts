@@ -8,6 +8,7 @@ import { toLogcatListRecord } from '../../../app/shared/logcat/logcatLines';
 import type { LogcatListModel } from '../../../app/shared/logcat/logcatListModel';
 import type { LogcatRecord } from '../../../app/shared/logcat/logcatRecord';
 import { getProcessStore } from '../../../app/shared/store/processStore';
+import { getJOVUserId, type WithUserState } from '../../../app/shared/store/slices/user';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { logcatWindowResetMRUFilterAction, type LogcatUserPreferences, type LogcatWindowPreferencesState } from '../state/logcatSlices';
 
@@ -31,8 +32,7 @@ export function useDeviceInfo(): LogcatDeviceInfo {
   return info;
 }
 
-interface UserSlices {
-  userState?: { nimbrelUserId?: string | null };
+interface UserSlices extends WithUserState {
   logcatWindowPreferences?: LogcatWindowPreferencesState;
 }
 
@@ -40,7 +40,7 @@ const NO_PREFERENCES: LogcatUserPreferences = Object.freeze({ mruFilterUid: '', 
 
 /** The signed-in user's id, or "" when no one is signed in. */
 export function useLogcatUserId(): string {
-  return useSelector((s: UserSlices) => s.userState?.nimbrelUserId ?? '') || '';
+  return useSelector((s: UserSlices) => getJOVUserId(s) ?? '');
 }
 
 export function useSavedFilters(userId: string): LogcatUserPreferences {

@@ -16,7 +16,7 @@ import { setOverlayPaneAction } from './overlayPane';
 import { pageRoutesUpdateAppsAction } from './pageRoutes';
 import { ackLegacyMigrationModal, legacyMigrationOver } from './quellin';
 import * as ui from './uiSettings';
-import { updateNimbrelUserId, updateNimbrelUserIdFromLegacyAPI, userLocalApksAdd, userOrgsUpdate, userStateReset, type LocalApkRecord } from './user';
+import { getJOVUserId, updateNimbrelUserId, updateNimbrelUserIdFromLegacyAPI, userLocalApksAdd, userOrgsUpdate, userStateReset, type LocalApkRecord } from './user';
 import { setMainWindowFocused } from './windows';
 
 const analytics = vi.hoisted(() => ({ events: [] as unknown[] }));
@@ -96,6 +96,28 @@ describe('userState', () => {
     userStateReset();
     const state = store.getState().userState;
     expect([state.nimbrelUserId, state.orgs, state.localApks, state.companionAPIKey]).toEqual([null, [], {}, null]);
+  });
+});
+
+describe('getJOVUserId', () => {
+  it('reads the signed-in user from the window store now', () => {
+    expect(getJOVUserId()).toBeNull();
+    updateNimbrelUserId('42');
+    expect(getJOVUserId()).toBe('42');
+    userStateReset();
+    expect(getJOVUserId()).toBeNull();
+  });
+
+  it.each([
+    [{}, null],
+    [{ userState: {} }, null],
+    [{ userState: { nimbrelUserId: null } }, null],
+    // An empty id is nobody: per-user slices ignore actions without a user.
+    [{ userState: { nimbrelUserId: '' } }, null],
+    [{ userState: { nimbrelUserId: '7' } }, '7'],
+  ])('reads a given state %j', (state, expected) => {
+    updateNimbrelUserId('42');
+    expect(getJOVUserId(state)).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // The `userState` slice: the signed-in user. Kept in the root entry, except the AI companion
 // key, which lives in the OS credential store (see companionKeySync).
 import { getConfig } from '../../config/configStore';
-import { dispatchToProcessStore } from '../processStore';
+import { dispatchToProcessStore, getProcessStore } from '../processStore';
 import { applyFieldUpdate } from '../fieldUpdate';
 
 export interface LocalApkRecord {
@@ -86,6 +86,21 @@ export function userReducer(state: UserState = initialUserState, action: { type:
     return { ...state, localApks: { ...state.localApks, [record.packageName]: record } };
   }
   return applyFieldUpdate(state, FIELD_OF, action);
+}
+
+/** A state that may hold the user slice, as any window's store does. */
+export interface WithUserState {
+  userState?: Partial<Pick<UserState, 'nimbrelUserId'>> | undefined;
+}
+
+/**
+ * The signed-in user's id in the given state, or in this window's store now; null when nobody
+ * is signed in. Every per-user slice is keyed by it.
+ */
+export function getJOVUserId(state?: WithUserState): string | null {
+  const source = state ?? (getProcessStore().getState() as WithUserState);
+  const id = source.userState?.nimbrelUserId;
+  return typeof id === 'string' && id !== '' ? id : null;
 }
 
 export const userNimbrelIdUpdateAction = (id: string | null): UserAction => ({ type: UserActionTypes.USER_NIMBREL_ID_UPDATE, payload: id });
