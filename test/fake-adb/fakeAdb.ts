@@ -60,7 +60,10 @@ export class FakeAdb {
   calls(): FakeCall[] {
     const file = path.join(this.folder, 'calls.jsonl');
     if (!existsSync(file)) return [];
-    return readFileSync(file, 'utf8')
+    // A fake adb still running may be half-way through appending its line: only whole lines count.
+    const text = readFileSync(file, 'utf8');
+    return text
+      .slice(0, text.lastIndexOf('\n') + 1)
       .split('\n')
       .filter(Boolean)
       .map((line) => JSON.parse(line) as FakeCall);
