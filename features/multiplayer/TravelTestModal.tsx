@@ -1,7 +1,8 @@
 // The multiplayer test dialog: which headsets, which app and destination of the active
 // organisation, and the lobby session they all join.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
+import { OrgManager } from '../distribution/OrgManager';
 import { getDeviceDisplayName } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../app/shared/server/graphql/NBQueryRenderer';
 import { JOVCheckbox } from '../../ui/design/jov/JOVCheckbox';
@@ -47,16 +48,28 @@ export function TravelTestDeviceOption({ deviceId, selected, onToggle }: { devic
 }
 
 // The renderer hands on the extra props it was given beside the query's fields.
-function AppChoice(props: NBQueryRendererChildProps) {
+function AppList(props: NBQueryRendererChildProps) {
   const { org, selected, onChoose } = props as NBQueryRendererChildProps & { selected: TravelTestApp; onChoose: (app: TravelTestApp) => void };
   const model = appDropdown(org as OrgField | undefined, selected);
   return <JOVDropdown borders items={model.items} mapToOption={asText} disabled={model.disabled} headerLabel={model.header} onSelect={(item: string) => onChoose(model.choose(item))} testID="travel-test-app-dropdown" />;
 }
 
-function DestinationChoice(props: NBQueryRendererChildProps) {
+/** The active organisation's apps; the choice starts over when shown and when the organisation changes. */
+export function TravelTestAppDropdown({ orgId, selected, onChoose }: { orgId: string; selected: TravelTestApp; onChoose: (app: TravelTestApp) => void }) {
+  useEffect(() => onChoose(INITIAL_APP), [orgId]);
+  return <NBQueryRenderer Component={AppList} query={TravelTestAppDropdownQuery} variables={{ appCount: TRAVEL_TEST_APP_COUNT, orgID: orgId }} selected={selected} onChoose={onChoose} />;
+}
+
+function DestinationList(props: NBQueryRendererChildProps) {
   const { destinations, selected, onChoose } = props as NBQueryRendererChildProps & { selected: TravelTestDestination; onChoose: (d: TravelTestDestination) => void };
   const model = destinationDropdown(destinations as DestinationsField | undefined, selected);
   return <JOVDropdown borders items={model.items} mapToOption={asText} disabled={model.disabled} headerLabel={model.header} onSelect={(item: string) => onChoose(model.choose(item))} testID="travel-test-destination-dropdown" />;
+}
+
+/** The chosen app's destinations that can be gone to; nothing to ask before an app is chosen. */
+export function TravelTestDestinationDropdown({ appId, selected, onChoose }: { appId: string; selected: TravelTestDestination; onChoose: (d: TravelTestDestination) => void }) {
+  if (appId === '') return <JOVDropdown borders disabled items={[]} placeholder="Select an Application to View Destinations…" onSelect={() => undefined} testID="travel-test-destination-dropdown" />;
+  return <NBQueryRenderer Component={DestinationList} query={TravelTestDestinationDropdownQuery} variables={{ app_id: appId }} selected={selected} onChoose={onChoose} />;
 }
 
 export interface TravelTestState {
@@ -68,8 +81,8 @@ export interface TravelTestState {
 export function TravelTestModal({ show, onHide, state, setState }: { show: boolean; onHide: () => void; state: TravelTestState; setState: (change: (s: TravelTestState) => TravelTestState) => void }) {
   const deviceIds = useAppSelector((s) => Object.keys(s.devices.deviceMap));
   const orgId = useAppSelector((s) => s.userState.activeOrgId ?? '');
-  const [app, setApp] = useState<TravelTestApp>(INITIAL_APP);
-  const [destination, setDestination] = useState<TravelTestDestination>(INITIAL_DESTINATION);
+  const [choice, setChoice] = useState<{ app: TravelTestApp; destination: TravelTestDestination }>({ app: INITIAL_APP, destination: INITIAL_DESTINATION });
+  const { app, destination } = choice;
   const [listOpen, setListOpen] = useState(false);
 
   // Every listed headset gets an entry, unselected, the first time it is listed.
@@ -78,17 +91,9 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
     if (missing.length > 0) setState((s) => ({ ...s, selection: { ...Object.fromEntries(missing.map((id) => [id, false])), ...s.selection } }));
   }, [missing.join('|')]);
 
-  const chooseApp = (next: TravelTestApp) => {
-    if (next.id === app.id) return;
-    setDestination(INITIAL_DESTINATION);
-    setApp(next);
-  };
-  // The app and destination start over each time the dialog opens and when the organisation changes.
-  useEffect(() => {
-    if (!show) return;
-    setApp(INITIAL_APP);
-    setDestination(INITIAL_DESTINATION);
-  }, [show, orgId]);
+  // Another app drops the destination chosen for the one before; the same app keeps it.
+  const chooseApp = useCallback((next: TravelTestApp) => setChoice((c) => (next.id === c.app.id ? c : { app: next, destination: INITIAL_DESTINATION })), []);
+  const chooseDestination = useCallback((next: TravelTestDestination) => setChoice((c) => ({ ...c, destination: next })), []);
 
   const count = selectedDeviceCount(state.selection);
   const launch = () => {
@@ -114,19 +119,18 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
               : null}
           </div>
         </JOVInputSection>
+        <JOVInputSection label="Org Name" description="Select the Organization to view Compatible Apps">
+          <OrgManager testID="travel-test-org-dropdown" />
+        </JOVInputSection>
         <JOVInputSection label="App Name" description="Select the Application to test">
-          <NBQueryRenderer Component={AppChoice} query={TravelTestAppDropdownQuery} variables={{ appCount: TRAVEL_TEST_APP_COUNT, orgID: orgId }} selected={app} onChoose={chooseApp} />
+          <TravelTestAppDropdown orgId={orgId} selected={app} onChoose={chooseApp} />
         </JOVInputSection>
         <JOVInputSection label="Destination Information" description="Fill in the destination information for all devices to connect with" />
         <JOVInputSection description="Destination Name">
-          {app.id === '' ? (
-            <JOVDropdown borders disabled items={[]} placeholder="Select an Application to View Destinations…" onSelect={() => undefined} testID="travel-test-destination-dropdown" />
-          ) : (
-            <NBQueryRenderer Component={DestinationChoice} query={TravelTestDestinationDropdownQuery} variables={{ app_id: app.id }} selected={destination} onChoose={setDestination} />
-          )}
+          <TravelTestDestinationDropdown appId={app.id} selected={destination} onChoose={chooseDestination} />
         </JOVInputSection>
         <JOVInputSection description="Lobby Session ID">
-          <JOVTextInput value={state.lobbySessionId} onChange={(e) => setState((s) => ({ ...s, lobbySessionId: e.target.value }))} />
+          <JOVTextInput inputTestID="travel-test-lobby" value={state.lobbySessionId} onChange={(e) => setState((s) => ({ ...s, lobbySessionId: e.target.value }))} />
         </JOVInputSection>
         <div className="travel-test-modal__footer">
           <JOVCheckbox checked={state.closeAfterLaunch} onChange={() => setState((s) => ({ ...s, closeAfterLaunch: !s.closeAfterLaunch }))}>
