@@ -1,6 +1,7 @@
 // The multiplayer test dialog: which headsets, which app and destination of the active
 // organisation, and the lobby session they all join.
 import { useCallback, useEffect, useState } from 'react';
+import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../../app/composition/hooks';
 import { OrgManager } from '../distribution/OrgManager';
 import { getDeviceDisplayName } from '../../app/shared/adb/deviceClass/deviceTypes';
@@ -79,7 +80,7 @@ export interface TravelTestState {
 }
 
 export function TravelTestModal({ show, onHide, state, setState }: { show: boolean; onHide: () => void; state: TravelTestState; setState: (change: (s: TravelTestState) => TravelTestState) => void }) {
-  const deviceIds = useAppSelector((s) => Object.keys(s.devices.deviceMap));
+  const deviceIds = useAppSelector((s) => Object.keys(s.devices.deviceMap), shallowEqual);
   const orgId = useAppSelector((s) => s.userState.activeOrgId ?? '');
   const [choice, setChoice] = useState<{ app: TravelTestApp; destination: TravelTestDestination }>({ app: INITIAL_APP, destination: INITIAL_DESTINATION });
   const { app, destination } = choice;
