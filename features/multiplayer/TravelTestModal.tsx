@@ -21,7 +21,9 @@ import { TRAVEL_TEST_APP_COUNT, TravelTestAppDropdownQuery, TravelTestDestinatio
 defineStyleSheet(
   'TravelTestModalStyles',
   `
-.travel-test-modal { display: flex; flex-direction: column; gap: 16px; }
+/* Narrow: the long introduction would otherwise stretch the modal to its widest; sections space themselves. */
+.travel-test-modal { display: flex; flex-direction: column; width: 480px; max-width: 100%; }
+.travel-test-modal__intro { margin-bottom: 16px; }
 .travel-test-devices { border: 1px solid rgba(255, 255, 255, 0.2); border-radius: 4px; }
 .travel-test-devices__header { width: 100%; text-align: left; background: none; border: 0; color: inherit; padding: 8px; cursor: pointer; font: inherit; }
 .travel-test-device-option { display: flex; align-items: center; justify-content: space-between; padding: 6px 8px; }
@@ -105,9 +107,11 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
   return (
     <JOVModal show={show} onHide={onHide} title="Multiplayer Testing" width="narrow" dismissable keyboardDismissable>
       <div className="travel-test-modal" data-testid="travel-test-modal">
-        <JOVText color="secondary">
-          Multiplayer Testing allows you to seamlessly test multiplayer destination sessions. Using the Callowen API, you can quickly create a lobby session with any connected device.
-        </JOVText>
+        <div className="travel-test-modal__intro">
+          <JOVText color="secondary">
+            Multiplayer Testing allows you to seamlessly test multiplayer destination sessions. Using the Callowen API, you can quickly create a lobby session with any connected device.
+          </JOVText>
+        </div>
         <JOVInputSection label="Active Devices" description="Select the active devices you want to test a destination with.">
           <div className="travel-test-devices">
             <button type="button" className="travel-test-devices__header" onClick={() => setListOpen((o) => !o)} data-testid="travel-test-devices-header">
