@@ -78,12 +78,13 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
 
     // The multiplayer dialog with the connected headset ticked and the default account's app and destination chosen.
     await page.getByTestId('multiplayer-test-join').click();
-    await page.getByTestId('travel-test-devices-header').click();
-    await page.locator('[data-testid^="travel-test-device-"] input[type="checkbox"]:not([disabled])').first().click();
     for (const [dropdown, item] of [['travel-test-app-dropdown', 'Sky Arena'], ['travel-test-destination-dropdown', 'Main Lobby']] as const) {
       await page.getByTestId(dropdown).click();
       await page.locator('.jov-dropdown.open .jov-select-list__option').filter({ hasText: item }).first().click();
     }
+    // Last, as a press outside the device list closes it.
+    await page.getByTestId('travel-test-devices-header').click();
+    await page.locator('[data-testid^="travel-test-device-"] input[type="checkbox"]:not([disabled])').first().click();
     await shot(page, outDir, 'multiplayer-test', written);
     await page.keyboard.press('Escape');
   } finally {

@@ -24,10 +24,12 @@ defineStyleSheet(
 /* Narrow: the long introduction would otherwise stretch the modal to its widest; sections space themselves. */
 .travel-test-modal { display: flex; flex-direction: column; width: 480px; max-width: 100%; }
 .travel-test-modal__intro { margin-bottom: 16px; }
-.travel-test-devices { border: 1px solid rgba(255, 255, 255, 0.2); border-radius: 4px; }
-.travel-test-devices__header { width: 100%; text-align: left; background: none; border: 0; color: inherit; padding: 8px; cursor: pointer; font: inherit; }
-.travel-test-device-option { display: flex; align-items: center; justify-content: space-between; padding: 6px 8px; }
-.travel-test-device-option--selected { background: rgba(255, 255, 255, 0.08); }
+/* The device row fills the list row; the list's own label line stays empty. */
+.travel-test-device-row .jov-select-list__option-content { flex: 1; }
+.travel-test-device-row .jov-select-list__option-label { display: none; }
+.travel-test-device-row .jov-select-list__option-description { font-size: inherit; color: inherit; line-height: inherit; }
+.travel-test-device-row--selected { background: rgba(255, 255, 255, 0.08); }
+.travel-test-device-option { display: flex; align-items: center; justify-content: space-between; padding: 2px 0; }
 .travel-test-modal__footer { display: flex; align-items: center; justify-content: space-between; }
 `,
 );
@@ -38,7 +40,7 @@ export function TravelTestDeviceOption({ deviceId, selected, onToggle }: { devic
   const device = useAppSelector((s) => s.devices.deviceMap[deviceId]);
   const connected = device?.connected === true;
   return (
-    <div className={`travel-test-device-option${selected ? ' travel-test-device-option--selected' : ''}`} data-testid={`travel-test-device-${deviceId}`}>
+    <div className="travel-test-device-option" data-testid={`travel-test-device-${deviceId}`}>
       <div>
         <JOVText color={connected ? 'primary' : 'tertiary'}>{getDeviceDisplayName(device)}</JOVText>
         <JOVText type="caption" color={connected ? 'secondary' : 'tertiary'}>
@@ -86,7 +88,6 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
   const orgId = useAppSelector((s) => s.userState.activeOrgId ?? '');
   const [choice, setChoice] = useState<{ app: TravelTestApp; destination: TravelTestDestination }>({ app: INITIAL_APP, destination: INITIAL_DESTINATION });
   const { app, destination } = choice;
-  const [listOpen, setListOpen] = useState(false);
 
   // Every listed headset gets an entry, unselected, the first time it is listed.
   const missing = deviceIds.filter((id) => !(id in state.selection));
@@ -99,6 +100,16 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
   const chooseDestination = useCallback((next: TravelTestDestination) => setChoice((c) => ({ ...c, destination: next })), []);
 
   const count = selectedDeviceCount(state.selection);
+  const toggle = (id: string) => setState((s) => ({ ...s, selection: { ...s.selection, [id]: s.selection[id] !== true } }));
+  const deviceOption = (id: string) => {
+    const selected = state.selection[id] === true;
+    return {
+      id,
+      value: '',
+      class: `travel-test-device-row${selected ? ' travel-test-device-row--selected' : ''}`,
+      description: <TravelTestDeviceOption deviceId={id} selected={selected} onToggle={() => toggle(id)} />,
+    };
+  };
   const launch = () => {
     void launchTravelTest(state.selection, app, destination, state.lobbySessionId);
     if (state.closeAfterLaunch) onHide();
@@ -113,16 +124,8 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
           </JOVText>
         </div>
         <JOVInputSection label="Active Devices" description="Select the active devices you want to test a destination with.">
-          <div className="travel-test-devices">
-            <button type="button" className="travel-test-devices__header" onClick={() => setListOpen((o) => !o)} data-testid="travel-test-devices-header">
-              {devicesSelectedText(count, 'No Devices Selected')}
-            </button>
-            {listOpen
-              ? deviceIds.map((id) => (
-                  <TravelTestDeviceOption key={id} deviceId={id} selected={state.selection[id] === true} onToggle={() => setState((s) => ({ ...s, selection: { ...s.selection, [id]: s.selection[id] !== true } }))} />
-                ))
-              : null}
-          </div>
+          {/* Choosing a row does nothing: its check box selects, and the list stays open. */}
+          <JOVDropdown borders multiSelect items={deviceIds} mapToOption={deviceOption} headerLabel={devicesSelectedText(count, 'No Devices Selected')} onSelect={() => undefined} testID="travel-test-devices-header" />
         </JOVInputSection>
         <JOVInputSection label="Org Name" description="Select the Organization to view Compatible Apps">
           <OrgManager testID="travel-test-org-dropdown" />
