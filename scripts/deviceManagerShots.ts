@@ -1,5 +1,5 @@
 // The device manager's pictures for `npm run shots`: the page with no, one and two simulated
-// headsets on a private adb server, and the device settings modal on each of its tabs.
+// headsets on a private adb server, the device settings modal on each of its tabs, and the multiplayer dialog.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -73,6 +73,20 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     await page.getByText('Accounts', { exact: true }).click();
     await page.getByTestId('device-settings-accounts-tab').waitFor();
     await shot(page, outDir, 'device-settings-accounts', written);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('device-settings-accounts-tab').waitFor({ state: 'detached' });
+
+    // The multiplayer dialog with the connected headset ticked and the default account's app and destination chosen.
+    await page.getByTestId('multiplayer-test-join').click();
+    for (const [dropdown, item] of [['travel-test-app-dropdown', 'Sky Arena'], ['travel-test-destination-dropdown', 'Main Lobby']] as const) {
+      await page.getByTestId(dropdown).click();
+      await page.locator('.jov-dropdown.open .jov-select-list__option').filter({ hasText: item }).first().click();
+    }
+    // Last, as a press outside the device list closes it.
+    await page.getByTestId('travel-test-devices-header').click();
+    await page.locator('[data-testid^="travel-test-device-"] input[type="checkbox"]:not([disabled])').first().click();
+    await shot(page, outDir, 'multiplayer-test', written);
+    await page.keyboard.press('Escape');
   } finally {
     await browser?.close().catch(() => undefined);
     app.child.kill('SIGTERM');

@@ -10,12 +10,12 @@ import type { MenuRow } from '../../ui/design/jov/menuRow';
 import { StatusText } from '../../ui/design/jov/statusMarks';
 import { registerDeviceActionTile } from '../deviceManager/screens/actions/DeviceActionsList';
 import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
-import { devicesSelectedText, selectedDeviceCount } from './travelTestChoices';
+import { devicesSelectedText, INITIAL_LOBBY_SESSION_ID, selectedDeviceCount } from './travelTestChoices';
 import { TravelTestModal, type TravelTestState } from './TravelTestModal';
 
 export function MultiplayerTestCard() {
   const [show, setShow] = useState(false);
-  const [state, setState] = useState<TravelTestState>({ selection: {}, lobbySessionId: '', closeAfterLaunch: false });
+  const [state, setState] = useState<TravelTestState>({ selection: {}, lobbySessionId: INITIAL_LOBBY_SESSION_ID, closeAfterLaunch: true });
   const count = selectedDeviceCount(state.selection);
   const learnMore: MenuRow = { view: DropdownMenuItem, name: 'Learn more', action: () => openExternalURL(ExternalLinks.multiplayerUrl) } as MenuRow;
   return (

@@ -1,7 +1,9 @@
 // The multiplayer test dialog: which headsets, which app and destination of the active
 // organisation, and the lobby session they all join.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../../app/composition/hooks';
+import { OrgManager } from '../distribution/OrgManager';
 import { getDeviceDisplayName } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../app/shared/server/graphql/NBQueryRenderer';
 import { JOVCheckbox } from '../../ui/design/jov/JOVCheckbox';
@@ -19,11 +21,15 @@ import { TRAVEL_TEST_APP_COUNT, TravelTestAppDropdownQuery, TravelTestDestinatio
 defineStyleSheet(
   'TravelTestModalStyles',
   `
-.travel-test-modal { display: flex; flex-direction: column; gap: 16px; }
-.travel-test-devices { border: 1px solid rgba(255, 255, 255, 0.2); border-radius: 4px; }
-.travel-test-devices__header { width: 100%; text-align: left; background: none; border: 0; color: inherit; padding: 8px; cursor: pointer; font: inherit; }
-.travel-test-device-option { display: flex; align-items: center; justify-content: space-between; padding: 6px 8px; }
-.travel-test-device-option--selected { background: rgba(255, 255, 255, 0.08); }
+/* Narrow: the long introduction would otherwise stretch the modal to its widest; sections space themselves. */
+.travel-test-modal { display: flex; flex-direction: column; width: 480px; max-width: 100%; }
+.travel-test-modal__intro { margin-bottom: 16px; }
+/* The device row fills the list row; the list's own label line stays empty. */
+.travel-test-device-row .jov-select-list__option-content { flex: 1; }
+.travel-test-device-row .jov-select-list__option-label { display: none; }
+.travel-test-device-row .jov-select-list__option-description { font-size: inherit; color: inherit; line-height: inherit; }
+.travel-test-device-row--selected { background: rgba(255, 255, 255, 0.08); }
+.travel-test-device-option { display: flex; align-items: center; justify-content: space-between; padding: 2px 0; }
 .travel-test-modal__footer { display: flex; align-items: center; justify-content: space-between; }
 `,
 );
@@ -34,7 +40,7 @@ export function TravelTestDeviceOption({ deviceId, selected, onToggle }: { devic
   const device = useAppSelector((s) => s.devices.deviceMap[deviceId]);
   const connected = device?.connected === true;
   return (
-    <div className={`travel-test-device-option${selected ? ' travel-test-device-option--selected' : ''}`} data-testid={`travel-test-device-${deviceId}`}>
+    <div className="travel-test-device-option" data-testid={`travel-test-device-${deviceId}`}>
       <div>
         <JOVText color={connected ? 'primary' : 'tertiary'}>{getDeviceDisplayName(device)}</JOVText>
         <JOVText type="caption" color={connected ? 'secondary' : 'tertiary'}>
@@ -47,16 +53,28 @@ export function TravelTestDeviceOption({ deviceId, selected, onToggle }: { devic
 }
 
 // The renderer hands on the extra props it was given beside the query's fields.
-function AppChoice(props: NBQueryRendererChildProps) {
+function AppList(props: NBQueryRendererChildProps) {
   const { org, selected, onChoose } = props as NBQueryRendererChildProps & { selected: TravelTestApp; onChoose: (app: TravelTestApp) => void };
   const model = appDropdown(org as OrgField | undefined, selected);
   return <JOVDropdown borders items={model.items} mapToOption={asText} disabled={model.disabled} headerLabel={model.header} onSelect={(item: string) => onChoose(model.choose(item))} testID="travel-test-app-dropdown" />;
 }
 
-function DestinationChoice(props: NBQueryRendererChildProps) {
+/** The active organisation's apps; the choice starts over when shown and when the organisation changes. */
+export function TravelTestAppDropdown({ orgId, selected, onChoose }: { orgId: string; selected: TravelTestApp; onChoose: (app: TravelTestApp) => void }) {
+  useEffect(() => onChoose(INITIAL_APP), [orgId]);
+  return <NBQueryRenderer Component={AppList} query={TravelTestAppDropdownQuery} variables={{ appCount: TRAVEL_TEST_APP_COUNT, orgID: orgId }} selected={selected} onChoose={onChoose} />;
+}
+
+function DestinationList(props: NBQueryRendererChildProps) {
   const { destinations, selected, onChoose } = props as NBQueryRendererChildProps & { selected: TravelTestDestination; onChoose: (d: TravelTestDestination) => void };
   const model = destinationDropdown(destinations as DestinationsField | undefined, selected);
   return <JOVDropdown borders items={model.items} mapToOption={asText} disabled={model.disabled} headerLabel={model.header} onSelect={(item: string) => onChoose(model.choose(item))} testID="travel-test-destination-dropdown" />;
+}
+
+/** The chosen app's destinations that can be gone to; nothing to ask before an app is chosen. */
+export function TravelTestDestinationDropdown({ appId, selected, onChoose }: { appId: string; selected: TravelTestDestination; onChoose: (d: TravelTestDestination) => void }) {
+  if (appId === '') return <JOVDropdown borders disabled items={[]} placeholder="Select an Application to View Destinations…" onSelect={() => undefined} testID="travel-test-destination-dropdown" />;
+  return <NBQueryRenderer Component={DestinationList} query={TravelTestDestinationDropdownQuery} variables={{ app_id: appId }} selected={selected} onChoose={onChoose} />;
 }
 
 export interface TravelTestState {
@@ -66,11 +84,10 @@ export interface TravelTestState {
 }
 
 export function TravelTestModal({ show, onHide, state, setState }: { show: boolean; onHide: () => void; state: TravelTestState; setState: (change: (s: TravelTestState) => TravelTestState) => void }) {
-  const deviceIds = useAppSelector((s) => Object.keys(s.devices.deviceMap));
+  const deviceIds = useAppSelector((s) => Object.keys(s.devices.deviceMap), shallowEqual);
   const orgId = useAppSelector((s) => s.userState.activeOrgId ?? '');
-  const [app, setApp] = useState<TravelTestApp>(INITIAL_APP);
-  const [destination, setDestination] = useState<TravelTestDestination>(INITIAL_DESTINATION);
-  const [listOpen, setListOpen] = useState(false);
+  const [choice, setChoice] = useState<{ app: TravelTestApp; destination: TravelTestDestination }>({ app: INITIAL_APP, destination: INITIAL_DESTINATION });
+  const { app, destination } = choice;
 
   // Every listed headset gets an entry, unselected, the first time it is listed.
   const missing = deviceIds.filter((id) => !(id in state.selection));
@@ -78,19 +95,21 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
     if (missing.length > 0) setState((s) => ({ ...s, selection: { ...Object.fromEntries(missing.map((id) => [id, false])), ...s.selection } }));
   }, [missing.join('|')]);
 
-  const chooseApp = (next: TravelTestApp) => {
-    if (next.id === app.id) return;
-    setDestination(INITIAL_DESTINATION);
-    setApp(next);
-  };
-  // The app and destination start over each time the dialog opens and when the organisation changes.
-  useEffect(() => {
-    if (!show) return;
-    setApp(INITIAL_APP);
-    setDestination(INITIAL_DESTINATION);
-  }, [show, orgId]);
+  // Another app drops the destination chosen for the one before; the same app keeps it.
+  const chooseApp = useCallback((next: TravelTestApp) => setChoice((c) => (next.id === c.app.id ? c : { app: next, destination: INITIAL_DESTINATION })), []);
+  const chooseDestination = useCallback((next: TravelTestDestination) => setChoice((c) => ({ ...c, destination: next })), []);
 
   const count = selectedDeviceCount(state.selection);
+  const toggle = (id: string) => setState((s) => ({ ...s, selection: { ...s.selection, [id]: s.selection[id] !== true } }));
+  const deviceOption = (id: string) => {
+    const selected = state.selection[id] === true;
+    return {
+      id,
+      value: '',
+      class: `travel-test-device-row${selected ? ' travel-test-device-row--selected' : ''}`,
+      description: <TravelTestDeviceOption deviceId={id} selected={selected} onToggle={() => toggle(id)} />,
+    };
+  };
   const launch = () => {
     void launchTravelTest(state.selection, app, destination, state.lobbySessionId);
     if (state.closeAfterLaunch) onHide();
@@ -99,34 +118,27 @@ export function TravelTestModal({ show, onHide, state, setState }: { show: boole
   return (
     <JOVModal show={show} onHide={onHide} title="Multiplayer Testing" width="narrow" dismissable keyboardDismissable>
       <div className="travel-test-modal" data-testid="travel-test-modal">
-        <JOVText color="secondary">
-          Multiplayer Testing allows you to seamlessly test multiplayer destination sessions. Using the Callowen API, you can quickly create a lobby session with any connected device.
-        </JOVText>
+        <div className="travel-test-modal__intro">
+          <JOVText color="secondary">
+            Multiplayer Testing allows you to seamlessly test multiplayer destination sessions. Using the Callowen API, you can quickly create a lobby session with any connected device.
+          </JOVText>
+        </div>
         <JOVInputSection label="Active Devices" description="Select the active devices you want to test a destination with.">
-          <div className="travel-test-devices">
-            <button type="button" className="travel-test-devices__header" onClick={() => setListOpen((o) => !o)} data-testid="travel-test-devices-header">
-              {devicesSelectedText(count, 'No Devices Selected')}
-            </button>
-            {listOpen
-              ? deviceIds.map((id) => (
-                  <TravelTestDeviceOption key={id} deviceId={id} selected={state.selection[id] === true} onToggle={() => setState((s) => ({ ...s, selection: { ...s.selection, [id]: s.selection[id] !== true } }))} />
-                ))
-              : null}
-          </div>
+          {/* Choosing a row does nothing: its check box selects, and the list stays open. */}
+          <JOVDropdown borders multiSelect items={deviceIds} mapToOption={deviceOption} headerLabel={devicesSelectedText(count, 'No Devices Selected')} onSelect={() => undefined} testID="travel-test-devices-header" />
+        </JOVInputSection>
+        <JOVInputSection label="Org Name" description="Select the Organization to view Compatible Apps">
+          <OrgManager testID="travel-test-org-dropdown" />
         </JOVInputSection>
         <JOVInputSection label="App Name" description="Select the Application to test">
-          <NBQueryRenderer Component={AppChoice} query={TravelTestAppDropdownQuery} variables={{ appCount: TRAVEL_TEST_APP_COUNT, orgID: orgId }} selected={app} onChoose={chooseApp} />
+          <TravelTestAppDropdown orgId={orgId} selected={app} onChoose={chooseApp} />
         </JOVInputSection>
         <JOVInputSection label="Destination Information" description="Fill in the destination information for all devices to connect with" />
         <JOVInputSection description="Destination Name">
-          {app.id === '' ? (
-            <JOVDropdown borders disabled items={[]} placeholder="Select an Application to View Destinations…" onSelect={() => undefined} testID="travel-test-destination-dropdown" />
-          ) : (
-            <NBQueryRenderer Component={DestinationChoice} query={TravelTestDestinationDropdownQuery} variables={{ app_id: app.id }} selected={destination} onChoose={setDestination} />
-          )}
+          <TravelTestDestinationDropdown appId={app.id} selected={destination} onChoose={chooseDestination} />
         </JOVInputSection>
         <JOVInputSection description="Lobby Session ID">
-          <JOVTextInput value={state.lobbySessionId} onChange={(e) => setState((s) => ({ ...s, lobbySessionId: e.target.value }))} />
+          <JOVTextInput inputTestID="travel-test-lobby" value={state.lobbySessionId} onChange={(e) => setState((s) => ({ ...s, lobbySessionId: e.target.value }))} />
         </JOVInputSection>
         <div className="travel-test-modal__footer">
           <JOVCheckbox checked={state.closeAfterLaunch} onChange={() => setState((s) => ({ ...s, closeAfterLaunch: !s.closeAfterLaunch }))}>

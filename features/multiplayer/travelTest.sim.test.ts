@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../test/support/simHeadset';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction } from '../../app/shared/adb/state/devices';
+import { JOV_EVENT_TYPE } from '../../app/shared/logging/eventTypes';
+import { resetLoggingRouting, setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
 import { buildLaunchText, canLaunch, launchTravelTest, LAUNCH_SENT_MESSAGE, type TravelTestApp, type TravelTestDestination } from './travelTest';
 
 // Launches against a simulated headset behind Debian's adb: what its activity manager receives.
@@ -27,6 +29,8 @@ afterAll(async () => {
   await f?.dispose();
 });
 
+afterEach(() => resetLoggingRouting());
+
 const messages = () => Object.values(f.loop.state().eventNotifBox).map((m) => m.eventMessage);
 
 describe('launching a multiplayer destination', () => {
@@ -43,12 +47,15 @@ describe('launching a multiplayer destination', () => {
     expect(messages()).toContain(LAUNCH_SENT_MESSAGE);
   });
 
-  it('tells which headset got nothing when the app has no launchable activity', async () => {
+  it('tells which headset got nothing when the app has no launchable activity, and logs it as seen by the user', async () => {
+    const errors: unknown[] = [];
+    setLoggingSink({ localLine: () => undefined, serverEvent: (e) => e.name === JOV_EVENT_TYPE.ERROR && errors.push({ name: e.extra['error_name'], visibility: e.extra['visibility'] }) });
     const before = f.sim.headset.activityStarts.length;
     const outcomes = await launchTravelTest({ [f.id]: true }, { ...GAME, packageName: 'com.example.service' }, tricky, 'Lobby-1');
     expect(outcomes[0]?.failure).toMatch(/no launchable activity/);
     expect(f.sim.headset.activityStarts.length).toBe(before);
     expect(messages().at(-1)).toMatch(/sent to 0 of 1 headsets/);
+    expect(errors).toEqual([{ name: 'AppLaunchError', visibility: 'user' }]);
   });
 });
 

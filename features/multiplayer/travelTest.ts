@@ -5,6 +5,7 @@ import { quoteForDeviceShell } from '../../app/shared/adb/runner/deviceShellQuot
 import { getDeviceDisplayName } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { getDeviceById } from '../../app/shared/adb/state/devices';
 import { ACTION } from '../../app/shared/analytics';
+import { ERR } from '../../app/shared/errors';
 import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
 import { EVENT_ERROR_ICON, EVENT_INFO_ICON, setEventMessageAction } from '../../app/shared/store/slices/eventNotifBox';
@@ -57,14 +58,19 @@ export interface LaunchOutcome {
 async function launchOn(deviceId: string, packageName: string, launchText: string): Promise<LaunchOutcome> {
   const record = getDeviceById(deviceId);
   const name = getDeviceDisplayName(record);
+  // Every failure is named in the toast, so its log entry is marked as seen by the user.
+  const failed = (failure: string): LaunchOutcome => {
+    logger.errorClass(ERR.APP_LAUNCH, `${name}: ${failure}`).reportedToUser().log();
+    return { deviceId, name, failure };
+  };
   try {
     const component = await getLaunchableActivity(packageName, record?.id ?? deviceId);
-    if (!component) return { deviceId, name, failure: `${packageName} has no launchable activity` };
+    if (!component) return failed(`${packageName} has no launchable activity`);
     const output = await shellChecked(`am start -n ${quoteForDeviceShell(component)} -e intent_cmd ${quoteForDeviceShell(launchText)}`, record?.id ?? deviceId);
     const error = /^Error: (.*)$/m.exec(output);
-    return error ? { deviceId, name, failure: error[1]! } : { deviceId, name };
+    return error ? failed(error[1]!) : { deviceId, name };
   } catch (err) {
-    logger.error(err).log();
+    logger.error(err).reportedToUser().log();
     return { deviceId, name, failure: err instanceof Error ? err.message : String(err) };
   }
 }

@@ -9,11 +9,12 @@ const apps = [
 
 describe('the application dropdown', () => {
   it.each([
-    ['while loading or failed', null, ['None'], false, 'Select Application…'],
-    ['for an organisation without apps', [], [], true, 'No Applications Found in Org'],
-    ['with apps', apps, ['Arena', 'Arena'], false, 'Select Application…'],
-  ])('%s', (_, nodes, items, disabled, header) => {
-    const model = appDropdown(org(nodes), INITIAL_APP);
+    ['while loading or failed', null, INITIAL_APP, ['None'], false, 'Select an Application...'],
+    ['for an organisation without apps', [], INITIAL_APP, [], true, 'No Applications Found in Org'],
+    ['with apps', apps, INITIAL_APP, ['Arena', 'Arena'], false, 'Select an Application...'],
+    ['with apps and a chosen app without a name', apps, { id: 'a3', appName: '', packageName: 'x' }, ['Arena', 'Arena'], false, 'Select Application…'],
+  ])('%s', (_, nodes, selected, items, disabled, header) => {
+    const model = appDropdown(org(nodes), selected);
     expect([model.items, model.disabled, model.header]).toEqual([items, disabled, header]);
   });
 
@@ -27,10 +28,11 @@ describe('the application dropdown', () => {
 describe('the destination dropdown', () => {
   const field = (nodes: unknown[] | null) => (nodes === null ? undefined : { platform_services: { destinations: { nodes: nodes as never } } });
   it.each([
-    ['while loading or failed', null, ['None'], false, 'Select Destination…'],
-    ['for an app without destinations', [], [], true, 'No Destinations Found in App'],
-  ])('%s', (_, nodes, items, disabled, header) => {
-    const model = destinationDropdown(field(nodes), INITIAL_DESTINATION);
+    ['while loading or failed', null, INITIAL_DESTINATION, ['None'], false, 'Select a Destination...'],
+    ['for an app without destinations', [], INITIAL_DESTINATION, [], true, 'No Destinations Found in App'],
+    ['for a chosen destination without a name', null, { ...INITIAL_DESTINATION, displayName: '', id: 'd9' }, ['None'], false, 'Select Destination…'],
+  ])('%s', (_, nodes, selected, items, disabled, header) => {
+    const model = destinationDropdown(field(nodes), selected);
     expect([model.items, model.disabled, model.header]).toEqual([items, disabled, header]);
   });
 

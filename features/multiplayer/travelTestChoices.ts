@@ -3,8 +3,10 @@ import type { TravelTestApp, TravelTestDestination } from './travelTest';
 import type { AppNode, DestinationNode, DestinationsField, OrgField } from './travelTestQueries';
 
 export const NONE_ITEM = 'None';
-export const INITIAL_APP: TravelTestApp = Object.freeze({ appName: '', id: '', packageName: '' });
-export const INITIAL_DESTINATION: TravelTestDestination = Object.freeze({ apiName: '', deeplinkMessage: '', displayName: '', id: '' });
+export const INITIAL_APP: TravelTestApp = Object.freeze({ appName: 'Select an Application...', id: '', packageName: 'com.default.app' });
+export const INITIAL_DESTINATION: TravelTestDestination = Object.freeze({ apiName: '', deeplinkMessage: '', displayName: 'Select a Destination...', id: '' });
+/** The lobby session id a new dialog starts with. */
+export const INITIAL_LOBBY_SESSION_ID = 'Lobby-20240101';
 const NO_APP: TravelTestApp = Object.freeze({ appName: 'none', id: 'none', packageName: 'none' });
 const NO_DESTINATION: TravelTestDestination = Object.freeze({ apiName: 'none', deeplinkMessage: '', displayName: 'none', id: 'none' });
 

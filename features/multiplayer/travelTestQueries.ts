@@ -5,6 +5,7 @@ import { linked, literal, persistedOperation, scalar, variable } from '../../app
 export const TRAVEL_TEST_APP_QUERY_ID = '5251713528225350';
 export const TRAVEL_TEST_DESTINATION_QUERY_ID = '9102505446544855';
 export const TRAVEL_TEST_APP_COUNT = 1000;
+export const DESTINATIONS_STORAGE_KEY = 'destinations(must_support_go_to:true)';
 
 export const TravelTestAppDropdownQuery = persistedOperation(
   'TravelTestAppDropdownQuery',
@@ -42,7 +43,7 @@ export const TravelTestDestinationDropdownQuery = persistedOperation(
             'destinations',
             'XNBPlatformServicesDestinationsConnection',
             [linked('nodes', 'ApplicationPresenceStatusDefinition', [scalar('id'), scalar('api_name'), scalar('deeplink_message_for_deeplink_target'), scalar('display_name')], { plural: true })],
-            { args: [literal('must_support_go_to', true)] },
+            { args: [literal('must_support_go_to', true)], storageKey: DESTINATIONS_STORAGE_KEY },
           ),
         ]),
       ],

@@ -14,7 +14,8 @@ export interface FakeMultiplayerState {
 
 export function defaultMultiplayerState(): FakeMultiplayerState {
   return {
-    apps: new Map([['org-1', [{ id: 'app-1', display_name: 'Sky Arena', package_name: 'com.example.skyarena' }]]]),
+    // Organisation 1 is the default account's active one.
+    apps: new Map([['1', [{ id: 'app-1', display_name: 'Sky Arena', package_name: 'com.example.skyarena' }]]]),
     destinations: new Map([['app-1', [{ id: 'dest-1', api_name: 'lobby_main', deeplink_message_for_deeplink_target: '{"room":"main"}', display_name: 'Main Lobby' }]]]),
   };
 }

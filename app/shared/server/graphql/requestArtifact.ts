@@ -23,7 +23,7 @@ export interface LinkedField {
   readonly concreteType: string | null;
   readonly plural: boolean;
   readonly selections: readonly Field[];
-  readonly storageKey: null;
+  readonly storageKey: string | null;
 }
 
 export type Field = ScalarField | LinkedField;
@@ -36,10 +36,12 @@ export interface LinkedOptions {
   plural?: boolean;
   args?: readonly Argument[] | null;
   alias?: string | null;
+  /** The store key of a field whose arguments are all literals, as the compiler writes it. */
+  storageKey?: string | null;
 }
 
 export function linked(name: string, concreteType: string | null, selections: readonly Field[], options: LinkedOptions = {}): LinkedField {
-  return { kind: 'LinkedField', alias: options.alias ?? null, name, args: options.args ?? null, concreteType, plural: options.plural ?? false, selections, storageKey: null };
+  return { kind: 'LinkedField', alias: options.alias ?? null, name, args: options.args ?? null, concreteType, plural: options.plural ?? false, selections, storageKey: options.storageKey ?? null };
 }
 
 export const variable = (name: string, variableName = name): Argument => ({ kind: 'Variable', name, variableName });
