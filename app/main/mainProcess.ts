@@ -23,6 +23,9 @@ import {
   IPC_SEND_WINDOW_HOTKEY,
   IPC_SET_DEVICE_INFO,
   IPC_SHELL_OPEN_PATH,
+  IPC_SHELL_OPEN_FILE,
+  IPC_SHELL_SHOW_ITEM_IN_FOLDER,
+  IPC_SHELL_TRASH_ITEM,
   IPC_SHOW_WINDOW_BY_ID,
   IPC_SHOW_WINDOW_HOTKEY_TOAST,
   IPC_WUQ_START_INIT,
@@ -326,6 +329,14 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       lookUp(destinationId)?.send(IPC_SHOW_WINDOW_HOTKEY_TOAST, message, icon, state, duration);
     });
     ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
+    const answerWithText = (work: Promise<string>, e: { returnValue: unknown }): void =>
+      void work.then(
+        (text) => (e.returnValue = text),
+        (err: unknown) => (e.returnValue = err instanceof Error ? err.message : String(err)),
+      );
+    ipc.on(IPC_SHELL_OPEN_FILE, (e, target) => answerWithText(shell.openPath(String(target)), e));
+    ipc.on(IPC_SHELL_SHOW_ITEM_IN_FOLDER, (e, target) => answerWithText(shell.showItemInFolder(String(target)), e));
+    ipc.on(IPC_SHELL_TRASH_ITEM, (e, target) => answerWithText(shell.trashItem(String(target)), e));
     installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
     initFileDialogs(shell, hasDesktop(shell.platform, process.env));
     installSessionCookieChannel(shell, varnokCookieDomain);
