@@ -7,6 +7,7 @@ import { JOVIcon } from '../../ui/design/jov/JOVIcon';
 import { JOVMenuButton } from '../../ui/design/jov/JOVMenuButton';
 import { JOVText } from '../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
+import { FileManagerEmptyState } from './FileManagerEmptyState';
 import { fileMenuRows, openEntry, type FileListEntry, type FileRowActions } from './FileList';
 
 export interface MediaFileGridProps extends FileRowActions {
@@ -41,7 +42,7 @@ export const localFileUrl = (path: string): string => `file://${encodeURI(path.r
 
 /** The picture a video tile starts from: the thumbnail, else the local copy, else the row's path; none when there is none. */
 export function videoPosterPath(entry: FileListEntry): string | null {
-  return entry.fileBridge?.localThumbnail || entry.fileBridge?.localFile?.path || entry.path || null;
+  return entry.fileBridge?.localThumbnail?.path || entry.fileBridge?.localFile?.path || entry.path || null;
 }
 
 function Thumbnail({ entry }: { entry: FileListEntry }) {
@@ -80,9 +81,7 @@ export function MediaFileGrid(props: MediaFileGridProps) {
         </button>
       </div>
       {files.length === 0 ? (
-        <div className="media-file-grid__empty">
-          <JOVText>No files found</JOVText>
-        </div>
+        <FileManagerEmptyState />
       ) : (
         <div className="media-file-grid__tiles">
           {files.map((entry, position) => (
