@@ -4,11 +4,44 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../app/composition/rootReducer';
-import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
+import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
 import { updateDeviceCurrentUserAction } from '../../app/shared/adb/state/multiUser';
 import { installProcessStore } from '../../app/shared/store/processStore';
-import { FileManager, setFileManagerSources, type DeviceFileRow } from './FileManager';
+import type { DeviceMediaFile, MediaFileBridge } from '../capture/deviceMediaService';
+import { FileManager } from './FileManager';
 import { MediaType } from './fileManagerModel';
+import { setFileManagerSources, type FileManagerSources } from './fileManagerSources';
+
+/** A headset file as a test lists it: its copy on the PC, if any, rides along. */
+interface DeviceFileRow {
+  name: string;
+  path: string;
+  size: number;
+  created: number;
+  localFile?: { path: string; size: number };
+}
+
+const mediaFile = (f: DeviceFileRow, i: number): DeviceMediaFile & { copy?: DeviceFileRow['localFile'] } => ({
+  id: String(i + 1), name: f.name, path: f.path, size: f.size, created: f.created, modified: null, duration: null, width: null, height: null, thumbnailPath: null,
+  mimeType: /\.(mp4|webm)$/.test(f.name) ? 'video/mp4' : 'image/png', ...(f.localFile ? { copy: f.localFile } : {}),
+});
+
+/** Headset media sources over a listing function; copies come from the rows, nothing is fetched. */
+function headsetSources(list: (...a: unknown[]) => Promise<DeviceFileRow[]>, more: Partial<FileManagerSources> = {}): Partial<FileManagerSources> {
+  const listing = async (adbId: unknown, user: unknown) => (await list(MediaType.Screenshots, adbId, user)).map(mediaFile);
+  return {
+    listDeviceImages: listing as FileManagerSources['listDeviceImages'],
+    listDeviceVideos: listing as FileManagerSources['listDeviceVideos'],
+    createLocalMediaFileBridge: async (_serial, files) =>
+      files.map((f) => {
+        const copy = (f as { copy?: { path: string; size: number } }).copy;
+        return { deviceFile: f, ...(copy ? { localFile: { ...copy, name: f.name, created: new Date(0), modified: new Date(0), isDirectory: false } } : {}) };
+      }),
+    downloadThumbnails: async (_a, _s, bridges) => bridges,
+    downloadMediaFile: async (_a, _s, bridge) => bridge,
+    ...more,
+  };
+}
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let store: ReturnType<typeof makeStore>;
@@ -17,6 +50,7 @@ function headset(user: number | undefined): void {
   const line = { id: 'SERIAL1', state: 'device' as const, transportId: '1', usb: undefined, product: 'fenmarch', model: 'Kyvra_3', deviceType: 'fenmarch' };
   store.dispatch(deviceMapAddDeviceAction(line));
   store.dispatch(deviceMapUpdateDeviceInfoAction(line, 'SERIAL1'));
+  store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber: 'SERIAL1' }, 'SERIAL1'));
   store.dispatch(selectedDeviceIdUpdateAction('SERIAL1'));
   if (user !== undefined) store.dispatch(updateDeviceCurrentUserAction('SERIAL1', user));
 }
@@ -33,9 +67,11 @@ const flush = () => act(async () => void (await new Promise((r) => setTimeout(r,
 beforeEach(() => {
   store = makeStore();
   installProcessStore(store);
+  setFileManagerSources({ createMediaListener: () => ({ stop: () => undefined }), listLocalFiles: () => Promise.resolve({ videos: [], images: [], traces: [] }) });
 });
 afterEach(() => {
   cleanup();
+  setFileManagerSources();
   vi.useRealTimers();
 });
 
@@ -48,7 +84,7 @@ describe('the file manager page', () => {
       { name: '', path: '/sdcard/x.png', size: 1, created: 5 },
     ];
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockRejectedValueOnce(new Error('adb went away')).mockResolvedValue(listed);
-    setFileManagerSources({ listDeviceFiles: list });
+    setFileManagerSources(headsetSources(list));
     mount();
     await flush();
     expect(screen.getByTestId('file-manager-failed').textContent).toContain('adb went away');
@@ -61,7 +97,7 @@ describe('the file manager page', () => {
   it('re-lists a second after each completed load', async () => {
     headset(0);
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockResolvedValue([]);
-    setFileManagerSources({ listDeviceFiles: list });
+    setFileManagerSources(headsetSources(list));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mount();
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -75,7 +111,7 @@ describe('the file manager page', () => {
   it.each([[-1], [undefined]])('loads nothing for the user %j, which is no user', async (user) => {
     headset(user);
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockResolvedValue([]);
-    setFileManagerSources({ listDeviceFiles: list });
+    setFileManagerSources(headsetSources(list));
     mount();
     await flush();
     expect(list).not.toHaveBeenCalled();
@@ -99,7 +135,7 @@ describe('the file manager page', () => {
     headset(10);
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockResolvedValue([shot]);
     const remove = vi.fn<(...a: unknown[]) => Promise<void>>().mockResolvedValue();
-    setFileManagerSources({ listDeviceFiles: list, deleteDeviceFile: remove });
+    setFileManagerSources(headsetSources(list, { deleteMediaFile: remove }));
     mount();
     await flush();
     await chooseFromMenu('Delete');
@@ -110,13 +146,13 @@ describe('the file manager page', () => {
     await flush();
     await flush();
     if (!deleted) return expect(remove).not.toHaveBeenCalled();
-    expect(remove).toHaveBeenCalledWith(MediaType.Screenshots, expect.objectContaining({ deviceFile: expect.objectContaining({ path: '/sdcard/Pictures/shot.png' }) }), 'SERIAL1', '10');
+    expect(remove).toHaveBeenCalledWith('SERIAL1', 'SERIAL1', expect.objectContaining({ deviceFile: expect.objectContaining({ path: '/sdcard/Pictures/shot.png' }) }), '10');
     expect(list.mock.calls.length).toBeGreaterThan(before);
   });
 
   it('shows a failed device delete in the file error modal', async () => {
     headset(0);
-    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([shot]), deleteDeviceFile: () => Promise.reject(new Error('content provider refused')) });
+    setFileManagerSources(headsetSources(() => Promise.resolve([shot]), { deleteMediaFile: () => Promise.reject(new Error('content provider refused')) }));
     mount();
     await flush();
     await chooseFromMenu('Delete');
@@ -129,8 +165,11 @@ describe('the file manager page', () => {
   it('opens a cached screenshot at once, and copies a video without a local copy first', async () => {
     headset(0);
     const open = vi.fn<(p: string) => Promise<string>>().mockResolvedValue('');
-    const download = vi.fn<(...a: unknown[]) => Promise<string>>().mockResolvedValue('/cache/SERIAL1/clip.mp4');
-    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([shot]), openPath: open, downloadDeviceFile: download });
+    const download = vi.fn(async (_adbId: string, _serial: string, bridge: MediaFileBridge) => {
+      bridge.localFile = { path: '/cache/SERIAL1/clip.mp4', size: 9, name: 'clip.mp4', created: new Date(0), modified: new Date(0), isDirectory: false };
+      return bridge;
+    });
+    setFileManagerSources(headsetSources(() => Promise.resolve([shot]), { openPath: open, downloadMediaFile: download }));
     mount();
     await flush();
     fireEvent.doubleClick(document.querySelector('.file-row')!);
@@ -138,12 +177,12 @@ describe('the file manager page', () => {
     expect(open).toHaveBeenCalledWith('/cache/SERIAL1/shot.png');
     expect(download).not.toHaveBeenCalled();
     cleanup();
-    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([{ name: 'clip.mp4', path: '/sdcard/Movies/clip.mp4', size: 9, created: 5 }]) });
+    setFileManagerSources(headsetSources(() => Promise.resolve([{ name: 'clip.mp4', path: '/sdcard/Movies/clip.mp4', size: 9, created: 5 }]), { openPath: open, downloadMediaFile: download }));
     mount(MediaType.Videos);
     await flush();
     fireEvent.doubleClick(document.querySelector('.file-row')!);
     await flush();
-    expect(download).toHaveBeenCalledWith(MediaType.Videos, expect.anything(), 'SERIAL1', 0);
+    expect(download).toHaveBeenCalledWith('SERIAL1', 'SERIAL1', expect.anything(), 0);
     expect(open).toHaveBeenLastCalledWith('/cache/SERIAL1/clip.mp4');
   });
 
@@ -153,7 +192,7 @@ describe('the file manager page', () => {
   ])('reports %s as a file error', async (_, localPath, answer, shown) => {
     headset(0);
     const open = vi.fn<(p: string) => Promise<string>>().mockResolvedValue(answer);
-    setFileManagerSources({ listDeviceFiles: () => Promise.resolve([{ ...shot, localFile: { path: localPath, size: 4 } }]), openPath: open });
+    setFileManagerSources(headsetSources(() => Promise.resolve([{ ...shot, localFile: { path: localPath, size: 4 } }]), { openPath: open }));
     mount();
     await flush();
     fireEvent.doubleClick(document.querySelector('.file-row')!);

@@ -14,7 +14,7 @@ const grid = (files: FileListEntry[], props: Partial<Parameters<typeof MediaFile
 
 describe('the media grid', () => {
   it.each([
-    ['a thumbnail', entry({ path: '/cache/clip.mp4', fileBridge: deviceClip({ localThumbnail: '/cache/clip.jpg', localFile: { path: '/cache/clip.mp4', size: 3 } }) }), '/cache/clip.jpg'],
+    ['a thumbnail', entry({ path: '/cache/clip.mp4', fileBridge: deviceClip({ localThumbnail: { path: '/cache/clip.jpg' }, localFile: { path: '/cache/clip.mp4', size: 3 } }) }), '/cache/clip.jpg'],
     ['only the local copy', entry({ fileBridge: deviceClip({ localFile: { path: '/cache/clip.mp4', size: 3 } }) }), '/cache/clip.mp4'],
     ['only the row path', entry({ path: '/captures/clip.mp4' }), '/captures/clip.mp4'],
     ['neither thumbnail nor copy', entry({ fileBridge: deviceClip({}) }), null],
