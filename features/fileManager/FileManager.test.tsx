@@ -4,9 +4,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../app/composition/rootReducer';
-import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
+import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
 import { updateDeviceCurrentUserAction } from '../../app/shared/adb/state/multiUser';
+import { packagesAddInstalledPackageAction } from '../../app/shared/adb/state/packages';
 import { installProcessStore } from '../../app/shared/store/processStore';
+import { uninstallPackage } from '../install/apkHelper';
 import type { DeviceMediaFile, MediaFileBridge } from '../capture/deviceMediaService';
 import { FileManager } from './FileManager';
 import { MediaType } from './fileManagerModel';
@@ -42,6 +44,8 @@ function headsetSources(list: (...a: unknown[]) => Promise<DeviceFileRow[]>, mor
     ...more,
   };
 }
+
+vi.mock('../install/apkHelper', async (original) => ({ ...(await original<typeof import('../install/apkHelper')>()), uninstallPackage: vi.fn() }));
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let store: ReturnType<typeof makeStore>;
@@ -120,9 +124,9 @@ describe('the file manager page', () => {
 
   const shot: DeviceFileRow = { name: 'shot.png', path: '/sdcard/Pictures/shot.png', size: 4, created: 1000, localFile: { path: '/cache/SERIAL1/shot.png', size: 4 } };
 
-  async function chooseFromMenu(label: string): Promise<void> {
+  async function chooseFromMenu(label: string, row = 'shot.png'): Promise<void> {
     fireEvent.mouseEnter(document.querySelector('.file-row')!);
-    fireEvent.click(document.querySelector('[data-testid="file-row-menu-shot.png"]')!);
+    fireEvent.click(screen.getByTestId(`file-row-menu-${row}`));
     const menuItem = () => Array.from(document.querySelectorAll('.dropdown-menu-item')).find((el) => el.textContent === label);
     await waitFor(() => expect(menuItem()).toBeTruthy());
     fireEvent.click(menuItem()!);
@@ -184,6 +188,68 @@ describe('the file manager page', () => {
     await flush();
     expect(download).toHaveBeenCalledWith('SERIAL1', 'SERIAL1', expect.anything(), 0);
     expect(open).toHaveBeenLastCalledWith('/cache/SERIAL1/clip.mp4');
+  });
+
+  it('keeps a slow listing of the previous user from replacing the current user\'s rows', async () => {
+    headset(0);
+    let finishFirst: (rows: DeviceFileRow[]) => void = () => undefined;
+    const list = vi.fn((_view: unknown, _adbId: unknown, user: unknown): Promise<DeviceFileRow[]> =>
+      user === 0
+        ? new Promise((resolve) => (finishFirst = resolve))
+        : Promise.resolve([{ name: 'guest.png', path: '/sdcard/Pictures/guest.png', size: 3, created: 2000 }]),
+    );
+    setFileManagerSources(headsetSources(list));
+    mount();
+    await flush();
+    act(() => void store.dispatch(updateDeviceCurrentUserAction('SERIAL1', 10)));
+    await flush();
+    finishFirst([{ name: 'owner.png', path: '/sdcard/Pictures/owner.png', size: 3, created: 3000 }]);
+    await flush();
+    expect(Array.from(document.querySelectorAll('.file-row'), (r) => r.getAttribute('aria-label'))).toEqual(['guest.png']);
+    expect(list).toHaveBeenCalledWith(MediaType.Screenshots, 'SERIAL1', 10);
+  });
+
+  it('shows the PC places and asks for a headset when none was ever selected', async () => {
+    render(
+      <Provider store={store}>
+        <FileManager deviceId={null} />
+      </Provider>,
+    );
+    await flush();
+    expect(document.body.textContent).toContain('Connect a device to BRVT to view files on the device');
+    const places = Array.from(document.querySelectorAll('.jov-file-nav-items__button'), (b) => b.textContent);
+    expect(places).toEqual(['On Device', 'BRVT Local', 'Videos', 'Images', 'Perfetto']);
+  });
+
+  it('falls back to the device root with its empty state when the headset goes away', async () => {
+    headset(0);
+    setFileManagerSources(headsetSources(() => Promise.resolve([shot])));
+    mount();
+    await flush();
+    expect(document.querySelectorAll('.file-row')).toHaveLength(1);
+    act(() => void store.dispatch(deviceMapDisconnectDeviceAction('SERIAL1')));
+    await flush();
+    expect(document.body.textContent).toContain('Connect this device to view files');
+    expect(document.querySelectorAll('.file-row')).toHaveLength(0);
+    // "On Device" keeps no children; the only places left under it are the PC's.
+    expect(Array.from(document.querySelectorAll('.jov-file-nav-items__button'), (b) => b.textContent)).toEqual(['On Device', 'BRVT Local', 'Videos', 'Images', 'Perfetto']);
+    expect(document.querySelector('.jov-file-nav-items__button__active')?.textContent).toBe('On Device');
+  });
+
+  it('shows an app as uninstalling while the headset removes it, then drops its row', async () => {
+    headset(0);
+    store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.game', versionName: '1.0', versionCode: 3, installer: null, lastUpdate: 1000 }, 'SERIAL1'));
+    let finish: () => void = () => undefined;
+    vi.mocked(uninstallPackage).mockImplementation(() => new Promise((resolve) => (finish = () => resolve([]))));
+    mount(MediaType.Apps);
+    await flush();
+    await chooseFromMenu('Uninstall', 'com.example.game');
+    await flush();
+    expect(document.querySelector('.file-row')?.textContent).toContain('Uninstalling');
+    expect(uninstallPackage).toHaveBeenCalledWith('com.example.game', false, 'SERIAL1');
+    await act(async () => finish());
+    await flush();
+    expect(document.querySelectorAll('.file-row')).toHaveLength(0);
   });
 
   it.each([
