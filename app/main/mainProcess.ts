@@ -6,7 +6,6 @@ import { initFileDialogs } from '../shared/files/fileDialogs';
 import { installSessionCookieChannel } from '../shared/server/sessionCookieChannel';
 import { varnokCookieDomain } from '../shared/server/varnokCookies';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   APP_NAME,
   CoreWindow,
@@ -119,10 +118,13 @@ export async function serveLocalFile(rest: string): Promise<{ status: number; he
   const pathPart = rest.replace(/^file\/?/, '').split('?')[0] ?? '';
   let file: string;
   try {
-    file = fileURLToPath(`file:///${decodeURIComponent(pathPart).replace(/^\/+/, '')}`);
+    // Decoded once only: "#", "?" and "%" are parts of file names here.
+    const raw = decodeURIComponent(pathPart).replace(/^\/+/, '');
+    file = process.platform === 'win32' ? path.win32.normalize(raw) : `/${raw}`;
   } catch {
     return { status: 400, body: 'Not a file address' };
   }
+  if (file.includes('\0') || !path.isAbsolute(file)) return { status: 400, body: 'Not a file address' };
   try {
     return { status: 200, headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }, body: await fsp.readFile(file) };
   } catch (err) {

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileListEntry } from './FileList';
+import { localFileAddress } from '../../platform/shell/protocol';
 import { MediaFileGrid, videoPosterPath } from './MediaFileGrid';
 
 afterEach(cleanup);
@@ -21,8 +22,8 @@ describe('the media grid', () => {
   ])('a video with %s starts from the right picture', (_, file, poster) => {
     expect(videoPosterPath(file)).toBe(poster);
     const video = grid([file]).getByTestId('media-file-grid-video') as HTMLVideoElement;
-    if (poster) expect(video.getAttribute('poster')).toBe(`file://${poster}`);
-    else expect(video.getAttribute('poster')).not.toContain('file://');
+    if (poster) expect(video.getAttribute('poster')).toBe(localFileAddress(poster));
+    else expect(video.getAttribute('poster')).not.toContain('/local/file/');
     expect(video.getAttribute('src')).toMatch(/#t=0\.01$/);
   });
 
