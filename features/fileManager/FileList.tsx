@@ -140,8 +140,14 @@ export function fileStatusIcon(entry: FileListEntry): string {
 
 const dateText = (created: FileListEntry['created']): string => (created === null || created === undefined ? '' : new Date(created).toLocaleString());
 
+// The plain row view leaves its menu open; a chosen row menu item closes it, so it is not left
+// standing behind the dialog the item opens.
+const closingMenuItem: MenuRow['view'] = (row, expanded, onItemClick) => (
+  <div onClick={(event) => row.enabled !== false && onItemClick?.(event)}>{DropdownMenuItem(row, expanded)}</div>
+);
+
 function item(name: string, action: () => void, enabled = true, iconName?: string): MenuRow {
-  return { view: DropdownMenuItem, name, action, enabled, ...(iconName ? { icon: icon(iconName) } : {}) } as MenuRow;
+  return { view: closingMenuItem, name, action, enabled, ...(iconName ? { icon: icon(iconName) } : {}) } as MenuRow;
 }
 
 function appMenu(entry: FileListEntry, props: FileListProps): ReactNode {

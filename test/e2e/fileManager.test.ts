@@ -5,6 +5,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
+import { testPicturePng } from '../sim/screencap';
 import { AppProcess, freePort } from './appProcess';
 import { recordingOpener } from './recordingOpener';
 
@@ -52,7 +53,7 @@ beforeAll(async () => {
   sim = await startSimHeadset({ model: 'Kyvra 3', buildFlavor: 'userdebug' });
   const files = sim.headset.files;
   files.writeFile(`${PICTURES}/older.png`, Buffer.from('older picture'), { mtimeMs: T0 });
-  files.writeFile(`${PICTURES}/newer.png`, Buffer.from('newer picture'), { mtimeMs: T0 + MINUTE });
+  files.writeFile(`${PICTURES}/newer.png`, testPicturePng(), { mtimeMs: T0 + MINUTE });
   files.writeFile('/storage/emulated/0/Movies/clip.mp4', Buffer.from('moving pictures'), { mtimeMs: T0 + 2 * MINUTE });
   // A screenshot saved on the PC, in the captures folder of the app's user data folder.
   const captures = path.join(home, 'config', 'jov', 'captures');
@@ -115,7 +116,15 @@ describe('the file manager page against a simulated headset', () => {
     // Images are fetched during the load; the video waits until it is opened.
     await expect.poll(() => filesUnder(home).filter((f) => f.includes(`device-media${path.sep}`)).map((f) => path.basename(f)).sort(), { timeout: 15000 }).toEqual(['newer.png', 'older.png']);
     const copy = filesUnder(home).find((f) => f.endsWith(`${sim.headset.serial}${path.sep}newer.png`));
-    expect(copy && readFileSync(path.join(home, copy), 'utf8')).toBe('newer picture');
+    expect(copy && readFileSync(path.join(home, copy)).equals(testPicturePng())).toBe(true);
+  });
+
+  it('draws the copied screenshots as pictures in the grid', async () => {
+    await page.getByTestId('file-manager-toggle-view').click();
+    const picture = page.getByTestId('media-file-grid-tile').filter({ hasText: 'newer.png' }).locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+    await page.getByTestId('file-manager-toggle-view').click();
+    await page.getByTestId('file-list').waitFor();
   });
 
   it('renames a screenshot on the headset, refusing a name another file has', async () => {
@@ -123,6 +132,9 @@ describe('the file manager page against a simulated headset', () => {
     await expect.poll(rowNames, { timeout: 20000 }).toEqual(['newer.png', 'older.png']);
     await chooseFromRowMenu('older.png', 'Rename');
     const input = page.getByTestId('rename-modal-file-name-input');
+    await input.waitFor();
+    // The chosen item closed its menu; it does not stay open behind the dialog.
+    expect(await page.locator('.dropdown-menu-item').count()).toBe(0);
     expect(await input.inputValue()).toBe('older');
     const submit = page.getByTestId('rename-modal-submit-button');
     expect(await submit.isDisabled()).toBe(true);
@@ -137,7 +149,7 @@ describe('the file manager page against a simulated headset', () => {
     await expect.poll(rowNames, { timeout: 20000 }).toEqual(['newer.png', 'oldest.png']);
     expect(sim.headset.files.exists(`${PICTURES}/oldest.png`)).toBe(true);
     expect(sim.headset.files.exists(`${PICTURES}/older.png`)).toBe(false);
-    expect(sim.headset.files.readFile(`${PICTURES}/newer.png`).toString()).toBe('newer picture');
+    expect(sim.headset.files.readFile(`${PICTURES}/newer.png`).equals(testPicturePng())).toBe(true);
   });
 
   it('asks before deleting a screenshot from the headset: Cancel keeps it, Delete removes it and the list follows', async () => {
