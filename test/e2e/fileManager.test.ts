@@ -16,6 +16,7 @@ import { recordingOpener } from './recordingOpener';
 const MINUTE = 60_000;
 const T0 = Date.UTC(2026, 11, 1, 12, 0, 0);
 const PICTURES = '/storage/emulated/0/Pictures';
+const RECORDINGS = '/storage/emulated/0/KZVMonitorMetricsService/CapturedMetrics';
 
 let home: string;
 let app: AppProcess;
@@ -54,6 +55,7 @@ beforeAll(async () => {
   const files = sim.headset.files;
   files.writeFile(`${PICTURES}/older.png`, Buffer.from('older picture'), { mtimeMs: T0 });
   files.writeFile(`${PICTURES}/newer.png`, testPicturePng(), { mtimeMs: T0 + MINUTE });
+  files.writeFile(`${RECORDINGS}/com.example.game-20261201_120000.csv`, Buffer.from('time,fps\n0,72\n'), { parents: true });
   files.writeFile('/storage/emulated/0/Movies/clip.mp4', Buffer.from('moving pictures'), { mtimeMs: T0 + 2 * MINUTE });
   // A screenshot saved on the PC, in the captures folder of the app's user data folder.
   const captures = path.join(home, 'config', 'jov', 'captures');
@@ -198,6 +200,20 @@ describe('the file manager page against a simulated headset', () => {
     expect(await page.getByText('Are you sure?').count()).toBe(0);
     expect(filesUnder(path.join(home, 'data', 'Trash', 'files'))).toEqual(['saved.png']);
     await page.getByText('No files found').waitFor();
+  });
+
+  it('lists a metric recording by its app once copied, without Rename, and deletes it from the headset after asking', async () => {
+    await place('Recorded Metrics').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['com.example.game']);
+    const copy = filesUnder(home).find((f) => f.endsWith(`device-metrics${path.sep}${sim.headset.serial}${path.sep}com.example.game-20261201_120000.csv`));
+    expect(copy && readFileSync(path.join(home, copy), 'utf8')).toBe('time,fps\n0,72\n');
+    await rows().first().hover();
+    await page.getByTestId('file-row-menu-com.example.game').click();
+    await expect.poll(() => page.locator('.dropdown-menu-item').allTextContents()).toEqual(['Open', 'Open in Folder', 'Delete']);
+    await page.locator('.dropdown-menu-item').filter({ hasText: /^Delete$/ }).click();
+    await page.getByTestId('file-delete-confirm').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual([]);
+    expect(sim.headset.files.exists(`${RECORDINGS}/com.example.game-20261201_120000.csv`)).toBe(false);
   });
 
   it('lists the headset’s own apps with their versions under Apps', async () => {
