@@ -85,7 +85,6 @@ export interface FileManagerProps {
 export function FileManager({ appsOnly = false, deviceId, initialView = MediaType.Videos }: FileManagerProps) {
   const device = useAppSelector((s) => getDeviceById(deviceId, s as never));
   const devicesState = useAppSelector((s) => s.devices);
-  const nicknames = useAppSelector((s) => (s as { deviceNicknames?: unknown }).deviceNicknames);
   // -1 is Android's "all users": loading or deleting for it would reach other users' media.
   const user = useAppSelector((s) => {
     const record = getDeviceById(deviceId, s as never);
@@ -207,7 +206,6 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
   const packages = device ? getPackageList(device.id, false, { devices: devicesState } as never) : [];
   const rows: FileListEntry[] =
     view === MediaType.Apps ? (isDebuggable(device) ? appRows(packages) : []) : view === MediaType.Local ? (item ? localRows(item) : []) : deviceRows(view, bridges);
-  void nicknames;
   const deviceName = device ? getDeviceDisplayName(device) : '';
 
   const reportFileError = (err: Error): void => {
