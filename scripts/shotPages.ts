@@ -49,16 +49,44 @@ async function openScreenshotModal(page: Page): Promise<void> {
   }, undefined, { timeout: 15000 });
 }
 
+/** Chooses a place of the headset in the file manager's tree and waits for its first row, if any comes. */
+async function headsetPlace(page: Page, name: 'Videos' | 'Images'): Promise<void> {
+  await page.getByTestId('file-manager').waitFor();
+  await page.locator('.jov-file-nav-items__button').filter({ hasText: new RegExp(`^${name}$`) }).first().click();
+  await page
+    .locator('[data-testid="file-row"], .media-file-grid__tile')
+    .first()
+    .waitFor({ timeout: 8000 })
+    .catch(() => undefined);
+}
+
 export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'main-window' },
   { name: 'main-window-sidebar-collapsed', route: '/device-manager', collapsed: true },
   { name: 'apps-list', route: '/device-manager/apps' },
-  { name: 'file-manager', route: '/file-manager' },
+  { name: 'file-manager', route: '/file-manager', before: (page) => headsetPlace(page, 'Videos') },
+  { name: 'file-manager-images', route: '/file-manager', before: (page) => headsetPlace(page, 'Images') },
   {
     name: 'file-manager-grid',
     route: '/file-manager',
-    before: (page) => dispatch(page, { type: 'FILE_MANAGER_VIEW_TYPE', payload: 'grid' }),
+    before: async (page) => {
+      await dispatch(page, { type: 'FILE_MANAGER_VIEW_TYPE', payload: 'grid' });
+      await headsetPlace(page, 'Images');
+    },
     after: (page) => dispatch(page, { type: 'FILE_MANAGER_VIEW_TYPE', payload: 'list' }),
+  },
+  {
+    name: 'file-manager-rename',
+    route: '/file-manager',
+    before: async (page) => {
+      await headsetPlace(page, 'Images');
+      const row = page.getByTestId('file-row').first();
+      await row.hover();
+      await row.locator('[data-testid^="file-row-menu-"]').click();
+      await page.locator('.dropdown-menu-item').filter({ hasText: /^Rename$/ }).click();
+      await page.getByTestId('rename-modal-file-name-input').fill('arena-score');
+    },
+    after: (page) => page.keyboard.press('Escape'),
   },
   { name: 'main-window-redesign', variant: 'redesign', route: '/device-manager/actions' },
   { name: 'main-window-redesign-collapsed', variant: 'redesign', route: '/settings', collapsed: true },

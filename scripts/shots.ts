@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
+import { testPicturePng } from '../test/sim/screencap';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
 import { FakeMakerServer } from '../test/fakes/makerServer';
@@ -60,7 +61,15 @@ async function shootGallery(browser: Browser): Promise<string[]> {
 async function startHeadsetWorld(home: string): Promise<{ adb: HostAdb; sim: SimHeadsetHandle }> {
   const adb = new HostAdb({ serverPort: await freePort(), home });
   await adb.startServer();
-  const sim = await startSimHeadset({ model: 'Kyvra 3', battery: { level: 77 } });
+  // A few captures in the media store, for the file manager's pictures.
+  const picture = testPicturePng();
+  const files = {
+    '/storage/emulated/0/Pictures/Screenshots/arena-lobby.png': picture,
+    '/storage/emulated/0/Pictures/Screenshots/arena-score.png': picture,
+    '/storage/emulated/0/Pictures/Screenshots/menu-settings.png': picture,
+    '/storage/emulated/0/Movies/arena-match.mp4': Buffer.alloc(48 * 1024),
+  };
+  const sim = await startSimHeadset({ model: 'Kyvra 3', battery: { level: 77 }, files });
   try {
     await adb.connect(sim.adbId);
   } catch (error) {

@@ -24,6 +24,7 @@ import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/serve
 import { IPC_IS_JOV_SHUTTING_DOWN, resetShutdownForTests, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
 import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW, resetWindowServiceForTests } from '../shared/window/windowService';
 import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
+import { APP_ORIGIN, localFileAddress, PATHS } from '../../platform/shell/protocol';
 import { applicationMenu, deeplinkArgument, serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -187,6 +188,16 @@ describe('windows of the main process', () => {
     expect(ok.status).toBe(200);
     expect(Buffer.from(ok.body as Uint8Array).toString()).toBe('content');
     expect((await serveLocalFile(`file/${encodeURIComponent(path.join(home, 'missing'))}`)).status).toBe(404);
+  });
+
+  it.each(['shot #2.png', 'what?.png', '100%.png', 'a b.png'])('serves %j at the address pages use for it', async (name) => {
+    const file = path.join(home, name);
+    writeFileSync(file, name);
+    const address = localFileAddress(file);
+    expect(address.startsWith(`${PATHS.scheme}local/`)).toBe(true);
+    // The loopback server hands the handler the path as it came, after the scheme's own prefix.
+    const answer = await serveLocalFile(new URL(address, APP_ORIGIN).pathname.slice(`${PATHS.scheme}local/`.length));
+    expect(Buffer.from(answer.body as Uint8Array).toString()).toBe(name);
   });
 });
 

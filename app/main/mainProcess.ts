@@ -6,7 +6,6 @@ import { initFileDialogs } from '../shared/files/fileDialogs';
 import { installSessionCookieChannel } from '../shared/server/sessionCookieChannel';
 import { varnokCookieDomain } from '../shared/server/varnokCookies';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   APP_NAME,
   CoreWindow,
@@ -23,6 +22,9 @@ import {
   IPC_SEND_WINDOW_HOTKEY,
   IPC_SET_DEVICE_INFO,
   IPC_SHELL_OPEN_PATH,
+  IPC_SHELL_OPEN_FILE,
+  IPC_SHELL_SHOW_ITEM_IN_FOLDER,
+  IPC_SHELL_TRASH_ITEM,
   IPC_SHOW_WINDOW_BY_ID,
   IPC_SHOW_WINDOW_HOTKEY_TOAST,
   IPC_WUQ_START_INIT,
@@ -116,10 +118,13 @@ export async function serveLocalFile(rest: string): Promise<{ status: number; he
   const pathPart = rest.replace(/^file\/?/, '').split('?')[0] ?? '';
   let file: string;
   try {
-    file = fileURLToPath(`file:///${decodeURIComponent(pathPart).replace(/^\/+/, '')}`);
+    // Decoded once only: "#", "?" and "%" are parts of file names here.
+    const raw = decodeURIComponent(pathPart).replace(/^\/+/, '');
+    file = process.platform === 'win32' ? path.win32.normalize(raw) : `/${raw}`;
   } catch {
     return { status: 400, body: 'Not a file address' };
   }
+  if (file.includes('\0') || !path.isAbsolute(file)) return { status: 400, body: 'Not a file address' };
   try {
     return { status: 200, headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }, body: await fsp.readFile(file) };
   } catch (err) {
@@ -326,6 +331,14 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       lookUp(destinationId)?.send(IPC_SHOW_WINDOW_HOTKEY_TOAST, message, icon, state, duration);
     });
     ipc.on(IPC_SHELL_OPEN_PATH, (_e, target) => void shell.openPath(String(target)));
+    const answerWithText = (work: Promise<string>, e: { returnValue: unknown }): void =>
+      void work.then(
+        (text) => (e.returnValue = text),
+        (err: unknown) => (e.returnValue = err instanceof Error ? err.message : String(err)),
+      );
+    ipc.on(IPC_SHELL_OPEN_FILE, (e, target) => answerWithText(shell.openPath(String(target)), e));
+    ipc.on(IPC_SHELL_SHOW_ITEM_IN_FOLDER, (e, target) => answerWithText(shell.showItemInFolder(String(target)), e));
+    ipc.on(IPC_SHELL_TRASH_ITEM, (e, target) => answerWithText(shell.trashItem(String(target)), e));
     installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
     initFileDialogs(shell, hasDesktop(shell.platform, process.env));
     installSessionCookieChannel(shell, varnokCookieDomain);

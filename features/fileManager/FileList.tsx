@@ -1,6 +1,6 @@
 // The table of the file manager: one row per file, folder or app, with its status icon, date,
 // size or version, and its row menu. A pure view: every action goes back through its props.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { StoredError } from '../../app/shared/adb/state/packages';
 import { BarberLoadingBar } from '../../ui/design/jov/BarberLoadingBar';
 import { DropdownMenuItem } from '../../ui/design/jov/DropdownMenuItem';
@@ -13,7 +13,10 @@ import { JOVText } from '../../ui/design/jov/JOVText';
 import type { MenuRow } from '../../ui/design/jov/menuRow';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
-import { fileIsCSV, fileIsVideo } from '../../app/shared/files/names';
+import { fileIsCSV, fileIsImage, fileIsVideo } from '../../app/shared/files/names';
+import { formatBytes } from '../distribution/buildUpload';
+import { FileManagerEmptyState } from './FileManagerEmptyState';
+import { appAssociation, getLocalApk, uploadInstalledBuild } from './uploadBuild';
 import type { DeviceFileBridge } from './RenameFileModal';
 
 export const RUNNING_APP_COLOR = '#45BD62';
@@ -55,6 +58,8 @@ export interface FileListProps {
   onDeleteLocalFile?: (path: string) => void;
   onRenameFile?: (path: string, bridge?: DeviceFileBridge) => void;
   onToggleView?: () => void;
+  /** A second line for the empty state, such as how recordings come about. */
+  emptyMessage?: string | null;
 }
 
 /** The operations a file row or tile hands back to the page. */
@@ -124,10 +129,25 @@ export function appVersionText(entry: FileListEntry): string {
   }
 }
 
+/** The status icon of a file or folder row. */
+export function fileStatusIcon(entry: FileListEntry): string {
+  if (fileIsImage(entry.name)) return icon(NB_ICON_NAMES.CATEGORY_BASIC);
+  if (fileIsVideo(entry.name)) return icon(NB_ICON_NAMES.MIXED_REALITY);
+  if (fileIsCSV(entry.path)) return icon(NB_ICON_NAMES.GRAPHS);
+  if (entry.isDirectory) return icon(NB_ICON_NAMES.FOLDER);
+  return icon(NB_ICON_NAMES.APPS);
+}
+
 const dateText = (created: FileListEntry['created']): string => (created === null || created === undefined ? '' : new Date(created).toLocaleString());
 
+// The plain row view leaves its menu open; a chosen row menu item closes it, so it is not left
+// standing behind the dialog the item opens.
+const closingMenuItem: MenuRow['view'] = (row, expanded, onItemClick) => (
+  <div onClick={(event) => row.enabled !== false && onItemClick?.(event)}>{DropdownMenuItem(row, expanded)}</div>
+);
+
 function item(name: string, action: () => void, enabled = true, iconName?: string): MenuRow {
-  return { view: DropdownMenuItem, name, action, enabled, ...(iconName ? { icon: icon(iconName) } : {}) } as MenuRow;
+  return { view: closingMenuItem, name, action, enabled, ...(iconName ? { icon: icon(iconName) } : {}) } as MenuRow;
 }
 
 function appMenu(entry: FileListEntry, props: FileListProps): ReactNode {
@@ -144,6 +164,7 @@ function appMenu(entry: FileListEntry, props: FileListProps): ReactNode {
       entry.isRunning
         ? item('Stop App', () => props.onLaunchOrStopApp?.(entry.launchableActivity ?? '', true))
         : item('Launch App', () => props.onLaunchOrStopApp?.(entry.launchableActivity ?? '', false), !!entry.launchableActivity),
+      item('Upload Build', () => uploadInstalledBuild(entry.name), appAssociation(getLocalApk(entry.name)) !== null),
       item('Uninstall', () => props.onUninstallApp?.(entry.name)),
     ];
     if ((entry.missingPermissions?.length ?? 0) > 0) list.push(item('View Details', () => props.onShowAppMissingPermissionsDetails?.(entry.name, entry.missingPermissions ?? [])));
@@ -153,76 +174,105 @@ function appMenu(entry: FileListEntry, props: FileListProps): ReactNode {
 }
 
 function SecondColumn({ entry, apps }: { entry: FileListEntry; apps: boolean }) {
+  if (entry.fileBridge?.isLoading) return <BarberLoadingBar color="blue" />;
   if (apps && (entry.installationStatus === 'installing' || entry.installationStatus === 'uninstalling')) return <BarberLoadingBar color="blue" />;
   if (apps && entry.installationStatus === 'error') return <BarberLoadingBar color="red" stripes={false} percent={100} />;
   return <JOVText type="caption">{dateText(entry.created)}</JOVText>;
 }
 
+function thirdColumn(entry: FileListEntry, apps: boolean): string {
+  if (entry.fileBridge?.isLoading) return 'Loading';
+  if (apps) return appVersionText(entry);
+  return entry.size >= 0 ? formatBytes(entry.size, 1) : '';
+}
+
+export function FileListHeader({ apps, onSelectApksToInstall, onToggleView }: { apps: boolean; onSelectApksToInstall?: FileListProps['onSelectApksToInstall']; onToggleView?: () => void }) {
+  return (
+    <div className="file-list__header">
+      <JOVText type="caption">Name</JOVText>
+      <JOVText type="caption">Date Created</JOVText>
+      <JOVText type="caption">{apps ? 'Version' : 'Size'}</JOVText>
+      {apps ? (
+        onSelectApksToInstall ? <FileSelector label="Add Build" accept=".apk" multipleFiles onSelect={onSelectApksToInstall} /> : <span />
+      ) : (
+        <button type="button" className="file-list__toggle" aria-label="Show as grid" onClick={onToggleView} data-testid="file-manager-toggle-view">
+          <JOVIcon src={icon(NB_ICON_NAMES.CATEGORY_BASIC)} size={16} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function FileRow({ entry, position, props }: { entry: FileListEntry; position: number; props: FileListProps }) {
+  const apps = props.showAppsDetails;
+  const status = apps ? appStatusIcon(entry) : { src: fileStatusIcon(entry) };
+  const menu = apps ? (
+    appMenu(entry, props)
+  ) : position === props.activeRow || position === props.focusedRow ? (
+    <JOVMenuButton buttonTheme="borderless" loadMenuItems={() => Promise.resolve(fileMenuRows(entry, position, props, false))} testID={`file-row-menu-${entry.name}`} />
+  ) : (
+    <span />
+  );
+  return (
+    <div
+      className={`file-row${position === props.activeRow ? ' active' : ''}`}
+      role="menuitem"
+      tabIndex={0}
+      aria-label={entry.name}
+      data-testid="file-row"
+      data-position={position}
+      onClick={() => props.onActivateRow(position)}
+      onKeyDown={(e) => e.key === 'Enter' && props.onActivateRow(position)}
+      onMouseEnter={() => props.onFocusRow(position)}
+      onFocus={() => props.onFocusRow(position)}
+      onMouseLeave={() => props.onFocusRow(-1)}
+      onDoubleClick={() => openEntry(entry, position, props)}
+    >
+      <div className="file-row__name">
+        <span className={status.pending ? 'file-row__icon--pending' : undefined}>
+          <JOVIcon src={status.src} size={16} />
+        </span>
+        <span style={{ color: entry.isRunning ? RUNNING_APP_COLOR : undefined, minWidth: 0 }} title={entry.name}>
+          <JOVText type="caption" ellipsis color={entry.isRunning ? RUNNING_APP_COLOR : 'secondary'}>
+            {entry.name}
+          </JOVText>
+        </span>
+      </div>
+      <SecondColumn entry={entry} apps={apps} />
+      <JOVText type="caption">{thirdColumn(entry, apps)}</JOVText>
+      {menu}
+    </div>
+  );
+}
+
 export function FileList(props: FileListProps) {
-  const { files, activeRow, showAppsDetails: apps } = props;
+  const { files, activeRow, showAppsDetails: apps, onActivateRow } = props;
+
+  // A press anywhere outside the active row clears it.
+  useEffect(() => {
+    const onPress = (e: MouseEvent) => {
+      if (activeRow < 0) return;
+      const row = (e.target as Element | null)?.closest?.('.file-row');
+      if (row?.getAttribute('data-position') !== String(activeRow)) onActivateRow(-1);
+    };
+    document.addEventListener('mousedown', onPress);
+    return () => document.removeEventListener('mousedown', onPress);
+  }, [activeRow, onActivateRow]);
+
   const footer = apps ? (
     <div className={`file-list__footer${files.length === 0 ? ' file-list__footer--large' : ''}`}>
       <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.DRAG, size: 48 })} size={files.length === 0 ? 36 : 16} />
       <JOVText type="caption">Drag and drop to install an app on this device</JOVText>
     </div>
   ) : files.length === 0 ? (
-    <div className="file-list__footer file-list__footer--large">
-      <JOVText>No files found</JOVText>
-    </div>
+    <FileManagerEmptyState additionalMessage={props.emptyMessage ?? null} />
   ) : null;
   return (
     <div className="file-list" data-testid="file-list">
-      <div className="file-list__header">
-        <JOVText type="caption">Name</JOVText>
-        <JOVText type="caption">Date Created</JOVText>
-        <JOVText type="caption">{apps ? 'Version' : 'Size'}</JOVText>
-        {apps ? (
-          props.onSelectApksToInstall ? <FileSelector label="Add Build" accept=".apk" onSelect={props.onSelectApksToInstall} /> : <span />
-        ) : (
-          <button type="button" className="file-list__toggle" aria-label="Show as grid" onClick={props.onToggleView} data-testid="file-manager-toggle-view">
-            <JOVIcon src={icon(NB_ICON_NAMES.CATEGORY_BASIC)} size={16} />
-          </button>
-        )}
-      </div>
-      {files.map((entry, position) => {
-        const status = apps ? appStatusIcon(entry) : { src: icon(entry.isDirectory ? NB_ICON_NAMES.FOLDER : NB_ICON_NAMES.APPS) };
-        return (
-          <div
-            key={`${entry.name}-${position}`}
-            className={`file-row${position === activeRow ? ' active' : ''}`}
-            role="menuitem"
-            tabIndex={0}
-            aria-label={entry.name}
-            data-testid="file-row"
-            onClick={() => props.onActivateRow(position)}
-            onKeyDown={(e) => e.key === 'Enter' && props.onActivateRow(position)}
-            onMouseEnter={() => props.onFocusRow(position)}
-            onFocus={() => props.onFocusRow(position)}
-            onMouseLeave={() => props.onFocusRow(-1)}
-            onDoubleClick={() => openEntry(entry, position, props)}
-          >
-            <div className="file-row__name">
-              <span className={status.pending ? 'file-row__icon--pending' : undefined}>
-                <JOVIcon src={status.src} size={16} />
-              </span>
-              <span style={{ color: entry.isRunning ? RUNNING_APP_COLOR : undefined, minWidth: 0 }} title={entry.name}>
-                <JOVText type="caption" ellipsis color={entry.isRunning ? undefined : 'secondary'}>
-                  {entry.name}
-                </JOVText>
-              </span>
-            </div>
-            <SecondColumn entry={entry} apps={apps} />
-            <JOVText type="caption">{apps ? appVersionText(entry) : entry.size >= 0 ? `${(entry.size / 1024).toFixed(1)} KB` : ''}</JOVText>
-            {apps ? (
-              appMenu(entry, props)
-            ) : position === activeRow || position === props.focusedRow ? (
-              <JOVMenuButton buttonTheme="borderless" loadMenuItems={() => Promise.resolve(fileMenuRows(entry, position, props, false))} testID={`file-row-menu-${entry.name}`} />
-            ) : (
-              <span />
-            )}
-          </div>
-        );
-      })}
+      <FileListHeader apps={apps} {...(props.onSelectApksToInstall ? { onSelectApksToInstall: props.onSelectApksToInstall } : {})} {...(props.onToggleView ? { onToggleView: props.onToggleView } : {})} />
+      {files.map((entry, position) => (
+        <FileRow key={`${entry.name}-${position}`} entry={entry} position={position} props={props} />
+      ))}
       {footer}
     </div>
   );

@@ -1,154 +1,154 @@
 // The file manager page: the places of the headset and of the PC on the left, the chosen place's
-// rows on the right, re-listed in the background a second after each completed load. What the
-// headset's media and recordings are, and where the PC keeps captures, come from the capture and
-// performance sides through the sources they register.
+// rows on the right, re-listed in the background a second after each completed load. In apps-only
+// mode it is the device page's list of apps.
 import { useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
 import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
-import { getDeviceById } from '../../app/shared/adb/state/devices';
-import { DeviceFileError, wrapError } from '../../app/shared/errors';
+import { killPackageActivity, launchPackageActivity } from '../../app/shared/adb/headset/deviceOperations';
+import { getDeviceById, getDeviceStateKey, getPackageList } from '../../app/shared/adb/state/devices';
+import type { StoredError } from '../../app/shared/adb/state/packages';
+import { pollingStart, pollingStop } from '../../app/shared/adb/state/polling';
+import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
+import { BRVT_FILE_MANAGER_SYNC_GK } from '../../app/shared/constants/gatekeepers';
+import { APKInstallError, AppLaunchError, DeviceFileError, ERR, NoActiveDeviceError, wrapError } from '../../app/shared/errors';
+import { fileIsPTrace } from '../../app/shared/files/names';
+import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
 import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
+import { removeUninstalledPackage, updatePackageInstallationStatus } from '../../app/shared/packages/packageActions';
+import { EVENT_ERROR_ICON, setEventMessageAction } from '../../app/shared/store/slices/eventNotifBox';
+import { FileManagerViewType, setFileManagerViewType } from '../../app/shared/store/slices/uiSettings';
+import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
+import { JOVIcon } from '../../ui/design/jov/JOVIcon';
+import { JOVContainerHeader } from '../../ui/design/jov/layout/JOVContainer';
 import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
 import { JOVText } from '../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import { AppsList } from './AppsList';
-import { MediaFileGrid } from './MediaFileGrid';
-import { FileManagerViewType, setFileManagerViewType } from '../../app/shared/store/slices/uiSettings';
-import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
+import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
+import { ToastType } from '../../ui/design/tokens/toastTypes';
+import { useKXDSContext } from '../../ui/design/tokens';
+import { DeviceAccountsDropdown } from '../deviceManager/screens/DeviceAccountsDropdown';
+import { doInstall, getInputFilePaths, uninstallPackage } from '../install/apkHelper';
+import { PerfettoService } from '../metrics/perfettoService';
+import type { RecordedMetricFileBridge } from '../perfTools/recordedMetricFiles';
+import type { MediaFileBridge } from '../capture/deviceMediaService';
 import { FileList, type FileListEntry, type FileRowActions } from './FileList';
-import { RenameFileModal, type DeviceFileBridge } from './RenameFileModal';
-import { JOVConfirmModal } from '../../ui/design/jov/JOVConfirmModal';
-import { JOVErrorModal } from '../../ui/design/jov/JOVErrorModal';
+import { deviceRows, isDeviceView, loadDeviceBridges, needsDownload, type DeviceView } from './fileManagerLoads';
 import {
-  buildFileNavTree, getFileNavItemByIndexPath, indexPathOfView, localRows, mayOpenWithDesktop, MediaType, orderRows, RELIST_AFTER_MS, usableDeviceUser,
-  type FileNavItem, type LocalFileEntry,
+  appRows, buildFileNavTree, getFileNavItemByIndexPath, indexPathOfView, localRows, mayOpenWithDesktop, MediaType, RELIST_AFTER_MS, regenerateNavItemsWithUpdatedItem, usableDeviceUser, fileNavIndexPaths,
 } from './fileManagerModel';
+import { AppErrorDetailsModal, DeleteFileConfirmation, FileErrorModal, FileManagerEmptyState, FileNavItems, MissingPermissionsModal, samePath } from './FileManagerParts';
+import { fileManagerSources } from './fileManagerSources';
+import { MediaFileGrid } from './MediaFileGrid';
+import { RenameFileModal, type DeviceFileBridge } from './RenameFileModal';
+
+export { setFileManagerSources } from './fileManagerSources';
 
 const logger = JOVLogger('file_manager');
 
-/** A file of the headset as its source lists it. */
-export interface DeviceFileRow {
-  name: string;
-  path: string;
-  size: number;
-  created: number;
-  id?: string | number;
-  mimeType?: string;
-  /** The copy on the PC, once downloaded. */
-  localFile?: { path: string; size: number };
-}
+export const METRICS_EMPTY_HINT = 'Enable ‘Metrics Recording’ and launch an app on your headset to begin recording metric files';
 
-type DeviceView = typeof MediaType.Videos | typeof MediaType.Screenshots | typeof MediaType.Metrics;
-
-export interface FileManagerSources {
-  listDeviceFiles(view: typeof MediaType.Videos | typeof MediaType.Screenshots | typeof MediaType.Metrics, adbId: string, user: number): Promise<DeviceFileRow[]>;
-  listLocalFiles(): Promise<{ videos: LocalFileEntry[]; images: LocalFileEntry[]; traces: LocalFileEntry[] }>;
-  /** Deletes a media file or recording on the headset; `user` is the user id as text. */
-  deleteDeviceFile(view: DeviceView, bridge: DeviceFileBridge, adbId: string, user: string): Promise<void>;
-  /** Copies a device file to the PC and gives the copy's path. */
-  downloadDeviceFile(view: DeviceView, bridge: DeviceFileBridge, adbId: string, user: number): Promise<string>;
-  /** Opens with the desktop's default application; resolves to the desktop's error text, empty on success. */
-  openPath(path: string): Promise<string>;
-  revealPath(path: string): Promise<void>;
-  trashPath(path: string): Promise<void>;
-}
-
-const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this version`));
-let sources: FileManagerSources = {
-  listDeviceFiles: unavailable('Listing headset files'),
-  listLocalFiles: () => Promise.resolve({ videos: [], images: [], traces: [] }),
-  deleteDeviceFile: unavailable('Deleting headset files'),
-  downloadDeviceFile: unavailable('Copying headset files'),
-  openPath: unavailable('Opening files'),
-  revealPath: unavailable('Showing files in their folder'),
-  trashPath: unavailable('Moving files to the trash'),
-};
-
-export function setFileManagerSources(next: Partial<FileManagerSources>): void {
-  sources = { ...sources, ...next };
-}
-
-const isDeviceView = (view: MediaType): view is DeviceView => view === MediaType.Videos || view === MediaType.Screenshots || view === MediaType.Metrics;
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
-interface DeleteConfirmation {
-  fileName: string;
-  bridge: DeviceFileBridge;
-}
-
+/** "failed" stands where a load ended in an error: the page says so and offers a retry. */
 type LoadState = 'idle' | 'foreground' | 'background' | 'failed';
 
 defineStyleSheet(
   'FileManagerStyles',
   `
-.jov-file-manager-container { display: flex; height: 100%; }
-.jov-file-manager__tree { width: 20%; min-width: 180px; border-right: 1px solid rgba(255, 255, 255, 0.1); padding: 12px 0; }
-.jov-file-nav-items__button { display: block; width: 100%; text-align: left; background: none; border: 0; border-left: 3px solid transparent; color: rgba(255, 255, 255, 0.6); padding: 6px 12px; cursor: pointer; font: inherit; }
-.jov-file-nav-items__button:disabled { cursor: default; opacity: 0.5; }
-.jov-file-nav-items__button__active { border-left-color: #2D88FF; background: rgba(45, 136, 255, 0.15); color: #2D88FF; }
-.jov-file-nav-items__child { padding-left: 16px; }
-.jov-file-manager__area { flex: 1; min-width: 0; overflow: auto; }
+.jov-file-manager-container { display: flex; flex-direction: column; height: 100%; }
+.jov-file-manager__title { display: flex; align-items: center; gap: 8px; }
+.jov-file-manager__refresh { background: none; border: 0; cursor: pointer; padding: 2px; display: flex; }
+.jov-file-manager__main { display: flex; flex: 1; min-height: 0; }
+.jov-file-manager__tree { width: 20%; min-width: 180px; border-right: 1px solid rgba(255, 255, 255, 0.1); padding: 12px 0; overflow: auto; }
+.jov-file-manager__tabs { display: flex; gap: 16px; padding: 0 16px; border-bottom: 1px solid rgba(255, 255, 255, 0.1); }
+.jov-file-manager__tab { padding: 8px 0; border-bottom: 2px solid #2D88FF; }
+.jov-file-manager__area { flex: 1; min-width: 0; overflow: auto; display: flex; flex-direction: column; }
 .jov-file-manager__centre { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; height: 100%; opacity: 0.8; }
+.jov-file-manager__spinner { width: 40px; height: 40px; border-radius: 50%; border: 3px solid rgba(255, 255, 255, 0.2); border-top-color: #2D88FF; animation: jov-file-manager-spin 1s linear infinite; }
+@keyframes jov-file-manager-spin { to { transform: rotate(360deg); } }
+.jov-file-manager__failure { display: flex; align-items: center; gap: 12px; margin: 8px 12px; padding: 8px 12px; border-radius: 6px; background: rgba(235, 87, 87, 0.15); }
 `,
 );
 
-const samePath = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
-function FileNavItems({ item, indexPath, active, disabled, onClick }: { item: FileNavItem; indexPath: number[]; active: readonly number[]; disabled: boolean; onClick: (view: MediaType, path: number[]) => void }) {
-  const isActive = samePath(indexPath, active);
-  return (
-    <div>
-      <button
-        type="button"
-        className={`jov-file-nav-items__button${isActive ? ' jov-file-nav-items__button__active' : ''}`}
-        disabled={disabled}
-        onClick={() => !isActive && onClick(item.deviceFileView, indexPath)}
-      >
-        {item.name}
-      </button>
-      <div className="jov-file-nav-items__child">
-        {item.subdirs.map((child, i) => (
-          <FileNavItems key={child.name} item={child} indexPath={[...indexPath, i]} active={active} disabled={disabled} onClick={onClick} />
-        ))}
-      </div>
-    </div>
-  );
+interface PendingDelete {
+  fileName: string;
+  bridge: DeviceFileBridge;
+  view: DeviceView;
 }
 
-export function FileManager({ deviceId, initialView = MediaType.Videos }: { deviceId: string | null; initialView?: MediaType }) {
+export interface FileManagerProps {
+  appsOnly?: boolean;
+  deviceId: string | null;
+  initialView?: MediaType;
+}
+
+export function FileManager({ appsOnly = false, deviceId, initialView = MediaType.Videos }: FileManagerProps) {
   const device = useAppSelector((s) => getDeviceById(deviceId, s as never));
+  const devicesState = useAppSelector((s) => s.devices);
+  // -1 is Android's "all users": loading or deleting for it would reach other users' media.
   const user = useAppSelector((s) => {
     const record = getDeviceById(deviceId, s as never);
     const entry = record ? (s.devices as { multiUser?: Record<string, { currentUser?: number } | undefined> }).multiUser?.[deviceId ?? ''] : undefined;
     return isDebuggable(record) ? usableDeviceUser(entry?.currentUser ?? -1) : null;
   });
-  const connected = device?.connected === true;
+  const autoDownload = useAppSelector((s) => (s.uiSettingsState as { autoDownloadDeviceFiles?: boolean }).autoDownloadDeviceFiles === true);
   const viewStyle = useAppSelector((s) => s.uiSettingsState.fileManagerViewType);
+  // Menus read the installed builds when they open; this keeps the rows drawn with them current.
+  useAppSelector((s) => s.userState.localApks);
+  const connected = device?.connected === true;
+  const adbId = device?.id ?? null;
+  const serial = device?.serialNumber ?? null;
+  const branch = (device as { branch?: string | null } | undefined)?.branch ?? null;
+  const firstView = appsOnly ? MediaType.Apps : connected ? initialView : MediaType.Local;
   const [tree, setTree] = useState(() => buildFileNavTree(connected));
-  const [view, setView] = useState<MediaType>(connected ? initialView : MediaType.Local);
-  const [activePath, setActivePath] = useState<readonly number[]>(indexPathOfView(connected ? initialView : MediaType.Local, connected));
-  const [rows, setRows] = useState<FileListEntry[]>([]);
+  const [view, setView] = useState<MediaType>(firstView);
+  const [activePath, setActivePath] = useState<readonly number[]>(indexPathOfView(firstView, connected));
+  const [bridges, setBridges] = useState<DeviceFileBridge[]>([]);
+  const [, setRedraw] = useState(0);
   const [load, setLoad] = useState<LoadState>('foreground');
   const [failure, setFailure] = useState('');
   const [activeRow, setActiveRow] = useState(-1);
   const [focusedRow, setFocusedRow] = useState(-1);
-  const [pendingDelete, setPendingDelete] = useState<DeleteConfirmation | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [fileError, setFileError] = useState<Error | null>(null);
+  const [appError, setAppError] = useState<StoredError | null>(null);
+  const [permissions, setPermissions] = useState<{ packageName: string; permissions: readonly string[] } | null>(null);
   const [renaming, setRenaming] = useState<{ path: string; bridge?: DeviceFileBridge } | null>(null);
+  const [syncGk, setSyncGk] = useState(false);
+  const { updateToast } = useKXDSContext();
   // The user and view a device load must still match for its rows to be shown.
   const current = useRef({ user, view });
-  current.current = { user, view };
+  const redraw = () => setRedraw((n) => n + 1);
 
   useEffect(() => {
+    pollingStart('deviceAppRunningStatus');
+    pollingStart('deviceUsers');
+    let live = true;
+    GatekeeperService.gena([BRVT_FILE_MANAGER_SYNC_GK], false).then(
+      ([passes]) => live && setSyncGk(passes === true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      pollingStop('deviceAppRunningStatus');
+      pollingStop('deviceUsers');
+    };
+  }, []);
+
+  useEffect(() => {
+    if (appsOnly) return;
     setTree(buildFileNavTree(connected));
     setView(connected ? initialView : MediaType.Local);
     setActivePath(indexPathOfView(connected ? initialView : MediaType.Local, connected));
-  }, [connected, initialView]);
+  }, [appsOnly, connected, initialView, autoDownload]);
 
   useEffect(() => {
-    setRows([]);
-    setLoad('foreground');
+    current.current = { user, view };
+    setBridges([]);
+    setActiveRow(-1);
+    setFocusedRow(-1);
+    setLoad(user !== null && connected ? 'foreground' : view === MediaType.Local ? 'foreground' : 'idle');
   }, [user, view, connected]);
 
   useEffect(() => {
@@ -156,109 +156,150 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
     let live = true;
     const started = { user, view };
     const run = async (): Promise<'completed' | 'skipped'> => {
-      // Without a headset or a user nothing is listed (nor left spinning): the place is empty.
       if (view === MediaType.Apps) return 'completed';
       if (view === MediaType.Local) {
-        const local = await sources.listLocalFiles();
-        setTree((t) => [t[0]!, buildFileNavTree(false, local)[1]!]);
+        const local = await fileManagerSources().listLocalFiles();
+        setTree((t) => regenerateNavItemsWithUpdatedItem(t, fileNavIndexPaths.jovLocal, buildFileNavTree(false, local)[1]!));
         return 'completed';
       }
-      if (!device || !connected || started.user === null) return 'completed';
-      const listed = await sources.listDeviceFiles(view, device.id, started.user);
+      // Without a headset, its serial number or a user nothing is listed, nor left spinning.
+      if (!adbId || !serial || !connected || started.user === null) return 'completed';
+      const loaded = await loadDeviceBridges(view, { adbId, serial, user: started.user, downloadVideos: autoDownload && syncGk });
       if (current.current.user !== started.user || current.current.view !== started.view) return 'skipped';
-      setRows(
-        orderRows(
-          listed
-            .filter((f) => f.name !== '' && f.created > 0)
-            .map((f) => ({
-              name: f.name,
-              created: f.created,
-              path: f.localFile?.path ?? '',
-              size: f.size >= 0 ? f.size : (f.localFile?.size ?? -1),
-              isDirectory: false,
-              indexPath: -1,
-              fileBridge: { deviceFile: { name: f.name, path: f.path, size: f.size, ...(f.id === undefined ? {} : { id: f.id }), ...(f.mimeType ? { mimeType: f.mimeType } : {}) }, ...(f.localFile ? { localFile: f.localFile } : {}) },
-            }))
-            // Recordings are shown only once they are on the PC.
-            .filter((row) => view !== MediaType.Metrics || row.path !== ''),
-        ),
-      );
+      setBridges(loaded);
       return 'completed';
     };
     run().then(
-      (result) => live && result === 'completed' && setLoad('idle'),
+      (result) => {
+        if (!live || result !== 'completed') return;
+        setFailure('');
+        setLoad('idle');
+      },
       (err: unknown) => {
-        logger.error(new DeviceFileError(`Failed to load device files: ${err instanceof Error ? err.message : String(err)}`)).log();
+        logger.error(wrapError(new DeviceFileError('Failed to load device files'), err)).log();
         if (!live) return;
-        setFailure(err instanceof Error ? err.message : String(err));
+        setFailure(messageOf(err));
         setLoad('failed');
       },
     );
     return () => {
       live = false;
     };
-  }, [load, view, user, connected, device?.id]);
+  }, [load, view, user, connected, adbId, serial, autoDownload, syncGk]);
 
   useEffect(() => {
-    if (load !== 'idle') return;
+    if (load !== 'idle' || (view !== MediaType.Local && (!connected || user === null))) return;
     const timer = setTimeout(() => setLoad((s) => (s === 'idle' ? 'background' : s)), RELIST_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [load]);
+  }, [load, view, connected, user]);
+
+  useEffect(() => {
+    if (!adbId || !connected || appsOnly) return;
+    const listener = fileManagerSources().createMediaListener(adbId, branch, (event) => {
+      logAnalytics({ action: ACTION.MEDIA_EVENT, targetName: TARGET_NAME.MEDIA_BROWSER_NEW_MEDIA, targetType: event.type ?? '', targetId: serial ?? '', view: VIEW.FILE_MANAGER });
+      setLoad((s) => (s === 'idle' ? 'background' : s));
+    });
+    return () => listener.stop();
+  }, [adbId, branch, serial, connected, appsOnly]);
 
   const item = getFileNavItemByIndexPath(tree, activePath);
-  const shown = view === MediaType.Local && item ? localRows(item) : rows;
+  const packages = device ? getPackageList(device.id, false, { devices: devicesState } as never) : [];
+  const rows: FileListEntry[] =
+    view === MediaType.Apps ? (isDebuggable(device) ? appRows(packages) : []) : view === MediaType.Local ? (item ? localRows(item) : []) : deviceRows(view, bridges);
   const deviceName = device ? getDeviceDisplayName(device) : '';
 
-  const reportFileError = (err: Error) => {
+  const reportFileError = (err: Error): void => {
     logger.error(err).reportedToUser().log();
     setFileError(err);
   };
 
-  const openFile = async (_position: number, path: string, isDirectory: boolean, folderIndex: number, bridge?: DeviceFileBridge) => {
-    if (bridge?.isLoading || user === null) return;
+  const openRecording = async (bridge: DeviceFileBridge): Promise<void> => {
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.RECORDED_METRICS_LOAD_FILE, view: VIEW.FILE_MANAGER });
+    try {
+      if (!adbId || !serial) throw new Error('Device not connected');
+      const recording = bridge as RecordedMetricFileBridge;
+      if (needsDownload(bridge)) {
+        await fileManagerSources().downloadRecording(adbId, serial, recording);
+        redraw();
+      }
+      fileManagerSources().openRecording(recording);
+    } catch (err) {
+      reportFileError(wrapError(new DeviceFileError('Failed to load metric file'), err));
+    }
+  };
+
+  const openFile = async (_position: number, path: string, isDirectory: boolean, folderIndex: number, bridge?: DeviceFileBridge): Promise<void> => {
+    if (view === MediaType.Apps) return;
+    if (view === MediaType.Metrics) return bridge ? openRecording(bridge) : undefined;
+    // A headset row needs its user; a file of the PC opens without any headset.
+    if (bridge?.isLoading || (bridge && user === null)) return;
     if (isDirectory && folderIndex >= 0) {
-      setActivePath((p) => [...p, folderIndex]);
       const child = item?.subdirs[folderIndex];
+      setActivePath((p) => [...p, folderIndex]);
       if (child) setView(child.deviceFileView);
       setFocusedRow(-1);
       setActiveRow(-1);
       return;
     }
-    let target = path;
-    const needsCopy = !!bridge && (!bridge.localFile?.path || (bridge.deviceFile.size !== undefined && bridge.localFile.size !== bridge.deviceFile.size));
-    if ((!path && !bridge) || (needsCopy && (!device || !connected))) return reportFileError(new DeviceFileError('Failed to open file'));
-    if (needsCopy && bridge && device && isDeviceView(view)) {
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_OPEN_LOCAL_FILE, targetType: view, view: VIEW.FILE_MANAGER });
+    if (!bridge && fileIsPTrace(path)) {
       try {
-        target = await sources.downloadDeviceFile(view, bridge, device.id, user);
+        await fileManagerSources().openTrace(PerfettoService.parseTraceEntry(path.split(/[\\/]/).pop() ?? path));
       } catch (err) {
-        setLoad('background');
+        setFileError(new DeviceFileError(messageOf(err)));
+      }
+      return;
+    }
+    let target = path;
+    const copy = !!bridge && needsDownload(bridge);
+    if ((!path && !bridge) || (copy && (!adbId || !serial))) return reportFileError(new DeviceFileError('Failed to open file'));
+    if (copy && bridge && adbId && serial && user !== null) {
+      const pending = fileManagerSources().downloadMediaFile(adbId, serial, bridge as MediaFileBridge, user);
+      redraw();
+      try {
+        target = (await pending).localFile?.path ?? '';
+      } catch (err) {
+        redraw();
         return reportFileError(wrapError(new DeviceFileError(`Failed to load file ${bridge.deviceFile.name}`), err));
       }
-      setLoad('background');
+      redraw();
     }
     // A headset names its media as it likes: only the view's own file types reach the desktop's opener.
     if (!mayOpenWithDesktop(view, target)) return reportFileError(new DeviceFileError(`Failed to open file at ${target}`));
-    const answer = await sources.openPath(target).catch(message);
+    const answer = await fileManagerSources().openPath(target).catch(messageOf);
     if (answer) reportFileError(wrapError(new DeviceFileError(`Failed to open file at ${target}`), new Error(answer)));
   };
 
-  const revealFile = (path: string) =>
-    void sources.revealPath(path).catch((err: unknown) => reportFileError(wrapError(new DeviceFileError(`Failed to open file with local file manager at ${path}`), err)));
+  const revealFile = async (path: string): Promise<void> => {
+    if (view === MediaType.Apps) return;
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_OPEN_LOCAL_FILE_IN_FOLDER, targetType: view, view: VIEW.FILE_MANAGER });
+    const answer = await fileManagerSources().revealPath(path).catch(messageOf);
+    if (answer) reportFileError(wrapError(new DeviceFileError(`Failed to open file with local file manager at ${path}`), new Error(answer)));
+  };
 
-  const deleteLocalFile = (path: string) =>
-    void sources.trashPath(path).then(
-      () => setLoad('background'),
-      (err: unknown) => reportFileError(wrapError(new DeviceFileError(`Failed to delete file at ${path}`), err)),
-    );
+  const deleteLocalFile = async (path: string): Promise<void> => {
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_DELETE_LOCAL_FILE, targetType: view, view: VIEW.FILE_MANAGER });
+    const answer = await fileManagerSources().trashPath(path).catch(messageOf);
+    if (answer) return reportFileError(wrapError(new DeviceFileError(`Failed to delete file at ${path}`), new Error(answer)));
+    setLoad((s) => (s === 'foreground' ? s : 'background'));
+  };
 
-  const confirmDelete = async () => {
+  const confirmDelete = async (): Promise<void> => {
     if (!pendingDelete) return;
-    if (device && connected && (device.serialNumber ?? device.id) && isDeviceView(view)) {
+    const { bridge, view: from } = pendingDelete;
+    // No user, no delete: user -1 would reach every user's media.
+    if (adbId && connected && serial && user !== null) {
       setDeleting(true);
       try {
-        await sources.deleteDeviceFile(view, pendingDelete.bridge, device.id, String(user ?? 0));
+        if (from === MediaType.Metrics) {
+          logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_DELETE_METRICS_FILE, targetId: serial, view: VIEW.FILE_MANAGER });
+          await fileManagerSources().deleteRecording(adbId, serial, bridge as RecordedMetricFileBridge);
+        } else {
+          logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.MEDIA_BROWSER_DELETE_FILE, targetId: serial, targetType: bridge.deviceFile.mimeType ?? '', view: VIEW.FILE_MANAGER });
+          await fileManagerSources().deleteMediaFile(adbId, serial, bridge as MediaFileBridge, String(user));
+        }
       } catch (err) {
-        reportFileError(new DeviceFileError(message(err)));
+        reportFileError(new DeviceFileError(messageOf(err)));
       }
       setDeleting(false);
       setLoad('background');
@@ -266,99 +307,166 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
     setPendingDelete(null);
   };
 
-  const toggleView = () => {
+  const toggleView = (): void => {
     const next = viewStyle === FileManagerViewType.List ? FileManagerViewType.Grid : FileManagerViewType.List;
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_TOGGLE_VIEW_STYLE, targetId: next, targetType: view, view: VIEW.FILE_MANAGER });
     setFileManagerViewType(next);
   };
 
+  const launchOrStop = async (activity: string, running: boolean): Promise<void> => {
+    try {
+      if (!deviceId || !adbId) throw new NoActiveDeviceError('No adb id found');
+      logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: 'launch_apk', targetId: deviceId, view: VIEW.FILE_MANAGER });
+      if (!activity) throw new AppLaunchError('Package does not have a launchable activity');
+      if (running) {
+        await killPackageActivity(activity, adbId);
+        logAnalytics({ action: ACTION.STOP_APP, targetId: deviceId, view: VIEW.FILE_MANAGER });
+      } else {
+        await launchPackageActivity(activity, adbId);
+        logAnalytics({ action: ACTION.LAUNCH_APK, targetId: deviceId, view: VIEW.FILE_MANAGER });
+      }
+    } catch (err) {
+      logger.error(err).log();
+    }
+  };
+
+  const uninstall = async (packageName: string): Promise<void> => {
+    if (!deviceId || !adbId) return;
+    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: 'uninstall_apk', targetId: deviceId, view: VIEW.FILE_MANAGER });
+    const deviceKey = getDeviceStateKey(adbId);
+    // A failed install's row may be named after a file: removing it only drops the row.
+    if (packages.find((p) => p.name === packageName)?.installationStatus === 'error') return removeUninstalledPackage(packageName, deviceKey);
+    updatePackageInstallationStatus('uninstalling', packageName, adbId);
+    try {
+      await uninstallPackage(packageName, false, adbId);
+      removeUninstalledPackage(packageName, deviceKey);
+    } catch (err) {
+      logger.error(err).log();
+    }
+  };
+
+  const installChosen = async (files: ChosenEntry[]): Promise<void> => {
+    if (!adbId || !connected || !isDebuggable(device)) {
+      setEventMessageAction('APK install failed', EVENT_ERROR_ICON);
+      logger.errorMessage({ name: ERR.APK_INSTALL, message: 'No device found' }).log();
+      return;
+    }
+    logAnalytics({ action: ACTION.FILE_SELECT_APK, targetId: adbId, view: VIEW.DEVICE });
+    const paths = getInputFilePaths(files.flatMap((f) => (f.path ? [{ path: f.path }] : [])));
+    const results = await doInstall(adbId, paths).catch((err: unknown) => [err instanceof Error ? err : new APKInstallError(String(err))]);
+    if (results.some((r) => r instanceof Error)) return;
+    const lines = results.flatMap((r) => (r instanceof Error ? [] : r.missingPermissions.map((p) => `Failed to grant permission '${p}' for '${r.packageName};`)));
+    if (lines.length) updateToast({ titleText: 'Installation warnings', bodyText: lines.join('\n'), type: ToastType.INFO, isLoading: false });
+  };
+
   const rowActions: FileRowActions = {
     onOpenFile: (...args) => void openFile(...args),
-    onOpenFileInFolder: revealFile,
-    onDeleteLocalFile: deleteLocalFile,
-    onDeleteDeviceFile: (bridge) => (isDeviceView(view) ? setPendingDelete({ fileName: bridge.deviceFile.name, bridge }) : undefined),
+    onOpenFileInFolder: (path) => void revealFile(path),
+    onDeleteLocalFile: (path) => void deleteLocalFile(path),
+    onDeleteDeviceFile: (bridge) => (isDeviceView(view) ? setPendingDelete({ fileName: bridge.deviceFile.name, bridge, view }) : undefined),
     onRenameFile: (path, bridge) => setRenaming({ path, ...(bridge ? { bridge } : {}) }),
   };
+
+  const failureBanner =
+    load === 'failed' ? (
+      <div className="jov-file-manager__failure" data-testid="file-manager-failed" role="alert">
+        <JOVText color="primary">Could not list the files: {failure}</JOVText>
+        <JOVSmallButton label="Retry" onClick={() => setLoad('foreground')} testID="file-manager-retry" />
+      </div>
+    ) : null;
 
   let area;
   if (load === 'foreground') {
     area = (
       <div className="jov-file-manager__centre" data-testid="file-manager-loading">
+        <span className="jov-file-manager__spinner" role="progressbar" aria-label="Loading" />
         <JOVText>Loading files metadata</JOVText>
       </div>
     );
-  } else if (load === 'failed') {
-    area = (
-      <div className="jov-file-manager__centre" data-testid="file-manager-failed">
-        <JOVText color="primary">Could not list the files</JOVText>
-        <JOVText type="caption">{failure}</JOVText>
-        <JOVSmallButton label="Retry" onClick={() => setLoad('foreground')} testID="file-manager-retry" />
-      </div>
-    );
-  } else if (samePath(activePath, [0]) && !connected) {
-    area = (
-      <div className="jov-file-manager__centre">
-        <JOVText type="caption">{deviceId ? 'Connect this device to view files' : 'Connect a device to BRVT to view files on the device'}</JOVText>
-      </div>
-    );
-  } else if (view === MediaType.Apps) {
-    area = <AppsList />;
+  } else if (samePath(activePath, fileNavIndexPaths.device) && !connected && !appsOnly) {
+    area = <FileManagerEmptyState deviceDisconnected deviceRemembered={!!deviceId} />;
   } else if (viewStyle === FileManagerViewType.Grid && (view === MediaType.Videos || view === MediaType.Screenshots || view === MediaType.Local)) {
-    area = <MediaFileGrid files={shown} activeFile={activeRow} focusedFile={focusedRow} onActivateFile={setActiveRow} onFocusFile={setFocusedRow} onToggleView={toggleView} {...rowActions} />;
+    area = <MediaFileGrid files={rows} activeFile={activeRow} focusedFile={focusedRow} onActivateFile={setActiveRow} onFocusFile={setFocusedRow} onToggleView={toggleView} {...rowActions} />;
   } else {
     area = (
       <FileList
-        onToggleView={toggleView}
-        files={shown}
+        files={rows}
         activeRow={activeRow}
         focusedRow={focusedRow}
-        showAppsDetails={false}
+        showAppsDetails={view === MediaType.Apps}
         onActivateRow={setActiveRow}
         onFocusRow={setFocusedRow}
+        onToggleView={toggleView}
+        onSelectApksToInstall={(files) => void installChosen(files)}
+        onLaunchOrStopApp={(activity, running) => void launchOrStop(activity, running)}
+        onUninstallApp={(name) => void uninstall(name)}
+        onShowAppErrorDetails={setAppError}
+        onShowAppMissingPermissionsDetails={(packageName, list) => setPermissions({ packageName, permissions: list })}
+        emptyMessage={view === MediaType.Metrics ? METRICS_EMPTY_HINT : null}
         {...rowActions}
       />
     );
   }
 
   return (
-    <div className="jov-file-manager-container" data-testid="file-manager" aria-label={device ? getDeviceDisplayName(device) : 'File Manager'}>
-      <nav className="jov-file-manager__tree">
-        {tree.map((root, i) => (
-          <FileNavItems
-            key={root.name}
-            item={root}
-            indexPath={[i]}
-            active={activePath}
-            disabled={load === 'foreground'}
-            onClick={(next, path) => {
-              setActivePath(path);
-              setActiveRow(-1);
-              setView(next);
-            }}
-          />
-        ))}
-      </nav>
-      <section className="jov-file-manager__area">{area}</section>
-      <JOVConfirmModal
-        show={pendingDelete !== null}
-        title="Are you sure?"
-        children={pendingDelete ? `Do you want to delete "${pendingDelete.fileName}" from ${deviceName}?` : null}
-        cancelLabel="Cancel"
-        confirmLabel="Delete"
-        loading={deleting}
-        confirmTestId="file-delete-confirm"
-        cancelTestId="file-delete-cancel"
-        onClickConfirm={() => void confirmDelete()}
-        onClickCancel={() => setPendingDelete(null)}
-      />
-      <JOVErrorModal error={fileError ?? undefined} title="File Error" onHide={() => setFileError(null)} />
-      {user !== null ? (
+    <div className="jov-file-manager-container" data-testid="file-manager" aria-label={deviceName || 'File Manager'}>
+      {appsOnly ? (
+        <div className="jov-file-manager__tabs">
+          <span className="jov-file-manager__tab">
+            <JOVText>Apps</JOVText>
+          </span>
+        </div>
+      ) : (
+        <JOVContainerHeader
+          title={
+            <span className="jov-file-manager__title">
+              <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.HEADSET_ALT, size: 24 })} size={16} />
+              <JOVText fontWeight="bold">{deviceName || 'No device'}</JOVText>
+              <button type="button" className="jov-file-manager__refresh" aria-label="Refresh" data-testid="file-manager-refresh" onClick={() => setLoad('foreground')}>
+                <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.HISTORY, size: 24 })} size={16} />
+              </button>
+            </span>
+          }
+        >
+          {deviceId && device ? <DeviceAccountsDropdown deviceId={deviceId} deviceSecret={null} disabled={!connected} isDeviceDebuggable={isDebuggable(device)} addNewUserConfig={null} /> : null}
+        </JOVContainerHeader>
+      )}
+      <div className="jov-file-manager__main">
+        {appsOnly ? null : (
+          <nav className="jov-file-manager__tree" aria-label="Places">
+            {tree.map((root, i) => (
+              <FileNavItems
+                key={root.name}
+                item={root}
+                indexPath={[i]}
+                activeByIndexPath={activePath}
+                disabled={load === 'foreground'}
+                onClick={(next, path) => {
+                  logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_NAVIGATION_ITEM, targetId: next, view: VIEW.FILE_MANAGER });
+                  setActivePath(path);
+                  setActiveRow(-1);
+                  setView(next);
+                }}
+              />
+            ))}
+          </nav>
+        )}
+        <section className="jov-file-manager__area">
+          {failureBanner}
+          {area}
+        </section>
+      </div>
+      <DeleteFileConfirmation pending={pendingDelete} deviceName={deviceName} deleting={deleting} onConfirm={() => void confirmDelete()} onDismiss={() => setPendingDelete(null)} />
+      <FileErrorModal error={fileError} onHide={() => setFileError(null)} />
+      <AppErrorDetailsModal error={appError} onHide={() => setAppError(null)} />
+      <MissingPermissionsModal details={permissions} onHide={() => setPermissions(null)} />
+      {user !== null || !renaming?.bridge ? (
         <RenameFileModal
           showModal={renaming !== null}
           setShowModal={(show) => !show && setRenaming(null)}
           filePath={renaming?.path ?? ''}
           {...(renaming?.bridge ? { fileBridge: renaming.bridge } : {})}
-          allFiles={shown}
+          allFiles={rows}
           currentDeviceUser={user}
           onRenameComplete={() => setLoad('background')}
         />
@@ -369,5 +477,9 @@ export function FileManager({ deviceId, initialView = MediaType.Videos }: { devi
 
 export function FileManagerContainer({ initialView = MediaType.Videos }: { initialView?: MediaType }) {
   const deviceId = useAppSelector((s) => s.devices.selectedDeviceId);
-  return <FileManager deviceId={deviceId} initialView={initialView} />;
+  return (
+    <div className="jov-file-manager-container">
+      <FileManager deviceId={deviceId} initialView={initialView} />
+    </div>
+  );
 }

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileListEntry } from './FileList';
+import { localFileAddress } from '../../platform/shell/protocol';
 import { MediaFileGrid, videoPosterPath } from './MediaFileGrid';
 
 afterEach(cleanup);
@@ -14,15 +15,15 @@ const grid = (files: FileListEntry[], props: Partial<Parameters<typeof MediaFile
 
 describe('the media grid', () => {
   it.each([
-    ['a thumbnail', entry({ path: '/cache/clip.mp4', fileBridge: deviceClip({ localThumbnail: '/cache/clip.jpg', localFile: { path: '/cache/clip.mp4', size: 3 } }) }), '/cache/clip.jpg'],
+    ['a thumbnail', entry({ path: '/cache/clip.mp4', fileBridge: deviceClip({ localThumbnail: { path: '/cache/clip.jpg' }, localFile: { path: '/cache/clip.mp4', size: 3 } }) }), '/cache/clip.jpg'],
     ['only the local copy', entry({ fileBridge: deviceClip({ localFile: { path: '/cache/clip.mp4', size: 3 } }) }), '/cache/clip.mp4'],
     ['only the row path', entry({ path: '/captures/clip.mp4' }), '/captures/clip.mp4'],
     ['neither thumbnail nor copy', entry({ fileBridge: deviceClip({}) }), null],
   ])('a video with %s starts from the right picture', (_, file, poster) => {
     expect(videoPosterPath(file)).toBe(poster);
     const video = grid([file]).getByTestId('media-file-grid-video') as HTMLVideoElement;
-    if (poster) expect(video.getAttribute('poster')).toBe(`file://${poster}`);
-    else expect(video.getAttribute('poster')).not.toContain('file://');
+    if (poster) expect(video.getAttribute('poster')).toBe(localFileAddress(poster));
+    else expect(video.getAttribute('poster')).not.toContain('/local/file/');
     expect(video.getAttribute('src')).toMatch(/#t=0\.01$/);
   });
 

@@ -2,11 +2,13 @@
 // list; every action goes back through its props.
 import { useEffect } from 'react';
 import { fileIsCSV, fileIsImage, fileIsVideo } from '../../app/shared/files/names';
+import { localFileAddress } from '../../platform/shell/protocol';
 import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
 import { JOVIcon } from '../../ui/design/jov/JOVIcon';
 import { JOVMenuButton } from '../../ui/design/jov/JOVMenuButton';
 import { JOVText } from '../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
+import { FileManagerEmptyState } from './FileManagerEmptyState';
 import { fileMenuRows, openEntry, type FileListEntry, type FileRowActions } from './FileList';
 
 export interface MediaFileGridProps extends FileRowActions {
@@ -37,21 +39,21 @@ defineStyleSheet(
 `,
 );
 
-export const localFileUrl = (path: string): string => `file://${encodeURI(path.replace(/\\/g, '/')).replace(/#/g, '%23')}`;
 
 /** The picture a video tile starts from: the thumbnail, else the local copy, else the row's path; none when there is none. */
 export function videoPosterPath(entry: FileListEntry): string | null {
-  return entry.fileBridge?.localThumbnail || entry.fileBridge?.localFile?.path || entry.path || null;
+  return entry.fileBridge?.localThumbnail?.path || entry.fileBridge?.localFile?.path || entry.path || null;
 }
 
+// Pages cannot load file:// addresses: local pictures come through the main process's scheme.
 function Thumbnail({ entry }: { entry: FileListEntry }) {
   if (entry.fileBridge?.isLoading) return <span className="media-file-grid__spinner" role="progressbar" aria-label="Loading" />;
-  if (fileIsImage(entry.path)) return <img className="media-file-grid__image" src={localFileUrl(entry.path)} alt="Image icon" />;
+  if (fileIsImage(entry.path)) return <img className="media-file-grid__image" src={localFileAddress(entry.path)} alt="Image icon" />;
   if (fileIsVideo(entry.name)) {
     const poster = videoPosterPath(entry);
     const source = poster ?? entry.path;
     // "#t=0.01" makes the element draw the first frame instead of a blank box.
-    return <video className="media-file-grid__video" poster={poster ? localFileUrl(poster) : nbIcon({ name: NB_ICON_NAMES.MIXED_REALITY, size: 48 })} src={`${localFileUrl(source)}#t=0.01`} preload="metadata" data-testid="media-file-grid-video" />;
+    return <video className="media-file-grid__video" poster={poster ? localFileAddress(poster) : nbIcon({ name: NB_ICON_NAMES.MIXED_REALITY, size: 48 })} src={`${localFileAddress(source)}#t=0.01`} preload="metadata" data-testid="media-file-grid-video" />;
   }
   if (fileIsCSV(entry.path)) return <img src={nbIcon({ name: NB_ICON_NAMES.GRAPHS, size: 48 })} width={50} height={50} alt="CSV icon" />;
   if (entry.isDirectory) return <img src={nbIcon({ name: NB_ICON_NAMES.FOLDER, size: 48 })} width={50} height={50} alt="Folder icon" />;
@@ -80,9 +82,7 @@ export function MediaFileGrid(props: MediaFileGridProps) {
         </button>
       </div>
       {files.length === 0 ? (
-        <div className="media-file-grid__empty">
-          <JOVText>No files found</JOVText>
-        </div>
+        <FileManagerEmptyState />
       ) : (
         <div className="media-file-grid__tiles">
           {files.map((entry, position) => (

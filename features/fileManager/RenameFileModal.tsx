@@ -3,6 +3,8 @@
 // replaced: the caller's list of names may be stale.
 import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
+import { getDeviceById } from '../../app/shared/adb/state/devices';
+import { renameDeviceFileByContentQuery, type MediaFileBridge } from '../capture/deviceMediaService';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
 import { ERR } from '../../app/shared/errors';
@@ -19,21 +21,27 @@ const logger = JOVLogger('rename_file_modal');
 export const INVALID_FILENAME = 'Invalid Filename';
 export const NAME_TAKEN = 'This file name is already taken. Please choose a different file name.';
 
-/** A media file of the headset with its local copy; what the capture side hands the file manager. */
+/**
+ * A file of the headset with its copy on the PC: a media file (with its media-store id and type)
+ * or a metric recording (with its app); what the capture and performance sides hand the file manager.
+ */
 export interface DeviceFileBridge {
-  deviceFile: { name: string; path: string; id?: string | number; size?: number; mimeType?: string };
+  deviceFile: { name: string; path: string; size?: number; created?: number | null; id?: string; mimeType?: string; thumbnailPath?: string | null; packageName?: string };
   localFile?: { path: string; size: number };
-  localThumbnail?: string;
+  localThumbnail?: { path: string };
   isLoading?: boolean;
 }
 
-type DeviceRename = (bridge: DeviceFileBridge, deviceId: string, userId: number, baseName: string, extension: string) => Promise<void>;
+type DeviceRename = (bridge: DeviceFileBridge, adbId: string, userId: number, baseName: string, extension: string) => Promise<void>;
 
-// The capture side registers its media-store rename at start-up.
-let renameDeviceFileByContentQuery: DeviceRename = () => Promise.reject(new Error('Renaming files on the headset is not available'));
+const renameMedia: DeviceRename = (bridge, adbId, userId, baseName, extension) =>
+  renameDeviceFileByContentQuery({ ...bridge, deviceFile: { mimeType: '', id: '', ...bridge.deviceFile } } as MediaFileBridge, adbId, userId, baseName, extension);
 
-export function setDeviceFileRename(rename: DeviceRename): void {
-  renameDeviceFileByContentQuery = rename;
+let deviceRename: DeviceRename = renameMedia;
+
+/** Replaces the headset rename (tests); with no argument, puts the media-store rename back. */
+export function setDeviceFileRename(rename?: DeviceRename): void {
+  deviceRename = rename ?? renameMedia;
 }
 
 /** The error to show for a typed base name, or null. */
@@ -63,7 +71,8 @@ export interface RenameFileModalProps {
 }
 
 export function RenameFileModal({ showModal, setShowModal, filePath, fileBridge, allFiles, currentDeviceUser, onRenameComplete }: RenameFileModalProps) {
-  const deviceId = useAppSelector((s) => s.devices.selectedDeviceId);
+  // Commands go to the headset's adb id, which differs from its key over Wi-Fi.
+  const adbId = useAppSelector((s) => getDeviceById(s.devices.selectedDeviceId, s as never)?.id ?? null);
   const [oldName, setOldName] = useState('');
   const [newName, setNewName] = useState('');
   const [extension, setExtension] = useState('');
@@ -98,8 +107,8 @@ export function RenameFileModal({ showModal, setShowModal, filePath, fileBridge,
     if (fileBridge) {
       logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.MEDIA_BROWSER_RENAME_FILE, view: VIEW.RENAME_FILE_MODAL });
       // User -1 means every user of the headset: no user, no rename.
-      if (!deviceId || currentDeviceUser === null || currentDeviceUser === undefined || currentDeviceUser < 0) return;
-      renameDeviceFileByContentQuery(fileBridge, deviceId, currentDeviceUser, newName, extension).then(() => {
+      if (!adbId || currentDeviceUser === null || currentDeviceUser === undefined || currentDeviceUser < 0) return;
+      deviceRename(fileBridge, adbId, currentDeviceUser, newName, extension).then(() => {
         onRenameComplete?.();
         hide();
       }, fail);

@@ -179,14 +179,7 @@ export function mayOpenWithDesktop(view: MediaType, path: string): boolean {
   return OPENABLE[view]?.test(path) ?? false;
 }
 
-/** The name a device file's local copy gets: its base name, refused when it could leave its folder. */
-export function localCopyName(deviceName: string): string {
-  const base = deviceName.split(/[\\/]/).pop() ?? '';
-  if (base === '' || base === '.' || base === '..' || base !== deviceName || deviceName.includes('\0')) {
-    throw new Error(`The headset named a file "${deviceName}", which cannot be copied to the PC under that name`);
-  }
-  return base;
-}
+export { localCopyName } from '../../app/shared/files/names';
 
 /** Runs the jobs at most `size` at a time, each batch finished before the next starts. */
 export async function inBatches<T, R>(items: readonly T[], size: number, job: (item: T) => Promise<R>): Promise<R[]> {

@@ -119,7 +119,7 @@ export async function doInstallApks(deviceId: string, apkPaths: readonly string[
       logger.info(results as unknown as Record<string, unknown>[]);
       for (const record of results as ApkInstallRecord[]) {
         hasAppWithPackageName(record.packageName).then(
-          (app) => userLocalApksAdd({ isAssociatedWithApp: app !== null, localPath: record.name, packageName: record.packageName, updatedAt: Date.now() }),
+          (app) => userLocalApksAdd({ isAssociatedWithApp: app ? { appId: app.appId, orgId: app.organizationId, packageName: app.packageName } : null, localPath: record.name, packageName: record.packageName, updatedAt: Date.now() }),
           () => undefined,
         );
       }

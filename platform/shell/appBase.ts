@@ -92,6 +92,8 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   abstract isDefaultProtocolClient(scheme: string): boolean;
   abstract setAsDefaultProtocolClient(scheme: string): boolean;
   abstract openPath(path: string): Promise<string>;
+  abstract showItemInFolder(path: string): Promise<string>;
+  abstract trashItem(path: string): Promise<string>;
   abstract openExternal(url: string): Promise<void>;
   protected abstract makeWindow(id: number, options: WindowOptions): W;
   /** Tears everything down and ends; windows are already asked. */

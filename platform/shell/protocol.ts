@@ -11,6 +11,16 @@ export const PATHS = {
   scheme: '/__scheme/',
 } as const;
 
+/**
+ * The address at which a page reads a file of the PC (the main process's `local` scheme), usable
+ * in `src` and `poster`: every path segment is encoded, so "#", "?" and "%" in names stay names.
+ */
+export function localFileAddress(filePath: string): string {
+  const segments = filePath.replace(/\\/g, '/').split('/').filter((s, i) => s !== '' || i === 0);
+  const encoded = segments.map(encodeURIComponent).join('/');
+  return `${PATHS.scheme}local/file${encoded.startsWith('/') ? '' : '/'}${encoded}`;
+}
+
 export const WINDOW_KEY_HEADER = 'x-jov-window-key';
 export const TOKEN_COOKIE = 'jov_run_token';
 export const TOKEN_HEADER = 'x-jov-token';

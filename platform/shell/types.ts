@@ -261,5 +261,9 @@ export interface ShellApp extends Pick<TypedEmitter<AppEvents>, 'on' | 'once' | 
   fromId(id: number): ShellWindow | null;
   /** Opens a path with the OS's default handler; resolves to "" or an error text. */
   openPath(path: string): Promise<string>;
+  /** Shows the file in the OS file manager; resolves to "" or an error text. */
+  showItemInFolder(path: string): Promise<string>;
+  /** Moves the file to the OS trash; resolves to "" or an error text. */
+  trashItem(path: string): Promise<string>;
   openExternal(url: string): Promise<void>;
 }

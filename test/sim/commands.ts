@@ -1,3 +1,4 @@
+import { content } from './contentTool';
 import { DEVICE_COMMANDS } from './deviceCommands';
 import { DUMPSYS_COMMANDS } from './dumpsys';
 import { FILE_COMMANDS } from './fileCommands';
@@ -17,5 +18,6 @@ export const HEADSET_COMMANDS: CommandTable = new Map([
   ...DUMPSYS_COMMANDS,
   ...LOGCAT_COMMANDS,
   ['screencap', screencap],
+  ['content', content],
   ['network_impairment_tool', networkImpairmentTool],
 ]);

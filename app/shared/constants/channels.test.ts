@@ -19,7 +19,7 @@ describe('CHANNELS', () => {
     for (const [constant, entry] of entries) {
       expect(channels[constant as keyof typeof channels]).toBe(entry.text);
     }
-    expect(entries).toHaveLength(38);
+    expect(entries).toHaveLength(41);
   });
 
   // The texts that are not their constant's name; a slip here breaks the other side silently.
@@ -60,6 +60,9 @@ describe('CHANNELS', () => {
         'IPC_SHOW_WINDOW_HOTKEY_TOAST',
         'IPC_SHOW_WINDOW_BY_ID',
         'IPC_SHELL_OPEN_PATH',
+        'IPC_SHELL_OPEN_FILE',
+        'IPC_SHELL_SHOW_ITEM_IN_FOLDER',
+        'IPC_SHELL_TRASH_ITEM',
         'IPC_LAUNCH_DEVTOOLS',
         'IPC_STOP_REMOTE_RENDERING',
         'IPC_OPEN_LOGCAT_WINDOW',
@@ -83,6 +86,9 @@ describe('CHANNELS', () => {
         'IPC_GET_CORE_WINDOW_ID',
         'IPC_GET_JOV_VERSION',
         'IPC_GET_OD_SERVER_NUMBER',
+        'IPC_SHELL_OPEN_FILE',
+        'IPC_SHELL_SHOW_ITEM_IN_FOLDER',
+        'IPC_SHELL_TRASH_ITEM',
         'IPC_SET_AUTOUPDATE_URL',
         'IPC_UPDATE_MCP_CONFIG',
       ].sort(),
@@ -162,7 +168,7 @@ describe('owned channel texts', () => {
 
 describe('ALL_CHANNEL_TEXTS', () => {
   it('holds every catalogued and owned text once, with no name used twice', () => {
-    expect(ALL_CHANNEL_TEXTS).toHaveLength(38 + 47);
+    expect(ALL_CHANNEL_TEXTS).toHaveLength(41 + 47);
     expect(new Set(ALL_CHANNEL_TEXTS).size).toBe(ALL_CHANNEL_TEXTS.length);
     expect(ALL_CHANNEL_TEXTS).toContain('SET_DEEPLINK_PATH');
     expect(ALL_CHANNEL_TEXTS).toContain('get_jov_version');

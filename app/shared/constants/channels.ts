@@ -26,6 +26,10 @@ export const IPC_SEND_WINDOW_HOTKEY = 'IPC_SEND_WINDOW_HOTKEY';
 export const IPC_SHOW_WINDOW_HOTKEY_TOAST = 'IPC_SHOW_WINDOW_HOTKEY_TOAST';
 export const IPC_SHOW_WINDOW_BY_ID = 'IPC_SHOW_WINDOW_BY_ID';
 export const IPC_SHELL_OPEN_PATH = 'IPC_SHELL_OPEN_PATH';
+// The file manager's desktop operations, answered with "" or the desktop's error text.
+export const IPC_SHELL_OPEN_FILE = 'IPC_SHELL_OPEN_FILE';
+export const IPC_SHELL_SHOW_ITEM_IN_FOLDER = 'IPC_SHELL_SHOW_ITEM_IN_FOLDER';
+export const IPC_SHELL_TRASH_ITEM = 'IPC_SHELL_TRASH_ITEM';
 export const IPC_LAUNCH_DEVTOOLS = 'IPC_LAUNCH_DEVTOOLS';
 // Asks the PC link software to stop streaming; it carries no address, so it can open no other.
 export const IPC_STOP_REMOTE_RENDERING = 'IPC_STOP_REMOTE_RENDERING';
@@ -117,6 +121,9 @@ export const CHANNELS = freezeTable({
   IPC_SHOW_WINDOW_HOTKEY_TOAST: oneway(IPC_SHOW_WINDOW_HOTKEY_TOAST, 'window', 'main', 'window'),
   IPC_SHOW_WINDOW_BY_ID: oneway(IPC_SHOW_WINDOW_BY_ID, 'window', 'main'),
   IPC_SHELL_OPEN_PATH: oneway(IPC_SHELL_OPEN_PATH, 'window', 'main'),
+  IPC_SHELL_OPEN_FILE: sync(IPC_SHELL_OPEN_FILE, 'window', 'main'),
+  IPC_SHELL_SHOW_ITEM_IN_FOLDER: sync(IPC_SHELL_SHOW_ITEM_IN_FOLDER, 'window', 'main'),
+  IPC_SHELL_TRASH_ITEM: sync(IPC_SHELL_TRASH_ITEM, 'window', 'main'),
   IPC_LAUNCH_DEVTOOLS: oneway(IPC_LAUNCH_DEVTOOLS, 'window', 'main'),
   IPC_STOP_REMOTE_RENDERING: oneway(IPC_STOP_REMOTE_RENDERING, 'window', 'main'),
 
@@ -267,6 +274,9 @@ export interface ChannelPayloads {
   };
   [IPC_SHOW_WINDOW_BY_ID]: { args: [windowId: WindowId] };
   [IPC_SHELL_OPEN_PATH]: { args: [path: string] };
+  [IPC_SHELL_OPEN_FILE]: { args: [path: string]; returns: string };
+  [IPC_SHELL_SHOW_ITEM_IN_FOLDER]: { args: [path: string]; returns: string };
+  [IPC_SHELL_TRASH_ITEM]: { args: [path: string]; returns: string };
   [IPC_LAUNCH_DEVTOOLS]: { args: [] };
   [IPC_STOP_REMOTE_RENDERING]: { args: [] };
 

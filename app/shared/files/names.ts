@@ -119,3 +119,15 @@ export function getProcessNameFromLaunchableActivity(activity: string | null | u
   if (activity === null || activity === undefined) return '';
   return activity.split('/', 1)[0] ?? '';
 }
+
+/**
+ * The name a headset file's copy gets on the PC: its own name, refused when it could leave the
+ * folder it is copied into (a separator, ".", "..", a NUL), whatever the headset calls it.
+ */
+export function localCopyName(deviceName: string): string {
+  const base = deviceName.split(/[\\/]/).pop() ?? '';
+  if (base === '' || base === '.' || base === '..' || base !== deviceName || deviceName.includes('\0')) {
+    throw new Error(`The headset named a file "${deviceName}", which cannot be copied to the PC under that name`);
+  }
+  return base;
+}

@@ -286,7 +286,7 @@ export class MemoryShellApp extends ShellAppBase<MemoryShellWindow> {
   readonly dialog = new MemoryDialogs();
   readonly storage = new MemoryStorageArea();
   readonly cookies = new MemoryCookies();
-  readonly opened: Array<{ kind: 'path' | 'url'; target: string }> = [];
+  readonly opened: Array<{ kind: 'path' | 'url' | 'folder' | 'trash'; target: string }> = [];
   readonly hostUrl: string;
   exitCode: number | null = null;
   private ready = false;
@@ -346,6 +346,14 @@ export class MemoryShellApp extends ShellAppBase<MemoryShellWindow> {
   }
   async openExternal(url: string): Promise<void> {
     this.opened.push({ kind: 'url', target: url });
+  }
+  async showItemInFolder(path: string): Promise<string> {
+    this.opened.push({ kind: 'folder', target: path });
+    return '';
+  }
+  async trashItem(path: string): Promise<string> {
+    this.opened.push({ kind: 'trash', target: path });
+    return '';
   }
 
   focusWindow(win: MemoryShellWindow, focused: boolean): void {

@@ -332,6 +332,12 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   openPath(target: string): Promise<string> {
     return osi.openPath(target, this.platform);
   }
+  showItemInFolder(target: string): Promise<string> {
+    return osi.showItemInFolder(target, this.platform);
+  }
+  trashItem(target: string): Promise<string> {
+    return osi.trashItem(target, this.platform);
+  }
   openExternal(url: string): Promise<void> {
     return osi.openExternal(url, this.platform);
   }

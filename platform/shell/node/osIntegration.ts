@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { MessageBoxOptions, OpenDialogOptions, SaveDialogOptions, ShellDialogs } from '../types';
@@ -28,6 +28,51 @@ export function openPath(target: string, platform: string = process.platform): P
   if (!existsSync(target)) return Promise.resolve(`No such file or folder: ${target}`);
   const [cmd, pre] = opener(platform);
   return launchDetached(cmd, [...pre, target]);
+}
+
+/** Shows the file in the OS file manager: its folder with it chosen where the OS can, else its folder. */
+export function showItemInFolder(target: string, platform: string = process.platform): Promise<string> {
+  if (!existsSync(target)) return Promise.resolve(`No such file or folder: ${target}`);
+  if (platform === 'darwin') return launchDetached('open', ['-R', target]);
+  if (platform === 'win32') return launchDetached('explorer.exe', [`/select,${target}`]);
+  return launchDetached('xdg-open', [path.dirname(target)]);
+}
+
+// The freedesktop.org trash: the file moves to <trash>/files under a free name, and
+// <trash>/info/<name>.trashinfo tells where it came from and when, so the desktop can restore it.
+function trashOnLinux(target: string): string {
+  const trash = path.join(dataHome(), 'Trash');
+  const files = path.join(trash, 'files');
+  const info = path.join(trash, 'info');
+  mkdirSync(files, { recursive: true, mode: 0o700 });
+  mkdirSync(info, { recursive: true, mode: 0o700 });
+  const parsed = path.parse(target);
+  for (let n = 1; n < 10000; n++) {
+    const name = n === 1 ? parsed.base : `${parsed.name}.${n}${parsed.ext}`;
+    const infoPath = path.join(info, `${name}.trashinfo`);
+    try {
+      // "wx" claims the name: two trashings at once never pick the same one.
+      const deleted = new Date().toISOString().slice(0, 19);
+      writeFileSync(infoPath, `[Trash Info]\nPath=${encodeURI(path.resolve(target))}\nDeletionDate=${deleted}\n`, { flag: 'wx', mode: 0o600 });
+    } catch {
+      continue;
+    }
+    try {
+      renameSync(target, path.join(files, name));
+      return '';
+    } catch (err) {
+      rmSync(infoPath, { force: true });
+      return err instanceof Error ? err.message : String(err);
+    }
+  }
+  return `No free name in the trash for ${target}`;
+}
+
+/** Moves the file to the OS trash; resolves to "" or an error text. */
+export async function trashItem(target: string, platform: string = process.platform): Promise<string> {
+  if (!existsSync(target)) return `No such file or folder: ${target}`;
+  if (platform === 'linux') return trashOnLinux(target);
+  return `Moving files to the trash is not available on ${platform}`;
 }
 
 export async function openExternal(url: string, platform: string = process.platform): Promise<void> {

@@ -79,7 +79,7 @@ describe('uiSettingsState', () => {
 });
 
 describe('userState', () => {
-  const apk = (packageName: string, localPath: string): LocalApkRecord => ({ isAssociatedWithApp: true, localPath, packageName, updatedAt: 1 });
+  const apk = (packageName: string, localPath: string): LocalApkRecord => ({ isAssociatedWithApp: { appId: 'app-1', orgId: 'org-1', packageName }, localPath, packageName, updatedAt: 1 });
 
   it('replaces the local APK record of its package only', () => {
     userLocalApksAdd(apk('com.a', '/a1.apk'));

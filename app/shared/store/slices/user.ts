@@ -4,8 +4,16 @@ import { getConfig } from '../../config/configStore';
 import { dispatchToProcessStore, getProcessStore } from '../processStore';
 import { applyFieldUpdate } from '../fieldUpdate';
 
+/** The developer's server app a package matched at install time. */
+export interface LocalApkAppAssociation {
+  appId: string;
+  orgId: string;
+  packageName: string;
+}
+
 export interface LocalApkRecord {
-  isAssociatedWithApp: boolean;
+  /** Null when the package matched no app; older stores kept only a flag, which counts as none. */
+  isAssociatedWithApp: LocalApkAppAssociation | null;
   localPath: string;
   packageName: string;
   /** Milliseconds since the epoch. */

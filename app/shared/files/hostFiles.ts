@@ -1,0 +1,29 @@
+// Local folder listings and folder creation for window code, through the window's host services
+// (the Node side lists with the same record shape in localFiles.node).
+import { getAdbHostServices } from '../adb/runner/adbHost';
+import { getFileNameWithoutExtension, localFilePathJoin } from './paths';
+import type { FileEntry } from './types';
+
+/** The record of one local file, from its status. */
+export async function localFileEntry(path: string, name: string): Promise<FileEntry> {
+  const status = await getAdbHostServices().fs.stat(path);
+  return { created: new Date(status.birthtimeMs), isDirectory: status.isDirectory, modified: new Date(status.mtimeMs), name, path, size: status.size };
+}
+
+/** The folder's entries keyed by name without extension; the first listed keeps a shared key. */
+export async function listFiles(folder: string): Promise<Record<string, FileEntry>> {
+  const names = await getAdbHostServices().fs.readdir(folder);
+  const entries = await Promise.all(names.map((name) => localFileEntry(localFilePathJoin(folder, name), name)));
+  const files: Record<string, FileEntry> = {};
+  for (const entry of entries) {
+    const key = getFileNameWithoutExtension(entry.name);
+    // A plain assignment to "__proto__" would replace the object's prototype instead.
+    if (!Object.hasOwn(files, key)) Object.defineProperty(files, key, { value: entry, enumerable: true, writable: true, configurable: true });
+  }
+  return files;
+}
+
+/** Creates the folder and its missing parents, readable only by the user. */
+export function mkDirRecursive(folder: string): Promise<void> {
+  return getAdbHostServices().fs.mkdir(folder, { recursive: true, mode: 0o700 });
+}

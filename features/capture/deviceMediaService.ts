@@ -1,0 +1,294 @@
+// The screenshots and videos in a headset's media store: listed with the headset's content tool,
+// paired with their copies and thumbnails on the PC, downloaded, deleted and renamed; and a
+// listener for the media scanner's log lines. Every value in a headset command is one quoted
+// word; every copy on the PC stays inside its device's folder whatever the headset names it.
+import { pull, pullMediaFile } from '../../app/shared/adb/runner/adbHelper';
+import { shell } from '../../app/shared/adb/runner/adbDeviceCommands';
+import { quoteForDeviceShell as q } from '../../app/shared/adb/runner/deviceShellQuote';
+import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
+import { listDeviceFiles } from '../../app/shared/deviceFiles/deviceFileService';
+import { DeviceFileError, DirectoryCreationError, DirectoryListError, MediaQueryError, wrapError } from '../../app/shared/errors';
+import { getJovDataDirectory } from '../../app/shared/files/folders';
+import { listFiles, localFileEntry, mkDirRecursive } from '../../app/shared/files/hostFiles';
+import { localCopyName } from '../../app/shared/files/names';
+import { getFileExtension, getFileNameWithoutExtension, localFilePathJoin } from '../../app/shared/files/paths';
+import type { FileEntry } from '../../app/shared/files/types';
+import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
+import { LogcatEmitter } from '../../app/shared/logcat/logcatEmitter';
+import type { LogcatRecord } from '../../app/shared/logcat/logcatRecord';
+import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
+
+const logger = JOVLogger('device_media_service');
+
+export const IMAGES_COLLECTION_URI = 'content://media/external/images/media';
+export const VIDEOS_COLLECTION_URI = 'content://media/external/video/media';
+export const IMAGE_THUMBNAIL_FOLDER = 'sdcard/Pictures/.thumbnails';
+export const VIDEO_THUMBNAIL_FOLDER = 'sdcard/Movies/.thumbnails';
+
+/** One row of the media store; times in epoch milliseconds. */
+export interface DeviceMediaFile {
+  id: string;
+  name: string;
+  path: string;
+  size: number;
+  mimeType: string;
+  created: number;
+  modified: number | null;
+  duration: number | null;
+  width: number | null;
+  height: number | null;
+  thumbnailPath: string | null;
+}
+
+/** A media file of the headset with its copy and thumbnail on the PC; shared and updated in place. */
+export interface MediaFileBridge {
+  deviceFile: DeviceMediaFile;
+  localFile?: FileEntry;
+  localThumbnail?: FileEntry;
+  isLoading?: boolean;
+}
+
+export interface MediaScanEvent {
+  datetime: Date;
+  source?: string;
+  output?: string;
+  uri?: string;
+  type?: 'image' | 'video';
+}
+
+export const isVideo = (file: Pick<DeviceMediaFile, 'mimeType'>): boolean => file.mimeType.startsWith('video');
+
+const leadingInteger = (value: string): number | null => {
+  const m = /^-?\d+/.exec(value);
+  return m ? Number(m[0]) : null;
+};
+
+function rowFields(line: string): Map<string, string> {
+  const fields = new Map<string, string>();
+  const start = line.indexOf(' ', 5);
+  for (const piece of line.slice(start + 1).split(', ')) {
+    const parts = piece.split('=');
+    fields.set(parts[0] ?? '', parts[1] ?? '');
+  }
+  return fields;
+}
+
+function mediaFileOf(line: string): DeviceMediaFile {
+  const fields = rowFields(line);
+  const required = (key: string): string => {
+    const value = fields.get(key);
+    if (value === undefined || value === '' || value === 'NULL') throw new MediaQueryError(`Missing an expected value for: ${key}: ${line}`);
+    return value;
+  };
+  const optional = (key: string): number | null => {
+    const value = fields.get(key);
+    return value === undefined || value === 'NULL' ? null : leadingInteger(value);
+  };
+  const id = required('_id');
+  const name = required('_display_name');
+  const path = required('_data');
+  const sizeText = required('_size');
+  const mimeType = required('mime_type');
+  const addedText = required('date_added');
+  const size = leadingInteger(sizeText);
+  if (size === null) throw new MediaQueryError(`Invalid number value for: _size: ${sizeText}`);
+  const added = leadingInteger(addedText);
+  if (added === null) throw new MediaQueryError(`Invalid date value for: date_added: ${addedText}`);
+  const modified = optional('date_modified');
+  return {
+    id,
+    name,
+    path,
+    size,
+    mimeType,
+    created: added * 1000,
+    modified: modified === null ? null : modified * 1000,
+    duration: optional('duration'),
+    width: optional('width'),
+    height: optional('height'),
+    thumbnailPath: null,
+  };
+}
+
+/** The rows of a content query's answer; a line that is no usable row is reported and skipped. */
+export function parseMediaRows(answer: string): DeviceMediaFile[] {
+  if (!answer.startsWith('Row')) return [];
+  const rows: DeviceMediaFile[] = [];
+  for (const line of answer.trim().split('\n')) {
+    try {
+      rows.push(mediaFileOf(line.replace(/\r$/, '')));
+    } catch (err) {
+      logger.error(wrapError(new DeviceFileError('Failed to parse media query line'), err)).reportedToUser().log();
+    }
+  }
+  return rows;
+}
+
+function userArg(user: number): string {
+  if (!Number.isInteger(user) || user < 0) throw new MediaQueryError(`Not a headset user: ${user}`);
+  return String(user);
+}
+
+async function listMedia(adbId: string, user: number, collection: string, thumbnails: string): Promise<DeviceMediaFile[]> {
+  const rows = parseMediaRows(await shell(`content query --user ${userArg(user)} --uri ${collection}`, adbId));
+  if (rows.length === 0) return rows;
+  const thumbs = await listDeviceFiles(adbId, `/${thumbnails}`);
+  for (const row of rows) row.thumbnailPath = Object.hasOwn(thumbs, row.id) ? `/${thumbnails}/${thumbs[row.id]}` : null;
+  return rows;
+}
+
+export function listDeviceImages(adbId: string, user = 0): Promise<DeviceMediaFile[]> {
+  return listMedia(adbId, user, IMAGES_COLLECTION_URI, IMAGE_THUMBNAIL_FOLDER);
+}
+
+export async function listDeviceVideos(adbId: string, user = 0): Promise<DeviceMediaFile[]> {
+  try {
+    return await listMedia(adbId, user, VIDEOS_COLLECTION_URI, VIDEO_THUMBNAIL_FOLDER);
+  } catch (err) {
+    throw wrapError(new MediaQueryError('Failed to read media files from device'), err);
+  }
+}
+
+/** The device's folder of copies: device-media/<device id>. */
+export function deviceMediaFolder(deviceId: string): string {
+  return localFilePathJoin(getJovDataDirectory(), 'device-media', localCopyName(deviceId));
+}
+
+const thumbnailFolder = (deviceId: string): string => localFilePathJoin(deviceMediaFolder(deviceId), '.thumbnails');
+
+export async function createLocalMediaFileBridge(deviceId: string, files: readonly DeviceMediaFile[]): Promise<MediaFileBridge[]> {
+  const folder = deviceMediaFolder(deviceId);
+  try {
+    await mkDirRecursive(thumbnailFolder(deviceId));
+  } catch (err) {
+    throw wrapError(new DirectoryCreationError('Failed to create media directory'), err);
+  }
+  const [thumbs, copies] = await Promise.all([
+    listFiles(thumbnailFolder(deviceId)).catch((err: unknown) => Promise.reject(wrapError(new DirectoryListError('Failed to read local thumbnail files'), err))),
+    listFiles(folder).catch((err: unknown) => Promise.reject(wrapError(new DirectoryListError('Failed to read local media files'), err))),
+  ]);
+  return files.map((deviceFile) => {
+    const key = getFileNameWithoutExtension(deviceFile.name);
+    const localFile = Object.hasOwn(copies, key) && !copies[key]!.isDirectory ? copies[key] : undefined;
+    const localThumbnail = Object.hasOwn(thumbs, key) ? thumbs[key] : undefined;
+    return { deviceFile, ...(localFile ? { localFile } : {}), ...(localThumbnail ? { localThumbnail } : {}) };
+  });
+}
+
+/** Pulls the missing thumbnails; a failed one is logged and leaves its entry without. */
+export async function downloadThumbnails(adbId: string, deviceId: string, bridges: MediaFileBridge[]): Promise<MediaFileBridge[]> {
+  await Promise.all(
+    bridges.map(async (bridge) => {
+      const devicePath = bridge.deviceFile.thumbnailPath;
+      if (bridge.localThumbnail || !devicePath) return;
+      try {
+        const name = localCopyName(`${getFileNameWithoutExtension(bridge.deviceFile.name)}${getFileExtension(devicePath)}`);
+        const localPath = localFilePathJoin(thumbnailFolder(deviceId), name);
+        logger.info(`Downloading thumbnail(${devicePath}) from device(${deviceId}) to output(${localPath})`);
+        await pull(devicePath, localPath, adbId);
+        bridge.localThumbnail = await localFileEntry(localPath, name);
+      } catch (err) {
+        logger.error(wrapError(new DeviceFileError('Failed to download thumbnail from device'), err)).log();
+      }
+    }),
+  );
+  return bridges;
+}
+
+const sameSizeCopy = (bridge: { deviceFile: { size: number }; localFile?: FileEntry }): boolean =>
+  !!bridge.localFile?.path && bridge.localFile.size === bridge.deviceFile.size;
+
+/** Copies the file into device-media/<device id> unless a copy of its size is there already. */
+export async function downloadFile(adbId: string, deviceId: string, bridge: MediaFileBridge, user = 0): Promise<MediaFileBridge> {
+  if (sameSizeCopy(bridge)) return bridge;
+  const video = isVideo(bridge.deviceFile);
+  const event = { targetName: TARGET_NAME.FILE_MANAGER_OPEN_LOCAL_FILE, targetType: video ? 'video' : 'image', view: VIEW.FILE_MANAGER };
+  logAnalytics({ action: ACTION.MEDIA_BRVT_DOWNLOAD_ATTEMPT, ...event });
+  let localPath: string;
+  let name: string;
+  bridge.isLoading = true;
+  try {
+    name = localCopyName(bridge.deviceFile.name);
+    localPath = localFilePathJoin(deviceMediaFolder(deviceId), name);
+    logger.info(`Downloading file(${bridge.deviceFile.path}) from device(${deviceId}) to output(${localPath})`);
+    if (bridge.deviceFile.id) await pullMediaFile(bridge.deviceFile.id, localPath, adbId, user, video ? 'video' : 'images');
+    logAnalytics({ action: ACTION.MEDIA_BRVT_DOWNLOAD_SUCCESS, ...event });
+  } catch (err) {
+    logAnalytics({ action: ACTION.MEDIA_BRVT_DOWNLOAD_FAILURE, ...event });
+    throw wrapError(new DeviceFileError('Failed to download media file'), err);
+  } finally {
+    bridge.isLoading = false;
+  }
+  try {
+    bridge.localFile = await localFileEntry(localPath, name);
+  } catch (err) {
+    throw wrapError(new DeviceFileError('Failed to get file details'), err);
+  }
+  return bridge;
+}
+
+const collectionOf = (file: Pick<DeviceMediaFile, 'mimeType'>): string => (isVideo(file) ? VIDEOS_COLLECTION_URI : IMAGES_COLLECTION_URI);
+
+/** Deletes the entry from the media store for that user, then its copy and thumbnail on the PC. */
+export async function deleteFile(adbId: string, _deviceId: string, bridge: MediaFileBridge, user = '0'): Promise<void> {
+  try {
+    const id = bridge.deviceFile.id;
+    if (!id) throw new Error('File ID missing');
+    if (!/^\d+$/.test(user)) throw new Error(`Not a headset user: ${user}`);
+    await shell(`content delete --user ${user} --uri ${collectionOf(bridge.deviceFile)} --where ${q(`_id='${id}'`)}`, adbId);
+    const fs = getAdbHostServices().fs;
+    for (const local of [bridge.localFile, bridge.localThumbnail]) if (local?.path) await fs.rm(local.path, { force: true });
+  } catch (err) {
+    throw wrapError(new DeviceFileError('Failed to delete media file'), err);
+  }
+}
+
+/** Sets the entry's display name; the copies on the PC stay as they are. */
+export async function renameDeviceFileByContentQuery(bridge: MediaFileBridge, adbId: string, user: number, baseName: string, extension: string): Promise<void> {
+  try {
+    const id = /^\d+$/.test(bridge.deviceFile.id) ? bridge.deviceFile.id : '0';
+    const kind = isVideo(bridge.deviceFile) ? 'video' : 'images';
+    await shell(`content update --user ${userArg(user)} --uri content://media/external/${kind}/media/${id} --bind ${q(`_display_name:s:${baseName}${extension}`)}`, adbId);
+  } catch (err) {
+    throw wrapError(new DeviceFileError('Failed to rename media file'), err);
+  }
+}
+
+/** The media version of a build branch: the number after "nimbrel-"; null where none can be read. */
+export function branchMediaVersion(branch: string | null | undefined): number | null {
+  const at = branch?.indexOf('nimbrel-') ?? -1;
+  if (!branch || at < 0) return null;
+  const run = /^[0-9.]*/.exec(branch.slice(at + 'nimbrel-'.length))?.[0] ?? '';
+  if (run === '') return 0;
+  return /^\d+(\.\d+)?$/.test(run) ? Number(run) : null;
+}
+
+export function mediaTypeOfUri(uri: string | undefined): 'image' | 'video' | undefined {
+  if (uri?.includes('/images')) return 'image';
+  if (uri?.includes('/video')) return 'video';
+  return undefined;
+}
+
+/** Calls back for every record of the media scanner's log source, from now on, until `stop`. */
+export function createMediaListener(adbId: string, branch: string | null | undefined, callback: (event: MediaScanEvent) => void): { stop(): void } {
+  logger.info(`Creating media listener for device(${adbId})`);
+  const version = branchMediaVersion(branch);
+  const older = version !== null && version < 12;
+  const emitter = new LogcatEmitter(adbId, older ? 'MediaProvider:D' : 'MediaScannerConnection:D', new Date());
+  emitter.on('data', (record: LogcatRecord) => {
+    const m = older ? /Scanned (\S+) as (\S+) for (\S+)/.exec(record.message) : /Scanned (\S+) to (\S+)/.exec(record.message);
+    const source = m?.[1];
+    const output = older ? m?.[2] : undefined;
+    const uri = older ? m?.[3] : m?.[2];
+    if (older) logger.info(`New media scan event for device(${adbId}) source(${source ?? ''}) output(${output ?? ''}) uri(${uri ?? ''})`);
+    else logger.info(`New media scan event for device(${adbId}) source(${source ?? ''}) uri(${uri ?? ''})`);
+    const type = mediaTypeOfUri(uri);
+    callback({ datetime: record.datetime, ...(source ? { source } : {}), ...(output ? { output } : {}), ...(uri ? { uri } : {}), ...(type ? { type } : {}) });
+  });
+  return {
+    stop() {
+      logger.info(`Stopping media listener for device(${adbId})`);
+      emitter.stop();
+    },
+  };
+}

@@ -1,0 +1,225 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
+import { HostAdb } from '../sim/hostAdb';
+import { testPicturePng } from '../sim/screencap';
+import { AppProcess, freePort } from './appProcess';
+import { recordingOpener } from './recordingOpener';
+
+// The file manager page as a user drives it: the app, Debian's adb on a private port, and a
+// simulated headset whose media store holds screenshots and a video. A stand-in xdg-open records
+// what the page hands to the desktop.
+
+const MINUTE = 60_000;
+const T0 = Date.UTC(2026, 11, 1, 12, 0, 0);
+const PICTURES = '/storage/emulated/0/Pictures';
+const RECORDINGS = '/storage/emulated/0/KZVMonitorMetricsService/CapturedMetrics';
+
+let home: string;
+let app: AppProcess;
+let browser: Browser;
+let sim: SimHeadsetHandle;
+let adb: HostAdb;
+let page: Page;
+let opened: () => string[];
+
+const rows = (): Locator => page.getByTestId('file-row');
+const rowNames = (): Promise<string[]> => rows().evaluateAll((all) => all.map((r) => r.getAttribute('aria-label') ?? ''));
+const place = (name: string, nth = 0): Locator => page.locator('.jov-file-nav-items__button').filter({ hasText: new RegExp(`^${name}$`) }).nth(nth);
+
+/** Every file under the folder, by path relative to it. */
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(folder, path.join(e.parentPath, e.name)));
+}
+
+async function chooseFromRowMenu(name: string, label: string): Promise<void> {
+  const row = rows().filter({ has: page.getByTitle(name, { exact: true }) });
+  await row.hover();
+  await page.getByTestId(`file-row-menu-${name}`).click();
+  await page.locator('.dropdown-menu-item').filter({ hasText: new RegExp(`^${label}$`) }).click();
+}
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-file-manager-e2e-'));
+  const opener = recordingOpener(home);
+  opened = opener.opened;
+  adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  sim = await startSimHeadset({ model: 'Kyvra 3', buildFlavor: 'userdebug' });
+  const files = sim.headset.files;
+  files.writeFile(`${PICTURES}/older.png`, Buffer.from('older picture'), { mtimeMs: T0 });
+  files.writeFile(`${PICTURES}/newer.png`, testPicturePng(), { mtimeMs: T0 + MINUTE });
+  files.writeFile(`${RECORDINGS}/com.example.game-20261201_120000.csv`, Buffer.from('time,fps\n0,72\n'), { parents: true });
+  files.writeFile('/storage/emulated/0/Movies/clip.mp4', Buffer.from('moving pictures'), { mtimeMs: T0 + 2 * MINUTE });
+  // A screenshot saved on the PC, in the captures folder of the app's user data folder.
+  const captures = path.join(home, 'config', 'jov', 'captures');
+  mkdirSync(captures, { recursive: true });
+  writeFileSync(path.join(captures, 'saved.png'), 'saved on the PC');
+  await adb.connect(sim.adbId);
+  const port = await freePort();
+  app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), PATH: `${opener.bin}${path.delimiter}${process.env.PATH ?? ''}` });
+  await app.waitFor('main window ready');
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
+    if (found) {
+      page = found;
+      break;
+    }
+    if (Date.now() > deadline) throw new Error('no main window page');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.locator('main.jov').waitFor({ timeout: 20000 });
+  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await page.getByTestId('jov-main').waitFor();
+  await page.evaluate(() =>
+    (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/file-manager'] } }),
+  );
+  await page.getByTestId('file-manager').waitFor({ timeout: 20000 });
+  // The page polls the headset's users while it is shown; the listing waits for the current one.
+  const userRead = () =>
+    page.evaluate((serial) => {
+      type Diag = { store: { getState(): { devices: { selectedDeviceId: string | null; multiUser?: Record<string, { currentUser?: number }> } } } };
+      const s = (window as unknown as { jovDiagnostics: Diag }).jovDiagnostics.store.getState();
+      return s.devices.selectedDeviceId === serial ? (s.devices.multiUser?.[serial]?.currentUser ?? null) : null;
+    }, sim.adbId);
+  const selectedBy = Date.now() + 30000;
+  while ((await userRead()) !== 0) {
+    if (Date.now() > selectedBy) throw new Error(`the headset was never selected with its user: ${JSON.stringify(await page.evaluate(() => (window as unknown as { jovDiagnostics: { store: { getState(): { devices: unknown } } } }).jovDiagnostics.store.getState().devices))}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}, 90000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  if (app?.child.pid) {
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  await sim?.stop().catch(() => undefined);
+  await adb?.stopServer().catch(() => undefined);
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the file manager page against a simulated headset', () => {
+  it('lists the headset’s videos first, then its images newest first, with the images copied into the headset’s own folder', async () => {
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['clip.mp4']);
+    expect(await page.locator('.jov-file-nav-items__button__active').textContent()).toContain('Videos');
+    await place('Images').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['newer.png', 'older.png']);
+    // Images are fetched during the load; the video waits until it is opened.
+    await expect.poll(() => filesUnder(home).filter((f) => f.includes(`device-media${path.sep}`)).map((f) => path.basename(f)).sort(), { timeout: 15000 }).toEqual(['newer.png', 'older.png']);
+    const copy = filesUnder(home).find((f) => f.endsWith(`${sim.headset.serial}${path.sep}newer.png`));
+    expect(copy && readFileSync(path.join(home, copy)).equals(testPicturePng())).toBe(true);
+  });
+
+  it('draws the copied screenshots as pictures in the grid', async () => {
+    await page.getByTestId('file-manager-toggle-view').click();
+    const picture = page.getByTestId('media-file-grid-tile').filter({ hasText: 'newer.png' }).locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+    await page.getByTestId('file-manager-toggle-view').click();
+    await page.getByTestId('file-list').waitFor();
+  });
+
+  it('renames a screenshot on the headset, refusing a name another file has', async () => {
+    await place('Images').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['newer.png', 'older.png']);
+    await chooseFromRowMenu('older.png', 'Rename');
+    const input = page.getByTestId('rename-modal-file-name-input');
+    await input.waitFor();
+    // The chosen item closed its menu; it does not stay open behind the dialog.
+    expect(await page.locator('.dropdown-menu-item').count()).toBe(0);
+    expect(await input.inputValue()).toBe('older');
+    const submit = page.getByTestId('rename-modal-submit-button');
+    expect(await submit.isDisabled()).toBe(true);
+    await input.fill('newer');
+    await page.getByText('This file name is already taken. Please choose a different file name.').waitFor();
+    expect(await submit.isDisabled()).toBe(true);
+    await input.fill('has/slash');
+    await page.getByText('Invalid Filename').waitFor();
+    await input.fill('oldest');
+    await submit.click();
+    await page.getByTestId('rename-modal-file-name-input').waitFor({ state: 'detached' });
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['newer.png', 'oldest.png']);
+    expect(sim.headset.files.exists(`${PICTURES}/oldest.png`)).toBe(true);
+    expect(sim.headset.files.exists(`${PICTURES}/older.png`)).toBe(false);
+    expect(sim.headset.files.readFile(`${PICTURES}/newer.png`).equals(testPicturePng())).toBe(true);
+  });
+
+  it('asks before deleting a screenshot from the headset: Cancel keeps it, Delete removes it and the list follows', async () => {
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['newer.png', 'oldest.png']);
+    await chooseFromRowMenu('newer.png', 'Delete');
+    await page.getByText('Are you sure?').waitFor();
+    expect(await page.getByText(/Do you want to delete "newer.png" from /).count()).toBe(1);
+    await page.getByTestId('file-delete-cancel').click();
+    await page.getByText('Are you sure?').waitFor({ state: 'detached' });
+    expect(sim.headset.files.exists(`${PICTURES}/newer.png`)).toBe(true);
+
+    await chooseFromRowMenu('newer.png', 'Delete');
+    await page.getByTestId('file-delete-confirm').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['oldest.png']);
+    expect(sim.headset.files.exists(`${PICTURES}/newer.png`)).toBe(false);
+    // Its copy on the PC goes with it.
+    expect(filesUnder(home).some((f) => f.endsWith(`${sim.headset.serial}${path.sep}newer.png`))).toBe(false);
+  });
+
+  it('copies a video from the headset when it is opened and hands the copy to the desktop', async () => {
+    await place('Videos').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['clip.mp4']);
+    // Without a copy on the PC there is nothing to show in a folder yet.
+    await rows().first().hover();
+    await page.getByTestId('file-row-menu-clip.mp4').click();
+    const items = () => page.locator('.dropdown-menu-item').allTextContents();
+    await expect.poll(items).toEqual(['Open', 'Rename', 'Delete']);
+    await page.keyboard.press('Escape');
+
+    await rows().first().dblclick();
+    await expect.poll(opened, { timeout: 20000 }).toHaveLength(1);
+    const [target] = opened();
+    expect(target).toMatch(new RegExp(`device-media[\\\\/]${sim.headset.serial}[\\\\/]clip\\.mp4$`));
+    expect(readFileSync(target!, 'utf8')).toBe('moving pictures');
+    await rows().first().hover();
+    await page.getByTestId('file-row-menu-clip.mp4').click();
+    await expect.poll(items).toEqual(['Open', 'Open in Folder', 'Rename', 'Delete']);
+    await page.keyboard.press('Escape');
+  });
+
+  it('shows the PC’s captures under BRVT Local and moves a deleted one to the trash without asking', async () => {
+    await place('Images', 1).click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['saved.png']);
+    await chooseFromRowMenu('saved.png', 'Delete');
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual([]);
+    expect(await page.getByText('Are you sure?').count()).toBe(0);
+    expect(filesUnder(path.join(home, 'data', 'Trash', 'files'))).toEqual(['saved.png']);
+    await page.getByText('No files found').waitFor();
+  });
+
+  it('lists a metric recording by its app once copied, without Rename, and deletes it from the headset after asking', async () => {
+    await place('Recorded Metrics').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(['com.example.game']);
+    const copy = filesUnder(home).find((f) => f.endsWith(`device-metrics${path.sep}${sim.headset.serial}${path.sep}com.example.game-20261201_120000.csv`));
+    expect(copy && readFileSync(path.join(home, copy), 'utf8')).toBe('time,fps\n0,72\n');
+    await rows().first().hover();
+    await page.getByTestId('file-row-menu-com.example.game').click();
+    await expect.poll(() => page.locator('.dropdown-menu-item').allTextContents()).toEqual(['Open', 'Open in Folder', 'Delete']);
+    await page.locator('.dropdown-menu-item').filter({ hasText: /^Delete$/ }).click();
+    await page.getByTestId('file-delete-confirm').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual([]);
+    expect(sim.headset.files.exists(`${RECORDINGS}/com.example.game-20261201_120000.csv`)).toBe(false);
+  });
+
+  it('lists the headset’s own apps with their versions under Apps', async () => {
+    await place('Apps').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toContain('com.example.sample');
+    expect(await rows().filter({ hasText: 'com.example.sample' }).textContent()).toContain('1.2.0 (12)');
+    await page.getByText('Drag and drop to install an app on this device').waitFor();
+  });
+});
