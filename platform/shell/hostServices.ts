@@ -184,11 +184,39 @@ export function checkHostHttpRequest(value: unknown): HostHttpRequest {
   };
 }
 
+/** A TCP connection of the host to a port of this computer; bytes travel as base64. */
+export interface HostSocket {
+  readonly id: number;
+  /** Received bytes in base64 pieces, in order; pieces that came before the first listener are kept for it. */
+  onData(listener: (pieces: string[]) => void): Disposer;
+  /** Settles when the connection has closed, with the failure that closed it, if any. */
+  readonly closed: Promise<HostError | undefined>;
+  /** Sends the bytes (base64). */
+  write(data: string): Promise<void>;
+  /** Closes the connection at once. */
+  destroy(): Promise<void>;
+}
+
+export interface HostNetClient {
+  /**
+   * Connects to a loopback port (127.0.0.1) and sends `data` (base64) once connected; fails with
+   * the transport's code (ECONNREFUSED when nothing listens) when it cannot connect.
+   */
+  connect(port: number, data?: string): Promise<HostSocket>;
+}
+
+/** Whether a value is a TCP port number. */
+export function isPortNumber(port: unknown): port is number {
+  return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
+}
+
 export interface HostServices {
   readonly process: ProcessRunner;
   readonly fs: HostFileSystem;
   /** Optional: stand-ins in tests may lack it. */
   readonly http?: HostHttpClient;
+  /** Optional as `http`. */
+  readonly net?: HostNetClient;
   /** Ends every child process started through these services. */
   dispose(): Promise<void>;
 }

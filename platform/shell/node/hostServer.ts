@@ -144,6 +144,20 @@ export class HostServer {
       if (method === 'proc.closeStdin') return proc.closeStdin();
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
+    if (method === 'net.connect') {
+      const socket = await this.services.net.connect(Number(params.port), typeof params.data === 'string' ? params.data : undefined);
+      // Base64 pieces are not joined: each stands for whole bytes of its own.
+      socket.onData((pieces) => {
+        for (const data of pieces) this.queue({ sock: socket.id, kind: 'data', data });
+      });
+      void socket.closed.then((error) => this.queue({ sock: socket.id, kind: 'close', ...(error ? { error } : {}) }));
+      return { id: socket.id };
+    }
+    if (method === 'net.write' || method === 'net.destroy') {
+      const socket = this.services.net.get(Number(params.id));
+      if (!socket) throw Object.assign(new Error(`No open connection ${String(params.id)}`), { code: 'ENOSOCKET' });
+      return method === 'net.write' ? socket.write(String(params.data)) : socket.destroy();
+    }
     if (method === 'http.request') return this.services.http.request(checkHostHttpRequest(params.request));
     if (method === 'http.stream') return this.openStream(params);
     if (method === 'http.abort') return void this.streams.get(Number(params.id))?.abort();

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
 import { constants as fsConstants, promises as fsp, type WriteStream } from 'node:fs';
 import nodePath from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
@@ -11,13 +12,16 @@ import type {
   HostHttpRequest,
   HostHttpResponse,
   HostHttpStream,
+  HostNetClient,
   HostServices,
+  HostSocket,
   OutputEncoding,
   ProcessRunner,
   RunningProcess,
   SpawnOptions,
 } from '../hostServices';
-import { BodyPieces, checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES, ProcessEvents, toHostError } from '../hostServices';
+import type { HostError } from '../protocol';
+import { BodyPieces, checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES, isPortNumber, ProcessEvents, toHostError } from '../hostServices';
 
 function childEnv(extra: SpawnOptions['env'], inherit: boolean): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = inherit ? { ...process.env } : {};
@@ -420,15 +424,79 @@ export class NodeHttpClient implements HostHttpClient {
   }
 }
 
+class NodeSocket implements HostSocket {
+  private readonly pieces = new BodyPieces();
+  readonly closed: Promise<HostError | undefined>;
+
+  constructor(
+    readonly id: number,
+    private readonly socket: Socket,
+  ) {
+    let failure: HostError | undefined;
+    socket.on('data', (chunk: Buffer) => this.pieces.emit([chunk.toString('base64')]));
+    socket.on('error', (err) => {
+      failure ??= toHostError(err);
+    });
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve(failure)));
+  }
+
+  onData(listener: (pieces: string[]) => void) {
+    return this.pieces.add(listener);
+  }
+
+  write(data: string): Promise<void> {
+    if (this.socket.destroyed) return Promise.reject(Object.assign(new Error('The connection is closed'), { code: 'EPIPE' }));
+    return new Promise((resolve, reject) => this.socket.write(Buffer.from(data, 'base64'), (err) => (err ? reject(err) : resolve())));
+  }
+
+  async destroy(): Promise<void> {
+    this.socket.destroy();
+  }
+}
+
+/** Connections to ports of this computer only: a page reaches no other host through them. */
+export class NodeNetClient implements HostNetClient {
+  private nextId = 1;
+  private readonly open = new Map<number, NodeSocket>();
+
+  connect(port: number, data?: string): Promise<HostSocket> {
+    if (!isPortNumber(port)) return Promise.reject(Object.assign(new TypeError(`Not a port: ${String(port)}`), { code: 'EBADREQUEST' }));
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port });
+      socket.setNoDelay(true);
+      const fail = (err: Error) => reject(err);
+      socket.once('error', fail);
+      socket.once('connect', () => {
+        socket.off('error', fail);
+        const wrapped = new NodeSocket(this.nextId++, socket);
+        this.open.set(wrapped.id, wrapped);
+        void wrapped.closed.then(() => this.open.delete(wrapped.id));
+        if (data) socket.write(Buffer.from(data, 'base64'));
+        resolve(wrapped);
+      });
+    });
+  }
+
+  get(id: number): HostSocket | undefined {
+    return this.open.get(id);
+  }
+
+  destroyAll(): void {
+    for (const socket of this.open.values()) void socket.destroy();
+  }
+}
+
 export class NodeHostServices implements HostServices {
   readonly process = new NodeProcessRunner();
   readonly fs = new NodeFileSystem();
   readonly http: NodeHttpClient;
+  readonly net = new NodeNetClient();
   constructor(options: { prepareHeaders?: HostHeaderPreparer } = {}) {
     this.http = new NodeHttpClient(options.prepareHeaders ?? null);
   }
   dispose(): Promise<void> {
     this.http.dispose();
+    this.net.destroyAll();
     return this.process.killAll();
   }
 }
