@@ -52,14 +52,20 @@ class SocketProcess implements RunningProcess {
 class SocketConnection implements HostSocket {
   readonly pieces = new BodyPieces();
   readonly closed: Promise<HostError | undefined>;
-  close!: (error: HostError | undefined) => void;
+  private settle!: (error: HostError | undefined) => void;
+  // Set as the close arrives, before any waiting code resumes: a closed connection needs no destroy.
+  private isClosed = false;
   constructor(
     readonly id: number,
     private readonly client: HostClient,
   ) {
     this.closed = new Promise((resolve) => {
-      this.close = resolve;
+      this.settle = resolve;
     });
+  }
+  close(error: HostError | undefined): void {
+    this.isClosed = true;
+    this.settle(error);
   }
   onData(listener: (pieces: string[]) => void) {
     return this.pieces.add(listener);
@@ -68,7 +74,7 @@ class SocketConnection implements HostSocket {
     await this.client.call('net.write', { id: this.id, data });
   }
   async destroy(): Promise<void> {
-    await this.client.call('net.destroy', { id: this.id });
+    if (!this.isClosed) await this.client.call('net.destroy', { id: this.id });
   }
 }
 

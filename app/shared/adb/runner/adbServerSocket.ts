@@ -154,6 +154,20 @@ export class AdbServerConnection {
     return shellV2;
   }
 
+  /** A connection switched to the headset's transport; undefined when the server refused it. */
+  private async openTransport(serial: string): Promise<{ socket: HostSocket; incoming: Incoming } | undefined> {
+    const socket = await this.net.connect(this.port, toBase64(serverRequest(`host:transport:${serial}`)));
+    const incoming = new Incoming(socket);
+    try {
+      if ((await readStatus(incoming)) === undefined) return { socket, incoming };
+    } catch {
+      // A broken answer is a refusal as well.
+    }
+    this.features.delete(serial);
+    void socket.destroy().catch(() => undefined);
+    return undefined;
+  }
+
   /**
    * Runs `adb -s <serial> shell <command>` as the server's shell service. Undefined when the
    * command did not start this way (an adb child should run it); else its output, or the
@@ -161,24 +175,22 @@ export class AdbServerConnection {
    */
   async shell(serial: string, command: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
     const commandLine = [options.executable, '-s', serial, 'shell', command].join(' ');
-    let socket: HostSocket;
-    let incoming: Incoming;
-    try {
-      // The version is asked beside the transport, as adb asks it before each command.
-      const [version, shellV2] = await Promise.all([hostQuery(this.net, this.port, 'host:version'), this.shellV2(serial)]);
-      if (version === undefined || shellV2 !== true || Number.parseInt(version, 16) !== (await options.clientVersion())) return undefined;
-      if (options.signal?.aborted) return undefined;
-      socket = await this.net.connect(this.port, toBase64(serverRequest(`host:transport:${serial}`)));
-      incoming = new Incoming(socket);
-      if ((await readStatus(incoming)) !== undefined) {
-        this.features.delete(serial);
-        void socket.destroy().catch(() => undefined);
-        return undefined;
-      }
-    } catch {
+    // The version is asked beside the transport, as adb asks it before each command; the
+    // command itself is sent only once both answered as adb needs.
+    const failed = () => undefined;
+    const [version, shellV2, transport] = await Promise.all([
+      hostQuery(this.net, this.port, 'host:version').catch(failed),
+      this.shellV2(serial).catch(failed),
+      this.openTransport(serial).catch(failed),
+    ]);
+    if (!transport) return undefined;
+    const { socket, incoming } = transport;
+    const stop = () => void socket.destroy().catch(() => undefined);
+    const serverVersion = version === undefined ? Number.NaN : Number.parseInt(version, 16);
+    if (shellV2 !== true || options.signal?.aborted || serverVersion !== (await options.clientVersion().catch(failed))) {
+      stop();
       return undefined;
     }
-    const stop = () => void socket.destroy().catch(() => undefined);
     options.signal?.addEventListener('abort', stop, { once: true });
     try {
       await socket.write(toBase64(serverRequest(`shell,v2,raw:${command}`)));
