@@ -184,25 +184,30 @@ export function checkHostHttpRequest(value: unknown): HostHttpRequest {
   };
 }
 
-/** A TCP connection of the host to a port of this computer; bytes travel as base64. */
-export interface HostSocket {
-  readonly id: number;
-  /** Received bytes in base64 pieces, in order; pieces that came before the first listener are kept for it. */
-  onData(listener: (pieces: string[]) => void): Disposer;
-  /** Settles when the connection has closed, with the failure that closed it, if any. */
-  readonly closed: Promise<HostError | undefined>;
-  /** Sends the bytes (base64). */
-  write(data: string): Promise<void>;
-  /** Closes the connection at once. */
-  destroy(): Promise<void>;
+export interface HostExchangeOptions {
+  /** Bytes of answer awaited after each message before the next one is sent. Default 4. */
+  answerBytes?: number;
+  /** More bytes than this end the conversation; the answer is then marked cut off. */
+  maxBytes?: number;
+  /** Ends the conversation; it then fails with ECANCELED. */
+  signal?: AbortSignal;
+}
+
+export interface HostExchangeResult {
+  /** Every byte the peer sent, in base64. */
+  data: string;
+  /** The peer sent more than `maxBytes`. */
+  cutOff: boolean;
 }
 
 export interface HostNetClient {
   /**
-   * Connects to a loopback port (127.0.0.1) and sends `data` (base64) once connected; fails with
-   * the transport's code (ECONNREFUSED when nothing listens) when it cannot connect.
+   * One conversation with a loopback port (127.0.0.1) in a single request: the first message
+   * (base64) goes once connected, each further one once `answerBytes` more bytes came back, and
+   * the answer is every byte received until the peer closed. Fails with the transport's code
+   * (ECONNREFUSED when nothing listens).
    */
-  connect(port: number, data?: string): Promise<HostSocket>;
+  exchange(port: number, messages: readonly string[], options?: HostExchangeOptions): Promise<HostExchangeResult>;
 }
 
 /** Whether a value is a TCP port number. */

@@ -107,10 +107,7 @@ export type HostEvent =
   /** A piece of a streamed HTTP answer (base64), its end, or its failure. */
   | { req: number; kind: 'body'; data: string }
   | { req: number; kind: 'end' }
-  | { req: number; kind: 'fail'; error: HostError }
-  /** Bytes (base64) a host socket received, or its close (with the failure that closed it). */
-  | { sock: number; kind: 'data'; data: string }
-  | { sock: number; kind: 'close'; error?: HostError };
+  | { req: number; kind: 'fail'; error: HostError };
 
 export type HostToPage =
   | { t: 'result'; id: number; ok: true; value: unknown }

@@ -9,14 +9,14 @@ import {
   type HostHttpClient,
   type HostHttpResponse,
   type HostHttpStream,
+  type HostExchangeResult,
   type HostNetClient,
   type HostServices,
-  type HostSocket,
   type ProcessRunner,
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
-import type { HostError, HostToPage, PageToHost } from '../protocol';
+import type { HostToPage, PageToHost } from '../protocol';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
@@ -49,41 +49,12 @@ class SocketProcess implements RunningProcess {
   }
 }
 
-class SocketConnection implements HostSocket {
-  readonly pieces = new BodyPieces();
-  readonly closed: Promise<HostError | undefined>;
-  private settle!: (error: HostError | undefined) => void;
-  // Set as the close arrives, before any waiting code resumes: a closed connection needs no destroy.
-  private isClosed = false;
-  constructor(
-    readonly id: number,
-    private readonly client: HostClient,
-  ) {
-    this.closed = new Promise((resolve) => {
-      this.settle = resolve;
-    });
-  }
-  close(error: HostError | undefined): void {
-    this.isClosed = true;
-    this.settle(error);
-  }
-  onData(listener: (pieces: string[]) => void) {
-    return this.pieces.add(listener);
-  }
-  async write(data: string): Promise<void> {
-    await this.client.call('net.write', { id: this.id, data });
-  }
-  async destroy(): Promise<void> {
-    if (!this.isClosed) await this.client.call('net.destroy', { id: this.id });
-  }
-}
-
 export class HostClient implements HostServices {
   private socket: Promise<WebSocket> | null = null;
   private nextId = 1;
   private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly procs = new Map<number, SocketProcess>();
-  private readonly sockets = new Map<number, SocketConnection>();
+  private nextExchange = 1;
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
@@ -105,15 +76,16 @@ export class HostClient implements HostServices {
   };
 
   readonly net: HostNetClient = {
-    connect: async (port: number, data?: string) => {
-      const { id } = (await this.call('net.connect', { port, ...(data ? { data } : {}) })) as { id: number };
-      // Its first bytes may have come in the same frame as the answer.
-      let socket = this.sockets.get(id);
-      if (!socket) {
-        socket = new SocketConnection(id, this);
-        this.sockets.set(id, socket);
+    exchange: async (port, messages, options = {}) => {
+      const { signal, ...rest } = options;
+      const id = this.nextExchange++;
+      const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        return (await this.call('net.exchange', { id, port, messages: [...messages], ...rest })) as HostExchangeResult;
+      } finally {
+        signal?.removeEventListener('abort', onAbort);
       }
-      return socket;
     },
   };
 
@@ -210,8 +182,6 @@ export class HostClient implements HostServices {
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
         for (const s of this.streams.values()) s.fail(error);
-        for (const s of this.sockets.values()) s.close({ name: error.name, message: error.message });
-        this.sockets.clear();
         reject(error);
       };
     });
@@ -233,19 +203,6 @@ export class HostClient implements HostServices {
         if (ev.kind === 'body') stream?.pieces.emit([ev.data]);
         else if (ev.kind === 'end') stream?.end();
         else stream?.fail(new HostServiceError(ev.error));
-        continue;
-      }
-      if ('sock' in ev) {
-        let socket = this.sockets.get(ev.sock);
-        if (!socket) {
-          socket = new SocketConnection(ev.sock, this);
-          this.sockets.set(ev.sock, socket);
-        }
-        if (ev.kind === 'data') socket.pieces.emit([ev.data]);
-        else {
-          socket.close(ev.error);
-          this.sockets.delete(ev.sock);
-        }
         continue;
       }
       const proc = this.procs.get(ev.proc);

@@ -12,15 +12,15 @@ import type {
   HostHttpRequest,
   HostHttpResponse,
   HostHttpStream,
+  HostExchangeOptions,
+  HostExchangeResult,
   HostNetClient,
   HostServices,
-  HostSocket,
   OutputEncoding,
   ProcessRunner,
   RunningProcess,
   SpawnOptions,
 } from '../hostServices';
-import type { HostError } from '../protocol';
 import { BodyPieces, checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES, isPortNumber, ProcessEvents, toHostError } from '../hostServices';
 
 function childEnv(extra: SpawnOptions['env'], inherit: boolean): NodeJS.ProcessEnv {
@@ -424,65 +424,66 @@ export class NodeHttpClient implements HostHttpClient {
   }
 }
 
-class NodeSocket implements HostSocket {
-  private readonly pieces = new BodyPieces();
-  readonly closed: Promise<HostError | undefined>;
-
-  constructor(
-    readonly id: number,
-    private readonly socket: Socket,
-  ) {
-    let failure: HostError | undefined;
-    socket.on('data', (chunk: Buffer) => this.pieces.emit([chunk.toString('base64')]));
-    socket.on('error', (err) => {
-      failure ??= toHostError(err);
-    });
-    this.closed = new Promise((resolve) => socket.once('close', () => resolve(failure)));
-  }
-
-  onData(listener: (pieces: string[]) => void) {
-    return this.pieces.add(listener);
-  }
-
-  write(data: string): Promise<void> {
-    if (this.socket.destroyed) return Promise.reject(Object.assign(new Error('The connection is closed'), { code: 'EPIPE' }));
-    return new Promise((resolve, reject) => this.socket.write(Buffer.from(data, 'base64'), (err) => (err ? reject(err) : resolve())));
-  }
-
-  async destroy(): Promise<void> {
-    this.socket.destroy();
-  }
-}
-
-/** Connections to ports of this computer only: a page reaches no other host through them. */
+/** Conversations with ports of this computer only: a page reaches no other host through them. */
 export class NodeNetClient implements HostNetClient {
-  private nextId = 1;
-  private readonly open = new Map<number, NodeSocket>();
+  private readonly open = new Set<Socket>();
 
-  connect(port: number, data?: string): Promise<HostSocket> {
-    if (!isPortNumber(port)) return Promise.reject(Object.assign(new TypeError(`Not a port: ${String(port)}`), { code: 'EBADREQUEST' }));
+  exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
+    if (!isPortNumber(port)) return Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST'));
+    const answerBytes = options.answerBytes ?? 4;
+    const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(coded('The conversation was stopped', 'ECANCELED'));
     return new Promise((resolve, reject) => {
       const socket = connect({ host: '127.0.0.1', port });
       socket.setNoDelay(true);
-      const fail = (err: Error) => reject(err);
-      socket.once('error', fail);
+      this.open.add(socket);
+      const received: Buffer[] = [];
+      let size = 0;
+      let next = 0;
+      let sentAt = 0;
+      let connected = false;
+      let cutOff = false;
+      let failure: Error | undefined;
+      const sendNext = () => {
+        sentAt = size;
+        const message = messages[next++];
+        if (message !== undefined) socket.write(Buffer.from(message, 'base64'));
+      };
+      const onAbort = () => {
+        failure ??= coded('The conversation was stopped', 'ECANCELED');
+        socket.destroy();
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
       socket.once('connect', () => {
-        socket.off('error', fail);
-        const wrapped = new NodeSocket(this.nextId++, socket);
-        this.open.set(wrapped.id, wrapped);
-        void wrapped.closed.then(() => this.open.delete(wrapped.id));
-        if (data) socket.write(Buffer.from(data, 'base64'));
-        resolve(wrapped);
+        connected = true;
+        sendNext();
+      });
+      socket.on('data', (chunk: Buffer) => {
+        received.push(chunk);
+        size += chunk.length;
+        if (size > maxBytes) {
+          cutOff = true;
+          socket.destroy();
+          return;
+        }
+        while (next < messages.length && size - sentAt >= answerBytes) sendNext();
+      });
+      // A peer that closes while a message is on its way is no failure: its answer is what came.
+      socket.on('error', (err) => {
+        if (!connected) failure ??= err;
+      });
+      socket.once('close', () => {
+        this.open.delete(socket);
+        signal?.removeEventListener('abort', onAbort);
+        if (failure) reject(failure);
+        else resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
       });
     });
   }
 
-  get(id: number): HostSocket | undefined {
-    return this.open.get(id);
-  }
-
   destroyAll(): void {
-    for (const socket of this.open.values()) void socket.destroy();
+    for (const socket of this.open) socket.destroy();
   }
 }
 

@@ -5,7 +5,7 @@
 // protocol that carries the exit status. Anything else, and any refusal before the command
 // started, leaves the command to an adb child, so its messages, its repair and its start of a
 // missing server stay those of adb itself.
-import type { HostNetClient, HostSocket } from '../../../../platform/shell/hostServices';
+import type { HostNetClient } from '../../../../platform/shell/hostServices';
 import { ExecCommandError, type ExecResult } from './processUtil';
 
 /** The adb server's port when the environment names none. */
@@ -38,80 +38,26 @@ export function serverRequest(service: string): Uint8Array {
   return new Uint8Array([...encoder.encode(body.length.toString(16).padStart(4, '0')), ...body]);
 }
 
-/** Bytes as they arrive on a connection, taken by count; `closed` once no more can come. */
-class Incoming {
-  private chunks: Uint8Array[] = [];
-  private size = 0;
-  private waiter: (() => void) | undefined;
-  closed = false;
-
-  constructor(socket: HostSocket) {
-    socket.onData((pieces) => {
-      for (const piece of pieces) {
-        const bytes = fromBase64(piece);
-        this.chunks.push(bytes);
-        this.size += bytes.length;
-      }
-      this.wake();
-    });
-    void socket.closed.then(() => {
-      this.closed = true;
-      this.wake();
-    });
-  }
-
-  private wake(): void {
-    const waiter = this.waiter;
-    this.waiter = undefined;
-    waiter?.();
-  }
-
-  /** The next `count` bytes; undefined when the connection closed before they came. */
-  async take(count: number): Promise<Uint8Array | undefined> {
-    while (this.size < count) {
-      if (this.closed) return undefined;
-      await new Promise<void>((resolve) => {
-        this.waiter = resolve;
-      });
-    }
-    const all = this.chunks.length === 1 ? this.chunks[0]! : concat(this.chunks, this.size);
-    this.chunks = all.length > count ? [all.subarray(count)] : [];
-    this.size -= count;
-    return all.subarray(0, count);
-  }
-}
-
-function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
-  const all = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, at);
-    at += chunk.length;
-  }
-  return all;
-}
-
 const decode = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
 
-/** The server's status of one request: undefined for OKAY, its message for FAIL; throws when the connection broke. */
-async function readStatus(incoming: Incoming): Promise<string | undefined> {
-  const status = decode(await incoming.take(4));
-  if (status === 'OKAY') return undefined;
-  if (status !== 'FAIL') throw new Error(`the adb server answered "${status}"`);
-  return decode(await incoming.take(Number.parseInt(decode(await incoming.take(4)), 16)));
-}
-
-/** A host request that answers with one length-prefixed text ("host:version", "host-serial:…:features"); undefined on FAIL. */
-async function hostQuery(net: HostNetClient, port: number, service: string): Promise<string | undefined> {
-  const socket = await net.connect(port, toBase64(serverRequest(service)));
-  try {
-    const incoming = new Incoming(socket);
-    if ((await readStatus(incoming)) !== undefined) return undefined;
-    const length = Number.parseInt(decode(await incoming.take(4)), 16);
-    if (!Number.isFinite(length)) return undefined;
-    return decode(await incoming.take(length));
-  } finally {
-    void socket.destroy().catch(() => undefined);
+/** An answer read from its front. */
+class Answer {
+  private at = 0;
+  constructor(private readonly bytes: Uint8Array) {}
+  /** The next `count` bytes; undefined when the answer ended before them. */
+  take(count: number): Uint8Array | undefined {
+    if (this.at + count > this.bytes.length) return undefined;
+    const part = this.bytes.subarray(this.at, this.at + count);
+    this.at += count;
+    return part;
+  }
+  /** The server's status of one request: undefined for OKAY, its message for FAIL or a broken answer. */
+  status(): string | undefined {
+    const word = decode(this.take(4));
+    if (word === 'OKAY') return undefined;
+    if (word !== 'FAIL') return `the adb server answered "${word}"`;
+    const length = Number.parseInt(decode(this.take(4)), 16);
+    return decode(this.take(Number.isFinite(length) ? length : 0));
   }
 }
 
@@ -125,14 +71,21 @@ export interface ServerShellOptions {
   signal?: AbortSignal | undefined;
 }
 
-interface FeatureEntry {
-  shellV2: Promise<boolean | undefined>;
+/** How long an answer of the server about itself or a headset is trusted. */
+export const VERSION_TTL_MS = 1000;
+
+interface Known<T> {
+  value: Promise<T | undefined>;
   at: number;
 }
 
-/** The adb server at a port of this computer, reached through the host's connections. */
+/** Room for the shell protocol's packet heads and the error output beside the output limit. */
+const ANSWER_SLACK_BYTES = 1024 * 1024;
+
+/** The adb server at a port of this computer, reached through the host's conversations. */
 export class AdbServerConnection {
-  private readonly features = new Map<string, FeatureEntry>();
+  private readonly features = new Map<string, Known<boolean>>();
+  private version: Known<number> | undefined;
 
   constructor(
     private readonly net: HostNetClient,
@@ -140,32 +93,38 @@ export class AdbServerConnection {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private shellV2(serial: string): Promise<boolean | undefined> {
-    const known = this.features.get(serial);
-    if (known && this.now() - known.at < FEATURES_TTL_MS) return known.shellV2;
-    const shellV2 = hostQuery(this.net, this.port, `host-serial:${serial}:features`).then((list) => (list === undefined ? undefined : list.split(',').includes('shell_v2')));
-    const entry = { shellV2, at: this.now() };
-    this.features.set(serial, entry);
-    // A headset the server did not know is asked again next time.
-    void shellV2.then(
-      (v) => v === undefined && this.features.get(serial) === entry && this.features.delete(serial),
-      () => this.features.get(serial) === entry && this.features.delete(serial),
-    );
-    return shellV2;
+  /** A host request that answers with one length-prefixed text ("host:version", "host-serial:…:features"); undefined on FAIL. */
+  private async hostQuery(service: string): Promise<string | undefined> {
+    const answer = new Answer(fromBase64((await this.net.exchange(this.port, [toBase64(serverRequest(service))])).data));
+    if (answer.status() !== undefined) return undefined;
+    const length = Number.parseInt(decode(answer.take(4)), 16);
+    return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
   }
 
-  /** A connection switched to the headset's transport; undefined when the server refused it. */
-  private async openTransport(serial: string): Promise<{ socket: HostSocket; incoming: Incoming } | undefined> {
-    const socket = await this.net.connect(this.port, toBase64(serverRequest(`host:transport:${serial}`)));
-    const incoming = new Incoming(socket);
-    try {
-      if ((await readStatus(incoming)) === undefined) return { socket, incoming };
-    } catch {
-      // A broken answer is a refusal as well.
-    }
-    this.features.delete(serial);
-    void socket.destroy().catch(() => undefined);
-    return undefined;
+  // A failed or refused answer is not kept: the next command asks again.
+  private cached<T>(known: Known<T> | undefined, ask: () => Promise<T | undefined>, keep: (entry: Known<T> | undefined) => void): Promise<T | undefined> {
+    if (known && this.now() - known.at < (known === this.version ? VERSION_TTL_MS : FEATURES_TTL_MS)) return known.value;
+    const entry: Known<T> = { value: ask(), at: this.now() };
+    keep(entry);
+    void entry.value.then(
+      (v) => v === undefined && keep(undefined),
+      () => keep(undefined),
+    );
+    return entry.value;
+  }
+
+  private serverVersion(): Promise<number | undefined> {
+    return this.cached(this.version, async () => {
+      const hex = await this.hostQuery('host:version');
+      return hex === undefined ? undefined : Number.parseInt(hex, 16);
+    }, (entry) => (this.version = entry));
+  }
+
+  private shellV2(serial: string): Promise<boolean | undefined> {
+    return this.cached(this.features.get(serial), async () => {
+      const list = await this.hostQuery(`host-serial:${serial}:features`);
+      return list === undefined ? undefined : list.split(',').includes('shell_v2');
+    }, (entry) => (entry ? this.features.set(serial, entry) : this.features.delete(serial)));
   }
 
   /**
@@ -175,63 +134,68 @@ export class AdbServerConnection {
    */
   async shell(serial: string, command: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
     const commandLine = [options.executable, '-s', serial, 'shell', command].join(' ');
-    // The version is asked beside the transport, as adb asks it before each command; the
-    // command itself is sent only once both answered as adb needs.
     const failed = () => undefined;
-    const [version, shellV2, transport] = await Promise.all([
-      hostQuery(this.net, this.port, 'host:version').catch(failed),
-      this.shellV2(serial).catch(failed),
-      this.openTransport(serial).catch(failed),
-    ]);
-    if (!transport) return undefined;
-    const { socket, incoming } = transport;
-    const stop = () => void socket.destroy().catch(() => undefined);
-    const serverVersion = version === undefined ? Number.NaN : Number.parseInt(version, 16);
-    if (shellV2 !== true || options.signal?.aborted || serverVersion !== (await options.clientVersion().catch(failed))) {
-      stop();
+    // adb asks the server's version before each command; the answer of this second serves the burst.
+    const [version, shellV2] = await Promise.all([this.serverVersion().catch(failed), this.shellV2(serial).catch(failed)]);
+    if (version === undefined || shellV2 !== true || options.signal?.aborted) return undefined;
+    if (version !== (await options.clientVersion().catch(failed))) return undefined;
+    let result;
+    try {
+      result = await this.net.exchange(this.port, [toBase64(serverRequest(`host:transport:${serial}`)), toBase64(serverRequest(`shell,v2,raw:${command}`))], {
+        answerBytes: 4,
+        maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+    } catch (err) {
+      if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+      // Nothing reached the headset: an adb child may try.
       return undefined;
     }
-    options.signal?.addEventListener('abort', stop, { once: true });
-    try {
-      await socket.write(toBase64(serverRequest(`shell,v2,raw:${command}`)));
-      const refused = await readStatus(incoming);
-      if (refused !== undefined) throw new ExecCommandError(`Command failed: ${commandLine}\nerror: ${refused}\n`, undefined, `error: ${refused}\n`);
-      return await readShellPackets(incoming, commandLine, options.maxStdoutBytes);
-    } catch (err) {
-      if (err instanceof ExecCommandError) throw err;
-      const reason = options.signal?.aborted ? 'it was stopped' : err instanceof Error ? err.message : String(err);
-      throw new ExecCommandError(`Command failed: ${commandLine}\n${reason}`);
-    } finally {
-      options.signal?.removeEventListener('abort', stop);
-      stop();
+    const answer = new Answer(fromBase64(result.data));
+    // A refused transport runs nothing: an adb child gives adb's own message for it.
+    if (answer.status() !== undefined) {
+      this.features.delete(serial);
+      return undefined;
+    }
+    const refused = answer.status();
+    if (refused !== undefined) throw new ExecCommandError(`Command failed: ${commandLine}\nerror: ${refused}\n`, undefined, `error: ${refused}\n`);
+    return shellResult(answer, commandLine, options.maxStdoutBytes, result.cutOff);
+  }
+}
+
+function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number, cutOff: boolean): ExecResult {
+  const stdout: Uint8Array[] = [];
+  const stderr: Uint8Array[] = [];
+  let stdoutBytes = 0;
+  const text = (parts: Uint8Array[]) => decode(concat(parts, parts.reduce((n, c) => n + c.length, 0)));
+  for (;;) {
+    const head = answer.take(5);
+    const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));
+    if (head === undefined || payload === undefined) {
+      if (cutOff || stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
+      throw new ExecCommandError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
+    }
+    if (head[0] === SHELL_STDOUT) {
+      stdoutBytes += payload.length;
+      if (stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
+      stdout.push(payload);
+    } else if (head[0] === SHELL_STDERR) {
+      stderr.push(payload);
+    } else if (head[0] === SHELL_EXIT) {
+      const out = text(stdout);
+      const err = text(stderr);
+      if ((payload[0] ?? 0) !== 0) throw new ExecCommandError(`Command failed: ${commandLine}\n${err}`, out, err);
+      return { stdout: out, stderr: err };
     }
   }
 }
 
-async function readShellPackets(incoming: Incoming, commandLine: string, maxStdoutBytes: number): Promise<ExecResult> {
-  const stdout: Uint8Array[] = [];
-  const stderr: Uint8Array[] = [];
-  let stdoutBytes = 0;
-  for (;;) {
-    const head = await incoming.take(5);
-    if (head === undefined) {
-      const err = decode(concat(stderr, stderr.reduce((n, c) => n + c.length, 0)));
-      throw new ExecCommandError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${err}`, decode(concat(stdout, stdoutBytes)), err);
-    }
-    const length = head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24);
-    const payload = (await incoming.take(length)) ?? new Uint8Array();
-    if (head[0] === SHELL_STDOUT) {
-      stdoutBytes += payload.length;
-      if (stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
-      stdout.push(payload.slice());
-    } else if (head[0] === SHELL_STDERR) {
-      stderr.push(payload.slice());
-    } else if (head[0] === SHELL_EXIT) {
-      const out = decode(concat(stdout, stdoutBytes));
-      const err = decode(concat(stderr, stderr.reduce((n, c) => n + c.length, 0)));
-      const code = payload[0] ?? 0;
-      if (code !== 0) throw new ExecCommandError(`Command failed: ${commandLine}\n${err}`, out, err);
-      return { stdout: out, stderr: err };
-    }
+function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
   }
+  return all;
 }
