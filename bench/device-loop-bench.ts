@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +10,11 @@ import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 // The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
 // and their adb children) with 1, 4 and 8 simulated headsets idle behind Debian's adb on a
 // private port, beside its floor from the same run: a bash loop that issues the adb commands the
-// app issued, at the same moments. Both sides run adb through the same thin wrapper that notes
-// each call, so the wrapper's cost is on both sides. The adb server is outside both.
+// app issued, at the same moments. The app's adb children run through a thin wrapper that notes
+// each call, and the shell loop replays them through the same wrapper, so its cost is on both
+// sides. Headset commands the app sends to the adb server over a connection pass a proxy
+// outside the app that notes them; the shell loop replays those as plain adb children. The adb
+// server is outside both.
 // The window starts after the start-up's one-off work has settled: about 30 s after the main
 // window is ready its renderer runs a burst of some 150 ms (Chromium's own clean-up, not page
 // script), which is no cost of the idle loop.
@@ -30,8 +34,10 @@ function delay(ms: number): Promise<void> {
 interface ProcTimes {
   ppid: number;
   kind: string;
-  /** utime + stime + cutime + cstime, in ticks: the process and its waited-for children. */
-  ticks: number;
+  /** utime + stime, in ticks. */
+  own: number;
+  /** cutime + cstime, in ticks: its children that ended and were waited for (adb calls of a host). */
+  ended: number;
 }
 
 /** What a process of the app is, for the breakdown. */
@@ -55,7 +61,7 @@ function readProc(pid: number): ProcTimes | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return { ppid: Number(f[1]), kind: kindOf(pid), ticks: Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]) };
+    return { ppid: Number(f[1]), kind: kindOf(pid), own: Number(f[11]) + Number(f[12]), ended: Number(f[13]) + Number(f[14]) };
   } catch {
     return undefined;
   }
@@ -80,27 +86,77 @@ function tree(rootPid: number): Map<number, ProcTimes> {
   return inTree;
 }
 
-/** CPU ms of the tree between two snapshots by kind of process; processes born in between count whole. */
+/**
+ * CPU ms of the tree between two snapshots by kind of process; processes born in between count
+ * whole. The children a process waited for count as "ended children" of its kind, so a host's
+ * short adb calls show apart from the host itself.
+ */
 function treeCpuMs(before: Map<number, ProcTimes>, after: Map<number, ProcTimes>): Map<string, number> {
   const byKind = new Map<string, number>();
+  const add = (kind: string, ticks: number) => byKind.set(kind, (byKind.get(kind) ?? 0) + (ticks * 1000) / TICKS_PER_SECOND);
   for (const [pid, t] of after) {
-    const ms = ((t.ticks - (before.get(pid)?.ticks ?? 0)) * 1000) / TICKS_PER_SECOND;
-    byKind.set(t.kind, (byKind.get(t.kind) ?? 0) + ms);
+    add(t.kind, t.own - (before.get(pid)?.own ?? 0));
+    const ended = t.ended - (before.get(pid)?.ended ?? 0);
+    if (ended > 0) add(`${t.kind}' ended children`, ended);
   }
   return byKind;
 }
 
-/** A bash wrapper around Debian's adb that notes the time and arguments of each call. */
-function wrapperFolder(work: string, callsFile: string): string {
+/** A bash wrapper around Debian's adb that notes the time and arguments of each call; it talks to the server itself, past the proxy. */
+function wrapperFolder(work: string, callsFile: string, serverPort: number): string {
   const folder = path.join(work, 'adb-wrapper');
   mkdirSync(folder);
-  writeFileSync(path.join(folder, 'adb'), `#!/bin/bash\nprintf '%s\\t' "$EPOCHREALTIME" "$@" >> '${callsFile}'\necho >> '${callsFile}'\nexec ${SYSTEM_ADB} "$@"\n`);
+  writeFileSync(
+    path.join(folder, 'adb'),
+    `#!/bin/bash\nprintf '%s\\t' "$EPOCHREALTIME" child "$@" >> '${callsFile}'\necho >> '${callsFile}'\nexport ANDROID_ADB_SERVER_PORT=${serverPort}\nexec ${SYSTEM_ADB} "$@"\n`,
+  );
   chmodSync(path.join(folder, 'adb'), 0o755);
   return folder;
 }
 
+/**
+ * A proxy in front of the adb server that notes each headset shell command sent over it as the
+ * adb call it stands for. The version and feature questions around it are part of what an adb
+ * child does for the same command, so they are not noted apart.
+ */
+function startNotingProxy(serverPort: number, callsFile: string): Promise<Server> {
+  const server = createServer((client) => {
+    const upstream = connect({ host: '127.0.0.1', port: serverPort });
+    let pending = Buffer.alloc(0);
+    let serial: string | undefined;
+    let noting = true;
+    client.on('data', (chunk: Buffer) => {
+      upstream.write(chunk);
+      if (!noting) return;
+      pending = Buffer.concat([pending, chunk]);
+      while (noting && pending.length >= 4) {
+        const size = Number.parseInt(pending.subarray(0, 4).toString('latin1'), 16);
+        if (!Number.isFinite(size) || pending.length < 4 + size) break;
+        const service = pending.subarray(4, 4 + size).toString('utf8');
+        pending = pending.subarray(4 + size);
+        if (service.startsWith('host:transport:')) serial = service.slice('host:transport:'.length);
+        else {
+          const shell = /^shell(?:,[^:]*)?:(.*)$/s.exec(service);
+          if (shell && serial !== undefined) appendFileSync(callsFile, `${Date.now() / 1000}\tserver\t-s\t${serial}\tshell\t${shell[1]!}\t\n`);
+          noting = false;
+        }
+      }
+    });
+    upstream.on('data', (chunk: Buffer) => client.write(chunk));
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
 interface Call {
   at: number;
+  /** Whether the app ran an adb child for it, or sent it to the server over a connection. */
+  via: 'child' | 'server';
   args: string[];
 }
 
@@ -115,9 +171,23 @@ function readCalls(file: string): Call[] {
     .split('\n')
     .filter(Boolean)
     .map((line) => {
-      const [at, ...args] = line.split('\t').slice(0, -1);
-      return { at: Number(at) * 1000, args };
+      const [at, via, ...args] = line.split('\t').slice(0, -1);
+      return { at: Number(at) * 1000, via: via === 'server' ? 'server' : 'child', args };
     });
+}
+
+/** A short name of what a call asks: the adb subcommand, and for a headset command its first words. */
+function callName(call: Call): string {
+  const args = call.args[0] === '-s' ? call.args.slice(2) : call.args;
+  if (args[0] !== 'shell') return args.join(' ').slice(0, 40);
+  const line = args.slice(1).join(' ').replace(/^taskset 0000000F /, '');
+  return `shell ${line.split(/[ ;|]/).slice(0, 2).join(' ')}`;
+}
+
+function callsByName(calls: readonly Call[]): Map<string, number> {
+  const byName = new Map<string, number>();
+  for (const call of calls) byName.set(callName(call), (byName.get(callName(call)) ?? 0) + 1);
+  return byName;
 }
 
 const sq = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
@@ -129,15 +199,15 @@ const isLongLived = (call: Call) => call.args[0] === 'track-devices';
  * A bash script that replays the calls at their offsets over a window of `windowMs`; long-lived
  * calls still running at its end are ended. It prints its own and its children's CPU ticks.
  */
-function replayScript(calls: readonly Call[], adb: string, start: number, windowMs: number): string {
-  const lines = ['#!/bin/bash', 'exec {sleeper}<> <(:)', 'begin=${EPOCHREALTIME/./}', 'long_lived=()'];
+function replayScript(calls: readonly Call[], wrapper: string, serverPort: number, start: number, windowMs: number): string {
+  const lines = ['#!/bin/bash', `export ANDROID_ADB_SERVER_PORT=${serverPort}`, 'exec {sleeper}<> <(:)', 'begin=${EPOCHREALTIME/./}', 'long_lived=()'];
   const waitUntil = (offsetUs: number) => [
     `wait_us=$(( ${offsetUs} - (\${EPOCHREALTIME/./} - begin) ))`,
     `(( wait_us > 0 )) && read -t "$(printf '%d.%06d' $((wait_us / 1000000)) $((wait_us % 1000000)))" -u $sleeper`,
   ];
   for (const call of calls) {
     lines.push(...waitUntil(Math.max(0, Math.round((call.at - start) * 1000))));
-    lines.push(`${sq(adb)} ${call.args.map(sq).join(' ')} > /dev/null 2>&1 &`);
+    lines.push(`${sq(call.via === 'server' ? SYSTEM_ADB : wrapper)} ${call.args.map(sq).join(' ')} > /dev/null 2>&1 &`);
     if (isLongLived(call)) lines.push('long_lived+=($!)');
   }
   lines.push(...waitUntil(Math.round(windowMs * 1000)));
@@ -180,12 +250,13 @@ async function stopApp(child: ChildProcess): Promise<void> {
   if (child.exitCode === null) child.kill('SIGKILL');
 }
 
-async function measure(headsets: number): Promise<{ app: number; byKind: Map<string, number>; floor: number; calls: number }> {
+async function measure(headsets: number): Promise<{ app: number; byKind: Map<string, number>; floor: number; calls: number; byName: Map<string, number>; overServer: number }> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-devices-'));
   const callsFile = path.join(work, 'calls.tsv');
   const adb = new HostAdb({ serverPort: await freePort(), home: work });
   const sims: SimHeadsetHandle[] = [];
   let app: ChildProcess | undefined;
+  let proxy: Server | undefined;
   try {
     await adb.startServer();
     for (let i = 0; i < headsets; i++) {
@@ -193,8 +264,10 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
       await adb.connect(sim.adbId);
       sims.push(sim);
     }
-    const wrapper = wrapperFolder(work, callsFile);
-    app = await startApp(work, { ANDROID_ADB_SERVER_PORT: String(adb.serverPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
+    proxy = await startNotingProxy(adb.serverPort, callsFile);
+    const proxyPort = (proxy.address() as AddressInfo).port;
+    app = await startApp(work, { ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
     await delay(WARM_UP_MS);
     const start = Date.now();
     const before = tree(app.pid!);
@@ -206,13 +279,14 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
     // A tracker started before the window runs through it, on the shell's side from its start.
     const calls = readCalls(callsFile).filter((c) => c.at < end && (c.at >= start || isLongLived(c)));
     const script = path.join(work, 'replay.sh');
-    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), start, end - start));
+    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), adb.serverPort, start, end - start));
     const floorMs = await runScript(script);
     const perMinute = (v: number) => (v * 60) / seconds;
     const appMs = [...byKind.values()].reduce((a, b) => a + b, 0);
-    return { app: perMinute(appMs), byKind: new Map([...byKind].map(([k, v]) => [k, perMinute(v)])), floor: perMinute(floorMs), calls: calls.length };
+    return { app: perMinute(appMs), byKind: new Map([...byKind].map(([k, v]) => [k, perMinute(v)])), floor: perMinute(floorMs), calls: calls.length, byName: callsByName(calls), overServer: calls.filter((c) => c.via === 'server').length };
   } finally {
     if (app) await stopApp(app);
+    proxy?.close();
     for (const sim of sims) await sim.stop().catch(() => undefined);
     await adb.stopServer();
     rmSync(work, { recursive: true, force: true });
@@ -227,4 +301,7 @@ for (const count of counts) {
   console.log(`${String(count).padStart(8)}  ${perMinute.toFixed(0).padStart(13)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
   const parts = [...r.byKind].sort((a, b) => b[1] - a[1]).map(([kind, v]) => `${kind} ${v.toFixed(0)}`);
   console.log(`          app ms/min by process: ${parts.join(', ')}`);
+  const names = [...r.byName].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${((n * 60) / seconds).toFixed(0)}`);
+  console.log(`          adb calls/min by command: ${names.join(', ')}`);
+  console.log(`          of them sent over a server connection (replayed as adb children): ${((r.overServer * 60) / seconds).toFixed(0)}/min`);
 }

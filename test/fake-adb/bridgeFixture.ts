@@ -57,7 +57,9 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     },
   });
   setPathEnvironment(nodePathEnvironment());
-  setAdbHostServices(host);
+  // A scripted adb has no server behind it: commands must reach the script, never a server
+  // that happens to listen on the default port.
+  setAdbHostServices({ process: host.process, fs: host.fs, http: host.http, dispose: () => host.dispose() });
   installAdbServerLayer();
   LocalPreferences.setStorage(storage);
   resetAdbNeighbours();

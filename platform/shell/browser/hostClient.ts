@@ -9,6 +9,8 @@ import {
   type HostHttpClient,
   type HostHttpResponse,
   type HostHttpStream,
+  type HostExchangeResult,
+  type HostNetClient,
   type HostServices,
   type ProcessRunner,
   type RunningProcess,
@@ -52,6 +54,7 @@ export class HostClient implements HostServices {
   private nextId = 1;
   private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly procs = new Map<number, SocketProcess>();
+  private nextExchange = 1;
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
@@ -70,6 +73,20 @@ export class HostClient implements HostServices {
     },
     readEnvironment: async (names: readonly string[]) =>
       (await this.call('proc.environment', { names: [...names] })) as Record<string, string>,
+  };
+
+  readonly net: HostNetClient = {
+    exchange: async (port, messages, options = {}) => {
+      const { signal, ...rest } = options;
+      const id = this.nextExchange++;
+      const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        return (await this.call('net.exchange', { id, port, messages: [...messages], ...rest })) as HostExchangeResult;
+      } finally {
+        signal?.removeEventListener('abort', onAbort);
+      }
+    },
   };
 
   readonly fs: HostFileSystem = {

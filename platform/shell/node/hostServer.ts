@@ -43,6 +43,8 @@ export class HostServer {
   });
   /** The page's streamed HTTP requests, by the page's own id. */
   private readonly streams = new Map<number, AbortController>();
+  /** The page's conversations with local ports, by the page's own id. */
+  private readonly exchanges = new Map<number, AbortController>();
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
@@ -81,6 +83,7 @@ export class HostServer {
       this.socket = null;
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
+      for (const controller of this.exchanges.values()) controller.abort();
     });
   }
 
@@ -103,6 +106,23 @@ export class HostServer {
     }
     // The answer goes before any batch that mentions a new process, so the page knows it first.
     if (ws === this.socket) this.outbox.push(reply);
+  }
+
+  private async exchange(params: Record<string, unknown>): Promise<unknown> {
+    const id = Number(params.id);
+    if (!Number.isInteger(id) || this.exchanges.has(id)) throw Object.assign(new TypeError('The conversation id is not new'), { code: 'EBADREQUEST' });
+    if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
+    const controller = new AbortController();
+    this.exchanges.set(id, controller);
+    try {
+      return await this.services.net.exchange(Number(params.port), params.messages as string[], {
+        ...(typeof params.answerBytes === 'number' ? { answerBytes: params.answerBytes } : {}),
+        ...(typeof params.maxBytes === 'number' ? { maxBytes: params.maxBytes } : {}),
+        signal: controller.signal,
+      });
+    } finally {
+      this.exchanges.delete(id);
+    }
   }
 
   private async openStream(params: Record<string, unknown>): Promise<unknown> {
@@ -144,6 +164,8 @@ export class HostServer {
       if (method === 'proc.closeStdin') return proc.closeStdin();
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
+    if (method === 'net.exchange') return this.exchange(params);
+    if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.abort();
     if (method === 'http.request') return this.services.http.request(checkHostHttpRequest(params.request));
     if (method === 'http.stream') return this.openStream(params);
     if (method === 'http.abort') return void this.streams.get(Number(params.id))?.abort();

@@ -9,7 +9,8 @@ import { getCurrentPlatform, Platforms } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
 import { getAdbHostServices } from './adbHost';
 import { hostLines, parseAdbVersion, parseDeviceList, type ADBDeviceLine } from './adbOutputParsers';
-import { execToPipeWithErrorWrapping, execWithErrorWrapping } from './processUtil';
+import { AdbServerConnection, DEFAULT_ADB_SERVER_PORT } from './adbServerSocket';
+import { execToPipeWithErrorWrapping, execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
 
 const logger = JOVLogger('adb_helper');
 
@@ -154,11 +155,60 @@ function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | unde
   return { signal, expired: () => timer.aborted };
 }
 
+/** The adb server's loopback port that adb children would use; undefined where they use something else. */
+export function adbServerPortOf(env: Readonly<Record<string, string>>): number | undefined {
+  if (env['ADB_SERVER_SOCKET'] !== undefined) return undefined;
+  const named = env['ANDROID_ADB_SERVER_PORT'];
+  if (named === undefined) return DEFAULT_ADB_SERVER_PORT;
+  const port = /^\d{1,5}$/.test(named) ? Number(named) : 0;
+  return port > 0 && port < 65536 ? port : undefined;
+}
+
+/** The protocol version of an adb executable: the last number of "adb version" (41 for 1.0.41). */
+async function clientVersionOf(executable: string, env: Record<string, string>): Promise<number | undefined> {
+  try {
+    const { stdout } = await execWithErrorWrapping(executable, ['version'], { maxBuffer: ADB_MAX_OUTPUT_BYTES, env, signal: AbortSignal.timeout(ADB_TIMEOUTS_MS.read) });
+    const version = /Android Debug Bridge version \d+\.\d+\.(\d+)/.exec(stdout)?.[1];
+    return version === undefined ? undefined : Number(version);
+  } catch {
+    return undefined;
+  }
+}
+
+// One connection object per adb and environment, as the tracker keeps one child.
+let serverShell: { key: string; connection: AdbServerConnection; clientVersion: () => Promise<number | undefined> } | undefined;
+
+/** A headset shell command through the adb server's protocol; undefined when an adb child must run it. */
+async function shellOverServer(args: readonly string[], settings: ExecOptions & { env: Record<string, string> }): Promise<ExecResult | undefined> {
+  const [flag, serial, word, first] = args;
+  if (flag !== '-s' || serial === undefined || word !== 'shell' || first === undefined || first.startsWith('-')) return undefined;
+  const net = getAdbHostServices().net;
+  const port = adbServerPortOf(settings.env);
+  if (!net || port === undefined) return undefined;
+  const executable = getAdbCommandExecutable();
+  const key = JSON.stringify([executable, settings.env]);
+  if (serverShell?.key !== key) {
+    let asked: Promise<number | undefined> | undefined;
+    serverShell = { key, connection: new AdbServerConnection(net, port), clientVersion: () => (asked ??= clientVersionOf(executable, settings.env)) };
+  }
+  return serverShell.connection.shell(serial, args.slice(3).join(' '), {
+    executable,
+    clientVersion: serverShell.clientVersion,
+    maxStdoutBytes: settings.maxBuffer ?? ADB_MAX_OUTPUT_BYTES,
+    signal: settings.signal,
+  });
+}
+
+async function execAdb(args: readonly string[], signal: AbortSignal | undefined): Promise<ExecResult> {
+  const settings = await runnerSettings(signal);
+  return (await shellOverServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
+}
+
 // Runs whether or not the server is restarting: the restart's own stop and start use it.
 async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
   const bound = boundedSignal(options);
   try {
-    const { stdout } = await execWithErrorWrapping(getAdbCommandExecutable(), args, await runnerSettings(bound.signal)).catch((err: unknown) => {
+    const { stdout } = await execAdb(args, bound.signal).catch((err: unknown) => {
       if (!bound.expired()) throw err;
       const seconds = (options.timeoutMs ?? ADB_TIMEOUTS_MS.command) / 1000;
       throw new ADBCommandError(`adb did not finish within ${seconds} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
@@ -297,4 +347,5 @@ export async function runcmd__DEPRECATED(file: string, args: readonly string[], 
 export function _resetAdbHelperForTests(): void {
   capturedEnvironment = undefined;
   previousDevicesText = '';
+  serverShell = undefined;
 }

@@ -1,0 +1,107 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/daemon';
+import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
+import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
+import { AdbServerConnection } from './adbServerSocket';
+import { setAdbHostServices } from './adbHost';
+import { _resetAdbHelperForTests, runADBCommand } from './adbHelper';
+import { ExecCommandError } from './processUtil';
+
+// Headset shell commands through Debian's adb server's own protocol, with simulated headsets:
+// the same output, exit status and failures as an adb child, and an adb child where the
+// server cannot answer as adb would.
+
+let work: string;
+let adb: HostAdb;
+let host: NodeHostServices;
+let v2: SimHeadsetHandle;
+let legacy: SimHeadsetHandle;
+let calls: string;
+const savedPort = process.env.ANDROID_ADB_SERVER_PORT;
+const savedPath = process.env.PATH;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'jov-server-socket-'));
+  adb = new HostAdb({ serverPort: await freePort(), home: work });
+  await adb.startServer();
+  v2 = await startSimHeadset({ serial: '2G0YC5ZF9F7701' });
+  legacy = await startSimHeadset({ serial: '2G0YC5ZF9F7702', features: [] });
+  await adb.connect(v2.adbId);
+  await adb.connect(legacy.adbId);
+  host = new NodeHostServices();
+  // The adb that the runner finds on its path notes every child started.
+  calls = join(work, 'calls.txt');
+  writeFileSync(calls, '');
+  writeFileSync(join(work, 'adb'), `#!/bin/sh\necho "$*" >> '${calls}'\nexec ${SYSTEM_ADB} "$@"\n`);
+  chmodSync(join(work, 'adb'), 0o755);
+  process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
+  process.env.PATH = `${work}:${savedPath ?? ''}`;
+  process.env.HOME = work;
+  setAdbHostServices(host);
+  _resetAdbHelperForTests();
+}, 60000);
+
+afterAll(async () => {
+  setAdbHostServices(undefined);
+  _resetAdbHelperForTests();
+  if (savedPort === undefined) delete process.env.ANDROID_ADB_SERVER_PORT;
+  else process.env.ANDROID_ADB_SERVER_PORT = savedPort;
+  process.env.PATH = savedPath;
+  await host?.dispose();
+  await v2?.stop();
+  await legacy?.stop();
+  await adb?.stopServer();
+  rmSync(work, { recursive: true, force: true });
+});
+
+const options = (extra: Partial<Parameters<AdbServerConnection['shell']>[2]> = {}) => ({
+  executable: 'adb',
+  clientVersion: async () => 41,
+  maxStdoutBytes: 1024 * 1024,
+  ...extra,
+});
+
+describe('a shell command over the adb server connection', () => {
+  it('gives what an adb child gives: output, and a failure with the exit status, output and error text', async () => {
+    const server = new AdbServerConnection(host.net, adb.serverPort);
+    const line = 'echo hi; echo ß€; echo oops >&2';
+    const child = await adb.run(['-s', v2.adbId, 'shell', line]);
+    expect(await server.shell(v2.adbId, line, options())).toEqual({ stdout: child.stdout, stderr: child.stderr });
+    const failing = `${line}; exit 3`;
+    const err = await server.shell(v2.adbId, failing, options()).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ExecCommandError);
+    expect(err).toMatchObject({ message: `Command failed: adb -s ${v2.adbId} shell ${failing}\noops\n`, stdout: 'hi\nß€\n', stderr: 'oops\n' });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a headset the server does not know', () => new AdbServerConnection(host.net, adb.serverPort).shell('127.0.0.1:1', 'echo hi', options())],
+    ['a headset without the shell protocol that carries the exit status', () => new AdbServerConnection(host.net, adb.serverPort).shell(legacy.adbId, 'echo hi', options())],
+    ['a server of another version', () => new AdbServerConnection(host.net, adb.serverPort).shell(v2.adbId, 'echo hi', options({ clientVersion: async () => 40 }))],
+    ['an adb whose version is unknown', () => new AdbServerConnection(host.net, adb.serverPort).shell(v2.adbId, 'echo hi', options({ clientVersion: async () => undefined }))],
+    ['no server on the port', async () => new AdbServerConnection(host.net, await freePort()).shell(v2.adbId, 'echo hi', options())],
+  ])('leaves %s to an adb child', async (_name, run) => {
+    expect(await run()).toBeUndefined();
+  });
+
+  it('stops a command whose output passes the limit', async () => {
+    const server = new AdbServerConnection(host.net, adb.serverPort);
+    const line = `echo ${'x'.repeat(2000)}`;
+    await expect(server.shell(v2.adbId, line, options({ maxStdoutBytes: 1000 }))).rejects.toThrow(`The output limit of 1000 bytes was exceeded, so the command was stopped: adb -s ${v2.adbId} shell ${line}`);
+  });
+});
+
+describe('the runner with an adb server on its port', () => {
+  it('runs headset shell commands without an adb child, and other commands with one', async () => {
+    writeFileSync(calls, '');
+    expect(await runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'one'])).toBe('one\n');
+    expect(await runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'two'])).toBe('two\n');
+    // The legacy headset's shell cannot say its exit status: an adb child serves it.
+    expect(await runADBCommand(['-s', legacy.adbId, 'shell', 'echo', 'three'])).toBe('three\n');
+    await runADBCommand(['devices', '-l']);
+    // Once: the version of the adb the server must match.
+    expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['version', `-s ${legacy.adbId} shell echo three`, 'devices -l']);
+  });
+});

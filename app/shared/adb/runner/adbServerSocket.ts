@@ -1,0 +1,201 @@
+// Headset shell commands over a connection to the adb server, in the server's own protocol, in
+// place of an adb child per command: what a child costs to start is most of what an idle
+// headset costs. Only what the server can answer exactly as adb would goes this way: the
+// server of this adb's version on a port of this computer, a headset that speaks the shell
+// protocol that carries the exit status. Anything else, and any refusal before the command
+// started, leaves the command to an adb child, so its messages, its repair and its start of a
+// missing server stay those of adb itself.
+import type { HostNetClient } from '../../../../platform/shell/hostServices';
+import { ExecCommandError, type ExecResult } from './processUtil';
+
+/** The adb server's port when the environment names none. */
+export const DEFAULT_ADB_SERVER_PORT = 5037;
+/** How long a headset's feature list is trusted. */
+export const FEATURES_TTL_MS = 60000;
+
+const SHELL_STDOUT = 1;
+const SHELL_STDERR = 2;
+const SHELL_EXIT = 3;
+
+const encoder = new TextEncoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(data: string): Uint8Array {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** A request of the adb server protocol: its length in four hex digits, then its bytes. */
+export function serverRequest(service: string): Uint8Array {
+  const body = encoder.encode(service);
+  return new Uint8Array([...encoder.encode(body.length.toString(16).padStart(4, '0')), ...body]);
+}
+
+const decode = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+
+/** An answer read from its front. */
+class Answer {
+  private at = 0;
+  constructor(private readonly bytes: Uint8Array) {}
+  /** The next `count` bytes; undefined when the answer ended before them. */
+  take(count: number): Uint8Array | undefined {
+    if (this.at + count > this.bytes.length) return undefined;
+    const part = this.bytes.subarray(this.at, this.at + count);
+    this.at += count;
+    return part;
+  }
+  /** The server's status of one request: undefined for OKAY, its message for FAIL or a broken answer. */
+  status(): string | undefined {
+    const word = decode(this.take(4));
+    if (word === 'OKAY') return undefined;
+    if (word !== 'FAIL') return `the adb server answered "${word}"`;
+    const length = Number.parseInt(decode(this.take(4)), 16);
+    return decode(this.take(Number.isFinite(length) ? length : 0));
+  }
+}
+
+export interface ServerShellOptions {
+  /** The adb executable the command would run as: its name heads failure messages. */
+  executable: string;
+  /** adb's protocol version, as "adb version" gives its last number; the server must be of it. Asked once a server answered. */
+  clientVersion: () => Promise<number | undefined>;
+  /** Standard output beyond this ends the command. */
+  maxStdoutBytes: number;
+  signal?: AbortSignal | undefined;
+}
+
+/** How long an answer of the server about itself or a headset is trusted. */
+export const VERSION_TTL_MS = 1000;
+
+interface Known<T> {
+  value: Promise<T | undefined>;
+  at: number;
+}
+
+/** Room for the shell protocol's packet heads and the error output beside the output limit. */
+const ANSWER_SLACK_BYTES = 1024 * 1024;
+
+/** The adb server at a port of this computer, reached through the host's conversations. */
+export class AdbServerConnection {
+  private readonly features = new Map<string, Known<boolean>>();
+  private version: Known<number> | undefined;
+
+  constructor(
+    private readonly net: HostNetClient,
+    readonly port: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A host request that answers with one length-prefixed text ("host:version", "host-serial:…:features"); undefined on FAIL. */
+  private async hostQuery(service: string): Promise<string | undefined> {
+    const answer = new Answer(fromBase64((await this.net.exchange(this.port, [toBase64(serverRequest(service))])).data));
+    if (answer.status() !== undefined) return undefined;
+    const length = Number.parseInt(decode(answer.take(4)), 16);
+    return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
+  }
+
+  // A failed or refused answer is not kept: the next command asks again.
+  private cached<T>(known: Known<T> | undefined, ask: () => Promise<T | undefined>, keep: (entry: Known<T> | undefined) => void): Promise<T | undefined> {
+    if (known && this.now() - known.at < (known === this.version ? VERSION_TTL_MS : FEATURES_TTL_MS)) return known.value;
+    const entry: Known<T> = { value: ask(), at: this.now() };
+    keep(entry);
+    void entry.value.then(
+      (v) => v === undefined && keep(undefined),
+      () => keep(undefined),
+    );
+    return entry.value;
+  }
+
+  private serverVersion(): Promise<number | undefined> {
+    return this.cached(this.version, async () => {
+      const hex = await this.hostQuery('host:version');
+      return hex === undefined ? undefined : Number.parseInt(hex, 16);
+    }, (entry) => (this.version = entry));
+  }
+
+  private shellV2(serial: string): Promise<boolean | undefined> {
+    return this.cached(this.features.get(serial), async () => {
+      const list = await this.hostQuery(`host-serial:${serial}:features`);
+      return list === undefined ? undefined : list.split(',').includes('shell_v2');
+    }, (entry) => (entry ? this.features.set(serial, entry) : this.features.delete(serial)));
+  }
+
+  /**
+   * Runs `adb -s <serial> shell <command>` as the server's shell service. Undefined when the
+   * command did not start this way (an adb child should run it); else its output, or the
+   * failure an adb child would have given.
+   */
+  async shell(serial: string, command: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
+    const commandLine = [options.executable, '-s', serial, 'shell', command].join(' ');
+    const failed = () => undefined;
+    // adb asks the server's version before each command; the answer of this second serves the burst.
+    const [version, shellV2] = await Promise.all([this.serverVersion().catch(failed), this.shellV2(serial).catch(failed)]);
+    if (version === undefined || shellV2 !== true || options.signal?.aborted) return undefined;
+    if (version !== (await options.clientVersion().catch(failed))) return undefined;
+    let result;
+    try {
+      result = await this.net.exchange(this.port, [toBase64(serverRequest(`host:transport:${serial}`)), toBase64(serverRequest(`shell,v2,raw:${command}`))], {
+        answerBytes: 4,
+        maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+    } catch (err) {
+      if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+      // Nothing reached the headset: an adb child may try.
+      return undefined;
+    }
+    const answer = new Answer(fromBase64(result.data));
+    // A refused transport runs nothing: an adb child gives adb's own message for it.
+    if (answer.status() !== undefined) {
+      this.features.delete(serial);
+      return undefined;
+    }
+    const refused = answer.status();
+    if (refused !== undefined) throw new ExecCommandError(`Command failed: ${commandLine}\nerror: ${refused}\n`, undefined, `error: ${refused}\n`);
+    return shellResult(answer, commandLine, options.maxStdoutBytes, result.cutOff);
+  }
+}
+
+function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number, cutOff: boolean): ExecResult {
+  const stdout: Uint8Array[] = [];
+  const stderr: Uint8Array[] = [];
+  let stdoutBytes = 0;
+  const text = (parts: Uint8Array[]) => decode(concat(parts, parts.reduce((n, c) => n + c.length, 0)));
+  for (;;) {
+    const head = answer.take(5);
+    const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));
+    if (head === undefined || payload === undefined) {
+      if (cutOff || stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
+      throw new ExecCommandError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
+    }
+    if (head[0] === SHELL_STDOUT) {
+      stdoutBytes += payload.length;
+      if (stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
+      stdout.push(payload);
+    } else if (head[0] === SHELL_STDERR) {
+      stderr.push(payload);
+    } else if (head[0] === SHELL_EXIT) {
+      const out = text(stdout);
+      const err = text(stderr);
+      if ((payload[0] ?? 0) !== 0) throw new ExecCommandError(`Command failed: ${commandLine}\n${err}`, out, err);
+      return { stdout: out, stderr: err };
+    }
+  }
+}
+
+function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
+}
