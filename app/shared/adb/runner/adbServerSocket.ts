@@ -146,7 +146,7 @@ export class AdbServerConnection {
         maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
         ...(options.signal ? { signal: options.signal } : {}),
       });
-    } catch (err) {
+    } catch {
       if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
       // Nothing reached the headset: an adb child may try.
       return undefined;
