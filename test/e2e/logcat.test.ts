@@ -210,11 +210,21 @@ describe('the redesigned logcat view', () => {
     const input = page.getByTestId('logcat-search-input');
     await input.fill('fps');
     await expect.poll(async () => rowTexts(page), { timeout: 3000 }).toEqual(['fps=72']);
-    await page.getByTestId('logcat-level').selectOption('Warning');
+    const chooseLevel = async (level: string) => {
+      await page.getByTestId('logcat-level').getByRole('combobox').click();
+      await page.getByTestId('logcat-level').getByRole('option', { name: level, exact: true }).click();
+    };
+    await chooseLevel('Warning');
     await expect.poll(async () => rowTexts(page)).toEqual([]);
     await input.fill('');
     await expect.poll(async () => (await rowTexts(page)).includes('FPS=72')).toBe(true);
-    await page.getByTestId('logcat-level').selectOption('Info');
+    await chooseLevel('Info');
+
+    // The window runs no device loop: what the sidebar shows came from the main window.
+    await page.getByTestId('logcat-device-info-button').click();
+    const info = page.getByTestId('logcat-device-info');
+    await expect.poll(() => info.textContent(), { timeout: 10000 }).toContain(`Serial number: ${sim.headset.serial}`);
+    expect(await info.textContent()).not.toContain('Device nickname: Device');
 
     await page.getByTestId('logcat-process-filters').click();
     const modal = page.getByTestId('logcat-process-filter-modal');
