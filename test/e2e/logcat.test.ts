@@ -199,8 +199,12 @@ describe('the classic logcat view', () => {
 });
 
 describe('the redesigned logcat view', () => {
+  const GAME = 'com.example.game';
+
   it('searches live, filters by process, and keeps the records across a disconnection', async () => {
     server.gatekeepers.set(BRVT_LOGCAT_REDESIGN_GK, true);
+    sim.headset.addPackage({ name: GAME });
+    sim.headset.startApp(GAME);
     const page = await openLogcat();
     await page.getByText('Device Logs', { exact: true }).waitFor({ timeout: 20000 });
     await logUntilShown(page, 'Dovex', 'fps=72');
@@ -226,11 +230,33 @@ describe('the redesigned logcat view', () => {
     await expect.poll(() => info.textContent(), { timeout: 10000 }).toContain(`Serial number: ${sim.headset.serial}`);
     expect(await info.textContent()).not.toContain('Device nickname: Device');
 
-    await page.getByTestId('logcat-process-filters').click();
+    // The process filter: names from the headset's running processes, lines kept by process id.
+    const [gamePid] = sim.headset.pidsOf(GAME);
+    const filters = page.getByTestId('logcat-process-filters');
+    await filters.click();
     const modal = page.getByTestId('logcat-process-filter-modal');
     await modal.waitFor();
-    await expect.poll(() => modal.textContent(), { timeout: 10000 }).toContain('System services');
-    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => modal.textContent(), { timeout: 10000 }).toContain(GAME);
+    expect(await modal.textContent()).toContain('System services');
+    await modal.getByTestId('logcat-process-search').fill('EXAMPLE');
+    await expect.poll(async () => modal.getByTestId('logcat-process-row').allTextContents()).toEqual([GAME]);
+    await modal.getByTestId('logcat-process-row').getByRole('checkbox').check();
+    await modal.getByTestId('logcat-process-apply').click();
+    await expect.poll(() => modal.isVisible()).toBe(false);
+    expect(await filters.textContent()).toBe('1 Filters');
+    sim.headset.log('Dovex', 'fps=72 from elsewhere');
+    const timer = setInterval(() => sim.headset.log('GameLoop', 'frame from the game', 'I', gamePid), 50);
+    try {
+      await page.getByTestId('logcat-list').getByText('frame from the game').first().waitFor({ timeout: 15000 });
+    } finally {
+      clearInterval(timer);
+    }
+    expect(new Set(await rowTexts(page))).toEqual(new Set(['frame from the game']));
+    await filters.click();
+    await modal.getByTestId('logcat-process-reset').click();
+    await modal.getByTestId('logcat-process-apply').click();
+    await expect.poll(async () => (await rowTexts(page)).includes('fps=72 from elsewhere')).toBe(true);
+    expect(await filters.textContent()).toBe('Filters');
 
     await adb.run(['disconnect', sim.adbId]);
     await page.getByText('Connect a device to view device logs').waitFor({ timeout: 30000 });

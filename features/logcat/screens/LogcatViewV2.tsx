@@ -443,7 +443,7 @@ export function ProcessFilterModal({ open, packages, onApply, onCancel }: { open
                 {g.name}
               </KXDSText>
               {g.labels.map((label) => (
-                <KXDSFlexbox key={label} alignItems="center" justifyContent="space-between" style={{ paddingRight: 8 }}>
+                <KXDSFlexbox key={label} alignItems="center" justifyContent="space-between" style={{ paddingRight: 8 }} testID="logcat-process-row">
                   <KXDSText colorToken="text-secondary">{label}</KXDSText>
                   <KXDSCheckbox
                     checked={selected.has(label)}
