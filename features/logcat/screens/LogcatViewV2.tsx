@@ -431,12 +431,12 @@ export function ProcessFilterModal({ open, packages, onApply, onCancel }: { open
   );
   return (
     <KXDSModal isOpen={open} onClose={onCancel} size="medium" title="Device log filters" dismissOnBackdropClick={false} footer={footer} testID="logcat-process-filter-modal">
-      <KXDSFlexbox direction="column" gap={12}>
+      <KXDSFlexbox direction="column" gap={12} grow={1}>
         <KXDSText colorToken="text-secondary">
           Choose filters to help you find the device logs you need for debugging. If you pick an application or systems service, you will only see logs for that selection.
         </KXDSText>
         <KXDSTextField value={search} setValue={setSearch} leftIcon={drawn('search')} clearButton placeholder="Filter device logs by application and system service" inputTestID="logcat-process-search" />
-        <KXDSFlexbox direction="column" scrollable style={{ maxHeight: 300, minHeight: 120 }}>
+        <KXDSFlexbox direction="column" scrollable grow={1} basis={0} style={{ minHeight: 120 }}>
           {(groups ?? []).map((g) => (
             <KXDSFlexbox key={g.name} direction="column" gap={4} style={{ marginBottom: 8 }}>
               <KXDSText typeToken="body-label" colorToken="text-primary">
@@ -495,9 +495,15 @@ export function deviceInfoRows(record: ReturnType<typeof getDeviceById>): Array<
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="logcat-v2__sidebar__row">
-      <KXDSText colorToken="text-secondary">{label}</KXDSText>
-      <KXDSText colorToken="text-secondary">: </KXDSText>
-      <KXDSText colorToken="text-primary">{children}</KXDSText>
+      <KXDSText display="inline" colorToken="text-secondary">
+        {label}
+      </KXDSText>
+      <KXDSText display="inline" colorToken="text-secondary">
+        :{' '}
+      </KXDSText>
+      <KXDSText display="inline" colorToken="text-primary">
+        {children}
+      </KXDSText>
     </div>
   );
 }

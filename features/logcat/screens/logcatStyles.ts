@@ -59,16 +59,17 @@ const LogcatStyles = defineStyleSheet(
 .logcat-v2__toolbar { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 8px; }
 .logcat-v2__middle { flex: 1; display: flex; flex-direction: column; min-width: 0; min-height: 0; }
 .logcat-v2__filterbar { display: flex; align-items: flex-start; gap: 12px; padding: 8px 12px; }
-.logcat-v2__row { display: flex; gap: 8px; padding: 0 8px; font: 12px/18px ui-monospace, "DejaVu Sans Mono", monospace; }
+/* 11 px keeps the full date and time inside its 160 px column. */
+.logcat-v2__row { display: flex; gap: 8px; padding: 0 8px; font: 11px/18px ui-monospace, "DejaVu Sans Mono", monospace; }
 .logcat-v2__row__icon { width: 18px; height: 18px; flex: 0 0 18px; display: flex; align-items: center; justify-content: center; }
-.logcat-v2__row__date { width: 160px; flex: 0 0 160px; white-space: nowrap; }
+.logcat-v2__row__date { width: 160px; flex: 0 0 160px; white-space: nowrap; overflow: hidden; }
 .logcat-v2__row__tag { width: 120px; flex: 0 0 120px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .logcat-v2__row__message { flex: 1; min-width: 0; word-break: break-all; white-space: pre-wrap; }
 .logcat-v2__sidebar { display: flex; }
 .logcat-v2__sidebar__buttons { display: flex; flex-direction: column; justify-content: space-between; padding: 8px; }
 .logcat-v2__sidebar__panel { overflow: hidden; transition: width .3s ease; }
 .logcat-v2__sidebar__box { box-sizing: border-box; width: 346px; margin: 12px; padding: 12px; border-radius: 8px; display: flex; flex-direction: column; gap: 4px; }
-.logcat-v2__sidebar__row { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.logcat-v2__sidebar__row { overflow-wrap: anywhere; }
 `,
 );
 
