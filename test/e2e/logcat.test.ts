@@ -205,7 +205,14 @@ describe('the redesigned logcat view', () => {
     server.gatekeepers.set(BRVT_LOGCAT_REDESIGN_GK, true);
     sim.headset.addPackage({ name: GAME });
     sim.headset.startApp(GAME);
-    const page = await openLogcat();
+    // This time from the device card's Logs button, past the welcome page.
+    if ((await mainPage.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await mainPage.getByText('Continue').click();
+    await mainPage.getByTestId('jov-main').waitFor();
+    await mainPage.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } }));
+    const logsButton = mainPage.getByTestId('device-card__controls__device-log');
+    await expect.poll(() => logsButton.isEnabled(), { timeout: 30000 }).toBe(true);
+    await logsButton.click();
+    const page = await pageWith('logcat');
     await page.getByText('Device Logs', { exact: true }).waitFor({ timeout: 20000 });
     await logUntilShown(page, 'Dovex', 'fps=72');
     sim.headset.log('VrApi', 'FPS=72', 'W');
