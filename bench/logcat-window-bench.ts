@@ -2,17 +2,18 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { DEFAULT_DATA_SOURCE_LIMIT } from '../app/shared/logcat/dataSource';
-import { median, ms, percentile } from './support';
+import { frameWorkFromTrace, TRACE_CATEGORIES, TRACE_MARK, type FrameWork, type TraceEvent } from './frameWork';
+import { median, ms, percentile, ratio } from './support';
 
 // The logcat window under a flood: the app as a user starts it, one simulated headset (in a
 // worker thread of this process) behind Debian's adb on a private port logging 100,000 lines a
 // second, while this script scrolls the list and types a filter. The page reports its long
-// tasks and frame times; the same figures with no flood are the floor. At the end the list's
+// tasks and each frame's work, the renderer its busy time; the same figures with no flood are the floor. At the end the list's
 // count shows whether a line was lost: the collection keeps a known number of the newest lines.
 // Usage: node dist/bench/logcat-window-bench.js [--seconds=5] [--rate=100000]
 
@@ -59,31 +60,57 @@ export function heldAfter(n: number, limit = DEFAULT_DATA_SOURCE_LIMIT): number 
 
 interface Watch {
   tasks: number[];
-  frames: number[];
+  intervals: number[];
   run: boolean;
 }
 
-async function watch(page: Page, during: () => Promise<void>): Promise<{ tasks: number[]; frames: number[] }> {
+interface Watched {
+  tasks: number[];
+  intervals: number[];
+  /** Main-thread task time over the watch, from the renderer's own counters. */
+  busyMs: number;
+  wallMs: number;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function watch(page: Page, cdp: CDPSession, during: () => Promise<void>): Promise<Watched> {
   await page.evaluate(() => {
-    const w: Watch = { tasks: [], frames: [], run: true };
+    const w: Watch = { tasks: [], intervals: [], run: true };
     (window as unknown as { benchWatch: Watch }).benchWatch = w;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.tasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: false });
-    let last = performance.now();
+    let last: number | undefined;
     const frame = (t: number) => {
-      w.frames.push(t - last);
+      if (last !== undefined) w.intervals.push(t - last);
       last = t;
       if (w.run) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
+  const busyBefore = await taskSeconds(cdp);
+  const t0 = Date.now();
   await during();
-  return page.evaluate(() => {
-    const w = (window as unknown as { benchWatch: Watch }).benchWatch;
-    w.run = false;
-    return { tasks: [...w.tasks], frames: [...w.frames] };
+  const busyMs = ((await taskSeconds(cdp)) - busyBefore) * 1000;
+  const wallMs = Date.now() - t0;
+  const w = await page.evaluate(() => {
+    const x = (window as unknown as { benchWatch: Watch }).benchWatch;
+    x.run = false;
+    return { tasks: [...x.tasks], intervals: [...x.intervals] };
   });
+  return { ...w, busyMs, wallMs };
+}
+
+async function traced(browser: Browser, page: Page, during: () => Promise<void>): Promise<FrameWork> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await during();
+  await page.evaluate((m) => console.timeStamp(m), TRACE_MARK);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  return frameWorkFromTrace(Array.isArray(trace) ? trace : trace.traceEvents);
 }
 
 async function scrollAndType(page: Page, untilDone: Promise<unknown>): Promise<void> {
@@ -107,10 +134,28 @@ async function scrollAndType(page: Page, untilDone: Promise<unknown>): Promise<v
   }
 }
 
-function report(name: string, r: { tasks: number[]; frames: number[] }): void {
-  const f = r.frames.slice(1);
+function times(v: number, floor: number | undefined): string {
+  return floor === undefined ? '' : ` (${ratio(v, floor)} the floor)`;
+}
+
+function report(name: string, r: Watched, floor?: Watched): void {
   const longest = r.tasks.length ? Math.max(...r.tasks) : 0;
-  console.log(`  ${name}: longest main-thread task ${ms(longest, 0)} (${r.tasks.length} over 50 ms); frames median ${ms(median(f))}, p95 ${ms(percentile(f, 95))}, max ${ms(Math.max(...f))} over ${f.length} frames`);
+  const refresh = median(r.intervals);
+  const late = r.intervals.filter((i) => i > refresh * 1.5).length;
+  const busy = r.busyMs / r.wallMs;
+  console.log(`  ${name}:`);
+  console.log(`    longest main-thread task ${ms(longest, 0)} (${r.tasks.length} over 50 ms)`);
+  console.log(`    main thread busy ${(100 * busy).toFixed(1)}% of the time${times(busy, floor && floor.busyMs / floor.wallMs)}`);
+  console.log(`    frame intervals (rAF; the display's refresh, ${ms(refresh)}, is their floor, so they are not the frame's work): p95 ${ms(percentile(r.intervals, 95))}, max ${ms(Math.max(...r.intervals))}; ${late} of ${r.intervals.length} frames late by half a refresh or more`);
+}
+
+function reportWork(name: string, r: FrameWork, floor?: FrameWork): void {
+  const p95 = (v: number[]) => percentile(v, 95);
+  console.log(`  ${name}, traced:`);
+  console.log(`    frame work, each frame's rendering step (animation callbacks, style, layout, paint): median ${ms(median(r.render))}, p95 ${ms(p95(r.render))}${times(p95(r.render), floor && p95(floor.render))}, max ${ms(Math.max(...r.render))}; ${r.render.filter((v) => v >= 16).length} of ${r.render.length} at 16 ms or more`);
+  console.log(
+    `    main-thread task time per refresh interval (16.7 ms): median ${ms(median(r.busy))}, p95 ${ms(p95(r.busy))}${times(p95(r.busy), floor && p95(floor.busy))}, max ${ms(Math.max(...r.busy))}; ${r.busy.filter((v) => v >= 16).length} of ${r.busy.length} intervals with 16 ms or more`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -149,14 +194,25 @@ async function main(): Promise<void> {
     await page.getByTestId('logcat-search-bar').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
 
-    console.log(`logcat window, ${RATE} lines/s for ${SECONDS} s from the headset, scrolling and typing a filter meanwhile (goal: no task over 50 ms, frames under 16 ms)`);
-    const idle = await watch(page, () => scrollAndType(page, new Promise((r) => setTimeout(r, SECONDS * 1000))));
+    console.log(`logcat window, ${RATE} lines/s for ${SECONDS} s from the headset, scrolling and typing a filter meanwhile (goal: no task over 50 ms, frame work under 16 ms)`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const forSeconds = () => new Promise((r) => setTimeout(r, SECONDS * 1000));
+    const idle = await watch(page, cdp, () => scrollAndType(page, forSeconds()));
     report('no flood (floor)', idle);
-    worker.postMessage({ flood: TOTAL, rate: RATE } satisfies ToWorker);
-    const sent = fromWorker<{ sent: number }>(worker, 'sent');
-    const flood = await watch(page, () => scrollAndType(page, sent));
-    report('flood', flood);
-    const sentCount = (await sent).sent;
+    const floodFor = async (run: (done: Promise<number>) => Promise<void>) => {
+      worker.postMessage({ flood: TOTAL, rate: RATE } satisfies ToWorker);
+      const done = fromWorker<{ sent: number }>(worker, 'sent').then((m) => m.sent);
+      await run(done);
+      return done;
+    };
+    let sentCount = await floodFor(async (done) => report('flood', await watch(page, cdp, () => scrollAndType(page, done)), idle));
+    // Tracing costs the page time of its own, so the per-frame figures come from runs of their own.
+    await page.waitForTimeout(3000);
+    console.log('  per-frame work, from a trace of the page\'s main thread (tracing adds its own cost):');
+    const idleWork = await traced(browser, page, () => scrollAndType(page, forSeconds()));
+    reportWork('no flood (floor)', idleWork);
+    sentCount += await floodFor(async (done) => reportWork('flood', await traced(browser, page, () => scrollAndType(page, done)), idleWork));
     await page.waitForTimeout(3000);
     const input = page.getByTestId('logcat-search-input');
     await input.click();

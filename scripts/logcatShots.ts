@@ -12,14 +12,19 @@ import type { SimHeadsetHandle } from '../test/sim/daemon';
 import type { LogPriority } from '../test/sim/headset';
 import { mainWindowPage } from './screenShots';
 
-const LINES: Array<[LogPriority, string, string]> = [
-  ['I', 'ActivityManager', 'Start proc 2817:com.example.game/u0a123 for top-activity'],
-  ['D', 'VrApi', 'FPS=72/72,Prd=38ms,Tear=0,Early=0,Stale=0,Stale2/5/10/max=0/0/0/0'],
-  ['W', 'InputDispatcher', 'Window {42 com.example.game} is not responding; waited 5001ms'],
-  ['E', 'AndroidRuntime', 'FATAL EXCEPTION: main Process: com.example.game, PID: 2817'],
-  ['V', 'Dovex', 'Runtime: frame 1284 submitted, layers=2'],
-  ['I', 'CorrimoHAL', 'Controller left: battery 82%, tracking ok'],
-];
+const GAME = 'com.example.game';
+
+/** Lines of every level, most of them from the game's process. */
+function lines(gamePid: number): Array<[LogPriority, string, string, number]> {
+  return [
+    ['I', 'ActivityManager', `Start proc ${gamePid}:${GAME}/u0a123 for top-activity`, 1234],
+    ['D', 'VrApi', 'FPS=72/72,Prd=38ms,Tear=0,Early=0,Stale=0,Stale2/5/10/max=0/0/0/0', gamePid],
+    ['W', 'InputDispatcher', `Window {42 ${GAME}} is not responding; waited 5001ms`, 1234],
+    ['E', 'AndroidRuntime', `FATAL EXCEPTION: main Process: ${GAME}, PID: ${gamePid}`, gamePid],
+    ['V', 'Dovex', 'Runtime: frame 1284 submitted, layers=2', gamePid],
+    ['I', 'CorrimoHAL', 'Controller left: battery 82%, tracking ok', 1234],
+  ];
+}
 
 async function pageWith(browser: Browser, part: string): Promise<Page> {
   const deadline = Date.now() + 20000;
@@ -35,13 +40,14 @@ async function pageWith(browser: Browser, part: string): Promise<Page> {
 }
 
 async function showLines(page: Page, sim: SimHeadsetHandle): Promise<void> {
+  const all = lines(sim.headset.pidsOf(GAME)[0]!);
   const deadline = Date.now() + 20000;
-  while (!(await page.getByText(LINES[0]![2]).count())) {
+  while (!(await page.getByText(all[0]![2]).count())) {
     if (Date.now() > deadline) throw new Error('shots: the logcat window shows no line');
-    for (const [p, tag, message] of LINES) sim.headset.log(tag, message, p, 2817);
+    for (const [p, tag, message, pid] of all) sim.headset.log(tag, message, p, pid);
     await page.waitForTimeout(300);
   }
-  for (let i = 0; i < 3; i++) for (const [p, tag, message] of LINES) sim.headset.log(tag, message, p, 2817);
+  for (let i = 0; i < 3; i++) for (const [p, tag, message, pid] of all) sim.headset.log(tag, message, p, pid);
   await page.waitForTimeout(600);
 }
 
@@ -53,6 +59,8 @@ export async function shootLogcat(home: string, adbPort: number, sim: SimHeadset
   const port = await freePort();
   const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
   const app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  sim.headset.addPackage({ name: GAME });
+  sim.headset.startApp(GAME);
   const written: string[] = [];
   let browser: Browser | undefined;
   const shoot = async (page: Page, name: string) => {
@@ -100,7 +108,11 @@ export async function shootLogcat(home: string, adbPort: number, sim: SimHeadset
     await redesign.waitForTimeout(500);
     await shoot(redesign, 'logcat-redesign');
     await redesign.getByTestId('logcat-process-filters').click();
-    await redesign.getByText('System services').waitFor({ timeout: 15000 });
+    const modal = redesign.getByTestId('logcat-process-filter-modal');
+    await modal.getByText(GAME).waitFor({ timeout: 15000 });
+    await modal.getByTestId('logcat-process-row').filter({ hasText: GAME }).getByRole('checkbox').check();
+    // The Apply button fades in from its disabled look.
+    await redesign.waitForTimeout(400);
     await shoot(redesign, 'logcat-process-filters');
   } finally {
     await browser?.close().catch(() => undefined);

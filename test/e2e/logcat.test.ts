@@ -199,9 +199,20 @@ describe('the classic logcat view', () => {
 });
 
 describe('the redesigned logcat view', () => {
+  const GAME = 'com.example.game';
+
   it('searches live, filters by process, and keeps the records across a disconnection', async () => {
     server.gatekeepers.set(BRVT_LOGCAT_REDESIGN_GK, true);
-    const page = await openLogcat();
+    sim.headset.addPackage({ name: GAME });
+    sim.headset.startApp(GAME);
+    // This time from the device card's Logs button, past the welcome page.
+    if ((await mainPage.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await mainPage.getByText('Continue').click();
+    await mainPage.getByTestId('jov-main').waitFor();
+    await mainPage.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } }));
+    const logsButton = mainPage.getByTestId('device-card__controls__device-log');
+    await expect.poll(() => logsButton.isEnabled(), { timeout: 30000 }).toBe(true);
+    await logsButton.click();
+    const page = await pageWith('logcat');
     await page.getByText('Device Logs', { exact: true }).waitFor({ timeout: 20000 });
     await logUntilShown(page, 'Dovex', 'fps=72');
     sim.headset.log('VrApi', 'FPS=72', 'W');
@@ -210,17 +221,49 @@ describe('the redesigned logcat view', () => {
     const input = page.getByTestId('logcat-search-input');
     await input.fill('fps');
     await expect.poll(async () => rowTexts(page), { timeout: 3000 }).toEqual(['fps=72']);
-    await page.getByTestId('logcat-level').selectOption('Warning');
+    const chooseLevel = async (level: string) => {
+      await page.getByTestId('logcat-level').getByRole('combobox').click();
+      await page.getByTestId('logcat-level').getByRole('option', { name: level, exact: true }).click();
+    };
+    await chooseLevel('Warning');
     await expect.poll(async () => rowTexts(page)).toEqual([]);
     await input.fill('');
     await expect.poll(async () => (await rowTexts(page)).includes('FPS=72')).toBe(true);
-    await page.getByTestId('logcat-level').selectOption('Info');
+    await chooseLevel('Info');
 
-    await page.getByTestId('logcat-process-filters').click();
+    // The window runs no device loop: what the sidebar shows came from the main window.
+    await page.getByTestId('logcat-device-info-button').click();
+    const info = page.getByTestId('logcat-device-info');
+    await expect.poll(() => info.textContent(), { timeout: 10000 }).toContain(`Serial number: ${sim.headset.serial}`);
+    expect(await info.textContent()).not.toContain('Device nickname: Device');
+
+    // The process filter: names from the headset's running processes, lines kept by process id.
+    const [gamePid] = sim.headset.pidsOf(GAME);
+    const filters = page.getByTestId('logcat-process-filters');
+    await filters.click();
     const modal = page.getByTestId('logcat-process-filter-modal');
     await modal.waitFor();
-    await expect.poll(() => modal.textContent(), { timeout: 10000 }).toContain('System services');
-    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => modal.textContent(), { timeout: 10000 }).toContain(GAME);
+    expect(await modal.textContent()).toContain('System services');
+    await modal.getByTestId('logcat-process-search').fill('EXAMPLE');
+    await expect.poll(async () => modal.getByTestId('logcat-process-row').allTextContents()).toEqual([GAME]);
+    await modal.getByTestId('logcat-process-row').getByRole('checkbox').check();
+    await modal.getByTestId('logcat-process-apply').click();
+    await expect.poll(() => modal.isVisible()).toBe(false);
+    expect(await filters.textContent()).toBe('1 Filters');
+    sim.headset.log('Dovex', 'fps=72 from elsewhere');
+    const timer = setInterval(() => sim.headset.log('GameLoop', 'frame from the game', 'I', gamePid), 50);
+    try {
+      await page.getByTestId('logcat-list').getByText('frame from the game').first().waitFor({ timeout: 15000 });
+    } finally {
+      clearInterval(timer);
+    }
+    expect(new Set(await rowTexts(page))).toEqual(new Set(['frame from the game']));
+    await filters.click();
+    await modal.getByTestId('logcat-process-reset').click();
+    await modal.getByTestId('logcat-process-apply').click();
+    await expect.poll(async () => (await rowTexts(page)).includes('fps=72 from elsewhere')).toBe(true);
+    expect(await filters.textContent()).toBe('Filters');
 
     await adb.run(['disconnect', sim.adbId]);
     await page.getByText('Connect a device to view device logs').waitFor({ timeout: 30000 });

@@ -70,12 +70,21 @@ function psTime(ms: number): string {
   return `${t.hour}:${t.minute}:${t.second}`;
 }
 
+// toybox ps: without -A or -e only the shell's own processes; -f gives the full-format columns.
 const ps: CommandHandler = (ctx) => {
   const h = ctx.headset;
-  ctx.stdout.write('UID            PID  PPID C STIME TTY          TIME CMD\n');
-  const rows = [...h.processes, { pid: 9999, ppid: 1, uid: UID_SHELL, name: `ps ${ctx.args.join(' ')}`.trim(), startMs: h.now() }];
+  const o = getopt(ctx.args, 'Aef', '');
+  const self = { pid: 9999, ppid: 1, uid: UID_SHELL, name: o.flags.has('f') ? `ps ${ctx.args.join(' ')}`.trim() : 'ps', startMs: h.now() };
+  const rows = o.flags.has('A') || o.flags.has('e') ? [...h.processes, self] : [self];
+  if (o.flags.has('f')) {
+    ctx.stdout.write('UID            PID  PPID C STIME TTY          TIME CMD\n');
+    for (const p of rows) ctx.stdout.write(`${accountName(p.uid).padEnd(10)} ${String(p.pid).padStart(8)} ${String(p.ppid).padStart(5)} 0 ${psTime(p.startMs)} ?     00:00:01 ${p.name}\n`);
+    return 0;
+  }
+  ctx.stdout.write('USER           PID  PPID     VSZ    RSS WCHAN            ADDR S NAME\n');
   for (const p of rows) {
-    ctx.stdout.write(`${accountName(p.uid).padEnd(10)} ${String(p.pid).padStart(8)} ${String(p.ppid).padStart(5)} 0 ${psTime(p.startMs)} ?     00:00:01 ${p.name}\n`);
+    const state = p === self ? 'R' : 'S';
+    ctx.stdout.write(`${accountName(p.uid).padEnd(10)} ${String(p.pid).padStart(8)} ${String(p.ppid).padStart(5)} ${'10469232'.padStart(7)} ${'98304'.padStart(6)} 0                   0 ${state} ${p.name}\n`);
   }
   return 0;
 };

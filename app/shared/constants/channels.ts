@@ -251,6 +251,34 @@ export interface DeviceInfo {
   /** Absent when no device is selected. */
   readonly id?: string;
   readonly isActive: boolean;
+  /** The main window's record of that headset, for windows that run no device loop of their own. */
+  readonly record?: DeviceInfoRecord;
+}
+
+/** The plain fields of a headset's record: what the device list, its properties and the server said. */
+export interface DeviceInfoRecord {
+  readonly id: string;
+  readonly connected: boolean;
+  readonly transportId: string;
+  readonly isEmulator: boolean;
+  readonly state?: string;
+  readonly usb?: string;
+  readonly product?: string;
+  readonly model?: string;
+  readonly deviceType?: string;
+  readonly branch?: string;
+  readonly buildDate?: string;
+  readonly buildDisplayId?: string;
+  readonly buildFlavor?: string;
+  readonly buildVersion?: string;
+  readonly ipv4?: string;
+  readonly ipv6?: string;
+  readonly lockState?: string;
+  readonly serialNumber?: string;
+  readonly systemVersion?: string;
+  readonly displayVersion?: string;
+  readonly nickname?: string;
+  readonly deviceManifestId?: string;
 }
 
 /**

@@ -1,19 +1,41 @@
 // The redesigned logcat view: toolbar, live search with recent searches, level and regex,
 // process filters, the log list, and the device information sidebar.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
+import { getDeviceDisplayName, getDisplaySystemVersion } from '../../../app/shared/adb/deviceClass/deviceTypes';
+import { getDeviceById, type WithDevices } from '../../../app/shared/adb/state/devices';
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics/vocabulary';
+import { isMac } from '../../../app/shared/files/platform';
 import { formatLogDateV2, NO_PROCESS_LABELS, onSearchChange, type LogcatListRecord, type ProcessLabels } from '../../../app/shared/logcat/logcatLines';
 import { LogcatListModel } from '../../../app/shared/logcat/logcatListModel';
 import type { LogPriorityName } from '../../../app/shared/logcat/logcatRecord';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { getProcessStore } from '../../../app/shared/store/processStore';
+import { rectFromElement } from '../../../app/shared/view/layout.browser';
+import type { Rect } from '../../../app/shared/view/placement';
 import { DataSourceRendererVirtual } from '../../../ui/design/jov/DataSourceRendererVirtual';
+import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
+import { KXDSButton, type KXDSButtonSize } from '../../../ui/design/kxds/KXDSButton';
+import { KXDSCheckbox } from '../../../ui/design/kxds/KXDSCheckbox';
+import { KXDSContextMenu, type KXDSContextMenuItemData } from '../../../ui/design/kxds/KXDSContextMenu';
+import { KXDSDivider } from '../../../ui/design/kxds/KXDSDivider';
+import { KXDSDropdown } from '../../../ui/design/kxds/KXDSDropdown';
+import { KXDSExternalLink } from '../../../ui/design/kxds/KXDSExternalLink';
+import { KXDSFlexbox } from '../../../ui/design/kxds/KXDSFlexbox';
+import { KXDSIcon } from '../../../ui/design/kxds/KXDSIcon';
+import { KXDSModal } from '../../../ui/design/kxds/KXDSModal';
+import { KXDSText } from '../../../ui/design/kxds/KXDSText';
+import { KXDSTextField } from '../../../ui/design/kxds/KXDSTextField';
+import { KXDSToggle } from '../../../ui/design/kxds/KXDSToggle';
+import { KXDSTooltip, TooltipPosition } from '../../../ui/design/kxds/KXDSTooltip';
+import { KXDSWindowHeader } from '../../../ui/design/kxds/KXDSWindowHeader';
+import { getKXDSColor, getKXDSSurfaceColor, useKXDSContext, type KXDSIconColorToken, type KXDSTextColorToken } from '../../../ui/design/tokens';
+import productIcon from '../../../ui/shell/images/brevant-icon.svg';
 import { WindowControls } from '../../../windows/secondary/WindowControls';
 import { getRunningPackageInformation, type RunningPackageInformation } from '../runningPackages';
 import { byLastUse, MENU_LEVELS, newFilterUid, saveSearchActions, searchErrorText } from '../search/searchModel';
 import { logcatWindowResetMRUFilterAction } from '../state/logcatSlices';
-import { LogcatIcon, type LogcatIconName } from './logcatIcons';
+import { logcatIconSrc, type LogcatIconName } from './logcatIcons';
 import { useDeviceInfo, useLogcatStream, useLogcatUserId, useResetMruOnUnload, useSavedFilters, type LogcatDeviceInfo } from './logcatHooks';
 import { savedFiltersNow } from './LogcatSearchBar';
 import { installLogcatStyles } from './logcatStyles';
@@ -21,18 +43,23 @@ import { installLogcatStyles } from './logcatStyles';
 const SEARCH_DEBOUNCE_MS = 300;
 const PACKAGE_POLL_MS = 5000;
 const RECENT_SHOWN = 5;
+const SIDEBAR_PANEL_WIDTH = 370;
+
+const drawn = (name: LogcatIconName) => logcatIconSrc(name);
+const icon = (name: string, variant = 'filled', size = 24) => nbIcon({ name, variant, size });
+
+const isDeviceActive = (device: LogcatDeviceInfo) => device.id !== undefined && device.isActive;
 
 export function LogcatWindowV2() {
   installLogcatStyles();
+  const { theme } = useKXDSContext();
   useResetMruOnUnload(useLogcatUserId());
+  const onClose = () => logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_CLOSE_WINDOW, view: VIEW.DEVICE_LOGS });
   return (
-    <div className="jov logcat-v2">
-      <header className="jov-header">
-        <div className="header-label">Device Logs</div>
-        {/* Linux and Windows windows have no system title bar here: the window's own controls. */}
-        <WindowControls onClose={() => logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_CLOSE_WINDOW, view: VIEW.DEVICE_LOGS })} />
-      </header>
-      <section className="jov__main">
+    <div className="jov logcat-v2" style={{ background: getKXDSSurfaceColor('surface-primary-background', theme) }}>
+      {/* The window has no system title bar on Linux and Windows: its own controls are the only way to close it. */}
+      <KXDSWindowHeader iconSrc={productIcon} label="Device Logs" windowControls={isMac() ? undefined : <WindowControls onClose={onClose} />} />
+      <section className="jov__main" style={{ overflow: 'hidden' }}>
         <LogcatDeviceStateV2 />
       </section>
     </div>
@@ -43,12 +70,12 @@ export function LogcatDeviceStateV2() {
   return <LogcatViewV2 device={useDeviceInfo()} />;
 }
 
-function IconButton({ icon, tip, on = false, disabled, onClick, testId, label, tipSide = 'right' }: { icon: LogcatIconName; tip: string; on?: boolean; disabled: boolean; onClick(): void; testId: string; label?: string; tipSide?: 'right' | 'left' }) {
+/** A small icon-only button with its tooltip; "on" draws it as the primary variant. */
+function ToolButton({ src, tip, on = false, disabled, onClick, testId, position = TooltipPosition.RIGHT }: { src: string; tip: string; on?: boolean; disabled: boolean; onClick(): void; testId: string; position?: TooltipPosition }) {
   return (
-    <button type="button" title={tip} data-tip-side={tipSide} aria-label={tip} className={`logcat-v2__icon-button${on ? ' logcat-v2__icon-button--primary' : ''}`} disabled={disabled} onClick={onClick} data-testid={testId}>
-      <LogcatIcon name={icon} size={20} />
-      {label}
-    </button>
+    <KXDSTooltip title={tip} position={position}>
+      <KXDSButton size="small" label={tip} labelIsHidden iconSrc={src} variant={on ? 'primary' : 'tertiary'} isDisabled={disabled} onClick={onClick} testID={testId} />
+    </KXDSTooltip>
   );
 }
 
@@ -56,7 +83,7 @@ export function LogcatViewV2({ device }: { device: LogcatDeviceInfo }) {
   const model = useMemo(() => new LogcatListModel(VIEW.DEVICE_LOGS), []);
   const [paused, setPaused] = useState(false);
   const [autoScroll, setAutoScroll] = useState(true);
-  const active = device.id !== undefined && device.isActive;
+  const active = isDeviceActive(device);
   const inEffect = autoScroll && !paused;
   useLogcatStream(model, active ? device.id : undefined, paused, formatLogDateV2);
 
@@ -65,43 +92,46 @@ export function LogcatViewV2({ device }: { device: LogcatDeviceInfo }) {
       <LogcatToolbarV2 model={model} active={active} paused={paused} setPaused={setPaused} inEffect={inEffect} setAutoScroll={setAutoScroll} />
       <div className="logcat-v2__middle">
         <LogcatFilterBarV2 device={device} model={model} />
-        {active ? (
-          <LogcatListV2 model={model} autoScroll={inEffect} setAutoScroll={setAutoScroll} />
-        ) : (
-          <div className="logcat-v2__placeholder" data-testid="logcat-disconnected">
-            <LogcatIcon name="headset" size={48} />
-            <div>Connect a device to view device logs</div>
-          </div>
-        )}
+        {active ? <LogcatListV2 model={model} autoScroll={inEffect} setAutoScroll={setAutoScroll} /> : <LogcatPlaceholderV2 />}
       </div>
       <DeviceInfoSidebar device={device} />
     </div>
   );
 }
 
+function LogcatPlaceholderV2() {
+  return (
+    <KXDSFlexbox direction="column" alignItems="center" justifyContent="center" gap={12} grow={1} testID="logcat-disconnected">
+      <KXDSIcon src={icon(NB_ICON_NAMES.HEADSET_NIMBREL_PIM, 'outline', 48)} size="2xl" colorToken="icon-placeholder" />
+      <KXDSText colorToken="text-placeholder">Connect a device to view device logs</KXDSText>
+    </KXDSFlexbox>
+  );
+}
+
 export function LogcatToolbarV2({ model, active, paused, setPaused, inEffect, setAutoScroll }: { model: LogcatListModel; active: boolean; paused: boolean; setPaused(p: boolean): void; inEffect: boolean; setAutoScroll(a: boolean): void }) {
+  const disabled = !active;
   return (
     <div className="logcat-v2__toolbar">
-      <IconButton
-        icon={paused ? 'play' : 'pause'}
+      <ToolButton
+        src={drawn(paused ? 'play' : 'pause')}
         tip={paused ? 'Resume log processing from connected device' : 'Pause log processing from connected device'}
-        disabled={!active}
+        disabled={disabled}
         testId="logcat-pause"
         onClick={() => {
           model.logAction(paused ? TARGET_NAME.DEVICE_LOGS_START : TARGET_NAME.DEVICE_LOGS_PAUSE);
           setPaused(!paused);
         }}
       />
-      <IconButton icon="clear" tip="Clear log output in window" disabled={!active} testId="logcat-clear" onClick={() => model.clearLogs()} />
-      <div className="logcat-v2__toolbar__divider" />
-      <IconButton icon="copy" tip="Copy all current logs to clipboard" disabled={!active} testId="logcat-copy" onClick={() => model.copyAllLogs('v2', () => undefined)} />
-      <IconButton icon="download" tip="Download logs from connected device" disabled={!active} testId="logcat-download" onClick={() => model.downloadLogs()} />
+      <ToolButton src={drawn('clear')} tip="Clear log output in window" disabled={disabled} testId="logcat-clear" onClick={() => model.clearLogs()} />
+      <KXDSDivider variant="subsection" style={{ width: 24 }} />
+      <ToolButton src={drawn('copy')} tip="Copy all current logs to clipboard" disabled={disabled} testId="logcat-copy" onClick={() => model.copyAllLogs('v2', () => undefined)} />
+      <ToolButton src={icon(NB_ICON_NAMES.DOWNLOAD)} tip="Download logs from connected device" disabled={disabled} testId="logcat-download" onClick={() => model.downloadLogs()} />
       <div style={{ flex: 1 }} />
-      <IconButton
-        icon="autoScroll"
+      <ToolButton
+        src={drawn('autoScroll')}
         tip="Toggle auto-scrolling on/off"
         on={inEffect}
-        disabled={!active}
+        disabled={disabled}
         testId="logcat-autoscroll"
         onClick={() => {
           logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_AUTOSCROLL, targetType: String(!inEffect), view: VIEW.DEVICE_LOGS });
@@ -113,30 +143,42 @@ export function LogcatToolbarV2({ model, active, paused, setPaused, inEffect, se
 }
 
 export function LogcatFilterBarV2({ device, model }: { device: LogcatDeviceInfo; model: LogcatListModel }) {
-  return <LogcatSearchBarV2 device={device} onFilterChange={(level, text, regex, labels) => onSearchChange((f) => model.setFilter(f), level, text, regex, labels)} />;
+  const onFilterChange = useCallback<FilterChange>((level, text, regex, labels) => onSearchChange((f) => model.setFilter(f), level, text, regex, labels), [model]);
+  return <LogcatSearchBarV2 device={device} onFilterChange={onFilterChange} />;
 }
 
 export function LogcatListV2({ model, autoScroll, setAutoScroll }: { model: LogcatListModel; autoScroll: boolean; setAutoScroll(a: boolean): void }) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const following = useRef(autoScroll);
+  following.current = autoScroll;
+  useEffect(() => {
+    if (!container) return undefined;
+    const onWheel = () => following.current && setAutoScroll(false);
+    container.addEventListener('wheel', onWheel, { passive: true });
+    return () => container.removeEventListener('wheel', onWheel);
+  }, [container, setAutoScroll]);
   return (
-    <div className="logcat-v2__list" onWheel={() => autoScroll && setAutoScroll(false)} data-testid="logcat-list">
+    <KXDSFlexbox direction="column" grow={1} basis={0} boxShadow="inner-shadow" containerRef={setContainer} testID="logcat-list">
       <DataSourceRendererVirtual dataSource={model.dataSource} itemRenderer={LogcatRowV2} context={null} defaultRowHeight={18} useFixedRowHeight={false} autoScroll={autoScroll} onUpdateAutoScroll={setAutoScroll} />
-    </div>
+    </KXDSFlexbox>
   );
 }
 
-const ROW_STYLE: Partial<Record<string, { icon: LogcatIconName; row: string }>> = {
-  Info: { icon: 'info', row: '' },
-  Warning: { icon: 'warning', row: ' logcat-v2__row--warning' },
-  Error: { icon: 'info', row: ' logcat-v2__row--negative' },
-  Fatal: { icon: 'info', row: ' logcat-v2__row--negative' },
+const ROW_LOOK: Readonly<Record<string, { icon?: string; iconColor?: KXDSIconColorToken; text: KXDSTextColorToken }>> = {
+  Info: { icon: NB_ICON_NAMES.INFO, iconColor: 'icon-ui-secondary', text: 'text-primary' },
+  Warning: { icon: NB_ICON_NAMES.WARNING, iconColor: 'icon-warning', text: 'text-warning' },
+  Error: { icon: NB_ICON_NAMES.INFO, iconColor: 'icon-negative', text: 'text-negative' },
+  Fatal: { icon: NB_ICON_NAMES.INFO, iconColor: 'icon-negative', text: 'text-negative' },
 };
+const PLAIN_ROW = { text: 'text-primary' as KXDSTextColorToken };
 
-export function LogcatRowV2(record: LogcatListRecord | undefined) {
-  if (!record) return null;
-  const style = ROW_STYLE[record.priority];
+// One component per row, so the theme comes from the context; the renderer is a plain function.
+function RowV2({ record }: { record: LogcatListRecord }) {
+  const { theme } = useKXDSContext();
+  const look = ROW_LOOK[record.priority] ?? PLAIN_ROW;
   return (
-    <div className={`logcat-v2__row${style?.row ?? ''}`}>
-      <span className="logcat-v2__row__icon">{style && <LogcatIcon name={style.icon} size={18} />}</span>
+    <div className="logcat-v2__row" style={{ color: getKXDSColor(look.text, theme) }}>
+      <span className="logcat-v2__row__icon">{look.icon ? <KXDSIcon src={icon(look.icon)} colorToken={look.iconColor!} size="md" /> : null}</span>
       <span className="logcat-v2__row__date">{record.formattedDate}</span>
       <span className="logcat-v2__row__tag" title={record.tag}>
         {record.tag}
@@ -146,33 +188,38 @@ export function LogcatRowV2(record: LogcatListRecord | undefined) {
   );
 }
 
+export function LogcatRowV2(record: LogcatListRecord | undefined) {
+  return record ? <RowV2 record={record} /> : null;
+}
+
 /** The applied process filter: chosen labels and the process ids of each at the time of applying. */
 export type ProcessFilter = ProcessLabels;
 
 type FilterChange = (level: LogPriorityName, text: string, regex: boolean, labels: ProcessFilter) => void;
 
-export function ProcessFiltersButton({ count, disabled, onClick }: { count: number; disabled: boolean; onClick(): void }) {
-  return (
-    <button type="button" className={`logcat-v2__icon-button${count > 0 ? ' logcat-v2__icon-button--primary' : ''}`} disabled={disabled} onClick={onClick} data-testid="logcat-process-filters">
-      <LogcatIcon name="filter" size={20} />
-      {count === 0 ? 'Filters' : `${count} Filters`}
-    </button>
-  );
+export function processFiltersLabel(count: number): string {
+  return count === 0 ? 'Filters' : '{The number of selected filters} Filters'.replace('{The number of selected filters}', String(count));
 }
+
+export function ProcessFiltersButton({ count, disabled, onClick }: { count: number; disabled: boolean; onClick(): void }) {
+  return <KXDSButton size="small" iconSrc={icon(NB_ICON_NAMES.FILTER)} label={processFiltersLabel(count)} variant={count > 0 ? 'primary' : 'secondary'} isDisabled={disabled} onClick={onClick} testID="logcat-process-filters" />;
+}
+
+const LEVEL_ITEMS = MENU_LEVELS.map((l) => ({ id: l }));
 
 export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDeviceInfo; onFilterChange: FilterChange }) {
   const userId = useLogcatUserId();
   const { savedFilters, mruFilterUid } = useSavedFilters(userId);
-  const active = device.id !== undefined && device.isActive;
+  const active = isDeviceActive(device);
   const [text, setText] = useState('');
   const [level, setLevel] = useState<LogPriorityName>('Info');
   const [regex, setRegex] = useState(false);
   const [message, setMessage] = useState('');
   const [focused, setFocused] = useState(false);
+  const [fieldRect, setFieldRect] = useState<Rect | undefined>(undefined);
   const [packages, setPackages] = useState<RunningPackageInformation | undefined>(undefined);
   const [processFilter, setProcessFilter] = useState<ProcessLabels>(NO_PROCESS_LABELS);
   const [modalOpen, setModalOpen] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(debounce.current), []);
 
@@ -194,6 +241,12 @@ export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDe
   const saveRecent = (l: LogPriorityName, t: string, r: boolean) => {
     if (t.trim() === '' || !userId) return;
     for (const action of saveSearchActions(userId, savedFiltersNow(userId), { level: l, text: t, regex: r }, newFilterUid, true)) getProcessStore().dispatch(action);
+  };
+
+  const changeText = (t: string) => {
+    setText(t);
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => validateAndApply(level, t, regex, processFilter), SEARCH_DEBOUNCE_MS);
   };
 
   // The last search comes back once; otherwise the default filter, which also clears the mark.
@@ -218,10 +271,11 @@ export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDe
       setModalOpen(false);
       return undefined;
     }
+    const id = device.id;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const poll = () => {
-      getRunningPackageInformation(device.id!, last.current).then(
+      getRunningPackageInformation(id, last.current).then(
         (info) => {
           if (!live) return;
           last.current = info;
@@ -239,108 +293,81 @@ export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDe
   }, [active, device.id]);
 
   const recent = byLastUse(savedFilters).slice(0, RECENT_SHOWN);
+  const menuItems: KXDSContextMenuItemData[] = [
+    { label: 'Recent Searches', isSectionHeader: true },
+    ...recent.map((f) => ({
+      id: f.uid,
+      label: f.filter,
+      leftIcon: icon(NB_ICON_NAMES.HISTORY),
+      leftIconSize: 'md' as const,
+      onMouseDown: () => {
+        clearTimeout(debounce.current);
+        setText(f.filter);
+        (document.activeElement as HTMLElement | null)?.blur();
+        validateAndApply(level, f.filter, regex, processFilter);
+        saveRecent(level, f.filter, regex);
+      },
+    })),
+  ];
   const count = processFilter.labels.size;
   return (
     <div className="logcat-v2__filterbar" data-testid="logcat-search-bar">
-      <div className="logcat-v2__search">
-        <span className="logcat-v2__search__icon">
-          <LogcatIcon name="search" size={20} />
-        </span>
-        <input
-          ref={field}
+      <div style={{ width: 480, flexShrink: 0 }}>
+        <KXDSTextField
           value={text}
+          setValue={changeText}
+          size="small"
+          leftIcon={drawn('search')}
+          clearButton
           placeholder="Search Logs"
+          errMsg={message}
           disabled={!active}
-          data-testid="logcat-search-input"
+          inputTestID="logcat-search-input"
+          textRef={(el) => {
+            if (el) setFieldRect((r) => r ?? rectFromElement(el));
+          }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(e) => {
-            const t = e.target.value;
-            setText(t);
-            clearTimeout(debounce.current);
-            debounce.current = setTimeout(() => validateAndApply(level, t, regex, processFilter), SEARCH_DEBOUNCE_MS);
-          }}
           onKeyUp={(e) => {
             if (e.key === 'Enter') {
               saveRecent(level, text, regex);
-              field.current?.blur();
-            } else if (e.key === 'Escape') field.current?.blur();
+              e.currentTarget.blur();
+            } else if (e.key === 'Escape') e.currentTarget.blur();
           }}
         />
-        {text !== '' && active && (
-          <button
-            type="button"
-            className="logcat-v2__search__clear"
-            aria-label="Clear"
-            onClick={() => {
-              setText('');
-              clearTimeout(debounce.current);
-              debounce.current = setTimeout(() => validateAndApply(level, '', regex, processFilter), SEARCH_DEBOUNCE_MS);
-            }}
-          >
-            ×
-          </button>
-        )}
-        {message && (
-          <div className="logcat-v2__search__message" data-testid="logcat-search-error">
-            {message}
-          </div>
-        )}
-        {focused && userId && recent.length > 0 && (
-          <div className="logcat-v2__recent" data-testid="logcat-recent-searches">
-            <div className="logcat-v2__recent__header">Recent Searches</div>
-            {recent.map((f) => (
-              <div
-                key={f.uid}
-                className="logcat-v2__recent__item"
-                onMouseDown={(e) => {
-                  e.preventDefault();
-                  setText(f.filter);
-                  (document.activeElement as HTMLElement | null)?.blur();
-                  validateAndApply(level, f.filter, regex, processFilter);
-                  saveRecent(level, f.filter, regex);
-                }}
-              >
-                <LogcatIcon name="history" size={24} />
-                {f.filter}
-              </div>
-            ))}
-          </div>
-        )}
+        {focused && userId && recent.length > 0 && fieldRect ? <KXDSContextMenu items={menuItems} parentRect={fieldRect} matchParentWidth /> : null}
       </div>
-      <div className="logcat-v2__vdivider" />
-      <ProcessFiltersButton count={count} disabled={!active} onClick={() => setModalOpen(true)} />
-      <select
-        value={level}
-        disabled={!active}
-        style={{ width: 120 }}
-        data-testid="logcat-level"
-        onChange={(e) => {
-          const l = e.target.value as LogPriorityName;
-          setLevel(l);
-          validateAndApply(l, text, regex, processFilter);
-        }}
-      >
-        {MENU_LEVELS.map((l) => (
-          <option key={l}>{l}</option>
-        ))}
-      </select>
-      <label title="Toggle to filter through logs using Regex syntax" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        Regex
-        <input
-          type="checkbox"
-          role="switch"
-          checked={regex}
-          disabled={!active}
-          data-testid="logcat-regex"
-          onChange={(e) => {
-            const r = e.target.checked;
-            logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_REGEX, targetType: String(r), view: VIEW.DEVICE_LOGS });
-            setRegex(r);
-            validateAndApply(level, text, r, processFilter);
-          }}
-        />
-      </label>
+      <KXDSDivider orientation="vertical" style={{ alignSelf: 'stretch' }} />
+      <KXDSFlexbox alignItems="center" gap={4}>
+        <ProcessFiltersButton count={count} disabled={!active} onClick={() => setModalOpen(true)} />
+        <div style={{ width: 120 }}>
+          <KXDSDropdown
+            items={LEVEL_ITEMS}
+            selectedItem={{ id: level }}
+            isDisabled={!active}
+            testID="logcat-level"
+            onSelect={(item) => {
+              const l = item.id as LogPriorityName;
+              setLevel(l);
+              validateAndApply(l, text, regex, processFilter);
+            }}
+          />
+        </div>
+      </KXDSFlexbox>
+      <KXDSTooltip title="Toggle to filter through logs using Regex syntax" position={TooltipPosition.BOTTOM}>
+        <KXDSFlexbox alignItems="center" gap={8} testID="logcat-regex" style={{ height: 28 }}>
+          <KXDSText colorToken={active ? 'text-primary' : 'text-disabled'}>Regex</KXDSText>
+          <KXDSToggle
+            value={regex}
+            disabled={!active}
+            setValue={(r) => {
+              logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_LOGS_REGEX, targetType: String(r), view: VIEW.DEVICE_LOGS });
+              setRegex(r);
+              validateAndApply(level, text, r, processFilter);
+            }}
+          />
+        </KXDSFlexbox>
+      </KXDSTooltip>
       <ProcessFilterModal
         open={modalOpen}
         packages={packages}
@@ -367,6 +394,10 @@ export function filterGroups(groups: RunningPackageInformation['groups'], text: 
   return groups.map((g) => ({ name: g.name, labels: g.labels.filter((l) => l.toLowerCase().includes(t)) })).filter((g) => g.labels.length > 0);
 }
 
+export function applyFiltersLabel(count: number): string {
+  return 'Apply {The number of selected filters} Filters'.replace('{The number of selected filters}', String(count));
+}
+
 // The modal's choices outlive its closing: they are kept for the window's life.
 export function ProcessFilterModal({ open, packages, onApply, onCancel }: { open: boolean; packages: RunningPackageInformation | undefined; onApply(labels: Set<string>): void; onCancel(): void }) {
   const [search, setSearch] = useState('');
@@ -382,27 +413,39 @@ export function ProcessFilterModal({ open, packages, onApply, onCancel }: { open
     const timer = setTimeout(() => latest.current && setGroups(filterGroups(latest.current.groups, search)), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [search]);
-  if (!open) return null;
+  const footer = (
+    <KXDSFlexbox gap={12} style={{ width: '100%' }}>
+      <WideButton size="large" variant="secondary" label="Cancel" onClick={onCancel} />
+      <WideButton
+        size="large"
+        variant="primary"
+        label={applyFiltersLabel(selected.size)}
+        isDisabled={sameSet(selected, applied)}
+        testID="logcat-process-apply"
+        onClick={() => {
+          setApplied(new Set(selected));
+          onApply(new Set(selected));
+        }}
+      />
+    </KXDSFlexbox>
+  );
   return (
-    <div className="logcat-v2__modal-backdrop">
-      <div className="logcat-v2__modal" role="dialog" aria-label="Device log filters" data-testid="logcat-process-filter-modal">
-        <h2>Device log filters</h2>
-        <div>Choose filters to help you find the device logs you need for debugging. If you pick an application or systems service, you will only see logs for that selection.</div>
-        <div className="logcat-v2__search" style={{ width: '100%' }}>
-          <span className="logcat-v2__search__icon">
-            <LogcatIcon name="search" size={20} />
-          </span>
-          <input value={search} placeholder="Filter device logs by application and system service" onChange={(e) => setSearch(e.target.value)} data-testid="logcat-process-search" />
-        </div>
-        <div className="logcat-v2__modal__list">
+    <KXDSModal isOpen={open} onClose={onCancel} size="medium" title="Device log filters" dismissOnBackdropClick={false} footer={footer} testID="logcat-process-filter-modal">
+      <KXDSFlexbox direction="column" gap={12} grow={1}>
+        <KXDSText colorToken="text-secondary">
+          Choose filters to help you find the device logs you need for debugging. If you pick an application or systems service, you will only see logs for that selection.
+        </KXDSText>
+        <KXDSTextField value={search} setValue={setSearch} leftIcon={drawn('search')} clearButton placeholder="Filter device logs by application and system service" inputTestID="logcat-process-search" />
+        <KXDSFlexbox direction="column" scrollable grow={1} basis={0} style={{ minHeight: 120 }}>
           {(groups ?? []).map((g) => (
-            <div key={g.name}>
-              <div className="logcat-v2__modal__group">{g.name}</div>
+            <KXDSFlexbox key={g.name} direction="column" gap={4} style={{ marginBottom: 8 }}>
+              <KXDSText typeToken="body-label" colorToken="text-primary">
+                {g.name}
+              </KXDSText>
               {g.labels.map((label) => (
-                <label key={label} className="logcat-v2__modal__label">
-                  {label}
-                  <input
-                    type="checkbox"
+                <KXDSFlexbox key={label} alignItems="center" justifyContent="space-between" style={{ paddingRight: 8 }} testID="logcat-process-row">
+                  <KXDSText colorToken="text-secondary">{label}</KXDSText>
+                  <KXDSCheckbox
                     checked={selected.has(label)}
                     onChange={(e) => {
                       const next = new Set(selected);
@@ -411,86 +454,84 @@ export function ProcessFilterModal({ open, packages, onApply, onCancel }: { open
                       setSelected(next);
                     }}
                   />
-                </label>
+                </KXDSFlexbox>
               ))}
-            </div>
+            </KXDSFlexbox>
           ))}
-        </div>
-        <div>
-          To see all logs again,{' '}
-          <a
-            href="#"
-            onClick={(e) => {
-              e.preventDefault();
-              setSelected(new Set());
-            }}
-          >
+        </KXDSFlexbox>
+        <KXDSFlexbox alignItems="center" gap={4}>
+          <KXDSText colorToken="text-secondary">To see all logs again,</KXDSText>
+          <KXDSExternalLink onClick={() => setSelected(new Set())} testID="logcat-process-reset">
             reset all filters
-          </a>
-        </div>
-        <div className="logcat-v2__modal__buttons">
-          <button type="button" className="secondary" onClick={onCancel}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="primary"
-            disabled={sameSet(selected, applied)}
-            data-testid="logcat-process-apply"
-            onClick={() => {
-              setApplied(new Set(selected));
-              onApply(new Set(selected));
-            }}
-          >
-            {`Apply ${selected.size} Filters`}
-          </button>
-        </div>
-      </div>
+          </KXDSExternalLink>
+        </KXDSFlexbox>
+      </KXDSFlexbox>
+    </KXDSModal>
+  );
+}
+
+function WideButton(props: { size: KXDSButtonSize; variant: 'primary' | 'secondary'; label: string; isDisabled?: boolean; testID?: string; onClick(): void }) {
+  return (
+    <div style={{ flex: 1, display: 'flex' }}>
+      <KXDSButton {...props} style={{ flex: 1 }} />
     </div>
   );
 }
 
-interface DeviceRecordView {
-  nickname?: string;
-  serialNumber?: string;
-  buildVersion?: string;
-  systemVersion?: string;
-  buildDisplayId?: string;
-  buildDate?: string;
-  ipv4?: string;
-  model?: string;
+/** The rows of the device information box, from the record this window holds of the headset. */
+export function deviceInfoRows(record: ReturnType<typeof getDeviceById>): Array<[string, string]> {
+  const known = (v: string | undefined) => v || 'unknown';
+  return [
+    ['Device nickname', getDeviceDisplayName(record, true)],
+    ['System version', known(record?.buildVersion)],
+    ['Serial number', known(record?.serialNumber)],
+    ['Firmware Version', record ? getDisplaySystemVersion(record) : 'unknown'],
+    ['Firmware build ID', known(record?.buildDisplayId)],
+    ['Firmware build date', known(record?.buildDate)],
+    ['IPv4 address', known(record?.ipv4)],
+  ];
+}
+
+function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="logcat-v2__sidebar__row">
+      <KXDSText display="inline" colorToken="text-secondary">
+        {label}
+      </KXDSText>
+      <KXDSText display="inline" colorToken="text-secondary">
+        :{' '}
+      </KXDSText>
+      <KXDSText display="inline" colorToken="text-primary">
+        {children}
+      </KXDSText>
+    </div>
+  );
 }
 
 export function DeviceInfoSidebar({ device }: { device: LogcatDeviceInfo }) {
-  const active = device.id !== undefined && device.isActive;
+  const { theme } = useKXDSContext();
+  const active = isDeviceActive(device);
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(false), [device.isActive]);
-  const record = useSelector((s: { devices?: { deviceMap?: Record<string, DeviceRecordView> } }) => (device.id ? s.devices?.deviceMap?.[device.id] : undefined));
-  const rows: Array<[string, string]> = [
-    ['Device nickname', record?.nickname || record?.model || device.id || 'unknown'],
-    ['System version', record?.buildVersion || 'unknown'],
-    ['Serial number', record?.serialNumber || 'unknown'],
-    ['Firmware Version', record?.systemVersion || 'unknown'],
-    ['Firmware build ID', record?.buildDisplayId || 'unknown'],
-    ['Firmware build date', record?.buildDate || 'unknown'],
-    ['IPv4 address', record?.ipv4 || 'unknown'],
-  ];
+  const record = useSelector((s: WithDevices) => getDeviceById(device.id, s));
   return (
     <div className="logcat-v2__sidebar">
-      <div className="logcat-v2__sidebar__divider" style={{ opacity: open ? 1 : 0 }} />
-      <div className="logcat-v2__sidebar__panel" style={{ width: open ? 370 : 0 }}>
-        <div className="logcat-v2__sidebar__box" data-testid="logcat-device-info">
-          <h3>Device information</h3>
-          {rows.map(([label, value]) => (
-            <div key={label} className="logcat-v2__sidebar__row">
-              <span className="logcat-v2__sidebar__label">{label}</span>: {value}
-            </div>
+      <div className="logcat-v2__sidebar__panel" style={{ width: open ? SIDEBAR_PANEL_WIDTH : 0 }}>
+        <div className="logcat-v2__sidebar__box" style={{ background: getKXDSSurfaceColor('surface-secondary-background', theme) }} data-testid="logcat-device-info">
+          <KXDSText typeToken="body-label" colorToken="text-primary" style={{ marginBottom: 8 }}>
+            Device information
+          </KXDSText>
+          {deviceInfoRows(record).map(([label, value]) => (
+            <InfoRow key={label} label={label}>
+              {value}
+            </InfoRow>
           ))}
         </div>
       </div>
+      <KXDSDivider orientation="vertical" style={{ alignSelf: 'stretch', opacity: open ? 1 : 0, transition: 'opacity 0.3s ease' }} />
       <div className="logcat-v2__sidebar__buttons">
-        <IconButton icon="info" tip="View device info" on={open} disabled={!active} testId="logcat-device-info-button" tipSide="left" onClick={() => setOpen(!open)} />
-        <IconButton icon="sidebar" tip="Collapse sidebar" disabled={!active} testId="logcat-collapse-sidebar" tipSide="left" onClick={() => setOpen(!open)} />
+        <ToolButton src={icon(NB_ICON_NAMES.INFO)} tip="View device info" on={open} disabled={!active} testId="logcat-device-info-button" position={TooltipPosition.LEFT} onClick={() => setOpen(!open)} />
+        <ToolButton src={drawn('sidebar')} tip="Collapse sidebar" disabled={!active} testId="logcat-collapse-sidebar" position={TooltipPosition.LEFT} onClick={() => setOpen(!open)} />
       </div>
     </div>
   );

@@ -2,7 +2,8 @@
 // user's saved filters, and the stream that feeds a list model.
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { IPC_GET_DEVICE_INFO, IPC_SET_DEVICE_INFO } from '../../../app/shared/constants';
+import { mirrorDeviceRecordActions } from '../../../app/shared/adb/state/devices';
+import { IPC_GET_DEVICE_INFO, IPC_SET_DEVICE_INFO, type DeviceInfo } from '../../../app/shared/constants';
 import { LogcatEmitter } from '../../../app/shared/logcat/logcatEmitter';
 import { toLogcatListRecord } from '../../../app/shared/logcat/logcatLines';
 import type { LogcatListModel } from '../../../app/shared/logcat/logcatListModel';
@@ -17,14 +18,17 @@ export interface LogcatDeviceInfo {
   isActive: boolean;
 }
 
-/** Asks the main window once for its selected headset and follows every later answer. */
+/** Asks the main window once for its selected headset and follows every later answer, its record included. */
 export function useDeviceInfo(): LogcatDeviceInfo {
   const [info, setInfo] = useState<LogcatDeviceInfo>({ isActive: false });
   useEffect(() => {
     const bridge = getWindowBridge();
     const off = bridge.on(IPC_SET_DEVICE_INFO, (_e, payload) => {
-      const p = (payload ?? {}) as Partial<LogcatDeviceInfo>;
-      setInfo({ id: typeof p.id === 'string' && p.id !== '' ? p.id : undefined, isActive: p.isActive === true });
+      const p = (payload ?? {}) as Partial<DeviceInfo>;
+      const id = typeof p.id === 'string' && p.id !== '' ? p.id : undefined;
+      // This window runs no device loop: the main window's record is what it shows of the headset.
+      if (id !== undefined && p.record && typeof p.record === 'object') for (const action of mirrorDeviceRecordActions(id, p.record)) getProcessStore().dispatch(action);
+      setInfo({ id, isActive: p.isActive === true });
     });
     bridge.send(IPC_GET_DEVICE_INFO);
     return off;

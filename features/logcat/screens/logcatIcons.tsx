@@ -1,4 +1,5 @@
-// The logcat buttons' small line drawings; they take the text colour.
+// The logcat buttons' small line drawings the icon set lacks: as elements that take the text
+// colour, or as image addresses for the design system's icon stencils.
 import type { ReactElement } from 'react';
 
 const PATHS = {
@@ -26,4 +27,11 @@ export function LogcatIcon({ name, size = 24 }: { name: LogcatIconName; size?: n
       <path d={PATHS[name]} fill={name === 'play' || name === 'pause' ? 'currentColor' : 'none'} />
     </svg>
   );
+}
+
+/** The drawing as an image address; a stencil uses only its shape, so it is drawn in black. */
+export function logcatIconSrc(name: LogcatIconName): string {
+  const fill = name === 'play' || name === 'pause' ? 'black' : 'none';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="${PATHS[name]}" fill="${fill}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }

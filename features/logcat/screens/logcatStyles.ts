@@ -52,55 +52,24 @@ const LogcatStyles = defineStyleSheet(
 .logcat__list-item__tag { width: 120px; flex: 0 0 120px; overflow: hidden; text-overflow: ellipsis; }
 .logcat__list-item__message { flex: 1; overflow: hidden; text-overflow: ellipsis; }
 .jov-context-menu__container { background: #242526; border: 1px solid #3a3b3c; border-radius: 6px; box-shadow: 0 4px 12px rgba(0,0,0,.5); }
-.logcat-v2 { height: 100%; display: flex; flex-direction: column; background: var(--logcat-v2-bg, #18191a); color: #e4e6eb; }
-.logcat-v2 .jov-header .header-label { padding-left: 12px; }
-.logcat-v2 .jov__main { flex: 1 1 0; display: flex; overflow: hidden; min-height: 0; }
+.logcat-v2 { height: 100%; display: flex; flex-direction: column; color: #e4e6eb; }
+.logcat-v2 .jov__main { flex: 1 1 0; display: flex; min-height: 0; }
+.logcat-v2 .title__menu { height: 100%; margin: 0; }
 .logcat-v2__view { flex: 1; display: flex; min-width: 0; min-height: 0; }
-.logcat-v2__toolbar { display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 8px; border-right: 1px solid #3a3b3c; }
-.logcat-v2__toolbar__divider { width: 24px; height: 1px; background: #3a3b3c; }
+.logcat-v2__toolbar { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 8px; }
 .logcat-v2__middle { flex: 1; display: flex; flex-direction: column; min-width: 0; min-height: 0; }
-.logcat-v2__filterbar { display: flex; align-items: flex-start; gap: 12px; padding: 8px 12px; border-bottom: 1px solid #3a3b3c; }
-.logcat-v2__search { position: relative; width: 480px; }
-.logcat-v2__search input { width: 100%; box-sizing: border-box; height: 32px; padding: 0 28px 0 32px; border-radius: 6px; border: 1px solid #3a3b3c; background: #242526; color: #e4e6eb; }
-.logcat-v2__search__icon { position: absolute; left: 6px; top: 5px; color: #b0b3b8; }
-.logcat-v2__search__clear { position: absolute; right: 6px; top: 6px; background: none; border: 0; color: #b0b3b8; cursor: pointer; }
-.logcat-v2__search__message { color: ${RED}; font-size: 12px; padding-top: 4px; }
-.logcat-v2__vdivider { width: 1px; align-self: stretch; background: #3a3b3c; }
-.logcat-v2__recent { position: absolute; left: 0; right: 0; top: 36px; z-index: 10; background: #242526; border: 1px solid #3a3b3c; border-radius: 6px; padding: 4px 0; }
-.logcat-v2__recent__header { padding: 6px 12px; font-size: 12px; color: #b0b3b8; }
-.logcat-v2__recent__item { display: flex; align-items: center; gap: 8px; padding: 6px 12px; cursor: pointer; }
-.logcat-v2__recent__item:hover { background: #3a3b3c; }
-.logcat-v2__list { flex: 1 1 0; display: flex; flex-direction: column; min-height: 0; box-shadow: inset 0 2px 6px rgba(0,0,0,.4); }
-.logcat-v2__row { display: flex; gap: 8px; padding: 0 8px; font: 12px/18px ui-monospace, "DejaVu Sans Mono", monospace; color: #e4e6eb; }
-.logcat-v2__row--warning { color: ${AMBER}; }
-.logcat-v2__row--negative { color: ${RED}; }
-.logcat-v2__row__icon { width: 18px; height: 18px; flex: 0 0 18px; display: flex; }
-.logcat-v2__row__date { min-width: 160px; flex: 0 0 auto; white-space: nowrap; }
+.logcat-v2__filterbar { display: flex; align-items: flex-start; gap: 12px; padding: 8px 12px; }
+/* 11 px keeps the full date and time inside its 160 px column. */
+.logcat-v2__row { display: flex; gap: 8px; padding: 0 8px; font: 11px/18px ui-monospace, "DejaVu Sans Mono", monospace; }
+.logcat-v2__row__icon { width: 18px; height: 18px; flex: 0 0 18px; display: flex; align-items: center; justify-content: center; }
+.logcat-v2__row__date { width: 160px; flex: 0 0 160px; white-space: nowrap; overflow: hidden; }
 .logcat-v2__row__tag { width: 120px; flex: 0 0 120px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .logcat-v2__row__message { flex: 1; min-width: 0; word-break: break-all; white-space: pre-wrap; }
-.logcat-v2__placeholder { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; color: #8a8d91; }
-.logcat-v2__sidebar { display: flex; border-left: 1px solid #3a3b3c; }
+.logcat-v2__sidebar { display: flex; }
 .logcat-v2__sidebar__buttons { display: flex; flex-direction: column; justify-content: space-between; padding: 8px; }
-.logcat-v2__sidebar__divider { width: 1px; background: #3a3b3c; transition: opacity .3s ease; }
 .logcat-v2__sidebar__panel { overflow: hidden; transition: width .3s ease; }
-.logcat-v2__sidebar__box { width: 346px; margin: 12px; padding: 12px; border-radius: 8px; background: #242526; }
-.logcat-v2__sidebar__box h3 { margin: 0 0 8px; font-size: 15px; }
-.logcat-v2__sidebar__row { font-size: 13px; line-height: 22px; }
-.logcat-v2__sidebar__label { color: #b0b3b8; }
-.logcat-v2__icon-button { background: none; border: 1px solid transparent; color: #e4e6eb; border-radius: 6px; padding: 4px; cursor: pointer; display: flex; align-items: center; gap: 4px; }
-.logcat-v2__icon-button--primary { background: #0064e0; }
-.logcat-v2__icon-button:disabled { opacity: .4; cursor: default; }
-.logcat-v2__modal-backdrop { position: fixed; inset: 0; background: rgba(0,0,0,.6); display: flex; align-items: center; justify-content: center; z-index: 100; }
-.logcat-v2__modal { width: 560px; max-height: 80vh; display: flex; flex-direction: column; gap: 12px; padding: 20px; border-radius: 10px; background: #242526; }
-.logcat-v2__modal h2 { margin: 0; font-size: 18px; }
-.logcat-v2__modal__list { flex: 1; overflow-y: auto; min-height: 120px; max-height: 320px; }
-.logcat-v2__modal__group { font-weight: 600; margin: 10px 0 4px; }
-.logcat-v2__modal__label { display: flex; justify-content: space-between; align-items: center; padding: 4px 0; }
-.logcat-v2__modal__buttons { display: flex; gap: 12px; }
-.logcat-v2__modal__buttons button { flex: 1; height: 40px; border-radius: 6px; border: 0; font-size: 14px; cursor: pointer; }
-.logcat-v2__modal__buttons .secondary { background: #3a3b3c; color: #e4e6eb; }
-.logcat-v2__modal__buttons .primary { background: #0064e0; color: #fff; }
-.logcat-v2__modal__buttons .primary:disabled { opacity: .5; cursor: default; }
+.logcat-v2__sidebar__box { box-sizing: border-box; width: 346px; margin: 12px; padding: 12px; border-radius: 8px; display: flex; flex-direction: column; gap: 4px; }
+.logcat-v2__sidebar__row { overflow-wrap: anywhere; }
 `,
 );
 

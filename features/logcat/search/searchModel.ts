@@ -29,10 +29,13 @@ export const MENU_LEVELS: readonly LogPriorityName[] = ['Verbose', 'Debug', 'Inf
 export const MAX_SAVED_FILTERS = 25;
 export const NO_MATCHING_FILTERS_TEXT = 'No recently used filters matching this search';
 
+const MIN_LENGTH_HOLE = '{Minimum number of characters for search query}';
+export const SEARCH_TOO_SHORT_TEMPLATE = 'Please enter a filter with more than {Minimum number of characters for search query} characters';
+
 /** The message under a bar for a search it refuses, or "" for one it takes. */
 export function searchErrorText(text: string, regex: boolean): string {
   if (text === '') return '';
-  if (!regex) return text.length < MIN_SEARCH_QUERY_LENGTH ? `Please enter a filter with more than ${MIN_SEARCH_QUERY_LENGTH} characters` : '';
+  if (!regex) return text.length < MIN_SEARCH_QUERY_LENGTH ? SEARCH_TOO_SHORT_TEMPLATE.replace(MIN_LENGTH_HOLE, String(MIN_SEARCH_QUERY_LENGTH)) : '';
   return regexProblem(text);
 }
 

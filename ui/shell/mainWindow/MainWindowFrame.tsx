@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IPC_GET_DEVICE_INFO, IPC_LOGCAT_WINDOW_CLOSED, IPC_SET_DEVICE_INFO } from '../../../app/shared/constants';
-import { getActiveDevice } from '../../../app/shared/adb/state/devices';
+import { IPC_GET_DEVICE_INFO, IPC_LOGCAT_WINDOW_CLOSED, IPC_SET_DEVICE_INFO, type DeviceInfoRecord } from '../../../app/shared/constants';
+import { deviceInfoRecordOf, getActiveDevice, type WithDevices } from '../../../app/shared/adb/state/devices';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { dragAndDropShowModal } from '../../../app/shared/store/slices/modal';
 import { getProcessStore } from '../../../app/shared/store/processStore';
@@ -16,6 +16,11 @@ export function MainWindowFrame({ children }: { children?: ReactNode }) {
     return selectedDeviceId && deviceMap[selectedDeviceId] ? selectedDeviceId : undefined;
   });
   const isActive = useAppSelector((s) => getActiveDevice(s as never) !== null);
+  // As text, so that changes of the record's other parts (battery, toggles) send nothing.
+  const recordText = useAppSelector((s) => {
+    const record = selectedId === undefined ? undefined : (s as unknown as WithDevices).devices.deviceMap[selectedId];
+    return record ? JSON.stringify(deviceInfoRecordOf(record)) : '';
+  });
   const modalShown = useAppSelector((s) => (s as unknown as FrameState).modal.showDragAndDropModal === true);
   const [drags, setDrags] = useState(0);
   const firstCount = useRef(true);
@@ -24,10 +29,10 @@ export function MainWindowFrame({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     const bridge = getWindowBridge();
-    const info = { id: selectedId, isActive };
+    const info = { id: selectedId, isActive, ...(recordText ? { record: JSON.parse(recordText) as DeviceInfoRecord } : {}) };
     bridge.send(IPC_SET_DEVICE_INFO, info);
     return bridge.on(IPC_GET_DEVICE_INFO, () => bridge.send(IPC_SET_DEVICE_INFO, info));
-  }, [selectedId, isActive]);
+  }, [selectedId, isActive, recordText]);
 
   useEffect(() => {
     if (firstCount.current) {

@@ -2,13 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { controllersInfoUpdateAction } from './controllersInfo';
 import { LinkConnectionStatus, LinkZephraPairingStatus, linkConnectionStatusUpdateAction, linkSetModeAction } from './deviceLink';
 import {
+  deviceInfoRecordOf,
   deviceMapAddDeviceAction,
+  deviceMapDisconnectDeviceAction,
+  deviceMapUpdateDeviceInfoAction,
   deviceMapUpdateDeviceNicknameAction,
   deviceMapUpdateDeviceStaticPropertiesAction,
   devicesReducer,
+  getDeviceById,
   initialDevicesState,
+  mirrorDeviceRecordActions,
   type DevicesState,
 } from './devices';
+import { getDeviceDisplayName, getDisplaySystemVersion } from '../deviceClass/deviceTypes';
 import { headsetBatteryUpdateAction } from './headsetPowerInfo';
 import { nimbrelUserIdUpdateAction } from './nimbrelUserId';
 import { gpuProfilingServiceLoadingAction, guardianToggleAction, proximitySensorToggleAction } from './settingToggles';
@@ -63,5 +69,46 @@ describe('per-device actions', () => {
 
   it('casts link numbers to their members only', () => {
     expect([LinkConnectionStatus.cast(4), LinkConnectionStatus.cast(6), LinkZephraPairingStatus.cast(3), LinkZephraPairingStatus.cast(1.5)]).toEqual([4, undefined, 3, undefined]);
+  });
+});
+
+describe('a record handed to another window', () => {
+  const props = { buildVersion: '72.0', serialNumber: 'SER1', systemVersion: '51234', displayVersion: 'v72', buildDisplayId: 'UP1A.231005', buildDate: 'Mon Jan 1', ipv4: '192.0.2.7', isEmulator: false };
+  const mirrored = (source: DevicesState, key: string): DevicesState => {
+    // It travels as JSON, as the window messages do.
+    const shared = JSON.parse(JSON.stringify(deviceInfoRecordOf(source.deviceMap[key]!))) as ReturnType<typeof deviceInfoRecordOf>;
+    return mirrorDeviceRecordActions(key, shared).reduce((s, a) => devicesReducer(s, a), initialDevicesState);
+  };
+
+  it.each([
+    ['over USB, with a nickname', line, true, 'Lab headset'],
+    ['over Wi-Fi (its id is the address, its key the serial)', { ...line, id: '192.0.2.7:5555' }, true, undefined],
+    ['disconnected', line, false, undefined],
+  ] as const)('comes out with the same plain fields under the same key: %s', (_, listLine, connected, nickname) => {
+    let main = devicesReducer(initialDevicesState, deviceMapAddDeviceAction({ ...line }));
+    main = devicesReducer(main, deviceMapUpdateDeviceInfoAction(listLine, 'SER1'));
+    main = devicesReducer(main, deviceMapUpdateDeviceStaticPropertiesAction(props, 'SER1'));
+    main = devicesReducer(main, deviceMapUpdateDeviceNicknameAction(nickname, nickname && 'manifest-1', 'SER1'));
+    main = devicesReducer(main, headsetBatteryUpdateAction(64, 'SER1'));
+    if (!connected) main = devicesReducer(main, deviceMapDisconnectDeviceAction('SER1'));
+
+    const copy = mirrored(main, 'SER1');
+    const record = getDeviceById('SER1', { devices: copy })!;
+    expect(deviceInfoRecordOf(record)).toEqual(deviceInfoRecordOf(main.deviceMap['SER1']!));
+    expect(record.id).toBe(listLine.id);
+    expect(record.connected).toBe(connected);
+    expect(getDeviceDisplayName(record)).toBe(nickname ?? getDeviceDisplayName(main.deviceMap['SER1']!));
+    expect(getDisplaySystemVersion(record)).toBe('v72');
+  });
+
+  it('replaces what an earlier message said', () => {
+    let main = devicesReducer(initialDevicesState, deviceMapAddDeviceAction(line));
+    main = devicesReducer(main, deviceMapUpdateDeviceStaticPropertiesAction(props, 'SER1'));
+    const first = mirrored(main, 'SER1');
+    const fresh = devicesReducer(initialDevicesState, deviceMapAddDeviceAction(line));
+    const shared = deviceInfoRecordOf(fresh.deviceMap['SER1']!);
+    const second = mirrorDeviceRecordActions('SER1', shared).reduce((s, a) => devicesReducer(s, a), first);
+    expect(second.deviceMap['SER1']!.buildVersion).toBeUndefined();
+    expect(second.deviceMap['SER1']!.ipv4).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // The `devices` slice: one record per headset that adb listed, keyed by its serial, and the
 // selected one. Per-device maps of other services sit beside the device map.
+import type { DeviceInfoRecord } from '../../constants/channels';
 import { getProcessStore } from '../../store/processStore';
 import type { DeviceRecord } from './deviceRecord';
 import { isDebuggable, isWifiAdbId, wifiAddressOf } from '../deviceClass/deviceTypes';
@@ -275,6 +276,45 @@ export function getActiveDevice(state?: WithDevices): DeviceRecord | null {
 
 export function updateSelectedDeviceId(key: string | null | undefined): void {
   getProcessStore().dispatch(selectedDeviceIdUpdateAction(key ?? null));
+}
+
+const LINE_FIELDS = ['id', 'state', 'deviceType', 'model', 'product', 'usb', 'transportId'] as const;
+const PROPERTY_FIELDS = [
+  'branch', 'buildDate', 'buildDisplayId', 'buildFlavor', 'buildVersion', 'ipv4', 'ipv6', 'lockState', 'serialNumber', 'systemVersion', 'isEmulator', 'displayVersion',
+] as const;
+
+function pick<K extends string>(from: Readonly<Partial<Record<K, unknown>>>, fields: readonly K[]): Partial<Record<K, unknown>> {
+  const out: Partial<Record<K, unknown>> = {};
+  for (const f of fields) if (from[f] !== undefined) out[f] = from[f];
+  return out;
+}
+
+/** The plain fields of a record, as the main window hands them to windows without a device loop. */
+export function deviceInfoRecordOf(record: DeviceRecord): DeviceInfoRecord {
+  return {
+    ...(pick(record, LINE_FIELDS) as Pick<DeviceInfoRecord, 'id' | 'transportId'>),
+    ...(pick(record, PROPERTY_FIELDS) as Pick<DeviceInfoRecord, 'isEmulator'>),
+    connected: record.connected,
+    ...(record.nickname !== undefined ? { nickname: record.nickname } : {}),
+    ...(record.deviceManifestId !== undefined ? { deviceManifestId: record.deviceManifestId } : {}),
+  };
+}
+
+/**
+ * The actions that make this store's record under `key` the one another window sent, through
+ * the same actions the device loop uses: the list line, the properties, the nickname, and the
+ * disconnection when it is not connected.
+ */
+export function mirrorDeviceRecordActions(key: string, shared: DeviceInfoRecord): DevicesAction[] {
+  const line = { ...Object.fromEntries(LINE_FIELDS.map((f) => [f, undefined])), ...pick(shared, LINE_FIELDS) } as DeviceLine;
+  const actions: DevicesAction[] = [
+    deviceMapAddDeviceAction({ ...line, id: key }),
+    deviceMapUpdateDeviceInfoAction(line, key),
+    deviceMapUpdateDeviceStaticPropertiesAction({ isEmulator: false, ...pick(shared, PROPERTY_FIELDS) } as DeviceStaticPropertiesPayload, key),
+    deviceMapUpdateDeviceNicknameAction(shared.nickname, shared.deviceManifestId, key),
+  ];
+  if (!shared.connected) actions.push(deviceMapDisconnectDeviceAction(key));
+  return actions;
 }
 
 /** Removes a remembered headset for good. */
