@@ -176,6 +176,9 @@ export async function installApk(packageName: string, apkPath: string, deviceId:
   const replacePackage = await installed;
   const output = await install(devicePath, { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage, fromDevice: true }, deviceId);
   if (!/^Success/m.test(output)) throw new APKInstallError(output.trim() || `${getFileNameWithoutPath(apkPath)} failed to install.`);
+  // The installed package no longer needs the pushed copy: it is removed while the grants run.
+  const removal = shellChecked(`rm ${operandArg(devicePath, 'device path')}`, deviceId);
+  removal.catch(() => undefined);
   for (const permission of await getRuntimePermissions(packageName, deviceId)) {
     if (permission.granted) continue;
     try {
@@ -184,7 +187,7 @@ export async function installApk(packageName: string, apkPath: string, deviceId:
       missingPermissions.push(permission.name);
     }
   }
-  await shellChecked(`rm ${operandArg(devicePath, 'device path')}`, deviceId);
+  await removal;
   logAnalytics({
     action: ACTION.INSTALL_APK,
     targetId: deviceId,
