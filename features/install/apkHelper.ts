@@ -9,10 +9,9 @@ import {
   install,
   isAppInstalled,
   removePathFromDevice,
-  shellChecked,
   uninstall,
 } from '../../app/shared/adb/runner/adbDeviceCommands';
-import { assertPackageName, operandArg } from '../../app/shared/adb/runner/deviceShellQuote';
+import { assertPackageName } from '../../app/shared/adb/runner/deviceShellQuote';
 import { ACTION, VIEW } from '../../app/shared/analytics';
 import { DEVICE_TMP_DIR } from '../../app/shared/constants/application';
 import { devicePathJoin } from '../../app/shared/deviceFiles/deviceFileService';
@@ -174,11 +173,10 @@ export async function installApk(packageName: string, apkPath: string, deviceId:
   installed.catch(() => undefined);
   await pushFile(apkPath, devicePath, deviceId);
   const replacePackage = await installed;
-  const output = await install(devicePath, { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage, fromDevice: true }, deviceId);
+  // The pushed copy goes in the install's own headset call, also when the install fails.
+  const options = { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage, fromDevice: true, removeAfterInstall: true };
+  const output = await install(devicePath, options, deviceId);
   if (!/^Success/m.test(output)) throw new APKInstallError(output.trim() || `${getFileNameWithoutPath(apkPath)} failed to install.`);
-  // The installed package no longer needs the pushed copy: it is removed while the grants run.
-  const removal = shellChecked(`rm ${operandArg(devicePath, 'device path')}`, deviceId);
-  removal.catch(() => undefined);
   for (const permission of await getRuntimePermissions(packageName, deviceId)) {
     if (permission.granted) continue;
     try {
@@ -187,7 +185,6 @@ export async function installApk(packageName: string, apkPath: string, deviceId:
       missingPermissions.push(permission.name);
     }
   }
-  await removal;
   logAnalytics({
     action: ACTION.INSTALL_APK,
     targetId: deviceId,

@@ -34,6 +34,8 @@ export interface InstallOptions {
   allowTest?: boolean;
   grantAllRuntimePermissions?: boolean;
   replacePackage?: boolean;
+  /** With fromDevice: the package file is removed in the same headset call, whatever the install's outcome. */
+  removeAfterInstall?: boolean;
 }
 
 function installFlags(options: InstallOptions): Array<string | undefined> {
@@ -119,9 +121,12 @@ export function grantPermission(packageName: string, permission: string, serial:
 
 export async function install(path: string, options: InstallOptions, serial: string): Promise<string> {
   if (options.fromDevice) {
+    const file = operandArg(path, 'package path');
     // Each absent flag leaves its place empty: the parts are always joined by single blanks.
-    const parts = ['pm install', ...installFlags(options).map((flag) => flag ?? ''), operandArg(path, 'package path')];
-    return shellChecked(parts.join(' '), serial, { timeoutMs: ADB_TIMEOUTS_MS.transfer });
+    const line = ['pm install', ...installFlags(options).map((flag) => flag ?? ''), file].join(' ');
+    // One headset call less: the line fails when the install or the removal failed.
+    const command = options.removeAfterInstall ? `${line}; i=$?; rm ${file} || i=1; [ $i -eq 0 ]` : line;
+    return shellChecked(command, serial, { timeoutMs: ADB_TIMEOUTS_MS.transfer });
   }
   const flags = installFlags(options).filter((flag): flag is string => flag !== undefined);
   return executeADBcmd('install', serial, [...flags, hostOperand(path, 'package path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
