@@ -181,11 +181,12 @@ describe('installing a package file that lies on the headset, removing it in the
   const apkBytes = (packageName: string, versionCode: number) => buildApk({ packageName, versionCode, versionName: String(versionCode), activity: '.Main' });
   it.each([
     ['installs and removes the file', '/data/local/tmp/fresh.apk', 'com.example.fresh', 1, false, true],
-    // com.example.old is at version 9 on the headset, and no -d is given.
-    ['removes the file of a refused downgrade and fails', '/data/local/tmp/older.apk', 'com.example.old', 1, false, false],
+    // com.example.newer is at version 9 on the headset, and no -d is given.
+    ['removes the file of a refused downgrade and fails', '/data/local/tmp/older.apk', 'com.example.newer', 1, false, false],
     ['fails when the file cannot be removed, though the package went in', '/sdcard/locked/kept.apk', 'com.example.kept', 1, true, false],
   ])('%s', async (_case, path, packageName, versionCode, lockFolder, succeeds) => {
     const folder = path.slice(0, path.lastIndexOf('/'));
+    f.sim.headset.addPackage({ name: 'com.example.newer', versionCode: 9, versionName: '9', installer: null });
     f.sim.headset.files.mkdir(folder, { parents: true });
     f.sim.headset.files.writeFile(path, apkBytes(packageName, versionCode));
     if (lockFolder) f.sim.headset.files.chmod(folder, 0o555);
@@ -197,7 +198,7 @@ describe('installing a package file that lies on the headset, removing it in the
       if (lockFolder) f.sim.headset.files.chmod(folder, 0o771);
     }
     expect(f.sim.headset.files.exists(path)).toBe(lockFolder);
-    expect(f.sim.headset.packages.get(packageName)?.versionCode).toBe(packageName === 'com.example.old' ? 9 : versionCode);
+    expect(f.sim.headset.packages.get(packageName)?.versionCode).toBe(packageName === 'com.example.newer' ? 9 : versionCode);
   });
 });
 

@@ -4,9 +4,8 @@
 // a file named "...apk" must never turn "Remove" into `rm -r <external storage>/obb/..`.
 import {
   doesDirectoryExist,
-  getRuntimePermissions,
+  installOnDeviceReadingPermissions,
   grantPermission,
-  install,
   isAppInstalled,
   removePathFromDevice,
   uninstall,
@@ -173,11 +172,12 @@ export async function installApk(packageName: string, apkPath: string, deviceId:
   installed.catch(() => undefined);
   await pushFile(apkPath, devicePath, deviceId);
   const replacePackage = await installed;
-  // The pushed copy goes in the install's own headset call, also when the install fails.
-  const options = { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage, fromDevice: true, removeAfterInstall: true };
-  const output = await install(devicePath, options, deviceId);
+  // One headset call installs, removes the pushed copy (also when the install fails) and reads
+  // the permissions to grant.
+  const options = { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage };
+  const { output, permissions } = await installOnDeviceReadingPermissions(devicePath, packageName, options, deviceId);
   if (!/^Success/m.test(output)) throw new APKInstallError(output.trim() || `${getFileNameWithoutPath(apkPath)} failed to install.`);
-  for (const permission of await getRuntimePermissions(packageName, deviceId)) {
+  for (const permission of permissions) {
     if (permission.granted) continue;
     try {
       await grantPermission(packageName, permission.name, deviceId);
