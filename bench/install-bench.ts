@@ -16,12 +16,12 @@ import { median } from './support';
 // Push and install of one 50 MB APK on one simulated headset behind Debian's adb, on a private
 // server port: through the app's install code (the library code its window runs, here on Node
 // host services with real adb children: aapt2, push with progress, install, grants, clean-up),
-// and through bare `adb push` + `adb shell pm install` with the same adb, in alternating rounds
-// of one run. Prints both throughputs and their ratio.
-// Usage: node dist/bench/install-bench.js [--rounds=5] [--megabytes=50]
+// and through bare `adb push` + `adb shell pm install` with the same adb, in rounds of one each
+// in one run. Prints both throughputs and their ratio.
+// Usage: node dist/bench/install-bench.js [--rounds=9] [--megabytes=50]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const rounds = Number(arg('rounds') ?? 5);
+const rounds = Number(arg('rounds') ?? 9);
 const megabytes = Number(arg('megabytes') ?? 50);
 const PACKAGE = 'com.example.benchgame';
 
@@ -85,17 +85,28 @@ async function main(): Promise<void> {
     await bare();
     const app: number[] = [];
     const floor: number[] = [];
+    const ratios: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      app.push(await viaApp());
-      floor.push(await bare());
+      // Each round holds one of each, in turns of order, so a slower spell of a shared machine
+      // falls on both sides of a round and neither side always runs in the other's wake.
+      let a: number;
+      let b: number;
+      if (i % 2 === 0) {
+        a = await viaApp();
+        b = await bare();
+      } else {
+        b = await bare();
+        a = await viaApp();
+      }
+      app.push(a);
+      floor.push(b);
+      ratios.push(b / a);
     }
     const mbps = (msTaken: number) => bytes / 1024 / 1024 / (msTaken / 1000);
-    const appRate = mbps(median(app));
-    const floorRate = mbps(median(floor));
-    console.log(`APK of ${(bytes / 1024 / 1024).toFixed(1)} MB, ${rounds} rounds each, medians`);
-    console.log(`  app install path        ${median(app).toFixed(0)} ms  ${appRate.toFixed(1)} MB/s`);
-    console.log(`  adb push + pm install   ${median(floor).toFixed(0)} ms  ${floorRate.toFixed(1)} MB/s`);
-    console.log(`  throughput ratio (app / bare adb): ${(appRate / floorRate).toFixed(3)} (goal >= 0.95)`);
+    console.log(`APK of ${(bytes / 1024 / 1024).toFixed(1)} MB, ${rounds} rounds of one each, medians`);
+    console.log(`  app install path        ${median(app).toFixed(0)} ms  ${mbps(median(app)).toFixed(1)} MB/s`);
+    console.log(`  adb push + pm install   ${median(floor).toFixed(0)} ms  ${mbps(median(floor)).toFixed(1)} MB/s`);
+    console.log(`  throughput ratio (app / bare adb), median of the rounds: ${median(ratios).toFixed(3)} (goal >= 0.95)`);
   } finally {
     for (const m of Object.values(store.getState().eventNotifBox)) clearTimeout(m.fadeout);
     await sim.stop();

@@ -7,6 +7,7 @@ import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../test/suppo
 import { selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
 import { doInstall, uninstallPackage, type ApkInstallRecord } from './apkHelper';
 import { pushFile } from './pushFile';
+import { install } from '../../app/shared/adb/runner/adbDeviceCommands';
 
 // Installs against a simulated headset behind Debian's adb, with APKs that the real aapt2 reads.
 
@@ -173,6 +174,31 @@ describe('uninstalling', () => {
     await expect(uninstallPackage(name, false, f.id)).rejects.toThrow(/not an Android package name/);
     expect(shellLines()).toEqual([]);
     expect(f.sim.headset.files.exists('/sdcard/Android')).toBe(true);
+  });
+});
+
+describe('installing a package file that lies on the headset, removing it in the same call', () => {
+  const apkBytes = (packageName: string, versionCode: number) => buildApk({ packageName, versionCode, versionName: String(versionCode), activity: '.Main' });
+  it.each([
+    ['installs and removes the file', '/data/local/tmp/fresh.apk', 'com.example.fresh', 1, false, true],
+    // com.example.newer is at version 9 on the headset, and no -d is given.
+    ['removes the file of a refused downgrade and fails', '/data/local/tmp/older.apk', 'com.example.newer', 1, false, false],
+    ['fails when the file cannot be removed, though the package went in', '/sdcard/locked/kept.apk', 'com.example.kept', 1, true, false],
+  ])('%s', async (_case, path, packageName, versionCode, lockFolder, succeeds) => {
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    f.sim.headset.addPackage({ name: 'com.example.newer', versionCode: 9, versionName: '9', installer: null });
+    f.sim.headset.files.mkdir(folder, { parents: true });
+    f.sim.headset.files.writeFile(path, apkBytes(packageName, versionCode));
+    if (lockFolder) f.sim.headset.files.chmod(folder, 0o555);
+    try {
+      const run = install(path, { fromDevice: true, allowTest: true, removeAfterInstall: true }, f.id);
+      if (succeeds) await expect(run).resolves.toMatch(/^Success/m);
+      else await expect(run).rejects.toThrow();
+    } finally {
+      if (lockFolder) f.sim.headset.files.chmod(folder, 0o771);
+    }
+    expect(f.sim.headset.files.exists(path)).toBe(lockFolder);
+    expect(f.sim.headset.packages.get(packageName)?.versionCode).toBe(packageName === 'com.example.newer' ? 9 : versionCode);
   });
 });
 

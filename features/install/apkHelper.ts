@@ -4,15 +4,13 @@
 // a file named "...apk" must never turn "Remove" into `rm -r <external storage>/obb/..`.
 import {
   doesDirectoryExist,
-  getRuntimePermissions,
+  installOnDeviceReadingPermissions,
   grantPermission,
-  install,
   isAppInstalled,
   removePathFromDevice,
-  shellChecked,
   uninstall,
 } from '../../app/shared/adb/runner/adbDeviceCommands';
-import { assertPackageName, operandArg } from '../../app/shared/adb/runner/deviceShellQuote';
+import { assertPackageName } from '../../app/shared/adb/runner/deviceShellQuote';
 import { ACTION, VIEW } from '../../app/shared/analytics';
 import { DEVICE_TMP_DIR } from '../../app/shared/constants/application';
 import { devicePathJoin } from '../../app/shared/deviceFiles/deviceFileService';
@@ -174,9 +172,12 @@ export async function installApk(packageName: string, apkPath: string, deviceId:
   installed.catch(() => undefined);
   await pushFile(apkPath, devicePath, deviceId);
   const replacePackage = await installed;
-  const output = await install(devicePath, { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage, fromDevice: true }, deviceId);
+  // One headset call installs, removes the pushed copy (also when the install fails) and reads
+  // the permissions to grant.
+  const options = { allowDowngrade: true, allowTest: true, grantAllRuntimePermissions: false, replacePackage };
+  const { output, permissions } = await installOnDeviceReadingPermissions(devicePath, packageName, options, deviceId);
   if (!/^Success/m.test(output)) throw new APKInstallError(output.trim() || `${getFileNameWithoutPath(apkPath)} failed to install.`);
-  for (const permission of await getRuntimePermissions(packageName, deviceId)) {
+  for (const permission of permissions) {
     if (permission.granted) continue;
     try {
       await grantPermission(packageName, permission.name, deviceId);
@@ -184,7 +185,6 @@ export async function installApk(packageName: string, apkPath: string, deviceId:
       missingPermissions.push(permission.name);
     }
   }
-  await shellChecked(`rm ${operandArg(devicePath, 'device path')}`, deviceId);
   logAnalytics({
     action: ACTION.INSTALL_APK,
     targetId: deviceId,

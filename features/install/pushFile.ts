@@ -102,6 +102,7 @@ export async function pushFile(localPath: string, devicePath: string, deviceId: 
     .catch(() => 0);
   let polling = true;
   let fromHost = true;
+  let hostReadWorked = false;
   let wake: (() => void) | undefined;
   const poll = async (): Promise<void> => {
     while (polling) {
@@ -115,7 +116,10 @@ export async function pushFile(localPath: string, devicePath: string, deviceId: 
       });
       if (!polling || percentLines || failure || localSize === 0) continue;
       let size = fromHost ? await bytesReadBy(proc.pid) : undefined;
-      if (size === undefined) {
+      if (size !== undefined) hostReadWorked = true;
+      // A host read that worked before fails only once adb has ended: no headset call then.
+      else if (hostReadWorked || !polling) continue;
+      else {
         fromHost = false;
         size = Number((await shell(`stat -c %s ${quoteForDeviceShell(devicePath)}`, deviceId, { timeoutMs: ADB_TIMEOUTS_MS.read }).catch(() => '')).trim());
       }

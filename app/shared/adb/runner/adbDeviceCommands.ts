@@ -34,6 +34,8 @@ export interface InstallOptions {
   allowTest?: boolean;
   grantAllRuntimePermissions?: boolean;
   replacePackage?: boolean;
+  /** With fromDevice: the package file is removed in the same headset call, whatever the install's outcome. */
+  removeAfterInstall?: boolean;
 }
 
 function installFlags(options: InstallOptions): Array<string | undefined> {
@@ -117,12 +119,16 @@ export function grantPermission(packageName: string, permission: string, serial:
   return shell(`pm grant ${packageNameArg(packageName)} ${q(permission)}`, serial);
 }
 
+function installOnDeviceLine(path: string, options: InstallOptions): string {
+  const file = operandArg(path, 'package path');
+  // Each absent flag leaves its place empty: the parts are always joined by single blanks.
+  const line = ['pm install', ...installFlags(options).map((flag) => flag ?? ''), file].join(' ');
+  // One headset call less: the line fails when the install or the removal failed.
+  return options.removeAfterInstall ? `${line}; i=$?; rm ${file} || i=1; [ $i -eq 0 ]` : line;
+}
+
 export async function install(path: string, options: InstallOptions, serial: string): Promise<string> {
-  if (options.fromDevice) {
-    // Each absent flag leaves its place empty: the parts are always joined by single blanks.
-    const parts = ['pm install', ...installFlags(options).map((flag) => flag ?? ''), operandArg(path, 'package path')];
-    return shellChecked(parts.join(' '), serial, { timeoutMs: ADB_TIMEOUTS_MS.transfer });
-  }
+  if (options.fromDevice) return shellChecked(installOnDeviceLine(path, options), serial, { timeoutMs: ADB_TIMEOUTS_MS.transfer });
   const flags = installFlags(options).filter((flag): flag is string => flag !== undefined);
   return executeADBcmd('install', serial, [...flags, hostOperand(path, 'package path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
 }
@@ -162,6 +168,26 @@ export async function getInstalledVersionInfo(packageName: string, serial: strin
 export async function getRuntimePermissions(packageName: string, serial: string): Promise<RuntimePermission[]> {
   if (!worthAsking(packageName)) return [];
   return parseRuntimePermissions(await dumpsysPackage(packageName, serial));
+}
+
+const PERMISSIONS_MARKER = '__JOV_PERMISSIONS__';
+const PERMISSIONS_LINE = new RegExp(`^${PERMISSIONS_MARKER}\r?\n`, 'm');
+
+/**
+ * Installs a package file lying on the headset and removes the file, and once installed reads the
+ * package's runtime permissions, all in one headset call: the install's output and the permissions.
+ */
+export async function installOnDeviceReadingPermissions(
+  path: string,
+  packageName: string,
+  options: Omit<InstallOptions, 'fromDevice' | 'removeAfterInstall'>,
+  serial: string,
+): Promise<{ output: string; permissions: RuntimePermission[] }> {
+  const line = installOnDeviceLine(path, { ...options, fromDevice: true, removeAfterInstall: true });
+  const all = await shellChecked(`${line} && echo ${PERMISSIONS_MARKER} && dumpsys package ${packageNameArg(packageName)}`, serial, { timeoutMs: ADB_TIMEOUTS_MS.transfer });
+  const marker = PERMISSIONS_LINE.exec(all);
+  if (!marker) return { output: all, permissions: [] };
+  return { output: all.slice(0, marker.index), permissions: parseRuntimePermissions(all.slice(marker.index + marker[0].length)) };
 }
 
 /** Every value of `<key>=` in the package's dump; the key is a regular expression. */

@@ -261,9 +261,9 @@ export function getDeviceById(adbId: string | null | undefined, state?: WithDevi
   return Object.hasOwn(map, key) ? map[key]! : null;
 }
 
-/** The package records of the device (adb id or device key); installedOnly keeps those installed. */
-export function getPackageList(adbId: string | null | undefined, installedOnly: boolean, state?: WithDevices): PackageRecord[] {
-  return packageListOf(devicesOf(state).packages, getDeviceId(adbId, state), installedOnly);
+/** The package records of the device (adb id or device key); settledOnly keeps those that are "complete" or without a status. */
+export function getPackageList(adbId: string | null | undefined, settledOnly: boolean, state?: WithDevices): PackageRecord[] {
+  return packageListOf(devicesOf(state).packages, getDeviceId(adbId, state), settledOnly);
 }
 
 /** The selected record when it is connected and in state `device`. */

@@ -201,9 +201,9 @@ export function packagesReducer(state: PackageMap = initialPackageMap, action: {
 /** Whether a record is settled: its install is complete or was never started here. */
 export const isSettledPackage = (r: PackageRecord): boolean => r.installationStatus === null || r.installationStatus === 'complete';
 
-/** The device's records; with installedOnly, the settled ones. */
-export function packageListOf(packages: PackageMap, deviceKey: string | null, installedOnly: boolean): PackageRecord[] {
+/** The device's records; with settledOnly, those "complete" or without a status. */
+export function packageListOf(packages: PackageMap, deviceKey: string | null, settledOnly: boolean): PackageRecord[] {
   const device = deviceKey === null ? undefined : packages[deviceKey];
   const records = Object.values(device ?? {});
-  return installedOnly ? records.filter(isSettledPackage) : records;
+  return settledOnly ? records.filter(isSettledPackage) : records;
 }
