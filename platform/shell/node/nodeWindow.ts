@@ -51,10 +51,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private targetId = '';
   sessionId = '';
   private browserWindowId = 0;
-  /** The window is set up: its page and its place on screen. */
-  private created!: Promise<void>;
-  /** The page takes a navigation: its bridge is in place (placing the window may still go on). */
-  private pageSetUp!: Promise<void>;
+  private created: Promise<void>;
   /** The page may unload: the main process navigates or closes it. */
   private leaving = false;
   private lastUrl = '';
@@ -72,7 +69,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   ) {
     super(id, options);
     this.host = new HostProcess(ctx.hostScript, ctx.log, ctx.applyHeaderHooks);
-    this.startTarget();
+    this.created = this.createTarget();
+    this.created.catch((err: Error) => ctx.log(`window ${id}: ${err.message}`));
   }
 
   /** A page without a window on screen, never shown (the worker). */
@@ -84,15 +82,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     return this.options.backgroundColor;
   }
 
-  private startTarget(): void {
-    const page = this.createTarget();
-    this.pageSetUp = page.then(() => undefined);
-    this.pageSetUp.catch(() => undefined);
-    this.created = page.then(({ placed }) => placed);
-    this.created.catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
-  }
-
-  private async createTarget(): Promise<{ placed: Promise<void> }> {
+  private async createTarget(): Promise<void> {
     const { cdp } = this.ctx;
     const targetId = await this.ctx.createTarget(this);
     this.targetId = targetId;
@@ -106,16 +96,13 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       answers: this.ctx.syncAnswers(),
       allowReload: this.ctx.allowReload,
     };
-    // Independent set-up calls go out together; the pipe keeps their order, so a navigation
-    // sent once the bridge is registered needs not wait for the window's placing.
-    const placed = this.windowless ? Promise.resolve() : this.placeWindow(targetId, sessionId);
-    placed.catch(() => undefined);
+    // Independent set-up calls go out together; the pipe keeps their order.
     await Promise.all([
       cdp.send('Page.enable', {}, sessionId),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId),
       this.ctx.onSession(this),
+      this.windowless ? undefined : this.placeWindow(targetId, sessionId),
     ]);
-    return { placed };
   }
 
   /** Size and place the new window: centred on its screen, hidden windows minimised. */
@@ -164,9 +151,9 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       this.ctx.log(`window ${this.id}: its page went away; starting it again (${this.restarts} of ${MAX_RESTARTS})`);
       this.ctx.onRestart(this);
       this.emit('page-gone');
-      this.startTarget();
+      this.created = this.createTarget();
       const url = this.lastUrl;
-      void this.pageSetUp.then(() => (url ? this.loadURL(url) : undefined)).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
+      void this.created.then(() => (url ? this.loadURL(url) : undefined)).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
       return;
     }
     this.ctx.log(`window ${this.id}: its page went away`);
@@ -282,7 +269,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error('The window is closed');
-    await this.pageSetUp;
+    await this.created;
     this.appUrl = url.startsWith(`${APP_ORIGIN}/`);
     this.lastUrl = url;
     this.leaving = true;
@@ -322,7 +309,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   /** Runs an expression in the page and gives back its (awaited, JSON-able) value. */
   async executeJavaScript(expression: string): Promise<unknown> {
-    await this.pageSetUp;
+    await this.created;
     const { result, exceptionDetails } = await this.ctx.cdp.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
       'Runtime.evaluate',
       { expression, awaitPromise: true, returnByValue: true },
@@ -335,7 +322,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   /** The paths on the PC of the files the page stashed under the token, asked of the browser. */
   async pathsOfStashedFiles(token: string): Promise<string[]> {
     if (!/^\d+$/.test(token)) throw new Error('Not a file stash token');
-    await this.pageSetUp;
+    await this.created;
     const cdp = this.ctx.cdp;
     const { result } = await cdp.send<{ result: { objectId?: string } }>(
       'Runtime.evaluate',
