@@ -54,6 +54,19 @@ describe('opening external links from a page', () => {
     expect(await until(() => (recorded().length ? recorded() : undefined))).toEqual([address]);
   });
 
+  it('keeps the page when its script tries to leave the app, handing a web address to the OS', async () => {
+    const before = recorded().length;
+    const own = await win.executeJavaScript('location.href');
+    let closes = 0;
+    win.on('close', () => closes++);
+    await win.executeJavaScript(`location.href = 'https://developer.example/away'; 1`);
+    expect(await until(() => (recorded().length > before ? recorded().slice(before) : undefined))).toEqual(['https://developer.example/away']);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await win.executeJavaScript('[location.href, typeof jovShell]')).toEqual([own, 'object']);
+    // A refused navigation is no close of the window.
+    expect(closes).toBe(0);
+  });
+
   it('refuses other schemes in the main process, even when a page asks directly', async () => {
     const before = recorded().length;
     await win.executeJavaScript(`jovShell.openExternal('file:///etc/passwd'); jovShell.openExternal('javascript:alert(1)')`);

@@ -1,6 +1,6 @@
 // What a browser does and a desktop app does not: new tabs and windows, address-bar and history
-// keys, leaving the app's pages by a link or a drop. Installed in every app page by the bridge;
-// the main process's request guard catches whatever gets past.
+// keys, leaving the app's pages by a link, a location change or a drop. Installed in every app
+// page by the bridge; the main process brings back a page that something else took away.
 import { APP_ORIGIN, type ShellCommand } from '../protocol';
 
 export interface GuardHooks {
@@ -134,6 +134,16 @@ export function installAppWindowGuard(win: Window, hooks: GuardHooks): AppWindow
     if (href && linkAction(href, true, win.location.origin) === 'external') hooks.openExternal(href);
     return null;
   };
+
+  // Whatever else the page starts (a location change, a form, a refresh tag) stays inside the
+  // app; the main process brings the page back from what the page cannot cancel (the browser's own).
+  win.navigation?.addEventListener('navigate', (e) => {
+    if (!e.cancelable || e.navigationType === 'traverse') return;
+    const action = linkAction(e.destination.url, false, win.location.origin);
+    if (action === 'page') return;
+    e.preventDefault();
+    if (action === 'external') hooks.openExternal(e.destination.url);
+  });
 
   // A file or link dropped where no drop target of the app took it must not replace the page.
   win.addEventListener('dragover', (e) => {

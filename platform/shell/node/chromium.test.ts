@@ -17,7 +17,11 @@ describe('Chromium command line', () => {
     const args = chromiumArgs({ ...base, headless: false, firstWindowUrl: 'data:text/html,x' });
     expect(args).toEqual(expect.arrayContaining(['--app=data:text/html,x', '--class=Brevant', '--user-data-dir=/u/jov/Chromium', '--crash-dumps-dir=/u/jov/Chromium/Crash Reports']));
     expect(args).not.toContain('about:blank');
-    expect(chromiumArgs({ ...base, headless: true, firstWindowUrl: 'data:text/html,x' })).toContain('about:blank');
+    // Headless: the same first page, as an ordinary page, so the first window needs no page of its own.
+    const headless = chromiumArgs({ ...base, headless: true, firstWindowUrl: 'data:text/html,x' });
+    expect(headless.at(-1)).toBe('data:text/html,x');
+    expect(headless.filter((a) => a.startsWith('--app') || a === 'about:blank')).toEqual([]);
+    expect(chromiumArgs({ ...base, headless: true }).at(-1)).toBe('about:blank');
   });
 });
 

@@ -51,7 +51,7 @@ export interface LaunchOptions {
   hostMap: Array<[string, string]>;
   /** Window class the desktop groups the app's windows by. */
   windowClass: string;
-  /** Address of the app window that opens with the browser (not headless). */
+  /** Address of the window that opens with the browser (an app window on a desktop). */
   firstWindowUrl?: string;
   /** Development only: also listen for DevTools clients on this loopback port. */
   remoteDebuggingPort?: number;
@@ -96,7 +96,9 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   ];
   if (options.headless) args.push('--headless', '--disable-gpu', '--hide-scrollbars', '--mute-audio');
   if (options.remoteDebuggingPort !== undefined) args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
-  args.push(!options.headless && options.firstWindowUrl ? `--app=${options.firstWindowUrl}` : 'about:blank');
+  // Headless Chromium has no app windows: its first page is an ordinary one.
+  if (!options.firstWindowUrl) args.push('about:blank');
+  else args.push(options.headless ? options.firstWindowUrl : `--app=${options.firstWindowUrl}`);
   return args;
 }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { APP_ORIGIN, PATHS, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER } from '../protocol';
 import { HostServer } from './hostServer';
-import { LoopbackServer, readCookie } from './loopbackServer';
+import { cacheControlOf, LoopbackServer, readCookie } from './loopbackServer';
 
 const TOKEN = 'run-token-1234';
 
@@ -78,6 +78,17 @@ describe('loopback server', () => {
     for (const p of [`${PATHS.pages}0/..%2F..%2Fetc%2Fpasswd`, `${PATHS.pages}9/x.html`, `${PATHS.pages}0/missing.html`]) {
       expect((await fetch(base + p, { headers: auth })).status, p).toBe(404);
     }
+  });
+
+  it.each([
+    ['assets/main-BvNzy-4K.js', 'public, max-age=31536000, immutable'],
+    ['assets/bx-icon24@2x-DoSvdyr8.png', 'public, max-age=31536000, immutable'],
+    // Pages and files without a content hash can change under the same name between runs.
+    ['main.html', 'no-cache'],
+    ['assets/main.js', 'no-cache'],
+    ['icons/main-BvNzy-4K.js', 'no-cache'],
+  ])('lets the browser keep %s as %s', (file, header) => {
+    expect(cacheControlOf(file)).toBe(header);
   });
 
   it('reads the token cookie among others', () => {

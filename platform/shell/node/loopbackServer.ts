@@ -29,6 +29,13 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const MAX_SYNC_BODY = 16 * 1024 * 1024;
+/** Build output named by its content's hash: it never changes under its name. */
+const HASHED_ASSET = /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** How long the browser may keep a page file: hashed assets for good (their compiled code too), the rest checked each time. */
+export function cacheControlOf(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export interface LoopbackHandlers {
   sync(windowKey: string, request: SyncRequest): Promise<SyncResponse>;
@@ -159,7 +166,8 @@ export class LoopbackServer {
       return;
     }
     const file = path.resolve(root, decodeURIComponent(rest.slice(slash + 1)));
-    if (path.relative(root, file).startsWith('..')) {
+    const relative = path.relative(root, file);
+    if (relative.startsWith('..')) {
       res.writeHead(404).end();
       return;
     }
@@ -172,7 +180,7 @@ export class LoopbackServer {
     }
     res.writeHead(200, {
       'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+      'cache-control': cacheControlOf(relative.split(path.sep).join('/')),
     }).end(body);
   }
 

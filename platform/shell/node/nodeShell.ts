@@ -55,6 +55,11 @@ export function placeholderUrl(token: string, background = ''): string {
   return `data:text/html,${encodeURIComponent(`<!doctype html><html${style}><meta name="color-scheme" content="dark light"><title></title><!--${token}--></html>`)}`;
 }
 
+/** The window token in a page's address, if it is a window's placeholder. */
+function windowTokenOf(url: string): string | undefined {
+  return /jov-window-[0-9a-f]{24}/.exec(decodeURIComponent(url))?.[0];
+}
+
 function newToken(): string {
   return `jov-window-${randomBytes(12).toString('hex')}`;
 }
@@ -149,14 +154,15 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     const userData = this.getPath('userData');
     this.headless = this.options.headless ?? process.env.BRVT_HEADLESS === '1';
     this.chromiumPath = this.options.chromiumPath ?? findChromium();
-    if (!this.headless) this.firstWindowToken = newToken();
+    // The page Chromium opens with becomes the first window: no window to make and close later.
+    this.firstWindowToken = newToken();
     this.chromium = await launchChromium({
       executable: this.chromiumPath,
       profileDir: this.profileDir,
       headless: this.headless,
       hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port}`]],
       windowClass: this.options.productName ?? 'Brevant',
-      ...(this.firstWindowToken ? { firstWindowUrl: placeholderUrl(this.firstWindowToken, this.options.backgroundColor) } : {}),
+      firstWindowUrl: placeholderUrl(this.firstWindowToken, this.options.backgroundColor),
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       logFile: path.join(userData, 'chromium.log'),
     });
@@ -185,10 +191,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     cdp.on('Page.frameNavigated', (p, sessionId) => {
       const frame = p.frame as { parentId?: string; url: string };
       const win = sessionId ? this.bySession.get(sessionId) : undefined;
-      // Something the request guard cannot see (a dropped file) took the page away: bring it back.
+      // Something the page could not refuse (a dropped file, the browser's own) took it away: bring it back.
       if (win && !frame.parentId && /^(file|https?|ftp):/.test(frame.url) && !win.mayNavigate(frame.url)) win.returnToOwnPage(frame.url);
     });
-    cdp.on('Fetch.requestPaused', (p, sessionId) => void this.onRequestPaused(p, sessionId));
     // Sent together: the pipe keeps their order, so no target appears between the first two.
     const [, { targetInfos }] = await Promise.all([
       cdp.send('Target.setDiscoverTargets', { discover: true }),
@@ -198,7 +203,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       }),
     ]);
     for (const t of targetInfos) this.onTargetInfo(t);
-    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId);
+    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url)).map((t) => t.targetId);
     this.readyDone = true;
   }
 
@@ -245,7 +250,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   private onTargetInfo(info: TargetInfo): void {
     if (info.type !== 'page') return;
-    const token = /jov-window-[0-9a-f]{24}/.exec(decodeURIComponent(info.url))?.[0];
+    const token = windowTokenOf(info.url);
     if (token) {
       const waiter = this.tokenWaiters.get(token);
       this.tokenWaiters.delete(token);
@@ -291,13 +296,13 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
       return targetId;
     }
-    if (this.headless) {
+    let token = this.firstWindowToken;
+    this.firstWindowToken = null;
+    if (!token && this.headless) {
       const { width, height } = win.getBounds();
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, background: !win.isVisible(), width, height });
       return targetId;
     }
-    let token = this.firstWindowToken;
-    this.firstWindowToken = null;
     if (!token) {
       token = newToken();
       await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, placeholderUrl(token, win.backgroundColor));
@@ -363,7 +368,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       log: this.log,
       onSession: async (w) => {
         this.bySession.set(w.sessionId, w);
-        await this.enableFetch(w.sessionId);
         // The first window of the run replaces the blank page Chromium starts with.
         for (const t of this.initialTargets.splice(0)) await cdp.send('Target.closeTarget', { targetId: t }).catch(() => undefined);
       },
@@ -465,40 +469,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   }
 
   // The request-header hooks run on the requests the window hosts send: pages send their server
-  // requests through their host. Chromium's own request interception is left off, because once on
-  // it delays every request of the page, the synchronous messages included.
-  // The request-header hook, through the DevTools Fetch domain of each window.
-
-  protected override onHeaderHook(): void {
-    for (const w of this.windows.values()) if (w.sessionId) void this.enableFetch(w.sessionId);
-  }
-
-  /** Every window's page loads (navigation guard) and the requests the header hooks match. */
-  private async enableFetch(sessionId: string): Promise<void> {
-    const patterns: Array<Record<string, string>> = [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }];
-    for (const urlPattern of this.headerHooks.flatMap((h) => h.patterns)) patterns.push({ urlPattern, requestStage: 'Request' });
-    await this.cdp.send('Fetch.enable', { patterns }, sessionId).catch((err: Error) => this.log(`request hook: ${err.message}`));
-  }
-
-  private async onRequestPaused(p: Record<string, unknown>, sessionId: string | undefined): Promise<void> {
-    const request = p.request as { url: string; method: string; headers: Record<string, string> };
-    const win = sessionId ? this.bySession.get(sessionId) : undefined;
-    if (win && p.resourceType === 'Document' && p.frameId === win.target && !win.mayNavigate(request.url)) {
-      // No window leaves the app's pages; a 204 answer keeps the page where it is.
-      if (isBrowserAddress(request.url)) this.openExternal(request.url).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
-      else this.log(`window ${win.id}: refused to leave the app for ${request.url.split('?')[0]}`);
-      await this.cdp.send('Fetch.fulfillRequest', { requestId: String(p.requestId), responseCode: 204, responseHeaders: [], body: '' }, sessionId).catch(() => undefined);
-      return;
-    }
-    let headers = request.headers;
-    try {
-      headers = await this.applyHeaderHooks(request.url, request.method, { ...request.headers });
-    } catch (err) {
-      this.log(`request hook failed: ${err instanceof Error ? err.message : String(err)}`);
-    }
-    const list = Object.entries(headers).map(([name, value]) => ({ name, value }));
-    await this.cdp.send('Fetch.continueRequest', { requestId: String(p.requestId), headers: list }, sessionId).catch(() => undefined);
-  }
+  // requests through their host. Chromium's own request interception stays off, because once on
+  // it delays every request of the page, the synchronous messages included; the pages guard
+  // their own navigations.
 }
 
 /** A path from the command line: `~` is the home folder, a relative path starts where the user typed it. */
