@@ -57,4 +57,13 @@ describe('TurnBatcher', () => {
     turns.turn();
     expect(frames).toEqual([[1, 2]]);
   });
+
+  it('ends a frame before its weight passes the bound, but never sends an empty one', () => {
+    const turns = manualTurns();
+    const frames: string[][] = [];
+    const batcher = new TurnBatcher<string>((m) => (frames.push([...m]), true), turns.schedule, Infinity, (t) => t.length, 5);
+    for (const t of ['ab', 'cd', 'e', 'fghijkl', 'm', 'no']) batcher.push(t);
+    expect(batcher.flush()).toBe(true);
+    expect(frames).toEqual([['ab', 'cd', 'e'], ['fghijkl'], ['m', 'no']]);
+  });
 });

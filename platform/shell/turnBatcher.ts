@@ -38,6 +38,9 @@ export class TurnBatcher<T> {
     private readonly deliver: (messages: T[]) => boolean,
     private readonly schedule: TurnScheduler = afterThisTurn,
     private readonly maxPerFrame = MAX_FRAME_MESSAGES,
+    /** With `maxWeightPerFrame`, a frame also ends before the messages' weights (say, their length) pass it. */
+    private readonly weightOf?: (message: T) => number,
+    private readonly maxWeightPerFrame = Infinity,
   ) {}
 
   get size(): number {
@@ -59,7 +62,18 @@ export class TurnBatcher<T> {
   }
 
   private sendFrame(): boolean {
-    const end = Math.min(this.pending.length, this.head + this.maxPerFrame);
+    let end = Math.min(this.pending.length, this.head + this.maxPerFrame);
+    if (this.weightOf) {
+      // A frame holds at least one message, however heavy.
+      let weight = this.weightOf(this.pending[this.head]!);
+      for (let i = this.head + 1; i < end; i++) {
+        weight += this.weightOf(this.pending[i]!);
+        if (weight > this.maxWeightPerFrame) {
+          end = i;
+          break;
+        }
+      }
+    }
     const messages = this.head === 0 && end === this.pending.length ? this.pending : this.pending.slice(this.head, end);
     if (!this.deliver(messages)) return false;
     if (end === this.pending.length) {

@@ -5,21 +5,33 @@ import { TurnBatcher, framesOf } from '../turnBatcher';
 // The main process's end of one window's message socket. Outgoing messages leave in one frame
 // per turn; incoming frames are handled in slices of a few milliseconds, so a window that floods
 // one-way messages never holds up another window's synchronous request for long.
+// Outgoing messages are serialised as they are sent: relayed traffic (a flood of log lines
+// forwarded to the worker) then waits as flat text rather than as parsed objects, and a frame
+// is a join, cheap enough to send all of a turn's backlog at once.
 
 const SEQ_WAIT_MS = 5000;
 /** Longest stretch spent on one window's messages before the event loop may serve others. */
-const SLICE_MS = 1;
+const SLICE_MS = 0.5;
+/** Most text in one outgoing frame; a larger backlog leaves over the next turns. */
+const MAX_FRAME_CHARS = 4 * 1024 * 1024;
 
 export class PageChannel {
   private socket: WebSocket | null = null;
-  private readonly outbox = new TurnBatcher<MainToPage>((messages) => {
-    const ws = this.socket;
-    if (!ws || ws.readyState !== ws.OPEN) return false;
-    ws.send(JSON.stringify(messages));
-    return true;
-  });
-  // Frames wait unparsed: a burst of frames read at once must not be handled in one go.
-  private frames: string[] = [];
+  private readonly outbox = new TurnBatcher<string>(
+    (messages) => {
+      const ws = this.socket;
+      if (!ws || ws.readyState !== ws.OPEN) return false;
+      ws.send(`[${messages.join(',')}]`);
+      return true;
+    },
+    undefined,
+    Infinity,
+    (text) => text.length,
+    MAX_FRAME_CHARS,
+  );
+  // Frames wait unparsed, and as bytes: a burst of frames read at once must not be handled in one
+  // go, and a backlog outside the JS heap costs the collector nothing while it waits.
+  private frames: Buffer[] = [];
   private inbox: PageToMain[] = [];
   private inboxAt = 0;
   private scheduled = false;
@@ -32,7 +44,7 @@ export class PageChannel {
     // A new page counts its messages afresh; what the old one sent is still handled.
     this.lastSeq = 0;
     ws.on('message', (data) => {
-      this.frames.push(data.toString());
+      this.frames.push(Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data));
       if (this.scheduled) return;
       this.scheduled = true;
       setImmediate(() => this.drain(onMessage));
@@ -50,10 +62,10 @@ export class PageChannel {
       if (this.inboxAt >= this.inbox.length) {
         this.inbox = [];
         this.inboxAt = 0;
-        const text = this.frames.shift();
-        if (text === undefined) break;
+        const bytes = this.frames.shift();
+        if (bytes === undefined) break;
         try {
-          for (const m of framesOf<PageToMain>(JSON.parse(text))) if (m?.t === 'm') this.inbox.push(m);
+          for (const m of framesOf<PageToMain>(JSON.parse(bytes.toString()))) if (m?.t === 'm') this.inbox.push(m);
         } catch {
           continue;
         }
@@ -80,7 +92,7 @@ export class PageChannel {
   }
 
   send(msg: MainToPage): void {
-    this.outbox.push(msg);
+    this.outbox.push(JSON.stringify(msg));
   }
 
   close(): void {
