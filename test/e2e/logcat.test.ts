@@ -216,11 +216,12 @@ describe('the redesigned logcat view', () => {
     await page.getByText('Device Logs', { exact: true }).waitFor({ timeout: 20000 });
     await logUntilShown(page, 'Dovex', 'fps=72');
     sim.headset.log('VrApi', 'FPS=72', 'W');
-    await page.getByTestId('logcat-list').getByText('FPS=72').waitFor();
+    await page.getByTestId('logcat-list').getByText('FPS=72', { exact: true }).waitFor();
 
     const input = page.getByTestId('logcat-search-input');
     await input.fill('fps');
-    await expect.poll(async () => rowTexts(page), { timeout: 3000 }).toEqual(['fps=72']);
+    // The line may have been logged more than once before it showed: only its copies stay.
+    await expect.poll(async () => [...new Set(await rowTexts(page))], { timeout: 3000 }).toEqual(['fps=72']);
     const chooseLevel = async (level: string) => {
       await page.getByTestId('logcat-level').getByRole('combobox').click();
       await page.getByTestId('logcat-level').getByRole('option', { name: level, exact: true }).click();
