@@ -98,8 +98,19 @@ describe('the device actions against a simulated headset', () => {
   it('switches the GPU profiling service on with a spinner while pending and shows what the headset reads back', async () => {
     await expect.poll(() => statusOf('GPU Profiling Service').textContent(), { timeout: 15000 }).toBe('Off');
     const gpu = tile('GPU Profiling Service');
+    // The headset may answer before a locator looks: a page observer notes the spinner whenever it shows.
+    await page.evaluate(() => {
+      const seen = () =>
+        [...document.querySelectorAll('[data-testid="device-action-spinner"]')].some((spinner) =>
+          spinner.closest('.action-item')?.textContent?.includes('GPU Profiling Service'),
+        );
+      const flags = window as unknown as { gpuSpinnerSeen?: boolean };
+      new MutationObserver(() => {
+        if (seen()) flags.gpuSpinnerSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await gpu.locator('.jov-toggle-switch').click();
-    await gpu.locator('[data-testid="device-action-spinner"]').waitFor({ timeout: 5000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { gpuSpinnerSeen?: boolean }).gpuSpinnerSeen === true), { timeout: 5000 }).toBe(true);
     await expect.poll(() => statusOf('GPU Profiling Service').textContent(), { timeout: 15000 }).toBe('On');
     expect(sim.headset.props.get('debug.vr.gpuprofilingservice')).toBe('1');
   });

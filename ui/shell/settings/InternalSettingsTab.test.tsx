@@ -85,7 +85,7 @@ describe('the release channel', () => {
       setUpdateStepValue('downloading');
       setJOVUpdateInfoValue({ ...emptyJOVUpdateInfo, downloadProgress: 42.7 });
     });
-    expect(screen.getByTestId('settings-release-channel-spinner')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('settings-release-channel-spinner')).toBeTruthy());
     fireEvent.mouseEnter(screen.getByTestId('settings-release-channel-spinner'));
     await waitFor(() => expect(screen.getByText('Current Update Status: downloading - 42%')).toBeTruthy());
   });
