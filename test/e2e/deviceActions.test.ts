@@ -8,7 +8,7 @@ import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
 import { impairmentTool } from '../sim/impairmentTool';
-import { AppProcess, freePort } from './appProcess';
+import { AppProcess, findMainWindowPage, freePort } from './appProcess';
 
 // The device actions of the device manager page as a user drives them: the app, Debian's adb on
 // a private port, and a simulated userdebug headset whose settings the tiles change and read back.
@@ -43,16 +43,7 @@ beforeAll(async () => {
   app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (found) {
-      page = found;
-      break;
-    }
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  page = await findMainWindowPage(browser, 15000);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
   if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
   await page.evaluate(() =>

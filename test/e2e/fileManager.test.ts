@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
 import { testPicturePng } from '../sim/screencap';
-import { AppProcess, freePort } from './appProcess';
+import { AppProcess, findMainWindowPage, freePort } from './appProcess';
 import { recordingOpener } from './recordingOpener';
 
 // The file manager page as a user drives it: the app, Debian's adb on a private port, and a
@@ -66,16 +66,7 @@ beforeAll(async () => {
   app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), PATH: `${opener.bin}${path.delimiter}${process.env.PATH ?? ''}` });
   await app.waitFor('main window ready');
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (found) {
-      page = found;
-      break;
-    }
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  page = await findMainWindowPage(browser, 15000);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
   if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
   await page.getByTestId('jov-main').waitFor();

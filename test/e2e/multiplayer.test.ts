@@ -7,7 +7,7 @@ import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/gr
 import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, freePort } from './appProcess';
+import { AppProcess, findMainWindowPage, freePort } from './appProcess';
 
 // The multiplayer test as a user drives it: signed in, the organisation's apps and destinations
 // from the loopback maker service, and two simulated headsets behind Debian's adb on a private port.
@@ -45,16 +45,7 @@ beforeAll(async () => {
   app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   await app.waitFor('main window ready', 30000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (found) {
-      page = found;
-      break;
-    }
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  page = await findMainWindowPage(browser, 10000);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
   if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
   await page.evaluate(() =>
