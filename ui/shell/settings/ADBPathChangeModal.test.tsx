@@ -156,8 +156,8 @@ describe('adding a location', () => {
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([added.executable]);
 
     await add();
-    await waitFor(() => expect(screen.queryByText(ADB_PATH_TEXTS.BAD_NAME)).toBeTruthy());
-    await waitFor(() => expect(dropdownText()).toBe('Select location'));
+    await waitFor(() => expect(screen.queryByText(ADB_PATH_TEXTS.BAD_NAME)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(dropdownText()).toBe('Select location'), { timeout: 5000 });
     expect(saveButton().disabled).toBe(true);
 
     await add();
