@@ -4,10 +4,18 @@
 
 export type TurnScheduler = (run: () => void) => void;
 
-/** Runs `run` after the current task, before timers: setImmediate on Node, a message port in pages. */
+/**
+ * Runs `run` after the current task: setImmediate on Node; in pages a posted task, which costs
+ * no message of its own to the page (a message port's post does), else a message port.
+ */
 export const afterThisTurn: TurnScheduler = (() => {
-  const g = globalThis as { setImmediate?: (fn: () => void) => unknown; MessageChannel?: typeof MessageChannel };
+  const g = globalThis as {
+    setImmediate?: (fn: () => void) => unknown;
+    MessageChannel?: typeof MessageChannel;
+    scheduler?: { postTask?: (fn: () => void) => Promise<unknown> };
+  };
   if (typeof g.setImmediate === 'function') return (run) => void g.setImmediate!(run);
+  if (typeof g.scheduler?.postTask === 'function') return (run) => void g.scheduler!.postTask!(run);
   if (typeof g.MessageChannel === 'function') {
     const channel = new g.MessageChannel();
     const queue: Array<() => void> = [];

@@ -73,4 +73,32 @@ describe('the device loop through the real adb', () => {
     await vi.waitFor(() => expect(loop.record(SERIAL)?.headsetPowerInfo.battery).toBe(78), { timeout: 8000 });
     expect(loop.errors).toEqual([]);
   }, 40000);
+
+  it('dispatches nothing while the headset stays as it is, through list passes, battery, controller and package reads', async () => {
+    // Continues from the headset of the test above, whose services are running.
+    ADBService.initialize();
+    // Settled: the second list read stores the app's `system` false over the null a new record
+    // holds; that is the last write while nothing on the headset changes.
+    const app = () => Object.values(loop.state().devices.packages[SERIAL] ?? {})[0];
+    await vi.waitFor(() => expect(app()?.system).toBe(false), { timeout: 15000 });
+    const dispatched: string[] = [];
+    const { dispatch } = loop.store;
+    const before = loop.state();
+    const unsubscribe = loop.store.subscribe(() => dispatched.push('state changed'));
+    const spy = vi.spyOn(loop.store, 'dispatch').mockImplementation((action) => {
+      dispatched.push(typeof action === 'function' ? 'thunk' : (action as { type: string }).type);
+      return dispatch(action);
+    });
+    // Longer than the package list's 10 s and two battery periods.
+    await new Promise((resolve) => setTimeout(resolve, 11000));
+    unsubscribe();
+    spy.mockRestore();
+    expect(dispatched).toEqual([]);
+    expect(loop.state()).toBe(before);
+    // The reads were running all along: a change still arrives.
+    sim.headset.battery.level = 79;
+    await vi.waitFor(() => expect(loop.record(SERIAL)?.headsetPowerInfo.battery).toBe(79), { timeout: 8000 });
+    ADBService.uninitialize();
+    expect(loop.errors).toEqual([]);
+  }, 50000);
 });
