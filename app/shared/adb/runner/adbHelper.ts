@@ -10,6 +10,7 @@ import { JOVLogger } from '../../logging/logger';
 import { getAdbHostServices } from './adbHost';
 import { hostLines, parseAdbVersion, parseDeviceList, type ADBDeviceLine } from './adbOutputParsers';
 import { AdbServerConnection, DEFAULT_ADB_SERVER_PORT } from './adbServerSocket';
+import { serverHolder, serverKey } from './serverHolder';
 import { execToPipeWithErrorWrapping, execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
 
 const logger = JOVLogger('adb_helper');
@@ -186,10 +187,10 @@ async function shellOverServer(args: readonly string[], settings: ExecOptions & 
   const port = adbServerPortOf(settings.env);
   if (!net || port === undefined) return undefined;
   const executable = getAdbCommandExecutable();
-  const key = JSON.stringify([executable, settings.env]);
+  const key = serverKey(executable, settings.env);
   if (serverShell?.key !== key) {
     let asked: Promise<number | undefined> | undefined;
-    serverShell = { key, connection: new AdbServerConnection(net, port), clientVersion: () => (asked ??= clientVersionOf(executable, settings.env)) };
+    serverShell = { key, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion: () => (asked ??= clientVersionOf(executable, settings.env)) };
   }
   return serverShell.connection.shell(serial, args.slice(3).join(' '), {
     executable,

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
+import type { HostNetClient } from '../../../../platform/shell/hostServices';
 import { AdbServerConnection } from './adbServerSocket';
 import { setAdbHostServices } from './adbHost';
 import { _resetAdbHelperForTests, runADBCommand } from './adbHelper';
@@ -84,6 +85,46 @@ describe('a shell command over the adb server connection', () => {
     ['no server on the port', async () => new AdbServerConnection(host.net, await freePort()).shell(v2.adbId, 'echo hi', options())],
   ])('leaves %s to an adb child', async (_name, run) => {
     expect(await run()).toBeUndefined();
+  });
+
+  it("asks the server's version again after a second, unless the connection that held the server open then still holds it", async () => {
+    const services: string[] = [];
+    const net: HostNetClient = {
+      exchange: (port, messages, opts) => {
+        services.push(atob(messages[0]!).slice(4));
+        return host.net.exchange(port, messages, opts);
+      },
+    };
+    let now = 0;
+    let holder: object | undefined;
+    const server = new AdbServerConnection(net, adb.serverPort, () => now, () => holder);
+    const versionQuestions = async (steps: ReadonlyArray<() => void>) => {
+      const counts: number[] = [];
+      for (const step of steps) {
+        step();
+        expect(await server.shell(v2.adbId, 'echo hi', options())).toMatchObject({ stdout: 'hi\n' });
+        counts.push(services.filter((s) => s === 'host:version').length);
+      }
+      return counts;
+    };
+    const later = (ms: number) => () => (now += ms);
+    const held = (by: object | undefined, ms: number) => () => {
+      holder = by;
+      now += ms;
+    };
+    const first = {};
+    expect(
+      await versionQuestions([
+        later(0),
+        later(500), // within the second
+        later(2000), // nothing holds the server: asked again
+        held(first, 2000), // asked while `first` holds it
+        later(60000), // the same holder: not asked
+        held(undefined, 0), // the holder went away: asked again
+        held({}, 2000), // another holder than the one of the last answer
+        later(5000),
+      ]),
+    ).toEqual([1, 1, 2, 3, 3, 4, 5, 5]);
   });
 
   it('stops a command whose output passes the limit', async () => {

@@ -77,6 +77,8 @@ export const VERSION_TTL_MS = 1000;
 interface Known<T> {
   value: Promise<T | undefined>;
   at: number;
+  /** What held the server open when it was asked, if anything did. */
+  holder: object | undefined;
 }
 
 /** Room for the shell protocol's packet heads and the error output beside the output limit. */
@@ -87,10 +89,15 @@ export class AdbServerConnection {
   private readonly features = new Map<string, Known<boolean>>();
   private version: Known<number> | undefined;
 
+  /**
+   * `holder` names the long-lived connection that holds this server open, if one does: while it
+   * is the same, the server is the same process and its version is not asked again.
+   */
   constructor(
     private readonly net: HostNetClient,
     readonly port: number,
     private readonly now: () => number = Date.now,
+    private readonly holder: () => object | undefined = () => undefined,
   ) {}
 
   /** A host request that answers with one length-prefixed text ("host:version", "host-serial:…:features"); undefined on FAIL. */
@@ -104,7 +111,7 @@ export class AdbServerConnection {
   // A failed or refused answer is not kept: the next command asks again.
   private cached<T>(known: Known<T> | undefined, ask: () => Promise<T | undefined>, keep: (entry: Known<T> | undefined) => void): Promise<T | undefined> {
     if (known && this.now() - known.at < (known === this.version ? VERSION_TTL_MS : FEATURES_TTL_MS)) return known.value;
-    const entry: Known<T> = { value: ask(), at: this.now() };
+    const entry: Known<T> = { value: ask(), at: this.now(), holder: this.holder() };
     keep(entry);
     void entry.value.then(
       (v) => v === undefined && keep(undefined),
@@ -114,6 +121,8 @@ export class AdbServerConnection {
   }
 
   private serverVersion(): Promise<number | undefined> {
+    const holder = this.holder();
+    if (this.version && holder !== undefined && this.version.holder === holder) return this.version.value;
     return this.cached(this.version, async () => {
       const hex = await this.hostQuery('host:version');
       return hex === undefined ? undefined : Number.parseInt(hex, 16);

@@ -7,6 +7,8 @@ import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { ADBService } from '../deviceLoop/adbService';
 import { takeFramedLists } from './deviceTracker';
+import { getAdbCommandExecutable, getAdbEnvironment } from './adbHelper';
+import { serverHolder, serverKey } from './serverHolder';
 
 // The device loop reading its list from one `adb track-devices -l` child of Debian's adb, with
 // simulated headsets on an adb server of its own port. The selected "adb" notes each call.
@@ -98,9 +100,14 @@ describe('the device loop on a tracked list', () => {
     expect(loop.errors).toEqual([]);
   }, 40000);
 
-  it('sees an empty list when the adb server goes away, and the next child starts it again', async () => {
+  it('sees an empty list when the adb server goes away, and the next child starts it again; its child holds the server open meanwhile', async () => {
     const first = sims[0]!;
+    const holder = async () => serverHolder(serverKey(getAdbCommandExecutable(), await getAdbEnvironment()));
+    await ADBService.pollForDevices();
+    const before = await holder();
+    expect(before).toBeDefined();
     await adb.run(['kill-server'], 5000);
+    await vi.waitFor(async () => expect(await holder()).toBeUndefined(), { timeout: 10000 });
     await vi.waitFor(
       async () => {
         await ADBService.pollForDevices();
@@ -119,5 +126,8 @@ describe('the device loop on a tracked list', () => {
       { timeout: 10000 },
     );
     expect(adbCalls().filter((c) => c.startsWith('track-devices')).length).toBeGreaterThanOrEqual(2);
+    const after = await holder();
+    expect(after).toBeDefined();
+    expect(after).not.toBe(before);
   }, 40000);
 });

@@ -10,6 +10,7 @@ import { acceptDeviceListText, ADB_TIMEOUTS_MS, adbServerLink, ADBServerRestarti
 import type { ADBDeviceLine } from './adbOutputParsers';
 import { JOVLogger } from '../../logging/logger';
 import { ExecCommandError } from './processUtil';
+import { holdServer, releaseServer, serverKey } from './serverHolder';
 
 const logger = JOVLogger('adb_helper');
 
@@ -75,13 +76,14 @@ export class DeviceListTracker {
     this.tracking = undefined;
     if (!tracking || tracking.ended) return;
     tracking.stopped = true;
+    releaseServer(tracking.key, tracking);
     void tracking.child.kill().catch(() => undefined);
   }
 
   private async current(): Promise<Tracking> {
     const executable = getAdbCommandExecutable();
     const env = await getAdbEnvironment();
-    const key = JSON.stringify([executable, env]);
+    const key = serverKey(executable, env);
     if (this.tracking && (this.tracking.ended || this.tracking.key !== key)) this.stop();
     if (this.tracking) return this.tracking;
     this.starting ??= this.start(executable, env, key).finally(() => {
@@ -119,6 +121,8 @@ export class DeviceListTracker {
         const last = lists.at(-1);
         if (last === undefined) return;
         tracking.latest = last;
+        // A list came over the child's connection: the server it holds is the one that answered.
+        holdServer(key, tracking);
         clearTimeout(bound);
         gotFirst();
       } catch (err) {
@@ -136,6 +140,7 @@ export class DeviceListTracker {
     });
     void child.exited.then(async (status) => {
       tracking.ended = true;
+      releaseServer(key, tracking);
       clearTimeout(bound);
       if (this.tracking === tracking) this.tracking = undefined;
       if (tracking.stopped) {
