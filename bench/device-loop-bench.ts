@@ -87,13 +87,13 @@ function tree(rootPid: number): Map<number, ProcTimes> {
 }
 
 /**
- * CPU ms of the tree between two snapshots by kind of process; processes born in between count
- * whole. The children a process waited for count as "ended children" of its kind, so a host's
- * short adb calls show apart from the host itself.
+ * CPU ms of the tree between two snapshots by kind of process, one figure per process of the
+ * kind; processes born in between count whole. The children a process waited for count as
+ * "ended children" of its kind, so a host's short adb calls show apart from the host itself.
  */
-function treeCpuMs(before: Map<number, ProcTimes>, after: Map<number, ProcTimes>): Map<string, number> {
-  const byKind = new Map<string, number>();
-  const add = (kind: string, ticks: number) => byKind.set(kind, (byKind.get(kind) ?? 0) + (ticks * 1000) / TICKS_PER_SECOND);
+function treeCpuMs(before: Map<number, ProcTimes>, after: Map<number, ProcTimes>): Map<string, number[]> {
+  const byKind = new Map<string, number[]>();
+  const add = (kind: string, ticks: number) => byKind.set(kind, [...(byKind.get(kind) ?? []), (ticks * 1000) / TICKS_PER_SECOND]);
   for (const [pid, t] of after) {
     add(t.kind, t.own - (before.get(pid)?.own ?? 0));
     const ended = t.ended - (before.get(pid)?.ended ?? 0);
@@ -250,7 +250,7 @@ async function stopApp(child: ChildProcess): Promise<void> {
   if (child.exitCode === null) child.kill('SIGKILL');
 }
 
-async function measure(headsets: number): Promise<{ app: number; byKind: Map<string, number>; floor: number; calls: number; byName: Map<string, number>; overServer: number }> {
+async function measure(headsets: number): Promise<{ app: number; byKind: Map<string, number[]>; floor: number; calls: number; byName: Map<string, number>; overServer: number }> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-devices-'));
   const callsFile = path.join(work, 'calls.tsv');
   const adb = new HostAdb({ serverPort: await freePort(), home: work });
@@ -282,8 +282,8 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
     writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), adb.serverPort, start, end - start));
     const floorMs = await runScript(script);
     const perMinute = (v: number) => (v * 60) / seconds;
-    const appMs = [...byKind.values()].reduce((a, b) => a + b, 0);
-    return { app: perMinute(appMs), byKind: new Map([...byKind].map(([k, v]) => [k, perMinute(v)])), floor: perMinute(floorMs), calls: calls.length, byName: callsByName(calls), overServer: calls.filter((c) => c.via === 'server').length };
+    const appMs = [...byKind.values()].flat().reduce((a, b) => a + b, 0);
+    return { app: perMinute(appMs), byKind: new Map([...byKind].map(([k, v]) => [k, v.map(perMinute)])), floor: perMinute(floorMs), calls: calls.length, byName: callsByName(calls), overServer: calls.filter((c) => c.via === 'server').length };
   } finally {
     if (app) await stopApp(app);
     proxy?.close();
@@ -299,7 +299,14 @@ for (const count of counts) {
   const r = await measure(count);
   const perMinute = (r.calls * 60) / seconds;
   console.log(`${String(count).padStart(8)}  ${perMinute.toFixed(0).padStart(13)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
-  const parts = [...r.byKind].sort((a, b) => b[1] - a[1]).map(([kind, v]) => `${kind} ${v.toFixed(0)}`);
+  // A kind of several busy processes (the windows' renderers, their hosts) lists each one's share.
+  const sum = (v: number[]) => v.reduce((a, b) => a + b, 0);
+  const parts = [...r.byKind]
+    .sort((a, b) => sum(b[1]) - sum(a[1]))
+    .map(([kind, v]) => {
+      const busy = v.filter((ms) => ms > 0).sort((a, b) => b - a);
+      return `${kind} ${sum(v).toFixed(0)}${busy.length > 1 ? ` (${busy.map((ms) => ms.toFixed(0)).join(' + ')})` : ''}`;
+    });
   console.log(`          app ms/min by process: ${parts.join(', ')}`);
   const names = [...r.byName].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${((n * 60) / seconds).toFixed(0)}`);
   console.log(`          adb calls/min by command: ${names.join(', ')}`);
