@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { FORWARDED_HEAD, forwardedHead, forwardedMessages, isForwardedText, pageFrames } from './forwardedFrames';
+import type { PageToMain } from './protocol';
+
+const LOG = 'log';
+const forwarded = new Set([LOG]);
+let seq = 0;
+const m = (channel: string, ...args: unknown[]): PageToMain => ({ t: 'm', seq: ++seq, channel, args });
+
+// What the main process does with a frame: forwarded ones pass on with their head replaced, the others are read.
+function throughMain(frame: string): { forwardedText?: string; seq?: number; read?: PageToMain[] } {
+  const bytes = Buffer.from(frame);
+  const head = forwardedHead(bytes);
+  if (head) return { seq: head.seq, forwardedText: FORWARDED_HEAD + bytes.subarray(head.body).toString() };
+  return { read: JSON.parse(frame) as PageToMain[] };
+}
+
+describe('forwarded frames', () => {
+  it('splits a turn into runs, in order, each forwarded run headed by its last sequence number', () => {
+    seq = 0;
+    const turn = [m(LOG, 'a'), m(LOG, 'b'), m('other', 1), m(LOG, 'c'), m('other', 2), m('other', 3)];
+    const frames = pageFrames(turn, forwarded).map(throughMain);
+    expect(frames.map((f) => f.seq ?? f.read!.map((x) => x.seq))).toEqual([2, [3], 4, [5, 6]]);
+    const received = frames.flatMap((f) => (f.forwardedText ? forwardedMessages(f.forwardedText, forwarded) : f.read!));
+    expect(received).toEqual(turn);
+    expect(frames.every((f) => (f.forwardedText ? isForwardedText(f.forwardedText) : true))).toBe(true);
+  });
+
+  it('sends one plain frame when nothing is forwarded', () => {
+    seq = 0;
+    const turn = [m(LOG, 'a'), m('other')];
+    expect(pageFrames(turn, new Set())).toEqual([JSON.stringify(turn)]);
+  });
+
+  it.each([
+    ['a plain frame', '[{"t":"m","seq":1,"channel":"log","args":[]}]', null],
+    ['an old single message', '{"t":"m","seq":1,"channel":"log","args":[]}', null],
+    ['no number', 'F\n[]', null],
+    ['letters in the number', 'F12a\n[]', null],
+    ['no end of head', 'F123', null],
+    ['a head too long to be a sequence number', `F${'9'.repeat(20)}\n[]`, null],
+    ['a head', 'F42\n[1]', { seq: 42, body: 4 }],
+  ])('reads the head of %s', (_name, frame, head) => {
+    expect(forwardedHead(Buffer.from(frame))).toEqual(head);
+  });
+
+  it('gives the receiving page only well-formed messages on the channels it takes as forwarded', () => {
+    // The sending page wrote the frame: it must not speak for the main process on another channel.
+    const text = `${FORWARDED_HEAD}${JSON.stringify([
+      { t: 'm', seq: 1, channel: LOG, args: ['kept'] },
+      { t: 'm', seq: 2, channel: 'cleanUp', args: [] },
+      { t: 'm', seq: 3, channel: LOG },
+      null,
+      { t: 'x', seq: 4, channel: LOG, args: [] },
+      { t: 'm', seq: 5, channel: LOG, args: ['also kept'] },
+    ])}`;
+    expect(forwardedMessages(text, forwarded).map((x) => x.args[0])).toEqual(['kept', 'also kept']);
+    expect(forwardedMessages(`${FORWARDED_HEAD}[{"t":"m"`, forwarded)).toEqual([]);
+    expect(forwardedMessages(`${FORWARDED_HEAD}{"t":"m","seq":1,"channel":"log","args":[]}`, forwarded)).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+// Frames the main process passes on without reading. One-way messages on the forwarded channels
+// (a flood of log lines on their way to the worker) cost the main process a JSON parse and a
+// serialisation each otherwise. The sending page puts them in frames of their own, headed by
+// the sequence number of the frame's last message, so the main process keeps the ordering of
+// sync requests from the header alone; the receiving page parses the frame and takes only the
+// forwarded channels from it, since the sender, not the main process, wrote it.
+import type { PageToMain } from './protocol';
+
+/** First character of a forwarded frame; other frames are JSON and start with `[` or `{`. */
+const MARK = 'F';
+const MARK_BYTE = MARK.charCodeAt(0);
+const NEWLINE = 0x0a;
+/** The head of a forwarded frame as the main process passes it on: its sequence numbers are the sender's. */
+export const FORWARDED_HEAD = `${MARK}\n`;
+
+/**
+ * A turn's messages as frame texts, in order: runs of messages on forwarded channels as
+ * forwarded frames (`F<last seq>\n<JSON array>`), the other runs as JSON arrays.
+ */
+export function pageFrames(messages: readonly PageToMain[], forwarded: ReadonlySet<string>): string[] {
+  if (forwarded.size === 0) return [JSON.stringify(messages)];
+  const frames: string[] = [];
+  let start = 0;
+  while (start < messages.length) {
+    const isForwarded = forwarded.has(messages[start]!.channel);
+    let end = start + 1;
+    while (end < messages.length && forwarded.has(messages[end]!.channel) === isForwarded) end++;
+    const run = start === 0 && end === messages.length ? messages : messages.slice(start, end);
+    const json = JSON.stringify(run);
+    frames.push(isForwarded ? `${MARK}${run[run.length - 1]!.seq}\n${json}` : json);
+    start = end;
+  }
+  return frames;
+}
+
+/** A forwarded frame's last sequence number and where its messages start; null for other frames and damaged heads. */
+export function forwardedHead(bytes: Uint8Array): { seq: number; body: number } | null {
+  if (bytes[0] !== MARK_BYTE) return null;
+  let seq = 0;
+  let i = 1;
+  // Sequence numbers stay far below 2^53; a head longer than that is not one.
+  for (; i < bytes.length && i <= 16; i++) {
+    const b = bytes[i]!;
+    if (b === NEWLINE) return i > 1 ? { seq, body: i + 1 } : null;
+    if (b < 0x30 || b > 0x39) return null;
+    seq = seq * 10 + (b - 0x30);
+  }
+  return null;
+}
+
+/** Whether a frame the main process sent is a forwarded one. */
+export function isForwardedText(text: string): boolean {
+  return text.charCodeAt(0) === MARK_BYTE;
+}
+
+/** The messages of a forwarded frame on the channels this page takes as forwarded; a damaged frame gives none. */
+export function forwardedMessages(text: string, forwarded: ReadonlySet<string>): PageToMain[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.slice(text.indexOf('\n') + 1));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return (parsed as Array<Partial<PageToMain> | null>).filter(
+    (m): m is PageToMain => m?.t === 'm' && typeof m.channel === 'string' && forwarded.has(m.channel) && Array.isArray(m.args),
+  );
+}
