@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FORWARDED_HEAD, forwardedHead, forwardedMessages, isForwardedText, pageFrames } from './forwardedFrames';
+import { FORWARDED_HEAD, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrames } from './forwardedFrames';
 import type { PageToMain } from './protocol';
 
 const LOG = 'log';
-const forwarded = new Set([LOG]);
+const EVENT = 'event';
+const forwarded = [EVENT, LOG];
 let seq = 0;
 const m = (channel: string, ...args: unknown[]): PageToMain => ({ t: 'm', seq: ++seq, channel, args });
 
@@ -18,18 +19,19 @@ function throughMain(frame: string): { forwardedText?: string; seq?: number; rea
 describe('forwarded frames', () => {
   it('splits a turn into runs, in order, each forwarded run headed by its last sequence number', () => {
     seq = 0;
-    const turn = [m(LOG, 'a'), m(LOG, 'b'), m('other', 1), m(LOG, 'c'), m('other', 2), m('other', 3)];
+    const turn = [m(LOG, 'a', { n: 1 }), m(EVENT, 'b'), m('other', 1), m(LOG), m('other', 2), m('other', 3)];
     const frames = pageFrames(turn, forwarded).map(throughMain);
     expect(frames.map((f) => f.seq ?? f.read!.map((x) => x.seq))).toEqual([2, [3], 4, [5, 6]]);
     const received = frames.flatMap((f) => (f.forwardedText ? forwardedMessages(f.forwardedText, forwarded) : f.read!));
-    expect(received).toEqual(turn);
+    // The receiving page learns what was sent; a forwarded message's own sequence number stays with the sender.
+    expect(received.map(({ channel, args }) => ({ channel, args }))).toEqual(turn.map(({ channel, args }) => ({ channel, args })));
     expect(frames.every((f) => (f.forwardedText ? isForwardedText(f.forwardedText) : true))).toBe(true);
   });
 
   it('sends one plain frame when nothing is forwarded', () => {
     seq = 0;
     const turn = [m(LOG, 'a'), m('other')];
-    expect(pageFrames(turn, new Set())).toEqual([JSON.stringify(turn)]);
+    expect(pageFrames(turn, [])).toEqual([JSON.stringify(turn)]);
   });
 
   it.each([
@@ -44,18 +46,24 @@ describe('forwarded frames', () => {
     expect(forwardedHead(Buffer.from(frame))).toEqual(head);
   });
 
-  it('gives the receiving page only well-formed messages on the channels it takes as forwarded', () => {
+  it('gives the receiving page only well-formed messages naming a channel of its list', () => {
     // The sending page wrote the frame: it must not speak for the main process on another channel.
-    const text = `${FORWARDED_HEAD}${JSON.stringify([
-      { t: 'm', seq: 1, channel: LOG, args: ['kept'] },
-      { t: 'm', seq: 2, channel: 'cleanUp', args: [] },
-      { t: 'm', seq: 3, channel: LOG },
-      null,
-      { t: 'x', seq: 4, channel: LOG, args: [] },
-      { t: 'm', seq: 5, channel: LOG, args: ['also kept'] },
-    ])}`;
-    expect(forwardedMessages(text, forwarded).map((x) => x.args[0])).toEqual(['kept', 'also kept']);
-    expect(forwardedMessages(`${FORWARDED_HEAD}[{"t":"m"`, forwarded)).toEqual([]);
+    const text = `${FORWARDED_HEAD}${JSON.stringify([[1, 'kept'], [2, 'no such channel'], [-1], [0.5], ['log', 'a name, not an index'], null, [], [0, 'also kept']])}`;
+    expect(forwardedMessages(text, forwarded).map((x) => [x.channel, ...x.args])).toEqual([
+      [LOG, 'kept'],
+      [EVENT, 'also kept'],
+    ]);
+    expect(forwardedMessages(`${FORWARDED_HEAD}[[1,"cut`, forwarded)).toEqual([]);
     expect(forwardedMessages(`${FORWARDED_HEAD}{"t":"m","seq":1,"channel":"log","args":[]}`, forwarded)).toEqual([]);
+  });
+
+  it('gives the main process, when it reads a forwarded frame itself, each message with its own sequence number', () => {
+    seq = 0;
+    const turn = [m(LOG, 1), m(EVENT, 2), m(LOG, 3)];
+    const frame = pageFrames(turn, forwarded)[0]!;
+    const head = forwardedHead(Buffer.from(frame))!;
+    expect(forwardedBody(frame.slice(head.body), forwarded, head.seq)).toEqual(turn);
+    // A message left out keeps the numbers of the others where they were.
+    expect(forwardedBody('[[1,"a"],[9],[0,"c"]]', forwarded, 12).map((x) => x.seq)).toEqual([10, 12]);
   });
 });

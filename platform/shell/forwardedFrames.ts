@@ -15,19 +15,20 @@ export const FORWARDED_HEAD = `${MARK}\n`;
 
 /**
  * A turn's messages as frame texts, in order: runs of messages on forwarded channels as
- * forwarded frames (`F<last seq>\n<JSON array>`), the other runs as JSON arrays.
+ * forwarded frames (`F<last seq>\n<JSON array>`), the other runs as JSON arrays. A forwarded
+ * message is `[channel index, ...args]`: both pages were given the same channel list, and the
+ * line of a flood is then little more than its own text.
  */
-export function pageFrames(messages: readonly PageToMain[], forwarded: ReadonlySet<string>): string[] {
-  if (forwarded.size === 0) return [JSON.stringify(messages)];
+export function pageFrames(messages: readonly PageToMain[], forwarded: readonly string[]): string[] {
+  if (forwarded.length === 0) return [JSON.stringify(messages)];
   const frames: string[] = [];
   let start = 0;
   while (start < messages.length) {
-    const isForwarded = forwarded.has(messages[start]!.channel);
+    const isForwarded = forwarded.includes(messages[start]!.channel);
     let end = start + 1;
-    while (end < messages.length && forwarded.has(messages[end]!.channel) === isForwarded) end++;
+    while (end < messages.length && forwarded.includes(messages[end]!.channel) === isForwarded) end++;
     const run = start === 0 && end === messages.length ? messages : messages.slice(start, end);
-    const json = JSON.stringify(run);
-    frames.push(isForwarded ? `${MARK}${run[run.length - 1]!.seq}\n${json}` : json);
+    frames.push(isForwarded ? `${MARK}${run[run.length - 1]!.seq}\n${JSON.stringify(run.map((m) => [forwarded.indexOf(m.channel), ...m.args]))}` : JSON.stringify(run));
     start = end;
   }
   return frames;
@@ -53,16 +54,31 @@ export function isForwardedText(text: string): boolean {
   return text.charCodeAt(0) === MARK_BYTE;
 }
 
-/** The messages of a forwarded frame on the channels this page takes as forwarded; a damaged frame gives none. */
-export function forwardedMessages(text: string, forwarded: ReadonlySet<string>): PageToMain[] {
+/**
+ * The messages of a forwarded frame's body, on the channels of the list the page was given; a
+ * damaged body gives none, a message naming no channel of the list is left out. `lastSeq` is the
+ * frame's last sequence number: a run's numbers follow one another, so each message gets its own
+ * and one handled early never lets a sync request pass those still waiting.
+ */
+export function forwardedBody(json: string, forwarded: readonly string[], lastSeq: number): PageToMain[] {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text.slice(text.indexOf('\n') + 1));
+    parsed = JSON.parse(json);
   } catch {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  return (parsed as Array<Partial<PageToMain> | null>).filter(
-    (m): m is PageToMain => m?.t === 'm' && typeof m.channel === 'string' && forwarded.has(m.channel) && Array.isArray(m.args),
-  );
+  const messages: PageToMain[] = [];
+  const first = lastSeq - parsed.length + 1;
+  for (const [i, item] of (parsed as unknown[]).entries()) {
+    if (!Array.isArray(item) || !Number.isInteger(item[0])) continue;
+    const channel = forwarded[item[0] as number];
+    if (channel !== undefined) messages.push({ t: 'm', seq: first + i, channel, args: item.slice(1) });
+  }
+  return messages;
+}
+
+/** The messages of a forwarded frame the main process passed on. */
+export function forwardedMessages(text: string, forwarded: readonly string[]): PageToMain[] {
+  return forwardedBody(text.slice(text.indexOf('\n') + 1), forwarded, 0);
 }

@@ -32,7 +32,7 @@ function install(config: BridgeConfig): WindowBridge {
   let socket: WebSocket | null = null;
   let seq = 0;
   let lastOnSocket = 0;
-  const forwarded = new Set(config.forwarded ?? []);
+  const forwarded = config.forwarded ?? [];
   // Until the socket is open the batcher keeps the messages; a sync request carries them along.
   const outbox = new TurnBatcher<PageToMain>((messages) => {
     const ws = socket;

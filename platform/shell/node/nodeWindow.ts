@@ -226,7 +226,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean): void {
-    this.channel.attach(ws, onMessage, onForwarded);
+    this.channel.attach(ws, onMessage, onForwarded, this.forwarded);
   }
 
   /** Another window's forwarded messages, as that page sent them. */

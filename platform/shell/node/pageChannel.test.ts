@@ -9,7 +9,7 @@ const LOG = 'log';
 // Well before the bounded wait of seenSeq runs out: a sequence number that is never learnt shows.
 const seen = (channel: PageChannel, seq: number) =>
   Promise.race([channel.seenSeq(seq).then(() => 'seen'), new Promise((r) => setTimeout(() => r('not seen'), 2000))]);
-const forwarded = new Set([LOG]);
+const forwarded = [LOG];
 const m = (seq: number, channel: string): PageToMain => ({ t: 'm', seq, channel, args: [seq] });
 
 let server: WebSocketServer | null = null;
@@ -22,10 +22,10 @@ afterEach(() => {
 });
 
 // A channel on the main process's side of a real loopback socket, and the page's end of it.
-async function connected(channel: PageChannel, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean): Promise<WebSocket> {
+async function connected(channel: PageChannel, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean, channels: readonly string[] = forwarded): Promise<WebSocket> {
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => server!.once('listening', () => r()));
-  server.on('connection', (ws) => channel.attach(ws, onMessage, onForwarded));
+  server.on('connection', (ws) => channel.attach(ws, onMessage, onForwarded, channels));
   const page = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   clients.push(page);
   await new Promise((r) => page.once('open', r));
@@ -39,12 +39,13 @@ describe('PageChannel', () => {
     let take = true;
     const page = await connected(
       channel,
-      (msg) => handled.push(`read ${msg.seq}`),
+      (msg) => handled.push(`read ${msg.seq}${msg.channel === LOG ? ` (${String(msg.args[0])})` : ''}`),
       (body) => {
         if (!take) return false;
-        handled.push(`forwarded ${forwardedMessages(FORWARDED_HEAD + body.toString(), forwarded).map((x) => x.seq).join(',')}`);
+        handled.push(`forwarded ${forwardedMessages(FORWARDED_HEAD + body.toString(), forwarded).map((x) => String(x.args[0])).join(',')}`);
         return true;
       },
+      forwarded,
     );
     for (const frame of pageFrames([m(1, LOG), m(2, LOG), m(3, 'other'), m(4, LOG)], forwarded)) page.send(frame);
     expect(await seen(channel, 4)).toBe('seen');
@@ -53,7 +54,10 @@ describe('PageChannel', () => {
     take = false;
     for (const frame of pageFrames([m(5, LOG), m(6, 'other')], forwarded)) page.send(frame);
     expect(await seen(channel, 6)).toBe('seen');
-    expect(handled.slice(3)).toEqual(['read 5', 'read 6']);
+    expect(handled.slice(3)).toEqual(['read 5 (5)', 'read 6']);
+    // A forwarded frame with nothing readable in it still counts as handled.
+    page.send('F7\n[["not an index"]]');
+    expect(await seen(channel, 7)).toBe('seen');
   });
 
   it('sends forwarded frames to its page between the messages sent before and after them', async () => {
@@ -62,7 +66,7 @@ describe('PageChannel', () => {
     const received: string[] = [];
     page.on('message', (data) => {
       const text = data.toString();
-      if (isForwardedText(text)) received.push(...forwardedMessages(text, forwarded).map((x) => `forwarded ${x.seq}`));
+      if (isForwardedText(text)) received.push(...forwardedMessages(text, forwarded).map((x) => `forwarded ${String(x.args[0])}`));
       else received.push(...(JSON.parse(text) as MainToPage[]).map((x) => `main ${String(x.args[0])}`));
     });
     const body = (frame: string) => Buffer.from(frame.slice(frame.indexOf('\n') + 1));

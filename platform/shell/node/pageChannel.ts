@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { MainToPage, PageToMain } from '../protocol';
-import { FORWARDED_HEAD, forwardedHead } from '../forwardedFrames';
+import { FORWARDED_HEAD, forwardedBody, forwardedHead } from '../forwardedFrames';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 
 // The main process's end of one window's message socket. Outgoing messages leave in one frame
@@ -50,9 +50,9 @@ export class PageChannel {
 
   /**
    * `onForwarded` passes a forwarded frame's messages on unread; when it cannot (false), they
-   * are read and handled as the others.
+   * are read, on the channels of `forwarded` (the list the page was given), and handled as the others.
    */
-  attach(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean = () => false): void {
+  attach(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean = () => false, forwarded: readonly string[] = []): void {
     if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
     this.socket = ws;
     // A new page counts its messages afresh; what the old one sent is still handled.
@@ -61,7 +61,7 @@ export class PageChannel {
       this.frames.push(Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data));
       if (this.scheduled) return;
       this.scheduled = true;
-      setImmediate(() => this.drain(onMessage, onForwarded));
+      setImmediate(() => this.drain(onMessage, onForwarded, forwarded));
     });
     ws.on('close', () => {
       if (this.socket === ws) this.socket = null;
@@ -70,22 +70,24 @@ export class PageChannel {
   }
 
   // One slice per turn; the rest waits for the next turn, after the event loop has served others.
-  private drain(onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean): void {
+  private drain(onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean, forwarded: readonly string[]): void {
     const until = performance.now() + SLICE_MS;
     for (;;) {
       if (this.inboxAt >= this.inbox.length) {
         this.inbox = [];
         this.inboxAt = 0;
-        let bytes = this.frames.shift();
+        const bytes = this.frames.shift();
         if (bytes === undefined) break;
         const head = forwardedHead(bytes);
         if (head) {
-          bytes = bytes.subarray(head.body);
-          if (onForwarded(bytes)) {
+          const body = bytes.subarray(head.body);
+          if (!onForwarded(body)) this.inbox = forwardedBody(body.toString(), forwarded, head.seq);
+          // Passed on, or nothing in it to handle: its messages count as handled.
+          if (this.inbox.length === 0) {
             this.lastSeq = head.seq;
             if (performance.now() >= until) break;
-            continue;
           }
+          continue;
         }
         try {
           for (const m of framesOf<PageToMain>(JSON.parse(bytes.toString()))) if (m?.t === 'm') this.inbox.push(m);
@@ -99,7 +101,7 @@ export class PageChannel {
       if (performance.now() >= until) break;
     }
     for (const w of this.seqWaiters.splice(0)) w();
-    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain(onMessage, onForwarded));
+    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain(onMessage, onForwarded, forwarded));
     else this.scheduled = false;
   }
 
