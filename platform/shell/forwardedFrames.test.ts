@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORWARDED_HEAD, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrames } from './forwardedFrames';
+import { forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrames } from './forwardedFrames';
 import type { PageToMain } from './protocol';
 
 const LOG = 'log';
@@ -8,11 +8,10 @@ const forwarded = [EVENT, LOG];
 let seq = 0;
 const m = (channel: string, ...args: unknown[]): PageToMain => ({ t: 'm', seq: ++seq, channel, args });
 
-// What the main process does with a frame: forwarded ones pass on with their head replaced, the others are read.
+// What the main process does with a frame: forwarded ones pass on as they came, the others are read.
 function throughMain(frame: string): { forwardedText?: string; seq?: number; read?: PageToMain[] } {
-  const bytes = Buffer.from(frame);
-  const head = forwardedHead(bytes);
-  if (head) return { seq: head.seq, forwardedText: FORWARDED_HEAD + bytes.subarray(head.body).toString() };
+  const head = forwardedHead(Buffer.from(frame));
+  if (head) return { seq: head.seq, forwardedText: frame };
   return { read: JSON.parse(frame) as PageToMain[] };
 }
 
@@ -48,13 +47,13 @@ describe('forwarded frames', () => {
 
   it('gives the receiving page only well-formed messages naming a channel of its list', () => {
     // The sending page wrote the frame: it must not speak for the main process on another channel.
-    const text = `${FORWARDED_HEAD}${JSON.stringify([[1, 'kept'], [2, 'no such channel'], [-1], [0.5], ['log', 'a name, not an index'], null, [], [0, 'also kept']])}`;
+    const text = `F3\n${JSON.stringify([[1, 'kept'], [2, 'no such channel'], [-1], [0.5], ['log', 'a name, not an index'], null, [], [0, 'also kept']])}`;
     expect(forwardedMessages(text, forwarded).map((x) => [x.channel, ...x.args])).toEqual([
       [LOG, 'kept'],
       [EVENT, 'also kept'],
     ]);
-    expect(forwardedMessages(`${FORWARDED_HEAD}[[1,"cut`, forwarded)).toEqual([]);
-    expect(forwardedMessages(`${FORWARDED_HEAD}{"t":"m","seq":1,"channel":"log","args":[]}`, forwarded)).toEqual([]);
+    expect(forwardedMessages(`F3\n[[1,"cut`, forwarded)).toEqual([]);
+    expect(forwardedMessages(`F3\n{"t":"m","seq":1,"channel":"log","args":[]}`, forwarded)).toEqual([]);
   });
 
   it('gives the main process, when it reads a forwarded frame itself, each message with its own sequence number', () => {

@@ -2,16 +2,15 @@
 // (a flood of log lines on their way to the worker) cost the main process a JSON parse and a
 // serialisation each otherwise. The sending page puts them in frames of their own, headed by
 // the sequence number of the frame's last message, so the main process keeps the ordering of
-// sync requests from the header alone; the receiving page parses the frame and takes only the
-// forwarded channels from it, since the sender, not the main process, wrote it.
+// sync requests from the header alone and passes the frame on as it came, head and all; the
+// receiving page parses the frame and takes only the forwarded channels from it, since the
+// sender, not the main process, wrote it.
 import type { PageToMain } from './protocol';
 
 /** First character of a forwarded frame; other frames are JSON and start with `[` or `{`. */
 const MARK = 'F';
 const MARK_BYTE = MARK.charCodeAt(0);
 const NEWLINE = 0x0a;
-/** The head of a forwarded frame as the main process passes it on: its sequence numbers are the sender's. */
-export const FORWARDED_HEAD = `${MARK}\n`;
 
 /**
  * A turn's messages as frame texts, in order: runs of messages on forwarded channels as
@@ -78,7 +77,7 @@ export function forwardedBody(json: string, forwarded: readonly string[], lastSe
   return messages;
 }
 
-/** The messages of a forwarded frame the main process passed on. */
+/** The messages of a forwarded frame the main process passed on; its head's number is the sender's and means nothing here. */
 export function forwardedMessages(text: string, forwarded: readonly string[]): PageToMain[] {
   return forwardedBody(text.slice(text.indexOf('\n') + 1), forwarded, 0);
 }

@@ -446,18 +446,18 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     win.attachSocket(
       ws,
       (msg) => this.handleOneWay(win, msg),
-      (body) => this.forwardFrame(win, body),
+      (frame) => this.forwardFrame(win, frame),
     );
     return true;
   }
 
   /** Passes a window's forwarded frame on unread, when the target's page takes the channels the sender's page forwarded. */
-  private forwardFrame(from: NodeShellWindow, body: Buffer): boolean {
+  private forwardFrame(from: NodeShellWindow, frame: Buffer): boolean {
     const target = this.ipc.forwardTarget();
     if (!target || target.isDestroyed() || this.windows.get(target.id) !== target) return false;
     const win = this.windows.get(target.id)!;
     if (win.forwarded.length === 0 || win.forwarded !== from.forwarded) return false;
-    win.sendForwarded(body);
+    win.sendForwarded(frame);
     return true;
   }
 

@@ -225,13 +225,13 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.pageTitleChanged(title);
   }
 
-  attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean): void {
+  attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean): void {
     this.channel.attach(ws, onMessage, onForwarded, this.forwarded);
   }
 
   /** Another window's forwarded messages, as that page sent them. */
-  sendForwarded(body: Buffer): void {
-    if (!this.destroyed) this.channel.sendForwarded(body);
+  sendForwarded(frame: Buffer): void {
+    if (!this.destroyed) this.channel.sendForwarded(frame);
   }
 
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { FORWARDED_HEAD, forwardedMessages, isForwardedText, pageFrames } from '../forwardedFrames';
+import { forwardedMessages, isForwardedText, pageFrames } from '../forwardedFrames';
 import type { MainToPage, PageToMain } from '../protocol';
 import { PageChannel } from './pageChannel';
 
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 // A channel on the main process's side of a real loopback socket, and the page's end of it.
-async function connected(channel: PageChannel, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean, channels: readonly string[] = forwarded): Promise<WebSocket> {
+async function connected(channel: PageChannel, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean, channels: readonly string[] = forwarded): Promise<WebSocket> {
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => server!.once('listening', () => r()));
   server.on('connection', (ws) => channel.attach(ws, onMessage, onForwarded, channels));
@@ -40,9 +40,9 @@ describe('PageChannel', () => {
     const page = await connected(
       channel,
       (msg) => handled.push(`read ${msg.seq}${msg.channel === LOG ? ` (${String(msg.args[0])})` : ''}`),
-      (body) => {
+      (frame) => {
         if (!take) return false;
-        handled.push(`forwarded ${forwardedMessages(FORWARDED_HEAD + body.toString(), forwarded).map((x) => String(x.args[0])).join(',')}`);
+        handled.push(`forwarded ${forwardedMessages(frame.toString(), forwarded).map((x) => String(x.args[0])).join(',')}`);
         return true;
       },
       forwarded,
@@ -69,13 +69,12 @@ describe('PageChannel', () => {
       if (isForwardedText(text)) received.push(...forwardedMessages(text, forwarded).map((x) => `forwarded ${String(x.args[0])}`));
       else received.push(...(JSON.parse(text) as MainToPage[]).map((x) => `main ${String(x.args[0])}`));
     });
-    const body = (frame: string) => Buffer.from(frame.slice(frame.indexOf('\n') + 1));
     const send = (n: number) => channel.send({ t: 'm', channel: 'c', args: [n], senderId: 0 });
     send(1);
-    channel.sendForwarded(body(pageFrames([m(10, LOG), m(11, LOG)], forwarded)[0]!));
+    channel.sendForwarded(Buffer.from(pageFrames([m(10, LOG), m(11, LOG)], forwarded)[0]!));
     send(2);
     send(3);
-    channel.sendForwarded(body(pageFrames([m(12, LOG)], forwarded)[0]!));
+    channel.sendForwarded(Buffer.from(pageFrames([m(12, LOG)], forwarded)[0]!));
     await new Promise<void>((r) => {
       const check = () => (received.length >= 6 ? r() : setTimeout(check, 5));
       check();

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { MainToPage, PageToMain } from '../protocol';
-import { FORWARDED_HEAD, forwardedBody, forwardedHead } from '../forwardedFrames';
+import { forwardedBody, forwardedHead } from '../forwardedFrames';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 
 // The main process's end of one window's message socket. Outgoing messages leave in one frame
@@ -15,7 +15,6 @@ const SEQ_WAIT_MS = 5000;
 const SLICE_MS = 0.5;
 /** Most text in one outgoing frame; a larger backlog leaves over the next turns. */
 const MAX_FRAME_CHARS = 4 * 1024 * 1024;
-const FORWARDED_HEAD_BYTES = Buffer.from(FORWARDED_HEAD);
 
 export class PageChannel {
   private socket: WebSocket | null = null;
@@ -29,7 +28,8 @@ export class PageChannel {
         const item = messages[i];
         if (item !== undefined && typeof item === 'string') continue;
         if (i > start) ws.send(`[${(start === 0 && i === messages.length ? messages : messages.slice(start, i)).join(',')}]`);
-        if (item !== undefined) ws.send(Buffer.concat([FORWARDED_HEAD_BYTES, item]), { binary: false });
+        // As it came: a copy of every line of a flood would only feed the collector.
+        if (item !== undefined) ws.send(item, { binary: false });
         start = i + 1;
       }
       return true;
@@ -49,10 +49,10 @@ export class PageChannel {
   private seqWaiters: Array<() => void> = [];
 
   /**
-   * `onForwarded` passes a forwarded frame's messages on unread; when it cannot (false), they
+   * `onForwarded` passes a forwarded frame on unread; when it cannot (false), its messages
    * are read, on the channels of `forwarded` (the list the page was given), and handled as the others.
    */
-  attach(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean = () => false, forwarded: readonly string[] = []): void {
+  attach(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean = () => false, forwarded: readonly string[] = []): void {
     if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
     this.socket = ws;
     // A new page counts its messages afresh; what the old one sent is still handled.
@@ -70,7 +70,7 @@ export class PageChannel {
   }
 
   // One slice per turn; the rest waits for the next turn, after the event loop has served others.
-  private drain(onMessage: (m: PageToMain) => void, onForwarded: (body: Buffer) => boolean, forwarded: readonly string[]): void {
+  private drain(onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean, forwarded: readonly string[]): void {
     const until = performance.now() + SLICE_MS;
     for (;;) {
       if (this.inboxAt >= this.inbox.length) {
@@ -80,8 +80,7 @@ export class PageChannel {
         if (bytes === undefined) break;
         const head = forwardedHead(bytes);
         if (head) {
-          const body = bytes.subarray(head.body);
-          if (!onForwarded(body)) this.inbox = forwardedBody(body.toString(), forwarded, head.seq);
+          if (!onForwarded(bytes)) this.inbox = forwardedBody(bytes.subarray(head.body).toString(), forwarded, head.seq);
           // Passed on, or nothing in it to handle: its messages count as handled.
           if (this.inbox.length === 0) {
             this.lastSeq = head.seq;
@@ -120,9 +119,9 @@ export class PageChannel {
     this.outbox.push(JSON.stringify(msg));
   }
 
-  /** Another window's forwarded messages (a forwarded frame's body), after what was sent before. */
-  sendForwarded(body: Buffer): void {
-    this.outbox.push(body);
+  /** Another window's forwarded frame, after what was sent before. */
+  sendForwarded(frame: Buffer): void {
+    this.outbox.push(frame);
   }
 
   close(): void {
