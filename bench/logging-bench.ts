@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID, IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { findChromium } from '../platform/shell/node/chromium';
 import { AppendedReader, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
@@ -11,12 +11,18 @@ import { AppendedReader, BenchApp, followMarkedLines, median, ms, percentile, ra
 // Chromium over one batched WebSocket to a bare Node process that appends them. The app runs
 // in its own processes; this process only reads the bytes the files gain. While the logcat
 // window floods, the main window makes a sync request every 10 ms and watches its own longest
-// task.
+// task; the same requests without a flood, and a bare page's synchronous XHRs to the bare Node
+// process at the same pace, without a flood and while another bare page sends lines at the
+// app's rate through the bare Node process on to a third page (the route the app's lines take),
+// are their floors.
 // Usage: node dist/bench/logging-bench.js [--lines=200000]
 
 const LINES = Number(process.argv.find((a) => a.startsWith('--lines='))?.split('=')[1] ?? 200000);
 const BURST = 2000;
 const ROUNDS = 3;
+/** Sync requests of each floor: as many as the flood rounds make, about. */
+const FLOOR_SYNC_CALLS = 200;
+const SYNC_GAP_MS = 10;
 
 // The page's side of a flood: bursts of lines, one macrotask each, as a busy window logs.
 const floodSource = (send: string) => `(async ({ marker, lines, burst }) => {
@@ -40,8 +46,14 @@ const WATCH_START = `(() => {
   const c = new MessageChannel();
   c.port1.onmessage = () => { const now = performance.now(); w.longest = Math.max(w.longest, now - last); last = now; if (w.run) setTimeout(() => { last = performance.now(); c.port2.postMessage(0); }, 1); };
   c.port2.postMessage(0);
-  const tick = () => { if (!w.run) return; const s = performance.now(); jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}'); w.sync.push(performance.now() - s); setTimeout(tick, 10); };
+  const tick = () => { if (!w.run) return; const s = performance.now(); jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}'); w.sync.push(performance.now() - s); setTimeout(tick, ${SYNC_GAP_MS}); };
   tick();
+})()`;
+// Synchronous requests at the flood's pace, one every few milliseconds, with nothing else going on.
+const SYNC_AT_PACE = (call: string) => `(async () => {
+  const t = [];
+  for (let i = 0; i < ${FLOOR_SYNC_CALLS}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); await new Promise((r) => setTimeout(r, ${SYNC_GAP_MS})); }
+  return t;
 })()`;
 const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; return { sync: w.sync, longest: w.longest }; })()`;
 
@@ -49,9 +61,19 @@ const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; retur
 const BARE_SERVER = `
 const fs = require('node:fs'); const http = require('node:http'); const { WebSocketServer } = require(process.argv[2]);
 const file = process.argv[1]; fs.writeFileSync(file, '');
-const server = http.createServer((req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<title>bare</title>'));
+const server = http.createServer((req, res) => {
+  if (req.method === 'POST') { const parts = []; req.on('data', (d) => parts.push(d)); req.on('end', () => { JSON.parse(Buffer.concat(parts).toString()); res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end('{"ok":true,"value":1}'); }); return; }
+  res.writeHead(200, { 'content-type': 'text/html' }).end('<title>bare</title>');
+});
 const wss = new WebSocketServer({ server, maxPayload: 1 << 28 });
-wss.on('connection', (ws) => ws.on('message', (d) => { const lines = JSON.parse(d.toString()); fs.appendFileSync(file, lines.join('\\n') + '\\n'); }));
+const sinks = [];
+wss.on('connection', (ws, req) => {
+  if (req.url === '/sink') { sinks.push(ws); return; }
+  ws.on('message', (d) => {
+    if (sinks.length) { for (const s of sinks) s.send(d, { binary: false }); return; }
+    const lines = JSON.parse(d.toString()); fs.appendFileSync(file, lines.join('\\n') + '\\n');
+  });
+});
 server.listen(0, '127.0.0.1', () => process.stdout.write(String(server.address().port) + '\\n'));
 `;
 
@@ -60,7 +82,7 @@ interface Round {
   complete: boolean;
 }
 
-async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number }> {
+async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number; quietSync: number[] }> {
   const home = tempHome('logging');
   const app = await BenchApp.start(home, { debug: true });
   try {
@@ -74,6 +96,7 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
     // Start-up lines are in before the flood.
     await new Promise((r) => setTimeout(r, 2000));
     reader.skipExisting();
+    const quietSync = await main.evaluate<number[]>(SYNC_AT_PACE(`jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`));
     const rounds: Round[] = [];
     const sync: number[] = [];
     let longest = 0;
@@ -91,14 +114,30 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
       if (!seen.inOrder || seen.count !== LINES) console.log(`logging: round ${round}: ${seen.count} of ${LINES} lines, ${seen.inOrder ? 'in order' : 'OUT OF ORDER'}`);
     }
     cdp.close();
-    return { rounds, sync, longest };
+    return { rounds, sync, longest, quietSync };
   } finally {
     await app.stop();
     removeHome(home);
   }
 }
 
-async function bareRun(): Promise<Round[]> {
+const BARE_SYNC = SYNC_AT_PACE(
+  `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`,
+);
+
+// A flood at a given rate until stopped: bursts of lines, each when its time has come.
+const PACED_FLOOD = `(async ({ marker, rate, burst }) => {
+  const started = performance.now();
+  window.benchFlooding = true;
+  for (let i = 0; window.benchFlooding; ) {
+    const end = i + burst;
+    for (; i < end; i++) window.benchSend(marker + i + ' {"i":' + i + '}');
+    await new Promise((r) => setTimeout(r, Math.max(0, started + (i / rate) * 1000 - performance.now())));
+  }
+})`;
+
+/** The bare Node process, and a bare Chromium page whose lines go to it over one batched WebSocket. */
+async function withBare<T>(run: (bare: { port: number; file: string; page: Page; browser: Browser }) => Promise<T>): Promise<T> {
   const home = tempHome('logging-bare');
   const file = path.join(home, 'bare.log');
   const server = spawn(process.execPath, ['-e', BARE_SERVER, file, wsModule()], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -115,6 +154,32 @@ async function bareRun(): Promise<Round[]> {
       window.benchSend = (line) => { batch.push(line); if (!queued) { queued = true; queueMicrotask(() => { queued = false; ws.send(JSON.stringify(batch)); batch = []; }); } };
       ws.onopen = resolve;
     }))()`);
+    return await run({ port, file, page, browser });
+  } finally {
+    await browser.close();
+    server.kill();
+    removeHome(home);
+  }
+}
+
+/** Sync XHRs of a second bare page while the first sends lines at `rate` through the Node process to a third, which reads them. */
+function bareRelayedFloodSync(rate: number): Promise<number[]> {
+  return withBare(async ({ port, page, browser }) => {
+    const [syncer, sink] = [await browser.newPage(), await browser.newPage()];
+    await syncer.goto(`http://127.0.0.1:${port}/`);
+    await sink.goto(`http://127.0.0.1:${port}/`);
+    await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://127.0.0.1:${port}/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + JSON.parse(e.data).length; }; ws.onopen = resolve; })`);
+    const flood = page.evaluate(`${PACED_FLOOD}(${JSON.stringify({ marker: 'bench_line_', rate, burst: BURST })})`);
+    const sync = await syncer.evaluate<number[]>(BARE_SYNC);
+    await page.evaluate('window.benchFlooding = false');
+    await flood;
+    return sync;
+  });
+}
+
+function bareRun(): Promise<{ rounds: Round[]; sync: number[] }> {
+  return withBare(async ({ file, page }) => {
+    const sync = await page.evaluate<number[]>(BARE_SYNC);
     const reader = new AppendedReader(file);
     const rounds: Round[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -125,12 +190,8 @@ async function bareRun(): Promise<Round[]> {
       await flood;
       rounds.push({ rate: seen.count / ((seen.lastAt - started) / 1000), complete: seen.count === LINES && seen.inOrder });
     }
-    return rounds;
-  } finally {
-    await browser.close();
-    server.kill();
-    removeHome(home);
-  }
+    return { rounds, sync };
+  });
 }
 
 function wsModule(): string {
@@ -140,15 +201,21 @@ function wsModule(): string {
 async function main(): Promise<void> {
   const bare = await bareRun();
   const app = await appRun();
-  const bareRate = median(bare.map((r) => r.rate));
+  const bareRate = median(bare.rounds.map((r) => r.rate));
   const appRate = median(app.rounds.map((r) => r.rate));
+  const relayedSync = await bareRelayedFloodSync(appRate);
   const lost = app.rounds.filter((r) => !r.complete).length;
   console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, bursts of ${BURST} lines per task`);
   console.log(`logging: app   window -> main -> worker -> jov.log: median ${Math.round(appRate)} lines/s (${app.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
-  console.log(`logging: floor bare page -> batched WebSocket -> Node -> file: median ${Math.round(bareRate)} lines/s (${bare.map((r) => Math.round(r.rate)).join(', ')})`);
+  console.log(`logging: floor bare page -> batched WebSocket -> Node -> file: median ${Math.round(bareRate)} lines/s (${bare.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
   console.log(`logging: app / floor ${ratio(appRate, bareRate)} (goal: at least 100000 lines/s)`);
   console.log(`logging: lines lost or out of order: ${lost === 0 ? 'none' : `in ${lost} of ${ROUNDS} rounds`}`);
   console.log(`logging: during the flood, main window sync request median ${ms(median(app.sync), 3)}, p99 ${ms(percentile(app.sync, 99), 3)} over ${app.sync.length} (goal: p99 at most 5 ms)`);
+  console.log(`logging: floor, no flood: main window sync request median ${ms(median(app.quietSync), 3)}, p99 ${ms(percentile(app.quietSync, 99), 3)} over ${app.quietSync.length}`);
+  console.log(`logging: floor, no flood: bare page sync XHR to the bare Node process median ${ms(median(bare.sync), 3)}, p99 ${ms(percentile(bare.sync, 99), 3)} over ${bare.sync.length}`);
+  console.log(
+    `logging: floor, bare flood at the app's rate relayed to a third page: bare page sync XHR median ${ms(median(relayedSync), 3)}, p99 ${ms(percentile(relayedSync, 99), 3)} over ${relayedSync.length}`,
+  );
   console.log(`logging: during the flood, main window longest task ${ms(app.longest, 1)} (goal: at most 50 ms)`);
 }
 

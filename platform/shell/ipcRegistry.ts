@@ -4,6 +4,7 @@ import type { Disposer, IpcMain, IpcMainEvent, IpcMainListener, ShellWindow } fr
 
 /** A synchronous request whose answer never comes is answered with an error after this long. */
 export const SYNC_ANSWER_TIMEOUT_MS = 30000;
+const NO_CHANNELS: readonly string[] = Object.freeze([]);
 
 class MainEvent implements IpcMainEvent {
   private value: unknown;
@@ -40,6 +41,7 @@ class MainEvent implements IpcMainEvent {
 export class IpcRegistry implements IpcMain {
   private readonly listeners = new Map<string, IpcMainListener[]>();
   private readonly constantAnswers = new Map<string, () => unknown>();
+  private forwarding: { channels: readonly string[]; target: () => ShellWindow | null } | null = null;
 
   constructor(private readonly onListenerError: (channel: string, err: unknown) => void) {}
 
@@ -72,6 +74,25 @@ export class IpcRegistry implements IpcMain {
       }
     }
     return answers;
+  }
+
+  forward(channels: readonly string[], target: () => ShellWindow | null): Disposer {
+    if (this.forwarding) throw new Error('Messages are already forwarded to a window; stop that first');
+    const forwarding = { channels: Object.freeze([...channels]), target };
+    this.forwarding = forwarding;
+    return () => {
+      if (this.forwarding === forwarding) this.forwarding = null;
+    };
+  }
+
+  /** The forwarded channels; the same array until the forwarding changes, so windows can tell whether they learnt the same. */
+  forwardedChannels(): readonly string[] {
+    return this.forwarding?.channels ?? NO_CHANNELS;
+  }
+
+  /** Where forwarded messages go now, if anywhere. */
+  forwardTarget(): ShellWindow | null {
+    return this.forwarding?.target() ?? null;
   }
 
   once(channel: string, listener: IpcMainListener): Disposer {

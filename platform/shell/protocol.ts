@@ -38,6 +38,8 @@ export interface BridgeConfig {
   schemes: string[];
   /** Answers of synchronous requests without arguments that do not change in this run, by channel. */
   answers?: Record<string, unknown>;
+  /** Channels whose one-way messages the main process forwards to a window unread (sent in frames of their own, taken from such frames). */
+  forwarded?: readonly string[];
   /** Reload keys work (development runs only). */
   allowReload?: boolean;
 }

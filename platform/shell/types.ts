@@ -115,6 +115,12 @@ export interface IpcMain {
    */
   answerConstant(channel: string, value: () => unknown): Disposer;
   once(channel: string, listener: IpcMainListener): Disposer;
+  /**
+   * One-way messages of windows on `channels` go to the window `target()` gives as they came,
+   * unread here, as if a listener sent each on with `send`; while it gives none they reach the
+   * listeners. Set before windows open: a page learns the channels with its bridge.
+   */
+  forward(channels: readonly string[], target: () => ShellWindow | null): Disposer;
   removeListener(channel: string, listener: IpcMainListener): void;
   removeAllListeners(channel?: string): void;
   listenerCount(channel: string): number;

@@ -69,6 +69,9 @@ export function initializeJOVMainLogging(ipc: IpcMain, workerWindow: () => Shell
   };
 
   const disposers = FORWARDED_LOGGING_CHANNELS.map((channel) => ipc.on(channel, (_event, ...args) => forward(channel, args)));
+  // While the worker takes messages, the shell passes windows' logging on unread (a flood costs
+  // this process next to nothing); until then the listeners above hold it.
+  disposers.push(ipc.forward(FORWARDED_LOGGING_CHANNELS, usableWorker));
   disposers.push(
     ipc.on(IPC_WORKER_LOGGING_READY, (event) => {
       const worker = workerWindow();

@@ -16,6 +16,7 @@ import {
 } from '../protocol';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
 import { TurnBatcher, framesOf } from '../turnBatcher';
+import { forwardedMessages, isForwardedText, pageFrames } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
 
@@ -31,11 +32,12 @@ function install(config: BridgeConfig): WindowBridge {
   let socket: WebSocket | null = null;
   let seq = 0;
   let lastOnSocket = 0;
+  const forwarded = config.forwarded ?? [];
   // Until the socket is open the batcher keeps the messages; a sync request carries them along.
   const outbox = new TurnBatcher<PageToMain>((messages) => {
     const ws = socket;
     if (!ws || ws.readyState !== WebSocket.OPEN) return false;
-    ws.send(JSON.stringify(messages));
+    for (const frame of pageFrames(messages, forwarded)) ws.send(frame);
     lastOnSocket = messages[messages.length - 1]!.seq;
     return true;
   });
@@ -47,6 +49,11 @@ function install(config: BridgeConfig): WindowBridge {
       outbox.flush();
     };
     ws.onmessage = (ev: MessageEvent<string>) => {
+      // Another window's messages, passed on by the main process as they were sent.
+      if (isForwardedText(ev.data)) {
+        for (const msg of forwardedMessages(ev.data, forwarded)) listeners.dispatch(msg.channel, 0, msg.args);
+        return;
+      }
       for (const msg of framesOf<MainToPage>(JSON.parse(ev.data))) {
         if (msg.t === 'm') listeners.dispatch(msg.channel, msg.senderId, msg.args);
       }

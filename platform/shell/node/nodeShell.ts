@@ -361,6 +361,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       hostScript: path.join(this.options.appRoot, 'dist', 'shell', 'host.js'),
       schemes: () => [...this.schemes.keys()],
       syncAnswers: () => this.ipc.constants(),
+      forwardedChannels: () => this.ipc.forwardedChannels(),
       pageUrl: (file) => {
         const p = this.server?.pagePath(file);
         return p ? `http://${APP_HOST}${p}` : null;
@@ -442,7 +443,21 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private onSocket(key: string, ws: WebSocket): boolean {
     const win = this.byKey.get(key);
     if (!win || win.isDestroyed()) return false;
-    win.attachSocket(ws, (msg) => this.handleOneWay(win, msg));
+    win.attachSocket(
+      ws,
+      (msg) => this.handleOneWay(win, msg),
+      (frame) => this.forwardFrame(win, frame),
+    );
+    return true;
+  }
+
+  /** Passes a window's forwarded frame on unread, when the target's page takes the channels the sender's page forwarded. */
+  private forwardFrame(from: NodeShellWindow, frame: Buffer): boolean {
+    const target = this.ipc.forwardTarget();
+    if (!target || target.isDestroyed() || this.windows.get(target.id) !== target) return false;
+    const win = this.windows.get(target.id)!;
+    if (win.forwarded.length === 0 || win.forwarded !== from.forwarded) return false;
+    win.sendForwarded(frame);
     return true;
   }
 

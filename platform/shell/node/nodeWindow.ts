@@ -21,6 +21,8 @@ export interface WindowContext {
   schemes: () => string[];
   /** The constant sync answers a page gets with its bridge. */
   syncAnswers: () => Record<string, unknown>;
+  /** The channels whose messages the main process forwards unread, as a page learns them with its bridge. */
+  forwardedChannels: () => readonly string[];
   pageUrl(filePath: string): string | null;
   log(line: string): void;
   onSession(win: NodeShellWindow): Promise<void>;
@@ -60,6 +62,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private shownReady = false;
   private pageTitle = '';
   private readonly channel = new PageChannel();
+  /** The forwarded channels the page's bridge was given: frames pass between windows that were given the same. */
+  forwarded: readonly string[] = [];
   private loadWaiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
 
   constructor(
@@ -88,12 +92,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.targetId = targetId;
     const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     this.sessionId = sessionId;
+    this.forwarded = this.ctx.forwardedChannels();
     const config: BridgeConfig = {
       windowId: this.id,
       windowKey: this.key,
       argv: ['jov-window', `--window-id=${this.id}`, ...(this.options.additionalArguments ?? [])],
       schemes: this.ctx.schemes(),
       answers: this.ctx.syncAnswers(),
+      forwarded: this.forwarded,
       allowReload: this.ctx.allowReload,
     };
     // Independent set-up calls go out together; the pipe keeps their order.
@@ -219,8 +225,13 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.pageTitleChanged(title);
   }
 
-  attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void): void {
-    this.channel.attach(ws, onMessage);
+  attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean): void {
+    this.channel.attach(ws, onMessage, onForwarded, this.forwarded);
+  }
+
+  /** Another window's forwarded messages, as that page sent them. */
+  sendForwarded(frame: Buffer): void {
+    if (!this.destroyed) this.channel.sendForwarded(frame);
   }
 
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { MainToPage, PageToMain } from '../protocol';
+import { forwardedBody, forwardedHead } from '../forwardedFrames';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 
 // The main process's end of one window's message socket. Outgoing messages leave in one frame
@@ -17,16 +18,25 @@ const MAX_FRAME_CHARS = 4 * 1024 * 1024;
 
 export class PageChannel {
   private socket: WebSocket | null = null;
-  private readonly outbox = new TurnBatcher<string>(
+  // Serialised messages (text), and other windows' forwarded frames (bytes), which go as frames of their own.
+  private readonly outbox = new TurnBatcher<string | Buffer>(
     (messages) => {
       const ws = this.socket;
       if (!ws || ws.readyState !== ws.OPEN) return false;
-      ws.send(`[${messages.join(',')}]`);
+      let start = 0;
+      for (let i = 0; i <= messages.length; i++) {
+        const item = messages[i];
+        if (item !== undefined && typeof item === 'string') continue;
+        if (i > start) ws.send(`[${(start === 0 && i === messages.length ? messages : messages.slice(start, i)).join(',')}]`);
+        // As it came: a copy of every line of a flood would only feed the collector.
+        if (item !== undefined) ws.send(item, { binary: false });
+        start = i + 1;
+      }
       return true;
     },
     undefined,
     Infinity,
-    (text) => text.length,
+    (item) => item.length,
     MAX_FRAME_CHARS,
   );
   // Frames wait unparsed, and as bytes: a burst of frames read at once must not be handled in one
@@ -38,7 +48,11 @@ export class PageChannel {
   private lastSeq = 0;
   private seqWaiters: Array<() => void> = [];
 
-  attach(ws: WebSocket, onMessage: (m: PageToMain) => void): void {
+  /**
+   * `onForwarded` passes a forwarded frame on unread; when it cannot (false), its messages
+   * are read, on the channels of `forwarded` (the list the page was given), and handled as the others.
+   */
+  attach(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean = () => false, forwarded: readonly string[] = []): void {
     if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
     this.socket = ws;
     // A new page counts its messages afresh; what the old one sent is still handled.
@@ -47,7 +61,7 @@ export class PageChannel {
       this.frames.push(Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data));
       if (this.scheduled) return;
       this.scheduled = true;
-      setImmediate(() => this.drain(onMessage));
+      setImmediate(() => this.drain(onMessage, onForwarded, forwarded));
     });
     ws.on('close', () => {
       if (this.socket === ws) this.socket = null;
@@ -56,7 +70,7 @@ export class PageChannel {
   }
 
   // One slice per turn; the rest waits for the next turn, after the event loop has served others.
-  private drain(onMessage: (m: PageToMain) => void): void {
+  private drain(onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean, forwarded: readonly string[]): void {
     const until = performance.now() + SLICE_MS;
     for (;;) {
       if (this.inboxAt >= this.inbox.length) {
@@ -64,6 +78,16 @@ export class PageChannel {
         this.inboxAt = 0;
         const bytes = this.frames.shift();
         if (bytes === undefined) break;
+        const head = forwardedHead(bytes);
+        if (head) {
+          if (!onForwarded(bytes)) this.inbox = forwardedBody(bytes.subarray(head.body).toString(), forwarded, head.seq);
+          // Passed on, or nothing in it to handle: its messages count as handled.
+          if (this.inbox.length === 0) {
+            this.lastSeq = head.seq;
+            if (performance.now() >= until) break;
+          }
+          continue;
+        }
         try {
           for (const m of framesOf<PageToMain>(JSON.parse(bytes.toString()))) if (m?.t === 'm') this.inbox.push(m);
         } catch {
@@ -76,7 +100,7 @@ export class PageChannel {
       if (performance.now() >= until) break;
     }
     for (const w of this.seqWaiters.splice(0)) w();
-    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain(onMessage));
+    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain(onMessage, onForwarded, forwarded));
     else this.scheduled = false;
   }
 
@@ -93,6 +117,11 @@ export class PageChannel {
 
   send(msg: MainToPage): void {
     this.outbox.push(JSON.stringify(msg));
+  }
+
+  /** Another window's forwarded frame, after what was sent before. */
+  sendForwarded(frame: Buffer): void {
+    this.outbox.push(frame);
   }
 
   close(): void {

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrames } from './forwardedFrames';
+import type { PageToMain } from './protocol';
+
+const LOG = 'log';
+const EVENT = 'event';
+const forwarded = [EVENT, LOG];
+let seq = 0;
+const m = (channel: string, ...args: unknown[]): PageToMain => ({ t: 'm', seq: ++seq, channel, args });
+
+// What the main process does with a frame: forwarded ones pass on as they came, the others are read.
+function throughMain(frame: string): { forwardedText?: string; seq?: number; read?: PageToMain[] } {
+  const head = forwardedHead(Buffer.from(frame));
+  if (head) return { seq: head.seq, forwardedText: frame };
+  return { read: JSON.parse(frame) as PageToMain[] };
+}
+
+describe('forwarded frames', () => {
+  it('splits a turn into runs, in order, each forwarded run headed by its last sequence number', () => {
+    seq = 0;
+    const turn = [m(LOG, 'a', { n: 1 }), m(EVENT, 'b'), m('other', 1), m(LOG), m('other', 2), m('other', 3)];
+    const frames = pageFrames(turn, forwarded).map(throughMain);
+    expect(frames.map((f) => f.seq ?? f.read!.map((x) => x.seq))).toEqual([2, [3], 4, [5, 6]]);
+    const received = frames.flatMap((f) => (f.forwardedText ? forwardedMessages(f.forwardedText, forwarded) : f.read!));
+    // The receiving page learns what was sent; a forwarded message's own sequence number stays with the sender.
+    expect(received.map(({ channel, args }) => ({ channel, args }))).toEqual(turn.map(({ channel, args }) => ({ channel, args })));
+    expect(frames.every((f) => (f.forwardedText ? isForwardedText(f.forwardedText) : true))).toBe(true);
+  });
+
+  it('sends one plain frame when nothing is forwarded', () => {
+    seq = 0;
+    const turn = [m(LOG, 'a'), m('other')];
+    expect(pageFrames(turn, [])).toEqual([JSON.stringify(turn)]);
+  });
+
+  it.each([
+    ['a plain frame', '[{"t":"m","seq":1,"channel":"log","args":[]}]', null],
+    ['an old single message', '{"t":"m","seq":1,"channel":"log","args":[]}', null],
+    ['no number', 'F\n[]', null],
+    ['letters in the number', 'F12a\n[]', null],
+    ['no end of head', 'F123', null],
+    ['a head too long to be a sequence number', `F${'9'.repeat(20)}\n[]`, null],
+    ['a head', 'F42\n[1]', { seq: 42, body: 4 }],
+  ])('reads the head of %s', (_name, frame, head) => {
+    expect(forwardedHead(Buffer.from(frame))).toEqual(head);
+  });
+
+  it('gives the receiving page only well-formed messages naming a channel of its list', () => {
+    // The sending page wrote the frame: it must not speak for the main process on another channel.
+    const text = `F3\n${JSON.stringify([[1, 'kept'], [2, 'no such channel'], [-1], [0.5], ['log', 'a name, not an index'], null, [], [0, 'also kept']])}`;
+    expect(forwardedMessages(text, forwarded).map((x) => [x.channel, ...x.args])).toEqual([
+      [LOG, 'kept'],
+      [EVENT, 'also kept'],
+    ]);
+    expect(forwardedMessages(`F3\n[[1,"cut`, forwarded)).toEqual([]);
+    expect(forwardedMessages(`F3\n{"t":"m","seq":1,"channel":"log","args":[]}`, forwarded)).toEqual([]);
+  });
+
+  it('gives the main process, when it reads a forwarded frame itself, each message with its own sequence number', () => {
+    seq = 0;
+    const turn = [m(LOG, 1), m(EVENT, 2), m(LOG, 3)];
+    const frame = pageFrames(turn, forwarded)[0]!;
+    const head = forwardedHead(Buffer.from(frame))!;
+    expect(forwardedBody(frame.slice(head.body), forwarded, head.seq)).toEqual(turn);
+    // A message left out keeps the numbers of the others where they were.
+    expect(forwardedBody('[[1,"a"],[9],[0,"c"]]', forwarded, 12).map((x) => x.seq)).toEqual([10, 12]);
+  });
+});

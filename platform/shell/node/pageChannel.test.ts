@@ -1,0 +1,84 @@
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket, { WebSocketServer } from 'ws';
+import { forwardedMessages, isForwardedText, pageFrames } from '../forwardedFrames';
+import type { MainToPage, PageToMain } from '../protocol';
+import { PageChannel } from './pageChannel';
+
+const LOG = 'log';
+// Well before the bounded wait of seenSeq runs out: a sequence number that is never learnt shows.
+const seen = (channel: PageChannel, seq: number) =>
+  Promise.race([channel.seenSeq(seq).then(() => 'seen'), new Promise((r) => setTimeout(() => r('not seen'), 2000))]);
+const forwarded = [LOG];
+const m = (seq: number, channel: string): PageToMain => ({ t: 'm', seq, channel, args: [seq] });
+
+let server: WebSocketServer | null = null;
+const clients: WebSocket[] = [];
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.terminate();
+  server?.close();
+  server = null;
+});
+
+// A channel on the main process's side of a real loopback socket, and the page's end of it.
+async function connected(channel: PageChannel, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean, channels: readonly string[] = forwarded): Promise<WebSocket> {
+  server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((r) => server!.once('listening', () => r()));
+  server.on('connection', (ws) => channel.attach(ws, onMessage, onForwarded, channels));
+  const page = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  clients.push(page);
+  await new Promise((r) => page.once('open', r));
+  return page;
+}
+
+describe('PageChannel', () => {
+  it('passes forwarded frames on unread, reads the ones nobody takes, and keeps the order and the sequence numbers', async () => {
+    const channel = new PageChannel();
+    const handled: string[] = [];
+    let take = true;
+    const page = await connected(
+      channel,
+      (msg) => handled.push(`read ${msg.seq}${msg.channel === LOG ? ` (${String(msg.args[0])})` : ''}`),
+      (frame) => {
+        if (!take) return false;
+        handled.push(`forwarded ${forwardedMessages(frame.toString(), forwarded).map((x) => String(x.args[0])).join(',')}`);
+        return true;
+      },
+      forwarded,
+    );
+    for (const frame of pageFrames([m(1, LOG), m(2, LOG), m(3, 'other'), m(4, LOG)], forwarded)) page.send(frame);
+    expect(await seen(channel, 4)).toBe('seen');
+    expect(handled).toEqual(['forwarded 1,2', 'read 3', 'forwarded 4']);
+    // With no window to take them, the same frames are handled here.
+    take = false;
+    for (const frame of pageFrames([m(5, LOG), m(6, 'other')], forwarded)) page.send(frame);
+    expect(await seen(channel, 6)).toBe('seen');
+    expect(handled.slice(3)).toEqual(['read 5 (5)', 'read 6']);
+    // A forwarded frame with nothing readable in it still counts as handled.
+    page.send('F7\n[["not an index"]]');
+    expect(await seen(channel, 7)).toBe('seen');
+  });
+
+  it('sends forwarded frames to its page between the messages sent before and after them', async () => {
+    const channel = new PageChannel();
+    const page = await connected(channel, () => undefined, () => false);
+    const received: string[] = [];
+    page.on('message', (data) => {
+      const text = data.toString();
+      if (isForwardedText(text)) received.push(...forwardedMessages(text, forwarded).map((x) => `forwarded ${String(x.args[0])}`));
+      else received.push(...(JSON.parse(text) as MainToPage[]).map((x) => `main ${String(x.args[0])}`));
+    });
+    const send = (n: number) => channel.send({ t: 'm', channel: 'c', args: [n], senderId: 0 });
+    send(1);
+    channel.sendForwarded(Buffer.from(pageFrames([m(10, LOG), m(11, LOG)], forwarded)[0]!));
+    send(2);
+    send(3);
+    channel.sendForwarded(Buffer.from(pageFrames([m(12, LOG)], forwarded)[0]!));
+    await new Promise<void>((r) => {
+      const check = () => (received.length >= 6 ? r() : setTimeout(check, 5));
+      check();
+    });
+    expect(received).toEqual(['main 1', 'forwarded 10', 'forwarded 11', 'main 2', 'main 3', 'forwarded 12']);
+  });
+});
