@@ -24,6 +24,8 @@ export function localFileAddress(filePath: string): string {
 export const WINDOW_KEY_HEADER = 'x-jov-window-key';
 export const TOKEN_COOKIE = 'jov_run_token';
 export const TOKEN_HEADER = 'x-jov-token';
+/** A sync answer small enough comes as this header of a 204 (JSON in ASCII); a larger one is the body of a 200. */
+export const SYNC_ANSWER_HEADER = 'x-jov-answer';
 
 /** Reserved channel the bridge uses for the shell's own requests (remote access, host address). */
 export const SHELL_CHANNEL = '__jov_shell__';

@@ -5,6 +5,7 @@ import {
   FILE_PATHS_CHANNEL,
   FILE_STASH,
   SHELL_CHANNEL,
+  SYNC_ANSWER_HEADER,
   WINDOW_KEY_HEADER,
   type FilePathsRequest,
   type BridgeConfig,
@@ -76,8 +77,9 @@ function install(config: BridgeConfig): WindowBridge {
     xhr.setRequestHeader('content-type', 'application/json');
     xhr.setRequestHeader(WINDOW_KEY_HEADER, config.windowKey);
     xhr.send(JSON.stringify(request));
-    if (xhr.status !== 200) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${xhr.status}`);
-    const answer = JSON.parse(xhr.responseText) as SyncResponse;
+    const text = xhr.status === 204 ? xhr.getResponseHeader(SYNC_ANSWER_HEADER) : xhr.status === 200 ? xhr.responseText : null;
+    if (text === null) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${xhr.status}`);
+    const answer = JSON.parse(text) as SyncResponse;
     if (!answer.ok) throw new ShellSyncError(answer.name, answer.message);
     return answer.value;
   }
