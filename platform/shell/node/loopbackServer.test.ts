@@ -107,6 +107,21 @@ describe('loopback server', () => {
     }
   });
 
+  it('refuses a sync request past its size before any handler sees it', async () => {
+    const before = synced.length;
+    const status = await fetch(base + PATHS.sync, {
+      method: 'POST',
+      headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1' },
+      body: JSON.stringify({ after: 0, channel: 'c', args: ['x'.repeat(17 * 1024 * 1024)] }),
+    }).then(
+      (res) => res.status,
+      // The server may close the connection before the whole body is sent.
+      () => 'closed',
+    );
+    expect([413, 'closed']).toContain(status);
+    expect(synced.length).toBe(before);
+  });
+
   it.each([
     ['assets/main-BvNzy-4K.js', 'public, max-age=31536000, immutable'],
     ['assets/bx-icon24@2x-DoSvdyr8.png', 'public, max-age=31536000, immutable'],

@@ -66,6 +66,29 @@ export function asciiJson(json: string): string {
   return json.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/**
+ * A request's body as text, or null past `limit` bytes. Plain events: an async iterator over the
+ * request costs a sync request tens of microseconds in promise turns.
+ */
+export function readBody(req: http.IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      resolve(null);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve((chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)).toString('utf8')));
+    req.once('error', reject);
+  });
+}
+
 export class LoopbackServer {
   private readonly server = http.createServer((req, res) => void this.onRequest(req, res));
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
@@ -148,18 +171,14 @@ export class LoopbackServer {
   }
 
   private async onSync(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > MAX_SYNC_BODY) {
-        res.writeHead(413).end();
-        return;
-      }
-      chunks.push(chunk);
+    const body = await readBody(req, MAX_SYNC_BODY);
+    if (body === null) {
+      res.writeHead(413).end();
+      req.destroy();
+      return;
     }
     const key = String(req.headers[WINDOW_KEY_HEADER] ?? '');
-    const request = JSON.parse(Buffer.concat(chunks).toString('utf8')) as SyncRequest;
+    const request = JSON.parse(body) as SyncRequest;
     const text = JSON.stringify(await this.handlers.sync(key, request));
     // Chromium hands a body to the page through a pipe of its own, which costs a sync request
     // about a tenth of a millisecond more than an answer that comes with the headers.
