@@ -101,7 +101,7 @@ describe('windows and messages', () => {
     shell.ipc.on('echo-sync', (event: IpcMainEvent, value) => {
       event.returnValue = value;
     });
-    const values = [7, { a: [1, null, true] }, 'ünï 😀 \u0000\u007f\t\n"\\ ÿ', 'x'.repeat(8000), 'é'.repeat(5000)];
+    const values = [7, { a: [1, null, true] }, 'ünï 😀 \u0000\u007f\t\n"\\ ÿ', 'x'.repeat(8000), 'x'.repeat(8150), 'é'.repeat(5000)];
     expect(await main.executeJavaScript(`${JSON.stringify(values)}.map((v) => jovShell.sendSync('echo-sync', v))`)).toEqual(values);
   });
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { APP_ORIGIN, PATHS, SYNC_ANSWER_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER } from '../protocol';
+import { APP_ORIGIN, headerJson, MAX_HEADER_JSON, PATHS, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER } from '../protocol';
 import { HostServer } from './hostServer';
 import { cacheControlOf, LoopbackServer, readCookie } from './loopbackServer';
 
@@ -88,23 +88,36 @@ describe('loopback server', () => {
     }
   });
 
-  it('answers sync requests intact, small ones in a header and large ones as the body', async () => {
+  it('carries sync requests and answers intact, small ones in a header and large ones as the body', async () => {
     const cases: Array<[string, unknown, 204 | 200]> = [
       ['a number', 7, 204],
       // A header value carries Latin-1 bytes only: the rest must come through escaped.
       ['text past ASCII, controls and quotes', 'ünï 😀 \ud800 \u0000\u007f\t\n"\\ ÿ', 204],
       ['a large answer', 'x'.repeat(100_000), 200],
-      ['a large answer past ASCII', 'é'.repeat(2000), 200],
+      ['an answer that outgrows a header once escaped', 'é'.repeat(2000), 200],
     ];
     for (const [name, value, status] of cases) {
-      const res = await fetch(base + PATHS.sync, {
-        method: 'POST',
-        headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1' },
-        body: JSON.stringify({ after: 0, channel: 'echo', args: [value] }),
-      });
-      expect(res.status, name).toBe(status);
-      expect(await answerOf(res), name).toEqual({ ok: true, value });
+      const json = JSON.stringify({ after: 0, channel: 'echo', args: [value] });
+      const header = headerJson(json);
+      // The bridge's two ways of sending a request, when the request fits a header.
+      for (const sent of header === null ? ['body'] : ['body', 'header']) {
+        const res = await fetch(base + PATHS.sync, {
+          method: 'POST',
+          headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1', ...(sent === 'header' ? { [SYNC_REQUEST_HEADER]: header! } : {}) },
+          ...(sent === 'body' ? { body: json } : {}),
+        });
+        expect(res.status, `${name} in the ${sent}`).toBe(status);
+        expect(await answerOf(res), `${name} in the ${sent}`).toEqual({ ok: true, value });
+      }
     }
+  });
+
+  it('fits JSON in a header only when it stays short once escaped', () => {
+    expect(headerJson('"x"')).toBe('"x"');
+    expect(headerJson('"é😀"')).toBe('"\\u00e9\\ud83d\\ude00"');
+    expect(headerJson(`"${'x'.repeat(MAX_HEADER_JSON - 2)}"`)).not.toBeNull();
+    expect(headerJson(`"${'x'.repeat(MAX_HEADER_JSON - 1)}"`)).toBeNull();
+    expect(headerJson(`"${'é'.repeat(Math.ceil(MAX_HEADER_JSON / 6))}"`)).toBeNull();
   });
 
   it('refuses a sync request past its size before any handler sees it', async () => {

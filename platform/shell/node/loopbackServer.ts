@@ -4,7 +4,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, PATHS, SYNC_ANSWER_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_ORIGIN, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse } from '../types';
 
 // The main process's loopback server: the app's pages, the synchronous message endpoint, the
@@ -29,8 +29,6 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const MAX_SYNC_BODY = 16 * 1024 * 1024;
-/** Longest answer sent as a header; a larger one goes as the body, which Chromium streams to the page. */
-const MAX_HEADER_ANSWER = 8 * 1024;
 /** Build output named by its content's hash: it never changes under its name. */
 const HASHED_ASSET = /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+$/;
 
@@ -59,11 +57,6 @@ export function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** The same JSON with every character past ASCII escaped, fit for a header value (JSON.stringify already escapes control characters). */
-export function asciiJson(json: string): string {
-  return json.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 /**
@@ -171,7 +164,8 @@ export class LoopbackServer {
   }
 
   private async onSync(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const body = await readBody(req, MAX_SYNC_BODY);
+    const inHeader = req.headers[SYNC_REQUEST_HEADER];
+    const body = typeof inHeader === 'string' ? inHeader : await readBody(req, MAX_SYNC_BODY);
     if (body === null) {
       res.writeHead(413).end();
       req.destroy();
@@ -180,10 +174,8 @@ export class LoopbackServer {
     const key = String(req.headers[WINDOW_KEY_HEADER] ?? '');
     const request = JSON.parse(body) as SyncRequest;
     const text = JSON.stringify(await this.handlers.sync(key, request));
-    // Chromium hands a body to the page through a pipe of its own, which costs a sync request
-    // about a tenth of a millisecond more than an answer that comes with the headers.
-    const header = text.length <= MAX_HEADER_ANSWER ? asciiJson(text) : null;
-    if (header !== null && header.length <= MAX_HEADER_ANSWER) res.writeHead(204, { [SYNC_ANSWER_HEADER]: header, 'cache-control': 'no-store' }).end();
+    const header = headerJson(text);
+    if (header !== null) res.writeHead(204, { [SYNC_ANSWER_HEADER]: header, 'cache-control': 'no-store' }).end();
     else res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(text);
   }
 
