@@ -7,7 +7,8 @@ import { BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio
 // - process start to the main window ready to show, cold (a new user data folder) and warm
 //   (the same folder again), beside a bare Chromium started the same way to its first page;
 // - a synchronous window-to-main request, beside a bare synchronous XHR from a bare Chromium
-//   page to a bare Node loopback server.
+//   page to a bare Node loopback server; both browsers run at once and the two take turns, so a
+//   load that comes and goes on the machine weighs on both alike.
 // Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=2000]
 
 const arg = (name: string, fallback: number) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
@@ -57,11 +58,16 @@ class BareServer {
 
 // The app's request is of a channel the main process answers each time: constant answers come
 // with the page and cost no request.
-const SYNC_LOOP = (call: string) => `(() => {
+const SYNC_LOOP = (call: string, calls: number, warmUp: number) => `(() => {
   const t = [];
-  for (let i = 0; i < ${SYNC_CALLS + WARM_UP_CALLS}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); }
-  return t.slice(${WARM_UP_CALLS});
+  for (let i = 0; i < ${calls + warmUp}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); }
+  return t.slice(${warmUp});
 })()`;
+const BARE_SYNC = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`;
+const APP_SYNC = `jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`;
+/** The sync figures alternate between app and floor in this many turns, so both see the same load on a shared machine. */
+const SYNC_TURNS = 20;
+const TURN_WARM_UP = 20;
 
 async function bareStart(profile: string, port: number, server: BareServer, env: NodeJS.ProcessEnv): Promise<number> {
   const started = performance.now();
@@ -72,7 +78,7 @@ async function bareStart(profile: string, port: number, server: BareServer, env:
   return took;
 }
 
-async function floors(): Promise<{ cold: number[]; warm: number[]; sync: number[] }> {
+async function floors(): Promise<{ cold: number[]; warm: number[] }> {
   const home = tempHome('shell-bare');
   const env = await privateEnv(home);
   const { server, port } = await BareServer.start();
@@ -84,17 +90,7 @@ async function floors(): Promise<{ cold: number[]; warm: number[]; sync: number[
     const warm: number[] = [];
     for (let i = 0; i < STARTS; i++) warm.push(await bareStart(warmProfile, port, server, env));
 
-    const debugPort = await freePort();
-    const browser = spawnChromium(path.join(home, 'sync'), `http://127.0.0.1:${port}/`, env, debugPort);
-    await server.waitFor('loaded');
-    const cdp = await BenchCdp.connect(debugPort);
-    const page = await cdp.page(`127.0.0.1:${port}/`);
-    const sync = await page.evaluate<number[]>(
-      SYNC_LOOP(`const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`),
-    );
-    cdp.close();
-    await stopChild(browser);
-    return { cold, warm, sync };
+    return { cold, warm };
   } finally {
     server.child.kill();
     removeHome(home);
@@ -108,7 +104,7 @@ async function appStart(home: string): Promise<number> {
   return took;
 }
 
-async function appFigures(): Promise<{ cold: number[]; warm: number[]; sync: number[] }> {
+async function appFigures(): Promise<{ cold: number[]; warm: number[] }> {
   const cold: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     const home = tempHome('shell-cold');
@@ -120,27 +116,59 @@ async function appFigures(): Promise<{ cold: number[]; warm: number[]; sync: num
     await appStart(home);
     const warm: number[] = [];
     for (let i = 0; i < STARTS; i++) warm.push(await appStart(home));
-
-    const app = await BenchApp.start(home, { debug: true });
-    try {
-      await app.waitFor('main window ready');
-      const cdp = await app.connect();
-      const main = await cdp.page('/main.html');
-      // The window's own start-up settles first.
-      await new Promise((r) => setTimeout(r, 2000));
-      const sync = await main.evaluate<number[]>(SYNC_LOOP(`jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`));
-      cdp.close();
-      return { cold, warm, sync };
-    } finally {
-      await app.stop();
-    }
+    return { cold, warm };
   } finally {
     removeHome(home);
   }
 }
 
+/** The app's sync requests and the floor's, both browsers up, taken in alternate turns. */
+async function syncFigures(): Promise<{ app: number[]; bare: number[] }> {
+  const bareHome = tempHome('shell-bare-sync');
+  const appHome = tempHome('shell-sync');
+  const { server, port } = await BareServer.start();
+  const debugPort = await freePort();
+  const browser = spawnChromium(path.join(bareHome, 'sync'), `http://127.0.0.1:${port}/`, await privateEnv(bareHome), debugPort);
+  let app: BenchApp | null = null;
+  try {
+    await server.waitFor('loaded');
+    const bareCdp = await BenchCdp.connect(debugPort);
+    const barePage = await bareCdp.page(`127.0.0.1:${port}/`);
+    // A user's app starts with a profile it has run in before.
+    await appStart(appHome);
+    app = await BenchApp.start(appHome, { debug: true });
+    await app.waitFor('main window ready');
+    const appCdp = await app.connect();
+    const main = await appCdp.page('/main.html');
+    // The window's own start-up settles first.
+    await new Promise((r) => setTimeout(r, 2000));
+    const figures = { app: [] as number[], bare: [] as number[] };
+    const perTurn = Math.ceil(SYNC_CALLS / SYNC_TURNS);
+    for (let turn = 0; turn < SYNC_TURNS; turn++) {
+      const warmUp = turn === 0 ? WARM_UP_CALLS : TURN_WARM_UP;
+      const runs = [
+        async () => figures.bare.push(...(await barePage.evaluate<number[]>(SYNC_LOOP(BARE_SYNC, perTurn, warmUp)))),
+        async () => figures.app.push(...(await main.evaluate<number[]>(SYNC_LOOP(APP_SYNC, perTurn, warmUp)))),
+      ];
+      // Each goes first in every other turn.
+      if (turn % 2) runs.reverse();
+      for (const run of runs) await run();
+    }
+    bareCdp.close();
+    appCdp.close();
+    return figures;
+  } finally {
+    await app?.stop();
+    await stopChild(browser);
+    server.child.kill();
+    removeHome(appHome);
+    removeHome(bareHome);
+  }
+}
+
 const bare = await floors();
 const app = await appFigures();
+const sync = await syncFigures();
 const list = (v: number[]) => v.map((s) => s.toFixed(0)).join(', ');
 for (const kind of ['cold', 'warm'] as const) {
   const a = median(app[kind]);
@@ -149,9 +177,9 @@ for (const kind of ['cold', 'warm'] as const) {
   console.log(`start ${kind}: floor bare Chromium start to its first page, median ${ms(b, 0)} (${list(bare[kind])})`);
   console.log(`start ${kind}: app / floor ${ratio(a, b)} (goal: at most 1000 ms and 2x)`);
 }
-const [am, ap] = [median(app.sync), percentile(app.sync, 99)];
-const [bm, bp] = [median(bare.sync), percentile(bare.sync, 99)];
-console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${app.sync.length} calls`);
-console.log(`sync: floor bare sync XHR to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${bare.sync.length} calls`);
+const [am, ap] = [median(sync.app), percentile(sync.app, 99)];
+const [bm, bp] = [median(sync.bare), percentile(sync.bare, 99)];
+console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${sync.app.length} calls`);
+console.log(`sync: floor bare sync XHR to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} calls, in turns alternating with the app's`);
 console.log(`sync: median app / floor ${ratio(am, bm)} (goal: at most 1.1x); p99 app - floor ${ms(ap - bp, 3)} (goal: at most 0.3 ms)`);
 process.exit(0);

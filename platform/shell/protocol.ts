@@ -24,6 +24,24 @@ export function localFileAddress(filePath: string): string {
 export const WINDOW_KEY_HEADER = 'x-jov-window-key';
 export const TOKEN_COOKIE = 'jov_run_token';
 export const TOKEN_HEADER = 'x-jov-token';
+/** A sync request small enough goes as this header of a POST without a body (JSON in ASCII); a larger one is the body. */
+export const SYNC_REQUEST_HEADER = 'x-jov-request';
+/** A sync answer small enough comes as this header of a 204 (JSON in ASCII); a larger one is the body of a 200. */
+export const SYNC_ANSWER_HEADER = 'x-jov-answer';
+/**
+ * Longest sync request or answer sent as a header. Chromium hands a body over through a pipe of
+ * its own, which costs a sync request about a tenth of a millisecond more than headers alone;
+ * past this, the server's header size limit (16 KiB in all, cookies included) comes near.
+ */
+export const MAX_HEADER_JSON = 8 * 1024;
+
+/** JSON fit for a header value, or null when it would be longer than MAX_HEADER_JSON. */
+export function headerJson(json: string): string | null {
+  if (json.length > MAX_HEADER_JSON) return null;
+  // A header carries Latin-1 bytes; JSON.stringify already escapes the control characters.
+  const ascii = json.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return ascii.length > MAX_HEADER_JSON ? null : ascii;
+}
 
 /** Reserved channel the bridge uses for the shell's own requests (remote access, host address). */
 export const SHELL_CHANNEL = '__jov_shell__';

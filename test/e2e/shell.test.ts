@@ -97,6 +97,14 @@ describe('windows and messages', () => {
     expect(await main.executeJavaScript('probe.syncError()')).toBe('NoHandlerError');
   });
 
+  it('answers synchronous requests intact, whatever their text and size', async () => {
+    shell.ipc.on('echo-sync', (event: IpcMainEvent, value) => {
+      event.returnValue = value;
+    });
+    const values = [7, { a: [1, null, true] }, 'ünï 😀 \u0000\u007f\t\n"\\ ÿ', 'x'.repeat(8000), 'x'.repeat(8150), 'é'.repeat(5000)];
+    expect(await main.executeJavaScript(`${JSON.stringify(values)}.map((v) => jovShell.sendSync('echo-sync', v))`)).toEqual(values);
+  });
+
   it('shares localStorage, and tells only the other window of a write', async () => {
     await main.executeJavaScript(`localStorage.setItem('persist:casting', 'v1')`);
     const deadline = Date.now() + 5000;

@@ -4,7 +4,10 @@ import {
   PATHS,
   FILE_PATHS_CHANNEL,
   FILE_STASH,
+  headerJson,
   SHELL_CHANNEL,
+  SYNC_ANSWER_HEADER,
+  SYNC_REQUEST_HEADER,
   WINDOW_KEY_HEADER,
   type FilePathsRequest,
   type BridgeConfig,
@@ -80,11 +83,19 @@ function install(config: BridgeConfig): WindowBridge {
     if (preceding.length) request.preceding = preceding;
     const xhr = new XMLHttpRequest();
     xhr.open('POST', PATHS.sync, false);
-    xhr.setRequestHeader('content-type', 'application/json');
     xhr.setRequestHeader(WINDOW_KEY_HEADER, config.windowKey);
-    xhr.send(JSON.stringify(request));
-    if (xhr.status !== 200) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${xhr.status}`);
-    const answer = JSON.parse(xhr.responseText) as SyncResponse;
+    const json = JSON.stringify(request);
+    const header = headerJson(json);
+    if (header !== null) {
+      xhr.setRequestHeader(SYNC_REQUEST_HEADER, header);
+      xhr.send();
+    } else {
+      xhr.setRequestHeader('content-type', 'application/json');
+      xhr.send(json);
+    }
+    const text = xhr.status === 204 ? xhr.getResponseHeader(SYNC_ANSWER_HEADER) : xhr.status === 200 ? xhr.responseText : null;
+    if (text === null) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${xhr.status}`);
+    const answer = JSON.parse(text) as SyncResponse;
     if (!answer.ok) throw new ShellSyncError(answer.name, answer.message);
     return answer.value;
   }

@@ -3,11 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { APP_ORIGIN, PATHS, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER } from '../protocol';
+import { APP_ORIGIN, headerJson, MAX_HEADER_JSON, PATHS, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER } from '../protocol';
 import { HostServer } from './hostServer';
 import { cacheControlOf, LoopbackServer, readCookie } from './loopbackServer';
 
 const TOKEN = 'run-token-1234';
+
+/** Reads a sync answer as the page's bridge does: in a header of a 204, or as the body of a 200. */
+async function answerOf(res: Response): Promise<unknown> {
+  if (res.status === 204) return JSON.parse(res.headers.get(SYNC_ANSWER_HEADER)!);
+  expect(res.status).toBe(200);
+  return res.json();
+}
 
 function upgrade(url: string, headers: Record<string, string>): Promise<'open' | number> {
   return new Promise((resolve) => {
@@ -32,6 +39,7 @@ describe('loopback server', () => {
     writeFileSync(path.join(root, 'a b.html'), '<p>hi</p>');
     server = new LoopbackServer(TOKEN, {
       sync: async (key, request) => {
+        if (request.channel === 'echo') return { ok: true, value: request.args[0] };
         synced.push([key, request.channel]);
         return { ok: true, value: 7 };
       },
@@ -63,7 +71,7 @@ describe('loopback server', () => {
       fetch(base + PATHS.sync, { method: 'POST', headers: { ...headers, [WINDOW_KEY_HEADER]: 'k1' }, body: JSON.stringify({ after: 0, channel: 'c', args: [] }) });
     expect((await sync({})).status).toBe(403);
     expect(synced).toEqual([]);
-    expect(await (await sync({ [TOKEN_HEADER]: TOKEN })).json()).toEqual({ ok: true, value: 7 });
+    expect(await answerOf(await sync({ [TOKEN_HEADER]: TOKEN }))).toEqual({ ok: true, value: 7 });
     expect(synced).toEqual([['k1', 'c']]);
     const socket = `ws://127.0.0.1:${server.port}${PATHS.socket}?key=k1`;
     expect(await upgrade(socket, {})).toBe(403);
@@ -78,6 +86,53 @@ describe('loopback server', () => {
     for (const p of [`${PATHS.pages}0/..%2F..%2Fetc%2Fpasswd`, `${PATHS.pages}9/x.html`, `${PATHS.pages}0/missing.html`]) {
       expect((await fetch(base + p, { headers: auth })).status, p).toBe(404);
     }
+  });
+
+  it('carries sync requests and answers intact, small ones in a header and large ones as the body', async () => {
+    const cases: Array<[string, unknown, 204 | 200]> = [
+      ['a number', 7, 204],
+      // A header value carries Latin-1 bytes only: the rest must come through escaped.
+      ['text past ASCII, controls and quotes', 'ünï 😀 \ud800 \u0000\u007f\t\n"\\ ÿ', 204],
+      ['a large answer', 'x'.repeat(100_000), 200],
+      ['an answer that outgrows a header once escaped', 'é'.repeat(2000), 200],
+    ];
+    for (const [name, value, status] of cases) {
+      const json = JSON.stringify({ after: 0, channel: 'echo', args: [value] });
+      const header = headerJson(json);
+      // The bridge's two ways of sending a request, when the request fits a header.
+      for (const sent of header === null ? ['body'] : ['body', 'header']) {
+        const res = await fetch(base + PATHS.sync, {
+          method: 'POST',
+          headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1', ...(sent === 'header' ? { [SYNC_REQUEST_HEADER]: header! } : {}) },
+          ...(sent === 'body' ? { body: json } : {}),
+        });
+        expect(res.status, `${name} in the ${sent}`).toBe(status);
+        expect(await answerOf(res), `${name} in the ${sent}`).toEqual({ ok: true, value });
+      }
+    }
+  });
+
+  it('fits JSON in a header only when it stays short once escaped', () => {
+    expect(headerJson('"x"')).toBe('"x"');
+    expect(headerJson('"é😀"')).toBe('"\\u00e9\\ud83d\\ude00"');
+    expect(headerJson(`"${'x'.repeat(MAX_HEADER_JSON - 2)}"`)).not.toBeNull();
+    expect(headerJson(`"${'x'.repeat(MAX_HEADER_JSON - 1)}"`)).toBeNull();
+    expect(headerJson(`"${'é'.repeat(Math.ceil(MAX_HEADER_JSON / 6))}"`)).toBeNull();
+  });
+
+  it('refuses a sync request past its size before any handler sees it', async () => {
+    const before = synced.length;
+    const status = await fetch(base + PATHS.sync, {
+      method: 'POST',
+      headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1' },
+      body: JSON.stringify({ after: 0, channel: 'c', args: ['x'.repeat(17 * 1024 * 1024)] }),
+    }).then(
+      (res) => res.status,
+      // The server may close the connection before the whole body is sent.
+      () => 'closed',
+    );
+    expect([413, 'closed']).toContain(status);
+    expect(synced.length).toBe(before);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, PATHS, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_ORIGIN, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse } from '../types';
 
 // The main process's loopback server: the app's pages, the synchronous message endpoint, the
@@ -57,6 +57,29 @@ export function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * A request's body as text, or null past `limit` bytes. Plain events: an async iterator over the
+ * request costs a sync request tens of microseconds in promise turns.
+ */
+export function readBody(req: http.IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      resolve(null);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve((chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)).toString('utf8')));
+    req.once('error', reject);
+  });
 }
 
 export class LoopbackServer {
@@ -141,20 +164,19 @@ export class LoopbackServer {
   }
 
   private async onSync(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > MAX_SYNC_BODY) {
-        res.writeHead(413).end();
-        return;
-      }
-      chunks.push(chunk);
+    const inHeader = req.headers[SYNC_REQUEST_HEADER];
+    const body = typeof inHeader === 'string' ? inHeader : await readBody(req, MAX_SYNC_BODY);
+    if (body === null) {
+      res.writeHead(413).end();
+      req.destroy();
+      return;
     }
     const key = String(req.headers[WINDOW_KEY_HEADER] ?? '');
-    const request = JSON.parse(Buffer.concat(chunks).toString('utf8')) as SyncRequest;
-    const answer = await this.handlers.sync(key, request);
-    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(JSON.stringify(answer));
+    const request = JSON.parse(body) as SyncRequest;
+    const text = JSON.stringify(await this.handlers.sync(key, request));
+    const header = headerJson(text);
+    if (header !== null) res.writeHead(204, { [SYNC_ANSWER_HEADER]: header, 'cache-control': 'no-store' }).end();
+    else res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(text);
   }
 
   private async onPage(pathname: string, res: http.ServerResponse): Promise<void> {
