@@ -18,7 +18,8 @@ const appProcess = {
 };
 
 await Promise.all([
-  esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
+  // Split: the entry starts Chromium while the rest of the main process loads.
+  esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outdir: 'dist/main', splitting: true, chunkNames: 'chunks/[name]-[hash]' }),
   esbuild({ ...appProcess, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),

@@ -48,6 +48,8 @@ interface TargetInfo {
 /** Browser pages no app window shows: new-tab pages, history, settings and the like. */
 const BROWSER_PAGE = /^(chrome|chrome-search|chrome-untrusted|chrome-extension):/;
 const TARGET_WAIT_MS = 15000;
+/** The longest the worker waits for the visible windows' pages before it starts anyway. */
+const WORKER_WAIT_MS = 3000;
 
 /** The page an app window shows until the main process loads its own; the token finds its target. */
 export function placeholderUrl(token: string, background = ''): string {
@@ -82,13 +84,17 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private server: LoopbackServer | null = null;
   private chromium: LaunchedChromium | null = null;
   private lock: SingleInstanceLock | null = null;
+  private locked: Promise<boolean> | null = null;
   private initialTargets: string[] = [];
   private chromiumPath = '';
   /** The app window that opened with the browser, until the first visible window takes it. */
   private firstWindowToken: string | null = null;
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
   private readonly tokenTargets = new Map<string, string>();
-  private readonly visibleSetups = new Set<Promise<void>>();
+  /** Visible windows whose first page has not loaded yet: the worker starts after them. */
+  private readonly visibleStarts = new Set<Promise<void>>();
+  private launchBegun: () => void = () => undefined;
+  private readonly launching = new Promise<void>((resolve) => (this.launchBegun = resolve));
   private bridgeSource = '';
   private readonly log: (line: string) => void;
 
@@ -126,8 +132,13 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   whenReady(): Promise<void> {
     this.readyStarted = true;
-    this.ready ??= this.boot();
+    this.ready ??= this.boot().finally(() => this.launchBegun());
     return this.ready;
+  }
+
+  /** Settles once Chromium's process is started, or its start failed: work that can wait for it comes after it. */
+  whenLaunching(): Promise<void> {
+    return this.launching;
   }
 
   isReady(): boolean {
@@ -156,7 +167,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.chromiumPath = this.options.chromiumPath ?? findChromium();
     // The page Chromium opens with becomes the first window: no window to make and close later.
     this.firstWindowToken = newToken();
-    this.chromium = await launchChromium({
+    const launch = launchChromium({
       executable: this.chromiumPath,
       profileDir: this.profileDir,
       headless: this.headless,
@@ -166,6 +177,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       logFile: path.join(userData, 'chromium.log'),
     });
+    // Chromium's process is spawned by now; its start takes longer than the main process's own.
+    this.launchBegun();
+    this.chromium = await launch;
     const cdp = this.chromium.cdp;
     this.chromium.child.once('exit', (code) => this.onChromiumExit(code));
     cdp.on('Target.targetCreated', (p) => this.onTargetInfo(p.targetInfo as TargetInfo));
@@ -291,8 +305,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private async createTargetFor(win: NodeShellWindow): Promise<string> {
     const cdp = this.cdp;
     if (win.windowless) {
-      // The worker waits for the visible windows being set up, so it never delays the main window.
-      await Promise.allSettled([...this.visibleSetups]);
+      // The worker waits for the visible windows' first pages, so it never delays the main window.
+      await Promise.race([Promise.allSettled([...this.visibleStarts]), new Promise((r) => setTimeout(r, WORKER_WAIT_MS))]);
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
       return targetId;
     }
@@ -310,11 +324,12 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     return this.waitForToken(token);
   }
 
-  async requestSingleInstanceLock(): Promise<boolean> {
-    this.lock ??= new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
+  requestSingleInstanceLock(): Promise<boolean> {
+    // Asked again, the answer is the first one: the lock's own socket must not count as another instance.
+    this.locked ??= (this.lock = new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
       this.emit('second-instance', msg.argv, msg.cwd),
-    );
-    return this.lock.acquire({ argv: [...this.argv], cwd: process.cwd() });
+    )).acquire({ argv: [...this.argv], cwd: process.cwd() });
+    return this.locked;
   }
 
   /** How the desktop starts this app for a link: this Node, this script, and a user data folder not the default. */
@@ -378,9 +393,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     this.byKey.set(win.key, win);
     if (!win.windowless) {
-      const setup = win.whenCreated();
-      this.visibleSetups.add(setup);
-      void setup.finally(() => this.visibleSetups.delete(setup));
+      const started = win.whenStarted();
+      this.visibleStarts.add(started);
+      void started.finally(() => this.visibleStarts.delete(started));
     }
     return win;
   }

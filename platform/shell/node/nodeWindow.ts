@@ -52,6 +52,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   sessionId = '';
   private browserWindowId = 0;
   private created: Promise<void>;
+  /** Size and place on screen, set while the first page loads. */
+  private placed: Promise<void> = Promise.resolve();
   /** The page may unload: the main process navigates or closes it. */
   private leaving = false;
   private lastUrl = '';
@@ -96,17 +98,19 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       answers: this.ctx.syncAnswers(),
       allowReload: this.ctx.allowReload,
     };
-    // Independent set-up calls go out together; the pipe keeps their order.
-    await Promise.all([
+    // Independent set-up calls go out together; the pipe keeps their order. A page may load
+    // once its bridge is in; the window's bounds are set meanwhile.
+    const [, , , where] = await Promise.all([
       cdp.send('Page.enable', {}, sessionId),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId),
       this.ctx.onSession(this),
-      this.windowless ? undefined : this.placeWindow(targetId, sessionId),
+      this.windowless ? undefined : this.windowAndScreen(targetId, sessionId),
     ]);
+    if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
   }
 
-  /** Size and place the new window: centred on its screen, hidden windows minimised. */
-  private async placeWindow(targetId: string, sessionId: string): Promise<void> {
+  /** The browser window of the target, and the screen it is on, asked of the page that is there before the window's own. */
+  private async windowAndScreen(targetId: string, sessionId: string): Promise<{ windowId: number; screen: number[] | undefined }> {
     const { cdp } = this.ctx;
     const [{ windowId }, screen] = await Promise.all([
       cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }),
@@ -118,6 +122,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
             .catch(() => undefined),
     ]);
     this.browserWindowId = windowId;
+    return { windowId, screen };
+  }
+
+  /** Size and place the new window: centred on its screen, hidden windows minimised. */
+  private async placeWindow({ windowId, screen }: { windowId: number; screen: number[] | undefined }): Promise<void> {
+    const { cdp } = this.ctx;
     const { width, height } = this.bounds;
     const bounds: CdpBounds = { width, height };
     if (screen && screen.length === 4) {
@@ -131,9 +141,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     if (!this.visible && !this.ctx.headless) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
   }
 
-  /** Settles once the window's target is set up. */
-  whenCreated(): Promise<void> {
-    return this.created.catch(() => undefined);
+  /** Settles once the window's first page has loaded, or it never will: its set-up failed or it closed. */
+  whenStarted(): Promise<void> {
+    if (this.shownReady || this.destroyed) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.once('ready-to-show', () => resolve());
+      this.once('closed', () => resolve());
+      this.created.catch(() => resolve());
+    });
   }
 
   /** The page ended up outside the app: load the window's own page again. */
@@ -391,9 +406,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   private after(fn: () => Promise<unknown>): Promise<void> {
-    return this.created.then(fn).then(
-      () => undefined,
-      (err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`),
-    );
+    return this.created
+      .then(() => this.placed)
+      .then(fn)
+      .then(
+        () => undefined,
+        (err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`),
+      );
   }
 }
