@@ -63,7 +63,7 @@ function windows(app: MainProcess): { main: MemoryShellWindow; worker: MemoryShe
 describe('main process start-up', () => {
   it('runs its steps in order, then shows the main window at ready-to-show and keeps the worker hidden', async () => {
     const { app, steps, shell } = await start();
-    const order = ['process named main_process', 'server tier selected', 'crash handlers installed', 'single-instance lock held', 'local scheme registered as privileged', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'update services and window service started', 'window channels registered'];
+    const order = ['single-instance lock held', 'local scheme registered as privileged', 'shell starting', 'process named main_process', 'server tier selected', 'crash handlers installed', 'config files and credential store ready', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'update services and window service started', 'window channels registered'];
     const at = order.map((s) => steps.indexOf(s));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

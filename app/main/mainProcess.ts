@@ -181,8 +181,14 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
   }
 
   async function run(): Promise<boolean> {
+    // The lock comes before anything else: a start that hands over touches nothing.
     const claim = options.claim ?? claimInstance(shell);
     claim.follow(trace);
+    if (!(await claim.held)) {
+      options.say?.('Brevant is already running: handed over to it');
+      shell.exit(0);
+      return false;
+    }
     // 1-2: remote access is switched on per window below; the process names itself first.
     setShellApp(shell);
     setProcessName(MAIN_PROCESS_NAME);
@@ -225,11 +231,6 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('second-instance and open-url handling installed');
     registerStartChannels();
     trace('start-up channels registered');
-    if (!(await claim.held)) {
-      options.say?.('Brevant is already running: handed over to it');
-      shell.exit(0);
-      return false;
-    }
     setUserDataDir(shell.getPath('userData'));
     setConfigFileSystem(new NodeFileSystem());
     serveCredentialsToWindows(

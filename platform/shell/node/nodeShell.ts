@@ -167,7 +167,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.chromiumPath = this.options.chromiumPath ?? findChromium();
     // The page Chromium opens with becomes the first window: no window to make and close later.
     this.firstWindowToken = newToken();
-    const launch = launchChromium({
+    const chromium = launchChromium({
       executable: this.chromiumPath,
       profileDir: this.profileDir,
       headless: this.headless,
@@ -179,13 +179,11 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     // Chromium's process is spawned by now; its start takes longer than the main process's own.
     this.launchBegun();
-    this.chromium = await launch;
-    const cdp = this.chromium.cdp;
-    this.chromium.child.once('exit', (code) => this.onChromiumExit(code));
-    cdp.on('Target.targetCreated', (p) => this.onTargetInfo(p.targetInfo as TargetInfo));
+    const cdp = chromium.cdp;
+    cdp.on('Target.targetCreated', (p) => this.onTargetInfo(cdp, p.targetInfo as TargetInfo));
     cdp.on('Target.targetInfoChanged', (p) => {
       const info = p.targetInfo as TargetInfo & { title: string };
-      this.onTargetInfo(info);
+      this.onTargetInfo(cdp, info);
       for (const w of this.windows.values()) if (w.target === info.targetId) w.onTitle(info.title);
     });
     cdp.on('Target.targetDestroyed', (p) => this.onTargetGone(String(p.targetId)));
@@ -208,15 +206,21 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       // Something the page could not refuse (a dropped file, the browser's own) took it away: bring it back.
       if (win && !frame.parentId && /^(file|https?|ftp):/.test(frame.url) && !win.mayNavigate(frame.url)) win.returnToOwnPage(frame.url);
     });
-    // Sent together: the pipe keeps their order, so no target appears between the first two.
-    const [, { targetInfos }] = await Promise.all([
+    // Sent at once, to be read when Chromium is up; the pipe keeps their order, so no target
+    // appears between the first two. Its own failure to start is the one to report, not theirs.
+    const calls = Promise.all([
       cdp.send('Target.setDiscoverTargets', { discover: true }),
       cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets'),
       cdp.send('Storage.setCookies', {
         cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
       }),
     ]);
-    for (const t of targetInfos) this.onTargetInfo(t);
+    calls.catch(() => undefined);
+    await chromium.started;
+    this.chromium = chromium;
+    chromium.child.once('exit', (code) => this.onChromiumExit(code));
+    const [, { targetInfos }] = await calls;
+    for (const t of targetInfos) this.onTargetInfo(cdp, t);
     if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url)).map((t) => t.targetId);
     this.readyDone = true;
   }
@@ -262,7 +266,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   // Targets: each window's own, found by its token, and the browser's own pages, which go.
 
-  private onTargetInfo(info: TargetInfo): void {
+  private onTargetInfo(cdp: CdpConnection, info: TargetInfo): void {
     if (info.type !== 'page') return;
     const token = windowTokenOf(info.url);
     if (token) {
@@ -280,7 +284,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       this.openExternal(info.url).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
     }
     this.log(`closed a browser page the app does not show (${info.url.split('?')[0] || 'blank'})`);
-    void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    void cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
   }
 
   private waitForToken(token: string): Promise<string> {

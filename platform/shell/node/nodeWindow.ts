@@ -289,7 +289,10 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.lastUrl = url;
     this.leaving = true;
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
-    const { errorText } = await this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
+    const navigated = this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
+    // The page asks for its host once its scripts run; the host's start waits for the navigation to be on its way.
+    this.host.start().catch(() => undefined);
+    const { errorText } = await navigated;
     if (errorText) {
       const err = new Error(`Cannot load ${url}: ${errorText}`);
       for (const w of this.loadWaiters.splice(0)) w.reject(err);
