@@ -2,6 +2,7 @@
 // the window pages.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +18,8 @@ const appProcess = {
   banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
 };
 
+// The main process's chunks carry their content's hash in their names: old ones would pile up.
+rmSync(`${root}/dist/main`, { recursive: true, force: true });
 await Promise.all([
   // Split: the entry starts Chromium while the rest of the main process loads.
   esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outdir: 'dist/main', splitting: true, chunkNames: 'chunks/[name]-[hash]' }),

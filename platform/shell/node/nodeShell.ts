@@ -179,6 +179,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     // Chromium's process is spawned by now; its start takes longer than the main process's own.
     this.launchBegun();
+    server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
     const cdp = chromium.cdp;
     cdp.on('Target.targetCreated', (p) => this.onTargetInfo(cdp, p.targetInfo as TargetInfo));
     cdp.on('Target.targetInfoChanged', (p) => {
