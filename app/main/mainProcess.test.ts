@@ -21,6 +21,7 @@ import { captureLogging } from '../../test/support/logging';
 import { resetProcessRegistry } from '../shared/process/registry';
 import { resetServerTierForTests } from '../shared/process/serverTier';
 import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/server/graphServicesSettings';
+import { IPC_WORKER_LOGGING_READY } from '../shared/logging/mainForwarding';
 import { IPC_IS_JOV_SHUTTING_DOWN, resetShutdownForTests, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
 import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW, resetWindowServiceForTests } from '../shared/window/windowService';
 import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
@@ -253,7 +254,7 @@ describe('windows of the main process', () => {
 });
 
 describe('shutdown handshake', () => {
-  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[]) {
+  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[], { workerReady = true } = {}) {
     main.bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       log.push('main: shut_down_telemetry');
       main.bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
@@ -263,7 +264,23 @@ describe('shutdown handshake', () => {
       worker.bridge.send(IPC_CLEANUP_DONE);
     });
     shell.on('quit', () => log.push('quit'));
+    if (workerReady) worker.bridge.send(IPC_WORKER_LOGGING_READY);
   }
+
+  it('tells a worker that is still starting to clean up once it listens', async () => {
+    const { app, shell } = await start();
+    const { main, worker } = windows(app);
+    await tick();
+    const log: string[] = [];
+    answering(shell, main, worker, log, { workerReady: false });
+    shell.quit();
+    await vi.waitFor(() => expect(log).toContain('main: shut_down_telemetry'));
+    await tick();
+    expect(log).toEqual(['main: shut_down_telemetry']);
+    worker.bridge.send(IPC_WORKER_LOGGING_READY);
+    await vi.waitFor(() => expect(log).toContain('quit'));
+    expect(log).toEqual(['main: shut_down_telemetry', 'worker: clean_up_for_shutdown', 'quit']);
+  });
 
   it('holds a quit until both windows have answered, in order', async () => {
     const { app, shell } = await start();
