@@ -96,6 +96,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private launchBegun: () => void = () => undefined;
   private readonly launching = new Promise<void>((resolve) => (this.launchBegun = resolve));
   private bridgeSource = '';
+  /** The run token's cookie in the profile: pages are served only once it is there. */
+  private tokenCookie: Promise<unknown> = Promise.resolve();
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: NodeShellOptions) {
@@ -209,14 +211,13 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     // Sent at once, to be read when Chromium is up; the pipe keeps their order, so no target
     // appears between the first two. Its own failure to start is the one to report, not theirs.
-    const calls = Promise.all([
-      cdp.send('Target.setDiscoverTargets', { discover: true }),
-      cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets'),
-      cdp.send('Storage.setCookies', {
-        cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
-      }),
-    ]);
+    const calls = Promise.all([cdp.send('Target.setDiscoverTargets', { discover: true }), cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets')]);
     calls.catch(() => undefined);
+    // The cookie store answers last: windows are set up meanwhile, and only their pages wait for it.
+    this.tokenCookie = cdp.send('Storage.setCookies', {
+      cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
+    });
+    this.tokenCookie.catch(() => undefined);
     await chromium.started;
     this.chromium = chromium;
     chromium.child.once('exit', (code) => this.onChromiumExit(code));
@@ -373,6 +374,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     const cdp = this.cdp;
     const win = new NodeShellWindow(id, options, {
       cdp,
+      beforeNavigate: () => this.tokenCookie,
       headless: this.headless,
       createTarget: (w) => this.createTargetFor(w),
       allowReload: this.options.remoteDebuggingPort !== undefined,

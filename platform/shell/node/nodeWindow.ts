@@ -11,6 +11,8 @@ import { PageChannel } from './pageChannel';
 /** What a window needs of the shell that owns it. */
 export interface WindowContext {
   cdp: CdpConnection;
+  /** Settles when a page of the app may be asked for; a rejection is the reason none can. */
+  beforeNavigate(): Promise<unknown>;
   headless: boolean;
   /** Makes the window's DevTools target: a hidden target, an app window, or a headless page. */
   createTarget(win: NodeShellWindow): Promise<string>;
@@ -99,13 +101,18 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       allowReload: this.ctx.allowReload,
     };
     // Independent set-up calls go out together; the pipe keeps their order. A page may load
-    // once its bridge is in; the window's bounds are set meanwhile.
-    const [, , , where] = await Promise.all([
+    // once its bridge is in and the run's cookie is set; the window's bounds are set meanwhile.
+    const setUp = Promise.all([
       cdp.send('Page.enable', {}, sessionId),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId),
       this.ctx.onSession(this),
       this.windowless ? undefined : this.windowAndScreen(targetId, sessionId),
+      this.ctx.beforeNavigate(),
     ]);
+    // The page asks for its host once its scripts run; the host's own start (a Node process)
+    // takes about as long as the page's load, so it begins while Chromium sets the window up.
+    this.host.start().catch(() => undefined);
+    const [, , , where] = await setUp;
     if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
   }
 
@@ -289,10 +296,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.lastUrl = url;
     this.leaving = true;
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
-    const navigated = this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
-    // The page asks for its host once its scripts run; the host's start waits for the navigation to be on its way.
-    this.host.start().catch(() => undefined);
-    const { errorText } = await navigated;
+    const { errorText } = await this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
     if (errorText) {
       const err = new Error(`Cannot load ${url}: ${errorText}`);
       for (const w of this.loadWaiters.splice(0)) w.reject(err);
