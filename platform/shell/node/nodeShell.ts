@@ -206,6 +206,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     cdp.on('Page.frameNavigated', (p, sessionId) => {
       const frame = p.frame as { parentId?: string; url: string };
       const win = sessionId ? this.bySession.get(sessionId) : undefined;
+      if (win && !frame.parentId) win.onNavigated(frame.url);
       // Something the page could not refuse (a dropped file, the browser's own) took it away: bring it back.
       if (win && !frame.parentId && /^(file|https?|ftp):/.test(frame.url) && !win.mayNavigate(frame.url)) win.returnToOwnPage(frame.url);
     });

@@ -61,6 +61,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private lastUrl = '';
   private restarts = 0;
   private appUrl = false;
+  /** The page asked for last has replaced the one before it: until then, load events are the old page's. */
+  private committed = false;
   private shownReady = false;
   private pageTitle = '';
   private readonly channel = new PageChannel();
@@ -221,7 +223,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   // Events the shell routes to this window.
 
+  /** The window's top frame now shows `url`. */
+  onNavigated(url: string): void {
+    if (url.startsWith(`${APP_ORIGIN}/`)) this.committed = true;
+  }
+
   onLoad(): void {
+    // The page Chromium opened the window with may finish loading after the app's page was asked for.
+    if (this.appUrl && !this.committed) return;
     this.leaving = false;
     if (!this.appUrl) return;
     // Chromium keeps a page's unload prompt only after a user gesture; the app's own pages
@@ -236,7 +245,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   onTitle(title: string): void {
-    if (!this.appUrl || title === this.pageTitle) return;
+    if (!this.appUrl || !this.committed || title === this.pageTitle) return;
     this.pageTitle = title;
     this.pageTitleChanged(title);
   }
@@ -295,6 +304,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.appUrl = url.startsWith(`${APP_ORIGIN}/`);
     this.lastUrl = url;
     this.leaving = true;
+    this.committed = false;
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
     const { errorText } = await this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
     if (errorText) {
