@@ -2,6 +2,7 @@
 // the window pages.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,8 +18,11 @@ const appProcess = {
   banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
 };
 
+// The main process's chunks carry their content's hash in their names: old ones would pile up.
+rmSync(`${root}/dist/main`, { recursive: true, force: true });
 await Promise.all([
-  esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
+  // Split: the entry starts Chromium while the rest of the main process loads.
+  esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outdir: 'dist/main', splitting: true, chunkNames: 'chunks/[name]-[hash]' }),
   esbuild({ ...appProcess, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),

@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants';
-import { getKXDSSurfaceColor } from '../../ui/design/tokens';
+import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { commandLineAnswer } from './commandLine';
-import { startMainProcess } from './mainProcess';
+import { claimInstance } from './instanceClaim';
 
-// Entry of the main process: one Node process that owns every window.
+// Entry of the main process: one Node process that owns every window. It takes the lock and
+// starts Chromium before it loads the rest of the main process, which then loads while
+// Chromium starts.
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
 const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -25,11 +27,19 @@ const shell = createNodeShell({
   headless,
   backgroundColor: getKXDSSurfaceColor('surface-primary-background', 'dark'),
 });
+const claim = claimInstance(shell);
+// The rest of the main process compiles while Chromium starts, not before Chromium is on its way.
+await claim.held.then(
+  (held) => (held ? shell.whenLaunching() : undefined),
+  () => undefined,
+);
 
+const { startMainProcess } = await import('./mainProcess');
 const app = startMainProcess(shell, {
   appRoot,
   env: process.env,
   headless,
+  claim,
   say: (line) => process.stdout.write(`[brevant] ${line}\n`),
 });
 

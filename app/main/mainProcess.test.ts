@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,11 +21,13 @@ import { captureLogging } from '../../test/support/logging';
 import { resetProcessRegistry } from '../shared/process/registry';
 import { resetServerTierForTests } from '../shared/process/serverTier';
 import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/server/graphServicesSettings';
+import { IPC_WORKER_LOGGING_READY } from '../shared/logging/mainForwarding';
 import { IPC_IS_JOV_SHUTTING_DOWN, resetShutdownForTests, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
 import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW, resetWindowServiceForTests } from '../shared/window/windowService';
 import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
 import { APP_ORIGIN, localFileAddress, PATHS } from '../../platform/shell/protocol';
 import { applicationMenu, deeplinkArgument, serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
+import { claimInstance } from './instanceClaim';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let home: string;
@@ -62,7 +64,7 @@ function windows(app: MainProcess): { main: MemoryShellWindow; worker: MemoryShe
 describe('main process start-up', () => {
   it('runs its steps in order, then shows the main window at ready-to-show and keeps the worker hidden', async () => {
     const { app, steps, shell } = await start();
-    const order = ['process named main_process', 'server tier selected', 'crash handlers installed', 'single-instance lock held', 'local scheme registered as privileged', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'update services and window service started', 'window channels registered'];
+    const order = ['single-instance lock held', 'local scheme registered as privileged', 'shell starting', 'process named main_process', 'server tier selected', 'crash handlers installed', 'config files and credential store ready', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'update services and window service started', 'window channels registered'];
     const at = order.map((s) => steps.indexOf(s));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
@@ -76,6 +78,56 @@ describe('main process start-up', () => {
     expect(worker.loadedUrl).toMatch(/dist\/pages\/worker\.html$/);
     expect(process.env.PATH?.startsWith(path.join(home, 'resources', 'bin') + path.delimiter)).toBe(true);
     expect(JSON.parse(readFileSync(path.join(shell.getPath('userData'), 'mcp-config.json'), 'utf8'))).toEqual({ log_verbosity: 'INFO' });
+  });
+
+  it('starts the shell as the entry does, before the rest of the main process, and only once the lock is held', async () => {
+    const shell = createMemoryShell({ home, registry: new MemoryInstanceRegistry() });
+    const claim = claimInstance(shell);
+    expect(await claim.held).toBe(true);
+    expect(shell.isReady()).toBe(true);
+    const steps: string[] = [];
+    const app = startMainProcess(shell, { appRoot: home, env: { BRVT_HOST_QUORIAL_ENDPOINT: 'graph.example.com' }, trace: (s) => steps.push(s), crashHandlers: false, claim });
+    expect(await app.started).toBe(true);
+    const first = ['user data folder', 'single-instance lock held', 'local scheme registered as privileged', 'shell starting', 'process named main_process'];
+    expect(first.map((s) => steps.findIndex((step) => step.startsWith(s)))).toEqual([0, 1, 2, 3, 4]);
+    expect(steps.filter((s) => s === 'single-instance lock held')).toHaveLength(1);
+    expect(windows(app).main.loadedUrl).toMatch(/main\.html$/);
+  });
+
+  it('hands a second start over without starting its shell or touching the running one’s user data', async () => {
+    const registry = new MemoryInstanceRegistry();
+    const { shell: running } = await start({}, registry);
+    const folder = running.getPath('userData');
+    const before = readdirSync(folder).map((f) => [f, statSync(path.join(folder, f)).mtimeMs]);
+    const second = createMemoryShell({ home, registry, argv: ['jov', 'jov://device-manager'] });
+    const claim = claimInstance(second);
+    expect(await claim.held).toBe(false);
+    const app = startMainProcess(second, { appRoot: home, env: {}, crashHandlers: false, claim });
+    expect(await app.started).toBe(false);
+    expect(second.isReady()).toBe(false);
+    expect(second.getAllWindows()).toHaveLength(0);
+    expect(second.exitCode).toBe(0);
+    expect(readdirSync(folder).map((f) => [f, statSync(path.join(folder, f)).mtimeMs])).toEqual(before);
+  });
+
+  it.each([
+    ['while the rest of the main process loads', ['jov://logs'], [], '/logs'],
+    ['then while it starts, the last one winning', ['jov://logs'], ['jov://device-manager'], '/device-manager'],
+  ])('keeps a link handed over before the main window exists: %s', async (_when, whileLoading, whileStarting, route) => {
+    const registry = new MemoryInstanceRegistry();
+    const shell = createMemoryShell({ home, registry });
+    const claim = claimInstance(shell);
+    await claim.held;
+    const handOver = async (link: string) => {
+      const other = createMemoryShell({ home, registry, argv: ['jov', link] });
+      other.setPath('userData', shell.getPath('userData'));
+      expect(await other.requestSingleInstanceLock()).toBe(false);
+    };
+    for (const link of whileLoading) await handOver(link);
+    const app = startMainProcess(shell, { appRoot: home, env: {}, crashHandlers: false, claim });
+    for (const link of whileStarting) await handOver(link);
+    expect(await app.started).toBe(true);
+    expect(app.deeplinks.deeplinkPath).toBe(route);
   });
 
   it.each([
@@ -202,7 +254,7 @@ describe('windows of the main process', () => {
 });
 
 describe('shutdown handshake', () => {
-  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[]) {
+  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[], { workerReady = true } = {}) {
     main.bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       log.push('main: shut_down_telemetry');
       main.bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
@@ -212,7 +264,23 @@ describe('shutdown handshake', () => {
       worker.bridge.send(IPC_CLEANUP_DONE);
     });
     shell.on('quit', () => log.push('quit'));
+    if (workerReady) worker.bridge.send(IPC_WORKER_LOGGING_READY);
   }
+
+  it('tells a worker that is still starting to clean up once it listens', async () => {
+    const { app, shell } = await start();
+    const { main, worker } = windows(app);
+    await tick();
+    const log: string[] = [];
+    answering(shell, main, worker, log, { workerReady: false });
+    shell.quit();
+    await vi.waitFor(() => expect(log).toContain('main: shut_down_telemetry'));
+    await tick();
+    expect(log).toEqual(['main: shut_down_telemetry']);
+    worker.bridge.send(IPC_WORKER_LOGGING_READY);
+    await vi.waitFor(() => expect(log).toContain('quit'));
+    expect(log).toEqual(['main: shut_down_telemetry', 'worker: clean_up_for_shutdown', 'quit']);
+  });
 
   it('holds a quit until both windows have answered, in order', async () => {
     const { app, shell } = await start();

@@ -1,13 +1,12 @@
 // The main process's start-up, in its fixed order, and the channels through which the window
 // processes reach it. The shell is passed in, so tests run all of it on the in-process shell.
-import { constants as fsConstants, promises as fsp } from 'node:fs';
+import { promises as fsp } from 'node:fs';
 import { hasDesktop } from './desktop';
 import { initFileDialogs } from '../shared/files/fileDialogs';
 import { installSessionCookieChannel } from '../shared/server/sessionCookieChannel';
 import { varnokCookieDomain } from '../shared/server/varnokCookies';
 import path from 'node:path';
 import {
-  APP_NAME,
   CoreWindow,
   GET_DEEPLINK_PATH,
   IPC_CLOSE_ALL_NON_MAIN_WINDOWS,
@@ -57,6 +56,7 @@ import { IPC_TERMINAL_HEADSETS_FOUND } from '../shared/process/terminalChannels'
 import { DeeplinkService } from './deeplinkService';
 import { installMainProcessLogging } from './logging.node';
 import { registerWindowStartChannel } from './windowStart.node';
+import { claimInstance, type InstanceClaim } from './instanceClaim';
 
 const logger = JOVLogger('main');
 
@@ -72,6 +72,8 @@ export interface MainProcessOptions {
   headless?: boolean;
   /** False leaves the process's uncaught-error handlers alone (tests run inside another program). */
   crashHandlers?: boolean;
+  /** The lock and the shell's start, begun before this module loaded; made here when absent. */
+  claim?: InstanceClaim;
 }
 
 export interface MainProcess {
@@ -139,26 +141,6 @@ function focusWindow(win: ShellWindow): void {
   win.focus();
 }
 
-/** The user data folder exists and can be written, or the start ends naming the folder and why. */
-export async function ensureUserDataFolder(folder: string): Promise<void> {
-  const fail = (reason: string) => Object.assign(new Error(`the user data folder ${folder} ${reason}`), { name: 'UserDataFolderError' });
-  try {
-    await fsp.mkdir(folder, { recursive: true });
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'EEXIST' || code === 'ENOTDIR') throw fail('is a file or lies inside one, not a folder');
-    if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') throw fail('cannot be created here (no permission)');
-    throw fail(`cannot be created (${(err as Error).message})`);
-  }
-  const stat = await fsp.stat(folder);
-  if (!stat.isDirectory()) throw fail('is a file, not a folder');
-  try {
-    await fsp.access(folder, fsConstants.W_OK | fsConstants.X_OK);
-  } catch {
-    throw fail('is not writable by this user');
-  }
-}
-
 export function startMainProcess(shell: ShellApp, options: MainProcessOptions): MainProcess {
   const trace = (step: string) => {
     logger.info(`startup: ${step}`);
@@ -199,6 +181,14 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
   }
 
   async function run(): Promise<boolean> {
+    // The lock comes before anything else: a start that hands over touches nothing.
+    const claim = options.claim ?? claimInstance(shell);
+    claim.follow(trace);
+    if (!(await claim.held)) {
+      options.say?.('Brevant is already running: handed over to it');
+      shell.exit(0);
+      return false;
+    }
     // 1-2: remote access is switched on per window below; the process names itself first.
     setShellApp(shell);
     setProcessName(MAIN_PROCESS_NAME);
@@ -220,12 +210,16 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('crash handlers installed');
     if (!shell.isDefaultProtocolClient(PROTOCOL)) shell.setAsDefaultProtocolClient(PROTOCOL);
     trace('jov scheme handler registered');
-    shell.on('second-instance', (argv) => {
+    claim.onSecondInstance((argv) => {
       trace('second instance started');
       options.say?.('another start of Brevant was handed to this one');
-      if (!mainWindow) return;
       // Only a jov: address changes the route; any other argument (a flag, a path) only focuses.
       const link = deeplinkArgument(argv.slice(1));
+      // The lock is held before the main window exists: a link handed over meanwhile waits for it.
+      if (!mainWindow) {
+        if (link) pendingDeeplink = link;
+        return;
+      }
       if (link) deeplinks.publish({ win: mainWindow, newDeeplink: link });
       else focusWindow(mainWindow);
     });
@@ -237,24 +231,13 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('second-instance and open-url handling installed');
     registerStartChannels();
     trace('start-up channels registered');
-    shell.setName(APP_NAME);
-    shell.setPath('userData', path.join(shell.getPath('appData'), APP_NAME));
     setUserDataDir(shell.getPath('userData'));
-    trace(`user data folder ${shell.getPath('userData')}`);
-    await ensureUserDataFolder(shell.getPath('userData'));
     setConfigFileSystem(new NodeFileSystem());
     serveCredentialsToWindows(
       ipc,
       new OsCredentialStore({ userDataDir: shell.getPath('userData'), onBackendChosen: (_backend, note) => logger.info(note) }),
     );
     trace('config files and credential store ready');
-    if (!(await shell.requestSingleInstanceLock())) {
-      trace('another instance is running: handed over and quitting');
-      options.say?.('Brevant is already running: handed over to it');
-      shell.exit(0);
-      return false;
-    }
-    trace('single-instance lock held');
     options.say?.(`log file: ${path.join(shell.getPath('userData'), 'jov.log')}`);
     const bin = getPlatformBinDirectory();
     process.env.PATH = `${bin}${path.delimiter}${process.env.PATH ?? ''}`;
@@ -264,8 +247,6 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     installMCPConfigChannel(ipc);
     ipc.on(IPC_WUQ_START_INIT, () => undefined);
     trace('bin folder and runtime channels registered');
-    shell.registerSchemesAsPrivileged([{ scheme: 'local', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } }]);
-    trace('local scheme registered as privileged');
     await shell.whenReady();
     trace('shell ready');
     readySteps();

@@ -10,6 +10,7 @@ import {
 } from '../constants';
 import { InvalidProcessError } from '../errors';
 import { JOVLogger, logInfo } from '../logging/logger';
+import { IPC_WORKER_LOGGING_READY } from '../logging/mainForwarding';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { IpcMainListener, ShellApp, ShellWindow } from '../../../platform/shell/types';
 import { getShellApp, isMainProcess } from '../process/registry';
@@ -31,6 +32,9 @@ let mainWindow: ShellWindow | null = null;
 let workerWindow: ShellWindow | null = null;
 let answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
 let mainDoneListeners: Array<() => void> = [];
+/** The worker's page has its handlers in place: a message sent before then reaches no listener. */
+let workerListening = false;
+let whenWorkerListens: Array<() => void> = [];
 // Registered by the features the main process runs, once each.
 const mainShutdownSteps = new Set<() => void>();
 
@@ -86,7 +90,14 @@ function answer(requester: Requester): void {
 
 function tellWorkerToCleanUp(worker: ShellWindow): void {
   logInfo('Will tell worker window to clean up');
-  worker.send(IPC_CLEAN_UP);
+  if (workerListening) {
+    worker.send(IPC_CLEAN_UP);
+    return;
+  }
+  // A quit while the worker is still starting: it is told once it listens, within the same wait.
+  whenWorkerListens.push(() => {
+    if (usable(worker)) worker.send(IPC_CLEAN_UP);
+  });
 }
 
 function handshakeCore(requester: Requester): void {
@@ -126,6 +137,12 @@ export function initialize(main: ShellWindow, worker: ShellWindow): void {
   mainWindow = main;
   workerWindow = worker;
   logInfo('Initializing shutdown util');
+  shell.ipc.on(IPC_WORKER_LOGGING_READY, (event) => {
+    if (event.senderId !== worker.id) return;
+    workerListening = true;
+    for (const tell of whenWorkerListens.splice(0)) tell();
+  });
+  worker.on('page-gone', () => (workerListening = false));
   shell.on('before-quit', (event) => {
     if (shuttingDown) return;
     event.preventDefault();
@@ -198,5 +215,7 @@ export function resetShutdownForTests(): void {
   mainWindow = null;
   workerWindow = null;
   mainDoneListeners = [];
+  workerListening = false;
+  whenWorkerListens = [];
   answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
 }

@@ -65,6 +65,12 @@ export interface LaunchedChromium {
   cdp: CdpConnection;
 }
 
+/** A Chromium whose process runs: calls sent now wait in the pipe until it reads them. */
+export interface StartingChromium extends LaunchedChromium {
+  /** Resolves once it answers; rejects with the reason when it ends first. */
+  started: Promise<void>;
+}
+
 /** Flags every Chromium process of the profile gets, the browser's and those that hand it a window. */
 function profileArgs(options: Pick<LaunchOptions, 'profileDir' | 'windowClass' | 'asRoot'>): string[] {
   const args = [`--user-data-dir=${options.profileDir}`, `--class=${options.windowClass}`];
@@ -166,7 +172,7 @@ export function startFailureReason(stderr: string, code: number | null): string 
   return last ? `it ended (code ${code}): ${last}` : `it ended with code ${code}`;
 }
 
-export async function launchChromium(options: LaunchOptions): Promise<LaunchedChromium> {
+export function launchChromium(options: LaunchOptions): StartingChromium {
   mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
   quietProfile(options.profileDir);
   // Its own process group: Ctrl+C in the terminal reaches only the main process, which then
@@ -188,7 +194,7 @@ export async function launchChromium(options: LaunchOptions): Promise<LaunchedCh
     child.stderr?.resume();
   }
   const cdp = CdpConnection.fromChild(child);
-  await new Promise<void>((resolve, reject) => {
+  const started = new Promise<void>((resolve, reject) => {
     const fail = (reason: string) => reject(new ChromiumStartError(`Chromium did not start (${options.executable}): ${reason}`));
     child.once('error', (err) => fail(err.message));
     // The error output may still be arriving when the exit is seen.
@@ -198,7 +204,7 @@ export async function launchChromium(options: LaunchOptions): Promise<LaunchedCh
       () => undefined,
     );
   });
-  return { child, cdp };
+  return { child, cdp, started };
 }
 
 /** Hands `--app=<url>` to the running browser of the profile, which opens it as a new app window. */

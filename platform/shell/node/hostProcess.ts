@@ -16,16 +16,28 @@ export interface HeaderMessage {
 }
 
 export class HostProcess {
-  private readonly child: ChildProcess;
-  readonly address: Promise<string>;
+  private child: ChildProcess | null = null;
+  private starting: Promise<string> | null = null;
+  private stopped = false;
 
   constructor(
-    script: string,
-    log: (line: string) => void,
-    applyHeaderHooks: (url: string, method: string, headers: Record<string, string>) => Promise<Record<string, string>> = async (_u, _m, h) => h,
-  ) {
+    private readonly script: string,
+    private readonly log: (line: string) => void,
+    private readonly applyHeaderHooks: (url: string, method: string, headers: Record<string, string>) => Promise<Record<string, string>> = async (_u, _m, h) => h,
+  ) {}
+
+  /** Where the window's page reaches its host; the host starts at the first ask. */
+  get address(): Promise<string> {
+    return this.start();
+  }
+
+  /** Starts the host if it is not running yet: a window does so once its page is on its way, so the start is not in that page's way. */
+  start(): Promise<string> {
+    if (this.starting) return this.starting;
+    if (this.stopped) return Promise.reject(new Error('The window host services were stopped'));
+    const { log, applyHeaderHooks } = this;
     const token = randomBytes(24).toString('hex');
-    this.child = fork(script, [], {
+    const child = fork(this.script, [], {
       env: { ...process.env, JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       execArgv: [],
@@ -33,27 +45,28 @@ export class HostProcess {
       // hosts after the shutdown handshake; a host still ends when the main process goes.
       detached: true,
     });
-    this.child.stdout?.on('data', (d: Buffer) => log(`host ${this.child.pid}: ${d.toString().trimEnd()}`));
-    this.child.stderr?.on('data', (d: Buffer) => log(`host ${this.child.pid}: ${d.toString().trimEnd()}`));
-    this.address = new Promise<string>((resolve, reject) => {
+    this.child = child;
+    child.stdout?.on('data', (d: Buffer) => log(`host ${child.pid}: ${d.toString().trimEnd()}`));
+    child.stderr?.on('data', (d: Buffer) => log(`host ${child.pid}: ${d.toString().trimEnd()}`));
+    this.starting = new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('The window host services did not start in time')), START_TIMEOUT_MS);
-      this.child.once('message', (msg: { port?: number }) => {
+      child.once('message', (msg: { port?: number }) => {
         clearTimeout(timer);
         if (typeof msg?.port === 'number') resolve(`ws://127.0.0.1:${msg.port}/host?token=${token}`);
         else reject(new Error('The window host services sent no address'));
       });
-      this.child.once('exit', (code) => {
+      child.once('exit', (code) => {
         clearTimeout(timer);
         reject(new Error(`The window host services ended (code ${code})`));
       });
     });
-    this.address.catch(() => undefined);
+    this.starting.catch(() => undefined);
     const answers = new TurnBatcher<HeaderMessage>((batch) => {
-      if (this.child.connected) this.child.send(batch);
+      if (child.connected) child.send(batch);
       return true;
     });
     // The host's HTTP requests pass the same request-header hooks as the page's own.
-    this.child.on('message', (frame: unknown) => {
+    child.on('message', (frame: unknown) => {
       for (const msg of framesOf<HeaderMessage>(frame)) {
         if (msg?.t !== 'headers' || typeof msg.id !== 'number') continue;
         const headers = typeof msg.headers === 'object' && msg.headers !== null ? (msg.headers as Record<string, string>) : {};
@@ -66,16 +79,18 @@ export class HostProcess {
         );
       }
     });
+    return this.starting;
   }
 
   get pid(): number | undefined {
-    return this.child.pid;
+    return this.child?.pid;
   }
 
   /** Asks the host to end its children and itself; kills it when it does not. */
   stop(graceMs = 3000): Promise<void> {
+    this.stopped = true;
     const child = this.child;
-    if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
     return new Promise((resolve) => {
       const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
       child.once('exit', () => {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { APP_ORIGIN, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse } from '../types';
 
@@ -84,7 +84,7 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<stri
 
 export class LoopbackServer {
   private readonly server = http.createServer((req, res) => void this.onRequest(req, res));
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  private wss: Promise<WebSocketServer> | null = null;
   private readonly roots: string[] = [];
   port = 0;
 
@@ -99,10 +99,18 @@ export class LoopbackServer {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => {
-        if (!this.handlers.socket(key, ws)) ws.close(4403, 'unknown window');
-      });
+      void this.sockets().then((wss) =>
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          if (!this.handlers.socket(key, ws)) ws.close(4403, 'unknown window');
+        }),
+      );
     });
+  }
+
+  /** The WebSocket server, loaded apart: the first start needs the loopback server long before its first socket. */
+  sockets(): Promise<WebSocketServer> {
+    this.wss ??= import('ws').then(({ WebSocketServer }) => new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 }));
+    return this.wss;
   }
 
   listen(): Promise<number> {
@@ -115,8 +123,9 @@ export class LoopbackServer {
     });
   }
 
-  close(): Promise<void> {
-    for (const ws of this.wss.clients) ws.terminate();
+  async close(): Promise<void> {
+    const wss = await this.wss?.catch(() => null);
+    for (const ws of wss?.clients ?? []) ws.terminate();
     this.server.closeAllConnections();
     return new Promise((r) => this.server.close(() => r()));
   }

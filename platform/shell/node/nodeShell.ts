@@ -48,6 +48,8 @@ interface TargetInfo {
 /** Browser pages no app window shows: new-tab pages, history, settings and the like. */
 const BROWSER_PAGE = /^(chrome|chrome-search|chrome-untrusted|chrome-extension):/;
 const TARGET_WAIT_MS = 15000;
+/** The longest the worker waits for the visible windows' pages before it starts anyway. */
+const WORKER_WAIT_MS = 3000;
 
 /** The page an app window shows until the main process loads its own; the token finds its target. */
 export function placeholderUrl(token: string, background = ''): string {
@@ -82,14 +84,20 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private server: LoopbackServer | null = null;
   private chromium: LaunchedChromium | null = null;
   private lock: SingleInstanceLock | null = null;
+  private locked: Promise<boolean> | null = null;
   private initialTargets: string[] = [];
   private chromiumPath = '';
   /** The app window that opened with the browser, until the first visible window takes it. */
   private firstWindowToken: string | null = null;
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
   private readonly tokenTargets = new Map<string, string>();
-  private readonly visibleSetups = new Set<Promise<void>>();
+  /** Visible windows whose first page has not loaded yet: the worker starts after them. */
+  private readonly visibleStarts = new Set<Promise<void>>();
+  private launchBegun: () => void = () => undefined;
+  private readonly launching = new Promise<void>((resolve) => (this.launchBegun = resolve));
   private bridgeSource = '';
+  /** The run token's cookie in the profile: pages are served only once it is there. */
+  private tokenCookie: Promise<unknown> = Promise.resolve();
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: NodeShellOptions) {
@@ -126,8 +134,13 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   whenReady(): Promise<void> {
     this.readyStarted = true;
-    this.ready ??= this.boot();
+    this.ready ??= this.boot().finally(() => this.launchBegun());
     return this.ready;
+  }
+
+  /** Settles once Chromium's process is started, or its start failed: work that can wait for it comes after it. */
+  whenLaunching(): Promise<void> {
+    return this.launching;
   }
 
   isReady(): boolean {
@@ -156,7 +169,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.chromiumPath = this.options.chromiumPath ?? findChromium();
     // The page Chromium opens with becomes the first window: no window to make and close later.
     this.firstWindowToken = newToken();
-    this.chromium = await launchChromium({
+    const chromium = launchChromium({
       executable: this.chromiumPath,
       profileDir: this.profileDir,
       headless: this.headless,
@@ -166,12 +179,14 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       logFile: path.join(userData, 'chromium.log'),
     });
-    const cdp = this.chromium.cdp;
-    this.chromium.child.once('exit', (code) => this.onChromiumExit(code));
-    cdp.on('Target.targetCreated', (p) => this.onTargetInfo(p.targetInfo as TargetInfo));
+    // Chromium's process is spawned by now; its start takes longer than the main process's own.
+    this.launchBegun();
+    server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
+    const cdp = chromium.cdp;
+    cdp.on('Target.targetCreated', (p) => this.onTargetInfo(cdp, p.targetInfo as TargetInfo));
     cdp.on('Target.targetInfoChanged', (p) => {
       const info = p.targetInfo as TargetInfo & { title: string };
-      this.onTargetInfo(info);
+      this.onTargetInfo(cdp, info);
       for (const w of this.windows.values()) if (w.target === info.targetId) w.onTitle(info.title);
     });
     cdp.on('Target.targetDestroyed', (p) => this.onTargetGone(String(p.targetId)));
@@ -191,18 +206,24 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     cdp.on('Page.frameNavigated', (p, sessionId) => {
       const frame = p.frame as { parentId?: string; url: string };
       const win = sessionId ? this.bySession.get(sessionId) : undefined;
+      if (win && !frame.parentId) win.onNavigated(frame.url);
       // Something the page could not refuse (a dropped file, the browser's own) took it away: bring it back.
       if (win && !frame.parentId && /^(file|https?|ftp):/.test(frame.url) && !win.mayNavigate(frame.url)) win.returnToOwnPage(frame.url);
     });
-    // Sent together: the pipe keeps their order, so no target appears between the first two.
-    const [, { targetInfos }] = await Promise.all([
-      cdp.send('Target.setDiscoverTargets', { discover: true }),
-      cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets'),
-      cdp.send('Storage.setCookies', {
-        cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
-      }),
-    ]);
-    for (const t of targetInfos) this.onTargetInfo(t);
+    // Sent at once, to be read when Chromium is up; the pipe keeps their order, so no target
+    // appears between the first two. Its own failure to start is the one to report, not theirs.
+    const calls = Promise.all([cdp.send('Target.setDiscoverTargets', { discover: true }), cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets')]);
+    calls.catch(() => undefined);
+    // The cookie store answers last: windows are set up meanwhile, and only their pages wait for it.
+    this.tokenCookie = cdp.send('Storage.setCookies', {
+      cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
+    });
+    this.tokenCookie.catch(() => undefined);
+    await chromium.started;
+    this.chromium = chromium;
+    chromium.child.once('exit', (code) => this.onChromiumExit(code));
+    const [, { targetInfos }] = await calls;
+    for (const t of targetInfos) this.onTargetInfo(cdp, t);
     if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url)).map((t) => t.targetId);
     this.readyDone = true;
   }
@@ -248,7 +269,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   // Targets: each window's own, found by its token, and the browser's own pages, which go.
 
-  private onTargetInfo(info: TargetInfo): void {
+  private onTargetInfo(cdp: CdpConnection, info: TargetInfo): void {
     if (info.type !== 'page') return;
     const token = windowTokenOf(info.url);
     if (token) {
@@ -266,7 +287,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       this.openExternal(info.url).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
     }
     this.log(`closed a browser page the app does not show (${info.url.split('?')[0] || 'blank'})`);
-    void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    void cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
   }
 
   private waitForToken(token: string): Promise<string> {
@@ -291,8 +312,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private async createTargetFor(win: NodeShellWindow): Promise<string> {
     const cdp = this.cdp;
     if (win.windowless) {
-      // The worker waits for the visible windows being set up, so it never delays the main window.
-      await Promise.allSettled([...this.visibleSetups]);
+      // The worker waits for the visible windows' first pages, so it never delays the main window.
+      await Promise.race([Promise.allSettled([...this.visibleStarts]), new Promise((r) => setTimeout(r, WORKER_WAIT_MS))]);
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
       return targetId;
     }
@@ -310,11 +331,12 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     return this.waitForToken(token);
   }
 
-  async requestSingleInstanceLock(): Promise<boolean> {
-    this.lock ??= new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
+  requestSingleInstanceLock(): Promise<boolean> {
+    // Asked again, the answer is the first one: the lock's own socket must not count as another instance.
+    this.locked ??= (this.lock = new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
       this.emit('second-instance', msg.argv, msg.cwd),
-    );
-    return this.lock.acquire({ argv: [...this.argv], cwd: process.cwd() });
+    )).acquire({ argv: [...this.argv], cwd: process.cwd() });
+    return this.locked;
   }
 
   /** How the desktop starts this app for a link: this Node, this script, and a user data folder not the default. */
@@ -353,6 +375,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     const cdp = this.cdp;
     const win = new NodeShellWindow(id, options, {
       cdp,
+      beforeNavigate: () => this.tokenCookie,
       headless: this.headless,
       createTarget: (w) => this.createTargetFor(w),
       allowReload: this.options.remoteDebuggingPort !== undefined,
@@ -379,9 +402,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     this.byKey.set(win.key, win);
     if (!win.windowless) {
-      const setup = win.whenCreated();
-      this.visibleSetups.add(setup);
-      void setup.finally(() => this.visibleSetups.delete(setup));
+      const started = win.whenStarted();
+      this.visibleStarts.add(started);
+      void started.finally(() => this.visibleStarts.delete(started));
     }
     return win;
   }

@@ -11,6 +11,8 @@ import { PageChannel } from './pageChannel';
 /** What a window needs of the shell that owns it. */
 export interface WindowContext {
   cdp: CdpConnection;
+  /** Settles when a page of the app may be asked for; a rejection is the reason none can. */
+  beforeNavigate(): Promise<unknown>;
   headless: boolean;
   /** Makes the window's DevTools target: a hidden target, an app window, or a headless page. */
   createTarget(win: NodeShellWindow): Promise<string>;
@@ -54,11 +56,15 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   sessionId = '';
   private browserWindowId = 0;
   private created: Promise<void>;
+  /** Size and place on screen, set while the first page loads. */
+  private placed: Promise<void> = Promise.resolve();
   /** The page may unload: the main process navigates or closes it. */
   private leaving = false;
   private lastUrl = '';
   private restarts = 0;
   private appUrl = false;
+  /** The page asked for last has replaced the one before it: until then, load events are the old page's. */
+  private committed = false;
   private shownReady = false;
   private pageTitle = '';
   private readonly channel = new PageChannel();
@@ -102,17 +108,24 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       forwarded: this.forwarded,
       allowReload: this.ctx.allowReload,
     };
-    // Independent set-up calls go out together; the pipe keeps their order.
-    await Promise.all([
+    // Independent set-up calls go out together; the pipe keeps their order. A page may load
+    // once its bridge is in and the run's cookie is set; the window's bounds are set meanwhile.
+    const setUp = Promise.all([
       cdp.send('Page.enable', {}, sessionId),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId),
       this.ctx.onSession(this),
-      this.windowless ? undefined : this.placeWindow(targetId, sessionId),
+      this.windowless ? undefined : this.windowAndScreen(targetId, sessionId),
+      this.ctx.beforeNavigate(),
     ]);
+    // The page asks for its host once its scripts run; the host's own start (a Node process)
+    // takes about as long as the page's load, so it begins while Chromium sets the window up.
+    this.host.start().catch(() => undefined);
+    const [, , , where] = await setUp;
+    if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
   }
 
-  /** Size and place the new window: centred on its screen, hidden windows minimised. */
-  private async placeWindow(targetId: string, sessionId: string): Promise<void> {
+  /** The browser window of the target, and the screen it is on, asked of the page that is there before the window's own. */
+  private async windowAndScreen(targetId: string, sessionId: string): Promise<{ windowId: number; screen: number[] | undefined }> {
     const { cdp } = this.ctx;
     const [{ windowId }, screen] = await Promise.all([
       cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }),
@@ -124,6 +137,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
             .catch(() => undefined),
     ]);
     this.browserWindowId = windowId;
+    return { windowId, screen };
+  }
+
+  /** Size and place the new window: centred on its screen, hidden windows minimised. */
+  private async placeWindow({ windowId, screen }: { windowId: number; screen: number[] | undefined }): Promise<void> {
+    const { cdp } = this.ctx;
     const { width, height } = this.bounds;
     const bounds: CdpBounds = { width, height };
     if (screen && screen.length === 4) {
@@ -137,9 +156,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     if (!this.visible && !this.ctx.headless) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
   }
 
-  /** Settles once the window's target is set up. */
-  whenCreated(): Promise<void> {
-    return this.created.catch(() => undefined);
+  /** Settles once the window's first page has loaded, or it never will: its set-up failed or it closed. */
+  whenStarted(): Promise<void> {
+    if (this.shownReady || this.destroyed) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.once('ready-to-show', () => resolve());
+      this.once('closed', () => resolve());
+      this.created.catch(() => resolve());
+    });
   }
 
   /** The page ended up outside the app: load the window's own page again. */
@@ -205,7 +229,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   // Events the shell routes to this window.
 
+  /** The window's top frame now shows `url`. */
+  onNavigated(url: string): void {
+    if (url.startsWith(`${APP_ORIGIN}/`)) this.committed = true;
+  }
+
   onLoad(): void {
+    // The page Chromium opened the window with may finish loading after the app's page was asked for.
+    if (this.appUrl && !this.committed) return;
     this.leaving = false;
     if (!this.appUrl) return;
     // Chromium keeps a page's unload prompt only after a user gesture; the app's own pages
@@ -220,7 +251,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   onTitle(title: string): void {
-    if (!this.appUrl || title === this.pageTitle) return;
+    if (!this.appUrl || !this.committed || title === this.pageTitle) return;
     this.pageTitle = title;
     this.pageTitleChanged(title);
   }
@@ -284,6 +315,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.appUrl = url.startsWith(`${APP_ORIGIN}/`);
     this.lastUrl = url;
     this.leaving = true;
+    this.committed = false;
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
     const { errorText } = await this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
     if (errorText) {
@@ -402,9 +434,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   private after(fn: () => Promise<unknown>): Promise<void> {
-    return this.created.then(fn).then(
-      () => undefined,
-      (err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`),
-    );
+    return this.created
+      .then(() => this.placed)
+      .then(fn)
+      .then(
+        () => undefined,
+        (err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`),
+      );
   }
 }

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { APP_ORIGIN } from '../protocol';
+import type { CdpConnection } from './cdp';
+import { NodeShellWindow, type WindowContext } from './nodeWindow';
+
+// A window against a DevTools connection that answers every call at once, so that the order of
+// the events the shell routes to it is the test's own.
+function windowOnFakeChromium(): NodeShellWindow {
+  const cdp = { send: async () => ({ sessionId: 's1', windowId: 1, result: {} }), isClosed: false } as unknown as CdpConnection;
+  const ctx: WindowContext = {
+    cdp,
+    beforeNavigate: async () => undefined,
+    headless: true,
+    createTarget: async () => 't1',
+    allowReload: false,
+    bridgeSource: '',
+    hostScript: '/nonexistent/host.js',
+    schemes: () => [],
+    syncAnswers: () => ({}),
+    pageUrl: (file) => `${APP_ORIGIN}/pages/0/${file}`,
+    log: () => undefined,
+    onSession: async () => undefined,
+    onRestart: () => undefined,
+    applyHeaderHooks: async (_u, _m, h) => h,
+    focus: () => undefined,
+    isFocused: () => false,
+  };
+  const win = new NodeShellWindow(1, { show: false }, ctx);
+  // No host is started for real here.
+  win.host.start = () => Promise.resolve('ws://127.0.0.1:1/host');
+  return win;
+}
+
+describe('a window’s first page', () => {
+  it('is ready to show at its own load, not at a late load of the page the window opened with', async () => {
+    const win = windowOnFakeChromium();
+    let shown = 0;
+    win.on('ready-to-show', () => shown++);
+    const loaded = win.loadFile('main.html');
+    await new Promise((r) => setTimeout(r, 0));
+    // The placeholder finishes loading after the app's page was asked for.
+    win.onLoad();
+    win.onTitle('placeholder');
+    expect(shown).toBe(0);
+    expect(win.getTitle()).not.toBe('placeholder');
+    win.onNavigated(`${APP_ORIGIN}/pages/0/main.html`);
+    win.onLoad();
+    await loaded;
+    expect(shown).toBe(1);
+  });
+});
