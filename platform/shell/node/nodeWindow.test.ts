@@ -24,6 +24,7 @@ function windowOnFakeChromium(): NodeShellWindow {
     applyHeaderHooks: async (_u, _m, h) => h,
     focus: () => undefined,
     isFocused: () => false,
+    forwardedChannels: () => [],
   };
   const win = new NodeShellWindow(1, { show: false }, ctx);
   // No host is started for real here.
