@@ -1,10 +1,11 @@
 // The first steps of a start, apart from the rest of the main process so that they can run
-// while it loads: the user data folder, the single-instance lock, and then the shell's own start
+// while it loads: the process's name, the user data folder, the single-instance lock, and then the shell's own start
 // (its loopback server and Chromium), the longest step before any window. Nothing here touches
 // the user data folder's content before the lock is held.
 import { constants as fsConstants, promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { APP_NAME } from '../shared/constants';
+import { APP_NAME, MAIN_PROCESS_NAME } from '../shared/constants';
+import { setProcessName } from '../shared/process/registry';
 import type { ShellApp } from '../../platform/shell/types';
 
 /** The user data folder exists and can be written, or the start ends naming the folder and why. */
@@ -45,6 +46,9 @@ export function claimInstance(shell: ShellApp): InstanceClaim {
   let listener: ((argv: string[], cwd: string) => void) | null = null;
   shell.on('second-instance', (argv, cwd) => (listener ? listener(argv, cwd) : handedOver.push([argv, cwd])));
   const run = async (): Promise<boolean> => {
+    // Every process names itself first thing, so that whatever it logs names it.
+    setProcessName(MAIN_PROCESS_NAME);
+    step('process named main_process');
     shell.setName(APP_NAME);
     shell.setPath('userData', path.join(shell.getPath('appData'), APP_NAME));
     const folder = shell.getPath('userData');

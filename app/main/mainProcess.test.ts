@@ -64,7 +64,7 @@ function windows(app: MainProcess): { main: MemoryShellWindow; worker: MemoryShe
 describe('main process start-up', () => {
   it('runs its steps in order, then shows the main window at ready-to-show and keeps the worker hidden', async () => {
     const { app, steps, shell } = await start();
-    const order = ['single-instance lock held', 'local scheme registered as privileged', 'shell starting', 'process named main_process', 'server tier selected', 'crash handlers installed', 'config files and credential store ready', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'update services and window service started', 'window channels registered'];
+    const order = ['process named main_process', 'single-instance lock held', 'local scheme registered as privileged', 'shell starting', 'server tier selected', 'crash handlers installed', 'config files and credential store ready', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'update services and window service started', 'window channels registered'];
     const at = order.map((s) => steps.indexOf(s));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
@@ -88,7 +88,7 @@ describe('main process start-up', () => {
     const steps: string[] = [];
     const app = startMainProcess(shell, { appRoot: home, env: { BRVT_HOST_QUORIAL_ENDPOINT: 'graph.example.com' }, trace: (s) => steps.push(s), crashHandlers: false, claim });
     expect(await app.started).toBe(true);
-    const first = ['user data folder', 'single-instance lock held', 'local scheme registered as privileged', 'shell starting', 'process named main_process'];
+    const first = ['process named main_process', 'user data folder', 'single-instance lock held', 'local scheme registered as privileged', 'shell starting'];
     expect(first.map((s) => steps.findIndex((step) => step.startsWith(s)))).toEqual([0, 1, 2, 3, 4]);
     expect(steps.filter((s) => s === 'single-instance lock held')).toHaveLength(1);
     expect(windows(app).main.loadedUrl).toMatch(/main\.html$/);

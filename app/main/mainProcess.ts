@@ -27,7 +27,6 @@ import {
   IPC_SHOW_WINDOW_BY_ID,
   IPC_SHOW_WINDOW_HOTKEY_TOAST,
   IPC_WUQ_START_INIT,
-  MAIN_PROCESS_NAME,
   PRODUCT_NAME,
   PROTOCOL,
 } from '../shared/constants';
@@ -36,7 +35,7 @@ import { nodePathEnvironment } from '../shared/files/pathEnvironment.node';
 import { LoggingFacade } from '../shared/logging/facade';
 import { JOVLoggingImplementation } from '../shared/logging/jovLoggingImplementation';
 import { handleError, handleUnhandledRejection, JOVLogger } from '../shared/logging/logger';
-import { setMainWindow, setProcessName, setShellApp, setWorkerWindow } from '../shared/process/registry';
+import { setMainWindow, setShellApp, setWorkerWindow } from '../shared/process/registry';
 import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
 import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
@@ -189,11 +188,9 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       shell.exit(0);
       return false;
     }
-    // 1-2: remote access is switched on per window below; the process names itself first.
+    // Remote access is switched on per window below; the process named itself in the claim.
     setShellApp(shell);
-    setProcessName(MAIN_PROCESS_NAME);
     setPathEnvironment(nodePathEnvironment({ appRoot: options.appRoot }));
-    trace('process named main_process');
     shell.startPowerSaveBlocker('prevent-app-suspension');
     trace('power-save blocker started');
     initMainProcessODServerEndpoints(options.env.BRVT_OD_NUM, (message) => logger.warn(message));

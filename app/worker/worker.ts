@@ -1,5 +1,5 @@
 import { BG_WINDOW_PROCESS_NAME } from '../shared/constants';
-import { initializeJOVBackgroundLogging, startToolsTelemetry } from '../shared/logging/backgroundLogging';
+import { announceLoggingReady, initializeJOVBackgroundLogging, startToolsTelemetry } from '../shared/logging/backgroundLogging';
 import { handleError, handleUnhandledRejection } from '../shared/logging/logger';
 import { bootWindow } from '../shared/window/bootWindow.browser';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
@@ -14,8 +14,10 @@ window.addEventListener('unhandledrejection', (event) => handleUnhandledRejectio
 
 initializeTelemetryService(loadTelemetryServiceNative);
 initializeJOVBackgroundLogging({ fs: getHostServices().fs, getMachineId: findMachineId })
-  // The drop box is read once the queue exists, so its records wait there for telemetry.
+  // The drop box is read once the queue exists, so its records wait there for telemetry, ahead
+  // of what this run's windows sent meanwhile.
   .then(() => startToolsTelemetry())
+  .then(announceLoggingReady)
   .catch((err: unknown) => {
     // Without its log file the worker has nowhere to write; the console is what is left.
     console.error('The worker window could not start logging', err);

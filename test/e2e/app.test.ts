@@ -99,7 +99,7 @@ describe('the app', () => {
         .map((line) => /"startup: ([^"]+)"/.exec(line)?.[1])
         .filter((step): step is string => step !== undefined);
     // The lock before anything of the user data folder is touched: Chromium's profile, the config files.
-    const mainProcess = ['single-instance lock held', 'shell starting', 'process named main_process', 'server tier selected', 'crash handlers installed', 'config files and credential store ready', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'window channels registered'];
+    const mainProcess = ['process named main_process', 'single-instance lock held', 'shell starting', 'server tier selected', 'crash handlers installed', 'config files and credential store ready', 'shell ready', 'menu set', 'main window created', 'worker window created', 'shutdown handshake initialised', 'window channels registered'];
     const mainWindow = ['process named main_window_process', 'window listeners installed', 'server tier selected', 'facades installed', 'jov-config.json read', 'window initialised', 'essential gatekeepers warmed', 'interface mounted'];
     await expect.poll(() => existsSync(log) && steps().includes('interface mounted'), { timeout: 15000 }).toBe(true);
     const all = steps();

@@ -123,7 +123,13 @@ export class BackgroundLogging {
     on(IPC_CLEAN_UP, () => void this.cleanUpForShutdown());
     if (this.installSink) setLoggingSink({ localLine: (line) => this.appendLine(line), serverEvent: (envelope) => this.uploader.enqueue(envelope) });
     this.timer = setInterval(() => void this.tick(), this.flushIntervalMs);
-    // Lines that the main process held for this window come now, in their order.
+  }
+
+  /**
+   * Lines and events that the main process held for this window come after this, in their order;
+   * said once the drop box is read, so the last run's events stay ahead of this run's.
+   */
+  announceReady(): void {
     this.bridge.send(IPC_WORKER_LOGGING_READY);
   }
 
@@ -317,6 +323,10 @@ export function flushMessagesForShutdown(): Promise<void> {
 
 export function startToolsTelemetry(): Promise<void> {
   return current ? current.startToolsTelemetry() : Promise.resolve();
+}
+
+export function announceLoggingReady(): void {
+  current?.announceReady();
 }
 
 /** Stops the worker's logging; for tests. */

@@ -59,6 +59,7 @@ async function startWorker(): Promise<BackgroundLogging> {
   // Main and worker share this test's process: the worker must not take over the main process's logging.
   logging = new BackgroundLogging({ fs: new NodeFileSystem(), bridge: worker.bridge, installSink: false, flushIntervalMs: 3_600_000 });
   await logging.start();
+  logging.announceReady();
   await settle();
   return logging;
 }
