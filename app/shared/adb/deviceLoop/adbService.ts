@@ -122,6 +122,7 @@ export class ADBService {
 
   // A slow adb must not pile up list reads: a tick that finds one pending is skipped.
   private static pendingListRead: Promise<void> | undefined;
+  private static generation = 0;
   // The failure the device list read last reported, so a broken adb is logged once, not every second.
   private static listFailure: string | undefined;
   private static readList: DeviceListSource = trackedList;
@@ -156,18 +157,25 @@ export class ADBService {
 
   /** One pass of the loop; completes when its list was applied, never fails. While a read is pending, the pass is that read's. */
   static pollForDevices(): Promise<void> {
-    this.pendingListRead ??= this.readList()
+    if (this.pendingListRead) return this.pendingListRead;
+    // A pass that a reset overtook applies nothing: the store it would write to may be gone.
+    const generation = this.generation;
+    const pass: Promise<void> = this.readList()
       .then(
         (lines) => {
+          if (generation !== this.generation) return;
           this.noteListReadable();
           this.applyDeviceList(lines);
         },
-        (err: unknown) => this.noteListFailure(err),
+        (err: unknown) => {
+          if (generation === this.generation) this.noteListFailure(err);
+        },
       )
       .finally(() => {
-        this.pendingListRead = undefined;
+        if (this.pendingListRead === pass) this.pendingListRead = undefined;
       });
-    return this.pendingListRead;
+    this.pendingListRead = pass;
+    return pass;
   }
 
   private static noteListReadable(): void {
@@ -506,6 +514,7 @@ export class ADBService {
     this._activeDeviceChanged = noop;
     this._activeDeviceDataUpdated = noop;
     this.pendingListRead = undefined;
+    this.generation++;
     this.listFailure = undefined;
   }
 }
