@@ -19,10 +19,17 @@ const SHELL_EXIT = 3;
 
 const encoder = new TextEncoder();
 
-function toBase64(bytes: Uint8Array): string {
+/** Bytes per String.fromCharCode call: one argument per byte, so a long command goes in slices. */
+const BINARY_SLICE = 0x2000;
+
+/** The bytes as a string of one character per byte, as btoa takes them. */
+function binaryText(bytes: Uint8Array): string {
   let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
+  for (let at = 0; at < bytes.length; at += BINARY_SLICE) {
+    // A typed array is a valid argument list for apply; its type says number[] only.
+    text += String.fromCharCode.apply(null, bytes.subarray(at, at + BINARY_SLICE) as unknown as number[]);
+  }
+  return text;
 }
 
 function fromBase64(data: string): Uint8Array {
@@ -32,10 +39,10 @@ function fromBase64(data: string): Uint8Array {
   return bytes;
 }
 
-/** A request of the adb server protocol: its length in four hex digits, then its bytes. */
-export function serverRequest(service: string): Uint8Array {
+/** A request of the adb server protocol (its length in four hex digits, then its bytes), in base64 for the host. */
+export function serverRequest(service: string): string {
   const body = encoder.encode(service);
-  return new Uint8Array([...encoder.encode(body.length.toString(16).padStart(4, '0')), ...body]);
+  return btoa(body.length.toString(16).padStart(4, '0') + binaryText(body));
 }
 
 const decode = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
@@ -102,7 +109,7 @@ export class AdbServerConnection {
 
   /** A host request that answers with one length-prefixed text ("host:version", "host-serial:…:features"); undefined on FAIL. */
   private async hostQuery(service: string): Promise<string | undefined> {
-    const answer = new Answer(fromBase64((await this.net.exchange(this.port, [toBase64(serverRequest(service))])).data));
+    const answer = new Answer(fromBase64((await this.net.exchange(this.port, [serverRequest(service)])).data));
     if (answer.status() !== undefined) return undefined;
     const length = Number.parseInt(decode(answer.take(4)), 16);
     return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
@@ -150,7 +157,7 @@ export class AdbServerConnection {
     if (version !== (await options.clientVersion().catch(failed))) return undefined;
     let result;
     try {
-      result = await this.net.exchange(this.port, [toBase64(serverRequest(`host:transport:${serial}`)), toBase64(serverRequest(`shell,v2,raw:${command}`))], {
+      result = await this.net.exchange(this.port, [serverRequest(`host:transport:${serial}`), serverRequest(`shell,v2,raw:${command}`)], {
         answerBytes: 4,
         maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
         ...(options.signal ? { signal: options.signal } : {}),
