@@ -16,11 +16,11 @@ Environment:
   BRVT_CHROMIUM_PATH=<file> the Chromium to use (default: chromium on the search path)
 `;
 
-/** The text to print for --help or --version (the first one given), else null: start the app. */
-export function commandLineAnswer(args: readonly string[], version: string): string | null {
+/** The text to print for --help or --version (the first one given), else null: start the app. The version is read only when asked for. */
+export function commandLineAnswer(args: readonly string[], version: () => string): string | null {
   for (const arg of args) {
     if (arg === '--help' || arg === '-h') return USAGE;
-    if (arg === '--version' || arg === '-v') return `Brevant ${version}\n`;
+    if (arg === '--version' || arg === '-v') return `Brevant ${version()}\n`;
     if (arg === '--') break;
   }
   return null;

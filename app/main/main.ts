@@ -11,8 +11,9 @@ import { claimInstance } from './instanceClaim';
 // Chromium starts.
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
-const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
-const answer = commandLineAnswer(process.argv.slice(2), version);
+// package.json is read only for --version: a start does not wait on it.
+const readVersion = () => (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const answer = commandLineAnswer(process.argv.slice(2), readVersion);
 if (answer) {
   process.stdout.write(answer);
   process.exit(0);

@@ -1,5 +1,5 @@
 // Intl formatters that follow the process's locale: each use first checks the current CLDR code
-// and rebuilds its platform formatter when the language has changed.
+// and builds its platform formatter when there is none yet or the language has changed.
 import { IntlRuntime } from '../facades/intlRuntime';
 import { LocaleState } from '../facades/localeState';
 import {
@@ -15,31 +15,30 @@ import {
 type WithLocale<O> = O & { locale: string };
 
 abstract class LocaleFollowing<F, O extends object> {
-  private platform!: F;
-  private resolved!: WithLocale<O>;
+  // Built at first use: several are made as their modules load, before any window has drawn.
+  private built: { platform: F; resolved: WithLocale<O> } | null = null;
 
-  constructor(private readonly options: O) {
-    this.rebuild(LocaleState.cldrLocaleCode);
-  }
+  constructor(private readonly options: O) {}
 
   /** Locale and fixed defaults first; the caller's options take precedence. */
   protected abstract defaults(locale: string): WithLocale<O>;
   protected abstract create(resolved: WithLocale<O>): F;
 
-  private rebuild(locale: string): void {
-    this.resolved = { ...this.defaults(locale), ...this.options, locale };
-    this.platform = this.create(this.resolved);
+  private build(): { platform: F; resolved: WithLocale<O> } {
+    const locale = LocaleState.cldrLocaleCode;
+    if (this.built?.resolved.locale !== locale) {
+      const resolved = { ...this.defaults(locale), ...this.options, locale };
+      this.built = { platform: this.create(resolved), resolved };
+    }
+    return this.built;
   }
 
   protected current(): F {
-    const locale = LocaleState.cldrLocaleCode;
-    if (locale !== this.resolved.locale) this.rebuild(locale);
-    return this.platform;
+    return this.build().platform;
   }
 
   resolvedOptions(): WithLocale<O> {
-    this.current();
-    return { ...this.resolved };
+    return { ...this.build().resolved };
   }
 }
 
