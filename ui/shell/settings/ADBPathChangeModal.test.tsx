@@ -163,6 +163,34 @@ describe('adding a location', () => {
     await add();
     await waitFor(() => expect(screen.queryByText(ADB_PATH_TEXTS.NO_FILE)).toBeTruthy());
   });
+
+  it('lets a slow check of an earlier choice change nothing once a later choice was checked', async () => {
+    const slow = fake('1.0.41');
+    const wrong = fake('1.0.41', 'adb2');
+    const answers: Array<string | null> = [slow.executable, wrong.executable];
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    mount([], {
+      chooseFile: async () => answers.shift() ?? null,
+      check: async (path) => {
+        if (path === slow.executable) await held;
+        return DEFAULT_ADB_PATH_SERVICES.check(path);
+      },
+    });
+    await act(async () => undefined);
+    fireEvent.click(radios()[1]!);
+    const add = () => act(async () => fireEvent.click(screen.getByTestId(ADB_PATH_CHANGE_MODAL_ADD_NEW_LOCATION_BUTTON_TEST_ID)));
+    await add();
+    await add();
+    await waitFor(() => expect(screen.queryByText(ADB_PATH_TEXTS.BAD_NAME)).toBeTruthy(), { timeout: 5000 });
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(dropdownText()).toBe('Select location');
+    expect(screen.queryByText(ADB_PATH_TEXTS.BAD_NAME)).toBeTruthy();
+    expect(saveButton().disabled).toBe(true);
+  });
 });
 
 describe('saving', () => {

@@ -123,15 +123,16 @@ export function ADBPathChangeModal({ showModal, onHideModal, services = DEFAULT_
   // Only the last check started may set the texts: an earlier, slower one must not win.
   const checks = useRef(0);
 
+  // Whether the path passed its check; null when a later check overtook it and its outcome no longer counts.
   const validate = useCallback(
-    async (path: string): Promise<boolean> => {
+    async (path: string): Promise<boolean | null> => {
       const ticket = ++checks.current;
       setError('');
       setWarning('');
       // Save waits for this check: it must not take the choice from before it.
       setChosen(null);
       const result = await services.check(path);
-      if (ticket !== checks.current) return result.ok;
+      if (ticket !== checks.current) return null;
       if (result.ok) {
         setChosen(result);
         setWarning(result.warning);
@@ -206,7 +207,9 @@ export function ADBPathChangeModal({ showModal, onHideModal, services = DEFAULT_
       setError(ADB_PATH_TEXTS.NO_FILE);
       return;
     }
-    if (await validate(path)) {
+    const ok = await validate(path);
+    if (ok === null) return;
+    if (ok) {
       if (![...detected, ...added].some((known) => samePath(known, path))) setAdded((list) => [...list, path]);
       setSelection([...detected, ...added].find((known) => samePath(known, path)) ?? path);
     } else {
