@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CoreWindow, IPC_GET_CORE_WINDOW_ID, IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
+import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { findChromium } from '../platform/shell/node/chromium';
-import { AppendedReader, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
+import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
 
 // How many log lines a window gets into jov.log per second (window -> main process -> worker
 // window -> its host -> the file), beside the floor: the same lines from a page of a bare
@@ -46,7 +46,7 @@ const WATCH_START = `(() => {
   const c = new MessageChannel();
   c.port1.onmessage = () => { const now = performance.now(); w.longest = Math.max(w.longest, now - last); last = now; if (w.run) setTimeout(() => { last = performance.now(); c.port2.postMessage(0); }, 1); };
   c.port2.postMessage(0);
-  const tick = () => { if (!w.run) return; const s = performance.now(); jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}'); w.sync.push(performance.now() - s); setTimeout(tick, ${SYNC_GAP_MS}); };
+  const tick = () => { if (!w.run) return; const s = performance.now(); ${APP_SYNC_CALL}; w.sync.push(performance.now() - s); setTimeout(tick, ${SYNC_GAP_MS}); };
   tick();
 })()`;
 // Synchronous requests at the flood's pace, one every few milliseconds, with nothing else going on.
@@ -96,7 +96,7 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
     // Start-up lines are in before the flood.
     await new Promise((r) => setTimeout(r, 2000));
     reader.skipExisting();
-    const quietSync = await main.evaluate<number[]>(SYNC_AT_PACE(`jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`));
+    const quietSync = await main.evaluate<number[]>(SYNC_AT_PACE(APP_SYNC_CALL));
     const rounds: Round[] = [];
     const sync: number[] = [];
     let longest = 0;
@@ -121,9 +121,7 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
   }
 }
 
-const BARE_SYNC = SYNC_AT_PACE(
-  `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`,
-);
+const BARE_SYNC = SYNC_AT_PACE(BARE_SYNC_CALL);
 
 // A flood at a given rate until stopped: bursts of lines, each when its time has come.
 const PACED_FLOOD = `(async ({ marker, rate, burst }) => {

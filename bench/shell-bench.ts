@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
-import { BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
+import { APP_SYNC_CALL, BARE_SYNC_CALL, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
 
 // The shell's two figures beside their floors, measured in the same run from apart:
 // - process start to the main window ready to show, cold (a new user data folder) and warm
@@ -63,8 +62,6 @@ const SYNC_LOOP = (call: string, calls: number, warmUp: number) => `(() => {
   for (let i = 0; i < ${calls + warmUp}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); }
   return t.slice(${warmUp});
 })()`;
-const BARE_SYNC = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`;
-const APP_SYNC = `jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`;
 /** The sync figures alternate between app and floor in this many turns, so both see the same load on a shared machine. */
 const SYNC_TURNS = 20;
 const TURN_WARM_UP = 20;
@@ -147,8 +144,8 @@ async function syncFigures(): Promise<{ app: number[]; bare: number[] }> {
     for (let turn = 0; turn < SYNC_TURNS; turn++) {
       const warmUp = turn === 0 ? WARM_UP_CALLS : TURN_WARM_UP;
       const runs = [
-        async () => figures.bare.push(...(await barePage.evaluate<number[]>(SYNC_LOOP(BARE_SYNC, perTurn, warmUp)))),
-        async () => figures.app.push(...(await main.evaluate<number[]>(SYNC_LOOP(APP_SYNC, perTurn, warmUp)))),
+        async () => figures.bare.push(...(await barePage.evaluate<number[]>(SYNC_LOOP(BARE_SYNC_CALL, perTurn, warmUp)))),
+        async () => figures.app.push(...(await main.evaluate<number[]>(SYNC_LOOP(APP_SYNC_CALL, perTurn, warmUp)))),
       ];
       // Each goes first in every other turn.
       if (turn % 2) runs.reverse();

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { findChromium } from '../platform/shell/node/chromium';
+import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 const mainScript = path.join(root, 'dist', 'main', 'main.js');
@@ -26,6 +27,12 @@ export function percentile(values: number[], p: number): number {
 
 export const ms = (v: number, digits = 2) => `${v.toFixed(digits)} ms`;
 export const ratio = (v: number, floor: number) => `${(v / floor).toFixed(2)}x`;
+
+// Page expressions of one synchronous request, for the benches' loops (which define `i`): the
+// app's is of a channel the main process answers each time; the floor's is a bare synchronous
+// XHR to a bare Node process's /sync.
+export const APP_SYNC_CALL = `jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`;
+export const BARE_SYNC_CALL = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`;
 
 export function freePort(): Promise<number> {
   return new Promise((resolve) => {

@@ -477,9 +477,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   /** Passes a window's forwarded frame on unread, when the target's page takes the channels the sender's page forwarded. */
   private forwardFrame(from: NodeShellWindow, frame: Buffer): boolean {
     const target = this.ipc.forwardTarget();
-    if (!target || target.isDestroyed() || this.windows.get(target.id) !== target) return false;
-    const win = this.windows.get(target.id)!;
-    if (win.forwarded.length === 0 || win.forwarded !== from.forwarded) return false;
+    const win = target ? this.windows.get(target.id) : undefined;
+    if (!win || win !== target || win.isDestroyed() || win.forwarded.length === 0 || win.forwarded !== from.forwarded) return false;
     win.sendForwarded(frame);
     return true;
   }
