@@ -22,11 +22,12 @@ const RANK: Readonly<Record<ConnectionState, number>> = {
   [ConnectionState.CONNECT_DEVICE]: 3,
 };
 
-const collator = new Intl.Collator();
+// Built at first use: an Intl object costs several milliseconds, and the window's start sorts no list.
+let collator: Intl.Collator | undefined;
 
 /** Active first, then unauthorized, then disconnected; by serial within one state. */
 export function compareDeviceInfos(a: DeviceInfo, b: DeviceInfo): number {
-  if (a.connectionState === b.connectionState) return collator.compare(a.serialNumber, b.serialNumber);
+  if (a.connectionState === b.connectionState) return (collator ??= new Intl.Collator()).compare(a.serialNumber, b.serialNumber);
   return RANK[a.connectionState] - RANK[b.connectionState];
 }
 

@@ -41,8 +41,14 @@ export const METRICS_IGNORE_PROCESSES: readonly string[] = Object.freeze([
   'com.nimbrel.kzvmonitormetricsservice',
 ]);
 
-export const DECIMAL_NUMBER_FORMAT = new Intl.NumberFormat('en-us', { style: 'decimal', maximumFractionDigits: 3 });
-export const PERCENT_NUMBER_FORMAT = new Intl.NumberFormat('en-us', { style: 'percent', maximumFractionDigits: 0 });
+/** An en-us number format whose Intl object is built at its first use: building one costs several milliseconds, which a window's start should not pay for tables it has not drawn. */
+function enUsNumberFormat(options: Intl.NumberFormatOptions): Pick<Intl.NumberFormat, 'format'> {
+  let built: Intl.NumberFormat | undefined;
+  return { format: (value) => (built ??= new Intl.NumberFormat('en-us', options)).format(value) };
+}
+
+export const DECIMAL_NUMBER_FORMAT = enUsNumberFormat({ style: 'decimal', maximumFractionDigits: 3 });
+export const PERCENT_NUMBER_FORMAT = enUsNumberFormat({ style: 'percent', maximumFractionDigits: 0 });
 
 export interface MetricColor {
   fill: string;

@@ -16,6 +16,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from './types';
+import { APP_PATH_NAMES } from './types';
 import type { ShellWindowBase } from './windowBase';
 
 export interface HeaderHook {
@@ -157,6 +158,19 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
     const value = this.paths.get(name);
     if (value === undefined) throw new Error(`Unknown path name ${name}`);
     return value;
+  }
+
+  /** Every folder name with its current value, for a new window's bridge. */
+  pathSnapshot(): Partial<Record<AppPathName, string>> {
+    const snapshot: Partial<Record<AppPathName, string>> = {};
+    for (const name of APP_PATH_NAMES) {
+      try {
+        snapshot[name] = this.getPath(name);
+      } catch {
+        // A name this platform has no folder for is asked of the main process, which says so.
+      }
+    }
+    return snapshot;
   }
 
   setPath(name: AppPathName, value: string): void {

@@ -1,4 +1,5 @@
 // Wire formats between a page's bridge, the main process and the window's host services.
+import type { AppPathName } from './types';
 
 /** Origin of every app page: one origin gives all windows one shared localStorage. */
 export const APP_HOST = 'jov.localhost';
@@ -56,6 +57,8 @@ export interface BridgeConfig {
   schemes: string[];
   /** Answers of synchronous requests without arguments that do not change in this run, by channel. */
   answers?: Record<string, unknown>;
+  /** The app's folders as they stand when the window is made (they are set before the first window). */
+  paths?: Partial<Record<AppPathName, string>>;
   /** Channels whose one-way messages the main process forwards to a window unread (sent in frames of their own, taken from such frames). */
   forwarded?: readonly string[];
   /** Reload keys work (development runs only). */

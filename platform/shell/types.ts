@@ -126,7 +126,8 @@ export interface IpcMain {
   listenerCount(channel: string): number;
 }
 
-export type AppPathName = 'home' | 'desktop' | 'appData' | 'userData' | 'temp' | 'exe' | 'logs';
+export const APP_PATH_NAMES = ['home', 'desktop', 'appData', 'userData', 'temp', 'exe', 'logs'] as const;
+export type AppPathName = (typeof APP_PATH_NAMES)[number];
 
 export interface MenuItemTemplate {
   label?: string;

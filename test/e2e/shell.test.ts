@@ -125,6 +125,18 @@ describe('windows and messages', () => {
     main.setTitle('Brevant test');
     expect(await main.executeJavaScript('probe.remoteTitle()')).toBe('Brevant test');
   });
+
+  it('gives a window made with remote access the app folders as the main process has them', async () => {
+    const read = `(() => ['userData', 'temp', 'logs', 'nowhere'].map((n) => { try { return jovShell.remote.getPath(n); } catch (e) { return e.message; } }))()`;
+    const expected = [shell.getPath('userData'), shell.getPath('temp'), shell.getPath('logs')];
+    const win = shell.createWindow({ show: false }) as NodeShellWindow;
+    win.enableRemote();
+    await win.loadFile(probePage, { query: { process: 'remote_window_process' } });
+    expect(await win.executeJavaScript(read)).toEqual([...expected, expect.stringMatching(/Unknown path name nowhere/)]);
+    // A window without it reads none of them.
+    expect(await worker.executeJavaScript(read)).toEqual(Array(4).fill('Remote access is not enabled for this window'));
+    win.destroy();
+  });
 });
 
 describe('window lifecycle', () => {

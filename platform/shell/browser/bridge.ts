@@ -148,7 +148,7 @@ function install(config: BridgeConfig): WindowBridge {
     once: listeners.once,
     removeListener: listeners.removeListener,
     remote: {
-      getPath: (name: AppPathName) => String(shell({ op: 'path', name })),
+      getPath: (name: AppPathName) => config.paths?.[name] ?? String(shell({ op: 'path', name })),
       getCurrentWindow: () => currentWindow,
     },
     hostAddress() {

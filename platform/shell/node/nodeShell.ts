@@ -384,6 +384,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       hostScript: path.join(this.options.appRoot, 'dist', 'shell', 'host.js'),
       schemes: () => [...this.schemes.keys()],
       syncAnswers: () => this.ipc.constants(),
+      paths: () => this.pathSnapshot(),
       forwardedChannels: () => this.ipc.forwardedChannels(),
       pageUrl: (file) => {
         const p = this.server?.pagePath(file);

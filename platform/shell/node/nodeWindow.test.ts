@@ -17,6 +17,7 @@ function windowOnFakeChromium(): NodeShellWindow {
     hostScript: '/nonexistent/host.js',
     schemes: () => [],
     syncAnswers: () => ({}),
+    paths: () => ({}),
     pageUrl: (file) => `${APP_ORIGIN}/pages/0/${file}`,
     log: () => undefined,
     onSession: async () => undefined,

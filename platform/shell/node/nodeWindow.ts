@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { APP_ORIGIN, FILE_STASH, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
 import { CancellableEvent } from '../emitter';
-import type { LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
+import type { AppPathName, LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
 import type { CdpConnection } from './cdp';
 import { HostProcess } from './hostProcess';
@@ -23,6 +23,8 @@ export interface WindowContext {
   schemes: () => string[];
   /** The constant sync answers a page gets with its bridge. */
   syncAnswers: () => Record<string, unknown>;
+  /** The app's folders, which a page reads without asking. */
+  paths: () => Partial<Record<AppPathName, string>>;
   /** The channels whose messages the main process forwards unread, as a page learns them with its bridge. */
   forwardedChannels: () => readonly string[];
   pageUrl(filePath: string): string | null;
@@ -105,6 +107,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       argv: ['jov-window', `--window-id=${this.id}`, ...(this.options.additionalArguments ?? [])],
       schemes: this.ctx.schemes(),
       answers: this.ctx.syncAnswers(),
+      // Only a window the main process let read them; one switched on later asks, and is checked then.
+      paths: this.remoteEnabled() ? this.ctx.paths() : undefined,
       forwarded: this.forwarded,
       allowReload: this.ctx.allowReload,
     };
