@@ -1,7 +1,7 @@
 // What the benches share: the app started as a user starts it (its own processes, apart from
 // the measuring one), in a temporary home with its own adb server port; a bare Chromium for the
 // floors; reading only the bytes a file gained; and the figures.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { findChromium } from '../platform/shell/node/chromium';
+import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -71,7 +72,7 @@ export class BenchApp {
   readonly exited: Promise<void>;
 
   private constructor(
-    env: NodeJS.ProcessEnv,
+    private readonly env: NodeJS.ProcessEnv,
     readonly debugPort: number | undefined,
   ) {
     this.child = spawn(process.execPath, [mainScript], {
@@ -107,6 +108,10 @@ export class BenchApp {
     const timer = setTimeout(() => this.child.kill('SIGKILL'), 15000);
     await this.exited;
     clearTimeout(timer);
+    // The app started an adb server on the run's own port; it outlives the app, as adb servers do.
+    await new Promise<void>((resolve) =>
+      execFile(SYSTEM_ADB, ['-P', this.env.ANDROID_ADB_SERVER_PORT!, 'kill-server'], { env: this.env, timeout: 5000 }, () => resolve()),
+    );
   }
 }
 
