@@ -48,8 +48,8 @@ export interface WindowBridge {
   removeListener(channel: string, listener: RendererListener): void;
   /** Main-process objects, once the main process has switched remote access on for this window. */
   readonly remote: RemoteAccess;
-  /** Address of this window's host services (its own Node process). */
-  hostAddress(): string;
+  /** Address of this window's host services (its own Node process), once that process listens; the page runs on meanwhile. */
+  hostAddress(): Promise<string>;
   /** Asks the OS to open a web or mail address in its default handler; does not wait for it. */
   openExternal(url: string): void;
   /** The paths on the PC of files the user dropped or chose, in their order. */

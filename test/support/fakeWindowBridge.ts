@@ -34,7 +34,7 @@ export function installFakeWindowBridge(windowId: number): FakeWindowBridge {
     get remote(): never {
       throw new Error('no remote access in this test');
     },
-    hostAddress: () => '',
+    hostAddress: async () => '',
     openExternal: () => undefined,
     pathsForFiles: (files) => Promise.resolve(Array.from(files, (file) => (file as File & { path?: string }).path ?? file.name)),
     deliver: (channel, ...args) => listeners.dispatch(channel, 0, args),

@@ -73,14 +73,26 @@ function install(config: BridgeConfig): WindowBridge {
   }
 
   const answers = config.answers ?? {};
-  function sendSync(channel: string, ...args: unknown[]): unknown {
-    // Known before the page ran: no request, and no wait behind this page's own messages.
-    if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
-    // What this turn sent goes first, so the main process handles it before the request.
+  /** The request of a sync call: what this turn sent goes first, so the main process handles it before the request. */
+  function syncRequest(channel: string, args: unknown[]): SyncRequest {
     outbox.flush();
     const request: SyncRequest = { after: lastOnSocket, channel, args };
     const preceding = outbox.take();
     if (preceding.length) request.preceding = preceding;
+    return request;
+  }
+
+  function syncValue(channel: string, status: number, text: string | null): unknown {
+    if (text === null) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${status}`);
+    const answer = JSON.parse(text) as SyncResponse;
+    if (!answer.ok) throw new ShellSyncError(answer.name, answer.message);
+    return answer.value;
+  }
+
+  function sendSync(channel: string, ...args: unknown[]): unknown {
+    // Known before the page ran: no request, and no wait behind this page's own messages.
+    if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
+    const request = syncRequest(channel, args);
     const xhr = new XMLHttpRequest();
     xhr.open('POST', PATHS.sync, false);
     xhr.setRequestHeader(WINDOW_KEY_HEADER, config.windowKey);
@@ -93,11 +105,17 @@ function install(config: BridgeConfig): WindowBridge {
       xhr.setRequestHeader('content-type', 'application/json');
       xhr.send(json);
     }
-    const text = xhr.status === 204 ? xhr.getResponseHeader(SYNC_ANSWER_HEADER) : xhr.status === 200 ? xhr.responseText : null;
-    if (text === null) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${xhr.status}`);
-    const answer = JSON.parse(text) as SyncResponse;
-    if (!answer.ok) throw new ShellSyncError(answer.name, answer.message);
-    return answer.value;
+    return syncValue(channel, xhr.status, xhr.status === 204 ? xhr.getResponseHeader(SYNC_ANSWER_HEADER) : xhr.status === 200 ? xhr.responseText : null);
+  }
+
+  /** The same request without blocking the page: for answers that may take a while to exist. */
+  async function sendAsync(channel: string, ...args: unknown[]): Promise<unknown> {
+    const res = await fetch(PATHS.sync, {
+      method: 'POST',
+      headers: { [WINDOW_KEY_HEADER]: config.windowKey, 'content-type': 'application/json' },
+      body: JSON.stringify(syncRequest(channel, args)),
+    });
+    return syncValue(channel, res.status, res.status === 204 ? res.headers.get(SYNC_ANSWER_HEADER) : res.status === 200 ? await res.text() : null);
   }
 
   function shell(request: ShellRequest): unknown {
@@ -138,7 +156,7 @@ function install(config: BridgeConfig): WindowBridge {
     });
   }
 
-  let hostUrl: string | null = null;
+  let hostUrl: Promise<string> | null = null;
   const bridge: WindowBridge = {
     windowId: config.windowId,
     argv: Object.freeze([...config.argv]),
@@ -152,7 +170,8 @@ function install(config: BridgeConfig): WindowBridge {
       getCurrentWindow: () => currentWindow,
     },
     hostAddress() {
-      hostUrl ??= String(shell({ op: 'hostAddress' }));
+      // The host process may still be starting: the page's own start goes on meanwhile.
+      hostUrl ??= sendAsync(SHELL_CHANNEL, { op: 'hostAddress' } satisfies ShellRequest).then(String);
       return hostUrl;
     },
     openExternal,

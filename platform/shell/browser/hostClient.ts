@@ -59,7 +59,7 @@ export class HostClient implements HostServices {
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
 
-  constructor(private readonly url: () => string) {}
+  constructor(private readonly url: () => Promise<string>) {}
 
   readonly process: ProcessRunner = {
     spawn: async (command: string, args: readonly string[], options: SpawnOptions = {}) => {
@@ -156,8 +156,13 @@ export class HostClient implements HostServices {
   }
 
   private connect(): Promise<WebSocket> {
-    this.socket ??= new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(this.url());
+    this.socket ??= this.url().then((url) => this.open(url));
+    return this.socket;
+  }
+
+  private open(url: string): Promise<WebSocket> {
+    return new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(url);
       const timer = setTimeout(() => {
         ws.close();
         reject(new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services did not answer' }));
@@ -185,7 +190,6 @@ export class HostClient implements HostServices {
         reject(error);
       };
     });
-    return this.socket;
   }
 
   private onMessage(msg: HostToPage): void {

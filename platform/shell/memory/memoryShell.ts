@@ -202,7 +202,7 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
         getPath: (name: AppPathName) => String(shell({ op: 'path', name })),
         getCurrentWindow: () => makeRemoteWindow(this.id, (method, ...args) => shell({ op: 'window', method, args })),
       },
-      hostAddress: () => this.app.hostUrl,
+      hostAddress: async () => this.app.hostUrl,
       // One-way, as in a page: a refused address never reaches the page as an error.
       openExternal: (url: string) => {
         if (this.destroyed) return;

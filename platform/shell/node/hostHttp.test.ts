@@ -28,7 +28,7 @@ beforeAll(async () => {
     services: new NodeHostServices({ prepareHeaders: async (url, _method, headers) => (url.includes('/echo') ? { ...headers, 'x-brvt-version': '9.9.9' } : headers) }),
   });
   const port = await host.listen();
-  client = new HostClient(() => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+  client = new HostClient(async () => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
 });
 
 afterAll(async () => {

@@ -22,7 +22,7 @@ beforeAll(async () => {
   };
   host = new HostServer({ token: TOKEN });
   const port = await host.listen();
-  client = new HostClient(() => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+  client = new HostClient(async () => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
   setAdbHostServices(client);
 });
 
