@@ -73,17 +73,8 @@ function install(config: BridgeConfig): WindowBridge {
   }
 
   const answers = config.answers ?? {};
-  /** The request of a sync call: what this turn sent goes first, so the main process handles it before the request. */
-  function syncRequest(channel: string, args: unknown[]): SyncRequest {
-    outbox.flush();
-    const request: SyncRequest = { after: lastOnSocket, channel, args };
-    const preceding = outbox.take();
-    if (preceding.length) request.preceding = preceding;
-    return request;
-  }
-
   function syncValue(channel: string, status: number, text: string | null): unknown {
-    if (text === null) throw new ShellSyncError('ShellSyncError', `Synchronous message "${channel}" failed with status ${status}`);
+    if (text === null) throw new ShellSyncError('ShellSyncError', `The main process did not answer "${channel}" (status ${status})`);
     const answer = JSON.parse(text) as SyncResponse;
     if (!answer.ok) throw new ShellSyncError(answer.name, answer.message);
     return answer.value;
@@ -92,7 +83,11 @@ function install(config: BridgeConfig): WindowBridge {
   function sendSync(channel: string, ...args: unknown[]): unknown {
     // Known before the page ran: no request, and no wait behind this page's own messages.
     if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
-    const request = syncRequest(channel, args);
+    // What this turn sent goes first, so the main process handles it before the request.
+    outbox.flush();
+    const request: SyncRequest = { after: lastOnSocket, channel, args };
+    const preceding = outbox.take();
+    if (preceding.length) request.preceding = preceding;
     const xhr = new XMLHttpRequest();
     xhr.open('POST', PATHS.sync, false);
     xhr.setRequestHeader(WINDOW_KEY_HEADER, config.windowKey);
@@ -108,12 +103,18 @@ function install(config: BridgeConfig): WindowBridge {
     return syncValue(channel, xhr.status, xhr.status === 204 ? xhr.getResponseHeader(SYNC_ANSWER_HEADER) : xhr.status === 200 ? xhr.responseText : null);
   }
 
-  /** The same request without blocking the page: for answers that may take a while to exist. */
+  /**
+   * The same request without blocking the page, for answers that may take a while to exist. Only
+   * what is already on the socket goes before it: the page may send more while it waits, and
+   * messages still held back must keep their place ahead of those.
+   */
   async function sendAsync(channel: string, ...args: unknown[]): Promise<unknown> {
+    outbox.flush();
+    const request: SyncRequest = { after: lastOnSocket, channel, args };
     const res = await fetch(PATHS.sync, {
       method: 'POST',
       headers: { [WINDOW_KEY_HEADER]: config.windowKey, 'content-type': 'application/json' },
-      body: JSON.stringify(syncRequest(channel, args)),
+      body: JSON.stringify(request),
     });
     return syncValue(channel, res.status, res.status === 204 ? res.headers.get(SYNC_ANSWER_HEADER) : res.status === 200 ? await res.text() : null);
   }
