@@ -3,20 +3,20 @@
 import { CancellableEvent, TypedEmitter } from './emitter';
 import { IpcRegistry } from './ipcRegistry';
 import { isBrowserAddress, REMOTE_WINDOW_METHODS, type ShellCommand, type ShellRequest } from './protocol';
-import type {
-  AppEvents,
-  AppPathName,
-  BeforeSendHeadersListener,
-  MenuItemTemplate,
-  PrivilegedScheme,
-  SchemeHandler,
-  ShellApp,
-  ShellCookies,
-  ShellDialogs,
-  ShellWindow,
-  WindowOptions,
+import {
+  APP_PATH_NAMES,
+  type AppEvents,
+  type AppPathName,
+  type BeforeSendHeadersListener,
+  type MenuItemTemplate,
+  type PrivilegedScheme,
+  type SchemeHandler,
+  type ShellApp,
+  type ShellCookies,
+  type ShellDialogs,
+  type ShellWindow,
+  type WindowOptions,
 } from './types';
-import { APP_PATH_NAMES } from './types';
 import type { ShellWindowBase } from './windowBase';
 
 export interface HeaderHook {

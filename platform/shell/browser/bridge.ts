@@ -73,7 +73,9 @@ function install(config: BridgeConfig): WindowBridge {
   }
 
   const answers = config.answers ?? {};
-  function syncValue(channel: string, status: number, text: string | null): unknown {
+  /** A small answer comes in a header of a 204, a larger one as the body of a 200. */
+  function syncValue(channel: string, status: number, header: string | null, body: string): unknown {
+    const text = status === 204 ? header : status === 200 ? body : null;
     if (text === null) throw new ShellSyncError('ShellSyncError', `The main process did not answer "${channel}" (status ${status})`);
     const answer = JSON.parse(text) as SyncResponse;
     if (!answer.ok) throw new ShellSyncError(answer.name, answer.message);
@@ -100,7 +102,7 @@ function install(config: BridgeConfig): WindowBridge {
       xhr.setRequestHeader('content-type', 'application/json');
       xhr.send(json);
     }
-    return syncValue(channel, xhr.status, xhr.status === 204 ? xhr.getResponseHeader(SYNC_ANSWER_HEADER) : xhr.status === 200 ? xhr.responseText : null);
+    return syncValue(channel, xhr.status, xhr.getResponseHeader(SYNC_ANSWER_HEADER), xhr.responseText);
   }
 
   /**
@@ -116,7 +118,7 @@ function install(config: BridgeConfig): WindowBridge {
       headers: { [WINDOW_KEY_HEADER]: config.windowKey, 'content-type': 'application/json' },
       body: JSON.stringify(request),
     });
-    return syncValue(channel, res.status, res.status === 204 ? res.headers.get(SYNC_ANSWER_HEADER) : res.status === 200 ? await res.text() : null);
+    return syncValue(channel, res.status, res.headers.get(SYNC_ANSWER_HEADER), await res.text());
   }
 
   function shell(request: ShellRequest): unknown {
