@@ -10,6 +10,8 @@ export const PATHS = {
   sync: '/__ipc/sync',
   socket: '/__ipc/socket',
   scheme: '/__scheme/',
+  /** A window's first page until the main process loads its own: no script, and it needs no token. */
+  placeholder: '/__window/',
 } as const;
 
 /**

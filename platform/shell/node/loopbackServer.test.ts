@@ -79,6 +79,19 @@ describe('loopback server', () => {
     expect(await upgrade(socket, { cookie: `${TOKEN_COOKIE}=${TOKEN}`, origin: 'http://evil.example' })).toBe(403);
   });
 
+  it("serves a window's placeholder without the token, with nothing of the app in it", async () => {
+    const placeholder = (query: string, init?: RequestInit) => fetch(`${base}${PATHS.placeholder}jov-window-0123456789abcdef01234567${query}`, init);
+    const plain = await placeholder(`?background=${encodeURIComponent('#101418')}`);
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(await plain.text()).toContain('style="background:#101418"');
+    // The colour comes from the address, so it cannot close the attribute or bring markup.
+    const forged = await (await placeholder(`?background=${encodeURIComponent('red"><script>alert(1)</script>')}`)).text();
+    expect(forged).not.toContain('<script');
+    expect(forged).not.toContain('red"');
+    expect((await placeholder('', { method: 'POST', body: 'x' })).status).toBe(403);
+  });
+
   it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {
     const other = Object.values(os.networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
     if (other) await expect(fetch(`http://${other.address}:${server.port}${page}`)).rejects.toThrow();

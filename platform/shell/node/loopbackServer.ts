@@ -37,6 +37,12 @@ export function cacheControlOf(relativePath: string): string {
   return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Marks a window's first page: a background colour of the window, no script, nothing of the app. */
+function placeholderPage(background: string): string {
+  const style = background ? ` style="background:${background.replace(/[^#\w(),. %]/g, '')}"` : '';
+  return `<!doctype html><html${style}><meta name="color-scheme" content="dark light"><title></title></html>`;
+}
+
 export interface LoopbackHandlers {
   sync(windowKey: string, request: SyncRequest): Promise<SyncResponse>;
   socket(windowKey: string, ws: WebSocket): boolean;
@@ -156,6 +162,18 @@ export class LoopbackServer {
   }
 
   private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // Chromium asks for a window's first page before the run's cookie is in its store.
+    if (req.method === 'GET' && req.url?.startsWith(PATHS.placeholder)) {
+      const background = new URL(req.url, 'http://x').searchParams.get('background') ?? '';
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+        })
+        .end(placeholderPage(background));
+      return;
+    }
     if (!this.authorised(req)) {
       res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
       return;

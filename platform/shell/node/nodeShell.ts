@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { ShellAppBase } from '../appBase';
-import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, PATHS, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
@@ -51,15 +51,17 @@ const TARGET_WAIT_MS = 15000;
 /** The longest the worker waits for the visible windows' pages before it starts anyway. */
 const WORKER_WAIT_MS = 3000;
 
-/** The page an app window shows until the main process loads its own; the token finds its target. */
+/**
+ * The page an app window shows until the main process loads its own; the token finds its target.
+ * Served from the app's origin, so the window's own page follows in the same renderer.
+ */
 export function placeholderUrl(token: string, background = ''): string {
-  const style = background ? ` style="background:${background.replace(/[^#\w(),. %]/g, '')}"` : '';
-  return `data:text/html,${encodeURIComponent(`<!doctype html><html${style}><meta name="color-scheme" content="dark light"><title></title><!--${token}--></html>`)}`;
+  return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
 }
 
 /** The window token in a page's address, if it is a window's placeholder. */
 function windowTokenOf(url: string): string | undefined {
-  return /jov-window-[0-9a-f]{24}/.exec(decodeURIComponent(url))?.[0];
+  return url.startsWith(`${APP_ORIGIN}${PATHS.placeholder}`) ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
 }
 
 function newToken(): string {
