@@ -9,7 +9,8 @@ import type { SchemeResponse } from '../types';
 
 // The main process's loopback server: the app's pages, the synchronous message endpoint, the
 // message socket and the privileged schemes. Bound to 127.0.0.1; every request must carry the
-// per-run token (a cookie the shell sets in its own Chromium profile, or a header).
+// per-run token (a cookie the shell sets in its own Chromium profile, or a header), but for a
+// window's placeholder, which holds nothing but a colour.
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
