@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN } from '../protocol';
+import { APP_ORIGIN, PATHS } from '../protocol';
 import type { CdpConnection } from './cdp';
 import { NodeShellWindow, type WindowContext } from './nodeWindow';
 
@@ -40,7 +40,8 @@ describe('a window’s first page', () => {
     win.on('ready-to-show', () => shown++);
     const loaded = win.loadFile('main.html');
     await new Promise((r) => setTimeout(r, 0));
-    // The placeholder finishes loading after the app's page was asked for.
+    // The placeholder, from the app's own origin, commits and loads after the app's page was asked for.
+    win.onNavigated(`${APP_ORIGIN}${PATHS.placeholder}jov-window-0123456789abcdef01234567`);
     win.onLoad();
     win.onTitle('placeholder');
     expect(shown).toBe(0);
