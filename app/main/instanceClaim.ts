@@ -4,7 +4,8 @@
 // the user data folder's content before the lock is held.
 import { constants as fsConstants, promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { APP_NAME, MAIN_PROCESS_NAME } from '../shared/constants';
+import { APP_NAME } from '../shared/constants/manifest';
+import { MAIN_PROCESS_NAME } from '../shared/constants/processes';
 import { setProcessName } from '../shared/process/registry';
 import type { ShellApp } from '../../platform/shell/types';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createNodeShell } from '../../platform/shell/node/nodeShell';
-import { PRODUCT_NAME } from '../shared/constants';
+import { PRODUCT_NAME } from '../shared/constants/manifest';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { commandLineAnswer } from './commandLine';
 import { claimInstance } from './instanceClaim';

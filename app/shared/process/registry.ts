@@ -1,7 +1,7 @@
 // The process registry: which process this is, and (in the main process) the shell and the two
 // windows it owns. Every process sets its name first thing at start.
-import { MAIN_PROCESS_NAME } from '../constants';
-import { InvalidProcessError } from '../errors';
+import { MAIN_PROCESS_NAME } from '../constants/processes';
+import { InvalidProcessError } from '../errors/errorClasses';
 import type { ShellApp, ShellWindow } from '../../../platform/shell/types';
 
 let processName: string | undefined;
