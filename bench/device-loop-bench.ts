@@ -4,6 +4,8 @@ import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
+import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 
@@ -14,7 +16,9 @@ import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 // each call, and the shell loop replays them through the same wrapper, so its cost is on both
 // sides. Headset commands the app sends to the adb server over a connection pass a proxy
 // outside the app that notes them; the shell loop replays those as plain adb children. The adb
-// server is outside both.
+// server is outside both. The app reaches its services, as a user's does: a loopback stand-in
+// of the maker's servers answers them (this machine is offline, and an app that cannot reach
+// them asks again for what it did not get, some 50 ms of CPU a minute that no headset causes).
 // The window starts after the start-up's one-off work has settled: about 30 s after the main
 // window is ready its renderer runs a burst of some 150 ms (Chromium's own clean-up, not page
 // script), which is no cost of the idle loop.
@@ -257,6 +261,7 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
   const sims: SimHeadsetHandle[] = [];
   let app: ChildProcess | undefined;
   let proxy: Server | undefined;
+  const services = await FakeMakerServer.start();
   try {
     await adb.startServer();
     for (let i = 0; i < headsets; i++) {
@@ -267,7 +272,8 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
     const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
     proxy = await startNotingProxy(adb.serverPort, callsFile);
     const proxyPort = (proxy.address() as AddressInfo).port;
-    app = await startApp(work, { ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), services.origin]));
+    app = await startApp(work, { ...hosts, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
     await delay(WARM_UP_MS);
     const start = Date.now();
     const before = tree(app.pid!);
@@ -287,6 +293,7 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
   } finally {
     if (app) await stopApp(app);
     proxy?.close();
+    await services.close();
     for (const sim of sims) await sim.stop().catch(() => undefined);
     await adb.stopServer();
     rmSync(work, { recursive: true, force: true });
