@@ -22,11 +22,12 @@ import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 // The window starts after the start-up's one-off work has settled: about 30 s after the main
 // window is ready its renderer runs a burst of some 150 ms (Chromium's own clean-up, not page
 // script), which is no cost of the idle loop.
-// Usage: node dist/bench/device-loop-bench.js [--seconds=30] [--counts=1,4,8] [--warm-up=40]
+// Usage: node dist/bench/device-loop-bench.js [--seconds=90] [--counts=1,4,8] [--warm-up=40]
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const seconds = Number(arg('seconds') ?? 30);
+// CPU times come in 10 ms ticks per process and the machine's speed drifts: a longer window evens both out.
+const seconds = Number(arg('seconds') ?? 90);
 const counts = (arg('counts') ?? '1,4,8').split(',').map(Number);
 const WARM_UP_MS = Number(arg('warm-up') ?? 40) * 1000;
 const TICKS_PER_SECOND = 100;
