@@ -14,6 +14,11 @@ export const PATHS = {
   placeholder: '/__window/',
 } as const;
 
+/** Whether an address is a window's placeholder page, not a page of the app. */
+export function isPlaceholderAddress(url: string): boolean {
+  return url.startsWith(`${APP_ORIGIN}${PATHS.placeholder}`);
+}
+
 /**
  * The address at which a page reads a file of the PC (the main process's `local` scheme), usable
  * in `src` and `poster`: every path segment is encoded, so "#", "?" and "%" in names stay names.

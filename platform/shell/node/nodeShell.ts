@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { ShellAppBase } from '../appBase';
-import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, PATHS, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, isPlaceholderAddress, PATHS, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
@@ -61,7 +61,7 @@ export function placeholderUrl(token: string, background = ''): string {
 
 /** The window token in a page's address, if it is a window's placeholder. */
 function windowTokenOf(url: string): string | undefined {
-  return url.startsWith(`${APP_ORIGIN}${PATHS.placeholder}`) ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
+  return isPlaceholderAddress(url) ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
 }
 
 function newToken(): string {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { APP_ORIGIN, FILE_STASH, PATHS, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
+import { APP_ORIGIN, FILE_STASH, isPlaceholderAddress, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
 import { CancellableEvent } from '../emitter';
 import type { AppPathName, LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
@@ -236,7 +236,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   /** The window's top frame now shows `url`. */
   onNavigated(url: string): void {
     // The placeholder may commit after the window's own page was asked for: its load is not the page's.
-    if (url.startsWith(`${APP_ORIGIN}/`) && !url.startsWith(`${APP_ORIGIN}${PATHS.placeholder}`)) this.committed = true;
+    if (url.startsWith(`${APP_ORIGIN}/`) && !isPlaceholderAddress(url)) this.committed = true;
   }
 
   onLoad(): void {
