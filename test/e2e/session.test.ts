@@ -20,6 +20,8 @@ let server: FakeMakerServer;
 const userData = () => path.join(home, 'config', 'jov');
 const credentialFile = () => path.join(userData(), 'credentials.json');
 const credentials = () => JSON.parse(readFileSync(credentialFile(), 'utf8')) as Record<string, Record<string, string>>;
+// A start moves the last run's log aside before it makes a new one: for that moment there is none.
+const logText = () => (existsSync(path.join(userData(), 'jov.log')) ? readFileSync(path.join(userData(), 'jov.log'), 'utf8') : '');
 
 async function waitUntil(check: () => boolean, what: string, ms = 30000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -87,13 +89,13 @@ describe('the signed-in session of the running app', () => {
       await waitUntil(() => !credentials().Brevant, 'the stored session to be deleted');
       // The gatekeepers are warmed again, now with the app token.
       await waitUntil(() => server.requests.some((r) => r.path === '/features' && /^NB\|\d+\|$/.test(requestToken(r) ?? '')), 'a gatekeeper request with the app token');
-      await waitUntil(() => readFileSync(path.join(userData(), 'jov.log'), 'utf8').includes('"action":"sign_out"'), 'the sign-out event');
+      await waitUntil(() => logText().includes('"action":"sign_out"'), 'the sign-out event');
     } finally {
       await quit(app);
     }
     // A sign-out the user did not ask for logs no session out on the server.
     expect(server.loggedOutTokens).toEqual([]);
-    const log = readFileSync(path.join(userData(), 'jov.log'), 'utf8');
+    const log = logText();
     expect(log.match(/"action":"sign_out"/g)).toHaveLength(1);
     expect(log).toContain('"target_type":"session_invalid"');
   });
