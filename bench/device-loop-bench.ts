@@ -4,7 +4,6 @@ import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
@@ -273,8 +272,7 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
     const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
     proxy = await startNotingProxy(adb.serverPort, callsFile);
     const proxyPort = (proxy.address() as AddressInfo).port;
-    const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), services.origin]));
-    app = await startApp(work, { ...hosts, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    app = await startApp(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
     await delay(WARM_UP_MS);
     const start = Date.now();
     const before = tree(app.pid!);

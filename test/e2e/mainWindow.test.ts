@@ -13,7 +13,6 @@ import {
   NIMBREL_QXD_INTERNAL_USERS_GK,
   XR_SETUP_WIZARD_GK,
 } from '../../app/shared/constants';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import { ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID } from '../../app/shared/routes';
 import { FakeAdb } from '../fake-adb/fakeAdb';
 import { FakeMakerServer } from '../fakes/makerServer';
@@ -35,8 +34,7 @@ let main: Page;
 
 async function start(args: string[] = []): Promise<void> {
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  app = new AppProcess(home, { ...hosts, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, args);
+  app = new AppProcess(home, { ...server.hostVariables, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, args);
   await app.waitFor('main window ready', 30000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const deadline = Date.now() + 10000;

@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import { TELEMETRY_KILLSWITCH_GK } from '../../app/shared/constants';
 import { FakeMakerServer, type FakeRequest } from '../fakes/makerServer';
 import { requestToken } from '../fakes/accountRoutes';
@@ -21,7 +20,8 @@ const userData = () => path.join(home, 'config', 'jov');
 const credentialFile = () => path.join(userData(), 'credentials.json');
 const credentials = () => JSON.parse(readFileSync(credentialFile(), 'utf8')) as Record<string, Record<string, string>>;
 // A start moves the last run's log aside before it makes a new one: for that moment there is none.
-const logText = () => (existsSync(path.join(userData(), 'jov.log')) ? readFileSync(path.join(userData(), 'jov.log'), 'utf8') : '');
+const logFile = () => path.join(userData(), 'jov.log');
+const logText = () => (existsSync(logFile()) ? readFileSync(logFile(), 'utf8') : '');
 
 async function waitUntil(check: () => boolean, what: string, ms = 30000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -32,8 +32,7 @@ async function waitUntil(check: () => boolean, what: string, ms = 30000): Promis
 }
 
 function start(): AppProcess {
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  return new AppProcess(home, hosts);
+  return new AppProcess(home, server.hostVariables);
 }
 
 async function quit(app: AppProcess): Promise<void> {

@@ -2,6 +2,7 @@
 // routing table; tests add their own rows or script the next answers of one.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
@@ -107,6 +108,11 @@ export class FakeMakerServer {
   get origin(): string {
     const { port } = this.server.address() as AddressInfo;
     return `http://127.0.0.1:${port}`;
+  }
+
+  /** The host setting of every service endpoint, each pointing here, by its variable's name. */
+  get hostVariables(): Record<string, string> {
+    return Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), this.origin]));
   }
 
   /** Adds or replaces the row of one endpoint. */

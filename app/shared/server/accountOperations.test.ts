@@ -27,7 +27,7 @@ import {
   webviewTokensJOVKtsQuorial,
 } from './accountOperations';
 import { TresselNetworkConfig } from './graphql/network';
-import { configureServerHosts, ENDPOINT_NAMES, endpointHostVariable, initialize as initializeServerSettings } from './graphServicesSettings';
+import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
 
 let server: FakeMakerServer;
 let store: ReturnType<typeof windowStore>['store'];
@@ -38,7 +38,7 @@ const user = () => store.getState().userState;
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
   initializeServerSettings({ coreAppID: '1234567890123456' });
   setPathEnvironment(LINUX_MACHINE);

@@ -3,7 +3,7 @@ import { FakeMakerServer, serverError } from '../../../test/fakes/makerServer';
 import { getErrorMessage, getQuorialErrorMessageForLogging, HttpRequestError, httpErrorToString } from '../errors';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { AccessTokenStore } from './accessTokenStore';
-import { configureServerHosts, ENDPOINT_NAMES, endpointHostVariable, initialize as initializeServerSettings } from './graphServicesSettings';
+import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
 import { getNumericValue, isQuorialURI, post, postDVQuorial, postKTSQuorial, postKTSQuorial2, postWorkQuorial, setDefaultUserAgent } from './quorial';
 import { URI } from './uri';
 
@@ -13,7 +13,7 @@ let logging: CapturedLogging;
 beforeAll(async () => {
   server = await FakeMakerServer.start();
   // Every endpoint on the loopback stand-in; which one was used shows in the path.
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
   initializeServerSettings({ coreAppID: '1234567890123456' });
   logging = captureLogging();
@@ -172,7 +172,7 @@ describe('isQuorialURI', () => {
       expect(isQuorialURI(address)).toBe(expected);
       expect(isQuorialURI(new URI(address.startsWith('https') ? address : ''))).toBe(address.startsWith('https') ? expected : false);
     } finally {
-      const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+      const hosts = server.hostVariables;
       configureServerHosts((name) => hosts[name]);
     }
   });

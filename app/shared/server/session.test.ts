@@ -13,7 +13,7 @@ import { updateNimbrelUserId, userEmailUpdate } from '../store/slices/user';
 import { windowStore } from '../../../test/support/store';
 import { AccessTokenStore } from './accessTokenStore';
 import { TresselNetworkConfig } from './graphql/network';
-import { configureServerHosts, ENDPOINT_NAMES, endpointHostVariable, initialize as initializeServerSettings } from './graphServicesSettings';
+import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
 import { handleOAuthError } from './networkStatus';
 import * as session from './session';
 import { configureSessionNeighbours, resetSessionNeighbours } from './sessionNeighbours';
@@ -36,7 +36,7 @@ const settled = () => new Promise((r) => setTimeout(r, 20));
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
+  const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
   initializeServerSettings({ coreAppID: '1234567890123456' });
 });

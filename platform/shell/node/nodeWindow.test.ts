@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, PATHS } from '../protocol';
+import { APP_ORIGIN } from '../protocol';
 import type { CdpConnection } from './cdp';
+import { placeholderUrl } from './nodeShell';
 import { NodeShellWindow, type WindowContext } from './nodeWindow';
 
 // A window against a DevTools connection that answers every call at once, so that the order of
@@ -41,7 +42,7 @@ describe('a window’s first page', () => {
     const loaded = win.loadFile('main.html');
     await new Promise((r) => setTimeout(r, 0));
     // The placeholder, from the app's own origin, commits and loads after the app's page was asked for.
-    win.onNavigated(`${APP_ORIGIN}${PATHS.placeholder}jov-window-0123456789abcdef01234567`);
+    win.onNavigated(placeholderUrl('jov-window-0123456789abcdef01234567'));
     win.onLoad();
     win.onTitle('placeholder');
     expect(shown).toBe(0);
