@@ -15,6 +15,7 @@ import {
   IPC_PREPARE_FOR_SHUTDOWN_DONE,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+  IPC_SHUTDOWN_TELEMETRY_LISTENING,
   SET_DEEPLINK_PATH,
 } from '../shared/constants';
 import { captureLogging } from '../../test/support/logging';
@@ -254,11 +255,12 @@ describe('windows of the main process', () => {
 });
 
 describe('shutdown handshake', () => {
-  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[], { workerReady = true } = {}) {
+  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[], { workerReady = true, mainReady = true } = {}) {
     main.bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       log.push('main: shut_down_telemetry');
       main.bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
     });
+    if (mainReady) main.bridge.send(IPC_SHUTDOWN_TELEMETRY_LISTENING);
     worker.bridge.on(IPC_CLEAN_UP, () => {
       log.push('worker: clean_up_for_shutdown');
       worker.bridge.send(IPC_CLEANUP_DONE);
@@ -273,6 +275,7 @@ describe('shutdown handshake', () => {
     await tick();
     const log: string[] = [];
     answering(shell, main, worker, log, { workerReady: false });
+    await tick();
     shell.quit();
     await vi.waitFor(() => expect(log).toContain('main: shut_down_telemetry'));
     await tick();
@@ -282,12 +285,25 @@ describe('shutdown handshake', () => {
     expect(log).toEqual(['main: shut_down_telemetry', 'worker: clean_up_for_shutdown', 'quit']);
   });
 
+  it('does not wait on a main window whose page has not started its activity telemetry', async () => {
+    const { app, shell } = await start();
+    const { main, worker } = windows(app);
+    await tick();
+    const log: string[] = [];
+    answering(shell, main, worker, log, { mainReady: false });
+    await tick();
+    shell.quit();
+    await vi.waitFor(() => expect(log).toContain('quit'));
+    expect(log).toEqual(['worker: clean_up_for_shutdown', 'quit']);
+  });
+
   it('holds a quit until both windows have answered, in order', async () => {
     const { app, shell } = await start();
     const { main, worker } = windows(app);
     await tick();
     const log: string[] = [];
     answering(shell, main, worker, log);
+    await tick();
     expect(worker.bridge.sendSync(IPC_IS_JOV_SHUTTING_DOWN)).toBe(false);
     shell.quit();
     expect(shell.exitCode).toBeNull();
@@ -302,6 +318,7 @@ describe('shutdown handshake', () => {
     await tick();
     const log: string[] = [];
     answering(shell, main, worker, log);
+    await tick();
     main.close();
     expect(main.isDestroyed()).toBe(false);
     await vi.waitFor(() => expect(log).toContain('quit'));
@@ -318,6 +335,7 @@ describe('shutdown handshake', () => {
     await tick();
     const log: string[] = [];
     answering(shell, main, worker, log);
+    await tick();
     shell.answerNow(main, { op: 'command', name: command });
     expect(main.isDestroyed()).toBe(false);
     await vi.waitFor(() => expect(log).toContain('quit'));

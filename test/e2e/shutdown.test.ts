@@ -8,6 +8,7 @@ import {
   IPC_CLEANUP_DONE,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+  IPC_SHUTDOWN_TELEMETRY_LISTENING,
 } from '../../app/shared/constants';
 import { startMainProcess, type MainProcess } from '../../app/main/mainProcess';
 import { resetProcessRegistry } from '../../app/shared/process/registry';
@@ -32,6 +33,7 @@ async function startApp(): Promise<{ shell: NodeShellApp; app: MainProcess; even
   resetWindowServiceForTests();
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-shutdown-e2e-'));
   const shell = createTestShell({ userData: userData });
+  const mainListening = new Promise<void>((resolve) => shell.ipc.on(IPC_SHUTDOWN_TELEMETRY_LISTENING, () => resolve()));
   const app = startMainProcess(shell, { appRoot: root, env: {}, crashHandlers: false });
   expect(await app.started).toBe(true);
   const events: string[] = [];
@@ -48,8 +50,8 @@ async function startApp(): Promise<{ shell: NodeShellApp; app: MainProcess; even
   shell.ipc.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, () => events.push(`from main: ${IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE}`));
   shell.ipc.on(IPC_CLEANUP_DONE, () => events.push(`from worker: ${IPC_CLEANUP_DONE}`));
   shell.once('quit', () => events.push('quit'));
-  // The main window answers once its root has mounted.
-  await main.executeJavaScript(`new Promise((r) => { const t = () => document.querySelector('main.jov') ? r(true) : setTimeout(t, 20); t(); })`);
+  // The main window answers once its page has started its activity telemetry.
+  await mainListening;
   return { shell, app, events };
 }
 

@@ -10,6 +10,7 @@ import {
   BRVT_REDESIGN_KXDS_GK,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+  IPC_SHUTDOWN_TELEMETRY_LISTENING,
 } from '../../app/shared/constants';
 import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
 import { isMac, isWindows } from '../../app/shared/files';
@@ -138,6 +139,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       activityLogger.shutdown();
       bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
     });
+    bridge.send(IPC_SHUTDOWN_TELEMETRY_LISTENING);
     return () => {
       live = false;
       off();

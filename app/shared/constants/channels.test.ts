@@ -19,7 +19,7 @@ describe('CHANNELS', () => {
     for (const [constant, entry] of entries) {
       expect(channels[constant as keyof typeof channels]).toBe(entry.text);
     }
-    expect(entries).toHaveLength(41);
+    expect(entries).toHaveLength(42);
   });
 
   // The texts that are not their constant's name; a slip here breaks the other side silently.
@@ -168,7 +168,7 @@ describe('owned channel texts', () => {
 
 describe('ALL_CHANNEL_TEXTS', () => {
   it('holds every catalogued and owned text once, with no name used twice', () => {
-    expect(ALL_CHANNEL_TEXTS).toHaveLength(41 + 47);
+    expect(ALL_CHANNEL_TEXTS).toHaveLength(42 + 47);
     expect(new Set(ALL_CHANNEL_TEXTS).size).toBe(ALL_CHANNEL_TEXTS.length);
     expect(ALL_CHANNEL_TEXTS).toContain('SET_DEEPLINK_PATH');
     expect(ALL_CHANNEL_TEXTS).toContain('get_jov_version');

@@ -51,6 +51,8 @@ export const IPC_SET_DEVICE_INFO = 'IPC_SET_DEVICE_INFO';
 export const IPC_PREPARE_FOR_SHUTDOWN = 'prepare_for_shutdown';
 export const IPC_SHUTDOWN_USERACTIVITY_TELEMETRY = 'shut_down_telemetry';
 export const IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE = 'done_shutting_down_telemetry';
+/** The main window's page has started its activity telemetry and listens for the handshake. */
+export const IPC_SHUTDOWN_TELEMETRY_LISTENING = 'shutdown_telemetry_listening';
 export const IPC_CLEAN_UP = 'clean_up_for_shutdown';
 export const IPC_CLEANUP_DONE = 'done_cleaning_up_for_shutdown';
 export const IPC_PREPARE_FOR_SHUTDOWN_DONE = 'prepare_for_shutdown_done';
@@ -141,6 +143,7 @@ export const CHANNELS = freezeTable({
   IPC_PREPARE_FOR_SHUTDOWN: oneway(IPC_PREPARE_FOR_SHUTDOWN, 'window', 'main'),
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY: oneway(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, 'main', 'main_window'),
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE: oneway(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, 'main_window', 'main'),
+  IPC_SHUTDOWN_TELEMETRY_LISTENING: oneway(IPC_SHUTDOWN_TELEMETRY_LISTENING, 'main_window', 'main'),
   IPC_CLEAN_UP: oneway(IPC_CLEAN_UP, 'main', 'worker_window'),
   IPC_CLEANUP_DONE: oneway(IPC_CLEANUP_DONE, 'worker_window', 'main'),
   IPC_PREPARE_FOR_SHUTDOWN_DONE: oneway(IPC_PREPARE_FOR_SHUTDOWN_DONE, 'main', 'requesting_window'),
@@ -324,6 +327,7 @@ export interface ChannelPayloads {
   [IPC_PREPARE_FOR_SHUTDOWN]: { args: [] };
   [IPC_SHUTDOWN_USERACTIVITY_TELEMETRY]: { args: [] };
   [IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE]: { args: [done: true] };
+  [IPC_SHUTDOWN_TELEMETRY_LISTENING]: { args: [] };
   [IPC_CLEAN_UP]: { args: [] };
   [IPC_CLEANUP_DONE]: { args: [] };
   [IPC_PREPARE_FOR_SHUTDOWN_DONE]: { args: [] };

@@ -7,6 +7,7 @@ import {
   IPC_PREPARE_FOR_SHUTDOWN_DONE,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY,
   IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE,
+  IPC_SHUTDOWN_TELEMETRY_LISTENING,
 } from '../constants';
 import { InvalidProcessError } from '../errors';
 import { JOVLogger, logInfo } from '../logging/logger';
@@ -34,6 +35,8 @@ let answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
 let mainDoneListeners: Array<() => void> = [];
 /** The worker's page has its handlers in place: a message sent before then reaches no listener. */
 let workerListening = false;
+/** The main window's page has started its activity telemetry: before then it has none to close. */
+let mainListening = false;
 let whenWorkerListens: Array<() => void> = [];
 // Registered by the features the main process runs, once each.
 const mainShutdownSteps = new Set<() => void>();
@@ -122,11 +125,12 @@ function handshakeCore(requester: Requester): void {
     });
     tellWorkerToCleanUp(worker);
   };
-  if (usable(mainWindow)) {
+  if (usable(mainWindow) && mainListening) {
     logInfo('Will clean up main window telemetry');
     mainWindow.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY);
     waitOnce(shell, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, 'the main window', cleanUpWorker);
   } else {
+    if (usable(mainWindow)) logInfo('The main window has not started its activity telemetry: nothing to close there');
     cleanUpWorker();
   }
 }
@@ -143,6 +147,10 @@ export function initialize(main: ShellWindow, worker: ShellWindow): void {
     for (const tell of whenWorkerListens.splice(0)) tell();
   });
   worker.on('page-gone', () => (workerListening = false));
+  shell.ipc.on(IPC_SHUTDOWN_TELEMETRY_LISTENING, (event) => {
+    if (event.senderId === main.id) mainListening = true;
+  });
+  main.on('page-gone', () => (mainListening = false));
   shell.on('before-quit', (event) => {
     if (shuttingDown) return;
     event.preventDefault();
@@ -216,6 +224,7 @@ export function resetShutdownForTests(): void {
   workerWindow = null;
   mainDoneListeners = [];
   workerListening = false;
+  mainListening = false;
   whenWorkerListens = [];
   answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
 }
