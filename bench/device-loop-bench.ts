@@ -3,10 +3,10 @@ import { appendFileSync, chmodSync, mkdirSync, mkdtempSync, readdirSync, readFil
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { spawnApp } from './support';
 
 // The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
 // and their adb children) with 1, 4 and 8 simulated headsets idle behind Debian's adb on a
@@ -23,7 +23,6 @@ import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 // script), which is no cost of the idle loop.
 // Usage: node dist/bench/device-loop-bench.js [--seconds=90] [--counts=1,4,8] [--warm-up=40]
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 // CPU times come in 10 ms ticks per process and the machine's speed drifts: a longer window evens both out.
 const seconds = Number(arg('seconds') ?? 90);
@@ -231,10 +230,7 @@ function runScript(file: string): Promise<number> {
 }
 
 async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(root, 'dist', 'main', 'main.js')], {
-    env: { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawnApp({ ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), ...env });
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));

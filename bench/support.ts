@@ -13,7 +13,12 @@ import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
-const mainScript = path.join(root, 'dist', 'main', 'main.js');
+const launcher = path.join(root, 'scripts', 'launch.sh');
+
+/** The built app started through its launcher, as the start command does, with its output piped. */
+export function spawnApp(env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn('bash', [launcher], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+}
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -75,10 +80,7 @@ export class BenchApp {
     private readonly env: NodeJS.ProcessEnv,
     readonly debugPort: number | undefined,
   ) {
-    this.child = spawn(process.execPath, [mainScript], {
-      env: { ...env, BRVT_HEADLESS: '1', ...(debugPort ? { BRVT_REMOTE_DEBUGGING_PORT: String(debugPort) } : {}) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    this.child = spawnApp({ ...env, BRVT_HEADLESS: '1', ...(debugPort ? { BRVT_REMOTE_DEBUGGING_PORT: String(debugPort) } : {}) });
     this.child.stdout!.on('data', (d: Buffer) => (this.output += d.toString()));
     this.child.stderr!.on('data', (d: Buffer) => (this.output += d.toString()));
     this.exited = new Promise((r) => this.child.once('exit', () => r()));

@@ -10,4 +10,4 @@ if [ -z "${BRVT_HEADLESS:-}" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPL
   echo "start: no display found; starting headless (set DISPLAY, or BRVT_HEADLESS=0 to insist)"
   export BRVT_HEADLESS=1
 fi
-exec node dist/main/main.js "$@"
+exec bash scripts/launch.sh "$@"

@@ -4,11 +4,14 @@ import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants/manifest';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { commandLineAnswer } from './commandLine';
+import { restoreExtraCaCerts } from './extraCaCerts';
 import { claimInstance } from './instanceClaim';
 
 // Entry of the main process: one Node process that owns every window. It takes the lock and
 // starts Chromium before it loads the rest of the main process, which then loads while
 // Chromium starts.
+
+restoreExtraCaCerts(process.env);
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
 // package.json is read only for --version: a start does not wait on it.

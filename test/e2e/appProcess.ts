@@ -1,5 +1,5 @@
-// Starting the built app as a user does, for end-to-end tests: its own Node process with a
-// headless Chromium (unless told otherwise), its XDG folders in a temporary home, and its output
+// Starting the built app as a user does, for end-to-end tests: through its launcher, its own Node
+// process with a headless Chromium (unless told otherwise), its XDG folders in a temporary home, and its output
 // collected.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const main = path.join(root, 'dist', 'main', 'main.js');
+const launcher = path.join(root, 'scripts', 'launch.sh');
 
 export function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -25,7 +25,7 @@ export class AppProcess {
   readonly child: ChildProcess;
 
   constructor(home: string, env: NodeJS.ProcessEnv = {}, args: string[] = [], options: { detached?: boolean; cwd?: string } = {}) {
-    this.child = spawn(process.execPath, [main, ...args], {
+    this.child = spawn('bash', [launcher, ...args], {
       ...options,
       env: { ...process.env, BRVT_HEADLESS: '1', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), XDG_CACHE_HOME: path.join(home, 'cache'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -53,7 +53,53 @@ describe('the command line', () => {
   });
 });
 
+/** The environment a process started with. */
+function startEnv(pid: number): Map<string, string> {
+  const entries = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').filter(Boolean);
+  return new Map(entries.map((e) => [e.slice(0, e.indexOf('=')), e.slice(e.indexOf('=') + 1)]));
+}
+
+/** The window hosts the main process started. */
+function hostPids(mainPid: number): number[] {
+  return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(mainPid)])
+    .toString()
+    .split('\n')
+    .filter((l) => l.includes('host.js'))
+    .map((l) => Number(l.trim().split(/\s+/)[0]));
+}
+
 describe('a start from the terminal', () => {
+  it('starts the main process without the extra CA file and hands it to the window hosts, which make the HTTPS requests', async () => {
+    const caFile = path.join(home, 'extra-ca.pem');
+    writeFileSync(caFile, '');
+    const app = new AppProcess(path.join(home, 'ca'), { NODE_EXTRA_CA_CERTS: caFile });
+    try {
+      await app.waitFor('main window ready');
+      expect(startEnv(app.child.pid!).has('NODE_EXTRA_CA_CERTS')).toBe(false);
+      // The main window's host and the worker's.
+      await expect.poll(() => hostPids(app.child.pid!).length, { timeout: 15000 }).toBe(2);
+      for (const pid of hostPids(app.child.pid!)) {
+        const env = startEnv(pid);
+        expect(env.get('NODE_EXTRA_CA_CERTS')).toBe(caFile);
+        expect(env.has('BRVT_EXTRA_CA_CERTS')).toBe(false);
+      }
+    } finally {
+      app.child.kill('SIGTERM');
+      await app.exited;
+    }
+  });
+
+  it('quits at once when told to as the main window shows, before its page has started its telemetry', async () => {
+    const own = path.join(home, 'early-quit');
+    const app = new AppProcess(own);
+    await app.waitFor('main window ready');
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    const log = readFileSync(path.join(own, 'config', 'jov', 'jov.log'), 'utf8');
+    expect(log).toContain('Will tell worker window to clean up');
+    expect(log).not.toContain('No answer from the main window');
+  });
+
   it('takes a relative user data folder and a jov: start route, registers its link handler there, and quits through the handshake on Ctrl+C', async () => {
     const before = userDesktopState();
     const own = path.join(home, 'terminal');
