@@ -61,9 +61,9 @@ describe('the route table', () => {
     expect(title()).toBe('Pellar News');
   });
 
-  it('shows the redesigned settings page once its gatekeeper passes', () => {
+  it('shows the redesigned settings page once its gatekeeper passes', async () => {
     show('/settings/general', { redesignKxdsGk: true });
-    expect(document.querySelector('.settings-profile-header')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('.settings-profile-header')).toBeTruthy());
     expect(screen.queryByTestId('settings-general-tab')).toBeNull();
   });
 
@@ -86,7 +86,7 @@ describe('the route table', () => {
     show('/development-testing');
     await waitFor(() => expect(where()).toBe(lands));
     expect(gena).toHaveBeenCalledWith([BRVT_DEVELOPMENT_VIEW_GK]);
-    if (lands !== '/home') expect(screen.getByTestId('development-sandbox')).toBeTruthy();
+    if (lands !== '/home') expect(await screen.findByTestId('development-sandbox')).toBeTruthy();
     else expect(screen.queryByTestId('development-sandbox')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 // The main window's route switch: the first entry whose path matches the current one is shown.
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
@@ -29,15 +29,23 @@ import {
 import { hasSession } from '../../../app/shared/server/accessToken';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
-import { DevelopmentSandboxPage } from '../developmentSandbox/DevelopmentSandboxPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
-import { DeviceManagerPage } from '../../../features/deviceManager/screens/DeviceManagerPage';
-import { AppsList } from '../../../features/fileManager/AppsList';
-import { FileManagerContainer } from '../../../features/fileManager/FileManager';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
-import { LegacySettingsScreen } from '../settings/LegacySettingsScreen';
-import { RedesignedSettingsPage } from '../settings/RedesignedSettingsPage';
+
+/** A page that loads when it is first shown: the window's start does not evaluate what its first screen does not draw. */
+// any: lazy() takes a component of any props, as React types it; each page keeps its own through M[K].
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyExoticComponent<M[K]> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/DevelopmentSandboxPage'), 'DevelopmentSandboxPage');
+const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager/screens/DeviceManagerPage'), 'DeviceManagerPage');
+const AppsList = lazyPage(() => import('../../../features/fileManager/AppsList'), 'AppsList');
+const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/FileManager'), 'FileManagerContainer');
+const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
+const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
 export interface MainRoutesProps {
   showLinkTabGk: boolean;
@@ -143,5 +151,5 @@ export function MainRoutes(props: MainRoutesProps) {
   if (!entry) return <Navigate to={HOME} replace />;
   const gate = ROUTE_GATES[entry.path];
   const content = entry.render(props);
-  return gate ? <GatekeptRoute key={entry.path} gatekeepers={gate}>{content}</GatekeptRoute> : <>{content}</>;
+  return <Suspense fallback={null}>{gate ? <GatekeptRoute key={entry.path} gatekeepers={gate}>{content}</GatekeptRoute> : content}</Suspense>;
 }

@@ -167,6 +167,7 @@ describe('the settings screen', () => {
       userNameUpdate('');
     });
     mountAt('/settings/general', { redesignKxdsGk: true });
+    expect(await screen.findByText('dev@example.com')).toBeTruthy();
     expect(screen.queryByTestId('settings-general-tab')).toBeNull();
     expect(document.querySelector('.settings-screen__avatar')!.textContent).toBe('');
     expect(screen.getByText('dev@example.com')).toBeTruthy();
