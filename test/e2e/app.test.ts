@@ -113,6 +113,9 @@ describe('the app', () => {
     };
     expect(inOrder(mainProcess)).toBe('ok');
     expect(inOrder(mainWindow)).toBe('ok');
+    // The pages the first screen does not draw load afterwards, once the window is idle.
+    await expect.poll(() => steps().includes('pages loaded'), { timeout: 15000 }).toBe(true);
+    expect(readFileSync(log, 'utf8')).not.toMatch(/dynamically imported module/);
   });
 
   it('gives every window the server tier of BRVT_OD_NUM', async () => {

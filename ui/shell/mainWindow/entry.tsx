@@ -55,6 +55,7 @@ import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { resetStaleSessionState } from '../resetStaleSessionState';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
+import { preloadPages } from '../routes/MainRoutes';
 import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
 
@@ -157,6 +158,9 @@ async function start(): Promise<void> {
   exposeDiagnostics();
   trace('interface mounted');
   resetStaleSessionState();
+  // The pages the first screen does not draw load once the window is idle: shown later, they are
+  // there at once, and a rebuild of the app while it runs cannot take their files away.
+  requestIdleCallback(() => void guarded('pages loaded', () => preloadPages()), { timeout: 5000 });
 }
 
 start().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as accessToken from '../../../app/shared/server/accessToken';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { BRVT_DEVELOPMENT_VIEW_GK, JOV_RETAIL_SUPER_USERS_GK } from '../../../app/shared/constants';
-import { MainRoutes, matchMainRoute, type MainRoutesProps } from './MainRoutes';
+import { MainRoutes, matchMainRoute, preloadPages, type MainRoutesProps } from './MainRoutes';
 
 const props: MainRoutesProps = { showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false, platformSelected: 'all', setPlatformSelected: () => undefined };
 
@@ -18,17 +18,21 @@ function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
 }
 
-function show(path: string, extra: Partial<MainRoutesProps> = {}) {
+async function show(path: string, extra: Partial<MainRoutesProps> = {}) {
+  // Pages load when first shown: with their files loaded and the render in act, the page is there once this returns.
+  await preloadPages();
   installFakeWindowBridge(1);
   const store = configureStore({ reducer: combineReducers({ devices: devicesReducer, userState: userReducer }) });
-  render(
-    <Provider store={store}>
-      <MemoryRouter initialEntries={[path]}>
-        <MainRoutes {...props} {...extra} />
-        <Where />
-      </MemoryRouter>
-    </Provider>,
-  );
+  await act(async () => {
+    render(
+      <Provider store={store}>
+        <MemoryRouter initialEntries={[path]}>
+          <MainRoutes {...props} {...extra} />
+          <Where />
+        </MemoryRouter>
+      </Provider>,
+    );
+  });
 }
 
 const where = () => screen.getByTestId('where').textContent;
@@ -56,24 +60,24 @@ describe('the route table', () => {
   });
 
   it.each(['/nowhere', '/', '/file-manager/x', '/link-manager'])('%s goes home', async (path) => {
-    show(path);
+    await show(path);
     await waitFor(() => expect(where()).toBe('/home'));
     expect(title()).toBe('Pellar News');
   });
 
   it('shows the redesigned settings page once its gatekeeper passes', async () => {
-    show('/settings/general', { redesignKxdsGk: true });
+    await show('/settings/general', { redesignKxdsGk: true });
     await waitFor(() => expect(document.querySelector('.settings-profile-header')).toBeTruthy());
     expect(screen.queryByTestId('settings-general-tab')).toBeNull();
   });
 
   it('sends a signed-out user from the downloads to sign in, and lets a signed-in one in', async () => {
     vi.spyOn(accessToken, 'hasSession').mockReturnValue(false);
-    show('/package-manager/installed');
+    await show('/package-manager/installed');
     await waitFor(() => expect(where()).toBe('/home/quellin/signin'));
     cleanup();
     vi.spyOn(accessToken, 'hasSession').mockReturnValue(true);
-    show('/package-manager/installed');
+    await show('/package-manager/installed');
     expect(title()).toBe('Downloads');
   });
 
@@ -83,16 +87,16 @@ describe('the route table', () => {
     ['with the gatekeeper', [true], '/development-testing'],
   ])('refuses an internal page %s', async (_name, answers, lands) => {
     const gena = vi.spyOn(GatekeeperService, 'gena').mockResolvedValue(answers);
-    show('/development-testing');
+    await show('/development-testing');
     await waitFor(() => expect(where()).toBe(lands));
     expect(gena).toHaveBeenCalledWith([BRVT_DEVELOPMENT_VIEW_GK]);
     if (lands !== '/home') expect(await screen.findByTestId('development-sandbox')).toBeTruthy();
     else expect(screen.queryByTestId('development-sandbox')).toBeNull();
   });
 
-  it('shows nothing of an internal page before its gatekeeper answers', () => {
+  it('shows nothing of an internal page before its gatekeeper answers', async () => {
     vi.spyOn(GatekeeperService, 'gena').mockReturnValue(new Promise(() => undefined));
-    show('/retail-setup-tab');
+    await show('/retail-setup-tab');
     expect(title()).toBeUndefined();
     expect(GatekeeperService.gena).toHaveBeenCalledWith([JOV_RETAIL_SUPER_USERS_GK]);
   });

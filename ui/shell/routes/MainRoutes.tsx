@@ -33,11 +33,19 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
 
+const pageLoaders: Array<() => Promise<unknown>> = [];
+
 /** A page that loads when it is first shown: the window's start does not evaluate what its first screen does not draw. */
 // any: lazy() takes a component of any props, as React types it; each page keeps its own through M[K].
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyExoticComponent<M[K]> {
+  pageLoaders.push(load);
   return lazy(async () => ({ default: (await load())[name] }));
+}
+
+/** Loads every page that loads when first shown; once done, none waits on a file when it is shown. */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(pageLoaders.map((load) => load()));
 }
 
 const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/DevelopmentSandboxPage'), 'DevelopmentSandboxPage');

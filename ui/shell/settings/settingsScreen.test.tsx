@@ -19,7 +19,7 @@ import { setUpBridge, type BridgeFixture } from '../../../test/fake-adb/bridgeFi
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
 import { JOV_EVENT_TYPE } from '../../../app/shared/logging/eventTypes';
-import { MainRoutes, type MainRoutesProps } from '../routes/MainRoutes';
+import { MainRoutes, preloadPages, type MainRoutesProps } from '../routes/MainRoutes';
 import { AboutSettingsTab } from './AboutSettingsTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import type { AdbPathServices } from './ADBPathChangeModal';
@@ -89,15 +89,19 @@ function Location() {
   return <div data-testid="location">{useLocation().pathname}</div>;
 }
 
-function mountAt(path: string, props: Partial<MainRoutesProps> = {}) {
-  render(
-    <Provider store={store}>
-      <MemoryRouter initialEntries={[path]}>
-        <MainRoutes {...ROUTE_PROPS} {...props} />
-        <Location />
-      </MemoryRouter>
-    </Provider>,
-  );
+async function mountAt(path: string, props: Partial<MainRoutesProps> = {}) {
+  // Pages load when first shown: with their files loaded and the render in act, the page is there once this returns.
+  await preloadPages();
+  await act(async () => {
+    render(
+      <Provider store={store}>
+        <MemoryRouter initialEntries={[path]}>
+          <MainRoutes {...ROUTE_PROPS} {...props} />
+          <Location />
+        </MemoryRouter>
+      </Provider>,
+    );
+  });
 }
 
 const location = () => screen.getByTestId('location').textContent;
@@ -116,7 +120,7 @@ describe('the settings screen', () => {
     ['/settings/about', '/settings/about'],
     ['/settings/general/library-locations', '/settings/general/library-locations'],
   ])('%s shows %s', async (from, to) => {
-    mountAt(from);
+    await mountAt(from);
     await waitFor(() => expect(location()).toBe(to));
     const tab = to.split('/')[2];
     await waitFor(() => expect(screen.getByTestId(`settings-${tab}-tab`)).toBeTruthy());
@@ -124,25 +128,25 @@ describe('the settings screen', () => {
   });
 
   it('shows four tabs, and the internal one only once its gatekeeper passes', async () => {
-    mountAt('/settings/general');
+    await mountAt('/settings/general');
     await waitFor(() => expect(screen.getByTestId('settings-general-tab')).toBeTruthy());
     expect(tabLabels()).toEqual(['General', 'About', 'Notifications', 'AI Tools']);
     cleanup();
     passing.add(INTERNAL);
-    mountAt('/settings/internal');
+    await mountAt('/settings/internal');
     await waitFor(() => expect(screen.getByTestId('settings-internal-tab')).toBeTruthy());
     expect(tabLabels()).toEqual(['General', 'About', 'Notifications', 'AI Tools', 'Internal']);
     expect(location()).toBe('/settings/internal');
   });
 
   it.each(['/settings/general/adb-path-change', '/settings/general/adb-path-change/'])('%s opens the ADB path modal on the general tab', async (path) => {
-    mountAt(path);
+    await mountAt(path);
     await waitFor(() => expect(screen.getByText('Select ADB Location')).toBeTruthy());
     expect(screen.getByTestId('settings-general-tab')).toBeTruthy();
   });
 
   it('opens the ADB path modal when the route changes to it while the tab is shown', async () => {
-    mountAt('/settings/general');
+    await mountAt('/settings/general');
     await waitFor(() => expect(screen.getByTestId('settings-general-tab')).toBeTruthy());
     expect(screen.queryByText('Select ADB Location')).toBeNull();
     act(() => navigate('/settings/general/adb-path-change'));
@@ -152,7 +156,7 @@ describe('the settings screen', () => {
   it('shows "Logged In." and its letter without an e-mail; the buttons open the account page and sign out', async () => {
     const signOut = vi.spyOn(session, 'signOut').mockResolvedValue(undefined);
     act(() => userEmailUpdate(''));
-    mountAt('/settings/general');
+    await mountAt('/settings/general');
     expect(screen.getByTestId(SETTINGS_USER_EMAIL_TEST_ID).textContent).toBe('Logged In.');
     expect(document.querySelector('.settings-screen__avatar')!.textContent).toBe('L');
     fireEvent.click(screen.getByText('Account Settings'));
@@ -166,12 +170,11 @@ describe('the settings screen', () => {
       userEmailUpdate('dev@example.com');
       userNameUpdate('');
     });
-    mountAt('/settings/general', { redesignKxdsGk: true });
+    await mountAt('/settings/general', { redesignKxdsGk: true });
+    expect(await screen.findByText('Brevant Version · 74.0.0')).toBeTruthy();
     expect(await screen.findByText('dev@example.com')).toBeTruthy();
     expect(screen.queryByTestId('settings-general-tab')).toBeNull();
     expect(document.querySelector('.settings-screen__avatar')!.textContent).toBe('');
-    expect(screen.getByText('dev@example.com')).toBeTruthy();
-    expect(screen.getByText('Brevant Version · 74.0.0')).toBeTruthy();
   });
 });
 
