@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { Provider } from 'react-redux';
-import { MemoryRouter, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import { devicesReducer } from '../../../app/shared/adb/state/devices';
 import { userReducer } from '../../../app/shared/store/slices/user';
 import { installFakeWindowBridge } from '../../../test/support/fakeWindowBridge';
@@ -10,7 +9,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as accessToken from '../../../app/shared/server/accessToken';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { BRVT_DEVELOPMENT_VIEW_GK, JOV_RETAIL_SUPER_USERS_GK } from '../../../app/shared/constants';
-import { MainRoutes, matchMainRoute, preloadPages, type MainRoutesProps } from './MainRoutes';
+import { renderMainRoutes } from '../../../test/support/mainRoutes';
+import { matchMainRoute, type MainRoutesProps } from './MainRoutes';
 
 const props: MainRoutesProps = { showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false, platformSelected: 'all', setPlatformSelected: () => undefined };
 
@@ -19,20 +19,9 @@ function Where() {
 }
 
 async function show(path: string, extra: Partial<MainRoutesProps> = {}) {
-  // Pages load when first shown: with their files loaded and the render in act, the page is there once this returns.
-  await preloadPages();
   installFakeWindowBridge(1);
   const store = configureStore({ reducer: combineReducers({ devices: devicesReducer, userState: userReducer }) });
-  await act(async () => {
-    render(
-      <Provider store={store}>
-        <MemoryRouter initialEntries={[path]}>
-          <MainRoutes {...props} {...extra} />
-          <Where />
-        </MemoryRouter>
-      </Provider>,
-    );
-  });
+  await renderMainRoutes(store, path, { ...props, ...extra }, <Where />);
 }
 
 const where = () => screen.getByTestId('where').textContent;

@@ -2,7 +2,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { MemoryRouter, useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
 import { IPC_GET_JOV_VERSION } from '../../../app/shared/constants';
@@ -19,7 +19,8 @@ import { setUpBridge, type BridgeFixture } from '../../../test/fake-adb/bridgeFi
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
 import { JOV_EVENT_TYPE } from '../../../app/shared/logging/eventTypes';
-import { MainRoutes, preloadPages, type MainRoutesProps } from '../routes/MainRoutes';
+import { renderMainRoutes } from '../../../test/support/mainRoutes';
+import type { MainRoutesProps } from '../routes/MainRoutes';
 import { AboutSettingsTab } from './AboutSettingsTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import type { AdbPathServices } from './ADBPathChangeModal';
@@ -90,18 +91,7 @@ function Location() {
 }
 
 async function mountAt(path: string, props: Partial<MainRoutesProps> = {}) {
-  // Pages load when first shown: with their files loaded and the render in act, the page is there once this returns.
-  await preloadPages();
-  await act(async () => {
-    render(
-      <Provider store={store}>
-        <MemoryRouter initialEntries={[path]}>
-          <MainRoutes {...ROUTE_PROPS} {...props} />
-          <Location />
-        </MemoryRouter>
-      </Provider>,
-    );
-  });
+  await renderMainRoutes(store, path, { ...ROUTE_PROPS, ...props }, <Location />);
 }
 
 const location = () => screen.getByTestId('location').textContent;
