@@ -255,7 +255,8 @@ describe('windows of the main process', () => {
 });
 
 describe('shutdown handshake', () => {
-  function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[], { workerReady = true, mainReady = true } = {}) {
+  // The windows' answers to the handshake; returns once the main process has had what they sent.
+  async function answering(shell: MemoryShellApp, main: MemoryShellWindow, worker: MemoryShellWindow, log: string[], { workerReady = true, mainReady = true } = {}) {
     main.bridge.on(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY, () => {
       log.push('main: shut_down_telemetry');
       main.bridge.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, true);
@@ -267,6 +268,7 @@ describe('shutdown handshake', () => {
     });
     shell.on('quit', () => log.push('quit'));
     if (workerReady) worker.bridge.send(IPC_WORKER_LOGGING_READY);
+    await tick();
   }
 
   it('tells a worker that is still starting to clean up once it listens', async () => {
@@ -274,8 +276,7 @@ describe('shutdown handshake', () => {
     const { main, worker } = windows(app);
     await tick();
     const log: string[] = [];
-    answering(shell, main, worker, log, { workerReady: false });
-    await tick();
+    await answering(shell, main, worker, log, { workerReady: false });
     shell.quit();
     await vi.waitFor(() => expect(log).toContain('main: shut_down_telemetry'));
     await tick();
@@ -290,8 +291,7 @@ describe('shutdown handshake', () => {
     const { main, worker } = windows(app);
     await tick();
     const log: string[] = [];
-    answering(shell, main, worker, log, { mainReady: false });
-    await tick();
+    await answering(shell, main, worker, log, { mainReady: false });
     shell.quit();
     await vi.waitFor(() => expect(log).toContain('quit'));
     expect(log).toEqual(['worker: clean_up_for_shutdown', 'quit']);
@@ -302,8 +302,7 @@ describe('shutdown handshake', () => {
     const { main, worker } = windows(app);
     await tick();
     const log: string[] = [];
-    answering(shell, main, worker, log);
-    await tick();
+    await answering(shell, main, worker, log);
     expect(worker.bridge.sendSync(IPC_IS_JOV_SHUTTING_DOWN)).toBe(false);
     shell.quit();
     expect(shell.exitCode).toBeNull();
@@ -317,8 +316,7 @@ describe('shutdown handshake', () => {
     const { main, worker } = windows(app);
     await tick();
     const log: string[] = [];
-    answering(shell, main, worker, log);
-    await tick();
+    await answering(shell, main, worker, log);
     main.close();
     expect(main.isDestroyed()).toBe(false);
     await vi.waitFor(() => expect(log).toContain('quit'));
@@ -334,8 +332,7 @@ describe('shutdown handshake', () => {
     const { main, worker } = windows(app);
     await tick();
     const log: string[] = [];
-    answering(shell, main, worker, log);
-    await tick();
+    await answering(shell, main, worker, log);
     shell.answerNow(main, { op: 'command', name: command });
     expect(main.isDestroyed()).toBe(false);
     await vi.waitFor(() => expect(log).toContain('quit'));

@@ -1,6 +1,6 @@
-// Starting the built app as a user does, for end-to-end tests: through its launcher, its own Node
-// process with a headless Chromium (unless told otherwise), its XDG folders in a temporary home, and its output
-// collected.
+// Starting the built app as a user does, for end-to-end tests: through its launcher, its own
+// Node process with a headless Chromium (unless told otherwise), its XDG folders in a temporary
+// home, and its output collected.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
