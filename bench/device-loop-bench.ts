@@ -15,7 +15,10 @@ import { spawnApp } from './support';
 // each call, and the shell loop replays them through the same wrapper, so its cost is on both
 // sides. Headset commands the app sends to the adb server over a connection pass a proxy
 // outside the app that notes them; the shell loop replays those as plain adb children. The adb
-// server is outside both. The app reaches its services, as a user's does: a loopback stand-in
+// server is outside both. The machine's speed drifts by a fifth within minutes, so the two are
+// measured in the same window: the calls the app issued in a first window are replayed by the
+// shell loop while the app's CPU is measured over a second one, in which it issues the same
+// calls again. The app reaches its services, as a user's does: a loopback stand-in
 // of the maker's servers answers them (this machine is offline, and an app that cannot reach
 // them asks again for what it did not get, some 50 ms of CPU a minute that no headset causes).
 // The window starts after the start-up's one-off work has settled: about 30 s after the main
@@ -108,7 +111,7 @@ function treeCpuMs(before: Map<number, ProcTimes>, after: Map<number, ProcTimes>
 /** A bash wrapper around Debian's adb that notes the time and arguments of each call; it talks to the server itself, past the proxy. */
 function wrapperFolder(work: string, callsFile: string, serverPort: number): string {
   const folder = path.join(work, 'adb-wrapper');
-  mkdirSync(folder);
+  mkdirSync(folder, { recursive: true });
   writeFileSync(
     path.join(folder, 'adb'),
     `#!/bin/bash\nprintf '%s\\t' "$EPOCHREALTIME" child "$@" >> '${callsFile}'\necho >> '${callsFile}'\nexport ANDROID_ADB_SERVER_PORT=${serverPort}\nexec ${SYSTEM_ADB} "$@"\n`,
@@ -250,7 +253,20 @@ async function stopApp(child: ChildProcess): Promise<void> {
   if (child.exitCode === null) child.kill('SIGKILL');
 }
 
-async function measure(headsets: number): Promise<{ app: number; byKind: Map<string, number[]>; floor: number; calls: number; byName: Map<string, number>; overServer: number }> {
+/** Figures per minute: the app's CPU and the shell loop's over the same window, and the calls each window saw. */
+interface Measured {
+  app: number;
+  byKind: Map<string, number[]>;
+  floor: number;
+  /** Calls the shell loop replayed: the app's of the first window. */
+  calls: number;
+  /** Calls the app issued while it was measured. */
+  measuredCalls: number;
+  byName: Map<string, number>;
+  overServer: number;
+}
+
+async function measure(headsets: number): Promise<Measured> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-devices-'));
   const callsFile = path.join(work, 'calls.tsv');
   const adb = new HostAdb({ serverPort: await freePort(), home: work });
@@ -270,21 +286,35 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
     const proxyPort = (proxy.address() as AddressInfo).port;
     app = await startApp(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
     await delay(WARM_UP_MS);
+    const recordStart = Date.now();
+    await delay(seconds * 1000);
+    const recordEnd = Date.now();
+    // A tracker started before the window runs through it, on the shell's side from its start.
+    const inWindow = (from: number, to: number) => (c: Call) => c.at < to && (c.at >= from || isLongLived(c));
+    const calls = readCalls(callsFile).filter(inWindow(recordStart, recordEnd));
+    const script = path.join(work, 'replay.sh');
+    // The shell's adb children note their calls as the app's do, into a file of their own.
+    const replayWrapper = wrapperFolder(path.join(work, 'replay'), path.join(work, 'replay-calls.tsv'), adb.serverPort);
+    writeFileSync(script, replayScript(calls, path.join(replayWrapper, 'adb'), adb.serverPort, recordStart, recordEnd - recordStart));
     const start = Date.now();
     const before = tree(app.pid!);
-    await delay(seconds * 1000);
+    const floorMs = await runScript(script);
     const byKind = treeCpuMs(before, tree(app.pid!));
     const end = Date.now();
     await stopApp(app);
     app = undefined;
-    // A tracker started before the window runs through it, on the shell's side from its start.
-    const calls = readCalls(callsFile).filter((c) => c.at < end && (c.at >= start || isLongLived(c)));
-    const script = path.join(work, 'replay.sh');
-    writeFileSync(script, replayScript(calls, path.join(wrapper, 'adb'), adb.serverPort, start, end - start));
-    const floorMs = await runScript(script);
-    const perMinute = (v: number) => (v * 60) / seconds;
+    const measuredCalls = readCalls(callsFile).filter(inWindow(start, end));
+    const perMinute = (v: number, ms: number) => (v * 60000) / ms;
     const appMs = [...byKind.values()].flat().reduce((a, b) => a + b, 0);
-    return { app: perMinute(appMs), byKind: new Map([...byKind].map(([k, v]) => [k, v.map(perMinute)])), floor: perMinute(floorMs), calls: calls.length, byName: callsByName(calls), overServer: calls.filter((c) => c.via === 'server').length };
+    return {
+      app: perMinute(appMs, end - start),
+      byKind: new Map([...byKind].map(([k, v]) => [k, v.map((ms) => perMinute(ms, end - start))])),
+      floor: perMinute(floorMs, recordEnd - recordStart),
+      calls: perMinute(calls.length, recordEnd - recordStart),
+      measuredCalls: perMinute(measuredCalls.length, end - start),
+      byName: new Map([...callsByName(calls)].map(([name, n]) => [name, perMinute(n, recordEnd - recordStart)])),
+      overServer: perMinute(calls.filter((c) => c.via === 'server').length, recordEnd - recordStart),
+    };
   } finally {
     if (app) await stopApp(app);
     proxy?.close();
@@ -295,12 +325,13 @@ async function measure(headsets: number): Promise<{ app: number; byKind: Map<str
   }
 }
 
-console.log(`device loop: the whole app's CPU with simulated headsets idle, over ${seconds} s after a ${WARM_UP_MS / 1000} s warm-up, per minute`);
-console.log('headsets  adb calls/min  app ms/min  shell loop ms/min  ratio');
+console.log(`device loop: the whole app's CPU per minute with simulated headsets idle, over ${seconds} s, beside a shell loop run in the same ${seconds} s`);
+console.log(`that replays the adb calls the app issued in the ${seconds} s before (after a ${WARM_UP_MS / 1000} s warm-up)`);
+console.log('headsets  adb calls/min (app, replayed)  app ms/min  shell loop ms/min  ratio');
 for (const count of counts) {
   const r = await measure(count);
-  const perMinute = (r.calls * 60) / seconds;
-  console.log(`${String(count).padStart(8)}  ${perMinute.toFixed(0).padStart(13)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
+  const calls = `${r.measuredCalls.toFixed(0)}, ${r.calls.toFixed(0)}`;
+  console.log(`${String(count).padStart(8)}  ${calls.padStart(27)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
   // A kind of several busy processes (the windows' renderers, their hosts) lists each one's share.
   const sum = (v: number[]) => v.reduce((a, b) => a + b, 0);
   const parts = [...r.byKind]
@@ -310,7 +341,7 @@ for (const count of counts) {
       return `${kind} ${sum(v).toFixed(0)}${busy.length > 1 ? ` (${busy.map((ms) => ms.toFixed(0)).join(' + ')})` : ''}`;
     });
   console.log(`          app ms/min by process: ${parts.join(', ')}`);
-  const names = [...r.byName].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${((n * 60) / seconds).toFixed(0)}`);
-  console.log(`          adb calls/min by command: ${names.join(', ')}`);
-  console.log(`          of them sent over a server connection (replayed as adb children): ${((r.overServer * 60) / seconds).toFixed(0)}/min`);
+  const names = [...r.byName].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${n.toFixed(0)}`);
+  console.log(`          replayed adb calls/min by command: ${names.join(', ')}`);
+  console.log(`          of them sent over a server connection by the app (replayed as adb children): ${r.overServer.toFixed(0)}/min`);
 }
