@@ -4,7 +4,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../app/shared/constants/gatekeepers';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
@@ -35,8 +34,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
   await adb.startServer();
   const sims: SimHeadsetHandle[] = [];
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  const app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   let browser: Browser | undefined;
   try {
     await app.waitFor('main window ready', 30000);

@@ -5,7 +5,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BRVT_LOGCAT_REDESIGN_GK } from '../app/shared/constants';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import type { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
@@ -57,8 +56,7 @@ export async function shootLogcat(home: string, adbPort: number, sim: SimHeadset
   writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAlogcatShotsToken0123456789' } }), { mode: 0o600 });
   writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  const app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
   sim.headset.addPackage({ name: GAME });
   sim.headset.startApp(GAME);
   const written: string[] = [];

@@ -13,7 +13,6 @@ import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { testPicturePng } from '../test/sim/screencap';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../app/shared/server/graphServicesSettings';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
@@ -112,8 +111,7 @@ async function setCollapsed(page: Page, collapsed: boolean): Promise<void> {
 /** One run of the app with the gatekeepers of a sidebar variant, photographing its routes. */
 async function shootVariant(home: string, adbPort: number, deviceId: string, server: FakeMakerServer, shots: readonly ShotRoute[]): Promise<string[]> {
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  const app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
   const written: string[] = [];
   let browser: Browser | undefined;
   try {

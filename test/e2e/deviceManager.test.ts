@@ -4,7 +4,6 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../app/shared/constants/gatekeepers';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import { IS_DEVELOPER_BLOCKED_DOC_ID } from '../fakes/deviceManagerDocuments';
 import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
@@ -53,8 +52,7 @@ beforeAll(async () => {
   adb = new HostAdb({ serverPort: await freePort(), home });
   await adb.startServer();
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   await app.waitFor('main window ready', 30000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const deadline = Date.now() + 10000;

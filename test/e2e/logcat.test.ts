@@ -4,7 +4,6 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRVT_LOGCAT_REDESIGN_GK } from '../../app/shared/constants';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
@@ -91,8 +90,7 @@ beforeAll(async () => {
   sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
   await adb.connect(sim.adbId);
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  app = new AppProcess(home, { ...hosts, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
+  app = new AppProcess(home, { ...server.hostVariables, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
   await app.waitFor('main window ready', 30000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   mainPage = await pageWith('/main.html');

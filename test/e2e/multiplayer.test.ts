@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
@@ -41,8 +40,7 @@ beforeAll(async () => {
   await adb.connect(withGame.adbId);
   await adb.connect(withoutLauncher.adbId);
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  app = new AppProcess(home, { ...hosts, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   await app.waitFor('main window ready', 30000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   page = await findMainWindowPage(browser, 10000);

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRVT_REDESIGN_HOME_GK } from '../../app/shared/constants';
-import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import { FakeAdb } from '../fake-adb/fakeAdb';
 import { FakeMakerServer, type FakeReply } from '../fakes/makerServer';
 import { fakeNotification, NOTIFICATION_QUERY_DOC_ID, NOTIFICATION_SEEN_STATE_ALL_DOC_ID, NOTIFICATION_SEEN_STATE_DOC_ID } from '../fakes/shellDocuments';
@@ -66,8 +65,7 @@ beforeAll(async () => {
   adb = new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: ['devices'], stdout: 'List of devices attached\n\n' }] });
 
   const port = await freePort();
-  const hosts = Object.fromEntries(ENDPOINT_NAMES.map((name) => [endpointHostVariable(name), server.origin]));
-  app = new AppProcess(home, { ...hosts, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${bin}${path.delimiter}${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` });
+  app = new AppProcess(home, { ...server.hostVariables, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${bin}${path.delimiter}${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` });
   await app.waitFor('main window ready', 30000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const deadline = Date.now() + 10000;
