@@ -12,7 +12,7 @@ import { spawnApp } from './support';
 // and their adb children) with 1, 4 and 8 simulated headsets idle behind Debian's adb on a
 // private port, beside its floor from the same run: a bash loop that issues the adb commands the
 // app issued, at the same moments. The app's adb children run through a thin wrapper that notes
-// each call, and the shell loop replays them through the same wrapper, so its cost is on both
+// each call, and the shell loop replays them through a wrapper of the same form, so its cost is on both
 // sides. Headset commands the app sends to the adb server over a connection pass a proxy
 // outside the app that notes them; the shell loop replays those as plain adb children. The adb
 // server is outside both. The machine's speed drifts by a fifth within minutes, so the two are
@@ -304,16 +304,17 @@ async function measure(headsets: number): Promise<Measured> {
     await stopApp(app);
     app = undefined;
     const measuredCalls = readCalls(callsFile).filter(inWindow(start, end));
-    const perMinute = (v: number, ms: number) => (v * 60000) / ms;
+    const recorded = (v: number) => (v * 60000) / (recordEnd - recordStart);
+    const measured = (v: number) => (v * 60000) / (end - start);
     const appMs = [...byKind.values()].flat().reduce((a, b) => a + b, 0);
     return {
-      app: perMinute(appMs, end - start),
-      byKind: new Map([...byKind].map(([k, v]) => [k, v.map((ms) => perMinute(ms, end - start))])),
-      floor: perMinute(floorMs, recordEnd - recordStart),
-      calls: perMinute(calls.length, recordEnd - recordStart),
-      measuredCalls: perMinute(measuredCalls.length, end - start),
-      byName: new Map([...callsByName(calls)].map(([name, n]) => [name, perMinute(n, recordEnd - recordStart)])),
-      overServer: perMinute(calls.filter((c) => c.via === 'server').length, recordEnd - recordStart),
+      app: measured(appMs),
+      byKind: new Map([...byKind].map(([k, v]) => [k, v.map(measured)])),
+      floor: recorded(floorMs),
+      calls: recorded(calls.length),
+      measuredCalls: measured(measuredCalls.length),
+      byName: new Map([...callsByName(calls)].map(([name, n]) => [name, recorded(n)])),
+      overServer: recorded(calls.filter((c) => c.via === 'server').length),
     };
   } finally {
     if (app) await stopApp(app);
