@@ -11,6 +11,7 @@ import WebSocket from 'ws';
 import { findChromium } from '../platform/shell/node/chromium';
 import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
+import { SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER } from '../platform/shell/protocol';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 const launcher = path.join(root, 'scripts', 'launch.sh');
@@ -36,9 +37,12 @@ export const ratio = (v: number, floor: number) => `${(v / floor).toFixed(2)}x`;
 
 // Page expressions of one synchronous request, for the benches' loops (which define `i`): the
 // app's is of a channel the main process answers each time; the floor's is a bare synchronous
-// XHR to a bare Node process's /sync.
+// XHR of the same form as the bridge's (the request in a header, the answer in a header of a
+// 204) to a bare Node process, which answers it with BARE_SYNC_ROUTE.
 export const APP_SYNC_CALL = `jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`;
-export const BARE_SYNC_CALL = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`;
+export const BARE_SYNC_CALL = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('${SYNC_REQUEST_HEADER}', JSON.stringify({ after: i, channel: 'bench', args: [] })); x.send(); JSON.parse(x.getResponseHeader('${SYNC_ANSWER_HEADER}'))`;
+/** The bare Node servers' answer to BARE_SYNC_CALL, as a statement of their request handler (`req`, `res`). */
+export const BARE_SYNC_ROUTE = `if (req.method === 'POST') { JSON.parse(req.headers['${SYNC_REQUEST_HEADER}']); res.writeHead(204, { '${SYNC_ANSWER_HEADER}': '{"ok":true,"value":1}', 'cache-control': 'no-store' }).end(); return; }`;
 
 export function freePort(): Promise<number> {
   return new Promise((resolve) => {
