@@ -40,7 +40,8 @@ function install(config: BridgeConfig): WindowBridge {
   const forwarded = config.forwarded ?? [];
   // Frames handed to the socket that the main process has not acknowledged. A large frame leaves
   // the page only as the page's thread runs, which a synchronous request blocks: the request
-  // carries copies of these, so it never waits for what it holds back itself.
+  // carries copies of these while the socket buffer holds any, so it never waits for what the
+  // page holds back itself.
   let unacked: PageFrame[] = [];
   let unackedChars = 0;
   const forgetUpTo = (seq: number): void => {
@@ -107,7 +108,10 @@ function install(config: BridgeConfig): WindowBridge {
     if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
     // What this turn sent goes first, so the main process handles it before the request.
     outbox.flush();
-    const carried = unackedChars <= MAX_CARRIED_FRAME_CHARS ? unacked : null;
+    // With nothing left in the page's socket buffer, what it sent is on its way and the main
+    // process only waits for it to arrive; otherwise the request carries it.
+    const held = socket !== null && socket.bufferedAmount > 0;
+    const carried = held && unackedChars <= MAX_CARRIED_FRAME_CHARS ? unacked : null;
     const request: SyncRequest = { after: carried ? 0 : lastOnSocket, channel, args };
     if (carried?.length) request.frames = carried;
     const preceding = outbox.take();
