@@ -6,24 +6,23 @@ import path from 'node:path';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
-import { spawnApp } from './support';
+import { BenchCdp, root, spawnApp } from './support';
 
 // The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
-// and their adb children) with 1, 4 and 8 simulated headsets idle behind Debian's adb on a
-// private port, beside its floor from the same run: a bash loop that issues the adb commands the
-// app issued, at the same moments. The app's adb children run through a thin wrapper that notes
-// each call, and the shell loop replays them through a wrapper of the same form, so its cost is on both
-// sides. Headset commands the app sends to the adb server over a connection pass a proxy
-// outside the app that notes them; the shell loop replays those as plain adb children. The adb
-// server is outside both. The machine's speed drifts by a fifth within minutes, so the two are
-// measured in the same window: the calls the app issued in a first window are replayed by the
-// shell loop while the app's CPU is measured over a second one, in which it issues the same
-// calls again. The app reaches its services, as a user's does: a loopback stand-in
-// of the maker's servers answers them (this machine is offline, and an app that cannot reach
-// them asks again for what it did not get, some 50 ms of CPU a minute that no headset causes).
-// The window starts after the start-up's one-off work has settled: about 30 s after the main
-// window is ready its renderer runs a burst of some 150 ms (Chromium's own clean-up, not page
-// script), which is no cost of the idle loop.
+// and their adb children), idle on its device page with 1, 4 and 8 simulated headsets behind
+// Debian's adb on a private port, beside two shell loops run in the same window:
+// - the floor, `bench/device-loop-floor.sh`: fixed, written by hand from what the device loop
+//   must read (the device list every second, the selected headset's polling-table reads at
+//   their intervals and its services), one plain adb child per read, waits with sleep only;
+// - a replay of the adb calls the app issued in the window before, at the same moments, through
+//   a wrapper of the same form as the one that noted the app's children (a second line, to show
+//   what the app's own calls would cost as adb children).
+// Headset commands the app sends to the adb server over a connection pass a proxy outside the
+// app that notes them; the replay runs those as plain adb children. The adb server is outside
+// all three. The machine's speed drifts within minutes, so the three are measured in the same
+// window. The app reaches its services, as a user's does: a loopback stand-in of the maker's
+// servers answers them (this machine is offline, and an app that cannot reach them asks again
+// for what it did not get). The window starts after the start-up's one-off work has settled.
 // Usage: node dist/bench/device-loop-bench.js [--seconds=90] [--counts=1,4,8] [--warm-up=40]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -187,7 +186,7 @@ function callName(call: Call): string {
   const args = call.args[0] === '-s' ? call.args.slice(2) : call.args;
   if (args[0] !== 'shell') return args.join(' ').slice(0, 40);
   const line = args.slice(1).join(' ').replace(/^taskset 0000000F /, '');
-  return `shell ${line.split(/[ ;|]/).slice(0, 2).join(' ')}`;
+  return `shell ${line.replace(/; s=\$\?; echo __JOV_END__; exit \$s$/, "")}`.slice(0, 80);
 }
 
 function callsByName(calls: readonly Call[]): Map<string, number> {
@@ -222,9 +221,14 @@ function replayScript(calls: readonly Call[], wrapper: string, serverPort: numbe
   return `${lines.join('\n')}\n`;
 }
 
-function runScript(file: string): Promise<number> {
+/** The fixed floor over `seconds` for one headset: its CPU ms. */
+function runFloor(serverPort: number, serial: string, seconds: number): Promise<number> {
+  return runScript(path.join(root, 'bench', 'device-loop-floor.sh'), [SYSTEM_ADB, serial, String(seconds)], { ...process.env, ANDROID_ADB_SERVER_PORT: String(serverPort) });
+}
+
+function runScript(file: string, args: string[] = [], env: NodeJS.ProcessEnv = process.env): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn('bash', [file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('bash', [file, ...args], { stdio: ['ignore', 'pipe', 'inherit'], env });
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.once('error', reject);
@@ -232,8 +236,13 @@ function runScript(file: string): Promise<number> {
   });
 }
 
+/** The app on its device page, as a user leaves it; the DevTools connection that got it there is closed again. */
 async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawnApp({ ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), ...env });
+  const debugPort = await freePort();
+  const child = spawnApp(
+    { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), BRVT_REMOTE_DEBUGGING_PORT: String(debugPort), ...env },
+    ['jov://device-manager'],
+  );
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
@@ -242,6 +251,13 @@ async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<ChildProc
     if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
     await delay(50);
   }
+  const cdp = await BenchCdp.connect(debugPort);
+  const main = await cdp.page('/main.html');
+  // The first start's welcome screen; the device page comes after it.
+  await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
+  await main.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Continue')?.click()`);
+  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
+  cdp.close();
   return child;
 }
 
@@ -257,6 +273,9 @@ async function stopApp(child: ChildProcess): Promise<void> {
 interface Measured {
   app: number;
   byKind: Map<string, number[]>;
+  /** The fixed floor's CPU per minute. */
+  fixed: number;
+  /** The replay's. */
   floor: number;
   /** Calls the shell loop replayed: the app's of the first window. */
   calls: number;
@@ -298,9 +317,11 @@ async function measure(headsets: number): Promise<Measured> {
     writeFileSync(script, replayScript(calls, path.join(replayWrapper, 'adb'), adb.serverPort, recordStart, recordEnd - recordStart));
     const start = Date.now();
     const before = tree(app.pid!);
+    const fixed = runFloor(adb.serverPort, sims[0]!.adbId, Math.round((recordEnd - recordStart) / 1000));
     const floorMs = await runScript(script);
     const byKind = treeCpuMs(before, tree(app.pid!));
     const end = Date.now();
+    const fixedMs = await fixed;
     await stopApp(app);
     app = undefined;
     const measuredCalls = readCalls(callsFile).filter(inWindow(start, end));
@@ -310,6 +331,7 @@ async function measure(headsets: number): Promise<Measured> {
     return {
       app: measured(appMs),
       byKind: new Map([...byKind].map(([k, v]) => [k, v.map(measured)])),
+      fixed: (fixedMs * 60000) / (recordEnd - recordStart),
       floor: recorded(floorMs),
       calls: recorded(calls.length),
       measuredCalls: measured(measuredCalls.length),
@@ -326,13 +348,16 @@ async function measure(headsets: number): Promise<Measured> {
   }
 }
 
-console.log(`device loop: the whole app's CPU per minute with simulated headsets idle, over ${seconds} s, beside a shell loop run in the same ${seconds} s`);
-console.log(`that replays the adb calls the app issued in the ${seconds} s before (after a ${WARM_UP_MS / 1000} s warm-up)`);
-console.log('headsets  adb calls/min (app, replayed)  app ms/min  shell loop ms/min  ratio');
+console.log(`device loop: the whole app's CPU per minute, idle on its device page with simulated headsets, over ${seconds} s (after a ${WARM_UP_MS / 1000} s warm-up),`);
+console.log('beside, in the same window, the fixed floor (bench/device-loop-floor.sh: plain adb children, sleep waits) and a replay of the app\'s own calls of the window before');
+console.log('headsets  app ms/min  fixed floor ms/min  app / fixed floor  (goal: at most 0.5x)');
+const results: Array<[number, Measured]> = [];
 for (const count of counts) {
   const r = await measure(count);
+  results.push([count, r]);
+  console.log(`${String(count).padStart(8)}  ${r.app.toFixed(0).padStart(10)}  ${r.fixed.toFixed(0).padStart(18)}  ${(r.app / r.fixed).toFixed(2).padStart(17)}`);
   const calls = `${r.measuredCalls.toFixed(0)}, ${r.calls.toFixed(0)}`;
-  console.log(`${String(count).padStart(8)}  ${calls.padStart(27)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
+  console.log(`          replay line: adb calls/min (app, replayed) ${calls}, replay ms/min ${r.floor.toFixed(0)}, app / replay ${(r.app / r.floor).toFixed(2)}`);
   // A kind of several busy processes (the windows' renderers, their hosts) lists each one's share.
   const sum = (v: number[]) => v.reduce((a, b) => a + b, 0);
   const parts = [...r.byKind]
@@ -343,6 +368,7 @@ for (const count of counts) {
     });
   console.log(`          app ms/min by process: ${parts.join(', ')}`);
   const names = [...r.byName].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${n.toFixed(0)}`);
-  console.log(`          replayed adb calls/min by command: ${names.join(', ')}`);
+  console.log(`          the app's adb calls/min by command: ${names.join(', ')}`);
   console.log(`          of them sent over a server connection by the app (replayed as adb children): ${r.overServer.toFixed(0)}/min`);
 }
+console.log(`device loop summary: ${results.map(([n, r]) => `${n} headset${n === 1 ? '' : 's'} app ${r.app.toFixed(0)} / fixed floor ${r.fixed.toFixed(0)} ms/min = ${(r.app / r.fixed).toFixed(2)}x`).join('; ')}`);

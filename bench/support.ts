@@ -17,8 +17,8 @@ export const root = fileURLToPath(new URL('../..', import.meta.url));
 const launcher = path.join(root, 'scripts', 'launch.sh');
 
 /** The built app started through its launcher, as the start command does, with its output piped. */
-export function spawnApp(env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn('bash', [launcher], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+export function spawnApp(env: NodeJS.ProcessEnv, args: readonly string[] = []): ChildProcess {
+  return spawn('bash', [launcher, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 export function median(values: number[]): number {
