@@ -6,6 +6,7 @@ import path from 'node:path';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { hotFunctions } from './cpuProfile';
 import { BenchCdp, root, spawnApp } from './support';
 
 // The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
@@ -23,7 +24,7 @@ import { BenchCdp, root, spawnApp } from './support';
 // window. The app reaches its services, as a user's does: a loopback stand-in of the maker's
 // servers answers them (this machine is offline, and an app that cannot reach them asks again
 // for what it did not get). The window starts after the start-up's one-off work has settled.
-// Usage: node dist/bench/device-loop-bench.js [--seconds=90] [--counts=1,4,8] [--warm-up=40]
+// Usage: node dist/bench/device-loop-bench.js [--seconds=90] [--counts=1,4,8] [--warm-up=40] [--profile=<seconds>]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 // CPU times come in 10 ms ticks per process and the machine's speed drifts: a longer window evens both out.
@@ -31,6 +32,8 @@ const seconds = Number(arg('seconds') ?? 90);
 const counts = (arg('counts') ?? '1,4,8').split(',').map(Number);
 const WARM_UP_MS = Number(arg('warm-up') ?? 40) * 1000;
 const TICKS_PER_SECOND = 100;
+/** With --profile=<s>, a CPU profile of the main window's renderer after each measured window. */
+const PROFILE_MS = Number(arg('profile') ?? 0) * 1000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -221,6 +224,15 @@ function replayScript(calls: readonly Call[], wrapper: string, serverPort: numbe
   return `${lines.join('\n')}\n`;
 }
 
+async function profileMainWindow(debugPort: number): Promise<string[]> {
+  const cdp = await BenchCdp.connect(debugPort);
+  try {
+    return await hotFunctions(await cdp.page('/main.html'), PROFILE_MS);
+  } finally {
+    cdp.close();
+  }
+}
+
 /** The fixed floor over `seconds` for one headset: its CPU ms. */
 function runFloor(serverPort: number, serial: string, seconds: number): Promise<number> {
   return runScript(path.join(root, 'bench', 'device-loop-floor.sh'), [SYSTEM_ADB, serial, String(seconds)], { ...process.env, ANDROID_ADB_SERVER_PORT: String(serverPort) });
@@ -237,7 +249,7 @@ function runScript(file: string, args: string[] = [], env: NodeJS.ProcessEnv = p
 }
 
 /** The app on its device page, as a user leaves it; the DevTools connection that got it there is closed again. */
-async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; debugPort: number }> {
   const debugPort = await freePort();
   const child = spawnApp(
     { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), BRVT_REMOTE_DEBUGGING_PORT: String(debugPort), ...env },
@@ -258,7 +270,7 @@ async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<ChildProc
   await main.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Continue')?.click()`);
   await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
   cdp.close();
-  return child;
+  return { child, debugPort };
 }
 
 async function stopApp(child: ChildProcess): Promise<void> {
@@ -277,6 +289,8 @@ interface Measured {
   fixed: number;
   /** The replay's. */
   floor: number;
+  /** The main window's hot functions, when profiled. */
+  hot: string[];
   /** Calls the shell loop replayed: the app's of the first window. */
   calls: number;
   /** Calls the app issued while it was measured. */
@@ -303,7 +317,8 @@ async function measure(headsets: number): Promise<Measured> {
     const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
     proxy = await startNotingProxy(adb.serverPort, callsFile);
     const proxyPort = (proxy.address() as AddressInfo).port;
-    app = await startApp(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    const started = await startApp(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    app = started.child;
     await delay(WARM_UP_MS);
     const recordStart = Date.now();
     await delay(seconds * 1000);
@@ -322,6 +337,8 @@ async function measure(headsets: number): Promise<Measured> {
     const byKind = treeCpuMs(before, tree(app.pid!));
     const end = Date.now();
     const fixedMs = await fixed;
+    // The main window's renderer is the app's biggest process; where its time goes, measured apart.
+    const hot = PROFILE_MS > 0 ? await profileMainWindow(started.debugPort) : [];
     await stopApp(app);
     app = undefined;
     const measuredCalls = readCalls(callsFile).filter(inWindow(start, end));
@@ -333,6 +350,7 @@ async function measure(headsets: number): Promise<Measured> {
       byKind: new Map([...byKind].map(([k, v]) => [k, v.map(measured)])),
       fixed: (fixedMs * 60000) / (recordEnd - recordStart),
       floor: recorded(floorMs),
+      hot,
       calls: recorded(calls.length),
       measuredCalls: measured(measuredCalls.length),
       byName: new Map([...callsByName(calls)].map(([name, n]) => [name, recorded(n)])),
@@ -370,5 +388,6 @@ for (const count of counts) {
   const names = [...r.byName].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${n.toFixed(0)}`);
   console.log(`          the app's adb calls/min by command: ${names.join(', ')}`);
   console.log(`          of them sent over a server connection by the app (replayed as adb children): ${r.overServer.toFixed(0)}/min`);
+  if (r.hot.length) console.log(`          main window renderer, hot functions by self time (profiled apart, ${PROFILE_MS / 1000} s):\n            ${r.hot.join('\n            ')}`);
 }
 console.log(`device loop summary: ${results.map(([n, r]) => `${n} headset${n === 1 ? '' : 's'} app ${r.app.toFixed(0)} / fixed floor ${r.fixed.toFixed(0)} ms/min = ${(r.app / r.fixed).toFixed(2)}x`).join('; ')}`);

@@ -192,6 +192,11 @@ export class BenchPage {
     return result.value as T;
   }
 
+  /** Any DevTools command in this page's session. */
+  send<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.sessionId);
+  }
+
   async waitFor(expression: string, timeoutMs = 15000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!(await this.evaluate<boolean>(`!!(${expression})`))) {
