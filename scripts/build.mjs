@@ -28,6 +28,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/install-bench.ts'], outfile: 'dist/bench/install-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/memory-bench.ts'], outfile: 'dist/bench/memory-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-bench.ts'], outfile: 'dist/bench/logcat-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-window-bench.ts'], outfile: 'dist/bench/logcat-window-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
