@@ -7,7 +7,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 import { hotFunctions } from './cpuProfile';
-import { BenchCdp, root, spawnApp } from './support';
+import { BenchCdp, root, startAppOnDevicePage } from './support';
 
 // The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
 // and their adb children), idle on its device page with 1, 4 and 8 simulated headsets behind
@@ -248,31 +248,6 @@ function runScript(file: string, args: string[] = [], env: NodeJS.ProcessEnv = p
   });
 }
 
-/** The app on its device page, as a user leaves it; the DevTools connection that got it there is closed again. */
-async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; debugPort: number }> {
-  const debugPort = await freePort();
-  const child = spawnApp(
-    { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), BRVT_REMOTE_DEBUGGING_PORT: String(debugPort), ...env },
-    ['jov://device-manager'],
-  );
-  let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const deadline = Date.now() + 30000;
-  while (!output.includes('main window ready')) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
-    await delay(50);
-  }
-  const cdp = await BenchCdp.connect(debugPort);
-  const main = await cdp.page('/main.html');
-  // The first start's welcome screen; the device page comes after it.
-  await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
-  await main.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Continue')?.click()`);
-  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
-  cdp.close();
-  return { child, debugPort };
-}
-
 async function stopApp(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const ended = new Promise((r) => child.once('exit', r));
@@ -317,7 +292,7 @@ async function measure(headsets: number): Promise<Measured> {
     const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
     proxy = await startNotingProxy(adb.serverPort, callsFile);
     const proxyPort = (proxy.address() as AddressInfo).port;
-    const started = await startApp(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
     app = started.child;
     await delay(WARM_UP_MS);
     const recordStart = Date.now();

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb } from '../test/sim/hostAdb';
-import { BenchCdp, spawnApp, spawnChromium, stopChild } from './support';
+import { BenchCdp, spawnChromium, startAppOnDevicePage, stopChild } from './support';
 
 // The whole app's memory idle on its device page with one simulated headset (its main process,
 // Chromium with every window, the window hosts), as the proportional set size of every process
@@ -146,35 +146,9 @@ class HeapProbe {
   }
 }
 
+/** The app on its device page, with the Node inspector on in its Node processes, and how many page targets it has. */
 async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; pages: number }> {
-  const debugPort = await freePort();
-  const child = spawnApp(
-    {
-      ...process.env,
-      BRVT_HEADLESS: '1',
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, 'config'),
-      XDG_DATA_HOME: path.join(home, 'data'),
-      BRVT_REMOTE_DEBUGGING_PORT: String(debugPort),
-      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim(),
-      ...env,
-    },
-    ['jov://device-manager'],
-  );
-  let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const deadline = Date.now() + 30000;
-  while (!output.includes('main window ready')) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
-    await delay(50);
-  }
-  const cdp = await BenchCdp.connect(debugPort);
-  const main = await cdp.page('/main.html');
-  await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
-  await main.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Continue')?.click()`);
-  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
-  cdp.close();
+  const { child, debugPort } = await startAppOnDevicePage(home, { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim(), ...env });
   const targets = (await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{ type: string }>;
   return { child, pages: targets.filter((t) => t.type === 'page').length };
 }

@@ -304,3 +304,31 @@ export async function followMarkedLines(reader: AppendedReader, marker: string, 
 export function removeHome(home: string): void {
   rmSync(home, { recursive: true, force: true });
 }
+
+/**
+ * The built app, headless, in a temporary home, left on its device page past the first start's
+ * welcome screen; the DevTools connection that got it there is closed again.
+ */
+export async function startAppOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; debugPort: number }> {
+  const debugPort = await freePort();
+  const child = spawnApp(
+    { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), BRVT_REMOTE_DEBUGGING_PORT: String(debugPort), ...env },
+    ['jov://device-manager'],
+  );
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const deadline = Date.now() + 30000;
+  while (!output.includes('main window ready')) {
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const cdp = await BenchCdp.connect(debugPort);
+  const main = await cdp.page('/main.html');
+  // The first start's welcome screen; the device page comes after it.
+  await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
+  await main.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Continue')?.click()`);
+  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
+  cdp.close();
+  return { child, debugPort };
+}
