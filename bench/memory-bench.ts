@@ -42,11 +42,14 @@ function treeOf(root: number): number[] {
   return found;
 }
 
-function pssKb(pid: number): number {
+/** Proportional and private (unique) set sizes in kB: other programs' Chromium on a shared machine changes the first, not the second. */
+function sizesKb(pid: number): { pss: number; uss: number } {
   try {
-    return Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+    return { pss: field('Pss'), uss: field('Private_Clean') + field('Private_Dirty') };
   } catch {
-    return 0;
+    return { pss: 0, uss: 0 };
   }
 }
 
@@ -67,14 +70,25 @@ function kindOf(pid: number): Kind {
   return 'other';
 }
 
-/** PSS in MB of a tree by kind; launcher shells and adb children count as other. */
-function treePss(root: number): Map<Kind, number> {
-  const byKind = new Map<Kind, number>();
-  for (const pid of treeOf(root)) byKind.set(kindOf(pid), (byKind.get(kindOf(pid)) ?? 0) + pssKb(pid) / 1024);
+interface Sizes {
+  pss: number;
+  uss: number;
+}
+
+/** Sizes in MB of a tree by kind; launcher shells and adb children count as other. */
+function treeSizes(root: number): Map<Kind, Sizes> {
+  const byKind = new Map<Kind, Sizes>();
+  for (const pid of treeOf(root)) {
+    const kind = kindOf(pid);
+    const { pss, uss } = sizesKb(pid);
+    const sum = byKind.get(kind) ?? { pss: 0, uss: 0 };
+    byKind.set(kind, { pss: sum.pss + pss / 1024, uss: sum.uss + uss / 1024 });
+  }
   return byKind;
 }
 
-const total = (byKind: Map<Kind, number>) => [...byKind.values()].reduce((a, b) => a + b, 0);
+const total = (byKind: Map<Kind, Sizes>): Sizes => [...byKind.values()].reduce((a, b) => ({ pss: a.pss + b.pss, uss: a.uss + b.uss }), { pss: 0, uss: 0 });
+const plus = (a: Sizes, b: Sizes): Sizes => ({ pss: a.pss + b.pss, uss: a.uss + b.uss });
 
 /** The loopback ports a process listens on, from its socket descriptors. */
 function listeningPorts(pid: number): number[] {
@@ -153,8 +167,8 @@ async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ 
   return { child, pages: targets.filter((t) => t.type === 'page').length };
 }
 
-/** Bare Chromium with `pages` blank pages and `nodes` idle Node processes: their PSS in MB. */
-async function floorPss(pages: number, nodes: number, work: string): Promise<{ chromium: number; node: number }> {
+/** Bare Chromium with `pages` blank pages and `nodes` idle Node processes: their sizes in MB. */
+async function floorSizes(pages: number, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes }> {
   const debugPort = await freePort();
   const browser = spawnChromium(path.join(work, 'bare-profile'), 'about:blank', process.env, debugPort);
   const idle = Array.from({ length: nodes }, () => spawn(process.execPath, ['-e', 'setInterval(() => {}, 1 << 30)'], { stdio: 'ignore' }));
@@ -172,7 +186,8 @@ async function floorPss(pages: number, nodes: number, work: string): Promise<{ c
     for (let i = 1; i < pages; i++) await cdp.send('Target.createTarget', { url: 'about:blank' });
     cdp.close();
     await delay(20000);
-    return { chromium: total(treePss(browser.pid!)), node: idle.reduce((sum, c) => sum + pssKb(c.pid!) / 1024, 0) };
+    const node = idle.map((c) => sizesKb(c.pid!)).reduce((sum, kb) => plus(sum, { pss: kb.pss / 1024, uss: kb.uss / 1024 }), { pss: 0, uss: 0 });
+    return { chromium: total(treeSizes(browser.pid!)), node };
   } finally {
     for (const c of idle) c.kill();
     await stopChild(browser);
@@ -192,7 +207,7 @@ async function main(): Promise<void> {
     const started = await appOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
     app = started.child;
     await delay(WARM_UP_MS);
-    const byKind = treePss(app.pid!);
+    const byKind = treeSizes(app.pid!);
     const tree = treeOf(app.pid!);
     const nodes = tree.filter((pid) => kindOf(pid) === 'main' || kindOf(pid) === 'hosts').length;
     const hosts = tree.filter((pid) => kindOf(pid) === 'hosts');
@@ -210,7 +225,7 @@ async function main(): Promise<void> {
       await delay(Math.min(EVERY_S * 1000, Math.max(0, end - Date.now())));
       await sample();
     }
-    const after = treePss(app.pid!);
+    const after = treeSizes(app.pid!);
     for (const probe of probes) probe.close();
     probes.length = 0;
     const stopped = new Promise((r) => app!.once('exit', r));
@@ -218,14 +233,17 @@ async function main(): Promise<void> {
     await Promise.race([stopped, delay(15000)]);
     app = undefined;
     await sim.stop();
-    const floor = await floorPss(started.pages, nodes, work);
+    const floor = await floorSizes(started.pages, nodes, work);
     const appMb = total(byKind);
-    const floorMb = floor.chromium + floor.node;
+    const floorMb = plus(floor.chromium, floor.node);
     const mb = (v: number | undefined) => (v ?? 0).toFixed(1);
-    console.log(`memory: the whole app idle on its device page with one simulated headset, PSS of its tree after a ${WARM_UP_MS / 1000} s warm-up:`);
-    console.log(`memory: app ${mb(appMb)} MB (main ${mb(byKind.get('main'))}, ${hosts.length} window hosts ${mb(byKind.get('hosts'))}, Chromium ${mb(byKind.get('chromium'))}, other ${mb(byKind.get('other'))}); after ${MINUTES} idle minutes ${mb(total(after))} MB`);
-    console.log(`memory: floor ${mb(floorMb)} MB (bare Chromium with the app's flags and ${started.pages} blank page(s), one per page target of the app's, ${mb(floor.chromium)}, ${nodes} idle Node processes ${mb(floor.node)})`);
-    console.log(`memory: app / floor ${(appMb / floorMb).toFixed(2)}x (goal: at most 1.2x)`);
+    const both = (v: Sizes | undefined) => `${mb(v?.pss)}/${mb(v?.uss)}`;
+    const kinds = (m: Map<Kind, Sizes>) => `main ${both(m.get('main'))}, ${hosts.length} window hosts ${both(m.get('hosts'))}, Chromium ${both(m.get('chromium'))}, other ${both(m.get('other'))}`;
+    console.log(`memory: the whole app idle on its device page with one simulated headset, after a ${WARM_UP_MS / 1000} s warm-up, PSS/private MB of its tree:`);
+    console.log(`memory: app ${both(appMb)} MB (${kinds(byKind)})`);
+    console.log(`memory: app after ${MINUTES} idle minutes ${both(total(after))} MB (${kinds(after)})`);
+    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's flags and ${started.pages} blank page(s), one per page target of the app's, ${both(floor.chromium)}; ${nodes} idle Node processes ${both(floor.node)})`);
+    console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     for (const [i, s] of samples.entries()) {
       console.log(
         `memory: window host ${i + 1} heap after a collection, every ${EVERY_S} s over ${MINUTES} idle minutes: ${mb(s[0])} -> ${mb(s.at(-1))} MB (min ${mb(Math.min(...s))}, max ${mb(Math.max(...s))}; goal: flat)`,
