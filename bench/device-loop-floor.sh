@@ -1,9 +1,10 @@
 #!/bin/bash
 # The device loop's floor, by hand: what an idle app on its device page must read over adb, each
 # read one plain adb child, every wait a sleep. The device list every second; for the selected
-# headset the reads of the polling table's keys the device page switches on (its device card and
-# action cards), each at the table's interval, and the active headset's own services (battery and
-# controllers every 5 s, the installed apps' list and each third-party app's details every 10 s).
+# headset the reads of the polling table's keys the device page switches on (its device card,
+# action cards and apps list), each at the table's interval, and the active headset's own
+# services (battery and controllers every 5 s, the installed apps' list and each third-party
+# app's details every 10 s).
 # A read does not wait for the one before it. At the end it prints its CPU ticks, its children's
 # included.
 # Usage: ANDROID_ADB_SERVER_PORT=<port> device-loop-floor.sh <adb> <serial> <seconds>
@@ -41,6 +42,8 @@ apps() {
 }
 
 every 1 devices -l &
+# deviceAppRunningStatus (3 s), for the apps list: the running processes.
+on_headset 3 'ps -ef | grep ^u[0-9]' &
 # deviceUsers (3 s): the current user and the users.
 on_headset 3 am get-current-user &
 on_headset 3 pm list users &
