@@ -24,7 +24,9 @@ export interface LogcatRecord {
   priority: LogPriorityName;
 }
 
-const LINE = /(\d{4}-\d{2}-\d{2}\s+\d{2}:\d{2}:\d{2}\.\d+\s+\S\d+)\s+(\d+)\s+(\d+)\s+([VDIWEFS])\s+([^:]+):\s+(.*)/;
+// The tag runs to the first colon a blank follows, so native tags such as "Render::Frame" keep
+// their colons; logcat writes one blank after it, and the message keeps its own leading blanks.
+const LINE = /(\d{4}-\d{2}-\d{2}\s+\d{2}:\d{2}:\d{2}\.\d+\s+\S\d+)\s+(\d+)\s+(\d+)\s+([VDIWEFS])\s+(.*?):\s(.*)/;
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})\s+(\d{2}):(\d{2}):(\d{2})\.(\d+)\s+(\S)(\d+)$/;
 
 function instantOf(timestamp: string): Date {
