@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
@@ -11,14 +12,20 @@ import { dateToIsoStringForAdb, parseLogLine, type LogcatRecord } from '../app/s
 import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter, type LogcatListRecord } from '../app/shared/logcat/logcatLines';
 import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
+import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
 import { median, ms, ratio } from './support';
 
-// The log stream at flood speed. A simulated headset (in a worker thread, so it does not share
-// this thread) floods its log; Debian's adb on a private port carries it; the app's stream
-// (adb child, line splitter, parser) feeds a list model as a logcat view does. Beside it, the
-// ceiling: the same flood through plain `adb logcat` into /dev/null. Then a filter change over
-// 1,000,000 buffered lines beside a bare Array.filter of the same test, and the heap each
-// buffered line costs (retained after a collection, over 1,000,000 buffered lines).
+for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
+
+// The log stream at flood speed, through the library alone: adb child to list model in this one
+// Node process, without the window (`bench:logcat-window` is the figure through the running app).
+// A simulated headset (in a worker thread, so it does not share this thread) floods its log;
+// Debian's adb on a private port carries it; the app's stream (adb child, line splitter, parser)
+// feeds a list model as a logcat view does. Beside it, the ceiling: the same flood through plain
+// `adb logcat` into /dev/null. Then a filter change over 1,000,000 buffered lines beside a bare
+// Array.filter of the same test, and the heap each buffered line costs (retained after a
+// collection, over 1,000,000 buffered lines logged at a headset's ordinary pace). Patterns are
+// matched with the bounded engine the windows use.
 // Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -134,10 +141,10 @@ async function main(): Promise<void> {
     const floor = await ceiling();
     const ours = await app();
     const rate = (n: number, s: number) => n / s;
-    console.log(`logcat ingest, ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can`);
+    console.log(`logcat ingest through the library (adb child to list model in one Node process; bench:logcat-window measures the running app), ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can`);
     console.log(`  plain adb logcat > /dev/null: ${floor.sent} sent, ${rate(floor.sent, floor.seconds).toFixed(0)} lines/s (ceiling)`);
     console.log(`  app stream into the list model: ${ours.sent} sent, ${ours.received} received, ${ours.sent - ours.received} lost, ${ours.outOfOrder} out of order, ${rate(ours.received, ours.seconds).toFixed(0)} lines/s (goal >= 100000, none lost); the model holds ${ours.held}`);
-    console.log(`  ratio ceiling/app: ${ratio(rate(floor.sent, floor.seconds), rate(ours.received, ours.seconds))}`);
+    console.log(`  app/plain adb: ${(rate(ours.received, ours.seconds) / rate(floor.sent, floor.seconds)).toFixed(2)} of the ceiling's rate (goal >= 0.9); ceiling/app ${ratio(rate(floor.sent, floor.seconds), rate(ours.received, ours.seconds))}`);
     bridge.dispose().catch(() => undefined);
   } finally {
     await worker.terminate();
@@ -151,9 +158,10 @@ async function main(): Promise<void> {
 
 /**
  * Records as the stream makes them: lines split from the text adb sends, parsed, made list
- * records. A flood logs about 100 lines per millisecond.
+ * records. A headset logs at most a line or so per millisecond outside a flood, and lines of one
+ * millisecond share their date, so the default pace (one a millisecond) is the dearest.
  */
-function syntheticRecords(n: number): LogcatListRecord[] {
+function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] {
   const tags = ['ActivityManager', 'VrApi', 'Dovex', 'InputDispatcher', 'FloodTest'];
   const letters = 'VDIWE';
   const records: LogcatListRecord[] = [];
@@ -161,7 +169,7 @@ function syntheticRecords(n: number): LogcatListRecord[] {
   for (let start = 0; start < n; start += 5000) {
     let text = '';
     for (let i = start; i < Math.min(n, start + 5000); i++) {
-      const millis = Math.floor(i / 100);
+      const millis = Math.floor(i / linesPerMs);
       const head = `flood ${i}`;
       text += `2026-01-15 12:${String(Math.floor(millis / 60000) % 60).padStart(2, '0')}:${String(Math.floor(millis / 1000) % 60).padStart(2, '0')}.${String(millis % 1000).padStart(3, '0')} +0000  ${1000 + (i % 50)}  ${2000 + (i % 7)} ${letters[i % 5]} ${tags[i % 5]}: ${head} ${filler.slice(head.length + 1)}\n`;
     }
@@ -214,20 +222,25 @@ function memoryBench(): void {
     console.log('memory per buffered line: run with node --expose-gc to measure');
     return;
   }
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  const model = new LogcatListModel(VIEW.DEVICE_LOGS);
-  model.dataSource.limit = MEMORY_LINES + 1;
-  for (const r of syntheticRecords(MEMORY_LINES)) model.append(r);
-  gc();
-  const after = process.memoryUsage().heapUsed;
-  const perLine = (after - before) / model.size();
-  // The floor: the same records as bare objects in an array, without the collection around them.
-  gc();
-  const bareBefore = process.memoryUsage().heapUsed;
-  const bare: LogcatRecord[] = syntheticRecords(MEMORY_LINES);
-  gc();
-  const bareAfter = process.memoryUsage().heapUsed;
-  const barePerLine = (bareAfter - bareBefore) / bare.length;
-  console.log(`memory per buffered line, ${model.size()} lines with ${MESSAGE_LENGTH}-character messages: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+  for (const [pace, linesPerMs] of [['one line a millisecond, a headset\'s ordinary pace', 1], ['100 lines a millisecond, a flood', 100]] as const) {
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    let model: LogcatListModel | undefined = new LogcatListModel(VIEW.DEVICE_LOGS);
+    model.dataSource.limit = MEMORY_LINES + 1;
+    for (const r of syntheticRecords(MEMORY_LINES, linesPerMs)) model.append(r);
+    gc();
+    const after = process.memoryUsage().heapUsed;
+    const held = model.size();
+    const perLine = (after - before) / held;
+    model = undefined;
+    // The floor: the same records as bare objects in an array, without the collection around them.
+    gc();
+    const bareBefore = process.memoryUsage().heapUsed;
+    let bare: LogcatRecord[] | undefined = syntheticRecords(MEMORY_LINES, linesPerMs);
+    gc();
+    const bareAfter = process.memoryUsage().heapUsed;
+    const barePerLine = (bareAfter - bareBefore) / bare.length;
+    bare = undefined;
+    console.log(`memory per buffered line, ${held} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+  }
 }
