@@ -1,18 +1,21 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../platform/shell/node/chromium';
 import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
-import { dateToIsoStringForAdb, parseLogLine, type LogcatRecord } from '../app/shared/logcat/logcatRecord';
-import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter, type LogcatListRecord } from '../app/shared/logcat/logcatLines';
+import { dateToIsoStringForAdb, type LogcatRecord } from '../app/shared/logcat/logcatRecord';
+import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter } from '../app/shared/logcat/logcatLines';
 import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
 import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
+import { bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
 import { median, ms, ratio } from './support';
 
 for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
@@ -32,7 +35,6 @@ const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`
 const LINES = Number(arg('lines') ?? 1_000_000);
 const FILTER_LINES = 1_000_000;
 const MEMORY_LINES = 1_000_000;
-const MESSAGE_LENGTH = 60;
 
 type ToWorker = { flood: number };
 type FromWorker = { adbId: string } | { sent: number };
@@ -152,33 +154,8 @@ async function main(): Promise<void> {
   }
 
   filterBench();
-  memoryBench();
+  await memoryBench();
   rmSync(home, { recursive: true, force: true });
-}
-
-/**
- * Records as the stream makes them: lines split from the text adb sends, parsed, made list
- * records. A headset logs at most a line or so per millisecond outside a flood, and lines of one
- * millisecond share their date, so the default pace (one a millisecond) is the dearest.
- */
-function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] {
-  const tags = ['ActivityManager', 'VrApi', 'Dovex', 'InputDispatcher', 'FloodTest'];
-  const letters = 'VDIWE';
-  const records: LogcatListRecord[] = [];
-  const filler = 'x'.repeat(MESSAGE_LENGTH);
-  for (let start = 0; start < n; start += 5000) {
-    let text = '';
-    for (let i = start; i < Math.min(n, start + 5000); i++) {
-      const millis = Math.floor(i / linesPerMs);
-      const head = `flood ${i}`;
-      text += `2026-01-15 12:${String(Math.floor(millis / 60000) % 60).padStart(2, '0')}:${String(Math.floor(millis / 1000) % 60).padStart(2, '0')}.${String(millis % 1000).padStart(3, '0')} +0000  ${1000 + (i % 50)}  ${2000 + (i % 7)} ${letters[i % 5]} ${tags[i % 5]}: ${head} ${filler.slice(head.length + 1)}\n`;
-    }
-    for (const line of text.split(/\r\n|\r|\n/)) {
-      const record = parseLogLine(line);
-      if (record) records.push(toLogcatListRecord(record, formatLogDate));
-    }
-  }
-  return records;
 }
 
 function filterBench(): void {
@@ -216,31 +193,37 @@ function filterBench(): void {
   }
 }
 
-function memoryBench(): void {
+async function memoryBench(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) {
     console.log('memory per buffered line: run with node --expose-gc to measure');
     return;
   }
-  for (const [pace, linesPerMs] of [['one line a millisecond, a headset\'s ordinary pace', 1], ['100 lines a millisecond, a flood', 100]] as const) {
+  const paces = [['one line a millisecond, a headset\'s ordinary pace', 1], ['100 lines a millisecond, a flood', 100]] as const;
+  // Heap kept per item of what make gives, after a collection; it is dropped on return.
+  const retained = <T>(make: () => T, count: (made: T) => number): number => {
     gc();
     const before = process.memoryUsage().heapUsed;
-    let model: LogcatListModel | undefined = new LogcatListModel(VIEW.DEVICE_LOGS);
-    model.dataSource.limit = MEMORY_LINES + 1;
-    for (const r of syntheticRecords(MEMORY_LINES, linesPerMs)) model.append(r);
+    const made = make();
     gc();
-    const after = process.memoryUsage().heapUsed;
-    const held = model.size();
-    const perLine = (after - before) / held;
-    model = undefined;
+    return (process.memoryUsage().heapUsed - before) / count(made);
+  };
+  for (const [pace, linesPerMs] of paces) {
+    const perLine = retained(() => bufferedModel(MEMORY_LINES, linesPerMs), (model) => model.size());
     // The floor: the same records as bare objects in an array, without the collection around them.
-    gc();
-    const bareBefore = process.memoryUsage().heapUsed;
-    let bare: LogcatRecord[] | undefined = syntheticRecords(MEMORY_LINES, linesPerMs);
-    gc();
-    const bareAfter = process.memoryUsage().heapUsed;
-    const barePerLine = (bareAfter - bareBefore) / bare.length;
-    bare = undefined;
-    console.log(`memory per buffered line, ${held} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+    const barePerLine = retained((): LogcatRecord[] => syntheticRecords(MEMORY_LINES, linesPerMs), (bare) => bare.length);
+    console.log(`memory per buffered line in Node, ${MEMORY_LINES} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+  }
+  // The window keeps its lines in Chromium's heap, whose pointers take 4 bytes, not Node's 8.
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: readFileSync(new URL('./logcatHeapPage.js', import.meta.url), 'utf8') });
+    for (const [pace, linesPerMs] of paces) {
+      const perLine = await page.evaluate(([n, k]) => (globalThis as unknown as { heapPerBufferedLine(n: number, k: number): number }).heapPerBufferedLine(n, k), [MEMORY_LINES, linesPerMs] as const);
+      console.log(`memory per buffered line in a Chromium page (the window's heap), ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300)`);
+    }
+  } finally {
+    await browser.close();
   }
 }
