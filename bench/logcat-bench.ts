@@ -202,6 +202,8 @@ async function memoryBench(): Promise<void> {
   const paces = [['one line a millisecond, a headset\'s ordinary pace', 1], ['100 lines a millisecond, a flood', 100]] as const;
   // Heap kept per item of what make gives, after a collection; it is dropped on return.
   const retained = <T>(make: () => T, count: (made: T) => number): number => {
+    // Twice: the first collection may leave what only the previous measure's code still held.
+    gc();
     gc();
     const before = process.memoryUsage().heapUsed;
     const made = make();

@@ -13,6 +13,7 @@ const page = globalThis as unknown as PageGlobals;
 
 page.heapPerBufferedLine = (n, linesPerMs) => {
   page.gc();
+  page.gc();
   const before = page.performance.memory.usedJSHeapSize;
   const model = bufferedModel(n, linesPerMs);
   page.kept = model;
