@@ -112,12 +112,15 @@ async function main(): Promise<void> {
       let last = 0;
       let done: () => void = () => undefined;
       const all = new Promise<void>((resolve) => (done = resolve));
-      emitter.on('data', (record) => {
-        if (record.tag !== 'FloodTest') return;
-        const seq = Number(record.message.slice(6, record.message.indexOf(' ', 6)));
-        if (seq !== received) outOfOrder++;
-        received++;
-        model.append(toLogcatListRecord(record, formatLogDate));
+      // As a logcat view takes them: each batch of adb's output at once.
+      emitter.on('records', (records) => {
+        for (const record of records) {
+          if (record.tag !== 'FloodTest') continue;
+          const seq = Number(record.message.slice(6, record.message.indexOf(' ', 6)));
+          if (seq !== received) outOfOrder++;
+          received++;
+          model.append(toLogcatListRecord(record, formatLogDate));
+        }
         last = performance.now();
         if (received === LINES) done();
       });
