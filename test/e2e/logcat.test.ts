@@ -255,6 +255,11 @@ describe('patterns the user types', () => {
       expect([pattern, worst < 100]).toEqual([pattern, true]);
     }
     console.info(`longest main-thread task over ${patterns.length} patterns and ${LONG_LINES} lines of ${long.length} characters: ${longest.toFixed(0)} ms`);
+    // No search left for the next window to restore.
+    await input.click();
+    await input.fill('');
+    await input.press('Enter');
+    await expect.poll(async () => (await rowTexts(page)).includes(long)).toBe(true);
     await closeLogcat(page);
   }, 120000);
 });
