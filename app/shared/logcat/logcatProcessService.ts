@@ -80,7 +80,9 @@ class LogcatChild {
   }
 
   private take(chunks: readonly string[]): void {
-    const lines = (this.partial + chunks.join('')).split(LINE_END);
+    const text = this.partial + chunks.join('');
+    // adb on Linux ends lines with a line feed alone: splitting at that one character is the quick way.
+    const lines = text.includes('\r') ? text.split(LINE_END) : text.split('\n');
     this.partial = lines.pop()!;
     this.owner.deliverLines(lines);
   }
