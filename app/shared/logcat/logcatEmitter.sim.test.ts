@@ -85,6 +85,18 @@ describe('LogcatEmitter through adb', () => {
     expect(events.indexOf('records')).toBeGreaterThan(0);
   });
 
+  it('ends lines at a carriage return and a line feed, alone or together', async () => {
+    const emitter = new LogcatEmitter(f.id, null, new Date());
+    const records = collect(emitter);
+    await streaming(records, 'Ready');
+    f.sim.headset.log('Ends', 'with both\r');
+    f.sim.headset.log('Ends', 'first\r2026-01-15 12:00:00.000 +0000  1  2 I Ends: after a carriage return');
+    f.sim.headset.log('Ends', 'last');
+    await until(() => records.some((r) => r.message === 'last'), 'the last line');
+    emitter.stop();
+    expect(records.filter((r) => r.tag === 'Ends').map((r) => r.message)).toEqual(['with both', 'first', 'after a carriage return', 'last']);
+  });
+
   it('delivers parsed records from the moment of opening, and stop ends the adb child', async () => {
     f.sim.headset.log('Before', 'logged before the stream');
     await new Promise((r) => setTimeout(r, 5));
