@@ -122,11 +122,6 @@ export class LogcatProcess {
     this._childProcesses.push(new LogcatChild(this, args, this._spawnOptions));
   }
 
-  /** @internal a line of one of this process's children. */
-  deliverLine(line: string): void {
-    (this._listeners.get('line') as LineListener | undefined)?.(line);
-  }
-
   /** @internal a batch of lines of one child: to the "lines" listener when there is one, else line by line. */
   deliverLines(lines: readonly string[]): void {
     const batch = this._listeners.get('lines') as LinesListener | undefined;
