@@ -1,6 +1,6 @@
 // The first steps of every window page, before its own start-up: name the process, learn the
 // machine and deployment from the main process, take the server tier, reach files and adb
-// through this window's host, and install the desktop facades.
+// through this window's host with its repair, and install the desktop facades.
 import { setConfigFileSystem } from '../config/configStore';
 import { installDesktopFacades } from '../facades/desktopFacades.browser';
 import { LoggingFacade } from '../logging/facade';
@@ -9,6 +9,8 @@ import { initWindowODServerEndpoints } from '../process/serverTier';
 import { startWindowProcess } from '../process/windowStart';
 import { setAdbHostServices } from '../adb/runner/adbHost';
 import { installAdbServerLayer } from '../adb/server/serverLink';
+import { configureAdbNeighbours } from '../adb/server/adbNeighbours';
+import { GatekeeperService } from '../gatekeepers/gatekeeperService';
 import { setServerFetch } from '../server/serverFetch';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { createHostFetch } from '../../../platform/shell/browser/hostFetch';
@@ -25,6 +27,8 @@ export function installBootHostServices(): void {
   setConfigFileSystem(host.fs);
   setAdbHostServices(host);
   installAdbServerLayer();
+  // Every window that runs adb repairs the faults its own commands meet.
+  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name) });
   // The servers answer no cross-origin requests from the app's pages; the host sends them.
   if (host.http) setServerFetch(createHostFetch(host.http));
   setSystemNotifier(createNotifySendNotifier(host.process));

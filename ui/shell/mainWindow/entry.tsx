@@ -122,7 +122,7 @@ async function start(): Promise<void> {
   installBootFacades();
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
-  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
+  configureAdbNeighbours({ executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
   installDeviceStatusQueries();
   registerMultiplayerTestCard();
