@@ -78,6 +78,9 @@ export interface ServerShellOptions {
   signal?: AbortSignal | undefined;
 }
 
+/** A shell command whose connection to the headset ended before its exit status came. */
+export class HeadsetConnectionEndedError extends ExecCommandError {}
+
 /** How long an answer of the server about itself or a headset is trusted. */
 export const VERSION_TTL_MS = 1000;
 
@@ -189,7 +192,7 @@ function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number
     const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));
     if (head === undefined || payload === undefined) {
       if (cutOff || stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
-      throw new ExecCommandError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
+      throw new HeadsetConnectionEndedError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
     }
     if (head[0] === SHELL_STDOUT) {
       stdoutBytes += payload.length;
