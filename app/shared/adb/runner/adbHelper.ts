@@ -9,7 +9,7 @@ import { getCurrentPlatform, Platforms } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
 import { getAdbHostServices } from './adbHost';
 import { hostLines, parseAdbVersion, parseDeviceList, type ADBDeviceLine } from './adbOutputParsers';
-import { AdbServerConnection, DEFAULT_ADB_SERVER_PORT } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, DEFAULT_ADB_SERVER_PORT } from './adbServerSocket';
 import { serverHolder, serverKey } from './serverHolder';
 import { execToPipeWithErrorWrapping, execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
 
@@ -196,6 +196,7 @@ async function shellOverServer(args: readonly string[], settings: ExecOptions & 
     executable,
     clientVersion: serverShell.clientVersion,
     maxStdoutBytes: settings.maxBuffer ?? ADB_MAX_OUTPUT_BYTES,
+    readBoundMs: ADB_TIMEOUTS_MS.read,
     signal: settings.signal,
   });
 }
@@ -206,13 +207,19 @@ async function execAdb(args: readonly string[], signal: AbortSignal | undefined)
 }
 
 // Runs whether or not the server is restarting: the restart's own stop and start use it.
+function timedOut(args: readonly string[], ms: number): Error {
+  return new ADBCommandError(`adb did not finish within ${ms / 1000} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
+}
+
 async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
+  // A restarted server may be another adb's: what the old one said of itself no longer holds.
+  if (args[0] === 'kill-server' || args[0] === 'start-server') serverShell?.connection.forgetServer();
   const bound = boundedSignal(options);
   try {
     const { stdout } = await execAdb(args, bound.signal).catch((err: unknown) => {
+      if (err instanceof AdbServerSilentError) throw timedOut(args, err.boundMs);
       if (!bound.expired()) throw err;
-      const seconds = (options.timeoutMs ?? ADB_TIMEOUTS_MS.command) / 1000;
-      throw new ADBCommandError(`adb did not finish within ${seconds} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
+      throw timedOut(args, options.timeoutMs ?? ADB_TIMEOUTS_MS.command);
     });
     server.commandSucceeded();
     return stdout;
