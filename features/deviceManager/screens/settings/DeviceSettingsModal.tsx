@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import { ConnectionState, getBuildVersion, getDeviceDisplayName, getImageSrc } from '../../../../app/shared/adb/deviceClass/deviceTypes';
-import { forgetDevice, getDeviceById } from '../../../../app/shared/adb/state/devices';
+import { forgetDevice, getDeviceById, getDeviceSerialById } from '../../../../app/shared/adb/state/devices';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../../../app/shared/constants/gatekeepers';
 import { SHOW_DEVICE_SETTINGS_MODAL } from '../../../../app/shared/constants/windowEvents';
 import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
@@ -47,6 +47,7 @@ export interface DeviceSettingsModalProps {
 
 function GeneralTab({ deviceId, connectionState, displaySystemVersion }: Pick<DeviceSettingsModalProps, 'deviceId' | 'connectionState' | 'displaySystemVersion'>) {
   const record = useAppSelector((state) => getDeviceById(deviceId, state));
+  const serial = useAppSelector((state) => getDeviceSerialById(deviceId, state)) ?? deviceId;
   const copy = ['copy'] as const;
   const forget = () => {
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FORGET_DEVICE, view: VIEW.DEVICE });
@@ -56,7 +57,7 @@ function GeneralTab({ deviceId, connectionState, displaySystemVersion }: Pick<De
     <div className="device-settings__general" data-testid="device-settings__general">
       <DeviceNicknameRow />
       <DeviceSettingsRow label="System Version" value={(record && getBuildVersion(record)) || 'unknown'} actions={copy} />
-      <DeviceSettingsRow label="Serial Number" value={deviceId} actions={copy} testID="device-settings__serial-number" />
+      <DeviceSettingsRow label="Serial Number" value={serial} actions={copy} testID="device-settings__serial-number" />
       <DeviceSettingsRow label="Firmware Version" value={displaySystemVersion} actions={copy} />
       <DeviceSettingsRow label="Firmware Build ID" value={record?.buildDisplayId || 'unknown'} actions={copy} />
       <DeviceSettingsRow label="Firmware Build Date" value={record?.buildDate || 'unknown'} actions={copy} />

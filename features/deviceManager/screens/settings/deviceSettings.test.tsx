@@ -127,12 +127,13 @@ describe('the device settings modal', () => {
     expect(screen.queryByText('Accounts')).toBeNull();
   });
 
-  it('shows the id the page gives as serial number and unknown for missing facts', async () => {
+  it('shows the serial a network address stands for as serial number, and unknown for missing facts', async () => {
     addHeadset();
     mountModal();
     open();
     const serial = await screen.findByTestId('device-settings__serial-number');
-    expect(serial.textContent).toContain(ADB_ID);
+    expect(serial.textContent).toContain(SERIAL);
+    expect(serial.textContent).not.toContain(ADB_ID);
     // Empty build version: the part of the build id after its last "-".
     expect(screen.getByText('51234500000000')).toBeTruthy();
     expect(screen.getAllByText('unknown')).toHaveLength(1);
@@ -332,7 +333,8 @@ describe('removing a secondary user over Bluetooth', () => {
   const WORK = { userId: 11, userHandle: 'Work', guestUser: false };
 
   async function mountRemovable(findAfterMs: number) {
-    const headset = new SimHeadset({ serial: ADB_ID, users: [{ id: 0, name: 'Owner', flags: 'c13', running: true }, { id: 11, name: 'Work', flags: '30', running: false }] });
+    // The headset advertises its serial over Bluetooth; adb reaches it at its network address.
+    const headset = new SimHeadset({ serial: SERIAL, users: [{ id: 0, name: 'Owner', flags: 'c13', running: true }, { id: 11, name: 'Work', flags: '30', running: false }] });
     const bluetooth = new SimCompanionBluetooth({ findAfterMs });
     bluetooth.add(headset);
     installCompanionBluetooth({ manager: bluetooth, adapter: bluetooth });
