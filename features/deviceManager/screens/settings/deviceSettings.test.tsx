@@ -6,7 +6,9 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../../app/composition/rootReducer';
 import { ConnectionState } from '../../../../app/shared/adb/deviceClass/deviceTypes';
-import { deviceMapAddDeviceAction, deviceMapUpdateDeviceNicknameAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../../../app/shared/adb/state/devices';
+import { deviceMapAddDeviceAction, deviceMapUpdateDeviceNicknameAction, deviceMapUpdateDeviceStaticPropertiesAction, getDeviceById, selectedDeviceIdUpdateAction } from '../../../../app/shared/adb/state/devices';
+import { useAppSelector } from '../../../../app/composition/hooks';
+import { deviceConnectionState } from '../../deviceList';
 import { refreshDeviceUsersStateAction, updateDeviceUserLimitAction } from '../../../../app/shared/adb/state/multiUser';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../../../app/shared/constants/gatekeepers';
 import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
@@ -154,6 +156,59 @@ describe('the device settings modal', () => {
     expect(store.getState().devices.deviceMap[ADB_ID]).toBeUndefined();
     // The modal follows the record: no record, the name "Device".
     expect(screen.getByTestId('device-settings__name').textContent).toBe('Device');
+  });
+});
+
+describe('forgetting the headset while its settings are open', () => {
+  const OTHER = 'OTHER0SERIAL';
+
+  // As the page wires it: the modal is given the selected id and state of the moment.
+  function PageModal() {
+    const selected = useAppSelector((state) => state.devices.selectedDeviceId);
+    const record = useAppSelector((state) => getDeviceById(selected, state));
+    return (
+      <DeviceSettingsModal
+        deviceId={selected ?? ''}
+        connectionState={deviceConnectionState(record)}
+        bleReady
+        deviceSecret="ab12"
+        isDeviceDebuggable={false}
+        systemVersion=""
+        displaySystemVersion={record ? 'page value' : ''}
+      />
+    );
+  }
+
+  it.each([
+    ['another headset is left, and the selection moves to it', true],
+    ['it was the last headset', false],
+  ])('keeps the forgotten headset and shows that its record is gone when %s', async (_case, otherLeft) => {
+    addHeadset('unauthorized');
+    if (otherLeft) {
+      store.dispatch(deviceMapAddDeviceAction({ id: OTHER, state: 'device', transportId: '2' } as never));
+      store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber: OTHER, buildDisplayId: 'OTHER-BUILD', buildDate: 'Mon' } as never, OTHER));
+    }
+    store.dispatch(selectedDeviceIdUpdateAction(ADB_ID));
+    render(
+      <Provider store={store}>
+        <KXDSProvider initialTheme="dark">
+          <MemoryRouter initialEntries={['/device-manager']}>
+            <PageModal />
+          </MemoryRouter>
+        </KXDSProvider>
+      </Provider>,
+    );
+    open();
+    expect((await screen.findByTestId('device-settings__serial-number')).textContent).toContain(SERIAL);
+    fireEvent.click(screen.getByTestId('device-settings__forget'));
+    expect(store.getState().devices.deviceMap[ADB_ID]).toBeUndefined();
+    // The next pass repairs the selection by the device map's rule: the first remaining record, or none.
+    act(() => void store.dispatch(selectedDeviceIdUpdateAction(otherLeft ? OTHER : null)));
+    expect(screen.getByTestId('device-settings__name').textContent).toBe('Device');
+    expect(screen.getByTestId('device-settings__serial-number').textContent).toContain(ADB_ID);
+    expect(screen.queryByText('OTHER-BUILD')).toBeNull();
+    expect(screen.queryByText('page value')).toBeNull();
+    expect(screen.getAllByText('unknown')).toHaveLength(4);
   });
 });
 
