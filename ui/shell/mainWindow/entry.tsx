@@ -39,6 +39,7 @@ import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences'
 import { replace } from '../../../app/shared/store/router';
 import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
+import { LogcatProcessService } from '../../../app/shared/logcat/logcatProcessService';
 import { installFeatureDeviceServices } from '../../../app/composition/deviceServices';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
@@ -84,8 +85,15 @@ function installWindowListeners(): void {
     if (isOAuthError(event.reason)) handleOAuthError();
     else handleUnhandledRejection(event.reason);
   });
-  window.addEventListener('focus', () => setMainWindowFocused(true));
-  window.addEventListener('blur', () => setMainWindowFocused(false));
+  // The main window's logcat children run only while it has focus; the logcat window's own stream is its own.
+  window.addEventListener('focus', () => {
+    setMainWindowFocused(true);
+    LogcatProcessService.startConnections();
+  });
+  window.addEventListener('blur', () => {
+    setMainWindowFocused(false);
+    LogcatProcessService.stopConnections();
+  });
   window.addEventListener('auxclick', (event) => {
     if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
   });
