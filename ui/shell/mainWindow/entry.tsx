@@ -24,7 +24,7 @@ import { shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
 import { push } from '../../../app/shared/adb/runner/adbHelper';
 import { handleADBServerInitialization } from '../../../app/shared/adb/server/adbAutoFix';
 import { ADBManager } from '../../../app/shared/adb/server/adbManager';
-import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
+import { createWindowAdbBridge } from '../../../app/composition/adbBridge';
 import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
 import { installDeviceStatusQueries } from '../../../app/shared/adb/headset/deviceStatusQueries';
 import { isMac, isWindows } from '../../../app/shared/files';
@@ -127,10 +127,10 @@ async function start(): Promise<void> {
   bridge.on(IPC_MCP_SERVER_MESSAGE, (_e, message) => logger.info({ type: 'mcp_server_message', message: typeof message }));
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
+  createWindowAdbBridge(getHostServices(), { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installBootFacades();
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
-  configureAdbNeighbours({ executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
   installDeviceStatusQueries();
   registerMultiplayerTestCard();

@@ -8,8 +8,8 @@ import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
 import type { HostNetClient } from '../../../../platform/shell/hostServices';
 import { AdbServerConnection } from './adbServerSocket';
-import { setAdbHostServices } from './adbHost';
-import { _resetAdbHelperForTests, ADB_TIMEOUTS_MS, runADBCommand } from './adbHelper';
+import { AdbBridge, installAdbBridge } from '../adbBridge';
+import { ADB_TIMEOUTS_MS, runADBCommand } from './adbHelper';
 import { ExecCommandError } from './processUtil';
 
 // Headset shell commands through Debian's adb server's own protocol, with simulated headsets:
@@ -42,13 +42,11 @@ beforeAll(async () => {
   process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
   process.env.PATH = `${work}:${savedPath ?? ''}`;
   process.env.HOME = work;
-  setAdbHostServices(host);
-  _resetAdbHelperForTests();
+  installAdbBridge(new AdbBridge({ host }));
 }, 60000);
 
 afterAll(async () => {
-  setAdbHostServices(undefined);
-  _resetAdbHelperForTests();
+  installAdbBridge(new AdbBridge());
   if (savedPort === undefined) delete process.env.ANDROID_ADB_SERVER_PORT;
   else process.env.ANDROID_ADB_SERVER_PORT = savedPort;
   process.env.PATH = savedPath;
@@ -155,7 +153,8 @@ describe('a server that takes the connection and never answers', () => {
     const silent = createServer((socket) => void sockets.push(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     process.env.ANDROID_ADB_SERVER_PORT = String((silent.address() as AddressInfo).port);
-    _resetAdbHelperForTests();
+    // A process started now reads the port: a bridge of its own.
+    installAdbBridge(new AdbBridge({ host }));
     try {
       const started = Date.now();
       await expect(runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'hi'])).rejects.toMatchObject({
@@ -167,7 +166,7 @@ describe('a server that takes the connection and never answers', () => {
       expect(took).toBeLessThan(ADB_TIMEOUTS_MS.command);
     } finally {
       process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
-      _resetAdbHelperForTests();
+      installAdbBridge(new AdbBridge({ host }));
       sockets.forEach((socket) => socket.destroy());
       silent.close();
     }
