@@ -97,7 +97,8 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     selectAdbFolder(folder) {
       if (folder === null) LocalPreferences.resetSystemADBPath();
       else LocalPreferences.setSystemADBPath(folder);
-      restartAdbBridge();
+      // The process reads the setting afresh, as at its start; the rest of its bridge stays.
+      adbBridge().manager.cached = undefined;
     },
     async dispose() {
       await host.dispose();
