@@ -43,6 +43,8 @@ export interface AdbNeighbours {
   /** The analytics event of a change of adb folder. */
   logAdbPathChange(): void;
   now(): number;
+  /** Waits between reads that watch the headset change (a user switch). */
+  wait(ms: number): Promise<void>;
 }
 
 /** What the runner needs of the adb server layer; see `setAdbServerLink`. */

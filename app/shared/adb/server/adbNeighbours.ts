@@ -9,6 +9,7 @@ import { JOVLogger, logAnalytics } from '../../logging/logger';
 import { LocalPreferences } from '../../settings';
 import { dispatchToProcessStore } from '../../store/processStore';
 import { adbActions } from '../state/adbSlice';
+import { sleep } from '../runner/processUtil';
 import { adbBridge, type AdbNeighbours, type AdbTimeAction } from '../adbBridge';
 import { getWindowBridge, hasWindowBridge } from '../../../../platform/shell/bridgeTypes';
 
@@ -41,6 +42,7 @@ function defaults(): AdbNeighbours {
     executableHandOffs: [],
     logAdbPathChange: () => logAnalytics({ action: ACTION.CHANGE_ADB_PATH }),
     now: () => Date.now(),
+    wait: sleep,
   };
 }
 
