@@ -10,8 +10,8 @@ import { KXDSProvider } from '../../ui/design/tokens';
 import { LogcatHotkeys } from './LogcatHotkeys';
 import { installLogcatWindowOutput } from './logcatOutput';
 import '../../ui/design/jov/JovAppStyles';
-import '../secondary/secondary.css';
-import '../secondary/windowHeader.css';
+import '../../ui/design/window/windowPage.css';
+import '../../ui/design/window/windowHeader.css';
 
 /** Names the process, starts the window's services, then draws the view the gatekeeper picks. */
 function LogcatWindowEntry(): void {
