@@ -154,7 +154,7 @@ async function main(): Promise<void> {
  * records. A flood logs about 100 lines per millisecond.
  */
 function syntheticRecords(n: number): LogcatListRecord[] {
-  const tags = ['ActivityManager', 'VrApi', 'Dovex', 'InputDispatcher', 'FloodTest'];
+  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputDispatcher', 'FloodTest'];
   const letters = 'VDIWE';
   const records: LogcatListRecord[] = [];
   const filler = 'x'.repeat(MESSAGE_LENGTH);

@@ -213,7 +213,7 @@ describe('the redesigned logcat view', () => {
     const page = await pageWith('logcat');
     await page.getByText('Device Logs', { exact: true }).waitFor({ timeout: 20000 });
     await logUntilShown(page, 'Dovex', 'fps=72');
-    sim.headset.log('VrApi', 'FPS=72', 'W');
+    sim.headset.log('Dovex', 'FPS=72', 'W');
     await page.getByTestId('logcat-list').getByText('FPS=72', { exact: true }).waitFor();
 
     const input = page.getByTestId('logcat-search-input');
