@@ -35,8 +35,8 @@ export interface HarnessOptions {
   services?: boolean | ((server: FakeMakerServer) => void | Promise<void>);
   /** Writes what the user data folder or home holds before the first start. */
   prepare?: (home: string, userData: string) => void | Promise<void>;
-  /** Folders put first on the app's search path (stand-ins of desktop tools). */
-  path?: readonly string[];
+  /** Folders put first on the app's search path (stand-ins of desktop tools), or where in the home they are. */
+  path?: readonly string[] | ((home: string) => readonly string[]);
   /** More variables of the app's environment. */
   env?: NodeJS.ProcessEnv;
   args?: readonly string[];
@@ -61,6 +61,7 @@ export class AppWithHeadsets {
   private current?: AppProcess;
   private connected?: Browser;
   private mainPage?: Page;
+  private readonly others: AppProcess[] = [];
   debugPort = 0;
 
   constructor(private readonly options: HarnessOptions) {
@@ -136,7 +137,8 @@ export class AppWithHeadsets {
 
   /** The environment the app starts with: the test's world, then the test's own variables. */
   appEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
-    const searchPath = [...(this.options.path ?? []), ...(this.fakeAdb ? [this.fakeAdb.folder] : []), process.env.PATH ?? ''];
+    const first = typeof this.options.path === 'function' ? this.options.path(this.home) : (this.options.path ?? []);
+    const searchPath = [...first, ...(this.fakeAdb ? [this.fakeAdb.folder] : []), process.env.PATH ?? ''];
     return {
       HOME: this.home,
       ...(this.server?.hostVariables ?? {}),
@@ -167,6 +169,13 @@ export class AppWithHeadsets {
     this.mainPage = await this.pageWith('/main.html', 10000);
     if (until === 'content') await this.pastWelcome();
     return app;
+  }
+
+  /** Starts the app once more beside the running one, as a second start by the user; it is ended at teardown. */
+  launchAnother(args: readonly string[] = [], env: NodeJS.ProcessEnv = {}): AppProcess {
+    const another = new AppProcess(this.home, this.appEnv(env), [...args]);
+    this.others.push(another);
+    return another;
   }
 
   /** A page of the app whose address holds `part`, once it is there. */
@@ -215,6 +224,7 @@ export class AppWithHeadsets {
   /** Ends everything the harness started and removes the home folder. */
   async stop(): Promise<void> {
     await this.quitApp();
+    for (const other of this.others) if (other.child.exitCode === null && other.child.signalCode === null) other.child.kill('SIGKILL');
     for (const sim of this.headsets) await sim.stop().catch(() => undefined);
     await this.adb?.stopServer().catch(() => undefined);
     await this.server?.close().catch(() => undefined);
