@@ -33,8 +33,8 @@ export interface HarnessOptions {
   signedIn?: boolean | SignedIn;
   /** The loopback maker server, set up before the app starts; `true` starts it as it is. */
   services?: boolean | ((server: FakeMakerServer) => void | Promise<void>);
-  /** Writes what the user data folder or home holds before the first start. */
-  prepare?: (home: string, userData: string) => void | Promise<void>;
+  /** Writes what the home, the user data folder or the headsets hold before the first start. */
+  prepare?: (world: AppWithHeadsets) => void | Promise<void>;
   /** Folders put first on the app's search path (stand-ins of desktop tools), or where in the home they are. */
   path?: readonly string[] | ((home: string) => readonly string[]);
   /** More variables of the app's environment. */
@@ -123,7 +123,7 @@ export class AppWithHeadsets {
     } else if (options.headsets?.length) {
       throw new Error('simulated headsets need the private adb server');
     }
-    await options.prepare?.(this.home, this.userData);
+    await options.prepare?.(this);
   }
 
   /** Starts one more simulated headset and connects it to the private adb server. */

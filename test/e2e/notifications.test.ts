@@ -54,8 +54,8 @@ beforeAll(async () => {
       server.shell.notifications = [fakeNotification('old1'), fakeNotification('old2'), fakeNotification('old3', { seenState: 'SEEN_AND_READ' })];
     },
     adb: new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: ['devices'], stdout: 'List of devices attached\n\n' }] }),
-    prepare: (folder) => {
-      home = folder;
+    prepare: (world) => {
+      home = world.home;
       const bin = path.join(home, 'bin');
       mkdirSync(bin);
       writeFileSync(path.join(bin, 'notify-send'), `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(${JSON.stringify(desktopLog())}, JSON.stringify(process.argv.slice(2)) + '\\n');\n`);
