@@ -235,10 +235,19 @@ export class AppWithHeadsets {
 
 /** Sets up the test's world and starts the app in it; a failed start ends what it had started. */
 export async function startAppWithHeadsets(options: HarnessOptions): Promise<AppWithHeadsets> {
+  return setUpWorld(options, true);
+}
+
+/** Sets up the test's world alone, for tests that start the app themselves (`startApp`), once or more. */
+export function appWorld(options: HarnessOptions): Promise<AppWithHeadsets> {
+  return setUpWorld(options, false);
+}
+
+async function setUpWorld(options: HarnessOptions, start: boolean): Promise<AppWithHeadsets> {
   const harness = new AppWithHeadsets(options);
   try {
     await harness.setUp();
-    await harness.startApp();
+    if (start) await harness.startApp();
   } catch (err) {
     const output = harness.output;
     await harness.stop();
