@@ -62,6 +62,7 @@ export class AppWithHeadsets {
   private connected?: Browser;
   private mainPage?: Page;
   private readonly others: AppProcess[] = [];
+  private detachedStart = false;
   debugPort = 0;
 
   constructor(private readonly options: HarnessOptions) {
@@ -104,7 +105,8 @@ export class AppWithHeadsets {
 
   async setUp(): Promise<void> {
     const { options } = this;
-    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
+    // Made only when the test fills it: some tests check that a start makes no folder at all.
+    if (options.signedIn || options.prepare) mkdirSync(this.userData, { recursive: true, mode: 0o700 });
     if (options.signedIn) {
       const signedIn: SignedIn = options.signedIn === true ? { token: `EAA${options.name.replace(/[^A-Za-z0-9]/g, '')}E2Etoken0123456789` } : options.signedIn;
       writeFileSync(path.join(this.userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: signedIn.token } }), { mode: 0o600 });
@@ -161,9 +163,11 @@ export class AppWithHeadsets {
     }
     const app = new AppProcess(this.home, env, [...(o.args ?? [])], { detached: o.detached, cwd: o.cwd });
     this.current = app;
+    this.detachedStart = o.detached === true;
     const until = o.until ?? 'ready';
     if (until === 'started') return app;
-    await app.waitFor('main window ready', o.readyTimeoutMs ?? 30000);
+    // Headless it says "main window ready"; on a display, "main window shown".
+    await app.waitFor(/main window (ready|shown)/, o.readyTimeoutMs ?? 30000);
     if (!connect) return app;
     this.connected = await chromium.connectOverCDP(`http://127.0.0.1:${this.debugPort}`);
     this.mainPage = await this.pageWith('/main.html', 10000);
@@ -215,10 +219,13 @@ export class AppWithHeadsets {
     this.mainPage = undefined;
     const app = this.current;
     this.current = undefined;
-    if (!app?.child.pid || app.child.exitCode !== null || app.child.signalCode !== null) return;
-    app.child.kill('SIGTERM');
+    const pid = app?.child.pid;
+    if (!app || !pid || app.child.exitCode !== null || app.child.signalCode !== null) return;
+    // A detached start has a process group of its own, as a terminal gives it: the signal goes to all of it.
+    const signal = (name: NodeJS.Signals) => (this.detachedStart ? process.kill(-pid, name) : app.child.kill(name));
+    signal('SIGTERM');
     await Promise.race([app.exited, new Promise((r) => setTimeout(r, timeoutMs))]);
-    if (app.child.exitCode === null && app.child.signalCode === null) app.child.kill('SIGKILL');
+    if (app.child.exitCode === null && app.child.signalCode === null) signal('SIGKILL');
   }
 
   /** Ends everything the harness started and removes the home folder. */

@@ -35,9 +35,9 @@ export class AppProcess {
     this.exited = new Promise((r) => this.child.once('exit', (code) => r(code)));
   }
 
-  async waitFor(text: string, ms = 20000): Promise<void> {
+  async waitFor(text: string | RegExp, ms = 20000): Promise<void> {
     const deadline = Date.now() + ms;
-    while (!this.output.includes(text)) {
+    while (typeof text === 'string' ? !this.output.includes(text) : !text.test(this.output)) {
       if (Date.now() > deadline) throw new Error(`"${text}" did not appear; output so far:\n${this.output}`);
       await new Promise((r) => setTimeout(r, 50));
     }
