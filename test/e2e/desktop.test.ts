@@ -108,9 +108,13 @@ describe('app windows on an X display', () => {
         const secondary = windows.find((w) => w.width === 720)!;
         const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/secondary.html'))!;
         await x.move(secondary.id, 300, 200);
-        const moved = (await x.windows()).find((w) => w.id === secondary.id)!;
-        // Chromium hears of the move from the X server a moment after the window manager made it.
-        await expect.poll(() => page.evaluate(() => window.jovShell!.remote.getCurrentWindow().getBounds())).toMatchObject({ x: moved.x, y: moved.y, width: 720, height: 480 });
+        // The window manager frames the moved window, and Chromium hears of it, a moment later: both are read again until they settle.
+        const placement = async () => {
+          const moved = (await x.windows()).find((w) => w.id === secondary.id)!;
+          const bounds = await page.evaluate(() => window.jovShell!.remote.getCurrentWindow().getBounds());
+          return { x: bounds.x - moved.x, y: bounds.y - moved.y, width: bounds.width, height: bounds.height };
+        };
+        await expect.poll(placement, { timeout: 10000 }).toEqual({ x: 0, y: 0, width: 720, height: 480 });
         // Ctrl+W closes the window it is pressed in, as its close button does.
         const closed = main.evaluate(() => new Promise<void>((r) => window.jovShell!.once('IPC_CLOSE_WINDOW', () => r())));
         await x.key(secondary.id, 'ctrl+w');
