@@ -222,7 +222,14 @@ export class AppWithHeadsets {
     const pid = app?.child.pid;
     if (!app || !pid || app.child.exitCode !== null || app.child.signalCode !== null) return;
     // A detached start has a process group of its own, as a terminal gives it: the signal goes to all of it.
-    const signal = (name: NodeJS.Signals) => (this.detachedStart ? process.kill(-pid, name) : app.child.kill(name));
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        if (this.detachedStart) process.kill(-pid, name);
+        else app.child.kill(name);
+      } catch {
+        // The group ended meanwhile.
+      }
+    };
     signal('SIGTERM');
     await Promise.race([app.exited, new Promise((r) => setTimeout(r, timeoutMs))]);
     if (app.child.exitCode === null && app.child.signalCode === null) signal('SIGKILL');
