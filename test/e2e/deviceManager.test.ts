@@ -37,7 +37,7 @@ beforeAll(async () => {
   world = await startAppWithHeadsets({
     name: 'device-manager',
     adb: 'private',
-    signedIn: { token: 'EAAdeviceManagerE2Etoken0123456789' },
+    signedIn: true,
     services: (server) => void server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true),
   });
   main = world.main;

@@ -65,7 +65,7 @@ const rowTexts = (page: Page) => page.locator('.logcat__list-item__message, .log
 beforeAll(async () => {
   world = await startAppWithHeadsets({
     name: 'logcat',
-    signedIn: { token: 'EAAlogcatE2Etoken0123456789' },
+    signedIn: true,
     services: true,
     headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }],
   });

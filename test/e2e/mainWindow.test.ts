@@ -43,7 +43,7 @@ beforeAll(async () => {
   // A signed-in user, as an older version left the session.
   world = await startAppWithHeadsets({
     name: 'main-window',
-    signedIn: { token: 'EAAmainWindowE2Etoken0123456789' },
+    signedIn: true,
     services: true,
     adb: new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: [], stderr: `${CONFLICT}\n`, exit: 1 }] }),
     until: 'content',

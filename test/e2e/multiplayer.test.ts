@@ -15,7 +15,7 @@ let withoutLauncher: SimHeadsetHandle;
 beforeAll(async () => {
   world = await startAppWithHeadsets({
     name: 'multiplayer',
-    signedIn: { token: 'EAAmultiplayerE2Etoken0123456789' },
+    signedIn: true,
     services: (server) => {
       // The account's organisations are "Alpha" (1) and "beta" (2); Alpha comes first and is active.
       server.multiplayer.apps.set('1', [{ id: 'app-1', display_name: 'Sky Arena', package_name: GAME }]);

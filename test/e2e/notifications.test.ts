@@ -44,7 +44,7 @@ const rows = () => main.getByTestId('notifications-pane').getByTestId('notificat
 beforeAll(async () => {
   world = await startAppWithHeadsets({
     name: 'notifications',
-    signedIn: { token: 'EAAnotificationsE2Etoken0123456789' },
+    signedIn: true,
     services: (server) => {
       server.gatekeepers.set(BRVT_REDESIGN_HOME_GK, true);
       server.shell.categories = [
