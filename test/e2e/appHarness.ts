@@ -29,6 +29,8 @@ export interface HarnessOptions {
    * a scripted fake put first on the search path, or the global set-up's private port ('none').
    */
   adb?: 'private' | 'none' | FakeAdb;
+  /** How the app is pointed at the private adb server: ANDROID_ADB_SERVER_PORT (default), or ADB_SERVER_SOCKET, which makes every headset command an adb child. */
+  adbVariable?: 'port' | 'socket';
   /** Starts the session signed in; `true` uses a token of the test's name. */
   signedIn?: boolean | SignedIn;
   /** The loopback maker server, set up before the app starts; `true` starts it as it is. */
@@ -144,7 +146,7 @@ export class AppWithHeadsets {
     return {
       HOME: this.home,
       ...(this.server?.hostVariables ?? {}),
-      ...(this.adb ? { ANDROID_ADB_SERVER_PORT: String(this.adb.serverPort) } : {}),
+      ...(this.adb ? (this.options.adbVariable === 'socket' ? { ADB_SERVER_SOCKET: `tcp:127.0.0.1:${this.adb.serverPort}` } : { ANDROID_ADB_SERVER_PORT: String(this.adb.serverPort) }) : {}),
       PATH: searchPath.join(path.delimiter),
       ...this.options.env,
       ...extra,
@@ -240,6 +242,8 @@ export class AppWithHeadsets {
     await this.quitApp();
     for (const other of this.others) if (other.child.exitCode === null && other.child.signalCode === null) other.child.kill('SIGKILL');
     for (const sim of this.headsets) await sim.stop().catch(() => undefined);
+    // A repair in the app may have started the server anew: no child of ours then, but kill-server ends it.
+    await this.adb?.run(['kill-server'], 5000).catch(() => undefined);
     await this.adb?.stopServer().catch(() => undefined);
     await this.server?.close().catch(() => undefined);
     this.fakeAdb?.remove();
