@@ -21,6 +21,7 @@ import type {
   RunningProcess,
   SpawnOptions,
 } from '../hostServices';
+import { NodeFileTools, type NodeFileToolsOptions } from './nodeFileTools';
 import { BodyPieces, checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES, isPortNumber, ProcessEvents, toHostError } from '../hostServices';
 
 function childEnv(extra: SpawnOptions['env'], inherit: boolean): NodeJS.ProcessEnv {
@@ -492,11 +493,14 @@ export class NodeHostServices implements HostServices {
   readonly fs = new NodeFileSystem();
   readonly http: NodeHttpClient;
   readonly net = new NodeNetClient();
-  constructor(options: { prepareHeaders?: HostHeaderPreparer } = {}) {
+  readonly tools: NodeFileTools;
+  constructor(options: { prepareHeaders?: HostHeaderPreparer; tools?: NodeFileToolsOptions } = {}) {
     this.http = new NodeHttpClient(options.prepareHeaders ?? null);
+    this.tools = new NodeFileTools(options.tools);
   }
   dispose(): Promise<void> {
     this.http.dispose();
+    this.tools.dispose();
     this.net.destroyAll();
     return this.process.killAll();
   }
