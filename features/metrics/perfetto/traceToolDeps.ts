@@ -33,6 +33,8 @@ export interface TraceToolDeps {
   analytics(action: string): void;
   /** A new, unused temporary file name. */
   tempPath(): string;
+  /** The hand-over port; tests that run side by side take their own. */
+  handOverPort?: number;
 }
 
 export function joinFor(platform: TraceHostPlatform, ...parts: string[]): string {

@@ -23,8 +23,8 @@ export interface TraceViewerContext extends TraceToolDeps {
 const errorText = (err: unknown) => (err instanceof Error ? `${err.name}: ${err.message}` : String(err));
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-export function viewerAddress(uiUrl: string): string {
-  return `${uiUrl}/#!/?url=${encodeURIComponent(LOCAL_SERVER_URL)}`;
+export function viewerAddress(uiUrl: string, port = LOCAL_SERVER_PORT): string {
+  return `${uiUrl}/#!/?url=${encodeURIComponent(`http://127.0.0.1:${port}`)}`;
 }
 
 export function traceObjectPath(entry: TraceEntry): string {
@@ -63,7 +63,7 @@ export async function getPemCertPath(ctx: TraceToolDeps): Promise<string | null>
 /** Serves the trace once to the first GET "/" on the loopback port; settles once it was answered. */
 export async function createTraceServer(ctx: TraceViewerContext, entry: TraceEntry): Promise<void> {
   await ctx.host.tools.serveFileOnce({
-    port: LOCAL_SERVER_PORT,
+    port: ctx.handOverPort ?? LOCAL_SERVER_PORT,
     path: joinFor(ctx.platform, ctx.tracesDirectory, entry.filename),
     allowOrigin: ctx.settings.uiUrl,
     timeoutMs: HAND_OVER_TIMEOUT_MS,
@@ -74,7 +74,7 @@ async function openInPublicViewer(ctx: TraceViewerContext, entry: TraceEntry): P
   const served = createTraceServer(ctx, entry);
   // The browser's fetch comes long after the listen; a failed listen still fails the opening.
   served.catch(() => undefined);
-  await ctx.openExternal(viewerAddress(ctx.settings.uiUrl));
+  await ctx.openExternal(viewerAddress(ctx.settings.uiUrl, ctx.handOverPort));
   await served;
 }
 
