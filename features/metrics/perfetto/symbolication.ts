@@ -180,7 +180,7 @@ export class TraceSymbolication {
       logger.error(err).log();
       await fs.rm(result, { force: true });
       await fs.rm(symbols, { force: true });
-      throw new Error('Trace symbol file concatenation failed.');
+      throw new Error('Trace symbol file concatenation failed.', { cause: err });
     }
     await fs.rm(symbols, { force: true });
     return result;

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the decoded configurations are read field by field */
 import { describe, expect, it } from 'vitest';
 import {
   buildDefaultGeneralTraceConfig,
