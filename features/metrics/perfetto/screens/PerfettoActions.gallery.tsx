@@ -61,10 +61,8 @@ function headsetStore() {
 
 const surface = { height: 'auto', overflow: 'visible', background: JOV_LEGACY_PALETTE['surface-0-legacy'], padding: 16, borderRadius: 8 } as const;
 
-export const perfettoTileSection: GallerySection = {
-  id: 'perfetto-tile',
-  title: 'Trace recording tile',
-  render: () => (
+function AllStates() {
+  return (
     <div className="jov" style={{ ...surface, display: 'grid', gridTemplateColumns: 'repeat(4, 260px)', gap: 12 }}>
       {STATES.map(([caption, service]) => (
         <div key={caption}>
@@ -81,7 +79,15 @@ export const perfettoTileSection: GallerySection = {
         </Provider>
       </div>
     </div>
-  ),
+  );
+}
+
+export const perfettoTileSection: GallerySection = {
+  id: 'perfetto-tile',
+  title: 'Trace recording tile',
+  render: () => <AllStates />,
+  // Also photographed on its own, so the states can be looked at closely.
+  alone: () => <AllStates />,
 };
 
 export const perfettoMenuSection: GallerySection = {
@@ -89,11 +95,11 @@ export const perfettoMenuSection: GallerySection = {
   title: 'Trace recording menu',
   render: () => <p style={{ opacity: 0.7 }}>Shown open in a picture of its own.</p>,
   alone: () => (
-    <div className="jov" style={surface}>
+    <div className="jov" style={{ ...surface, width: 300 }}>
       <Tile service={STATES[0]![1]} />
       <ContextMenuContainer
         boundingRect={{ left: 0, top: 0, right: 1280, bottom: 800, width: 1280, height: 800 }}
-        parentRect={{ left: 200, top: 120, right: 232, bottom: 152, width: 32, height: 32 }}
+        parentRect={{ left: 300, top: 122, right: 332, bottom: 150, width: 32, height: 28 }}
         loadItems={async () => perfettoMenuRows({ service: STATES[0]![1], device, updateState: noop, showSettings: noop, showTraces: noop })}
       />
     </div>
