@@ -8,7 +8,7 @@ import { quoteForDeviceShell } from '../../../app/shared/adb/runner/deviceShellQ
 import type { KeyValueStorage } from '../../../app/shared/settings/keyValueStorage';
 import { JOVLogger } from '../../../app/shared/logging/logger';
 import { PlatformError } from '../../../app/shared/errors';
-import { buildGeneralTraceConfig, encodeTraceConfig, parseCustomTraceConfig, deserializeCustomTraceConfig, validateCustomTraceConfig, isValidCustomTraceConfig, MANUAL_STOP_TRIGGER } from '../traceConfig/perfettoTraceConfig';
+import { buildGeneralTraceConfig, encodeTraceConfig, parseCustomTraceConfig, deserializeCustomTraceConfig, validateCustomTraceConfig, isValidCustomTraceConfig, MANUAL_STOP_COMMAND } from '../traceConfig/perfettoTraceConfig';
 import { buildDefaultPerfettoSettings, loadPerfettoSettings, savePerfettoSettings, type PerfettoSettings } from './perfettoSettings';
 import { parseTraceEntry, sortTraceEntries, traceFileName, TRACE_EXTENSION, UNKNOWN_DEVICE, type TraceEntry } from './traceFiles';
 import { joinFor, type TraceToolDeps } from './traceToolDeps';
@@ -241,7 +241,7 @@ export class PerfettoService {
       this.set(PerfettoServiceState.Stopping, updateState);
       let stopFailure: unknown;
       try {
-        await this.deps.adb.shell(stopByTrigger ? `trigger_perfetto ${MANUAL_STOP_TRIGGER}` : 'pkill -INT perfetto', device.id);
+        await this.deps.adb.shell(stopByTrigger ? MANUAL_STOP_COMMAND : 'pkill -INT perfetto', device.id);
       } catch (err) {
         // A tracer that ended by itself leaves no process for pkill, yet its trace is complete.
         stopFailure = err;

@@ -12,16 +12,16 @@ const logger = JOVLogger('perfetto_symbolication');
 export interface TraceConverterRelease {
   platform: string;
   arch: readonly string[];
-  fileName: string;
+  file_name: string;
   path: string;
 }
 
 export const TRACE_CONVERTER_RELEASES: readonly TraceConverterRelease[] = Object.freeze([
-  { platform: 'darwin', arch: ['x64'], fileName: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/mac-amd64/traceconv' },
-  { platform: 'darwin', arch: ['arm64'], fileName: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/mac-arm64/traceconv' },
-  { platform: 'win32', arch: ['x64'], fileName: 'traceconv.exe', path: 'perfetto-luci-artifacts/v39.0/windows-amd64/traceconv.exe' },
-  { platform: 'linux', arch: ['x64'], fileName: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/linux-amd64/traceconv' },
-  { platform: 'linux', arch: ['arm64'], fileName: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/linux-arm64/traceconv' },
+  { platform: 'darwin', arch: ['x64'], file_name: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/mac-amd64/traceconv' },
+  { platform: 'darwin', arch: ['arm64'], file_name: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/mac-arm64/traceconv' },
+  { platform: 'win32', arch: ['x64'], file_name: 'traceconv.exe', path: 'perfetto-luci-artifacts/v39.0/windows-amd64/traceconv.exe' },
+  { platform: 'linux', arch: ['x64'], file_name: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/linux-amd64/traceconv' },
+  { platform: 'linux', arch: ['arm64'], file_name: 'traceconv', path: 'perfetto-luci-artifacts/v39.0/linux-arm64/traceconv' },
 ]);
 
 const NDK_HOST_FOLDERS: Readonly<Record<string, string>> = { darwin: 'darwin-x86_64', win32: 'windows-x86_64', linux: 'linux-x86_64' };
@@ -78,7 +78,7 @@ export class TraceSymbolication {
   }
 
   private converterFile(row: TraceConverterRelease): string {
-    return joinFor(this.deps.platform, converterFolder(this.deps), row.fileName);
+    return joinFor(this.deps.platform, converterFolder(this.deps), row.file_name);
   }
 
   /** The converter and its digest file are there, and both the recorded and the actual digest are the pinned one. */

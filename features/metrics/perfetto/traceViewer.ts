@@ -8,8 +8,8 @@ import type { TraceEntry } from './traceFiles';
 
 const logger = JOVLogger('perfetto_service');
 
-export const LOCAL_SERVER_PORT = 9001;
-export const LOCAL_SERVER_URL = `http://127.0.0.1:${LOCAL_SERVER_PORT}`;
+export const localServerPort = 9001;
+export const localServerUrl = `http://127.0.0.1:${localServerPort}`;
 /** A viewer that never asks for the trace frees the port after this long. */
 export const HAND_OVER_TIMEOUT_MS = 120000;
 export const INSIGHTS_FALLBACK_MESSAGE = 'Failed to open with Varnok Insights. Defaulting to local server.';
@@ -23,8 +23,9 @@ export interface TraceViewerContext extends TraceToolDeps {
 const errorText = (err: unknown) => (err instanceof Error ? `${err.name}: ${err.message}` : String(err));
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-export function viewerAddress(uiUrl: string, port = LOCAL_SERVER_PORT): string {
-  return `${uiUrl}/#!/?url=${encodeURIComponent(`http://127.0.0.1:${port}`)}`;
+export function viewerAddress(uiUrl: string, port = localServerPort): string {
+  const server = port === localServerPort ? localServerUrl : `http://127.0.0.1:${port}`;
+  return `${uiUrl}/#!/?url=${encodeURIComponent(server)}`;
 }
 
 export function traceObjectPath(entry: TraceEntry): string {
@@ -63,7 +64,7 @@ export async function getPemCertPath(ctx: TraceToolDeps): Promise<string | null>
 /** Serves the trace once to the first GET "/" on the loopback port; settles once it was answered. */
 export async function createTraceServer(ctx: TraceViewerContext, entry: TraceEntry): Promise<void> {
   await ctx.host.tools.serveFileOnce({
-    port: ctx.handOverPort ?? LOCAL_SERVER_PORT,
+    port: ctx.handOverPort ?? localServerPort,
     path: joinFor(ctx.platform, ctx.tracesDirectory, entry.filename),
     allowOrigin: ctx.settings.uiUrl,
     timeoutMs: HAND_OVER_TIMEOUT_MS,

@@ -45,6 +45,8 @@ export interface DurationOptions {
 
 /** The trigger a recording of fixed length is stopped with. */
 export const MANUAL_STOP_TRIGGER = 'brvt_manual_stop';
+/** The device command that fires it. */
+export const MANUAL_STOP_COMMAND = 'trigger_perfetto brvt_manual_stop';
 
 export const FIXED_DISABLED_CATEGORIES = Object.freeze([
   'xr_runtime_server',
