@@ -63,15 +63,15 @@ const surface = { height: 'auto', overflow: 'visible', background: JOV_LEGACY_PA
 
 function AllStates() {
   return (
-    <div className="jov" style={{ ...surface, display: 'grid', gridTemplateColumns: 'repeat(4, 260px)', gap: 12 }}>
+    <div className="jov" style={{ ...surface, display: 'grid', gridTemplateColumns: 'repeat(3, 380px)', gap: 16 }}>
       {STATES.map(([caption, service]) => (
         <div key={caption}>
-          <p style={{ margin: '0 0 4px', color: JOV_LEGACY_PALETTE['white-60'] }}>{caption}</p>
+          <p style={{ margin: '0 0 6px', color: JOV_LEGACY_PALETTE['white-60'] }}>{caption}</p>
           <Tile service={service} />
         </div>
       ))}
       <div>
-        <p style={{ margin: '0 0 4px', color: JOV_LEGACY_PALETTE['white-60'] }}>Device card of the selected headset</p>
+        <p style={{ margin: '0 0 6px', color: JOV_LEGACY_PALETTE['white-60'] }}>Device card of the selected headset</p>
         <Provider store={headsetStore()}>
           <PerfettoServiceContext.Provider value={{ service: standIn(PerfettoServiceState.Idle) }}>
             <PerfettoDeviceActionCard />
