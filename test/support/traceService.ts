@@ -1,11 +1,12 @@
 // Test set-up of the trace service: real host services, a temporary traces folder, Linux, and
 // recorders for what the service shows and opens.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { NodeHostServices } from '../../platform/shell/node/nodeHostServices';
 import type { KeyValueStorage } from '../../app/shared/settings/keyValueStorage';
-import { PerfettoService, type PerfettoServiceDeps } from '../../features/metrics/perfetto/perfettoService';
+import type { RunningProcess } from '../../platform/shell/hostServices';
+import { PerfettoService, type PerfettoServiceDeps, type TraceAdb } from '../../features/metrics/perfetto/perfettoService';
 import { traceToolSettingsFrom } from '../../features/metrics/perfetto/traceToolSettings';
 
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
@@ -68,3 +69,45 @@ export function serviceWithStates(deps: PerfettoServiceDeps): { service: Perfett
     idle: () => new Promise<void>((resolve) => (onIdle = resolve)),
   };
 }
+
+/** A device command that ends when killed, a shell answering from a table by first word, and a pull that writes a small file. */
+export function scriptedAdb(answers: Record<string, string | Error> = {}): TraceAdb & { commands: string[]; kills: string[] } {
+  const commands: string[] = [];
+  const kills: string[] = [];
+  return {
+    commands,
+    kills,
+    spawnShell: async (_serial, command) => {
+      commands.push(command);
+      let end!: () => void;
+      const exited = new Promise<{ code: number; signal: null }>((r) => (end = () => r({ code: 0, signal: null })));
+      return {
+        id: 1,
+        pid: 1,
+        onStdout: () => () => undefined,
+        onStderr: () => () => undefined,
+        onError: () => () => undefined,
+        exited,
+        write: async () => undefined,
+        closeStdin: async () => undefined,
+        kill: async (signal?: string) => {
+          kills.push(signal ?? '');
+          end();
+        },
+      } as RunningProcess;
+    },
+    shell: async (command) => {
+      commands.push(command);
+      const answer = answers[command.split(' ')[0]!];
+      if (answer instanceof Error) throw answer;
+      return answer ?? '';
+    },
+    pull: async (devicePath, localPath) => {
+      commands.push(`pull ${devicePath}`);
+      if (answers['pull'] instanceof Error) throw answers['pull'];
+      writeFileSync(localPath, 'trace');
+    },
+    runningPackageName: async () => 'com.example.app',
+  };
+}
+

@@ -4,54 +4,13 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { NodeHostServices } from '../../../platform/shell/node/nodeHostServices';
 import type { RunningProcess } from '../../../platform/shell/hostServices';
 import { captureLogging } from '../../../test/support/logging';
-import { memoryStorage, serviceWithStates, traceTestDeps } from '../../../test/support/traceService';
+import { memoryStorage, scriptedAdb, serviceWithStates, traceTestDeps } from '../../../test/support/traceService';
 import { PerfettoService, type TraceAdb } from './perfettoService';
 import { buildDefaultPerfettoSettings, loadPerfettoSettings } from './perfettoSettings';
 import { parseTraceEntry, sortTraceEntries, traceFileName } from './traceFiles';
 
 const host = new NodeHostServices();
 afterAll(() => host.dispose());
-
-// A device command that ends when killed, and a shell that answers from a table.
-function scriptedAdb(answers: Record<string, string | Error> = {}): TraceAdb & { commands: string[]; kills: string[] } {
-  const commands: string[] = [];
-  const kills: string[] = [];
-  return {
-    commands,
-    kills,
-    spawnShell: async (_serial, command) => {
-      commands.push(command);
-      let end!: () => void;
-      const exited = new Promise<{ code: number; signal: null }>((r) => (end = () => r({ code: 0, signal: null })));
-      return {
-        id: 1,
-        pid: 1,
-        onStdout: () => () => undefined,
-        onStderr: () => () => undefined,
-        onError: () => () => undefined,
-        exited,
-        write: async () => undefined,
-        closeStdin: async () => undefined,
-        kill: async (signal?: string) => {
-          kills.push(signal ?? '');
-          end();
-        },
-      } as RunningProcess;
-    },
-    shell: async (command) => {
-      commands.push(command);
-      const answer = answers[command.split(' ')[0]!];
-      if (answer instanceof Error) throw answer;
-      return answer ?? '';
-    },
-    pull: async (devicePath, localPath) => {
-      commands.push(`pull ${devicePath}`);
-      if (answers['pull'] instanceof Error) throw answers['pull'];
-      writeFileSync(localPath, 'trace');
-    },
-    runningPackageName: async () => 'com.example.app',
-  };
-}
 
 describe('trace file names', () => {
   it('carry package, device and local time without leading zeros, and read back', () => {

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHostServices } from '../../../platform/shell/node/nodeHostServices';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { makeTestCertificates, type TestCertificates } from '../../../test/support/testCertificates';
-import { traceTestDeps, type TraceTestDeps } from '../../../test/support/traceService';
+import { scriptedAdb, serviceWithStates, traceTestDeps, type TraceTestDeps } from '../../../test/support/traceService';
+import { buildDefaultPerfettoSettings } from './perfettoSettings';
 import { parseTraceEntry } from './traceFiles';
 import { createTraceServer, getPemCertPath, INSIGHTS_FALLBACK_MESSAGE, openTrace, traceExists, traceObjectPath, uploadTrace, viewerAddress, type TraceViewerContext } from './traceViewer';
 import { traceToolSettingsFrom } from './traceToolSettings';
@@ -214,5 +215,37 @@ describe('the trace store', () => {
     await expect(getPemCertPath(linux)).resolves.toBeNull();
     const spy = { ...linux, host: { ...linux.host, fs: { ...linux.host.fs, exists: async (p: string) => p === '/var/drevan/credentials/nobody-here/x509/nobody-here.pem' } } };
     await expect(getPemCertPath(spy)).resolves.toBe('/var/drevan/credentials/nobody-here/x509/nobody-here.pem');
+  });
+});
+
+describe('a recording with the trace store on', () => {
+  it('uploads by PUT, then checks by HEAD and opens the internal viewer; the state is Uploading until the upload settles', async () => {
+    answers['PUT'] = 200;
+    answers['HEAD'] = 200;
+    const { service, states, update, idle } = serviceWithStates({ ...deps, adb: scriptedAdb(), childCloseWaitMs: 50 });
+    const settings = buildDefaultPerfettoSettings();
+    Object.assign(settings, { useVarnokInsights: true, autoOpenTrace: true, duration: { enabled: true, durationMS: 10 } });
+    service.setSettings(settings);
+    const done = idle();
+    service.startRecording({ id: 'S1', nickname: 'Lab' }, update);
+    await done;
+    expect(states).toEqual(['Starting', 'Recording', 'Stopping', 'Uploading', 'Idle']);
+    await expect.poll(() => deps.opened.length).toBe(1);
+    expect(seen.map((r) => r.method)).toEqual(['PUT', 'HEAD']);
+    expect(deps.opened[0]).toMatch(/^https:\/\/viewer\.test\/intern\/gellun\/view\/varnok-insights-traces\/flat\/com\.example\.app_Lab_.*\.pftrace\/\?ui_version=internal$/);
+  });
+
+  it('shows a refused upload as the last error and opens nothing', async () => {
+    answers['PUT'] = 403;
+    const { service, update, idle } = serviceWithStates({ ...deps, adb: scriptedAdb(), childCloseWaitMs: 50 });
+    const settings = buildDefaultPerfettoSettings();
+    Object.assign(settings, { useVarnokInsights: true, autoOpenTrace: true, duration: { enabled: true, durationMS: 10 } });
+    service.setSettings(settings);
+    const done = idle();
+    service.startRecording({ id: 'S1' }, update);
+    await done;
+    expect(service.getError()).toBe('Failed to upload trace: HTTP status code 403');
+    expect(seen.map((r) => r.method)).toEqual(['PUT']);
+    expect(deps.opened).toEqual([]);
   });
 });
