@@ -95,11 +95,11 @@ export const perfettoMenuSection: GallerySection = {
   title: 'Trace recording menu',
   render: () => <p style={{ opacity: 0.7 }}>Shown open in a picture of its own.</p>,
   alone: () => (
-    <div className="jov" style={{ ...surface, width: 300 }}>
+    <div className="jov" style={{ ...surface, width: 380 }}>
       <Tile service={STATES[0]![1]} />
       <ContextMenuContainer
         boundingRect={{ left: 0, top: 0, right: 1280, bottom: 800, width: 1280, height: 800 }}
-        parentRect={{ left: 300, top: 122, right: 332, bottom: 150, width: 32, height: 28 }}
+        parentRect={{ left: 356, top: 122, right: 388, bottom: 150, width: 32, height: 28 }}
         loadItems={async () => perfettoMenuRows({ service: STATES[0]![1], device, updateState: noop, showSettings: noop, showTraces: noop })}
       />
     </div>
