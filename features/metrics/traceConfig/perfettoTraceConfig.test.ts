@@ -1,4 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the decoded configurations are read field by field */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   buildDefaultGeneralTraceConfig,
@@ -16,7 +20,7 @@ import {
   validateCustomTraceConfig,
   type GeneralTraceConfig,
 } from './perfettoTraceConfig';
-import { traceConfigMessage } from './metricsTraceConfig';
+import { traceConfigMessage, traceConfigSchemaText } from './metricsTraceConfig';
 
 const FIXED = { enabled: true, durationMS: 5000 };
 const UNLIMITED = { enabled: false, durationMS: 5000 };
@@ -152,4 +156,30 @@ it('splits comma lists', () => {
   expect(splitCommaList(' a, ,b ,, c')).toEqual(['a', 'b', 'c']);
   expect(splitCommaListOrNull('')).toBeNull();
   expect(splitCommaListOrNull(' , ')).toEqual([]);
+});
+
+// protoc reads the wire format with its own parser of the schema: the encoding does not only
+// round-trip through the codec that wrote it.
+const protoc = (() => {
+  try {
+    execFileSync('protoc', ['--version'], { stdio: 'pipe' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe.skipIf(!protoc)('the wire format, read by protoc', () => {
+  it('holds the buffers, sources and trigger of the default options', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'jov-protoc-'));
+    writeFileSync(join(folder, 'perfetto_config.proto'), traceConfigSchemaText());
+    const bytes = encodeTraceConfig(buildGeneralTraceConfig(options((g) => (g.atraceCategories = 'gfx')), FIXED));
+    const text = execFileSync('protoc', ['--decode=perfetto.protos.TraceConfig', `-I${folder}`, join(folder, 'perfetto_config.proto')], { input: bytes }).toString();
+    expect(text).toContain('fill_policy: DISCARD');
+    expect(text).toContain('name: "linux.ftrace"');
+    expect(text).toContain('atrace_categories: "gfx"');
+    expect(text).toContain('trigger_mode: STOP_TRACING');
+    expect(text).toContain('name: "brvt_manual_stop"');
+    expect(text).toContain('trigger_timeout_ms: 8000');
+  });
 });
