@@ -134,14 +134,19 @@ describe('a run', () => {
     await done;
   });
 
-  it('switches the GPU profiling service on first when GPU metrics need it and it is off', async () => {
-    const enable = vi.fn(async () => undefined);
+  it.each([
+    ['GPU metrics, service off', (s: ReturnType<typeof buildDefaultPerfettoSettings>) => (s.generalTraceConfig.gpuMetrics = true), false, [['S1']]],
+    ['GPU metrics, service already on', (s: ReturnType<typeof buildDefaultPerfettoSettings>) => (s.generalTraceConfig.gpuMetrics = true), true, []],
+    ['a custom configuration, service off', (s: ReturnType<typeof buildDefaultPerfettoSettings>) => Object.assign(s, { useCustomTraceConfig: true, customTraceConfig: '{}' }), false, [['S1']]],
+    ['neither', () => undefined, false, []],
+  ])('switches the GPU profiling service on first only when needed: %s', async (_name, change, isOn, calls) => {
+    const enable = vi.fn(async (_serial: string) => undefined);
     const adb = scriptedAdb();
-    const { service, update, idle } = run(adb, (s) => (s.generalTraceConfig.gpuMetrics = true), { gpuProfiling: { isOn: () => false, enable } });
+    const { service, update, idle } = run(adb, change, { gpuProfiling: { isOn: () => isOn, enable } });
     const done = idle();
     service.startRecording({ id: 'S1' }, update);
     await done;
-    expect(enable).toHaveBeenCalledWith('S1');
+    expect(enable.mock.calls).toEqual(calls);
   });
 
   it('uploads, then opens, then returns to Idle with the internal store on; a start meanwhile is ignored', async () => {
