@@ -249,8 +249,10 @@ export interface HostFileTools {
   concatFiles(target: string, sources: readonly string[]): Promise<void>;
   /** The machine's architecture as Node names it ("x64", "arm64"). */
   arch(): Promise<string>;
-  /** Resolves once the first GET "/" was answered; fails with EADDRINUSE, ETIMEDOUT or the listen error. */
-  serveFileOnce(request: ServeFileOnceRequest): Promise<void>;
+  /** Resolves with the hand-over's id once it listens; fails with EADDRINUSE or the listen error. */
+  listenFileOnce(request: ServeFileOnceRequest): Promise<number>;
+  /** Resolves once the hand-over's first GET "/" was answered; fails with ETIMEDOUT when nobody asked, ECANCELED when a newer one took the port. */
+  fileServed(id: number): Promise<void>;
   /** Resolves with the answer's status once the answer has ended; fails with the transport's error. */
   sendWithClientCertificate(request: ClientCertificateRequest): Promise<{ status: number }>;
 }

@@ -114,6 +114,8 @@ describe('the hand-over server', () => {
     try {
       await expect(openTrace(ctx, entry)).rejects.toMatchObject({ code: 'EADDRINUSE', message: `Port ${deps.handOverPort} is in use by another program` });
       expect(JSON.stringify(logs.lines)).toContain('Error opening trace: Error: Port');
+      // No viewer is sent to a port that someone else holds.
+      expect(deps.opened).toEqual([]);
     } finally {
       await new Promise((r) => other.close(r));
     }
@@ -121,13 +123,13 @@ describe('the hand-over server', () => {
 
   it('frees the port when no viewer asks in time, and a newer hand-over replaces a waiting one', async () => {
     const request = { port: deps.handOverPort!, path: join(deps.tracesDirectory, entry.filename), allowOrigin: 'x', timeoutMs: 100 };
-    await expect(host.tools.serveFileOnce(request)).rejects.toMatchObject({ code: 'ETIMEDOUT' });
-    const first = host.tools.serveFileOnce({ ...request, timeoutMs: 10000 });
-    await expect.poll(() => fetch(at('/x')).then((r) => r.status, () => 0)).toBe(404);
-    const second = host.tools.serveFileOnce({ ...request, timeoutMs: 10000 });
-    await expect(first).rejects.toMatchObject({ code: 'ECANCELED' });
-    await expect.poll(() => fetch(at('/')).then((r) => r.status, () => 0)).toBe(200);
-    await second;
+    await expect(host.tools.fileServed(await host.tools.listenFileOnce(request))).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    const first = await host.tools.listenFileOnce({ ...request, timeoutMs: 10000 });
+    expect((await fetch(at('/x'))).status).toBe(404);
+    const second = await host.tools.listenFileOnce({ ...request, timeoutMs: 10000 });
+    await expect(host.tools.fileServed(first)).rejects.toMatchObject({ code: 'ECANCELED' });
+    expect((await fetch(at('/'))).status).toBe(200);
+    await host.tools.fileServed(second);
   });
 
   it('is what the public viewer address names', () => {
@@ -204,7 +206,8 @@ describe('the trace store', () => {
     answers['HEAD'] = 404;
     ctx.openExternal = async (url) => {
       deps.opened.push(url);
-      await expect.poll(() => fetch(at('/')).then((r) => r.status, () => 0)).toBe(200);
+      // The port is held by the time the viewer is opened.
+      expect((await fetch(at('/'))).status).toBe(200);
     };
     await expect(openTrace(ctx, entry)).rejects.toThrow(INSIGHTS_FALLBACK_MESSAGE);
     expect(deps.opened).toEqual([viewerAddress('http://127.0.0.1:1', deps.handOverPort)]);

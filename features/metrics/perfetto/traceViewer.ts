@@ -61,22 +61,28 @@ export async function getPemCertPath(ctx: TraceToolDeps): Promise<string | null>
   return (await ctx.host.fs.exists(path)) ? path : null;
 }
 
-/** Serves the trace once to the first GET "/" on the loopback port; settles once it was answered. */
-export async function createTraceServer(ctx: TraceViewerContext, entry: TraceEntry): Promise<void> {
-  await ctx.host.tools.serveFileOnce({
+/** Listens with the trace on the loopback port; the function waits until the viewer got it. */
+async function startHandOver(ctx: TraceViewerContext, entry: TraceEntry): Promise<() => Promise<void>> {
+  const { tools } = ctx.host;
+  const id = await tools.listenFileOnce({
     port: ctx.handOverPort ?? localServerPort,
     path: joinFor(ctx.platform, ctx.tracesDirectory, entry.filename),
     allowOrigin: ctx.settings.uiUrl,
     timeoutMs: HAND_OVER_TIMEOUT_MS,
   });
+  return () => tools.fileServed(id);
 }
 
+/** Serves the trace once to the first GET "/" on the loopback port; settles once it was answered. */
+export async function createTraceServer(ctx: TraceViewerContext, entry: TraceEntry): Promise<void> {
+  await (await startHandOver(ctx, entry))();
+}
+
+// The viewer is opened once the port is held, so it never asks too early.
 async function openInPublicViewer(ctx: TraceViewerContext, entry: TraceEntry): Promise<void> {
-  const served = createTraceServer(ctx, entry);
-  // The browser's fetch comes long after the listen; a failed listen still fails the opening.
-  served.catch(() => undefined);
+  const served = await startHandOver(ctx, entry);
   await ctx.openExternal(viewerAddress(ctx.settings.uiUrl, ctx.handOverPort));
-  await served;
+  await served();
 }
 
 export async function openTrace(ctx: TraceViewerContext, entry: TraceEntry): Promise<boolean> {

@@ -112,7 +112,8 @@ export class HostClient implements HostServices {
     sha256: (...args) => this.call('tools.sha256', { args }) as Promise<string>,
     concatFiles: (target, sources) => this.call('tools.concatFiles', { args: [target, [...sources]] }) as Promise<void>,
     arch: () => this.call('tools.arch', { args: [] }) as Promise<string>,
-    serveFileOnce: (...args) => this.call('tools.serveFileOnce', { args }) as Promise<void>,
+    listenFileOnce: (...args) => this.call('tools.listenFileOnce', { args }) as Promise<number>,
+    fileServed: (...args) => this.call('tools.fileServed', { args }) as Promise<void>,
     sendWithClientCertificate: (...args) => this.call('tools.sendWithClientCertificate', { args }) as Promise<{ status: number }>,
   };
 

@@ -23,6 +23,9 @@ export class NodeFileTools implements HostFileTools {
   private readonly servers = new Set<http.Server>();
   /** The hand-over waiting on each port: a newer one on the same port replaces it. */
   private readonly waiting = new Map<number, () => Promise<void>>();
+  /** Hand-overs listening or done, until someone asked how they ended. */
+  private readonly handOvers = new Map<number, Promise<void>>();
+  private nextHandOver = 1;
   private readonly requests = new Set<http.ClientRequest>();
 
   constructor(private readonly options: NodeFileToolsOptions = {}) {}
@@ -54,12 +57,21 @@ export class NodeFileTools implements HostFileTools {
     return process.arch;
   }
 
-  async serveFileOnce(request: ServeFileOnceRequest): Promise<void> {
+  async listenFileOnce(request: ServeFileOnceRequest): Promise<number> {
     if (!isPortNumber(request.port)) throw coded(`Not a port: ${String(request.port)}`, 'EBADREQUEST');
     await this.waiting.get(request.port)?.();
-    return new Promise<void>((resolve, reject) => {
+    const id = this.nextHandOver++;
+    let listening!: () => void;
+    let listenFailed!: (err: Error) => void;
+    const listened = new Promise<void>((resolve, reject) => {
+      listening = resolve;
+      listenFailed = reject;
+    });
+    const served = new Promise<void>((resolve, reject) => {
+      let isListening = false;
       const settle = (err?: Error) => {
         if (this.waiting.get(request.port) === replace) this.waiting.delete(request.port);
+        if (err && !isListening) listenFailed(err);
         if (err) reject(err);
         else resolve();
       };
@@ -112,8 +124,31 @@ export class NodeFileTools implements HostFileTools {
         settle(err.code === 'EADDRINUSE' ? coded(`Port ${request.port} is in use by another program`, 'EADDRINUSE') : err);
       });
       this.servers.add(server);
-      server.listen(request.port, '127.0.0.1');
+      server.listen(request.port, '127.0.0.1', () => {
+        isListening = true;
+        listening();
+      });
     });
+    // Until someone waits for it, a failure is only kept.
+    served.catch(() => undefined);
+    this.handOvers.set(id, served);
+    try {
+      await listened;
+    } catch (err) {
+      this.handOvers.delete(id);
+      throw err;
+    }
+    return id;
+  }
+
+  async fileServed(id: number): Promise<void> {
+    const served = this.handOvers.get(id);
+    if (!served) throw coded(`No hand-over ${String(id)}`, 'EBADREQUEST');
+    try {
+      await served;
+    } finally {
+      this.handOvers.delete(id);
+    }
   }
 
   async sendWithClientCertificate(request: ClientCertificateRequest): Promise<{ status: number }> {
