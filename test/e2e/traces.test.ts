@@ -1,25 +1,21 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
+import type { SimHeadsetHandle } from '../sim/daemon';
 import { decodeTrace, perfettoOf } from '../sim/perfettoTool';
-import { AppProcess, findMainWindowPage, freePort } from './appProcess';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 import { recordingOpener } from './recordingOpener';
 
 // A trace recorded from the device actions' trace tile as a user does: the app, Debian's adb on
 // a private port, a simulated headset whose tracer writes the trace, and a stand-in xdg-open that
 // notes the viewer address; the test then fetches the trace from the hand-over as the viewer would.
 
+let world: AppWithHeadsets;
 let home: string;
-let app: AppProcess;
-let browser: Browser;
 let sim: SimHeadsetHandle;
-let adb: HostAdb;
 let page: Page;
 let opened: () => string[];
 let viewer: http.Server;
@@ -33,46 +29,28 @@ function tracesBelow(folder: string): string[] {
 }
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-traces-e2e-'));
-  const opener = recordingOpener(home);
-  opened = opener.opened;
   viewer = http.createServer((_req, res) => res.end('viewer'));
   await new Promise<void>((r) => viewer.listen(0, '127.0.0.1', r));
   viewerOrigin = `http://127.0.0.1:${(viewer.address() as AddressInfo).port}`;
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildFlavor: 'userdebug' });
-  await adb.connect(sim.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, {
-    HOME: home,
-    BRVT_REMOTE_DEBUGGING_PORT: String(port),
-    ANDROID_ADB_SERVER_PORT: String(adb.serverPort),
-    BRVT_PERFETTO_UI_URL: viewerOrigin,
-    PATH: `${opener.bin}${path.delimiter}${process.env.PATH ?? ''}`,
+  world = await startAppWithHeadsets({
+    name: 'traces',
+    headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
+    prepare: ({ home: folder }) => {
+      opened = recordingOpener(folder).opened;
+    },
+    path: (folder) => [path.join(folder, 'bin')],
+    env: { BRVT_PERFETTO_UI_URL: viewerOrigin },
   });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  page = await findMainWindowPage(browser, 15000);
+  ({ home, sim, main: page } = world);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
   if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
-  await page.evaluate(() =>
-    (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } }),
-  );
+  await world.go('/device-manager');
   await tile().waitFor({ timeout: 30000 });
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
+  await world?.stop();
   await new Promise((r) => viewer?.close(r));
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
 });
 
 it('records a 5 s trace from the tile, pulls it, and hands it to the viewer once', async () => {

@@ -10,7 +10,7 @@ import { getPathEnvironment, getTempDirectory, localFilePathJoin } from '../../.
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
-import { registerDeviceActionTile } from '../../deviceManager/screens/actions/DeviceActionsList';
+import { registerDeviceActionTile } from '../../deviceManager';
 import { getTracesDirectory, setTraceViewer } from '../perfettoService';
 import { PerfettoService } from './perfettoService';
 import { bridgeTraceAdb } from './traceAdb';
