@@ -1,3 +1,4 @@
+import { CAPTURE_COMMANDS } from './capture';
 import { content } from './contentTool';
 import { DEVICE_COMMANDS } from './deviceCommands';
 import { DUMPSYS_COMMANDS } from './dumpsys';
@@ -17,6 +18,7 @@ export const HEADSET_COMMANDS: CommandTable = new Map([
   ...PACKAGE_COMMANDS,
   ...DUMPSYS_COMMANDS,
   ...LOGCAT_COMMANDS,
+  ...CAPTURE_COMMANDS,
   ['screencap', screencap],
   ['content', content],
   ['network_impairment_tool', networkImpairmentTool],

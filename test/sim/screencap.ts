@@ -1,5 +1,6 @@
-// The headset's screencap tool: a frame of a fixed test picture (colour bars over a grey
-// ramp), as a PNG with -p or in the raw layout without it, to standard output or a file.
+// The headset's screencap tool: a frame of a fixed test picture (colour bars over a grey ramp
+// that fades from clear to opaque), as a PNG with -p or in the raw layout without it, to
+// standard output or a file.
 import { deflateSync } from 'node:zlib';
 import type { CommandHandler } from './shell';
 
@@ -17,14 +18,14 @@ const BARS: ReadonlyArray<readonly [number, number, number]> = [
   [16, 16, 16],
 ];
 
-/** RGBA pixels of the test picture, row by row. */
+/** RGBA pixels of the test picture, row by row; the ramp's alpha runs from 0 to 255, left to right. */
 export function testPicturePixels(): Buffer {
   const pixels = Buffer.alloc(SCREEN_WIDTH * SCREEN_HEIGHT * 4);
   for (let y = 0; y < SCREEN_HEIGHT; y++) {
     for (let x = 0; x < SCREEN_WIDTH; x++) {
       const grey = Math.round((x / (SCREEN_WIDTH - 1)) * 255);
       const [r, g, b] = y < (SCREEN_HEIGHT * 3) / 4 ? BARS[Math.floor((x * BARS.length) / SCREEN_WIDTH)]! : [grey, grey, grey];
-      pixels.set([r, g, b, 255], (y * SCREEN_WIDTH + x) * 4);
+      pixels.set([r, g, b, y < (SCREEN_HEIGHT * 3) / 4 ? 255 : grey], (y * SCREEN_WIDTH + x) * 4);
     }
   }
   return pixels;
@@ -68,14 +69,17 @@ export function testPicturePng(): Buffer {
   ]);
 }
 
-// Raw layout: width, height, pixel format (1 = RGBA_8888) and colour space, little-endian.
-function testPictureRaw(): Buffer {
-  const header = Buffer.alloc(16);
-  header.writeUInt32LE(SCREEN_WIDTH, 0);
-  header.writeUInt32LE(SCREEN_HEIGHT, 4);
-  header.writeUInt32LE(1, 8);
-  header.writeUInt32LE(0, 12);
-  return Buffer.concat([header, testPicturePixels()]);
+/** Raw layout: width, height and pixel format (1 = RGBA_8888), little-endian, then the pixels. */
+export function rawFrame(width: number, height: number, format: number, pixels: Uint8Array): Buffer {
+  const header = Buffer.alloc(12);
+  header.writeUInt32LE(width, 0);
+  header.writeUInt32LE(height, 4);
+  header.writeUInt32LE(format, 8);
+  return Buffer.concat([header, pixels]);
+}
+
+export function testPictureRaw(): Buffer {
+  return rawFrame(SCREEN_WIDTH, SCREEN_HEIGHT, 1, testPicturePixels());
 }
 
 export const screencap: CommandHandler = (ctx) => {
@@ -86,7 +90,7 @@ export const screencap: CommandHandler = (ctx) => {
     return 1;
   }
   const png = ctx.args.includes('-p') || operands[0]?.endsWith('.png') === true;
-  const image = png ? testPicturePng() : testPictureRaw();
+  const image = png ? testPicturePng() : (ctx.headset.rawScreenFrame ?? testPictureRaw());
   if (operands[0] === undefined) ctx.stdout.write(image);
   else ctx.headset.files.writeFile(ctx.session.resolvePath(operands[0]), image);
   return 0;
