@@ -43,6 +43,7 @@ import { installFeatureDeviceServices } from '../../../app/composition/deviceSer
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
+import { installCaptureService } from '../../../features/capture/installCaptureService';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
@@ -125,6 +126,7 @@ async function start(): Promise<void> {
   configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
   installDeviceStatusQueries();
+  installCaptureService();
   registerMultiplayerTestCard();
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
