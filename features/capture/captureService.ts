@@ -133,7 +133,8 @@ export async function takeScreenshot(id: string): Promise<ScreenshotResult> {
   // The raw frame despite the extension: screencap only writes a PNG when it names the file itself.
   await shellChecked(`screencap > ${q(devicePath)}`, id);
   await pull(devicePath, tempPath, id);
-  const [, result] = await Promise.all([
+  // Both branches end before the call does, whichever fails: nothing is left on the headset.
+  const [removed, parsed] = await Promise.allSettled([
     removePathFromDevice(devicePath, id),
     (async (): Promise<ScreenshotResult> => {
       const bytes = await readLocalBytes(tempPath);
@@ -145,7 +146,9 @@ export async function takeScreenshot(id: string): Promise<ScreenshotResult> {
       return { data: frame.pixels, width: frame.width, height: frame.height, filePath, written };
     })(),
   ]);
-  return result;
+  if (parsed.status === 'rejected') throw parsed.reason;
+  if (removed.status === 'rejected') throw removed.reason;
+  return parsed.value;
 }
 
 function mediaIdOf(uri: string | undefined): string {
