@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { GID_MEDIA_RW, UID_SHELL } from './fileTree';
 import { MEDIA_SERVICE_CLASS, type SimHeadset, VARNOKCAM_SERVICE_CLASS } from './headset';
@@ -16,7 +16,11 @@ import type { CommandContext, CommandHandler } from './shell';
 // -profile:v baseline -movflags +faststart`), followed by a "free" box that brings the file
 // to the size the bit rate and the recording's length give; players skip such a box.
 
-const RECORDING = readFileSync(fileURLToPath(new URL('./fixtures/recording.mp4', import.meta.url)));
+// Beside this module in the source tree; two folders below the project in a bundle of dist/.
+const RECORDING = readFileSync(
+  [new URL('./fixtures/recording.mp4', import.meta.url), new URL('../../test/sim/fixtures/recording.mp4', import.meta.url)].map((u) => fileURLToPath(u)).find((p) => existsSync(p)) ??
+    fileURLToPath(new URL('./fixtures/recording.mp4', import.meta.url)),
+);
 
 export const SIGINT = 2;
 export const SCREENSHOTS_FOLDER = '/storage/emulated/0/Pictures/Screenshots';

@@ -288,6 +288,8 @@ export class SimHeadset extends EventEmitter {
    * differently formatted frame here.
    */
   rawScreenFrame: Uint8Array | undefined;
+  /** The size of the screen that screencap captures (both eyes side by side on a real headset). */
+  screenSize = { width: 128, height: 72 };
   /** Whether a capture service records to disk (the capture app's and the media service's recordings). */
   captureToDisk = false;
   captureStartedMs = 0;
