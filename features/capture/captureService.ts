@@ -26,7 +26,8 @@ import { IntentURIBuilder } from './intentUriBuilder';
 
 const logger = JOVLogger('capture_service');
 
-export const DEVICE_VIDEO_CAPTURE_PATH = `${DEVICE_TMP_DIR}/jov-video-capture.mp4`;
+/** One fixed name: only one both-eye recording can exist on a headset at a time. */
+export const DEVICE_VIDEO_CAPTURE_PATH = '/data/local/tmp/jov-video-capture.mp4';
 const RAW_HEADER_BYTES = 12;
 export const MEDIA_EVENT_WAIT_MS = 20000;
 const CAPTURE_STATE_WAIT_MS = 3500;
@@ -41,13 +42,13 @@ export const PIXEL_FORMAT_NAMES: Readonly<Record<number, string>> = Object.freez
 
 export const pixelFormatName = (code: number): string => PIXEL_FORMAT_NAMES[code] ?? 'UNKNOWN';
 
-const VARNOKCAM = 'com.nimbrel.varnokcam/.capture.CaptureService';
 const VARNOKCAM_COMMANDS = Object.freeze({
-  screenshot: `am startservice -n ${VARNOKCAM} -a TAKE_SCREENSHOT --ei screenshot_height 1024 --ei screenshot_width 1024 -e capture_entrypoint JOV`,
-  start: `am startservice -n ${VARNOKCAM} -a START_INTERNAL_CAPTURE_TO_DISK -e capture_entrypoint JOV`,
-  stop: `am startservice -n ${VARNOKCAM} -a STOP_INTERNAL_CAPTURE_TO_DISK`,
-  state: `am startservice -n ${VARNOKCAM} -a BROADCAST_CAPTURE_STATE`,
+  screenshot: 'am startservice -n com.nimbrel.varnokcam/.capture.CaptureService -a TAKE_SCREENSHOT --ei screenshot_height 1024 --ei screenshot_width 1024 -e capture_entrypoint JOV',
+  start: 'am startservice -n com.nimbrel.varnokcam/.capture.CaptureService -a START_INTERNAL_CAPTURE_TO_DISK -e capture_entrypoint JOV',
+  stop: 'am startservice -n com.nimbrel.varnokcam/.capture.CaptureService -a STOP_INTERNAL_CAPTURE_TO_DISK',
+  state: 'am startservice -n com.nimbrel.varnokcam/.capture.CaptureService -a BROADCAST_CAPTURE_STATE',
 });
+const VARNOKCAM_STATE_TARGET = 'com.nimbrel.varnokcam/.capture.CaptureService -a BROADCAST_CAPTURE_STATE';
 
 export const MEDIA_SERVICE_COMPONENT = 'com.nimbrel.pellar/.service_media.KZVMediaService';
 const mediaIntent = (messageType: string): IntentURIBuilder => new IntentURIBuilder(MEDIA_SERVICE_COMPONENT).addString('message_type', messageType);
@@ -331,7 +332,7 @@ export async function vrRuntimeIsRecording(id: string, audio: string): Promise<b
   try {
     const line = waitForFirstLogcatLine(emitter, CAPTURE_STATE_WAIT_MS);
     line.catch(() => undefined);
-    const target = audio === 'stereo' ? `${VARNOKCAM} -a BROADCAST_CAPTURE_STATE` : MEDIA_SERVICE_INTENTS.state();
+    const target = audio === 'stereo' ? VARNOKCAM_STATE_TARGET : MEDIA_SERVICE_INTENTS.state();
     try {
       const answer = await shell(audio === 'stereo' ? VARNOKCAM_COMMANDS.state : startServiceCommand(target), id);
       if (!answer.includes('Starting service')) throw new VideoCaptureServiceQueryError(`Invalid service response for intent(${target}); ${answer};`);
