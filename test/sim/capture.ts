@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GID_MEDIA_RW, UID_SHELL } from './fileTree';
 import { MEDIA_SERVICE_CLASS, type SimHeadset, VARNOKCAM_SERVICE_CLASS } from './headset';
@@ -16,11 +17,18 @@ import type { CommandContext, CommandHandler } from './shell';
 // -profile:v baseline -movflags +faststart`), followed by a "free" box that brings the file
 // to the size the bit rate and the recording's length give; players skip such a box.
 
-// Beside this module in the source tree; two folders below the project in a bundle of dist/.
-const RECORDING = readFileSync(
-  [new URL('./fixtures/recording.mp4', import.meta.url), new URL('../../test/sim/fixtures/recording.mp4', import.meta.url)].map((u) => fileURLToPath(u)).find((p) => existsSync(p)) ??
-    fileURLToPath(new URL('./fixtures/recording.mp4', import.meta.url)),
-);
+// Beside this module in the source tree, or below the project folder for a bundle in dist/
+// (and for pages under test, whose modules have no file address).
+let recording: Buffer | undefined;
+function fixture(): Buffer {
+  if (recording) return recording;
+  const here = new URL('./fixtures/recording.mp4', import.meta.url);
+  const candidates = [...(here.protocol === 'file:' ? [fileURLToPath(here)] : []), join(process.cwd(), 'test/sim/fixtures/recording.mp4')];
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error(`The recording fixture is missing: ${candidates.join(', ')}`);
+  recording = readFileSync(found);
+  return recording;
+}
 
 export const SIGINT = 2;
 export const SCREENSHOTS_FOLDER = '/storage/emulated/0/Pictures/Screenshots';
@@ -30,16 +38,16 @@ const CAPTURE_STATE_TAG = 'KyvraCaptureState';
 /** A playable MP4 of about bitRate × seconds / 8 bytes (never smaller than the fixture). */
 export function recordingOfLength(bitRate: number, seconds: number): Buffer {
   const wanted = Math.floor((bitRate * seconds) / 8);
-  const padding = wanted - RECORDING.length;
-  if (padding < 8) return Buffer.from(RECORDING);
+  const padding = wanted - fixture().length;
+  if (padding < 8) return Buffer.from(fixture());
   const box = Buffer.alloc(padding);
   box.writeUInt32BE(padding, 0);
   box.write('free', 4, 'latin1');
-  return Buffer.concat([RECORDING, box]);
+  return Buffer.concat([fixture(), box]);
 }
 
 export function fixtureRecording(): Buffer {
-  return Buffer.from(RECORDING);
+  return Buffer.from(fixture());
 }
 
 function writeShared(headset: SimHeadset, path: string, bytes: Uint8Array): void {
@@ -58,7 +66,7 @@ const screenrecord: CommandHandler = async (ctx) => {
   const headset = ctx.headset;
   const file = ctx.session.resolvePath(path);
   const started = headset.now();
-  writeShared(headset, file, RECORDING.subarray(0, 32));
+  writeShared(headset, file, fixture().subarray(0, 32));
   const proc = headset.spawnProcess('screenrecord', UID_SHELL);
   proc.openFiles = [file];
   await new Promise<void>((resolve) => {
