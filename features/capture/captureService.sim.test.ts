@@ -19,13 +19,16 @@ import {
   startVideo,
   stopVideo,
   takeScreenshot,
+  takeUserScreenshot,
   varnokCamStartVideo,
   varnokCamStopVideo,
   vrRuntimeIsRecording,
   vrRuntimeStartVideo,
   vrRuntimeStopVideo,
 } from './captureService';
+import { setUserScreenshotSettings } from './captureSettings';
 import { installCaptureService } from './installCaptureService';
+import { userNimbrelIdUpdateAction } from '../../app/shared/store/slices/user';
 
 // Every capture road through Debian's adb to a simulated headset: its screencap, screenrecord,
 // kill and lsof, and its two capture services with their media-scanner and state log lines.
@@ -166,6 +169,14 @@ describe('single-eye roads', () => {
     expect(basename(shot.filePath)).toMatch(/^kyvra-\d{8}-\d{6}\.png$/);
     expect(headset().files.exists(`${SCREENSHOTS_FOLDER}/${basename(shot.filePath)}`)).toBe(true);
     expect(headset().getProp('debug.nimbrel.command_line_media_capture')).toBe('true');
+  });
+
+  it('follows the eye setting of the signed-in user', async () => {
+    f.loop.store.dispatch(userNimbrelIdUpdateAction('42'));
+    setUserScreenshotSettings({ mode: 'stereo', distortion: 'none', eye: null });
+    expect(basename((await takeUserScreenshot(f.id)).filePath)).toMatch(/Z\.png$/);
+    setUserScreenshotSettings({ mode: 'mono', distortion: 'none', eye: null });
+    expect(basename((await takeUserScreenshot(f.id)).filePath)).toMatch(/^kyvra-/);
   });
 
   it("hears the older media provider's lines on an older branch", async () => {

@@ -21,6 +21,7 @@ import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperServic
 import { LogcatEmitter, waitForFirstLogcatLine } from '../../app/shared/logcat/logcatEmitter';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { base64ToBytes, bytesToBase64 } from '../../platform/shell/base64';
+import { getUserScreenshotSettings } from './captureSettings';
 import { createMediaListener, type MediaScanEvent } from './deviceMediaService';
 import { IntentURIBuilder } from './intentUriBuilder';
 
@@ -250,6 +251,12 @@ export async function singleEyeScreenshot(id: string, branch = ''): Promise<Scre
   // A failed property write or command fails the call; the listener then ends by its timer.
   const [, , result] = await Promise.all([property, command, shot]);
   return result;
+}
+
+/** A screenshot as the user's settings say: both eyes for "stereo", else one eye with the headset's branch. */
+export function takeUserScreenshot(id: string): Promise<ScreenshotResult> {
+  if (getUserScreenshotSettings()?.mode === 'stereo') return takeScreenshot(id);
+  return singleEyeScreenshot(id, getDeviceById(id)?.branch ?? '');
 }
 
 /** The bit rate as the recorder's option: a known setting or digits, else the default. */

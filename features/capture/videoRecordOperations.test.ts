@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../../app/shared/adb/state/devices';
 import { VideoRecordStatus } from '../../app/shared/adb/state/videoRecord';
+import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { userNimbrelIdUpdateAction } from '../../app/shared/store/slices/user';
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
@@ -11,11 +12,14 @@ import {
   createStopVideoRecordAsyncAction,
   PROXIMITY_HOLD_MS,
   RECORDING_STARTED_NOTICE,
+  startVideoRecordAsync,
   updateVideoRecordStatus,
   type VideoRecordDevice,
 } from './videoRecordOperations';
 
 // The start and stop thunks over a scripted headset, under fake time.
+
+vi.mock('../../app/shared/adb/headset/deviceOperations', () => ({ getIsScreenOn: async () => true, handleWakeHmd: async () => undefined }));
 
 const SERIAL = '2G0YC5ZF9F5201';
 const WIFI_ID = '192.168.1.42:5555';
@@ -58,6 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   logging.stop();
   installProcessStore(null);
 });
@@ -140,6 +145,20 @@ describe('the start thunk', () => {
     expect(status().status).toBe(VideoRecordStatus.Error);
     expect(events().at(-1)).toEqual(['Timed out waiting for video recording to start', 'red', 3000]);
     expect(errors()).toEqual([['VideoCaptureError', 'Timed out waiting for video recording to start', 'background']]);
+  });
+});
+
+describe('the click of the record-video action', () => {
+  it('is logged with the settings and starts a both-eye recording for mode stereo', async () => {
+    const settings = { mode: 'stereo' as const, bitrate: '8000000' };
+    const start = vi.spyOn(ADBService, 'startVideo').mockResolvedValue(undefined);
+    vi.spyOn(ADBService, 'isProximitySensorEnabled').mockResolvedValue(false);
+    await startVideoRecordAsync('DeviceActions', SERIAL, settings);
+    expect(logging.events.map((e) => e.extra).find((e) => e.action === 'click_button')).toMatchObject({
+      target_id: SERIAL, target_name: 'video_capture_start', target_type: JSON.stringify(settings), view: 'DeviceActions',
+    });
+    expect(start).toHaveBeenCalledWith(WIFI_ID);
+    expect(events()[0]).toEqual([RECORDING_STARTED_NOTICE, 'blue', 10000]);
   });
 });
 
