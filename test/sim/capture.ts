@@ -93,8 +93,8 @@ const kill: CommandHandler = (ctx) => {
   let signal = 15;
   const args = [...ctx.args];
   if (args[0] === '-s' || /^-\d+$/.test(args[0] ?? '') || /^-[A-Z]+$/.test(args[0] ?? '')) {
-    const spec = args[0] === '-s' ? (args.splice(0, 2)[1] ?? '') : args.shift()!.slice(1);
-    signal = /^\d+$/.test(spec) ? Number(spec) : spec.replace(/^SIG/, '') === 'INT' ? SIGINT : 15;
+    const named = args[0] === '-s' ? (args.splice(0, 2)[1] ?? '') : args.shift()!.slice(1);
+    signal = /^\d+$/.test(named) ? Number(named) : named.replace(/^SIG/, '') === 'INT' ? SIGINT : 15;
   }
   let status = 0;
   for (const arg of args) {
