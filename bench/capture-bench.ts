@@ -3,6 +3,7 @@ import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSyn
 import os from 'node:os';
 import path from 'node:path';
 import { getAdbCommandExecutable, getAdbEnvironment } from '../app/shared/adb/runner/adbHelper';
+import { setAdbHostServices } from '../app/shared/adb/runner/adbHost';
 import { setUserDataDir } from '../app/shared/files/pathEnvironment';
 import { DEVICE_VIDEO_CAPTURE_PATH, stopVideo, takeScreenshot } from '../features/capture/captureService';
 import { setUpBridge } from '../test/fake-adb/bridgeFixture';
@@ -13,7 +14,8 @@ import { median } from './support';
 
 // Screenshots and video pulls from one simulated headset behind Debian's adb, on a private
 // server port, in rounds of one each in one run. It measures the library code the main window
-// runs (here on Node host services with real adb children), not the running app:
+// runs (here in this process on Node host services with real adb children, and with the
+// adb-server socket path for headset shell commands on, as in the window), not the running app:
 // - a screenshot to a PNG on disk through the capture service (raw frame into the headset's
 //   temporary folder, pull, delete, PNG encoding) beside bare `adb exec-out screencap -p > file`;
 // - the pull of a finished 10 s recording through the capture service's stop (recorder check,
@@ -77,8 +79,12 @@ async function main(): Promise<void> {
   mkdirSync(folder);
   writeFileSync(path.join(folder, 'adb'), `#!/bin/sh\nexec ${SYSTEM_ADB} -P ${hostAdb.serverPort} "$@"\n`);
   chmodSync(path.join(folder, 'adb'), 0o755);
+  process.env.ANDROID_ADB_SERVER_PORT = String(hostAdb.serverPort);
   const bridge = setUpBridge();
   bridge.selectAdbFolder(folder);
+  // The window's host services, the network client included: headset shell commands go over the
+  // adb server's socket, as in the app's window.
+  setAdbHostServices(bridge.host);
   setUserDataDir(path.join(work, 'user-data'));
   const id = sim.adbId;
   try {
@@ -128,7 +134,7 @@ async function main(): Promise<void> {
 
     const perSecond = (msTaken: number) => 1000 / msTaken;
     const mbps = (bytes: number, msTaken: number) => bytes / 1024 / 1024 / (msTaken / 1000);
-    console.log(`Library path (capture service on Node host services), not the running app; ${rounds} rounds of one each, medians`);
+    console.log(`Library path (capture service on Node host services, adb-server socket path on), not the running app; ${rounds} rounds of one each, medians`);
     console.log(`Screenshot of ${width} x ${height} pixels to a PNG on disk (app PNG ${(pngBytes / 1024).toFixed(0)} KiB, bare ${(barePngBytes / 1024).toFixed(0)} KiB)`);
     console.log(`  capture service                    ${shots.app.toFixed(0)} ms  ${perSecond(shots.app).toFixed(2)} shots/s (pixels handed back after ${median(handedBack).toFixed(0)} ms)`);
     console.log(`  adb exec-out screencap -p > file   ${shots.bare.toFixed(0)} ms  ${perSecond(shots.bare).toFixed(2)} shots/s`);
