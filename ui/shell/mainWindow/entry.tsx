@@ -50,6 +50,7 @@ import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/d
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
+import { createWindowPerfettoService, installPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { findMachineId, initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
@@ -136,6 +137,7 @@ async function start(): Promise<void> {
   installDeviceStatusQueries();
   installCaptureService();
   registerMultiplayerTestCard();
+  installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
   trace('facades installed');
