@@ -1,0 +1,47 @@
+// The headset's live metric stream as the on-device tools write it to the device log: one line
+// per sampling instant under the tag "VrMetrics", its time the log line's own (seconds since the
+// epoch, "-v epoch"), its message "proc=<process>;<metric key>=<value>;..." for the figures of
+// one process, or the figures alone for system-wide ones. Keys hold no ";" or "=".
+
+export const LIVE_METRICS_LOG_TAG = 'VrMetrics';
+export const PROCESS_FIELD = 'proc';
+
+/** The device command that follows the stream from its newest line on. */
+export const LIVE_METRICS_LOGCAT_COMMAND: readonly string[] = Object.freeze(['logcat', '-v', 'epoch', '-T', '1', '-s', `${LIVE_METRICS_LOG_TAG}:I`]);
+
+// "  1767225600.125  1234  1234 I VrMetrics: proc=com.example.app;gpu_util=43"
+const LINE = new RegExp(`^\\s*(\\d+(?:\\.\\d+)?)\\s+\\d+\\s+\\d+\\s+[VDIWEF]\\s+${LIVE_METRICS_LOG_TAG}\\s*: (.*)$`);
+
+export type LiveSampleSink = (timeSec: number, metricKey: string, processName: string | null, value: number) => void;
+
+/** Hands every figure of one log line to the sink; other lines and unreadable figures give nothing. */
+export function readLiveMetricsLine(line: string, sink: LiveSampleSink): number {
+  const m = LINE.exec(line.endsWith('\r') ? line.slice(0, -1) : line);
+  if (!m) return 0;
+  const timeSec = Number(m[1]);
+  const fields = m[2]!.trimEnd().split(';');
+  let processName: string | null = null;
+  let count = 0;
+  for (const field of fields) {
+    const eq = field.indexOf('=');
+    if (eq <= 0) continue;
+    const key = field.slice(0, eq);
+    const text = field.slice(eq + 1);
+    if (key === PROCESS_FIELD) {
+      processName = text === '' ? null : text;
+      continue;
+    }
+    if (text.trim() === '') continue;
+    const value = Number(text);
+    if (!Number.isFinite(value)) continue;
+    sink(timeSec, key, processName, value);
+    count++;
+  }
+  return count;
+}
+
+/** The message of one stream line: what the headset's tools write (and the simulated headset). */
+export function liveMetricsMessage(values: Readonly<Record<string, number>>, processName: string | null): string {
+  const figures = Object.entries(values).map(([key, value]) => `${key}=${value}`);
+  return (processName ? [`${PROCESS_FIELD}=${processName}`, ...figures] : figures).join(';');
+}
