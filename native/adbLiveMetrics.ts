@@ -68,6 +68,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
   let generation = 0;
   let restart: unknown;
   const queue = new SampleQueue();
+  const lastLines = new Map<string, string>();
   const info: string[] = [];
   const errors: string[] = [];
 
@@ -87,6 +88,8 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
     const serial = deviceId;
     let partial = '';
     let over = false;
+    // The follow starts with the newest line already in the log: skip it when it was read before.
+    let replayed = lastLines.get(serial);
     const ended = (why: string) => {
       if (over || mine !== generation) return;
       over = true;
@@ -108,7 +111,14 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
         running.onStdout((chunks) => {
           const lines = (partial + chunks.join('')).split('\n');
           partial = lines.pop() ?? '';
-          for (const line of lines) readLiveMetricsLine(line, queue.push);
+          for (const line of lines) {
+            if (replayed !== undefined && line === replayed) {
+              replayed = undefined;
+              continue;
+            }
+            replayed = undefined;
+            if (readLiveMetricsLine(line, queue.push) > 0) lastLines.set(serial, line);
+          }
         });
         running.onError((err) => ended(err.message));
         void running.exited.then((status) => ended(`adb ended with ${status.code ?? status.signal ?? 'no status'}`));

@@ -121,6 +121,7 @@ export class MetricsService {
   private trackedDeviceType: string | null = null;
   private tracking = false;
   private originDevice: DeviceRecord | null = null;
+  private originDeviceKey: string | null = null;
   private lastCasting = true;
   private sentVideoSnapshot: number | null = null;
   private gpuRequestPending = false;
@@ -258,14 +259,16 @@ export class MetricsService {
     const table = getMetricsConstants(device);
     const { paused, casting, snapshotMode } = state.services.metricsService;
 
-    const deviceId = device?.id ?? null;
+    // A headset is known by its record key (its serial): over USB or Wi-Fi it is the same one.
+    const deviceId = device ? state.devices.selectedDeviceId : null;
     if (!this.tracking || deviceId !== this.trackedDeviceId) {
       this.tracking = true;
       this.trackedDeviceId = deviceId;
       this.trackedDeviceType = device?.deviceType ?? null;
-      if (device && device.id !== this.originDevice?.id) {
+      if (device && deviceId !== this.originDeviceKey) {
         this.resetData();
         this.originDevice = device;
+        this.originDeviceKey = deviceId;
       }
       if (!this.loadFlagSettings()) this.resetFlagSettings();
     }
@@ -274,6 +277,7 @@ export class MetricsService {
       this.deps.native.setMetricsTraceConfig(getMetricsTraceConfig(device?.systemVersion));
       if (casting) this.sendVideoConfig(table);
       this.originDevice = device;
+      this.originDeviceKey = device ? deviceId : null;
       this.timer = this.deps.setInterval(() => this.pollNativeMetrics(), METRICS_TICK_MS);
       this.pulseGuardianPoll();
     } else if (this.timer !== undefined && paused) {
@@ -292,7 +296,7 @@ export class MetricsService {
 
     if (!paused && this.trackedDeviceId !== null && device && !this.deps.gpuProfilingToggle(state).isOn && !this.gpuRequestPending) {
       this.gpuRequestPending = true;
-      const id = this.trackedDeviceId;
+      const id = device.id;
       this.deps.setTimeout(() => {
         this.deps
           .switchOnGpuProfiling(id)

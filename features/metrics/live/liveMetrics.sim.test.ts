@@ -1,0 +1,157 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  deviceMapAddDeviceAction,
+  deviceMapDisconnectDeviceAction,
+  deviceMapUpdateDeviceInfoAction,
+  deviceMapUpdateDeviceStaticPropertiesAction,
+  getActiveDevice,
+  selectedDeviceIdUpdateAction,
+} from '../../../app/shared/adb/state/devices';
+import { createAdbLiveMetricsModule } from '../../../native/adbLiveMetrics';
+import type { HalvectaNativeModule } from '../../../native/halvectaNative';
+import { startSimHeadset, type SimHeadsetHandle } from '../../../test/sim/daemon';
+import { APP_FIGURES, startLiveMetricsStream, type LiveMetricsFrame, SYSTEM_FIGURES, writeLiveMetrics } from '../../../test/sim/liveMetrics';
+import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../../test/support/simHeadset';
+import { metricsServiceSetPauseAction } from '../state/metricsService';
+import { MetricsService, type MetricsServiceStore } from './metricsService';
+import { MapStorage } from '../../../test/support/liveMetrics';
+
+// Two simulated headsets behind Debian's adb write their live metric stream to their logs; the
+// native module's stand-in follows the selected one over adb and the service drains it.
+
+let f: SimHeadsetFixture;
+let second: SimHeadsetHandle;
+let native: HalvectaNativeModule;
+let service: MetricsService;
+const updates: number[] = [];
+const stops: Array<() => void> = [];
+const SECOND = 'HSB0000000000002';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const series = (metricKey: string) => service.getMetricValues({ metricKey });
+
+async function until(what: string, check: () => boolean, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+beforeAll(async () => {
+  f = await startSimHeadsetFixture({ serial: 'HSA0000000000001' });
+  second = await startSimHeadset({ serial: SECOND, wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:02' } });
+  await f.adb.connect(second.adbId);
+  const { store } = f.loop;
+  const line = { id: SECOND, state: 'device' as const, transportId: '2', usb: undefined, product: 'quarren', model: 'Kyvra_2', deviceType: 'quarren' };
+  store.dispatch(deviceMapAddDeviceAction(line));
+  store.dispatch(deviceMapUpdateDeviceInfoAction({ ...line, id: second.adbId }, SECOND));
+  store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber: SECOND, systemVersion: '56.0.0.1.2' }, SECOND));
+  store.dispatch(selectedDeviceIdUpdateAction(f.key));
+
+  native = createAdbLiveMetricsModule();
+  native.initialize(join(f.adbFolder, 'adb'), '');
+  // What the native service's start-up does: the module follows the selected headset.
+  let followed: string | null = null;
+  const follow = () => {
+    const id = getActiveDevice(store.getState())?.id ?? null;
+    if (id === followed) return;
+    followed = id;
+    if (id) native.setAdbDevice(id);
+    else native.clearAdbDevice();
+  };
+  stops.push(store.subscribe(follow));
+  follow();
+  service = new MetricsService({
+    store: store as unknown as MetricsServiceStore,
+    native,
+    storage: new MapStorage(),
+    gpuProfilingToggle: () => ({ isOn: true, loading: false }),
+    switchOnGpuProfiling: () => Promise.resolve(),
+    pollingStart: () => undefined,
+    pollingStop: () => undefined,
+    logAnalytics: () => undefined,
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+  });
+  let last = store.getState().services.metricsService.dataUpdated;
+  stops.push(
+    store.subscribe(() => {
+      const now = store.getState().services.metricsService.dataUpdated;
+      if (now !== last) updates.push(Date.now());
+      last = now;
+    }),
+  );
+  store.dispatch(metricsServiceSetPauseAction(false));
+}, 60000);
+
+afterAll(async () => {
+  for (const stop of stops) stop();
+  f?.loop.store.dispatch(metricsServiceSetPauseAction(true));
+  service?.dispose();
+  native?.clearAdbDevice();
+  await second?.stop();
+  await f?.dispose();
+});
+
+describe('live metrics from simulated headsets over adb', () => {
+  it('reach the service at the 500 ms tick, from the followed app and the system only', async () => {
+    stops.push(startLiveMetricsStream(f.sim.headset, { app: 'com.example.app' }));
+    // An overlay writes frame figures of its own at the same time: they never reach a series.
+    stops.push(startLiveMetricsStream(f.sim.headset, { frame: () => [{ process: 'com.nimbrel.vrshell:Overlay', values: { application_frames_per_second: 11 } }] }));
+    await until('the first samples', () => series('gpu_util').length > 0);
+    const from = updates.length;
+    await sleep(3200);
+    const gaps = updates.slice(from).map((t, i, all) => (i === 0 ? 0 : t - all[i - 1]!)).slice(1);
+    expect(gaps.length).toBeGreaterThanOrEqual(4);
+    for (const gap of gaps) expect(gap).toBeGreaterThan(350);
+    expect(gaps.reduce((a, b) => a + b, 0) / gaps.length).toBeGreaterThan(450);
+    expect(gaps.reduce((a, b) => a + b, 0) / gaps.length).toBeLessThan(650);
+    const fps = series('application_frames_per_second');
+    expect(fps.length).toBeGreaterThan(20);
+    expect(new Set(fps.map((s) => s.value))).toEqual(new Set([72]));
+    expect(series('gpu_util').at(-1)!.value).toBeCloseTo(0.43);
+    expect(series('available_memory_mb').at(-1)!.value).toBe(3018);
+    const t = series('gpu_util').map((s) => s.timestampInSeconds);
+    expect(t.every((x, i) => i === 0 || x >= t[i - 1]!)).toBe(true);
+  }, 30000);
+
+  it('trims every series to 300 s when the headset sends more', async () => {
+    for (const stop of stops.splice(2)) stop();
+    const start = f.sim.headset.now() + 10000;
+    // Five and a half minutes of system figures at 10 Hz, at once.
+    writeLiveMetrics(f.sim.headset, Array.from({ length: 3300 }, (_, i) => ({ process: null, values: SYSTEM_FIGURES, timeMs: start + i * 100 })));
+    const newest = (start + 3299 * 100) / 1000;
+    await until('the last of them', () => series('gpu_util').at(-1)?.timestampInSeconds === newest);
+    const kept = series('gpu_util');
+    expect(kept[0]!.timestampInSeconds).toBeGreaterThanOrEqual(newest - 300);
+    expect(kept.length).toBeLessThanOrEqual(3001);
+    expect(kept.length).toBeGreaterThan(2990);
+    // The app's older samples stop at the time they had.
+    expect(series('application_frames_per_second').at(-1)!.timestampInSeconds).toBeLessThan(start / 1000);
+  }, 30000);
+
+  it('keeps the data when the same headset disconnects and comes back, and resets it for another headset on OS 56', async () => {
+    const kept = series('gpu_util').length;
+    const { store } = f.loop;
+    store.dispatch(deviceMapDisconnectDeviceAction(f.key));
+    await sleep(600);
+    const line = { id: f.key, state: 'device' as const, transportId: '3', usb: undefined, product: 'fenmarch', model: 'Kyvra_3', deviceType: 'fenmarch' };
+    store.dispatch(deviceMapAddDeviceAction(line));
+    store.dispatch(deviceMapUpdateDeviceInfoAction({ ...line, id: f.id }, f.key));
+    await sleep(600);
+    expect(series('gpu_util').length).toBe(kept);
+
+    store.dispatch(selectedDeviceIdUpdateAction(SECOND));
+    expect(series('gpu_util')).toEqual([]);
+    expect(service.getConstantsForMetricsOriginDevice().videoWidth).toBe(916);
+    // The second headset's tools still use the older key spellings.
+    stops.push(startLiveMetricsStream(second.headset, { frame: (): LiveMetricsFrame[] => [{ process: 'com.example.app', values: { ...APP_FIGURES, application_frames_per_second: 90 } }, { process: null, values: { gpu_utilization: 77, cpu_utilization_6: 12 } }] }));
+    await until('the second headset’s samples', () => series('gpu_util').length > 3);
+    expect(series('gpu_util').at(-1)!.value).toBeCloseTo(0.77);
+    expect(series('cpu_util_6').length).toBeGreaterThan(0);
+    expect(new Set(series('application_frames_per_second').map((s) => s.value))).toEqual(new Set([90]));
+  }, 30000);
+});
