@@ -30,6 +30,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/install-bench.ts'], outfile: 'dist/bench/install-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-bench.ts'], outfile: 'dist/bench/logcat-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-window-bench.ts'], outfile: 'dist/bench/logcat-window-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/metrics-bench.ts'], outfile: 'dist/bench/metrics-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
   esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),

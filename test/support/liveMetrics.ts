@@ -26,7 +26,7 @@ export function scriptedNative(): ScriptedNative {
       pending = [];
       for (const s of now) onSample(...s);
     },
-    setMetricsTraceConfig: note('setMetricsTraceConfig'),
+    setMetricsTraceConfig: (config) => void calls.push(`setMetricsTraceConfig ${new TextDecoder().decode(config)}`),
     clearMetricsTraceConfig: note('clearMetricsTraceConfig'),
     setVideoConfig: (w, h, rate, age) => void calls.push(`setVideoConfig ${w}x${h} ${rate} ${age}`),
     clearVideoConfig: note('clearVideoConfig'),
@@ -73,6 +73,7 @@ export function liveMetricsRig(overrides: Partial<MetricsServiceDeps> = {}) {
     store: store as unknown as MetricsServiceStore,
     native,
     storage,
+    traceConfig: (version) => new TextEncoder().encode(`trace config for ${version}`),
     gpuProfilingToggle: () => ({ isOn: gpuOn, loading: false }),
     switchOnGpuProfiling: (id) => {
       gpuRequests.push(id);

@@ -4,6 +4,7 @@ import { selectGpuProfilingServiceToggle, toggleGpuProfilingServiceAsync } from 
 import { pollingStart, pollingStop } from '../../../app/shared/adb/state/polling';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { getProcessStore } from '../../../app/shared/store/processStore';
+import { getMetricsTraceConfig } from '../traceConfig/metricsTraceConfig';
 import { MetricsService, type LiveMetricsNative, type MetricsServiceDeps, type MetricsServiceStore } from './metricsService';
 
 export function createMetricsService(native: LiveMetricsNative, overrides: Partial<MetricsServiceDeps> = {}): MetricsService {
@@ -11,6 +12,7 @@ export function createMetricsService(native: LiveMetricsNative, overrides: Parti
     store: getProcessStore() as unknown as MetricsServiceStore,
     native,
     storage: globalThis.localStorage,
+    traceConfig: getMetricsTraceConfig,
     gpuProfilingToggle: selectGpuProfilingServiceToggle,
     switchOnGpuProfiling: (deviceId) => toggleGpuProfilingServiceAsync(true, deviceId),
     pollingStart,

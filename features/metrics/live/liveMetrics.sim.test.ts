@@ -15,6 +15,7 @@ import { APP_FIGURES, startLiveMetricsStream, type LiveMetricsFrame, SYSTEM_FIGU
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../../test/support/simHeadset';
 import { metricsServiceSetPauseAction } from '../state/metricsService';
 import { MetricsService, type MetricsServiceStore } from './metricsService';
+import { getMetricsTraceConfig } from '../traceConfig/metricsTraceConfig';
 import { MapStorage } from '../../../test/support/liveMetrics';
 
 // Two simulated headsets behind Debian's adb write their live metric stream to their logs; the
@@ -67,6 +68,7 @@ beforeAll(async () => {
     store: store as unknown as MetricsServiceStore,
     native,
     storage: new MapStorage(),
+    traceConfig: getMetricsTraceConfig,
     gpuProfilingToggle: () => ({ isOn: true, loading: false }),
     switchOnGpuProfiling: () => Promise.resolve(),
     pollingStart: () => undefined,

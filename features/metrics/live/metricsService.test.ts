@@ -169,11 +169,11 @@ describe('collection and the headset', () => {
     rig.resume();
     rig.store.dispatch(metricsServiceSetCastingAction(false));
     expect(rig.native.calls).toEqual([
-      'setMetricsTraceConfig',
+      'setMetricsTraceConfig trace config for 63.0.0.1.2',
       'setVideoConfig 1032x552 2000000 300',
       'clearVideoConfig',
       'clearMetricsTraceConfig',
-      'setMetricsTraceConfig',
+      'setMetricsTraceConfig trace config for 63.0.0.1.2',
       'setVideoConfig 1032x552 2000000 300',
       'clearVideoConfig',
     ]);

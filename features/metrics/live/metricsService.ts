@@ -20,7 +20,6 @@ import {
   type SnapshotMode,
 } from '../state/metricsService';
 import { getMetricsConstants, type MetricDefinition, type MetricsConstants } from '../tables/metricTables';
-import { getMetricsTraceConfig } from '../traceConfig/metricsTraceConfig';
 import { addFlagRule, createFlagRuleSet, loadFlagRules, resetFlagRules, saveFlagRules, type FlagCondition, type FlagRule, type FlagRuleStorage } from './flagRules';
 
 export const METRICS_SERVICE_TAG = 'metrics_service';
@@ -85,6 +84,8 @@ export interface MetricsServiceDeps {
   native: LiveMetricsNative;
   /** Local storage of the window. */
   storage: FlagRuleStorage;
+  /** The encoded trace configuration for live metrics of a headset OS version. */
+  traceConfig(systemVersion: string | null | undefined): Uint8Array;
   gpuProfilingToggle(state: MetricsRootState): SettingToggleState;
   switchOnGpuProfiling(deviceId: string): Promise<void>;
   pollingStart(key: PollingKey): void;
@@ -274,7 +275,7 @@ export class MetricsService {
     }
 
     if (this.timer === undefined && !paused) {
-      this.deps.native.setMetricsTraceConfig(getMetricsTraceConfig(device?.systemVersion));
+      this.deps.native.setMetricsTraceConfig(this.deps.traceConfig(device?.systemVersion));
       if (casting) this.sendVideoConfig(table);
       this.originDevice = device;
       this.originDeviceKey = device ? deviceId : null;
@@ -366,9 +367,20 @@ export class MetricsService {
       if (!definition || !series) return;
       const last = series[series.length - 1];
       if (last && t < last.timestampInSeconds) return;
-      series.push({ timestampInSeconds: t, value: definition.scaleFunction(raw) });
       const cutoff = t - METRIC_MAXIMUM_AGE_IN_SECONDS;
-      while (series.length > 0 && series[0]!.timestampInSeconds < cutoff) series.shift();
+      const value = definition.scaleFunction(raw);
+      const oldest = series[0];
+      // Once the window is full each new sample takes the record of the one it pushes out, so a
+      // full window costs the collector nothing; a snapshot copy shares the records, so not then.
+      if (oldest && oldest.timestampInSeconds < cutoff && !this.snapshot) {
+        series.shift();
+        oldest.timestampInSeconds = t;
+        oldest.value = value;
+        series.push(oldest);
+      } else {
+        series.push({ timestampInSeconds: t, value });
+      }
+      while (series[0]!.timestampInSeconds < cutoff) series.shift();
 
       const rule = this.rules.getById(key);
       if (rule && rule.enabled && t >= rule.timestampOfLastTriggerInSeconds + METRIC_MIN_FLAG_RETRIGGER) {
