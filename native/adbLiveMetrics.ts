@@ -2,7 +2,7 @@
 // headset's live metric stream over adb and hands the samples over as the compiled module
 // does, in one synchronous drain per call. It records no video: frame calls leave the buffer
 // as it is.
-import { getAdbEnvironment } from '../app/shared/adb/runner/adbHelper';
+import { getAdbCommandExecutable, getAdbEnvironment } from '../app/shared/adb/runner/adbHelper';
 import { getAdbHostServices } from '../app/shared/adb/runner/adbHost';
 import type { RunningProcess } from '../platform/shell/hostServices';
 import type { HalvectaNativeModule, MetricSampleCallback } from './halvectaNative';
@@ -13,13 +13,14 @@ export const LIVE_SAMPLE_QUEUE_LIMIT = 300 * 10 * 120;
 export const STREAM_RESTART_DELAY_MS = 1000;
 
 export interface AdbLiveMetricsDeps {
-  spawn(executable: string, args: readonly string[]): Promise<RunningProcess>;
+  /** Runs adb, found as the rest of the bridge finds it, with these arguments. */
+  spawn(args: readonly string[]): Promise<RunningProcess>;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
 const defaults: AdbLiveMetricsDeps = {
-  spawn: async (executable, args) => getAdbHostServices().process.spawn(executable, args, { env: await getAdbEnvironment(), inheritEnv: false }),
+  spawn: async (args) => getAdbHostServices().process.spawn(getAdbCommandExecutable(), args, { env: await getAdbEnvironment(), inheritEnv: false }),
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -61,7 +62,6 @@ class SampleQueue {
 
 export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps> = {}): HalvectaNativeModule {
   const deps: AdbLiveMetricsDeps = { ...defaults, ...overrides };
-  let adb = 'adb';
   let deviceId: string | null = null;
   let collecting = false;
   let child: RunningProcess | undefined;
@@ -69,6 +69,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
   let restart: unknown;
   const queue = new SampleQueue();
   const lastLines = new Map<string, string>();
+  let quiet = false;
   const info: string[] = [];
   const errors: string[] = [];
 
@@ -94,20 +95,22 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
       if (over || mine !== generation) return;
       over = true;
       child = undefined;
-      errors.push(`The live metrics of ${serial} stopped (${why}); reading again in ${STREAM_RESTART_DELAY_MS} ms`);
+      // Retried every second: told once until the stream reads again.
+      if (!quiet) errors.push(`The live metrics of ${serial} stopped (${why}); reading again every ${STREAM_RESTART_DELAY_MS} ms`);
+      quiet = true;
       restart = deps.setTimeout(() => {
         restart = undefined;
         if (mine === generation) startStream();
       }, STREAM_RESTART_DELAY_MS);
     };
-    deps.spawn(adb, ['-s', serial, 'shell', ...LIVE_METRICS_LOGCAT_COMMAND]).then(
+    deps.spawn(['-s', serial, 'shell', ...LIVE_METRICS_LOGCAT_COMMAND]).then(
       (running) => {
         if (mine !== generation) {
           void running.kill().catch(() => undefined);
           return;
         }
         child = running;
-        info.push(`Reading the live metrics of ${serial}`);
+        if (!quiet) info.push(`Reading the live metrics of ${serial}`);
         running.onStdout((chunks) => {
           const lines = (partial + chunks.join('')).split('\n');
           partial = lines.pop() ?? '';
@@ -117,7 +120,10 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
               continue;
             }
             replayed = undefined;
-            if (readLiveMetricsLine(line, queue.push) > 0) lastLines.set(serial, line);
+            if (readLiveMetricsLine(line, queue.push) > 0) {
+              lastLines.set(serial, line);
+              quiet = false;
+            }
           }
         });
         running.onError((err) => ended(err.message));
@@ -129,12 +135,12 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
 
   let reportedDrops = 0;
   return {
-    initialize(adbExecutable) {
-      adb = adbExecutable;
-    },
+    // The bridge's own adb serves: on Linux the product ships none of its own.
+    initialize() {},
     setAdbDevice(id) {
       if (id === deviceId) return;
       deviceId = id;
+      quiet = false;
       queue.clear();
       startStream();
     },
@@ -142,8 +148,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
       deviceId = null;
       stopStream();
     },
-    setAdbPath(adbExecutable) {
-      adb = adbExecutable;
+    setAdbPath() {
       if (child) startStream();
     },
     setMetricsTraceConfig() {
