@@ -273,6 +273,8 @@ export class MetricsService {
       }
       if (!this.loadFlagSettings()) this.resetFlagSettings();
     }
+    // Properties read later (the OS version) reach the origin's table too.
+    if (device && deviceId === this.originDeviceKey) this.originDevice = device;
 
     if (this.timer === undefined && !paused) {
       this.deps.native.setMetricsTraceConfig(this.deps.traceConfig(device?.systemVersion));
