@@ -1,26 +1,29 @@
 // The native service module where the compiled one is not shipped: it follows the selected
 // headset's live metric stream over adb and hands the samples over as the compiled module
-// does, in one synchronous drain per call. It records no video: frame calls leave the buffer
-// as it is.
+// does, in one synchronous drain per call; while video is configured it keeps about one
+// picture of the headset's view a second (see adbVideoFrames.ts).
 import { getAdbCommandExecutable, getAdbEnvironment } from '../app/shared/adb/runner/adbHelper';
 import { getAdbHostServices } from '../app/shared/adb/runner/adbHost';
-import type { RunningProcess } from '../platform/shell/hostServices';
+import type { OutputEncoding, RunningProcess } from '../platform/shell/hostServices';
+import { VideoFrames } from './adbVideoFrames';
 import type { HalvectaNativeModule, MetricSampleCallback } from './halvectaNative';
 import { LIVE_METRICS_LOGCAT_COMMAND, readLiveMetricsLine } from './liveMetricLines';
 
 /** Samples kept while nobody drains them: five minutes of a full table at 10 Hz. */
 export const LIVE_SAMPLE_QUEUE_LIMIT = 300 * 10 * 120;
 export const STREAM_RESTART_DELAY_MS = 1000;
+/** The longest a picture of the headset may take before its adb child is ended. */
+export const SCREENCAP_TIMEOUT_MS = 10000;
 
 export interface AdbLiveMetricsDeps {
   /** Runs adb, found as the rest of the bridge finds it, with these arguments. */
-  spawn(args: readonly string[]): Promise<RunningProcess>;
+  spawn(args: readonly string[], encoding?: OutputEncoding): Promise<RunningProcess>;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
 const defaults: AdbLiveMetricsDeps = {
-  spawn: async (args) => getAdbHostServices().process.spawn(getAdbCommandExecutable(), args, { env: await getAdbEnvironment(), inheritEnv: false }),
+  spawn: async (args, encoding = 'utf8') => getAdbHostServices().process.spawn(getAdbCommandExecutable(), args, { env: await getAdbEnvironment(), inheritEnv: false, encoding }),
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -60,6 +63,28 @@ class SampleQueue {
   }
 }
 
+/** One raw `screencap` of the headset, ended when it takes too long. */
+async function screencap(deps: AdbLiveMetricsDeps, serial: string): Promise<Uint8Array> {
+  const child = await deps.spawn(['-s', serial, 'exec-out', 'screencap'], 'base64');
+  const chunks: string[] = [];
+  let failure: string | undefined;
+  child.onStdout((c) => void chunks.push(...c));
+  child.onError((err) => void (failure = err.message));
+  const timer = deps.setTimeout(() => void child.kill().catch(() => undefined), SCREENCAP_TIMEOUT_MS);
+  const status = await child.exited;
+  deps.clearTimeout(timer);
+  if (failure !== undefined || status.code !== 0) throw new Error(failure ?? `screencap ended with ${status.code ?? status.signal ?? 'no status'}`);
+  // Each chunk is encoded on its own: decode them one by one.
+  const parts = chunks.map((text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
+  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return bytes;
+}
+
 export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps> = {}): HalvectaNativeModule {
   const deps: AdbLiveMetricsDeps = { ...defaults, ...overrides };
   let deviceId: string | null = null;
@@ -70,6 +95,20 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
   const queue = new SampleQueue();
   const lastLines = new Map<string, string>();
   let quiet = false;
+  // The headset's clock less the PC's, from the newest stream line: pictures get sample times.
+  let clockOffsetSec = 0;
+  let newestLineSec: number | null = null;
+  const sink = (timeSec: number, metricKey: string, processName: string | null, value: number) => {
+    newestLineSec = timeSec;
+    queue.push(timeSec, metricKey, processName, value);
+  };
+  const video = new VideoFrames({
+    capture: (serial) => screencap(deps, serial),
+    headsetTimeSec: () => Date.now() / 1000 + clockOffsetSec,
+    setTimeout: deps.setTimeout,
+    clearTimeout: deps.clearTimeout,
+    report: (text) => void errors.push(text),
+  });
   const info: string[] = [];
   const errors: string[] = [];
 
@@ -120,9 +159,10 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
               continue;
             }
             replayed = undefined;
-            if (readLiveMetricsLine(line, queue.push) > 0) {
+            if (readLiveMetricsLine(line, sink) > 0) {
               lastLines.set(serial, line);
               quiet = false;
+              clockOffsetSec = newestLineSec! - Date.now() / 1000;
             }
           }
         });
@@ -141,12 +181,15 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
       if (id === deviceId) return;
       deviceId = id;
       quiet = false;
+      clockOffsetSec = 0;
       queue.clear();
       startStream();
+      video.follow(id);
     },
     clearAdbDevice() {
       deviceId = null;
       stopStream();
+      video.follow(null);
     },
     setAdbPath() {
       if (child) startStream();
@@ -168,12 +211,24 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
       }
       queue.drain(onSample);
     },
-    setVideoConfig() {},
-    clearVideoConfig() {},
-    fetchVideoFrame() {},
-    setVideoSnapshot() {},
-    clearVideoSnapshot() {},
-    fetchVideoSnapshotFrame() {},
+    setVideoConfig(width, height, _bitRate, maxAgeSec) {
+      video.configure({ width, height, maxAgeSec });
+    },
+    clearVideoConfig() {
+      video.configure(null);
+    },
+    fetchVideoFrame(data, width, height) {
+      video.fetch(false, data, width, height);
+    },
+    setVideoSnapshot(timeSec) {
+      video.snapshotTimeSec = timeSec;
+    },
+    clearVideoSnapshot() {
+      video.snapshotTimeSec = null;
+    },
+    fetchVideoSnapshotFrame(data, width, height) {
+      video.fetch(true, data, width, height);
+    },
     processLogInfo(onMessage) {
       for (const text of info.splice(0)) onMessage(text);
     },

@@ -13,7 +13,7 @@ import type { HalvectaNativeModule } from '../../../native/halvectaNative';
 import { startSimHeadset, type SimHeadsetHandle } from '../../../test/sim/daemon';
 import { APP_FIGURES, startLiveMetricsStream, type LiveMetricsFrame, SYSTEM_FIGURES, writeLiveMetrics } from '../../../test/sim/liveMetrics';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../../test/support/simHeadset';
-import { metricsServiceSetPauseAction } from '../state/metricsService';
+import { metricsServiceSetPauseAction, metricsServiceSetSnapshotModeAction } from '../state/metricsService';
 import { MetricsService, type MetricsServiceStore } from './metricsService';
 import { getMetricsTraceConfig } from '../traceConfig/metricsTraceConfig';
 import { MapStorage } from '../../../test/support/liveMetrics';
@@ -118,6 +118,25 @@ describe('live metrics from simulated headsets over adb', () => {
     expect(series('available_memory_mb').at(-1)!.value).toBe(3018);
     const t = series('gpu_util').map((s) => s.timestampInSeconds);
     expect(t.every((x, i) => i === 0 || x >= t[i - 1]!)).toBe(true);
+  }, 30000);
+
+  it('keeps the headset’s view as pictures alongside, newest or at a snapshot time', async () => {
+    // Casting is on from the start: the service gave the module the third headset's video size.
+    const [width, height] = [1032, 552];
+    const frame = new Uint8Array(width * height * 4);
+    await until('a picture', () => {
+      native.fetchVideoFrame(frame, width, height);
+      return frame[3] === 255;
+    });
+    // The simulated headset shows colour bars: light grey on the left, black on the right.
+    const at = (x: number, y: number) => [...frame.subarray((y * width + x) * 4, (y * width + x) * 4 + 3)];
+    expect(at(10, 10)).toEqual([235, 235, 235]);
+    expect(at(width - 10, 10)).toEqual([16, 16, 16]);
+    const snapshot = new Uint8Array(width * height * 4);
+    f.loop.store.dispatch(metricsServiceSetSnapshotModeAction({ selectedTimestampInSeconds: service.getDataTimestampInSeconds(), windowPositionTimestampInSeconds: service.getDataTimestampInSeconds() }));
+    native.fetchVideoSnapshotFrame(snapshot, width, height);
+    f.loop.store.dispatch(metricsServiceSetSnapshotModeAction(null));
+    expect(snapshot[3]).toBe(255);
   }, 30000);
 
   it('trims every series to 300 s when the headset sends more', async () => {
