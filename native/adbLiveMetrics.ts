@@ -64,7 +64,7 @@ class SampleQueue {
 }
 
 /** One raw `screencap` of the headset, ended when it takes too long. */
-async function screencap(deps: AdbLiveMetricsDeps, serial: string): Promise<Uint8Array> {
+async function screencap(deps: AdbLiveMetricsDeps, serial: string): Promise<string[]> {
   const child = await deps.spawn(['-s', serial, 'exec-out', 'screencap'], 'base64');
   const chunks: string[] = [];
   let failure: string | undefined;
@@ -74,15 +74,7 @@ async function screencap(deps: AdbLiveMetricsDeps, serial: string): Promise<Uint
   const status = await child.exited;
   deps.clearTimeout(timer);
   if (failure !== undefined || status.code !== 0) throw new Error(failure ?? `screencap ended with ${status.code ?? status.signal ?? 'no status'}`);
-  // Each chunk is encoded on its own: decode them one by one.
-  const parts = chunks.map((text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
-  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    bytes.set(p, at);
-    at += p.length;
-  }
-  return bytes;
+  return chunks;
 }
 
 export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps> = {}): HalvectaNativeModule {
@@ -104,6 +96,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
   };
   const video = new VideoFrames({
     capture: (serial) => screencap(deps, serial),
+    nowMs: () => performance.now(),
     headsetTimeSec: () => Date.now() / 1000 + clockOffsetSec,
     setTimeout: deps.setTimeout,
     clearTimeout: deps.clearTimeout,

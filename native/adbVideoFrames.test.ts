@@ -39,10 +39,11 @@ describe('the kept frames', () => {
     let now = 100;
     const timers: Array<() => void> = [];
     const reports: string[] = [];
-    const answer = () => (failing ? Promise.reject(new Error('device offline')) : Promise.resolve(raw(2, 2, 16, 1, () => [now, 0, 0, 0])));
+    const answer = () => (failing ? Promise.reject(new Error('device offline')) : Promise.resolve([Buffer.from(raw(2, 2, 16, 1, () => [now, 0, 0, 0])).toString('base64')]));
     const frames = new VideoFrames({
       capture: () => answer(),
       headsetTimeSec: () => now,
+      nowMs: () => 0,
       setTimeout: (run) => void timers.push(run),
       clearTimeout: () => undefined,
       report: (m) => void reports.push(m),
@@ -95,5 +96,24 @@ describe('the kept frames', () => {
     expect(r.redOf(false)).toBe(120);
     r.frames.snapshotTimeSec = 110.2;
     expect(r.redOf(true)).toBe(110);
+  });
+});
+
+describe('the cost of pictures', () => {
+  it('waits fifty times a picture’s reading cost before the next, and a second at least', async () => {
+    let clock = 0;
+    const waits: number[] = [];
+    const frames = new VideoFrames({
+      capture: () => Promise.resolve([Buffer.from(raw(2, 2, 16)).toString('base64')]),
+      headsetTimeSec: () => 1,
+      nowMs: () => (clock += 40),
+      setTimeout: (_run, ms) => void waits.push(ms),
+      clearTimeout: () => undefined,
+      report: () => undefined,
+    });
+    frames.follow('HS1');
+    frames.configure({ width: 2, height: 2, maxAgeSec: 10 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(waits).toEqual([2000]);
   });
 });

@@ -5,6 +5,8 @@
 // out evenly over the age, and the latest one is always there.
 
 export const VIDEO_FRAME_INTERVAL_MS = 1000;
+/** A picture waits this many times its own reading cost after the last: a full-size headset picture must not take the window's time. */
+export const VIDEO_FRAME_COST_FACTOR = 50;
 /** The most memory the kept frames take; older frames go first. */
 export const VIDEO_FRAME_BUDGET_BYTES = 64 * 1024 * 1024;
 const RGBA_8888 = 1;
@@ -38,6 +40,18 @@ export function readRawScreencap(bytes: Uint8Array): RawPicture {
   return { width, height, pixels: bytes.subarray(header) };
 }
 
+/** Each chunk was encoded on its own. */
+function fromBase64Chunks(chunks: readonly string[]): Uint8Array {
+  const parts = chunks.map((text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
+  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return bytes;
+}
+
 /** Nearest-neighbour scaling of RGBA pixels into a target buffer of width by height. */
 export function scaleInto(source: RawPicture, target: Uint8Array | Uint8ClampedArray, width: number, height: number): void {
   if (target.length < width * height * 4) throw new Error(`A picture buffer of ${target.length} bytes cannot hold ${width}x${height}`);
@@ -56,8 +70,10 @@ export function scaleInto(source: RawPicture, target: Uint8Array | Uint8ClampedA
 }
 
 export interface VideoFrameDeps {
-  /** One raw screencap of the headset. */
-  capture(serial: string): Promise<Uint8Array>;
+  /** One raw screencap of the headset, as the base64 chunks of its output. */
+  capture(serial: string): Promise<readonly string[]>;
+  /** Milliseconds of a monotonic clock. */
+  nowMs(): number;
   /** The headset's clock now, in seconds, as far as the stand-in knows it. */
   headsetTimeSec(): number;
   setTimeout(run: () => void, ms: number): unknown;
@@ -109,8 +125,11 @@ export class VideoFrames {
   }
 
   private async take(generation: number, serial: string): Promise<void> {
+    let costMs = 0;
     try {
-      const picture = readRawScreencap(await this.deps.capture(serial));
+      const chunks = await this.deps.capture(serial);
+      const started = this.deps.nowMs();
+      const picture = readRawScreencap(fromBase64Chunks(chunks));
       if (generation !== this.generation || !this.config) return;
       const { width, height, maxAgeSec } = this.config;
       const pixels = new Uint8Array(width * height * 4);
@@ -124,12 +143,14 @@ export class VideoFrames {
       if (!kept || timeSec - kept.timeSec >= spacing || kept.width !== width || kept.height !== height) this.frames.push(frame);
       while (this.frames.length > 0 && (this.frames[0]!.timeSec < timeSec - maxAgeSec || this.frames.length > room)) this.frames.shift();
       this.failing = false;
+      costMs = this.deps.nowMs() - started;
     } catch (err) {
       // A second a try: told once until a picture comes again.
       if (!this.failing && generation === this.generation) this.deps.report(`The headset's picture could not be read: ${err instanceof Error ? err.message : String(err)}`);
       this.failing = true;
     }
-    if (generation === this.generation) this.timer = this.deps.setTimeout(() => void this.take(generation, serial), VIDEO_FRAME_INTERVAL_MS);
+    const wait = Math.max(VIDEO_FRAME_INTERVAL_MS, costMs * VIDEO_FRAME_COST_FACTOR);
+    if (generation === this.generation) this.timer = this.deps.setTimeout(() => void this.take(generation, serial), wait);
   }
 
   /** The newest frame, or the last one at or before the snapshot time. */
