@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { KYVRA_2_METRICS_CONSTANTS } from '../features/metrics/tables/metricTables';
 import { MODULE_KEYS } from '../features/metrics/state/modules';
+import { metricsServiceSetCastingAction } from '../features/metrics/state/metricsService';
 import { createAdbLiveMetricsModule } from '../native/adbLiveMetrics';
 import { LIVE_METRICS_LOG_TAG, liveMetricsMessage } from '../native/liveMetricLines';
 import type { RunningProcess } from '../platform/shell/hostServices';
@@ -68,7 +69,8 @@ function standIn() {
     exited: new Promise(() => undefined),
     kill: () => Promise.resolve(),
   } as unknown as RunningProcess;
-  const module = createAdbLiveMetricsModule({ spawn: () => Promise.resolve(child) });
+  // Only the stream: the headset's pictures are not part of the tick.
+  const module = createAdbLiveMetricsModule({ spawn: (args) => (args.includes('logcat') ? Promise.resolve(child) : Promise.reject(new Error('no pictures in this bench'))) });
   return { module, output: (text: string) => stdout([text]) };
 }
 
@@ -76,6 +78,7 @@ function standIn() {
 async function runService(probe: boolean): Promise<{ times: number[]; heap: number[]; samples: number; flags: number }> {
   const { module, output } = standIn();
   const rig = liveMetricsRig({ native: module });
+  rig.store.dispatch(metricsServiceSetCastingAction(false));
   module.setAdbDevice('BENCH0001');
   addHeadset(rig.store, { serial: 'BENCH0001', deviceType: 'quarren' });
   rig.resume();
@@ -98,6 +101,7 @@ async function runService(probe: boolean): Promise<{ times: number[]; heap: numb
     heap.push(process.memoryUsage().heapUsed);
   }
   const samples = table.metricDefinitions.reduce((n, d) => n + rig.service.getMetricValues(d).length, 0);
+  if (samples < table.metricDefinitions.length * 3000) throw new Error(`The service holds ${samples} samples: the stream did not reach it`);
   return { times, heap, samples, flags: rig.service.getFlagDataSource().size };
 }
 

@@ -10,32 +10,39 @@ export const PROCESS_FIELD = 'proc';
 export const LIVE_METRICS_LOGCAT_COMMAND: readonly string[] = Object.freeze(['logcat', '-v', 'epoch', '-T', '1', '-s', `${LIVE_METRICS_LOG_TAG}:I`]);
 
 // "  1767225600.125  1234  1234 I VrMetrics: proc=com.example.app;gpu_util=43"
-const LINE = new RegExp(`^\\s*(\\d+(?:\\.\\d+)?)\\s+\\d+\\s+\\d+\\s+[VDIWEF]\\s+${LIVE_METRICS_LOG_TAG}\\s*: (.*)$`);
+const LINE_HEAD = new RegExp(`^\\s*(\\d+(?:\\.\\d+)?)\\s+\\d+\\s+\\d+\\s+[VDIWEF]\\s+${LIVE_METRICS_LOG_TAG}\\s*: `);
+const PROCESS_PREFIX = `${PROCESS_FIELD}=`;
 
 export type LiveSampleSink = (timeSec: number, metricKey: string, processName: string | null, value: number) => void;
 
-/** Hands every figure of one log line to the sink; other lines and unreadable figures give nothing. */
+/**
+ * Hands every figure of one log line to the sink; other lines and unreadable figures give
+ * nothing. Read field by field, without splitting: thousands of figures a second pass here.
+ */
 export function readLiveMetricsLine(line: string, sink: LiveSampleSink): number {
-  const m = LINE.exec(line.endsWith('\r') ? line.slice(0, -1) : line);
+  const m = LINE_HEAD.exec(line);
   if (!m) return 0;
   const timeSec = Number(m[1]);
-  const fields = m[2]!.trimEnd().split(';');
+  const end = line.endsWith('\r') ? line.length - 1 : line.length;
   let processName: string | null = null;
   let count = 0;
-  for (const field of fields) {
-    const eq = field.indexOf('=');
-    if (eq <= 0) continue;
-    const key = field.slice(0, eq);
-    const text = field.slice(eq + 1);
-    if (key === PROCESS_FIELD) {
-      processName = text === '' ? null : text;
-      continue;
+  for (let at = m[0].length; at < end; ) {
+    let next = line.indexOf(';', at);
+    if (next < 0 || next > end) next = end;
+    const eq = line.indexOf('=', at);
+    if (eq > at && eq < next) {
+      if (line.startsWith(PROCESS_PREFIX, at) && eq === at + PROCESS_FIELD.length) {
+        processName = eq + 1 === next ? null : line.slice(eq + 1, next);
+      } else {
+        const text = line.slice(eq + 1, next);
+        const value = text.trim() === '' ? Number.NaN : Number(text);
+        if (Number.isFinite(value)) {
+          sink(timeSec, line.slice(at, eq), processName, value);
+          count++;
+        }
+      }
     }
-    if (text.trim() === '') continue;
-    const value = Number(text);
-    if (!Number.isFinite(value)) continue;
-    sink(timeSec, key, processName, value);
-    count++;
+    at = next + 1;
   }
   return count;
 }
