@@ -176,3 +176,27 @@ describe('live metrics from simulated headsets over adb', () => {
     expect(new Set(series('application_frames_per_second').map((s) => s.value))).toEqual(new Set([90]));
   }, 30000);
 });
+
+describe('process following over adb', () => {
+  it('keeps the shell only as itself, lets an app take over at once, and another app only after 1.2 s', async () => {
+    for (const stop of stops.splice(2)) stop();
+    await sleep(300);
+    const base = second.headset.now() + 20000;
+    const steps: Array<[number, string | null, number]> = [
+      [0, 'com.nimbrel.shellenv', 1],
+      [0.1, 'com.nimbrel.shellenv', 2],
+      [0.2, 'com.nimbrel.vrshell', 3],
+      [0.3, 'com.example.game', 4],
+      [0.5, 'com.example.other', 5],
+      [0.6, 'com.example.game', 6],
+      [1.9, 'com.example.other', 7],
+      [2.0, 'com.example.game', 8],
+      [2.1, 'com.nimbrel.vrshell:Overlay', 9],
+      [2.2, null, 10],
+    ];
+    writeLiveMetrics(second.headset, steps.map(([t, process, value]) => ({ process, values: { gpu_utilization: value }, timeMs: base + t * 1000 })));
+    await until('the last step', () => service.getDataTimestampInSeconds() === (base + 2200) / 1000);
+    const kept = series('gpu_util').filter((s) => s.timestampInSeconds >= base / 1000);
+    expect(kept.map((s) => Math.round(s.value * 100))).toEqual([3, 4, 6, 7, 10]);
+  }, 30000);
+});
