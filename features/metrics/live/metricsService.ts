@@ -257,7 +257,8 @@ export class MetricsService {
   private syncWithStore(): void {
     const state = this.state();
     const device = getActiveDevice(state);
-    const table = getMetricsConstants(device);
+    // Built only when sent: for an older headset each call makes a key map.
+    const table = () => getMetricsConstants(device);
     const { paused, casting, snapshotMode } = state.services.metricsService;
 
     // A headset is known by its record key (its serial): over USB or Wi-Fi it is the same one.
@@ -278,7 +279,7 @@ export class MetricsService {
 
     if (this.timer === undefined && !paused) {
       this.deps.native.setMetricsTraceConfig(this.deps.traceConfig(device?.systemVersion));
-      if (casting) this.sendVideoConfig(table);
+      if (casting) this.sendVideoConfig(table());
       this.originDevice = device;
       this.originDeviceKey = device ? deviceId : null;
       this.timer = this.deps.setInterval(() => this.pollNativeMetrics(), METRICS_TICK_MS);
@@ -292,7 +293,7 @@ export class MetricsService {
     if (casting !== this.lastCasting) {
       this.lastCasting = casting;
       if (!paused) {
-        if (casting) this.sendVideoConfig(table);
+        if (casting) this.sendVideoConfig(table());
         else this.deps.native.clearVideoConfig();
       }
     }
