@@ -1,3 +1,4 @@
+import { HEADSET_METRICS_CONSTANTS } from '../../features/metrics/tables/metricTables';
 import { LIVE_METRICS_LOG_TAG, liveMetricsMessage } from '../../native/liveMetricLines';
 import type { LogEntry, SimHeadset } from './headset';
 
@@ -48,6 +49,15 @@ export const SYSTEM_FIGURES: Readonly<Record<string, number>> = Object.freeze({
   thermal_state: 1,
 });
 
+/** The GPU profiler's counters and the rest the tables name, each in the middle of its range. */
+export const COUNTER_FIGURES: Readonly<Record<string, number>> = Object.freeze(
+  Object.fromEntries(
+    HEADSET_METRICS_CONSTANTS.flatMap((table) => table.metricDefinitions)
+      .filter((d) => !(d.metricKey in APP_FIGURES) && !(d.metricKey in SYSTEM_FIGURES))
+      .map((d) => [d.metricKey, (d.range[0] + d.range[1]) / 2]),
+  ),
+);
+
 const VR_METRICS_PID = 2211;
 
 export function liveMetricsEntry(headset: SimHeadset, frame: LiveMetricsFrame): LogEntry {
@@ -63,14 +73,15 @@ export interface LiveMetricsStreamOptions {
   intervalMs?: number;
   /** The app in front; its frame statistics go with its name. */
   app?: string;
-  /** Figures of instant n; by default the fixed figures above. */
+  /** Figures of instant n; by default the fixed figures above, the counters among the system's. */
   frame?: (n: number) => readonly LiveMetricsFrame[];
 }
 
 /** Writes the app's and the system's figures every interval until stopped. */
 export function startLiveMetricsStream(headset: SimHeadset, options: LiveMetricsStreamOptions = {}): () => void {
   const app = options.app ?? 'com.example.app';
-  const frame = options.frame ?? (() => [{ process: app, values: APP_FIGURES }, { process: null, values: SYSTEM_FIGURES }]);
+  const system = { ...SYSTEM_FIGURES, ...COUNTER_FIGURES };
+  const frame = options.frame ?? (() => [{ process: app, values: APP_FIGURES }, { process: null, values: system }]);
   let n = 0;
   const timer = setInterval(() => writeLiveMetrics(headset, frame(n++)), options.intervalMs ?? 100);
   return () => clearInterval(timer);
