@@ -387,7 +387,6 @@ export class MetricsService {
 
       const rule = this.rules.getById(key);
       if (rule && rule.enabled && t >= rule.timestampOfLastTriggerInSeconds + METRIC_MIN_FLAG_RETRIGGER) {
-        const value = definition.scaleFunction(raw);
         const threshold = definition.scaleFunction(rule.threshold);
         if ((rule.condition === 'Below' && value < threshold) || (rule.condition === 'Above' && value > threshold)) {
           rule.timestampOfLastTriggerInSeconds = t;
