@@ -85,6 +85,8 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
   let generation = 0;
   let restart: unknown;
   const queue = new SampleQueue();
+  const info: string[] = [];
+  const errors: string[] = [];
   const lastLines = new Map<string, string>();
   let quiet = false;
   // The headset's clock less the PC's, from the newest stream line: pictures get sample times.
@@ -102,8 +104,6 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
     clearTimeout: deps.clearTimeout,
     report: (text) => void errors.push(text),
   });
-  const info: string[] = [];
-  const errors: string[] = [];
 
   function stopStream(): void {
     generation++;
