@@ -49,6 +49,7 @@ import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/d
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
+import { createWindowPerfettoService, installPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService, nativeServiceAdbHandOff } from '../../../native';
 import { createMetricsService, type MetricsService } from '../../../features/metrics/live';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
@@ -138,6 +139,7 @@ async function start(): Promise<void> {
   installFeatureDeviceServices();
   installDeviceStatusQueries();
   registerMultiplayerTestCard();
+  installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
   trace('facades installed');
