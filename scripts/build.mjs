@@ -42,6 +42,7 @@ await Promise.all([
   esbuild({ platform: 'browser', format: 'iife', target: 'es2022', bundle: true, absWorkingDir: root, logLevel: 'warning', entryPoints: ['bench/logcatHeapPage.ts'], outfile: 'dist/bench/logcatHeapPage.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-window-bench.ts'], outfile: 'dist/bench/logcat-window-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/capture-bench.ts'], outfile: 'dist/bench/capture-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/metrics-bench.ts'], outfile: 'dist/bench/metrics-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/trace-bench.ts'], outfile: 'dist/bench/trace-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
