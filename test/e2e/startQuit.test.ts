@@ -46,6 +46,19 @@ describe('the command line', () => {
     expect(lines).toEqual([expect.stringContaining(`the user data folder ${path.join(home, folder)} ${reason}`)]);
   });
 
+  it.each([
+    ['a folder procfs refuses', ['--user-data-dir=/proc/brevant-nope'], 'the user data folder /proc/brevant-nope cannot be created here: that file system takes no new folders'],
+    ['an empty value', ['--user-data-dir='], '--user-data-dir= names no folder'],
+    ['no value', ['--user-data-dir'], '--user-data-dir needs a folder'],
+  ])('ends the start with one line within seconds for %s', async (_name, args, reason) => {
+    const started = Date.now();
+    const app = new AppProcess(path.join(home, 'bad'), { INIT_CWD: home }, args);
+    expect(await app.exited).toBe(1);
+    expect(Date.now() - started).toBeLessThan(10000);
+    const lines = app.output.split('\n').filter((l) => l.startsWith('Brevant could not start'));
+    expect(lines).toEqual([expect.stringContaining(reason)]);
+  });
+
   it('names a missing display as the reason Chromium did not start', async () => {
     const app = new AppProcess(path.join(home, 'nodisplay'), { BRVT_HEADLESS: '0', DISPLAY: '', WAYLAND_DISPLAY: '' });
     expect(await app.exited).toBe(1);
