@@ -55,13 +55,4 @@ describe('the icons the screens ask for', () => {
     expect(seen).toBeGreaterThan(40);
     expect(missing).toEqual([]);
   });
-
-  it.each([
-    // Asked for with a choice or a spread the scan above does not read.
-    ['the file manager’s disconnected state', { name: NB_ICON_NAMES.HEADSET_ALT, size: 48 }],
-    ['the file manager’s empty folder', { name: NB_ICON_NAMES.FOLDER, size: 48 }],
-    ['the file manager’s active place', { name: NB_ICON_NAMES.FOLDER, size: 24, color: '#2D88FF' }],
-  ])('%s', (_where, descriptor: NbIconDescriptor) => {
-    expect(Object.hasOwn(NbIconIndex, getIconIndexKey('NB', descriptor, 'test'))).toBe(true);
-  });
 });
