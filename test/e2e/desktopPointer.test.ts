@@ -1,0 +1,144 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppProcess, findMainWindowPage, freePort } from './appProcess';
+import { recordingOpener } from './recordingOpener';
+import { changedPixels, XDisplay, type XWindow } from './xDisplay';
+
+// What the pointer and the browser's own keys do to an app window on a real X display: no page
+// menu on a right click, no address bubble over the app's links, no reload that ends the app.
+// Pictures of what the screen showed go to .shots/.
+
+const SHOTS = path.resolve('.shots');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let x: XDisplay;
+let home: string;
+
+async function mainWindow(): Promise<XWindow> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const found = (await x.windows()).find((w) => w.width === 1440);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error('the main window did not appear');
+    await sleep(100);
+  }
+}
+
+beforeAll(async () => {
+  x = await XDisplay.start();
+  home = mkdtempSync(path.join(os.tmpdir(), 'jov-pointer-e2e-'));
+  if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await x?.stop();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the pointer in a development run', () => {
+  let app: AppProcess;
+  let browser: Browser;
+  let page: Page;
+  let win: XWindow;
+
+  beforeAll(async () => {
+    const own = path.join(home, 'dev');
+    const opener = recordingOpener(own);
+    const port = await freePort();
+    app = new AppProcess(own, { ...x.env, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${opener.bin}${path.delimiter}${process.env.PATH}` });
+    await app.waitFor('main window shown');
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    page = await findMainWindowPage(browser, 15000);
+    await page.locator('main.jov').waitFor();
+    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await page.getByTestId('jov-main').waitFor();
+    win = await mainWindow();
+  }, 60000);
+
+  afterAll(async () => {
+    await browser?.close().catch(() => undefined);
+    if (app && app.child.exitCode === null) app.child.kill('SIGKILL');
+  });
+
+  it('opens no browser menu on a right click in the file manager', async () => {
+    await page.evaluate(() =>
+      (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/file-manager'] } }),
+    );
+    await page.getByTestId('file-manager').waitFor();
+    const box = (await page.getByTestId('file-manager').boundingBox())!;
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    await x.hover(win.id, at.x, at.y);
+    await sleep(500);
+    const before = await x.grab();
+    await x.click(win.id, at.x, at.y, 3);
+    await sleep(800);
+    await x.capture(path.join(SHOTS, 'desktop-right-click.png'));
+    const after = await x.grab();
+    // The page menu opens beside the pointer, some 250 by 400 pixels.
+    expect(changedPixels(before, after, { x: win.x + at.x - 300, y: win.y + at.y - 450, width: 600, height: 900 })).toBeLessThan(50);
+    await x.key(win.id, 'Escape');
+  });
+
+  it('shows no address bubble over an app link, as it does over an outside address', async () => {
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://developer.example/docs';
+      a.textContent = 'outside docs';
+      a.id = 'e2e-outside';
+      Object.assign(a.style, { position: 'fixed', left: '600px', top: '300px', fontSize: '40px', zIndex: '99999' });
+      document.body.append(a);
+    });
+    const link = page.locator('a', { hasText: 'Device Manager' }).first();
+    const box = (await link.boundingBox())!;
+    // The bubble sits at the window's lower left corner.
+    const corner = { x: win.x, y: win.y + win.height - 40, width: 600, height: 40 };
+    const hoverAndCompare = async (px: number, py: number, shot: string) => {
+      await x.hover(win.id, 900, 700);
+      await sleep(700);
+      const before = await x.grab();
+      await x.hover(win.id, px, py);
+      await sleep(1200);
+      await x.capture(path.join(SHOTS, shot));
+      return changedPixels(before, await x.grab(), corner);
+    };
+    expect(await hoverAndCompare(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), 'desktop-link-hover.png')).toBe(0);
+    expect(await hoverAndCompare(620, 320, 'desktop-outside-link-hover.png')).toBeGreaterThan(100);
+    await page.evaluate(() => document.getElementById('e2e-outside')?.remove());
+  });
+
+  it('reloads the window on F5 without ending the app', async () => {
+    const loaded = page.waitForEvent('load');
+    await x.key(win.id, 'F5');
+    await loaded;
+    await page.locator('main.jov').waitFor();
+    await sleep(500);
+    expect(app.child.exitCode).toBeNull();
+    expect(await x.windows()).toHaveLength(1);
+  });
+});
+
+describe('the browser’s keys in a release run', () => {
+  it('leaves the app running on the reload keys and a right click, and quits on Ctrl+Q', async () => {
+    const own = path.join(home, 'release');
+    const app = new AppProcess(own, { ...x.env, BRVT_HEADLESS: '0' });
+    try {
+      await app.waitFor('main window shown');
+      const win = await mainWindow();
+      await sleep(1000);
+      await x.key(win.id, 'F5', 'ctrl+r', 'ctrl+shift+r');
+      await x.click(win.id, 700, 500, 3);
+      await sleep(2000);
+      expect(app.child.exitCode).toBeNull();
+      expect((await x.windows()).filter((w) => w.width === 1440)).toHaveLength(1);
+      const log = path.join(own, 'config', 'jov', 'jov.log');
+      expect(readFileSync(log, 'utf8')).not.toContain('Will prepare shutdown before close');
+      await x.key(win.id, 'Escape', 'ctrl+q');
+      expect(await app.exited).toBe(0);
+    } finally {
+      if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    }
+  }, 60000);
+});
