@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -7,12 +7,14 @@ import { AppProcess, findMainWindowPage, freePort } from './appProcess';
 import { recordingOpener } from './recordingOpener';
 import { changedPixels, XDisplay, type XWindow } from './xDisplay';
 
-// What the pointer and the browser's own keys do to an app window on a real X display: no page
-// menu on a right click, no address bubble over the app's links, no reload that ends the app.
-// Pictures of what the screen showed go to .shots/.
+// What a user meets in an app window on a real X display: no page menu on a right click, no
+// address bubble over the app's links, no reload that ends the app, and a file dialog without
+// zenity installed. Pictures of what the screen showed go to .shots/.
 
 const SHOTS = path.resolve('.shots');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The search path without any folder that holds zenity. */
+const PATH_WITHOUT_ZENITY = (process.env.PATH ?? '').split(path.delimiter).filter((dir) => dir && !existsSync(path.join(dir, 'zenity'))).join(path.delimiter);
 
 let x: XDisplay;
 let home: string;
@@ -35,7 +37,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await x?.stop();
-  rmSync(home, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 });
 
 describe('the pointer in a development run', () => {
@@ -48,7 +50,7 @@ describe('the pointer in a development run', () => {
     const own = path.join(home, 'dev');
     const opener = recordingOpener(own);
     const port = await freePort();
-    app = new AppProcess(own, { ...x.env, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${opener.bin}${path.delimiter}${process.env.PATH}` });
+    app = new AppProcess(own, { ...x.env, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${opener.bin}${path.delimiter}${PATH_WITHOUT_ZENITY}` });
     await app.waitFor('main window shown');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     page = await findMainWindowPage(browser, 15000);
@@ -60,7 +62,11 @@ describe('the pointer in a development run', () => {
 
   afterAll(async () => {
     await browser?.close().catch(() => undefined);
-    if (app && app.child.exitCode === null) app.child.kill('SIGKILL');
+    if (app && app.child.exitCode === null) {
+      app.child.kill('SIGTERM');
+      await Promise.race([app.exited, sleep(10000)]);
+      if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    }
   });
 
   it('opens no browser menu on a right click in the file manager', async () => {
@@ -107,6 +113,62 @@ describe('the pointer in a development run', () => {
     expect(await hoverAndCompare(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), 'desktop-link-hover.png')).toBe(0);
     expect(await hoverAndCompare(620, 320, 'desktop-outside-link-hover.png')).toBeGreaterThan(100);
     await page.evaluate(() => document.getElementById('e2e-outside')?.remove());
+  });
+
+  it('opens Chromium’s own file chooser where zenity is missing, and the main process gets the chosen file’s path', async () => {
+    const chosen = path.join(home, 'builds', 'Chosen Game.apk');
+    mkdirSync(path.dirname(chosen), { recursive: true });
+    writeFileSync(chosen, 'not really an apk');
+    const answer = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const shell = window.jovShell!;
+          const stop = shell.on('IPC_SHOW_OPEN_DIALOG_REPLY', (_e: unknown, id: unknown, reply: unknown) => {
+            if (id !== 9001) return;
+            stop();
+            resolve(reply);
+          });
+          shell.send('IPC_SHOW_OPEN_DIALOG', 9001, { properties: ['openFile'], filters: [{ name: '.apk', extensions: ['apk'] }] });
+        }),
+    );
+    let chooser: XWindow | undefined;
+    const deadline = Date.now() + 15000;
+    while (!(chooser = (await x.windows()).find((w) => w.id !== win.id && w.width !== 1440))) {
+      if (Date.now() > deadline) throw new Error('no file chooser appeared');
+      await sleep(100);
+    }
+    await sleep(500);
+    await x.capture(path.join(SHOTS, 'desktop-file-chooser.png'));
+    // A typed "/" opens the chooser's location field.
+    await x.type(chooser.id, chosen);
+    await sleep(500);
+    await x.capture(path.join(SHOTS, 'desktop-file-chooser-typed.png'));
+    // Its Open button, at the lower right.
+    await x.click(chooser.id, chooser.width - 50, chooser.height - 25);
+    expect(await answer).toEqual({ ok: true, canceled: false, filePaths: [chosen] });
+  });
+
+  it('says in the window what to install when a save dialog is asked for without zenity', async () => {
+    const shown = page.waitForEvent('dialog');
+    const answer = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const shell = window.jovShell!;
+          const stop = shell.on('IPC_SHOW_SAVE_DIALOG_REPLY', (_e: unknown, id: unknown, reply: unknown) => {
+            if (id !== 9002) return;
+            stop();
+            resolve(reply);
+          });
+          shell.send('IPC_SHOW_SAVE_DIALOG', 9002, { defaultPath: '/tmp/jov_logs.txt' });
+        }),
+    );
+    // The notice holds the page until the user closes it; the answer comes after.
+    const notice = await shown;
+    expect([notice.type(), notice.message()]).toEqual(['alert', 'No dialog program was found: install zenity to save files.']);
+    await sleep(300);
+    await x.capture(path.join(SHOTS, 'desktop-save-without-zenity.png'));
+    await notice.accept();
+    expect(await answer).toEqual({ ok: false, name: 'NoDialogProgramError', message: 'No dialog program was found: install zenity to save files.' });
   });
 
   it('reloads the window on F5 without ending the app', async () => {

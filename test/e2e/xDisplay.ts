@@ -138,6 +138,12 @@ export class XDisplay {
     for (const k of keys) await run('xdotool', ['key', '--clearmodifiers', k], this.toolEnv);
   }
 
+  /** Types text into a window as the keyboard would. */
+  async type(windowId: string, text: string): Promise<void> {
+    await run('xdotool', ['windowactivate', '--sync', windowId], this.toolEnv).catch(() => undefined);
+    await run('xdotool', ['type', '--delay', '20', '--clearmodifiers', text], this.toolEnv);
+  }
+
   /** Moves a window as a drag of its title bar would. */
   async move(windowId: string, x: number, y: number): Promise<void> {
     await run('xdotool', ['windowmove', '--sync', windowId, String(x), String(y)], this.toolEnv);
