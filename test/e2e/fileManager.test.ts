@@ -211,6 +211,11 @@ describe('the file manager page against a simulated headset', () => {
     await place('Apps').click();
     await expect.poll(rowNames, { timeout: 20000 }).toContain('com.example.sample');
     expect(await rows().filter({ hasText: 'com.example.sample' }).textContent()).toContain('1.2.0 (12)');
+    // Each value starts where its header does.
+    const left = (l: Locator) => l.evaluate((e) => Math.round(e.getBoundingClientRect().left));
+    const header = page.locator('.file-list__header > *');
+    const row = rows().filter({ hasText: 'com.example.sample' }).locator('> *');
+    expect([await left(row.nth(1)), await left(row.nth(2))]).toEqual([await left(header.nth(1)), await left(header.nth(2))]);
     await page.getByText('Drag and drop to install an app on this device').waitFor();
   });
   it('lists every image when one headset file’s name cannot be a PC file name, copying the others, and its screens find all their icons', async () => {
