@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
+import { HostAdb } from '../sim/hostAdb';
 import { AppProcess, findMainWindowPage, freePort } from './appProcess';
 import { recordingOpener } from './recordingOpener';
 import { changedPixels, XDisplay, type XWindow } from './xDisplay';
@@ -45,12 +47,25 @@ describe('the pointer in a development run', () => {
   let browser: Browser;
   let page: Page;
   let win: XWindow;
+  let adb: HostAdb;
+  let sim: SimHeadsetHandle;
 
   beforeAll(async () => {
     const own = path.join(home, 'dev');
     const opener = recordingOpener(own);
+    adb = new HostAdb({ serverPort: await freePort(), home: own });
+    await adb.startServer();
+    sim = await startSimHeadset({ model: 'Kyvra 3', buildFlavor: 'userdebug' });
+    await adb.connect(sim.adbId);
     const port = await freePort();
-    app = new AppProcess(own, { ...x.env, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${opener.bin}${path.delimiter}${PATH_WITHOUT_ZENITY}` });
+    app = new AppProcess(own, {
+      ...x.env,
+      HOME: own,
+      BRVT_HEADLESS: '0',
+      BRVT_REMOTE_DEBUGGING_PORT: String(port),
+      ANDROID_ADB_SERVER_PORT: String(adb.serverPort),
+      PATH: `${opener.bin}${path.delimiter}${PATH_WITHOUT_ZENITY}`,
+    });
     await app.waitFor('main window shown');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     page = await findMainWindowPage(browser, 15000);
@@ -67,6 +82,8 @@ describe('the pointer in a development run', () => {
       await Promise.race([app.exited, sleep(10000)]);
       if (app.child.exitCode === null) app.child.kill('SIGKILL');
     }
+    await sim?.stop().catch(() => undefined);
+    await adb?.stopServer().catch(() => undefined);
   });
 
   it('opens no browser menu on a right click in the file manager', async () => {
@@ -147,6 +164,24 @@ describe('the pointer in a development run', () => {
     await x.click(chooser.id, chooser.width - 50, chooser.height - 25);
     expect(await answer).toEqual({ ok: true, canceled: false, filePaths: [chosen] });
   });
+
+  it('opens Chromium’s file chooser from the file manager’s Add Build without zenity', async () => {
+    await page.evaluate(() =>
+      (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/file-manager'] } }),
+    );
+    await page.locator('.jov-file-nav-items__button').filter({ hasText: /^Apps$/ }).click({ timeout: 30000 });
+    await page.getByText('Add Build', { exact: true }).click({ timeout: 30000 });
+    let chooser: XWindow | undefined;
+    const deadline = Date.now() + 15000;
+    while (!(chooser = (await x.windows()).find((w) => w.id !== win.id && w.width !== 1440))) {
+      if (Date.now() > deadline) throw new Error('Add Build opened no file chooser');
+      await sleep(100);
+    }
+    await sleep(500);
+    await x.capture(path.join(SHOTS, 'desktop-add-build-chooser.png'));
+    await x.key(chooser.id, 'Escape');
+    await expect.poll(async () => (await x.windows()).filter((w) => w.width !== 1440)).toEqual([]);
+  }, 60000);
 
   it('says in the window what to install when a save dialog is asked for without zenity', async () => {
     const shown = page.waitForEvent('dialog');
