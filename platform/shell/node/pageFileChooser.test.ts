@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShellDialogs } from '../types';
-import { folderOf, openChooserScript, withPageChooser, type PageTarget } from './pageFileChooser';
+import { folderOf, openChooserScript, showPageMessageBox, withPageChooser, type PageTarget } from './pageFileChooser';
 
 describe('Chromium’s file chooser as the stand-in of a dialog program', () => {
   it.each([
@@ -33,5 +33,16 @@ describe('Chromium’s file chooser as the stand-in of a dialog program', () => 
     expect(sent).toHaveLength(1);
     // A window gone (or none asking) leaves the program's own failure.
     await expect(withPageChooser(program(missing), () => null, () => true).showOpenDialog(null, {})).rejects.toBe(missing);
+  });
+
+  it.each([
+    ['a question answered OK', { type: 'question' as const, message: 'Delete it?', buttons: ['Delete', 'Cancel'] }, true, 'confirm("Delete it?")', 0],
+    ['a question cancelled', { type: 'question' as const, message: 'Delete it?', buttons: ['Delete', 'Cancel'] }, false, 'confirm("Delete it?")', 1],
+    ['a notice with a title', { type: 'info' as const, title: 'Saved', message: 'The file was saved.' }, undefined, 'alert("Saved\\n\\nThe file was saved.")', 0],
+  ])('shows a message box as Chromium’s own: %s', async (_case, options, value, expression, response) => {
+    const sent: unknown[] = [];
+    const target: PageTarget = { sessionId: 'S', cdp: { send: async (_m: string, params: Record<string, unknown> = {}) => (sent.push(params.expression), { result: { value } }) } as never };
+    expect(await showPageMessageBox(target, options)).toEqual({ response });
+    expect(sent).toEqual([expression]);
   });
 });
