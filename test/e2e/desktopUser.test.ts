@@ -21,6 +21,17 @@ const PATH_WITHOUT_ZENITY = (process.env.PATH ?? '').split(path.delimiter).filte
 let x: XDisplay;
 let home: string;
 
+/** The first window on screen other than the main window: a dialog it opened. */
+async function dialogWindow(what: string): Promise<XWindow> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const found = (await x.windows()).find((w) => w.width !== 1440);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`${what} did not appear`);
+    await sleep(100);
+  }
+}
+
 async function mainWindow(): Promise<XWindow> {
   const deadline = Date.now() + 15000;
   for (;;) {
@@ -148,12 +159,7 @@ describe('the pointer in a development run', () => {
           shell.send('IPC_SHOW_OPEN_DIALOG', 9001, { properties: ['openFile'], filters: [{ name: '.apk', extensions: ['apk'] }] });
         }),
     );
-    let chooser: XWindow | undefined;
-    const deadline = Date.now() + 15000;
-    while (!(chooser = (await x.windows()).find((w) => w.id !== win.id && w.width !== 1440))) {
-      if (Date.now() > deadline) throw new Error('no file chooser appeared');
-      await sleep(100);
-    }
+    const chooser = await dialogWindow('the file chooser');
     await sleep(500);
     await x.capture(path.join(SHOTS, 'desktop-file-chooser.png'));
     // A typed "/" opens the chooser's location field.
@@ -171,12 +177,7 @@ describe('the pointer in a development run', () => {
     );
     await page.locator('.jov-file-nav-items__button').filter({ hasText: /^Apps$/ }).click({ timeout: 30000 });
     await page.getByText('Add Build', { exact: true }).click({ timeout: 30000 });
-    let chooser: XWindow | undefined;
-    const deadline = Date.now() + 15000;
-    while (!(chooser = (await x.windows()).find((w) => w.id !== win.id && w.width !== 1440))) {
-      if (Date.now() > deadline) throw new Error('Add Build opened no file chooser');
-      await sleep(100);
-    }
+    const chooser = await dialogWindow('the file chooser of Add Build');
     await sleep(500);
     await x.capture(path.join(SHOTS, 'desktop-add-build-chooser.png'));
     await x.key(chooser.id, 'Escape');
