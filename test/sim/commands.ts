@@ -5,6 +5,7 @@ import { FILE_COMMANDS } from './fileCommands';
 import { networkImpairmentTool } from './impairmentTool';
 import { LOGCAT_COMMANDS } from './logcat';
 import { PACKAGE_COMMANDS } from './packageCommands';
+import { PERFETTO_COMMANDS } from './perfettoTool';
 import { screencap } from './screencap';
 import type { CommandTable } from './shell';
 import { TEXT_TOOLS } from './textTools';
@@ -17,6 +18,7 @@ export const HEADSET_COMMANDS: CommandTable = new Map([
   ...PACKAGE_COMMANDS,
   ...DUMPSYS_COMMANDS,
   ...LOGCAT_COMMANDS,
+  ...PERFETTO_COMMANDS,
   ['screencap', screencap],
   ['content', content],
   ['network_impairment_tool', networkImpairmentTool],

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { store } from '../../app/composition/store';
+import { createWindowAdbBridge } from '../../app/composition/adbBridge';
+import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { LogcatListModel } from '../../app/shared/logcat/logcatListModel';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
@@ -11,8 +13,8 @@ import { KXDSProvider } from '../../ui/design/tokens';
 import { LogcatHotkeys } from './LogcatHotkeys';
 import { installLogcatWindowOutput } from './logcatOutput';
 import '../../ui/design/jov/JovAppStyles';
-import '../secondary/secondary.css';
-import '../secondary/windowHeader.css';
+import '../../ui/design/window/windowPage.css';
+import '../../ui/design/window/windowHeader.css';
 
 /** For developers inspecting the window from its DevTools, and for the window bench, which counts what reaches the list. */
 function exposeDiagnostics(): void {
@@ -22,6 +24,7 @@ function exposeDiagnostics(): void {
 /** Names the process, starts the window's services, then draws the view the gatekeeper picks. */
 function LogcatWindowEntry(): void {
   bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
+  createWindowAdbBridge(getHostServices());
   exposeDiagnostics();
   installLogcatWindowOutput();
   initializeWindow()

@@ -11,7 +11,7 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { fetchUserDeviceSecret } from '../accounts/deviceSecret';
 import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
-import { AppsList } from '../../fileManager/AppsList';
+import { AppsList } from '../../fileManager';
 import { DeviceActionsList } from './actions/DeviceActionsList';
 import { DeviceManagerModals } from './accounts/DeviceManagerModals';
 import { DEVICE_MANAGER_APPS } from '../../../app/shared/routes/routes';
@@ -104,17 +104,16 @@ export function DeviceManagerPage() {
         </div>
       ) : null}
       {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
-      {selectedDeviceId !== null ? (
-        <DeviceSettingsModal
-          bleReady={bleReady}
-          connectionState={context.connectionState}
-          deviceId={selectedDeviceId}
-          deviceSecret={deviceSecret}
-          displaySystemVersion={context.displaySystemVersion}
-          isDeviceDebuggable={context.isDeviceDebuggable}
-          systemVersion={context.systemVersion}
-        />
-      ) : null}
+      {/* Mounted while no headset is selected too: forgetting the last one leaves its modal open. */}
+      <DeviceSettingsModal
+        bleReady={bleReady}
+        connectionState={context.connectionState}
+        deviceId={selectedDeviceId ?? ''}
+        deviceSecret={deviceSecret}
+        displaySystemVersion={context.displaySystemVersion}
+        isDeviceDebuggable={context.isDeviceDebuggable}
+        systemVersion={context.systemVersion}
+      />
     </div>
   );
 }
