@@ -1,11 +1,9 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, findMainWindowPage, freePort } from './appProcess';
+import { appWorld, type AppWithHeadsets } from './appHarness';
+import type { AppProcess } from './appProcess';
 import { recordingOpener } from './recordingOpener';
 import { changedPixels, XDisplay, type XWindow } from './xDisplay';
 
@@ -19,7 +17,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PATH_WITHOUT_ZENITY = (process.env.PATH ?? '').split(path.delimiter).filter((dir) => dir && !existsSync(path.join(dir, 'zenity'))).join(path.delimiter);
 
 let x: XDisplay;
-let home: string;
 
 /** The first window on screen other than the main window: a dialog it opened. */
 async function dialogWindow(what: string): Promise<XWindow> {
@@ -44,63 +41,37 @@ async function mainWindow(): Promise<XWindow> {
 
 beforeAll(async () => {
   x = await XDisplay.start();
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-pointer-e2e-'));
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await x?.stop();
-  rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 });
 
 describe('the pointer in a development run', () => {
+  let world: AppWithHeadsets;
   let app: AppProcess;
-  let browser: Browser;
   let page: Page;
   let win: XWindow;
-  let adb: HostAdb;
-  let sim: SimHeadsetHandle;
 
   beforeAll(async () => {
-    const own = path.join(home, 'dev');
-    const opener = recordingOpener(own);
-    adb = new HostAdb({ serverPort: await freePort(), home: own });
-    await adb.startServer();
-    sim = await startSimHeadset({ model: 'Kyvra 3', buildFlavor: 'userdebug' });
-    await adb.connect(sim.adbId);
-    const port = await freePort();
-    app = new AppProcess(own, {
-      ...x.env,
-      HOME: own,
-      BRVT_HEADLESS: '0',
-      BRVT_REMOTE_DEBUGGING_PORT: String(port),
-      ANDROID_ADB_SERVER_PORT: String(adb.serverPort),
-      PATH: `${opener.bin}${path.delimiter}${PATH_WITHOUT_ZENITY}`,
+    world = await appWorld({
+      name: 'desktop-user',
+      headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
+      prepare: ({ home }) => void recordingOpener(home),
+      env: { ...x.env, BRVT_HEADLESS: '0' },
     });
-    await app.waitFor('main window shown');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    page = await findMainWindowPage(browser, 15000);
-    await page.locator('main.jov').waitFor();
-    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
-    await page.getByTestId('jov-main').waitFor();
+    await world.startApp({ env: { PATH: `${path.join(world.home, 'bin')}${path.delimiter}${PATH_WITHOUT_ZENITY}` }, until: 'content' });
+    ({ app, main: page } = world);
     win = await mainWindow();
-  }, 60000);
+  }, 90000);
 
   afterAll(async () => {
-    await browser?.close().catch(() => undefined);
-    if (app && app.child.exitCode === null) {
-      app.child.kill('SIGTERM');
-      await Promise.race([app.exited, sleep(10000)]);
-      if (app.child.exitCode === null) app.child.kill('SIGKILL');
-    }
-    await sim?.stop().catch(() => undefined);
-    await adb?.stopServer().catch(() => undefined);
+    await world?.stop();
   });
 
   it('opens no browser menu on a right click in the file manager', async () => {
-    await page.evaluate(() =>
-      (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/file-manager'] } }),
-    );
+    await world.go('/file-manager');
     await page.getByTestId('file-manager').waitFor();
     const box = (await page.getByTestId('file-manager').boundingBox())!;
     const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
@@ -144,7 +115,7 @@ describe('the pointer in a development run', () => {
   });
 
   it('opens Chromium’s own file chooser where zenity is missing, and the main process gets the chosen file’s path', async () => {
-    const chosen = path.join(home, 'builds', 'Chosen Game.apk');
+    const chosen = path.join(world.home, 'builds', 'Chosen Game.apk');
     mkdirSync(path.dirname(chosen), { recursive: true });
     writeFileSync(chosen, 'not really an apk');
     const answer = page.evaluate(
@@ -172,9 +143,7 @@ describe('the pointer in a development run', () => {
   });
 
   it('opens Chromium’s file chooser from the file manager’s Add Build without zenity', async () => {
-    await page.evaluate(() =>
-      (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/file-manager'] } }),
-    );
+    await world.go('/file-manager');
     await page.locator('.jov-file-nav-items__button').filter({ hasText: /^Apps$/ }).click({ timeout: 30000 });
     await page.getByText('Add Build', { exact: true }).click({ timeout: 30000 });
     const chooser = await dialogWindow('the file chooser of Add Build');
@@ -219,24 +188,24 @@ describe('the pointer in a development run', () => {
 });
 
 describe('the browser’s keys in a release run', () => {
+  let world: AppWithHeadsets | undefined;
+  afterAll(async () => {
+    await world?.stop();
+  });
+
   it('leaves the app running on the reload keys and a right click, and quits on Ctrl+Q', async () => {
-    const own = path.join(home, 'release');
-    const app = new AppProcess(own, { ...x.env, BRVT_HEADLESS: '0' });
-    try {
-      await app.waitFor('main window shown');
-      const win = await mainWindow();
-      await sleep(1000);
-      await x.key(win.id, 'F5', 'ctrl+r', 'ctrl+shift+r');
-      await x.click(win.id, 700, 500, 3);
-      await sleep(2000);
-      expect(app.child.exitCode).toBeNull();
-      expect((await x.windows()).filter((w) => w.width === 1440)).toHaveLength(1);
-      const log = path.join(own, 'config', 'jov', 'jov.log');
-      expect(readFileSync(log, 'utf8')).not.toContain('Will prepare shutdown before close');
-      await x.key(win.id, 'Escape', 'ctrl+q');
-      expect(await app.exited).toBe(0);
-    } finally {
-      if (app.child.exitCode === null) app.child.kill('SIGKILL');
-    }
+    world = await appWorld({ name: 'desktop-release', env: { ...x.env, BRVT_HEADLESS: '0' } });
+    // No debugging port: a release run, where no key reloads a window.
+    const app = await world.startApp({ connect: false });
+    const win = await mainWindow();
+    await sleep(1000);
+    await x.key(win.id, 'F5', 'ctrl+r', 'ctrl+shift+r');
+    await x.click(win.id, 700, 500, 3);
+    await sleep(2000);
+    expect(app.child.exitCode).toBeNull();
+    expect((await x.windows()).filter((w) => w.width === 1440)).toHaveLength(1);
+    expect(readFileSync(path.join(world.userData, 'jov.log'), 'utf8')).not.toContain('Will prepare shutdown before close');
+    await x.key(win.id, 'Escape', 'ctrl+q');
+    expect(await app.exited).toBe(0);
   }, 60000);
 });

@@ -50,8 +50,9 @@ describe('the command line', () => {
     ['an empty value', ['--user-data-dir='], '--user-data-dir= names no folder'],
     ['no value', ['--user-data-dir'], '--user-data-dir needs a folder'],
   ])('ends the start with one line within seconds for %s', async (_name, args, reason) => {
+    world = await appWorld({ name: 'start-bad-option' });
     const started = Date.now();
-    const app = new AppProcess(path.join(home, 'bad'), { INIT_CWD: home }, args);
+    const app = await world.startApp({ env: { INIT_CWD: world.home }, args, until: 'started', connect: false });
     expect(await app.exited).toBe(1);
     expect(Date.now() - started).toBeLessThan(10000);
     const lines = app.output.split('\n').filter((l) => l.startsWith('Brevant could not start'));
