@@ -3,7 +3,7 @@
 // listener for the media scanner's log lines. Every value in a headset command is one quoted
 // word; every copy on the PC stays inside its device's folder whatever the headset names it.
 import { pull, pullMediaFile } from '../../app/shared/adb/runner/adbHelper';
-import { shell } from '../../app/shared/adb/runner/adbDeviceCommands';
+import { shell, shellChecked } from '../../app/shared/adb/runner/adbDeviceCommands';
 import { quoteForDeviceShell as q } from '../../app/shared/adb/runner/deviceShellQuote';
 import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
 import { listDeviceFiles } from '../../app/shared/deviceFiles/deviceFileService';
@@ -63,12 +63,16 @@ const leadingInteger = (value: string): number | null => {
   return m ? Number(m[0]) : null;
 };
 
+// A column starts at ", " followed by a key and "=": a value may hold ", " or "=" itself.
+const COLUMN_BOUNDARY = /, (?=[A-Za-z_][A-Za-z0-9_]*=)/;
+
 function rowFields(line: string): Map<string, string> {
   const fields = new Map<string, string>();
   const start = line.indexOf(' ', 5);
-  for (const piece of line.slice(start + 1).split(', ')) {
-    const parts = piece.split('=');
-    fields.set(parts[0] ?? '', parts[1] ?? '');
+  for (const piece of line.slice(start + 1).split(COLUMN_BOUNDARY)) {
+    const eq = piece.indexOf('=');
+    if (eq < 0) continue;
+    fields.set(piece.slice(0, eq), piece.slice(eq + 1));
   }
   return fields;
 }
@@ -114,9 +118,10 @@ function mediaFileOf(line: string): DeviceMediaFile {
 export function parseMediaRows(answer: string): DeviceMediaFile[] {
   if (!answer.startsWith('Row')) return [];
   const rows: DeviceMediaFile[] = [];
-  for (const line of answer.trim().split('\n')) {
+  // A row ends where the next row's prefix begins: a display name may hold a line feed.
+  for (const line of answer.trim().split(/\r?\n(?=Row: \d+ )/)) {
     try {
-      rows.push(mediaFileOf(line.replace(/\r$/, '')));
+      rows.push(mediaFileOf(line));
     } catch (err) {
       logger.error(wrapError(new DeviceFileError('Failed to parse media query line'), err)).reportedToUser().log();
     }
@@ -211,7 +216,9 @@ export async function downloadFile(adbId: string, deviceId: string, bridge: Medi
     name = localCopyName(bridge.deviceFile.name);
     localPath = localFilePathJoin(deviceMediaFolder(deviceId), name);
     logger.info(`Downloading file(${bridge.deviceFile.path}) from device(${deviceId}) to output(${localPath})`);
-    if (bridge.deviceFile.id) await pullMediaFile(bridge.deviceFile.id, localPath, adbId, user, video ? 'video' : 'images');
+    // Without an id there is nothing to pull: that is a failure, not a download.
+    if (!bridge.deviceFile.id) throw new Error('File ID missing');
+    await pullMediaFile(mediaIdArg(bridge.deviceFile), localPath, adbId, user, video ? 'video' : 'images');
     logAnalytics({ action: ACTION.MEDIA_BRVT_DOWNLOAD_SUCCESS, ...event });
   } catch (err) {
     logAnalytics({ action: ACTION.MEDIA_BRVT_DOWNLOAD_FAILURE, ...event });
@@ -227,26 +234,47 @@ export async function downloadFile(adbId: string, deviceId: string, bridge: Medi
   return bridge;
 }
 
+/** The row's id as it may go into a headset command: digits only. */
+function mediaIdArg(file: Pick<DeviceMediaFile, 'id'>): string {
+  if (!/^\d+$/.test(file.id)) throw new DeviceFileError(`The headset listed a media file whose id is not a number: ${JSON.stringify(file.id)}`);
+  return file.id;
+}
+
 const collectionOf = (file: Pick<DeviceMediaFile, 'mimeType'>): string => (isVideo(file) ? VIDEOS_COLLECTION_URI : IMAGES_COLLECTION_URI);
 
 /** Deletes the entry from the media store for that user, then its copy and thumbnail on the PC. */
 export async function deleteFile(adbId: string, _deviceId: string, bridge: MediaFileBridge, user = '0'): Promise<void> {
   try {
-    const id = bridge.deviceFile.id;
-    if (!id) throw new Error('File ID missing');
+    if (!bridge.deviceFile.id) throw new Error('File ID missing');
+    const id = mediaIdArg(bridge.deviceFile);
     if (!/^\d+$/.test(user)) throw new Error(`Not a headset user: ${user}`);
     await shell(`content delete --user ${user} --uri ${collectionOf(bridge.deviceFile)} --where ${q(`_id='${id}'`)}`, adbId);
-    const fs = getAdbHostServices().fs;
-    for (const local of [bridge.localFile, bridge.localThumbnail]) if (local?.path) await fs.rm(local.path, { force: true });
+    await removeLocalCopies(bridge);
   } catch (err) {
     throw wrapError(new DeviceFileError('Failed to delete media file'), err);
+  }
+}
+
+async function removeLocalCopies(bridge: MediaFileBridge): Promise<void> {
+  const fs = getAdbHostServices().fs;
+  for (const local of [bridge.localFile, bridge.localThumbnail]) if (local?.path) await fs.rm(local.path, { force: true });
+}
+
+/** Moves the file on the headset and has the media scanner read its folder again; the copies on the PC go. */
+export async function renameDeviceFile(bridge: MediaFileBridge, adbId: string, folder: string, oldPath: string, newPath: string): Promise<void> {
+  try {
+    await shellChecked(`mv -f ${q(oldPath)} ${q(newPath)}`, adbId);
+    await shell(`am broadcast -a android.intent.action.MEDIA_SCANNER_SCAN_FILE -d ${q(`file://${folder}`)} --user 0`, adbId);
+    await removeLocalCopies(bridge);
+  } catch (err) {
+    throw wrapError(new DeviceFileError('Failed to rename media file'), err);
   }
 }
 
 /** Sets the entry's display name; the copies on the PC stay as they are. */
 export async function renameDeviceFileByContentQuery(bridge: MediaFileBridge, adbId: string, user: number, baseName: string, extension: string): Promise<void> {
   try {
-    const id = /^\d+$/.test(bridge.deviceFile.id) ? bridge.deviceFile.id : '0';
+    const id = bridge.deviceFile.id === '' ? '0' : mediaIdArg(bridge.deviceFile);
     const kind = isVideo(bridge.deviceFile) ? 'video' : 'images';
     await shell(`content update --user ${userArg(user)} --uri content://media/external/${kind}/media/${id} --bind ${q(`_display_name:s:${baseName}${extension}`)}`, adbId);
   } catch (err) {
@@ -269,13 +297,39 @@ export function mediaTypeOfUri(uri: string | undefined): 'image' | 'video' | und
   return undefined;
 }
 
+type LogCallback = (record: LogcatRecord) => void;
+
+function emitterFor(adbId: string, filterSpec: string, callback: LogCallback): LogcatEmitter {
+  const emitter = new LogcatEmitter(adbId, filterSpec, new Date());
+  emitter.on('data', callback);
+  return emitter;
+}
+
+/** The older media provider's lines, from now on. */
+export function getMediaProviderLogEmitter(adbId: string, callback: LogCallback): LogcatEmitter {
+  return emitterFor(adbId, 'MediaProvider:D', callback);
+}
+
+/** The media scanner connection's lines, from now on. */
+export function getMediaScannerConnectionLogEmitter(adbId: string, callback: LogCallback): LogcatEmitter {
+  return emitterFor(adbId, 'MediaScannerConnection:D', callback);
+}
+
+const usesOlderLogSource = (branch: string | null | undefined): boolean => {
+  const version = branchMediaVersion(branch);
+  return version !== null && version < 12;
+};
+
+/** The log source of the branch's media scanner. */
+export function getLogEmitter(adbId: string, branch: string | null | undefined, callback: LogCallback): LogcatEmitter {
+  return usesOlderLogSource(branch) ? getMediaProviderLogEmitter(adbId, callback) : getMediaScannerConnectionLogEmitter(adbId, callback);
+}
+
 /** Calls back for every record of the media scanner's log source, from now on, until `stop`. */
 export function createMediaListener(adbId: string, branch: string | null | undefined, callback: (event: MediaScanEvent) => void): { stop(): void } {
   logger.info(`Creating media listener for device(${adbId})`);
-  const version = branchMediaVersion(branch);
-  const older = version !== null && version < 12;
-  const emitter = new LogcatEmitter(adbId, older ? 'MediaProvider:D' : 'MediaScannerConnection:D', new Date());
-  emitter.on('data', (record: LogcatRecord) => {
+  const older = usesOlderLogSource(branch);
+  const emitter = getLogEmitter(adbId, branch, (record) => {
     const m = older ? /Scanned (\S+) as (\S+) for (\S+)/.exec(record.message) : /Scanned (\S+) to (\S+)/.exec(record.message);
     const source = m?.[1];
     const output = older ? m?.[2] : undefined;

@@ -1,3 +1,4 @@
+import { CAPTURE_COMMANDS } from './capture';
 import { content } from './contentTool';
 import { DEVICE_COMMANDS } from './deviceCommands';
 import { DUMPSYS_COMMANDS } from './dumpsys';
@@ -18,6 +19,7 @@ export const HEADSET_COMMANDS: CommandTable = new Map([
   ...PACKAGE_COMMANDS,
   ...DUMPSYS_COMMANDS,
   ...LOGCAT_COMMANDS,
+  ...CAPTURE_COMMANDS,
   ...PERFETTO_COMMANDS,
   ['screencap', screencap],
   ['content', content],

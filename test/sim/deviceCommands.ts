@@ -97,12 +97,6 @@ const pidof: CommandHandler = (ctx) => {
   return 0;
 };
 
-// No process of the simulation holds files open.
-const lsof: CommandHandler = (ctx) => {
-  if (!ctx.args.includes('-t')) ctx.stdout.write('COMMAND     PID       USER   FD      TYPE             DEVICE  SIZE/OFF       NODE NAME\n');
-  return 0;
-};
-
 function wlanFlags(ctx: CommandContext): string {
   return ctx.headset.wifi?.enabled ? '<BROADCAST,MULTICAST,UP,LOWER_UP>' : '<BROADCAST,MULTICAST>';
 }
@@ -270,7 +264,6 @@ export const DEVICE_COMMANDS: ReadonlyMap<string, CommandHandler> = new Map([
   ['settings', settings],
   ['ps', ps],
   ['pidof', pidof],
-  ['lsof', lsof],
   ['ip', ip],
   ['netstat', netstat],
   ['input', input],

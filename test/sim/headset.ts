@@ -99,6 +99,10 @@ export interface ProcessEntry {
   uid: number;
   name: string;
   startMs: number;
+  /** Files the process holds open, by absolute path (what `lsof` lists). */
+  openFiles?: string[];
+  /** Called with the signal number when `kill` reaches the process; without it the process ends. */
+  onSignal?: (signal: number) => void;
 }
 
 export type PackageInit = Partial<Omit<SimPackage, 'name' | 'permissions'>> & { name: string; permissions?: Record<string, boolean> };
@@ -182,6 +186,9 @@ export const STREAMING_CLIENT_PACKAGE = 'com.nimbrel.xrstreamingclient';
 export const PLATFORM_APP_PACKAGE = 'com.nimbrel.pellar';
 export const INTERFACE_SERVICE_CLASS = 'com.nimbrel.pellar.service.JOVInterfaceService';
 export const GUARDIAN_SERVICE_CLASS = 'com.nimbrel.vrguardianservice.VrGuardianService';
+export const VARNOKCAM_PACKAGE = 'com.nimbrel.varnokcam';
+export const VARNOKCAM_SERVICE_CLASS = 'com.nimbrel.varnokcam.capture.CaptureService';
+export const MEDIA_SERVICE_CLASS = 'com.nimbrel.pellar.service_media.KZVMediaService';
 
 const DEFAULT_BATTERY: BatteryState = {
   level: 80, scale: 100, status: 3, health: 2, present: true, acPowered: false, usbPowered: false,
@@ -276,6 +283,20 @@ export class SimHeadset extends EventEmitter {
   browserUrl: string | undefined;
   /** Every activity start the headset took, with its "uri" extra, in order. */
   readonly activityStarts: Array<{ component: string; uri: string | undefined; extras: Readonly<Record<string, string>> }> = [];
+  /**
+   * What screencap prints without -p; undefined draws the test picture. Tests set a short or
+   * differently formatted frame here.
+   */
+  rawScreenFrame: Uint8Array | undefined;
+  /** The size of the screen that screencap captures (both eyes side by side on a real headset). */
+  screenSize = { width: 128, height: 72 };
+  /** Whether a capture service records to disk (the capture app's and the media service's recordings). */
+  captureToDisk = false;
+  captureStartedMs = 0;
+  /** How long a recorder takes to finish its file after SIGINT, in milliseconds. */
+  recorderFinishMs = 300;
+  /** How long a capture service takes to save and scan a file, in milliseconds. */
+  mediaScanDelayMs = 100;
   /** Every broadcast received, newest last: action and extras as given. */
   readonly broadcasts: { action: string; extras: Record<string, string> }[] = [];
   readonly processes: ProcessEntry[] = [];
@@ -350,7 +371,8 @@ export class SimHeadset extends EventEmitter {
       { name: SYSTEM_DRIVER_PACKAGE, versionCode: 630000000, versionName: o.systemVersion, system: true, installer: null },
       { name: VR_SHELL_PACKAGE, versionCode: 630000000, versionName: o.systemVersion, system: true, activity: `${VR_SHELL_PACKAGE}.MainActivity`, installer: null },
       { name: STREAMING_CLIENT_PACKAGE, versionCode: 630000000, versionName: o.systemVersion, system: true, activity: `${STREAMING_CLIENT_PACKAGE}.MainActivity`, installer: null },
-      { name: PLATFORM_APP_PACKAGE, versionCode: 630000000, versionName: o.systemVersion, system: true, services: [INTERFACE_SERVICE_CLASS], installer: null },
+      { name: PLATFORM_APP_PACKAGE, versionCode: 630000000, versionName: o.systemVersion, system: true, services: [INTERFACE_SERVICE_CLASS, MEDIA_SERVICE_CLASS], installer: null },
+      { name: VARNOKCAM_PACKAGE, versionCode: 630000000, versionName: o.systemVersion, system: true, services: [VARNOKCAM_SERVICE_CLASS], installer: null },
       { name: 'com.nimbrel.vrguardianservice', versionCode: 630000000, versionName: o.systemVersion, system: true, services: [GUARDIAN_SERVICE_CLASS], installer: null },
     ];
     for (const pkg of [...systemPackages, ...o.packages]) this.addPackage(pkg);
@@ -411,7 +433,7 @@ export class SimHeadset extends EventEmitter {
     return this.packages.delete(name);
   }
 
-  private spawnProcess(name: string, uid: number): ProcessEntry {
+  spawnProcess(name: string, uid: number): ProcessEntry {
     const entry: ProcessEntry = { pid: this.nextPid++, ppid: name === 'init' ? 0 : 1, uid, name, startMs: this.now() };
     if (name === 'init') entry.pid = 1;
     this.processes.push(entry);
@@ -430,6 +452,11 @@ export class SimHeadset extends EventEmitter {
     for (let i = this.processes.length - 1; i >= 0; i--) {
       if (this.processes[i]!.name === name) this.processes.splice(i, 1);
     }
+  }
+
+  endProcess(pid: number): void {
+    const at = this.processes.findIndex((p) => p.pid === pid);
+    if (at >= 0) this.processes.splice(at, 1);
   }
 
   pidsOf(name: string): number[] {

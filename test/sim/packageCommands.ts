@@ -1,3 +1,4 @@
+import { parseIntentUri, runCaptureService } from './capture';
 import { FsError } from './fileTree';
 import { componentName, INTERFACE_SERVICE_CLASS, PLATFORM_APP_PACKAGE, type SimHeadset, VR_SHELL_PACKAGE } from './headset';
 import { readApkManifest } from './apk';
@@ -59,7 +60,12 @@ function parseIntent(args: readonly string[]): Intent {
       intent.extras[key] = value;
     } else if (FLAG_OPTIONS.has(arg)) continue;
     else if (VALUE_OPTIONS.has(arg)) next();
-    else if (!arg.startsWith('-') && intent.component === undefined && arg.includes('/')) intent.component = arg;
+    else if (arg.startsWith('intent:')) {
+      const uri = parseIntentUri(arg);
+      if (!uri) throw new UsageError(`Bad intent URI: ${arg}`);
+      if (uri.component !== undefined) intent.component = uri.component;
+      Object.assign(intent.extras, uri.extras);
+    } else if (!arg.startsWith('-') && intent.component === undefined && arg.includes('/')) intent.component = arg;
     else if (!arg.startsWith('-') && intent.data === undefined) intent.data = arg;
     else throw new UsageError(`Unknown option: ${arg}`);
   }
@@ -136,6 +142,7 @@ function startService(ctx: CommandContext, intent: Intent): number {
   ctx.stdout.write(`Starting service: ${describe(intent)}\n`);
   if (target.cls === INTERFACE_SERVICE_CLASS) ctx.headset.interfaceServiceRunning = true;
   ctx.headset.startApp(pkg.name);
+  runCaptureService(ctx, target.cls, intent);
   return 0;
 }
 

@@ -1,5 +1,6 @@
-// The headset's screencap tool: a frame of a fixed test picture (colour bars over a grey
-// ramp), as a PNG with -p or in the raw layout without it, to standard output or a file.
+// The headset's screencap tool: a frame of a fixed test picture (colour bars over a grey ramp
+// that fades from clear to opaque), as a PNG with -p or in the raw layout without it, to
+// standard output or a file.
 import { deflateSync } from 'node:zlib';
 import type { CommandHandler } from './shell';
 
@@ -17,17 +18,26 @@ const BARS: ReadonlyArray<readonly [number, number, number]> = [
   [16, 16, 16],
 ];
 
-/** RGBA pixels of the test picture, row by row. */
-export function testPicturePixels(): Buffer {
-  const pixels = Buffer.alloc(SCREEN_WIDTH * SCREEN_HEIGHT * 4);
-  for (let y = 0; y < SCREEN_HEIGHT; y++) {
-    for (let x = 0; x < SCREEN_WIDTH; x++) {
-      const grey = Math.round((x / (SCREEN_WIDTH - 1)) * 255);
-      const [r, g, b] = y < (SCREEN_HEIGHT * 3) / 4 ? BARS[Math.floor((x * BARS.length) / SCREEN_WIDTH)]! : [grey, grey, grey];
-      pixels.set([r, g, b, 255], (y * SCREEN_WIDTH + x) * 4);
+const pictures = new Map<string, Buffer>();
+
+/**
+ * RGBA pixels of the test picture, row by row; the ramp's alpha runs from 0 to 255, left to
+ * right. Drawn once per size, as a frame that is already on the screen.
+ */
+export function testPicturePixels(width = SCREEN_WIDTH, height = SCREEN_HEIGHT): Buffer {
+  const key = `${width}x${height}`;
+  const known = pictures.get(key);
+  if (known) return Buffer.from(known);
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const grey = Math.round((x / (width - 1)) * 255);
+      const [r, g, b] = y < (height * 3) / 4 ? BARS[Math.floor((x * BARS.length) / width)]! : [grey, grey, grey];
+      pixels.set([r, g, b, y < (height * 3) / 4 ? 255 : grey], (y * width + x) * 4);
     }
   }
-  return pixels;
+  pictures.set(key, pixels);
+  return Buffer.from(pixels);
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -51,14 +61,14 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-export function testPicturePng(): Buffer {
-  const pixels = testPicturePixels();
-  const rowBytes = SCREEN_WIDTH * 4;
-  const filtered = Buffer.alloc((rowBytes + 1) * SCREEN_HEIGHT);
-  for (let y = 0; y < SCREEN_HEIGHT; y++) pixels.copy(filtered, y * (rowBytes + 1) + 1, y * rowBytes, (y + 1) * rowBytes);
+export function testPicturePng(width = SCREEN_WIDTH, height = SCREEN_HEIGHT): Buffer {
+  const pixels = testPicturePixels(width, height);
+  const rowBytes = width * 4;
+  const filtered = Buffer.alloc((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) pixels.copy(filtered, y * (rowBytes + 1) + 1, y * rowBytes, (y + 1) * rowBytes);
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SCREEN_WIDTH, 0);
-  header.writeUInt32BE(SCREEN_HEIGHT, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -68,14 +78,17 @@ export function testPicturePng(): Buffer {
   ]);
 }
 
-// Raw layout: width, height, pixel format (1 = RGBA_8888) and colour space, little-endian.
-function testPictureRaw(): Buffer {
-  const header = Buffer.alloc(16);
-  header.writeUInt32LE(SCREEN_WIDTH, 0);
-  header.writeUInt32LE(SCREEN_HEIGHT, 4);
-  header.writeUInt32LE(1, 8);
-  header.writeUInt32LE(0, 12);
-  return Buffer.concat([header, testPicturePixels()]);
+/** Raw layout: width, height and pixel format (1 = RGBA_8888), little-endian, then the pixels. */
+export function rawFrame(width: number, height: number, format: number, pixels: Uint8Array): Buffer {
+  const header = Buffer.alloc(12);
+  header.writeUInt32LE(width, 0);
+  header.writeUInt32LE(height, 4);
+  header.writeUInt32LE(format, 8);
+  return Buffer.concat([header, pixels]);
+}
+
+export function testPictureRaw(width = SCREEN_WIDTH, height = SCREEN_HEIGHT): Buffer {
+  return rawFrame(width, height, 1, testPicturePixels(width, height));
 }
 
 export const screencap: CommandHandler = (ctx) => {
@@ -86,7 +99,8 @@ export const screencap: CommandHandler = (ctx) => {
     return 1;
   }
   const png = ctx.args.includes('-p') || operands[0]?.endsWith('.png') === true;
-  const image = png ? testPicturePng() : testPictureRaw();
+  const { width, height } = ctx.headset.screenSize;
+  const image = png ? testPicturePng(width, height) : (ctx.headset.rawScreenFrame ?? testPictureRaw(width, height));
   if (operands[0] === undefined) ctx.stdout.write(image);
   else ctx.headset.files.writeFile(ctx.session.resolvePath(operands[0]), image);
   return 0;

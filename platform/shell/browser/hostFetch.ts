@@ -1,27 +1,14 @@
 // A fetch for window pages whose requests leave from the window's host process: the maker's
 // servers answer no cross-origin requests from the app's page origin, and a page may not set
 // headers such as User-Agent. Bodies cross the host channel as base64, answers in pieces.
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import { HOST_HTTP_DEFAULT_TIMEOUT_MS, type HostHttpClient, type HostHttpRequest, type HostHttpResponse, type HostHttpStream } from '../hostServices';
 
 /** RequestInit with a time-out for the host's own request. */
 export type HostFetchInit = RequestInit & { timeoutMs?: number };
 export type HostFetch = (input: string | URL | Request, init?: HostFetchInit) => Promise<Response>;
 
-const CHUNK = 0x8000;
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');

@@ -15,6 +15,7 @@ import { modalReducer } from '../../../app/shared/store/slices/modal';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { castingReducer, selectActiveCastingServiceAction, TCastingService } from '../../../features/capture/state/casting';
+import { storeVideoRecordingState } from '../../../app/shared/adb/headset/videoCapture';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import {
@@ -186,7 +187,11 @@ describe('guardian acknowledgement', () => {
   });
 });
 
+vi.mock('../../../app/shared/adb/headset/deviceOperations', async (original) => ({ ...(await original<object>()), getIsScreenOn: vi.fn(async () => true) }));
+
 describe('record video', () => {
+  beforeEach(() => void vi.spyOn(ADBService, 'isProximitySensorEnabled').mockResolvedValue(false));
+
   it('reports a start that failed as an unknown error', async () => {
     connect();
     vi.spyOn(ADBService, 'startVideo').mockRejectedValue(new Error('no recorder'));
@@ -204,6 +209,9 @@ describe('record video', () => {
     vi.spyOn(ADBService, 'startVideo').mockResolvedValue(undefined);
     vi.spyOn(ADBService, 'stopVideo').mockResolvedValue('/tmp/video.mp4');
     toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
+    await settle();
+    // The device's status poll sees the recording.
+    storeVideoRecordingState(SERIAL, true);
     await settle();
     toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
     await settle();

@@ -217,7 +217,10 @@ export const toggleRecordVideoHotkeyAction: HotkeyActionRecord = {
     const recording = videoStatus(device) === VideoRecordStatus.Recording;
     const serial = device.id;
     logAnalytics({ action: HOTKEY, targetName: recording ? 'video_capture_stop' : 'video_capture_start', view: MAIN_WINDOW_VIEW });
-    void (recording ? createStopVideoRecordAsyncAction(serial) : createStartVideoRecordAsyncAction(serial, stereoRecording()));
+    void getProcessStore()
+      .dispatch(recording ? createStopVideoRecordAsyncAction(serial) : createStartVideoRecordAsyncAction(serial, stereoRecording()))
+      // The thunk has shown and logged its failure; the watcher below reports the status.
+      .catch(() => undefined);
     loading(sourceWindowId, `Video Recording ${recording ? 'Stopping' : 'Starting'}`);
     recordWatcher = watchStore(
       () => {

@@ -44,6 +44,7 @@ import { installFeatureDeviceServices } from '../../../app/composition/deviceSer
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
+import { installCaptureService } from '../../../features/capture/installCaptureService';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
@@ -134,6 +135,7 @@ async function start(): Promise<void> {
   if (isMac()) document.body.classList.add('jov-mac');
   installFeatureDeviceServices();
   installDeviceStatusQueries();
+  installCaptureService();
   registerMultiplayerTestCard();
   installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
   setMachineIdSource(findMachineId);

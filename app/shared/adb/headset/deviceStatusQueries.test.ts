@@ -79,8 +79,11 @@ describe('the queries of the device status poller', () => {
     ['Recording', false, 'Idle'],
     ['Recording', true, 'Recording'],
     ['Starting', false, 'Starting'],
-    ['Stopping', true, 'Stopping'],
-    ['Error', true, 'Error'],
+    ['Starting', true, 'Recording'],
+    ['Stopping', false, 'Stopping'],
+    ['Stopping', true, 'Recording'],
+    ['Error', false, 'Error'],
+    ['Error', true, 'Recording'],
   ] as const)('store a recording check over status %s (recording %s) as %s', async (before, recording, after) => {
     setUp([]);
     registerVideoCapture({ ...UNAVAILABLE_VIDEO_CAPTURE, vrRuntimeIsRecording: async () => recording });

@@ -2,9 +2,12 @@
 // implementation over at start-up; until then every start and stop fails with a clear message
 // and every recording check answers false.
 import { VideoCaptureError } from '../../errors';
+import { JOVLogger } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
 import { getDeviceById, getDeviceStateKey } from '../state/devices';
 import { videoRecordStateUpdateAction, VideoRecordStatus } from '../state/videoRecord';
+
+const logger = JOVLogger('video_record_actions');
 
 export type EyeView = 'mono' | 'stereo';
 
@@ -66,12 +69,17 @@ export function videoCaptureSettings(): Required<UserVideoCaptureSettings> {
 }
 
 /**
- * Stores what a recording check found as the device's video record status. Only the settled
- * states follow the headset: a start or stop under way, or an error shown, keeps its status.
+ * Stores what a recording check found as the device's video record status: a recording headset
+ * is Recording whatever the status was (a start under way has then begun); a headset that no
+ * longer records ends a Recording and leaves any other status as it is.
  */
 export function storeVideoRecordingState(id: string, recording: boolean): void {
-  const status = getDeviceById(id)?.videoRecord.status;
-  const next = recording ? VideoRecordStatus.Recording : VideoRecordStatus.Idle;
-  if (status === next || (status !== VideoRecordStatus.Idle && status !== VideoRecordStatus.Recording)) return;
-  getProcessStore().dispatch(videoRecordStateUpdateAction(getDeviceStateKey(id), next));
+  const record = getDeviceById(id);
+  if (!record) {
+    logger.info('Cannot update video capture status: no device by id');
+    return;
+  }
+  const status = record.videoRecord.status;
+  if (recording ? status === VideoRecordStatus.Recording && record.videoRecord.statusMsg === '' : status !== VideoRecordStatus.Recording) return;
+  getProcessStore().dispatch(videoRecordStateUpdateAction(getDeviceStateKey(id), recording ? VideoRecordStatus.Recording : VideoRecordStatus.Idle, ''));
 }
