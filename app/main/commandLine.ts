@@ -25,3 +25,35 @@ export function commandLineAnswer(args: readonly string[], version: () => string
   }
   return null;
 }
+
+export interface CommandLineCheck {
+  /** Why the start cannot go on, or null. */
+  error: string | null;
+  /** One line for each option the app does not know and ignores. */
+  warnings: string[];
+}
+
+const USER_DATA_DIR = '--user-data-dir';
+const KNOWN_OPTIONS = new Set(['--help', '-h', '--version', '-v', USER_DATA_DIR]);
+const FOLDER_FORMS = `${USER_DATA_DIR}=<folder> or ${USER_DATA_DIR} <folder>`;
+
+/** What the start says of its options before it begins: a missing folder value ends it, an unknown option is ignored. */
+export function checkCommandLine(args: readonly string[]): CommandLineCheck {
+  const warnings: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--') break;
+    if (arg === USER_DATA_DIR) {
+      const next = args[i + 1];
+      if (next === undefined || next === '' || next.startsWith('-')) return { error: `${USER_DATA_DIR} needs a folder: ${FOLDER_FORMS}`, warnings };
+      i++;
+      continue;
+    }
+    if (arg.startsWith(`${USER_DATA_DIR}=`)) {
+      if (arg.length === USER_DATA_DIR.length + 1) return { error: `${USER_DATA_DIR}= names no folder: ${FOLDER_FORMS}`, warnings };
+      continue;
+    }
+    if (arg.startsWith('-') && !KNOWN_OPTIONS.has(arg)) warnings.push(`Ignoring the unknown option ${arg.split('=', 1)[0]} (npm start -- --help lists the options)`);
+  }
+  return { error: null, warnings };
+}

@@ -9,15 +9,42 @@ import { MAIN_PROCESS_NAME } from '../shared/constants/processes';
 import { setProcessName } from '../shared/process/registry';
 import type { ShellApp } from '../../platform/shell/types';
 
+const codeOf = (err: unknown): string | undefined => (err as NodeJS.ErrnoException).code;
+
+/**
+ * Creates the folder and its missing parents one by one. Node's recursive mkdir never settles
+ * where a parent exists but refuses new entries with ENOENT (procfs): it takes that for a
+ * missing parent and tries again, for ever.
+ */
+async function makeFolders(folder: string): Promise<void> {
+  const missing: string[] = [];
+  for (let at = folder; ; at = path.dirname(at)) {
+    try {
+      await fsp.stat(at);
+      break;
+    } catch (err) {
+      if (codeOf(err) !== 'ENOENT') throw err;
+    }
+    missing.unshift(at);
+    if (path.dirname(at) === at) break;
+  }
+  for (const dir of missing) {
+    await fsp.mkdir(dir).catch((err: unknown) => {
+      if (codeOf(err) !== 'EEXIST') throw err;
+    });
+  }
+}
+
 /** The user data folder exists and can be written, or the start ends naming the folder and why. */
 export async function ensureUserDataFolder(folder: string): Promise<void> {
   const fail = (reason: string) => Object.assign(new Error(`the user data folder ${folder} ${reason}`), { name: 'UserDataFolderError' });
   try {
-    await fsp.mkdir(folder, { recursive: true });
+    await makeFolders(folder);
   } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
+    const code = codeOf(err);
     if (code === 'EEXIST' || code === 'ENOTDIR') throw fail('is a file or lies inside one, not a folder');
     if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') throw fail('cannot be created here (no permission)');
+    if (code === 'ENOENT') throw fail('cannot be created here: that file system takes no new folders');
     throw fail(`cannot be created (${(err as Error).message})`);
   }
   const stat = await fsp.stat(folder);

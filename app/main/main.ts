@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants/manifest';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
-import { commandLineAnswer } from './commandLine';
+import { checkCommandLine, commandLineAnswer } from './commandLine';
 import { restoreExtraCaCerts } from './extraCaCerts';
 import { claimInstance } from './instanceClaim';
 
@@ -20,6 +20,12 @@ const answer = commandLineAnswer(process.argv.slice(2), readVersion);
 if (answer) {
   process.stdout.write(answer);
   process.exit(0);
+}
+const options = checkCommandLine(process.argv.slice(2));
+for (const line of options.warnings) process.stderr.write(`[brevant] ${line}\n`);
+if (options.error) {
+  process.stderr.write(`Brevant could not start: ${options.error}\n`);
+  process.exit(1);
 }
 
 const debugPort = process.env.BRVT_REMOTE_DEBUGGING_PORT ? Number(process.env.BRVT_REMOTE_DEBUGGING_PORT) : undefined;

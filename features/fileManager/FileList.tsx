@@ -87,7 +87,10 @@ defineStyleSheet(
   'FileListStyles',
   `
 .jov .file-list { display: flex; flex-direction: column; min-height: 100%; }
-.file-list__header, .file-row { display: grid; grid-template-columns: minmax(0, 3fr) minmax(0, 2fr) minmax(0, 2fr) minmax(40px, max-content); align-items: center; gap: 12px; padding: 0 12px; }
+/* Header and rows are grids of their own: a last column of one fixed width (wide enough for Add
+   Build) keeps the values under their headers. */
+.file-list__header, .file-row { display: grid; grid-template-columns: minmax(0, 3fr) minmax(0, 2fr) minmax(0, 2fr) 120px; align-items: center; gap: 12px; padding: 0 12px; }
+.file-list__header > :last-child, .file-row > :last-child { justify-self: end; }
 .file-list__header { height: 40px; border-bottom: 1px solid rgba(255, 255, 255, 0.1); }
 .file-row { height: 36px; outline: none; }
 .file-row:nth-child(even) { background: rgba(255, 255, 255, 0.03); }

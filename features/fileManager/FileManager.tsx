@@ -420,7 +420,7 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
         <JOVContainerHeader
           title={
             <span className="jov-file-manager__title">
-              <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.HEADSET_ALT, size: 24 })} size={16} />
+              <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.HEADSET_ALT, variant: 'outline', size: 24 })} size={16} />
               <JOVText fontWeight="bold">{deviceName || 'No device'}</JOVText>
               <button type="button" className="jov-file-manager__refresh" aria-label="Refresh" data-testid="file-manager-refresh" onClick={() => setLoad('foreground')}>
                 <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.HISTORY, size: 24 })} size={16} />

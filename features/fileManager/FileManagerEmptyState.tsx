@@ -19,7 +19,7 @@ export function FileManagerEmptyState({ additionalMessage = null, deviceDisconne
   const caption = !deviceDisconnected ? 'No files found' : deviceRemembered ? 'Connect this device to view files' : 'Connect a device to BRVT to view files on the device';
   return (
     <div className="jov-file-manager-empty-state" data-testid="file-manager-empty-state">
-      <JOVIcon src={nbIcon({ name: deviceDisconnected ? NB_ICON_NAMES.HEADSET_ALT : NB_ICON_NAMES.FOLDER, size: 48 })} size={50} />
+      <JOVIcon src={deviceDisconnected ? nbIcon({ name: NB_ICON_NAMES.HEADSET_ALT, variant: 'outline', size: 48 }) : nbIcon({ name: NB_ICON_NAMES.FOLDER, size: 48 })} size={50} />
       <JOVText type="caption" textAlign="center">
         {caption}
       </JOVText>

@@ -47,7 +47,8 @@ export function FileNavItems({ activeByIndexPath, className, disabled, indexPath
         data-testid="file-nav-item"
         onClick={() => !active && onClick(item.deviceFileView, indexPath)}
       >
-        <JOVIcon src={item.icon ?? nbIcon({ name: NB_ICON_NAMES.FOLDER, size: 24, ...(active ? { color: '#2D88FF' } : {}) })} size={16} />
+        {/* The set has one tint of each picture: the active item's accent is a filter. */}
+        <JOVIcon src={item.icon ?? nbIcon({ name: NB_ICON_NAMES.FOLDER, size: 24 })} size={16} {...(active ? { colorFilter: 'blue' } : {})} />
         <span>{item.name}</span>
       </button>
       {item.subdirs.map((child, i) => (

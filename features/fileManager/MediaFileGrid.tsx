@@ -53,9 +53,9 @@ function Thumbnail({ entry }: { entry: FileListEntry }) {
     const poster = videoPosterPath(entry);
     const source = poster ?? entry.path;
     // "#t=0.01" makes the element draw the first frame instead of a blank box.
-    return <video className="media-file-grid__video" poster={poster ? localFileAddress(poster) : nbIcon({ name: NB_ICON_NAMES.MIXED_REALITY, size: 48 })} src={`${localFileAddress(source)}#t=0.01`} preload="metadata" data-testid="media-file-grid-video" />;
+    return <video className="media-file-grid__video" poster={poster ? localFileAddress(poster) : nbIcon({ name: NB_ICON_NAMES.MIXED_REALITY, variant: 'outline', size: 48 })} src={`${localFileAddress(source)}#t=0.01`} preload="metadata" data-testid="media-file-grid-video" />;
   }
-  if (fileIsCSV(entry.path)) return <img src={nbIcon({ name: NB_ICON_NAMES.GRAPHS, size: 48 })} width={50} height={50} alt="CSV icon" />;
+  if (fileIsCSV(entry.path)) return <img src={nbIcon({ name: NB_ICON_NAMES.GRAPHS, size: 24, density: 1.25 })} width={50} height={50} alt="CSV icon" />;
   if (entry.isDirectory) return <img src={nbIcon({ name: NB_ICON_NAMES.FOLDER, size: 48 })} width={50} height={50} alt="Folder icon" />;
   return <img src={nbIcon({ name: NB_ICON_NAMES.APPS, size: 48 })} width={50} height={50} alt="File icon" />;
 }

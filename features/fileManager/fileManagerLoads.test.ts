@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DeviceMediaFile, MediaFileBridge } from '../capture/deviceMediaService';
 import type { RecordedMetricFileBridge } from '../perfTools/recordedMetricFiles';
 import { loadDeviceBridges } from './fileManagerLoads';
-import { MediaType } from './fileManagerModel';
+import { localCopyName, MediaType } from './fileManagerModel';
 import { setFileManagerSources } from './fileManagerSources';
 
 const media = (name: string, created: number, mimeType = 'image/png'): DeviceMediaFile => ({
@@ -23,6 +23,8 @@ function mediaSources(files: DeviceMediaFile[], copies: readonly string[] = []) 
       ),
     downloadThumbnails: async (_a, _s, bridges) => bridges,
     downloadMediaFile: async (_a, _s, bridge: MediaFileBridge) => {
+      // As the real copy does: a name that would leave the copies folder is refused.
+      localCopyName(bridge.deviceFile.name);
       running += 1;
       mostAtOnce = Math.max(mostAtOnce, running);
       await new Promise((r) => setTimeout(r, 1));
@@ -48,6 +50,14 @@ describe('loading a headset view', () => {
     const bridges = await loadDeviceBridges(MediaType.Videos, { ...load, downloadVideos });
     expect(seen.downloaded.sort()).toEqual(expected);
     expect(bridges.map((b) => b.deviceFile.name)).toEqual(['kept.png', 'clip.mp4', 'a.png']);
+  });
+
+  it('lists every file when one name cannot be a local file name, copying all but that one', async () => {
+    const files = [media('a.png', 1000), media('..\\evil.png', 2000), media('b.png', 3000), media('kept.png', 4000)];
+    const seen = mediaSources(files, ['kept.png']);
+    const bridges = await loadDeviceBridges(MediaType.Screenshots, { ...load, downloadVideos: false });
+    expect(seen.downloaded.sort()).toEqual(['a.png', 'b.png']);
+    expect(bridges.map((b) => b.deviceFile.name)).toEqual(['kept.png', 'b.png', '..\\evil.png', 'a.png']);
   });
 
   it('copies 120 screenshots at most 50 at a time', async () => {

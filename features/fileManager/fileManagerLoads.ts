@@ -1,6 +1,6 @@
 // One load of a headset view: list, pair with the copies on the PC, fetch what is missing, and
 // order newest first. Media copies are fetched at most 50 at a time, batch after batch.
-import { fileIsImage } from '../../app/shared/files/names';
+import { fileIsImage, localCopyName } from '../../app/shared/files/names';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { DOWNLOAD_BATCH_SIZE, inBatches, MediaType, orderRows } from './fileManagerModel';
 import { fileManagerSources } from './fileManagerSources';
@@ -23,6 +23,21 @@ export function sortBridges<B extends DeviceFileBridge>(bridges: readonly B[]): 
   return [...bridges].sort((a, b) => (time(a) && time(b) ? time(b) - time(a) : time(a) ? -1 : time(b) ? 1 : 0));
 }
 
+/**
+ * Whether the headset file can be copied to the PC under its own name. A name that would leave
+ * its folder is refused for that file alone: it stays listed without a copy, and the rest of the
+ * load goes on.
+ */
+export function mayCopy(bridge: DeviceFileBridge): boolean {
+  try {
+    localCopyName(bridge.deviceFile.name);
+    return true;
+  } catch (err) {
+    logger.warn(`Not copying a file: ${(err as Error).message}`);
+    return false;
+  }
+}
+
 export interface DeviceLoad {
   adbId: string;
   serial: string;
@@ -37,14 +52,14 @@ export async function loadDeviceBridges(view: DeviceView, load: DeviceLoad): Pro
   if (view === MediaType.Metrics) {
     logger.info(`Loading metrics from device(${serial}) for user(${user})`);
     const bridges = await s.createLocalFileBridge(serial, await s.listDeviceRecordedMetricFiles(adbId));
-    await Promise.all(bridges.filter(needsDownload).map((b) => s.downloadRecording(adbId, serial, b)));
+    await Promise.all(bridges.filter((b) => needsDownload(b) && mayCopy(b)).map((b) => s.downloadRecording(adbId, serial, b)));
     return sortBridges(bridges);
   }
   logger.info(`Loading media from device(${serial}) user (${user})`);
   const files = await (view === MediaType.Videos ? s.listDeviceVideos(adbId, user) : s.listDeviceImages(adbId, user));
   logger.info(`Found ${files.length} media files`);
   const bridges = await s.downloadThumbnails(adbId, serial, await s.createLocalMediaFileBridge(serial, files));
-  const wanted = bridges.filter((b) => !b.localFile && (fileIsImage(b.deviceFile.name) || (b.deviceFile.mimeType.startsWith('video') && load.downloadVideos)));
+  const wanted = bridges.filter((b) => !b.localFile && mayCopy(b) && (fileIsImage(b.deviceFile.name) || (b.deviceFile.mimeType.startsWith('video') && load.downloadVideos)));
   await inBatches(wanted, DOWNLOAD_BATCH_SIZE, (b) => s.downloadMediaFile(adbId, serial, b, user));
   return sortBridges(bridges);
 }

@@ -163,4 +163,31 @@ describe('the device actions against a simulated headset', () => {
     expect(tool.active).toEqual([]);
     await expect.poll(() => statusOf('Network impairment').textContent()).toBe('Off');
   });
+  it('names every button of the device page, the file manager and the settings, icon-only ones by their tooltip or label', async () => {
+    const go = (route: string) =>
+      page.evaluate(
+        (r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }),
+        route,
+      );
+    // A button or link without a name reads as "button" or "link" alone in the page's accessibility tree.
+    const unnamed = async () => (await page.locator('body').ariaSnapshot()).split('\n').filter((line) => /^\s*- (button|link)(?: \[[^\]]*\])*:?$/.test(line));
+    const found: Record<string, string[]> = {};
+    for (const [route, ready] of [
+      ['/device-manager', '.action-item'],
+      ['/file-manager', '[data-testid="file-manager"]'],
+      ['/settings/general', '[data-testid="settings-general-tab"]'],
+      ['/settings/notifications', '[data-testid="notification-settings-tab"]'],
+    ] as const) {
+      await go(route);
+      await page.locator(ready).first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      found[route] = await unnamed();
+    }
+    // The older sidebar, collapsed, shows its entries as icons alone.
+    await page.getByRole('button', { name: 'Collapse' }).click();
+    await page.locator('[data-testid="main-nav-minimize"][data-minimized="true"]').waitFor();
+    found.collapsed = await unnamed();
+    await page.getByRole('button', { name: 'Expand' }).click();
+    expect(found).toEqual({ '/device-manager': [], '/file-manager': [], '/settings/general': [], '/settings/notifications': [], collapsed: [] });
+  });
 });

@@ -192,6 +192,23 @@ describe('the file manager page against a simulated headset', () => {
     await place('Apps').click();
     await expect.poll(rowNames, { timeout: 20000 }).toContain('com.example.sample');
     expect(await rows().filter({ hasText: 'com.example.sample' }).textContent()).toContain('1.2.0 (12)');
+    // Each value starts where its header does.
+    const left = (l: Locator) => l.evaluate((e) => Math.round(e.getBoundingClientRect().left));
+    const header = page.locator('.file-list__header > *');
+    const row = rows().filter({ hasText: 'com.example.sample' }).locator('> *');
+    expect([await left(row.nth(1)), await left(row.nth(2))]).toEqual([await left(header.nth(1)), await left(header.nth(2))]);
     await page.getByText('Drag and drop to install an app on this device').waitFor();
+  });
+  it('lists every image when one headset file’s name cannot be a PC file name, copying the others, and its screens find all their icons', async () => {
+    sim.headset.files.writeFile(`${PICTURES}/back\\slash.png`, Buffer.from('odd name'), { mtimeMs: T0 + 3 * MINUTE });
+    sim.headset.files.writeFile(`${PICTURES}/plain.png`, Buffer.from('plain name'), { mtimeMs: T0 + 4 * MINUTE });
+    await place('Images').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(expect.arrayContaining(['plain.png', 'back\\slash.png']));
+    await expect.poll(() => filesUnder(home).some((f) => f.endsWith(`${sim.headset.serial}${path.sep}plain.png`)), { timeout: 15000 }).toBe(true);
+    expect(filesUnder(home).filter((f) => f.includes('slash'))).toEqual([]);
+    expect(await page.getByText('Could not list the files').count()).toBe(0);
+    const log = path.join(home, 'config', 'jov', 'jov.log');
+    await expect.poll(() => readFileSync(log, 'utf8').includes('Not copying a file'), { timeout: 10000 }).toBe(true);
+    expect(readFileSync(log, 'utf8').match(/NbIconError.*/g) ?? []).toEqual([]);
   });
 });

@@ -126,7 +126,8 @@ describe('dropping files on the main window', () => {
     // The package watcher reads the new app back from the headset.
     await expect.poll(async () => (await snapshot()).versionName, { timeout: 20000 }).toBe('1.2.0');
     expect((await snapshot()).lastUpdate).toBeGreaterThan(0);
-    // The apps page that the drop opened lists it with its version.
-    await expect.poll(() => mainPage.locator('[data-testid="file-row"]', { hasText: PACKAGE }).textContent(), { timeout: 10000 }).toContain('1.2.0 (12)');
+    // The apps page that the drop opened is the device page, card and all, and lists it with its version.
+    await expect.poll(() => mainPage.locator('[data-testid="device-manager"] .device-card').count()).toBe(1);
+    await expect.poll(() => mainPage.locator('[data-testid="device-manager-apps"] [data-testid="file-row"]', { hasText: PACKAGE }).textContent(), { timeout: 10000 }).toContain('1.2.0 (12)');
   }, 60000);
 });

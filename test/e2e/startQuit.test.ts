@@ -45,6 +45,20 @@ describe('the command line', () => {
     expect(lines).toEqual([expect.stringContaining(`the user data folder ${path.join(world.home, folder)} ${reason}`)]);
   });
 
+  it.each([
+    ['a folder procfs refuses', ['--user-data-dir=/proc/brevant-nope'], 'the user data folder /proc/brevant-nope cannot be created here: that file system takes no new folders'],
+    ['an empty value', ['--user-data-dir='], '--user-data-dir= names no folder'],
+    ['no value', ['--user-data-dir'], '--user-data-dir needs a folder'],
+  ])('ends the start with one line within seconds for %s', async (_name, args, reason) => {
+    world = await appWorld({ name: 'start-bad-option' });
+    const started = Date.now();
+    const app = await world.startApp({ env: { INIT_CWD: world.home }, args, until: 'started', connect: false });
+    expect(await app.exited).toBe(1);
+    expect(Date.now() - started).toBeLessThan(10000);
+    const lines = app.output.split('\n').filter((l) => l.startsWith('Brevant could not start'));
+    expect(lines).toEqual([expect.stringContaining(reason)]);
+  });
+
   it('names a missing display as the reason Chromium did not start', async () => {
     world = await appWorld({ name: 'start-no-display' });
     const app = await world.startApp({ env: { BRVT_HEADLESS: '0', DISPLAY: '', WAYLAND_DISPLAY: '' }, until: 'started', connect: false });

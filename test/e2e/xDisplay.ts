@@ -22,8 +22,15 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, encoding: 'utf
   });
 }
 
-/** Converts an X window dump (xwd, ZPixmap of 24 or 32 bits a pixel) to PNG. */
-export function xwdToPng(xwd: Buffer): Buffer {
+export interface Pixels {
+  width: number;
+  height: number;
+  /** RGBA, row by row. */
+  pixels: Uint8Array;
+}
+
+/** The pixels of an X window dump (xwd, ZPixmap of 24 or 32 bits a pixel). */
+export function xwdPixels(xwd: Buffer): Pixels {
   const field = (i: number) => xwd.readUInt32BE(i * 4);
   const [headerSize, width, height, byteOrder, bitsPerPixel, bytesPerLine, ncolors] = [field(0), field(4), field(5), field(7), field(11), field(12), field(19)];
   const masks = [field(14), field(15), field(16)];
@@ -41,7 +48,24 @@ export function xwdToPng(xwd: Buffer): Buffer {
       pixels[o + 3] = 255;
     }
   }
-  return encodePng({ width, height, pixels });
+  return { width, height, pixels };
+}
+
+/** Converts an X window dump to PNG. */
+export function xwdToPng(xwd: Buffer): Buffer {
+  return encodePng(xwdPixels(xwd));
+}
+
+/** How many pixels of the rectangle differ between two pictures of the same screen. */
+export function changedPixels(a: Pixels, b: Pixels, rect: { x: number; y: number; width: number; height: number }): number {
+  let changed = 0;
+  for (let y = Math.max(0, rect.y); y < Math.min(a.height, rect.y + rect.height); y++) {
+    for (let x = Math.max(0, rect.x); x < Math.min(a.width, rect.x + rect.width); x++) {
+      const o = (y * a.width + x) * 4;
+      if (a.pixels[o] !== b.pixels[o] || a.pixels[o + 1] !== b.pixels[o + 1] || a.pixels[o + 2] !== b.pixels[o + 2]) changed++;
+    }
+  }
+  return changed;
 }
 
 export class XDisplay {
@@ -114,6 +138,12 @@ export class XDisplay {
     for (const k of keys) await run('xdotool', ['key', '--clearmodifiers', k], this.toolEnv);
   }
 
+  /** Types text into a window as the keyboard would. */
+  async type(windowId: string, text: string): Promise<void> {
+    await run('xdotool', ['windowactivate', '--sync', windowId], this.toolEnv).catch(() => undefined);
+    await run('xdotool', ['type', '--delay', '20', '--clearmodifiers', text], this.toolEnv);
+  }
+
   /** Moves a window as a drag of its title bar would. */
   async move(windowId: string, x: number, y: number): Promise<void> {
     await run('xdotool', ['windowmove', '--sync', windowId, String(x), String(y)], this.toolEnv);
@@ -124,10 +154,19 @@ export class XDisplay {
     await run('xdotool', ['mousemove', '--window', windowId, String(x), String(y), 'click', String(button)], this.toolEnv);
   }
 
+  /** Moves the pointer to a point of a window, pressing nothing. */
+  async hover(windowId: string, x: number, y: number): Promise<void> {
+    await run('xdotool', ['mousemove', '--window', windowId, String(x), String(y)], this.toolEnv);
+  }
+
+  /** The whole screen's pixels. */
+  async grab(): Promise<Pixels> {
+    return xwdPixels((await run('xwd', ['-root', '-silent'], this.env, 'buffer')) as Buffer);
+  }
+
   /** The whole screen as PNG. */
   async capture(file: string): Promise<void> {
-    const xwd = (await run('xwd', ['-root', '-silent'], this.env, 'buffer')) as Buffer;
-    writeFileSync(file, xwdToPng(xwd));
+    writeFileSync(file, encodePng(await this.grab()));
   }
 
   async stop(): Promise<void> {

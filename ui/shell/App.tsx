@@ -174,7 +174,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   const kind = gates.autoUpdateComponentToUse;
   return (
     <main className={classes} data-testid={MAIN_WINDOW_TEST_ID} data-route={pathname}>
-      <KXDSWindowHeader iconSrc={productIcon} label="Brevant" windowControls={isWindows() ? <div className="jov__window-controls" /> : undefined} />
+      <KXDSWindowHeader iconSrc={productIcon} iconLabel="Brevant" label="Brevant" windowControls={isWindows() ? <div className="jov__window-controls" /> : undefined} />
       <NotificationToastContainer />
       <section className="jov__main">
         {gates.redesignHomeGk ? <MainNavigation onClick={onMainNavigationClick} /> : <LegacyMainNavigation onClick={onMainNavigationClick} />}

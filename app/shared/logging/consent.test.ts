@@ -51,11 +51,11 @@ describe('setUserDataSharingConsent', () => {
     expect(consentErrors()).toEqual([]);
   });
 
-  it('does not report a failed request as the confirmed choice, and logs one error', async () => {
+  it.each([true, false])('keeps the user’s choice (%s) when the request fails, and logs one error', async (choice) => {
     const seen: Error[] = [];
     setGlobalErrorObserver((e) => seen.push(e));
     server.answerNext('POST', '/graphql', { destroy: true });
-    await expect(setUserDataSharingConsent(true, environment())).resolves.toBeNull();
+    await expect(setUserDataSharingConsent(choice, environment())).resolves.toBe(choice);
     expect(seen).toHaveLength(1);
     expect(consentErrors()).toEqual([expect.objectContaining({ message: 'Failed to set user consent', surface: 'telemetry', level: 'error', inner_error: expect.stringContaining('Caused by:') })]);
     expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(1);

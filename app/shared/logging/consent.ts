@@ -8,11 +8,11 @@ import { setUserConsentMutationNode, type setUserConsentMutation } from './setUs
 const logger = JOVLogger('telemetry');
 
 /**
- * Sends the choice and resolves with the consent state the server confirms: true only for
- * "CONSENTED". When the request fails it resolves with null: the server confirmed nothing,
- * so the caller keeps what it had stored (and tells the user). It never rejects.
+ * Sends the choice and resolves with the consent state to store: the server's, true only for
+ * "CONSENTED". When the request fails the user's own choice stands as the local value. It never
+ * rejects.
  */
-export function setUserDataSharingConsent(choice: boolean, environment: Environment = getNBTresselXPlatEnvironment()): Promise<boolean | null> {
+export function setUserDataSharingConsent(choice: boolean, environment: Environment = getNBTresselXPlatEnvironment()): Promise<boolean> {
   return new Promise((resolve) => {
     try {
       commitNimbrelMutation<setUserConsentMutation>(environment, {
@@ -21,12 +21,12 @@ export function setUserDataSharingConsent(choice: boolean, environment: Environm
         onCompleted: (response) => resolve(response?.xnb_set_non_essential_data_consent?.consent_state === 'CONSENTED'),
         onError: (error) => {
           logger.error(wrapError(new QueryError('Failed to set user consent'), error)).log();
-          resolve(null);
+          resolve(choice);
         },
       });
     } catch (error) {
       logger.errorClass(ERR.GRAPH_QUERY, 'Failed to set user consent').causedBy(error).log();
-      resolve(null);
+      resolve(choice);
     }
   });
 }

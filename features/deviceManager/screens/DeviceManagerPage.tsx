@@ -1,6 +1,7 @@
 // The page of the connected headsets: the device card, the active headset's actions and the
 // device modals that stay mounted while the page is shown.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { getDisplaySystemVersion, getSystemVersion, isDebuggable } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { getActiveDevice, getDeviceById } from '../../../app/shared/adb/state/devices';
 import { BRVT_ENABLE_KYVRA_LINK_TAB_GK, DEVICE_ACCOUNT_SWITCHING_GK } from '../../../app/shared/constants/gatekeepers';
@@ -13,6 +14,7 @@ import type { ConnectionState } from '../../../app/shared/adb/deviceClass/device
 import { AppsList } from '../../fileManager';
 import { DeviceActionsList } from './actions/DeviceActionsList';
 import { DeviceManagerModals } from './accounts/DeviceManagerModals';
+import { DEVICE_MANAGER_APPS } from '../../../app/shared/routes/routes';
 import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/session';
 import { DeviceCard } from './DeviceCard';
 import { UnverifiedDeveloperModal } from './UnverifiedDeveloperModal';
@@ -43,6 +45,14 @@ export function DeviceManagerPage() {
   const [deviceSecret, setDeviceSecret] = useState<string | null>(null);
   const [linkTabEnabled, setLinkTabEnabled] = useState(false);
   const [bleReady, setBleReady] = useState(() => getBluetoothAdapter().state === NOBLE_POWERED_ON);
+  const { pathname } = useLocation();
+  const appsBlock = useRef<HTMLDivElement>(null);
+  const showsApps = activeDevice !== null && selectedDeviceId !== null;
+
+  // "/device-manager/apps" (where an install sends the user) is this page with its apps in view.
+  useEffect(() => {
+    if (pathname === DEVICE_MANAGER_APPS && showsApps) appsBlock.current?.scrollIntoView?.({ block: 'start' });
+  }, [pathname, showsApps]);
 
   useEffect(() => {
     const adapter = getBluetoothAdapter();
@@ -88,7 +98,11 @@ export function DeviceManagerPage() {
         validVarnokSession={getValidVarnokSessionTokenOrNull() !== null}
       />
       <DeviceCard />
-      {activeDevice && selectedDeviceId !== null ? <AppsList /> : null}
+      {showsApps ? (
+        <div ref={appsBlock} data-testid="device-manager-apps">
+          <AppsList />
+        </div>
+      ) : null}
       {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
       {/* Mounted while no headset is selected too: forgetting the last one leaves its modal open. */}
       <DeviceSettingsModal

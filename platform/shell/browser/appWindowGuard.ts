@@ -129,6 +129,50 @@ export function installAppWindowGuard(win: Window, hooks: GuardHooks): AppWindow
   win.addEventListener('click', onLink);
   win.addEventListener('auxclick', onLink);
 
+  // The browser's page menu (Back, Reload, Save as, Print, Inspect…) is no menu of the app: a
+  // right click shows the screen's own menu where it has one, and nothing elsewhere.
+  win.addEventListener('contextmenu', (e) => {
+    if (!e.defaultPrevented) e.preventDefault();
+  });
+
+  // Chromium shows the address of the link under the pointer in a bubble at the window's corner.
+  // The app's own links are screens, not addresses: while the pointer is over one, its address is
+  // set aside (the router's click handler does not need it) and it comes back when the pointer leaves.
+  const hidden = new Map<HTMLAnchorElement, string>();
+  const restore = (keep: EventTarget | null) => {
+    for (const [a, href] of hidden) {
+      if (keep instanceof Node && a.contains(keep)) continue;
+      hidden.delete(a);
+      if (!a.hasAttribute('href')) a.setAttribute('href', href);
+    }
+  };
+  win.addEventListener(
+    'mouseover',
+    (e) => {
+      restore(e.target);
+      const a = linkOf(e);
+      const href = a?.getAttribute('href');
+      if (!a || !href || a.hasAttribute('download') || new URL(a.href).origin !== win.location.origin) return;
+      hidden.set(a, href);
+      a.removeAttribute('href');
+    },
+    true,
+  );
+  win.document?.addEventListener('mouseleave', () => restore(null));
+  // A plain link of the app that no router took still goes where it points.
+  win.addEventListener('click', (e) => {
+    if (e.defaultPrevented || e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return;
+    const a = e.composedPath().find((n): n is HTMLAnchorElement => n instanceof HTMLAnchorElement && hidden.has(n));
+    if (!a) return;
+    e.preventDefault();
+    const to = new URL(hidden.get(a)!, win.location.href);
+    if (to.href.split('#')[0] !== win.location.href.split('#')[0]) {
+      unloading = true;
+      setTimeout(() => (unloading = false), 1000);
+    }
+    win.location.assign(to.href);
+  });
+
   win.open = (address?: string | URL) => {
     const href = address === undefined ? '' : new URL(String(address), win.location.href).href;
     if (href && linkAction(href, true, win.location.origin) === 'external') hooks.openExternal(href);

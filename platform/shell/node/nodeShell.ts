@@ -7,13 +7,14 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { ShellAppBase } from '../appBase';
 import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, isPlaceholderAddress, PATHS, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
-import type { SchemeResponse, WindowOptions } from '../types';
+import type { SchemeResponse, ShellDialogs, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
 import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
 import { LoopbackServer } from './loopbackServer';
 import { NodeShellWindow } from './nodeWindow';
 import * as osi from './osIntegration';
+import { withPageChooser } from './pageFileChooser';
 import { lockSocketPath, SingleInstanceLock } from './singleInstance';
 
 export interface NodeShellOptions {
@@ -77,7 +78,11 @@ function defaultAppData(platform: string): string {
 
 /** The shell on this machine: a Node main process driving one Chromium over its debugging pipe. */
 export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
-  readonly dialog = osi.zenityDialogs;
+  readonly dialog: ShellDialogs = withPageChooser(
+    osi.zenityDialogs,
+    (win) => (win instanceof NodeShellWindow && win.sessionId && !win.isDestroyed() ? { cdp: this.cdp, sessionId: win.sessionId } : null),
+    (err) => err instanceof Error && err.name === osi.NO_DIALOG_PROGRAM,
+  );
   private readonly bySession = new Map<string, NodeShellWindow>();
   private readonly byKey = new Map<string, NodeShellWindow>();
   private ready: Promise<void> | null = null;

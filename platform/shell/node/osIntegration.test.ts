@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { execLine, isDefaultProtocolClient, quoteExec, setAsDefaultProtocolClient } from './osIntegration';
+import { execLine, isDefaultProtocolClient, NO_DIALOG_PROGRAM, quoteExec, setAsDefaultProtocolClient, zenityDialogs } from './osIntegration';
 
 describe('Exec lines of the desktop handler entry', () => {
   it.each([
@@ -47,5 +47,42 @@ describe('the jov scheme handler', () => {
     expect(isDefaultProtocolClient('jov', [...now, '--user-data-dir=/tmp/p'], 'linux')).toBe(false);
     expect(readFileSync(path.join(root, 'data', 'applications', 'jov-handler.desktop'), 'utf8')).toContain('Exec=/usr/bin/node /srv/jov/dist/main/main.js %u\n');
     expect(readFileSync(path.join(root, 'config', 'mimeapps.list'), 'utf8')).toBe('[Default Applications]\nx-scheme-handler/jov=jov-handler.desktop\n');
+  });
+});
+
+describe('dialogs through zenity', () => {
+  let bin: string;
+  const savedPath = process.env.PATH;
+  beforeEach(() => {
+    bin = mkdtempSync(path.join(os.tmpdir(), 'jov-zenity-'));
+  });
+  afterEach(() => {
+    process.env.PATH = savedPath;
+    rmSync(bin, { recursive: true, force: true });
+  });
+
+  /** A zenity stand-in that records its arguments and answers with `answer`. */
+  function fakeZenity(answer: string): () => string[] {
+    const record = path.join(bin, 'args');
+    writeFileSync(path.join(bin, 'zenity'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${record}'; done\nprintf '%s' '${answer}'\n`);
+    chmodSync(path.join(bin, 'zenity'), 0o755);
+    process.env.PATH = `${bin}${path.delimiter}${savedPath}`;
+    return () => readFileSync(record, 'utf8').split('\n').filter(Boolean);
+  }
+
+  it.each([
+    ['a file', () => zenityDialogs.showOpenDialog(null, { properties: ['openFile'] }), '--title=Open File'],
+    ['a folder', () => zenityDialogs.showOpenDialog(null, { properties: ['openDirectory'] }), '--title=Open Folder'],
+    ['a save', () => zenityDialogs.showSaveDialog(null, { defaultPath: '/tmp/a.txt' }), '--title=Save File'],
+    ['a named save', () => zenityDialogs.showSaveDialog(null, { title: 'Export logs' }), '--title=Export logs'],
+  ])('gives %s dialog a title of its own, never zenity’s name', async (_kind, show, title) => {
+    const args = fakeZenity('/tmp/chosen');
+    await show();
+    expect(args()).toContain(title);
+  });
+
+  it('fails with its own name when zenity is not installed', async () => {
+    process.env.PATH = bin;
+    await expect(zenityDialogs.showSaveDialog(null, {})).rejects.toMatchObject({ name: NO_DIALOG_PROGRAM, message: 'No dialog program was found: install zenity to save files.' });
   });
 });

@@ -187,12 +187,20 @@ export function setAsDefaultProtocolClient(scheme: string, command: readonly str
 
 // Dialogs through zenity, the desktop's own dialog tool on Linux.
 
+/** The name of the error when zenity is not installed. */
+export const NO_DIALOG_PROGRAM = 'NoDialogProgramError';
+
+/** The title a dialog gets when its caller names none: zenity's own would be "zenity". */
+export function dialogTitle(options: { title?: string }, fallback: string): string {
+  return options.title || fallback;
+}
+
 function zenity(args: string[]): Promise<{ code: number; out: string }> {
   return new Promise((resolve, reject) => {
     execFile('zenity', args, { encoding: 'utf8' }, (err, stdout) => {
       const code = err ? ((err as { code?: unknown }).code ?? 1) : 0;
       if (typeof code === 'string') {
-        reject(new Error('No dialog program was found: install zenity to choose files.'));
+        reject(Object.assign(new Error(args.includes('--save') ? 'No dialog program was found: install zenity to save files.' : args.includes('--file-selection') ? 'No dialog program was found: install zenity to choose files.' : 'No dialog program was found: install zenity to see this message.'), { name: NO_DIALOG_PROGRAM }));
         return;
       }
       resolve({ code: Number(code), out: stdout });
@@ -210,15 +218,14 @@ export const zenityDialogs: ShellDialogs = {
     const args = ['--file-selection', '--separator=\n', ...filterArgs(options.filters)];
     if (props.includes('openDirectory')) args.push('--directory');
     if (props.includes('multiSelections')) args.push('--multiple');
-    if (options.title) args.push(`--title=${options.title}`);
+    args.push(`--title=${dialogTitle(options, props.includes('openDirectory') ? 'Open Folder' : props.includes('multiSelections') ? 'Open Files' : 'Open File')}`);
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
     const { code, out } = await zenity(args);
     const filePaths = code === 0 ? out.split('\n').filter(Boolean) : [];
     return { canceled: filePaths.length === 0, filePaths };
   },
   async showSaveDialog(_window, options: SaveDialogOptions) {
-    const args = ['--file-selection', '--save', '--confirm-overwrite', ...filterArgs(options.filters)];
-    if (options.title) args.push(`--title=${options.title}`);
+    const args = ['--file-selection', '--save', '--confirm-overwrite', ...filterArgs(options.filters), `--title=${dialogTitle(options, 'Save File')}`];
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
     const { code, out } = await zenity(args);
     const filePath = out.trim();
@@ -226,8 +233,7 @@ export const zenityDialogs: ShellDialogs = {
   },
   async showMessageBox(_window, options: MessageBoxOptions) {
     const kind = options.type === 'error' ? '--error' : options.type === 'warning' ? '--warning' : options.type === 'question' ? '--question' : '--info';
-    const args = [kind, `--text=${[options.message, options.detail].filter(Boolean).join('\n\n')}`];
-    if (options.title) args.push(`--title=${options.title}`);
+    const args = [kind, `--text=${[options.message, options.detail].filter(Boolean).join('\n\n')}`, `--title=${dialogTitle(options, 'Brevant')}`];
     const buttons = options.buttons ?? [];
     if (kind === '--question' && buttons.length >= 2) args.push(`--ok-label=${buttons[0]}`, `--cancel-label=${buttons[1]}`);
     const { code } = await zenity(args);

@@ -13,10 +13,12 @@ export interface JOVMenuButtonProps {
   loadMenuItems: MenuRowLoader;
   tabIndex?: number;
   testID?: string;
+  /** What a screen reader reads for the button. */
+  ariaLabel?: string;
 }
 
 /** A small icon button that opens a menu of further actions under or over itself. */
-export function JOVMenuButton({ buttonTheme = 'secondary', disabled = false, iconSrc = JOV_IMAGE.ellipsis, loadMenuItems, tabIndex = 1, testID }: JOVMenuButtonProps) {
+export function JOVMenuButton({ buttonTheme = 'secondary', disabled = false, iconSrc = JOV_IMAGE.ellipsis, loadMenuItems, tabIndex = 1, testID, ariaLabel = 'More actions' }: JOVMenuButtonProps) {
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
 
@@ -46,6 +48,7 @@ export function JOVMenuButton({ buttonTheme = 'secondary', disabled = false, ico
     <>
       <JOVSmallButton
         buttonRef={button}
+        ariaLabel={ariaLabel}
         iconSrc={iconSrc}
         disabled={disabled}
         tabIndex={tabIndex}

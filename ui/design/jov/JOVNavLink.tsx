@@ -43,6 +43,8 @@ export interface JOVNavLinkProps {
   padding?: string;
   testID?: string;
   tooltipID?: string;
+  /** What a screen reader reads for an entry drawn without its label. */
+  ariaLabel?: string;
 }
 
 /** A badge shows for any text and for a number above 0. */
@@ -51,7 +53,7 @@ export function showsBadge(badge: JOVNavLinkBadge | undefined): badge is JOVNavL
   return typeof badge.label === 'string' || (typeof badge.label === 'number' && badge.label > 0);
 }
 
-export function JOVNavLink({ label, iconSrc, imgSrc, onClick, isActive = false, badge, status, padding = '8px 16px', testID, tooltipID }: JOVNavLinkProps) {
+export function JOVNavLink({ label, iconSrc, imgSrc, onClick, isActive = false, badge, status, padding = '8px 16px', testID, tooltipID, ariaLabel }: JOVNavLinkProps) {
   const iconOnly = label === undefined || label === null;
   const style: CSSProperties = { padding, width: iconOnly ? 48 : '100%' };
   const content = (
@@ -73,6 +75,7 @@ export function JOVNavLink({ label, iconSrc, imgSrc, onClick, isActive = false, 
     return (
       <NavLink
         to={onClick}
+        aria-label={iconOnly ? ariaLabel : undefined}
         style={style}
         data-tooltip={tooltipID}
         className={({ isActive: routeActive }) => ['jov-nav-link', routeActive && 'jov-nav-link--active', iconOnly && 'jov-nav-link--icon-only'].filter(Boolean).join(' ')}
@@ -82,7 +85,7 @@ export function JOVNavLink({ label, iconSrc, imgSrc, onClick, isActive = false, 
     );
   }
   return (
-    <button type="button" style={style} data-tooltip={tooltipID} className={['jov-nav-link', isActive && 'jov-nav-link--active', iconOnly && 'jov-nav-link--icon-only'].filter(Boolean).join(' ')} onClick={onClick}>
+    <button type="button" aria-label={iconOnly ? ariaLabel : undefined} style={style} data-tooltip={tooltipID} className={['jov-nav-link', isActive && 'jov-nav-link--active', iconOnly && 'jov-nav-link--icon-only'].filter(Boolean).join(' ')} onClick={onClick}>
       {content}
     </button>
   );

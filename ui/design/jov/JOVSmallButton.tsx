@@ -31,6 +31,8 @@ export interface JOVSmallButtonProps {
   theme?: string;
   tooltipContent?: ReactNode;
   tooltipPlacement?: 'top' | 'bottom' | 'left' | 'right';
+  /** The name a screen reader reads for a button without a label; a text tooltip serves when none is given. */
+  ariaLabel?: string;
   buttonRef?: Ref<HTMLButtonElement>;
   colorFilter?: string;
   disabled?: boolean;
@@ -38,7 +40,8 @@ export interface JOVSmallButtonProps {
   tabIndex?: number;
 }
 
-export default function JOVSmallButton({ href, iconSrc, iconSrcSecondary, isLoading = false, label, labelColor = 'primary', lineHeight = 1, onClick, testID, tooltipID, theme = 'secondary', tooltipContent, tooltipPlacement, buttonRef, colorFilter, disabled = false, form, tabIndex = 1 }: JOVSmallButtonProps) {
+export default function JOVSmallButton({ href, iconSrc, iconSrcSecondary, isLoading = false, label, labelColor = 'primary', lineHeight = 1, onClick, testID, tooltipID, theme = 'secondary', tooltipContent, tooltipPlacement, buttonRef, colorFilter, disabled = false, form, tabIndex = 1, ariaLabel }: JOVSmallButtonProps) {
+  const name = label === undefined ? (ariaLabel ?? (typeof tooltipContent === 'string' ? tooltipContent : undefined)) : undefined;
   const inert = disabled || isLoading;
   const classes = ['jov-small-button', `btn-theme-${theme}`, inert ? 'btn-disabled' : undefined].filter(Boolean).join(' ');
   const content = (
@@ -61,7 +64,7 @@ export default function JOVSmallButton({ href, iconSrc, iconSrcSecondary, isLoad
   return (
     // A small button submits a form only when it names one: inside a form it would otherwise
     // submit it on every click (menus and accordions are drawn with it).
-    <button ref={buttonRef} className={classes} disabled={inert} data-testid={testID} data-tooltip={tooltipID} form={form} type={form ? 'submit' : 'button'} tabIndex={tabIndex} onClick={inert ? undefined : legacyButtonClick(onClick, href, openExternalURL)}>
+    <button ref={buttonRef} className={classes} disabled={inert} aria-label={name} data-testid={testID} data-tooltip={tooltipID} form={form} type={form ? 'submit' : 'button'} tabIndex={tabIndex} onClick={inert ? undefined : legacyButtonClick(onClick, href, openExternalURL)}>
       {tooltipContent !== undefined && tooltipContent !== null ? (
         <JOVTooltip noAnimation size="medium" placement={tooltipPlacement ?? 'bottom'} tooltipContent={tooltipContent}>
           {content}

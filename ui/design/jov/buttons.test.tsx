@@ -8,6 +8,8 @@ import BasicButton from './BasicButton';
 import { ErrorWarningAction } from './ErrorWarningAction';
 import JOVButton from './JOVButton';
 import JOVSmallButton from './JOVSmallButton';
+import { JOVMenuButton } from './JOVMenuButton';
+import { JOVNavLink } from './JOVNavLink';
 
 let calls: string[];
 beforeEach(() => {
@@ -144,5 +146,18 @@ describe('ErrorWarningAction', () => {
     const el = only(<ErrorWarningAction title="Oops" buttonText="ignored" buttonAction={<a href="#x">Help</a>} />);
     const button = el.querySelector('button')!;
     expect([button.textContent, button.className]).toEqual(['Help', 'button button--secondary error-warning-action__footer__button-action']);
+  });
+});
+
+describe('the names of icon-only buttons', () => {
+  it.each([
+    ['a small button by its text tooltip', <JOVSmallButton iconSrc="/i.png" tooltipContent="Mark all notifications as seen" />, 'Mark all notifications as seen'],
+    ['a small button by the name it is given', <JOVSmallButton iconSrc="/i.png" ariaLabel="Network impairment settings" />, 'Network impairment settings'],
+    ['a small button with a label by its label alone', <JOVSmallButton iconSrc="/i.png" label="Go" tooltipContent="More about going" />, 'Go'],
+    ['a menu button', <JOVMenuButton loadMenuItems={async () => []} />, 'More actions'],
+    ['a sidebar entry drawn as its icon', <JOVNavLink iconSrc="/i.png" ariaLabel="File Manager" onClick="/file-manager" />, 'File Manager'],
+  ])('%s', (_case, ui, name) => {
+    render(<MemoryRouter>{ui}</MemoryRouter>);
+    expect(screen.getByRole(ui.type === JOVNavLink ? 'link' : 'button', { name })).toBeTruthy();
   });
 });

@@ -85,6 +85,8 @@ describe('size', () => {
     const b = draw(props as KXDSButtonProps);
     expect(b.style.padding).toBe(padding);
     expect(labelOf(b)?.style.fontSize ?? null).toBe(fontSize);
+    // A hidden label is still the button's name for a screen reader.
+    expect(b.getAttribute('aria-label')).toBe(fontSize === null ? 'Go' : null);
   });
 
   it('sizes its icons by the size table', () => {

@@ -176,7 +176,7 @@ export function KXDSButtonBase({
   };
 
   return (
-    <button type="button" ref={buttonRef} disabled={inert} style={css} onClick={inert ? undefined : handleClick} {...pointer} {...testIdProps(testID)}>
+    <button type="button" ref={buttonRef} disabled={inert} aria-label={hideLabel && label ? label : undefined} style={css} onClick={inert ? undefined : handleClick} {...pointer} {...testIdProps(testID)}>
       {iconSrc ? <KXDSIcon src={iconSrc} {...iconProps} /> : null}
       {isLoading ? (
         <KXDSSpinner size="small" />

@@ -8,13 +8,15 @@ export interface KXDSWindowHeaderProps {
   iconSrc?: string;
   label?: ReactNode;
   windowControls?: ReactNode;
+  /** What the icon shows (the product's name), read by screen readers and shown on hover. */
+  iconLabel?: string;
 }
 
 // The whole header drags the window; the drag-region property is the shell's to honour.
 const DRAG = { WebkitAppRegion: 'drag', appRegion: 'drag' } as CSSProperties;
 const NO_DRAG = { WebkitAppRegion: 'no-drag', appRegion: 'no-drag' } as CSSProperties;
 
-export function KXDSWindowHeader({ iconSrc, label, windowControls }: KXDSWindowHeaderProps) {
+export function KXDSWindowHeader({ iconSrc, label, windowControls, iconLabel }: KXDSWindowHeaderProps) {
   const iconAtStart = currentSystemName() === 'win32';
   return (
     <header
@@ -31,7 +33,13 @@ export function KXDSWindowHeader({ iconSrc, label, windowControls }: KXDSWindowH
       }}
     >
       <div style={{ display: 'flex', flex: 1, justifyContent: iconAtStart ? 'flex-start' : 'flex-end', padding: KXDSSpacingImpl.sm }}>
-        <KXDSIcon src={iconSrc} size="lg" />
+        {iconLabel ? (
+          <span role="img" aria-label={iconLabel} title={iconLabel} style={{ display: 'inline-flex' }}>
+            <KXDSIcon src={iconSrc} size="lg" />
+          </span>
+        ) : (
+          <KXDSIcon src={iconSrc} size="lg" />
+        )}
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <KXDSText typeToken="body-small-label">{label}</KXDSText>

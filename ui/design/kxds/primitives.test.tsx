@@ -176,4 +176,12 @@ describe('KXDSWindowHeader', () => {
     expect(boxes).toHaveLength(3);
     expect(boxes[2]!.style.width).toBe('144px');
   });
+
+  it('names its icon when given a name for it', () => {
+    environment('linux');
+    const { container } = inTheme(<KXDSWindowHeader iconSrc="/icon.svg" iconLabel="Brevant" label="Brevant" />);
+    const named = container.querySelector('[role="img"][aria-label="Brevant"]') as HTMLElement;
+    expect(named.getAttribute('title')).toBe('Brevant');
+    expect(named.querySelector('[aria-hidden="true"]')).not.toBeNull();
+  });
 });

@@ -10,7 +10,6 @@ import { setAdditionalDataSharingEnabled } from '../../../app/shared/store/slice
 import { JOVConfirmModal } from '../../design/jov/JOVConfirmModal';
 import { JOVText } from '../../design/jov/JOVText';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
-import { ToastType, useKXDSContext } from '../../design/tokens';
 import { useConsentState } from './useConsentState';
 
 defineStyleSheet(
@@ -27,7 +26,6 @@ export function SharedConsentModal() {
   const { consent, userId } = useConsentState();
   const [show, setShow] = useState(false);
   const [sending, setSending] = useState(false);
-  const { updateToast } = useKXDSContext();
 
   useEffect(() => {
     let live = true;
@@ -42,11 +40,6 @@ export function SharedConsentModal() {
     const confirmed = await setUserDataSharingConsent(grant);
     setSending(false);
     setShow(false);
-    // The server confirmed nothing: the choice stays unknown and is asked for again next time.
-    if (confirmed === null) {
-      updateToast({ type: ToastType.ERROR, titleText: 'Your choice could not be saved', bodyText: 'You will be asked again the next time Brevant starts.' });
-      return;
-    }
     setAdditionalDataSharingEnabled(confirmed);
   };
 

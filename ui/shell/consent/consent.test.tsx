@@ -15,7 +15,7 @@ import { ConsentDebugRow } from './ConsentDebugRow';
 import { SharedConsentBanner } from './SharedConsentBanner';
 import { CONSENT_TITLE, SharedConsentModal } from './SharedConsentModal';
 
-const server = vi.hoisted(() => ({ answer: true as boolean | null, sent: [] as boolean[] }));
+const server = vi.hoisted(() => ({ answer: true as boolean, sent: [] as boolean[] }));
 vi.mock('../../../app/shared/logging/consent', () => ({
   setUserDataSharingConsent: async (grant: boolean) => {
     server.sent.push(grant);
@@ -92,15 +92,6 @@ describe('the consent modal', () => {
     fireEvent.click(screen.getByText(button));
     await flush();
     expect([server.sent, consentValue()]).toEqual([[sent], stored]);
-    await waitFor(() => expect(modalOpen()).toBe(false));
-  });
-
-  it('closes after a failed request, leaves the choice unknown and says so', async () => {
-    server.answer = null;
-    await mount(<SharedConsentModal />);
-    fireEvent.click(screen.getByText('Share additional data'));
-    await flush();
-    expect(consentValue()).toBeNull();
     await waitFor(() => expect(modalOpen()).toBe(false));
   });
 });

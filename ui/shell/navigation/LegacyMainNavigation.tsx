@@ -66,7 +66,7 @@ function Entry({ minimized, label, ...link }: JOVNavLinkProps & { minimized: boo
   if (!minimized) return <JOVNavLink label={label} {...link} />;
   return (
     <JOVTooltip placement="right" appearDelay="short" tooltipContent={label}>
-      <JOVNavLink {...link} />
+      <JOVNavLink ariaLabel={label} {...link} />
     </JOVTooltip>
   );
 }
@@ -129,7 +129,7 @@ export function LegacyMainNavigation({ onClick }: SidebarProps) {
         </div>
         <Entry minimized={minimized} label="Report a Bug" iconSrc={filled(NB_ICON_NAMES.BUG)} onClick={reportBug} />
         <div data-testid="main-nav-minimize" data-minimized={minimized}>
-          <JOVNavLink iconSrc={minimized ? filled(NB_ICON_NAMES.MORE_HORIZONTAL) : filled(NB_ICON_NAMES.CHEVRON_DOWN)} onClick={() => setMainNavigationMinimized(!minimized)} />
+          <JOVNavLink ariaLabel={minimized ? 'Expand' : 'Collapse'} iconSrc={minimized ? filled(NB_ICON_NAMES.MORE_HORIZONTAL) : filled(NB_ICON_NAMES.CHEVRON_DOWN)} onClick={() => setMainNavigationMinimized(!minimized)} />
         </div>
       </div>
     </div>

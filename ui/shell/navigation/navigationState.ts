@@ -14,20 +14,23 @@ export type GateAnswers<K extends string> = Readonly<Record<K, boolean>>;
 
 /**
  * One answer per name, all false until they arrive or when the fetch fails (logged as the
- * sidebar's failure). Asked once per mount: the cache answers every later render anyway.
+ * sidebar's failure). Asked on every render: the cache answers once the first fetch has come
+ * back, and a fetch that failed is tried again at the next render instead of hiding the gated
+ * entries until the app starts again.
  */
 export function useNavigationGatekeepers<K extends string>(gates: Readonly<Record<K, string>>): GateAnswers<K> {
   const keys = Object.keys(gates) as K[];
   const names = keys.map((k) => gates[k]);
   const none = Object.fromEntries(keys.map((k) => [k, false])) as Record<K, boolean>;
   const [answers, setAnswers] = useState<GateAnswers<K>>(none);
-  const asked = names.join(',');
   useEffect(() => {
     let live = true;
     GatekeeperService.gena(names)
       .then((values) => {
         if (values.length === 0) throw new Error('Unknown GK error');
-        if (live) setAnswers(Object.fromEntries(keys.map((k, i) => [k, values[i] === true])) as Record<K, boolean>);
+        const next = Object.fromEntries(keys.map((k, i) => [k, values[i] === true])) as Record<K, boolean>;
+        // The same answers leave the state alone, so asking does not itself render again.
+        if (live) setAnswers((current) => (keys.every((k) => current[k] === next[k]) ? current : next));
       })
       .catch((err: unknown) => {
         JOVLogger(GK_SURFACE).info({ message: 'GateKeeper query failed for navigation features', gateKeepers: names, error: err instanceof Error && err.message ? err.message : 'Unknown GK error' });
@@ -35,7 +38,7 @@ export function useNavigationGatekeepers<K extends string>(gates: Readonly<Recor
     return () => {
       live = false;
     };
-  }, [asked]);
+  });
   return answers;
 }
 

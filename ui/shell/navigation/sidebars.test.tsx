@@ -70,6 +70,23 @@ describe('the redesigned sidebar', () => {
     await waitFor(() => expect(labels()).toEqual(expected));
   });
 
+  it('asks its gatekeepers again at the next render after a failed fetch, and asks no more once answered', async () => {
+    passing.add('mr_developer_feedback');
+    let offline = true;
+    const gena = vi.mocked(GatekeeperService.gena);
+    gena.mockImplementation(async (names) => (offline ? Promise.reject(new Error('offline')) : names.map((n) => passing.has(n))));
+    mount(MainNavigation);
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Feedback Center')).toBeNull();
+    // Once the server answers again, anything that renders the sidebar (here: collapsing it) asks again.
+    offline = false;
+    fireEvent.click(screen.getByLabelText('Collapse'));
+    await waitFor(() => expect(screen.queryByLabelText('Feedback Center')).not.toBeNull());
+    const asked = gena.mock.calls.length;
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(gena.mock.calls.length).toBe(asked);
+  });
+
   it('shows "99+" for more than 99 downloads with updates, and no badge for none', async () => {
     setDownloadsCatalogue({ fetch: () => undefined, filterForCoreApps: (e) => e, hasUpdates: (e) => (e as { update: boolean }).update });
     act(() => setJOVAppsValue(Array.from({ length: 100 }, () => ({ update: true }))));

@@ -81,7 +81,7 @@ export function NotificationSettingsTab() {
       <Item
         label="Notification Settings"
         description="To manage all of your notifications, please visit your account manager in the Developer Center."
-        control={<JOVSmallButton testID="notification-settings-dashboard" iconSrc={nbIcon({ name: NB_ICON_NAMES.OPEN_TAB, variant: 'filled', size: 24 })} onClick={openDashboard} />}
+        control={<JOVSmallButton testID="notification-settings-dashboard" ariaLabel="Open the Developer Center" iconSrc={nbIcon({ name: NB_ICON_NAMES.OPEN_TAB, variant: 'filled', size: 24 })} onClick={openDashboard} />}
       />
       {listedCategories(categories).map((entry) => (
         <Item

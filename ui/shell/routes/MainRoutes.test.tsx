@@ -38,6 +38,7 @@ describe('the route table', () => {
     ['/file-manager/metrics', '/file-manager/metrics'],
     ['/file-manager/x', null],
     ['/device-manager/actions', '/device-manager'],
+    ['/device-manager/apps', '/device-manager'],
     ['/settings/general/adb-path-change', '/settings'],
     ['/apps/app-view/12', '/apps'],
     ['/package-manager/app/42', '/package-manager'],

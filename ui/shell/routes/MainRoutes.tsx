@@ -8,7 +8,6 @@ import {
   CODE_SAMPLES,
   DEVELOPMENT_TESTING,
   DEVICE_MANAGER,
-  DEVICE_MANAGER_APPS,
   DOGFOODING_HUB,
   FEEDBACK_HUB,
   FILE_MANAGER,
@@ -50,7 +49,6 @@ export async function preloadPages(): Promise<void> {
 
 const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/DevelopmentSandboxPage'), 'DevelopmentSandboxPage');
 const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager/screens/DeviceManagerPage'), 'DeviceManagerPage');
-const AppsList = lazyPage(() => import('../../../features/fileManager/AppsList'), 'AppsList');
 const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/FileManager'), 'FileManagerContainer');
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
@@ -107,14 +105,6 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
   { path: HOME, render: ({ redesignHomeGk }) => <RoutePlaceholder title={redesignHomeGk ? 'Home' : 'Pellar News'} /> },
   { path: PERFORMANCE_TAB, render: page('Performance Analyzer') },
-  {
-    path: DEVICE_MANAGER_APPS,
-    render: () => (
-      <ErrorBoundary errorName="DeviceManagerErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Apps" />}>
-        <AppsList />
-      </ErrorBoundary>
-    ),
-  },
   {
     path: DEVICE_MANAGER,
     render: () => (

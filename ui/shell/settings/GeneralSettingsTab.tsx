@@ -31,7 +31,6 @@ import { NDKPathChangeModal } from './NDKPathChangeModal';
 import { SettingsItem, SettingsToggleItem } from './SettingsItem';
 import './settingsStyles';
 
-export const CONSENT_NOT_SAVED = 'Your choice could not be saved. Please check your connection and try again.';
 
 const TAB_GATES = [BRVT_FILE_MANAGER_SYNC_GK, BRVT_AUTO_DISABLE_PROXIMITY_SENSOR_GK, BRVT_UNIFIED_TELEMETRY_CONSENT_UI_GK, BRVT_UNIFIED_TELEMETRY_CONSENT_INTERNAL_UI_GK] as const;
 
@@ -67,46 +66,24 @@ interface GeneralTabState {
   telemetrySettings: TelemetrySettingsState;
 }
 
-/** Sends the choice; stores only what the server confirmed. False when nothing was confirmed. */
-export async function changeDataSharingConsent(choice: boolean): Promise<boolean> {
-  const confirmed = await setUserDataSharingConsent(choice);
-  if (confirmed === null) return false;
-  setAdditionalDataSharingEnabled(confirmed);
-  return true;
+/** Sends the choice and stores the value it answers (the user's own choice when the request failed). */
+export async function changeDataSharingConsent(choice: boolean): Promise<void> {
+  setAdditionalDataSharingEnabled(await setUserDataSharingConsent(choice));
 }
 
 function ShareAdditionalDataRow({ value }: { value: boolean | null }) {
-  const [failed, setFailed] = useState(false);
-  // A new key shows the toggle again from the store, so a refused change does not stay on screen.
-  const [showing, setShowing] = useState(0);
-  const change = (choice: boolean) => {
-    setFailed(false);
-    void changeDataSharingConsent(choice).then((stored) => {
-      if (stored) return;
-      setFailed(true);
-      setShowing((n) => n + 1);
-    });
-  };
   return (
-    <>
-      <SettingsToggleItem
-        key={showing}
-        label="Share Additional Data"
-        description={
-          <KXDSText typeToken="body-text" colorToken="text-secondary">
-            {'Sharing details about your device or your app projects helps Varnok improve Varnok SDKs and developer tools for everyone and better personalize your experiences. Your choice will apply across Varnok Pellar developer tools and SDKs you use with this account or device. '}
-            <ExternalLink href={ExternalLinks.nonEssentialDeveloperDataUseUrl}>Learn more about additional data</ExternalLink>
-          </KXDSText>
-        }
-        toggleValue={value === true}
-        onChange={change}
-      />
-      {failed ? (
-        <KXDSText colorToken="text-negative" testID="settings-consent-error">
-          {CONSENT_NOT_SAVED}
+    <SettingsToggleItem
+      label="Share Additional Data"
+      description={
+        <KXDSText typeToken="body-text" colorToken="text-secondary">
+          {'Sharing details about your device or your app projects helps Varnok improve Varnok SDKs and developer tools for everyone and better personalize your experiences. Your choice will apply across Varnok Pellar developer tools and SDKs you use with this account or device. '}
+          <ExternalLink href={ExternalLinks.nonEssentialDeveloperDataUseUrl}>Learn more about additional data</ExternalLink>
         </KXDSText>
-      ) : null}
-    </>
+      }
+      toggleValue={value === true}
+      onChange={(choice) => void changeDataSharingConsent(choice)}
+    />
   );
 }
 

@@ -88,7 +88,7 @@ export function NetworkImpairmentAction() {
   };
 
   const disabled = !adbId || !userdebug;
-  const settingsButton = <JOVSmallButton iconSrc={TILE_ICONS.settings} disabled={disabled} onClick={openSettings} testID="device-action-network-impairment-settings" />;
+  const settingsButton = <JOVSmallButton iconSrc={TILE_ICONS.settings} ariaLabel="Network impairment settings" disabled={disabled} onClick={openSettings} testID="device-action-network-impairment-settings" />;
   const status = running ? (
     <StatusText text="Loading…" />
   ) : (
