@@ -247,7 +247,8 @@ export class AppWithHeadsets {
     await this.adb?.stopServer().catch(() => undefined);
     await this.server?.close().catch(() => undefined);
     this.fakeAdb?.remove();
-    rmSync(this.home, { recursive: true, force: true });
+    // A helper of the ended app (Chromium's, the adb server) may still be writing its last files there.
+    rmSync(this.home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

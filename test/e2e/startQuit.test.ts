@@ -119,6 +119,10 @@ describe('a start from the terminal', () => {
     expect(app.output).not.toContain('main window shown');
     const page = world.main;
     await expect.poll(() => page.locator('main.jov').getAttribute('data-route'), { timeout: 15000 }).toBe('/device-manager');
+    // The page says it listens for the telemetry step from an effect after that render; a sync
+    // answer comes only once the main process has handled what the page sent before it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await page.evaluate(() => window.jovShell!.sendSync('get_od_server_number'));
     await world.browser.close();
 
     const entry = readFileSync(path.join(own, 'data', 'applications', 'jov-handler.desktop'), 'utf8');
