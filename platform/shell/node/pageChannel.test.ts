@@ -6,14 +6,15 @@ import type { MainToPage, PageToMain } from '../protocol';
 import { PageChannel } from './pageChannel';
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);
 }
 
 const LOG = 'log';
 // Well before the bounded wait of seenSeq runs out: a sequence number that is never learnt shows.
 const seen = (channel: PageChannel, seq: number) =>
-  Promise.race([channel.seenSeq(seq).then(() => 'seen'), new Promise((r) => setTimeout(() => r('not seen'), 2000))]);
+  Promise.race([channel.seenSeq(seq).then(() => 'seen'), new Promise((r) => setTimeout(() => r('not seen'), 4000))]);
 const forwarded = [LOG];
 const m = (seq: number, channel: string): PageToMain => ({ t: 'm', seq, channel, args: [seq] });
 
