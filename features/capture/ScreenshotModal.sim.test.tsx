@@ -2,28 +2,31 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
 import { setUserDataDir } from '../../app/shared/files/pathEnvironment';
 import { screenshotShowModalAction } from '../../app/shared/store/slices/modal';
+import { userNimbrelIdUpdateAction } from '../../app/shared/store/slices/user';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../test/support/simHeadset';
-import { testPicturePng } from '../../test/sim/screencap';
+import { setUserScreenshotSettings } from './captureSettings';
 import { takeScreenshotAction } from './screenshotEvents';
 import { ScreenshotModal } from './ScreenshotModal';
 
-// The modal against a simulated headset behind Debian's adb: what it asks the headset and shows.
+// The modal against a simulated headset behind Debian's adb: what it asks the headset and what
+// the preview holds. happy-dom has no WebGL, so the canvas itself stays blank here; the pixels
+// are checked in Chromium by the end-to-end test.
 
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 15000 });
 const SERIAL = '2G0YC5ZF9F7703';
-const PICTURE = `data:image/png;base64,${testPicturePng().toString('base64')}`;
 let f: SimHeadsetFixture;
 let userData: string;
 
 beforeAll(async () => {
   f = await startSimHeadsetFixture({ serial: SERIAL });
   f.loop.store.dispatch(selectedDeviceIdUpdateAction(SERIAL));
+  f.loop.store.dispatch(userNimbrelIdUpdateAction('7'));
   userData = mkdtempSync(join(tmpdir(), 'jov-screenshot-modal-'));
   setUserDataDir(userData);
 }, 30000);
@@ -39,9 +42,19 @@ afterAll(async () => {
 });
 
 const screencaps = () => f.takeAdbCalls().filter((argv) => argv.some((word) => word.startsWith('screencap'))).length;
-const picture = () => screen.queryByAltText<HTMLImageElement>('Screenshot of the headset');
-const idle = () => waitFor(() => expect(screen.queryByLabelText('Taking a screenshot')).toBeNull());
+const canvas = () => screen.getByTestId<HTMLCanvasElement>('webgl-capture');
+const shown = () => screen.queryByTestId<HTMLCanvasElement>('webgl-capture')?.dataset.filePath ?? '';
 const show = (visible: boolean) => act(() => void f.loop.store.dispatch(screenshotShowModalAction(visible)));
+const settle = (ms = 400) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function nextPicture(before: string): Promise<string> {
+  const end = Date.now() + 15000;
+  while (Date.now() < end) {
+    await settle(50);
+    if (shown() !== before && shown() !== '') return shown();
+  }
+  throw new Error('no new picture');
+}
 
 function mount() {
   render(
@@ -52,44 +65,73 @@ function mount() {
 }
 
 describe('ScreenshotModal', () => {
-  it('takes one screenshot when shown and one more per take-screenshot event, none while hidden', async () => {
+  it('takes one both-eye screenshot when shown and one more per take-screenshot event, none while hidden', async () => {
+    setUserScreenshotSettings({ distortion: 'none', eye: null, mode: 'stereo' });
     mount();
-    act(() => takeScreenshotAction());
-    await new Promise((r) => setTimeout(r, 300));
     f.takeAdbCalls();
+    act(() => takeScreenshotAction());
+    await settle();
     expect(screencaps()).toBe(0);
 
     await show(true);
-    await waitFor(() => expect(picture()?.src).toBe(PICTURE));
-    expect(screen.getByText('Screenshot')).toBeTruthy();
+    expect([canvas().width, canvas().height]).toEqual([1080, 565]);
+    const first = await nextPicture('');
+    expect(first).toMatch(/captures[\\/].+\.png$/);
     expect(screencaps()).toBe(1);
 
     // Opened and closed again: still one capture per event.
     await show(false);
     await show(true);
-    await idle();
+    const second = await nextPicture(first);
     f.takeAdbCalls();
     act(() => takeScreenshotAction());
-    await idle();
+    await nextPicture(second);
     expect(screencaps()).toBe(1);
-    expect(picture()?.src).toBe(PICTURE);
-  }, 30000);
+  }, 40000);
 
-  it('says why a capture failed, keeps the last picture, and clears the error with the next good one', async () => {
+  it('keeps the previous picture when a capture fails and shows no error of its own', async () => {
+    setUserScreenshotSettings({ distortion: 'none', eye: null, mode: 'stereo' });
     mount();
     await show(true);
-    await waitFor(() => expect(picture()?.src).toBe(PICTURE));
+    const first = await nextPicture('');
     f.sim.headset.files.chmod('/data/local/tmp', 0o555);
     try {
+      f.takeAdbCalls();
       act(() => takeScreenshotAction());
-      const alert = await screen.findByRole('alert');
-      expect(alert.textContent).toMatch(/^Screen capture failed: The headset \S+ could not take a screenshot: screencap: .*Permission denied$/);
-      expect(picture()?.src).toBe(PICTURE);
+      await settle(1500);
+      expect(screencaps()).toBe(1);
+      expect(shown()).toBe(first);
+      expect(screen.queryByRole('alert')).toBeNull();
     } finally {
       f.sim.headset.files.chmod('/data/local/tmp', 0o771);
     }
-    act(() => takeScreenshotAction());
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(picture()?.src).toBe(PICTURE);
-  }, 30000);
+  }, 40000);
+
+  it('takes a single-eye screenshot through the media service by default, on a square canvas', async () => {
+    setUserScreenshotSettings({ distortion: 'none', eye: null, mode: 'mono' });
+    mount();
+    f.takeAdbCalls();
+    await show(true);
+    expect([canvas().width, canvas().height]).toEqual([700, 700]);
+    const path = await nextPicture('');
+    expect(path).toMatch(/captures[\\/]/);
+    const calls = f.takeAdbCalls().map((argv) => argv.join(' '));
+    expect(calls.some((line) => line.includes('am startservice'))).toBe(true);
+    expect(calls.some((line) => line.includes('screencap'))).toBe(false);
+  }, 40000);
+
+  it('does nothing without an active headset, and "Open in Folder" does nothing before a picture', async () => {
+    f.loop.store.dispatch(selectedDeviceIdUpdateAction(null));
+    try {
+      mount();
+      f.takeAdbCalls();
+      await show(true);
+      await settle();
+      expect(f.takeAdbCalls()).toEqual([]);
+      act(() => screen.getByTestId('screenshot-modal:open').click());
+      expect(shown()).toBe('');
+    } finally {
+      f.loop.store.dispatch(selectedDeviceIdUpdateAction(SERIAL));
+    }
+  }, 20000);
 });

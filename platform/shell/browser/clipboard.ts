@@ -15,3 +15,10 @@ export async function writeClipboardText(text: string): Promise<void> {
 export function copyStringToClipboard(text: string): void {
   writeClipboardText(text).catch((error: unknown) => logger.error(error).log());
 }
+
+/** Puts a PNG picture on the clipboard; fails when the window may not write pictures. */
+export async function writeClipboardPng(png: Blob): Promise<void> {
+  const clipboard = globalThis.navigator?.clipboard;
+  if (!clipboard?.write || typeof ClipboardItem === 'undefined') throw new Error('This window cannot put pictures on the clipboard');
+  await clipboard.write([new ClipboardItem({ 'image/png': png })]);
+}
