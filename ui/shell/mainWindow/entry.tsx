@@ -44,6 +44,7 @@ import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { installCaptureService } from '../../../features/capture/installCaptureService';
+import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
@@ -127,6 +128,7 @@ async function start(): Promise<void> {
   installFeatureDeviceServices();
   installDeviceStatusQueries();
   installCaptureService();
+  registerCaptureTiles();
   registerMultiplayerTestCard();
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
