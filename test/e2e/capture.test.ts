@@ -146,4 +146,16 @@ describe('the capture tiles against a simulated headset', () => {
     await expect.poll(() => page.getByTestId('device-action-record-video:record').count(), { timeout: 30000 }).toBe(1);
     await expect.poll(() => opener.opened().filter((p) => p.endsWith('.mp4')).length, { timeout: 15000 }).toBe(1);
   });
+
+  it('starts and stops a recording with the record hotkey, which the tile follows', async () => {
+    const before = opener.opened().length;
+    await page.bringToFront();
+    await page.keyboard.press('Control+Shift+R');
+    await expect.poll(() => statusOf('Record Video').textContent(), { timeout: 20000 }).toBe('Recording');
+    expect(await page.getByTestId('device-action-record-video:stop').count()).toBe(1);
+    await page.waitForTimeout(1200);
+    await page.keyboard.press('Control+Shift+R');
+    await expect.poll(() => page.getByTestId('device-action-record-video:record').count(), { timeout: 30000 }).toBe(1);
+    await expect.poll(() => opener.opened().length, { timeout: 15000 }).toBe(before + 1);
+  });
 });
