@@ -9,6 +9,7 @@ import { selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices
 import { setUserDataDir } from '../../app/shared/files/pathEnvironment';
 import { screenshotShowModalAction } from '../../app/shared/store/slices/modal';
 import { userNimbrelIdUpdateAction } from '../../app/shared/store/slices/user';
+import { captureLogging } from '../../test/support/logging';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../test/support/simHeadset';
 import { setUserScreenshotSettings } from './captureSettings';
 import { takeScreenshotAction } from './screenshotEvents';
@@ -118,6 +119,23 @@ describe('ScreenshotModal', () => {
     const calls = f.takeAdbCalls().map((argv) => argv.join(' '));
     expect(calls.some((line) => line.includes('am startservice'))).toBe(true);
     expect(calls.some((line) => line.includes('screencap'))).toBe(false);
+  }, 40000);
+
+  it('logs an OpenScreenshotInFolderError with the path when the desktop cannot show the file', async () => {
+    setUserScreenshotSettings({ distortion: 'none', eye: null, mode: 'stereo' });
+    const logs = captureLogging();
+    try {
+      mount();
+      await show(true);
+      const path = await nextPicture('');
+      // No desktop bridge in this window: showing the file fails.
+      act(() => screen.getByTestId('screenshot-modal:open').click());
+      const logged = JSON.stringify(logs.data());
+      expect(logged).toContain('OpenScreenshotInFolderError');
+      expect(logged).toContain(`Failed to open screenshot in folder at ${path}`.replace(/\\/g, '\\\\'));
+    } finally {
+      logs.stop();
+    }
   }, 40000);
 
   it('does nothing without an active headset, and "Open in Folder" does nothing before a picture', async () => {

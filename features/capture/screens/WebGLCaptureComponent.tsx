@@ -92,6 +92,8 @@ export function WebGLCaptureComponent({ width, height, picture, onDrawn }: WebGL
     const context = canvas.current?.getContext('webgl', { preserveDrawingBuffer: true }) ?? null;
     if (!context) return;
     prepareCaptureView(context);
+    // Black until the first picture: the 1 x 1 texture drawn over the whole canvas.
+    context.drawArrays(context.TRIANGLES, 0, 6);
     gl.current = context;
   }, []);
 
