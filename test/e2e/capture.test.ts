@@ -111,6 +111,16 @@ describe('the capture tiles against a simulated headset', () => {
     const picture = (await shown())!;
     expect(picture).toMatchObject({ width: 700, height: 700, pixels: [[235, 235, 235, 255], [235, 16, 16, 255]] });
     expect(path.basename(picture.file)).toMatch(/^kyvra-.*\.png$/);
+    // Copy puts the preview at canvas size on the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await page.getByTestId('screenshot-modal:copy').click();
+    await expect.poll(() => page.getByText('Screenshot copied to clipboard!').count()).toBe(1);
+    const copied = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const bitmap = await createImageBitmap(await item!.getType('image/png'));
+      return [bitmap.width, bitmap.height];
+    });
+    expect(copied).toEqual([700, 700]);
     await closeScreenshotModal();
   });
 
