@@ -57,6 +57,11 @@ export function VideoRecordSettingsModal({ deviceId, showModal, setShowModal }: 
   const edit = (change: Partial<Edited>) => setEdited((e) => ({ ...e, ...change }));
   const menu = (name: MenuName) => ({ isOpen: openMenu === name, setOpen: (open: boolean) => setOpenMenu(open ? name : null) });
 
+  // While closed the edited values follow what is saved (the store may fill in after the tile mounts).
+  useEffect(() => {
+    if (!showModal) setEdited(editedOf(saved));
+  }, [showModal, saved]);
+
   // A headset that never had a preset or bit rate written starts from the defaults.
   useEffect(() => {
     let live = true;

@@ -3,22 +3,22 @@
 // draws the picture. A failed capture is logged and leaves the previous picture.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { getActiveDevice, type WithDevices } from '../../app/shared/adb/state/devices';
-import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
-import { WINDOW_EVENT_TAKE_SCREENSHOT } from '../../app/shared/constants';
-import { IPC_SHELL_SHOW_ITEM_IN_FOLDER } from '../../app/shared/constants/channels';
-import { DEFAULT_EYE_VIEW } from '../../app/shared/constants/capture';
-import { OpenScreenshotInFolderError, wrapError } from '../../app/shared/errors';
-import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
-import { setEventMessageAction } from '../../app/shared/store/slices/eventNotifBox';
-import { screenshotCloseModal, selectScreenshotShowModal, type ModalState } from '../../app/shared/store/slices/modal';
-import { writeClipboardPng } from '../../platform/shell/browser/clipboard';
-import { getWindowBridge, hasWindowBridge } from '../../platform/shell/bridgeTypes';
-import { JOVModal } from '../../ui/design/jov/JOVModal';
-import { singleEyeScreenshot, takeScreenshot } from './captureService';
-import { selectUserScreenshotSettings } from './captureSettings';
-import { ScreenshotModalActionPanel } from './screens/ScreenshotModalActionPanel';
-import { EMPTY_PICTURE, WebGLCaptureComponent, type CapturePicture } from './screens/WebGLCaptureComponent';
+import { getActiveDevice, type WithDevices } from '../../../app/shared/adb/state/devices';
+import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
+import { WINDOW_EVENT_TAKE_SCREENSHOT } from '../../../app/shared/constants';
+import { IPC_SHELL_SHOW_ITEM_IN_FOLDER } from '../../../app/shared/constants/channels';
+import { DEFAULT_EYE_VIEW } from '../../../app/shared/constants/capture';
+import { OpenScreenshotInFolderError, wrapError } from '../../../app/shared/errors';
+import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { setEventMessageAction } from '../../../app/shared/store/slices/eventNotifBox';
+import { screenshotCloseModal, selectScreenshotShowModal, type ModalState } from '../../../app/shared/store/slices/modal';
+import { writeClipboardPng } from '../../../platform/shell/browser/clipboard';
+import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { JOVModal } from '../../../ui/design/jov/JOVModal';
+import { singleEyeScreenshot, takeScreenshot } from '../captureService';
+import { selectUserScreenshotSettings } from '../captureSettings';
+import { ScreenshotModalActionPanel } from './ScreenshotModalActionPanel';
+import { EMPTY_PICTURE, WebGLCaptureComponent, type CapturePicture } from './WebGLCaptureComponent';
 
 const logger = JOVLogger('screenshot_modal');
 

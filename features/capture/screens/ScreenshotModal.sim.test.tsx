@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { act, cleanup, configure, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
-import { setUserDataDir } from '../../app/shared/files/pathEnvironment';
-import { screenshotShowModalAction } from '../../app/shared/store/slices/modal';
-import { userNimbrelIdUpdateAction } from '../../app/shared/store/slices/user';
-import { captureLogging } from '../../test/support/logging';
-import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../test/support/simHeadset';
-import { setUserScreenshotSettings } from './captureSettings';
-import { takeScreenshotAction } from './screenshotEvents';
+import { selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
+import { setUserDataDir } from '../../../app/shared/files/pathEnvironment';
+import { screenshotShowModalAction } from '../../../app/shared/store/slices/modal';
+import { userNimbrelIdUpdateAction } from '../../../app/shared/store/slices/user';
+import { captureLogging } from '../../../test/support/logging';
+import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../../test/support/simHeadset';
+import { setUserScreenshotSettings } from '../captureSettings';
+import { takeScreenshotAction } from '../screenshotEvents';
 import { ScreenshotModal } from './ScreenshotModal';
 
 // The modal against a simulated headset behind Debian's adb: what it asks the headset and what
