@@ -1,31 +1,40 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../platform/shell/node/chromium';
 import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
-import { dateToIsoStringForAdb, parseLogLine, type LogcatRecord } from '../app/shared/logcat/logcatRecord';
-import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter, type LogcatListRecord } from '../app/shared/logcat/logcatLines';
+import { dateToIsoStringForAdb, type LogcatRecord } from '../app/shared/logcat/logcatRecord';
+import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter } from '../app/shared/logcat/logcatLines';
 import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
+import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
+import { bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
 import { median, ms, ratio } from './support';
 
-// The log stream at flood speed. A simulated headset (in a worker thread, so it does not share
-// this thread) floods its log; Debian's adb on a private port carries it; the app's stream
-// (adb child, line splitter, parser) feeds a list model as a logcat view does. Beside it, the
-// ceiling: the same flood through plain `adb logcat` into /dev/null. Then a filter change over
-// 1,000,000 buffered lines beside a bare Array.filter of the same test, and the heap each
-// buffered line costs (retained after a collection, over 1,000,000 buffered lines).
+for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
+
+// The log stream at flood speed, through the library alone: adb child to list model in this one
+// Node process, without the window (`bench:logcat-window` is the figure through the running app).
+// A simulated headset (in a worker thread, so it does not share this thread) floods its log;
+// Debian's adb on a private port carries it; the app's stream (adb child, line splitter, parser)
+// feeds a list model as a logcat view does. Beside it, the ceiling: the same flood through plain
+// `adb logcat` into /dev/null. Then a filter change over 1,000,000 buffered lines beside a bare
+// Array.filter of the same test, and the heap each buffered line costs (retained after a
+// collection, over 1,000,000 buffered lines logged at a headset's ordinary pace). Patterns are
+// matched with the bounded engine the windows use.
 // Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const LINES = Number(arg('lines') ?? 1_000_000);
 const FILTER_LINES = 1_000_000;
 const MEMORY_LINES = 1_000_000;
-const MESSAGE_LENGTH = 60;
 
 type ToWorker = { flood: number };
 type FromWorker = { adbId: string } | { sent: number };
@@ -103,12 +112,15 @@ async function main(): Promise<void> {
       let last = 0;
       let done: () => void = () => undefined;
       const all = new Promise<void>((resolve) => (done = resolve));
-      emitter.on('data', (record) => {
-        if (record.tag !== 'FloodTest') return;
-        const seq = Number(record.message.slice(6, record.message.indexOf(' ', 6)));
-        if (seq !== received) outOfOrder++;
-        received++;
-        model.append(toLogcatListRecord(record, formatLogDate));
+      // As a logcat view takes them: each batch of adb's output at once.
+      emitter.on('records', (records) => {
+        for (const record of records) {
+          if (record.tag !== 'FloodTest') continue;
+          const seq = Number(record.message.slice(6, record.message.indexOf(' ', 6)));
+          if (seq !== received) outOfOrder++;
+          received++;
+          model.append(toLogcatListRecord(record, formatLogDate));
+        }
         last = performance.now();
         if (received === LINES) done();
       });
@@ -134,10 +146,10 @@ async function main(): Promise<void> {
     const floor = await ceiling();
     const ours = await app();
     const rate = (n: number, s: number) => n / s;
-    console.log(`logcat ingest, ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can`);
+    console.log(`logcat ingest through the library (adb child to list model in one Node process; bench:logcat-window measures the running app), ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can`);
     console.log(`  plain adb logcat > /dev/null: ${floor.sent} sent, ${rate(floor.sent, floor.seconds).toFixed(0)} lines/s (ceiling)`);
     console.log(`  app stream into the list model: ${ours.sent} sent, ${ours.received} received, ${ours.sent - ours.received} lost, ${ours.outOfOrder} out of order, ${rate(ours.received, ours.seconds).toFixed(0)} lines/s (goal >= 100000, none lost); the model holds ${ours.held}`);
-    console.log(`  ratio ceiling/app: ${ratio(rate(floor.sent, floor.seconds), rate(ours.received, ours.seconds))}`);
+    console.log(`  app/plain adb: ${(rate(ours.received, ours.seconds) / rate(floor.sent, floor.seconds)).toFixed(2)} of the ceiling's rate (goal >= 0.9); ceiling/app ${ratio(rate(floor.sent, floor.seconds), rate(ours.received, ours.seconds))}`);
     bridge.dispose().catch(() => undefined);
   } finally {
     await worker.terminate();
@@ -145,32 +157,8 @@ async function main(): Promise<void> {
   }
 
   filterBench();
-  memoryBench();
+  await memoryBench();
   rmSync(home, { recursive: true, force: true });
-}
-
-/**
- * Records as the stream makes them: lines split from the text adb sends, parsed, made list
- * records. A flood logs about 100 lines per millisecond.
- */
-function syntheticRecords(n: number): LogcatListRecord[] {
-  const tags = ['ActivityManager', 'VrApi', 'Dovex', 'InputDispatcher', 'FloodTest'];
-  const letters = 'VDIWE';
-  const records: LogcatListRecord[] = [];
-  const filler = 'x'.repeat(MESSAGE_LENGTH);
-  for (let start = 0; start < n; start += 5000) {
-    let text = '';
-    for (let i = start; i < Math.min(n, start + 5000); i++) {
-      const millis = Math.floor(i / 100);
-      const head = `flood ${i}`;
-      text += `2026-01-15 12:${String(Math.floor(millis / 60000) % 60).padStart(2, '0')}:${String(Math.floor(millis / 1000) % 60).padStart(2, '0')}.${String(millis % 1000).padStart(3, '0')} +0000  ${1000 + (i % 50)}  ${2000 + (i % 7)} ${letters[i % 5]} ${tags[i % 5]}: ${head} ${filler.slice(head.length + 1)}\n`;
-    }
-    for (const line of text.split(/\r\n|\r|\n/)) {
-      const record = parseLogLine(line);
-      if (record) records.push(toLogcatListRecord(record, formatLogDate));
-    }
-  }
-  return records;
 }
 
 function filterBench(): void {
@@ -208,26 +196,39 @@ function filterBench(): void {
   }
 }
 
-function memoryBench(): void {
+async function memoryBench(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) {
     console.log('memory per buffered line: run with node --expose-gc to measure');
     return;
   }
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  const model = new LogcatListModel(VIEW.DEVICE_LOGS);
-  model.dataSource.limit = MEMORY_LINES + 1;
-  for (const r of syntheticRecords(MEMORY_LINES)) model.append(r);
-  gc();
-  const after = process.memoryUsage().heapUsed;
-  const perLine = (after - before) / model.size();
-  // The floor: the same records as bare objects in an array, without the collection around them.
-  gc();
-  const bareBefore = process.memoryUsage().heapUsed;
-  const bare: LogcatRecord[] = syntheticRecords(MEMORY_LINES);
-  gc();
-  const bareAfter = process.memoryUsage().heapUsed;
-  const barePerLine = (bareAfter - bareBefore) / bare.length;
-  console.log(`memory per buffered line, ${model.size()} lines with ${MESSAGE_LENGTH}-character messages: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+  const paces = [['one line a millisecond, a headset\'s ordinary pace', 1], ['100 lines a millisecond, a flood', 100]] as const;
+  // Heap kept per item of what make gives, after a collection; it is dropped on return.
+  const retained = <T>(make: () => T, count: (made: T) => number): number => {
+    // Twice: the first collection may leave what only the previous measure's code still held.
+    gc();
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const made = make();
+    gc();
+    return (process.memoryUsage().heapUsed - before) / count(made);
+  };
+  for (const [pace, linesPerMs] of paces) {
+    const perLine = retained(() => bufferedModel(MEMORY_LINES, linesPerMs), (model) => model.size());
+    // The floor: the same records as bare objects in an array, without the collection around them.
+    const barePerLine = retained((): LogcatRecord[] => syntheticRecords(MEMORY_LINES, linesPerMs), (bare) => bare.length);
+    console.log(`memory per buffered line in Node, ${MEMORY_LINES} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+  }
+  // The window keeps its lines in Chromium's heap, whose pointers take 4 bytes, not Node's 8.
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: readFileSync(new URL('./logcatHeapPage.js', import.meta.url), 'utf8') });
+    for (const [pace, linesPerMs] of paces) {
+      const perLine = await page.evaluate(([n, k]) => (globalThis as unknown as { heapPerBufferedLine(n: number, k: number): number }).heapPerBufferedLine(n, k), [MEMORY_LINES, linesPerMs] as const);
+      console.log(`memory per buffered line in a Chromium page (the window's heap), ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300)`);
+    }
+  } finally {
+    await browser.close();
+  }
 }

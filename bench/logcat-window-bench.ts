@@ -6,15 +6,16 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
-import { DEFAULT_DATA_SOURCE_LIMIT } from '../app/shared/logcat/dataSource';
 import { frameWorkFromTrace, TRACE_CATEGORIES, TRACE_MARK, type FrameWork, type TraceEvent } from './frameWork';
 import { median, ms, percentile, ratio } from './support';
 
 // The logcat window under a flood: the app as a user starts it, one simulated headset (in a
 // worker thread of this process) behind Debian's adb on a private port logging 100,000 lines a
 // second, while this script scrolls the list and types a filter. The page reports its long
-// tasks and each frame's work, the renderer its busy time; the same figures with no flood are the floor. At the end the list's
-// count shows whether a line was lost: the collection keeps a known number of the newest lines.
+// tasks and each frame's work, the renderer its busy time; the same figures with no flood are the floor. Every flood
+// line carries its sequence number: the page counts the numbers that reach its list, and the bench
+// names the missing ones. This is the figure through the running app; `bench:logcat` measures the
+// library path alone.
 // Usage: node dist/bench/logcat-window-bench.js [--seconds=5] [--rate=100000]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -48,14 +49,72 @@ function fromWorker<T extends FromWorker>(worker: Worker, has: keyof T): Promise
   });
 }
 
-/** How many of n appended records a collection with the default limit holds. */
-export function heldAfter(n: number, limit = DEFAULT_DATA_SOURCE_LIMIT): number {
-  let held = 0;
-  for (let i = 0; i < n; i++) {
-    if (held >= limit) held -= Math.ceil(limit / 10);
-    held++;
+interface SeqCount {
+  seen: Uint8Array;
+  distinct: number;
+  duplicates: number;
+}
+
+interface Arrived {
+  distinct: number;
+  duplicates: number;
+  missing: number[];
+}
+
+/** Counts, in the page, the flood's sequence numbers that reach the list model, whatever the list later trims. */
+async function countArrivals(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Record = { tag: string; message: string };
+    const w = window as unknown as { jovDiagnostics: { LogcatListModel: { prototype: { append(record: Record): void } } }; benchSeq?: SeqCount };
+    const proto = w.jovDiagnostics.LogcatListModel.prototype;
+    const append = proto.append;
+    proto.append = function (this: unknown, record: Record) {
+      const c = w.benchSeq;
+      if (c && record.tag === 'FloodTest' && record.message.startsWith('flood ')) {
+        const seq = Number(record.message.slice(6, record.message.indexOf(' ', 6)));
+        if (c.seen[seq] === 1) c.duplicates++;
+        else if (seq < c.seen.length) {
+          c.seen[seq] = 1;
+          c.distinct++;
+        }
+      }
+      append.call(this, record);
+    };
+  });
+}
+
+async function expectArrivals(page: Page, total: number): Promise<void> {
+  await page.evaluate((n) => {
+    (window as unknown as { benchSeq: SeqCount }).benchSeq = { seen: new Uint8Array(n), distinct: 0, duplicates: 0 };
+  }, total);
+}
+
+/** The flood's numbers the list got, once all have come or none came for 3 s. */
+async function arrivals(page: Page): Promise<Arrived> {
+  const read = () => page.evaluate(() => (window as unknown as { benchSeq: SeqCount }).benchSeq.distinct);
+  let last = -1;
+  let since = Date.now();
+  for (;;) {
+    const n = await read();
+    if (n !== last) {
+      last = n;
+      since = Date.now();
+    }
+    const total = await page.evaluate(() => (window as unknown as { benchSeq: SeqCount }).benchSeq.seen.length);
+    if (n === total || Date.now() - since > 3000) break;
+    await new Promise((r) => setTimeout(r, 200));
   }
-  return held;
+  return page.evaluate(() => {
+    const c = (window as unknown as { benchSeq: SeqCount }).benchSeq;
+    const missing: number[] = [];
+    for (let i = 0; i < c.seen.length; i++) if (c.seen[i] === 0) missing.push(i);
+    return { distinct: c.distinct, duplicates: c.duplicates, missing };
+  });
+}
+
+function reportArrivals(name: string, sent: number, a: Arrived): void {
+  const first = a.missing.slice(0, 10).join(', ');
+  console.log(`  ${name}: ${sent} lines sent, ${a.distinct} sequence numbers reached the list, ${a.missing.length} missing${a.missing.length ? ` (first: ${first})` : ''}, ${a.duplicates} twice`);
 }
 
 interface Watch {
@@ -200,32 +259,27 @@ async function main(): Promise<void> {
     const forSeconds = () => new Promise((r) => setTimeout(r, SECONDS * 1000));
     const idle = await watch(page, cdp, () => scrollAndType(page, forSeconds()));
     report('no flood (floor)', idle);
-    const floodFor = async (run: (done: Promise<number>) => Promise<void>) => {
+    await countArrivals(page);
+    const floods: Array<[string, number, Arrived]> = [];
+    const floodFor = async (name: string, run: (done: Promise<number>) => Promise<void>) => {
+      await expectArrivals(page, TOTAL);
       worker.postMessage({ flood: TOTAL, rate: RATE } satisfies ToWorker);
       const done = fromWorker<{ sent: number }>(worker, 'sent').then((m) => m.sent);
       await run(done);
-      return done;
+      const sent = await done;
+      floods.push([name, sent, await arrivals(page)]);
     };
-    let sentCount = await floodFor(async (done) => report('flood', await watch(page, cdp, () => scrollAndType(page, done)), idle));
+    await floodFor('flood', async (done) => report('flood', await watch(page, cdp, () => scrollAndType(page, done)), idle));
     // Tracing costs the page time of its own, so the per-frame figures come from runs of their own.
     await page.waitForTimeout(3000);
     console.log('  per-frame work, from a trace of the page\'s main thread (tracing adds its own cost):');
     const idleWork = await traced(browser, page, () => scrollAndType(page, forSeconds()));
     reportWork('no flood (floor)', idleWork);
-    sentCount += await floodFor(async (done) => reportWork('flood', await traced(browser, page, () => scrollAndType(page, done)), idleWork));
-    await page.waitForTimeout(3000);
-    const input = page.getByTestId('logcat-search-input');
-    await input.click();
-    await input.fill('');
-    await input.press('Enter');
-    // One more line makes the count refresh after the filter change.
-    worker.postMessage({ flood: 1, rate: Infinity } satisfies ToWorker);
-    const last = (await fromWorker<{ sent: number }>(worker, 'sent')).sent;
-    await page.waitForTimeout(1000);
-    const shown = Number(await page.getByTestId('logcat-count').textContent());
-    const marker = 'flood';
-    const expected = heldAfter(sentCount + last);
-    console.log(`  lines: ${sentCount + last} sent; the list holds ${shown} (with no line lost: ${expected}, its limit keeping the newest); ${shown === expected ? 'none lost' : `${expected - shown} missing`} (${marker} lines at level Info)`);
+    await floodFor('traced flood', async (done) => reportWork('flood', await traced(browser, page, () => scrollAndType(page, done)), idleWork));
+    console.log('  lines from the headset to the list, by sequence number (every flood line at level Info):');
+    for (const [name, sent, arrived] of floods) reportArrivals(name, sent, arrived);
+    const missing = floods.reduce((n, [, , a]) => n + a.missing.length, 0);
+    console.log(`  missing sequence numbers in all: ${missing}${missing === 0 ? ' (none lost)' : ''}`);
     await browser.close().catch(() => undefined);
   } finally {
     await worker.terminate();

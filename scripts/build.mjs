@@ -29,6 +29,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/install-bench.ts'], outfile: 'dist/bench/install-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-bench.ts'], outfile: 'dist/bench/logcat-bench.js' }),
+  esbuild({ platform: 'browser', format: 'iife', target: 'es2022', bundle: true, absWorkingDir: root, logLevel: 'warning', entryPoints: ['bench/logcatHeapPage.ts'], outfile: 'dist/bench/logcatHeapPage.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-window-bench.ts'], outfile: 'dist/bench/logcat-window-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/capture-bench.ts'], outfile: 'dist/bench/capture-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),

@@ -172,7 +172,10 @@ describe('the device manager with simulated headsets', () => {
     const sim = sims[0]!;
     await card().getByTestId('device-card__controls__menu').click();
     const modal = main.getByTestId('device-settings-modal');
-    await expect.poll(() => modal.getByTestId('device-settings__serial-number').textContent()).toContain(sim.adbId);
+    // Reached over the network, the headset is kept under its address; the row shows its serial.
+    expect(await selectedId()).toBe(sim.adbId);
+    await expect.poll(() => modal.getByTestId('device-settings__serial-number').textContent()).toContain(sim.headset.serial);
+    expect(await modal.getByTestId('device-settings__serial-number').textContent()).not.toContain(sim.adbId);
     expect(await modal.getByTestId('device-settings__forget').isDisabled()).toBe(true);
     await modal.getByText('Accounts', { exact: true }).click();
     const work = modal.locator('[data-testid="device-settings-accounts-tab__user"][data-user-id="11"]');
@@ -186,7 +189,7 @@ describe('the device manager with simulated headsets', () => {
     expect(await main.locator('main.jov').getAttribute('data-route')).toBe('/device-manager');
   });
 
-  it('restarts the headset with adb reboot, and powers it off with reboot -p, after which its block shows it disconnected', async () => {
+  it('restarts the headset with adb reboot and powers it off with reboot -p without a failure; listed offline it shows no actions', async () => {
     const sim = sims[0]!;
     const events = powerEvents(sim);
     await card().getByTestId('device-card__controls__restart').click();
@@ -195,11 +198,18 @@ describe('the device manager with simulated headsets', () => {
     await expect.poll(cardState, { timeout: 30000 }).toBe('active');
     await card().getByTestId('device-card__controls__shutdown').click();
     await expect.poll(() => events, { timeout: 10000 }).toEqual(['reboot', 'off']);
-    // A headset that is off over the network stays listed offline until adb lets it go.
+    // A headset that is off over the network stays listed offline until adb lets it go; the
+    // card leaves the active state at the next list and offers no actions.
+    await expect.poll(async () => (await adb.devices()).find((d) => d.id === sim.adbId)?.state, { timeout: 10000 }).toBe('offline');
+    await expect.poll(cardState, { timeout: 3000 }).toBe('unauthorized');
+    expect(await selectedId()).toBe(sim.adbId);
+    expect(await card().getByTestId('device-card__controls__restart').count()).toBe(0);
+    expect((await adb.devices()).find((d) => d.id === sim.adbId)?.state).toBe('offline');
+    // Neither command was told as a failure: the headset went away as asked.
+    expect(await main.getByTestId('kxds-toast').filter({ hasText: /Could not (restart|power off) the headset/ }).count()).toBe(0);
+    // Let go while offline, the headset was not usable: its record goes and the selection moves on.
     await adb.disconnect(sim.adbId).catch(() => undefined);
-    await expect.poll(cardState, { timeout: 30000 }).toBe('disconnected');
-    const controls = card().getByTestId('brvt-device-card-info-container');
-    expect(await controls.getByTestId('device-card__controls__restart').isDisabled()).toBe(true);
-    expect(await controls.getByTestId('device-card__controls__menu').isDisabled()).toBe(false);
+    await expect.poll(selectedId, { timeout: 10000 }).not.toBe(sim.adbId);
+    expect(await main.evaluate((id) => id in (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { deviceMap: Record<string, unknown> } } } } }).jovDiagnostics.store.getState().devices.deviceMap, sim.adbId)).toBe(false);
   });
 });

@@ -196,6 +196,74 @@ describe('the classic logcat view', () => {
   }, 90000);
 });
 
+describe('patterns the user types', () => {
+  // Lines on which a backtracking engine takes time that grows as a power of their length.
+  const LONG_LINES = 200;
+  const long = 'a'.repeat(200) + 'b'.repeat(200) + 'c'.repeat(200) + 'd'.repeat(200);
+  const marker = 'a-b-c-d-e x-y-z-w word1!';
+  const REFUSED_REPEAT = 'This Regex repeats a group that can match the same text in more than one way and could freeze the window';
+  const REFUSED_TWICE = 'This Regex repeats twice in a row what can take the same text and could freeze the window';
+  // Each either refused with the guard's message, or filtered leaving the marker line only.
+  const patterns: Array<[string, string | undefined]> = [
+    // Wide repetitions joined by literals.
+    ['a.*b.*c.*d.*e', undefined],
+    ['a[^!]*b[^!]*c[^!]*d[^!]*e', undefined],
+    ['a.+b.+c.+d.+e', undefined],
+    // Repetitions of overlapping classes side by side.
+    ['\\w*\\d*\\w*\\d*\\w*!', undefined],
+    ['[a-z]*[a-m]*[a-f]*[a-c]*!', undefined],
+    // Shapes the guard knows.
+    ['(a+)+$', REFUSED_REPEAT],
+    ['(a|aa)*e', REFUSED_REPEAT],
+    ['x.*.*e', REFUSED_TWICE],
+    ['\\w*\\w*!', REFUSED_TWICE],
+    // Harmless ones.
+    ['word\\d!', undefined],
+    ['^a-b|never', undefined],
+  ];
+
+  it('refuses each with the guard\'s message or filters a buffer of long lines without a long task', async () => {
+    const page = await openLogcat();
+    await page.getByTestId('logcat-search-bar').waitFor({ timeout: 20000 });
+    await logUntilShown(page, 'Brevant', 'patterns start');
+    const now = Date.now();
+    sim.headset.logMany(Array.from({ length: LONG_LINES }, () => ({ timeMs: now, pid: 1234, tid: 1234, priority: 'I' as const, tag: 'Render::Frame', message: long })));
+    sim.headset.log('Brevant', marker);
+    await page.getByTestId('logcat-list').getByText(marker).waitFor({ timeout: 15000 });
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const input = page.getByTestId('logcat-search-input');
+    await page.getByTestId('logcat-regex').evaluate((el) => (el as HTMLInputElement).click());
+    let longest = 0;
+    for (const [pattern, refusal] of patterns) {
+      await input.click();
+      await input.fill(pattern);
+      await input.press('Enter');
+      if (refusal) {
+        await expect.poll(() => page.getByTestId('logcat-search-error').textContent(), { timeout: 5000 }).toBe(refusal);
+      } else {
+        await expect.poll(() => rowTexts(page), { timeout: 10000 }).toEqual([marker]);
+      }
+      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+      const worst = Math.max(0, ...tasks);
+      longest = Math.max(longest, worst);
+      expect([pattern, worst < 100]).toEqual([pattern, true]);
+    }
+    console.info(`longest main-thread task over ${patterns.length} patterns and ${LONG_LINES} lines of ${long.length} characters: ${longest.toFixed(0)} ms`);
+    // No search left for the next window to restore.
+    await input.click();
+    await input.fill('');
+    await input.press('Enter');
+    await expect.poll(async () => (await rowTexts(page)).includes(long)).toBe(true);
+    await closeLogcat(page);
+  }, 120000);
+});
+
 describe('the redesigned logcat view', () => {
   const GAME = 'com.example.game';
 

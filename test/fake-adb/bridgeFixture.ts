@@ -1,15 +1,13 @@
-// Sets a test process up as a window would be for the ADB bridge: Node host services, this
-// machine's path environment, in-memory settings and recorded `adb` slice times.
+// Sets a test process up as a window would be for the ADB bridge: a bridge of its own with Node
+// host services, this machine's path environment, in-memory settings and recorded `adb` slice times.
 import { configureStore } from '@reduxjs/toolkit';
 import { NodeHostServices } from '../../platform/shell/node/nodeHostServices';
 import { createMemoryShell } from '../../platform/shell/memory/memoryShell';
 import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
 import { nodePathEnvironment } from '../../app/shared/files/pathEnvironment.node';
 import { LocalPreferences, type KeyValueStorage } from '../../app/shared/settings';
-import { setAdbHostServices } from '../../app/shared/adb/runner/adbHost';
-import { configureAdbNeighbours, resetAdbNeighbours, type AdbNeighbours, type AdbTimeAction } from '../../app/shared/adb/server/adbNeighbours';
-import { ADBManager } from '../../app/shared/adb/server/adbManager';
-import { _resetAdbHelperForTests, setAdbServerLink } from '../../app/shared/adb/runner/adbHelper';
+import { AdbBridge, adbBridge, installAdbBridge } from '../../app/shared/adb/adbBridge';
+import type { AdbNeighbours, AdbTimeAction } from '../../app/shared/adb/server/adbNeighbours';
 import { installAdbServerLayer } from '../../app/shared/adb/server/serverLink';
 import { adbActions, adbReducer, type AdbState } from '../../app/shared/adb/state/adbSlice';
 import { JOV_EVENT_TYPE } from '../../app/shared/logging/eventTypes';
@@ -39,6 +37,17 @@ export interface BridgeFixture {
   dispose(): Promise<void>;
 }
 
+/**
+ * Installs a fresh bridge with the host services and neighbours of the current one, as a process
+ * that starts now would have: it reads the chosen adb folder and the environment at first use.
+ */
+export function restartAdbBridge(): void {
+  const { host, neighbourChanges } = adbBridge();
+  const bridge = new AdbBridge({ ...(host ? { host } : {}), neighbours: neighbourChanges });
+  installAdbServerLayer(bridge);
+  installAdbBridge(bridge);
+}
+
 export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixture {
   const host = new NodeHostServices();
   const storage = createMemoryShell().createWindow().localStorage;
@@ -57,13 +66,8 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     },
   });
   setPathEnvironment(nodePathEnvironment());
-  // A scripted adb has no server behind it: commands must reach the script, never a server
-  // that happens to listen on the default port.
-  setAdbHostServices({ process: host.process, fs: host.fs, http: host.http, dispose: () => host.dispose() });
-  installAdbServerLayer();
   LocalPreferences.setStorage(storage);
-  resetAdbNeighbours();
-  configureAdbNeighbours({
+  const bridgeNeighbours: Partial<AdbNeighbours> = {
     binDirectory: () => '/nonexistent/jov/resources/bin',
     recordAdbTime: (action, time) => {
       times.push({ action, time });
@@ -71,9 +75,17 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     },
     now: () => clock.now,
     ...neighbours,
-  });
-  ADBManager._resetForTests();
-  _resetAdbHelperForTests();
+  };
+  // A scripted adb has no server behind it: commands must reach the script, never a server
+  // that happens to listen on the default port.
+  const hostServices = { process: host.process, fs: host.fs, http: host.http, dispose: () => host.dispose() };
+  // A process as it starts: its own bridge, which reads the chosen adb folder at first use.
+  const startProcess = () => {
+    const bridge = new AdbBridge({ host: hostServices, neighbours: bridgeNeighbours });
+    installAdbServerLayer(bridge);
+    installAdbBridge(bridge);
+  };
+  startProcess();
   return {
     host,
     storage,
@@ -85,16 +97,13 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     selectAdbFolder(folder) {
       if (folder === null) LocalPreferences.resetSystemADBPath();
       else LocalPreferences.setSystemADBPath(folder);
-      ADBManager._resetForTests();
+      // The process reads the setting afresh, as at its start; the rest of its bridge stays.
+      adbBridge().manager.cached = undefined;
     },
     async dispose() {
       await host.dispose();
-      setAdbHostServices(undefined);
-      setAdbServerLink(null);
+      installAdbBridge(new AdbBridge());
       LocalPreferences.setStorage(undefined);
-      resetAdbNeighbours();
-      ADBManager._resetForTests();
-      _resetAdbHelperForTests();
       resetLoggingRouting();
     },
   };

@@ -10,6 +10,7 @@ import { installProcessStore } from '../../app/shared/store/processStore';
 import type { RootState } from '../../app/composition/rootReducer';
 import { resetActiveDeviceServices } from '../../app/shared/adb/deviceLoop/activeDeviceServices';
 import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
+import { deviceLoopOf } from '../../app/shared/adb/deviceLoop/deviceLoop';
 import { devices } from '../../app/shared/adb/runner/adbHelper';
 import { installFeatureDeviceServices } from '../../app/composition/deviceServices';
 import { whenStaticPropertiesRead } from '../../app/shared/adb/deviceLoop/deviceMap';
@@ -139,8 +140,8 @@ export function setUpDeviceLoop(scenario: FakeScenario = {}): DeviceLoopFixture 
         .filter((call) => call.shell !== undefined && (serial === undefined || call.argv[1] === serial))
         .map((call) => call.shell!),
     async dispose() {
-      ADBService._resetForTests();
-      ADBService.useDeviceListSource(null);
+      ADBService.updateNimbrelUserIdFromDevice.cancel();
+      deviceLoopOf().dispose();
       await whenStaticPropertiesRead();
       installProcessStore(null);
       resetActiveDeviceServices();

@@ -25,9 +25,16 @@ export interface SimHeadsetFixture {
 }
 
 /** Starts the headset and a record for it: connected, usable, reached over its network id, at 127.0.0.1. */
-export async function startSimHeadsetFixture(options: SimHeadsetDaemonOptions & { serial: string }): Promise<SimHeadsetFixture> {
+export async function startSimHeadsetFixture({
+  adbServerPort,
+  ...options
+}: SimHeadsetDaemonOptions & {
+  serial: string;
+  /** The adb server's port; a free one when absent. The environment's port makes the runner reach it over its socket too. */
+  adbServerPort?: number;
+}): Promise<SimHeadsetFixture> {
   const work = mkdtempSync(join(tmpdir(), 'jov-sim-headset-'));
-  const adb = new HostAdb({ serverPort: await freePort(), home: work });
+  const adb = new HostAdb({ serverPort: adbServerPort ?? (await freePort()), home: work });
   await adb.startServer();
   const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' }, ...options });
   await adb.connect(sim.adbId);

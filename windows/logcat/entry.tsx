@@ -2,7 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { store } from '../../app/composition/store';
+import { createWindowAdbBridge } from '../../app/composition/adbBridge';
+import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
+import { LogcatListModel } from '../../app/shared/logcat/logcatListModel';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { LogcatViewSelector } from '../../features/logcat/screens/LogcatViewSelector';
@@ -13,9 +16,16 @@ import '../../ui/design/jov/JovAppStyles';
 import '../secondary/secondary.css';
 import '../secondary/windowHeader.css';
 
+/** For developers inspecting the window from its DevTools, and for the window bench, which counts what reaches the list. */
+function exposeDiagnostics(): void {
+  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, LogcatListModel }), enumerable: false });
+}
+
 /** Names the process, starts the window's services, then draws the view the gatekeeper picks. */
 function LogcatWindowEntry(): void {
   bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
+  createWindowAdbBridge(getHostServices());
+  exposeDiagnostics();
   installLogcatWindowOutput();
   initializeWindow()
     .then(() => {

@@ -3,6 +3,8 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { store } from '../../app/composition/store';
+import { createWindowAdbBridge } from '../../app/composition/adbBridge';
+import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
@@ -13,6 +15,7 @@ import './secondary.css';
 // The page every secondary window shows: it names its process, starts the window's services,
 // then renders its root.
 bootWindow(new URLSearchParams(location.search).get('process') || BLANK_WINDOW_PROCESS_NAME);
+createWindowAdbBridge(getHostServices());
 installMCPConfigClient();
 initializeWindow()
   .then(() => {

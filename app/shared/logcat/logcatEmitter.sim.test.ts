@@ -63,6 +63,40 @@ async function streaming(records: LogcatRecord[], tag: string): Promise<void> {
 }
 
 describe('LogcatEmitter through adb', () => {
+  it('gives each batch of adb output as one "records" event, after the same records one by one as "data"', async () => {
+    const emitter = new LogcatEmitter(f.id, null, new Date());
+    const records = collect(emitter);
+    const events: string[] = [];
+    const batches: LogcatRecord[][] = [];
+    emitter.on('data', () => events.push('data'));
+    emitter.on('records', (batch) => {
+      events.push('records');
+      batches.push([...batch]);
+    });
+    await streaming(records, 'Ready');
+    f.sim.headset.logMany(Array.from({ length: 3000 }, (_, i) => ({ timeMs: Date.now(), pid: 7, tid: 7, priority: 'I' as const, tag: 'Batch', message: `line ${i}` })));
+    await until(() => records.filter((r) => r.tag === 'Batch').length === 3000, 'the batch');
+    await until(() => batches.flat().filter((r) => r.tag === 'Batch').length === 3000, 'the batches');
+    emitter.stop();
+    // The same records in the same order both ways, fewer batches than lines, each after its data.
+    expect(batches.flat()).toEqual(records);
+    expect(batches.length).toBeLessThan(3000);
+    expect(events.at(-1)).toBe('records');
+    expect(events.indexOf('records')).toBeGreaterThan(0);
+  });
+
+  it('ends lines at a carriage return and a line feed, alone or together', async () => {
+    const emitter = new LogcatEmitter(f.id, null, new Date());
+    const records = collect(emitter);
+    await streaming(records, 'Ready');
+    f.sim.headset.log('Ends', 'with both\r');
+    f.sim.headset.log('Ends', 'first\r2026-01-15 12:00:00.000 +0000  1  2 I Ends: after a carriage return');
+    f.sim.headset.log('Ends', 'last');
+    await until(() => records.some((r) => r.message === 'last'), 'the last line');
+    emitter.stop();
+    expect(records.filter((r) => r.tag === 'Ends').map((r) => r.message)).toEqual(['with both', 'first', 'after a carriage return', 'last']);
+  });
+
   it('delivers parsed records from the moment of opening, and stop ends the adb child', async () => {
     f.sim.headset.log('Before', 'logged before the stream');
     await new Promise((r) => setTimeout(r, 5));

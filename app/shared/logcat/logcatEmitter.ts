@@ -8,7 +8,8 @@ import { LogcatProcessService, type LogcatProcess } from './logcatProcessService
 
 const logger = JOVLogger('logcat');
 
-type LogcatEvents = { data: [LogcatRecord]; close: [number | null]; exit: [number | null] };
+// "records" gives the records of one batch of adb's output at once, after their "data" events.
+type LogcatEvents = { data: [LogcatRecord]; records: [readonly LogcatRecord[]]; close: [number | null]; exit: [number | null] };
 
 interface UnloadTarget {
   addEventListener(type: 'beforeunload', listener: () => void): void;
@@ -54,14 +55,23 @@ export class LogcatEmitter extends TypedEmitter<LogcatEvents> {
       unloadTarget()?.addEventListener('beforeunload', this.windowUnmountCleanup);
       process.on('close', (code) => this.emit('close', code));
       process.on('exit', (code) => this.emit('exit', code));
-      process.on('line', (line) => {
-        const record = parseLogLine(line);
-        if (record !== null) this.emit('data', record);
-      });
+      process.on('line', (line) => this.take([line]));
+      process.on('lines', (lines) => this.take(lines));
     } catch (err) {
       logger.error(new JOVErrorClassMap[ERR.ADB_COMMAND]('Failed to start LogcatEmitter')).causedBy(err).reportedToUser().log();
       this.stop();
     }
+  }
+
+  private take(lines: readonly string[]): void {
+    const records: LogcatRecord[] = [];
+    for (const line of lines) {
+      const record = parseLogLine(line);
+      if (record !== null) records.push(record);
+    }
+    if (records.length === 0) return;
+    if (this.listenerCount('data') > 0) for (const record of records) this.emit('data', record);
+    if (this.listenerCount('records') > 0) this.emit('records', records);
   }
 
   stop(): void {

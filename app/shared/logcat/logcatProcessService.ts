@@ -9,8 +9,10 @@ import { dateToIsoStringForAdb } from './logcatRecord';
 
 const logger = JOVLogger('logcat');
 
-export type LogcatProcessEvent = 'line' | 'close' | 'exit';
+export type LogcatProcessEvent = 'line' | 'lines' | 'close' | 'exit';
 type LineListener = (line: string) => void;
+/** The lines of one batch of output at once, for a reader that would rather not take them one by one. */
+type LinesListener = (lines: readonly string[]) => void;
 type EndListener = (code: number | null) => void;
 
 const LINE_END = /\r\n|\r|\n/;
@@ -63,7 +65,7 @@ class LogcatChild {
       if (!this.killed) logger.errorClass(ERR.ADB_COMMAND, `Could not start adb logcat: ${error.message}. Check the ADB path in the settings.`).causedBy(error).log();
     });
     const status = await child.exited.catch(() => ({ code: null, signal: null }));
-    if (this.partial !== '' && !this.killed) this.owner.deliverLine(this.partial);
+    if (this.partial !== '' && !this.killed) this.owner.deliverLines([this.partial]);
     this.partial = '';
     if (!this.killed && status.code !== 0 && status.code !== null) {
       logger.errorClass(ERR.DEVICE_LOGS, `The headset log stopped: ${this.stderr.trim() || `adb logcat exited with ${status.code}`}. Check that the headset is connected and authorised.`).log();
@@ -78,9 +80,11 @@ class LogcatChild {
   }
 
   private take(chunks: readonly string[]): void {
-    const lines = (this.partial + chunks.join('')).split(LINE_END);
+    const text = this.partial + chunks.join('');
+    // adb on Linux ends lines with a line feed alone: splitting at that one character is the quick way.
+    const lines = text.includes('\r') ? text.split(LINE_END) : text.split('\n');
     this.partial = lines.pop()!;
-    for (const line of lines) this.owner.deliverLine(line);
+    this.owner.deliverLines(lines);
   }
 
   kill(silent: boolean): void {
@@ -96,7 +100,7 @@ export class LogcatProcess {
   readonly _spawnOptions: SpawnOptions;
   _isSuspended: boolean;
   _childProcesses: LogcatChild[] = [];
-  readonly _listeners = new Map<LogcatProcessEvent, LineListener | EndListener>();
+  readonly _listeners = new Map<LogcatProcessEvent, LineListener | LinesListener | EndListener>();
   /** When the last suspension began: a resumed child starts there, so nothing is delivered twice. */
   private suspendedAt: Date | undefined;
 
@@ -108,8 +112,9 @@ export class LogcatProcess {
   }
 
   on(event: 'line', listener: LineListener): void;
+  on(event: 'lines', listener: LinesListener): void;
   on(event: 'close' | 'exit', listener: EndListener): void;
-  on(event: LogcatProcessEvent, listener: LineListener | EndListener): void {
+  on(event: LogcatProcessEvent, listener: LineListener | LinesListener | EndListener): void {
     this._listeners.set(event, listener);
   }
 
@@ -117,9 +122,15 @@ export class LogcatProcess {
     this._childProcesses.push(new LogcatChild(this, args, this._spawnOptions));
   }
 
-  /** @internal a line of one of this process's children. */
-  deliverLine(line: string): void {
-    (this._listeners.get('line') as LineListener | undefined)?.(line);
+  /** @internal a batch of lines of one child: to the "lines" listener when there is one, else line by line. */
+  deliverLines(lines: readonly string[]): void {
+    const batch = this._listeners.get('lines') as LinesListener | undefined;
+    if (batch) {
+      batch(lines);
+      return;
+    }
+    const each = this._listeners.get('line') as LineListener | undefined;
+    if (each) for (const line of lines) each(line);
   }
 
   /** @internal */

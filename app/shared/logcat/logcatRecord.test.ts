@@ -18,6 +18,14 @@ describe('parseLogLine', () => {
     // The zone token moves the instant; a longer fraction keeps its milliseconds.
     ['2024-01-15 12:34:56.789123 +0530  1  2 D Net: up', { datetime: new Date(Date.UTC(2024, 0, 15, 7, 4, 56, 789)), priority: 'Debug' }],
     ['2024-01-15 00:00:00.5 -0100  1  2 F Boom: x', { datetime: new Date(Date.UTC(2024, 0, 15, 1, 0, 0, 500)), priority: 'Fatal' }],
+    // The tag runs to the first colon a blank follows: native tags keep their colons.
+    ['2024-01-15 12:34:56.789 +0000  1  2 I Render:Frame: drawn', { tag: 'Render:Frame', message: 'drawn' }],
+    ['2024-01-15 12:34:56.789 +0000  1  2 I Render::Frame  : drawn: 3 ms', { tag: 'Render::Frame', message: 'drawn: 3 ms' }],
+    ['2024-01-15 12:34:56.789 +0000  1  2 I vk:swap:chain: x', { tag: 'vk:swap:chain', message: 'x' }],
+    // Exactly the one blank logcat writes after the colon is taken; the message keeps the rest.
+    ['2024-01-15 12:34:56.789 +0000  1  2 E AndroidRuntime: \tat com.kyvra.Brevant.main(Brevant.java:12)', { tag: 'AndroidRuntime', message: '\tat com.kyvra.Brevant.main(Brevant.java:12)' }],
+    ['2024-01-15 12:34:56.789 +0000  1  2 D Dovex:     indented', { tag: 'Dovex', message: '    indented' }],
+    ['2024-01-15 12:34:56.789 +0000  1  2 D Dovex:  ', { tag: 'Dovex', message: ' ' }],
   ])('reads %j', (line, expected) => {
     expect(parseLogLine(line)).toMatchObject(expected);
   });
@@ -31,10 +39,49 @@ describe('parseLogLine', () => {
     ['a timestamp without zone', '2024-01-15 12:34:56.789  2817  3305 I ActivityManager: Start proc'],
     ['a tag and colon at the end', '2024-01-15 12:34:56.789 +0000  1  2 I Tag:'],
     ['a colon without a blank after it', '2024-01-15 12:34:56.789 +0000  1  2 I Tag:x'],
+    ['colons none of which a blank follows', '2024-01-15 12:34:56.789 +0000  1  2 I Render::Frame:x'],
     ['a letter outside the seven', '2024-01-15 12:34:56.789 +0000  1  2 X Tag: m'],
     ['an empty line', ''],
   ])('gives null for %s', (_what, line) => {
     expect(parseLogLine(line)).toBeNull();
+  });
+});
+
+describe('parseLogLine over a capture', () => {
+  // As "adb logcat -v UTC -v year" prints a headset's start of an app that crashes.
+  const capture = [
+    '--------- beginning of main',
+    '2026-03-02 09:14:07.112 +0000   812   812 I ActivityManager: Start proc 4410:com.kyvra.dovex/u0a88 for top-activity {com.kyvra.dovex/.Main}',
+    '2026-03-02 09:14:07.130 +0000  4410  4410 D Dovex   : onCreate: savedState=null',
+    '2026-03-02 09:14:07.131 +0000  4410  4433 V VrApi   : FPS=72/72,Prd=34ms,Tear=0',
+    '--------- beginning of system',
+    '2026-03-02 09:14:07.140 +0000  4410  4441 W Render::Frame: late by 2 ms',
+    '2026-03-02 09:14:07.141 +0000  4410  4441 I gl:swap: interval 1',
+    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: FATAL EXCEPTION: main',
+    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: Process: com.kyvra.dovex, PID: 4410',
+    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: java.lang.IllegalStateException: no session',
+    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \tat com.kyvra.dovex.Main.onResume(Main.java:88)',
+    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \t... 11 more',
+    '2026-03-02 09:14:07.205 +0000   812  1020 I Brevant : ',
+    '--------- beginning of crash',
+  ];
+
+  it('keeps every line the headset printed but the banners, each as printed', () => {
+    const records = capture.map(parseLogLine);
+    expect(records.filter((r) => r === null)).toHaveLength(3);
+    expect(records.filter((r) => r !== null).map((r) => [r.tag, r.message])).toEqual([
+      ['ActivityManager', 'Start proc 4410:com.kyvra.dovex/u0a88 for top-activity {com.kyvra.dovex/.Main}'],
+      ['Dovex', 'onCreate: savedState=null'],
+      ['VrApi', 'FPS=72/72,Prd=34ms,Tear=0'],
+      ['Render::Frame', 'late by 2 ms'],
+      ['gl:swap', 'interval 1'],
+      ['AndroidRuntime', 'FATAL EXCEPTION: main'],
+      ['AndroidRuntime', 'Process: com.kyvra.dovex, PID: 4410'],
+      ['AndroidRuntime', 'java.lang.IllegalStateException: no session'],
+      ['AndroidRuntime', '\tat com.kyvra.dovex.Main.onResume(Main.java:88)'],
+      ['AndroidRuntime', '\t... 11 more'],
+      ['Brevant', ''],
+    ]);
   });
 });
 

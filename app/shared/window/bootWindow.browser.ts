@@ -1,14 +1,12 @@
 // The first steps of every window page, before its own start-up: name the process, learn the
-// machine and deployment from the main process, take the server tier, reach files and adb
-// through this window's host, and install the desktop facades.
+// machine and deployment from the main process, take the server tier, reach files
+// through this window's host, and install the desktop facades. adb: the window's bridge (app/composition).
 import { setConfigFileSystem } from '../config/configStore';
 import { installDesktopFacades } from '../facades/desktopFacades.browser';
 import { LoggingFacade } from '../logging/facade';
 import { JOVLoggingImplementation } from '../logging/jovLoggingImplementation';
 import { initWindowODServerEndpoints } from '../process/serverTier';
 import { startWindowProcess } from '../process/windowStart';
-import { setAdbHostServices } from '../adb/runner/adbHost';
-import { installAdbServerLayer } from '../adb/server/serverLink';
 import { setServerFetch } from '../server/serverFetch';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { createHostFetch } from '../../../platform/shell/browser/hostFetch';
@@ -19,12 +17,10 @@ export interface BootOptions {
   logging?: boolean;
 }
 
-/** Files, adb and requests to the maker's servers go through this window's own host process. */
+/** Files and requests to the maker's servers go through this window's own host process (adb: its bridge, built by the window's entry). */
 export function installBootHostServices(): void {
   const host = getHostServices();
   setConfigFileSystem(host.fs);
-  setAdbHostServices(host);
-  installAdbServerLayer();
   // The servers answer no cross-origin requests from the app's pages; the host sends them.
   if (host.http) setServerFetch(createHostFetch(host.http));
   setSystemNotifier(createNotifySendNotifier(host.process));

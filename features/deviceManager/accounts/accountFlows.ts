@@ -3,6 +3,7 @@
 // is ignored, so a late connection sends nothing.
 import { JOVLogErrorLevel } from '../../../app/shared/logging/eventTypes';
 import { setGenericEvent } from '../../../app/shared/store/slices/eventNotifBox';
+import { getDeviceSerialById } from '../../../app/shared/adb/state/devices';
 import {
   CONNECTION_READ_STATUS_ERROR_MESSAGE,
   CONNECTION_TIMEOUT_MESSAGE,
@@ -86,7 +87,7 @@ export class AccountConnectionFlow {
     });
     this.view.setStatus(AddUserConnectionFlowStatus.CONNECTING_ADD);
     const manager = this.deps.manager();
-    manager.findAndConnectTo(deviceId, deviceSecret, {
+    manager.findAndConnectTo(getDeviceSerialById(deviceId) ?? deviceId, deviceSecret, {
       onBeginScanError: () => {
         this.stop();
         showNobleScanErrorModal();
@@ -128,7 +129,7 @@ export class AccountConnectionFlow {
     });
     this.view.setStatus(LoginConnectionFlowStatus.CONNECTING_LOGIN);
     const manager = this.deps.manager();
-    manager.findAndConnectTo(deviceId, deviceSecret, {
+    manager.findAndConnectTo(getDeviceSerialById(deviceId) ?? deviceId, deviceSecret, {
       onBeginScanError: () => {
         this.stop();
         this.view.setStatus(AddUserConnectionFlowStatus.AWAITING_INPUT);

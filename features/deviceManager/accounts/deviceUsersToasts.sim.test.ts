@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { _setUserSwitchWaitForTests } from '../../../app/shared/adb/headset/deviceUsers';
+import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
 import * as logger from '../../../app/shared/logging/logger';
 import { getProcessStore } from '../../../app/shared/store/processStore';
 import * as events from '../../../app/shared/store/slices/eventNotifBox';
@@ -22,11 +22,11 @@ beforeAll(async () => {
     ],
     currentUser: 0,
   });
-  _setUserSwitchWaitForTests(() => Promise.resolve());
+  // The headset switches at once: no wait between the reads that watch it.
+  configureAdbNeighbours({ wait: () => Promise.resolve() });
 }, 30000);
 
 afterAll(async () => {
-  _setUserSwitchWaitForTests(null);
   await f?.dispose();
 });
 

@@ -59,7 +59,8 @@ export function deviceDropdownItems(infos: readonly DeviceInfo[]): DeviceDropdow
   const items = infos.map((info): DeviceDropdownItem => {
     const value = deviceInfoName(info);
     const description = deviceInfoDescription(info.connectionState);
-    return { id: info.serialNumber, key: info.key, value, description, label: `${value} · ${description}` };
+    // Records may share a serial (a headset kept under its address and its USB record): the key tells them apart.
+    return { id: info.key, key: info.key, value, description, label: `${value} · ${description}` };
   });
   return [...items, SETUP_DEVICE_ITEM];
 }

@@ -90,17 +90,16 @@ export function DeviceManagerPage() {
       <DeviceCard />
       {activeDevice && selectedDeviceId !== null ? <AppsList /> : null}
       {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
-      {selectedDeviceId !== null ? (
-        <DeviceSettingsModal
-          bleReady={bleReady}
-          connectionState={context.connectionState}
-          deviceId={selectedDeviceId}
-          deviceSecret={deviceSecret}
-          displaySystemVersion={context.displaySystemVersion}
-          isDeviceDebuggable={context.isDeviceDebuggable}
-          systemVersion={context.systemVersion}
-        />
-      ) : null}
+      {/* Mounted while no headset is selected too: forgetting the last one leaves its modal open. */}
+      <DeviceSettingsModal
+        bleReady={bleReady}
+        connectionState={context.connectionState}
+        deviceId={selectedDeviceId ?? ''}
+        deviceSecret={deviceSecret}
+        displaySystemVersion={context.displaySystemVersion}
+        isDeviceDebuggable={context.isDeviceDebuggable}
+        systemVersion={context.systemVersion}
+      />
     </div>
   );
 }

@@ -72,14 +72,15 @@ export function useLogcatStream(model: LogcatListModel, deviceId: string | undef
   useEffect(() => {
     if (deviceId === undefined) return undefined;
     const emitter = new LogcatEmitter(deviceId, null, new Date());
-    const onData = (record: LogcatRecord) => {
+    // A batch of adb's output at a time: the view hears of it once, not once a line.
+    const onRecords = (records: readonly LogcatRecord[]) => {
       if (paused) return;
-      model.append(toLogcatListRecord(record, formatDate));
+      for (const record of records) model.append(toLogcatListRecord(record, formatDate));
       appended.current?.();
     };
-    emitter.on('data', onData);
+    emitter.on('records', onRecords);
     return () => {
-      emitter.off('data', onData);
+      emitter.off('records', onRecords);
       emitter.stop();
     };
   }, [model, deviceId, paused, formatDate]);

@@ -23,6 +23,11 @@ describe('Chromium command line', () => {
     expect(headless.filter((a) => a.startsWith('--app') || a === 'about:blank')).toEqual([]);
     expect(chromiumArgs({ ...base, headless: true }).at(-1)).toBe('about:blank');
   });
+
+  it('bounds regular-expression matching in every page with one --js-flags argument', () => {
+    const flags = chromiumArgs({ ...base, headless: false }).filter((a) => a.startsWith('--js-flags'));
+    expect(flags).toEqual(['--js-flags=--enable-experimental-regexp-engine-on-excessive-backtracks --regexp-backtracks-before-fallback=500']);
+  });
 });
 
 describe('why Chromium did not start', () => {

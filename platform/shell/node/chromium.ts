@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, createWriteStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { BOUNDED_REGEX_JS_FLAGS } from './boundedRegex';
 import { CdpConnection } from './cdp';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -118,6 +119,8 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
     `--host-resolver-rules=${options.hostMap.map(([from, to]) => `MAP ${from} ${to}`).join(',')}`,
+    // No pattern typed into a window can freeze it.
+    BOUNDED_REGEX_JS_FLAGS,
   ];
   if (options.headless) args.push('--headless', '--disable-gpu', '--hide-scrollbars', '--mute-audio');
   if (options.remoteDebuggingPort !== undefined) args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');

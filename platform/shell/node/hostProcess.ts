@@ -1,6 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { TurnBatcher, framesOf } from '../turnBatcher';
+import { BOUNDED_REGEX_V8_FLAGS } from './boundedRegex';
 
 // Starts and stops the Node process that serves one window's host services.
 
@@ -40,7 +41,8 @@ export class HostProcess {
     const child = fork(this.script, [], {
       env: { ...process.env, JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      execArgv: [],
+      // The host is half of a window: what it matches is bounded as in the page.
+      execArgv: [...BOUNDED_REGEX_V8_FLAGS],
       // Out of the terminal's process group: Ctrl+C reaches the main process, which stops the
       // hosts after the shutdown handshake; a host still ends when the main process goes.
       detached: true,

@@ -5,15 +5,18 @@ import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { LocalPreferences } from '../../../app/shared/settings';
 import { removePathFromDevice, shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
 import { devices, getAdbEnvPath } from '../../../app/shared/adb/runner/adbHelper';
-import { setAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
+import { AdbBridge, installAdbBridge } from '../../../app/shared/adb/adbBridge';
 import { installAdbServerLayer } from '../../../app/shared/adb/server/serverLink';
-import { ADBManager } from '../../../app/shared/adb/server/adbManager';
-import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
 
 setPathEnvironment({ systemName: 'linux', homeDir: '/nonexistent', execPath: '/nonexistent/node', appRoot: '/nonexistent', separator: '/' });
-setAdbHostServices(getHostServices());
-installAdbServerLayer();
-configureAdbNeighbours({ binDirectory: () => '/nonexistent/bin', gatekeeperPasses: async () => false, recordAdbTime: () => undefined });
+
+/** A bridge as a freshly started window builds it: it reads the chosen adb folder at first use. */
+function startBridge(): void {
+  const bridge = new AdbBridge({ host: getHostServices(), neighbours: { binDirectory: () => '/nonexistent/bin', gatekeeperPasses: async () => false, recordAdbTime: () => undefined } });
+  installAdbServerLayer(bridge);
+  installAdbBridge(bridge);
+}
+startBridge();
 
 function failureText(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
@@ -22,7 +25,7 @@ function failureText(err: unknown): string {
 const adbProbe = {
   async run(folder: string, serial: string, awkwardPath: string) {
     LocalPreferences.setSystemADBPath(folder);
-    ADBManager._resetForTests();
+    startBridge();
     const listed = await devices();
     const props = await shell('getprop ro.product.model', serial);
     await removePathFromDevice(awkwardPath, serial);

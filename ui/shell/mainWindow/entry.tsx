@@ -24,7 +24,7 @@ import { shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
 import { push } from '../../../app/shared/adb/runner/adbHelper';
 import { handleADBServerInitialization } from '../../../app/shared/adb/server/adbAutoFix';
 import { ADBManager } from '../../../app/shared/adb/server/adbManager';
-import { configureAdbNeighbours } from '../../../app/shared/adb/server/adbNeighbours';
+import { createWindowAdbBridge } from '../../../app/composition/adbBridge';
 import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
 import { installDeviceStatusQueries } from '../../../app/shared/adb/headset/deviceStatusQueries';
 import { isMac, isWindows } from '../../../app/shared/files';
@@ -39,6 +39,7 @@ import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences'
 import { replace } from '../../../app/shared/store/router';
 import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
+import { LogcatProcessService } from '../../../app/shared/logcat/logcatProcessService';
 import { installFeatureDeviceServices } from '../../../app/composition/deviceServices';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
@@ -86,8 +87,15 @@ function installWindowListeners(): void {
     if (isOAuthError(event.reason)) handleOAuthError();
     else handleUnhandledRejection(event.reason);
   });
-  window.addEventListener('focus', () => setMainWindowFocused(true));
-  window.addEventListener('blur', () => setMainWindowFocused(false));
+  // The main window's logcat children run only while it has focus; the logcat window's own stream is its own.
+  window.addEventListener('focus', () => {
+    setMainWindowFocused(true);
+    LogcatProcessService.startConnections();
+  });
+  window.addEventListener('blur', () => {
+    setMainWindowFocused(false);
+    LogcatProcessService.stopConnections();
+  });
   window.addEventListener('auxclick', (event) => {
     if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
   });
@@ -121,10 +129,10 @@ async function start(): Promise<void> {
   bridge.on(IPC_MCP_SERVER_MESSAGE, (_e, message) => logger.info({ type: 'mcp_server_message', message: typeof message }));
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
+  createWindowAdbBridge(getHostServices(), { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installBootFacades();
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
-  configureAdbNeighbours({ gatekeeperPasses: (name) => GatekeeperService.gen(name), executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
   installDeviceStatusQueries();
   installCaptureService();

@@ -1,3 +1,4 @@
+import { deviceLoopOf } from './deviceLoop';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADBService, orderDeviceLines } from './adbService';
 import { whenStaticPropertiesRead } from './deviceMap';
@@ -181,7 +182,8 @@ describe('starting and stopping the loop', () => {
   it('keeps one 1000 ms timer when initialised twice, and logs the second start once', async () => {
     loop = setUpDeviceLoop();
     vi.useFakeTimers();
-    const pass = vi.spyOn(ADBService, 'pollForDevices').mockResolvedValue(undefined);
+    // The timer runs the passes of the bridge's loop.
+    const pass = vi.spyOn(deviceLoopOf(), 'pollForDevices').mockResolvedValue(undefined);
     ADBService.initialize();
     ADBService.initialize();
     vi.advanceTimersByTime(999);

@@ -1,8 +1,6 @@
-// The device loop of the main window and the entry point of device-level reads. Once a second
-// it reads the adb device list, merges it into the device map, keeps one ADBDevice per adb id
-// and runs the per-device services of the active device only. Static: each process that loads
-// it has its own copy; only the main window starts the loop.
-import { ACTION } from '../../analytics';
+// The device loop's face and the entry point of device-level reads: the static members hand the
+// loop's calls to the device loop of the process's bridge (deviceLoop.ts); only the main window
+// starts it.
 import {
   ADBServiceError,
   DeviceGpuProfilingServiceError,
@@ -24,9 +22,8 @@ import { getProcesses } from '../headset/deviceOperations';
 import { videoCapture, videoCaptureSettings } from '../headset/videoCapture';
 import { packagesUpdateRunningStateAction } from '../state/packages';
 import { getProcessStore } from '../../store/processStore';
-import { JOVLogger, logAnalytics } from '../../logging/logger';
+import { JOVLogger } from '../../logging/logger';
 import { ADB_TIMEOUTS_MS, executeADBcmd } from '../runner/adbHelper';
-import { DeviceListTracker } from '../runner/deviceTracker';
 import { getprop, pidof, setprop, shell, shellChecked } from '../runner/adbDeviceCommands';
 import { quoteForDeviceShell } from '../runner/deviceShellQuote';
 import { refreshDeviceUsersState } from '../headset/deviceUsers';
@@ -35,18 +32,18 @@ import { pollForExpectedResult } from '../runner/processUtil';
 import { throttle } from '../runner/throttle';
 import { disableWiFiADB, enableWiFiADB, getWifiStatus, isDeviceListening, isWiFiADBConnected } from '../headset/wifiAdb';
 import type { WifiStatus } from '../state/adbOverWifiSlice';
-import type { ADBDeviceLine } from '../runner/adbOutputParsers';
-import { ADBDevice } from './adbDevice';
-import { setDevices } from './deviceMap';
-import { DUNOS_VERSION_60, DUNOS_VERSION_63, getDeviceOsDetails, isAtLeastMajorVersion } from '../deviceClass/deviceTypes';
+import type { ADBDevice } from './adbDevice';
+import { deviceLoopOf, logADBServiceError, type ActiveDeviceChangedCallback, type ActiveDeviceDataUpdatedCallback, type DeviceListSource } from './deviceLoop';
+import { DUNOS_VERSION_60, DUNOS_VERSION_63, isAtLeastMajorVersion } from '../deviceClass/deviceTypes';
 import { getDeviceStateStaticProperties, type DeviceStaticProperties } from './staticProperties';
 import { LinkConnectionStatus, LinkZephraPairingStatus, type LinkConnectionStatusValue, type LinkZephraPairingStatusValue } from '../state/deviceLink';
-import { getActiveDevice, getDeviceById, getDeviceStateKey, getPackageList } from '../state/devices';
+import { getActiveDevice, getDeviceStateKey, getPackageList } from '../state/devices';
 import { HeadsetStates, ProximitySensorStates, type ProximitySensorStateName } from '../state/settingToggles';
 
 const logger = JOVLogger('adb_service');
 
-export const DEVICE_LOOP_PERIOD_MS = 1000;
+export { DEVICE_LOOP_PERIOD_MS, orderDeviceLines } from './deviceLoop';
+export type { ActiveDeviceChangedCallback, ActiveDeviceDataUpdatedCallback, DeviceListSource } from './deviceLoop';
 
 const GUARDIAN_PAUSED = /PrefStore key: guardian_paused, value: (?<state>\w+)/;
 const PROXIMITY_STATE = /Virtual proximity state: (?<state>\w+)/;
@@ -67,8 +64,6 @@ export const TOGGLE_READ_BACK_RETRIES = 12;
 /** The account user id is read at most once per this window, for the whole service. */
 export const NIMBREL_USER_ID_THROTTLE_MS = 10000;
 
-export type ActiveDeviceChangedCallback = (adbId: string | undefined) => void;
-export type ActiveDeviceDataUpdatedCallback = () => void;
 
 export interface LinkState {
   connectionStatus: LinkConnectionStatusValue | null;
@@ -76,24 +71,8 @@ export interface LinkState {
   zephraPairingStatus: LinkZephraPairingStatusValue | null;
 }
 
-const noop = () => undefined;
-
-export type DeviceListSource = () => Promise<ADBDeviceLine[]>;
-
-const tracker = new DeviceListTracker();
-const trackedList: DeviceListSource = () => tracker.read();
-
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-/** The loop's order: state `device` first, then `unauthorized`, each in adb's order; then the rest by state word. */
-export function orderDeviceLines(lines: readonly ADBDeviceLine[]): ADBDeviceLine[] {
-  const withState = (state: string) => lines.filter((line) => line.state === state);
-  const rest = lines.filter((line) => line.state !== 'device' && line.state !== 'unauthorized');
-  // Lines whose state adb named in no known word go last, in adb's order.
-  const known = rest.filter((line) => line.state !== undefined).sort((a, b) => a.state!.localeCompare(b.state!));
-  return [...withState('device'), ...withState('unauthorized'), ...known, ...rest.filter((line) => line.state === undefined)];
 }
 
 function numberOf(text: string): number {
@@ -114,145 +93,71 @@ async function switchWithReadBack(run: () => Promise<unknown>, read: () => Promi
 const onOff = (on: boolean) => (on ? 'on' : 'off');
 
 export class ADBService {
-  static _devices = new Map<string, ADBDevice>();
-  static _activeDevice: ADBDevice | undefined;
-  static _pollForDevicesIntervalId: ReturnType<typeof setInterval> | undefined;
-  static _activeDeviceChanged: ActiveDeviceChangedCallback = noop;
-  static _activeDeviceDataUpdated: ActiveDeviceDataUpdatedCallback = noop;
-
-  // A slow adb must not pile up list reads: a tick that finds one pending is skipped.
-  private static pendingListRead: Promise<void> | undefined;
-  private static generation = 0;
-  // The failure the device list read last reported, so a broken adb is logged once, not every second.
-  private static listFailure: string | undefined;
-  private static readList: DeviceListSource = trackedList;
+  // The loop's state, on the bridge's device loop.
+  static get _devices(): Map<string, ADBDevice> {
+    return deviceLoopOf().devices;
+  }
+  static get _activeDevice(): ADBDevice | undefined {
+    return deviceLoopOf().activeDevice;
+  }
+  static get _activeDeviceChanged(): ActiveDeviceChangedCallback {
+    return deviceLoopOf().activeDeviceChanged;
+  }
+  static set _activeDeviceChanged(callback: ActiveDeviceChangedCallback) {
+    deviceLoopOf().activeDeviceChanged = callback;
+  }
+  static get _activeDeviceDataUpdated(): ActiveDeviceDataUpdatedCallback {
+    return deviceLoopOf().activeDeviceDataUpdated;
+  }
+  static set _activeDeviceDataUpdated(callback: ActiveDeviceDataUpdatedCallback) {
+    deviceLoopOf().activeDeviceDataUpdated = callback;
+  }
+  static get _pollForDevicesIntervalId(): ReturnType<typeof setInterval> | undefined {
+    return deviceLoopOf().intervalId;
+  }
 
   /** Where passes read the list; by default the long-lived tracker. A source answering per call suits scripted adb fakes. */
   static useDeviceListSource(source: DeviceListSource | null): void {
-    this.readList = source ?? trackedList;
+    deviceLoopOf().useDeviceListSource(source);
   }
 
   /** Starts the device loop; its first pass runs one period later. */
   static initialize(onActiveDeviceChanged?: ActiveDeviceChangedCallback, onActiveDeviceDataUpdated?: ActiveDeviceDataUpdatedCallback): void {
-    if (this._pollForDevicesIntervalId !== undefined) {
-      this.logADBServiceError('Trying to intialize ADBService twice.', ERR.ADB_SERVICE);
-      clearInterval(this._pollForDevicesIntervalId);
-    }
-    this._activeDeviceChanged = onActiveDeviceChanged ?? noop;
-    this._activeDeviceDataUpdated = onActiveDeviceDataUpdated ?? noop;
-    this._pollForDevicesIntervalId = setInterval(() => void ADBService.pollForDevices(), DEVICE_LOOP_PERIOD_MS);
+    deviceLoopOf().initialize(onActiveDeviceChanged, onActiveDeviceDataUpdated);
   }
 
   /** Stops the loop timer; the active device's services keep running. */
   static uninitialize(): void {
-    clearInterval(this._pollForDevicesIntervalId);
-    this._pollForDevicesIntervalId = undefined;
-    // No pass reads the list now: its adb child would only wait.
-    tracker.stop();
+    deviceLoopOf().uninitialize();
   }
 
   static isInitialized(): boolean {
-    return this._pollForDevicesIntervalId !== undefined;
+    return deviceLoopOf().intervalId !== undefined;
   }
 
   /** One pass of the loop; completes when its list was applied, never fails. While a read is pending, the pass is that read's. */
   static pollForDevices(): Promise<void> {
-    if (this.pendingListRead) return this.pendingListRead;
-    // A pass that a reset overtook applies nothing: the store it would write to may be gone.
-    const generation = this.generation;
-    const pass: Promise<void> = this.readList()
-      .then(
-        (lines) => {
-          if (generation !== this.generation) return;
-          this.noteListReadable();
-          this.applyDeviceList(lines);
-        },
-        (err: unknown) => {
-          if (generation === this.generation) this.noteListFailure(err);
-        },
-      )
-      .finally(() => {
-        if (this.pendingListRead === pass) this.pendingListRead = undefined;
-      });
-    this.pendingListRead = pass;
-    return pass;
-  }
-
-  private static noteListReadable(): void {
-    if (this.listFailure === undefined) return;
-    this.listFailure = undefined;
-    logger.info('The adb device list can be read again');
-  }
-
-  // The pass changes nothing; the next one comes a period later as usual.
-  private static noteListFailure(err: unknown): void {
-    const name = err instanceof Error ? err.name : 'Error';
-    const failure = `${name}: ${messageOf(err)}`;
-    if (failure === this.listFailure) return;
-    this.listFailure = failure;
-    this.logADBServiceError(
-      `Could not read the list of connected headsets from adb (${messageOf(err)}). Check that adb is installed and chosen in the ADB path setting; the list is read again every second.`,
-    );
-  }
-
-  private static applyDeviceList(lines: readonly ADBDeviceLine[]): void {
-    const ordered = orderDeviceLines(lines);
-    const notSeen = new Set(this._devices.keys());
-    setDevices(ordered);
-    for (const line of ordered) {
-      if (!line.id) continue;
-      const known = this._devices.get(line.id);
-      if (known) {
-        known.setRawDeviceInfo(line);
-        notSeen.delete(line.id);
-      } else {
-        this._devices.set(line.id, new ADBDevice(line, (device) => ADBService.deviceUpdated(device)));
-      }
-    }
-    for (const id of notSeen) {
-      const device = this._devices.get(id)!;
-      this._devices.delete(id);
-      this.processRemovedDevice(device);
-    }
-    this.setActiveDevice(getActiveDevice()?.id);
+    return deviceLoopOf().pollForDevices();
   }
 
   static setActiveDevice(id: string | undefined): void {
-    const next = id === undefined ? undefined : this._devices.get(id);
-    const previous = this._activeDevice;
-    if (next === previous) return;
-    if (previous) logAnalytics({ action: ACTION.DISCONNECT_DEVICE, targetId: previous.getId(), targetType: previous.adbDevice.deviceType ?? 'unknown' });
-    if (next) logAnalytics({ action: ACTION.CONNECT_DEVICE, targetId: next.getId(), targetType: next.adbDevice.deviceType ?? 'unknown' });
-    logger.info(`Changing active device from ${previous?.getId() ?? '<none>'}, to ${next?.getId() ?? '<none>'}${getDeviceOsDetails(getDeviceById(id))}`);
-    previous?.stop();
-    this._activeDevice = next;
-    next?.start();
-    try {
-      this._activeDeviceChanged(next?.getId());
-    } catch (err) {
-      this.logADBServiceError(`The listener of active device changes failed: ${messageOf(err)}`);
-    }
+    deviceLoopOf().setActiveDevice(id);
   }
 
   static getActiveDevice(): ADBDevice | undefined {
-    return this._activeDevice;
+    return deviceLoopOf().activeDevice;
   }
 
   static processRemovedDevice(device: ADBDevice): void {
-    if (device !== this._activeDevice) return;
-    try {
-      this.setActiveDevice(undefined);
-    } catch (err) {
-      this.logADBServiceError(messageOf(err), ERR.ADB_DEVICE_REMOVAL);
-    }
+    deviceLoopOf().processRemovedDevice(device);
   }
 
   static deviceUpdated(device: ADBDevice): void {
-    if (device === this._activeDevice) this._activeDeviceDataUpdated();
+    deviceLoopOf().deviceUpdated(device);
   }
 
   static logADBServiceError(message: string, name: string = ERR.ADB_SERVICE): void {
-    logger.errorMessage({ name, message }).log();
+    logADBServiceError(message, name);
   }
 
   static getDeviceStateStaticProperties(id: string): Promise<DeviceStaticProperties> {
@@ -504,17 +409,4 @@ export class ADBService {
     }
   }
 
-  /** Stops the loop and every device service and forgets all state; for tests of a fresh process. */
-  static _resetForTests(): void {
-    this.updateNimbrelUserIdFromDevice.cancel();
-    this.uninitialize();
-    this._activeDevice?.stop();
-    this._activeDevice = undefined;
-    this._devices.clear();
-    this._activeDeviceChanged = noop;
-    this._activeDeviceDataUpdated = noop;
-    this.pendingListRead = undefined;
-    this.generation++;
-    this.listFailure = undefined;
-  }
 }

@@ -127,6 +127,36 @@ describe('setDevices', () => {
   });
 });
 
+describe('headsets that share a network address', () => {
+  // Simulated headsets, or several adb ports of one host: one address, one record per port.
+  const A = '127.0.0.1:40001';
+  const B = '127.0.0.1:40002';
+  const net = (id: string, state = 'device') => line(id, state, 'product:fenmarch model:Kyvra_3 device:fenmarch');
+
+  it('keeps one record per network id, each taking its own state, whatever the order of the list', async () => {
+    loop = setUpDeviceLoop({ rules: [...headsetRules(A, { serial: 'SERA', ipv4: '127.0.0.1' }), ...headsetRules(B, { serial: 'SERB', ipv4: '127.0.0.1' })] });
+    setDevices([net(A), net(B)]);
+    await whenStaticPropertiesRead();
+    for (const list of [[net(A, 'offline'), net(B)], [net(B), net(A, 'offline')], [net(A), net(B, 'unauthorized')]]) {
+      setDevices(list);
+      const states = Object.fromEntries(list.map((l) => [l.id, l.state]));
+      expect(Object.keys(loop.state().devices.deviceMap)).toEqual([A, B]);
+      expect(loop.record(A)).toMatchObject({ id: A, serialNumber: 'SERA', state: states[A] });
+      expect(loop.record(B)).toMatchObject({ id: B, serialNumber: 'SERB', state: states[B] });
+    }
+    expect([getDeviceId(A), getDeviceId(B), getDeviceById(B)?.serialNumber]).toEqual([A, B, 'SERB']);
+  });
+
+  it('still folds a new port of a headset that is no longer listed at its old one', async () => {
+    loop = setUpDeviceLoop({ rules: [...headsetRules(A, { serial: 'SERA', ipv4: '127.0.0.1' }), ...headsetRules(B, { serial: 'SERA', ipv4: '127.0.0.1' })] });
+    setDevices([net(A)]);
+    await whenStaticPropertiesRead();
+    setDevices([net(B)]);
+    expect(Object.keys(loop.state().devices.deviceMap)).toEqual([A]);
+    expect(loop.record(A)).toMatchObject({ id: B, connected: true });
+  });
+});
+
 describe('resolving adb ids', () => {
   it.each<[string, string | null | undefined, string | null]>([
     ['no id', undefined, null],

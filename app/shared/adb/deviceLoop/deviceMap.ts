@@ -91,11 +91,15 @@ function addressOf(networkId: string): string {
  * A headset listed on USB and Wi-Fi at start gets its network record before either knows the
  * other; once one of them has read its properties they are found to be one headset.
  */
-function keyOfNetworkLine(networkId: string, usbIds: ReadonlySet<string>): string {
+function keyOfNetworkLine(networkId: string, usbIds: ReadonlySet<string>, listedIds: ReadonlySet<string>): string {
   const map = devices().deviceMap;
+  for (const [key, record] of Object.entries(map)) if (key !== networkId && record.id === networkId) return key;
   const address = addressOf(networkId);
   for (const [key, record] of Object.entries(map)) {
     if (key === networkId) continue;
+    // A record reached at another network id of this list is another headset at the same
+    // address (one host, several ports), not this one.
+    if (isWifiAdbId(record.id) && listedIds.has(record.id)) continue;
     if (record.ipv4?.toLowerCase() === address || record.ipv6?.toLowerCase() === address) return key;
   }
   const serial = map[networkId]?.serialNumber;
@@ -110,10 +114,11 @@ function keyOfNetworkLine(networkId: string, usbIds: ReadonlySet<string>): strin
 function linesByKey(lines: readonly DeviceLine[]): Map<string, DeviceLine> {
   const table = new Map<string, DeviceLine>();
   const usbIds = new Set(lines.filter((l) => !isWifiAdbId(l.id)).map((l) => l.id));
+  const listedIds = new Set(lines.map((l) => l.id));
   for (const line of lines.filter((l) => isWifiAdbId(l.id))) {
     // A network line with no record of its own headset yet (connected by hand, or an emulator)
     // becomes a record under its network id rather than an invisible headset.
-    const key = keyOfNetworkLine(line.id, usbIds);
+    const key = keyOfNetworkLine(line.id, usbIds, listedIds);
     if (key !== line.id && recordOf(line.id)) foldNetworkRecord(line.id, key);
     table.set(key, line);
   }

@@ -3,6 +3,7 @@
 import { ADBCommandError } from '../../errors';
 import { getProcessNameFromLaunchableActivity } from '../../files/names';
 import { executeADBcmd } from '../runner/adbHelper';
+import { HeadsetConnectionEndedError } from '../runner/adbServerSocket';
 import { shell, shellChecked } from '../runner/adbDeviceCommands';
 import { packageNameArg, quoteForDeviceShell } from '../runner/deviceShellQuote';
 
@@ -38,10 +39,20 @@ export async function killPackageActivity(activity: string, deviceId: string): P
   return shell(`am force-stop ${packageNameArg(getProcessNameFromLaunchableActivity(activity))}`, deviceId);
 }
 
+// The headset drops its connection as it goes down: that end is what was asked, not a failure.
+async function goingDown(command: Promise<string>): Promise<string> {
+  try {
+    return await command;
+  } catch (err) {
+    if (err instanceof HeadsetConnectionEndedError) return err.stdout ?? '';
+    throw err;
+  }
+}
+
 export async function reboot(deviceId: string): Promise<string> {
-  return executeADBcmd('reboot', deviceId);
+  return goingDown(executeADBcmd('reboot', deviceId));
 }
 
 export async function shutdown(deviceId: string): Promise<string> {
-  return shell('reboot -p', deviceId);
+  return goingDown(shell('reboot -p', deviceId));
 }

@@ -1,3 +1,4 @@
+import { configureAdbNeighbours } from '../server/adbNeighbours';
 import type { Action } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeAnswer, FakeRule } from '../../../../test/fake-adb/fakeAdb';
@@ -8,7 +9,6 @@ import { ADBService } from '../deviceLoop/adbService';
 import { getProcessStore } from '../../store/processStore';
 import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import {
-  _setUserSwitchWaitForTests,
   getDeviceMultiUserLimit,
   getMatchingOSUser,
   isActiveDeviceUnclaimed,
@@ -35,7 +35,6 @@ let loop: DeviceLoopFixture;
 let log: CapturedLogging | undefined;
 
 afterEach(async () => {
-  _setUserSwitchWaitForTests(null);
   log?.stop();
   log = undefined;
   await loop?.dispose();
@@ -101,7 +100,7 @@ describe('switching the user', () => {
   it('waits until the headset reports the user, then stores it', async () => {
     setUp([shellRule(SERIAL, 'am switch-user 11', { stdout: '' }), currentUser('0', '11')]);
     const waits: number[] = [];
-    _setUserSwitchWaitForTests(async (ms) => void waits.push(ms));
+    configureAdbNeighbours({ wait: async (ms) => void waits.push(ms) });
     await expect(switchDeviceUser(SERIAL, 11, [OWNER, GUEST, WORK])).resolves.toEqual(WORK);
     expect(waits).toEqual([5000]);
     expect(usersState()?.currentUser).toBe(11);
@@ -110,7 +109,7 @@ describe('switching the user', () => {
   it('gives up after 6 reads 5000 ms apart and leaves the state as it was', async () => {
     setUp([shellRule(SERIAL, 'am switch-user 11', { stdout: '' }), currentUser('0')]);
     const waits: number[] = [];
-    _setUserSwitchWaitForTests(async (ms) => void waits.push(ms));
+    configureAdbNeighbours({ wait: async (ms) => void waits.push(ms) });
     const failures: unknown[] = [];
     await expect(switchDeviceUser(SERIAL, 11, [OWNER, WORK], (err) => failures.push(err))).resolves.toBeUndefined();
     expect(waits).toEqual([5000, 5000, 5000, 5000, 5000, 5000]);

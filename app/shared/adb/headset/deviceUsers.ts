@@ -5,7 +5,7 @@ import { DeviceSwitchUserError } from '../../errors';
 import { getProcessStore } from '../../store/processStore';
 import { getCurrentUser, getMultiUserLimit, listDeviceUsers, switchUser } from '../runner/adbDeviceCommands';
 import type { OSUserInfo } from '../runner/adbOutputParsers';
-import { sleep } from '../runner/processUtil';
+import { adbNeighbours } from '../server/adbNeighbours';
 import { getActiveDevice, getDeviceStateKey, type WithDevices } from '../state/devices';
 import {
   DEFAULT_MULTI_USER_LIMIT,
@@ -24,13 +24,6 @@ const noop = () => undefined;
 
 const SWITCH_READS = 6;
 const SWITCH_READ_INTERVAL_MS = 5000;
-
-let waitBetweenReads: (ms: number) => Promise<void> = sleep;
-
-/** Replaces the wait between the reads of a user switch; null restores the real one. For tests. */
-export function _setUserSwitchWaitForTests(wait: ((ms: number) => Promise<void>) | null): void {
-  waitBetweenReads = wait ?? sleep;
-}
 
 interface UsersStoreState extends WithDevices {
   userState?: { nimbrelUserId?: string | null };
@@ -109,7 +102,7 @@ export async function refreshDeviceUsersList(deviceId: string, onFailure: UsersF
 async function waitForCurrentUser(deviceId: string, userId: number): Promise<void> {
   for (let read = 1; read <= SWITCH_READS; read++) {
     if ((await getCurrentUser(deviceId)) === userId) return;
-    await waitBetweenReads(SWITCH_READ_INTERVAL_MS);
+    await adbNeighbours().wait(SWITCH_READ_INTERVAL_MS);
   }
   throw new DeviceSwitchUserError(`Failed to switch to user ${userId} after ${SWITCH_READS} retries`);
 }

@@ -6,7 +6,6 @@ import { setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridg
 import * as device from './adbDeviceCommands';
 import {
   ADBServerRestartingError,
-  _resetAdbHelperForTests,
   devices,
   executeADBcmd,
   getADBVersionNumber,
@@ -58,7 +57,6 @@ describe('the adb child', () => {
     ])('%s', async (_case, vars: Record<string, string>, keys) => {
       const searchPath = process.env.PATH;
       process.env = { PATH: searchPath, ...vars };
-      _resetAdbHelperForTests();
       bridge.selectAdbFolder(fake.folder);
       await runADBCommand(['version']);
       const [call] = fake.calls();
@@ -89,7 +87,6 @@ describe('the adb child', () => {
       ['adds no empty entry to an empty path', '/opt/adb', '', '/opt/adb'],
     ])('%s', async (_case, folder, searchPath, expected) => {
       process.env.PATH = searchPath;
-      _resetAdbHelperForTests();
       bridge.selectAdbFolder(folder);
       expect(await getAdbEnvPath()).toBe(expected);
     });

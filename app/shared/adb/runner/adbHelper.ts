@@ -7,9 +7,10 @@ import type { RunningProcess } from '../../../../platform/shell/hostServices';
 import { ADBCommandError } from '../../errors';
 import { getCurrentPlatform, Platforms } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
+import { adbBridge, type AdbBridge, type AdbServerLink } from '../adbBridge';
 import { getAdbHostServices } from './adbHost';
 import { hostLines, parseAdbVersion, parseDeviceList, type ADBDeviceLine } from './adbOutputParsers';
-import { AdbServerConnection, DEFAULT_ADB_SERVER_PORT } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, DEFAULT_ADB_SERVER_PORT } from './adbServerSocket';
 import { serverHolder, serverKey } from './serverHolder';
 import { execToPipeWithErrorWrapping, execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
 
@@ -52,23 +53,7 @@ export function isAdbServerRestartingError(err: unknown): err is ADBServerRestar
   return err instanceof ADBServerRestartingError;
 }
 
-/**
- * What the runner needs of the adb server layer: which adb to run, whether its server may be
- * used now, and what to do with each outcome. The server layer sets it when the process starts.
- */
-export interface AdbServerLink {
-  /** The adb folder in use; undefined: the bare name on the search path. */
-  adbFolder(): string | undefined;
-  /** The product's own bin folder. */
-  defaultAdbFolder(): string | undefined;
-  /** The adb executable of the folder in use. */
-  adbExecutable(): string;
-  /** False while the adb server is being restarted. */
-  isServerAvailable(): boolean;
-  commandSucceeded(): void;
-  /** The fault handler; the failed command's caller waits for it. */
-  commandFailed(message: string): Promise<void>;
-}
+export type { AdbServerLink } from '../adbBridge';
 
 // Until a server layer is set: the adb of the search path, with no repair.
 const BARE_ADB: AdbServerLink = {
@@ -80,28 +65,30 @@ const BARE_ADB: AdbServerLink = {
   commandFailed: async () => undefined,
 };
 
-let server: AdbServerLink = BARE_ADB;
+function server(): AdbServerLink {
+  return adbBridge().link ?? BARE_ADB;
+}
 
+/** Sets the server layer the installed bridge's runner reports to; null: the bare adb. */
 export function setAdbServerLink(link: AdbServerLink | null): void {
-  server = link ?? BARE_ADB;
+  adbBridge().link = link ?? undefined;
 }
 
 /** The adb server layer the runner reports to. */
 export function adbServerLink(): AdbServerLink {
-  return server;
+  return server();
 }
-
-let capturedEnvironment: Promise<Readonly<Record<string, string>>> | undefined;
 
 // The process's adb variables as they were at first use; later changes are not seen.
 function environmentAtLoad(): Promise<Readonly<Record<string, string>>> {
-  capturedEnvironment ??= getAdbHostServices()
+  const runner = adbBridge().runner;
+  runner.capturedEnvironment ??= getAdbHostServices()
     .process.readEnvironment(ADB_ENVIRONMENT_VARIABLES)
     .catch((err: unknown) => {
-      capturedEnvironment = undefined;
+      runner.capturedEnvironment = undefined;
       throw err;
     });
-  return capturedEnvironment;
+  return runner.capturedEnvironment;
 }
 
 async function searchPathAtLoad(): Promise<string> {
@@ -122,7 +109,7 @@ function pathDelimiter(): string {
 
 /** The search path of adb children: the adb folder first, then the process's own path. */
 export async function getAdbEnvPath(): Promise<string> {
-  const folder = server.adbFolder();
+  const folder = server().adbFolder();
   const searchPath = await searchPathAtLoad();
   if (!folder) return searchPath;
   // An empty entry would mean the current folder.
@@ -134,12 +121,12 @@ export async function getAdbEnvPath(): Promise<string> {
 
 /** The adb that commands run: the executable of the adb folder, or the bare name. */
 export function getAdbCommandExecutable(): string {
-  const folder = server.adbFolder();
+  const folder = server().adbFolder();
   if (!folder) return 'adb';
   // Linux ships no adb of its own: with the bin folder first on the search path, the bare name
   // finds an adb put there, else the system's.
-  if (getCurrentPlatform() === Platforms.LINUX && folder === server.defaultAdbFolder()) return 'adb';
-  return server.adbExecutable();
+  if (getCurrentPlatform() === Platforms.LINUX && folder === server().defaultAdbFolder()) return 'adb';
+  return server().adbExecutable();
 }
 
 async function runnerSettings(signal?: AbortSignal) {
@@ -176,8 +163,14 @@ async function clientVersionOf(executable: string, env: Record<string, string>):
   }
 }
 
-// One connection object per adb and environment, as the tracker keeps one child.
-let serverShell: { key: string; connection: AdbServerConnection; clientVersion: () => Promise<number | undefined> } | undefined;
+interface ServerShell {
+  key: string;
+  connection: AdbServerConnection;
+  clientVersion: () => Promise<number | undefined>;
+}
+
+// Each bridge's connection to its adb server.
+const serverShells = new WeakMap<AdbBridge, ServerShell>();
 
 /** A headset shell command through the adb server's protocol; undefined when an adb child must run it. */
 async function shellOverServer(args: readonly string[], settings: ExecOptions & { env: Record<string, string> }): Promise<ExecResult | undefined> {
@@ -188,14 +181,19 @@ async function shellOverServer(args: readonly string[], settings: ExecOptions & 
   if (!net || port === undefined) return undefined;
   const executable = getAdbCommandExecutable();
   const key = serverKey(executable, settings.env);
+  const bridge = adbBridge();
+  // One connection object per adb and environment, as the tracker keeps one child.
+  let serverShell = serverShells.get(bridge);
   if (serverShell?.key !== key) {
     let asked: Promise<number | undefined> | undefined;
     serverShell = { key, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion: () => (asked ??= clientVersionOf(executable, settings.env)) };
+    serverShells.set(bridge, serverShell);
   }
   return serverShell.connection.shell(serial, args.slice(3).join(' '), {
     executable,
     clientVersion: serverShell.clientVersion,
     maxStdoutBytes: settings.maxBuffer ?? ADB_MAX_OUTPUT_BYTES,
+    readBoundMs: ADB_TIMEOUTS_MS.read,
     signal: settings.signal,
   });
 }
@@ -206,21 +204,27 @@ async function execAdb(args: readonly string[], signal: AbortSignal | undefined)
 }
 
 // Runs whether or not the server is restarting: the restart's own stop and start use it.
+function timedOut(args: readonly string[], ms: number): Error {
+  return new ADBCommandError(`adb did not finish within ${ms / 1000} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
+}
+
 async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
+  // A restarted server may be another adb's: what the old one said of itself no longer holds.
+  if (args[0] === 'kill-server' || args[0] === 'start-server') serverShells.get(adbBridge())?.connection.forgetServer();
   const bound = boundedSignal(options);
   try {
     const { stdout } = await execAdb(args, bound.signal).catch((err: unknown) => {
+      if (err instanceof AdbServerSilentError) throw timedOut(args, err.boundMs);
       if (!bound.expired()) throw err;
-      const seconds = (options.timeoutMs ?? ADB_TIMEOUTS_MS.command) / 1000;
-      throw new ADBCommandError(`adb did not finish within ${seconds} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
+      throw timedOut(args, options.timeoutMs ?? ADB_TIMEOUTS_MS.command);
     });
-    server.commandSucceeded();
+    server().commandSucceeded();
     return stdout;
   } catch (err) {
     const message = err instanceof Error ? err.message : '';
     // The caller learns of the failure once the repair it led to has run.
-    if (message && server.isServerAvailable()) {
-      await server.commandFailed(message).catch((repairErr: unknown) => {
+    if (message && server().isServerAvailable()) {
+      await server().commandFailed(message).catch((repairErr: unknown) => {
         logger.warn(`Handling the adb failure failed: ${repairErr instanceof Error ? repairErr.message : String(repairErr)}`);
       });
     }
@@ -233,7 +237,7 @@ async function runAlways(args: readonly string[], options: AdbCommandOptions): P
  * server is being restarted nothing runs and the command fails with `ADBServerRestartingError`.
  */
 export async function runADBCommand(args: readonly string[], options: AdbCommandOptions = {}): Promise<string> {
-  if (!server.isServerAvailable()) {
+  if (!server().isServerAvailable()) {
     logger.warn('ADB server is not available');
     throw new ADBServerRestartingError();
   }
@@ -251,8 +255,6 @@ export async function executeADBcmd(
   return (await runADBCommand([...prefix, command, ...args], options)).trim();
 }
 
-let previousDevicesText = '';
-
 /** The devices adb lists, in its order. */
 export async function devices(): Promise<ADBDeviceLine[]> {
   return acceptDeviceListText(await executeADBcmd('devices', undefined, ['-l'], { timeoutMs: ADB_TIMEOUTS_MS.read }));
@@ -263,11 +265,12 @@ export function acceptDeviceListText(text: string): ADBDeviceLine[] {
   const raw = text.trim();
   const parsed = parseDeviceList(raw, getCurrentPlatform());
   // The poll runs every second: the list is logged only when it changes.
-  if (raw !== previousDevicesText) {
+  const runner = adbBridge().runner;
+  if (raw !== runner.previousDevicesText) {
     logger.info(`adb devices -l returned:\n${raw}`);
     logger.info(`valid devices:\n${JSON.stringify(parsed)}`);
   }
-  previousDevicesText = raw;
+  runner.previousDevicesText = raw;
   return parsed;
 }
 
@@ -342,11 +345,4 @@ export async function pullMediaFile(mediaId: string | number, localPath: string,
 export async function runcmd__DEPRECATED(file: string, args: readonly string[], pathValue?: string): Promise<string> {
   const env = { PATH: pathValue ?? (await getAdbEnvPath()) };
   return (await execWithErrorWrapping(file, args, { maxBuffer: ADB_MAX_OUTPUT_BYTES, env, signal: AbortSignal.timeout(ADB_TIMEOUTS_MS.command) })).stdout;
-}
-
-/** Forgets the captured search path and the last device list; for tests of a fresh process. */
-export function _resetAdbHelperForTests(): void {
-  capturedEnvironment = undefined;
-  previousDevicesText = '';
-  serverShell = undefined;
 }

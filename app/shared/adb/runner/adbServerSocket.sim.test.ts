@@ -1,14 +1,15 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
 import type { HostNetClient } from '../../../../platform/shell/hostServices';
 import { AdbServerConnection } from './adbServerSocket';
-import { setAdbHostServices } from './adbHost';
-import { _resetAdbHelperForTests, runADBCommand } from './adbHelper';
+import { AdbBridge, installAdbBridge } from '../adbBridge';
+import { ADB_TIMEOUTS_MS, runADBCommand } from './adbHelper';
 import { ExecCommandError } from './processUtil';
 
 // Headset shell commands through Debian's adb server's own protocol, with simulated headsets:
@@ -41,13 +42,11 @@ beforeAll(async () => {
   process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
   process.env.PATH = `${work}:${savedPath ?? ''}`;
   process.env.HOME = work;
-  setAdbHostServices(host);
-  _resetAdbHelperForTests();
+  installAdbBridge(new AdbBridge({ host }));
 }, 60000);
 
 afterAll(async () => {
-  setAdbHostServices(undefined);
-  _resetAdbHelperForTests();
+  installAdbBridge(new AdbBridge());
   if (savedPort === undefined) delete process.env.ANDROID_ADB_SERVER_PORT;
   else process.env.ANDROID_ADB_SERVER_PORT = savedPort;
   process.env.PATH = savedPath;
@@ -62,6 +61,7 @@ const options = (extra: Partial<Parameters<AdbServerConnection['shell']>[2]> = {
   executable: 'adb',
   clientVersion: async () => 41,
   maxStdoutBytes: 1024 * 1024,
+  readBoundMs: 5000,
   ...extra,
 });
 
@@ -145,4 +145,30 @@ describe('the runner with an adb server on its port', () => {
     // Once: the version of the adb the server must match.
     expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['version', `-s ${legacy.adbId} shell echo three`, 'devices -l']);
   });
+});
+
+describe('a server that takes the connection and never answers', () => {
+  it('fails a shell command with the runner’s time-out at the read bound, not later', async () => {
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    process.env.ANDROID_ADB_SERVER_PORT = String((silent.address() as AddressInfo).port);
+    // A process started now reads the port: a bridge of its own.
+    installAdbBridge(new AdbBridge({ host }));
+    try {
+      const started = Date.now();
+      await expect(runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'hi'])).rejects.toMatchObject({
+        name: 'ADBCommandError',
+        message: `adb did not finish within 5 s, so it was stopped: adb -s ${v2.adbId} shell echo hi. Check that the headset is connected and responding.`,
+      });
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(4900);
+      expect(took).toBeLessThan(ADB_TIMEOUTS_MS.command);
+    } finally {
+      process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
+      installAdbBridge(new AdbBridge({ host }));
+      sockets.forEach((socket) => socket.destroy());
+      silent.close();
+    }
+  }, 20000);
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { serverRequest } from './adbServerSocket';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HostNetClient } from '../../../../platform/shell/hostServices';
+import { AdbServerConnection, AdbServerSilentError, serverRequest } from './adbServerSocket';
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
@@ -14,5 +15,69 @@ describe('serverRequest', () => {
     const body = new TextEncoder().encode(service);
     expect(new TextDecoder().decode(bytes.subarray(0, 4))).toBe(body.length.toString(16).padStart(4, '0'));
     expect(bytes.subarray(4)).toEqual(body);
+  });
+});
+
+const text = (value: string) => btoa(value);
+const hostAnswer = (body: string) => text(`OKAY${body.length.toString(16).padStart(4, '0')}${body}`);
+// "hi\n" on standard output, then exit status 0, in the shell protocol's packets.
+const SHELL_HI = text(`OKAYOKAY\u0001\u0003\u0000\u0000\u0000hi\n\u0003\u0001\u0000\u0000\u0000\u0000`);
+
+/** A server stand-in: answers each service by the function, or never (until the signal ends the wait). */
+function fakeNet(answer: (service: string) => string | 'never' | Error) {
+  const asked: string[] = [];
+  const net: HostNetClient = {
+    exchange: (_port, messages, options) => {
+      const service = atob(messages.at(-1)!).slice(4);
+      asked.push(service);
+      const reply = answer(service);
+      if (reply instanceof Error) return Promise.reject(reply);
+      if (reply !== 'never') return Promise.resolve({ data: reply, cutOff: false });
+      return new Promise((_resolve, reject) => options?.signal?.addEventListener('abort', () => reject(new Error('ECANCELED'))));
+    },
+  };
+  return { net, asked };
+}
+
+const shellOptions = { executable: 'adb', clientVersion: async () => 41, maxStdoutBytes: 1 << 20, readBoundMs: 5000 };
+
+describe('questions to the adb server', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['host:version', 'host-serial:S1:features'])('fail the command at the read bound when the server never answers %s', async (silentService) => {
+    vi.useFakeTimers();
+    const { net } = fakeNet((service) => (service === silentService ? 'never' : service === 'host:version' ? hostAnswer('0029') : hostAnswer('shell_v2,cmd')));
+    const result = new AdbServerConnection(net, 5037).shell('S1', 'echo hi', shellOptions).catch((err: unknown) => err);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBeInstanceOf(AdbServerSilentError);
+    expect(await result).toMatchObject({ service: silentService, boundMs: 5000 });
+  });
+
+  it('ask the version again after a connection error, even while the same connection holds the server', async () => {
+    let broken = false;
+    const { net, asked } = fakeNet((service) => {
+      if (service === 'host:version') return hostAnswer('0029');
+      if (service.endsWith(':features')) return hostAnswer('shell_v2');
+      return broken ? new Error('ECONNRESET') : SHELL_HI;
+    });
+    const holder = {};
+    const server = new AdbServerConnection(net, 5037, () => 0, () => holder);
+    const versions = () => asked.filter((s) => s === 'host:version').length;
+    expect(await server.shell('S1', 'echo hi', shellOptions)).toEqual({ stdout: 'hi\n', stderr: '' });
+    expect(await server.shell('S1', 'echo hi', shellOptions)).toEqual({ stdout: 'hi\n', stderr: '' });
+    expect(versions()).toBe(1);
+    broken = true;
+    // Nothing reached the headset: an adb child runs it.
+    expect(await server.shell('S1', 'echo hi', shellOptions)).toBeUndefined();
+    broken = false;
+    expect(await server.shell('S1', 'echo hi', shellOptions)).toEqual({ stdout: 'hi\n', stderr: '' });
+    expect(versions()).toBe(2);
+    server.forgetServer();
+    await server.shell('S1', 'echo hi', shellOptions);
+    expect(versions()).toBe(3);
   });
 });

@@ -75,11 +75,31 @@ export interface ServerShellOptions {
   clientVersion: () => Promise<number | undefined>;
   /** Standard output beyond this ends the command. */
   maxStdoutBytes: number;
+  /** How long the server may take over a question about itself or a headset before the command fails. */
+  readBoundMs: number;
   signal?: AbortSignal | undefined;
 }
 
+/** The adb server took a connection and did not answer a question within the read bound. */
+export class AdbServerSilentError extends ExecCommandError {
+  constructor(
+    readonly service: string,
+    readonly boundMs: number,
+  ) {
+    super(`The adb server did not answer "${service}" within ${boundMs / 1000} s`);
+  }
+}
+
+/** A shell command whose connection to the headset ended before its exit status came. */
+export class HeadsetConnectionEndedError extends ExecCommandError {}
+
 /** How long an answer of the server about itself or a headset is trusted. */
 export const VERSION_TTL_MS = 1000;
+
+interface QueryBound {
+  ms: number;
+  signal: AbortSignal | undefined;
+}
 
 interface Known<T> {
   value: Promise<T | undefined>;
@@ -107,9 +127,25 @@ export class AdbServerConnection {
     private readonly holder: () => object | undefined = () => undefined,
   ) {}
 
-  /** A host request that answers with one length-prefixed text ("host:version", "host-serial:…:features"); undefined on FAIL. */
-  private async hostQuery(service: string): Promise<string | undefined> {
-    const answer = new Answer(fromBase64((await this.net.exchange(this.port, [serverRequest(service)])).data));
+  /**
+   * A host request that answers with one length-prefixed text ("host:version", "host-serial:…:features");
+   * undefined on FAIL. A server that does not answer within the bound fails it with `AdbServerSilentError`.
+   */
+  private async hostQuery(service: string, bound: QueryBound): Promise<string | undefined> {
+    // A timer of the page, not AbortSignal.timeout, so that tests can move its clock.
+    const expired = new AbortController();
+    const timer = setTimeout(() => expired.abort(), bound.ms);
+    const signal = bound.signal ? AbortSignal.any([bound.signal, expired.signal]) : expired.signal;
+    let result;
+    try {
+      result = await this.net.exchange(this.port, [serverRequest(service)], { signal });
+    } catch (err) {
+      if (expired.signal.aborted) throw new AdbServerSilentError(service, bound.ms);
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+    const answer = new Answer(fromBase64(result.data));
     if (answer.status() !== undefined) return undefined;
     const length = Number.parseInt(decode(answer.take(4)), 16);
     return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
@@ -127,18 +163,25 @@ export class AdbServerConnection {
     return entry.value;
   }
 
-  private serverVersion(): Promise<number | undefined> {
+  /** Forgets what the server said of itself, so the next command asks again (after a restart, a broken connection). */
+  forgetServer(): void {
+    this.version = undefined;
+  }
+
+  private serverVersion(bound: QueryBound): Promise<number | undefined> {
     const holder = this.holder();
     if (this.version && holder !== undefined && this.version.holder === holder) return this.version.value;
+    // Another connection holds the server open than when it was asked: it may be another server.
+    if (this.version && this.version.holder !== undefined && this.version.holder !== holder) this.version = undefined;
     return this.cached(this.version, async () => {
-      const hex = await this.hostQuery('host:version');
+      const hex = await this.hostQuery('host:version', bound);
       return hex === undefined ? undefined : Number.parseInt(hex, 16);
     }, (entry) => (this.version = entry));
   }
 
-  private shellV2(serial: string): Promise<boolean | undefined> {
+  private shellV2(serial: string, bound: QueryBound): Promise<boolean | undefined> {
     return this.cached(this.features.get(serial), async () => {
-      const list = await this.hostQuery(`host-serial:${serial}:features`);
+      const list = await this.hostQuery(`host-serial:${serial}:features`, bound);
       return list === undefined ? undefined : list.split(',').includes('shell_v2');
     }, (entry) => (entry ? this.features.set(serial, entry) : this.features.delete(serial)));
   }
@@ -150,10 +193,20 @@ export class AdbServerConnection {
    */
   async shell(serial: string, command: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
     const commandLine = [options.executable, '-s', serial, 'shell', command].join(' ');
-    const failed = () => undefined;
+    let silent: AdbServerSilentError | undefined;
+    const failed = (err: unknown) => {
+      // A server that cannot be reached or answers nothing may be another one when it is back.
+      this.forgetServer();
+      if (err instanceof AdbServerSilentError) silent ??= err;
+      return undefined;
+    };
+    const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
     // adb asks the server's version before each command; the answer of this second serves the burst.
-    const [version, shellV2] = await Promise.all([this.serverVersion().catch(failed), this.shellV2(serial).catch(failed)]);
-    if (version === undefined || shellV2 !== true || options.signal?.aborted) return undefined;
+    const [version, shellV2] = await Promise.all([this.serverVersion(bound).catch(failed), this.shellV2(serial, bound).catch(failed)]);
+    if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+    // An adb child would wait on the same silent server: the command fails at the bound instead.
+    if (silent) throw silent;
+    if (version === undefined || shellV2 !== true) return undefined;
     if (version !== (await options.clientVersion().catch(failed))) return undefined;
     let result;
     try {
@@ -164,7 +217,8 @@ export class AdbServerConnection {
       });
     } catch {
       if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
-      // Nothing reached the headset: an adb child may try.
+      // Nothing reached the headset: an adb child may try, and the server is asked afresh next time.
+      this.forgetServer();
       return undefined;
     }
     const answer = new Answer(fromBase64(result.data));
@@ -189,7 +243,7 @@ function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number
     const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));
     if (head === undefined || payload === undefined) {
       if (cutOff || stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
-      throw new ExecCommandError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
+      throw new HeadsetConnectionEndedError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
     }
     if (head[0] === SHELL_STDOUT) {
       stdoutBytes += payload.length;

@@ -180,12 +180,32 @@ describe('start-up', () => {
     return marker;
   }
 
-  it('restarts from the running server’s folder, also when it is the folder in use', async () => {
-    const running = fakeAdb();
-    bridge.selectAdbFolder(running.folder);
+  it('switches to the running server’s folder with a restart', async () => {
+    const [inUse, running] = [fakeAdb(), fakeAdb()];
+    bridge.selectAdbFolder(inUse.folder);
     fakeLsof(`p77\nn${running.executable}\n`);
     await handleADBServerInitialization();
-    expect(running.argvs()).toEqual([['kill-server'], ['start-server']]);
+    expect([inUse.argvs(), running.argvs()]).toEqual([[['kill-server']], [['start-server']]]);
+    expect(ADBManager.getADBPath()).toBe(running.folder);
+  });
+
+  it.each([
+    ['named by its folder', (adb: FakeAdb) => adb.folder],
+    ['found on the search path, through a link', (adb: FakeAdb) => {
+      const linked = path.join(scratch, 'linked-bin');
+      mkdirSync(linked);
+      symlinkSync(adb.executable, path.join(linked, 'adb'));
+      symlinkSync('/usr/bin/realpath', path.join(linked, 'realpath'));
+      process.env.PATH = `${linked}:${process.env.PATH}`;
+      return null;
+    }],
+  ])('keeps a server that runs from the adb in use (%s), and says so', async (_case, select) => {
+    const running = fakeAdb();
+    fakeLsof(`p77\nn${running.executable}\n`);
+    bridge.selectAdbFolder(select(running));
+    await handleADBServerInitialization();
+    expect(running.argvs()).toEqual([]);
+    expect(bridge.lines.map((l) => l.data)).toContain(`Keeping the adb server that already runs from the adb folder in use, ${running.folder}`);
   });
 
   it.each([

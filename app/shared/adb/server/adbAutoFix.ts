@@ -5,7 +5,7 @@ import { AUTO_ADB_PATHFIX_GK } from '../../constants';
 import { getDirectoryName } from '../../files/paths';
 import { JOVLogger } from '../../logging/logger';
 import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from '../runner/adbFaults';
-import { canExecute, getExistingADBServerPath, listDetectedAdbPaths } from './adbDetection';
+import { canExecute, getExistingADBServerPath, isAdbFolderInUse, listDetectedAdbPaths } from './adbDetection';
 import { getADBVersionNumber } from '../runner/adbHelper';
 import { ADBManager } from './adbManager';
 import { adbNeighbours, recordAdbTimeNow } from './adbNeighbours';
@@ -157,12 +157,20 @@ export async function handleAdbFailure(message: string): Promise<void> {
   }
 }
 
-/** At start: use the adb of a server that already runs, restarting it from that folder. */
+/**
+ * At start: use the adb of a server that already runs, restarting it from that folder. A server
+ * that runs from the folder in use is kept: restarting it would drop every headset connected to it
+ * with `adb connect` and every other tool's connection, and fix nothing.
+ */
 export async function handleADBServerInitialization(): Promise<void> {
   try {
     if (!(await adbNeighbours().gatekeeperPasses(AUTO_ADB_PATHFIX_GK))) return;
     const folder = await getExistingADBServerPath();
     if (!folder) return;
+    if (await isAdbFolderInUse(folder)) {
+      serviceLogger.info(`Keeping the adb server that already runs from the adb folder in use, ${folder}`);
+      return;
+    }
     serviceLogger.info(`Setting BRVT ADB path to match pre-existing ABD process at ${folder}`);
     await ADBManager.setADBPath(folder, true);
   } catch (err) {

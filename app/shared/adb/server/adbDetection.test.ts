@@ -8,7 +8,7 @@ import { setPathEnvironment } from '../../files/pathEnvironment';
 import { nodePathEnvironment } from '../../files/pathEnvironment.node';
 import { LocalPreferences } from '../../settings';
 import { setAdbHostServices } from '../runner/adbHost';
-import { _resetAdbHelperForTests } from '../runner/adbHelper';
+import { restartAdbBridge } from '../../../../test/fake-adb/bridgeFixture';
 import {
   getExistingADBServerPath,
   listAndroidStudioAdbPaths,
@@ -217,7 +217,7 @@ describe('the running adb server', () => {
     executable(path.join(folder, 'lsof'), `#!/bin/sh\necho "$*" >> '${args}'\nprintf 'p9\\nn${adb}\\n'\n`);
     process.env.PATH = `${folder}:${savedEnv.PATH}`;
     process.env.ANDROID_ADB_SERVER_PORT = '5123';
-    _resetAdbHelperForTests();
+    restartAdbBridge();
     expect(await getExistingADBServerPath()).toBe(path.dirname(adb));
     expect(readFileSync(args, 'utf8').trim().split('\n')).toEqual(['-w -a -c /^adb$/ -iTCP:5123 -sTCP:LISTEN -Fp', '-w -a -p 9 -d txt -Fn']);
   });

@@ -9,7 +9,7 @@ import { getAdbHostServices } from '../runner/adbHost';
 import { adbExecutableName } from './adbManager';
 import { adbNeighbours } from './adbNeighbours';
 import { execForOutput } from '../runner/processUtil';
-import { getAdbEnvironment } from '../runner/adbHelper';
+import { getAdbCommandExecutable, getAdbEnvironment, getAdbEnvPath } from '../runner/adbHelper';
 
 export const DEFAULT_ADB_SERVER_PORT = 5037;
 
@@ -242,4 +242,36 @@ export async function getExistingADBServerPath(): Promise<string | undefined> {
   if (found.candidates.length !== 1) return undefined;
   const [path] = found.candidates as [string];
   return (await canExecute(path)) ? getDirectoryName(path) : undefined;
+}
+
+// The adb that commands run, with its links followed, as the lsof of a running server names it.
+async function adbExecutableInUse(): Promise<string | undefined> {
+  let executable: string | undefined = getAdbCommandExecutable();
+  if (executable === 'adb') {
+    const windows = getCurrentPlatform() === Platforms.WINDOWS;
+    executable = undefined;
+    for (const entry of (await getAdbEnvPath()).split(windows ? ';' : ':')) {
+      const candidate = entry === '' ? undefined : localFilePathJoin(entry, adbExecutableName());
+      if (candidate !== undefined && (await canExecute(candidate))) {
+        executable = candidate;
+        break;
+      }
+    }
+  }
+  if (executable === undefined || getCurrentPlatform() === Platforms.WINDOWS) return executable;
+  try {
+    const out = await execForOutput('realpath', [executable]);
+    const resolved = out.stdout.trim();
+    return out.exitCode === 0 && resolved.startsWith('/') ? resolved : executable;
+  } catch {
+    return executable;
+  }
+}
+
+/** Whether the adb server that runs from `folder` is one the adb in use would start itself. */
+export async function isAdbFolderInUse(folder: string): Promise<boolean> {
+  const inUse = await adbExecutableInUse();
+  if (inUse === undefined) return false;
+  const inUseFolder = getDirectoryName(inUse);
+  return getCurrentPlatform() === Platforms.WINDOWS ? inUseFolder.toLowerCase() === folder.toLowerCase() : inUseFolder === folder;
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAdb } from '../../../../test/fake-adb/fakeAdb';
-import { setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
+import { restartAdbBridge, setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
 import { LocalPreferences, systemADBPath, customADBPaths } from '../../settings';
 import { ADBManager } from './adbManager';
 import { configureAdbNeighbours } from './adbNeighbours';
@@ -69,7 +69,7 @@ describe('choosing the adb folder', () => {
 
   it('uses the default folder where no settings exist (the main process)', () => {
     LocalPreferences.setStorage(null);
-    ADBManager._resetForTests();
+    restartAdbBridge();
     expect(ADBManager.getADBPath()).toBe(DEFAULT);
   });
 });

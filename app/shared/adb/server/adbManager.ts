@@ -1,11 +1,13 @@
 // Which adb executable this process runs, and the switch to another one with a restart of the
-// adb server. State is per process; the chosen folder is shared through the settings.
+// adb server: a face onto the process's bridge. State is per process; the chosen folder is
+// shared through the settings.
 import { localFilePathJoin } from '../../files/paths';
 import { getCurrentPlatform, Platforms } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
 import { killAdbServer, startAdbServer } from '../runner/adbHelper';
 import { adbNeighbours, type ExecutableHandOff } from './adbNeighbours';
 import { sleep } from '../runner/processUtil';
+import { adbBridge } from '../adbBridge';
 
 const logger = JOVLogger('adb_service');
 
@@ -18,23 +20,8 @@ export function adbExecutableName(): string {
   return getCurrentPlatform() === Platforms.WINDOWS ? 'adb.exe' : 'adb';
 }
 
-interface ManagerState {
-  defaultFolder: string | undefined;
-  defaultFetched: boolean;
-  /** Absent: read the settings at the next use. */
-  cached: { folder: string | undefined } | undefined;
-  /** Restarts asked for and not yet done; commands are held back while any is. */
-  pendingRestarts: number;
-  lastChangeTime: number | undefined;
-  /** Changes run one after the other, so two restarts never overlap. */
-  changes: Promise<unknown>;
-}
-
-function initialState(): ManagerState {
-  return { defaultFolder: undefined, defaultFetched: false, cached: undefined, pendingRestarts: 0, lastChangeTime: undefined, changes: Promise.resolve() };
-}
-
-let state = initialState();
+// The state lives in the process's bridge: a fresh bridge is a fresh process.
+const state = () => adbBridge().manager;
 
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -43,19 +30,20 @@ function message(err: unknown): string {
 export class ADBManager {
   /** The product's bin folder, asked once per process. */
   static getOrInitDefaultADBPath(): string | undefined {
-    if (!state.defaultFetched) {
+    if (!state().defaultFetched) {
       try {
-        state.defaultFolder = adbNeighbours().binDirectory();
-        state.defaultFetched = true;
+        state().defaultFolder = adbNeighbours().binDirectory();
+        state().defaultFetched = true;
       } catch (err) {
         logger.warn(`Could not learn the product's bin folder; adb is looked up on the search path: ${message(err)}`);
       }
     }
-    return state.defaultFolder;
+    return state().defaultFolder;
   }
 
   static getADBPath(): string | undefined {
-    if (state.cached === undefined) {
+    const manager = state();
+    if (manager.cached === undefined) {
       let stored: string | null = null;
       try {
         stored = adbNeighbours().preferences.getSystemADBPath();
@@ -63,9 +51,9 @@ export class ADBManager {
         // Processes without the shared settings (the main process) use the default folder.
         logger.dbg(`No stored adb folder in this process: ${message(err)}`);
       }
-      state.cached = { folder: stored ?? ADBManager.getOrInitDefaultADBPath() };
+      manager.cached = { folder: stored ?? ADBManager.getOrInitDefaultADBPath() };
     }
-    return state.cached.folder;
+    return manager.cached.folder;
   }
 
   /** The adb executable in the folder, or in the folder in use. */
@@ -74,12 +62,12 @@ export class ADBManager {
   }
 
   static isADBServerAvailable(): boolean {
-    return state.pendingRestarts === 0;
+    return state().pendingRestarts === 0;
   }
 
   /** The time the last change finished, for the repair's guard. */
   static getLastChangeTime(): number | undefined {
-    return state.lastChangeTime;
+    return state().lastChangeTime;
   }
 
   /**
@@ -87,7 +75,7 @@ export class ADBManager {
    * a change finished less than 30 seconds ago and force is not set.
    */
   static setADBPath(folder?: string, restartServer = true, force = false): Promise<boolean> {
-    const current = state;
+    const current = state();
     // Held back from the request on, so no command slips between two queued restarts.
     if (restartServer) current.pendingRestarts += 1;
     const change = current.changes
@@ -109,7 +97,7 @@ export class ADBManager {
 
   static _updateADBPathStorage(folder: string | undefined): void {
     const { preferences, executableHandOffs } = adbNeighbours();
-    state.cached = undefined;
+    state().cached = undefined;
     if (folder === undefined || folder === '' || folder === ADBManager.getOrInitDefaultADBPath()) preferences.resetSystemADBPath();
     else preferences.setSystemADBPath(folder);
     void ADBManager.handOffExecutable(folder, executableHandOffs);
@@ -141,10 +129,5 @@ export class ADBManager {
     }
     ADBManager._updateADBPathStorage(folder);
     await startAdbServer();
-  }
-
-  /** Back to the state of a fresh process. */
-  static _resetForTests(): void {
-    state = initialState();
   }
 }

@@ -1,6 +1,6 @@
 // What the ADB bridge takes from other subsystems: settings, gatekeepers, the store, the
 // product's bin folder and the hand-offs of a new adb executable. Each has a default for a
-// running process; tests and processes without a window replace the ones they lack.
+// running process; a bridge built for a test or a process without a window replaces the ones it lacks.
 import { ACTION } from '../../analytics';
 import { IPC_GET_BIN_DIR } from '../../constants';
 import { ADBPathChangeError } from '../../errors';
@@ -9,45 +9,11 @@ import { JOVLogger, logAnalytics } from '../../logging/logger';
 import { LocalPreferences } from '../../settings';
 import { dispatchToProcessStore } from '../../store/processStore';
 import { adbActions } from '../state/adbSlice';
+import { sleep } from '../runner/processUtil';
+import { adbBridge, type AdbNeighbours, type AdbTimeAction } from '../adbBridge';
 import { getWindowBridge, hasWindowBridge } from '../../../../platform/shell/bridgeTypes';
 
-/** The adb settings keys (`LocalPreferences` has them all). */
-export interface AdbPreferences {
-  getSystemADBPath(): string | null;
-  setSystemADBPath(folder: string): void;
-  resetSystemADBPath(): void;
-  getCustomADBPaths(): string[];
-  addCustomADBPath(path: string): void;
-  getAutoFixAdbIssues(): boolean;
-}
-
-/** The four times of the `adb` slice, by the name of the action that sets each. */
-export type AdbTimeAction =
-  | 'lastConflictTimeUpdated'
-  | 'lastAdbProtocolFaultTimeUpdated'
-  | 'missingExecutableDetectionTimeUpdated'
-  | 'adbPathAutoFixExecuted';
-
-/** One receiver of a newly chosen adb executable (native service, AI-tools configuration). */
-export interface ExecutableHandOff {
-  readonly name: string;
-  run(executable: string): Promise<void> | void;
-}
-
-export interface AdbNeighbours {
-  preferences: AdbPreferences;
-  /** Whether a gatekeeper passes; false on any failure. */
-  gatekeeperPasses(name: string): Promise<boolean>;
-  /** Sets one time of this process's `adb` slice. */
-  recordAdbTime(action: AdbTimeAction, time: number): void;
-  /** The product's own bin folder, which holds the shipped adb. */
-  binDirectory(): string;
-  /** Run in order after a change of folder; the first that fails ends the sequence. */
-  executableHandOffs: readonly ExecutableHandOff[];
-  /** The analytics event of a change of adb folder. */
-  logAdbPathChange(): void;
-  now(): number;
-}
+export type { AdbNeighbours, AdbPreferences, AdbTimeAction, ExecutableHandOff } from '../adbBridge';
 
 // A window asks the main process, which knows where the product is installed.
 function askBinDirectory(): string {
@@ -76,27 +42,27 @@ function defaults(): AdbNeighbours {
     executableHandOffs: [],
     logAdbPathChange: () => logAnalytics({ action: ACTION.CHANGE_ADB_PATH }),
     now: () => Date.now(),
+    wait: sleep,
   };
 }
 
-let current: AdbNeighbours = defaults();
-
-/** Replaces some neighbours; the others stay. */
+/** Replaces some neighbours of the installed bridge; the others stay. */
 export function configureAdbNeighbours(changes: Partial<AdbNeighbours>): void {
-  current = { ...current, ...changes };
+  const bridge = adbBridge();
+  bridge.neighbourChanges = { ...bridge.neighbourChanges, ...changes };
+  bridge.neighbours = undefined;
 }
 
-export function resetAdbNeighbours(): void {
-  current = defaults();
-}
-
+/** The installed bridge's neighbours: a running window's, with the bridge's own in their place. */
 export function adbNeighbours(): AdbNeighbours {
-  return current;
+  const bridge = adbBridge();
+  return (bridge.neighbours ??= { ...defaults(), ...bridge.neighbourChanges });
 }
 
 /** Sets one time of the `adb` slice to now; a store that cannot take it is logged, not thrown. */
 export function recordAdbTimeNow(action: AdbTimeAction): void {
   try {
+    const current = adbNeighbours();
     current.recordAdbTime(action, current.now());
   } catch (err) {
     JOVLogger('adb_helper').warn(`Could not record ${action} in the adb state: ${err instanceof Error ? err.message : String(err)}`);

@@ -98,14 +98,14 @@ describe('Debian adb', () => {
     expect((err as ExecCommandError).stderr).toContain("device 'NOPE' not found");
   });
 
-  it('lines up with the running server at start-up, restarting it from that folder', async () => {
-    const started = Date.now();
+  it('keeps the running server at start-up when the adb in use, through its link, is the one it runs from', async () => {
     await handleADBServerInitialization();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
-    expect(bridge.storage.getItem(systemADBPath)).toBe(serverFolder);
-    expect(ADBManager.getADBExecutable()).toBe(path.join(serverFolder, 'adb'));
+    // No restart: the chosen folder as it was, no switch logged.
+    expect(bridge.lines.map((line) => String(line.data))).not.toContainEqual(expect.stringContaining('Setting BRVT ADB path'));
+    expect(bridge.storage.getItem(systemADBPath)).toBe(path.dirname(DEBIAN_ADB));
+    expect(bridge.lines.map((line) => line.data)).toContain(`Keeping the adb server that already runs from the adb folder in use, ${serverFolder}`);
     expect(ADBManager.isADBServerAvailable()).toBe(true);
-    expect(await eventually(getExistingADBServerPath, serverFolder)).toBe(serverFolder);
+    expect(await getExistingADBServerPath()).toBe(serverFolder);
     expect(await devices()).toEqual([]);
   });
 });

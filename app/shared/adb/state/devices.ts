@@ -229,20 +229,22 @@ const devicesOf = (state?: WithDevices): DevicesState => (state ?? (getProcessSt
 
 /**
  * The device map key of an adb id: a serial as it is, a Wi-Fi address resolved to the record
- * that has that address (null when none has). The address must match whole: 10.0.0.1 is not
- * the record of 10.0.0.12.
+ * kept under it or reached at it, else to the record that has that address (null when none has).
+ * The address must match whole: 10.0.0.1 is not the record of 10.0.0.12.
  */
 export function getDeviceId(adbId: string | null | undefined, state?: WithDevices): string | null {
   if (!adbId) return null;
   if (!isWifiAdbId(adbId)) return adbId;
-  const address = wifiAddressOf(adbId)!.toLowerCase();
   const map = devicesOf(state).deviceMap;
+  // Several headsets may share an address (one host, several ports): the id itself decides first.
+  if (Object.hasOwn(map, adbId)) return adbId;
+  for (const [key, record] of Object.entries(map)) if (record.id === adbId) return key;
+  const address = wifiAddressOf(adbId)!.toLowerCase();
   for (const [key, record] of Object.entries(map)) {
     if (record.ipv4 && record.ipv4.toLowerCase() === address) return key;
     if (record.ipv6 && record.ipv6.toLowerCase() === address) return key;
   }
-  // A headset only ever seen over the network has a record under its network id.
-  return Object.hasOwn(map, adbId) ? adbId : null;
+  return null;
 }
 
 /**
@@ -252,6 +254,17 @@ export function getDeviceId(adbId: string | null | undefined, state?: WithDevice
  */
 export function getDeviceStateKey(adbId: string, state?: WithDevices): string {
   return getDeviceId(adbId, state) ?? adbId;
+}
+
+/**
+ * The serial a device key stands for, as the device pages show it and the Bluetooth search looks
+ * for it: the key itself, or, for a headset kept under its network address, the serial number it
+ * read (the address until it has read one).
+ */
+export function getDeviceSerialById(key: string | null | undefined, state?: WithDevices): string | null {
+  if (!key) return null;
+  if (!isWifiAdbId(key)) return key;
+  return getDeviceById(key, state)?.serialNumber || key;
 }
 
 export function getDeviceById(adbId: string | null | undefined, state?: WithDevices): DeviceRecord | null {

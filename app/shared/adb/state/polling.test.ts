@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createJovStore, type JovStore } from '../../../composition/createStore';
 import { installProcessStore } from '../../store/processStore';
-import { _resetPollingUsersForTests, pollingStart, pollingStop } from './polling';
+import { pollingStart, pollingStop } from './polling';
 
 let store: JovStore;
 
 beforeEach(() => {
   store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
   installProcessStore(store);
-  _resetPollingUsersForTests();
 });
 
 afterEach(() => installProcessStore(null));

@@ -1,6 +1,6 @@
 // The `polling` slice: which per-device status polls run, and how often.
 import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
-import { dispatchToProcessStore } from '../../store/processStore';
+import { dispatchToProcessStore, getProcessStore } from '../../store/processStore';
 
 export interface PollingEntry {
   interval: number;
@@ -53,18 +53,30 @@ export function pollingReducer(state: PollingState = initialPollingState, action
   return { ...state, [key]: { ...current, polling } };
 }
 
-// Screens of this process that use each poll. A poll shown by two screens must outlive the
-// first of them to close, so the flag goes off only with the last user.
-const users = new Map<PollingKey, number>();
+// Screens of this process that use each poll, kept by the process's store. A poll shown by two
+// screens must outlive the first of them to close, so the flag goes off only with the last user.
+const usersByStore = new WeakMap<object, Map<PollingKey, number>>();
+
+function pollUsers(): Map<PollingKey, number> {
+  const store = getProcessStore();
+  let users = usersByStore.get(store);
+  if (!users) {
+    users = new Map();
+    usersByStore.set(store, users);
+  }
+  return users;
+}
 
 /** Switches the poll on for one more user (a screen that opens). */
 export function pollingStart(key: PollingKey): void {
+  const users = pollUsers();
   users.set(key, (users.get(key) ?? 0) + 1);
   dispatchToProcessStore(pollingStartAction(key));
 }
 
 /** One user of the poll is done; the poll stops when it was the last. */
 export function pollingStop(key: PollingKey): void {
+  const users = pollUsers();
   const left = Math.max(0, (users.get(key) ?? 0) - 1);
   if (left > 0) {
     users.set(key, left);
@@ -72,9 +84,4 @@ export function pollingStop(key: PollingKey): void {
   }
   users.delete(key);
   dispatchToProcessStore(pollingStopAction(key));
-}
-
-/** Forgets the users of every poll; for tests of a fresh process. */
-export function _resetPollingUsersForTests(): void {
-  users.clear();
 }

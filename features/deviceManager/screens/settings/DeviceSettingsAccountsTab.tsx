@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import { getDeviceMultiUserLimit, getMatchingOSUser, matchingDevicePrimaryUserId } from '../../../../app/shared/adb/headset/deviceUsers';
 import type { OSUserInfo } from '../../../../app/shared/adb/runner/adbOutputParsers';
-import { getDeviceStateKey } from '../../../../app/shared/adb/state/devices';
+import { getDeviceSerialById, getDeviceStateKey } from '../../../../app/shared/adb/state/devices';
 import { DEFAULT_MULTI_USER_LIMIT, deviceUsersStateOf, initialDeviceUsersState } from '../../../../app/shared/adb/state/multiUser';
 import { JOVLogErrorLevel } from '../../../../app/shared/logging/eventTypes';
 import { logAnalytics } from '../../../../app/shared/logging/logger';
@@ -207,7 +207,8 @@ export function DeviceAccountManagementRow(props: DeviceAccountManagementRowProp
     }, REMOVE_USER_TIMEOUT_MS);
     setStatus('Connecting…');
     const manager = getCompanionServerConnectionManager();
-    manager.findAndConnectTo(deviceId, deviceSecret, {
+    // The headset advertises its serial, not the network address adb reaches it at.
+    manager.findAndConnectTo(getDeviceSerialById(deviceId) ?? deviceId, deviceSecret, {
       onBeginScanError: () => {
         stopTimer();
         finish();

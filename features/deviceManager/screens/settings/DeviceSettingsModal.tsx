@@ -3,8 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
-import { ConnectionState, getBuildVersion, getDeviceDisplayName, getImageSrc } from '../../../../app/shared/adb/deviceClass/deviceTypes';
-import { forgetDevice, getDeviceById } from '../../../../app/shared/adb/state/devices';
+import { ConnectionState, getBuildVersion, getDeviceDisplayName, getDisplaySystemVersion, getImageSrc, getSystemVersion, isDebuggable } from '../../../../app/shared/adb/deviceClass/deviceTypes';
+import { deviceConnectionState } from '../../deviceList';
+import { forgetDevice, getDeviceById, getDeviceSerialById } from '../../../../app/shared/adb/state/devices';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../../../app/shared/constants/gatekeepers';
 import { SHOW_DEVICE_SETTINGS_MODAL } from '../../../../app/shared/constants/windowEvents';
 import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
@@ -47,6 +48,7 @@ export interface DeviceSettingsModalProps {
 
 function GeneralTab({ deviceId, connectionState, displaySystemVersion }: Pick<DeviceSettingsModalProps, 'deviceId' | 'connectionState' | 'displaySystemVersion'>) {
   const record = useAppSelector((state) => getDeviceById(deviceId, state));
+  const serial = useAppSelector((state) => getDeviceSerialById(deviceId, state)) ?? deviceId;
   const copy = ['copy'] as const;
   const forget = () => {
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FORGET_DEVICE, view: VIEW.DEVICE });
@@ -56,7 +58,7 @@ function GeneralTab({ deviceId, connectionState, displaySystemVersion }: Pick<De
     <div className="device-settings__general" data-testid="device-settings__general">
       <DeviceNicknameRow />
       <DeviceSettingsRow label="System Version" value={(record && getBuildVersion(record)) || 'unknown'} actions={copy} />
-      <DeviceSettingsRow label="Serial Number" value={deviceId} actions={copy} testID="device-settings__serial-number" />
+      <DeviceSettingsRow label="Serial Number" value={serial} actions={copy} testID="device-settings__serial-number" />
       <DeviceSettingsRow label="Firmware Version" value={displaySystemVersion} actions={copy} />
       <DeviceSettingsRow label="Firmware Build ID" value={record?.buildDisplayId || 'unknown'} actions={copy} />
       <DeviceSettingsRow label="Firmware Build Date" value={record?.buildDate || 'unknown'} actions={copy} />
@@ -74,12 +76,27 @@ function GeneralTab({ deviceId, connectionState, displaySystemVersion }: Pick<De
  * The tab set exists only while the modal is shown: a hidden modal never redirects the window's
  * location. Its tabs hang under the path where the modal was opened, and closing it goes back there.
  */
-export default function DeviceSettingsModal(props: DeviceSettingsModalProps) {
-  const { deviceId, connectionState } = props;
+export default function DeviceSettingsModal(pageProps: DeviceSettingsModalProps) {
+  const [show, setShow] = useState(false);
+  // The modal stays on the headset it was opened for: after Forget the selection moves on, and
+  // the open modal shows that its record is gone rather than another headset's settings.
+  const [openedFor, setOpenedFor] = useState(pageProps.deviceId);
+  const deviceId = show ? openedFor : pageProps.deviceId;
   const record = useAppSelector((state) => getDeviceById(deviceId, state));
+  const props: DeviceSettingsModalProps =
+    deviceId === pageProps.deviceId
+      ? pageProps
+      : {
+          ...pageProps,
+          deviceId,
+          connectionState: deviceConnectionState(record),
+          isDeviceDebuggable: isDebuggable(record),
+          systemVersion: record ? getSystemVersion(record) : '',
+          displaySystemVersion: record ? getDisplaySystemVersion(record) : 'unknown',
+        };
+  const { connectionState } = props;
   const location = useLocation();
   const navigate = useNavigate();
-  const [show, setShow] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
   const [accountsEnabled, setAccountsEnabled] = useState(false);
   const openedAt = useRef(location.pathname);
@@ -106,7 +123,10 @@ export default function DeviceSettingsModal(props: DeviceSettingsModalProps) {
       if (!detail) return;
       if (typeof detail.tabIndex === 'number' && detail.tabIndex >= 0) setTabIndex(detail.tabIndex);
       if (typeof detail.show !== 'boolean') return;
-      if (detail.show && !show) openedAt.current = location.pathname;
+      if (detail.show && !show) {
+        openedAt.current = location.pathname;
+        setOpenedFor(pageProps.deviceId);
+      }
       if (detail.show) setShow(true);
       else if (show) close();
     },

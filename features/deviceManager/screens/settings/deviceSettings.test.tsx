@@ -6,7 +6,9 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../../app/composition/rootReducer';
 import { ConnectionState } from '../../../../app/shared/adb/deviceClass/deviceTypes';
-import { deviceMapAddDeviceAction, deviceMapUpdateDeviceNicknameAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../../../app/shared/adb/state/devices';
+import { deviceMapAddDeviceAction, deviceMapUpdateDeviceNicknameAction, deviceMapUpdateDeviceStaticPropertiesAction, getDeviceById, selectedDeviceIdUpdateAction } from '../../../../app/shared/adb/state/devices';
+import { useAppSelector } from '../../../../app/composition/hooks';
+import { deviceConnectionState } from '../../deviceList';
 import { refreshDeviceUsersStateAction, updateDeviceUserLimitAction } from '../../../../app/shared/adb/state/multiUser';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../../../app/shared/constants/gatekeepers';
 import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
@@ -127,12 +129,13 @@ describe('the device settings modal', () => {
     expect(screen.queryByText('Accounts')).toBeNull();
   });
 
-  it('shows the id the page gives as serial number and unknown for missing facts', async () => {
+  it('shows the serial a network address stands for as serial number, and unknown for missing facts', async () => {
     addHeadset();
     mountModal();
     open();
     const serial = await screen.findByTestId('device-settings__serial-number');
-    expect(serial.textContent).toContain(ADB_ID);
+    expect(serial.textContent).toContain(SERIAL);
+    expect(serial.textContent).not.toContain(ADB_ID);
     // Empty build version: the part of the build id after its last "-".
     expect(screen.getByText('51234500000000')).toBeTruthy();
     expect(screen.getAllByText('unknown')).toHaveLength(1);
@@ -153,6 +156,59 @@ describe('the device settings modal', () => {
     expect(store.getState().devices.deviceMap[ADB_ID]).toBeUndefined();
     // The modal follows the record: no record, the name "Device".
     expect(screen.getByTestId('device-settings__name').textContent).toBe('Device');
+  });
+});
+
+describe('forgetting the headset while its settings are open', () => {
+  const OTHER = 'OTHER0SERIAL';
+
+  // As the page wires it: the modal is given the selected id and state of the moment.
+  function PageModal() {
+    const selected = useAppSelector((state) => state.devices.selectedDeviceId);
+    const record = useAppSelector((state) => getDeviceById(selected, state));
+    return (
+      <DeviceSettingsModal
+        deviceId={selected ?? ''}
+        connectionState={deviceConnectionState(record)}
+        bleReady
+        deviceSecret="ab12"
+        isDeviceDebuggable={false}
+        systemVersion=""
+        displaySystemVersion={record ? 'page value' : ''}
+      />
+    );
+  }
+
+  it.each([
+    ['another headset is left, and the selection moves to it', true],
+    ['it was the last headset', false],
+  ])('keeps the forgotten headset and shows that its record is gone when %s', async (_case, otherLeft) => {
+    addHeadset('unauthorized');
+    if (otherLeft) {
+      store.dispatch(deviceMapAddDeviceAction({ id: OTHER, state: 'device', transportId: '2' } as never));
+      store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber: OTHER, buildDisplayId: 'OTHER-BUILD', buildDate: 'Mon' } as never, OTHER));
+    }
+    store.dispatch(selectedDeviceIdUpdateAction(ADB_ID));
+    render(
+      <Provider store={store}>
+        <KXDSProvider initialTheme="dark">
+          <MemoryRouter initialEntries={['/device-manager']}>
+            <PageModal />
+          </MemoryRouter>
+        </KXDSProvider>
+      </Provider>,
+    );
+    open();
+    expect((await screen.findByTestId('device-settings__serial-number')).textContent).toContain(SERIAL);
+    fireEvent.click(screen.getByTestId('device-settings__forget'));
+    expect(store.getState().devices.deviceMap[ADB_ID]).toBeUndefined();
+    // The next pass repairs the selection by the device map's rule: the first remaining record, or none.
+    act(() => void store.dispatch(selectedDeviceIdUpdateAction(otherLeft ? OTHER : null)));
+    expect(screen.getByTestId('device-settings__name').textContent).toBe('Device');
+    expect(screen.getByTestId('device-settings__serial-number').textContent).toContain(ADB_ID);
+    expect(screen.queryByText('OTHER-BUILD')).toBeNull();
+    expect(screen.queryByText('page value')).toBeNull();
+    expect(screen.getAllByText('unknown')).toHaveLength(4);
   });
 });
 
@@ -332,7 +388,8 @@ describe('removing a secondary user over Bluetooth', () => {
   const WORK = { userId: 11, userHandle: 'Work', guestUser: false };
 
   async function mountRemovable(findAfterMs: number) {
-    const headset = new SimHeadset({ serial: ADB_ID, users: [{ id: 0, name: 'Owner', flags: 'c13', running: true }, { id: 11, name: 'Work', flags: '30', running: false }] });
+    // The headset advertises its serial over Bluetooth; adb reaches it at its network address.
+    const headset = new SimHeadset({ serial: SERIAL, users: [{ id: 0, name: 'Owner', flags: 'c13', running: true }, { id: 11, name: 'Work', flags: '30', running: false }] });
     const bluetooth = new SimCompanionBluetooth({ findAfterMs });
     bluetooth.add(headset);
     installCompanionBluetooth({ manager: bluetooth, adapter: bluetooth });
