@@ -5,13 +5,15 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJovStore, type JovStore } from '../../../app/composition/createStore';
 import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
+import { videoRecordStateUpdateAction } from '../../../app/shared/adb/state/videoRecord';
 import { VideoRecordStatus } from '../../../app/shared/adb/state/videoRecord';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { userNimbrelIdUpdateAction } from '../../../app/shared/store/slices/user';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { getUserScreenshotSettings, getUserVideoCaptureSettings, setUserVideoCaptureSettings } from '../captureSettings';
 import { selectActiveCastingServiceAction, TCastingService } from '../state/casting';
-import { reconciledAudio, recordTooltipText, recordVideoStatus } from './RecordVideoAction';
+import { metricsServiceSetPauseAction } from '../../metrics/state/metricsService';
+import { RecordVideoAction, reconciledAudio, recordTooltipText, recordVideoStatus } from './RecordVideoAction';
 import { ScreenshotAction } from './ScreenshotAction';
 import { VideoRecordSettingsModal } from './VideoRecordSettingsModal';
 
@@ -91,6 +93,25 @@ describe('the record-video status', () => {
   ] as const)('reconciles the audio: %s', async (_name, version, passes, saved, expected) => {
     gatekeeper.passes = passes;
     expect(await reconciledAudio(version, saved && { ...saved })).toEqual(expected);
+  });
+});
+
+describe('the Record Video tile', () => {
+  const button = (id: string) => screen.queryByTestId<HTMLButtonElement>(`device-action-record-video:${id}`);
+
+  it('refuses to record while the analyzer collects, and still stops a running recording', async () => {
+    mount(<RecordVideoAction deviceSystemVersion="63.0" />);
+    expect(button('record')?.disabled).toBe(false);
+    act(() => void store.dispatch(metricsServiceSetPauseAction(false)));
+    expect(button('record')?.disabled).toBe(true);
+    fireEvent.mouseEnter(button('record')!.closest('.tarn-tooltip__target')!);
+    expect(await screen.findByText('Recording disabled while using Performance Analyzer')).toBeTruthy();
+    act(() => void store.dispatch({ ...videoRecordStateUpdateAction(SERIAL, VideoRecordStatus.Recording) }));
+    expect(button('record')).toBeNull();
+    expect(button('stop')?.disabled).toBe(false);
+    expect(screen.getByText('Recording')).toBeTruthy();
+    act(() => void store.dispatch({ ...videoRecordStateUpdateAction(SERIAL, VideoRecordStatus.Starting) }));
+    expect(screen.getByTestId('device-action-record-video:busy')).toBeTruthy();
   });
 });
 
