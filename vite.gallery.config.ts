@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 
 // The component gallery: a development page built apart from the app's pages, so the shipped
 // app never serves it.
-const root = resolve(import.meta.dirname, 'ui/design/gallery/page');
+const root = resolve(import.meta.dirname, 'ui/gallery/page');
 
 export default defineConfig({
   root,

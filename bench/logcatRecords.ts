@@ -12,7 +12,7 @@ export const MESSAGE_LENGTH = 60;
  * millisecond share their date, so the default pace (one a millisecond) is the dearest.
  */
 export function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] {
-  const tags = ['ActivityManager', 'VrApi', 'Dovex', 'InputDispatcher', 'FloodTest'];
+  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputDispatcher', 'FloodTest'];
   const letters = 'VDIWE';
   const records: LogcatListRecord[] = [];
   const filler = 'x'.repeat(MESSAGE_LENGTH);

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../platform/shell/node/nodeFileSystem';
 import type { LocalLogLine, ServerEventEnvelope } from '../app/shared/constants';
 import { setPathEnvironment } from '../app/shared/files/pathEnvironment';
 import { Platforms, type Platform } from '../app/shared/files/platform';

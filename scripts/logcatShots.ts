@@ -17,7 +17,7 @@ const GAME = 'com.example.game';
 function lines(gamePid: number): Array<[LogPriority, string, string, number]> {
   return [
     ['I', 'ActivityManager', `Start proc ${gamePid}:${GAME}/u0a123 for top-activity`, 1234],
-    ['D', 'VrApi', 'FPS=72/72,Prd=38ms,Tear=0,Early=0,Stale=0,Stale2/5/10/max=0/0/0/0', gamePid],
+    ['D', 'Dovex', 'Frames: fps=72/72, predicted=38ms, torn=0, early=0, stale=0', gamePid],
     ['W', 'InputDispatcher', `Window {42 ${GAME}} is not responding; waited 5001ms`, 1234],
     ['E', 'AndroidRuntime', `FATAL EXCEPTION: main Process: ${GAME}, PID: ${gamePid}`, gamePid],
     ['V', 'Dovex', 'Runtime: frame 1284 submitted, layers=2', gamePid],

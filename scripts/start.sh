@@ -5,7 +5,13 @@ set -euo pipefail
 export INIT_CWD="${INIT_CWD:-$PWD}"
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-node scripts/build.mjs
+# A production install (npm ci --omit=dev) has no build tools: it starts the build it has.
+if [ -d node_modules/esbuild ]; then
+  node scripts/build.mjs
+elif [ ! -f dist/main/main.js ]; then
+  echo "start: there is no build and no build tools to make one; run npm ci (with the dev packages) first" >&2
+  exit 1
+fi
 if [ -z "${BRVT_HEADLESS:-}" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   echo "start: no display found; starting headless (set DISPLAY, or BRVT_HEADLESS=0 to insist)"
   export BRVT_HEADLESS=1

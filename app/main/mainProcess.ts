@@ -46,7 +46,7 @@ import { ForceUpdateService, initAutoUpdateService } from '../../features/update
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
 import type { MenuItemTemplate, ShellApp, ShellWindow } from '../../platform/shell/types';
-import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../platform/shell/node/nodeFileSystem';
 import { OsCredentialStore } from '../../platform/credentials/node/osCredentialStore';
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { setConfigFileSystem } from '../shared/config/configStore';

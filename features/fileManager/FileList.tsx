@@ -14,7 +14,7 @@ import type { MenuRow } from '../../ui/design/jov/menuRow';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
 import { fileIsCSV, fileIsImage, fileIsVideo } from '../../app/shared/files/names';
-import { formatBytes } from '../distribution/buildUpload';
+import { formatBytes } from '../distribution';
 import { FileManagerEmptyState } from './FileManagerEmptyState';
 import { appAssociation, getLocalApk, uploadInstalledBuild } from './uploadBuild';
 import type { DeviceFileBridge } from './RenameFileModal';

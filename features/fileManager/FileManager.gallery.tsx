@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { createJovStore, type JovStore } from '../../app/composition/createStore';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
 import type { GallerySection } from '../../ui/design/gallery/types';
-import { TravelTestModal } from '../multiplayer/TravelTestModal';
+import { TravelTestModal } from '../multiplayer';
 import { FileList, type FileListEntry } from './FileList';
 import { MediaFileGrid } from './MediaFileGrid';
 import { RenameFileModal } from './RenameFileModal';

@@ -26,11 +26,11 @@ import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
 import { ToastType } from '../../ui/design/tokens/toastTypes';
 import { useKXDSContext } from '../../ui/design/tokens';
-import { DeviceAccountsDropdown } from '../deviceManager/screens/DeviceAccountsDropdown';
-import { doInstall, getInputFilePaths, uninstallPackage } from '../install/apkHelper';
-import { PerfettoService } from '../metrics/perfettoService';
-import type { RecordedMetricFileBridge } from '../perfTools/recordedMetricFiles';
-import type { MediaFileBridge } from '../capture/deviceMediaService';
+import { DeviceAccountsDropdown } from '../deviceManager';
+import { doInstall, getInputFilePaths, uninstallPackage } from '../install';
+import { PerfettoService } from '../metrics';
+import type { RecordedMetricFileBridge } from '../perfTools';
+import type { MediaFileBridge } from '../capture';
 import { FileList, type FileListEntry, type FileRowActions } from './FileList';
 import { deviceRows, isDeviceView, loadDeviceBridges, needsDownload, type DeviceView } from './fileManagerLoads';
 import {

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
 import { getDeviceById } from '../../app/shared/adb/state/devices';
-import { renameDeviceFileByContentQuery, type MediaFileBridge } from '../capture/deviceMediaService';
+import { renameDeviceFileByContentQuery, type MediaFileBridge } from '../capture';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
 import { ERR } from '../../app/shared/errors';

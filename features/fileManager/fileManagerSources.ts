@@ -1,16 +1,16 @@
 // What the file manager reads and changes outside itself: the headset's media store and metric
 // recordings, the PC's captures and traces, and the desktop's opener, folder view and trash. The
 // real services are the defaults; tests replace single members.
-import * as media from '../capture/deviceMediaService';
-import * as recordings from '../perfTools/recordedMetricFiles';
-import { PerfettoService, type TraceEntry } from '../metrics/perfettoService';
+import { deviceMedia as media } from '../capture';
+import { recordedMetricFiles as recordings } from '../perfTools';
+import { PerfettoService, type TraceEntry } from '../metrics';
 import { IPC_SHELL_OPEN_FILE, IPC_SHELL_SHOW_ITEM_IN_FOLDER, IPC_SHELL_TRASH_ITEM } from '../../app/shared/constants/channels';
 import { getHostCaptureDir } from '../../app/shared/files/folders';
 import { listFiles } from '../../app/shared/files/hostFiles';
 import { fileIsImage, fileIsPTrace, fileIsVideo } from '../../app/shared/files/names';
 import type { FileEntry } from '../../app/shared/files/types';
 import { getWindowBridge, hasWindowBridge } from '../../platform/shell/bridgeTypes';
-import { openRecordedMetricWindow } from '../../ui/shell/openWindows';
+import { openRecordedMetricWindow } from '../../app/shared/window/openWindows';
 import type { LocalFileEntry } from './fileManagerModel';
 
 export interface LocalListing {

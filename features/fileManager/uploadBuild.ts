@@ -4,7 +4,7 @@ import { VIEW } from '../../app/shared/analytics';
 import { LocalPreferences } from '../../app/shared/settings/LocalPreferences';
 import { getProcessStore } from '../../app/shared/store/processStore';
 import { userActiveOrgUpdate, type LocalApkAppAssociation, type LocalApkRecord } from '../../app/shared/store/slices/user';
-import { startBuildUpload } from '../distribution/buildUpload';
+import { startBuildUpload } from '../distribution';
 
 /** The record of the APK last installed for the package, or null. */
 export function getLocalApk(packageName: string): LocalApkRecord | null {

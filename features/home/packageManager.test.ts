@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../platform/shell/node/nodeFileSystem';
 import type { HostFileSystem } from '../../platform/shell/hostServices';
 import { setPathEnvironment } from '../../app/shared/files';
 import { getConfig, resetConfigStores, setConfigFileSystem } from '../../app/shared/config/configStore';

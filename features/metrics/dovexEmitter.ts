@@ -4,7 +4,7 @@ import { getDeviceById, getDeviceId } from '../../app/shared/adb/state/devices';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
 import { DOVEX_FIELDS, DovexValue, dovexStatsActionTypesUpdateAction, type DovexField, type DovexStats } from './state/dovexStats';
 import { TypedEmitter } from '../../platform/shell/emitter';
-import { LogcatEmitter, type LogcatRecord } from '../logcat/logcatEmitter';
+import { LogcatEmitter, type LogcatRecord } from '../logcat';
 
 export { DOVEX_FIELDS, DovexValue, dovexValueText, type DovexField, type DovexStats } from './state/dovexStats';
 

@@ -8,7 +8,7 @@ import { JOVMenuButton } from '../../ui/design/jov/JOVMenuButton';
 import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
 import type { MenuRow } from '../../ui/design/jov/menuRow';
 import { StatusText } from '../../ui/design/jov/statusMarks';
-import { registerDeviceActionTile } from '../deviceManager/screens/actions/DeviceActionsList';
+import { registerDeviceActionTile } from '../deviceManager';
 import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
 import { devicesSelectedText, INITIAL_LOBBY_SESSION_ID, selectedDeviceCount } from './travelTestChoices';
 import { TravelTestModal, type TravelTestState } from './TravelTestModal';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../../app/composition/hooks';
-import { OrgManager } from '../distribution/OrgManager';
+import { OrgManager } from '../distribution';
 import { getDeviceDisplayName } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../app/shared/server/graphql/NBQueryRenderer';
 import { JOVCheckbox } from '../../ui/design/jov/JOVCheckbox';

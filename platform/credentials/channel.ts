@@ -1,6 +1,6 @@
 // What crosses between a window and the main process for the credential store. A window asks
 // with a request id on one channel and hears the answer on the other.
-import { BRVT_KEYCHAIN_SERVICE_NAME, JOV_KEYCHAIN_SERVICE_NAME } from '../../app/shared/constants';
+import { BRVT_KEYCHAIN_SERVICE_NAME, JOV_KEYCHAIN_SERVICE_NAME } from './serviceNames';
 import type { StoredCredential } from './credentialStore';
 
 export const IPC_CREDENTIAL_REQUEST = 'jov_credential_request';

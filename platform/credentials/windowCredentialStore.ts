@@ -1,5 +1,5 @@
 // A window's credential store: every operation is carried out by the main process.
-import { PlatformError } from '../../app/shared/errors';
+import { PlatformError } from '../platformError';
 import type { WindowBridge } from '../shell/bridgeTypes';
 import { asCredentialList, IPC_CREDENTIAL_REQUEST, IPC_CREDENTIAL_RESULT, type CredentialOperation, type CredentialResult, type CredentialValue } from './channel';
 import { DAMAGED_CREDENTIALS, type CredentialStore, type StoredCredential } from './credentialStore';

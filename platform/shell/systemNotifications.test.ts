@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { NodeProcessRunner } from './node/nodeHostServices';
+import { NodeProcessRunner } from './node/nodeProcessRunner';
 import { createNotifySendNotifier, setSystemNotifier, showSystemNotification } from './systemNotifications';
 
 // Real child processes: small stand-ins of `notify-send` that record their arguments.

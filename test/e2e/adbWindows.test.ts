@@ -1,13 +1,11 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTO_ADB_PATHFIX_GK, BRVT_LOGCAT_REDESIGN_GK } from '../../app/shared/constants';
-import { FakeMakerServer } from '../fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb, SYSTEM_ADB } from '../sim/hostAdb';
-import { AppProcess, freePort } from './appProcess';
+import type { SimHeadsetHandle } from '../sim/daemon';
+import { SYSTEM_ADB, type HostAdb } from '../sim/hostAdb';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // adb as every window of the app meets it, with the automatic repair on: a server that already
 // runs from the adb in use is kept at start, with the headset connected to it by `adb connect`;
@@ -15,27 +13,13 @@ import { AppProcess, freePort } from './appProcess';
 // logcat window is repaired there. The app reaches its own adb server through ADB_SERVER_SOCKET,
 // so every headset command runs as an adb child, where a scripted fault can show.
 
+let world: AppWithHeadsets;
 let home: string;
-let app: AppProcess;
-let browser: Browser;
 let sim: SimHeadsetHandle;
 let adb: HostAdb;
-let server: FakeMakerServer;
 let mainPage: Page;
 let serverPid: number | undefined;
-
-async function pageWith(part: string, timeoutMs = 15000): Promise<Page> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const page = browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().includes(part) && !p.isClosed());
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error(`no ${part} page`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const pageWith = (part: string, timeoutMs?: number) => world.pageWith(part, timeoutMs);
 
 /** adb logcat clients of the simulated headset: the main window's tag streams, and whole-log streams (the logcat window's). */
 function logcatChildren(): { tagged: number; whole: number } {
@@ -73,40 +57,24 @@ async function openLogcat(): Promise<Page> {
 }
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-adb-windows-e2e-'));
-  const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAadbWindowsE2Etoken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
-  server = await FakeMakerServer.start();
-  server.gatekeepers.set(AUTO_ADB_PATHFIX_GK, true);
-  server.gatekeepers.set(BRVT_LOGCAT_REDESIGN_GK, true);
-  // The user's own server, started by the same adb the app will run, with a headset connected by hand.
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
+  world = await startAppWithHeadsets({
+    name: 'adb-windows',
+    signedIn: true,
+    services: (fake) => {
+      fake.gatekeepers.set(AUTO_ADB_PATHFIX_GK, true);
+      fake.gatekeepers.set(BRVT_LOGCAT_REDESIGN_GK, true);
+    },
+    // The user's own server, started by the same adb the app will run, with a headset connected by hand.
+    headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000' }],
+    adbVariable: 'socket',
+  });
+  ({ home, sim, main: mainPage } = world);
+  adb = world.adb!;
   serverPid = adb.serverPid;
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000' });
-  await adb.connect(sim.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, { ...server.hostVariables, BRVT_REMOTE_DEBUGGING_PORT: String(port), ADB_SERVER_SOCKET: `tcp:127.0.0.1:${adb.serverPort}`, HOME: home });
-  await app.waitFor('main window ready', 30000);
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  mainPage = await pageWith('/main.html');
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await sim?.stop().catch(() => undefined);
-  // The repair below restarted the server: it is no longer our child.
-  await adb?.run(['kill-server'], 5000).catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  await server?.close();
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('adb in every window, with the automatic repair on', () => {

@@ -1,78 +1,32 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import type { AppProcess } from './appProcess';
 import { evaluateIn, targets } from './cdpTargets';
 
 // The app as a user starts it: the built main process, its Chromium, driven with Playwright.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const main = path.join(root, 'dist', 'main', 'main.js');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-class AppProcess {
-  output = '';
-  readonly exited: Promise<number | null>;
-  constructor(readonly child: ChildProcess) {
-    child.stdout?.on('data', (d: Buffer) => (this.output += d.toString()));
-    child.stderr?.on('data', (d: Buffer) => (this.output += d.toString()));
-    this.exited = new Promise((r) => child.once('exit', (code) => r(code)));
-  }
-  async waitFor(text: string, ms = 20000): Promise<void> {
-    const deadline = Date.now() + ms;
-    while (!this.output.includes(text)) {
-      if (Date.now() > deadline) throw new Error(`"${text}" did not appear; output so far:\n${this.output}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-}
-
+let world: AppWithHeadsets;
 let home: string;
-let port: number;
 let app: AppProcess;
 let browser: Browser;
 
-function start(args: string[] = [], debug = true): AppProcess {
-  const env: NodeJS.ProcessEnv = { ...process.env, BRVT_HEADLESS: '1', BRVT_OD_NUM: '12', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data') };
-  if (debug) env.BRVT_REMOTE_DEBUGGING_PORT = String(port);
-  else delete env.BRVT_REMOTE_DEBUGGING_PORT;
-  return new AppProcess(spawn(process.execPath, [main, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] }));
-}
-
-async function pageFor(name: string): Promise<Page> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes(`/${name}.html`));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error(`no ${name} page`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const pageFor = (name: string): Promise<Page> => world.pageWith(`/${name}.html`, 10000);
+/** A second start of the app, without a debugging port, as a user starts it from a link. */
+const start = (args: string[]) => world.launchAnother(args);
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-app-e2e-'));
-  port = await freePort();
-  app = start();
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  world = await startAppWithHeadsets({ name: 'app', env: { BRVT_OD_NUM: '12' } });
+  ({ home, app, browser } = world);
 });
 
 afterAll(async () => {
-  app.child.kill('SIGKILL');
-  await browser?.close().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the app', () => {
@@ -138,7 +92,7 @@ describe('the app', () => {
     ];
     let handed = 0;
     for (const [args, route] of cases) {
-      const second = start(args, false);
+      const second = start(args);
       expect(await second.exited).toBe(0);
       expect(second.output).toContain('Brevant is already running: handed over to it');
       handed++;

@@ -5,7 +5,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const launcher = path.join(root, 'scripts', 'launch.sh');
@@ -35,22 +34,11 @@ export class AppProcess {
     this.exited = new Promise((r) => this.child.once('exit', (code) => r(code)));
   }
 
-  async waitFor(text: string, ms = 20000): Promise<void> {
+  async waitFor(text: string | RegExp, ms = 20000): Promise<void> {
     const deadline = Date.now() + ms;
-    while (!this.output.includes(text)) {
+    while (typeof text === 'string' ? !this.output.includes(text) : !text.test(this.output)) {
       if (Date.now() > deadline) throw new Error(`"${text}" did not appear; output so far:\n${this.output}`);
       await new Promise((r) => setTimeout(r, 50));
     }
-  }
-}
-
-/** The main window's page among the browser's pages, once it is there. */
-export async function findMainWindowPage(browser: Browser, timeoutMs: number): Promise<Page> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -1,24 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeMakerServer } from '../fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, findMainWindowPage, freePort } from './appProcess';
+import type { SimHeadsetHandle } from '../sim/daemon';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 import { recordingOpener, type RecordingOpener } from './recordingOpener';
 
 // The capture tiles of the device page as a user drives them: the app, Debian's adb on a private
 // port and a simulated headset whose screenshots, recordings and capture properties are real.
 
 const USER = '1001';
-let home: string;
-let app: AppProcess;
-let browser: Browser;
+let world: AppWithHeadsets;
 let sim: SimHeadsetHandle;
-let adb: HostAdb;
-let server: FakeMakerServer;
 let page: Page;
 let opener: RecordingOpener;
 
@@ -65,43 +57,27 @@ async function pick(menu: string, label: string): Promise<void> {
 const closeScreenshotModal = () => dispatch({ type: 'SHOW_SCREENSHOT_MODAL', payload: false });
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-capture-e2e-'));
-  opener = recordingOpener(home);
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildFlavor: 'userdebug' });
-  await adb.connect(sim.adbId);
-  server = await FakeMakerServer.start();
-  const port = await freePort();
-  app = new AppProcess(home, {
-    ...server.hostVariables,
-    HOME: home,
-    PATH: `${opener.bin}:${process.env.PATH ?? ''}`,
-    BRVT_REMOTE_DEBUGGING_PORT: String(port),
-    ANDROID_ADB_SERVER_PORT: String(adb.serverPort),
+  world = await startAppWithHeadsets({
+    name: 'capture',
+    headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
+    services: true,
+    // A finished recording is opened: by a stand-in of the desktop's opener.
+    path: (home) => {
+      opener = recordingOpener(home);
+      return [opener.bin];
+    },
   });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  page = await findMainWindowPage(browser, 15000);
+  ({ sim, main: page } = world);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
   if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
   // Capture settings are kept per signed-in user.
   await dispatch({ type: 'USER_NIMBREL_ID_UPDATE', payload: USER });
-  await dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } });
+  await world.go('/device-manager');
   await page.getByTestId('device-action-screenshot:capture').waitFor({ timeout: 30000 });
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await server?.close().catch(() => undefined);
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the capture tiles against a simulated headset', () => {

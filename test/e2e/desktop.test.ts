@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppProcess, freePort } from './appProcess';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import type { AppProcess } from './appProcess';
 import { targets } from './cdpTargets';
 import { recordingOpener } from './recordingOpener';
 import { XDisplay, type XWindow } from './xDisplay';
@@ -13,6 +13,7 @@ import { XDisplay, type XWindow } from './xDisplay';
 // hands to the desktop.
 
 let x: XDisplay;
+let world: AppWithHeadsets;
 let home: string;
 let app: AppProcess;
 let browser: Browser;
@@ -30,23 +31,19 @@ async function onScreen(count: number): Promise<XWindow[]> {
 
 beforeAll(async () => {
   x = await XDisplay.start();
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-desktop-e2e-'));
-  const opener = recordingOpener(home);
-  opened = opener.opened;
-  const bin = opener.bin;
-  const port = await freePort();
-  app = new AppProcess(home, { ...x.env, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${bin}${path.delimiter}${process.env.PATH}` });
-  await app.waitFor('main window shown');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  main = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'))!;
+  world = await startAppWithHeadsets({
+    name: 'desktop',
+    prepare: ({ home }) => void (opened = recordingOpener(home).opened),
+    path: (home) => [path.join(home, 'bin')],
+    env: { ...x.env, BRVT_HEADLESS: '0' },
+  });
+  ({ home, app, browser, main } = world);
   await main.locator('main.jov').waitFor();
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app && app.child.exitCode === null) app.child.kill('SIGKILL');
+  await world?.stop();
   await x?.stop();
-  rmSync(home, { recursive: true, force: true });
 });
 
 describe('app windows on an X display', () => {
@@ -111,8 +108,13 @@ describe('app windows on an X display', () => {
         const secondary = windows.find((w) => w.width === 720)!;
         const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/secondary.html'))!;
         await x.move(secondary.id, 300, 200);
-        const moved = (await x.windows()).find((w) => w.id === secondary.id)!;
-        expect(await page.evaluate(() => window.jovShell!.remote.getCurrentWindow().getBounds())).toMatchObject({ x: moved.x, y: moved.y, width: 720, height: 480 });
+        // The window manager frames the moved window, and Chromium hears of it, a moment later: both are read again until they settle.
+        const placement = async () => {
+          const moved = (await x.windows()).find((w) => w.id === secondary.id)!;
+          const bounds = await page.evaluate(() => window.jovShell!.remote.getCurrentWindow().getBounds());
+          return { x: bounds.x - moved.x, y: bounds.y - moved.y, width: bounds.width, height: bounds.height };
+        };
+        await expect.poll(placement, { timeout: 10000 }).toEqual({ x: 0, y: 0, width: 720, height: 480 });
         // Ctrl+W closes the window it is pressed in, as its close button does.
         const closed = main.evaluate(() => new Promise<void>((r) => window.jovShell!.once('IPC_CLOSE_WINDOW', () => r())));
         await x.key(secondary.id, 'ctrl+w');

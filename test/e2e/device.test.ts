@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, freePort } from './appProcess';
+import type { SimHeadsetHandle } from '../sim/daemon';
+import type { HostAdb } from '../sim/hostAdb';
+import type { AppProcess } from './appProcess';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The device loop end to end: the app as a user starts it, Debian's adb server, and one
 // simulated headset connected to it the way a Wi-Fi headset is.
@@ -21,11 +21,11 @@ interface DeviceView {
   headsetPowerInfo?: { batteryLevel?: number; level?: number } & Record<string, unknown>;
 }
 
-let home: string;
-let app: AppProcess;
-let browser: Browser;
+let world: AppWithHeadsets;
 let sim: SimHeadsetHandle;
 let adb: HostAdb;
+let app: AppProcess;
+let home: string;
 let mainPage: Page;
 
 async function device(): Promise<DeviceView | undefined> {
@@ -36,38 +36,13 @@ async function device(): Promise<DeviceView | undefined> {
 }
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-device-e2e-'));
-  // The app hands adb the user's adb variables: a private server port keeps the machine's own adb out of it.
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
-  await adb.connect(sim.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (page) {
-      mainPage = page;
-      break;
-    }
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  world = await startAppWithHeadsets({ name: 'device', headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }] });
+  ({ sim, app, home, main: mainPage } = world);
+  adb = world.adb!;
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the device loop with a simulated headset', () => {

@@ -1,66 +1,38 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeMakerServer } from '../fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
+import type { SimHeadsetHandle } from '../sim/daemon';
 import { impairmentTool } from '../sim/impairmentTool';
-import { AppProcess, findMainWindowPage, freePort } from './appProcess';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The device actions of the device manager page as a user drives them: the app, Debian's adb on
 // a private port, and a simulated userdebug headset whose settings the tiles change and read back.
 
-let home: string;
-let app: AppProcess;
-let browser: Browser;
+let world: AppWithHeadsets;
 let sim: SimHeadsetHandle;
-let adb: HostAdb;
-let server: FakeMakerServer;
 let page: Page;
 
 const tile = (name: string): Locator => page.locator('.action-item').filter({ has: page.getByText(name, { exact: true }) });
 const statusOf = (name: string) => tile(name).locator('.status-text__label');
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-device-actions-e2e-'));
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  // Wi-Fi on 127.0.0.1, where nothing listens on port 5555: a connection attempt is refused at once.
-  sim = await startSimHeadset({
-    model: 'Kyvra 3',
-    buildFlavor: 'userdebug',
-    wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '::1', mac: '2c:26:17:00:00:01' },
+  world = await startAppWithHeadsets({
+    name: 'device-actions',
+    // Wi-Fi on 127.0.0.1, where nothing listens on port 5555: a connection attempt is refused at once.
+    headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug', wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '::1', mac: '2c:26:17:00:00:01' } }],
+    services: (server) => {
+      server.gatekeepers.set('brvt_enable_network_impairment_tool', true);
+      server.gatekeepers.set('brvt_disable_proximity_sensor_with_duration', true);
+    },
   });
-  await adb.connect(sim.adbId);
-  server = await FakeMakerServer.start();
-  server.gatekeepers.set('brvt_enable_network_impairment_tool', true);
-  server.gatekeepers.set('brvt_disable_proximity_sensor_with_duration', true);
-  const port = await freePort();
-  app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  page = await findMainWindowPage(browser, 15000);
+  ({ sim, main: page } = world);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
   if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
-  await page.evaluate(() =>
-    (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } }),
-  );
+  await world.go('/device-manager');
   await page.getByTestId('brvt-device-actions-container').waitFor({ timeout: 30000 });
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await server?.close().catch(() => undefined);
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the device actions against a simulated headset', () => {

@@ -1,32 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../app/shared/constants/gatekeepers';
 import { IS_DEVELOPER_BLOCKED_DOC_ID } from '../fakes/deviceManagerDocuments';
-import { FakeMakerServer } from '../fakes/makerServer';
+import type { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
 import type { PowerEvent } from '../sim/headset';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, freePort } from './appProcess';
+import type { HostAdb } from '../sim/hostAdb';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The device manager as a user meets it: signed in, Debian's adb on a private port, and simulated
 // headsets that come and go while the page is shown.
 
 const COMPANION = 'com.varnok.brvt.brvtservice';
 
-let home: string;
+let world: AppWithHeadsets;
 let server: FakeMakerServer;
 let adb: HostAdb;
-let app: AppProcess | undefined;
-let browser: Browser | undefined;
 let main: Page;
-const sims: SimHeadsetHandle[] = [];
-
-async function go(route: string): Promise<void> {
-  await main.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
-}
+let sims: SimHeadsetHandle[];
+const go = (route: string) => world.go(route);
 
 async function selectedId(): Promise<string | null> {
   return main.evaluate(() => (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { selectedDeviceId: string | null } } } } }).jovDiagnostics.store.getState().devices.selectedDeviceId);
@@ -42,46 +34,22 @@ function powerEvents(sim: SimHeadsetHandle): PowerEvent[] {
 }
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-device-manager-e2e-'));
-  const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAdeviceManagerE2Etoken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
-  server = await FakeMakerServer.start();
-  server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true);
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  const port = await freePort();
-  app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
-  await app.waitFor('main window ready', 30000);
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (page) {
-      main = page;
-      break;
-    }
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await browser.contexts()[0]!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(main.url()).origin });
-  await main.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await main.getByText('Continue').click();
-  await main.getByTestId('jov-main').waitFor();
+  world = await startAppWithHeadsets({
+    name: 'device-manager',
+    adb: 'private',
+    signedIn: true,
+    services: (server) => void server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true),
+  });
+  main = world.main;
+  server = world.server!;
+  adb = world.adb!;
+  sims = world.headsets;
+  await world.browser.contexts()[0]!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(main.url()).origin });
+  await world.pastWelcome();
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  for (const sim of sims) await sim.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  await server?.close();
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the device manager with simulated headsets', () => {

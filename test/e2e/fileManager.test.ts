@@ -1,12 +1,10 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
+import type { SimHeadsetHandle } from '../sim/daemon';
 import { testPicturePng } from '../sim/screencap';
-import { AppProcess, findMainWindowPage, freePort } from './appProcess';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 import { recordingOpener } from './recordingOpener';
 
 // The file manager page as a user drives it: the app, Debian's adb on a private port, and a
@@ -18,11 +16,9 @@ const T0 = Date.UTC(2026, 11, 1, 12, 0, 0);
 const PICTURES = '/storage/emulated/0/Pictures';
 const RECORDINGS = '/storage/emulated/0/KZVMonitorMetricsService/CapturedMetrics';
 
+let world: AppWithHeadsets;
 let home: string;
-let app: AppProcess;
-let browser: Browser;
 let sim: SimHeadsetHandle;
-let adb: HostAdb;
 let page: Page;
 let opened: () => string[];
 
@@ -46,33 +42,26 @@ async function chooseFromRowMenu(name: string, label: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-file-manager-e2e-'));
-  const opener = recordingOpener(home);
-  opened = opener.opened;
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildFlavor: 'userdebug' });
-  const files = sim.headset.files;
-  files.writeFile(`${PICTURES}/older.png`, Buffer.from('older picture'), { mtimeMs: T0 });
-  files.writeFile(`${PICTURES}/newer.png`, testPicturePng(), { mtimeMs: T0 + MINUTE });
-  files.writeFile(`${RECORDINGS}/com.example.game-20261201_120000.csv`, Buffer.from('time,fps\n0,72\n'), { parents: true });
-  files.writeFile('/storage/emulated/0/Movies/clip.mp4', Buffer.from('moving pictures'), { mtimeMs: T0 + 2 * MINUTE });
-  // A screenshot saved on the PC, in the captures folder of the app's user data folder.
-  const captures = path.join(home, 'config', 'jov', 'captures');
-  mkdirSync(captures, { recursive: true });
-  writeFileSync(path.join(captures, 'saved.png'), 'saved on the PC');
-  await adb.connect(sim.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), PATH: `${opener.bin}${path.delimiter}${process.env.PATH ?? ''}` });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  page = await findMainWindowPage(browser, 15000);
-  await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
-  await page.getByTestId('jov-main').waitFor();
-  await page.evaluate(() =>
-    (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/file-manager'] } }),
-  );
+  world = await startAppWithHeadsets({
+    name: 'file-manager',
+    headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
+    prepare: ({ home, userData, sim }) => {
+      opened = recordingOpener(home).opened;
+      const files = sim.headset.files;
+      files.writeFile(`${PICTURES}/older.png`, Buffer.from('older picture'), { mtimeMs: T0 });
+      files.writeFile(`${PICTURES}/newer.png`, testPicturePng(), { mtimeMs: T0 + MINUTE });
+      files.writeFile(`${RECORDINGS}/com.example.game-20261201_120000.csv`, Buffer.from('time,fps\n0,72\n'), { parents: true });
+      files.writeFile('/storage/emulated/0/Movies/clip.mp4', Buffer.from('moving pictures'), { mtimeMs: T0 + 2 * MINUTE });
+      // A screenshot saved on the PC, in the captures folder of the app's user data folder.
+      const captures = path.join(userData, 'captures');
+      mkdirSync(captures, { recursive: true });
+      writeFileSync(path.join(captures, 'saved.png'), 'saved on the PC');
+    },
+    path: (home) => [path.join(home, 'bin')],
+    until: 'content',
+  });
+  ({ home, sim, main: page } = world);
+  await world.go('/file-manager');
   await page.getByTestId('file-manager').waitFor({ timeout: 20000 });
   // The page polls the headset's users while it is shown; the listing waits for the current one.
   const userRead = () =>
@@ -89,15 +78,7 @@ beforeAll(async () => {
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the file manager page against a simulated headset', () => {

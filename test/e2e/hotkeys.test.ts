@@ -1,12 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
+import type { SimHeadsetHandle } from '../sim/daemon';
 import { testPicturePng } from '../sim/screencap';
-import { AppProcess, freePort } from './appProcess';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // Hotkeys across two windows of the app, against a simulated headset behind Debian's adb.
 
@@ -17,22 +14,10 @@ interface Snapshot {
   screenshotModal: boolean;
 }
 
-let home: string;
-let app: AppProcess;
-let browser: Browser;
+let world: AppWithHeadsets;
 let sim: SimHeadsetHandle;
-let adb: HostAdb;
 let mainPage: Page;
-
-async function pageWith(part: string): Promise<Page> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes(part));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error(`no ${part} page`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const pageWith = (part: string) => world.pageWith(part);
 
 function snapshot(): Promise<Snapshot> {
   return mainPage.evaluate(() => {
@@ -72,20 +57,9 @@ function shownScreenshot(): Promise<Shown | null> {
 const toastText = (page: Page) => page.locator('[data-testid="hotkey-toast"] .jov__hotkey-toast-message').textContent();
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-hotkeys-e2e-'));
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
-  await adb.connect(sim.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  mainPage = await pageWith('/main.html');
   // A signed-out start shows the first-run screen, where the main window binds no hotkeys.
-  await mainPage.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await mainPage.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await mainPage.getByText('Continue').click();
-  await mainPage.getByTestId('jov-main').waitFor();
+  world = await startAppWithHeadsets({ name: 'hotkeys', headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }], until: 'content' });
+  ({ sim, main: mainPage } = world);
   const deadline = Date.now() + 20000;
   while ((await snapshot().catch(() => null))?.selected !== sim.adbId) {
     if (Date.now() > deadline) throw new Error('the headset was never selected');
@@ -94,15 +68,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('hotkeys', () => {

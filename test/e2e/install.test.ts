@@ -1,22 +1,18 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApk } from '../sim/apkFixture';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, freePort } from './appProcess';
+import type { SimHeadsetHandle } from '../sim/daemon';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // Files dropped on the main window, as a file manager's drag hands them to the browser, install
 // on a simulated headset behind Debian's adb.
 
 const PACKAGE = 'com.example.dropgame';
+let world: AppWithHeadsets;
 let home: string;
-let app: AppProcess;
-let browser: Browser;
 let sim: SimHeadsetHandle;
-let adb: HostAdb;
 let mainPage: Page;
 let cdp: CDPSession;
 
@@ -72,30 +68,10 @@ async function dropFiles(files: string[], testId: string): Promise<void> {
   await cdp.send('Input.dispatchDragEvent', { type: 'drop', ...target, data });
 }
 
-async function pageWith(part: string): Promise<Page> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes(part));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error(`no page ${part}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-install-e2e-'));
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
-  await adb.connect(sim.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  mainPage = await pageWith('/main.html');
   // Past the first-run screen: the overlay belongs to the app's content area.
-  await mainPage.getByRole('button', { name: 'Continue' }).click();
-  await mainPage.locator('[data-testid="jov-main"]').waitFor();
+  world = await startAppWithHeadsets({ name: 'install', headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }], until: 'content' });
+  ({ sim, home, main: mainPage } = world);
   cdp = await mainPage.context().newCDPSession(mainPage);
   const deadline = Date.now() + 20000;
   while ((await snapshot().catch(() => null))?.selected !== sim.adbId) {
@@ -105,15 +81,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('dropping files on the main window', () => {

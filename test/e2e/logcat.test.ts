@@ -1,37 +1,21 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRVT_LOGCAT_REDESIGN_GK } from '../../app/shared/constants';
-import { FakeMakerServer } from '../fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, freePort } from './appProcess';
+import type { FakeMakerServer } from '../fakes/makerServer';
+import type { SimHeadsetHandle } from '../sim/daemon';
+import type { HostAdb } from '../sim/hostAdb';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The logcat window end to end: opened from the main window, it learns the selected headset over
 // the channels and shows the simulated headset's log, streamed by Debian's adb, in both views.
 
-let home: string;
-let app: AppProcess;
-let browser: Browser;
+let world: AppWithHeadsets;
 let sim: SimHeadsetHandle;
 let adb: HostAdb;
 let server: FakeMakerServer;
 let mainPage: Page;
-
-async function pageWith(part: string, timeoutMs = 15000): Promise<Page> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const page = browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().includes(part) && !p.isClosed());
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error(`no ${part} page`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const pageWith = (part: string, timeoutMs?: number) => world.pageWith(part, timeoutMs);
 
 /** adb clients streaming the simulated headset's whole log (the main window's feature streams filter by tag). */
 function logcatChildren(): number {
@@ -79,21 +63,15 @@ async function logUntilShown(page: Page, tag: string, message: string): Promise<
 const rowTexts = (page: Page) => page.locator('.logcat__list-item__message, .logcat-v2__row__message').allTextContents();
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-logcat-e2e-'));
-  const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAlogcatE2Etoken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
-  server = await FakeMakerServer.start();
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  sim = await startSimHeadset({ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } });
-  await adb.connect(sim.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, { ...server.hostVariables, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), HOME: home });
-  await app.waitFor('main window ready', 30000);
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  mainPage = await pageWith('/main.html');
+  world = await startAppWithHeadsets({
+    name: 'logcat',
+    signedIn: true,
+    services: true,
+    headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }],
+  });
+  ({ sim, main: mainPage } = world);
+  adb = world.adb!;
+  server = world.server!;
   const deadline = Date.now() + 30000;
   while ((await selected().catch(() => null)) !== sim.adbId) {
     if (Date.now() > deadline) throw new Error('the headset was never selected');
@@ -102,16 +80,7 @@ beforeAll(async () => {
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await sim?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  await server?.close();
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the classic logcat view', () => {
@@ -281,7 +250,7 @@ describe('the redesigned logcat view', () => {
     const page = await pageWith('logcat');
     await page.getByText('Device Logs', { exact: true }).waitFor({ timeout: 20000 });
     await logUntilShown(page, 'Dovex', 'fps=72');
-    sim.headset.log('VrApi', 'FPS=72', 'W');
+    sim.headset.log('Dovex', 'FPS=72', 'W');
     await page.getByTestId('logcat-list').getByText('FPS=72', { exact: true }).waitFor();
 
     const input = page.getByTestId('logcat-search-input');

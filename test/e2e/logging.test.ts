@@ -1,13 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppProcess, freePort } from './appProcess';
+import { appWorld, type AppWithHeadsets } from './appHarness';
+import type { AppProcess } from './appProcess';
 
 // Logging of the running app: every process's lines end in the worker window's jov.log, and
 // the unsent events wait in the telemetry drop box between runs.
 
+let world: AppWithHeadsets;
 let home: string;
 const userData = () => path.join(home, 'config', 'jov');
 const dropBox = () => path.join(home, 'config', 'Nimbrel', 'devtools_telemetry');
@@ -16,16 +16,6 @@ const logLines = (file = 'jov.log') => readFileSync(path.join(userData(), file),
 // The main window logs events of its own too; these tests follow theirs and the worker's "stop_app".
 const OURS = new Set(['first_run_probe', 'second_run_probe', 'stop_app', 'nimbrel_retail_setup:e2e']);
 const ours = (action: string | undefined) => action !== undefined && OURS.has(action);
-
-async function pageFor(browser: Browser, name: string): Promise<Page> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes(`/${name}.html`));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error(`no ${name} page`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function waitUntil(check: () => boolean, what: string, ms = 15000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -37,35 +27,26 @@ async function waitUntil(check: () => boolean, what: string, ms = 15000): Promis
 
 /** Starts the app, lets the main window log a line and an event, and quits it with SIGTERM. */
 async function runOnce(marker: string): Promise<AppProcess> {
-  const port = await freePort();
-  const app = new AppProcess(home, { BRVT_REMOTE_DEBUGGING_PORT: String(port) });
-  await app.waitFor('main window ready');
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const mainPage = await pageFor(browser, 'main');
-    // What the window's logging implementation sends: a line, and a server event, through the main process.
-    await mainPage.evaluate(
-      ([text, homeDir]) => {
-        const shell = (globalThis as unknown as { jovShell: { send(channel: string, ...args: unknown[]): void } }).jovShell;
-        shell.send('jovLocalLogging', { level: 'info', tag: 'Story', data: [`${text} at ${homeDir}/projects`] });
-        shell.send('jovLogging', { time: Date.now() / 1000, name: 'nimbrel_jov_analytics', extra: { action: text, name: 'nimbrel_jov_analytics' } });
-      },
-      [marker, os.homedir()] as const,
-    );
-    await waitUntil(() => existsSync(path.join(userData(), 'jov.log')) && readFileSync(path.join(userData(), 'jov.log'), 'utf8').includes(marker), 'the window line in jov.log');
-  } finally {
-    await browser.close().catch(() => undefined);
-  }
-  app.child.kill('SIGTERM');
-  const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]);
-  if (code === 'still running') app.child.kill('SIGKILL');
+  const app = await world.startApp();
+  // What the window's logging implementation sends: a line, and a server event, through the main process.
+  await world.main.evaluate(
+    ([text, homeDir]) => {
+      const shell = (globalThis as unknown as { jovShell: { send(channel: string, ...args: unknown[]): void } }).jovShell;
+      shell.send('jovLocalLogging', { level: 'info', tag: 'Story', data: [`${text} at ${homeDir}/projects`] });
+      shell.send('jovLogging', { time: Date.now() / 1000, name: 'nimbrel_jov_analytics', extra: { action: text, name: 'nimbrel_jov_analytics' } });
+    },
+    [marker, home] as const,
+  );
+  await waitUntil(() => existsSync(path.join(userData(), 'jov.log')) && readFileSync(path.join(userData(), 'jov.log'), 'utf8').includes(marker), 'the window line in jov.log');
+  await world.quitApp(20000);
   return app;
 }
 
-beforeAll(() => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-logging-e2e-'));
+beforeAll(async () => {
+  world = await appWorld({ name: 'logging' });
+  home = world.home;
 });
-afterAll(() => rmSync(home, { recursive: true, force: true }));
+afterAll(() => world?.stop());
 
 describe('logging of the running app', () => {
   it("writes the main process's and the main window's lines to jov.log in order, and the unsent events to the drop box", async () => {

@@ -1,7 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BRVT_DEVELOPMENT_VIEW_GK,
@@ -15,8 +12,8 @@ import {
 } from '../../app/shared/constants';
 import { ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID } from '../../app/shared/routes';
 import { FakeAdb } from '../fake-adb/fakeAdb';
-import { FakeMakerServer } from '../fakes/makerServer';
-import { AppProcess, freePort } from './appProcess';
+import type { FakeMakerServer } from '../fakes/makerServer';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The main window as a user meets it: signed in, the sidebar of each variant, the pages it
 // leads to, the internal pages' own checks, and the toast of an adb in trouble. adb is a scripted
@@ -25,68 +22,43 @@ import { AppProcess, freePort } from './appProcess';
 const INTERNAL_GKS = [NIMBREL_QXD_INTERNAL_USERS_GK, JOV_RETAIL_SUPER_USERS_GK, BRVT_DOGFOODING_HUB_GK, XR_SETUP_WIZARD_GK, MR_DEVELOPER_FEEDBACK_GK, BRVT_NAVIGATION_REORDER_GK, BRVT_DEVELOPMENT_VIEW_GK];
 const CONFLICT = "adb server version (40) doesn't match this client (41); killing...";
 
-let home: string;
+let world: AppWithHeadsets;
 let server: FakeMakerServer;
 let adb: FakeAdb;
-let app: AppProcess | undefined;
-let browser: Browser | undefined;
 let main: Page;
 
-async function start(args: string[] = []): Promise<void> {
-  const port = await freePort();
-  app = new AppProcess(home, { ...server.hostVariables, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, args);
-  await app.waitFor('main window ready', 30000);
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (page) {
-      main = page;
-      break;
-    }
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await main.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await main.getByText('Continue').click();
-  await main.getByTestId('jov-main').waitFor();
+/** Starts the app again in the same world, past the welcome screen. */
+async function start(): Promise<void> {
+  await world.startApp({ until: 'content' });
+  main = world.main;
 }
 
-async function quit(): Promise<void> {
-  await browser?.close().catch(() => undefined);
-  browser = undefined;
-  if (!app?.child.pid) return;
-  app.child.kill('SIGTERM');
-  const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]);
-  if (code === 'still running') app.child.kill('SIGKILL');
-  app = undefined;
-}
+const quit = () => world.quitApp(20000);
 
 const route = () => main.locator('main.jov').getAttribute('data-route');
 const placeholder = () => main.getByTestId('route-placeholder').getAttribute('data-title');
 const sidebar = () => main.getByTestId('main-navigation');
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-main-window-e2e-'));
-  const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
   // A signed-in user, as an older version left the session.
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAmainWindowE2Etoken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
-  server = await FakeMakerServer.start();
-  adb = new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: [], stderr: `${CONFLICT}\n`, exit: 1 }] });
+  world = await startAppWithHeadsets({
+    name: 'main-window',
+    signedIn: true,
+    services: true,
+    adb: new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: [], stderr: `${CONFLICT}\n`, exit: 1 }] }),
+    until: 'content',
+  });
+  main = world.main;
+  server = world.server!;
+  adb = world.fakeAdb!;
 });
 
 afterAll(async () => {
-  await quit();
-  await server?.close();
-  adb?.remove();
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the main window', () => {
   it('shows the older sidebar without gatekeepers, and the toast of an adb that conflicts, whose button opens the ADB path settings', async () => {
-    await start();
     expect(await sidebar().getAttribute('data-variant')).toBe('legacy');
     await expect.poll(() => adb.calls().length, { timeout: 20000 }).toBeGreaterThan(0);
     const toast = main.getByTestId('kxds-toast').filter({ hasText: 'Another ADB instance found' });
@@ -120,9 +92,9 @@ describe('the main window', () => {
   it('refuses internal pages without their gatekeepers, also by a deeplink from outside', async () => {
     await main.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/firmware-update'] } }));
     await expect.poll(route).toBe('/home');
-    const second = new AppProcess(home, { PATH: `${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` }, ['jov://development-testing']);
+    const second = world.launchAnother(['jov://development-testing']);
     expect(await second.exited).toBe(0);
-    await app!.waitFor('another start of Brevant was handed to this one');
+    await world.app.waitFor('another start of Brevant was handed to this one');
     await expect.poll(route).toBe('/home');
     expect(await placeholder()).toBe('Pellar News');
   });

@@ -1,69 +1,43 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeMakerServer } from '../fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, findMainWindowPage, freePort } from './appProcess';
+import type { SimHeadsetHandle } from '../sim/daemon';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The multiplayer test as a user drives it: signed in, the organisation's apps and destinations
 // from the loopback maker service, and two simulated headsets behind Debian's adb on a private port.
 
 const GAME = 'com.example.skyarena';
-let home: string;
-let server: FakeMakerServer;
-let adb: HostAdb;
-let app: AppProcess | undefined;
-let browser: Browser | undefined;
+let world: AppWithHeadsets;
 let page: Page;
 let withGame: SimHeadsetHandle;
 let withoutLauncher: SimHeadsetHandle;
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-multiplayer-e2e-'));
-  const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAmultiplayerE2Etoken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
-  server = await FakeMakerServer.start();
-  // The account's organisations are "Alpha" (1) and "beta" (2); Alpha comes first and is active.
-  server.multiplayer.apps.set('1', [{ id: 'app-1', display_name: 'Sky Arena', package_name: GAME }]);
-  server.multiplayer.destinations.set('app-1', [
-    { id: 'dest-1', api_name: 'lobby_main', deeplink_message_for_deeplink_target: `{"room":"main \\"A\\"","who":"it's"}`, display_name: 'Main Lobby' },
-  ]);
-  adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  withGame = await startSimHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3', packages: [{ name: GAME, activity: `${GAME}.MainActivity`, installer: null }] });
-  withoutLauncher = await startSimHeadset({ serial: '2G0YC5ZF9F7302', model: 'Kyvra 3', packages: [{ name: GAME, installer: null }] });
-  await adb.connect(withGame.adbId);
-  await adb.connect(withoutLauncher.adbId);
-  const port = await freePort();
-  app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
-  await app.waitFor('main window ready', 30000);
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  page = await findMainWindowPage(browser, 10000);
+  world = await startAppWithHeadsets({
+    name: 'multiplayer',
+    signedIn: true,
+    services: (server) => {
+      // The account's organisations are "Alpha" (1) and "beta" (2); Alpha comes first and is active.
+      server.multiplayer.apps.set('1', [{ id: 'app-1', display_name: 'Sky Arena', package_name: GAME }]);
+      server.multiplayer.destinations.set('app-1', [
+        { id: 'dest-1', api_name: 'lobby_main', deeplink_message_for_deeplink_target: `{"room":"main \\"A\\"","who":"it's"}`, display_name: 'Main Lobby' },
+      ]);
+    },
+    headsets: [
+      { serial: '2G0YC5ZF9F7301', model: 'Kyvra 3', packages: [{ name: GAME, activity: `${GAME}.MainActivity`, installer: null }] },
+      { serial: '2G0YC5ZF9F7302', model: 'Kyvra 3', packages: [{ name: GAME, installer: null }] },
+    ],
+  });
+  page = world.main;
+  [withGame, withoutLauncher] = world.headsets as [SimHeadsetHandle, SimHeadsetHandle];
   await page.locator('main.jov').waitFor({ timeout: 20000 });
   if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
-  await page.evaluate(() =>
-    (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } }),
-  );
+  await world.go('/device-manager');
   await page.getByTestId('multiplayer-test-join').waitFor({ timeout: 30000 });
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  await withGame?.stop().catch(() => undefined);
-  await withoutLauncher?.stop().catch(() => undefined);
-  await adb?.stopServer().catch(() => undefined);
-  await server?.close();
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 async function pick(testId: string, item: string): Promise<void> {

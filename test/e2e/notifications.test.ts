@@ -1,24 +1,20 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRVT_REDESIGN_HOME_GK } from '../../app/shared/constants';
 import { FakeAdb } from '../fake-adb/fakeAdb';
-import { FakeMakerServer, type FakeReply } from '../fakes/makerServer';
+import type { FakeMakerServer, FakeReply } from '../fakes/makerServer';
 import { fakeNotification, NOTIFICATION_QUERY_DOC_ID, NOTIFICATION_SEEN_STATE_ALL_DOC_ID, NOTIFICATION_SEEN_STATE_DOC_ID } from '../fakes/shellDocuments';
-import { AppProcess, freePort } from './appProcess';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // Server notifications in the running app against the loopback server: the 5 s load, the badge,
 // the pane, the toast, and desktop notifications through a recording stand-in of notify-send
 // first on the search path.
 
+let world: AppWithHeadsets;
 let home: string;
-let bin: string;
 let server: FakeMakerServer;
-let adb: FakeAdb;
-let app: AppProcess | undefined;
-let browser: Browser | undefined;
 let main: Page;
 
 const LOAD_MS = 5000;
@@ -46,53 +42,34 @@ const entry = () => main.getByTestId('main-navigation').getByLabel('Notification
 const rows = () => main.getByTestId('notifications-pane').getByTestId('notification-list-item');
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-notifications-e2e-'));
-  const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAnotificationsE2Etoken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
-  bin = path.join(home, 'bin');
-  mkdirSync(bin);
-  writeFileSync(path.join(bin, 'notify-send'), `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(${JSON.stringify(desktopLog())}, JSON.stringify(process.argv.slice(2)) + '\\n');\n`);
-  chmodSync(path.join(bin, 'notify-send'), 0o755);
-  server = await FakeMakerServer.start();
-  server.gatekeepers.set(BRVT_REDESIGN_HOME_GK, true);
-  server.shell.categories = [
-    { category: 'DEV_ROADMAP', title: 'Developer notif - Roadmap', description: 'Plans' },
-    { category: 'DEV_LATEST_NEWS', title: 'Developer notif - News', description: 'News' },
-  ];
-  server.shell.notifications = [fakeNotification('old1'), fakeNotification('old2'), fakeNotification('old3', { seenState: 'SEEN_AND_READ' })];
-  adb = new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: ['devices'], stdout: 'List of devices attached\n\n' }] });
-
-  const port = await freePort();
-  app = new AppProcess(home, { ...server.hostVariables, BRVT_REMOTE_DEBUGGING_PORT: String(port), PATH: `${bin}${path.delimiter}${adb.folder}${path.delimiter}${process.env.PATH ?? ''}` });
-  await app.waitFor('main window ready', 30000);
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'));
-    if (page) {
-      main = page;
-      break;
-    }
-    if (Date.now() > deadline) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await main.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await main.getByText('Continue').click();
-  await main.getByTestId('jov-main').waitFor();
+  world = await startAppWithHeadsets({
+    name: 'notifications',
+    signedIn: true,
+    services: (server) => {
+      server.gatekeepers.set(BRVT_REDESIGN_HOME_GK, true);
+      server.shell.categories = [
+        { category: 'DEV_ROADMAP', title: 'Developer notif - Roadmap', description: 'Plans' },
+        { category: 'DEV_LATEST_NEWS', title: 'Developer notif - News', description: 'News' },
+      ];
+      server.shell.notifications = [fakeNotification('old1'), fakeNotification('old2'), fakeNotification('old3', { seenState: 'SEEN_AND_READ' })];
+    },
+    adb: new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: ['devices'], stdout: 'List of devices attached\n\n' }] }),
+    prepare: (world) => {
+      home = world.home;
+      const bin = path.join(home, 'bin');
+      mkdirSync(bin);
+      writeFileSync(path.join(bin, 'notify-send'), `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(${JSON.stringify(desktopLog())}, JSON.stringify(process.argv.slice(2)) + '\\n');\n`);
+      chmodSync(path.join(bin, 'notify-send'), 0o755);
+    },
+    path: (folder) => [path.join(folder, 'bin')],
+    until: 'content',
+  });
+  server = world.server!;
+  main = world.main;
 }, 60000);
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]);
-    if (code === 'still running') app.child.kill('SIGKILL');
-  }
-  await server?.close();
-  adb?.remove();
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('server notifications in the main window', () => {

@@ -1,11 +1,10 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TELEMETRY_KILLSWITCH_GK } from '../../app/shared/constants';
-import { FakeMakerServer, type FakeRequest } from '../fakes/makerServer';
+import type { FakeMakerServer, FakeRequest } from '../fakes/makerServer';
 import { requestToken } from '../fakes/accountRoutes';
-import { AppProcess } from './appProcess';
+import { appWorld, type AppWithHeadsets } from './appHarness';
 
 // The signed-in session of the running app against the loopback stand-in of the servers: a
 // session of an older version is taken over, survives a restart, and ends when the server
@@ -14,6 +13,7 @@ import { AppProcess } from './appProcess';
 const USER_TOKEN = 'EAAuserTokenE2E0123456789abcdefSECRET';
 const MAKER_TOKEN = 'FRLmakerTokenE2E9876543210fedcbaSECRET';
 
+let world: AppWithHeadsets;
 let home: string;
 let server: FakeMakerServer;
 const userData = () => path.join(home, 'config', 'jov');
@@ -31,41 +31,38 @@ async function waitUntil(check: () => boolean, what: string, ms = 30000): Promis
   }
 }
 
-function start(): AppProcess {
-  return new AppProcess(home, server.hostVariables);
-}
-
-async function quit(app: AppProcess): Promise<void> {
-  app.child.kill('SIGTERM');
-  const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]);
-  if (code === 'still running') app.child.kill('SIGKILL');
-}
+// The session's requests come from the window hosts: no page is driven, so no debugging port.
+const start = () => world.startApp({ until: 'started', connect: false });
+const quit = () => world.quitApp(20000);
 
 const withToken = (path: string, token: string) => (r: FakeRequest) => r.path === path && requestToken(r) === token;
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-session-e2e-'));
-  mkdirSync(userData(), { recursive: true, mode: 0o700 });
-  // What an older version left: its entries under its own service, and the user id.
-  writeFileSync(credentialFile(), JSON.stringify({ Halvecta: { default: USER_TOKEN, varnok: MAKER_TOKEN } }), { mode: 0o600 });
-  writeFileSync(path.join(userData(), 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
-  server = await FakeMakerServer.start();
-  server.gatekeepers.set(TELEMETRY_KILLSWITCH_GK, true);
+  world = await appWorld({
+    name: 'session',
+    services: (fake) => void fake.gatekeepers.set(TELEMETRY_KILLSWITCH_GK, true),
+    prepare: ({ userData }) => {
+      // What an older version left: its entries under its own service, and the user id.
+      writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: USER_TOKEN, varnok: MAKER_TOKEN } }), { mode: 0o600 });
+      writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+    },
+  });
+  home = world.home;
+  server = world.server!;
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('the signed-in session of the running app', () => {
   it('takes over the session of an older version and makes its requests from Node with that token', async () => {
-    const app = start();
+    await start();
     try {
       await waitUntil(() => server.requests.some(withToken('/features', USER_TOKEN)), 'a gatekeeper request with the stored token');
       await waitUntil(() => server.requests.some(withToken('/logging_client_events', USER_TOKEN)), 'a telemetry upload with the stored token');
     } finally {
-      await quit(app);
+      await quit();
     }
     expect(credentials()).toEqual({ Brevant: { default: USER_TOKEN, varnok: MAKER_TOKEN } });
     expect(statSync(credentialFile()).mode & 0o777).toBe(0o600);
@@ -82,7 +79,7 @@ describe('the signed-in session of the running app', () => {
   it('is there again after a restart, and ends once when the server rejects the token', async () => {
     server.requests.length = 0;
     server.rejectedTokens.add(USER_TOKEN);
-    const app = start();
+    await start();
     try {
       await waitUntil(() => server.requests.some(withToken('/features', USER_TOKEN)), 'a gatekeeper request with the token read at start');
       await waitUntil(() => !credentials().Brevant, 'the stored session to be deleted');
@@ -90,7 +87,7 @@ describe('the signed-in session of the running app', () => {
       await waitUntil(() => server.requests.some((r) => r.path === '/features' && /^NB\|\d+\|$/.test(requestToken(r) ?? '')), 'a gatekeeper request with the app token');
       await waitUntil(() => logText().includes('"action":"sign_out"'), 'the sign-out event');
     } finally {
-      await quit(app);
+      await quit();
     }
     // A sign-out the user did not ask for logs no session out on the server.
     expect(server.loggedOutTokens).toEqual([]);

@@ -1,21 +1,19 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppProcess, freePort } from './appProcess';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appWorld, type AppWithHeadsets } from './appHarness';
 
 // Starting and quitting as a user does from a terminal: the command line's switches and errors,
-// the desktop's link handler, and Ctrl+C.
+// the desktop's link handler, and Ctrl+C. Each start has a home of its own.
 
-let home: string;
+let world: AppWithHeadsets | undefined;
 
-beforeAll(() => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-start-e2e-'));
+afterEach(async () => {
+  await world?.stop();
+  world = undefined;
 });
-
-afterAll(() => rmSync(home, { recursive: true, force: true }));
 
 /** The user's own handler entry, as it was before: no test may change it. */
 function userDesktopState(): string {
@@ -28,26 +26,28 @@ describe('the command line', () => {
     [['--help'], /^Usage: npm start -- \[options\]/],
     [['--version'], /^Brevant 6\.1\.1\n$/],
   ])('%j answers on the terminal and starts nothing', async (args, answer) => {
-    const own = path.join(home, `answer-${args[0]}`);
-    const app = new AppProcess(own, {}, args);
+    world = await appWorld({ name: 'start-answer' });
+    const app = await world.startApp({ args, until: 'started', connect: false });
     expect(await app.exited).toBe(0);
     expect(app.output).toMatch(answer);
-    expect(existsSync(path.join(own, 'config'))).toBe(false);
+    expect(existsSync(path.join(world.home, 'config'))).toBe(false);
   });
 
   it.each([
-    ['a file', () => writeFileSync(path.join(home, 'a-file'), 'x'), 'a-file', 'is a file'],
-    ['inside a file', () => writeFileSync(path.join(home, 'b-file'), 'x'), 'b-file/profile', 'is a file or lies inside one'],
+    ['a file', (home: string) => writeFileSync(path.join(home, 'a-file'), 'x'), 'a-file', 'is a file'],
+    ['inside a file', (home: string) => writeFileSync(path.join(home, 'b-file'), 'x'), 'b-file/profile', 'is a file or lies inside one'],
   ])('ends the start with one line when the user data folder is %s', async (_name, prepare, folder, reason) => {
-    prepare();
-    const app = new AppProcess(path.join(home, 'bad'), { INIT_CWD: home }, [`--user-data-dir=${folder}`]);
+    world = await appWorld({ name: 'start-bad-folder' });
+    prepare(world.home);
+    const app = await world.startApp({ env: { INIT_CWD: world.home }, args: [`--user-data-dir=${folder}`], until: 'started', connect: false });
     expect(await app.exited).toBe(1);
     const lines = app.output.split('\n').filter((l) => l.startsWith('Brevant could not start'));
-    expect(lines).toEqual([expect.stringContaining(`the user data folder ${path.join(home, folder)} ${reason}`)]);
+    expect(lines).toEqual([expect.stringContaining(`the user data folder ${path.join(world.home, folder)} ${reason}`)]);
   });
 
   it('names a missing display as the reason Chromium did not start', async () => {
-    const app = new AppProcess(path.join(home, 'nodisplay'), { BRVT_HEADLESS: '0', DISPLAY: '', WAYLAND_DISPLAY: '' });
+    world = await appWorld({ name: 'start-no-display' });
+    const app = await world.startApp({ env: { BRVT_HEADLESS: '0', DISPLAY: '', WAYLAND_DISPLAY: '' }, until: 'started', connect: false });
     expect(await app.exited).toBe(1);
     expect(app.output).toMatch(/Brevant could not start: Chromium did not start \(.*\): there is no display/);
   });
@@ -70,62 +70,50 @@ function hostPids(mainPid: number): number[] {
 
 describe('a start from the terminal', () => {
   it('starts the main process without the extra CA file and hands it to the window hosts, which make the HTTPS requests', async () => {
-    const caFile = path.join(home, 'extra-ca.pem');
+    world = await appWorld({ name: 'start-ca' });
+    const caFile = path.join(world.home, 'extra-ca.pem');
     writeFileSync(caFile, '');
-    const app = new AppProcess(path.join(home, 'ca'), { NODE_EXTRA_CA_CERTS: caFile });
-    try {
-      await app.waitFor('main window ready');
-      expect(startEnv(app.child.pid!).has('NODE_EXTRA_CA_CERTS')).toBe(false);
-      // The main window's host and the worker's.
-      await expect.poll(() => hostPids(app.child.pid!).length, { timeout: 15000 }).toBe(2);
-      for (const pid of hostPids(app.child.pid!)) {
-        const env = startEnv(pid);
-        expect(env.get('NODE_EXTRA_CA_CERTS')).toBe(caFile);
-        expect(env.has('BRVT_EXTRA_CA_CERTS')).toBe(false);
-      }
-    } finally {
-      app.child.kill('SIGTERM');
-      await app.exited;
+    const app = await world.startApp({ env: { NODE_EXTRA_CA_CERTS: caFile }, connect: false });
+    expect(startEnv(app.child.pid!).has('NODE_EXTRA_CA_CERTS')).toBe(false);
+    // The main window's host and the worker's.
+    await expect.poll(() => hostPids(app.child.pid!).length, { timeout: 15000 }).toBe(2);
+    for (const pid of hostPids(app.child.pid!)) {
+      const env = startEnv(pid);
+      expect(env.get('NODE_EXTRA_CA_CERTS')).toBe(caFile);
+      expect(env.has('BRVT_EXTRA_CA_CERTS')).toBe(false);
     }
   });
 
   it('quits at once when told to as the main window shows, before its page has started its telemetry', async () => {
-    const own = path.join(home, 'early-quit');
-    const app = new AppProcess(own);
-    await app.waitFor('main window ready');
+    world = await appWorld({ name: 'start-early-quit' });
+    const app = await world.startApp({ connect: false });
     app.child.kill('SIGTERM');
     expect(await app.exited).toBe(0);
-    const log = readFileSync(path.join(own, 'config', 'jov', 'jov.log'), 'utf8');
+    const log = readFileSync(path.join(world.userData, 'jov.log'), 'utf8');
     expect(log).toContain('Will tell worker window to clean up');
     expect(log).not.toContain('No answer from the main window');
   });
 
   it('takes a relative user data folder and a jov: start route, registers its link handler there, and quits through the handshake on Ctrl+C', async () => {
     const before = userDesktopState();
-    const own = path.join(home, 'terminal');
-    const port = await freePort();
+    world = await appWorld({ name: 'start-terminal' });
+    const own = world.home;
     // Detached: a process group of its own, as a terminal gives the command it runs.
-    const app = new AppProcess(own, { INIT_CWD: own, BRVT_REMOTE_DEBUGGING_PORT: String(port) }, ['--user-data-dir', 'profile', 'JOV://device-manager'], { detached: true });
+    const app = await world.startApp({ env: { INIT_CWD: own }, args: ['--user-data-dir', 'profile', 'JOV://device-manager'], detached: true });
     const userData = path.join(own, 'profile');
-    try {
-      await app.waitFor('main window ready');
-      expect(app.output).toContain(`log file: ${path.join(userData, 'jov.log')}`);
-      expect(app.output).not.toContain('main window shown');
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-      const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html'))!;
-      await expect.poll(() => page.locator('main.jov').getAttribute('data-route'), { timeout: 15000 }).toBe('/device-manager');
-      await browser.close();
+    expect(app.output).toContain(`log file: ${path.join(userData, 'jov.log')}`);
+    expect(app.output).not.toContain('main window shown');
+    const page = world.main;
+    await expect.poll(() => page.locator('main.jov').getAttribute('data-route'), { timeout: 15000 }).toBe('/device-manager');
+    await world.browser.close();
 
-      const entry = readFileSync(path.join(own, 'data', 'applications', 'jov-handler.desktop'), 'utf8');
-      expect(entry).toContain(`Exec=${process.execPath} ${path.resolve('dist/main/main.js')} --user-data-dir=${userData} %u\n`);
-      expect(readFileSync(path.join(own, 'config', 'mimeapps.list'), 'utf8')).toContain('x-scheme-handler/jov=jov-handler.desktop');
-      expect(userDesktopState()).toBe(before);
+    const entry = readFileSync(path.join(own, 'data', 'applications', 'jov-handler.desktop'), 'utf8');
+    expect(entry).toContain(`Exec=${process.execPath} ${path.resolve('dist/main/main.js')} --user-data-dir=${userData} %u\n`);
+    expect(readFileSync(path.join(own, 'config', 'mimeapps.list'), 'utf8')).toContain('x-scheme-handler/jov=jov-handler.desktop');
+    expect(userDesktopState()).toBe(before);
 
-      process.kill(-app.child.pid!, 'SIGINT');
-      expect(await app.exited).toBe(0);
-    } finally {
-      if (app.child.exitCode === null) process.kill(-app.child.pid!, 'SIGKILL');
-    }
+    process.kill(-app.child.pid!, 'SIGINT');
+    expect(await app.exited).toBe(0);
     const log = readFileSync(path.join(userData, 'jov.log'), 'utf8');
     // Lines logged after the worker's last write cannot reach the file; these come before it.
     const steps = ['Will prepare shutdown before quit', 'Will clean up main window telemetry', 'Will tell worker window to clean up'].map((t) => log.indexOf(t));

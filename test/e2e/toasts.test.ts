@@ -1,38 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppProcess, freePort } from './appProcess';
-import { until } from './testPages';
+import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The main window's toast host and event bridge: an event message in the store becomes a toast
 // card over everything else, and leaves no record once the card has timed out.
 
-let home: string;
-let app: AppProcess;
-let browser: Browser;
+let world: AppWithHeadsets;
 let page: Page;
 
 type Diagnostics = { store: { dispatch(action: unknown): void; getState(): { eventNotifBox: Record<string, unknown> } } };
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'jov-toasts-e2e-'));
-  const port = await freePort();
-  app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port) });
-  await app.waitFor('main window ready');
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  page = await until(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/main.html')));
+  world = await startAppWithHeadsets({ name: 'toasts' });
+  page = world.main;
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  if (app?.child.pid) {
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-  }
-  rmSync(home, { recursive: true, force: true });
+  await world?.stop();
 });
 
 describe('toasts in the main window', () => {

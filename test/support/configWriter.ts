@@ -2,7 +2,7 @@
 import { ConfigStore } from '../../app/shared/config/configStore';
 import { setPathEnvironment } from '../../app/shared/files';
 import { LINUX_MACHINE } from './pathEnvironments';
-import { NodeFileSystem } from '../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../platform/shell/node/nodeFileSystem';
 
 const dir = process.argv[2]!;
 setPathEnvironment({ ...LINUX_MACHINE, userDataDir: dir });

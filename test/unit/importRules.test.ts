@@ -73,6 +73,39 @@ describe('the import rules', () => {
     ['the adb server layer using the device loop', { 'app/shared/adb/server/adbManager.ts': "export { value } from '../deviceLoop/adbService';\n", 'app/shared/adb/deviceLoop/adbService.ts': plain }, [
       'adb-server-imports-no-device-layer: app/shared/adb/server/adbManager.ts → app/shared/adb/deviceLoop/adbService.ts',
     ]],
+    ['the platform layer using the app and the UI', {
+      'platform/credentials/channel.ts': "export * from '../../app/shared/constants';\nexport * from '../../ui/design/a';\n",
+      'app/shared/constants.ts': plain, 'ui/design/a.ts': 'export const a = 1;\n',
+    }, [
+      'platform-imports-nothing-above: platform/credentials/channel.ts → app/shared/constants.ts',
+      'platform-imports-nothing-above: platform/credentials/channel.ts → ui/design/a.ts',
+    ]],
+    ['the design kit using a feature, a window, the shell and the composed store', {
+      'ui/design/kxds/Tabs.tsx': "export * from '../../../features/logcat/a';\nexport * from '../../../windows/logcat/b';\nexport * from '../../shell/navigation/c';\nexport * from '../../../app/composition/d';\n",
+      'features/logcat/a.ts': 'export const a = 1;\n', 'windows/logcat/b.ts': 'export const b = 1;\n', 'ui/shell/navigation/c.ts': 'export const c = 1;\n', 'app/composition/d.ts': 'export const d = 1;\n',
+    }, [
+      'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → app/composition/d.ts',
+      'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → features/logcat/a.ts',
+      'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → ui/shell/navigation/c.ts',
+      'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → windows/logcat/b.ts',
+    ]],
+    ['a feature using the shell and a window', {
+      'features/fileManager/sources.ts': "export * from '../../ui/shell/openWindows';\nexport * from '../../windows/secondary/WindowControls';\n",
+      'ui/shell/openWindows.ts': 'export const a = 1;\n', 'windows/secondary/WindowControls.tsx': 'export const b = 1;\n',
+    }, [
+      'feature-imports-no-shell-or-window: features/fileManager/sources.ts → ui/shell/openWindows.ts',
+      'feature-imports-no-shell-or-window: features/fileManager/sources.ts → windows/secondary/WindowControls.tsx',
+    ]],
+    ['a feature reaching past another feature\'s entry', {
+      'features/fileManager/sources.ts': "export { value } from '../capture/deviceMediaService';\n",
+      'features/capture/deviceMediaService.ts': plain, 'features/capture/index.ts': "export { value } from './deviceMediaService';\n",
+    }, [
+      'feature-imports-other-features-by-entry: features/fileManager/sources.ts → features/capture/deviceMediaService.ts',
+    ]],
+    ['a window using another window', { 'windows/logcat/entry.tsx': "import '../secondary/secondary.css';\nexport { value } from '../secondary/WindowHeader';\n", 'windows/secondary/secondary.css': 'body {}\n', 'windows/secondary/WindowHeader.tsx': plain }, [
+      'window-imports-no-other-window: windows/logcat/entry.tsx → windows/secondary/WindowHeader.tsx',
+      'window-imports-no-other-window: windows/logcat/entry.tsx → windows/secondary/secondary.css',
+    ]],
     ['production code using test support', { 'features/home/manager.ts': "export { value } from '../../test/support/store';\n", 'test/support/store.ts': plain }, [
       'production-imports-no-test-support: features/home/manager.ts → test/support/store.ts',
     ]],
@@ -94,6 +127,17 @@ describe('the import rules', () => {
         'ui/shell/layout.browser.ts': 'export const width = 1;\n',
         'scripts/shots.ts': "export * from '../test/support/store';\nexport * from '../platform/shell/node/host';\n",
         'platform/shell/node/host.ts': 'export const host = 1;\n',
+        'platform/credentials/channel.ts': "export * from '../platformError';\n",
+        'platform/platformError.ts': 'export const error = 1;\n',
+        'ui/design/kxds/Tabs.tsx': "export * from '../navigation/TabRoute';\nexport * from '../../../app/shared/store/slice';\nexport * from '../../../platform/platformError';\n",
+        'ui/design/navigation/TabRoute.tsx': 'export const route = 1;\n',
+        'features/fileManager/sources.ts': "export * from '../capture';\nexport * from '../../ui/design/kxds/Tabs';\nexport * from './own/list';\n",
+        'features/fileManager/own/list.ts': 'export const list = 1;\n',
+        'features/capture/index.ts': "export * from './media';\n",
+        'features/capture/media.ts': 'export const media = 1;\n',
+        'windows/logcat/entry.tsx': "export * from '../../features/capture';\nexport * from '../../ui/shell/hotkeys';\nexport * from './view';\n",
+        'windows/logcat/view.tsx': 'export const view = 1;\n',
+        'ui/shell/hotkeys.ts': 'export const hotkeys = 1;\n',
       }),
     ).toEqual([]);
   });

@@ -31,7 +31,7 @@ import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
 import { FirstRunPlaceholder } from './FirstRunPlaceholder';
 import { HotkeyService } from './hotkeys/HotkeyService';
 import { HotkeyToast } from './hotkeys/HotkeyToast';
-import productIcon from './images/brevant-icon.svg';
+import productIcon from '../design/images/brevant-icon.svg';
 import { LegacyMainNavigation } from './navigation/LegacyMainNavigation';
 import { MainNavigation } from './navigation/MainNavigation';
 import { MainRoutes } from './routes/MainRoutes';

@@ -13,8 +13,8 @@ import { KXDSProvider } from '../../ui/design/tokens';
 import { LogcatHotkeys } from './LogcatHotkeys';
 import { installLogcatWindowOutput } from './logcatOutput';
 import '../../ui/design/jov/JovAppStyles';
-import '../secondary/secondary.css';
-import '../secondary/windowHeader.css';
+import '../../ui/design/window/windowPage.css';
+import '../../ui/design/window/windowHeader.css';
 
 /** For developers inspecting the window from its DevTools, and for the window bench, which counts what reaches the list. */
 function exposeDiagnostics(): void {

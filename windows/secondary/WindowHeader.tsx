@@ -1,8 +1,8 @@
-import './windowHeader.css';
+import '../../ui/design/window/windowHeader.css';
 import type { ReactNode } from 'react';
 import { JOVIcon } from '../../ui/design/jov/JOVIcon';
 import { JOVText } from '../../ui/design/jov/JOVText';
-import { WindowControls } from './WindowControls';
+import { WindowControls } from '../../ui/design/window/WindowControls';
 
 export interface WindowHeaderProps {
   icon?: string;

@@ -10,7 +10,7 @@ import { initializeWindow } from '../../app/shared/window/initializeWindow.brows
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
 import '../../ui/design/jov/JovAppStyles';
-import './secondary.css';
+import '../../ui/design/window/windowPage.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,
 // then renders its root.

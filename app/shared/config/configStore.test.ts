@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import type { HostFileSystem } from '../../../platform/shell/hostServices';
 import { setPathEnvironment } from '../files';
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';

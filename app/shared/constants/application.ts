@@ -8,9 +8,8 @@ export const JOV_LOCAL_LOG_STALE_EXTENSION = 'old';
 export const JOV_LOCAL_LOG_FILENAME = `${JOV_LOCAL_LOG_FILE}.${JOV_LOCAL_LOG_FILE_EXTENSION}` as const;
 export const JOV_OLD_LOCAL_LOG_FILENAME = `${JOV_LOCAL_LOG_FILENAME}.${JOV_LOCAL_LOG_STALE_EXTENSION}` as const;
 
-// OS credential store. Entries under the old service name are moved to the current one.
-export const BRVT_KEYCHAIN_SERVICE_NAME = 'Brevant';
-export const JOV_KEYCHAIN_SERVICE_NAME = 'Halvecta';
+// OS credential store: the service names belong to the platform layer that checks them.
+export { BRVT_KEYCHAIN_SERVICE_NAME, JOV_KEYCHAIN_SERVICE_NAME } from '../../../platform/credentials/serviceNames';
 export const KEYCHAIN_ACCOUNT_NAME = 'default';
 export const KEYCHAIN_VARNOK_ACCOUNT_NAME = 'varnok';
 

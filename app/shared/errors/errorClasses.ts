@@ -1,4 +1,5 @@
 import { ERR, type JOVErrorConstant, type JOVErrorName } from './catalogue';
+import { PlatformError } from '../../../platform/platformError';
 import { freezeLookup } from './freezeLookup';
 
 /** An error of the catalogue named `N`; its literal name keeps the classes apart as types. */
@@ -31,10 +32,15 @@ function defineErrorClass<C extends JOVErrorConstant>(constant: C): JOVErrorClas
 
 const constants = Object.keys(ERR) as JOVErrorConstant[];
 
+// The platform layers sit below the catalogue and bring their own error class.
+function classFor(constant: JOVErrorConstant): JOVErrorClass {
+  return constant === 'PLATFORM' ? PlatformError : defineErrorClass(constant);
+}
+
 // Built in the order of ERR, so listing the map lists the catalogue.
 export const JOVErrorClassMap: JOVErrorClassMapType = freezeLookup(
   // fromEntries loses the pairing of each name with its own class; defineErrorClass keeps it.
-  Object.fromEntries(constants.map((constant) => [ERR[constant], defineErrorClass(constant)])) as JOVErrorClassMapType,
+  Object.fromEntries(constants.map((constant) => [ERR[constant], classFor(constant)])) as JOVErrorClassMapType,
 );
 
 // Each class under its own name, for `import { ADBCommandError }` and `instanceof`.
@@ -155,7 +161,6 @@ export const {
   UnmanagedPackageError,
   PackageUpdateError,
   PerfettoRecordTraceError,
-  PlatformError,
   InvalidProcessError,
   ProcessTerminatedError,
   PromiseRejection,
@@ -178,3 +183,5 @@ export const {
   WindowServicePrepAdditionalArgError,
   LumacoveExitError,
 } = JOVErrorClassMap;
+
+export { PlatformError };

@@ -53,7 +53,7 @@ describe('parseLogLine over a capture', () => {
     '--------- beginning of main',
     '2026-03-02 09:14:07.112 +0000   812   812 I ActivityManager: Start proc 4410:com.kyvra.dovex/u0a88 for top-activity {com.kyvra.dovex/.Main}',
     '2026-03-02 09:14:07.130 +0000  4410  4410 D Dovex   : onCreate: savedState=null',
-    '2026-03-02 09:14:07.131 +0000  4410  4433 V VrApi   : FPS=72/72,Prd=34ms,Tear=0',
+    '2026-03-02 09:14:07.131 +0000  4410  4433 V Frames  : fps=72/72, predicted=34ms, torn=0',
     '--------- beginning of system',
     '2026-03-02 09:14:07.140 +0000  4410  4441 W Render::Frame: late by 2 ms',
     '2026-03-02 09:14:07.141 +0000  4410  4441 I gl:swap: interval 1',
@@ -72,7 +72,7 @@ describe('parseLogLine over a capture', () => {
     expect(records.filter((r) => r !== null).map((r) => [r.tag, r.message])).toEqual([
       ['ActivityManager', 'Start proc 4410:com.kyvra.dovex/u0a88 for top-activity {com.kyvra.dovex/.Main}'],
       ['Dovex', 'onCreate: savedState=null'],
-      ['VrApi', 'FPS=72/72,Prd=34ms,Tear=0'],
+      ['Frames', 'fps=72/72, predicted=34ms, torn=0'],
       ['Render::Frame', 'late by 2 ms'],
       ['gl:swap', 'interval 1'],
       ['AndroidRuntime', 'FATAL EXCEPTION: main'],

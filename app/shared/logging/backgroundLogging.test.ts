@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMakerServer, type TelemetryBatch } from '../../../test/fakes/makerServer';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
-import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import { BG_WINDOW_PROCESS_NAME, IPC_CLEAN_UP, IPC_CLEANUP_DONE, IPC_SET_LOGGING_TOKEN, IPC_SET_TELEMETRY_GKS } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';
 import { resetProcessRegistry, setProcessName } from '../process/registry';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
-import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { IPC_LOCAL_LOGGING, IPC_LOGGING, IPC_SET_LOGGING_TOKEN, MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME, LOGCAT_WINDOW_PROCESS_NAME } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';

@@ -12,7 +12,7 @@ import { KXDSButton } from '../../../ui/design/kxds/KXDSButton';
 import { KXDSTooltip } from '../../../ui/design/kxds/KXDSTooltip';
 import { useKXDSContext } from '../../../ui/design/tokens/KXDSContext';
 import { ToastType } from '../../../ui/design/tokens/toastTypes';
-import { logcatShowWindowAction } from '../../logcat/state';
+import { logcatShowWindowAction } from '../../logcat';
 import { showDeviceSettingsModal } from './deviceModalEvents';
 import restartSvg from './images/restart.svg';
 

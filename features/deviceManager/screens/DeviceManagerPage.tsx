@@ -10,7 +10,7 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { fetchUserDeviceSecret } from '../accounts/deviceSecret';
 import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
-import { AppsList } from '../../fileManager/AppsList';
+import { AppsList } from '../../fileManager';
 import { DeviceActionsList } from './actions/DeviceActionsList';
 import { DeviceManagerModals } from './accounts/DeviceManagerModals';
 import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/session';

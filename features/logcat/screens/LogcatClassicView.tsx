@@ -13,7 +13,7 @@ import { JOVSelectList } from '../../../ui/design/jov/JOVSelectList';
 import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { EventNotificationToastBridge } from '../../../ui/design/tokens/EventNotificationToastBridge';
 import { KXDSToastHost } from '../../../ui/design/tokens/KXDSToastHost';
-import { WindowControls } from '../../../windows/secondary/WindowControls';
+import { WindowControls } from '../../../ui/design/window/WindowControls';
 import { LogcatIcon, type LogcatIconName } from './logcatIcons';
 import { useDeviceInfo, useLogcatStream, useLogcatUserId, useResetMruOnUnload } from './logcatHooks';
 import { LogcatSearchBar } from './LogcatSearchBar';

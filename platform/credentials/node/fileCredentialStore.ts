@@ -2,7 +2,7 @@
 // only where the OS answers that it has no secret service (a Linux machine without one).
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { PlatformError } from '../../../app/shared/errors';
+import { PlatformError } from '../../platformError';
 import { DAMAGED_CREDENTIALS, type CredentialStore, type StoredCredential } from '../credentialStore';
 
 export const CREDENTIAL_FILE_NAME = 'credentials.json';

@@ -1,8 +1,8 @@
 // The OS credential store of the main process: the platform keyring through @napi-rs/keyring;
 // on Linux without a secret service, the user-only file of FileCredentialStore.
 import { AsyncEntry, findCredentialsAsync, type EntryOptions } from '@napi-rs/keyring';
-import { BRVT_KEYCHAIN_SERVICE_NAME } from '../../../app/shared/constants';
-import { PlatformError } from '../../../app/shared/errors';
+import { PlatformError } from '../../platformError';
+import { BRVT_KEYCHAIN_SERVICE_NAME } from '../serviceNames';
 import type { CredentialStore, StoredCredential } from '../credentialStore';
 import { FileCredentialStore } from './fileCredentialStore';
 

@@ -1,19 +1,11 @@
 // The system clipboard as a window reaches it: the page's own clipboard on the app's loopback
 // origin, which Chromium treats as secure. Every copy of the app goes through here.
-import { JOVLogger } from '../../../app/shared/logging/logger';
-
-const logger = JOVLogger('Clipboard');
 
 /** Puts plain text on the clipboard; fails when the window may not write it. */
 export async function writeClipboardText(text: string): Promise<void> {
   const clipboard = globalThis.navigator?.clipboard;
   if (!clipboard?.writeText) throw new Error('This window has no clipboard');
   await clipboard.writeText(text);
-}
-
-/** Puts plain text (an empty text too) on the clipboard; a refusal is logged, never thrown. */
-export function copyStringToClipboard(text: string): void {
-  writeClipboardText(text).catch((error: unknown) => logger.error(error).log());
 }
 
 /** Puts a PNG picture on the clipboard; fails when the window may not write pictures. */

@@ -5,7 +5,8 @@ import { HostClient } from '../browser/hostClient';
 import { createHostFetch } from '../browser/hostFetch';
 import { APP_ORIGIN } from '../protocol';
 import { HostServer } from './hostServer';
-import { NodeHostServices, NodeHttpClient } from './nodeHostServices';
+import { NodeHostServices } from './nodeHostServices';
+import { NodeHttpClient } from './nodeHttpClient';
 
 let server: FakeMakerServer;
 let host: HostServer;

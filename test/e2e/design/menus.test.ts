@@ -64,8 +64,8 @@ describe('a cascading menu from the keyboard', () => {
     expect(await page.evaluate('fixture.ran')).toEqual(['Open with', 'Viewer']);
 
     await page.click('[data-testid=field]');
-    await page.keyboard.type('quest');
-    expect(await page.inputValue('[data-testid=field]')).toBe('quest');
+    await page.keyboard.type('kyvra');
+    expect(await page.inputValue('[data-testid=field]')).toBe('kyvra');
   });
 });
 

@@ -33,7 +33,7 @@ function TextFields() {
   return (
     <div style={grid}>
       <Field label="Placeholder" placeholder="Search apps" />
-      <Field label="Left icon, clear button" initial="Quest build" leftIcon={nbIcon({ name: NB_ICON_NAMES.FOLDER })} clearButton />
+      <Field label="Left icon, clear button" initial="Kyvra build" leftIcon={nbIcon({ name: NB_ICON_NAMES.FOLDER })} clearButton />
       <Field label="Right icon" initial="192.168.0.12" rightIcon={nbIcon({ name: NB_ICON_NAMES.INFO })} />
       <Field label="Password" type="password" initial="hunter22" />
       <Field label="Error and counter" initial="A name far too long" errMsg="Use 16 characters at most" maxLength={16} showCharacterCount />

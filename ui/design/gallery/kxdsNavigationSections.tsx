@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { NB_ICON_NAMES, nbIcon } from '../jov/icons';
-import { MainNavigationItem } from '../../shell/navigation/MainNavigationItem';
+import { MainNavigationItem } from '../navigation/MainNavigationItem';
 import { KXDSNavigation, KXDSNavigationFooter, KXDSPrivateNavigationSectionLabel } from '../kxds/KXDSNavigation';
 import { KXDSTabItem, KXDSTabs } from '../kxds/KXDSTabs';
 import { KXDSText } from '../kxds/KXDSText';

@@ -14,7 +14,7 @@ import { JOVStatusBadge, JOVStatusIcon, StatusText } from '../jov/statusMarks';
 import { TabsContainer } from '../jov/tabs/TabsContainer';
 import { BxIcon24, ICON_NAMES } from '../legacy/BxIcon24';
 import { TarnDropdown, TarnDropdownItem, TarnDropdownItemSeparator, TarnDropdownToggle } from '../legacy/TarnDropdown';
-import { TabRoute } from '../../shell/navigation/TabRoute';
+import { TabRoute } from '../navigation/TabRoute';
 import { OpenedOnMount } from './OpenedOnMount';
 import type { GallerySection } from './types';
 

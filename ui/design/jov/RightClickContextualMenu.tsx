@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
 import { getWindowRect, rectFromElement } from '../../../app/shared/view/layout.browser';
-import { copyStringToClipboard } from '../../../platform/shell/browser/clipboard';
+import { copyStringToClipboard } from '../../../app/shared/view/clipboard.browser';
 import { ContextMenuContainer } from './ContextMenuContainer';
 import './ContextualMenuStyles';
 import { LabeledMenuItem } from './LabeledMenuItem';

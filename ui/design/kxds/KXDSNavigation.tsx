@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NavigationSidebarContainer, type NavigationSidebarContainerProps } from '../../shell/navigation/NavigationSidebarContainer';
+import { NavigationSidebarContainer, type NavigationSidebarContainerProps } from '../navigation/NavigationSidebarContainer';
 import { KXDSText } from './KXDSText';
 
 export type KXDSNavigationProps = NavigationSidebarContainerProps;

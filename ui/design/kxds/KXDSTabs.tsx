@@ -1,7 +1,7 @@
 import { Children, cloneElement, isValidElement, useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Link, Navigate, useLocation, useNavigate } from 'react-router';
 import { rectFromElement } from '../../../app/shared/view/layout.browser';
-import { pathMatches, TabRoute, tabPath } from '../../shell/navigation/TabRoute';
+import { pathMatches, TabRoute, tabPath } from '../navigation/TabRoute';
 import { getKXDSButtonColor, getKXDSSurfaceColor, useKXDSContext } from '../tokens';
 import { formatBadgeCount, KXDSBadge } from './KXDSBadge';
 import { KXDSContextMenu } from './KXDSContextMenu';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pathMatches, tabPath } from '../../shell/navigation/TabRoute';
-import { toKebabCase } from '../../shell/navigation/toKebabCase';
-import { navigationTarget } from '../../shell/navigation/MainNavigationItem';
+import { pathMatches, tabPath } from '../navigation/TabRoute';
+import { toKebabCase } from '../navigation/toKebabCase';
+import { navigationTarget } from '../navigation/MainNavigationItem';
 import { badgeColorToken, formatBadgeCount } from './KXDSBadge';
 import { clampPercent } from './KXDSProgress';
 import { sliderFillPercent } from './KXDSSlider';

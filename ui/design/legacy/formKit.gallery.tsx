@@ -95,8 +95,8 @@ const bxFrame: GallerySection = {
           </BxInputControl>
         </Demo>
         <Demo title="select, disabled box, static display">
-          <select className="bxInputControl__input" defaultValue="quest">
-            <option value="quest">Kyvra 3</option>
+          <select className="bxInputControl__input" defaultValue="kyvra3">
+            <option value="kyvra3">Kyvra 3</option>
             <option value="pro">Kyvra Pro</option>
           </select>
           <div style={{ height: 8 }} />

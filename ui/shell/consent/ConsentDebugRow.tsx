@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { findMachineId } from '../../../native/telemetryService';
-import { copyStringToClipboard } from '../../../platform/shell/browser/clipboard';
+import { copyStringToClipboard } from '../../../app/shared/view/clipboard.browser';
 import { JOVSmallButton } from '../../design/jov/JOVSmallButton';
 import { JOVText } from '../../design/jov/JOVText';
 import { defineStyleSheet } from '../../design/jov/styleSheet';

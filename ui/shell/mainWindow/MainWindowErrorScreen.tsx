@@ -5,7 +5,7 @@ import { ContactDevSupportCenter } from './ContactDevSupportCenter';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { ErrorWarningAction } from '../../design/jov/ErrorWarningAction';
 import { HotkeyService } from '../hotkeys/HotkeyService';
-import { openBugReporterWindow } from '../openWindows';
+import { openBugReporterWindow } from '../../../app/shared/window/openWindows';
 
 /** Replaces the whole interface after an unrecoverable rendering error. */
 export function MainWindowErrorScreen({ error }: { error: Error; errorName: string }) {

@@ -9,7 +9,7 @@ import { KXDSProvider } from '../../design/tokens';
 import { EventNotificationToastBridge } from '../../design/tokens/EventNotificationToastBridge';
 import { KXDSToastHost } from '../../design/tokens/KXDSToastHost';
 import { App } from '../App';
-import { ErrorBoundary } from '../components/ErrorBoundary';
+import { ErrorBoundary } from '../../design/ErrorBoundary';
 import { BodyBackground } from './BodyBackground';
 import { HistoryRouter } from './HistoryRouter';
 import { MainWindowErrorScreen } from './MainWindowErrorScreen';

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import { LoggingFacade } from '../../../app/shared/logging/facade';
 import { QUORIAL_ENDPOINT, configureServerHosts, getTierOverride, setTier } from '../../../app/shared/server/graphServicesSettings';
 import { setPathEnvironment } from '../../../app/shared/files';

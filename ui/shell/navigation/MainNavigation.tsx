@@ -31,7 +31,7 @@ import { setMainNavigationMinimized } from '../../../app/shared/store/slices/uiS
 import { KXDSDivider } from '../../design/kxds/KXDSDivider';
 import { KXDSNavigation, KXDSNavigationFooter, KXDSPrivateNavigationSectionLabel } from '../../design/kxds/KXDSNavigation';
 import { NB_ICON_NAMES, nbIcon, type NbIconName } from '../../design/jov/icons';
-import { MainNavigationItem } from './MainNavigationItem';
+import { MainNavigationItem } from '../../design/navigation/MainNavigationItem';
 import { useReportBugClick } from './navigationActions';
 import { NotificationsNavItem } from '../notifications/NotificationsNavItem';
 import { openFeedbackHub, useDevelopmentView, useDownloadsBadge, useFeedbackAttention, useNavigationGatekeepers, useSevereAlerts } from './navigationState';

@@ -10,7 +10,7 @@ import { FEEDBACK_HUB } from '../../../app/shared/routes';
 import { dispatchToProcessStore } from '../../../app/shared/store/processStore';
 import { NOTIFICATION_OVERLAY_PANE, setOverlayPaneAction } from '../../../app/shared/store/slices/overlayPane';
 import type { WindowHandle } from '../../../app/shared/window/windowService';
-import { openBugReporterWindow } from '../openWindows';
+import { openBugReporterWindow } from '../../../app/shared/window/openWindows';
 
 export const REPORT_BUG_DEBOUNCE_MS = 1000;
 

@@ -15,7 +15,7 @@ import { leadingDebounce } from './navigationActions';
 import { setDownloadsCatalogue } from './navigationState';
 
 const windows = vi.hoisted(() => ({ opened: 0, shown: 0, open: false }));
-vi.mock('../openWindows', () => ({
+vi.mock('../../../app/shared/window/openWindows', () => ({
   openBugReporterWindow: () => {
     windows.opened += 1;
     return { isOpen: () => windows.open, show: () => void (windows.shown += 1) };

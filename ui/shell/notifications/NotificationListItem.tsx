@@ -10,7 +10,7 @@ import { JOVText } from '../../design/jov/JOVText';
 import { LabeledMenuItem } from '../../design/jov/LabeledMenuItem';
 import { JOVStatusBadge, JOVStatusIcon } from '../../design/jov/statusMarks';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
-import { openRapidFeedbackWindow } from '../openWindows';
+import { openRapidFeedbackWindow } from '../../../app/shared/window/openWindows';
 import { NotificationTag } from './notificationPresentation';
 import { isUnread, RAPID_FEEDBACK_TYPE, SEEN_AND_READ } from './notificationRecord';
 import { dispatchToast, openNotificationLink, setJOVNotificationSeenState } from './notificationService';

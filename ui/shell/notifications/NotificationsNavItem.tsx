@@ -6,7 +6,7 @@ import { JOVLogger } from '../../../app/shared/logging/logger';
 import { NOTIFICATION_OVERLAY_PANE } from '../../../app/shared/store/slices/overlayPane';
 import { NB_ICON_NAMES, nbIcon } from '../../design/jov/icons';
 import { Timer } from '../../design/jov/Timer';
-import { MainNavigationItem } from '../navigation/MainNavigationItem';
+import { MainNavigationItem } from '../../design/navigation/MainNavigationItem';
 import { useNotificationsToggle } from '../navigation/navigationActions';
 import { notificationStore, SEEN_BUT_UNREAD, unreadCount } from './notificationRecord';
 import { NotificationCategoryLoader, NotificationFetcher, setJOVNotificationMarkAll } from './notificationService';

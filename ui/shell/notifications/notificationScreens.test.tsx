@@ -26,7 +26,7 @@ vi.mock('./notificationService', async (importOriginal) => ({
   NotificationFetcher: { fetch: async () => undefined },
   NotificationCategoryLoader: { initialize: async () => undefined },
 }));
-vi.mock('../openWindows', () => ({ openRapidFeedbackWindow: (url: string) => void calls.surveys.push(url) }));
+vi.mock('../../../app/shared/window/openWindows', () => ({ openRapidFeedbackWindow: (url: string) => void calls.surveys.push(url) }));
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let store: ReturnType<typeof makeStore>;

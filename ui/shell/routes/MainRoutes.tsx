@@ -27,7 +27,7 @@ import {
   XR_SETUP_WIZARD,
 } from '../../../app/shared/routes';
 import { hasSession } from '../../../app/shared/server/accessToken';
-import { ErrorBoundary } from '../components/ErrorBoundary';
+import { ErrorBoundary } from '../../design/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';

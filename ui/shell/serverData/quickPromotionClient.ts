@@ -16,7 +16,7 @@ import { hasSession } from '../../../app/shared/server/accessToken';
 import { fetchQuery } from '../../../app/shared/server/graphql/queries';
 import { handlePossibleNetworkFailure, setNetworkSuccess } from '../../../app/shared/server/networkStatus';
 import { commitNimbrelMutation, getNBTresselXPlatEnvironment } from '../../../app/shared/server/nimbrelMutation';
-import { openRapidFeedbackWindow } from '../openWindows';
+import { openRapidFeedbackWindow } from '../../../app/shared/window/openWindows';
 import {
   quickPromotionLogEventMutationNode,
   quickPromotionQueryNode,

@@ -16,7 +16,7 @@ import { setSurveyCooldownStorage, SURVEY_COOLDOWN_MS, surveyCooldownFinished } 
 // Promotions and preferences against the loopback server.
 
 const surveys = vi.hoisted(() => [] as string[]);
-vi.mock('../openWindows', () => ({ openRapidFeedbackWindow: (url: string) => void surveys.push(url) }));
+vi.mock('../../../app/shared/window/openWindows', () => ({ openRapidFeedbackWindow: (url: string) => void surveys.push(url) }));
 
 const server = useFakeGraphServer();
 let logging: CapturedLogging;

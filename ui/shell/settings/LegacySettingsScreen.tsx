@@ -5,7 +5,7 @@ import { NIMBREL_QXD_INTERNAL_USERS_GK } from '../../../app/shared/constants';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { SETTINGS } from '../../../app/shared/routes';
 import { TabsContainer } from '../../design/jov/tabs/TabsContainer';
-import { pathMatches, TabRoute, tabPath } from '../navigation/TabRoute';
+import { pathMatches, TabRoute, tabPath } from '../../design/navigation/TabRoute';
 import { AboutSettingsTab } from './AboutSettingsTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import { InternalSettingsTab } from './InternalSettingsTab';

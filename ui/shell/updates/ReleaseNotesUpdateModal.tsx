@@ -7,7 +7,7 @@ import { openExternalURLNimbrelAgnostic } from '../../../app/shared/server/links
 import { downloadUpdateAsync } from '../../../features/updates/downloadUpdate';
 import { JOVConfirmModal } from '../../design/jov/JOVConfirmModal';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
-import productIcon from '../images/brevant-icon.svg';
+import productIcon from '../../design/images/brevant-icon.svg';
 import { releaseNotesElements } from './releaseNotesHtml';
 
 export const ReleaseNotesModalStyles = defineStyleSheet(

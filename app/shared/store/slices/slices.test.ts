@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../../../../platform/shell/node/nodeHostServices';
+import { NodeFileSystem } from '../../../../platform/shell/node/nodeFileSystem';
 import { resetConfigStores, setConfigFileSystem } from '../../config/configStore';
 import { setPathEnvironment } from '../../files';
 import { LINUX_MACHINE } from '../../../../test/support/pathEnvironments';

@@ -3,7 +3,7 @@
 // exists, so no stored or imported text reaches a shell on either side.
 import { hostOperand } from '../../../../app/shared/adb/runner/adbHelper';
 import type { NetworkImpairmentSettingsState } from '../../../../app/shared/adb/state/networkImpairmentSettings';
-import { CustomCommandExecProcess } from '../../../customCommands/customCommandExecProcess';
+import { CustomCommandExecProcess } from '../../../customCommands';
 import { buildNitArguments } from './nitSettings';
 
 export const ACTIVATE_NIT_COMMAND = 'ACTIVATE_NIT_COMMAND';

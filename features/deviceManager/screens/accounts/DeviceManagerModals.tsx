@@ -17,7 +17,7 @@ import { JOVConfirmModal } from '../../../../ui/design/jov/JOVConfirmModal';
 import { JOVModal } from '../../../../ui/design/jov/JOVModal';
 import { JOVText } from '../../../../ui/design/jov/JOVText';
 import { JOVTextInput } from '../../../../ui/design/jov/JOVTextInput';
-import { openVarnokDeviceCodePairingWindow } from '../../../../ui/shell/openWindows';
+import { openVarnokDeviceCodePairingWindow } from '../../../../app/shared/window/openWindows';
 import { AccountConnectionFlow, AddUserConnectionFlowStatus, LoginConnectionFlowStatus, type FlowView } from '../../accounts/accountFlows';
 import { updateDeviceConnectionErrorModal } from '../../accounts/accountConnection';
 import { refreshDeviceUsersAndToast } from '../../accounts/deviceUsersToasts';

@@ -16,7 +16,7 @@ import { installCompanionBluetooth } from '../../accounts/companionBluetooth';
 import * as toasts from '../../accounts/deviceUsersToasts';
 
 const pairing = vi.hoisted(() => ({ onClosed: null as null | (() => void), closed: 0 }));
-vi.mock('../../../../ui/shell/openWindows', () => ({
+vi.mock('../../../../app/shared/window/openWindows', () => ({
   openVarnokDeviceCodePairingWindow: (onClosed: () => void) => {
     pairing.onClosed = onClosed;
     return Promise.resolve({ close: () => void (pairing.closed += 1), isOpen: () => true });

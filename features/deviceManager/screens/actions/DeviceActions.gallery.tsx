@@ -18,7 +18,7 @@ import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, 
 import { guardianToggleAction, gpuProfilingServiceLoadingAction, gpuProfilingServiceToggleAction, proximitySensorToggleAction } from '../../../../app/shared/adb/state/settingToggles';
 import { getProcessStore, installProcessStore } from '../../../../app/shared/store/processStore';
 import { ModalActionTypes } from '../../../../app/shared/store/slices/modal';
-import { customCommandExecProcessUpdateAction } from '../../../customCommands/state';
+import { customCommandExecProcessUpdateAction } from '../../../customCommands';
 import type { GallerySection } from '../../../../ui/design/gallery/types';
 import { JOV_LEGACY_PALETTE } from '../../../../ui/design/jov/legacyPalette';
 import { deviceActionColumns, DeviceActionsPanel } from './DeviceActionsList';

@@ -11,7 +11,7 @@ import { JOVMenuButton } from '../../../../ui/design/jov/JOVMenuButton';
 import { JOVToggleSwitch } from '../../../../ui/design/jov/JOVToggleSwitch';
 import { LabeledMenuItem } from '../../../../ui/design/jov/LabeledMenuItem';
 import { StatusText } from '../../../../ui/design/jov/statusMarks';
-import { setLinkModeAsync, toggleLinkAsync } from '../../../pcLink/linkActions';
+import { setLinkModeAsync, toggleLinkAsync } from '../../../pcLink';
 import { logClickAction, logToggleAction } from '../../deviceActions/deviceActionAnalytics';
 import { usePollingKey } from '../../deviceActions/deviceSelectionHooks';
 import { linkTileState } from '../../deviceActions/tileStatus';

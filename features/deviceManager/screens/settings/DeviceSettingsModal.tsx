@@ -17,7 +17,7 @@ import { JOVModal } from '../../../../ui/design/jov/JOVModal';
 import { JOVText } from '../../../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { TabsContainer } from '../../../../ui/design/jov/tabs/TabsContainer';
-import { pathMatches, TabRoute, tabPath } from '../../../../ui/shell/navigation/TabRoute';
+import { pathMatches, TabRoute, tabPath } from '../../../../ui/design/navigation/TabRoute';
 import { headsetPicture } from '../headsetPictures';
 import { getStatusBadge } from '../StatusBadges';
 import { DeveloperPreviewChannelSettingsRow } from './DeveloperPreviewChannelSettingsRow';

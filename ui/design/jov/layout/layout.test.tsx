@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorBoundary } from '../../../shell/components/ErrorBoundary';
+import { ErrorBoundary } from '../../ErrorBoundary';
 import { captureLogging } from '../../../../test/support/logging';
 import { JOVContainerHeader } from './JOVContainer';
 import { JOVDivider } from './JOVDivider';

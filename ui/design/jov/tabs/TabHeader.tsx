@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, 
 import { useLocation } from 'react-router';
 import { IntlRuntime } from '../../../../app/shared/facades/intlRuntime';
 import { AppLink } from '../../../../app/shared/server/links/AppLink';
-import { pathMatches } from '../../../shell/navigation/TabRoute';
+import { pathMatches } from '../../navigation/TabRoute';
 import { TarnDropdown } from '../../legacy/TarnDropdown';
 import { TabHeaderItem } from './TabHeaderItem';
 import { activeFirst, activeTabIndex, calculateVisibleTabHeaderItems, groupTabHeaderItemsByVisibility } from './tabFit';

@@ -2,7 +2,7 @@
 // a location that matches no tab is sent to the tab `redirectIndex`.
 import { Children, cloneElement, isValidElement, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
-import { pathMatches, TabRoute, tabPath, type TabRouteProps } from '../../../shell/navigation/TabRoute';
+import { pathMatches, TabRoute, tabPath, type TabRouteProps } from '../../navigation/TabRoute';
 import { TabHeader, type TabItem } from './TabHeader';
 import './tabStyles';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toKebabCase } from '../../../shell/navigation/toKebabCase';
+import { toKebabCase } from '../../navigation/toKebabCase';
 import { activeFirst, activeTabIndex, badgeText, calculateVisibleTabHeaderItems, groupTabHeaderItemsByVisibility } from './tabFit';
 
 describe('calculateVisibleTabHeaderItems', () => {

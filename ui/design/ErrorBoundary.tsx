@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ERR, JOVErrorClassMap, wrapError } from '../../../app/shared/errors';
-import { JOVLogger } from '../../../app/shared/logging/logger';
+import { ERR, JOVErrorClassMap, wrapError } from '../../app/shared/errors';
+import { JOVLogger } from '../../app/shared/logging/logger';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;

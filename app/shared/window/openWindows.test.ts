@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExternalLinks } from '../../app/shared/routes';
-import { setCookieJar, type SessionCookie } from '../../app/shared/server/varnokCookies';
-import type { WindowHandle, WindowRequest } from '../../app/shared/window/windowService';
+import { ExternalLinks } from '../routes';
+import { setCookieJar, type SessionCookie } from '../server/varnokCookies';
+import type { WindowHandle, WindowRequest } from './windowService';
 
 const requests: WindowRequest[] = [];
 const handles = new Map<string, FakeHandle>();
@@ -17,7 +17,7 @@ class FakeHandle {
   }
 }
 
-vi.mock('../../app/shared/window/windowService', () => ({
+vi.mock('./windowService', () => ({
   openNewWindow: (request: WindowRequest) => {
     steps.push('open');
     requests.push(request);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getKXDSSurfaceColor, useKXDSContext } from '../../design/tokens';
+import { getKXDSSurfaceColor, useKXDSContext } from '../tokens';
 import collapseSvg from './images/collapse.svg';
 import expandSvg from './images/expand.svg';
 import { MainNavigationItem } from './MainNavigationItem';

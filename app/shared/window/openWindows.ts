@@ -4,12 +4,12 @@ import {
   RAPID_FEEDBACK_WINDOW_PROCESS_NAME,
   RECORDED_METRIC_VIEWER_PROCESS_NAME,
   VARNOK_AUTH_WINDOW_PROCESS_NAME,
-} from '../../app/shared/constants';
-import { FileNameError } from '../../app/shared/errors';
-import { JOVLogger } from '../../app/shared/logging/logger';
-import { BUG_REPORTER_WINDOW, ExternalLinks, RAPID_FEEDBACK_WINDOW, RECORDED_METRIC_VIEWER, VARNOK_AUTH_WINDOW } from '../../app/shared/routes';
-import { deleteAndUpdateVarnokCookies, saveAndDeleteVarnokCookies, type SessionCookie } from '../../app/shared/server/varnokCookies';
-import { openNewWindow, type WindowHandle } from '../../app/shared/window/windowService';
+} from '../constants';
+import { FileNameError } from '../errors';
+import { JOVLogger } from '../logging/logger';
+import { BUG_REPORTER_WINDOW, ExternalLinks, RAPID_FEEDBACK_WINDOW, RECORDED_METRIC_VIEWER, VARNOK_AUTH_WINDOW } from '../routes';
+import { deleteAndUpdateVarnokCookies, saveAndDeleteVarnokCookies, type SessionCookie } from '../server/varnokCookies';
+import { openNewWindow, type WindowHandle } from './windowService';
 
 export function openBugReporterWindow(): WindowHandle {
   const title = 'Report a Bug';

@@ -1,10 +1,10 @@
 import { useState, type DragEvent, type MouseEvent } from 'react';
 import { Link, useLocation } from 'react-router';
-import { getKXDSNavItemColor, KXDSRadiusImpl, useKXDSContext } from '../../design/tokens';
-import { formatBadgeCount, KXDSBadge } from '../../design/kxds/KXDSBadge';
-import { KXDSIcon } from '../../design/kxds/KXDSIcon';
-import { KXDSText } from '../../design/kxds/KXDSText';
-import { KXDSTooltip, TooltipPosition } from '../../design/kxds/KXDSTooltip';
+import { getKXDSNavItemColor, KXDSRadiusImpl, useKXDSContext } from '../tokens';
+import { formatBadgeCount, KXDSBadge } from '../kxds/KXDSBadge';
+import { KXDSIcon } from '../kxds/KXDSIcon';
+import { KXDSText } from '../kxds/KXDSText';
+import { KXDSTooltip, TooltipPosition } from '../kxds/KXDSTooltip';
 import { toKebabCase } from './toKebabCase';
 
 export interface MainNavigationItemProps {

@@ -1,9 +1,9 @@
 // The component gallery page, built apart from the app's pages (development and screenshots
 // only). `?theme=light` selects the light theme; `?section=<id>` shows one section.
 import { createRoot } from 'react-dom/client';
-import '../jov/JovAppStyles';
-import type { Theme } from '../tokens';
-import { GalleryPage } from './GalleryPage';
+import '../design/jov/JovAppStyles';
+import type { Theme } from '../design/tokens';
+import { GalleryPage } from '../design/gallery/GalleryPage';
 import { GALLERY_SECTIONS } from './sections';
 
 const params = new URLSearchParams(location.search);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getWindowBridge } from '../../platform/shell/bridgeTypes';
+import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { TitleBarItem } from './TitleBarItem';
 
 export interface WindowControlsProps {

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { ACTION, VIEW } from '../../app/shared/analytics';
-import { logAnalytics } from '../../app/shared/logging/logger';
+import { ACTION, VIEW } from '../../../app/shared/analytics';
+import { logAnalytics } from '../../../app/shared/logging/logger';
 
 export type TitleBarItemType = 'minimize' | 'maximize' | 'restore-down' | 'close';
 

@@ -1,0 +1,3 @@
+// What other features use of app distribution.
+export { OrgManager } from './OrgManager';
+export { formatBytes, startBuildUpload } from './buildUpload';

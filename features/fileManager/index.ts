@@ -1,0 +1,2 @@
+// What other features use of the file manager: the apps list.
+export { AppsList } from './AppsList';

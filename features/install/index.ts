@@ -1,0 +1,2 @@
+// What other features use of installation.
+export { doInstall, getInputFilePaths, uninstallPackage } from './apkHelper';

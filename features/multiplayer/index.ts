@@ -1,0 +1,2 @@
+// What other features use of the multiplayer test.
+export { TravelTestModal } from './TravelTestModal';

@@ -1,0 +1,117 @@
+// Files of a window, with writes that replace a file whole or not at all.
+import { constants as fsConstants, promises as fsp } from 'node:fs';
+import nodePath from 'node:path';
+import type { FileStat, HostFileSystem, OutputEncoding } from '../hostServices';
+
+let tempCounter = 0;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/** Flushes a folder's entries (a rename in it); platforms that cannot open folders skip it. */
+async function syncFolder(folder: string): Promise<void> {
+  let handle: Awaited<ReturnType<typeof fsp.open>> | undefined;
+  try {
+    handle = await fsp.open(folder, 'r');
+    await handle.sync();
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'EINVAL' && code !== 'EBADF') throw err;
+  } finally {
+    await handle?.close();
+  }
+}
+
+export class NodeFileSystem implements HostFileSystem {
+  async replaceFile(target: string, data: string, options: { mode?: number; encoding?: OutputEncoding } = {}): Promise<void> {
+    const temp = `${target}.tmp-${process.pid}-${(tempCounter++).toString(36)}`;
+    try {
+      const handle = await fsp.open(temp, 'wx', options.mode ?? 0o600);
+      try {
+        await handle.writeFile(Buffer.from(data, options.encoding ?? 'utf8'));
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fsp.rename(temp, target);
+    } catch (err) {
+      await fsp.rm(temp, { force: true }).catch(() => undefined);
+      throw err;
+    }
+    await syncFolder(nodePath.dirname(target));
+  }
+  async removeStaleTemps(target: string): Promise<void> {
+    const folder = nodePath.dirname(target);
+    const prefix = `${nodePath.basename(target)}.tmp-`;
+    let names: string[];
+    try {
+      names = await fsp.readdir(folder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (!name.startsWith(prefix)) continue;
+      // Temporary files named without a process id come from older versions; their writer is gone.
+      const pid = /^(\d+)-/.exec(name.slice(prefix.length))?.[1];
+      if (pid !== undefined && isAlive(Number(pid))) continue;
+      await fsp.rm(nodePath.join(folder, name), { force: true });
+    }
+  }
+  async readFile(path: string, encoding: OutputEncoding = 'utf8'): Promise<string> {
+    return (await fsp.readFile(path)).toString(encoding);
+  }
+  async writeFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
+    await fsp.writeFile(path, Buffer.from(data, encoding));
+  }
+  async appendFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
+    await fsp.appendFile(path, Buffer.from(data, encoding));
+  }
+  async isReadWritable(path: string): Promise<boolean> {
+    try {
+      await fsp.access(path, fsConstants.R_OK | fsConstants.W_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async stat(path: string): Promise<FileStat> {
+    const s = await fsp.stat(path);
+    return { isFile: s.isFile(), isDirectory: s.isDirectory(), size: s.size, mtimeMs: s.mtimeMs, birthtimeMs: s.birthtimeMs };
+  }
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async isExecutable(path: string): Promise<boolean> {
+    try {
+      if (!(await fsp.stat(path)).isFile()) return false;
+      // Windows has no execute permission; X_OK there only tells that the file exists.
+      await fsp.access(path, fsConstants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async readdir(path: string): Promise<string[]> {
+    return fsp.readdir(path);
+  }
+  async mkdir(path: string, options: { recursive?: boolean; mode?: number } = {}): Promise<void> {
+    await fsp.mkdir(path, options);
+  }
+  async rm(path: string, options: { recursive?: boolean; force?: boolean } = {}): Promise<void> {
+    await fsp.rm(path, options);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.rename(from, to);
+  }
+}

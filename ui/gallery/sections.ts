@@ -1,0 +1,66 @@
+// Every section of the component gallery, in the order the page shows them. Each component
+// family adds its own section module here.
+import { bxGridSection } from '../design/jov/BxGrid.gallery';
+import { FORM_KIT_SECTIONS } from '../design/legacy/formKit.gallery';
+import type { GallerySection } from '../design/gallery/types';
+import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImportSection, networkImpairmentModalSection } from '../../features/deviceManager/screens/actions/DeviceActions.gallery';
+import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
+import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/FileManager.gallery';
+import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
+import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
+import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
+import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from '../design/gallery/kxdsFoundationSections';
+import { kxdsToastSection } from '../design/gallery/kxdsToastSection';
+import { kxdsTextFieldSection, kxdsOptionsSection } from '../design/gallery/kxdsInputsSections';
+import { legacyLayoutSection } from '../design/gallery/legacyLayoutSection';
+import { legacyMenusSection } from '../design/gallery/legacyMenusSection';
+import { legacyNavigationSection } from '../design/gallery/legacyNavigationSection';
+import { legacyConfirmModalSection, legacyErrorModalSection } from '../design/gallery/legacyModalsSection';
+import { kxdsNavigationSection, kxdsTabsSection } from '../design/gallery/kxdsNavigationSections';
+import { kxdsCardsSection, kxdsGridBannerSection, kxdsPanelsSection, kxdsSelectionSection, kxdsStatusSection } from '../design/gallery/kxdsCompositeSections';
+import { kxdsCoachMarkSection, kxdsFlyoutSection, kxdsMenusSection, kxdsModalSection, kxdsTooltipSection } from '../design/gallery/kxdsFloatingSections';
+
+// The older kit's menus come first: their open popups are placed against the window, as in the
+// app, so they must start within the first screen of the page.
+export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  legacyMenusSection,
+  kxdsTokensSection,
+  kxdsPrimitivesSection,
+  kxdsButtonSection,
+  kxdsToastSection,
+  iconsSection,
+  kxdsTextFieldSection,
+  kxdsOptionsSection,
+  kxdsTooltipSection,
+  kxdsMenusSection,
+  kxdsModalSection,
+  kxdsFlyoutSection,
+  kxdsCoachMarkSection,
+  kxdsNavigationSection,
+  kxdsTabsSection,
+  kxdsPanelsSection,
+  kxdsCardsSection,
+  kxdsStatusSection,
+  kxdsSelectionSection,
+  kxdsGridBannerSection,
+  ...JOV_GALLERY_SECTIONS,
+  legacyLayoutSection,
+  legacyNavigationSection,
+  legacyConfirmModalSection,
+  legacyErrorModalSection,
+  bxGridSection,
+  ...FORM_KIT_SECTIONS,
+  hotkeysModalSection,
+  testUserCreateModalSection,
+  deviceActionsSection,
+  networkImpairmentModalSection,
+  networkImpairmentImportSection,
+  disableGuardianModalSection,
+  notificationsPaneSection,
+  notificationToastSection,
+  notificationSettingsTabSection,
+  fileListSection,
+  mediaGridSection,
+  renameFileModalSection,
+  travelTestModalSection,
+];
