@@ -18,7 +18,7 @@ import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { JOVButtonGroup } from '../../../ui/design/jov/layout/JOVButtonGroup';
 import { StatusText } from '../../../ui/design/jov/statusMarks';
 import TarnSpinner from '../../../ui/design/legacy/TarnSpinner';
-import { metricsServiceSelectPaused } from '../../metrics/state/metricsService';
+import { metricsServiceSelectPaused } from '../../metrics';
 import { selectUserVideoCaptureSettings, setUserVideoCaptureSettings } from '../captureSettings';
 import { useIsLumacoveCastingActive } from '../castingHooks';
 import type { VideoCaptureSettings } from '../state/screenCaptureSettings';

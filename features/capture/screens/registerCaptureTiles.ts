@@ -1,5 +1,5 @@
 // The capture tiles take their places in the device actions panel.
-import { registerDeviceActionTile } from '../../deviceManager/screens/actions/DeviceActionsList';
+import { registerDeviceActionTile } from '../../deviceManager';
 import { RecordVideoAction } from './RecordVideoAction';
 import { ScreenshotAction } from './ScreenshotAction';
 
