@@ -2,11 +2,20 @@
 // the window pages.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const node = { platform: 'node', format: 'esm', target: 'node20', bundle: true, packages: 'external', sourcemap: true, absWorkingDir: root, logLevel: 'warning' };
+// `?raw` imports (the trace-config schema) become their file's text, as Vite makes them.
+const rawText = {
+  name: 'raw-text',
+  setup(build) {
+    build.onResolve({ filter: /\?raw$/ }, (args) => ({ path: path.resolve(args.resolveDir, args.path.slice(0, -4)), namespace: 'raw-text' }));
+    build.onLoad({ filter: /.*/, namespace: 'raw-text' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text', watchFiles: [args.path] }));
+  },
+};
+const node = { platform: 'node', format: 'esm', target: 'node20', bundle: true, packages: 'external', sourcemap: true, absWorkingDir: root, logLevel: 'warning', plugins: [rawText] };
 // The app's own processes carry their packages inside: resolving and reading hundreds of
 // package files at every start costs more than the whole of their code. Native modules stay out.
 const appProcess = {
@@ -32,6 +41,7 @@ await Promise.all([
   esbuild({ platform: 'browser', format: 'iife', target: 'es2022', bundle: true, absWorkingDir: root, logLevel: 'warning', entryPoints: ['bench/logcatHeapPage.ts'], outfile: 'dist/bench/logcatHeapPage.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-window-bench.ts'], outfile: 'dist/bench/logcat-window-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/capture-bench.ts'], outfile: 'dist/bench/capture-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/trace-bench.ts'], outfile: 'dist/bench/trace-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
   esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),

@@ -28,7 +28,7 @@ import { ToastType } from '../../ui/design/tokens/toastTypes';
 import { useKXDSContext } from '../../ui/design/tokens';
 import { DeviceAccountsDropdown } from '../deviceManager';
 import { doInstall, getInputFilePaths, uninstallPackage } from '../install';
-import { PerfettoService } from '../metrics';
+import { RecordedTraces } from '../metrics';
 import type { RecordedMetricFileBridge } from '../perfTools';
 import type { MediaFileBridge } from '../capture';
 import { FileList, type FileListEntry, type FileRowActions } from './FileList';
@@ -244,7 +244,7 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_OPEN_LOCAL_FILE, targetType: view, view: VIEW.FILE_MANAGER });
     if (!bridge && fileIsPTrace(path)) {
       try {
-        await fileManagerSources().openTrace(PerfettoService.parseTraceEntry(path.split(/[\\/]/).pop() ?? path));
+        await fileManagerSources().openTrace(RecordedTraces.parseTraceEntry(path.split(/[\\/]/).pop() ?? path));
       } catch (err) {
         setFileError(new DeviceFileError(messageOf(err)));
       }

@@ -3,7 +3,7 @@
 // real services are the defaults; tests replace single members.
 import { deviceMedia as media } from '../capture';
 import { recordedMetricFiles as recordings } from '../perfTools';
-import { PerfettoService, type TraceEntry } from '../metrics';
+import { RecordedTraces, type TraceEntry } from '../metrics';
 import { IPC_SHELL_OPEN_FILE, IPC_SHELL_SHOW_ITEM_IN_FOLDER, IPC_SHELL_TRASH_ITEM } from '../../app/shared/constants/channels';
 import { getHostCaptureDir } from '../../app/shared/files/folders';
 import { listFiles } from '../../app/shared/files/hostFiles';
@@ -46,7 +46,7 @@ const toEntry = (f: FileEntry): LocalFileEntry => ({ name: f.name, path: f.path,
 export async function listLocalCapturesAndTraces(): Promise<LocalListing> {
   const [captures, traces] = await Promise.all([
     listFiles(getHostCaptureDir()).catch(() => ({}) as Record<string, FileEntry>),
-    listFiles(PerfettoService.getTracesDirectory()).catch(() => ({}) as Record<string, FileEntry>),
+    listFiles(RecordedTraces.getTracesDirectory()).catch(() => ({}) as Record<string, FileEntry>),
   ]);
   const files = Object.values(captures).filter((f) => !f.isDirectory);
   return {
@@ -75,7 +75,7 @@ const defaults: FileManagerSources = {
   deleteRecording: recordings.deleteFile,
   openRecording: (bridge) => void openRecordedMetricWindow(bridge),
   listLocalFiles: listLocalCapturesAndTraces,
-  openTrace: (entry) => PerfettoService.openTrace(entry),
+  openTrace: (entry) => RecordedTraces.openTrace(entry),
   openPath: (path) => askDesktop(IPC_SHELL_OPEN_FILE, path),
   revealPath: (path) => askDesktop(IPC_SHELL_SHOW_ITEM_IN_FOLDER, path),
   trashPath: (path) => askDesktop(IPC_SHELL_TRASH_ITEM, path),

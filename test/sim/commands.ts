@@ -6,6 +6,7 @@ import { FILE_COMMANDS } from './fileCommands';
 import { networkImpairmentTool } from './impairmentTool';
 import { LOGCAT_COMMANDS } from './logcat';
 import { PACKAGE_COMMANDS } from './packageCommands';
+import { PERFETTO_COMMANDS } from './perfettoTool';
 import { screencap } from './screencap';
 import type { CommandTable } from './shell';
 import { TEXT_TOOLS } from './textTools';
@@ -19,6 +20,7 @@ export const HEADSET_COMMANDS: CommandTable = new Map([
   ...DUMPSYS_COMMANDS,
   ...LOGCAT_COMMANDS,
   ...CAPTURE_COMMANDS,
+  ...PERFETTO_COMMANDS,
   ['screencap', screencap],
   ['content', content],
   ['network_impairment_tool', networkImpairmentTool],

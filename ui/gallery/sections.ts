@@ -7,6 +7,7 @@ import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImp
 import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
 import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/FileManager.gallery';
 import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
+import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from '../design/gallery/kxdsFoundationSections';
@@ -56,6 +57,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   networkImpairmentModalSection,
   networkImpairmentImportSection,
   disableGuardianModalSection,
+  perfettoTileSection,
+  perfettoMenuSection,
   notificationsPaneSection,
   notificationToastSection,
   notificationSettingsTabSection,

@@ -11,6 +11,11 @@ const BASE_CATEGORIES = ['xr_runtime_server', 'xr_runtime_server_debug', 'xr_run
 
 let traceConfigType: protobuf.Type | undefined;
 
+/** The schema's text, for tools that read the schema themselves. */
+export function traceConfigSchemaText(): string {
+  return schemaText;
+}
+
 /** The schema's TraceConfig message; the schema is parsed once, at first use. */
 export function traceConfigMessage(): protobuf.Type {
   traceConfigType ??= protobuf.parse(schemaText).root.lookupType('perfetto.protos.TraceConfig');

@@ -6,6 +6,7 @@ import {
   ProcessEvents,
   type ExitStatus,
   type HostFileSystem,
+  type HostFileTools,
   type HostHttpClient,
   type HostHttpResponse,
   type HostHttpStream,
@@ -103,6 +104,17 @@ export class HostClient implements HostServices {
     rename: (...args) => this.fsCall('rename', args) as Promise<void>,
     replaceFile: (...args) => this.fsCall('replaceFile', args) as Promise<void>,
     removeStaleTemps: (...args) => this.fsCall('removeStaleTemps', args) as Promise<void>,
+  };
+
+  readonly tools: HostFileTools = {
+    copyFile: (...args) => this.call('tools.copyFile', { args }) as Promise<void>,
+    chmod: (...args) => this.call('tools.chmod', { args }) as Promise<void>,
+    sha256: (...args) => this.call('tools.sha256', { args }) as Promise<string>,
+    concatFiles: (target, sources) => this.call('tools.concatFiles', { args: [target, [...sources]] }) as Promise<void>,
+    arch: () => this.call('tools.arch', { args: [] }) as Promise<string>,
+    listenFileOnce: (...args) => this.call('tools.listenFileOnce', { args }) as Promise<number>,
+    fileServed: (...args) => this.call('tools.fileServed', { args }) as Promise<void>,
+    sendWithClientCertificate: (...args) => this.call('tools.sendWithClientCertificate', { args }) as Promise<{ status: number }>,
   };
 
   readonly http: HostHttpClient = {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf } from '../turnBatcher';
-import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostHeaderPreparer } from '../hostServices';
+import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
 
@@ -11,6 +11,7 @@ import { sameSecret } from './loopbackServer';
 // queues behind the main process or another window.
 
 const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps']);
+const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'chmod', 'sha256', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
@@ -169,6 +170,13 @@ export class HostServer {
     if (method === 'http.request') return this.services.http.request(checkHostHttpRequest(params.request));
     if (method === 'http.stream') return this.openStream(params);
     if (method === 'http.abort') return void this.streams.get(Number(params.id))?.abort();
+    if (method.startsWith('tools.')) {
+      const name = method.slice(6) as keyof HostFileTools;
+      if (TOOL_METHODS.has(name)) {
+        const fn = this.services.tools[name] as (...a: unknown[]) => Promise<unknown>;
+        return fn.apply(this.services.tools, (params.args as unknown[]) ?? []);
+      }
+    }
     if (method.startsWith('fs.')) {
       const name = method.slice(3) as keyof HostFileSystem;
       if (FS_METHODS.has(name)) {

@@ -1,6 +1,7 @@
 // A window's host services, one object of each, ended together when the window closes.
 import type { HostHeaderPreparer, HostServices } from '../hostServices';
 import { NodeFileSystem } from './nodeFileSystem';
+import { NodeFileTools, type NodeFileToolsOptions } from './nodeFileTools';
 import { NodeHttpClient } from './nodeHttpClient';
 import { NodeNetClient } from './nodeNetClient';
 import { NodeProcessRunner } from './nodeProcessRunner';
@@ -10,11 +11,14 @@ export class NodeHostServices implements HostServices {
   readonly fs = new NodeFileSystem();
   readonly http: NodeHttpClient;
   readonly net = new NodeNetClient();
-  constructor(options: { prepareHeaders?: HostHeaderPreparer } = {}) {
+  readonly tools: NodeFileTools;
+  constructor(options: { prepareHeaders?: HostHeaderPreparer; tools?: NodeFileToolsOptions } = {}) {
     this.http = new NodeHttpClient(options.prepareHeaders ?? null);
+    this.tools = new NodeFileTools(options.tools);
   }
   dispose(): Promise<void> {
     this.http.dispose();
+    this.tools.dispose();
     this.net.destroyAll();
     return this.process.killAll();
   }

@@ -51,6 +51,7 @@ import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/d
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
+import { createWindowPerfettoService, installPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { findMachineId, initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
@@ -138,6 +139,7 @@ async function start(): Promise<void> {
   installCaptureService();
   registerCaptureTiles();
   registerMultiplayerTestCard();
+  installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
   trace('facades installed');
