@@ -6,25 +6,25 @@ import path from 'node:path';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
-import { spawnApp } from './support';
+import { hotFunctions } from './cpuProfile';
+import { BenchCdp, root, startAppOnDevicePage } from './support';
 
 // The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
-// and their adb children) with 1, 4 and 8 simulated headsets idle behind Debian's adb on a
-// private port, beside its floor from the same run: a bash loop that issues the adb commands the
-// app issued, at the same moments. The app's adb children run through a thin wrapper that notes
-// each call, and the shell loop replays them through a wrapper of the same form, so its cost is on both
-// sides. Headset commands the app sends to the adb server over a connection pass a proxy
-// outside the app that notes them; the shell loop replays those as plain adb children. The adb
-// server is outside both. The machine's speed drifts by a fifth within minutes, so the two are
-// measured in the same window: the calls the app issued in a first window are replayed by the
-// shell loop while the app's CPU is measured over a second one, in which it issues the same
-// calls again. The app reaches its services, as a user's does: a loopback stand-in
-// of the maker's servers answers them (this machine is offline, and an app that cannot reach
-// them asks again for what it did not get, some 50 ms of CPU a minute that no headset causes).
-// The window starts after the start-up's one-off work has settled: about 30 s after the main
-// window is ready its renderer runs a burst of some 150 ms (Chromium's own clean-up, not page
-// script), which is no cost of the idle loop.
-// Usage: node dist/bench/device-loop-bench.js [--seconds=90] [--counts=1,4,8] [--warm-up=40]
+// and their adb children), idle on its device page with 1, 4 and 8 simulated headsets behind
+// Debian's adb on a private port, beside two shell loops run in the same window:
+// - the floor, `bench/device-loop-floor.sh`: fixed, written by hand from what the device loop
+//   must read (the device list every second, the selected headset's polling-table reads at
+//   their intervals and its services), one plain adb child per read, waits with sleep only;
+// - a replay of the adb calls the app issued in the window before, at the same moments, through
+//   a wrapper of the same form as the one that noted the app's children (a second line, to show
+//   what the app's own calls would cost as adb children).
+// Headset commands the app sends to the adb server over a connection pass a proxy outside the
+// app that notes them; the replay runs those as plain adb children. The adb server is outside
+// all three. The machine's speed drifts within minutes, so the three are measured in the same
+// window. The app reaches its services, as a user's does: a loopback stand-in of the maker's
+// servers answers them (this machine is offline, and an app that cannot reach them asks again
+// for what it did not get). The window starts after the start-up's one-off work has settled.
+// Usage: node dist/bench/device-loop-bench.js [--seconds=90] [--counts=1,4,8] [--warm-up=40] [--profile=<seconds>]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 // CPU times come in 10 ms ticks per process and the machine's speed drifts: a longer window evens both out.
@@ -32,6 +32,8 @@ const seconds = Number(arg('seconds') ?? 90);
 const counts = (arg('counts') ?? '1,4,8').split(',').map(Number);
 const WARM_UP_MS = Number(arg('warm-up') ?? 40) * 1000;
 const TICKS_PER_SECOND = 100;
+/** With --profile=<s>, a CPU profile of the main window's renderer after each measured window. */
+const PROFILE_MS = Number(arg('profile') ?? 0) * 1000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -187,7 +189,7 @@ function callName(call: Call): string {
   const args = call.args[0] === '-s' ? call.args.slice(2) : call.args;
   if (args[0] !== 'shell') return args.join(' ').slice(0, 40);
   const line = args.slice(1).join(' ').replace(/^taskset 0000000F /, '');
-  return `shell ${line.split(/[ ;|]/).slice(0, 2).join(' ')}`;
+  return `shell ${line.replace(/; s=\$\?; echo __JOV_END__; exit \$s$/, "")}`.slice(0, 80);
 }
 
 function callsByName(calls: readonly Call[]): Map<string, number> {
@@ -222,27 +224,28 @@ function replayScript(calls: readonly Call[], wrapper: string, serverPort: numbe
   return `${lines.join('\n')}\n`;
 }
 
-function runScript(file: string): Promise<number> {
+async function profileMainWindow(debugPort: number): Promise<string[]> {
+  const cdp = await BenchCdp.connect(debugPort);
+  try {
+    return await hotFunctions(await cdp.page('/main.html'), PROFILE_MS);
+  } finally {
+    cdp.close();
+  }
+}
+
+/** The fixed floor over `seconds` for one headset: its CPU ms. */
+function runFloor(serverPort: number, serial: string, seconds: number): Promise<number> {
+  return runScript(path.join(root, 'bench', 'device-loop-floor.sh'), [SYSTEM_ADB, serial, String(seconds)], { ...process.env, ANDROID_ADB_SERVER_PORT: String(serverPort) });
+}
+
+function runScript(file: string, args: string[] = [], env: NodeJS.ProcessEnv = process.env): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn('bash', [file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('bash', [file, ...args], { stdio: ['ignore', 'pipe', 'inherit'], env });
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.once('error', reject);
     child.once('exit', () => resolve((Number(out.trim().split('\n').at(-1)) * 1000) / TICKS_PER_SECOND));
   });
-}
-
-async function startApp(home: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawnApp({ ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), ...env });
-  let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const deadline = Date.now() + 30000;
-  while (!output.includes('main window ready')) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
-    await delay(50);
-  }
-  return child;
 }
 
 async function stopApp(child: ChildProcess): Promise<void> {
@@ -257,7 +260,12 @@ async function stopApp(child: ChildProcess): Promise<void> {
 interface Measured {
   app: number;
   byKind: Map<string, number[]>;
+  /** The fixed floor's CPU per minute. */
+  fixed: number;
+  /** The replay's. */
   floor: number;
+  /** The main window's hot functions, when profiled. */
+  hot: string[];
   /** Calls the shell loop replayed: the app's of the first window. */
   calls: number;
   /** Calls the app issued while it was measured. */
@@ -284,7 +292,8 @@ async function measure(headsets: number): Promise<Measured> {
     const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
     proxy = await startNotingProxy(adb.serverPort, callsFile);
     const proxyPort = (proxy.address() as AddressInfo).port;
-    app = await startApp(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
+    app = started.child;
     await delay(WARM_UP_MS);
     const recordStart = Date.now();
     await delay(seconds * 1000);
@@ -298,9 +307,13 @@ async function measure(headsets: number): Promise<Measured> {
     writeFileSync(script, replayScript(calls, path.join(replayWrapper, 'adb'), adb.serverPort, recordStart, recordEnd - recordStart));
     const start = Date.now();
     const before = tree(app.pid!);
+    const fixed = runFloor(adb.serverPort, sims[0]!.adbId, Math.round((recordEnd - recordStart) / 1000));
     const floorMs = await runScript(script);
     const byKind = treeCpuMs(before, tree(app.pid!));
     const end = Date.now();
+    const fixedMs = await fixed;
+    // The main window's renderer is the app's biggest process; where its time goes, measured apart.
+    const hot = PROFILE_MS > 0 ? await profileMainWindow(started.debugPort) : [];
     await stopApp(app);
     app = undefined;
     const measuredCalls = readCalls(callsFile).filter(inWindow(start, end));
@@ -310,7 +323,9 @@ async function measure(headsets: number): Promise<Measured> {
     return {
       app: measured(appMs),
       byKind: new Map([...byKind].map(([k, v]) => [k, v.map(measured)])),
+      fixed: (fixedMs * 60000) / (recordEnd - recordStart),
       floor: recorded(floorMs),
+      hot,
       calls: recorded(calls.length),
       measuredCalls: measured(measuredCalls.length),
       byName: new Map([...callsByName(calls)].map(([name, n]) => [name, recorded(n)])),
@@ -326,13 +341,16 @@ async function measure(headsets: number): Promise<Measured> {
   }
 }
 
-console.log(`device loop: the whole app's CPU per minute with simulated headsets idle, over ${seconds} s, beside a shell loop run in the same ${seconds} s`);
-console.log(`that replays the adb calls the app issued in the ${seconds} s before (after a ${WARM_UP_MS / 1000} s warm-up)`);
-console.log('headsets  adb calls/min (app, replayed)  app ms/min  shell loop ms/min  ratio');
+console.log(`device loop: the whole app's CPU per minute, idle on its device page with simulated headsets, over ${seconds} s (after a ${WARM_UP_MS / 1000} s warm-up),`);
+console.log('beside, in the same window, the fixed floor (bench/device-loop-floor.sh: plain adb children, sleep waits) and a replay of the app\'s own calls of the window before');
+console.log('headsets  app ms/min  fixed floor ms/min  app / fixed floor  (goal: at most 0.5x)');
+const results: Array<[number, Measured]> = [];
 for (const count of counts) {
   const r = await measure(count);
+  results.push([count, r]);
+  console.log(`${String(count).padStart(8)}  ${r.app.toFixed(0).padStart(10)}  ${r.fixed.toFixed(0).padStart(18)}  ${(r.app / r.fixed).toFixed(2).padStart(17)}`);
   const calls = `${r.measuredCalls.toFixed(0)}, ${r.calls.toFixed(0)}`;
-  console.log(`${String(count).padStart(8)}  ${calls.padStart(27)}  ${r.app.toFixed(0).padStart(10)}  ${r.floor.toFixed(0).padStart(17)}  ${(r.app / r.floor).toFixed(2).padStart(5)}`);
+  console.log(`          replay line: adb calls/min (app, replayed) ${calls}, replay ms/min ${r.floor.toFixed(0)}, app / replay ${(r.app / r.floor).toFixed(2)}`);
   // A kind of several busy processes (the windows' renderers, their hosts) lists each one's share.
   const sum = (v: number[]) => v.reduce((a, b) => a + b, 0);
   const parts = [...r.byKind]
@@ -343,6 +361,8 @@ for (const count of counts) {
     });
   console.log(`          app ms/min by process: ${parts.join(', ')}`);
   const names = [...r.byName].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${n.toFixed(0)}`);
-  console.log(`          replayed adb calls/min by command: ${names.join(', ')}`);
+  console.log(`          the app's adb calls/min by command: ${names.join(', ')}`);
   console.log(`          of them sent over a server connection by the app (replayed as adb children): ${r.overServer.toFixed(0)}/min`);
+  if (r.hot.length) console.log(`          main window renderer, hot functions by self time (profiled apart, ${PROFILE_MS / 1000} s):\n            ${r.hot.join('\n            ')}`);
 }
+console.log(`device loop summary: ${results.map(([n, r]) => `${n} headset${n === 1 ? '' : 's'} app ${r.app.toFixed(0)} / fixed floor ${r.fixed.toFixed(0)} ms/min = ${(r.app / r.fixed).toFixed(2)}x`).join('; ')}`);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { findChromium } from '../platform/shell/node/chromium';
-import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
+import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
 
 // How many log lines a window gets into jov.log per second (window -> main process -> worker
 // window -> its host -> the file), beside the floor: the same lines from a page of a bare
@@ -14,7 +14,9 @@ import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BenchApp, followMarkedLi
 // task; the same requests without a flood, and a bare page's synchronous XHRs to the bare Node
 // process at the same pace, without a flood and while another bare page sends lines at the
 // app's rate through the bare Node process on to a third page (the route the app's lines take),
-// are their floors.
+// are their floors. Last, the flooding window's own sync requests: a burst of lines and one
+// request right after it, in one task, as a window that logs a lot and then asks the main
+// process something; the request must not wait on the burst the blocked page still holds.
 // Usage: node dist/bench/logging-bench.js [--lines=200000]
 
 const LINES = Number(process.argv.find((a) => a.startsWith('--lines='))?.split('=')[1] ?? 200000);
@@ -55,6 +57,23 @@ const SYNC_AT_PACE = (call: string) => `(async () => {
   for (let i = 0; i < ${FLOOR_SYNC_CALLS}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); await new Promise((r) => setTimeout(r, ${SYNC_GAP_MS})); }
   return t;
 })()`;
+/** Rounds of (a burst of lines, then one sync request, in one task) in the flooding window: each request's time. */
+const OWN_SYNC_ROUNDS = 10;
+const OWN_SYNC_PER_ROUND = 100;
+const OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
+  const t = [];
+  let n = 0;
+  const turn = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
+  for (let r = 0; r < rounds; r++) {
+    for (let q = 0; q < perRound; q++) {
+      for (let i = 0; i < burst; i++, n++) jovShell.send('${IPC_LOCAL_LOGGING}', { level: 'info', tag: 'Bench', data: [marker + n, { i: n }] });
+      const s = performance.now(); ${APP_SYNC_CALL}; t.push(performance.now() - s);
+      await turn();
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return t;
+})`;
 const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; return { sync: w.sync, longest: w.longest }; })()`;
 
 // The bare Node end: a WebSocket server that appends each frame's lines in one write.
@@ -62,7 +81,7 @@ const BARE_SERVER = `
 const fs = require('node:fs'); const http = require('node:http'); const { WebSocketServer } = require(process.argv[2]);
 const file = process.argv[1]; fs.writeFileSync(file, '');
 const server = http.createServer((req, res) => {
-  if (req.method === 'POST') { const parts = []; req.on('data', (d) => parts.push(d)); req.on('end', () => { JSON.parse(Buffer.concat(parts).toString()); res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end('{"ok":true,"value":1}'); }); return; }
+  ${BARE_SYNC_ROUTE}
   res.writeHead(200, { 'content-type': 'text/html' }).end('<title>bare</title>');
 });
 const wss = new WebSocketServer({ server, maxPayload: 1 << 28 });
@@ -82,7 +101,7 @@ interface Round {
   complete: boolean;
 }
 
-async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number; quietSync: number[] }> {
+async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number; quietSync: number[]; ownSync: number[]; ownComplete: boolean }> {
   const home = tempHome('logging');
   const app = await BenchApp.start(home, { debug: true });
   try {
@@ -113,8 +132,12 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
       rounds.push({ rate: seen.count / ((seen.lastAt - started) / 1000), complete: seen.count === LINES && seen.inOrder });
       if (!seen.inOrder || seen.count !== LINES) console.log(`logging: round ${round}: ${seen.count} of ${LINES} lines, ${seen.inOrder ? 'in order' : 'OUT OF ORDER'}`);
     }
+    const ownMarker = 'bench_own_sync_';
+    const ownLines = BURST * OWN_SYNC_ROUNDS * OWN_SYNC_PER_ROUND;
+    const ownSync = await logcat.evaluate<number[]>(`${OWN_FLOOD_SYNC}(${JSON.stringify({ marker: ownMarker, burst: BURST, rounds: OWN_SYNC_ROUNDS, perRound: OWN_SYNC_PER_ROUND })})`);
+    const ownSeen = await followMarkedLines(reader, ownMarker, ownLines, 120000);
     cdp.close();
-    return { rounds, sync, longest, quietSync };
+    return { rounds, sync, longest, quietSync, ownSync, ownComplete: ownSeen.count === ownLines && ownSeen.inOrder };
   } finally {
     await app.stop();
     removeHome(home);
@@ -213,6 +236,10 @@ async function main(): Promise<void> {
   console.log(`logging: floor, no flood: bare page sync XHR to the bare Node process median ${ms(median(bare.sync), 3)}, p99 ${ms(percentile(bare.sync, 99), 3)} over ${bare.sync.length}`);
   console.log(
     `logging: floor, bare flood at the app's rate relayed to a third page: bare page sync XHR median ${ms(median(relayedSync), 3)}, p99 ${ms(percentile(relayedSync, 99), 3)} over ${relayedSync.length}`,
+  );
+  const ownOver = app.ownSync.filter((t) => t > 50).length;
+  console.log(
+    `logging: flooding window's own sync requests (${BURST}-line burst then one request, in one task), ${OWN_SYNC_ROUNDS} rounds of ${OWN_SYNC_PER_ROUND}: median ${ms(median(app.ownSync), 3)}, p99 ${ms(percentile(app.ownSync, 99), 3)}, max ${ms(Math.max(...app.ownSync), 1)}, over 50 ms: ${ownOver}; lines ${app.ownComplete ? 'all in, in order' : 'LOST OR OUT OF ORDER'} (goal: p99 at most 5 ms, none over 50 ms)`,
   );
   console.log(`logging: during the flood, main window longest task ${ms(app.longest, 1)} (goal: at most 50 ms)`);
 }

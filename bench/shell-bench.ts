@@ -1,12 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { APP_SYNC_CALL, BARE_SYNC_CALL, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
+import { APP_SYNC_CALL, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
 
 // The shell's two figures beside their floors, measured in the same run from apart:
 // - process start to the main window ready to show, cold (a new user data folder) and warm
 //   (the same folder again), beside a bare Chromium started the same way to its first page;
-// - a synchronous window-to-main request, beside a bare synchronous XHR from a bare Chromium
-//   page to a bare Node loopback server; both browsers run at once and the two take turns, so a
+// - a synchronous window-to-main request, beside a bare synchronous XHR of the bridge's own form
+//   (the request in a header, the answer in a header of a 204) from a bare Chromium page to a
+//   bare Node loopback server; both browsers run at once and the two take turns, so a
 //   load that comes and goes on the machine weighs on both alike.
 // Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=2000]
 
@@ -19,7 +20,7 @@ const WARM_UP_CALLS = 200;
 const BARE_SERVER = `
 const http = require('node:http');
 const server = http.createServer((req, res) => {
-  if (req.method === 'POST') { const parts = []; req.on('data', (d) => parts.push(d)); req.on('end', () => { JSON.parse(Buffer.concat(parts).toString()); res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end('{"ok":true,"value":1}'); }); return; }
+  ${BARE_SYNC_ROUTE}
   if (req.url === '/loaded') { process.stdout.write('loaded\\n'); res.writeHead(204).end(); return; }
   res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>first</title><script>addEventListener("load", () => fetch("/loaded"))</script>');
 });
@@ -177,6 +178,6 @@ for (const kind of ['cold', 'warm'] as const) {
 const [am, ap] = [median(sync.app), percentile(sync.app, 99)];
 const [bm, bp] = [median(sync.bare), percentile(sync.bare, 99)];
 console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${sync.app.length} calls`);
-console.log(`sync: floor bare sync XHR to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} calls, in turns alternating with the app's`);
+console.log(`sync: floor bare sync XHR of the same form (request in a header, 204 answer) to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} calls, in turns alternating with the app's`);
 console.log(`sync: median app / floor ${ratio(am, bm)} (goal: at most 1.1x); p99 app - floor ${ms(ap - bp, 3)} (goal: at most 0.3 ms)`);
 process.exit(0);

@@ -11,13 +11,14 @@ import WebSocket from 'ws';
 import { findChromium } from '../platform/shell/node/chromium';
 import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
+import { SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER } from '../platform/shell/protocol';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 const launcher = path.join(root, 'scripts', 'launch.sh');
 
 /** The built app started through its launcher, as the start command does, with its output piped. */
-export function spawnApp(env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn('bash', [launcher], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+export function spawnApp(env: NodeJS.ProcessEnv, args: readonly string[] = []): ChildProcess {
+  return spawn('bash', [launcher, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 export function median(values: number[]): number {
@@ -36,9 +37,12 @@ export const ratio = (v: number, floor: number) => `${(v / floor).toFixed(2)}x`;
 
 // Page expressions of one synchronous request, for the benches' loops (which define `i`): the
 // app's is of a channel the main process answers each time; the floor's is a bare synchronous
-// XHR to a bare Node process's /sync.
+// XHR of the same form as the bridge's (the request in a header, the answer in a header of a
+// 204) to a bare Node process, which answers it with BARE_SYNC_ROUTE.
 export const APP_SYNC_CALL = `jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`;
-export const BARE_SYNC_CALL = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('content-type', 'application/json'); x.send(JSON.stringify({ after: i, channel: 'bench', args: [] })); JSON.parse(x.responseText)`;
+export const BARE_SYNC_CALL = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('${SYNC_REQUEST_HEADER}', JSON.stringify({ after: i, channel: 'bench', args: [] })); x.send(); JSON.parse(x.getResponseHeader('${SYNC_ANSWER_HEADER}'))`;
+/** The bare Node servers' answer to BARE_SYNC_CALL, as a statement of their request handler (`req`, `res`). */
+export const BARE_SYNC_ROUTE = `if (req.method === 'POST') { JSON.parse(req.headers['${SYNC_REQUEST_HEADER}']); res.writeHead(204, { '${SYNC_ANSWER_HEADER}': '{"ok":true,"value":1}', 'cache-control': 'no-store' }).end(); return; }`;
 
 export function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -188,6 +192,11 @@ export class BenchPage {
     return result.value as T;
   }
 
+  /** Any DevTools command in this page's session. */
+  send<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.sessionId);
+  }
+
   async waitFor(expression: string, timeoutMs = 15000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!(await this.evaluate<boolean>(`!!(${expression})`))) {
@@ -294,4 +303,32 @@ export async function followMarkedLines(reader: AppendedReader, marker: string, 
 
 export function removeHome(home: string): void {
   rmSync(home, { recursive: true, force: true });
+}
+
+/**
+ * The built app, headless, in a temporary home, left on its device page past the first start's
+ * welcome screen; the DevTools connection that got it there is closed again.
+ */
+export async function startAppOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; debugPort: number }> {
+  const debugPort = await freePort();
+  const child = spawnApp(
+    { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), BRVT_REMOTE_DEBUGGING_PORT: String(debugPort), ...env },
+    ['jov://device-manager'],
+  );
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const deadline = Date.now() + 30000;
+  while (!output.includes('main window ready')) {
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const cdp = await BenchCdp.connect(debugPort);
+  const main = await cdp.page('/main.html');
+  // The first start's welcome screen; the device page comes after it.
+  await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
+  await main.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Continue')?.click()`);
+  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
+  cdp.close();
+  return { child, debugPort };
 }

@@ -38,11 +38,3 @@ export type HalvectaNativeLoader = () => HalvectaNativeModule | Promise<Halvecta
 export const HALVECTA_NATIVE_LIBRARY = 'native_modules/HalvectaNative';
 /** The service's own files, below the product's bin folder. */
 export const HALVECTA_SERVICE_FOLDER = 'HalvectaService';
-
-/**
- * The compiled library ships only with the Windows and macOS builds, and a window page cannot
- * load an add-on anyway: here the load always fails, and the service runs degraded.
- */
-export function loadHalvectaNative(): HalvectaNativeModule {
-  throw new Error(`${HALVECTA_NATIVE_LIBRARY} is not part of this build; live metrics and the headset picture are unavailable`);
-}

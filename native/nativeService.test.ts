@@ -182,10 +182,10 @@ describe('initNativeService', () => {
   });
 
   it('logs a load failure as reported to the user and leaves the module absent', async () => {
-    await initNativeService(deps());
+    await initNativeService(deps({ loadModule: () => Promise.reject(new Error('native_modules/HalvectaNative could not be opened')) }));
     const [error] = nativeErrors();
     expect(nativeErrors()).toHaveLength(1);
-    expect(error.extra.message).toMatch(/^HalvectaNative initialization failed: native_modules\/HalvectaNative is not part of this build/);
+    expect(error.extra.message).toBe('HalvectaNative initialization failed: native_modules/HalvectaNative could not be opened');
     expect(error.extra.visibility).toBe('user');
   });
 
@@ -254,7 +254,7 @@ describe('the operations', () => {
   });
 
   it.each(operations)('%s without the module: %s', async (name, absent, run) => {
-    await initNativeService(deps());
+    await initNativeService(deps({ loadModule: () => Promise.reject(new Error('no module here')) }));
     lines = [];
     run();
     expect(warnings()).toEqual(absent === 'warns' ? [`NativeService.${name}(): NativeService failed to initialize`] : []);

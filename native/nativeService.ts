@@ -13,7 +13,8 @@ import { JOVLogger } from '../app/shared/logging/logger';
 import { isMainProcess } from '../app/shared/process/registry';
 import { getProcessStore } from '../app/shared/store/processStore';
 import { getWindowBridge, hasWindowBridge, type WindowBridge } from '../platform/shell/bridgeTypes';
-import { HALVECTA_SERVICE_FOLDER, loadHalvectaNative, type HalvectaNativeLoader, type HalvectaNativeModule, type MetricSampleCallback, type NativeImage } from './halvectaNative';
+import { loadHalvectaNative } from './adbLiveMetrics';
+import { HALVECTA_SERVICE_FOLDER, type HalvectaNativeLoader, type HalvectaNativeModule, type MetricSampleCallback, type NativeImage } from './halvectaNative';
 
 export const NATIVE_SERVICE_TAG = 'native_service';
 export const MAIN_WINDOW_ONLY_MESSAGE = 'NativeService can only be used by the Main Window';

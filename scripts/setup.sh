@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Installs what the app and its checks need and is missing: npm packages, and the system
 # programs (Chromium, adb, aapt2, lsof, curl, openssl, the llvm tools whose symbolizer the trace
-# tests use, and the virtual X display with its window manager and
-# tools for the window tests and screen pictures) when the user is root with apt; otherwise it
-# names them.
+# tests use, protoc for the trace-configuration check, and the virtual X display with its window
+# manager and tools for the window tests and screen pictures) when the user is root with apt;
+# otherwise it names them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -15,7 +15,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
 fi
 
 # program -> Debian package
-declare -A PACKAGES=([chromium]=chromium [adb]=adb [aapt2]=aapt [lsof]=lsof [Xvfb]=xvfb [openbox]=openbox [xdotool]=xdotool [xwininfo]=x11-utils [xwd]=x11-apps [curl]=curl [openssl]=openssl [llvm-symbolizer]=llvm)
+declare -A PACKAGES=([chromium]=chromium [adb]=adb [aapt2]=aapt [lsof]=lsof [Xvfb]=xvfb [openbox]=openbox [xdotool]=xdotool [xwininfo]=x11-utils [xwd]=x11-apps [curl]=curl [openssl]=openssl [llvm-symbolizer]=llvm [protoc]=protobuf-compiler)
 missing=()
 for prog in "${!PACKAGES[@]}"; do
   if [ "$prog" = chromium ] && [ -n "${BRVT_CHROMIUM_PATH:-}" ]; then continue; fi

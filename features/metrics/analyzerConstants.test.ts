@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -56,7 +55,7 @@ describe('labels and ticks', () => {
 });
 
 const CATEGORIES = ['xr_runtime_server', 'xr_runtime_server_debug', 'xr_runtime_client', 'xr_runtime_client_debug', 'xr_runtime_always_on'];
-const SCHEMA = path.join(path.dirname(fileURLToPath(import.meta.url)), 'traceConfig/perfetto_config.proto');
+const SCHEMA = fileURLToPath(new URL('../../third_party/perfetto/perfetto_config.proto', import.meta.url));
 
 describe('the live trace configuration', () => {
   it.each([
@@ -90,7 +89,8 @@ describe('the live trace configuration', () => {
     expect(Buffer.concat([current!.subarray(0, at), current!.subarray(at + tail.length)]).length).toBe(old!.length);
   });
 
-  it.skipIf(!existsSync('/usr/bin/protoc'))("decodes with protoc to the same message", () => {
+  // protoc is installed by the set-up script, which stops naming it where it cannot install it.
+  it('decodes with protoc to the same message', () => {
     const text = execFileSync('protoc', [`--proto_path=${path.dirname(SCHEMA)}`, '--decode=perfetto.protos.TraceConfig', path.basename(SCHEMA)], { input: Buffer.from(getMetricsTraceConfig('60.0.0.1')), encoding: 'utf8' });
     expect(text.replace(/\s+/g, ' ').trim()).toBe(
       'buffers { size_kb: 4096 } data_sources { config { name: "track_event" track_event_config { disabled_categories: "*" enabled_categories: "xr_runtime_server" enabled_categories: "xr_runtime_server_debug" enabled_categories: "xr_runtime_client" enabled_categories: "xr_runtime_client_debug" enabled_categories: "xr_runtime_always_on" enabled_categories: "gpu_profiling_service_low_frequency" enabled_tags: "debug" disable_incremental_timestamps: true } } } flush_period_ms: 1000',

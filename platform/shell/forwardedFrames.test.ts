@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrames } from './forwardedFrames';
+import { forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from './forwardedFrames';
 import type { PageToMain } from './protocol';
 
 const LOG = 'log';
@@ -31,6 +31,13 @@ describe('forwarded frames', () => {
     seq = 0;
     const turn = [m(LOG, 'a'), m('other')];
     expect(pageFrames(turn, [])).toEqual([JSON.stringify(turn)]);
+  });
+
+  it('numbers each frame by its last message, for the copies a sync request carries', () => {
+    seq = 0;
+    const turn = [m(LOG), m(LOG), m('other'), m(EVENT), m('other'), m('other')];
+    expect(pageFrameRuns(turn, forwarded).map((f) => f.seq)).toEqual([2, 3, 4, 6]);
+    expect(pageFrameRuns(turn, []).map((f) => f.seq)).toEqual([6]);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 // sync requests from the header alone and passes the frame on as it came, head and all; the
 // receiving page parses the frame and takes only the forwarded channels from it, since the
 // sender, not the main process, wrote it.
-import type { PageToMain } from './protocol';
+import type { PageFrame, PageToMain } from './protocol';
 
 /** First character of a forwarded frame; other frames are JSON and start with `[` or `{`. */
 const MARK = 'F';
@@ -19,15 +19,21 @@ const NEWLINE = 0x0a;
  * line of a flood is then little more than its own text.
  */
 export function pageFrames(messages: readonly PageToMain[], forwarded: readonly string[]): string[] {
-  if (forwarded.length === 0) return [JSON.stringify(messages)];
-  const frames: string[] = [];
+  return pageFrameRuns(messages, forwarded).map((frame) => frame.text);
+}
+
+/** The frames of `pageFrames`, each with the sequence number of its last message. */
+export function pageFrameRuns(messages: readonly PageToMain[], forwarded: readonly string[]): PageFrame[] {
+  if (forwarded.length === 0) return [{ seq: messages[messages.length - 1]!.seq, text: JSON.stringify(messages) }];
+  const frames: PageFrame[] = [];
   let start = 0;
   while (start < messages.length) {
     const isForwarded = forwarded.includes(messages[start]!.channel);
     let end = start + 1;
     while (end < messages.length && forwarded.includes(messages[end]!.channel) === isForwarded) end++;
     const run = start === 0 && end === messages.length ? messages : messages.slice(start, end);
-    frames.push(isForwarded ? `${MARK}${run[run.length - 1]!.seq}\n${JSON.stringify(run.map((m) => [forwarded.indexOf(m.channel), ...m.args]))}` : JSON.stringify(run));
+    const seq = run[run.length - 1]!.seq;
+    frames.push({ seq, text: isForwarded ? `${MARK}${seq}\n${JSON.stringify(run.map((m) => [forwarded.indexOf(m.channel), ...m.args]))}` : JSON.stringify(run) });
     start = end;
   }
   return frames;

@@ -80,13 +80,34 @@ export type ShellCommand = (typeof SHELL_COMMANDS)[number];
 export type PageToMain = { t: 'm'; seq: number; channel: string; args: unknown[] };
 
 /** Main to page, over the socket. */
-export type MainToPage = { t: 'm'; channel: string; args: unknown[]; senderId: number };
+export type MainToPage = { t: 'm'; channel: string; args: unknown[]; senderId: number } | MainAck;
+
+/** The main process has handled the page's one-way messages up to `seq`. */
+export type MainAck = { t: 'a'; seq: number };
+
+/** One frame the page sent over the socket, with the sequence number of its last message. */
+export interface PageFrame {
+  seq: number;
+  text: string;
+}
+
+/**
+ * Most text of unacknowledged frames a sync request carries; beyond it the request waits for them
+ * to arrive over the socket instead (the request body's own bound is far above it).
+ */
+export const MAX_CARRIED_FRAME_CHARS = 2 * 1024 * 1024;
 
 export interface SyncRequest {
-  /** Sequence number of the last one-way message the page sent over the socket before this request. */
+  /** The request waits until the page's one-way messages up to this number are handled (0: no wait). */
   after: number;
   /** One-way messages not yet on the socket (it was still connecting): handled before the request. */
   preceding?: PageToMain[];
+  /**
+   * Frames handed to the socket that the main process had not acknowledged: they may still sit in
+   * the blocked page's socket buffer. Handled before the request, skipping what was already
+   * handled; their copies on the socket are then skipped.
+   */
+  frames?: PageFrame[];
   channel: string;
   args: unknown[];
 }

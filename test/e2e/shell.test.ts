@@ -97,6 +97,28 @@ describe('windows and messages', () => {
     expect(await main.executeJavaScript('probe.syncError()')).toBe('NoHandlerError');
   });
 
+  it('answers a flooding window\'s own synchronous requests after its messages, without waiting on what the blocked page still holds', async () => {
+    let handled = 0;
+    let outOfOrder = 0;
+    const offFlood = shell.ipc.on('flood', (_e, n) => {
+      if (n !== handled + 1) outOfOrder++;
+      handled = Number(n);
+    });
+    const offCount = shell.ipc.on('flood-count', (event: IpcMainEvent) => {
+      event.returnValue = handled;
+    });
+    handled = 0;
+    // Frames of a few hundred kilobytes sent just before each request: the page hands them to
+    // its socket and blocks at once, so before the request carried them a request waited out
+    // the main process's 5 s bound on most rounds.
+    const { times, short } = (await main.executeJavaScript('probe.floodThenSync(4, 25, 400, 1000)')) as { times: number[]; short: number };
+    offFlood();
+    offCount();
+    expect({ short, outOfOrder, requests: times.length }).toEqual({ short: 0, outOfOrder: 0, requests: 100 });
+    // Far above the cost of a request, far below the bound a request used to wait out.
+    expect(Math.max(...times)).toBeLessThan(1000);
+  }, 120_000);
+
   it('answers synchronous requests intact, whatever their text and size', async () => {
     shell.ipc.on('echo-sync', (event: IpcMainEvent, value) => {
       event.returnValue = value;

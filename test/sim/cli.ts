@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { startSimHeadset, type SimHeadsetHandle } from './daemon';
 import { nextSerial } from './headset';
 import { HostAdb, isListening } from './hostAdb';
+import { startLiveMetricsStream } from './liveMetrics';
 
 // `npm run sim`: starts simulated headsets on loopback ports, connects them to the local adb
 // server (starting one, as our own child, when none runs) and keeps them up until Ctrl-C.
@@ -12,6 +13,7 @@ const USAGE = `usage: npm run sim -- [options]
   --model TEXT     ro.product.model of every headset (default "Kyvra 3")
   --require-auth   hosts must be allowed on the headset: press Enter to allow them
   --adb PATH       the adb executable (default /usr/bin/adb)
+  --live-metrics   every headset writes its live metric stream (an app's and the system's figures every 100 ms)
 The adb server port is ANDROID_ADB_SERVER_PORT, else 5037.`;
 
 function fail(message: string): never {
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
         model: { type: 'string' },
         'require-auth': { type: 'boolean', default: false },
         adb: { type: 'string' },
+        'live-metrics': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -85,6 +88,7 @@ async function main(): Promise<void> {
         ...(values.model ? { model: values.model } : {}),
       });
       headsets.push(handle);
+      if (values['live-metrics']) startLiveMetricsStream(handle.headset);
       const out = await adb.check(['connect', handle.adbId]);
       // With authentication asked, adb reports the pending consent as a failure to authenticate.
       if (!/connected to|failed to authenticate/.test(out)) throw new Error(`adb connect ${handle.adbId}: ${out.trim()}`);

@@ -18,6 +18,8 @@ export interface SimHeadsetFixture {
   id: string;
   /** The folder of the "adb" wrapper the app is set to. */
   adbFolder: string;
+  /** The fixture's adb server, for more headsets beside the first. */
+  adb: HostAdb;
   record(): DeviceRecord | undefined;
   /** The argument vectors the app gave adb since the last call. */
   takeAdbCalls(): string[][];
@@ -56,6 +58,7 @@ export async function startSimHeadsetFixture({
     key,
     id: sim.adbId,
     adbFolder: folder,
+    adb,
     record: () => loop.record(key),
     takeAdbCalls() {
       if (!existsSync(callsFile)) return [];

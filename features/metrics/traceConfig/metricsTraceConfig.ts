@@ -1,8 +1,8 @@
 // The trace configuration the headset's trace service needs for live metrics, encoded with the
-// published trace-config schema copied beside this module (with its licence).
+// published trace-config schema, kept with its licence among the third-party files.
 import protobuf from 'protobufjs';
 import { isAtLeastMajorVersion } from '../../../app/shared/adb/deviceClass/deviceTypes';
-import schemaText from './perfetto_config.proto?raw';
+import schemaText from '../../../third_party/perfetto/perfetto_config.proto?raw';
 
 /** From this OS major version the GPU profiling service has its low-frequency category. */
 export const DUNOS_GPU_METRICS_LOW_FREQ_CATEGORY_VERSION = 60;

@@ -159,17 +159,9 @@ it('splits comma lists', () => {
 });
 
 // protoc reads the wire format with its own parser of the schema: the encoding does not only
-// round-trip through the codec that wrote it.
-const protoc = (() => {
-  try {
-    execFileSync('protoc', ['--version'], { stdio: 'pipe' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-
-describe.skipIf(!protoc)('the wire format, read by protoc', () => {
+// round-trip through the codec that wrote it. The set-up installs protoc, and stops naming it
+// where it cannot.
+describe('the wire format, read by protoc', () => {
   it('holds the buffers, sources and trigger of the default options', () => {
     const folder = mkdtempSync(join(tmpdir(), 'jov-protoc-'));
     writeFileSync(join(folder, 'perfetto_config.proto'), traceConfigSchemaText());

@@ -5,6 +5,7 @@ import {
   FILE_PATHS_CHANNEL,
   FILE_STASH,
   headerJson,
+  MAX_CARRIED_FRAME_CHARS,
   SHELL_CHANNEL,
   SYNC_ANSWER_HEADER,
   SYNC_REQUEST_HEADER,
@@ -12,6 +13,7 @@ import {
   type FilePathsRequest,
   type BridgeConfig,
   type MainToPage,
+  type PageFrame,
   type PageToMain,
   type ShellRequest,
   type SyncRequest,
@@ -19,7 +21,7 @@ import {
 } from '../protocol';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
 import { TurnBatcher, framesOf } from '../turnBatcher';
-import { forwardedMessages, isForwardedText, pageFrames } from '../forwardedFrames';
+import { forwardedMessages, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
 
@@ -36,11 +38,26 @@ function install(config: BridgeConfig): WindowBridge {
   let seq = 0;
   let lastOnSocket = 0;
   const forwarded = config.forwarded ?? [];
+  // Frames handed to the socket that the main process has not acknowledged. A large frame leaves
+  // the page only as the page's thread runs, which a synchronous request blocks: the request
+  // carries copies of these while the socket buffer holds any, so it never waits for what the
+  // page holds back itself.
+  let unacked: PageFrame[] = [];
+  let unackedChars = 0;
+  const forgetUpTo = (seq: number): void => {
+    let n = 0;
+    while (n < unacked.length && unacked[n]!.seq <= seq) unackedChars -= unacked[n++]!.text.length;
+    if (n > 0) unacked = unacked.slice(n);
+  };
   // Until the socket is open the batcher keeps the messages; a sync request carries them along.
   const outbox = new TurnBatcher<PageToMain>((messages) => {
     const ws = socket;
     if (!ws || ws.readyState !== WebSocket.OPEN) return false;
-    for (const frame of pageFrames(messages, forwarded)) ws.send(frame);
+    for (const frame of pageFrameRuns(messages, forwarded)) {
+      ws.send(frame.text);
+      unacked.push(frame);
+      unackedChars += frame.text.length;
+    }
     lastOnSocket = messages[messages.length - 1]!.seq;
     return true;
   });
@@ -59,10 +76,14 @@ function install(config: BridgeConfig): WindowBridge {
       }
       for (const msg of framesOf<MainToPage>(JSON.parse(ev.data))) {
         if (msg.t === 'm') listeners.dispatch(msg.channel, msg.senderId, msg.args);
+        else if (msg.t === 'a') forgetUpTo(msg.seq);
       }
     };
     ws.onclose = (ev) => {
       if (socket === ws) socket = null;
+      // The next socket is a fresh count on the main process's side: what this one did not deliver is lost with it, as before.
+      unacked = [];
+      unackedChars = 0;
       // 4403: this page is no longer the window's page; anything else is retried.
       if (ev.code !== 4403) setTimeout(connect, 100);
     };
@@ -87,7 +108,12 @@ function install(config: BridgeConfig): WindowBridge {
     if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
     // What this turn sent goes first, so the main process handles it before the request.
     outbox.flush();
-    const request: SyncRequest = { after: lastOnSocket, channel, args };
+    // With nothing left in the page's socket buffer, what it sent is on its way and the main
+    // process only waits for it to arrive; otherwise the request carries it.
+    const held = socket !== null && socket.bufferedAmount > 0;
+    const carried = held && unackedChars <= MAX_CARRIED_FRAME_CHARS ? unacked : null;
+    const request: SyncRequest = { after: carried ? 0 : lastOnSocket, channel, args };
+    if (carried?.length) request.frames = carried;
     const preceding = outbox.take();
     if (preceding.length) request.preceding = preceding;
     const xhr = new XMLHttpRequest();
@@ -102,6 +128,8 @@ function install(config: BridgeConfig): WindowBridge {
       xhr.setRequestHeader('content-type', 'application/json');
       xhr.send(json);
     }
+    // Answered: the main process has handled every frame the request carried.
+    if (carried?.length && (xhr.status === 200 || xhr.status === 204)) forgetUpTo(carried[carried.length - 1]!.seq);
     return syncValue(channel, xhr.status, xhr.getResponseHeader(SYNC_ANSWER_HEADER), xhr.responseText);
   }
 

@@ -490,6 +490,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     const win = this.byKey.get(key);
     if (!win || win.isDestroyed()) return { ok: false, name: 'UnknownWindowError', message: 'This page is not a window of the app' };
     await win.seenSeq(req.after);
+    if (req.frames?.length) win.absorbFrames(req.frames);
     for (const m of req.preceding ?? []) this.handleOneWay(win, m);
     if (req.channel !== SHELL_CHANNEL) return this.ipc.dispatchSync(win, req.channel, req.args);
     try {

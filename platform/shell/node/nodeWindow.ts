@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { APP_ORIGIN, FILE_STASH, isPlaceholderAddress, type BridgeConfig, type MainToPage, type PageToMain } from '../protocol';
+import { APP_ORIGIN, FILE_STASH, isPlaceholderAddress, type BridgeConfig, type MainToPage, type PageFrame, type PageToMain } from '../protocol';
 import { CancellableEvent } from '../emitter';
 import type { AppPathName, LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
@@ -268,6 +268,11 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   /** Another window's forwarded messages, as that page sent them. */
   sendForwarded(frame: Buffer): void {
     if (!this.destroyed) this.channel.sendForwarded(frame);
+  }
+
+  /** A sync request's copies of the page's frames that may not have arrived yet: handled now, once. */
+  absorbFrames(frames: readonly PageFrame[]): void {
+    if (!this.destroyed) this.channel.absorb(frames);
   }
 
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */

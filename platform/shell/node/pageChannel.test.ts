@@ -1,9 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { forwardedMessages, isForwardedText, pageFrames } from '../forwardedFrames';
+import { forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from '../forwardedFrames';
 import type { MainToPage, PageToMain } from '../protocol';
 import { PageChannel } from './pageChannel';
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
 
 const LOG = 'log';
 // Well before the bounded wait of seenSeq runs out: a sequence number that is never learnt shows.
@@ -67,7 +72,7 @@ describe('PageChannel', () => {
     page.on('message', (data) => {
       const text = data.toString();
       if (isForwardedText(text)) received.push(...forwardedMessages(text, forwarded).map((x) => `forwarded ${String(x.args[0])}`));
-      else received.push(...(JSON.parse(text) as MainToPage[]).map((x) => `main ${String(x.args[0])}`));
+      else received.push(...(JSON.parse(text) as MainToPage[]).map((x) => (x.t === 'm' ? `main ${String(x.args[0])}` : 'ack')));
     });
     const send = (n: number) => channel.send({ t: 'm', channel: 'c', args: [n], senderId: 0 });
     send(1);
@@ -80,5 +85,37 @@ describe('PageChannel', () => {
       check();
     });
     expect(received).toEqual(['main 1', 'forwarded 10', 'forwarded 11', 'main 2', 'main 3', 'forwarded 12']);
+  });
+
+  it('handles a sync request\'s copies of frames once, before their socket copies, and acknowledges what it handled', async () => {
+    const channel = new PageChannel();
+    const handled: string[] = [];
+    const acks: number[] = [];
+    const page = await connected(
+      channel,
+      (msg) => handled.push(`${msg.channel} ${msg.seq}`),
+      (frame) => {
+        handled.push(`forwarded ${forwardedMessages(frame.toString(), forwarded).map((x) => String(x.args[0])).join(',')}`);
+        return true;
+      },
+    );
+    page.on('message', (data) => {
+      for (const x of JSON.parse(data.toString()) as MainToPage[]) if (x.t === 'a') acks.push(x.seq);
+    });
+    const first = pageFrameRuns([m(1, 'other'), m(2, 'other')], forwarded);
+    for (const frame of first) page.send(frame.text);
+    expect(await seen(channel, 2)).toBe('seen');
+    // The request carries every frame not acknowledged: one already handled, two still on their way.
+    const later = pageFrameRuns([m(3, LOG), m(4, LOG), m(5, 'other')], forwarded);
+    channel.absorb([...first, ...later]);
+    expect(handled).toEqual(['other 1', 'other 2', 'forwarded 3,4', 'other 5']);
+    for (const frame of later) page.send(frame.text);
+    page.send(pageFrames([m(6, 'other')], forwarded)[0]!);
+    expect(await seen(channel, 6)).toBe('seen');
+    expect(handled.slice(4)).toEqual(['other 6']);
+    // Enough text for the main process to say how far it got.
+    const big = 'y'.repeat(20_000);
+    page.send(JSON.stringify([{ t: 'm', seq: 7, channel: 'other', args: [big] }]));
+    await until(() => acks.includes(7));
   });
 });

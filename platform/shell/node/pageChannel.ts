@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { MainToPage, PageToMain } from '../protocol';
+import type { MainAck, MainToPage, PageFrame, PageToMain } from '../protocol';
 import { forwardedBody, forwardedHead } from '../forwardedFrames';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 
@@ -13,6 +13,11 @@ import { TurnBatcher, framesOf } from '../turnBatcher';
 const SEQ_WAIT_MS = 5000;
 /** Longest stretch spent on one window's messages before the event loop may serve others. */
 const SLICE_MS = 0.5;
+/**
+ * Text of the page's frames after which the main process says how far it has handled them; the
+ * page keeps a copy of what is not acknowledged, for a sync request to carry.
+ */
+const ACK_CHARS = 16 * 1024;
 /** Most text in one outgoing frame; a larger backlog leaves over the next turns. */
 const MAX_FRAME_CHARS = 4 * 1024 * 1024;
 
@@ -40,13 +45,21 @@ export class PageChannel {
     MAX_FRAME_CHARS,
   );
   // Frames wait unparsed, and as bytes: a burst of frames read at once must not be handled in one
-  // go, and a backlog outside the JS heap costs the collector nothing while it waits.
-  private frames: Buffer[] = [];
+  // go, and a backlog outside the JS heap costs the collector nothing while it waits. Each keeps
+  // the socket it came on: a new page's numbers start afresh.
+  private frames: Array<{ bytes: Buffer; gen: number }> = [];
   private inbox: PageToMain[] = [];
   private inboxAt = 0;
+  private inboxGen = 0;
+  private gen = 0;
   private scheduled = false;
   private lastSeq = 0;
+  private ackedSeq = 0;
+  private charsSinceAck = 0;
   private seqWaiters: Array<() => void> = [];
+  private onMessage: (m: PageToMain) => void = () => undefined;
+  private onForwarded: (frame: Buffer) => boolean = () => false;
+  private forwarded: readonly string[] = [];
 
   /**
    * `onForwarded` passes a forwarded frame on unread; when it cannot (false), its messages
@@ -55,13 +68,19 @@ export class PageChannel {
   attach(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean = () => false, forwarded: readonly string[] = []): void {
     if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
     this.socket = ws;
+    this.onMessage = onMessage;
+    this.onForwarded = onForwarded;
+    this.forwarded = forwarded;
     // A new page counts its messages afresh; what the old one sent is still handled.
+    const gen = ++this.gen;
     this.lastSeq = 0;
+    this.ackedSeq = 0;
+    this.charsSinceAck = 0;
     ws.on('message', (data) => {
-      this.frames.push(Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data));
+      this.frames.push({ bytes: Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data), gen });
       if (this.scheduled) return;
       this.scheduled = true;
-      setImmediate(() => this.drain(onMessage, onForwarded, forwarded));
+      setImmediate(() => this.drain());
     });
     ws.on('close', () => {
       if (this.socket === ws) this.socket = null;
@@ -70,38 +89,81 @@ export class PageChannel {
   }
 
   // One slice per turn; the rest waits for the next turn, after the event loop has served others.
-  private drain(onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean, forwarded: readonly string[]): void {
+  private drain(): void {
     const until = performance.now() + SLICE_MS;
     for (;;) {
       if (this.inboxAt >= this.inbox.length) {
-        this.inbox = [];
-        this.inboxAt = 0;
-        const bytes = this.frames.shift();
-        if (bytes === undefined) break;
-        const head = forwardedHead(bytes);
-        if (head) {
-          if (!onForwarded(bytes)) this.inbox = forwardedBody(bytes.subarray(head.body).toString(), forwarded, head.seq);
-          // Passed on, or nothing in it to handle: its messages count as handled.
-          if (this.inbox.length === 0) {
-            this.lastSeq = head.seq;
-            if (performance.now() >= until) break;
-          }
-          continue;
-        }
-        try {
-          for (const m of framesOf<PageToMain>(JSON.parse(bytes.toString()))) if (m?.t === 'm') this.inbox.push(m);
-        } catch {
-          continue;
-        }
+        const next = this.frames.shift();
+        if (next === undefined) break;
+        this.readFrame(next.bytes, next.gen);
+        if (performance.now() >= until) break;
+        continue;
       }
-      const m = this.inbox[this.inboxAt++]!;
-      this.lastSeq = m.seq;
-      onMessage(m);
+      this.handleNext();
       if (performance.now() >= until) break;
     }
     for (const w of this.seqWaiters.splice(0)) w();
-    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain(onMessage, onForwarded, forwarded));
+    if (this.charsSinceAck >= ACK_CHARS) this.acknowledge();
+    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain());
     else this.scheduled = false;
+  }
+
+  /** Passes a forwarded frame on, or puts the frame's messages in the inbox. */
+  private readFrame(bytes: Buffer, gen: number): void {
+    this.inbox = [];
+    this.inboxAt = 0;
+    this.inboxGen = gen;
+    const current = gen === this.gen;
+    if (current) this.charsSinceAck += bytes.length;
+    const head = forwardedHead(bytes);
+    if (head) {
+      // Already handled from a sync request's copy.
+      if (current && head.seq <= this.lastSeq) return;
+      if (!this.onForwarded(bytes)) this.inbox = forwardedBody(bytes.subarray(head.body).toString(), this.forwarded, head.seq);
+      // Passed on, or nothing in it to handle: its messages count as handled.
+      if (this.inbox.length === 0 && current) this.lastSeq = head.seq;
+      return;
+    }
+    try {
+      for (const m of framesOf<PageToMain>(JSON.parse(bytes.toString()))) if (m?.t === 'm') this.inbox.push(m);
+    } catch {
+      // A damaged frame holds nothing to handle.
+    }
+  }
+
+  private handleNext(): void {
+    const m = this.inbox[this.inboxAt++]!;
+    if (this.inboxGen === this.gen) {
+      if (m.seq <= this.lastSeq) return;
+      this.lastSeq = m.seq;
+    }
+    this.onMessage(m);
+  }
+
+  private acknowledge(): void {
+    this.charsSinceAck = 0;
+    if (this.lastSeq <= this.ackedSeq) return;
+    this.ackedSeq = this.lastSeq;
+    this.outbox.push(JSON.stringify({ t: 'a', seq: this.lastSeq } satisfies MainAck));
+  }
+
+  /**
+   * Handles a sync request's copies of frames the page had sent, in order and now, so the request
+   * need not wait for them to arrive: while it blocks the page, the page may not be able to send
+   * the rest of a large frame. What was already handled is skipped, here and on the socket.
+   */
+  absorb(frames: readonly PageFrame[]): void {
+    // The frame being read goes first: what follows it on the socket comes after it.
+    while (this.inboxAt < this.inbox.length) this.handleNext();
+    for (const frame of frames) {
+      if (frame.seq <= this.lastSeq) continue;
+      this.readFrame(Buffer.from(frame.text), this.gen);
+      while (this.inboxAt < this.inbox.length) this.handleNext();
+      this.lastSeq = Math.max(this.lastSeq, frame.seq);
+    }
+    this.ackedSeq = this.lastSeq;
+    this.charsSinceAck = 0;
+    for (const w of this.seqWaiters.splice(0)) w();
   }
 
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */

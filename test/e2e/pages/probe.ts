@@ -23,6 +23,27 @@ const probe = {
     order.push(`after:${String(answer)}`);
     return new Promise((resolve) => setTimeout(() => resolve(order), 50));
   },
+  /**
+   * Bursts of one-way messages, each followed in the same turn by a synchronous request that asks
+   * how many the main process has handled: the times of the requests, and the answers that fell short.
+   */
+  async floodThenSync(rounds: number, perRound: number, burst: number, lineLength: number): Promise<{ times: number[]; short: number }> {
+    const line = 'x'.repeat(lineLength);
+    const times: number[] = [];
+    let sent = 0;
+    let short = 0;
+    for (let r = 0; r < rounds; r++) {
+      for (let i = 0; i < perRound; i++) {
+        for (let j = 0; j < burst; j++) bridge.send('flood', ++sent, line);
+        const started = performance.now();
+        const handled = bridge.sendSync('flood-count');
+        times.push(performance.now() - started);
+        if (handled !== sent) short++;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return { times, short };
+  },
   syncError(): string {
     try {
       bridge.sendSync('nobody-listens');

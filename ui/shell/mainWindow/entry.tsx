@@ -52,7 +52,8 @@ import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServ
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
-import { findMachineId, initializeTelemetryService, initNativeService, nativeServiceAdbHandOff } from '../../../native';
+import { findMachineId, initializeTelemetryService, initNativeService, NativeService, nativeServiceAdbHandOff } from '../../../native';
+import { createMetricsService, type MetricsService } from '../../../features/metrics/live';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
@@ -103,8 +104,11 @@ function installWindowListeners(): void {
 }
 
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
+/** The window's live metrics, built once the native service is up; the performance screens will take it from here. */
+let liveMetrics: MetricsService | undefined;
+
 function exposeDiagnostics(): void {
-  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell, toggleGuardianAsync }) }), enumerable: false });
+  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell, toggleGuardianAsync }), liveMetrics }), enumerable: false });
 }
 
 async function start(): Promise<void> {
@@ -158,6 +162,7 @@ async function start(): Promise<void> {
   await guarded('package manager initialised', () => PackageManager.initialize());
   void guarded('packages verified', () => PackageManager.verifyPackages());
   await guarded('native service initialised', () => initNativeService());
+  await guarded('live metrics started', () => void (liveMetrics = createMetricsService(NativeService)));
   await guarded('essential gatekeepers warmed', () => GatekeeperService.warmUpEssentialGKsInCache());
   logger.info(`LocalStorage ADB Path: ${LocalPreferences.getSystemADBPath() ?? 'null'}`);
   void guarded('adb server initialised', () => handleADBServerInitialization());

@@ -1,0 +1,268 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { FakeMakerServer } from '../test/fakes/makerServer';
+import { startSimHeadset } from '../test/sim/daemon';
+import { freePort, HostAdb } from '../test/sim/hostAdb';
+import { BenchCdp, spawnChromium, startAppOnDevicePage, stopChild } from './support';
+
+// The whole app's memory idle on its device page with one simulated headset (its main process,
+// Chromium with every window, the window hosts), as the proportional set size of every process
+// of its tree, beside its floor from the same run: a bare Chromium started with the app's flags
+// holding as many blank pages as the app has page targets, plus as many idle Node processes as the
+// app has. Then each window host's JS heap, after a collection, sampled through the Node
+// inspector (the app's Node processes are started with it on, for this bench only) over idle
+// minutes: it should stay flat.
+// Usage: node dist/bench/memory-bench.js [--minutes=20] [--every=60] [--warm-up=60]
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const MINUTES = Number(arg('minutes') ?? 20);
+const EVERY_S = Number(arg('every') ?? 60);
+const WARM_UP_MS = Number(arg('warm-up') ?? 60) * 1000;
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function parentOf(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every process below root, root included. */
+function treeOf(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) if (/^\d+$/.test(name)) parents.set(Number(name), parentOf(Number(name)) ?? -1);
+  const found = [root];
+  for (let i = 0; i < found.length; i++) for (const [pid, ppid] of parents) if (ppid === found[i]) found.push(pid);
+  return found;
+}
+
+/** Proportional and private (unique) set sizes in kB: other programs' Chromium on a shared machine changes the first, not the second. */
+function sizesKb(pid: number): { pss: number; uss: number } {
+  try {
+    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+    return { pss: field('Pss'), uss: field('Private_Clean') + field('Private_Dirty') };
+  } catch {
+    return { pss: 0, uss: 0 };
+  }
+}
+
+function programOf(pid: number): string[] {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  } catch {
+    return [];
+  }
+}
+
+type Kind = 'main' | 'hosts' | 'chromium' | 'other';
+function kindOf(pid: number): Kind {
+  const argv = programOf(pid);
+  const program = path.basename(argv[0] ?? '');
+  if (program === 'node' || program === path.basename(process.execPath)) return argv.some((a) => a.endsWith('main.js')) ? 'main' : 'hosts';
+  if (/chrom/i.test(program) || /chrom/i.test(argv.join(' '))) return 'chromium';
+  return 'other';
+}
+
+interface Sizes {
+  pss: number;
+  uss: number;
+}
+
+/** Sizes in MB of a tree by kind; launcher shells and adb children count as other. */
+function treeSizes(root: number): Map<Kind, Sizes> {
+  const byKind = new Map<Kind, Sizes>();
+  for (const pid of treeOf(root)) {
+    const kind = kindOf(pid);
+    const { pss, uss } = sizesKb(pid);
+    const sum = byKind.get(kind) ?? { pss: 0, uss: 0 };
+    byKind.set(kind, { pss: sum.pss + pss / 1024, uss: sum.uss + uss / 1024 });
+  }
+  return byKind;
+}
+
+const total = (byKind: Map<Kind, Sizes>): Sizes => [...byKind.values()].reduce((a, b) => ({ pss: a.pss + b.pss, uss: a.uss + b.uss }), { pss: 0, uss: 0 });
+const plus = (a: Sizes, b: Sizes): Sizes => ({ pss: a.pss + b.pss, uss: a.uss + b.uss });
+
+/** The loopback ports a process listens on, from its socket descriptors. */
+function listeningPorts(pid: number): number[] {
+  const inodes = new Set<string>();
+  try {
+    for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+      const link = (() => {
+        try {
+          return readlinkSync(`/proc/${pid}/fd/${fd}`);
+        } catch {
+          return '';
+        }
+      })();
+      const m = /^socket:\[(\d+)\]$/.exec(link);
+      if (m) inodes.add(m[1]!);
+    }
+  } catch {
+    return [];
+  }
+  const ports: number[] = [];
+  for (const line of readFileSync(`/proc/${pid}/net/tcp`, 'utf8').split('\n').slice(1)) {
+    const f = line.trim().split(/\s+/);
+    if (f[3] === '0A' && inodes.has(f[9] ?? '')) ports.push(Number.parseInt(f[1]!.split(':')[1]!, 16));
+  }
+  return ports;
+}
+
+/** A Node process's inspector session: its heap after a collection, in MB. */
+class HeapProbe {
+  private nextId = 1;
+  private readonly pending = new Map<number, (result: unknown) => void>();
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const msg = JSON.parse(data.toString()) as { id?: number; result?: unknown };
+      if (msg.id !== undefined) this.pending.get(msg.id)?.(msg.result);
+    });
+  }
+
+  static async of(pid: number): Promise<HeapProbe | null> {
+    for (const port of listeningPorts(pid)) {
+      try {
+        const list = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as Array<{ webSocketDebuggerUrl?: string }>;
+        const url = list[0]?.webSocketDebuggerUrl;
+        if (!url) continue;
+        const ws = new WebSocket(url);
+        await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+        return new HeapProbe(ws);
+      } catch {
+        // Not the inspector: the host's own server.
+      }
+    }
+    return null;
+  }
+
+  private send<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    const id = this.nextId++;
+    this.ws.send(JSON.stringify({ id, method, params }));
+    return new Promise((resolve) => this.pending.set(id, (r) => resolve(r as T)));
+  }
+
+  async heapMb(): Promise<number> {
+    await this.send('HeapProfiler.collectGarbage');
+    const { result } = await this.send<{ result: { value: number } }>('Runtime.evaluate', { expression: 'process.memoryUsage().heapUsed', returnByValue: true });
+    return result.value / 1024 / 1024;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** The app on its device page, with the Node inspector on in its Node processes, and how many page targets it has. */
+async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; pages: number }> {
+  const { child, debugPort } = await startAppOnDevicePage(home, { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim(), ...env });
+  const targets = (await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{ type: string }>;
+  return { child, pages: targets.filter((t) => t.type === 'page').length };
+}
+
+/** Bare Chromium with `pages` blank pages and `nodes` idle Node processes: their sizes in MB. */
+async function floorSizes(pages: number, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes }> {
+  const debugPort = await freePort();
+  const browser = spawnChromium(path.join(work, 'bare-profile'), 'about:blank', process.env, debugPort);
+  const idle = Array.from({ length: nodes }, () => spawn(process.execPath, ['-e', 'setInterval(() => {}, 1 << 30)'], { stdio: 'ignore' }));
+  try {
+    const cdp = await (async () => {
+      for (let i = 0; ; i++) {
+        try {
+          return await BenchCdp.connect(debugPort);
+        } catch (err) {
+          if (i > 100) throw err;
+          await delay(100);
+        }
+      }
+    })();
+    for (let i = 1; i < pages; i++) await cdp.send('Target.createTarget', { url: 'about:blank' });
+    cdp.close();
+    await delay(20000);
+    const node = idle.map((c) => sizesKb(c.pid!)).reduce((sum, kb) => plus(sum, { pss: kb.pss / 1024, uss: kb.uss / 1024 }), { pss: 0, uss: 0 });
+    return { chromium: total(treeSizes(browser.pid!)), node };
+  } finally {
+    for (const c of idle) c.kill();
+    await stopChild(browser);
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-memory-'));
+  const adb = new HostAdb({ serverPort: await freePort(), home: work });
+  const services = await FakeMakerServer.start();
+  let app: ChildProcess | undefined;
+  const probes: HeapProbe[] = [];
+  try {
+    await adb.startServer();
+    const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '10.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' } });
+    await adb.connect(sim.adbId);
+    const started = await appOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+    app = started.child;
+    await delay(WARM_UP_MS);
+    const byKind = treeSizes(app.pid!);
+    const tree = treeOf(app.pid!);
+    const nodes = tree.filter((pid) => kindOf(pid) === 'main' || kindOf(pid) === 'hosts').length;
+    const hosts = tree.filter((pid) => kindOf(pid) === 'hosts');
+    for (const pid of hosts) {
+      const probe = await HeapProbe.of(pid);
+      if (probe) probes.push(probe);
+    }
+    const samples: number[][] = probes.map(() => []);
+    const sample = async () => {
+      for (const [i, probe] of probes.entries()) samples[i]!.push(await probe.heapMb());
+    };
+    await sample();
+    const end = Date.now() + MINUTES * 60000;
+    while (Date.now() < end) {
+      await delay(Math.min(EVERY_S * 1000, Math.max(0, end - Date.now())));
+      await sample();
+    }
+    const after = treeSizes(app.pid!);
+    for (const probe of probes) probe.close();
+    probes.length = 0;
+    const stopped = new Promise((r) => app!.once('exit', r));
+    app.kill('SIGTERM');
+    await Promise.race([stopped, delay(15000)]);
+    app = undefined;
+    await sim.stop();
+    const floor = await floorSizes(started.pages, nodes, work);
+    const appMb = total(byKind);
+    const floorMb = plus(floor.chromium, floor.node);
+    const mb = (v: number | undefined) => (v ?? 0).toFixed(1);
+    const both = (v: Sizes | undefined) => `${mb(v?.pss)}/${mb(v?.uss)}`;
+    const kinds = (m: Map<Kind, Sizes>) => `main ${both(m.get('main'))}, ${hosts.length} window hosts ${both(m.get('hosts'))}, Chromium ${both(m.get('chromium'))}, other ${both(m.get('other'))}`;
+    console.log(`memory: the whole app idle on its device page with one simulated headset, after a ${WARM_UP_MS / 1000} s warm-up, PSS/private MB of its tree:`);
+    console.log(`memory: app ${both(appMb)} MB (${kinds(byKind)})`);
+    console.log(`memory: app after ${MINUTES} idle minutes ${both(total(after))} MB (${kinds(after)})`);
+    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's flags and ${started.pages} blank page(s), one per page target of the app's, ${both(floor.chromium)}; ${nodes} idle Node processes ${both(floor.node)})`);
+    console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
+    for (const [i, s] of samples.entries()) {
+      console.log(
+        `memory: window host ${i + 1} heap after a collection, every ${EVERY_S} s over ${MINUTES} idle minutes: ${mb(s[0])} -> ${mb(s.at(-1))} MB (min ${mb(Math.min(...s))}, max ${mb(Math.max(...s))}; goal: flat)`,
+      );
+    }
+    if (samples.length === 0) console.log('memory: no window host answered on its inspector, so no heap figures');
+  } finally {
+    for (const probe of probes) probe.close();
+    if (app) app.kill('SIGKILL');
+    await services.close();
+    await adb.stopServer();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,3 @@
+export * from './flagRules';
+export * from './metricsService';
+export { createMetricsService } from './createMetricsService';
