@@ -5,10 +5,12 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../app/shared/constants/gatekeepers';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
+import { recordingOpener } from '../test/e2e/recordingOpener';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { mainWindowPage } from './screenShots';
+import { openScreenshotModal } from './shotPages';
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -19,6 +21,33 @@ async function shot(page: Page, outDir: string, name: string, written: string[])
   const file = path.join(outDir, `${name}.png`);
   await page.screenshot({ path: file });
   written.push(file);
+}
+
+const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
+
+/** The capture tiles, their settings, the screenshot modal with the headset's picture, and the tile while recording. */
+async function shootCaptureTiles(page: Page, outDir: string, written: string[]): Promise<void> {
+  await page.getByTestId('device-action-screenshot:capture').scrollIntoViewIfNeeded();
+  await shot(page, outDir, 'device-actions-capture', written);
+  await page.getByTestId('device-action-screenshot:settings').click();
+  await page.getByTestId('screenshot-settings:eye-view').click();
+  await shot(page, outDir, 'screenshot-settings-modal', written);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('screenshot-settings-modal').waitFor({ state: 'detached' });
+  await page.getByTestId('device-action-record-video:settings').click();
+  await page.getByTestId('video-settings:resolution').waitFor();
+  await shot(page, outDir, 'video-record-settings-modal', written);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('video-record-settings-modal').waitFor({ state: 'detached' });
+  await openScreenshotModal(page);
+  await shot(page, outDir, 'screenshot-modal-picture', written);
+  await dispatchTo(page, { type: 'SHOW_SCREENSHOT_MODAL', payload: false });
+  await page.getByTestId('device-action-record-video:record').click();
+  await page.getByTestId('device-action-record-video:stop').waitFor({ timeout: 20000 });
+  await shot(page, outDir, 'device-actions-recording', written);
+  await page.getByTestId('device-action-record-video:stop').click();
+  await page.getByTestId('device-action-record-video:record').waitFor({ timeout: 30000 });
 }
 
 export async function shootDeviceManager(home: string, outDir: string): Promise<string[]> {
@@ -34,7 +63,9 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
   await adb.startServer();
   const sims: SimHeadsetHandle[] = [];
   const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  // The finished recording is opened: by a stand-in, not the desktop's player.
+  const opener = recordingOpener(home);
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, PATH: `${opener.bin}:${process.env.PATH ?? ''}`, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   let browser: Browser | undefined;
   try {
     await app.waitFor('main window ready', 30000);
@@ -48,6 +79,11 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     const card = page.getByTestId('brvt-device-card-container');
     await card.waitFor();
     await shot(page, outDir, 'device-manager-no-headset', written);
+    // Before any headset: the screenshot modal's black canvas.
+    await dispatchTo(page, { type: 'SHOW_SCREENSHOT_MODAL', payload: true });
+    await page.getByTestId('webgl-capture').waitFor();
+    await shot(page, outDir, 'screenshot-modal-black', written);
+    await dispatchTo(page, { type: 'SHOW_SCREENSHOT_MODAL', payload: false });
 
     const first = await startSimHeadset({ serial: '2G0YC5ZF9F7101', model: 'Kyvra 3', battery: { level: 64 } });
     sims.push(first);
@@ -55,6 +91,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     await adb.connect(first.adbId);
     await page.waitForFunction(() => document.querySelector('[data-testid="brvt-device-card-container"]')?.getAttribute('data-connection-state') === 'active', undefined, { timeout: 30000 });
     await shot(page, outDir, 'device-manager-one-headset', written);
+    await shootCaptureTiles(page, outDir, written);
 
     const second = await startSimHeadset({ serial: '2G0YC5ZF9F7102', model: 'Kyvra 3', requireAuth: true });
     sims.push(second);

@@ -40,13 +40,10 @@ async function endDrag(page: Page): Promise<void> {
   await dispatch(page, { type: 'showDragAndDropModal', payload: false });
 }
 
-/** Opens the screenshot modal and waits until it shows the headset's picture. */
-async function openScreenshotModal(page: Page): Promise<void> {
+/** Opens the screenshot modal and waits until its canvas has drawn the headset's picture. */
+export async function openScreenshotModal(page: Page): Promise<void> {
   await dispatch(page, { type: 'SHOW_SCREENSHOT_MODAL', payload: true });
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="screenshot-modal"] img.screenshot-modal__picture');
-    return img !== null && img.complete && img.naturalWidth > 0 && document.querySelector('[data-testid="screenshot-modal"] [aria-label="Taking a screenshot"]') === null;
-  }, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => Number(document.querySelector<HTMLCanvasElement>('[data-testid="screenshot-modal"] canvas[data-testid="webgl-capture"]')?.dataset.drawn ?? 0) > 0, undefined, { timeout: 15000 });
 }
 
 /** Chooses a place of the headset in the file manager's tree and waits for its first row, if any comes. */

@@ -15,11 +15,16 @@ interface WithCaptureSettings {
   userState?: { nimbrelUserId?: string | null };
 }
 
-function userEntry() {
-  const state = getProcessStore().getState() as WithCaptureSettings;
+function entryOf(state: WithCaptureSettings) {
   const userId = getJOVUserId(state) ?? '';
   return { userId, entry: userId === '' ? undefined : state.screenCaptureSettings?.[userId] };
 }
+
+const userEntry = () => entryOf(getProcessStore().getState() as WithCaptureSettings);
+
+/** The signed-in user's screenshot settings in a given state, for views that follow the store. */
+export const selectUserScreenshotSettings = (state: unknown): ScreenshotSettings | undefined => entryOf(state as WithCaptureSettings).entry?.screenshots;
+export const selectUserVideoCaptureSettings = (state: unknown): VideoCaptureSettings | undefined => entryOf(state as WithCaptureSettings).entry?.video;
 
 export function getUserScreenshotSettings(): ScreenshotSettings | undefined {
   return userEntry().entry?.screenshots;

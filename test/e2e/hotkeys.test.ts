@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimHeadsetHandle } from '../sim/daemon';
-import { SCREEN_HEIGHT, SCREEN_WIDTH, testPicturePng } from '../sim/screencap';
+import { testPicturePng } from '../sim/screencap';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // Hotkeys across two windows of the app, against a simulated headset behind Debian's adb.
@@ -31,24 +31,26 @@ function snapshot(): Promise<Snapshot> {
 
 interface Shown {
   file: string;
+  /** Pictures drawn since the canvas was made. */
+  drawn: number;
   width: number;
   height: number;
   /** RGBA of a pixel in the first and in the sixth colour bar. */
   pixels: number[][];
 }
 
-// The picture the main window's screenshot modal shows, read back through a canvas.
+// The picture the main window's screenshot modal drew on its WebGL canvas, read back through a 2D canvas.
 function shownScreenshot(): Promise<Shown | null> {
   return mainPage.evaluate(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="screenshot-modal"] img.screenshot-modal__picture');
-    if (!img?.complete || img.naturalWidth === 0) return null;
+    const view = document.querySelector<HTMLCanvasElement>('[data-testid="screenshot-modal"] canvas[data-testid="webgl-capture"]');
+    if (!view || view.dataset.drawn === '0' || !view.dataset.filePath) return null;
     const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
+    canvas.width = view.width;
+    canvas.height = view.height;
     const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
-    return { file: img.title, width: img.naturalWidth, height: img.naturalHeight, pixels: [at(4, 10), at(84, 10)] };
+    context.drawImage(view, 0, 0);
+    const at = (x: number, y: number) => [...context.getImageData(Math.round((x * view.width) / 128), Math.round((y * view.height) / 72), 1, 1).data];
+    return { file: view.dataset.filePath, drawn: Number(view.dataset.drawn), width: view.width, height: view.height, pixels: [at(4, 10), at(84, 10)] };
   });
 }
 
@@ -80,7 +82,8 @@ describe('hotkeys', () => {
     // The modal that opened in the main window shows what the headset's screencap drew.
     await expect.poll(shownScreenshot, { timeout: 15000 }).not.toBeNull();
     const first = (await shownScreenshot())!;
-    expect(first).toMatchObject({ width: SCREEN_WIDTH, height: SCREEN_HEIGHT, pixels: [[235, 235, 235, 255], [235, 16, 16, 255]] });
+    // One eye (no saved settings) on the square canvas, the headset's picture scaled to it.
+    expect(first).toMatchObject({ width: 700, height: 700, pixels: [[235, 235, 235, 255], [235, 16, 16, 255]] });
     expect(readFileSync(first.file).equals(testPicturePng())).toBe(true);
     // With the screenshot modal open, the second press asks the main window's modal for a capture.
     await mainPage.evaluate(() => {
@@ -92,8 +95,8 @@ describe('hotkeys', () => {
     await expect.poll(() => toastText(logcat)).toBe('Capture');
     expect(await mainPage.evaluate(() => (window as unknown as { captureAsks: number }).captureAsks)).toBe(1);
     expect(await toastText(mainPage)).toBe('');
-    // ... which took a new capture into a file of its own.
-    await expect.poll(async () => (await shownScreenshot())?.file, { timeout: 15000 }).not.toBe(first.file);
+    // ... which took and drew a new capture (the headset names its screenshots by the second).
+    await expect.poll(async () => (await shownScreenshot())?.drawn, { timeout: 15000 }).toBe(first.drawn + 1);
     expect(readFileSync((await shownScreenshot())!.file).equals(testPicturePng())).toBe(true);
     await mainPage.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'SHOW_SCREENSHOT_MODAL', payload: false }));
   });

@@ -44,7 +44,7 @@ import { NotificationToastContainer } from './notifications/NotificationToastCon
 import { createSessionActivityLogger } from './sessionActivityLogger';
 import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
 import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
-import { ScreenshotModal } from '../../features/capture/ScreenshotModal';
+import { ScreenshotModal } from '../../features/capture/screens/ScreenshotModal';
 import './App.css';
 
 const activityLogger = createSessionActivityLogger(600000);

@@ -7,3 +7,10 @@ export async function writeClipboardText(text: string): Promise<void> {
   if (!clipboard?.writeText) throw new Error('This window has no clipboard');
   await clipboard.writeText(text);
 }
+
+/** Puts a PNG picture on the clipboard; fails when the window may not write pictures. */
+export async function writeClipboardPng(png: Blob): Promise<void> {
+  const clipboard = globalThis.navigator?.clipboard;
+  if (!clipboard?.write || typeof ClipboardItem === 'undefined') throw new Error('This window cannot put pictures on the clipboard');
+  await clipboard.write([new ClipboardItem({ 'image/png': png })]);
+}

@@ -45,6 +45,7 @@ import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { installCaptureService } from '../../../features/capture/installCaptureService';
+import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
@@ -140,6 +141,7 @@ async function start(): Promise<void> {
   installFeatureDeviceServices();
   installDeviceStatusQueries();
   installCaptureService();
+  registerCaptureTiles();
   registerMultiplayerTestCard();
   installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
   setMachineIdSource(findMachineId);
