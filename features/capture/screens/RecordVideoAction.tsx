@@ -107,7 +107,7 @@ export function RecordVideoAction({ deviceSystemVersion }: { deviceSystemVersion
       </div>
     );
   } else if (status === VideoRecordStatus.Recording) {
-    main = <JOVSmallButton iconSrc={stopIcon} disabled={deviceId === null} onClick={() => deviceId && void stopVideoRecordAsync(VIEW.DEVICE, deviceId, saved)} testID="device-action-record-video:stop" />;
+    main = <JOVSmallButton iconSrc={stopIcon} ariaLabel="Stop" disabled={deviceId === null} onClick={() => deviceId && void stopVideoRecordAsync(VIEW.DEVICE, deviceId, saved)} testID="device-action-record-video:stop" />;
   } else {
     main = (
       <JOVTooltip placement="left" size="medium" appearDelay="medium" tooltipClassName="device-action__tooltip" tooltipContent={recordTooltipText(!paused, casting)}>
@@ -132,6 +132,7 @@ export function RecordVideoAction({ deviceSystemVersion }: { deviceSystemVersion
         {main}
         <JOVSmallButton
           iconSrc={SETTINGS_ICON}
+          ariaLabel="Video Record Settings"
           disabled={casting}
           onClick={() => {
             logCaptureSettingsOpen();

@@ -38,6 +38,7 @@ export function ScreenshotAction() {
         </JOVTooltip>
         <JOVSmallButton
           iconSrc={SETTINGS_ICON}
+          ariaLabel="Screenshot Settings"
           disabled={casting}
           onClick={() => {
             logCaptureSettingsOpen();
