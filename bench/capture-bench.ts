@@ -10,7 +10,7 @@ import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { recordingOfLength } from '../test/sim/capture';
 import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
-import { median } from './support';
+import { alternatingRounds, median } from './support';
 
 // Screenshots and video pulls from one simulated headset behind Debian's adb, on a private
 // server port, in rounds of one each in one run. It measures the library code the main window
@@ -41,30 +41,6 @@ function run(file: string, args: string[], env: NodeJS.ProcessEnv, stdoutTo?: st
       else reject(new Error(`${file} ${args.join(' ')} ended with ${code}: ${err}`));
     });
   });
-}
-
-/** Runs the two sides in rounds of one each, in turns of order; gives the medians and the median ratio. */
-async function rounded(app: () => Promise<number>, bare: () => Promise<number>): Promise<{ app: number; bare: number; ratio: number }> {
-  await app();
-  await bare();
-  const a: number[] = [];
-  const b: number[] = [];
-  const ratios: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    let x: number;
-    let y: number;
-    if (i % 2 === 0) {
-      x = await app();
-      y = await bare();
-    } else {
-      y = await bare();
-      x = await app();
-    }
-    a.push(x);
-    b.push(y);
-    ratios.push(y / x);
-  }
-  return { app: median(a), bare: median(b), ratio: median(ratios) };
 }
 
 async function main(): Promise<void> {
@@ -109,7 +85,7 @@ async function main(): Promise<void> {
       await run(adb, ['-s', id, 'exec-out', 'screencap', '-p'], env, bareShot);
       return performance.now() - started;
     };
-    const shots = await rounded(shotViaApp, shotBare);
+    const shots = await alternatingRounds(rounds, shotViaApp, shotBare);
     const barePngBytes = statSync(bareShot).size;
 
     const video = recordingOfLength(bitRate, 10);
@@ -130,7 +106,7 @@ async function main(): Promise<void> {
       await run(adb, ['-s', id, 'pull', DEVICE_VIDEO_CAPTURE_PATH, bareVideo], env);
       return performance.now() - started;
     };
-    const pulls = await rounded(pullViaApp, pullBare);
+    const pulls = await alternatingRounds(rounds, pullViaApp, pullBare);
 
     const perSecond = (msTaken: number) => 1000 / msTaken;
     const mbps = (bytes: number, msTaken: number) => bytes / 1024 / 1024 / (msTaken / 1000);

@@ -27,6 +27,34 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
+/**
+ * Runs the app side and the bare side in rounds of one each after a warm-up of each, in turns of
+ * order so a slower spell of a shared machine falls on both alike; gives the medians and the
+ * median of the rounds' throughput ratios (bare time / app time).
+ */
+export async function alternatingRounds(rounds: number, app: () => Promise<number>, bare: () => Promise<number>): Promise<{ app: number; bare: number; ratio: number }> {
+  await app();
+  await bare();
+  const a: number[] = [];
+  const b: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let x: number;
+    let y: number;
+    if (i % 2 === 0) {
+      x = await app();
+      y = await bare();
+    } else {
+      y = await bare();
+      x = await app();
+    }
+    a.push(x);
+    b.push(y);
+    ratios.push(y / x);
+  }
+  return { app: median(a), bare: median(b), ratio: median(ratios) };
+}
+
 export function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;

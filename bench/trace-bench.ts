@@ -9,7 +9,7 @@ import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 import { encodeTrace, PERFETTO_TRACES_FOLDER, decodeTrace } from '../test/sim/perfettoTool';
 import { UID_ROOT, UID_SHELL } from '../test/sim/fileTree';
-import { median } from './support';
+import { alternatingRounds } from './support';
 
 // Pulling one 100 MB trace from a simulated headset behind Debian's adb, on a private server
 // port: through the trace service's pull step (the library code its window runs, here on Node
@@ -69,32 +69,13 @@ async function main(): Promise<void> {
       return performance.now() - started;
     };
 
-    await viaLibrary();
-    await bare();
+    const pulls = await alternatingRounds(rounds, viaLibrary, bare);
     if (decodeTrace(readFileSync(local('app'))).packets < 2) throw new Error('the pulled trace does not decode');
-    const app: number[] = [];
-    const floor: number[] = [];
-    const ratios: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      // Turns of order, so a slower spell of a shared machine falls on both sides alike.
-      let a: number;
-      let b: number;
-      if (i % 2 === 0) {
-        a = await viaLibrary();
-        b = await bare();
-      } else {
-        b = await bare();
-        a = await viaLibrary();
-      }
-      app.push(a);
-      floor.push(b);
-      ratios.push(b / a);
-    }
     const mbps = (msTaken: number) => bytes / 1024 / 1024 / (msTaken / 1000);
     console.log(`trace of ${(bytes / 1024 / 1024).toFixed(1)} MB, ${rounds} rounds of one each, medians; measured through the library (the trace service's pull step), not the running app`);
-    console.log(`  trace service pull   ${median(app).toFixed(0)} ms  ${mbps(median(app)).toFixed(1)} MB/s`);
-    console.log(`  adb pull             ${median(floor).toFixed(0)} ms  ${mbps(median(floor)).toFixed(1)} MB/s`);
-    console.log(`  throughput ratio (library / bare adb), median of the rounds: ${median(ratios).toFixed(3)} (goal >= 0.95)`);
+    console.log(`  trace service pull   ${pulls.app.toFixed(0)} ms  ${mbps(pulls.app).toFixed(1)} MB/s`);
+    console.log(`  adb pull             ${pulls.bare.toFixed(0)} ms  ${mbps(pulls.bare).toFixed(1)} MB/s`);
+    console.log(`  throughput ratio (library / bare adb), median of the rounds: ${pulls.ratio.toFixed(3)} (goal >= 0.95)`);
   } finally {
     await bridge.dispose();
     await sim.stop();
