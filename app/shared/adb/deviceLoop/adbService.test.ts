@@ -1,12 +1,13 @@
 import { deviceLoopOf } from './deviceLoop';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADBService, orderDeviceLines } from './adbService';
 import { whenStaticPropertiesRead } from './deviceMap';
 import { devicesRule, headsetRules, setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { parseDeviceLine, type ADBDeviceLine } from '../runner/adbOutputParsers';
 import { updateSelectedDeviceId } from '../state/devices';
-import { AdbBridge, adbBridge, installAdbBridge } from '../adbBridge';
-import { headsetOperationsOf, replaceHeadsetOperations, type HeadsetOperations } from '../headset/headsetOperations';
+import { AdbBridge } from '../adbBridge';
+import { headsetOperationsOf, type HeadsetOperations } from '../headset/headsetOperations';
+import { installFakeHeadset, type FakeHeadset } from '../../../../test/support/fakeHeadset';
 
 const usb = (serial: string, state = 'device', transport = '3') =>
   `${serial}\t${state} usb:1-1 product:fenmarch model:Kyvra_3 device:fenmarch transport_id:${transport}`;
@@ -216,6 +217,10 @@ describe('a pass that finds nothing new', () => {
 });
 
 describe('the headset operations behind the face', () => {
+  let headset: FakeHeadset;
+  beforeEach(() => (headset = installFakeHeadset()));
+  afterEach(() => headset.restore());
+
   type Case = [keyof typeof ADBService & string, keyof HeadsetOperations, unknown[]];
   it.each<Case>([
     ['isGuardianEnabled', 'settings', ['S', '63.0']],
@@ -250,30 +255,17 @@ describe('the headset operations behind the face', () => {
     ['disableWiFiADB', 'wifi', ['S']],
     ['pollUpdateDeviceUsers', 'users', ['S']],
   ])('%s goes to the bridge\'s %s operations with its arguments and answer', async (name, group, args) => {
-    const previous = adbBridge();
-    installAdbBridge(new AdbBridge());
-    try {
-      const answer = { from: name };
-      const fake = vi.fn(async () => answer);
-      replaceHeadsetOperations({ [group]: { [name]: fake } });
-      const face = ADBService[name] as unknown as (...a: unknown[]) => Promise<unknown>;
-      await expect(face.apply(ADBService, args)).resolves.toBe(answer);
-      expect(fake.mock.calls).toEqual([args]);
-    } finally {
-      installAdbBridge(previous);
-    }
+    const answer = { from: name };
+    const fake = vi.fn(async () => answer);
+    headset.use({ [group]: { [name]: fake } });
+    const face = ADBService[name] as unknown as (...a: unknown[]) => Promise<unknown>;
+    await expect(face.apply(ADBService, args)).resolves.toBe(answer);
+    expect(fake.mock.calls).toEqual([args]);
   });
 
   it('throttles the account user id read per bridge', () => {
-    const [first, second] = [new AdbBridge(), new AdbBridge()];
-    expect(headsetOperationsOf(first).users.updateNimbrelUserIdFromDevice).toBe(headsetOperationsOf(first).users.updateNimbrelUserIdFromDevice);
-    expect(headsetOperationsOf(first).users.updateNimbrelUserIdFromDevice).not.toBe(headsetOperationsOf(second).users.updateNimbrelUserIdFromDevice);
-    const previous = adbBridge();
-    installAdbBridge(first);
-    try {
-      expect(ADBService.updateNimbrelUserIdFromDevice).toBe(headsetOperationsOf(first).users.updateNimbrelUserIdFromDevice);
-    } finally {
-      installAdbBridge(previous);
-    }
+    const own = headsetOperationsOf(headset.bridge).users.updateNimbrelUserIdFromDevice;
+    expect(ADBService.updateNimbrelUserIdFromDevice).toBe(own);
+    expect(headsetOperationsOf(new AdbBridge()).users.updateNimbrelUserIdFromDevice).not.toBe(own);
   });
 });
