@@ -1,9 +1,11 @@
 // The video captures the device service routes to, and the routing by the user's settings. The
-// capture feature owns the captures and hands its implementation over at start-up; until then
-// every start and stop fails with a clear message and every recording check answers false.
+// capture feature owns the captures and hands its implementation to its window's bridge at
+// start-up; until then every start and stop fails with a clear message and every recording
+// check answers false.
 import { VideoCaptureError, wrapError } from '../../errors';
 import { JOVLogger } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
+import { adbBridge, type AdbBridge } from '../adbBridge';
 import { shell } from '../runner/adbDeviceCommands';
 import { pollForExpectedResult } from '../runner/processUtil';
 import { getActiveDevice, getDeviceById, getDeviceStateKey } from '../state/devices';
@@ -57,20 +59,22 @@ export const UNAVAILABLE_VIDEO_CAPTURE: VideoCapture = Object.freeze({
   vrRuntimeStopVideo: notAvailable('Recording video with the platform media service'),
 });
 
-let installed: VideoCapture = UNAVAILABLE_VIDEO_CAPTURE;
+// Each window's bridge has the captures its window registered.
+const registered = new WeakMap<AdbBridge, VideoCapture>();
 
-/** The capture feature's implementation; null goes back to the unavailable one. */
-export function registerVideoCapture(capture: VideoCapture | null): void {
-  installed = capture ?? UNAVAILABLE_VIDEO_CAPTURE;
+/** The capture feature's implementation for the bridge (the installed one by default); null goes back to the unavailable one. */
+export function registerVideoCapture(capture: VideoCapture | null, bridge: AdbBridge = adbBridge()): void {
+  if (capture === null) registered.delete(bridge);
+  else registered.set(bridge, capture);
 }
 
-export function videoCapture(): VideoCapture {
-  return installed;
+export function videoCapture(bridge: AdbBridge = adbBridge()): VideoCapture {
+  return registered.get(bridge) ?? UNAVAILABLE_VIDEO_CAPTURE;
 }
 
 /** The user's settings with each missing field at its default. */
 export function videoCaptureSettings(): Required<UserVideoCaptureSettings> {
-  const settings = installed.getUserVideoCaptureSettings();
+  const settings = videoCapture().getUserVideoCaptureSettings();
   return { mode: settings?.mode ?? DEFAULT_EYE_VIEW, audio: settings?.audio ?? DEFAULT_AUDIO, bitrate: settings?.bitrate ?? DEFAULT_BITRATE };
 }
 
@@ -97,12 +101,13 @@ function messageOf(err: unknown): string {
 /** Whether the capture the user's settings choose is recording on the headset. */
 export function isRecordingVideo(id: string): Promise<boolean> {
   const { mode, audio } = videoCaptureSettings();
-  return mode === 'stereo' ? installed.isRecording(id) : installed.vrRuntimeIsRecording(id, audio);
+  const capture = videoCapture();
+  return mode === 'stereo' ? capture.isRecording(id) : capture.vrRuntimeIsRecording(id, audio);
 }
 
 export function startVideo(id: string): Promise<unknown> {
   const { mode, audio, bitrate } = videoCaptureSettings();
-  const capture = installed;
+  const capture = videoCapture();
   if (mode === 'stereo') return capture.startVideo(id, bitrate);
   return audio === 'stereo' ? capture.varnokCamStartVideo(id) : capture.vrRuntimeStartVideo(id);
 }
@@ -110,7 +115,7 @@ export function startVideo(id: string): Promise<unknown> {
 /** Stops the chosen capture, waits until the headset no longer records, and gives the video's host path. */
 export async function stopVideo(id: string): Promise<string> {
   const { mode, audio } = videoCaptureSettings();
-  const capture = installed;
+  const capture = videoCapture();
   const branch = getActiveDevice()?.branch;
   try {
     const hostPath = await (mode === 'stereo' ? capture.stopVideo(id) : audio === 'stereo' ? capture.varnokCamStopVideo(id, branch) : capture.vrRuntimeStopVideo(id, branch));
