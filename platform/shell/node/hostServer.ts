@@ -49,6 +49,9 @@ export class HostServer {
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
+    this.services.sockets.onEvents((events) => {
+      for (const event of events) this.queue(event);
+    });
     this.http.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const originOk = req.headers.origin === APP_ORIGIN;
@@ -85,6 +88,8 @@ export class HostServer {
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
       for (const controller of this.exchanges.values()) controller.abort();
+      // The page's servers serve its own state, which went with it.
+      void this.services.sockets.closeAll();
     });
   }
 
@@ -167,6 +172,9 @@ export class HostServer {
     }
     if (method === 'net.exchange') return this.exchange(params);
     if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.abort();
+    if (method === 'sockets.listen') return this.services.sockets.listen(params.request as Parameters<NodeHostServices['sockets']['listen']>[0]);
+    if (method === 'sockets.send') return this.services.sockets.send(Number(params.server), Number(params.conn), String(params.text));
+    if (method === 'sockets.close') return this.services.sockets.close(Number(params.server));
     if (method === 'http.request') return this.services.http.request(checkHostHttpRequest(params.request));
     if (method === 'http.stream') return this.openStream(params);
     if (method === 'http.abort') return void this.streams.get(Number(params.id))?.abort();
