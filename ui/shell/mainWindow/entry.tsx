@@ -48,7 +48,7 @@ import { initializeWindow } from '../../../app/shared/window/initializeWindow.br
 import { installCaptureService } from '../../../features/capture/installCaptureService';
 import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
-import { selectActiveCastingServiceAction, TCastingService } from '../../../features/capture/state/casting';
+import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
 import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
@@ -127,7 +127,10 @@ async function start(): Promise<void> {
   initializeLumacoveManagerFromMainWindow({
     setCasting: (casting) => void store.dispatch(selectActiveCastingServiceAction(casting ? TCastingService.CASTING_MAGIC : TCastingService.NONE)),
     stopCastingService: (deviceId) => ADBService.stopLumacoveCastingService(deviceId),
-    showError: (message) => sendHotkeyToast({ destinationWindowId: getWindowBridge().windowId, message, state: HotkeyToastState.ERROR }),
+    showError: (message) => {
+      store.dispatch(showErrorMessageAction(message));
+      sendHotkeyToast({ destinationWindowId: getWindowBridge().windowId, message, state: HotkeyToastState.ERROR });
+    },
   });
   const bridge = getWindowBridge();
   bridge.on(IPC_GET_ADB_PATH, () => bridge.send(IPC_GET_ADB_PATH_REPLY, ADBManager.getADBPath()));
