@@ -1,4 +1,4 @@
-import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +26,7 @@ import {
 
 // The launcher with the companion's stand-in program under an injected platform.
 
-const STAND_IN = fileURLToPath(new URL('../../test/fakes/castingStandIn.cjs', import.meta.url));
+const STAND_IN = fileURLToPath(new URL('../../test/fakes/castingStandIn.mjs', import.meta.url));
 
 let dir: string;
 let bin: string;
@@ -38,7 +38,8 @@ let chunks: string[];
 function installStandIn(systemName: 'win32' | 'darwin', behaviour: string, mode = 0o755): void {
   const program = lumacoveProgramPath(systemName, '/', bin)!;
   mkdirSync(path.dirname(program), { recursive: true });
-  copyFileSync(STAND_IN, program);
+  // exec: the signals the app sends reach the stand-in itself.
+  writeFileSync(program, `#!/bin/sh\nexec "${process.execPath}" "${STAND_IN}" "$(dirname "$0")" "$@"\n`);
   chmodSync(program, mode);
   writeFileSync(path.join(path.dirname(program), 'behaviour'), behaviour);
 }
