@@ -4,13 +4,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ERR } from '../../app/shared/errors';
-import { MAIN_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
-import { resetProcessRegistry, setProcessName } from '../../app/shared/process/registry';
+import { MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
+import { resetProcessRegistry, setMainWindow, setProcessName, setShellApp } from '../../app/shared/process/registry';
+import { IpcRegistry } from '../../platform/shell/ipcRegistry';
+import type { ShellApp, ShellWindow } from '../../platform/shell/types';
 import type { ProcessRunner, RunningProcess } from '../../platform/shell/hostServices';
 import { NodeProcessRunner } from '../../platform/shell/node/nodeProcessRunner';
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
 import { installFakeWindowBridge } from '../../test/support/fakeWindowBridge';
 import {
+  IPC_LAUNCH_LUMACOVE,
   IPC_LUMACOVE_KILLED,
   IPC_LUMACOVE_LAUNCHED,
   IPC_LUMACOVE_LAUNCH_FAILED,
@@ -214,6 +217,34 @@ describe('the launcher on macOS', () => {
 });
 
 describe('the processes', () => {
+  it('takes launch requests from any window and the adb folder from the main window only', async () => {
+    setProcessName(MAIN_PROCESS_NAME);
+    const ipc = new IpcRegistry(() => undefined);
+    const toMain: unknown[][] = [];
+    const mainWindow = { id: 1, isDestroyed: () => false, send: (...args: unknown[]) => void toMain.push(args) } as unknown as ShellWindow;
+    const other = { id: 5, isDestroyed: () => false, send: () => undefined } as unknown as ShellWindow;
+    setShellApp({ ipc } as unknown as ShellApp);
+    setMainWindow(mainWindow);
+    const spawned: Array<[string, readonly string[]]> = [];
+    const runner: ProcessRunner = {
+      readEnvironment: async () => ({}),
+      spawn: async (command, args) => {
+        spawned.push([command, args]);
+        throw Object.assign(new Error('not here'), { code: 'ENOENT' });
+      },
+    };
+    initializeLumacoveManagerFromMain({ runner, systemName: 'win32', separator: '/', binDir: '/r/bin', cacheDir: () => '/c', logPath: () => '/c/casting.log' });
+    ipc.dispatch(other, IPC_LAUNCH_LUMACOVE, ['1WMHH0001', ['mic_audio'], 'sess']);
+    expect(toMain).toEqual([['IPC_GET_ADB_PATH']]);
+    ipc.dispatch(other, 'IPC_GET_ADB_PATH_REPLY', ['/elsewhere']);
+    ipc.dispatch(mainWindow, 'IPC_GET_ADB_PATH_REPLY', ['/opt/tools']);
+    await until(() => spawned.length === 1, 'the start');
+    expect(spawned[0]![0]).toBe('/r/bin/Casting/Casting.exe');
+    expect(spawned[0]![1].slice(0, 2)).toEqual(['--adb', '/opt/tools/adb.exe']);
+    await until(() => toMain.length === 2, 'the failure');
+    expect(toMain[1]).toEqual([IPC_LUMACOVE_LAUNCH_FAILED, LUMACOVE_LAUNCH_FAILED_TEXT]);
+  });
+
   it.each([
     ['the manager outside the main process', () => initializeLumacoveManagerFromMain({ runner: new NodeProcessRunner(), systemName: 'linux', separator: '/', binDir: bin }), 'initializeLumacoveManagerFromMain() should only be called from the main process!'],
     [

@@ -232,8 +232,14 @@ export function initializeLumacoveManagerFromMain(options: Pick<LumacoveManagerO
     toMainWindow: (channel, ...args) => findMainWindow()?.send(channel, ...args),
     askAdbFolder: () =>
       new Promise((resolve) => {
-        shell.ipc.once(IPC_GET_ADB_PATH_REPLY, (_event, folder) => resolve(String(folder ?? '')));
-        findMainWindow()?.send(IPC_GET_ADB_PATH);
+        const main = findMainWindow();
+        // Only the main window's answer counts: the folder becomes the program the companion runs.
+        const off = shell.ipc.on(IPC_GET_ADB_PATH_REPLY, (event, folder) => {
+          if (!main || event.senderId !== main.id) return;
+          off();
+          resolve(String(folder ?? ''));
+        });
+        main?.send(IPC_GET_ADB_PATH);
       }),
     logToFile,
     ...options,

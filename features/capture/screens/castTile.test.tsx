@@ -4,9 +4,8 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJovStore, type JovStore } from '../../../app/composition/createStore';
 import { adbOverWifiActions } from '../../../app/shared/adb/state/adbOverWifiSlice';
-import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
+import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction, type DeviceStaticPropertiesPayload } from '../../../app/shared/adb/state/devices';
 import { videoRecordStateUpdateAction, VideoRecordStatus } from '../../../app/shared/adb/state/videoRecord';
-import type { DeviceStaticPropertiesPayload } from '../../../app/shared/adb/deviceLoop/staticProperties';
 import { getIsLumacoveWirelessWarningDismissed } from '../../../app/shared/config/namedGlobalValues';
 import { BRVT_XPLAT_LUMACOVE_FEATURE_MIC_AUDIO_GK, BRVT_XPLAT_LUMACOVE_FEATURE_WIRELESS_CASTING_GK, XPLAT_LUMACOVE_OBS_SUPPORT_GK } from '../../../app/shared/constants/gatekeepers';
 import { MAIN_WINDOW_PROCESS_NAME } from '../../../app/shared/constants';
@@ -103,7 +102,7 @@ describe('the Cast tile', () => {
   it('is off during a recording, and its tooltip says why', async () => {
     headset('63.0');
     await mount();
-    act(() => void store.dispatch(videoRecordStateUpdateAction(SERIAL, VideoRecordStatus.Recording)));
+    act(() => void store.dispatch({ ...videoRecordStateUpdateAction(SERIAL, VideoRecordStatus.Recording) }));
     expect(castButton().disabled).toBe(true);
     fireEvent.mouseEnter(castButton().closest('.tarn-tooltip__target')!);
     expect(await screen.findByText('Cast disabled while recording in progress')).toBeTruthy();
