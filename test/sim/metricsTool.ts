@@ -50,9 +50,9 @@ export function defaultMetricsToolSettings(): KzvMetricsSettings {
   };
 }
 
-/** Installs the tool with its service; its settings start as given. */
+/** Installs the tool with its service, from a file as a developer does; its settings start as given. */
 export function installMetricsTool(headset: SimHeadset, settings: KzvMetricsSettings = defaultMetricsToolSettings()): SimMetricsTool {
-  headset.addPackage({ name: METRICS_TOOL_PACKAGE, versionName: '1.12.0', versionCode: 112, services: [METRICS_TOOL_SERVICE] });
+  headset.addPackage({ name: METRICS_TOOL_PACKAGE, versionName: '1.12.0', versionCode: 112, services: [METRICS_TOOL_SERVICE], installer: null });
   const tool: SimMetricsTool = { settings, answer: 'record', orderDelayMs: 0, orders: [], maxOrdersAtOnce: 0, ordersNow: 0 };
   tools.set(headset, tool);
   return tool;

@@ -14,6 +14,7 @@ import { defaultMetricsToolSettings } from '../../../../test/sim/metricsTool';
 import { kzvMetricsBasicPreset } from '../kzvMetricsPresets';
 import { KzvMetricsActionCards } from './KzvMetricsActionCards';
 import { KzvMetricsHudSettingsModal } from './KzvMetricsHudSettingsModal';
+import { DeviceMetricsPreset, PrimaryToggle } from './hudControls';
 
 // Every operation of the tool waits for the test to answer it.
 type Call = { name: string; args: unknown[]; resolve(value: KzvMetricsSettings | null): void; reject(err: Error): void };
@@ -229,5 +230,23 @@ describe('the HUD settings modal', () => {
       fireEvent.click(screen.getByTestId('close-button'));
       expect(store.getState().modal.showKzvMetricsConfigModal).toBe(false);
     });
+  });
+});
+
+describe('the HUD controls', () => {
+  it('a tile both active and disabled carries both marks and the veil, and still reports its click', () => {
+    const clicks = vi.fn();
+    render(<DeviceMetricsPreset imageSrc="x.svg" title="Basic" description="FPS" active isDisabled isLoading={false} onClick={clicks} />);
+    const tile = screen.getByTestId('device-metrics-preset:Basic');
+    expect([...tile.classList]).toEqual(['device-metrics-preset', 'active', 'isDisabled']);
+    expect(tile.querySelector('.disabled-overlay')).not.toBeNull();
+    fireEvent.click(tile);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  it('a switch tile that is loading shows a spinner in place of its switch', () => {
+    const view = render(<PrimaryToggle title="Graphs" description="Display graphs on overlay" imageSrc="x.svg" onToggle={() => undefined} isLoading checked disabled={false} />);
+    expect(view.container.querySelector('.toggle-control input')).toBeNull();
+    expect(view.container.querySelector('.toggle-control .tarn-spinner, .toggle-control [class*="spinner"]')).not.toBeNull();
   });
 });
