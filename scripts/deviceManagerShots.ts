@@ -62,10 +62,11 @@ async function shootMetricsTool(page: Page, sim: SimHeadsetHandle, outDir: strin
   const hud = page.getByTestId('kzv-metrics-card:hud');
   await hud.waitFor({ state: 'attached', timeout: 30000 });
   await shot(page, outDir, 'device-actions-metrics-cards', written);
-  await hud.click({ force: true });
+  // The switch's own box is hidden: the click goes to its label, as a user's does.
+  await page.locator('label:has([data-testid="kzv-metrics-card:hud"])').click();
   const settings = page.getByTestId('kzv-metrics-card:hud-settings');
   await page.waitForFunction(() => document.querySelector<HTMLButtonElement>('[data-testid="kzv-metrics-card:hud-settings"]')?.disabled === false, undefined, { timeout: 20000 });
-  await page.getByTestId('kzv-metrics-card:recording').click({ force: true });
+  await page.locator('label:has([data-testid="kzv-metrics-card:recording"])').click();
   await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="kzv-metrics-card:recording"]')?.checked === true, undefined, { timeout: 20000 });
   await shot(page, outDir, 'device-actions-metrics-on', written);
   await settings.click();

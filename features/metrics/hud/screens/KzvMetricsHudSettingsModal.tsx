@@ -46,7 +46,7 @@ const PRESET_TILES: ReadonlyArray<{ key: KzvMetricsPresetKey; title: string; des
 defineStyleSheet(
   'device-metrics-modal',
   `
-.device-metrics-modal { max-height: 90vh; width: 960px; }
+.device-metrics-modal { max-height: 90vh; width: 1080px; max-width: calc(100vw - 48px); }
 .device-metrics { display: flex; flex-direction: column; gap: 16px; padding: 0 8px 16px; }
 .device-metrics__presets { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 12px; }
 .device-metrics__presets .image-card-description { white-space: pre-line; }
