@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJovStore, type JovStore } from '../../../../app/composition/createStore';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, selectedDeviceIdUpdateAction } from '../../../../app/shared/adb/state/devices';
+import { packagesAddInstalledPackageAction } from '../../../../app/shared/adb/state/packages';
 import { setKzvMetricsInstalledState, setKzvMetricsSettings, useKzvMetricsInstalledState, useKzvMetricsSettings, type KzvMetricsSettings } from '../../../../app/shared/adb/state/kzvMetrics';
 import { APP_IDS } from '../../../../app/shared/constants/deployment';
 import { setImplementation } from '../../../../app/shared/routes/externalLinkSlot';
@@ -15,16 +16,17 @@ import { kzvMetricsBasicPreset } from '../kzvMetricsPresets';
 import { KzvMetricsActionCards } from './KzvMetricsActionCards';
 import { KzvMetricsHudSettingsModal } from './KzvMetricsHudSettingsModal';
 import { DeviceMetricsPreset, PrimaryToggle } from './hudControls';
+import { useKzvMetricsToolRefresh } from './useKzvMetricsToolRefresh';
 
 // Every operation of the tool waits for the test to answer it.
-type Call = { name: string; args: unknown[]; resolve(value: KzvMetricsSettings | null): void; reject(err: Error): void };
+type Call = { name: string; args: unknown[]; resolve(value: KzvMetricsSettings | boolean | null): void; reject(err: Error): void };
 const tool = vi.hoisted(() => ({ calls: [] as Call[] }));
 vi.mock('../kzvMetricsTool', () => {
   const op =
     (name: string) =>
     (...args: unknown[]) =>
       new Promise((resolve, reject) => tool.calls.push({ name, args, resolve, reject }));
-  return Object.fromEntries(['toggleOverlay', 'toggleRecording', 'toggleGraphsOverlay', 'toggleStatsOverlay', 'toggleGraph', 'toggleStat', 'conformToState', 'getDeviceState'].map((n) => [n, op(n)]));
+  return Object.fromEntries(['toggleOverlay', 'toggleRecording', 'toggleGraphsOverlay', 'toggleStatsOverlay', 'toggleGraph', 'toggleStat', 'conformToState', 'getDeviceState', 'isKzvMetricsInstalled'].map((n) => [n, op(n)]));
 });
 
 const KEY = '2G0YC5ZF9J0056';
@@ -56,7 +58,7 @@ const settings = (change: Partial<KzvMetricsSettings> = {}): KzvMetricsSettings 
 const stored = () => store.getState().devices.kzvMetricsMap[KEY]?.settings;
 const targets = () => (logs.data() as Array<{ type?: string; target_name?: string; target_type?: string }>).filter((d) => d?.type === 'nimbrel_jov_analytics').map((d) => d.target_name);
 const errors = () => logs.events.map((e) => e.extra).filter((e) => e.error_name).map((e) => `${e.error_name}: ${e.message}`);
-const answer = async (index: number, value: KzvMetricsSettings | null | Error) => {
+const answer = async (index: number, value: KzvMetricsSettings | boolean | null | Error) => {
   const call = tool.calls[index]!;
   await act(async () => (value instanceof Error ? call.reject(value) : call.resolve(value)));
 };
@@ -248,5 +250,35 @@ describe('the HUD controls', () => {
     const view = render(<PrimaryToggle title="Graphs" description="Display graphs on overlay" imageSrc="x.svg" onToggle={() => undefined} isLoading checked disabled={false} />);
     expect(view.container.querySelector('.toggle-control input')).toBeNull();
     expect(view.container.querySelector('.toggle-control .tarn-spinner, .toggle-control [class*="spinner"]')).not.toBeNull();
+  });
+});
+
+describe("the device page's refresh of the tool's state", () => {
+  const calls = () => tool.calls.map((c) => [c.name, ...c.args]);
+
+  it('asks whether the tool is installed, reads its settings only then, and asks again when the app count changes', async () => {
+    renderHook(() => useKzvMetricsToolRefresh(KEY), { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
+    expect(calls()).toEqual([['isKzvMetricsInstalled', SERIAL]]);
+    await answer(0, false);
+    expect(store.getState().devices.kzvMetricsMap[KEY]).toEqual({ isKzvMetricsInstalled: false });
+    expect(tool.calls).toHaveLength(1);
+    act(() => void store.dispatch(packagesAddInstalledPackageAction({ name: 'com.nimbrel.kzvmonitormetricsservice' }, KEY)));
+    expect(calls()[1]).toEqual(['isKzvMetricsInstalled', SERIAL]);
+    await answer(1, true);
+    expect(calls()[2]).toEqual(['getDeviceState', SERIAL]);
+    await answer(2, settings());
+    expect(store.getState().devices.kzvMetricsMap[KEY]).toEqual({ isKzvMetricsInstalled: true, settings: settings() });
+    // A read that fails keeps what was stored.
+    act(() => void store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.other' }, KEY)));
+    await answer(3, true);
+    await answer(4, null);
+    expect(stored()).toEqual(settings());
+  });
+
+  it('stores nothing when the installed check fails', async () => {
+    renderHook(() => useKzvMetricsToolRefresh(KEY), { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
+    await answer(0, new Error("device '127.0.0.1:5601' not found"));
+    expect(store.getState().devices.kzvMetricsMap[KEY]).toBeUndefined();
+    expect(JSON.stringify(logs.data())).toContain("Could not tell whether the metrics tool is installed on 127.0.0.1:5601: device '127.0.0.1:5601' not found");
   });
 });
