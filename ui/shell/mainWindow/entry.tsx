@@ -47,6 +47,7 @@ import { installBootFacades, installBootHostServices } from '../../../app/shared
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { installCaptureService } from '../../../features/capture/installCaptureService';
 import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
+import { registerKzvMetricsCards } from '../../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
 import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
@@ -154,6 +155,7 @@ async function start(): Promise<void> {
   installCaptureService();
   registerCaptureTiles();
   installPanelStreaming(getHostServices().sockets);
+  registerKzvMetricsCards();
   registerMultiplayerTestCard();
   installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
   setMachineIdSource(findMachineId);
