@@ -137,11 +137,12 @@ export function recordingName(app: string, startMs: number): string {
   return `${app}-${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}_${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}.csv`;
 }
 
-/** One value of a column at a time: smooth, different per column, whole numbers as the tool writes most. */
+/** One value of a column at a time: smooth, different per column, whole numbers within 0 to 100 as most of the tool's are. */
 function sampleValue(column: number, timeMs: number): number {
   const wave = Math.sin(timeMs / (4000 + column * 700) + column) * 0.5 + 0.5;
-  const base = [40, 55, 72, 72, 0, 1, 1][column % 7]!;
-  return Math.round(base + wave * (20 + (column % 5) * 10));
+  const base = [40, 30, 50, 20, 60][column % 5]!;
+  const span = [40, 30, 45, 25, 35][column % 5]!;
+  return Math.round(base + wave * span);
 }
 
 export interface RecordingText {
