@@ -19,6 +19,8 @@ const logger = JOVLogger('recorded_metric_viewer');
 
 export const DIRECTORY_QUERY_COMMAND = 'content call --uri content://com.nimbrel.kzvmonitormetricsservice.provider --method QUERY_SAVED_METRICS_DIRECTORY';
 export const DEFAULT_RECORDINGS_FOLDER = 'sdcard/KZVMonitorMetricsService/CapturedMetrics';
+/** The tool's answer names the folder after this, ending it with a "/". */
+const FOLDER_MARKER = 'Directory=/';
 
 /** A recording on the headset; times in epoch milliseconds. */
 export interface RecordedMetricFile {
@@ -36,13 +38,22 @@ export interface RecordedMetricFileBridge {
   isLoading?: boolean;
 }
 
+/** The folder an answer of the tool's provider names, relative to the headset's root. */
+export function folderOfAnswer(answer: string): string {
+  if (!answer.includes('Success=true')) return DEFAULT_RECORDINGS_FOLDER;
+  const at = answer.indexOf(FOLDER_MARKER);
+  if (at < 0) return 'Unknown Dir';
+  // Up to the last "/" of that line, with at least one character before it.
+  const rest = answer.slice(at + FOLDER_MARKER.length).split('\n', 1)[0]!;
+  const end = rest.lastIndexOf('/');
+  return end >= 1 ? rest.slice(0, end) : 'Unknown Dir';
+}
+
 /** The recordings' folder on the headset, relative to its root. */
 export async function getRecordedMetricsDirectory(adbId: string): Promise<string> {
   // A headset without the tool answers with an error text, and so gets the tool's default folder;
   // a failing adb fails the query.
-  const answer = await shell(DIRECTORY_QUERY_COMMAND, adbId);
-  if (!answer.includes('Success=true')) return DEFAULT_RECORDINGS_FOLDER;
-  return /Directory=\/(.+)\//.exec(answer)?.[1] ?? 'Unknown Dir';
+  return folderOfAnswer(await shell(DIRECTORY_QUERY_COMMAND, adbId));
 }
 
 // Greedy: the package is everything before the last hyphen that the date and time follow.

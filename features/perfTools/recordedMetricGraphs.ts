@@ -8,12 +8,22 @@ export interface RecordedMetricGraphConfig {
   metricTypes: readonly string[];
 }
 
-const cores = Array.from({ length: 8 }, (_, i) => `cpu_utilization_percentage_core${i}`);
-
 export const GRAPH_CONFIGS: readonly RecordedMetricGraphConfig[] = Object.freeze([
   { name: 'CPU & GPU', metricTypes: [MetricTypes.CPU_UTILIZATION_PERCENTAGE, 'gpu_utilization_percentage'] },
   { name: 'Display', metricTypes: ['display_refresh_rate', 'average_frame_rate', 'early_frame_count', 'stale_frame_count', 'minimum_vsyncs'] },
-  { name: 'CPU Cores', metricTypes: cores },
+  {
+    name: 'CPU Cores',
+    metricTypes: [
+      'cpu_utilization_percentage_core0',
+      'cpu_utilization_percentage_core1',
+      'cpu_utilization_percentage_core2',
+      'cpu_utilization_percentage_core3',
+      'cpu_utilization_percentage_core4',
+      'cpu_utilization_percentage_core5',
+      'cpu_utilization_percentage_core6',
+      'cpu_utilization_percentage_core7',
+    ],
+  },
   { name: 'GPU Time', metricTypes: ['app_gpu_time_microseconds', 'timewarp_gpu_time_microseconds', 'guardian_gpu_time_microseconds'] },
   { name: 'Memory', metricTypes: ['available_memory_MB', 'app_vss_MB', 'app_rss_MB', 'app_pss_MB', 'app_dalvik_pss_MB'] },
   {
