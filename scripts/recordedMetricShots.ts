@@ -80,11 +80,11 @@ export async function shootRecordedMetrics(home: string, adbPort: number, server
     await viewer.waitForTimeout(200);
     await shoot(viewer, 'recorded-metric-viewer-highlight');
 
-    // The window dragged to the middle of the recording.
+    // The window dragged to the note at 5 min 50 s (the drag's first move only takes hold).
     const middle = (await viewer.locator('.scroll-port-bar > .middle').boundingBox())!;
     await viewer.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
     await viewer.mouse.down();
-    await viewer.mouse.move(middle.x + middle.width / 2 + 320, middle.y + middle.height / 2, { steps: 8 });
+    await viewer.mouse.move(middle.x + middle.width / 2 + 620, middle.y + middle.height / 2, { steps: 8 });
     await viewer.mouse.up();
     await viewer.mouse.move(5, 5);
     await viewer.waitForTimeout(300);

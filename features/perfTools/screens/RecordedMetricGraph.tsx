@@ -178,7 +178,7 @@ export function RecordedMetricGraph({ config, colorConfig, graphWidth, graphData
   const mark = (i: number, on: boolean) => setHighlighted((h) => h.map((was, k) => (k === i ? on : was)));
 
   const hovered = hover ? graphData[hover.index] : undefined;
-  const markers = chart ? graphData.filter((p) => p.debugStrings.length > 0).map((p) => chart.valToPos(p.time, 'x') + chart.over.offsetLeft) : [];
+  const markers = chart ? markerPositions(graphData, chart.over.offsetLeft, chart.over.clientWidth) : [];
   return (
     <section className="graph-section" data-testid={`recorded-metric-graph:${config.name}`}>
       <h3 className="graph-name">{config.name}</h3>
@@ -212,6 +212,16 @@ export function RecordedMetricGraph({ config, colorConfig, graphWidth, graphData
       </div>
     </section>
   );
+}
+
+/**
+ * Where the flags go: the x axis spans the points' first to last time over the plot, worked out
+ * here because the chart takes new points only after this render.
+ */
+function markerPositions(points: readonly BucketPoint[], left: number, width: number): number[] {
+  const first = points[0]?.time ?? 0;
+  const span = (points.at(-1)?.time ?? 0) - first;
+  return points.filter((p) => p.debugStrings.length > 0).map((p) => left + (span > 0 ? (width * (p.time - first)) / span : 0));
 }
 
 /** The tooltip 50 pixels beside the pointer, on the side with room. */
