@@ -2,3 +2,4 @@
 // the account chooser.
 export { registerDeviceActionTile } from './screens/actions/DeviceActionsList';
 export { DeviceAccountsDropdown } from './screens/DeviceAccountsDropdown';
+export { DeviceLogsButton } from './screens/DeviceCardControls';
