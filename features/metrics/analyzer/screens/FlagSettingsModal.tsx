@@ -47,7 +47,7 @@ defineStyleSheet(
 .jov .add-flag-rule-row { display: flex; align-items: center; gap: 8px; padding: 6px 8px; position: relative; z-index: 1001; }
 .jov .add-flag-rule-row > .metric .jov-dropdown { width: 240px; }
 .jov .add-flag-rule-row > .metric .jov-dropdown__list { max-height: 300px; overflow-y: auto; }
-.jov .add-flag-rule-row > .direction .jov-dropdown { width: 100px; }
+.jov .add-flag-rule-row > .direction .jov-dropdown { width: 116px; }
 `,
 );
 

@@ -45,7 +45,7 @@ defineStyleSheet(
   `
 .jov .performance-tab-graph { position: relative; height: 100%; min-height: 0; display: flex; flex-direction: column; }
 .jov .performance-tab-graph > .jov-container { flex: 1; min-height: 0; display: flex; flex-direction: column; }
-.jov .performance-tab-graph .jov-container__content { flex: 1; min-height: 0; display: flex; flex-direction: column; }
+.jov .performance-tab-graph .jov-container-content { flex: 1; min-height: 0; display: flex; flex-direction: column; }
 .jov .performance-tab-graph__flag-overlay { position: absolute; top: 8px; left: ${LEGEND_WIDTH}px; height: ${FLAG_STRIP_HEIGHT}px; overflow: hidden; z-index: 2; pointer-events: none; }
 .jov .performance-tab-graph__content { position: relative; flex: 1; min-height: 0; display: grid; grid-template-rows: ${HEADER_ROW_HEIGHT}px 1fr; user-select: none; }
 .jov .performance-tab-graph__content__header { position: relative; z-index: 3; display: grid; grid-template-columns: ${LEGEND_WIDTH}px 1fr; align-items: center; }

@@ -22,7 +22,7 @@ defineStyleSheet(
   `
 .jov .performance-tab-casting { height: 100%; display: flex; flex-direction: column; }
 .jov .performance-tab-casting > .jov-container { flex: 1; min-height: 0; display: flex; flex-direction: column; }
-.jov .performance-tab-casting .jov-container__content { flex: 1; min-height: 0; display: flex; }
+.jov .performance-tab-casting .jov-container-content { flex: 1; min-height: 0; display: flex; }
 .jov .performance-tab-casting__canvas { width: 100%; height: 100%; display: block; }
 .jov .performance-tab-casting__placeholder { flex: 1; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.2); }
 `,

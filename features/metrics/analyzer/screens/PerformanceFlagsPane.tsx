@@ -31,7 +31,7 @@ defineStyleSheet(
   `
 .jov .performance-tab-flags { height: 100%; min-height: 0; display: flex; flex-direction: column; }
 .jov .performance-tab-flags > .jov-container { flex: 1; min-height: 0; display: flex; flex-direction: column; }
-.jov .performance-tab-flags .jov-container__content { flex: 1; min-height: 0; display: flex; flex-direction: column; }
+.jov .performance-tab-flags .jov-container-content { flex: 1; min-height: 0; display: flex; flex-direction: column; }
 .jov .performance-tab-flags__list { flex: 1; min-height: 0; overflow: hidden; display: flex; flex-direction: column; }
 .jov .performance-tab-flags__list > * { flex: 1; min-height: 0; }
 .jov .performance-tab-flags__dropdown .jov-dropdown__header { padding: 0 6px; }
