@@ -1,7 +1,7 @@
 // The pieces of the analyzer's graph area: the time axis and grid behind every row, and per
 // module and per metric a legend cell and a graph. Each reads the live data and the view state
 // itself, so new samples redraw the rows and not the panel around them.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import JOVSmallButton from '../../../../ui/design/jov/JOVSmallButton';
 import { JOVText } from '../../../../ui/design/jov/JOVText';
@@ -121,7 +121,7 @@ export interface MetricGraphProps {
 }
 
 /** One metric's area chart over the visible window. */
-export function MetricGraph({ metricColor, metricDefinition, width }: MetricGraphProps) {
+export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefinition, width }: MetricGraphProps) {
   const { metrics } = usePerformanceTabServices();
   const dataUpdated = useSelector(metricsServiceSelectDataUpdated() as (s: State) => unknown);
   const W = useSelector(metricsServiceSelectWindowSizeInSeconds() as (s: State) => number);
@@ -143,7 +143,7 @@ export function MetricGraph({ metricColor, metricDefinition, width }: MetricGrap
   );
   useEffect(() => () => chart.current?.destroy(), []);
   return <div ref={element} className={`metric-graph${expanded ? ' expanded' : ''}`} style={{ width }} />;
-}
+});
 
 /** The value a metric's legend shows: its last sample, or in a snapshot the one after the selected moment. */
 export function metricLegendText(samples: ReadonlyArray<{ timestampInSeconds: number; value: number }>, selected: number | null, definition: MetricDefinition): string {
@@ -151,7 +151,7 @@ export function metricLegendText(samples: ReadonlyArray<{ timestampInSeconds: nu
   return index < 0 ? '--' : definition.formatFunction(samples[index]!.value);
 }
 
-export function MetricLegend({ metricColor, metricDefinition }: { metricColor: MetricColor; metricDefinition: MetricDefinition }) {
+export const MetricLegend = memo(function MetricLegend({ metricColor, metricDefinition }: { metricColor: MetricColor; metricDefinition: MetricDefinition }) {
   const { metrics } = usePerformanceTabServices();
   useSelector(metricsServiceSelectDataUpdated() as (s: State) => unknown);
   const snapshot = useSelector(metricsServiceSelectSnapshotMode() as (s: State) => State['services']['metricsService']['snapshotMode']);
@@ -172,9 +172,9 @@ export function MetricLegend({ metricColor, metricDefinition }: { metricColor: M
       </span>
     </div>
   );
-}
+});
 
-export function ModuleLegend({ moduleDefinition, metricDefinitions }: { moduleDefinition: ModuleDefinition; metricDefinitions: readonly MetricDefinition[] }) {
+export const ModuleLegend = memo(function ModuleLegend({ moduleDefinition, metricDefinitions }: { moduleDefinition: ModuleDefinition; metricDefinitions: readonly MetricDefinition[] }) {
   const expandedMetrics = useSelector(metricsServiceSelectMetricsExpanded() as (s: State) => Readonly<Record<string, boolean>>);
   const allExpanded = metricDefinitions.every((d) => expandedMetrics[d.reduxKey] === true);
   return (
@@ -193,7 +193,7 @@ export function ModuleLegend({ moduleDefinition, metricDefinitions }: { moduleDe
       />
     </div>
   );
-}
+});
 
 export function ModuleGraph({ width }: { width: number }) {
   return <div className="module-graph" style={{ width }} />;

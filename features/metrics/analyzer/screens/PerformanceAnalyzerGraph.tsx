@@ -1,7 +1,7 @@
 // The "Performance Analyzer" panel: the stacked graphs of the origin headset's metrics grouped
 // into modules over the visible time window, the flag strip over them, the module choice, and
 // picking a moment by pressing or dragging over the graphs, which freezes the view.
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { getDeviceById, type WithDevices } from '../../../../app/shared/adb/state/devices';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
@@ -128,7 +128,7 @@ export function PerformanceAnalyzerGraph({ width }: { width: number }) {
   const graphWidth = graphWidthOf(width, LEGEND_WIDTH, SIDE_BAR_WIDTH);
   const table = metrics.getConstantsForMetricsOriginDevice();
   const isEnabled = (key: ModuleKey) => enabledModules[MODULE_DEFINITIONS[key].reduxKey] === true;
-  const rows = moduleRows(table, isEnabled);
+  const rows = useMemo(() => moduleRows(table, (key) => enabledModules[MODULE_DEFINITIONS[key].reduxKey] === true).map((m) => ({ ...m, definitions: m.metrics.map((r) => r.definition) })), [table, enabledModules]);
 
   const pickAt = (clientX: number) => {
     const el = content.current;
@@ -202,9 +202,9 @@ export function PerformanceAnalyzerGraph({ width }: { width: number }) {
               </div>
             </div>
             <div className="performance-tab-graph__content__graphs">
-              {rows.map(({ moduleKey, metrics: rowsOfModule }) => (
+              {rows.map(({ moduleKey, metrics: rowsOfModule, definitions }) => (
                 <div key={moduleKey} className="performance-tab-graph__module" data-testid={`performance-module:${moduleKey}`}>
-                  <ModuleLegend moduleDefinition={MODULE_DEFINITIONS[moduleKey]} metricDefinitions={rowsOfModule.map((r) => r.definition)} />
+                  <ModuleLegend moduleDefinition={MODULE_DEFINITIONS[moduleKey]} metricDefinitions={definitions} />
                   <ModuleGraph width={graphWidth} />
                   {rowsOfModule.map(({ definition, color }) => (
                     <MetricRow key={definition.metricKey} definition={definition} color={color} width={graphWidth} />

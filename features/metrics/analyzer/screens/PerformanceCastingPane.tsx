@@ -1,7 +1,7 @@
 // The "Casting" pane: the headset's view beside the live metrics. While casting is on and a
 // headset is active it copies the native service's newest frame (or, in a snapshot, the frame at
 // the selected time) into one reused pixel buffer every 16 ms and draws it unscaled.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { getActiveDevice, type WithDevices } from '../../../../app/shared/adb/state/devices';
 import { JOVIcon } from '../../../../ui/design/jov/JOVIcon';
@@ -60,7 +60,7 @@ export function startFrameLoop(canvas: HTMLCanvasElement, deps: FrameLoopDeps): 
   return () => deps.clearInterval(handle);
 }
 
-export function PerformanceCastingPane() {
+export const PerformanceCastingPane = memo(function PerformanceCastingPane() {
   const { frames } = usePerformanceTabServices();
   const store = useStore<State>();
   const casting = useSelector(metricsServiceSelectCasting() as (s: State) => boolean);
@@ -103,4 +103,4 @@ export function PerformanceCastingPane() {
       </JOVContainer>
     </div>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The "Flags" pane of the side column: the fired flags, newest at the bottom, each with its
 // metric, value, rule and time relative to the selected moment. Hovering highlights a flag in
 // every view, a click selects it (a snapshot around it), its button deletes it.
-import { useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import { getActiveDevice, type WithDevices } from '../../../../app/shared/adb/state/devices';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
@@ -102,7 +102,7 @@ export function renderFlagItem(metrics: MetricsService, flag: MetricFlag | undef
   );
 }
 
-export function PerformanceFlagsPane() {
+export const PerformanceFlagsPane = memo(function PerformanceFlagsPane() {
   const { metrics } = usePerformanceTabServices();
   const [autoScroll, setAutoScroll] = useState(true);
   const active = useSelector((s: State) => getActiveDevice(s) !== null);
@@ -151,4 +151,4 @@ export function PerformanceFlagsPane() {
       </JOVContainer>
     </div>
   );
-}
+});

@@ -32,6 +32,59 @@ export interface AreaChartStyle {
   fillTopOpacity: number;
 }
 
+/** First index whose time is at least t. */
+function firstAtOrAfter(samples: readonly MetricSample[], t: number): number {
+  let lo = 0;
+  let hi = samples.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (samples[mid]!.timestampInSeconds < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The samples a chart of this many pixels draws over [from, to]: those inside and one beyond each
+ * end (so the line reaches the edges), and where there are more than two a pixel, the first,
+ * lowest, highest and last of each pixel's column, which draws the same picture.
+ */
+export function visibleSamples(samples: readonly MetricSample[], from: number, to: number, pixels: number): [Float64Array, Float64Array] {
+  const start = Math.max(0, firstAtOrAfter(samples, from) - 1);
+  const end = Math.min(samples.length, firstAtOrAfter(samples, to) + 1);
+  const count = end - start;
+  if (count <= Math.max(2, pixels * 2)) {
+    const xs = new Float64Array(count);
+    const ys = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      xs[i] = samples[start + i]!.timestampInSeconds;
+      ys[i] = samples[start + i]!.value;
+    }
+    return [xs, ys];
+  }
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const perPixel = (to - from) / pixels;
+  let i = start;
+  while (i < end) {
+    const column = Math.floor((samples[i]!.timestampInSeconds - from) / perPixel);
+    let j = i;
+    let low = i;
+    let high = i;
+    while (j + 1 < end && Math.floor((samples[j + 1]!.timestampInSeconds - from) / perPixel) === column) {
+      j++;
+      if (samples[j]!.value < samples[low]!.value) low = j;
+      if (samples[j]!.value > samples[high]!.value) high = j;
+    }
+    for (const k of [...new Set([i, Math.min(low, high), Math.max(low, high), j])]) {
+      xs.push(samples[k]!.timestampInSeconds);
+      ys.push(samples[k]!.value);
+    }
+    i = j + 1;
+  }
+  return [Float64Array.from(xs), Float64Array.from(ys)];
+}
+
 /** An area chart of samples; x is the sample time, fixed to a range, y follows the data. */
 export class AreaChart {
   private readonly plot: uPlot;
@@ -64,12 +117,7 @@ export class AreaChart {
   /** Draws the samples between from and to; the others are cut off. */
   setData(samples: readonly MetricSample[], from: number, to: number): void {
     this.range = [from, to > from ? to : from + 1];
-    const xs = new Float64Array(samples.length);
-    const ys = new Float64Array(samples.length);
-    for (let i = 0; i < samples.length; i++) {
-      xs[i] = samples[i]!.timestampInSeconds;
-      ys[i] = samples[i]!.value;
-    }
+    const [xs, ys] = visibleSamples(samples, this.range[0], this.range[1], this.plot.width);
     this.plot.setData([xs as unknown as number[], ys as unknown as number[]]);
   }
 
