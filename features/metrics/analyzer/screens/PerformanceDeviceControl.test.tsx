@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ADBService } from '../../../../app/shared/adb/deviceLoop/adbService';
+import { captureLogging } from '../../../../test/support/logging';
 import { metricsServiceSetSnapshotModeAction } from '../../state/metricsService';
 import { performanceRig } from '../../../../test/support/performanceTab';
-import { PerformanceDeviceControl, toggleLive, togglePause } from './PerformanceDeviceControl';
+import { PerformanceDeviceControl, refreshGpuProfiling, toggleLive, togglePause } from './PerformanceDeviceControl';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -91,5 +94,26 @@ describe('the device control', () => {
     r.mount(<PerformanceDeviceControl width={1200} onTogglePerfToolBanner={() => undefined} />);
     const labels = [...screen.getByTestId('performance-time-axis').querySelectorAll('span')].map((s) => s.textContent);
     expect(labels).toEqual(['4m30s', '4m0s', '3m30s', '3m0s', '2m30s', '2m0s', '1m30s', '1m0s', '0m30s']);
+  });
+});
+
+describe('the GPU profiling refresh of pause and Live', () => {
+  it('stores the headset’s answer, and logs a failed read without changing anything', async () => {
+    const r = performanceRig();
+    const read = vi.spyOn(ADBService, 'isGpuProfilingServiceEnabled').mockResolvedValueOnce(true);
+    await refreshGpuProfiling('HS1');
+    expect(read).toHaveBeenCalledWith('HS1');
+    const stored = JSON.stringify(r.store.getState().devices);
+    const logs = captureLogging();
+    try {
+      read.mockRejectedValueOnce(new Error('device offline'));
+      await refreshGpuProfiling('HS1');
+      expect(JSON.stringify(logs.data())).toContain('device offline');
+      expect(JSON.stringify(r.store.getState().devices)).toBe(stored);
+    } finally {
+      logs.stop();
+    }
+    await refreshGpuProfiling(undefined);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,7 +8,7 @@ import { ADBService } from '../../../../app/shared/adb/deviceLoop/adbService';
 import { updateGpuProfilingServiceStatus } from '../../../../app/shared/adb/headset/settingToggleActions';
 import { getDeviceById, type WithDevices } from '../../../../app/shared/adb/state/devices';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
-import { logAnalytics } from '../../../../app/shared/logging/logger';
+import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
 import { LocalPreferences } from '../../../../app/shared/settings/LocalPreferences';
 import { flagSettingsShowModal } from '../../../../app/shared/store/slices/modal';
 import { NB_ICON_NAMES, nbIcon } from '../../../../ui/design/jov/icons';
@@ -54,10 +54,19 @@ defineStyleSheet(
 `,
 );
 
-/** Reads the headset's GPU profiling service and puts the answer in the store; the click does not wait. */
-function refreshGpuProfiling(id: string | undefined): void {
-  if (!id) return;
-  void ADBService.isGpuProfilingServiceEnabled(id).then((enabled) => updateGpuProfilingServiceStatus(enabled, id));
+const logger = JOVLogger('performance_device_control');
+
+/**
+ * Reads the headset's GPU profiling service and puts the answer in the store; the click does not
+ * wait. A failed read changes nothing and is logged here, not left to the window's handler of
+ * unawaited failures.
+ */
+export function refreshGpuProfiling(id: string | undefined): Promise<void> {
+  if (!id) return Promise.resolve();
+  return ADBService.isGpuProfilingServiceEnabled(id).then(
+    (enabled) => updateGpuProfilingServiceStatus(enabled, id),
+    (err: unknown) => void logger.error(err instanceof Error ? err : new Error(String(err))).log(),
+  );
 }
 
 /** The pause button: pausing from the live view freezes it, resuming from a frozen view returns to live. */
@@ -132,7 +141,7 @@ export function PerformanceDeviceControl({ width, onTogglePerfToolBanner }: { wi
       disabled={recording}
       testID="performance-pause"
       onClick={() => {
-        refreshGpuProfiling(device?.id);
+        void refreshGpuProfiling(device?.id);
         const { paused: p, hasSnapshot } = current();
         togglePause(metrics, p, hasSnapshot);
       }}
@@ -173,7 +182,7 @@ export function PerformanceDeviceControl({ width, onTogglePerfToolBanner }: { wi
                 labelColor={snapshotMode ? 'primary' : '#2D88FF'}
                 testID="performance-live"
                 onClick={() => {
-                  refreshGpuProfiling(device?.id);
+                  void refreshGpuProfiling(device?.id);
                   const { paused: p, hasSnapshot } = current();
                   toggleLive(metrics, p, hasSnapshot);
                 }}
