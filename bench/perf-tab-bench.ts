@@ -166,7 +166,8 @@ async function main(): Promise<void> {
     reportWork('the app\'s performance tab', appWork, floorWork);
 
     await waitUntil(MINUTES);
-    const full = heap.filter(([m]) => m >= FULL_WINDOW_SECONDS / 60 - 0.01);
+    // The window fills for five minutes and is full from then on; the first reading after it holds a full window.
+    const full = heap.filter(([m]) => m > FULL_WINDOW_SECONDS / 60 + 0.25);
     const first = full[0] ?? heap[0]!;
     const last = heap.at(-1)!;
     console.log(`  JavaScript heap after a collection: ${heap.map(([m, mb]) => `${m.toFixed(1)} min ${mb.toFixed(1)} MB`).join(', ')}`);

@@ -2,7 +2,7 @@
 // module and per metric a legend cell and a graph. Each reads the live data and the view state
 // itself, so new samples redraw the rows and not the panel around them.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import JOVSmallButton from '../../../../ui/design/jov/JOVSmallButton';
 import { JOVText } from '../../../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
@@ -55,11 +55,12 @@ defineStyleSheet(
 );
 
 /** A graph drawn through the tab's scheduler while it is on screen. */
-function useScheduledChart(element: React.RefObject<HTMLElement | null>, draw: () => void, redrawOn: readonly unknown[]): void {
+function useScheduledChart(element: React.RefObject<HTMLElement | null>, draw: () => void, redrawOn: readonly unknown[], requestRef?: React.MutableRefObject<(() => void) | null>): void {
   const scheduler = useChartScheduler();
   const latest = useRef(draw);
   latest.current = draw;
   const chart = useRef<ScheduledChart>({ visible: true, draw: () => latest.current() });
+  if (requestRef) requestRef.current = () => scheduler.request(chart.current);
   useEffect(() => {
     const el = element.current;
     const entry = chart.current;
@@ -123,13 +124,24 @@ export interface MetricGraphProps {
 /** One metric's area chart over the visible window. */
 export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefinition, width }: MetricGraphProps) {
   const { metrics } = usePerformanceTabServices();
-  const dataUpdated = useSelector(metricsServiceSelectDataUpdated() as (s: State) => unknown);
+  const store = useStore<State>();
   const W = useSelector(metricsServiceSelectWindowSizeInSeconds() as (s: State) => number);
   const snapshot = useSelector(metricsServiceSelectSnapshotMode() as (s: State) => State['services']['metricsService']['snapshotMode']);
   const expanded = useSelector((s: State) => metricsServiceSelectMetricExpanded(metricDefinition)(s)) === true;
   const height = expanded ? METRIC_EXPANDED_HEIGHT : METRIC_HEIGHT;
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<AreaChart | null>(null);
+  // New samples redraw the chart without a render of the component: dozens of rows take a tick.
+  const redrawOnData = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    let last = metricsServiceSelectDataUpdated()(store.getState());
+    return store.subscribe(() => {
+      const now = metricsServiceSelectDataUpdated()(store.getState());
+      if (now === last) return;
+      last = now;
+      redrawOnData.current?.();
+    });
+  }, [store]);
   useScheduledChart(
     element,
     () => {
@@ -139,7 +151,8 @@ export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefini
       const window = visibleWindow(snapshot, metrics.getDataTimestampInSeconds(), W);
       chart.current.setData(metrics.getMetricValues(metricDefinition), window.start, window.end);
     },
-    [dataUpdated, W, snapshot, expanded, width],
+    [W, snapshot, expanded, width],
+    redrawOnData,
   );
   useEffect(() => () => chart.current?.destroy(), []);
   return <div ref={element} className={`metric-graph${expanded ? ' expanded' : ''}`} style={{ width }} />;

@@ -2,7 +2,7 @@
 // side column with the trace pane, the flags pane and the casting pane. While shown it keeps the
 // visible time window in proportion to the graphs' width, suspends the window's own logcat
 // children and polls the headset runtime's layer dump.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { pollingStart, pollingStop } from '../../../../app/shared/adb/state/polling';
 import { ACTION, TARGET_NAME } from '../../../../app/shared/analytics';
@@ -59,6 +59,7 @@ export function PerformanceTab() {
   }, [showBanner]);
 
   useLayoutEffect(() => {
+    let measuredOnce = false;
     const applyRule = () => {
       const measured = Math.floor(container.current?.getBoundingClientRect().width ?? 0);
       const g = graphWidthOf(measured, LEGEND_WIDTH, SIDE_BAR_WIDTH);
@@ -67,7 +68,11 @@ export function PerformanceTab() {
       const n = windowSizeOnResize(w, previous > 0 && g > 0 ? g / previous : 1);
       if (n !== w) metricsServiceSetWindowSizeInSeconds(n);
       previousGraphWidth.current = g;
-      setWidth(measured);
+      // The whole tab draws again at the new width: in slices, so a drag of the window's edge
+      // never holds the window for long.
+      if (measuredOnce) startTransition(() => setWidth(measured));
+      else setWidth(measured);
+      measuredOnce = true;
     };
     LogcatProcessService.stopConnections();
     pollingStart('deviceVrRuntimeDump');
