@@ -76,7 +76,7 @@ describe('PC runtime checks', () => {
   });
 
   it('refuses an inexact build code and a manifest without a version', async () => {
-    await expect(windowsWith('74.0').checks.ShouldUseAdbVersionCheck(50500210000000513)).rejects.toThrow('not an exact whole number');
+    await expect(windowsWith('74.0').checks.ShouldUseAdbVersionCheck(Number('50500210000000513'))).rejects.toThrow('not an exact whole number');
     await expect(windowsWith().checks.ShouldUseAdbVersionCheck(1)).rejects.toThrow('ENOENT');
     const noVersion = windowsWith();
     noVersion.pc.files.set(RUNTIME_MANIFEST_PATH, '{}');
