@@ -61,6 +61,8 @@ import { createMetricsService, type MetricsService } from '../../../features/met
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
+import { installPcLink } from '../../../features/pcLink/installPcLink';
+import { getPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
@@ -151,7 +153,7 @@ async function start(): Promise<void> {
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
   installFeatureDeviceServices();
-  installDeviceStatusQueries();
+  installDeviceStatusQueries(installPcLink(getHostServices(), getPathEnvironment().systemName));
   installCaptureService();
   registerCaptureTiles();
   installPanelStreaming(getHostServices().sockets);

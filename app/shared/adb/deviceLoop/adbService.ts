@@ -52,7 +52,7 @@ const STREAMING_CLIENT = 'com.nimbrel.xrstreamingclient';
 const BUG_REPORT_FILE = /bugreport-.*\.zip/;
 
 /** Extras of the streaming client's launch address in Zephra mode. */
-export const ZEPHRA_LAUNCH_EXTRAS = '&zlink=true&adaptiveSrcLatencyMs=100&maxAdaptiveSrcLatencyMs=400&posePerSecond=500&sessionId=JOV';
+export const ZEPHRA_LAUNCH_EXTRAS = '&zeph=true&adaptiveSrcLatencyMs=100&maxAdaptiveSrcLatencyMs=400&posePerSecond=500&sessionId=JOV';
 
 // After a video stop the recorder is read back at once, then up to 12 more times, 1000 ms apart.
 export const VIDEO_READ_BACK_INTERVAL_MS = 1000;

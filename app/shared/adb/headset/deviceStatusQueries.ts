@@ -4,7 +4,6 @@ import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
 import { setDeviceStatusQueries, type DeviceStatusQueries } from '../../deviceStatus/deviceStatusPoller';
 import { getProcessStore } from '../../store/processStore';
 import { ADBService } from '../deviceLoop/adbService';
-import { updateLinkStatus } from './linkStatus';
 import {
   toggleProximitySensorAsync,
   updateGpuProfilingServiceStatus,
@@ -32,7 +31,6 @@ export const deviceStatusQueries: DeviceStatusQueries = {
   deviceProximitySensor: async (device) => updateProximitySensorStatus(await ADBService.isProximitySensorEnabled(device.id), device.id),
   deviceGuardian: async (device) => updateGuardianStatus(await ADBService.isGuardianEnabled(device.id, device.systemVersion), device.id),
   deviceGpuProfilingService: async (device) => updateGpuProfilingServiceStatus(await ADBService.isGpuProfilingServiceEnabled(device.id), device.id),
-  deviceLinkStatus: async (device) => updateLinkStatus(await ADBService.getLinkState(device.id), device.id),
   // The poller runs it only while the metrics service reports itself paused.
   deviceVideoRecording: async (device) => storeVideoRecordingState(device.id, await ADBService.isRecordingVideo(device.id)),
   deviceAppRunningStatus: (device) => ADBService.updateAppRunningStatus(device.id),
@@ -42,6 +40,7 @@ export const deviceStatusQueries: DeviceStatusQueries = {
   deviceVrRuntimeDump: async (device) => updateVrRuntimeLayerInfo(await ADBService.getVrRuntimeDump(device.id, device.systemVersion)),
 };
 
-export function installDeviceStatusQueries(): void {
-  setDeviceStatusQueries(deviceStatusQueries);
+/** Installs the headset queries, with those of features (the PC link's) added. */
+export function installDeviceStatusQueries(featureQueries: DeviceStatusQueries = {}): void {
+  setDeviceStatusQueries({ ...deviceStatusQueries, ...featureQueries });
 }
