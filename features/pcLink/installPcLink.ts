@@ -2,13 +2,24 @@
 import type { DeviceStatusQueries } from '../../app/shared/deviceStatus/deviceStatusPoller';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
 import type { HostServices } from '../../platform/shell/hostServices';
-import { hostLinkPlatform } from './runtime/hostLinkPlatform';
+import { hostLinkPlatform, processNameOf } from './runtime/hostLinkPlatform';
+import { startWindowWuqLink, type WindowLinkDeps } from './wuq/windowLink';
 import { createPcLinkServices, installPcLinkServices } from './services';
 import { pcLinkStatusQueries } from './statusQueries';
 
-export function installPcLink(host: Pick<HostServices, 'process' | 'fs'>, systemName: string): DeviceStatusQueries {
+export interface PcLinkWindowDeps {
+  host: Pick<HostServices, 'process' | 'fs'>;
+  systemName: string;
+  bridge: WindowLinkDeps['bridge'];
+  initialization: Promise<unknown>;
+}
+
+/** Installs the services and the runtime channel's handlers; answers the poller's link queries. */
+export function installPcLink({ host, systemName, bridge, initialization }: PcLinkWindowDeps): DeviceStatusQueries {
   const dispatch = dispatchToProcessStore as (action: unknown) => void;
-  const services = createPcLinkServices(hostLinkPlatform(host, systemName), dispatch);
+  const platform = hostLinkPlatform(host, systemName);
+  const services = createPcLinkServices(platform, dispatch);
   installPcLinkServices(services);
+  startWindowWuqLink({ bridge, dispatch, initialization, processNameOf: processNameOf(platform.run) });
   return pcLinkStatusQueries(services.linkActions, services.checks, dispatch);
 }

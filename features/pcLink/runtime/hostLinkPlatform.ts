@@ -30,3 +30,11 @@ export function hostLinkPlatform(host: Pick<HostServices, 'process' | 'fs'>, sys
     registry: systemName === 'win32' ? regToolRegistry(run) : emptyRegistry,
   };
 }
+
+/** The name of a process by its id. Only a checked whole number reaches PowerShell's expression, and no host shell reads it. */
+export function processNameOf(run: LinkPlatform['run']) {
+  return (pid: number): ReturnType<LinkPlatform['run']> => {
+    if (!Number.isSafeInteger(pid) || pid < 0) return Promise.reject(new Error('Missing PID'));
+    return run('powershell', ['-NoProfile', '-Command', `(Get-Process -Id ${pid}).ProcessName`]);
+  };
+}
