@@ -119,6 +119,11 @@ export class API {
     return api;
   }
 
+  /** Whether a runtime connection is behind this client (not the idle stand-in of a missing module). */
+  get connected(): boolean {
+    return this.transport !== idleTransport;
+  }
+
   addContext(context: APIContext): void {
     this.contexts.push(context);
   }
