@@ -287,7 +287,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       return;
     }
     if ([...this.windows.values()].some((w) => w.target === info.targetId)) return;
-    const fromWindow = info.openerId !== undefined && [...this.windows.values()].some((w) => w.target === info.openerId);
+    const opener = info.openerId;
+    const fromWindow = opener !== undefined && [...this.windows.values()].some((w) => w.ownsTarget(opener));
     if (!fromWindow && !BROWSER_PAGE.test(info.url)) return;
     // A new tab or window of the browser's own (a key, a link, window.open): an app has none.
     if (fromWindow && isBrowserAddress(info.url) && !info.url.startsWith(`${APP_ORIGIN}/`)) {
