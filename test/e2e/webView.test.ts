@@ -90,7 +90,9 @@ describe('the embedded web view', () => {
     const stored = (await world.browser.contexts()[0]!.cookies(site.origin)).find((c) => c.name === FRAMED_SITE_COOKIE);
     expect(stored).toMatchObject({ value: '1', secure: true, sameSite: 'None' });
 
-    await page.evaluate(() => window.jovShell!.remote.getCurrentWindow().setBounds({ width: 640, height: 560 }));
+    const { targetInfo } = (await (await page.context().newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    const { windowId } = (await trust.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as { windowId: number };
+    await trust.send('Browser.setWindowBounds', { windowId, bounds: { width: 640, height: 560 } });
     await expect.poll(async () => (await placement(page)).page).not.toEqual(at.page);
     const after = await placement(page);
     expect(after.frame).toEqual([0, 48, after.page[0], after.page[1]! - 48]);

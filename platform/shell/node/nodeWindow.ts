@@ -30,6 +30,8 @@ export interface WindowContext {
   forwardedChannels: () => readonly string[];
   pageUrl(filePath: string): string | null;
   log(line: string): void;
+  /** Hands an address to the desktop's opener. */
+  openExternal(url: string): void;
   onSession(win: NodeShellWindow): Promise<void>;
   /** A windowless page is being made again: its old session is gone. */
   onRestart(win: NodeShellWindow): void;
@@ -161,9 +163,13 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
         const info = p.targetInfo as { type: string; targetId: string };
         const own = info.type === 'iframe' && info.targetId === this.webViewFrame;
         if (own) this.webViewSessions.add(child);
-        void (own ? cdp.send('Fetch.enable', documents, child) : Promise.resolve())
+        void (own ? Promise.all([cdp.send('Fetch.enable', documents, child), cdp.send('Page.enable', {}, child)]) : Promise.resolve())
           .then(() => cdp.send('Runtime.runIfWaitingForDebugger', {}, child))
           .catch((err: Error) => this.ctx.log(`window ${this.id}: its web view's frame: ${err.message}`));
+      }),
+      // A link or window.open of the remote page: the desktop's browser shows it, not a window of ours.
+      cdp.on('Page.windowOpen', (p, sid) => {
+        if (sid !== undefined && (sid === sessionId || this.webViewSessions.has(sid)) && typeof p.url === 'string') this.ctx.openExternal(p.url);
       }),
       cdp.on('Target.detachedFromTarget', (p) => {
         this.webViewSessions.delete(String(p.sessionId));
@@ -296,6 +302,10 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   get target(): string {
     return this.targetId;
+  }
+
+  isWebViewFrame(frameId: string): boolean {
+    return frameId !== '' && frameId === this.webViewFrame;
   }
 
   /** Whether a DevTools target is this window's page or its web view's frame (an opener of new windows). */
