@@ -23,21 +23,21 @@ function openSurvey(url: string, key: string): Promise<number> {
   );
 }
 
-async function secondaryWindow(id: number): Promise<Page> {
+async function secondaryWindow(id: number | string): Promise<Page> {
   const deadline = Date.now() + 15000;
   for (;;) {
     for (const page of world.browser.contexts().flatMap((c) => c.pages())) {
       if (!page.url().includes('/secondary.html')) continue;
-      if ((await page.evaluate(() => window.jovShell?.windowId).catch(() => undefined)) === id) return page;
+      if (typeof id === 'string' ? page.url().includes(id) : (await page.evaluate(() => window.jovShell?.windowId).catch(() => undefined)) === id) return page;
     }
     if (Date.now() > deadline) throw new Error(`window ${id} did not appear`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-async function webViewFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().startsWith(site.origin)), { timeout: 10000 }).toBe(true);
-  const frame = page.frames().find((f) => f.url().startsWith(site.origin))!;
+async function webViewFrame(page: Page, address = site.origin): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(address)), { timeout: 10000 }).toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(address))!;
   await frame.locator('#cookie').waitFor();
   return frame;
 }
@@ -142,6 +142,34 @@ describe('the embedded web view', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await page.locator('#jov-web-view').count()).toBe(0);
     expect(page.frames()).toHaveLength(1);
+    await page.close();
+  });
+
+  // Its cookie set-aside runs in the window that opens it; the device page's sign-in modal, its
+  // one opener, needs a Bluetooth central this platform lacks, so the window is asked for as that
+  // opener asks.
+  it('shows the sign-in window’s page below its header', async () => {
+    const id = await main.evaluate(
+      (webviewURL) =>
+        window.jovShell!.sendSync('IPC_OPEN_NEW_WINDOW', {
+          route: '/varnok-auth-window',
+          processName: 'varnok_auth_window_process',
+          title: 'Varnok Authentication',
+          width: 800,
+          height: 900,
+          minWidth: 700,
+          minHeight: 700,
+          uniquenessKey: webviewURL,
+          windowProps: { webviewURL, windowTitle: 'Varnok Authentication' },
+        }) as number,
+      `${site.origin}/device`,
+    );
+    const page = await secondaryWindow(id);
+    const frame = await webViewFrame(page, `${site.origin}/device`);
+    expect(await page.locator('.header-label').textContent()).toBe('Varnok Authentication');
+    expect(await frame.locator('h1').isVisible()).toBe(true);
+    const at = await placement(page);
+    expect(at.frame).toEqual([0, 48, at.page[0], at.page[1]! - 48]);
     await page.close();
   });
 });
