@@ -120,6 +120,10 @@ describe('the embedded web view', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(page.url()).toContain('/secondary.html');
     expect(await page.evaluate(() => typeof window.jovShell)).toBe('object');
+    // Nor may it show one of the app's own pages, which would share the window page's origin.
+    await frame.evaluate((to) => void (location.href = to), page.url());
+    await expect.poll(() => page.frames().slice(1).map((f) => f.url())).toEqual(['chrome-error://chromewebdata/']);
+    expect(world.output).toContain("its web view may not show the app's own pages");
     await page.close();
   });
 

@@ -21,12 +21,16 @@ export interface FramedSite {
 }
 
 function page(origin: string, path: string, cookie: string): string {
-  const step = new URL(path, origin).searchParams.get('step') ?? '1';
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Dovex survey</title>
+  const address = new URL(path, origin);
+  const step = address.searchParams.get('step') ?? '1';
+  const signIn = address.pathname === '/device';
+  const heading = signIn ? 'Connect your Kyvra headset' : 'How is Brevant working for you?';
+  const line = signIn ? 'Enter the code your headset shows to sign it in.' : `Step ${step} of 2.`;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title>
 <style>body{margin:0;font:15px/1.5 sans-serif;background:#f4f1ea;color:#222}main{padding:24px}h1{font-size:22px;margin:0 0 12px}
 p{margin:0 0 12px}a{color:#1456c9;margin-right:16px}#edge{position:fixed;right:0;bottom:0;width:24px;height:24px;background:#1456c9}</style></head>
-<body><main><h1>How is Brevant working for you?</h1>
-<p>Step ${step} of 2. This page comes from ${origin}.</p>
+<body><main><h1>${heading}</h1>
+<p>${line} This page comes from ${origin}.</p>
 <p id="cookie">cookie: ${cookie || 'none'}</p>
 <a id="next" href="/survey?step=2">Next step</a><a id="out" href="${origin}/about" target="_blank">About this survey</a></main>
 <div id="edge"></div></body></html>`;

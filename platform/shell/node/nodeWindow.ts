@@ -45,6 +45,7 @@ export interface WindowContext {
 interface PausedResponse {
   requestId: string;
   frameId: string;
+  request: { url: string };
   responseStatusCode?: number;
   responseHeaders?: HeaderEntry[];
 }
@@ -187,6 +188,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   private async continuePaused(p: PausedResponse, sessionId: string): Promise<void> {
     const { cdp } = this.ctx;
+    // An app page in the frame would share the window page's origin, and with it the bridge.
+    if (p.frameId === this.webViewFrame && this.webViewFrame && p.request.url.startsWith(`${APP_ORIGIN}/`)) {
+      this.ctx.log(`window ${this.id}: its web view may not show the app's own pages`);
+      await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, sessionId);
+      return;
+    }
     if (p.frameId === this.webViewFrame && this.webViewFrame && p.responseHeaders && p.responseStatusCode !== undefined) {
       const { headers, changed } = withoutFrameBlocking(p.responseHeaders);
       if (changed) {
@@ -317,6 +324,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   /** The window's top frame now shows `url`. */
   onNavigated(url: string): void {
+    // A new page of the window makes its web view's frame anew.
+    this.webViewFrame = '';
     // The placeholder may commit after the window's own page was asked for: its load is not the page's.
     if (url.startsWith(`${APP_ORIGIN}/`) && !isPlaceholderAddress(url)) this.committed = true;
   }
