@@ -74,7 +74,10 @@ const OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
   }
   return t;
 })`;
-/** The same rounds in a bare page: the burst handed to its WebSocket, then a bare sync XHR of the bridge's form. */
+/**
+ * The same rounds in a bare page: the burst handed to its WebSocket, then a bare sync XHR of the
+ * bridge's form; timed from the hand-over, as the bridge's request hands over the turn's lines first.
+ */
 const BARE_OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
   const t = [];
   let n = 0;
@@ -82,9 +85,8 @@ const BARE_OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
   for (let r = 0; r < rounds; r++) {
     for (let q = 0; q < perRound; q++) {
       for (let i = 0; i < burst; i++, n++) window.benchSend(marker + n + ' {"i":' + n + '}');
-      window.benchFlush();
       const i = n;
-      const s = performance.now(); ${BARE_SYNC_CALL}; t.push(performance.now() - s);
+      const s = performance.now(); window.benchFlush(); ${BARE_SYNC_CALL}; t.push(performance.now() - s);
       await turn();
     }
     await new Promise((r) => setTimeout(r, 200));
@@ -261,7 +263,7 @@ async function main(): Promise<void> {
     `logging: flooding window's own sync requests (${BURST}-line burst then one request, in one task), ${OWN_SYNC_ROUNDS} rounds of ${OWN_SYNC_PER_ROUND}: median ${ms(median(app.ownSync), 3)}, p99 ${ms(percentile(app.ownSync, 99), 3)}, max ${ms(Math.max(...app.ownSync), 1)}, over 50 ms: ${ownOver}; lines ${app.ownComplete ? 'all in, in order' : 'LOST OR OUT OF ORDER'} (goal: p99 at most 5 ms, none over 50 ms)`,
   );
   console.log(
-    `logging: floor, a bare page's own sync XHRs of the same form, each right after its ${BURST}-line burst went to its WebSocket, same rounds: median ${ms(median(bare.ownSync), 3)}, p99 ${ms(percentile(bare.ownSync, 99), 3)}, max ${ms(Math.max(...bare.ownSync), 1)}`,
+    `logging: floor, a bare page's own sync XHRs of the same form, each handing its ${BURST}-line burst to its WebSocket first, same rounds: median ${ms(median(bare.ownSync), 3)}, p99 ${ms(percentile(bare.ownSync, 99), 3)}, max ${ms(Math.max(...bare.ownSync), 1)}`,
   );
   console.log(`logging: during the flood, main window longest task ${ms(app.longest, 1)} (goal: at most 50 ms)`);
 }
