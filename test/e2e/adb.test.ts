@@ -24,6 +24,9 @@ beforeAll(async () => {
   await buildTestPage('adbProbe', pages);
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-adb-e2e-'));
   fake = new FakeAdb({
+    // A version that the suite's adb server on the port is not: every command goes to an adb
+    // child, which this fake answers, as it would for an adb of another release.
+    version: '1.0.39',
     rules: [
       { argv: ['devices', '-l'], stdout: devicesOutput(LINE) },
       { serial: SERIAL, shell: 'getprop ro.product.model', stdout: 'Sample_HMD\n' },
