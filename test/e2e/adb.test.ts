@@ -65,7 +65,8 @@ describe('the ADB bridge in a window', () => {
     const calls = fake.calls();
     const adbVariables = ['ADB_SERVER_SOCKET', 'ADB_VENDOR_KEYS', 'ANDROID_ADB_SERVER_PORT', 'ANDROID_USER_HOME', 'HOME', 'PATH'].filter((name) => process.env[name]);
     for (const call of calls) expect(call.env).toEqual({ keys: adbVariables, PATH: result.envPath, ANDROID_ADB_SERVER_PORT: process.env.ANDROID_ADB_SERVER_PORT });
-    expect(calls.map((call) => call.argv)).toEqual([
+    // When another test's adb server answers on the port, the runner asks this adb's release once.
+    expect(calls.map((call) => call.argv).filter((argv) => argv[0] !== 'version')).toEqual([
       ['devices', '-l'],
       ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'getprop ro.product.model'],
       // A removal counts as done only once the headset printed the end marker.
