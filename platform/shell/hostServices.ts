@@ -2,7 +2,8 @@
 // these interfaces; the Node implementation serves unit tests and each window's host process,
 // the socket client serves window pages.
 import type { Disposer } from './types';
-import type { HostError } from './protocol';
+import type { HostError, HostSocketEvent } from './protocol';
+export type { HostSocketEvent } from './protocol';
 
 export type OutputEncoding = 'utf8' | 'base64';
 
@@ -56,6 +57,11 @@ export interface FileStat {
 
 export interface HostFileSystem {
   readFile(path: string, encoding?: OutputEncoding): Promise<string>;
+  /**
+   * Up to `length` bytes (at most `HOST_MAX_PIECE_BYTES`) of the file from byte `position`, in base64;
+   * fewer at its end, none past it. Lets a page read a large file piece by piece. Optional as `appendFile`.
+   */
+  readPiece?(path: string, position: number, length: number): Promise<string>;
   writeFile(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
   /** Adds to the end of the file, creating it when missing. Optional: stand-ins in tests may lack it. */
   appendFile?(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
@@ -146,6 +152,9 @@ export class BodyPieces {
  * them: page requests sent by the host must carry the same headers.
  */
 export type HostHeaderPreparer = (url: string, method: string, headers: Record<string, string>) => Promise<Record<string, string>>;
+
+/** The most bytes one `readPiece` gives. */
+export const HOST_MAX_PIECE_BYTES = 4 * 1024 * 1024;
 
 export const HOST_HTTP_DEFAULT_TIMEOUT_MS = 60000;
 export const HOST_HTTP_MAX_TIMEOUT_MS = 600000;
@@ -257,6 +266,28 @@ export interface HostFileTools {
   sendWithClientCertificate(request: ClientCertificateRequest): Promise<{ status: number }>;
 }
 
+export interface HostSocketServerRequest {
+  /** Listened on at 127.0.0.1 only. */
+  port: number;
+  /** A message larger than this closes its connection (code 1009); the server goes on. */
+  maxPayload: number;
+}
+
+/**
+ * WebSocket servers for peers on this computer (or reaching it through a port mapping). Only
+ * peers that are not web pages are let in: an upgrade that carries an Origin is refused.
+ */
+export interface HostSocketServers {
+  /** Resolves with the server's id once it listens; fails with EADDRINUSE or the listen error. */
+  listen(request: HostSocketServerRequest): Promise<number>;
+  /** Every server's events, in the order they happened. */
+  onEvents(listener: (events: HostSocketEvent[]) => void): Disposer;
+  /** One text message to one connection; nothing when it has gone. */
+  send(server: number, conn: number, text: string): Promise<void>;
+  /** Closes the server and every connection still open on it. */
+  close(server: number): Promise<void>;
+}
+
 export interface HostServices {
   readonly process: ProcessRunner;
   readonly fs: HostFileSystem;
@@ -266,6 +297,8 @@ export interface HostServices {
   readonly net?: HostNetClient;
   /** Optional as `http`. */
   readonly tools?: HostFileTools;
+  /** Optional as `http`. */
+  readonly sockets?: HostSocketServers;
   /** Ends every child process started through these services. */
   dispose(): Promise<void>;
 }
