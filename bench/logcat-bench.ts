@@ -10,12 +10,12 @@ import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
-import { dateToIsoStringForAdb, type LogcatRecord } from '../app/shared/logcat/logcatRecord';
+import { dateToIsoStringForAdb } from '../app/shared/logcat/logcatRecord';
 import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter } from '../app/shared/logcat/logcatLines';
 import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
 import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
-import { bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
+import { bareRecords, bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
 import { median, ms, ratio } from './support';
 
 for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
@@ -215,9 +215,9 @@ async function memoryBench(): Promise<void> {
   };
   for (const [pace, linesPerMs] of paces) {
     const perLine = retained(() => bufferedModel(MEMORY_LINES, linesPerMs), (model) => model.size());
-    // The floor: the same records as bare objects in an array, without the collection around them.
-    const barePerLine = retained((): LogcatRecord[] => syntheticRecords(MEMORY_LINES, linesPerMs), (bare) => bare.length);
-    console.log(`memory per buffered line in Node, ${MEMORY_LINES} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+    // The floor: the same lines as hand-made plain objects in an array, without the collection around them.
+    const barePerLine = retained(() => bareRecords(MEMORY_LINES, linesPerMs), (bare) => bare.length);
+    console.log(`memory per buffered line in Node, ${MEMORY_LINES} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare plain records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
   }
   // The window keeps its lines in Chromium's heap, whose pointers take 4 bytes, not Node's 8.
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--enable-precise-memory-info', '--js-flags=--expose-gc'] });

@@ -31,6 +31,26 @@ export function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] 
   return records;
 }
 
+/**
+ * The floor of the memory figure, written by hand: the same lines as plain objects in an array,
+ * each with the Part's fields and a date object and date text of its own, as a list would hold them
+ * without any care for their cost. Their messages are flat texts, as a list's must be.
+ */
+export function bareRecords(n: number, linesPerMs = 1): object[] {
+  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputDispatcher', 'FloodTest'];
+  const priorities = ['Verbose', 'Debug', 'Info', 'Warning', 'Error'];
+  const filler = 'x'.repeat(MESSAGE_LENGTH);
+  const base = Date.UTC(2026, 0, 15, 12);
+  const records: object[] = [];
+  for (let i = 0; i < n; i++) {
+    const head = `flood ${i}`;
+    const datetime = new Date(base + Math.floor(i / linesPerMs));
+    const message = [head, filler.slice(head.length)].join('');
+    records.push({ datetime, message, pid: 1000 + (i % 50), tid: 2000 + (i % 7), tag: tags[i % 5], priority: priorities[i % 5], isHighlighted: false, formattedDate: datetime.toISOString().slice(11, 23) });
+  }
+  return records;
+}
+
 /** A list model holding n records, as a logcat view holds them. */
 export function bufferedModel(n: number, linesPerMs: number): LogcatListModel {
   const model = new LogcatListModel(VIEW.DEVICE_LOGS);

@@ -3,7 +3,7 @@
 import { ACTION, TARGET_NAME, type AnalyticsTargetName, type AnalyticsView } from '../analytics/vocabulary';
 import { logAnalytics } from '../logging/logger';
 import { DataSource } from './dataSource';
-import { formatLogcatListLine, formatLogLineToString, formatLogLineToStringV2, type LogcatFilter, type LogcatListRecord } from './logcatLines';
+import { formatLogcatListLine, formatLogLineToString, formatLogLineToStringV2, recordMillis, type LogcatFilter, type LogcatListRecord } from './logcatLines';
 import type { LogcatRecord } from './logcatRecord';
 
 /** Where copies and exports go; the window installs its clipboard and file export at start. */
@@ -57,7 +57,7 @@ export class LogcatListModel {
 
   private isVisible(record: LogcatListRecord): boolean {
     if (this.filterWindowStart > 0 && this.filterWindowEnd > 0) {
-      const ms = record.datetime.getTime();
+      const ms = recordMillis(record);
       if (ms < this.filterWindowStart || ms > this.filterWindowEnd) return false;
     }
     return this.filter === undefined || this.filter(record);
