@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { chromium } from 'playwright-core';
@@ -12,11 +13,11 @@ import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
 import { dateToIsoStringForAdb } from '../app/shared/logcat/logcatRecord';
 import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter } from '../app/shared/logcat/logcatLines';
-import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
+import { FILTER_SLICE_MS, LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
 import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
 import { bareRecords, bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
-import { median, ms, ratio } from './support';
+import { alternatingRounds, median, ms, ratio } from './support';
 
 for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 
@@ -29,10 +30,11 @@ for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 // Array.filter of the same test, and the heap each buffered line costs (retained after a
 // collection, over 1,000,000 buffered lines logged at a headset's ordinary pace). Patterns are
 // matched with the bounded engine the windows use.
-// Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000]
+// Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000] [--rounds=5]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const LINES = Number(arg('lines') ?? 1_000_000);
+const ROUNDS = Number(arg('rounds') ?? 5);
 const FILTER_LINES = 1_000_000;
 const MEMORY_LINES = 1_000_000;
 
@@ -143,56 +145,101 @@ async function main(): Promise<void> {
       return { sent, received, outOfOrder, seconds: (last - start) / 1000, held: model.size() };
     };
 
-    const floor = await ceiling();
-    const ours = await app();
-    const rate = (n: number, s: number) => n / s;
-    console.log(`logcat ingest through the library (adb child to list model in one Node process; bench:logcat-window measures the running app), ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can`);
-    console.log(`  plain adb logcat > /dev/null: ${floor.sent} sent, ${rate(floor.sent, floor.seconds).toFixed(0)} lines/s (ceiling)`);
-    console.log(`  app stream into the list model: ${ours.sent} sent, ${ours.received} received, ${ours.sent - ours.received} lost, ${ours.outOfOrder} out of order, ${rate(ours.received, ours.seconds).toFixed(0)} lines/s (goal >= 100000, none lost); the model holds ${ours.held}`);
-    console.log(`  app/plain adb: ${(rate(ours.received, ours.seconds) / rate(floor.sent, floor.seconds)).toFixed(2)} of the ceiling's rate (goal >= 0.9); ceiling/app ${ratio(rate(floor.sent, floor.seconds), rate(ours.received, ours.seconds))}`);
+    // Rounds of each side in turns, so a slower spell of the shared machine falls on both alike.
+    const lost: number[] = [];
+    const disorder: number[] = [];
+    let held = 0;
+    const { app: appSeconds, bare: floorSeconds, ratio: share } = await alternatingRounds(
+      ROUNDS,
+      async () => {
+        const run = await app();
+        lost.push(run.sent - run.received);
+        disorder.push(run.outOfOrder);
+        held = run.held;
+        return run.seconds;
+      },
+      async () => (await ceiling()).seconds,
+    );
+    const rate = (s: number) => (LINES / s).toFixed(0);
+    console.log(`logcat ingest through the library (adb child to list model in one Node process; bench:logcat-window measures the running app), ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can, median of ${ROUNDS} rounds of each side in turns`);
+    console.log(`  plain adb logcat > /dev/null: ${rate(floorSeconds)} lines/s (the floor)`);
+    console.log(`  app stream into the list model: ${rate(appSeconds)} lines/s (goal >= 100000); lost ${Math.max(...lost)} at most in a round, out of order ${Math.max(...disorder)} (goal 0); the model holds ${held}`);
+    console.log(`  app/plain adb: ${share.toFixed(2)} of the floor's rate, median of the rounds' ratios (goal >= 0.9)`);
     bridge.dispose().catch(() => undefined);
   } finally {
     await worker.terminate();
     await adb.stopServer().catch(() => undefined);
   }
 
-  filterBench();
+  await filterBench();
   await memoryBench();
   rmSync(home, { recursive: true, force: true });
 }
 
-function filterBench(): void {
+/** Sets a search on the model and waits for its filter change to end: its time, and the longest the thread was held. */
+async function timedFilterChange(model: LogcatListModel, level: Parameters<typeof onSearchChange>[1], text: string, regex: boolean): Promise<{ ms: number; longestHoldMs: number }> {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  const start = performance.now();
+  const ended = new Promise<void>((resolve) => {
+    const stop = model.onFilterProgress((p) => {
+      if (!p.finished) return;
+      stop();
+      resolve();
+    });
+  });
+  let firstSlice = 0;
+  onSearchChange((f) => {
+    model.setFilter(f);
+    firstSlice = performance.now() - start;
+  }, level, text, regex);
+  await ended;
+  const ms = performance.now() - start;
+  delay.disable();
+  return { ms, longestHoldMs: Math.max(firstSlice, delay.max / 1e6) };
+}
+
+async function filterBench(): Promise<void> {
   const model = new LogcatListModel(VIEW.DEVICE_LOGS);
   model.dataSource.limit = FILTER_LINES + 1;
   const bare = syntheticRecords(FILTER_LINES);
   for (const r of bare) model.append(r);
+  // A window's list holds its default limit: the slow pattern runs over such a full one.
+  const full = new LogcatListModel(VIEW.DEVICE_LOGS);
+  const fullBare = bare.slice(0, full.dataSource.limit);
+  for (const r of fullBare) full.append(r);
   const cases: Array<[string, Parameters<typeof onSearchChange>[1], string, boolean]> = [
     ['level Warning', 'Warning', '', false],
     ['text "flood 12"', 'Verbose', 'flood 12', false],
     ['regex "Vr.*Api|Dovex"', 'Info', 'Vr.*Api|Dovex', true],
+    // Overlapping classes side by side: slow on every line, even with the bounded engine.
+    ['regex "\\w*\\d*\\w*\\d*\\w*!"', 'Verbose', '\\w*\\d*\\w*\\d*\\w*!', true],
   ];
-  console.log(`filter change over ${FILTER_LINES} buffered lines (goal < 100 ms)`);
+  console.log(`filter change over ${FILTER_LINES} buffered lines (the last case over a full list of ${fullBare.length}), in slices of ${FILTER_SLICE_MS} ms with the thread free between (goal: no slower than a bare Array.filter of the same test, the thread never held for long)`);
   for (const [name, level, text, regex] of cases) {
     let filter: LogcatFilter | undefined;
     onSearchChange((f) => (filter = f), level, text, regex);
     const ourTimes: number[] = [];
     const bareTimes: number[] = [];
+    const holds: number[] = [];
     let shown = 0;
-    for (let round = 0; round < 5; round++) {
+    const slow = text.includes('!');
+    const [list, records] = slow ? [full, fullBare] : [model, bare];
+    for (let round = 0; round < (slow ? 3 : 5); round++) {
       // Off and on again, so each round really rebuilds.
-      model.setFilter(undefined);
-      let t = performance.now();
-      onSearchChange((f) => model.setFilter(f), level, text, regex);
-      ourTimes.push(performance.now() - t);
-      shown = model.dataSource.view.size;
-      t = performance.now();
-      const kept = bare.filter(filter!);
+      list.setFilter(undefined);
+      const ours = await timedFilterChange(list, level, text, regex);
+      ourTimes.push(ours.ms);
+      holds.push(ours.longestHoldMs);
+      shown = list.dataSource.view.size;
+      const t = performance.now();
+      const kept = records.filter(filter!);
       bareTimes.push(performance.now() - t);
       if (kept.length !== shown) throw new Error(`filter ${name}: ${shown} shown, ${kept.length} expected`);
     }
     const ours = median(ourTimes);
     const floor = median(bareTimes);
-    console.log(`  ${name}: ${ms(ours)} (${shown} shown); bare Array.filter ${ms(floor)}; ratio ${ratio(ours, floor)}`);
+    console.log(`  ${name}: ${ms(ours)} (${shown} shown), the thread held ${ms(Math.max(...holds))} at most; bare Array.filter ${ms(floor)} in one hold; ratio ${ratio(ours, floor)}`);
   }
 }
 
