@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSource, type DataSourceEvent, type RebuildProgress } from './dataSource';
+import { DataSource, nextTask, type DataSourceEvent, type RebuildProgress } from './dataSource';
 
 interface Row {
   id: number | string;
@@ -167,6 +167,11 @@ describe('DataSourceView rebuilt in slices', () => {
 
   function filled(count: number): DataSource<Row> {
     const ds = new DataSource<Row>();
+    // Slices on the test's timers.
+    ds.view.scheduleSlice = (run) => {
+      const timer = setTimeout(run, 0);
+      return () => clearTimeout(timer);
+    };
     for (const r of rows(count)) ds.append(r);
     return ds;
   }
@@ -230,5 +235,17 @@ describe('DataSourceView rebuilt in slices', () => {
     vi.runAllTimers();
     expect(events).toEqual([]);
     expect(ds.view.size).toBe(0);
+  });
+});
+
+describe('nextTask', () => {
+  it('runs the function in a later task, or not at all once cancelled', async () => {
+    const ran: string[] = [];
+    nextTask(() => ran.push('first'));
+    const cancel = nextTask(() => ran.push('cancelled'));
+    cancel();
+    ran.push('now');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual(['now', 'first']);
   });
 });

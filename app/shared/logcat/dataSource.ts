@@ -28,6 +28,28 @@ export interface RebuildProgress {
 
 export const DEFAULT_DATA_SOURCE_LIMIT = 100000;
 
+/**
+ * Runs the function in a task of its own as soon as the thread is free, without the wait that
+ * nested timers get in a page; gives the function that cancels it.
+ */
+export function nextTask(run: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const channel = new MessageChannel();
+  let live = true;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) run();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
+}
+
 function isValidKey(value: unknown): value is RecordKey {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
@@ -211,7 +233,9 @@ export class DataSourceView<T extends object> {
   _output: DataSourceEntry<T>[] = [];
   outputChangeListener: OutputChangeListener | undefined;
   /** A rebuild going on in slices: the records before `cursor` are tested, the output holds those that passed. */
-  private pass: { cursor: number; budgetMs: number; timer: ReturnType<typeof setTimeout> | undefined; onProgress: ((progress: RebuildProgress) => void) | undefined } | undefined;
+  private pass: { cursor: number; budgetMs: number; cancel: (() => void) | undefined; onProgress: ((progress: RebuildProgress) => void) | undefined } | undefined;
+  /** How the next slice of a rebuild is scheduled. */
+  scheduleSlice: (run: () => void) => () => void = nextTask;
 
   constructor(datasource: DataSource<T>) {
     this.datasource = datasource;
@@ -313,7 +337,7 @@ export class DataSourceView<T extends object> {
     }
     this.cancelPass();
     this._output = [];
-    this.pass = { cursor: 0, budgetMs, timer: undefined, onProgress };
+    this.pass = { cursor: 0, budgetMs, cancel: undefined, onProgress };
     this.runSlice();
   }
 
@@ -331,20 +355,20 @@ export class DataSourceView<T extends object> {
   settle(): void {
     const pass = this.pass;
     if (!pass) return;
-    clearTimeout(pass.timer);
+    pass.cancel?.();
     pass.budgetMs = Infinity;
     this.runSlice();
   }
 
   private cancelPass(): void {
     if (!this.pass) return;
-    clearTimeout(this.pass.timer);
+    this.pass.cancel?.();
     this.pass = undefined;
   }
 
   private runSlice(): void {
     const pass = this.pass!;
-    pass.timer = undefined;
+    pass.cancel = undefined;
     const records = this.datasource._records;
     const filter = this.filter;
     const output = this._output;
@@ -357,10 +381,7 @@ export class DataSourceView<T extends object> {
     while (cursor < records.length) {
       const e = records[cursor++]!;
       e.visible = filter ? filter(e.value) : true;
-      if (e.visible) {
-        e.approxIndex = output.length;
-        output.push(e);
-      }
+      if (e.visible) output.push(e);
       if (--untilCheck === 0) {
         const now = performance.now();
         if (now >= deadline) break;
@@ -372,7 +393,7 @@ export class DataSourceView<T extends object> {
     pass.cursor = cursor;
     const finished = cursor >= records.length;
     if (finished) this.pass = undefined;
-    else pass.timer = setTimeout(() => this.runSlice(), 0);
+    else pass.cancel = this.scheduleSlice(() => this.runSlice());
     this.notify({ type: 'reset', newCount: output.length });
     pass.onProgress?.({ done: cursor, total: records.length, finished });
   }

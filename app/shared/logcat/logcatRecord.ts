@@ -81,6 +81,8 @@ export function sharedTag(tag: string): string {
 
 /** The record of one logcat line ("-v UTC -v year" threadtime form); null for any other line. */
 export function parseLogLine(line: string): LogcatRecord | null {
+  const read = readPlainLine(line);
+  if (read !== undefined) return read;
   const m = LINE.exec(line);
   if (!m) return null;
   return {
@@ -91,6 +93,132 @@ export function parseLogLine(line: string): LogcatRecord | null {
     tag: sharedTag(m[5]!.trim()),
     priority: LogPriority[m[4] as LogPriorityLetter],
   };
+}
+
+// What "\s" takes in a pattern.
+function isBlank(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || (c >= 160 && (c === 160 || c === 5760 || (c >= 8192 && c <= 8202) || c === 8232 || c === 8233 || c === 8239 || c === 8287 || c === 12288 || c === 65279));
+}
+
+
+const PRIORITY_OF_CODE: Partial<Record<number, LogPriorityName>> = {};
+for (const [letter, name] of Object.entries(LogPriority)) PRIORITY_OF_CODE[letter.charCodeAt(0)] = name;
+
+/** Whether the line holds a character that "." does not take: its tag or message is left to the pattern. */
+function hasLineTerminator(line: string): boolean {
+  return line.includes('\n') || line.includes('\r') || line.includes('\u2028') || line.includes('\u2029');
+}
+
+// Tags met lately, by length and first character: a line whose tag is one of them takes the
+// kept string without cutting its own.
+const recentTags: string[] = new Array<string>(256).fill('');
+let lastDayKey = -1;
+let lastDayStart = 0;
+let lastMillis = NaN;
+let lastDate = new Date(0);
+
+// Where the reading of the present line has got to.
+let at = 0;
+
+/** Steps over a run of spaces; whether there was one and no other blank follows it. */
+function spaces(line: string): boolean {
+  const from = at;
+  while (line.charCodeAt(at) === 32) at++;
+  return at > from && !isBlank(line.charCodeAt(at));
+}
+
+/** Reads a decimal number of up to 15 digits; -1 where there is none. */
+function number(line: string): number {
+  let n = 0;
+  const from = at;
+  for (let c = line.charCodeAt(at); c >= 48 && c <= 57; c = line.charCodeAt(++at)) n = n * 10 + c - 48;
+  return at > from && at - from < 16 ? n : -1;
+}
+
+function twoDigits(line: string, i: number): number {
+  const a = line.charCodeAt(i) - 48;
+  const b = line.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The record of a line in the form logcat writes (the timestamp at its start, runs of spaces
+ * between the fields), read without the pattern; undefined for any other line, which the pattern
+ * then decides. Where it gives a record, it is the one the pattern gives: each run is taken
+ * whole, as the pattern's first try does, and the tag ends at the first colon a blank follows.
+ */
+function readPlainLine(line: string): LogcatRecord | undefined {
+  const century = twoDigits(line, 0);
+  const yearInCentury = twoDigits(line, 2);
+  const month = twoDigits(line, 5);
+  const day = twoDigits(line, 8);
+  if (century < 0 || yearInCentury < 0 || month < 0 || day < 0 || line.charCodeAt(4) !== 45 || line.charCodeAt(7) !== 45) return undefined;
+  at = 10;
+  if (!spaces(line)) return undefined;
+  const hours = twoDigits(line, at);
+  const minutes = twoDigits(line, at + 3);
+  const seconds = twoDigits(line, at + 6);
+  if (hours < 0 || minutes < 0 || seconds < 0 || line.charCodeAt(at + 2) !== 58 || line.charCodeAt(at + 5) !== 58 || line.charCodeAt(at + 8) !== 46) return undefined;
+  at += 9;
+  let millis = 0;
+  let fraction = 0;
+  for (let c = line.charCodeAt(at); c >= 48 && c <= 57; c = line.charCodeAt(++at)) {
+    if (fraction < 3) millis = millis * 10 + c - 48;
+    fraction++;
+  }
+  if (fraction === 0) return undefined;
+  for (; fraction < 3; fraction++) millis *= 10;
+  if (!spaces(line)) return undefined;
+  const sign = line.charCodeAt(at) === 45 ? -1 : 1;
+  at++;
+  const zoneFrom = at;
+  const zone = number(line);
+  const zoneDigits = at - zoneFrom;
+  // Longer zones are read with the pattern's own arithmetic.
+  if (zone < 0 || zoneDigits > 6 || !spaces(line)) return undefined;
+  const zoneMinutes = zoneDigits >= 3 ? Math.floor(zone / 100) * 60 + (zone % 100) : zone * 60;
+  const pid = number(line);
+  if (pid < 0 || !spaces(line)) return undefined;
+  const tid = number(line);
+  if (tid < 0 || !spaces(line)) return undefined;
+  const priority = PRIORITY_OF_CODE[line.charCodeAt(at)];
+  at++;
+  if (priority === undefined || !spaces(line)) return undefined;
+  const tagFrom = at;
+  let colon = line.indexOf(':', tagFrom);
+  while (colon !== -1 && !isBlank(line.charCodeAt(colon + 1))) colon = line.indexOf(':', colon + 1);
+  if (colon === -1 || hasLineTerminator(line)) return undefined;
+  let tagEnd = colon;
+  while (tagEnd > tagFrom && isBlank(line.charCodeAt(tagEnd - 1))) tagEnd--;
+  const dayKey = (century * 100 + yearInCentury) * 10000 + month * 100 + day;
+  if (dayKey !== lastDayKey) {
+    lastDayKey = dayKey;
+    lastDayStart = Date.UTC(century * 100 + yearInCentury, month - 1, day);
+  }
+  // What Date.UTC gives with the time too: the time of day adds to the day's start as it stands.
+  const instant = lastDayStart + hours * 3600000 + minutes * 60000 + seconds * 1000 + millis - sign * zoneMinutes * 60000;
+  if (instant !== lastMillis) {
+    lastMillis = instant;
+    lastDate = new Date(instant);
+  }
+  return {
+    datetime: lastDate,
+    message: ownCopy(line.slice(colon + 2)),
+    pid,
+    tid,
+    tag: tagAt(line, tagFrom, tagEnd),
+    priority,
+  };
+}
+
+function tagAt(line: string, from: number, end: number): string {
+  const length = end - from;
+  const slot = (length * 31 + line.charCodeAt(from)) & 255;
+  const recent = recentTags[slot]!;
+  if (recent.length === length && line.startsWith(recent, from)) return recent;
+  const tag = sharedTag(line.slice(from, end));
+  recentTags[slot] = tag;
+  return tag;
 }
 
 export interface LogcatArgsOptions {
