@@ -81,8 +81,11 @@ export function sharedTag(tag: string): string {
 
 /** The record of one logcat line ("-v UTC -v year" threadtime form); null for any other line. */
 export function parseLogLine(line: string): LogcatRecord | null {
-  const read = readPlainLine(line);
-  if (read !== undefined) return read;
+  return readPlainLine(line) ?? parseLogLineByPattern(line);
+}
+
+/** What the line pattern alone makes of the line: the answer for every line the quick reading leaves. */
+export function parseLogLineByPattern(line: string): LogcatRecord | null {
   const m = LINE.exec(line);
   if (!m) return null;
   return {
