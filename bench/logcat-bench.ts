@@ -17,7 +17,7 @@ import { FILTER_SLICE_MS, LogcatListModel } from '../app/shared/logcat/logcatLis
 import { VIEW } from '../app/shared/analytics/vocabulary';
 import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
 import { bareRecords, bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
-import { alternatingRounds, median, ms, ratio } from './support';
+import { median, ms, ratio } from './support';
 
 for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 
@@ -26,7 +26,8 @@ for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 // A simulated headset (in a worker thread, so it does not share this thread) floods its log;
 // Debian's adb on a private port carries it; the app's stream (adb child, line splitter, parser)
 // feeds a list model as a logcat view does. Beside it, the ceiling: the same flood through plain
-// `adb logcat` into /dev/null. Then a filter change over 1,000,000 buffered lines beside a bare
+// `adb logcat` into /dev/null, and the same adb read through a pipe by a bare Node reader that
+// drops what it reads (the cost of reading a child's output at all). Then a filter change over 1,000,000 buffered lines beside a bare
 // Array.filter of the same test, and the heap each buffered line costs (retained after a
 // collection, over 1,000,000 buffered lines logged at a headset's ordinary pace). Patterns are
 // matched with the bounded engine the windows use.
@@ -106,6 +107,20 @@ async function main(): Promise<void> {
       return { sent, seconds: (performance.now() - start) / 1000 };
     };
 
+    // The same adb read through a pipe by a bare Node reader that throws each chunk away: what
+    // reading a child's output costs before any work on it.
+    const piped = async () => {
+      const child = spawn(path.join(folder, 'adb'), ['-s', adbId, 'logcat', '-v', 'UTC', '-v', 'year', '-T', dateToIsoStringForAdb(new Date()), '-m', String(LINES)], { stdio: ['ignore', 'pipe', 'ignore'] });
+      let bytes = 0;
+      child.stdout.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      await new Promise((r) => setTimeout(r, 500));
+      const start = performance.now();
+      const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      const sent = await flood();
+      await ended;
+      return { sent, bytes, seconds: (performance.now() - start) / 1000 };
+    };
+
     const app = async () => {
       const model = new LogcatListModel(VIEW.DEVICE_LOGS);
       const emitter = new LogcatEmitter(adbId, null, new Date());
@@ -145,26 +160,41 @@ async function main(): Promise<void> {
       return { sent, received, outOfOrder, seconds: (last - start) / 1000, held: model.size() };
     };
 
-    // Rounds of each side in turns, so a slower spell of the shared machine falls on both alike.
+    // Rounds of each side in turns, so a slower spell of the shared machine falls on all alike.
     const lost: number[] = [];
     const disorder: number[] = [];
     let held = 0;
-    const { app: appSeconds, bare: floorSeconds, ratio: share } = await alternatingRounds(
-      ROUNDS,
-      async () => {
+    const sides = {
+      app: async () => {
         const run = await app();
         lost.push(run.sent - run.received);
         disorder.push(run.outOfOrder);
         held = run.held;
         return run.seconds;
       },
-      async () => (await ceiling()).seconds,
-    );
-    const rate = (s: number) => (LINES / s).toFixed(0);
+      devNull: async () => (await ceiling()).seconds,
+      piped: async () => (await piped()).seconds,
+    };
+    const times = { app: [] as number[], devNull: [] as number[], piped: [] as number[] };
+    const shares = { devNull: [] as number[], piped: [] as number[] };
+    const order = ['app', 'devNull', 'piped'] as const;
+    for (const side of order) await sides[side]();
+    for (let round = 0; round < ROUNDS; round++) {
+      const took = { app: 0, devNull: 0, piped: 0 };
+      for (let k = 0; k < order.length; k++) {
+        const side = order[(round + k) % order.length]!;
+        took[side] = await sides[side]();
+        times[side].push(took[side]);
+      }
+      shares.devNull.push(took.devNull / took.app);
+      shares.piped.push(took.piped / took.app);
+    }
+    const rate = (s: number[]) => (LINES / median(s)).toFixed(0);
     console.log(`logcat ingest through the library (adb child to list model in one Node process; bench:logcat-window measures the running app), ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can, median of ${ROUNDS} rounds of each side in turns`);
-    console.log(`  plain adb logcat > /dev/null: ${rate(floorSeconds)} lines/s (the floor)`);
-    console.log(`  app stream into the list model: ${rate(appSeconds)} lines/s (goal >= 100000); lost ${Math.max(...lost)} at most in a round, out of order ${Math.max(...disorder)} (goal 0); the model holds ${held}`);
-    console.log(`  app/plain adb: ${share.toFixed(2)} of the floor's rate, median of the rounds' ratios (goal >= 0.9)`);
+    console.log(`  plain adb logcat > /dev/null: ${rate(times.devNull)} lines/s (the floor)`);
+    console.log(`  plain adb logcat read through a pipe by a bare Node reader that drops each chunk: ${rate(times.piped)} lines/s (a second floor: reading a child's output at all)`);
+    console.log(`  app stream into the list model: ${rate(times.app)} lines/s (goal >= 100000); lost ${Math.max(...lost)} at most in a round, out of order ${Math.max(...disorder)} (goal 0); the model holds ${held}`);
+    console.log(`  app/plain adb: ${median(shares.devNull).toFixed(2)} of the floor's rate (goal >= 0.9), ${median(shares.piped).toFixed(2)} of the bare pipe reader's; medians of the rounds' ratios`);
     bridge.dispose().catch(() => undefined);
   } finally {
     await worker.terminate();

@@ -1,5 +1,5 @@
 // Buffered logcat records for the benches, made as the stream makes them.
-import { parseLogLine } from '../app/shared/logcat/logcatRecord';
+import { parseLogLines } from '../app/shared/logcat/logcatRecord';
 import { formatLogDate, toLogcatListRecord, type LogcatListRecord } from '../app/shared/logcat/logcatLines';
 import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
@@ -23,10 +23,7 @@ export function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] 
       const head = `flood ${i}`;
       text += `2026-01-15 12:${String(Math.floor(millis / 60000) % 60).padStart(2, '0')}:${String(Math.floor(millis / 1000) % 60).padStart(2, '0')}.${String(millis % 1000).padStart(3, '0')} +0000  ${1000 + (i % 50)}  ${2000 + (i % 7)} ${letters[i % 5]} ${tags[i % 5]}: ${head} ${filler.slice(head.length + 1)}\n`;
     }
-    for (const line of text.split(/\r\n|\r|\n/)) {
-      const record = parseLogLine(line);
-      if (record) records.push(toLogcatListRecord(record, formatLogDate));
-    }
+    for (const record of parseLogLines(text.split('\n'))) records.push(toLogcatListRecord(record, formatLogDate));
   }
   return records;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createArgsForAdbLogcat, dateToIsoStringForAdb, ownCopy, parseLogLine, parseLogLineByPattern, sharedTag } from './logcatRecord';
+import { createArgsForAdbLogcat, dateToIsoStringForAdb, ownCopy, parseLogLine, parseLogLineByPattern, parseLogLines, sharedTag } from './logcatRecord';
 
 const ZONE = process.env.TZ;
 afterEach(() => {
@@ -66,6 +66,14 @@ const capture = [
 ];
 
 describe('parseLogLine over a capture', () => {
+  it('gives a batch of lines the records of its lines one by one, in order', () => {
+    const tricky = ['2024-01-15 12:34:56.789 +0000  1  2 I Tag: a\u2028b', '2024-01-15 12:34:56.789 +0000  1  2 I Tag:  ', '2024-01-15 12:34:56.789 +0000  1  2 I Tag: '];
+    const lines = [...capture, ...tricky, ...capture];
+    expect(parseLogLines(lines)).toEqual(lines.map(parseLogLine).filter((r) => r !== null));
+    expect(parseLogLines([])).toEqual([]);
+    expect(parseLogLines([capture[0]!])).toEqual([]);
+  });
+
   it('keeps every line the headset printed but the banners, each as printed', () => {
     const records = capture.map(parseLogLine);
     expect(records.filter((r) => r === null)).toHaveLength(3);

@@ -81,16 +81,39 @@ export function sharedTag(tag: string): string {
 
 /** The record of one logcat line ("-v UTC -v year" threadtime form); null for any other line. */
 export function parseLogLine(line: string): LogcatRecord | null {
-  return readPlainLine(line) ?? parseLogLineByPattern(line);
+  const record = readPlainLine(line) ?? parseLogLineByPattern(line);
+  if (record) record.message = ownCopy(record.message);
+  return record;
 }
 
-/** What the line pattern alone makes of the line: the answer for every line the quick reading leaves. */
+/**
+ * The records of a batch of lines (lines without line ends), in order, leaving out the lines that
+ * are not records. Their messages are copied out of the lines all at once: one text of the
+ * batch's messages, cut at the line feeds put between them, so each holds only that text's
+ * characters and the batch it came in can go.
+ */
+export function parseLogLines(lines: readonly string[]): LogcatRecord[] {
+  const records: LogcatRecord[] = [];
+  for (const line of lines) {
+    const record = readPlainLine(line) ?? parseLogLineByPattern(line);
+    if (record) records.push(record);
+  }
+  if (records.length === 0) return records;
+  const messages = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) messages[i] = records[i]!.message;
+  // No message holds a line feed (the pattern's "." takes none): the pieces are the messages in order.
+  const copies = messages.join('\n').split('\n');
+  for (let i = 0; i < records.length; i++) records[i]!.message = copies[i]!;
+  return records;
+}
+
+/** What the line pattern alone makes of the line: the answer for every line the quick reading leaves. Its message is a piece of the line. */
 export function parseLogLineByPattern(line: string): LogcatRecord | null {
   const m = LINE.exec(line);
   if (!m) return null;
   return {
     datetime: instantOfCached(m[1]!),
-    message: ownCopy(m[6]!),
+    message: m[6]!,
     pid: parseInt(m[2]!, 10),
     tid: parseInt(m[3]!, 10),
     tag: sharedTag(m[5]!.trim()),
@@ -104,7 +127,7 @@ function isBlank(c: number): boolean {
 }
 
 
-const PRIORITY_OF_CODE: Partial<Record<number, LogPriorityName>> = {};
+const PRIORITY_OF_CODE: Array<LogPriorityName | undefined> = new Array<LogPriorityName | undefined>(128).fill(undefined);
 for (const [letter, name] of Object.entries(LogPriority)) PRIORITY_OF_CODE[letter.charCodeAt(0)] = name;
 
 /** Whether the line holds a character that "." does not take: its tag or message is left to the pattern. */
@@ -120,22 +143,24 @@ let lastDayStart = 0;
 let lastMillis = NaN;
 let lastDate = new Date(0);
 
-// Where the reading of the present line has got to.
-let at = 0;
-
-/** Steps over a run of spaces; whether there was one and no other blank follows it. */
-function spaces(line: string): boolean {
-  const from = at;
-  while (line.charCodeAt(at) === 32) at++;
-  return at > from && !isBlank(line.charCodeAt(at));
+/** Where a run of spaces from i ends; -1 when there is none there, or another blank follows it. */
+function spacesEnd(line: string, i: number): number {
+  const from = i;
+  while (line.charCodeAt(i) === 32) i++;
+  return i > from && !isBlank(line.charCodeAt(i)) ? i : -1;
 }
 
-/** Reads a decimal number of up to 15 digits; -1 where there is none. */
-function number(line: string): number {
+/** Where the digits from i end. */
+function digitsEnd(line: string, i: number): number {
+  for (let c = line.charCodeAt(i); c >= 48 && c <= 57; c = line.charCodeAt(++i));
+  return i;
+}
+
+/** The decimal number the digits from `from` to `end` write. */
+function valueOf(line: string, from: number, end: number): number {
   let n = 0;
-  const from = at;
-  for (let c = line.charCodeAt(at); c >= 48 && c <= 57; c = line.charCodeAt(++at)) n = n * 10 + c - 48;
-  return at > from && at - from < 16 ? n : -1;
+  for (let i = from; i < end; i++) n = n * 10 + line.charCodeAt(i) - 48;
+  return n;
 }
 
 function twoDigits(line: string, i: number): number {
@@ -156,38 +181,36 @@ function readPlainLine(line: string): LogcatRecord | undefined {
   const month = twoDigits(line, 5);
   const day = twoDigits(line, 8);
   if (century < 0 || yearInCentury < 0 || month < 0 || day < 0 || line.charCodeAt(4) !== 45 || line.charCodeAt(7) !== 45) return undefined;
-  at = 10;
-  if (!spaces(line)) return undefined;
-  const hours = twoDigits(line, at);
-  const minutes = twoDigits(line, at + 3);
-  const seconds = twoDigits(line, at + 6);
-  if (hours < 0 || minutes < 0 || seconds < 0 || line.charCodeAt(at + 2) !== 58 || line.charCodeAt(at + 5) !== 58 || line.charCodeAt(at + 8) !== 46) return undefined;
-  at += 9;
-  let millis = 0;
-  let fraction = 0;
-  for (let c = line.charCodeAt(at); c >= 48 && c <= 57; c = line.charCodeAt(++at)) {
-    if (fraction < 3) millis = millis * 10 + c - 48;
-    fraction++;
-  }
-  if (fraction === 0) return undefined;
-  for (; fraction < 3; fraction++) millis *= 10;
-  if (!spaces(line)) return undefined;
-  const sign = line.charCodeAt(at) === 45 ? -1 : 1;
-  at++;
-  const zoneFrom = at;
-  const zone = number(line);
-  const zoneDigits = at - zoneFrom;
+  let i = spacesEnd(line, 10);
+  if (i < 0) return undefined;
+  const hours = twoDigits(line, i);
+  const minutes = twoDigits(line, i + 3);
+  const seconds = twoDigits(line, i + 6);
+  if (hours < 0 || minutes < 0 || seconds < 0 || line.charCodeAt(i + 2) !== 58 || line.charCodeAt(i + 5) !== 58 || line.charCodeAt(i + 8) !== 46) return undefined;
+  const fractionEnd = digitsEnd(line, i + 9);
+  if (fractionEnd === i + 9) return undefined;
+  // The milliseconds are the fraction's first three digits.
+  const millis = valueOf(line, i + 9, Math.min(fractionEnd, i + 12)) * (fractionEnd >= i + 12 ? 1 : fractionEnd === i + 11 ? 10 : 100);
+  i = spacesEnd(line, fractionEnd);
+  if (i < 0) return undefined;
+  const sign = line.charCodeAt(i) === 45 ? -1 : 1;
+  const zoneEnd = digitsEnd(line, i + 1);
+  const zoneDigits = zoneEnd - i - 1;
   // Longer zones are read with the pattern's own arithmetic.
-  if (zone < 0 || zoneDigits > 6 || !spaces(line)) return undefined;
+  if (zoneDigits === 0 || zoneDigits > 6) return undefined;
+  const zone = valueOf(line, i + 1, zoneEnd);
   const zoneMinutes = zoneDigits >= 3 ? Math.floor(zone / 100) * 60 + (zone % 100) : zone * 60;
-  const pid = number(line);
-  if (pid < 0 || !spaces(line)) return undefined;
-  const tid = number(line);
-  if (tid < 0 || !spaces(line)) return undefined;
-  const priority = PRIORITY_OF_CODE[line.charCodeAt(at)];
-  at++;
-  if (priority === undefined || !spaces(line)) return undefined;
-  const tagFrom = at;
+  const pidFrom = spacesEnd(line, zoneEnd);
+  if (pidFrom < 0) return undefined;
+  const pidEnd = digitsEnd(line, pidFrom);
+  const tidFrom = spacesEnd(line, pidEnd);
+  if (pidEnd === pidFrom || pidEnd - pidFrom > 15 || tidFrom < 0) return undefined;
+  const tidEnd = digitsEnd(line, tidFrom);
+  const letterAt = spacesEnd(line, tidEnd);
+  if (tidEnd === tidFrom || tidEnd - tidFrom > 15 || letterAt < 0) return undefined;
+  const priority = PRIORITY_OF_CODE[line.charCodeAt(letterAt)];
+  const tagFrom = spacesEnd(line, letterAt + 1);
+  if (priority === undefined || tagFrom < 0) return undefined;
   let colon = line.indexOf(':', tagFrom);
   while (colon !== -1 && !isBlank(line.charCodeAt(colon + 1))) colon = line.indexOf(':', colon + 1);
   if (colon === -1 || hasLineTerminator(line)) return undefined;
@@ -206,9 +229,9 @@ function readPlainLine(line: string): LogcatRecord | undefined {
   }
   return {
     datetime: lastDate,
-    message: ownCopy(line.slice(colon + 2)),
-    pid,
-    tid,
+    message: line.slice(colon + 2),
+    pid: valueOf(line, pidFrom, pidEnd),
+    tid: valueOf(line, tidFrom, tidEnd),
     tag: tagAt(line, tagFrom, tagEnd),
     priority,
   };
