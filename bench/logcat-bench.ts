@@ -25,12 +25,13 @@ for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 // Node process, without the window (`bench:logcat-window` is the figure through the running app).
 // A simulated headset (in a worker thread, so it does not share this thread) floods its log;
 // Debian's adb on a private port carries it; the app's stream (adb child, line splitter, parser)
-// feeds a list model as a logcat view does. Beside it, the ceiling: the same flood through plain
-// `adb logcat` into /dev/null, and the same adb read through a pipe by a bare Node reader that
-// drops what it reads (the cost of reading a child's output at all). Then a filter change over 1,000,000 buffered lines beside a bare
+// feeds a list model as a logcat view does. Beside it, the floor: the same flood through plain
+// `adb logcat` into /dev/null; and the same adb read through a pipe by a bare Node reader that
+// drops what it reads (the cost of reading a child's output at all). Then filter changes over
+// 1,000,000 buffered lines (a slow pattern over a full list of 100,000) beside a bare
 // Array.filter of the same test, and the heap each buffered line costs (retained after a
-// collection, over 1,000,000 buffered lines logged at a headset's ordinary pace). Patterns are
-// matched with the bounded engine the windows use.
+// collection, over 1,000,000 buffered lines, at a headset's ordinary pace and at a flood's).
+// Patterns are matched with the bounded engine the windows use.
 // Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000] [--rounds=5]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
