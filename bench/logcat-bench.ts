@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { chmodSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../platform/shell/node/chromium';
 import { startSimHeadset } from '../test/sim/daemon';
@@ -23,7 +23,7 @@ for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 
 // The log stream at flood speed, through the library alone: adb child to list model in this one
 // Node process, without the window (`bench:logcat-window` is the figure through the running app).
-// A simulated headset (in a worker thread, so it does not share this thread) floods its log;
+// A simulated headset (in a process of its own, as a headset is a device of its own) floods its log;
 // Debian's adb on a private port carries it; the app's stream (adb child, line splitter, parser)
 // feeds a list model as a logcat view does. Beside it, the floor: the same flood through plain
 // `adb logcat` into /dev/null; and the same adb read through a pipe by a bare Node reader that
@@ -40,29 +40,30 @@ const ROUNDS = Number(arg('rounds') ?? 5);
 const FILTER_LINES = 1_000_000;
 const MEMORY_LINES = 1_000_000;
 
-type ToWorker = { flood: number };
-type FromWorker = { adbId: string } | { sent: number };
+type ToSim = { flood: number };
+type FromSim = { adbId: string } | { sent: number };
+const SIM_PROCESS = '--sim-headset';
 
-if (!isMainThread) {
-  const port = parentPort!;
+if (process.argv.includes(SIM_PROCESS)) {
   const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:07' } });
-  port.on('message', (m: ToWorker) => {
-    void sim.headset.flood({ linesPerSecond: Infinity, total: m.flood, messageLength: MESSAGE_LENGTH }).done.then((sent) => port.postMessage({ sent } satisfies FromWorker));
+  process.on('message', (m: ToSim) => {
+    void sim.headset.flood({ linesPerSecond: Infinity, total: m.flood, messageLength: MESSAGE_LENGTH }).done.then((sent) => process.send!({ sent } satisfies FromSim));
   });
-  port.postMessage({ adbId: sim.adbId } satisfies FromWorker);
+  process.once('disconnect', () => process.exit(0));
+  process.send!({ adbId: sim.adbId } satisfies FromSim);
 } else {
   await main();
 }
 
-function fromWorker<T extends FromWorker>(worker: Worker, has: keyof T): Promise<T> {
+function fromSim<T extends FromSim>(sim: ChildProcess, has: keyof T): Promise<T> {
   return new Promise((resolve) => {
-    const on = (m: FromWorker) => {
+    const on = (m: FromSim) => {
       if (has in m) {
-        worker.off('message', on);
+        sim.off('message', on);
         resolve(m as T);
       }
     };
-    worker.on('message', on);
+    sim.on('message', on);
   });
 }
 
@@ -79,10 +80,11 @@ async function main(): Promise<void> {
   });
   const adb = new HostAdb({ serverPort: await freePort(), home });
   process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
-  const worker = new Worker(new URL(import.meta.url));
+  // The headset is a process of its own, as a real one is a device of its own: nothing of it shares this process's threads.
+  const simProcess = fork(fileURLToPath(import.meta.url), [SIM_PROCESS], { env: process.env, execArgv: [] });
   try {
     await adb.startServer();
-    const { adbId } = await fromWorker<{ adbId: string }>(worker, 'adbId');
+    const { adbId } = await fromSim<{ adbId: string }>(simProcess, 'adbId');
     await adb.connect(adbId);
     const folder = path.join(home, 'adb');
     mkdirSync(folder);
@@ -92,8 +94,8 @@ async function main(): Promise<void> {
     bridge.selectAdbFolder(folder);
 
     const flood = async (): Promise<number> => {
-      worker.postMessage({ flood: LINES } satisfies ToWorker);
-      return (await fromWorker<{ sent: number }>(worker, 'sent')).sent;
+      simProcess.send({ flood: LINES } satisfies ToSim);
+      return (await fromSim<{ sent: number }>(simProcess, 'sent')).sent;
     };
 
     // The ceiling: adb's own client, its output thrown away; -m ends it at the last line.
@@ -198,7 +200,7 @@ async function main(): Promise<void> {
     console.log(`  app/plain adb: ${median(shares.devNull).toFixed(2)} of the floor's rate (goal >= 0.9), ${median(shares.piped).toFixed(2)} of the bare pipe reader's; medians of the rounds' ratios`);
     bridge.dispose().catch(() => undefined);
   } finally {
-    await worker.terminate();
+    simProcess.kill();
     await adb.stopServer().catch(() => undefined);
   }
 
