@@ -19,7 +19,9 @@ import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
+import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
+import { shootRecordedMetrics } from './recordedMetricShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -154,6 +156,8 @@ async function shootApp(home: string): Promise<string[]> {
     for (const gk of REDESIGN_GATEKEEPERS) server.gatekeepers.set(gk, true);
     written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant === 'redesign'))));
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
+    written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
+    written.push(...(await shootRecordedMetrics(path.join(home, 'recorded-metrics'), adb.serverPort, server, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);

@@ -109,7 +109,7 @@ function installWindowListeners(): void {
 }
 
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
-/** The window's live metrics, built once the native service is up; the performance screens will take it from here. */
+/** The window's live metrics, built once the native service is up; the performance tab takes it from here. */
 let liveMetrics: MetricsService | undefined;
 
 function exposeDiagnostics(): void {
@@ -186,7 +186,8 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
+  const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService } : null;
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} performanceTab={performanceTab} />);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');
