@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 
 export const LATEST_CLI_QUERY_DOC_ID = '5921387740146623';
+export const HAS_APP_WITH_PACKAGE_NAME_DOC_ID = '6093478156730481';
 
 /** The upload tool app ids the stand-in serves, as the deployment settings name them. */
 export const FAKE_UPLOAD_TOOL_APP_IDS = Object.freeze({ win: '7100000000000001', other: '7100000000000002' });
@@ -14,7 +15,21 @@ export interface FakeUploadToolPackage {
   checksum?: string | null;
 }
 
+export interface FakeApp {
+  id: string;
+  display_name: string;
+  package_name: string;
+}
+
+export interface FakeOrganization {
+  id: string;
+  name: string;
+  apps: FakeApp[];
+}
+
 export interface FakeDistributionState {
+  /** The viewer's organisations and their apps, in server order. */
+  organizations: FakeOrganization[];
   /** The tool's package by app id; an id not listed answers 404. */
   uploadTools: Map<string, FakeUploadToolPackage>;
 }
@@ -24,6 +39,7 @@ const scriptedTool = (platform: string) => `#!/bin/sh\n# Brevant upload tool sta
 
 export function defaultDistributionState(): FakeDistributionState {
   return {
+    organizations: [],
     uploadTools: new Map([
       [FAKE_UPLOAD_TOOL_APP_IDS.win, { body: scriptedTool('windows') }],
       [FAKE_UPLOAD_TOOL_APP_IDS.other, { body: scriptedTool('macOS and Linux') }],
@@ -43,6 +59,11 @@ export function installDistributionDocuments(server: DocumentServer): void {
   server.route('GET', '/download_app/', (request) => {
     const tool = server.distribution.uploadTools.get(request.query.get('id') ?? '');
     return tool ? { body: tool.body, headers: { 'content-type': 'application/octet-stream' } } : { status: 404, body: 'No such app' };
+  });
+  server.graphqlDocument(HAS_APP_WITH_PACKAGE_NAME_DOC_ID, (variables) => {
+    const count = Number(variables.appCount ?? 1000);
+    const nodes = server.distribution.organizations.map((org) => ({ id: org.id, applications: { nodes: org.apps.slice(0, count).map((a) => ({ id: a.id, package_name: a.package_name })) } }));
+    return { json: { data: { viewer: { user: { id: 'fake-user', organizations: { nodes } } } } } };
   });
   server.graphqlDocument(LATEST_CLI_QUERY_DOC_ID, (variables) => {
     const appId = String(variables.appId);
