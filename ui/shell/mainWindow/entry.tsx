@@ -53,6 +53,7 @@ import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/d
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
+import { registerAppWithPackageNameLookup } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService, nativeServiceAdbHandOff } from '../../../native';
 import { createMetricsService, type MetricsService } from '../../../features/metrics/live';
@@ -156,6 +157,7 @@ async function start(): Promise<void> {
   installPanelStreaming(getHostServices().sockets);
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
+  registerAppWithPackageNameLookup();
   installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
