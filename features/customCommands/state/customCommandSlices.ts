@@ -207,11 +207,11 @@ export const TelemetrySettingsActionTypes = Object.freeze({
   CUSTOM_COMMANDS_TELEMETRY_SET: 'CUSTOM_COMMANDS_TELEMETRY_SET',
 } as const);
 
-export interface CustomCommandsTelemetrySetAction {
+export type CustomCommandsTelemetrySetAction = {
   type: typeof TelemetrySettingsActionTypes.CUSTOM_COMMANDS_TELEMETRY_SET;
   userId: string | null;
   payload: boolean;
-}
+};
 
 export const customCommandsTelemetrySettingAction = (userId: string | null, value: boolean): CustomCommandsTelemetrySetAction => ({
   type: TelemetrySettingsActionTypes.CUSTOM_COMMANDS_TELEMETRY_SET,
