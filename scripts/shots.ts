@@ -18,6 +18,7 @@ import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
+import { shootCustomCommands } from './customCommandShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -167,7 +168,8 @@ async function main(): Promise<void> {
   const galleryHome = path.join(home, 'gallery-browser');
   const appHome = path.join(home, 'app');
   const deviceManagerHome = path.join(home, 'device-manager');
-  for (const folder of [galleryHome, appHome, deviceManagerHome]) mkdirSync(folder);
+  const customCommandsHome = path.join(home, 'custom-commands');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -177,6 +179,7 @@ async function main(): Promise<void> {
     }
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
+    written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }

@@ -21,8 +21,9 @@ const logger = JOVLogger('custom_commands');
 export function installCustomCommands(): CustomCommandProcessManager {
   const host = getAdbHostServices();
   const windows = isWindows();
-  let env: Promise<Record<string, string>> | null = null;
-  let sounds: SoundPlayer | null = null;
+  let environmentOpts: Promise<Record<string, string>> | null = null;
+  let soundPlayer: SoundPlayer | null = null;
+  const getSoundPlayer = () => (soundPlayer ??= new SoundPlayer(getProcessStore(), webAudioOutput()));
   const runtime: CustomCommandRuntime = {
     runner: host.process,
     fs: host.fs,
@@ -31,9 +32,9 @@ export function installCustomCommands(): CustomCommandProcessManager {
     dispatch: (action) => void getProcessStore().dispatch(action),
     updateCommandStoppedTime,
     substituteDeviceIdTokenInCmdStr: (command) => substituteDeviceIdTokenInCmdStr(command),
-    sounds: () => (sounds ??= new SoundPlayer(getProcessStore(), webAudioOutput())),
+    sounds: getSoundPlayer,
     getOrInitEnvOpts: () =>
-      (env ??= buildCommandEnvironment({
+      (environmentOpts ??= buildCommandEnvironment({
         runner: host.process,
         windows,
         defaultAdbFolder: () => ADBManager.getOrInitDefaultADBPath(),

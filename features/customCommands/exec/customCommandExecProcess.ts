@@ -39,7 +39,7 @@ export class CustomCommandExecProcess {
   hasOutput = false;
   /** The current run; notices of an earlier run's child or log never touch a later run. */
   private runToken = 0;
-  private writeChain: Promise<void> | null = null;
+  private writeStream: Promise<void> | null = null;
   private logPath: string | null = null;
   private stopListening: Disposer[] = [];
   private unloadRegistration: Disposer | null = null;
@@ -90,7 +90,7 @@ export class CustomCommandExecProcess {
     }
     if (token !== this.runToken) return;
     this.logPath = path;
-    this.writeChain = Promise.resolve();
+    this.writeStream = Promise.resolve();
     const commandLine = this.runtime.substituteDeviceIdTokenInCmdStr(this.command);
     let child: RunningProcess;
     try {
@@ -107,7 +107,7 @@ export class CustomCommandExecProcess {
     }
     if (token !== this.runToken) {
       // Stopped while the child was starting.
-      void this.killTree(child);
+      void this.killOSProcess(child);
       return;
     }
     this.process = child;
@@ -136,7 +136,9 @@ export class CustomCommandExecProcess {
         this.unloadRegistration?.();
         this.unloadRegistration = null;
       }
+      // The runner tells of the exit once every stream has closed: one notice for both.
       this.runtime.logInfo('Custom command exited');
+      this.runtime.logInfo('Custom command closed');
       if (status.code === 0) this.runtime.sounds().playSuccess();
       else this.runtime.sounds().playFailure();
     });
@@ -145,9 +147,9 @@ export class CustomCommandExecProcess {
   /** Appends in order of arrival; a later run's log is never written by this run. */
   private append(token: number, text: string): void {
     const path = this.logPath;
-    if (path === null || this.writeChain === null || token !== this.runToken) return;
+    if (path === null || this.writeStream === null || token !== this.runToken) return;
     const { fs } = this.runtime;
-    this.writeChain = this.writeChain
+    this.writeStream = this.writeStream
       .then(async () => {
         if (fs.appendFile) await fs.appendFile(path, text);
         else await fs.writeFile(path, (await fs.readFile(path)) + text);
@@ -155,7 +157,7 @@ export class CustomCommandExecProcess {
       .catch((err: unknown) => this.runtime.logError(wrapError(new CustomCommandProcessWriteStreamInitError(message(err)), err)));
   }
 
-  private async killTree(child: RunningProcess): Promise<void> {
+  private async killOSProcess(child: RunningProcess): Promise<void> {
     try {
       await child.kill('SIGTERM');
     } catch (err) {
@@ -171,15 +173,16 @@ export class CustomCommandExecProcess {
       for (const dispose of this.stopListening) dispose();
       this.stopListening = [];
       this.process = null;
-      await this.killTree(child);
+      await this.killOSProcess(child);
     }
-    if (this.writeChain) {
+    if (this.writeStream) {
       try {
-        await this.writeChain;
+        await this.writeStream;
       } catch (err) {
         this.runtime.logError(wrapError(new CustomCommandProcessWriteStreamEndError(message(err)), err));
       }
-      this.writeChain = null;
+      this.writeStream = null;
+      this.runtime.logInfo('Custom command writestream closed');
     }
     this.logPath = null;
     this.setRunStatus(false);

@@ -17,14 +17,14 @@ export function customCommandLogFileName(name: string, nowMs: number): string {
 }
 
 export class CustomCommandsLocalLogManager {
-  private logsDir: string | undefined;
+  private customCommandLogsDir: string | undefined;
   private readonly outputLogNames = new Map<string, string>();
 
   constructor(private readonly deps: LogManagerDeps) {}
 
   getOrInitLogsDir(): string {
-    this.logsDir ??= this.deps.join(this.deps.userDataDir(), 'custom-commands');
-    return this.logsDir;
+    this.customCommandLogsDir ??= this.deps.join(this.deps.userDataDir(), 'custom-commands');
+    return this.customCommandLogsDir;
   }
 
   genLogName(name: string): string {

@@ -39,6 +39,15 @@ defineStyleSheet(
 .custom-command-output-line--end { border-bottom: 1px dashed rgba(255, 255, 255, 0.35); margin-bottom: 30px; }`,
 );
 
+/** One row: the line on one line, whole in its hover title; the last received line ends the output. */
+export function CustomCommandOutputLine({ index, text, isEnd }: { index: number; text: string; isEnd: boolean }) {
+  return (
+    <div className={`custom-command-output-line${isEnd ? ' custom-command-output-line--end' : ''}`} style={{ top: index * ROW_HEIGHT }} title={text}>
+      {text}
+    </div>
+  );
+}
+
 interface ListProps {
   lines: readonly string[];
 }
@@ -93,14 +102,7 @@ export function CustomCommandOutputList({ lines }: ListProps) {
   const last = Math.min(rows, Math.ceil((scrollTop + height) / ROW_HEIGHT) + 5);
   const endRow = lines.length - 1;
   const drawn = [];
-  for (let i = first; i < last; i++) {
-    const text = lines[i] ?? '';
-    drawn.push(
-      <div key={i} className={`custom-command-output-line${i === endRow ? ' custom-command-output-line--end' : ''}`} style={{ top: i * ROW_HEIGHT }} title={text}>
-        {text}
-      </div>,
-    );
-  }
+  for (let i = first; i < last; i++) drawn.push(<CustomCommandOutputLine key={i} index={i} text={lines[i] ?? ''} isEnd={i === endRow} />);
   return (
     <div ref={ref} className="jov-custom-command-output-list logcat__list" data-testid="custom-command-output-list" onScroll={onScroll}>
       <div style={{ height: rows * ROW_HEIGHT + 30, position: 'relative' }}>{drawn}</div>

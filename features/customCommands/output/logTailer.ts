@@ -20,6 +20,7 @@ export class LogTailer {
   private consumed = 0;
   private partial = '';
   private reading = false;
+  private readonly readErrorHandler = (err: unknown) => this.deps.logError(wrapError(new LogTailerTailError(err instanceof Error ? err.message : String(err)), err));
 
   constructor(
     readonly filePath: string,
@@ -60,7 +61,7 @@ export class LogTailer {
       this.partial = lines.pop() ?? '';
       for (const line of lines) this.processLine(line.endsWith('\r') ? line.slice(0, -1) : line);
     } catch (err) {
-      this.deps.logError(wrapError(new LogTailerTailError(err instanceof Error ? err.message : String(err)), err));
+      this.readErrorHandler(err);
     } finally {
       this.reading = false;
     }

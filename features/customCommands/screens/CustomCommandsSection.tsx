@@ -330,12 +330,19 @@ export function CustomCommandsHeader({ showCustomCommandsModal, ...menu }: Heade
   );
 }
 
-/** Reads the chosen file and validates it; the result goes to the section's handlers. */
-export async function chooseImportFile(): Promise<{ ok: true; entries: CommandEntry[] } | { ok: false; errors: Error[] } | null> {
+type ImportResult = { ok: true; entries: CommandEntry[] } | { ok: false; errors: Error[] };
+
+/** Asks for a file; null when the dialog was cancelled. */
+export async function chooseImportFile(): Promise<ImportResult | null> {
   const choice = await showNativeOpenDialog({ properties: ['openFile'], filters: [{ name: 'JSON', extensions: ['json'] }] });
   if (choice.canceled) return null;
   const path = choice.filePaths[0];
   if (!path) return { ok: false, errors: [new FileParseError('Could not load selected JSON file')] };
+  return parseImportFile(path);
+}
+
+/** Reads the file as UTF-8 and validates every command in it. */
+export async function parseImportFile(path: string): Promise<ImportResult> {
   let text: string;
   try {
     text = await getAdbHostServices().fs.readFile(path);
@@ -379,11 +386,12 @@ export function CustomCommandsSection() {
     setCommandsToImport(prepared.entries);
     setConflicts(prepared.savedConflicts);
   };
+  const onImportFailure = (errors: readonly Error[]) => setImportErrors(errors);
   const onImport = () =>
     void chooseImportFile().then((result) => {
       if (result === null) return;
       if (result.ok) onImportEntries(result.entries);
-      else setImportErrors(result.errors);
+      else onImportFailure(result.errors);
     });
   const onImportFinish = (imported: boolean) => {
     setCommandsToImport([]);

@@ -21,20 +21,20 @@ export type CustomCommandRecord = TCustomCommandModifiableFieldsProps & CustomCo
 export type CustomCommandsState = Readonly<Record<string, readonly CustomCommandRecord[] | undefined>>;
 
 /** One command's run: whether it runs, whether its log has output, and its output window. */
-export interface CustomCommandExecProcessEntry {
+export interface CustomCommandRunState {
   running: boolean;
   hasOutput: boolean;
   windowId: number | null;
 }
 
 /** By command name. */
-export type CustomCommandExecProcessesState = Readonly<Record<string, CustomCommandExecProcessEntry | undefined>>;
+export type CustomCommandExecProcessesState = Readonly<Record<string, CustomCommandRunState | undefined>>;
 /** By user id. */
 export type TelemetrySettingsState = Readonly<Record<string, unknown>>;
 
 export const initialCustomCommandsState: CustomCommandsState = {};
-export const initialCustomCommandExecProcessesState: CustomCommandExecProcessesState = {};
-export const initialTelemetrySettingsState: TelemetrySettingsState = {};
+export const initialCustomCommandExecProcessStates: CustomCommandExecProcessesState = {};
+export const initialUserTelemetrySettings: TelemetrySettingsState = {};
 
 export const DEVICE_ID_CUSTOM_COMMAND_TOKEN = '_BRVT_CONNECTED_DEVICE_SERIAL_ID_';
 export const LEGACY_DEVICE_ID_CUSTOM_COMMAND_TOKEN = '_JOV_CONNECTED_DEVICE_SERIAL_ID_';
@@ -180,7 +180,7 @@ export const customCommandExecProcessClearSessionAction = (): CustomCommandExecP
 const isExecProcessAction = (action: { type: string }): action is CustomCommandExecProcessAction => Object.hasOwn(P, action.type);
 
 export function customCommandExecProcessesReducer(
-  state: CustomCommandExecProcessesState = initialCustomCommandExecProcessesState,
+  state: CustomCommandExecProcessesState = initialCustomCommandExecProcessStates,
   action: { type: string },
 ): CustomCommandExecProcessesState {
   if (!isExecProcessAction(action)) return state;
@@ -225,7 +225,7 @@ function isTelemetrySetAction(action: { type: string }): action is CustomCommand
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function telemetrySettingsReducer(state: TelemetrySettingsState = initialTelemetrySettingsState, action: { type: string }): TelemetrySettingsState {
+export function telemetrySettingsReducer(state: TelemetrySettingsState = initialUserTelemetrySettings, action: { type: string }): TelemetrySettingsState {
   if (!isTelemetrySetAction(action) || !action.userId) return state;
   const { userId, payload } = action;
   // The user's other fields are kept as they are.
