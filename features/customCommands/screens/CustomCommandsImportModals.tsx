@@ -7,6 +7,7 @@ import { JOVModal } from '../../../ui/design/jov/JOVModal';
 import { nbIcon } from '../../../ui/design/jov/icons/nbIcon';
 import { NB_ICON_NAMES } from '../../../ui/design/jov/icons/iconNames';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { getCustomCommandProcessManager } from '../customCommandServices';
 import { importCustomCommands, modifyCustomCommand } from '../customCommandStore';
 import { appendWithNumberedNames, ImportConflictOptions, type CommandEntry, type ConflictMap, type ImportConflictOption } from '../importExport/customCommandsImportExport';
 
@@ -23,11 +24,9 @@ export interface CustomCommandsImportConflictModalProps {
   savedNames: readonly string[];
   /** Called with what was imported; the section then closes the modal. */
   onImportFinish: (imported: boolean) => void;
-  /** Overwriting a command also hands its new line to the command's process. */
-  onOverwrite: (savedIndex: number, entry: CommandEntry) => void;
 }
 
-export function CustomCommandsImportConflictModal({ commandsToImport, conflictsMap, savedNames, onImportFinish, onOverwrite }: CustomCommandsImportConflictModalProps) {
+export function CustomCommandsImportConflictModal({ commandsToImport, conflictsMap, savedNames, onImportFinish }: CustomCommandsImportConflictModalProps) {
   const finish = (list: readonly CommandEntry[], option: ImportConflictOption) => {
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.CUSTOM_COMMAND_IMPORT, view: VIEW.CUSTOM_COMMANDS_MODAL_IMPORT_CONFLICT, targetType: String(option) });
     if (list.length) importCustomCommands(list);
@@ -39,7 +38,10 @@ export function CustomCommandsImportConflictModal({ commandsToImport, conflictsM
       const index = savedNames.indexOf(entry.name);
       if (index < 0) rest.push(entry);
       else {
-        onOverwrite(index, entry);
+        // The command's process must run the new line: it is ended, its output dropped, and it takes it.
+        const manager = getCustomCommandProcessManager();
+        const process = manager?.getCommandProcess(entry.name);
+        if (manager && process) void manager.onModifyCommandProcess(process, entry.name, entry.command);
         modifyCustomCommand(index, entry);
       }
     }

@@ -398,12 +398,6 @@ export function CustomCommandsSection() {
     setConflicts(new Map());
     dispatch(toast(imported ? 'Imported' : 'No commands imported'));
   };
-  // An overwritten command's process must run the new line: it is ended and takes it.
-  const onOverwrite = (index: number, entry: CommandEntry) => {
-    const manager = getCustomCommandProcessManager();
-    const process = manager?.getCommandProcess(savedNames[index] ?? '');
-    if (manager && process) void manager.onModifyCommandProcess(process, entry.name, entry.command);
-  };
 
   return (
     <JOVContainer testID="custom-commands-section">
@@ -428,7 +422,7 @@ export function CustomCommandsSection() {
           setNoticeShown(true);
         }}
       />
-      <CustomCommandsImportConflictModal commandsToImport={commandsToImport} conflictsMap={conflicts} savedNames={savedNames} onImportFinish={onImportFinish} onOverwrite={onOverwrite} />
+      <CustomCommandsImportConflictModal commandsToImport={commandsToImport} conflictsMap={conflicts} savedNames={savedNames} onImportFinish={onImportFinish} />
       <CustomCommandsImportExportErrorModal
         exportError={exportError}
         importErrors={importErrors}
