@@ -90,7 +90,7 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
         await new Promise((r) => setTimeout(r, 100));
       }
     })();
-    await output.getByText('dovex-log-line-2').waitFor({ timeout: 20000 });
+    await output.getByText('dovex-log-line-2', { exact: true }).waitFor({ timeout: 20000 });
     await output.waitForTimeout(500);
     const outputFile = path.join(outDir, 'custom-command-output-window.png');
     await output.screenshot({ path: outputFile });
