@@ -1,7 +1,8 @@
 // `npm run shots`: one PNG per page and theme. The component gallery is served from
 // dist/gallery by a loopback server of this script; the app runs as a user starts it, with a
 // temporary home and user data folder, beside a private adb server (never the user's) with one
-// simulated headset connected, and its main window is photographed at each route of SHOT_ROUTES.
+// simulated headset connected, and its main window is photographed at each route of SHOT_ROUTES;
+// the device manager and casting runs photograph their own screens.
 // Usage: node dist/scripts/shots.js [out-folder]   (default: .shots)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,8 @@ import { mainWindowPage, shootScreen } from './screenShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
 import { shootCustomCommands } from './customCommandShots';
+import { shootPerformanceTab } from './performanceShots';
+import { shootCasting } from './castingShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -153,6 +156,7 @@ async function shootApp(home: string): Promise<string[]> {
     for (const gk of REDESIGN_GATEKEEPERS) server.gatekeepers.set(gk, true);
     written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant === 'redesign'))));
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
+    written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);
@@ -169,7 +173,8 @@ async function main(): Promise<void> {
   const appHome = path.join(home, 'app');
   const deviceManagerHome = path.join(home, 'device-manager');
   const customCommandsHome = path.join(home, 'custom-commands');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome]) mkdirSync(folder);
+  const castingHome = path.join(home, 'casting');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -180,6 +185,7 @@ async function main(): Promise<void> {
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
+    written.push(...(await shootCasting(castingHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }

@@ -15,8 +15,9 @@ import { HistoryRouter } from './HistoryRouter';
 import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
+import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
 
-export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: number }) {
+export function MainWindowRoot({ overlayFadeTimeMs, performanceTab = null }: { overlayFadeTimeMs: number; performanceTab?: PerformanceTabServices | null }) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -37,7 +38,9 @@ export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: numbe
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                  <PerformanceTabContext.Provider value={performanceTab}>
+                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                  </PerformanceTabContext.Provider>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

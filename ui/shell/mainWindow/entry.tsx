@@ -24,6 +24,7 @@ import { shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
 import { push } from '../../../app/shared/adb/runner/adbHelper';
 import { handleADBServerInitialization } from '../../../app/shared/adb/server/adbAutoFix';
 import { ADBManager } from '../../../app/shared/adb/server/adbManager';
+import { ADBService } from '../../../app/shared/adb/deviceLoop/adbService';
 import { createWindowAdbBridge } from '../../../app/composition/adbBridge';
 import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
 import { installDeviceStatusQueries } from '../../../app/shared/adb/headset/deviceStatusQueries';
@@ -49,6 +50,8 @@ import { installCustomCommands } from '../../../features/customCommands/installC
 import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
 import { registerKzvMetricsCards } from '../../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
+import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
+import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
@@ -60,6 +63,7 @@ import { loadTelemetryServiceNative } from '../../../native/telemetryNative.brow
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { resetStaleSessionState } from '../resetStaleSessionState';
+import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import { preloadPages } from '../routes/MainRoutes';
@@ -106,7 +110,7 @@ function installWindowListeners(): void {
 }
 
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
-/** The window's live metrics, built once the native service is up; the performance screens will take it from here. */
+/** The window's live metrics, built once the native service is up; the performance tab takes it from here. */
 let liveMetrics: MetricsService | undefined;
 
 function exposeDiagnostics(): void {
@@ -122,7 +126,14 @@ async function start(): Promise<void> {
   let overlayFadeTimeMs = DEFAULT_OVERLAY_FADE_TIME_MS;
   initWindowODServerEndpoints((message) => logger.warn(message));
   trace('server tier selected');
-  initializeLumacoveManagerFromMainWindow();
+  initializeLumacoveManagerFromMainWindow({
+    setCasting: (casting) => void store.dispatch(selectActiveCastingServiceAction(casting ? TCastingService.CASTING_MAGIC : TCastingService.NONE)),
+    stopCastingService: (deviceId) => ADBService.stopLumacoveCastingService(deviceId),
+    showError: (message) => {
+      store.dispatch(showErrorMessageAction(message));
+      sendHotkeyToast({ destinationWindowId: getWindowBridge().windowId, message, state: HotkeyToastState.ERROR });
+    },
+  });
   const bridge = getWindowBridge();
   bridge.on(IPC_GET_ADB_PATH, () => bridge.send(IPC_GET_ADB_PATH_REPLY, ADBManager.getADBPath()));
   bridge.on(IPC_WUQ_CONNECTED_AND_READY, () => logger.info('The PC runtime is not supported on this platform'));
@@ -145,6 +156,7 @@ async function start(): Promise<void> {
   installCaptureService();
   installCustomCommands();
   registerCaptureTiles();
+  installPanelStreaming(getHostServices().sockets);
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
@@ -176,7 +188,8 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
+  const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService } : null;
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} performanceTab={performanceTab} />);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');
