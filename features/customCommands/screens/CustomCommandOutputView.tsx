@@ -17,7 +17,7 @@ import { KXDSProvider } from '../../../ui/design/tokens';
 import { EventNotificationToastBridge } from '../../../ui/design/tokens/EventNotificationToastBridge';
 import { KXDSToastHost } from '../../../ui/design/tokens/KXDSToastHost';
 import copyIcon from '../images/copy.svg';
-import { LogTailer } from './logTailer';
+import { LogTailer } from '../output/logTailer';
 
 export const BOTTOM_BUFFER_LINES = 7;
 const ROW_HEIGHT = 22;
