@@ -4,3 +4,4 @@ export { RecordedTraces, getTracesDirectory, type TraceEntry } from './perfettoS
 export { metricsServiceSelectPaused } from './state/metricsService';
 export { KzvMetricsHudSettingsModal } from './hud/screens/KzvMetricsHudSettingsModal';
 export { useKzvMetricsToolRefresh } from './hud/screens/useKzvMetricsToolRefresh';
+export { TimelineScrollPort, type TimelineScrollPortProps } from './screens/TimelineScrollPort';
