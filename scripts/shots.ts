@@ -17,6 +17,7 @@ import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/s
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
+import { shootWebViews } from './webViewShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
 import { shootCustomCommands } from './customCommandShots';
@@ -176,7 +177,8 @@ async function main(): Promise<void> {
   const deviceManagerHome = path.join(home, 'device-manager');
   const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome]) mkdirSync(folder);
+  const webViewHome = path.join(home, 'web-view');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -188,6 +190,7 @@ async function main(): Promise<void> {
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
+    written.push(...(await shootWebViews(webViewHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }
