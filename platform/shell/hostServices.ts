@@ -19,6 +19,13 @@ export interface SpawnOptions {
   maxStdoutBytes?: number;
   /** Standard output goes into this file (created or emptied) instead of `onStdout`; the exit waits for the file. */
   stdoutFile?: string;
+  /**
+   * The child leads a process group of its own (on Windows: a tree), and `kill` ends the whole
+   * group, so that a shell and everything it started stop together.
+   */
+  processGroup?: boolean;
+  /** Windows: the arguments reach the child exactly as given (for `cmd /s /c "<line>"`). */
+  verbatimArguments?: boolean;
 }
 
 export interface ExitStatus {

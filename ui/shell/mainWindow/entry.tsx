@@ -44,6 +44,7 @@ import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { installCaptureService } from '../../../features/capture/installCaptureService';
+import { installCustomCommands } from '../../../features/customCommands/installCustomCommands.browser';
 import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
 import { registerKzvMetricsCards } from '../../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
@@ -153,6 +154,7 @@ async function start(): Promise<void> {
   installFeatureDeviceServices();
   installDeviceStatusQueries(installPcLink({ host: getHostServices(), systemName: getPathEnvironment().systemName, bridge: getWindowBridge(), initialization }));
   installCaptureService();
+  installCustomCommands();
   registerCaptureTiles();
   installPanelStreaming(getHostServices().sockets);
   registerKzvMetricsCards();
