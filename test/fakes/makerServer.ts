@@ -7,6 +7,7 @@ import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
+import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
 
 export type { FakeReply, FakeRequest } from './fakeServerTypes';
@@ -79,6 +80,8 @@ export class FakeMakerServer {
   readonly loggedOutTokens: string[] = [];
   /** The signed-in user of the account queries. */
   account: FakeAccount = defaultFakeAccount();
+  /** How sign-ins are answered. */
+  signIn: FakeSignIn = defaultFakeSignIn();
   /** What the device page's documents answer. */
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
   /** What the multiplayer test's documents answer. */
@@ -91,6 +94,7 @@ export class FakeMakerServer {
     this.route('GET', '/features', (request) => this.features(request));
     this.route('POST', '/graphql', (request) => this.graphql(request));
     installAccountRoutes(this);
+    installSignInRoutes(this);
     installDeviceManagerDocuments(this);
     installMultiplayerDocuments(this);
     this.shell = installShellDocuments(this);
