@@ -36,7 +36,7 @@ describe('the app', () => {
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
     // Signed out, the window opens on the first run.
     expect(await mainPage.locator('main.jov').getAttribute('data-testid')).toBe('jov-splash');
-    expect(await mainPage.locator('main.jov').textContent()).toContain('Welcome to Brevant');
+    expect(await mainPage.locator('main.jov').textContent()).toContain('Manage multiple devices in one place.');
     expect(await mainPage.locator('style[data-sheet="JovAppStyles"]').count()).toBe(1);
     const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'));
     // Hidden: a target of its own, never a page or window of the browser.

@@ -202,7 +202,14 @@ export class AppWithHeadsets {
   async pastWelcome(): Promise<void> {
     const main = this.main;
     await main.locator('main.jov').waitFor({ timeout: 20000 });
-    if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await main.getByText('Continue').click();
+    if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') {
+      // The first run as a user walks it: the splash, then the terms; a signed-out start stops at the sign-in step.
+      await main.getByTestId('splash-continue').click();
+      const next = main.getByTestId('splash-terms-continue').or(main.getByTestId('splash-varnok-auth'));
+      await next.first().waitFor({ timeout: 10000 });
+      if (await main.getByTestId('splash-varnok-auth').isVisible()) throw new Error('The first run stops at the sign-in step: start this world with signedIn to reach the main window');
+      await main.getByTestId('splash-terms-continue').click();
+    }
     await main.getByTestId('jov-main').waitFor();
   }
 

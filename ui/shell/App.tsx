@@ -28,7 +28,7 @@ import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
 import { useTransition } from '../design/transition';
 import { DragAndDropModal } from '../../features/install/DragAndDropModal';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
-import { FirstRunPlaceholder } from './FirstRunPlaceholder';
+import { NuxContainer } from '../../features/signIn/firstRun/NuxScreens';
 import { HotkeyService } from './hotkeys/HotkeyService';
 import { HotkeyToast } from './hotkeys/HotkeyToast';
 import productIcon from '../design/images/brevant-icon.svg';
@@ -155,6 +155,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   });
 
   const onNuxFinish = useCallback(() => LocalPreferences.completedNux(), []);
+  const nuxPollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   const onMainNavigationClick = useCallback(
     (_event: MouseEvent) => {
@@ -167,7 +168,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   if (nux) {
     return (
       <main className={classes} data-testid={MAIN_SPLASH_TEST_ID} data-route={pathname}>
-        <FirstRunPlaceholder onFinish={onNuxFinish} />
+        <NuxContainer onFinish={onNuxFinish} pollTimer={nuxPollTimer} />
       </main>
     );
   }
