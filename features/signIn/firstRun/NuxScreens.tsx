@@ -15,7 +15,7 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { KXDSButton } from '../../../ui/design/kxds/KXDSButton';
 import { KXDSWindowHeader } from '../../../ui/design/kxds/KXDSWindowHeader';
 import productIcon from '../../../ui/design/images/brevant-icon.svg';
-import { SignInScreen } from '../browser/SignInScreens';
+import { SignInScreen } from '../sso/SignInScreens';
 import { NuxFooter } from '../kit/nuxParts';
 
 export const SPLASH_CONTINUE_TEST_ID = 'splash-continue';
