@@ -207,10 +207,22 @@ export class AppWithHeadsets {
       await main.getByTestId('splash-continue').click();
       const next = main.getByTestId('splash-terms-continue').or(main.getByTestId('splash-varnok-auth'));
       await next.first().waitFor({ timeout: 10000 });
-      if (await main.getByTestId('splash-varnok-auth').isVisible()) throw new Error('The first run stops at the sign-in step: start this world with signedIn to reach the main window');
+      if (await main.getByTestId('splash-varnok-auth').isVisible()) await this.signInByEmail();
       await main.getByTestId('splash-terms-continue').click();
     }
     await main.getByTestId('jov-main').waitFor();
+  }
+
+  /** Signs in at the first run's sign-in step with the e-mail form, as the loopback server expects. */
+  async signInByEmail(): Promise<void> {
+    const server = this.server;
+    if (!server) throw new Error('The first run stops at the sign-in step: start this world with signedIn or services to reach the main window');
+    const main = this.main;
+    await main.getByTestId('splash-nb-auth').click();
+    await main.getByTestId('splash-nb-email').fill(server.account.email);
+    await main.getByTestId('splash-nb-password').fill(server.signIn.password);
+    await main.getByTestId('splash-nb-sign-in').click();
+    await main.getByTestId('splash-terms-continue').waitFor({ timeout: 20000 });
   }
 
   /** Shows a route of the main window, as its links do. */

@@ -60,7 +60,7 @@ async function pick(menu: string, label: string): Promise<void> {
 const closeScreenshotModal = () => dispatch({ type: 'SHOW_SCREENSHOT_MODAL', payload: false });
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({ signedIn: true,
+  world = await startAppWithHeadsets({
     name: 'capture',
     headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
     services: true,

@@ -66,7 +66,7 @@ async function chooseLayer(label: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({ signedIn: true,
+  world = await startAppWithHeadsets({
     name: 'casting',
     headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
     services: (server) => {

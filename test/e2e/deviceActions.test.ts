@@ -16,7 +16,7 @@ const tile = (name: string): Locator => page.locator('.action-item').filter({ ha
 const statusOf = (name: string) => tile(name).locator('.status-text__label');
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({ signedIn: true,
+  world = await startAppWithHeadsets({
     name: 'device-actions',
     // Wi-Fi on 127.0.0.1, where nothing listens on port 5555: a connection attempt is refused at once.
     headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug', wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '::1', mac: '2c:26:17:00:00:01' } }],

@@ -31,7 +31,7 @@ const dispatch = (action: unknown) => page.evaluate((a) => (window as unknown as
 const live = () => dispatch({ type: 'METRICS_SERVICE_SET_SNAPSHOT_MODE', value: null });
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({ signedIn: true,
+  world = await startAppWithHeadsets({
     name: 'performance-tab',
     headsets: [{ model: 'Kyvra 3', wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '::1', mac: '2c:26:17:00:00:06' } }],
     services: true,

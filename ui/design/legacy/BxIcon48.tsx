@@ -17,8 +17,7 @@ export const ICON_NAMES = Object.freeze([
 export type BxIcon48Name = (typeof ICON_NAMES)[number];
 export const PLACEHOLDER_ICON: BxIcon48Name = 'placeholder';
 
-// Only the cells this app draws are placed; the others show the placeholder cell.
-const CELLS: Partial<Record<BxIcon48Name, readonly [number, number]>> = { placeholder: [0, 0], close: [1, 1] };
+// The app draws only the close icon; every other name shows the placeholder cell.
 const CLOSE_CELL = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M16 16l16 16M32 16L16 32" stroke="white" stroke-width="2.5" stroke-linecap="round"/></svg>');
 
 export const BxIcon48Styles = defineStyleSheet(
@@ -31,11 +30,6 @@ export const BxIcon48Styles = defineStyleSheet(
 `,
 );
 
-export function bxIcon48Offset(icon: BxIcon48Name): string {
-  const [column, row] = CELLS[icon] ?? [0, 0];
-  return `${-48 * column}px ${-48 * row}px`;
-}
-
 export interface BxIcon48Props {
   icon?: BxIcon48Name;
   muted?: boolean;
@@ -47,7 +41,7 @@ export interface BxIcon48Props {
 
 export function BxIcon48({ icon = PLACEHOLDER_ICON, muted = false, alt = '', className, onClick, 'data-testid': testId }: BxIcon48Props) {
   return (
-    <i className={join('bxIcon48', `bxIcon48--${icon}`, muted && 'bxIcon48--muted', className)} data-testid={testId} data-cell={bxIcon48Offset(icon)} onClick={onClick}>
+    <i className={join('bxIcon48', `bxIcon48--${icon}`, muted && 'bxIcon48--muted', className)} data-testid={testId} onClick={onClick}>
       {alt}
     </i>
   );
