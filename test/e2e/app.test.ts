@@ -81,8 +81,9 @@ describe('the app', () => {
 
   it('hands a second instance’s arguments to the running one, which routes only for a jov: address', async () => {
     const mainPage = await pageFor('main');
+    // Past the first run the main window stands on its home route.
     await world.pastWelcome();
-    await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe('/');
+    await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe('/home');
     const cases: Array<[string[], string]> = [
       [['jov://device-manager'], '/device-manager'],
       // Anything else only brings the running instance to the front.
