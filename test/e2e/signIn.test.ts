@@ -33,6 +33,11 @@ describe('browser sign-on', () => {
     const world = await freshWorld('sign-in-browser');
     const main = world.main;
     const opened = () => recordingOpener(path.join(world.home, 'opener')).opened();
+    // Before any browser sign-in waits for it, a deeplink has no effect and is logged.
+    world.launchAnother([`jov://kts_login?token=${hashOf('request-token-1')}&blob=early-blob`]);
+    await expect.poll(() => jovLog(world), { timeout: 15000 }).toContain('no browser sign-in waits for it');
+    expect(await main.getByTestId('splash-varnok-auth').isVisible()).toBe(true);
+    expect(world.server!.requestsTo('/webview_blobs_decrypt')).toHaveLength(0);
     await main.getByTestId('splash-varnok-auth').click();
     await main.getByTestId('splash-varnok-auth-browser-continue').waitFor();
     await expect.poll(opened, { timeout: 10000 }).toHaveLength(1);

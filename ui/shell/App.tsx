@@ -29,6 +29,7 @@ import { useTransition } from '../design/transition';
 import { DragAndDropModal } from '../../features/install/DragAndDropModal';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
 import { NuxContainer } from '../../features/signIn/firstRun/NuxScreens';
+import { SignInDeeplinkWatchContext, useIgnoredSignInDeeplinkLog, type SignInDeeplinkWatch } from '../../features/signIn/sso/deeplinkWatch';
 import { HotkeyService } from './hotkeys/HotkeyService';
 import { HotkeyToast } from './hotkeys/HotkeyToast';
 import productIcon from '../design/images/brevant-icon.svg';
@@ -156,6 +157,8 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
 
   const onNuxFinish = useCallback(() => LocalPreferences.completedNux(), []);
   const nuxPollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [deeplinkWatch] = useState<SignInDeeplinkWatch>(() => ({ waiting: 0 }));
+  useIgnoredSignInDeeplinkLog(deeplinkWatch);
 
   const onMainNavigationClick = useCallback(
     (_event: MouseEvent) => {
@@ -168,7 +171,9 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   if (nux) {
     return (
       <main className={classes} data-testid={MAIN_SPLASH_TEST_ID} data-route={pathname}>
-        <NuxContainer onFinish={onNuxFinish} pollTimer={nuxPollTimer} />
+        <SignInDeeplinkWatchContext.Provider value={deeplinkWatch}>
+          <NuxContainer onFinish={onNuxFinish} pollTimer={nuxPollTimer} />
+        </SignInDeeplinkWatchContext.Provider>
       </main>
     );
   }

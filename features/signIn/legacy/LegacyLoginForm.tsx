@@ -143,7 +143,7 @@ export function LegacyLoginForm({ onCancel, onVarnokLoginRedirect, onSignedIn }:
   if (hasSession() && state.error === undefined && state.verification === VerificationKind.NONE && state.button !== LoginButtonState.LOADING) {
     return (
       <div className="nb-auth jov-auth__main" data-testid="nb-auth-signed-in">
-        <NuxHeading>You&apos;re signed in</NuxHeading>
+        <NuxHeading>{"You're signed in"}</NuxHeading>
         <NuxFooter>
           <NuxHelpLink tabIndex={1} />
           <BasicButton tabIndex={2} onClick={() => void onSignOut()}>

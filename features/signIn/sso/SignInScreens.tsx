@@ -24,6 +24,7 @@ import { NuxFooter } from '../kit/nuxParts';
 import { LegacyLoginForm } from '../legacy/LegacyLoginForm';
 import { DEFAULT_LOGIN_ERROR_MESSAGE, reportLoginError } from '../reportLoginError';
 import { verifyBrowserSignIn } from './completeBrowserSignIn';
+import { useWaitForSignInDeeplink } from './deeplinkWatch';
 import { requestSsoTokens, signOnAddress, type SsoTokenPair } from './ssoTokens';
 
 export const SPLASH_VARNOK_AUTH_TEST_ID = 'splash-varnok-auth';
@@ -126,6 +127,7 @@ export interface BrowserSignInScreenProps {
 export function BrowserSignInScreen({ tokens, onCancel, onSignedIn }: BrowserSignInScreenProps) {
   const [error, setError] = useState<unknown>(undefined);
   const [exchanging, setExchanging] = useState(false);
+  useWaitForSignInDeeplink();
 
   useEffect(() => {
     if (!hasWindowBridge()) return undefined;

@@ -153,23 +153,23 @@ export interface TwoFactorModalProps {
 }
 
 export function TwoFactorModal({ nonce, dvAuthID, title, submitLabel, onSuccess, onCancel }: TwoFactorModalProps) {
-  const [methods, setMethods] = useLiveState<readonly TwoFactorMethod[] | undefined>(undefined);
-  const [selected, setSelected] = useLiveState<TwoFactorMethod | undefined>(undefined);
+  const [availableMethods, setAvailableMethods] = useLiveState<readonly TwoFactorMethod[] | undefined>(undefined);
+  const [selectedMethod, setSelectedMethod] = useLiveState<TwoFactorMethod | undefined>(undefined);
   const sentNonce = nonce === '' ? undefined : nonce;
   const load = async () => {
     const result = await fetchMethods(sentNonce);
     if (result.type !== 'success') return;
     // The first answer wins: a late overlapping answer keeps the user's choice.
-    setMethods((known) => known ?? result.methods);
-    if (result.methods.length === 1) setSelected((current) => current ?? result.methods[0]);
+    setAvailableMethods((known) => known ?? result.methods);
+    if (result.methods.length === 1) setSelectedMethod((current) => current ?? result.methods[0]);
   };
   useEffect(() => {
     void load();
     // Once on show; the retry timer below runs until a list has arrived.
   }, []);
-  const shownTitle = selected ? selected.label || DEFAULT_TITLE : (title ?? DEFAULT_TITLE);
+  const shownTitle = selectedMethod ? selectedMethod.label || DEFAULT_TITLE : (title ?? DEFAULT_TITLE);
   let content: ReactElement;
-  if (!methods) {
+  if (!availableMethods) {
     content = (
       <div className="tarn-two-factor-modal">
         <TarnSpinner size="medium" data-testid="two-factor:modal:spinner" />
@@ -178,10 +178,10 @@ export function TwoFactorModal({ nonce, dvAuthID, title, submitLabel, onSuccess,
         </WindowFocusGate>
       </div>
     );
-  } else if (!selected) {
-    content = <TwoFactorSelector methods={methods} onHide={onCancel} onSelect={setSelected} />;
+  } else if (!selectedMethod) {
+    content = <TwoFactorSelector methods={availableMethods} onHide={onCancel} onSelect={setSelectedMethod} />;
   } else {
-    content = <TwoFactorHandler method={selected} nonce={sentNonce} dvAuthID={dvAuthID} submitLabel={submitLabel} onComplete={onSuccess} onBack={methods.length > 1 ? () => setSelected(undefined) : undefined} />;
+    content = <TwoFactorHandler method={selectedMethod} nonce={sentNonce} dvAuthID={dvAuthID} submitLabel={submitLabel} onComplete={onSuccess} onBack={availableMethods.length > 1 ? () => setSelectedMethod(undefined) : undefined} />;
   }
   return (
     <TarnModal show title={shownTitle} onHide={onCancel} data-testid="two-factor:modal:body">
