@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequestError } from '../../app/shared/errors/httpRequestError';
 
-const requests = vi.hoisted(() => ({ fetchToken: vi.fn(), fetchMethods: vi.fn(), resendCode: vi.fn(), verifyCode: vi.fn(), setTokenAndUid: vi.fn() }));
+const requests = vi.hoisted(() => ({ resendDeltaPIN: vi.fn(), loginCheckpointVerify: vi.fn(), fetchToken: vi.fn(), fetchMethods: vi.fn(), resendCode: vi.fn(), verifyCode: vi.fn(), setTokenAndUid: vi.fn() }));
+vi.mock('./approvals/checkpointRequests', async (original) => ({ ...(await original<object>()), resendDeltaPIN: requests.resendDeltaPIN, loginCheckpointVerify: requests.loginCheckpointVerify }));
 vi.mock('./legacy/loginRequest', () => ({ fetchToken: requests.fetchToken }));
 vi.mock('./twoFactor/twoFactorRequests', async (original) => ({ ...(await original<object>()), fetchMethods: requests.fetchMethods, resendCode: requests.resendCode, verifyCode: requests.verifyCode }));
 vi.mock('../../app/shared/server/session', () => ({ hasSession: () => false, setTokenAndUid: requests.setTokenAndUid, signOut: vi.fn() }));
@@ -12,6 +13,7 @@ const { LegacyLoginForm } = await import('./legacy/LegacyLoginForm');
 const { TwoFactorModal } = await import('./twoFactor/TwoFactorModal');
 const { ProgressLines, segmentFill } = await import('./firstRun/NuxScreens');
 const { NuxFooter } = await import('./kit/nuxParts');
+const { LoginApprovalModal } = await import('./approvals/LoginApprovalModal');
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const METHODS = [
@@ -132,6 +134,36 @@ describe('the two-factor modal', () => {
     fireEvent.click(screen.getByTestId('two-factor:modal:back'));
     expect(screen.getByText('We need to authenticate your account. Please select a method below.')).toBeTruthy();
     expect(requests.fetchMethods.mock.calls.length).toBe(calls);
+  });
+});
+
+describe('the login-approval modal', () => {
+  it('refuses a short PIN locally, keeps the prompt on a network failure, and ends on a refused code', async () => {
+    const onCancel = vi.fn();
+    render(<LoginApprovalModal email="kyvra@example.test" nonce="n-1" submitLabel="Sign In" onSuccess={vi.fn()} onCancel={onCancel} />);
+    const pin = () => screen.getByTestId('login-approval:modal:pin') as HTMLInputElement;
+    const send = async (value: string) => {
+      fireEvent.change(pin(), { target: { value } });
+      fireEvent.submit(document.querySelector('#logInApprovalForm')!);
+      await settle();
+    };
+    await send('12345');
+    expect(screen.getByTestId('login-approval:modal:error').textContent).toBe('This isn’t the correct confirmation code. Please try again.');
+    expect(requests.loginCheckpointVerify).not.toHaveBeenCalled();
+    requests.loginCheckpointVerify.mockResolvedValueOnce({ type: 'error', error: HttpRequestError.parseFetchError() });
+    await send('abcdef');
+    expect(screen.getByTestId('login-approval:modal:error').textContent).toBe('Your request could not be completed. Please check your internet connection, or try again later.');
+    expect(pin().readOnly).toBe(false);
+    requests.resendDeltaPIN.mockResolvedValueOnce({ type: 'success', success: true });
+    fireEvent.click(screen.getByTestId('two-factor:modal:resend'));
+    await settle();
+    expect(requests.resendDeltaPIN).toHaveBeenCalledWith('n-1');
+    const refused = HttpRequestError.parseFetchHttpStatusError({ error: { message: 'x', error_subcode: 1891248, error_user_title: 'Incorrect code', error_user_msg: 'Please sign in again.' } });
+    requests.loginCheckpointVerify.mockResolvedValueOnce({ type: 'error', error: refused });
+    await send('424242');
+    expect(document.querySelector('.tarn-modal__title')!.textContent).toContain('Incorrect code');
+    fireEvent.click(screen.getByTestId('login-approval:modal:continue'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
 
