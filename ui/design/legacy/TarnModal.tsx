@@ -23,8 +23,8 @@ export const TarnModalStyles = defineStyleSheet(
 .tarn-modal__title-close-icon { position: absolute; top: 4px; right: 4px; }
 .tarn-modal__content { min-height: 128px; max-height: 76vh; overflow-y: auto; }
 .tarn-modal__transition { transition: opacity ${TARN_MODAL_FADE_MS}ms ease-in-out; }
-.tarn-modal__transition--exited, .tarn-modal__transition--entering, .tarn-modal__transition--exiting { opacity: 0; }
-.tarn-modal__transition--entered { opacity: 1; }
+.tarn-modal__transition--exited, .tarn-modal__transition--exiting { opacity: 0; }
+.tarn-modal__transition--entering, .tarn-modal__transition--entered { opacity: 1; }
 `,
 );
 
