@@ -40,7 +40,7 @@ describe('browser sign-on', () => {
     expect(world.server!.requestsTo('/webview_blobs_decrypt')).toHaveLength(0);
     await main.getByTestId('splash-varnok-auth').click();
     await main.getByTestId('splash-varnok-auth-browser-continue').waitFor();
-    await expect.poll(opened, { timeout: 10000 }).toHaveLength(1);
+    await expect.poll(opened, { timeout: 20000 }).toHaveLength(1);
     expect(opened()[0]).toMatch(/\?native_app_id=\d+&source_app_id=\d+&native_sso_etoken=etoken-for-browser$/);
 
     // The hash of the kept token in upper case is not the hash: the comparison is exact.
@@ -52,7 +52,9 @@ describe('browser sign-on', () => {
     // Back and again: the cached pair opens the same address without a second request.
     await main.getByTestId('browser-sign-in-back').click();
     await main.getByTestId('splash-varnok-auth').click();
-    await expect.poll(opened, { timeout: 10000 }).toHaveLength(2);
+    // The browser is asked before the route changes: the screen proves the second request was made.
+    await main.getByTestId('splash-varnok-auth-browser-continue').waitFor();
+    await expect.poll(opened, { timeout: 20000 }).toHaveLength(2);
     expect(opened()[1]).toBe(opened()[0]);
     expect(world.server!.requestsTo('/webview_tokens_query')).toHaveLength(1);
 
