@@ -15,6 +15,7 @@ import { HostAdb } from '../test/sim/hostAdb';
 import { testPicturePng } from '../test/sim/screencap';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
 import { FakeMakerServer } from '../test/fakes/makerServer';
+import { walkFirstRun } from './firstRunWalk';
 import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
 import { shootWebViews } from './webViewShots';
@@ -99,10 +100,14 @@ async function appListsDevice(page: Page, id: string): Promise<boolean> {
   return false;
 }
 
-/** Past the first-run stand-in, to the working window with its sidebar. */
-async function workingWindow(page: Page): Promise<void> {
-  await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+/** Past the first run, each of its steps photographed, to the working window with its sidebar. */
+async function workingWindow(page: Page, server: FakeMakerServer, written: string[]): Promise<void> {
+  await walkFirstRun(page, server, async (name) => {
+    await page.waitForTimeout(400);
+    const file = path.join(outDir, `${name}.png`);
+    await page.screenshot({ path: file });
+    written.push(file);
+  });
   await page.getByTestId('main-navigation').waitFor();
 }
 
@@ -125,7 +130,7 @@ async function shootVariant(home: string, adbPort: number, deviceId: string, ser
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
-    await workingWindow(page);
+    await workingWindow(page, server, written);
     if (!(await appListsDevice(page, deviceId))) console.log('shots: the app does not list the simulated headset; its pictures show no headset');
     for (const shot of shots) {
       const to = shot.route ?? '/home';

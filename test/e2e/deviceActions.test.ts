@@ -27,7 +27,7 @@ beforeAll(async () => {
   });
   ({ sim, main: page } = world);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await world.pastWelcome();
   await world.go('/device-manager');
   await page.getByTestId('brvt-device-actions-container').waitFor({ timeout: 30000 });
 }, 90000);

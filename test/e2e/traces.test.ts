@@ -32,7 +32,7 @@ beforeAll(async () => {
   viewer = http.createServer((_req, res) => res.end('viewer'));
   await new Promise<void>((r) => viewer.listen(0, '127.0.0.1', r));
   viewerOrigin = `http://127.0.0.1:${(viewer.address() as AddressInfo).port}`;
-  world = await startAppWithHeadsets({
+  world = await startAppWithHeadsets({ signedIn: true,
     name: 'traces',
     headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
     prepare: ({ home: folder }) => {
@@ -43,7 +43,7 @@ beforeAll(async () => {
   });
   ({ home, sim, main: page } = world);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await world.pastWelcome();
   await world.go('/device-manager');
   await tile().waitFor({ timeout: 30000 });
 }, 90000);

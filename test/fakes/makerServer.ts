@@ -8,6 +8,7 @@ import { defaultDistributionState, installDistributionDocuments, type FakeDistri
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
+import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
 
 export type { FakeReply, FakeRequest } from './fakeServerTypes';
@@ -80,6 +81,8 @@ export class FakeMakerServer {
   readonly loggedOutTokens: string[] = [];
   /** The signed-in user of the account queries. */
   account: FakeAccount = defaultFakeAccount();
+  /** How sign-ins are answered. */
+  signIn: FakeSignIn = defaultFakeSignIn();
   /** What the device page's documents answer. */
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
   /** The upload tool packages app distribution downloads. */
@@ -94,6 +97,7 @@ export class FakeMakerServer {
     this.route('GET', '/features', (request) => this.features(request));
     this.route('POST', '/graphql', (request) => this.graphql(request));
     installAccountRoutes(this);
+    installSignInRoutes(this);
     installDeviceManagerDocuments(this);
     installMultiplayerDocuments(this);
     installDistributionDocuments(this);

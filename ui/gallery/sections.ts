@@ -2,6 +2,7 @@
 // family adds its own section module here.
 import { bxGridSection } from '../design/jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../design/legacy/formKit.gallery';
+import { SIGN_IN_SECTIONS } from '../../features/signIn/signIn.gallery';
 import type { GallerySection } from '../design/gallery/types';
 import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImportSection, networkImpairmentModalSection } from '../../features/deviceManager/screens/actions/DeviceActions.gallery';
 import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
@@ -51,6 +52,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   legacyErrorModalSection,
   bxGridSection,
   ...FORM_KIT_SECTIONS,
+  ...SIGN_IN_SECTIONS,
   hotkeysModalSection,
   testUserCreateModalSection,
   deviceActionsSection,
