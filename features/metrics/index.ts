@@ -1,3 +1,7 @@
-// What other features use of metrics: the recorded trace files and opening one in a viewer.
+// What other features use of metrics: the recorded trace files and opening one in a viewer, the
+// performance tab's trace pane and tool banner, and the runtime debug mode section of its flag settings.
 export { RecordedTraces, getTracesDirectory, type TraceEntry } from './perfettoService';
 export { metricsServiceSelectPaused } from './state/metricsService';
+export { PerformanceTabPerfettoPane } from './perfetto/screens/PerformanceTabPerfettoPane';
+export { PerfToolOverviewBanner, type PerfToolOverviewBannerProps } from './perfetto/screens/PerfToolOverviewBanner';
+export { RuntimeDebugModeSection, LayerVisibilityList, type RuntimeDebugModeSectionProps } from './runtimeDebug/RuntimeDebugModeSection';

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
+import { PerfettoServiceContext, type PerfettoScreens } from '../../../features/metrics/perfetto/screens/PerfettoActions';
 import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
 import { persistor, store } from '../../../app/composition/store';
@@ -16,7 +17,8 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 
-export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: number }) {
+/** `perfetto`: the window's trace service and modals, for the screens that record traces. */
+export function MainWindowRoot({ overlayFadeTimeMs, perfetto }: { overlayFadeTimeMs: number; perfetto: PerfettoScreens }) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -37,7 +39,9 @@ export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: numbe
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                  <PerfettoServiceContext.Provider value={perfetto}>
+                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                  </PerfettoServiceContext.Provider>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

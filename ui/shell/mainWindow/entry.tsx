@@ -51,7 +51,8 @@ import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/d
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import { createWindowPerfettoService, installPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
+import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
+import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService, nativeServiceAdbHandOff } from '../../../native';
 import { createMetricsService, type MetricsService } from '../../../features/metrics/live';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
@@ -143,7 +144,9 @@ async function start(): Promise<void> {
   installCaptureService();
   registerCaptureTiles();
   registerMultiplayerTestCard();
-  installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
+  const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
+  installPerfettoScreens(perfettoScreens);
+  registerRuntimeDebugTile();
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
   trace('facades installed');
@@ -172,7 +175,7 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />);
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} />);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');
