@@ -335,6 +335,7 @@ export class PerfettoService {
   }
   // A traces folder removed outside the app holds no traces; any other failure is passed on.
   private async traceFileNames(): Promise<string[]> {
+    await this.ready;
     try {
       return await this.deps.host.fs.readdir(this.deps.tracesDirectory);
     } catch (err) {
