@@ -34,7 +34,7 @@ async function headset(serial: string, systemVersion: string): Promise<SimHeadse
 /** One round of the tab's poll: the runtime's dump into the store. */
 async function pollDump(fx: SimHeadsetFixture, systemVersion: string) {
   const dump = await ADBService.getVrRuntimeDump(fx.id, systemVersion);
-  act(() => void fx.loop.store.dispatch(vrRuntimeLayerInfoUpdateAction(dump)));
+  act(() => void fx.loop.store.dispatch({ ...vrRuntimeLayerInfoUpdateAction(dump) }));
 }
 
 const checkboxes = () => [...screen.getByTestId('layer-visibility-list').querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
