@@ -105,7 +105,7 @@ it('stores the trace settings on Save and the next recording uses them', async (
   await menuRow('Perfetto settings');
   const modal = page.getByTestId('perfetto-settings-modal');
   await modal.getByTestId('perfetto-settings-duration').fill('500');
-  await modal.getByTestId('perfetto-settings-auto-open').click();
+  await modal.locator('.jov-toggle-switch', { has: page.getByTestId('perfetto-settings-auto-open') }).click();
   await modal.getByTestId('perfetto-settings-save').click();
   await modal.waitFor({ state: 'detached' });
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('perfetto'))) ?? '{}');
@@ -118,6 +118,8 @@ it('stores the trace settings on Save and the next recording uses them', async (
 }, 60000);
 
 it('the runtime debugging tool writes a CPU level to the headset at once', async () => {
+  // Away from the Record button, whose tooltip would cover the tile below it.
+  await page.mouse.move(0, 0);
   const runtimeTile = page.locator('.action-item').filter({ has: page.getByText('VrRuntime Debugging Tool', { exact: true }) });
   await runtimeTile.getByTestId('vrruntime-debug-open').click();
   const modal = page.getByTestId('vrruntime-debug-modal');
