@@ -9,6 +9,7 @@ import { recordingOpener } from '../test/e2e/recordingOpener';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
+import { installMetricsTool } from '../test/sim/metricsTool';
 import { mainWindowPage } from './screenShots';
 import { openScreenshotModal } from './shotPages';
 
@@ -48,6 +49,36 @@ async function shootCaptureTiles(page: Page, outDir: string, written: string[]):
   await shot(page, outDir, 'device-actions-recording', written);
   await page.getByTestId('device-action-record-video:stop').click();
   await page.getByTestId('device-action-record-video:record').waitFor({ timeout: 30000 });
+}
+
+/** The metrics tool's cards before and after the tool is installed, and its HUD settings with each preset applied. */
+async function shootMetricsTool(page: Page, sim: SimHeadsetHandle, outDir: string, written: string[]): Promise<void> {
+  const install = page.getByTestId('kzv-metrics-card:install');
+  await install.waitFor({ timeout: 20000 });
+  await install.scrollIntoViewIfNeeded();
+  await shot(page, outDir, 'device-actions-metrics-install', written);
+  // The page reads the tool again when the headset's app count changes.
+  installMetricsTool(sim.headset);
+  const hud = page.getByTestId('kzv-metrics-card:hud');
+  await hud.waitFor({ state: 'attached', timeout: 30000 });
+  await shot(page, outDir, 'device-actions-metrics-cards', written);
+  // The switch's own box is hidden: the click goes to its label, as a user's does.
+  await page.locator('label:has([data-testid="kzv-metrics-card:hud"])').click();
+  const settings = page.getByTestId('kzv-metrics-card:hud-settings');
+  await page.waitForFunction(() => document.querySelector<HTMLButtonElement>('[data-testid="kzv-metrics-card:hud-settings"]')?.disabled === false, undefined, { timeout: 20000 });
+  await page.locator('label:has([data-testid="kzv-metrics-card:recording"])').click();
+  await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="kzv-metrics-card:recording"]')?.checked === true, undefined, { timeout: 20000 });
+  await shot(page, outDir, 'device-actions-metrics-on', written);
+  await settings.click();
+  await page.getByTestId('kzv-metrics-grid').waitFor();
+  await shot(page, outDir, 'metrics-hud-settings', written);
+  for (const title of ['None', 'Basic', 'Advanced']) {
+    await page.getByTestId(`device-metrics-preset:${title}`).click();
+    await page.waitForFunction(() => document.querySelector('.device-metrics-preset.isDisabled') === null, undefined, { timeout: 20000 });
+    await shot(page, outDir, `metrics-hud-preset-${title.toLowerCase()}`, written);
+  }
+  await page.keyboard.press('Escape');
+  await page.getByTestId('kzv-metrics-hud-settings').waitFor({ state: 'detached' });
 }
 
 export async function shootDeviceManager(home: string, outDir: string): Promise<string[]> {
@@ -92,6 +123,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     await page.waitForFunction(() => document.querySelector('[data-testid="brvt-device-card-container"]')?.getAttribute('data-connection-state') === 'active', undefined, { timeout: 30000 });
     await shot(page, outDir, 'device-manager-one-headset', written);
     await shootCaptureTiles(page, outDir, written);
+    await shootMetricsTool(page, first, outDir, written);
 
     const second = await startSimHeadset({ serial: '2G0YC5ZF9F7102', model: 'Kyvra 3', requireAuth: true });
     sims.push(second);

@@ -1,4 +1,5 @@
 // What other features use of the device manager: the device actions panel's tile registry and
-// the account chooser.
+// the account chooser and the hooks on the selected device's record.
 export { registerDeviceActionTile } from './screens/actions/DeviceActionsList';
 export { DeviceAccountsDropdown } from './screens/DeviceAccountsDropdown';
+export { useBasicDeviceInfo, useDeviceAdbId } from './deviceActions/deviceSelectionHooks';

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimHeadsetHandle } from '../sim/daemon';
 import { impairmentTool } from '../sim/impairmentTool';
+import { installMetricsTool } from '../sim/metricsTool';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The device actions of the device manager page as a user drives them: the app, Debian's adb on
@@ -38,7 +39,7 @@ afterAll(async () => {
 describe('the device actions against a simulated headset', () => {
   it('lays out the three columns with the impairment tile and without the Windows-only link tile', async () => {
     const names = async (column: number) => page.getByTestId(`device-actions-column-${column}`).locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
-    await expect.poll(() => names(1)).toEqual(['GpuProfilingService', 'PerfettoDeviceActionCard', 'NetworkImpairment', 'VrRuntimeDebuggingToolCard']);
+    await expect.poll(() => names(1)).toEqual(['KzvMetricsToolCard', 'GpuProfilingService', 'PerfettoDeviceActionCard', 'NetworkImpairment', 'VrRuntimeDebuggingToolCard']);
     expect(await names(0)).toEqual(['RecordVideoAction', 'ScreenshotAction', 'Browser']);
     expect(await names(2)).toEqual(['AdbOverWifi', 'ProximitySensor', 'Guardian', 'MultiplayerTestCard']);
   });
@@ -163,6 +164,26 @@ describe('the device actions against a simulated headset', () => {
     expect(tool.active).toEqual([]);
     await expect.poll(() => statusOf('Network impairment').textContent()).toBe('Off');
   });
+  it("offers the metrics tool's store page until the tool is on the headset, then switches its HUD and applies a preset", async () => {
+    await page.getByTestId('kzv-metrics-card:install').waitFor({ timeout: 15000 });
+    const tool = installMetricsTool(sim.headset);
+    // The page reads the tool again once the headset's app count changes.
+    await page.getByTestId('kzv-metrics-card:hud').waitFor({ state: 'attached', timeout: 30000 });
+    expect(await statusOf('Metrics HUD').textContent()).toBe('Off');
+    await tile('Metrics HUD').locator('.jov-toggle-switch').click();
+    await expect.poll(() => statusOf('Metrics HUD').textContent(), { timeout: 15000 }).toBe('On');
+    expect(tool.settings.overlayEnabled).toBe(true);
+    await page.getByTestId('kzv-metrics-card:hud-settings').click();
+    await page.getByTestId('kzv-metrics-grid').waitFor();
+    expect(await page.locator('[data-testid="kzv-metrics-grid"] .metric-toggle').count()).toBe(44);
+    await page.getByTestId('device-metrics-preset:Advanced').click();
+    await expect.poll(() => tool.settings.metrics.filter((m) => m.statEnabled).length, { timeout: 15000 }).toBe(16);
+    await expect.poll(() => page.locator('.device-metrics-preset.isDisabled').count(), { timeout: 15000 }).toBe(0);
+    expect(await page.getByTestId('metric-toggle:Eye Buffer Width').locator('input[type="checkbox"]').nth(1).isChecked()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('kzv-metrics-hud-settings').waitFor({ state: 'detached' });
+  });
+
   it('names every button of the device page, the file manager and the settings, icon-only ones by their tooltip or label', async () => {
     const go = (route: string) =>
       page.evaluate(

@@ -3,6 +3,7 @@ import { startSimHeadset, type SimHeadsetHandle } from './daemon';
 import { nextSerial } from './headset';
 import { HostAdb, isListening } from './hostAdb';
 import { startLiveMetricsStream } from './liveMetrics';
+import { installMetricsTool } from './metricsTool';
 
 // `npm run sim`: starts simulated headsets on loopback ports, connects them to the local adb
 // server (starting one, as our own child, when none runs) and keeps them up until Ctrl-C.
@@ -14,6 +15,7 @@ const USAGE = `usage: npm run sim -- [options]
   --require-auth   hosts must be allowed on the headset: press Enter to allow them
   --adb PATH       the adb executable (default /usr/bin/adb)
   --live-metrics   every headset writes its live metric stream (an app's and the system's figures every 100 ms)
+  --metrics-tool   every headset has the on-device metrics tool installed (its HUD and recording switches)
 The adb server port is ANDROID_ADB_SERVER_PORT, else 5037.`;
 
 function fail(message: string): never {
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
         'require-auth': { type: 'boolean', default: false },
         adb: { type: 'string' },
         'live-metrics': { type: 'boolean', default: false },
+        'metrics-tool': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -89,6 +92,7 @@ async function main(): Promise<void> {
       });
       headsets.push(handle);
       if (values['live-metrics']) startLiveMetricsStream(handle.headset);
+      if (values['metrics-tool']) installMetricsTool(handle.headset);
       const out = await adb.check(['connect', handle.adbId]);
       // With authentication asked, adb reports the pending consent as a failure to authenticate.
       if (!/connected to|failed to authenticate/.test(out)) throw new Error(`adb connect ${handle.adbId}: ${out.trim()}`);

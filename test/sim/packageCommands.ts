@@ -2,6 +2,7 @@ import { parseIntentUri, runCaptureService } from './capture';
 import { FsError } from './fileTree';
 import { componentName, INTERFACE_SERVICE_CLASS, PLATFORM_APP_PACKAGE, type SimHeadset, VR_SHELL_PACKAGE } from './headset';
 import { readApkManifest } from './apk';
+import { receiveMetricsToolBroadcast } from './metricsTool';
 import { getopt, UsageError } from './options';
 import type { CommandContext, CommandHandler } from './shell';
 
@@ -27,6 +28,8 @@ export function parseIntentBoolean(value: string): boolean {
 
 interface Intent {
   action?: string;
+  /** The package a broadcast is limited to (-p). */
+  package?: string;
   data?: string;
   component?: string;
   categories: string[];
@@ -36,7 +39,7 @@ interface Intent {
 
 const EXTRA_OPTIONS = new Set(['-e', '--es', '--ez', '--ei', '--el', '--ef', '--eu', '--ecn', '--esa', '--eia', '--ela']);
 const FLAG_OPTIONS = new Set(['-W', '-S', '-D', '-N', '--wait', '--activity-clear-top', '--activity-new-task', '--receiver-foreground', '--include-stopped-packages', '--exclude-stopped-packages']);
-const VALUE_OPTIONS = new Set(['-f', '-R', '-P', '--start-profiler', '--display', '--windowingMode', '--activityType', '-p', '--receiver-permission']);
+const VALUE_OPTIONS = new Set(['-f', '-R', '-P', '--start-profiler', '--display', '--windowingMode', '--activityType', '--receiver-permission']);
 
 function parseIntent(args: readonly string[]): Intent {
   const intent: Intent = { categories: [], extras: {} };
@@ -51,6 +54,7 @@ function parseIntent(args: readonly string[]): Intent {
     else if (arg === '-d') intent.data = next();
     else if (arg === '-n') intent.component = next();
     else if (arg === '-c') intent.categories.push(next());
+    else if (arg === '-p') intent.package = next();
     else if (arg === '--user') intent.user = next();
     else if (EXTRA_OPTIONS.has(arg)) {
       const key = next();
@@ -78,6 +82,7 @@ function describe(intent: Intent, flags?: string): string {
   if (intent.categories.length) parts.push(`cat=[${intent.categories.join(',')}]`);
   if (intent.data) parts.push(`dat=${intent.data}`);
   if (flags) parts.push(`flg=${flags}`);
+  if (intent.package) parts.push(`pkg=${intent.package}`);
   if (intent.component) parts.push(`cmp=${shortenComponent(intent.component)}`);
   if (Object.keys(intent.extras).length) parts.push('(has extras)');
   return `Intent { ${parts.join(' ')} }`;
@@ -151,7 +156,7 @@ function userArg(text: string | undefined): number | undefined {
   return Number(text);
 }
 
-const am: CommandHandler = (ctx) => {
+const am: CommandHandler = async (ctx) => {
   const [sub, ...args] = ctx.args;
   const headset = ctx.headset;
   switch (sub) {
@@ -166,7 +171,8 @@ const am: CommandHandler = (ctx) => {
       const intent = parseIntent(args);
       ctx.stdout.write(`Broadcasting: ${describe(intent, '0x400000')}\n`);
       applyBroadcast(headset, intent);
-      ctx.stdout.write('Broadcast completed: result=0\n');
+      const result = (await receiveMetricsToolBroadcast(headset, intent.action ?? '', intent.package, intent.extras)) ?? 0;
+      ctx.stdout.write(`Broadcast completed: result=${result}\n`);
       return 0;
     }
     case 'force-stop':

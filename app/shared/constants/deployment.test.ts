@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  APP_IDS as APP_IDS_TABLE,
   DEPLOYMENT_ENV_VARS,
+  getKzvMetricsStoreItemId,
   getAppClientToken,
   getAppId,
   setDeploymentConfigSource,
@@ -65,6 +67,13 @@ describe('setDeploymentConfigSource', () => {
     expect(getAppId('PELLAR_APP_ID')).toHaveLength(15);
   });
 
+  it("takes the metrics tool's catalogue and store ids", () => {
+    setDeploymentConfigSource(fromEnv({ BRVT_KZV_METRICS_CATALOGUE_ID: '12345678901234567', BRVT_KZV_METRICS_STORE_ITEM_ID: '998877' }));
+    expect([APP_IDS_TABLE.KZV_METRICS, getKzvMetricsStoreItemId()]).toEqual(['12345678901234567', '998877']);
+    setDeploymentConfigSource(null);
+    expect(APP_IDS_TABLE.KZV_METRICS).toMatch(/^0{13}10$/);
+  });
+
   it('reads the source once, so later changes to it do not leak in', () => {
     const env: Record<string, string> = { BRVT_KTS_JOV_APP_ID: '111111111111111' };
     setDeploymentConfigSource(fromEnv(env));
@@ -87,6 +96,9 @@ describe('setDeploymentConfigSource', () => {
     ['BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC', '１２３４５６７８９０１２３４５６', 'must be 16 decimal digits'],
     ['BRVT_APP_CLIENT_TOKEN', TOKEN.slice(1), 'must be 32 hexadecimal digits'],
     ['BRVT_APP_CLIENT_TOKEN', `${TOKEN.slice(1)}g`, 'must be 32 hexadecimal digits'],
+    ['BRVT_KZV_METRICS_CATALOGUE_ID', '12345678901234', 'must be 15 to 17 decimal digits'],
+    ['BRVT_KZV_METRICS_CATALOGUE_ID', '123456789012345678', 'must be 15 to 17 decimal digits'],
+    ['BRVT_KZV_METRICS_STORE_ITEM_ID', '12/../34', 'must be decimal digits'],
   ])('refuses %s = %j without repeating the value, keeping what it had', (variable, value, problem) => {
     setDeploymentConfigSource(fromEnv({ BRVT_APP_CLIENT_TOKEN: TOKEN, BRVT_CORE_APP_ID_MAC: '6543210987654321' }));
     let message = '';

@@ -21,7 +21,7 @@ const APP_ID_DIGITS = {
 } as const;
 
 export type AppIdName = keyof typeof APP_ID_DIGITS;
-export type DeploymentSettingName = AppIdName | 'KTS_JOV_APP_CLIENT_TOKEN';
+export type DeploymentSettingName = AppIdName | 'KTS_JOV_APP_CLIENT_TOKEN' | 'KZV_METRICS_CATALOGUE_ID' | 'KZV_METRICS_STORE_ITEM_ID';
 
 /** The environment variable that carries each deployment setting. */
 export const DEPLOYMENT_ENV_VARS = freezeTable({
@@ -35,6 +35,8 @@ export const DEPLOYMENT_ENV_VARS = freezeTable({
   KZV_PLATFORM_UTIL_APP_ID_WIN: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN',
   KZV_PLATFORM_UTIL_APP_ID_MAC: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC',
   KTS_JOV_APP_CLIENT_TOKEN: 'BRVT_APP_CLIENT_TOKEN',
+  KZV_METRICS_CATALOGUE_ID: 'BRVT_KZV_METRICS_CATALOGUE_ID',
+  KZV_METRICS_STORE_ITEM_ID: 'BRVT_KZV_METRICS_STORE_ITEM_ID',
 } as const satisfies Record<DeploymentSettingName, string>);
 
 // Development stand-ins: leading zeros and a running number, never an id the servers know.
@@ -53,12 +55,18 @@ const DEVELOPMENT_APP_IDS: Readonly<Record<AppIdName, string>> = {
 
 const CLIENT_TOKEN_PATTERN = /^[0-9a-fA-F]{32}$/;
 
+// The metrics tool's entry in the maker's catalogue (15 to 17 digits) and its item in the web store.
+const CATALOGUE_ID_PATTERN = /^\d{15,17}$/;
+const STORE_ITEM_ID_PATTERN = /^\d{1,20}$/;
+const DEVELOPMENT_KZV_METRICS = Object.freeze({ catalogueId: '000000000000010', storeItemId: '0000000000000011' });
+
 interface DeploymentValues {
   readonly appIds: Readonly<Record<AppIdName, string>>;
   readonly clientToken: string;
+  readonly kzvMetrics: Readonly<{ catalogueId: string; storeItemId: string }>;
 }
 
-const developmentValues: DeploymentValues = Object.freeze({ appIds: Object.freeze({ ...DEVELOPMENT_APP_IDS }), clientToken: '' });
+const developmentValues: DeploymentValues = Object.freeze({ appIds: Object.freeze({ ...DEVELOPMENT_APP_IDS }), clientToken: '', kzvMetrics: DEVELOPMENT_KZV_METRICS });
 
 let current = developmentValues;
 
@@ -82,7 +90,11 @@ function readValues(source: DeploymentConfigSource): DeploymentValues {
   if (clientToken && !CLIENT_TOKEN_PATTERN.test(clientToken)) {
     throw new Error(`${DEPLOYMENT_ENV_VARS.KTS_JOV_APP_CLIENT_TOKEN} must be 32 hexadecimal digits`);
   }
-  return Object.freeze({ appIds: Object.freeze(appIds), clientToken });
+  const catalogueId = read(source, 'KZV_METRICS_CATALOGUE_ID') ?? DEVELOPMENT_KZV_METRICS.catalogueId;
+  if (!CATALOGUE_ID_PATTERN.test(catalogueId)) throw new Error(`${DEPLOYMENT_ENV_VARS.KZV_METRICS_CATALOGUE_ID} must be 15 to 17 decimal digits`);
+  const storeItemId = read(source, 'KZV_METRICS_STORE_ITEM_ID') ?? DEVELOPMENT_KZV_METRICS.storeItemId;
+  if (!STORE_ITEM_ID_PATTERN.test(storeItemId)) throw new Error(`${DEPLOYMENT_ENV_VARS.KZV_METRICS_STORE_ITEM_ID} must be decimal digits`);
+  return Object.freeze({ appIds: Object.freeze(appIds), clientToken, kzvMetrics: Object.freeze({ catalogueId, storeItemId }) });
 }
 
 /**
@@ -103,4 +115,16 @@ export function getAppId(name: AppIdName): string {
 /** The app client token, or the empty text when the deployment supplies none. Never log it. */
 export function getAppClientToken(): string {
   return current.clientToken;
+}
+
+/** Catalogue ids of the maker's packages that the app singles out. */
+export const APP_IDS = Object.freeze({
+  get KZV_METRICS(): string {
+    return current.kzvMetrics.catalogueId;
+  },
+});
+
+/** The metrics tool's item id in the maker's web store. */
+export function getKzvMetricsStoreItemId(): string {
+  return current.kzvMetrics.storeItemId;
 }

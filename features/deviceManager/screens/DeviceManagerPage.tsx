@@ -12,6 +12,8 @@ import { fetchUserDeviceSecret } from '../accounts/deviceSecret';
 import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { AppsList } from '../../fileManager';
+import { KzvMetricsHudSettingsModal, useKzvMetricsToolRefresh } from '../../metrics';
+import { setKzvMetricsSettings, useKzvMetricsInstalledState, useKzvMetricsSettings } from '../../../app/shared/adb/state/kzvMetrics';
 import { DeviceActionsList } from './actions/DeviceActionsList';
 import { DeviceManagerModals } from './accounts/DeviceManagerModals';
 import { DEVICE_MANAGER_APPS } from '../../../app/shared/routes/routes';
@@ -48,6 +50,9 @@ export function DeviceManagerPage() {
   const { pathname } = useLocation();
   const appsBlock = useRef<HTMLDivElement>(null);
   const showsApps = activeDevice !== null && selectedDeviceId !== null;
+  useKzvMetricsToolRefresh(selectedDeviceId);
+  const kzvMetricsInstalled = useKzvMetricsInstalledState(selectedDeviceId);
+  const kzvMetricsSettings = useKzvMetricsSettings(selectedDeviceId);
 
   // "/device-manager/apps" (where an install sends the user) is this page with its apps in view.
   useEffect(() => {
@@ -104,6 +109,12 @@ export function DeviceManagerPage() {
         </div>
       ) : null}
       {activeDevice ? <DeviceActionsList systemVersion={getSystemVersion(activeDevice)} /> : null}
+      <KzvMetricsHudSettingsModal
+        deviceId={selectedDeviceId}
+        isKzvMetricsInstalled={kzvMetricsInstalled}
+        kzvMetricsState={kzvMetricsSettings}
+        onKzvMetricsStateChange={(settings) => selectedDeviceId !== null && setKzvMetricsSettings(selectedDeviceId, settings)}
+      />
       {/* Mounted while no headset is selected too: forgetting the last one leaves its modal open. */}
       <DeviceSettingsModal
         bleReady={bleReady}

@@ -46,6 +46,7 @@ import { installBootFacades, installBootHostServices } from '../../../app/shared
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { installCaptureService } from '../../../features/capture/installCaptureService';
 import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
+import { registerKzvMetricsCards } from '../../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
@@ -143,6 +144,7 @@ async function start(): Promise<void> {
   installDeviceStatusQueries();
   installCaptureService();
   registerCaptureTiles();
+  registerKzvMetricsCards();
   registerMultiplayerTestCard();
   const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
   installPerfettoScreens(perfettoScreens);

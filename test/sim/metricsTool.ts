@@ -1,0 +1,118 @@
+import { KZV_METRICS_STAT_NAMES } from '../../features/metrics/hud/kzvMetricsPresets';
+import type { KzvMetricsSettings } from '../../app/shared/adb/state/kzvMetrics';
+import type { SimHeadset } from './headset';
+
+// The on-device metrics tool of the headset: a broadcast receiver for its orders, and its
+// settings answer, written to the device log between "Start::" and "End::" in pieces under the
+// request's tag, as the tool does with a record longer than a log line.
+
+export const METRICS_TOOL_PACKAGE = 'com.nimbrel.kzvmonitormetricsservice';
+export const METRICS_TOOL_SERVICE = `${METRICS_TOOL_PACKAGE}.MetricsService`;
+const ACTION_PREFIX = `${METRICS_TOOL_PACKAGE}.`;
+const ANSWER_TAG = 'SettingsBroadcastReceiver.Info.';
+const PIECE_CHARS = 160;
+const TOOL_PID = 2345;
+
+export interface SimMetricsTool {
+  settings: KzvMetricsSettings;
+  /** How the tool answers a settings request: fully, not at all, or with a record cut short. */
+  answer: 'record' | 'silent' | 'broken';
+  /** How long the receiver takes over one order. */
+  orderDelayMs: number;
+  /** Every order received, in order: its action and its statistic index. */
+  readonly orders: Array<{ action: string; stat?: number }>;
+  /** The most orders the receiver held at one time. */
+  maxOrdersAtOnce: number;
+  ordersNow: number;
+}
+
+const tools = new WeakMap<SimHeadset, SimMetricsTool>();
+
+/** The tool's settings when installed: HUD off, values and graphs on, a few statistics shown. */
+export function defaultMetricsToolSettings(): KzvMetricsSettings {
+  const shown = new Set(['Average FPS', 'CPU Level', 'GPU Level', 'Battery Level']);
+  return {
+    overlayEnabled: false,
+    graphEnabled: true,
+    statsEnabled: true,
+    overlayHeadLocked: false,
+    overlayScale: 1.5,
+    overlayDistance: 2,
+    overlayPitch: 0,
+    overlayYaw: 15,
+    recordingMetricsEnabled: false,
+    remoteManagementEnabled: true,
+    hardwareRenderEnabled: false,
+    droppedFrameScreenshotEnabled: true,
+    droppedFrameCountLimit: 3,
+    droppedFrameTimeLimit: 2,
+    metrics: KZV_METRICS_STAT_NAMES.map((name) => ({ name, statEnabled: shown.has(name), graphEnabled: name === 'Average FPS' })),
+  };
+}
+
+/** Installs the tool with its service, from a file as a developer does; its settings start as given. */
+export function installMetricsTool(headset: SimHeadset, settings: KzvMetricsSettings = defaultMetricsToolSettings()): SimMetricsTool {
+  headset.addPackage({ name: METRICS_TOOL_PACKAGE, versionName: '1.12.0', versionCode: 112, services: [METRICS_TOOL_SERVICE], installer: null });
+  const tool: SimMetricsTool = { settings, answer: 'record', orderDelayMs: 0, orders: [], maxOrdersAtOnce: 0, ordersNow: 0 };
+  tools.set(headset, tool);
+  return tool;
+}
+
+/** The installed tool, or undefined. */
+export function metricsTool(headset: SimHeadset): SimMetricsTool | undefined {
+  const tool = tools.get(headset);
+  return tool && headset.packages.get(METRICS_TOOL_PACKAGE)?.services.includes(METRICS_TOOL_SERVICE) ? tool : undefined;
+}
+
+function writeAnswer(headset: SimHeadset, tool: SimMetricsTool, tag: string): void {
+  if (tool.answer === 'silent') return;
+  const json = JSON.stringify(tool.settings);
+  const text = tool.answer === 'broken' ? json.slice(0, json.length - 7) : json;
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; at += PIECE_CHARS) pieces.push(text.slice(at, at + PIECE_CHARS));
+  const entry = (message: string) => ({ timeMs: headset.now(), pid: TOOL_PID, tid: TOOL_PID, priority: 'I' as const, tag: `${ANSWER_TAG}${tag}`, message });
+  headset.logMany([entry('Start::'), ...pieces.map(entry), entry('End::')]);
+}
+
+function apply(tool: SimMetricsTool, action: string, stat: number | undefined): number {
+  const s = tool.settings;
+  const enable = action.startsWith('ENABLE_');
+  const what = action.replace(/^(ENABLE|DISABLE)_/, '');
+  if (stat !== undefined) {
+    const metric = s.metrics[stat];
+    // An index the tool does not list is refused.
+    if (!metric || (what !== 'STAT' && what !== 'GRAPH')) return 1;
+    const metrics = [...s.metrics];
+    metrics[stat] = what === 'STAT' ? { ...metric, statEnabled: enable } : { ...metric, graphEnabled: enable };
+    tool.settings = { ...s, metrics };
+    return 0;
+  }
+  const field = ({ OVERLAY: 'overlayEnabled', STATS: 'statsEnabled', GRAPH: 'graphEnabled', CSV: 'recordingMetricsEnabled' } as const)[what as 'OVERLAY'];
+  if (!field || !/^(ENABLE|DISABLE)_/.test(action)) return 1;
+  tool.settings = { ...s, [field]: enable };
+  return 0;
+}
+
+/**
+ * A broadcast meant for the tool, as its receiver takes it: the result code it leaves, or
+ * undefined when the broadcast is not the tool's (or the tool is not installed).
+ */
+export async function receiveMetricsToolBroadcast(headset: SimHeadset, action: string, targetPackage: string | undefined, extras: Readonly<Record<string, string>>): Promise<number | undefined> {
+  const tool = metricsTool(headset);
+  if (!tool || !action.startsWith(ACTION_PREFIX) || (targetPackage !== undefined && targetPackage !== METRICS_TOOL_PACKAGE)) return undefined;
+  const name = action.slice(ACTION_PREFIX.length);
+  if (name === 'LOG_STATE') {
+    writeAnswer(headset, tool, extras.tag ?? '0');
+    return 0;
+  }
+  const stat = extras.stat === undefined ? undefined : Number(extras.stat);
+  tool.orders.push(stat === undefined ? { action: name } : { action: name, stat });
+  tool.ordersNow++;
+  tool.maxOrdersAtOnce = Math.max(tool.maxOrdersAtOnce, tool.ordersNow);
+  try {
+    if (tool.orderDelayMs > 0) await new Promise((r) => setTimeout(r, tool.orderDelayMs));
+    return apply(tool, name, stat);
+  } finally {
+    tool.ordersNow--;
+  }
+}
