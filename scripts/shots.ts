@@ -1,7 +1,8 @@
 // `npm run shots`: one PNG per page and theme. The component gallery is served from
 // dist/gallery by a loopback server of this script; the app runs as a user starts it, with a
 // temporary home and user data folder, beside a private adb server (never the user's) with one
-// simulated headset connected, and its main window is photographed at each route of SHOT_ROUTES.
+// simulated headset connected, and its main window is photographed at each route of SHOT_ROUTES;
+// the device manager and casting runs photograph their own screens.
 // Usage: node dist/scripts/shots.js [out-folder]   (default: .shots)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,7 @@ import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
+import { shootCasting } from './castingShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -167,7 +169,8 @@ async function main(): Promise<void> {
   const galleryHome = path.join(home, 'gallery-browser');
   const appHome = path.join(home, 'app');
   const deviceManagerHome = path.join(home, 'device-manager');
-  for (const folder of [galleryHome, appHome, deviceManagerHome]) mkdirSync(folder);
+  const castingHome = path.join(home, 'casting');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, castingHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -177,6 +180,7 @@ async function main(): Promise<void> {
     }
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
+    written.push(...(await shootCasting(castingHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }

@@ -39,7 +39,9 @@ import { setMainWindow, setShellApp, setWorkerWindow } from '../shared/process/r
 import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
 import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
-import { killLumacove, initializeLumacoveMainLogging, initializeLumacoveManagerFromMain } from '../../features/capture/lumacove';
+import { initializeLumacoveManagerFromMain, type LumacoveManager } from '../../features/capture/lumacove';
+import { initializeLumacoveMainLogging } from '../../features/capture/lumacoveLog';
+import { NodeProcessRunner } from '../../platform/shell/node/nodeProcessRunner';
 import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
 import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
@@ -151,6 +153,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
   let workerWindow: ShellWindow | null = null;
   let logcatWindow: ShellWindow | null = null;
   let pendingDeeplink: string | null = null;
+  let casting: LumacoveManager | null = null;
 
   const ipc = shell.ipc;
   const lookUp = (id: unknown): ShellWindow | null => {
@@ -197,9 +200,9 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     trace('server tier selected');
     installMainProcessLogging(shell);
     trace('logging channels forwarded to the worker window');
-    initializeLumacoveManagerFromMain();
+    casting = initializeLumacoveManagerFromMain({ runner: new NodeProcessRunner(), systemName: shell.platform, separator: shell.platform === 'win32' ? '\\' : '/', binDir: getPlatformBinDirectory() });
     initializeLumacoveMainLogging();
-    addMainShutdownStep(killLumacove);
+    addMainShutdownStep(() => void casting?.kill());
     trace('casting companion channels registered');
     LoggingFacade.setImplementation(JOVLoggingImplementation);
     trace('logging implementation installed');
@@ -298,7 +301,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     });
     ipc.on(IPC_CLOSE_ALL_NON_MAIN_WINDOWS, () => {
       for (const win of shell.getAllWindows()) if (win !== mainWindow && win !== workerWindow) win.close();
-      killLumacove();
+      void casting?.kill();
     });
     ipc.on(IPC_SEND_WINDOW_HOTKEY, (e, sourceId, destinationId, shortcut) => {
       const target = lookUp(destinationId);

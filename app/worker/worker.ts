@@ -5,6 +5,7 @@ import { bootWindow } from '../shared/window/bootWindow.browser';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { findMachineId, initializeTelemetryService } from '../../native';
 import { loadTelemetryServiceNative } from '../../native/telemetryNative.browser';
+import { initializeLumacoveBackgroundLogging } from '../../features/capture/lumacoveLog';
 
 // Entry of the hidden worker window: the sink of logging and telemetry.
 document.title = BG_WINDOW_PROCESS_NAME;
@@ -16,6 +17,12 @@ initializeTelemetryService(loadTelemetryServiceNative);
 initializeJOVBackgroundLogging({ fs: getHostServices().fs, getMachineId: findMachineId })
   // The drop box is read once the queue exists, so its records wait there for telemetry, ahead
   // of what this run's windows sent meanwhile.
+  // The casting log is ready before the main process is told it may send.
+  .then(() =>
+    initializeLumacoveBackgroundLogging(getHostServices().fs).catch((err: unknown) => {
+      handleError(err);
+    }),
+  )
   .then(() => startToolsTelemetry())
   .then(announceLoggingReady)
   .catch((err: unknown) => {

@@ -2,7 +2,7 @@
 // eyes through the headset's own screencap and screenrecord, one eye through the capture app's
 // service or through the platform app's media service. The two services save into the media
 // store; the media scanner's log line names the new file, which is then pulled.
-import { encode as encodePng, decode as decodePng } from 'fast-png';
+import { decode as decodePng } from 'fast-png';
 import { pull, pullMediaFile } from '../../app/shared/adb/runner/adbHelper';
 import { getCurrentUser, getSetProp, lsof, pidof, removePathFromDevice, shell, shellChecked } from '../../app/shared/adb/runner/adbDeviceCommands';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
@@ -24,6 +24,7 @@ import { base64ToBytes, bytesToBase64 } from '../../platform/shell/base64';
 import { getUserScreenshotSettings } from './captureSettings';
 import { createMediaListener, type MediaScanEvent } from './deviceMediaService';
 import { IntentURIBuilder } from './intentUriBuilder';
+import { encodeRgbaPng } from './pngEncoder';
 
 const logger = JOVLogger('capture_service');
 
@@ -116,12 +117,9 @@ async function readLocalBytes(path: string): Promise<Uint8Array> {
 function writePng(filePath: string, frame: RawFrame): Promise<void> {
   return new Promise((resolve, reject) => {
     whenIdle(() => {
-      try {
-        const png = encodePng({ width: frame.width, height: frame.height, data: frame.pixels, channels: 4, depth: 8 });
-        getAdbHostServices().fs.writeFile(filePath, bytesToBase64(png), 'base64').then(resolve, reject);
-      } catch (err) {
-        reject(err);
-      }
+      encodeRgbaPng(frame.pixels, frame.width, frame.height)
+        .then((png) => getAdbHostServices().fs.writeFile(filePath, bytesToBase64(png), 'base64'))
+        .then(resolve, reject);
     });
   });
 }

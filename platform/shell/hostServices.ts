@@ -2,7 +2,8 @@
 // these interfaces; the Node implementation serves unit tests and each window's host process,
 // the socket client serves window pages.
 import type { Disposer } from './types';
-import type { HostError } from './protocol';
+import type { HostError, HostSocketEvent } from './protocol';
+export type { HostSocketEvent } from './protocol';
 
 export type OutputEncoding = 'utf8' | 'base64';
 
@@ -257,6 +258,28 @@ export interface HostFileTools {
   sendWithClientCertificate(request: ClientCertificateRequest): Promise<{ status: number }>;
 }
 
+export interface HostSocketServerRequest {
+  /** Listened on at 127.0.0.1 only. */
+  port: number;
+  /** A message larger than this closes its connection (code 1009); the server goes on. */
+  maxPayload: number;
+}
+
+/**
+ * WebSocket servers for peers on this computer (or reaching it through a port mapping). Only
+ * peers that are not web pages are let in: an upgrade that carries an Origin is refused.
+ */
+export interface HostSocketServers {
+  /** Resolves with the server's id once it listens; fails with EADDRINUSE or the listen error. */
+  listen(request: HostSocketServerRequest): Promise<number>;
+  /** Every server's events, in the order they happened. */
+  onEvents(listener: (events: HostSocketEvent[]) => void): Disposer;
+  /** One text message to one connection; nothing when it has gone. */
+  send(server: number, conn: number, text: string): Promise<void>;
+  /** Closes the server and every connection still open on it. */
+  close(server: number): Promise<void>;
+}
+
 export interface HostServices {
   readonly process: ProcessRunner;
   readonly fs: HostFileSystem;
@@ -266,6 +289,8 @@ export interface HostServices {
   readonly net?: HostNetClient;
   /** Optional as `http`. */
   readonly tools?: HostFileTools;
+  /** Optional as `http`. */
+  readonly sockets?: HostSocketServers;
   /** Ends every child process started through these services. */
   dispose(): Promise<void>;
 }

@@ -161,6 +161,14 @@ export type PageToHost = { t: 'call'; id: number; method: string; params: Record
 
 export type HostError = { name: string; message: string; code?: string };
 
+/** What happens on a WebSocket server that the host listens with for the page. */
+export type HostSocketEvent =
+  | { server: number; conn: number; kind: 'open' }
+  | { server: number; conn: number; kind: 'text'; data: string }
+  /** A binary message, in base64. */
+  | { server: number; conn: number; kind: 'binary'; data: string }
+  | { server: number; conn: number; kind: 'close' };
+
 export type HostEvent =
   | { proc: number; kind: 'stdout' | 'stderr'; data: string }
   | { proc: number; kind: 'exit'; code: number | null; signal: string | null }
@@ -168,7 +176,9 @@ export type HostEvent =
   /** A piece of a streamed HTTP answer (base64), its end, or its failure. */
   | { req: number; kind: 'body'; data: string }
   | { req: number; kind: 'end' }
-  | { req: number; kind: 'fail'; error: HostError };
+  | { req: number; kind: 'fail'; error: HostError }
+  /** What happened on one of the page's WebSocket servers. */
+  | HostSocketEvent;
 
 export type HostToPage =
   | { t: 'result'; id: number; ok: true; value: unknown }

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { decode } from 'fast-png';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimHeadsetHandle } from '../sim/daemon';
+import { testPicturePixels } from '../sim/screencap';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 import { recordingOpener, type RecordingOpener } from './recordingOpener';
 
@@ -109,6 +112,17 @@ describe('the capture tiles against a simulated headset', () => {
     await expect.poll(async () => (await shown())?.file ?? '', { timeout: 20000 }).toMatch(/\d{4}-\d\d-\d\dT[\d-]+\.\d{3}Z\.png$/);
     await expect.poll(async () => (await shown())?.drawn ?? 0).toBeGreaterThan(0);
     expect(await shown()).toMatchObject({ width: 1080, height: 565 });
+    // The PNG the window writes in idle time holds the headset's frame unchanged, its clear-to-opaque ramp included.
+    const file = (await shown())!.file;
+    const { width, height } = sim.headset.screenSize;
+    const written = () => {
+      try {
+        return Buffer.from(decode(readFileSync(file)).data as Uint8Array).equals(testPicturePixels(width, height));
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(written, { timeout: 10000 }).toBe(true);
     await closeScreenshotModal();
   });
 

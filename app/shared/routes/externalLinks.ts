@@ -127,6 +127,7 @@ export const ExternalLinks = Object.freeze({
   // Short links and internal sites
   get devModeDeviceSetupUrl() { return `${site('PUBLIC_SHORT_LINKS')}/StartCreating`; },
   get adbTolvaQAPost() { return `${site('INTERNAL_SHORT_LINKS')}/qa/fyw61vsc`; },
+  get panelStreamingDiscussionGroup() { return `${site('INTERNAL_GROUPS')}/groups/panel-streaming`; },
   get developmentViewAccessGroup() { return `${site('INTERNAL_GROUPS')}/groups/896389422690287`; },
 });
 

@@ -14,16 +14,20 @@ export const initialCastingState: CastingSliceState = { activeCastingService: TC
 export const CastingActionTypes = Object.freeze({
   SELECT_ACTIVE_CASTING_SERVICE: 'SELECT_ACTIVE_CASTING_SERVICE',
   SET_EMULATOR_SUPPORT: 'SET_EMULATOR_SUPPORT',
+  SHOW_ERROR_MESSAGE: 'SHOW_ERROR_MESSAGE',
 } as const);
 
 export type CastingAction =
   | { type: typeof CastingActionTypes.SELECT_ACTIVE_CASTING_SERVICE; payload: TCastingService }
-  | { type: typeof CastingActionTypes.SET_EMULATOR_SUPPORT; payload: boolean };
+  | { type: typeof CastingActionTypes.SET_EMULATOR_SUPPORT; payload: boolean }
+  /** A casting error for the main window to show; the slice stays as it is. */
+  | { type: typeof CastingActionTypes.SHOW_ERROR_MESSAGE; payload: string };
 
 export const selectActiveCastingServiceAction = (service: TCastingService): CastingAction => ({
   type: CastingActionTypes.SELECT_ACTIVE_CASTING_SERVICE,
   payload: service,
 });
+export const showErrorMessageAction = (text: string): CastingAction => ({ type: CastingActionTypes.SHOW_ERROR_MESSAGE, payload: text });
 export const setEmulatorSupportAction = (enabled: boolean): CastingAction => ({ type: CastingActionTypes.SET_EMULATOR_SUPPORT, payload: enabled });
 
 export function castingReducer(state: CastingSliceState = initialCastingState, action: { type: string }): CastingSliceState {

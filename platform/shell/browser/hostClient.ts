@@ -13,6 +13,8 @@ import {
   type HostExchangeResult,
   type HostNetClient,
   type HostServices,
+  type HostSocketEvent,
+  type HostSocketServers,
   type ProcessRunner,
   type RunningProcess,
   type SpawnOptions,
@@ -59,6 +61,7 @@ export class HostClient implements HostServices {
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
+  private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
 
   constructor(private readonly url: () => Promise<string>) {}
 
@@ -115,6 +118,16 @@ export class HostClient implements HostServices {
     listenFileOnce: (...args) => this.call('tools.listenFileOnce', { args }) as Promise<number>,
     fileServed: (...args) => this.call('tools.fileServed', { args }) as Promise<void>,
     sendWithClientCertificate: (...args) => this.call('tools.sendWithClientCertificate', { args }) as Promise<{ status: number }>,
+  };
+
+  readonly sockets: HostSocketServers = {
+    listen: (request) => this.call('sockets.listen', { request }) as Promise<number>,
+    onEvents: (listener) => {
+      this.socketListeners.add(listener);
+      return () => this.socketListeners.delete(listener);
+    },
+    send: (server, conn, text) => this.call('sockets.send', { server, conn, text }) as Promise<void>,
+    close: (server) => this.call('sockets.close', { server }) as Promise<void>,
   };
 
   readonly http: HostHttpClient = {
@@ -213,7 +226,12 @@ export class HostClient implements HostServices {
       else c.reject(new HostServiceError(msg.error));
       return;
     }
+    const socketEvents: HostSocketEvent[] = [];
     for (const ev of msg.events) {
+      if ('server' in ev) {
+        socketEvents.push(ev);
+        continue;
+      }
       if ('req' in ev) {
         const stream = this.streams.get(ev.req);
         if (ev.kind === 'body') stream?.pieces.emit([ev.data]);
@@ -230,6 +248,7 @@ export class HostClient implements HostServices {
         this.procs.delete(ev.proc);
       }
     }
+    if (socketEvents.length > 0) for (const listener of [...this.socketListeners]) listener(socketEvents);
   }
 }
 

@@ -16,6 +16,12 @@ const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+/**
+ * Binary messages of the page's socket servers (pictures) beyond this backlog toward the page are
+ * dropped: a newer one follows, and a peer that sends faster than the page draws cannot fill memory.
+ */
+const MAX_SOCKET_BINARY_BACKLOG_BYTES = 96 * 1024 * 1024;
+const DROP_NOTICE_MS = 10000;
 
 export interface HostServerOptions {
   token: string;
@@ -44,11 +50,16 @@ export class HostServer {
   });
   /** The page's streamed HTTP requests, by the page's own id. */
   private readonly streams = new Map<number, AbortController>();
+  private droppedBinaries = 0;
+  private lastDropNotice = 0;
   /** The page's conversations with local ports, by the page's own id. */
   private readonly exchanges = new Map<number, AbortController>();
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
+    this.services.sockets.onEvents((events) => {
+      for (const event of events) this.queue(event);
+    });
     this.http.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const originOk = req.headers.origin === APP_ORIGIN;
@@ -85,6 +96,8 @@ export class HostServer {
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
       for (const controller of this.exchanges.values()) controller.abort();
+      // The page's servers serve its own state, which went with it.
+      void this.services.sockets.closeAll();
     });
   }
 
@@ -167,6 +180,9 @@ export class HostServer {
     }
     if (method === 'net.exchange') return this.exchange(params);
     if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.abort();
+    if (method === 'sockets.listen') return this.services.sockets.listen(params.request as Parameters<NodeHostServices['sockets']['listen']>[0]);
+    if (method === 'sockets.send') return this.services.sockets.send(Number(params.server), Number(params.conn), String(params.text));
+    if (method === 'sockets.close') return this.services.sockets.close(Number(params.server));
     if (method === 'http.request') return this.services.http.request(checkHostHttpRequest(params.request));
     if (method === 'http.stream') return this.openStream(params);
     if (method === 'http.abort') return void this.streams.get(Number(params.id))?.abort();
@@ -188,6 +204,18 @@ export class HostServer {
   }
 
   private queue(event: HostEvent): void {
+    if ('server' in event && event.kind === 'binary') {
+      const backlog = this.pendingBytes + this.unsentBytes + (this.socket?.bufferedAmount ?? 0);
+      if (backlog > MAX_SOCKET_BINARY_BACKLOG_BYTES) {
+        this.droppedBinaries++;
+        const now = Date.now();
+        if (now - this.lastDropNotice >= DROP_NOTICE_MS) {
+          this.lastDropNotice = now;
+          process.stderr.write(`host: ${this.droppedBinaries} binary socket messages dropped so far while the page was behind\n`);
+        }
+        return;
+      }
+    }
     const last = this.pending[this.pending.length - 1];
     // Consecutive output of one stream merges into one event.
     if (last && 'proc' in last && 'proc' in event && 'data' in last && 'data' in event && last.proc === event.proc && last.kind === event.kind) {

@@ -5,6 +5,7 @@ import { NodeFileTools, type NodeFileToolsOptions } from './nodeFileTools';
 import { NodeHttpClient } from './nodeHttpClient';
 import { NodeNetClient } from './nodeNetClient';
 import { NodeProcessRunner } from './nodeProcessRunner';
+import { NodeSocketServers } from './nodeSocketServers';
 
 export class NodeHostServices implements HostServices {
   readonly process = new NodeProcessRunner();
@@ -12,6 +13,7 @@ export class NodeHostServices implements HostServices {
   readonly http: NodeHttpClient;
   readonly net = new NodeNetClient();
   readonly tools: NodeFileTools;
+  readonly sockets = new NodeSocketServers();
   constructor(options: { prepareHeaders?: HostHeaderPreparer; tools?: NodeFileToolsOptions } = {}) {
     this.http = new NodeHttpClient(options.prepareHeaders ?? null);
     this.tools = new NodeFileTools(options.tools);
@@ -20,6 +22,7 @@ export class NodeHostServices implements HostServices {
     this.http.dispose();
     this.tools.dispose();
     this.net.destroyAll();
+    void this.sockets.closeAll();
     return this.process.killAll();
   }
 }

@@ -24,6 +24,7 @@ import { shell } from '../../../app/shared/adb/runner/adbDeviceCommands';
 import { push } from '../../../app/shared/adb/runner/adbHelper';
 import { handleADBServerInitialization } from '../../../app/shared/adb/server/adbAutoFix';
 import { ADBManager } from '../../../app/shared/adb/server/adbManager';
+import { ADBService } from '../../../app/shared/adb/deviceLoop/adbService';
 import { createWindowAdbBridge } from '../../../app/composition/adbBridge';
 import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
 import { installDeviceStatusQueries } from '../../../app/shared/adb/headset/deviceStatusQueries';
@@ -48,6 +49,8 @@ import { installCaptureService } from '../../../features/capture/installCaptureS
 import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
 import { registerKzvMetricsCards } from '../../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
+import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
+import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
@@ -60,6 +63,7 @@ import { loadTelemetryServiceNative } from '../../../native/telemetryNative.brow
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { resetStaleSessionState } from '../resetStaleSessionState';
+import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import { preloadPages } from '../routes/MainRoutes';
@@ -122,7 +126,14 @@ async function start(): Promise<void> {
   let overlayFadeTimeMs = DEFAULT_OVERLAY_FADE_TIME_MS;
   initWindowODServerEndpoints((message) => logger.warn(message));
   trace('server tier selected');
-  initializeLumacoveManagerFromMainWindow();
+  initializeLumacoveManagerFromMainWindow({
+    setCasting: (casting) => void store.dispatch(selectActiveCastingServiceAction(casting ? TCastingService.CASTING_MAGIC : TCastingService.NONE)),
+    stopCastingService: (deviceId) => ADBService.stopLumacoveCastingService(deviceId),
+    showError: (message) => {
+      store.dispatch(showErrorMessageAction(message));
+      sendHotkeyToast({ destinationWindowId: getWindowBridge().windowId, message, state: HotkeyToastState.ERROR });
+    },
+  });
   const bridge = getWindowBridge();
   bridge.on(IPC_GET_ADB_PATH, () => bridge.send(IPC_GET_ADB_PATH_REPLY, ADBManager.getADBPath()));
   bridge.on(IPC_WUQ_CONNECTED_AND_READY, () => logger.info('The PC runtime is not supported on this platform'));
@@ -144,6 +155,7 @@ async function start(): Promise<void> {
   installDeviceStatusQueries();
   installCaptureService();
   registerCaptureTiles();
+  installPanelStreaming(getHostServices().sockets);
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));

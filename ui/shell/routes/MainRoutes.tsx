@@ -51,6 +51,7 @@ const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/Deve
 const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager/screens/DeviceManagerPage'), 'DeviceManagerPage');
 const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/FileManager'), 'FileManagerContainer');
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
+const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
 export interface MainRoutesProps {
@@ -135,7 +136,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: DEVELOPMENT_TESTING, render: () => <DevelopmentSandboxPage /> },
   { path: KXDS_STYLE_GUIDE, render: page('KXDS Style Guide') },
   { path: STYLE_GUIDE, render: page('UI Style Guide') },
-  { path: PANEL_STREAMING, render: page('Panel Streaming') },
+  { path: PANEL_STREAMING, render: () => <PanelStreamingPage /> },
 ];
 
 /** The entry that shows the path, or null when the path goes home. */
