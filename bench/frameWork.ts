@@ -25,8 +25,8 @@ export interface FrameWork {
 export const TRACE_MARK = 'logcat-window-bench';
 export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
 
-export function frameWorkFromTrace(events: readonly TraceEvent[], refreshMs = 1000 / 60): FrameWork {
-  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
+export function frameWorkFromTrace(events: readonly TraceEvent[], refreshMs = 1000 / 60, markName = TRACE_MARK): FrameWork {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === markName);
   if (!mark) throw new Error('the trace holds no mark of the measured page');
   const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid).sort((a, b) => a.ts - b.ts);
   const begins = main.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);

@@ -76,6 +76,22 @@ describe('the kept frames', () => {
     expect(r.redOf(true)).toBe(102);
   });
 
+  it('gives the same pixels again for the same frame, and scales anew for another size or frame', async () => {
+    const r = rig(2, 2);
+    await r.settle();
+    await r.next(101);
+    const fetch = (w: number, h: number) => {
+      const data = new Uint8Array(w * h * 4);
+      r.frames.fetch(false, data, w, h);
+      return [...data];
+    };
+    const first = fetch(2, 2);
+    expect(fetch(2, 2)).toEqual(first);
+    expect(fetch(4, 4)).toEqual(Array.from({ length: 16 }, () => [101, 0, 0, 255]).flat());
+    await r.next(102);
+    expect(fetch(2, 2)[0]).toBe(102);
+  });
+
   it('leaves the buffer alone without frames, and tells a failing headset once', async () => {
     const r = rig(2, 2, true);
     await r.settle();

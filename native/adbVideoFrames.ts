@@ -95,6 +95,8 @@ export class VideoFrames {
   private timer: unknown;
   private generation = 0;
   private failing = false;
+  /** The last frame scaled, at its size: the pane asks for the same one sixty times a second. */
+  private scaled: { frame: VideoFrame; width: number; height: number; bytes: Uint8Array } | null = null;
   snapshotTimeSec: number | null = null;
 
   constructor(private readonly deps: VideoFrameDeps) {}
@@ -169,7 +171,14 @@ export class VideoFrames {
   /** Writes a frame into the buffer; without one the buffer is left as it is. */
   fetch(snapshot: boolean, data: Uint8Array | Uint8ClampedArray, width: number, height: number): void {
     const f = this.frame(snapshot);
-    if (f) scaleInto(f, data, width, height);
+    if (!f) return;
+    const last = this.scaled;
+    if (last && last.frame === f && last.width === width && last.height === height) {
+      data.set(last.bytes);
+      return;
+    }
+    scaleInto(f, data, width, height);
+    this.scaled = { frame: f, width, height, bytes: new Uint8Array(data.subarray(0, width * height * 4)) };
   }
 
   get count(): number {

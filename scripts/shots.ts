@@ -19,6 +19,7 @@ import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
+import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -154,6 +155,7 @@ async function shootApp(home: string): Promise<string[]> {
     for (const gk of REDESIGN_GATEKEEPERS) server.gatekeepers.set(gk, true);
     written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant === 'redesign'))));
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
+    written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);

@@ -4,3 +4,4 @@ export * as deviceMedia from './deviceMediaService';
 export { renameDeviceFileByContentQuery, type MediaFileBridge } from './deviceMediaService';
 export { selectActiveCastingService, selectIsLumacoveCastingActive, useActiveCastingService, useIsLumacoveCastingActive } from './castingHooks';
 export { TCastingService, type CastingSliceState } from './state/casting';
+export { useIsRecordingActive } from './screens/RecordVideoAction';

@@ -72,7 +72,7 @@ describe('the main window', () => {
 
     for (const [label, path, title] of [
       ['Device Manager', '/device-manager', '#device-manager'],
-      ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
+      ['Performance Analyzer', '/performance-tab', '#performance-tab'],
       ['File Manager', '/file-manager', '#file-manager'],
       ['App Distribution', '/apps', 'App Distribution'],
       ['Downloads', '/package-manager', 'Downloads'],
@@ -117,7 +117,7 @@ describe('the main window', () => {
       ['Home', '/home', 'Home'],
       ['Device Manager', '/device-manager/actions', '#device-manager'],
       ['File Manager', '/file-manager', '#file-manager'],
-      ['Performance Analyzer', '/performance-tab', 'Performance Analyzer'],
+      ['Performance Analyzer', '/performance-tab', '#performance-tab'],
       ['App Distribution', '/apps', 'App Distribution'],
       ['XR projects', '/xr-setup-wizard', 'XR projects'],
       ['Downloads', '/package-manager', 'Downloads'],

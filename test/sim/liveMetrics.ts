@@ -86,3 +86,31 @@ export function startLiveMetricsStream(headset: SimHeadset, options: LiveMetrics
   const timer = setInterval(() => writeLiveMetrics(headset, frame(n++)), options.intervalMs ?? 100);
   return () => clearInterval(timer);
 }
+
+/**
+ * Figures that move: each wanders around its fixed value, and every fortieth instant (about
+ * every 4 s at the default interval) the app's frame rate drops to 50 and the GPU peaks at 97 %,
+ * so the default and the utilisation rules fire.
+ */
+export function varyingLiveMetrics(app = 'com.example.app'): (n: number) => LiveMetricsFrame[] {
+  const system = { ...SYSTEM_FIGURES, ...COUNTER_FIGURES };
+  const wave = (n: number, key: string, base: number) => {
+    let h = 0;
+    for (let i = 0; i < key.length; i++) h = (h * 31 + key.charCodeAt(i)) % 997;
+    return base * (1 + 0.15 * Math.sin(n / (7 + (h % 13)) + h) + 0.05 * Math.sin(n / 2.3 + h));
+  };
+  const vary = (n: number, values: Readonly<Record<string, number>>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, Number(wave(n, k, v).toFixed(2))]));
+  return (n) => {
+    const dip = n % 40 >= 36;
+    const appValues = vary(n, APP_FIGURES);
+    const systemValues = vary(n, system);
+    if (dip) {
+      appValues['application_frames_per_second'] = 50;
+      systemValues['gpu_util'] = 97;
+    }
+    return [
+      { process: app, values: appValues },
+      { process: null, values: systemValues },
+    ];
+  };
+}

@@ -16,9 +16,10 @@ import { HistoryRouter } from './HistoryRouter';
 import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
+import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
 
 /** `perfetto`: the window's trace service and modals, for the screens that record traces. */
-export function MainWindowRoot({ overlayFadeTimeMs, perfetto }: { overlayFadeTimeMs: number; perfetto: PerfettoScreens }) {
+export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = null }: { overlayFadeTimeMs: number; perfetto: PerfettoScreens; performanceTab?: PerformanceTabServices | null }) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -40,7 +41,9 @@ export function MainWindowRoot({ overlayFadeTimeMs, perfetto }: { overlayFadeTim
                 <KXDSToastHost />
                 <CompanionProvider>
                   <PerfettoServiceContext.Provider value={perfetto}>
-                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                    <PerformanceTabContext.Provider value={performanceTab}>
+                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                    </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>
                 </CompanionProvider>
               </KXDSProvider>

@@ -57,6 +57,7 @@ import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
+import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService, nativeServiceAdbHandOff } from '../../../native';
 import { createMetricsService, type MetricsService } from '../../../features/metrics/live';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
@@ -110,7 +111,7 @@ function installWindowListeners(): void {
 }
 
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
-/** The window's live metrics, built once the native service is up; the performance screens will take it from here. */
+/** The window's live metrics, built once the native service is up; the performance tab takes it from here. */
 let liveMetrics: MetricsService | undefined;
 
 function exposeDiagnostics(): void {
@@ -189,7 +190,8 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} />);
+  const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} />);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');

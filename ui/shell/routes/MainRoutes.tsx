@@ -51,6 +51,7 @@ const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/Deve
 const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager/screens/DeviceManagerPage'), 'DeviceManagerPage');
 const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/FileManager'), 'FileManagerContainer');
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
+const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -105,7 +106,14 @@ const page = (title: string) => () => <RoutePlaceholder title={title} />;
 export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
   { path: HOME, render: ({ redesignHomeGk }) => <RoutePlaceholder title={redesignHomeGk ? 'Home' : 'Pellar News'} /> },
-  { path: PERFORMANCE_TAB, render: page('Performance Analyzer') },
+  {
+    path: PERFORMANCE_TAB,
+    render: () => (
+      <ErrorBoundary errorName="PerformanceTabErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Performance Analyzer" />}>
+        <PerformanceTab />
+      </ErrorBoundary>
+    ),
+  },
   {
     path: DEVICE_MANAGER,
     render: () => (

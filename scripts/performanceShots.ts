@@ -1,0 +1,68 @@
+// The performance tab's pictures for `npm run shots`: the live view over a minute of figures from
+// the simulated headset, a snapshot after a flag was picked, the flags pane with a flag
+// highlighted, and the flag settings dialog. The app runs in a home of its own.
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { FakeMakerServer } from '../test/fakes/makerServer';
+import type { SimHeadsetHandle } from '../test/sim/daemon';
+import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
+import { mainWindowPage } from './screenShots';
+
+const APP = 'com.example.arena';
+
+async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
+}
+
+/** Starts collection and waits until the analyzer has drawn this many seconds of samples and a few flags. */
+export async function collectLive(page: Page, seconds: number): Promise<void> {
+  await page.getByTestId('performance-pause').click({ timeout: 30000 });
+  await page.waitForTimeout(seconds * 1000);
+  await page.locator('[data-testid^="performance-flag:"]').first().waitFor({ timeout: 20000 });
+}
+
+export async function shootPerformanceTab(home: string, adbPort: number, sim: SimHeadsetHandle, server: FakeMakerServer, outDir: string): Promise<string[]> {
+  const port = await freePort();
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  const stopStream = startLiveMetricsStream(sim.headset, { app: APP, frame: varyingLiveMetrics(APP) });
+  const written: string[] = [];
+  let browser: Browser | undefined;
+  const shoot = async (page: Page, name: string) => {
+    await page.waitForTimeout(700);
+    const file = path.join(outDir, `${name}.png`);
+    await page.screenshot({ path: file });
+    written.push(file);
+  };
+  try {
+    await app.waitFor('main window ready');
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await mainWindowPage(browser);
+    await page.setViewportSize({ width: 1440, height: 960 });
+    await page.locator('main.jov').waitFor({ timeout: 20000 });
+    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await go(page, '/performance-tab');
+    await page.getByTestId('performance-tab').waitFor();
+    await collectLive(page, 20);
+    await shoot(page, 'performance-tab-live');
+
+    const flag = page.locator('[data-testid^="performance-flag:"]').first();
+    await flag.click();
+    await page.mouse.move(10, 10);
+    await shoot(page, 'performance-tab-snapshot');
+    await flag.hover();
+    await shoot(page, 'performance-tab-flags');
+
+    await page.getByTestId('performance-flag-settings').click();
+    await page.getByTestId('flag-settings-modal').waitFor();
+    await shoot(page, 'performance-flag-settings-modal');
+    await page.keyboard.press('Escape');
+  } finally {
+    stopStream();
+    await browser?.close().catch(() => undefined);
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+  }
+  return written;
+}

@@ -1,0 +1,27 @@
+// A performance tab's parts on a composed store with a scripted live metrics service, for the
+// screens' tests.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { installProcessStore } from '../../app/shared/store/processStore';
+import { addHeadset, liveMetricsRig } from './liveMetrics';
+import type { NativeImage } from '../../native/halvectaNative';
+import { PerformanceTabContext, type PerformanceTabSlots } from '../../features/metrics/analyzer/performanceServices';
+
+export function performanceRig(options: { headset?: boolean; deviceType?: string; slots?: PerformanceTabSlots } = {}) {
+  const rig = liveMetricsRig();
+  installProcessStore(rig.store as never);
+  if (options.headset !== false) addHeadset(rig.store, { serial: 'HS1', deviceType: options.deviceType });
+  const frames: string[] = [];
+  const source = {
+    fetchVideoFrame: (image: NativeImage) => void frames.push(`live ${image.width}x${image.height}`),
+    fetchVideoSnapshotFrame: (image: NativeImage) => void frames.push(`snapshot ${image.width}x${image.height}`),
+  };
+  const mount = (node: ReactNode) =>
+    render(
+      <Provider store={rig.store}>
+        <PerformanceTabContext.Provider value={{ metrics: rig.service, frames: source, slots: options.slots }}>{node}</PerformanceTabContext.Provider>
+      </Provider>,
+    );
+  return { ...rig, frames, source, mount };
+}
