@@ -58,6 +58,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/metrics-bench.ts'], outfile: 'dist/bench/metrics-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/trace-bench.ts'], outfile: 'dist/bench/trace-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/perf-tab-bench.ts'], outfile: 'dist/bench/perf-tab-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/recorded-metrics-bench.ts'], outfile: 'dist/bench/recorded-metrics-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
   esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),

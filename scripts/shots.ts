@@ -21,6 +21,7 @@ import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
+import { shootRecordedMetrics } from './recordedMetricShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -156,6 +157,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootVariant(home, adb.serverPort, sim.adbId, server, SHOT_ROUTES.filter((s) => s.variant === 'redesign'))));
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
+    written.push(...(await shootRecordedMetrics(path.join(home, 'recorded-metrics'), adb.serverPort, server, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);

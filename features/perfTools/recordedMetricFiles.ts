@@ -2,7 +2,8 @@
 // device-metrics/<device id>. The folder comes from the tool's provider; names that are no
 // recording (<package>-YYYYMMDD_HHMMSS) are skipped.
 import { pull } from '../../app/shared/adb/runner/adbHelper';
-import { removePathFromDevice, shell } from '../../app/shared/adb/runner/adbDeviceCommands';
+import { shellChecked, shell } from '../../app/shared/adb/runner/adbDeviceCommands';
+import { quoteForDeviceShell } from '../../app/shared/adb/runner/deviceShellQuote';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import { devicePathJoin, listDeviceFileDetails } from '../../app/shared/deviceFiles/deviceFileService';
 import { DeviceFileError, DirectoryCreationError, DirectoryListError, FileFetchError, FileNameError, wrapError } from '../../app/shared/errors';
@@ -12,11 +13,14 @@ import { localCopyName } from '../../app/shared/files/names';
 import { getFileNameWithoutExtension, localFilePathJoin } from '../../app/shared/files/paths';
 import type { FileEntry } from '../../app/shared/files/types';
 import { JOVLogger } from '../../app/shared/logging/logger';
+import { loadRecordedMetricFile, type RecordedMetricRow } from './recordedMetricCsv';
 
 const logger = JOVLogger('recorded_metric_viewer');
 
 export const DIRECTORY_QUERY_COMMAND = 'content call --uri content://com.nimbrel.kzvmonitormetricsservice.provider --method QUERY_SAVED_METRICS_DIRECTORY';
 export const DEFAULT_RECORDINGS_FOLDER = 'sdcard/KZVMonitorMetricsService/CapturedMetrics';
+/** The tool's answer names the folder after this, ending it with a "/". */
+const FOLDER_MARKER = 'Directory=/';
 
 /** A recording on the headset; times in epoch milliseconds. */
 export interface RecordedMetricFile {
@@ -34,16 +38,22 @@ export interface RecordedMetricFileBridge {
   isLoading?: boolean;
 }
 
+/** The folder an answer of the tool's provider names, relative to the headset's root. */
+export function folderOfAnswer(answer: string): string {
+  if (!answer.includes('Success=true')) return DEFAULT_RECORDINGS_FOLDER;
+  const at = answer.indexOf(FOLDER_MARKER);
+  if (at < 0) return 'Unknown Dir';
+  // Up to the last "/" of that line, with at least one character before it.
+  const rest = answer.slice(at + FOLDER_MARKER.length).split('\n', 1)[0]!;
+  const end = rest.lastIndexOf('/');
+  return end >= 1 ? rest.slice(0, end) : 'Unknown Dir';
+}
+
 /** The recordings' folder on the headset, relative to its root. */
 export async function getRecordedMetricsDirectory(adbId: string): Promise<string> {
-  let answer = '';
-  try {
-    answer = await shell(DIRECTORY_QUERY_COMMAND, adbId);
-  } catch {
-    // A headset without the tool answers with an error: the tool's default folder.
-  }
-  if (!answer.includes('Success=true')) return DEFAULT_RECORDINGS_FOLDER;
-  return /Directory=\/(.+)\//.exec(answer)?.[1] ?? 'Unknown Dir';
+  // A headset without the tool answers with an error text, and so gets the tool's default folder;
+  // a failing adb fails the query.
+  return folderOfAnswer(await shell(DIRECTORY_QUERY_COMMAND, adbId));
 }
 
 // Greedy: the package is everything before the last hyphen that the date and time follow.
@@ -63,7 +73,8 @@ export async function listDeviceRecordedMetricFiles(adbId: string): Promise<Reco
   for (const entry of Object.values(await listDeviceFileDetails(adbId, folder))) {
     const parsed = parseRecordingName(entry.name);
     if (!parsed) {
-      logger.warn(new FileNameError(`Invalid recorded metric file name: ${entry.name}`).message);
+      const error = new FileNameError(`Invalid recorded metric file name: ${entry.name}`);
+      logger.warn({ error_name: error.name, message: error.message });
       continue;
     }
     files.push({ created: parsed.created, modified: entry.modified, name: entry.name, packageName: parsed.packageName, path: devicePathJoin(folder, entry.name), size: entry.size });
@@ -116,9 +127,23 @@ export async function downloadFile(adbId: string, deviceId: string, bridge: Reco
 /** Removes the recording on the headset, then its copy on the PC. */
 export async function deleteFile(adbId: string, _deviceId: string, bridge: RecordedMetricFileBridge): Promise<void> {
   try {
-    await removePathFromDevice(bridge.deviceFile.path, adbId);
+    await shellChecked(`rm ${quoteForDeviceShell(bridge.deviceFile.path)}`, adbId);
     if (bridge.localFile?.path) await getAdbHostServices().fs.rm(bridge.localFile.path, { force: true });
   } catch (err) {
     throw wrapError(new DeviceFileError('Failed to delete metrics file'), err);
   }
+}
+
+export interface RecordedMetricData {
+  dataSeries: RecordedMetricRow[];
+  /** The recording's start and its last change on the headset, epoch milliseconds. */
+  startDate: number;
+  endDate: number;
+}
+
+/** The rows of a downloaded recording, with its start and end. */
+export async function loadRecordedMetricBridge(bridge: RecordedMetricFileBridge): Promise<RecordedMetricData> {
+  const path = bridge.localFile?.path;
+  if (!path) throw new FileFetchError(`Recorded metric file has not been downloaded: ${bridge.deviceFile.name}`);
+  return { dataSeries: await loadRecordedMetricFile(path), startDate: bridge.deviceFile.created, endDate: bridge.deviceFile.modified };
 }

@@ -57,6 +57,11 @@ export interface FileStat {
 
 export interface HostFileSystem {
   readFile(path: string, encoding?: OutputEncoding): Promise<string>;
+  /**
+   * Up to `length` bytes (at most `HOST_MAX_PIECE_BYTES`) of the file from byte `position`, in base64;
+   * fewer at its end, none past it. Lets a page read a large file piece by piece. Optional as `appendFile`.
+   */
+  readPiece?(path: string, position: number, length: number): Promise<string>;
   writeFile(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
   /** Adds to the end of the file, creating it when missing. Optional: stand-ins in tests may lack it. */
   appendFile?(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
@@ -147,6 +152,9 @@ export class BodyPieces {
  * them: page requests sent by the host must carry the same headers.
  */
 export type HostHeaderPreparer = (url: string, method: string, headers: Record<string, string>) => Promise<Record<string, string>>;
+
+/** The most bytes one `readPiece` gives. */
+export const HOST_MAX_PIECE_BYTES = 4 * 1024 * 1024;
 
 export const HOST_HTTP_DEFAULT_TIMEOUT_MS = 60000;
 export const HOST_HTTP_MAX_TIMEOUT_MS = 600000;

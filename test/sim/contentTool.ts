@@ -1,5 +1,6 @@
 import { baseName, type FileStat, FsError, parentOf } from './fileTree';
 import { getopt, lastValue, UsageError } from './options';
+import { callMetricsProvider } from './metricsTool';
 import type { CommandContext, CommandHandler } from './shell';
 
 // The headset's `content` tool over its media store and the metrics tool's provider. The media
@@ -10,10 +11,7 @@ import type { CommandContext, CommandHandler } from './shell';
 
 const IMAGES_URI = 'content://media/external/images/media';
 const VIDEO_URI = 'content://media/external/video/media';
-export const METRICS_PROVIDER_URI = 'content://com.nimbrel.kzvmonitormetricsservice.provider';
-/** Where the metrics tool keeps its recordings. */
-export const METRICS_RECORDINGS_FOLDER = '/sdcard/KZVMonitorMetricsService/CapturedMetrics';
-const METRICS_TOOL_PACKAGE = 'com.nimbrel.kzvmonitormetricsservice';
+const METRICS_PROVIDER_URI = 'content://com.nimbrel.kzvmonitormetricsservice.provider';
 
 const MIME: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -126,8 +124,13 @@ export const content: CommandHandler = async (ctx) => {
   }
   const user = Number(userText);
   if (verb === 'call') {
-    if (uri !== METRICS_PROVIDER_URI || !ctx.headset.packages.has(METRICS_TOOL_PACKAGE)) return fail(ctx, `java.lang.IllegalArgumentException: Unknown authority ${uri}`);
-    ctx.stdout.write(`Result: Bundle[{Success=true, Directory=${METRICS_RECORDINGS_FOLDER}/}]\n`);
+    const answer = uri === METRICS_PROVIDER_URI ? callMetricsProvider(ctx.headset, lastValue(o, '--method') ?? '') : undefined;
+    if (answer !== undefined) {
+      ctx.stdout.write(`${answer}\n`);
+      return 0;
+    }
+    // The tool reports a provider it cannot reach and still ends well.
+    ctx.stderr.write(`Error while accessing provider:${uri.replace(/^content:\/\//, '')}\njava.lang.IllegalArgumentException: Unknown authority ${uri}\n`);
     return 0;
   }
   const target = collectionOf(uri);

@@ -14,7 +14,7 @@ import { safeParseAdditionalArg, type WindowProps } from '../../app/shared/windo
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { BugReportForm } from '../../features/feedback/BugReportForm';
 import { CustomCommandOutputView } from '../../features/customCommands/CustomCommandOutputView';
-import { RecordedMetricViewer } from '../../features/perfTools/RecordedMetricViewer';
+import { RecordedMetricViewer } from '../../features/perfTools';
 import { HotkeyService } from '../../ui/shell/hotkeys/HotkeyService';
 import { HotkeyToast } from '../../ui/shell/hotkeys/HotkeyToast';
 import { WindowHeader } from './WindowHeader';

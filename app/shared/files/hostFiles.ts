@@ -1,5 +1,6 @@
 // Local folder listings and folder creation for window code, through the window's host services
 // (the Node side lists with the same record shape in localFiles.node).
+import { base64ToBytes } from '../../../platform/shell/base64';
 import { getAdbHostServices } from '../adb/runner/adbHost';
 import { getFileNameWithoutExtension, localFilePathJoin } from './paths';
 import type { FileEntry } from './types';
@@ -26,4 +27,27 @@ export async function listFiles(folder: string): Promise<Record<string, FileEntr
 /** Creates the folder and its missing parents, readable only by the user. */
 export function mkDirRecursive(folder: string): Promise<void> {
   return getAdbHostServices().fs.mkdir(folder, { recursive: true, mode: 0o700 });
+}
+
+const PIECE_BYTES = 256 * 1024;
+
+/**
+ * Hands the file's text to `onText` piece by piece, in order, so a large file is never held
+ * whole; `onText` answers false to stop early. Host services without piece reads give it whole.
+ */
+export async function readTextPieces(path: string, onText: (text: string) => boolean): Promise<void> {
+  const fs = getAdbHostServices().fs;
+  if (!fs.readPiece) {
+    onText(await fs.readFile(path));
+    return;
+  }
+  // A character split between two pieces is decoded once its last byte has arrived.
+  const decoder = new TextDecoder('utf-8');
+  for (let position = 0; ; ) {
+    const bytes = base64ToBytes(await fs.readPiece(path, position, PIECE_BYTES));
+    position += bytes.length;
+    const done = bytes.length < PIECE_BYTES;
+    const text = decoder.decode(bytes, { stream: !done });
+    if ((text !== '' && !onText(text)) || done) return;
+  }
 }

@@ -95,6 +95,7 @@ export class HostClient implements HostServices {
 
   readonly fs: HostFileSystem = {
     readFile: (...args) => this.fsCall('readFile', args) as Promise<string>,
+    readPiece: (...args) => this.fsCall('readPiece', args) as Promise<string>,
     writeFile: (...args) => this.fsCall('writeFile', args) as Promise<void>,
     appendFile: (...args) => this.fsCall('appendFile', args) as Promise<void>,
     stat: (...args) => this.fsCall('stat', args) as ReturnType<HostFileSystem['stat']>,

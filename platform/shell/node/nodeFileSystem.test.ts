@@ -18,3 +18,25 @@ describe('NodeFileSystem.isExecutable', () => {
     expect(await files.isExecutable(file)).toBe(expected);
   });
 });
+
+describe('NodeFileSystem.readPiece', () => {
+  const file = path.join(dir, 'pieces.txt');
+  const text = 'héllo, wörld\n';
+
+  it.each([
+    ['from the start', 0, 6, Buffer.from(text).subarray(0, 6)],
+    ['across the end', 10, 100, Buffer.from(text).subarray(10)],
+    ['past the end', 200, 5, Buffer.alloc(0)],
+    ['nothing asked', 3, 0, Buffer.alloc(0)],
+  ])('%s', async (_case, position, length, expected) => {
+    await files.writeFile(file, text);
+    expect(Buffer.from(await files.readPiece(file, position, length), 'base64')).toEqual(expected);
+  });
+
+  it('refuses a negative or fractional position and a missing file', async () => {
+    await files.writeFile(file, text);
+    await expect(files.readPiece(file, -1, 4)).rejects.toMatchObject({ code: 'ERR_OUT_OF_RANGE' });
+    await expect(files.readPiece(file, 1.5, 4)).rejects.toMatchObject({ code: 'ERR_OUT_OF_RANGE' });
+    await expect(files.readPiece(path.join(dir, 'missing'), 0, 4)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});

@@ -1,7 +1,7 @@
 // Files of a window, with writes that replace a file whole or not at all.
 import { constants as fsConstants, promises as fsp } from 'node:fs';
 import nodePath from 'node:path';
-import type { FileStat, HostFileSystem, OutputEncoding } from '../hostServices';
+import { HOST_MAX_PIECE_BYTES, type FileStat, type HostFileSystem, type OutputEncoding } from '../hostServices';
 
 let tempCounter = 0;
 
@@ -65,6 +65,24 @@ export class NodeFileSystem implements HostFileSystem {
   }
   async readFile(path: string, encoding: OutputEncoding = 'utf8'): Promise<string> {
     return (await fsp.readFile(path)).toString(encoding);
+  }
+  async readPiece(path: string, position: number, length: number): Promise<string> {
+    if (!Number.isSafeInteger(position) || position < 0 || !Number.isSafeInteger(length) || length < 0) {
+      throw Object.assign(new RangeError('A file piece needs a whole, non-negative position and length'), { code: 'ERR_OUT_OF_RANGE' });
+    }
+    const handle = await fsp.open(path, 'r');
+    try {
+      const buffer = Buffer.alloc(Math.min(length, HOST_MAX_PIECE_BYTES));
+      let filled = 0;
+      while (filled < buffer.length) {
+        const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, position + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return buffer.subarray(0, filled).toString('base64');
+    } finally {
+      await handle.close();
+    }
   }
   async writeFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
     await fsp.writeFile(path, Buffer.from(data, encoding));

@@ -1,0 +1,71 @@
+// One uPlot chart in a React tree: made once with its options, given new data and size in place,
+// and options again (visibility, line widths) without losing what it shows.
+import { useEffect, useRef } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+
+export interface UplotChartProps {
+  /** Everything but the size; a new object makes the chart anew. */
+  options: Omit<uPlot.Options, 'width' | 'height'>;
+  data: uPlot.AlignedData;
+  width: number;
+  height: number;
+  /** Per series after the x values: shown, and the line width. Applied in place. */
+  seriesLook?: ReadonlyArray<{ show: boolean; width: number }>;
+  className?: string;
+  /** The chart once made, and null when it goes. */
+  onChart?: (chart: uPlot | null) => void;
+}
+
+export function UplotChart({ options, data, width, height, seriesLook, className, onChart }: UplotChartProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<uPlot | null>(null);
+  const latest = useRef({ data, width, height, seriesLook, onChart });
+  latest.current = { data, width, height, seriesLook, onChart };
+
+  useEffect(() => {
+    const now = latest.current;
+    const made = new uPlot({ ...options, width: now.width, height: now.height }, now.data, host.current!);
+    chart.current = made;
+    applyLook(made, now.seriesLook);
+    now.onChart?.(made);
+    return () => {
+      chart.current = null;
+      latest.current.onChart?.(null);
+      made.destroy();
+    };
+  }, [options]);
+
+  useEffect(() => {
+    chart.current?.setData(data);
+  }, [data]);
+
+  useEffect(() => {
+    const c = chart.current;
+    if (c && (c.width !== width || c.height !== height)) c.setSize({ width, height });
+  }, [width, height]);
+
+  useEffect(() => {
+    if (chart.current) applyLook(chart.current, seriesLook);
+  }, [seriesLook]);
+
+  return <div ref={host} className={className} />;
+}
+
+function applyLook(chart: uPlot, look: UplotChartProps['seriesLook']): void {
+  if (!look) return;
+  let widthChanged = false;
+  chart.batch(() => {
+    look.forEach(({ show, width }, i) => {
+      const series = chart.series[i + 1];
+      if (!series) return;
+      if (series.show !== show) chart.setSeries(i + 1, { show });
+      if (series.width !== width) {
+        series.width = width;
+        widthChanged = true;
+      }
+    });
+  });
+  // The line width is read when paths are drawn.
+  if (widthChanged) chart.redraw(false);
+}
