@@ -5,7 +5,8 @@
 // folders, ui/, windows/, app/worker and feature screens need the DOM; everything else is plain
 // and runs anywhere. The layers: app/shared is below the features, the UI, the windows and the
 // native wrappers, and below app/composition, which gathers the features' slices and services;
-// inside the ADB bridge the command runner is the bottom and the adb server layer sits on it alone.
+// inside the ADB bridge the command runner is the bottom, the adb server layer sits on it alone, and
+// the device loop sits on the headset operations, which never reach back into it.
 const NODE_SIDE = '(^(app/main|scripts|bench|test)/)|(/node/)|([.]node[.]tsx?$)|([.]test[.]tsx?$)|(^[^/]+[.]config[.][cm]?[jt]s$)';
 const BROWSER_SIDE = '(/browser/)|([.]browser[.]tsx?$)|(^(ui|windows|app/worker)/)|(^features/[^/]+/screens/)';
 const NODE_MODULE = '(/node/)|([.]node[.]tsx?$)|(^app/main/)|(node_modules/(ws|playwright-core)/)';
@@ -76,6 +77,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^app/shared/adb/server/', pathNot: [TEST_SIDE] },
       to: { path: '^app/shared/adb/(deviceLoop|headset|deviceClass)/' },
+    },
+    {
+      name: 'adb-headset-imports-no-device-loop',
+      comment: "The headset operations are below the device loop: the loop's face (ADBService) hands its calls down to them; nothing of headset/, its tests neither, reaches back into deviceLoop/.",
+      severity: 'error',
+      from: { path: '^app/shared/adb/headset/' },
+      to: { path: '^app/shared/adb/deviceLoop/' },
     },
     {
       name: 'platform-imports-nothing-above',

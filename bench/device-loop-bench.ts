@@ -200,8 +200,14 @@ function callsByName(calls: readonly Call[]): Map<string, number> {
 
 const sq = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
 
-/** Calls that run until they are ended (a list tracker): they run through the whole window on both sides. */
-const isLongLived = (call: Call) => call.args[0] === 'track-devices';
+/**
+ * Calls that run until they are ended (a list tracker, a log stream): they run through the whole
+ * window on both sides, and the replay ends them at its end.
+ */
+const isLongLived = (call: Call) => {
+  const args = call.args[0] === '-s' ? call.args.slice(2) : call.args;
+  return args[0] === 'track-devices' || args[0] === 'logcat';
+};
 
 /**
  * A bash script that replays the calls at their offsets over a window of `windowMs`; long-lived

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../../app/shared/adb/state/devices';
 import { VideoRecordStatus } from '../../app/shared/adb/state/videoRecord';
-import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { userNimbrelIdUpdateAction } from '../../app/shared/store/slices/user';
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
+import { installFakeHeadset, type FakeHeadset } from '../../test/support/fakeHeadset';
 import { twoWindows, windowStore } from '../../test/support/store';
 import { setUserVideoCaptureSettings } from './captureSettings';
 import {
@@ -149,10 +149,14 @@ describe('the start thunk', () => {
 });
 
 describe('the click of the record-video action', () => {
+  let headset: FakeHeadset;
+  beforeEach(() => (headset = installFakeHeadset()));
+  afterEach(() => headset.restore());
+
   it('is logged with the settings and starts a both-eye recording for mode stereo', async () => {
     const settings = { mode: 'stereo' as const, bitrate: '8000000' };
-    const start = vi.spyOn(ADBService, 'startVideo').mockResolvedValue(undefined);
-    vi.spyOn(ADBService, 'isProximitySensorEnabled').mockResolvedValue(false);
+    const start = vi.fn(async () => undefined);
+    headset.use({ capture: { startVideo: start }, power: { isProximitySensorEnabled: async () => false } });
     await startVideoRecordAsync('DeviceActions', SERIAL, settings);
     expect(logging.events.map((e) => e.extra).find((e) => e.action === 'click_button')).toMatchObject({
       target_id: SERIAL, target_name: 'video_capture_start', target_type: JSON.stringify(settings), view: 'DeviceActions',

@@ -180,4 +180,64 @@ describe('the device manager with simulated headsets', () => {
     await expect.poll(selectedId, { timeout: 10000 }).not.toBe(sim.adbId);
     expect(await main.evaluate((id) => id in (window as unknown as { jovDiagnostics: { store: { getState(): { devices: { deviceMap: Record<string, unknown> } } } } }).jovDiagnostics.store.getState().devices.deviceMap, sim.adbId)).toBe(false);
   });
+
+  it('keeps the settings of a forgotten headset on that headset, with no record, while the selection moves on', async () => {
+    const gone = await startSimHeadset({ serial: '2G0YC5ZF9F7444', model: 'Kyvra 3' });
+    sims.push(gone);
+    await adb.connect(gone.adbId);
+    const dropdown = card().getByTestId('device-card__dropdown');
+    await dropdown.click();
+    await main.getByRole('option').filter({ hasText: 'Connected' }).first().click({ timeout: 30000 });
+    await expect.poll(selectedId, { timeout: 10000 }).toBe(gone.adbId);
+    await expect.poll(cardState, { timeout: 30000 }).toBe('active');
+    await card().getByTestId('device-card__controls__menu').click();
+    const modal = main.getByTestId('device-settings-modal');
+    await expect.poll(() => modal.getByTestId('device-settings__serial-number').textContent(), { timeout: 20000 }).toContain(gone.headset.serial);
+    await main.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+
+    // Let go while usable, the headset is remembered as not connected and stays selected.
+    await adb.disconnect(gone.adbId);
+    await expect.poll(cardState, { timeout: 10000 }).toBe('disconnected');
+    await card().getByTestId('device-card__controls__menu').click();
+    await modal.getByTestId('device-settings__forget').click();
+    await expect.poll(selectedId, { timeout: 10000 }).not.toBe(gone.adbId);
+    expect(await selectedId()).not.toBeNull();
+    // The modal still speaks of the forgotten headset: no record, so "Device" and unknown rows.
+    expect(await modal.getByTestId('device-settings__name').textContent()).toBe('Device');
+    expect(await modal.getByTestId('device-settings__serial-number').textContent()).toContain(gone.adbId);
+    expect(await modal.getByText('unknown', { exact: true }).count()).toBe(4);
+    expect(await modal.getByText(sims[1]!.adbId).count()).toBe(0);
+    await main.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+  });
+
+  it('checks only the selected entry of three records of one serial', async () => {
+    const serial = '2G0YC5ZF9F7333';
+    const twins = await Promise.all([0, 1, 2].map(() => startSimHeadset({ serial, model: 'Kyvra 3' })));
+    sims.push(...twins);
+    for (const twin of twins) await adb.connect(twin.adbId);
+    const twinIds = twins.map((twin) => twin.adbId);
+    const recordsOfSerial = () =>
+      main.evaluate(
+        (wanted) =>
+          Object.values((window as unknown as { jovDiagnostics: { store: { getState(): { devices: { deviceMap: Record<string, { serialNumber?: string }> } } } } }).jovDiagnostics.store.getState().devices.deviceMap).filter(
+            (record) => record.serialNumber === wanted,
+          ).length,
+        serial,
+      );
+    await expect.poll(recordsOfSerial, { timeout: 30000 }).toBe(3);
+    const dropdown = card().getByTestId('device-card__dropdown');
+    const options = main.getByRole('option');
+    const twinOptions = options.filter({ hasText: 'Connected' });
+    await dropdown.click();
+    await expect.poll(() => twinOptions.count(), { timeout: 10000 }).toBe(3);
+    await twinOptions.nth(1).click();
+    await expect.poll(async () => twinIds.includes((await selectedId()) ?? ''), { timeout: 10000 }).toBe(true);
+    await dropdown.click();
+    const checked = main.locator('[role="option"][aria-selected="true"]');
+    await expect.poll(() => checked.count()).toBe(1);
+    expect(await twinOptions.nth(1).getAttribute('aria-selected')).toBe('true');
+    await main.keyboard.press('Escape');
+  });
 });

@@ -8,7 +8,6 @@ import { setLoggingSink } from '../../app/shared/logging/jovLoggingImplementatio
 import { createJovStore, type JovStore } from '../../app/composition/createStore';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import type { RootState } from '../../app/composition/rootReducer';
-import { resetActiveDeviceServices } from '../../app/shared/adb/deviceLoop/activeDeviceServices';
 import { ADBService } from '../../app/shared/adb/deviceLoop/adbService';
 import { deviceLoopOf } from '../../app/shared/adb/deviceLoop/deviceLoop';
 import { devices } from '../../app/shared/adb/runner/adbHelper';
@@ -144,7 +143,6 @@ export function setUpDeviceLoop(scenario: FakeScenario = {}): DeviceLoopFixture 
       deviceLoopOf().dispose();
       await whenStaticPropertiesRead();
       installProcessStore(null);
-      resetActiveDeviceServices();
       await bridge.dispose();
       fake.remove();
     },

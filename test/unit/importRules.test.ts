@@ -73,6 +73,16 @@ describe('the import rules', () => {
     ['the adb server layer using the device loop', { 'app/shared/adb/server/adbManager.ts': "export { value } from '../deviceLoop/adbService';\n", 'app/shared/adb/deviceLoop/adbService.ts': plain }, [
       'adb-server-imports-no-device-layer: app/shared/adb/server/adbManager.ts → app/shared/adb/deviceLoop/adbService.ts',
     ]],
+    ['a headset operation and its test using the device loop\'s face', {
+      'app/shared/adb/headset/settingToggleActions.ts': "export { ADBService } from '../deviceLoop/adbService';\n",
+      'app/shared/adb/headset/deviceUsers.test.ts': "import type { DeviceLoop } from '../deviceLoop/deviceLoop';\nexport type L = DeviceLoop;\n",
+      'app/shared/adb/deviceLoop/adbService.ts': "export { toggleGuardian } from '../headset/headsetSettings';\nexport const ADBService = {};\n",
+      'app/shared/adb/deviceLoop/deviceLoop.ts': 'export class DeviceLoop {}\n',
+      'app/shared/adb/headset/headsetSettings.ts': 'export const toggleGuardian = () => undefined;\n',
+    }, [
+      'adb-headset-imports-no-device-loop: app/shared/adb/headset/deviceUsers.test.ts → app/shared/adb/deviceLoop/deviceLoop.ts',
+      'adb-headset-imports-no-device-loop: app/shared/adb/headset/settingToggleActions.ts → app/shared/adb/deviceLoop/adbService.ts',
+    ]],
     ['the platform layer using the app and the UI', {
       'platform/credentials/channel.ts': "export * from '../../app/shared/constants';\nexport * from '../../ui/design/a';\n",
       'app/shared/constants.ts': plain, 'ui/design/a.ts': 'export const a = 1;\n',
@@ -138,6 +148,10 @@ describe('the import rules', () => {
         'windows/logcat/entry.tsx': "export * from '../../features/capture';\nexport * from '../../ui/shell/hotkeys';\nexport * from './view';\n",
         'windows/logcat/view.tsx': 'export const view = 1;\n',
         'ui/shell/hotkeys.ts': 'export const hotkeys = 1;\n',
+        'app/shared/adb/deviceLoop/adbService.ts': "export * from '../headset/headsetOperations';\nexport * from '../runner/adbHelper';\n",
+        'app/shared/adb/headset/headsetOperations.ts': "export * from '../runner/adbHelper';\nexport * from '../state/devices';\n",
+        'app/shared/adb/runner/adbHelper.ts': 'export const run = 1;\n',
+        'app/shared/adb/state/devices.ts': 'export const devices = 1;\n',
       }),
     ).toEqual([]);
   });

@@ -2,7 +2,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IPC_SHOW_WINDOW_BY_ID, IPC_SHOW_WINDOW_HOTKEY_TOAST } from '../../../app/shared/constants';
-import { ADBService } from '../../../app/shared/adb/deviceLoop/adbService';
+import type { HeadsetOperationChanges } from '../../../app/shared/adb/headset/headsetOperations';
 import {
   deviceMapAddDeviceAction,
   deviceMapRemoveDeviceAction,
@@ -17,6 +17,7 @@ import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { castingReducer, selectActiveCastingServiceAction, TCastingService } from '../../../features/capture/state/casting';
 import { storeVideoRecordingState } from '../../../app/shared/adb/headset/videoCapture';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
+import { installFakeHeadset, type FakeHeadset } from '../../../test/support/fakeHeadset';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import {
   screenshotHotkeyAction,
@@ -32,6 +33,7 @@ const SERIAL = '1WMHH000000001';
 let store: ReturnType<typeof makeStore>;
 let bridge: FakeWindowBridge;
 let logging: CapturedLogging;
+let headset: FakeHeadset;
 
 function makeStore() {
   return configureStore({
@@ -57,6 +59,7 @@ beforeEach(() => {
   installProcessStore(store as unknown as ProcessStore);
   bridge = installFakeWindowBridge(MAIN);
   logging = captureLogging();
+  headset = installFakeHeadset();
   vi.spyOn(LocalPreferences, 'showGuardianDisableModal').mockReturnValue(false);
 });
 
@@ -64,6 +67,7 @@ afterEach(() => {
   installProcessStore(null);
   setWindowBridge(null);
   logging.stop();
+  headset.restore();
   vi.restoreAllMocks();
 });
 
@@ -108,15 +112,22 @@ describe('screenshot', () => {
   });
 });
 
+type SwitchOff = () => Promise<void>;
 describe.each([
-  ['Guardian', toggleGuardianHotkeyAction, guardianToggleAction, 'toggleGuardian' as const, 'guardian' as const],
-  ['Proximity Sensor', toggleProximitySensorHotkeyAction, proximitySensorToggleAction, 'disableProximitySensor' as const, 'proximitySensor' as const],
+  ['Guardian', toggleGuardianHotkeyAction, guardianToggleAction, (off: SwitchOff): HeadsetOperationChanges => ({ settings: { toggleGuardian: off } }), 'guardian' as const],
+  ['Proximity Sensor', toggleProximitySensorHotkeyAction, proximitySensorToggleAction, (off: SwitchOff): HeadsetOperationChanges => ({ power: { disableProximitySensor: off } }), 'proximitySensor' as const],
 ])('%s', (label, record, toggleAction, command, field) => {
   const turnOn = () => store.dispatch(toggleAction(true, SERIAL));
+  /** The headset's switch of this setting, a fake on the test's bridge. */
+  const fakeSwitch = (off: SwitchOff = async () => undefined) => {
+    const sent = vi.fn(off);
+    headset.use(command(sent));
+    return sent;
+  };
 
   it('does nothing while the state is unknown', () => {
     connect();
-    const sent = vi.spyOn(ADBService, command).mockResolvedValue();
+    const sent = fakeSwitch();
     record.action(MAIN, MAIN);
     expect(bridge.sent).toEqual([]);
     expect(sent).not.toHaveBeenCalled();
@@ -125,7 +136,7 @@ describe.each([
   it('switches off, reports the result and ignores a press while pending', async () => {
     connect();
     turnOn();
-    const sent = vi.spyOn(ADBService, command).mockResolvedValue();
+    const sent = fakeSwitch();
     expect(record.logFields().targetName).toMatch(/_trigger_off$/);
     record.action(LOGCAT, MAIN);
     record.action(LOGCAT, MAIN);
@@ -141,7 +152,7 @@ describe.each([
   it('reports a failed command as an unknown error of 5000 ms', async () => {
     connect();
     turnOn();
-    vi.spyOn(ADBService, command).mockRejectedValue(new Error('closed'));
+    fakeSwitch(() => Promise.reject(new Error('closed')));
     record.action(MAIN, MAIN);
     await settle();
     const last = bridge.sent.at(-1)!;
@@ -164,7 +175,7 @@ describe.each([
     connect();
     turnOn();
     let finish!: () => void;
-    vi.spyOn(ADBService, command).mockReturnValue(new Promise<void>((r) => (finish = r)));
+    fakeSwitch(() => new Promise<void>((r) => (finish = r)));
     record.action(MAIN, MAIN);
     change();
     finish();
@@ -178,7 +189,8 @@ describe('guardian acknowledgement', () => {
     connect();
     store.dispatch(guardianToggleAction(true, SERIAL));
     vi.mocked(LocalPreferences.showGuardianDisableModal).mockReturnValue(true);
-    const sent = vi.spyOn(ADBService, 'toggleGuardian').mockResolvedValue();
+    const sent = vi.fn(async () => undefined);
+    headset.use({ settings: { toggleGuardian: sent } });
     toggleGuardianHotkeyAction.action(LOGCAT, MAIN);
     expect(store.getState().modal.showGuardianDisableLegalAckModal).toBe(true);
     expect(toasts()).toEqual([['Please acknowledge safety disclaimer in main window', 'info']]);
@@ -190,11 +202,11 @@ describe('guardian acknowledgement', () => {
 vi.mock('../../../app/shared/adb/headset/deviceOperations', async (original) => ({ ...(await original<object>()), getIsScreenOn: vi.fn(async () => true) }));
 
 describe('record video', () => {
-  beforeEach(() => void vi.spyOn(ADBService, 'isProximitySensorEnabled').mockResolvedValue(false));
+  beforeEach(() => headset.use({ power: { isProximitySensorEnabled: async () => false } }));
 
   it('reports a start that failed as an unknown error', async () => {
     connect();
-    vi.spyOn(ADBService, 'startVideo').mockRejectedValue(new Error('no recorder'));
+    headset.use({ capture: { startVideo: () => Promise.reject(new Error('no recorder')) } });
     expect(toggleRecordVideoHotkeyAction.logFields().targetName).toBe('video_capture_trigger_start');
     toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
     await settle();
@@ -206,8 +218,7 @@ describe('record video', () => {
 
   it('starts and then stops', async () => {
     connect();
-    vi.spyOn(ADBService, 'startVideo').mockResolvedValue(undefined);
-    vi.spyOn(ADBService, 'stopVideo').mockResolvedValue('/tmp/video.mp4');
+    headset.use({ capture: { startVideo: async () => undefined, stopVideo: async () => '/tmp/video.mp4' } });
     toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
     await settle();
     // The device's status poll sees the recording.

@@ -217,7 +217,8 @@ describe('saving', () => {
     await waitFor(() => expect(saveButton().disabled).toBe(false));
     try {
       await act(async () => fireEvent.click(saveButton()));
-      await waitFor(() => expect(onHide).toHaveBeenCalledWith(false), { timeout: 10_000 });
+      // Stopping one real server and starting another takes seconds, more on a loaded machine.
+      await waitFor(() => expect(onHide).toHaveBeenCalledWith(false), { timeout: 25_000 });
       // The old adb stops the server it would serve; Debian's starts one on the same private port.
       expect(serverCalls(old).map((call) => [call.argv[0], call.env.ANDROID_ADB_SERVER_PORT])).toEqual([['kill-server', String(port)]]);
       expect(await isListening(port)).toBe(true);
@@ -225,7 +226,7 @@ describe('saving', () => {
     } finally {
       await killAdbServer().catch(() => undefined);
     }
-  }, 20_000);
+  }, 40_000);
 
   it('keeps the modal open with the error text when the change fails', async () => {
     const first = fake('1.0.41');

@@ -1,6 +1,7 @@
 // What features run for the active device (their package watcher, runtime statistics) and the
-// headset log follower the controller service listens to. Each feature registers its part at
-// start-up, so the device loop imports no feature.
+// headset log follower the controller service listens to. Each feature registers its part with
+// its window's bridge at start-up, so the device loop imports no feature.
+import { adbBridge, type AdbBridge } from '../adbBridge';
 
 /** A feature's service of one device: started when the device becomes active, stopped after. */
 export interface ActiveDeviceService {
@@ -19,30 +20,39 @@ export interface DeviceLogFollower {
 
 export type DeviceLogFollowerFactory = (deviceId: string, filterSpec: string, since?: Date) => DeviceLogFollower;
 
-const services = new Map<string, ActiveDeviceServiceFactory>();
-let logFollower: DeviceLogFollowerFactory | null = null;
+interface Registry {
+  services: Map<string, ActiveDeviceServiceFactory>;
+  logFollower: DeviceLogFollowerFactory | null;
+}
+
+// Each bridge has what its window's features registered: a test's own bridge starts with nothing.
+const registries = new WeakMap<AdbBridge, Registry>();
+
+function registry(): Registry {
+  const bridge = adbBridge();
+  let made = registries.get(bridge);
+  if (!made) {
+    made = { services: new Map(), logFollower: null };
+    registries.set(bridge, made);
+  }
+  return made;
+}
 
 /** Every device object made from now on runs one service of this factory; a name registered again replaces its factory. */
 export function registerActiveDeviceService(name: string, factory: ActiveDeviceServiceFactory): void {
-  services.set(name, factory);
+  registry().services.set(name, factory);
 }
 
 /** In the order they were first registered, which is the order they start. */
 export function activeDeviceServiceFactories(): ReadonlyMap<string, ActiveDeviceServiceFactory> {
-  return services;
+  return registry().services;
 }
 
 export function registerDeviceLogFollower(factory: DeviceLogFollowerFactory): void {
-  logFollower = factory;
+  registry().logFollower = factory;
 }
 
 /** A follower of the headset's log; null when no feature registered one. */
 export function followDeviceLog(deviceId: string, filterSpec: string, since?: Date): DeviceLogFollower | null {
-  return logFollower?.(deviceId, filterSpec, since) ?? null;
-}
-
-/** Back to a process in which no feature registered anything; for tests. */
-export function resetActiveDeviceServices(): void {
-  services.clear();
-  logFollower = null;
+  return registry().logFollower?.(deviceId, filterSpec, since) ?? null;
 }

@@ -1,12 +1,13 @@
 import { deviceLoopOf } from './deviceLoop';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADBService, orderDeviceLines } from './adbService';
 import { whenStaticPropertiesRead } from './deviceMap';
-import { devicesRule, headsetRules, setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
+import { devicesRule, headsetRules, setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { parseDeviceLine, type ADBDeviceLine } from '../runner/adbOutputParsers';
 import { updateSelectedDeviceId } from '../state/devices';
-import { packagesAddInstalledPackageAction } from '../state/packages';
-import { registerVideoCapture, UNAVAILABLE_VIDEO_CAPTURE, type UserVideoCaptureSettings, type VideoCapture } from '../headset/videoCapture';
+import { AdbBridge } from '../adbBridge';
+import { headsetOperationsOf, type HeadsetOperations } from '../headset/headsetOperations';
+import { installFakeHeadset, type FakeHeadset } from '../../../../test/support/fakeHeadset';
 
 const usb = (serial: string, state = 'device', transport = '3') =>
   `${serial}\t${state} usb:1-1 product:fenmarch model:Kyvra_3 device:fenmarch transport_id:${transport}`;
@@ -196,119 +197,6 @@ describe('starting and stopping the loop', () => {
     expect(pass).toHaveBeenCalledTimes(3);
   });
 
-  it('reads the headset through the runner with the fixed command texts', async () => {
-    loop = setUpDeviceLoop({
-      rules: [
-        shellRule('S', 'dumpsys activity service com.nimbrel.vrguardianservice.VrGuardianService', { stdout: 'PrefStore key: guardian_paused, value: true\n' }),
-        shellRule('S', "getprop 'debug.nimbrel.guardian_pause'", { stdout: 'x\n' }),
-        shellRule('S', 'dumpsys nimbrel.internal.power.IVrPowerManager/default', { stdout: 'State: HEADSET_MOUNTED\nVirtual proximity state: CLOSE\n' }),
-        shellRule('S', "getprop 'debug.vr.gpuprofilingservice'", { stdout: '1\n' }),
-        shellRule('S', "pidof 'com.nimbrel.xrstreamingclient'", { exit: 1 }),
-        shellRule('S', 'getprop kzv.xrspd.status', { stdout: '9\n' }),
-        shellRule('S', 'getprop kzv.xrspd.pairingstatus', { stdout: '3\n' }),
-      ],
-    });
-    expect(await ADBService.isGuardianEnabled('S', '63.0.0')).toBe(false);
-    // Before OS 60 a property that reads as no number counts as not paused.
-    expect(await ADBService.isGuardianEnabled('S', 'Unknown')).toBe(true);
-    expect(await ADBService.getHeadsetState('S')).toBe('HEADSET_MOUNTED');
-    expect(await ADBService.isProximitySensorEnabled('S')).toBe(false);
-    expect(await ADBService.isGpuProfilingServiceEnabled('S')).toBe(true);
-    expect(await ADBService.getLinkState('S')).toEqual({ connectionStatus: 0, isApkRunning: false, zephraPairingStatus: 3 });
-  });
-});
-
-describe('video capture routing', () => {
-  function recordingCapture(settings: UserVideoCaptureSettings | undefined, recordingReads: boolean[] = [false]) {
-    const calls: string[] = [];
-    const reads = [...recordingReads];
-    const read = (name: string) => async () => {
-      calls.push(name);
-      return reads.length > 1 ? reads.shift()! : reads[0]!;
-    };
-    const capture: VideoCapture = {
-      ...UNAVAILABLE_VIDEO_CAPTURE,
-      getUserVideoCaptureSettings: () => settings,
-      isRecording: read('isRecording'),
-      vrRuntimeIsRecording: async (_id, audio) => read(`vrRuntimeIsRecording ${audio}`)(),
-      startVideo: async (_id, bitrate) => calls.push(`startVideo ${bitrate}`),
-      stopVideo: async () => (calls.push('stopVideo'), '/captures/a.mp4'),
-      varnokCamStartVideo: async () => calls.push('varnokCamStartVideo'),
-      varnokCamStopVideo: async (_id, branch) => (calls.push(`varnokCamStopVideo ${branch}`), '/captures/b.mp4'),
-      vrRuntimeStartVideo: async () => calls.push('vrRuntimeStartVideo'),
-      vrRuntimeStopVideo: async (_id, branch) => (calls.push(`vrRuntimeStopVideo ${branch}`), '/captures/c.mp4'),
-    };
-    registerVideoCapture(capture);
-    return calls;
-  }
-
-  afterEach(() => registerVideoCapture(null));
-
-  it.each<[string, UserVideoCaptureSettings | undefined, string[]]>([
-    ['no settings: mono view, stereo audio, default bit rate', undefined, ['varnokCamStartVideo', 'varnokCamStopVideo undefined', 'vrRuntimeIsRecording stereo', 'vrRuntimeIsRecording stereo']],
-    ['stereo view: the screen recorder', { mode: 'stereo', bitrate: '8000000' }, ['startVideo 8000000', 'stopVideo', 'isRecording', 'isRecording']],
-    ['mono view, other audio: the platform media service', { mode: 'mono', audio: 'mono' }, ['vrRuntimeStartVideo', 'vrRuntimeStopVideo undefined', 'vrRuntimeIsRecording mono', 'vrRuntimeIsRecording mono']],
-  ])('%s', async (_case, settings, expected) => {
-    loop = setUpDeviceLoop();
-    const calls = recordingCapture(settings);
-    await ADBService.startVideo('S');
-    await ADBService.stopVideo('S');
-    await ADBService.isRecordingVideo('S');
-    expect(calls).toEqual(expected);
-  });
-
-  it('reads the recorder back once a second after the stop until it has ended', async () => {
-    loop = setUpDeviceLoop();
-    vi.useFakeTimers();
-    const calls = recordingCapture({ mode: 'stereo' }, [true, true, false]);
-    const stopped = ADBService.stopVideo('S');
-    await vi.advanceTimersByTimeAsync(2000);
-    await expect(stopped).resolves.toBe('/captures/a.mp4');
-    expect(calls).toEqual(['stopVideo', 'isRecording', 'isRecording', 'isRecording']);
-  });
-
-  it.each([
-    ['a recorder that never ends', [true], 'Failed to stop video: Did not see expected result after max retries'],
-    ['no capture feature', undefined, 'Failed to stop video: Recording video with the headset camera service is not available in this version of Brevant.'],
-  ])('fails the stop with %s as a VideoCaptureError', async (_case, reads, message) => {
-    loop = setUpDeviceLoop();
-    vi.useFakeTimers();
-    if (reads) recordingCapture({ mode: 'stereo' }, reads);
-    const stopped = ADBService.stopVideo('S').catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(13000);
-    expect(await stopped).toMatchObject({ name: 'VideoCaptureError', message });
-  });
-
-  it('answers that nothing records while no capture feature is there', async () => {
-    await expect(ADBService.isRecordingVideo('S')).resolves.toBe(false);
-    await expect(ADBService.startVideo('S')).rejects.toMatchObject({ name: 'VideoCaptureError' });
-  });
-});
-
-describe('running apps', () => {
-  it('logs a failing process read and changes nothing', async () => {
-    loop = setUpDeviceLoop({ rules: [shellRule('S', 'ps -ef | grep ^u[0-9]', { exit: 1, stderr: 'error: closed\n' })] });
-    loop.store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.app', launchableActivity: 'com.example.app/.Main', isActivityRunning: true }, 'S'));
-    const before = loop.state();
-    await ADBService.updateAppRunningStatus('S');
-    expect(loop.state()).toBe(before);
-    expect(loop.lines).toContainEqual({ level: 'warn', surface: 'adb_service', data: expect.stringMatching(/^Failed to run ADB command 'shell ps -ef': .*error: closed/s) });
-  });
-});
-
-describe('a read-back cut off by the headset vanishing', () => {
-  it('fails the toggle instead of reading the empty answer as its wanted state', async () => {
-    loop = setUpDeviceLoop({
-      rules: [
-        shellRule('S', 'am broadcast -a com.nimbrel.vrpowermanager.automation_disable', { stdout: 'Broadcast completed: result=0\n' }),
-        shellRule('S', 'dumpsys nimbrel.internal.power.IVrPowerManager/default', { cutOff: true }),
-      ],
-    });
-    vi.useFakeTimers();
-    const toggled = ADBService.enableProximitySensor('S').catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(7000);
-    expect(await toggled).toMatchObject({ name: 'DeviceProximitySensorError', message: expect.stringContaining('stopped answering') });
-  });
 });
 
 describe('a pass that finds nothing new', () => {
@@ -325,5 +213,59 @@ describe('a pass that finds nothing new', () => {
     unsubscribe();
     expect(dispatched).toBe(0);
     expect(loop.state()).toBe(before);
+  });
+});
+
+describe('the headset operations behind the face', () => {
+  let headset: FakeHeadset;
+  beforeEach(() => (headset = installFakeHeadset()));
+  afterEach(() => headset.restore());
+
+  type Case = [keyof typeof ADBService & string, keyof HeadsetOperations, unknown[]];
+  it.each<Case>([
+    ['isGuardianEnabled', 'settings', ['S', '63.0']],
+    ['toggleGuardian', 'settings', ['S', true, '63.0']],
+    ['isGpuProfilingServiceEnabled', 'settings', ['S']],
+    ['toggleGpuProfilingService', 'settings', ['S', false]],
+    ['getVrRuntimeDump', 'settings', ['S', '57.0']],
+    ['getVrPowerManagerDump', 'power', ['S']],
+    ['getProximitySensorState', 'power', ['S']],
+    ['isProximitySensorEnabled', 'power', ['S']],
+    ['enableProximitySensor', 'power', ['S']],
+    ['disableProximitySensor', 'power', ['S', 600000]],
+    ['getHeadsetState', 'power', ['S']],
+    ['isHeadsetMounted', 'power', ['S']],
+    ['isLinkApkRunning', 'link', ['S']],
+    ['getLinkConnectionStatus', 'link', ['S']],
+    ['getZephraPairingStatus', 'link', ['S']],
+    ['getLinkState', 'link', ['S']],
+    ['toggleLink', 'link', ['S', true, true]],
+    ['setLinkMode', 'link', ['S', 'zephra']],
+    ['isRecordingVideo', 'capture', ['S']],
+    ['startVideo', 'capture', ['S']],
+    ['stopVideo', 'capture', ['S']],
+    ['stopLumacoveCastingService', 'capture', ['S']],
+    ['updateAppRunningStatus', 'packages', ['S']],
+    ['sendBrowserUrl', 'packages', ['S', 'https://example.org/?a=1&b=2']],
+    ['generateBugReport', 'files', ['S']],
+    ['getWifiStatus', 'wifi', ['S']],
+    ['isDeviceListening', 'wifi', ['S']],
+    ['isWiFiADBConnected', 'wifi', ['S']],
+    ['enableWiFiADB', 'wifi', ['S']],
+    ['disableWiFiADB', 'wifi', ['S']],
+    ['pollUpdateDeviceUsers', 'users', ['S']],
+  ])('%s goes to the bridge\'s %s operations with its arguments and answer', async (name, group, args) => {
+    const answer = { from: name };
+    const fake = vi.fn(async () => answer);
+    headset.use({ [group]: { [name]: fake } });
+    const face = ADBService[name] as unknown as (...a: unknown[]) => Promise<unknown>;
+    await expect(face.apply(ADBService, args)).resolves.toBe(answer);
+    expect(fake.mock.calls).toEqual([args]);
+  });
+
+  it('throttles the account user id read per bridge', () => {
+    const own = headsetOperationsOf(headset.bridge).users.updateNimbrelUserIdFromDevice;
+    expect(ADBService.updateNimbrelUserIdFromDevice).toBe(own);
+    expect(headsetOperationsOf(new AdbBridge()).users.updateNimbrelUserIdFromDevice).not.toBe(own);
   });
 });

@@ -5,7 +5,6 @@ import type { FakeAnswer, FakeRule } from '../../../../test/fake-adb/fakeAdb';
 import { JOV_EVENT_TYPE } from '../../logging/eventTypes';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { userNimbrelIdUpdateAction } from '../../store/slices/user';
-import { ADBService } from '../deviceLoop/adbService';
 import { getProcessStore } from '../../store/processStore';
 import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import {
@@ -13,6 +12,7 @@ import {
   getMatchingOSUser,
   isActiveDeviceUnclaimed,
   matchingDevicePrimaryUserId,
+  pollUpdateDeviceUsers,
   refreshDeviceCurrentUser,
   refreshDeviceUsersList,
   refreshDeviceUsersState,
@@ -89,8 +89,8 @@ describe('refreshing the users of a headset', () => {
   it('logs, for the device poll, a current user that is not listed as DeviceRefreshUsersError', async () => {
     setUp([currentUser('5'), usersList()]);
     log = captureLogging();
-    await ADBService.pollUpdateDeviceUsers(SERIAL);
-    await ADBService.pollUpdateDeviceUsers(undefined);
+    await pollUpdateDeviceUsers(SERIAL);
+    await pollUpdateDeviceUsers(undefined);
     const errors = log.events.filter((e) => e.name === JOV_EVENT_TYPE.ERROR).map((e) => [e.extra['error_name'], e.extra['message']]);
     expect(errors).toEqual([['DeviceRefreshUsersError', `Unable to refresh device users state for ${SERIAL}`]]);
   });

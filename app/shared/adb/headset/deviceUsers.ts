@@ -1,7 +1,8 @@
 // The OS users of a headset: reading them into the `multiUser` map, switching the current user,
 // the user limit, and the two questions the secondary-account sign-in asks of the selected
 // headset. Device read failures never escape: they go to the caller's onFailure.
-import { DeviceSwitchUserError } from '../../errors';
+import { DeviceRefreshUsersError, DeviceSwitchUserError, wrapError } from '../../errors';
+import { JOVLogger } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
 import { getCurrentUser, getMultiUserLimit, listDeviceUsers, switchUser } from '../runner/adbDeviceCommands';
 import type { OSUserInfo } from '../runner/adbOutputParsers';
@@ -21,6 +22,9 @@ import {
 export type UsersFailureCallback = (error?: unknown) => void;
 
 const noop = () => undefined;
+
+// The status poll's failures keep the device service's log surface.
+const logger = JOVLogger('adb_service');
 
 const SWITCH_READS = 6;
 const SWITCH_READ_INTERVAL_MS = 5000;
@@ -162,4 +166,16 @@ export function matchingDevicePrimaryUserId(): boolean | undefined {
   if (deviceUserId === null || deviceUserId === undefined) return undefined;
   const signedIn = state.userState?.nimbrelUserId;
   return signedIn !== null && signedIn !== undefined && deviceUserId === String(signedIn);
+}
+
+/** Refreshes the headset's OS users for the status poll; failures are logged, never passed on. */
+export async function pollUpdateDeviceUsers(id: string | undefined): Promise<void> {
+  if (!id) return;
+  await refreshDeviceUsersState(id, (error) => {
+    if (error === undefined) {
+      logger.error(new DeviceRefreshUsersError(`Unable to refresh device users state for ${id}`)).log();
+    } else {
+      logger.error(wrapError(new DeviceRefreshUsersError(error instanceof Error ? error.message : String(error)), error)).log();
+    }
+  });
 }

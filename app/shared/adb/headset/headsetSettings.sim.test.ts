@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADBService } from '../deviceLoop/adbService';
+import { sendBrowserUrl } from './headsetApps';
+import { getVrRuntimeDump } from './headsetSettings';
+import { disableWiFiADB, enableWiFiADB, getWifiStatus, isDeviceListening } from './wifiAdb';
 import { getNimbrelUserId } from './nimbrelUserIdService';
 import { getDeviceMultiUserLimit, refreshDeviceUsersState, switchDeviceUser } from './deviceUsers';
 import { setprop, getprop } from '../runner/adbDeviceCommands';
@@ -67,7 +69,7 @@ describe('headset toggles against the simulated headset', () => {
 
   it('hands a browser address and a property value with blanks, quotes, "&", "$" and ";" over as one literal word', async () => {
     const url = `https://example.com/a b?x=1&y='2'&z="$HOME";reboot`;
-    await expect(ADBService.sendBrowserUrl(f.id, url)).resolves.toBe(true);
+    await expect(sendBrowserUrl(f.id, url)).resolves.toBe(true);
     expect(f.sim.headset.browserUrl).toBe(url);
     await setprop('debug.nimbrel.note', AWKWARD, f.id);
     await expect(getprop('debug.nimbrel.note', f.id)).resolves.toBe(AWKWARD);
@@ -79,24 +81,24 @@ describe('ADB over Wi-Fi against the simulated headset', () => {
     f.sim.headset.tcpipPort = undefined;
     f.takeAdbCalls();
     // Nothing answers at 127.0.0.1:5555, so the connect itself fails.
-    await expect(ADBService.enableWiFiADB(f.id)).resolves.toBe(false);
+    await expect(enableWiFiADB(f.id)).resolves.toBe(false);
     expect(f.sim.headset.tcpipPort).toBe(5555);
     const first = f.takeAdbCalls();
     expect(first).toContainEqual(['-s', f.id, 'tcpip', '5555']);
     expect(first).toContainEqual(['-s', f.id, 'connect', '127.0.0.1:5555']);
     expect(selectAdbOverWifiState(f.loop.state(), SERIAL)).toMatchObject({ lastErrorStatus: 'FailedToConnect', wifiADBConnected: false });
 
-    await expect(ADBService.isDeviceListening(f.id)).resolves.toBe(true);
-    await ADBService.enableWiFiADB(f.id);
+    await expect(isDeviceListening(f.id)).resolves.toBe(true);
+    await enableWiFiADB(f.id);
     expect(f.takeAdbCalls().some((argv) => argv.includes('tcpip'))).toBe(false);
 
-    await expect(ADBService.disableWiFiADB(f.id)).resolves.toBe(false);
+    await expect(disableWiFiADB(f.id)).resolves.toBe(false);
     expect(f.sim.headset.tcpipPort).toBeUndefined();
     expect(f.takeAdbCalls().slice(0, 2)).toEqual([
       ['-s', f.id, 'usb'],
       ['disconnect', '127.0.0.1:5555'],
     ]);
-    await expect(ADBService.getWifiStatus(f.id)).resolves.toEqual({ enabled: true, connected: true });
+    await expect(getWifiStatus(f.id)).resolves.toEqual({ enabled: true, connected: true });
   }, 30000);
 });
 
@@ -130,7 +132,7 @@ describe('users, account id and layer dump read from the simulated headset', () 
 
   it('parses the runtime layer dump of OS 63 (a mask of skipped layers)', async () => {
     f.sim.headset.props.set('debug.nimbrel.skippedLayers', '01');
-    updateVrRuntimeLayerInfo(await ADBService.getVrRuntimeDump(f.id, '63.0.0.321.456'));
+    updateVrRuntimeLayerInfo(await getVrRuntimeDump(f.id, '63.0.0.321.456'));
     expect(f.loop.state().devices.vrRuntimeDump).toEqual({
       totalLayers: 2,
       allowedLayers: '10',

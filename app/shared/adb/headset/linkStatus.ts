@@ -1,7 +1,7 @@
 // Stores a polled PC-link state in the link sub-state of the device record; a part whose read
 // failed (null) leaves its stored value.
 import { getProcessStore } from '../../store/processStore';
-import type { LinkState } from '../deviceLoop/adbService';
+import type { LinkState } from './headsetLink';
 import { linkConnectionStatusUpdateAction, linkZephraPairingStatusUpdateAction } from '../state/deviceLink';
 import { getDeviceById, getDeviceId } from '../state/devices';
 

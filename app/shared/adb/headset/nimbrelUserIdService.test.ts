@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakeRule } from '../../../../test/fake-adb/fakeAdb';
-import { ADBService } from '../deviceLoop/adbService';
+import { headsetOperationsOf } from './headsetOperations';
 import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { getNimbrelUserId, nimbrelUserIdUpdate, parseDumpsysRaw, parseDumpsysValue } from './nimbrelUserIdService';
 import { deviceMapAddDeviceAction } from '../state/devices';
@@ -68,19 +68,21 @@ describe("the headset's account user id", () => {
     const waitForReads = async (count: number) => {
       while (loop.shellCalls(SERIAL).filter((c) => c === DUMP).length < count) await new Promise((resolve) => setImmediate(resolve));
     };
-    ADBService.updateNimbrelUserIdFromDevice(SERIAL);
+    // The bridge's reader, as the status poll and the device loop's face call it.
+    const update = headsetOperationsOf().users.updateNimbrelUserIdFromDevice;
+    update(SERIAL);
     await vi.waitFor(() => expect(loop.record(SERIAL)?.nimbrelUserId).toBe('42'), { timeout: 5000 });
 
     // Calls within the throttle window collapse into one, at its end.
-    ADBService.updateNimbrelUserIdFromDevice(SERIAL);
-    ADBService.updateNimbrelUserIdFromDevice(SERIAL);
+    update(SERIAL);
+    update(SERIAL);
     expect(loop.shellCalls(SERIAL).filter((c) => c === DUMP)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10000);
     await waitForReads(2);
     await vi.waitFor(() => expect(loop.record(SERIAL)?.nimbrelUserId).toBeNull(), { timeout: 5000 });
 
     await vi.advanceTimersByTimeAsync(10000);
-    ADBService.updateNimbrelUserIdFromDevice(SERIAL);
+    update(SERIAL);
     await waitForReads(3);
     await vi.waitFor(() => expect(loop.shellCalls(SERIAL)).toContain(START), { timeout: 5000 });
     expect(loop.record(SERIAL)?.nimbrelUserId).toBeNull();

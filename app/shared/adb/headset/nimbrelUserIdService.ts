@@ -1,14 +1,17 @@
 // The id of the maker account that owns a headset, as the platform app's interface service on
 // the headset reports it, and its place in the device record.
-import { ADBCommandError, DumpsysParseError, JOVInterfaceServiceError, wrapError } from '../../errors';
+import { ADBCommandError, ADBServiceError, DumpsysParseError, JOVInterfaceServiceError, wrapError } from '../../errors';
 import { JOVLogger } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
 import { shell } from '../runner/adbDeviceCommands';
 import { dumpsysLines } from '../runner/adbOutputParsers';
+import { throttle, type Throttled } from '../runner/throttle';
 import { getDeviceById, getDeviceId } from '../state/devices';
 import { nimbrelUserIdUpdateAction } from '../state/nimbrelUserId';
 
 const logger = JOVLogger('device_interface_service');
+// The status poll's failures keep the device service's log surface.
+const serviceLogger = JOVLogger('adb_service');
 
 const INTERFACE_SERVICE = 'com.nimbrel.pellar.service.JOVInterfaceService';
 const USER_ID_KEY = 'NIMBREL_USER_ID';
@@ -77,4 +80,23 @@ export function nimbrelUserIdUpdate(id: string | null, deviceKey: string): void 
   const record = getDeviceById(deviceKey);
   if (key === null || record === null || record.nimbrelUserId === id) return;
   getProcessStore().dispatch(nimbrelUserIdUpdateAction(id, key));
+}
+
+/** The account user id is read at most once per this window, for the whole bridge. */
+export const NIMBREL_USER_ID_THROTTLE_MS = 10000;
+
+/** Reads and stores the headset's account user id; failures are logged, never passed on. */
+export async function readNimbrelUserIdFromDevice(id: string): Promise<void> {
+  try {
+    const answer = await getNimbrelUserId(id);
+    // No answer (no service on the headset) keeps what is stored; no value is stored.
+    if (answer !== undefined) nimbrelUserIdUpdate(answer, id);
+  } catch (err) {
+    serviceLogger.error(wrapError(new ADBServiceError('failed to update user ID'), err)).log();
+  }
+}
+
+/** One bridge's reader of the account user id: at most once per window, the last call of a window at its end. */
+export function throttledNimbrelUserIdUpdate(): Throttled<[id: string]> {
+  return throttle((id: string) => void readNimbrelUserIdFromDevice(id), NIMBREL_USER_ID_THROTTLE_MS, { trailing: true });
 }

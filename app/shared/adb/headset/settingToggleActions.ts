@@ -5,7 +5,7 @@ import type { Action, ThunkAction } from '@reduxjs/toolkit';
 import { ADBServiceError, wrapError } from '../../errors';
 import { JOVLogger, type Logger } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
-import { ADBService } from '../deviceLoop/adbService';
+import { headsetOperationsOf } from './headsetOperations';
 import {
   UNKNOWN,
   getActiveDevice,
@@ -113,7 +113,7 @@ const guardian = defineToggle({
   sendsWhenUnchanged: () => false,
   toggleAction: guardianToggleAction,
   loadingAction: guardianLoadingAction,
-  switchOnDevice: (record, on) => ADBService.toggleGuardian(record.id, on, systemVersionOf(record)),
+  switchOnDevice: (record, on) => headsetOperationsOf().settings.toggleGuardian(record.id, on, systemVersionOf(record)),
 });
 
 const proximitySensor = defineToggle<ProximitySensorState>({
@@ -127,7 +127,7 @@ const proximitySensor = defineToggle<ProximitySensorState>({
   sendsWhenUnchanged: (state) => state.uiSettingsState?.autoDisableProximitySensor === true,
   toggleAction: proximitySensorToggleAction,
   loadingAction: proximitySensorLoadingAction,
-  switchOnDevice: (record, on, durationMs) => (on ? ADBService.enableProximitySensor(record.id) : ADBService.disableProximitySensor(record.id, durationMs)),
+  switchOnDevice: (record, on, durationMs) => (on ? headsetOperationsOf().power.enableProximitySensor(record.id) : headsetOperationsOf().power.disableProximitySensor(record.id, durationMs)),
 });
 
 const gpuProfilingService = defineToggle({
@@ -141,7 +141,7 @@ const gpuProfilingService = defineToggle({
   sendsWhenUnchanged: () => false,
   toggleAction: gpuProfilingServiceToggleAction,
   loadingAction: gpuProfilingServiceLoadingAction,
-  switchOnDevice: (record, on) => ADBService.toggleGpuProfilingService(record.id, on),
+  switchOnDevice: (record, on) => headsetOperationsOf().settings.toggleGpuProfilingService(record.id, on),
 });
 
 const run = (thunk: ToggleThunk): Promise<void> => getProcessStore().dispatch(thunk as ThunkAction<Promise<void>, unknown, unknown, Action>);

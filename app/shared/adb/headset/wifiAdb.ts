@@ -110,3 +110,6 @@ export async function disableWiFiADB(id: string): Promise<boolean> {
   }
   return isWiFiADBConnected(id);
 }
+
+export const headsetWifi = { getWifiStatus, isDeviceListening, isWiFiADBConnected, enableWiFiADB, disableWiFiADB };
+export type HeadsetWifi = typeof headsetWifi;

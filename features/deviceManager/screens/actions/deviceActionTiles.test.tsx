@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJovStore, type JovStore } from '../../../../app/composition/createStore';
-import { ADBService } from '../../../../app/shared/adb/deviceLoop/adbService';
 import { adbOverWifiActions } from '../../../../app/shared/adb/state/adbOverWifiSlice';
 import {
   deviceMapAddDeviceAction,
@@ -19,6 +18,7 @@ import { installProcessStore } from '../../../../app/shared/store/processStore';
 import { autoDisableProximitySensorSetAction } from '../../../../app/shared/store/slices/uiSettings';
 import { createMemoryShell } from '../../../../platform/shell/memory/memoryShell';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
+import { installFakeHeadset, type FakeHeadset } from '../../../../test/support/fakeHeadset';
 import { logToggleAction } from '../../deviceActions/deviceActionAnalytics';
 import { AdbOverWifiAction } from './AdbOverWifiAction';
 import { BrowserUrlAction } from './BrowserUrlAction';
@@ -55,12 +55,14 @@ vi.mock('../../../../app/shared/gatekeepers/gatekeeperService', () => ({
 const SERIAL = '2G0YC5ZF9J0001';
 let store: JovStore;
 let logs: CapturedLogging;
+let headset: FakeHeadset;
 
 const pathEnvironment = (systemName: string) => setPathEnvironment({ systemName, homeDir: '/home/tester', execPath: '/usr/bin/node', appRoot: '/app', separator: '/' });
 
 beforeEach(() => {
   pathEnvironment('linux');
   logs = captureLogging();
+  headset = installFakeHeadset();
   toggles.calls = [];
   gatekeepers.answers.clear();
   LocalPreferences.setStorage(createMemoryShell().createWindow().localStorage);
@@ -76,6 +78,7 @@ afterEach(() => {
   installProcessStore(null);
   LocalPreferences.setStorage(undefined);
   logs.stop();
+  headset.restore();
   vi.restoreAllMocks();
 });
 
@@ -185,8 +188,9 @@ describe('ADB over Wi-Fi', () => {
     });
 
   it('spins while Wi-Fi is off, switches on over Wi-Fi when off, and back to USB when on', () => {
-    const enable = vi.spyOn(ADBService, 'enableWiFiADB').mockResolvedValue(true);
-    const disable = vi.spyOn(ADBService, 'disableWiFiADB').mockResolvedValue(true);
+    const enable = vi.fn(async () => true);
+    const disable = vi.fn(async () => true);
+    headset.use({ wifi: { enableWiFiADB: enable, disableWiFiADB: disable } });
     mount(<AdbOverWifiAction />);
     entry({ wifiStatus: { enabled: false, connected: false }, wifiADBConnected: false });
     expect(screen.getByText('Wi-Fi is turned off.')).toBeTruthy();
@@ -312,7 +316,8 @@ describe('the browser address', () => {
   const dot = () => document.querySelector('.device-send-browser-url-action__status')!;
 
   it('sends the address as typed, shows the dot until the next key, and ignores an empty send', async () => {
-    const send = vi.spyOn(ADBService, 'sendBrowserUrl').mockResolvedValue(true);
+    const send = vi.fn(async () => true);
+    headset.use({ packages: { sendBrowserUrl: send } });
     mount(<BrowserUrlAction />);
     expect((screen.getByTestId('device-action-browser-open') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.keyUp(field(), { key: 'Enter' });
@@ -329,7 +334,7 @@ describe('the browser address', () => {
   });
 
   it('logs an unconfirmed start and keeps the text for another try', async () => {
-    vi.spyOn(ADBService, 'sendBrowserUrl').mockResolvedValue(false);
+    headset.use({ packages: { sendBrowserUrl: async () => false } });
     mount(<BrowserUrlAction />);
     fireEvent.change(field(), { target: { value: 'https://x/' } });
     fireEvent.keyUp(field(), { key: 'Enter' });

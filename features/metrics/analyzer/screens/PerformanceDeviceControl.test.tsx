@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ADBService } from '../../../../app/shared/adb/deviceLoop/adbService';
+import { installFakeHeadset } from '../../../../test/support/fakeHeadset';
 import { captureLogging } from '../../../../test/support/logging';
 import { metricsServiceSetSnapshotModeAction } from '../../state/metricsService';
 import { performanceRig } from '../../../../test/support/performanceTab';
@@ -100,7 +100,9 @@ describe('the device control', () => {
 describe('the GPU profiling refresh of pause and Live', () => {
   it('stores the headset’s answer, and logs a failed read without changing anything', async () => {
     const r = performanceRig();
-    const read = vi.spyOn(ADBService, 'isGpuProfilingServiceEnabled').mockResolvedValueOnce(true);
+    const headset = installFakeHeadset();
+    const read = vi.fn<(id: string) => Promise<boolean>>().mockResolvedValueOnce(true);
+    headset.use({ settings: { isGpuProfilingServiceEnabled: read } });
     await refreshGpuProfiling('HS1');
     expect(read).toHaveBeenCalledWith('HS1');
     const stored = JSON.stringify(r.store.getState().devices);
@@ -115,5 +117,6 @@ describe('the GPU profiling refresh of pause and Live', () => {
     }
     await refreshGpuProfiling(undefined);
     expect(read).toHaveBeenCalledTimes(2);
+    headset.restore();
   });
 });

@@ -2,7 +2,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ADBService, ZEPHRA_LAUNCH_EXTRAS } from './adbService';
+import { setLinkMode, toggleLink, ZEPHRA_LAUNCH_EXTRAS } from './headsetLink';
+import { generateBugReport } from './bugReport';
+import { updateAppRunningStatus } from './headsetApps';
 import { GatekeeperService } from '../../gatekeepers/gatekeeperService';
 import { getPathEnvironment, setPathEnvironment } from '../../files/pathEnvironment';
 import { setWindowBridge, type WindowBridge } from '../../../../platform/shell/bridgeTypes';
@@ -53,7 +55,7 @@ describe('switching the PC link on', () => {
     linkProps(status, pairing);
     f.sim.headset.stopApp(STREAMING_CLIENT_PACKAGE);
     const starts = f.sim.headset.activityStarts.length;
-    await expect(ADBService.toggleLink(f.id, zephra, true)).rejects.toMatchObject({ name: 'DeviceLinkError', message });
+    await expect(toggleLink(f.id, zephra, true)).rejects.toMatchObject({ name: 'DeviceLinkError', message });
     expect(f.sim.headset.activityStarts).toHaveLength(starts);
     expect(clientRuns()).toBe(false);
   });
@@ -65,7 +67,7 @@ describe('switching the PC link on', () => {
     linkProps(4, 0);
     f.sim.headset.stopApp(STREAMING_CLIENT_PACKAGE);
     f.takeAdbCalls();
-    await expect(ADBService.toggleLink(f.id, zephra, true)).resolves.toBe(true);
+    await expect(toggleLink(f.id, zephra, true)).resolves.toBe(true);
     await vi.waitFor(() => expect(f.sim.headset.activityStarts.at(-1)).toEqual({ component: `${STREAMING_CLIENT_PACKAGE}/${STREAMING_CLIENT_PACKAGE}.MainActivity`, uri, extras: { uri } }));
     expect(f.takeAdbCalls()).toContainEqual(['-s', f.id, 'shell', 'taskset', '0000000F', CLIENT_START(uri)]);
     expect(clientRuns()).toBe(true);
@@ -76,7 +78,7 @@ describe('switching the PC link off', () => {
   it('force-stops the streaming client when the PC link software is not to be asked', async () => {
     vi.spyOn(GatekeeperService, 'gen').mockResolvedValue(false);
     f.sim.headset.startApp(STREAMING_CLIENT_PACKAGE);
-    await expect(ADBService.toggleLink(f.id, false, false)).resolves.toBe(false);
+    await expect(toggleLink(f.id, false, false)).resolves.toBe(false);
     await vi.waitFor(() => expect(clientRuns()).toBe(false));
   });
 
@@ -86,7 +88,7 @@ describe('switching the PC link off', () => {
     setWindowBridge({ send: (...args: unknown[]) => sent.push(args) } as unknown as WindowBridge);
     f.sim.headset.startApp(STREAMING_CLIENT_PACKAGE);
     f.takeAdbCalls();
-    await expect(ADBService.toggleLink(f.id, false, false)).resolves.toBe(false);
+    await expect(toggleLink(f.id, false, false)).resolves.toBe(false);
     await vi.waitFor(() => expect(sent).toEqual([[IPC_STOP_REMOTE_RENDERING]]));
     expect(f.takeAdbCalls()).toEqual([]);
     expect(clientRuns()).toBe(true);
@@ -94,9 +96,9 @@ describe('switching the PC link off', () => {
 });
 
 it('sets the Zephra mode on the headset', async () => {
-  await ADBService.setLinkMode(f.id, 'zephra');
+  await setLinkMode(f.id, 'zephra');
   expect(f.sim.headset.zephraEnabled).toBe(true);
-  await ADBService.setLinkMode(f.id, 'wired');
+  await setLinkMode(f.id, 'wired');
   expect(f.sim.headset.zephraEnabled).toBe(false);
 });
 
@@ -105,7 +107,7 @@ it('writes a bug report into the temporary folder and gives its host path', asyn
   const saved = getPathEnvironment();
   setPathEnvironment({ ...saved, tempDir: temp });
   try {
-    const report = await ADBService.generateBugReport(f.id);
+    const report = await generateBugReport(f.id);
     expect(report).toMatch(new RegExp(`^${temp}/bugreport-.*\\.zip$`));
     expect(existsSync(report)).toBe(true);
   } finally {
@@ -120,7 +122,7 @@ it('marks the installed app whose process runs as running, and the one that does
   dispatch(packagesAddInstalledPackageAction({ name: 'com.example.idle', launchableActivity: 'com.example.idle/.MainActivity', isActivityRunning: true }, f.key));
   f.sim.headset.startApp('com.example.running');
   f.sim.headset.stopApp('com.example.idle');
-  await ADBService.updateAppRunningStatus(f.id);
+  await updateAppRunningStatus(f.id);
   const packages = f.loop.state().devices.packages[f.key]!;
   expect(packages['com.example.running']!.isActivityRunning).toBe(true);
   expect(packages['com.example.idle']!.isActivityRunning).toBe(false);
