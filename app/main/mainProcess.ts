@@ -26,7 +26,6 @@ import {
   IPC_SHELL_TRASH_ITEM,
   IPC_SHOW_WINDOW_BY_ID,
   IPC_SHOW_WINDOW_HOTKEY_TOAST,
-  IPC_WUQ_START_INIT,
   PRODUCT_NAME,
   PROTOCOL,
 } from '../shared/constants';
@@ -44,6 +43,7 @@ import { initializeLumacoveMainLogging } from '../../features/capture/lumacoveLo
 import { NodeProcessRunner } from '../../platform/shell/node/nodeProcessRunner';
 import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
 import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
+import { installWuqBridge, nativeWuqLoader, startFixer } from '../../features/pcLink/wuq/mainBridge.node';
 import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
@@ -245,7 +245,14 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.answerConstant(IPC_GET_BIN_DIR, () => getPlatformBinDirectory());
     setMCPConfigFolder(shell.getPath('userData'));
     installMCPConfigChannel(ipc);
-    ipc.on(IPC_WUQ_START_INIT, () => undefined);
+    const wuqLog = (text: string, err?: unknown): void => logger.warn(`${text}${err === undefined ? '' : ` ${err instanceof Error ? err.message : String(err)}`}`);
+    installWuqBridge(ipc, {
+      host: { load: nativeWuqLoader(path.join(bin, 'WuqIpc')), startFixer: () => startFixer(process.execPath, wuqLog) },
+      mainWindow: () => mainWindow,
+      argv: process.argv,
+      logError: wuqLog,
+      onQuit: (run) => shell.on('before-quit', run),
+    });
     trace('bin folder and runtime channels registered');
     await shell.whenReady();
     trace('shell ready');

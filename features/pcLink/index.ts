@@ -1,2 +1,3 @@
 // What other features use of the PC link.
-export { setLinkModeAsync, toggleLinkAsync } from './linkActions';
+export { getPcLinkServices, setLinkModeAsync, toggleLinkAsync } from './services';
+export * from './state';

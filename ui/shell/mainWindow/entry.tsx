@@ -10,8 +10,6 @@ import {
   IPC_MCP_SERVER_STARTED,
   IPC_MCP_SERVER_STOPPED,
   IPC_SET_TELEMETRY_GKS,
-  IPC_WUQ_CONNECTED_AND_READY,
-  IPC_WUQ_DISCONNECTED,
   IPC_WUQ_START_INIT,
   MAIN_WINDOW_PROCESS_NAME,
   SET_DEEPLINK_PATH,
@@ -63,6 +61,9 @@ import { createMetricsService, type MetricsService } from '../../../features/met
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
+import { installPcLink } from '../../../features/pcLink/installPcLink';
+import { initialization } from '../../../app/shared/facades/l10n';
+import { getPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
@@ -137,8 +138,6 @@ async function start(): Promise<void> {
   });
   const bridge = getWindowBridge();
   bridge.on(IPC_GET_ADB_PATH, () => bridge.send(IPC_GET_ADB_PATH_REPLY, ADBManager.getADBPath()));
-  bridge.on(IPC_WUQ_CONNECTED_AND_READY, () => logger.info('The PC runtime is not supported on this platform'));
-  bridge.on(IPC_WUQ_DISCONNECTED, () => undefined);
   trace('adb path and PC runtime handlers registered');
   bridge.send(GET_DEEPLINK_PATH);
   bridge.on(SET_DEEPLINK_PATH, (_e, route) => void store.dispatch(replace(String(route))));
@@ -153,7 +152,7 @@ async function start(): Promise<void> {
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
   installFeatureDeviceServices();
-  installDeviceStatusQueries();
+  installDeviceStatusQueries(installPcLink({ host: getHostServices(), systemName: getPathEnvironment().systemName, bridge: getWindowBridge(), initialization }));
   installCaptureService();
   registerCaptureTiles();
   installPanelStreaming(getHostServices().sockets);

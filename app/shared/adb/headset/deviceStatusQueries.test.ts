@@ -39,7 +39,6 @@ describe('the queries of the device status poller', () => {
       'deviceAppRunningStatus',
       'deviceGpuProfilingService',
       'deviceGuardian',
-      'deviceLinkStatus',
       'deviceNimbrelUserId',
       'deviceProximitySensor',
       'deviceUsers',
@@ -54,15 +53,14 @@ describe('the queries of the device status poller', () => {
       shellRule(SERIAL, 'netstat -tl', { stdout: 'tcp6 0 0 :::5555 :::* LISTEN\n' }),
       { argv: ['-s', SERIAL, 'devices'], stdout: 'List of devices attached\n10.0.0.12:5555\tdevice\n' },
       shellRule(SERIAL, 'dumpsys activity service com.nimbrel.vrguardianservice.VrGuardianService', { stdout: 'PrefStore key: guardian_paused, value: true\n' }),
-      shellRule(SERIAL, 'getprop kzv.xrspd.status', { stdout: '4\n' }),
       shellRule(SERIAL, 'dumpsys DumpsysProxy VrRuntime layerInfoOnly', { stdout: 'NumTotalLayers: 3\nSkippedLayerMask: 010\n' }),
       shellRule(SERIAL, 'dumpsys nimbrel.internal.power.IVrPowerManager/default', { stdout: 'Virtual proximity state: CLOSE\n' }),
     ]);
     const q = queries();
-    await Promise.all([q.deviceAdbOverWifi!(DEVICE), q.deviceGuardian!(DEVICE), q.deviceLinkStatus!(DEVICE), q.deviceVrRuntimeDump!(DEVICE), q.autoDisableProximitySensorHeartbeat!(DEVICE)]);
+    await Promise.all([q.deviceAdbOverWifi!(DEVICE), q.deviceGuardian!(DEVICE), q.deviceVrRuntimeDump!(DEVICE), q.autoDisableProximitySensorHeartbeat!(DEVICE)]);
     const state = loop.state();
     expect(state.adbOverWifi[SERIAL]).toEqual({ isDeviceListening: true, wifiADBConnected: true, wifiStatus: { enabled: true, connected: true } });
-    expect(loop.record(SERIAL)).toMatchObject({ guardian: { isOn: false }, link: { connectionStatus: 4 }, proximitySensor: { isOn: false, loading: false } });
+    expect(loop.record(SERIAL)).toMatchObject({ guardian: { isOn: false }, proximitySensor: { isOn: false, loading: false } });
     expect(state.devices.vrRuntimeDump).toMatchObject({ totalLayers: 3, allowedLayers: '101' });
     expect(loop.shellCalls(SERIAL)).toContain('am broadcast -a com.nimbrel.vrpowermanager.prox_close --ei duration 600000');
   });

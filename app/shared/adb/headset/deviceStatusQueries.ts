@@ -4,7 +4,6 @@ import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
 import { setDeviceStatusQueries, type DeviceStatusQueries } from '../../deviceStatus/deviceStatusPoller';
 import { getProcessStore } from '../../store/processStore';
 import { headsetOperationsOf } from './headsetOperations';
-import { updateLinkStatus } from './linkStatus';
 import {
   toggleProximitySensorAsync,
   updateGpuProfilingServiceStatus,
@@ -34,7 +33,6 @@ export const deviceStatusQueries: DeviceStatusQueries = {
   deviceProximitySensor: async (device) => updateProximitySensorStatus(await headset().power.isProximitySensorEnabled(device.id), device.id),
   deviceGuardian: async (device) => updateGuardianStatus(await headset().settings.isGuardianEnabled(device.id, device.systemVersion), device.id),
   deviceGpuProfilingService: async (device) => updateGpuProfilingServiceStatus(await headset().settings.isGpuProfilingServiceEnabled(device.id), device.id),
-  deviceLinkStatus: async (device) => updateLinkStatus(await headset().link.getLinkState(device.id), device.id),
   // The poller runs it only while the metrics service reports itself paused.
   deviceVideoRecording: async (device) => storeVideoRecordingState(device.id, await headset().capture.isRecordingVideo(device.id)),
   deviceAppRunningStatus: (device) => headset().packages.updateAppRunningStatus(device.id),
@@ -44,6 +42,7 @@ export const deviceStatusQueries: DeviceStatusQueries = {
   deviceVrRuntimeDump: async (device) => updateVrRuntimeLayerInfo(await headset().settings.getVrRuntimeDump(device.id, device.systemVersion)),
 };
 
-export function installDeviceStatusQueries(): void {
-  setDeviceStatusQueries(deviceStatusQueries);
+/** Installs the headset queries, with those of features (the PC link's) added. */
+export function installDeviceStatusQueries(featureQueries: DeviceStatusQueries = {}): void {
+  setDeviceStatusQueries({ ...deviceStatusQueries, ...featureQueries });
 }

@@ -11,7 +11,7 @@ import { numberOf } from './headsetSettings';
 const STREAMING_CLIENT = 'com.nimbrel.xrstreamingclient';
 
 /** Extras of the streaming client's launch address in Zephra mode. */
-export const ZEPHRA_LAUNCH_EXTRAS = '&zlink=true&adaptiveSrcLatencyMs=100&maxAdaptiveSrcLatencyMs=400&posePerSecond=500&sessionId=JOV';
+export const ZEPHRA_LAUNCH_EXTRAS = '&zeph=true&adaptiveSrcLatencyMs=100&maxAdaptiveSrcLatencyMs=400&posePerSecond=500&sessionId=JOV';
 
 export interface LinkState {
   connectionStatus: LinkConnectionStatusValue | null;

@@ -33,9 +33,11 @@ function castMember<T extends number>(members: readonly T[], value: number): T |
 }
 
 export interface DeviceLinkState {
-  zephraPairingStatus: LinkZephraPairingStatusValue;
-  connectionStatus: LinkConnectionStatusValue;
-  isOn?: boolean;
+  /** Null when the last reading failed. */
+  zephraPairingStatus: LinkZephraPairingStatusValue | null;
+  connectionStatus: LinkConnectionStatusValue | null;
+  /** Null when the last reading of the streaming client failed; absent until the first. */
+  isOn?: boolean | null;
   loading: boolean;
   mode?: string;
 }
@@ -65,11 +67,11 @@ const creator =
   <P>(type: LinkActionType) =>
   (payload: P, deviceId: string): LinkAction<P> => ({ deviceId, payload, type });
 
-export const linkToggleAction = creator<boolean>(LinkActionTypes.LINK_TOGGLE);
+export const linkToggleAction = creator<boolean | null>(LinkActionTypes.LINK_TOGGLE);
 export const linkLoadingAction = creator<boolean>(LinkActionTypes.LINK_LOADING);
 export const linkSetModeAction = creator<string>(LinkActionTypes.LINK_SET_MODE);
-export const linkConnectionStatusUpdateAction = creator<LinkConnectionStatusValue>(LinkActionTypes.LINK_CONNECTION_STATUS_UPDATE);
-export const linkZephraPairingStatusUpdateAction = creator<LinkZephraPairingStatusValue>(LinkActionTypes.LINK_ZEPHRA_PAIRING_STATUS_UPDATE);
+export const linkConnectionStatusUpdateAction = creator<LinkConnectionStatusValue | null>(LinkActionTypes.LINK_CONNECTION_STATUS_UPDATE);
+export const linkZephraPairingStatusUpdateAction = creator<LinkZephraPairingStatusValue | null>(LinkActionTypes.LINK_ZEPHRA_PAIRING_STATUS_UPDATE);
 
 const FIELD_OF: Readonly<Record<LinkActionType, keyof DeviceLinkState>> = {
   LINK_TOGGLE: 'isOn',

@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import { getActiveDevice, type WithDevices } from '../../../../app/shared/adb/state/devices';
-import { initialLinkState } from '../../../../app/shared/adb/state/deviceLink';
 import { ExternalLinks } from '../../../../app/shared/routes';
 import { openExternalURL } from '../../../../app/shared/routes/externalLinkSlot';
 import { ActionItem } from '../../../../ui/design/jov/ActionItem';
@@ -11,14 +10,13 @@ import { JOVMenuButton } from '../../../../ui/design/jov/JOVMenuButton';
 import { JOVToggleSwitch } from '../../../../ui/design/jov/JOVToggleSwitch';
 import { LabeledMenuItem } from '../../../../ui/design/jov/LabeledMenuItem';
 import { StatusText } from '../../../../ui/design/jov/statusMarks';
-import { setLinkModeAsync, toggleLinkAsync } from '../../../pcLink';
+import { selectLinkState, setLinkModeAsync, toggleLinkAsync } from '../../../pcLink';
 import { logClickAction, logToggleAction } from '../../deviceActions/deviceActionAnalytics';
 import { usePollingKey } from '../../deviceActions/deviceSelectionHooks';
 import { linkTileState } from '../../deviceActions/tileStatus';
 import { TileSpinner, TileTooltip } from './DeviceActionToggle';
 import { TILE_ICONS } from './tileIcons';
 
-const selectLinkState = (state: WithDevices) => getActiveDevice(state)?.link ?? initialLinkState;
 const LINK_MODES: ReadonlyArray<{ mode: string; label: string }> = [
   { mode: 'zephra', label: 'Zephra' },
   { mode: 'usblink', label: 'Cable' },
@@ -51,7 +49,7 @@ export function LinkAction() {
   );
   return (
     <ActionItem name="Link" headerIcon={TILE_ICONS.link} active={isOn === true} status={status}>
-      {link.loading || isOn === undefined ? (
+      {link.loading || isOn == null ? (
         <TileSpinner />
       ) : (
         <div className="device-action__controls">

@@ -42,7 +42,7 @@ vi.mock('../../../../app/shared/adb/headset/settingToggleActions', async (origin
   };
 });
 
-vi.mock('../../../pcLink/linkActions', () => ({
+vi.mock('../../../pcLink/services', () => ({
   setLinkModeAsync: async (...args: unknown[]) => void toggles.calls.push(['linkMode', ...args]),
   toggleLinkAsync: async (...args: unknown[]) => void toggles.calls.push(['link', ...args]),
 }));

@@ -1,0 +1,39 @@
+// The PC link's services of this window, built once at composition. Until then link control
+// works with no PC registry (burn-in writes only log that they cannot run).
+import { dispatchToProcessStore } from '../../app/shared/store/processStore';
+import { createLinkActions, type LinkActions } from './linkActions';
+import { emptyRegistry, type LinkPlatform } from './runtime/linkPlatform';
+import { createLinkChecks, type LinkChecks } from './runtime/runtimeChecks';
+import { createScreenBurnInSetting, type ScreenBurnInSetting } from './screenBurnIn';
+
+export interface PcLinkServices {
+  burnIn: ScreenBurnInSetting;
+  linkActions: LinkActions;
+  checks: LinkChecks;
+}
+
+const unavailable = async (): Promise<never> => {
+  throw new Error('The PC link services are not set up in this window.');
+};
+
+/** Before composition: no commands, files or registry. */
+const NO_PLATFORM: LinkPlatform = { systemName: 'none', run: unavailable, stat: unavailable, readFile: unavailable, registry: emptyRegistry };
+
+export function createPcLinkServices(platform: LinkPlatform, dispatch: (action: unknown) => void = dispatchToProcessStore as (action: unknown) => void): PcLinkServices {
+  const burnIn = createScreenBurnInSetting(platform.systemName === 'win32' ? platform.registry : null);
+  return { burnIn, linkActions: createLinkActions({ dispatch, burnIn }), checks: createLinkChecks(platform, dispatch) };
+}
+
+let installed: PcLinkServices | null = null;
+
+export function installPcLinkServices(services: PcLinkServices): void {
+  installed = services;
+}
+
+export function getPcLinkServices(): PcLinkServices {
+  installed ??= createPcLinkServices(NO_PLATFORM);
+  return installed;
+}
+
+export const toggleLinkAsync = (on: boolean, deviceKey: string): Promise<void> => getPcLinkServices().linkActions.toggleLinkAsync(on, deviceKey);
+export const setLinkModeAsync = (mode: string, deviceKey: string): Promise<void> => getPcLinkServices().linkActions.setLinkModeAsync(mode, deviceKey);

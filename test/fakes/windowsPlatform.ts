@@ -1,0 +1,44 @@
+// A Windows computer for the PC link's checks: commands answer from recorded outputs, files and
+// the registry from what a test puts in.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { regToolRegistry, type CommandOutput, type LinkPlatform } from '../../features/pcLink/runtime/linkPlatform';
+
+export const windowsAnswer = (name: string): string => readFileSync(join(__dirname, 'windowsAnswers', name), 'utf8');
+
+export interface FakeWindows extends LinkPlatform {
+  /** Every command run, as one line of its argument vector. */
+  commands: string[];
+  files: Map<string, string>;
+  /** Answers by command line; a missing answer fails as a missing program or key would. */
+  answers: Map<string, CommandOutput | Error>;
+}
+
+export function fakeWindows(systemName = 'win32'): FakeWindows {
+  const commands: string[] = [];
+  const files = new Map<string, string>();
+  const answers = new Map<string, CommandOutput | Error>();
+  const run: LinkPlatform['run'] = async (file, args) => {
+    const line = [file, ...args].join(' ');
+    commands.push(line);
+    const answer = answers.get(line);
+    if (answer === undefined) throw new Error(`Command failed: ${line}`);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  const fileOf = async (path: string): Promise<string> => {
+    const text = files.get(path);
+    if (text === undefined) throw Object.assign(new Error(`ENOENT: no such file or directory, '${path}'`), { code: 'ENOENT' });
+    return text;
+  };
+  return {
+    systemName,
+    commands,
+    files,
+    answers,
+    run,
+    stat: async (path) => ({ size: (await fileOf(path)).length }),
+    readFile: fileOf,
+    registry: regToolRegistry(run),
+  };
+}
