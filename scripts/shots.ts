@@ -20,6 +20,7 @@ import { mainWindowPage, shootScreen } from './screenShots';
 import { shootWebViews } from './webViewShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
+import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
@@ -174,9 +175,10 @@ async function main(): Promise<void> {
   const galleryHome = path.join(home, 'gallery-browser');
   const appHome = path.join(home, 'app');
   const deviceManagerHome = path.join(home, 'device-manager');
+  const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, castingHome, webViewHome]) mkdirSync(folder);
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -186,6 +188,7 @@ async function main(): Promise<void> {
     }
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
+    written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
   } finally {

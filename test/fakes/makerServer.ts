@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
+import { defaultDistributionState, installDistributionDocuments, type FakeDistributionState } from './distributionDocuments';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
@@ -81,6 +82,8 @@ export class FakeMakerServer {
   account: FakeAccount = defaultFakeAccount();
   /** What the device page's documents answer. */
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
+  /** The upload tool packages app distribution downloads. */
+  distribution: FakeDistributionState = defaultDistributionState();
   /** What the multiplayer test's documents answer. */
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** Notifications, promotions and preferences of the main window's own documents. */
@@ -93,6 +96,7 @@ export class FakeMakerServer {
     installAccountRoutes(this);
     installDeviceManagerDocuments(this);
     installMultiplayerDocuments(this);
+    installDistributionDocuments(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }

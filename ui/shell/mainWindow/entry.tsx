@@ -44,6 +44,7 @@ import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { installCaptureService } from '../../../features/capture/installCaptureService';
+import { installCustomCommands } from '../../../features/customCommands/installCustomCommands.browser';
 import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
 import { registerKzvMetricsCards } from '../../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
@@ -53,6 +54,7 @@ import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/d
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
+import { registerAppWithPackageNameLookup } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
@@ -154,10 +156,12 @@ async function start(): Promise<void> {
   installFeatureDeviceServices();
   installDeviceStatusQueries(installPcLink({ host: getHostServices(), systemName: getPathEnvironment().systemName, bridge: getWindowBridge(), initialization }));
   installCaptureService();
+  installCustomCommands();
   registerCaptureTiles();
   installPanelStreaming(getHostServices().sockets);
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
+  registerAppWithPackageNameLookup();
   const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
   installPerfettoScreens(perfettoScreens);
   registerRuntimeDebugTile();
