@@ -39,7 +39,7 @@ afterAll(async () => {
 describe('the device actions against a simulated headset', () => {
   it('lays out the three columns with the impairment tile and without the Windows-only link tile', async () => {
     const names = async (column: number) => page.getByTestId(`device-actions-column-${column}`).locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
-    await expect.poll(() => names(1)).toEqual(['KzvMetricsToolCard', 'GpuProfilingService', 'PerfettoDeviceActionCard', 'NetworkImpairment']);
+    await expect.poll(() => names(1)).toEqual(['KzvMetricsToolCard', 'GpuProfilingService', 'PerfettoDeviceActionCard', 'NetworkImpairment', 'VrRuntimeDebuggingToolCard']);
     expect(await names(0)).toEqual(['CastDeviceAction', 'RecordVideoAction', 'ScreenshotAction', 'Browser']);
     expect(await names(2)).toEqual(['AdbOverWifi', 'ProximitySensor', 'Guardian', 'MultiplayerTestCard']);
   });

@@ -9,6 +9,8 @@ import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
 import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/FileManager.gallery';
 import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
+import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
+import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from '../design/gallery/kxdsFoundationSections';
@@ -61,6 +63,12 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   disableGuardianModalSection,
   perfettoTileSection,
   perfettoMenuSection,
+  recordedTracesModalSection,
+  perfettoSettingsGeneralSection,
+  perfettoSettingsCustomSection,
+  perfettoPaneSection,
+  runtimeDebugModeSection,
+  vrRuntimeDebugModalSection,
   notificationsPaneSection,
   notificationToastSection,
   notificationSettingsTabSection,

@@ -55,7 +55,9 @@ import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServ
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
 import { registerAppWithPackageNameLookup } from '../../../features/distribution';
-import { createWindowPerfettoService, installPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
+import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
+import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
+import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService, nativeServiceAdbHandOff } from '../../../native';
 import { createMetricsService, type MetricsService } from '../../../features/metrics/live';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
@@ -160,7 +162,9 @@ async function start(): Promise<void> {
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
-  installPerfettoScreens({ service: createWindowPerfettoService(store, (message) => logger.warn(message)) });
+  const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
+  installPerfettoScreens(perfettoScreens);
+  registerRuntimeDebugTile();
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
   trace('facades installed');
@@ -189,8 +193,8 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService } : null;
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} performanceTab={performanceTab} />);
+  const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} />);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');
