@@ -15,11 +15,14 @@ export interface PcLinkServices {
   burnIn: ScreenBurnInSetting;
   linkActions: LinkActions;
   checks: LinkChecks;
+  /** The computer the checks run on; the service log view reads its files. */
+  platform: LinkPlatform;
   /** The requests to the PC runtime; each fails until the window's runtime channel is set up. */
   runtime: LinkRuntimeRequests;
 }
 
-export type LinkRuntimeRequests = Pick<WuqRequests, 'GetDevicesFromWuq' | 'StartRemoteRendering' | 'StopRemoteRendering' | 'RestartLinkService' | 'GetAvailableReleaseChannels' | 'SetReleaseChannel' | 'GetEnableVrPreviewStartLink' | 'SetEnableVrPreviewStartLink'>;
+export type LinkRuntimeRequests = Pick<WuqRequests, 'GetDevicesFromWuq' | 'StartRemoteRendering' | 'StopRemoteRendering' | 'RestartLinkService' | 'GetAvailableReleaseChannels' | 'SetReleaseChannel' | 'GetEnableVrPreviewStartLink' | 'SetEnableVrPreviewStartLink' | 'GetFocusedApp' | 'SetNimbrelAsActiveOpenXrRuntime'
+>;
 
 const NO_RUNTIME: LinkRuntimeRequests = {
   GetDevicesFromWuq: unavailable,
@@ -30,10 +33,12 @@ const NO_RUNTIME: LinkRuntimeRequests = {
   SetReleaseChannel: unavailable,
   GetEnableVrPreviewStartLink: unavailable,
   SetEnableVrPreviewStartLink: unavailable,
+  GetFocusedApp: unavailable,
+  SetNimbrelAsActiveOpenXrRuntime: unavailable,
 };
 
 /** Before composition: no commands, files or registry. */
-const NO_PLATFORM: LinkPlatform = { systemName: 'none', run: unavailable, stat: unavailable, readFile: unavailable, registry: emptyRegistry };
+const NO_PLATFORM: LinkPlatform = { systemName: 'none', run: unavailable, stat: unavailable, readFile: unavailable, readdir: unavailable, registry: emptyRegistry };
 
 export function createPcLinkServices(
   platform: LinkPlatform,
@@ -41,7 +46,7 @@ export function createPcLinkServices(
   runtime: LinkRuntimeRequests = NO_RUNTIME,
 ): PcLinkServices {
   const burnIn = createScreenBurnInSetting(platform.systemName === 'win32' ? platform.registry : null);
-  return { burnIn, linkActions: createLinkActions({ dispatch, burnIn }), checks: createLinkChecks(platform, dispatch), runtime };
+  return { burnIn, linkActions: createLinkActions({ dispatch, burnIn }), checks: createLinkChecks(platform, dispatch), platform, runtime };
 }
 
 let installed: PcLinkServices | null = null;

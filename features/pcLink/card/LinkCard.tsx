@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { pollingStart, pollingStop } from '../../../app/shared/adb/state/polling';
-import { getDeviceById } from '../../../app/shared/adb/state/devices';
 import { ExternalLinks } from '../../../app/shared/routes/externalLinks';
 import { openExternalURL } from '../../../app/shared/routes/externalLinkSlot';
 import { FEEDBACK_HUB } from '../../../app/shared/routes/routes';
@@ -17,13 +16,15 @@ import { JOVText } from '../../../ui/design/jov/JOVText';
 import { JOVContainerContent, JOVContainerHeader } from '../../../ui/design/jov/layout/JOVContainer';
 import { JOVStatusBadge } from '../../../ui/design/jov/statusMarks';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
-import { getPcLinkServices } from '../services';
+import { BRVT_ENABLE_KYVRA_LINK_TAB_EXPANDED_GK } from '../../../app/shared/constants/gatekeepers';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { FEEDBACK_HUB_LINK_CATEGORY_ID } from '../runtime/runtimeChecks';
-import { derivePairingState, DevicePairingState } from '../state/link';
+import { LinkExpandedCard } from './LinkExpandedCard';
 import { LinkReleaseChannelSelect } from './LinkReleaseChannelSelect';
+import { useLinkBodyState, useLinkView } from './linkViewHooks';
 import { LinkSettingsModal } from '../settings/LinkSettingsModal';
-import { deviceLabelOf, installStateOf, PcAppInstallState, runtimeHeadsetFor } from './linkView';
-import { LINK_LAUNCH_DELAY_MS, LinkConnectButton, LinkDeviceStateText, LinkHealthBadge, LinkRestartButton, logCardClick } from './linkWidgets';
+import { deviceLabelOf, installStateOf, PcAppInstallState } from './linkView';
+import { LinkConnectButton, LinkDeviceStateText, LinkHealthBadge, LinkRestartButton, logCardClick } from './linkWidgets';
 import type { ReactNode } from 'react';
 
 defineStyleSheet(
@@ -38,48 +39,6 @@ defineStyleSheet(
 );
 
 const icon = (name: (typeof NB_ICON_NAMES)[keyof typeof NB_ICON_NAMES]) => nbIcon({ name, size: 24 });
-
-/** What the bodies read of the store: the selected device, its runtime entry and the link state. */
-export function useLinkView() {
-  const selected = useAppSelector((state) => getDeviceById(state.devices.selectedDeviceId, state));
-  const linkDeviceState = useAppSelector((state) => state.link.device);
-  const wuqDevice = runtimeHeadsetFor(linkDeviceState.WuqHmdDevices, selected);
-  const pairingState = derivePairingState(wuqDevice);
-  const displayConnected = wuqDevice?.isHdmiConnected === true;
-  return { selected, linkDeviceState, wuqDevice, pairingState, displayConnected, isStreaming: pairingState === DevicePairingState.PAIRED && displayConnected };
-}
-
-/** The compact body's loading flag and adb choice, refreshed as the runtime's view changes. */
-export function useLinkBodyState(view: ReturnType<typeof useLinkView>) {
-  const [loading, setLoading] = useState(true);
-  const [shouldUseAdb, setShouldUseAdb] = useState(false);
-  const { displayConnected, selected, wuqDevice } = view;
-  const channelUp = view.linkDeviceState.WuqConnected;
-  useEffect(() => {
-    let live = true;
-    // No reply keeps the body loading; a failure reaches the window's handler.
-    void getPcLinkServices()
-      .runtime.GetDevicesFromWuq()
-      .then(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [displayConnected, channelUp]);
-  useEffect(() => {
-    let live = true;
-    void getPcLinkServices()
-      .checks.ShouldUseAdbVersionCheck(wuqDevice?.headsetOSBuild ?? 0)
-      .then((answer) => live && setShouldUseAdb(answer));
-    return () => {
-      live = false;
-    };
-  }, [channelUp, selected, wuqDevice]);
-  const startLoading = () => {
-    setLoading(true);
-    setTimeout(() => setLoading(false), LINK_LAUNCH_DELAY_MS);
-  };
-  return { loading, shouldUseAdb, startLoading };
-}
 
 export function LinkNotInstalledCard() {
   return (
@@ -142,12 +101,20 @@ export function LinkContentGrid() {
 }
 
 export function LinkCard() {
+  const [expanded, setExpanded] = useState(false);
+  const [expandAllowed, setExpandAllowed] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const installState = installStateOf(useAppSelector((state) => state.link.device.PcInstalled));
 
   useEffect(() => {
+    let live = true;
+    GatekeeperService.gen(BRVT_ENABLE_KYVRA_LINK_TAB_EXPANDED_GK).then(
+      (passes) => live && setExpandAllowed(passes),
+      () => undefined,
+    );
     pollingStart('linkInstalled');
     return () => {
+      live = false;
       pollingStop('linkInstalled');
     };
   }, []);
@@ -193,11 +160,23 @@ export function LinkCard() {
                 setSettingsOpen((open) => !open);
               }}
             />
+            {expandAllowed ? (
+              <JOVSmallButton
+                theme="borderless"
+                iconSrc={icon(expanded ? NB_ICON_NAMES.CHEVRON_DOWN : NB_ICON_NAMES.OPEN_TAB)}
+                ariaLabel={expanded ? 'Collapse' : 'Expand'}
+                testID="link-card:expand"
+                onClick={() => {
+                  logCardClick('link_card_expand');
+                  setExpanded((open) => !open);
+                }}
+              />
+            ) : null}
             <LinkSettingsModal show={settingsOpen} onClickCancel={closeSettings} />
           </>
         ) : null}
       </JOVContainerHeader>
-      <JOVContainerContent>{installed ? <LinkContentGrid /> : <LinkNotInstalledCard />}</JOVContainerContent>
+      <JOVContainerContent>{installed ? expanded ? <LinkExpandedCard /> : <LinkContentGrid /> : <LinkNotInstalledCard />}</JOVContainerContent>
     </div>
   );
 }

@@ -10,7 +10,13 @@ import { fakeWindows, windowsAnswer, type FakeWindows } from '../../../test/fake
 import { REMOTE_HEADSET_REGKEY, RUNTIME_MANIFEST_PATH, WOW6432NODE_NIMBREL_CONFIG_REGKEY } from '../runtime/runtimeChecks';
 import { createPcLinkServices, installPcLinkServices, type LinkRuntimeRequests } from '../services';
 import { linkDeviceActions } from '../state/link';
+import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import { WINDOWS_MACHINE } from '../../../test/support/pathEnvironments';
 import { LinkCard } from './LinkCard';
+import { createServiceLogBuffer } from './serviceLogBuffer';
+
+const ACTIVE_RUNTIME = 'reg query HKEY_LOCAL_MACHINE\\SOFTWARE\\Khronos\\OpenXR\\1 /v ActiveRuntime';
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let store: ReturnType<typeof makeStore>;
@@ -35,6 +41,8 @@ beforeEach(() => {
     SetReleaseChannel: vi.fn(async () => ({})),
     GetEnableVrPreviewStartLink: vi.fn(async () => ({ enabled: false })),
     SetEnableVrPreviewStartLink: vi.fn(async () => ({})),
+    GetFocusedApp: vi.fn(async () => 'Dovex'),
+    SetNimbrelAsActiveOpenXrRuntime: vi.fn(async () => ({})),
   };
   installPcLinkServices(createPcLinkServices(pc, store.dispatch as (a: unknown) => void, runtime as unknown as LinkRuntimeRequests));
 });
@@ -123,5 +131,64 @@ describe('the link settings modal', () => {
     expect(screen.getByText('unable to get settings, restart application or file a bug report.')).toBeTruthy();
     fireEvent.click(screen.getByTestId('link-settings:prevent-launch'));
     expect((screen.getByTestId('link-settings:save') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the expanded link card', () => {
+  const folder = 'C:\\Users\\dev\\AppData\\Roaming\\..\\Local\\Nimbrel\\';
+  beforeEach(() => {
+    setPathEnvironment(WINDOWS_MACHINE);
+    vi.spyOn(GatekeeperService, 'gen').mockResolvedValue(true);
+    store.dispatch(linkDeviceActions.setPcInstalled(true));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function expand() {
+    await mount();
+    await settle();
+    fireEvent.click(screen.getByTestId('link-card:expand'));
+    await settle();
+  }
+
+  it('shows the PC service, the focused process and the runtime, and switches the runtime', async () => {
+    pc.answers.set('sc query KZVService', out(windowsAnswer('sc-stopped.txt')));
+    pc.answers.set(ACTIVE_RUNTIME, out(windowsAnswer('reg-active-steam.txt')));
+    runtime.SetNimbrelAsActiveOpenXrRuntime.mockImplementation(async () => pc.answers.set(ACTIVE_RUNTIME, out(windowsAnswer('reg-active-nimbrel.txt'))));
+    await expand();
+    const button = () => screen.getByTestId('link-card:enable-runtime') as HTMLButtonElement;
+    expect([screen.getByTestId('link-card:service').textContent, screen.getByTestId('link-card:focused-app').textContent, screen.getByTestId('link-card:runtime-name').textContent, button().disabled]).toEqual(['Stopped', 'Dovex', 'Steam', false]);
+    fireEvent.click(button());
+    await settle();
+    expect([screen.getByTestId('link-card:runtime-name').textContent, button().disabled]).toEqual(['Nimbrel', true]);
+  });
+
+  it('says why the service log cannot be shown when the folder has no service log', async () => {
+    pc.files.set(`${folder}notes.txt`, 'x');
+    await expand();
+    expect((screen.getByTestId('link-card:service-log') as HTMLTextAreaElement).value).toBe('Error Loading Logs: Error: No Server Files!');
+  });
+
+  it('follows the newest service log from its end', async () => {
+    const file = `${folder}Service_2027-01-01_15.00.00.txt`;
+    pc.files.set(`${folder}Service_2026-12-31_09.00.00.txt`, 'old\r\n');
+    pc.files.set(file, 'before opening\r\n');
+    await expand();
+    const log = () => (screen.getByTestId('link-card:service-log') as HTMLTextAreaElement).value;
+    expect(log()).toBe('Loading..');
+    pc.files.set(file, 'before opening\r\nKyvra headset attached\r\nVarnok session up\r\n');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 1600)));
+    expect(log()).toBe('Kyvra headset attached\r\nVarnok session up');
+  });
+});
+
+describe('the service log buffer', () => {
+  it('keeps the last cap-plus-one lines and nothing once dropped', () => {
+    const buffer = createServiceLogBuffer();
+    for (let n = 1; n <= 600; n += 1) buffer.add(`line ${n}`);
+    const lines = buffer.text('\n')?.split('\n') ?? [];
+    expect([lines.length, lines[0], lines.at(-1)]).toEqual([501, 'line 100', 'line 600']);
+    buffer.drop();
+    buffer.add('late');
+    expect(buffer.text('\n')).toBeNull();
   });
 });
