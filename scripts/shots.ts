@@ -17,6 +17,7 @@ import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/s
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
+import { shootWebViews } from './webViewShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
 import { shootPerformanceTab } from './performanceShots';
@@ -174,7 +175,8 @@ async function main(): Promise<void> {
   const appHome = path.join(home, 'app');
   const deviceManagerHome = path.join(home, 'device-manager');
   const castingHome = path.join(home, 'casting');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, castingHome]) mkdirSync(folder);
+  const webViewHome = path.join(home, 'web-view');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, castingHome, webViewHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -185,6 +187,7 @@ async function main(): Promise<void> {
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
+    written.push(...(await shootWebViews(webViewHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }

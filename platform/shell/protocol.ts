@@ -70,6 +70,8 @@ export interface BridgeConfig {
   forwarded?: readonly string[];
   /** Reload keys work (development runs only). */
   allowReload?: boolean;
+  /** A remote page the bridge frames below the window's header (survey and sign-in windows). */
+  webView?: { url: string; top: number };
 }
 
 /** What a window's keys and mouse buttons ask of the main process: menu roles and app commands. */

@@ -93,7 +93,20 @@ export interface ShellWindow extends Pick<TypedEmitter<WindowEvents>, 'on' | 'on
   send(channel: string, ...args: unknown[]): void;
   /** Lets the page reach main-process objects (paths, its own window) synchronously. */
   enableRemote(): void;
+  /**
+   * Shows a remote web page in the window below its top `top` pixels, filling the rest and
+   * following every resize. The page gets no bridge and reaches nothing of the app; it shares the
+   * windows' cookie store. Call before the window's own page loads.
+   */
+  attachWebView(url: string, top: number): void;
+  /** The web view attached to the window, if any. */
+  getWebView(): WebView | null;
   openDevTools(): void;
+}
+
+export interface WebView {
+  url: string;
+  top: number;
 }
 
 export interface IpcMainEvent {

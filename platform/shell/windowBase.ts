@@ -1,7 +1,7 @@
 // Window state and events common to both shell implementations; each implementation applies
 // the state to its own kind of window through the hooks.
 import { CancellableEvent, TypedEmitter } from './emitter';
-import type { WindowBounds, WindowEvents, WindowOptions } from './types';
+import type { WebView, WindowBounds, WindowEvents, WindowOptions } from './types';
 
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'hidden';
 
@@ -16,6 +16,7 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> {
   protected maximized = false;
   protected destroyed = false;
   private remote = false;
+  protected webView: WebView | null = null;
   protected readonly minSize: [number, number];
 
   constructor(
@@ -169,5 +170,21 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> {
 
   remoteEnabled(): boolean {
     return this.remote;
+  }
+
+  attachWebView(url: string, top: number): void {
+    // A javascript: or data: address would run in the app page's own origin, not as a remote page.
+    let protocol = '';
+    try {
+      protocol = new URL(url).protocol;
+    } catch {
+      // reported below
+    }
+    if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`A web view shows only http and https pages, not ${url.split(/[?#]/)[0]}`);
+    this.webView = { url, top };
+  }
+
+  getWebView(): WebView | null {
+    return this.webView;
   }
 }

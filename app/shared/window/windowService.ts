@@ -49,14 +49,6 @@ const logger = JOVLogger('window_service');
 const entriesById = new Map<string, WindowEntry>();
 const entriesByKey = new Map<string, WindowEntry>();
 
-/** Attaches an embedded web view; the shell layer offers none yet, so by default there is none. */
-export type WebViewAttacher = (win: ShellWindow, url: string, top: number) => void;
-let attachWebView: WebViewAttacher | null = null;
-
-export function setWebViewAttacher(attacher: WebViewAttacher | null): void {
-  attachWebView = attacher;
-}
-
 function idText(id: unknown): string {
   return String(id);
 }
@@ -106,8 +98,13 @@ function openInMain(sender: ShellWindow, request: WindowRequest): number {
   entriesById.set(idText(win.id), entry);
   entriesByKey.set(key, entry);
   const webviewURL = typeof props?.webviewURL === 'string' ? props.webviewURL : '';
-  if ((request.route === RAPID_FEEDBACK_WINDOW || request.route === VARNOK_AUTH_WINDOW) && webviewURL && attachWebView) {
-    attachWebView(win, webviewURL, WINDOW_HEADER_HEIGHT);
+  if ((request.route === RAPID_FEEDBACK_WINDOW || request.route === VARNOK_AUTH_WINDOW) && webviewURL) {
+    try {
+      win.attachWebView(webviewURL, WINDOW_HEADER_HEIGHT);
+    } catch (err) {
+      // The window still opens, with its header over an empty page.
+      logger.warn(`The window's web view was not attached: ${(err as Error).message}`);
+    }
   }
   const notify = (channel: string) => {
     for (const owner of entry.proxyOwners.values()) if (!owner.isDestroyed()) owner.send(channel, idText(win.id));

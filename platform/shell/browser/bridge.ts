@@ -24,6 +24,7 @@ import { TurnBatcher, framesOf } from '../turnBatcher';
 import { forwardedMessages, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
+import { mountWebViewWhenReady } from './webViewFrame';
 
 declare global {
   interface Window {
@@ -238,4 +239,5 @@ function install(config: BridgeConfig): WindowBridge {
   // Only the app's own top-level pages get the bridge; frames and foreign pages never do.
   if (!config || window.top !== window || location.origin !== APP_ORIGIN) return;
   Object.defineProperty(window, 'jovShell', { value: install(config), enumerable: false, configurable: false, writable: false });
+  if (config.webView) mountWebViewWhenReady(document, config.webView.url, config.webView.top);
 })();

@@ -151,7 +151,9 @@ export function quietProfile(profileDir: string): void {
   }
   merge(prefs, {
     credentials_enable_service: false,
-    profile: { password_manager_enabled: false, exit_type: 'Normal', exited_cleanly: true },
+    // The web view of the survey and sign-in windows frames the maker's pages, whose cookies are
+    // third-party there; the app's own pages frame nothing else.
+    profile: { password_manager_enabled: false, exit_type: 'Normal', exited_cleanly: true, cookie_controls_mode: 0, block_third_party_cookies: false },
     signin: { allowed: false },
     translate: { enabled: false },
     browser: { has_seen_welcome_page: true, check_default_browser: false },

@@ -44,6 +44,7 @@ interface TargetInfo {
   type: string;
   url: string;
   openerId?: string;
+  openerFrameId?: string;
 }
 
 /** Browser pages no app window shows: new-tab pages, history, settings and the like. */
@@ -287,10 +288,13 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       return;
     }
     if ([...this.windows.values()].some((w) => w.target === info.targetId)) return;
-    const fromWindow = info.openerId !== undefined && [...this.windows.values()].some((w) => w.target === info.openerId);
+    const { openerId, openerFrameId } = info;
+    const fromWindow = openerId !== undefined && [...this.windows.values()].some((w) => w.ownsTarget(openerId));
     if (!fromWindow && !BROWSER_PAGE.test(info.url)) return;
+    // A web view's new windows reach the desktop opener from the frame itself, address and all.
+    const fromWebView = openerFrameId !== undefined && [...this.windows.values()].some((w) => w.isWebViewFrame(openerFrameId));
     // A new tab or window of the browser's own (a key, a link, window.open): an app has none.
-    if (fromWindow && isBrowserAddress(info.url) && !info.url.startsWith(`${APP_ORIGIN}/`)) {
+    if (fromWindow && !fromWebView && isBrowserAddress(info.url) && !info.url.startsWith(`${APP_ORIGIN}/`)) {
       this.openExternal(info.url).catch((err: unknown) => this.shellOperationFailed('openExternal', err));
     }
     this.log(`closed a browser page the app does not show (${info.url.split('?')[0] || 'blank'})`);
@@ -398,6 +402,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
         return p ? `http://${APP_HOST}${p}` : null;
       },
       log: this.log,
+      openExternal: (url) => void this.openExternal(url).catch((err: unknown) => this.shellOperationFailed('openExternal', err)),
       onSession: async (w) => {
         this.bySession.set(w.sessionId, w);
         // The first window of the run replaces the blank page Chromium starts with.

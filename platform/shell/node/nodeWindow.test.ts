@@ -21,6 +21,7 @@ function windowOnFakeChromium(): NodeShellWindow {
     paths: () => ({}),
     pageUrl: (file) => `${APP_ORIGIN}/pages/0/${file}`,
     log: () => undefined,
+    openExternal: () => undefined,
     onSession: async () => undefined,
     onRestart: () => undefined,
     applyHeaderHooks: async (_u, _m, h) => h,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { APP_ORIGIN, FILE_STASH, isPlaceholderAddress, type BridgeConfig, type MainToPage, type PageFrame, type PageToMain } from '../protocol';
 import { CancellableEvent } from '../emitter';
+import { withoutFrameBlocking, type HeaderEntry } from '../frameHeaders';
 import type { AppPathName, LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type WindowState } from '../windowBase';
 import type { CdpConnection } from './cdp';
@@ -29,6 +30,8 @@ export interface WindowContext {
   forwardedChannels: () => readonly string[];
   pageUrl(filePath: string): string | null;
   log(line: string): void;
+  /** Hands an address to the desktop's opener. */
+  openExternal(url: string): void;
   onSession(win: NodeShellWindow): Promise<void>;
   /** A windowless page is being made again: its old session is gone. */
   onRestart(win: NodeShellWindow): void;
@@ -37,6 +40,14 @@ export interface WindowContext {
   focus(win: NodeShellWindow): void;
   isFocused(win: NodeShellWindow): boolean;
   remoteDebuggingPort?: number;
+}
+
+interface PausedResponse {
+  requestId: string;
+  frameId: string;
+  request: { url: string };
+  responseStatusCode?: number;
+  responseHeaders?: HeaderEntry[];
 }
 
 /** How often a windowless page (the worker) is started again after it went away. */
@@ -73,6 +84,11 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   /** The forwarded channels the page's bridge was given: frames pass between windows that were given the same. */
   forwarded: readonly string[] = [];
   private loadWaiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+  /** The web view's frame (also the target id of its own process's page), once the app page made it. */
+  private webViewFrame = '';
+  /** DevTools sessions of the web view's frame in a process of its own. */
+  private readonly webViewSessions = new Set<string>();
+  private readonly webViewListeners: Array<() => void> = [];
 
   constructor(
     id: number,
@@ -111,6 +127,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       paths: this.remoteEnabled() ? this.ctx.paths() : undefined,
       forwarded: this.forwarded,
       allowReload: this.ctx.allowReload,
+      webView: this.webView ?? undefined,
     };
     // Independent set-up calls go out together; the pipe keeps their order. A page may load
     // once its bridge is in and the run's cookie is set; the window's bounds are set meanwhile.
@@ -120,12 +137,75 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       this.ctx.onSession(this),
       this.windowless ? undefined : this.windowAndScreen(targetId, sessionId),
       this.ctx.beforeNavigate(),
+      this.webView ? this.interceptWebView(sessionId) : undefined,
     ]);
     // The page asks for its host once its scripts run; the host's own start (a Node process)
     // takes about as long as the page's load, so it begins while Chromium sets the window up.
     this.host.start().catch(() => undefined);
     const [, , , where] = await setUp;
     if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
+  }
+
+  /**
+   * The web view's remote page may send headers that keep it out of frames: the responses of its
+   * documents, and of no other frame's, lose them. Its frame runs in a process of its own once the
+   * page is there, and that process's documents are paused through a session of their own.
+   */
+  private async interceptWebView(sessionId: string): Promise<void> {
+    const { cdp } = this.ctx;
+    const documents = { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] };
+    this.webViewListeners.push(
+      cdp.on('Page.frameAttached', (p, sid) => {
+        if (sid === sessionId && p.parentFrameId === this.targetId && !this.webViewFrame) this.webViewFrame = String(p.frameId);
+      }),
+      cdp.on('Target.attachedToTarget', (p, sid) => {
+        if (sid !== sessionId) return;
+        const child = String(p.sessionId);
+        const info = p.targetInfo as { type: string; targetId: string };
+        const own = info.type === 'iframe' && info.targetId === this.webViewFrame;
+        if (own) this.webViewSessions.add(child);
+        void (own ? Promise.all([cdp.send('Fetch.enable', documents, child), cdp.send('Page.enable', {}, child)]) : Promise.resolve())
+          .then(() => cdp.send('Runtime.runIfWaitingForDebugger', {}, child))
+          .catch((err: Error) => this.ctx.log(`window ${this.id}: its web view's frame: ${err.message}`));
+      }),
+      // A link or window.open of the remote page: the desktop's browser shows it, not a window of ours.
+      cdp.on('Page.windowOpen', (p, sid) => {
+        if (sid !== undefined && (sid === sessionId || this.webViewSessions.has(sid)) && typeof p.url === 'string') this.ctx.openExternal(p.url);
+      }),
+      cdp.on('Target.detachedFromTarget', (p) => {
+        this.webViewSessions.delete(String(p.sessionId));
+      }),
+      cdp.on('Fetch.requestPaused', (p, sid) => {
+        if (sid === undefined || (sid !== sessionId && !this.webViewSessions.has(sid))) return;
+        void this.continuePaused(p as unknown as PausedResponse, sid).catch((err: Error) => this.ctx.log(`window ${this.id}: a web view response: ${err.message}`));
+      }),
+    );
+    await Promise.all([
+      cdp.send('Fetch.enable', documents, sessionId),
+      cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, sessionId),
+    ]);
+  }
+
+  private async continuePaused(p: PausedResponse, sessionId: string): Promise<void> {
+    const { cdp } = this.ctx;
+    // An app page in the frame would share the window page's origin, and with it the bridge.
+    if (p.frameId === this.webViewFrame && this.webViewFrame && p.request.url.startsWith(`${APP_ORIGIN}/`)) {
+      this.ctx.log(`window ${this.id}: its web view may not show the app's own pages`);
+      await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, sessionId);
+      return;
+    }
+    if (p.frameId === this.webViewFrame && this.webViewFrame && p.responseHeaders && p.responseStatusCode !== undefined) {
+      const { headers, changed } = withoutFrameBlocking(p.responseHeaders);
+      if (changed) {
+        // Chromium reads the frame-blocking headers of a response it continues as they came:
+        // only a response the shell fulfils itself is read anew.
+        const { body, base64Encoded } = await cdp.send<{ body: string; base64Encoded: boolean }>('Fetch.getResponseBody', { requestId: p.requestId }, sessionId);
+        const data = base64Encoded ? body : Buffer.from(body).toString('base64');
+        await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: p.responseStatusCode, responseHeaders: headers, body: data }, sessionId);
+        return;
+      }
+    }
+    await cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sessionId);
   }
 
   /** The browser window of the target, and the screen it is on, asked of the page that is there before the window's own. */
@@ -231,10 +311,21 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     return this.targetId;
   }
 
+  isWebViewFrame(frameId: string): boolean {
+    return frameId !== '' && frameId === this.webViewFrame;
+  }
+
+  /** Whether a DevTools target is this window's page or its web view's frame (an opener of new windows). */
+  ownsTarget(targetId: string): boolean {
+    return targetId !== '' && (targetId === this.targetId || targetId === this.webViewFrame);
+  }
+
   // Events the shell routes to this window.
 
   /** The window's top frame now shows `url`. */
   onNavigated(url: string): void {
+    // A new page of the window makes its web view's frame anew.
+    this.webViewFrame = '';
     // The placeholder may commit after the window's own page was asked for: its load is not the page's.
     if (url.startsWith(`${APP_ORIGIN}/`) && !isPlaceholderAddress(url)) this.committed = true;
   }
@@ -437,6 +528,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   protected release(): void {
+    for (const off of this.webViewListeners.splice(0)) off();
     this.channel.close();
     const err = new Error('The window was closed');
     for (const w of this.loadWaiters.splice(0)) w.reject(err);
