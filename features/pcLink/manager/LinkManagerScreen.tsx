@@ -17,7 +17,7 @@ import { JOVContainerContent, JOVContainerHeader } from '../../../ui/design/jov/
 import { JOVStatusIcon } from '../../../ui/design/jov/statusMarks';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { TarnSpinner } from '../../../ui/design/legacy/TarnSpinner';
-import { DeviceCard } from '../../deviceManager/screens/DeviceCard';
+import { DeviceCard } from '../../deviceManager';
 import { PcAppInstallState } from '../card/linkView';
 import { getPcLinkServices } from '../services';
 import { LinkGeneralSettings } from '../settings/LinkSettingsModal';
@@ -56,6 +56,9 @@ export function LinkInstallScreen() {
   );
 }
 
+const TROUBLE_TEMPLATE = 'Trouble connecting? See the {MasterSDKLicense}';
+const [troubleBefore, troubleAfter] = TROUBLE_TEMPLATE.split('{MasterSDKLicense}');
+
 /** Also the route's error fallback, which hands it the error and its name; it shows neither. */
 export function LinkManagerErrorScreen() {
   return (
@@ -68,10 +71,11 @@ export function LinkManagerErrorScreen() {
       </JOVText>
       <JOVText> </JOVText>
       <JOVText>
-        Trouble connecting? See the{' '}
+        {troubleBefore}
         <ExternalLink href={ExternalLinks.kyvraLinkSetupGuideUrl} shouldGenerateCrossClientLoginUrl logView="Device">
           Setup Guidelines
         </ExternalLink>
+        {troubleAfter}
       </JOVText>
     </div>
   );
@@ -110,17 +114,31 @@ export function LinkHealthCheckItem({ name, linkHealthCheckId, healthCheckAction
   );
 }
 
-export function LinkHealthCheckPanel() {
-  const { enabled, activeChecks, lastRefreshTime } = useAppSelector((state) => state.link.healthCheck);
-  const items = Object.values(activeChecks);
-  const okCount = items.filter((item) => item?.status === LinkHealthCheckItemStatus.OK).length;
-  const loadingCount = items.filter((item) => item?.status === LinkHealthCheckItemStatus.LOADING).length;
+function useCheckRows() {
   const selectedDeviceId = useAppSelector((state) => state.devices.selectedDeviceId);
   const record = useAppSelector((state) => getDeviceById(state.devices.selectedDeviceId, state));
   // The checks read the selection when they run, not when the rows were made.
   const selection = useRef({ id: selectedDeviceId, record });
   selection.current = { id: selectedDeviceId, record };
-  const rows = useMemo(() => healthCheckRows({ checks: getPcLinkServices().checks, selected: () => selection.current }), []);
+  return useMemo(() => healthCheckRows({ checks: getPcLinkServices().checks, selected: () => selection.current }), []);
+}
+
+function CheckRow({ index }: { index: number }) {
+  const row = useCheckRows()[index];
+  return row ? <LinkHealthCheckItem name={row.name} linkHealthCheckId={row.id} healthCheckAction={row.run} helpDocsLink={helpDocsLink(row.helpPath)} /> : null;
+}
+
+export const PCAppInstalledCheck = () => <CheckRow index={0} />;
+export const CompatibleVersionsCheck = () => <CheckRow index={1} />;
+export const OpenXRRuntimeActiveCheck = () => <CheckRow index={2} />;
+export const LinkEnabledOnHMDCheck = () => <CheckRow index={3} />;
+export const KZVServerIsRunningCheck = () => <CheckRow index={4} />;
+
+export function LinkHealthCheckPanel() {
+  const { enabled, activeChecks, lastRefreshTime } = useAppSelector((state) => state.link.healthCheck);
+  const items = Object.values(activeChecks);
+  const okCount = items.filter((item) => item?.status === LinkHealthCheckItemStatus.OK).length;
+  const loadingCount = items.filter((item) => item?.status === LinkHealthCheckItemStatus.LOADING).length;
   const title = (
     <span className="link-card__title">
       <JOVText color="primary" fontWeight="semibold" testID="link-manager:health-title">
@@ -150,9 +168,11 @@ export function LinkHealthCheckPanel() {
       {enabled ? (
         <JOVContainerContent>
           <div className="link-manager__rows">
-            {rows.map((row) => (
-              <LinkHealthCheckItem key={row.id} name={row.name} linkHealthCheckId={row.id} healthCheckAction={row.run} helpDocsLink={helpDocsLink(row.helpPath)} />
-            ))}
+            <PCAppInstalledCheck />
+            <CompatibleVersionsCheck />
+            <OpenXRRuntimeActiveCheck />
+            <LinkEnabledOnHMDCheck />
+            <KZVServerIsRunningCheck />
           </div>
         </JOVContainerContent>
       ) : null}

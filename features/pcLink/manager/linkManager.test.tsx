@@ -10,7 +10,7 @@ import { fakeWindows, windowsAnswer, type FakeWindows } from '../../../test/fake
 import { KZV_SERVER_PATH, RUNTIME_MANIFEST_PATH, createLinkChecks } from '../runtime/runtimeChecks';
 import { createPcLinkServices, installPcLinkServices } from '../services';
 import { healthCheckRows } from './healthCheckRows';
-import { LinkManagerScreen } from './LinkManagerScreen';
+import { LinkManagerErrorScreen, LinkManagerScreen } from './LinkManagerScreen';
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let store: ReturnType<typeof makeStore>;
@@ -72,6 +72,11 @@ describe('the Link Manager screen', () => {
     fireEvent.click(screen.getByTestId('link-manager:health-toggle'));
     expect(screen.queryByTestId('link-check:PCAppInstalled')).toBeNull();
   });
+});
+
+it('the error screen points to the set-up guidelines', () => {
+  render(<LinkManagerErrorScreen />);
+  expect(screen.getByTestId('link-manager:error').textContent).toBe('Link Manager Error Trouble connecting? See the Setup Guidelines');
 });
 
 describe('the health checks', () => {
