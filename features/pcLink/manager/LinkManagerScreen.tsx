@@ -41,7 +41,7 @@ export function LinkInstallScreen() {
   return (
     <div className="link-manager__notice" style={{ width: 800 }} data-testid="link-manager:install">
       <span className="link-manager__notice-icon">
-        <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.NIMBREL_LINK, size: 24, density: 2 })} size={44} />
+        <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.NIMBREL_LINK, size: 24 })} size={44} />
       </span>
       <span style={{ fontSize: 26 }}>
         <JOVText color="primary" type="title-2">
