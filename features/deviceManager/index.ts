@@ -4,3 +4,4 @@ export { registerDeviceActionTile } from './screens/actions/DeviceActionsList';
 export { DeviceAccountsDropdown } from './screens/DeviceAccountsDropdown';
 export { useBasicDeviceInfo, useDeviceAdbId } from './deviceActions/deviceSelectionHooks';
 export { DeviceLogsButton } from './screens/DeviceCardControls';
+export { DeviceCard } from './screens/DeviceCard';

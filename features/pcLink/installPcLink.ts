@@ -18,8 +18,8 @@ export interface PcLinkWindowDeps {
 export function installPcLink({ host, systemName, bridge, initialization }: PcLinkWindowDeps): DeviceStatusQueries {
   const dispatch = dispatchToProcessStore as (action: unknown) => void;
   const platform = hostLinkPlatform(host, systemName);
-  const services = createPcLinkServices(platform, dispatch);
+  const { requests } = startWindowWuqLink({ bridge, dispatch, initialization, processNameOf: processNameOf(platform.run) });
+  const services = createPcLinkServices(platform, dispatch, requests);
   installPcLinkServices(services);
-  startWindowWuqLink({ bridge, dispatch, initialization, processNameOf: processNameOf(platform.run) });
   return pcLinkStatusQueries(services.linkActions, services.checks, dispatch);
 }

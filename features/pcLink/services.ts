@@ -5,23 +5,48 @@ import { createLinkActions, type LinkActions } from './linkActions';
 import { emptyRegistry, type LinkPlatform } from './runtime/linkPlatform';
 import { createLinkChecks, type LinkChecks } from './runtime/runtimeChecks';
 import { createScreenBurnInSetting, type ScreenBurnInSetting } from './screenBurnIn';
-
-export interface PcLinkServices {
-  burnIn: ScreenBurnInSetting;
-  linkActions: LinkActions;
-  checks: LinkChecks;
-}
+import type { WuqRequests } from './wuq/requests';
 
 const unavailable = async (): Promise<never> => {
   throw new Error('The PC link services are not set up in this window.');
 };
 
-/** Before composition: no commands, files or registry. */
-const NO_PLATFORM: LinkPlatform = { systemName: 'none', run: unavailable, stat: unavailable, readFile: unavailable, registry: emptyRegistry };
+export interface PcLinkServices {
+  burnIn: ScreenBurnInSetting;
+  linkActions: LinkActions;
+  checks: LinkChecks;
+  /** The computer the checks run on; the service log view reads its files. */
+  platform: LinkPlatform;
+  /** The requests to the PC runtime; each fails until the window's runtime channel is set up. */
+  runtime: LinkRuntimeRequests;
+}
 
-export function createPcLinkServices(platform: LinkPlatform, dispatch: (action: unknown) => void = dispatchToProcessStore as (action: unknown) => void): PcLinkServices {
+export type LinkRuntimeRequests = Pick<WuqRequests, 'GetDevicesFromWuq' | 'StartRemoteRendering' | 'StopRemoteRendering' | 'RestartLinkService' | 'GetAvailableReleaseChannels' | 'SetReleaseChannel' | 'GetEnableVrPreviewStartLink' | 'SetEnableVrPreviewStartLink' | 'GetFocusedApp' | 'SetNimbrelAsActiveOpenXrRuntime'
+>;
+
+const NO_RUNTIME: LinkRuntimeRequests = {
+  GetDevicesFromWuq: unavailable,
+  StartRemoteRendering: unavailable,
+  StopRemoteRendering: unavailable,
+  RestartLinkService: unavailable,
+  GetAvailableReleaseChannels: unavailable,
+  SetReleaseChannel: unavailable,
+  GetEnableVrPreviewStartLink: unavailable,
+  SetEnableVrPreviewStartLink: unavailable,
+  GetFocusedApp: unavailable,
+  SetNimbrelAsActiveOpenXrRuntime: unavailable,
+};
+
+/** Before composition: no commands, files or registry. */
+const NO_PLATFORM: LinkPlatform = { systemName: 'none', run: unavailable, stat: unavailable, readFile: unavailable, readdir: unavailable, registry: emptyRegistry };
+
+export function createPcLinkServices(
+  platform: LinkPlatform,
+  dispatch: (action: unknown) => void = dispatchToProcessStore as (action: unknown) => void,
+  runtime: LinkRuntimeRequests = NO_RUNTIME,
+): PcLinkServices {
   const burnIn = createScreenBurnInSetting(platform.systemName === 'win32' ? platform.registry : null);
-  return { burnIn, linkActions: createLinkActions({ dispatch, burnIn }), checks: createLinkChecks(platform, dispatch) };
+  return { burnIn, linkActions: createLinkActions({ dispatch, burnIn }), checks: createLinkChecks(platform, dispatch), platform, runtime };
 }
 
 let installed: PcLinkServices | null = null;

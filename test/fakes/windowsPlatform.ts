@@ -39,6 +39,8 @@ export function fakeWindows(systemName = 'win32'): FakeWindows {
     run,
     stat: async (path) => ({ size: (await fileOf(path)).length }),
     readFile: fileOf,
+    // The names of the files put in directly below the folder (which ends in a backslash).
+    readdir: async (folder) => [...files.keys()].filter((path) => path.startsWith(folder) && !path.slice(folder.length).includes('\\')).map((path) => path.slice(folder.length)),
     registry: regToolRegistry(run),
   };
 }

@@ -13,6 +13,8 @@ import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { AppsList } from '../../fileManager';
 import { CustomCommandsSection } from '../../customCommands';
+import { LinkCard } from '../../pcLink';
+import { isWindows } from '../../../app/shared/files/platform';
 import { KzvMetricsHudSettingsModal, useKzvMetricsToolRefresh } from '../../metrics';
 import { setKzvMetricsSettings, useKzvMetricsInstalledState, useKzvMetricsSettings } from '../../../app/shared/adb/state/kzvMetrics';
 import { DeviceActionsList } from './actions/DeviceActionsList';
@@ -104,6 +106,7 @@ export function DeviceManagerPage() {
         validVarnokSession={getValidVarnokSessionTokenOrNull() !== null}
       />
       <DeviceCard />
+      {linkTabEnabled && isWindows() ? <LinkCard /> : null}
       {showsApps ? (
         <div ref={appsBlock} data-testid="device-manager-apps">
           <AppsList />

@@ -27,6 +27,7 @@ export function hostLinkPlatform(host: Pick<HostServices, 'process' | 'fs'>, sys
     run,
     stat: (path) => host.fs.stat(path),
     readFile: (path) => host.fs.readFile(path),
+    readdir: (path) => host.fs.readdir(path),
     registry: systemName === 'win32' ? regToolRegistry(run) : emptyRegistry,
   };
 }

@@ -26,6 +26,7 @@ export interface LinkPlatform {
   run(file: string, args: readonly string[]): Promise<CommandOutput>;
   stat(path: string): Promise<unknown>;
   readFile(path: string): Promise<string>;
+  readdir(path: string): Promise<string[]>;
   registry: RegistryAccess;
 }
 

@@ -10,6 +10,7 @@ import * as accessToken from '../../../app/shared/server/accessToken';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { BRVT_DEVELOPMENT_VIEW_GK, JOV_RETAIL_SUPER_USERS_GK } from '../../../app/shared/constants';
 import { renderMainRoutes } from '../../../test/support/mainRoutes';
+import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { matchMainRoute, type MainRoutesProps } from './MainRoutes';
 
 const props: MainRoutesProps = { showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false, platformSelected: 'all', setPlatformSelected: () => undefined };
@@ -47,6 +48,16 @@ describe('the route table', () => {
     ['/link-manager', null],
   ])('%s is shown by %s', (path, entry) => {
     expect(matchMainRoute(path, props)?.path ?? null).toBe(entry);
+  });
+
+  it.each([
+    ['win32', true, '/link-manager'],
+    ['win32', false, null],
+    ['linux', true, null],
+    ['darwin', true, null],
+  ])('on %s with the link gatekeeper %s, /link-manager is shown by %s', (systemName, showLinkTabGk, entry) => {
+    setPathEnvironment({ systemName, homeDir: '/home/t', execPath: '/bin/x', appRoot: '/app', separator: '/' });
+    expect(matchMainRoute('/link-manager', { ...props, showLinkTabGk })?.path ?? null).toBe(entry);
   });
 
   it.each(['/nowhere', '/', '/file-manager/x', '/link-manager'])('%s goes home', async (path) => {

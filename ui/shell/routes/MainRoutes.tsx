@@ -29,6 +29,7 @@ import { hasSession } from '../../../app/shared/server/accessToken';
 import { ErrorBoundary } from '../../design/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/LinkManagerScreen';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
 
@@ -126,8 +127,8 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
     path: LINK_MANAGER,
     present: ({ showLinkTabGk }) => showLinkTabGk && isWindows(),
     render: () => (
-      <ErrorBoundary errorName="LinkManagerErrorBoundary" surface="main" fallback={<RouteErrorScreen title="Link" />}>
-        <RoutePlaceholder title="Link" />
+      <ErrorBoundary errorName="LinkManagerErrorBoundary" surface="main" fallback={<LinkManagerErrorScreen />}>
+        <LinkManagerScreen />
       </ErrorBoundary>
     ),
   },
