@@ -9,7 +9,7 @@ import { HostAdb } from '../test/sim/hostAdb';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
 import { launchTestChromium } from '../test/support/staticServer';
 import { frameWorkFromTrace, TRACE_CATEGORIES, type FrameWork, type TraceEvent } from './frameWork';
-import { median, ms, percentile, ratio, root } from './support';
+import { median, ms, percentile, ratio, root, signInBenchUser, userDataOf } from './support';
 
 // The performance tab through the running app: one simulated headset (in a worker thread of this
 // process) behind Debian's adb on a private port streams every live metric ten times a second;
@@ -112,6 +112,7 @@ async function main(): Promise<void> {
     const { adbId } = await new Promise<FromWorker>((resolve) => worker.once('message', resolve));
     await adb.connect(adbId);
     const port = await freePort();
+    signInBenchUser(userDataOf(home));
     app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), ANDROID_USER_HOME: path.join(home, 'android') });
     await app.waitFor('main window ready', 30000);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -126,7 +127,11 @@ async function main(): Promise<void> {
     await page.waitForFunction((id) => (window as unknown as Diag).jovDiagnostics?.store.getState().devices.selectedDeviceId === id, adbId, { timeout: 30000 });
     // Past the first-run welcome, to the working window.
     await page.locator('main.jov').waitFor({ timeout: 20000 });
-    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') {
+      await page.getByTestId('splash-continue').click();
+      await page.getByTestId('splash-terms-continue').click({ timeout: 20000 });
+    }
+    await page.getByTestId('jov-main').waitFor({ timeout: 20000 });
     const dispatch = (a: unknown) => page.evaluate((x) => (window as unknown as Diag).jovDiagnostics.store.dispatch(x), a);
     await dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/performance-tab'] } });
     await page.getByTestId('performance-pause').click({ timeout: 30000 });

@@ -2,7 +2,7 @@
 // the measuring one), in a temporary home with its own adb server port; a bare Chromium for the
 // floors; reading only the bytes a file gained; and the figures.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -101,6 +101,13 @@ export async function privateEnv(home: string): Promise<NodeJS.ProcessEnv> {
 }
 
 export const userDataOf = (home: string) => path.join(home, 'config', 'jov');
+
+/** A signed-in user in a fresh user data folder, so the first run goes splash, terms, main window. */
+export function signInBenchUser(userData: string): void {
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAbenchUserToken0123456789' } }), { mode: 0o600 });
+  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+}
 
 export class BenchApp {
   readonly child: ChildProcess;
@@ -339,6 +346,7 @@ export function removeHome(home: string): void {
  */
 export async function startAppOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; debugPort: number }> {
   const debugPort = await freePort();
+  signInBenchUser(userDataOf(home));
   const child = spawnApp(
     { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), BRVT_REMOTE_DEBUGGING_PORT: String(debugPort), ...env },
     ['jov://device-manager'],
@@ -353,9 +361,12 @@ export async function startAppOnDevicePage(home: string, env: NodeJS.ProcessEnv)
   }
   const cdp = await BenchCdp.connect(debugPort);
   const main = await cdp.page('/main.html');
-  // The first start's welcome screen; the device page comes after it.
+  // The first start's welcome screen and terms (signed in already); the device page comes after them.
   await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
-  await main.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Continue')?.click()`);
+  for (const step of ['splash-continue', 'splash-terms-continue']) {
+    await main.waitFor(`!!document.querySelector('[data-testid="${step}"]') || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
+    await main.evaluate(`document.querySelector('[data-testid="${step}"]')?.click()`);
+  }
   await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
   cdp.close();
   return { child, debugPort };

@@ -9,6 +9,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { mainWindowPage } from './screenShots';
+import { walkFirstRun } from './firstRunWalk';
 
 const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 
@@ -42,8 +43,7 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
-    await page.locator('main.jov').waitFor({ timeout: 20000 });
-    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await walkFirstRun(page, server);
     await page.getByTestId('jov-main').waitFor();
     sim = await startSimHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
     await adb.connect(sim.adbId);
