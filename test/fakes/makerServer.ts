@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
+import { defaultHomeState, installHomeDocuments, type FakeHomeState } from './homeDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
@@ -83,6 +84,8 @@ export class FakeMakerServer {
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
   /** What the multiplayer test's documents answer. */
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
+  /** The home page's blog posts. */
+  home: FakeHomeState = defaultHomeState();
   /** Notifications, promotions and preferences of the main window's own documents. */
   readonly shell: FakeShellState;
 
@@ -93,6 +96,7 @@ export class FakeMakerServer {
     installAccountRoutes(this);
     installDeviceManagerDocuments(this);
     installMultiplayerDocuments(this);
+    installHomeDocuments(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
