@@ -184,9 +184,12 @@ function readCalls(file: string): Call[] {
     });
 }
 
+/** A call's adb subcommand and its arguments, without the serial. */
+const commandOf = (call: Call) => (call.args[0] === '-s' ? call.args.slice(2) : call.args);
+
 /** A short name of what a call asks: the adb subcommand, and for a headset command its first words. */
 function callName(call: Call): string {
-  const args = call.args[0] === '-s' ? call.args.slice(2) : call.args;
+  const args = commandOf(call);
   if (args[0] !== 'shell') return args.join(' ').slice(0, 40);
   const line = args.slice(1).join(' ').replace(/^taskset 0000000F /, '');
   return `shell ${line.replace(/; s=\$\?; echo __JOV_END__; exit \$s$/, "")}`.slice(0, 80);
@@ -200,14 +203,13 @@ function callsByName(calls: readonly Call[]): Map<string, number> {
 
 const sq = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
 
+/** Calls that run until they are ended (a list tracker): they run through the whole window on both sides. */
+const isLongLived = (call: Call) => call.args[0] === 'track-devices';
 /**
- * Calls that run until they are ended (a list tracker, a log stream): they run through the whole
- * window on both sides, and the replay ends them at its end.
+ * Logcat reads that follow the log until the app has its line and ends them: the replay starts
+ * them at the same moments and ends them with the window, as it cannot know when the app did.
  */
-const isLongLived = (call: Call) => {
-  const args = call.args[0] === '-s' ? call.args.slice(2) : call.args;
-  return args[0] === 'track-devices' || args[0] === 'logcat';
-};
+const isFollowedLog = (call: Call) => commandOf(call)[0] === 'logcat' && !commandOf(call).includes('-d');
 
 /**
  * A bash script that replays the calls at their offsets over a window of `windowMs`; long-lived
@@ -222,7 +224,7 @@ function replayScript(calls: readonly Call[], wrapper: string, serverPort: numbe
   for (const call of calls) {
     lines.push(...waitUntil(Math.max(0, Math.round((call.at - start) * 1000))));
     lines.push(`${sq(call.via === 'server' ? SYSTEM_ADB : wrapper)} ${call.args.map(sq).join(' ')} > /dev/null 2>&1 &`);
-    if (isLongLived(call)) lines.push('long_lived+=($!)');
+    if (isLongLived(call) || isFollowedLog(call)) lines.push('long_lived+=($!)');
   }
   lines.push(...waitUntil(Math.round(windowMs * 1000)));
   lines.push('[[ -n "${long_lived[*]}" ]] && kill "${long_lived[@]}" 2>/dev/null');

@@ -57,6 +57,26 @@ on_headset 3 getprop debug.vr.gpuprofilingservice &
 on_headset 3 ip -br link &
 every 3 devices &
 on_headset 3 netstat -tl &
+# deviceVideoRecording (3 s, the record video card; the metrics service is paused when idle): the
+# capture service is asked for its state and the first state line it logs is read, for at most
+# the 3.5 s the app waits for it.
+video_state() {
+  local runs=$(( (seconds + 2) / 3 )) i since reader
+  for (( i = 0; i < runs; i++ )); do
+    (
+      printf -v since '%(%Y-%m-%d %H:%M:%S)T.000' -1
+      "$adb" -s "$serial" logcat -v UTC -v year -m 1 -e handleCaptureStateUpdate -T "$since" > /dev/null 2>&1 &
+      reader=$!
+      "$adb" -s "$serial" shell am startservice -n com.nimbrel.varnokcam/.capture.CaptureService -a BROADCAST_CAPTURE_STATE > /dev/null 2>&1
+      sleep 3.5
+      kill "$reader" 2> /dev/null
+      wait
+    ) &
+    sleep 3
+  done
+  wait
+}
+video_state &
 # The active headset's battery and controllers.
 on_headset 5 dumpsys battery &
 on_headset 5 rstest info --json &

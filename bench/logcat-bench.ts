@@ -1,64 +1,69 @@
-import { spawn } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { chmodSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../platform/shell/node/chromium';
 import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
 import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
-import { dateToIsoStringForAdb, type LogcatRecord } from '../app/shared/logcat/logcatRecord';
+import { dateToIsoStringForAdb } from '../app/shared/logcat/logcatRecord';
 import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter } from '../app/shared/logcat/logcatLines';
-import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
+import { FILTER_SLICE_MS, LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
 import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
-import { bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
+import { bareRecords, bufferedModel, MESSAGE_LENGTH, syntheticRecords } from './logcatRecords';
 import { median, ms, ratio } from './support';
 
 for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 
 // The log stream at flood speed, through the library alone: adb child to list model in this one
 // Node process, without the window (`bench:logcat-window` is the figure through the running app).
-// A simulated headset (in a worker thread, so it does not share this thread) floods its log;
+// A simulated headset (in a process of its own, as a headset is a device of its own) floods its log;
 // Debian's adb on a private port carries it; the app's stream (adb child, line splitter, parser)
-// feeds a list model as a logcat view does. Beside it, the ceiling: the same flood through plain
-// `adb logcat` into /dev/null. Then a filter change over 1,000,000 buffered lines beside a bare
+// feeds a list model as a logcat view does. Beside it, the floor: the same flood through plain
+// `adb logcat` into /dev/null; and the same adb read through a pipe by a bare Node reader that
+// drops what it reads (the cost of reading a child's output at all). Then filter changes over
+// 1,000,000 buffered lines (a slow pattern over a full list of 100,000) beside a bare
 // Array.filter of the same test, and the heap each buffered line costs (retained after a
-// collection, over 1,000,000 buffered lines logged at a headset's ordinary pace). Patterns are
-// matched with the bounded engine the windows use.
-// Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000]
+// collection, over 1,000,000 buffered lines, at a headset's ordinary pace and at a flood's).
+// Patterns are matched with the bounded engine the windows use.
+// Usage: node --expose-gc dist/bench/logcat-bench.js [--lines=1000000] [--rounds=5]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const LINES = Number(arg('lines') ?? 1_000_000);
+const ROUNDS = Number(arg('rounds') ?? 5);
 const FILTER_LINES = 1_000_000;
 const MEMORY_LINES = 1_000_000;
 
-type ToWorker = { flood: number };
-type FromWorker = { adbId: string } | { sent: number };
+type ToSim = { flood: number };
+type FromSim = { adbId: string } | { sent: number };
+const SIM_PROCESS = '--sim-headset';
 
-if (!isMainThread) {
-  const port = parentPort!;
+if (process.argv.includes(SIM_PROCESS)) {
   const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:07' } });
-  port.on('message', (m: ToWorker) => {
-    void sim.headset.flood({ linesPerSecond: Infinity, total: m.flood, messageLength: MESSAGE_LENGTH }).done.then((sent) => port.postMessage({ sent } satisfies FromWorker));
+  process.on('message', (m: ToSim) => {
+    void sim.headset.flood({ linesPerSecond: Infinity, total: m.flood, messageLength: MESSAGE_LENGTH }).done.then((sent) => process.send!({ sent } satisfies FromSim));
   });
-  port.postMessage({ adbId: sim.adbId } satisfies FromWorker);
+  process.once('disconnect', () => process.exit(0));
+  process.send!({ adbId: sim.adbId } satisfies FromSim);
 } else {
   await main();
 }
 
-function fromWorker<T extends FromWorker>(worker: Worker, has: keyof T): Promise<T> {
+function fromSim<T extends FromSim>(sim: ChildProcess, has: keyof T): Promise<T> {
   return new Promise((resolve) => {
-    const on = (m: FromWorker) => {
+    const on = (m: FromSim) => {
       if (has in m) {
-        worker.off('message', on);
+        sim.off('message', on);
         resolve(m as T);
       }
     };
-    worker.on('message', on);
+    sim.on('message', on);
   });
 }
 
@@ -75,10 +80,11 @@ async function main(): Promise<void> {
   });
   const adb = new HostAdb({ serverPort: await freePort(), home });
   process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
-  const worker = new Worker(new URL(import.meta.url));
+  // The headset is a process of its own, as a real one is a device of its own: nothing of it shares this process's threads.
+  const simProcess = fork(fileURLToPath(import.meta.url), [SIM_PROCESS], { env: process.env, execArgv: [] });
   try {
     await adb.startServer();
-    const { adbId } = await fromWorker<{ adbId: string }>(worker, 'adbId');
+    const { adbId } = await fromSim<{ adbId: string }>(simProcess, 'adbId');
     await adb.connect(adbId);
     const folder = path.join(home, 'adb');
     mkdirSync(folder);
@@ -88,8 +94,8 @@ async function main(): Promise<void> {
     bridge.selectAdbFolder(folder);
 
     const flood = async (): Promise<number> => {
-      worker.postMessage({ flood: LINES } satisfies ToWorker);
-      return (await fromWorker<{ sent: number }>(worker, 'sent')).sent;
+      simProcess.send({ flood: LINES } satisfies ToSim);
+      return (await fromSim<{ sent: number }>(simProcess, 'sent')).sent;
     };
 
     // The ceiling: adb's own client, its output thrown away; -m ends it at the last line.
@@ -102,6 +108,20 @@ async function main(): Promise<void> {
       const sent = await flood();
       await ended;
       return { sent, seconds: (performance.now() - start) / 1000 };
+    };
+
+    // The same adb read through a pipe by a bare Node reader that throws each chunk away: what
+    // reading a child's output costs before any work on it.
+    const piped = async () => {
+      const child = spawn(path.join(folder, 'adb'), ['-s', adbId, 'logcat', '-v', 'UTC', '-v', 'year', '-T', dateToIsoStringForAdb(new Date()), '-m', String(LINES)], { stdio: ['ignore', 'pipe', 'ignore'] });
+      let bytes = 0;
+      child.stdout.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      await new Promise((r) => setTimeout(r, 500));
+      const start = performance.now();
+      const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      const sent = await flood();
+      await ended;
+      return { sent, bytes, seconds: (performance.now() - start) / 1000 };
     };
 
     const app = async () => {
@@ -143,56 +163,116 @@ async function main(): Promise<void> {
       return { sent, received, outOfOrder, seconds: (last - start) / 1000, held: model.size() };
     };
 
-    const floor = await ceiling();
-    const ours = await app();
-    const rate = (n: number, s: number) => n / s;
-    console.log(`logcat ingest through the library (adb child to list model in one Node process; bench:logcat-window measures the running app), ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can`);
-    console.log(`  plain adb logcat > /dev/null: ${floor.sent} sent, ${rate(floor.sent, floor.seconds).toFixed(0)} lines/s (ceiling)`);
-    console.log(`  app stream into the list model: ${ours.sent} sent, ${ours.received} received, ${ours.sent - ours.received} lost, ${ours.outOfOrder} out of order, ${rate(ours.received, ours.seconds).toFixed(0)} lines/s (goal >= 100000, none lost); the model holds ${ours.held}`);
-    console.log(`  app/plain adb: ${(rate(ours.received, ours.seconds) / rate(floor.sent, floor.seconds)).toFixed(2)} of the ceiling's rate (goal >= 0.9); ceiling/app ${ratio(rate(floor.sent, floor.seconds), rate(ours.received, ours.seconds))}`);
+    // Rounds of each side in turns, so a slower spell of the shared machine falls on all alike.
+    const lost: number[] = [];
+    const disorder: number[] = [];
+    let held = 0;
+    const sides = {
+      app: async () => {
+        const run = await app();
+        lost.push(run.sent - run.received);
+        disorder.push(run.outOfOrder);
+        held = run.held;
+        return run.seconds;
+      },
+      devNull: async () => (await ceiling()).seconds,
+      piped: async () => (await piped()).seconds,
+    };
+    const times = { app: [] as number[], devNull: [] as number[], piped: [] as number[] };
+    const shares = { devNull: [] as number[], piped: [] as number[] };
+    const order = ['app', 'devNull', 'piped'] as const;
+    for (const side of order) await sides[side]();
+    for (let round = 0; round < ROUNDS; round++) {
+      const took = { app: 0, devNull: 0, piped: 0 };
+      for (let k = 0; k < order.length; k++) {
+        const side = order[(round + k) % order.length]!;
+        took[side] = await sides[side]();
+        times[side].push(took[side]);
+      }
+      shares.devNull.push(took.devNull / took.app);
+      shares.piped.push(took.piped / took.app);
+    }
+    const rate = (s: number[]) => (LINES / median(s)).toFixed(0);
+    console.log(`logcat ingest through the library (adb child to list model in one Node process; bench:logcat-window measures the running app), ${LINES} lines of ${MESSAGE_LENGTH}-character messages, flood as fast as the headset can, median of ${ROUNDS} rounds of each side in turns`);
+    console.log(`  plain adb logcat > /dev/null: ${rate(times.devNull)} lines/s (the floor)`);
+    console.log(`  plain adb logcat read through a pipe by a bare Node reader that drops each chunk: ${rate(times.piped)} lines/s (a second floor: reading a child's output at all)`);
+    console.log(`  app stream into the list model: ${rate(times.app)} lines/s (goal >= 100000); lost ${Math.max(...lost)} at most in a round, out of order ${Math.max(...disorder)} (goal 0); the model holds ${held}`);
+    console.log(`  app/plain adb: ${median(shares.devNull).toFixed(2)} of the floor's rate (goal >= 0.9), ${median(shares.piped).toFixed(2)} of the bare pipe reader's; medians of the rounds' ratios`);
     bridge.dispose().catch(() => undefined);
   } finally {
-    await worker.terminate();
+    simProcess.kill();
     await adb.stopServer().catch(() => undefined);
   }
 
-  filterBench();
+  await filterBench();
   await memoryBench();
   rmSync(home, { recursive: true, force: true });
 }
 
-function filterBench(): void {
+/** Sets a search on the model and waits for its filter change to end: its time, and the longest the thread was held. */
+async function timedFilterChange(model: LogcatListModel, level: Parameters<typeof onSearchChange>[1], text: string, regex: boolean): Promise<{ ms: number; longestHoldMs: number }> {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  const start = performance.now();
+  const ended = new Promise<void>((resolve) => {
+    const stop = model.onFilterProgress((p) => {
+      if (!p.finished) return;
+      stop();
+      resolve();
+    });
+  });
+  let firstSlice = 0;
+  onSearchChange((f) => {
+    model.setFilter(f);
+    firstSlice = performance.now() - start;
+  }, level, text, regex);
+  await ended;
+  const ms = performance.now() - start;
+  delay.disable();
+  return { ms, longestHoldMs: Math.max(firstSlice, delay.max / 1e6) };
+}
+
+async function filterBench(): Promise<void> {
   const model = new LogcatListModel(VIEW.DEVICE_LOGS);
   model.dataSource.limit = FILTER_LINES + 1;
   const bare = syntheticRecords(FILTER_LINES);
   for (const r of bare) model.append(r);
+  // A window's list holds its default limit: the slow pattern runs over such a full one.
+  const full = new LogcatListModel(VIEW.DEVICE_LOGS);
+  const fullBare = bare.slice(0, full.dataSource.limit);
+  for (const r of fullBare) full.append(r);
   const cases: Array<[string, Parameters<typeof onSearchChange>[1], string, boolean]> = [
     ['level Warning', 'Warning', '', false],
     ['text "flood 12"', 'Verbose', 'flood 12', false],
     ['regex "Vr.*Api|Dovex"', 'Info', 'Vr.*Api|Dovex', true],
+    // Overlapping classes side by side: slow on every line, even with the bounded engine.
+    ['regex "\\w*\\d*\\w*\\d*\\w*!"', 'Verbose', '\\w*\\d*\\w*\\d*\\w*!', true],
   ];
-  console.log(`filter change over ${FILTER_LINES} buffered lines (goal < 100 ms)`);
+  console.log(`filter change over ${FILTER_LINES} buffered lines (the last case over a full list of ${fullBare.length}), in slices of ${FILTER_SLICE_MS} ms with the thread free between (goal: no slower than a bare Array.filter of the same test, the thread never held for long)`);
   for (const [name, level, text, regex] of cases) {
     let filter: LogcatFilter | undefined;
     onSearchChange((f) => (filter = f), level, text, regex);
     const ourTimes: number[] = [];
     const bareTimes: number[] = [];
+    const holds: number[] = [];
     let shown = 0;
-    for (let round = 0; round < 5; round++) {
+    const slow = text.includes('!');
+    const [list, records] = slow ? [full, fullBare] : [model, bare];
+    for (let round = 0; round < (slow ? 3 : 5); round++) {
       // Off and on again, so each round really rebuilds.
-      model.setFilter(undefined);
-      let t = performance.now();
-      onSearchChange((f) => model.setFilter(f), level, text, regex);
-      ourTimes.push(performance.now() - t);
-      shown = model.dataSource.view.size;
-      t = performance.now();
-      const kept = bare.filter(filter!);
+      list.setFilter(undefined);
+      const ours = await timedFilterChange(list, level, text, regex);
+      ourTimes.push(ours.ms);
+      holds.push(ours.longestHoldMs);
+      shown = list.dataSource.view.size;
+      const t = performance.now();
+      const kept = records.filter(filter!);
       bareTimes.push(performance.now() - t);
       if (kept.length !== shown) throw new Error(`filter ${name}: ${shown} shown, ${kept.length} expected`);
     }
     const ours = median(ourTimes);
     const floor = median(bareTimes);
-    console.log(`  ${name}: ${ms(ours)} (${shown} shown); bare Array.filter ${ms(floor)}; ratio ${ratio(ours, floor)}`);
+    console.log(`  ${name}: ${ms(ours)} (${shown} shown), the thread held ${ms(Math.max(...holds))} at most; bare Array.filter ${ms(floor)} in one hold; ratio ${ratio(ours, floor)}`);
   }
 }
 
@@ -215,9 +295,9 @@ async function memoryBench(): Promise<void> {
   };
   for (const [pace, linesPerMs] of paces) {
     const perLine = retained(() => bufferedModel(MEMORY_LINES, linesPerMs), (model) => model.size());
-    // The floor: the same records as bare objects in an array, without the collection around them.
-    const barePerLine = retained((): LogcatRecord[] => syntheticRecords(MEMORY_LINES, linesPerMs), (bare) => bare.length);
-    console.log(`memory per buffered line in Node, ${MEMORY_LINES} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
+    // The floor: the same lines as hand-made plain objects in an array, without the collection around them.
+    const barePerLine = retained(() => bareRecords(MEMORY_LINES, linesPerMs), (bare) => bare.length);
+    console.log(`memory per buffered line in Node, ${MEMORY_LINES} lines with ${MESSAGE_LENGTH}-character messages, ${pace}: ${perLine.toFixed(0)} bytes (goal <= 300); bare plain records in an array ${barePerLine.toFixed(0)} bytes; ratio ${ratio(perLine, barePerLine)}`);
   }
   // The window keeps its lines in Chromium's heap, whose pointers take 4 bytes, not Node's 8.
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--enable-precise-memory-info', '--js-flags=--expose-gc'] });

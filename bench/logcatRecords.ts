@@ -1,5 +1,5 @@
 // Buffered logcat records for the benches, made as the stream makes them.
-import { parseLogLine } from '../app/shared/logcat/logcatRecord';
+import { parseLogLines } from '../app/shared/logcat/logcatRecord';
 import { formatLogDate, toLogcatListRecord, type LogcatListRecord } from '../app/shared/logcat/logcatLines';
 import { LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
@@ -23,10 +23,27 @@ export function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] 
       const head = `flood ${i}`;
       text += `2026-01-15 12:${String(Math.floor(millis / 60000) % 60).padStart(2, '0')}:${String(Math.floor(millis / 1000) % 60).padStart(2, '0')}.${String(millis % 1000).padStart(3, '0')} +0000  ${1000 + (i % 50)}  ${2000 + (i % 7)} ${letters[i % 5]} ${tags[i % 5]}: ${head} ${filler.slice(head.length + 1)}\n`;
     }
-    for (const line of text.split(/\r\n|\r|\n/)) {
-      const record = parseLogLine(line);
-      if (record) records.push(toLogcatListRecord(record, formatLogDate));
-    }
+    for (const record of parseLogLines(text.split('\n'))) records.push(toLogcatListRecord(record, formatLogDate));
+  }
+  return records;
+}
+
+/**
+ * The floor of the memory figure, written by hand: the same lines as plain objects in an array,
+ * each with the Part's fields and a date object and date text of its own, as a list would hold them
+ * without any care for their cost. Their messages are flat texts, as a list's must be.
+ */
+export function bareRecords(n: number, linesPerMs = 1): object[] {
+  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputDispatcher', 'FloodTest'];
+  const priorities = ['Verbose', 'Debug', 'Info', 'Warning', 'Error'];
+  const filler = 'x'.repeat(MESSAGE_LENGTH);
+  const base = Date.UTC(2026, 0, 15, 12);
+  const records: object[] = [];
+  for (let i = 0; i < n; i++) {
+    const head = `flood ${i}`;
+    const datetime = new Date(base + Math.floor(i / linesPerMs));
+    const message = [head, filler.slice(head.length)].join('');
+    records.push({ datetime, message, pid: 1000 + (i % 50), tid: 2000 + (i % 7), tag: tags[i % 5], priority: priorities[i % 5], isHighlighted: false, formattedDate: datetime.toISOString().slice(11, 23) });
   }
   return records;
 }

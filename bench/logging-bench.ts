@@ -74,6 +74,25 @@ const OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
   }
   return t;
 })`;
+/**
+ * The same rounds in a bare page: the burst handed to its WebSocket, then a bare sync XHR of the
+ * bridge's form; timed from the hand-over, as the bridge's request hands over the turn's lines first.
+ */
+const BARE_OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
+  const t = [];
+  let n = 0;
+  const turn = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
+  for (let r = 0; r < rounds; r++) {
+    for (let q = 0; q < perRound; q++) {
+      for (let i = 0; i < burst; i++, n++) window.benchSend(marker + n + ' {"i":' + n + '}');
+      const i = n;
+      const s = performance.now(); window.benchFlush(); ${BARE_SYNC_CALL}; t.push(performance.now() - s);
+      await turn();
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return t;
+})`;
 const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; return { sync: w.sync, longest: w.longest }; })()`;
 
 // The bare Node end: a WebSocket server that appends each frame's lines in one write.
@@ -172,7 +191,8 @@ async function withBare<T>(run: (bare: { port: number; file: string; page: Page;
       const ws = new WebSocket('ws://127.0.0.1:${port}/');
       let batch = [];
       let queued = false;
-      window.benchSend = (line) => { batch.push(line); if (!queued) { queued = true; queueMicrotask(() => { queued = false; ws.send(JSON.stringify(batch)); batch = []; }); } };
+      window.benchFlush = () => { if (batch.length) ws.send(JSON.stringify(batch)); batch = []; };
+      window.benchSend = (line) => { batch.push(line); if (!queued) { queued = true; queueMicrotask(() => { queued = false; window.benchFlush(); }); } };
       ws.onopen = resolve;
     }))()`);
     return await run({ port, file, page, browser });
@@ -198,7 +218,7 @@ function bareRelayedFloodSync(rate: number): Promise<number[]> {
   });
 }
 
-function bareRun(): Promise<{ rounds: Round[]; sync: number[] }> {
+function bareRun(): Promise<{ rounds: Round[]; sync: number[]; ownSync: number[] }> {
   return withBare(async ({ file, page }) => {
     const sync = await page.evaluate<number[]>(BARE_SYNC);
     const reader = new AppendedReader(file);
@@ -211,7 +231,8 @@ function bareRun(): Promise<{ rounds: Round[]; sync: number[] }> {
       await flood;
       rounds.push({ rate: seen.count / ((seen.lastAt - started) / 1000), complete: seen.count === LINES && seen.inOrder });
     }
-    return { rounds, sync };
+    const ownSync = await page.evaluate<number[]>(`${BARE_OWN_FLOOD_SYNC}(${JSON.stringify({ marker: 'bench_own_sync_', burst: BURST, rounds: OWN_SYNC_ROUNDS, perRound: OWN_SYNC_PER_ROUND })})`);
+    return { rounds, sync, ownSync };
   });
 }
 
@@ -240,6 +261,9 @@ async function main(): Promise<void> {
   const ownOver = app.ownSync.filter((t) => t > 50).length;
   console.log(
     `logging: flooding window's own sync requests (${BURST}-line burst then one request, in one task), ${OWN_SYNC_ROUNDS} rounds of ${OWN_SYNC_PER_ROUND}: median ${ms(median(app.ownSync), 3)}, p99 ${ms(percentile(app.ownSync, 99), 3)}, max ${ms(Math.max(...app.ownSync), 1)}, over 50 ms: ${ownOver}; lines ${app.ownComplete ? 'all in, in order' : 'LOST OR OUT OF ORDER'} (goal: p99 at most 5 ms, none over 50 ms)`,
+  );
+  console.log(
+    `logging: floor, a bare page's own sync XHRs of the same form, each handing its ${BURST}-line burst to its WebSocket first, same rounds: median ${ms(median(bare.ownSync), 3)}, p99 ${ms(percentile(bare.ownSync, 99), 3)}, max ${ms(Math.max(...bare.ownSync), 1)}`,
   );
   console.log(`logging: during the flood, main window longest task ${ms(app.longest, 1)} (goal: at most 50 ms)`);
 }

@@ -189,11 +189,28 @@ describe('single-eye roads', () => {
     }
   });
 
+  it('reads no recording when the service logs no state line in time, and reads the next one that comes', async () => {
+    const log = headset().log.bind(headset());
+    const dropped = vi.spyOn(headset(), 'log').mockImplementation((tag, message, ...rest) =>
+      message.startsWith('handleCaptureStateUpdate') ? { timeMs: 0, pid: 0, tid: 0, priority: 'I', tag, message } : log(tag, message, ...rest),
+    );
+    headset().captureToDisk = true;
+    try {
+      expect(await vrRuntimeIsRecording(f.id, 'stereo')).toBe(false);
+      dropped.mockRestore();
+      expect(await vrRuntimeIsRecording(f.id, 'stereo')).toBe(true);
+    } finally {
+      headset().captureToDisk = false;
+    }
+  });
+
   it.each([
     ["the capture app's service", varnokCamStartVideo, varnokCamStopVideo, 'stereo'],
     ['the media service', vrRuntimeStartVideo, vrRuntimeStopVideo, 'mono'],
   ])('records through %s, with its state line, and pulls the scanned video', async (_case, start, stop, audio) => {
     expect(await vrRuntimeIsRecording(f.id, audio)).toBe(false);
+    // The state line is read through the adb server, by no adb child.
+    expect(f.takeAdbCalls().filter((a) => a.includes('logcat'))).toEqual([]);
     expect(await start(f.id)).toContain('Starting service');
     expect(await vrRuntimeIsRecording(f.id, audio)).toBe(true);
     const path = await stop(f.id, '');

@@ -18,7 +18,7 @@ import { mkDirRecursive } from '../../app/shared/files/hostFiles';
 import { localCopyName } from '../../app/shared/files/names';
 import { localFilePathJoin } from '../../app/shared/files/paths';
 import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
-import { LogcatEmitter, waitForFirstLogcatLine } from '../../app/shared/logcat/logcatEmitter';
+import { dateToIsoStringForAdb, parseLogLine, type LogcatRecord } from '../../app/shared/logcat/logcatRecord';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { base64ToBytes, bytesToBase64 } from '../../platform/shell/base64';
 import { getUserScreenshotSettings } from './captureSettings';
@@ -331,29 +331,47 @@ export function vrRuntimeStopVideo(id: string, branch = ''): Promise<string> {
   return stopServiceVideo(id, branch, startServiceCommand(uri), () => new KZVMediaServiceError(`failed to start ${uri}`), false);
 }
 
+/**
+ * The first line of the headset's log from `since` on that matches `pattern`, read by one
+ * logcat that ends at that line: through the adb server like any headset command, with no adb
+ * child. Fails with a "Timeout" error when none came within `waitMs` of `since`.
+ */
+async function firstLogLine(id: string, since: Date, pattern: string, waitMs: number): Promise<LogcatRecord> {
+  const expired = new AbortController();
+  const timer = setTimeout(() => expired.abort(), Math.max(0, since.getTime() + waitMs - Date.now()));
+  let output: string;
+  try {
+    output = await shell(`logcat -v UTC -v year -m 1 -e ${q(pattern)} -T ${q(dateToIsoStringForAdb(since))}`, id, { signal: expired.signal, timeoutMs: 0 });
+  } catch (err) {
+    if (expired.signal.aborted) throw new Timeout('Timeout while waiting for first log line');
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
+  for (const line of output.split('\n')) {
+    const record = parseLogLine(line);
+    if (record !== null) return record;
+  }
+  throw new VideoCaptureServiceQueryError(`logcat ended without a line matching ${pattern}`);
+}
+
 /** Whether a capture service records to disk, from the state line it logs when asked. */
 export async function vrRuntimeIsRecording(id: string, audio: string): Promise<boolean> {
-  const emitter = new LogcatEmitter(id, null, new Date(), 'handleCaptureStateUpdate');
+  const since = new Date();
+  const target = audio === 'stereo' ? VARNOKCAM_STATE_TARGET : MEDIA_SERVICE_INTENTS.state();
   try {
-    const line = waitForFirstLogcatLine(emitter, CAPTURE_STATE_WAIT_MS);
-    line.catch(() => undefined);
-    const target = audio === 'stereo' ? VARNOKCAM_STATE_TARGET : MEDIA_SERVICE_INTENTS.state();
-    try {
-      const answer = await shell(audio === 'stereo' ? VARNOKCAM_COMMANDS.state : startServiceCommand(target), id);
-      if (!answer.includes('Starting service')) throw new VideoCaptureServiceQueryError(`Invalid service response for intent(${target}); ${answer};`);
-    } catch (err) {
-      logger.error(new VideoCaptureServiceQueryError('Failed to start service for capture state')).causedBy(err).log();
-      return false;
-    }
-    try {
-      const record = await line;
-      return /captureToDisk (true|false)/.exec(record.message)?.[1] === 'true';
-    } catch (err) {
-      if (err instanceof Error && err.name === 'Timeout') logger.info('Timeout while waiting for capture state');
-      else logger.error(new VideoCaptureServiceQueryError('An error occurred while waiting for capture state from logcat')).causedBy(err).log();
-      return false;
-    }
-  } finally {
-    emitter.stop();
+    const answer = await shell(audio === 'stereo' ? VARNOKCAM_COMMANDS.state : startServiceCommand(target), id);
+    if (!answer.includes('Starting service')) throw new VideoCaptureServiceQueryError(`Invalid service response for intent(${target}); ${answer};`);
+  } catch (err) {
+    logger.error(new VideoCaptureServiceQueryError('Failed to start service for capture state')).causedBy(err).log();
+    return false;
+  }
+  try {
+    const record = await firstLogLine(id, since, 'handleCaptureStateUpdate', CAPTURE_STATE_WAIT_MS);
+    return /captureToDisk (true|false)/.exec(record.message)?.[1] === 'true';
+  } catch (err) {
+    if (err instanceof Error && err.name === 'Timeout') logger.info('Timeout while waiting for capture state');
+    else logger.error(new VideoCaptureServiceQueryError('An error occurred while waiting for capture state from logcat')).causedBy(err).log();
+    return false;
   }
 }

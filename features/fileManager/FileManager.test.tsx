@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../app/composition/rootReducer';
@@ -250,6 +251,30 @@ describe('the file manager page', () => {
     await act(async () => finish());
     await flush();
     expect(document.querySelectorAll('.file-row')).toHaveLength(0);
+  });
+
+  it('draws the apps list again only when its headset\'s apps change, not a second after each draw nor for another headset', async () => {
+    headset(0);
+    store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.game', versionName: '1.0', versionCode: 3, installer: null, lastUpdate: 1000 }, 'SERIAL1'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let draws = 0;
+    render(
+      <Provider store={store}>
+        <Profiler id="apps" onRender={() => void draws++}>
+          <FileManager appsOnly deviceId="SERIAL1" />
+        </Profiler>
+      </Provider>,
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    const settled = draws;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    const other = { id: 'SERIAL2', state: 'device' as const, transportId: '2', usb: undefined, product: 'fenmarch', model: 'Kyvra_3', deviceType: 'fenmarch' };
+    act(() => void store.dispatch(deviceMapAddDeviceAction(other)));
+    act(() => void store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.other', versionName: '1.0', versionCode: 1, installer: null, lastUpdate: 1000 }, 'SERIAL2')));
+    expect(draws).toBe(settled);
+    act(() => void store.dispatch(packagesAddInstalledPackageAction({ name: 'com.example.tool', versionName: '2.0', versionCode: 7, installer: null, lastUpdate: 2000 }, 'SERIAL1')));
+    expect(draws).toBeGreaterThan(settled);
+    expect(Array.from(document.querySelectorAll('.file-row'), (r) => r.getAttribute('aria-label')).sort()).toEqual(['com.example.game', 'com.example.tool']);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 // The file manager page: the places of the headset and of the PC on the left, the chosen place's
 // rows on the right, re-listed in the background a second after each completed load. In apps-only
 // mode it is the device page's list of apps.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
 import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { killPackageActivity, launchPackageActivity } from '../../app/shared/adb/headset/deviceOperations';
-import { getDeviceById, getDeviceStateKey, getPackageList } from '../../app/shared/adb/state/devices';
-import type { StoredError } from '../../app/shared/adb/state/packages';
+import { getDeviceById, getDeviceId, getDeviceStateKey } from '../../app/shared/adb/state/devices';
+import type { PackageRecord, StoredError } from '../../app/shared/adb/state/packages';
 import { pollingStart, pollingStop } from '../../app/shared/adb/state/polling';
 import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
 import { BRVT_FILE_MANAGER_SYNC_GK } from '../../app/shared/constants/gatekeepers';
@@ -84,7 +84,11 @@ export interface FileManagerProps {
 
 export function FileManager({ appsOnly = false, deviceId, initialView = MediaType.Videos }: FileManagerProps) {
   const device = useAppSelector((s) => getDeviceById(deviceId, s as never));
-  const devicesState = useAppSelector((s) => s.devices);
+  // The device's own package records: the devices slice changes for every headset and reading, the apps list only with these.
+  const devicePackages = useAppSelector((s) => {
+    const key = getDeviceId(getDeviceById(deviceId, s as never)?.id, s as never);
+    return key === null ? undefined : (s.devices as { packages?: Record<string, Record<string, PackageRecord> | undefined> }).packages?.[key];
+  });
   // -1 is Android's "all users": loading or deleting for it would reach other users' media.
   const user = useAppSelector((s) => {
     const record = getDeviceById(deviceId, s as never);
@@ -104,7 +108,7 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
   const [view, setView] = useState<MediaType>(firstView);
   const [activePath, setActivePath] = useState<readonly number[]>(indexPathOfView(firstView, connected));
   const [bridges, setBridges] = useState<DeviceFileBridge[]>([]);
-  const [, setRedraw] = useState(0);
+  const [redrawn, setRedraw] = useState(0);
   const [load, setLoad] = useState<LoadState>('foreground');
   const [failure, setFailure] = useState('');
   const [activeRow, setActiveRow] = useState(-1);
@@ -188,7 +192,8 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
   }, [load, view, user, connected, adbId, serial, autoDownload, syncGk]);
 
   useEffect(() => {
-    if (load !== 'idle' || (view !== MediaType.Local && (!connected || user === null))) return;
+    // The apps list comes from the store as it changes: there is nothing to list again.
+    if (load !== 'idle' || view === MediaType.Apps || (view !== MediaType.Local && (!connected || user === null))) return;
     const timer = setTimeout(() => setLoad((s) => (s === 'idle' ? 'background' : s)), RELIST_AFTER_MS);
     return () => clearTimeout(timer);
   }, [load, view, connected, user]);
@@ -203,9 +208,13 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
   }, [adbId, branch, serial, connected, appsOnly]);
 
   const item = getFileNavItemByIndexPath(tree, activePath);
-  const packages = device ? getPackageList(device.id, false, { devices: devicesState } as never) : [];
-  const rows: FileListEntry[] =
-    view === MediaType.Apps ? (isDebuggable(device) ? appRows(packages) : []) : view === MediaType.Local ? (item ? localRows(item) : []) : deviceRows(view, bridges);
+  const packages = useMemo(() => (device ? Object.values(devicePackages ?? {}) : []), [device, devicePackages]);
+  const debuggable = isDebuggable(device);
+  const rows: FileListEntry[] = useMemo(
+    () => (view === MediaType.Apps ? (debuggable ? appRows(packages) : []) : view === MediaType.Local ? (item ? localRows(item) : []) : deviceRows(view, bridges)),
+    // A redraw stands for a bridge that changed in place (a download started or ended).
+    [view, debuggable, packages, item, bridges, redrawn],
+  );
   const deviceName = device ? getDeviceDisplayName(device) : '';
 
   const reportFileError = (err: Error): void => {

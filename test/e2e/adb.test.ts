@@ -24,6 +24,9 @@ beforeAll(async () => {
   await buildTestPage('adbProbe', pages);
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-adb-e2e-'));
   fake = new FakeAdb({
+    // A version that the suite's adb server on the port is not: every command goes to an adb
+    // child, which this fake answers, as it would for an adb of another release.
+    version: '1.0.39',
     rules: [
       { argv: ['devices', '-l'], stdout: devicesOutput(LINE) },
       { serial: SERIAL, shell: 'getprop ro.product.model', stdout: 'Sample_HMD\n' },
@@ -62,7 +65,8 @@ describe('the ADB bridge in a window', () => {
     const calls = fake.calls();
     const adbVariables = ['ADB_SERVER_SOCKET', 'ADB_VENDOR_KEYS', 'ANDROID_ADB_SERVER_PORT', 'ANDROID_USER_HOME', 'HOME', 'PATH'].filter((name) => process.env[name]);
     for (const call of calls) expect(call.env).toEqual({ keys: adbVariables, PATH: result.envPath, ANDROID_ADB_SERVER_PORT: process.env.ANDROID_ADB_SERVER_PORT });
-    expect(calls.map((call) => call.argv)).toEqual([
+    // When another test's adb server answers on the port, the runner asks this adb's release once.
+    expect(calls.map((call) => call.argv).filter((argv) => argv[0] !== 'version')).toEqual([
       ['devices', '-l'],
       ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'getprop ro.product.model'],
       // A removal counts as done only once the headset printed the end marker.

@@ -231,6 +231,43 @@ describe('patterns the user types', () => {
     await expect.poll(async () => (await rowTexts(page)).includes(long)).toBe(true);
     await closeLogcat(page);
   }, 120000);
+
+  it('filters a full list with a pattern that is slow on every line in slices, showing how far it got', async () => {
+    const FULL = 100000;
+    const page = await openLogcat();
+    await page.getByTestId('logcat-search-bar').waitFor({ timeout: 20000 });
+    await logUntilShown(page, 'Brevant', 'full list start');
+    await sim.headset.flood({ linesPerSecond: 200000, total: FULL, messageLength: 100 }).done;
+    sim.headset.log('Brevant', marker);
+    await page.getByTestId('logcat-list').getByText(marker).waitFor({ timeout: 30000 });
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const input = page.getByTestId('logcat-search-input');
+    await page.getByTestId('logcat-regex').evaluate((el) => (el as HTMLInputElement).click());
+    await input.click();
+    await input.fill('\\w*\\d*\\w*\\d*\\w*!');
+    const started = Date.now();
+    await input.press('Enter');
+    // The window answers while it filters, and tells how far it got.
+    await expect.poll(() => page.getByTestId('logcat-filtering').textContent(), { timeout: 10000 }).toMatch(/^Filtering… \d+%$/);
+    await expect.poll(() => rowTexts(page), { timeout: 60000 }).toEqual([marker]);
+    await page.getByTestId('logcat-filtering').waitFor({ state: 'detached', timeout: 10000 });
+    const took = Date.now() - started;
+    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+    const longest = Math.max(0, ...tasks);
+    console.info(`slow pattern over a full list of ${FULL} lines: ${took} ms to the last row, longest main-thread task ${longest.toFixed(0)} ms`);
+    expect(longest).toBeLessThan(100);
+    await input.click();
+    await input.fill('');
+    await input.press('Enter');
+    await expect.poll(async () => (await rowTexts(page)).length, { timeout: 20000 }).toBeGreaterThan(1);
+    await closeLogcat(page);
+  }, 180000);
 });
 
 describe('the redesigned logcat view', () => {

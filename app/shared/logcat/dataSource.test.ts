@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { DataSource, type DataSourceEvent } from './dataSource';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataSource, nextTask, type DataSourceEvent, type RebuildProgress } from './dataSource';
 
 interface Row {
   id: number | string;
@@ -143,5 +143,109 @@ describe('DataSource', () => {
     ds.view.setListener(() => undefined);
     expect(warn).toHaveBeenCalledWith('outputChangeListener already set');
     warn.mockRestore();
+  });
+});
+
+describe('DataSourceView rebuilt in slices', () => {
+  // Each filter test costs one millisecond of a clock the test owns.
+  let clock = 0;
+  beforeEach(() => {
+    clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const even = (r: Row) => {
+    clock += 1;
+    return r.n % 2 === 0;
+  };
+  const shown = (ds: DataSource<Row>) => ds.view._output.map((e) => e.value.n);
+
+  function filled(count: number): DataSource<Row> {
+    const ds = new DataSource<Row>();
+    // Slices on the test's timers.
+    ds.view.scheduleSlice = (run) => {
+      const timer = setTimeout(run, 0);
+      return () => clearTimeout(timer);
+    };
+    for (const r of rows(count)) ds.append(r);
+    return ds;
+  }
+
+  it('tests a slice of records at a time, freeing the thread between, and ends with the whole output in order', () => {
+    const ds = filled(100);
+    ds.view.filter = even;
+    const events = watched(ds);
+    const progress: RebuildProgress[] = [];
+    ds.view.rebuildInSlices(16, (p) => progress.push(p));
+    // The first slice runs at once and stops at its budget.
+    expect(ds.view.isRebuilding).toBe(true);
+    expect(progress[0]!.done).toBeLessThanOrEqual(20);
+    expect(shown(ds)).toEqual(rows(progress[0]!.done).filter((r) => r.n % 2 === 0).map((r) => r.n));
+    vi.runAllTimers();
+    expect(ds.view.isRebuilding).toBe(false);
+    expect(shown(ds)).toEqual(rows(100).filter((r) => r.n % 2 === 0).map((r) => r.n));
+    expect(progress.at(-1)).toEqual({ done: 100, total: 100, finished: true });
+    expect(progress.map((p) => p.done)).toEqual([...progress.map((p) => p.done)].sort((a, b) => a - b));
+    // Each slice within its budget of 16 tests, and the one that crosses it.
+    expect(progress.map((p, i) => p.done - (progress[i - 1]?.done ?? 0)).every((n) => n <= 17)).toBe(true);
+    expect(events.every((e) => e.type === 'reset')).toBe(true);
+    expect(events.length).toBe(progress.length);
+    expect(events.at(-1)).toEqual({ type: 'reset', newCount: 50 });
+  });
+
+  it('finishes a quick filter in its first slice, as a rebuild does', () => {
+    const ds = filled(100);
+    ds.view.filter = (r) => r.n % 2 === 0;
+    const events = watched(ds);
+    ds.view.rebuildInSlices(16);
+    expect(ds.view.isRebuilding).toBe(false);
+    expect(events).toEqual([{ type: 'reset', newCount: 50 }]);
+  });
+
+  it.each<[string, (ds: DataSource<Row>) => void, number[]]>([
+    ['appends meanwhile, tested when the pass reaches them', (ds) => ds.append({ id: 'a', n: 1000 }), [...rows(100).map((r) => r.n), 1000]],
+    ['a drop from the front of tested records', (ds) => ds.shift(10), rows(90, 10).map((r) => r.n)],
+    ['a drop reaching past the tested records', (ds) => ds.shift(60), rows(40, 60).map((r) => r.n)],
+    ['a delete, which finishes the pass first', (ds) => ds.delete(50), rows(100).map((r) => r.n).filter((n) => n !== 50)],
+    ['an update, which finishes the pass first', (ds) => ds.update(80, { id: 'u', n: 2000 }), rows(100).map((r) => (r.n === 80 ? 2000 : r.n))],
+  ])('keeps the output right and ordered across %s', (_what, change, remaining) => {
+    const ds = filled(100);
+    ds.view.filter = even;
+    ds.view.rebuildInSlices(16);
+    expect(ds.view.isRebuilding).toBe(true);
+    change(ds);
+    vi.runAllTimers();
+    expect(shown(ds)).toEqual(remaining.filter((n) => n % 2 === 0));
+    // Later appends go on as usual.
+    ds.append({ id: 'later', n: 4000 });
+    expect(shown(ds).at(-1)).toBe(4000);
+  });
+
+  it('stops a pass that a clear or a whole rebuild replaces', () => {
+    const ds = filled(100);
+    ds.view.filter = even;
+    ds.view.rebuildInSlices(16);
+    ds.clear();
+    const events = watched(ds);
+    vi.runAllTimers();
+    expect(events).toEqual([]);
+    expect(ds.view.size).toBe(0);
+  });
+});
+
+describe('nextTask', () => {
+  it('runs the function in a later task, or not at all once cancelled', async () => {
+    const ran: string[] = [];
+    nextTask(() => ran.push('first'));
+    const cancel = nextTask(() => ran.push('cancelled'));
+    cancel();
+    ran.push('now');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual(['now', 'first']);
   });
 });

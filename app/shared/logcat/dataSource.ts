@@ -19,7 +19,36 @@ export type DataSourceEvent =
 
 export type OutputChangeListener = (event: DataSourceEvent) => void;
 
+/** How far a rebuild in slices has got: records tested and records to test. */
+export interface RebuildProgress {
+  done: number;
+  total: number;
+  finished: boolean;
+}
+
 export const DEFAULT_DATA_SOURCE_LIMIT = 100000;
+
+/**
+ * Runs the function in a task of its own as soon as the thread is free, without the wait that
+ * nested timers get in a page; gives the function that cancels it.
+ */
+export function nextTask(run: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const channel = new MessageChannel();
+  let live = true;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) run();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
+}
 
 function isValidKey(value: unknown): value is RecordKey {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
@@ -93,6 +122,7 @@ export class DataSource<T extends object> {
   }
 
   update(index: number, record: T): void {
+    this.view.settle();
     const entry = this._records[index];
     if (!entry) throw new Error(`Out of bounds: ${index}`);
     const old = entry.value;
@@ -114,6 +144,7 @@ export class DataSource<T extends object> {
   }
 
   delete(index: number): void {
+    this.view.settle();
     if (index < 0 || index >= this._records.length) throw new Error(`Out of bounds: ${index}`);
     const [entry] = this._records.splice(index, 1);
     if (this.keyAttribute !== undefined) {
@@ -201,6 +232,10 @@ export class DataSourceView<T extends object> {
   windowEnd = 0;
   _output: DataSourceEntry<T>[] = [];
   outputChangeListener: OutputChangeListener | undefined;
+  /** A rebuild going on in slices: the records before `cursor` are tested, the output holds those that passed. */
+  private pass: { cursor: number; budgetMs: number; cancel: (() => void) | undefined; onProgress: ((progress: RebuildProgress) => void) | undefined } | undefined;
+  /** How the next slice of a rebuild is scheduled. */
+  scheduleSlice: (run: () => void) => () => void = nextTask;
 
   constructor(datasource: DataSource<T>) {
     this.datasource = datasource;
@@ -267,6 +302,7 @@ export class DataSourceView<T extends object> {
   }
 
   rebuild(): void {
+    this.cancelPass();
     const records = this.datasource._records;
     const filter = this.filter;
     let output: DataSourceEntry<T>[];
@@ -284,6 +320,82 @@ export class DataSourceView<T extends object> {
     if (sortBy) output.sort((a, b) => compareKeys(sortBy(a.value), sortBy(b.value)));
     this._output = output;
     this.notify({ type: 'reset', newCount: output.length });
+  }
+
+  /**
+   * Rebuilds as `rebuild` does, in slices of about `budgetMs` each with the event loop free in
+   * between, so a slow filter over a full collection never holds the thread for long. The output
+   * grows in record order, each slice ending with a "reset"; records appended meanwhile are
+   * tested when the pass reaches them, records dropped from the front leave at once. A sorted
+   * view rebuilds at once. `onProgress` hears after every slice.
+   */
+  rebuildInSlices(budgetMs: number, onProgress?: (progress: RebuildProgress) => void): void {
+    if (this.sortBy) {
+      this.rebuild();
+      onProgress?.({ done: this.datasource.size, total: this.datasource.size, finished: true });
+      return;
+    }
+    this.cancelPass();
+    this._output = [];
+    this.pass = { cursor: 0, budgetMs, cancel: undefined, onProgress };
+    this.runSlice();
+  }
+
+  /** Tells the listener to draw everything again, the output unchanged. */
+  redraw(): void {
+    this.notify({ type: 'reset', newCount: this.size });
+  }
+
+  /** Whether a rebuild in slices is going on. */
+  get isRebuilding(): boolean {
+    return this.pass !== undefined;
+  }
+
+  /** Finishes a rebuild in slices at once; changes other than appends and front drops need a whole output. */
+  settle(): void {
+    const pass = this.pass;
+    if (!pass) return;
+    pass.cancel?.();
+    pass.budgetMs = Infinity;
+    this.runSlice();
+  }
+
+  private cancelPass(): void {
+    if (!this.pass) return;
+    this.pass.cancel?.();
+    this.pass = undefined;
+  }
+
+  private runSlice(): void {
+    const pass = this.pass!;
+    pass.cancel = undefined;
+    const records = this.datasource._records;
+    const filter = this.filter;
+    const output = this._output;
+    const started = performance.now();
+    const deadline = started + pass.budgetMs;
+    let cursor = pass.cursor;
+    // The clock is read every `step` records, fewer the dearer a test turns out to be.
+    let step = 8;
+    let untilCheck = step;
+    while (cursor < records.length) {
+      const e = records[cursor++]!;
+      e.visible = filter ? filter(e.value) : true;
+      if (e.visible) output.push(e);
+      if (--untilCheck === 0) {
+        const now = performance.now();
+        if (now >= deadline) break;
+        const perRecord = (now - started) / (cursor - pass.cursor);
+        step = Math.max(1, Math.min(1024, Math.floor((deadline - now) / perRecord / 2)));
+        untilCheck = step;
+      }
+    }
+    pass.cursor = cursor;
+    const finished = cursor >= records.length;
+    if (finished) this.pass = undefined;
+    else pass.cancel = this.scheduleSlice(() => this.runSlice());
+    this.notify({ type: 'reset', newCount: output.length });
+    pass.onProgress?.({ done: cursor, total: records.length, finished });
   }
 
   private sortKey(entry: DataSourceEntry<T>, record: T = entry.value): unknown {
@@ -361,6 +473,8 @@ export class DataSourceView<T extends object> {
 
   /** @internal */
   processAppend(entry: DataSourceEntry<T>): void {
+    // A rebuild in slices tests it when it gets there.
+    if (this.pass) return;
     entry.visible = this.filter ? this.filter(entry.value) : true;
     if (!entry.visible) return;
     if (this.sortBy) {
@@ -412,6 +526,16 @@ export class DataSourceView<T extends object> {
   /** @internal */
   processShift(dropped: readonly DataSourceEntry<T>[]): void {
     const n = dropped.length;
+    if (this.pass) {
+      // Only the records the pass has tested are in the output.
+      const tested = Math.min(n, this.pass.cursor);
+      let k = 0;
+      for (let i = 0; i < tested; i++) if (dropped[i]!.visible) k++;
+      this.pass.cursor -= tested;
+      this._output.splice(0, k);
+      this.notifyRemove(0, k);
+      return;
+    }
     if (this.sortBy) {
       if (n > 10 && n > 0.05 * this.datasource.size) {
         this.rebuild();

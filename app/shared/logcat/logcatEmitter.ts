@@ -3,7 +3,7 @@
 import { ERR, JOVErrorClassMap } from '../errors';
 import { JOVLogger } from '../logging/logger';
 import { TypedEmitter } from '../../../platform/shell/emitter';
-import { createArgsForAdbLogcat, parseLogLine, type LogcatRecord } from './logcatRecord';
+import { createArgsForAdbLogcat, parseLogLines, type LogcatRecord } from './logcatRecord';
 import { LogcatProcessService, type LogcatProcess } from './logcatProcessService';
 
 const logger = JOVLogger('logcat');
@@ -64,11 +64,7 @@ export class LogcatEmitter extends TypedEmitter<LogcatEvents> {
   }
 
   private take(lines: readonly string[]): void {
-    const records: LogcatRecord[] = [];
-    for (const line of lines) {
-      const record = parseLogLine(line);
-      if (record !== null) records.push(record);
-    }
+    const records = parseLogLines(lines);
     if (records.length === 0) return;
     if (this.listenerCount('data') > 0) for (const record of records) this.emit('data', record);
     if (this.listenerCount('records') > 0) this.emit('records', records);

@@ -11,6 +11,8 @@ import {
   withoutLeadingAnyRun,
   searchForTextInLogLine,
   toLogcatListRecord,
+  recordMillis,
+  formatLogcatListLine,
   type LogcatFilter,
   type ProcessLabels,
 } from './logcatLines';
@@ -164,14 +166,19 @@ describe('regexProblem', () => {
 });
 
 describe('toLogcatListRecord', () => {
-  it('adds the list fields, and lines of one millisecond share their date and date text', () => {
+  it('adds the list fields and reads the date and its text from the line\'s instant', () => {
     const a = parseLogLine('2024-01-15 12:34:56.789 +0000  2817  3305 I ActivityManager: one')!;
-    const b = parseLogLine('2024-01-15 12:34:56.789 +0000  2817  3305 W ActivityManager: two')!;
     const c = parseLogLine('2024-01-15 12:34:56.790 +0000  2817  3305 W ActivityManager: three')!;
-    const [la, lb, lc] = [a, b, c].map((r) => toLogcatListRecord(r, formatLogDate));
-    expect(la).toEqual({ ...a, isHighlighted: false, formattedDate: formatLogDate(a.datetime) });
-    expect(lb!.datetime).toBe(la!.datetime);
+    const [la, lc] = [a, c].map((r) => toLogcatListRecord(r, formatLogDate));
+    const { datetime, message, pid, tid, tag, priority, isHighlighted, formattedDate } = la!;
+    expect({ datetime, message, pid, tid, tag, priority, isHighlighted, formattedDate }).toEqual({ ...a, isHighlighted: false, formattedDate: formatLogDate(a.datetime) });
     expect(lc!.datetime.getTime() - la!.datetime.getTime()).toBe(1);
+    expect(recordMillis(lc!)).toBe(c.datetime.getTime());
     expect(toLogcatListRecord(a, formatLogDateV2).formattedDate).toBe(formatLogDateV2(a.datetime));
+    // Highlighting changes the stored record, as the list model does.
+    la!.isHighlighted = true;
+    expect(la!.isHighlighted).toBe(true);
+    // Copies and exports get plain records with a date of their own.
+    expect(formatLogcatListLine(la!)).toEqual(a);
   });
 });

@@ -302,30 +302,51 @@ export function formatLogDateV2(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${formatLogDate(date)}`;
 }
 
-let lastDate: Date | undefined;
-let lastFormat: ((date: Date) => string) | undefined;
-let lastDateText = '';
-
 /**
- * The record as a list keeps it, built in one fixed shape. A flood brings many lines of one
- * millisecond; they share one date object (from the parser) and so one date text here.
+ * The record as a list keeps it. Its instant is kept as a number: `datetime` and `formattedDate`
+ * are made when read, so a buffered line holds no date object and no date text of its own (the
+ * list shows a few dozen rows; it holds 100000).
  */
-export function toLogcatListRecord(record: LogcatRecord, formatDate: (date: Date) => string): LogcatListRecord {
-  if (record.datetime !== lastDate || formatDate !== lastFormat) {
-    lastDate = record.datetime;
-    lastFormat = formatDate;
-    lastDateText = formatDate(record.datetime);
+class ListRecord implements LogcatListRecord {
+  readonly #millis: number;
+  readonly #formatDate: (date: Date) => string;
+  message: string;
+  pid: number;
+  tid: number;
+  tag: string;
+  priority: LogPriorityName;
+  isHighlighted = false;
+
+  constructor(record: LogcatRecord, formatDate: (date: Date) => string) {
+    this.#millis = record.datetime.getTime();
+    this.#formatDate = formatDate;
+    this.message = record.message;
+    this.pid = record.pid;
+    this.tid = record.tid;
+    this.tag = record.tag;
+    this.priority = record.priority;
   }
-  return {
-    datetime: record.datetime,
-    message: record.message,
-    pid: record.pid,
-    tid: record.tid,
-    tag: record.tag,
-    priority: record.priority,
-    isHighlighted: false,
-    formattedDate: lastDateText,
-  };
+
+  get datetime(): Date {
+    return new Date(this.#millis);
+  }
+
+  get formattedDate(): string {
+    return this.#formatDate(new Date(this.#millis));
+  }
+
+  get millis(): number {
+    return this.#millis;
+  }
+}
+
+export function toLogcatListRecord(record: LogcatRecord, formatDate: (date: Date) => string): LogcatListRecord {
+  return new ListRecord(record, formatDate);
+}
+
+/** The record's instant in milliseconds since the epoch, without making a date of a list record's. */
+export function recordMillis(record: LogcatRecord): number {
+  return record instanceof ListRecord ? record.millis : record.datetime.getTime();
 }
 
 function lineWith(record: LogcatRecord, time: string): string {

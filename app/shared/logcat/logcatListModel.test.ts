@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VIEW } from '../analytics/vocabulary';
 import { formatLogDate, type LogcatListRecord } from './logcatLines';
+import type { DataSourceEvent } from './dataSource';
+import type { LogcatRecord } from './logcatRecord';
 import { installLogcatOutput, LogcatListModel } from './logcatListModel';
 
 const at = (second: number, n: number): LogcatListRecord => {
@@ -39,6 +41,25 @@ describe('LogcatListModel', () => {
     expect(highlighted(m)).toEqual([]);
     expect(m.dataSource.get(2)!.isHighlighted).toBe(false);
     expect(m.dataSource.view.size).toBe(11);
+  });
+
+  it('filters again only when the filter or the window changed, and tells how far a change got', () => {
+    const m = model();
+    const filter = vi.fn((r: LogcatRecord) => r.message !== 'line 0');
+    const progress = vi.fn();
+    m.onFilterProgress(progress);
+    m.setFilter(filter);
+    expect(filter).toHaveBeenCalledTimes(12);
+    expect(progress).toHaveBeenLastCalledWith(expect.objectContaining({ done: 12, total: 12, finished: true }));
+    const events: DataSourceEvent[] = [];
+    m.dataSource.view.setListener((e) => events.push(e));
+    // A highlight refreshes the rows it shows, without testing them again.
+    m.highlightRows(3, false);
+    m.clearHighlight();
+    expect(filter).toHaveBeenCalledTimes(12);
+    expect(events).toEqual([{ type: 'reset', newCount: 11 }]);
+    m.setWindow(1705312802, 1705312805);
+    expect(m.dataSource.view.size).toBe(4);
   });
 
   it.each([

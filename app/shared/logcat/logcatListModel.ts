@@ -2,8 +2,8 @@
 // user's filter and time window, the rows the user highlighted, and copy and export as text.
 import { ACTION, TARGET_NAME, type AnalyticsTargetName, type AnalyticsView } from '../analytics/vocabulary';
 import { logAnalytics } from '../logging/logger';
-import { DataSource } from './dataSource';
-import { formatLogcatListLine, formatLogLineToString, formatLogLineToStringV2, type LogcatFilter, type LogcatListRecord } from './logcatLines';
+import { DataSource, type RebuildProgress } from './dataSource';
+import { formatLogcatListLine, formatLogLineToString, formatLogLineToStringV2, recordMillis, type LogcatFilter, type LogcatListRecord } from './logcatLines';
 import type { LogcatRecord } from './logcatRecord';
 
 /** Where copies and exports go; the window installs its clipboard and file export at start. */
@@ -41,6 +41,17 @@ export function exportLogcatRecords(records: LogcatRecord[]): void {
   output.exportRecords(records);
 }
 
+/**
+ * The longest stretch a filter change holds the window's thread: over a full list, a slow pattern
+ * filters in slices of this much with the window free in between.
+ */
+export const FILTER_SLICE_MS = 16;
+
+/** How far a filter change has got over the held records, and since when it runs. */
+export interface FilterProgress extends RebuildProgress {
+  startedAt: number;
+}
+
 export class LogcatListModel {
   readonly analyticsView: AnalyticsView;
   readonly dataSource = new DataSource<LogcatListRecord>();
@@ -49,6 +60,8 @@ export class LogcatListModel {
   filter: LogcatFilter | undefined;
   filterWindowStart = -1;
   filterWindowEnd = -1;
+  private builtWith: { filter: LogcatFilter | undefined; start: number; end: number } | undefined;
+  private readonly progressListeners = new Set<(progress: FilterProgress) => void>();
 
   constructor(analyticsView: AnalyticsView) {
     this.analyticsView = analyticsView;
@@ -57,7 +70,7 @@ export class LogcatListModel {
 
   private isVisible(record: LogcatListRecord): boolean {
     if (this.filterWindowStart > 0 && this.filterWindowEnd > 0) {
-      const ms = record.datetime.getTime();
+      const ms = recordMillis(record);
       if (ms < this.filterWindowStart || ms > this.filterWindowEnd) return false;
     }
     return this.filter === undefined || this.filter(record);
@@ -72,7 +85,25 @@ export class LogcatListModel {
   }
 
   refreshList(): void {
-    this.dataSource.view.rebuild();
+    const view = this.dataSource.view;
+    // What a record shows depends on it and these alone: with them unchanged a rebuild would
+    // give the same rows, so a highlight does not filter a full list again.
+    const built = this.builtWith;
+    if (built && built.filter === this.filter && built.start === this.filterWindowStart && built.end === this.filterWindowEnd) {
+      if (!view.isRebuilding) view.redraw();
+      return;
+    }
+    this.builtWith = { filter: this.filter, start: this.filterWindowStart, end: this.filterWindowEnd };
+    const startedAt = performance.now();
+    this.dataSource.view.rebuildInSlices(FILTER_SLICE_MS, (progress) => {
+      for (const listener of this.progressListeners) listener({ ...progress, startedAt });
+    });
+  }
+
+  /** Hears how far each filter change has got, after every slice of it; gives the function that stops it. */
+  onFilterProgress(listener: (progress: FilterProgress) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
   }
 
   setFilter = (filter: LogcatFilter | undefined): void => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createArgsForAdbLogcat, dateToIsoStringForAdb, ownCopy, parseLogLine, sharedTag } from './logcatRecord';
+import { createArgsForAdbLogcat, dateToIsoStringForAdb, ownCopy, parseLogLine, parseLogLineByPattern, parseLogLines, sharedTag } from './logcatRecord';
 
 const ZONE = process.env.TZ;
 afterEach(() => {
@@ -47,24 +47,32 @@ describe('parseLogLine', () => {
   });
 });
 
+// As "adb logcat -v UTC -v year" prints a headset's start of an app that crashes.
+const capture = [
+  '--------- beginning of main',
+  '2026-03-02 09:14:07.112 +0000   812   812 I ActivityManager: Start proc 4410:com.kyvra.dovex/u0a88 for top-activity {com.kyvra.dovex/.Main}',
+  '2026-03-02 09:14:07.130 +0000  4410  4410 D Dovex   : onCreate: savedState=null',
+  '2026-03-02 09:14:07.131 +0000  4410  4433 V Frames  : fps=72/72, predicted=34ms, torn=0',
+  '--------- beginning of system',
+  '2026-03-02 09:14:07.140 +0000  4410  4441 W Render::Frame: late by 2 ms',
+  '2026-03-02 09:14:07.141 +0000  4410  4441 I gl:swap: interval 1',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: FATAL EXCEPTION: main',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: Process: com.kyvra.dovex, PID: 4410',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: java.lang.IllegalStateException: no session',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \tat com.kyvra.dovex.Main.onResume(Main.java:88)',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \t... 11 more',
+  '2026-03-02 09:14:07.205 +0000   812  1020 I Brevant : ',
+  '--------- beginning of crash',
+];
+
 describe('parseLogLine over a capture', () => {
-  // As "adb logcat -v UTC -v year" prints a headset's start of an app that crashes.
-  const capture = [
-    '--------- beginning of main',
-    '2026-03-02 09:14:07.112 +0000   812   812 I ActivityManager: Start proc 4410:com.kyvra.dovex/u0a88 for top-activity {com.kyvra.dovex/.Main}',
-    '2026-03-02 09:14:07.130 +0000  4410  4410 D Dovex   : onCreate: savedState=null',
-    '2026-03-02 09:14:07.131 +0000  4410  4433 V Frames  : fps=72/72, predicted=34ms, torn=0',
-    '--------- beginning of system',
-    '2026-03-02 09:14:07.140 +0000  4410  4441 W Render::Frame: late by 2 ms',
-    '2026-03-02 09:14:07.141 +0000  4410  4441 I gl:swap: interval 1',
-    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: FATAL EXCEPTION: main',
-    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: Process: com.kyvra.dovex, PID: 4410',
-    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: java.lang.IllegalStateException: no session',
-    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \tat com.kyvra.dovex.Main.onResume(Main.java:88)',
-    '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \t... 11 more',
-    '2026-03-02 09:14:07.205 +0000   812  1020 I Brevant : ',
-    '--------- beginning of crash',
-  ];
+  it('gives a batch of lines the records of its lines one by one, in order', () => {
+    const tricky = ['2024-01-15 12:34:56.789 +0000  1  2 I Tag: a\u2028b', '2024-01-15 12:34:56.789 +0000  1  2 I Tag:  ', '2024-01-15 12:34:56.789 +0000  1  2 I Tag: '];
+    const lines = [...capture, ...tricky, ...capture];
+    expect(parseLogLines(lines)).toEqual(lines.map(parseLogLine).filter((r) => r !== null));
+    expect(parseLogLines([])).toEqual([]);
+    expect(parseLogLines([capture[0]!])).toEqual([]);
+  });
 
   it('keeps every line the headset printed but the banners, each as printed', () => {
     const records = capture.map(parseLogLine);
@@ -82,6 +90,50 @@ describe('parseLogLine over a capture', () => {
       ['AndroidRuntime', '\t... 11 more'],
       ['Brevant', ''],
     ]);
+  });
+});
+
+describe('parseLogLine without the pattern', () => {
+  const T = '2024-01-15 12:34:56.789 +0000';
+  // Lines near logcat's form, where a quick reading could go wrong: each must give what the line pattern gives.
+  it.each([
+    ['the plain form', `${T}  2817  3305 I ActivityManager: Start proc`],
+    ['single blanks and a padded tag', `${T} 1 2 D Tag     : m`],
+    ['a tab between fields', `${T}\t1  2 I Tag: m`],
+    ['a tab after the letter', `${T}  1  2 I\tTag: m`],
+    ['a no-break space before the pid', `${T} \u00a01  2 I Tag: m`],
+    ['blanks between date and time', '2024-01-15   12:34:56.789 +0000  1  2 I Tag: m'],
+    ['a zone of one letter and digits', '2024-01-15 12:34:56.789 Z0  1  2 I Tag: m'],
+    ['a zone of two digits', '2024-01-15 12:34:56.789 +05  1  2 I Tag: m'],
+    ['a zone whose sign is a digit', '2024-01-15 12:34:56.789 10000  1  2 I Tag: m'],
+    ['a zone of many digits', '2024-01-15 12:34:56.789 +00000000000  1  2 I Tag: m'],
+    ['a fraction of one digit', '2024-01-15 12:34:56.7 +0000  1  2 I Tag: m'],
+    ['a fraction of nine digits', '2024-01-15 12:34:56.789123456 -0730  1  2 I Tag: m'],
+    ['a month and hour out of range', '2024-13-15 25:34:56.789 +0000  1  2 I Tag: m'],
+    ['a two-digit year', '0024-01-15 12:34:56.789 +0000  1  2 I Tag: m'],
+    ['a pid of twenty digits', `${T}  12345678901234567890  2 I Tag: m`],
+    ['text before the timestamp', `noise ${T}  1  2 I Tag: m`],
+    ['a second timestamp in the message', `${T}  1  2 I Tag: ${T}  3  4 W Other: n`],
+    ['a tab after the colon', `${T}  1  2 E Tag:\tat x`],
+    ['a no-break space after the colon', `${T}  1  2 E Tag:\u00a0x`],
+    ['a colon in the tag a tab follows', `${T}  1  2 I a:\tb: c`],
+    ['an empty tag', `${T}  1  2 I : m`],
+    ['a tag of blanks and tabs before its colon', `${T}  1  2 I Tag \t : m`],
+    ['a line separator in the message', `${T}  1  2 I Tag: a\u2028b`],
+    ['a carriage return in the tag', `${T}  1  2 I Ta\rg: m`],
+    ['a line feed in the message', `${T}  1  2 I Tag: a\nb`],
+    ['no colon a blank follows', `${T}  1  2 I Tag:m`],
+    ['a letter outside the seven', `${T}  1  2 X Tag: m`],
+    ['no blank after the letter', `${T}  1  2 ITag: m`],
+    ['a cut line', `${T}  1  2`],
+  ])('%s', (_what, line) => {
+    expect(parseLogLine(line)).toEqual(parseLogLineByPattern(line));
+  });
+
+  it('gives what the pattern gives over the capture, and over lines of other days, zones and tags in turn', () => {
+    const lines = [...capture];
+    for (let i = 0; i < 200; i++) lines.push(`2026-0${1 + (i % 9)}-${10 + (i % 19)} 0${i % 10}:1${i % 10}:5${i % 10}.${100 + i} ${i % 3 ? '+' : '-'}0${i % 10}${i % 2 ? '30' : '00'}  ${i}  ${i * 7} ${'VDIWEFS'[i % 7]} ${['Dovex', 'Render::Frame', 'gl:swap', 'A'][i % 4]}${' '.repeat(i % 3)}: line ${i}`);
+    for (const line of lines) expect([line, parseLogLine(line)]).toEqual([line, parseLogLineByPattern(line)]);
   });
 });
 

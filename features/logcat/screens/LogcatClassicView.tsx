@@ -14,6 +14,7 @@ import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { EventNotificationToastBridge } from '../../../ui/design/tokens/EventNotificationToastBridge';
 import { KXDSToastHost } from '../../../ui/design/tokens/KXDSToastHost';
 import { WindowControls } from '../../../ui/design/window/WindowControls';
+import { LogcatFilterProgress } from './LogcatFilterProgress';
 import { LogcatIcon, type LogcatIconName } from './logcatIcons';
 import { useDeviceInfo, useLogcatStream, useLogcatUserId, useResetMruOnUnload } from './logcatHooks';
 import { LogcatSearchBar } from './LogcatSearchBar';
@@ -67,6 +68,13 @@ export function LogcatView({ deviceId }: { deviceId: string }) {
   const [count, setCount] = useState(0);
   const inEffect = autoScroll && !paused;
   useLogcatStream(model, deviceId, paused, formatLogDate, () => setCount(model.dataSource.view.size));
+  // A filter change over a long list shows its rows as it finds them.
+  useEffect(() => {
+    const stop = model.onFilterProgress(() => setCount(model.dataSource.view.size));
+    return () => {
+      stop();
+    };
+  }, [model]);
 
   const setAutoScroll = useCallback(
     (value: boolean) => {
@@ -208,6 +216,7 @@ function LogcatList({ model, autoScroll, setAutoScroll }: { model: LogcatListMod
 
   return (
     <div className="logcat__list" onClick={onClick} onMouseDown={onMouseDown} onContextMenu={onContextMenu} onWheel={onWheel} data-testid="logcat-list">
+      <LogcatFilterProgress model={model} />
       <DataSourceRendererVirtual
         dataSource={model.dataSource}
         itemRenderer={LogcatRow}

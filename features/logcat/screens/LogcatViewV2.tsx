@@ -37,6 +37,7 @@ import { byLastUse, MENU_LEVELS, newFilterUid, saveSearchActions, searchErrorTex
 import { logcatWindowResetMRUFilterAction } from '../state/logcatSlices';
 import { logcatIconSrc, type LogcatIconName } from './logcatIcons';
 import { useDeviceInfo, useLogcatStream, useLogcatUserId, useResetMruOnUnload, useSavedFilters, type LogcatDeviceInfo } from './logcatHooks';
+import { LogcatFilterProgress } from './LogcatFilterProgress';
 import { savedFiltersNow } from './LogcatSearchBar';
 import { installLogcatStyles } from './logcatStyles';
 
@@ -159,6 +160,7 @@ export function LogcatListV2({ model, autoScroll, setAutoScroll }: { model: Logc
   }, [container, setAutoScroll]);
   return (
     <KXDSFlexbox direction="column" grow={1} basis={0} boxShadow="inner-shadow" containerRef={setContainer} testID="logcat-list">
+      <LogcatFilterProgress model={model} />
       <DataSourceRendererVirtual dataSource={model.dataSource} itemRenderer={LogcatRowV2} context={null} defaultRowHeight={18} useFixedRowHeight={false} autoScroll={autoScroll} onUpdateAutoScroll={setAutoScroll} />
     </KXDSFlexbox>
   );

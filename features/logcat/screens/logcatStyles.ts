@@ -44,6 +44,7 @@ const LogcatStyles = defineStyleSheet(
 .logcat__searchbar__priority__error, .logcat__searchbar__priority__fatal { color: ${RED}; }
 .logcat__list { flex: 1 1 0; display: flex; flex-direction: column; min-height: 0; }
 .logcat__list-item__container { height: 18px; }
+.logcat__filtering { padding: 2px 12px; font-size: 12px; color: #b0b3b8; }
 .logcat__list-item__highlighted { background: #4b4c4f; }
 .logcat__list-item { display: flex; align-items: center; gap: 6px; height: 18px; padding: 0 8px; font: 12px/18px ui-monospace, "DejaVu Sans Mono", monospace; color: #b0b3b8; white-space: nowrap; }
 .logcat__list-item.warning-item { color: ${AMBER}; }

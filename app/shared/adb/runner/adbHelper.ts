@@ -172,10 +172,23 @@ interface ServerShell {
 // Each bridge's connection to its adb server.
 const serverShells = new WeakMap<AdbBridge, ServerShell>();
 
-/** A headset shell command through the adb server's protocol; undefined when an adb child must run it. */
-async function shellOverServer(args: readonly string[], settings: ExecOptions & { env: Record<string, string> }): Promise<ExecResult | undefined> {
+/** `[-s <serial>] devices [-l]`: whether the list is the long one; undefined for any other command. */
+function deviceListForm(args: readonly string[]): boolean | undefined {
+  const rest = args[0] === '-s' && args[1] !== undefined ? args.slice(2) : args;
+  if (rest[0] !== 'devices' || rest.length > 2) return undefined;
+  if (rest.length === 1) return false;
+  return rest[1] === '-l' ? true : undefined;
+}
+
+/**
+ * A headset shell command, or the device list, through the adb server's protocol, without an
+ * adb child; undefined when an adb child must run it.
+ */
+async function overServer(args: readonly string[], settings: ExecOptions & { env: Record<string, string> }): Promise<ExecResult | undefined> {
   const [flag, serial, word, first] = args;
-  if (flag !== '-s' || serial === undefined || word !== 'shell' || first === undefined || first.startsWith('-')) return undefined;
+  const listForm = deviceListForm(args);
+  const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
+  if (!isShell && listForm === undefined) return undefined;
   const net = getAdbHostServices().net;
   const port = adbServerPortOf(settings.env);
   if (!net || port === undefined) return undefined;
@@ -189,7 +202,8 @@ async function shellOverServer(args: readonly string[], settings: ExecOptions & 
     serverShell = { key, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion: () => (asked ??= clientVersionOf(executable, settings.env)) };
     serverShells.set(bridge, serverShell);
   }
-  return serverShell.connection.shell(serial, args.slice(3).join(' '), {
+  if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: settings.signal });
+  return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
     executable,
     clientVersion: serverShell.clientVersion,
     maxStdoutBytes: settings.maxBuffer ?? ADB_MAX_OUTPUT_BYTES,
@@ -200,7 +214,7 @@ async function shellOverServer(args: readonly string[], settings: ExecOptions & 
 
 async function execAdb(args: readonly string[], signal: AbortSignal | undefined): Promise<ExecResult> {
   const settings = await runnerSettings(signal);
-  return (await shellOverServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
+  return (await overServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
 }
 
 // Runs whether or not the server is restarting: the restart's own stop and start use it.

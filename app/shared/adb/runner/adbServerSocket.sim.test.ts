@@ -134,16 +134,32 @@ describe('a shell command over the adb server connection', () => {
   });
 });
 
+describe('the device list over the adb server connection', () => {
+  it.each([[false, ['devices']], [true, ['devices', '-l']]])('is the text an adb child prints (long: %s)', async (long, args) => {
+    const child = await adb.run(args);
+    expect(await new AdbServerConnection(host.net, adb.serverPort).devices(long, options())).toEqual({ stdout: child.stdout, stderr: '' });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a server of another version', () => new AdbServerConnection(host.net, adb.serverPort).devices(false, options({ clientVersion: async () => 40 }))],
+    ['no server on the port', async () => new AdbServerConnection(host.net, await freePort()).devices(true, options())],
+  ])('is left to an adb child with %s', async (_name, run) => {
+    expect(await run()).toBeUndefined();
+  });
+});
+
 describe('the runner with an adb server on its port', () => {
-  it('runs headset shell commands without an adb child, and other commands with one', async () => {
+  it('runs headset shell commands and the device list without an adb child, and other commands with one', async () => {
     writeFileSync(calls, '');
     expect(await runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'one'])).toBe('one\n');
     expect(await runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'two'])).toBe('two\n');
     // The legacy headset's shell cannot say its exit status: an adb child serves it.
     expect(await runADBCommand(['-s', legacy.adbId, 'shell', 'echo', 'three'])).toBe('three\n');
-    await runADBCommand(['devices', '-l']);
+    expect(await runADBCommand(['devices', '-l'])).toContain(`${v2.adbId}`);
+    expect(await runADBCommand(['-s', v2.adbId, 'devices'])).toContain(`${legacy.adbId}\tdevice`);
+    await runADBCommand(['-s', v2.adbId, 'get-state']);
     // Once: the version of the adb the server must match.
-    expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['version', `-s ${legacy.adbId} shell echo three`, 'devices -l']);
+    expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['version', `-s ${legacy.adbId} shell echo three`, `-s ${v2.adbId} get-state`]);
   });
 });
 

@@ -187,6 +187,25 @@ export class AdbServerConnection {
   }
 
   /**
+   * `adb devices` (`-l` when `long`) as the server's own list, with the text an adb child prints.
+   * Undefined when an adb child should ask (no server, or one of another version, which the
+   * child would restart); a server that does not answer within the read bound fails it.
+   */
+  async devices(long: boolean, options: Pick<ServerShellOptions, 'clientVersion' | 'readBoundMs' | 'signal'>): Promise<ExecResult | undefined> {
+    const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
+    const failed = (err: unknown): undefined => {
+      this.forgetServer();
+      if (err instanceof AdbServerSilentError) throw err;
+      return undefined;
+    };
+    const version = await this.serverVersion(bound).catch(failed);
+    if (version === undefined || version !== (await options.clientVersion().catch(() => undefined))) return undefined;
+    const list = await this.hostQuery(long ? 'host:devices-l' : 'host:devices', bound).catch(failed);
+    // adb prints a heading, the server's list as it came, and a line end.
+    return list === undefined ? undefined : { stdout: `List of devices attached\n${list}\n`, stderr: '' };
+  }
+
+  /**
    * Runs `adb -s <serial> shell <command>` as the server's shell service. Undefined when the
    * command did not start this way (an adb child should run it); else its output, or the
    * failure an adb child would have given.
