@@ -101,6 +101,7 @@ describe('the news grid', () => {
 
     await scrollWithGridBottom(content, 50);
     await waitFor(() => expect(tiles()).toHaveLength(25));
+    await waitFor(() => expect(screen.queryByTestId('home-spinner')).toBeNull());
     const request = server.requestsForDocument(HOME_BLOGS_PAGINATION_DOC_ID).at(-1)!;
     expect(JSON.parse(request.field('variables') ?? '{}')).toEqual({ count: 9, cursor: '17', filters: [] });
     expect(tiles()[24]!.textContent).toContain('part 27');
@@ -108,6 +109,7 @@ describe('the news grid', () => {
     // The last page: 27 of 30 are loaded, three more come, then scrolling asks for nothing.
     await scrollWithGridBottom(content, 0);
     await waitFor(() => expect(tiles()).toHaveLength(28));
+    await waitFor(() => expect(screen.queryByTestId('home-spinner')).toBeNull());
     const after = server.requestsForDocument(HOME_BLOGS_PAGINATION_DOC_ID).length;
     await scrollWithGridBottom(content, 0);
     expect(server.requestsForDocument(HOME_BLOGS_PAGINATION_DOC_ID)).toHaveLength(after);
