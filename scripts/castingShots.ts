@@ -10,6 +10,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { mainWindowPage } from './screenShots';
+import { walkFirstRun } from './firstRunWalk';
 
 const PANEL_PORT = 23421;
 const dispatch = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
@@ -92,7 +93,7 @@ export async function shootCasting(home: string, outDir: string): Promise<string
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
     await page.locator('main.jov').waitFor({ timeout: 20000 });
-    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await walkFirstRun(page, server);
     await page.getByTestId('jov-main').waitFor();
 
     await go(page, '/panel-streaming');

@@ -12,6 +12,7 @@ import { HostAdb } from '../test/sim/hostAdb';
 import { installMetricsTool } from '../test/sim/metricsTool';
 import { mainWindowPage } from './screenShots';
 import { openScreenshotModal } from './shotPages';
+import { walkFirstRun } from './firstRunWalk';
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -104,7 +105,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
     await page.locator('main.jov').waitFor({ timeout: 20000 });
-    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await walkFirstRun(page, server);
     await page.getByTestId('jov-main').waitFor();
     await go(page, '/device-manager');
     const card = page.getByTestId('brvt-device-card-container');

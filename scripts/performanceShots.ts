@@ -8,6 +8,7 @@ import type { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
 import { mainWindowPage } from './screenShots';
+import { walkFirstRun } from './firstRunWalk';
 
 const APP = 'com.example.arena';
 
@@ -40,7 +41,7 @@ export async function shootPerformanceTab(home: string, adbPort: number, sim: Si
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
     await page.locator('main.jov').waitFor({ timeout: 20000 });
-    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await walkFirstRun(page, server);
     await go(page, '/performance-tab');
     await page.getByTestId('performance-tab').waitFor();
     await collectLive(page, 20);

@@ -15,11 +15,13 @@ import { HostAdb } from '../test/sim/hostAdb';
 import { testPicturePng } from '../test/sim/screencap';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
 import { FakeMakerServer } from '../test/fakes/makerServer';
+import { walkFirstRun } from './firstRunWalk';
 import { REDESIGN_GATEKEEPERS, SHOT_ROUTES, type ShotRoute } from './shotPages';
 import { mainWindowPage, shootScreen } from './screenShots';
 import { shootWebViews } from './webViewShots';
 import { shootDeviceManager } from './deviceManagerShots';
 import { shootLogcat } from './logcatShots';
+import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
@@ -98,10 +100,14 @@ async function appListsDevice(page: Page, id: string): Promise<boolean> {
   return false;
 }
 
-/** Past the first-run stand-in, to the working window with its sidebar. */
-async function workingWindow(page: Page): Promise<void> {
-  await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+/** Past the first run, each of its steps photographed, to the working window with its sidebar. */
+async function workingWindow(page: Page, server: FakeMakerServer, written: string[]): Promise<void> {
+  await walkFirstRun(page, server, async (name) => {
+    await page.waitForTimeout(400);
+    const file = path.join(outDir, `${name}.png`);
+    await page.screenshot({ path: file });
+    written.push(file);
+  });
   await page.getByTestId('main-navigation').waitFor();
 }
 
@@ -124,7 +130,7 @@ async function shootVariant(home: string, adbPort: number, deviceId: string, ser
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
-    await workingWindow(page);
+    await workingWindow(page, server, written);
     if (!(await appListsDevice(page, deviceId))) console.log('shots: the app does not list the simulated headset; its pictures show no headset');
     for (const shot of shots) {
       const to = shot.route ?? '/home';
@@ -174,9 +180,10 @@ async function main(): Promise<void> {
   const galleryHome = path.join(home, 'gallery-browser');
   const appHome = path.join(home, 'app');
   const deviceManagerHome = path.join(home, 'device-manager');
+  const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, castingHome, webViewHome]) mkdirSync(folder);
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -186,6 +193,7 @@ async function main(): Promise<void> {
     }
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
+    written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
   } finally {

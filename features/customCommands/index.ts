@@ -1,3 +1,4 @@
-// What other features use of custom commands: the running commands and their state.
-export { CustomCommandExecProcess } from './customCommandExecProcess';
-export { customCommandExecProcessUpdateAction, type CustomCommandExecProcessesState } from './state';
+// What other features use of custom commands: the section, the internal adb commands and their state.
+export { AdbCommandProcess } from './adbCommandProcess';
+export { CustomCommandsSection } from './screens/CustomCommandsSection';
+export { customCommandExecProcessRunningAction, type CustomCommandExecProcessesState } from './state';

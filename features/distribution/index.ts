@@ -1,3 +1,8 @@
 // What other features use of app distribution.
 export { OrgManager } from './OrgManager';
 export { formatBytes, startBuildUpload } from './buildUpload';
+export { hasAppWithPackageName } from './navigation/appLookup';
+export { registerAppWithPackageNameLookup } from './navigation/registerAppLookup';
+export { createWindowUploadToolManager } from './uploadTool/windowUploadTool';
+export type { UploadToolManager } from './uploadTool/uploadToolManager';
+export * from './state';

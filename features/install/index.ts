@@ -1,2 +1,2 @@
 // What other features use of installation.
-export { doInstall, getInputFilePaths, uninstallPackage } from './apkHelper';
+export { doInstall, getInputFilePaths, setAppWithPackageNameLookup, uninstallPackage } from './apkHelper';

@@ -19,6 +19,13 @@ export interface SpawnOptions {
   maxStdoutBytes?: number;
   /** Standard output goes into this file (created or emptied) instead of `onStdout`; the exit waits for the file. */
   stdoutFile?: string;
+  /**
+   * The child leads a process group of its own (on Windows: a tree), and `kill` ends the whole
+   * group, so that a shell and everything it started stop together.
+   */
+  processGroup?: boolean;
+  /** Windows: the arguments reach the child exactly as given (for `cmd /s /c "<line>"`). */
+  verbatimArguments?: boolean;
 }
 
 export interface ExitStatus {
@@ -95,6 +102,8 @@ export interface HostHttpRequest {
   body?: string;
   /** Gives up after this long; default `HOST_HTTP_DEFAULT_TIMEOUT_MS`, at most `HOST_HTTP_MAX_TIMEOUT_MS`. */
   timeoutMs?: number;
+  /** "manual" hands a 3xx answer back as it is (with its `location`), for callers that check where it leads. */
+  redirect?: 'follow' | 'manual';
 }
 
 export interface HostHttpResponse {
@@ -184,12 +193,14 @@ export function checkHostHttpRequest(value: unknown): HostHttpRequest {
   if (r.body !== undefined && typeof r.body !== 'string') throw badRequest('The HTTP request body is not base64 text');
   const timeoutMs = r.timeoutMs === undefined ? HOST_HTTP_DEFAULT_TIMEOUT_MS : Number(r.timeoutMs);
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) throw badRequest('The HTTP request time-out is not a positive number');
+  if (r.redirect !== undefined && r.redirect !== 'follow' && r.redirect !== 'manual') throw badRequest('The HTTP request redirect mode is neither follow nor manual');
   return {
     method: r.method.toUpperCase(),
     url: String(r.url),
     headers: headers.map(([k, v]) => [k, v]),
     ...(r.body === undefined ? {} : { body: r.body }),
     timeoutMs: Math.min(timeoutMs, HOST_HTTP_MAX_TIMEOUT_MS),
+    ...(r.redirect === undefined ? {} : { redirect: r.redirect }),
   };
 }
 
@@ -254,6 +265,8 @@ export interface HostFileTools {
   chmod(path: string, mode: number): Promise<void>;
   /** Lowercase hex SHA-256 of the file's bytes. */
   sha256(path: string): Promise<string>;
+  /** Lowercase hex MD5 of the file's bytes, read as a stream. Optional: stand-ins in tests may lack it. */
+  md5?(path: string): Promise<string>;
   /** Writes the sources' bytes one after the other into the target (created or emptied). */
   concatFiles(target: string, sources: readonly string[]): Promise<void>;
   /** The machine's architecture as Node names it ("x64", "arm64"). */

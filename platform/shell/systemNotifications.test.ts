@@ -1,7 +1,7 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { NodeProcessRunner } from './node/nodeProcessRunner';
 import { createNotifySendNotifier, setSystemNotifier, showSystemNotification } from './systemNotifications';
 
@@ -51,7 +51,8 @@ describe('desktop notifications through notify-send', () => {
   it('shows the notification plainly with a version that has no actions', async () => {
     const fake = fakeNotifySend("if (args.includes('--wait')) { process.stderr.write('Unknown option --wait\\n'); process.exit(1); }");
     expect(await createNotifySendNotifier(runner, fake.command).show({ title: 'T', body: 'B', onClick: () => undefined })).toBe('shown');
-    expect(fake.calls().map((c) => c.includes('--wait'))).toEqual([true, false]);
+    // A slow refusal comes after the notification already counts as shown; the plain one follows then.
+    await vi.waitFor(() => expect(fake.calls().map((c) => c.includes('--wait'))).toEqual([true, false]), { timeout: 10000 });
   });
 
   it.each([

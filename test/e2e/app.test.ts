@@ -21,7 +21,7 @@ const pageFor = (name: string): Promise<Page> => world.pageWith(`/${name}.html`,
 const start = (args: string[]) => world.launchAnother(args);
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({ name: 'app', env: { BRVT_OD_NUM: '12' } });
+  world = await startAppWithHeadsets({ name: 'app', signedIn: true, env: { BRVT_OD_NUM: '12' } });
   ({ home, app, browser } = world);
 });
 
@@ -34,9 +34,9 @@ describe('the app', () => {
     const mainPage = await pageFor('main');
     await mainPage.locator('main.jov').waitFor();
     expect(await mainPage.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1440, 960]);
-    // Signed out, the window opens on the first run.
+    // Until the terms are accepted, the window opens on the first run.
     expect(await mainPage.locator('main.jov').getAttribute('data-testid')).toBe('jov-splash');
-    expect(await mainPage.locator('main.jov').textContent()).toContain('Welcome to Brevant');
+    expect(await mainPage.locator('main.jov').textContent()).toContain('Manage multiple devices in one place.');
     expect(await mainPage.locator('style[data-sheet="JovAppStyles"]').count()).toBe(1);
     const worker = (await targets(browser)).find((t) => t.url.includes('/worker.html'));
     // Hidden: a target of its own, never a page or window of the browser.
@@ -81,7 +81,9 @@ describe('the app', () => {
 
   it('hands a second instance’s arguments to the running one, which routes only for a jov: address', async () => {
     const mainPage = await pageFor('main');
-    await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe('/');
+    // Past the first run the main window stands on its home route.
+    await world.pastWelcome();
+    await expect.poll(() => mainPage.locator('main.jov').getAttribute('data-route')).toBe('/home');
     const cases: Array<[string[], string]> = [
       [['jov://device-manager'], '/device-manager'],
       // Anything else only brings the running instance to the front.

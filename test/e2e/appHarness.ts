@@ -202,8 +202,27 @@ export class AppWithHeadsets {
   async pastWelcome(): Promise<void> {
     const main = this.main;
     await main.locator('main.jov').waitFor({ timeout: 20000 });
-    if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await main.getByText('Continue').click();
+    if ((await main.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') {
+      // The first run as a user walks it: the splash, then the terms; a signed-out start stops at the sign-in step.
+      await main.getByTestId('splash-continue').click();
+      const next = main.getByTestId('splash-terms-continue').or(main.getByTestId('splash-varnok-auth'));
+      await next.first().waitFor({ timeout: 10000 });
+      if (await main.getByTestId('splash-varnok-auth').isVisible()) await this.signInByEmail();
+      await main.getByTestId('splash-terms-continue').click();
+    }
     await main.getByTestId('jov-main').waitFor();
+  }
+
+  /** Signs in at the first run's sign-in step with the e-mail form, as the loopback server expects. */
+  async signInByEmail(): Promise<void> {
+    const server = this.server;
+    if (!server) throw new Error('The first run stops at the sign-in step: start this world with signedIn or services to reach the main window');
+    const main = this.main;
+    await main.getByTestId('splash-nb-auth').click();
+    await main.getByTestId('splash-nb-email').fill(server.account.email);
+    await main.getByTestId('splash-nb-password').fill(server.signIn.password);
+    await main.getByTestId('splash-nb-sign-in').click();
+    await main.getByTestId('splash-terms-continue').waitFor({ timeout: 20000 });
   }
 
   /** Shows a route of the main window, as its links do. */

@@ -72,7 +72,7 @@ beforeAll(async () => {
   });
   ({ sim, main: page } = world);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await world.pastWelcome();
   // Capture settings are kept per signed-in user.
   await dispatch({ type: 'USER_NIMBREL_ID_UPDATE', payload: USER });
   await world.go('/device-manager');

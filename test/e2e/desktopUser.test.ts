@@ -55,7 +55,7 @@ describe('the pointer in a development run', () => {
   let win: XWindow;
 
   beforeAll(async () => {
-    world = await appWorld({
+    world = await appWorld({ signedIn: true,
       name: 'desktop-user',
       headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
       prepare: ({ home }) => void recordingOpener(home),
@@ -194,7 +194,7 @@ describe('the browser’s keys in a release run', () => {
   });
 
   it('leaves the app running on the reload keys and a right click, and quits on Ctrl+Q', async () => {
-    world = await appWorld({ name: 'desktop-release', env: { ...x.env, BRVT_HEADLESS: '0' } });
+    world = await appWorld({ signedIn: true, name: 'desktop-release', env: { ...x.env, BRVT_HEADLESS: '0' } });
     // No debugging port: a release run, where no key reloads a window.
     const app = await world.startApp({ connect: false });
     const win = await mainWindow();

@@ -27,7 +27,7 @@ beforeAll(async () => {
   });
   ({ sim, main: page } = world);
   await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await world.pastWelcome();
   await world.go('/device-manager');
   await page.getByTestId('brvt-device-actions-container').waitFor({ timeout: 30000 });
 }, 90000);
@@ -39,7 +39,7 @@ afterAll(async () => {
 describe('the device actions against a simulated headset', () => {
   it('lays out the three columns with the impairment tile and without the Windows-only link tile', async () => {
     const names = async (column: number) => page.getByTestId(`device-actions-column-${column}`).locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
-    await expect.poll(() => names(1)).toEqual(['KzvMetricsToolCard', 'GpuProfilingService', 'PerfettoDeviceActionCard', 'NetworkImpairment']);
+    await expect.poll(() => names(1)).toEqual(['KzvMetricsToolCard', 'GpuProfilingService', 'PerfettoDeviceActionCard', 'NetworkImpairment', 'VrRuntimeDebuggingToolCard']);
     expect(await names(0)).toEqual(['CastDeviceAction', 'RecordVideoAction', 'ScreenshotAction', 'Browser']);
     expect(await names(2)).toEqual(['AdbOverWifi', 'ProximitySensor', 'Guardian', 'MultiplayerTestCard']);
   });

@@ -42,7 +42,7 @@ async function chooseFromRowMenu(name: string, label: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({
+  world = await startAppWithHeadsets({ signedIn: true,
     name: 'file-manager',
     headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
     prepare: ({ home, userData, sim }) => {

@@ -58,7 +58,7 @@ const toastText = (page: Page) => page.locator('[data-testid="hotkey-toast"] .jo
 
 beforeAll(async () => {
   // A signed-out start shows the first-run screen, where the main window binds no hotkeys.
-  world = await startAppWithHeadsets({ name: 'hotkeys', headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }], until: 'content' });
+  world = await startAppWithHeadsets({ services: true, name: 'hotkeys', headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }], until: 'content' });
   ({ sim, main: mainPage } = world);
   const deadline = Date.now() + 20000;
   while ((await snapshot().catch(() => null))?.selected !== sim.adbId) {

@@ -70,7 +70,7 @@ async function dropFiles(files: string[], testId: string): Promise<void> {
 
 beforeAll(async () => {
   // Past the first-run screen: the overlay belongs to the app's content area.
-  world = await startAppWithHeadsets({ name: 'install', headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }], until: 'content' });
+  world = await startAppWithHeadsets({ signedIn: true, name: 'install', headsets: [{ model: 'Kyvra 3', buildVersion: '51234500000000', battery: { level: 77 } }], until: 'content' });
   ({ sim, home, main: mainPage } = world);
   cdp = await mainPage.context().newCDPSession(mainPage);
   const deadline = Date.now() + 20000;

@@ -278,7 +278,7 @@ describe('the redesigned logcat view', () => {
     sim.headset.addPackage({ name: GAME });
     sim.headset.startApp(GAME);
     // This time from the device card's Logs button, past the welcome page.
-    if ((await mainPage.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await mainPage.getByText('Continue').click();
+    await world.pastWelcome();
     await mainPage.getByTestId('jov-main').waitFor();
     await mainPage.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } }));
     const logsButton = mainPage.getByTestId('device-card__controls__device-log');

@@ -31,7 +31,7 @@ beforeAll(async () => {
   page = world.main;
   [withGame, withoutLauncher] = world.headsets as [SimHeadsetHandle, SimHeadsetHandle];
   await page.locator('main.jov').waitFor({ timeout: 20000 });
-  if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+  await world.pastWelcome();
   await world.go('/device-manager');
   await page.getByTestId('multiplayer-test-join').waitFor({ timeout: 30000 });
 }, 90000);

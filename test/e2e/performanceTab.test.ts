@@ -137,3 +137,33 @@ describe('the performance tab over a simulated headset', () => {
     await expect.poll(async () => (await slice()).windowSizeInSeconds).toBeCloseTo(w, 3);
   }, 30000);
 });
+
+describe('the parts of the tab that the trace recorder and the runtime debug properties provide', () => {
+  it('shows the trace pane for the headset and the tool banner, whose closing is remembered', async () => {
+    const pane = page.getByTestId('performance-tab-perfetto');
+    await expect.poll(() => pane.locator('.status-text__label').textContent(), { timeout: 10000 }).toBe('Idle');
+    expect(await pane.getByTestId('perfetto-record-button').isEnabled()).toBe(true);
+    const banner = page.getByTestId('perf-tool-overview-banner');
+    await banner.waitFor({ timeout: 10000 });
+    await page.getByTestId('perf-tool-overview-banner-close').click();
+    await banner.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('jov-hide-perf-tool-overview-banner'))).toBe('1');
+  }, 30000);
+
+  it('switches the runtime debug mode and hides a layer on the headset from the flag settings', async () => {
+    await dispatch({ type: 'SHOW_FLAG_SETTINGS_MODAL', payload: true });
+    const section = page.getByTestId('runtime-debug-mode');
+    await section.waitFor({ timeout: 10000 });
+    await section.locator('.jov-toggle-switch').click();
+    await expect.poll(() => world.sim.headset.getProp('debug.nimbrel.sysPropDebug'), { timeout: 10000 }).toBe('1');
+    // The tab's poll brings the runtime's layer dump: one check box per layer, usable in debug mode.
+    const boxes = page.getByTestId('layer-visibility-list').locator('input[type=checkbox]');
+    await expect.poll(() => boxes.count(), { timeout: 10000 }).toBe(2);
+    await expect.poll(() => boxes.nth(1).isDisabled(), { timeout: 5000 }).toBe(false);
+    await page.getByTestId('layer-visibility-list').locator('.jov-checkbox').nth(1).click();
+    // An OS 63 headset takes the layers to skip.
+    await expect.poll(() => world.sim.headset.getProp('debug.nimbrel.skippedLayers'), { timeout: 10000 }).toBe('01');
+    await expect.poll(() => boxes.nth(1).isChecked(), { timeout: 5000 }).toBe(false);
+    await dispatch({ type: 'SHOW_FLAG_SETTINGS_MODAL', payload: false });
+  }, 30000);
+});

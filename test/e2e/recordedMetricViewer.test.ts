@@ -13,7 +13,7 @@ let sim: SimHeadsetHandle;
 let page: Page;
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({
+  world = await startAppWithHeadsets({ signedIn: true,
     name: 'recorded-metric-viewer',
     headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
     prepare: ({ sim }) => {

@@ -118,7 +118,9 @@ describe('a start from the terminal', () => {
     expect(app.output).toContain(`log file: ${path.join(userData, 'jov.log')}`);
     expect(app.output).not.toContain('main window shown');
     const page = world.main;
-    await expect.poll(() => page.locator('main.jov').getAttribute('data-route'), { timeout: 15000 }).toBe('/device-manager');
+    // The start route reaches the window, whose first run then takes it over from the splash.
+    await expect.poll(() => page.locator('main.jov').getAttribute('data-route'), { timeout: 15000 }).toBe('/home/splash');
+    expect(app.output + readFileSync(path.join(userData, 'jov.log'), 'utf8')).not.toContain('is not a valid address');
     // The page says it listens for the telemetry step from an effect after that render; a sync
     // answer comes only once the main process has handled what the page sent before it.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));

@@ -4,10 +4,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
+import { defaultDistributionState, installDistributionDocuments, type FakeDistributionState } from './distributionDocuments';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultHomeState, installHomeDocuments, type FakeHomeState } from './homeDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
+import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
 
 export type { FakeReply, FakeRequest } from './fakeServerTypes';
@@ -80,8 +82,12 @@ export class FakeMakerServer {
   readonly loggedOutTokens: string[] = [];
   /** The signed-in user of the account queries. */
   account: FakeAccount = defaultFakeAccount();
+  /** How sign-ins are answered. */
+  signIn: FakeSignIn = defaultFakeSignIn();
   /** What the device page's documents answer. */
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
+  /** The upload tool packages app distribution downloads. */
+  distribution: FakeDistributionState = defaultDistributionState();
   /** What the multiplayer test's documents answer. */
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** The home page's blog posts. */
@@ -94,9 +100,11 @@ export class FakeMakerServer {
     this.route('GET', '/features', (request) => this.features(request));
     this.route('POST', '/graphql', (request) => this.graphql(request));
     installAccountRoutes(this);
+    installSignInRoutes(this);
     installDeviceManagerDocuments(this);
     installMultiplayerDocuments(this);
     installHomeDocuments(this);
+    installDistributionDocuments(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }

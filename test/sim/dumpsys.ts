@@ -1,5 +1,5 @@
 import { utcDateTime } from './clock';
-import { componentName, GUARDIAN_SERVICE_CLASS, INTERFACE_SERVICE_CLASS, type SimHeadset, type SimPackage } from './headset';
+import { componentName, GUARDIAN_SERVICE_CLASS, INTERFACE_SERVICE_CLASS, SYSTEM_DRIVER_PACKAGE, type SimHeadset, type SimPackage } from './headset';
 import { UsageError } from './options';
 import type { CommandContext, CommandHandler } from './shell';
 
@@ -171,13 +171,16 @@ function layerMask(headset: SimHeadset, key: string, fill: '0' | '1'): string {
 function runtimeDump(ctx: CommandContext, args: string[]): number {
   const [service, option] = args;
   const h = ctx.headset;
-  if (service !== 'VrRuntime' || (option !== 'layerInfoOnly' && option !== '--layer-information-only')) {
+  // The runtime of OS 63 and later answers only the short option, older ones only the long one.
+  const major = Number.parseInt(h.packages.get(SYSTEM_DRIVER_PACKAGE)?.versionName.split('.')[0] ?? '', 10);
+  const ownOption = major >= 63 ? 'layerInfoOnly' : '--layer-information-only';
+  if (service !== 'VrRuntime' || option !== ownOption) {
     ctx.stdout.write(`DumpsysProxy: nothing to dump for '${args.join(' ')}'\n`);
     return 0;
   }
   const out = [`NumTotalLayers: ${h.layers.length}`, `LayerTypes: ${h.layers.map((l) => l.type).join(', ')}`];
   // From OS 63 the runtime takes the mask of layers to skip, before that the mask of layers to draw.
-  if (option === 'layerInfoOnly') out.push(`SkippedLayerMask: ${layerMask(h, 'debug.nimbrel.skippedLayers', '0')}`);
+  if (major >= 63) out.push(`SkippedLayerMask: ${layerMask(h, 'debug.nimbrel.skippedLayers', '0')}`);
   else out.push(`AllowedLayerTypes: ${layerMask(h, 'debug.nimbrel.allowedLayers', '1')}`);
   h.layers.forEach((l, k) => {
     out.push(

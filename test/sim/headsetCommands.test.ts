@@ -175,6 +175,27 @@ describe('writes change what the next read returns', () => {
   });
 });
 
+describe("the VR runtime's layer dump and debug properties", () => {
+  it.each([
+    ['OS 63: the short option, the skip mask', '63.0.0.321.456', 'debug.nimbrel.skippedLayers', 'layerInfoOnly', '--layer-information-only', 'SkippedLayerMask: 01'],
+    ['OS 62: the long option, the mask of drawn layers', '62.0.0.100.200', 'debug.nimbrel.allowedLayers', '--layer-information-only', 'layerInfoOnly', 'AllowedLayerTypes: 01'],
+  ])('%s', async (_name, systemVersion, maskProp, own, other, maskLine) => {
+    const headset = new SimHeadset({ systemVersion });
+    await runLine(`setprop ${maskProp} 01`, headset);
+    const dump = (await runLine(`dumpsys DumpsysProxy VrRuntime ${own}`, headset)).out;
+    expect(dump).toContain('NumTotalLayers: 2\nLayerTypes: PROJECTION, QUAD\n');
+    expect(dump).toContain(`${maskLine}\n`);
+    expect(dump).toMatch(/Layer 1: QUAD\n {4}LayerRenderedPPD: 15, 15\n/);
+    expect((await runLine(`dumpsys DumpsysProxy VrRuntime ${other}`, headset)).out).toMatch(/^DumpsysProxy: nothing to dump/);
+  });
+
+  it('lists the debug properties for the runtime tool as "[name]: [value]" lines', async () => {
+    const headset = new SimHeadset({ props: { 'debug.nimbrel.cpuLevel': '3', 'debug.other': '1' } });
+    await runLine("setprop debug.nimbrel.localDimming 'true'", headset);
+    expect((await runLine('getprop | grep debug.nimbrel', headset)).out).toBe('[debug.nimbrel.cpuLevel]: [3]\n[debug.nimbrel.guardian_pause]: [0]\n[debug.nimbrel.localDimming]: [true]\n');
+  });
+});
+
 describe("the platform app's interface service", () => {
   const dump = 'dumpsys activity service com.nimbrel.pellar.service.JOVInterfaceService';
 

@@ -2,12 +2,15 @@
 // family adds its own section module here.
 import { bxGridSection } from '../design/jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../design/legacy/formKit.gallery';
+import { SIGN_IN_SECTIONS } from '../../features/signIn/signIn.gallery';
 import type { GallerySection } from '../design/gallery/types';
 import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImportSection, networkImpairmentModalSection } from '../../features/deviceManager/screens/actions/DeviceActions.gallery';
 import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
 import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/FileManager.gallery';
 import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
+import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
+import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from '../design/gallery/kxdsFoundationSections';
@@ -51,6 +54,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   legacyErrorModalSection,
   bxGridSection,
   ...FORM_KIT_SECTIONS,
+  ...SIGN_IN_SECTIONS,
   hotkeysModalSection,
   testUserCreateModalSection,
   deviceActionsSection,
@@ -59,6 +63,12 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   disableGuardianModalSection,
   perfettoTileSection,
   perfettoMenuSection,
+  recordedTracesModalSection,
+  perfettoSettingsGeneralSection,
+  perfettoSettingsCustomSection,
+  perfettoPaneSection,
+  runtimeDebugModeSection,
+  vrRuntimeDebugModalSection,
   notificationsPaneSection,
   notificationToastSection,
   notificationSettingsTabSection,

@@ -28,7 +28,8 @@ import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
 import { useTransition } from '../design/transition';
 import { DragAndDropModal } from '../../features/install/DragAndDropModal';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
-import { FirstRunPlaceholder } from './FirstRunPlaceholder';
+import { NuxContainer } from '../../features/signIn/firstRun/NuxScreens';
+import { SignInDeeplinkWatchContext, useIgnoredSignInDeeplinkLog, type SignInDeeplinkWatch } from '../../features/signIn/sso/deeplinkWatch';
 import { HotkeyService } from './hotkeys/HotkeyService';
 import { HotkeyToast } from './hotkeys/HotkeyToast';
 import productIcon from '../design/images/brevant-icon.svg';
@@ -155,6 +156,9 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   });
 
   const onNuxFinish = useCallback(() => LocalPreferences.completedNux(), []);
+  const nuxPollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [deeplinkWatch] = useState<SignInDeeplinkWatch>(() => ({ waiting: 0 }));
+  useIgnoredSignInDeeplinkLog(deeplinkWatch);
 
   const onMainNavigationClick = useCallback(
     (_event: MouseEvent) => {
@@ -167,7 +171,9 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   if (nux) {
     return (
       <main className={classes} data-testid={MAIN_SPLASH_TEST_ID} data-route={pathname}>
-        <FirstRunPlaceholder onFinish={onNuxFinish} />
+        <SignInDeeplinkWatchContext.Provider value={deeplinkWatch}>
+          <NuxContainer onFinish={onNuxFinish} pollTimer={nuxPollTimer} />
+        </SignInDeeplinkWatchContext.Provider>
       </main>
     );
   }

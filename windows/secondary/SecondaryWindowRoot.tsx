@@ -13,7 +13,7 @@ import {
 import { safeParseAdditionalArg, type WindowProps } from '../../app/shared/window/windowService';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import { BugReportForm } from '../../features/feedback/BugReportForm';
-import { CustomCommandOutputView } from '../../features/customCommands/CustomCommandOutputView';
+import { CustomCommandOutputView } from '../../features/customCommands/screens/CustomCommandOutputView';
 import { RecordedMetricViewer } from '../../features/perfTools';
 import { HotkeyService } from '../../ui/shell/hotkeys/HotkeyService';
 import { HotkeyToast } from '../../ui/shell/hotkeys/HotkeyToast';

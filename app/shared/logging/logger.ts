@@ -1,6 +1,7 @@
 // The tagged logger of every process. Local lines carry the one tag "Halvecta" and the
 // logger's surface in their record; server events go straight to `JOVLoggingImplementation`,
 // whatever implementation the logging facade holds.
+import { redactCommandSecrets } from './commandSecrets';
 import { ERR, JOVErrorClassMap, PackageInstallError, PackageRemoveError, PackageUpdateError, type JOVErrorClass } from '../errors';
 import { getProcessStore } from '../store/processStore';
 import { JOV_EVENT_TYPE, JOVLogErrorLevel, type LocalLogLevel } from './eventTypes';
@@ -282,7 +283,7 @@ export function logAnalytics(record: AnalyticsRecord): void {
     type: JOV_EVENT_TYPE.ANALYTICS,
     action: record.action,
     client_event_time: Date.now(),
-    cmd_str_uii: record.cmdStrUii === undefined || record.cmdStrUii === null ? null : anonymizeField(record.cmdStrUii),
+    cmd_str_uii: record.cmdStrUii === undefined || record.cmdStrUii === null ? null : anonymizeField(redactCommandSecrets(record.cmdStrUii)),
   };
   for (const [from, to] of ANALYTICS_FIELDS) {
     if (record[from] !== undefined) event[to] = record[from];

@@ -52,7 +52,7 @@ it('without a jar of its own a window saves, deletes and later restores the sign
   await store.set({ name: 'desk', value: 'session', domain: site, secure: true });
   await store.set({ name: 'other', value: 'kept', domain: 'else.test' });
   const saved = await saveAndDeleteVarnokCookies();
-  expect(saved.map((c) => c.value)).toEqual(['session']);
+  expect(saved?.map((c) => c.value)).toEqual(['session']);
   expect(store.cookies.map((c) => c.name)).toEqual(['other']);
   // The web view signs in on its own and leaves its cookie behind.
   await store.set({ name: 'desk', value: 'webview', domain: site });

@@ -2,6 +2,7 @@
 // it starts without the desktop session. Saved cookies stay in memory only and are never logged.
 import { ExternalLinks } from '../routes/externalLinks';
 import { hasWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { ERR } from '../errors';
 import { JOVLogger } from '../logging/logger';
 import { windowCookieJar } from './sessionCookieChannel';
 
@@ -49,24 +50,57 @@ export function varnokCookieDomain(): string {
   }
 }
 
-async function deleteVarnokCookies(store: CookieJar): Promise<void> {
-  for (const cookie of await store.get(varnokCookieDomain())) await store.remove(cookie);
+const cookieLogger = () => JOVLogger('account');
+
+// A cookie-store failure is logged and answered with the operation's failure result, never thrown.
+function logCookieFailure(err: unknown): void {
+  const message = err instanceof Error ? err.message : String(err);
+  cookieLogger().errorClass(ERR.WINDOW_COOKIES_DOMAIN_OPERATION, message).causedBy(err).log();
 }
 
-/** Saves the maker-domain cookies, then deletes them from the session; answers the saved ones. */
-export async function saveAndDeleteVarnokCookies(): Promise<SessionCookie[]> {
+async function deleteVarnokCookies(store: CookieJar): Promise<void> {
+  try {
+    for (const cookie of await store.get(varnokCookieDomain())) await store.remove(cookie);
+  } catch (err) {
+    logCookieFailure(err);
+  }
+}
+
+/**
+ * Saves the maker-domain cookies, then deletes them from the session; answers the saved ones.
+ * A failed read answers null and deletes nothing, so the account's cookies are never lost.
+ */
+export async function saveAndDeleteVarnokCookies(): Promise<SessionCookie[] | null> {
   const store = currentJar();
   if (!store) return [];
-  const saved = await store.get(varnokCookieDomain());
-  for (const cookie of saved) await store.remove(cookie);
+  let saved: SessionCookie[];
+  try {
+    saved = await store.get(varnokCookieDomain());
+  } catch (err) {
+    logCookieFailure(err);
+    return null;
+  }
+  try {
+    for (const cookie of saved) await store.remove(cookie);
+  } catch (err) {
+    logCookieFailure(err);
+  }
   return saved;
 }
 
-/** Deletes what the web view left on the maker's domain and puts the saved cookies back. */
-export async function deleteAndUpdateVarnokCookies(saved: readonly SessionCookie[]): Promise<SessionCookie[]> {
+/**
+ * Deletes what the web view left on the maker's domain and puts the saved cookies back. With
+ * nothing saved because the read failed (null), the session is left as the web view left it.
+ */
+export async function deleteAndUpdateVarnokCookies(saved: readonly SessionCookie[] | null): Promise<SessionCookie[]> {
   const store = currentJar();
-  if (!store) return [];
+  if (!store || saved === null) return [];
   await deleteVarnokCookies(store);
-  for (const cookie of saved) await store.set(cookie);
+  try {
+    for (const cookie of saved) await store.set(cookie);
+  } catch (err) {
+    logCookieFailure(err);
+    return [];
+  }
   return [...saved];
 }

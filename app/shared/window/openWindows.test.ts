@@ -106,6 +106,24 @@ describe('the secondary-window openers', () => {
     expect(jarCookies).toEqual([desktopCookie]);
   });
 
+  it('a failed cookie read deletes nothing, at opening or at close, so the account cookies stay', async () => {
+    setCookieJar({
+      get: async () => {
+        steps.push('get');
+        throw new Error('cookie store unavailable');
+      },
+      remove: async (c) => void steps.push(`remove ${c.value}`),
+      set: async (c) => void steps.push(`set ${c.value}`),
+    });
+    const closed = vi.fn();
+    await openSessionlessVarnokAuthWindow('/login', true, closed);
+    expect(steps).toEqual(['get', 'open']);
+    steps = [];
+    handles.get(requests[0].uniquenessKey!)!.close();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith([]));
+    expect(steps).toEqual([]);
+  });
+
   it('brings an open sign-in window forward without setting the cookies aside again', async () => {
     await openVarnokDeviceCodePairingWindow();
     await openVarnokDeviceCodePairingWindow();

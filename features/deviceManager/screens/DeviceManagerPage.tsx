@@ -12,6 +12,7 @@ import { fetchUserDeviceSecret } from '../accounts/deviceSecret';
 import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { AppsList } from '../../fileManager';
+import { CustomCommandsSection } from '../../customCommands';
 import { KzvMetricsHudSettingsModal, useKzvMetricsToolRefresh } from '../../metrics';
 import { setKzvMetricsSettings, useKzvMetricsInstalledState, useKzvMetricsSettings } from '../../../app/shared/adb/state/kzvMetrics';
 import { DeviceActionsList } from './actions/DeviceActionsList';
@@ -125,6 +126,7 @@ export function DeviceManagerPage() {
         isDeviceDebuggable={context.isDeviceDebuggable}
         systemVersion={context.systemVersion}
       />
+      <CustomCommandsSection />
     </div>
   );
 }

@@ -1,1 +1,2 @@
 export * from './distributionSlices';
+export * from './operations';

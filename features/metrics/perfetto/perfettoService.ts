@@ -120,6 +120,14 @@ export class PerfettoService {
   getTracesDirectory(): string {
     return this.deps.tracesDirectory;
   }
+  /** Node's name of the computer's platform ("linux", "darwin", "win32"). */
+  getPlatformName(): string {
+    return this.deps.platform.systemName;
+  }
+  /** A page of the trace project's published documentation. */
+  docsUrl(path: string): string {
+    return `${this.deps.settings.perfettoSite.replace(/\/+$/, '')}${path}`;
+  }
 
   private set(state: PerfettoServiceState, updateState: UpdateState): void {
     this.state = state;
@@ -325,13 +333,25 @@ export class PerfettoService {
   parseTraceEntry(filename: string): TraceEntry {
     return parseTraceEntry(filename);
   }
+  // A traces folder removed outside the app holds no traces; any other failure is passed on.
+  private async traceFileNames(): Promise<string[]> {
+    await this.ready;
+    try {
+      return await this.deps.host.fs.readdir(this.deps.tracesDirectory);
+    } catch (err) {
+      if (!(await this.deps.host.fs.exists(this.deps.tracesDirectory))) return [];
+      throw err;
+    }
+  }
+  /** Reads the folder again; the list is replaced whole, and kept as it was when the read fails. */
   async refreshTraceEntries(): Promise<void> {
-    this.traceEntries = sortTraceEntries(await this.deps.host.fs.readdir(this.deps.tracesDirectory));
+    this.traceEntries = sortTraceEntries(await this.traceFileNames());
   }
   getTraceEntries(): TraceEntry[] {
     return this.traceEntries;
   }
-  private tracePath(entry: TraceEntry): string {
+  /** The local path of a trace of the traces folder. */
+  tracePath(entry: TraceEntry): string {
     return joinFor(this.deps.platform, this.deps.tracesDirectory, entry.filename);
   }
   async deleteTrace(entry: TraceEntry): Promise<void> {
@@ -339,7 +359,7 @@ export class PerfettoService {
     await this.refreshTraceEntries();
   }
   async clearTracesDirectory(): Promise<void> {
-    for (const name of await this.deps.host.fs.readdir(this.deps.tracesDirectory)) {
+    for (const name of await this.traceFileNames()) {
       if (name.endsWith(TRACE_EXTENSION)) await this.deps.host.fs.rm(joinFor(this.deps.platform, this.deps.tracesDirectory, name));
     }
     await this.refreshTraceEntries();

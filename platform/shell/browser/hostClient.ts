@@ -114,6 +114,7 @@ export class HostClient implements HostServices {
     copyFile: (...args) => this.call('tools.copyFile', { args }) as Promise<void>,
     chmod: (...args) => this.call('tools.chmod', { args }) as Promise<void>,
     sha256: (...args) => this.call('tools.sha256', { args }) as Promise<string>,
+    md5: (...args) => this.call('tools.md5', { args }) as Promise<string>,
     concatFiles: (target, sources) => this.call('tools.concatFiles', { args: [target, [...sources]] }) as Promise<void>,
     arch: () => this.call('tools.arch', { args: [] }) as Promise<string>,
     listenFileOnce: (...args) => this.call('tools.listenFileOnce', { args }) as Promise<number>,

@@ -11,7 +11,7 @@ import { sameSecret } from './loopbackServer';
 // queues behind the main process or another window.
 
 const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps']);
-const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'chmod', 'sha256', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
+const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'chmod', 'sha256', 'md5', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */

@@ -44,6 +44,12 @@ export class NodeFileTools implements HostFileTools {
     return hash.digest('hex');
   }
 
+  async md5(path: string): Promise<string> {
+    const hash = createHash('md5');
+    await pipeline(createReadStream(path), hash);
+    return hash.digest('hex');
+  }
+
   async concatFiles(target: string, sources: readonly string[]): Promise<void> {
     const out = createWriteStream(target);
     try {

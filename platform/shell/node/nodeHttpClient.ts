@@ -56,7 +56,7 @@ export class NodeHttpClient implements HostHttpClient {
         method: request.method,
         headers,
         ...(request.body === undefined ? {} : { body: Buffer.from(request.body, 'base64') }),
-        redirect: 'follow',
+        redirect: request.redirect ?? 'follow',
         signal: controller.signal,
       });
       const body = await readCapped(response, this.maxResponseBytes);
@@ -105,7 +105,7 @@ export class NodeHttpClient implements HostHttpClient {
         method: request.method,
         headers,
         ...(request.body === undefined ? {} : { body: Buffer.from(request.body, 'base64') }),
-        redirect: 'follow',
+        redirect: request.redirect ?? 'follow',
         signal: controller.signal,
       });
     } catch (err) {

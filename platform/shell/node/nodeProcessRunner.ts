@@ -15,10 +15,31 @@ function childEnv(extra: SpawnOptions['env'], inherit: boolean): NodeJS.ProcessE
   return env;
 }
 
+function killGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch (err) {
+    // ESRCH: the whole group has ended already.
+    if ((err as NodeJS.ErrnoException).code !== 'ESRCH') throw err;
+  }
+}
+
+/** `taskkill /PID <pid> /T /F`: the process and all its descendants, forced. */
+function killWindowsTree(pid: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('taskkill', ['/PID', String(pid), '/T', '/F'], { stdio: 'ignore', windowsHide: true });
+    child.on('error', reject);
+    child.on('close', () => resolve());
+  });
+}
+
 class NodeRunningProcess implements RunningProcess {
   readonly events = new ProcessEvents();
   readonly exited: Promise<ExitStatus> = this.events.exited;
 
+  private readonly processGroup: boolean;
+  /** Every output stream has closed: no member of the group holds them, the id may be reused. */
+  private ended = false;
   private stdoutBytes = 0;
   private overLimit = false;
 
@@ -26,8 +47,10 @@ class NodeRunningProcess implements RunningProcess {
     readonly id: number,
     private readonly child: ChildProcess,
     encoding: OutputEncoding,
-    options: { maxStdoutBytes?: number | undefined; stdoutFile?: WriteStream | undefined } = {},
+    options: { maxStdoutBytes?: number | undefined; stdoutFile?: WriteStream | undefined; processGroup?: boolean | undefined } = {},
   ) {
+    this.processGroup = options.processGroup === true;
+    void this.exited.then(() => (this.ended = true));
     const deliver = (stream: 'stdout' | 'stderr') => {
       // A multi-byte character may be split between two chunks; the decoder joins it again.
       const decoder = encoding === 'utf8' ? new StringDecoder('utf8') : null;
@@ -104,6 +127,15 @@ class NodeRunningProcess implements RunningProcess {
   }
 
   async kill(signal = 'SIGTERM'): Promise<void> {
+    const pid = this.child.pid;
+    if (this.processGroup && pid !== undefined) {
+      if (this.ended) return;
+      // The group outlives its leader while a descendant still runs, so it is signalled even
+      // after the shell itself has exited.
+      if (process.platform === 'win32') await killWindowsTree(pid);
+      else killGroup(pid, signal as NodeJS.Signals);
+      return;
+    }
     if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill(signal as NodeJS.Signals);
   }
 }
@@ -121,10 +153,13 @@ export class NodeProcessRunner implements ProcessRunner {
       stdio: ['pipe', 'pipe', 'pipe'],
       shell: false,
       windowsHide: true,
+      detached: options.processGroup === true && process.platform !== 'win32',
+      windowsVerbatimArguments: options.verbatimArguments === true,
     });
     const proc = new NodeRunningProcess(this.nextId++, child, options.encoding ?? 'utf8', {
       maxStdoutBytes: options.maxStdoutBytes,
       stdoutFile,
+      processGroup: options.processGroup,
     });
     this.running.set(proc.id, proc);
     void proc.exited.then(() => this.running.delete(proc.id));

@@ -16,3 +16,6 @@ export { Checkbox, OramilOptionInput, RadioButton, type OramilOptionInputProps, 
 export { OramilOptionInputStyles } from './oramilOptionInputStyles';
 export { TarnForm, TarnFormActions, TarnFormError, type TarnFormErrorProps, type TarnFormProps } from './TarnForm';
 export { TarnFormStyles } from './tarnFormStyles';
+export { SplashForm, type SplashFormProps } from './SplashForm';
+export { BxIcon48, ICON_NAMES, PLACEHOLDER_ICON, type BxIcon48Name, type BxIcon48Props } from './BxIcon48';
+export { TarnModal, useTarnModalHide, type TarnModalProps } from './TarnModal';

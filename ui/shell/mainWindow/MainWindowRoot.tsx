@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
+import { PerfettoServiceContext, type PerfettoScreens } from '../../../features/metrics/perfetto/screens/PerfettoActions';
 import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
 import { persistor, store } from '../../../app/composition/store';
@@ -17,7 +18,8 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
 
-export function MainWindowRoot({ overlayFadeTimeMs, performanceTab = null }: { overlayFadeTimeMs: number; performanceTab?: PerformanceTabServices | null }) {
+/** `perfetto`: the window's trace service and modals, for the screens that record traces. */
+export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = null }: { overlayFadeTimeMs: number; perfetto: PerfettoScreens; performanceTab?: PerformanceTabServices | null }) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -38,9 +40,11 @@ export function MainWindowRoot({ overlayFadeTimeMs, performanceTab = null }: { o
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                  <PerformanceTabContext.Provider value={performanceTab}>
-                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                  </PerformanceTabContext.Provider>
+                  <PerfettoServiceContext.Provider value={perfetto}>
+                    <PerformanceTabContext.Provider value={performanceTab}>
+                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                    </PerformanceTabContext.Provider>
+                  </PerfettoServiceContext.Provider>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

@@ -88,7 +88,7 @@ function ShareAdditionalDataRow({ value }: { value: boolean | null }) {
 }
 
 /** On until the signed-in user turns it off. */
-function CustomCommandsSharingToggle() {
+function CustomCommandsTelemetryToggle() {
   const shared = useSelector((state: GeneralTabState) => selectCustomCommandsTelemetrySetting(state.telemetrySettings, state.userState.nimbrelUserId));
   return <SettingsToggleItem label="Custom Commands" description={CORE_OPT_OUT_LEGAL_COPY} toggleValue={shared ?? true} onChange={enableCustomCommandsTelemetry} />;
 }
@@ -147,7 +147,7 @@ export function GeneralSettingsTab({ openAdbPathChange = false, adbPathServices,
           onChange={() => setAutoDownloadDeviceFiles(!settings.autoDownloadDeviceFiles)}
         />
       ) : null}
-      <CustomCommandsSharingToggle />
+      <CustomCommandsTelemetryToggle />
       {gates.consentUi ? <ShareAdditionalDataRow value={settings.additionalDataSharingEnabled} /> : null}
       {gates.consentUi && gates.consentInternalUi ? consentTestRow : null}
       <ADBPathChangeModal showModal={adbModalShown} onHideModal={hideAdbModal} services={adbPathServices} />

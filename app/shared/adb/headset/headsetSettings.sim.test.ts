@@ -136,7 +136,7 @@ describe('users, account id and layer dump read from the simulated headset', () 
     expect(f.loop.state().devices.vrRuntimeDump).toEqual({
       totalLayers: 2,
       allowedLayers: '10',
-      layerTypes: ['PROJECTION', 'QUAD', 'PROJECTION', 'QUAD'],
+      layerTypes: ['PROJECTION', 'QUAD'],
       layerRenderedPPD: ['20', '20', '15', '15'],
       layerResolution: ['1680x1760', '1680x1760', '1024x1024', '1024x1024'],
       recommendResolution: ['1680x1760', '1680x1760', '1024x1024', '1024x1024'],

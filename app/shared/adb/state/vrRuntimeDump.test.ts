@@ -27,12 +27,12 @@ describe('layer types and properties', () => {
     expect(parse('nothing here')).toEqual(initialVrRuntimeDumpState);
   });
 
-  it('takes the summary, then each block in order, with its per-eye properties', () => {
+  it('takes one type per layer block, in order, with its per-eye properties; the summary beside them is not counted twice', () => {
     const dump = ['NumTotalLayers: 2', 'LayerTypes: PROJECTION, QUAD', 'SkippedLayerMask: 00', block(0, 'PROJECTION', '20, 20'), block(1, 'QUAD', '15, 15', 'Sharpen, Sharpen', '\r\n')].join('\n');
     expect(parse(dump)).toEqual({
       totalLayers: 2,
       allowedLayers: '11',
-      layerTypes: ['PROJECTION', 'QUAD', 'PROJECTION', 'QUAD'],
+      layerTypes: ['PROJECTION', 'QUAD'],
       layerRenderedPPD: ['20', '20', '15', '15'],
       layerResolution: ['1024x1024', '1024x1024', '1024x1024', '1024x1024'],
       recommendResolution: ['1024x1024', '1024x1024', '1024x1024', '1024x1024'],
@@ -55,8 +55,9 @@ describe('layer types and properties', () => {
 
   it.each([
     ['a trailing comma', 'LayerTypes: QUAD,\n', ['QUAD', '']],
-    ['a summary found inside "AllowedLayerTypes:" first', 'AllowedLayerTypes: 11\nLayerTypes: QUAD\n', ['']],
-  ])('keeps the summary as it is split, with %s', (_name, dump, types) => {
+    ['the mask of "AllowedLayerTypes:" before the summary', 'AllowedLayerTypes: 11\nLayerTypes: QUAD\n', ['QUAD']],
+    ['only the mask of "AllowedLayerTypes:"', 'NumTotalLayers: 2\nAllowedLayerTypes: 11\n', []],
+  ])('without layer blocks, keeps the summary as it is split, with %s', (_name, dump, types) => {
     expect(getLayerTypes(dump)).toEqual(types);
   });
 });
@@ -64,7 +65,7 @@ describe('layer types and properties', () => {
 describe('in the devices slice', () => {
   it('replaces the whole state with each dump, and other actions leave it', () => {
     const first = devicesReducer(initialDevicesState, vrRuntimeLayerInfoUpdateAction(`NumTotalLayers: 1\nLayerTypes: QUAD\n${block(0, 'QUAD', '15, 15')}`));
-    expect(first.vrRuntimeDump.layerTypes).toEqual(['QUAD', 'QUAD']);
+    expect(first.vrRuntimeDump.layerTypes).toEqual(['QUAD']);
     const second = devicesReducer(first, vrRuntimeLayerInfoUpdateAction('NumTotalLayers: 2\n'));
     expect(second.vrRuntimeDump).toEqual({ ...initialVrRuntimeDumpState, totalLayers: 2, allowedLayers: '11' });
     expect(devicesReducer(second, { type: 'SOMETHING_ELSE' })).toBe(second);

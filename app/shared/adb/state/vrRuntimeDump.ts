@@ -36,8 +36,8 @@ export function vrRuntimeLayerInfoUpdateAction(dump: string): VrRuntimeLayerInfo
 }
 
 const LAYER_COUNT = /NumTotalLayers:\s(\d*)/;
-// The first "LayerTypes:" may be the tail of "AllowedLayerTypes:", which then captures nothing.
-const TYPE_SUMMARY = /LayerTypes:\s([A-Z_, ]*)/;
+// The tail of "AllowedLayerTypes:" is the mask, not a summary of types.
+const TYPE_SUMMARY = /(?<!Allowed)LayerTypes:\s([A-Z_, ]*)/;
 const ALLOWED_MASK = /AllowedLayerTypes:\s(\d*)/;
 const SKIPPED_MASK = /SkippedLayerMask:\s(\d*)/;
 
@@ -77,10 +77,15 @@ export function getAllowedLayers(dump: string): string {
   return ALLOWED_MASK.exec(dump)?.[1] ?? '';
 }
 
+/**
+ * One type per layer, as the mask counts them: the layer blocks' types, or without blocks the
+ * summary's. A summary beside the blocks names the same layers and is not counted twice.
+ */
 export function getLayerTypes(dump: string): string[] {
+  const blocks = layerBlocks(dump).map((block) => block.type);
+  if (blocks.length > 0) return blocks;
   const summary = TYPE_SUMMARY.exec(dump);
-  const types = summary ? pieces(summary[1]!) : [];
-  return [...types, ...layerBlocks(dump).map((block) => block.type)];
+  return summary ? pieces(summary[1]!) : [];
 }
 
 export interface LayerProperties {

@@ -8,6 +8,7 @@ export interface PageRoutesState {
 export const initialPageRoutesState: PageRoutesState = { apps: APPS_DEFAULT_VIEW };
 
 export const PAGE_ROUTES_UPDATE_APPS = 'PAGE_ROUTES_UPDATE_APPS';
+export const PageRoutesActionTypes = Object.freeze({ PAGE_ROUTES_UPDATE_APPS } as const);
 
 export const pageRoutesUpdateAppsAction = (path: string) => ({ type: PAGE_ROUTES_UPDATE_APPS, payload: path });
 

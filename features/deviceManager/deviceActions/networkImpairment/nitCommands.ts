@@ -3,7 +3,7 @@
 // exists, so no stored or imported text reaches a shell on either side.
 import { hostOperand } from '../../../../app/shared/adb/runner/adbHelper';
 import type { NetworkImpairmentSettingsState } from '../../../../app/shared/adb/state/networkImpairmentSettings';
-import { CustomCommandExecProcess } from '../../../customCommands';
+import { AdbCommandProcess } from '../../../customCommands';
 import { buildNitArguments } from './nitSettings';
 
 export const ACTIVATE_NIT_COMMAND = 'ACTIVATE_NIT_COMMAND';
@@ -12,14 +12,14 @@ export const NIT_COMMAND_NAMES: readonly string[] = [ACTIVATE_NIT_COMMAND, DEACT
 
 const TOOL = 'network_impairment_tool';
 
-function toolCommand(name: string, adbId: string, toolArgs: readonly string[]): CustomCommandExecProcess {
-  return new CustomCommandExecProcess(name, ['-s', hostOperand(adbId, 'headset id'), 'shell', TOOL, ...toolArgs]);
+function toolCommand(name: string, adbId: string, toolArgs: readonly string[]): AdbCommandProcess {
+  return new AdbCommandProcess(name, ['-s', hostOperand(adbId, 'headset id'), 'shell', TOOL, ...toolArgs]);
 }
 
-export function activateNitCommand(settings: NetworkImpairmentSettingsState, adbId: string): CustomCommandExecProcess {
+export function activateNitCommand(settings: NetworkImpairmentSettingsState, adbId: string): AdbCommandProcess {
   return toolCommand(ACTIVATE_NIT_COMMAND, adbId, buildNitArguments(settings));
 }
 
-export function deactivateNitCommand(adbId: string): CustomCommandExecProcess {
+export function deactivateNitCommand(adbId: string): AdbCommandProcess {
   return toolCommand(DEACTIVATE_NIT_COMMAND, adbId, ['--clean']);
 }

@@ -18,7 +18,7 @@ import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, 
 import { guardianToggleAction, gpuProfilingServiceLoadingAction, gpuProfilingServiceToggleAction, proximitySensorToggleAction } from '../../../../app/shared/adb/state/settingToggles';
 import { getProcessStore, installProcessStore } from '../../../../app/shared/store/processStore';
 import { ModalActionTypes } from '../../../../app/shared/store/slices/modal';
-import { customCommandExecProcessUpdateAction } from '../../../customCommands';
+import { customCommandExecProcessRunningAction } from '../../../customCommands';
 import type { GallerySection } from '../../../../ui/design/gallery/types';
 import { JOV_LEGACY_PALETTE } from '../../../../ui/design/jov/legacyPalette';
 import { deviceActionColumns, DeviceActionsPanel } from './DeviceActionsList';
@@ -77,7 +77,7 @@ const pendingStore = () =>
 const busyStore = () =>
   storeOf('busy', (dispatch) => {
     dispatch(adbOverWifiActions.statusUpdated({ deviceId: ID, value: { enabled: false, connected: false } }));
-    dispatch(customCommandExecProcessUpdateAction('ACTIVATE_NIT_COMMAND', { running: true, hasOutput: false }));
+    dispatch(customCommandExecProcessRunningAction('ACTIVATE_NIT_COMMAND', true));
   });
 
 const ALL_TILES = () => deviceActionColumns({ networkImpairmentEnabled: true, windows: true });

@@ -11,7 +11,7 @@ import { ActionItem } from '../../../../ui/design/jov/ActionItem';
 import { JOVSmallButton } from '../../../../ui/design/jov/JOVSmallButton';
 import { JOVToggleSwitch } from '../../../../ui/design/jov/JOVToggleSwitch';
 import { StatusText } from '../../../../ui/design/jov/statusMarks';
-import type { CustomCommandExecProcess, CustomCommandExecProcessesState } from '../../../customCommands';
+import type { AdbCommandProcess, CustomCommandExecProcessesState } from '../../../customCommands';
 import { NIT_LOG_SURFACE } from '../../deviceActions/networkImpairment/exportConfig';
 import { activateNitCommand, deactivateNitCommand, NIT_COMMAND_NAMES } from '../../deviceActions/networkImpairment/nitCommands';
 import { TileSpinner, TileTooltip } from './DeviceActionToggle';
@@ -29,8 +29,8 @@ interface ImpairmentStoreState extends WithDevices {
 const logNit = (targetName: string, action: string = ACTION.TOGGLE_SWITCH, duration?: number) =>
   logAnalytics({ action, targetName, view: VIEW.DEVICE_ACTIONS, ...(duration !== undefined ? { duration } : {}) });
 
-function runCommand(make: () => CustomCommandExecProcess): void {
-  let command: CustomCommandExecProcess;
+function runCommand(make: () => AdbCommandProcess): void {
+  let command: AdbCommandProcess;
   try {
     command = make();
   } catch (err) {

@@ -10,15 +10,15 @@ import { setPathEnvironment } from '../../../../app/shared/files/pathEnvironment
 import { installProcessStore } from '../../../../app/shared/store/processStore';
 import type { HostServices } from '../../../../platform/shell/hostServices';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
-import { customCommandExecProcessUpdateAction } from '../../../customCommands/state';
+import { customCommandExecProcessRunningAction } from '../../../customCommands/state';
 import { NIT_DEFAULTS } from '../../deviceActions/networkImpairment/nitSettings';
 import { NetworkImpairmentAction } from './NetworkImpairmentAction';
 
 // The tile runs its two named commands; here they are recorded instead of reaching adb (the
 // end-to-end test runs them against the simulated headset).
 const commands = vi.hoisted(() => ({ runs: [] as Array<{ name: string; args: readonly string[] }> }));
-vi.mock('../../../customCommands/customCommandExecProcess', () => ({
-  CustomCommandExecProcess: class {
+vi.mock('../../../customCommands/adbCommandProcess', () => ({
+  AdbCommandProcess: class {
     constructor(
       readonly name: string,
       readonly adbArgs: readonly string[],
@@ -107,7 +107,7 @@ describe('the impairment tile', () => {
 
   it('shows Loading… and a spinner while either command runs', () => {
     mount();
-    act(() => void store.dispatch({ ...customCommandExecProcessUpdateAction('DEACTIVATE_NIT_COMMAND', { running: true, hasOutput: false }) }));
+    act(() => void store.dispatch({ ...customCommandExecProcessRunningAction('DEACTIVATE_NIT_COMMAND', true) }));
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(screen.queryByTestId('device-action-network-impairment')).toBeNull();
   });

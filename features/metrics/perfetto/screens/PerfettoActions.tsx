@@ -42,7 +42,8 @@ export interface PerfettoScreens {
 
 export const PerfettoServiceContext = createContext<PerfettoScreens | null>(null);
 
-function usePerfetto(): PerfettoScreens {
+/** The trace service and modals of the window, as provided above. */
+export function usePerfetto(): PerfettoScreens {
   const screens = useContext(PerfettoServiceContext);
   if (!screens) throw new Error('The trace controls need the trace service of their window');
   return screens;
@@ -195,8 +196,11 @@ export function PerfettoActionStatus({ children }: { children?: ReactNode }) {
 const selectActiveDeviceId = (state: WithDevices) => getActiveDevice(state)?.id ?? null;
 const selectActiveNickname = (state: WithDevices) => getActiveDevice(state)?.nickname ?? null;
 
-/** The trace tile of the active headset; another selection stops a running recording on its own headset. */
-export function PerfettoDeviceActionCard() {
+/**
+ * The active headset for the trace controls, and a re-render on demand; another selection stops
+ * a running recording (the first render stops nothing).
+ */
+export function useTraceDevice(): { device: TraceDevice | null; updateState: UpdateState } {
   const { service } = usePerfetto();
   const id = useSelector(selectActiveDeviceId);
   const nickname = useSelector(selectActiveNickname);
@@ -207,10 +211,16 @@ export function PerfettoDeviceActionCard() {
     seen.current = id;
     service.stopRecording();
   }, [id, service]);
-  if (id === null) return null;
+  return { device: id === null ? null : { id, nickname }, updateState: rerender };
+}
+
+/** The trace tile of the active headset; another selection stops a running recording on its own headset. */
+export function PerfettoDeviceActionCard() {
+  const { device, updateState } = useTraceDevice();
+  if (device === null) return null;
   return (
     <PerfettoActionStatus>
-      <PerfettoActionButtonGroup device={{ id, nickname }} updateState={rerender} />
+      <PerfettoActionButtonGroup device={device} updateState={updateState} />
     </PerfettoActionStatus>
   );
 }

@@ -1,0 +1,117 @@
+// The custom commands' pictures for `npm run shots`: the empty section, the command modal when
+// adding, with its errors and when modifying, the section with commands idle and running, and
+// an output window following a run against a simulated headset.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { AppProcess, freePort } from '../test/e2e/appProcess';
+import { FakeMakerServer } from '../test/fakes/makerServer';
+import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
+import { HostAdb } from '../test/sim/hostAdb';
+import { mainWindowPage } from './screenShots';
+
+const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
+
+async function shot(page: Page, outDir: string, name: string, written: string[]): Promise<void> {
+  await page.waitForTimeout(700);
+  const file = path.join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  written.push(file);
+}
+
+async function fillModal(page: Page, name: string, command: string): Promise<void> {
+  await page.getByTestId('custom-commands-modal:name').fill(name);
+  await page.getByTestId('custom-commands-modal:command').fill(command);
+}
+
+export async function shootCustomCommands(home: string, outDir: string): Promise<string[]> {
+  const written: string[] = [];
+  const userData = path.join(home, 'config', 'jov');
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAshotsCustomCommandsToken012345678' } }), { mode: 0o600 });
+  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  const server = await FakeMakerServer.start();
+  const adb = new HostAdb({ serverPort: await freePort(), home });
+  await adb.startServer();
+  let sim: SimHeadsetHandle | undefined;
+  const port = await freePort();
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  let browser: Browser | undefined;
+  try {
+    await app.waitFor('main window ready', 30000);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await mainWindowPage(browser);
+    await page.setViewportSize({ width: 1440, height: 960 });
+    await page.locator('main.jov').waitFor({ timeout: 20000 });
+    if ((await page.locator('main.jov').getAttribute('data-testid')) === 'jov-splash') await page.getByText('Continue').click();
+    await page.getByTestId('jov-main').waitFor();
+    sim = await startSimHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
+    await adb.connect(sim.adbId);
+    await dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } });
+    const section = page.getByTestId('custom-commands-section');
+    await section.waitFor({ timeout: 30000 });
+    // Chosen once already: the sharing notice does not cover the pictures.
+    await dispatchTo(page, { type: 'CUSTOM_COMMANDS_TELEMETRY_SET', userId: '4242', payload: false });
+    await section.scrollIntoViewIfNeeded();
+    await shot(page, outDir, 'custom-commands-empty', written);
+
+    await page.getByTestId('custom-commands:add').click();
+    await fillModal(page, 'Pull Dovex logs', 'adb -s _BRVT_CONNECTED_DEVICE_SERIAL_ID_ shell echo dovex-log-line-1; echo dovex-log-line-2');
+    await page.getByTestId('custom-commands-modal').getByRole('checkbox').click();
+    await shot(page, outDir, 'custom-commands-modal-add', written);
+    await page.getByTestId('custom-commands-modal:save').click();
+    for (const [name, command] of [
+      ['Reboot headset', 'adb -s _BRVT_CONNECTED_DEVICE_SERIAL_ID_ reboot'],
+      ['Long Varnok soak', 'sleep 600'],
+      ['List packages', 'adb -s _BRVT_CONNECTED_DEVICE_SERIAL_ID_ shell pm list packages'],
+    ]) {
+      await page.getByTestId('custom-commands:create').click();
+      await fillModal(page, name!, command!);
+      await page.getByTestId('custom-commands-modal:save').click();
+    }
+    await page.getByTestId('custom-commands:create').click();
+    await fillModal(page, 'Reboot headset', '   ');
+    await page.getByTestId('custom-commands-modal:command').fill('adb reboot');
+    await page.getByTestId('custom-commands-modal:save').click();
+    await page.getByText('You have already saved this command name; please choose another one.').waitFor();
+    await shot(page, outDir, 'custom-commands-modal-errors', written);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('custom-commands-modal').waitFor({ state: 'detached' });
+
+    await page.getByTestId('custom-command-item:run:2').click();
+    await page.getByTestId('custom-command-item:stop:2').waitFor({ timeout: 15000 });
+    await page.getByTestId('custom-command-item:run:0').click();
+    const output = await (async () => {
+      const deadline = Date.now() + 20000;
+      for (;;) {
+        const found = browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('jov_custom_command_window_'));
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error('shots: the output window did not appear');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    await output.getByText('dovex-log-line-2', { exact: true }).waitFor({ timeout: 20000 });
+    await output.waitForTimeout(500);
+    const outputFile = path.join(outDir, 'custom-command-output-window.png');
+    await output.screenshot({ path: outputFile });
+    written.push(outputFile);
+    await section.scrollIntoViewIfNeeded();
+    await shot(page, outDir, 'custom-commands-section', written);
+
+    await page.getByTestId('custom-command-item:menu:3').click();
+    await page.getByText('Modify', { exact: true }).click();
+    await page.getByTestId('custom-commands-modal:command').fill('adb -s _BRVT_CONNECTED_DEVICE_SERIAL_ID_ shell pm list packages -3');
+    await shot(page, outDir, 'custom-commands-modal-modify', written);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('custom-command-item:stop:2').click();
+  } finally {
+    await browser?.close().catch(() => undefined);
+    app.child.kill('SIGTERM');
+    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
+    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await sim?.stop().catch(() => undefined);
+    await adb.stopServer().catch(() => undefined);
+    await server.close();
+  }
+  return written;
+}
