@@ -93,6 +93,12 @@ export const SHOT_ROUTES: readonly ShotRoute[] = [
   { name: 'settings-notifications', route: '/settings/notifications' },
   { name: 'settings-ai-tools', route: '/settings/ai-tools' },
   { name: 'settings-internal', variant: 'redesign', route: '/settings/internal' },
+  {
+    name: 'home-news',
+    variant: 'redesign',
+    route: '/home',
+    before: (page) => page.getByTestId('home-blog-tile').first().waitFor({ timeout: 8000 }).catch(() => undefined),
+  },
   { name: 'screenshot-modal', route: '/device-manager', before: openScreenshotModal, after: (page) => dispatch(page, { type: 'SHOW_SCREENSHOT_MODAL', payload: false }) },
   // Last of their run: a drag the page has seen is not fully ended by a cancel, and would show on later pictures.
   { name: 'drop-overlay', route: '/device-manager/apps', before: (page) => dragOver(page), after: endDrag },

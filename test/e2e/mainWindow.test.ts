@@ -114,7 +114,7 @@ describe('the main window', () => {
   it('leads from the redesigned sidebar to every page, the internal ones included once their gatekeepers pass', async () => {
     await sidebar().getByLabel('UI Style Guide').waitFor();
     for (const [label, path, title] of [
-      ['Home', '/home', 'Home'],
+      ['Home', '/home', '#redesigned-home'],
       ['Device Manager', '/device-manager/actions', '#device-manager'],
       ['File Manager', '/file-manager', '#file-manager'],
       ['Performance Analyzer', '/performance-tab', '#performance-tab'],

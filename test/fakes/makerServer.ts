@@ -6,6 +6,7 @@ import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/gr
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultDistributionState, installDistributionDocuments, type FakeDistributionState } from './distributionDocuments';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
+import { defaultHomeState, installHomeDocuments, type FakeHomeState } from './homeDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
@@ -89,6 +90,8 @@ export class FakeMakerServer {
   distribution: FakeDistributionState = defaultDistributionState();
   /** What the multiplayer test's documents answer. */
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
+  /** The home page's blog posts. */
+  home: FakeHomeState = defaultHomeState();
   /** Notifications, promotions and preferences of the main window's own documents. */
   readonly shell: FakeShellState;
 
@@ -100,6 +103,7 @@ export class FakeMakerServer {
     installSignInRoutes(this);
     installDeviceManagerDocuments(this);
     installMultiplayerDocuments(this);
+    installHomeDocuments(this);
     installDistributionDocuments(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));

@@ -132,7 +132,7 @@ export function KXDSMediaCardBase({ children, imageSrc, hasFrame = true, disable
   return (
     <div style={{ ...look, display: 'flex', flexDirection: 'column', gap: 4, ...style }} {...hover}>
       <div style={{ height: 160, margin: hasFrame ? '16px 16px 0' : 0, overflow: 'hidden' }}>
-        {imageSrc ? <KXDSImage src={imageSrc} width="100%" height="100%" objectFit="cover" isDisabled={disabled} style={{ display: 'block' }} /> : null}
+        {imageSrc ? <KXDSImage src={imageSrc} width="100%" height="100%" objectFit="cover" isDisabled={disabled} loading="lazy" style={{ display: 'block' }} /> : null}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, justifyContent: 'center', padding: 16 }}>{children}</div>
     </div>

@@ -10,9 +10,11 @@ export interface KXDSImageProps {
   isDisabled?: boolean;
   testID?: string;
   style?: CSSProperties;
+  /** "lazy" leaves a picture far outside the view unloaded until it nears it. */
+  loading?: 'lazy' | 'eager';
 }
 
-export function KXDSImage({ src, altText = '', width = 'auto', height = 'auto', objectFit = 'contain', isDisabled = false, testID, style }: KXDSImageProps) {
+export function KXDSImage({ src, altText = '', width = 'auto', height = 'auto', objectFit = 'contain', isDisabled = false, testID, style, loading }: KXDSImageProps) {
   const css: CSSProperties = { width: cssLength(width), height: cssLength(height), objectFit, opacity: isDisabled ? 0.5 : 1, ...style };
-  return <img src={encodeImageAddress(src)} alt={altText} style={css} {...testIdProps(testID)} />;
+  return <img src={encodeImageAddress(src)} alt={altText} loading={loading} style={css} {...testIdProps(testID)} />;
 }

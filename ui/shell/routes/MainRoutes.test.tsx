@@ -66,6 +66,12 @@ describe('the route table', () => {
     expect(title()).toBe('Pellar News');
   });
 
+  it('shows the redesigned home only when its gatekeeper passes', async () => {
+    await show('/home', { redesignHomeGk: true });
+    await waitFor(() => expect(screen.getByTestId('redesigned-home')).toBeTruthy());
+    expect(screen.getByText('Set up your device')).toBeTruthy();
+  });
+
   it('shows the redesigned settings page once its gatekeeper passes', async () => {
     await show('/settings/general', { redesignKxdsGk: true });
     await waitFor(() => expect(document.querySelector('.settings-profile-header')).toBeTruthy());

@@ -53,6 +53,7 @@ const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager
 const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/FileManager'), 'FileManagerContainer');
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
+const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -106,7 +107,7 @@ const page = (title: string) => () => <RoutePlaceholder title={title} />;
 
 export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
-  { path: HOME, render: ({ redesignHomeGk }) => <RoutePlaceholder title={redesignHomeGk ? 'Home' : 'Pellar News'} /> },
+  { path: HOME, render: ({ redesignHomeGk }) => (redesignHomeGk ? <RedesignedHome /> : <RoutePlaceholder title="Pellar News" />) },
   {
     path: PERFORMANCE_TAB,
     render: () => (
