@@ -175,6 +175,8 @@ export function NuxContainer({ onFinish, pollTimer }: NuxContainerProps) {
   return (
     <div className="nux-container">
       <KXDSWindowHeader
+        iconSrc={productIcon}
+        iconLabel="Brevant"
         label={
           <div className="nux-container__progress">
             <ProgressLines progress={step} size={3} />
