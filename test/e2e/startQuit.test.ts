@@ -120,6 +120,8 @@ describe('a start from the terminal', () => {
     const page = world.main;
     // The start route reaches the window, whose first run then takes it over from the splash.
     await expect.poll(() => page.locator('main.jov').getAttribute('data-route'), { timeout: 15000 }).toBe('/home/splash');
+    // The log file is written a moment after the window shows.
+    await expect.poll(() => existsSync(path.join(userData, 'jov.log')), { timeout: 15000 }).toBe(true);
     expect(app.output + readFileSync(path.join(userData, 'jov.log'), 'utf8')).not.toContain('is not a valid address');
     // The page says it listens for the telemetry step from an effect after that render; a sync
     // answer comes only once the main process has handled what the page sent before it.
