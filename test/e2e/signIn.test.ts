@@ -51,6 +51,8 @@ describe('browser sign-on', () => {
 
     // Back and again: the cached pair opens the same address without a second request.
     await main.getByTestId('browser-sign-in-back').click();
+    // The browser screen must be gone first, or the click lands while it still fades out.
+    await main.getByTestId('browser-sign-in-back').waitFor({ state: 'detached' });
     await main.getByTestId('splash-varnok-auth').click();
     // The browser is asked before the route changes: the screen proves the second request was made.
     await main.getByTestId('splash-varnok-auth-browser-continue').waitFor();
