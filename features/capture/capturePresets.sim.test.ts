@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../test/support/simHeadset';
 import { CAPTURE_PRESETS, setBitrate, setVideoResolution } from './capturePresets';
 
@@ -22,8 +22,12 @@ describe('capture presets on a headset', () => {
     f.takeAdbCalls();
     await setVideoResolution('2160p36fps', f.id);
     for (const [name, value] of Object.entries(CAPTURE_PRESETS['2160p36fps'])) expect([name, prop(name)]).toEqual([name, String(value)]);
-    const lines = shellLines();
-    expect(lines).toHaveLength(17);
+    // The driver restart may still be on its way to adb when the call returns.
+    const lines: string[] = [];
+    await vi.waitFor(() => {
+      lines.push(...shellLines());
+      expect(lines).toHaveLength(17);
+    }, { timeout: 10000 });
     expect(lines.at(-1)).toBe('am force-stop com.nimbrel.systemdriver');
     expect(lines.slice(0, -1).every((line) => line.startsWith("setprop 'debug.nimbrel."))).toBe(true);
   }, 30000);
