@@ -130,7 +130,7 @@ export class AreaChart {
   }
 }
 
-export interface TimeAxisSpec {
+export interface TimeAxisLayout {
   domain: readonly [number, number];
   ticks: readonly number[];
   labels: readonly string[];
@@ -139,7 +139,7 @@ export interface TimeAxisSpec {
 /** Dashed grid lines at the ticks and their labels along the top. */
 export class TimeAxisChart {
   private readonly plot: uPlot;
-  private spec: TimeAxisSpec = { domain: [0, 1], ticks: [], labels: [] };
+  private axis: TimeAxisLayout = { domain: [0, 1], ticks: [], labels: [] };
 
   constructor(element: HTMLElement, width: number, height: number, axisHeight: number, labelColor: string) {
     this.plot = new uPlot(
@@ -150,7 +150,7 @@ export class TimeAxisChart {
         legend: { show: false },
         cursor: { show: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-        scales: { x: { time: false, range: () => [this.spec.domain[0], this.spec.domain[1]] }, y: { range: [0, 1] } },
+        scales: { x: { time: false, range: () => [this.axis.domain[0], this.axis.domain[1]] }, y: { range: [0, 1] } },
         axes: [
           {
             side: 0,
@@ -160,8 +160,8 @@ export class TimeAxisChart {
             ticks: { show: false },
             border: { show: false },
             grid: { show: true, stroke: 'rgba(255, 255, 255, 0.1)', width: 1, dash: [4, 4] },
-            splits: () => [...this.spec.ticks],
-            values: () => [...this.spec.labels],
+            splits: () => [...this.axis.ticks],
+            values: () => [...this.axis.labels],
           },
           { show: false },
         ],
@@ -172,10 +172,10 @@ export class TimeAxisChart {
     );
   }
 
-  setAxis(spec: TimeAxisSpec, width: number, height: number): void {
-    this.spec = spec;
+  setAxis(axis: TimeAxisLayout, width: number, height: number): void {
+    this.axis = axis;
     if (this.plot.width !== width || this.plot.height !== height) this.plot.setSize({ width, height });
-    this.plot.setData([[spec.domain[0], spec.domain[1]]]);
+    this.plot.setData([[axis.domain[0], axis.domain[1]]]);
   }
 
   destroy(): void {
