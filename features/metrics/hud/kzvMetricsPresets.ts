@@ -3,6 +3,24 @@
 // per-statistic flags take effect.
 import type { KzvMetric, KzvMetricsSettings } from '../../../app/shared/adb/state/kzvMetrics';
 
+/** The GPU counter statistics, last in the tool's list. */
+export const KZV_GPU_COUNTER_METRICS: readonly string[] = [
+  'Average Verts Per Frame (K)',
+  'Average Fill % Per Eye',
+  'Average Instructions Per Fragment',
+  'Average Instructions Per Vertex',
+  'Average Textures Per Fragment',
+  'Percent of Time Shading Fragments',
+  'Percent of Time Shading Vertices',
+  'Vertex Fetch Stall %',
+  'Texture Fetch Stall %',
+  'L1 Texture Miss %',
+  'L2 Texture Miss %',
+  'Texture Sample % Using Nearest Filtering',
+  'Texture Sample % Using Linear Filtering',
+  'Texture Sample % Using Anisotropic Filtering',
+];
+
 /** The statistics the tool offers, in its own order. */
 export const KZV_METRICS_STAT_NAMES: readonly string[] = Object.freeze([
   'Available Memory (MB)',
@@ -42,20 +60,7 @@ export const KZV_METRICS_STAT_NAMES: readonly string[] = Object.freeze([
   'Used Memory (MB) [VSS]',
   'Used Memory (MB) [RSS]',
   'Used Memory (MB) [Dalvik PSS]',
-  'Average Verts Per Frame (K)',
-  'Average Fill % Per Eye',
-  'Average Instructions Per Fragment',
-  'Average Instructions Per Vertex',
-  'Average Textures Per Fragment',
-  'Percent of Time Shading Fragments',
-  'Percent of Time Shading Vertices',
-  'Vertex Fetch Stall %',
-  'Texture Fetch Stall %',
-  'L1 Texture Miss %',
-  'L2 Texture Miss %',
-  'Texture Sample % Using Nearest Filtering',
-  'Texture Sample % Using Linear Filtering',
-  'Texture Sample % Using Anisotropic Filtering',
+  ...KZV_GPU_COUNTER_METRICS,
 ]);
 
 type Flags = 'S' | 'G' | 'SG';

@@ -10,7 +10,7 @@ import { kzvMetricsConfigShowModal, type ModalState } from '../../../../app/shar
 import { JOVModal } from '../../../../ui/design/jov/JOVModal';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { useDeviceAdbId } from '../../../deviceManager';
-import { KZV_METRICS_PRESETS, type KzvMetricsPresetKey } from '../kzvMetricsPresets';
+import { KZV_GPU_COUNTER_METRICS, KZV_METRICS_PRESETS, type KzvMetricsPresetKey } from '../kzvMetricsPresets';
 import { conformToState, getDeviceState, toggleGraph, toggleGraphsOverlay, toggleStat, toggleStatsOverlay } from '../kzvMetricsTool';
 import { DeviceMetricsPreset, graphsIcon, MetricToggle, MetricToggleHeader, PrimaryToggle, statsIcon } from './hudControls';
 import advancedImage from './images/preset-advanced.svg';
@@ -20,22 +20,7 @@ import noneImage from './images/preset-none.svg';
 const logger = JOVLogger('kzv_metrics_service');
 
 /** GPU counter statistics that get no row. */
-export const HIDDEN_KZV_METRICS: ReadonlySet<string> = new Set([
-  'Average Verts Per Frame (K)',
-  'Average Fill % Per Eye',
-  'Average Instructions Per Fragment',
-  'Average Instructions Per Vertex',
-  'Average Textures Per Fragment',
-  'Percent of Time Shading Fragments',
-  'Percent of Time Shading Vertices',
-  'Vertex Fetch Stall %',
-  'Texture Fetch Stall %',
-  'L1 Texture Miss %',
-  'L2 Texture Miss %',
-  'Texture Sample % Using Nearest Filtering',
-  'Texture Sample % Using Linear Filtering',
-  'Texture Sample % Using Anisotropic Filtering',
-]);
+export const HIDDEN_KZV_METRICS: ReadonlySet<string> = new Set(KZV_GPU_COUNTER_METRICS);
 
 const PRESET_TILES: ReadonlyArray<{ key: KzvMetricsPresetKey; title: string; description: string; image: string }> = [
   { key: 'none', title: 'None', description: 'FPS\n\u00a0', image: noneImage },
