@@ -2,7 +2,7 @@
 // the measuring one), in a temporary home with its own adb server port; a bare Chromium for the
 // floors; reading only the bytes a file gained; and the figures.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import { findChromium } from '../platform/shell/node/chromium';
 import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 import { SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER } from '../platform/shell/protocol';
+import { writeSignedInUser } from '../test/support/signedInUser';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 const launcher = path.join(root, 'scripts', 'launch.sh');
@@ -104,9 +105,7 @@ export const userDataOf = (home: string) => path.join(home, 'config', 'jov');
 
 /** A signed-in user in a fresh user data folder, so the first run goes splash, terms, main window. */
 export function signInBenchUser(userData: string): void {
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAbenchUserToken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  writeSignedInUser(userData, 'EAAbenchUserToken0123456789');
 }
 
 export class BenchApp {

@@ -1,7 +1,6 @@
 // The casting and panel streaming pictures for `npm run shots`: the Cast tile (idle, casting,
 // the wireless warning) and the panel streaming page in each of its views, with a WebSocket
 // client on the streaming port standing in for two headset apps.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
@@ -9,8 +8,8 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
-import { mainWindowPage } from './screenShots';
-import { walkFirstRun } from './firstRunWalk';
+import { mainWindowPastFirstRun } from './firstRunWalk';
+import { writeSignedInUser } from '../test/support/signedInUser';
 
 const PANEL_PORT = 23421;
 const dispatch = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
@@ -75,9 +74,7 @@ const view = (page: Page, name: string) => page.locator(`[data-testid="panel-str
 export async function shootCasting(home: string, outDir: string): Promise<string[]> {
   const written: string[] = [];
   const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAshotsCastingToken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  writeSignedInUser(userData, 'EAAshotsCastingToken0123456789');
   const server = await FakeMakerServer.start();
   for (const gk of ['nimbrel_qxd_internal_users', 'jov_panel_streaming_enabled', 'brvt_xplat_lumacove_feature_wireless_casting_2']) server.gatekeepers.set(gk, true);
   const adb = new HostAdb({ serverPort: await freePort(), home });
@@ -90,11 +87,7 @@ export async function shootCasting(home: string, outDir: string): Promise<string
   try {
     await app.waitFor('main window ready', 30000);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await mainWindowPage(browser);
-    await page.setViewportSize({ width: 1440, height: 960 });
-    await page.locator('main.jov').waitFor({ timeout: 20000 });
-    await walkFirstRun(page, server);
-    await page.getByTestId('jov-main').waitFor();
+    const page = await mainWindowPastFirstRun(browser, server);
 
     await go(page, '/panel-streaming');
     await view(page, 'no-headset');

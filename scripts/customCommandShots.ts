@@ -1,15 +1,14 @@
 // The custom commands' pictures for `npm run shots`: the empty section, the command modal when
 // adding, with its errors and when modifying, the section with commands idle and running, and
 // an output window following a run against a simulated headset.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
-import { mainWindowPage } from './screenShots';
-import { walkFirstRun } from './firstRunWalk';
+import { mainWindowPastFirstRun } from './firstRunWalk';
+import { writeSignedInUser } from '../test/support/signedInUser';
 
 const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 
@@ -28,9 +27,7 @@ async function fillModal(page: Page, name: string, command: string): Promise<voi
 export async function shootCustomCommands(home: string, outDir: string): Promise<string[]> {
   const written: string[] = [];
   const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAshotsCustomCommandsToken012345678' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  writeSignedInUser(userData, 'EAAshotsCustomCommandsToken012345678');
   const server = await FakeMakerServer.start();
   const adb = new HostAdb({ serverPort: await freePort(), home });
   await adb.startServer();
@@ -41,10 +38,7 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
   try {
     await app.waitFor('main window ready', 30000);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await mainWindowPage(browser);
-    await page.setViewportSize({ width: 1440, height: 960 });
-    await walkFirstRun(page, server);
-    await page.getByTestId('jov-main').waitFor();
+    const page = await mainWindowPastFirstRun(browser, server);
     sim = await startSimHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
     await adb.connect(sim.adbId);
     await dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } });

@@ -1,6 +1,5 @@
 // The device manager's pictures for `npm run shots`: the page with no, one and two simulated
 // headsets on a private adb server, the device settings modal on each of its tabs, and the multiplayer dialog.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../app/shared/constants/gatekeepers';
@@ -10,9 +9,9 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { installMetricsTool } from '../test/sim/metricsTool';
-import { mainWindowPage } from './screenShots';
 import { openScreenshotModal } from './shotPages';
-import { walkFirstRun } from './firstRunWalk';
+import { mainWindowPastFirstRun } from './firstRunWalk';
+import { writeSignedInUser } from '../test/support/signedInUser';
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -85,10 +84,8 @@ async function shootMetricsTool(page: Page, sim: SimHeadsetHandle, outDir: strin
 export async function shootDeviceManager(home: string, outDir: string): Promise<string[]> {
   const written: string[] = [];
   const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
   // Signed in, so the account checks and the accounts tab have a user.
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAshotsDeviceManagerToken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  writeSignedInUser(userData, 'EAAshotsDeviceManagerToken0123456789');
   const server = await FakeMakerServer.start();
   server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true);
   const adb = new HostAdb({ serverPort: await freePort(), home });
@@ -102,11 +99,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
   try {
     await app.waitFor('main window ready', 30000);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await mainWindowPage(browser);
-    await page.setViewportSize({ width: 1440, height: 960 });
-    await page.locator('main.jov').waitFor({ timeout: 20000 });
-    await walkFirstRun(page, server);
-    await page.getByTestId('jov-main').waitFor();
+    const page = await mainWindowPastFirstRun(browser, server);
     await go(page, '/device-manager');
     const card = page.getByTestId('brvt-device-card-container');
     await card.waitFor();

@@ -1,6 +1,7 @@
 // Past the first run as a user walks it: the splash, the e-mail sign-in against the loopback
 // maker server, the terms. `shoot` photographs each step when given.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { mainWindowPage } from './screenShots';
 import type { FakeMakerServer } from '../test/fakes/makerServer';
 
 export async function walkFirstRun(page: Page, server: FakeMakerServer, shoot?: (name: string) => Promise<void>): Promise<void> {
@@ -23,4 +24,13 @@ export async function walkFirstRun(page: Page, server: FakeMakerServer, shoot?: 
   }
   await shoot?.('first-run-terms');
   await terms.click();
+}
+
+/** The main window at the shots' size, past the first run, showing its content. */
+export async function mainWindowPastFirstRun(browser: Browser, server: FakeMakerServer): Promise<Page> {
+  const page = await mainWindowPage(browser);
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await walkFirstRun(page, server);
+  await page.getByTestId('jov-main').waitFor();
+  return page;
 }

@@ -1,7 +1,6 @@
 // The logcat window's pictures for `npm run shots`: both views with lines of every level, the
 // saved-search suggestions of the classic bar and the process filter modal of the redesign. The
 // app runs signed in, in a home of its own, so the other pictures keep their signed-out state.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BRVT_LOGCAT_REDESIGN_GK } from '../app/shared/constants';
@@ -10,6 +9,7 @@ import type { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
 import type { LogPriority } from '../test/sim/headset';
 import { mainWindowPage } from './screenShots';
+import { writeSignedInUser } from '../test/support/signedInUser';
 
 const GAME = 'com.example.game';
 
@@ -52,9 +52,7 @@ async function showLines(page: Page, sim: SimHeadsetHandle): Promise<void> {
 
 export async function shootLogcat(home: string, adbPort: number, sim: SimHeadsetHandle, server: FakeMakerServer, outDir: string): Promise<string[]> {
   const userData = path.join(home, 'config', 'jov');
-  mkdirSync(userData, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: 'EAAlogcatShotsToken0123456789' } }), { mode: 0o600 });
-  writeFileSync(path.join(userData, 'session-config.json'), JSON.stringify({ 'user-id': '4242' }));
+  writeSignedInUser(userData, 'EAAlogcatShotsToken0123456789');
   const port = await freePort();
   const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
   sim.headset.addPackage({ name: GAME });

@@ -7,8 +7,7 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import type { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
-import { mainWindowPage } from './screenShots';
-import { walkFirstRun } from './firstRunWalk';
+import { mainWindowPastFirstRun } from './firstRunWalk';
 
 const APP = 'com.example.arena';
 
@@ -38,10 +37,7 @@ export async function shootPerformanceTab(home: string, adbPort: number, sim: Si
   try {
     await app.waitFor('main window ready');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await mainWindowPage(browser);
-    await page.setViewportSize({ width: 1440, height: 960 });
-    await page.locator('main.jov').waitFor({ timeout: 20000 });
-    await walkFirstRun(page, server);
+    const page = await mainWindowPastFirstRun(browser, server);
     await go(page, '/performance-tab');
     await page.getByTestId('performance-tab').waitFor();
     await collectLive(page, 20);

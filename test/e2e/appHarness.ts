@@ -3,7 +3,7 @@
 // port of the global set-up), the loopback maker server, a signed-in session if asked, the
 // app started as a user starts it, Chromium reached over its debugging port, and a teardown
 // that ends all of it in the right order, also when the start itself fails.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -12,6 +12,7 @@ import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetDaemonOptions, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
 import { AppProcess, freePort } from './appProcess';
+import { writeSignedInUser } from '../support/signedInUser';
 
 /** A signed-in user as an older version left the session: a token in the credential file and the user id. */
 export interface SignedIn {
@@ -111,8 +112,7 @@ export class AppWithHeadsets {
     if (options.signedIn || options.prepare) mkdirSync(this.userData, { recursive: true, mode: 0o700 });
     if (options.signedIn) {
       const signedIn: SignedIn = options.signedIn === true ? { token: `EAA${options.name.replace(/[^A-Za-z0-9]/g, '')}E2Etoken0123456789` } : options.signedIn;
-      writeFileSync(path.join(this.userData, 'credentials.json'), JSON.stringify({ Halvecta: { default: signedIn.token } }), { mode: 0o600 });
-      writeFileSync(path.join(this.userData, 'session-config.json'), JSON.stringify({ 'user-id': signedIn.userId ?? '4242' }));
+      writeSignedInUser(this.userData, signedIn.token, signedIn.userId);
     }
     if (options.services) {
       this.server = await FakeMakerServer.start();
