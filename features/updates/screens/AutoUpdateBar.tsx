@@ -189,7 +189,9 @@ export function AutoUpdateBar({ onVisibilityChange }: AutoUpdateBarProps) {
   const report = useRef(onVisibilityChange);
   report.current = onVisibilityChange;
 
-  useEffect(() => report.current(visible), [visible]);
+  useEffect(() => {
+    report.current(visible);
+  }, [visible]);
 
   useEffect(() => {
     const delegate: AutoUpdateDelegate = {
