@@ -5,7 +5,8 @@ import type { UpdateLogger } from '../../platform/shell/updateClient';
 
 const DIFFERENTIAL_FALLBACK = 'Cannot download differentially, fallback to full download';
 
-export function makeAutoUpdateLogger(surface: string): UpdateLogger {
+/** The update client's logger under one surface: everything but errors is an info line. */
+export function AutoUpdateLogger(surface: string): UpdateLogger {
   const logger = JOVLogger(surface);
   const guarded =
     (write: (text: string) => void) =>

@@ -16,7 +16,7 @@ import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
 import { FakeUpdateClient } from '../../test/support/fakeUpdateClient';
 import { createAutoUpdateService, type UpdateServiceDependencies } from './autoUpdateService';
-import { makeAutoUpdateLogger } from './autoUpdateLogger';
+import { AutoUpdateLogger } from './autoUpdateLogger';
 
 const INFO = { version: '6.2.0', files: [], releaseNotes: { title: 'Six two', body: '<p>new</p>' } };
 
@@ -223,7 +223,7 @@ describe('the auto-update service', () => {
 
 describe('the update client logger', () => {
   it('writes the fallback to a full download as a warning and other errors as errors', () => {
-    const log = makeAutoUpdateLogger('auto_update_service');
+    const log = AutoUpdateLogger('auto_update_service');
     log.info('checking');
     log.error('Cannot download differentially, fallback to full download: no blockmap');
     log.error('sha512 checksum mismatch');

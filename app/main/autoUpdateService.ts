@@ -1,7 +1,7 @@
 // The auto-update service of the main process: it configures the one update client, runs the
 // checks, downloads and installs the main window asks for, and reports every update-client
 // event to the window that last registered as delegate (or to a delegate of this process).
-import { BRVT_AUTOUPDATE_MODAL_WORKLFOW_GK, BRVT_AUTOUPDATE_URL_OVERRIDE_ENV_VAR_GK, NIMBREL_QXD_INTERNAL_USERS_GK, PRODUCT_NAME } from '../shared/constants';
+import { BRVT_AUTOUPDATE_MODAL_WORKLFOW_GK, BRVT_AUTOUPDATE_URL_OVERRIDE_ENV_VAR_GK, NIMBREL_QXD_INTERNAL_USERS_GK } from '../shared/constants';
 import { AutoUpdateDownloadError, AutoUpdateNewVersionCheckError, AutoUpdateSetVersionUrlError, InvalidProcessError } from '../shared/errors';
 import { wrapError } from '../shared/errors/wrapError';
 import { JOVLogger } from '../shared/logging/logger';
@@ -27,7 +27,8 @@ import type { AutoUpdateDelegate } from '../../features/updates/autoUpdateDelega
 import { getDefaultFeedURL, getRequestHeaders, getVersionedFeedURL } from '../../features/updates/forceUpdateUtils';
 import type { ShellApp, ShellWindow } from '../../platform/shell/types';
 import type { UpdateClient, UpdateInfo } from '../../platform/shell/updateClient';
-import { makeAutoUpdateLogger } from './autoUpdateLogger';
+import { AutoUpdateLogger } from './autoUpdateLogger';
+import { restartApp } from './restartApp';
 
 export const AUTO_UPDATE_FEED_URL_ENV = 'BRVT_AUTO_UPDATE_FEED_URL';
 
@@ -84,10 +85,7 @@ export function createAutoUpdateService(deps: UpdateServiceDependencies) {
 
   function install(): void {
     logger.info('Autoupdate Service: prepare shutdown');
-    deps.prepareShutdown(() => {
-      logger.info('Autoupdate Service: quitting and installing update');
-      client.quitAndInstall(true, true);
-    });
+    restartApp(client, deps.prepareShutdown, () => logger.info('Autoupdate Service: quitting and installing update'));
   }
 
   function useVersionedFeed(): boolean {
@@ -107,7 +105,7 @@ export function createAutoUpdateService(deps: UpdateServiceDependencies) {
     const { response } = await shell.dialog.showMessageBox(win, {
       type: 'question',
       title: 'Update Available',
-      message: `A new version of ${PRODUCT_NAME} (${info.version ?? ''}) is ready to be installed.`,
+      message: `A new version of Brevant (${info.version ?? ''}) is ready to be installed.`,
       buttons: ['Install Now', 'Install on next launch'],
     });
     if (response === 0 && delegateWindow && !delegateWindow.isDestroyed()) delegateWindow.send(AUTO_UPDATE_ON_INSTALL, info);
@@ -149,7 +147,7 @@ export function createAutoUpdateService(deps: UpdateServiceDependencies) {
     });
     client.autoDownload = false;
     client.autoInstallOnAppQuit = false;
-    client.logger = makeAutoUpdateLogger('auto_update_service');
+    client.logger = AutoUpdateLogger('auto_update_service');
     shell.ipc.on(AUTO_UPDATE_SET_RELEASE_CHANNEL, (_e, channel) => {
       if (typeof channel === 'string') client.channel = channel;
     });

@@ -25,7 +25,8 @@ import {
 } from '../../features/updates/forceUpdateUtils';
 import type { ShellApp, ShellWindow } from '../../platform/shell/types';
 import type { UpdateClient, UpdateInfo } from '../../platform/shell/updateClient';
-import { makeAutoUpdateLogger } from './autoUpdateLogger';
+import { AutoUpdateLogger } from './autoUpdateLogger';
+import { restartApp } from './restartApp';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -119,12 +120,7 @@ export function createForceUpdateService(deps: ForceUpdateDependencies) {
     sendToClients(BRVT_FORCE_UPDATE_ENFORCING_IPC, grace);
     // A quit that is already under way would never call back: it installs on its way out.
     client.autoInstallOnAppQuit = true;
-    setTimeout(() => {
-      deps.prepareShutdown(() => {
-        logger.info('ForceUpdateService is quitting and installing update.');
-        client.quitAndInstall(true, true);
-      });
-    }, grace);
+    setTimeout(() => restartApp(client, deps.prepareShutdown, () => logger.info('ForceUpdateService is quitting and installing update.')), grace);
   }
 
   function strongRemind(): void {
@@ -160,7 +156,7 @@ export function createForceUpdateService(deps: ForceUpdateDependencies) {
         setTimeout(strongRemind, config().internalUserWeakRemindingPeriodMs);
         sendNewUpdateDownloaded();
       } else if (state.phase === ForceUpdatePhase.WeakReminding) {
-        already();
+        logger.info('ForceUpdateService is already in WeakReminding phase.');
         sendNewUpdateDownloaded();
       } else already();
     } else if (state.userSegment === ForceUpdateUserSegment.Public) {
@@ -175,7 +171,7 @@ export function createForceUpdateService(deps: ForceUpdateDependencies) {
   function applySegment(segment: unknown, accessToken: unknown): void {
     if (!isForceUpdateUserSegment(segment) || segment === ForceUpdateUserSegment.Unknown || segment === state.userSegment) return;
     state.userSegment = segment;
-    client.logger = makeAutoUpdateLogger('auto_updater');
+    client.logger = AutoUpdateLogger('auto_updater');
     client.requestHeaders = getRequestHeaders(typeof accessToken === 'string' ? accessToken : '');
     client.channel = channelOfSegment(segment);
     client.setFeedURL(getDefaultFeedURL(deps.tier()));
