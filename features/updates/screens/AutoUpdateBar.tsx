@@ -1,6 +1,6 @@
 // The update bar: a strip above the main content that offers, downloads and installs an update
 // with the user's consent at each step.
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { ACTION, TARGET_NAME } from '../../../app/shared/analytics';
 import { BRVT_AUTOUPDATE_VERSION_TARGETING_GK } from '../../../app/shared/constants';
 import {
@@ -22,6 +22,7 @@ import { getToken } from '../../../app/shared/server/accessToken';
 import { JOVButton } from '../../../ui/design/jov/JOVButton';
 import { ProgressBar } from '../../../ui/design/jov/ProgressBar';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { getKXDSColor, useKXDSContext } from '../../../ui/design/tokens';
 import { checkForUpdatesAsync, quitAndInstallAsync, setDelegate, setReleaseChannel, useVersionedFeed } from '../autoUpdate';
 import type { AutoUpdateDelegate } from '../autoUpdateDelegate';
 import { convertReleaseNotes } from '../forceUpdateUtils';
@@ -33,15 +34,15 @@ export const AutoUpdateBarStyles = defineStyleSheet(
 .update_bar { overflow: hidden; height: 0; max-height: 88px; transition: height 200ms ease-in-out; flex: none; }
 .update_bar.update_bar--visible { height: 88px; }
 .update_bar .update_bar__container { box-sizing: border-box; height: 72px; margin: 8px 16px; display: flex; align-items: center; gap: 16px; padding: 0 16px;
-  border-radius: 8px; border-left: 6px solid #0a7cff; background: #1c2b33; color: #e4e6eb; font-size: 13px; }
+  border-radius: 8px; border-left: 6px solid var(--update-bar-accent); background: var(--update-bar-background); color: var(--update-bar-text); font-size: 13px; }
 .update_bar .update_bar__container .update_bar__text { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px; }
 .update_bar .update_bar__container .update_bar__title { font-weight: 600; font-size: 14px; }
 .update_bar .update_bar__container .update_bar__line { display: flex; align-items: center; gap: 8px; }
 .update_bar .update_bar__container .update_bar__progress { width: 240px; }
 .update_bar .update_bar__container .update_bar__mark { font-weight: 700; }
-.update_bar .update_bar__container .update_bar__mark--ok { color: #4cd964; }
-.update_bar .update_bar__container .update_bar__mark--error { color: #ff5c5c; }
-.update_bar .update_bar__container .update_bar__link { color: #4da3ff; cursor: pointer; text-decoration: underline; background: none; border: none; padding: 0; font: inherit; }
+.update_bar .update_bar__container .update_bar__mark--ok { color: var(--update-bar-positive); }
+.update_bar .update_bar__container .update_bar__mark--error { color: var(--update-bar-negative); }
+.update_bar .update_bar__container .update_bar__link { color: var(--update-bar-accent); cursor: pointer; text-decoration: underline; background: none; border: none; padding: 0; font: inherit; }
 `,
 );
 
@@ -65,6 +66,17 @@ function openLatestDownloadPage(): void {
   logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FETCH_LATEST_JOV_UPDATE });
 }
 
+// The card follows the window's theme.
+function barColors(theme: string): CSSProperties {
+  return {
+    '--update-bar-background': getKXDSColor('surface-secondary-background', theme),
+    '--update-bar-text': getKXDSColor('text-primary', theme),
+    '--update-bar-accent': getKXDSColor('text-link', theme),
+    '--update-bar-positive': getKXDSColor('text-positive', theme),
+    '--update-bar-negative': getKXDSColor('text-negative', theme),
+  } as CSSProperties;
+}
+
 export interface AutoUpdateBarViewProps {
   isVisible: boolean;
   onCheckForUpdates: () => void;
@@ -77,6 +89,7 @@ export interface AutoUpdateBarViewProps {
 export function AutoUpdateBarView({ isVisible, onCheckForUpdates, onInstall, step: givenStep, info: givenInfo }: AutoUpdateBarViewProps) {
   const [globalStep] = useUpdateStep();
   const [globalInfo] = useJOVUpdateInfo();
+  const { theme } = useKXDSContext();
   const step = givenStep ?? globalStep;
   const info = givenInfo ?? globalInfo;
   const version = info.version ?? '';
@@ -161,7 +174,13 @@ export function AutoUpdateBarView({ isVisible, onCheckForUpdates, onInstall, ste
       logger.errorMessage({ name: ERR.AUTO_UPDATE, message: `Unexpected UI step: ${step}` }).reportedToUser().mustfix();
   }
   return (
-    <div className={['update_bar', isVisible ? 'update_bar--visible' : undefined].filter(Boolean).join(' ')} data-testid={UPDATE_BAR_TEST_ID} data-step={step} aria-hidden={!isVisible}>
+    <div
+      className={['update_bar', isVisible ? 'update_bar--visible' : undefined].filter(Boolean).join(' ')}
+      style={barColors(theme)}
+      data-testid={UPDATE_BAR_TEST_ID}
+      data-step={step}
+      aria-hidden={!isVisible}
+    >
       <div className="update_bar__container">{content}</div>
     </div>
   );

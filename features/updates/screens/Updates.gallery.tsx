@@ -1,6 +1,6 @@
 // Gallery pictures of the update screens: the update bar in each of its steps and the
 // release-notes modal of an installed version (with notes, and without a record).
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { emptyJOVUpdateInfo, type JOVUpdateInfo } from '../../../app/shared/config/namedGlobalValues';
 import type { GallerySection } from '../../../ui/design/gallery/types';
 import { KXDSButton } from '../../../ui/design/kxds/KXDSButton';
@@ -37,12 +37,12 @@ export const SAMPLE_RELEASE_NOTES: ReleaseNotesRecord = {
 
 function UpdateBarStates() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, width: 900 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: '180px 900px', alignItems: 'center' }}>
       {BAR_STATES.map(([label, step, info]) => (
-        <div key={label}>
-          <div style={{ fontSize: 12, opacity: 0.7, margin: '8px 16px 0' }}>{label}</div>
+        <Fragment key={label}>
+          <div style={{ fontSize: 12, opacity: 0.7 }}>{label}</div>
           <AutoUpdateBarView isVisible step={step} info={info} onCheckForUpdates={none} onInstall={none} />
-        </div>
+        </Fragment>
       ))}
     </div>
   );
@@ -52,6 +52,7 @@ export const updateBarSection: GallerySection = {
   id: 'update-bar',
   title: 'Update bar',
   render: () => <UpdateBarStates />,
+  alone: () => <UpdateBarStates />,
 };
 
 function OpenReleaseNotes() {

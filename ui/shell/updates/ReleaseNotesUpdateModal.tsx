@@ -13,7 +13,7 @@ export const ReleaseNotesModalStyles = defineStyleSheet(
   'ReleaseNotesModalStyles',
   `
 .release_notes_modal { width: 577px; max-width: 100%; }
-.release_notes_modal .release_notes_modal__message { max-height: 595px; overflow-y: auto; }
+.release_notes_modal .release_notes_modal__message { max-height: 595px; overflow-y: auto; text-align: left; }
 .release_notes_modal__icon { display: block; width: 220px; height: 220px; margin: 0 auto; filter: brightness(0%) contrast(45%); }
 `,
 );
