@@ -17,6 +17,7 @@ import { KXDSProvider } from '../../../ui/design/tokens';
 import { EventNotificationToastBridge } from '../../../ui/design/tokens/EventNotificationToastBridge';
 import { KXDSToastHost } from '../../../ui/design/tokens/KXDSToastHost';
 import copyIcon from '../images/copy.svg';
+import { OutputFollowMode } from '../output/followMode';
 import { LogTailer } from '../output/logTailer';
 
 export const BOTTOM_BUFFER_LINES = 7;
@@ -57,10 +58,24 @@ export function CustomCommandOutputList({ lines }: ListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(() => Math.max(ROW_HEIGHT, (globalThis.innerHeight ?? 700) - CHROME_HEIGHT));
-  const follow = useRef(true);
   const ownScroll = useRef(false);
   const lastTop = useRef(0);
   const rows = lines.length + BOTTOM_BUFFER_LINES;
+
+  const scrollToEnd = () => {
+    const el = ref.current;
+    if (!el) return;
+    ownScroll.current = true;
+    el.scrollTop = el.scrollHeight;
+  };
+  // Turning following on scrolls to the end, at most once per 100 ms.
+  const endScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [follow] = useState(
+    () =>
+      new OutputFollowMode((following) => {
+        if (following) endScroll.current ??= setTimeout(() => ((endScroll.current = null), scrollToEnd()), 100);
+      }),
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -72,15 +87,14 @@ export function CustomCommandOutputList({ lines }: ListProps) {
     return () => {
       clearTimeout(timer);
       globalThis.removeEventListener?.('resize', onResize);
+      if (endScroll.current) clearTimeout(endScroll.current);
+      follow.dispose();
     };
-  }, []);
+  }, [follow]);
 
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !follow.current) return;
-    ownScroll.current = true;
-    el.scrollTop = el.scrollHeight;
-  }, [rows]);
+    if (follow.isFollowing) scrollToEnd();
+  }, [rows, follow]);
 
   const onScroll = () => {
     const el = ref.current;
@@ -93,8 +107,7 @@ export function CustomCommandOutputList({ lines }: ListProps) {
       return;
     }
     const lastVisible = Math.floor((top + el.clientHeight) / ROW_HEIGHT);
-    if (top < lastTop.current && lines.length > 0) follow.current = false;
-    if (rows - lastVisible <= 1) follow.current = true;
+    follow.userScrolled({ up: top < lastTop.current, hasLines: lines.length > 0, reachesEnd: rows - lastVisible <= 1 });
     lastTop.current = top;
   };
 
