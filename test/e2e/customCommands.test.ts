@@ -55,7 +55,13 @@ describe('custom commands against a simulated headset', () => {
     expect(text).toContain('kyvra-hello');
     await expect.poll(() => page.getByTestId('custom-command-item:0').getAttribute('data-running')).toBe('false');
     // The open window keeps the menu from modifying the command.
-    expect(await page.getByTestId('custom-command-item:menu:0').isDisabled()).toBe(true);
+    const menu = page.getByTestId('custom-command-item:menu:0');
+    expect(await menu.isDisabled()).toBe(true);
+    await menu.hover({ force: true });
+    const tip = page.getByText('Modifying this command is disabled while the output window is open');
+    await tip.waitFor({ timeout: 10000 });
+    const [tipBox, menuBox] = await Promise.all([tip.boundingBox(), menu.boundingBox()]);
+    expect(tipBox!.x + tipBox!.width).toBeLessThanOrEqual(menuBox!.x + 1);
   }, 60000);
 
   it('stops a command and every process it started', async () => {

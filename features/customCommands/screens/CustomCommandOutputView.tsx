@@ -9,7 +9,7 @@ import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { setEventMessageAction } from '../../../app/shared/store/slices/eventNotifBox';
 import { copyStringToClipboard } from '../../../app/shared/view/clipboard.browser';
 import type { WindowProps } from '../../../app/shared/window/windowService';
-import { BrvtTooltip } from '../../../ui/design/jov/BrvtTooltip';
+import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { JOVButton } from '../../../ui/design/jov/JOVButton';
 import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
@@ -162,11 +162,11 @@ function OutputView({ filePath }: { filePath: string }) {
     <div className="custom-command-output-view" data-testid="custom-command-output-view">
       <div className="custom-command-output-view__header">
         <span className="custom-command-output-view__label">OUTPUT</span>
-        <BrvtTooltip content="Copy all current output to clipboard">
+        <JOVTooltip placement="left" size="medium" noAnimation tooltipContent="Copy all current output to clipboard">
           <JOVButton className="custom-command-output-view__copy" iconOnly theme="borderless" onClick={copyAll} testID="custom-command-output-copy">
             <JOVIcon src={copyIcon} size={20} />
           </JOVButton>
-        </BrvtTooltip>
+        </JOVTooltip>
       </div>
       <div className="custom-command-output-view__area">
         <CustomCommandOutputList lines={lines} />
