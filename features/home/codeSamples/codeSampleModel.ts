@@ -68,7 +68,7 @@ export function sortSamples(samples: readonly CodeSample[]): CodeSample[] {
   });
 }
 
-/** A result stays when its score is at most this (0 is exact, 1 matches anything). */
+/** A key's match counts when its score is at most this (0 is exact, 1 matches anything). */
 export const SEARCH_THRESHOLD = 0.4;
 
 const SEARCH_OPTIONS: IFuseOptions<CodeSample> = {
@@ -80,7 +80,6 @@ const SEARCH_OPTIONS: IFuseOptions<CodeSample> = {
   ignoreLocation: true,
   isCaseSensitive: false,
   threshold: SEARCH_THRESHOLD,
-  includeScore: true,
   includeMatches: true,
   shouldSort: true,
 };
@@ -95,7 +94,6 @@ export function sampleRows(sorted: readonly CodeSample[], searchText: string): S
   // Fuse keeps the given order among equal scores.
   return new Fuse(sorted, SEARCH_OPTIONS)
     .search(text)
-    .filter((result) => (result.score ?? 1) <= SEARCH_THRESHOLD)
     .map((result) => ({ item: result.item, matches: matchesOf(result.matches) }));
 }
 
