@@ -79,29 +79,32 @@ function AwarenessBanner({ services }: { services: HomePromotionServices }) {
     if (resolve?.shouldDismiss === true) close(promotion);
   };
 
+  // One timer for waiting and shown alike: a promotion that arrives does not start it anew.
   const timer = <Timer interval={BANNER_REFRESH_MS} onTick={() => services.fetchDeveloperAwarenessBannerQP()} />;
-  if (promotions.length === 0) return <div data-testid="developer-awareness-banner-waiting">{timer}</div>;
+  if (promotions.length === 0) return <>{timer}</>;
   if (dismissed) return null;
   const promotion = promotions[0]!;
   const resolve = promotion.content.resolveAction;
   return (
-    <div className="banner__container" data-testid="developer-awareness-banner">
-      <JOVImage src={bannerPicture} width={91} height={91} />
-      <div className="banner__text">
-        <JOVText color="primary" fontWeight="bold" type="title-3">
-          {promotion.content.title}
-        </JOVText>
-        <JOVText>{promotion.content.message}</JOVText>
-      </div>
-      {resolve ? (
-        <div className="banner__action">
-          <JOVSmallButton theme="primary" label={resolve.title} testID="developer-awareness-banner-action" onClick={() => void act(promotion)} />
-        </div>
-      ) : null}
-      <div className={resolve ? 'banner__close' : 'banner__close banner__action'}>
-        <JOVSmallButton theme="borderless" iconSrc={JOV_IMAGE.close} ariaLabel="Close" testID="developer-awareness-banner-close" onClick={() => close(promotion)} />
-      </div>
+    <>
       {timer}
-    </div>
+      <div className="banner__container" data-testid="developer-awareness-banner">
+        <JOVImage src={bannerPicture} width={91} height={91} />
+        <div className="banner__text">
+          <JOVText color="primary" fontWeight="bold" type="title-3">
+            {promotion.content.title}
+          </JOVText>
+          <JOVText>{promotion.content.message}</JOVText>
+        </div>
+        {resolve ? (
+          <div className="banner__action">
+            <JOVSmallButton theme="primary" label={resolve.title} testID="developer-awareness-banner-action" onClick={() => void act(promotion)} />
+          </div>
+        ) : null}
+        <div className={resolve ? 'banner__close' : 'banner__close banner__action'}>
+          <JOVSmallButton theme="borderless" iconSrc={JOV_IMAGE.close} ariaLabel="Close" testID="developer-awareness-banner-close" onClick={() => close(promotion)} />
+        </div>
+      </div>
+    </>
   );
 }
