@@ -15,7 +15,10 @@ import { JOVText } from '../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import { Timer } from '../../ui/design/jov/Timer';
 import { promotionsOf, useHomePromotions, type HomePromotionServices, type PromotionEventAction, type PromotionEventName, type QuickPromotionValue } from './homePromotions';
-import bannerPicture from './images/awareness-banner.svg';
+import bannerDrawing from './images/awareness-banner.svg?raw';
+
+// A base64 address: the picture box encodes its address, which a percent-encoded one would not survive.
+const bannerPicture = `data:image/svg+xml;base64,${btoa(bannerDrawing)}`;
 
 export const DISMISSED_BANNER_KEY = 'dismissedDeveloperAwarenessBanner';
 export const BANNER_REFRESH_MS = 60000;

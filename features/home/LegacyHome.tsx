@@ -43,9 +43,9 @@ ${NARROW} { .tile-grid__tiles > .tile { width: calc((100% - 16px) / 2); } }
 .tile__primary { padding: 12px 12px 0; color: #e4e6eb; font-size: 14px; font-weight: 600; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }
 .tile__secondary { padding: 4px 12px 12px; color: rgba(255, 255, 255, 0.3); font-size: 12px; transition: color 0.3s ease; }
 .tile:hover .tile__secondary { color: rgba(255, 255, 255, 0.6); }
-.jov-popular-pages__get-started-links-container .links-section__line { display: flex; align-items: center; pointer-events: auto; }
-.jov-popular-pages__get-started-links-container .link--clickable { padding: 0; }
-.jov-popular-pages__get-started-links-container .jov-external-link-with-icon .link--clickable { padding: 0 0 0 8px; }`,
+.jov-popular-pages__get-started-links-container .links-section__line { display: flex; align-items: center; white-space: pre; color: rgba(255, 255, 255, 0.6); }
+.links-section__item.jov-popular-pages__get-started-links-container .link--clickable { padding: 0; pointer-events: auto; }
+.links-section__item.jov-popular-pages__get-started-links-container .jov-external-link-with-icon .link--clickable { padding: 0 0 0 8px; }`,
 );
 
 export interface TileProps {

@@ -73,7 +73,7 @@ export function CodeSampleTags({ sample }: { sample: CodeSample }) {
               <JOVButton className="application-detail__description__button" theme="borderless" onClick={() => logSampleLink(sample, link.target, link.address)}>
                 {link.label}
               </JOVButton>
-              {i < links.length - 1 ? <JOVText color="tertiary">{TAG_SEPARATOR}</JOVText> : null}
+              {i < links.length - 1 ? <span className="application-detail__separator">{TAG_SEPARATOR}</span> : null}
             </Fragment>
           ))}
         </div>

@@ -133,6 +133,7 @@ ${tint('application-detail__icon__code-block', '255, 206, 46')}
 .application-detail__highlight { color: #9F77EC; font-weight: 600; }
 .application-detail__links { display: flex; align-items: center; flex-wrap: wrap; text-transform: capitalize; }
 .application-detail__description__button { padding: 0; min-width: 0; height: auto; }
+.application-detail__separator { white-space: pre; color: rgba(255, 255, 255, 0.3); }
 .application-detail__tags { font-size: 12px; font-weight: 500; color: rgba(255, 255, 255, 0.3); word-spacing: 5px; text-transform: capitalize; display: flex; align-items: center; gap: 4px; }
 .application-detail__buttons { display: flex; flex-direction: column; gap: 8px; margin-left: auto; }
 .package-manager__package_list { display: flex; flex-direction: column; gap: 4px; }
