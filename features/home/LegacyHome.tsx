@@ -14,7 +14,7 @@ import { cssUrl, defineStyleSheet } from '../../ui/design/jov/styleSheet';
 import { LinksSection, type LinksSectionLink } from '../../ui/design/kxds/LinksSection';
 import { blogDate } from './homeBlogs';
 import { useHomePromotions } from './homePromotions';
-import { BlogListQuery, type BlogListNode, type BlogListResults } from './legacyHomeQueries';
+import { BlogListQuery, type BlogDetail_item, type BlogListResults } from './legacyHomeQueries';
 import { NewsHighlightQP } from './NewsHighlightQP';
 import { SevAlertBanner } from './SevAlertBanner';
 
@@ -87,7 +87,7 @@ export function TileGrid({ title, className, children }: { title?: string; class
   );
 }
 
-export function BlogDetail({ item }: { item: BlogListNode }) {
+export function BlogDetail({ item }: { item: BlogDetail_item }) {
   const url = item.url ?? '';
   const open = () => {
     logAnalytics({ action: ACTION.CLICK_LINK, targetUri: url, targetType: 'Blog', view: VIEW.HOME });
@@ -100,7 +100,7 @@ export function BlogDetail({ item }: { item: BlogListNode }) {
 
 function BlogListBody(props: NBQueryRendererChildProps) {
   const results = props.blog_post_results_2 as BlogListResults | null | undefined;
-  const nodes = (results?.nodes ?? []).filter((n): n is BlogListNode => n !== null);
+  const nodes = (results?.nodes ?? []).filter((n): n is BlogDetail_item => n !== null);
   return (
     <TileGrid className={typeof props.className === 'string' ? props.className : undefined} title="The Latest from the Developer Blog">
       {nodes.map((node, i) => (

@@ -22,7 +22,8 @@ export const BlogListQuery = persistedOperation(
   { variables: ['blogCount'] },
 );
 
-export interface BlogListNode {
+/** What a blog tile reads of a post. */
+export interface BlogDetail_item {
   id?: string | null;
   creation_time?: number | null;
   meta_image?: string | null;
@@ -31,7 +32,7 @@ export interface BlogListNode {
 }
 
 export interface BlogListResults {
-  nodes?: ReadonlyArray<BlogListNode | null> | null;
+  nodes?: ReadonlyArray<BlogDetail_item | null> | null;
 }
 
 const action = (name: string, fields: string[]) => linked(name, 'QuickPromotionAction', fields.map((f) => scalar(f)));

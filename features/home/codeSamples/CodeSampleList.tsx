@@ -32,6 +32,7 @@ import {
   tagLine,
   TAG_SEPARATOR,
   type CodeSample,
+  type CodeSampleDetail_item,
   type EngineKey,
   type SampleMatch,
   type TextPart,
@@ -112,7 +113,7 @@ function partsFor(text: string, key: string, matches: readonly SampleMatch[] | u
   return parts;
 }
 
-export function CodeSampleDetail({ item, matches }: { item: CodeSample; matches?: readonly SampleMatch[] }) {
+export function CodeSampleDetail({ item, matches }: { item: CodeSampleDetail_item; matches?: readonly SampleMatch[] }) {
   const [internalUser, setInternalUser] = useState(false);
   useEffect(() => {
     let live = true;

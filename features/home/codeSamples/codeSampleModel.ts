@@ -41,6 +41,9 @@ export interface CodeSample {
   repo_pushed_at?: unknown;
 }
 
+/** What a row reads of a sample. */
+export type CodeSampleDetail_item = CodeSample;
+
 /** One matched key of a search result, with its inclusive character ranges. */
 export interface SampleMatch {
   key: string;
