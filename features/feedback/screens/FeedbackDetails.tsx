@@ -8,7 +8,6 @@ import { JOVButton } from '../../../ui/design/jov/JOVButton';
 import { JOVSmallButton } from '../../../ui/design/jov/JOVSmallButton';
 import { JOVStatusBadge } from '../../../ui/design/jov/statusMarks';
 import { JOVText } from '../../../ui/design/jov/JOVText';
-import { JOV_IMAGE } from '../../../ui/design/jov/images';
 import {
   categoryNames,
   editButtonTheme,
@@ -92,7 +91,7 @@ export function FeedbackDetails({ selectedFeedbackId, onClickBack, onEditFeedbac
   return (
     <div className="feedback-details" data-testid="feedback-details">
       <div className="feedback-details__header">
-        <JOVSmallButton theme="transparent" iconSrc={JOV_IMAGE.caretClosed} label={t('Back')} onClick={onClickBack} testID="feedback-details:back" />
+        <JOVSmallButton theme="transparent" label={`\u2190 ${t('Back')}`} onClick={onClickBack} testID="feedback-details:back" />
         <div className="feedback-details__title-row">
           <div style={{ minWidth: 0 }}>
             <JOVText type="subtitle" fontWeight="bold" color="primary" copyable testID="feedback-details:title">

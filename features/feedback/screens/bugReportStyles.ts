@@ -10,8 +10,9 @@ export const BugReportStyles = defineStyleSheet(
 .bug-report-field { display: flex; flex-direction: column; gap: 4px; }
 .bug-report-field__text { box-sizing: border-box; width: 100%; resize: vertical; background: rgba(255, 255, 255, 0.05); color: #e4e6eb; border: 1px solid rgba(255, 255, 255, 0.1); border-radius: 6px; padding: 8px; font: inherit; font-size: 14px; }
 .bug-report-triage { display: flex; flex-direction: column; align-items: center; gap: 12px; padding: 32px 0; }
-.bug-report-triage__choice { width: 500px; }
-.bug-report-triage__text { display: flex; flex-direction: column; align-items: flex-start; gap: 2px; padding: 8px; }
+.jov-button.bug-report-triage__choice { width: 500px; height: auto; text-align: left; }
+.bug-report-triage__choice .jov-button__content { white-space: normal; justify-content: flex-start; }
+.bug-report-triage__text { display: flex; flex-direction: column; align-items: flex-start; gap: 2px; padding: 8px; text-align: left; }
 .bug-report-warning { display: flex; flex-direction: column; gap: 4px; padding: 12px; border-radius: 8px; background: rgba(241, 168, 23, 0.1); }
 .attachment-thumbnail { position: relative; width: 36px; height: 36px; padding: 0; border: none; border-radius: 4px; overflow: hidden; cursor: pointer; background: none; }
 .attachment-thumbnail img, .attachment-thumbnail video { width: 36px; height: 36px; object-fit: cover; }
