@@ -33,7 +33,7 @@ describe('statuses', () => {
   it('explains an unknown status as unknown and a missing one as received, with typographic apostrophes', () => {
     expect(getFeedbackStatusDescription('SOMETHING_NEW')).toBe('Unknown status');
     expect(getFeedbackStatusDisplayString(shownStatus(null))).toBe('Received');
-    expect(getFeedbackStatusDescription('INVESTIGATING')).toBe('We\u2019re investigating your report.');
+    expect(getFeedbackStatusDescription('INVESTIGATING')).toBe('We’re investigating your report.');
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('the list order', () => {
 
 describe('the status history', () => {
   const event = (new_status: string | null): FeedbackEvent => ({ id: String(Math.random()), created_time: 0, new_status, note: null });
-  it('counts an entry as the developer\u2019s when it is received, or when more information is asked next', () => {
+  it('counts an entry as the developer’s when it is received, or when more information is asked next', () => {
     const events = [event('RECEIVED'), event('INVESTIGATING'), event('MORE_INFO_NEEDED'), event('RECEIVED'), event(null)];
     expect(events.map((_, i) => isEventFromDeveloper(events, i))).toEqual([true, true, false, true, false]);
   });

@@ -70,12 +70,12 @@ const STATUS_TABLE: Readonly<Record<FeedbackStatusValue, StatusRow>> = Object.fr
   CLOSED: { label: 'Archive', color: 'grey', icon: 'OFF', description: 'The report has been archived.' },
   EXTERNAL_DEPENDENCY: { label: 'External issue', color: 'green', icon: 'OK', description: 'There may be an issue with non-Varnok software or you may require technical support. See our notes for more info.' },
   FIX_COMPLETE: { label: 'Fix complete', color: 'green', icon: 'OK', description: 'Thanks to you, we were able to make improvements to our tools.' },
-  INVESTIGATING: { label: 'Investigating', color: 'yellow', icon: 'WARNING', description: 'We\u2019re investigating your report.' },
+  INVESTIGATING: { label: 'Investigating', color: 'yellow', icon: 'WARNING', description: 'We’re investigating your report.' },
   MORE_INFO_NEEDED: { label: 'More info needed', color: 'red', icon: 'ERROR', description: 'We need some more information to keep investigating your report. Please see the requested info below.' },
   RECEIVED: { label: 'Received', color: 'blue', icon: 'INFO', description: 'Thanks for your feedback. We are reviewing your report and will reach out if we need more information.' },
   TELL_US_MORE: { label: 'Tell us more', color: 'yellow', icon: 'WARNING', description: 'We are aware of the issue but cannot reproduce or identify the problem internally and need additional reports from the community.' },
   UPDATE_IDENTIFIED: { label: 'Fix in progress', color: 'green', icon: 'OK', description: 'Thanks for your feedback. We are working on making this change.' },
-  WISHLIST: { label: 'Wishlist', color: 'purple', icon: 'WISH', description: 'Thanks for your feedback. We can\u2019t make this change right now, but we\u2019ve let the team know about this request.' },
+  WISHLIST: { label: 'Wishlist', color: 'purple', icon: 'WISH', description: 'Thanks for your feedback. We can’t make this change right now, but we’ve let the team know about this request.' },
   WORKS_AS_INTENDED: { label: 'Expected behavior', color: 'green', icon: 'OK', description: 'We were unable to find an issue and believe the product is working as intended. See our notes for more information.' },
 });
 

@@ -88,7 +88,7 @@ function CouldNotSend() {
   return (
     <div className="bug-report-warning" data-testid="bug-report:send-failed">
       <JOVText color="warning" fontWeight="bold">
-        {t('Couldn\u2019t Send Report')}
+        {t('Couldn’t Send Report')}
       </JOVText>
       <JOVText type="caption">{t('Please try again, or submit your report in the Developer Center.')}</JOVText>
       <SupportLink supportLink="nimbrelDeveloperSupport" location="bug_report">
@@ -137,7 +137,7 @@ export function BugReportTriage({ onDisplayBRVTBugReportForm, onDisplayDevelopme
   );
   return (
     <div className="bug-report-triage" data-testid="bug-report:triage">
-      {choice('bug-report:brvt-issue', t('BRVT Issue'), [t('Let us know if something isn\u2019t working in BRVT')], onDisplayBRVTBugReportForm)}
+      {choice('bug-report:brvt-issue', t('BRVT Issue'), [t('Let us know if something isn’t working in BRVT')], onDisplayBRVTBugReportForm)}
       {choice(
         'bug-report:runtime-issue',
         t('Development Runtime Issues'),

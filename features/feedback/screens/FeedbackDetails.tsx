@@ -19,6 +19,7 @@ import {
   shownStatus,
   splitCategories,
   timestampToDate,
+  type FeedbackRecord,
 } from '../feedbackRecords';
 import { FeedbackStatusRow } from './FeedbackStatusRow';
 import { useFeedbackRecord, usePlatformIds } from './feedbackState';
@@ -76,6 +77,42 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+export interface FeedbackDetailsHeaderProps {
+  record: FeedbackRecord | null;
+  onClickBack: () => void;
+  onEditFeedback: (id: string) => void;
+}
+
+/** Back to the list, the title over the status, and Edit. */
+export function FeedbackDetailsHeader({ record, onClickBack, onEditFeedback }: FeedbackDetailsHeaderProps) {
+  const id = record?.id ?? '';
+  return (
+    <div className="feedback-details__header">
+      <JOVSmallButton theme="transparent" label={`\u2190 ${t('Back')}`} onClick={onClickBack} testID="feedback-details:back" />
+      <div className="feedback-details__title-row">
+        <div style={{ minWidth: 0 }}>
+          <JOVText type="subtitle" fontWeight="bold" color="primary" copyable testID="feedback-details:title">
+            {record?.title ?? ''}
+          </JOVText>
+          <FeedbackStatusRow status={shownStatus(record?.status)} />
+        </div>
+        {/* A missing status is no permission to edit here, unlike in the list. */}
+        <JOVButton
+          testID="feedback-details:edit"
+          theme={editButtonTheme(record?.status)}
+          disabled={!isEditableStatus(record?.status)}
+          onClick={() => {
+            onEditFeedback(id);
+            logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FEEDBACK_HUB_UPDATE_FEEDBACK_OPEN, view: VIEW.FEEDBACK_HUB });
+          }}
+        >
+          {t('Edit')}
+        </JOVButton>
+      </div>
+    </div>
+  );
+}
+
 export interface FeedbackDetailsProps {
   selectedFeedbackId: string;
   onClickBack: () => void;
@@ -90,25 +127,7 @@ export function FeedbackDetails({ selectedFeedbackId, onClickBack, onEditFeedbac
   const id = record?.id ?? '';
   return (
     <div className="feedback-details" data-testid="feedback-details">
-      <div className="feedback-details__header">
-        <JOVSmallButton theme="transparent" label={`\u2190 ${t('Back')}`} onClick={onClickBack} testID="feedback-details:back" />
-        <div className="feedback-details__title-row">
-          <div style={{ minWidth: 0 }}>
-            <JOVText type="subtitle" fontWeight="bold" color="primary" copyable testID="feedback-details:title">
-              {record?.title ?? ''}
-            </JOVText>
-            <FeedbackStatusRow status={shownStatus(record?.status)} />
-          </div>
-          {/* A missing status is no permission to edit here, unlike in the list. */}
-          <JOVButton testID="feedback-details:edit" theme={editButtonTheme(record?.status)} disabled={!isEditableStatus(record?.status)} onClick={() => {
-              onEditFeedback(id);
-              logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FEEDBACK_HUB_UPDATE_FEEDBACK_OPEN, view: VIEW.FEEDBACK_HUB });
-            }}
-          >
-            {t('Edit')}
-          </JOVButton>
-        </div>
-      </div>
+      <FeedbackDetailsHeader record={record} onClickBack={onClickBack} onEditFeedback={onEditFeedback} />
       <div className="feedback-details__body">
         <Row label={t('Feedback Report ID')}>
           <JOVText copyable color="primary">

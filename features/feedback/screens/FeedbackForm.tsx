@@ -1,10 +1,10 @@
 // The feedback center's form: a new item or an edit of one, with attachments and logs gathered
 // on the spot. New items go to the bug tracker as one report while its gatekeeper passes;
 // otherwise, and for every edit, each file is uploaded first and the item written by mutation.
-import { useEffect, useMemo, useState, type ClipboardEvent } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
-import { BRVT_COLLECT_HMD_LOGS_GK, IPC_SHELL_OPEN_FILE, MR_OSTRUM_BRAMBIT_INTEGRATION_GK } from '../../../app/shared/constants';
+import { BRVT_COLLECT_HMD_LOGS_GK, MR_OSTRUM_BRAMBIT_INTEGRATION_GK } from '../../../app/shared/constants';
 import { FeedbackHubSubmitError, wrapError } from '../../../app/shared/errors';
 import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
 import { isWindows } from '../../../app/shared/files/platform';
@@ -12,33 +12,35 @@ import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperSer
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { ExternalLinks } from '../../../app/shared/routes';
 import { fetchUserData } from '../../../app/shared/server/accountOperations';
-import { ExternalLink, openWebLink } from '../../../app/shared/server/links';
+import { ExternalLink } from '../../../app/shared/server/links';
 import { getProcessStore } from '../../../app/shared/store/processStore';
 import { userFeedbackUpdate } from '../../../app/shared/store/slices/user';
-import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
-import { DropdownMenuDividerItem, DropdownMenuItem, JOVDropdownMenu } from '../../../ui/design/jov/JOVDropdownMenu';
-import { FileSelector } from '../../../ui/design/jov/FileSelector';
 import { JOVAccordion } from '../../../ui/design/jov/JOVAccordion';
-import { JOVCheckbox } from '../../../ui/design/jov/JOVCheckbox';
 import { JOVConfirmModal } from '../../../ui/design/jov/JOVConfirmModal';
 import { JOVText } from '../../../ui/design/jov/JOVText';
-import { JOVTextInput } from '../../../ui/design/jov/JOVTextInput';
-import { JOVInputSection } from '../../../ui/design/jov/layout/JOVInputSection';
 import type { ChosenEntry } from '../../../ui/design/jov/localFileChoice';
-import type { MenuRow } from '../../../ui/design/jov/menuRow';
 import { recordOfSubmitResponse, reportFeedback, submitFeedback, uploadAttachment } from '../feedbackOperations';
-import { FeedbackType, getFeedbackStatusDescription, getFeedbackTypeOptionName, isEditableStatus, splitCategories, type FeedbackAttachment, type FeedbackRecord } from '../feedbackRecords';
+import { isEditableStatus, splitCategories, type FeedbackAttachment, type FeedbackRecord } from '../feedbackRecords';
 import { pickedAttachments, pastedAttachments, withUniqueNames, type NewAttachment } from '../attachmentRules';
 import { collectDiagnosticInformation, getBRVTLogsZipped, getExistingKnownLogs, getKnownLogRecords, type KnownLogRecord } from '../logCollection';
 import { takeHeadsetBugReport } from '../bugReportSubmission';
 import { FEEDBACK_HUB_TAG } from './DeleteFeedbackModal';
+import {
+  FeedbackAttachmentsField,
+  FeedbackCategoryField,
+  FeedbackDescriptionField,
+  FeedbackLogsSection,
+  FeedbackPlatformField,
+  FeedbackStatusDescription,
+  FeedbackTitleField,
+  FeedbackTypeField,
+  type LogOptions,
+} from './feedbackFormFields';
 import { FeedbackStatusRow } from './FeedbackStatusRow';
 import { useFeedbackCategories, useFeedbackPlatforms, useFeedbackRecord } from './feedbackState';
 
 const logger = JOVLogger(FEEDBACK_HUB_TAG);
 const t = (text: string) => IntlRuntime.translateText(text);
-
-export const PICKER_FILTER = 'text/csv,image/jpeg,video/mp4,video/quicktime,application/pdf,text/plain,image/png,.log';
 
 export interface PrefilledFeedbackFields {
   categoryID?: string | null;
@@ -55,12 +57,6 @@ export interface FeedbackFormProps {
   prefilledFields?: PrefilledFeedbackFields;
 }
 
-interface LogOptions {
-  includeBRVTLogs: boolean;
-  includeSystemLogs: boolean;
-  includeUnityAndUnrealLogs: boolean;
-}
-
 const ALL_LOGS: LogOptions = { includeBRVTLogs: true, includeSystemLogs: true, includeUnityAndUnrealLogs: true };
 const NO_LOGS: LogOptions = { includeBRVTLogs: false, includeSystemLogs: false, includeUnityAndUnrealLogs: false };
 
@@ -69,29 +65,12 @@ function asNewAttachments(list: readonly NewAttachment[] | readonly File[]): New
   return list.map((item) => (item instanceof File ? { file: item, path: item.name } : item));
 }
 
-function openLocalPath(path: string | null): void {
-  if (path && hasWindowBridge()) getWindowBridge().sendSync(IPC_SHELL_OPEN_FILE, path);
-}
-
 /** The ids of the connected headsets, and the selected one. */
 function useConnectedDevices(): { ids: string[]; selected: string | null } {
   const deviceMap = useAppSelector((state) => state.devices.deviceMap);
   const selected = useAppSelector((state) => state.devices.selectedDeviceId);
   const ids = useMemo(() => Object.entries(deviceMap).filter(([, r]) => r?.connected === true).map(([id]) => id), [deviceMap]);
   return { ids, selected };
-}
-
-function Chip({ name, onOpen, onRemove, disabled }: { name: string; onOpen: () => void; onRemove: () => void; disabled: boolean }) {
-  return (
-    <span className="feedback-chip" data-testid="feedback-form:chip" title={name}>
-      <button type="button" className="feedback-chip__name" onClick={onOpen} disabled={disabled}>
-        {name}
-      </button>
-      <button type="button" className="feedback-chip__remove" aria-label={`Remove ${name}`} onClick={onRemove} disabled={disabled}>
-        ×
-      </button>
-    </span>
-  );
 }
 
 export function FeedbackForm({ feedbackID = null, feedbackSubmitSessionID = null, show, onHide, prefilledFields }: FeedbackFormProps) {
@@ -120,7 +99,6 @@ export function FeedbackForm({ feedbackID = null, feedbackSubmitSessionID = null
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [pickError, setPickError] = useState<string | null>(null);
-  const [openMenu, setOpenMenu] = useState<'type' | 'platform' | 'category' | 'hmd' | null>(null);
   const [existingLogs, setExistingLogs] = useState<KnownLogRecord[]>([]);
   const loaded = loadedFor !== null;
 
@@ -244,12 +222,11 @@ export function FeedbackForm({ feedbackID = null, feedbackSubmitSessionID = null
       accepted.map((a) => a.path),
     );
   };
-  const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
-    if (formDisabled) return;
-    const taken = pastedAttachments(Array.from(event.clipboardData?.files ?? []));
-    if (taken.length === 0) return;
-    event.preventDefault();
+  const onPasteFiles = (files: File[]): boolean => {
+    const taken = pastedAttachments(files);
+    if (taken.length === 0) return false;
     addAttachments(taken);
+    return true;
   };
 
   const gatherUploads = async (): Promise<File[]> => {
@@ -340,35 +317,6 @@ export function FeedbackForm({ feedbackID = null, feedbackSubmitSessionID = null
     onHide();
   };
 
-  const platformName = platforms.find((p) => p.id === platformID)?.name ?? '';
-  const categoryRows: MenuRow[] = categories.flatMap((topic) => [
-    { name: topic.name ?? '', view: DropdownMenuDividerItem, selected: topic.id === categoryID },
-    ...(topic.child_categories?.nodes ?? []).map((child) => ({
-      name: `  ${child.name ?? ''}`,
-      view: DropdownMenuItem,
-      indent: true,
-      selected: child.id === categoryID,
-      action: () => {
-        setCategoryID(child.id);
-        setOpenMenu(null);
-      },
-    })),
-  ]);
-  const categoryLabel = (() => {
-    for (const topic of categories) {
-      if (topic.id === categoryID) return topic.name ?? '';
-      const child = topic.child_categories?.nodes?.find((c) => c.id === categoryID);
-      if (child) return `  ${child.name ?? ''}`;
-    }
-    return categoryID === null ? t('Select a feedback category') : '';
-  })();
-  const menu = (which: NonNullable<typeof openMenu>) => ({
-    isOpen: openMenu === which,
-    onDropdownClick: (open: boolean) => setOpenMenu(open ? which : null),
-    closeDropdown: () => setOpenMenu(null),
-  });
-  const localPaths = newAttachments.map((a) => a.path).filter((p): p is string => Boolean(p));
-
   return (
     <JOVConfirmModal
       show={show}
@@ -386,157 +334,34 @@ export function FeedbackForm({ feedbackID = null, feedbackSubmitSessionID = null
       actions={editing?.status ? <FeedbackStatusRow status={editing.status} /> : undefined}
     >
       <div className="feedback-form" data-testid="feedback-form">
-        {editing?.status ? (
-          <JOVText type="caption" color="secondary">
-            {getFeedbackStatusDescription(editing.status)}
-          </JOVText>
-        ) : null}
-        <JOVInputSection label={t('Title')}>
-          <JOVTextInput value={title} maxLength={100} placeholder={t('Short description of your feedback')} disabled={lockedField} onChange={(e) => setTitle(e.target.value)} inputTestID="feedback-form:title" />
-        </JOVInputSection>
-        <JOVInputSection label={t('Type')}>
-          <JOVDropdownMenu
-            {...menu('type')}
-            width="100%"
-            disabled={lockedField}
-            testID="feedback-form:type"
-            displayedItem={type === null ? t('Select a feedback type') : getFeedbackTypeOptionName(type)}
-            loadMenuItems={async () =>
-              [FeedbackType.ISSUE, FeedbackType.FEATURE_REQUEST].map((value) => ({
-                name: getFeedbackTypeOptionName(value),
-                view: DropdownMenuItem,
-                enabled: value !== type,
-                action: () => {
-                  setType(value);
-                  setOpenMenu(null);
-                },
-              }))
-            }
-          />
-        </JOVInputSection>
-        <JOVInputSection label={t('Platform')}>
-          <JOVDropdownMenu
-            {...menu('platform')}
-            width="100%"
-            disabled={lockedField}
-            testID="feedback-form:platform"
-            displayedItem={platformID === null ? t('Select a platform') : platformName}
-            loadMenuItems={async () =>
-              platforms.map((p) => ({
-                name: p.name ?? '',
-                view: DropdownMenuItem,
-                selected: p.id === platformID,
-                enabled: p.id !== platformID,
-                action: () => {
-                  setPlatformID(p.id);
-                  setOpenMenu(null);
-                },
-              }))
-            }
-          />
-        </JOVInputSection>
-        <JOVInputSection label={t('Category')}>
-          <JOVDropdownMenu {...menu('category')} width="100%" disabled={lockedField} testID="feedback-form:category" displayedItem={categoryLabel} loadMenuItems={async () => categoryRows} />
-        </JOVInputSection>
-        <JOVInputSection label={t('Description')} description={t('Describe your suggestion or problem in detail. Please do not include personal or business information.')}>
-          <div onPaste={onPaste}>
-            <JOVTextInput textArea rows={5} value={description} maxLength={3000} disabled={formDisabled} onChange={(e) => setDescription(e.target.value)} inputTestID="feedback-form:description" />
-          </div>
-        </JOVInputSection>
-        <JOVInputSection label={t('Attachments')}>
-          <FileSelector accept={PICKER_FILTER} theme="secondary" iconSrc={null} label={t('Select files')} disabled={formDisabled} onSelect={(entries) => void onPick(entries)} />
-          {pickError ? (
-            <div data-testid="feedback-form:pick-error">
-              <JOVText type="caption" color="error">
-                {pickError}
-              </JOVText>
-            </div>
-          ) : null}
-          <div className="feedback-form__chips">
-            {kept.map((a) => (
-              <Chip key={`kept-${a.id}`} name={a.filename ?? ''} disabled={formDisabled} onOpen={() => a.secure_uri && openWebLink(a.secure_uri)} onRemove={() => setKept((list) => list.filter((k) => k.id !== a.id))} />
-            ))}
-            {newAttachments.map((a, i) => (
-              <Chip key={`new-${i}-${a.file.name}`} name={a.file.name} disabled={formDisabled} onOpen={() => openLocalPath(a.path)} onRemove={() => setNewAttachments((list) => list.filter((_, j) => j !== i))} />
-            ))}
-          </div>
-          {localPaths.length > 0 ? (
-            <div className="feedback-form__local-paths" data-testid="feedback-form:local-paths">
-              <JOVText type="caption" color="secondary">
-                {t('These files from this computer will be sent:')}
-              </JOVText>
-              {localPaths.map((p, i) => (
-                <JOVText key={i} type="caption" color="primary" copyable>
-                  {p}
-                </JOVText>
-              ))}
-            </div>
-          ) : null}
-        </JOVInputSection>
+        <FeedbackStatusDescription status={editing?.status} />
+        <FeedbackTitleField value={title} onChange={setTitle} disabled={lockedField} />
+        <FeedbackTypeField type={type} onChange={setType} disabled={lockedField} />
+        <FeedbackPlatformField platforms={platforms} platformID={platformID} onChange={setPlatformID} disabled={lockedField} />
+        <FeedbackCategoryField categories={categories} categoryID={categoryID} onChange={setCategoryID} disabled={lockedField} />
+        <FeedbackDescriptionField value={description} onChange={setDescription} onPasteFiles={onPasteFiles} disabled={formDisabled} />
+        <FeedbackAttachmentsField
+          kept={kept}
+          added={newAttachments}
+          error={pickError}
+          disabled={formDisabled}
+          onPick={(entries) => void onPick(entries)}
+          onRemoveKept={(id) => setKept((list) => list.filter((k) => k.id !== id))}
+          onRemoveAdded={(index) => setNewAttachments((list) => list.filter((_, j) => j !== index))}
+        />
         <JOVAccordion label={t('Include logs')}>
-          <div className="feedback-form__logs" data-testid="feedback-form:logs">
-            <JOVText type="caption">{t('Logs may contain error details, including stack-trace information.')}</JOVText>
-            <JOVCheckbox checked={logs.includeBRVTLogs} disabled={formDisabled} onChange={() => setLogs((l) => ({ ...l, includeBRVTLogs: !l.includeBRVTLogs }))}>
-              <JOVText color="primary">{t('Brevant logs')}</JOVText>
-            </JOVCheckbox>
-            <JOVText type="caption">{t('Log locations:')}</JOVText>
-            {existingLogs.length === 0 ? (
-              <JOVText type="caption">{t('Logs not found')}</JOVText>
-            ) : (
-              existingLogs.map((l) => (
-                <JOVText key={l.path} type="caption" copyable>
-                  {l.path}
-                </JOVText>
-              ))
-            )}
-            {isWindows() ? (
-              <>
-                <JOVCheckbox checked={logs.includeSystemLogs} disabled={formDisabled} onChange={() => setLogs((l) => ({ ...l, includeSystemLogs: !l.includeSystemLogs }))}>
-                  <JOVText color="primary">{t('System logs')}</JOVText>
-                </JOVCheckbox>
-                <JOVText type="caption">
-                  {t('System information includes information about your PC, like the operating system and graphics card you use, and details about how the app was functioning before you reported the issue.')}
-                </JOVText>
-                <JOVCheckbox checked={logs.includeUnityAndUnrealLogs} disabled={formDisabled} onChange={() => setLogs((l) => ({ ...l, includeUnityAndUnrealLogs: !l.includeUnityAndUnrealLogs }))}>
-                  <JOVText color="primary">{t('Unity and Unreal logs/crashes')}</JOVText>
-                </JOVCheckbox>
-                <JOVText type="caption">
-                  {t('Unity and Unreal logs are useful when you have experienced a problem, and to find out exactly where the problem occurred. Note: The logs can contain sensitive data.')}
-                </JOVText>
-              </>
-            ) : null}
-            {showHMDLogOption ? (
-              <>
-                <JOVCheckbox checked={includeHMDLogs} disabled={formDisabled || devices.ids.length === 0} onChange={() => setIncludeHMDLogs((v) => !v)}>
-                  <JOVText color="primary">{t('HMD logs')}</JOVText>
-                </JOVCheckbox>
-                <JOVText type="caption">
-                  {t(
-                    '[INTERNAL] `adb bugreport` will be run on the device selected below and the resulting zip file will be included in your bug report. This is useful for gaining insight into the state of the device itself. Please note that this may take a few minutes to complete.',
-                  )}
-                </JOVText>
-                <JOVDropdownMenu
-                  {...menu('hmd')}
-                  width={196}
-                  disabled={!includeHMDLogs || formDisabled}
-                  testID="feedback-form:hmd-target"
-                  displayedItem={hmdLogTarget ?? t('Connect a device')}
-                  loadMenuItems={async () =>
-                    devices.ids.map((id) => ({
-                      name: id,
-                      view: DropdownMenuItem,
-                      enabled: id !== hmdLogTarget,
-                      action: () => {
-                        setHmdLogTarget(id);
-                        setOpenMenu(null);
-                      },
-                    }))
-                  }
-                />
-              </>
-            ) : null}
-            {!isWindows() ? <JOVText type="subcaption">{t('Note: System and Unity/Unreal logs are currently only collected on Windows machines.')}</JOVText> : null}
-          </div>
+          <FeedbackLogsSection
+            logs={logs}
+            onLogs={setLogs}
+            existingLogs={existingLogs}
+            showHMDLogOption={showHMDLogOption}
+            includeHMDLogs={includeHMDLogs}
+            onIncludeHMDLogs={setIncludeHMDLogs}
+            hmdLogTarget={hmdLogTarget}
+            onHmdLogTarget={setHmdLogTarget}
+            connectedDeviceIds={devices.ids}
+            disabled={formDisabled}
+          />
         </JOVAccordion>
         {error ? (
           <div className="feedback-form__error" data-testid="feedback-form:error">

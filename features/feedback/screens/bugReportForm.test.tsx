@@ -121,7 +121,7 @@ describe('the product form', () => {
     expect(server.requestsTo('/report_bug')).toEqual([]);
   });
 
-  it('says "Couldn\u2019t Send Report" when the tracker refuses, keeping the inputs', async () => {
+  it('says "Couldn’t Send Report" when the tracker refuses, keeping the inputs', async () => {
     server.answerNext('POST', '/report_bug', { json: { success: false } });
     await showWindow();
     fireEvent.click(screen.getByTestId('bug-report:brvt-issue'));

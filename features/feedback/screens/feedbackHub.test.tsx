@@ -134,7 +134,7 @@ describe('the list and the details', () => {
     expect(rows()).toHaveLength(4);
   });
 
-  it('shows the status history with the developer\u2019s entries as "Me"', async () => {
+  it('shows the status history with the developer’s entries as "Me"', async () => {
     await showHub();
     fireEvent.click(screen.getAllByTestId('feedback-list:row')[2]!);
     const events = screen.getAllByTestId('feedback-event');
