@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRVT_COLLECT_HMD_LOGS_GK } from '../../app/shared/constants';
 import { fakeFeedbackItem, SUBMIT_FEEDBACK_DOC_ID } from '../fakes/feedbackRoutes';
 import type { FakeMakerServer } from '../fakes/makerServer';
+import { testPicturePng } from '../sim/screencap';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The Feedback Center and the bug report window of the running app, against the loopback
@@ -96,6 +97,19 @@ describe('the bug report window', () => {
       .toBeTruthy();
     const page = window!;
     await page.getByTestId('bug-report:triage').waitFor({ timeout: 20000 });
+    // The product form's media field decodes a real picture in Chromium, and refuses a broken one.
+    await page.getByTestId('bug-report:brvt-issue').click();
+    const picture = path.join(world.home, 'cast.png');
+    writeFileSync(picture, testPicturePng(64, 36));
+    await page.getByTestId('bug-report:media-input').setInputFiles(picture);
+    await page.getByTestId('bug-report:thumbnail').waitFor({ timeout: 10000 });
+    await page.getByTestId('bug-report:thumbnail').click();
+    const broken = path.join(world.home, 'broken.png');
+    writeFileSync(broken, 'not a picture');
+    await page.getByTestId('bug-report:media-input').setInputFiles(broken);
+    await expect.poll(() => page.getByTestId('bug-report:toast').textContent()).toBe('Image failed to load. Please select a valid image format.');
+    expect(await page.getByTestId('bug-report:thumbnail').count()).toBe(0);
+    await page.getByText('Previous', { exact: true }).click();
     await page.getByTestId('bug-report:runtime-issue').click();
     await page.getByTestId('bug-report:hmd-logs').waitFor({ timeout: 20000 });
     await page.getByTestId('bug-report:device').click();
