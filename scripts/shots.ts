@@ -26,6 +26,7 @@ import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootHomePages } from './homeShots';
+import { shootFeedback } from './feedbackShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -185,7 +186,8 @@ async function main(): Promise<void> {
   const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome]) mkdirSync(folder);
+  const feedbackHome = path.join(home, 'feedback');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -198,6 +200,7 @@ async function main(): Promise<void> {
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
+    written.push(...(await shootFeedback(feedbackHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }
