@@ -143,6 +143,11 @@ export class MemoryPeripheral implements BluetoothPeripheral {
     this.resting = INITIAL_CHUNK;
   }
 
+  /** What the service shows while nothing is queued (the initial value until a request came). */
+  setResting(value: number[]): void {
+    this.resting = value;
+  }
+
   /** Puts raw values in front of what the service shows. */
   push(...values: number[][]): void {
     this.queue.push(...values);

@@ -41,6 +41,13 @@ export class StandInHeadset {
     this.userSecret = options.userSecret ?? null;
   }
 
+  /** A new link starts a new session: the next frame is a HELLO in the clear. */
+  readonly endSession = (): void => {
+    this.sharedKey = null;
+    this.challenge = null;
+    this.authenticated = false;
+  };
+
   static async ready(): Promise<void> {
     await sodium.ready;
   }

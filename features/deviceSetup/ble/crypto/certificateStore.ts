@@ -1,5 +1,6 @@
 // The headset certificates this window has seen confirmed by the maker's server, one per serial
 // number, as hex text in the window's key-value storage.
+import { post } from '../../../../app/shared/server/quorial';
 import { LocalErrorCodes, NBCodedError } from '../errors/bluetoothErrors';
 import { arrayToHexString, hexStringToArray } from '../hex';
 import type { BoundStepLogger } from '../stepLogger';
@@ -33,6 +34,9 @@ export interface CertificateStore {
   load(): Promise<Bytes | null>;
   save(certificate: Bytes, options: SaveOptions): Promise<void>;
 }
+
+/** The maker's check: any accepted answer confirms the certificate. */
+export const verifyCertificateWithServer: CertificateVerifier = (fields) => post('/verify_certificate', fields);
 
 export const certificateKey = (serialNumber: string) => `@cert_v0_${serialNumber}`;
 
