@@ -99,7 +99,7 @@ export class EncryptedTransport implements FrameTransport {
       } catch (error) {
         step('signature_verification_error', messageOf(error));
         policy.logVerify('device_signature_validation_failure');
-        throw new Error(SIGNATURE_VALIDATION_ERROR);
+        throw new Error(SIGNATURE_VALIDATION_ERROR, { cause: error });
       }
       if (!valid) {
         policy.logVerify('device_signature_validation_failure');
