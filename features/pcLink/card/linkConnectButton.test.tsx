@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceRecord } from '../../../app/shared/adb/state/deviceRecord';
 import { DevicePairingState, type WuqHmdDevice } from '../state/link';
-import { LINK_LAUNCH_DELAY_MS, LinkConnectButton, type LinkConnectButtonProps } from './linkWidgets';
+import { LINK_LAUNCH_DELAY_MS, LinkConnectButton } from './linkWidgets';
+
+type Props = Parameters<typeof LinkConnectButton>[0];
 
 // The connect button's timed flow: link enabled on the headset first, the launch 10 s later.
 
@@ -27,9 +29,9 @@ vi.mock('../services', () => ({
 const headset = { id: 'adb-1', serialNumber: '2G0YC5ZF9F7712', connected: true, nickname: '' } as unknown as DeviceRecord;
 const runtimeEntry = { serialNumber: '2G0YC5ZF9F7712', connectionState: 'disconnected' } as unknown as WuqHmdDevice;
 
-function mount(facts: Partial<LinkConnectButtonProps>) {
+function mount(facts: Partial<Props>) {
   const startLoading = vi.fn(() => void calls.push('loading'));
-  const props = { isLoading: false, isStreaming: false, pairingState: DevicePairingState.NOT_CONNECTED, shouldUseAdb: false, selectedAdbDevice: headset, wuqDevice: runtimeEntry, startLoading, ...facts };
+  const props: Props = { isLoading: false, isStreaming: false, pairingState: DevicePairingState.NOT_CONNECTED, shouldUseAdb: false, selectedAdbDevice: headset, wuqDevice: runtimeEntry, startLoading, ...facts };
   render(<LinkConnectButton {...props} />);
   return screen.getByTestId('link-card:connect');
 }
