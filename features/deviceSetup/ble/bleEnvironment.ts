@@ -5,6 +5,13 @@ import type { MalvikCrypto } from './crypto/malvikCrypto';
 import type { BluetoothEventLog } from './errors/bluetoothEventLog';
 import type { FrameTransport } from './gatt/bleTransport';
 
+export interface SimulatedBackend {
+  /** A transport to the window's one simulated headset, in place of the GATT and chunk layers. */
+  transport(uuid: string, onStatusChange: ((status: number) => void) | null, onDisconnect: ((reason?: Error) => void) | null): FrameTransport;
+  /** The certificate the simulated headset presents, trusted on this path alone. */
+  certificateHex: string;
+}
+
 export interface BleEnvironment {
   /** The central's face; null where this computer has none. */
   ble: BluetoothLE | null;
@@ -13,8 +20,8 @@ export interface BleEnvironment {
   crypto: MalvikCrypto;
   eventLog: BluetoothEventLog;
   platform: string;
-  /** The simulated headset's transport, in place of the GATT and chunk layers. */
-  simulatedTransport?: () => FrameTransport;
+  /** The simulated headset that serves the test device ids, where one is configured. */
+  simulated?: SimulatedBackend;
   /** Calls `callback` every `ms` until the returned function is called. */
   every?: (ms: number, callback: () => void) => () => void;
   sleep?: (ms: number) => Promise<void>;

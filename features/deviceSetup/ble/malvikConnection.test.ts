@@ -8,9 +8,11 @@ import { storageForSerialNumber, type KeyValueStorage } from './crypto/certifica
 import { nodeMalvikCrypto } from './crypto/malvikCrypto.node';
 import { BluetoothEventLog } from './errors/bluetoothEventLog';
 import { BluetoothLE } from './gatt/bluetoothLE';
-import type { Bytes, FrameTransport } from './gatt/bleTransport';
 import { MalvikConnection, type ConnectOptions } from './malvikConnection';
 import { malvikCodec } from './protocol/malvikCodec';
+import { hexStringToArray } from './hex';
+import { simulatedBackend } from './simulated/simulatedBackend';
+import { nodeSimulatedHeadsetCrypto } from './simulated/simulatedHeadsetCrypto.node';
 
 const SECRET = '0f'.repeat(32);
 let identity: HeadsetIdentity;
@@ -19,6 +21,17 @@ beforeAll(async () => {
   await StandInHeadset.ready();
 });
 afterEach(() => vi.useRealTimers());
+
+/** Moves fake time on until the promise settles. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 10_000 && !done; i++) await vi.advanceTimersByTimeAsync(50);
+  return promise;
+}
 
 const storage = (): KeyValueStorage => {
   const items = new Map<string, string>();
@@ -153,26 +166,43 @@ describe('MalvikConnection.connect', () => {
   });
 
   it('serves the test device ids with the simulated headset and no Bluetooth at all', async () => {
-    const headset = new StandInHeadset({ identity });
-    const answers: Bytes[] = [];
-    const mock: FrameTransport = {
-      open: async () => undefined,
-      close: async () => undefined,
-      send: async (frame) => void answers.push((await headset.handle(frame))!),
-      receive: async () => answers.shift()!,
-    };
-    const env: BleEnvironment = { ble: null, centralError: new PlatformError('Unsupported platform'), crypto: nodeMalvikCrypto, eventLog: new BluetoothEventLog(), platform: 'linux', simulatedTransport: () => mock };
+    vi.useFakeTimers();
+    const backend = simulatedBackend(nodeSimulatedHeadsetCrypto, { privateKeyHex: identity.privateKeyDer.toString('hex'), certificateHex: identity.certificateDer.toString('hex') });
+    const env: BleEnvironment = { ble: null, centralError: new PlatformError('Unsupported platform'), crypto: nodeMalvikCrypto, eventLog: new BluetoothEventLog(), platform: 'linux', simulated: backend };
     const central = new MemoryCentral();
-    const testing = central.addPeripheral({ id: 'TESTING' });
-    const steps: string[] = [];
-    const connection = await MalvikConnection.connect(env, testing, {
-      certificateStorage: storageForSerialNumber('TESTING', storage(), async () => undefined),
-      stepLogger: (_cls, step) => steps.push(step),
-    });
-    await connection.ping();
-    expect(steps).toContain('mock_device_setup_start');
-    expect(steps).not.toContain('ble_transport_setup_start');
-    expect(testing.connectCount).toBe(0);
+    const verify = vi.fn(async () => undefined);
+    const run = async (id: string) => {
+      const steps: string[] = [];
+      const peripheral = central.addPeripheral({ id });
+      const connecting = MalvikConnection.connect(env, peripheral, {
+        userSecretKey: SECRET,
+        certificateStorage: storageForSerialNumber(id, storage(), verify),
+        stepLogger: (_cls, step) => steps.push(step),
+      });
+      const connection = await settle(connecting);
+      await settle(connection.wifiConnect({ ssid: 'dvguest', password: 'plinth', auth: 'WPA' }));
+      expect(steps).toContain('mock_device_setup_start');
+      expect(steps).not.toContain('ble_transport_setup_start');
+      expect(peripheral.connectCount).toBe(0);
+      await connection.disconnect();
+    };
+    await run('TESTING');
+    // The one headset of the window keeps its state: the secret is set, so it asks to authenticate.
+    await run('REVIEW DEVICE');
+    expect(backend.headset().state.nuxStatus).toBe('DAY0_NO_OTA');
+    expect(backend.headset().state.userSecretKey).toEqual(hexStringToArray(SECRET));
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it("trusts only the simulated headset's own certificate on its path", async () => {
+    vi.useFakeTimers();
+    const other = makeHeadsetIdentity('Another headset');
+    const backend = simulatedBackend(nodeSimulatedHeadsetCrypto, { privateKeyHex: identity.privateKeyDer.toString('hex'), certificateHex: identity.certificateDer.toString('hex') });
+    const simulated = { transport: backend.transport, certificateHex: other.certificateDer.toString('hex') };
+    const env: BleEnvironment = { ble: null, crypto: nodeMalvikCrypto, eventLog: new BluetoothEventLog(), platform: 'linux', simulated };
+    const peripheral = new MemoryCentral().addPeripheral({ id: 'TESTING' });
+    const failure = settle(MalvikConnection.connect(env, peripheral, { certificateStorage: storageForSerialNumber('TESTING', storage(), async () => undefined) }));
+    await expect(failure).rejects.toMatchObject({ domain: 'local', code: 2000 });
   });
 });
 

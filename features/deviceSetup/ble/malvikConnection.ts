@@ -4,7 +4,7 @@
 import type { BluetoothPeripheral } from '../../../platform/bluetooth/central';
 import { defaultEvery, defaultSleep, type BleEnvironment } from './bleEnvironment';
 import { CCCaller } from './ccCaller';
-import type { CertificateStore, VerificationPolicy } from './crypto/certificateStore';
+import { trustedCertificateStore, type CertificateStore, type VerificationPolicy } from './crypto/certificateStore';
 import { BluetoothError, LocalErrorCodes, NBCodedError } from './errors/bluetoothErrors';
 import { extractError } from './errors/errorExtractor';
 import { FragmentationTransport } from './chunks/fragmentationTransport';
@@ -154,10 +154,13 @@ export class MalvikConnection {
       extractError,
     });
     let lower: FrameTransport;
+    let certificateStorage = options.certificateStorage;
     if (TEST_DEVICE_IDS.includes(connection.uuid)) {
       step('mock_device_setup_start');
-      if (!env.simulatedTransport) throw new BluetoothError('The simulated headset is not available');
-      lower = env.simulatedTransport();
+      if (!env.simulated) throw new BluetoothError('The simulated headset is not available');
+      lower = env.simulated.transport(connection.uuid, options.onStatusChange, (reason) => connection.linkDropped(reason));
+      // The simulated headset's own certificate is the one trusted without the server, and only here.
+      certificateStorage = trustedCertificateStore(options.certificateStorage, env.simulated.certificateHex);
     } else {
       if (!env.ble) throw env.centralError ?? new BluetoothError('No Bluetooth central');
       step('ble_transport_setup_start');
@@ -198,7 +201,7 @@ export class MalvikConnection {
       decodeHelloResponse: malvikCodec.decodeHelloResponse,
       decodeHelloSignedData: malvikCodec.decodeHelloSignedData,
       authenticate: (signedData) => connection._authenticate(signedData),
-      certificateStorage: options.certificateStorage,
+      certificateStorage,
       appId: options.appId,
       appVersion: options.appVersion,
       policy: options.certificateAndSignatureVerification,

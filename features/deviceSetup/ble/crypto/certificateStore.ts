@@ -74,3 +74,24 @@ export function storageForSerialNumber(serialNumber: string, storage: KeyValueSt
     },
   };
 }
+
+/**
+ * A store that takes one configured certificate as confirmed and refuses every other; the
+ * simulated headset's path uses it, so its test certificate never reaches the maker's server.
+ */
+export function trustedCertificateStore(store: CertificateStore, trustedHex: string): CertificateStore {
+  const trusted = trustedHex.toLowerCase();
+  return {
+    load: () => store.load(),
+    async save(certificate, { policy, step }) {
+      step('certificate_verification_start');
+      if (arrayToHexString(certificate) !== trusted) {
+        policy.logVerify('device_certificate_validation_failure');
+        step('certificate_verification_error', 'Not the configured test certificate');
+        throw new NBCodedError('local', LocalErrorCodes.HEADSET_IDENTITY_NOT_VERIFIED, new Error('Not the configured test certificate'));
+      }
+      policy.logVerify('device_certificate_validation_success');
+      step('certificate_verification_complete');
+    },
+  };
+}
