@@ -20,3 +20,11 @@ export { BluetoothEventLog } from './ble/errors/bluetoothEventLog';
 export { BluetoothLE } from './ble/gatt/bluetoothLE';
 export type { BleEnvironment } from './ble/bleEnvironment';
 export { malvikCodec, DECODING_PARAMS } from './ble/protocol/malvikCodec';
+export {
+  CREDENTIALS_FAILURE_MESSAGE,
+  commitCreateProfileTokenMutation,
+  commitKtsAppAuthGetVarnokTokenMutation,
+  fetchDeviceSecretQuery,
+  generateUserToken,
+  parsedNBJOVDeviceNuxDeviceSecret,
+} from './credentials/headsetCredentials';
