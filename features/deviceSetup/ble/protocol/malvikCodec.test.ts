@@ -38,4 +38,32 @@ describe('malvikCodec', () => {
     expect(() => malvikCodec.decodeErrorDetails([])).toThrow(/missing required/);
     expect(malvikCodec.encodeResetGuardian({})).toEqual([]);
   });
+
+  it.each([
+    ['UNKNOWN_ERROR', 0],
+    ['BAD_ARGUEMENT', 4],
+    ['WIFI_NO_NETWORK', 11],
+    ['BLE_PAIRING_KEY_REQUIRED', 32],
+    ['BAD_LOCK_PIN', 401],
+    ['WRONG_USER_LOGGED_IN', 901],
+    ['DEVICE_NOT_SUPPORTED', 1102],
+  ])('numbers the error code %s as %i', (name, number) => {
+    const bytes = malvikCodec.encodeErrorDetails({ code: name });
+    expect(decodeRaw(bytes)).toEqual([`1: ${number}`]);
+    expect(malvikCodec.decodeErrorDetails(bytes)).toEqual({ code: name });
+  });
+
+  it('takes an enum as its name or its number, and leaves an unknown name unwritten', () => {
+    expect(malvikCodec.encodeWifiConnectRequest({ ssid: 'a', auth: 'WPA' })).toEqual(malvikCodec.encodeWifiConnectRequest({ ssid: 'a', auth: 3 }));
+    expect(malvikCodec.encodeWifiConnectRequest({ ssid: 'a', auth: 'WPA9' })).toEqual(malvikCodec.encodeWifiConnectRequest({ ssid: 'a' }));
+  });
+
+  it('gives 64-bit numbers back as plain numbers, and refuses a version answer without display', () => {
+    const big = 2 ** 53 + 2;
+    expect(malvikCodec.decodeTimeSet(malvikCodec.encodeTimeSet({ timeMs: big })).timeMs).toBe(big);
+    // `board` alone, as a headset might send it (the encoder writes a required field always).
+    expect(() => malvikCodec.decodeHmdVersionResponse([0x0a, 0x01, 0x78])).toThrow("missing required 'display'");
+    expect(() => malvikCodec.decodeSkipNuxAndLoginResponse([])).toThrow(/missing required/);
+    expect(malvikCodec.decodeControllerStatusResponse([])).toEqual({ pairedControllers: [] });
+  });
 });
