@@ -28,3 +28,5 @@ export {
   generateUserToken,
   parsedNBJOVDeviceNuxDeviceSecret,
 } from './credentials/headsetCredentials';
+export { DeviceSetupFlow, deviceNuxLogAnalytics, deviceNuxLogError, type DeviceSetupState, type DeviceSetupFlowDeps } from './firstRun/deviceSetupFlow';
+export * from './firstRun/deviceNuxConstants';

@@ -32,7 +32,8 @@ export const DEVICE_TYPES_SORTED_BY_RELEASE_DATE: readonly DeviceType[] = [
 
 const logger = JOVLogger('device_nux');
 
-export function getSerialNumberFromManufacturerData(data: ArrayLike<number> | null | undefined): string | null {
+/** The manufacturer data as character codes, when it is long enough to hold a serial. */
+export function manufacturerDataBytes(data: ArrayLike<number> | null | undefined): number[] | null {
   if (!data) {
     logger.info('manufacturerData is null');
     return null;
@@ -41,7 +42,13 @@ export function getSerialNumberFromManufacturerData(data: ArrayLike<number> | nu
     logger.info('manufacturerData length is less than 3');
     return null;
   }
-  const text = String.fromCharCode(...Array.from(data));
+  return Array.from(data);
+}
+
+export function getSerialNumberFromManufacturerData(data: ArrayLike<number> | null | undefined): string | null {
+  const bytes = manufacturerDataBytes(data);
+  if (!bytes) return null;
+  const text = String.fromCharCode(...bytes);
   for (const [pattern] of SERIAL_PATTERNS) {
     const match = pattern.exec(text);
     if (match) return text.slice(match.index);
