@@ -71,3 +71,24 @@ export interface PeripheralInfo {
 export function getPeripheralInfo(peripheral: BluetoothPeripheral): PeripheralInfo {
   return { id: peripheral.id ?? peripheral.uuid ?? '', name: peripheral.advertisement.localName, serialNumber: serialOf(peripheral.advertisement.manufacturerData) };
 }
+
+export type DeviceNuxPictureVariant = 'normal' | 'side' | 'back' | 'icon';
+
+const NUX_PICTURE_STEMS: Readonly<Record<DeviceNuxDeviceType, string>> = {
+  [DeviceNuxDeviceTypes.Kyvra]: 'kyvra',
+  [DeviceNuxDeviceTypes.Kyvra2]: 'kyvra-2',
+  [DeviceNuxDeviceTypes.KyvraPro]: 'kyvra-pro',
+  [DeviceNuxDeviceTypes.Kyvra3]: 'kyvra-3',
+  [DeviceNuxDeviceTypes.Kyvra3S]: 'kyvra-3s',
+  [DeviceNuxDeviceTypes.Kyvra3SDravinEdition]: 'kyvra-3s-dravin-edition',
+};
+
+/** The picture of a model in the first-run screens; the first model has one picture for all views. */
+export function getDeviceNuxImageSrc(model: DeviceNuxDeviceType | null, variant: string = 'normal'): string {
+  if (model === null) return 'headsets/nux/default.png';
+  const stem = NUX_PICTURE_STEMS[model];
+  if (variant === 'icon') return `headsets/nux/${stem}-icon.png`;
+  if (model === DeviceNuxDeviceTypes.Kyvra) return 'headsets/nux/kyvra.png';
+  if (model === DeviceNuxDeviceTypes.Kyvra3SDravinEdition) return variant === 'normal' || variant === 'side' ? `headsets/nux/${stem}-front.png` : 'headsets/nux/kyvra-3s-back.png';
+  return `headsets/nux/${stem}-${variant === 'normal' ? 'front' : variant === 'side' ? 'side' : 'back'}.png`;
+}

@@ -12,7 +12,7 @@ import { MalvikConnection } from '../ble/malvikConnection';
 import { BleScanner } from '../ble/scanner/bleScanner';
 import { SimulatedHeadset } from '../ble/simulated/simulatedHeadset';
 import { nodeSimulatedHeadsetCrypto } from '../ble/simulated/simulatedHeadsetCrypto.node';
-import { DeviceNuxDeviceTypes, DeviceNuxErrorMessages, getHMDSerial, getPeripheralInfo, SearchStatus, Steps } from './deviceNuxConstants';
+import { DeviceNuxDeviceTypes, DeviceNuxErrorMessages, getDeviceNuxImageSrc, getHMDSerial, getPeripheralInfo, SearchStatus, Steps } from './deviceNuxConstants';
 import { DeviceSetupFlow, type FlowCredentials } from './deviceSetupFlow';
 
 const DEVICE_SECRET = '5e'.repeat(32);
@@ -151,6 +151,14 @@ describe('serials of the first-run flow', () => {
     expect(getHMDSerial(DeviceNuxDeviceTypes.Kyvra3, '2G0YD1')).toBeNull();
     expect(getPeripheralInfo(new MemoryCentral().addPeripheral({ id: 'q', advertisement: { manufacturerData: Uint8Array.of(1, 2) } })).serialNumber).toBeNull();
     expect(SearchStatus.Waiting).toBe('Waiting');
+  });
+
+  it('names a picture per model and view', () => {
+    expect(getDeviceNuxImageSrc(null, 'icon')).toBe('headsets/nux/default.png');
+    expect(getDeviceNuxImageSrc(DeviceNuxDeviceTypes.Kyvra, 'back')).toBe(getDeviceNuxImageSrc(DeviceNuxDeviceTypes.Kyvra, 'side'));
+    expect(getDeviceNuxImageSrc(DeviceNuxDeviceTypes.Kyvra3, 'other')).toBe('headsets/nux/kyvra-3-back.png');
+    expect(getDeviceNuxImageSrc(DeviceNuxDeviceTypes.Kyvra3SDravinEdition, 'side')).toBe(getDeviceNuxImageSrc(DeviceNuxDeviceTypes.Kyvra3SDravinEdition));
+    expect(getDeviceNuxImageSrc(DeviceNuxDeviceTypes.Kyvra3SDravinEdition, 'back')).toBe(getDeviceNuxImageSrc(DeviceNuxDeviceTypes.Kyvra3S, 'back'));
   });
 });
 
