@@ -17,9 +17,20 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
+import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 
-/** `perfetto`: the window's trace service and modals, for the screens that record traces. */
-export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = null }: { overlayFadeTimeMs: number; perfetto: PerfettoScreens; performanceTab?: PerformanceTabServices | null }) {
+/** `perfetto`: the window's trace service and modals, for the screens that record traces; `xrProjects`: the XR project creation's services. */
+export function MainWindowRoot({
+  overlayFadeTimeMs,
+  perfetto,
+  performanceTab = null,
+  xrProjects = null,
+}: {
+  overlayFadeTimeMs: number;
+  perfetto: PerfettoScreens;
+  performanceTab?: PerformanceTabServices | null;
+  xrProjects?: XrProjectServices | null;
+}) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -42,7 +53,9 @@ export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = n
                 <CompanionProvider>
                   <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
-                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                      <XrProjectServicesContext.Provider value={xrProjects}>
+                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                      </XrProjectServicesContext.Provider>
                     </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>
                 </CompanionProvider>

@@ -70,6 +70,7 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
+import { createWindowXrProjectServices } from '../../../features/devTools/xrProjects/xrProjectsWindow';
 import { preloadPages } from '../routes/MainRoutes';
 import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
@@ -167,6 +168,7 @@ async function start(): Promise<void> {
   registerRuntimeDebugTile();
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
+  const xrProjects = createWindowXrProjectServices(getHostServices());
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -194,7 +196,7 @@ async function start(): Promise<void> {
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} />);
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} xrProjects={xrProjects} />);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');

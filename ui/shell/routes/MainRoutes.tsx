@@ -54,6 +54,7 @@ const FileManagerContainer = lazyPage(() => import('../../../features/fileManage
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
+const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrProjects/screens/XrProjectsScreen'), 'XrProjectsScreen');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -139,7 +140,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: CODE_SAMPLES, render: page('Code Samples') },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },
-  { path: XR_SETUP_WIZARD, render: page('XR projects') },
+  { path: XR_SETUP_WIZARD, render: () => <XrProjectsScreen /> },
   { path: RETAIL_SETUP, render: page('Retail Setup') },
   { path: FEEDBACK_HUB, render: page('Feedback Center') },
   { path: SETTINGS, render: ({ redesignKxdsGk }) => (redesignKxdsGk ? <RedesignedSettingsPage /> : <LegacySettingsScreen />) },
