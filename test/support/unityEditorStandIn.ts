@@ -4,7 +4,16 @@ import { chmodSync, mkdirSync, readFileSync, existsSync, writeFileSync } from 'n
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const STAND_IN = fileURLToPath(new URL('../fakes/unityEditorStandIn.mjs', import.meta.url));
+// From the source tree (tests) or a bundle in dist/ (shots): the first folder above that holds it.
+function standInPath(): string {
+  for (let folder = path.dirname(fileURLToPath(import.meta.url)); ; folder = path.dirname(folder)) {
+    const candidate = path.join(folder, 'test', 'fakes', 'unityEditorStandIn.mjs');
+    if (existsSync(candidate)) return candidate;
+    if (path.dirname(folder) === folder) throw new Error('test/fakes/unityEditorStandIn.mjs not found above this module');
+  }
+}
+
+const STAND_IN = standInPath();
 
 export interface StandInBehaviour {
   lines?: Partial<Record<'create' | 'setup' | 'gestures', number>>;

@@ -24,6 +24,7 @@ defineStyleSheet(
 .xr-setup-wizard .xr-setup-wizard__output pre { margin: 0; padding: 12px; max-height: 240px; overflow: auto; border-radius: 8px; background: rgba(255, 255, 255, 0.05); color: rgba(255, 255, 255, 0.8); font-size: 12px; white-space: pre-wrap; user-select: text; }
 .xr-setup-wizard-modal.jov-modal { width: 520px; }
 .xr-setup-wizard-modal .jov-input-section, .xr-setup-wizard-modal .jov-input-section * { text-align: left; }
+.xr-setup-wizard-modal .xr-setup-wizard-modal__location { width: 100%; min-width: 0; }
 `,
 );
 

@@ -16,7 +16,7 @@ import { minimumUnityVersionStr } from '../unityVersions';
 import { useXrProjectServices } from '../xrProjectServices';
 import { DownloadUnityButton } from './DownloadUnityButton';
 
-const DROPDOWN_WIDTH = 452;
+const DROPDOWN_WIDTH = '100%';
 
 export function XrProjectNameField({ name, setName, error }: { name: string; setName: (name: string) => void; error?: string | undefined }) {
   return (
@@ -48,7 +48,7 @@ export function XrProjectLocationField({ location, setLocation }: { location: st
   return (
     <JOVInputSection label="Location">
       <JOVButton theme="secondary" width="100%" contentAlign="left" testID="xr-wizard-location" onClick={() => void choose()}>
-        <JOVFlexContainer alignItems="center" justifyContent="space-between" gap="8px">
+        <JOVFlexContainer className="xr-setup-wizard-modal__location" alignItems="center" justifyContent="space-between" gap="8px">
           <JOVTooltip tooltipContent={location === '' ? null : location} size="auto">
             <JOVText ellipsis color={location === '' ? 'tertiary' : 'primary'}>
               {label}

@@ -87,7 +87,7 @@ export function XrSetupWizardModal({ show, onHide, onStart, unityVersions }: XrS
     </JOVFlexContainer>
   );
   return (
-    <JOVModal show={show} title="Create a Unity XR project" footer={footer} onHide={onHide} jovModalClassName="xr-setup-wizard-modal" data-testid="xr-setup-wizard-modal">
+    <JOVModal show={show} title="Create XR project" footer={footer} onHide={onHide} jovModalClassName="xr-setup-wizard-modal" data-testid="xr-setup-wizard-modal">
       <JOVFlexContainer flexDirection="column" gap="16px" padding="16px">
         <XrProjectNameField
           name={name}
