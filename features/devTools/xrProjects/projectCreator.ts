@@ -373,7 +373,8 @@ export class UnityProjectCreator {
   private async startOpenRun(executablePath: string, projectPath: string): Promise<boolean> {
     let child: RunningProcess;
     try {
-      child = await this.deps.runner.spawn(executablePath, ['-projectPath', projectPath]);
+      // The user's editor stays open when the app closes.
+      child = await this.deps.runner.spawn(executablePath, ['-projectPath', projectPath], { detachFromHost: true });
     } catch (err) {
       this.deps.warn(`The editor ${executablePath} could not be started`, err);
       return false;
