@@ -26,6 +26,7 @@ import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
+import { shootHomePages } from './homeShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -166,6 +167,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootRecordedMetrics(path.join(home, 'recorded-metrics'), adb.serverPort, server, outDir)));
+    written.push(...(await shootHomePages(path.join(home, 'home-pages'), adb.serverPort, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);

@@ -18,17 +18,24 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
+import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
-/** `perfetto`: the window's trace service and modals, for the screens that record traces; `xrProjects`: the XR project creation's services. */
+/**
+ * `perfetto`: the window's trace service and modals, for the screens that record traces;
+ * `homePromotions`: the promotion surfaces' client, built once for the window;
+ * `xrProjects`: the XR project creation's services.
+ */
 export function MainWindowRoot({
   overlayFadeTimeMs,
   perfetto,
   performanceTab = null,
+  homePromotions,
   xrProjects = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
+  homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServices | null;
 }) {
   useEffect(() => {
@@ -53,9 +60,11 @@ export function MainWindowRoot({
                 <CompanionProvider>
                   <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
-                      <XrProjectServicesContext.Provider value={xrProjects}>
-                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                      </XrProjectServicesContext.Provider>
+                      <HomePromotionsContext.Provider value={homePromotions}>
+                        <XrProjectServicesContext.Provider value={xrProjects}>
+                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                        </XrProjectServicesContext.Provider>
+                      </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>
                 </CompanionProvider>
