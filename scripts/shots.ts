@@ -27,6 +27,7 @@ import { shootCasting } from './castingShots';
 import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootHomePages } from './homeShots';
+import { shootFeedback } from './feedbackShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -187,7 +188,8 @@ async function main(): Promise<void> {
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
   const xrProjectsHome = path.join(home, 'xr-projects');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, xrProjectsHome]) mkdirSync(folder);
+  const feedbackHome = path.join(home, 'feedback');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -201,6 +203,7 @@ async function main(): Promise<void> {
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
     written.push(...(await shootXrProjects(xrProjectsHome, outDir)));
+    written.push(...(await shootFeedback(feedbackHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }
