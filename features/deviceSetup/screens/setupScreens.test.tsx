@@ -79,7 +79,7 @@ describe('the screens that find the headset', () => {
     const onSelect = vi.fn();
     render(<DeviceNuxSelectDeviceScreen deviceType={DeviceNuxDeviceTypes.Kyvra} peripherals={[bySerial, byName, twin, byId]} selectedPeripheral={twin} onSelect={onSelect} />);
     const rows = [...document.querySelectorAll('.device-nux__selectable-row')];
-    expect(rows.map((row) => row.textContent)).toEqual(['1PA0001', 'Kyvra', 'Kyvra', twin.peripheral.uuid ?? 'd']);
+    expect(rows.map((row) => row.textContent)).toEqual(['1PA0001', 'Kyvra', 'Kyvra', 'd']);
     expect(rows.map((row) => row.classList.contains('selected'))).toEqual([false, false, true, false]);
     fireEvent.click(rows[3]!);
     expect(onSelect).toHaveBeenCalledWith(byId);
