@@ -4,11 +4,14 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 export const DeviceNuxStyles = defineStyleSheet(
   'DeviceNuxStyles',
   `
-.device-nux { width: 576px; height: 700px; display: flex; flex-direction: column; align-items: center; justify-content: space-between; position: relative; }
-.device-nux__main { width: 100%; display: flex; flex-direction: column; align-items: center; text-align: center; gap: 8px; }
+/* The messages and the screen share the frame's height, so the step's button stays in view. */
+.device-nux__body { display: flex; flex-direction: column; max-height: calc(82vh - 8px); }
+.device-nux { width: 576px; height: 700px; min-height: 0; flex-shrink: 1; padding: 16px 0; box-sizing: border-box; display: flex; flex-direction: column; align-items: center; justify-content: space-between; position: relative; }
+.device-nux__main { min-height: 0; overflow-y: auto; width: 100%; display: flex; flex-direction: column; align-items: center; text-align: center; gap: 8px; }
 .device-nux__main-img { height: 200px; }
 .device-nux__search-device-spinner { margin-bottom: 88px; }
-.device-nux__errors { max-width: 575px; display: flex; flex-direction: column; gap: 6px; margin-bottom: 12px; }
+.device-nux a, .device-nux__errors a { color: #4c9aff; cursor: pointer; }
+.device-nux__errors { max-width: 575px; margin-top: 12px; display: flex; flex-direction: column; gap: 6px; margin-bottom: 12px; }
 .device-nux__errors .status-text { align-items: flex-start; }
 .device-nux__errors .status-text > * { white-space: normal; }
 .device-nux__overview__text-block { width: 100%; display: flex; flex-direction: row; gap: 8px; padding: 12px; text-align: left; background: rgba(0, 0, 0, 0.15); box-sizing: border-box; }
@@ -55,7 +58,8 @@ export const AddHeadsetContentStyles = defineStyleSheet(
   'AddHeadsetContentStyles',
   `
 .add-headset-content { width: 576px; display: flex; flex-direction: column; gap: 16px; text-align: left; color: var(--jov-text-secondary, #b0b3b8); }
-.add-headset-content a { text-decoration: none; }
+.add-headset-content { padding: 16px 0; }
+.add-headset-content a { color: #4c9aff; cursor: pointer; text-decoration: none; }
 .add-headset-content__section { display: flex; flex-direction: row; gap: 12px; }
 .add-headset-content__section-icon { width: 24px; height: 24px; opacity: 0.6; flex-shrink: 0; }
 .add-headset-content__section-content { display: flex; flex-direction: column; gap: 4px; }

@@ -135,7 +135,7 @@ describe('the first-run setup modal', () => {
   });
 
   it('shows a failed connection above the device list and lets the user try again', async () => {
-    const { flow, device } = setupHeadsetWorld(identity);
+    const { flow, device, onHide } = setupHeadsetWorld(identity);
     render(
       <DeviceNuxServicesProvider services={services().value}>
         <DeviceSetupScreen flow={flow} show varnokToken={null} userEmail={SETUP_USER_EMAIL} />
@@ -153,5 +153,10 @@ describe('the first-run setup modal', () => {
     device.connectError = null;
     await click(button('Next'));
     await vi.waitFor(() => expect(screen.getByText('Sign In with BRVT Account')).toBeTruthy());
+
+    // The modal's close button lets the headset go and starts the flow over.
+    await click(screen.getByTestId('close-button'));
+    await vi.waitFor(() => expect(onHide).toHaveBeenCalled());
+    expect(device.state).toBe('disconnected');
   });
 });

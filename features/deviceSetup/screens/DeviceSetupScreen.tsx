@@ -103,6 +103,18 @@ function StepScreen({ flow, state, userEmail }: { flow: DeviceSetupFlow; state: 
   }
 }
 
+/** The modal of the flow: the step's title, the close button, the messages, then the screen. */
+export function DeviceSetupFrame({ show = true, title, messages, onClose, children }: { show?: boolean; title: string; messages: readonly NuxMessage[]; onClose: () => void; children: ReactNode }) {
+  return (
+    <JOVModal show={show} title={title} disableBackgroundDismiss keepCloseButton keyboardDismissable={false} onHide={onClose} maxWidth="none" width="auto" data-testid="device-setup-screen">
+      <div className="device-nux__body">
+        <Messages messages={messages} />
+        {children}
+      </div>
+    </JOVModal>
+  );
+}
+
 export interface DeviceSetupScreenProps {
   /** The flow, built once by the window over its Bluetooth central; its `onHide` runs after it resets. */
   flow: DeviceSetupFlow;
@@ -123,9 +135,8 @@ export function DeviceSetupScreen({ flow, show, varnokToken, userEmail }: Device
   let title = bluetoothOff ? BLUETOOTH_OFF_TITLE : DEVICE_NUX_TITLES[state.step];
   if (!bluetoothOff && state.step === Steps.SetupComplete && connection !== ConnectionState.ACTIVE) title = 'Setup Incomplete';
   return (
-    <JOVModal show={show} title={title} disableBackgroundDismiss keyboardDismissable={false} onHide={close} maxWidth="none" width="auto" data-testid="device-setup-screen">
-      <Messages messages={state.messages} />
+    <DeviceSetupFrame show={show} title={title} messages={state.messages} onClose={close}>
       {bluetoothOff ? <AddHeadsetContent next={close} /> : <StepScreen flow={flow} state={state} userEmail={userEmail ?? ''} />}
-    </JOVModal>
+    </DeviceSetupFrame>
   );
 }
