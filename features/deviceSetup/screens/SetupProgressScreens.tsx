@@ -12,7 +12,7 @@ import { JOVText } from '../../../ui/design/jov/JOVText';
 import { JOVToggleSwitch } from '../../../ui/design/jov/JOVToggleSwitch';
 import { JOVStatusIcon, StatusText } from '../../../ui/design/jov/statusMarks';
 import TarnSpinner from '../../../ui/design/legacy/TarnSpinner';
-import { getStatusBadge } from '../../deviceManager/screens/StatusBadges';
+import { getStatusBadge } from '../../deviceManager';
 import { deviceNuxLogAnalytics } from '../firstRun/deviceSetupFlow';
 import { DeviceNuxDeviceTypes, SearchStatus, Steps, type DeviceNuxDeviceType, type SearchStatusValue } from '../firstRun/deviceNuxConstants';
 import { useDeviceConnectionState, useDeviceNuxServices, useGatekeeperOnce } from './deviceNuxServices';

@@ -1,11 +1,12 @@
 // Pictures and small icons of the setup screens. One drawing stands for every model's view
 // until the models have pictures of their own.
-import headsetPhoto from '../../deviceManager/screens/images/headset-photo.svg';
+import { headsetPicture } from '../../deviceManager';
 import { getDeviceNuxImageSrc, type DeviceNuxDeviceType, type DeviceNuxPictureVariant } from '../firstRun/deviceNuxConstants';
 
 /** The address of a model's picture: the name `getDeviceNuxImageSrc` gives, drawn by the shipped picture. */
 export function nuxPicture(model: DeviceNuxDeviceType | null, variant: DeviceNuxPictureVariant = 'normal'): string {
-  return `${headsetPhoto}#${getDeviceNuxImageSrc(model, variant)}`;
+  const name = getDeviceNuxImageSrc(model, variant);
+  return `${headsetPicture(name)}#${name}`;
 }
 
 const svg = (body: string) => `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#d2d2d2" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`;
