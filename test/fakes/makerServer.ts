@@ -11,6 +11,7 @@ import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultipla
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
+import { defaultPackagesState, installPackageDocuments, type FakePackagesState } from './packageDocuments';
 
 export type { FakeReply, FakeRequest } from './fakeServerTypes';
 
@@ -92,6 +93,8 @@ export class FakeMakerServer {
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** The home page's blog posts. */
   home: FakeHomeState = defaultHomeState();
+  /** The core-apps catalogue of the Downloads page. */
+  packages: FakePackagesState = defaultPackagesState();
   /** Notifications, promotions and preferences of the main window's own documents. */
   readonly shell: FakeShellState;
 
@@ -105,6 +108,7 @@ export class FakeMakerServer {
     installMultiplayerDocuments(this);
     installHomeDocuments(this);
     installDistributionDocuments(this);
+    installPackageDocuments(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
