@@ -54,6 +54,7 @@ const FileManagerContainer = lazyPage(() => import('../../../features/fileManage
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
+const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -106,7 +107,14 @@ function RouteErrorScreen({ title }: { title: string }) {
 const page = (title: string) => () => <RoutePlaceholder title={title} />;
 
 export const MAIN_ROUTES: readonly RouteEntry[] = [
-  { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
+  {
+    path: PACKAGE_MANAGER,
+    render: ({ platformSelected, setPlatformSelected }) => (
+      <SessionGatedRoute>
+        <DownloadsPage platformSelected={platformSelected} setPlatformSelected={setPlatformSelected} />
+      </SessionGatedRoute>
+    ),
+  },
   { path: HOME, render: ({ redesignHomeGk }) => (redesignHomeGk ? <RedesignedHome /> : <RoutePlaceholder title="Pellar News" />) },
   {
     path: PERFORMANCE_TAB,
