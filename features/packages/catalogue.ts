@@ -62,7 +62,7 @@ export const BRVTCoreAppsQuery = persistedOperation('BRVTCoreAppsQuery', BRVT_CO
       scalar('display_name'),
       scalar('canonical_name'),
       linked('live_release_channel', 'ReleaseChannel', [scalar('id')]),
-      linked('latest_binary', 'AppBinary', [
+      linked('latest_binary', null, [
         scalar('__typename'),
         scalar('id'),
         scalar('file_name'),
