@@ -25,6 +25,7 @@ import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
+import { shootDownloads } from './downloadsShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -165,6 +166,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootRecordedMetrics(path.join(home, 'recorded-metrics'), adb.serverPort, server, outDir)));
+    written.push(...(await shootDownloads(path.join(home, 'downloads'), adb.serverPort, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);
