@@ -34,6 +34,14 @@ describe('the core-apps catalogue', () => {
     expect(filterForCoreApps(undefined)).toEqual([]);
   });
 
+  it('reads download links and the downloadable flag only of a non-executable binary', async () => {
+    const executable = fakeCoreApp({ id: '8', name: 'Desktop Tool', links: [{ type: 'PUBLIC_REGISTRY', url: 'https://x.invalid' }] });
+    executable.latest_binary = { ...executable.latest_binary!, is_downloadable: false };
+    server().answerNextDocument(CORE_APPS_DOC_ID, { json: { data: { apps: [executable] } } });
+    const [entry] = await coreAppsCatalogue.fetch();
+    expect(entry).toMatchObject({ type: 'FULL', latestBinary: { customDownloadLinks: [], isDownloadable: true } });
+  });
+
   it('keeps the previous list when the request fails or the answer has no apps', async () => {
     setJOVAppsValue(['kept']);
     server().answerNextDocument(CORE_APPS_DOC_ID, { json: { errors: [{ message: 'The catalogue is not available', severity: 'CRITICAL', code: 1357001 }] } });

@@ -3,12 +3,14 @@
 import { getJOVAppsValue, setJOVAppsValue } from '../../app/shared/config/namedGlobalValues';
 import { ERR } from '../../app/shared/errors';
 import { fetchQuery } from '../../app/shared/server/graphql/queries';
-import { linked, persistedOperation, scalar } from '../../app/shared/server/graphql/requestArtifact';
+import { linked, onType, persistedOperation, scalar } from '../../app/shared/server/graphql/requestArtifact';
 import { handlePossibleNetworkFailure, setNetworkSuccess } from '../../app/shared/server/networkStatus';
 import { getNBTresselXPlatEnvironment } from '../../app/shared/server/nimbrelMutation';
 
 export const BRVT_CORE_APPS_QUERY_ID = '9354114001276183';
 const LOG_TAG = 'package_manager';
+/** The binary kind that alone carries download links and the downloadable flag. */
+const NON_EXECUTABLE_BINARY = 'NonExecutableBinary';
 
 export const PackageCategory = Object.freeze({ APPLICATION: 'APPLICATION', OTHER: 'OTHER', SDK: 'SDK', TOOL: 'TOOL' } as const);
 export type PackageCategory = (typeof PackageCategory)[keyof typeof PackageCategory];
@@ -71,8 +73,7 @@ export const BRVTCoreAppsQuery = persistedOperation('BRVTCoreAppsQuery', BRVT_CO
         scalar('version_code'),
         scalar('uri'),
         scalar('checksum_hash'),
-        linked('custom_download_links', 'XNBAppBinaryCustomDownloadLink', [scalar('type'), scalar('url')], { plural: true }),
-        scalar('is_downloadable'),
+        onType(NON_EXECUTABLE_BINARY, [linked('custom_download_links', 'XNBAppBinaryCustomDownloadLink', [scalar('type'), scalar('url')], { plural: true }), scalar('is_downloadable')]),
       ]),
       scalar('supported_dev_platforms'),
       linked('platform_documentation_links', 'XNBPlatformDocumentationLink', [scalar('dev_platform'), scalar('uri')], { plural: true }),
