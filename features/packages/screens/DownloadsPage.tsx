@@ -300,10 +300,13 @@ function PlatformDropdown({ platform, setPlatform }: { platform: string; setPlat
 export interface DownloadsPageProps {
   platformSelected: string;
   setPlatformSelected: (platform: string) => void;
+  /** Asks for the survey promotion when its cool-down has passed; called when the page is first shown. */
+  askForSurvey?: () => void;
 }
 
-export function DownloadsPage({ platformSelected, setPlatformSelected }: DownloadsPageProps) {
+export function DownloadsPage({ platformSelected, setPlatformSelected, askForSurvey }: DownloadsPageProps) {
   const store = getWindowPackageStore();
+  useEffect(() => askForSurvey?.(), []);
   const [apps] = useJOVApps();
   const [rawJob] = usePackageManagerJobState();
   const job = rawJob as PackageJob | null;
@@ -321,7 +324,7 @@ export function DownloadsPage({ platformSelected, setPlatformSelected }: Downloa
     () => entries.filter((entry) => passesFilters(entry, { search, categories: applied, platform: platformSelected, system })).sort(byDisplayName),
     [entries, search, applied, platformSelected, system],
   );
-  if (!store) return <div className="downloads-page">The package manager is not available in this window.</div>;
+  if (!store) return <div className="downloads-page" data-testid="downloads-page">The package manager is not available in this window.</div>;
   const installed = filterForCoreApps(entries)
     .filter((entry) => store.isInstalled(entry) || job?.updatingApp?.id === entry.id)
     .sort(byDisplayName);

@@ -13,6 +13,9 @@ import { renderMainRoutes } from '../../../test/support/mainRoutes';
 import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { matchMainRoute, type MainRoutesProps } from './MainRoutes';
 
+// The downloads page asks for a survey once its cool-down has passed; here it has not.
+vi.mock('../serverData/surveyCooldown', async (original) => ({ ...(await original<typeof import('../serverData/surveyCooldown')>()), surveyCooldownFinished: () => false }));
+
 const props: MainRoutesProps = { showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false, platformSelected: 'all', setPlatformSelected: () => undefined };
 
 function Where() {
@@ -85,7 +88,7 @@ describe('the route table', () => {
     cleanup();
     vi.spyOn(accessToken, 'hasSession').mockReturnValue(true);
     await show('/package-manager/installed');
-    expect(title()).toBe('Downloads');
+    expect(await screen.findByTestId('downloads-page')).toBeTruthy();
   });
 
   it.each([

@@ -29,6 +29,8 @@ import { hasSession } from '../../../app/shared/server/accessToken';
 import { ErrorBoundary } from '../../design/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { fetchRapidFeedbackQP } from '../serverData/quickPromotionClient';
+import { surveyCooldownFinished } from '../serverData/surveyCooldown';
 import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/LinkManagerScreen';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
@@ -104,6 +106,10 @@ function RouteErrorScreen({ title }: { title: string }) {
   return <RoutePlaceholder title={`${title} could not be shown`} />;
 }
 
+function askForSurveyAfterCooldown(): void {
+  if (surveyCooldownFinished()) fetchRapidFeedbackQP();
+}
+
 const page = (title: string) => () => <RoutePlaceholder title={title} />;
 
 export const MAIN_ROUTES: readonly RouteEntry[] = [
@@ -111,7 +117,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
     path: PACKAGE_MANAGER,
     render: ({ platformSelected, setPlatformSelected }) => (
       <SessionGatedRoute>
-        <DownloadsPage platformSelected={platformSelected} setPlatformSelected={setPlatformSelected} />
+        <DownloadsPage platformSelected={platformSelected} setPlatformSelected={setPlatformSelected} askForSurvey={askForSurveyAfterCooldown} />
       </SessionGatedRoute>
     ),
   },
