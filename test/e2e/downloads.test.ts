@@ -87,12 +87,22 @@ describe('the Downloads page', () => {
     await row('kyvra-studio').getByTestId('downloads:open:kyvra-studio').waitFor();
     const folder = path.join(world.userData, 'packages', 'tools', 'kyvra-studio');
     expect(existsSync(path.join(folder, 'studio', 'run.sh'))).toBe(true);
-    const records = JSON.parse(readFileSync(path.join(world.userData, 'jov-packages.json'), 'utf8')) as Record<string, { installPath: string }>;
-    expect(records['200000000000001']?.installPath).toBe(folder);
+    const recorded = () => (JSON.parse(readFileSync(path.join(world.userData, 'jov-packages.json'), 'utf8')) as Record<string, { installPath: string }>)['200000000000001']?.installPath;
+    await expect.poll(recorded).toBe(folder);
     await main.getByTestId('downloads:tab:installed').click();
     expect(await main.locator('.downloads-caption').textContent()).toBe('Installed (1)');
     await main.getByTestId('downloads:tab:downloads').click();
   }, 60000);
+
+  it('uninstalls a package from its menu, removing its folder and record', async () => {
+    await row('kyvra-studio').getByTestId('downloads:menu:kyvra-studio').click();
+    await main.getByText('Uninstall', { exact: true }).click();
+    await expect.poll(toasts, { timeout: 20000 }).toContain('Kyvra Studio: uninstalled.');
+    await row('kyvra-studio').getByTestId('downloads:download:kyvra-studio').waitFor();
+    await expect.poll(() => existsSync(path.join(world.userData, 'packages', 'tools', 'kyvra-studio'))).toBe(false);
+    const recorded = () => (JSON.parse(readFileSync(path.join(world.userData, 'jov-packages.json'), 'utf8')) as Record<string, unknown>)['200000000000001'];
+    await expect.poll(recorded).toBeUndefined();
+  });
 
   it('reports a download the server refuses and clears the job', async () => {
     await row('dovex-audio').getByTestId('downloads:download:dovex-audio').click();
