@@ -1,5 +1,6 @@
 // The package manager of the main window: what it installed (the "jov-packages" store), where
 // packages live, the one package job, and the rules for installed and update-available.
+import { ACTION, VIEW } from '../../app/shared/analytics';
 import { APP_IDS } from '../../app/shared/constants/deployment';
 import { PackageInstallError, PackageUninstallError, PackageUpdateError } from '../../app/shared/errors';
 import { joinPathWith } from '../../app/shared/files/paths';
@@ -241,11 +242,11 @@ export class PackageStore {
     const installer = this.installerFor(app);
     await installer.run(record);
     this.deps.analytics({
-      action: installer.kind === 'base' ? 'open_package_directory' : 'launch_package',
+      action: installer.kind === 'base' ? ACTION.OPEN_PACKAGE_DIRECTORY : ACTION.LAUNCH_PACKAGE,
       targetName: app.canonicalName,
       targetId: app.id,
       targetType: getPackageType(app),
-      view: 'PackageManager',
+      view: VIEW.PACKAGE_MANAGER,
     });
   }
 

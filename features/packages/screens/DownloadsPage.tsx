@@ -4,6 +4,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { useSelector } from 'react-redux';
 import { getPackageManagerJobStateValue, useJOVApps, usePackageManagerJobState } from '../../../app/shared/config/namedGlobalValues';
 import { isMac, isWindows } from '../../../app/shared/files';
+import { ACTION, VIEW } from '../../../app/shared/analytics';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { ExternalLinks } from '../../../app/shared/routes/externalLinks';
 import { openExternalURL } from '../../../app/shared/routes/externalLinkSlot';
@@ -66,7 +67,7 @@ function docRows(entry: CoreAppEntry): MenuRow[] {
     name: `${doc.platform} documentation`,
     view: LabeledMenuItem,
     action: () => {
-      logAnalytics({ action: 'click_link', targetUri: doc.url, view: 'PackageManager' });
+      logAnalytics({ action: ACTION.CLICK_LINK, targetUri: doc.url, view: VIEW.PACKAGE_MANAGER });
       openSignedIn(doc.url);
     },
   }));
@@ -74,7 +75,7 @@ function docRows(entry: CoreAppEntry): MenuRow[] {
     name: 'Release notes',
     view: LabeledMenuItem,
     action: () => {
-      logAnalytics({ action: 'click_link', targetUri: releaseNotesUrl(entry), view: 'PackageManager' });
+      logAnalytics({ action: ACTION.CLICK_LINK, targetUri: releaseNotesUrl(entry), view: VIEW.PACKAGE_MANAGER });
       openSignedIn(releaseNotesUrl(entry));
     },
   };
@@ -177,7 +178,7 @@ export function PackageRow({ entry, store, job, query, allowRemoval, state }: Ro
 }
 
 function openStubLink(url: string): void {
-  logAnalytics({ action: 'click_link', targetUri: url, view: 'PackageManager' });
+  logAnalytics({ action: ACTION.CLICK_LINK, targetUri: url, view: VIEW.PACKAGE_MANAGER });
   try {
     openExternalURL(url);
   } catch (err) {

@@ -4,6 +4,7 @@ import { APP_IDS } from '../../../app/shared/constants/deployment';
 import { setPackageManagerJobStateValue } from '../../../app/shared/config/namedGlobalValues';
 import { PackageInstallError, PackageRemoveError, PackageUpdateError } from '../../../app/shared/errors';
 import { wrapError } from '../../../app/shared/errors/wrapError';
+import { ACTION, VIEW } from '../../../app/shared/analytics';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { dispatchToProcessStore } from '../../../app/shared/store/processStore';
 import { setEventMessageAction } from '../../../app/shared/store/slices/eventNotifBox';
@@ -12,7 +13,6 @@ import { getPackageType, type PackageStore } from '../packageStore';
 
 const logger = JOVLogger('package_manager');
 const TOAST_MS = 3000;
-const VIEW = 'PackageManager';
 
 type LogKey = 'install_package' | 'update_package' | 'remove_package';
 
@@ -43,7 +43,7 @@ export function getApplicationActionDetails(entry: CoreAppEntry, action: 'instal
 const ERROR_CLASSES = { install_package: PackageInstallError, update_package: PackageUpdateError, remove_package: PackageRemoveError } as const;
 
 export async function runPackageAction(store: PackageStore, entry: CoreAppEntry, details: ActionDetails, currentJob: () => unknown): Promise<void> {
-  logAnalytics({ action: 'click_button', targetType: details.logKey, targetId: entry.id, targetName: entry.canonicalName, view: VIEW });
+  logAnalytics({ action: ACTION.CLICK_BUTTON, targetType: details.logKey, targetId: entry.id, targetName: entry.canonicalName, view: VIEW.PACKAGE_MANAGER });
   // A refusal leaves the running job alone.
   if (currentJob() !== null) {
     waitForPackageManager();
@@ -51,7 +51,7 @@ export async function runPackageAction(store: PackageStore, entry: CoreAppEntry,
   }
   try {
     await details.run(store, entry);
-    logAnalytics({ action: details.logKey, targetType: getPackageType(entry), targetId: entry.id, targetName: entry.canonicalName, view: VIEW });
+    logAnalytics({ action: details.logKey, targetType: getPackageType(entry), targetId: entry.id, targetName: entry.canonicalName, view: VIEW.PACKAGE_MANAGER });
     packageManagerJobStatus(details.logKey, entry.displayName);
   } catch (err) {
     const ErrorClass = ERROR_CLASSES[details.logKey];
@@ -62,7 +62,7 @@ export async function runPackageAction(store: PackageStore, entry: CoreAppEntry,
 }
 
 export async function launchFromRow(store: PackageStore, entry: CoreAppEntry): Promise<void> {
-  logAnalytics({ action: 'click_button', targetType: 'launch_package', targetId: entry.id, targetName: entry.canonicalName, view: VIEW });
+  logAnalytics({ action: ACTION.CLICK_BUTTON, targetType: 'launch_package', targetId: entry.id, targetName: entry.canonicalName, view: VIEW.PACKAGE_MANAGER });
   try {
     await store.launchPackage(entry);
   } catch (err) {
