@@ -26,6 +26,7 @@ import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootDownloads } from './downloadsShots';
+import { shootHomePages } from './homeShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -167,6 +168,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootRecordedMetrics(path.join(home, 'recorded-metrics'), adb.serverPort, server, outDir)));
     written.push(...(await shootDownloads(path.join(home, 'downloads'), adb.serverPort, outDir)));
+    written.push(...(await shootHomePages(path.join(home, 'home-pages'), adb.serverPort, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);

@@ -18,11 +18,13 @@ const APP_ID_DIGITS = {
   VARNOK_VR_APP_ID: 15,
   KZV_PLATFORM_UTIL_APP_ID_WIN: 16,
   KZV_PLATFORM_UTIL_APP_ID_MAC: 16,
+  BRVT_APP_ID_WIN: 16,
+  BRVT_APP_ID_MAC: 16,
 } as const;
 
 export type AppIdName = keyof typeof APP_ID_DIGITS;
 
-/** Catalogue entries the app singles out besides the metrics tool: installers, folders, the product's own releases. */
+/** Catalogue entries the package manager singles out: their installers and folders. */
 export const CATALOGUE_APP_KEYS = Object.freeze([
   'COMPOSITE_CAPTURE_TOOLS',
   'VARNOK_ZEVUR_FEEDBACK_STUDIO_WIN',
@@ -33,8 +35,6 @@ export const CATALOGUE_APP_KEYS = Object.freeze([
   'PLATFORM_UTILS_CLI_WIN',
   'HEADSET_PREVIEWER_WIN',
   'HEADSET_PREVIEWER_MAC',
-  'BRVT_MAC',
-  'BRVT_WIN',
 ] as const);
 export type CatalogueAppKey = (typeof CATALOGUE_APP_KEYS)[number];
 type CatalogueSettingName = `${CatalogueAppKey}_CATALOGUE_ID`;
@@ -53,6 +53,8 @@ export const DEPLOYMENT_ENV_VARS = freezeTable({
   VARNOK_VR_APP_ID: 'BRVT_VARNOK_VR_APP_ID',
   KZV_PLATFORM_UTIL_APP_ID_WIN: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN',
   KZV_PLATFORM_UTIL_APP_ID_MAC: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC',
+  BRVT_APP_ID_WIN: 'BRVT_OWN_PACKAGE_APP_ID_WIN',
+  BRVT_APP_ID_MAC: 'BRVT_OWN_PACKAGE_APP_ID_MAC',
   KTS_JOV_APP_CLIENT_TOKEN: 'BRVT_APP_CLIENT_TOKEN',
   KZV_METRICS_CATALOGUE_ID: 'BRVT_KZV_METRICS_CATALOGUE_ID',
   KZV_METRICS_STORE_ITEM_ID: 'BRVT_KZV_METRICS_STORE_ITEM_ID',
@@ -71,6 +73,8 @@ const DEVELOPMENT_APP_IDS: Readonly<Record<AppIdName, string>> = {
   VARNOK_VR_APP_ID: '000000000000007',
   KZV_PLATFORM_UTIL_APP_ID_WIN: '0000000000000008',
   KZV_PLATFORM_UTIL_APP_ID_MAC: '0000000000000009',
+  BRVT_APP_ID_WIN: '0000000000000012',
+  BRVT_APP_ID_MAC: '0000000000000013',
 };
 
 const CLIENT_TOKEN_PATTERN = /^[0-9a-fA-F]{32}$/;
@@ -151,9 +155,12 @@ export function getAppClientToken(): string {
 }
 
 /** Catalogue ids of the maker's packages that the app singles out. */
-export const APP_IDS: Readonly<Record<CatalogueAppKey | 'KZV_METRICS', string>> = Object.freeze(
-  Object.defineProperties({} as Record<CatalogueAppKey | 'KZV_METRICS', string>, {
+export const APP_IDS: Readonly<Record<CatalogueAppKey | 'KZV_METRICS' | 'BRVT_WIN' | 'BRVT_MAC', string>> = Object.freeze(
+  Object.defineProperties({} as Record<CatalogueAppKey | 'KZV_METRICS' | 'BRVT_WIN' | 'BRVT_MAC', string>, {
     KZV_METRICS: { enumerable: true, get: () => current.kzvMetrics.catalogueId },
+    // The product's own package in the catalogue, by OS.
+    BRVT_WIN: { enumerable: true, get: () => current.appIds.BRVT_APP_ID_WIN },
+    BRVT_MAC: { enumerable: true, get: () => current.appIds.BRVT_APP_ID_MAC },
     ...Object.fromEntries(CATALOGUE_APP_KEYS.map((key) => [key, { enumerable: true, get: () => current.catalogueIds[key] }])),
   }),
 );

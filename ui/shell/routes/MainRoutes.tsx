@@ -57,6 +57,8 @@ const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsSc
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
 const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
+const LegacyHome = lazyPage(() => import('../../../features/home/LegacyHome'), 'LegacyHome');
+const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/CodeSampleList'), 'CodeSampleList');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -121,7 +123,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
       </SessionGatedRoute>
     ),
   },
-  { path: HOME, render: ({ redesignHomeGk }) => (redesignHomeGk ? <RedesignedHome /> : <RoutePlaceholder title="Pellar News" />) },
+  { path: HOME, render: ({ redesignHomeGk }) => (redesignHomeGk ? <RedesignedHome /> : <LegacyHome />) },
   {
     path: PERFORMANCE_TAB,
     render: () => (
@@ -150,7 +152,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: FILE_MANAGER, exact: true, render: () => <FileManagerContainer initialView={MediaType.Videos} /> },
   { path: FILE_MANAGER_METRICS, render: () => <FileManagerContainer initialView={MediaType.Metrics} /> },
   { path: APPS, render: page('App Distribution') },
-  { path: CODE_SAMPLES, render: page('Code Samples') },
+  { path: CODE_SAMPLES, render: () => <CodeSampleList /> },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },
   { path: XR_SETUP_WIZARD, render: page('XR projects') },
