@@ -4,5 +4,6 @@ export { formatBytes, startBuildUpload } from './buildUpload';
 export { hasAppWithPackageName } from './navigation/appLookup';
 export { registerAppWithPackageNameLookup } from './navigation/registerAppLookup';
 export { createWindowUploadToolManager } from './uploadTool/windowUploadTool';
+export { UploadToolContext } from './uploadTool/uploadToolContext';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
 export * from './state';

@@ -53,6 +53,7 @@ export const ExternalLinks = Object.freeze({
   get jovDocumentationUrl() { return legacy('/documentation/tools/jov/'); },
   get customCommandsDocsUrl() { return legacy('/documentation/tools/jov-custom-commands/'); },
   get getStartedUnityUrl() { return legacy('/documentation/unity/unity-gs-overview'); },
+  get unityBuildApkToolsUrl() { return legacy('/documentation/unity/unity-build-android-tools/#kzv-build-apk'); },
   get getStartedUnrealUrl() { return legacy('/documentation/unreal/unreal-quick-start-guide-kyvra'); },
   get getStartedNativeUrl() { return legacy('/documentation/native/native-overview/'); },
   get appSubmissionBestPracticeUrl() { return legacy('/learn/app-submission-success/'); },

@@ -17,9 +17,21 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
+import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
 
 /** `perfetto`: the window's trace service and modals, for the screens that record traces. */
-export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = null }: { overlayFadeTimeMs: number; perfetto: PerfettoScreens; performanceTab?: PerformanceTabServices | null }) {
+/** `uploadTool`: the window's upload tool manager, for the apps page. */
+export function MainWindowRoot({
+  overlayFadeTimeMs,
+  perfetto,
+  performanceTab = null,
+  uploadTool = null,
+}: {
+  overlayFadeTimeMs: number;
+  perfetto: PerfettoScreens;
+  performanceTab?: PerformanceTabServices | null;
+  uploadTool?: UploadToolManager | null;
+}) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -42,7 +54,9 @@ export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = n
                 <CompanionProvider>
                   <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
-                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                      <UploadToolContext.Provider value={uploadTool}>
+                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                      </UploadToolContext.Provider>
                     </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>
                 </CompanionProvider>

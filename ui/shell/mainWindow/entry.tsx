@@ -54,7 +54,7 @@ import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/d
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
 import { PackageManager } from '../../../features/home/packageManager';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import { registerAppWithPackageNameLookup } from '../../../features/distribution';
+import { createWindowUploadToolManager, registerAppWithPackageNameLookup, type UploadToolManager } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
@@ -162,6 +162,12 @@ async function start(): Promise<void> {
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
+  let uploadTool: UploadToolManager | null = null;
+  try {
+    uploadTool = createWindowUploadToolManager();
+  } catch (err) {
+    logger.error(err instanceof Error ? err : new Error(String(err))).log();
+  }
   const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
   installPerfettoScreens(perfettoScreens);
   registerRuntimeDebugTile();
@@ -194,7 +200,7 @@ async function start(): Promise<void> {
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} />);
+  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} uploadTool={uploadTool} />);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');

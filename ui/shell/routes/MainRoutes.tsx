@@ -54,6 +54,7 @@ const FileManagerContainer = lazyPage(() => import('../../../features/fileManage
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
+const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/AppsRoute'), 'AppsRoute');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -135,7 +136,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   },
   { path: FILE_MANAGER, exact: true, render: () => <FileManagerContainer initialView={MediaType.Videos} /> },
   { path: FILE_MANAGER_METRICS, render: () => <FileManagerContainer initialView={MediaType.Metrics} /> },
-  { path: APPS, render: page('App Distribution') },
+  { path: APPS, render: () => <AppsRoute /> },
   { path: CODE_SAMPLES, render: page('Code Samples') },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },
