@@ -25,6 +25,7 @@ import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
+import { shootDistribution } from './distributionShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -183,7 +184,8 @@ async function main(): Promise<void> {
   const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome]) mkdirSync(folder);
+  const distributionHome = path.join(home, 'distribution');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -193,6 +195,7 @@ async function main(): Promise<void> {
     }
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
+    written.push(...(await shootDistribution(distributionHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
