@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JOV_TEST_ACCOUNTS_GK, RS_ORG_TO_TEAM_TEXT_CHANGE } from '../../../app/shared/constants/gatekeepers';
-import { APP_PAGE_QUERY_DOC_ID, APPS_NAV_APP_LIST_PAGINATION_DOC_ID, fakeApps, PINNED_APP_LIST_DOC_ID, type FakeApp } from '../../../test/fakes/distributionDocuments';
+import { APP_PAGE_QUERY_DOC_ID, APPS_NAV_APP_LIST_PAGINATION_DOC_ID, DEVELOPER_ACCESS_RESTRICTION_DOC_ID, fakeApps, PINNED_APP_LIST_DOC_ID, type FakeApp } from '../../../test/fakes/distributionDocuments';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { serverError } from '../../../test/fakes/makerServer';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../test/support/appsPage';
@@ -257,5 +257,24 @@ describe('the apps route', () => {
     cleanup();
     await renderAt(world, '/apps', route);
     expect(checks).toBe(2);
+  });
+});
+
+describe('the access restriction', () => {
+  it('asks again when the window gains focus: a temporary lift shows its notice and leaves features on', async () => {
+    const [org] = organisations([]);
+    await showPage();
+    await waitFor(() => expect(variablesOf(DEVELOPER_ACCESS_RESTRICTION_DOC_ID).filter((v) => v.organizationID === org)).toHaveLength(1));
+    expect(screen.queryByTestId('app-page-notice')).toBeNull();
+    const lift = Math.floor(Date.now() / 1000) + 86400;
+    server().distribution.organizations.find((o) => o.id === org)!.restrictionLiftExpiration = lift;
+    server().distribution.viewerRestricted = true;
+    try {
+      act(() => void window.dispatchEvent(new Event('focus')));
+      const notice = await screen.findByTestId('app-page-notice');
+      expect(notice.textContent).toContain(`your access will end on ${new Date(lift * 1000).toLocaleDateString()}.`);
+    } finally {
+      server().distribution.viewerRestricted = false;
+    }
   });
 });

@@ -56,8 +56,8 @@ export function restrictionResult(record: RestrictionRecord, nowMs = Date.now(),
   };
 }
 
-async function fetchRestriction(organizationID: string): Promise<RestrictionRecord> {
-  const data = await fetchQuery<RestrictionQuery>(getNBTresselXPlatEnvironment(), useDeveloperAccountAccessRestrictionValidatorQuery, { organizationID });
+async function fetchRestriction(organizationID: string, force: boolean): Promise<RestrictionRecord> {
+  const data = await fetchQuery<RestrictionQuery>(getNBTresselXPlatEnvironment(), useDeveloperAccountAccessRestrictionValidatorQuery, { organizationID }, { force });
   return {
     isRestricted: data.viewer?.user?.has_developer_access_restriction === true,
     temporaryLiftExpiration: Number(data.node?.dev_access_restriction_temporary_lift?.expiration_time ?? 0) || 0,
@@ -70,16 +70,18 @@ export function useDeveloperAccountAccessRestrictionValidator(organizationId: st
   useEffect(() => {
     if (!organizationId) return;
     let live = true;
-    const refresh = () =>
-      void fetchRestriction(organizationId).then(
+    const refresh = (force: boolean) =>
+      void fetchRestriction(organizationId, force).then(
         (next) => live && setRecord(next),
         (err: unknown) => void handleError(err),
       );
-    refresh();
-    window.addEventListener('focus', refresh);
+    // Coming back to the window asks the server itself: a kept answer would change nothing.
+    const onFocus = () => refresh(true);
+    refresh(false);
+    window.addEventListener('focus', onFocus);
     return () => {
       live = false;
-      window.removeEventListener('focus', refresh);
+      window.removeEventListener('focus', onFocus);
     };
   }, [organizationId]);
   return restrictionResult(record);
