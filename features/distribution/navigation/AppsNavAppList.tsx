@@ -15,7 +15,7 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import TarnSpinner from '../../../ui/design/legacy/TarnSpinner';
 import { goToAppsRoute } from '../state';
 import { AppNavItem, navLinkSubItemPadding } from './AppNavItem';
-import { APPS_PAGE_SIZE, AppsNavAppListPaginationQuery, type AppRowData, type AppsConnection, type AppsNavAppListOrganization, type AppsNavAppListPaginationQueryType } from './appsNavQueries';
+import { APPS_PAGE_SIZE, AppsNavAppListPaginationQuery, type AppRowData, type AppsNavAppListOrganization, type AppsNavAppListPaginationQueryType } from './appsNavQueries';
 import { fuzzyFilter } from './fuzzyMatch';
 import { InfiniteScrollArea } from './InfiniteScrollArea';
 
@@ -41,11 +41,6 @@ export function openAppCreatePage(activeOrgId: string): void {
   openExternalURLWithUserSession(address).catch((err: unknown) => logger.warn(`Could not open ${address}: ${err instanceof Error ? err.message : String(err)}`));
 }
 
-function pageInfo(pages: readonly (AppsConnection | null | undefined)[]): { hasNext: boolean; endCursor: string | null } {
-  const last = pages.filter(Boolean).at(-1);
-  return { hasNext: last?.page_info?.has_next_page === true, endCursor: last?.page_info?.end_cursor ?? null };
-}
-
 export interface AppsNavAppListProps {
   activeOrgId: string;
   organization: AppsNavAppListOrganization | null | undefined;
@@ -55,29 +50,23 @@ export interface AppsNavAppListProps {
 export function AppsNavAppList({ activeOrgId, organization, pinnedAppIds }: AppsNavAppListProps) {
   const remembered = useAppSelector((s) => s.pageRoutes.apps);
   const [search, setSearch] = useState('');
-  const [pages, setPages] = useState<AppsConnection[]>([]);
   const [loading, setLoading] = useState(false);
   // End reports come faster than renders: the ref keeps a second request from starting.
   const loadingNow = useRef(false);
-  const first = organization?.applications;
+  // The connection as the record store holds it: each page fetched is merged into it.
+  const connection = organization?.applications;
   const orgId = organization?.id ?? null;
 
   useEffect(() => setSearch(''), [activeOrgId]);
-  // A new first page (the page shown anew, another organisation) starts the list over.
-  useEffect(() => setPages([]), [first]);
 
-  const all = [first, ...pages];
-  const { hasNext, endCursor } = pageInfo(all);
+  const hasNext = connection?.page_info?.has_next_page === true;
+  const endCursor = connection?.page_info?.end_cursor ?? null;
 
   const loadNext = useCallback(() => {
     if (!orgId || !hasNext || loadingNow.current) return;
     loadingNow.current = true;
     setLoading(true);
     fetchQuery<AppsNavAppListPaginationQueryType>(getNBTresselXPlatEnvironment(), AppsNavAppListPaginationQuery, { id: orgId, first: APPS_PAGE_SIZE, after: endCursor })
-      .then((data) => {
-        const page = data.node?.applications;
-        if (page) setPages((before) => [...before, page]);
-      })
       // The list still has a next page: the next end report asks again.
       .catch((err: unknown) => logger.warn(`Could not load more apps: ${err instanceof Error ? err.message : String(err)}`))
       .finally(() => {
@@ -87,7 +76,7 @@ export function AppsNavAppList({ activeOrgId, organization, pinnedAppIds }: Apps
   }, [orgId, hasNext, endCursor]);
 
   const pinned = new Set(pinnedAppIds);
-  const apps: AppRowData[] = all.flatMap((page) => (page?.edges ?? []).flatMap((edge) => (edge?.node?.id && !pinned.has(edge.node.id) ? [edge.node] : [])));
+  const apps: AppRowData[] = (connection?.edges ?? []).flatMap((edge) => (edge?.node?.id && !pinned.has(edge.node.id) ? [edge.node] : []));
   const searched = search !== '';
   const shown = fuzzyFilter(apps, search, (app) => (app.display_name ?? '').toLowerCase());
 

@@ -1,6 +1,6 @@
 // The persisted documents of the apps column: the organisation's apps page by page (the first
 // page comes with the apps page's own query), and the pinned apps fetched by id.
-import { linked, literal, persistedOperation, scalar, variable, type Argument, type Field } from '../../../app/shared/server/graphql/requestArtifact';
+import { connectionField, linked, literal, persistedOperation, scalar, variable, type Argument, type Field } from '../../../app/shared/server/graphql/requestArtifact';
 
 export const APPS_NAV_APP_LIST_PAGINATION_DOC_ID = '7305512291846037';
 export const PINNED_APP_LIST_DOC_ID = '6458810243193370';
@@ -18,21 +18,33 @@ export const appRowSelections: readonly Field[] = [
   linked('cover_landscape_image', 'Image', [scalar('uri')], { alias: 'thumbnail', args: [literal('size', NAV_THUMBNAIL_SIZE)] }),
 ];
 
-/** `AppsNavAppList_organization`: the organisation's apps, world platforms left out. */
-export function appsNavAppListOrganization(first: Argument, after?: Argument): Field[] {
+export const APPS_CONNECTION_KEY = 'AppsNavAppList_applications';
+
+/**
+ * `AppsNavAppList_organization`, world platforms left out: the reader's selections (the client's
+ * merged connection) and the stored form's (the page fetched, then merged under the key).
+ */
+export function appsNavAppListOrganization(first: Argument, after?: Argument): { reader: Field[]; operation: Field[] } {
   const args = [literal('exclude_platforms', EXCLUDED_PLATFORMS), first, ...(after ? [after] : [])];
-  return [
-    scalar('id'),
-    linked(
-      'applications',
-      'OrganizationToApplicationsConnection',
-      [
-        linked('edges', 'OrganizationToApplicationsEdge', [scalar('cursor'), linked('node', 'Application', [...appRowSelections, scalar('__typename')])], { plural: true }),
-        linked('page_info', 'PageInfo', [scalar('end_cursor'), scalar('has_next_page')]),
-      ],
-      { args },
-    ),
-  ];
+  const applications = connectionField(
+    'applications',
+    'OrganizationToApplicationsConnection',
+    [
+      linked('edges', 'OrganizationToApplicationsEdge', [scalar('cursor'), linked('node', 'Application', [...appRowSelections, scalar('__typename')])], { plural: true }),
+      linked('page_info', 'PageInfo', [scalar('end_cursor'), scalar('has_next_page')]),
+    ],
+    APPS_CONNECTION_KEY,
+    args,
+    ['exclude_platforms'],
+  );
+  return { reader: [scalar('id'), applications.reader], operation: [scalar('id'), ...applications.operation] };
+}
+
+/** The object of `node_id` with the organisation's apps, under `alias`. */
+export function organizationNode(nodeIdVariable: string, alias: string | null, first: Argument, after?: Argument): { reader: Field; operation: Field } {
+  const { reader, operation } = appsNavAppListOrganization(first, after);
+  const options = { alias, args: [variable('node_id', nodeIdVariable)] };
+  return { reader: linked('node', null, [scalar('__typename'), ...reader], options), operation: linked('node', null, [scalar('__typename'), ...operation], options) };
 }
 
 export interface AppRowData {
@@ -53,13 +65,13 @@ export interface AppsNavAppListOrganization {
   readonly applications?: AppsConnection | null;
 }
 
-export const AppsNavAppListPaginationQuery = persistedOperation(
-  'AppsNavAppListPaginationQuery',
-  APPS_NAV_APP_LIST_PAGINATION_DOC_ID,
-  'query',
-  [linked('node', null, [scalar('__typename'), ...appsNavAppListOrganization(variable('first'), variable('after'))], { args: [variable('node_id', 'id')] })],
-  { variables: ['id', 'first', 'after'] },
-);
+const paginationNode = organizationNode('id', null, variable('first'), variable('after'));
+
+/** The next page of the same connection: merged into the records the apps page reads. */
+export const AppsNavAppListPaginationQuery = persistedOperation('AppsNavAppListPaginationQuery', APPS_NAV_APP_LIST_PAGINATION_DOC_ID, 'query', [paginationNode.reader], {
+  variables: ['id', 'first', 'after'],
+  operationSelections: [paginationNode.operation],
+});
 
 export type AppsNavAppListPaginationQueryType = {
   variables: { id: string; first: number; after: string | null };
