@@ -7,7 +7,8 @@ import { AppNavItem } from './AppNavItem';
 import { PinnedAppListQuery, type AppRowData, type PinnedAppListQueryType } from './appsNavQueries';
 
 export function PinnedAppList({ appIds }: { appIds: readonly string[] }) {
-  const [rows, setRows] = useState<readonly AppRowData[]>([]);
+  // Each shown app with its edge's position among the answer's edges.
+  const [rows, setRows] = useState<ReadonlyArray<{ app: AppRowData; index: number }>>([]);
   const key = appIds.join(',');
   useEffect(() => {
     if (appIds.length === 0) {
@@ -19,7 +20,7 @@ export function PinnedAppList({ appIds }: { appIds: readonly string[] }) {
       .then((data) => {
         if (!live) return;
         const edges = data.multifetch__Application?.edges ?? [];
-        setRows(edges.flatMap((edge) => (edge?.node ? [edge.node] : [])));
+        setRows(edges.flatMap((edge, index) => (edge?.node ? [{ app: edge.node, index }] : [])));
       })
       // The rows keep what they showed; the failure goes where unhandled ones go.
       .catch((err: unknown) => void handleUnhandledRejection(err));
@@ -30,7 +31,7 @@ export function PinnedAppList({ appIds }: { appIds: readonly string[] }) {
   }, [key]);
   return (
     <div className="pinned-app-list" data-testid="pinned-app-list">
-      {rows.map((app, index) => (
+      {rows.map(({ app, index }) => (
         <AppNavItem key={app.id ?? `pinned-${index}`} appId={app.id} name={app.display_name} img={app.thumbnail?.uri} recentlyUploaded={app.has_recent_uploaded_binary} index={index} isPinned searched={false} />
       ))}
     </div>
