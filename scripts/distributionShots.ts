@@ -93,6 +93,8 @@ export async function shootDistribution(home: string, outDir: string): Promise<s
     await page.getByTestId('app-alerts-subscribe').click();
     await page.getByText('Manage Alerts').waitFor({ timeout: 20000 });
     await shot(page, outDir, 'app-view-subscribed', written);
+    // The toast hides itself after a few seconds; the later pictures are without it.
+    await page.waitForFunction(() => !(window as unknown as { jovDiagnostics: { store: { getState(): { jovNotificationToast: { showToast: boolean } } } } }).jovDiagnostics.store.getState().jovNotificationToast.showToast, undefined, { timeout: 15000 });
     await page.getByTestId('apps-nav').getByText('Kyvra Sample Room').click();
     await page.getByText('Manage Alerts').waitFor({ timeout: 20000 });
     await shot(page, outDir, 'app-view-alerts-set-up', written);
