@@ -17,7 +17,7 @@ import { goToAppsRoute } from '../state';
 import { AppNavItem, navLinkSubItemPadding } from './AppNavItem';
 import { APPS_PAGE_SIZE, AppsNavAppListPaginationQuery, type AppRowData, type AppsNavAppListOrganization, type AppsNavAppListPaginationQueryType } from './appsNavQueries';
 import { fuzzyFilter } from './fuzzyMatch';
-import { InfiniteScrollArea } from './InfiniteScrollArea';
+import { InfiniteScrollArea } from '../screens/InfiniteScrollArea';
 
 defineStyleSheet(
   'AppsNavAppListStyles',
