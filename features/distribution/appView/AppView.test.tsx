@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID, APP_VIEW_QUERY_DOC_ID, type FakeApp } from '../../../test/fakes/distributionDocuments';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
@@ -26,9 +26,6 @@ function anApp(extra: Partial<FakeApp> = {}): FakeApp {
   return app;
 }
 
-beforeEach(() => {
-  server().distribution.createdAlerts.length = 0;
-});
 afterEach(() => {
   cleanup();
   world.end();
@@ -38,6 +35,8 @@ const view = (id?: string) => renderAt(world, `/apps/app-view/${id ?? ''}`, <App
 const banner = () => screen.queryByTestId('app-alerts-card');
 const viewRequests = (id: string) => server().requestsForDocument(APP_VIEW_QUERY_DOC_ID).filter((r) => r.field('variables')!.includes(id));
 const toast = () => world.store.getState().jovNotificationToast;
+const alertRequests = (appId: string) => server().requestsForDocument(APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID).filter((r) => r.field('variables')!.includes(appId));
+const createdFor = (appId: string) => server().distribution.createdAlerts.filter((a) => a.application_id === appId);
 
 describe('the app view', () => {
   it('without an id shows nothing and asks nothing', async () => {
@@ -89,10 +88,9 @@ describe('the alerts banner', () => {
     expect(banner()!.textContent).toContain('User Crash Rate exceeds 5%');
     fireEvent.click(screen.getByText('Subscribe'));
     await waitFor(() => expect(banner()!.textContent).toContain('Looks like you have already set up some alerts.'));
-    const inputs = server()
-      .requestsForDocument(APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID)
-      .map((r) => (JSON.parse(r.field('variables')!) as { input: Record<string, unknown> }).input)
-      .filter((input) => input.application_id === app.id);
+    // The banner changes with the first answer; the toast waits for all three.
+    await waitFor(() => expect(toast().showToast).toBe(true));
+    const inputs = alertRequests(app.id).map((r) => (JSON.parse(r.field('variables')!) as { input: Record<string, unknown> }).input);
     expect(inputs.map(({ client_mutation_id: _id, ...rest }) => rest)).toEqual([
       { application_id: app.id, app_ratings: [], metric_name: 'AVG_DEVICE_FRAME_RATE_KYVRA_3', name: 'Average Device Frame Rate for Kyvra 3 drops below 72FPS', condition_type: 'LESS_THAN', threshold_value: 72, subscriber_ids: ['4242'], subscribe_creator_on_create: true, time_granularity_type: 'DAY' },
       { application_id: app.id, app_ratings: [1], metric_name: 'APP_RATINGS', name: 'Every 1 Star App Rating', condition_type: 'EVERY_OCCURENCE', threshold_value: 0, subscriber_ids: ['4242'], subscribe_creator_on_create: true, time_granularity_type: 'DAY' },
@@ -112,9 +110,9 @@ describe('the alerts banner', () => {
     fireEvent.click(await screen.findByText('Subscribe'));
     // The two that were made are threshold alerts: the banner says so as soon as they are in the cache.
     await waitFor(() => expect(banner()!.textContent).toContain('Looks like you have already set up some alerts.'));
-    await waitFor(() => expect(server().requestsForDocument(APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID).filter((r) => r.field('variables')!.includes(app.id))).toHaveLength(3));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(server().distribution.createdAlerts.map((a) => a.application_id)).toEqual([app.id, app.id]);
+    await waitFor(() => expect(createdFor(app.id)).toHaveLength(2));
+    await waitFor(() => expect(alertRequests(app.id)).toHaveLength(3));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(toast().showToast).toBe(false);
   });
 
@@ -128,8 +126,9 @@ describe('the alerts banner', () => {
     expect(toast().showToast).toBe(false);
     fireEvent.click(screen.getByText('Subscribe'));
     await waitFor(() => expect(banner()!.textContent).toContain('Manage Alerts'));
-    expect(server().requestsForDocument(APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID).filter((r) => r.field('variables')!.includes(app.id))).toHaveLength(6);
     await waitFor(() => expect(toast().showToast).toBe(true));
+    expect(alertRequests(app.id)).toHaveLength(6);
+    expect(createdFor(app.id)).toHaveLength(3);
   });
 
   it('dismissed, stays hidden for every app and is stored as "1"', async () => {
