@@ -18,18 +18,24 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
 import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
+import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
-/** `perfetto`: the window's trace service and modals, for the screens that record traces. */
-/** `uploadTool`: the window's upload tool manager, for the apps page. */
+/**
+ * `perfetto`: the window's trace service and modals, for the screens that record traces;
+ * `homePromotions`: the promotion surfaces' client, built once for the window; `uploadTool`: the
+ * window's upload tool manager, for the apps page.
+ */
 export function MainWindowRoot({
   overlayFadeTimeMs,
   perfetto,
   performanceTab = null,
+  homePromotions,
   uploadTool = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
+  homePromotions: HomePromotionServices;
   uploadTool?: UploadToolManager | null;
 }) {
   useEffect(() => {
@@ -54,9 +60,11 @@ export function MainWindowRoot({
                 <CompanionProvider>
                   <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
-                      <UploadToolContext.Provider value={uploadTool}>
-                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                      </UploadToolContext.Provider>
+                      <HomePromotionsContext.Provider value={homePromotions}>
+                        <UploadToolContext.Provider value={uploadTool}>
+                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                        </UploadToolContext.Provider>
+                      </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>
                 </CompanionProvider>
