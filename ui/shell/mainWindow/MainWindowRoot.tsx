@@ -18,24 +18,28 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
 import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
+import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
- * `homePromotions`: the promotion surfaces' client, built once for the window; `uploadTool`: the
- * window's upload tool manager, for the apps page.
+ * `homePromotions`: the promotion surfaces' client, built once for the window;
+ * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
+ * manager, for the apps page.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
   perfetto,
   performanceTab = null,
   homePromotions,
+  xrProjects = null,
   uploadTool = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
+  xrProjects?: XrProjectServices | null;
   uploadTool?: UploadToolManager | null;
 }) {
   useEffect(() => {
@@ -61,9 +65,11 @@ export function MainWindowRoot({
                   <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
-                        <UploadToolContext.Provider value={uploadTool}>
-                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                        </UploadToolContext.Provider>
+                        <XrProjectServicesContext.Provider value={xrProjects}>
+                          <UploadToolContext.Provider value={uploadTool}>
+                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                          </UploadToolContext.Provider>
+                        </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>
