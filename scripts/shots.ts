@@ -27,6 +27,7 @@ import { shootCasting } from './castingShots';
 import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootDownloads } from './downloadsShots';
+import { shootDistribution } from './distributionShots';
 import { shootHomePages } from './homeShots';
 import { shootFeedback } from './feedbackShots';
 
@@ -189,9 +190,10 @@ async function main(): Promise<void> {
   const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
+  const distributionHome = path.join(home, 'distribution');
   const xrProjectsHome = path.join(home, 'xr-projects');
   const feedbackHome = path.join(home, 'feedback');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -201,6 +203,7 @@ async function main(): Promise<void> {
     }
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
+    written.push(...(await shootDistribution(distributionHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));

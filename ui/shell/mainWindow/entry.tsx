@@ -55,7 +55,7 @@ import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServ
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import { registerAppWithPackageNameLookup } from '../../../features/distribution';
+import { createWindowUploadToolManager, registerAppWithPackageNameLookup, type UploadToolManager } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
@@ -165,6 +165,12 @@ async function start(): Promise<void> {
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
+  let uploadTool: UploadToolManager | null = null;
+  try {
+    uploadTool = createWindowUploadToolManager();
+  } catch (err) {
+    logger.error(err instanceof Error ? err : new Error(String(err))).log();
+  }
   const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
   installPerfettoScreens(perfettoScreens);
   registerRuntimeDebugTile();
@@ -200,7 +206,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();

@@ -57,6 +57,7 @@ const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsSc
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
 const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
+const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/AppsRoute'), 'AppsRoute');
 const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrProjects/screens/XrProjectsScreen'), 'XrProjectsScreen');
 const LegacyHome = lazyPage(() => import('../../../features/home/LegacyHome'), 'LegacyHome');
 const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/CodeSampleList'), 'CodeSampleList');
@@ -153,7 +154,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   },
   { path: FILE_MANAGER, exact: true, render: () => <FileManagerContainer initialView={MediaType.Videos} /> },
   { path: FILE_MANAGER_METRICS, render: () => <FileManagerContainer initialView={MediaType.Metrics} /> },
-  { path: APPS, render: page('App Distribution') },
+  { path: APPS, render: () => <AppsRoute /> },
   { path: CODE_SAMPLES, render: () => <CodeSampleList /> },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },

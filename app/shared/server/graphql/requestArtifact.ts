@@ -34,7 +34,19 @@ export interface InlineFragment {
   readonly selections: readonly Field[];
 }
 
-export type Field = ScalarField | LinkedField | InlineFragment;
+/** The stored form's note that a field is also kept under a client key (a paginated connection). */
+export interface LinkedHandle {
+  readonly kind: 'LinkedHandle';
+  readonly alias: null;
+  readonly name: string;
+  readonly args: readonly Argument[] | null;
+  readonly handle: string;
+  readonly key: string;
+  readonly filters: readonly string[] | null;
+}
+
+/** Handles belong to the stored form's selections only; the reader's never hold one. */
+export type Field = ScalarField | LinkedField | InlineFragment | LinkedHandle;
 
 export function scalar(name: string, alias: string | null = null): ScalarField {
   return { kind: 'ScalarField', alias, name, args: null, storageKey: null };
@@ -50,6 +62,18 @@ export interface LinkedOptions {
 
 export function linked(name: string, concreteType: string | null, selections: readonly Field[], options: LinkedOptions = {}): LinkedField {
   return { kind: 'LinkedField', alias: options.alias ?? null, name, args: options.args ?? null, concreteType, plural: options.plural ?? false, selections, storageKey: options.storageKey ?? null };
+}
+
+/**
+ * A paginated connection kept under `key` (and the values of the `filters` arguments): the
+ * reader reads the client's merged connection, the stored form fetches the field and merges it.
+ */
+export function connectionField(name: string, concreteType: string, selections: readonly Field[], key: string, args: readonly Argument[], filters: readonly string[]): { reader: LinkedField; operation: readonly Field[] } {
+  const filterArgs = args.filter((arg) => filters.includes(arg.name));
+  return {
+    reader: linked(`__${key}_connection`, concreteType, selections, { alias: name, args: filterArgs.length ? filterArgs : null }),
+    operation: [linked(name, concreteType, selections, { args }), { kind: 'LinkedHandle', alias: null, name, args, handle: 'connection', key, filters }],
+  };
 }
 
 export const variable = (name: string, variableName = name): Argument => ({ kind: 'Variable', name, variableName });
@@ -71,7 +95,8 @@ export function persistedOperation(name: string, id: string, operationKind: 'que
   const argumentDefinitions = (options.variables ?? []).map((variableName) => ({ kind: 'LocalArgument' as const, name: variableName, defaultValue: null }));
   return {
     kind: 'Request',
-    fragment: { kind: 'Fragment', name, type: operationKind === 'query' ? 'Query' : 'Mutation', abstractKey: null, metadata: null, argumentDefinitions, selections },
+    // The reader's selections hold no handle (see `connectionField`), which the type cannot say.
+    fragment: { kind: 'Fragment', name, type: operationKind === 'query' ? 'Query' : 'Mutation', abstractKey: null, metadata: null, argumentDefinitions, selections: selections as ConcreteRequest['fragment']['selections'] },
     operation: { kind: 'Operation', name, argumentDefinitions, selections: options.operationSelections ?? selections },
     params: { id, metadata: {}, name, operationKind, text: null },
   };
