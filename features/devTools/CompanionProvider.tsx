@@ -7,7 +7,7 @@ import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperServic
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { serverFetch, type ServerFetch } from '../../app/shared/server/serverFetch';
 import { hasWindowBridge } from '../../platform/shell/bridgeTypes';
-import { getHostServices } from '../../platform/shell/browser/hostClient';
+import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import { CompanionContext, type CompanionContextValue } from './companion/companionContext';
 import { CompanionSession } from './companion/companionSession';
 import { COMPANION_SETTING_VARIABLES, companionSettingsFrom, sendPrompt, type CompanionServiceSettings } from './companion/companionService';
@@ -27,13 +27,16 @@ export interface CompanionServices {
 /** The window's services: its host's client and environment, and the gatekeeper service. */
 function windowServices(): CompanionServices {
   const settings = companionSettingsFrom({});
+  const failed = (err: unknown) => logger.warn(`The AI companion's settings could not be read: ${err instanceof Error ? err.message : String(err)}`);
   if (hasWindowBridge()) {
-    getHostServices()
-      .process.readEnvironment(Object.values(COMPANION_SETTING_VARIABLES))
-      .then(
-        (env) => Object.assign(settings, companionSettingsFrom(env)),
-        (err: unknown) => logger.warn(`The AI companion's settings could not be read: ${err instanceof Error ? err.message : String(err)}`),
-      );
+    try {
+      // The window's host services, which its ADB bridge holds.
+      getAdbHostServices()
+        .process.readEnvironment(Object.values(COMPANION_SETTING_VARIABLES))
+        .then((env) => Object.assign(settings, companionSettingsFrom(env)), failed);
+    } catch (err) {
+      failed(err);
+    }
   }
   return { fetch: serverFetch, settings: () => settings, gatekeeper: (name) => GatekeeperService.gen(name) };
 }

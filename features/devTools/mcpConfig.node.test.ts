@@ -83,6 +83,10 @@ describe('mcp-config.json', () => {
     const written = statSync(file()).mtimeMs;
     expect(removeMCPAuthToken()).toBe(true);
     expect(statSync(file()).mtimeMs).toBe(written);
+    // A file broken by hand may still hold the token in its text: it is replaced.
+    writeFileSync(file(), '{"varnok_wand_token": "maker-token", ');
+    expect(removeMCPAuthToken()).toBe(true);
+    expect(readFileSync(file(), 'utf8')).toBe('{}');
     rmSync(file());
     expect(removeMCPAuthToken()).toBe(true);
     expect(existsSync(file())).toBe(false);

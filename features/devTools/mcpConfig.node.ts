@@ -90,13 +90,16 @@ export function updateMCPAuthToken(token: string): boolean {
 
 /**
  * Takes the maker-account token out of the file at sign-out, keeping every other key: the server
- * program must not act for an account that signed out. True when no token is left in the file.
+ * program must not act for an account that signed out. A file that cannot be read may still hold
+ * the token, so it is replaced by an empty object, as an update would replace it. True when no
+ * token is left in the file.
  */
 export function removeMCPAuthToken(): boolean {
+  if (!existsSync(getMCPConfigPath())) return true;
   const config = readMCPConfig();
-  if (config === null || !(MCP_TOKEN_KEY in config)) return true;
+  if (config !== null && !(MCP_TOKEN_KEY in config)) return true;
   logger.info('Removing MCP auth token');
-  const { [MCP_TOKEN_KEY]: _removed, ...rest } = config;
+  const { [MCP_TOKEN_KEY]: _removed, ...rest } = config ?? {};
   return writeMCPConfig(rest);
 }
 
