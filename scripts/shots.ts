@@ -24,6 +24,7 @@ import { shootLogcat } from './logcatShots';
 import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
+import { shootDevTools } from './devToolsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -183,7 +184,8 @@ async function main(): Promise<void> {
   const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome]) mkdirSync(folder);
+  const devToolsHome = path.join(home, 'dev-tools');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, devToolsHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -195,6 +197,7 @@ async function main(): Promise<void> {
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
+    written.push(...(await shootDevTools(devToolsHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
