@@ -1,4 +1,4 @@
-// Prints one closing line for all test runs: "N passed, N failed", counting tests (never the
+// Names every failed test, then prints one closing line for all test runs: "N passed, N failed", counting tests (never the
 // files or describe blocks around them); test files that failed without a failed test (they
 // did not load) and runs that wrote no report are named apart, and fail the check too.
 import { existsSync, readFileSync } from 'node:fs';
@@ -19,6 +19,12 @@ for (const file of process.argv.slice(2)) {
   failed += r.numFailedTests;
   skipped += r.numPendingTests + (r.numTodoTests ?? 0);
   for (const result of r.testResults ?? []) {
+    // Named here as well, since a CI log is often read from its end only.
+    for (const test of result.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      const why = String((test.failureMessages ?? [])[0] ?? '').split('\n')[0];
+      console.error(`summary: failed: ${result.name} > ${test.fullName ?? test.title}: ${why.slice(0, 300)}`);
+    }
     if (result.status !== 'failed' || (result.assertionResults ?? []).some((test) => test.status === 'failed')) continue;
     unloaded++;
     console.error(`summary: ${result.name} failed without a failed test: ${String(result.message ?? '').split('\n')[0]}`);

@@ -4,7 +4,7 @@ import { promises as fsp } from 'node:fs';
 import { hasDesktop } from './desktop';
 import { initFileDialogs } from '../shared/files/fileDialogs';
 import { installSessionCookieChannel } from '../shared/server/sessionCookieChannel';
-import { varnokCookieDomain } from '../shared/server/varnokCookies';
+import { varnokCookieHosts } from '../shared/server/varnokCookies';
 import path from 'node:path';
 import {
   CoreWindow,
@@ -331,7 +331,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.on(IPC_SHELL_TRASH_ITEM, (e, target) => answerWithText(shell.trashItem(String(target)), e));
     installRemoteRenderingStopChannel(ipc, (url) => shell.openExternal(url));
     initFileDialogs(shell, hasDesktop(shell.platform, process.env));
-    installSessionCookieChannel(shell, varnokCookieDomain);
+    installSessionCookieChannel(shell, varnokCookieHosts);
   }
 
   function readySteps(): void {

@@ -114,6 +114,40 @@ export interface SyncRequest {
   args: unknown[];
 }
 
+/**
+ * A sync request that carries frames goes as its own JSON line, then each frame as "<seq> <length>"
+ * and its text: the frames' JSON is not encoded a second time inside the request's.
+ */
+export const SYNC_FRAMES_CONTENT_TYPE = 'application/x-jov-sync-frames';
+
+export function encodeSyncWithFrames(request: SyncRequest, frames: readonly PageFrame[]): string {
+  const { frames: _carried, ...rest } = request;
+  const parts = [JSON.stringify(rest), '\n'];
+  for (const frame of frames) parts.push(`${frame.seq} ${frame.text.length}\n`, frame.text);
+  return parts.join('');
+}
+
+/** The request and its frames; null for a body that is not of this form. */
+export function decodeSyncWithFrames(body: string): SyncRequest | null {
+  const head = body.indexOf('\n');
+  if (head === -1) return null;
+  const request = JSON.parse(body.slice(0, head)) as SyncRequest;
+  const frames: PageFrame[] = [];
+  let at = head + 1;
+  while (at < body.length) {
+    const line = body.indexOf('\n', at);
+    const match = line === -1 ? null : /^(\d{1,16}) (\d{1,10})$/.exec(body.slice(at, line));
+    if (!match) return null;
+    const start = line + 1;
+    const end = start + Number(match[2]);
+    if (end > body.length) return null;
+    frames.push({ seq: Number(match[1]), text: body.slice(start, end) });
+    at = end;
+  }
+  if (frames.length) request.frames = frames;
+  return request;
+}
+
 export type SyncResponse = { ok: true; value?: unknown } | { ok: false; name: string; message: string };
 
 export type ShellRequest =

@@ -1,14 +1,19 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startZenityStandIn, type ZenityStandIn } from '../support/zenityStandIn';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import { XDisplay } from './xDisplay';
 
 // Custom commands as a user drives them: the app, Debian's adb on a private port and a simulated
-// headset; the command lines run in /bin/sh and reach the headset through that adb.
+// headset; the command lines run in /bin/sh and reach the headset through that adb. The app runs
+// on a private X display so that imports and exports have their file dialogs.
 
 let world: AppWithHeadsets;
 let page: Page;
+let dialogs: ZenityStandIn;
+let x: XDisplay;
 
 const groupAlive = (pgid: number) => {
   try {
@@ -29,7 +34,10 @@ async function create(name: string, command: string, outputWindow: boolean) {
 }
 
 beforeAll(async () => {
-  world = await startAppWithHeadsets({ name: 'custom-commands', headsets: [{ model: 'Kyvra 3' }], signedIn: true });
+  // File dialogs need a desktop: a private X display, and a stand-in of its dialog program.
+  x = await XDisplay.start();
+  dialogs = startZenityStandIn();
+  world = await startAppWithHeadsets({ name: 'custom-commands', headsets: [{ model: 'Kyvra 3' }], signedIn: true, path: [dialogs.folder], env: { ...x.env, BRVT_HEADLESS: '0' } });
   page = world.main;
   await world.pastWelcome();
   await world.go('/device-manager');
@@ -38,7 +46,16 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await world?.stop();
+  dialogs?.dispose();
+  await x?.stop();
 });
+
+const itemNames = () => page.getByTestId('custom-commands-section').locator('.custom-command-item__name').allTextContents();
+
+async function headerMenu(choice: string) {
+  await page.getByTestId('custom-commands:menu').click();
+  await page.getByText(choice, { exact: true }).click();
+}
 
 describe('custom commands against a simulated headset', () => {
   it('creates a command, shows the sharing notice once, runs it through adb and streams its output into the window', async () => {
@@ -55,7 +72,22 @@ describe('custom commands against a simulated headset', () => {
     expect(text).toContain('kyvra-hello');
     await expect.poll(() => page.getByTestId('custom-command-item:0').getAttribute('data-running')).toBe('false');
     // The open window keeps the menu from modifying the command.
-    expect(await page.getByTestId('custom-command-item:menu:0').isDisabled()).toBe(true);
+    const menu = page.getByTestId('custom-command-item:menu:0');
+    expect(await menu.isDisabled()).toBe(true);
+    // The tooltip stands to the left of the button; on a real display it may hide again when the
+    // output window takes the pointer, so hover until it has been seen.
+    const menuBox = (await menu.boundingBox())!;
+    const tip = page.getByText('Modifying this command is disabled while the output window is open');
+    await expect
+      .poll(
+        async () => {
+          await menu.hover({ force: true });
+          const box = await tip.boundingBox({ timeout: 1000 }).catch(() => null);
+          return box && box.x + box.width <= menuBox.x + 1;
+        },
+        { timeout: 20000 },
+      )
+      .toBe(true);
   }, 60000);
 
   it('stops a command and every process it started', async () => {
@@ -70,5 +102,34 @@ describe('custom commands against a simulated headset', () => {
     await expect.poll(() => page.getByTestId('custom-command-item:1').getAttribute('data-running')).toBe('false');
     await expect.poll(() => groupAlive(pgid), { timeout: 10000 }).toBe(false);
     expect(await page.getByTestId('custom-command-item:view-output:1').isVisible()).toBe(true);
+  }, 60000);
+
+  it('exports every command to the file the save dialog names, and imports it back as numbered copies', async () => {
+    const names = await itemNames();
+    expect(names.length).toBeGreaterThan(0);
+    const exported = path.join(world.home, 'exported commands.json');
+    dialogs.answer(exported);
+    await headerMenu('Export commands');
+    await expect.poll(() => existsSync(exported), { timeout: 15000 }).toBe(true);
+    const file = JSON.parse(readFileSync(exported, 'utf8')) as Record<string, unknown>[];
+    expect(file.map((entry) => entry.name)).toEqual(names);
+    expect(file.map((entry) => Object.keys(entry))).toEqual(names.map(() => ['command', 'displayOutputWindow', 'name']));
+    expect(dialogs.calls().at(-1)).toContain('--save');
+
+    dialogs.answer(exported);
+    await headerMenu('Import commands');
+    await page.getByTestId('custom-commands-import:append').click({ timeout: 15000 });
+    await expect.poll(itemNames, { timeout: 15000 }).toHaveLength(names.length * 2);
+    expect((await itemNames()).filter((n) => n.endsWith('(1)'))).toHaveLength(names.length);
+  }, 60000);
+
+  it('shows the import errors of a file that is not a command list, and adds nothing', async () => {
+    const before = await itemNames();
+    const broken = path.join(world.home, 'not commands.json');
+    writeFileSync(broken, '{"commands": 12');
+    dialogs.answer(broken);
+    await headerMenu('Import commands');
+    await page.getByTestId('custom-commands-errors:ok').click({ timeout: 15000 });
+    expect(await itemNames()).toEqual(before);
   }, 60000);
 });

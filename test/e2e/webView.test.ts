@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRAMED_SITE_COOKIE, startFramedSite, type FramedSite } from '../support/framedSite';
@@ -78,6 +80,10 @@ describe('the embedded web view', () => {
     expect(await frame.locator('h1').textContent()).toBe('How is Brevant working for you?');
     const at = await placement(page);
     expect(at.frame).toEqual([0, 48, at.page[0], at.page[1]! - 48]);
+    // The loaded page is told once its contents are there.
+    const log = () => (existsSync(path.join(world.userData, 'jov.log')) ? readFileSync(path.join(world.userData, 'jov.log'), 'utf8') : '');
+    await expect.poll(() => log().split('\n').find((line) => line.includes('"load_webview"')) ?? '', { timeout: 15000 }).toMatch(/RapidFeedback/);
+    expect(log().split('\n').find((line) => line.includes('"load_webview"'))).toContain(`${site.origin}/survey?step=1`);
 
     // The cookie it set on its first answer comes back with its next request, in the windows' one store.
     expect(await frame.locator('#cookie').textContent()).toBe('cookie: none');

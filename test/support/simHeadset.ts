@@ -42,7 +42,9 @@ export async function startSimHeadsetFixture({
   await adb.connect(sim.adbId);
   const folder = mkdtempSync(join(work, 'adb-'));
   const callsFile = join(work, 'adb-calls');
-  writeFileSync(join(folder, 'adb'), `#!/bin/sh\nprintf '%s\\t' "$@" >> '${callsFile}'\necho >> '${callsFile}'\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
+  let callsTaken = 0;
+  // One write per call, so that calls made side by side never share a line.
+  writeFileSync(join(folder, 'adb'), `#!/bin/sh\nline=$(printf '%s\\t' "$@")\nprintf '%s\\n' "$line" >> '${callsFile}'\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
   chmodSync(join(folder, 'adb'), 0o755);
   const loop = setUpDeviceLoop();
   loop.bridge.selectAdbFolder(folder);
@@ -61,9 +63,12 @@ export async function startSimHeadsetFixture({
     adb,
     record: () => loop.record(key),
     takeAdbCalls() {
+      // Read on from where the last take ended: removing the file could lose a call written meanwhile.
       if (!existsSync(callsFile)) return [];
-      const lines = readFileSync(callsFile, 'utf8').split('\n').filter(Boolean);
-      rmSync(callsFile);
+      const text = readFileSync(callsFile, 'utf8');
+      const end = text.lastIndexOf('\n') + 1;
+      const lines = text.slice(callsTaken, end).split('\n').filter(Boolean);
+      callsTaken = Math.max(callsTaken, end);
       return lines.map((l) => l.split('\t').slice(0, -1));
     },
     async dispose() {

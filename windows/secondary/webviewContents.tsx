@@ -1,18 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ACTION, VIEW } from '../../app/shared/analytics';
 import { logAnalytics } from '../../app/shared/logging/logger';
+import { loadedWebViewAddress, onWebViewLoad } from '../../platform/shell/browser/webViewFrame';
 
-/** The address of the web view the main process laid below the header, when it has one. */
-export type WebViewAddress = () => string | null;
-let webViewAddress: WebViewAddress = () => null;
-
-export function setWebViewAddressSource(source: WebViewAddress): void {
-  webViewAddress = source;
-}
-
+// After each render, a window whose web view has loaded contents tells which page it shows; a load
+// of the web view draws the content again, so each load is told.
 function useLoadWebviewEvent(view: string): void {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => onWebViewLoad(document, loaded), []);
   useEffect(() => {
-    const url = webViewAddress();
+    const url = loadedWebViewAddress(document);
     if (url) logAnalytics({ action: ACTION.LOAD_WEBVIEW, targetUri: url, view });
   });
 }

@@ -8,6 +8,7 @@ const SITE_DEFAULTS = {
   DEVELOPER: 'developer.brand.invalid',
   LEGACY_DEVELOPER: 'developer.former-brand.invalid',
   MAKER_ACCOUNT: 'auth.brand.invalid',
+  MAKER_ACCOUNTS_CENTER: 'accountscenter.brand.invalid',
   MAKER_CONSUMER: 'www.brand.invalid',
   MAKER_STORE: 'store.brand.invalid',
   FORMER_BRAND_CONSUMER: 'www.former-brand.invalid',

@@ -64,6 +64,7 @@ const HOSTS: Record<LinkSite, string> = {
   DEVELOPER: 'dev.example',
   LEGACY_DEVELOPER: 'legacy.example',
   MAKER_ACCOUNT: 'auth.example',
+  MAKER_ACCOUNTS_CENTER: 'accountscenter.example',
   MAKER_CONSUMER: 'www.example',
   MAKER_STORE: 'store.example',
   FORMER_BRAND_CONSUMER: 'old.example',

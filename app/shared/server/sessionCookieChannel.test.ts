@@ -2,13 +2,13 @@ import { afterEach, expect, it } from 'vitest';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { installSessionCookieChannel, windowCookieJar } from './sessionCookieChannel';
-import { deleteAndUpdateVarnokCookies, saveAndDeleteVarnokCookies, varnokCookieDomain } from './varnokCookies';
+import { deleteAndUpdateVarnokCookies, saveAndDeleteVarnokCookies, varnokCookieHosts } from './varnokCookies';
 
 afterEach(() => setWindowBridge(null));
 
-async function windowOf(site = 'auth.maker.test') {
+async function windowOf(sites: readonly string[] = ['auth.maker.test', 'kyvra.test']) {
   const shell = createMemoryShell();
-  installSessionCookieChannel(shell, () => site);
+  installSessionCookieChannel(shell, () => sites);
   const win = shell.createWindow();
   await win.loadURL('file:///page.html');
   setWindowBridge(win.bridge);
@@ -41,14 +41,23 @@ it.each([
   expect(store.cookies).toEqual([{ name: 'x', value: 'keep', domain: 'bank.test', path: '/' }]);
 });
 
-it('refuses everything when the sign-in site is unknown', async () => {
-  await windowOf('');
+it('refuses everything when the sites are unknown', async () => {
+  await windowOf(['']);
   await expect(windowCookieJar.get('')).rejects.toMatchObject({ name: 'CookieDomainRefusedError' });
+  expect(await windowCookieJar.getAll()).toEqual([]);
+});
+
+it('gives a window all cookies of the allowed sites, each once, and no other site’s', async () => {
+  const store = await windowOf(['auth.maker.test', 'maker.test']);
+  await store.set({ name: 'a', value: '1', domain: 'auth.maker.test' });
+  await store.set({ name: 'm', value: '2', domain: '.maker.test' });
+  await store.set({ name: 'k', value: '3', domain: 'bank.test' });
+  expect((await windowCookieJar.getAll()).map((c) => c.name)).toEqual(['a', 'm']);
 });
 
 it('without a jar of its own a window saves, deletes and later restores the sign-in cookies of the real store', async () => {
-  const site = varnokCookieDomain();
-  const store = await windowOf(site);
+  const site = varnokCookieHosts()[0]!;
+  const store = await windowOf(varnokCookieHosts());
   await store.set({ name: 'desk', value: 'session', domain: site, secure: true });
   await store.set({ name: 'other', value: 'kept', domain: 'else.test' });
   const saved = await saveAndDeleteVarnokCookies();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExternalLinks } from '../routes';
+import { isCookieDomainWithin } from '../../../platform/shell/cookieDomain';
+import { ExternalLinks, getLinkHost } from '../routes';
 import { setCookieJar, type SessionCookie } from '../server/varnokCookies';
 import type { WindowHandle, WindowRequest } from './windowService';
 
@@ -29,7 +30,7 @@ vi.mock('./windowService', () => ({
 
 const { openBugReporterWindow, openRapidFeedbackWindow, openRecordedMetricWindow, openSessionlessVarnokAuthWindow, openVarnokDeviceCodePairingWindow, varnokAuthWindowUrl } = await import('./openWindows');
 
-const desktopCookie: SessionCookie = { name: 'session', value: 'desk', domain: 'account.example' };
+const desktopCookie: SessionCookie = { name: 'session', value: 'desk', domain: getLinkHost('MAKER_ACCOUNT') };
 let jarCookies: SessionCookie[];
 
 beforeEach(() => {
@@ -38,13 +39,15 @@ beforeEach(() => {
   steps = [];
   jarCookies = [desktopCookie];
   setCookieJar({
-    get: async () => {
+    get: async (domain) => {
       steps.push('get');
-      return [...jarCookies];
+      return jarCookies.filter((c) => isCookieDomainWithin(c.domain, domain));
     },
+    getAll: async () => [...jarCookies],
     remove: async (c) => {
-      steps.push(`remove ${c.value}`);
-      jarCookies = jarCookies.filter((x) => x !== c);
+      const gone = jarCookies.find((x) => x.name === c.name && x.domain === c.domain);
+      steps.push(`remove ${gone?.value}`);
+      jarCookies = jarCookies.filter((x) => x !== gone);
     },
     set: async (c) => {
       steps.push(`set ${c.value}`);
@@ -95,15 +98,15 @@ describe('the secondary-window openers', () => {
   it('sets the desktop cookies aside around the sign-in window: save, delete, open, then delete and restore on close', async () => {
     const closed = vi.fn();
     await openSessionlessVarnokAuthWindow('/login', true, closed);
-    expect(steps).toEqual(['get', 'remove desk', 'open']);
+    expect(steps).toEqual(['get', 'get', 'get', 'get', 'remove desk', 'open']);
     expect(requests[0]).toMatchObject({ route: '/varnok-auth-window', processName: 'varnok_auth_window_process', title: 'Varnok Authentication', width: 800, height: 900, minWidth: 700, minHeight: 700, uniquenessKey: `${ExternalLinks.varnokAuthLoginUrl}/login` });
     // What the web view signed in with is dropped when the window closes.
-    jarCookies.push({ name: 'session', value: 'webview', domain: 'account.example' });
+    jarCookies.push({ name: 'session', value: 'webview', domain: getLinkHost('MAKER_ACCOUNT') });
     steps = [];
     handles.get(requests[0].uniquenessKey!)!.close();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith([desktopCookie]));
-    expect(steps).toEqual(['get', 'remove webview', 'set desk']);
-    expect(jarCookies).toEqual([desktopCookie]);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+    expect(steps).toEqual(['remove webview', 'set desk']);
+    expect(jarCookies).toEqual([{ ...desktopCookie, url: `http://${getLinkHost('MAKER_ACCOUNT')}` }]);
   });
 
   it('a failed cookie read deletes nothing, at opening or at close, so the account cookies stay', async () => {
@@ -112,24 +115,25 @@ describe('the secondary-window openers', () => {
         steps.push('get');
         throw new Error('cookie store unavailable');
       },
-      remove: async (c) => void steps.push(`remove ${c.value}`),
+      getAll: async () => [desktopCookie],
+      remove: async (c) => void steps.push(`remove ${c.name}`),
       set: async (c) => void steps.push(`set ${c.value}`),
     });
     const closed = vi.fn();
     await openSessionlessVarnokAuthWindow('/login', true, closed);
-    expect(steps).toEqual(['get', 'open']);
+    expect(steps).toEqual(['get', 'get', 'get', 'get', 'open']);
     steps = [];
     handles.get(requests[0].uniquenessKey!)!.close();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith([]));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(false));
     expect(steps).toEqual([]);
   });
 
   it('brings an open sign-in window forward without setting the cookies aside again', async () => {
     await openVarnokDeviceCodePairingWindow();
     await openVarnokDeviceCodePairingWindow();
-    expect(steps).toEqual(['get', 'remove desk', 'open', 'open']);
+    expect(steps).toEqual(['get', 'get', 'get', 'get', 'remove desk', 'open', 'open']);
     expect(requests.map((r) => r.uniquenessKey)).toEqual([ExternalLinks.varnokDeviceCodePairingUrl, ExternalLinks.varnokDeviceCodePairingUrl]);
     handles.get(ExternalLinks.varnokDeviceCodePairingUrl)!.close();
-    await vi.waitFor(() => expect(jarCookies).toEqual([desktopCookie]));
+    await vi.waitFor(() => expect(jarCookies).toEqual([expect.objectContaining(desktopCookie)]));
   });
 });

@@ -8,7 +8,7 @@ import {
 import { FileNameError } from '../errors';
 import { JOVLogger } from '../logging/logger';
 import { BUG_REPORTER_WINDOW, ExternalLinks, RAPID_FEEDBACK_WINDOW, RECORDED_METRIC_VIEWER, VARNOK_AUTH_WINDOW } from '../routes';
-import { deleteAndUpdateVarnokCookies, saveAndDeleteVarnokCookies, type SessionCookie } from '../server/varnokCookies';
+import { deleteAndUpdateVarnokCookies, saveAndDeleteVarnokCookies } from '../server/varnokCookies';
 import { openNewWindow, type WindowHandle } from './windowService';
 
 export function openBugReporterWindow(): WindowHandle {
@@ -83,7 +83,7 @@ const openAuthWindows = new Map<string, WindowHandle>();
 export async function openSessionlessVarnokAuthWindow(
   url: string = ExternalLinks.varnokAuthLoginUrl,
   append = true,
-  onClosed?: (restored: SessionCookie[]) => void,
+  onClosed?: (restored: boolean) => void,
 ): Promise<WindowHandle> {
   const finalUrl = varnokAuthWindowUrl(url, append);
   const title = 'Varnok Authentication';
@@ -118,6 +118,6 @@ export async function openSessionlessVarnokAuthWindow(
   return handle;
 }
 
-export function openVarnokDeviceCodePairingWindow(onClosed?: (restored: SessionCookie[]) => void): Promise<WindowHandle> {
+export function openVarnokDeviceCodePairingWindow(onClosed?: (restored: boolean) => void): Promise<WindowHandle> {
   return openSessionlessVarnokAuthWindow(ExternalLinks.varnokDeviceCodePairingUrl, false, onClosed);
 }

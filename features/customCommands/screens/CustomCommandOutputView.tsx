@@ -9,7 +9,7 @@ import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { setEventMessageAction } from '../../../app/shared/store/slices/eventNotifBox';
 import { copyStringToClipboard } from '../../../app/shared/view/clipboard.browser';
 import type { WindowProps } from '../../../app/shared/window/windowService';
-import { BrvtTooltip } from '../../../ui/design/jov/BrvtTooltip';
+import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { JOVButton } from '../../../ui/design/jov/JOVButton';
 import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
@@ -17,6 +17,7 @@ import { KXDSProvider } from '../../../ui/design/tokens';
 import { EventNotificationToastBridge } from '../../../ui/design/tokens/EventNotificationToastBridge';
 import { KXDSToastHost } from '../../../ui/design/tokens/KXDSToastHost';
 import copyIcon from '../images/copy.svg';
+import { OutputFollowMode } from '../output/followMode';
 import { LogTailer } from '../output/logTailer';
 
 export const BOTTOM_BUFFER_LINES = 7;
@@ -57,10 +58,24 @@ export function CustomCommandOutputList({ lines }: ListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(() => Math.max(ROW_HEIGHT, (globalThis.innerHeight ?? 700) - CHROME_HEIGHT));
-  const follow = useRef(true);
   const ownScroll = useRef(false);
   const lastTop = useRef(0);
   const rows = lines.length + BOTTOM_BUFFER_LINES;
+
+  const scrollToEnd = () => {
+    const el = ref.current;
+    if (!el) return;
+    ownScroll.current = true;
+    el.scrollTop = el.scrollHeight;
+  };
+  // Turning following on scrolls to the end, at most once per 100 ms.
+  const endScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [follow] = useState(
+    () =>
+      new OutputFollowMode((following) => {
+        if (following) endScroll.current ??= setTimeout(() => ((endScroll.current = null), scrollToEnd()), 100);
+      }),
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -72,15 +87,14 @@ export function CustomCommandOutputList({ lines }: ListProps) {
     return () => {
       clearTimeout(timer);
       globalThis.removeEventListener?.('resize', onResize);
+      if (endScroll.current) clearTimeout(endScroll.current);
+      follow.dispose();
     };
-  }, []);
+  }, [follow]);
 
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !follow.current) return;
-    ownScroll.current = true;
-    el.scrollTop = el.scrollHeight;
-  }, [rows]);
+    if (follow.isFollowing) scrollToEnd();
+  }, [rows, follow]);
 
   const onScroll = () => {
     const el = ref.current;
@@ -93,8 +107,7 @@ export function CustomCommandOutputList({ lines }: ListProps) {
       return;
     }
     const lastVisible = Math.floor((top + el.clientHeight) / ROW_HEIGHT);
-    if (top < lastTop.current && lines.length > 0) follow.current = false;
-    if (rows - lastVisible <= 1) follow.current = true;
+    follow.userScrolled({ up: top < lastTop.current, hasLines: lines.length > 0, reachesEnd: rows - lastVisible <= 1 });
     lastTop.current = top;
   };
 
@@ -149,11 +162,11 @@ function OutputView({ filePath }: { filePath: string }) {
     <div className="custom-command-output-view" data-testid="custom-command-output-view">
       <div className="custom-command-output-view__header">
         <span className="custom-command-output-view__label">OUTPUT</span>
-        <BrvtTooltip content="Copy all current output to clipboard">
+        <JOVTooltip placement="left" size="medium" noAnimation tooltipContent="Copy all current output to clipboard">
           <JOVButton className="custom-command-output-view__copy" iconOnly theme="borderless" onClick={copyAll} testID="custom-command-output-copy">
             <JOVIcon src={copyIcon} size={20} />
           </JOVButton>
-        </BrvtTooltip>
+        </JOVTooltip>
       </div>
       <div className="custom-command-output-view__area">
         <CustomCommandOutputList lines={lines} />

@@ -12,7 +12,7 @@ import { JOVLogger, logAnalytics, type AnalyticsRecord } from '../../../app/shar
 import { ExternalLinks } from '../../../app/shared/routes/externalLinks';
 import { openExternalURLWithUserSession } from '../../../app/shared/server/links/crossClientLogin';
 import { setEventMessageAction } from '../../../app/shared/store/slices/eventNotifBox';
-import { BrvtTooltip } from '../../../ui/design/jov/BrvtTooltip';
+import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { DocsInContextTooltip } from '../../../ui/design/jov/DocsInContextTooltip';
 import { JOVButton } from '../../../ui/design/jov/JOVButton';
 import { JOVConfirmModal } from '../../../ui/design/jov/JOVConfirmModal';
@@ -189,7 +189,13 @@ export function CustomCommandItem({ commandIndex, showModal, onExportFailure, on
             <JOVButton theme="secondary" disabled={!deviceActive} onClick={() => void onRun()} testID={`custom-command-item:run:${commandIndex}`}>
               Run
             </JOVButton>
-            {windowId !== null ? <BrvtTooltip content="Modifying this command is disabled while the output window is open">{menuButton}</BrvtTooltip> : menuButton}
+            {windowId !== null ? (
+              <JOVTooltip placement="left" tooltipContent="Modifying this command is disabled while the output window is open">
+                {menuButton}
+              </JOVTooltip>
+            ) : (
+              menuButton
+            )}
           </>
         )}
       </div>

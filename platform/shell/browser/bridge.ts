@@ -7,7 +7,9 @@ import {
   headerJson,
   MAX_CARRIED_FRAME_CHARS,
   SHELL_CHANNEL,
+  encodeSyncWithFrames,
   SYNC_ANSWER_HEADER,
+  SYNC_FRAMES_CONTENT_TYPE,
   SYNC_REQUEST_HEADER,
   WINDOW_KEY_HEADER,
   type FilePathsRequest,
@@ -114,15 +116,17 @@ function install(config: BridgeConfig): WindowBridge {
     const held = socket !== null && socket.bufferedAmount > 0;
     const carried = held && unackedChars <= MAX_CARRIED_FRAME_CHARS ? unacked : null;
     const request: SyncRequest = { after: carried ? 0 : lastOnSocket, channel, args };
-    if (carried?.length) request.frames = carried;
     const preceding = outbox.take();
     if (preceding.length) request.preceding = preceding;
     const xhr = new XMLHttpRequest();
     xhr.open('POST', PATHS.sync, false);
     xhr.setRequestHeader(WINDOW_KEY_HEADER, config.windowKey);
-    const json = JSON.stringify(request);
-    const header = headerJson(json);
-    if (header !== null) {
+    const json = carried?.length ? null : JSON.stringify(request);
+    const header = json === null ? null : headerJson(json);
+    if (json === null) {
+      xhr.setRequestHeader('content-type', SYNC_FRAMES_CONTENT_TYPE);
+      xhr.send(encodeSyncWithFrames(request, carried!));
+    } else if (header !== null) {
       xhr.setRequestHeader(SYNC_REQUEST_HEADER, header);
       xhr.send();
     } else {

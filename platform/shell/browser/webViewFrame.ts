@@ -17,8 +17,28 @@ export function mountWebView(doc: Document, url: string, top: number): HTMLIFram
   // Fixed to the viewport: it follows every resize of the window without being placed again.
   frame.style.cssText = `position:fixed;left:0;top:${top}px;width:100%;height:calc(100% - ${top}px);border:0;margin:0;padding:0;display:block;background:#fff`;
   frame.src = url;
+  // Marked once its contents have loaded; the page's own address stays private to it.
+  frame.addEventListener('load', () => frame.setAttribute(WEB_VIEW_LOADED_ATTRIBUTE, ''));
   doc.body.appendChild(frame);
   return frame;
+}
+
+export const WEB_VIEW_LOADED_ATTRIBUTE = 'data-loaded';
+
+/** The address of the window's web view once it has loaded contents, else null. */
+export function loadedWebViewAddress(doc: Document): string | null {
+  const frame = doc.getElementById(WEB_VIEW_FRAME_ID);
+  return frame instanceof HTMLIFrameElement && frame.hasAttribute(WEB_VIEW_LOADED_ATTRIBUTE) ? frame.src : null;
+}
+
+/** Calls `run` after each load of the window's web view; gives the function that stops it. */
+export function onWebViewLoad(doc: Document, run: () => void): () => void {
+  // The frame may be mounted after the caller asks, and its load follows its mounting.
+  const listener = (event: Event) => {
+    if (event.target instanceof HTMLIFrameElement && event.target.id === WEB_VIEW_FRAME_ID) queueMicrotask(run);
+  };
+  doc.addEventListener('load', listener, true);
+  return () => doc.removeEventListener('load', listener, true);
 }
 
 /** Mounts the frame once the document has a body. */

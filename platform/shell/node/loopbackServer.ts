@@ -4,7 +4,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { WebSocket, WebSocketServer } from 'ws';
-import { APP_ORIGIN, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_ORIGIN, decodeSyncWithFrames, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_FRAMES_CONTENT_TYPE, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse } from '../types';
 
 // The main process's loopback server: the app's pages, the synchronous message endpoint, the
@@ -200,7 +200,12 @@ export class LoopbackServer {
       return;
     }
     const key = String(req.headers[WINDOW_KEY_HEADER] ?? '');
-    const request = JSON.parse(body) as SyncRequest;
+    const withFrames = typeof inHeader !== 'string' && req.headers['content-type'] === SYNC_FRAMES_CONTENT_TYPE;
+    const request = withFrames ? decodeSyncWithFrames(body) : (JSON.parse(body) as SyncRequest);
+    if (request === null) {
+      res.writeHead(400).end();
+      return;
+    }
     const text = JSON.stringify(await this.handlers.sync(key, request));
     const header = headerJson(text);
     if (header !== null) res.writeHead(204, { [SYNC_ANSWER_HEADER]: header, 'cache-control': 'no-store' }).end();

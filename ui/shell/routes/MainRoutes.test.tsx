@@ -13,6 +13,18 @@ import { renderMainRoutes } from '../../../test/support/mainRoutes';
 import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { matchMainRoute, type MainRoutesProps } from './MainRoutes';
 
+const linkManager = vi.hoisted(() => ({ fail: false }));
+vi.mock('../../../features/pcLink/manager/LinkManagerScreen', async (original) => {
+  const real = await original<typeof import('../../../features/pcLink/manager/LinkManagerScreen')>();
+  return {
+    ...real,
+    LinkManagerScreen: () => {
+      if (linkManager.fail) throw new Error('The link manager could not be drawn');
+      return real.LinkManagerScreen();
+    },
+  };
+});
+
 const props: MainRoutesProps = { showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false, platformSelected: 'all', setPlatformSelected: () => undefined };
 
 function Where() {
@@ -58,6 +70,16 @@ describe('the route table', () => {
   ])('on %s with the link gatekeeper %s, /link-manager is shown by %s', (systemName, showLinkTabGk, entry) => {
     setPathEnvironment({ systemName, homeDir: '/home/t', execPath: '/bin/x', appRoot: '/app', separator: '/' });
     expect(matchMainRoute('/link-manager', { ...props, showLinkTabGk })?.path ?? null).toBe(entry);
+  });
+
+  it('shows the link manager’s error screen when the screen fails to draw', async () => {
+    setPathEnvironment({ systemName: 'win32', homeDir: 'C:\\Users\\t', execPath: 'C:\\x.exe', appRoot: 'C:\\app', separator: '\\' });
+    linkManager.fail = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await show('/link-manager', { showLinkTabGk: true }).finally(() => (linkManager.fail = false));
+    await waitFor(() => expect(screen.getByTestId('link-manager:error')).toBeTruthy());
+    expect(screen.getByText('Setup Guidelines')).toBeTruthy();
+    expect(where()).toBe('/link-manager');
   });
 
   it.each(['/nowhere', '/', '/file-manager/x', '/link-manager'])('%s goes home', async (path) => {
