@@ -366,7 +366,7 @@ export async function startAppOnDevicePage(home: string, env: NodeJS.ProcessEnv)
     await main.waitFor(`!!document.querySelector('[data-testid="${step}"]') || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
     await main.evaluate(`document.querySelector('[data-testid="${step}"]')?.click()`);
   }
-  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 20000);
+  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 60000);
   cdp.close();
   return { child, debugPort };
 }
