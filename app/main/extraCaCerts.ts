@@ -4,7 +4,8 @@ export const HELD_EXTRA_CA_CERTS = 'BRVT_EXTRA_CA_CERTS';
 /**
  * Gives the extra CA file the launcher held back to the environment, so the processes the main
  * process starts (the window hosts, which make the HTTPS requests) trust it. Node reads the
- * variable only when a process starts, and this one makes no TLS connections.
+ * variable only when a process starts; this one's update client is given the file's
+ * certificates directly.
  */
 export function restoreExtraCaCerts(env: NodeJS.ProcessEnv): void {
   const held = env[HELD_EXTRA_CA_CERTS];

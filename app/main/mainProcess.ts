@@ -1,6 +1,6 @@
 // The main process's start-up, in its fixed order, and the channels through which the window
 // processes reach it. The shell is passed in, so tests run all of it on the in-process shell.
-import { promises as fsp } from 'node:fs';
+import { promises as fsp, readFileSync } from 'node:fs';
 import { hasDesktop } from './desktop';
 import { initFileDialogs } from '../shared/files/fileDialogs';
 import { installSessionCookieChannel } from '../shared/server/sessionCookieChannel';
@@ -35,8 +35,9 @@ import { LoggingFacade } from '../shared/logging/facade';
 import { JOVLoggingImplementation } from '../shared/logging/jovLoggingImplementation';
 import { handleError, handleUnhandledRejection, JOVLogger } from '../shared/logging/logger';
 import { setMainWindow, setShellApp, setWorkerWindow } from '../shared/process/registry';
-import { initMainProcessODServerEndpoints } from '../shared/process/serverTier';
-import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown } from '../shared/shutdown/shutdownUtil';
+import { getODServerNumber, initMainProcessODServerEndpoints } from '../shared/process/serverTier';
+import { addMainShutdownStep, handleRestartRequests, initialize as initializeShutdown, isJovShuttingDown, prepareJovShutdown } from '../shared/shutdown/shutdownUtil';
+import { checkGKFromMainProcess } from '../shared/gatekeepers/checkFromMain';
 import { getMainProcessWindowById, initWindowService } from '../shared/window/windowService';
 import { initializeLumacoveManagerFromMain, type LumacoveManager } from '../../features/capture/lumacove';
 import { initializeLumacoveMainLogging } from '../../features/capture/lumacoveLog';
@@ -45,7 +46,6 @@ import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from
 import { installMCPServerChannels } from '../../features/devTools/mcpServerMain.node';
 import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
 import { installWuqBridge, nativeWuqLoader, startFixer } from '../../features/pcLink/wuq/mainBridge.node';
-import { ForceUpdateService, initAutoUpdateService } from '../../features/updates/updateServices';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { prepareAddVersionToGraphRequestHeaders } from '../shared/gatekeepers/requestHeaders';
 import type { MenuItemTemplate, ShellApp, ShellWindow } from '../../platform/shell/types';
@@ -56,6 +56,14 @@ import { setConfigFileSystem } from '../shared/config/configStore';
 import '../composition/store';
 import { IPC_TERMINAL_HEADSETS_FOUND } from '../shared/process/terminalChannels';
 import { DeeplinkService } from './deeplinkService';
+import { createAutoUpdateService } from './autoUpdateService';
+import { createForceUpdateService } from './forceUpdateService';
+import { isMakerFeedAddress } from '../../features/updates/forceUpdateUtils';
+import { NodeUpdateClient } from '../../platform/shell/node/nodeUpdateClient';
+import type { UpdateClient } from '../../platform/shell/updateClient';
+import { GatekeeperService } from '../shared/gatekeepers/gatekeeperService';
+import { getToken } from '../shared/server/accessToken';
+import { getDefaultAccessToken } from '../shared/files/platform';
 import { installMainProcessLogging } from './logging.node';
 import { registerWindowStartChannel } from './windowStart.node';
 import { claimInstance, type InstanceClaim } from './instanceClaim';
@@ -76,6 +84,8 @@ export interface MainProcessOptions {
   crashHandlers?: boolean;
   /** The lock and the shell's start, begun before this module loaded; made here when absent. */
   claim?: InstanceClaim;
+  /** The update client of the update services; the feed client over HTTPS when absent. */
+  updateClient?: UpdateClient;
 }
 
 export interface MainProcess {
@@ -134,6 +144,18 @@ export async function serveLocalFile(rest: string): Promise<{ status: number; he
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     return { status: code === 'ENOENT' ? 404 : 403, body: `The file cannot be read (${code ?? 'error'})` };
+  }
+}
+
+// The main process starts without Node's extra authorities (see the launcher); the update
+// client, its one HTTPS user, is given the file's certificates itself.
+function readExtraCa(file: string | undefined): string | null {
+  if (!file) return null;
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (err) {
+    logger.warn(`NODE_EXTRA_CA_CERTS cannot be read, so the update feed is trusted by the built-in authorities only: ${(err as Error).message}`);
+    return null;
   }
 }
 
@@ -406,13 +428,41 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       deeplinks.publish({ win: main, newDeeplink: pendingDeeplink });
       pendingDeeplink = null;
     }
-    initAutoUpdateService();
-    ForceUpdateService.init();
+    startUpdateServices();
     initWindowService();
     trace('update services and window service started');
     windowTable.set(main.id, main);
     registerReadyChannels();
     trace('window channels registered');
+  }
+
+  // Both services share the one update client; whichever set a property of it last is in force.
+  function startUpdateServices(): void {
+    const client = options.updateClient ?? createUpdateClient();
+    const appVersion = () => getAppVersion();
+    const shared = { shell, client, tier: getODServerNumber, appVersion, prepareShutdown: prepareJovShutdown };
+    createAutoUpdateService({
+      ...shared,
+      env: options.env,
+      gen: (name, useCache, token, silent) => GatekeeperService.gen(name, useCache, token, silent),
+      checkGKFromMain: checkGKFromMainProcess,
+      accessToken: getToken,
+      defaultAccessToken: getDefaultAccessToken,
+      print: (line) => console.log(line),
+    }).init();
+    createForceUpdateService(shared).init();
+  }
+
+  function createUpdateClient(): UpdateClient {
+    return new NodeUpdateClient({
+      currentVersion: getAppVersion(),
+      platform: shell.platform,
+      appRoot: options.appRoot,
+      cacheDir: path.join(shell.getPath('userData'), 'updates'),
+      shell,
+      mayReceiveCredentials: (url) => isMakerFeedAddress(url, getODServerNumber()),
+      extraCa: readExtraCa(options.env.NODE_EXTRA_CA_CERTS),
+    });
   }
 
   const started = run();

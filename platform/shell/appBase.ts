@@ -10,6 +10,7 @@ import {
   type BeforeSendHeadersListener,
   type MenuItemTemplate,
   type PrivilegedScheme,
+  type RelaunchOptions,
   type SchemeHandler,
   type ShellApp,
   type ShellCookies,
@@ -64,6 +65,8 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
   protected quitting = false;
   protected ended = false;
   protected relaunchRequested = false;
+  /** What a relaunch starts instead of this process's own command line. */
+  protected relaunchOptions: RelaunchOptions = {};
   protected readyStarted = false;
   protected readonly schemes = new Map<string, PrivilegedScheme>();
   protected readonly schemeHandlers = new Map<string, SchemeHandler>();
@@ -138,8 +141,9 @@ export abstract class ShellAppBase<W extends ShellWindowBase & ShellWindow> exte
     void this.end(code);
   }
 
-  relaunch(): void {
+  relaunch(options: RelaunchOptions = {}): void {
     this.relaunchRequested = true;
+    this.relaunchOptions = options;
   }
 
   // Names and paths

@@ -229,6 +229,13 @@ export interface ShellCookies {
   remove(cookie: Pick<ShellCookie, 'name' | 'domain' | 'path'>): Promise<void>;
 }
 
+export interface RelaunchOptions {
+  /** The program to start instead of this process's own (an updated version's launcher). */
+  execPath?: string;
+  /** Its arguments; with `execPath`, none unless given. */
+  args?: string[];
+}
+
 export type AppEvents = {
   /** Cancellable quit request (menu, OS, `quit()`, relaunch). */
   'before-quit': [CancellableEvent];
@@ -254,8 +261,8 @@ export interface ShellApp extends Pick<TypedEmitter<AppEvents>, 'on' | 'once' | 
   quit(): void;
   /** Ends at once, without `before-quit` or window close events. */
   exit(code?: number): void;
-  /** Starts the application again after this instance has quit. */
-  relaunch(): void;
+  /** Starts the application again after this instance has quit: the same command line, or the one given. */
+  relaunch(options?: RelaunchOptions): void;
   /** True when this instance holds the lock; false when another instance took this one's arguments. */
   requestSingleInstanceLock(): Promise<boolean>;
   getName(): string;

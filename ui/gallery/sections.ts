@@ -4,6 +4,8 @@ import { bxGridSection } from '../design/jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../design/legacy/formKit.gallery';
 import { SIGN_IN_SECTIONS } from '../../features/signIn/signIn.gallery';
 import type { GallerySection } from '../design/gallery/types';
+import { releaseNotesModalSection, releaseNotesPlaceholderSection, updateBarSection } from '../../features/updates/screens/Updates.gallery';
+import { forcedUpdateDetailsModalSection, updateDetailsModalSection } from '../shell/updates/ReleaseNotesUpdateModal.gallery';
 import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImportSection, networkImpairmentModalSection } from '../../features/deviceManager/screens/actions/DeviceActions.gallery';
 import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
 import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/FileManager.gallery';
@@ -76,4 +78,9 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   mediaGridSection,
   renameFileModalSection,
   travelTestModalSection,
+  updateBarSection,
+  updateDetailsModalSection,
+  forcedUpdateDetailsModalSection,
+  releaseNotesModalSection,
+  releaseNotesPlaceholderSection,
 ];

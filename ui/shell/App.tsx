@@ -44,6 +44,7 @@ import { NotificationsPaneWrapper } from './notifications/NotificationsPaneWrapp
 import { NotificationToastContainer } from './notifications/NotificationToastContainer';
 import { createSessionActivityLogger } from './sessionActivityLogger';
 import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
+import { AutoUpdateBar, AutoUpdateModalFlow, ForceUpdateModal } from '../../features/updates';
 import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
 import { ScreenshotModal } from '../../features/capture/screens/ScreenshotModal';
 import './App.css';
@@ -109,8 +110,8 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   });
   const [gates, setGates] = useState<GateState>({ autoUpdateComponentToUse: UpdateComponentKind.Unknown, showLinkTabGk: false, redesignHomeGk: false, redesignKxdsGk: false });
   const [platformSelected, setPlatformSelected] = useState('all');
-  // Set by the update bar's visibility report once the bar is part of the window.
-  const [updateBarVisible] = useState(false);
+  // The update bar reports its visibility; the content area makes room for it.
+  const [updateBarVisible, setUpdateBarVisible] = useState(false);
   const [, setActiveDeviceId] = useState<string | null>(null);
 
   useEffect(() => {
@@ -186,7 +187,14 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
         {gates.redesignHomeGk ? <MainNavigation onClick={onMainNavigationClick} /> : <LegacyMainNavigation onClick={onMainNavigationClick} />}
         <article className="jov__content">
           <SharedConsentBanner />
-          {kind === UpdateComponentKind.AutoUpdateBar ? <ReleaseNotesUpdateModal /> : null}
+          {kind === UpdateComponentKind.ForceUpdateModal ? <ForceUpdateModal /> : null}
+          {kind === UpdateComponentKind.AutoUpdateModal ? <AutoUpdateModalFlow /> : null}
+          {kind === UpdateComponentKind.AutoUpdateBar ? (
+            <>
+              <AutoUpdateBar onVisibilityChange={setUpdateBarVisible} />
+              <ReleaseNotesUpdateModal />
+            </>
+          ) : null}
           <AdbIssueToasts />
           <DragAndDropModal />
           <div

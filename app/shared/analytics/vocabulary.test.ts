@@ -40,7 +40,7 @@ const upperCamel = (name: string) =>
 
 const TABLES = [
   { name: 'ACTION', table: ACTION as Record<string, string>, rule: lowerSnake, exceptions: ACTION_EXCEPTIONS, size: 112 },
-  { name: 'TARGET_NAME', table: TARGET_NAME as Record<string, string>, rule: lowerSnake, exceptions: TARGET_NAME_EXCEPTIONS, size: 207 },
+  { name: 'TARGET_NAME', table: TARGET_NAME as Record<string, string>, rule: lowerSnake, exceptions: TARGET_NAME_EXCEPTIONS, size: 210 },
   { name: 'VIEW', table: VIEW as Record<string, string>, rule: upperCamel, exceptions: VIEW_EXCEPTIONS, size: 64 },
 ];
 

@@ -19,6 +19,8 @@ const DIGITS: Record<AppIdName, number> = {
   VARNOK_VR_APP_ID: 15,
   KZV_PLATFORM_UTIL_APP_ID_WIN: 16,
   KZV_PLATFORM_UTIL_APP_ID_MAC: 16,
+  BRVT_APP_ID_WIN: 16,
+  BRVT_APP_ID_MAC: 16,
 };
 const APP_IDS = Object.keys(DIGITS) as AppIdName[];
 const TOKEN = '0123456789abcdef0123456789ABCDEF';
@@ -30,7 +32,7 @@ afterEach(() => setDeploymentConfigSource(null));
 describe('development defaults', () => {
   it('are distinct fake ids of the stated digit counts and no client token', () => {
     for (const name of APP_IDS) {
-      expect(getAppId(name)).toMatch(new RegExp(`^0+[1-9]$`));
+      expect(getAppId(name)).toMatch(/^0+[1-9][0-9]?$/);
       expect(getAppId(name)).toHaveLength(DIGITS[name]);
     }
     expect(new Set(APP_IDS.map(getAppId)).size).toBe(APP_IDS.length);

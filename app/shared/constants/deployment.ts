@@ -18,6 +18,8 @@ const APP_ID_DIGITS = {
   VARNOK_VR_APP_ID: 15,
   KZV_PLATFORM_UTIL_APP_ID_WIN: 16,
   KZV_PLATFORM_UTIL_APP_ID_MAC: 16,
+  BRVT_APP_ID_WIN: 16,
+  BRVT_APP_ID_MAC: 16,
 } as const;
 
 export type AppIdName = keyof typeof APP_ID_DIGITS;
@@ -34,6 +36,8 @@ export const DEPLOYMENT_ENV_VARS = freezeTable({
   VARNOK_VR_APP_ID: 'BRVT_VARNOK_VR_APP_ID',
   KZV_PLATFORM_UTIL_APP_ID_WIN: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN',
   KZV_PLATFORM_UTIL_APP_ID_MAC: 'BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC',
+  BRVT_APP_ID_WIN: 'BRVT_OWN_PACKAGE_APP_ID_WIN',
+  BRVT_APP_ID_MAC: 'BRVT_OWN_PACKAGE_APP_ID_MAC',
   KTS_JOV_APP_CLIENT_TOKEN: 'BRVT_APP_CLIENT_TOKEN',
   KZV_METRICS_CATALOGUE_ID: 'BRVT_KZV_METRICS_CATALOGUE_ID',
   KZV_METRICS_STORE_ITEM_ID: 'BRVT_KZV_METRICS_STORE_ITEM_ID',
@@ -51,6 +55,8 @@ const DEVELOPMENT_APP_IDS: Readonly<Record<AppIdName, string>> = {
   VARNOK_VR_APP_ID: '000000000000007',
   KZV_PLATFORM_UTIL_APP_ID_WIN: '0000000000000008',
   KZV_PLATFORM_UTIL_APP_ID_MAC: '0000000000000009',
+  BRVT_APP_ID_WIN: '0000000000000012',
+  BRVT_APP_ID_MAC: '0000000000000013',
 };
 
 const CLIENT_TOKEN_PATTERN = /^[0-9a-fA-F]{32}$/;
@@ -121,6 +127,13 @@ export function getAppClientToken(): string {
 export const APP_IDS = Object.freeze({
   get KZV_METRICS(): string {
     return current.kzvMetrics.catalogueId;
+  },
+  /** The product's own package in the catalogue, by OS. */
+  get BRVT_WIN(): string {
+    return current.appIds.BRVT_APP_ID_WIN;
+  },
+  get BRVT_MAC(): string {
+    return current.appIds.BRVT_APP_ID_MAC;
   },
 });
 

@@ -8,6 +8,7 @@ import type {
   AppPathName,
   MessageBoxOptions,
   OpenDialogOptions,
+  RelaunchOptions,
   SaveDialogOptions,
   ShellCookie,
   ShellCookies,
@@ -315,6 +316,11 @@ export class MemoryShellApp extends ShellAppBase<MemoryShellWindow> {
   }
   isReady(): boolean {
     return this.ready;
+  }
+
+  /** What the last relaunch asked to start. */
+  get relaunchRequestOptions(): RelaunchOptions {
+    return this.relaunchOptions;
   }
 
   get relaunchWasRequested(): boolean {

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawnRelaunch } from './relaunch';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -263,8 +263,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.lock?.release();
     this.emit('quit', code);
     if (this.relaunchRequested) {
-      const [cmd, ...args] = [process.execPath, ...process.execArgv, ...this.argv.slice(1)];
-      spawn(cmd!, args, { detached: true, stdio: 'ignore', cwd: process.cwd() }).unref();
+      spawnRelaunch(this.relaunchOptions, this.argv);
     }
     if (this.options.exitProcess !== false) process.exit(code);
   }

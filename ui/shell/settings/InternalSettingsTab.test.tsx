@@ -10,7 +10,7 @@ import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperSer
 import { LocalPreferences } from '../../../app/shared/settings';
 import { IPC_RESTART_APP } from '../../../app/shared/shutdown/shutdownUtil';
 import { installProcessStore } from '../../../app/shared/store/processStore';
-import { FORCE_CHECK_FOR_UPDATES_IPC, SET_RELEASE_CHANNEL_IPC } from '../../../features/updates/releaseChannel';
+import { AUTO_UPDATE_FORCE_CHECK as FORCE_CHECK_FOR_UPDATES_IPC, AUTO_UPDATE_SET_RELEASE_CHANNEL as SET_RELEASE_CHANNEL_IPC } from '../../../features/updates';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
 import { CLEAR_STORAGE_QUESTION, clearAllLocalStorage, DEVTOOLS_WAITING_LABEL, InternalSettingsTab, probeGatekeeper } from './InternalSettingsTab';
 
@@ -70,7 +70,7 @@ describe('the release channel', () => {
     expect(sent()).toEqual([
       [SET_RELEASE_CHANNEL_IPC, 'alpha'],
       [BRVT_FORCE_UPDATE_CHANNEL_OVERWRITE_IPC, 'alpha'],
-      [FORCE_CHECK_FOR_UPDATES_IPC, ''],
+      [FORCE_CHECK_FOR_UPDATES_IPC, { accessToken: '' }],
     ]);
     expect(LocalPreferences.getBRVTReleaseChannel()).toBe('ALPHA');
     await waitFor(() => expect(items()).toEqual([]));

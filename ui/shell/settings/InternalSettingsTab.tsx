@@ -11,7 +11,7 @@ import { findWindowStorage } from '../../../app/shared/settings/keyValueStorage'
 import { restartBRVT } from '../../../app/shared/shutdown/shutdownUtil';
 import { setEmulatorSupportAction, type CastingSliceState } from '../../../features/capture/state/casting';
 import { McpServerToggleButton } from '../../../features/devTools/screens/McpServerToggleButton';
-import { forceToCheckForUpdates, overwriteChannel, setReleaseChannel } from '../../../features/updates/releaseChannel';
+import { forceToCheckForUpdates, overwriteChannel, setReleaseChannel } from '../../../features/updates';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { DropdownMenuItem, JOVDropdownMenu } from '../../design/jov/JOVDropdownMenu';
 import type { MenuRow } from '../../design/jov/menuRow';

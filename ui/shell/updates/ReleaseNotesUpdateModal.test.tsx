@@ -6,7 +6,7 @@ import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { ReleaseNotesUpdateModal, releaseNotesTitle, type ReleaseNotes } from './ReleaseNotesUpdateModal';
 
 const downloads = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../../../features/updates/downloadUpdate', () => ({ downloadUpdateAsync: async () => void (downloads.count += 1) }));
+vi.mock('../../../features/updates/autoUpdate', async (original) => ({ ...(await original<object>()), downloadUpdateAsync: () => void (downloads.count += 1) }));
 
 let opened: string[];
 

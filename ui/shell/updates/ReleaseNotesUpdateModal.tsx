@@ -4,17 +4,16 @@ import { useState } from 'react';
 import { emptyJOVUpdateInfo, getJOVUpdateInfoValue, setJOVUpdateInfoValue, setUpdateStepValue, useJOVUpdateInfo } from '../../../app/shared/config/namedGlobalValues';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { openExternalURLNimbrelAgnostic } from '../../../app/shared/server/links';
-import { downloadUpdateAsync } from '../../../features/updates/downloadUpdate';
+import { downloadUpdateAsync, releaseNotesElements } from '../../../features/updates';
 import { JOVConfirmModal } from '../../design/jov/JOVConfirmModal';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
 import productIcon from '../../design/images/brevant-icon.svg';
-import { releaseNotesElements } from './releaseNotesHtml';
 
 export const ReleaseNotesModalStyles = defineStyleSheet(
   'ReleaseNotesModalStyles',
   `
 .release_notes_modal { width: 577px; max-width: 100%; }
-.release_notes_modal .release_notes_modal__message { max-height: 595px; overflow-y: auto; }
+.release_notes_modal .release_notes_modal__message { max-height: 595px; overflow-y: auto; text-align: left; }
 .release_notes_modal__icon { display: block; width: 220px; height: 220px; margin: 0 auto; filter: brightness(0%) contrast(45%); }
 `,
 );
@@ -46,7 +45,7 @@ export function ReleaseNotesUpdateModal() {
   const confirm = () => {
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DOWNLOAD_JOV_UPDATE });
     setUpdateStepValue('downloading');
-    void downloadUpdateAsync().catch((err: unknown) => logger.error(err).log());
+    downloadUpdateAsync();
     if (forced) setInstalling(true);
     else hide();
   };
