@@ -26,6 +26,8 @@ import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootDevTools } from './devToolsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
+import { shootHomePages } from './homeShots';
+import { shootFeedback } from './feedbackShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -166,6 +168,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootRecordedMetrics(path.join(home, 'recorded-metrics'), adb.serverPort, server, outDir)));
+    written.push(...(await shootHomePages(path.join(home, 'home-pages'), adb.serverPort, outDir)));
   } finally {
     await server.close();
     await sim.stop().catch(() => undefined);
@@ -185,7 +188,8 @@ async function main(): Promise<void> {
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
   const devToolsHome = path.join(home, 'dev-tools');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, devToolsHome]) mkdirSync(folder);
+  const feedbackHome = path.join(home, 'feedback');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, devToolsHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -199,6 +203,7 @@ async function main(): Promise<void> {
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootDevTools(devToolsHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
+    written.push(...(await shootFeedback(feedbackHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }

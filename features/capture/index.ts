@@ -18,3 +18,4 @@ export {
   LUMACOVE_FEATURE_UPDATE_DEVICE_FOV_VIA_OPENXR_API,
   LUMACOVE_FEATURE_WEBCAM_MODE,
 } from './lumacove';
+export { getLumacoveLogPath, getStaleLumacoveLogPath, LUMACOVE_LOG_FILENAME, STALE_LUMACOVE_LOG_FILENAME } from './lumacoveLog';

@@ -2,6 +2,7 @@
 export { OrgManager } from './OrgManager';
 export { formatBytes, startBuildUpload } from './buildUpload';
 export { hasAppWithPackageName } from './navigation/appLookup';
+export { getAppPlatformName } from './labels/distributionLabels';
 export { registerAppWithPackageNameLookup } from './navigation/registerAppLookup';
 export { createWindowUploadToolManager } from './uploadTool/windowUploadTool';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';

@@ -60,8 +60,12 @@ function showHome(): HTMLElement {
   return content;
 }
 
+/** Lets the grid's effects run: a page's tiles can show before its scroll listener is in place. */
+const settleEffects = () => act(async () => undefined);
+
 /** Scrolls the content area with the grid's bottom edge at `below` px under the window's bottom. */
 async function scrollWithGridBottom(content: HTMLElement, below: number): Promise<void> {
+  await settleEffects();
   const grid = screen.getByTestId('home-blogs');
   vi.spyOn(grid, 'getBoundingClientRect').mockReturnValue({ bottom: window.innerHeight + below } as DOMRect);
   await act(async () => void content.dispatchEvent(new Event('scroll')));
@@ -122,6 +126,7 @@ describe('the news grid', () => {
     const before = server.requestsForDocument(HOME_BLOGS_PAGINATION_DOC_ID).length;
     server.answerNextDocument(HOME_BLOGS_PAGINATION_DOC_ID, serverError(403, { message: 'Permissions error', type: 'OAuthException', code: 200 }));
     // Two scrolls before the first page's answer: one request.
+    await settleEffects();
     const grid = screen.getByTestId('home-blogs');
     vi.spyOn(grid, 'getBoundingClientRect').mockReturnValue({ bottom: window.innerHeight } as DOMRect);
     await act(async () => {

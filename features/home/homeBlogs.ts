@@ -32,9 +32,14 @@ export function blogDate(seconds: number | null | undefined, locale?: string): s
   return new Date(seconds * 1000).toLocaleDateString(locale, { month: 'long', day: '2-digit', year: 'numeric' });
 }
 
+/** The main window's scrolling content area, or null where there is none. */
+export function getScrollableContainer(root: ParentNode = document): Element | null {
+  return root.querySelector('.jov__content');
+}
+
 /** Adds a listener for scrolls of the main content area; without that area it adds nothing. */
 export function addScrollListener(listener: () => void, root: ParentNode = document): () => void {
-  const container = root.querySelector('.jov__content');
+  const container = getScrollableContainer(root);
   if (!container) return () => undefined;
   container.addEventListener('scroll', listener);
   return () => container.removeEventListener('scroll', listener);

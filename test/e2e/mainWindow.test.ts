@@ -76,8 +76,8 @@ describe('the main window', () => {
       ['File Manager', '/file-manager', '#file-manager'],
       ['App Distribution', '/apps', 'App Distribution'],
       ['Downloads', '/package-manager', 'Downloads'],
-      ['Pellar News', '/home', 'Pellar News'],
-      ['Code Samples', '/code-samples', 'Code Samples'],
+      ['Pellar News', '/home', '#legacy-home'],
+      ['Code Samples', '/code-samples', '#code-samples'],
       ['Settings', '/settings/general', ''],
     ]) {
       await sidebar().locator('.jov-nav-link', { hasText: label }).click();
@@ -96,7 +96,7 @@ describe('the main window', () => {
     expect(await second.exited).toBe(0);
     await world.app.waitFor('another start of Brevant was handed to this one');
     await expect.poll(route).toBe('/home');
-    expect(await placeholder()).toBe('Pellar News');
+    await main.getByTestId('legacy-home').waitFor();
   });
 
   it('collapses the sidebar and keeps it collapsed after a restart, in the redesigned variant', async () => {
@@ -121,8 +121,8 @@ describe('the main window', () => {
       ['App Distribution', '/apps', 'App Distribution'],
       ['XR projects', '/xr-setup-wizard', 'XR projects'],
       ['Downloads', '/package-manager', 'Downloads'],
-      ['Code Samples', '/code-samples', 'Code Samples'],
-      ['Feedback Center', '/feedback-hub', 'Feedback Center'],
+      ['Code Samples', '/code-samples', '#code-samples'],
+      ['Feedback Center', '/feedback-hub', '#feedback-hub'],
       ['Firmware Updates', '/firmware-update', 'Firmware Updates'],
       ['Dogfooding Hub [BETA]', '/dogfooding-hub', 'Dogfooding Hub'],
       ['Retail Setup', '/retail-setup-tab', 'Retail Setup'],

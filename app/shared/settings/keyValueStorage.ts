@@ -40,3 +40,10 @@ export function findWindowStorageChanges(): StorageChangeSource | null {
     return () => target.removeEventListener('storage', onStorage);
   };
 }
+
+/** This window's storage for the run (sessionStorage): kept while the window lives, empty at the next start. */
+export function findWindowRunStorage(): KeyValueStorage | null {
+  const scope = globalThis as { sessionStorage?: KeyValueStorage; document?: unknown };
+  if (scope.document === undefined) return null;
+  return scope.sessionStorage ?? null;
+}

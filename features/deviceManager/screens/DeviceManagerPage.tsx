@@ -14,6 +14,7 @@ import type { ConnectionState } from '../../../app/shared/adb/deviceClass/device
 import { AppsList } from '../../fileManager';
 import { CustomCommandsSection } from '../../customCommands';
 import { LinkCard } from '../../pcLink';
+import { DeveloperAwarenessBanner } from '../../home';
 import { isWindows } from '../../../app/shared/files/platform';
 import { KzvMetricsHudSettingsModal, useKzvMetricsToolRefresh } from '../../metrics';
 import { setKzvMetricsSettings, useKzvMetricsInstalledState, useKzvMetricsSettings } from '../../../app/shared/adb/state/kzvMetrics';
@@ -106,6 +107,7 @@ export function DeviceManagerPage() {
         validVarnokSession={getValidVarnokSessionTokenOrNull() !== null}
       />
       <DeviceCard />
+      <DeveloperAwarenessBanner />
       {linkTabEnabled && isWindows() ? <LinkCard /> : null}
       {showsApps ? (
         <div ref={appsBlock} data-testid="device-manager-apps">

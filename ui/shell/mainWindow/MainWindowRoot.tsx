@@ -17,9 +17,23 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
+import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
-/** `perfetto`: the window's trace service and modals, for the screens that record traces. */
-export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = null }: { overlayFadeTimeMs: number; perfetto: PerfettoScreens; performanceTab?: PerformanceTabServices | null }) {
+/**
+ * `perfetto`: the window's trace service and modals, for the screens that record traces;
+ * `homePromotions`: the promotion surfaces' client, built once for the window.
+ */
+export function MainWindowRoot({
+  overlayFadeTimeMs,
+  perfetto,
+  performanceTab = null,
+  homePromotions,
+}: {
+  overlayFadeTimeMs: number;
+  perfetto: PerfettoScreens;
+  performanceTab?: PerformanceTabServices | null;
+  homePromotions: HomePromotionServices;
+}) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -42,7 +56,9 @@ export function MainWindowRoot({ overlayFadeTimeMs, perfetto, performanceTab = n
                 <CompanionProvider>
                   <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
-                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                      <HomePromotionsContext.Provider value={homePromotions}>
+                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                      </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>
                 </CompanionProvider>

@@ -85,7 +85,7 @@ describe('the route table', () => {
   it.each(['/nowhere', '/', '/file-manager/x', '/link-manager'])('%s goes home', async (path) => {
     await show(path);
     await waitFor(() => expect(where()).toBe('/home'));
-    expect(title()).toBe('Pellar News');
+    expect(await screen.findByTestId('legacy-home')).toBeTruthy();
   });
 
   it('shows the redesigned home only when its gatekeeper passes', async () => {

@@ -54,6 +54,9 @@ const FileManagerContainer = lazyPage(() => import('../../../features/fileManage
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
+const LegacyHome = lazyPage(() => import('../../../features/home/LegacyHome'), 'LegacyHome');
+const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/CodeSampleList'), 'CodeSampleList');
+const FeedbackHub = lazyPage(() => import('../../../features/feedback/screens/FeedbackHub'), 'FeedbackHub');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -107,7 +110,7 @@ const page = (title: string) => () => <RoutePlaceholder title={title} />;
 
 export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
-  { path: HOME, render: ({ redesignHomeGk }) => (redesignHomeGk ? <RedesignedHome /> : <RoutePlaceholder title="Pellar News" />) },
+  { path: HOME, render: ({ redesignHomeGk }) => (redesignHomeGk ? <RedesignedHome /> : <LegacyHome />) },
   {
     path: PERFORMANCE_TAB,
     render: () => (
@@ -136,12 +139,12 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: FILE_MANAGER, exact: true, render: () => <FileManagerContainer initialView={MediaType.Videos} /> },
   { path: FILE_MANAGER_METRICS, render: () => <FileManagerContainer initialView={MediaType.Metrics} /> },
   { path: APPS, render: page('App Distribution') },
-  { path: CODE_SAMPLES, render: page('Code Samples') },
+  { path: CODE_SAMPLES, render: () => <CodeSampleList /> },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },
   { path: XR_SETUP_WIZARD, render: page('XR projects') },
   { path: RETAIL_SETUP, render: page('Retail Setup') },
-  { path: FEEDBACK_HUB, render: page('Feedback Center') },
+  { path: FEEDBACK_HUB, render: () => <FeedbackHub /> },
   { path: SETTINGS, render: ({ redesignKxdsGk }) => (redesignKxdsGk ? <RedesignedSettingsPage /> : <LegacySettingsScreen />) },
   { path: DEVELOPMENT_TESTING, render: () => <DevelopmentSandboxPage /> },
   { path: KXDS_STYLE_GUIDE, render: page('KXDS Style Guide') },

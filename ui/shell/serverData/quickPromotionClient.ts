@@ -177,8 +177,10 @@ async function fetchPromotions(surfaceId: number, parse: (edges: readonly (QPEdg
     return;
   }
   setNetworkSuccess('qp');
+  // An answer without promotions empties the surface: a promotion the server stopped offering
+  // (an alert that was resolved) must not stay on screen.
   const edges = data?.viewer?.eligible_promotions?.edges;
-  if (edges && edges.length > 0) parse(edges);
+  if (edges) parse(edges);
 }
 
 /** Commits the logging mutation with a complete input. */

@@ -140,6 +140,15 @@ describe('severity alerts', () => {
     expect(alerts().map((a) => a.id)).toEqual(['a']);
     expect(graphqlRequests()).toHaveLength(requests);
   });
+  it('empties the alerts when the server offers none any more', async () => {
+    surface(8996, edge('a'));
+    fetchSevAlertQP();
+    await settle();
+    surface(8996);
+    fetchSevAlertQP();
+    await settle();
+    expect(alerts()).toEqual([]);
+  });
 });
 
 describe('awareness banners', () => {
