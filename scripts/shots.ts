@@ -25,6 +25,7 @@ import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootDevTools } from './devToolsShots';
+import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootHomePages } from './homeShots';
 import { shootFeedback } from './feedbackShots';
@@ -188,8 +189,9 @@ async function main(): Promise<void> {
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
   const devToolsHome = path.join(home, 'dev-tools');
+  const xrProjectsHome = path.join(home, 'xr-projects');
   const feedbackHome = path.join(home, 'feedback');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, devToolsHome, feedbackHome]) mkdirSync(folder);
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, devToolsHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -203,6 +205,7 @@ async function main(): Promise<void> {
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootDevTools(devToolsHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
+    written.push(...(await shootXrProjects(xrProjectsHome, outDir)));
     written.push(...(await shootFeedback(feedbackHome, outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
