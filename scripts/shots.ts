@@ -27,6 +27,7 @@ import { shootCasting } from './castingShots';
 import { shootDevTools } from './devToolsShots';
 import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
+import { shootDownloads } from './downloadsShots';
 import { shootHomePages } from './homeShots';
 import { shootFeedback } from './feedbackShots';
 
@@ -169,6 +170,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootLogcat(path.join(home, 'logcat'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootPerformanceTab(path.join(home, 'performance'), adb.serverPort, sim, server, outDir)));
     written.push(...(await shootRecordedMetrics(path.join(home, 'recorded-metrics'), adb.serverPort, server, outDir)));
+    written.push(...(await shootDownloads(path.join(home, 'downloads'), adb.serverPort, outDir)));
     written.push(...(await shootHomePages(path.join(home, 'home-pages'), adb.serverPort, outDir)));
   } finally {
     await server.close();

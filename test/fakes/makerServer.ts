@@ -12,6 +12,7 @@ import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultipla
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
+import { defaultPackagesState, installPackageDocuments, type FakePackagesState } from './packageDocuments';
 import { defaultCompanionState, installCompanionRoutes, type FakeCompanionState } from './companionRoutes';
 
 /** A certificate and key for the stand-in to answer over https (the AI model service's side). */
@@ -101,6 +102,8 @@ export class FakeMakerServer {
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** The home page's blog posts. */
   home: FakeHomeState = defaultHomeState();
+  /** The core-apps catalogue of the Downloads page. */
+  packages: FakePackagesState = defaultPackagesState();
   /** The feedback center's categories, platforms and uploaded attachments; the items are the account's. */
   readonly feedback: FakeFeedbackState = defaultFeedbackState();
   /** Notifications, promotions and preferences of the main window's own documents. */
@@ -121,6 +124,7 @@ export class FakeMakerServer {
     installMultiplayerDocuments(this);
     installHomeDocuments(this);
     installDistributionDocuments(this);
+    installPackageDocuments(this);
     installFeedbackRoutes(this);
     this.shell = installShellDocuments(this);
     installCompanionRoutes(this, () => this.companion);

@@ -48,7 +48,8 @@ import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingServi
 import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
-import { PackageManager } from '../../../features/home/packageManager';
+import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
+import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
 import { registerAppWithPackageNameLookup } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
@@ -176,8 +177,9 @@ async function start(): Promise<void> {
   const startedAt = Date.now();
   await initializeWindow();
   trace('window initialised');
-  await guarded('package manager initialised', () => PackageManager.initialize());
-  void guarded('packages verified', () => PackageManager.verifyPackages());
+  const packages = await installPackageStore();
+  await guarded('package manager initialised', () => packages.initialize());
+  void guarded('packages verified', () => packages.verifyPackages());
   await guarded('native service initialised', () => initNativeService());
   await guarded('live metrics started', () => void (liveMetrics = createMetricsService(NativeService)));
   await guarded('essential gatekeepers warmed', () => GatekeeperService.warmUpEssentialGKsInCache());
@@ -200,6 +202,15 @@ async function start(): Promise<void> {
   // The pages the first screen does not draw load once the window is idle: shown later, they are
   // there at once, and a rebuild of the app while it runs cannot take their files away.
   requestIdleCallback(() => void guarded('pages loaded', () => preloadPages()), { timeout: 5000 });
+}
+
+async function installPackageStore(): Promise<PackageStore> {
+  const host = getHostServices();
+  const { SystemDrive } = await host.process.readEnvironment(['SystemDrive']).catch(() => ({} as Record<string, string>));
+  const packages = createWindowPackageStore(host, SystemDrive ?? 'C:');
+  setWindowPackageStore(packages);
+  setDownloadsCatalogue({ fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) });
+  return packages;
 }
 
 start().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());

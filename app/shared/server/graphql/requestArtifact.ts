@@ -26,7 +26,15 @@ export interface LinkedField {
   readonly storageKey: string | null;
 }
 
-export type Field = ScalarField | LinkedField;
+/** Fields read only when the object is of this type (`... on Type`). */
+export interface InlineFragment {
+  readonly kind: 'InlineFragment';
+  readonly type: string;
+  readonly abstractKey: null;
+  readonly selections: readonly Field[];
+}
+
+export type Field = ScalarField | LinkedField | InlineFragment;
 
 export function scalar(name: string, alias: string | null = null): ScalarField {
   return { kind: 'ScalarField', alias, name, args: null, storageKey: null };
@@ -53,6 +61,10 @@ export interface OperationOptions {
   variables?: readonly string[];
   /** Selections of the stored (normalised) form; the reader's by default. */
   operationSelections?: readonly Field[];
+}
+
+export function onType(type: string, selections: readonly Field[]): InlineFragment {
+  return { kind: 'InlineFragment', type, abstractKey: null, selections };
 }
 
 export function persistedOperation(name: string, id: string, operationKind: 'query' | 'mutation', selections: readonly Field[], options: OperationOptions = {}): ConcreteRequest {
