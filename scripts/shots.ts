@@ -24,6 +24,7 @@ import { shootLogcat } from './logcatShots';
 import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
+import { shootDevTools } from './devToolsShots';
 import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootDownloads } from './downloadsShots';
@@ -191,9 +192,10 @@ async function main(): Promise<void> {
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
   const distributionHome = path.join(home, 'distribution');
+  const devToolsHome = path.join(home, 'dev-tools');
   const xrProjectsHome = path.join(home, 'xr-projects');
   const feedbackHome = path.join(home, 'feedback');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome, devToolsHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -206,6 +208,7 @@ async function main(): Promise<void> {
     written.push(...(await shootDistribution(distributionHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
+    written.push(...(await shootDevTools(devToolsHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
     written.push(...(await shootXrProjects(xrProjectsHome, outDir)));
     written.push(...(await shootFeedback(feedbackHome, outDir)));

@@ -43,6 +43,7 @@ import { initializeLumacoveManagerFromMain, type LumacoveManager } from '../../f
 import { initializeLumacoveMainLogging } from '../../features/capture/lumacoveLog';
 import { NodeProcessRunner } from '../../platform/shell/node/nodeProcessRunner';
 import { initializeMCPConfig, installMCPConfigChannel, setMCPConfigFolder } from '../../features/devTools/mcpConfig.node';
+import { installMCPServerChannels } from '../../features/devTools/mcpServerMain.node';
 import { installRemoteRenderingStopChannel } from '../../features/pcLink/remoteRenderingStop.node';
 import { installWuqBridge, nativeWuqLoader, startFixer } from '../../features/pcLink/wuq/mainBridge.node';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
@@ -267,6 +268,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.answerConstant(IPC_GET_BIN_DIR, () => getPlatformBinDirectory());
     setMCPConfigFolder(shell.getPath('userData'));
     installMCPConfigChannel(ipc);
+    installMCPServerChannels(ipc);
     const wuqLog = (text: string, err?: unknown): void => logger.warn(`${text}${err === undefined ? '' : ` ${err instanceof Error ? err.message : String(err)}`}`);
     installWuqBridge(ipc, {
       host: { load: nativeWuqLoader(path.join(bin, 'WuqIpc')), startFixer: () => startFixer(process.execPath, wuqLog) },

@@ -1,11 +1,11 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell } from '../../platform/shell/memory/memoryShell';
 import { IPC_UPDATE_MCP_CONFIG } from '../../app/shared/constants';
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
-import { getMCPConfigPath, initializeMCPConfig, installMCPConfigChannel, readMCPConfig, updateMCPADBPath, updateMCPAuthToken } from './mcpConfig.node';
+import { getMCPConfigPath, initializeMCPConfig, installMCPConfigChannel, readMCPConfig, removeMCPAuthToken, updateMCPADBPath, updateMCPConfig, updateMCPAuthToken } from './mcpConfig.node';
 
 let dir: string;
 let logging: CapturedLogging;
@@ -53,10 +53,43 @@ describe('mcp-config.json', () => {
     writeFileSync(file(), '{ torn');
     expect(updateMCPAuthToken('t')).toBe(true);
     expect(readMCPConfig()).toEqual({ varnok_wand_token: 't' });
-    expect(JSON.stringify(logging.lines)).toContain('MCPConfigReadError');
+    const logged = JSON.stringify(logging.lines);
+    expect(logged).toContain('MCPConfigReadError');
+    expect(logged).toContain('Failed to read MCP config: ');
     initializeMCPConfig(path.join(file(), 'not-a-folder'));
     expect(updateMCPADBPath('/b/adb')).toBe(false);
     expect(JSON.stringify(logging.lines)).toContain('MCPConfigWriteError');
+    expect(JSON.stringify(logging.lines)).toContain('Failed to write MCP config: ');
+  });
+
+  it('leaves the old file whole when a write fails, and leaves no temporary file behind', () => {
+    initializeMCPConfig(dir);
+    updateMCPAuthToken('kept');
+    const before = readFileSync(file(), 'utf8');
+    expect(updateMCPConfig({ count: 1n })).toBe(false);
+    expect(readFileSync(file(), 'utf8')).toBe(before);
+    expect(readdirSync(dir)).toEqual(['mcp-config.json']);
+  });
+
+  it('takes the token out at sign-out, keeping the other keys and the mode', () => {
+    initializeMCPConfig(dir);
+    updateMCPADBPath('/opt/adb');
+    updateMCPAuthToken('maker-token');
+    chmodSync(file(), 0o664);
+    expect(removeMCPAuthToken()).toBe(true);
+    expect(readFileSync(file(), 'utf8')).toBe('{\n  "log_verbosity": "INFO",\n  "adb_path": "/opt/adb"\n}');
+    expect(mode()).toBe(0o600);
+    // Nothing to take out: the file is not rewritten.
+    const written = statSync(file()).mtimeMs;
+    expect(removeMCPAuthToken()).toBe(true);
+    expect(statSync(file()).mtimeMs).toBe(written);
+    // A file broken by hand may still hold the token in its text: it is replaced.
+    writeFileSync(file(), '{"varnok_wand_token": "maker-token", ');
+    expect(removeMCPAuthToken()).toBe(true);
+    expect(readFileSync(file(), 'utf8')).toBe('{}');
+    rmSync(file());
+    expect(removeMCPAuthToken()).toBe(true);
+    expect(existsSync(file())).toBe(false);
   });
 
   it('takes from windows only one text value of the adb path or the token', () => {
@@ -66,7 +99,10 @@ describe('mcp-config.json', () => {
     const win = shell.createWindow();
     const send = (update: unknown) => win.bridge.sendSync(IPC_UPDATE_MCP_CONFIG, update);
     expect(send({ adb_path: '/c/adb' })).toBe(true);
-    expect([send({ log_verbosity: 'DEBUG' }), send({ adb_path: 3 }), send({ adb_path: '/x', varnok_wand_token: 'y' }), send(null)]).toEqual([false, false, false, false]);
+    expect(send({ varnok_wand_token: 'tok' })).toBe(true);
+    expect([send({ log_verbosity: 'DEBUG' }), send({ adb_path: 3 }), send({ adb_path: null }), send({ adb_path: '/x', varnok_wand_token: 'y' }), send(null)]).toEqual([false, false, false, false, false]);
+    expect(readMCPConfig()).toEqual({ log_verbosity: 'INFO', adb_path: '/c/adb', varnok_wand_token: 'tok' });
+    expect(send({ varnok_wand_token: null })).toBe(true);
     expect(readMCPConfig()).toEqual({ log_verbosity: 'INFO', adb_path: '/c/adb' });
   });
 });

@@ -1,6 +1,7 @@
 // A loopback stand-in of the maker's servers, answering as they do. Endpoints are rows of a
 // routing table; tests add their own rows or script the next answers of one.
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
@@ -12,6 +13,13 @@ import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestTo
 import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
 import { defaultPackagesState, installPackageDocuments, type FakePackagesState } from './packageDocuments';
+import { defaultCompanionState, installCompanionRoutes, type FakeCompanionState } from './companionRoutes';
+
+/** A certificate and key for the stand-in to answer over https (the AI model service's side). */
+export interface FakeMakerServerTls {
+  key: string;
+  cert: string;
+}
 import { defaultFeedbackState, installFeedbackRoutes, type FakeFeedbackState } from './feedbackRoutes';
 
 export type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
@@ -100,8 +108,13 @@ export class FakeMakerServer {
   readonly feedback: FakeFeedbackState = defaultFeedbackState();
   /** Notifications, promotions and preferences of the main window's own documents. */
   readonly shell: FakeShellState;
+  /** The AI model service's key, answers and the prompts it received. */
+  companion: FakeCompanionState = defaultCompanionState();
 
-  private constructor(private readonly server: http.Server) {
+  private constructor(
+    private readonly server: http.Server | https.Server,
+    private readonly scheme: 'http' | 'https',
+  ) {
     this.route('POST', '/logging_client_events', (request) => this.loggingClientEvents(request));
     this.route('GET', '/features', (request) => this.features(request));
     this.route('POST', '/graphql', (request) => this.graphql(request));
@@ -114,12 +127,14 @@ export class FakeMakerServer {
     installPackageDocuments(this);
     installFeedbackRoutes(this);
     this.shell = installShellDocuments(this);
+    installCompanionRoutes(this, () => this.companion);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
 
-  static async start(): Promise<FakeMakerServer> {
-    const server = http.createServer();
-    const fake = new FakeMakerServer(server);
+  /** Listens on a loopback port; with `tls` it answers over https with that certificate. */
+  static async start(tls?: FakeMakerServerTls): Promise<FakeMakerServer> {
+    const server = tls ? https.createServer({ key: tls.key, cert: tls.cert }) : http.createServer();
+    const fake = new FakeMakerServer(server, tls ? 'https' : 'http');
     server.on('request', (req, res) => void fake.handle(req, res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return fake;
@@ -127,7 +142,7 @@ export class FakeMakerServer {
 
   get origin(): string {
     const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}`;
+    return `${this.scheme}://127.0.0.1:${port}`;
   }
 
   /** The host setting of every service endpoint, each pointing here, by its variable's name. */

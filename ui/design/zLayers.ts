@@ -8,6 +8,8 @@ export const Z_LAYERS = Object.freeze({
   inline: 1,
   /** Side panes and the event-notification box. */
   overlayPane: 900,
+  /** The AI companion's drawer over the page, under every modal. */
+  companionDrawer: 950,
   /** Style-object modals by size: large under medium under small. */
   modalLarge: 1000,
   modalMedium: 1001,

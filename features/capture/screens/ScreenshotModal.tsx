@@ -1,6 +1,7 @@
 // The screenshot modal of the main window: each time it is shown, and on every take-screenshot
 // window event while it is shown, it captures the active headset with the user's eye view and
-// draws the picture. A failed capture is logged and leaves the previous picture.
+// draws the picture. A failed capture is logged, leaves the previous picture and goes to the AI
+// companion, which explains it where it is on.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { getActiveDevice, type WithDevices } from '../../../app/shared/adb/state/devices';
@@ -15,6 +16,7 @@ import { screenshotCloseModal, selectScreenshotShowModal, type ModalState } from
 import { writeClipboardPng } from '../../../platform/shell/browser/clipboard';
 import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { JOVModal } from '../../../ui/design/jov/JOVModal';
+import { useCompanionContext } from '../../devTools';
 import { singleEyeScreenshot, takeScreenshot } from '../captureService';
 import { selectUserScreenshotSettings } from '../captureSettings';
 import { ScreenshotModalActionPanel } from './ScreenshotModalActionPanel';
@@ -24,6 +26,7 @@ const logger = JOVLogger('screenshot_modal');
 
 export const SCREENSHOT_MODAL_TEST_ID = 'screenshot-modal';
 export const SCREENSHOT_COPIED_MESSAGE = 'Screenshot copied to clipboard!';
+export const SCREEN_CAPTURE_FAILED_CAPTION = 'Screen capture failed';
 
 /** The preview's size: the aspect of the headset's both-eye frame (1080 x 1920 / 3664), else a square. */
 export function screenshotCanvasSize(eyeView: string): { width: number; height: number } {
@@ -59,6 +62,7 @@ export function ScreenshotModal() {
   const lastImage = useRef<Blob | null>(null);
   // Only the latest capture may replace the picture: an older one that ends later is dropped.
   const latest = useRef(0);
+  const { sendError } = useCompanionContext();
 
   const capture = useCallback(
     (analytics?: CaptureAnalytics) => {
@@ -70,11 +74,14 @@ export function ScreenshotModal() {
         ({ data, width, height, filePath }) => {
           if (ticket === latest.current) setPicture({ data, width, height, filePath });
         },
-        // Nothing is shown: the previous picture stays, and the failure goes to the log.
-        (err: unknown) => logger.error(err).log(),
+        // The previous picture stays; the failure goes to the log and to the companion, not waited for.
+        (err: unknown) => {
+          logger.error(err).log();
+          void sendError(err instanceof Error ? err.message : String(err), SCREEN_CAPTURE_FAILED_CAPTION);
+        },
       );
     },
-    [show, deviceId, eyeView, branch],
+    [show, deviceId, eyeView, branch, sendError],
   );
 
   useEffect(() => {

@@ -5,10 +5,6 @@ import {
   IPC_ENABLE_MCP_SERVER,
   IPC_GET_ADB_PATH,
   IPC_GET_ADB_PATH_REPLY,
-  IPC_MCP_SERVER_LOG,
-  IPC_MCP_SERVER_MESSAGE,
-  IPC_MCP_SERVER_STARTED,
-  IPC_MCP_SERVER_STOPPED,
   IPC_SET_TELEMETRY_GKS,
   IPC_WUQ_START_INIT,
   MAIN_WINDOW_PROCESS_NAME,
@@ -51,7 +47,7 @@ import { initializeLumacoveManagerFromMainWindow } from '../../../features/captu
 import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
 import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
-import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
+import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
@@ -146,10 +142,7 @@ async function start(): Promise<void> {
   trace('adb path and PC runtime handlers registered');
   bridge.send(GET_DEEPLINK_PATH);
   bridge.on(SET_DEEPLINK_PATH, (_e, route) => void store.dispatch(replace(String(route))));
-  bridge.on(IPC_MCP_SERVER_STOPPED, () => void store.dispatch(mcpServerRunningAction(false)));
-  bridge.on(IPC_MCP_SERVER_STARTED, () => void store.dispatch(mcpServerRunningAction(true)));
-  bridge.on(IPC_MCP_SERVER_LOG, (_e, text) => JOVLogger('mcp').info(String(text)));
-  bridge.on(IPC_MCP_SERVER_MESSAGE, (_e, message) => logger.info({ type: 'mcp_server_message', message: typeof message }));
+  installMcpServerHandlers(bridge, store);
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
   createWindowAdbBridge(getHostServices(), { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });

@@ -13,6 +13,7 @@ import { LegacySettingsProfile } from './SettingsProfile';
 import { isAdbPathChangeRoute, SETTINGS_TAB_LABELS } from './settingsRoutes';
 import { ConsentDebugRow } from '../consent/ConsentDebugRow';
 import { NotificationSettingsTab } from '../notifications/NotificationSettingsTab';
+import { AIToolsSettingsTab } from '../../../features/devTools/screens/AIToolsSettingsTab';
 import './settingsStyles';
 
 export interface SettingsTabContents {
@@ -22,11 +23,9 @@ export interface SettingsTabContents {
   consentTestRow?: () => ReactNode;
 }
 
-// Built by its own subsystem; until then the tab holds a short note.
-const pendingTab = (text: string) => () => <div className="settings-tab">{text}</div>;
 const DEFAULT_CONTENTS: SettingsTabContents = {
   notifications: () => <NotificationSettingsTab />,
-  aiTools: pendingTab('AI tools settings are not available yet.'),
+  aiTools: () => <AIToolsSettingsTab />,
   consentTestRow: () => <ConsentDebugRow />,
 };
 
