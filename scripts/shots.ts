@@ -2,7 +2,8 @@
 // dist/gallery by a loopback server of this script; the app runs as a user starts it, with a
 // temporary home and user data folder, beside a private adb server (never the user's) with one
 // simulated headset connected, and its main window is photographed at each route of SHOT_ROUTES;
-// the device manager and casting runs photograph their own screens.
+// the device manager and casting runs photograph their own screens. The PC link's screens,
+// which exist only on Windows, are drawn from a picture page over a made-up Windows computer.
 // Usage: node dist/scripts/shots.js [out-folder]   (default: .shots)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -26,6 +27,7 @@ import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootHomePages } from './homeShots';
+import { shootPcLink } from './pcLinkShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -198,6 +200,7 @@ async function main(): Promise<void> {
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
+    written.push(...(await shootPcLink(outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }
