@@ -9,6 +9,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // The app answers in its own processes, which a loaded machine slows: a wait for a state gives
+    // it ten seconds unless the test says otherwise.
+    expect: { poll: { timeout: 10000 } },
     globalSetup: ['test/xdgSandbox.ts', 'test/e2e/globalSetup.ts'],
   },
 });

@@ -2,7 +2,8 @@
 # Installs what the app and its checks need and is missing: npm packages, and the system
 # programs (Chromium, adb, aapt2, lsof, curl, openssl, the llvm tools whose symbolizer the trace
 # tests use, protoc for the trace-configuration check, and the virtual X display with its window
-# manager and tools for the window tests and screen pictures) when the user is root with apt;
+# manager and tools for the window tests and screen pictures, and PyNaCl, against which the sealed
+# frames of the headset setup channel are checked) when the user is root with apt;
 # otherwise it names them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -21,6 +22,8 @@ for prog in "${!PACKAGES[@]}"; do
   if [ "$prog" = chromium ] && [ -n "${BRVT_CHROMIUM_PATH:-}" ]; then continue; fi
   command -v "$prog" >/dev/null 2>&1 || missing+=("${PACKAGES[$prog]}")
 done
+# Debian's own Python, not one earlier on PATH, is the one that python3-nacl installs into.
+/usr/bin/python3 -c 'import nacl.public' >/dev/null 2>&1 || missing+=(python3-nacl)
 if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "setup: installing ${missing[*]}"

@@ -28,6 +28,7 @@ import { shootCasting } from './castingShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootHomePages } from './homeShots';
 import { shootPcLink } from './pcLinkShots';
+import { shootFeedback } from './feedbackShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -187,7 +188,8 @@ async function main(): Promise<void> {
   const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome]) mkdirSync(folder);
+  const feedbackHome = path.join(home, 'feedback');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -200,6 +202,7 @@ async function main(): Promise<void> {
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
+    written.push(...(await shootFeedback(feedbackHome, outDir)));
     written.push(...(await shootPcLink(outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });

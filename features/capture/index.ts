@@ -5,3 +5,4 @@ export { renameDeviceFileByContentQuery, type MediaFileBridge } from './deviceMe
 export { selectActiveCastingService, selectIsLumacoveCastingActive, useActiveCastingService, useIsLumacoveCastingActive } from './castingHooks';
 export { TCastingService, type CastingSliceState } from './state/casting';
 export { useIsRecordingActive } from './screens/RecordVideoAction';
+export { getLumacoveLogPath, getStaleLumacoveLogPath, LUMACOVE_LOG_FILENAME, STALE_LUMACOVE_LOG_FILENAME } from './lumacoveLog';

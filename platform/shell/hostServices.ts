@@ -90,6 +90,13 @@ export interface HostFileSystem {
   replaceFile?(path: string, data: string, options?: { mode?: number; encoding?: OutputEncoding }): Promise<void>;
   /** Removes the temporary files of `replaceFile` for `path` that a process which has ended left behind. */
   removeStaleTemps?(path: string): Promise<void>;
+  /**
+   * A new folder readable only by the user (mode 0700) inside `parent`, named `prefix` and six random
+   * characters; its path. Optional as `appendFile`.
+   */
+  makeTempFolder?(parent: string, prefix: string): Promise<string>;
+  /** Writes a new file readable only by the user (mode 0600); fails with EEXIST when the path exists. Optional as `appendFile`. */
+  createFile?(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
 }
 
 /** One HTTP request made by the host: the page's requests then leave from Node, as the server expects them. */

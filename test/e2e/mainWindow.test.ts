@@ -122,7 +122,7 @@ describe('the main window', () => {
       ['XR projects', '/xr-setup-wizard', 'XR projects'],
       ['Downloads', '/package-manager', 'Downloads'],
       ['Code Samples', '/code-samples', '#code-samples'],
-      ['Feedback Center', '/feedback-hub', 'Feedback Center'],
+      ['Feedback Center', '/feedback-hub', '#feedback-hub'],
       ['Firmware Updates', '/firmware-update', 'Firmware Updates'],
       ['Dogfooding Hub [BETA]', '/dogfooding-hub', 'Dogfooding Hub'],
       ['Retail Setup', '/retail-setup-tab', 'Retail Setup'],

@@ -5,6 +5,8 @@ import type { FakeReply, FakeRequest } from './fakeServerTypes';
 /** What these routes use of the stand-in. */
 export interface AccountRoutesServer {
   account: FakeAccount;
+  /** The feedback center's topic categories and platforms. */
+  readonly feedback: { categories: unknown[]; platforms: unknown[] };
   readonly loggedOutTokens: string[];
   readonly rejectedTokens: Set<string>;
   route(method: string, path: string, handler: (request: FakeRequest) => FakeReply): void;
@@ -59,7 +61,7 @@ export function defaultFakeAccount(): FakeAccount {
   };
 }
 
-function userData(account: FakeAccount): FakeReply {
+function userData(account: FakeAccount, feedback: AccountRoutesServer['feedback']): FakeReply {
   const organizations = { nodes: account.orgs };
   return {
     json: {
@@ -68,8 +70,8 @@ function userData(account: FakeAccount): FakeReply {
           user: { email: account.email, non_essential_data_consent: account.consent, non_essential_data_consent_update_time: 0, name: account.name, profile_picture: { uri: account.pictureUri }, organizations, id: account.id },
           feedback_hub: {
             my_feedback: { nodes: account.feedback },
-            available_categories: { nodes: [{ id: 'c1', name: 'Bug', child_categories: { nodes: [] } }] },
-            platform_categories: { nodes: [{ id: 'p1', name: 'Headset' }] },
+            available_categories: { nodes: feedback.categories },
+            platform_categories: { nodes: feedback.platforms },
           },
         },
       },
@@ -79,7 +81,7 @@ function userData(account: FakeAccount): FakeReply {
 
 export function installAccountRoutes(server: AccountRoutesServer): void {
   server.graphqlDocument(ORGS_QUERY_DOC_ID, () => ({ json: { data: { viewer: { user: { organizations: { nodes: server.account.orgs }, id: server.account.id } } } } }));
-  server.graphqlDocument(USER_DATA_QUERY_DOC_ID, () => userData(server.account));
+  server.graphqlDocument(USER_DATA_QUERY_DOC_ID, () => userData(server.account, server.feedback));
   server.graphqlDocument(LINK_USER_TO_MACHINE_DOC_ID, (variables) => ({ json: { data: { xnb_set_user_machine_link: { id: `link-${String(variables.machine_id)}` } } } }));
   server.route('POST', '/logout', (request) => logout(request, server));
   server.route('POST', '/accounts_logout', (request) => logout(request, server));

@@ -12,7 +12,17 @@ export interface FakeRequest {
   readonly bodyText: string;
   /** The text fields of a multipart or URL-encoded form, in their order. */
   readonly form: ReadonlyArray<readonly [string, string]>;
+  /** The file parts of a multipart form, in their order. */
+  readonly files: ReadonlyArray<FakeUploadedFile>;
   field(name: string): string | undefined;
+}
+
+/** One file part of a multipart form. */
+export interface FakeUploadedFile {
+  readonly field: string;
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Buffer;
 }
 
 export interface FakeReply {

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
-import type { FakeReply, FakeRequest } from './fakeServerTypes';
+import type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
 import { defaultDistributionState, installDistributionDocuments, type FakeDistributionState } from './distributionDocuments';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultHomeState, installHomeDocuments, type FakeHomeState } from './homeDocuments';
@@ -11,8 +11,9 @@ import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultipla
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
+import { defaultFeedbackState, installFeedbackRoutes, type FakeFeedbackState } from './feedbackRoutes';
 
-export type { FakeReply, FakeRequest } from './fakeServerTypes';
+export type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
 
 export type FakeDocumentHandler = (variables: Record<string, unknown>, request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
@@ -92,6 +93,8 @@ export class FakeMakerServer {
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** The home page's blog posts. */
   home: FakeHomeState = defaultHomeState();
+  /** The feedback center's categories, platforms and uploaded attachments; the items are the account's. */
+  readonly feedback: FakeFeedbackState = defaultFeedbackState();
   /** Notifications, promotions and preferences of the main window's own documents. */
   readonly shell: FakeShellState;
 
@@ -105,6 +108,7 @@ export class FakeMakerServer {
     installMultiplayerDocuments(this);
     installHomeDocuments(this);
     installDistributionDocuments(this);
+    installFeedbackRoutes(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));
   }
@@ -242,7 +246,7 @@ export class FakeMakerServer {
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const bodyBuffer = Buffer.concat(chunks);
     const url = new URL(req.url ?? '/', this.origin);
-    const form = await parseForm(req, bodyBuffer, url);
+    const { form, files } = await parseForm(req, bodyBuffer, url);
     const request: FakeRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -251,6 +255,7 @@ export class FakeMakerServer {
       headers: req.headers,
       bodyText: bodyBuffer.toString('utf8'),
       form,
+      files,
       field: (name) => form.find(([k]) => k === name)?.[1],
     };
     this.requests.push(request);
@@ -296,14 +301,19 @@ export class FakeMakerServer {
   }
 }
 
-async function parseForm(req: http.IncomingMessage, body: Buffer, url: URL): Promise<Array<[string, string]>> {
+async function parseForm(req: http.IncomingMessage, body: Buffer, url: URL): Promise<{ form: Array<[string, string]>; files: FakeUploadedFile[] }> {
   const type = req.headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded')) return [];
+  if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded')) return { form: [], files: [] };
   try {
     const parsed = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
-    return [...parsed.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `[file ${v.name}]`]);
+    const entries = [...parsed.entries()];
+    const files: FakeUploadedFile[] = [];
+    for (const [field, value] of entries) {
+      if (typeof value !== 'string') files.push({ field, name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) });
+    }
+    return { form: entries.map(([k, v]) => [k, typeof v === 'string' ? v : `[file ${v.name}]`]), files };
   } catch {
-    return [];
+    return { form: [], files: [] };
   }
 }
 

@@ -240,8 +240,15 @@ const bugreportz: CommandHandler = (ctx) => {
   }
   const stamp = utcDateTime(ctx.headset.now()).replace(/[ :]/g, '-');
   const path = `/bugreports/bugreport-${ctx.headset.product}-${stamp}.zip`;
+  const progress = ctx.args.includes('-p');
+  ctx.headset.bugReportsStarted += 1;
+  if (ctx.headset.bugReportStalls) {
+    if (progress) ctx.stdout.write('BEGIN:' + path + '\nPROGRESS:50/100\n');
+    if (ctx.signal.aborted) return 1;
+    return new Promise<number>((resolve) => ctx.signal.addEventListener('abort', () => resolve(1), { once: true }));
+  }
   ctx.headset.files.asRoot(() => ctx.headset.files.writeFile(path, Buffer.from(`simulated bug report of ${ctx.headset.serial}\n`), { uid: UID_SHELL, gid: UID_SHELL, perm: 0o644 }));
-  if (ctx.args.includes('-p')) ctx.stdout.write('BEGIN:' + path + '\nPROGRESS:50/100\nPROGRESS:100/100\n');
+  if (progress) ctx.stdout.write('BEGIN:' + path + '\nPROGRESS:50/100\nPROGRESS:100/100\n');
   ctx.stdout.write(`OK:${path}\n`);
   return 0;
 };

@@ -281,6 +281,13 @@ export class SimHeadset extends EventEmitter {
   layers: RuntimeLayer[];
   /** The last address the browser was sent to. */
   browserUrl: string | undefined;
+  /**
+   * While set, `bugreportz -p` reports its start and then stays at half-way until its shell ends,
+   * as a report does that is cut short by the headset leaving.
+   */
+  bugReportStalls = false;
+  /** How many bug reports have been started. */
+  bugReportsStarted = 0;
   /** Every activity start the headset took, with its "uri" extra, in order. */
   readonly activityStarts: Array<{ component: string; uri: string | undefined; extras: Readonly<Record<string, string>> }> = [];
   /**

@@ -12,7 +12,7 @@ import {
 } from '../../app/shared/routes';
 import { safeParseAdditionalArg, type WindowProps } from '../../app/shared/window/windowService';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
-import { BugReportForm } from '../../features/feedback/BugReportForm';
+import { BugReportForm } from '../../features/feedback';
 import { CustomCommandOutputView } from '../../features/customCommands/screens/CustomCommandOutputView';
 import { RecordedMetricViewer } from '../../features/perfTools';
 import { HotkeyService } from '../../ui/shell/hotkeys/HotkeyService';

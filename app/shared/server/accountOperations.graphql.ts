@@ -108,7 +108,7 @@ export const createProfileTokenMutationNode = persistedOperation(
   '5359051537506902',
   'mutation',
   [
-    linked('xkt_create_profile_token', 'XKTCreateProfileTokenResponse', [linked('profile_tokens', 'XKTProfileToken', [scalar('access_token'), scalar('profile_id')], { plural: true })], {
+    linked('xkt_create_profile_token', 'XKTCreateProfileTokenResponsePayload', [linked('profile_tokens', 'XKTKTSProfileToken', [scalar('access_token'), scalar('profile_id')], { plural: true })], {
       args: [objectValue('data', [variable('app_id')])],
     }),
   ],
@@ -124,6 +124,6 @@ export const ktsAppAuthGetVarnokTokenMutationNode = persistedOperation(
   'NBJOVKTSAppAuthGetVarnokTokenMutation',
   '5451876031563094',
   'mutation',
-  [linked('xkt_accounts_get_session_for_app', 'XKTAccountsGetSessionForAppResponse', [scalar('access_token')], { args: [variable('data', 'input')] })],
+  [linked('xkt_accounts_get_session_for_app', 'XKTAccountsGetSessionForAppResponsePayload', [scalar('access_token')], { args: [variable('data', 'input')] })],
   { variables: ['input'] },
 );

@@ -112,7 +112,8 @@ export function parseAttachmentURI(address: string): string {
 
 const listOf = (connection: { readonly nodes?: readonly unknown[] | null } | null | undefined): unknown[] => [...(connection?.nodes ?? [])];
 
-function storedFeedback(item: FeedbackNode): Record<string, unknown> {
+/** A feedback item as the user state keeps it: its connections as lists, attachment addresses current. */
+export function storedFeedback(item: FeedbackNode): Record<string, unknown> {
   return {
     ...item,
     categories: listOf(item.categories),

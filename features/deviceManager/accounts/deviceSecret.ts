@@ -2,9 +2,7 @@
 // acts for the headset's owner. Held only in component state; never logged or stored.
 import { DeviceSecretRetrievalError } from '../../../app/shared/errors';
 import { JOVLogger } from '../../../app/shared/logging/logger';
-import { fetchQuery } from '../../../app/shared/server/graphql/queries';
-import { getNBTresselXPlatEnvironment } from '../../../app/shared/server/nimbrelMutation';
-import { deviceSecretQueryNode, type DeviceSecretQuery } from './deviceSecretQuery.graphql';
+import { fetchDeviceSecretQuery } from '../../deviceSetup';
 
 const logger = JOVLogger('DeviceAccountConnection');
 
@@ -17,10 +15,6 @@ export function logDeviceSecretError(failure?: unknown): void {
   const message = failure instanceof Error ? failure.message : String(failure);
   const error = new DeviceSecretRetrievalError(message);
   logger.error(error).log();
-}
-
-export function fetchDeviceSecretQuery(): Promise<DeviceSecretQuery['response']> {
-  return fetchQuery<DeviceSecretQuery>(getNBTresselXPlatEnvironment(), deviceSecretQueryNode, {}, { force: true });
 }
 
 /** Hands a non-empty secret to the callback; anything else is only logged. */

@@ -108,6 +108,8 @@ export class HostClient implements HostServices {
     rename: (...args) => this.fsCall('rename', args) as Promise<void>,
     replaceFile: (...args) => this.fsCall('replaceFile', args) as Promise<void>,
     removeStaleTemps: (...args) => this.fsCall('removeStaleTemps', args) as Promise<void>,
+    makeTempFolder: (...args) => this.fsCall('makeTempFolder', args) as Promise<string>,
+    createFile: (...args) => this.fsCall('createFile', args) as Promise<void>,
   };
 
   readonly tools: HostFileTools = {

@@ -132,4 +132,14 @@ export class NodeFileSystem implements HostFileSystem {
   async rename(from: string, to: string): Promise<void> {
     await fsp.rename(from, to);
   }
+  async makeTempFolder(parent: string, prefix: string): Promise<string> {
+    if (/[\\/]/.test(prefix)) throw Object.assign(new TypeError('A folder prefix names no folder of its own'), { code: 'EINVAL' });
+    const folder = await fsp.mkdtemp(nodePath.join(parent, prefix));
+    // mkdtemp already makes it 0700 on POSIX; the umask cannot widen it, but say so plainly.
+    await fsp.chmod(folder, 0o700);
+    return folder;
+  }
+  async createFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
+    await fsp.writeFile(path, Buffer.from(data, encoding), { flag: 'wx', mode: 0o600 });
+  }
 }

@@ -56,6 +56,7 @@ const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
 const LegacyHome = lazyPage(() => import('../../../features/home/LegacyHome'), 'LegacyHome');
 const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/CodeSampleList'), 'CodeSampleList');
+const FeedbackHub = lazyPage(() => import('../../../features/feedback/screens/FeedbackHub'), 'FeedbackHub');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
@@ -143,7 +144,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },
   { path: XR_SETUP_WIZARD, render: page('XR projects') },
   { path: RETAIL_SETUP, render: page('Retail Setup') },
-  { path: FEEDBACK_HUB, render: page('Feedback Center') },
+  { path: FEEDBACK_HUB, render: () => <FeedbackHub /> },
   { path: SETTINGS, render: ({ redesignKxdsGk }) => (redesignKxdsGk ? <RedesignedSettingsPage /> : <LegacySettingsScreen />) },
   { path: DEVELOPMENT_TESTING, render: () => <DevelopmentSandboxPage /> },
   { path: KXDS_STYLE_GUIDE, render: page('KXDS Style Guide') },

@@ -247,7 +247,7 @@ describe('the headset operations behind the face', () => {
     ['stopLumacoveCastingService', 'capture', ['S']],
     ['updateAppRunningStatus', 'packages', ['S']],
     ['sendBrowserUrl', 'packages', ['S', 'https://example.org/?a=1&b=2']],
-    ['generateBugReport', 'files', ['S']],
+    ['generateBugReport', 'files', ['S', '/tmp/jov-report-x']],
     ['getWifiStatus', 'wifi', ['S']],
     ['isDeviceListening', 'wifi', ['S']],
     ['isWiFiADBConnected', 'wifi', ['S']],

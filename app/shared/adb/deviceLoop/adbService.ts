@@ -174,8 +174,8 @@ export class ADBService {
     return headset().link.setLinkMode(id, mode);
   }
 
-  static generateBugReport(id: string): Promise<string> {
-    return headset().files.generateBugReport(id);
+  static generateBugReport(id: string, folder?: string): Promise<string> {
+    return headset().files.generateBugReport(id, folder);
   }
 
   static startVideo(id: string): Promise<unknown> {
