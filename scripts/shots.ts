@@ -25,6 +25,7 @@ import { shootLogcat } from './logcatShots';
 import { shootCustomCommands } from './customCommandShots';
 import { shootPerformanceTab } from './performanceShots';
 import { shootCasting } from './castingShots';
+import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootHomePages } from './homeShots';
 import { shootPcLink } from './pcLinkShots';
@@ -188,8 +189,9 @@ async function main(): Promise<void> {
   const customCommandsHome = path.join(home, 'custom-commands');
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
+  const xrProjectsHome = path.join(home, 'xr-projects');
   const feedbackHome = path.join(home, 'feedback');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, feedbackHome]) mkdirSync(folder);
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -202,6 +204,7 @@ async function main(): Promise<void> {
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootWebViews(webViewHome, outDir)));
+    written.push(...(await shootXrProjects(xrProjectsHome, outDir)));
     written.push(...(await shootFeedback(feedbackHome, outDir)));
     written.push(...(await shootPcLink(outDir)));
   } finally {

@@ -1,7 +1,10 @@
 // What other features use of the device manager: the device actions panel's tile registry and
-// the account chooser and the hooks on the selected device's record.
+// the account chooser, the hooks on the selected device's record, the connection badges and the
+// headset pictures.
 export { registerDeviceActionTile } from './screens/actions/DeviceActionsList';
 export { DeviceAccountsDropdown } from './screens/DeviceAccountsDropdown';
 export { useBasicDeviceInfo, useDeviceAdbId } from './deviceActions/deviceSelectionHooks';
 export { DeviceLogsButton } from './screens/DeviceCardControls';
 export { DeviceCard } from './screens/DeviceCard';
+export { getStatusBadge } from './screens/StatusBadges';
+export { headsetPicture } from './screens/headsetPictures';

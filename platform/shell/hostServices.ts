@@ -24,6 +24,12 @@ export interface SpawnOptions {
    * group, so that a shell and everything it started stop together.
    */
   processGroup?: boolean;
+  /**
+   * The child outlives the host, as a program opened for the user does (an editor with the
+   * user's project): it runs in a session of its own, none of its output is read, and the end of
+   * the window or the app does not stop it.
+   */
+  detachFromHost?: boolean;
   /** Windows: the arguments reach the child exactly as given (for `cmd /s /c "<line>"`). */
   verbatimArguments?: boolean;
 }

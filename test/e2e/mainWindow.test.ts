@@ -119,7 +119,7 @@ describe('the main window', () => {
       ['File Manager', '/file-manager', '#file-manager'],
       ['Performance Analyzer', '/performance-tab', '#performance-tab'],
       ['App Distribution', '/apps', 'App Distribution'],
-      ['XR projects', '/xr-setup-wizard', 'XR projects'],
+      ['XR projects', '/xr-setup-wizard', '#xr-projects-screen'],
       ['Downloads', '/package-manager', 'Downloads'],
       ['Code Samples', '/code-samples', '#code-samples'],
       ['Feedback Center', '/feedback-hub', '#feedback-hub'],

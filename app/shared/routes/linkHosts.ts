@@ -18,6 +18,8 @@ const SITE_DEFAULTS = {
   PUBLIC_SHORT_LINKS: 'short.former-brand.invalid',
   INTERNAL_SHORT_LINKS: 'short.internal.invalid',
   INTERNAL_GROUPS: 'groups.internal.invalid',
+  ENGINE_MAKER: 'www.engine-maker.invalid',
+  ENGINE_ASSET_STORE: 'assetstore.engine-maker.invalid',
 } as const;
 
 export type LinkSite = keyof typeof SITE_DEFAULTS;

@@ -74,6 +74,8 @@ const HOSTS: Record<LinkSite, string> = {
   PUBLIC_SHORT_LINKS: 'go.example',
   INTERNAL_SHORT_LINKS: 'q.internal.example',
   INTERNAL_GROUPS: 'groups.internal.example',
+  ENGINE_MAKER: 'engine.example',
+  ENGINE_ASSET_STORE: 'assets.engine.example',
 };
 
 function configure(hosts: Partial<Record<LinkSite, string>>) {

@@ -24,5 +24,5 @@ export type BlockDeveloperModeQuery = {
 export const BLOCK_DEVELOPER_MODE_QUERY_DOC_ID = '5292947737470730';
 
 export const blockDeveloperModeQueryNode = persistedOperation('BlockDeveloperModeQuery', BLOCK_DEVELOPER_MODE_QUERY_DOC_ID, 'query', [
-  linked('viewer', 'Viewer', [linked('family_info', 'FamilyInfo', [linked('access_restrictions', 'AccessRestrictions', [scalar('id'), scalar('should_restrict_sideloaded_apps')])])]),
+  linked('viewer', 'Viewer', [linked('family_info', 'XNBViewerFamilyInfo', [linked('access_restrictions', 'XNBFamilyAccessRestrictions', [scalar('id'), scalar('should_restrict_sideloaded_apps')])])]),
 ]);

@@ -1,6 +1,7 @@
 // Small hooks on the device selection; each re-renders its user only when its answer changes.
 import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
+import { deviceConnectionStateIn, type ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { selectAdbOverWifiState, type AdbOverWifiState, type ADBOverWifiStatePerDevice } from '../../../app/shared/adb/state/adbOverWifiSlice';
 import type { DeviceRecord } from '../../../app/shared/adb/state/deviceRecord';
 import { getActiveDevice, type WithDevices } from '../../../app/shared/adb/state/devices';
@@ -40,6 +41,10 @@ export const useSelectedDeviceId = (): string | null => useSelector((state: With
 export const useBasicDeviceInfo = (id: string | null): DeviceRecord | null => useSelector((state: WithDevices) => recordOf(state, id), sameBasicDeviceInfo);
 
 export const useDeviceAdbId = (id: string | null): string | null => useSelector((state: WithDevices) => recordOf(state, id)?.id ?? null);
+
+/** The adb connection state of a headset known by its serial; it follows the device list. */
+export const useDeviceConnectionState = (deviceId: string | null | undefined): ConnectionState =>
+  useSelector((state: WithDevices) => deviceConnectionStateIn(state.devices.deviceMap, deviceId));
 
 export function useActiveDeviceAdbOverWifiState(): ADBOverWifiStatePerDevice | null {
   return useSelector((state: WithDevices & { adbOverWifi: AdbOverWifiState }) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryCentral } from '../../../test/sim/bluetooth/memoryCentral';
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support/headsetIdentity';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
-import { BRVT_QUICK_BLE_CONNECT_GK } from '../../../app/shared/constants/gatekeepers';
+import { BRVT_QUICK_BLE_CONNECT_GK, NIMBREL_BRVT_ENABLE_SKIP_NUX_GK } from '../../../app/shared/constants/gatekeepers';
 import type { BleEnvironment } from '../ble/bleEnvironment';
 import { storageForSerialNumber } from '../ble/crypto/certificateStore';
 import { nodeMalvikCrypto } from '../ble/crypto/malvikCrypto.node';
@@ -10,13 +10,16 @@ import { BluetoothEventLog } from '../ble/errors/bluetoothEventLog';
 import { BluetoothLE } from '../ble/gatt/bluetoothLE';
 import { MalvikConnection } from '../ble/malvikConnection';
 import { BleScanner } from '../ble/scanner/bleScanner';
-import { SimulatedHeadset } from '../ble/simulated/simulatedHeadset';
+import { JOIN_PASSWORD, JOIN_WITH_UPDATE_PASSWORD, SimulatedHeadset } from '../ble/simulated/simulatedHeadset';
 import { nodeSimulatedHeadsetCrypto } from '../ble/simulated/simulatedHeadsetCrypto.node';
-import { DeviceNuxDeviceTypes, DeviceNuxErrorMessages, getDeviceNuxImageSrc, getHMDSerial, getPeripheralInfo, SearchStatus, Steps } from './deviceNuxConstants';
+import { DeviceNuxDeviceTypes, DeviceNuxErrorMessages, getDeviceNuxImageSrc, getHMDSerial, getPeripheralInfo, SearchStatus, Steps, type Step } from './deviceNuxConstants';
 import { DeviceSetupFlow, type FlowCredentials } from './deviceSetupFlow';
 
 const DEVICE_SECRET = '5e'.repeat(32);
 const ACCESS_TOKEN = 'NBU-access-token';
+const MAKER_TOKEN = 'VRN-maker-token';
+const APP_TOKEN = 'VRN-app-token';
+const PROFILE_TOKEN = 'PPT-profile-7c1';
 const SERIAL = '1PA0KYVRA0001';
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;
@@ -28,12 +31,20 @@ afterAll(() => logging.stop());
 
 const advertised = (serial: string) => ({ localName: 'Kyvra', manufacturerData: Uint8Array.from([0x1c, 0x02, ...Buffer.from(serial)]) });
 
-function world(credentials: Partial<FlowCredentials> = {}) {
+function world(credentials: Partial<FlowCredentials> = {}, gatekeepers: readonly string[] = [BRVT_QUICK_BLE_CONNECT_GK]) {
   const central = new MemoryCentral();
   const ble = new BluetoothLE(central);
   const env: BleEnvironment = { ble, crypto: nodeMalvikCrypto, eventLog: new BluetoothEventLog(), platform: 'linux', sleep: async () => undefined };
   const headset = new SimulatedHeadset(nodeSimulatedHeadsetCrypto, { privateKeyHex: identity.privateKeyDer.toString('hex'), certificateHex: identity.certificateDer.toString('hex') });
-  const device = central.addPeripheral({ id: 'kyvra-1', mtu: 517, advertisement: advertised(SERIAL), handler: (frame) => headset.handle(frame) });
+  // The link can be made to drop when the next request reaches the headset, which then never answers it.
+  let dropOnNextFrame = false;
+  const handler = (frame: number[]) => {
+    if (!dropOnNextFrame) return headset.handle(frame);
+    dropOnNextFrame = false;
+    device.drop('out of range');
+    return null;
+  };
+  const device = central.addPeripheral({ id: 'kyvra-1', mtu: 517, advertisement: advertised(SERIAL), handler });
   device.onDisconnect(() => headset.resetConnection());
   const onHide = vi.fn();
   const items = new Map<string, string>();
@@ -43,18 +54,18 @@ function world(credentials: Partial<FlowCredentials> = {}) {
     credentials: {
       deviceSecret: async () => DEVICE_SECRET,
       generateUserToken: async () => ACCESS_TOKEN,
-      appAuthToken: async () => 'VRN-app-token',
-      profileToken: async () => ({ token: 'profile-token', uid: '77' }),
+      appAuthToken: async () => APP_TOKEN,
+      profileToken: async () => ({ token: PROFILE_TOKEN, uid: '77' }),
       ...credentials,
     },
-    checkGatekeeper: async (name) => name === BRVT_QUICK_BLE_CONNECT_GK,
+    checkGatekeeper: async (name) => gatekeepers.includes(name),
     certificateStorageFor: (serial) => storageForSerialNumber(serial, { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) }, async () => undefined),
     appId: () => '1234567890',
     appVersion: () => '6.1.1',
     user: () => ({ email: 'dev@example.com', nimbrelUserId: '4242' }),
     onHide,
   });
-  return { central, device, headset, flow, onHide };
+  return { central, device, headset, flow, onHide, env, dropNextRequest: () => void (dropOnNextFrame = true) };
 }
 
 async function toAccountStep(flow: DeviceSetupFlow) {
@@ -65,6 +76,29 @@ async function toAccountStep(flow: DeviceSetupFlow) {
   flow.selectPeripheral(flow.state.peripherals[0]!);
   await flow.connectSelected();
   expect(flow.state.step).toBe(Steps.ChooseAccount);
+}
+
+type World = ReturnType<typeof world>;
+
+async function toNetworkStep({ flow }: World) {
+  await toAccountStep(flow);
+  await flow.passAccount();
+  expect(flow.state.step).toBe(Steps.SelectNetwork);
+}
+
+async function toDeveloperStep(w: World) {
+  await toNetworkStep(w);
+  w.headset.setState({ nuxStatus: 'NUX_COMPLETE' });
+  await w.flow.joinNetwork({ ssid: 'dvguest' }, JOIN_PASSWORD, 'WPA');
+  await vi.waitFor(() => expect(w.flow.state.developerMode).toBe(false));
+}
+
+async function toDeviceList({ flow }: World) {
+  await flow.open(null);
+  flow.next();
+  flow.chooseDeviceType(DeviceNuxDeviceTypes.Kyvra);
+  await vi.waitFor(() => expect(flow.state.step).toBe(Steps.SelectDevice));
+  flow.selectPeripheral(flow.state.peripherals[0]!);
 }
 
 describe('DeviceSetupFlow', () => {
@@ -117,13 +151,118 @@ describe('DeviceSetupFlow', () => {
     expect(flow.state.loading).toBe(false);
   });
 
-  it('ends a step whose link dropped with its error and keeps the step', async () => {
-    const { flow, device } = world();
-    await toAccountStep(flow);
-    device.drop('out of range');
-    await flow.passAccount();
-    expect(flow.state.messages.at(-1)?.msg).toBe(DeviceNuxErrorMessages.AUTH_FAILED);
-    expect(flow.state.step).toBe(Steps.ChooseAccount);
+  const stepsOverALink = [
+    { step: 'the handshake', reach: toDeviceList, act: (f: DeviceSetupFlow) => f.connectSelected(), error: 'CONNECTION_FAILED', then: Steps.ChooseAccount },
+    { step: 'the account', reach: (w: World) => toAccountStep(w.flow), act: (f: DeviceSetupFlow) => f.passAccount(), error: 'AUTH_FAILED', then: Steps.SelectNetwork },
+    {
+      step: 'joining Wi-Fi',
+      reach: async (w: World) => {
+        await toNetworkStep(w);
+        w.headset.setState({ nuxStatus: 'NUX_COMPLETE' });
+      },
+      act: (f: DeviceSetupFlow) => f.joinNetwork({ ssid: 'dvguest' }, JOIN_PASSWORD, 'WPA'),
+      error: 'NETWORK_SET_FAILED',
+      then: Steps.DeveloperPermissions,
+    },
+    { step: 'developer mode', reach: toDeveloperStep, act: (f: DeviceSetupFlow) => f.toggleDeveloperMode(), error: 'DEV_MODE_SET_FAILED', then: Steps.DeveloperPermissions },
+  ] as const;
+
+  async function expectStepDone(w: World, then: Step, messages: number) {
+    await vi.waitFor(() => expect(w.flow.state.step).toBe(then));
+    if (then === Steps.DeveloperPermissions) await vi.waitFor(() => expect(w.flow.state.developerMode).not.toBeNull());
+    expect(w.flow.state.messages.length).toBe(messages);
+    expect(w.flow.heldConnection?.connected).toBe(true);
+  }
+
+  it.each(stepsOverALink)('a link that drops during $step ends the step with its error, and the retry works', async ({ reach, act, error, then }) => {
+    const w = world();
+    await reach(w);
+    const before = w.flow.state.step;
+    const messages = w.flow.state.messages.length;
+    w.dropNextRequest();
+    await act(w.flow);
+    expect(w.flow.state.messages.slice(messages)).toEqual([{ msg: DeviceNuxErrorMessages[error], type: 'error' }]);
+    expect(w.flow.state.step).toBe(before);
+    expect(w.flow.state.loading).toBe(false);
+    await act(w.flow);
+    await expectStepDone(w, then, messages + 1);
+    if (before === Steps.DeveloperPermissions) expect(w.headset.state.devMode).toBe(1);
+    await w.flow.close();
+  });
+
+  it.each(stepsOverALink.slice(1))('a link that dropped before $step is opened again when the user acts', async ({ reach, act, then }) => {
+    const w = world();
+    await reach(w);
+    const messages = w.flow.state.messages.length;
+    w.device.drop('out of range');
+    await act(w.flow);
+    await expectStepDone(w, then, messages);
+    await w.flow.close();
+  });
+
+  it('reports a headset out of reach when the user repeats a step, and keeps the step', async () => {
+    const w = world();
+    await toAccountStep(w.flow);
+    w.device.drop('out of range');
+    w.device.connectError = new Error('Connection refused');
+    await w.flow.passAccount();
+    expect(w.flow.state.messages).toEqual([{ msg: DeviceNuxErrorMessages.CONNECTION_FAILED, type: 'error' }]);
+    expect(w.flow.state.step).toBe(Steps.ChooseAccount);
+    expect(w.headset.state.accessToken).not.toBe(ACCESS_TOKEN);
+    w.device.connectError = null;
+    await w.flow.passAccount();
+    expect(w.flow.state.step).toBe(Steps.SelectNetwork);
+    await w.flow.close();
+  });
+
+  it('meets the headset again when it drops the link to restart during its own setup', async () => {
+    const w = world({}, [BRVT_QUICK_BLE_CONNECT_GK, NIMBREL_BRVT_ENABLE_SKIP_NUX_GK]);
+    await toNetworkStep(w);
+    // An update is waiting, so the flow keeps the link while the headset sets itself up.
+    await w.flow.joinNetwork({ ssid: 'dvguest' }, JOIN_WITH_UPDATE_PASSWORD, 'WPA');
+    expect(w.flow.state.step).toBe(Steps.ConfirmInHeadsetSetup);
+    expect(w.flow.heldConnection?.connected).toBe(true);
+    w.device.drop('restarting for its update');
+    w.headset.setState({ nuxStatus: 'NUX_COMPLETE' });
+    await vi.waitFor(() => expect(w.flow.state.step).toBe(Steps.DeveloperPermissions), { timeout: 5000 });
+    await vi.waitFor(() => expect(w.flow.state.developerMode).toBe(false));
+    expect(w.flow.state.messages).toEqual([]);
+    expect(w.device.connectCount).toBe(2);
+    await w.flow.close();
+  });
+
+  it('never writes a credential or the Wi-Fi password to the logs, the analytics or the Bluetooth event log', async () => {
+    const start = { lines: logging.lines.length, events: logging.events.length };
+    const legacy = world();
+    await toNetworkStep(legacy);
+    legacy.dropNextRequest();
+    await legacy.flow.joinNetwork({ ssid: 'dvguest' }, JOIN_PASSWORD, 'WPA');
+    legacy.device.onDisconnect(() => legacy.headset.setState({ nuxStatus: 'NUX_COMPLETE' }));
+    await legacy.flow.joinNetwork({ ssid: 'dvguest' }, JOIN_PASSWORD, 'WPA');
+    await vi.waitFor(() => expect(legacy.flow.state.developerMode).toBe(false), { timeout: 5000 });
+    await legacy.flow.close();
+
+    // The simulated headset predates the combined account method, so this one ends in an error.
+    const maker = world();
+    await maker.flow.open(MAKER_TOKEN);
+    maker.flow.next();
+    maker.flow.chooseDeviceType(DeviceNuxDeviceTypes.Kyvra);
+    await vi.waitFor(() => expect(maker.flow.state.step).toBe(Steps.SelectDevice));
+    maker.flow.selectPeripheral(maker.flow.state.peripherals[0]!);
+    await maker.flow.connectSelected();
+    await maker.flow.passAccount();
+    expect(maker.flow.state.messages.at(-1)?.msg).toBe(DeviceNuxErrorMessages.DUNOS_TOO_OLD);
+    await maker.flow.close();
+
+    const written = JSON.stringify([
+      logging.lines.slice(start.lines),
+      logging.events.slice(start.events),
+      legacy.env.eventLog.events(),
+      maker.env.eventLog.events(),
+    ]);
+    expect(written).toContain('DeviceNux');
+    const secretBytes = Array.from(Buffer.from(DEVICE_SECRET, 'hex')).join(',');
+    for (const secret of [DEVICE_SECRET, secretBytes, ACCESS_TOKEN, MAKER_TOKEN, APP_TOKEN, PROFILE_TOKEN, JOIN_PASSWORD]) expect(written).not.toContain(secret);
   });
 
   it('reports a failed connection, and connects on the next try', async () => {

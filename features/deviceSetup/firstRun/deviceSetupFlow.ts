@@ -302,6 +302,22 @@ export class DeviceSetupFlow {
     if (!headset) return;
     const session = this.session;
     this.set({ loading: true });
+    try {
+      const connection = await this.openLink(headset);
+      if (session !== this.session) return;
+      await then(connection);
+    } catch (error) {
+      if (session !== this.session) return;
+      if (reportErrors) this.reportConnectFailure(error, headset.deviceSerial);
+      else onFailure();
+    } finally {
+      if (session === this.session) this.set({ loading: false });
+    }
+  }
+
+  /** Opens the setup link to a headset within the connect time limit. */
+  private async openLink(headset: DiscoveredHeadset): Promise<MalvikConnection> {
+    const session = this.session;
     const attempt = (async () => {
       const [quick, ignoreConnected] = await Promise.all([this.deps.checkGatekeeper(BRVT_QUICK_BLE_CONNECT_GK), this.deps.checkGatekeeper(BRVT_IGNORE_BLE_ALREADY_CONNECTED_GK)]);
       return this.deps.connect(headset.peripheral, {
@@ -336,16 +352,34 @@ export class DeviceSetupFlow {
     );
     try {
       const connection = await Promise.race([attempt, timeout]);
-      if (session !== this.session) return;
-      this.analytics(ACTION.DEVICE_NUX_EVENT, TARGET_NAME.DEVICE_NUX_HMD_CONNECT_SUCCESS, this.state.step, { serialNumber: headset.deviceSerial });
-      await then(connection);
-    } catch (error) {
-      if (session !== this.session) return;
-      if (reportErrors) this.reportConnectFailure(error, headset.deviceSerial);
-      else onFailure();
+      if (session === this.session) this.analytics(ACTION.DEVICE_NUX_EVENT, TARGET_NAME.DEVICE_NUX_HMD_CONNECT_SUCCESS, this.state.step, { serialNumber: headset.deviceSerial });
+      return connection;
     } finally {
       clearTimeout(timer);
-      if (session === this.session) this.set({ loading: false });
+    }
+  }
+
+  /**
+   * The held connection. One whose link dropped since is opened again first: a step that failed
+   * because the headset went out of range then works when the user repeats it.
+   */
+  private async liveConnection(): Promise<MalvikConnection | null> {
+    if (this.connection?.connected) return this.connection;
+    const headset = this.state.selected;
+    if (!headset) {
+      if (!this.connection) this.fail('NO_SELECTED_PERIPHERAL_IN_MEMORY', null, false);
+      return this.connection;
+    }
+    const session = this.session;
+    this.note('reconnecting to the selected headset');
+    try {
+      const connection = await this.openLink(headset);
+      if (session !== this.session) return null;
+      this.connection = connection;
+      return connection;
+    } catch (error) {
+      if (session === this.session) this.reportConnectFailure(error, headset.deviceSerial);
+      return null;
     }
   }
 
@@ -365,16 +399,20 @@ export class DeviceSetupFlow {
   async passAccount(): Promise<void> {
     this.moveOn(null);
     const { nimbrelUserId } = this.deps.user();
-    const connection = this.connection;
     // With a maker account the headset needs the profile token too; without it nothing is sent.
     const missing = !this.accessToken || (!this.varnokToken && !nimbrelUserId) || (this.varnokToken !== null && !this.profile);
-    if (missing || !connection) {
+    if (missing || !this.connection) {
       logger.errorMessage({ name: 'DeviceNuxError', message: DeviceNuxErrorMessages.INVALID_ACCESS_TOKEN }).reportedToUser().log();
       this.set({ messages: [...this.state.messages, { msg: DeviceNuxErrorMessages.INVALID_ACCESS_TOKEN, type: 'error' }] });
       deviceNuxLogError({ errorType: ErrorType.AccountLoginError, message: 'INVALID_ACCESS_TOKEN', serialNumber: this.serial, step: Steps.ChooseAccount });
       return;
     }
     this.set({ loading: true });
+    const connection = await this.liveConnection();
+    if (!connection) {
+      this.set({ loading: false });
+      return;
+    }
     try {
       if (!this.varnokToken) await connection.setAccessToken(this.accessToken!, nimbrelUserId ?? undefined);
       else await connection.setVarnokAccessTokenCombined(this.accessToken!, this.profile!.token, this.profile!.uid);
@@ -401,8 +439,13 @@ export class DeviceSetupFlow {
   async joinNetwork(network: { ssid: string }, password: string, auth: string): Promise<void> {
     this.analytics(ACTION.DEVICE_NUX_CLICK, TARGET_NAME.DEVICE_NUX_CONNECT_TO_WIFI_CTA, Steps.SelectNetwork);
     this.set({ loading: true });
+    const connection = await this.liveConnection();
+    if (!connection) {
+      this.set({ loading: false });
+      return;
+    }
     try {
-      await this.connection!.wifiConnect({ auth, hidden: false, password, ssid: network.ssid, username: null });
+      await connection.wifiConnect({ auth, hidden: false, password, ssid: network.ssid, username: null });
     } catch (error) {
       this.fail('NETWORK_SET_FAILED', error);
       this.set({ loading: false });
@@ -419,9 +462,12 @@ export class DeviceSetupFlow {
 
   private async continueAfterWifi(): Promise<void> {
     this.set({ loading: true });
+    const connection = await this.liveConnection();
+    if (!connection) {
+      this.set({ loading: false });
+      return;
+    }
     try {
-      const connection = this.connection;
-      if (!connection) throw new Error('No connection to the headset');
       const wifi = await connection.wifiStatus();
       if (!wifi.network) {
         logger.errorMessage({ name: 'DeviceNuxError', message: 'Wifi network not selected' }).reportedToUser().log();
@@ -579,8 +625,12 @@ export class DeviceSetupFlow {
     const on = this.state.developerMode === true;
     this.analytics(ACTION.DEVICE_NUX_CLICK, on ? TARGET_NAME.DEVICE_NUX_DEV_MODE_STATUS_ON : TARGET_NAME.DEVICE_NUX_DEV_MODE_STATUS_OFF, Steps.DeveloperPermissions, { hmdType: null });
     this.set({ loading: true });
+    const connection = await this.liveConnection();
+    if (!connection) {
+      this.set({ loading: false });
+      return;
+    }
     try {
-      const connection = this.connection!;
       await (on ? connection.devModeDisable() : connection.devModeEnable());
       const { status } = await connection.devModeStatus();
       const now = status === 1;

@@ -27,6 +27,25 @@ describe('NodeProcessRunner', () => {
     await expect(runner.spawn(process.execPath, ['-e', ''], { stdoutFile: path.join(dir, 'missing', 'out.bin') })).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  it('leaves a child detached from the host running when the host ends its children', async () => {
+    const own = new NodeProcessRunner();
+    const attached = await own.spawn('sleep', ['30']);
+    const detached = await own.spawn('sleep', ['30'], { detachFromHost: true });
+    const alive = (pid: number | undefined) => {
+      try {
+        process.kill(pid!, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await own.killAll(200);
+    await attached.exited;
+    expect(alive(detached.pid)).toBe(true);
+    process.kill(detached.pid!, 'SIGKILL');
+    expect((await detached.exited).signal).toBe('SIGKILL');
+  });
+
   it('reads only the host environment variables asked for', async () => {
     process.env.JOV_TEST_VALUE = 'x';
     expect(await runner.readEnvironment(['JOV_TEST_VALUE', 'JOV_TEST_UNSET'])).toEqual({ JOV_TEST_VALUE: 'x' });

@@ -147,13 +147,14 @@ export class NodeProcessRunner implements ProcessRunner {
   async spawn(command: string, args: readonly string[], options: SpawnOptions = {}): Promise<RunningProcess> {
     // Opened before the child starts, so a file that cannot be written starts nothing.
     const stdoutFile = options.stdoutFile === undefined ? undefined : (await fsp.open(options.stdoutFile, 'w')).createWriteStream();
+    const outlives = options.detachFromHost === true;
     const child = spawn(command, [...args], {
       cwd: options.cwd,
       env: childEnv(options.env, options.inheritEnv ?? true),
-      stdio: ['pipe', 'pipe', 'pipe'],
+      stdio: outlives ? 'ignore' : ['pipe', 'pipe', 'pipe'],
       shell: false,
       windowsHide: true,
-      detached: options.processGroup === true && process.platform !== 'win32',
+      detached: outlives || (options.processGroup === true && process.platform !== 'win32'),
       windowsVerbatimArguments: options.verbatimArguments === true,
     });
     const proc = new NodeRunningProcess(this.nextId++, child, options.encoding ?? 'utf8', {
@@ -161,6 +162,11 @@ export class NodeProcessRunner implements ProcessRunner {
       stdoutFile,
       processGroup: options.processGroup,
     });
+    if (outlives) {
+      // Nothing of the host waits for it, and `killAll` leaves it running.
+      child.unref();
+      return proc;
+    }
     this.running.set(proc.id, proc);
     void proc.exited.then(() => this.running.delete(proc.id));
     return proc;

@@ -17,22 +17,26 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
+import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
- * `homePromotions`: the promotion surfaces' client, built once for the window.
+ * `homePromotions`: the promotion surfaces' client, built once for the window;
+ * `xrProjects`: the XR project creation's services.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
   perfetto,
   performanceTab = null,
   homePromotions,
+  xrProjects = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
+  xrProjects?: XrProjectServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -57,7 +61,9 @@ export function MainWindowRoot({
                   <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
-                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                        <XrProjectServicesContext.Provider value={xrProjects}>
+                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                        </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>
                   </PerfettoServiceContext.Provider>

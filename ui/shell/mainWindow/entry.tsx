@@ -70,6 +70,7 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
+import { createWindowXrProjectServices } from '../../../features/devTools/xrProjects/xrProjectsWindow';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
 import { preloadPages } from '../routes/MainRoutes';
 import '../../design/jov/JovAppStyles';
@@ -168,6 +169,7 @@ async function start(): Promise<void> {
   registerRuntimeDebugTile();
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
+  const xrProjects = createWindowXrProjectServices(getHostServices());
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -195,7 +197,9 @@ async function start(): Promise<void> {
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
-  createRoot(document.getElementById('mount')!).render(<MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} />);
+  createRoot(document.getElementById('mount')!).render(
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} />,
+  );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
   trace('interface mounted');

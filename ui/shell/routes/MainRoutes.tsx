@@ -54,6 +54,7 @@ const FileManagerContainer = lazyPage(() => import('../../../features/fileManage
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
+const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrProjects/screens/XrProjectsScreen'), 'XrProjectsScreen');
 const LegacyHome = lazyPage(() => import('../../../features/home/LegacyHome'), 'LegacyHome');
 const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/CodeSampleList'), 'CodeSampleList');
 const FeedbackHub = lazyPage(() => import('../../../features/feedback/screens/FeedbackHub'), 'FeedbackHub');
@@ -142,7 +143,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   { path: CODE_SAMPLES, render: () => <CodeSampleList /> },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },
-  { path: XR_SETUP_WIZARD, render: page('XR projects') },
+  { path: XR_SETUP_WIZARD, render: () => <XrProjectsScreen /> },
   { path: RETAIL_SETUP, render: page('Retail Setup') },
   { path: FEEDBACK_HUB, render: () => <FeedbackHub /> },
   { path: SETTINGS, render: ({ redesignKxdsGk }) => (redesignKxdsGk ? <RedesignedSettingsPage /> : <LegacySettingsScreen />) },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  deviceConnectionStateIn,
   ConnectionState,
   getBuildVersion,
   getDeviceConnectionState,
@@ -96,6 +97,23 @@ describe('connection', () => {
   ])('%j is %s', (fields, state, debuggable) => {
     expect(getDeviceConnectionState(record(fields))).toBe(state);
     expect(isDebuggable(record(fields))).toBe(debuggable);
+  });
+
+  it.each<[string, string | null, Record<string, Partial<DeviceRecord>>, string]>([
+    ['no serial', null, { SER1: { state: 'device' } }, ConnectionState.DISCONNECTED],
+    ['no record of it', 'SER2', { SER1: { state: 'device' } }, ConnectionState.DISCONNECTED],
+    ['a record that lost its connection', 'SER1', { SER1: { state: 'device', connected: false } }, ConnectionState.DISCONNECTED],
+    ['a record by its adb id, not yet allowed', 'SER1', { SER1: { state: 'unauthorized' } }, ConnectionState.UNAUTHORIZED],
+    ['a network record by its serial number', 'SER1', { '10.0.0.12:5555': { id: '10.0.0.12:5555', serialNumber: 'SER1', state: 'device' } }, ConnectionState.ACTIVE],
+    [
+      'a USB record gone and a network record connected',
+      'SER1',
+      { SER1: { state: 'device', connected: false }, '10.0.0.12:5555': { id: '10.0.0.12:5555', serialNumber: 'SER1', state: 'device' } },
+      ConnectionState.ACTIVE,
+    ],
+  ])('the state of a serial with %s in the device list', (_name, serial, fields, state) => {
+    const deviceMap = Object.fromEntries(Object.entries(fields).map(([id, f]) => [id, record({ id, ...f })]));
+    expect(deviceConnectionStateIn(deviceMap, serial)).toBe(state);
   });
 
   it('takes IPv4 before IPv6 and reads the address of a network id', () => {

@@ -117,6 +117,14 @@ export function getDeviceConnectionState(record: DeviceRecord): ConnectionState 
   return record.state === 'device' ? ConnectionState.ACTIVE : ConnectionState.UNAUTHORIZED;
 }
 
+/** The state of the device with this adb id or serial number in a device list: it may be there under either. */
+export function deviceConnectionStateIn(deviceMap: Readonly<Record<string, DeviceRecord>>, deviceId: string | null | undefined): ConnectionState {
+  if (!deviceId) return ConnectionState.DISCONNECTED;
+  const records = Object.values(deviceMap).filter((record) => record.id === deviceId || record.serialNumber === deviceId);
+  if (records.some(isDebuggable)) return ConnectionState.ACTIVE;
+  return records.some((record) => record.connected) ? ConnectionState.UNAUTHORIZED : ConnectionState.DISCONNECTED;
+}
+
 export function getDeviceIp(record: DeviceRecord): string | undefined {
   if (record.ipv4) return record.ipv4;
   if (record.ipv6) return record.ipv6;

@@ -1,0 +1,39 @@
+// What the XR projects screen works with, built once per main window: the creator, the editors,
+// the registry, the projects list and the desktop's dialogs and openers.
+import { createContext, useContext } from 'react';
+import type { UnityProjectCreator } from './projectCreator';
+import type { PackageRegistry } from './packageRegistry';
+import type { UnityEditors } from './unityEditors';
+import type { XrProjectsList } from './xrProjectsList';
+
+export interface XrProjectLinks {
+  /** The engine maker's archive of editor downloads. */
+  downloadArchive: () => string;
+  /** The maker's documentation page on XR projects. */
+  learnMore: () => string;
+}
+
+export interface XrProjectServices {
+  creator: UnityProjectCreator;
+  editors: UnityEditors;
+  registry: PackageRegistry;
+  projects: XrProjectsList;
+  /** The folder the user chose, or null when the dialog was cancelled. */
+  chooseFolder: () => Promise<string | null>;
+  exists: (path: string) => Promise<boolean>;
+  /** Opens a file with the OS's default program. */
+  openFile: (path: string) => void;
+  openUrl: (url: string) => void;
+  links: XrProjectLinks;
+  /** The platform text of new projects. */
+  platform: string;
+  rememberedLocation: () => string | null;
+  rememberLocation: (folder: string) => void;
+  warn: (message: string, cause?: unknown) => void;
+}
+
+export const XrProjectServicesContext = createContext<XrProjectServices | null>(null);
+
+export function useXrProjectServices(): XrProjectServices | null {
+  return useContext(XrProjectServicesContext);
+}
