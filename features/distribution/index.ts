@@ -5,5 +5,6 @@ export { hasAppWithPackageName } from './navigation/appLookup';
 export { getAppPlatformName } from './labels/distributionLabels';
 export { registerAppWithPackageNameLookup } from './navigation/registerAppLookup';
 export { createWindowUploadToolManager } from './uploadTool/windowUploadTool';
+export { UploadToolContext } from './uploadTool/uploadToolContext';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
 export * from './state';

@@ -90,7 +90,8 @@ describe('the app', () => {
       [['--some-flag'], '/device-manager'],
       [[path.join(home, 'notes.txt')], '/device-manager'],
       [['https://developer.example/docs'], '/device-manager'],
-      [['JOV://apps'], '/apps'],
+      // The apps page opens on what it showed last: the new-app card at first.
+      [['JOV://apps'], '/apps/default-view'],
     ];
     let handed = 0;
     for (const [args, route] of cases) {

@@ -11,6 +11,7 @@ import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultipla
 import { defaultFakeAccount, installAccountRoutes, rejectedTokenReply, requestToken, type FakeAccount } from './accountRoutes';
 import { defaultFakeSignIn, installSignInRoutes, type FakeSignIn } from './signInRoutes';
 import { installShellDocuments, type FakeShellState } from './shellDocuments';
+import { defaultPackagesState, installPackageDocuments, type FakePackagesState } from './packageDocuments';
 import { defaultFeedbackState, installFeedbackRoutes, type FakeFeedbackState } from './feedbackRoutes';
 
 export type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
@@ -93,6 +94,8 @@ export class FakeMakerServer {
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** The home page's blog posts. */
   home: FakeHomeState = defaultHomeState();
+  /** The core-apps catalogue of the Downloads page. */
+  packages: FakePackagesState = defaultPackagesState();
   /** The feedback center's categories, platforms and uploaded attachments; the items are the account's. */
   readonly feedback: FakeFeedbackState = defaultFeedbackState();
   /** Notifications, promotions and preferences of the main window's own documents. */
@@ -108,6 +111,7 @@ export class FakeMakerServer {
     installMultiplayerDocuments(this);
     installHomeDocuments(this);
     installDistributionDocuments(this);
+    installPackageDocuments(this);
     installFeedbackRoutes(this);
     this.shell = installShellDocuments(this);
     this.graphqlDocument(CROSS_CLIENT_LOGIN_URL_DOC_ID, (variables) => this.crossClientLoginUrl(variables));

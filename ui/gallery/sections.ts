@@ -13,6 +13,7 @@ import { fileListSection, mediaGridSection, renameFileModalSection, travelTestMo
 import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
+import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
@@ -62,6 +63,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   hotkeysModalSection,
   testUserCreateModalSection,
   deviceActionsSection,
+  buildUploadResultsSection,
   networkImpairmentModalSection,
   networkImpairmentImportSection,
   disableGuardianModalSection,

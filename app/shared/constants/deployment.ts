@@ -23,7 +23,24 @@ const APP_ID_DIGITS = {
 } as const;
 
 export type AppIdName = keyof typeof APP_ID_DIGITS;
-export type DeploymentSettingName = AppIdName | 'KTS_JOV_APP_CLIENT_TOKEN' | 'KZV_METRICS_CATALOGUE_ID' | 'KZV_METRICS_STORE_ITEM_ID';
+
+/** Catalogue entries the package manager singles out: their installers and folders. */
+export const CATALOGUE_APP_KEYS = Object.freeze([
+  'COMPOSITE_CAPTURE_TOOLS',
+  'VARNOK_ZEVUR_FEEDBACK_STUDIO_WIN',
+  'VARNOK_ZEVUR_FEEDBACK_STUDIO_MAC',
+  'RENDERDOC_VARNOK_FORK_WIN',
+  'RENDERDOC_VARNOK_FORK_MAC',
+  'PLATFORM_UTILS_CLI_MAC',
+  'PLATFORM_UTILS_CLI_WIN',
+  'HEADSET_PREVIEWER_WIN',
+  'HEADSET_PREVIEWER_MAC',
+] as const);
+export type CatalogueAppKey = (typeof CATALOGUE_APP_KEYS)[number];
+type CatalogueSettingName = `${CatalogueAppKey}_CATALOGUE_ID`;
+
+export type DeploymentSettingName = AppIdName | 'KTS_JOV_APP_CLIENT_TOKEN' | 'KZV_METRICS_CATALOGUE_ID' | 'KZV_METRICS_STORE_ITEM_ID' | CatalogueSettingName;
+const catalogueSetting = (key: CatalogueAppKey): CatalogueSettingName => `${key}_CATALOGUE_ID`;
 
 /** The environment variable that carries each deployment setting. */
 export const DEPLOYMENT_ENV_VARS = freezeTable({
@@ -41,7 +58,8 @@ export const DEPLOYMENT_ENV_VARS = freezeTable({
   KTS_JOV_APP_CLIENT_TOKEN: 'BRVT_APP_CLIENT_TOKEN',
   KZV_METRICS_CATALOGUE_ID: 'BRVT_KZV_METRICS_CATALOGUE_ID',
   KZV_METRICS_STORE_ITEM_ID: 'BRVT_KZV_METRICS_STORE_ITEM_ID',
-} as const satisfies Record<DeploymentSettingName, string>);
+  ...(Object.fromEntries(CATALOGUE_APP_KEYS.map((key) => [catalogueSetting(key), `BRVT_${catalogueSetting(key)}`])) as Record<CatalogueSettingName, string>),
+} satisfies Record<DeploymentSettingName, string>);
 
 // Development stand-ins: leading zeros and a running number, never an id the servers know.
 // Without a client token the app simply has no app access token.
@@ -66,13 +84,19 @@ const CATALOGUE_ID_PATTERN = /^\d{15,17}$/;
 const STORE_ITEM_ID_PATTERN = /^\d{1,20}$/;
 const DEVELOPMENT_KZV_METRICS = Object.freeze({ catalogueId: '000000000000010', storeItemId: '0000000000000011' });
 
+// 15 digits each, apart from every other development id.
+const DEVELOPMENT_CATALOGUE_IDS: Readonly<Record<CatalogueAppKey, string>> = Object.freeze(
+  Object.fromEntries(CATALOGUE_APP_KEYS.map((key, i) => [key, String(100 + i).padStart(15, '0')])) as Record<CatalogueAppKey, string>,
+);
+
 interface DeploymentValues {
   readonly appIds: Readonly<Record<AppIdName, string>>;
   readonly clientToken: string;
   readonly kzvMetrics: Readonly<{ catalogueId: string; storeItemId: string }>;
+  readonly catalogueIds: Readonly<Record<CatalogueAppKey, string>>;
 }
 
-const developmentValues: DeploymentValues = Object.freeze({ appIds: Object.freeze({ ...DEVELOPMENT_APP_IDS }), clientToken: '', kzvMetrics: DEVELOPMENT_KZV_METRICS });
+const developmentValues: DeploymentValues = Object.freeze({ appIds: Object.freeze({ ...DEVELOPMENT_APP_IDS }), clientToken: '', kzvMetrics: DEVELOPMENT_KZV_METRICS, catalogueIds: DEVELOPMENT_CATALOGUE_IDS });
 
 let current = developmentValues;
 
@@ -100,7 +124,14 @@ function readValues(source: DeploymentConfigSource): DeploymentValues {
   if (!CATALOGUE_ID_PATTERN.test(catalogueId)) throw new Error(`${DEPLOYMENT_ENV_VARS.KZV_METRICS_CATALOGUE_ID} must be 15 to 17 decimal digits`);
   const storeItemId = read(source, 'KZV_METRICS_STORE_ITEM_ID') ?? DEVELOPMENT_KZV_METRICS.storeItemId;
   if (!STORE_ITEM_ID_PATTERN.test(storeItemId)) throw new Error(`${DEPLOYMENT_ENV_VARS.KZV_METRICS_STORE_ITEM_ID} must be decimal digits`);
-  return Object.freeze({ appIds: Object.freeze(appIds), clientToken, kzvMetrics: Object.freeze({ catalogueId, storeItemId }) });
+  const catalogueIds = { ...DEVELOPMENT_CATALOGUE_IDS };
+  for (const key of CATALOGUE_APP_KEYS) {
+    const value = read(source, catalogueSetting(key));
+    if (value === undefined) continue;
+    if (!CATALOGUE_ID_PATTERN.test(value)) throw new Error(`${DEPLOYMENT_ENV_VARS[catalogueSetting(key)]} must be 15 to 17 decimal digits`);
+    catalogueIds[key] = value;
+  }
+  return Object.freeze({ appIds: Object.freeze(appIds), clientToken, kzvMetrics: Object.freeze({ catalogueId, storeItemId }), catalogueIds: Object.freeze(catalogueIds) });
 }
 
 /**
@@ -124,18 +155,15 @@ export function getAppClientToken(): string {
 }
 
 /** Catalogue ids of the maker's packages that the app singles out. */
-export const APP_IDS = Object.freeze({
-  get KZV_METRICS(): string {
-    return current.kzvMetrics.catalogueId;
-  },
-  /** The product's own package in the catalogue, by OS. */
-  get BRVT_WIN(): string {
-    return current.appIds.BRVT_APP_ID_WIN;
-  },
-  get BRVT_MAC(): string {
-    return current.appIds.BRVT_APP_ID_MAC;
-  },
-});
+export const APP_IDS: Readonly<Record<CatalogueAppKey | 'KZV_METRICS' | 'BRVT_WIN' | 'BRVT_MAC', string>> = Object.freeze(
+  Object.defineProperties({} as Record<CatalogueAppKey | 'KZV_METRICS' | 'BRVT_WIN' | 'BRVT_MAC', string>, {
+    KZV_METRICS: { enumerable: true, get: () => current.kzvMetrics.catalogueId },
+    // The product's own package in the catalogue, by OS.
+    BRVT_WIN: { enumerable: true, get: () => current.appIds.BRVT_APP_ID_WIN },
+    BRVT_MAC: { enumerable: true, get: () => current.appIds.BRVT_APP_ID_MAC },
+    ...Object.fromEntries(CATALOGUE_APP_KEYS.map((key) => [key, { enumerable: true, get: () => current.catalogueIds[key] }])),
+  }),
+);
 
 /** The metrics tool's item id in the maker's web store. */
 export function getKzvMetricsStoreItemId(): string {

@@ -53,6 +53,7 @@ export const ExternalLinks = Object.freeze({
   get jovDocumentationUrl() { return legacy('/documentation/tools/jov/'); },
   get customCommandsDocsUrl() { return legacy('/documentation/tools/jov-custom-commands/'); },
   get getStartedUnityUrl() { return legacy('/documentation/unity/unity-gs-overview'); },
+  get unityBuildApkToolsUrl() { return legacy('/documentation/unity/unity-build-android-tools/#kzv-build-apk'); },
   get xrProjectsDocsUrl() { return developer('/documentation/unity/unity-xr-projects/'); },
   get unityDownloadArchiveUrl() { return `${site('ENGINE_MAKER')}/releases/editor/archive`; },
   get unityAssetStoreOrigin() { return site('ENGINE_ASSET_STORE'); },

@@ -25,9 +25,12 @@ export function removePinnedApp(appId: string | null | undefined, orgId: string 
   dispatchToProcessStore(removePinnedAppAction(appId, orgId));
 }
 
+const NO_PINS: readonly string[] = Object.freeze([]);
+
+/** The organisation's pinned app ids; the same list while the pins do not change. */
 export function getPinnedAppsForOrg(orgId: string, state?: { appPinning?: AppPinningState }): readonly string[] {
   const source = state ?? (getProcessStore().getState() as { appPinning?: AppPinningState });
-  return (source.appPinning ?? initialAppPinningState)[orgId]?.appIds ?? [];
+  return (source.appPinning ?? initialAppPinningState)[orgId]?.appIds ?? NO_PINS;
 }
 
 export function pageRoutesUpdateApps(path: string): void {

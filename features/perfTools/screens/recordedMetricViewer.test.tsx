@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type uPlot from 'uplot';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
@@ -58,6 +58,8 @@ const timesOf = (chart: HTMLElement) => chart.dataset.times!.split(',').map(Numb
 async function open(filePath: string | undefined): Promise<void> {
   render(<RecordedMetricViewer windowProps={filePath === undefined ? {} : { filePath, windowTitle: 'com.dovex.sample' }} />);
   await act(async () => new Promise((r) => setTimeout(r, 50)));
+  // A file is read through the host: on a loaded machine that takes longer than any fixed pause.
+  if (filePath !== undefined) await waitFor(() => expect(screen.getByTestId('recorded-metric-viewer').textContent).not.toBe('Loading…'), { timeout: 10000 });
 }
 
 describe('what the viewer shows', () => {

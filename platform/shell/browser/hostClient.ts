@@ -12,6 +12,7 @@ import {
   type HostHttpStream,
   type HostExchangeResult,
   type HostNetClient,
+  type HostPackageTools,
   type HostServices,
   type HostSocketEvent,
   type HostSocketServers,
@@ -122,6 +123,15 @@ export class HostClient implements HostServices {
     listenFileOnce: (...args) => this.call('tools.listenFileOnce', { args }) as Promise<number>,
     fileServed: (...args) => this.call('tools.fileServed', { args }) as Promise<void>,
     sendWithClientCertificate: (...args) => this.call('tools.sendWithClientCertificate', { args }) as Promise<{ status: number }>,
+  };
+
+  readonly packages: HostPackageTools = {
+    download: (...args) => this.call('packages.download', { args }) as ReturnType<HostPackageTools['download']>,
+    downloadProgress: (...args) => this.call('packages.downloadProgress', { args }) as Promise<number>,
+    downloadEnd: (...args) => this.call('packages.downloadEnd', { args }) as ReturnType<HostPackageTools['downloadEnd']>,
+    abortDownload: (...args) => this.call('packages.abortDownload', { args }) as Promise<void>,
+    unzip: (...args) => this.call('packages.unzip', { args }) as Promise<number>,
+    treeMd5: (...args) => this.call('packages.treeMd5', { args }) as Promise<string>,
   };
 
   readonly sockets: HostSocketServers = {

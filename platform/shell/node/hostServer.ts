@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf } from '../turnBatcher';
-import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer } from '../hostServices';
+import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
 
@@ -12,6 +12,7 @@ import { sameSecret } from './loopbackServer';
 
 const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps', 'makeTempFolder', 'createFile']);
 const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'chmod', 'sha256', 'md5', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
+const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['download', 'downloadProgress', 'downloadEnd', 'abortDownload', 'unzip', 'treeMd5']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
@@ -191,6 +192,13 @@ export class HostServer {
       if (TOOL_METHODS.has(name)) {
         const fn = this.services.tools[name] as (...a: unknown[]) => Promise<unknown>;
         return fn.apply(this.services.tools, (params.args as unknown[]) ?? []);
+      }
+    }
+    if (method.startsWith('packages.')) {
+      const name = method.slice(9) as keyof HostPackageTools;
+      if (PACKAGE_METHODS.has(name)) {
+        const fn = this.services.packages[name] as (...a: unknown[]) => Promise<unknown>;
+        return fn.apply(this.services.packages, (params.args as unknown[]) ?? []);
       }
     }
     if (method.startsWith('fs.')) {

@@ -17,13 +17,15 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
+import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
- * `xrProjects`: the XR project creation's services.
+ * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
+ * manager, for the apps page.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -31,12 +33,14 @@ export function MainWindowRoot({
   performanceTab = null,
   homePromotions,
   xrProjects = null,
+  uploadTool = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServices | null;
+  uploadTool?: UploadToolManager | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -62,7 +66,9 @@ export function MainWindowRoot({
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
-                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                          <UploadToolContext.Provider value={uploadTool}>
+                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                          </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>

@@ -52,9 +52,10 @@ import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingServi
 import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
 import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
 import { mcpServerRunningAction } from '../../../features/devTools/state/mcpServer';
-import { PackageManager } from '../../../features/home/packageManager';
+import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
+import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import { registerAppWithPackageNameLookup } from '../../../features/distribution';
+import { createWindowUploadToolManager, registerAppWithPackageNameLookup, type UploadToolManager } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
@@ -164,6 +165,12 @@ async function start(): Promise<void> {
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
+  let uploadTool: UploadToolManager | null = null;
+  try {
+    uploadTool = createWindowUploadToolManager();
+  } catch (err) {
+    logger.error(err instanceof Error ? err : new Error(String(err))).log();
+  }
   const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
   installPerfettoScreens(perfettoScreens);
   registerRuntimeDebugTile();
@@ -183,8 +190,9 @@ async function start(): Promise<void> {
   const startedAt = Date.now();
   await initializeWindow();
   trace('window initialised');
-  await guarded('package manager initialised', () => PackageManager.initialize());
-  void guarded('packages verified', () => PackageManager.verifyPackages());
+  const packages = await installPackageStore();
+  await guarded('package manager initialised', () => packages.initialize());
+  void guarded('packages verified', () => packages.verifyPackages());
   await guarded('native service initialised', () => initNativeService());
   await guarded('live metrics started', () => void (liveMetrics = createMetricsService(NativeService)));
   await guarded('essential gatekeepers warmed', () => GatekeeperService.warmUpEssentialGKsInCache());
@@ -198,7 +206,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
@@ -207,6 +215,15 @@ async function start(): Promise<void> {
   // The pages the first screen does not draw load once the window is idle: shown later, they are
   // there at once, and a rebuild of the app while it runs cannot take their files away.
   requestIdleCallback(() => void guarded('pages loaded', () => preloadPages()), { timeout: 5000 });
+}
+
+async function installPackageStore(): Promise<PackageStore> {
+  const host = getHostServices();
+  const { SystemDrive } = await host.process.readEnvironment(['SystemDrive']).catch(() => ({} as Record<string, string>));
+  const packages = createWindowPackageStore(host, SystemDrive ?? 'C:');
+  setWindowPackageStore(packages);
+  setDownloadsCatalogue({ fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) });
+  return packages;
 }
 
 start().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());

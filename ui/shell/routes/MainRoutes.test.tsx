@@ -13,6 +13,9 @@ import { renderMainRoutes } from '../../../test/support/mainRoutes';
 import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { matchMainRoute, type MainRoutesProps } from './MainRoutes';
 
+// The downloads page asks for a survey once its cool-down has passed; here it has not.
+vi.mock('../serverData/surveyCooldown', async (original) => ({ ...(await original<typeof import('../serverData/surveyCooldown')>()), surveyCooldownFinished: () => false }));
+
 const linkManager = vi.hoisted(() => ({ fail: false }));
 vi.mock('../../../features/pcLink/manager/LinkManagerScreen', async (original) => {
   const real = await original<typeof import('../../../features/pcLink/manager/LinkManagerScreen')>();
@@ -107,7 +110,7 @@ describe('the route table', () => {
     cleanup();
     vi.spyOn(accessToken, 'hasSession').mockReturnValue(true);
     await show('/package-manager/installed');
-    expect(title()).toBe('Downloads');
+    expect(await screen.findByTestId('downloads-page')).toBeTruthy();
   });
 
   it.each([

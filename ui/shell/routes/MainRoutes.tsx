@@ -29,6 +29,8 @@ import { hasSession } from '../../../app/shared/server/accessToken';
 import { ErrorBoundary } from '../../design/ErrorBoundary';
 import { gatePasses, ROUTE_GATES } from './routeGates';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { fetchRapidFeedbackQP } from '../serverData/quickPromotionClient';
+import { surveyCooldownFinished } from '../serverData/surveyCooldown';
 import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/LinkManagerScreen';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
@@ -54,6 +56,8 @@ const FileManagerContainer = lazyPage(() => import('../../../features/fileManage
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
+const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
+const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/AppsRoute'), 'AppsRoute');
 const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrProjects/screens/XrProjectsScreen'), 'XrProjectsScreen');
 const LegacyHome = lazyPage(() => import('../../../features/home/LegacyHome'), 'LegacyHome');
 const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/CodeSampleList'), 'CodeSampleList');
@@ -107,10 +111,21 @@ function RouteErrorScreen({ title }: { title: string }) {
   return <RoutePlaceholder title={`${title} could not be shown`} />;
 }
 
+function askForSurveyAfterCooldown(): void {
+  if (surveyCooldownFinished()) fetchRapidFeedbackQP();
+}
+
 const page = (title: string) => () => <RoutePlaceholder title={title} />;
 
 export const MAIN_ROUTES: readonly RouteEntry[] = [
-  { path: PACKAGE_MANAGER, render: () => <SessionGatedRoute><RoutePlaceholder title="Downloads" /></SessionGatedRoute> },
+  {
+    path: PACKAGE_MANAGER,
+    render: ({ platformSelected, setPlatformSelected }) => (
+      <SessionGatedRoute>
+        <DownloadsPage platformSelected={platformSelected} setPlatformSelected={setPlatformSelected} askForSurvey={askForSurveyAfterCooldown} />
+      </SessionGatedRoute>
+    ),
+  },
   { path: HOME, render: ({ redesignHomeGk }) => (redesignHomeGk ? <RedesignedHome /> : <LegacyHome />) },
   {
     path: PERFORMANCE_TAB,
@@ -139,7 +154,7 @@ export const MAIN_ROUTES: readonly RouteEntry[] = [
   },
   { path: FILE_MANAGER, exact: true, render: () => <FileManagerContainer initialView={MediaType.Videos} /> },
   { path: FILE_MANAGER_METRICS, render: () => <FileManagerContainer initialView={MediaType.Metrics} /> },
-  { path: APPS, render: page('App Distribution') },
+  { path: APPS, render: () => <AppsRoute /> },
   { path: CODE_SAMPLES, render: () => <CodeSampleList /> },
   { path: FIRMWARE_UPDATE, render: page('Firmware Updates') },
   { path: DOGFOODING_HUB, render: page('Dogfooding Hub') },

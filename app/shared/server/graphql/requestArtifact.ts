@@ -26,7 +26,27 @@ export interface LinkedField {
   readonly storageKey: string | null;
 }
 
-export type Field = ScalarField | LinkedField;
+/** Fields read only when the object is of this type (`... on Type`). */
+export interface InlineFragment {
+  readonly kind: 'InlineFragment';
+  readonly type: string;
+  readonly abstractKey: null;
+  readonly selections: readonly Field[];
+}
+
+/** The stored form's note that a field is also kept under a client key (a paginated connection). */
+export interface LinkedHandle {
+  readonly kind: 'LinkedHandle';
+  readonly alias: null;
+  readonly name: string;
+  readonly args: readonly Argument[] | null;
+  readonly handle: string;
+  readonly key: string;
+  readonly filters: readonly string[] | null;
+}
+
+/** Handles belong to the stored form's selections only; the reader's never hold one. */
+export type Field = ScalarField | LinkedField | InlineFragment | LinkedHandle;
 
 export function scalar(name: string, alias: string | null = null): ScalarField {
   return { kind: 'ScalarField', alias, name, args: null, storageKey: null };
@@ -44,6 +64,18 @@ export function linked(name: string, concreteType: string | null, selections: re
   return { kind: 'LinkedField', alias: options.alias ?? null, name, args: options.args ?? null, concreteType, plural: options.plural ?? false, selections, storageKey: options.storageKey ?? null };
 }
 
+/**
+ * A paginated connection kept under `key` (and the values of the `filters` arguments): the
+ * reader reads the client's merged connection, the stored form fetches the field and merges it.
+ */
+export function connectionField(name: string, concreteType: string, selections: readonly Field[], key: string, args: readonly Argument[], filters: readonly string[]): { reader: LinkedField; operation: readonly Field[] } {
+  const filterArgs = args.filter((arg) => filters.includes(arg.name));
+  return {
+    reader: linked(`__${key}_connection`, concreteType, selections, { alias: name, args: filterArgs.length ? filterArgs : null }),
+    operation: [linked(name, concreteType, selections, { args }), { kind: 'LinkedHandle', alias: null, name, args, handle: 'connection', key, filters }],
+  };
+}
+
 export const variable = (name: string, variableName = name): Argument => ({ kind: 'Variable', name, variableName });
 export const literal = (name: string, value: unknown): Argument => ({ kind: 'Literal', name, value });
 export const objectValue = (name: string, fields: readonly Argument[]): Argument => ({ kind: 'ObjectValue', name, fields });
@@ -55,11 +87,16 @@ export interface OperationOptions {
   operationSelections?: readonly Field[];
 }
 
+export function onType(type: string, selections: readonly Field[]): InlineFragment {
+  return { kind: 'InlineFragment', type, abstractKey: null, selections };
+}
+
 export function persistedOperation(name: string, id: string, operationKind: 'query' | 'mutation', selections: readonly Field[], options: OperationOptions = {}): ConcreteRequest {
   const argumentDefinitions = (options.variables ?? []).map((variableName) => ({ kind: 'LocalArgument' as const, name: variableName, defaultValue: null }));
   return {
     kind: 'Request',
-    fragment: { kind: 'Fragment', name, type: operationKind === 'query' ? 'Query' : 'Mutation', abstractKey: null, metadata: null, argumentDefinitions, selections },
+    // The reader's selections hold no handle (see `connectionField`), which the type cannot say.
+    fragment: { kind: 'Fragment', name, type: operationKind === 'query' ? 'Query' : 'Mutation', abstractKey: null, metadata: null, argumentDefinitions, selections: selections as ConcreteRequest['fragment']['selections'] },
     operation: { kind: 'Operation', name, argumentDefinitions, selections: options.operationSelections ?? selections },
     params: { id, metadata: {}, name, operationKind, text: null },
   };

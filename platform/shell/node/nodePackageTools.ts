@@ -1,0 +1,279 @@
+// The package manager's file work in a window's host: a download goes from the socket straight
+// into its file (the page only asks how far it got), and archives are unpacked here, where every
+// entry's place is checked before anything is written.
+import { createHash, type Hash } from 'node:crypto';
+import { createReadStream, createWriteStream, promises as fsp, type WriteStream } from 'node:fs';
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createInflateRaw } from 'node:zlib';
+import yauzl, { type Entry, type ZipFile } from 'yauzl';
+import type { HostDownloadEnd, HostDownloadHead, HostDownloadRequest, HostPackageTools } from '../hostServices';
+import { coded } from './codedError';
+
+const WRITE_BUFFER_BYTES = 1024 * 1024;
+const INFLATE_CHUNK_BYTES = 1024 * 1024;
+const PARALLEL_ENTRIES = 4;
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+const S_IFDIR = 0o040000;
+
+interface RunningDownload {
+  received: number;
+  end: Promise<HostDownloadEnd>;
+  abort(): void;
+}
+
+function headersOf(res: IncomingMessage): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) pairs.push([res.rawHeaders[i]!.toLowerCase(), res.rawHeaders[i + 1]!]);
+  return pairs;
+}
+
+function getOnce(url: string, timeoutMs: number, ca: string | undefined): Promise<IncomingMessage> {
+  const address = new URL(url);
+  const client = address.protocol === 'https:' ? https : address.protocol === 'http:' ? http : null;
+  if (!client) return Promise.reject(coded(`Only http and https addresses can be downloaded, not ${address.protocol}`, 'EPROTO'));
+  return new Promise((resolve, reject) => {
+    const req = client.get(address, { timeout: timeoutMs, ...(ca && client === https ? { ca } : {}) }, resolve);
+    req.on('timeout', () => req.destroy(coded('The server did not answer in time', 'ETIMEDOUT')));
+    req.on('error', reject);
+  });
+}
+
+/** Writes a 200 answer's body into the file; settles once the file is closed. */
+function saveBody(res: IncomingMessage, file: WriteStream, state: RunningDownload, digest: Hash | null, timeoutMs: number): Promise<HostDownloadEnd> {
+  return new Promise((resolve) => {
+    let failure: HostDownloadEnd['failure'] = null;
+    let arrived = false;
+    let timer: NodeJS.Timeout | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => res.destroy(new Error('the server sent nothing for too long')), timeoutMs);
+    };
+    arm();
+    res.on('data', (chunk: Buffer) => {
+      arm();
+      state.received += chunk.length;
+      digest?.update(chunk);
+      if (!file.write(chunk)) res.pause();
+    });
+    file.on('drain', () => res.resume());
+    res.on('end', () => {
+      clearTimeout(timer);
+      arrived = res.complete;
+      file.end();
+    });
+    res.on('error', (err) => {
+      failure ??= { stream: 'response', message: err.message };
+    });
+    res.on('close', () => {
+      clearTimeout(timer);
+      if (!arrived) {
+        failure ??= { stream: 'response', message: 'the connection closed before the body ended' };
+        file.end();
+      }
+    });
+    file.on('error', (err) => {
+      failure ??= { stream: 'file', message: err.message };
+      res.destroy();
+      file.destroy();
+    });
+    file.on('close', () => {
+      const complete = arrived && failure === null;
+      resolve({ complete, received: state.received, digest: complete && digest ? digest.digest('hex') : null, failure });
+    });
+    state.abort = () => {
+      failure ??= { stream: 'response', message: 'the download was stopped' };
+      res.destroy();
+    };
+  });
+}
+
+function entryMode(entry: Entry): number {
+  return (entry.externalFileAttributes >>> 16) & 0xffff;
+}
+
+function openZip(archive: string): Promise<ZipFile> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(archive, { lazyEntries: true, autoClose: false, strictFileNames: true, validateEntrySizes: true }, (err, zip) => (err ? reject(err) : resolve(zip)));
+  });
+}
+
+/** The entry's place inside the folder, or a refusal naming the entry. */
+export function entryTarget(folder: string, name: string): string {
+  const refuse = (why: string) => coded(`The archive entry "${name}" ${why}; nothing of the archive was kept`, 'EZIPENTRY');
+  if (name.includes('\\')) throw refuse('holds a backslash');
+  if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) throw refuse('is an absolute path');
+  const target = path.resolve(folder, name);
+  const relative = path.relative(folder, target);
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) throw refuse('would land outside its folder');
+  return target;
+}
+
+/** Every entry of the central directory, before anything is written. */
+function listEntries(zip: ZipFile): Promise<Entry[]> {
+  return new Promise((resolve, reject) => {
+    const entries: Entry[] = [];
+    zip.on('error', reject);
+    zip.on('entry', (entry: Entry) => {
+      entries.push(entry);
+      zip.readEntry();
+    });
+    zip.on('end', () => resolve(entries));
+    zip.readEntry();
+  });
+}
+
+// The entry's stored bytes, read in large pieces from where its local header says they start.
+async function rawStream(archive: string, zip: ZipFile, entry: Entry): Promise<NodeJS.ReadableStream> {
+  const { fileDataStart } = await new Promise<{ fileDataStart: number }>((resolve, reject) =>
+    zip.readLocalFileHeader(entry, { minimal: true }, (err, header) => (err ? reject(err) : resolve(header))),
+  );
+  if (entry.compressedSize === 0) return Readable.from([]);
+  return createReadStream(archive, { start: fileDataStart, end: fileDataStart + entry.compressedSize - 1, highWaterMark: WRITE_BUFFER_BYTES });
+}
+
+/** Counts what passes and refuses a body larger or smaller than the entry declares. */
+function sizeCheck(entry: Entry): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      if (seen > entry.uncompressedSize) done(coded(`The archive entry "${entry.fileName}" is larger than it declares`, 'EZIPENTRY'));
+      else done(null, chunk);
+    },
+    flush(done) {
+      done(seen === entry.uncompressedSize ? null : coded(`The archive entry "${entry.fileName}" is shorter than it declares`, 'EZIPENTRY'));
+    },
+  });
+}
+
+async function extractEntry(archive: string, zip: ZipFile, entry: Entry, target: string, mode: number): Promise<void> {
+  await fsp.mkdir(path.dirname(target), { recursive: true, mode: 0o755 });
+  const raw = await rawStream(archive, zip, entry);
+  const stages: NodeJS.ReadWriteStream[] = [];
+  if (entry.compressionMethod === 8) stages.push(createInflateRaw({ chunkSize: INFLATE_CHUNK_BYTES }));
+  else if (entry.compressionMethod !== 0) throw coded(`The archive entry "${entry.fileName}" uses a compression this app cannot read (${entry.compressionMethod})`, 'EZIPENTRY');
+  // A name written twice is refused rather than overwritten.
+  await pipeline([raw, ...stages, sizeCheck(entry), createWriteStream(target, { flags: 'wx', mode: mode & 0o111 ? 0o755 : 0o644, highWaterMark: WRITE_BUFFER_BYTES })]);
+}
+
+// Every entry is checked before the first is written; files then inflate a few at a time, which
+// spreads the work over the thread pool.
+async function extractAll(archive: string, zip: ZipFile, folder: string): Promise<number> {
+  const entries = await listEntries(zip);
+  const plan = entries.map((entry) => {
+    const mode = entryMode(entry);
+    if ((mode & S_IFMT) === S_IFLNK) throw coded(`The archive entry "${entry.fileName}" is a link; nothing of the archive was kept`, 'EZIPENTRY');
+    if (entry.isEncrypted()) throw coded(`The archive entry "${entry.fileName}" is encrypted`, 'EZIPENTRY');
+    const folderEntry = entry.fileName.endsWith('/') || (mode & S_IFMT) === S_IFDIR;
+    return { entry, mode, folderEntry, target: entryTarget(folder, entry.fileName) };
+  });
+  const names = new Set<string>();
+  for (const item of plan) {
+    if (item.folderEntry) continue;
+    if (names.has(item.target)) throw coded(`The archive holds "${item.entry.fileName}" twice; nothing of the archive was kept`, 'EZIPENTRY');
+    names.add(item.target);
+  }
+  for (const item of plan) if (item.folderEntry) await fsp.mkdir(item.target, { recursive: true, mode: 0o755 });
+  const files = plan.filter((item) => !item.folderEntry);
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) {
+      const item = files[next++]!;
+      await extractEntry(archive, zip, item.entry, item.target, item.mode);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_ENTRIES, files.length) }, worker));
+  return files.length;
+}
+
+async function hashInto(hash: Hash, target: string): Promise<void> {
+  const stat = await fsp.lstat(target);
+  if (stat.isFile()) {
+    for await (const chunk of createReadStream(target, { highWaterMark: WRITE_BUFFER_BYTES })) hash.update(chunk as Buffer);
+    return;
+  }
+  if (!stat.isDirectory()) return;
+  const entries = await fsp.readdir(target, { withFileTypes: true });
+  for (const entry of entries) if (entry.isFile()) await hashInto(hash, path.join(target, entry.name));
+  for (const entry of entries) if (entry.isDirectory()) await hashInto(hash, path.join(target, entry.name));
+}
+
+export class NodePackageTools implements HostPackageTools {
+  private nextId = 1;
+  private readonly downloads = new Map<number, RunningDownload>();
+
+  /** `ca`: the authorities to trust instead of the system's (tests' own). */
+  constructor(private readonly options: { ca?: string } = {}) {}
+
+  async download(request: HostDownloadRequest): Promise<HostDownloadHead> {
+    const res = await getOnce(request.url, request.timeoutMs, this.options.ca);
+    const head = { status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: headersOf(res) };
+    if (head.status !== 200) {
+      res.destroy();
+      return { id: null, ...head };
+    }
+    // Opened in the same turn as the answer's listeners, so no part of the answer goes unseen.
+    const file = createWriteStream(request.path, { highWaterMark: WRITE_BUFFER_BYTES });
+    const id = this.nextId++;
+    const state: RunningDownload = { received: 0, end: Promise.resolve(null as never), abort: () => undefined };
+    const digest = request.digest ? createHash(request.digest) : null;
+    state.end = saveBody(res, file, state, digest, request.timeoutMs);
+    this.downloads.set(id, state);
+    return { id, ...head };
+  }
+
+  async downloadProgress(id: number): Promise<number> {
+    return this.running(id).received;
+  }
+
+  async downloadEnd(id: number): Promise<HostDownloadEnd> {
+    const state = this.running(id);
+    try {
+      return await state.end;
+    } finally {
+      this.downloads.delete(id);
+    }
+  }
+
+  async abortDownload(id: number): Promise<void> {
+    this.downloads.get(id)?.abort();
+  }
+
+  async unzip(archive: string, folder: string): Promise<number> {
+    const root = path.resolve(folder);
+    const zip = await openZip(archive);
+    try {
+      await fsp.mkdir(root, { recursive: true, mode: 0o755 });
+      const files = await extractAll(archive, zip, root);
+      if (files === 0) throw coded(`The archive ${path.basename(archive)} holds no files`, 'EZIPEMPTY');
+      return files;
+    } catch (err) {
+      await fsp.rm(root, { recursive: true, force: true });
+      throw err;
+    } finally {
+      zip.close();
+    }
+  }
+
+  async treeMd5(target: string): Promise<string> {
+    const hash = createHash('md5');
+    await hashInto(hash, path.resolve(target));
+    return hash.digest('hex');
+  }
+
+  /** Stops every download still running. */
+  dispose(): void {
+    for (const state of this.downloads.values()) state.abort();
+  }
+
+  private running(id: number): RunningDownload {
+    const state = this.downloads.get(id);
+    if (!state) throw coded(`No download ${id}`, 'ENODOWNLOAD');
+    return state;
+  }
+}
