@@ -2,7 +2,8 @@
 // dist/gallery by a loopback server of this script; the app runs as a user starts it, with a
 // temporary home and user data folder, beside a private adb server (never the user's) with one
 // simulated headset connected, and its main window is photographed at each route of SHOT_ROUTES;
-// the device manager and casting runs photograph their own screens.
+// the device manager and casting runs photograph their own screens. The PC link's screens,
+// which exist only on Windows, are drawn from a picture page over a made-up Windows computer.
 // Usage: node dist/scripts/shots.js [out-folder]   (default: .shots)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -30,6 +31,7 @@ import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootDownloads } from './downloadsShots';
 import { shootDistribution } from './distributionShots';
 import { shootHomePages } from './homeShots';
+import { shootPcLink } from './pcLinkShots';
 import { shootFeedback } from './feedbackShots';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -212,6 +214,7 @@ async function main(): Promise<void> {
     written.push(...(await shootWebViews(webViewHome, outDir)));
     written.push(...(await shootXrProjects(xrProjectsHome, outDir)));
     written.push(...(await shootFeedback(feedbackHome, outDir)));
+    written.push(...(await shootPcLink(outDir)));
   } finally {
     rmSync(home, { recursive: true, force: true });
   }

@@ -1,46 +1,8 @@
-// A Windows computer for the PC link's checks: commands answer from recorded outputs, files and
-// the registry from what a test puts in.
+// The made-up Windows computer with the recorded answers of its commands (`sc`, `reg`), read
+// from windowsAnswers/ (or from `folder`, where this module is bundled away from it).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { regToolRegistry, type CommandOutput, type LinkPlatform } from '../../features/pcLink/runtime/linkPlatform';
 
-export const windowsAnswer = (name: string): string => readFileSync(join(__dirname, 'windowsAnswers', name), 'utf8');
+export { fakeWindows, type FakeWindows } from './fakeWindows';
 
-export interface FakeWindows extends LinkPlatform {
-  /** Every command run, as one line of its argument vector. */
-  commands: string[];
-  files: Map<string, string>;
-  /** Answers by command line; a missing answer fails as a missing program or key would. */
-  answers: Map<string, CommandOutput | Error>;
-}
-
-export function fakeWindows(systemName = 'win32'): FakeWindows {
-  const commands: string[] = [];
-  const files = new Map<string, string>();
-  const answers = new Map<string, CommandOutput | Error>();
-  const run: LinkPlatform['run'] = async (file, args) => {
-    const line = [file, ...args].join(' ');
-    commands.push(line);
-    const answer = answers.get(line);
-    if (answer === undefined) throw new Error(`Command failed: ${line}`);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
-  const fileOf = async (path: string): Promise<string> => {
-    const text = files.get(path);
-    if (text === undefined) throw Object.assign(new Error(`ENOENT: no such file or directory, '${path}'`), { code: 'ENOENT' });
-    return text;
-  };
-  return {
-    systemName,
-    commands,
-    files,
-    answers,
-    run,
-    stat: async (path) => ({ size: (await fileOf(path)).length }),
-    readFile: fileOf,
-    // The names of the files put in directly below the folder (which ends in a backslash).
-    readdir: async (folder) => [...files.keys()].filter((path) => path.startsWith(folder) && !path.slice(folder.length).includes('\\')).map((path) => path.slice(folder.length)),
-    registry: regToolRegistry(run),
-  };
-}
+export const windowsAnswer = (name: string, folder = join(__dirname, 'windowsAnswers')): string => readFileSync(join(folder, name), 'utf8');

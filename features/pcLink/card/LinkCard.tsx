@@ -31,7 +31,8 @@ defineStyleSheet(
   'link-card',
   `.link-card { border-radius: 8px; background: rgba(255, 255, 255, 0.05); }
 .link-card__title { display: flex; align-items: center; gap: 8px; }
-.link-card__divider { width: 1px; height: 20px; background: rgba(255, 255, 255, 0.1); margin: 0 4px; }
+.link-card__actions { display: flex; align-items: center; }
+.link-card__divider { flex: none; width: 1px; height: 20px; background: rgba(255, 255, 255, 0.1); margin: 0 4px; }
 .link-card__restart { display: inline-flex; align-items: center; gap: 4px; }
 .link-card__row { display: flex; align-items: center; justify-content: space-between; gap: 16px; padding: 12px 16px; flex-wrap: wrap; }
 .link-card__group { display: flex; align-items: center; gap: 8px; }
@@ -136,7 +137,7 @@ export function LinkCard() {
     <div className="link-card" data-testid="link-card" data-install-state={installState}>
       <JOVContainerHeader title={title}>
         {installed ? (
-          <>
+          <span className="link-card__actions">
             <LinkRestartButton />
             <span className="link-card__divider" />
             <JOVSmallButton
@@ -173,7 +174,7 @@ export function LinkCard() {
               />
             ) : null}
             <LinkSettingsModal show={settingsOpen} onClickCancel={closeSettings} />
-          </>
+          </span>
         ) : null}
       </JOVContainerHeader>
       <JOVContainerContent>{installed ? expanded ? <LinkExpandedCard /> : <LinkContentGrid /> : <LinkNotInstalledCard />}</JOVContainerContent>

@@ -11,7 +11,7 @@ import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
 import JOVButton from '../../../ui/design/jov/JOVButton';
 import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
 import JOVSmallButton from '../../../ui/design/jov/JOVSmallButton';
-import { JOVText } from '../../../ui/design/jov/JOVText';
+import { JOV_TEXT_COLORS, JOVText } from '../../../ui/design/jov/JOVText';
 import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { JOVContainerContent, JOVContainerHeader } from '../../../ui/design/jov/layout/JOVContainer';
 import { JOVStatusIcon } from '../../../ui/design/jov/statusMarks';
@@ -32,7 +32,9 @@ defineStyleSheet(
 .link-manager__row { display: flex; align-items: center; gap: 8px; min-height: 28px; }
 .link-manager__row-docs { margin-left: auto; }
 .link-manager__notice { display: flex; flex-direction: column; align-items: center; gap: 30px; margin: 80px auto; text-align: center; }
-.link-manager__notice-icon { border-radius: 50%; border: 2px solid #fff; padding: 16px; }`,
+.link-manager__notice-icon { display: flex; align-items: center; justify-content: center; box-sizing: border-box; width: 76px; height: 76px; border-radius: 50%; border: 2px solid #fff; }
+.link-manager__notice-title { margin: 0; font-size: 26px; font-weight: 400; line-height: 1.5; color: ${JOV_TEXT_COLORS.primary}; }
+.link-manager__notice-text { margin: 0; font-size: 18px; line-height: 1.5; color: ${JOV_TEXT_COLORS.secondary}; }`,
 );
 
 const dispatch = (action: unknown) => getProcessStore().dispatch(action as never);
@@ -43,12 +45,8 @@ export function LinkInstallScreen() {
       <span className="link-manager__notice-icon">
         <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.NIMBREL_LINK, size: 24 })} size={44} />
       </span>
-      <span style={{ fontSize: 26 }}>
-        <JOVText color="primary" type="title-2">
-          Link is not Installed
-        </JOVText>
-      </span>
-      <JOVText type="subtitle">Varnok OpenXR was not detected on your system.</JOVText>
+      <h2 className="link-manager__notice-title">Link is not Installed</h2>
+      <p className="link-manager__notice-text">Varnok OpenXR was not detected on your system.</p>
       <JOVButton theme="primary" onClick={() => openExternalURL(ExternalLinks.kyvraLinkSetupGuideUrl)} testID="link-manager:install-button">
         Install
       </JOVButton>
@@ -66,9 +64,7 @@ export function LinkManagerErrorScreen() {
       <span className="link-manager__notice-icon">
         <JOVIcon src={nbIcon({ name: NB_ICON_NAMES.ERROR, size: 24, density: 2 })} size={44} />
       </span>
-      <JOVText color="primary" type="title-2">
-        Link Manager Error
-      </JOVText>
+      <h2 className="link-manager__notice-title">Link Manager Error</h2>
       <JOVText> </JOVText>
       <JOVText>
         {troubleBefore}
