@@ -353,20 +353,26 @@ export async function startAppOnDevicePage(home: string, env: NodeJS.ProcessEnv)
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const deadline = Date.now() + 30000;
-  while (!output.includes('main window ready')) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
-    await new Promise((r) => setTimeout(r, 50));
+  // A start that does not reach the device page must not leave the app running.
+  try {
+    const deadline = Date.now() + 30000;
+    while (!output.includes('main window ready')) {
+      if (Date.now() > deadline || child.exitCode !== null) throw new Error(`The app did not show its main window:\n${output}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const cdp = await BenchCdp.connect(debugPort);
+    const main = await cdp.page('/main.html');
+    // The first start's welcome screen and terms (signed in already); the device page comes after them.
+    await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
+    for (const step of ['splash-continue', 'splash-terms-continue']) {
+      await main.waitFor(`!!document.querySelector('[data-testid="${step}"]') || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
+      await main.evaluate(`document.querySelector('[data-testid="${step}"]')?.click()`);
+    }
+    await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 60000);
+    cdp.close();
+  } catch (err) {
+    child.kill('SIGTERM');
+    throw err;
   }
-  const cdp = await BenchCdp.connect(debugPort);
-  const main = await cdp.page('/main.html');
-  // The first start's welcome screen and terms (signed in already); the device page comes after them.
-  await main.waitFor(`document.querySelector('main.jov')?.dataset.testid === 'jov-splash' || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
-  for (const step of ['splash-continue', 'splash-terms-continue']) {
-    await main.waitFor(`!!document.querySelector('[data-testid="${step}"]') || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
-    await main.evaluate(`document.querySelector('[data-testid="${step}"]')?.click()`);
-  }
-  await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 60000);
-  cdp.close();
   return { child, debugPort };
 }
