@@ -13,11 +13,11 @@ export interface ZipEntry {
 
 const WRITER = `
 import json, os, sys, zipfile
-spec = json.load(sys.stdin)
-with zipfile.ZipFile(spec["path"], "w", zipfile.ZIP_STORED if spec["stored"] else zipfile.ZIP_DEFLATED) as z:
-    for e in spec["entries"]:
+request = json.load(sys.stdin)
+with zipfile.ZipFile(request["path"], "w", zipfile.ZIP_STORED if request["stored"] else zipfile.ZIP_DEFLATED) as z:
+    for e in request["entries"]:
         info = zipfile.ZipInfo(e["name"])
-        info.compress_type = zipfile.ZIP_STORED if spec["stored"] else zipfile.ZIP_DEFLATED
+        info.compress_type = zipfile.ZIP_STORED if request["stored"] else zipfile.ZIP_DEFLATED
         mode = e.get("mode")
         if mode is None:
             mode = 0o40755 if e["name"].endswith("/") else 0o100644
