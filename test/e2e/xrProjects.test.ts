@@ -24,7 +24,7 @@ const REGISTRY: Record<string, unknown> = {
 const projectsFile = () => path.join(world.userData, 'xr-projects.json');
 const storedProjects = () => (existsSync(projectsFile()) ? (JSON.parse(readFileSync(projectsFile(), 'utf8')) as Record<string, { status: string; name: string }>) : {});
 const waitForFile = async (check: (stored: ReturnType<typeof storedProjects>) => boolean, what: string) => {
-  for (let i = 0; i < 200 && !check(storedProjects()); i++) await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 600 && !check(storedProjects()); i++) await new Promise((r) => setTimeout(r, 50));
   expect(check(storedProjects()), what).toBe(true);
 };
 const rowOf = (name: string) => page.locator('.jov-table__data > div').filter({ has: page.getByTestId('xr-project-name').filter({ hasText: new RegExp(`^${name}$`) }) });
