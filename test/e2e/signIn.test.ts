@@ -32,7 +32,7 @@ describe('browser sign-on', () => {
   it('opens the sign-on address, ignores a wrong hash, and signs in with the right one', async () => {
     const world = await freshWorld('sign-in-browser');
     const main = world.main;
-    const opened = () => recordingOpener(path.join(world.home, 'opener')).opened();
+    const opened = recordingOpener(path.join(world.home, 'opener')).opened;
     // Before any browser sign-in waits for it, a deeplink has no effect and is logged.
     world.launchAnother([`jov://kts_login?token=${hashOf('request-token-1')}&blob=early-blob`]);
     await expect.poll(() => jovLog(world), { timeout: 15000 }).toContain('no browser sign-in waits for it');

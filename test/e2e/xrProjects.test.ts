@@ -168,6 +168,8 @@ describe('the XR projects page', () => {
     await createThroughWizard('Interrupted');
     await rowOf('Interrupted').getByTestId('xr-project-progress').waitFor();
     await waitForFile((stored) => stored[path.join(root, 'Interrupted')]?.status === 'IN_PROGRESS', 'the running creation is stored');
+    // A record whose folder is missing stays in the store, so quit only once the editor made it.
+    await expect.poll(() => existsSync(path.join(root, 'Interrupted', 'ProjectSettings', 'ProjectVersion.txt')), { timeout: 30000 }).toBe(true);
     expect(await page.getByTestId('xr-create-project').isDisabled()).toBe(true);
     await world.startApp({ until: 'content' });
     page = world.main;
