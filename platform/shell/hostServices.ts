@@ -309,6 +309,8 @@ export interface HostDownloadRequest {
   timeoutMs: number;
   /** A digest taken of the bytes as they arrive. */
   digest?: 'sha1' | 'sha256';
+  /** Request headers (an authorisation the caller has checked the address for). */
+  headers?: Array<[string, string]>;
 }
 
 export interface HostDownloadEnd {

@@ -32,12 +32,12 @@ function headersOf(res: IncomingMessage): Array<[string, string]> {
   return pairs;
 }
 
-function getOnce(url: string, timeoutMs: number, ca: string | undefined): Promise<IncomingMessage> {
+function getOnce(url: string, timeoutMs: number, ca: string | undefined, headers: Array<[string, string]> = []): Promise<IncomingMessage> {
   const address = new URL(url);
   const client = address.protocol === 'https:' ? https : address.protocol === 'http:' ? http : null;
   if (!client) return Promise.reject(coded(`Only http and https addresses can be downloaded, not ${address.protocol}`, 'EPROTO'));
   return new Promise((resolve, reject) => {
-    const req = client.get(address, { timeout: timeoutMs, ...(ca && client === https ? { ca } : {}) }, resolve);
+    const req = client.get(address, { timeout: timeoutMs, headers: Object.fromEntries(headers), ...(ca && client === https ? { ca } : {}) }, resolve);
     req.on('timeout', () => req.destroy(coded('The server did not answer in time', 'ETIMEDOUT')));
     req.on('error', reject);
   });
@@ -211,7 +211,7 @@ export class NodePackageTools implements HostPackageTools {
   constructor(private readonly options: { ca?: string } = {}) {}
 
   async download(request: HostDownloadRequest): Promise<HostDownloadHead> {
-    const res = await getOnce(request.url, request.timeoutMs, this.options.ca);
+    const res = await getOnce(request.url, request.timeoutMs, this.options.ca, request.headers);
     const head = { status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: headersOf(res) };
     if (head.status !== 200) {
       res.destroy();
