@@ -6,5 +6,8 @@ export { getAppPlatformName } from './labels/distributionLabels';
 export { registerAppWithPackageNameLookup } from './navigation/registerAppLookup';
 export { createWindowUploadToolManager } from './uploadTool/windowUploadTool';
 export { UploadToolContext } from './uploadTool/uploadToolContext';
+export { BuildDownloadContext } from './releaseChannels/buildDownloadContext';
+export { createWindowBuildDownloader } from './releaseChannels/windowBuildDownload';
+export type { BuildDownloader } from './releaseChannels/buildDownload';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
 export * from './state';

@@ -4,6 +4,7 @@
 // restriction, as the apps page's documents ask for them.
 import { createHash } from 'node:crypto';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
+import { installReleaseChannelDocuments, releaseChannelFields, type FakeReleaseChannel } from './releaseChannelDocuments';
 
 export const LATEST_CLI_QUERY_DOC_ID = '5921387740146623';
 export const HAS_APP_WITH_PACKAGE_NAME_DOC_ID = '6093478156730481';
@@ -45,6 +46,11 @@ export interface FakeApp {
   thumbnail?: string | null;
   can_see_release_channel_alerts_notice?: boolean | null;
   alerts?: FakeAlert[];
+  is_device_targeting_enabled?: boolean | null;
+  requires_audience_attestation?: boolean | null;
+  requires_ads_attestation?: boolean | null;
+  enable_detecting_app_type_at_upload_time?: boolean | null;
+  release_channels?: FakeReleaseChannel[];
 }
 
 export interface FakeOrganization {
@@ -148,9 +154,11 @@ export function installDistributionDocuments(server: DocumentServer): void {
       is_test: app.is_test ?? false,
       can_see_release_channel_alerts_notice: app.can_see_release_channel_alerts_notice ?? null,
       dev_analytics_alerts: alertsOf(app),
+      ...releaseChannelFields(app),
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };
   });
+  installReleaseChannelDocuments(server, () => server.distribution.organizations.flatMap((o) => o.apps));
   server.graphqlDocument(APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID, (variables) => {
     const input = (variables.input ?? {}) as { application_id?: string; name?: string; metric_name?: string; condition_type?: string };
     const app = appById(input.application_id);

@@ -7,7 +7,8 @@ import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences'
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { AppAlertsCard } from './AppAlertsCard';
 import { appAlertsCardAppFields, appAlertsCardViewerFields, type AppAlertsCardApp, type AppAlertsCardViewer } from './appAlertsDocuments';
-import { AppReleaseChannelTable, appReleaseChannelTableAppFields } from './AppReleaseChannelTable';
+import { AppReleaseChannelTable, appReleaseChannelTableAppFields } from '../releaseChannels/AppReleaseChannelTable';
+import type { ReleaseChannelTableApp } from '../releaseChannels/releaseChannelDocuments';
 import { AppSubmissionCard, appSubmissionCardAppFields, type AppSubmissionCardApp } from './AppSubmissionCard';
 
 defineStyleSheet(
@@ -48,7 +49,7 @@ export const AppViewQuery = persistedOperation(
   { variables: ['applicationID'] },
 );
 
-type AppViewApp = AppSubmissionCardApp & AppAlertsCardApp & { readonly can_see_release_channel_alerts_notice?: boolean | null };
+type AppViewApp = AppSubmissionCardApp & AppAlertsCardApp & ReleaseChannelTableApp & { readonly can_see_release_channel_alerts_notice?: boolean | null };
 
 const FORCED = { force: true };
 

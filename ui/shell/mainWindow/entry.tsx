@@ -51,7 +51,7 @@ import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWi
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import { createWindowUploadToolManager, registerAppWithPackageNameLookup, type UploadToolManager } from '../../../features/distribution';
+import { createWindowBuildDownloader, createWindowUploadToolManager, registerAppWithPackageNameLookup, type BuildDownloader, type UploadToolManager } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
@@ -164,6 +164,12 @@ async function start(): Promise<void> {
   } catch (err) {
     logger.error(err instanceof Error ? err : new Error(String(err))).log();
   }
+  let buildDownloads: BuildDownloader | null = null;
+  try {
+    buildDownloads = createWindowBuildDownloader();
+  } catch (err) {
+    logger.error(err instanceof Error ? err : new Error(String(err))).log();
+  }
   const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
   installPerfettoScreens(perfettoScreens);
   registerRuntimeDebugTile();
@@ -199,7 +205,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildDownloads={buildDownloads} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();

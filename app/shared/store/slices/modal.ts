@@ -8,7 +8,7 @@ export interface BuildUploadRequest {
   /** The analytics view that opened the modal. */
   view: string;
   apkPath?: string;
-  appInfo?: { appId?: string; channel?: { channel_name?: string } };
+  appInfo?: { appId?: string; channel?: { id?: string; channel_name?: string }; isApproved?: boolean; platform?: string; requiresTargetAudienceAttestation?: boolean };
 }
 
 export interface ModalState {
