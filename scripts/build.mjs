@@ -51,6 +51,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/install-bench.ts'], outfile: 'dist/bench/install-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/downloads-bench.ts'], outfile: 'dist/bench/downloads-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/build-download-bench.ts'], outfile: 'dist/bench/build-download-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/memory-bench.ts'], outfile: 'dist/bench/memory-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logcat-bench.ts'], outfile: 'dist/bench/logcat-bench.js' }),
   esbuild({ platform: 'browser', format: 'iife', target: 'es2022', bundle: true, absWorkingDir: root, logLevel: 'warning', entryPoints: ['bench/logcatHeapPage.ts'], outfile: 'dist/bench/logcatHeapPage.js' }),
