@@ -30,6 +30,7 @@ import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootDownloads } from './downloadsShots';
 import { shootDistribution } from './distributionShots';
+import { shootReleaseChannels } from './releaseChannelShots';
 import { shootHomePages } from './homeShots';
 import { shootPcLink } from './pcLinkShots';
 import { shootFeedback } from './feedbackShots';
@@ -197,7 +198,8 @@ async function main(): Promise<void> {
   const devToolsHome = path.join(home, 'dev-tools');
   const xrProjectsHome = path.join(home, 'xr-projects');
   const feedbackHome = path.join(home, 'feedback');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome, devToolsHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
+  const releaseChannelsHome = path.join(home, 'release-channels');
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome, devToolsHome, xrProjectsHome, feedbackHome, releaseChannelsHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -208,6 +210,7 @@ async function main(): Promise<void> {
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
     written.push(...(await shootDistribution(distributionHome, outDir)));
+    written.push(...(await shootReleaseChannels(releaseChannelsHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootDevTools(devToolsHome, outDir)));
