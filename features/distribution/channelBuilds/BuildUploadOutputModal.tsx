@@ -69,7 +69,7 @@ export function BuildUploadOutputModal({ appId, channel, show, onHide }: BuildUp
               {lines}
             </div>
           ) : (
-            lines
+            messages.length > 0 && <div className="build-upload__lines">{lines}</div>
           )}
           {(hasAPKErrors || hasAPKWarnings || hasCliError) && <BuildUploadValidationResults validationResult={validationResult} hasAPKErrors={hasAPKErrors} hasAPKWarnings={hasAPKWarnings} hasCliError={hasCliError} />}
           {hasLogFile && <BuildUploadLogFile filePath={validationResult.logFile} />}

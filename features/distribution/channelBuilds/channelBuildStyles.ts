@@ -24,6 +24,7 @@ export const BuildUploadStyles = defineStyleSheet(
 .build-upload__main { height: 604px; overflow-y: auto; padding: 16px 24px; box-sizing: border-box; display: flex; flex-direction: column; gap: 16px; }
 .build-upload__footer { display: flex; flex-direction: row; justify-content: flex-end; gap: 8px; padding: 16px; }
 .build-upload__output { height: 320px; overflow-y: auto; background: #18191A; border-radius: 8px; padding: 8px 12px; box-sizing: border-box; flex-shrink: 0; }
+.build-upload__lines { display: flex; flex-direction: column; }
 .build-upload__output-line { font-size: 12px; overflow-wrap: anywhere; word-break: break-word; user-select: text; white-space: pre-wrap; }
 .build-upload__success { display: flex; flex-direction: row; align-items: flex-start; gap: 8px; }
 .build-upload__success-text { display: flex; flex-direction: column; }

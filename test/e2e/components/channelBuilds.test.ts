@@ -301,6 +301,10 @@ describe('the build copy', () => {
     await page.getByText('Age group self-certification required').click();
     await expect.poll(() => page.evaluate(() => window.channelBuilds.opened.map(decodeURIComponent))).toContainEqual(expect.stringContaining('/manage/applications/app-7/builds/copy-blocked'));
 
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('build-copy-description').count(), 'Escape leaves the confirmation open').toBe(1);
+
     // Made on the dashboard meanwhile: seen once the window has the focus again.
     server.channelBuilds.builds.get('copy-blocked')!.attestations = 1;
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
