@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
 import { defaultDistributionState, installDistributionDocuments, type FakeDistributionState } from './distributionDocuments';
+import { defaultChannelBuildsState, installChannelBuildDocuments, type FakeChannelBuildsState } from './channelBuildDocuments';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultHomeState, installHomeDocuments, type FakeHomeState } from './homeDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
@@ -98,6 +99,8 @@ export class FakeMakerServer {
   deviceManager: FakeDeviceManagerState = defaultDeviceManagerState();
   /** The upload tool packages app distribution downloads. */
   distribution: FakeDistributionState = defaultDistributionState();
+  /** Release channels' builds: their test results and attestations, and the copies made. */
+  channelBuilds: FakeChannelBuildsState = defaultChannelBuildsState();
   /** What the multiplayer test's documents answer. */
   multiplayer: FakeMultiplayerState = defaultMultiplayerState();
   /** The home page's blog posts. */
@@ -124,6 +127,7 @@ export class FakeMakerServer {
     installMultiplayerDocuments(this);
     installHomeDocuments(this);
     installDistributionDocuments(this);
+    installChannelBuildDocuments(this);
     installPackageDocuments(this);
     installFeedbackRoutes(this);
     this.shell = installShellDocuments(this);
