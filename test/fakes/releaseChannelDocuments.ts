@@ -29,6 +29,8 @@ export interface FakeReleaseChannel {
   channel_name: string;
   total_users_count?: number | null;
   builds: FakeBuild[];
+  /** A refusal of every copy into the channel, as the server words it. */
+  refusal?: string;
 }
 
 export interface FakeReleaseChannelApp {
@@ -112,6 +114,7 @@ export function installReleaseChannelDocuments(server: DocumentServer, apps: () 
     const build = channels.flatMap((c) => c.builds).find((b) => b.id === input.binary_id);
     const destination = channels.find((c) => c.id === input.release_channel_id);
     if (!build || !destination) return { json: { data: { add_binary_to_release_channel: null }, errors: [{ message: 'No such build or release channel', severity: 'ERROR', code: 1675031 }] } };
+    if (destination.refusal) return { json: { data: { add_binary_to_release_channel: null }, errors: [{ message: destination.refusal, severity: 'ERROR', code: 1675040, summary: 'Could not copy the build', description: destination.refusal }] } };
     destination.builds = [build, ...destination.builds.filter((b) => b.id !== build.id)];
     return { json: { data: { add_binary_to_release_channel: { release_channel: { id: destination.id, latest_supported_binary: { __typename: 'AndroidBinary', id: build.id, version_code: build.version_code ?? null } } } } } };
   });

@@ -1,15 +1,7 @@
-// What the release-channel table reads from the server: the table's and the row's fragments,
-// the action menu's fragment, and the mutation that copies a build to another channel.
-import { linked, onType, persistedOperation, scalar, variable, type Field } from '../../../app/shared/server/graphql/requestArtifact';
-
-/** `AppReleaseChannelRowCopyConfirmModal_copyConfirm`: the build's first audience attestation. */
-export const appReleaseChannelRowCopyConfirmModalCopyConfirmFields: readonly Field[] = [
-  scalar('id'),
-  linked('attestations', 'XNBAppBinaryAudienceAttestationConnection', [linked('nodes', 'XNBAppBinaryAudienceAttestation', [scalar('__typename'), scalar('id')], { plural: true })], {
-    args: [{ kind: 'Literal', name: 'first', value: 1 }],
-    storageKey: 'attestations(first:1)',
-  }),
-];
+// What the release-channel table reads from the server: the table's, the row's and the action
+// menu's fragments; the copy confirmation's fragment and the copy mutation come with the build copy.
+import { linked, onType, scalar, type Field } from '../../../app/shared/server/graphql/requestArtifact';
+import { appReleaseChannelRowCopyConfirmModalCopyConfirmFields } from '../channelBuilds/channelBuildDocuments';
 
 const channelNodes = linked('release_channels', 'ApplicationWithBinaryToReleaseChannelsConnection', [linked('nodes', 'ReleaseChannel', [scalar('channel_name'), scalar('id')], { plural: true })]);
 
@@ -108,39 +100,6 @@ export interface ReleaseChannelTableApp {
   readonly is_device_targeting_enabled?: boolean | null;
   readonly release_channels?: { readonly nodes?: ReadonlyArray<ReleaseChannelRowData | null> | null } | null;
 }
-
-export const APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID = '6875108002534939';
-
-/** Copies a build to a channel; the answer updates the destination row's latest build in the cache. */
-export const AppReleaseChannelRowCopyBuildMutation = persistedOperation(
-  'AppReleaseChannelRowCopyBuildMutation',
-  APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID,
-  'mutation',
-  [
-    linked(
-      'add_binary_to_release_channel',
-      'AddBinaryToReleaseChannelResponsePayload',
-      [linked('release_channel', 'ReleaseChannel', [scalar('id'), linked('latest_supported_binary', null, [scalar('__typename'), scalar('id'), scalar('version_code')])])],
-      { args: [variable('data', 'input')] },
-    ),
-  ],
-  { variables: ['input'] },
-);
-
-export interface CopyBuildInput {
-  binary_id: string;
-  release_channel_id: string;
-  client_mutation_id: string;
-}
-
-export type AppReleaseChannelRowCopyBuildMutationType = {
-  variables: { input: CopyBuildInput };
-  response: {
-    readonly add_binary_to_release_channel?: {
-      readonly release_channel?: { readonly id?: string | null; readonly latest_supported_binary?: { readonly id?: string | null; readonly version_code?: string | number | null } | null } | null;
-    } | null;
-  };
-};
 
 /** The channels of the app, in server order. */
 export function releaseChannelsOf(app: ReleaseChannelTableApp | null | undefined): ReleaseChannelRowData[] {
