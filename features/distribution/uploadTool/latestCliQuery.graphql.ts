@@ -13,7 +13,7 @@ export const latestCliQueryNode = persistedOperation(
   LATEST_CLI_QUERY_DOC_ID,
   'query',
   [
-    linked('node', null, [scalar('__typename'), scalar('id'), onAbstractType('ApplicationWithBinary', [linked('latest_binary', null, [scalar('__typename'), scalar('id'), scalar('checksum_hash')])])], {
+    linked('node', null, [scalar('__typename'), scalar('id'), onAbstractType('ApplicationWithBinary', '__isApplicationWithBinary', [linked('latest_binary', null, [scalar('__typename'), scalar('id'), scalar('checksum_hash')])])], {
       args: [variable('id', 'appId')],
     }),
   ],

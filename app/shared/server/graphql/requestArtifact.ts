@@ -95,9 +95,9 @@ export function onType(type: string, selections: readonly Field[]): InlineFragme
   return { kind: 'InlineFragment', type, abstractKey: null, selections };
 }
 
-/** `... on Interface`: read when the answer marks the object with `__is<Interface>`. */
-export function onAbstractType(type: string, selections: readonly Field[]): InlineFragment {
-  return { kind: 'InlineFragment', type, abstractKey: `__is${type}`, selections };
+/** `... on Interface`: read when the answer marks the object with its `abstractKey` (`__is<Interface>`). */
+export function onAbstractType(type: string, abstractKey: string, selections: readonly Field[]): InlineFragment {
+  return { kind: 'InlineFragment', type, abstractKey, selections };
 }
 
 export function persistedOperation(name: string, id: string, operationKind: 'query' | 'mutation', selections: readonly Field[], options: OperationOptions = {}): ConcreteRequest {
