@@ -19,7 +19,7 @@ defineStyleSheet(
 .build-upload-supported-devices__notice { display: flex; flex-direction: row; align-items: center; gap: 8px; margin: 8px 0; }
 .build-upload-supported-devices__device { display: flex; flex-direction: column; min-width: 0; }
 .build-upload-supported-devices__device > * { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.build-upload-supported-devices .jov-checkbox-children-container { min-width: 0; }
+.build-upload-supported-devices .jov-grid > *, .build-upload-supported-devices .jov-checkbox, .build-upload-supported-devices .jov-checkbox-children-container { min-width: 0; }
 `,
 );
 
