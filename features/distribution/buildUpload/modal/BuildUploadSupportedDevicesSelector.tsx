@@ -23,7 +23,8 @@ defineStyleSheet(
 `,
 );
 
-const WARNING_ICON = nbIcon({ name: NB_ICON_NAMES.WARNING, size: 24, density: 2 });
+// The warning picture comes at single and triple density only.
+const WARNING_ICON = nbIcon({ name: NB_ICON_NAMES.WARNING, size: 24, density: 3 });
 
 export interface BuildUploadSupportedDevicesSelectorProps {
   devices: ReadonlySet<string>;
