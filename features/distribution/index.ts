@@ -11,3 +11,5 @@ export { BuildUploadModal } from './buildUpload/modal/BuildUploadModal';
 export { BuildUploadServicesContext, type BuildUploadServices as BuildUploadModalServices } from './buildUpload/modal/buildUploadServices';
 export { createWindowBuildUploadModalServices } from './buildUpload/modal/windowBuildUploadModal';
 export * from './state';
+export { BuildUploadErrorModal } from './buildUpload/failedModal/BuildUploadErrorModal';
+export { BuildUploadContext, createWindowBuildUpload, useStartBuildUpload, type BuildUploadServices } from './buildUpload/runner';

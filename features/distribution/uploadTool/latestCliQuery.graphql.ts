@@ -1,4 +1,5 @@
 // The checksum of the upload tool's latest package, read from its app in the maker's store.
+// Every app with builds has a latest one, so the field is read whatever the node's type.
 import { linked, persistedOperation, scalar, variable } from '../../../app/shared/server/graphql/requestArtifact';
 
 export type LatestCliQuery = {
@@ -6,12 +7,12 @@ export type LatestCliQuery = {
   variables: { appId: string };
 };
 
-export const LATEST_CLI_QUERY_DOC_ID = '5921387740146623';
+export const LATEST_CLI_QUERY_DOC_ID = '5321831187910398';
 
 export const latestCliQueryNode = persistedOperation(
   'LatestCliQuery',
   LATEST_CLI_QUERY_DOC_ID,
   'query',
-  [linked('node', 'Application', [scalar('id'), linked('latest_binary', 'AndroidBinary', [scalar('checksum_hash')])], { args: [variable('node_id', 'appId')] })],
+  [linked('node', null, [scalar('__typename'), scalar('id'), linked('latest_binary', null, [scalar('__typename'), scalar('id'), scalar('checksum_hash')])], { args: [variable('id', 'appId')] })],
   { variables: ['appId'] },
 );
