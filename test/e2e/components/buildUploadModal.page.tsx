@@ -10,7 +10,8 @@ import { buildUploadShowModal, type BuildUploadRequest } from '../../../app/shar
 import '../../../ui/design/jov/JovAppStyles';
 import { BuildUploadModal } from '../../../features/distribution/buildUpload/modal/BuildUploadModal';
 import { GALLERY_TARGETING } from '../../../features/distribution/buildUpload/modal/BuildUploadModal.gallery';
-import { BuildUploadServicesContext, type BuildUploadServices, type BuildUploadStart } from '../../../features/distribution/buildUpload/modal/buildUploadServices';
+import { BuildUploadServicesContext, type BuildUploadServices } from '../../../features/distribution/buildUpload/modal/buildUploadServices';
+import type { UploadStart } from '../../../features/distribution/buildUpload/runner';
 
 LocalPreferences.setStorage(window.localStorage);
 const { store, history } = createJovStore({ storage: null, storageChanges: null, credentials: null });
@@ -19,7 +20,7 @@ history.push('/apps/default-view');
 store.dispatch({ type: 'USER_ORGS_UPDATE', payload: [{ id: 'org-1', name: 'Dovex Studio' }] });
 store.dispatch({ type: 'USER_ACTIVE_ORG_UPDATE', payload: 'org-1' });
 
-const started: BuildUploadStart[] = [];
+const started: UploadStart[] = [];
 const services: BuildUploadServices = {
   startUpload: async (start) => void started.push(start),
   files: { exists: async () => true, allFilesIn: async () => [] },

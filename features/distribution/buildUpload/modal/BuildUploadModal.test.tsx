@@ -8,7 +8,8 @@ import { setWindowBridge } from '../../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../../platform/shell/memory/memoryShell';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
 import { BuildUploadModal } from './BuildUploadModal';
-import { BuildUploadServicesContext, type BuildUploadServices, type BuildUploadStart } from './buildUploadServices';
+import { BuildUploadServicesContext, type BuildUploadServices } from './buildUploadServices';
+import type { UploadStart } from '../runner';
 import type { BuildUploadAppEntry, BuildUploadTargeting } from './uploadTargets';
 
 // The modal as the main window mounts it, over a store of its own and services that answer as
@@ -34,14 +35,14 @@ const TARGETED: BuildUploadTargeting = {
 };
 
 let world: AppsPageWorld;
-let started: BuildUploadStart[];
+let started: UploadStart[];
 let targetingByChannel: Record<string, BuildUploadTargeting>;
 let existing: Set<string>;
 let folders: Record<string, string[]>;
 let dialogs: ReturnType<typeof createMemoryShell>['dialog'];
 
 const services = (): BuildUploadServices => ({
-  startUpload: vi.fn(async (start: BuildUploadStart) => void started.push(start)),
+  startUpload: vi.fn(async (start: UploadStart) => void started.push(start)),
   files: { exists: async (path) => existing.has(path), allFilesIn: async (folder) => folders[folder] ?? [] },
   getApps: vi.fn(async () => APPS),
   getReleaseChannelTargeting: async (id) => targetingByChannel[id] ?? NO_TARGETING,
@@ -209,7 +210,7 @@ describe('an upload from a release channel', () => {
     await click('build-upload-upload');
     await waitFor(() => expect(started).toHaveLength(1));
     expect(started[0]!.request).toMatchObject({ channel: 'LIVE', draft: true, languagePacksDir: '/packs/ok' });
-    expect([...started[0]!.request.deviceTargets].sort()).toEqual(['FENMARCH', 'FUTURE_DEVICES']);
+    expect([...(started[0]!.request.deviceTargets ?? [])].sort()).toEqual(['FENMARCH', 'FUTURE_DEVICES']);
   });
 
   it('of an approved app on "LIVE" offers Draft and Publish, and closing starts nothing and forgets the edits', async () => {

@@ -6,14 +6,15 @@ import { LocalPreferences } from '../../../../app/shared/settings/LocalPreferenc
 import { getFileNameWithoutPath } from '../../../../app/shared/files/paths';
 import { goToAppsRoute } from '../../state';
 import { releaseOptionIsFixedDraft, savedSettingsOf, showsReleaseOption, type BuildUploadForm } from './buildUploadForm';
-import type { BuildUploadRunRequest, BuildUploadServices } from './buildUploadServices';
+import type { UploadRequest } from '../runner';
+import type { BuildUploadServices } from './buildUploadServices';
 
 const logger = JOVLogger('app_distribution');
 
 export const APP_VIEW_PREFIX = '/apps/app-view/';
 
 /** The runner's request from a copy of the form taken before the form is reset. */
-export function uploadRequestOf(form: BuildUploadForm, ageGroupFlag: boolean): BuildUploadRunRequest {
+export function uploadRequestOf(form: BuildUploadForm, ageGroupFlag: boolean): UploadRequest {
   const fixedDraft = showsReleaseOption(form) && releaseOptionIsFixedDraft(form, ageGroupFlag);
   return {
     appId: form.appId,

@@ -6,6 +6,7 @@ import { localFilePathJoin } from '../../../../app/shared/files/paths';
 import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
 import { getNBTresselXPlatEnvironment } from '../../../../app/shared/server/nimbrelMutation';
 import type { HostFileSystem } from '../../../../platform/shell/hostServices';
+import type { BuildUploadSession } from '../runner';
 import type { BuildUploadFiles } from './buildUploadForm';
 import { getApps, getReleaseChannelTargeting } from './buildUploadQueries';
 import type { BuildUploadServices } from './buildUploadServices';
@@ -31,9 +32,9 @@ export function hostBuildUploadFiles(fs: Pick<HostFileSystem, 'exists' | 'readdi
   return { exists: (path) => fs.exists(path), allFilesIn: (folder) => allFilesBelow(fs, folder) };
 }
 
-export function createWindowBuildUploadModalServices(fs: Pick<HostFileSystem, 'exists' | 'readdir' | 'stat'>, startUpload: BuildUploadServices['startUpload']): BuildUploadServices {
+export function createWindowBuildUploadModalServices(fs: Pick<HostFileSystem, 'exists' | 'readdir' | 'stat'>, session: Pick<BuildUploadSession, 'start'>): BuildUploadServices {
   return {
-    startUpload,
+    startUpload: (start) => session.start(start),
     files: hostBuildUploadFiles(fs),
     getApps: (orgId) => getApps(getNBTresselXPlatEnvironment(), orgId),
     getReleaseChannelTargeting: (channelId) => getReleaseChannelTargeting(getNBTresselXPlatEnvironment(), channelId),
