@@ -1,15 +1,13 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installBuildUploadModalDocuments } from '../fakes/buildUploadModalDocuments';
-import { APP_VIEW_QUERY_DOC_ID, FAKE_UPLOAD_TOOL_APP_IDS, fakeApps } from '../fakes/distributionDocuments';
-import { makeTestCertificates } from '../support/testCertificates';
-import { UPLOAD_TOOL_STAND_IN, uploadToolScript } from '../support/uploadToolStandIn';
-import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import { APP_VIEW_QUERY_DOC_ID, fakeApps } from '../fakes/distributionDocuments';
+import type { uploadToolScript } from '../support/uploadToolStandIn';
+import type { AppWithHeadsets } from './appHarness';
+import { startUploadToolWorld } from './uploadToolWorld';
 
 // The upload modal in the running app, signed in, against the loopback maker stand-in and the
 // scripted upload tool the app downloads and verifies: an APK handed to the modal goes through
@@ -19,20 +17,8 @@ const TOKEN = 'EAAbuilduploadmodalE2Etoken012345';
 const APP = { ...fakeApps(1, 'Dovex Arena', 'modal')[0]!, targetable_devices: ['QUARREN', 'FENMARCH', 'FUTURE_DEVICES'] };
 let world: AppWithHeadsets;
 let page: Page;
-let site: Server;
 let tool: ReturnType<typeof uploadToolScript>;
 let folder: string;
-
-function startToolSite(body: string): Promise<{ server: Server; host: string; caFile: string }> {
-  const certs = makeTestCertificates();
-  const caFile = path.join(certs.folder, 'ca.crt');
-  const server = createServer({ key: certs.serverKey, cert: certs.serverCert }, (req, res) => {
-    const url = new URL(req.url ?? '/', 'https://127.0.0.1');
-    if (url.pathname === '/download_app/' && url.searchParams.get('id') === FAKE_UPLOAD_TOOL_APP_IDS.other) res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(body);
-    else res.writeHead(404).end('No such app');
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, host: `127.0.0.1:${(server.address() as AddressInfo).port}`, caFile })));
-}
 
 type Diagnostics = { jovDiagnostics: { store: { dispatch(a: unknown): void; getState(): { apps: { buildUploads: Record<string, Record<string, { uploadStatus?: string }>> } } } } };
 const showModal = (payload: unknown) => page.evaluate((p) => (window as unknown as Diagnostics).jovDiagnostics.store.dispatch({ type: 'SHOW_BUILD_UPLOAD_MODAL', payload: p }), payload);
@@ -45,66 +31,46 @@ async function choose(dropdown: string, text: string) {
   await page.getByTestId(dropdown).locator('xpath=..').getByText(text, { exact: true }).click();
 }
 
+let stopWorld: (() => Promise<void>) | undefined;
+
 beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'upload modal e2e '));
-  const toolSite = await startToolSite(UPLOAD_TOOL_STAND_IN);
-  site = toolSite.server;
-  world = await startAppWithHeadsets({
-    name: 'build-upload-modal',
-    signedIn: { token: TOKEN },
-    adb: 'none',
-    env: {
-      NODE_EXTRA_CA_CERTS: toolSite.caFile,
-      BRVT_LINK_HOST_MAKER_CONSUMER: toolSite.host,
-      BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN: FAKE_UPLOAD_TOOL_APP_IDS.win,
-      BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC: FAKE_UPLOAD_TOOL_APP_IDS.other,
-    },
-    services: (server) => {
-      server.distribution.uploadTools.set(FAKE_UPLOAD_TOOL_APP_IDS.other, { body: UPLOAD_TOOL_STAND_IN });
-      server.distribution.organizations = [{ id: '1', name: 'Alpha', apps: [APP] }];
-      installBuildUploadModalDocuments(server, [
-        {
-          id: '1',
-          apps: [
-            {
-              id: APP.id,
-              display_name: APP.display_name,
-              platform: 'ANDROID_6DOF',
-              is_approved: true,
-              is_concept: false,
-              release_channels: [
-                {
-                  id: 'rc-live',
-                  channel_name: 'LIVE',
-                  targeting: {
-                    targetable_devices: ['QUARREN', 'FENMARCH'],
-                    targetable_devices_with_info: [
-                      { device: 'QUARREN', name: 'Kyvra 2', description: 'Standalone' },
-                      { device: 'FENMARCH', name: 'Kyvra 3', description: 'Mixed reality' },
-                      { device: 'FUTURE_DEVICES', name: 'Future devices', description: 'Later headsets' },
-                    ],
-                  },
-                  latest_supported_binaries: [['QUARREN', 'FUTURE_DEVICES']],
+  ({ world, page, tool, stop: stopWorld } = await startUploadToolWorld('build-upload-modal', TOKEN, [APP], (server) =>
+    installBuildUploadModalDocuments(server, [
+      {
+        id: '1',
+        apps: [
+          {
+            id: APP.id,
+            display_name: APP.display_name,
+            platform: 'ANDROID_6DOF',
+            is_approved: true,
+            is_concept: false,
+            release_channels: [
+              {
+                id: 'rc-live',
+                channel_name: 'LIVE',
+                targeting: {
+                  targetable_devices: ['QUARREN', 'FENMARCH'],
+                  targetable_devices_with_info: [
+                    { device: 'QUARREN', name: 'Kyvra 2', description: 'Standalone' },
+                    { device: 'FENMARCH', name: 'Kyvra 3', description: 'Mixed reality' },
+                    { device: 'FUTURE_DEVICES', name: 'Future devices', description: 'Later headsets' },
+                  ],
                 },
-                { id: 'rc-alpha', channel_name: 'ALPHA' },
-              ],
-            },
-          ],
-        },
-      ]);
-    },
-  });
-  page = world.main;
-  await page.locator('main.jov').waitFor({ timeout: 20000 });
-  await world.pastWelcome();
-  await world.go('/apps');
-  await page.waitForFunction(() => (window as unknown as { jovDiagnostics: { store: { getState(): { kzvPlatformUtil: { status: string } } } } }).jovDiagnostics.store.getState().kzvPlatformUtil.status === 'Ready', undefined, { timeout: 30000 });
-  tool = uploadToolScript(world.userData);
+                latest_supported_binaries: [['QUARREN', 'FUTURE_DEVICES']],
+              },
+              { id: 'rc-alpha', channel_name: 'ALPHA' },
+            ],
+          },
+        ],
+      },
+    ]),
+  ));
 }, 120000);
 
 afterAll(async () => {
-  await world?.stop();
-  await new Promise<void>((resolve) => site?.close(() => resolve()));
+  await stopWorld?.();
 });
 
 describe('the upload modal in the running app', () => {

@@ -55,7 +55,7 @@ const headsetForm: BuildUploadForm = {
   obbPath: '/home/dev/projects/dovex-arena/builds/release/main.12.obb',
   deviceTargets: new Set(['QUARREN', 'FENMARCH']),
   languagePacksDir: '/home/dev/projects/dovex-arena/strings',
-  languagePacksDirError: 'Language pack files must have a \u201c.lang\u201d file extension.',
+  languagePacksDirError: 'Language pack files must have a “.lang” file extension.',
 };
 
 const pcForm: BuildUploadForm = {

@@ -200,7 +200,7 @@ describe('an upload from a release channel', () => {
     expect(screen.queryByTestId('supported-devices-error')).toBeNull();
 
     await choosePath('build-upload-language-packs', '/packs/none');
-    await waitFor(() => expect(screen.getByText('Language pack files must have a \u201c.lang\u201d file extension.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Language pack files must have a “.lang” file extension.')).toBeTruthy());
     expect(button('build-upload-upload').disabled).toBe(true);
     await type('build-upload-language-packs', '/packs/none/');
     expect(screen.queryByText(/Language pack files must have/)).toBeNull();

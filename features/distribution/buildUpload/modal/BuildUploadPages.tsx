@@ -57,6 +57,17 @@ export interface BuildUploadPageProps {
 
 export type PathField = 'apkPath' | 'obbPath' | 'assetFilesConfig' | 'assetsDir' | 'languagePacksDir' | 'debugSymbolsDir' | 'buildDir' | 'launchFile' | 'launchFile2D';
 
+/** The value, handlers and test id of a path field's input. */
+function pathField({ form, edit, choosePath }: BuildUploadPageProps, field: PathField, foldersOnly = false) {
+  return {
+    value: form[field],
+    foldersOnly,
+    testID: `build-upload-${field}`,
+    onChange: (text: string) => edit({ [field]: text } as Partial<BuildUploadForm>),
+    onSelect: (paths: string[]) => choosePath(field, paths),
+  };
+}
+
 function Footer({ children }: { children?: ReactNode }) {
   return <div className="build-upload-page__footer">{children}</div>;
 }
@@ -170,14 +181,8 @@ export function KyvraApkPage({ form, choosePath, onNext }: BuildUploadPageProps 
 }
 
 export function KyvraInputPage(props: BuildUploadPageProps & { targeting: BuildUploadTargeting | null; onPrevious: () => void; onUpload: () => void }) {
-  const { form, edit, choosePath, targeting, onPrevious, onUpload } = props;
-  const path = (field: PathField, foldersOnly = false) => ({
-    value: form[field],
-    foldersOnly,
-    testID: `build-upload-${field}`,
-    onChange: (text: string) => edit({ [field]: text } as Partial<BuildUploadForm>),
-    onSelect: (paths: string[]) => choosePath(field, paths),
-  });
+  const { form, edit, targeting, onPrevious, onUpload } = props;
+  const path = (field: PathField, foldersOnly = false) => pathField(props, field, foldersOnly);
   return (
     <div className="build-upload-page" data-testid="build-upload-page:KyvraInputPage">
       <AppIdField form={form} />
@@ -234,7 +239,7 @@ export function KyvraInputPage(props: BuildUploadPageProps & { targeting: BuildU
 }
 
 export function DakrinInputPage1(props: BuildUploadPageProps & { onNext: () => void }) {
-  const { form, edit, choosePath, onNext } = props;
+  const { form, edit, onNext } = props;
   return (
     <div className="build-upload-page" data-testid="build-upload-page:DakrinInputPage1">
       <AppIdField form={form} />
@@ -244,23 +249,10 @@ export function DakrinInputPage1(props: BuildUploadPageProps & { onNext: () => v
         <JOVTextInput value={form.version} placeholder="eg. 1.19.0" inputTestID="build-upload-version" onChange={(event) => edit({ version: event.target.value })} />
       </JOVInputSection>
       <JOVInputSection label="Build Directory" description="Specifies the the Build Directory for the executable that launches your app.">
-        <BuildUploadPathInput
-          foldersOnly
-          value={form.buildDir}
-          placeholder="eg. C:\Users\Desktop\DakrinApp"
-          testID="build-upload-buildDir"
-          onChange={(text) => edit({ buildDir: text })}
-          onSelect={(paths) => choosePath('buildDir', paths)}
-        />
+        <BuildUploadPathInput {...pathField(props, 'buildDir', true)} placeholder="eg. C:\Users\Desktop\DakrinApp" />
       </JOVInputSection>
       <JOVInputSection label="Launch File" description="Specifies the path to the executable that launches your app. Must be in the Build Directory.">
-        <BuildUploadPathInput
-          value={form.launchFile}
-          placeholder="eg. C:\Users\Desktop\DakrinApp\DakrinApp.exe"
-          testID="build-upload-launchFile"
-          onChange={(text) => edit({ launchFile: text })}
-          onSelect={(paths) => choosePath('launchFile', paths)}
-        />
+        <BuildUploadPathInput {...pathField(props, 'launchFile')} placeholder="eg. C:\Users\Desktop\DakrinApp\DakrinApp.exe" />
       </JOVInputSection>
       <JOVInputSection label="Launch Parameters" optional description="Specifies argument string passed to launcher">
         <JOVTextInput value={form.launchParams} placeholder="ex. mode VR" inputTestID="build-upload-launch-params" onChange={(event) => edit({ launchParams: event.target.value })} />
@@ -276,21 +268,14 @@ export function DakrinInputPage1(props: BuildUploadPageProps & { onNext: () => v
 }
 
 export function DakrinInputPage2(props: BuildUploadPageProps & { onPrevious: () => void; onUpload: () => void }) {
-  const { form, edit, choosePath, openMenu, setOpenMenu, onPrevious, onUpload } = props;
+  const { form, edit, openMenu, setOpenMenu, onPrevious, onUpload } = props;
   const keys = Object.keys(GAMEPAD_EMULATION_MODES) as GamepadEmulationKey[];
   const twoD = form.is2DModeSupported;
   return (
     <div className="build-upload-page" data-testid="build-upload-page:DakrinInputPage2">
       <Toggle label="2D mode Supported (non-VR)" description="App is launchable in 2D mode" checked={twoD} testID="build-upload-2d-mode" onChange={(on) => edit({ is2DModeSupported: on })} />
       <JOVInputSection label="Launch File (2D mode)" description="Specifies the path to the executable that launches your app in 2D mode. Must be in the Build Directory.">
-        <BuildUploadPathInput
-          disabled={!twoD}
-          value={form.launchFile2D}
-          placeholder="eg. C:\Users\Desktop\DakrinApp\DakrinApp2d.exe"
-          testID="build-upload-launchFile2D"
-          onChange={(text) => edit({ launchFile2D: text })}
-          onSelect={(paths) => choosePath('launchFile2D', paths)}
-        />
+        <BuildUploadPathInput {...pathField(props, 'launchFile2D')} disabled={!twoD} placeholder="eg. C:\Users\Desktop\DakrinApp\DakrinApp2d.exe" />
       </JOVInputSection>
       <JOVInputSection label="Launch Parameters (2D mode)" optional description="Specifies argument string passed to launcher (2D mode)">
         <JOVTextInput disabled={!twoD} value={form.launchParams2D} placeholder="ex. mode 2D" inputTestID="build-upload-launch-params-2d" onChange={(event) => edit({ launchParams2D: event.target.value })} />
@@ -313,13 +298,7 @@ export function DakrinInputPage2(props: BuildUploadPageProps & { onPrevious: () 
         />
       </JOVInputSection>
       <JOVInputSection label="Asset Files Config" optional description={ASSET_CONFIG}>
-        <BuildUploadPathInput
-          value={form.assetFilesConfig}
-          placeholder="eg. /user/my-app/assets/file"
-          testID="build-upload-assetFilesConfig"
-          onChange={(text) => edit({ assetFilesConfig: text })}
-          onSelect={(paths) => choosePath('assetFilesConfig', paths)}
-        />
+        <BuildUploadPathInput {...pathField(props, 'assetFilesConfig')} placeholder="eg. /user/my-app/assets/file" />
       </JOVInputSection>
       <LanguagePacks {...props} />
       <Toggle label="Inherit Asset Files" description={INHERIT_ASSETS} checked={form.inheritAssetFiles} testID="build-upload-inherit-asset-files" onChange={(on) => edit({ inheritAssetFiles: on })} />

@@ -116,7 +116,7 @@ describe('the release option and the age group', () => {
 
   it('menus name their values, and anything else reads "Not Set"', () => {
     expect(['TEENS_AND_ADULTS', 'MIXED_AGES', 'CHILDREN', '', 'ADULTS'].map(ageGroupLabel)).toEqual(['Teens and Adults (13+)', 'Mixed Ages (under 13 and 13+)', 'Children (under 13)', 'Not Set', 'Not Set']);
-    expect(['OFF', 'RIGHT_D_PAD', 'LEFT_D_PAD', 'toString'].map(gamepadEmulationLabel)).toEqual(['Off', 'Right D\u2013Pad', 'Left D\u2013Pad', 'Not Set']);
+    expect(['OFF', 'RIGHT_D_PAD', 'LEFT_D_PAD', 'toString'].map(gamepadEmulationLabel)).toEqual(['Off', 'Right D–Pad', 'Left D–Pad', 'Not Set']);
   });
 });
 
@@ -131,7 +131,7 @@ describe('"Upload" of the headset page', () => {
     ['only future devices', ['FUTURE_DEVICES'], '', true],
     ['what the forward-compatible build covers, without future devices', ['QUARREN', 'FENMARCH'], '', true],
     ['the same with future devices', ['QUARREN', 'FUTURE_DEVICES'], '', false],
-    ['a wrong language pack folder', ['FENMARCH'], 'Language pack files must have a \u201c.lang\u201d file extension.', true],
+    ['a wrong language pack folder', ['FENMARCH'], 'Language pack files must have a “.lang” file extension.', true],
   ])('with %s', (_, devices, error, disabled) => {
     expect(kyvraUploadDisabled(form({ deviceTargets: new Set(devices), languagePacksDirError: error }), targeting)).toBe(disabled);
   });

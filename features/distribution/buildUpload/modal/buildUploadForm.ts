@@ -15,8 +15,9 @@ export type AgeGroup = keyof typeof AGE_GROUPS;
 export const GAMEPAD_EMULATION_MODES = Object.freeze({
   OFF: { mode: 'EMULATION_OFF', label: 'Off' },
   TWINSTICK: { mode: 'EMULATION_TWINSTICK', label: 'Twinstick' },
-  RIGHT_D_PAD: { mode: 'EMULATION_LEFTSTICK_RIGHTDPAD', label: 'Right D\u2013Pad' },
-  LEFT_D_PAD: { mode: 'EMULATION_LEFTDPAD_RIGHTSTICK', label: 'Left D\u2013Pad' },
+  // The D-pad labels are written with an en dash, not a hyphen.
+  RIGHT_D_PAD: { mode: 'EMULATION_LEFTSTICK_RIGHTDPAD', label: 'Right D–Pad' },
+  LEFT_D_PAD: { mode: 'EMULATION_LEFTDPAD_RIGHTSTICK', label: 'Left D–Pad' },
 } as const);
 export type GamepadEmulationKey = keyof typeof GAMEPAD_EMULATION_MODES;
 
@@ -118,7 +119,7 @@ export const INITIAL_FORM: Readonly<BuildUploadForm> = Object.freeze({
   languagePacksDirError: '',
 });
 
-export const LANGUAGE_PACK_EXTENSION_ERROR = 'Language pack files must have a \u201c.lang\u201d file extension.';
+export const LANGUAGE_PACK_EXTENSION_ERROR = 'Language pack files must have a “.lang” file extension.';
 
 /** What the modal reads of the files on this computer. */
 export interface BuildUploadFiles {

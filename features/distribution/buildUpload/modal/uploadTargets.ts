@@ -109,7 +109,7 @@ export function defaultDeviceTargets(targeting: BuildUploadTargeting): Set<strin
 
 export const NO_CURRENT_DEVICE_ERROR = 'You must select at least one current device.';
 export const FORWARD_COMPATIBLE_ERROR =
-  'Your selection targets the same devices as the most current forward-compatible build in the channel. You must select \u201cFuture devices\u201d.';
+  'Your selection targets the same devices as the most current forward-compatible build in the channel. You must select “Future devices”.';
 export const SPECIFIC_DEVICES_WARNING = 'Current builds in this channel target specific devices but your selection does not. Please ensure your selection is correct before proceeding.';
 
 /** The selection's error, which also keeps "Upload" disabled; null when there is none. */
