@@ -159,6 +159,15 @@ function LanguagePacks({ form, edit, choosePath }: BuildUploadPageProps) {
   );
 }
 
+function AssetToggles({ form, edit }: BuildUploadPageProps) {
+  return (
+    <>
+      <Toggle label="Inherit Asset Files" description={INHERIT_ASSETS} checked={form.inheritAssetFiles} testID="build-upload-inherit-asset-files" onChange={(on) => edit({ inheritAssetFiles: on })} />
+      <Toggle label="Exclude Addons" description={EXCLUDE_ADDONS} checked={form.excludeAddons} testID="build-upload-exclude-addons" onChange={(on) => edit({ excludeAddons: on })} />
+    </>
+  );
+}
+
 const docLabel = (href: string, label: string) => (
   <ExternalLink href={href} logView={VIEW.APPS}>
     {label}
@@ -224,8 +233,7 @@ export function KyvraInputPage(props: BuildUploadPageProps & { targeting: BuildU
       >
         <JOVTextInput value={form.debugSymbolsPattern} placeholder="eg. *.sym.so" inputTestID="build-upload-debug-symbols-pattern" onChange={(event) => edit({ debugSymbolsPattern: event.target.value })} />
       </JOVInputSection>
-      <Toggle label="Inherit Asset Files" description={INHERIT_ASSETS} checked={form.inheritAssetFiles} testID="build-upload-inherit-asset-files" onChange={(on) => edit({ inheritAssetFiles: on })} />
-      <Toggle label="Exclude Addons" description={EXCLUDE_ADDONS} checked={form.excludeAddons} testID="build-upload-exclude-addons" onChange={(on) => edit({ excludeAddons: on })} />
+      <AssetToggles {...props} />
       <Footer>
         <JOVButton onClick={onPrevious} testID="build-upload-previous">
           Previous
@@ -301,8 +309,7 @@ export function DakrinInputPage2(props: BuildUploadPageProps & { onPrevious: () 
         <BuildUploadPathInput {...pathField(props, 'assetFilesConfig')} placeholder="eg. /user/my-app/assets/file" />
       </JOVInputSection>
       <LanguagePacks {...props} />
-      <Toggle label="Inherit Asset Files" description={INHERIT_ASSETS} checked={form.inheritAssetFiles} testID="build-upload-inherit-asset-files" onChange={(on) => edit({ inheritAssetFiles: on })} />
-      <Toggle label="Exclude Addons" description={EXCLUDE_ADDONS} checked={form.excludeAddons} testID="build-upload-exclude-addons" onChange={(on) => edit({ excludeAddons: on })} />
+      <AssetToggles {...props} />
       <Footer>
         <JOVButton onClick={onPrevious} testID="build-upload-previous">
           Previous
