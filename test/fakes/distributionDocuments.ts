@@ -172,6 +172,6 @@ export function installDistributionDocuments(server: DocumentServer): void {
     const tool = server.distribution.uploadTools.get(appId);
     if (!tool) return { json: { data: { node: null } } };
     const checksum = tool.checksum === undefined ? md5Hex(tool.body) : tool.checksum;
-    return { json: { data: { node: { id: appId, __typename: 'Application', latest_binary: { __typename: 'AndroidBinary', checksum_hash: checksum, id: `${appId}-binary` } } } } };
+    return { json: { data: { node: { id: appId, __typename: 'Application', __isApplicationWithBinary: 'Application', latest_binary: { __typename: 'AndroidBinary', checksum_hash: checksum, id: `${appId}-binary` } } } } };
   });
 }

@@ -13,7 +13,7 @@ import { readValidationResult } from '../runner/validationResult';
 defineStyleSheet(
   'BuildUploadErrorModalStyles',
   `
-.build-upload-error-modal__body { display: flex; flex-direction: column; gap: 12px; }
+.build-upload-error-modal__body { display: flex; flex-direction: column; gap: 12px; padding-top: 8px; }
 .build-upload-error-modal__lines { display: flex; flex-direction: column; gap: 2px; max-height: 320px; overflow-y: auto; user-select: text; }
 .build-upload-error-modal__line { white-space: pre-wrap; overflow-wrap: anywhere; }
 .build-upload-error-modal__footer { display: flex; justify-content: flex-end; width: 100%; }

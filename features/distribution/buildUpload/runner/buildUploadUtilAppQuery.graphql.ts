@@ -1,6 +1,6 @@
 // The devices an app can target, future headsets included, which decide the device
 // specification of an upload's channel.
-import { linked, onType, persistedOperation, scalar, variable } from '../../../../app/shared/server/graphql/requestArtifact';
+import { linked, literal, onType, persistedOperation, scalar, variable } from '../../../../app/shared/server/graphql/requestArtifact';
 
 export type BuildUploadUtilAppQuery = {
   response: { readonly node: { readonly __typename: string; readonly id: string; readonly targetable_devices?: ReadonlyArray<string | null> | null } | null };
@@ -13,6 +13,6 @@ export const buildUploadUtilAppQueryNode = persistedOperation(
   'BuildUploadUtilAppQuery',
   BUILD_UPLOAD_UTIL_APP_QUERY_DOC_ID,
   'query',
-  [linked('node', null, [scalar('__typename'), scalar('id'), onType('Application', [scalar('targetable_devices')])], { args: [variable('id', 'appID')] })],
+  [linked('node', null, [scalar('__typename'), scalar('id'), onType('Application', [scalar('targetable_devices', null, [literal('include_future_devices', true)])])], { args: [variable('id', 'appID')] })],
   { variables: ['appID'] },
 );
