@@ -17,7 +17,7 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
-import { BuildDownloadContext, BuildUploadContext, UploadToolContext, type BuildDownloader, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
+import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
@@ -27,7 +27,7 @@ import { HomePromotionsContext, type HomePromotionServices } from '../../../feat
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildDownloads`: the window's build downloader, for the release
  * channels' installs; `buildUpload`: the window's upload runner, for the screens that start
- * uploads.
+ * uploads; `buildUploadModal`: what the upload modal reads and starts uploads with.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -38,6 +38,7 @@ export function MainWindowRoot({
   uploadTool = null,
   buildDownloads = null,
   buildUpload = null,
+  buildUploadModal = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -47,6 +48,7 @@ export function MainWindowRoot({
   uploadTool?: UploadToolManager | null;
   buildDownloads?: BuildDownloader | null;
   buildUpload?: BuildUploadServices | null;
+  buildUploadModal?: BuildUploadModalServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -75,7 +77,9 @@ export function MainWindowRoot({
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildDownloadContext.Provider value={buildDownloads}>
                               <BuildUploadContext.Provider value={buildUpload}>
-                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                </BuildUploadServicesContext.Provider>
                               </BuildUploadContext.Provider>
                             </BuildDownloadContext.Provider>
                           </UploadToolContext.Provider>

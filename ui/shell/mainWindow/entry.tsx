@@ -54,9 +54,11 @@ import { registerMultiplayerTestCard } from '../../../features/multiplayer/Multi
 import {
   createWindowBuildDownloader,
   createWindowBuildUpload,
+  createWindowBuildUploadModalServices,
   createWindowUploadToolManager,
   registerAppWithPackageNameLookup,
   type BuildDownloader,
+  type BuildUploadModalServices,
   type BuildUploadServices,
   type UploadToolManager,
 } from '../../../features/distribution';
@@ -169,9 +171,11 @@ async function start(): Promise<void> {
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
   let uploadTool: UploadToolManager | null = null;
+  let buildUploadModal: BuildUploadModalServices | null = null;
   try {
     uploadTool = createWindowUploadToolManager();
     buildUpload = createWindowBuildUpload(getHostServices().process, uploadTool);
+    buildUploadModal = createWindowBuildUploadModalServices(getHostServices().fs, buildUpload.session);
   } catch (err) {
     logger.error(err instanceof Error ? err : new Error(String(err))).log();
   }
@@ -225,6 +229,7 @@ async function start(): Promise<void> {
       uploadTool={uploadTool}
       buildDownloads={buildDownloads}
       buildUpload={buildUpload}
+      buildUploadModal={buildUploadModal}
     />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
