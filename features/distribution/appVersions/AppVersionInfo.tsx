@@ -28,51 +28,42 @@ export interface AppVersionInfoProps {
   app: AppVersionInfoApp | null | undefined;
 }
 
-export function AppVersionInfo({ app }: AppVersionInfoProps) {
-  const [selectedId, setSelectedId] = useState<string | null>(() => app?.viewer_release_channel?.id ?? null);
-  const [version, setVersion] = useState<string | null>(() => app?.latest_supported_binary?.version ?? null);
-  const [changeLog, setChangeLog] = useState<string | null>(() => app?.latest_supported_binary?.change_log ?? null);
-  const [busy, setBusy] = useState(false);
-  const [open, setOpen] = useState(false);
-  const [showNotes, setShowNotes] = useState(false);
-  if (!app || !shouldShowVersionInfo(app)) return null;
+/** What the selector shows besides the app: its own state. */
+export interface AppVersionInfoState {
+  selectedId: string | null;
+  version: string | null;
+  changeLog: string | null;
+  busy: boolean;
+  open: boolean;
+  showNotes: boolean;
+}
 
-  const choose = (channelId: string) => {
-    setOpen(false);
-    setBusy(true);
-    editUserReleaseChannel(app.id, channelId)
-      .then(
-        (result) => {
-          const application = result?.application;
-          // Only an answer that names the chosen channel moves the selection.
-          if (application?.viewer_release_channel?.id !== channelId) return;
-          setSelectedId(channelId);
-          setVersion(application.latest_supported_binary?.version ?? null);
-          setChangeLog(application.latest_supported_binary?.change_log ?? null);
-        },
-        // The mutation-error observer has it; the selector keeps what it showed.
-        (error: unknown) => logger.warn(`Could not change the release channel: ${error instanceof Error ? error.message : String(error)}`),
-      )
-      .finally(() => setBusy(false));
-  };
+export interface AppVersionInfoViewProps {
+  app: AppVersionInfoApp;
+  state: AppVersionInfoState;
+  onOpenChange: (open: boolean) => void;
+  onShowNotes: (show: boolean) => void;
+  onChoose: (channelId: string) => void;
+}
 
+/** The selector drawn from its state; `AppVersionInfo` owns the state and the server call. */
+export function AppVersionInfoView({ app, state, onOpenChange, onShowNotes, onChoose }: AppVersionInfoViewProps) {
   const loadMenuItems = async (): Promise<MenuRow[]> =>
-    versionMenuChoices(app, selectedId).map((choice) => ({
+    versionMenuChoices(app, state.selectedId).map((choice) => ({
       view: DropdownMenuItem,
       name: choice.name,
       enabled: choice.enabled,
       selected: choice.selected,
-      action: choice.channelId === undefined ? undefined : () => choose(choice.channelId!),
+      action: choice.channelId === undefined ? undefined : () => onChoose(choice.channelId!),
     }));
-
-  const shownVersion = version || NO_VERSION;
+  const shownVersion = state.version || NO_VERSION;
   return (
     <div className="app-version-info" data-testid="app-version-info">
       <JOVText color="secondary" testID="app-version-info-label">
-        {versionLabel(changeLog)}
+        {versionLabel(state.changeLog)}
       </JOVText>
-      {changeLog ? (
-        <AppLink unstyled className="app-version-info__version-link" onClick={() => setShowNotes(true)} data-testid="app-version-info-version">
+      {state.changeLog ? (
+        <AppLink unstyled className="app-version-info__version-link" onClick={() => onShowNotes(true)} data-testid="app-version-info-version">
           <JOVText color="primary" fontWeight="semibold" display="inline">
             {shownVersion}
           </JOVText>
@@ -84,16 +75,47 @@ export function AppVersionInfo({ app }: AppVersionInfoProps) {
       )}
       <JOVDropdownMenu
         width="auto"
-        disabled={busy}
-        isOpen={open}
-        onDropdownClick={setOpen}
-        closeDropdown={() => setOpen(false)}
-        displayedItem={<JOVText color="primary">{selectedChannelName(app, selectedId)}</JOVText>}
+        disabled={state.busy}
+        isOpen={state.open}
+        onDropdownClick={onOpenChange}
+        closeDropdown={() => onOpenChange(false)}
+        displayedItem={<JOVText color="primary">{selectedChannelName(app, state.selectedId)}</JOVText>}
         loadMenuItems={loadMenuItems}
         testID="app-version-info-channel"
       />
-      {busy ? <TarnSpinner size={14} data-testid="app-version-info-busy" /> : null}
-      <AppVersionInfoReleaseNotesModal app={app} show={showNotes} onHide={() => setShowNotes(false)} />
+      {state.busy ? <TarnSpinner size={14} data-testid="app-version-info-busy" /> : null}
+      <AppVersionInfoReleaseNotesModal app={app} show={state.showNotes} onHide={() => onShowNotes(false)} />
     </div>
   );
+}
+
+export function AppVersionInfo({ app }: AppVersionInfoProps) {
+  const [state, setState] = useState<AppVersionInfoState>(() => ({
+    selectedId: app?.viewer_release_channel?.id ?? null,
+    version: app?.latest_supported_binary?.version ?? null,
+    changeLog: app?.latest_supported_binary?.change_log ?? null,
+    busy: false,
+    open: false,
+    showNotes: false,
+  }));
+  if (!app || !shouldShowVersionInfo(app)) return null;
+  const change = (next: Partial<AppVersionInfoState>) => setState((current) => ({ ...current, ...next }));
+
+  const choose = (channelId: string) => {
+    change({ open: false, busy: true });
+    editUserReleaseChannel(app.id, channelId)
+      .then(
+        (result) => {
+          const application = result?.application;
+          // Only an answer that names the chosen channel moves the selection.
+          if (application?.viewer_release_channel?.id !== channelId) return;
+          change({ selectedId: channelId, version: application.latest_supported_binary?.version ?? null, changeLog: application.latest_supported_binary?.change_log ?? null });
+        },
+        // The mutation-error observer has it; the selector keeps what it showed.
+        (error: unknown) => logger.warn(`Could not change the release channel: ${error instanceof Error ? error.message : String(error)}`),
+      )
+      .finally(() => change({ busy: false }));
+  };
+
+  return <AppVersionInfoView app={app} state={state} onOpenChange={(open) => change({ open })} onShowNotes={(showNotes) => change({ showNotes })} onChoose={choose} />;
 }
