@@ -10,7 +10,7 @@ import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { serverError } from '../../../test/fakes/makerServer';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../test/support/appsPage';
 import { AppVersionInfo } from './AppVersionInfo';
-import { appVersionInfoAppFields, type AppVersionInfoApp } from './appVersionInfoDocuments';
+import { appVersionInfoAppFields, editUserReleaseChannel, type AppVersionInfoApp } from './appVersionInfoDocuments';
 
 // The selector over the app view's answer from the loopback maker stand-in, read from the record
 // cache as the header card reads it.
@@ -160,4 +160,13 @@ describe('the version selector', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('app-version-info')).toBeNull();
   });
+});
+
+it.each([
+  ['an app id', '', 'beta'],
+  ['a release channel id', 'app', null],
+])('changing the channel without %s fails before anything is sent', async (missing, appId, channelId) => {
+  const before = mutations().length;
+  await expect(editUserReleaseChannel(appId, channelId)).rejects.toThrow(`without ${missing}`);
+  expect(mutations()).toHaveLength(before);
 });
