@@ -14,6 +14,7 @@ import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
 import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
+import { appHeaderCellsSection } from '../../features/distribution/appHeader/AppHeaderCells.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
@@ -64,6 +65,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   testUserCreateModalSection,
   deviceActionsSection,
   buildUploadResultsSection,
+  appHeaderCellsSection,
   networkImpairmentModalSection,
   networkImpairmentImportSection,
   disableGuardianModalSection,

@@ -27,13 +27,13 @@ import pin from './images/pin.svg';
 export const AppSubmissionCardStyles = defineStyleSheet(
   'AppSubmissionCardStyles',
   `
-.app-submission-card { display: flex; flex-direction: row; align-items: center; gap: 16px; padding: 16px; border-radius: 6px; background: rgba(255, 255, 255, 0.05); min-width: 0; }
+.app-submission-card { display: flex; flex-direction: row; flex-wrap: wrap; align-items: center; gap: 16px; padding: 16px; border-radius: 6px; background: rgba(255, 255, 255, 0.05); min-width: 0; }
 .app-submission-card__picture { flex-shrink: 0; width: 160px; height: 90px; border-radius: 6px; background-size: cover; background-position: center; background-repeat: no-repeat; }
 .app-submission-card__placeholder { flex-shrink: 0; width: 78px; height: 78px; }
-.app-submission-card__info { display: flex; flex-direction: column; gap: 6px; min-width: 0; flex: 1; }
+.app-submission-card__info { display: flex; flex-direction: column; gap: 6px; min-width: 240px; flex: 1 1 240px; }
 .app-submission-card__name { min-width: 0; max-width: 100%; width: fit-content; cursor: pointer; }
-.app-submission-card__platform { display: flex; flex-direction: row; align-items: center; gap: 12px; color: rgba(255, 255, 255, 0.6); font-size: 14px; }
-.app-submission-card__status { display: flex; flex-direction: row; gap: 24px; flex-shrink: 0; }
+.app-submission-card__platform { display: flex; flex-direction: row; flex-wrap: wrap; align-items: center; column-gap: 12px; row-gap: 4px; white-space: nowrap; color: rgba(255, 255, 255, 0.6); font-size: 14px; }
+.app-submission-card__status { display: flex; flex-direction: row; gap: 24px; flex-shrink: 0; white-space: nowrap; }
 .app-submission-card__status-cell { display: flex; flex-direction: column; gap: 4px; }
 `,
 );
