@@ -55,6 +55,13 @@ describe('the app header in the running app', () => {
     expect(await page.getByTestId('app-status-cells').locator('.jov-text').allTextContents()).toEqual(['Submission Status', 'Publishing Status', 'Production Build']);
   });
 
+  it('holds the version selector of an app offering the user another channel', async () => {
+    await open('Dovex Arena');
+    expect(await card().getByTestId('app-version-info-version').textContent()).toBe('1.4.2');
+    await open('Kyvra Sample Room');
+    expect(await card().getByTestId('app-version-info').count()).toBe(0);
+  });
+
   it('draws the cover from its encoded address, and the placeholder without one', async () => {
     await open('Dovex Arena');
     expect(await page.getByTestId('app-cover').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/app_cover/?name=Dovex%20Arena');

@@ -10,7 +10,7 @@ export interface FakeAppHeader {
   submissionStatus?: string | null;
   /** The current offer; `start_time` in milliseconds since the epoch. Absent: no offer. */
   offer?: { start_time?: number | null; status: string } | null;
-  /** The live channel and its build's version; absent: the app has no live channel. */
+  /** The live channel and its build's version; null: the app has none; absent: the one the version selector's channels give. */
   liveChannel?: { id: string; channel_name: string; buildVersion?: string | null } | null;
   keysOnly?: boolean;
 }
@@ -23,20 +23,21 @@ interface HeaderApp {
   header?: FakeAppHeader;
 }
 
-/** The header card's fields of the app view answer. */
+/** The header card's fields of the app view answer; spread after the version selector's, whose live channel it replaces when it names one. */
 export function appHeaderFields(app: HeaderApp): Record<string, unknown> {
   const header = app.header ?? {};
   const live = header.liveChannel;
-  return {
+  const fields: Record<string, unknown> = {
     thumbnail: app.thumbnail ? { uri: app.thumbnail } : null,
     quality_rating_histogram_aggregate_all: header.ratings ?? [],
     revisions: { nodes: header.submissionStatus === undefined ? [] : [{ status: header.submissionStatus }] },
     current_offer: header.offer ? { start_time: header.offer.start_time ?? null, status: header.offer.status } : null,
     is_for_nimbrel_keys_only: header.keysOnly ?? false,
-    live_release_channel: live
-      ? { id: live.id, channel_name: live.channel_name, latest_supported_binary: live.buildVersion ? { __typename: 'AndroidBinary', id: `${live.id}-build`, version: live.buildVersion } : null }
-      : null,
   };
+  if (live !== undefined) {
+    fields.live_release_channel = live && { id: live.id, channel_name: live.channel_name, latest_supported_binary: live.buildVersion ? { __typename: 'AndroidBinary', id: `${live.id}-build`, version: live.buildVersion } : null };
+  }
+  return fields;
 }
 
 // A 320 by 180 picture with the app's initial on a colour of its own.

@@ -15,9 +15,16 @@ export function headerShowcaseApps(coverOrigin: string, now = Date.now()): FakeA
       display_name: 'Dovex Arena',
       package_name: 'com.dovex.arena',
       thumbnail: cover('Dovex Arena'),
-      header: { ratings: [{ star_rating: 5, count: 3 }, { star_rating: 4, count: 1 }], submissionStatus: 'APPROVED', offer: { status: 'ACTIVE', start_time: now - 30 * DAY_MS }, liveChannel: live('ch-arena-live', '1.4.2') },
+      header: { ratings: [{ star_rating: 5, count: 3 }, { star_rating: 4, count: 1 }], submissionStatus: 'APPROVED', offer: { status: 'ACTIVE', start_time: now - 30 * DAY_MS } },
+      // The live build comes from the version selector's channels.
+      versions: {
+        channels: [
+          { id: 'ch-arena-live', channel_name: 'LIVE', build: { id: 'arena-142', version: '1.4.2', change_log: 'Faster loading.\nNew arena lighting.' } },
+          { id: 'ch-arena-beta', channel_name: 'BETA', build: { id: 'arena-150', version: '1.5.0' } },
+        ],
+      },
     },
-    { id: '4100000000000002', display_name: 'Kyvra Sample Room', package_name: 'com.dovex.sampleroom', header: {} },
+    { id: '4100000000000002', display_name: 'Kyvra Sample Room', package_name: 'com.dovex.sampleroom', header: { liveChannel: null } },
     {
       id: '4100000000000003',
       display_name: 'Varnok Racer',
@@ -45,7 +52,7 @@ export const HEADER_SHOWCASE_TEXTS: Readonly<Record<string, readonly [string, st
   'Varnok Racer': ['1 Rating', 'In Test', 'Scheduled', 'No build uploaded to Production (Store) channel'],
   'Brevant Demo': ['123 Ratings', 'Submitted', 'Scheduled', 'Current Build: 2.0.1'],
   'Tide Pool VR': ['0 Ratings', 'Under Review', 'Not Published', 'Production (Store) Build: 0.3.0'],
-  'Sky Lobby': ['5 Ratings', 'Changes Requested', 'Scheduled', 'No build uploaded to Invalid Channel channel'],
+  'Sky Lobby': ['5 Ratings', 'Changes Requested', 'Scheduled', 'No build uploaded to Production (Store) channel'],
   'Echo Chamber': ['0 Ratings', 'Rejected', 'Not Published', 'Production (Sproutlet) Build: 0.0.7'],
-  'Lantern Quest': ['0 Ratings', 'Draft', 'Published', 'No build uploaded to Invalid Channel channel'],
+  'Lantern Quest': ['0 Ratings', 'Draft', 'Published', 'No build uploaded to Production (Store) channel'],
 });

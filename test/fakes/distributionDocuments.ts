@@ -4,7 +4,9 @@
 // restriction, as the apps page's documents ask for them.
 import { createHash } from 'node:crypto';
 import { appHeaderFields, installAppHeaderRoutes, type FakeAppHeader } from './appHeaderDocuments';
+import { appVersionFields, installAppVersionDocuments, type FakeAppVersions } from './appVersionDocuments';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
+import { defaultTestAccountsState, installTestAccountsDocuments, type FakeTestAccountsState } from './testAccountsDocuments';
 
 export const LATEST_CLI_QUERY_DOC_ID = '5921387740146623';
 export const HAS_APP_WITH_PACKAGE_NAME_DOC_ID = '6093478156730481';
@@ -48,6 +50,8 @@ export interface FakeApp {
   alerts?: FakeAlert[];
   /** What the app view's header card shows. */
   header?: FakeAppHeader;
+  /** The release channels the viewer can receive the app from. */
+  versions?: FakeAppVersions;
 }
 
 export interface FakeOrganization {
@@ -67,6 +71,8 @@ export interface FakeDistributionState {
   viewerRestricted: boolean;
   /** The analytics alerts the create mutation made, in order. */
   createdAlerts: Array<{ application_id: string; name: string; metric_name: string }>;
+  /** The organisations' test users and whether the viewer is a maker employee. */
+  testAccounts: FakeTestAccountsState;
 }
 
 /** `count` apps named "<prefix> <n>", with ids "<idPrefix>-<n>". */
@@ -82,6 +88,7 @@ export function defaultDistributionState(): FakeDistributionState {
     organizations: [],
     viewerRestricted: false,
     createdAlerts: [],
+    testAccounts: defaultTestAccountsState(),
     uploadTools: new Map([
       [FAKE_UPLOAD_TOOL_APP_IDS.win, { body: scriptedTool('windows') }],
       [FAKE_UPLOAD_TOOL_APP_IDS.other, { body: scriptedTool('macOS and Linux') }],
@@ -152,6 +159,7 @@ export function installDistributionDocuments(server: DocumentServer): void {
       is_test: app.is_test ?? false,
       can_see_release_channel_alerts_notice: app.can_see_release_channel_alerts_notice ?? null,
       dev_analytics_alerts: alertsOf(app),
+      ...appVersionFields(app),
       ...appHeaderFields(app),
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };
@@ -165,6 +173,8 @@ export function installDistributionDocuments(server: DocumentServer): void {
     server.distribution.createdAlerts.push({ application_id: app.id, name: String(input.name), metric_name: String(input.metric_name) });
     return { json: { data: { xnb_create_or_update_dev_analytics_alert: { analytics_alert: { id: alert.id, name: alert.name, application: { id: app.id, dev_analytics_alerts: alertsOf(app) } } } } } };
   });
+  installAppVersionDocuments(server, appById);
+  installTestAccountsDocuments(server, () => server.distribution.testAccounts);
   server.graphqlDocument(DEVELOPER_ACCESS_RESTRICTION_DOC_ID, (variables) => {
     const org = orgById(variables.organizationID);
     const lift = org?.restrictionLiftExpiration ? { id: `${org.id}-lift`, expiration_time: org.restrictionLiftExpiration } : null;

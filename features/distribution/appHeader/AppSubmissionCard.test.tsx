@@ -60,7 +60,7 @@ describe('the header card', () => {
   });
 
   it('without a picture, ratings, revision, offer or live channel shows the placeholder and the empty states', async () => {
-    const app = anApp({});
+    const app = anApp({ liveChannel: null });
     await showCard(app);
     expect(screen.getByTestId('app-cover-placeholder')).toBeTruthy();
     expect(screen.getByTestId('app-rating').textContent).toBe('0 Ratings');

@@ -17,6 +17,7 @@ import { JOVText } from '../../../ui/design/jov/JOVText';
 import { cssUrl, defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { AppPlatformLabel } from '../labels/DistributionLabels';
 import { addPinnedApp, getPinnedAppsForOrg, removePinnedApp } from '../state';
+import { AppVersionInfo } from '../appVersions/AppVersionInfo';
 import type { AppSubmissionCardApp } from './appHeaderDocuments';
 import { AppRating } from './AppRating';
 import { AppPublishStatus, AppStoreBinaryStatus, AppSubmissionStatus } from './AppStatusCells';
@@ -87,11 +88,9 @@ function Caption({ caption, children }: { caption: string; children: ReactNode }
 
 export interface AppSubmissionCardProps {
   app: AppSubmissionCardApp | null | undefined;
-  /** The version selector, drawn after the buttons. */
-  versionInfo?: ReactNode;
 }
 
-export function AppSubmissionCard({ app, versionInfo }: AppSubmissionCardProps) {
+export function AppSubmissionCard({ app }: AppSubmissionCardProps) {
   const activeOrgId = useAppSelector((s) => s.userState.activeOrgId) ?? '';
   const appId = app?.id;
   // The toggle keeps its own state once shown; it reads the pins when the card is made.
@@ -125,7 +124,7 @@ export function AppSubmissionCard({ app, versionInfo }: AppSubmissionCardProps) 
           <JOVSmallButton theme="borderless-secondary" iconSrc={pinned ? pinFilled : pin} colorFilter={PIN_FILTER} tooltipContent={pinned ? 'Unpin App' : 'Pin App'} onClick={toggle} testID="app-pin-toggle" />
         </JOVButtonGroup>
       </div>
-      {versionInfo}
+      <AppVersionInfo app={app} />
       <div className="app-submission-card__status" data-testid="app-status-cells">
         <Caption caption="Submission Status">
           <AppSubmissionStatus app={app} />

@@ -1,6 +1,7 @@
 // The header card's data as the app view's query asks for it: the card's own fields and those of
 // its rating, status and publishing cells.
 import { linked, literal, scalar, type Field } from '../../../app/shared/server/graphql/requestArtifact';
+import { appVersionInfoAppFields, type AppVersionInfoApp } from '../appVersions/appVersionInfoDocuments';
 import type { AppOffer, LiveChannel, RatingBucket } from './appHeaderStatus';
 
 export const COVER_IMAGE_SIZE = '320x180';
@@ -38,6 +39,7 @@ export const appSubmissionCardAppFields: readonly Field[] = [
   ...appPublishStatusAppFields,
   ...appStoreBinaryStatusAppFields,
   ...appRatingAppFields,
+  ...appVersionInfoAppFields,
 ];
 
 export interface AppPublishStatusApp {
@@ -59,7 +61,8 @@ export interface AppStoreBinaryStatusApp {
   readonly live_release_channel?: (LiveChannel & { readonly id?: string | null }) | null;
 }
 
-export interface AppSubmissionCardApp extends AppPublishStatusApp, AppRatingApp, AppSubmissionStatusApp, AppStoreBinaryStatusApp {
+export interface AppSubmissionCardApp extends AppPublishStatusApp, AppRatingApp, AppSubmissionStatusApp, Omit<AppStoreBinaryStatusApp, 'live_release_channel'>, Omit<AppVersionInfoApp, 'live_release_channel'> {
+  readonly live_release_channel?: (AppStoreBinaryStatusApp['live_release_channel'] & AppVersionInfoApp['live_release_channel']) | null;
   readonly thumbnail?: { readonly uri?: string | null } | null;
   readonly display_name?: string | null;
   readonly is_test?: boolean | null;
