@@ -65,7 +65,7 @@ describe('the app header in the running app', () => {
   it('draws the cover from its encoded address, and the placeholder without one', async () => {
     await open('Dovex Arena');
     expect(await page.getByTestId('app-cover').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/app_cover/?name=Dovex%20Arena');
-    // The picture really arrives: the stand-in was asked for it by the card's address.
+    // The address is one the stand-in serves, and it was asked for it.
     await expect.poll(() => world.server!.requests.some((r) => r.path === '/app_cover/' && r.rawUrl.includes('name=Dovex%20Arena')), { timeout: 20000 }).toBe(true);
     await open('Kyvra Sample Room');
     await expect.poll(() => page.getByTestId('app-cover-placeholder').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 20000 }).toBe(78);
