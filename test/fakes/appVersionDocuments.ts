@@ -44,7 +44,7 @@ export function appVersionFields(app: VersionedApp): Record<string, unknown> {
   return {
     latest_supported_binary: buildRecord(viewerChannelOf(app)?.build, ['id', 'version', 'change_log']),
     viewer_release_channel: { id: viewerChannelOf(app)?.id ?? live.id },
-    live_release_channel: { id: live.id, channel_name: live.channel_name, latest_supported_binary: buildRecord(live.build, ['id']) },
+    live_release_channel: { id: live.id, channel_name: live.channel_name, latest_supported_binary: buildRecord(live.build, ['id', 'version']) },
     release_channels: { count: channels.length, nodes: channels.map((c) => ({ id: c.id, channel_name: c.channel_name, latest_supported_binary: buildRecord(c.build, ['id', 'version']) })) },
   };
 }

@@ -3,6 +3,7 @@
 // viewer's organisations with their apps, pinned apps, app views, analytics alerts and access
 // restriction, as the apps page's documents ask for them.
 import { createHash } from 'node:crypto';
+import { appHeaderFields, installAppHeaderRoutes, type FakeAppHeader } from './appHeaderDocuments';
 import { appVersionFields, installAppVersionDocuments, type FakeAppVersions } from './appVersionDocuments';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 import { defaultTestAccountsState, installTestAccountsDocuments, type FakeTestAccountsState } from './testAccountsDocuments';
@@ -47,6 +48,8 @@ export interface FakeApp {
   thumbnail?: string | null;
   can_see_release_channel_alerts_notice?: boolean | null;
   alerts?: FakeAlert[];
+  /** What the app view's header card shows. */
+  header?: FakeAppHeader;
   /** The release channels the viewer can receive the app from. */
   versions?: FakeAppVersions;
 }
@@ -125,6 +128,7 @@ interface DocumentServer {
 }
 
 export function installDistributionDocuments(server: DocumentServer): void {
+  installAppHeaderRoutes(server);
   server.route('GET', '/download_app/', (request) => {
     const tool = server.distribution.uploadTools.get(request.query.get('id') ?? '');
     return tool ? { body: tool.body, headers: { 'content-type': 'application/octet-stream' } } : { status: 404, body: 'No such app' };
@@ -156,6 +160,7 @@ export function installDistributionDocuments(server: DocumentServer): void {
       can_see_release_channel_alerts_notice: app.can_see_release_channel_alerts_notice ?? null,
       dev_analytics_alerts: alertsOf(app),
       ...appVersionFields(app),
+      ...appHeaderFields(app),
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };
   });

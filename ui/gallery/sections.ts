@@ -14,6 +14,7 @@ import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
 import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
+import { appHeaderCellsSection } from '../../features/distribution/appHeader/AppHeaderCells.gallery';
 import { appVersionInfoMenuSection, appVersionInfoReleaseNotesSection, appVersionInfoSection } from '../../features/distribution/appVersions/AppVersionInfo.gallery';
 import { testAccountsManagerSection } from '../../features/distribution/testAccounts/TestAccounts.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
@@ -66,6 +67,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   testUserCreateModalSection,
   deviceActionsSection,
   buildUploadResultsSection,
+  appHeaderCellsSection,
   appVersionInfoSection,
   appVersionInfoMenuSection,
   appVersionInfoReleaseNotesSection,
