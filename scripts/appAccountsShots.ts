@@ -1,6 +1,6 @@
 // Pictures for `npm run shots` of the apps page's test users (none, a list with a not functional
-// user's tooltip open), the restriction notice while a lift runs, and, once the header card holds
-// it, the version selector with its menu and release notes.
+// user's tooltip open), the restriction notice while a lift runs, and the header's version
+// selector: its menu, another channel chosen, and release notes with markup in them.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { JOV_TEST_ACCOUNTS_GK } from '../app/shared/constants/gatekeepers';
@@ -95,20 +95,21 @@ export async function shootAppAccounts(home: string, outDir: string): Promise<st
     await chooseOrganization(page, 'Dovex Studios');
     await page.getByTestId('apps-nav').getByText('Dovex Arena').click({ timeout: 20000 });
     await page.getByTestId('app-view').waitFor({ timeout: 20000 });
-    const selector = page.getByTestId('app-version-info');
-    if (await selector.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-      await shot(page, outDir, 'app-view-version', written);
-      await page.getByTestId('app-version-info-channel').click();
-      await page.locator('.contextual-menu').waitFor({ timeout: 10000 });
-      await shot(page, outDir, 'app-view-version-menu', written);
-      await page.keyboard.press('Escape');
-      await page.mouse.click(1435, 955);
-      await page.getByTestId('app-version-info-version').click();
-      await page.getByTestId('app-version-info-release-notes-text').waitFor({ timeout: 10000 });
-      await shot(page, outDir, 'app-view-release-notes', written);
-    } else {
-      console.log('shots: the app header holds no version selector yet; its pictures are in the gallery');
-    }
+    await page.getByTestId('app-version-info').waitFor({ timeout: 20000 });
+    await shot(page, outDir, 'app-view-version', written);
+    await page.getByTestId('app-version-info-channel').click();
+    await page.locator('.contextual-menu').waitFor({ timeout: 10000 });
+    await shot(page, outDir, 'app-view-version-menu', written);
+    await page.locator('.contextual-menu .dropdown-menu-item').filter({ hasText: 'BETA: 1.5.0-rc1' }).click();
+    await page.getByTestId('app-version-info-version').filter({ hasText: '1.5.0-rc1' }).waitFor({ timeout: 20000 });
+    await shot(page, outDir, 'app-view-version-switched', written);
+    // Back to the live channel, whose notes hold markup.
+    await page.getByTestId('app-version-info-channel').click();
+    await page.locator('.contextual-menu .dropdown-menu-item').filter({ hasText: 'LIVE: 1.4.2' }).click();
+    await page.getByTestId('app-version-info-version').filter({ hasText: '1.4.2' }).waitFor({ timeout: 20000 });
+    await page.getByTestId('app-version-info-version').click();
+    await page.getByTestId('app-version-info-release-notes-text').waitFor({ timeout: 10000 });
+    await shot(page, outDir, 'app-view-release-notes', written);
   } finally {
     await browser?.close().catch(() => undefined);
     app.child.kill('SIGTERM');
