@@ -7,7 +7,8 @@ import type { FakeApp } from '../../../test/fakes/distributionDocuments';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../test/support/appsPage';
 import { AppView } from '../appView/AppView';
-import { APP_DASHBOARD_LINKS, COPIED_APP_ID_EVENT } from './AppSubmissionCard';
+import { APP_ID_COPY_FAILED_EVENT, COPIED_APP_ID_EVENT } from '../screens/copyAppId';
+import { APP_DASHBOARD_LINKS } from './AppSubmissionCard';
 
 // The header card of the app view as the user sees it, answered by the loopback maker stand-in.
 
@@ -98,7 +99,7 @@ describe('the header card', () => {
     await showCard(app);
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('Write permission denied.'));
     fireEvent.click(screen.getByTestId('app-submission-card-name'));
-    await waitFor(() => expect(events()).toContainEqual(['Could not copy the App ID to the clipboard', 'red']));
+    await waitFor(() => expect(events()).toContainEqual([APP_ID_COPY_FAILED_EVENT, 'red']));
     expect(events().map((e) => e[0])).not.toContain(COPIED_APP_ID_EVENT);
     expect(world.logs.lines.some((l) => JSON.stringify(l).includes('Write permission denied.'))).toBe(true);
   });

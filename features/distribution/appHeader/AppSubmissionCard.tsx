@@ -6,8 +6,6 @@ import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { ExternalLinks } from '../../../app/shared/routes';
 import { openExternalURLWithUserSession } from '../../../app/shared/server/links/crossClientLogin';
-import { setErrorEvent, setGenericEvent } from '../../../app/shared/store/slices/eventNotifBox';
-import { writeClipboardText } from '../../../platform/shell/browser/clipboard';
 import { BrvtTooltip } from '../../../ui/design/jov/BrvtTooltip';
 import { NB_ICON_NAMES } from '../../../ui/design/jov/icons/iconNames';
 import { nbIcon } from '../../../ui/design/jov/icons/nbIcon';
@@ -16,6 +14,7 @@ import { JOVSmallButton } from '../../../ui/design/jov/JOVSmallButton';
 import { JOVText } from '../../../ui/design/jov/JOVText';
 import { cssUrl, defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { AppPlatformLabel } from '../labels/DistributionLabels';
+import { copyAppIdToClipboard } from '../screens/copyAppId';
 import { addPinnedApp, getPinnedAppsForOrg, removePinnedApp } from '../state';
 import { AppVersionInfo } from '../appVersions/AppVersionInfo';
 import type { AppSubmissionCardApp } from './appHeaderDocuments';
@@ -41,7 +40,6 @@ export const AppSubmissionCardStyles = defineStyleSheet(
 
 const logger = JOVLogger('app_distribution');
 
-export const COPIED_APP_ID_EVENT = 'Copied App ID to clipboard';
 export const PIN_FILTER = 'brightness(69%)';
 
 const icon = (name: string) => nbIcon({ name, size: 24 });
@@ -58,16 +56,6 @@ export const APP_DASHBOARD_LINKS: ReadonlyArray<{ name: string; address: (appId:
 
 function openSignedIn(address: string): void {
   openExternalURLWithUserSession(address).catch((err: unknown) => logger.warn(`Could not open ${address}: ${err instanceof Error ? err.message : String(err)}`));
-}
-
-function copyAppId(appId: string): void {
-  writeClipboardText(appId).then(
-    () => setGenericEvent(COPIED_APP_ID_EVENT),
-    (err: unknown) => {
-      logger.error(err instanceof Error ? err : new Error(String(err))).reportedToUser().log();
-      setErrorEvent('Could not copy the App ID to the clipboard');
-    },
-  );
 }
 
 function Cover({ uri }: { uri: string | null | undefined }) {
@@ -106,7 +94,7 @@ export function AppSubmissionCard({ app }: AppSubmissionCardProps) {
     <div className="app-submission-card" data-testid="app-submission-card">
       <Cover uri={app.thumbnail?.uri} />
       <div className="app-submission-card__info">
-        <div className="app-submission-card__name" onClick={() => copyAppId(appId)} data-testid="app-submission-card-name">
+        <div className="app-submission-card__name" onClick={() => void copyAppIdToClipboard(appId)} data-testid="app-submission-card-name">
           <BrvtTooltip content={`App ID: ${appId}`}>
             <JOVText color="primary" type="title-2" fontWeight="bold" ellipsis>
               {app.display_name ?? ''}
