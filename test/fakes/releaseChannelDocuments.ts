@@ -1,9 +1,6 @@
 // The release channels of an app in the loopback stand-in: what the app view's query answers
-// for each channel and its current builds, and the mutation that copies a build to a channel.
-import type { FakeReply } from './fakeServerTypes';
-
-export const COPY_BUILD_MUTATION_DOC_ID = '6875108002534939';
-
+// for each channel and its current builds (the copy between channels and the builds' test
+// results are in `channelBuildDocuments.ts`).
 export interface FakeBuildFile {
   id: string;
   file_name: string;
@@ -20,6 +17,10 @@ export interface FakeBuild extends FakeBuildFile {
   app_mode?: string | null;
   obb?: FakeBuildFile | null;
   assets?: FakeBuildFile[];
+  /** The headset models the build targets, and those it could target with their names. */
+  targeted_devices?: string[];
+  targetable_devices?: Array<{ device: string; name: string }>;
+  test_results?: Array<{ test_type: string; test_status: string; is_malware_found?: boolean }>;
   /** More fields of the build node, as other screens ask for them. */
   extra?: Record<string, unknown>;
 }
@@ -62,6 +63,9 @@ function buildNode(build: FakeBuild) {
     created_date: build.created_date ?? null,
     app_mode: build.app_mode ?? null,
     attestations: { nodes: [] },
+    targeted_devices: build.targeted_devices ?? [],
+    targetable_devices_with_info: build.targetable_devices ?? [],
+    binary_test_results: { nodes: (build.test_results ?? []).map((r) => ({ is_malware_found: false, ...r })) },
     asset_files: { nodes: (build.assets ?? []).map((asset) => ({ __typename: 'AssetFile', ...fileNode(asset) })) },
     obb_binary: build.obb ? { __typename: 'OBBBinary', ...fileNode(build.obb), is_segmented: false } : null,
     ...build.extra,
@@ -98,21 +102,4 @@ export function releaseChannelFields(app: FakeReleaseChannelApp): Record<string,
       })),
     },
   };
-}
-
-interface DocumentServer {
-  graphqlDocument(docId: string, handler: (variables: Record<string, unknown>) => FakeReply): void;
-}
-
-/** The copy mutation: the build joins the destination channel's builds and becomes its latest. */
-export function installReleaseChannelDocuments(server: DocumentServer, apps: () => FakeReleaseChannelApp[]): void {
-  server.graphqlDocument(COPY_BUILD_MUTATION_DOC_ID, (variables) => {
-    const input = (variables.input ?? {}) as { binary_id?: unknown; release_channel_id?: unknown };
-    const channels = apps().flatMap((a) => a.release_channels ?? []);
-    const build = channels.flatMap((c) => c.builds).find((b) => b.id === input.binary_id);
-    const destination = channels.find((c) => c.id === input.release_channel_id);
-    if (!build || !destination) return { json: { data: { add_binary_to_release_channel: null }, errors: [{ message: 'No such build or release channel', severity: 'ERROR', code: 1675031 }] } };
-    destination.builds = [build, ...destination.builds.filter((b) => b.id !== build.id)];
-    return { json: { data: { add_binary_to_release_channel: { release_channel: { id: destination.id, latest_supported_binary: { __typename: 'AndroidBinary', id: build.id, version_code: build.version_code ?? null } } } } } };
-  });
 }

@@ -1,6 +1,7 @@
 // The files of one build as the install prompt lists them, and the texts the prompt derives from
 // the ticked ones.
 import { formatBytes } from '../buildUpload';
+import { formatBuildVersion } from '../channelBuilds';
 import type { ReleaseChannelBuild } from './releaseChannelDocuments';
 
 /** One file of a build, as the download fetches it. */
@@ -83,13 +84,6 @@ const isObb = (item: BuildFileItem) => fileExtension(item.buildInfo.fileName) ==
 /** "Download" only when every ticked file is an OBB: nothing is installed then. */
 export function onlyObbsSelected(selected: readonly BuildFileItem[]): boolean {
   return selected.length > 0 && selected.every(isObb);
-}
-
-/** The version, a blank and the code in parentheses; the version alone without a code. */
-export function formatBuildVersion(build: { readonly version?: string | null; readonly version_code?: string | number | null }): string {
-  if (!build.version) return '';
-  const code = build.version_code;
-  return code === null || code === undefined || code === '' ? build.version : `${build.version} (${code})`;
 }
 
 export function installPromptText(build: ReleaseChannelBuild, selected: readonly BuildFileItem[], deviceName: string): string {

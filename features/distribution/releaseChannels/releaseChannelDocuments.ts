@@ -1,15 +1,7 @@
-// What the release-channel table reads from the server: the table's and the row's fragments,
-// the action menu's fragment, and the mutation that copies a build to another channel.
-import { linked, onType, persistedOperation, scalar, variable, type Field } from '../../../app/shared/server/graphql/requestArtifact';
-
-/** `AppReleaseChannelRowCopyConfirmModal_copyConfirm`: the build's first audience attestation. */
-export const appReleaseChannelRowCopyConfirmModalCopyConfirmFields: readonly Field[] = [
-  scalar('id'),
-  linked('attestations', 'XNBAppBinaryAudienceAttestationConnection', [linked('nodes', 'XNBAppBinaryAudienceAttestation', [scalar('__typename'), scalar('id')], { plural: true })], {
-    args: [{ kind: 'Literal', name: 'first', value: 1 }],
-    storageKey: 'attestations(first:1)',
-  }),
-];
+// What the release-channel table reads from the server: the table's and the row's fragments and
+// the action menu's; the row spreads those of its build cells and of the copy confirmation.
+import { linked, onType, scalar, type Field } from '../../../app/shared/server/graphql/requestArtifact';
+import { appReleaseChannelRowCopyConfirmModalCopyConfirmFields, appReleaseChannelRowDeviceTargetColumnsReleaseChannelFields, type ChannelBuild, type CopyConfirmBinary } from '../channelBuilds';
 
 const channelNodes = linked('release_channels', 'ApplicationWithBinaryToReleaseChannelsConnection', [linked('nodes', 'ReleaseChannel', [scalar('channel_name'), scalar('id')], { plural: true })]);
 
@@ -54,6 +46,7 @@ export const appReleaseChannelRowFields: readonly Field[] = [
       ],
       { plural: true },
     ),
+    ...appReleaseChannelRowDeviceTargetColumnsReleaseChannelFields,
     ...appReleaseChannelRowActionMenuFields,
 ];
 
@@ -73,11 +66,9 @@ export interface ReleaseChannelFile {
   readonly version_code?: string | number | null;
 }
 
-export interface ReleaseChannelBuild extends ReleaseChannelFile {
-  readonly __typename?: string;
-  readonly created_date?: number | null;
+export interface ReleaseChannelBuild extends ReleaseChannelFile, Omit<ChannelBuild, 'id' | 'version' | 'version_code'> {
   readonly app_mode?: string | null;
-  readonly attestations?: { readonly nodes?: ReadonlyArray<{ readonly id?: string | null } | null> | null } | null;
+  readonly attestations?: CopyConfirmBinary['attestations'];
   readonly asset_files?: { readonly nodes?: ReadonlyArray<ReleaseChannelFile | null> | null } | null;
   readonly obb_binary?: (ReleaseChannelFile & { readonly is_segmented?: boolean | null }) | null;
 }
@@ -108,39 +99,6 @@ export interface ReleaseChannelTableApp {
   readonly is_device_targeting_enabled?: boolean | null;
   readonly release_channels?: { readonly nodes?: ReadonlyArray<ReleaseChannelRowData | null> | null } | null;
 }
-
-export const APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID = '6875108002534939';
-
-/** Copies a build to a channel; the answer updates the destination row's latest build in the cache. */
-export const AppReleaseChannelRowCopyBuildMutation = persistedOperation(
-  'AppReleaseChannelRowCopyBuildMutation',
-  APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID,
-  'mutation',
-  [
-    linked(
-      'add_binary_to_release_channel',
-      'AddBinaryToReleaseChannelResponsePayload',
-      [linked('release_channel', 'ReleaseChannel', [scalar('id'), linked('latest_supported_binary', null, [scalar('__typename'), scalar('id'), scalar('version_code')])])],
-      { args: [variable('data', 'input')] },
-    ),
-  ],
-  { variables: ['input'] },
-);
-
-export interface CopyBuildInput {
-  binary_id: string;
-  release_channel_id: string;
-  client_mutation_id: string;
-}
-
-export type AppReleaseChannelRowCopyBuildMutationType = {
-  variables: { input: CopyBuildInput };
-  response: {
-    readonly add_binary_to_release_channel?: {
-      readonly release_channel?: { readonly id?: string | null; readonly latest_supported_binary?: { readonly id?: string | null; readonly version_code?: string | number | null } | null } | null;
-    } | null;
-  };
-};
 
 /** The channels of the app, in server order. */
 export function releaseChannelsOf(app: ReleaseChannelTableApp | null | undefined): ReleaseChannelRowData[] {
