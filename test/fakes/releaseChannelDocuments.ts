@@ -62,7 +62,7 @@ function buildNode(build: FakeBuild) {
     ...fileNode(build),
     created_date: build.created_date ?? null,
     app_mode: build.app_mode ?? null,
-    attestations: { nodes: [] },
+    attestations: { __typename: 'AppBinaryAttestationConnection', nodes: [] },
     targeted_devices: build.targeted_devices ?? [],
     targetable_devices_with_info: build.targetable_devices ?? [],
     binary_test_results: { nodes: (build.test_results ?? []).map((r) => ({ is_malware_found: false, ...r })) },
