@@ -120,6 +120,6 @@ export function downloadPlan(selected: readonly BuildFileItem[]): DownloadPlan {
     hasApk,
     hasObb,
     startMessage: files.length > 1 ? 'Downloading build files' : `Downloading build ${single}`,
-    doneMessage: files.length > 1 ? 'Build files downloaded' : `Build ${single} downloaded`,
+    doneMessage: files.length > 1 ? 'Build files downloaded' : hasApk ? 'Build APK downloaded' : hasObb ? 'Build OBB downloaded' : 'Build file downloaded',
   };
 }
