@@ -18,6 +18,7 @@ let world: AppWithHeadsets;
 let page: Page;
 let site: BuildFileSite;
 const files = mkdtempSync(path.join(tmpdir(), 'jov-build-files-'));
+let apkBytes = 0;
 
 function fileOf(name: string, bytes: Buffer): string {
   const target = path.join(files, name);
@@ -31,6 +32,7 @@ const messages = () => state<Record<string, { eventMessage: string }>>('eventNot
 
 beforeAll(async () => {
   const apk = buildApk({ packageName: PACKAGE, versionCode: 140, versionName: '1.4.0', activity: '.Main', padding: 24 * 1024 * 1024 });
+  apkBytes = apk.length;
   site = await startBuildFileSite({
     // The upload tool's package comes from the same maker site.
     fallback: (req, res) => {
@@ -139,7 +141,9 @@ describe('release channels in the running app', () => {
       ['/builds/live/main.obb', `Bearer ${TOKEN}`],
     ]);
     const seen = await page.evaluate(() => (window as unknown as { seenProgress: Array<[number, number]> }).seenProgress);
-    const between = seen.filter(([, p]) => p > 0 && p < 1);
+    // The APK's own ticks: below its share of the build, which the OBB's start record holds.
+    const apkShare = apkBytes / (apkBytes + 300_000);
+    const between = seen.filter(([, p]) => p > 0 && p < apkShare - 1e-9);
     expect(between.length).toBeGreaterThanOrEqual(2);
     // The timer ticks once a second: no two updates of one file come much closer.
     const gaps = between.slice(1).map(([t], i) => t - between[i]![0]);
