@@ -4,7 +4,7 @@
 // restriction, as the apps page's documents ask for them.
 import { createHash } from 'node:crypto';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
-import { releaseChannelFields, type FakeReleaseChannel } from './releaseChannelDocuments';
+import { installReleaseChannelDocuments, releaseChannelFields, type FakeReleaseChannel } from './releaseChannelDocuments';
 
 export const LATEST_CLI_QUERY_DOC_ID = '5921387740146623';
 export const HAS_APP_WITH_PACKAGE_NAME_DOC_ID = '6093478156730481';
@@ -158,6 +158,7 @@ export function installDistributionDocuments(server: DocumentServer): void {
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };
   });
+  installReleaseChannelDocuments(server, () => server.distribution.organizations.flatMap((o) => o.apps));
   server.graphqlDocument(APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID, (variables) => {
     const input = (variables.input ?? {}) as { application_id?: string; name?: string; metric_name?: string; condition_type?: string };
     const app = appById(input.application_id);

@@ -1,6 +1,10 @@
 // The release channels of an app in the loopback stand-in: what the app view's query answers
-// for each channel and its current builds (the copy between channels and the builds' test
-// results are in `channelBuildDocuments.ts`).
+// for each channel and its current builds, and the mutation that copies a build to a channel
+// (the builds' test results and attestations are in `channelBuildDocuments.ts`).
+import type { FakeReply } from './fakeServerTypes';
+
+export const COPY_BUILD_MUTATION_DOC_ID = '6875108002534939';
+
 export interface FakeBuildFile {
   id: string;
   file_name: string;
@@ -30,6 +34,8 @@ export interface FakeReleaseChannel {
   channel_name: string;
   total_users_count?: number | null;
   builds: FakeBuild[];
+  /** A refusal of every copy into the channel, as the server words it. */
+  refusal?: string;
 }
 
 export interface FakeReleaseChannelApp {
@@ -102,4 +108,22 @@ export function releaseChannelFields(app: FakeReleaseChannelApp): Record<string,
       })),
     },
   };
+}
+
+interface DocumentServer {
+  graphqlDocument(docId: string, handler: (variables: Record<string, unknown>) => FakeReply): void;
+}
+
+/** The copy mutation: the build joins the destination channel's builds and becomes its latest. */
+export function installReleaseChannelDocuments(server: DocumentServer, apps: () => FakeReleaseChannelApp[]): void {
+  server.graphqlDocument(COPY_BUILD_MUTATION_DOC_ID, (variables) => {
+    const input = (variables.input ?? {}) as { binary_id?: unknown; release_channel_id?: unknown };
+    const channels = apps().flatMap((a) => a.release_channels ?? []);
+    const build = channels.flatMap((c) => c.builds).find((b) => b.id === input.binary_id);
+    const destination = channels.find((c) => c.id === input.release_channel_id);
+    if (!build || !destination) return { json: { data: { add_binary_to_release_channel: null }, errors: [{ message: 'No such build or release channel', severity: 'ERROR', code: 1675031 }] } };
+    if (destination.refusal) return { json: { data: { add_binary_to_release_channel: null }, errors: [{ message: destination.refusal, severity: 'ERROR', code: 1675040, summary: 'Could not copy the build', description: destination.refusal }] } };
+    destination.builds = [build, ...destination.builds.filter((b) => b.id !== build.id)];
+    return { json: { data: { add_binary_to_release_channel: { release_channel: { id: destination.id, latest_supported_binary: { __typename: 'AndroidBinary', id: build.id, version_code: build.version_code ?? null } } } } } };
+  });
 }

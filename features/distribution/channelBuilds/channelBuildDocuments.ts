@@ -89,16 +89,18 @@ export interface CopyConfirmBinary {
 }
 
 export const appReleaseChannelRowCopyConfirmModalCopyConfirmFields: readonly Field[] = [
-  scalar('__typename'),
   scalar('id'),
-  linked('attestations', null, [scalar('__typename'), linked('nodes', null, [scalar('__typename')], { plural: true })], { storageKey: 'attestations(first:1)', args: [literal('first', 1)] }),
+  linked('attestations', 'XNBAppBinaryAudienceAttestationConnection', [linked('nodes', 'XNBAppBinaryAudienceAttestation', [scalar('__typename')], { plural: true })], {
+    storageKey: 'attestations(first:1)',
+    args: [literal('first', 1)],
+  }),
 ];
 
 export const RowCopyRefetchQuery = persistedOperation(
   'RowCopyRefetchQuery',
   ROW_COPY_REFETCH_QUERY_DOC_ID,
   'query',
-  [linked('node', null, appReleaseChannelRowCopyConfirmModalCopyConfirmFields, { args: [variable('node_id', 'id')] })],
+  [linked('node', null, [scalar('__typename'), ...appReleaseChannelRowCopyConfirmModalCopyConfirmFields], { args: [variable('node_id', 'id')] })],
   { variables: ['id'] },
 );
 

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { BuildUploadValidationResult } from '../../../features/distribution/state';
-import { APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID, ROW_COPY_REFETCH_QUERY_DOC_ID, VERSION_CELL_REFETCH_QUERY_DOC_ID } from '../../fakes/channelBuildDocuments';
+import { ROW_COPY_REFETCH_QUERY_DOC_ID, VERSION_CELL_REFETCH_QUERY_DOC_ID } from '../../fakes/channelBuildDocuments';
+import type { FakeApp } from '../../fakes/distributionDocuments';
 import { FakeMakerServer, serverError } from '../../fakes/makerServer';
+import { COPY_BUILD_MUTATION_DOC_ID } from '../../fakes/releaseChannelDocuments';
 import { openComponentPage, type ComponentPage } from '../../support/componentPage';
 
 // The build cells, the build copy and the upload output view in Chromium, over the app's GraphQL
@@ -241,31 +243,44 @@ describe('the upload output view', () => {
   });
 });
 
-const copyChannel = (overrides: { requires_audience_attestation?: boolean; requires_ads_attestation?: boolean; attestations?: number; buildId: string }) => ({
-  id: 'ch-beta',
-  application: {
-    id: 'app-7',
-    live_release_channel: { id: 'ch-live' },
-    requires_audience_attestation: overrides.requires_audience_attestation ?? false,
-    requires_ads_attestation: overrides.requires_ads_attestation ?? false,
-    enable_detecting_app_type_at_upload_time: false,
-    release_channels: { nodes: [{ id: 'ch-live', channel_name: 'LIVE' }, { id: 'ch-beta', channel_name: 'BETA' }, { id: 'ch-alpha', channel_name: 'ALPHA' }] },
-  },
-  latest_supported_binaries: [
-    {
-      __typename: 'AndroidBinary',
-      id: overrides.buildId,
-      version: '1.0',
-      version_code: 12,
-      app_mode: 'IMMERSIVE',
-      attestations: { __typename: 'AppBinaryAttestationConnection', nodes: (overrides.attestations ?? 0) > 0 ? [{ __typename: 'AudienceAttestation' }] : [] },
+const channelIds = (buildId: string) => ({ live: `${buildId}-live`, beta: `${buildId}-beta`, alpha: `${buildId}-alpha` });
+
+// The app in the stand-in, whose channels the copy mutation changes; the build is BETA's.
+function copyApp(buildId: string, alphaRefusal?: string): FakeApp {
+  const ids = channelIds(buildId);
+  const app: FakeApp = {
+    id: `app-${buildId}`,
+    display_name: 'Dovex Arena',
+    package_name: 'com.dovex.arena',
+    release_channels: [
+      { id: ids.live, channel_name: 'LIVE', builds: [] },
+      { id: ids.beta, channel_name: 'BETA', builds: [{ id: buildId, file_name: 'Dovex-Arena.apk', uri: 'https://dl.kyvra.invalid/Dovex-Arena.apk', version: '1.0', version_code: 12 }] },
+      { id: ids.alpha, channel_name: 'ALPHA', builds: [], ...(alphaRefusal ? { refusal: alphaRefusal } : {}) },
+    ],
+  };
+  server.distribution.organizations.push({ id: `org-${buildId}`, name: 'Dovex', apps: [app] });
+  server.channelBuilds.builds.set(buildId, { id: buildId, attestations: 0 });
+  return app;
+}
+
+// The row of BETA as the app view hands it over.
+const copyChannel = (buildId: string, overrides: { requires_audience_attestation?: boolean; requires_ads_attestation?: boolean } = {}) => {
+  const ids = channelIds(buildId);
+  return {
+    id: ids.beta,
+    application: {
+      id: `app-${buildId}`,
+      live_release_channel: { id: ids.live },
+      requires_audience_attestation: overrides.requires_audience_attestation ?? false,
+      requires_ads_attestation: overrides.requires_ads_attestation ?? false,
+      enable_detecting_app_type_at_upload_time: false,
+      release_channels: { nodes: [{ id: ids.live, channel_name: 'LIVE' }, { id: ids.beta, channel_name: 'BETA' }, { id: ids.alpha, channel_name: 'ALPHA' }] },
     },
-  ],
-});
+    latest_supported_binaries: [{ __typename: 'AndroidBinary', id: buildId, version: '1.0', version_code: 12, app_mode: 'IMMERSIVE', attestations: { nodes: [] } }],
+  };
+};
 
 async function openCopy(channel: ReturnType<typeof copyChannel>, destination: string) {
-  server.channelBuilds.builds.set(channel.latest_supported_binaries[0]!.id, { id: channel.latest_supported_binaries[0]!.id, version_code: 12 });
-  for (const id of ['ch-live', 'ch-beta', 'ch-alpha']) if (!server.channelBuilds.channels.has(id)) server.channelBuilds.channels.set(id, { id });
   await page.evaluate((c) => window.channelBuilds.showCopyRow(c as never), channel);
   await page.getByTestId('copy-row').waitFor({ state: 'attached' });
   await page.evaluate(([d, b]) => window.channelBuilds.copy(d!, b!), [destination, channel.latest_supported_binaries[0]!.id] as const);
@@ -273,33 +288,36 @@ async function openCopy(channel: ReturnType<typeof copyChannel>, destination: st
 }
 
 const copyButton = () => page.getByTestId('build-copy-confirm');
-const copyRequests = (buildId: string) => server.requestsForDocument(APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID).filter((r) => r.field('variables')?.includes(`"${buildId}"`));
+const copyRequests = (buildId: string) => server.requestsForDocument(COPY_BUILD_MUTATION_DOC_ID).filter((r) => r.field('variables')?.includes(`"${buildId}"`));
+const buildsOfChannel = (app: FakeApp, name: string) => app.release_channels!.find((c) => c.channel_name === name)!.builds.map((b) => b.id);
 
 describe('the build copy', () => {
   it('describes the copy by raw channel names, warns about ads on the live channel, and copies with an empty mutation id', async () => {
     await start();
-    await openCopy(copyChannel({ buildId: 'copy-ok', requires_ads_attestation: true }), 'ch-live');
+    const app = copyApp('copy-ok');
+    await openCopy(copyChannel('copy-ok', { requires_ads_attestation: true }), channelIds('copy-ok').live);
     expect(await page.getByTestId('build-copy-description').innerText()).toBe('Copy build 1.0 (12) from BETA to LIVE');
     expect(await page.getByTestId('build-copy-warnings').innerText()).toContain('Apps that contain ads need to follow our policies');
     expect(await page.getByTestId('build-copy-errors').count()).toBe(0);
     await copyButton().click();
     await page.getByTestId('build-copy-description').waitFor({ state: 'detached' });
-    await expect.poll(() => server.channelBuilds.copies.filter((c) => c.binary_id === 'copy-ok')).toEqual([{ binary_id: 'copy-ok', release_channel_id: 'ch-live' }]);
-    expect(JSON.parse(copyRequests('copy-ok')[0]!.field('variables')!)).toEqual({ input: { binary_id: 'copy-ok', release_channel_id: 'ch-live', client_mutation_id: '' } });
+    await expect.poll(() => buildsOfChannel(app, 'LIVE')).toEqual(['copy-ok']);
+    expect(JSON.parse(copyRequests('copy-ok')[0]!.field('variables')!)).toEqual({ input: { binary_id: 'copy-ok', release_channel_id: channelIds('copy-ok').live, client_mutation_id: '' } });
     await expect.poll(() => page.evaluate(() => window.channelBuilds.analytics())).toContainEqual(expect.objectContaining({ action: 'copy_build_to_channel', view: 'Apps' }));
     expect(await page.getByText('Error', { exact: true }).count()).toBe(0);
   });
 
   it('is blocked without an age-group attestation, errors before warnings, until the window regains focus after one was made', async () => {
     await start();
-    await openCopy(copyChannel({ buildId: 'copy-blocked', requires_audience_attestation: true, requires_ads_attestation: true }), 'ch-live');
+    copyApp('copy-blocked');
+    await openCopy(copyChannel('copy-blocked', { requires_audience_attestation: true, requires_ads_attestation: true }), channelIds('copy-blocked').live);
     expect(await copyButton().isDisabled()).toBe(true);
     const blocks = page.locator('[data-testid="build-copy-errors"], [data-testid="build-copy-warnings"]');
     expect(await blocks.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['build-copy-errors', 'build-copy-warnings']);
     await page.getByText('Age group self-certification required').hover();
     await page.getByText('Go to the build page to add age attestation.').waitFor({ timeout: 2000 });
     await page.getByText('Age group self-certification required').click();
-    await expect.poll(() => page.evaluate(() => window.channelBuilds.opened.map(decodeURIComponent))).toContainEqual(expect.stringContaining('/manage/applications/app-7/builds/copy-blocked'));
+    await expect.poll(() => page.evaluate(() => window.channelBuilds.opened.map(decodeURIComponent))).toContainEqual(expect.stringContaining('/manage/applications/app-copy-blocked/builds/copy-blocked'));
 
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
@@ -316,8 +334,8 @@ describe('the build copy', () => {
 
   it('to another channel than the live one never warns, and a refusal shows in the "Error" modal after the confirmation closed', async () => {
     await start();
-    server.channelBuilds.channels.set('ch-alpha', { id: 'ch-alpha', refusal: 'This build cannot be added to a channel of a different platform.' });
-    await openCopy(copyChannel({ buildId: 'copy-refused', requires_ads_attestation: true }), 'ch-alpha');
+    const app = copyApp('copy-refused', 'This build cannot be added to a channel of a different platform.');
+    await openCopy(copyChannel('copy-refused', { requires_ads_attestation: true }), channelIds('copy-refused').alpha);
     expect(await page.getByTestId('build-copy-description').innerText()).toBe('Copy build 1.0 (12) from BETA to ALPHA');
     expect(await page.getByTestId('build-copy-warnings').count()).toBe(0);
     await copyButton().click();
@@ -326,19 +344,19 @@ describe('the build copy', () => {
     await modal.waitFor();
     expect(await modal.innerText()).toContain('This build cannot be added to a channel of a different platform.');
     expect(await page.getByText('Error', { exact: true }).count()).toBe(1);
-    expect(server.channelBuilds.copies.filter((c) => c.binary_id === 'copy-refused')).toEqual([]);
+    expect(buildsOfChannel(app, 'ALPHA')).toEqual([]);
     const logged = await page.evaluate(() => window.channelBuilds.logText());
     expect(logged).toContain('CopyBuildToChannelError');
     expect(logged).toContain('Failed to copy build to channel');
     await page.getByRole('button', { name: /OK|Okay|Close/ }).first().click();
     await modal.waitFor({ state: 'detached' });
-    server.channelBuilds.channels.set('ch-alpha', { id: 'ch-alpha' });
   });
 
   it('shows a server error in the "Error" modal and does not retry', async () => {
     await start();
-    server.answerNextDocument(APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID, serverError(500, { message: 'An unknown error occurred', type: 'OAuthException', code: 1 }));
-    await openCopy(copyChannel({ buildId: 'copy-500' }), 'ch-live');
+    const app = copyApp('copy-500');
+    server.answerNextDocument(COPY_BUILD_MUTATION_DOC_ID, serverError(500, { message: 'An unknown error occurred', type: 'OAuthException', code: 1 }));
+    await openCopy(copyChannel('copy-500'), channelIds('copy-500').live);
     expect(await page.getByTestId('build-copy-warnings').count()).toBe(0);
     await copyButton().click();
     const modal = page.locator('.jov-error-modal__description');
@@ -346,6 +364,7 @@ describe('the build copy', () => {
     expect(await modal.innerText()).toContain('An unknown error occurred');
     await page.waitForTimeout(300);
     expect(copyRequests('copy-500')).toHaveLength(1);
+    expect(buildsOfChannel(app, 'LIVE')).toEqual([]);
     expect(await page.evaluate(() => window.channelBuilds.analytics().filter((a) => a.action === 'copy_build_to_channel'))).toEqual([]);
   });
 });
