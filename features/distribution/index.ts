@@ -11,3 +11,5 @@ export { createWindowBuildDownloader } from './releaseChannels/windowBuildDownlo
 export type { BuildDownloader } from './releaseChannels/buildDownload';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
 export * from './state';
+export { BuildUploadErrorModal } from './buildUpload/failedModal/BuildUploadErrorModal';
+export { BuildUploadContext, createWindowBuildUpload, useStartBuildUpload, type BuildUploadServices } from './buildUpload/runner';

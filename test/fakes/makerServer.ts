@@ -7,6 +7,7 @@ import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/gr
 import type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
 import { defaultDistributionState, installDistributionDocuments, type FakeDistributionState } from './distributionDocuments';
 import { defaultChannelBuildsState, installChannelBuildDocuments, type FakeChannelBuildsState } from './channelBuildDocuments';
+import { installBuildUploadDocuments } from './buildUploadDocuments';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultHomeState, installHomeDocuments, type FakeHomeState } from './homeDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
@@ -128,6 +129,7 @@ export class FakeMakerServer {
     installHomeDocuments(this);
     installDistributionDocuments(this);
     installChannelBuildDocuments(this);
+    installBuildUploadDocuments(this);
     installPackageDocuments(this);
     installFeedbackRoutes(this);
     this.shell = installShellDocuments(this);

@@ -17,7 +17,7 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
-import { BuildDownloadContext, UploadToolContext, type BuildDownloader, type UploadToolManager } from '../../../features/distribution';
+import { BuildDownloadContext, BuildUploadContext, UploadToolContext, type BuildDownloader, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
@@ -25,8 +25,9 @@ import { HomePromotionsContext, type HomePromotionServices } from '../../../feat
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
- * manager, for the apps page; `buildDownloads`: the window's build downloader, for the release
- * channels' installs.
+ * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
+ * start uploads; `buildDownloads`: the window's build downloader, for the release channels'
+ * installs.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -36,6 +37,7 @@ export function MainWindowRoot({
   xrProjects = null,
   uploadTool = null,
   buildDownloads = null,
+  buildUpload = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -44,6 +46,7 @@ export function MainWindowRoot({
   xrProjects?: XrProjectServices | null;
   uploadTool?: UploadToolManager | null;
   buildDownloads?: BuildDownloader | null;
+  buildUpload?: BuildUploadServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -70,9 +73,11 @@ export function MainWindowRoot({
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
-                            <BuildDownloadContext.Provider value={buildDownloads}>
-                              <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                            </BuildDownloadContext.Provider>
+                            <BuildUploadContext.Provider value={buildUpload}>
+                              <BuildDownloadContext.Provider value={buildDownloads}>
+                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                              </BuildDownloadContext.Provider>
+                            </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
