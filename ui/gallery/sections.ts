@@ -15,6 +15,7 @@ import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
 import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
 import { CHANNEL_BUILDS_SECTIONS } from '../../features/distribution/channelBuilds/channelBuilds.gallery';
+import { BUILD_UPLOAD_MODAL_SECTIONS, uploadTargetSelectionSection } from '../../features/distribution/buildUpload/modal/BuildUploadModal.gallery';
 import { buildUploadErrorModalSections } from '../../features/distribution/buildUpload/failedModal/BuildUploadErrorModal.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
@@ -67,6 +68,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   deviceActionsSection,
   buildUploadResultsSection,
   ...CHANNEL_BUILDS_SECTIONS,
+  ...BUILD_UPLOAD_MODAL_SECTIONS,
+  uploadTargetSelectionSection,
   ...buildUploadErrorModalSections,
   networkImpairmentModalSection,
   networkImpairmentImportSection,

@@ -17,7 +17,7 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
-import { BuildDownloadContext, BuildUploadContext, UploadToolContext, type BuildDownloader, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
+import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
@@ -26,8 +26,8 @@ import { HomePromotionsContext, type HomePromotionServices } from '../../../feat
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
- * start uploads; `buildDownloads`: the window's build downloader, for the release channels'
- * installs.
+ * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `buildDownloads`: the window's build downloader, for the release channels' installs.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -38,6 +38,7 @@ export function MainWindowRoot({
   uploadTool = null,
   buildDownloads = null,
   buildUpload = null,
+  buildUploadModal = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -47,6 +48,7 @@ export function MainWindowRoot({
   uploadTool?: UploadToolManager | null;
   buildDownloads?: BuildDownloader | null;
   buildUpload?: BuildUploadServices | null;
+  buildUploadModal?: BuildUploadModalServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -74,9 +76,11 @@ export function MainWindowRoot({
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildUploadContext.Provider value={buildUpload}>
-                              <BuildDownloadContext.Provider value={buildDownloads}>
-                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                              </BuildDownloadContext.Provider>
+                              <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                                <BuildDownloadContext.Provider value={buildDownloads}>
+                                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                </BuildDownloadContext.Provider>
+                              </BuildUploadServicesContext.Provider>
                             </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
