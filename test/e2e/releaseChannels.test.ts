@@ -112,6 +112,18 @@ describe('release channels in the running app', () => {
     expect(await page.getByTestId('release-channel-row:BETA').textContent()).toContain('- -');
   });
 
+  it('the Upload button opens the upload modal for its channel once the tool is ready', async () => {
+    await expect.poll(() => state<{ status: string }>('kzvPlatformUtil').then((t) => t.status), { timeout: 30000 }).toBe('Ready');
+    await page.getByTestId('release-channel-row:BETA').getByTestId('release-channel-upload').click();
+    await expect.poll(() => state<{ buildUploadModal: unknown }>('modal').then((m) => m.buildUploadModal), { timeout: 10000 }).toMatchObject({
+      view: 'Apps',
+      appInfo: { appId: 'arena', channel: { id: 'ch-beta', channel_name: 'BETA' }, isApproved: true, platform: 'ANDROID_6DOF' },
+    });
+    await page.getByText('Upload Build').first().waitFor({ timeout: 10000 });
+    await page.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'HIDE_BUILD_UPLOAD_MODAL', payload: null }));
+    await expect.poll(() => state<{ buildUploadModal: unknown }>('modal').then((m) => m.buildUploadModal)).toBeNull();
+  });
+
   it('downloads a build with progress about once a second and installs it on the headset', async () => {
     await openInstallPrompt('LIVE');
     expect(await page.getByTestId('build-install-prompt').textContent()).toContain('Download build 1.4.0 (140) requiring');
