@@ -3,8 +3,11 @@
 // viewer's organisations with their apps, pinned apps, app views, analytics alerts and access
 // restriction, as the apps page's documents ask for them.
 import { createHash } from 'node:crypto';
+import { appHeaderFields, installAppHeaderRoutes, type FakeAppHeader } from './appHeaderDocuments';
+import { appVersionFields, installAppVersionDocuments, type FakeAppVersions } from './appVersionDocuments';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
-import { installReleaseChannelDocuments, releaseChannelFields, type FakeReleaseChannel } from './releaseChannelDocuments';
+import { installReleaseChannelDocuments, releaseChannelFields, withReleaseChannels, type FakeReleaseChannel } from './releaseChannelDocuments';
+import { defaultTestAccountsState, installTestAccountsDocuments, type FakeTestAccountsState } from './testAccountsDocuments';
 
 export const LATEST_CLI_QUERY_DOC_ID = '5321831187910398';
 export const HAS_APP_WITH_PACKAGE_NAME_DOC_ID = '6093478156730481';
@@ -51,6 +54,10 @@ export interface FakeApp {
   requires_ads_attestation?: boolean | null;
   enable_detecting_app_type_at_upload_time?: boolean | null;
   release_channels?: FakeReleaseChannel[];
+  /** What the app view's header card shows. */
+  header?: FakeAppHeader;
+  /** The release channels the viewer can receive the app from. */
+  versions?: FakeAppVersions;
   /** The headsets a build of the app can target, in server order; absent: every headset. */
   targetable_devices?: string[];
 }
@@ -72,6 +79,8 @@ export interface FakeDistributionState {
   viewerRestricted: boolean;
   /** The analytics alerts the create mutation made, in order. */
   createdAlerts: Array<{ application_id: string; name: string; metric_name: string }>;
+  /** The organisations' test users and whether the viewer is a maker employee. */
+  testAccounts: FakeTestAccountsState;
 }
 
 /** `count` apps named "<prefix> <n>", with ids "<idPrefix>-<n>". */
@@ -87,6 +96,7 @@ export function defaultDistributionState(): FakeDistributionState {
     organizations: [],
     viewerRestricted: false,
     createdAlerts: [],
+    testAccounts: defaultTestAccountsState(),
     uploadTools: new Map([
       [FAKE_UPLOAD_TOOL_APP_IDS.win, { body: scriptedTool('windows') }],
       [FAKE_UPLOAD_TOOL_APP_IDS.other, { body: scriptedTool('macOS and Linux') }],
@@ -126,6 +136,7 @@ interface DocumentServer {
 }
 
 export function installDistributionDocuments(server: DocumentServer): void {
+  installAppHeaderRoutes(server);
   server.route('GET', '/download_app/', (request) => {
     const tool = server.distribution.uploadTools.get(request.query.get('id') ?? '');
     return tool ? { body: tool.body, headers: { 'content-type': 'application/octet-stream' } } : { status: 404, body: 'No such app' };
@@ -156,7 +167,8 @@ export function installDistributionDocuments(server: DocumentServer): void {
       is_test: app.is_test ?? false,
       can_see_release_channel_alerts_notice: app.can_see_release_channel_alerts_notice ?? null,
       dev_analytics_alerts: alertsOf(app),
-      ...releaseChannelFields(app),
+      ...appHeaderFields(app),
+      ...withReleaseChannels(appVersionFields(app), releaseChannelFields(app)),
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };
   });
@@ -170,6 +182,8 @@ export function installDistributionDocuments(server: DocumentServer): void {
     server.distribution.createdAlerts.push({ application_id: app.id, name: String(input.name), metric_name: String(input.metric_name) });
     return { json: { data: { xnb_create_or_update_dev_analytics_alert: { analytics_alert: { id: alert.id, name: alert.name, application: { id: app.id, dev_analytics_alerts: alertsOf(app) } } } } } };
   });
+  installAppVersionDocuments(server, appById);
+  installTestAccountsDocuments(server, () => server.distribution.testAccounts);
   server.graphqlDocument(DEVELOPER_ACCESS_RESTRICTION_DOC_ID, (variables) => {
     const org = orgById(variables.organizationID);
     const lift = org?.restrictionLiftExpiration ? { id: `${org.id}-lift`, expiration_time: org.restrictionLiftExpiration } : null;

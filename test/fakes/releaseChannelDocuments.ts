@@ -127,3 +127,22 @@ export function installReleaseChannelDocuments(server: DocumentServer, apps: () 
     return { json: { data: { add_binary_to_release_channel: { release_channel: { id: destination.id, latest_supported_binary: { __typename: 'AndroidBinary', id: build.id, version_code: build.version_code ?? null } } } } } };
   });
 }
+
+type ChannelNodes = { nodes?: Array<Record<string, unknown>>; [key: string]: unknown };
+
+/**
+ * The app node's fields from two sources that both answer `release_channels` (the version
+ * selector's channels and the table's): one connection whose nodes join by id, as the server's
+ * single answer to both selections would.
+ */
+export function withReleaseChannels(first: Record<string, unknown>, second: Record<string, unknown>): Record<string, unknown> {
+  const a = (first.release_channels ?? {}) as ChannelNodes;
+  const b = (second.release_channels ?? {}) as ChannelNodes;
+  const nodes = [...(a.nodes ?? [])].map((n) => ({ ...n }));
+  for (const node of b.nodes ?? []) {
+    const same = nodes.find((n) => n.id === node.id);
+    if (same) Object.assign(same, node);
+    else nodes.push({ ...node });
+  }
+  return { ...first, ...second, release_channels: { ...a, ...b, nodes } };
+}

@@ -15,6 +15,9 @@ import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
 import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
 import { CHANNEL_BUILDS_SECTIONS } from '../../features/distribution/channelBuilds/channelBuilds.gallery';
+import { appHeaderCellsSection } from '../../features/distribution/appHeader/AppHeaderCells.gallery';
+import { appVersionInfoMenuSection, appVersionInfoReleaseNotesSection, appVersionInfoSection } from '../../features/distribution/appVersions/AppVersionInfo.gallery';
+import { testAccountsManagerSection } from '../../features/distribution/testAccounts/TestAccounts.gallery';
 import { BUILD_UPLOAD_MODAL_SECTIONS, uploadTargetSelectionSection } from '../../features/distribution/buildUpload/modal/BuildUploadModal.gallery';
 import { buildUploadErrorModalSections } from '../../features/distribution/buildUpload/failedModal/BuildUploadErrorModal.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
@@ -68,6 +71,11 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   deviceActionsSection,
   buildUploadResultsSection,
   ...CHANNEL_BUILDS_SECTIONS,
+  appHeaderCellsSection,
+  appVersionInfoSection,
+  appVersionInfoMenuSection,
+  appVersionInfoReleaseNotesSection,
+  testAccountsManagerSection,
   ...BUILD_UPLOAD_MODAL_SECTIONS,
   uploadTargetSelectionSection,
   ...buildUploadErrorModalSections,

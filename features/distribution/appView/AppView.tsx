@@ -9,7 +9,8 @@ import { AppAlertsCard } from './AppAlertsCard';
 import { appAlertsCardAppFields, appAlertsCardViewerFields, type AppAlertsCardApp, type AppAlertsCardViewer } from './appAlertsDocuments';
 import { AppReleaseChannelTable, appReleaseChannelTableAppFields } from '../releaseChannels/AppReleaseChannelTable';
 import type { ReleaseChannelTableApp } from '../releaseChannels/releaseChannelDocuments';
-import { AppSubmissionCard, appSubmissionCardAppFields, type AppSubmissionCardApp } from './AppSubmissionCard';
+import { appSubmissionCardAppFields, type AppSubmissionCardApp } from '../appHeader/appHeaderDocuments';
+import { AppSubmissionCard } from '../appHeader/AppSubmissionCard';
 
 defineStyleSheet(
   'AppViewStyles',
