@@ -167,8 +167,8 @@ export function installDistributionDocuments(server: DocumentServer): void {
       is_test: app.is_test ?? false,
       can_see_release_channel_alerts_notice: app.can_see_release_channel_alerts_notice ?? null,
       dev_analytics_alerts: alertsOf(app),
-      ...appHeaderFields(app),
       ...withReleaseChannels(appVersionFields(app), releaseChannelFields(app)),
+      ...appHeaderFields(app),
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };
   });
