@@ -62,6 +62,7 @@ function arena(): FakeApp {
     package_name: PACKAGE,
     platform: 'ANDROID_6DOF',
     is_device_targeting_enabled: true,
+    header: { ratings: [{ star_rating: 5, count: 41 }, { star_rating: 4, count: 9 }], submissionStatus: 'APPROVED', offer: { status: 'ACTIVE', start_time: 1790000000000 }, liveChannel: { id: 'ch-live', channel_name: 'LIVE', buildVersion: '1.4.0' } },
     release_channels: [
       { id: 'ch-live', channel_name: 'LIVE', total_users_count: 18234, builds: [build('bin-140', '1.4.0', 140, 12, true)] },
       { id: 'ch-rc', channel_name: 'RC', total_users_count: 412, builds: [build('bin-150', '1.5.0', 150, 3), build('bin-151', '1.5.1', 151, 1)] },
