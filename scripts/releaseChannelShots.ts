@@ -39,6 +39,12 @@ function build(id: string, version: string, code: number, daysAgo: number, withF
     size: 412_000_000,
     total_installed_space: 655_000_000,
     app_mode: 'IMMERSIVE',
+    targeted_devices: daysAgo > 5 ? ['QUARREN', 'VOSTREL', 'GROTHAR'] : ['VOSTREL', 'GROTHAR'],
+    targetable_devices: [
+      { device: 'QUARREN', name: 'Kyvra 2' },
+      { device: 'VOSTREL', name: 'Kyvra 3' },
+      { device: 'GROTHAR', name: 'Kyvra 3S' },
+    ],
     obb: withFiles ? { id: `${id}-obb`, file_name: `main.${code}.${PACKAGE}.obb`, uri: `https://files.brand.invalid/${id}/main.obb`, size: 1_250_000_000, total_installed_space: 1_250_000_000 } : null,
     assets: withFiles
       ? [
@@ -55,6 +61,8 @@ function arena(): FakeApp {
     display_name: 'Dovex Arena',
     package_name: PACKAGE,
     platform: 'ANDROID_6DOF',
+    is_device_targeting_enabled: true,
+    header: { ratings: [{ star_rating: 5, count: 41 }, { star_rating: 4, count: 9 }], submissionStatus: 'APPROVED', offer: { status: 'ACTIVE', start_time: 1790000000000 }, liveChannel: { id: 'ch-live', channel_name: 'LIVE', buildVersion: '1.4.0' } },
     release_channels: [
       { id: 'ch-live', channel_name: 'LIVE', total_users_count: 18234, builds: [build('bin-140', '1.4.0', 140, 12, true)] },
       { id: 'ch-rc', channel_name: 'RC', total_users_count: 412, builds: [build('bin-150', '1.5.0', 150, 3), build('bin-151', '1.5.1', 151, 1)] },

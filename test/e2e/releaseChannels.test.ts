@@ -18,6 +18,7 @@ let world: AppWithHeadsets;
 let page: Page;
 let site: BuildFileSite;
 const files = mkdtempSync(path.join(tmpdir(), 'jov-build-files-'));
+let apkBytes = 0;
 
 function fileOf(name: string, bytes: Buffer): string {
   const target = path.join(files, name);
@@ -31,6 +32,7 @@ const messages = () => state<Record<string, { eventMessage: string }>>('eventNot
 
 beforeAll(async () => {
   const apk = buildApk({ packageName: PACKAGE, versionCode: 140, versionName: '1.4.0', activity: '.Main', padding: 24 * 1024 * 1024 });
+  apkBytes = apk.length;
   site = await startBuildFileSite({
     // The upload tool's package comes from the same maker site.
     fallback: (req, res) => {
@@ -110,6 +112,18 @@ describe('release channels in the running app', () => {
     expect(await page.getByTestId('release-channel-row:BETA').textContent()).toContain('- -');
   });
 
+  it('the Upload button opens the upload modal for its channel once the tool is ready', async () => {
+    await expect.poll(() => state<{ status: string }>('kzvPlatformUtil').then((t) => t.status), { timeout: 30000 }).toBe('Ready');
+    await page.getByTestId('release-channel-row:BETA').getByTestId('release-channel-upload').click();
+    await expect.poll(() => state<{ buildUploadModal: unknown }>('modal').then((m) => m.buildUploadModal), { timeout: 10000 }).toMatchObject({
+      view: 'Apps',
+      appInfo: { appId: 'arena', channel: { id: 'ch-beta', channel_name: 'BETA' }, isApproved: true, platform: 'ANDROID_6DOF' },
+    });
+    await page.getByText('Upload Build').first().waitFor({ timeout: 10000 });
+    await page.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'HIDE_BUILD_UPLOAD_MODAL', payload: null }));
+    await expect.poll(() => state<{ buildUploadModal: unknown }>('modal').then((m) => m.buildUploadModal)).toBeNull();
+  });
+
   it('downloads a build with progress about once a second and installs it on the headset', async () => {
     await openInstallPrompt('LIVE');
     expect(await page.getByTestId('build-install-prompt').textContent()).toContain('Download build 1.4.0 (140) requiring');
@@ -139,7 +153,9 @@ describe('release channels in the running app', () => {
       ['/builds/live/main.obb', `Bearer ${TOKEN}`],
     ]);
     const seen = await page.evaluate(() => (window as unknown as { seenProgress: Array<[number, number]> }).seenProgress);
-    const between = seen.filter(([, p]) => p > 0 && p < 1);
+    // The APK's own ticks: below its share of the build, which the OBB's start record holds.
+    const apkShare = apkBytes / (apkBytes + 300_000);
+    const between = seen.filter(([, p]) => p > 0 && p < apkShare - 1e-9);
     expect(between.length).toBeGreaterThanOrEqual(2);
     // The timer ticks once a second: no two updates of one file come much closer.
     const gaps = between.slice(1).map(([t], i) => t - between[i]![0]);

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { appHeaderFields, installAppHeaderRoutes, type FakeAppHeader } from './appHeaderDocuments';
 import { appVersionFields, installAppVersionDocuments, type FakeAppVersions } from './appVersionDocuments';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
-import { installReleaseChannelDocuments, releaseChannelFields, type FakeReleaseChannel } from './releaseChannelDocuments';
+import { installReleaseChannelDocuments, releaseChannelFields, withReleaseChannels, type FakeReleaseChannel } from './releaseChannelDocuments';
 import { defaultTestAccountsState, installTestAccountsDocuments, type FakeTestAccountsState } from './testAccountsDocuments';
 
 export const LATEST_CLI_QUERY_DOC_ID = '5321831187910398';
@@ -167,8 +167,7 @@ export function installDistributionDocuments(server: DocumentServer): void {
       is_test: app.is_test ?? false,
       can_see_release_channel_alerts_notice: app.can_see_release_channel_alerts_notice ?? null,
       dev_analytics_alerts: alertsOf(app),
-      ...releaseChannelFields(app),
-      ...appVersionFields(app),
+      ...withReleaseChannels(appVersionFields(app), releaseChannelFields(app)),
       ...appHeaderFields(app),
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };

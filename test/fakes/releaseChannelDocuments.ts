@@ -1,5 +1,6 @@
 // The release channels of an app in the loopback stand-in: what the app view's query answers
-// for each channel and its current builds, and the mutation that copies a build to a channel.
+// for each channel and its current builds, and the mutation that copies a build to a channel
+// (the builds' test results and attestations are in `channelBuildDocuments.ts`).
 import type { FakeReply } from './fakeServerTypes';
 
 export const COPY_BUILD_MUTATION_DOC_ID = '6875108002534939';
@@ -20,6 +21,10 @@ export interface FakeBuild extends FakeBuildFile {
   app_mode?: string | null;
   obb?: FakeBuildFile | null;
   assets?: FakeBuildFile[];
+  /** The headset models the build targets, and those it could target with their names. */
+  targeted_devices?: string[];
+  targetable_devices?: Array<{ device: string; name: string }>;
+  test_results?: Array<{ test_type: string; test_status: string; is_malware_found?: boolean }>;
   /** More fields of the build node, as other screens ask for them. */
   extra?: Record<string, unknown>;
 }
@@ -63,7 +68,10 @@ function buildNode(build: FakeBuild) {
     ...fileNode(build),
     created_date: build.created_date ?? null,
     app_mode: build.app_mode ?? null,
-    attestations: { nodes: [] },
+    attestations: { __typename: 'AppBinaryAttestationConnection', nodes: [] },
+    targeted_devices: build.targeted_devices ?? [],
+    targetable_devices_with_info: build.targetable_devices ?? [],
+    binary_test_results: { nodes: (build.test_results ?? []).map((r) => ({ is_malware_found: false, ...r })) },
     asset_files: { nodes: (build.assets ?? []).map((asset) => ({ __typename: 'AssetFile', ...fileNode(asset) })) },
     obb_binary: build.obb ? { __typename: 'OBBBinary', ...fileNode(build.obb), is_segmented: false } : null,
     ...build.extra,
@@ -118,4 +126,23 @@ export function installReleaseChannelDocuments(server: DocumentServer, apps: () 
     destination.builds = [build, ...destination.builds.filter((b) => b.id !== build.id)];
     return { json: { data: { add_binary_to_release_channel: { release_channel: { id: destination.id, latest_supported_binary: { __typename: 'AndroidBinary', id: build.id, version_code: build.version_code ?? null } } } } } };
   });
+}
+
+type ChannelNodes = { nodes?: Array<Record<string, unknown>>; [key: string]: unknown };
+
+/**
+ * The app node's fields from two sources that both answer `release_channels` (the version
+ * selector's channels and the table's): one connection whose nodes join by id, as the server's
+ * single answer to both selections would.
+ */
+export function withReleaseChannels(first: Record<string, unknown>, second: Record<string, unknown>): Record<string, unknown> {
+  const a = (first.release_channels ?? {}) as ChannelNodes;
+  const b = (second.release_channels ?? {}) as ChannelNodes;
+  const nodes = [...(a.nodes ?? [])].map((n) => ({ ...n }));
+  for (const node of b.nodes ?? []) {
+    const same = nodes.find((n) => n.id === node.id);
+    if (same) Object.assign(same, node);
+    else nodes.push({ ...node });
+  }
+  return { ...first, ...second, release_channels: { ...a, ...b, nodes } };
 }

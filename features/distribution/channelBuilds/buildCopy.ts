@@ -1,5 +1,6 @@
 // Copying one of a channel's current builds to another channel of the same app: the intent the
 // row holds while the user confirms, and the rules of the confirmation's blocks.
+import { AppMode, appModeOf } from '../releaseChannels/appMode';
 import type { CopyConfirmBinary } from './channelBuildDocuments';
 
 /** A current build as the copy reads it from the row. */
@@ -33,7 +34,7 @@ export interface BuildCopyIntent {
 }
 
 /** App modes whose builds carry the advertising warning when the server detects app types. */
-const ADS_CHECKED_APP_MODES: ReadonlySet<string> = new Set(['ANDROID_2D', 'HYBRID']);
+const ADS_CHECKED_APP_MODES: ReadonlySet<AppMode> = new Set([AppMode.ANDROID_2D, AppMode.HYBRID]);
 
 const channelName = (channel: BuildCopyReleaseChannel, id: string): string =>
   (channel.application?.release_channels?.nodes ?? []).find((node) => node?.id === id)?.channel_name ?? '';
@@ -52,8 +53,7 @@ export function showsAdsAttestationWarning(channel: BuildCopyReleaseChannel | nu
   if (!application || !intent) return false;
   const liveId = application.live_release_channel?.id;
   if (!liveId || liveId !== intent.destinationChannelID) return false;
-  const appMode = intent.build.app_mode ?? 'UNKNOWN';
-  return (application.enable_detecting_app_type_at_upload_time === true && ADS_CHECKED_APP_MODES.has(appMode)) || application.requires_ads_attestation === true;
+  return (application.enable_detecting_app_type_at_upload_time === true && ADS_CHECKED_APP_MODES.has(appModeOf(intent.build))) || application.requires_ads_attestation === true;
 }
 
 /** An app that needs an audience attestation cannot take a build that has none. */

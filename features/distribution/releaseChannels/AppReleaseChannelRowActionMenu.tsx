@@ -113,9 +113,9 @@ export function AppReleaseChannelRowActionMenu(props: ActionMenuProps) {
       appInfo: {
         appId: app.id,
         channel: { id: channelId, channel_name: channelName },
-        isApproved: app.is_approved ?? undefined,
-        requiresTargetAudienceAttestation: app.requires_audience_attestation ?? undefined,
-        platform: app.platform ?? undefined,
+        isApproved: app.is_approved,
+        requiresTargetAudienceAttestation: app.requires_audience_attestation,
+        platform: app.platform,
       },
       view: 'Apps',
     });

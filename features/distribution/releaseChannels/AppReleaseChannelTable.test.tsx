@@ -191,6 +191,11 @@ describe('the install prompt', () => {
     expect(confirm().disabled).toBe(true);
     // Both rows keep their places while unticked.
     expect(screen.getAllByTestId(/^build-install-file:/).map((r) => r.dataset.testid)).toEqual(['build-install-file:0', 'build-install-file:1']);
+    // Escape does not close it; Cancel does.
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('build-install-prompt')).not.toBeNull();
     fireEvent.click(screen.getByTestId('build-install-cancel'));
     await waitFor(() => expect(screen.queryByTestId('build-install-prompt')).toBeNull());
     expect(confirmed).toBe(0);

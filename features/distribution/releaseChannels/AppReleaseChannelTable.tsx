@@ -6,6 +6,7 @@ import type { DeviceRecord } from '../../../app/shared/adb/state/deviceRecord';
 import { JOVText } from '../../../ui/design/jov/JOVText';
 import { JOVContainer, JOVContainerContent, JOVContainerHeader } from '../../../ui/design/jov/layout/JOVContainer';
 import { JOVGrid, JOVGridItem } from '../../../ui/design/jov/layout/JOVGrid';
+import { AppReleaseChannelRowDeviceTargetColumns, BuildUploadOutputModal, useBuildCopyFlow } from '../channelBuilds';
 import { ReleaseChannelLabel } from '../labels/DistributionLabels';
 import { useUploadToolManager } from '../uploadTool/uploadToolContext';
 import { AppReleaseChannelRowActionMenu, useUploadRunning } from './AppReleaseChannelRowActionMenu';
@@ -61,7 +62,8 @@ export function AppReleaseChannelRow({ releaseChannel, isDeveloperRestrictionEnf
   const uploading = useUploadRunning(appId, releaseChannel.channel_name);
   const downloader = useBuildDownloader();
   const [intent, setIntent] = useState<BuildInstallIntent | null>(null);
-  const [, setShowOutput] = useState(false);
+  const [showOutput, setShowOutput] = useState(false);
+  const { onBuildCopyClick, buildCopyModals } = useBuildCopyFlow(releaseChannel);
   const platform = app?.platform;
   const hasActions = platform === 'ANDROID_6DOF' || (platform === 'PC' && pcUploadsEnabled);
 
@@ -96,9 +98,7 @@ export function AppReleaseChannelRow({ releaseChannel, isDeveloperRestrictionEnf
               <ReleaseChannelLabel channelName={releaseChannel.channel_name} isConcept={app?.is_concept} />
             </JOVText>
           </JOVGridItem>
-          <JOVGridItem width={2} />
-          <JOVGridItem width={2} />
-          {deviceTargeting && <JOVGridItem width={3} />}
+          <AppReleaseChannelRowDeviceTargetColumns releaseChannel={releaseChannel} />
           <JOVGridItem width={2}>
             <JOVText color="primary">{users === null || users === undefined ? '- -' : String(users)}</JOVText>
           </JOVGridItem>
@@ -108,12 +108,14 @@ export function AppReleaseChannelRow({ releaseChannel, isDeveloperRestrictionEnf
                 releaseChannel={releaseChannel}
                 isDeveloperRestrictionEnforced={isDeveloperRestrictionEnforced}
                 onBuildInstallClick={onBuildInstallClick}
-                onBuildCopyClick={() => undefined}
+                onBuildCopyClick={onBuildCopyClick}
               />
             )}
           </JOVGridItem>
         </JOVGrid>
       </div>
+      <BuildUploadOutputModal appId={appId} channel={releaseChannel.channel_name ?? ''} show={showOutput} onHide={() => setShowOutput(false)} />
+      {buildCopyModals}
       <BuildInstallPromptModal
         intent={intent}
         onToggle={(index) => setIntent((was) => (was ? { ...was, ...toggleFile(was, index) } : was))}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppMode, appModeOf, showsAdsAttestationWarning } from './appMode';
-import { buildFileItems, downloadPlan, formatBuildVersion, installPromptText, onlyObbsSelected, toggleFile, type FileSelection } from './buildFiles';
+import { formatBuildVersion, showsAdsAttestationWarning, type BuildCopyIntent } from '../channelBuilds';
+import { AppMode, appModeOf } from './appMode';
+import { buildFileItems, downloadPlan, installPromptText, onlyObbsSelected, toggleFile, type FileSelection } from './buildFiles';
 import { confirmBuildInstall, type BuildInstallServices } from './buildInstall';
 import type { BuildInstallIntent } from './BuildInstallPromptModal';
 import type { ReleaseChannelBuild } from './releaseChannelDocuments';
@@ -93,7 +94,8 @@ describe('app modes and the advertising warning', () => {
     ['a 2D build without type detection', { ...app, enable_detecting_app_type_at_upload_time: false }, AppMode.ANDROID_2D, 'live', false],
     ['any build of an app that needs the attestation', { ...app, enable_detecting_app_type_at_upload_time: false, requires_ads_attestation: true }, null, 'live', true],
   ])('%s: %s', (_case, which, mode, destination, warns) => {
-    expect(showsAdsAttestationWarning(which, { app_mode: mode }, destination)).toBe(warns);
+    const intent = { destinationChannelID: destination, build: { id: 'b', app_mode: mode } } as BuildCopyIntent;
+    expect(showsAdsAttestationWarning({ application: which }, intent)).toBe(warns);
   });
 
   it('reads a missing or unknown mode as UNKNOWN', () => {

@@ -1,6 +1,7 @@
 // The files of one build as the install prompt lists them, and the texts the prompt derives from
 // the ticked ones.
 import { formatBytes } from '../buildUpload';
+import { formatBuildVersion } from '../channelBuilds';
 import type { ReleaseChannelBuild } from './releaseChannelDocuments';
 
 /** One file of a build, as the download fetches it. */
@@ -85,13 +86,6 @@ export function onlyObbsSelected(selected: readonly BuildFileItem[]): boolean {
   return selected.length > 0 && selected.every(isObb);
 }
 
-/** The version, a blank and the code in parentheses; the version alone without a code. */
-export function formatBuildVersion(build: { readonly version?: string | null; readonly version_code?: string | number | null }): string {
-  if (!build.version) return '';
-  const code = build.version_code;
-  return code === null || code === undefined || code === '' ? build.version : `${build.version} (${code})`;
-}
-
 export function installPromptText(build: ReleaseChannelBuild, selected: readonly BuildFileItem[], deviceName: string): string {
   const downloadSpace = formatBytes(selected.reduce((sum, i) => sum + i.buildInfo.size, 0));
   const installSpace = formatBytes(selected.reduce((sum, i) => sum + i.buildInfo.installSize, 0));
@@ -126,6 +120,6 @@ export function downloadPlan(selected: readonly BuildFileItem[]): DownloadPlan {
     hasApk,
     hasObb,
     startMessage: files.length > 1 ? 'Downloading build files' : `Downloading build ${single}`,
-    doneMessage: files.length > 1 ? 'Build files downloaded' : `Build ${single} downloaded`,
+    doneMessage: files.length > 1 ? 'Build files downloaded' : hasApk ? 'Build APK downloaded' : hasObb ? 'Build OBB downloaded' : 'Build file downloaded',
   };
 }

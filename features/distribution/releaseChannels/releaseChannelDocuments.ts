@@ -1,7 +1,7 @@
-// What the release-channel table reads from the server: the table's, the row's and the action
-// menu's fragments; the copy confirmation's fragment and the copy mutation come with the build copy.
+// What the release-channel table reads from the server: the table's and the row's fragments and
+// the action menu's; the row spreads those of its build cells and of the copy confirmation.
 import { linked, onType, scalar, type Field } from '../../../app/shared/server/graphql/requestArtifact';
-import { appReleaseChannelRowCopyConfirmModalCopyConfirmFields } from '../channelBuilds/channelBuildDocuments';
+import { appReleaseChannelRowCopyConfirmModalCopyConfirmFields, appReleaseChannelRowDeviceTargetColumnsReleaseChannelFields, type ChannelBuild, type CopyConfirmBinary } from '../channelBuilds';
 
 const channelNodes = linked('release_channels', 'ApplicationWithBinaryToReleaseChannelsConnection', [linked('nodes', 'ReleaseChannel', [scalar('channel_name'), scalar('id')], { plural: true })]);
 
@@ -46,6 +46,7 @@ export const appReleaseChannelRowFields: readonly Field[] = [
       ],
       { plural: true },
     ),
+    ...appReleaseChannelRowDeviceTargetColumnsReleaseChannelFields,
     ...appReleaseChannelRowActionMenuFields,
 ];
 
@@ -65,11 +66,9 @@ export interface ReleaseChannelFile {
   readonly version_code?: string | number | null;
 }
 
-export interface ReleaseChannelBuild extends ReleaseChannelFile {
-  readonly __typename?: string;
-  readonly created_date?: number | null;
+export interface ReleaseChannelBuild extends ReleaseChannelFile, Omit<ChannelBuild, 'id' | 'version' | 'version_code'> {
   readonly app_mode?: string | null;
-  readonly attestations?: { readonly nodes?: ReadonlyArray<{ readonly id?: string | null } | null> | null } | null;
+  readonly attestations?: CopyConfirmBinary['attestations'];
   readonly asset_files?: { readonly nodes?: ReadonlyArray<ReleaseChannelFile | null> | null } | null;
   readonly obb_binary?: (ReleaseChannelFile & { readonly is_segmented?: boolean | null }) | null;
 }

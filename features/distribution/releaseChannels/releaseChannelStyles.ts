@@ -11,7 +11,8 @@ export const ReleaseChannelStyles = defineStyleSheet(
 .app-release-channel-table__header > .jov-grid-item { min-height: 36px; }
 .app-release-channel-table__header { border-bottom: 1px solid #18191A; }
 .app-release-channel-table__row > .jov-grid > .jov-grid-item, .app-release-channel-table__header > .jov-grid-item { display: flex; flex-direction: column; justify-content: center; padding: 0 16px; }
-.app-release-channel-table__actions { display: flex; flex-direction: row; align-items: center; gap: 8px; }
+.app-release-channel-table__row > .jov-grid > .jov-grid-item:last-child { padding-right: 8px; }
+.app-release-channel-table__actions { display: flex; flex-direction: row; flex-wrap: wrap; align-items: center; gap: 4px 8px; }
 .build-install-confirm-modal__body { max-width: 600px; }
 .build-install-confirm-modal__prompt { margin-bottom: 16px; }
 .build-install-confirm-modal__table-row { user-select: text; }

@@ -37,7 +37,9 @@ function getOnce(url: string, timeoutMs: number, ca: string | undefined, headers
   const client = address.protocol === 'https:' ? https : address.protocol === 'http:' ? http : null;
   if (!client) return Promise.reject(coded(`Only http and https addresses can be downloaded, not ${address.protocol}`, 'EPROTO'));
   return new Promise((resolve, reject) => {
-    const req = client.get(address, { timeout: timeoutMs, headers: Object.fromEntries(headers), ...(ca && client === https ? { ca } : {}) }, resolve);
+    // The answer is read in pieces as large as the file's writes (Node takes this option, its types do not name it).
+    const options = { timeout: timeoutMs, highWaterMark: WRITE_BUFFER_BYTES, headers: Object.fromEntries(headers), ...(ca && client === https ? { ca } : {}) };
+    const req = client.get(address, options, resolve);
     req.on('timeout', () => req.destroy(coded('The server did not answer in time', 'ETIMEDOUT')));
     req.on('error', reject);
   });

@@ -25,9 +25,9 @@ import { HomePromotionsContext, type HomePromotionServices } from '../../../feat
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
- * manager, for the apps page; `buildDownloads`: the window's build downloader, for the release
- * channels' installs; `buildUpload`: the window's upload runner, for the screens that start
- * uploads; `buildUploadModal`: what the upload modal reads and starts uploads with.
+ * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
+ * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `buildDownloads`: the window's build downloader, for the release channels' installs.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -75,13 +75,13 @@ export function MainWindowRoot({
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
-                            <BuildDownloadContext.Provider value={buildDownloads}>
-                              <BuildUploadContext.Provider value={buildUpload}>
-                                <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                            <BuildUploadContext.Provider value={buildUpload}>
+                              <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                                <BuildDownloadContext.Provider value={buildDownloads}>
                                   <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                </BuildUploadServicesContext.Provider>
-                              </BuildUploadContext.Provider>
-                            </BuildDownloadContext.Provider>
+                                </BuildDownloadContext.Provider>
+                              </BuildUploadServicesContext.Provider>
+                            </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>

@@ -220,17 +220,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot
-      overlayFadeTimeMs={overlayFadeTimeMs}
-      perfetto={perfettoScreens}
-      performanceTab={performanceTab}
-      homePromotions={createHomePromotionServices()}
-      xrProjects={xrProjects}
-      uploadTool={uploadTool}
-      buildDownloads={buildDownloads}
-      buildUpload={buildUpload}
-      buildUploadModal={buildUploadModal}
-    />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} buildUploadModal={buildUploadModal} buildDownloads={buildDownloads} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
