@@ -17,6 +17,7 @@ import { buildUploadResultsSection } from '../../features/distribution/labels/Bu
 import { appHeaderCellsSection } from '../../features/distribution/appHeader/AppHeaderCells.gallery';
 import { appVersionInfoMenuSection, appVersionInfoReleaseNotesSection, appVersionInfoSection } from '../../features/distribution/appVersions/AppVersionInfo.gallery';
 import { testAccountsManagerSection } from '../../features/distribution/testAccounts/TestAccounts.gallery';
+import { buildUploadErrorModalSections } from '../../features/distribution/buildUpload/failedModal/BuildUploadErrorModal.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
@@ -72,6 +73,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   appVersionInfoMenuSection,
   appVersionInfoReleaseNotesSection,
   testAccountsManagerSection,
+  ...buildUploadErrorModalSections,
   networkImpairmentModalSection,
   networkImpairmentImportSection,
   disableGuardianModalSection,

@@ -17,7 +17,7 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
-import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
+import { BuildUploadContext, UploadToolContext, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
@@ -25,7 +25,8 @@ import { HomePromotionsContext, type HomePromotionServices } from '../../../feat
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
- * manager, for the apps page.
+ * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
+ * start uploads.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -34,6 +35,7 @@ export function MainWindowRoot({
   homePromotions,
   xrProjects = null,
   uploadTool = null,
+  buildUpload = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -41,6 +43,7 @@ export function MainWindowRoot({
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServices | null;
   uploadTool?: UploadToolManager | null;
+  buildUpload?: BuildUploadServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -67,7 +70,9 @@ export function MainWindowRoot({
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
-                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                            <BuildUploadContext.Provider value={buildUpload}>
+                              <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                            </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
