@@ -17,6 +17,7 @@ import { buildUploadResultsSection } from '../../features/distribution/labels/Bu
 import { appHeaderCellsSection } from '../../features/distribution/appHeader/AppHeaderCells.gallery';
 import { appVersionInfoMenuSection, appVersionInfoReleaseNotesSection, appVersionInfoSection } from '../../features/distribution/appVersions/AppVersionInfo.gallery';
 import { testAccountsManagerSection } from '../../features/distribution/testAccounts/TestAccounts.gallery';
+import { BUILD_UPLOAD_MODAL_SECTIONS, uploadTargetSelectionSection } from '../../features/distribution/buildUpload/modal/BuildUploadModal.gallery';
 import { buildUploadErrorModalSections } from '../../features/distribution/buildUpload/failedModal/BuildUploadErrorModal.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
@@ -73,6 +74,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   appVersionInfoMenuSection,
   appVersionInfoReleaseNotesSection,
   testAccountsManagerSection,
+  ...BUILD_UPLOAD_MODAL_SECTIONS,
+  uploadTargetSelectionSection,
   ...buildUploadErrorModalSections,
   networkImpairmentModalSection,
   networkImpairmentImportSection,

@@ -17,7 +17,7 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
-import { BuildUploadContext, UploadToolContext, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
+import { BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 
@@ -26,7 +26,7 @@ import { HomePromotionsContext, type HomePromotionServices } from '../../../feat
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
- * start uploads.
+ * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -36,6 +36,7 @@ export function MainWindowRoot({
   xrProjects = null,
   uploadTool = null,
   buildUpload = null,
+  buildUploadModal = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -44,6 +45,7 @@ export function MainWindowRoot({
   xrProjects?: XrProjectServices | null;
   uploadTool?: UploadToolManager | null;
   buildUpload?: BuildUploadServices | null;
+  buildUploadModal?: BuildUploadModalServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -71,7 +73,9 @@ export function MainWindowRoot({
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildUploadContext.Provider value={buildUpload}>
-                              <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                              <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                              </BuildUploadServicesContext.Provider>
                             </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
