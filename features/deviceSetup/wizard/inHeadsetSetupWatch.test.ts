@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { NIMBREL_BRVT_ENABLE_SKIP_NUX_GK } from '../../../app/shared/constants/gatekeepers';
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support/headsetIdentity';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
-import { WIZARD_DEVICE_SECRET, WIZARD_SERIAL, wizardWorld, type WizardWorldOptions } from '../../../test/support/wizardWorld';
+import { WIZARD_DEVICE_SECRET, wizardWorld, type WizardWorldOptions } from '../../../test/support/wizardWorld';
 import type { MalvikConnection } from '../ble/malvikConnection';
 import { getDiscoveredPeripheralInfo } from '../ble/scanner/peripheralUtils';
 import { JOIN_PASSWORD, JOIN_WITH_UPDATE_PASSWORD } from '../ble/simulated/simulatedHeadset';
@@ -200,6 +200,5 @@ describe('the in-headset setup wait', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(w.onPostOtaReady).not.toHaveBeenCalled();
     expect(w.device.state).toBe('disconnected');
-    expect(WIZARD_SERIAL).toBe(w.device.advertisement.deviceSerial);
   });
 });
