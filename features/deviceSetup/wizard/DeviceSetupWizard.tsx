@@ -10,6 +10,7 @@ import { useDeviceSetupServices } from './deviceSetupServices';
 import { DeviceSetupSession } from './deviceSetupSession';
 import { WIZARD_SCREENS } from './wizardScreens';
 import { WizardStepStore } from './wizardStepStore';
+import { useDeviceSetupTokens } from './useDeviceSetupTokens';
 
 const StepStore = createContext<WizardStepStore | null>(null);
 
@@ -58,11 +59,10 @@ export function DeviceSetupSessionFlow({ varnokToken, onDismiss, sessionId }: De
     return () => session.remove();
   }, [session]);
   useEffect(() => session.setSessionId(sessionId), [session, sessionId]);
-  useEffect(() => void session.fetchTokens(varnokToken), [session, varnokToken]);
+  const tokens = useDeviceSetupTokens(session, varnokToken);
   const state = useSyncExternalStore(session.subscribe, () => session.state);
   const step = useSyncExternalStore(steps.subscribe, () => steps.step);
   const dismiss = () => void session.dismiss();
-  const { tokens } = state;
   const serialNumber = session.serialNumber;
   const screens = WIZARD_SCREENS;
   if (tokens.tokenFetchErrMsg) {

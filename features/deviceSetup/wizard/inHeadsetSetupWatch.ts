@@ -20,7 +20,6 @@ export const IN_HEADSET_POLL_INTERVAL_MS = 5000;
 export const RESCAN_PAUSE_MS = 5000;
 
 const logger = JOVLogger('device_nux');
-const TAG = '[DeviceSetup][ConfirmInHeadsetSetup]';
 const STEP = Steps.ConfirmInHeadsetSetup;
 const isFinished = (status: Record<string, unknown>) => POST_OTA_HEADSET_RESTART_NUX_STATUS.includes(String(status.nuxStatus));
 
@@ -96,12 +95,13 @@ export class InHeadsetSetupWatch {
       return;
     }
     const skipAllowed = await this.deps.services.checkGatekeeper(NIMBREL_BRVT_ENABLE_SKIP_NUX_GK).catch(() => false);
-    logger.info(`${TAG} in-headset setup not yet complete. OTA is: ${otaAvailable ? 'available' : 'not available'}, skip nux is ${skipAllowed ? 'allowed' : 'not allowed'}`);
+    const ota = otaAvailable ? '[DeviceSetup][ConfirmInHeadsetSetup] in-headset setup not yet complete. OTA is: available' : '[DeviceSetup][ConfirmInHeadsetSetup] in-headset setup not yet complete. OTA is: not available';
+    logger.info(`${ota}${skipAllowed ? ', skip nux is allowed' : ', skip nux is not allowed'}`);
     if (this.removed) return;
     this.watchRestart();
     const current = this.deps.connection.current;
     if (current && !otaAvailable && !skipAllowed) {
-      logger.info(`${TAG} Disconnecting from existing connection`);
+      logger.info('[DeviceSetup][ConfirmInHeadsetSetup] Disconnecting from existing connection');
       await current.disconnect().catch((error: unknown) => logShownFailure('Failed to disconnect from the headset', error));
       this.deps.updateConnection(null);
     }
@@ -128,10 +128,10 @@ export class InHeadsetSetupWatch {
     }
     if (this.removed || !this.polling) return;
     if (!finished) {
-      logger.info(`${TAG} In headset NUX incomplete, rechecking in 5 seconds`);
+      logger.info('[DeviceSetup][ConfirmInHeadsetSetup] In headset NUX incomplete, rechecking in 5 seconds');
       return;
     }
-    logger.info(`${TAG} in-headset NUX completed`);
+    logger.info('[DeviceSetup][ConfirmInHeadsetSetup] in-headset NUX completed');
     this.polling = false;
     this.setStatus(ReconnectStatus.ENABLING_DEV_MODE);
     await this.deps.onPostOtaReady(STEP);
@@ -152,7 +152,7 @@ export class InHeadsetSetupWatch {
 
   private restarted(): void {
     if (this.removed) return;
-    logger.info(`${TAG} selected device has disconnected`);
+    logger.info('[DeviceSetup][ConfirmInHeadsetSetup] selected device has disconnected');
     this.deps.updateConnection(null);
     if (!serialOf(this.deps.selectedPeripheral)) {
       this.deps.setErrorType(ErrorTypes.SELECTED_PERIPHERAL_NOT_FOUND);
@@ -228,7 +228,7 @@ export class InHeadsetSetupWatch {
       return;
     }
     if (finished) {
-      logger.info(`${TAG} selected device has restarted and reconnected successfully`);
+      logger.info('[DeviceSetup][ConfirmInHeadsetSetup] selected device has restarted and reconnected successfully');
       this.deps.updateConnection(connection);
       this.setStatus(ReconnectStatus.ENABLING_DEV_MODE);
       await this.deps.onPostOtaReady(STEP);
