@@ -16,10 +16,13 @@ import {
   BluetoothLE,
   generateUserToken,
   getDiscoveredPeripheralInfo,
+  isSupportedKyvraProvisionedSerial,
   parsedNBJOVDeviceNuxDeviceSecret,
   storageForSerialNumber,
   verifyCertificateWithServer,
+  simulatedSetupWorld,
   webMalvikCrypto,
+  webSimulatedHeadsetCrypto,
   wizardPeripheralConnector,
   type BleEnvironment,
   type DeviceNuxServices,
@@ -62,6 +65,32 @@ export function windowBleEnvironment(deps: Pick<DeviceSetupWindowDeps, 'systemNa
   } catch (error) {
     return { ...base, ble: null, centralError: error instanceof Error ? error : new Error(String(error)) };
   }
+}
+
+/** The settings of the simulated setup headset, which a developer or a test may configure. */
+export const SIMULATED_SETUP_HEADSET_VARIABLES = Object.freeze({
+  key: 'BRVT_SIMULATED_SETUP_HEADSET_KEY',
+  certificate: 'BRVT_SIMULATED_SETUP_HEADSET_CERTIFICATE',
+  serial: 'BRVT_SIMULATED_SETUP_HEADSET_SERIAL',
+});
+
+const HEX = /^(?:[0-9a-fA-F]{2})+$/;
+
+/**
+ * The world of the simulated setup headset ("TESTING") when its key, certificate and serial are
+ * set: it then stands in for the computer's central. Anything else leaves the computer's own.
+ */
+export function simulatedSetupFrom(env: Readonly<Record<string, string | undefined>>): Pick<DeviceSetupWindowDeps, 'central' | 'simulated'> {
+  const key = env[SIMULATED_SETUP_HEADSET_VARIABLES.key]?.trim();
+  const certificate = env[SIMULATED_SETUP_HEADSET_VARIABLES.certificate]?.trim();
+  const serial = env[SIMULATED_SETUP_HEADSET_VARIABLES.serial]?.trim();
+  if (!key && !certificate && !serial) return {};
+  if (!key || !certificate || !HEX.test(key) || !HEX.test(certificate) || !isSupportedKyvraProvisionedSerial(serial)) {
+    logger.warn(`The simulated setup headset needs ${Object.values(SIMULATED_SETUP_HEADSET_VARIABLES).join(', ')}: a key and a certificate in hex and the serial of a supported headset; it is left out`);
+    return {};
+  }
+  const world = simulatedSetupWorld(webSimulatedHeadsetCrypto, { privateKeyHex: key, certificateHex: certificate }, serial ?? '');
+  return { central: world.central, simulated: world.simulated };
 }
 
 export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): DeviceSetupWindowServices {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../../test/support/headsetIdentity';
 import { arrayToHexString, hexStringToArray } from '../hex';
 import { nodeMalvikCrypto, nodeMalvikHexCrypto } from './malvikCrypto.node';
+import { webSimulatedHeadsetCrypto } from '../simulated/webSimulatedHeadsetCrypto';
 import { webMalvikCrypto as web } from './webMalvikCrypto';
 
 let identity: HeadsetIdentity;
@@ -44,5 +45,16 @@ describe('the windows’ setup channel crypto', () => {
     expect(await web.verifySignature([...data, 0], signature, certificate)).toBe(false);
     expect(await web.verifySignature(data, signature, Array.from(makeHeadsetIdentity('Another headset').certificateDer))).toBe(false);
     await expect(web.verifySignature(data, signature, [1, 2, 3])).rejects.toThrow();
+  });
+});
+
+describe('the simulated headset’s signing without Node', () => {
+  it('signs with its PKCS #1 key as Node does', async () => {
+    const data = text('signed data and the challenge');
+    const keyHex = identity.privateKeyDer.toString('hex');
+    const signature = await webSimulatedHeadsetCrypto.sign(data, keyHex);
+    // PKCS #1 v1.5 signatures are deterministic.
+    expect(arrayToHexString(signature)).toBe(await nodeMalvikHexCrypto.sign(arrayToHexString(data), keyHex));
+    expect(await nodeMalvikCrypto.verifySignature(data, signature, Array.from(identity.certificateDer))).toBe(true);
   });
 });
