@@ -3,7 +3,7 @@
 // headset pictures.
 export { registerDeviceActionTile } from './screens/actions/DeviceActionsList';
 export { DeviceAccountsDropdown } from './screens/DeviceAccountsDropdown';
-export { useBasicDeviceInfo, useDeviceAdbId } from './deviceActions/deviceSelectionHooks';
+export { useBasicDeviceInfo, useDeviceAdbId, useDeviceConnectionState } from './deviceActions/deviceSelectionHooks';
 export { DeviceLogsButton } from './screens/DeviceCardControls';
 export { DeviceCard } from './screens/DeviceCard';
 export { getStatusBadge } from './screens/StatusBadges';
