@@ -5,7 +5,7 @@ import { ReconnectStatus } from './deviceSetupConstants';
 import { useDeviceSetup } from './DeviceSetupContext';
 import { useDeviceSetupServices } from './deviceSetupServices';
 import { InHeadsetSetupWatch } from './inHeadsetSetupWatch';
-import { WIZARD_SCREENS } from './wizardScreens';
+import { ContinueSetupInDeviceScreen, ReconnectingScreen } from './screens/InHeadsetScreens';
 import type { ConfirmInHeadsetSetupStepProps } from './wizardTypes';
 
 export function ConfirmInHeadsetSetupStep(props: ConfirmInHeadsetSetupStepProps) {
@@ -33,7 +33,6 @@ export function ConfirmInHeadsetSetupStep(props: ConfirmInHeadsetSetupStepProps)
     return () => watch.remove();
   }, [watch]);
   const status = useSyncExternalStore(watch.subscribe, () => watch.status);
-  const { ContinueSetupInDevice, Reconnecting } = WIZARD_SCREENS;
-  if (status === ReconnectStatus.WAITING_FOR_DEVICE_RESTART) return <ContinueSetupInDevice connection={props.connection} onDismiss={props.onDismiss} serialNumber={props.serialNumber} />;
-  return <Reconnecting onDismiss={props.onDismiss} serialNumber={props.serialNumber} status={status} />;
+  if (status === ReconnectStatus.WAITING_FOR_DEVICE_RESTART) return <ContinueSetupInDeviceScreen connection={props.connection} onDismiss={props.onDismiss} serialNumber={props.serialNumber} />;
+  return <ReconnectingScreen onDismiss={props.onDismiss} serialNumber={props.serialNumber} status={status} />;
 }

@@ -8,7 +8,13 @@ import { DEVICE_SETUP_FEATURE, ERR_MSG_CONFIG, ErrorTypes, Steps } from './devic
 import { DeviceSetupContext, type DeviceSetupContextValue } from './DeviceSetupContext';
 import { useDeviceSetupServices } from './deviceSetupServices';
 import { DeviceSetupSession } from './deviceSetupSession';
-import { WIZARD_SCREENS } from './wizardScreens';
+import { AllowUsbDebuggingScreen } from './screens/AllowUsbDebuggingScreen';
+import { DeviceSearchScreen } from './screens/DeviceSearchScreen';
+import { DeviceSetupErrorScreen } from './screens/DeviceSetupMessageScreen';
+import { DeviceSetupStartScreen } from './screens/DeviceSetupStartScreen';
+import { SelectDeviceScreen } from './screens/SelectDeviceScreen';
+import { SelectNetworkScreen } from './screens/SelectNetworkScreen';
+import { SetupCompleteScreen } from './screens/SetupCompleteScreen';
 import { WizardStepStore } from './wizardStepStore';
 import { useDeviceSetupTokens } from './useDeviceSetupTokens';
 
@@ -64,16 +70,15 @@ export function DeviceSetupSessionFlow({ varnokToken, onDismiss, sessionId }: De
   const step = useSyncExternalStore(steps.subscribe, () => steps.step);
   const dismiss = () => void session.dismiss();
   const serialNumber = session.serialNumber;
-  const screens = WIZARD_SCREENS;
   if (tokens.tokenFetchErrMsg) {
-    return <screens.Error onDismiss={dismiss} primaryDescription={ERR_MSG_CONFIG[ErrorTypes.ACCESS_TOKENS_RETRIEVAL_FAILED].description} secondaryDescription={tokens.tokenFetchErrMsg} />;
+    return <DeviceSetupErrorScreen onDismiss={dismiss} primaryDescription={ERR_MSG_CONFIG[ErrorTypes.ACCESS_TOKENS_RETRIEVAL_FAILED].description} secondaryDescription={tokens.tokenFetchErrMsg} />;
   }
   switch (step) {
     case Steps.Overview:
-      return <screens.Overview onDismiss={dismiss} onNext={session.overviewNext} />;
+      return <DeviceSetupStartScreen onDismiss={dismiss} onNext={session.overviewNext} />;
     case Steps.SearchDevice:
       return (
-        <screens.SearchDevice
+        <DeviceSearchScreen
           bleReady={state.bleReady}
           isScanning={state.isScanning}
           peripherals={state.peripherals}
@@ -87,7 +92,7 @@ export function DeviceSetupSessionFlow({ varnokToken, onDismiss, sessionId }: De
       );
     case Steps.SelectDevice:
       return (
-        <screens.SelectDevice
+        <SelectDeviceScreen
           deviceType={state.deviceType}
           peripherals={state.peripherals}
           selectedPeripheral={state.selectedPeripheral}
@@ -103,7 +108,7 @@ export function DeviceSetupSessionFlow({ varnokToken, onDismiss, sessionId }: De
       );
     case Steps.SelectNetwork:
       return (
-        <screens.SelectNetwork
+        <SelectNetworkScreen
           connectedSsid={state.connectedSsid}
           connection={session.connection}
           networks={state.networks}
@@ -133,8 +138,8 @@ export function DeviceSetupSessionFlow({ varnokToken, onDismiss, sessionId }: De
         />
       );
     case Steps.AllowAccess:
-      return <screens.AllowAccess serialNumber={serialNumber} onDismiss={dismiss} onConnectionStateChange={session.connectionStateChange} onNext={session.allowAccessNext} />;
+      return <AllowUsbDebuggingScreen serialNumber={serialNumber} onDismiss={dismiss} onConnectionStateChange={session.connectionStateChange} onNext={session.allowAccessNext} />;
     case Steps.SetupComplete:
-      return <screens.SetupComplete serialNumber={serialNumber} onDismiss={dismiss} />;
+      return <SetupCompleteScreen serialNumber={serialNumber} onDismiss={dismiss} />;
   }
 }
