@@ -24,7 +24,7 @@ import { initialize as startCompanionService } from '../companionService';
 import { fetchParentalSupervisionBlockDeveloperMode } from '../developerAccount/developerAccountChecks';
 import { arrayShallowEqual, deviceInfoDescription, deviceInfoName, getSortedDeviceInfos, pageConnectionState, SETUP_DEVICE_ITEM_ID, type DeviceInfo } from '../deviceList';
 import { DeviceCardInfo } from './DeviceCardInfo';
-import { DeviceSetupModal } from './DeviceSetupModal';
+import { DeviceSetupWizard } from '../../deviceSetup';
 import headsetSvg from './images/pair-device.svg';
 
 const logger = JOVLogger('DeviceCard');
@@ -198,7 +198,7 @@ function DeviceCardBody() {
           isDeveloperModeBlockedByParentalSupervision={blockedByParentalSupervision}
         />
       )}
-      <DeviceSetupModal active={setupModalActive} token={getValidVarnokSessionTokenOrNull()} onExit={() => setSetupModalActive(false)} />
+      <DeviceSetupWizard active={setupModalActive} varnokToken={getValidVarnokSessionTokenOrNull()} onExit={() => setSetupModalActive(false)} />
     </div>
   );
 }

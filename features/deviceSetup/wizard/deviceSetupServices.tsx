@@ -48,9 +48,10 @@ export interface WizardConnectDeps {
 
 /** The window's connection to a chosen headset: the peripheral function over the setup connection. */
 export function wizardPeripheralConnector(deps: WizardConnectDeps): DeviceSetupWizardServices['connectToPeripheral'] {
-  const connect = async (peripheral: BluetoothPeripheral, deviceSecret: string | null) => {
+  const connect = async (peripheral: BluetoothPeripheral, deviceSecret: string | null, stepLogger: BoundStepLogger) => {
     const quick = await deps.checkGatekeeper(BRVT_QUICK_BLE_CONNECT_GK);
     return MalvikConnection.connect(deps.env, peripheral, {
+      stepLogger: (_className, step, detail) => stepLogger(step, detail),
       encrypt: true,
       userSecretKey: deviceSecret,
       certificateStorage: deps.certificateStorageFor(deps.serialOf(peripheral)),
@@ -64,7 +65,7 @@ export function wizardPeripheralConnector(deps: WizardConnectDeps): DeviceSetupW
     connectToPeripheral({
       ...request,
       checkGatekeeper: deps.checkGatekeeper,
-      connect,
+      connect: (peripheral, deviceSecret) => connect(peripheral, deviceSecret, request.stepLogger),
       disconnectPeripheral: async (peripheral) => {
         await peripheral.disconnect();
         return peripheral.state;

@@ -180,7 +180,7 @@ export class DeviceSetupSession {
   }
 
   private logBleReady(): void {
-    this.event(`ble_ready: ${this.state.bleReady}`);
+    this.event(this.state.bleReady ? 'ble_ready: true' : 'ble_ready: false');
   }
 
   /** The flow is taken away without its dismiss: what it holds is let go and the wizard starts over. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
@@ -20,12 +20,15 @@ import { PerformanceTabContext, type PerformanceTabServices } from '../../../fea
 import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
+import { DeviceNuxServicesProvider, DeviceSetupServicesProvider } from '../../../features/deviceSetup';
+import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
- * manager, for the apps page.
+ * manager, for the apps page; `deviceSetup`: the Bluetooth setup's services, for the device setup
+ * wizard and its screens.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -34,6 +37,7 @@ export function MainWindowRoot({
   homePromotions,
   xrProjects = null,
   uploadTool = null,
+  deviceSetup = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -41,6 +45,7 @@ export function MainWindowRoot({
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServices | null;
   uploadTool?: UploadToolManager | null;
+  deviceSetup?: DeviceSetupWindowServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -67,7 +72,9 @@ export function MainWindowRoot({
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
-                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                            <DeviceSetupHolder services={deviceSetup}>
+                              <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                            </DeviceSetupHolder>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
@@ -80,5 +87,14 @@ export function MainWindowRoot({
         </PersistGate>
       </Provider>
     </ErrorBoundary>
+  );
+}
+
+function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindowServices | null; children: ReactNode }) {
+  if (!services) return children;
+  return (
+    <DeviceSetupServicesProvider services={services.wizard}>
+      <DeviceNuxServicesProvider services={services.screens}>{children}</DeviceNuxServicesProvider>
+    </DeviceSetupServicesProvider>
   );
 }
