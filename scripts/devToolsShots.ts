@@ -41,6 +41,7 @@ export async function shootDevTools(home: string, outDir: string): Promise<strin
     ...server.hostVariables,
     HOME: home,
     BRVT_REMOTE_DEBUGGING_PORT: String(port),
+    ANDROID_ADB_SERVER_PORT: String(await freePort()),
     NODE_EXTRA_CA_CERTS: path.join(certs.folder, 'ca.crt'),
     BRVT_AI_MODEL_SERVICE_URL: aiService.origin,
   });

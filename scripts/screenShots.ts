@@ -23,7 +23,7 @@ export async function shootScreen(outDir: string): Promise<string[]> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'jov-screen-'));
   const x = await XDisplay.start(1920, 1080);
   const port = await freePort();
-  const app = new AppProcess(home, { ...x.env, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port) });
+  const app = new AppProcess(home, { ...x.env, HOME: home, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
   let browser: Browser | undefined;
   try {
     await app.waitFor('main window shown');

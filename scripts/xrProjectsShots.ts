@@ -43,7 +43,7 @@ export async function shootXrProjects(home: string, outDir: string): Promise<str
   const server = await FakeMakerServer.start();
   server.gatekeepers.set('brvt_xr_setup_wizard', true);
   const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port) });
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
   let browser: Browser | undefined;
   try {
     await app.waitFor('main window ready', 30000);

@@ -26,7 +26,7 @@ export class AppProcess {
   constructor(home: string, env: NodeJS.ProcessEnv = {}, args: string[] = [], options: { detached?: boolean; cwd?: string } = {}) {
     this.child = spawn('bash', [launcher, ...args], {
       ...options,
-      env: { ...process.env, BRVT_HEADLESS: '1', XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), XDG_CACHE_HOME: path.join(home, 'cache'), ...env },
+      env: { ...process.env, BRVT_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: path.join(home, 'config'), XDG_DATA_HOME: path.join(home, 'data'), XDG_CACHE_HOME: path.join(home, 'cache'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child.stdout?.on('data', (d: Buffer) => (this.output += d.toString()));
