@@ -36,3 +36,4 @@ export { DeviceSetupServicesProvider, wizardPeripheralConnector, type DeviceSetu
 export { DeviceSetupWizard, type DeviceSetupWizardProps } from './wizard/DeviceSetupWizard';
 export { simulatedSetupWorld, SIMULATED_PERIPHERAL_ID } from './ble/simulated/simulatedSetupWorld';
 export { webSimulatedHeadsetCrypto } from './ble/simulated/webSimulatedHeadsetCrypto';
+export { DeviceSetupScreen, showDeviceNuxModal } from './screens/DeviceSetupScreen';

@@ -164,7 +164,8 @@ function DeviceCardBody() {
   }, [parentalGk, connected]);
 
   useCompanionService(record);
-  useWindowEvent(SHOW_DEVICE_NUX_MODAL, (detail) => setSetupModalActive(detail.show === true), true);
+  // The wizard here answers the event, not the first-run flow the window holds elsewhere.
+  useWindowEvent(SHOW_DEVICE_NUX_MODAL, (detail) => setSetupModalActive(detail.show === true), true, true);
 
   const state = pageConnectionState(record, recordCount);
   const adbId = record?.id;

@@ -137,4 +137,31 @@ describe('the device setup wizard', () => {
     expect(screen.queryByText('Confirm device')).toBeNull();
     expect(w.onExit).not.toHaveBeenCalled();
   });
+
+  it('a headset that drops its link on the Wi-Fi step leads to the status error, which only closes', { timeout: 30000 }, async () => {
+    const w = open();
+    await click(button('Next'));
+    await vi.waitFor(() => expect(screen.getByText('Confirm device')).toBeTruthy(), { timeout: 15000 });
+    await vi.waitFor(() => expect(button('Next').disabled).toBe(false));
+    await click(button('Next'));
+    await vi.waitFor(() => expect(screen.getByTestId('device-setup-nearby-networks')).toBeTruthy(), { timeout: 15000 });
+    await click(screen.getByText('lighthouse'));
+    fireEvent.change(screen.getByTestId('device-setup-wifi-password'), { target: { value: JOIN_PASSWORD } });
+    await click(screen.getByTestId('device-setup-wifi-connect'));
+    // The headset reports the network but no way to the servers: it is not confirmed.
+    await vi.waitFor(() => expect(screen.queryByTestId('device-setup-wifi-connect')).toBeNull(), { timeout: 10000 });
+    expect(button('Next').disabled).toBe(true);
+    await click(screen.getByText('dvguest'));
+    fireEvent.change(screen.getByTestId('device-setup-wifi-password'), { target: { value: JOIN_PASSWORD } });
+    await click(screen.getByTestId('device-setup-wifi-connect'));
+    await vi.waitFor(() => expect(button('Next').disabled).toBe(false), { timeout: 10000 });
+
+    w.device.drop('out of range');
+    await click(button('Next'));
+    await vi.waitFor(() => expect(screen.getByText('Retrieving network status failed.')).toBeTruthy(), { timeout: 15000 });
+    expect(screen.queryByTestId('device-setup-button-Next')).toBeNull();
+    expect(screen.queryByTestId('device-setup-button-Back')).toBeNull();
+    await click(screen.getByLabelText('Close'));
+    await vi.waitFor(() => expect(w.onExit).toHaveBeenCalledTimes(1));
+  });
 });

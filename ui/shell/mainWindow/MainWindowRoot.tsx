@@ -22,6 +22,7 @@ import { XrProjectServicesContext, type XrProjectServices } from '../../../featu
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { DeviceNuxServicesProvider, DeviceSetupServicesProvider } from '../../../features/deviceSetup';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
+import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
@@ -94,7 +95,10 @@ function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindow
   if (!services) return children;
   return (
     <DeviceSetupServicesProvider services={services.wizard}>
-      <DeviceNuxServicesProvider services={services.screens}>{children}</DeviceNuxServicesProvider>
+      <DeviceNuxServicesProvider services={services.screens}>
+        {children}
+        <FirstRunSetupHolder services={services} />
+      </DeviceNuxServicesProvider>
     </DeviceSetupServicesProvider>
   );
 }

@@ -14,6 +14,8 @@ import {
   BleScanner,
   BluetoothEventLog,
   BluetoothLE,
+  DeviceSetupFlow,
+  MalvikConnection,
   generateUserToken,
   getDiscoveredPeripheralInfo,
   isSupportedKyvraProvisionedSerial,
@@ -37,6 +39,9 @@ const logger = JOVLogger('device_nux');
 export interface DeviceSetupWindowServices {
   wizard: DeviceSetupWizardServices;
   screens: DeviceNuxServices;
+  /** The first-run setup flow the window holds, and the listeners of its closing. */
+  firstRun: DeviceSetupFlow;
+  onFirstRunHidden(listener: () => void): () => void;
 }
 
 interface StoreFace {
@@ -96,12 +101,13 @@ export function simulatedSetupFrom(env: Readonly<Record<string, string | undefin
 export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): DeviceSetupWindowServices {
   const env = windowBleEnvironment(deps);
   const checkGatekeeper = (name: string) => GatekeeperService.gen(name);
+  const certificateStorageFor = (serial: string) => storageForSerialNumber(serial, deps.storage, verifyCertificateWithServer);
   const wizard: DeviceSetupWizardServices = {
     scanner: new BleScanner(env.ble, env.centralError),
     connectToPeripheral: wizardPeripheralConnector({
       env,
       checkGatekeeper,
-      certificateStorageFor: (serial) => storageForSerialNumber(serial, deps.storage, verifyCertificateWithServer),
+      certificateStorageFor,
       serialOf: (peripheral) => getDiscoveredPeripheralInfo(peripheral).serialNumber ?? '',
       appId: () => getDVAppId(),
       appVersion: () => getBRVTVersionInRenderer() ?? null,
@@ -118,6 +124,20 @@ export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): De
       return { email, nimbrelUserId };
     },
   };
+  const hidden = new Set<() => void>();
+  const firstRun = new DeviceSetupFlow({
+    scanner: wizard.scanner,
+    connect: (peripheral, options) => MalvikConnection.connect(env, peripheral, options),
+    credentials: wizard.credentials,
+    checkGatekeeper,
+    certificateStorageFor,
+    appId: () => getDVAppId(),
+    appVersion: () => getBRVTVersionInRenderer() ?? null,
+    user: wizard.user,
+    onHide: () => {
+      for (const listener of [...hidden]) listener();
+    },
+  });
   const screens: DeviceNuxServices = {
     checkGatekeeper,
     isDeveloperBlocked: () => fetchIsNimbrelDeveloperBlocked(),
@@ -134,5 +154,13 @@ export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): De
     },
     reportUnhandled: (error) => logger.error(error).log(),
   };
-  return { wizard, screens };
+  return {
+    wizard,
+    screens,
+    firstRun,
+    onFirstRunHidden: (listener) => {
+      hidden.add(listener);
+      return () => hidden.delete(listener);
+    },
+  };
 }
