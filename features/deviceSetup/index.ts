@@ -33,7 +33,5 @@ export { DeviceSetupFlow, deviceNuxLogAnalytics, deviceNuxLogError, type DeviceS
 export * from './firstRun/deviceNuxConstants';
 export { DeviceNuxServicesProvider, type DeviceNuxServices } from './screens/deviceNuxServices';
 export { DeviceSetupServicesProvider, wizardPeripheralConnector, type DeviceSetupWizardServices } from './wizard/deviceSetupServices';
-export { DeviceSetupWizard, type DeviceSetupWizardProps } from './wizard/DeviceSetupWizard';
 export { simulatedSetupWorld, SIMULATED_PERIPHERAL_ID } from './ble/simulated/simulatedSetupWorld';
 export { webSimulatedHeadsetCrypto } from './ble/simulated/webSimulatedHeadsetCrypto';
-export { DeviceSetupScreen, showDeviceNuxModal } from './screens/DeviceSetupScreen';

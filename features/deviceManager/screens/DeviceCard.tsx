@@ -24,7 +24,7 @@ import { initialize as startCompanionService } from '../companionService';
 import { fetchParentalSupervisionBlockDeveloperMode } from '../developerAccount/developerAccountChecks';
 import { arrayShallowEqual, deviceInfoDescription, deviceInfoName, getSortedDeviceInfos, pageConnectionState, SETUP_DEVICE_ITEM_ID, type DeviceInfo } from '../deviceList';
 import { DeviceCardInfo } from './DeviceCardInfo';
-import { DeviceSetupWizard } from '../../deviceSetup';
+import { useDeviceSetupWizardSlot } from './deviceSetupWizardSlot';
 import headsetSvg from './images/pair-device.svg';
 
 const logger = JOVLogger('DeviceCard');
@@ -164,6 +164,7 @@ function DeviceCardBody() {
   }, [parentalGk, connected]);
 
   useCompanionService(record);
+  const DeviceSetupWizard = useDeviceSetupWizardSlot();
   // The wizard here answers the event, not the first-run flow the window holds elsewhere.
   useWindowEvent(SHOW_DEVICE_NUX_MODAL, (detail) => setSetupModalActive(detail.show === true), true, true);
 
@@ -199,7 +200,7 @@ function DeviceCardBody() {
           isDeveloperModeBlockedByParentalSupervision={blockedByParentalSupervision}
         />
       )}
-      <DeviceSetupWizard active={setupModalActive} varnokToken={getValidVarnokSessionTokenOrNull()} onExit={() => setSetupModalActive(false)} />
+      {DeviceSetupWizard ? <DeviceSetupWizard active={setupModalActive} varnokToken={getValidVarnokSessionTokenOrNull()} onExit={() => setSetupModalActive(false)} /> : null}
     </div>
   );
 }

@@ -311,7 +311,7 @@ export class DeviceSetupSession {
 
   searchTimeout = (): void => {
     const found = `${this.state.peripherals.length} devices found`;
-    deviceSetupLogAnalyticsLegacy({ event: ACTION.DEVICE_NUX_SEARCH_DEVICE_TIMEOUT, eventTarget: found, hmdType: this.state.deviceType, step: this.step });
+    deviceSetupLogAnalyticsLegacy({ event: ACTION.DEVICE_NUX_SEARCH_DEVICE_TIMEOUT, eventTarget: found, hmdType: this.state.deviceType });
     this.event('device_search_timeout', { message: found, step: Steps.SearchDevice });
     this.stopScanIfReady();
   };

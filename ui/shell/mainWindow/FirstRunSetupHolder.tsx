@@ -5,7 +5,7 @@ import { useAppSelector } from '../../../app/composition/hooks';
 import { SHOW_DEVICE_NUX_MODAL } from '../../../app/shared/constants/windowEvents';
 import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/session';
 import { useWindowEvent } from '../../../app/shared/view/windowEvents.browser';
-import { DeviceSetupScreen } from '../../../features/deviceSetup';
+import { DeviceSetupScreen } from '../../../features/deviceSetup/screens/DeviceSetupScreen';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 
 export function FirstRunSetupHolder({ services }: { services: Pick<DeviceSetupWindowServices, 'firstRun' | 'onFirstRunHidden'> }) {

@@ -20,7 +20,10 @@ import { PerformanceTabContext, type PerformanceTabServices } from '../../../fea
 import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
-import { DeviceNuxServicesProvider, DeviceSetupServicesProvider } from '../../../features/deviceSetup';
+import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
+import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens/deviceNuxServices';
+import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/deviceSetupServices';
+import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
@@ -96,7 +99,7 @@ function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindow
   return (
     <DeviceSetupServicesProvider services={services.wizard}>
       <DeviceNuxServicesProvider services={services.screens}>
-        {children}
+        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>{children}</DeviceSetupWizardSlot.Provider>
         <FirstRunSetupHolder services={services} />
       </DeviceNuxServicesProvider>
     </DeviceSetupServicesProvider>
