@@ -3,9 +3,9 @@
 // headset pictures.
 export { registerDeviceActionTile } from './screens/actions/DeviceActionsList';
 export { DeviceAccountsDropdown } from './screens/DeviceAccountsDropdown';
-export { useBasicDeviceInfo, useDeviceAdbId, useDeviceConnectionState } from './deviceActions/deviceSelectionHooks';
+export { useBasicDeviceInfo, useDeviceAdbId } from './deviceActions/deviceSelectionHooks';
 export { DeviceLogsButton } from './screens/DeviceCardControls';
 export { DeviceCard } from './screens/DeviceCard';
 export { getStatusBadge } from './screens/StatusBadges';
-export { headsetPicture } from './screens/headsetPictures';
+export { headsetPicture } from '../../ui/design/images/headsetPictures';
 export { DeviceSetupWizardSlot, type DeviceSetupWizardSlotProps } from './screens/deviceSetupWizardSlot';

@@ -1,10 +1,11 @@
 // The step that waits for the headset to be plugged in and to allow USB debugging; it follows
 // the headset's adb state in the device list.
 import { useEffect, useRef } from 'react';
-import { ConnectionState } from '../../../../app/shared/adb/deviceClass/deviceTypes';
+import { useSelector } from 'react-redux';
+import { ConnectionState, deviceConnectionStateIn } from '../../../../app/shared/adb/deviceClass/deviceTypes';
+import type { WithDevices } from '../../../../app/shared/adb/state/devices';
 import { ExternalLinks } from '../../../../app/shared/routes/externalLinks';
 import { KXDSIcon, KXDSText } from '../../../../ui/design/kxds';
-import { useDeviceConnectionState } from '../../../deviceManager';
 import type { AllowAccessStepProps } from '../wizardTypes';
 import { DeviceSetupLayout, WizardButton, WizardColumns } from './DeviceSetupLayout';
 import { LearnMoreLink } from './DeviceSetupMessageScreen';
@@ -20,7 +21,7 @@ function ChecklistRow({ done, children }: { done: boolean; children: string }) {
 }
 
 export function AllowUsbDebuggingScreen({ serialNumber, onConnectionStateChange, onDismiss, onNext }: AllowAccessStepProps) {
-  const state = useDeviceConnectionState(serialNumber);
+  const state = useSelector((store: WithDevices) => deviceConnectionStateIn(store.devices.deviceMap, serialNumber));
   const report = useRef(onConnectionStateChange);
   report.current = onConnectionStateChange;
   useEffect(() => report.current(state), [state]);

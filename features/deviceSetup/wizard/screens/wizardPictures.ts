@@ -2,7 +2,7 @@
 // locked), the cable, the neutral step mark, the empty search, the Bluetooth notice and the
 // USB debugging illustration. Icons are stencils; only their shape counts.
 import { NB_ICON_NAMES, nbIcon } from '../../../../ui/design/jov/icons';
-import { headsetPicture } from '../../../deviceManager';
+import { headsetPicture } from '../../../../ui/design/images/headsetPictures';
 import { getDeviceImageSrc, type DeviceType } from '../../ble/scanner/peripheralUtils';
 import type { SignalStrength } from './wifiNetworks';
 
