@@ -8,3 +8,5 @@ export { createWindowUploadToolManager } from './uploadTool/windowUploadTool';
 export { UploadToolContext } from './uploadTool/uploadToolContext';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
 export * from './state';
+export { BuildUploadErrorModal } from './buildUpload/failedModal/BuildUploadErrorModal';
+export { BuildUploadContext, createWindowBuildUpload, useStartBuildUpload, type BuildUploadServices } from './buildUpload/runner';

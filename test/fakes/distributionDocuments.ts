@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
 
-export const LATEST_CLI_QUERY_DOC_ID = '5921387740146623';
+export const LATEST_CLI_QUERY_DOC_ID = '5321831187910398';
 export const HAS_APP_WITH_PACKAGE_NAME_DOC_ID = '6093478156730481';
 export const APP_PAGE_QUERY_DOC_ID = '24729318546660835';
 export const APPS_NAV_APP_LIST_PAGINATION_DOC_ID = '7305512291846037';
@@ -45,6 +45,8 @@ export interface FakeApp {
   thumbnail?: string | null;
   can_see_release_channel_alerts_notice?: boolean | null;
   alerts?: FakeAlert[];
+  /** The headsets a build of the app can target, in server order; absent: every headset. */
+  targetable_devices?: string[];
 }
 
 export interface FakeOrganization {
@@ -170,6 +172,6 @@ export function installDistributionDocuments(server: DocumentServer): void {
     const tool = server.distribution.uploadTools.get(appId);
     if (!tool) return { json: { data: { node: null } } };
     const checksum = tool.checksum === undefined ? md5Hex(tool.body) : tool.checksum;
-    return { json: { data: { node: { id: appId, __typename: 'Application', latest_binary: { checksum_hash: checksum, id: `${appId}-binary` } } } } };
+    return { json: { data: { node: { id: appId, __typename: 'Application', __isApplicationWithBinary: 'Application', latest_binary: { __typename: 'AndroidBinary', checksum_hash: checksum, id: `${appId}-binary` } } } } };
   });
 }

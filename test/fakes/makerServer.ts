@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { ENDPOINT_NAMES, endpointHostVariable } from '../../app/shared/server/graphServicesSettings';
 import type { FakeReply, FakeRequest, FakeUploadedFile } from './fakeServerTypes';
 import { defaultDistributionState, installDistributionDocuments, type FakeDistributionState } from './distributionDocuments';
+import { installBuildUploadDocuments } from './buildUploadDocuments';
 import { defaultDeviceManagerState, installDeviceManagerDocuments, type FakeDeviceManagerState } from './deviceManagerDocuments';
 import { defaultHomeState, installHomeDocuments, type FakeHomeState } from './homeDocuments';
 import { defaultMultiplayerState, installMultiplayerDocuments, type FakeMultiplayerState } from './multiplayerDocuments';
@@ -124,6 +125,7 @@ export class FakeMakerServer {
     installMultiplayerDocuments(this);
     installHomeDocuments(this);
     installDistributionDocuments(this);
+    installBuildUploadDocuments(this);
     installPackageDocuments(this);
     installFeedbackRoutes(this);
     this.shell = installShellDocuments(this);

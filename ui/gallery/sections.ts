@@ -15,6 +15,7 @@ import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
 import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
+import { buildUploadErrorModalSections } from '../../features/distribution/buildUpload/failedModal/BuildUploadErrorModal.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
@@ -66,6 +67,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   testUserCreateModalSection,
   deviceActionsSection,
   buildUploadResultsSection,
+  ...buildUploadErrorModalSections,
   networkImpairmentModalSection,
   networkImpairmentImportSection,
   disableGuardianModalSection,

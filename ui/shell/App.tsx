@@ -47,6 +47,7 @@ import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
 import { AutoUpdateBar, AutoUpdateModalFlow, ForceUpdateModal } from '../../features/updates';
 import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
 import { ScreenshotModal } from '../../features/capture/screens/ScreenshotModal';
+import { BuildUploadErrorModal } from '../../features/distribution';
 import './App.css';
 
 const activityLogger = createSessionActivityLogger(600000);
@@ -209,6 +210,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
       <HotkeyToast />
       <ScreenshotModal />
       <DisableGuardianModal />
+      <BuildUploadErrorModal />
       <SharedConsentModal />
       {getValidVarnokSessionTokenOrNull() === null ? <AccountMigrationModal /> : null}
     </main>

@@ -17,7 +17,7 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
-import { UploadToolContext, type UploadToolManager } from '../../../features/distribution';
+import { BuildUploadContext, UploadToolContext, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
@@ -31,8 +31,9 @@ import { FirstRunSetupHolder } from './FirstRunSetupHolder';
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
- * manager, for the apps page; `deviceSetup`: the Bluetooth setup's services, for the device setup
- * wizard and its screens.
+ * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
+ * start uploads; `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and
+ * its screens.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -41,6 +42,7 @@ export function MainWindowRoot({
   homePromotions,
   xrProjects = null,
   uploadTool = null,
+  buildUpload = null,
   deviceSetup = null,
 }: {
   overlayFadeTimeMs: number;
@@ -49,6 +51,7 @@ export function MainWindowRoot({
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServices | null;
   uploadTool?: UploadToolManager | null;
+  buildUpload?: BuildUploadServices | null;
   deviceSetup?: DeviceSetupWindowServices | null;
 }) {
   useEffect(() => {
@@ -76,9 +79,11 @@ export function MainWindowRoot({
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
-                            <DeviceSetupHolder services={deviceSetup}>
-                              <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                            </DeviceSetupHolder>
+                            <BuildUploadContext.Provider value={buildUpload}>
+                              <DeviceSetupHolder services={deviceSetup}>
+                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                              </DeviceSetupHolder>
+                            </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>

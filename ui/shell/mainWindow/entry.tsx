@@ -51,7 +51,7 @@ import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWi
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import { createWindowUploadToolManager, registerAppWithPackageNameLookup, type UploadToolManager } from '../../../features/distribution';
+import { createWindowBuildUpload, createWindowUploadToolManager, registerAppWithPackageNameLookup, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
@@ -116,9 +116,11 @@ function installWindowListeners(): void {
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
 /** The window's live metrics, built once the native service is up; the performance tab takes it from here. */
 let liveMetrics: MetricsService | undefined;
+/** The window's build upload, built beside its upload tool manager. */
+let buildUpload: BuildUploadServices | null = null;
 
 function exposeDiagnostics(): void {
-  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell, toggleGuardianAsync }), liveMetrics }), enumerable: false });
+  Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell, toggleGuardianAsync }), liveMetrics, buildUpload }), enumerable: false });
 }
 
 async function start(): Promise<void> {
@@ -162,6 +164,7 @@ async function start(): Promise<void> {
   let uploadTool: UploadToolManager | null = null;
   try {
     uploadTool = createWindowUploadToolManager();
+    buildUpload = createWindowBuildUpload(getHostServices().process, uploadTool);
   } catch (err) {
     logger.error(err instanceof Error ? err : new Error(String(err))).log();
   }
@@ -207,7 +210,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} deviceSetup={deviceSetup} />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} deviceSetup={deviceSetup} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();

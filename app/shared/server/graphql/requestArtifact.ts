@@ -11,7 +11,7 @@ export interface ScalarField {
   readonly kind: 'ScalarField';
   readonly alias: string | null;
   readonly name: string;
-  readonly args: null;
+  readonly args: readonly Argument[] | null;
   readonly storageKey: null;
 }
 
@@ -26,11 +26,14 @@ export interface LinkedField {
   readonly storageKey: string | null;
 }
 
-/** Fields read only when the object is of this type (`... on Type`). */
+/**
+ * Fields read only when the object is of this type (`... on Type`). On an interface or union the
+ * answer says so in its `abstractKey` field (`__is<Type>`), which the server adds.
+ */
 export interface InlineFragment {
   readonly kind: 'InlineFragment';
   readonly type: string;
-  readonly abstractKey: null;
+  readonly abstractKey: string | null;
   readonly selections: readonly Field[];
 }
 
@@ -48,8 +51,9 @@ export interface LinkedHandle {
 /** Handles belong to the stored form's selections only; the reader's never hold one. */
 export type Field = ScalarField | LinkedField | InlineFragment | LinkedHandle;
 
-export function scalar(name: string, alias: string | null = null): ScalarField {
-  return { kind: 'ScalarField', alias, name, args: null, storageKey: null };
+/** A scalar; with arguments it is kept under a key that names their values. */
+export function scalar(name: string, alias: string | null = null, args: readonly Argument[] | null = null): ScalarField {
+  return { kind: 'ScalarField', alias, name, args, storageKey: null };
 }
 
 export interface LinkedOptions {
@@ -89,6 +93,11 @@ export interface OperationOptions {
 
 export function onType(type: string, selections: readonly Field[]): InlineFragment {
   return { kind: 'InlineFragment', type, abstractKey: null, selections };
+}
+
+/** `... on Interface`: read when the answer marks the object with its `abstractKey` (`__is<Interface>`). */
+export function onAbstractType(type: string, abstractKey: string, selections: readonly Field[]): InlineFragment {
+  return { kind: 'InlineFragment', type, abstractKey, selections };
 }
 
 export function persistedOperation(name: string, id: string, operationKind: 'query' | 'mutation', selections: readonly Field[], options: OperationOptions = {}): ConcreteRequest {
