@@ -30,6 +30,8 @@ import { shootXrProjects } from './xrProjectsShots';
 import { shootRecordedMetrics } from './recordedMetricShots';
 import { shootDownloads } from './downloadsShots';
 import { shootDistribution } from './distributionShots';
+import { shootAppHeader } from './appHeaderShots';
+import { shootAppAccounts } from './appAccountsShots';
 import { shootHomePages } from './homeShots';
 import { shootPcLink } from './pcLinkShots';
 import { shootFeedback } from './feedbackShots';
@@ -194,10 +196,12 @@ async function main(): Promise<void> {
   const castingHome = path.join(home, 'casting');
   const webViewHome = path.join(home, 'web-view');
   const distributionHome = path.join(home, 'distribution');
+  const appHeaderHome = path.join(home, 'app-header');
+  const appAccountsHome = path.join(home, 'app-accounts');
   const devToolsHome = path.join(home, 'dev-tools');
   const xrProjectsHome = path.join(home, 'xr-projects');
   const feedbackHome = path.join(home, 'feedback');
-  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome, devToolsHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
+  for (const folder of [galleryHome, appHome, deviceManagerHome, customCommandsHome, castingHome, webViewHome, distributionHome, appHeaderHome, appAccountsHome, devToolsHome, xrProjectsHome, feedbackHome]) mkdirSync(folder);
   try {
     const browser = await launchTestChromium(galleryHome);
     try {
@@ -208,6 +212,8 @@ async function main(): Promise<void> {
     written.push(...(await shootApp(appHome)));
     written.push(...(await shootDeviceManager(deviceManagerHome, outDir)));
     written.push(...(await shootDistribution(distributionHome, outDir)));
+    written.push(...(await shootAppHeader(appHeaderHome, outDir)));
+    written.push(...(await shootAppAccounts(appAccountsHome, outDir)));
     written.push(...(await shootCustomCommands(customCommandsHome, outDir)));
     written.push(...(await shootCasting(castingHome, outDir)));
     written.push(...(await shootDevTools(devToolsHome, outDir)));

@@ -7,6 +7,9 @@ export { registerAppWithPackageNameLookup } from './navigation/registerAppLookup
 export { createWindowUploadToolManager } from './uploadTool/windowUploadTool';
 export { UploadToolContext } from './uploadTool/uploadToolContext';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
+export { BuildUploadModal } from './buildUpload/modal/BuildUploadModal';
+export { BuildUploadServicesContext, type BuildUploadServices as BuildUploadModalServices } from './buildUpload/modal/buildUploadServices';
+export { createWindowBuildUploadModalServices } from './buildUpload/modal/windowBuildUploadModal';
 export * from './state';
 export { BuildUploadErrorModal } from './buildUpload/failedModal/BuildUploadErrorModal';
 export { BuildUploadContext, createWindowBuildUpload, useStartBuildUpload, type BuildUploadServices } from './buildUpload/runner';

@@ -1,4 +1,6 @@
-// Every picture file the design system ships, as path (from the repository root) and bytes.
+// Every picture file the design system ships, as path (from the repository root) and bytes, with
+// the few that a feature draws for itself.
+import { appHeaderPictures } from './appHeaderPictures';
 import { drawFormKitPictures } from './formKitPictures';
 import { iconShape } from './iconShapes';
 import { jovPictures } from './jovPictures';
@@ -36,5 +38,6 @@ export function allPictures(): PictureFile[] {
   for (const [name, data] of drawFormKitPictures()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: Buffer.from(data) });
   for (const [name, data] of drawSpriteSheets()) out.push({ path: `${FORM_KIT_PICTURES}/${name}`, bytes: data });
   out.push(...jovPictures());
+  out.push(...appHeaderPictures());
   return out;
 }

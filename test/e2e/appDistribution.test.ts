@@ -84,7 +84,7 @@ describe('the apps page in the running app', () => {
     await expect.poll(() => rows().allTextContents(), { timeout: 20000 }).toEqual(['Dovex Arena 1', 'Dovex Arena 2', 'Dovex Arena 3']);
     await column().getByText('Dovex Arena 2').click();
     await expect.poll(() => page.getByTestId('app-submission-card').textContent(), { timeout: 20000 }).toContain('Dovex Arena 2');
-    await page.getByText('Pin App').click();
+    await page.getByTestId('app-pin-toggle').click();
     await expect.poll(() => page.getByTestId('pinned-app-list').textContent(), { timeout: 20000 }).toBe('Dovex Arena 2');
     expect(await rows().allTextContents()).toEqual(['Dovex Arena 1', 'Dovex Arena 3']);
     await page.getByTestId('org-manager').click();

@@ -1,35 +1,19 @@
 import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_UPLOAD_TOOL_APP_IDS, fakeApps } from '../fakes/distributionDocuments';
-import { makeTestCertificates } from '../support/testCertificates';
-import { resultLine, UPLOAD_TOOL_STAND_IN, uploadToolScript, type UploadToolStep } from '../support/uploadToolStandIn';
-import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import { fakeApps } from '../fakes/distributionDocuments';
+import { resultLine, type uploadToolScript, type UploadToolStep } from '../support/uploadToolStandIn';
+import { startUploadToolWorld } from './uploadToolWorld';
 
 // Build uploads in the running app, signed in, against the loopback maker stand-in: the upload
 // tool the app downloads and verifies is the scripted stand-in, and each upload starts through
 // the main window's upload runner as the upload modal starts it.
 
 const TOKEN = 'EAAbuilduploadE2Etoken0123456789';
-let world: AppWithHeadsets;
 let page: Page;
-let site: Server;
 let tool: ReturnType<typeof uploadToolScript>;
-
-function startToolSite(body: string): Promise<{ server: Server; host: string; caFile: string }> {
-  const certs = makeTestCertificates();
-  const caFile = path.join(certs.folder, 'ca.crt');
-  const server = createServer({ key: certs.serverKey, cert: certs.serverCert }, (req, res) => {
-    const url = new URL(req.url ?? '/', 'https://127.0.0.1');
-    if (url.pathname === '/download_app/' && url.searchParams.get('id') === FAKE_UPLOAD_TOOL_APP_IDS.other) res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(body);
-    else res.writeHead(404).end('No such app');
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, host: `127.0.0.1:${(server.address() as AddressInfo).port}`, caFile })));
-}
 
 interface Entry {
   uploadStatus?: string;
@@ -63,36 +47,15 @@ async function failedModalText(): Promise<string> {
   return text;
 }
 
+let stopWorld: (() => Promise<void>) | undefined;
+
 beforeAll(async () => {
-  const toolSite = await startToolSite(UPLOAD_TOOL_STAND_IN);
-  site = toolSite.server;
-  world = await startAppWithHeadsets({
-    name: 'build-upload',
-    signedIn: { token: TOKEN },
-    adb: 'none',
-    env: {
-      NODE_EXTRA_CA_CERTS: toolSite.caFile,
-      BRVT_LINK_HOST_MAKER_CONSUMER: toolSite.host,
-      BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN: FAKE_UPLOAD_TOOL_APP_IDS.win,
-      BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC: FAKE_UPLOAD_TOOL_APP_IDS.other,
-    },
-    services: (server) => {
-      server.distribution.uploadTools.set(FAKE_UPLOAD_TOOL_APP_IDS.other, { body: UPLOAD_TOOL_STAND_IN });
-      server.distribution.organizations = [{ id: '1', name: 'Alpha', apps: [...fakeApps(2, 'Dovex Arena', 'alpha'), { ...fakeApps(1, 'Kyvra Sample', 'targeted')[0]!, targetable_devices: ['QUARREN', 'FENMARCH', 'FUTURE_DEVICES'] }] }];
-    },
-  });
-  page = world.main;
-  await page.locator('main.jov').waitFor({ timeout: 20000 });
-  await world.pastWelcome();
-  // The apps page fetches the tool and checks it against the store's checksum before it counts.
-  await world.go('/apps');
-  await page.waitForFunction(() => (window as unknown as { jovDiagnostics: { store: { getState(): { kzvPlatformUtil: { status: string } } } } }).jovDiagnostics.store.getState().kzvPlatformUtil.status === 'Ready', undefined, { timeout: 30000 });
-  tool = uploadToolScript(world.userData);
+  const apps = [...fakeApps(2, 'Dovex Arena', 'alpha'), { ...fakeApps(1, 'Kyvra Sample', 'targeted')[0]!, targetable_devices: ['QUARREN', 'FENMARCH', 'FUTURE_DEVICES'] }];
+  ({ page, tool, stop: stopWorld } = await startUploadToolWorld('build-upload', TOKEN, apps));
 }, 120000);
 
 afterAll(async () => {
-  await world?.stop();
-  await new Promise<void>((resolve) => site?.close(() => resolve()));
+  await stopWorld?.();
 });
 
 describe('build uploads in the running app', () => {

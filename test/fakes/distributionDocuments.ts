@@ -3,7 +3,10 @@
 // viewer's organisations with their apps, pinned apps, app views, analytics alerts and access
 // restriction, as the apps page's documents ask for them.
 import { createHash } from 'node:crypto';
+import { appHeaderFields, installAppHeaderRoutes, type FakeAppHeader } from './appHeaderDocuments';
+import { appVersionFields, installAppVersionDocuments, type FakeAppVersions } from './appVersionDocuments';
 import type { FakeReply, FakeRequest } from './fakeServerTypes';
+import { defaultTestAccountsState, installTestAccountsDocuments, type FakeTestAccountsState } from './testAccountsDocuments';
 
 export const LATEST_CLI_QUERY_DOC_ID = '5321831187910398';
 export const HAS_APP_WITH_PACKAGE_NAME_DOC_ID = '6093478156730481';
@@ -45,6 +48,10 @@ export interface FakeApp {
   thumbnail?: string | null;
   can_see_release_channel_alerts_notice?: boolean | null;
   alerts?: FakeAlert[];
+  /** What the app view's header card shows. */
+  header?: FakeAppHeader;
+  /** The release channels the viewer can receive the app from. */
+  versions?: FakeAppVersions;
   /** The headsets a build of the app can target, in server order; absent: every headset. */
   targetable_devices?: string[];
 }
@@ -66,6 +73,8 @@ export interface FakeDistributionState {
   viewerRestricted: boolean;
   /** The analytics alerts the create mutation made, in order. */
   createdAlerts: Array<{ application_id: string; name: string; metric_name: string }>;
+  /** The organisations' test users and whether the viewer is a maker employee. */
+  testAccounts: FakeTestAccountsState;
 }
 
 /** `count` apps named "<prefix> <n>", with ids "<idPrefix>-<n>". */
@@ -81,6 +90,7 @@ export function defaultDistributionState(): FakeDistributionState {
     organizations: [],
     viewerRestricted: false,
     createdAlerts: [],
+    testAccounts: defaultTestAccountsState(),
     uploadTools: new Map([
       [FAKE_UPLOAD_TOOL_APP_IDS.win, { body: scriptedTool('windows') }],
       [FAKE_UPLOAD_TOOL_APP_IDS.other, { body: scriptedTool('macOS and Linux') }],
@@ -120,6 +130,7 @@ interface DocumentServer {
 }
 
 export function installDistributionDocuments(server: DocumentServer): void {
+  installAppHeaderRoutes(server);
   server.route('GET', '/download_app/', (request) => {
     const tool = server.distribution.uploadTools.get(request.query.get('id') ?? '');
     return tool ? { body: tool.body, headers: { 'content-type': 'application/octet-stream' } } : { status: 404, body: 'No such app' };
@@ -150,6 +161,8 @@ export function installDistributionDocuments(server: DocumentServer): void {
       is_test: app.is_test ?? false,
       can_see_release_channel_alerts_notice: app.can_see_release_channel_alerts_notice ?? null,
       dev_analytics_alerts: alertsOf(app),
+      ...appVersionFields(app),
+      ...appHeaderFields(app),
     };
     return { json: { data: { app: node ?? null, viewer: { user: { id: server.account.id } } } } };
   });
@@ -162,6 +175,8 @@ export function installDistributionDocuments(server: DocumentServer): void {
     server.distribution.createdAlerts.push({ application_id: app.id, name: String(input.name), metric_name: String(input.metric_name) });
     return { json: { data: { xnb_create_or_update_dev_analytics_alert: { analytics_alert: { id: alert.id, name: alert.name, application: { id: app.id, dev_analytics_alerts: alertsOf(app) } } } } } };
   });
+  installAppVersionDocuments(server, appById);
+  installTestAccountsDocuments(server, () => server.distribution.testAccounts);
   server.graphqlDocument(DEVELOPER_ACCESS_RESTRICTION_DOC_ID, (variables) => {
     const org = orgById(variables.organizationID);
     const lift = org?.restrictionLiftExpiration ? { id: `${org.id}-lift`, expiration_time: org.restrictionLiftExpiration } : null;

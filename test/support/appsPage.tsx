@@ -54,6 +54,7 @@ export function startAppsPageWorld(orgs: ReadonlyArray<{ id: string; name: strin
   setExternalLinksImplementation({ openExternalURL: (address) => void opened.push(address) });
   const gatekeepers = new Set<string>();
   vi.spyOn(GatekeeperService, 'gen').mockImplementation(async (name: string) => gatekeepers.has(name));
+  vi.spyOn(GatekeeperService, 'gena').mockImplementation(async (names: readonly string[]) => names.map((name) => gatekeepers.has(name)));
   saveOrgs(orgs);
   return {
     store,

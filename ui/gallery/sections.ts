@@ -15,6 +15,10 @@ import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
 import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
+import { appHeaderCellsSection } from '../../features/distribution/appHeader/AppHeaderCells.gallery';
+import { appVersionInfoMenuSection, appVersionInfoReleaseNotesSection, appVersionInfoSection } from '../../features/distribution/appVersions/AppVersionInfo.gallery';
+import { testAccountsManagerSection } from '../../features/distribution/testAccounts/TestAccounts.gallery';
+import { BUILD_UPLOAD_MODAL_SECTIONS, uploadTargetSelectionSection } from '../../features/distribution/buildUpload/modal/BuildUploadModal.gallery';
 import { buildUploadErrorModalSections } from '../../features/distribution/buildUpload/failedModal/BuildUploadErrorModal.gallery';
 import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
@@ -67,6 +71,13 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   testUserCreateModalSection,
   deviceActionsSection,
   buildUploadResultsSection,
+  appHeaderCellsSection,
+  appVersionInfoSection,
+  appVersionInfoMenuSection,
+  appVersionInfoReleaseNotesSection,
+  testAccountsManagerSection,
+  ...BUILD_UPLOAD_MODAL_SECTIONS,
+  uploadTargetSelectionSection,
   ...buildUploadErrorModalSections,
   networkImpairmentModalSection,
   networkImpairmentImportSection,

@@ -27,6 +27,7 @@ import { IPC_TERMINAL_HEADSETS_FOUND } from '../../app/shared/process/terminalCh
 import { KXDSWindowHeader } from '../design/kxds/KXDSWindowHeader';
 import { useTransition } from '../design/transition';
 import { DragAndDropModal } from '../../features/install/DragAndDropModal';
+import { BuildUploadModal } from '../../features/distribution';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
 import { NuxContainer } from '../../features/signIn/firstRun/NuxScreens';
 import { SignInDeeplinkWatchContext, useIgnoredSignInDeeplinkLog, type SignInDeeplinkWatch } from '../../features/signIn/sso/deeplinkWatch';
@@ -198,6 +199,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
           ) : null}
           <AdbIssueToasts />
           <DragAndDropModal />
+          <BuildUploadModal />
           <div
             className={['jov__content-main', updateBarVisible ? 'jov__content-main__auto-update-bar-visible' : undefined].filter(Boolean).join(' ')}
             aria-label="Main content area displaying different application views"

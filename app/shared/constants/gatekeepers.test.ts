@@ -5,9 +5,9 @@ import { GATEKEEPERS, TELEMETRY_GKS } from './gatekeepers';
 const names = Object.values(GATEKEEPERS);
 
 describe('GATEKEEPERS', () => {
-  it('holds the 63 gatekeepers, names unique, each also exported under its constant', () => {
-    expect(Object.keys(GATEKEEPERS)).toHaveLength(63);
-    expect(new Set(names).size).toBe(63);
+  it('holds the 64 gatekeepers, names unique, each also exported under its constant', () => {
+    expect(Object.keys(GATEKEEPERS)).toHaveLength(64);
+    expect(new Set(names).size).toBe(64);
     const exported = Object.entries(gatekeepers).filter(([, value]) => typeof value === 'string');
     expect(Object.fromEntries(exported)).toEqual({ ...GATEKEEPERS });
   });

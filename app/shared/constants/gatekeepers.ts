@@ -15,6 +15,7 @@ export const QUELLIN_BLOCK_MUX_GK = 'quellin_jov_blocking_mux_switch';
 export const QUELLIN_NON_BLOCK_MUX_GK = 'quellin_jov_non_blocking_mux_switch';
 export const QUELLIN_DEVELOPER_TEST_USERS_GK = 'nb_quellin_developer_test_users';
 export const JOV_TEST_ACCOUNTS_GK = 'jov_test_users_management_quellin';
+export const NIMBREL_CREATE_TEST_USER_ASYNC_GK = 'nimbrel_create_test_user_async';
 export const DEVICE_ACCOUNT_SWITCHING_GK = 'jov_companion_server_multi_user_quellin';
 export const RS_ORG_TO_TEAM_TEXT_CHANGE = 'rs_org_to_team_text_change';
 
@@ -88,6 +89,7 @@ export const GATEKEEPERS = freezeTable({
   QUELLIN_NON_BLOCK_MUX_GK,
   QUELLIN_DEVELOPER_TEST_USERS_GK,
   JOV_TEST_ACCOUNTS_GK,
+  NIMBREL_CREATE_TEST_USER_ASYNC_GK,
   DEVICE_ACCOUNT_SWITCHING_GK,
   RS_ORG_TO_TEAM_TEXT_CHANGE,
   BRVT_AUTOUPDATE_VERSION_TARGETING_GK,

@@ -76,6 +76,7 @@ export const ExternalLinks = Object.freeze({
   get testUsersDocmentation() { return legacy('/resources/test-users/'); },
   get perfXKQ1DocUrl() { return legacy('/resources/xkq-kyvra-performance-1?source=brvt'); },
   get deviceTargetingDocURL() { return legacy('/resources/publish-release-channels-device-targeting/'); },
+  get ageGroupsDocUrl() { return legacy('/resources/age-groups/'); },
   get multiplayerUrl() { return legacy('/documentation/native/ps-multiplayer-overview'); },
 
   // Developer site

@@ -20,7 +20,7 @@ import type { AppsNavAppListOrganization } from '../navigation/appsNavQueries';
 import { AppPageQuery } from './appPageQuery';
 import { useDeveloperAccountAccessRestrictionValidator } from './developerAccessRestriction';
 import { NewAppCard } from './NewAppCard';
-import { TestAccountsManager } from './TestAccountsManager';
+import { TestAccountsManager } from '../testAccounts/TestAccountsManager';
 
 defineStyleSheet(
   'AppPageStyles',
@@ -52,7 +52,7 @@ function RestrictionNotice({ message, orgId }: { message: string; orgId: string 
     <div className="app-page-notice" data-testid="app-page-notice">
       <div className="app-page-notice-content">
         <div className="app-page-notice-title">
-          <JOVIcon src={JOV_IMAGE.error} size={20} />
+          <JOVIcon src={JOV_IMAGE.statusWarning} size={20} />
           <JOVText color="primary" fontWeight="bold">
             {RESTRICTION_NOTICE_TITLE}
           </JOVText>

@@ -19,7 +19,7 @@ export const useDeveloperAccountAccessRestrictionValidatorQuery = persistedOpera
   { variables: ['organizationID'] },
 );
 
-type RestrictionQuery = {
+export type RestrictionQuery = {
   variables: { organizationID: string };
   response: {
     readonly node?: { readonly dev_access_restriction_temporary_lift?: { readonly expiration_time?: number | null } | null } | null;
@@ -31,6 +31,8 @@ export interface RestrictionRecord {
   isRestricted: boolean;
   /** Seconds since the epoch; 0 without a lift. */
   temporaryLiftExpiration: number;
+  /** The lift had not yet ended when the answer came. */
+  hasTemporaryLift: boolean;
 }
 
 export interface RestrictionResult {
@@ -38,12 +40,21 @@ export interface RestrictionResult {
   message?: string;
 }
 
-const UNRESTRICTED: RestrictionRecord = { isRestricted: false, temporaryLiftExpiration: 0 };
+const UNRESTRICTED: RestrictionRecord = { isRestricted: false, temporaryLiftExpiration: 0, hasTemporaryLift: false };
 
-export function restrictionResult(record: RestrictionRecord, nowMs = Date.now(), formatDate = (ms: number) => new Date(ms).toLocaleDateString()): RestrictionResult {
-  const lifted = record.temporaryLiftExpiration > nowMs / 1000;
+/** The record of one answer; a lift counts only while its expiration lies ahead. */
+export function restrictionRecord(answer: RestrictionQuery['response'], nowMs = Date.now()): RestrictionRecord {
+  const temporaryLiftExpiration = Number(answer.node?.dev_access_restriction_temporary_lift?.expiration_time ?? 0) || 0;
+  return {
+    isRestricted: answer.viewer?.user?.has_developer_access_restriction === true,
+    temporaryLiftExpiration,
+    hasTemporaryLift: temporaryLiftExpiration > nowMs / 1000,
+  };
+}
+
+export function restrictionResult(record: RestrictionRecord, formatDate = (ms: number) => new Date(ms).toLocaleDateString()): RestrictionResult {
   if (!record.isRestricted) return { shouldDisableFeatures: false };
-  if (lifted) {
+  if (record.hasTemporaryLift) {
     const until = formatDate(record.temporaryLiftExpiration * 1000);
     return {
       shouldDisableFeatures: false,
@@ -57,11 +68,7 @@ export function restrictionResult(record: RestrictionRecord, nowMs = Date.now(),
 }
 
 async function fetchRestriction(organizationID: string, force: boolean): Promise<RestrictionRecord> {
-  const data = await fetchQuery<RestrictionQuery>(getNBTresselXPlatEnvironment(), useDeveloperAccountAccessRestrictionValidatorQuery, { organizationID }, { force });
-  return {
-    isRestricted: data.viewer?.user?.has_developer_access_restriction === true,
-    temporaryLiftExpiration: Number(data.node?.dev_access_restriction_temporary_lift?.expiration_time ?? 0) || 0,
-  };
+  return restrictionRecord(await fetchQuery<RestrictionQuery>(getNBTresselXPlatEnvironment(), useDeveloperAccountAccessRestrictionValidatorQuery, { organizationID }, { force }));
 }
 
 /** The restriction of the organisation; none until the first answer, and the last one kept when a refresh fails. */

@@ -71,9 +71,9 @@ describe('the app view', () => {
   it('pins and unpins the app for the active organisation', async () => {
     const app = anApp();
     await view(app.id);
-    fireEvent.click(await screen.findByText('Pin App'));
+    fireEvent.click(await screen.findByTestId('app-pin-toggle'));
     expect(getPinnedAppsForOrg(org)).toEqual([app.id]);
-    fireEvent.click(screen.getByText('Unpin App'));
+    fireEvent.click(screen.getByTestId('app-pin-toggle'));
     expect(getPinnedAppsForOrg(org)).toEqual([]);
     expect(world.analytics().map((a) => a.target_name)).toEqual(expect.arrayContaining(['pin_app', 'unpin_app']));
   });

@@ -8,7 +8,8 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { AppAlertsCard } from './AppAlertsCard';
 import { appAlertsCardAppFields, appAlertsCardViewerFields, type AppAlertsCardApp, type AppAlertsCardViewer } from './appAlertsDocuments';
 import { AppReleaseChannelTable, appReleaseChannelTableAppFields } from './AppReleaseChannelTable';
-import { AppSubmissionCard, appSubmissionCardAppFields, type AppSubmissionCardApp } from './AppSubmissionCard';
+import { appSubmissionCardAppFields, type AppSubmissionCardApp } from '../appHeader/appHeaderDocuments';
+import { AppSubmissionCard } from '../appHeader/AppSubmissionCard';
 
 defineStyleSheet(
   'AppViewStyles',

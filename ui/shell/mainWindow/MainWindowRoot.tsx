@@ -17,7 +17,7 @@ import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
-import { BuildUploadContext, UploadToolContext, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
+import { BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
@@ -32,8 +32,8 @@ import { FirstRunSetupHolder } from './FirstRunSetupHolder';
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
- * start uploads; `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and
- * its screens.
+ * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and its screens.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -43,6 +43,7 @@ export function MainWindowRoot({
   xrProjects = null,
   uploadTool = null,
   buildUpload = null,
+  buildUploadModal = null,
   deviceSetup = null,
 }: {
   overlayFadeTimeMs: number;
@@ -52,6 +53,7 @@ export function MainWindowRoot({
   xrProjects?: XrProjectServices | null;
   uploadTool?: UploadToolManager | null;
   buildUpload?: BuildUploadServices | null;
+  buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: DeviceSetupWindowServices | null;
 }) {
   useEffect(() => {
@@ -80,9 +82,11 @@ export function MainWindowRoot({
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildUploadContext.Provider value={buildUpload}>
-                              <DeviceSetupHolder services={deviceSetup}>
-                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                              </DeviceSetupHolder>
+                              <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                                <DeviceSetupHolder services={deviceSetup}>
+                                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                </DeviceSetupHolder>
+                              </BuildUploadServicesContext.Provider>
                             </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
                         </XrProjectServicesContext.Provider>

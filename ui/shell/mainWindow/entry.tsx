@@ -51,7 +51,15 @@ import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWi
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import { createWindowBuildUpload, createWindowUploadToolManager, registerAppWithPackageNameLookup, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
+import {
+  createWindowBuildUpload,
+  createWindowBuildUploadModalServices,
+  createWindowUploadToolManager,
+  registerAppWithPackageNameLookup,
+  type BuildUploadModalServices,
+  type BuildUploadServices,
+  type UploadToolManager,
+} from '../../../features/distribution';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
@@ -162,9 +170,11 @@ async function start(): Promise<void> {
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
   let uploadTool: UploadToolManager | null = null;
+  let buildUploadModal: BuildUploadModalServices | null = null;
   try {
     uploadTool = createWindowUploadToolManager();
     buildUpload = createWindowBuildUpload(getHostServices().process, uploadTool);
+    buildUploadModal = createWindowBuildUploadModalServices(getHostServices().fs, buildUpload.session);
   } catch (err) {
     logger.error(err instanceof Error ? err : new Error(String(err))).log();
   }
@@ -210,7 +220,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} deviceSetup={deviceSetup} />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} buildUploadModal={buildUploadModal} deviceSetup={deviceSetup} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();

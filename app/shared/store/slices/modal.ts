@@ -8,7 +8,13 @@ export interface BuildUploadRequest {
   /** The analytics view that opened the modal. */
   view: string;
   apkPath?: string;
-  appInfo?: { appId?: string; channel?: { channel_name?: string } };
+  appInfo?: {
+    appId?: string;
+    channel?: { id?: string; channel_name?: string };
+    isApproved?: boolean | null;
+    platform?: string | null;
+    requiresTargetAudienceAttestation?: boolean | null;
+  };
 }
 
 export interface ModalState {
