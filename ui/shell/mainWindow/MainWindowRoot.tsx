@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
@@ -20,13 +20,20 @@ import { PerformanceTabContext, type PerformanceTabServices } from '../../../fea
 import { BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
+import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
+import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens/deviceNuxServices';
+import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/deviceSetupServices';
+import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
+import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
+import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
- * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with.
+ * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and its screens.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -37,6 +44,7 @@ export function MainWindowRoot({
   uploadTool = null,
   buildUpload = null,
   buildUploadModal = null,
+  deviceSetup = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -46,6 +54,7 @@ export function MainWindowRoot({
   uploadTool?: UploadToolManager | null;
   buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
+  deviceSetup?: DeviceSetupWindowServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -74,7 +83,9 @@ export function MainWindowRoot({
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildUploadContext.Provider value={buildUpload}>
                               <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                <DeviceSetupHolder services={deviceSetup}>
+                                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                </DeviceSetupHolder>
                               </BuildUploadServicesContext.Provider>
                             </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
@@ -89,5 +100,17 @@ export function MainWindowRoot({
         </PersistGate>
       </Provider>
     </ErrorBoundary>
+  );
+}
+
+function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindowServices | null; children: ReactNode }) {
+  if (!services) return children;
+  return (
+    <DeviceSetupServicesProvider services={services.wizard}>
+      <DeviceNuxServicesProvider services={services.screens}>
+        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>{children}</DeviceSetupWizardSlot.Provider>
+        <FirstRunSetupHolder services={services} />
+      </DeviceNuxServicesProvider>
+    </DeviceSetupServicesProvider>
   );
 }
