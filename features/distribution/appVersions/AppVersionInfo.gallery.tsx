@@ -71,7 +71,7 @@ function OpenMenu() {
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(true), []);
   return (
-    <div className="jov" style={{ padding: 24 }}>
+    <div className="jov" style={{ ...panel, margin: 24, width: 'fit-content' }}>
       <AppVersionInfoView app={WITHOUT_LIVE_BUILD} state={state(WITHOUT_LIVE_BUILD, { open })} onOpenChange={setOpen} onShowNotes={none} onChoose={none} />
     </div>
   );
@@ -95,7 +95,7 @@ export const appVersionInfoReleaseNotesSection: GallerySection = {
   title: 'Release notes of the build: markup shown as text, line breaks and blanks kept',
   render: () => <Row title="Release notes closed here; open in their own picture" app={WITH_LIVE} />,
   alone: () => (
-    <div className="jov" style={{ padding: 24 }}>
+    <div className="jov" style={{ ...panel, margin: 24, width: 'fit-content' }}>
       <AppVersionInfoView app={WITH_LIVE} state={state(WITH_LIVE, { showNotes: true })} onOpenChange={none} onShowNotes={none} onChoose={none} />
     </div>
   ),

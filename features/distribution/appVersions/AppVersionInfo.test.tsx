@@ -25,7 +25,12 @@ const AppQuery = persistedOperation('AppViewQuery', APP_VIEW_QUERY_DOC_ID, 'quer
 
 function Header(props: NBQueryRendererChildProps) {
   const app = props.app as AppVersionInfoApp | null | undefined;
-  return app?.id ? <AppVersionInfo app={app} /> : null;
+  return (
+    <>
+      {props.readyState === 'done' ? <span data-testid="app-answered" /> : null}
+      {app?.id ? <AppVersionInfo app={app} /> : null}
+    </>
+  );
 }
 
 let seq = 0;
@@ -156,8 +161,7 @@ describe('the version selector', () => {
   it('is not shown for one channel whose live channel has a build', async () => {
     const appId = appWith({ channels: [{ id: 'live', channel_name: 'LIVE', build: { id: 'b1', version: '1.0.0' } }] });
     await renderAt(world, '/apps', <NBQueryRenderer Component={Header} query={AppQuery} variables={{ applicationID: appId }} fetchPolicy="network-only" cacheConfig={{ force: true }} />);
-    await waitFor(() => expect(server().requestsForDocument(APP_VIEW_QUERY_DOC_ID).some((r) => r.field('variables')?.includes(appId))).toBe(true));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await screen.findByTestId('app-answered');
     expect(screen.queryByTestId('app-version-info')).toBeNull();
   });
 });

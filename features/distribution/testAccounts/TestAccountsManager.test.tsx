@@ -86,7 +86,7 @@ describe('the test accounts manager', () => {
       ['A name far too long for its column in the table of test users', '', '', ''],
     ]);
     expect(rows()[2]!.querySelector('[title]')!.getAttribute('title')).toBe('A name far too long for its column in the table of test users');
-    // The gatekeepers are asked once the rows are shown; a loaded machine may not have got there yet.
+    // Asked once the table is first drawn, which may come just after its rows are in the page.
     await waitFor(() => expect(vi.mocked(GatekeeperService.gena)).toHaveBeenCalledWith([QUELLIN_DEVELOPER_TEST_USERS_GK, NIMBREL_CREATE_TEST_USER_ASYNC_GK], false));
     await waitFor(() => expect(rows()[1]!.querySelector('[data-tooltip-text]')?.getAttribute('data-tooltip-text')).toBe(TEST_USER_STATUS_TEXTS.asyncCreation));
     expect(within(rows()[0]!).getByTestId('test-user-status:healthy')).toBeTruthy();
