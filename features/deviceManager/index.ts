@@ -7,4 +7,5 @@ export { useBasicDeviceInfo, useDeviceAdbId } from './deviceActions/deviceSelect
 export { DeviceLogsButton } from './screens/DeviceCardControls';
 export { DeviceCard } from './screens/DeviceCard';
 export { getStatusBadge } from './screens/StatusBadges';
-export { headsetPicture } from './screens/headsetPictures';
+export { headsetPicture } from '../../ui/design/images/headsetPictures';
+export { DeviceSetupWizardSlot, type DeviceSetupWizardSlotProps } from './screens/deviceSetupWizardSlot';

@@ -18,7 +18,8 @@ export { SIGNATURE_VALIDATION_ERROR, SIGNATURE_VALIDATION_FAILED } from './ble/e
 export * from './ble/errors/bluetoothErrors';
 export { BluetoothEventLog } from './ble/errors/bluetoothEventLog';
 export { BluetoothLE } from './ble/gatt/bluetoothLE';
-export type { BleEnvironment } from './ble/bleEnvironment';
+export type { BleEnvironment, SimulatedBackend } from './ble/bleEnvironment';
+export { webMalvikCrypto } from './ble/crypto/webMalvikCrypto';
 export { malvikCodec, DECODING_PARAMS } from './ble/protocol/malvikCodec';
 export {
   CREDENTIALS_FAILURE_MESSAGE,
@@ -30,3 +31,7 @@ export {
 } from './credentials/headsetCredentials';
 export { DeviceSetupFlow, deviceNuxLogAnalytics, deviceNuxLogError, type DeviceSetupState, type DeviceSetupFlowDeps } from './firstRun/deviceSetupFlow';
 export * from './firstRun/deviceNuxConstants';
+export { DeviceNuxServicesProvider, type DeviceNuxServices } from './screens/deviceNuxServices';
+export { DeviceSetupServicesProvider, wizardPeripheralConnector, type DeviceSetupWizardServices } from './wizard/deviceSetupServices';
+export { simulatedSetupWorld, SIMULATED_PERIPHERAL_ID } from './ble/simulated/simulatedSetupWorld';
+export { webSimulatedHeadsetCrypto } from './ble/simulated/webSimulatedHeadsetCrypto';

@@ -4,6 +4,7 @@ import { bxGridSection } from '../design/jov/BxGrid.gallery';
 import { FORM_KIT_SECTIONS } from '../design/legacy/formKit.gallery';
 import { SIGN_IN_SECTIONS } from '../../features/signIn/signIn.gallery';
 import { DEVICE_SETUP_SECTIONS } from '../../features/deviceSetup/screens/DeviceSetup.gallery';
+import { DEVICE_SETUP_WIZARD_SECTIONS } from '../../features/deviceSetup/wizard/screens/DeviceSetupWizard.gallery';
 import type { GallerySection } from '../design/gallery/types';
 import { releaseNotesModalSection, releaseNotesPlaceholderSection, updateBarSection } from '../../features/updates/screens/Updates.gallery';
 import { forcedUpdateDetailsModalSection, updateDetailsModalSection } from '../shell/updates/ReleaseNotesUpdateModal.gallery';
@@ -66,6 +67,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   ...FORM_KIT_SECTIONS,
   ...SIGN_IN_SECTIONS,
   ...DEVICE_SETUP_SECTIONS,
+  ...DEVICE_SETUP_WIZARD_SECTIONS,
   hotkeysModalSection,
   testUserCreateModalSection,
   deviceActionsSection,

@@ -24,7 +24,7 @@ import { initialize as startCompanionService } from '../companionService';
 import { fetchParentalSupervisionBlockDeveloperMode } from '../developerAccount/developerAccountChecks';
 import { arrayShallowEqual, deviceInfoDescription, deviceInfoName, getSortedDeviceInfos, pageConnectionState, SETUP_DEVICE_ITEM_ID, type DeviceInfo } from '../deviceList';
 import { DeviceCardInfo } from './DeviceCardInfo';
-import { DeviceSetupModal } from './DeviceSetupModal';
+import { useDeviceSetupWizardSlot } from './deviceSetupWizardSlot';
 import headsetSvg from './images/pair-device.svg';
 
 const logger = JOVLogger('DeviceCard');
@@ -164,7 +164,9 @@ function DeviceCardBody() {
   }, [parentalGk, connected]);
 
   useCompanionService(record);
-  useWindowEvent(SHOW_DEVICE_NUX_MODAL, (detail) => setSetupModalActive(detail.show === true), true);
+  const DeviceSetupWizard = useDeviceSetupWizardSlot();
+  // The wizard here answers the event, not the first-run flow the window holds elsewhere.
+  useWindowEvent(SHOW_DEVICE_NUX_MODAL, (detail) => setSetupModalActive(detail.show === true), true, true);
 
   const state = pageConnectionState(record, recordCount);
   const adbId = record?.id;
@@ -198,7 +200,7 @@ function DeviceCardBody() {
           isDeveloperModeBlockedByParentalSupervision={blockedByParentalSupervision}
         />
       )}
-      <DeviceSetupModal active={setupModalActive} token={getValidVarnokSessionTokenOrNull()} onExit={() => setSetupModalActive(false)} />
+      {DeviceSetupWizard ? <DeviceSetupWizard active={setupModalActive} varnokToken={getValidVarnokSessionTokenOrNull()} onExit={() => setSetupModalActive(false)} /> : null}
     </div>
   );
 }

@@ -16,7 +16,7 @@ import { deviceInfoText } from '../deviceSummary';
 import { DeviceAccountsDropdown } from './DeviceAccountsDropdown';
 import { DeviceCardControls } from './DeviceCardControls';
 import { HeadsetAndControllerBatteries } from './HeadsetAndControllerBatteries';
-import { headsetPicture } from './headsetPictures';
+import { headsetPicture } from '../../../ui/design/images/headsetPictures';
 import { DeviceStatusBadgeForParentalSupervision, getStatusBadge } from './StatusBadges';
 import pairDeviceSvg from './images/pair-device.svg';
 import unknownDeviceSvg from './images/unknown-device.svg';

@@ -1,6 +1,6 @@
 // Pictures and small icons of the setup screens. One drawing stands for every model's view
 // until the models have pictures of their own.
-import { headsetPicture } from '../../deviceManager';
+import { headsetPicture } from '../../../ui/design/images/headsetPictures';
 import { getDeviceNuxImageSrc, type DeviceNuxDeviceType, type DeviceNuxPictureVariant } from '../firstRun/deviceNuxConstants';
 
 /** The address of a model's picture: the name `getDeviceNuxImageSrc` gives, drawn by the shipped picture. */

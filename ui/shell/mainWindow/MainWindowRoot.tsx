@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
@@ -20,6 +20,12 @@ import { PerformanceTabContext, type PerformanceTabServices } from '../../../fea
 import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
+import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
+import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens/deviceNuxServices';
+import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/deviceSetupServices';
+import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
+import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
+import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
@@ -27,6 +33,7 @@ import { HomePromotionsContext, type HomePromotionServices } from '../../../feat
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
  * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and its screens;
  * `buildDownloads`: the window's build downloader, for the release channels' installs.
  */
 export function MainWindowRoot({
@@ -39,6 +46,7 @@ export function MainWindowRoot({
   buildDownloads = null,
   buildUpload = null,
   buildUploadModal = null,
+  deviceSetup = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -49,6 +57,7 @@ export function MainWindowRoot({
   buildDownloads?: BuildDownloader | null;
   buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
+  deviceSetup?: DeviceSetupWindowServices | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -77,9 +86,11 @@ export function MainWindowRoot({
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildUploadContext.Provider value={buildUpload}>
                               <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                                <BuildDownloadContext.Provider value={buildDownloads}>
-                                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                </BuildDownloadContext.Provider>
+                                <DeviceSetupHolder services={deviceSetup}>
+                                  <BuildDownloadContext.Provider value={buildDownloads}>
+                                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                  </BuildDownloadContext.Provider>
+                                </DeviceSetupHolder>
                               </BuildUploadServicesContext.Provider>
                             </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>
@@ -94,5 +105,17 @@ export function MainWindowRoot({
         </PersistGate>
       </Provider>
     </ErrorBoundary>
+  );
+}
+
+function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindowServices | null; children: ReactNode }) {
+  if (!services) return children;
+  return (
+    <DeviceSetupServicesProvider services={services.wizard}>
+      <DeviceNuxServicesProvider services={services.screens}>
+        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>{children}</DeviceSetupWizardSlot.Provider>
+        <FirstRunSetupHolder services={services} />
+      </DeviceNuxServicesProvider>
+    </DeviceSetupServicesProvider>
   );
 }

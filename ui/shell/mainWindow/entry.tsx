@@ -77,6 +77,7 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
+import { createDeviceSetupWindowServices, SIMULATED_SETUP_HEADSET_VARIABLES, simulatedSetupFrom } from './deviceSetupWindowServices';
 import { createWindowXrProjectServices } from '../../../features/devTools/xrProjects/xrProjectsWindow';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
 import { preloadPages } from '../routes/MainRoutes';
@@ -191,6 +192,13 @@ async function start(): Promise<void> {
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
   const xrProjects = createWindowXrProjectServices(getHostServices());
+  const simulatedSetup = await getHostServices()
+    .process.readEnvironment(Object.values(SIMULATED_SETUP_HEADSET_VARIABLES))
+    .then(simulatedSetupFrom, (err: unknown) => {
+      logger.error(err instanceof Error ? err : new Error(String(err))).log();
+      return {};
+    });
+  const deviceSetup = createDeviceSetupWindowServices({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, ...simulatedSetup });
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -220,7 +228,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} buildUploadModal={buildUploadModal} buildDownloads={buildDownloads} />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} buildUploadModal={buildUploadModal} deviceSetup={deviceSetup} buildDownloads={buildDownloads} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();

@@ -18,7 +18,7 @@ import { JOVText } from '../../../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { TabsContainer } from '../../../../ui/design/jov/tabs/TabsContainer';
 import { pathMatches, TabRoute, tabPath } from '../../../../ui/design/navigation/TabRoute';
-import { headsetPicture } from '../headsetPictures';
+import { headsetPicture } from '../../../../ui/design/images/headsetPictures';
 import { getStatusBadge } from '../StatusBadges';
 import { DeveloperPreviewChannelSettingsRow } from './DeveloperPreviewChannelSettingsRow';
 import { DeviceNicknameRow } from './DeviceNicknameRow';

@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support/headsetIdentity';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { SIMULATED_SETUP_HEADSET_VARIABLES as VARS, simulatedSetupFrom, windowBleEnvironment } from './deviceSetupWindowServices';
+
+let identity: HeadsetIdentity;
+let logging: CapturedLogging;
+beforeAll(() => {
+  identity = makeHeadsetIdentity();
+  logging = captureLogging();
+});
+afterAll(() => logging.stop());
+
+describe('the window’s Bluetooth environment', () => {
+  it('has no central on Linux, and says why', () => {
+    const env = windowBleEnvironment({ systemName: 'linux' });
+    expect([env.ble, env.centralError?.message]).toEqual([null, 'Unsupported platform']);
+  });
+
+  it('takes the simulated setup headset only when its key, certificate and a supported serial are all set', () => {
+    const key = identity.privateKeyDer.toString('hex');
+    const certificate = identity.certificateDer.toString('hex');
+    const table: [string, Record<string, string>, boolean][] = [
+      ['nothing set', {}, false],
+      ['no certificate', { [VARS.key]: key, [VARS.serial]: '2G0YC0KYVRA001' }, false],
+      ['a key that is not hex', { [VARS.key]: 'not hex', [VARS.certificate]: certificate, [VARS.serial]: '2G0YC0KYVRA001' }, false],
+      ['an unsupported serial', { [VARS.key]: key, [VARS.certificate]: certificate, [VARS.serial]: 'ABC' }, false],
+      ['all three', { [VARS.key]: key, [VARS.certificate]: certificate, [VARS.serial]: '2G0YC0KYVRA001' }, true],
+    ];
+    for (const [name, env, simulated] of table) {
+      const world = simulatedSetupFrom(env);
+      expect([name, world.central !== undefined, world.simulated?.certificateHex === certificate]).toEqual([name, simulated, simulated]);
+    }
+    const environment = windowBleEnvironment({ systemName: 'linux', ...simulatedSetupFrom(table[4]![1]) });
+    expect(environment.ble?.getState()).toBe('poweredOn');
+  });
+});
