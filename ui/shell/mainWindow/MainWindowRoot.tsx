@@ -33,8 +33,8 @@ import { FirstRunSetupHolder } from './FirstRunSetupHolder';
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
  * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and its screens;
  * `buildDownloads`: the window's build downloader, for the release channels' installs.
- * `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and its screens.
  */
 export function MainWindowRoot({
   overlayFadeTimeMs,
@@ -86,11 +86,11 @@ export function MainWindowRoot({
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildUploadContext.Provider value={buildUpload}>
                               <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                                <BuildDownloadContext.Provider value={buildDownloads}>
-                                  <DeviceSetupHolder services={deviceSetup}>
+                                <DeviceSetupHolder services={deviceSetup}>
+                                  <BuildDownloadContext.Provider value={buildDownloads}>
                                     <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                  </DeviceSetupHolder>
-                                </BuildDownloadContext.Provider>
+                                  </BuildDownloadContext.Provider>
+                                </DeviceSetupHolder>
                               </BuildUploadServicesContext.Provider>
                             </BuildUploadContext.Provider>
                           </UploadToolContext.Provider>

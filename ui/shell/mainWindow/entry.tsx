@@ -228,7 +228,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} buildUploadModal={buildUploadModal} buildDownloads={buildDownloads} deviceSetup={deviceSetup} />,
+    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} buildUploadModal={buildUploadModal} deviceSetup={deviceSetup} buildDownloads={buildDownloads} />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics();
