@@ -103,7 +103,8 @@ export class PageChannel {
       if (performance.now() >= until) break;
     }
     for (const w of this.seqWaiters.splice(0)) w();
-    if (this.charsSinceAck >= ACK_CHARS) this.acknowledge();
+    // Only once the frame being read is handled: its text counts towards this acknowledgement.
+    if (this.charsSinceAck >= ACK_CHARS && this.inboxAt >= this.inbox.length) this.acknowledge();
     if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain());
     else this.scheduled = false;
   }
