@@ -1,6 +1,6 @@
 // The texts of a channel's build cells and the test state of a build, computed from the row's
 // data on every render.
-import type { BinaryTestResult, ChannelBuild, TargetableDevice, VersionCellBinary } from './channelBuildDocuments';
+import type { SubmissionTestResult, ChannelBuild, TargetableDevice, VersionCellBinary } from './channelBuildDocuments';
 
 export const NO_VALUE = '- -';
 export const ALL_DEVICES = 'All devices';
@@ -11,7 +11,7 @@ export type BuildTestState = (typeof BuildTestState)[keyof typeof BuildTestState
 
 /** Human review is not an automated test: its results never colour the version. */
 export function buildTestState(binary: VersionCellBinary | null | undefined): BuildTestState {
-  const results = (binary?.binary_test_results?.nodes ?? []).filter((r): r is BinaryTestResult => r != null && r.test_type !== HUMAN_REVIEW);
+  const results = (binary?.binary_test_results?.nodes ?? []).filter((r): r is SubmissionTestResult => r != null && r.test_type !== HUMAN_REVIEW);
   if (results.some((r) => r.test_status === 'FAILED' || r.is_malware_found === true)) return BuildTestState.Failed;
   if (results.some((r) => r.test_status === 'RUNNING')) return BuildTestState.Running;
   return BuildTestState.Settled;

@@ -6,7 +6,8 @@ export const VERSION_CELL_REFETCH_QUERY_DOC_ID = '7419283356102847';
 export const ROW_COPY_REFETCH_QUERY_DOC_ID = '6652093318840127';
 export const APP_RELEASE_CHANNEL_ROW_COPY_BUILD_MUTATION_DOC_ID = '6875108002534939';
 
-export interface BinaryTestResult {
+/** The server's `SubmissionTestResult`: one automated test of a build. */
+export interface SubmissionTestResult {
   readonly is_malware_found?: boolean | null;
   readonly test_type?: string | null;
   readonly test_status?: string | null;
@@ -16,10 +17,10 @@ export interface BinaryTestResult {
 export interface VersionCellBinary {
   readonly __typename?: string;
   readonly id?: string | null;
-  readonly binary_test_results?: { readonly nodes?: ReadonlyArray<BinaryTestResult | null> | null } | null;
+  readonly binary_test_results?: { readonly nodes?: ReadonlyArray<SubmissionTestResult | null> | null } | null;
 }
 
-const testResults = () => linked('binary_test_results', 'BinaryTestResultConnection', [linked('nodes', 'BinaryTestResult', [scalar('is_malware_found'), scalar('test_type'), scalar('test_status')], { plural: true })]);
+const testResults = () => linked('binary_test_results', 'BinaryTestResultConnection', [linked('nodes', 'SubmissionTestResult', [scalar('is_malware_found'), scalar('test_type'), scalar('test_status')], { plural: true })]);
 
 /** `AppReleaseChannelRowVersionCellRefetchQuery`: the build's automated test results. */
 export const appReleaseChannelRowVersionCellRefetchQueryFields: readonly Field[] = [
