@@ -1,6 +1,6 @@
 // What the device accounts need of the Bluetooth set-up session with a headset: find the headset
 // by serial, open its companion server with the user's device secret, and send account requests.
-// The set-up subsystem installs the real manager; until then no headset can be found.
+// The main window installs one over the setup stack; where none is installed no headset can be found.
 
 /** A failure of the headset's setup service; `code` is one of its error codes. */
 export interface CompanionServerError extends Error {

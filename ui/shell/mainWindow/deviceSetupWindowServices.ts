@@ -14,6 +14,7 @@ import {
   BleScanner,
   BluetoothEventLog,
   BluetoothLE,
+  CompanionServerConnectionManager,
   DeviceSetupFlow,
   MalvikConnection,
   generateUserToken,
@@ -30,9 +31,11 @@ import {
   type DeviceNuxServices,
   type DeviceSetupWizardServices,
   type KeyValueStorage,
+  type ManagerDependencies,
   type SimulatedBackend,
 } from '../../../features/deviceSetup';
 import { fetchIsNimbrelDeveloperBlocked, fetchParentalSupervisionBlockDeveloperMode } from '../../../features/deviceManager/developerAccount/developerAccountChecks';
+import { accountsBluetoothOver, type AccountsBluetooth } from './accountsBluetooth';
 
 const logger = JOVLogger('device_nux');
 
@@ -41,6 +44,8 @@ export interface DeviceSetupWindowServices {
   screens: DeviceNuxServices;
   /** The first-run setup flow the window holds, and the listeners of its closing. */
   firstRun: DeviceSetupFlow;
+  /** The device accounts' Bluetooth: adding, signing in and removing headset accounts. */
+  accounts: AccountsBluetooth;
   onFirstRunHidden(listener: () => void): () => void;
 }
 
@@ -70,6 +75,19 @@ export function windowBleEnvironment(deps: Pick<DeviceSetupWindowDeps, 'systemNa
   } catch (error) {
     return { ...base, ble: null, centralError: error instanceof Error ? error : new Error(String(error)) };
   }
+}
+
+/**
+ * The device accounts' Bluetooth over the window's environment. It has scanners of its own: the
+ * manager's clean-up drops every listener of its scanner, the wizard's among them were it shared.
+ */
+export function accountsBluetoothFor(env: BleEnvironment, deps: Omit<ManagerDependencies, 'scanner' | 'connect'>): AccountsBluetooth {
+  const setup = new CompanionServerConnectionManager({
+    ...deps,
+    scanner: new BleScanner(env.ble, env.centralError),
+    connect: (peripheral, options) => MalvikConnection.connect(env, peripheral, options),
+  });
+  return accountsBluetoothOver(setup, new BleScanner(env.ble, env.centralError));
 }
 
 /** The settings of the simulated setup headset, which a developer or a test may configure. */
@@ -124,6 +142,7 @@ export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): De
       return { email, nimbrelUserId };
     },
   };
+  const accounts = accountsBluetoothFor(env, { checkGatekeeper, certificateStorageFor, appId: () => getDVAppId(), appVersion: () => getBRVTVersionInRenderer() ?? null });
   const hidden = new Set<() => void>();
   const firstRun = new DeviceSetupFlow({
     scanner: wizard.scanner,
@@ -158,6 +177,7 @@ export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): De
     wizard,
     screens,
     firstRun,
+    accounts,
     onFirstRunHidden: (listener) => {
       hidden.add(listener);
       return () => hidden.delete(listener);

@@ -71,6 +71,7 @@ import { loadTelemetryServiceNative } from '../../../native/telemetryNative.brow
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { installPcLink } from '../../../features/pcLink/installPcLink';
+import { installCompanionBluetooth } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { initialization } from '../../../app/shared/facades/l10n';
 import { getPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { resetStaleSessionState } from '../resetStaleSessionState';
@@ -199,6 +200,7 @@ async function start(): Promise<void> {
       return {};
     });
   const deviceSetup = createDeviceSetupWindowServices({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, ...simulatedSetup });
+  installCompanionBluetooth(deviceSetup.accounts);
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
