@@ -11,7 +11,7 @@ import { JOVTextInput } from '../../../../ui/design/jov/JOVTextInput';
 import { JOVToggleSwitch } from '../../../../ui/design/jov/JOVToggleSwitch';
 import { JOVInputSection } from '../../../../ui/design/jov/layout/JOVInputSection';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
-import { BuildUploadChecklist, BuildUploadDropZone, BuildUploadMenu, BuildUploadPathInput } from './BuildUploadParts';
+import { BuildUploadChecklist, BuildUploadDropZone, BuildUploadMenu, BuildUploadPathInput } from './BuildUploadFormPieces';
 import { BuildUploadSupportedDevicesSelector } from './BuildUploadSupportedDevicesSelector';
 import {
   AGE_GROUPS,

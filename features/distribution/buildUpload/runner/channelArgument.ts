@@ -32,14 +32,14 @@ export function deviceSpecification(selected: readonly string[], targetable: rea
       .join('|');
   }
   const newest = targetable.length >= 2 ? targetable[targetable.length - 2] : undefined;
-  let spec = '';
+  let text = '';
   for (const device of sorted) {
     const name = shortName(device);
-    if (name !== undefined) spec += device === newest ? `${name}+` : `${name}only|`;
+    if (name !== undefined) text += device === newest ? `${name}+` : `${name}only|`;
   }
   const newestName = shortName(newest);
-  if (newest !== undefined && !sorted.includes(newest) && newestName !== undefined) spec += `>${newestName}`;
-  return spec;
+  if (newest !== undefined && !sorted.includes(newest) && newestName !== undefined) text += `>${newestName}`;
+  return text;
 }
 
 /**

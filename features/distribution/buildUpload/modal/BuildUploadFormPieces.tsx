@@ -16,7 +16,7 @@ import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { shortenedPath } from './buildUploadForm';
 
 defineStyleSheet(
-  'BuildUploadPartsStyles',
+  'BuildUploadFormPiecesStyles',
   `
 .build-upload-path-input__chooser { cursor: pointer; display: flex; }
 .build-upload-path-input--disabled .build-upload-path-input__chooser { pointer-events: none; }
