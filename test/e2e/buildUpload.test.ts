@@ -133,7 +133,7 @@ describe('build uploads in the running app', () => {
     expect(await lines('alpha-1', 'ALPHA')).toEqual(['InProgress: Waiting for the server']);
   });
 
-  it('paths with blanks and quotes, notes and the device specification each reach the tool as one argument', async () => {
+  it('paths with blanks and quotes, notes and the device list each reach the tool as one argument', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'upload e2e '));
     const apk = path.join(folder, `Dovex "Arena" it's $(id).apk`);
     writeFileSync(apk, 'apk');

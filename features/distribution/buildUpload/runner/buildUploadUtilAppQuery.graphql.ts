@@ -1,5 +1,5 @@
 // The devices an app can target, future headsets included, which decide the device
-// specification of an upload's channel.
+// list in an upload's channel argument.
 import { linked, literal, onType, persistedOperation, scalar, variable } from '../../../../app/shared/server/graphql/requestArtifact';
 
 export type BuildUploadUtilAppQuery = {

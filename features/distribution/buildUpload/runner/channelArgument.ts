@@ -1,8 +1,8 @@
 // The value of the tool's "--channel": the channel word, and when the build targets only some of
-// the app's devices, the device specification behind it.
+// the app's devices, the list of targeted devices behind it.
 export const FUTURE_DEVICES = 'FUTURE_DEVICES';
 
-/** The tool's own names of the headsets it knows; other headsets are left out of a specification. */
+/** The tool's own names of the headsets it knows; other headsets are left out of the device list. */
 export const TARGETED_DEVICE_SHORT_NAMES: Readonly<Record<string, string>> = Object.freeze({
   VOSTREL: 'kyvra1',
   QUARREN: 'kyvra2',
@@ -22,7 +22,7 @@ export function channelWord(channel: string): string {
  * devices selected, the newest headset is the one before `FUTURE_DEVICES` in that list: "+" says
  * "and later", ">" that later headsets but not the newest one are targeted.
  */
-export function deviceSpecification(selected: readonly string[], targetable: readonly string[]): string {
+export function deviceTargetList(selected: readonly string[], targetable: readonly string[]): string {
   const sorted = [...selected].sort((a, b) => targetable.indexOf(a) - targetable.indexOf(b));
   if (!sorted.includes(FUTURE_DEVICES)) {
     return sorted
@@ -44,10 +44,10 @@ export function deviceSpecification(selected: readonly string[], targetable: rea
 
 /**
  * The bare channel word when the build targets every device (or none is chosen), else the word and
- * the specification in double quotes. The quotes belong to the value: no shell reads it.
+ * the device list in double quotes. The quotes belong to the value: no shell reads it.
  */
 export function channelArgument(channel: string, deviceTargets: readonly string[], targetable: readonly string[]): string {
   const word = channelWord(channel);
   if (deviceTargets.length === 0 || deviceTargets.length === targetable.length) return word;
-  return `"${word}:${deviceSpecification(deviceTargets, targetable)}"`;
+  return `"${word}:${deviceTargetList(deviceTargets, targetable)}"`;
 }

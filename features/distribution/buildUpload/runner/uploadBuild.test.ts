@@ -139,7 +139,7 @@ describe('a run of the upload tool', () => {
     expect(o.errors[0]!.result).toBeUndefined();
   });
 
-  it('hands every value over as one argument, quotes and blanks included, the device specification in its quotes', async () => {
+  it('hands every value over as one argument, quotes and blanks included, the device list in its quotes', async () => {
     const request: UploadRequest = {
       appId: '42',
       channel: 'ALPHA',
