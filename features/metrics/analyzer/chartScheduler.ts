@@ -19,7 +19,9 @@ export interface FrameClock {
   now(): number;
 }
 
-export const CHART_FRAME_BUDGET_MS = 5;
+// A frame's style, layout and pre-paint after the charts take up to a few milliseconds more, and
+// the whole rendering step should stay well under 8 ms.
+export const CHART_FRAME_BUDGET_MS = 3;
 
 export function createChartScheduler(clock: FrameClock, budgetMs = CHART_FRAME_BUDGET_MS): ChartScheduler {
   const waiting = new Set<ScheduledChart>();

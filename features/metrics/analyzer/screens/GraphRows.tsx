@@ -147,9 +147,8 @@ export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefini
     () => {
       if (!element.current || !canDrawCharts()) return;
       chart.current ??= new AreaChart(element.current, width, height, { line: metricColor.line, fill: metricColor.fill, fillTopOpacity: 0.25 });
-      chart.current.setSize(width, height);
       const window = visibleWindow(snapshot, metrics.getDataTimestampInSeconds(), W);
-      chart.current.setData(metrics.getMetricValues(metricDefinition), window.start, window.end);
+      chart.current.draw(metrics.getMetricValues(metricDefinition), window.start, window.end, width, height);
     },
     [W, snapshot, expanded, width],
     redrawOnData,

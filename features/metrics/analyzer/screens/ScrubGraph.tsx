@@ -45,8 +45,7 @@ export function ScrubGraph({ width }: { width: number }) {
   useEffect(() => {
     if (!host.current || !canDrawCharts()) return;
     chart.current ??= new AreaChart(host.current, width, SCROLL_PORT_HEIGHT, { line: '#FFFFFF', fill: 'rgb(255, 255, 255)', fillTopOpacity: 0.5 });
-    chart.current.setSize(width, SCROLL_PORT_HEIGHT);
-    chart.current.setData(definition ? metrics.getMetricValues(definition) : [], domain.start, domain.end);
+    chart.current.draw(definition ? metrics.getMetricValues(definition) : [], domain.start, domain.end, width, SCROLL_PORT_HEIGHT);
   }, [dataUpdated, now, width, definition, snapshot]);
   useEffect(() => () => chart.current?.destroy(), []);
 

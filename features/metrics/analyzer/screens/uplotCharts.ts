@@ -62,9 +62,19 @@ export function visibleSamples(samples: readonly MetricSample[], from: number, t
     }
     return [xs, ys];
   }
-  const xs: number[] = [];
-  const ys: number[] = [];
+  // Dozens of charts redraw each tick: no allocation per pixel column, one pair of arrays per draw.
   const perPixel = (to - from) / pixels;
+  const capacity = Math.min(count, 4 * (pixels + 3));
+  const xs = new Float64Array(capacity);
+  const ys = new Float64Array(capacity);
+  let n = 0;
+  let previous = -1;
+  const keep = (k: number) => {
+    if (k === previous || n >= capacity) return;
+    previous = k;
+    xs[n] = samples[k]!.timestampInSeconds;
+    ys[n++] = samples[k]!.value;
+  };
   let i = start;
   while (i < end) {
     const column = Math.floor((samples[i]!.timestampInSeconds - from) / perPixel);
@@ -76,13 +86,14 @@ export function visibleSamples(samples: readonly MetricSample[], from: number, t
       if (samples[j]!.value < samples[low]!.value) low = j;
       if (samples[j]!.value > samples[high]!.value) high = j;
     }
-    for (const k of [...new Set([i, Math.min(low, high), Math.max(low, high), j])]) {
-      xs.push(samples[k]!.timestampInSeconds);
-      ys.push(samples[k]!.value);
-    }
+    // In time order: i <= low, high <= j.
+    keep(i);
+    keep(Math.min(low, high));
+    keep(Math.max(low, high));
+    keep(j);
     i = j + 1;
   }
-  return [Float64Array.from(xs), Float64Array.from(ys)];
+  return [xs.subarray(0, n), ys.subarray(0, n)];
 }
 
 /** An area chart of samples; x is the sample time, fixed to a range, y follows the data. */
@@ -114,15 +125,18 @@ export class AreaChart {
     );
   }
 
-  /** Draws the samples between from and to; the others are cut off. */
-  setData(samples: readonly MetricSample[], from: number, to: number): void {
-    this.range = [from, to > from ? to : from + 1];
-    const [xs, ys] = visibleSamples(samples, this.range[0], this.range[1], this.plot.width);
-    this.plot.setData([xs as unknown as number[], ys as unknown as number[]]);
-  }
-
-  setSize(width: number, height: number): void {
-    if (this.plot.width !== width || this.plot.height !== height) this.plot.setSize({ width, height });
+  /**
+   * Draws the samples between from and to at this size; the others are cut off. uPlot would
+   * otherwise draw in a microtask after the caller's task, outside any frame budget it keeps:
+   * one batch draws now.
+   */
+  draw(samples: readonly MetricSample[], from: number, to: number, width: number, height: number): void {
+    this.plot.batch(() => {
+      if (this.plot.width !== width || this.plot.height !== height) this.plot.setSize({ width, height });
+      this.range = [from, to > from ? to : from + 1];
+      const [xs, ys] = visibleSamples(samples, this.range[0], this.range[1], width);
+      this.plot.setData([xs as unknown as number[], ys as unknown as number[]]);
+    });
   }
 
   destroy(): void {
@@ -174,8 +188,10 @@ export class TimeAxisChart {
 
   setAxis(axis: TimeAxisLayout, width: number, height: number): void {
     this.axis = axis;
-    if (this.plot.width !== width || this.plot.height !== height) this.plot.setSize({ width, height });
-    this.plot.setData([[axis.domain[0], axis.domain[1]]]);
+    this.plot.batch(() => {
+      if (this.plot.width !== width || this.plot.height !== height) this.plot.setSize({ width, height });
+      this.plot.setData([[axis.domain[0], axis.domain[1]]]);
+    });
   }
 
   destroy(): void {
