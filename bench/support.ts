@@ -368,6 +368,9 @@ export async function startAppOnDevicePage(home: string, env: NodeJS.ProcessEnv)
       await main.waitFor(`!!document.querySelector('[data-testid="${step}"]') || !!document.querySelector('[data-testid="jov-main"]')`, 20000);
       await main.evaluate(`document.querySelector('[data-testid="${step}"]')?.click()`);
     }
+    // The welcome's end shows the home page: on to the device page as a user goes there.
+    await main.waitFor(`!!document.querySelector('[data-testid="brvt-main-nav-device-manager"]')`, 20000);
+    await main.evaluate(`document.querySelector('[data-testid="device-manager"]') || document.querySelector('[data-testid="brvt-main-nav-device-manager"]').click()`);
     await main.waitFor(`!!document.querySelector('[data-testid="brvt-device-card-container"]')`, 60000);
     cdp.close();
   } catch (err) {

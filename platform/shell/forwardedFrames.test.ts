@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from './forwardedFrames';
+import { FORWARDED_FRAME_CHARS, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from './forwardedFrames';
 import type { PageToMain } from './protocol';
 
 const LOG = 'log';
@@ -71,5 +71,29 @@ describe('forwarded frames', () => {
     expect(forwardedBody(frame.slice(head.body), forwarded, head.seq)).toEqual(turn);
     // A message left out keeps the numbers of the others where they were.
     expect(forwardedBody('[[1,"a"],[9],[0,"c"]]', forwarded, 12).map((x) => x.seq)).toEqual([10, 12]);
+  });
+});
+
+describe('a burst on forwarded channels', () => {
+  it('goes in frames of a bounded size, numbered so the receiver gets every message once and in order', () => {
+    seq = 0;
+    const line = 'x'.repeat(100);
+    const turn = Array.from({ length: 2000 }, (_, i) => m(LOG, { i, line }));
+    const frames = pageFrameRuns(turn, forwarded);
+    expect(frames.length).toBeGreaterThan(1);
+    expect(frames.every((f) => f.text.length <= FORWARDED_FRAME_CHARS + 200)).toBe(true);
+    const received = frames.flatMap((f) => {
+      const head = forwardedHead(Buffer.from(f.text))!;
+      expect(head.seq).toBe(f.seq);
+      return forwardedBody(f.text.slice(head.body), forwarded, head.seq);
+    });
+    expect(received).toEqual(turn);
+  });
+
+  it('uses a message already serialised as sent, as the same text', () => {
+    seq = 0;
+    const plain = [m(LOG, 'a', { n: 1 }), m(LOG, 'b')];
+    const serialised = plain.map((p) => ({ ...p, args: [], item: JSON.stringify([forwarded.indexOf(LOG), ...p.args]) }));
+    expect(pageFrames(serialised, forwarded)).toEqual(pageFrames(plain, forwarded));
   });
 });

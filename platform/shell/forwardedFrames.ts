@@ -31,12 +31,38 @@ export function pageFrameRuns(messages: readonly PageToMain[], forwarded: readon
     const isForwarded = forwarded.includes(messages[start]!.channel);
     let end = start + 1;
     while (end < messages.length && forwarded.includes(messages[end]!.channel) === isForwarded) end++;
-    const run = start === 0 && end === messages.length ? messages : messages.slice(start, end);
-    const seq = run[run.length - 1]!.seq;
-    frames.push({ seq, text: isForwarded ? `${MARK}${seq}\n${JSON.stringify(run.map((m) => [forwarded.indexOf(m.channel), ...m.args]))}` : JSON.stringify(run) });
+    if (isForwarded) forwardedRun(messages, start, end, forwarded, frames);
+    else {
+      const run = start === 0 && end === messages.length ? messages : messages.slice(start, end);
+      frames.push({ seq: run[run.length - 1]!.seq, text: JSON.stringify(run) });
+    }
     start = end;
   }
   return frames;
+}
+
+/**
+ * Most text in one forwarded frame. A burst in one text of hundreds of kilobytes is a large
+ * object to the page's collector, and a few dozen of them start a full collection of the page's
+ * heap; pieces this size die young.
+ */
+export const FORWARDED_FRAME_CHARS = 32 * 1024;
+
+/** Messages [start, end) on forwarded channels as forwarded frames of at most about FORWARDED_FRAME_CHARS each. */
+function forwardedRun(messages: readonly PageToMain[], start: number, end: number, forwarded: readonly string[], frames: PageFrame[]): void {
+  let items: string[] = [];
+  let chars = 0;
+  for (let i = start; i < end; i++) {
+    const m = messages[i]!;
+    const item = m.item ?? JSON.stringify([forwarded.indexOf(m.channel), ...m.args]);
+    items.push(item);
+    chars += item.length + 1;
+    if (chars >= FORWARDED_FRAME_CHARS || i === end - 1) {
+      frames.push({ seq: m.seq, text: `${MARK}${m.seq}\n[${items.join(',')}]` });
+      items = [];
+      chars = 0;
+    }
+  }
 }
 
 /** A forwarded frame's last sequence number and where its messages start; null for other frames and damaged heads. */

@@ -79,7 +79,11 @@ export const SHELL_COMMANDS = ['quit', 'close', 'minimize', 'browser-backward', 
 export type ShellCommand = (typeof SHELL_COMMANDS)[number];
 
 /** Page to main, over the socket, in frames of one turn's messages. `seq` orders one-way messages before later sync requests. */
-export type PageToMain = { t: 'm'; seq: number; channel: string; args: unknown[] };
+/**
+ * A page's one-way message. One on a forwarded channel may hold its forwarded form already
+ * serialised (`item`, as `[channel index, ...args]`) in place of its arguments.
+ */
+export type PageToMain = { t: 'm'; seq: number; channel: string; args: unknown[]; item?: string };
 
 /** Main to page, over the socket. */
 export type MainToPage = { t: 'm'; channel: string; args: unknown[]; senderId: number } | MainAck;

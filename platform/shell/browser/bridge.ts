@@ -35,6 +35,8 @@ declare global {
   }
 }
 
+const NO_ARGS: unknown[] = [];
+
 function install(config: BridgeConfig): WindowBridge {
   const listeners = new RendererListeners();
   let socket: WebSocket | null = null;
@@ -92,9 +94,17 @@ function install(config: BridgeConfig): WindowBridge {
     };
   }
 
+  // A message on a forwarded channel (a log line) is serialised as it is sent: a burst's argument
+  // objects then die at once instead of outliving the page's young-generation collections
+  // while they wait for the end of the turn. The arguments are taken as they are at the call.
   function send(channel: string, ...args: unknown[]): void {
-    outbox.push({ t: 'm', seq: ++seq, channel, args });
+    const index = forwarded.indexOf(channel);
+    if (index === -1) outbox.push({ t: 'm', seq: ++seq, channel, args });
+    else outbox.push({ t: 'm', seq: ++seq, channel, args: NO_ARGS, item: JSON.stringify([index, ...args]) });
   }
+  /** Messages as the main process reads them in a sync request: a serialised one with its arguments back. */
+  const readable = (messages: PageToMain[]): PageToMain[] =>
+    messages.map((m) => (m.item === undefined ? m : { t: 'm', seq: m.seq, channel: m.channel, args: (JSON.parse(m.item) as unknown[]).slice(1) }));
 
   const answers = config.answers ?? {};
   /** A small answer comes in a header of a 204, a larger one as the body of a 200. */
@@ -117,7 +127,7 @@ function install(config: BridgeConfig): WindowBridge {
     const carried = held && unackedChars <= MAX_CARRIED_FRAME_CHARS ? unacked : null;
     const request: SyncRequest = { after: carried ? 0 : lastOnSocket, channel, args };
     const preceding = outbox.take();
-    if (preceding.length) request.preceding = preceding;
+    if (preceding.length) request.preceding = readable(preceding);
     const xhr = new XMLHttpRequest();
     xhr.open('POST', PATHS.sync, false);
     xhr.setRequestHeader(WINDOW_KEY_HEADER, config.windowKey);
