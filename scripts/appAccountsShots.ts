@@ -9,6 +9,7 @@ import type { FakeApp } from '../test/fakes/distributionDocuments';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
+import { go, shot, stopShotApp } from './shotTools';
 
 const STUDIO = 'org-accounts-studio';
 const EMPTY = 'org-accounts-empty';
@@ -30,17 +31,6 @@ const VERSIONED: FakeApp = {
     ],
   },
 };
-
-const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
-const go = (page: Page, route: string) => dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [route] } });
-
-async function shot(page: Page, outDir: string, name: string, written: string[], keepPointer = false): Promise<void> {
-  if (!keepPointer) await page.mouse.move(1435, 955);
-  await page.waitForTimeout(700);
-  const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  written.push(file);
-}
 
 async function chooseOrganization(page: Page, name: string): Promise<void> {
   await page.getByTestId('org-manager').click();
@@ -112,9 +102,7 @@ export async function shootAppAccounts(home: string, outDir: string): Promise<st
     await shot(page, outDir, 'app-view-release-notes', written);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await server.close();
   }
   return written;

@@ -8,9 +8,7 @@ import { headerShowcaseApps } from '../test/fakes/appHeaderShowcase';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-
-const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
-const go = (page: Page, route: string) => dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [route] } });
+import { dispatchTo, go, stopShotApp } from './shotTools';
 
 const ORG = 'org-header';
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
@@ -69,9 +67,7 @@ export async function shootAppHeader(home: string, outDir: string): Promise<stri
     await shootCard(page, outDir, 'app-header-link-hover', written, false);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await server.close();
   }
   return written;

@@ -9,18 +9,7 @@ import { APP_PAGE_QUERY_DOC_ID, type FakeApp } from '../test/fakes/distributionD
 import { FakeMakerServer, serverError } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-
-const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
-const go = (page: Page, route: string) => dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [route] } });
-
-async function shot(page: Page, outDir: string, name: string, written: string[]): Promise<void> {
-  // The pointer off the page: no row shows as hovered.
-  await page.mouse.move(1435, 955);
-  await page.waitForTimeout(700);
-  const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  written.push(file);
-}
+import { dispatchTo, go, shot, stopShotApp } from './shotTools';
 
 const STUDIO = 'org-dovex';
 const EMPTY = 'org-empty';
@@ -123,9 +112,7 @@ export async function shootDistribution(home: string, outDir: string): Promise<s
     await shot(page, outDir, 'apps-page-restricted', written);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await server.close();
   }
   return written;

@@ -3,7 +3,7 @@
 // button while the tool installs, the build actions menu, and the install prompt with every file
 // ticked and with the OBB alone, against the loopback stand-in and one simulated headset.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startBuildFileSite } from '../test/fakes/buildFileSite';
 import { FAKE_UPLOAD_TOOL_APP_IDS, type FakeApp } from '../test/fakes/distributionDocuments';
@@ -13,17 +13,7 @@ import { startSimHeadset } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-
-const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
-const go = (page: Page, route: string) => dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [route] } });
-
-async function shot(page: Page, outDir: string, name: string, written: string[], keepPointer = false): Promise<void> {
-  if (!keepPointer) await page.mouse.move(1435, 955);
-  await page.waitForTimeout(700);
-  const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  written.push(file);
-}
+import { dispatchTo, go, shot, stopShotApp } from './shotTools';
 
 const PACKAGE = 'com.dovex.arena';
 const DAY = 86400;
@@ -141,9 +131,7 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
     await page.getByTestId('build-install-cancel').click();
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await sim.stop().catch(() => undefined);
     await adb.run(['kill-server'], 5000).catch(() => undefined);
     await adb.stopServer().catch(() => undefined);

@@ -9,9 +9,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { installUnityEditorStandIn } from '../test/support/unityEditorStandIn';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
+import { go, stopShotApp } from './shotTools';
 
 async function shot(page: Page, outDir: string, name: string, written: string[]): Promise<void> {
   await page.waitForTimeout(600);
@@ -87,9 +85,7 @@ export async function shootXrProjects(home: string, outDir: string): Promise<str
     await shot(page, outDir, 'xr-projects-failed', written);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await server.close();
   }
   return written;
