@@ -161,6 +161,42 @@ describe('windows and messages', () => {
   });
 });
 
+describe('forwarded messages', () => {
+  it('answers a request without waiting on the forwarded messages its turn ended with, and passes them all on in order', async () => {
+    let marks = 0;
+    const offMark = shell.ipc.on('mark', (_e, n) => (marks = Number(n)));
+    const offCount = shell.ipc.on('mark-count', (event: IpcMainEvent) => {
+      event.returnValue = marks;
+    });
+    let target: NodeShellWindow | null = null;
+    const stopForwarding = shell.ipc.forward(['fwd'], () => target);
+    // Pages learn the forwarded channels as they load.
+    const [sender, receiver] = await Promise.all([openProbe('forward_sender'), openProbe('forward_receiver')]);
+    target = receiver;
+    try {
+      const rounds = 50;
+      const burst = 400;
+      const { times, short } = (await sender.executeJavaScript(`probe.forwardedThenSync(${rounds}, ${burst}, 1000)`)) as { times: number[]; short: number };
+      // What the main process handles itself still comes before the request.
+      expect({ short, requests: times.length }).toEqual({ short: 0, requests: rounds });
+      expect(Math.max(...times)).toBeLessThan(1000);
+      const deadline = Date.now() + 30_000;
+      let seen = { count: 0, inOrder: true };
+      while (seen.count < rounds * burst && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 50));
+        seen = (await receiver.executeJavaScript('probe.forwardedSeen()')) as typeof seen;
+      }
+      expect(seen).toEqual({ count: rounds * burst, inOrder: true });
+    } finally {
+      stopForwarding();
+      offMark();
+      offCount();
+      sender.destroy();
+      receiver.destroy();
+    }
+  }, 120_000);
+});
+
 describe('window lifecycle', () => {
   it('emits ready-to-show, lets the main process cancel a close, then closes', async () => {
     const events: string[] = [];

@@ -37,21 +37,28 @@ declare global {
 
 const NO_ARGS: unknown[] = [];
 
+function charsOf(frames: readonly PageFrame[]): number {
+  let chars = 0;
+  for (const frame of frames) chars += frame.text.length;
+  return chars;
+}
+
 function install(config: BridgeConfig): WindowBridge {
   const listeners = new RendererListeners();
   let socket: WebSocket | null = null;
   let seq = 0;
   let lastOnSocket = 0;
+  // The last message on the socket that is not on a forwarded channel: what a sync request waits for.
+  let lastOrdered = 0;
   const forwarded = config.forwarded ?? [];
   // Frames handed to the socket that the main process has not acknowledged. A large frame leaves
   // the page only as the page's thread runs, which a synchronous request blocks: the request
   // carries copies of these while the socket buffer holds any, so it never waits for what the
   // page holds back itself.
   let unacked: PageFrame[] = [];
-  let unackedChars = 0;
   const forgetUpTo = (seq: number): void => {
     let n = 0;
-    while (n < unacked.length && unacked[n]!.seq <= seq) unackedChars -= unacked[n++]!.text.length;
+    while (n < unacked.length && unacked[n]!.seq <= seq) n++;
     if (n > 0) unacked = unacked.slice(n);
   };
   // Until the socket is open the batcher keeps the messages; a sync request carries them along.
@@ -61,9 +68,13 @@ function install(config: BridgeConfig): WindowBridge {
     for (const frame of pageFrameRuns(messages, forwarded)) {
       ws.send(frame.text);
       unacked.push(frame);
-      unackedChars += frame.text.length;
     }
     lastOnSocket = messages[messages.length - 1]!.seq;
+    for (let i = messages.length - 1; i >= 0; i--) {
+      if (messages[i]!.item !== undefined) continue;
+      lastOrdered = messages[i]!.seq;
+      break;
+    }
     return true;
   });
 
@@ -88,7 +99,6 @@ function install(config: BridgeConfig): WindowBridge {
       if (socket === ws) socket = null;
       // The next socket is a fresh count on the main process's side: what this one did not deliver is lost with it, as before.
       unacked = [];
-      unackedChars = 0;
       // 4403: this page is no longer the window's page; anything else is retried.
       if (ev.code !== 4403) setTimeout(connect, 100);
     };
@@ -121,11 +131,16 @@ function install(config: BridgeConfig): WindowBridge {
     if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
     // What this turn sent goes first, so the main process handles it before the request.
     outbox.flush();
-    // With nothing left in the page's socket buffer, what it sent is on its way and the main
-    // process only waits for it to arrive; otherwise the request carries it.
-    const held = socket !== null && socket.bufferedAmount > 0;
-    const carried = held && unackedChars <= MAX_CARRIED_FRAME_CHARS ? unacked : null;
-    const request: SyncRequest = { after: carried ? 0 : lastOnSocket, channel, args };
+    // Forwarded messages (log lines) only pass through the main process on their way to another
+    // window, so the request need not wait for those the turn ended with: they follow it, in
+    // their order. With nothing left in the page's socket buffer, the rest is on its way and the
+    // main process only waits for it to arrive; otherwise the request carries it.
+    let ordered = 0;
+    while (ordered < unacked.length && unacked[ordered]!.seq <= lastOrdered) ordered++;
+    const waited = ordered === unacked.length ? unacked : unacked.slice(0, ordered);
+    const held = waited.length > 0 && socket !== null && socket.bufferedAmount > 0;
+    const carried = held && charsOf(waited) <= MAX_CARRIED_FRAME_CHARS ? waited : null;
+    const request: SyncRequest = { after: carried ? 0 : lastOrdered, channel, args };
     const preceding = outbox.take();
     if (preceding.length) request.preceding = readable(preceding);
     const xhr = new XMLHttpRequest();

@@ -8,6 +8,9 @@ const processName = new URLSearchParams(location.search).get('process') ?? '';
 const storageEvents: string[] = [];
 window.addEventListener('storage', (e) => storageEvents.push(`${e.key}=${e.newValue}`));
 bridge.on('ping', (_event, n) => bridge.send('pong', processName, n));
+// Forwarded messages as this page received them.
+const forwardedSeen: number[] = [];
+bridge.on('fwd', (_event, n) => forwardedSeen.push(Number(n)));
 bridge.send('hello', processName, bridge.argv);
 
 const probe = {
@@ -43,6 +46,30 @@ const probe = {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     return { times, short };
+  },
+  /**
+   * Rounds of (one message the main process handles, a burst on a forwarded channel, a request
+   * asking how many of the first kind it has handled), in one turn: the requests' times and the
+   * answers that fell short.
+   */
+  async forwardedThenSync(rounds: number, burst: number, lineLength: number): Promise<{ times: number[]; short: number }> {
+    const line = 'x'.repeat(lineLength);
+    const times: number[] = [];
+    let sent = 0;
+    let short = 0;
+    for (let r = 1; r <= rounds; r++) {
+      bridge.send('mark', r);
+      for (let j = 0; j < burst; j++) bridge.send('fwd', ++sent, line);
+      const started = performance.now();
+      const marks = bridge.sendSync('mark-count');
+      times.push(performance.now() - started);
+      if (marks !== r) short++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return { times, short };
+  },
+  forwardedSeen(): { count: number; inOrder: boolean } {
+    return { count: forwardedSeen.length, inOrder: forwardedSeen.every((n, i) => n === i + 1) };
   },
   syncError(): string {
     try {
