@@ -225,3 +225,26 @@ export type HostToPage =
   | { t: 'result'; id: number; ok: false; error: HostError }
   /** Streamed output travels in batches, never one message per line. */
   | { t: 'events'; events: HostEvent[] };
+
+export type HostOutputEvent = Extract<HostEvent, { kind: 'stdout' | 'stderr' }>;
+
+/**
+ * A child's output goes from host to page as a binary frame of its own: the stream (1 stdout,
+ * 2 stderr), the process id (4 bytes, little-endian), then the text in UTF-8. A flood of a
+ * child's output then costs neither side an escape into JSON and a parse out of it.
+ */
+export const OUTPUT_FRAME_HEAD = 5;
+const OUTPUT_KINDS = ['stdout', 'stderr'] as const;
+
+/** The first byte of an output frame of this stream. */
+export function outputKindCode(kind: HostOutputEvent['kind']): number {
+  return OUTPUT_KINDS.indexOf(kind) + 1;
+}
+
+/** The output event of a binary frame; null for a frame that is not one. */
+export function decodeOutputFrame(frame: Uint8Array): HostOutputEvent | null {
+  const kind = OUTPUT_KINDS[frame[0]! - 1];
+  if (frame.length < OUTPUT_FRAME_HEAD || kind === undefined) return null;
+  const proc = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
+  return { proc, kind, data: new TextDecoder().decode(frame.subarray(OUTPUT_FRAME_HEAD)) };
+}

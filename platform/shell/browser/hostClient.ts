@@ -20,7 +20,7 @@ import {
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
-import type { HostToPage, PageToHost } from '../protocol';
+import { decodeOutputFrame, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
@@ -202,6 +202,7 @@ export class HostClient implements HostServices {
   private open(url: string): Promise<WebSocket> {
     return new Promise<WebSocket>((resolve, reject) => {
       const ws = new WebSocket(url);
+      ws.binaryType = 'arraybuffer';
       const timer = setTimeout(() => {
         ws.close();
         reject(new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services did not answer' }));
@@ -215,7 +216,12 @@ export class HostClient implements HostServices {
         });
         resolve(ws);
       };
-      ws.onmessage = (ev: MessageEvent<string>) => {
+      ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {
+        if (typeof ev.data !== 'string') {
+          const output = decodeOutputFrame(new Uint8Array(ev.data));
+          if (output) this.onEvents([output]);
+          return;
+        }
         for (const msg of framesOf<HostToPage>(JSON.parse(ev.data))) this.onMessage(msg);
       };
       ws.onclose = () => {
@@ -240,8 +246,12 @@ export class HostClient implements HostServices {
       else c.reject(new HostServiceError(msg.error));
       return;
     }
+    this.onEvents(msg.events);
+  }
+
+  private onEvents(events: readonly HostEvent[]): void {
     const socketEvents: HostSocketEvent[] = [];
-    for (const ev of msg.events) {
+    for (const ev of events) {
       if ('server' in ev) {
         socketEvents.push(ev);
         continue;

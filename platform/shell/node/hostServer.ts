@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
+import { APP_ORIGIN, OUTPUT_FRAME_HEAD, outputKindCode, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
@@ -31,6 +31,22 @@ export interface HostServerOptions {
   prepareHeaders?: HostHeaderPreparer;
 }
 
+function isOutput(event: HostEvent): event is HostOutputEvent {
+  return 'proc' in event && (event.kind === 'stdout' || event.kind === 'stderr');
+}
+
+/** The binary frame of pieces of one stream of a child's output, in order (see `decodeOutputFrame`). */
+export function outputFrame(proc: number, kind: HostOutputEvent['kind'], pieces: readonly string[]): Buffer {
+  let size = OUTPUT_FRAME_HEAD;
+  for (const piece of pieces) size += Buffer.byteLength(piece);
+  const frame = Buffer.allocUnsafe(size);
+  frame[0] = outputKindCode(kind);
+  frame.writeUInt32LE(proc, 1);
+  let at = OUTPUT_FRAME_HEAD;
+  for (const piece of pieces) at += frame.write(piece, at, 'utf8');
+  return frame;
+}
+
 export class HostServer {
   readonly services: NodeHostServices;
   private readonly http = http.createServer((_req, res) => {
@@ -42,11 +58,18 @@ export class HostServer {
   private pending: HostEvent[] = [];
   private pendingBytes = 0;
   private timer: NodeJS.Timeout | null = null;
-  private unsent: string[] = [];
+  private unsent: Array<string | Buffer> = [];
   private unsentBytes = 0;
-  // Replies and output batches of one turn leave as one frame.
-  private readonly outbox = new TurnBatcher<HostToPage>((messages) => {
-    this.sendFrame(JSON.stringify(messages));
+  // Replies and event batches of one turn leave as one frame; a child's output as frames of its own, in their place.
+  private readonly outbox = new TurnBatcher<HostToPage | Buffer>((messages) => {
+    let start = 0;
+    for (let i = 0; i <= messages.length; i++) {
+      const item = messages[i];
+      if (item !== undefined && !Buffer.isBuffer(item)) continue;
+      if (i > start) this.sendFrame(JSON.stringify(start === 0 && i === messages.length ? messages : messages.slice(start, i)));
+      if (item !== undefined) this.sendFrame(item);
+      start = i + 1;
+    }
     return true;
   });
   /** The page's streamed HTTP requests, by the page's own id. */
@@ -88,7 +111,7 @@ export class HostServer {
   private attach(ws: WebSocket): void {
     this.socket?.close();
     this.socket = ws;
-    for (const text of this.unsent.splice(0)) ws.send(text);
+    for (const frame of this.unsent.splice(0)) ws.send(frame);
     this.unsentBytes = 0;
     ws.on('message', (data) => this.onFrame(ws, data.toString()));
     ws.on('close', () => {
@@ -224,13 +247,7 @@ export class HostServer {
         return;
       }
     }
-    const last = this.pending[this.pending.length - 1];
-    // Consecutive output of one stream merges into one event.
-    if (last && 'proc' in last && 'proc' in event && 'data' in last && 'data' in event && last.proc === event.proc && last.kind === event.kind) {
-      last.data += event.data;
-    } else {
-      this.pending.push(event);
-    }
+    this.pending.push(event);
     this.pendingBytes += 'data' in event ? event.data.length : 64;
     if (this.pendingBytes >= FLUSH_BYTES) this.flush();
     else if (!this.timer) this.timer = setTimeout(() => this.flush(), FLUSH_MS);
@@ -242,19 +259,34 @@ export class HostServer {
       this.timer = null;
     }
     if (this.pending.length === 0) return;
-    this.outbox.push({ t: 'events', events: this.pending });
+    const pending = this.pending;
+    let start = 0;
+    for (let i = 0; i <= pending.length; i++) {
+      const event = pending[i];
+      if (event !== undefined && !isOutput(event)) continue;
+      if (i > start) this.outbox.push({ t: 'events', events: start === 0 && i === pending.length ? pending : pending.slice(start, i) });
+      if (event === undefined) break;
+      // Consecutive output of one stream leaves in one frame.
+      const pieces = [event.data];
+      for (let next = pending[i + 1]; next !== undefined && isOutput(next) && next.proc === event.proc && next.kind === event.kind; next = pending[i + 1]) {
+        pieces.push(next.data);
+        i++;
+      }
+      this.outbox.push(outputFrame(event.proc, event.kind, pieces));
+      start = i + 1;
+    }
     this.pending = [];
     this.pendingBytes = 0;
   }
 
-  private sendFrame(text: string): void {
+  private sendFrame(frame: string | Buffer): void {
     const ws = this.socket;
     if (ws && ws.readyState === ws.OPEN) {
-      ws.send(text);
+      ws.send(frame);
       return;
     }
-    this.unsent.push(text);
-    this.unsentBytes += text.length;
+    this.unsent.push(frame);
+    this.unsentBytes += frame.length;
     while (this.unsentBytes > MAX_BUFFERED_BYTES && this.unsent.length > 1) {
       this.unsentBytes -= this.unsent.shift()!.length;
       process.stderr.write('host: output dropped while the page was not connected\n');

@@ -39,6 +39,26 @@ describe('a child of the host server', () => {
     expect(detectMissingAdbExecutable((err as Error).message)).toBe(true);
   });
 
+  it('passes on all of a long output of both streams, characters whole and in order, before the end', async () => {
+    // Several host batches of each stream, with characters of two, three and four bytes astride their ends.
+    const script = `const line = (i) => i + ' é€😀 ' + 'x'.repeat(i % 200) + '\\n';
+      for (let i = 0; i < 20000; i++) { process.stdout.write(line(i)); if (i % 1000 === 0) process.stderr.write('e' + i + '😀'); }
+      process.exitCode = 3;`;
+    const expected = { out: '', err: '' };
+    for (let i = 0; i < 20000; i++) {
+      expected.out += `${i} é€😀 ${'x'.repeat(i % 200)}\n`;
+      if (i % 1000 === 0) expected.err += `e${i}😀`;
+    }
+    const proc = await client.process.spawn(process.execPath, ['-e', script]);
+    const got = { out: '', err: '' };
+    proc.onStdout((chunks) => (got.out += chunks.join('')));
+    proc.onStderr((chunks) => (got.err += chunks.join('')));
+    const status = await proc.exited;
+    expect(status.code).toBe(3);
+    expect(got.out.length).toBe(expected.out.length);
+    expect(got).toEqual(expected);
+  });
+
   it('keeps what a child printed before anyone listened', async () => {
     const proc = await client.process.spawn(process.execPath, ['-e', 'process.stdout.write("early"); process.stderr.write("warn")']);
     await proc.exited;
