@@ -39,6 +39,12 @@ afterAll(async () => {
 });
 
 describe('HTTP through the window host', () => {
+  it('keeps no timing entry of its requests, so a host that asks all day holds nothing for it', async () => {
+    const hostFetch = createHostFetch(client.http);
+    for (let i = 0; i < 5; i++) await (await hostFetch(`${server.origin}/bytes`)).arrayBuffer();
+    expect(performance.getEntriesByType('resource')).toEqual([]);
+  });
+
   it('sends a page form from Node: fields in order, the User-Agent as given, the hooked headers, and no page origin', async () => {
     const hostFetch = createHostFetch(client.http);
     const form = new FormData();

@@ -35,7 +35,11 @@ export class NodeHttpClient implements HostHttpClient {
   constructor(
     private readonly prepareHeaders: HostHeaderPreparer | null = null,
     private readonly maxResponseBytes = HOST_HTTP_MAX_RESPONSE_BYTES,
-  ) {}
+  ) {
+    // Node keeps a timing entry of every fetch (up to 250) that nothing here reads: a process
+    // that makes requests all day would hold them for nothing.
+    performance.setResourceTimingBufferSize(0);
+  }
 
   private async headersFor(request: HostHttpRequest): Promise<Array<[string, string]>> {
     return this.prepareHeaders ? Object.entries(await this.prepareHeaders(request.url, request.method, Object.fromEntries(request.headers))) : request.headers;
