@@ -235,6 +235,7 @@ export type HostOutputEvent = Extract<HostEvent, { kind: 'stdout' | 'stderr' }>;
  */
 export const OUTPUT_FRAME_HEAD = 5;
 const OUTPUT_KINDS = ['stdout', 'stderr'] as const;
+const utf8 = new TextDecoder();
 
 /** The first byte of an output frame of this stream. */
 export function outputKindCode(kind: HostOutputEvent['kind']): number {
@@ -246,5 +247,5 @@ export function decodeOutputFrame(frame: Uint8Array): HostOutputEvent | null {
   const kind = OUTPUT_KINDS[frame[0]! - 1];
   if (frame.length < OUTPUT_FRAME_HEAD || kind === undefined) return null;
   const proc = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
-  return { proc, kind, data: new TextDecoder().decode(frame.subarray(OUTPUT_FRAME_HEAD)) };
+  return { proc, kind, data: utf8.decode(frame.subarray(OUTPUT_FRAME_HEAD)) };
 }

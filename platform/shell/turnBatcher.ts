@@ -117,3 +117,18 @@ export class TurnBatcher<T> {
 export function framesOf<T>(parsed: unknown): T[] {
   return Array.isArray(parsed) ? (parsed as T[]) : [parsed as T];
 }
+
+/**
+ * Splits a frame's messages where some must travel on their own (say, bytes among text): each
+ * run of the others goes to `run` (the array itself when it is one run), each lone one to `single`, in order.
+ */
+export function inRuns<T, S extends T>(messages: T[], isSingle: (m: T) => m is S, run: (messages: T[]) => void, single: (m: S) => void): void {
+  let start = 0;
+  messages.forEach((m, i) => {
+    if (!isSingle(m)) return;
+    if (i > start) run(messages.slice(start, i));
+    single(m);
+    start = i + 1;
+  });
+  if (start < messages.length) run(start === 0 ? messages : messages.slice(start));
+}

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, OUTPUT_FRAME_HEAD, outputKindCode, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
-import { TurnBatcher, framesOf } from '../turnBatcher';
+import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
@@ -62,14 +62,12 @@ export class HostServer {
   private unsentBytes = 0;
   // Replies and event batches of one turn leave as one frame; a child's output as frames of its own, in their place.
   private readonly outbox = new TurnBatcher<HostToPage | Buffer>((messages) => {
-    let start = 0;
-    for (let i = 0; i <= messages.length; i++) {
-      const item = messages[i];
-      if (item !== undefined && !Buffer.isBuffer(item)) continue;
-      if (i > start) this.sendFrame(JSON.stringify(start === 0 && i === messages.length ? messages : messages.slice(start, i)));
-      if (item !== undefined) this.sendFrame(item);
-      start = i + 1;
-    }
+    inRuns(
+      messages,
+      Buffer.isBuffer,
+      (run) => this.sendFrame(JSON.stringify(run)),
+      (frame) => this.sendFrame(frame),
+    );
     return true;
   });
   /** The page's streamed HTTP requests, by the page's own id. */

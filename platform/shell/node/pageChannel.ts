@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { MainAck, MainToPage, PageFrame, PageToMain } from '../protocol';
 import { forwardedBody, forwardedHead } from '../forwardedFrames';
-import { TurnBatcher, framesOf } from '../turnBatcher';
+import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 
 // The main process's end of one window's message socket. Outgoing messages leave in one frame
 // per turn; incoming frames are handled in slices of a few milliseconds, so a window that floods
@@ -28,15 +28,13 @@ export class PageChannel {
     (messages) => {
       const ws = this.socket;
       if (!ws || ws.readyState !== ws.OPEN) return false;
-      let start = 0;
-      for (let i = 0; i <= messages.length; i++) {
-        const item = messages[i];
-        if (item !== undefined && typeof item === 'string') continue;
-        if (i > start) ws.send(`[${(start === 0 && i === messages.length ? messages : messages.slice(start, i)).join(',')}]`);
+      inRuns(
+        messages,
+        Buffer.isBuffer,
+        (run) => ws.send(`[${run.join(',')}]`),
         // As it came: a copy of every line of a flood would only feed the collector.
-        if (item !== undefined) ws.send(item, { binary: false });
-        start = i + 1;
-      }
+        (frame) => ws.send(frame, { binary: false }),
+      );
       return true;
     },
     undefined,
