@@ -23,7 +23,8 @@ for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 
 // The log stream at flood speed, through the library alone: adb child to list model in this one
 // Node process, without the window (`bench:logcat-window` is the figure through the running app).
-// A simulated headset (in a process of its own, as a headset is a device of its own) floods its log;
+// A simulated headset (in a process of its own, as a headset is a device of its own) floods its log
+// as fast as its readers take it (it holds no more than a log buffer for a reader behind);
 // Debian's adb on a private port carries it; the app's stream (adb child, line splitter, parser)
 // feeds a list model as a logcat view does. Beside it, the floor: the same flood through plain
 // `adb logcat` into /dev/null; and the same adb read through a pipe by a bare Node reader that

@@ -72,6 +72,16 @@ export type LogPriority = 'V' | 'D' | 'I' | 'W' | 'E' | 'F';
 /** The lines the headset's log buffer keeps. */
 export const LOG_BUFFER_LINES = 10000;
 
+/** A follower of the log as logd knows its readers: what it was given that its host has not taken yet. */
+export interface LogReader {
+  unsentBytes(): number;
+  /** Resolves when the host took some more. */
+  taken(): Promise<void>;
+}
+
+/** What a reader may hold untaken before a flood at full speed waits for it, about a headset's log buffer. */
+export const FLOOD_READER_BACKLOG_BYTES = 1024 * 1024;
+
 export interface FloodOptions {
   linesPerSecond: number;
   total: number;
@@ -308,6 +318,7 @@ export class SimHeadset extends EventEmitter {
   readonly broadcasts: { action: string; extras: Record<string, string> }[] = [];
   readonly processes: ProcessEntry[] = [];
   private readonly logEntries: LogEntry[] = [];
+  private readonly logReaders = new Set<LogReader>();
   private nextPid = 3000;
   private nextAppId = 10100;
   readonly bootMs: number;
@@ -511,9 +522,26 @@ export class SimHeadset extends EventEmitter {
     this.emit('logs', entries);
   }
 
+  /** A reader follows the log until the returned function is called. */
+  addLogReader(reader: LogReader): () => void {
+    this.logReaders.add(reader);
+    return () => this.logReaders.delete(reader);
+  }
+
+  /** Resolves once no reader holds more than `bytes` that its host has not taken. */
+  async logReadersBelow(bytes: number): Promise<void> {
+    for (;;) {
+      const behind = [...this.logReaders].find((r) => r.unsentBytes() > bytes);
+      if (!behind) return;
+      await behind.taken();
+    }
+  }
+
   /**
    * Logs `total` lines at `linesPerSecond` (as fast as it can with Infinity), in batches every few
-   * milliseconds. Each message is "<prefix> <sequence number>" plus filler to `messageLength`, so a
+   * milliseconds. As fast as it can is as fast as its readers take the lines: like logd, a
+   * headset does not queue without end what a reader has not taken, and a flood that did would
+   * reach its host in one burst at its end. Each message is "<prefix> <sequence number>" plus filler to `messageLength`, so a
    * reader can tell that none was lost. Resolves with the count logged, also when stopped early.
    */
   flood(options: FloodOptions): { done: Promise<number>; stop(): void } {
@@ -537,7 +565,8 @@ export class SimHeadset extends EventEmitter {
           batch.push({ timeMs, pid, tid: pid + 1, priority: priority ?? priorities[sent % priorities.length]!, tag, message: `${head} ${filler.slice(head.length + 1)}` });
         }
         if (batch.length > 0) this.logMany(batch);
-        setTimeout(tick, linesPerSecond === Infinity ? 0 : 5);
+        if (linesPerSecond !== Infinity) setTimeout(tick, 5);
+        else void this.logReadersBelow(FLOOD_READER_BACKLOG_BYTES).then(() => setTimeout(tick, 0));
       };
       tick();
     });

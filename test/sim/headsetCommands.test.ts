@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SimHeadset } from './headset';
+import { FLOOD_READER_BACKLOG_BYTES, SimHeadset } from './headset';
 import { runLine } from './runLine';
 
 // The answers are read here the way the app's device code reads them, so a change of layout
@@ -245,5 +245,24 @@ describe('logcat', () => {
     headset.log('Noise', 'ignored');
     abort.abort();
     expect(await running).toEqual({ out: 'I/Dovex( 1234): fps=72\n', err: '', status: 0 });
+  });
+});
+
+describe('a flood at full speed', () => {
+  it('waits while a reader holds more than a log buffer untaken, and goes on once it took it', async () => {
+    const headset = new SimHeadset({});
+    let untaken = FLOOD_READER_BACKLOG_BYTES + 1;
+    let wake: () => void = () => undefined;
+    headset.addLogReader({ unsentBytes: () => untaken, taken: () => new Promise((resolve) => (wake = resolve)) });
+    let logged = 0;
+    headset.on('logs', (entries: readonly unknown[]) => (logged += entries.length));
+    const flood = headset.flood({ linesPerSecond: Infinity, total: 20000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // One batch went out before the reader was seen to be behind; nothing more while it is.
+    expect(logged).toBe(5000);
+    untaken = 0;
+    wake();
+    expect(await flood.done).toBe(20000);
+    expect(logged).toBe(20000);
   });
 });

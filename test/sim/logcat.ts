@@ -1,5 +1,5 @@
 import { utcFields } from './clock';
-import type { LogEntry, LogPriority } from './headset';
+import type { LogEntry, LogPriority, LogReader } from './headset';
 import { UsageError } from './options';
 import type { CommandHandler } from './shell';
 
@@ -124,6 +124,19 @@ const logcat: CommandHandler = async (ctx) => {
   if (start?.count !== undefined) backlog = backlog.slice(Math.max(0, backlog.length - start.count));
   for (const e of backlog) if (!emit(e)) return 0;
   if (dump || ctx.signal.aborted) return 0;
+  let unsent = 0;
+  let waiting: Array<() => void> = [];
+  const reader: LogReader = {
+    unsentBytes: () => unsent,
+    taken: () => new Promise((resolve) => waiting.push(resolve)),
+  };
+  const sent = (bytes: number): void => {
+    unsent -= bytes;
+    const woken = waiting;
+    waiting = [];
+    for (const wake of woken) wake();
+  };
+  const dropReader = ctx.headset.addLogReader(reader);
   await new Promise<void>((resolve) => {
     // A batch goes out in one write, so a flood is not one stream message per line.
     const onLogs = (entries: readonly LogEntry[]): void => {
@@ -138,10 +151,18 @@ const logcat: CommandHandler = async (ctx) => {
           break;
         }
       }
-      if (text !== '') ctx.stdout.write(text);
+      if (text !== '') {
+        const written = ctx.stdout.write(text);
+        if (written) {
+          unsent += text.length;
+          void written.then(() => sent(text.length));
+        }
+      }
       if (!more) finish();
     };
     const finish = (): void => {
+      dropReader();
+      sent(0);
       ctx.headset.off('logs', onLogs);
       ctx.signal.removeEventListener('abort', finish);
       resolve();

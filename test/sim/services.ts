@@ -75,11 +75,12 @@ function terminal(text: Buffer): Buffer {
 async function runShell(stream: ServiceStream, mode: ShellMode, ctx: ServiceContext): Promise<void> {
   const input = new ShellInput();
   let last: Promise<boolean> = Promise.resolve(true);
-  const emit = (id: number, chunk: string | Uint8Array): void => {
+  const emit = (id: number, chunk: string | Uint8Array): Promise<unknown> => {
     let bytes: Buffer = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : Buffer.from(chunk);
-    if (bytes.length === 0) return;
+    if (bytes.length === 0) return last;
     if (mode.pty) bytes = terminal(bytes);
     last = stream.write(mode.v2 ? encodeShellPacket(mode.pty ? SHELL_STDOUT : id, bytes) : bytes);
+    return last;
   };
   const stdout: Sink = { write: (c) => emit(SHELL_STDOUT, c) };
   const stderr: Sink = { write: (c) => emit(SHELL_STDERR, c) };
@@ -121,7 +122,7 @@ const NO_INPUT = (): Promise<Buffer> => Promise.resolve(Buffer.alloc(0));
 /** A terminal session: prompt, echo, line editing; each line runs when Enter is pressed. */
 async function interactive(session: ShellSession, input: ShellInput, stdout: Sink, stderr: Sink): Promise<number> {
   const io: CommandIO = { stdin: NO_INPUT, stdout, stderr };
-  const prompt = (): void => stdout.write(`${session.headset.device}:${session.cwd} $ `);
+  const prompt = (): void => void stdout.write(`${session.headset.device}:${session.cwd} $ `);
   prompt();
   let line = '';
   for (let chunk = await input.next(); chunk; chunk = await input.next()) {

@@ -12,7 +12,8 @@ import { UsageError } from './options';
 export const SH = '/system/bin/sh';
 
 export interface Sink {
-  write(chunk: string | Uint8Array): void;
+  /** A sink that streams to the host may give the moment the host took the chunk. */
+  write(chunk: string | Uint8Array): void | Promise<unknown>;
 }
 
 export interface CommandIO {
