@@ -377,18 +377,27 @@ export class DataSourceView<T extends object> {
     let cursor = pass.cursor;
     // The clock is read every `step` records, fewer the dearer a test turns out to be.
     let step = 8;
-    let untilCheck = step;
     while (cursor < records.length) {
-      const e = records[cursor++]!;
-      e.visible = filter ? filter(e.value) : true;
-      if (e.visible) output.push(e);
-      if (--untilCheck === 0) {
-        const now = performance.now();
-        if (now >= deadline) break;
-        const perRecord = (now - started) / (cursor - pass.cursor);
-        step = Math.max(1, Math.min(1024, Math.floor((deadline - now) / perRecord / 2)));
-        untilCheck = step;
+      const end = Math.min(records.length, cursor + step);
+      if (filter) {
+        for (; cursor < end; cursor++) {
+          const e = records[cursor]!;
+          const visible = filter(e.value);
+          // Most records keep what they were: an unchanged flag is not written again.
+          if (e.visible !== visible) e.visible = visible;
+          if (visible) output.push(e);
+        }
+      } else {
+        for (; cursor < end; cursor++) {
+          const e = records[cursor]!;
+          e.visible = true;
+          output.push(e);
+        }
       }
+      const now = performance.now();
+      if (now >= deadline) break;
+      const perRecord = (now - started) / (cursor - pass.cursor);
+      step = Math.max(1, Math.min(1024, Math.floor((deadline - now) / perRecord / 2)));
     }
     pass.cursor = cursor;
     const finished = cursor >= records.length;

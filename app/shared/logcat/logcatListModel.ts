@@ -65,15 +65,17 @@ export class LogcatListModel {
 
   constructor(analyticsView: AnalyticsView) {
     this.analyticsView = analyticsView;
-    this.dataSource.view.setFilter((record) => this.isVisible(record));
   }
 
-  private isVisible(record: LogcatListRecord): boolean {
-    if (this.filterWindowStart > 0 && this.filterWindowEnd > 0) {
-      const ms = recordMillis(record);
-      if (ms < this.filterWindowStart || ms > this.filterWindowEnd) return false;
-    }
+  private readonly inWindow = (record: LogcatListRecord): boolean => {
+    const ms = recordMillis(record);
+    if (ms < this.filterWindowStart || ms > this.filterWindowEnd) return false;
     return this.filter === undefined || this.filter(record);
+  };
+
+  /** The view tests the search itself when no time window is set: a filter change over a full list is one call a record. */
+  private visibleTest(): ((record: LogcatListRecord) => boolean) | undefined {
+    return this.filterWindowStart > 0 && this.filterWindowEnd > 0 ? this.inWindow : this.filter;
   }
 
   append(record: LogcatListRecord): void {
@@ -94,6 +96,7 @@ export class LogcatListModel {
       return;
     }
     this.builtWith = { filter: this.filter, start: this.filterWindowStart, end: this.filterWindowEnd };
+    view.filter = this.visibleTest();
     const startedAt = performance.now();
     this.dataSource.view.rebuildInSlices(FILTER_SLICE_MS, (progress) => {
       for (const listener of this.progressListeners) listener({ ...progress, startedAt });
