@@ -80,7 +80,7 @@ export interface LogReader {
 }
 
 /** What a reader may hold untaken before a flood at full speed waits for it, about a headset's log buffer. */
-export const FLOOD_READER_BACKLOG_BYTES = 1024 * 1024;
+export const FLOOD_READER_BACKLOG_BYTES = 4 * 1024 * 1024;
 
 export interface FloodOptions {
   linesPerSecond: number;
