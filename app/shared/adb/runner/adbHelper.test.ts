@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeAdb, devicesOutput, type FakeRule } from '../../../../test/fake-adb/fakeAdb';
 import { setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
 import * as device from './adbDeviceCommands';
 import {
+  ADB_TIMEOUTS_MS,
   ADBServerRestartingError,
   devices,
   executeADBcmd,
@@ -107,6 +108,23 @@ describe('the adb child', () => {
     expect(err).toBeInstanceOf(ExecCommandError);
     expect((err as ExecCommandError).stderr).toBe("error: device 'NOPE' not found\n");
     expect((err as Error).message).toContain("error: device 'NOPE' not found");
+  });
+
+  it.each([
+    ['a command that succeeds', { argv: ['get-state'], stdout: 'device\n' }],
+    ['a command that fails', { argv: ['get-state'], exit: 1, stderr: 'error: no devices/emulators found\n' }],
+  ])('stops its time bound when %s, so no timer is left to fire after it', async (_case, rule: FakeRule) => {
+    fake.setScenario({ rules: [rule] });
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    onTestFinished(() => {
+      set.mockRestore();
+      clear.mockRestore();
+    });
+    await runADBCommand(['get-state']).catch(() => undefined);
+    const bounds = set.mock.calls.flatMap((call, i) => (call[1] === ADB_TIMEOUTS_MS.command ? [set.mock.results[i]!.value as unknown] : []));
+    expect(bounds).toHaveLength(1);
+    expect(clear.mock.calls.map(([handle]) => handle as unknown)).toContain(bounds[0]);
   });
 });
 

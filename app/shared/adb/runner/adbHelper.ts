@@ -133,14 +133,21 @@ async function runnerSettings(signal?: AbortSignal) {
   return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: await getAdbEnvironment(), ...(signal ? { signal } : {}) };
 }
 
-/** The caller's signal joined with the time bound; `expired` tells which one ended the child. */
-function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | undefined; expired: () => boolean } {
+/**
+ * The caller's signal joined with the time bound; `expired` tells which one ended the child, and
+ * `settled` stops the bound's timer once the command is over.
+ */
+function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | undefined; expired: () => boolean; settled: () => void } {
   const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
-  if (ms <= 0) return { signal: options.signal, expired: () => false };
-  // A signal of the platform's own, not a timer of the page: it keeps no process alive.
-  const timer = AbortSignal.timeout(ms);
-  const signal = options.signal ? AbortSignal.any([options.signal, timer]) : timer;
-  return { signal, expired: () => timer.aborted };
+  if (ms <= 0) return { signal: options.signal, expired: () => false, settled: () => undefined };
+  // A timer stopped at the command's end: one left to fire after every command woke the main
+  // window a few times a second for nothing.
+  const bound = new AbortController();
+  const timer = setTimeout(() => bound.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), ms);
+  // Nor does it keep a Node process alive.
+  (timer as { unref?: () => void }).unref?.();
+  const signal = options.signal ? AbortSignal.any([options.signal, bound.signal]) : bound.signal;
+  return { signal, expired: () => bound.signal.aborted, settled: () => clearTimeout(timer) };
 }
 
 /** The adb server's loopback port that adb children would use; undefined where they use something else. */
@@ -243,6 +250,8 @@ async function runAlways(args: readonly string[], options: AdbCommandOptions): P
       });
     }
     throw err;
+  } finally {
+    bound.settled();
   }
 }
 
