@@ -541,8 +541,9 @@ export class SimHeadset extends EventEmitter {
    * Logs `total` lines at `linesPerSecond` (as fast as it can with Infinity), in batches every few
    * milliseconds. As fast as it can is as fast as its readers take the lines: like logd, a
    * headset does not queue without end what a reader has not taken, and a flood that did would
-   * reach its host in one burst at its end. Each message is "<prefix> <sequence number>" plus filler to `messageLength`, so a
-   * reader can tell that none was lost. Resolves with the count logged, also when stopped early.
+   * reach its host in one burst at its end. Each message is "<prefix> <sequence number>" plus
+   * filler to `messageLength`, so a reader can tell that none was lost. Resolves with the count
+   * logged, also when stopped early.
    */
   flood(options: FloodOptions): { done: Promise<number>; stop(): void } {
     const { linesPerSecond, total, tag = 'FloodTest', prefix = 'flood', messageLength = 60, pid = 4321, priority } = options;
