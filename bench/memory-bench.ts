@@ -149,10 +149,13 @@ class HeapProbe {
     return new Promise((resolve) => this.pending.set(id, (r) => resolve(r as T)));
   }
 
-  async heapMb(): Promise<number> {
+  /** The heap after a collection, and the part of it that is compiled code (V8's code spaces), in MB. */
+  async heapMb(): Promise<{ heap: number; code: number }> {
     await this.send('HeapProfiler.collectGarbage');
-    const { result } = await this.send<{ result: { value: number } }>('Runtime.evaluate', { expression: 'process.memoryUsage().heapUsed', returnByValue: true });
-    return result.value / 1024 / 1024;
+    const expression = `[process.memoryUsage().heapUsed, process.getBuiltinModule('node:v8').getHeapSpaceStatistics().filter((s) => s.space_name.startsWith('code')).reduce((sum, s) => sum + s.space_used_size, 0)]`;
+    const { result } = await this.send<{ result: { value: [number, number] } }>('Runtime.evaluate', { expression, returnByValue: true });
+    const [heap, code] = result.value;
+    return { heap: heap / 1024 / 1024, code: code / 1024 / 1024 };
   }
 
   close(): void {
@@ -215,7 +218,7 @@ async function main(): Promise<void> {
       const probe = await HeapProbe.of(pid);
       if (probe) probes.push(probe);
     }
-    const samples: number[][] = probes.map(() => []);
+    const samples: Array<Array<{ heap: number; code: number }>> = probes.map(() => []);
     const sample = async () => {
       for (const [i, probe] of probes.entries()) samples[i]!.push(await probe.heapMb());
     };
@@ -245,8 +248,9 @@ async function main(): Promise<void> {
     console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's flags and ${started.pages} blank page(s), one per page target of the app's, ${both(floor.chromium)}; ${nodes} idle Node processes ${both(floor.node)})`);
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     for (const [i, s] of samples.entries()) {
+      const heaps = s.map((x) => x.heap);
       console.log(
-        `memory: window host ${i + 1} heap after a collection, every ${EVERY_S} s over ${MINUTES} idle minutes: ${mb(s[0])} -> ${mb(s.at(-1))} MB (min ${mb(Math.min(...s))}, max ${mb(Math.max(...s))}; goal: flat)`,
+        `memory: window host ${i + 1} heap after a collection, every ${EVERY_S} s over ${MINUTES} idle minutes: ${mb(heaps[0])} -> ${mb(heaps.at(-1))} MB (min ${mb(Math.min(...heaps))}, max ${mb(Math.max(...heaps))}; goal: flat); of it compiled code ${(s[0]?.code ?? 0).toFixed(2)} -> ${(s.at(-1)?.code ?? 0).toFixed(2)} MB; every sample: ${heaps.map((h) => h.toFixed(2)).join(' ')}`,
       );
     }
     if (samples.length === 0) console.log('memory: no window host answered on its inspector, so no heap figures');
