@@ -7,6 +7,7 @@ import * as device from './adbDeviceCommands';
 import {
   ADB_TIMEOUTS_MS,
   ADBServerRestartingError,
+  boundClock,
   devices,
   executeADBcmd,
   getADBVersionNumber,
@@ -115,8 +116,8 @@ describe('the adb child', () => {
     ['a command that fails', { argv: ['get-state'], exit: 1, stderr: 'error: no devices/emulators found\n' }],
   ])('stops its time bound when %s, so no timer is left to fire after it', async (_case, rule: FakeRule) => {
     fake.setScenario({ rules: [rule] });
-    const set = vi.spyOn(globalThis, 'setTimeout');
-    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    const set = vi.spyOn(boundClock, 'setTimeout');
+    const clear = vi.spyOn(boundClock, 'clearTimeout');
     onTestFinished(() => {
       set.mockRestore();
       clear.mockRestore();

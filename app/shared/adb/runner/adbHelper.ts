@@ -134,6 +134,15 @@ async function runnerSettings(signal?: AbortSignal) {
 }
 
 /**
+ * The clock of the commands' time bounds: the platform's own timers as this module found them, so
+ * that a test that moves the page's timers does not move the bounds of the adb commands it waits on.
+ */
+export const boundClock = {
+  setTimeout: globalThis.setTimeout.bind(globalThis),
+  clearTimeout: globalThis.clearTimeout.bind(globalThis),
+};
+
+/**
  * The caller's signal joined with the time bound; `expired` tells which one ended the child, and
  * `settled` stops the bound's timer once the command is over.
  */
@@ -143,11 +152,11 @@ function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | unde
   // A timer stopped at the command's end: one left to fire after every command woke the main
   // window a few times a second for nothing.
   const bound = new AbortController();
-  const timer = setTimeout(() => bound.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), ms);
+  const timer = boundClock.setTimeout(() => bound.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), ms);
   // Nor does it keep a Node process alive.
   (timer as { unref?: () => void }).unref?.();
   const signal = options.signal ? AbortSignal.any([options.signal, bound.signal]) : bound.signal;
-  return { signal, expired: () => bound.signal.aborted, settled: () => clearTimeout(timer) };
+  return { signal, expired: () => bound.signal.aborted, settled: () => boundClock.clearTimeout(timer) };
 }
 
 /** The adb server's loopback port that adb children would use; undefined where they use something else. */
