@@ -119,4 +119,44 @@ describe('PageChannel', () => {
     page.send(JSON.stringify([{ t: 'm', seq: 7, channel: 'other', args: [big] }]));
     await until(() => acks.includes(7));
   });
+
+  it('takes a flood of frames off the socket a share per turn, so other sockets are read in between, and loses none', async () => {
+    const channel = new PageChannel();
+    const got: number[] = [];
+    const readPerTurn = new Map<number, number>();
+    let turn = 0;
+    let turning = true;
+    const tick = () => {
+      turn++;
+      if (turning) setImmediate(tick);
+    };
+    tick();
+    server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((r) => server!.once('listening', () => r()));
+    server.on('connection', (ws) => {
+      ws.on('message', (data: Buffer) => readPerTurn.set(turn, (readPerTurn.get(turn) ?? 0) + data.length));
+      channel.attach(
+        ws,
+        () => undefined,
+        (frame) => {
+          got.push(...forwardedMessages(frame.toString(), forwarded).map((x) => Number(x.args[0])));
+          return true;
+        },
+        forwarded,
+      );
+    });
+    const page = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    clients.push(page);
+    await new Promise((r) => page.once('open', r));
+    // 4 MB at once, more than the socket gives in one read of the event loop.
+    const line = 'z'.repeat(64 * 1024);
+    const count = 64;
+    for (let seq = 1; seq <= count; seq++) page.send(pageFrames([{ t: 'm', seq, channel: LOG, args: [seq, line] }], forwarded)[0]!);
+    await until(() => got.length === count);
+    turning = false;
+    expect(got).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    // A turn's share, and what was already read with the last frame of it.
+    expect(Math.max(...readPerTurn.values())).toBeLessThanOrEqual(256 * 1024 + 2 * (line.length + 100));
+    expect(readPerTurn.size).toBeGreaterThan(8);
+  });
 });

@@ -14,6 +14,13 @@ const SEQ_WAIT_MS = 5000;
 /** Longest stretch spent on one window's messages before the event loop may serve others. */
 const SLICE_MS = 0.5;
 /**
+ * Most of one window's frames taken off its socket in one turn. The event loop reads a busy
+ * socket many times over before it looks at another, and unmasking a flood's frames and
+ * collecting their buffers took several milliseconds a turn, which another window's sync
+ * request waited out.
+ */
+const READ_BYTES_PER_TURN = 256 * 1024;
+/**
  * Text of the page's frames after which the main process says how far it has handled them; the
  * page keeps a copy of what is not acknowledged, for a sync request to carry.
  */
@@ -54,6 +61,7 @@ export class PageChannel {
   private lastSeq = 0;
   private ackedSeq = 0;
   private charsSinceAck = 0;
+  private readThisTurn = 0;
   private seqWaiters: Array<() => void> = [];
   private onMessage: (m: PageToMain) => void = () => undefined;
   private onForwarded: (frame: Buffer) => boolean = () => false;
@@ -75,7 +83,9 @@ export class PageChannel {
     this.ackedSeq = 0;
     this.charsSinceAck = 0;
     ws.on('message', (data) => {
-      this.frames.push({ bytes: Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data), gen });
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      this.frames.push({ bytes, gen });
+      this.limitReads(ws, bytes.length);
       if (this.scheduled) return;
       this.scheduled = true;
       setImmediate(() => this.drain());
@@ -84,6 +94,20 @@ export class PageChannel {
       if (this.socket === ws) this.socket = null;
     });
     this.outbox.flush();
+  }
+
+  // The socket pauses for the rest of the turn once it has given a turn's share.
+  private limitReads(ws: WebSocket, bytes: number): void {
+    if (this.readThisTurn === 0) {
+      setImmediate(() => {
+        const paused = this.readThisTurn >= READ_BYTES_PER_TURN;
+        this.readThisTurn = 0;
+        if (paused) ws.resume();
+      });
+    }
+    const before = this.readThisTurn;
+    this.readThisTurn += bytes;
+    if (before < READ_BYTES_PER_TURN && this.readThisTurn >= READ_BYTES_PER_TURN) ws.pause();
   }
 
   // One slice per turn; the rest waits for the next turn, after the event loop has served others.
