@@ -90,13 +90,12 @@ export class PerfettoService {
   private lastError: string | null = null;
   private stopResolver: () => void = () => undefined;
   private traceEntries: TraceEntry[] = [];
-  private settings: PerfettoSettings;
+  private loadedSettings: PerfettoSettings | null = null;
   private readonly symbolication: TraceSymbolication;
   private readonly viewer: TraceViewerContext;
   private readonly ready: Promise<void>;
 
   constructor(private readonly deps: PerfettoServiceDeps) {
-    this.settings = loadPerfettoSettings(deps.storage, (message) => logger.info(message));
     this.symbolication = new TraceSymbolication(deps);
     this.viewer = {
       ...deps,
@@ -109,6 +108,15 @@ export class PerfettoService {
     this.ready = deps.host.fs.mkdir(deps.tracesDirectory, { recursive: true }).catch((err: unknown) => {
       logger.warn(`The traces folder could not be made: ${errorText(err)}`);
     });
+  }
+
+  // Read on first use: the defaults take the trace-config schema, whose parse would otherwise
+  // be a good part of the main window's start.
+  private get settings(): PerfettoSettings {
+    return (this.loadedSettings ??= loadPerfettoSettings(this.deps.storage, (message) => logger.info(message)));
+  }
+  private set settings(settings: PerfettoSettings) {
+    this.loadedSettings = settings;
   }
 
   getState(): PerfettoServiceState {
