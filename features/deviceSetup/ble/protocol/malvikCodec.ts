@@ -63,25 +63,55 @@ export type MalvikCodec = { readonly [K in keyof typeof ENUM_TABLES]: NameTable 
   readonly [member: `decode${string}`]: Decoder;
 };
 
+// A node of the package's JSON descriptor, as far as the members' names need it.
+interface SchemaNode {
+  nested?: Record<string, SchemaNode>;
+  fields?: unknown;
+  values?: Record<string, number>;
+}
+
+function schemaAt(node: SchemaNode, path: string): SchemaNode {
+  return path.split('.').reduce<SchemaNode>((at, name) => {
+    const next = at.nested?.[name];
+    if (!next) throw new Error(`The setup protocol's schema has no ${path}`);
+    return next;
+  }, node);
+}
+
 function buildCodec(): MalvikCodec {
-  const root = protobuf.Root.fromJSON(MALVIK_SCHEMA);
-  root.resolveAll();
-  const pkg = root.lookup('malvik') as protobuf.Namespace;
+  // The names come from the descriptor; the message types are made at the first encode or
+  // decode, as making them is a good part of a window's start and most runs never pair.
+  const pkg = schemaAt(MALVIK_SCHEMA as SchemaNode, 'malvik');
+  let types: protobuf.Namespace | null = null;
+  const typeOf = (name: string): protobuf.Type => {
+    if (!types) {
+      const root = protobuf.Root.fromJSON(MALVIK_SCHEMA);
+      root.resolveAll();
+      types = root.lookup('malvik') as protobuf.Namespace;
+    }
+    return types.get(name) as protobuf.Type;
+  };
   const members: Record<string, unknown> = { DECODING_PARAMS };
   for (const [table, path] of Object.entries(ENUM_TABLES)) {
-    const values = pkg.lookupEnum(path).values;
+    const values = schemaAt(pkg, path).values ?? {};
     members[table] = Object.freeze(Object.fromEntries(Object.keys(values).map((name) => [name, name])));
   }
   // Only the package's own messages get members; the nested app status is read with its parent.
-  for (const type of pkg.nestedArray) {
-    if (!(type instanceof protobuf.Type)) continue;
-    const encode: Encoder = (record) => Array.from(type.encode(type.fromObject(record)).finish());
-    const decode: Decoder = (bytes) => type.toObject(type.decode(Uint8Array.from(bytes)), DECODING_PARAMS);
-    const oneWay = ONE_WAY[type.name];
+  for (const [name, node] of Object.entries(pkg.nested ?? {})) {
+    if (node.fields === undefined) continue;
+    const encode: Encoder = (record) => {
+      const type = typeOf(name);
+      return Array.from(type.encode(type.fromObject(record)).finish());
+    };
+    const decode: Decoder = (bytes) => {
+      const type = typeOf(name);
+      return type.toObject(type.decode(Uint8Array.from(bytes)), DECODING_PARAMS);
+    };
+    const oneWay = ONE_WAY[name];
     if (oneWay) members[oneWay] = oneWay.startsWith('encode') ? encode : decode;
     else {
-      members[`encode${type.name}`] = encode;
-      members[`decode${type.name}`] = decode;
+      members[`encode${name}`] = encode;
+      members[`decode${name}`] = decode;
     }
   }
   return Object.freeze(members) as MalvikCodec;

@@ -1,5 +1,5 @@
 // The setup protocol's package as a protobuf JSON descriptor (proto2), turned into message types
-// when the codec is first loaded. Repeated numbers and enums are unpacked: one tag per element.
+// at the codec's first encode or decode. Repeated numbers and enums are unpacked: one tag per element.
 import type { INamespace } from 'protobufjs';
 
 export const MALVIK_SCHEMA: INamespace = {
