@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { ACTION, VIEW } from '../../app/shared/analytics';
 import { logAnalytics } from '../../app/shared/logging/logger';
@@ -71,7 +71,14 @@ export function SecondaryWindowRoot() {
         <article className="jov__content">
           <Routes>
             <Route path={CUSTOM_COMMAND_OUTPUT} element={<CustomCommandOutputView windowProps={props} />} />
-            <Route path={RECORDED_METRIC_VIEWER} element={<RecordedMetricViewer windowProps={props} />} />
+            <Route
+              path={RECORDED_METRIC_VIEWER}
+              element={
+                <Suspense fallback={null}>
+                  <RecordedMetricViewer windowProps={props} />
+                </Suspense>
+              }
+            />
             <Route path={RAPID_FEEDBACK_WINDOW} element={<RapidFeedbackWindowContent />} />
             <Route path={VARNOK_AUTH_WINDOW} element={<VarnokAuthWindowContent />} />
             <Route path={BUG_REPORTER_WINDOW} element={<BugReportForm onClose={exit} />} />
