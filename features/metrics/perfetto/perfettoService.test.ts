@@ -187,7 +187,9 @@ describe('the traces folder', () => {
     const spawn = vi.fn(async () => ({}) as RunningProcess);
     const separator = systemName === 'win32' ? '\\' : '/';
     const deps = traceTestDeps(host, { tracesDirectory: separator === '\\' ? 'C:\\t' : '/t' });
-    const service = new PerfettoService({ ...deps, platform: { ...deps.platform, systemName, separator }, host: { ...deps.host, process: { ...deps.host.process, spawn } } });
+    // The folder is another system's: nothing may be made of it here.
+    const fs = { ...deps.host.fs, mkdir: vi.fn(async () => undefined) };
+    const service = new PerfettoService({ ...deps, platform: { ...deps.platform, systemName, separator }, host: { ...deps.host, fs, process: { ...deps.host.process, spawn } } });
     await service.exploreTrace(parseTraceEntry('a.pftrace'));
     expect(spawn).toHaveBeenCalledWith(program, args);
   });
