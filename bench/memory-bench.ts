@@ -249,8 +249,10 @@ async function main(): Promise<void> {
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     for (const [i, s] of samples.entries()) {
       const heaps = s.map((x) => x.heap);
+      const mid = Math.floor((heaps.length - 1) / 2);
+      const change = (from: number, to: number) => `${(heaps[to]! - heaps[from]!).toFixed(2)} MB`;
       console.log(
-        `memory: window host ${i + 1} heap after a collection, every ${EVERY_S} s over ${MINUTES} idle minutes: ${mb(heaps[0])} -> ${mb(heaps.at(-1))} MB (min ${mb(Math.min(...heaps))}, max ${mb(Math.max(...heaps))}; goal: flat); of it compiled code ${(s[0]?.code ?? 0).toFixed(2)} -> ${(s.at(-1)?.code ?? 0).toFixed(2)} MB; every sample: ${heaps.map((h) => h.toFixed(2)).join(' ')}`,
+        `memory: window host ${i + 1} heap after a collection, every ${EVERY_S} s over ${MINUTES} idle minutes: ${mb(heaps[0])} -> ${mb(heaps.at(-1))} MB (min ${mb(Math.min(...heaps))}, max ${mb(Math.max(...heaps))}; goal: flat); of it compiled code ${(s[0]?.code ?? 0).toFixed(2)} -> ${(s.at(-1)?.code ?? 0).toFixed(2)} MB; every sample: ${heaps.map((h) => h.toFixed(2)).join(' ')}; change in the first half ${change(0, mid)}, in the second ${change(mid, heaps.length - 1)}`,
       );
     }
     if (samples.length === 0) console.log('memory: no window host answered on its inspector, so no heap figures');
