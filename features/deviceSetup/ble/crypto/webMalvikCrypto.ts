@@ -1,12 +1,15 @@
 // The setup channel's crypto where there is no Node (the app's windows): libsodium's public-key
 // box, and the platform's Web Crypto for hashes, HMAC and RSA under a certificate's public key.
-import { AsnConvert } from '@peculiar/asn1-schema';
-import { Certificate } from '@peculiar/asn1-x509';
-import sodium from 'libsodium-wrappers';
 import { hexStringToArray } from '../hex';
 import { NONCE_BYTES, type Bytes, type MalvikCrypto } from './malvikCrypto';
 
-const ready = () => sodium.ready;
+// libsodium and the certificate reader load at a window's first pairing: evaluating them was a
+// part of every window's start.
+async function ready(): Promise<(typeof import('libsodium-wrappers'))['default']> {
+  const { default: sodium } = await import('libsodium-wrappers');
+  await sodium.ready;
+  return sodium;
+}
 const u8 = (bytes: readonly number[]) => Uint8Array.from(bytes);
 const list = (bytes: ArrayBuffer | Uint8Array) => Array.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
 const fromHex = (hex: string) => u8(hexStringToArray(hex));
@@ -17,14 +20,15 @@ function hmacKey(keyHex: string): Promise<CryptoKey> {
 }
 
 /** The subject public key of a DER certificate, as the DER of its key info. */
-function publicKeyInfoOf(certificateDer: Uint8Array): ArrayBuffer {
+async function publicKeyInfoOf(certificateDer: Uint8Array): Promise<ArrayBuffer> {
+  const [{ AsnConvert }, { Certificate }] = await Promise.all([import('@peculiar/asn1-schema'), import('@peculiar/asn1-x509')]);
   const certificate = AsnConvert.parse(certificateDer, Certificate);
   return AsnConvert.serialize(certificate.tbsCertificate.subjectPublicKeyInfo);
 }
 
 export const webMalvikCrypto: MalvikCrypto = {
   async generateKeypair() {
-    await ready();
+    const sodium = await ready();
     const pair = sodium.crypto_box_keypair();
     return [list(pair.publicKey), sodium.to_hex(pair.privateKey)];
   },
@@ -32,16 +36,16 @@ export const webMalvikCrypto: MalvikCrypto = {
     return list(globalThis.crypto.getRandomValues(new Uint8Array(length)));
   },
   async deriveSharedKey(peerPublicKey, privateKeyHex) {
-    await ready();
+    const sodium = await ready();
     return sodium.to_hex(sodium.crypto_box_beforenm(u8(peerPublicKey), fromHex(privateKeyHex)));
   },
   async encrypt(sharedKeyHex, plaintext) {
-    await ready();
+    const sodium = await ready();
     const nonce = sodium.randombytes_buf(NONCE_BYTES);
     return [...list(nonce), ...list(sodium.crypto_box_easy_afternm(u8(plaintext), nonce, fromHex(sharedKeyHex)))];
   },
   async decrypt(sharedKeyHex, sealed) {
-    await ready();
+    const sodium = await ready();
     const bytes = u8(sealed);
     return list(sodium.crypto_box_open_easy_afternm(bytes.subarray(NONCE_BYTES), bytes.subarray(0, NONCE_BYTES), fromHex(sharedKeyHex)));
   },
@@ -56,7 +60,7 @@ export const webMalvikCrypto: MalvikCrypto = {
     return list(await subtle().digest('SHA-256', u8(data)));
   },
   async verifySignature(data, signature, certificateDer) {
-    const key = await subtle().importKey('spki', publicKeyInfoOf(u8(certificateDer)), { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['verify']);
+    const key = await subtle().importKey('spki', await publicKeyInfoOf(u8(certificateDer)), { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['verify']);
     return subtle().verify('RSASSA-PKCS1-v1_5', key, u8(signature), u8(data));
   },
 };
