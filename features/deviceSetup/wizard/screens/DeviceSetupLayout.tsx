@@ -26,11 +26,14 @@ export function DeviceSetupLayout({ backButton, ctaButton, footerLeftPanel, onCl
   const { step } = useDeviceSetup();
   // Read at every draw: the wizard redraws on each change of the adapter's state.
   const bleReady = useDeviceSetupServices().scanner.isPoweredOn();
-  const buttons = [backButton, ctaButton].filter((button) => button !== undefined && button !== null);
+  const buttonCount = [backButton, ctaButton].filter((button) => button !== undefined && button !== null).length;
   const footer = (
     <div className="device-setup__footer">
       <div className="device-setup__footer-left">{footerLeftPanel ?? <DeviceSetupBugReportButton />}</div>
-      <div className={`device-setup__footer-buttons${buttons.length === 1 ? ' device-setup__footer-buttons--one' : ''}`}>{buttons}</div>
+      <div className={`device-setup__footer-buttons${buttonCount === 1 ? ' device-setup__footer-buttons--one' : ''}`}>
+        {backButton}
+        {ctaButton}
+      </div>
     </div>
   );
   return (
