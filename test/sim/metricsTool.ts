@@ -19,8 +19,8 @@ export interface SimMetricsTool {
   settings: KzvMetricsSettings;
   /** How the tool answers a settings request: fully, not at all, or with a record cut short. */
   answer: 'record' | 'silent' | 'broken';
-  /** How long the receiver takes over one order. */
-  orderDelayMs: number;
+  /** How long the receiver takes over one order, or over an order for a given statistic. */
+  orderDelayMs: number | ((stat: number | undefined) => number);
   /** Every order received, in order: its action and its statistic index. */
   readonly orders: Array<{ action: string; stat?: number }>;
   /** The most orders the receiver held at one time. */
@@ -201,7 +201,8 @@ export async function receiveMetricsToolBroadcast(headset: SimHeadset, action: s
   tool.ordersNow++;
   tool.maxOrdersAtOnce = Math.max(tool.maxOrdersAtOnce, tool.ordersNow);
   try {
-    if (tool.orderDelayMs > 0) await new Promise((r) => setTimeout(r, tool.orderDelayMs));
+    const delay = typeof tool.orderDelayMs === 'function' ? tool.orderDelayMs(stat) : tool.orderDelayMs;
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     const result = apply(tool, name, stat);
     if (result === 0 && /^(ENABLE|DISABLE)_CSV$/.test(name)) switchRecording(headset, tool, name === 'ENABLE_CSV');
     return result;

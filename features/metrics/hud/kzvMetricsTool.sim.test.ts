@@ -99,7 +99,9 @@ describe('orders', () => {
     expect(names(after, 'graphEnabled')).toEqual(['Available Memory (MB)', 'CPU Level', 'GPU Level', 'Average FPS']);
   });
 
-  it('fail on an order the tool does not accept, with no read after', async () => {
+  it('fail on an order the tool does not accept once every order is answered, with no read after', async () => {
+    // The refusal comes back first; the accepted order is still on its way.
+    tool.orderDelayMs = (stat) => (stat === 2 ? 300 : 0);
     await expect(toggleStats(f.id, [2, 500], false)).rejects.toThrow('Unexpected broadcast result code: 1');
     expect(broadcasts().some((c) => c.includes('LOG_STATE'))).toBe(false);
     // The accepted order still took effect.

@@ -123,9 +123,14 @@ export function isKzvMetricsInstalled(serial: string): Promise<boolean> {
   return isAppInstalled(KZV_METRICS_PACKAGE, serial);
 }
 
-/** Sends the orders at once; once all are accepted, the settings read after them. */
+/**
+ * Sends the orders at once; once all are answered, the first refusal, or the settings read after
+ * them. A refusal waits for the other orders, so the caller never acts while some are on their way.
+ */
 async function orders(serial: string, list: readonly KzvMetricsOrder[]): Promise<KzvMetricsSettings | null> {
-  await Promise.all(list.map((order) => send(serial, order)));
+  const answers = await Promise.allSettled(list.map((order) => send(serial, order)));
+  const refused = answers.find((answer) => answer.status === 'rejected');
+  if (refused) throw refused.reason;
   return getDeviceState(serial);
 }
 
