@@ -93,7 +93,8 @@ function buildCodec(): MalvikCodec {
   };
   const members: Record<string, unknown> = { DECODING_PARAMS };
   for (const [table, path] of Object.entries(ENUM_TABLES)) {
-    const values = schemaAt(pkg, path).values ?? {};
+    const values = schemaAt(pkg, path).values;
+    if (!values) throw new Error(`The setup protocol's ${path} is not an enum`);
     members[table] = Object.freeze(Object.fromEntries(Object.keys(values).map((name) => [name, name])));
   }
   // Only the package's own messages get members; the nested app status is read with its parent.
