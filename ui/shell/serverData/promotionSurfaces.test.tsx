@@ -81,6 +81,28 @@ function holdMinuteTimers(): void {
 }
 const aMinutePasses = () => act(async () => void [...minuteTimers.values()].forEach((tick) => tick()));
 
+// The window's GraphQL environment joins a query to one of the same variables still on its way, so
+// a fetch a test leaves open would answer the next test's first fetch with the old offer.
+let openFetches = 0;
+function countOpenFetches(): void {
+  openFetches = 0;
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args: Parameters<typeof fetch>) => {
+    openFetches += 1;
+    try {
+      const response = await realFetch(...args);
+      const body = response.status === 204 || response.status === 304 ? null : await response.arrayBuffer();
+      return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    } finally {
+      openFetches -= 1;
+    }
+  });
+}
+async function untilNoFetchIsOpen(): Promise<void> {
+  await waitFor(() => expect(openFetches).toBe(0), { timeout: 10_000 });
+  await new Promise((r) => setTimeout(r, 0));
+}
+
 beforeEach(() => {
   opened = [];
   resetGlobalValues();
@@ -94,9 +116,11 @@ beforeEach(() => {
   server().requests.length = 0;
   setExternalLinksImplementation({ openExternalURL: (address) => void opened.push(address) });
   services = createHomePromotionServices();
+  countOpenFetches();
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await untilNoFetchIsOpen();
   vi.restoreAllMocks();
   logging.stop();
   setTokenSource(null);
