@@ -1,11 +1,11 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { BuildDownloader } from '../features/distribution/releaseChannels/buildDownload';
 import { appsActions, appsReducer, initialAppsState, type AppsState } from '../features/distribution/state';
+import { NodeFileSystem } from '../platform/shell/node/nodeFileSystem';
 import { NodePackageTools } from '../platform/shell/node/nodePackageTools';
 import { startBuildFileSite } from '../test/fakes/buildFileSite';
 import { alternatingRounds } from './support';
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
       let state: AppsState = initialAppsState;
       const downloader = new BuildDownloader({
         packages: tools,
-        fs: { mkdir: (p, o) => mkdir(p, o).then(() => undefined), rm: (p, o) => rm(p, o) },
+        fs: new NodeFileSystem(),
         dataDir,
         separator: path.sep,
         token: () => TOKEN,

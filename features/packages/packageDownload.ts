@@ -58,8 +58,8 @@ export interface DownloadOptions {
   stillWanted(): boolean;
 }
 
-/** Downloads the file; resolves once it is complete, verified and closed. */
-export async function downloadPackageFile(tools: HostPackageTools, fs: { rm(path: string, options?: { force?: boolean }): Promise<void> }, options: DownloadOptions): Promise<void> {
+/** Downloads the file; resolves once it is complete, verified and closed. The caller removes a file that failed. */
+export async function downloadPackageFile(tools: HostPackageTools, options: DownloadOptions): Promise<void> {
   const { uri, target, displayName } = options;
   requireHttps(uri, displayName);
   const algorithm = options.checksum ? checksumAlgorithm(options.checksum) : null;
@@ -101,11 +101,9 @@ export async function downloadPackageFile(tools: HostPackageTools, fs: { rm(path
   else if (end.failure) logger.error(wrapError(new FetchError('http response stream encountered error'), new Error(end.failure.message))).log();
   if (!end.complete) {
     logger.errorClass(ERR.PACKAGE_FETCH, `${uri} connection closed before completion`).log();
-    await fs.rm(target, { force: true }).catch(() => undefined);
     throw new FetchError('Download aborted');
   }
   if (options.checksum && end.digest !== options.checksum.toLowerCase()) {
-    await fs.rm(target, { force: true }).catch(() => undefined);
     throw new FetchError(`The download of ${displayName} does not match its checksum (${algorithm === 'sha256' ? 'SHA-256' : 'SHA-1'} ${options.checksum.toLowerCase()} expected, ${end.digest ?? 'none'} received); it was deleted`);
   }
 }

@@ -4,6 +4,7 @@ import { ACTION, VIEW } from '../../app/shared/analytics';
 import { APP_IDS } from '../../app/shared/constants/deployment';
 import { PackageInstallError, PackageUninstallError, PackageUpdateError } from '../../app/shared/errors';
 import { joinPathWith } from '../../app/shared/files/paths';
+import { transferInto } from '../../app/shared/files/transfers';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import type { HostFileSystem, HostPackageTools, ProcessRunner } from '../../platform/shell/hostServices';
 import type { CoreAppEntry } from './catalogue';
@@ -14,7 +15,6 @@ import type { LocalAppRecord, PackageJob, PackageType } from './packageTypes';
 
 const logger = JOVLogger('package_manager');
 export const PACKAGES_CONFIG = 'jov-packages';
-const PARTIAL_SUFFIX = '.download';
 
 /** The part of a config store the package store uses. */
 export interface RecordStore {
@@ -175,30 +175,30 @@ export class PackageStore {
     return this.exclusive(() => this.install(app, onProgress, null));
   }
 
-  // The file is downloaded under a partial name and takes its own only once it is complete and
+  // The file is downloaded under a temporary name and takes its own only once it is complete and
   // verified, and (in an update) once the old version is gone: a failed download keeps the old one.
   private async install(app: CoreAppEntry, onProgress: ((fraction: number) => void) | undefined, beforeInstall: (() => Promise<void>) | null): Promise<LocalAppRecord> {
     const fileName = checkedName('file name', app.latestBinary.fileName, app.displayName);
     this.installFolder(app);
-    const partial = this.join(this.archivesFolder, fileName + PARTIAL_SUFFIX);
     const file = this.join(this.archivesFolder, fileName);
     this.setJob({ jobType: 'download', progress: null, targetID: app.id });
     try {
       await this.deps.fs.mkdir(this.archivesFolder, { recursive: true });
-      await downloadPackageFile(this.deps.packages, this.deps.fs, {
-        uri: app.latestBinary.uri,
-        target: partial,
-        displayName: app.displayName,
-        ...(app.latestBinary.checksumHash ? { checksum: app.latestBinary.checksumHash } : {}),
-        onProgress: (fraction) => {
-          onProgress?.(fraction);
-          const job = this.job();
-          if (job && job.jobType === 'download' && job.targetID === app.id) this.deps.job.set({ ...job, progress: fraction });
-        },
-        stillWanted: () => this.job() !== null,
+      await transferInto(this.deps.fs, file, async (temp) => {
+        await downloadPackageFile(this.deps.packages, {
+          uri: app.latestBinary.uri,
+          target: temp,
+          displayName: app.displayName,
+          ...(app.latestBinary.checksumHash ? { checksum: app.latestBinary.checksumHash } : {}),
+          onProgress: (fraction) => {
+            onProgress?.(fraction);
+            const job = this.job();
+            if (job && job.jobType === 'download' && job.targetID === app.id) this.deps.job.set({ ...job, progress: fraction });
+          },
+          stillWanted: () => this.job() !== null,
+        });
+        if (beforeInstall) await beforeInstall();
       });
-      if (beforeInstall) await beforeInstall();
-      await this.deps.fs.rename(partial, file);
       const installer = this.installerFor(app);
       this.setJob({ jobType: 'install', progress: null, targetID: app.id });
       const record = await installer.install(file);
@@ -207,7 +207,6 @@ export class PackageStore {
       return record;
     } catch (err) {
       this.deps.job.set(null);
-      await this.deps.fs.rm(partial, { force: true }).catch(() => undefined);
       throw err;
     }
   }

@@ -17,7 +17,7 @@ export interface SpawnOptions {
   inheritEnv?: boolean;
   /** Standard output beyond this many bytes ends the child and reports an error of code `EMAXBUFFER`. */
   maxStdoutBytes?: number;
-  /** Standard output goes into this file (created or emptied) instead of `onStdout`; the exit waits for the file. */
+  /** Standard output goes into this new file instead of `onStdout` (an existing one fails the spawn with EEXIST); the exit waits for the file. */
   stdoutFile?: string;
   /**
    * The child leads a process group of its own (on Windows: a tree), and `kill` ends the whole
@@ -103,6 +103,13 @@ export interface HostFileSystem {
   makeTempFolder?(parent: string, prefix: string): Promise<string>;
   /** Writes a new file readable only by the user (mode 0600); fails with EEXIST when the path exists. Optional as `appendFile`. */
   createFile?(path: string, data: string, encoding?: OutputEncoding): Promise<void>;
+  /**
+   * A fresh temporary name beside `path` for a transfer into it (`<path>.<pid>-<n>.download`; nothing is
+   * created), after removing the ones that transfers of ended processes left there.
+   */
+  transferTemp(path: string): Promise<string>;
+  /** Gives the file at `existing` a second name; fails with EEXIST when `path` is taken, which stays as it was. */
+  link(existing: string, path: string): Promise<void>;
 }
 
 /** One HTTP request made by the host: the page's requests then leave from Node, as the server expects them. */
@@ -303,7 +310,7 @@ export interface HostDownloadHead {
 
 export interface HostDownloadRequest {
   url: string;
-  /** Created or emptied once a 200 answer arrives. */
+  /** Created once a 200 answer arrives; never an existing file (that fails as a file failure). */
   path: string;
   /** The bound on silence between two pieces of the body. */
   timeoutMs: number;

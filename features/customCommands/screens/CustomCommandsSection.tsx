@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../../app/composition/hooks';
 import { CustomCommandsExportError, FileParseError, wrapError } from '../../../app/shared/errors';
 import { getPathEnvironment, localFilePathJoin } from '../../../app/shared/files';
 import { showNativeOpenDialog, showNativeSaveDialog } from '../../../app/shared/files/fileDialogs';
+import { writeFileWhole } from '../../../app/shared/files/transfers';
 import { JOVLogger, logAnalytics, type AnalyticsRecord } from '../../../app/shared/logging/logger';
 import { ExternalLinks } from '../../../app/shared/routes/externalLinks';
 import { openExternalURLWithUserSession } from '../../../app/shared/server/links/crossClientLogin';
@@ -74,7 +75,7 @@ function desktopFolder(): string {
 export async function exportCustomCommands(entries: readonly CommandEntry[], now: Date = new Date()): Promise<string | null> {
   const choice = await showNativeSaveDialog({ defaultPath: localFilePathJoin(desktopFolder(), defaultExportFileName(now)), filters: [{ name: 'JSON', extensions: ['json'] }] });
   if (choice.canceled || !choice.filePath) return null;
-  await getAdbHostServices().fs.writeFile(choice.filePath, customCommandsFileText(entries));
+  await writeFileWhole(getAdbHostServices().fs, choice.filePath, customCommandsFileText(entries));
   logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.CUSTOM_COMMAND_SAVE_EXPORT, view: VIEW.DEVICE_CUSTOM_COMMANDS });
   return choice.filePath;
 }

@@ -1,8 +1,8 @@
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import { NodePackageTools } from '../../../platform/shell/node/nodePackageTools';
 import { startBuildFileSite, type BuildFileSite } from '../../../test/fakes/buildFileSite';
 import { makeTestCertificates } from '../../../test/support/testCertificates';
@@ -53,7 +53,7 @@ function start(files: BuildFileInfo[], options: { makerHost?: string; dataDir?: 
   const records: BuildDownloadRecord[] = [];
   const downloader = new BuildDownloader({
     packages: new NodePackageTools({ ca: certs.ca }),
-    fs: { mkdir: (p, o) => mkdir(p, o).then(() => undefined), rm: (p, o) => rm(p, o) },
+    fs: new NodeFileSystem(),
     dataDir,
     separator: '/',
     token: () => TOKEN,
@@ -131,13 +131,17 @@ describe('downloading the files of a build', () => {
     expect(existsSync(join(run.dataDir, 'builds', 'app-1', 'bin-1', name))).toBe(false);
   });
 
-  it('a file cut short on the second of three: the error, the half-written file removed, the first kept, the third never asked for', async () => {
+  it('a file cut short on the second of three: the error, no half-written file and an earlier copy as it was, the first kept, the third never asked for', async () => {
     site.requests.length = 0;
-    const run = start([info('game.apk', 300_000), info('cut.obb', 200_000), info('asset1.pak', 50_000)]);
+    const dataDir = mkdtempSync(join(tmpdir(), 'jov-builds-'));
+    const folder = join(dataDir, 'builds', 'app-1', 'bin-1');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'cut.obb'), 'the copy of an earlier download');
+    const run = start([info('game.apk', 300_000), info('cut.obb', 200_000), info('asset1.pak', 50_000)], { dataDir });
     const { error } = await run.result;
     expect(error?.message).toBe('Build download aborted');
-    const folder = join(run.dataDir, 'builds', 'app-1', 'bin-1');
-    expect(readdirSync(folder)).toEqual(['game.apk']);
+    expect(readdirSync(folder).sort()).toEqual(['cut.obb', 'game.apk']);
+    expect(readFileSync(join(folder, 'cut.obb'), 'utf8')).toBe('the copy of an earlier download');
     expect(site.requests.map((r) => r.path)).toEqual(['/b/game.apk', '/b/cut.obb']);
     expect(run.state['bin-1']?.state).toBe(BuildDownloadState.Error);
   });

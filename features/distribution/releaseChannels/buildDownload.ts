@@ -2,9 +2,11 @@
 // folder, one file after another, with the build's progress merged into its download record once
 // a second. The three path parts come from the server, so each must be one plain name before any
 // folder is made; the user's token goes only over https, and only to the maker's own hosts. A file
-// that stops half-way is removed, so no torn file is left to install; files already complete stay.
+// arrives under a temporary name and takes its own once complete, so a download that stops
+// half-way leaves no torn file to install and an earlier copy as it was; files already complete stay.
 import { ERR, JOVErrorClassMap } from '../../../app/shared/errors';
 import { wrapError } from '../../../app/shared/errors/wrapError';
+import { transferInto, type TransferFileSystem } from '../../../app/shared/files/transfers';
 import type { HostDownloadEnd, HostFileSystem, HostPackageTools } from '../../../platform/shell/hostServices';
 import { BuildDownloadState, type BuildDownloadRecord } from '../state';
 import type { BuildFileInfo } from './buildFiles';
@@ -42,7 +44,7 @@ export function getHttpsRequestOptions(uri: string): { host: string; port: strin
 
 export interface BuildDownloadDeps {
   packages: Pick<HostPackageTools, 'download' | 'downloadProgress' | 'downloadEnd'>;
-  fs: Pick<HostFileSystem, 'mkdir' | 'rm'>;
+  fs: Pick<HostFileSystem, 'mkdir' | 'rm'> & TransferFileSystem;
   dataDir: string;
   /** The OS's path separator. */
   separator: string;
@@ -151,10 +153,14 @@ export class BuildDownloader {
       if (err instanceof Error && err.name === ERR.BUILD_DOWNLOAD_ERROR) throw err;
       throw buildDownloadError('The build file address is not a valid address', err);
     }
+    await transferInto(this.deps.fs, outputPath, (temp) => this.fetchInto(binaryId, file, temp, headers, progressOf));
+  }
+
+  private async fetchInto(binaryId: string, file: BuildFileInfo, temp: string, headers: Array<[string, string]>, progressOf: (received: number) => number): Promise<void> {
     const { packages } = this.deps;
     let head;
     try {
-      head = await packages.download({ url: file.uri, path: outputPath, timeoutMs: SILENCE_TIMEOUT_MS, headers });
+      head = await packages.download({ url: file.uri, path: temp, timeoutMs: SILENCE_TIMEOUT_MS, headers });
     } catch (err) {
       throw buildDownloadError('Error while build was downloading', err);
     }
@@ -177,7 +183,6 @@ export class BuildDownloader {
       clearInterval(timer);
     }
     if (end.complete) return;
-    await this.deps.fs.rm(outputPath, { force: true }).catch(() => undefined);
     const failure = end.failure;
     if (failure === null || (failure.stream === 'response' && /aborted|closed before the body ended|stopped|ECONNRESET|hang up/i.test(failure.message))) throw buildDownloadError('Build download aborted');
     throw buildDownloadError('Error while build was downloading', new Error(failure.message));

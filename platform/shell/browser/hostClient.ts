@@ -111,6 +111,8 @@ export class HostClient implements HostServices {
     removeStaleTemps: (...args) => this.fsCall('removeStaleTemps', args) as Promise<void>,
     makeTempFolder: (...args) => this.fsCall('makeTempFolder', args) as Promise<string>,
     createFile: (...args) => this.fsCall('createFile', args) as Promise<void>,
+    transferTemp: (...args) => this.fsCall('transferTemp', args) as Promise<string>,
+    link: (...args) => this.fsCall('link', args) as Promise<void>,
   };
 
   readonly tools: HostFileTools = {

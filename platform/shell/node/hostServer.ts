@@ -10,7 +10,7 @@ import { sameSecret } from './loopbackServer';
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
 
-const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps', 'makeTempFolder', 'createFile']);
+const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps', 'makeTempFolder', 'createFile', 'transferTemp', 'link']);
 const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'chmod', 'sha256', 'md5', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
 const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['download', 'downloadProgress', 'downloadEnd', 'abortDownload', 'unzip', 'treeMd5']);
 const FLUSH_MS = 8;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -38,5 +38,19 @@ describe('NodeFileSystem.readPiece', () => {
     await expect(files.readPiece(file, -1, 4)).rejects.toMatchObject({ code: 'ERR_OUT_OF_RANGE' });
     await expect(files.readPiece(file, 1.5, 4)).rejects.toMatchObject({ code: 'ERR_OUT_OF_RANGE' });
     await expect(files.readPiece(path.join(dir, 'missing'), 0, 4)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('NodeFileSystem.transferTemp', () => {
+  it("names a new temporary file beside the path, removing only the leftovers of ended processes' transfers to it", async () => {
+    const folder = mkdtempSync(path.join(dir, 'transfer-'));
+    const target = path.join(folder, 'shot.png');
+    // 4194305 is above any process id Linux gives; a partial file without an id is an older version's.
+    const names = ['shot.png.4194305-0.download', 'shot.png.download', `shot.png.${process.pid}-zz.download`, 'shot.png', 'shot (1).png.4194305-0.download', 'shot.png.4194305-0.part'];
+    for (const name of names) writeFileSync(path.join(folder, name), name);
+    const temp = await files.transferTemp(target);
+    expect(temp).toMatch(new RegExp(`^${target.replace(/[.()]/g, '\\$&')}\\.${process.pid}-[0-9a-z]+\\.download$`));
+    expect(existsSync(temp)).toBe(false);
+    expect(readdirSync(folder).sort()).toEqual(['shot (1).png.4194305-0.download', 'shot.png', `shot.png.${process.pid}-zz.download`, 'shot.png.4194305-0.part']);
   });
 });

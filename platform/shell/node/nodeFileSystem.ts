@@ -63,6 +63,27 @@ export class NodeFileSystem implements HostFileSystem {
       await fsp.rm(nodePath.join(folder, name), { force: true });
     }
   }
+  async transferTemp(target: string): Promise<string> {
+    const folder = nodePath.dirname(target);
+    const prefix = `${nodePath.basename(target)}.`;
+    let names: string[] = [];
+    try {
+      names = await fsp.readdir(folder);
+    } catch {
+      // A missing folder holds no leftovers; the transfer itself reports why it cannot write there.
+    }
+    for (const name of names) {
+      if (!name.startsWith(prefix)) continue;
+      // `<name>.download` without a process id is the partial file of older versions: its writer is gone.
+      const match = /^(?:(\d+)-[0-9a-z]+\.)?download$/.exec(name.slice(prefix.length));
+      if (!match || (match[1] !== undefined && isAlive(Number(match[1])))) continue;
+      await fsp.rm(nodePath.join(folder, name), { recursive: true, force: true });
+    }
+    return `${target}.${process.pid}-${(tempCounter++).toString(36)}.download`;
+  }
+  async link(existing: string, path: string): Promise<void> {
+    await fsp.link(existing, path);
+  }
   async readFile(path: string, encoding: OutputEncoding = 'utf8'): Promise<string> {
     return (await fsp.readFile(path)).toString(encoding);
   }

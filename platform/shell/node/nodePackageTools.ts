@@ -220,7 +220,8 @@ export class NodePackageTools implements HostPackageTools {
       return { id: null, ...head };
     }
     // Opened in the same turn as the answer's listeners, so no part of the answer goes unseen.
-    const file = createWriteStream(request.path, { highWaterMark: WRITE_BUFFER_BYTES });
+    // A new file only: the caller names a fresh temporary one, never a file that holds something.
+    const file = createWriteStream(request.path, { flags: 'wx', highWaterMark: WRITE_BUFFER_BYTES });
     const id = this.nextId++;
     const state: RunningDownload = { received: 0, end: Promise.resolve(null as never), abort: () => undefined };
     const digest = request.digest ? createHash(request.digest) : null;

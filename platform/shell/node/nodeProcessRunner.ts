@@ -145,8 +145,9 @@ export class NodeProcessRunner implements ProcessRunner {
   private readonly running = new Map<number, NodeRunningProcess>();
 
   async spawn(command: string, args: readonly string[], options: SpawnOptions = {}): Promise<RunningProcess> {
-    // Opened before the child starts, so a file that cannot be written starts nothing.
-    const stdoutFile = options.stdoutFile === undefined ? undefined : (await fsp.open(options.stdoutFile, 'w')).createWriteStream();
+    // Opened before the child starts, so a file that cannot be written starts nothing; never over
+    // an existing file, which a failed run would leave emptied.
+    const stdoutFile = options.stdoutFile === undefined ? undefined : (await fsp.open(options.stdoutFile, 'wx')).createWriteStream();
     const outlives = options.detachFromHost === true;
     const child = spawn(command, [...args], {
       cwd: options.cwd,

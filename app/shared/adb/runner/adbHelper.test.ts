@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeAdb, devicesOutput, type FakeRule } from '../../../../test/fake-adb/fakeAdb';
@@ -166,7 +168,6 @@ describe('host commands', () => {
       await device.uninstall('com.example.game', false, SERIAL),
       await device.uninstall('com.example.game', true, SERIAL),
       await push(local, '/sdcard/Download/game (1).apk', SERIAL),
-      await pull('/sdcard/Pictures/a b.png', '/tmp/a b.png', SERIAL),
       await executeADBcmd('tcpip', SERIAL, ['5555']),
       await executeADBcmd('connect', undefined, ['192.168.0.20:5555']),
     ];
@@ -176,12 +177,22 @@ describe('host commands', () => {
       ['-s', SERIAL, 'uninstall', 'com.example.game'],
       ['-s', SERIAL, 'uninstall', '-k', 'com.example.game'],
       ['-s', SERIAL, 'push', local, '/sdcard/Download/game (1).apk'],
-      ['-s', SERIAL, 'pull', '/sdcard/Pictures/a b.png', '/tmp/a b.png'],
       ['-s', SERIAL, 'tcpip', '5555'],
       ['connect', '192.168.0.20:5555'],
     ]);
     // install and executeADBcmd trim; the others give the output as it is.
-    expect(results).toEqual(['Success', 'Success', '  Success \n', '  Success \n', '  Success \n', '  Success \n', 'Success', 'Success']);
+    expect(results).toEqual(['Success', 'Success', '  Success \n', '  Success \n', '  Success \n', 'Success', 'Success']);
+  });
+
+  it('pulls into a temporary name beside the local path, and a pull that wrote nothing leaves nothing there', async () => {
+    fake.setScenario({ rules: [{ prefix: [], stdout: '1 file pulled' }] });
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'jov-pull-'));
+    const local = path.join(folder, 'a b.png');
+    await expect(pull('/sdcard/Pictures/a b.png', local, SERIAL)).rejects.toMatchObject({ code: 'ENOENT' });
+    const [argv] = fake.argvs();
+    expect(argv?.slice(0, 4)).toEqual(['-s', SERIAL, 'pull', '/sdcard/Pictures/a b.png']);
+    expect(argv?.[4]?.startsWith(`${local}.`) && argv[4].endsWith('.download')).toBe(true);
+    expect(readdirSync(folder)).toEqual([]);
   });
 
   it('refuses values that adb would take for its own options, and package names no app can have', async () => {

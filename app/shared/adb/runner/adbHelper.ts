@@ -6,6 +6,7 @@
 import type { RunningProcess } from '../../../../platform/shell/hostServices';
 import { ADBCommandError } from '../../errors';
 import { getCurrentPlatform, Platforms } from '../../files/platform';
+import { transferInto } from '../../files/transfers';
 import { JOVLogger } from '../../logging/logger';
 import { adbBridge, type AdbBridge, type AdbServerLink } from '../adbBridge';
 import { getAdbHostServices } from './adbHost';
@@ -342,8 +343,11 @@ export async function push(localPath: string, devicePath: string, serial: string
   return runADBCommand(['-s', serial, 'push', hostOperand(localPath, 'local path'), hostOperand(devicePath, 'device path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
 }
 
+/** Copies the device file to localPath, which takes it only once complete. */
 export async function pull(devicePath: string, localPath: string, serial: string): Promise<string> {
-  return runADBCommand(['-s', serial, 'pull', hostOperand(devicePath, 'device path'), hostOperand(localPath, 'local path')], { timeoutMs: ADB_TIMEOUTS_MS.transfer });
+  const from = hostOperand(devicePath, 'device path');
+  hostOperand(localPath, 'local path');
+  return transferInto(getAdbHostServices().fs, localPath, (temp) => runADBCommand(['-s', serial, 'pull', from, temp], { timeoutMs: ADB_TIMEOUTS_MS.transfer }));
 }
 
 export async function killAdbServer(): Promise<string> {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -96,30 +96,41 @@ describe('execForOutput', () => {
 });
 
 describe('execToPipeWithErrorWrapping', () => {
-  it('writes the output into the file, emptying it first', async () => {
+  it('replaces the file with the whole output once the child has succeeded', async () => {
     const file = path.join(dir, 'pulled.bin');
     writeFileSync(file, 'old content that is longer');
     await execToPipeWithErrorWrapping(node, ['-e', 'process.stdout.write(Buffer.from([0, 255, 10, 200]))'], file);
     expect([...readFileSync(file)]).toEqual([0, 255, 10, 200]);
+    expect(readdirSync(dir).filter((name) => name.startsWith('pulled.bin.'))).toEqual([]);
   });
 
-  it('keeps what was written when the child exits with 2', async () => {
-    const file = path.join(dir, 'partial.bin');
-    const err = await failureOf(execToPipeWithErrorWrapping(node, ['-e', 'process.stdout.write("half", () => process.exit(2))'], file));
-    expect(err.message).toBe('Process Exit code: 2');
-    expect(readFileSync(file, 'utf8')).toBe('half');
+  it.each([
+    ['exits with 2', 'process.stdout.write("half", () => process.exit(2))', 'Process Exit code: 2'],
+    ['is ended by a signal', 'process.stdout.write("part", () => process.kill(process.pid, "SIGKILL"))', 'Process ended by signal SIGKILL'],
+  ])('leaves the earlier file as it was and no temporary file when the child %s', async (_case, script, message) => {
+    const folder = mkdtempSync(path.join(dir, 'failed-'));
+    const file = path.join(folder, 'shot.png');
+    writeFileSync(file, 'the earlier picture');
+    const err = await failureOf(execToPipeWithErrorWrapping(node, ['-e', script], file));
+    expect(err.message).toBe(message);
+    expect(readdirSync(folder)).toEqual(['shot.png']);
+    expect(readFileSync(file, 'utf8')).toBe('the earlier picture');
   });
 
-  it('fails when the child is ended by a signal, since the file may be cut short', async () => {
-    const file = path.join(dir, 'killed.bin');
-    const err = await failureOf(execToPipeWithErrorWrapping(node, ['-e', 'process.stdout.write("part", () => process.kill(process.pid, "SIGKILL"))'], file));
-    expect(err.message).toBe('Process ended by signal SIGKILL');
-    expect(readFileSync(file, 'utf8')).toBe('part');
+  it('removes a temporary file that an ended run left at the path before writing', async () => {
+    const folder = mkdtempSync(path.join(dir, 'leftover-'));
+    const file = path.join(folder, 'clip.mp4');
+    // No process has the id 2^22 + 1 (above Linux's largest); an old-style partial file has none.
+    writeFileSync(`${file}.4194305-0.download`, 'torn');
+    writeFileSync(`${file}.download`, 'torn');
+    await execToPipeWithErrorWrapping(node, ['-e', 'process.stdout.write("whole")'], file);
+    expect(readdirSync(folder)).toEqual(['clip.mp4']);
   });
 
   it('fails with the platform error when the executable is missing', async () => {
     const err = await failureOf(execToPipeWithErrorWrapping(path.join(dir, 'missing'), [], path.join(dir, 'never.bin')));
     expect(err.message).toMatch(/^Process Failed\. Error: Error: .*ENOENT/);
+    expect(readdirSync(dir).filter((name) => name.startsWith('never.bin'))).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { HostError } from '../../../../platform/shell/protocol';
 import type { RunningProcess, SpawnOptions } from '../../../../platform/shell/hostServices';
 import { ChildProcessExecutionError, Timeout } from '../../errors';
+import { transferInto } from '../../files/transfers';
 import { JOVLogger } from '../../logging/logger';
 import { getAdbHostServices } from './adbHost';
 
@@ -125,10 +126,15 @@ export async function execWithErrorWrapping(file: string, args: readonly string[
 }
 
 /**
- * Runs the file with the arguments and writes its standard output into the file at localPath
- * (created or emptied) as it arrives; no output cap, the process's own environment.
+ * Runs the file with the arguments and writes its standard output, as it arrives, into a
+ * temporary file that becomes the file at localPath once the child has succeeded; on failure
+ * an earlier file there stays untouched. No output cap, the process's own environment.
  */
-export async function execToPipeWithErrorWrapping(file: string, args: readonly string[], localPath: string): Promise<void> {
+export function execToPipeWithErrorWrapping(file: string, args: readonly string[], localPath: string): Promise<void> {
+  return transferInto(getAdbHostServices().fs, localPath, (temp) => execToFile(file, args, temp));
+}
+
+async function execToFile(file: string, args: readonly string[], localPath: string): Promise<void> {
   let collected: Collected;
   try {
     collected = await start(file, args, { stdoutFile: localPath });

@@ -133,6 +133,8 @@ function listedHost(files: string[], env: Record<string, string>, folders: Recor
       writeFile: unsupported,
       stat: unsupported,
       mkdir: unsupported,
+      transferTemp: unsupported,
+      link: unsupported,
       rm: unsupported,
       rename: unsupported,
     },

@@ -6,6 +6,7 @@ import type { NetworkImpairmentSettingsState } from '../../../../app/shared/adb/
 import { NetworkImpairmentExportConfigError, wrapError } from '../../../../app/shared/errors';
 import { getPathEnvironment, localFilePathJoin } from '../../../../app/shared/files';
 import { showNativeSaveDialog } from '../../../../app/shared/files/fileDialogs';
+import { writeFileWhole } from '../../../../app/shared/files/transfers';
 import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
 import { impairmentExportFileName, impairmentFileText } from './nitSettings';
 
@@ -24,7 +25,7 @@ export async function exportConfig(settings: NetworkImpairmentSettingsState, onD
       filters: [{ name: 'JSON', extensions: ['json'] }],
     });
     if (choice.canceled || choice.filePath === undefined) return;
-    await getAdbHostServices().fs.writeFile(choice.filePath, impairmentFileText(settings));
+    await writeFileWhole(getAdbHostServices().fs, choice.filePath, impairmentFileText(settings));
   } catch (err) {
     logger.error(wrapError(new NetworkImpairmentExportConfigError('Failed to export network impairment configs'), err)).reportedToUser().log();
     return;
