@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { decode } from 'fast-png';
@@ -169,6 +169,20 @@ describe('single-eye roads', () => {
     expect(basename(shot.filePath)).toMatch(/^kyvra-\d{8}-\d{6}\.png$/);
     expect(headset().files.exists(`${SCREENSHOTS_FOLDER}/${basename(shot.filePath)}`)).toBe(true);
     expect(headset().getProp('debug.nimbrel.command_line_media_capture')).toBe('true');
+  });
+
+  it("keeps a file that already has the headset's name and gives the new picture a free one", async () => {
+    vi.spyOn(GatekeeperService, 'gen').mockResolvedValue(false);
+    // The headset names its pictures to the second: a clock that stands still names both alike.
+    const at = headset().now();
+    vi.spyOn(headset(), 'now').mockReturnValue(at);
+    const first = await singleEyeScreenshot(f.id, '');
+    writeFileSync(first.filePath, 'a picture the user kept');
+    const second = await singleEyeScreenshot(f.id, '');
+    expect(basename(second.filePath)).toBe(basename(first.filePath).replace(/\.png$/, ' (1).png'));
+    expect(readFileSync(first.filePath, 'utf8')).toBe('a picture the user kept');
+    expect(Buffer.from(decode(readFileSync(second.filePath)).data as Uint8Array).equals(testPicturePixels())).toBe(true);
+    expect(captured().sort()).toEqual([basename(first.filePath), basename(second.filePath)].sort());
   });
 
   it('follows the eye setting of the signed-in user', async () => {

@@ -15,6 +15,7 @@ import { VARNOKCAM_SCREEN_CAPTURE_DUNOS_GK } from '../../app/shared/constants/ga
 import { DeviceFileError, ImageFormatError, KZVMediaServiceError, Timeout, VarnokcamCaptureServiceError, VideoCaptureServiceQueryError, wrapError } from '../../app/shared/errors';
 import { getHostCaptureDir, getTempDirectory } from '../../app/shared/files/folders';
 import { mkDirRecursive } from '../../app/shared/files/hostFiles';
+import { transferInto, transferToFreeName } from '../../app/shared/files/transfers';
 import { localCopyName } from '../../app/shared/files/names';
 import { localFilePathJoin } from '../../app/shared/files/paths';
 import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
@@ -114,13 +115,27 @@ async function readLocalBytes(path: string): Promise<Uint8Array> {
   return base64ToBytes(await getAdbHostServices().fs.readFile(path, 'base64'));
 }
 
+/**
+ * The capture folder's file for a new capture named `name`: the name, or the first free numbered
+ * one when another file has it, taken by the complete file that `write` makes, so no capture ever
+ * replaces another.
+ */
+function captureInto(name: string, write: (temp: string) => Promise<void>): Promise<string> {
+  return transferToFreeName(getAdbHostServices().fs, localFilePathJoin(getHostCaptureDir(), name), write);
+}
+
+// Encoded over the empty file that holds the picture's name; a failure takes that file away too.
 function writePng(filePath: string, frame: RawFrame): Promise<void> {
-  return new Promise((resolve, reject) => {
+  const fs = getAdbHostServices().fs;
+  return new Promise<void>((resolve, reject) => {
     whenIdle(() => {
       encodeRgbaPng(frame.pixels, frame.width, frame.height)
-        .then((png) => getAdbHostServices().fs.writeFile(filePath, bytesToBase64(png), 'base64'))
+        .then((png) => transferInto(fs, filePath, (temp) => fs.writeFile(temp, bytesToBase64(png), 'base64')))
         .then(resolve, reject);
     });
+  }).catch(async (err: unknown) => {
+    await fs.rm(filePath, { force: true }).catch(() => undefined);
+    throw err;
   });
 }
 
@@ -129,7 +144,6 @@ export async function takeScreenshot(id: string): Promise<ScreenshotResult> {
   const name = timeStampName('.png');
   const devicePath = `${DEVICE_TMP_DIR}/${name}`;
   const tempPath = localFilePathJoin(getTempDirectory(), `jov-raw-${name}`);
-  const filePath = localFilePathJoin(getHostCaptureDir(), name);
   // The raw frame despite the extension: screencap only writes a PNG when it names the file itself.
   await shellChecked(`screencap > ${q(devicePath)}`, id);
   await pull(devicePath, tempPath, id);
@@ -141,6 +155,8 @@ export async function takeScreenshot(id: string): Promise<ScreenshotResult> {
       await getAdbHostServices().fs.rm(tempPath, { force: true }).catch(() => undefined);
       const frame = parseRawFrame(bytes);
       await mkDirRecursive(getHostCaptureDir());
+      // The name is taken now, by an empty file, so the result names the picture's own file.
+      const filePath = await captureInto(name, (temp) => getAdbHostServices().fs.writeFile(temp, ''));
       const written = writePng(filePath, frame);
       written.catch((err: unknown) => logger.error(wrapError(new DeviceFileError(`failed to write screenshot ${filePath}`), err)).reportedToUser().log());
       return { data: frame.pixels, width: frame.width, height: frame.height, filePath, written };
@@ -158,10 +174,6 @@ function mediaIdOf(uri: string | undefined): string {
   return id;
 }
 
-/** The local file a media event's item is pulled to: the last segment of its source, kept inside the capture folder. */
-function captureFileFor(source: string): string {
-  return localFilePathJoin(getHostCaptureDir(), localCopyName(source.split('/').pop() ?? ''));
-}
 
 /**
  * Listens for the first media event that `accept` takes and hands it to `onEvent`; the call
@@ -189,10 +201,10 @@ function firstMediaEvent<T>(id: string, branch: string, accept: (event: MediaSca
 async function pullScannedItem(id: string, event: MediaScanEvent, user: number, kind: 'images' | 'video'): Promise<string> {
   const source = event.source ?? '';
   try {
-    const localPath = captureFileFor(source);
+    const mediaId = mediaIdOf(event.uri);
     await mkDirRecursive(getHostCaptureDir());
-    await pullMediaFile(mediaIdOf(event.uri), localPath, id, user, kind);
-    return localPath;
+    // The last segment of its source, kept inside the capture folder.
+    return await captureInto(localCopyName(source.split('/').pop() ?? ''), (temp) => pullMediaFile(mediaId, temp, id, user, kind));
   } catch (err) {
     const error = wrapError(new DeviceFileError(`failed to pull ${source}`), err);
     logger.error(error).reportedToUser().log();
@@ -281,9 +293,8 @@ export async function stopVideo(id: string): Promise<string> {
     if (delay === undefined) throw new Timeout(`timeout while waiting for ${DEVICE_VIDEO_CAPTURE_PATH} to finish writing`);
     await wait(delay);
   }
-  const localPath = localFilePathJoin(getHostCaptureDir(), timeStampName('.mp4'));
   await mkDirRecursive(getHostCaptureDir());
-  await pull(DEVICE_VIDEO_CAPTURE_PATH, localPath, id);
+  const localPath = await captureInto(timeStampName('.mp4'), (temp) => pull(DEVICE_VIDEO_CAPTURE_PATH, temp, id).then(() => undefined));
   await removePathFromDevice(DEVICE_VIDEO_CAPTURE_PATH, id);
   return localPath;
 }

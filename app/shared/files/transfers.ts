@@ -41,21 +41,25 @@ function numberedPath(path: string, n: number): string {
 const MAX_NUMBERED_NAMES = 10000;
 
 /**
- * Gives the complete file at `source` the first free name of `target`'s numbered names, without
- * ever replacing a file (a name taken meanwhile by another capture is skipped), and removes
- * `source`; the name taken.
+ * Runs `write` into a fresh temporary file beside `target`, then gives the complete file the first
+ * free one of `target`'s numbered names ("name.png", "name (1).png", …) without ever replacing a
+ * file: a name another writer took meanwhile is skipped. The name taken; on failure nothing is left.
  */
-export async function takeFreeName(fs: Pick<HostFileSystem, 'link' | 'rm'>, source: string, target: string): Promise<string> {
-  for (let n = 0; n < MAX_NUMBERED_NAMES; n += 1) {
-    const candidate = numberedPath(target, n);
-    try {
-      await fs.link(source, candidate);
-    } catch (err) {
-      if ((err as { code?: unknown }).code === 'EEXIST') continue;
-      throw err;
+export async function transferToFreeName(fs: Pick<HostFileSystem, 'transferTemp' | 'link' | 'rm'>, target: string, write: (temp: string) => Promise<void>): Promise<string> {
+  const temp = await fs.transferTemp(target);
+  try {
+    await write(temp);
+    for (let n = 0; n < MAX_NUMBERED_NAMES; n += 1) {
+      const candidate = numberedPath(target, n);
+      try {
+        await fs.link(temp, candidate);
+        return candidate;
+      } catch (err) {
+        if ((err as { code?: unknown }).code !== 'EEXIST') throw err;
+      }
     }
-    await fs.rm(source, { force: true }).catch(() => undefined);
-    return candidate;
+    throw Object.assign(new Error(`No free name is left beside ${target}`), { code: 'EEXIST' });
+  } finally {
+    await fs.rm(temp, { recursive: true, force: true }).catch(() => undefined);
   }
-  throw Object.assign(new Error(`No free name is left beside ${target}`), { code: 'EEXIST' });
 }

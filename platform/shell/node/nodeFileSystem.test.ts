@@ -46,7 +46,7 @@ describe('NodeFileSystem.transferTemp', () => {
     const folder = mkdtempSync(path.join(dir, 'transfer-'));
     const target = path.join(folder, 'shot.png');
     // 4194305 is above any process id Linux gives; a partial file without an id is an older version's.
-    const names = ['shot.png.4194305-0.download', 'shot.png.download', `shot.png.${process.pid}-zz.download`, 'shot.png', 'shot (1).png.4194305-0.download', 'shot.png.4194305-0.part'];
+    const names = ['shot.png.4194305-0.download', 'shot.png.4194305-1.download.4194305-2.download', 'shot.png.download', `shot.png.${process.pid}-zz.download`, 'shot.png', 'shot (1).png.4194305-0.download', 'shot.png.4194305-0.part'];
     for (const name of names) writeFileSync(path.join(folder, name), name);
     const temp = await files.transferTemp(target);
     expect(temp).toMatch(new RegExp(`^${target.replace(/[.()]/g, '\\$&')}\\.${process.pid}-[0-9a-z]+\\.download$`));

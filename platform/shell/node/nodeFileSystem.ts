@@ -74,8 +74,9 @@ export class NodeFileSystem implements HostFileSystem {
     }
     for (const name of names) {
       if (!name.startsWith(prefix)) continue;
-      // `<name>.download` without a process id is the partial file of older versions: its writer is gone.
-      const match = /^(?:(\d+)-[0-9a-z]+\.)?download$/.exec(name.slice(prefix.length));
+      // `<name>.download` without a process id is the partial file of older versions: its writer is
+      // gone. A transfer into a temporary file has its own temporary file after that name.
+      const match = /^(?:(\d+)-[0-9a-z]+\.)?download(?:\..*)?$/.exec(name.slice(prefix.length));
       if (!match || (match[1] !== undefined && isAlive(Number(match[1])))) continue;
       await fsp.rm(nodePath.join(folder, name), { recursive: true, force: true });
     }
