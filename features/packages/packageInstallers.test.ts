@@ -162,5 +162,6 @@ describe('unpacking', () => {
     writeFileSync(broken, 'not a zip');
     await expect(unpack(ctx, broken, join(dir, 'other'))).rejects.toThrow();
     expect(existsSync(join(dir, 'other'))).toBe(false);
+    expect(existsSync(broken)).toBe(false);
   });
 });

@@ -37,6 +37,8 @@ export interface HeadsetApps {
 
 export interface PackageInstaller {
   readonly kind: 'base' | 'system';
+  /** Builds the new install beside the old one and puts it in place only once it works, so an update removes nothing first. */
+  readonly replacesOnSuccess: boolean;
   install(downloadedFile: string): Promise<LocalAppRecord>;
   uninstall(record: LocalAppRecord): Promise<void>;
   run(record: LocalAppRecord): Promise<void>;
@@ -75,13 +77,20 @@ async function start(process: ProcessRunner, program: string): Promise<void> {
   if (failed) throw failed;
 }
 
-/** Empties `folder` and fills it from the archive; a non-ZIP `.unitypackage` or `.msi` is moved in instead. */
+/**
+ * Empties `folder` and fills it from the archive; a non-ZIP `.unitypackage` or `.msi` is moved in
+ * instead. An archive that cannot be unpacked (a refused entry, no ZIP at all) is deleted: nothing
+ * could ever install from it.
+ */
 export async function unpack(ctx: Pick<InstallerContext, 'fs' | 'packages' | 'join'>, archive: string, folder: string): Promise<string> {
   await ctx.fs.rm(folder, { recursive: true, force: true });
   try {
     await ctx.packages.unzip(archive, folder);
   } catch (err) {
-    if (!['.unitypackage', '.msi'].includes(extension(archive))) throw err;
+    if (!['.unitypackage', '.msi'].includes(extension(archive))) {
+      await ctx.fs.rm(archive, { force: true }).catch((error: unknown) => logger.error(error).log());
+      throw err;
+    }
     await ctx.fs.mkdir(folder, { recursive: true });
     await ctx.fs.rename(archive, ctx.join(folder, fileName(archive)));
     return folder;
@@ -90,16 +99,55 @@ export async function unpack(ctx: Pick<InstallerContext, 'fs' | 'packages' | 'jo
   return folder;
 }
 
+/**
+ * Unpacks the archive into `<folder>.staging` beside the install folder, lets `finish` check or
+ * use it there, and only then puts it in the folder's place: a failure leaves the folder that was
+ * there as it was. What an ended run left beside the folder is removed first.
+ */
+export async function unpackStaged<T>(ctx: Pick<InstallerContext, 'fs' | 'packages' | 'join'>, archive: string, folder: string, finish: (staged: string) => Promise<T>): Promise<T> {
+  const staging = `${folder}.staging`;
+  const retired = `${folder}.replaced`;
+  await ctx.fs.rm(staging, { recursive: true, force: true });
+  await ctx.fs.rm(retired, { recursive: true, force: true });
+  let result: T;
+  try {
+    await unpack(ctx, archive, staging);
+    result = await finish(staging);
+  } catch (err) {
+    await ctx.fs.rm(staging, { recursive: true, force: true }).catch(() => undefined);
+    throw err;
+  }
+  // A folder cannot be renamed over another that holds files: the old one steps aside first.
+  const hadFolder = await ctx.fs.exists(folder);
+  if (hadFolder) await ctx.fs.rename(folder, retired);
+  try {
+    await ctx.fs.rename(staging, folder);
+  } catch (err) {
+    if (hadFolder) await ctx.fs.rename(retired, folder).catch(() => undefined);
+    await ctx.fs.rm(staging, { recursive: true, force: true }).catch(() => undefined);
+    throw err;
+  }
+  if (hadFolder) void ctx.fs.rm(retired, { recursive: true, force: true }).catch((err: unknown) => logger.error(err).log());
+  return result;
+}
+
 class BaseInstaller implements PackageInstaller {
   readonly kind: 'base' | 'system' = 'base';
+  readonly replacesOnSuccess: boolean = true;
   constructor(
     protected readonly app: CoreAppEntry,
     protected readonly ctx: InstallerContext,
   ) {}
 
   async install(downloadedFile: string): Promise<LocalAppRecord> {
-    const folder = await unpack(this.ctx, downloadedFile, this.ctx.installFolder(this.app));
-    return { app: this.app, hash: await this.ctx.packages.treeMd5(folder), installDate: this.ctx.now(), installPath: folder };
+    const folder = this.ctx.installFolder(this.app);
+    const extra = await unpackStaged(this.ctx, downloadedFile, folder, (staged) => this.useStaged(staged, folder));
+    return { app: this.app, hash: await this.ctx.packages.treeMd5(folder), installDate: this.ctx.now(), installPath: folder, ...extra };
+  }
+
+  /** What the package needs done with its unpacked files before they take the install folder's place. */
+  protected async useStaged(_staged: string, _folder: string): Promise<Partial<LocalAppRecord>> {
+    return {};
   }
 
   async uninstall(record: LocalAppRecord): Promise<void> {
@@ -113,6 +161,8 @@ class BaseInstaller implements PackageInstaller {
 }
 
 class ArchiveInstaller extends BaseInstaller {
+  override readonly replacesOnSuccess = false;
+
   override async install(): Promise<LocalAppRecord> {
     const archives = this.ctx.archivesFolder();
     const file = this.ctx.join(archives, this.app.latestBinary.fileName);
@@ -133,15 +183,16 @@ class ApkPackageInstaller extends BaseInstaller {
     super(app, ctx);
   }
 
-  override async install(downloadedFile: string): Promise<LocalAppRecord> {
-    const record = await super.install(downloadedFile);
-    const apkPath = this.ctx.join(record.installPath, this.apk);
-    if (!(await this.ctx.fs.exists(apkPath))) throw new PackageInstallError(`Failed to install ${apkPath} to ${record.installPath}, aborting`);
+  // The APK goes onto the headset from the staging folder; the folder takes its place once it is on.
+  protected override async useStaged(staged: string, folder: string): Promise<Partial<LocalAppRecord>> {
+    const apkPath = this.ctx.join(folder, this.apk);
+    const stagedApk = this.ctx.join(staged, this.apk);
+    if (!(await this.ctx.fs.exists(stagedApk))) throw new PackageInstallError(`Failed to install ${apkPath} to ${folder}, aborting`);
     const serial = this.ctx.headset.activeSerial();
     if (!serial) throw new NoActiveDeviceError('No active device available, aborting');
-    const apkPackage = await this.ctx.headset.packageName(apkPath);
-    await this.ctx.headset.install(apkPackage, apkPath, serial);
-    return { ...record, apkPath, apkPackage, installDate: this.ctx.now() };
+    const apkPackage = await this.ctx.headset.packageName(stagedApk);
+    await this.ctx.headset.install(apkPackage, stagedApk, serial);
+    return { apkPath, apkPackage };
   }
 
   override async uninstall(record: LocalAppRecord): Promise<void> {
@@ -159,6 +210,7 @@ class ApkPackageInstaller extends BaseInstaller {
 
 class SilentExeInstaller implements PackageInstaller {
   readonly kind = 'system' as const;
+  readonly replacesOnSuccess = false;
   constructor(
     private readonly app: CoreAppEntry,
     private readonly ctx: InstallerContext,
@@ -193,6 +245,7 @@ class SilentExeInstaller implements PackageInstaller {
 
 class MsiInstaller implements PackageInstaller {
   readonly kind = 'system' as const;
+  readonly replacesOnSuccess = false;
   constructor(
     private readonly app: CoreAppEntry,
     private readonly ctx: InstallerContext,
@@ -230,6 +283,7 @@ export function mountPointOf(output: string): string | null {
 
 class DmgInstaller implements PackageInstaller {
   readonly kind = 'system' as const;
+  readonly replacesOnSuccess = false;
   constructor(
     private readonly app: CoreAppEntry,
     private readonly ctx: InstallerContext,

@@ -202,19 +202,22 @@ describe('installing', () => {
     await expect(first).resolves.toBeTruthy();
   });
 
-  it('installs the metrics tool onto the active headset, and without one fails after the download and unpack', async () => {
+  it('installs the metrics tool onto the active headset from its staging folder, which takes the install folder only then', async () => {
     const metricsZip = writeZip(join(fixtures, 'kzv-metrics.zip'), [{ name: 'kzv-metrics/kzv-metrics.apk', text: 'apk' }]);
     site.answers.set('/kzv-metrics.zip', { kind: 'file', path: metricsZip });
     const metrics = entry({ id: APP_IDS.KZV_METRICS, category: 'APPLICATION', canonicalName: 'kzv-metrics', fileName: 'kzv-metrics.zip', uri: `${site.origin}/kzv-metrics.zip` });
     const w = await ready();
+    const folder = join(w.root, 'other-packages', 'kzv-metrics');
     await expect(w.store.installPackage(metrics)).rejects.toThrow('No active device available, aborting');
-    expect(existsSync(join(w.root, 'other-packages', 'kzv-metrics', 'kzv-metrics', 'kzv-metrics.apk'))).toBe(true);
+    expect(readdirSync(join(w.root, 'other-packages'))).toEqual([]);
     expect(w.store.getLocalAppRecord(metrics.id)).toBeUndefined();
     w.headset.serial = 'SIM0001';
     const record = await w.store.installPackage(metrics);
-    const apk = join(w.root, 'other-packages', 'kzv-metrics', 'kzv-metrics', 'kzv-metrics.apk');
-    expect(record).toMatchObject({ apkPath: apk, apkPackage: 'com.kyvra.metrics' });
-    expect(w.headset.installs).toEqual([['com.kyvra.metrics', apk, 'SIM0001']]);
+    const apk = join(folder, 'kzv-metrics', 'kzv-metrics.apk');
+    expect(record).toMatchObject({ apkPath: apk, apkPackage: 'com.kyvra.metrics', installPath: folder });
+    expect(w.headset.installs).toEqual([['com.kyvra.metrics', join(`${folder}.staging`, 'kzv-metrics', 'kzv-metrics.apk'), 'SIM0001']]);
+    expect(readdirSync(join(w.root, 'other-packages'))).toEqual(['kzv-metrics']);
+    expect(readFileSync(apk, 'utf8')).toBe('apk');
   });
 });
 
@@ -231,10 +234,61 @@ describe('updating and removing', () => {
     expect(readdirSync(folder)).toEqual(['README']);
     expect(readFileSync(join(folder, 'README'), 'utf8')).toBe('v2');
     expect(record.app.latestBinary.versionCode).toBe(2);
+    expect(record.installPath).toBe(folder);
     const steps = w.jobs.slice(jobsBefore).map((j) => j?.jobType ?? null);
     expect(steps[0]).toBe('update');
-    expect(steps.filter((s, i) => s !== steps[i - 1])).toEqual(['update', 'download', 'uninstall', 'install', null]);
+    // Nothing is removed first: the new folder takes the old one's place once unpacked.
+    expect(steps.filter((s, i) => s !== steps[i - 1])).toEqual(['update', 'download', 'install', null]);
     expect(w.jobs.slice(jobsBefore, -1).every((j) => j?.updatingApp?.latestBinary.versionCode === 1)).toBe(true);
+    await expect.poll(() => readdirSync(join(w.root, 'tools'))).toEqual(['kyvra-tool']);
+  });
+
+  it.each([
+    ['an entry that climbs out of its folder', [{ name: '../../escape.txt', text: 'x' }], /invalid relative path/],
+    ['an entry that is a link', [{ name: 'README', text: '/etc/passwd', mode: 0o120777 }], /is a link/],
+    ['no files at all', [{ name: 'empty/', text: '' }], /holds no files/],
+  ])('an update whose archive holds %s keeps the installed version and its record, and no archive', async (_case, entries, message) => {
+    const w = await ready();
+    await w.store.installPackage(entry());
+    const folder = join(w.root, 'tools', 'kyvra-tool');
+    // What an ended run left beside the folder goes before the next staging folder is made.
+    mkdirSync(`${folder}.staging`);
+    writeFileSync(join(`${folder}.staging`, 'README'), 'half of an earlier try');
+    site.answers.set('/refused.zip', { kind: 'file', path: writeZip(join(fixtures, `refused-${entries.length}-${entries[0]!.name.length}.zip`), entries) });
+    await expect(w.store.updatePackage(entry({ uri: `${site.origin}/refused.zip`, fileName: 'refused.zip', versionCode: 2 }))).rejects.toThrow(message);
+    expect(readFileSync(join(folder, 'README'), 'utf8')).toBe('v1');
+    expect(readdirSync(join(w.root, 'tools'))).toEqual(['kyvra-tool']);
+    expect(w.store.getLocalAppRecord('100000000000001')?.app.latestBinary.versionCode).toBe(1);
+    await w.records.whenWritten();
+    expect((await fileOnDisk(w))['100000000000001']?.installPath).toBe(folder);
+    expect(readdirSync(join(w.root, 'archives'))).toEqual([]);
+    expect(w.jobs.at(-1)).toBeNull();
+  });
+
+  it('a fresh install of a refused archive leaves no folder, no record and no archive', async () => {
+    const w = await ready();
+    site.answers.set('/climbs.zip', { kind: 'file', path: writeZip(join(fixtures, 'climbs.zip'), [{ name: 'ok.txt', text: 'x' }, { name: 'a/../../out.txt', text: 'x' }]) });
+    await expect(w.store.installPackage(entry({ uri: `${site.origin}/climbs.zip`, fileName: 'climbs.zip' }))).rejects.toThrow(/invalid relative path/);
+    expect(readdirSync(w.root).sort()).toEqual(['archives', 'tools']);
+    expect(readdirSync(join(w.root, 'tools'))).toEqual([]);
+    expect(readdirSync(join(w.root, 'archives'))).toEqual([]);
+    expect(w.store.getLocalAppRecord('100000000000001')).toBeUndefined();
+  });
+
+  it('an update of the metrics tool that the headset refuses keeps the installed folder and its record', async () => {
+    const metricsZip = writeZip(join(fixtures, 'kzv-metrics-2.zip'), [{ name: 'kzv-metrics/kzv-metrics.apk', text: 'apk v2' }]);
+    site.answers.set('/kzv-metrics-2.zip', { kind: 'file', path: metricsZip });
+    site.answers.set('/kzv-metrics-1.zip', { kind: 'file', path: writeZip(join(fixtures, 'kzv-metrics-1.zip'), [{ name: 'kzv-metrics/kzv-metrics.apk', text: 'apk v1' }]) });
+    const metrics = (versionCode: number) =>
+      entry({ id: APP_IDS.KZV_METRICS, category: 'APPLICATION', canonicalName: 'kzv-metrics', fileName: 'kzv-metrics.zip', uri: `${site.origin}/kzv-metrics-${versionCode}.zip`, versionCode });
+    const w = await ready();
+    w.headset.serial = 'SIM0001';
+    const installed = await w.store.installPackage(metrics(1));
+    w.headset.serial = null;
+    await expect(w.store.updatePackage(metrics(2))).rejects.toThrow('No active device available, aborting');
+    expect(readFileSync(installed.apkPath!, 'utf8')).toBe('apk v1');
+    expect(readdirSync(join(w.root, 'other-packages'))).toEqual(['kzv-metrics']);
+    expect(w.store.getLocalAppRecord(APP_IDS.KZV_METRICS)).toEqual(installed);
   });
 
   it('removes a package and forgets it; an unknown one fails and leaves the job set', async () => {

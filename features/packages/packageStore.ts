@@ -216,8 +216,11 @@ export class PackageStore {
       const record = this.getLocalAppRecord(app.id);
       if (!record) throw new PackageUpdateError(`Attempting to update an unknown package: ${app.id} (${app.displayName})`);
       this.deps.job.set({ jobType: 'update', progress: null, targetID: app.id, updatingApp: record.app });
-      // An APK is installed over the old one; everything else replaces the old install once the new file is here.
-      const removeOld = getPackageType(app) === 'DEVICE_APPLICATION' ? null : async () => void (await this.remove(app));
+      // An APK is installed over the old one and an unpacked package takes the old one's place once
+      // it works, so both keep the old install and its record when the new one fails; the others
+      // replace the old install once the new file is here.
+      const keepsOld = getPackageType(app) === 'DEVICE_APPLICATION' || this.installerFor(app).replacesOnSuccess;
+      const removeOld = keepsOld ? null : async () => void (await this.remove(app));
       return this.install(app, onProgress, removeOld);
     });
   }
