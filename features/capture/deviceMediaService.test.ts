@@ -22,6 +22,8 @@ describe('media rows', () => {
     ['a ", " in a value', '_display_name=beach, sunset.png', 'beach, sunset.png'],
     ['an "=" in a value', '_display_name=a=b.png', 'a=b.png'],
     ['a line feed in a value', '_display_name=two\nlines.png', 'two\nlines.png'],
+    ['a ", word=" in a value', '_display_name=comma, key=val.png', 'comma, key=val.png'],
+    ['a ", word=" in a value before unread columns', '_display_name=comma, key=val.png, title=comma, relative_path=Pictures/, owner_package_name=NULL', 'comma, key=val.png'],
   ])('keeps %s whole and the later columns of the row', (_case, name, expected) => {
     const files = parseMediaRows(`${row(0, `_id=1, ${name}, ${BASE}`)}\n${row(1, `_id=2, _display_name=b.png, ${BASE}`)}\n`);
     expect(files.map((f) => [f.id, f.name, f.size])).toEqual([['1', expected, 2048], ['2', 'b.png', 2048]]);

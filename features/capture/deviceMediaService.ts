@@ -63,8 +63,25 @@ const leadingInteger = (value: string): number | null => {
   return m ? Number(m[0]) : null;
 };
 
-// A column starts at ", " followed by a key and "=": a value may hold ", " or "=" itself.
-const COLUMN_BOUNDARY = /, (?=[A-Za-z_][A-Za-z0-9_]*=)/;
+/**
+ * Every column a headset's media store prints for a row (of its images, video and files tables,
+ * over the OS versions), not only those read here: a column starts only at ", " before one of
+ * these and "=", so a name holding ", word=" or "=" stays whole.
+ */
+const MEDIA_STORE_COLUMNS = [
+  '_id', '_data', '_size', '_display_name', '_hash', '_modifier', '_special_format', '_transcode_status', '_user_id', '_video_codec_type',
+  'album', 'album_artist', 'album_id', 'album_key', 'artist', 'artist_id', 'artist_key', 'author', 'bitrate', 'bits_per_sample', 'bookmark',
+  'bucket_display_name', 'bucket_id', 'capture_framerate', 'category', 'cd_track_number', 'color_range', 'color_standard', 'color_transfer',
+  'compilation', 'composer', 'date_added', 'date_expires', 'date_modified', 'datetaken', 'description', 'disc_number', 'document_id',
+  'download_uri', 'duration', 'exposure_time', 'f_number', 'format', 'generation_added', 'generation_modified', 'genre', 'genre_id',
+  'genre_key', 'group_id', 'height', 'inferred_date', 'instance_id', 'is_alarm', 'is_audiobook', 'is_download', 'is_drm', 'is_favorite',
+  'is_music', 'is_notification', 'is_pending', 'is_podcast', 'is_recording', 'is_ringtone', 'is_trashed', 'isprivate', 'iso', 'language',
+  'latitude', 'longitude', 'media_type', 'mime_type', 'mini_thumb_data', 'mini_thumb_magic', 'name', 'num_tracks', 'oem_metadata',
+  'old_id', 'orientation', 'original_document_id', 'owner_package_name', 'parent', 'picasa_id', 'primary_directory', 'redacted_uri_id',
+  'referer_uri', 'relative_path', 'resolution', 'samplerate', 'scene_capture_type', 'secondary_directory', 'tags', 'title', 'title_key',
+  'title_resource_uri', 'track', 'volume_name', 'width', 'writer', 'xmp', 'year',
+];
+const COLUMN_BOUNDARY = new RegExp(`, (?=(?:${MEDIA_STORE_COLUMNS.join('|')})=)`);
 
 function rowFields(line: string): Map<string, string> {
   const fields = new Map<string, string>();

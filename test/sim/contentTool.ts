@@ -82,6 +82,11 @@ function rowLine(index: number, row: MediaRow): string {
     ['_id', row.id],
     ['_data', row.path],
     ['_display_name', row.name],
+    // Columns the app does not read, printed between the ones it does, as a headset prints them.
+    ['title', row.name.replace(/\.[^.]*$/, '')],
+    ['relative_path', `${row.path.split('/').slice(4, -1).join('/')}/`],
+    ['owner_package_name', 'NULL'],
+    ['volume_name', 'external_primary'],
     ['_size', row.stat.size],
     ['mime_type', row.mimeType],
     ['date_added', seconds],

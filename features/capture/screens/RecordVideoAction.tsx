@@ -62,7 +62,8 @@ export function recordTooltipText(collecting: boolean, casting: boolean): string
  * settings without one get "stereo"; null when nothing is to be stored.
  */
 export async function reconciledAudio(systemVersion: string | undefined, saved: VideoCaptureSettings | undefined): Promise<VideoCaptureSettings | null> {
-  if (!saved) return null;
+  // Saving screenshot settings first leaves an empty video record: no video settings were saved.
+  if (!saved || Object.keys(saved).length === 0) return null;
   if (systemVersion && isAtLeastMajorVersion(DUNOS_VARNOKCAM_STEREO_AUDIO_VERSION, systemVersion)) {
     const passes = await GatekeeperService.gen(VARNOKCAM_VIDEO_CAPTURE_DUNOS_GK);
     if (passes && saved.audio !== 'stereo') return { ...saved, audio: 'stereo' };

@@ -90,6 +90,8 @@ describe('the record-video status', () => {
     ['older OS, no audio saved', '55.9', true, { mode: 'mono' }, { mode: 'mono', audio: 'stereo' }],
     ['no version, audio saved', undefined, false, { audio: 'mono' }, null],
     ['never saved', '60.1', true, undefined, null],
+    ['only screenshot settings saved, which leaves an empty video record', '60.1', true, {}, null],
+    ['only screenshot settings saved, on an older OS', '55.9', true, {}, null],
   ] as const)('reconciles the audio: %s', async (_name, version, passes, saved, expected) => {
     gatekeeper.passes = passes;
     expect(await reconciledAudio(version, saved && { ...saved })).toEqual(expected);
