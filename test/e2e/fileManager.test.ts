@@ -199,6 +199,31 @@ describe('the file manager page against a simulated headset', () => {
     expect([await left(row.nth(1)), await left(row.nth(2))]).toEqual([await left(header.nth(1)), await left(header.nth(2))]);
     await page.getByText('Drag and drop to install an app on this device').waitFor();
   });
+  it('lists, opens and deletes a picture whose name holds ", word=" under its whole name, its rows carrying columns the app does not read', async () => {
+    const name = 'comma, key=val.png';
+    sim.headset.files.writeFile(`${PICTURES}/${name}`, Buffer.from('a comma in the name'), { mtimeMs: T0 + 5 * MINUTE });
+    await place('Images').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toContain(name);
+    expect(await rowNames()).not.toContain('comma');
+    const copyOf = () => filesUnder(home).find((f) => f.endsWith(`${sim.headset.serial}${path.sep}${name}`));
+    await expect.poll(copyOf, { timeout: 15000 }).toBeTruthy();
+    expect(readFileSync(path.join(home, copyOf()!), 'utf8')).toBe('a comma in the name');
+
+    const before = opened().length;
+    await rows().filter({ has: page.getByTitle(name, { exact: true }) }).dblclick();
+    await expect.poll(() => opened().length, { timeout: 20000 }).toBe(before + 1);
+    expect(path.basename(opened().at(-1)!)).toBe(name);
+    expect(readFileSync(opened().at(-1)!, 'utf8')).toBe('a comma in the name');
+
+    const others = (await rowNames()).filter((n) => n !== name);
+    await chooseFromRowMenu(name, 'Delete');
+    expect(await page.getByText(`Do you want to delete "${name}" from `, { exact: false }).count()).toBe(1);
+    await page.getByTestId('file-delete-confirm').click();
+    await expect.poll(rowNames, { timeout: 20000 }).toEqual(others);
+    expect(sim.headset.files.exists(`${PICTURES}/${name}`)).toBe(false);
+    expect(copyOf()).toBeUndefined();
+  });
+
   it('lists every image when one headset file’s name cannot be a PC file name, copying the others, and its screens find all their icons', async () => {
     sim.headset.files.writeFile(`${PICTURES}/back\\slash.png`, Buffer.from('odd name'), { mtimeMs: T0 + 3 * MINUTE });
     sim.headset.files.writeFile(`${PICTURES}/plain.png`, Buffer.from('plain name'), { mtimeMs: T0 + 4 * MINUTE });
