@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_IDS } from '../../app/shared/constants/deployment';
+import { toCoreAppEntry } from '../../features/packages/catalogue';
 import { fakeCoreApp } from '../fakes/packageDocuments';
 import { startPackageSite, type PackageSite } from '../fakes/packageSite';
 import { buildApk } from '../sim/apkFixture';
@@ -31,6 +32,8 @@ const toasts = () =>
   });
 
 const row = (canonical: string) => main.getByTestId(`downloads:row:${canonical}`);
+const PROFILER = { id: '200000000000007', name: 'Kyvra Profiler', canonicalName: 'kyvra-profiler' };
+const records = () => JSON.parse(readFileSync(path.join(world.userData, 'jov-packages.json'), 'utf8')) as Record<string, { installPath: string; app: { latestBinary: { versionCode: unknown } } }>;
 
 beforeAll(async () => {
   site = await startPackageSite();
@@ -43,6 +46,8 @@ beforeAll(async () => {
   // Slow enough that the page shows the download's progress.
   site.answers.set('/studio.zip', { kind: 'file', path: studio, pieceDelayMs: 150 });
   site.answers.set('/kzv-metrics.zip', { kind: 'file', path: metrics });
+  // An update whose archive holds an entry that climbs out of its folder.
+  site.answers.set('/profiler-2.zip', { kind: 'file', path: writeZip(path.join(fixtures, 'profiler-2.zip'), [{ name: 'README', text: 'v2' }, { name: '../../escape.txt', text: 'out' }]) });
   const sha256 = createHash('sha256').update(readFileSync(studio)).digest('hex');
   world = await startAppWithHeadsets({
     signedIn: true,
@@ -57,7 +62,16 @@ beforeAll(async () => {
         fakeCoreApp({ id: '200000000000004', name: 'Brevant Web Samples', canonicalName: 'web-samples', downloadable: false, links: [{ type: 'PUBLIC_REGISTRY', url: 'https://example.invalid/web' }] }),
         fakeCoreApp({ id: '200000000000005', name: 'Desktop Only Tool', canonicalName: 'desktop-only', platforms: ['MAC', 'WINDOWS'] }),
         fakeCoreApp({ id: '200000000000006', name: 'Mac Only Tool', canonicalName: 'mac-only', platforms: ['MAC'] }),
+        fakeCoreApp({ ...PROFILER, fileName: 'profiler-2.zip', uri: `${site.origin}/profiler-2.zip`, version: '2.0.0', versionCode: 2 }),
       ];
+    },
+    // Version 1 of the profiler is installed, as an earlier run of the app left it.
+    prepare: ({ userData }) => {
+      const folder = path.join(userData, 'packages', 'tools', 'kyvra-profiler');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, 'README'), 'v1');
+      const app = toCoreAppEntry(fakeCoreApp({ ...PROFILER, fileName: 'profiler-1.zip', uri: `${site.origin}/profiler-1.zip` }));
+      writeFileSync(path.join(userData, 'jov-packages.json'), JSON.stringify({ [PROFILER.id]: { app, hash: 'd41d8cd98f00b204e9800998ecf8427e', installDate: 0, installPath: folder } }));
     },
     env: { NODE_EXTRA_CA_CERTS: site.caFile },
   });
@@ -74,8 +88,8 @@ afterAll(async () => {
 
 describe('the Downloads page', () => {
   it('lists the catalogue entries this computer can use, sorted by name', async () => {
-    await expect.poll(() => main.locator('.downloads-row .downloads-row__name').allTextContents(), { timeout: 20000 }).toEqual(['Brevant Web Samples', 'Dovex Audio Kit', 'Kyvra Metrics Tool', 'Kyvra Studio']);
-    expect(await main.locator('.downloads-caption').textContent()).toBe('Downloads (4)');
+    await expect.poll(() => main.locator('.downloads-row .downloads-row__name').allTextContents(), { timeout: 20000 }).toEqual(['Brevant Web Samples', 'Dovex Audio Kit', 'Kyvra Metrics Tool', 'Kyvra Profiler', 'Kyvra Studio']);
+    expect(await main.locator('.downloads-caption').textContent()).toBe('Downloads (5)');
     expect(await row('kyvra-studio').locator('.downloads-row__platform').textContent()).toBe('UNITY');
     await expect(row('web-samples').getByText('Download from Varnok').count()).resolves.toBe(1);
   });
@@ -90,7 +104,7 @@ describe('the Downloads page', () => {
     const recorded = () => (JSON.parse(readFileSync(path.join(world.userData, 'jov-packages.json'), 'utf8')) as Record<string, { installPath: string }>)['200000000000001']?.installPath;
     await expect.poll(recorded).toBe(folder);
     await main.getByTestId('downloads:tab:installed').click();
-    expect(await main.locator('.downloads-caption').textContent()).toBe('Installed (1)');
+    expect(await main.locator('.downloads-caption').textContent()).toBe('Installed (2)');
     await main.getByTestId('downloads:tab:downloads').click();
   }, 60000);
 
@@ -109,6 +123,18 @@ describe('the Downloads page', () => {
     await expect.poll(toasts, { timeout: 20000 }).toContain('Failed to download Dovex Audio Kit.');
     await row('dovex-audio').getByTestId('downloads:download:dovex-audio').waitFor();
     expect(await row('dovex-audio').getByTestId('downloads:status:dovex-audio').count()).toBe(0);
+  });
+
+  it('keeps the installed version and its record, and no archive, when an update is refused for an entry that climbs out of its folder', async () => {
+    const folder = path.join(world.userData, 'packages', 'tools', 'kyvra-profiler');
+    await row('kyvra-profiler').getByTestId('downloads:update:kyvra-profiler').click();
+    await expect.poll(toasts, { timeout: 20000 }).toEqual(expect.arrayContaining([expect.stringContaining('Kyvra Profiler')]));
+    await row('kyvra-profiler').getByTestId('downloads:update:kyvra-profiler').waitFor({ timeout: 20000 });
+    expect(readFileSync(path.join(folder, 'README'), 'utf8')).toBe('v1');
+    expect(readdirSync(path.dirname(folder)).filter((name) => name.startsWith('kyvra-profiler'))).toEqual(['kyvra-profiler']);
+    expect(records()[PROFILER.id]).toMatchObject({ installPath: folder, app: { latestBinary: { versionCode: 1 } } });
+    expect(readdirSync(path.join(world.userData, 'packages', 'archives'))).toEqual([]);
+    expect(existsSync(path.join(world.userData, 'packages', 'escape.txt'))).toBe(false);
   });
 
   it('installs the metrics tool from the catalogue onto the active headset', async () => {
