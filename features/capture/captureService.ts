@@ -156,7 +156,9 @@ export async function takeScreenshot(id: string): Promise<ScreenshotResult> {
       const frame = parseRawFrame(bytes);
       await mkDirRecursive(getHostCaptureDir());
       // The name is taken now, by an empty file, so the result names the picture's own file.
-      const filePath = await captureInto(name, (temp) => getAdbHostServices().fs.writeFile(temp, ''));
+      const filePath = await captureInto(name, (temp) => getAdbHostServices().fs.writeFile(temp, '')).catch((err: unknown) => {
+        throw wrapError(new DeviceFileError(`failed to write screenshot ${localFilePathJoin(getHostCaptureDir(), name)}`), err);
+      });
       const written = writePng(filePath, frame);
       written.catch((err: unknown) => logger.error(wrapError(new DeviceFileError(`failed to write screenshot ${filePath}`), err)).reportedToUser().log());
       return { data: frame.pixels, width: frame.width, height: frame.height, filePath, written };

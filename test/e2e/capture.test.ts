@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { chmodSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { decode } from 'fast-png';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SimHeadsetHandle } from '../sim/daemon';
+import { mediaNameStamp } from '../sim/capture';
 import { testPicturePixels } from '../sim/screencap';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 import { recordingOpener, type RecordingOpener } from './recordingOpener';
@@ -57,6 +60,7 @@ async function pick(menu: string, label: string): Promise<void> {
   await page.locator('.capture-settings__dropdown-item').filter({ hasText: label }).first().click();
 }
 
+const captures = () => path.join(world.userData, 'captures');
 const closeScreenshotModal = () => dispatch({ type: 'SHOW_SCREENSHOT_MODAL', payload: false });
 
 beforeAll(async () => {
@@ -100,6 +104,26 @@ describe('the capture tiles against a simulated headset', () => {
       return [bitmap.width, bitmap.height];
     });
     expect(copied).toEqual([700, 700]);
+    await closeScreenshotModal();
+  });
+
+  it("keeps a picture that already has the next capture's name and saves the new one under a free name", async () => {
+    // The headset names its pictures to the second: with its clock held, the next name is known.
+    const at = sim.headset.now();
+    const clock = vi.spyOn(sim.headset, 'now').mockReturnValue(at);
+    try {
+      const name = `kyvra-${mediaNameStamp(at)}`;
+      const earlier = path.join(captures(), `${name}.png`);
+      writeFileSync(earlier, 'a picture the user kept');
+      await page.getByTestId('device-action-screenshot:capture').click();
+      await expect.poll(async () => path.basename((await shown())?.file ?? ''), { timeout: 20000 }).toBe(`${name} (1).png`);
+      expect(readFileSync(earlier, 'utf8')).toBe('a picture the user kept');
+      const taken = decode(readFileSync(path.join(captures(), `${name} (1).png`)));
+      expect([taken.width, taken.height]).toEqual([sim.headset.screenSize.width, sim.headset.screenSize.height]);
+      expect(readdirSync(captures()).filter((f) => f.startsWith(name)).sort()).toEqual([`${name} (1).png`, `${name}.png`]);
+    } finally {
+      clock.mockRestore();
+    }
     await closeScreenshotModal();
   });
 
@@ -157,5 +181,60 @@ describe('the capture tiles against a simulated headset', () => {
     await page.keyboard.press('Control+Shift+R');
     await expect.poll(() => page.getByTestId('device-action-record-video:record').count(), { timeout: 30000 }).toBe(1);
     await expect.poll(() => opener.opened().length, { timeout: 15000 }).toBe(before + 1);
+  });
+});
+
+describe('a capture folder that takes no more files', () => {
+  const log = () => readFileSync(path.join(world.home, 'config', 'jov', 'jov.log'), 'utf8');
+  let release: (() => void) | null = null;
+  afterAll(() => release?.());
+
+  // A small file system mounted over the folder and filled up; without the right to mount, a folder the user may not write to.
+  function fillCaptureFolder(): 'full' | 'read-only' | null {
+    const folder = captures();
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', folder], { stdio: 'ignore' });
+      release = () => execFileSync('umount', [folder], { stdio: 'ignore' });
+    } catch {
+      if (process.getuid?.() === 0) return null;
+      writeFileSync(path.join(folder, 'earlier.png'), 'an earlier picture');
+      chmodSync(folder, 0o500);
+      release = () => chmodSync(folder, 0o700);
+      return 'read-only';
+    }
+    writeFileSync(path.join(folder, 'earlier.png'), 'an earlier picture');
+    writeFileSync(path.join(folder, 'earlier.mp4'), 'an earlier recording');
+    try {
+      writeFileSync(path.join(folder, 'filler.bin'), Buffer.alloc(1024 * 1024, 7));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOSPC') throw err;
+    }
+    return 'full';
+  }
+
+  const folderNow = () => Object.fromEntries(readdirSync(captures()).map((name) => [name, createHash('sha256').update(readFileSync(path.join(captures(), name))).digest('hex')]));
+
+  it('leaves no partial file and every earlier file as it was when a screenshot and a recording cannot be written', async (context) => {
+    const kind = fillCaptureFolder();
+    if (kind === null) return context.skip();
+    const before = folderNow();
+    const logged = (text: string) => log().split(text).length - 1;
+
+    // Both eyes, as saved above: the picture's file is written after the preview.
+    const failedWrites = logged('failed to write screenshot');
+    await page.getByTestId('device-action-screenshot:capture').click();
+    await expect.poll(() => logged('failed to write screenshot'), { timeout: 20000 }).toBeGreaterThan(failedWrites);
+    await closeScreenshotModal();
+    expect(folderNow()).toEqual(before);
+
+    // One eye through the media service, as the video settings above say: the pull into the folder fails.
+    const failedPulls = logged('failed to pull');
+    await page.getByTestId('device-action-record-video:record').click();
+    await expect.poll(() => statusOf('Record Video').textContent(), { timeout: 20000 }).toBe('Recording');
+    await page.getByTestId('device-action-record-video:stop').click();
+    await expect.poll(() => logged('failed to pull'), { timeout: 30000 }).toBeGreaterThan(failedPulls);
+    await expect.poll(() => page.getByTestId('device-action-record-video:record').count(), { timeout: 30000 }).toBe(1);
+    expect(folderNow()).toEqual(before);
+    expect(Object.keys(before)).toEqual(expect.arrayContaining(kind === 'full' ? ['earlier.mp4', 'earlier.png', 'filler.bin'] : ['earlier.png']));
   });
 });

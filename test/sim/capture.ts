@@ -148,7 +148,8 @@ export function parseIntentUri(uri: string): { component?: string; extras: Recor
   return result;
 }
 
-function stamp(ms: number): string {
+/** The time part of the names the headset gives its captures ("20261201-120000"). */
+export function mediaNameStamp(ms: number): string {
   return new Date(ms).toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
 }
 
@@ -169,7 +170,7 @@ export function saveScannedMedia(headset: SimHeadset, path: string, bytes: Uint8
 }
 
 function takeScreenshot(headset: SimHeadset): void {
-  saveScannedMedia(headset, `${SCREENSHOTS_FOLDER}/kyvra-${stamp(headset.now())}.png`, testPicturePng(), 'images');
+  saveScannedMedia(headset, `${SCREENSHOTS_FOLDER}/kyvra-${mediaNameStamp(headset.now())}.png`, testPicturePng(), 'images');
 }
 
 function startCapture(headset: SimHeadset): void {
@@ -182,7 +183,7 @@ function stopCapture(headset: SimHeadset): void {
   if (!headset.captureToDisk) return;
   headset.captureToDisk = false;
   const seconds = (headset.now() - headset.captureStartedMs) / 1000;
-  setTimeout(() => saveScannedMedia(headset, `${RECORDINGS_FOLDER}/kyvra-${stamp(headset.now())}.mp4`, recordingOfLength(5000000, seconds), 'video'), headset.recorderFinishMs);
+  setTimeout(() => saveScannedMedia(headset, `${RECORDINGS_FOLDER}/kyvra-${mediaNameStamp(headset.now())}.mp4`, recordingOfLength(5000000, seconds), 'video'), headset.recorderFinishMs);
 }
 
 function logCaptureState(headset: SimHeadset): void {
