@@ -121,6 +121,9 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     `--host-resolver-rules=${options.hostMap.map(([from, to]) => `MAP ${from} ${to}`).join(',')}`,
     // No pattern typed into a window can freeze it.
     BOUNDED_REGEX_JS_FLAGS,
+    // Where the GPU is blocklisted (virtual displays, remote desktops) WebGL falls back to
+    // Chromium's software renderer instead of being refused, so the screenshot preview draws.
+    '--enable-unsafe-swiftshader',
   ];
   if (options.headless) args.push('--headless', '--disable-gpu', '--hide-scrollbars', '--mute-audio');
   if (options.remoteDebuggingPort !== undefined) args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
