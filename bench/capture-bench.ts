@@ -188,8 +188,8 @@ async function main(): Promise<void> {
     pair(`the same road by hand: adb shell screencap > tmp, adb pull, adb shell rm, zlib PNG (${kib(roadPngBytes)})`, shotsRoad, 'capture service', ' (goal >= 0.9)', shotRate);
     pair(`adb exec-out screencap -p > file: the PNG made on the headset, ${kib(barePngBytes)} moved`, shotsPng, 'capture service', '', shotRate);
     console.log(`Pull of a 10 s recording at ${bitRate / 1e6} Mbit/s (${(video.length / 1024 / 1024).toFixed(1)} MiB)`);
-    pair('adb pull', pulls, 'capture service stop', ' (goal >= 0.95)', videoRate);
-    pair('the stop by hand: adb shell pidof, adb shell lsof -t, adb pull, adb shell rm', stops, 'capture service stop', '', videoRate);
+    pair('the stop by hand: adb shell pidof, adb shell lsof -t, adb pull, adb shell rm', stops, 'capture service stop', ' (goal >= 0.95)', videoRate);
+    pair('adb pull', pulls, 'capture service stop', '', videoRate);
   } finally {
     await sim.stop();
     await hostAdb.stopServer();

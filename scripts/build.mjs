@@ -3,7 +3,6 @@
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
 import { readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,19 +15,7 @@ const rawText = {
     build.onLoad({ filter: /.*/, namespace: 'raw-text' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text', watchFiles: [args.path] }));
   },
 };
-// `.wasm?source` imports (the PNG encoder) become their compiled module, as Vite makes them.
-const wasmSource = {
-  name: 'wasm-source',
-  setup(build) {
-    build.onResolve({ filter: /\.wasm\?source$/ }, (args) => ({ path: createRequire(path.join(args.resolveDir, 'x.js')).resolve(args.path.slice(0, -7)), namespace: 'wasm-source' }));
-    build.onLoad({ filter: /.*/, namespace: 'wasm-source' }, (args) => ({
-      contents: `export default new WebAssembly.Module(Buffer.from(${JSON.stringify(readFileSync(args.path).toString('base64'))}, 'base64'));`,
-      loader: 'js',
-      watchFiles: [args.path],
-    }));
-  },
-};
-const node = { platform: 'node', format: 'esm', target: 'node20', bundle: true, packages: 'external', sourcemap: true, absWorkingDir: root, logLevel: 'warning', plugins: [rawText, wasmSource] };
+const node = { platform: 'node', format: 'esm', target: 'node20', bundle: true, packages: 'external', sourcemap: true, absWorkingDir: root, logLevel: 'warning', plugins: [rawText] };
 // The app's own processes carry their packages inside: resolving and reading hundreds of
 // package files at every start costs more than the whole of their code. Native modules stay out.
 const appProcess = {

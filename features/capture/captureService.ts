@@ -21,11 +21,9 @@ import { localFilePathJoin } from '../../app/shared/files/paths';
 import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
 import { dateToIsoStringForAdb, parseLogLine, type LogcatRecord } from '../../app/shared/logcat/logcatRecord';
 import { JOVLogger } from '../../app/shared/logging/logger';
-import { base64ToBytes, bytesToBase64 } from '../../platform/shell/base64';
 import { getUserScreenshotSettings } from './captureSettings';
 import { createMediaListener, type MediaScanEvent } from './deviceMediaService';
 import { IntentURIBuilder } from './intentUriBuilder';
-import { encodeRgbaPng } from './pngEncoder';
 
 const logger = JOVLogger('capture_service');
 
@@ -111,10 +109,6 @@ export function parseRawFrame(bytes: Uint8Array): RawFrame {
   return { width, height, format, pixels: bytes.subarray(RAW_HEADER_BYTES, RAW_HEADER_BYTES + size) };
 }
 
-async function readLocalBytes(path: string): Promise<Uint8Array> {
-  return base64ToBytes(await getAdbHostServices().fs.readFile(path, 'base64'));
-}
-
 /**
  * The capture folder's file for a new capture named `name`: the name, or the first free numbered
  * one when another file has it, taken by the complete file that `write` makes, so no capture ever
@@ -124,19 +118,22 @@ function captureInto(name: string, write: (temp: string) => Promise<void>): Prom
   return transferToFreeName(getAdbHostServices().fs, localFilePathJoin(getHostCaptureDir(), name), write);
 }
 
-// Encoded over the empty file that holds the picture's name; a failure takes that file away too.
-function writePng(filePath: string, frame: RawFrame): Promise<void> {
-  const fs = getAdbHostServices().fs;
+// The PNG is made by the host from the pulled raw file in the window's idle time, over the empty
+// file that holds the picture's name; the raw file goes afterwards, and a failure takes the
+// name's file away too.
+function writePng(rawPath: string, filePath: string, frame: RawFrame): Promise<void> {
+  const { fs, tools } = getAdbHostServices();
   return new Promise<void>((resolve, reject) => {
     whenIdle(() => {
-      encodeRgbaPng(frame.pixels, frame.width, frame.height)
-        .then((png) => transferInto(fs, filePath, (temp) => fs.writeFile(temp, bytesToBase64(png), 'base64')))
-        .then(resolve, reject);
+      if (!tools) return reject(new DeviceFileError('This window has no file tools to write pictures with'));
+      transferInto(fs, filePath, (temp) => tools.writeRgbaPng(rawPath, RAW_HEADER_BYTES, frame.width, frame.height, temp)).then(resolve, reject);
     });
-  }).catch(async (err: unknown) => {
-    await fs.rm(filePath, { force: true }).catch(() => undefined);
-    throw err;
-  });
+  })
+    .catch(async (err: unknown) => {
+      await fs.rm(filePath, { force: true }).catch(() => undefined);
+      throw err;
+    })
+    .finally(() => fs.rm(rawPath, { force: true }).catch(() => undefined));
 }
 
 /** Both eyes: the raw frame through the device's temporary folder, then a PNG in idle time. */
@@ -151,15 +148,22 @@ export async function takeScreenshot(id: string): Promise<ScreenshotResult> {
   const [removed, parsed] = await Promise.allSettled([
     removePathFromDevice(devicePath, id),
     (async (): Promise<ScreenshotResult> => {
-      const bytes = await readLocalBytes(tempPath);
-      await getAdbHostServices().fs.rm(tempPath, { force: true }).catch(() => undefined);
-      const frame = parseRawFrame(bytes);
-      await mkDirRecursive(getHostCaptureDir());
-      // The name is taken now, by an empty file, so the result names the picture's own file.
-      const filePath = await captureInto(name, (temp) => getAdbHostServices().fs.writeFile(temp, '')).catch((err: unknown) => {
-        throw wrapError(new DeviceFileError(`failed to write screenshot ${localFilePathJoin(getHostCaptureDir(), name)}`), err);
-      });
-      const written = writePng(filePath, frame);
+      const { fs } = getAdbHostServices();
+      let frame: RawFrame;
+      let filePath: string;
+      try {
+        // The pixels come once, as bytes; the host makes the PNG from the same file.
+        frame = parseRawFrame(await fs.readBytes(tempPath));
+        await mkDirRecursive(getHostCaptureDir());
+        // The name is taken now, by an empty file, so the result names the picture's own file.
+        filePath = await captureInto(name, (temp) => fs.writeFile(temp, '')).catch((err: unknown) => {
+          throw wrapError(new DeviceFileError(`failed to write screenshot ${localFilePathJoin(getHostCaptureDir(), name)}`), err);
+        });
+      } catch (err) {
+        await fs.rm(tempPath, { force: true }).catch(() => undefined);
+        throw err;
+      }
+      const written = writePng(tempPath, filePath, frame);
       written.catch((err: unknown) => logger.error(wrapError(new DeviceFileError(`failed to write screenshot ${filePath}`), err)).reportedToUser().log());
       return { data: frame.pixels, width: frame.width, height: frame.height, filePath, written };
     })(),
@@ -257,7 +261,7 @@ export async function singleEyeScreenshot(id: string, branch = ''): Promise<Scre
   });
   const shot = firstMediaEvent(id, branch, (e) => e.source !== undefined && e.type === 'image', async (event) => {
     const filePath = await pullScannedItem(id, event, user, 'images');
-    const image = decodeImage(await readLocalBytes(filePath), filePath);
+    const image = decodeImage(await getAdbHostServices().fs.readBytes(filePath), filePath);
     return { ...image, filePath, written: Promise.resolve() };
   });
   // A failed property write or command fails the call; the listener then ends by its timer.

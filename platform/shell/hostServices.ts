@@ -70,6 +70,8 @@ export interface FileStat {
 
 export interface HostFileSystem {
   readFile(path: string, encoding?: OutputEncoding): Promise<string>;
+  /** The file's bytes whole; to a page they travel once, as one binary frame. */
+  readBytes(path: string): Promise<Uint8Array>;
   /**
    * Up to `length` bytes (at most `HOST_MAX_PIECE_BYTES`) of the file from byte `position`, in base64;
    * fewer at its end, none past it. Lets a page read a large file piece by piece. Optional as `appendFile`.
@@ -289,6 +291,11 @@ export interface HostFileTools {
   md5?(path: string): Promise<string>;
   /** Writes the sources' bytes one after the other into the target (created or emptied). */
   concatFiles(target: string, sources: readonly string[]): Promise<void>;
+  /**
+   * Writes, as the new file `target`, a PNG (8 bits a channel, RGBA) of the `width` × `height`
+   * pixels that the file `source` holds from byte `offset` on, rows from the top.
+   */
+  writeRgbaPng(source: string, offset: number, width: number, height: number, target: string): Promise<void>;
   /** The machine's architecture as Node names it ("x64", "arm64"). */
   arch(): Promise<string>;
   /** Resolves with the hand-over's id once it listens; fails with EADDRINUSE or the listen error. */

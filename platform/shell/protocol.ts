@@ -242,6 +242,21 @@ export function outputKindCode(kind: HostOutputEvent['kind']): number {
   return OUTPUT_KINDS.indexOf(kind) + 1;
 }
 
+/**
+ * A call's answer of bytes (a file read whole) goes as a binary frame too: the kind 3, the call's
+ * id (4 bytes, little-endian), then the bytes, so a large file is neither turned into base64 nor
+ * parsed out of JSON.
+ */
+export const RESULT_FRAME_KIND = 3;
+export const RESULT_FRAME_HEAD = 5;
+
+/** The call id and bytes of a result frame (a view into the frame); null for a frame that is not one. */
+export function decodeResultFrame(frame: Uint8Array): { id: number; bytes: Uint8Array } | null {
+  if (frame.length < RESULT_FRAME_HEAD || frame[0] !== RESULT_FRAME_KIND) return null;
+  const id = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
+  return { id, bytes: frame.subarray(RESULT_FRAME_HEAD) };
+}
+
 /** The output event of a binary frame; null for a frame that is not one. */
 export function decodeOutputFrame(frame: Uint8Array): HostOutputEvent | null {
   const kind = OUTPUT_KINDS[frame[0]! - 1];

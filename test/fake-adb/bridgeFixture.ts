@@ -78,7 +78,7 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
   };
   // A scripted adb has no server behind it: commands must reach the script, never a server
   // that happens to listen on the default port.
-  const hostServices = { process: host.process, fs: host.fs, http: host.http, dispose: () => host.dispose() };
+  const hostServices = { process: host.process, fs: host.fs, http: host.http, tools: host.tools, dispose: () => host.dispose() };
   // A process as it starts: its own bridge, which reads the chosen adb folder at first use.
   const startProcess = () => {
     const bridge = new AdbBridge({ host: hostServices, neighbours: bridgeNeighbours });

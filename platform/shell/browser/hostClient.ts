@@ -20,7 +20,7 @@ import {
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
-import { decodeOutputFrame, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
+import { decodeOutputFrame, decodeResultFrame, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
@@ -96,6 +96,7 @@ export class HostClient implements HostServices {
 
   readonly fs: HostFileSystem = {
     readFile: (...args) => this.fsCall('readFile', args) as Promise<string>,
+    readBytes: (...args) => this.fsCall('readBytes', args) as Promise<Uint8Array>,
     readPiece: (...args) => this.fsCall('readPiece', args) as Promise<string>,
     writeFile: (...args) => this.fsCall('writeFile', args) as Promise<void>,
     appendFile: (...args) => this.fsCall('appendFile', args) as Promise<void>,
@@ -121,6 +122,7 @@ export class HostClient implements HostServices {
     sha256: (...args) => this.call('tools.sha256', { args }) as Promise<string>,
     md5: (...args) => this.call('tools.md5', { args }) as Promise<string>,
     concatFiles: (target, sources) => this.call('tools.concatFiles', { args: [target, [...sources]] }) as Promise<void>,
+    writeRgbaPng: (...args) => this.call('tools.writeRgbaPng', { args }) as Promise<void>,
     arch: () => this.call('tools.arch', { args: [] }) as Promise<string>,
     listenFileOnce: (...args) => this.call('tools.listenFileOnce', { args }) as Promise<number>,
     fileServed: (...args) => this.call('tools.fileServed', { args }) as Promise<void>,
@@ -220,7 +222,10 @@ export class HostClient implements HostServices {
       };
       ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {
         if (typeof ev.data !== 'string') {
-          const output = decodeOutputFrame(new Uint8Array(ev.data));
+          const frame = new Uint8Array(ev.data);
+          const result = decodeResultFrame(frame);
+          if (result) this.onMessage({ t: 'result', id: result.id, ok: true, value: result.bytes });
+          const output = result ? null : decodeOutputFrame(frame);
           if (output) this.onEvents([output]);
           return;
         }

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { FakeMakerServer } from '../../../test/fakes/makerServer';
@@ -106,5 +109,21 @@ describe('HTTP through the window host', () => {
     const origin = closed.origin;
     await closed.close();
     await expect(client.http.request({ method: 'GET', url: `${origin}/x`, headers: [] })).rejects.toMatchObject({ message: expect.stringMatching(/fetch failed/), code: 'ECONNREFUSED' });
+  });
+});
+
+describe('file bytes through the window host', () => {
+  it('hands a file over as its exact bytes in one binary frame, and a missing one as its error', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'jov-host-bytes-'));
+    const file = join(folder, 'frame.raw');
+    const bytes = Buffer.alloc(3 * 1024 * 1024 + 7);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff;
+    writeFileSync(file, bytes);
+    const got = await client.fs.readBytes(file);
+    expect(got).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(got.buffer, got.byteOffset, got.byteLength).equals(bytes)).toBe(true);
+    // Answers in JSON still reach their calls beside it.
+    expect(await Promise.all([client.fs.readBytes(file).then((b) => b.length), client.fs.exists(file)])).toEqual([bytes.length, true]);
+    await expect(client.fs.readBytes(join(folder, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, OUTPUT_FRAME_HEAD, outputKindCode, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
+import { APP_ORIGIN, OUTPUT_FRAME_HEAD, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
@@ -10,8 +10,8 @@ import { sameSecret } from './loopbackServer';
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
 
-const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps', 'makeTempFolder', 'createFile', 'transferTemp', 'link']);
-const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'chmod', 'sha256', 'md5', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
+const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readBytes', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps', 'makeTempFolder', 'createFile', 'transferTemp', 'link']);
+const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'writeRgbaPng', 'chmod', 'sha256', 'md5', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
 const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['download', 'downloadProgress', 'downloadEnd', 'abortDownload', 'unzip', 'treeMd5']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
@@ -44,6 +44,15 @@ export function outputFrame(proc: number, kind: HostOutputEvent['kind'], pieces:
   frame.writeUInt32LE(proc, 1);
   let at = OUTPUT_FRAME_HEAD;
   for (const piece of pieces) at += frame.write(piece, at, 'utf8');
+  return frame;
+}
+
+/** The binary frame of a call's answer of bytes (see `decodeResultFrame`). */
+function resultFrame(id: number, bytes: Uint8Array): Buffer {
+  const frame = Buffer.allocUnsafe(RESULT_FRAME_HEAD + bytes.length);
+  frame[0] = RESULT_FRAME_KIND;
+  frame.writeUInt32LE(id, 1);
+  frame.set(bytes, RESULT_FRAME_HEAD);
   return frame;
 }
 
@@ -134,9 +143,11 @@ export class HostServer {
   }
 
   private async onCall(ws: WebSocket, msg: PageToHost): Promise<void> {
-    let reply: HostToPage;
+    let reply: HostToPage | Buffer;
     try {
-      reply = { t: 'result', id: msg.id, ok: true, value: await this.call(msg.method, msg.params ?? {}) };
+      const value = await this.call(msg.method, msg.params ?? {});
+      // Bytes go as they are, never as base64 inside JSON.
+      reply = value instanceof Uint8Array ? resultFrame(msg.id, value) : { t: 'result', id: msg.id, ok: true, value };
     } catch (err) {
       reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
     }

@@ -88,6 +88,9 @@ export class NodeFileSystem implements HostFileSystem {
   async readFile(path: string, encoding: OutputEncoding = 'utf8'): Promise<string> {
     return (await fsp.readFile(path)).toString(encoding);
   }
+  async readBytes(path: string): Promise<Uint8Array> {
+    return fsp.readFile(path);
+  }
   async readPiece(path: string, position: number, length: number): Promise<string> {
     if (!Number.isSafeInteger(position) || position < 0 || !Number.isSafeInteger(length) || length < 0) {
       throw Object.assign(new RangeError('A file piece needs a whole, non-negative position and length'), { code: 'ERR_OUT_OF_RANGE' });

@@ -5,6 +5,7 @@ import https from 'node:https';
 import { pipeline } from 'node:stream/promises';
 import type { ClientCertificateRequest, HostFileTools, ServeFileOnceRequest } from '../hostServices';
 import { isPortNumber } from '../hostServices';
+import { writeRgbaPngOf } from './rgbaPng';
 
 // File work done beside the page (hashes, copies, joins of large files) and the two transports
 // of recorded traces: the one-shot loopback server a trace viewer fetches a file from, and
@@ -32,6 +33,10 @@ export class NodeFileTools implements HostFileTools {
 
   async copyFile(from: string, to: string): Promise<void> {
     await fsp.copyFile(from, to);
+  }
+
+  writeRgbaPng(source: string, offset: number, width: number, height: number, target: string): Promise<void> {
+    return writeRgbaPngOf(source, offset, width, height, target);
   }
 
   async chmod(path: string, mode: number): Promise<void> {

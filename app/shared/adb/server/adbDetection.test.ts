@@ -130,6 +130,7 @@ function listedHost(files: string[], env: Record<string, string>, folders: Recor
       },
       readdir: async (p) => folders[p] ?? Promise.reject(Object.assign(new Error(`ENOENT ${p}`), { code: 'ENOENT' })),
       readFile: unsupported,
+      readBytes: unsupported,
       writeFile: unsupported,
       stat: unsupported,
       mkdir: unsupported,
