@@ -51,7 +51,15 @@ beforeEach(() => {
   saveDialog.asked = [];
   saveDialog.answer = { canceled: true };
   written = [];
-  setAdbHostServices({ fs: { writeFile: async (path: string, text: string) => void written.push([path, text]) } } as unknown as HostServices);
+  // The export is written beside its file and renamed onto it: what reaches the path is recorded.
+  const temps = new Map<string, string>();
+  const fs = {
+    transferTemp: async (path: string) => `${path}.1-0.download`,
+    writeFile: async (path: string, text: string) => void temps.set(path, text),
+    rename: async (from: string, to: string) => void written.push([to, temps.get(from) ?? '']),
+    rm: async () => undefined,
+  };
+  setAdbHostServices({ fs } as unknown as HostServices);
   store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
   installProcessStore(store);
   store.dispatch(deviceMapAddDeviceAction({ id: SERIAL, state: 'device', transportId: '1' }));
