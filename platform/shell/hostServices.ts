@@ -110,7 +110,10 @@ export interface HostFileSystem {
    * created), after removing the ones that transfers of ended processes left there.
    */
   transferTemp(path: string): Promise<string>;
-  /** Gives the file at `existing` a second name; fails with EEXIST when `path` is taken, which stays as it was. */
+  /**
+   * Gives the file at `existing` a second name (a copy where the file system has no hard links);
+   * fails with EEXIST when `path` is taken, which stays as it was.
+   */
   link(existing: string, path: string): Promise<void>;
 }
 

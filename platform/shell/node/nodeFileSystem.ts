@@ -83,7 +83,19 @@ export class NodeFileSystem implements HostFileSystem {
     return `${target}.${process.pid}-${(tempCounter++).toString(36)}.download`;
   }
   async link(existing: string, path: string): Promise<void> {
-    await fsp.link(existing, path);
+    try {
+      await fsp.link(existing, path);
+    } catch (err) {
+      // File systems without hard links (FAT, some network shares): a copy that never replaces a file.
+      const code = (err as { code?: unknown }).code;
+      if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') throw err;
+      try {
+        await fsp.copyFile(existing, path, fsConstants.COPYFILE_EXCL);
+      } catch (copyErr) {
+        if ((copyErr as { code?: unknown }).code !== 'EEXIST') await fsp.rm(path, { force: true }).catch(() => undefined);
+        throw copyErr;
+      }
+    }
   }
   async readFile(path: string, encoding: OutputEncoding = 'utf8'): Promise<string> {
     return (await fsp.readFile(path)).toString(encoding);
