@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { NodeProcessRunner } from '../../platform/shell/node/nodeProcessRunner';
 import { fakeCoreApp, type FakeCoreAppOptions } from '../../test/fakes/packageDocuments';
 import { writeZip } from '../../test/support/zipFixtures';
 import { toCoreAppEntry } from './catalogue';
-import { installerFor, mountPointOf, unpack, type InstallerContext } from './packageInstallers';
+import { installerFor, mountPointOf, unpack, unpackStaged, type InstallerContext } from './packageInstallers';
 
 // The desktop installers against scripted stand-ins of the programs they run: an NSIS-like
 // setup, msiexec under a system drive of the test's own, and hdiutil first on the search path.
@@ -163,5 +163,22 @@ describe('unpacking', () => {
     await expect(unpack(ctx, broken, join(dir, 'other'))).rejects.toThrow();
     expect(existsSync(join(dir, 'other'))).toBe(false);
     expect(existsSync(broken)).toBe(false);
+  });
+});
+
+describe('staged unpacking', () => {
+  it('puts the old folder back when the new one cannot take its place, and leaves no staging folder', async () => {
+    const dir = mkdtempSync(join(work, 'staged-'));
+    const folder = join(dir, 'tool');
+    mkdirSync(folder);
+    writeFileSync(join(folder, 'README'), 'v1');
+    // A rename of the staging folder onto the install folder that the file system refuses.
+    const refusing = Object.assign(Object.create(fs) as NodeFileSystem, {
+      rename: (from: string, to: string) => (from.endsWith('.staging') ? Promise.reject(Object.assign(new Error('EBUSY: resource busy'), { code: 'EBUSY' })) : fs.rename(from, to)),
+    });
+    const zip = writeZip(join(mkdtempSync(join(work, 'archive-')), 'v2.zip'), [{ name: 'README', text: 'v2' }]);
+    await expect(unpackStaged({ fs: refusing, packages, join }, zip, folder, async () => 'used')).rejects.toMatchObject({ code: 'EBUSY' });
+    expect(readdirSync(dir).sort()).toEqual(['tool']);
+    expect(readFileSync(join(folder, 'README'), 'utf8')).toBe('v1');
   });
 });
