@@ -56,16 +56,30 @@ function saveBody(res: IncomingMessage, file: WriteStream, state: RunningDownloa
       timer = setTimeout(() => res.destroy(new Error('the server sent nothing for too long')), timeoutMs);
     };
     arm();
+    // TLS hands the body over in 16 KiB records: they go to the file in pieces of about a
+    // megabyte, one write each, rather than one write (and its callbacks) a record.
+    let held: Buffer[] = [];
+    let heldBytes = 0;
+    const writeHeld = (): boolean => {
+      if (heldBytes === 0) return true;
+      const piece = held.length === 1 ? held[0]! : Buffer.concat(held, heldBytes);
+      held = [];
+      heldBytes = 0;
+      return file.write(piece);
+    };
     res.on('data', (chunk: Buffer) => {
       arm();
       state.received += chunk.length;
       digest?.update(chunk);
-      if (!file.write(chunk)) res.pause();
+      held.push(chunk);
+      heldBytes += chunk.length;
+      if (heldBytes >= WRITE_BUFFER_BYTES && !writeHeld()) res.pause();
     });
     file.on('drain', () => res.resume());
     res.on('end', () => {
       clearTimeout(timer);
       arrived = res.complete;
+      writeHeld();
       file.end();
     });
     res.on('error', (err) => {
