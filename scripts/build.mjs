@@ -2,7 +2,8 @@
 // the window pages.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, realpathSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,6 +78,36 @@ await Promise.all([
     logLevel: 'warning',
   }),
 ]);
+// The product's bin folder is the provided ADB location: on Linux, which ships no adb, it gets a
+// link to the adb this machine has, found as the app finds one (search path, then the SDK folders).
+function linkProvidedAdb() {
+  const bin = path.join(root, 'resources', 'bin');
+  const link = path.join(bin, 'adb');
+  if (process.platform !== 'linux') return;
+  // An adb put there by hand stays.
+  if (existsSync(link) && !lstatSync(link).isSymbolicLink()) return;
+  const sdk = ['ANDROID_SDK', 'ANDROID_HOME', 'ANDROID_SDK_ROOT'].map((v) => process.env[v] && path.join(process.env[v], 'platform-tools'));
+  const folders = [...(process.env.PATH ?? '').split(':'), ...sdk, path.join(os.homedir(), 'Android', 'Sdk', 'platform-tools')];
+  const found = folders.filter((f) => f && path.resolve(f) !== bin).map((f) => path.join(f, 'adb')).find((candidate) => {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  if (!found) {
+    console.log('build: no adb found on the search path or in the SDK folders; the provided ADB location has none');
+    return;
+  }
+  const target = realpathSync(found);
+  if (existsSync(link) && readlinkSync(link) === target) return;
+  mkdirSync(bin, { recursive: true });
+  rmSync(`${link}.new`, { force: true });
+  symlinkSync(target, `${link}.new`);
+  renameSync(`${link}.new`, link);
+}
+linkProvidedAdb();
 // The companion service that the device card installs, into the product's bin folder.
 await import(`${root}/dist/scripts/companionApk.js`);
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
