@@ -64,6 +64,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/recorded-metrics-bench.ts'], outfile: 'dist/bench/recorded-metrics-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
+  esbuild({ ...node, entryPoints: ['scripts/demo.ts'], outfile: 'dist/scripts/demo.js' }),
   esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),
   esbuild({ ...node, entryPoints: ['scripts/companionApk.ts'], outfile: 'dist/scripts/companionApk.js' }),
   esbuild({
