@@ -2,7 +2,7 @@
 // the window pages.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { accessSync, constants, existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, realpathSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { accessSync, chmodSync, constants, existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, realpathSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -65,6 +65,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
   esbuild({ ...node, entryPoints: ['scripts/demo.ts'], outfile: 'dist/scripts/demo.js' }),
+  buildMcpProgram(),
   esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),
   esbuild({ ...node, entryPoints: ['scripts/companionApk.ts'], outfile: 'dist/scripts/companionApk.js' }),
   esbuild({
@@ -109,6 +110,25 @@ function linkProvidedAdb() {
   renameSync(`${link}.new`, link);
 }
 linkProvidedAdb();
+
+// The MCP server program, with its packages inside, into the product's bin folder. Assistants start
+// it with an empty environment, so it names the Node that builds it by its absolute path.
+async function buildMcpProgram() {
+  const name = process.platform === 'win32' ? 'plos-dev-mcp.js' : 'plos-dev-mcp';
+  const out = path.join(root, 'resources', 'bin', name);
+  const result = await esbuild({
+    ...appProcess,
+    sourcemap: false,
+    entryPoints: ['features/devTools/plosDevMcp.node.ts'],
+    write: false,
+    outfile: out,
+    banner: { js: `#!${realpathSync(process.execPath)}\n${appProcess.banner.js}` },
+  });
+  mkdirSync(path.dirname(out), { recursive: true });
+  writeFileSync(`${out}.new`, result.outputFiles[0].contents);
+  chmodSync(`${out}.new`, 0o755);
+  renameSync(`${out}.new`, out);
+}
 // The companion service that the device card installs, into the product's bin folder.
 await import(`${root}/dist/scripts/companionApk.js`);
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
