@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fillDemoData } from '../test/fakes/demoData';
+import { DEMO_HEADSET_PACKAGES, fillDemoData } from '../test/fakes/demoData';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startPackageSite, type PackageSite } from '../test/fakes/packageSite';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
@@ -71,7 +71,8 @@ async function main(): Promise<void> {
 
     await adb.startServer();
     for (const [model, level] of [['Kyvra 3', 82], ['Kyvra Pro', 46]] as const) {
-      const sim = await startSimHeadset({ model, battery: { level } });
+      // Each has the demo's own app installed beside the sample, as a developer's headset would.
+      const sim = await startSimHeadset({ model, battery: { level }, packages: DEMO_HEADSET_PACKAGES });
       headsets.push(sim);
       await adb.connect(sim.adbId);
     }

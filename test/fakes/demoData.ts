@@ -3,6 +3,7 @@
 // with a category tree, so every page a newcomer opens has something in it.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { PackageInit } from '../sim/headset';
 import { writeZip } from '../support/zipFixtures';
 import type { FakeApp } from './distributionDocuments';
 import type { FakeMakerServer } from './makerServer';
@@ -12,6 +13,12 @@ import type { FakeBuild } from './releaseChannelDocuments';
 import { fakeFeedbackItem } from './feedbackRoutes';
 
 const DAY = 86400;
+
+/** The simulated headsets' apps: the sample app and the demo organisation's arena game. */
+export const DEMO_HEADSET_PACKAGES: PackageInit[] = [
+  { name: 'com.example.sample', versionCode: 12, versionName: '1.2.0', activity: 'com.example.sample.MainActivity', installer: null },
+  { name: 'com.dovex.arena', versionCode: 140, versionName: '1.4.0', activity: 'com.dovex.arena.MainActivity', installer: null },
+];
 
 function build(id: string, version: string, code: number, daysAgo: number, now: number): FakeBuild {
   return {
