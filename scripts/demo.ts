@@ -70,9 +70,14 @@ async function main(): Promise<void> {
     writeSignedInUser(userData, 'EAAdemoToken0123456789abcdef');
 
     await adb.startServer();
-    for (const [model, level] of [['Kyvra 3', 82], ['Kyvra Pro', 46]] as const) {
-      // Each has the demo's own app installed beside the sample, as a developer's headset would.
-      const sim = await startSimHeadset({ model, battery: { level }, packages: DEMO_HEADSET_PACKAGES });
+    // Two models (the app names a headset by its codename, and in its list by its serial), each
+    // with the demo's own app installed beside the sample, as a developer's headset would have.
+    const models = [
+      { serial: '2G0YC5ZF9F0092', model: 'Kyvra 3', battery: { level: 82 } },
+      { serial: '340YC5ZF9F0092', model: 'Kyvra 3S', product: 'grothar', device: 'grothar', battery: { level: 46 } },
+    ];
+    for (const model of models) {
+      const sim = await startSimHeadset({ ...model, packages: DEMO_HEADSET_PACKAGES });
       headsets.push(sim);
       await adb.connect(sim.adbId);
     }
