@@ -9,7 +9,5 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     globalSetup: ['test/xdgSandbox.ts'],
-    // The PNG encoder's WebAssembly comes in through Vite's `?source` import, which Node alone cannot load.
-    server: { deps: { inline: [/@jsquash[\\/]png/] } },
   },
 });
