@@ -47,6 +47,12 @@ export function exportLogcatRecords(records: LogcatRecord[]): void {
  */
 export const FILTER_SLICE_MS = 16;
 
+/**
+ * What a search costs on a record: one unit for the record and one for each 32 characters of
+ * text, as a text or pattern search reads all of it.
+ */
+const textWeight = (record: LogcatListRecord): number => 1 + ((record.message.length + record.tag.length) >> 5);
+
 /** How far a filter change has got over the held records, and since when it runs. */
 export interface FilterProgress extends RebuildProgress {
   startedAt: number;
@@ -54,7 +60,7 @@ export interface FilterProgress extends RebuildProgress {
 
 export class LogcatListModel {
   readonly analyticsView: AnalyticsView;
-  readonly dataSource = new DataSource<LogcatListRecord>();
+  readonly dataSource = new DataSource<LogcatListRecord>(undefined, textWeight);
   highlightedItems = new Map<number, LogcatListRecord>();
   highlightAnchorIndex = -1;
   filter: LogcatFilter | undefined;
