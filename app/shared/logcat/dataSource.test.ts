@@ -202,9 +202,9 @@ describe('DataSourceView rebuilt in slices', () => {
     ['20 short records before long ones', 20],
     ['5,000 short records before long ones', 5000],
   ])('ends every slice within a few long records\' cost of its budget, with %s', (_what, short) => {
-    // Short records cost a microsecond, long ones (weighing 40, as 1,280 characters of text) 2 ms:
-    // a step sized on the first must not carry over to the others.
-    const ds = new DataSource<Row>(undefined, (r) => (r.n < short ? 1 : 40));
+    // Short records cost a microsecond, long ones (weighing 1,601, as 1,280 characters of text in
+    // a logcat list) 2 ms: a step sized on the first must not carry over to the others.
+    const ds = new DataSource<Row>(undefined, (r) => (r.n < short ? 1 : 1601));
     for (const r of rows(short + 300)) ds.append(r);
     ds.view.filter = (r) => {
       clock += r.n < short ? 0.001 : 2;
@@ -224,7 +224,7 @@ describe('DataSourceView rebuilt in slices', () => {
     vi.runAllTimers();
     expect(ds.view.isRebuilding).toBe(false);
     expect(slices.length).toBeGreaterThan(10);
-    expect(Math.max(...slices)).toBeLessThanOrEqual(16 + 5 * 2);
+    expect(Math.max(...slices)).toBeLessThanOrEqual(16 + 3 * 2);
   });
 
   it('finishes a quick filter in its first slice, as a rebuild does', () => {

@@ -34,7 +34,7 @@ export const DEFAULT_DATA_SOURCE_LIMIT = 100000;
  * The weight a slice of a rebuild tests at most between two readings of the clock: a slice ends
  * at most that much past its budget, a few records' cost whatever their lengths.
  */
-const CLOCK_EVERY = 128;
+const CLOCK_EVERY = 2048;
 
 /**
  * Runs the function in a task of its own as soon as the thread is free, without the wait that
@@ -339,10 +339,11 @@ export class DataSourceView<T extends object> {
    * between, so a slow filter over a full collection never holds the thread for long. The output
    * grows in record order, each slice ending with a "reset"; records appended meanwhile are
    * tested when the pass reaches them, records dropped from the front leave at once. A sorted
-   * view rebuilds at once. `onProgress` hears after every slice.
+   * view rebuilds at once, and so does one without a filter, which only copies the records.
+   * `onProgress` hears after every slice.
    */
   rebuildInSlices(budgetMs: number, onProgress?: (progress: RebuildProgress) => void): void {
-    if (this.sortBy) {
+    if (this.sortBy || !this.filter) {
       this.rebuild();
       onProgress?.({ done: this.datasource.size, total: this.datasource.size, finished: true });
       return;

@@ -48,10 +48,14 @@ export function exportLogcatRecords(records: LogcatRecord[]): void {
 export const FILTER_SLICE_MS = 16;
 
 /**
- * What a search costs on a record: one unit for the record and one for each 32 characters of
- * text, as a text or pattern search reads all of it.
+ * What a search may cost on a record, in units of a short record: by the square of its length in
+ * 32-character steps, as a pattern that repeats once over the text and looks around costs; a
+ * plain search costs less on a long record, never more.
  */
-const textWeight = (record: LogcatListRecord): number => 1 + ((record.message.length + record.tag.length) >> 5);
+const textWeight = (record: LogcatListRecord): number => {
+  const steps = (record.message.length + record.tag.length) >> 5;
+  return 1 + steps * steps;
+};
 
 /** How far a filter change has got over the held records, and since when it runs. */
 export interface FilterProgress extends RebuildProgress {
