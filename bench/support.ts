@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium as playwright, type Browser, type BrowserContext } from 'playwright-core';
 import WebSocket from 'ws';
 import { chromiumArgs as appChromiumArgs, findChromium, quietProfile } from '../platform/shell/node/chromium';
 import { APP_HOST, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER } from '../platform/shell/protocol';
@@ -268,6 +269,39 @@ export function spawnChromium(profile: string, url: string, env: NodeJS.ProcessE
   mkdirSync(profile, { recursive: true, mode: 0o700 });
   quietProfile(profile);
   return spawn(findChromium(), floorChromiumArgs(profile, url, { hostPort, debugPort }), { env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+}
+
+/**
+ * A bare Chromium with the app's flags for floors drawn in pages, driven through Playwright over
+ * its debugging port; it holds `pages` blank pages (at least its first one) beside those the
+ * floor opens, as the app's browser holds its other windows' pages.
+ */
+export async function launchFloorBrowser(profile: string, pages = 1): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
+  const debugPort = await freePort();
+  const child = spawnChromium(profile, 'about:blank', process.env, debugPort);
+  const deadline = Date.now() + 30000;
+  let browser: Browser | undefined;
+  while (!browser) {
+    try {
+      browser = await playwright.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+    } catch (err) {
+      if (Date.now() > deadline || child.exitCode !== null) {
+        child.kill('SIGKILL');
+        throw err;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  const context = browser.contexts()[0]!;
+  while (context.pages().length < pages) await context.newPage();
+  return {
+    browser,
+    context,
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await stopChild(child);
+    },
+  };
 }
 
 export function stopChild(child: ChildProcess): Promise<void> {
