@@ -11,10 +11,10 @@ import { APP_FLAG_COUNT, BenchCdp, spawnChromium, startAppOnDevicePage, stopChil
 // The whole app's memory idle on its device page with one simulated headset (its main process,
 // Chromium with every window, the window hosts), as the proportional set size of every process
 // of its tree, beside its floor from the same run: a bare Chromium started with the app's flags
-// holding blank pages in as many page processes as the app's browser has, plus as many idle Node processes as the
-// app has (with the inspector on, as the app's are in this bench). Then each window host's JS
-// heap, after a collection, sampled through the Node inspector (the app's Node processes are
-// started with it on, for this bench only) over idle minutes: it should stay flat.
+// holding blank pages in as many page processes as the app's browser has, plus as many idle Node
+// processes as the app has (with the inspector on, as the app's are in this bench). Then each
+// window host's JS heap, after a collection, sampled through the Node inspector (the app's Node
+// processes are started with it on, for this bench only) over idle minutes: it should stay flat.
 // Usage: node dist/bench/memory-bench.js [--minutes=20] [--every=60] [--warm-up=60]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
