@@ -35,14 +35,16 @@ function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; an
   return { statically, anywhere };
 }
 
-let reach: ReturnType<typeof reachOf> | null = null;
+/** Each chunking pass's reach, worked out at its first module. */
+const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
 /**
  * What a page loads before its first script runs comes in a few files, not a hundred: the modules
  * are grouped by the pages that import them at once (and those that load them later), so a page
  * never loads another page's start. Modules only loaded later keep the automatic chunks.
  */
 function startChunkOf(id: string, graph: ModuleGraph): string | null {
-  reach ??= reachOf(graph);
+  let reach = reaches.get(graph);
+  if (!reach) reaches.set(graph, (reach = reachOf(graph)));
   const first = reach.statically.get(id);
   if (!first) return null;
   const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
