@@ -4,6 +4,7 @@
 import { AUTO_ADB_PATHFIX_GK } from '../../constants';
 import { getDirectoryName } from '../../files/paths';
 import { JOVLogger } from '../../logging/logger';
+import { adbBridge } from '../adbBridge';
 import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from '../runner/adbFaults';
 import { canExecute, getExistingADBServerPath, isAdbFolderInUse, listDetectedAdbPaths } from './adbDetection';
 import { getADBVersionNumber } from '../runner/adbHelper';
@@ -38,13 +39,12 @@ function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-let repairs: Promise<unknown> = Promise.resolve();
-
 // Failures that arrive together lead to one repair at a time; the later ones then meet the
 // 30-second guard of the change that the first one made.
 function oneAtATime<T>(repair: () => Promise<T>): Promise<T> {
-  const run = repairs.then(repair);
-  repairs = run.catch(() => undefined);
+  const bridge = adbBridge();
+  const run = bridge.repairs.then(repair);
+  bridge.repairs = run.catch(() => undefined);
   return run;
 }
 
