@@ -24,6 +24,7 @@ import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
 import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens/deviceNuxServices';
 import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/deviceSetupServices';
 import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
+import { FactoryResetContext } from '../developmentSandbox/factoryReset';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
@@ -113,7 +114,9 @@ function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindow
   return (
     <DeviceSetupServicesProvider services={services.wizard}>
       <DeviceNuxServicesProvider services={services.screens}>
-        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>{children}</DeviceSetupWizardSlot.Provider>
+        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>
+          <FactoryResetContext.Provider value={services.factoryReset}>{children}</FactoryResetContext.Provider>
+        </DeviceSetupWizardSlot.Provider>
         <FirstRunSetupHolder services={services} />
       </DeviceNuxServicesProvider>
     </DeviceSetupServicesProvider>

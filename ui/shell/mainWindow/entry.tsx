@@ -55,7 +55,6 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
-import { registerFactoryResetServices } from '../developmentSandbox/factoryReset';
 import { createDeviceSetupWindowServices, SIMULATED_SETUP_HEADSET_VARIABLES, simulatedSetupFrom } from './deviceSetupWindowServices';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
 import { preloadPages } from '../routes/MainRoutes';
@@ -154,7 +153,6 @@ async function start(): Promise<void> {
     });
   const deviceSetup = createDeviceSetupWindowServices({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, ...simulatedSetup });
   installCompanionBluetooth(deviceSetup.accounts);
-  registerFactoryResetServices(deviceSetup.factoryReset);
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
