@@ -24,6 +24,7 @@ import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
 import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens/deviceNuxServices';
 import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/deviceSetupServices';
 import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
+import { CompanionBluetoothContext } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { FactoryResetContext } from '../developmentSandbox/factoryReset';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import { FirstRunSetupHolder } from './FirstRunSetupHolder';
@@ -115,7 +116,9 @@ function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindow
     <DeviceSetupServicesProvider services={services.wizard}>
       <DeviceNuxServicesProvider services={services.screens}>
         <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>
-          <FactoryResetContext.Provider value={services.factoryReset}>{children}</FactoryResetContext.Provider>
+          <CompanionBluetoothContext.Provider value={services.accounts}>
+            <FactoryResetContext.Provider value={services.factoryReset}>{children}</FactoryResetContext.Provider>
+          </CompanionBluetoothContext.Provider>
         </DeviceSetupWizardSlot.Provider>
         <FirstRunSetupHolder services={services} />
       </DeviceNuxServicesProvider>

@@ -48,7 +48,6 @@ import { findMachineId, initializeTelemetryService, initNativeService, NativeSer
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
-import { installCompanionBluetooth } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { initialization } from '../../../app/shared/facades/l10n';
 import { getPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { resetStaleSessionState } from '../resetStaleSessionState';
@@ -152,7 +151,6 @@ async function start(): Promise<void> {
       return {};
     });
   const deviceSetup = createDeviceSetupWindowServices({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, ...simulatedSetup });
-  installCompanionBluetooth(deviceSetup.accounts);
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
