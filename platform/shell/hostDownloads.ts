@@ -1,4 +1,4 @@
-// Downloads written by the host straight to disk, and the package manager's archive work.
+// Downloads written by the host straight to disk: package and build downloads alike.
 
 /** One GET of a file as the host saw it: the answer's head, and an id to follow the body by when it is written. */
 export interface HostDownloadHead {
@@ -31,8 +31,8 @@ export interface HostDownloadEnd {
   failure: { stream: 'file' | 'response'; message: string } | null;
 }
 
-/** The package manager's file work: downloads straight to disk, ZIP extraction kept inside its folder, and digests of trees. */
-export interface HostPackageTools {
+/** Downloads written by the host straight to disk, with their digest taken on the way. */
+export interface HostDownloads {
   /** Resolves with the answer's head; redirects are not followed. */
   download(request: HostDownloadRequest): Promise<HostDownloadHead>;
   /** Bytes of the body received so far. */
@@ -41,12 +41,4 @@ export interface HostPackageTools {
   downloadEnd(id: number): Promise<HostDownloadEnd>;
   /** Stops the body; its end reports it incomplete. */
   abortDownload(id: number): Promise<void>;
-  /**
-   * Extracts the ZIP archive into `folder` (created; removed again on failure) and resolves with the
-   * number of files written. Entries that would land outside the folder, links, and archives without
-   * any file are refused; files get mode 0644, or 0755 where the archive marks them executable.
-   */
-  unzip(archive: string, folder: string): Promise<number>;
-  /** Lowercase hex MD5 of a file, or of a folder's files: its own first in listing order, then each subfolder's, depth first. */
-  treeMd5(path: string): Promise<string>;
 }

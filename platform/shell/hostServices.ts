@@ -1,9 +1,10 @@
 // What a window reaches of the OS, one contract per service (processes, files, HTTP, network,
-// downloads, file tools, socket servers); shared code is written against them. The Node
+// downloads, package tools, file tools, socket servers); shared code is written against them. The Node
 // implementation serves unit tests and each window's host process, the socket client serves
 // window pages. This module gathers them and names them all.
 import type { HostError } from './protocol';
-import type { HostPackageTools } from './hostDownloads';
+import type { HostDownloads } from './hostDownloads';
+import type { HostPackageTools } from './hostPackageTools';
 import type { HostFileSystem } from './hostFiles';
 import type { HostFileTools } from './hostFileTools';
 import type { HostHttpClient } from './hostHttp';
@@ -18,6 +19,7 @@ export * from './hostHttp';
 export * from './hostNetwork';
 export * from './hostFileTools';
 export * from './hostDownloads';
+export * from './hostPackageTools';
 export * from './hostSocketServers';
 
 export interface HostServices {
@@ -31,6 +33,8 @@ export interface HostServices {
   readonly tools?: HostFileTools;
   /** Optional as `http`. */
   readonly sockets?: HostSocketServers;
+  /** Optional as `http`. */
+  readonly downloads?: HostDownloads;
   /** Optional as `http`. */
   readonly packages?: HostPackageTools;
   /** Ends every child process started through these services. */
