@@ -193,10 +193,6 @@ export type RemoteWindowMethod = (typeof REMOTE_WINDOW_METHODS)[number];
 
 // Host services: page <-> the window's own Node process.
 
-export interface HostAddress {
-  url: string;
-}
-
 export type PageToHost = { t: 'call'; id: number; method: string; params: Record<string, unknown> };
 
 export type HostError = { name: string; message: string; code?: string };

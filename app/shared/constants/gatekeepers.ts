@@ -145,7 +145,6 @@ export const GATEKEEPERS = freezeTable({
 } as const);
 
 export type GatekeeperConstant = keyof typeof GATEKEEPERS;
-export type GatekeeperName = (typeof GATEKEEPERS)[GatekeeperConstant];
 
 // The main window sends these three values to the worker in exactly this order; sender and
 // receiver both index into this tuple so the order cannot drift apart.

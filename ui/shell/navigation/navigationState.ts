@@ -88,10 +88,6 @@ export function setDownloadsCatalogue(next: DownloadsCatalogue | null): void {
   coreAppsCatalogue = next;
 }
 
-export function getDownloadsCatalogue(): DownloadsCatalogue | null {
-  return coreAppsCatalogue;
-}
-
 export const DOWNLOADS_REFRESH_MS = 60000;
 
 /** The downloads badge: core catalogue entries with an update. Refreshes the catalogue while mounted. */
