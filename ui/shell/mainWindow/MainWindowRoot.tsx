@@ -25,6 +25,7 @@ import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens
 import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/deviceSetupServices';
 import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
 import { CompanionBluetoothContext } from '../../../features/deviceManager/accounts/companionBluetooth';
+import { PackageStoreContext, type PackageStore } from '../../../features/packages';
 import { FactoryResetContext } from '../developmentSandbox/factoryReset';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import { FirstRunSetupHolder } from './FirstRunSetupHolder';
@@ -49,6 +50,7 @@ export function MainWindowRoot({
   buildUpload = null,
   buildUploadModal = null,
   deviceSetup = null,
+  packages = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -60,6 +62,7 @@ export function MainWindowRoot({
   buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: DeviceSetupWindowServices | null;
+  packages?: PackageStore | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -90,7 +93,9 @@ export function MainWindowRoot({
                               <BuildUploadServicesContext.Provider value={buildUploadModal}>
                                 <DeviceSetupHolder services={deviceSetup}>
                                   <BuildDownloadContext.Provider value={buildDownloads}>
-                                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                    <PackageStoreContext.Provider value={packages}>
+                                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                    </PackageStoreContext.Provider>
                                   </BuildDownloadContext.Provider>
                                 </DeviceSetupHolder>
                               </BuildUploadServicesContext.Provider>

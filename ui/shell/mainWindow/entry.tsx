@@ -41,7 +41,7 @@ import { initializeLumacoveManagerFromMainWindow } from '../../../features/captu
 import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
 import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClient';
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
-import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
+import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import { setDownloadsCatalogue } from '../navigation/navigationState';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService } from '../../../native';
@@ -192,6 +192,7 @@ async function start(): Promise<void> {
       buildUploadModal={services.buildUploadModal}
       deviceSetup={deviceSetup}
       buildDownloads={services.buildDownloads}
+      packages={packages}
     />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
@@ -207,7 +208,6 @@ async function installPackageStore(): Promise<PackageStore> {
   const host = getHostServices();
   const { SystemDrive } = await host.process.readEnvironment(['SystemDrive']).catch(() => ({} as Record<string, string>));
   const packages = createWindowPackageStore(host, SystemDrive ?? 'C:');
-  setWindowPackageStore(packages);
   setDownloadsCatalogue({ fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) });
   return packages;
 }
