@@ -4,7 +4,6 @@
 // projects, then the live metrics once the native service is up. The window hands what its
 // screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
 import { installCaptureService } from '../../features/capture/installCaptureService';
-import { installPanelStreaming } from '../../features/capture/panelStreaming/panelStreamingHooks';
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
 import { mcpConfigAdbHandOff } from '../../features/devTools/mcpConfigClient';
@@ -79,7 +78,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   installCaptureService();
   installCustomCommands();
   registerCaptureTiles();
-  installPanelStreaming(deps.host.sockets);
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();

@@ -26,6 +26,8 @@ import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizar
 import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
 import { CompanionBluetoothContext } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
+import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
+import type { HostSocketServers } from '../../../platform/shell/hostServices';
 import { FactoryResetContext } from '../developmentSandbox/factoryReset';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import { FirstRunSetupHolder } from './FirstRunSetupHolder';
@@ -51,6 +53,7 @@ export function MainWindowRoot({
   buildUploadModal = null,
   deviceSetup = null,
   packages = null,
+  sockets = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -63,6 +66,8 @@ export function MainWindowRoot({
   buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: DeviceSetupWindowServices | null;
   packages?: PackageStore | null;
+  /** The host's socket servers, for panel streaming. */
+  sockets?: HostSocketServers | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -94,7 +99,9 @@ export function MainWindowRoot({
                                 <DeviceSetupHolder services={deviceSetup}>
                                   <BuildDownloadContext.Provider value={buildDownloads}>
                                     <PackageStoreContext.Provider value={packages}>
-                                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                      <PanelStreamingSocketsContext.Provider value={sockets}>
+                                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                      </PanelStreamingSocketsContext.Provider>
                                     </PackageStoreContext.Provider>
                                   </BuildDownloadContext.Provider>
                                 </DeviceSetupHolder>

@@ -193,6 +193,7 @@ async function start(): Promise<void> {
       deviceSetup={deviceSetup}
       buildDownloads={services.buildDownloads}
       packages={packages}
+      sockets={getHostServices().sockets ?? null}
     />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
