@@ -5,6 +5,7 @@
 // screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
 import { installCaptureService } from '../../features/capture/installCaptureService';
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
+import type { CustomCommandProcessManager } from '../../features/customCommands/exec/customCommandProcessManager';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
 import { mcpConfigAdbHandOff } from '../../features/devTools/mcpConfigClient';
 import { createWindowXrProjectServices } from '../../features/devTools/xrProjects/xrProjectsWindow';
@@ -37,6 +38,8 @@ import { installFeatureDeviceServices } from './deviceServices';
 
 export interface MainWindowServices {
   readonly adb: AdbBridge;
+  /** The custom commands' process registry. */
+  readonly customCommands: CustomCommandProcessManager;
   /** Null where the window's host cannot run the upload tool (logged at start). */
   readonly uploadTool: UploadToolManager | null;
   readonly buildUpload: BuildUploadServices | null;
@@ -76,7 +79,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   installFeatureDeviceServices();
   installDeviceStatusQueries(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
   installCaptureService();
-  installCustomCommands();
+  const customCommands = installCustomCommands();
   registerCaptureTiles();
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
@@ -91,6 +94,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   let liveMetrics: MetricsService | undefined;
   return {
     adb,
+    customCommands,
     uploadTool,
     buildUpload,
     buildUploadModal,

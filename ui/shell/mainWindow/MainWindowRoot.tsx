@@ -27,6 +27,8 @@ import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSe
 import { CompanionBluetoothContext } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
 import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
+import { CustomCommandProcessManagerContext } from '../../../features/customCommands/customCommandServices';
+import type { CustomCommandProcessManager } from '../../../features/customCommands/exec/customCommandProcessManager';
 import type { HostSocketServers } from '../../../platform/shell/hostServices';
 import { FactoryResetContext } from '../developmentSandbox/factoryReset';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
@@ -54,6 +56,7 @@ export function MainWindowRoot({
   deviceSetup = null,
   packages = null,
   sockets = null,
+  customCommands = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -68,6 +71,7 @@ export function MainWindowRoot({
   packages?: PackageStore | null;
   /** The host's socket servers, for panel streaming. */
   sockets?: HostSocketServers | null;
+  customCommands?: CustomCommandProcessManager | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -100,7 +104,9 @@ export function MainWindowRoot({
                                   <BuildDownloadContext.Provider value={buildDownloads}>
                                     <PackageStoreContext.Provider value={packages}>
                                       <PanelStreamingSocketsContext.Provider value={sockets}>
-                                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                        <CustomCommandProcessManagerContext.Provider value={customCommands}>
+                                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                        </CustomCommandProcessManagerContext.Provider>
                                       </PanelStreamingSocketsContext.Provider>
                                     </PackageStoreContext.Provider>
                                   </BuildDownloadContext.Provider>

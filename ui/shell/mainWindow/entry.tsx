@@ -194,6 +194,7 @@ async function start(): Promise<void> {
       buildDownloads={services.buildDownloads}
       packages={packages}
       sockets={getHostServices().sockets ?? null}
+      customCommands={services.customCommands}
     />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
