@@ -31,6 +31,7 @@ import { CustomCommandProcessManagerContext } from '../../../features/customComm
 import type { CustomCommandProcessManager } from '../../../features/customCommands/exec/customCommandProcessManager';
 import type { HostSocketServers } from '../../../platform/shell/hostServices';
 import { FactoryResetContext } from '../developmentSandbox/factoryReset';
+import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
@@ -57,6 +58,7 @@ export function MainWindowRoot({
   packages = null,
   sockets = null,
   customCommands = null,
+  downloadsCatalogue = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -72,6 +74,7 @@ export function MainWindowRoot({
   /** The host's socket servers, for panel streaming. */
   sockets?: HostSocketServers | null;
   customCommands?: CustomCommandProcessManager | null;
+  downloadsCatalogue?: DownloadsCatalogue | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -105,7 +108,9 @@ export function MainWindowRoot({
                                     <PackageStoreContext.Provider value={packages}>
                                       <PanelStreamingSocketsContext.Provider value={sockets}>
                                         <CustomCommandProcessManagerContext.Provider value={customCommands}>
-                                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                          <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                          </DownloadsCatalogueContext.Provider>
                                         </CustomCommandProcessManagerContext.Provider>
                                       </PanelStreamingSocketsContext.Provider>
                                     </PackageStoreContext.Provider>

@@ -42,7 +42,7 @@ import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingServi
 import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClient';
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
-import { setDownloadsCatalogue } from '../navigation/navigationState';
+import type { DownloadsCatalogue } from '../navigation/navigationState';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
@@ -193,6 +193,7 @@ async function start(): Promise<void> {
       deviceSetup={deviceSetup}
       buildDownloads={services.buildDownloads}
       packages={packages}
+      downloadsCatalogue={downloadsCatalogueOf(packages)}
       sockets={getHostServices().sockets ?? null}
       customCommands={services.customCommands}
     />,
@@ -206,11 +207,15 @@ async function start(): Promise<void> {
   requestIdleCallback(() => void guarded('pages loaded', () => preloadPages()), { timeout: 5000 });
 }
 
+/** What the sidebar's Downloads entry needs of the catalogue: its refresh and which entries have an update. */
+function downloadsCatalogueOf(packages: PackageStore): DownloadsCatalogue {
+  return { fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) };
+}
+
 async function installPackageStore(): Promise<PackageStore> {
   const host = getHostServices();
   const { SystemDrive } = await host.process.readEnvironment(['SystemDrive']).catch(() => ({} as Record<string, string>));
   const packages = createWindowPackageStore(host, SystemDrive ?? 'C:');
-  setDownloadsCatalogue({ fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) });
   return packages;
 }
 
