@@ -197,7 +197,13 @@ export interface HostAddress {
   url: string;
 }
 
-export type PageToHost = { t: 'call'; id: number; method: string; params: Record<string, unknown> };
+export type PageToHost =
+  | { t: 'call'; id: number; method: string; params: Record<string, unknown> }
+  /**
+   * The page has taken this much more of what the host sent (each frame counted by its length: a
+   * text frame's characters, a binary frame's bytes). The host pauses its sources while too much is untaken.
+   */
+  | { t: 'ack'; bytes: number };
 
 export type HostError = { name: string; message: string; code?: string };
 
@@ -213,6 +219,8 @@ export type HostEvent =
   | { proc: number; kind: 'stdout' | 'stderr'; data: string }
   | { proc: number; kind: 'exit'; code: number | null; signal: string | null }
   | { proc: number; kind: 'error'; error: HostError }
+  /** The child's output file got its first bytes (the output itself stays in the file). */
+  | { proc: number; kind: 'written' }
   /** A piece of a streamed HTTP answer (base64), its end, or its failure. */
   | { req: number; kind: 'body'; data: string }
   | { req: number; kind: 'end' }

@@ -42,6 +42,9 @@ class SocketProcess implements RunningProcess {
   onError(listener: Parameters<RunningProcess['onError']>[0]) {
     return this.events.add(this.events.error, listener);
   }
+  onWritten(listener: () => void) {
+    return this.events.add(this.events.written, listener);
+  }
   async write(data: string): Promise<void> {
     await this.client.call('proc.write', { id: this.id, data });
   }
@@ -62,6 +65,8 @@ export class HostClient implements HostServices {
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
+  /** What this turn took of the host's frames, told to the host once per turn. */
+  private ack: Extract<PageToHost, { t: 'ack' }> | null = null;
   private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
 
   constructor(private readonly url: () => Promise<string>) {}
@@ -211,12 +216,14 @@ export class HostClient implements HostServices {
         clearTimeout(timer);
         this.outbox = new TurnBatcher<PageToHost>((messages) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
+          this.ack = null;
           ws.send(JSON.stringify(messages));
           return true;
         });
         resolve(ws);
       };
       ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {
+        this.took(typeof ev.data === 'string' ? ev.data.length : ev.data.byteLength);
         if (typeof ev.data !== 'string') {
           const output = decodeOutputFrame(new Uint8Array(ev.data));
           if (output) this.onEvents([output]);
@@ -228,6 +235,7 @@ export class HostClient implements HostServices {
         clearTimeout(timer);
         this.socket = null;
         this.outbox = null;
+        this.ack = null;
         const error = new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
@@ -235,6 +243,16 @@ export class HostClient implements HostServices {
         reject(error);
       };
     });
+  }
+
+  // The host keeps sending only while the page takes what it sent.
+  private took(bytes: number): void {
+    if (!this.ack) {
+      if (!this.outbox) return;
+      this.ack = { t: 'ack', bytes: 0 };
+      this.outbox.push(this.ack);
+    }
+    this.ack.bytes += bytes;
   }
 
   private onMessage(msg: HostToPage): void {
@@ -266,6 +284,7 @@ export class HostClient implements HostServices {
       const proc = this.procs.get(ev.proc);
       if (!proc) continue;
       if (ev.kind === 'stdout' || ev.kind === 'stderr') proc.events.emitOutput(ev.kind, [ev.data]);
+      else if (ev.kind === 'written') proc.events.emitWritten();
       else if (ev.kind === 'error') proc.events.emitError(ev.error);
       else if (ev.kind === 'exit') {
         proc.events.emitExit({ code: ev.code, signal: ev.signal });

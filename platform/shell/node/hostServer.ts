@@ -23,6 +23,11 @@ const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
  */
 const MAX_SOCKET_BINARY_BACKLOG_BYTES = 96 * 1024 * 1024;
 const DROP_NOTICE_MS = 10000;
+/**
+ * Most of what was sent that the page may leave untaken: past it the children's pipes and the
+ * socket servers' peers are paused, until the page has taken half of it.
+ */
+export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
 
 export interface HostServerOptions {
   token: string;
@@ -60,6 +65,9 @@ export class HostServer {
   private timer: NodeJS.Timeout | null = null;
   private unsent: Array<string | Buffer> = [];
   private unsentBytes = 0;
+  /** Sent (or waiting for a page) and not yet taken by the page. */
+  private untaken = 0;
+  private sourcesPaused = false;
   // Replies and event batches of one turn leave as one frame; a child's output as frames of its own, in their place.
   private readonly outbox = new TurnBatcher<HostToPage | Buffer>((messages) => {
     inRuns(
@@ -109,8 +117,11 @@ export class HostServer {
   private attach(ws: WebSocket): void {
     this.socket?.close();
     this.socket = ws;
+    // What the old page had not taken went with it; what waited for a page is sent now.
+    this.untaken = this.unsentBytes;
     for (const frame of this.unsent.splice(0)) ws.send(frame);
     this.unsentBytes = 0;
+    this.updateFlow();
     ws.on('message', (data) => this.onFrame(ws, data.toString()));
     ws.on('close', () => {
       if (this.socket !== ws) return;
@@ -130,10 +141,25 @@ export class HostServer {
     } catch {
       return;
     }
-    for (const msg of frame) if (msg?.t === 'call') void this.onCall(ws, msg);
+    for (const msg of frame) {
+      if (msg?.t === 'call') void this.onCall(ws, msg);
+      else if (msg?.t === 'ack' && ws === this.socket && Number.isFinite(msg.bytes)) {
+        this.untaken = Math.max(0, this.untaken - msg.bytes);
+        this.updateFlow();
+      }
+    }
   }
 
-  private async onCall(ws: WebSocket, msg: PageToHost): Promise<void> {
+  /** The children and peers that feed the page wait while the page is behind. */
+  private updateFlow(): void {
+    const pause = this.sourcesPaused ? this.untaken > MAX_PAGE_BACKLOG_BYTES / 2 : this.untaken > MAX_PAGE_BACKLOG_BYTES;
+    if (pause === this.sourcesPaused) return;
+    this.sourcesPaused = pause;
+    this.services.process.setFlowing(!pause);
+    this.services.sockets.setFlowing(!pause);
+  }
+
+  private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>): Promise<void> {
     let reply: HostToPage;
     try {
       reply = { t: 'result', id: msg.id, ok: true, value: await this.call(msg.method, msg.params ?? {}) };
@@ -189,6 +215,7 @@ export class HostServer {
       proc.onStdout((chunks) => this.queue({ proc: proc.id, kind: 'stdout', data: chunks.join('') }));
       proc.onStderr((chunks) => this.queue({ proc: proc.id, kind: 'stderr', data: chunks.join('') }));
       proc.onError((error) => this.queue({ proc: proc.id, kind: 'error', error }));
+      proc.onWritten?.(() => this.queue({ proc: proc.id, kind: 'written' }));
       void proc.exited.then((s) => this.queue({ proc: proc.id, kind: 'exit', code: s.code, signal: s.signal }));
       return { id: proc.id, pid: proc.pid ?? null };
     }
@@ -278,16 +305,19 @@ export class HostServer {
   }
 
   private sendFrame(frame: string | Buffer): void {
+    this.untaken += frame.length;
     const ws = this.socket;
-    if (ws && ws.readyState === ws.OPEN) {
-      ws.send(frame);
-      return;
+    if (ws && ws.readyState === ws.OPEN) ws.send(frame);
+    else {
+      this.unsent.push(frame);
+      this.unsentBytes += frame.length;
+      while (this.unsentBytes > MAX_BUFFERED_BYTES && this.unsent.length > 1) {
+        const dropped = this.unsent.shift()!.length;
+        this.unsentBytes -= dropped;
+        this.untaken -= dropped;
+        process.stderr.write('host: output dropped while the page was not connected\n');
+      }
     }
-    this.unsent.push(frame);
-    this.unsentBytes += frame.length;
-    while (this.unsentBytes > MAX_BUFFERED_BYTES && this.unsent.length > 1) {
-      this.unsentBytes -= this.unsent.shift()!.length;
-      process.stderr.write('host: output dropped while the page was not connected\n');
-    }
+    this.updateFlow();
   }
 }
