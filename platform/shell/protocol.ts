@@ -98,10 +98,15 @@ export interface PageFrame {
 }
 
 /**
- * Most text of unacknowledged frames a sync request carries; beyond it the request waits for them
- * to arrive over the socket instead (the request body's own bound is far above it).
+ * Most text of unacknowledged frames a sync request carries: far past any burst of one-way
+ * messages a page sends, and within a request body the main process reads in one piece. Only
+ * beyond it does the request wait for them to arrive over the socket instead.
  */
-export const MAX_CARRIED_FRAME_CHARS = 2 * 1024 * 1024;
+export const MAX_CARRIED_FRAME_CHARS = 64 * 1024 * 1024;
+/** Largest sync request body without frames. */
+export const MAX_SYNC_BODY_BYTES = 16 * 1024 * 1024;
+/** Largest sync request body that carries frames: their text, each character up to three bytes of UTF-8, and the rest. */
+export const MAX_SYNC_FRAMES_BODY_BYTES = 3 * MAX_CARRIED_FRAME_CHARS + MAX_SYNC_BODY_BYTES;
 
 export interface SyncRequest {
   /** The request waits until the page's one-way messages up to this number are handled (0: no wait). */
