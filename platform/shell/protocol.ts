@@ -203,7 +203,8 @@ export interface HostAddress {
 }
 
 export type PageToHost =
-  | { t: 'call'; id: number; method: string; params: Record<string, unknown> }
+  /** With `text`, the call's last argument (`params.args`) is that text; such a call goes as a binary frame (see `encodeTextCall`). */
+  | { t: 'call'; id: number; method: string; params: Record<string, unknown>; text?: string }
   /**
    * The page has taken this much more of what the host sent (each frame counted by its length: a
    * text frame's characters, a binary frame's bytes). The host pauses its sources while too much is untaken.
@@ -261,4 +262,33 @@ export function decodeOutputFrame(frame: Uint8Array): HostOutputEvent | null {
   if (frame.length < OUTPUT_FRAME_HEAD || kind === undefined) return null;
   const proc = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
   return { proc, kind, data: utf8.decode(frame.subarray(OUTPUT_FRAME_HEAD)) };
+}
+
+/**
+ * A call that carries a long text (a log file's appended lines) goes as a binary frame: the call's
+ * JSON length (4 bytes, little-endian), its JSON without the text, then the text in UTF-8. The
+ * text is then neither escaped into JSON by the page nor parsed out of it by the host.
+ */
+const utf8Out = new TextEncoder();
+
+export function encodeTextCall(call: Extract<PageToHost, { t: 'call' }>): Uint8Array<ArrayBuffer> {
+  const { text = '', ...rest } = call;
+  const head = utf8Out.encode(JSON.stringify(rest));
+  // At most three bytes of UTF-8 per UTF-16 unit.
+  const frame = new Uint8Array(4 + head.length + text.length * 3);
+  new DataView(frame.buffer).setUint32(0, head.length, true);
+  frame.set(head, 4);
+  const { written } = utf8Out.encodeInto(text, frame.subarray(4 + head.length));
+  return frame.subarray(0, 4 + head.length + written);
+}
+
+/** The call of a binary frame, its text back as its last argument; null for a frame that is not one. */
+export function decodeTextCall(frame: Uint8Array): Extract<PageToHost, { t: 'call' }> | null {
+  if (frame.length < 4) return null;
+  const headLength = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0, true);
+  if (4 + headLength > frame.length) return null;
+  const call = JSON.parse(utf8.decode(frame.subarray(4, 4 + headLength))) as Extract<PageToHost, { t: 'call' }>;
+  if (call?.t !== 'call') return null;
+  const args = Array.isArray(call.params?.args) ? call.params.args : [];
+  return { ...call, params: { ...call.params, args: [...args, utf8.decode(frame.subarray(4 + headLength))] } };
 }

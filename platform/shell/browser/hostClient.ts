@@ -20,10 +20,12 @@ import {
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
-import { decodeOutputFrame, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
-import { TurnBatcher, framesOf } from '../turnBatcher';
+import { decodeOutputFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
+import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
+/** Texts from this long go as a text call (a binary frame); shorter ones cost less in JSON. */
+const TEXT_CALL_CHARS = 4096;
 
 class SocketProcess implements RunningProcess {
   readonly events = new ProcessEvents();
@@ -103,7 +105,9 @@ export class HostClient implements HostServices {
     readFile: (...args) => this.fsCall('readFile', args) as Promise<string>,
     readPiece: (...args) => this.fsCall('readPiece', args) as Promise<string>,
     writeFile: (...args) => this.fsCall('writeFile', args) as Promise<void>,
-    appendFile: (...args) => this.fsCall('appendFile', args) as Promise<void>,
+    // A log's lines go as they are, not escaped into JSON.
+    appendFile: (path, data, encoding) =>
+      (encoding === undefined && data.length >= TEXT_CALL_CHARS ? this.call('fs.appendFile', { args: [path] }, data) : this.fsCall('appendFile', [path, data, encoding])) as Promise<void>,
     stat: (...args) => this.fsCall('stat', args) as ReturnType<HostFileSystem['stat']>,
     exists: (...args) => this.fsCall('exists', args) as Promise<boolean>,
     isExecutable: (...args) => this.fsCall('isExecutable', args) as Promise<boolean>,
@@ -188,14 +192,14 @@ export class HostClient implements HostServices {
     return this.call(`fs.${method}`, { args });
   }
 
-  async call(method: string, params: Record<string, unknown>): Promise<unknown> {
+  async call(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
     await this.connect();
     const outbox = this.outbox;
     if (!outbox) throw new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.calls.set(id, { resolve, reject });
-      outbox.push({ t: 'call', id, method, params });
+      outbox.push(text === undefined ? { t: 'call', id, method, params } : { t: 'call', id, method, params, text });
     });
   }
 
@@ -217,7 +221,12 @@ export class HostClient implements HostServices {
         this.outbox = new TurnBatcher<PageToHost>((messages) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
           this.ack = null;
-          ws.send(JSON.stringify(messages));
+          inRuns(
+            messages,
+            (m): m is Extract<PageToHost, { t: 'call' }> => m.t === 'call' && m.text !== undefined,
+            (run) => ws.send(JSON.stringify(run)),
+            (call) => ws.send(encodeTextCall(call)),
+          );
           return true;
         });
         resolve(ws);

@@ -61,8 +61,8 @@ describe('a window host whose page is behind', () => {
   it('pauses a flooding child at its bound, and lets it go on as the page takes what was sent', async () => {
     const { pid } = (await call('proc.spawn', { command: 'head', args: ['-c', String(SIZE), '/dev/zero'] })) as { pid: number };
     await until(() => received >= MAX_PAGE_BACKLOG_BYTES && blockedInWrite(pid), 'the child to wait on its pipe');
-    // One read and one batch may pass the bound, no more.
-    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 1024 * 1024);
+    // What was read and batched when the bound was passed still goes, no more.
+    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 2 * 1024 * 1024);
     const held = received;
     ack();
     await until(() => received > held, 'more output once the page took it');

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, OUTPUT_FRAME_HEAD, outputKindCode, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
+import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
@@ -122,7 +122,11 @@ export class HostServer {
     for (const frame of this.unsent.splice(0)) ws.send(frame);
     this.unsentBytes = 0;
     this.updateFlow();
-    ws.on('message', (data) => this.onFrame(ws, data.toString()));
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) return this.onFrame(ws, data.toString());
+      const call = decodeTextCall(Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]));
+      if (call) void this.onCall(ws, call);
+    });
     ws.on('close', () => {
       if (this.socket !== ws) return;
       this.socket = null;
