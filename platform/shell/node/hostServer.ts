@@ -18,12 +18,6 @@ const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 /**
- * Binary messages of the page's socket servers (pictures) beyond this backlog toward the page are
- * dropped: a newer one follows, and a peer that sends faster than the page draws cannot fill memory.
- */
-const MAX_SOCKET_BINARY_BACKLOG_BYTES = 96 * 1024 * 1024;
-const DROP_NOTICE_MS = 10000;
-/**
  * Most of what was sent that the page may leave untaken: past it the children's pipes and the
  * socket servers' peers are paused, until the page has taken half of it.
  */
@@ -80,8 +74,6 @@ export class HostServer {
   });
   /** The page's streamed HTTP requests, by the page's own id. */
   private readonly streams = new Map<number, AbortController>();
-  private droppedBinaries = 0;
-  private lastDropNotice = 0;
   /** The page's conversations with local ports, by the page's own id. */
   private readonly exchanges = new Map<number, AbortController>();
 
@@ -264,18 +256,6 @@ export class HostServer {
   }
 
   private queue(event: HostEvent): void {
-    if ('server' in event && event.kind === 'binary') {
-      const backlog = this.pendingBytes + this.unsentBytes + (this.socket?.bufferedAmount ?? 0);
-      if (backlog > MAX_SOCKET_BINARY_BACKLOG_BYTES) {
-        this.droppedBinaries++;
-        const now = Date.now();
-        if (now - this.lastDropNotice >= DROP_NOTICE_MS) {
-          this.lastDropNotice = now;
-          process.stderr.write(`host: ${this.droppedBinaries} binary socket messages dropped so far while the page was behind\n`);
-        }
-        return;
-      }
-    }
     this.pending.push(event);
     this.pendingBytes += 'data' in event ? event.data.length : 64;
     if (this.pendingBytes >= FLUSH_BYTES) this.flush();
