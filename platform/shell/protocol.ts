@@ -274,12 +274,20 @@ const utf8Out = new TextEncoder();
 export function encodeTextCall(call: Extract<PageToHost, { t: 'call' }>): Uint8Array<ArrayBuffer> {
   const { text = '', ...rest } = call;
   const head = utf8Out.encode(JSON.stringify(rest));
-  // At most three bytes of UTF-8 per UTF-16 unit.
-  const frame = new Uint8Array(4 + head.length + text.length * 3);
-  new DataView(frame.buffer).setUint32(0, head.length, true);
-  frame.set(head, 4);
-  const { written } = utf8Out.encodeInto(text, frame.subarray(4 + head.length));
-  return frame.subarray(0, 4 + head.length + written);
+  const frameOf = (bodyBytes: number) => {
+    const frame = new Uint8Array(4 + head.length + bodyBytes);
+    new DataView(frame.buffer).setUint32(0, head.length, true);
+    frame.set(head, 4);
+    return frame;
+  };
+  // Log lines are mostly ASCII: a byte per character is tried first, the exact size when more is needed.
+  const frame = frameOf(text.length);
+  const { read, written } = utf8Out.encodeInto(text, frame.subarray(4 + head.length));
+  if (read === text.length) return frame.subarray(0, 4 + head.length + written);
+  const body = utf8Out.encode(text);
+  const exact = frameOf(body.length);
+  exact.set(body, 4 + head.length);
+  return exact;
 }
 
 /** The call of a binary frame, its text back as its last argument; null for a frame that is not one. */
