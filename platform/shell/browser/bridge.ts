@@ -129,17 +129,28 @@ function install(config: BridgeConfig): WindowBridge {
   function sendSync(channel: string, ...args: unknown[]): unknown {
     // Known before the page ran: no request, and no wait behind this page's own messages.
     if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
-    // What this turn sent goes first, so the main process handles it before the request.
-    outbox.flush();
     // Forwarded messages (log lines) only pass through the main process on their way to another
     // window, so the request need not wait for those the turn ended with: they follow it, in
     // their order. With nothing left in the page's socket buffer, the rest is on its way and the
     // main process only waits for it to arrive; otherwise the request carries it.
-    let ordered = 0;
-    while (ordered < unacked.length && unacked[ordered]!.seq <= lastOrdered) ordered++;
-    const waited = ordered === unacked.length ? unacked : unacked.slice(0, ordered);
-    const held = waited.length > 0 && socket !== null && socket.bufferedAmount > 0;
-    const carried = held && charsOf(waited) <= MAX_CARRIED_FRAME_CHARS ? waited : null;
+    const waitedFrames = () => {
+      let ordered = 0;
+      while (ordered < unacked.length && unacked[ordered]!.seq <= lastOrdered) ordered++;
+      return ordered === unacked.length ? unacked : unacked.slice(0, ordered);
+    };
+    let waited = waitedFrames();
+    let carried: PageFrame[] | null;
+    // What this turn sent goes before the request. Ordinary messages alone, behind nothing the
+    // request does not wait for, ride in it, with copies of what the main process has not
+    // acknowledged: a burst of megabytes is then serialised and read once, not also on the socket.
+    if (waited === unacked && outbox.size > 0 && outbox.everyQueued((m) => m.item === undefined) && charsOf(waited) <= MAX_CARRIED_FRAME_CHARS) {
+      carried = waited.concat(pageFrameRuns(outbox.take(), forwarded));
+    } else {
+      outbox.flush();
+      waited = waitedFrames();
+      const held = waited.length > 0 && socket !== null && socket.bufferedAmount > 0;
+      carried = held && charsOf(waited) <= MAX_CARRIED_FRAME_CHARS ? waited : null;
+    }
     const request: SyncRequest = { after: carried ? 0 : lastOrdered, channel, args };
     const preceding = outbox.take();
     if (preceding.length) request.preceding = readable(preceding);
