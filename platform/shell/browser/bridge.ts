@@ -22,7 +22,7 @@ import {
   type SyncResponse,
 } from '../protocol';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
-import { TurnBatcher, framesOf } from '../turnBatcher';
+import { TurnBatcher, afterThisTurn, framesOf } from '../turnBatcher';
 import { forwardedMessages, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
@@ -36,6 +36,14 @@ declare global {
 }
 
 const NO_ARGS: unknown[] = [];
+/**
+ * Most text one turn hands the socket; the rest goes on the next turns. Bounded by size, not by
+ * count: a flood's log lines leave in frames of their own a few dozen kilobytes long, which the
+ * main process passes on unread, and a turn per 500 of them held a flood to what the page's turns
+ * allowed. The weight of a message that is not yet serialised is a guess.
+ */
+const MAX_TURN_CHARS = 1024 * 1024;
+const SMALL_MESSAGE_CHARS = 256;
 
 function charsOf(frames: readonly PageFrame[]): number {
   let chars = 0;
@@ -76,7 +84,7 @@ function install(config: BridgeConfig): WindowBridge {
       break;
     }
     return true;
-  });
+  }, afterThisTurn, Infinity, (m) => m.item?.length ?? SMALL_MESSAGE_CHARS, MAX_TURN_CHARS);
 
   function connect(): void {
     const ws = new WebSocket(`ws://${location.host}${PATHS.socket}?key=${encodeURIComponent(config.windowKey)}`);
