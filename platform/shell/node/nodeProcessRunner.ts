@@ -108,7 +108,9 @@ class NodeRunningProcess implements RunningProcess {
           file.on('close', resolve);
           file.on('error', (err) => {
             this.events.emitError(toHostError(err));
-            void this.kill();
+            // A command whose log cannot be written runs on, its output read and thrown away.
+            if (outputFile) this.discard();
+            else void this.kill();
           });
         })
       : Promise.resolve();
@@ -144,6 +146,15 @@ class NodeRunningProcess implements RunningProcess {
       this.child.stdout?.resume();
       this.child.stderr?.resume();
     });
+  }
+
+  /** From now on nothing more reaches the output file; the output is still read, so that the child never blocks on a full pipe. */
+  private discard(): void {
+    if (!this.outputFile || this.discarding) return;
+    this.discarding = true;
+    this.child.stdout?.resume();
+    this.child.stderr?.resume();
+    this.outputFile.end();
   }
 
   /** Pauses (false) or resumes the output that goes to the page. */
@@ -196,13 +207,7 @@ class NodeRunningProcess implements RunningProcess {
    * child is still there, so a stop ends what it stops. Resolves once the signal is sent.
    */
   async kill(signal = 'SIGTERM'): Promise<void> {
-    if (this.outputFile && !this.discarding) {
-      this.discarding = true;
-      // Still read, so that the child never blocks on a full pipe, and thrown away.
-      this.child.stdout?.resume();
-      this.child.stderr?.resume();
-      this.outputFile.end();
-    }
+    this.discard();
     const pid = this.child.pid;
     if (this.processGroup && pid !== undefined && process.platform === 'win32') {
       // Windows has no signals: the forced tree kill is final.
