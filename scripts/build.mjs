@@ -50,6 +50,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/commands-bench.ts'], outfile: 'dist/bench/commands-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/install-bench.ts'], outfile: 'dist/bench/install-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/downloads-bench.ts'], outfile: 'dist/bench/downloads-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/build-download-bench.ts'], outfile: 'dist/bench/build-download-bench.js' }),
