@@ -5,7 +5,7 @@ import { APP_IDS } from '../../app/shared/constants/deployment';
 import { PackageInstallError, PackageUninstallError, PackageUpdateError } from '../../app/shared/errors';
 import { joinPathWith } from '../../app/shared/files/paths';
 import { JOVLogger } from '../../app/shared/logging/logger';
-import type { HostFileSystem, HostPackageTools, ProcessRunner } from '../../platform/shell/hostServices';
+import type { HostDownloads, HostFileSystem, HostPackageTools, ProcessRunner } from '../../platform/shell/hostServices';
 import type { CoreAppEntry } from './catalogue';
 import { downloadPackageFile } from './packageDownload';
 import { installerFor, type HeadsetApps, type InstallerContext, type PackageInstaller } from './packageInstallers';
@@ -32,6 +32,7 @@ export interface HeadsetPackages {
 
 export interface PackageStoreDeps {
   fs: HostFileSystem;
+  downloads: HostDownloads;
   packages: HostPackageTools;
   process: ProcessRunner;
   records: RecordStore;
@@ -185,7 +186,7 @@ export class PackageStore {
     this.setJob({ jobType: 'download', progress: null, targetID: app.id });
     try {
       await this.deps.fs.mkdir(this.archivesFolder, { recursive: true });
-      await downloadPackageFile(this.deps.packages, this.deps.fs, {
+      await downloadPackageFile(this.deps.downloads, this.deps.fs, {
         uri: app.latestBinary.uri,
         target: partial,
         displayName: app.displayName,

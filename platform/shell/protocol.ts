@@ -198,10 +198,6 @@ export type RemoteWindowMethod = (typeof REMOTE_WINDOW_METHODS)[number];
 
 // Host services: page <-> the window's own Node process.
 
-export interface HostAddress {
-  url: string;
-}
-
 export type PageToHost =
   /** With `text`, the call's last argument (`params.args`) is that text; such a call goes as a binary frame (see `encodeTextCall`). */
   | { t: 'call'; id: number; method: string; params: Record<string, unknown>; text?: string }

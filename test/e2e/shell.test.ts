@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import type { IpcMainEvent } from '../../platform/shell/types';
 import { createTestShell, until } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // The shell layer in real headless Chromium: this test process is the main process.
 
@@ -46,8 +47,8 @@ beforeAll(async () => {
   await shell.whenReady();
 });
 
-afterAll(() => {
-  rmSync(userData, { recursive: true, force: true });
+afterAll(async () => {
+  await removeFolder(userData);
 });
 
 describe('windows and messages', () => {

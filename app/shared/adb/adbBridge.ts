@@ -81,6 +81,14 @@ export interface ManagerState {
   changes: Promise<unknown>;
 }
 
+/** The device loop's state between passes. */
+export interface DeviceLoopState {
+  /** Static-properties reads started and not yet stored. */
+  readonly staticReads: Set<Promise<void>>;
+  /** Addresses of network records folded into another record this pass, by that record's key. */
+  readonly foldedAddresses: Map<string, { ipv4: string | undefined; ipv6: string | undefined }>;
+}
+
 export interface AdbBridgeParts {
   host?: HostServices;
   /** Neighbours that differ from a running window's (tests, processes without a window). */
@@ -99,6 +107,13 @@ export class AdbBridge {
   readonly manager: ManagerState = { defaultFolder: undefined, defaultFetched: false, cached: undefined, pendingRestarts: 0, lastChangeTime: undefined, changes: Promise.resolve() };
   /** Which long-lived connection holds each adb server open, by server key. */
   readonly serverHolders = new Map<string, object>();
+  readonly deviceLoop: DeviceLoopState = { staticReads: new Set(), foldedAddresses: new Map() };
+  /** The last of the automatic repairs, which run one at a time. */
+  repairs: Promise<unknown> = Promise.resolve();
+  /** The adb version conflict logged last: the poll meets the same one every second until it is mended. */
+  lastConflict = '';
+  /** Whether the missing gatekeeper check was logged (once per bridge). */
+  toldNoGatekeeper = false;
 
   constructor(parts: AdbBridgeParts = {}) {
     this.host = parts.host;

@@ -340,9 +340,3 @@ export function startToolsTelemetry(): Promise<void> {
 export function announceLoggingReady(): void {
   current?.announceReady();
 }
-
-/** Stops the worker's logging; for tests. */
-export function stopBackgroundLogging(): void {
-  current?.dispose();
-  current = null;
-}

@@ -12,6 +12,7 @@ import {
   type HostHttpStream,
   type HostExchangeResult,
   type HostNetClient,
+  type HostDownloads,
   type HostPackageTools,
   type HostServices,
   type HostSocketEvent,
@@ -134,11 +135,14 @@ export class HostClient implements HostServices {
     sendWithClientCertificate: (...args) => this.call('tools.sendWithClientCertificate', { args }) as Promise<{ status: number }>,
   };
 
+  readonly downloads: HostDownloads = {
+    download: (...args) => this.call('downloads.download', { args }) as ReturnType<HostDownloads['download']>,
+    downloadProgress: (...args) => this.call('downloads.downloadProgress', { args }) as Promise<number>,
+    downloadEnd: (...args) => this.call('downloads.downloadEnd', { args }) as ReturnType<HostDownloads['downloadEnd']>,
+    abortDownload: (...args) => this.call('downloads.abortDownload', { args }) as Promise<void>,
+  };
+
   readonly packages: HostPackageTools = {
-    download: (...args) => this.call('packages.download', { args }) as ReturnType<HostPackageTools['download']>,
-    downloadProgress: (...args) => this.call('packages.downloadProgress', { args }) as Promise<number>,
-    downloadEnd: (...args) => this.call('packages.downloadEnd', { args }) as ReturnType<HostPackageTools['downloadEnd']>,
-    abortDownload: (...args) => this.call('packages.abortDownload', { args }) as Promise<void>,
     unzip: (...args) => this.call('packages.unzip', { args }) as Promise<number>,
     treeMd5: (...args) => this.call('packages.treeMd5', { args }) as Promise<string>,
   };

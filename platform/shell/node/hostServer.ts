@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
-import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
+import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
 
@@ -12,7 +12,8 @@ import { sameSecret } from './loopbackServer';
 
 const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps', 'makeTempFolder', 'createFile']);
 const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'chmod', 'sha256', 'md5', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
-const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['download', 'downloadProgress', 'downloadEnd', 'abortDownload', 'unzip', 'treeMd5']);
+const DOWNLOAD_METHODS = new Set<keyof HostDownloads>(['download', 'downloadProgress', 'downloadEnd', 'abortDownload']);
+const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['unzip', 'treeMd5']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
@@ -236,6 +237,13 @@ export class HostServer {
       if (TOOL_METHODS.has(name)) {
         const fn = this.services.tools[name] as (...a: unknown[]) => Promise<unknown>;
         return fn.apply(this.services.tools, (params.args as unknown[]) ?? []);
+      }
+    }
+    if (method.startsWith('downloads.')) {
+      const name = method.slice(10) as keyof HostDownloads;
+      if (DOWNLOAD_METHODS.has(name)) {
+        const fn = this.services.downloads[name] as (...a: unknown[]) => Promise<unknown>;
+        return fn.apply(this.services.downloads, (params.args as unknown[]) ?? []);
       }
     }
     if (method.startsWith('packages.')) {

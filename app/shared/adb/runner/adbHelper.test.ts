@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeAdb, devicesOutput, type FakeRule } from '../../../../test/fake-adb/fakeAdb';
-import { setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
+import { restartAdbBridge, setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
 import * as device from './adbDeviceCommands';
 import {
   ADB_TIMEOUTS_MS,
@@ -150,8 +150,11 @@ describe('fault texts', () => {
   it('logs a version conflict that repeats once, and again when it changes', () => {
     const conflict = (server: number, client: number) => `adb server version (${server}) doesn't match this client (${client}); killing...`;
     for (const text of [conflict(38, 39), conflict(38, 39), conflict(37, 39), conflict(37, 39), conflict(38, 39)]) detectAdbVersionConflicts(text);
+    // What was logged last is the bridge's: another process (a fresh bridge) logs the same conflict anew.
+    restartAdbBridge();
+    detectAdbVersionConflicts(conflict(38, 39));
     expect(bridge.lines.filter((l) => l.surface === 'adb_helper').map((l) => l.data)).toEqual(
-      ['server(38) client(39)', 'server(37) client(39)', 'server(38) client(39)'].map((c) => `Detected adb version conflict; ${c}`),
+      ['server(38) client(39)', 'server(37) client(39)', 'server(38) client(39)', 'server(38) client(39)'].map((c) => `Detected adb version conflict; ${c}`),
     );
   });
 });
