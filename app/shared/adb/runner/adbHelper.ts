@@ -10,7 +10,7 @@ import { JOVLogger } from '../../logging/logger';
 import { adbBridge, type AdbBridge, type AdbServerLink } from '../adbBridge';
 import { getAdbHostServices } from './adbHost';
 import { hostLines, parseAdbVersion, parseDeviceList, type ADBDeviceLine } from './adbOutputParsers';
-import { AdbServerConnection, AdbServerSilentError, DEFAULT_ADB_SERVER_PORT } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, DEFAULT_ADB_SERVER_PORT, HeadsetConnectionEndedError } from './adbServerSocket';
 import { serverHolder, serverKey } from './serverHolder';
 import { execToPipeWithErrorWrapping, execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
 
@@ -233,6 +233,15 @@ async function execAdb(args: readonly string[], signal: AbortSignal | undefined)
   return (await overServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
 }
 
+/** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */
+const HEADSET_UNREACHABLE = /error: (device offline|closed|device '[^']*' not found|no devices)/i;
+
+/** Whether a failed command of one headset failed because the headset is offline or gone, not for what it ran. */
+function isHeadsetUnreachable(args: readonly string[], err: unknown): boolean {
+  if (args[0] !== '-s') return false;
+  return err instanceof HeadsetConnectionEndedError || (err instanceof Error && HEADSET_UNREACHABLE.test(err.message));
+}
+
 // Runs whether or not the server is restarting: the restart's own stop and start use it.
 function timedOut(args: readonly string[], ms: number): Error {
   return new ADBCommandError(`adb did not finish within ${ms / 1000} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
@@ -251,6 +260,8 @@ async function runAlways(args: readonly string[], options: AdbCommandOptions): P
     server().commandSucceeded();
     return stdout;
   } catch (err) {
+    // The device list may still call it usable: the loop reads it again rather than wait for its next pass.
+    if (isHeadsetUnreachable(args, err)) adbBridge().runner.headsetUnreachable?.();
     const message = err instanceof Error ? err.message : '';
     // The caller learns of the failure once the repair it led to has run.
     if (message && server().isServerAvailable()) {
