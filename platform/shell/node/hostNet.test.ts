@@ -15,6 +15,7 @@ let client: HostClient;
 let peer: Server;
 let peerPort: number;
 const frames: string[] = [];
+let received = 0;
 const TOKEN = 'net-token';
 const previousWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
 
@@ -22,17 +23,23 @@ beforeAll(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket = class extends NodeWebSocket {
     constructor(url: string) {
       super(url, { origin: APP_ORIGIN });
+      this.on('message', () => received++);
     }
     override send(data: string): void {
       frames.push(data);
       super.send(data);
     }
   };
-  // Answers the word it is sent, after as many milliseconds as the word's number, then closes.
+  // Answers the word it is sent, after as many milliseconds as the word's number, then closes;
+  // words of "together" are all answered at once when the last of their count came.
+  const together: Array<() => void> = [];
   peer = createServer((socket) =>
     socket.once('data', (data) => {
       const word = data.toString();
-      setTimeout(() => socket.end(`answer ${word}`), Number(/\d+/.exec(word)?.[0] ?? 0));
+      const answer = () => socket.end(`answer ${word}`);
+      const count = /^together (\d+)/.exec(word)?.[1];
+      if (count === undefined) setTimeout(answer, Number(/\d+/.exec(word)?.[0] ?? 0));
+      else if (together.push(answer) === Number(count)) for (const go of together.splice(0)) go();
     }),
   );
   await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
@@ -64,6 +71,23 @@ describe('conversations through the window host', () => {
     expect(frames).toHaveLength(1);
     expect((JSON.parse(frames[0]!) as unknown[]).length).toBe(4);
     expect(arrived).toEqual(['failed ECONNREFUSED', 'answer fast 0', 'answer middle 100', 'answer slow 300']);
+  });
+
+  it('brings the answers of one frame back in one frame while they come within the wait, in the order they came', async () => {
+    // A wait no loaded machine outlasts, on a host of its own.
+    const patient = new HostServer({ token: TOKEN, services: new NodeHostServices(), siblingWaitMs: 60000 });
+    const port = await patient.listen();
+    const other = new HostClient(async () => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+    try {
+      await other.process.readEnvironment(['PATH']);
+      received = 0;
+      const arrived: string[] = [];
+      await Promise.all(['late 200', 'soon 0', 'later 400'].map((word) => other.net.exchange(peerPort, [btoa(word)]).then((answer) => void arrived.push(atob(answer.data)))));
+      expect(arrived).toEqual(['answer soon 0', 'answer late 200', 'answer later 400']);
+      expect(received).toBe(1);
+    } finally {
+      await patient.close();
+    }
   });
 
   it('ends a conversation the page stops, and only that one', async () => {

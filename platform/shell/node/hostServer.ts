@@ -23,12 +23,29 @@ const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
  */
 const MAX_SOCKET_BINARY_BACKLOG_BYTES = 96 * 1024 * 1024;
 const DROP_NOTICE_MS = 10000;
+/**
+ * How long the answer of a loopback conversation waits for those the page asked in the same frame
+ * before it leaves alone: the polls of one moment then wake the page once, and a slow one (a log
+ * line awaited for seconds) holds no other back beyond this.
+ */
+const SIBLING_WAIT_MS = 3;
+
+/** The conversations of one frame of the page whose answers leave together. */
+interface ExchangeGroup {
+  ws: WebSocket;
+  left: number;
+  held: HostToPage[];
+  timer: NodeJS.Timeout | undefined;
+  released: boolean;
+}
 
 export interface HostServerOptions {
   token: string;
   services?: NodeHostServices;
   /** The main process's request-header hooks, for the page's HTTP requests. */
   prepareHeaders?: HostHeaderPreparer;
+  /** How long an answer waits for its siblings (`SIBLING_WAIT_MS` by default). */
+  siblingWaitMs?: number;
 }
 
 function isOutput(event: HostEvent): event is HostOutputEvent {
@@ -130,18 +147,35 @@ export class HostServer {
     } catch {
       return;
     }
-    for (const msg of frame) if (msg?.t === 'call') void this.onCall(ws, msg);
+    const exchanges = frame.filter((msg) => msg?.t === 'call' && msg.method === 'net.exchange').length;
+    const group: ExchangeGroup | undefined = exchanges > 1 ? { ws, left: exchanges, held: [], timer: undefined, released: false } : undefined;
+    for (const msg of frame) if (msg?.t === 'call') void this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
   }
 
-  private async onCall(ws: WebSocket, msg: PageToHost): Promise<void> {
+  private async onCall(ws: WebSocket, msg: PageToHost, group?: ExchangeGroup): Promise<void> {
     let reply: HostToPage;
     try {
       reply = { t: 'result', id: msg.id, ok: true, value: await this.call(msg.method, msg.params ?? {}) };
     } catch (err) {
       reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
     }
-    // The answer goes before any batch that mentions a new process, so the page knows it first.
-    if (ws === this.socket) this.outbox.push(reply);
+    if (ws !== this.socket) return;
+    if (!group || group.released) {
+      // The answer goes before any batch that mentions a new process, so the page knows it first.
+      this.outbox.push(reply);
+      return;
+    }
+    // In the order they came.
+    group.held.push(reply);
+    if (--group.left === 0) this.release(group);
+    else group.timer ??= setTimeout(() => this.release(group), this.options.siblingWaitMs ?? SIBLING_WAIT_MS);
+  }
+
+  private release(group: ExchangeGroup): void {
+    clearTimeout(group.timer);
+    group.released = true;
+    if (group.ws === this.socket) for (const reply of group.held) this.outbox.push(reply);
+    group.held = [];
   }
 
   private async exchange(params: Record<string, unknown>): Promise<unknown> {
