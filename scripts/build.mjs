@@ -2,7 +2,8 @@
 // the window pages.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { readFileSync, rmSync } from 'node:fs';
+import { accessSync, chmodSync, constants, existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, realpathSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +51,7 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/adb-command-bench.ts'], outfile: 'dist/bench/adb-command-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/commands-bench.ts'], outfile: 'dist/bench/commands-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/install-bench.ts'], outfile: 'dist/bench/install-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/downloads-bench.ts'], outfile: 'dist/bench/downloads-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/build-download-bench.ts'], outfile: 'dist/bench/build-download-bench.js' }),
@@ -64,6 +66,8 @@ await Promise.all([
   esbuild({ ...node, entryPoints: ['bench/recorded-metrics-bench.ts'], outfile: 'dist/bench/recorded-metrics-bench.js' }),
   esbuild({ ...node, entryPoints: ['test/sim/cli.ts'], outfile: 'dist/sim/cli.js' }),
   esbuild({ ...node, entryPoints: ['scripts/shots.ts'], outfile: 'dist/scripts/shots.js' }),
+  esbuild({ ...node, entryPoints: ['scripts/demo.ts'], outfile: 'dist/scripts/demo.js' }),
+  buildMcpProgram(),
   esbuild({ ...node, entryPoints: ['scripts/drawPictures.ts'], outfile: 'dist/scripts/drawPictures.js' }),
   esbuild({ ...node, entryPoints: ['scripts/companionApk.ts'], outfile: 'dist/scripts/companionApk.js' }),
   esbuild({
@@ -78,6 +82,55 @@ await Promise.all([
     logLevel: 'warning',
   }),
 ]);
+// The product's bin folder is the provided ADB location: on Linux, which ships no adb, it gets a
+// link to the adb this machine has, found as the app finds one (search path, then the SDK folders).
+function linkProvidedAdb() {
+  const bin = path.join(root, 'resources', 'bin');
+  const link = path.join(bin, 'adb');
+  if (process.platform !== 'linux') return;
+  // An adb put there by hand stays.
+  if (existsSync(link) && !lstatSync(link).isSymbolicLink()) return;
+  const sdk = ['ANDROID_SDK', 'ANDROID_HOME', 'ANDROID_SDK_ROOT'].map((v) => process.env[v] && path.join(process.env[v], 'platform-tools'));
+  const folders = [...(process.env.PATH ?? '').split(':'), ...sdk, path.join(os.homedir(), 'Android', 'Sdk', 'platform-tools')];
+  const found = folders.filter((f) => f && path.resolve(f) !== bin).map((f) => path.join(f, 'adb')).find((candidate) => {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  if (!found) {
+    console.log('build: no adb found on the search path or in the SDK folders; the provided ADB location has none');
+    return;
+  }
+  const target = realpathSync(found);
+  if (existsSync(link) && readlinkSync(link) === target) return;
+  mkdirSync(bin, { recursive: true });
+  rmSync(`${link}.new`, { force: true });
+  symlinkSync(target, `${link}.new`);
+  renameSync(`${link}.new`, link);
+}
+linkProvidedAdb();
+
+// The MCP server program, with its packages inside, into the product's bin folder. Assistants start
+// it with an empty environment, so it names the Node that builds it by its absolute path.
+async function buildMcpProgram() {
+  const name = process.platform === 'win32' ? 'plos-dev-mcp.js' : 'plos-dev-mcp';
+  const out = path.join(root, 'resources', 'bin', name);
+  const result = await esbuild({
+    ...appProcess,
+    sourcemap: false,
+    entryPoints: ['features/devTools/plosDevMcp.node.ts'],
+    write: false,
+    outfile: out,
+    banner: { js: `#!${realpathSync(process.execPath)}\n${appProcess.banner.js}` },
+  });
+  mkdirSync(path.dirname(out), { recursive: true });
+  writeFileSync(`${out}.new`, result.outputFiles[0].contents);
+  chmodSync(`${out}.new`, 0o755);
+  renameSync(`${out}.new`, out);
+}
 // The companion service that the device card installs, into the product's bin folder.
 await import(`${root}/dist/scripts/companionApk.js`);
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });

@@ -1,6 +1,7 @@
-// The logcat window's pictures for `npm run shots`: both views with lines of every level, the
-// saved-search suggestions of the classic bar and the process filter modal of the redesign. The
-// app runs signed in, in a home of its own, so the other pictures keep their signed-out state.
+// The logcat window's pictures for `npm run shots`: both views with lines of every level (indented
+// ones among them), the saved-search suggestions of the classic bar and the process filter modal
+// of the redesign. The app runs signed in, in a home of its own, so the other pictures keep their
+// signed-out state.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BRVT_LOGCAT_REDESIGN_GK } from '../app/shared/constants';
@@ -22,6 +23,9 @@ function lines(gamePid: number): Array<[LogPriority, string, string, number]> {
     ['E', 'AndroidRuntime', `FATAL EXCEPTION: main Process: ${GAME}, PID: ${gamePid}`, gamePid],
     ['V', 'Dovex', 'Runtime: frame 1284 submitted, layers=2', gamePid],
     ['I', 'CorrimoHAL', 'Controller left: battery 82%, tracking ok', 1234],
+    // Indented lines and aligned columns, drawn with their tabs and blanks.
+    ['E', 'AndroidRuntime', '\tat com.example.game.Renderer.draw(Renderer.java:88)', gamePid],
+    ['I', 'Dovex', '    layer 0:   eye buffer   1832x1920   72 Hz', gamePid],
   ];
 }
 

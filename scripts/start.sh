@@ -16,4 +16,7 @@ if [ -z "${BRVT_HEADLESS:-}" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPL
   echo "start: no display found; starting headless (set DISPLAY, or BRVT_HEADLESS=0 to insist)"
   export BRVT_HEADLESS=1
 fi
+if ! compgen -e | grep -q '^BRVT_HOST_'; then
+  echo "start: signing in needs the maker's services, and no BRVT_HOST_* host is set; npm run demo starts the app signed in against a local stand-in with two simulated headsets"
+fi
 exec bash scripts/launch.sh "$@"

@@ -268,7 +268,12 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
     ipc.answerConstant(IPC_GET_BIN_DIR, () => getPlatformBinDirectory());
     setMCPConfigFolder(shell.getPath('userData'));
     installMCPConfigChannel(ipc);
-    installMCPServerChannels(ipc);
+    const mcpService = installMCPServerChannels(ipc, {
+      userDataDir: shell.getPath('userData'),
+      toMainWindow: (channel, ...args) => mainWindow?.send(channel, ...args),
+      fromMainWindow: (senderId) => mainWindow !== null && mainWindow.id === senderId,
+    });
+    addMainShutdownStep(() => void mcpService.stop());
     const wuqLog = (text: string, err?: unknown): void => logger.warn(`${text}${err === undefined ? '' : ` ${err instanceof Error ? err.message : String(err)}`}`);
     installWuqBridge(ipc, {
       host: { load: nativeWuqLoader(path.join(bin, 'WuqIpc')), startFixer: () => startFixer(process.execPath, wuqLog) },

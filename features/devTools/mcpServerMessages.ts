@@ -15,8 +15,8 @@ import {
   LUMACOVE_FEATURE_UPDATE_DEVICE_FOV_VIA_OPENXR_API,
   LUMACOVE_FEATURE_WEBCAM_MODE,
 } from '../capture';
+import { MCP_COMMAND_LAUNCH_CASTING } from './mcpCommands';
 
-export const MCP_COMMAND_LAUNCH_CASTING = 'LAUNCH_CASTING';
 export const MCP_NO_DEVICE_ERROR = 'No device selected, cannot cast.';
 export const MCP_DISABLED_ERROR = 'The MCP server is disabled in the settings, cannot cast.';
 export const MCP_CASTING_NOTICE = 'An AI assistant started casting the selected headset through the MCP server.';

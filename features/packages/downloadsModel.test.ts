@@ -74,6 +74,12 @@ describe('search highlights', () => {
     ['Kyvra tools and kyvra kits', 'KYV', '[Kyv]ra tools and [kyv]ra kits'],
     ['a+b (c)', '(c)', 'a+b [(c)]'],
     ['no match', '', 'no match'],
+    // Upper case longer than the text: the bold letters are the matched ones of the text.
+    ['Große Kyvra kits', 'kyv', 'Große [Kyv]ra kits'],
+    ['Große Straße', 'SSE', 'Gro[ße] Stra[ße]'],
+    ['ﬁne ﬁlters', 'FIL', 'ﬁne [ﬁl]ters'],
+    ['straße', 'ASS', 'str[aß]e'],
+    ['Kyvra 𝒳R ßss kit', 'SSS', 'Kyvra 𝒳R [ßs]s kit'],
   ])('%s with "%s" gives %s', (text, query, expected) => {
     expect(bold(text, query)).toBe(expected);
   });

@@ -140,20 +140,46 @@ export interface TextPiece {
   bold: boolean;
 }
 
+/**
+ * The text in upper case, with the span in the text of the character each of its code units comes
+ * from: a character whose upper case is longer ("ß" → "SS", "ﬁ" → "FI") gives its units one span.
+ */
+function upperWithSpans(text: string): { upper: string; starts: number[]; ends: number[] } {
+  let upper = '';
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let at = 0;
+  for (const char of text) {
+    const big = char.toUpperCase();
+    upper += big;
+    for (let i = 0; i < big.length; i++) {
+      starts.push(at);
+      ends.push(at + char.length);
+    }
+    at += char.length;
+  }
+  return { upper, starts, ends };
+}
+
 /** The text cut at each occurrence of the query, the occurrences in bold. */
 export function getHighlightedSearchQueryText(text: string, query: string | null | undefined): TextPiece[] {
   const wanted = (query ?? '').trim().toUpperCase();
   const short = wanted.length < 3;
   if (!wanted || (short && !TWO_LETTER_WORDS.has(wanted))) return [{ text, bold: false }];
   const pieces: TextPiece[] = [];
-  const upper = text.toUpperCase();
+  const { upper, starts, ends } = upperWithSpans(text);
   let at = 0;
   for (let found = upper.indexOf(wanted); found !== -1; found = upper.indexOf(wanted, found + wanted.length)) {
-    if (found > at) pieces.push({ text: text.slice(at, found), bold: false });
-    const match = text.slice(found, found + wanted.length);
+    // A match that begins or ends inside a character's upper case takes the whole character,
+    // once: the next match begins after it.
+    const start = Math.max(at, starts[found]!);
+    const end = ends[found + wanted.length - 1]!;
+    if (end <= start) continue;
+    if (start > at) pieces.push({ text: text.slice(at, start), bold: false });
+    const match = text.slice(start, end);
     // The two-letter words are set in bold only where they are written in capitals.
     pieces.push({ text: match, bold: !short || match === wanted });
-    at = found + wanted.length;
+    at = end;
   }
   if (at < text.length) pieces.push({ text: text.slice(at), bold: false });
   return pieces;

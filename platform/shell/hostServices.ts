@@ -20,6 +20,13 @@ export interface SpawnOptions {
   /** Standard output goes into this file (created or emptied) instead of `onStdout`; the exit waits for the file. */
   stdoutFile?: string;
   /**
+   * Standard output and standard error, in order of arrival, are appended by the host straight to
+   * this file (created when missing) instead of going to `onStdout` and `onStderr`; `onWritten`
+   * tells when the first bytes went in. A failure to start is written as its text. Once `kill` is
+   * called nothing more is written; the exit waits for the file.
+   */
+  outputFile?: string;
+  /**
    * The child leads a process group of its own (on Windows: a tree), and `kill` ends the whole
    * group, so that a shell and everything it started stop together.
    */
@@ -47,6 +54,8 @@ export interface RunningProcess {
   onStderr(listener: (chunks: string[]) => void): Disposer;
   /** The process could not be started or failed while running. */
   onError(listener: (error: HostError) => void): Disposer;
+  /** With `outputFile`: the file received the child's first output (told once). Optional: stand-ins may lack it. */
+  onWritten?(listener: () => void): Disposer;
   readonly exited: Promise<ExitStatus>;
   write(data: string): Promise<void>;
   closeStdin(): Promise<void>;
@@ -411,6 +420,8 @@ export class ProcessEvents {
   readonly stdout = new Set<(chunks: string[]) => void>();
   readonly stderr = new Set<(chunks: string[]) => void>();
   readonly error = new Set<(error: HostError) => void>();
+  readonly written = new Set<() => void>();
+  private writtenAlready = false;
   private readonly early = { stdout: [] as string[], stderr: [] as string[], error: [] as HostError[] };
   private readonly earlyChars = { stdout: 0, stderr: 0 };
   private resolveExit!: (status: ExitStatus) => void;
@@ -422,7 +433,9 @@ export class ProcessEvents {
   add<T>(set: Set<T>, listener: T): Disposer {
     set.add(listener);
     const kind = set === (this.stdout as Set<unknown>) ? 'stdout' : set === (this.stderr as Set<unknown>) ? 'stderr' : set === (this.error as Set<unknown>) ? 'error' : undefined;
-    if (kind === 'error') {
+    if (set === (this.written as Set<unknown>)) {
+      if (this.writtenAlready) (listener as () => void)();
+    } else if (kind === 'error') {
       for (const error of this.early.error.splice(0)) (listener as (error: HostError) => void)(error);
     } else if (kind !== undefined && this.early[kind].length > 0) {
       this.earlyChars[kind] = 0;
@@ -437,6 +450,13 @@ export class ProcessEvents {
       return;
     }
     for (const l of [...this[stream]]) l(chunks);
+  }
+
+  /** The output file got its first bytes; later calls tell nothing new. */
+  emitWritten(): void {
+    if (this.writtenAlready) return;
+    this.writtenAlready = true;
+    for (const l of [...this.written]) l();
   }
 
   emitError(error: HostError): void {

@@ -11,7 +11,7 @@ import type { FakeAdb } from '../fake-adb/fakeAdb';
 import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetDaemonOptions, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, freePort } from './appProcess';
+import { AppProcess, appRootWithAdb, freePort } from './appProcess';
 import { writeSignedInUser } from '../support/signedInUser';
 
 /** A signed-in user as an older version left the session: a token in the credential file and the user id. */
@@ -139,10 +139,15 @@ export class AppWithHeadsets {
     return sim;
   }
 
+  /** With a fake adb, a tree of the app that ships it in its bin folder: the adb the app runs before any on the search path. */
+  private appRoot(): string | undefined {
+    return this.fakeAdb ? appRootWithAdb(this.home, this.fakeAdb.executable) : undefined;
+  }
+
   /** The environment the app starts with: the test's world, then the test's own variables. */
   appEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
     const first = typeof this.options.path === 'function' ? this.options.path(this.home) : (this.options.path ?? []);
-    const searchPath = [...first, ...(this.fakeAdb ? [this.fakeAdb.folder] : []), process.env.PATH ?? ''];
+    const searchPath = [...first, process.env.PATH ?? ''];
     return {
       HOME: this.home,
       ...(this.server?.hostVariables ?? {}),
@@ -163,7 +168,7 @@ export class AppWithHeadsets {
       this.debugPort = await freePort();
       env.BRVT_REMOTE_DEBUGGING_PORT = String(this.debugPort);
     }
-    const app = new AppProcess(this.home, env, [...(o.args ?? [])], { detached: o.detached, cwd: o.cwd });
+    const app = new AppProcess(this.home, env, [...(o.args ?? [])], { detached: o.detached, cwd: o.cwd, appRoot: this.appRoot() });
     this.current = app;
     this.detachedStart = o.detached === true;
     const until = o.until ?? 'ready';
@@ -179,7 +184,7 @@ export class AppWithHeadsets {
 
   /** Starts the app once more beside the running one, as a second start by the user; it is ended at teardown. */
   launchAnother(args: readonly string[] = [], env: NodeJS.ProcessEnv = {}): AppProcess {
-    const another = new AppProcess(this.home, this.appEnv(env), [...args]);
+    const another = new AppProcess(this.home, this.appEnv(env), [...args], { appRoot: this.appRoot() });
     this.others.push(another);
     return another;
   }

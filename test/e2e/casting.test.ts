@@ -1,11 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { SimHeadsetHandle } from '../sim/daemon';
+import { fileURLToPath } from 'node:url';
+import { ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID, ADB_PATH_CHANGE_MODAL_SAVE_BUTTON_TEST_ID, SETTINGS_GENERAL_ADB_PATH_EDIT_BUTTON_TEST_ID } from '../../app/shared/routes/testIds';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url)).replace(/\/$/, '');
 
 // Casting and panel streaming as a user meets them on Linux: the app, Debian's adb on a private
 // port with a simulated headset, and a WebSocket client that is not the app, standing in for a
@@ -82,6 +87,21 @@ afterAll(async () => {
   await world?.stop();
 });
 
+describe('the provided ADB location', () => {
+  it('holds an adb that runs, which the ADB Location page shows without an error on a fresh start', async () => {
+    const provided = path.join(ROOT, 'resources', 'bin');
+    expect(execFileSync(path.join(provided, 'adb'), ['version'], { encoding: 'utf8' })).toContain('Android Debug Bridge');
+    await world.go('/settings');
+    await page.getByTestId(SETTINGS_GENERAL_ADB_PATH_EDIT_BUTTON_TEST_ID).first().click();
+    const modal = page.getByTestId('adb-path-change-modal');
+    await modal.getByText(`Default location: ${provided}`).waitFor({ timeout: 10000 });
+    // Save is offered once the chosen location's adb was checked and found.
+    await expect.poll(() => modal.getByTestId(ADB_PATH_CHANGE_MODAL_SAVE_BUTTON_TEST_ID).isEnabled(), { timeout: 15000 }).toBe(true);
+    expect(await modal.textContent()).not.toContain('Could not read ADB instance');
+    await modal.getByTestId(ADB_PATH_CHANGE_MODAL_CANCEL_BUTTON_TEST_ID).click();
+  });
+});
+
 describe('casting on Linux', () => {
   it('keeps a casting log from the start, and answers Cast that the companion could not be launched', async () => {
     expect(readFileSync(path.join(world.userData, 'casting', 'casting.log'), 'utf8')).toBe('');
@@ -90,6 +110,10 @@ describe('casting on Linux', () => {
     await cast.waitFor({ timeout: 30000 });
     await cast.click();
     await page.getByText('Failed to launch Casting. Please try again.').waitFor({ timeout: 15000 });
+    // It was asked for with the provided adb, one that exists.
+    const args = /Launching Casting with cli args: --adb (\S+)/.exec(readFileSync(path.join(world.userData, 'jov.log'), 'utf8'));
+    expect(args?.[1]).toBe(path.join(ROOT, 'resources', 'bin', 'adb'));
+    expect(existsSync(args![1]!)).toBe(true);
     expect(await page.locator('.action-item').filter({ has: page.getByText('Cast Device', { exact: true }) }).locator('.status-text__label').textContent()).toBe('Idle');
   });
 });

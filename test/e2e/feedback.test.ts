@@ -68,6 +68,30 @@ describe('the Feedback Center', () => {
     await main.getByTestId('feedback-details:back').click();
   });
 
+  it('sends a new item with a category chosen under its topic, as the stand-in serves them', async () => {
+    await world.go('/feedback-hub?showSubmitFeedback=true');
+    const form = main.getByTestId('feedback-form');
+    await form.waitFor({ timeout: 20000 });
+    const choose = async (field: string, item: string) => {
+      await main.getByTestId(`feedback-form:${field}`).click();
+      await main.locator('.dropdown-menu-item', { hasText: item }).first().click();
+    };
+    await main.getByTestId('feedback-form:title').fill('Logcat stops scrolling');
+    await choose('type', 'Issue');
+    await choose('platform', 'Headset');
+    // The topic is a heading: only its child categories can be chosen.
+    await main.getByTestId('feedback-form:category').click();
+    await main.locator('.dropdown-menu-item.divider', { hasText: 'Tools' }).first().click();
+    expect(await main.getByTestId('feedback-form:category').textContent()).toContain('Select a feedback category');
+    await main.locator('.dropdown-menu-item', { hasText: 'Performance' }).first().click();
+    expect(await main.getByTestId('feedback-form:category').textContent()).toContain('Performance');
+    await main.getByTestId('feedback-form:description').fill('The list stops following new lines after a filter change.');
+    const before = server.requestsForDocument(SUBMIT_FEEDBACK_DOC_ID).length;
+    await main.getByTestId('feedback-form:submit').click();
+    await expect.poll(() => server.requestsForDocument(SUBMIT_FEEDBACK_DOC_ID).length, { timeout: 20000 }).toBe(before + 1);
+    await expect.poll(() => main.getByTestId('feedback-list:row').first().textContent()).toContain('Logcat stops scrolling');
+  });
+
   it('never attaches files named by a deeplink', async () => {
     const secret = path.join(world.home, 'secret.txt');
     writeFileSync(secret, 'not for the tracker');

@@ -112,6 +112,11 @@ describe('release channels in the running app', () => {
     expect(await page.getByTestId('release-channel-row:BETA').textContent()).toContain('- -');
   });
 
+  it('the header cells and the table read the same live build, each dated', async () => {
+    await expect.poll(() => page.getByTestId('app-status-cells').textContent()).toContain('Production (Store) Build: 1.4.0');
+    for (const row of ['LIVE', 'BETA']) expect(await page.getByTestId(`release-channel-row:${row}`).getByTestId('build-date').textContent()).not.toBe('');
+  });
+
   it('the Upload button opens the upload modal for its channel once the tool is ready', async () => {
     await expect.poll(() => state<{ status: string }>('kzvPlatformUtil').then((t) => t.status), { timeout: 30000 }).toBe('Ready');
     await page.getByTestId('release-channel-row:BETA').getByTestId('release-channel-upload').click();

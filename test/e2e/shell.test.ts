@@ -119,6 +119,25 @@ describe('windows and messages', () => {
     expect(Math.max(...times)).toBeLessThan(1000);
   }, 120_000);
 
+  it.each([
+    ['3 MB in one task', 3, 1_000_000],
+    ['300 messages of 8 KB', 300, 8192],
+  ])('answers a synchronous request after ordinary messages (%s) with all of them handled first', async (_case, burst, lineLength) => {
+    let handled = 0;
+    const offFlood = shell.ipc.on('flood', (_e, n) => {
+      handled = Number(n);
+    });
+    const offCount = shell.ipc.on('flood-count', (event: IpcMainEvent) => {
+      event.returnValue = handled;
+    });
+    // More than the page can hand to its socket before it blocks in the request: the request
+    // must carry what the page still holds, or it answers short after the main process's bound.
+    const { short, times } = (await main.executeJavaScript(`probe.floodThenSync(3, 1, ${burst}, ${lineLength})`)) as { times: number[]; short: number };
+    offFlood();
+    offCount();
+    expect({ short, requests: times.length }).toEqual({ short: 0, requests: 3 });
+  }, 120_000);
+
   it('answers synchronous requests intact, whatever their text and size', async () => {
     shell.ipc.on('echo-sync', (event: IpcMainEvent, value) => {
       event.returnValue = value;

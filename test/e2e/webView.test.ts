@@ -145,6 +145,29 @@ describe('the embedded web view', () => {
     await page.close();
   });
 
+  it('opens no page menu on a right click in the framed page, and hands only web and mail addresses to the opener', async () => {
+    const id = await openSurvey(`${site.origin}/survey?step=1`, 'survey-c');
+    const page = await secondaryWindow(id);
+    const frame = await webViewFrame(page);
+    // Chromium shows its page menu for a context menu event nobody cancelled.
+    await frame.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as { menus?: boolean[] }).menus = seen;
+      document.addEventListener('contextmenu', (e) => seen.push(e.defaultPrevented));
+    });
+    await frame.locator('h1').click({ button: 'right' });
+    await expect.poll(() => frame.evaluate(() => (window as { menus?: boolean[] }).menus)).toEqual([true]);
+
+    const before = opener.opened().length;
+    for (const to of ['jov://feedback-hub?category=1', 'ssh://headset.example/', 'data:text/html,<p>hi</p>', `${site.origin}/opened`]) {
+      await frame.evaluate((address) => void window.open(address, '_blank'), to);
+    }
+    await expect.poll(() => opener.opened().slice(before), { timeout: 10000 }).toContain(`${site.origin}/opened`);
+    for (const scheme of ['jov:', 'ssh:', 'data:']) await expect.poll(() => world.output).toContain(`refused a ${scheme} address`);
+    expect(opener.opened().slice(before)).toEqual([`${site.origin}/opened`]);
+    await page.close();
+  });
+
   it('shows only the header for a survey with an empty address', async () => {
     const id = await openSurvey('', 'survey-empty');
     const page = await secondaryWindow(id);

@@ -18,8 +18,8 @@ export interface FakeReleaseChannel {
 }
 
 export interface FakeAppVersions {
-  /** The app's channels, in server order. A "LIVE" channel not listed is answered without a build. */
-  channels: FakeReleaseChannel[];
+  /** The app's channels, in server order; absent: the release-channel table's. A "LIVE" channel not listed is answered without a build. */
+  channels?: FakeReleaseChannel[];
   /** The channel the viewer receives the app from; the live channel by default. */
   viewerChannelId?: string;
 }
@@ -27,12 +27,23 @@ export interface FakeAppVersions {
 interface VersionedApp {
   id: string;
   versions?: FakeAppVersions;
+  /** The release-channel table's channels, newest build first: the channels when `versions` names none. */
+  release_channels?: ReadonlyArray<{ id: string; channel_name: string; builds: ReadonlyArray<{ id: string; version?: string | null; extra?: Record<string, unknown> }> }>;
 }
 
-const liveOf = (app: VersionedApp): FakeReleaseChannel => app.versions?.channels.find((c) => c.channel_name === 'LIVE') ?? { id: `${app.id}-live`, channel_name: 'LIVE', build: null };
+// The server has one set of channels: without channels of its own the selector reads the table's,
+// so the header's live build is the one the table's live row shows.
+const channelsOf = (app: VersionedApp): FakeReleaseChannel[] =>
+  app.versions?.channels ??
+  (app.release_channels ?? []).map((c) => {
+    const latest = c.builds[0];
+    const changeLog = latest?.extra?.change_log;
+    return { id: c.id, channel_name: c.channel_name, build: latest ? { id: latest.id, version: latest.version ?? '', change_log: typeof changeLog === 'string' ? changeLog : null } : null };
+  });
+const liveOf = (app: VersionedApp): FakeReleaseChannel => channelsOf(app).find((c) => c.channel_name === 'LIVE') ?? { id: `${app.id}-live`, channel_name: 'LIVE', build: null };
 const viewerChannelOf = (app: VersionedApp): FakeReleaseChannel | undefined => {
   const id = app.versions?.viewerChannelId ?? liveOf(app).id;
-  return [...(app.versions?.channels ?? []), liveOf(app)].find((c) => c.id === id);
+  return [...channelsOf(app), liveOf(app)].find((c) => c.id === id);
 };
 const buildRecord = (build: FakeBuild | null | undefined, fields: ReadonlyArray<keyof FakeBuild>) =>
   build ? Object.fromEntries([['__typename', 'AndroidBinary'], ...fields.map((f) => [f, build[f] ?? null])]) : null;
@@ -40,7 +51,7 @@ const buildRecord = (build: FakeBuild | null | undefined, fields: ReadonlyArray<
 /** The app's fields of the version selector, as the app view's query asks for them. */
 export function appVersionFields(app: VersionedApp): Record<string, unknown> {
   const live = liveOf(app);
-  const channels = app.versions?.channels ?? [];
+  const channels = channelsOf(app);
   return {
     latest_supported_binary: buildRecord(viewerChannelOf(app)?.build, ['id', 'version', 'change_log']),
     viewer_release_channel: { id: viewerChannelOf(app)?.id ?? live.id },
@@ -57,9 +68,9 @@ export function installAppVersionDocuments(server: DocumentServer, appById: (id:
   server.graphqlDocument(USER_EDIT_RELEASE_CHANNEL_SETTINGS_DOC_ID, (variables) => {
     const input = (variables.input ?? {}) as { app_id?: unknown; release_channel_id?: unknown };
     const app = appById(input.app_id);
-    const channel = app && [...(app.versions?.channels ?? []), liveOf(app)].find((c) => c.id === input.release_channel_id);
+    const channel = app && [...channelsOf(app), liveOf(app)].find((c) => c.id === input.release_channel_id);
     if (!app || !channel) return { json: { data: { user_edit_release_channel_settings: null }, errors: [{ message: 'No such release channel', severity: 'CRITICAL', code: 1675030, description: 'The release channel does not belong to this app.' }] } };
-    app.versions = { channels: app.versions?.channels ?? [], viewerChannelId: channel.id };
+    app.versions = { ...app.versions, viewerChannelId: channel.id };
     const { latest_supported_binary, viewer_release_channel } = appVersionFields(app);
     return { json: { data: { user_edit_release_channel_settings: { application: { __typename: 'Application', id: app.id, latest_supported_binary, viewer_release_channel } } } } };
   });

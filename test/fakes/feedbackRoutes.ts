@@ -33,7 +33,8 @@ export interface FakeFeedbackState {
 
 export function defaultFeedbackState(): FakeFeedbackState {
   return {
-    categories: [{ id: 'c1', name: 'Bug', child_categories: { nodes: [] } }],
+    // Topics are headings; only their child categories can be chosen, as on the server.
+    categories: [{ id: 'c0', name: 'Tools', child_categories: { nodes: [{ id: 'c1', name: 'Bug' }, { id: 'c2', name: 'Performance' }] } }],
     platforms: [{ id: 'p1', name: 'Headset' }],
     uploads: new Map(),
   };

@@ -16,7 +16,7 @@ export interface FakeBuildFile {
 }
 
 export interface FakeBuild extends FakeBuildFile {
-  /** Seconds since the epoch. */
+  /** Seconds since the epoch; absent: the stand-in's upload day (the server dates every build). */
   created_date?: number | null;
   app_mode?: string | null;
   obb?: FakeBuildFile | null;
@@ -52,6 +52,9 @@ export interface FakeReleaseChannelApp {
   release_channels?: FakeReleaseChannel[];
 }
 
+/** 2026-12-01 12:00 UTC. */
+const UPLOAD_DAY = 1796126400;
+
 const fileNode = (file: FakeBuildFile) => ({
   id: file.id,
   file_name: file.file_name,
@@ -66,7 +69,7 @@ function buildNode(build: FakeBuild) {
   return {
     __typename: 'AndroidBinary',
     ...fileNode(build),
-    created_date: build.created_date ?? null,
+    created_date: build.created_date === undefined ? UPLOAD_DAY : build.created_date,
     app_mode: build.app_mode ?? null,
     attestations: { __typename: 'AppBinaryAttestationConnection', nodes: [] },
     targeted_devices: build.targeted_devices ?? [],

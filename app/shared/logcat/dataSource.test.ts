@@ -198,6 +198,35 @@ describe('DataSourceView rebuilt in slices', () => {
     expect(events.at(-1)).toEqual({ type: 'reset', newCount: 50 });
   });
 
+  it.each([
+    ['20 short records before long ones', 20],
+    ['5,000 short records before long ones', 5000],
+  ])('ends every slice within a few long records\' cost of its budget, with %s', (_what, short) => {
+    // Short records cost a microsecond, long ones (weighing 1,601, as 1,280 characters of text in
+    // a logcat list) 2 ms: a step sized on the first must not carry over to the others.
+    const ds = new DataSource<Row>(undefined, (r) => (r.n < short ? 1 : 1601));
+    for (const r of rows(short + 300)) ds.append(r);
+    ds.view.filter = (r) => {
+      clock += r.n < short ? 0.001 : 2;
+      return false;
+    };
+    const slices: number[] = [];
+    let started = clock;
+    ds.view.scheduleSlice = (run) => {
+      slices.push(clock - started);
+      const timer = setTimeout(() => {
+        started = clock;
+        run();
+      }, 0);
+      return () => clearTimeout(timer);
+    };
+    ds.view.rebuildInSlices(16, (p) => p.finished && slices.push(clock - started));
+    vi.runAllTimers();
+    expect(ds.view.isRebuilding).toBe(false);
+    expect(slices.length).toBeGreaterThan(10);
+    expect(Math.max(...slices)).toBeLessThanOrEqual(16 + 3 * 2);
+  });
+
   it('finishes a quick filter in its first slice, as a rebuild does', () => {
     const ds = filled(100);
     ds.view.filter = (r) => r.n % 2 === 0;

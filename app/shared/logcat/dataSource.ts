@@ -8,6 +8,8 @@ export interface DataSourceEntry<T> {
   id: number;
   visible: boolean;
   approxIndex: number;
+  /** What testing the record costs, as the collection's `weigh` tells. */
+  weight: number;
 }
 
 export type ShiftLocation = 'before' | 'in' | 'after';
@@ -27,6 +29,12 @@ export interface RebuildProgress {
 }
 
 export const DEFAULT_DATA_SOURCE_LIMIT = 100000;
+
+/**
+ * The weight a slice of a rebuild tests at most between two readings of the clock: a slice ends
+ * at most that much past its budget, a few records' cost whatever their lengths.
+ */
+const CLOCK_EVERY = 2048;
 
 /**
  * Runs the function in a task of its own as soon as the thread is free, without the wait that
@@ -69,9 +77,12 @@ export class DataSource<T extends object> {
   private readonly keyIndex = new Map<RecordKey, number>();
   shiftOffset = 0;
   readonly view: DataSourceView<T>;
+  /** What testing a record costs, in units of about equal cost: a long text costs more. */
+  readonly weigh: (record: T) => number;
 
-  constructor(keyAttribute?: keyof T) {
+  constructor(keyAttribute?: keyof T, weigh: (record: T) => number = () => 1) {
     this.keyAttribute = keyAttribute;
+    this.weigh = weigh;
     this.view = new DataSourceView(this);
   }
 
@@ -106,7 +117,7 @@ export class DataSource<T extends object> {
       this.keyMap.set(key, record);
       this.keyIndex.set(key, this._records.length - this.shiftOffset);
     }
-    const entry: DataSourceEntry<T> = { value: record, id: ++this.nextId, visible: true, approxIndex: -1 };
+    const entry: DataSourceEntry<T> = { value: record, id: ++this.nextId, visible: true, approxIndex: -1, weight: this.weigh(record) };
     this._records.push(entry);
     this.view.processAppend(entry);
   }
@@ -140,6 +151,7 @@ export class DataSource<T extends object> {
     }
     const wasVisible = entry.visible;
     entry.value = record;
+    entry.weight = this.weigh(record);
     this.view.processUpdate(entry, old, wasVisible, index);
   }
 
@@ -327,10 +339,11 @@ export class DataSourceView<T extends object> {
    * between, so a slow filter over a full collection never holds the thread for long. The output
    * grows in record order, each slice ending with a "reset"; records appended meanwhile are
    * tested when the pass reaches them, records dropped from the front leave at once. A sorted
-   * view rebuilds at once. `onProgress` hears after every slice.
+   * view rebuilds at once, and so does one without a filter, which only copies the records.
+   * `onProgress` hears after every slice.
    */
   rebuildInSlices(budgetMs: number, onProgress?: (progress: RebuildProgress) => void): void {
-    if (this.sortBy) {
+    if (this.sortBy || !this.filter) {
       this.rebuild();
       onProgress?.({ done: this.datasource.size, total: this.datasource.size, finished: true });
       return;
@@ -372,32 +385,40 @@ export class DataSourceView<T extends object> {
     const records = this.datasource._records;
     const filter = this.filter;
     const output = this._output;
-    const started = performance.now();
-    const deadline = started + pass.budgetMs;
+    let last = performance.now();
+    const deadline = last + pass.budgetMs;
+    const total = records.length;
     let cursor = pass.cursor;
-    // The clock is read every `step` records, fewer the dearer a test turns out to be.
-    let step = 8;
-    while (cursor < records.length) {
-      const end = Math.min(records.length, cursor + step);
+    // The clock is read once `step` weight is tested, never more than CLOCK_EVERY apart and less
+    // the dearer the last records were (from one, as the first may be dear): the weight stands
+    // for a record's cost before it is tested, so long records ahead of cheap ones end a slice
+    // early, and the clock stays a small part of a cheap test.
+    let step = 1;
+    while (cursor < total) {
+      let weight = 0;
       if (filter) {
-        for (; cursor < end; cursor++) {
+        for (; cursor < total && weight < step; cursor++) {
           const e = records[cursor]!;
+          weight += e.weight;
           const visible = filter(e.value);
           // Most records keep what they were: an unchanged flag is not written again.
           if (e.visible !== visible) e.visible = visible;
           if (visible) output.push(e);
         }
       } else {
-        for (; cursor < end; cursor++) {
+        for (; cursor < total && weight < step; cursor++) {
           const e = records[cursor]!;
+          weight += e.weight;
           e.visible = true;
           output.push(e);
         }
       }
       const now = performance.now();
       if (now >= deadline) break;
-      const perRecord = (now - started) / (cursor - pass.cursor);
-      step = Math.max(1, Math.min(1024, Math.floor((deadline - now) / perRecord / 2)));
+      const spent = now - last;
+      // A page's clock is coarse: records too quick to move it are cheap.
+      step = spent > 0 ? Math.max(1, Math.min(CLOCK_EVERY, Math.floor(((deadline - now) * weight) / spent / 2))) : CLOCK_EVERY;
+      last = now;
     }
     pass.cursor = cursor;
     const finished = cursor >= records.length;

@@ -8,6 +8,7 @@ import {
   regexProblem,
   RISKY_REGEX_TEXT,
   DOUBLE_REPETITION_TEXT,
+  LOOKAROUND_REPETITION_TEXT,
   withoutLeadingAnyRun,
   searchForTextInLogLine,
   toLogcatListRecord,
@@ -144,6 +145,39 @@ describe('regexProblem', () => {
   });
 
   it.each([
+    // Lookarounds and back-references with more than one long repetition.
+    ['a.*b.*c(?=d)', LOOKAROUND_REPETITION_TEXT],
+    ['a.*b.*(?!x)$', LOOKAROUND_REPETITION_TEXT],
+    ['(?<=x).*y.*z', LOOKAROUND_REPETITION_TEXT],
+    ['(?<=a.*b.*)c', LOOKAROUND_REPETITION_TEXT],
+    ['(?=.*a)(?=.*b)', LOOKAROUND_REPETITION_TEXT],
+    ['a.{0,999}b.{0,999}(?=c)', LOOKAROUND_REPETITION_TEXT],
+    ['a.{11}b.*(?=c)', LOOKAROUND_REPETITION_TEXT],
+    ['(\\w+)=.*\\1', LOOKAROUND_REPETITION_TEXT],
+    ['(?<n>x+);y*\\k<n>', LOOKAROUND_REPETITION_TEXT],
+    // A back-reference takes again what its group took: a long repetition of its own.
+    ['(.*)\\1', LOOKAROUND_REPETITION_TEXT],
+    ['x(a.{2,})\\1', LOOKAROUND_REPETITION_TEXT],
+    // One long repetition, short ones, or no lookaround at all.
+    ['a.*b(?=c)', ''],
+    ['x.*(a)\\1', ''],
+    ['a.{0,10}b.{0,10}(?=c)', ''],
+    ['(?=Dovex)\\w+', ''],
+    ['a.*b.*c', ''],
+    // The leading ".*" run is not searched, so it does not count.
+    ['.*a.*(?=b)', ''],
+    // Look-alikes: a class, an escaped parenthesis or backslash, and an octal escape with no group.
+    ['[(?=]a.*b.*c', ''],
+    ['\\(?=a.*b.*c', ''],
+    ['\\\\1.*a.*b', ''],
+    ['a.*b.*\\1', ''],
+    // The older refusals speak first.
+    ['(a+)+(?=b)', RISKY_REGEX_TEXT],
+  ])('%s looking around: %s', (pattern, problem) => {
+    expect(regexProblem(pattern)).toBe(problem);
+  });
+
+  it.each([
     ['.*x', 'x'],
     ['.*?.*x', 'x'],
     ['.*', ''],
@@ -162,6 +196,8 @@ describe('regexProblem', () => {
     // Run as a regex this line would take longer than the test's time-out.
     expect(filter!(record({ message: `${'a'.repeat(5000)}!` }))).toBe(false);
     expect(filter!(record({ message: 'x(a+)+$' }))).toBe(true);
+    onSearchChange((f) => (filter = f), 'Verbose', 'a.*b.*c.*(?=e)', true);
+    expect(filter!(record({ message: 'a'.repeat(400) + 'b'.repeat(400) + 'c'.repeat(400) }))).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 // What the logcat views do with records as text: the list filter, the row dates and the line
 // form of copies and exports.
+import { RegExpParser, RegExpSyntaxError, visitRegExpAST, type AST } from '@eslint-community/regexpp';
 import type { LogcatRecord, LogPriorityName } from './logcatRecord';
 
 export const PRIORITY_VALUES: Readonly<Record<LogPriorityName, number>> = Object.freeze({
@@ -37,13 +38,16 @@ export function searchForTextInLogLine(record: LogcatRecord, text: string): bool
 
 export const RISKY_REGEX_TEXT = 'This Regex repeats a group that can match the same text in more than one way and could freeze the window';
 export const DOUBLE_REPETITION_TEXT = 'This Regex repeats twice in a row what can take the same text and could freeze the window';
+export const LOOKAROUND_REPETITION_TEXT = 'This Regex looks around or refers back while it repeats, and could freeze the window';
 
 /**
  * Why a pattern may not filter the log, or "" when it may. A repeated group that can split a
  * text in more than one way ("(a+)+", "(a|aa)*", "(.*,){11}") makes the engine try every split
  * and can take years on one line; two open repetitions in a row of what can take the same text
- * (".*.*", "\\w*\\w*") multiply the work by the line length each. Both would freeze the window,
- * so such patterns are refused before use.
+ * (".*.*", "\\w*\\w*") multiply the work by the line length each. A lookaround or a
+ * back-reference keeps the pattern off the engine's linear-time fallback, so with more than one
+ * long repetition it too can backtrack for seconds a line. All would freeze the window, so such
+ * patterns are refused before use.
  */
 export function regexProblem(text: string): string {
   try {
@@ -51,7 +55,49 @@ export function regexProblem(text: string): string {
   } catch {
     return 'Not a valid Regex expression';
   }
-  return problemOf(withoutLeadingAnyRun(text));
+  const searched = withoutLeadingAnyRun(text);
+  return problemOf(searched) || (backtracksOnlyAndRepeats(searched) ? LOOKAROUND_REPETITION_TEXT : '');
+}
+
+/** Repetitions up to this many keep a backtracking search short enough on any line. */
+const SHORT_REPETITION = 10;
+
+/**
+ * Whether the pattern holds a lookaround or a back-reference, which only the backtracking engine
+ * runs, and more than one long repetition: one with no bound or a bound above `SHORT_REPETITION`,
+ * or a back-reference to a group that holds one, which takes as long a text again.
+ */
+function backtracksOnlyAndRepeats(pattern: string): boolean {
+  let ast: AST.Pattern;
+  try {
+    // The dialect `new RegExp` reads without flags, old escapes included.
+    ast = new RegExpParser({ strict: false }).parsePattern(pattern, 0, pattern.length, { unicode: false });
+  } catch (e) {
+    // V8 took it and the parser did not: there is nothing to count, so the other checks decide.
+    if (e instanceof RegExpSyntaxError) return false;
+    throw e;
+  }
+  let backtracking = false;
+  let long = 0;
+  const longGroups = new Set<AST.CapturingGroup>();
+  visitRegExpAST(ast, {
+    onAssertionEnter(node) {
+      if (node.kind === 'lookahead' || node.kind === 'lookbehind') backtracking = true;
+    },
+    onQuantifierEnter(node) {
+      if (node.max <= SHORT_REPETITION) return;
+      long++;
+      for (let n: AST.Node | null = node.parent; n; n = n.parent) if (n.type === 'CapturingGroup') longGroups.add(n);
+    },
+  });
+  visitRegExpAST(ast, {
+    onBackreferenceEnter(node) {
+      backtracking = true;
+      const groups = Array.isArray(node.resolved) ? node.resolved : [node.resolved];
+      if (groups.some((g) => longGroups.has(g))) long++;
+    },
+  });
+  return backtracking && long > 1;
 }
 
 /**

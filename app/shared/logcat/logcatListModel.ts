@@ -47,6 +47,16 @@ export function exportLogcatRecords(records: LogcatRecord[]): void {
  */
 export const FILTER_SLICE_MS = 16;
 
+/**
+ * What a search may cost on a record, in units of a short record: by the square of its length in
+ * 32-character steps, as a pattern that repeats once over the text and looks around costs; a
+ * plain search costs less on a long record, never more.
+ */
+const textWeight = (record: LogcatListRecord): number => {
+  const steps = (record.message.length + record.tag.length) >> 5;
+  return 1 + steps * steps;
+};
+
 /** How far a filter change has got over the held records, and since when it runs. */
 export interface FilterProgress extends RebuildProgress {
   startedAt: number;
@@ -54,7 +64,7 @@ export interface FilterProgress extends RebuildProgress {
 
 export class LogcatListModel {
   readonly analyticsView: AnalyticsView;
-  readonly dataSource = new DataSource<LogcatListRecord>();
+  readonly dataSource = new DataSource<LogcatListRecord>(undefined, textWeight);
   highlightedItems = new Map<number, LogcatListRecord>();
   highlightAnchorIndex = -1;
   filter: LogcatFilter | undefined;

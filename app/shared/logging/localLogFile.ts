@@ -15,7 +15,9 @@ export function requireLogFileSystem(fs: HostFileSystem): LogFileSystem {
 }
 
 export class LocalLogFile {
-  private pending: string[] = [];
+  // Appended to as one text: the engine keeps a chain of the pieces and flattens it once, when
+  // the chunk is written, instead of an array and a join.
+  private pending = '';
   private writing: Promise<void> | null = null;
   private opened = false;
 
@@ -47,7 +49,7 @@ export class LocalLogFile {
   }
 
   append(text: string): void {
-    this.pending.push(text);
+    this.pending += text;
     this.kick();
   }
 
@@ -57,7 +59,7 @@ export class LocalLogFile {
   }
 
   private kick(): void {
-    if (!this.opened || this.writing || this.pending.length === 0) return;
+    if (!this.opened || this.writing || this.pending === '') return;
     this.writing = this.drain().finally(() => {
       this.writing = null;
       this.kick();
@@ -65,9 +67,9 @@ export class LocalLogFile {
   }
 
   private async drain(): Promise<void> {
-    while (this.pending.length > 0) {
-      const chunk = this.pending.join('');
-      this.pending = [];
+    while (this.pending !== '') {
+      const chunk = this.pending;
+      this.pending = '';
       try {
         await this.fs.appendFile(this.path, chunk);
       } catch (err) {

@@ -88,6 +88,8 @@ export const ExternalLinks = Object.freeze({
   get quellinHelpCenterUrl() { return developer('/faqs#varnok-accounts-faqs'); },
   get jovDownloadLinkWin() { return developer('/downloads/package/halvecta-win'); },
   get jovDownloadLinkMac() { return developer('/downloads/package/halvecta-mac'); },
+  /** The Linux release archives and how to install them. */
+  get jovDownloadLinkLinux() { return developer('/downloads/package/halvecta-linux'); },
   get nbEntUploadedAttachmentURI() { return developer('/first-access/download/'); },
   get nbEntUploadedAttachmentURILegacy() { return `${site('FORMER_BRAND_CONTENT')}/first-access/download/`; },
 

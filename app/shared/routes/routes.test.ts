@@ -103,6 +103,7 @@ describe('external links', () => {
     ['deviceSetupGuideUrl', `${DEV}/documentation/unity/ts-jov-troubleshooting`],
     ['quellinHelpCenterUrl', `${DEV}/faqs#varnok-accounts-faqs`],
     ['jovDownloadLinkMac', `${DEV}/downloads/package/halvecta-mac`],
+    ['jovDownloadLinkLinux', `${DEV}/downloads/package/halvecta-linux`],
     ['nbEntUploadedAttachmentURI', `${DEV}/first-access/download/`],
     ['nbEntUploadedAttachmentURILegacy', 'https://cdn.old.example/first-access/download/'],
     ['varnokAuthLoginUrl', 'https://auth.example'],

@@ -254,6 +254,20 @@ describe('signOut', () => {
     expect(text()).toContain('Logged out NB session');
   });
 
+  it('completes when every server logout attempt fails, each attempt logged', async () => {
+    await signedIn(null);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    server.answerNext('POST', '/logout', { json: { success: false } }, { json: { success: false } }, { json: { success: false } });
+    let outcome = 'pending';
+    void session.signOut('settings')!.then(() => (outcome = 'done'), () => (outcome = 'failed'));
+    await vi.waitFor(() => expect(server.requestsTo('/logout')).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(60000);
+    await vi.waitFor(() => expect(server.requestsTo('/logout')).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(600000);
+    await vi.waitFor(() => expect(outcome).toBe('done'));
+    expect(logging.events.filter((e) => e.extra.error_name === 'LogoutError')).toHaveLength(3);
+  });
+
   it('when not asked by the user starts no server logout and marks the session invalid', async () => {
     await signedIn();
     expect(session.signOut(undefined, false)).toBeUndefined();

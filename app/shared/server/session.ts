@@ -213,8 +213,8 @@ export function signOut(view?: string, userInitiated = true): Promise<void> | un
   }
   void GatekeeperService.warmUpEssentialGKsInCache().then((warmed) => warmed && logger.info('Did re-warm cache upon signing out'));
   if (!userInitiated) return undefined;
-  if (present(oldVarnok)) return logoutSessionWithSimpleRetry(oldVarnok, true);
-  if (present(oldUser)) return logoutSessionWithSimpleRetry(oldUser, false);
+  if (present(oldVarnok)) return logoutSessionWithSimpleRetry(oldVarnok, true).catch(loggedAlready);
+  if (present(oldUser)) return logoutSessionWithSimpleRetry(oldUser, false).catch(loggedAlready);
   return undefined;
 }
 
@@ -235,7 +235,13 @@ export async function logoutSession(token: string, isVarnokAccount: boolean): Pr
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** `logoutSession`, tried again after one minute and then after ten more. */
+/**
+ * The end of a server logout that failed: each attempt logged its own `LogoutError`, and the local
+ * session is gone already, so nothing is left to tell anyone.
+ */
+export function loggedAlready(): void {}
+
+/** `logoutSession`, tried again after one minute and then after ten more; fails with the last failure. */
 export async function logoutSessionWithSimpleRetry(token: string, isVarnokAccount: boolean, view?: string): Promise<void> {
   logAnalytics({ action: ACTION.SESSION_INVALIDATE, ...(view ? { view } : {}) });
   for (let attempt = 0; ; attempt++) {

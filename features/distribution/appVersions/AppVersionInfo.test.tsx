@@ -41,7 +41,7 @@ function appWith(versions: FakeAppVersions): string {
   seq += 1;
   const id = `versioned-${seq}`;
   const own: FakeAppVersions = {
-    channels: versions.channels.map((c) => ({ ...c, id: `${c.id}-${seq}`, build: c.build && { ...c.build, id: `${c.build.id}-${seq}` } })),
+    channels: (versions.channels ?? []).map((c) => ({ ...c, id: `${c.id}-${seq}`, build: c.build && { ...c.build, id: `${c.build.id}-${seq}` } })),
     ...(versions.viewerChannelId ? { viewerChannelId: `${versions.viewerChannelId}-${seq}` } : {}),
   };
   server().distribution.organizations.push({ id: `org-v-${seq}`, name: 'Versions', apps: [{ id, display_name: 'Dovex Arena', package_name: 'com.dovex.arena', versions: own }] });

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
+import { LOOKAROUND_REPETITION_TEXT } from '../../../app/shared/logcat/logcatLines';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { userNimbrelIdUpdateAction } from '../../../app/shared/store/slices/user';
 import { logcatWindowSaveFilterAction, logcatWindowSetMRUFilterAction } from '../state/logcatSlices';
@@ -57,6 +58,21 @@ describe('LogcatSearchBar', () => {
     const filters = Object.values(saved()!.savedFilters);
     expect(filters.map((f) => f.filter)).toEqual(['ab']);
     expect(screen.getByTestId('logcat-count').textContent).toBe('12');
+  });
+
+  it('refuses a pattern that looks around while it repeats without saving it, and refuses it again when it comes back at an opening', () => {
+    const refused = '(?<=at ).*Dovex.*Varnok';
+    store.dispatch(logcatWindowSaveFilterAction('r', { filter: refused, priorityLevel: 'Info', regex: true }, 'u1'));
+    store.dispatch(logcatWindowSetMRUFilterAction('r', 'u1'));
+    const { onSearchChange, input } = mount();
+    expect(input.value).toBe(refused);
+    expect(screen.getByTestId('logcat-search-error').textContent).toBe(LOOKAROUND_REPETITION_TEXT);
+    expect(onSearchChange).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: 'a.*b.*(?!c)' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(screen.getByTestId('logcat-search-error').textContent).toBe(LOOKAROUND_REPETITION_TEXT);
+    expect(onSearchChange).not.toHaveBeenCalled();
+    expect(Object.values(saved()!.savedFilters).map((f) => f.filter)).toEqual([refused]);
   });
 
   it('walks the suggestions with the arrows and applies the one chosen with Enter', () => {

@@ -5,10 +5,12 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
 import { IPC_GET_DEVICE_INFO, IPC_SET_DEVICE_INFO, type DeviceInfoRecord } from '../../../app/shared/constants';
+import { LOOKAROUND_REPETITION_TEXT } from '../../../app/shared/logcat/logcatLines';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { userNimbrelIdUpdateAction } from '../../../app/shared/store/slices/user';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
+import { logcatWindowSaveFilterAction, logcatWindowSetMRUFilterAction } from '../state/logcatSlices';
 import { useDeviceInfo } from './logcatHooks';
 import { DeviceInfoSidebar, LogcatSearchBarV2 } from './LogcatViewV2';
 
@@ -130,6 +132,7 @@ describe('the redesigned search bar', () => {
   it.each([
     ['a one-character text', 'a', 'ab', false, 'Please enter a filter with more than 2 characters'],
     ['a lone parenthesis as a regular expression', '(', '(b)', true, 'Not a valid Regex expression'],
+    ['a lookahead after two open repetitions', 'a.*b.*(?=c)', 'a.*b(?=c)', true, LOOKAROUND_REPETITION_TEXT],
   ])('refuses %s 300 ms after typing and keeps the filter in force', (_, text, fixed, regex, message) => {
     const { onFilterChange, input } = mount();
     if (regex) fireEvent.click(screen.getByTestId('logcat-regex').querySelector('[role="switch"]')!);
@@ -144,6 +147,25 @@ describe('the redesigned search bar', () => {
     wait(300);
     expect(onFilterChange).toHaveBeenLastCalledWith('Info', fixed, regex, expect.anything());
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('keeps a refused pattern among the recent searches, and refuses it again when it comes back at an opening', () => {
+    const refused = 'x.*y.*\\1(z)';
+    const first = mount();
+    fireEvent.click(screen.getByTestId('logcat-regex').querySelector('[role="switch"]')!);
+    type(first.input, '(z)x.*y.*\\1');
+    fireEvent.keyUp(first.input, { key: 'Enter' });
+    wait(300);
+    expect(screen.getByText(LOOKAROUND_REPETITION_TEXT)).toBeTruthy();
+    expect(first.onFilterChange).not.toHaveBeenCalledWith('Info', '(z)x.*y.*\\1', true, expect.anything());
+    expect(Object.values(store.getState().logcatWindowPreferences.u1!.savedFilters).map((f) => f.filter)).toContain('(z)x.*y.*\\1');
+    cleanup();
+    store.dispatch(logcatWindowSaveFilterAction('r', { filter: refused, priorityLevel: 'Info', regex: true }, 'u1'));
+    store.dispatch(logcatWindowSetMRUFilterAction('r', 'u1'));
+    const second = mount();
+    expect(second.input.value).toBe(refused);
+    expect(screen.getByText(LOOKAROUND_REPETITION_TEXT)).toBeTruthy();
+    expect(second.onFilterChange).not.toHaveBeenCalled();
   });
 
   it('applies the chosen processes with the process ids of that moment, and names their number on the button', async () => {

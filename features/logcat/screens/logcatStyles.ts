@@ -51,7 +51,8 @@ const LogcatStyles = defineStyleSheet(
 .logcat__list-item.error-item { color: ${RED}; }
 .logcat__list-item__icon { width: 12px; flex: 0 0 12px; display: flex; }
 .logcat__list-item__tag { width: 120px; flex: 0 0 120px; overflow: hidden; text-overflow: ellipsis; }
-.logcat__list-item__message { flex: 1; overflow: hidden; text-overflow: ellipsis; }
+/* A message's tabs and runs of blanks show as printed, on the record's one line. */
+.logcat__list-item__message { flex: 1; overflow: hidden; text-overflow: ellipsis; white-space: pre; }
 .jov-context-menu__container { background: #242526; border: 1px solid #3a3b3c; border-radius: 6px; box-shadow: 0 4px 12px rgba(0,0,0,.5); }
 .logcat-v2 { height: 100%; display: flex; flex-direction: column; color: #e4e6eb; }
 .logcat-v2 .jov__main { flex: 1 1 0; display: flex; min-height: 0; }

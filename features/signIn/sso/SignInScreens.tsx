@@ -13,7 +13,7 @@ import { openExternalURL } from '../../../app/shared/routes/externalLinkSlot';
 import { AppLink } from '../../../app/shared/server/links/AppLink';
 import { ExternalLinkButton } from '../../../app/shared/server/links/ExternalLink';
 import { getQuorialErrorMessageForLogging } from '../../../app/shared/server/quorial';
-import { logoutSessionWithSimpleRetry, setVarnokTokensAndUid } from '../../../app/shared/server/session';
+import { loggedAlready, logoutSessionWithSimpleRetry, setVarnokTokensAndUid } from '../../../app/shared/server/session';
 import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { KXDSButton } from '../../../ui/design/kxds/KXDSButton';
@@ -142,7 +142,7 @@ export function BrowserSignInScreen({ tokens, onCancel, onSignedIn }: BrowserSig
         setExchanging(false);
         setError(err);
         reportLoginError(err, 'webview_auth');
-        if (varnokToken !== '') await logoutSessionWithSimpleRetry(varnokToken, true, VIEW.NUX);
+        if (varnokToken !== '') await logoutSessionWithSimpleRetry(varnokToken, true, VIEW.NUX).catch(loggedAlready);
         return;
       }
       // A refused credential-store write would otherwise leave this screen waiting for ever.

@@ -14,7 +14,7 @@ import {
   type JOVUpdateInfo,
 } from '../../../app/shared/config/namedGlobalValues';
 import { ERR } from '../../../app/shared/errors';
-import { isWindows } from '../../../app/shared/files';
+import { isLinux, isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { ExternalLinks, openExternalURL } from '../../../app/shared/routes';
@@ -61,8 +61,8 @@ function swallow(handler: () => void) {
 }
 
 function openLatestDownloadPage(): void {
-  // Linux reads the macOS page, as for the maker's other POSIX downloads.
-  openExternalURL(isWindows() ? ExternalLinks.jovDownloadLinkWin : ExternalLinks.jovDownloadLinkMac);
+  // Linux installs from release archives, which have a page of their own.
+  openExternalURL(isWindows() ? ExternalLinks.jovDownloadLinkWin : isLinux() ? ExternalLinks.jovDownloadLinkLinux : ExternalLinks.jovDownloadLinkMac);
   logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FETCH_LATEST_JOV_UPDATE });
 }
 

@@ -18,7 +18,7 @@ import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences'
 import { KXDS_DEFAULT_CONTEXT, KXDSContext } from '../../../ui/design/tokens/KXDSContext';
 import type { ToastData } from '../../../ui/design/tokens';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
-import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
+import { LINUX_MACHINE, MAC_MACHINE, WINDOWS_MACHINE } from '../../../test/support/pathEnvironments';
 import { setPathEnvironment } from '../../../app/shared/files';
 import {
   AUTO_UPDATE_CHECK,
@@ -101,12 +101,20 @@ describe('the update bar view', () => {
     expect(container.innerHTML).not.toContain('42.7');
   });
 
-  it('keeps its link out of the tab order while hidden, and opens the download page on an error', () => {
-    const { rerender } = render(<AutoUpdateBarView isVisible={false} onCheckForUpdates={() => undefined} onInstall={() => undefined} step="readyToCheck" info={info({})} />);
+  it('keeps its link out of the tab order while hidden', () => {
+    render(<AutoUpdateBarView isVisible={false} onCheckForUpdates={() => undefined} onInstall={() => undefined} step="readyToCheck" info={info({})} />);
     expect(screen.getByText('Check for Updates').getAttribute('tabindex')).toBe('-1');
-    rerender(<AutoUpdateBarView isVisible onCheckForUpdates={() => undefined} onInstall={() => undefined} step="error" info={info({})} />);
+  });
+
+  it.each([
+    ['Linux', LINUX_MACHINE, '/downloads/package/halvecta-linux'],
+    ['macOS', MAC_MACHINE, '/downloads/package/halvecta-mac'],
+    ['Windows', WINDOWS_MACHINE, '/downloads/package/halvecta-win'],
+  ] as const)('on an error opens the download page of %s', (_system, machine, page) => {
+    setPathEnvironment(machine);
+    render(<AutoUpdateBarView isVisible onCheckForUpdates={() => undefined} onInstall={() => undefined} step="error" info={info({})} />);
     fireEvent.click(screen.getByText('Get Latest Update'));
-    expect(opened).toEqual([expect.stringContaining('/downloads/package/')]);
+    expect(opened).toEqual([expect.stringMatching(new RegExp(`^https://[^/]+/pellar${page}$`))]);
   });
 });
 

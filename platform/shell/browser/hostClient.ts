@@ -20,10 +20,12 @@ import {
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
-import { decodeOutputFrame, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
-import { TurnBatcher, framesOf } from '../turnBatcher';
+import { decodeOutputFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
+import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
+/** Texts from this long go as a text call (a binary frame); shorter ones cost less in JSON. */
+const TEXT_CALL_CHARS = 4096;
 
 class SocketProcess implements RunningProcess {
   readonly events = new ProcessEvents();
@@ -41,6 +43,9 @@ class SocketProcess implements RunningProcess {
   }
   onError(listener: Parameters<RunningProcess['onError']>[0]) {
     return this.events.add(this.events.error, listener);
+  }
+  onWritten(listener: () => void) {
+    return this.events.add(this.events.written, listener);
   }
   async write(data: string): Promise<void> {
     await this.client.call('proc.write', { id: this.id, data });
@@ -62,6 +67,8 @@ export class HostClient implements HostServices {
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
+  /** What this turn took of the host's frames, told to the host once per turn. */
+  private ack: Extract<PageToHost, { t: 'ack' }> | null = null;
   private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
 
   constructor(private readonly url: () => Promise<string>) {}
@@ -98,7 +105,9 @@ export class HostClient implements HostServices {
     readFile: (...args) => this.fsCall('readFile', args) as Promise<string>,
     readPiece: (...args) => this.fsCall('readPiece', args) as Promise<string>,
     writeFile: (...args) => this.fsCall('writeFile', args) as Promise<void>,
-    appendFile: (...args) => this.fsCall('appendFile', args) as Promise<void>,
+    // A log's lines go as they are, not escaped into JSON.
+    appendFile: (path, data, encoding) =>
+      (encoding === undefined && data.length >= TEXT_CALL_CHARS ? this.call('fs.appendFile', { args: [path] }, data) : this.fsCall('appendFile', [path, data, encoding])) as Promise<void>,
     stat: (...args) => this.fsCall('stat', args) as ReturnType<HostFileSystem['stat']>,
     exists: (...args) => this.fsCall('exists', args) as Promise<boolean>,
     isExecutable: (...args) => this.fsCall('isExecutable', args) as Promise<boolean>,
@@ -183,14 +192,14 @@ export class HostClient implements HostServices {
     return this.call(`fs.${method}`, { args });
   }
 
-  async call(method: string, params: Record<string, unknown>): Promise<unknown> {
+  async call(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
     await this.connect();
     const outbox = this.outbox;
     if (!outbox) throw new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.calls.set(id, { resolve, reject });
-      outbox.push({ t: 'call', id, method, params });
+      outbox.push(text === undefined ? { t: 'call', id, method, params } : { t: 'call', id, method, params, text });
     });
   }
 
@@ -211,12 +220,19 @@ export class HostClient implements HostServices {
         clearTimeout(timer);
         this.outbox = new TurnBatcher<PageToHost>((messages) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
-          ws.send(JSON.stringify(messages));
+          this.ack = null;
+          inRuns(
+            messages,
+            (m): m is Extract<PageToHost, { t: 'call' }> => m.t === 'call' && m.text !== undefined,
+            (run) => ws.send(JSON.stringify(run)),
+            (call) => ws.send(encodeTextCall(call)),
+          );
           return true;
         });
         resolve(ws);
       };
       ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {
+        this.took(typeof ev.data === 'string' ? ev.data.length : ev.data.byteLength);
         if (typeof ev.data !== 'string') {
           const output = decodeOutputFrame(new Uint8Array(ev.data));
           if (output) this.onEvents([output]);
@@ -228,6 +244,7 @@ export class HostClient implements HostServices {
         clearTimeout(timer);
         this.socket = null;
         this.outbox = null;
+        this.ack = null;
         const error = new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
@@ -235,6 +252,16 @@ export class HostClient implements HostServices {
         reject(error);
       };
     });
+  }
+
+  // The host keeps sending only while the page takes what it sent.
+  private took(bytes: number): void {
+    if (!this.ack) {
+      if (!this.outbox) return;
+      this.ack = { t: 'ack', bytes: 0 };
+      this.outbox.push(this.ack);
+    }
+    this.ack.bytes += bytes;
   }
 
   private onMessage(msg: HostToPage): void {
@@ -266,6 +293,7 @@ export class HostClient implements HostServices {
       const proc = this.procs.get(ev.proc);
       if (!proc) continue;
       if (ev.kind === 'stdout' || ev.kind === 'stderr') proc.events.emitOutput(ev.kind, [ev.data]);
+      else if (ev.kind === 'written') proc.events.emitWritten();
       else if (ev.kind === 'error') proc.events.emitError(ev.error);
       else if (ev.kind === 'exit') {
         proc.events.emitExit({ code: ev.code, signal: ev.signal });

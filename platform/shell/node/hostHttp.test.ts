@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { FakeMakerServer } from '../../../test/fakes/makerServer';
@@ -108,3 +111,19 @@ describe('HTTP through the window host', () => {
     await expect(client.http.request({ method: 'GET', url: `${origin}/x`, headers: [] })).rejects.toMatchObject({ message: expect.stringMatching(/fetch failed/), code: 'ECONNREFUSED' });
   });
 });
+
+describe('files through the window host', () => {
+  it('appends long texts, sent as they are rather than in JSON, intact and in order with the short ones', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'jov-host-append-'));
+    try {
+      const file = path.join(dir, 'log.txt');
+      const long = `[info]["tag"] {"a":"\\ ü 😀"}\n`.repeat(400);
+      const texts = ['short ', long, 'é', long.slice(1), '\u0000end'];
+      for (const text of texts) await client.fs.appendFile!(file, text);
+      expect(readFileSync(file, 'utf8')).toBe(texts.join(''));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+

@@ -68,8 +68,9 @@ describe('conversations through the window host', () => {
         (err: unknown) => void arrived.push(`failed ${(err as { code?: string }).code ?? String(err)}`),
       );
     await Promise.all([ask('slow 300'), ask('fast 0'), ask('refused', closed), ask('middle 100')]);
-    expect(frames).toHaveLength(1);
-    expect((JSON.parse(frames[0]!) as unknown[]).length).toBe(4);
+    // The page also tells the host what it took, in frames of their own.
+    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    expect(callFrames.map((calls) => calls.length)).toEqual([4]);
     expect(arrived).toEqual(['failed ECONNREFUSED', 'answer fast 0', 'answer middle 100', 'answer slow 300']);
   });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { APP_ORIGIN, FILE_STASH, isPlaceholderAddress, type BridgeConfig, type MainToPage, type PageFrame, type PageToMain } from '../protocol';
+import { APP_ORIGIN, FILE_STASH, isBrowserAddress, isPlaceholderAddress, type BridgeConfig, type MainToPage, type PageFrame, type PageToMain } from '../protocol';
 import { CancellableEvent } from '../emitter';
 import { withoutFrameBlocking, type HeaderEntry } from '../frameHeaders';
 import type { AppPathName, LoadFileOptions, ShellWindow, WindowBounds, WindowOptions } from '../types';
@@ -48,6 +48,15 @@ interface PausedResponse {
   request: { url: string };
   responseStatusCode?: number;
   responseHeaders?: HeaderEntry[];
+}
+
+/** Cancels every context menu event before the page's own listeners see it. */
+const NO_PAGE_MENU = "addEventListener('contextmenu', (e) => e.preventDefault(), true);";
+
+/** The scheme of a refused address, for the log: the rest may carry anything. */
+function refusedScheme(url: string): string {
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0];
+  return scheme ? `a ${scheme.toLowerCase()} address` : 'an address that is no URL';
 }
 
 /** How often a windowless page (the worker) is started again after it went away. */
@@ -154,6 +163,10 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private async interceptWebView(sessionId: string): Promise<void> {
     const { cdp } = this.ctx;
     const documents = { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] };
+    // The remote page gets no bridge, so no guard of the app's either: the browser's page menu is
+    // held back from an isolated world the page cannot reach. Frames of the window's own process
+    // get it from this session, a frame in a process of its own from its own session.
+    const noPageMenu = (sid: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_PAGE_MENU, worldName: 'jov-web-view', runImmediately: true }, sid);
     this.webViewListeners.push(
       cdp.on('Page.frameAttached', (p, sid) => {
         if (sid === sessionId && p.parentFrameId === this.targetId && !this.webViewFrame) this.webViewFrame = String(p.frameId);
@@ -164,13 +177,17 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
         const info = p.targetInfo as { type: string; targetId: string };
         const own = info.type === 'iframe' && info.targetId === this.webViewFrame;
         if (own) this.webViewSessions.add(child);
-        void (own ? Promise.all([cdp.send('Fetch.enable', documents, child), cdp.send('Page.enable', {}, child)]) : Promise.resolve())
+        void (own ? Promise.all([cdp.send('Fetch.enable', documents, child), cdp.send('Page.enable', {}, child), noPageMenu(child)]) : Promise.resolve())
           .then(() => cdp.send('Runtime.runIfWaitingForDebugger', {}, child))
           .catch((err: Error) => this.ctx.log(`window ${this.id}: its web view's frame: ${err.message}`));
       }),
       // A link or window.open of the remote page: the desktop's browser shows it, not a window of ours.
+      // Only web and mail addresses: another scheme would start whatever program claims it, the
+      // app's own deeplinks among them, without the user's say.
       cdp.on('Page.windowOpen', (p, sid) => {
-        if (sid !== undefined && (sid === sessionId || this.webViewSessions.has(sid)) && typeof p.url === 'string') this.ctx.openExternal(p.url);
+        if (sid === undefined || (sid !== sessionId && !this.webViewSessions.has(sid)) || typeof p.url !== 'string') return;
+        if (isBrowserAddress(p.url)) this.ctx.openExternal(p.url);
+        else this.ctx.log(`window ${this.id}: its web view may open only web and mail addresses; refused ${refusedScheme(p.url)}`);
       }),
       cdp.on('Target.detachedFromTarget', (p) => {
         this.webViewSessions.delete(String(p.sessionId));
@@ -181,6 +198,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       }),
     );
     await Promise.all([
+      noPageMenu(sessionId),
       cdp.send('Fetch.enable', documents, sessionId),
       cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, sessionId),
     ]);
