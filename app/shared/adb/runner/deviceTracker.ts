@@ -13,7 +13,7 @@ import { holdServer, releaseServer, serverKey } from './serverHolder';
 
 const logger = JOVLogger('adb_helper');
 
-export const TRACK_DEVICES_ARGS = Object.freeze(['track-devices', '-l']);
+const TRACK_DEVICES_ARGS = Object.freeze(['track-devices', '-l']);
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
