@@ -12,6 +12,8 @@ const BROWSER_SIDE = '(/browser/)|([.]browser[.]tsx?$)|(^(ui|windows|app/worker)
 const NODE_MODULE = '(/node/)|([.]node[.]tsx?$)|(^app/main/)|(node_modules/(ws|playwright-core)/)';
 const BROWSER_MODULE = '(/browser/)|([.]browser[.]tsx?$)|(node_modules/react-dom/)';
 const TEST_SIDE = '(^(test|bench|scripts)/)|([.]test[.]tsx?$)';
+// A gallery section draws its screens over a store of its own, as the gallery page shows them.
+const GALLERY_SECTION = '[.]gallery[.]tsx?$';
 
 module.exports = {
   forbidden: [
@@ -94,10 +96,10 @@ module.exports = {
     },
     {
       name: 'design-imports-no-feature-shell-or-state',
-      comment: 'ui/design is the kit below the features: it imports no feature, no window, nothing of ui/shell and no app state (the composed store, the main process, the worker).',
+      comment: 'ui/design is the kit below the features: it imports no feature, no window, nothing of ui/shell or the gallery page and no app state (the composed store, the main process, the worker).',
       severity: 'error',
       from: { path: '^ui/design/' },
-      to: { path: '^(features|windows|ui/shell|app/(composition|main|worker))/' },
+      to: { path: '^(features|windows|ui/(shell|gallery)|app/(composition|main|worker))/' },
     },
     {
       name: 'feature-imports-no-shell-or-window',
@@ -107,11 +109,53 @@ module.exports = {
       to: { path: '^(ui/shell|windows)/' },
     },
     {
+      name: 'feature-imports-no-process-entry-or-gallery',
+      comment: "Features sit below the processes that start them and the gallery page that shows them; a feature's Node module is handed what it needs of the main process.",
+      severity: 'error',
+      from: { path: '^features/' },
+      to: { path: '^(app/(main|worker)|ui/gallery)/' },
+    },
+    {
+      name: 'feature-takes-only-the-store-hooks',
+      comment: "A feature reaches the window's store through the typed hooks alone, never the process's store, its reducer or the window's bridge; its tests and gallery sections build a store of their own.",
+      severity: 'error',
+      from: { path: '^features/', pathNot: [TEST_SIDE, GALLERY_SECTION] },
+      to: { path: '^app/composition/', pathNot: ['^app/composition/hooks[.]ts$'] },
+    },
+    {
       name: 'feature-imports-other-features-by-entry',
       comment: "A feature reaches another feature only through that feature's entry module, features/<name>/index.ts; its tests may mock the other feature's modules.",
       severity: 'error',
       from: { path: '^features/([^/]+)/', pathNot: [TEST_SIDE] },
       to: { path: '^features/', pathNot: ['^features/$1/', '^features/[^/]+/index[.]tsx?$'] },
+    },
+    {
+      name: 'composition-imports-nothing-above',
+      comment: 'app/composition gathers the features for the shell and the windows above it; it imports none of them, nor the gallery page or a process entry.',
+      severity: 'error',
+      from: { path: '^app/composition/' },
+      to: { path: '^(ui/(shell|gallery)|windows|app/(main|worker))/' },
+    },
+    {
+      name: 'shell-imports-no-window-or-gallery',
+      comment: "ui/shell is below the windows and the gallery page: what a window needs of the shell it imports itself.",
+      severity: 'error',
+      from: { path: '^ui/shell/' },
+      to: { path: '^(windows|ui/gallery)/' },
+    },
+    {
+      name: 'window-imports-only-the-shell-hotkeys',
+      comment: "The main window's shell is no layer below the other windows: of it they take only the hotkeys; nor do they import the gallery page.",
+      severity: 'error',
+      from: { path: '^windows/' },
+      to: { path: '^ui/(shell|gallery)/', pathNot: ['^ui/shell/hotkeys/'] },
+    },
+    {
+      name: 'gallery-imports-only-gallery-sections',
+      comment: "The gallery page gathers every layer's gallery sections and the design kit; it imports no other module of a feature, the shell, a window or the composition.",
+      severity: 'error',
+      from: { path: '^ui/gallery/' },
+      to: { path: '^(features|ui/shell|windows|app)/', pathNot: [GALLERY_SECTION] },
     },
     {
       name: 'window-imports-no-other-window',

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { BuildDownloader } from '../features/distribution/releaseChannels/buildDownload';
 import { appsActions, appsReducer, initialAppsState, type AppsState } from '../features/distribution/state';
+import { NodeDownloads } from '../platform/shell/node/nodeDownloads';
 import { NodeFileSystem } from '../platform/shell/node/nodeFileSystem';
-import { NodePackageTools } from '../platform/shell/node/nodePackageTools';
 import { startBuildFileSite } from '../test/fakes/buildFileSite';
 import { alternatingRounds } from './support';
 
@@ -67,13 +67,13 @@ async function main(): Promise<void> {
       { path: apk, url: `${site.origin}/b/bench.apk`, name: 'bench.apk' },
       { path: obb, url: `${site.origin}/b/main.obb`, name: path.basename(obb) },
     ];
-    const tools = new NodePackageTools({ ca: readFileSync(site.caFile, 'utf8') });
+    const downloads = new NodeDownloads({ ca: readFileSync(site.caFile, 'utf8') });
 
     const app = async (): Promise<number> => {
       const dataDir = mkdtempSync(path.join(work, 'app-'));
       let state: AppsState = initialAppsState;
       const downloader = new BuildDownloader({
-        packages: tools,
+        downloads,
         fs: new NodeFileSystem(),
         dataDir,
         separator: path.sep,

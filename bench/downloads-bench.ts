@@ -10,6 +10,7 @@ import { toCoreAppEntry } from '../features/packages/catalogue';
 import { PackageStore } from '../features/packages/packageStore';
 import type { PackageJob } from '../features/packages/packageTypes';
 import { NodeFileSystem } from '../platform/shell/node/nodeFileSystem';
+import { NodeDownloads } from '../platform/shell/node/nodeDownloads';
 import { NodePackageTools } from '../platform/shell/node/nodePackageTools';
 import { NodeProcessRunner } from '../platform/shell/node/nodeProcessRunner';
 import { fakeCoreApp } from '../test/fakes/packageDocuments';
@@ -56,13 +57,15 @@ async function main(): Promise<void> {
     const checksum = await sha256(archive);
     const entry = toCoreAppEntry(fakeCoreApp({ id: '300000000000001', name: 'Bench SDK', canonicalName: 'bench-sdk', category: 'SDK', fileName: 'bench-sdk.zip', uri: url, checksum }));
     const fs = new NodeFileSystem();
-    const tools = new NodePackageTools({ ca: site.certificates.ca });
+    const downloads = new NodeDownloads({ ca: site.certificates.ca });
+    const tools = new NodePackageTools();
 
     const app = async (): Promise<number> => {
       const userData = mkdtempSync(path.join(work, 'app-'));
       let job: PackageJob | null = null;
       const store = new PackageStore({
         fs,
+        downloads,
         packages: tools,
         process: new NodeProcessRunner(),
         records: new ConfigStore('jov-packages', fs, userData),

@@ -16,7 +16,8 @@ import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchAp
 // app's rate through the bare Node process on to a third page (the route the app's lines take),
 // are their floors. Last, the flooding window's own sync requests: a burst of lines and one
 // request right after it, in one task, as a window that logs a lot and then asks the main
-// process something; the request must not wait on the burst the blocked page still holds.
+// process something; the request must not wait on the burst the blocked page still holds. The
+// same after ordinary (not forwarded) messages of megabytes in one task.
 // Usage: node dist/bench/logging-bench.js [--lines=200000]
 
 const LINES = Number(process.argv.find((a) => a.startsWith('--lines='))?.split('=')[1] ?? 200000);
@@ -93,6 +94,27 @@ const BARE_OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
   }
   return t;
 })`;
+/**
+ * Rounds of ordinary (not forwarded) messages in one task, then one sync request: 3 MB as three
+ * messages, and 300 messages of 8 KB. More than the page hands its socket before it blocks.
+ */
+const ORDINARY_ROUNDS = 10;
+const ORDINARY_KINDS = [
+  { count: 3, size: 1_000_000 },
+  { count: 300, size: 8192 },
+];
+const ORDINARY_THEN_SYNC = `(async ({ kinds, rounds }) => {
+  const t = [];
+  for (const { count, size } of kinds) {
+    const text = 'o'.repeat(size);
+    for (let r = 0; r < rounds; r++) {
+      for (let i = 0; i < count; i++) jovShell.send('bench-ordinary', i, text);
+      const s = performance.now(); ${APP_SYNC_CALL}; t.push(performance.now() - s);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return t;
+})`;
 const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; return { sync: w.sync, longest: w.longest }; })()`;
 
 // The bare Node end: a WebSocket server that appends each frame's lines in one write.
@@ -120,7 +142,7 @@ interface Round {
   complete: boolean;
 }
 
-async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number; quietSync: number[]; ownSync: number[]; ownComplete: boolean }> {
+async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number; quietSync: number[]; ownSync: number[]; ownComplete: boolean; ordinarySync: number[] }> {
   const home = tempHome('logging');
   const app = await BenchApp.start(home, { debug: true });
   try {
@@ -155,8 +177,9 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
     const ownLines = BURST * OWN_SYNC_ROUNDS * OWN_SYNC_PER_ROUND;
     const ownSync = await logcat.evaluate<number[]>(`${OWN_FLOOD_SYNC}(${JSON.stringify({ marker: ownMarker, burst: BURST, rounds: OWN_SYNC_ROUNDS, perRound: OWN_SYNC_PER_ROUND })})`);
     const ownSeen = await followMarkedLines(reader, ownMarker, ownLines, 120000);
+    const ordinarySync = await logcat.evaluate<number[]>(`${ORDINARY_THEN_SYNC}(${JSON.stringify({ kinds: ORDINARY_KINDS, rounds: ORDINARY_ROUNDS })})`);
     cdp.close();
-    return { rounds, sync, longest, quietSync, ownSync, ownComplete: ownSeen.count === ownLines && ownSeen.inOrder };
+    return { rounds, sync, longest, quietSync, ownSync, ownComplete: ownSeen.count === ownLines && ownSeen.inOrder, ordinarySync };
   } finally {
     await app.stop();
     removeHome(home);
@@ -250,7 +273,7 @@ async function main(): Promise<void> {
   console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, bursts of ${BURST} lines per task`);
   console.log(`logging: app   window -> main -> worker -> jov.log: median ${Math.round(appRate)} lines/s (${app.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
   console.log(`logging: floor bare page -> batched WebSocket -> Node -> file: median ${Math.round(bareRate)} lines/s (${bare.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
-  console.log(`logging: app / floor ${ratio(appRate, bareRate)} (goal: at least 100000 lines/s)`);
+  console.log(`logging: local log rate ${Math.round(appRate)} lines/s beside its batched WebSocket floor ${Math.round(bareRate)} lines/s: app / floor ${ratio(appRate, bareRate)} (goal: at least 0.5x)`);
   console.log(`logging: lines lost or out of order: ${lost === 0 ? 'none' : `in ${lost} of ${ROUNDS} rounds`}`);
   console.log(`logging: during the flood, main window sync request median ${ms(median(app.sync), 3)}, p99 ${ms(percentile(app.sync, 99), 3)} over ${app.sync.length} (goal: p99 at most 5 ms)`);
   console.log(`logging: floor, no flood: main window sync request median ${ms(median(app.quietSync), 3)}, p99 ${ms(percentile(app.quietSync, 99), 3)} over ${app.quietSync.length}`);
@@ -264,6 +287,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `logging: floor, a bare page's own sync XHRs of the same form, each handing its ${BURST}-line burst to its WebSocket first, same rounds: median ${ms(median(bare.ownSync), 3)}, p99 ${ms(percentile(bare.ownSync, 99), 3)}, max ${ms(Math.max(...bare.ownSync), 1)}`,
+  );
+  console.log(
+    `sync after ordinary messages: median ${median(app.ordinarySync).toFixed(1)} ms, max ${Math.max(...app.ordinarySync).toFixed(1)} ms (${ORDINARY_ROUNDS} rounds each of ${ORDINARY_KINDS.map((k) => `${k.count} x ${k.size} B`).join(' and ')} in one task before the request; goal: max at most 50 ms)`,
   );
   console.log(`logging: during the flood, main window longest task ${ms(app.longest, 1)} (goal: at most 50 ms)`);
 }

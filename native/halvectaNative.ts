@@ -35,6 +35,5 @@ export interface HalvectaNativeModule {
 
 export type HalvectaNativeLoader = () => HalvectaNativeModule | Promise<HalvectaNativeModule>;
 
-export const HALVECTA_NATIVE_LIBRARY = 'native_modules/HalvectaNative';
 /** The service's own files, below the product's bin folder. */
 export const HALVECTA_SERVICE_FOLDER = 'HalvectaService';

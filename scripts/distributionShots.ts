@@ -15,7 +15,7 @@ const STUDIO = 'org-dovex';
 const EMPTY = 'org-empty';
 const RESTRICTED = 'org-restricted';
 
-const NAMES = ['Dovex Arena', 'Kyvra Sample Room', 'Varnok Racer', 'Brevant Demo', 'Tide Pool VR', 'Sky Lobby', 'Pinball Workshop', 'Gallery Walk', 'Echo Chamber', 'Lantern Quest', 'Orbit Trainer', 'Puzzle Loft', 'Harbor Tour', 'Sketch Board'];
+const NAMES = ['Dovex Arena', 'Kyvra Sample Room', 'Varnok Racer', 'Brevant Demo', 'Tide Pool VR', 'Sky Lobby', 'Pinball Workshop', 'Gallery Walk', 'Echo Chamber', 'Lantern Trail', 'Orbit Trainer', 'Puzzle Loft', 'Harbor Tour', 'Sketch Board'];
 
 function studioApps(): FakeApp[] {
   return NAMES.map((name, i) => ({

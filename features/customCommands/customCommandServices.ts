@@ -1,13 +1,10 @@
-// The main window's custom-command registry, built once at composition and found here by the
-// section; other windows have none.
+// The main window's custom-command registry, built once at composition and given to the section
+// and its modals; other windows have none.
+import { createContext, useContext } from 'react';
 import type { CustomCommandProcessManager } from './exec/customCommandProcessManager';
 
-let manager: CustomCommandProcessManager | null = null;
+export const CustomCommandProcessManagerContext = createContext<CustomCommandProcessManager | null>(null);
 
-export function setCustomCommandProcessManager(value: CustomCommandProcessManager | null): void {
-  manager = value;
-}
-
-export function getCustomCommandProcessManager(): CustomCommandProcessManager | null {
-  return manager;
+export function useCustomCommandProcessManager(): CustomCommandProcessManager | null {
+  return useContext(CustomCommandProcessManagerContext);
 }

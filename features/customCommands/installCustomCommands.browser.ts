@@ -8,7 +8,6 @@ import { dateToIsoStringForAdb } from '../../app/shared/logcat/logcatRecord';
 import { configureSessionNeighbours } from '../../app/shared/server/sessionNeighbours';
 import { getProcessStore } from '../../app/shared/store/processStore';
 import { openNewWindow } from '../../app/shared/window/windowService';
-import { setCustomCommandProcessManager } from './customCommandServices';
 import { logoutUserCustomCommands, substituteDeviceIdTokenInCmdStr, updateCommandStoppedTime } from './customCommandStore';
 import { buildCommandEnvironment } from './exec/commandEnvironment';
 import type { CustomCommandRuntime } from './exec/customCommandExecProcess';
@@ -50,7 +49,6 @@ export function installCustomCommands(): CustomCommandProcessManager {
     logError: (error) => logger.error(error).log(),
   };
   const manager = new CustomCommandProcessManager(runtime, openNewWindow);
-  setCustomCommandProcessManager(manager);
   configureSessionNeighbours({
     logoutUserCustomCommands,
     clearAllCustomCommandProcesses: () => void manager.clearAllCustomCommandProcesses(),

@@ -21,7 +21,6 @@ export const FeedbackStatus = Object.freeze({
 export type FeedbackStatusValue = (typeof FeedbackStatus)[keyof typeof FeedbackStatus];
 
 export const FeedbackType = Object.freeze({ ISSUE: 'ISSUE', FEATURE_REQUEST: 'FEATURE_REQUEST', GENERAL: 'GENERAL' } as const);
-export type FeedbackTypeValue = (typeof FeedbackType)[keyof typeof FeedbackType];
 
 export interface FeedbackCategory {
   id: string;

@@ -19,7 +19,7 @@ import { getLocalLogPath, getOldLocalLogPath } from '../../app/shared/logging/pa
 import { getProcessStore } from '../../app/shared/store/processStore';
 import { datetimeLocal } from '../../app/shared/view/datetime';
 import { getBRVTVersionInRenderer } from '../../app/shared/window/windowService';
-import { base64ToBytes, bytesToBase64 } from '../../platform/shell/base64';
+import { base64ToBytes } from '../../platform/shell/base64';
 import { getLumacoveLogPath, getStaleLumacoveLogPath, LUMACOVE_LOG_FILENAME, STALE_LUMACOVE_LOG_FILENAME } from '../capture';
 
 export const LOG_RETENTION_PERIOD_DAYS = 1;
@@ -275,9 +275,4 @@ export async function collectDiagnosticInformation(request: DiagnosticsRequest, 
     const now = Date.now();
     return new File([emptyZipBytes() as BlobPart], `nimbrel-pc-app-logs-${reportDatetime(now)}-EMPTY.zip`, { type: 'application/zip', lastModified: now });
   }
-}
-
-/** The file's bytes in base64, for a host write. */
-export async function fileToBase64(file: Blob): Promise<string> {
-  return bytesToBase64(await fileBytes(file));
 }

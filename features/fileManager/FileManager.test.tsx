@@ -13,7 +13,7 @@ import { uninstallPackage } from '../install/apkHelper';
 import type { DeviceMediaFile, MediaFileBridge } from '../capture/deviceMediaService';
 import { FileManager } from './FileManager';
 import { MediaType } from './fileManagerModel';
-import { setFileManagerSources, type FileManagerSources } from './fileManagerSources';
+import { FileManagerSourcesContext, withFileManagerSources, type FileManagerSources } from './fileManagerSources';
 
 /** A headset file as a test lists it: its copy on the PC, if any, rides along. */
 interface DeviceFileRow {
@@ -60,10 +60,16 @@ function headset(user: number | undefined): void {
   if (user !== undefined) store.dispatch(updateDeviceCurrentUserAction('SERIAL1', user));
 }
 
+// The sources the page is given; a test replaces some before it mounts the page.
+let sources: FileManagerSources;
+const replaceSources = (changes: Partial<FileManagerSources>) => void (sources = { ...sources, ...changes });
+
 const mount = (view: MediaType = MediaType.Screenshots) =>
   render(
     <Provider store={store}>
-      <FileManager deviceId="SERIAL1" initialView={view} />
+      <FileManagerSourcesContext.Provider value={sources}>
+        <FileManager deviceId="SERIAL1" initialView={view} />
+      </FileManagerSourcesContext.Provider>
     </Provider>,
   );
 
@@ -72,11 +78,10 @@ const flush = () => act(async () => void (await new Promise((r) => setTimeout(r,
 beforeEach(() => {
   store = makeStore();
   installProcessStore(store);
-  setFileManagerSources({ createMediaListener: () => ({ stop: () => undefined }), listLocalFiles: () => Promise.resolve({ videos: [], images: [], traces: [] }) });
+  sources = withFileManagerSources({ createMediaListener: () => ({ stop: () => undefined }), listLocalFiles: () => Promise.resolve({ videos: [], images: [], traces: [] }) });
 });
 afterEach(() => {
   cleanup();
-  setFileManagerSources();
   vi.useRealTimers();
 });
 
@@ -89,7 +94,7 @@ describe('the file manager page', () => {
       { name: '', path: '/sdcard/x.png', size: 1, created: 5 },
     ];
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockRejectedValueOnce(new Error('adb went away')).mockResolvedValue(listed);
-    setFileManagerSources(headsetSources(list));
+    replaceSources(headsetSources(list));
     mount();
     await flush();
     expect(screen.getByTestId('file-manager-failed').textContent).toContain('adb went away');
@@ -102,7 +107,7 @@ describe('the file manager page', () => {
   it('re-lists a second after each completed load', async () => {
     headset(0);
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockResolvedValue([]);
-    setFileManagerSources(headsetSources(list));
+    replaceSources(headsetSources(list));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mount();
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -116,7 +121,7 @@ describe('the file manager page', () => {
   it.each([[-1], [undefined]])('loads nothing for the user %j, which is no user', async (user) => {
     headset(user);
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockResolvedValue([]);
-    setFileManagerSources(headsetSources(list));
+    replaceSources(headsetSources(list));
     mount();
     await flush();
     expect(list).not.toHaveBeenCalled();
@@ -140,7 +145,7 @@ describe('the file manager page', () => {
     headset(10);
     const list = vi.fn<(...a: unknown[]) => Promise<DeviceFileRow[]>>().mockResolvedValue([shot]);
     const remove = vi.fn<(...a: unknown[]) => Promise<void>>().mockResolvedValue();
-    setFileManagerSources(headsetSources(list, { deleteMediaFile: remove }));
+    replaceSources(headsetSources(list, { deleteMediaFile: remove }));
     mount();
     await flush();
     await chooseFromMenu('Delete');
@@ -157,7 +162,7 @@ describe('the file manager page', () => {
 
   it('shows a failed device delete in the file error modal', async () => {
     headset(0);
-    setFileManagerSources(headsetSources(() => Promise.resolve([shot]), { deleteMediaFile: () => Promise.reject(new Error('content provider refused')) }));
+    replaceSources(headsetSources(() => Promise.resolve([shot]), { deleteMediaFile: () => Promise.reject(new Error('content provider refused')) }));
     mount();
     await flush();
     await chooseFromMenu('Delete');
@@ -174,7 +179,7 @@ describe('the file manager page', () => {
       bridge.localFile = { path: '/cache/SERIAL1/clip.mp4', size: 9, name: 'clip.mp4', created: new Date(0), modified: new Date(0), isDirectory: false };
       return bridge;
     });
-    setFileManagerSources(headsetSources(() => Promise.resolve([shot]), { openPath: open, downloadMediaFile: download }));
+    replaceSources(headsetSources(() => Promise.resolve([shot]), { openPath: open, downloadMediaFile: download }));
     mount();
     await flush();
     fireEvent.doubleClick(document.querySelector('.file-row')!);
@@ -182,7 +187,7 @@ describe('the file manager page', () => {
     expect(open).toHaveBeenCalledWith('/cache/SERIAL1/shot.png');
     expect(download).not.toHaveBeenCalled();
     cleanup();
-    setFileManagerSources(headsetSources(() => Promise.resolve([{ name: 'clip.mp4', path: '/sdcard/Movies/clip.mp4', size: 9, created: 5 }]), { openPath: open, downloadMediaFile: download }));
+    replaceSources(headsetSources(() => Promise.resolve([{ name: 'clip.mp4', path: '/sdcard/Movies/clip.mp4', size: 9, created: 5 }]), { openPath: open, downloadMediaFile: download }));
     mount(MediaType.Videos);
     await flush();
     fireEvent.doubleClick(document.querySelector('.file-row')!);
@@ -199,7 +204,7 @@ describe('the file manager page', () => {
         ? new Promise((resolve) => (finishFirst = resolve))
         : Promise.resolve([{ name: 'guest.png', path: '/sdcard/Pictures/guest.png', size: 3, created: 2000 }]),
     );
-    setFileManagerSources(headsetSources(list));
+    replaceSources(headsetSources(list));
     mount();
     await flush();
     act(() => void store.dispatch(updateDeviceCurrentUserAction('SERIAL1', 10)));
@@ -224,7 +229,7 @@ describe('the file manager page', () => {
 
   it('falls back to the device root with its empty state when the headset goes away', async () => {
     headset(0);
-    setFileManagerSources(headsetSources(() => Promise.resolve([shot])));
+    replaceSources(headsetSources(() => Promise.resolve([shot])));
     mount();
     await flush();
     expect(document.querySelectorAll('.file-row')).toHaveLength(1);
@@ -283,7 +288,7 @@ describe('the file manager page', () => {
   ])('reports %s as a file error', async (_, localPath, answer, shown) => {
     headset(0);
     const open = vi.fn<(p: string) => Promise<string>>().mockResolvedValue(answer);
-    setFileManagerSources(headsetSources(() => Promise.resolve([{ ...shot, localFile: { path: localPath, size: 4 } }]), { openPath: open }));
+    replaceSources(headsetSources(() => Promise.resolve([{ ...shot, localFile: { path: localPath, size: 4 } }]), { openPath: open }));
     mount();
     await flush();
     fireEvent.doubleClick(document.querySelector('.file-row')!);

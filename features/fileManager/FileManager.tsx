@@ -1,7 +1,7 @@
 // The file manager page: the places of the headset and of the PC on the left, the chosen place's
 // rows on the right, re-listed in the background a second after each completed load. In apps-only
 // mode it is the device page's list of apps.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppSelector } from '../../app/composition/hooks';
 import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { killPackageActivity, launchPackageActivity } from '../../app/shared/adb/headset/deviceOperations';
@@ -37,11 +37,9 @@ import {
   appRows, buildFileNavTree, getFileNavItemByIndexPath, indexPathOfView, localRows, mayOpenWithDesktop, MediaType, RELIST_AFTER_MS, regenerateNavItemsWithUpdatedItem, usableDeviceUser, fileNavIndexPaths,
 } from './fileManagerModel';
 import { AppErrorDetailsModal, DeleteFileConfirmation, FileErrorModal, FileManagerEmptyState, FileNavItems, MissingPermissionsModal, samePath } from './FileManagerParts';
-import { fileManagerSources } from './fileManagerSources';
+import { FileManagerSourcesContext } from './fileManagerSources';
 import { MediaFileGrid } from './MediaFileGrid';
 import { RenameFileModal, type DeviceFileBridge } from './RenameFileModal';
-
-export { setFileManagerSources } from './fileManagerSources';
 
 const logger = JOVLogger('file_manager');
 
@@ -83,6 +81,7 @@ export interface FileManagerProps {
 }
 
 export function FileManager({ appsOnly = false, deviceId, initialView = MediaType.Videos }: FileManagerProps) {
+  const sources = useContext(FileManagerSourcesContext);
   const device = useAppSelector((s) => getDeviceById(deviceId, s as never));
   // The device's own package records: the devices slice changes for every headset and reading, the apps list only with these.
   const devicePackages = useAppSelector((s) => {
@@ -162,13 +161,13 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
     const run = async (): Promise<'completed' | 'skipped'> => {
       if (view === MediaType.Apps) return 'completed';
       if (view === MediaType.Local) {
-        const local = await fileManagerSources().listLocalFiles();
+        const local = await sources.listLocalFiles();
         setTree((t) => regenerateNavItemsWithUpdatedItem(t, fileNavIndexPaths.jovLocal, buildFileNavTree(false, local)[1]!));
         return 'completed';
       }
       // Without a headset, its serial number or a user nothing is listed, nor left spinning.
       if (!adbId || !serial || !connected || started.user === null) return 'completed';
-      const loaded = await loadDeviceBridges(view, { adbId, serial, user: started.user, downloadVideos: autoDownload && syncGk });
+      const loaded = await loadDeviceBridges(sources, view, { adbId, serial, user: started.user, downloadVideos: autoDownload && syncGk });
       if (current.current.user !== started.user || current.current.view !== started.view) return 'skipped';
       setBridges(loaded);
       return 'completed';
@@ -200,7 +199,7 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
 
   useEffect(() => {
     if (!adbId || !connected || appsOnly) return;
-    const listener = fileManagerSources().createMediaListener(adbId, branch, (event) => {
+    const listener = sources.createMediaListener(adbId, branch, (event) => {
       logAnalytics({ action: ACTION.MEDIA_EVENT, targetName: TARGET_NAME.MEDIA_BROWSER_NEW_MEDIA, targetType: event.type ?? '', targetId: serial ?? '', view: VIEW.FILE_MANAGER });
       setLoad((s) => (s === 'idle' ? 'background' : s));
     });
@@ -228,10 +227,10 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
       if (!adbId || !serial) throw new Error('Device not connected');
       const recording = bridge as RecordedMetricFileBridge;
       if (needsDownload(bridge)) {
-        await fileManagerSources().downloadRecording(adbId, serial, recording);
+        await sources.downloadRecording(adbId, serial, recording);
         redraw();
       }
-      fileManagerSources().openRecording(recording);
+      sources.openRecording(recording);
     } catch (err) {
       reportFileError(wrapError(new DeviceFileError('Failed to load metric file'), err));
     }
@@ -253,7 +252,7 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_OPEN_LOCAL_FILE, targetType: view, view: VIEW.FILE_MANAGER });
     if (!bridge && fileIsPTrace(path)) {
       try {
-        await fileManagerSources().openTrace(RecordedTraces.parseTraceEntry(path.split(/[\\/]/).pop() ?? path));
+        await sources.openTrace(RecordedTraces.parseTraceEntry(path.split(/[\\/]/).pop() ?? path));
       } catch (err) {
         setFileError(new DeviceFileError(messageOf(err)));
       }
@@ -263,7 +262,7 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
     const copy = !!bridge && needsDownload(bridge);
     if ((!path && !bridge) || (copy && (!adbId || !serial))) return reportFileError(new DeviceFileError('Failed to open file'));
     if (copy && bridge && adbId && serial && user !== null) {
-      const pending = fileManagerSources().downloadMediaFile(adbId, serial, bridge as MediaFileBridge, user);
+      const pending = sources.downloadMediaFile(adbId, serial, bridge as MediaFileBridge, user);
       redraw();
       try {
         target = (await pending).localFile?.path ?? '';
@@ -275,20 +274,20 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
     }
     // A headset names its media as it likes: only the view's own file types reach the desktop's opener.
     if (!mayOpenWithDesktop(view, target)) return reportFileError(new DeviceFileError(`Failed to open file at ${target}`));
-    const answer = await fileManagerSources().openPath(target).catch(messageOf);
+    const answer = await sources.openPath(target).catch(messageOf);
     if (answer) reportFileError(wrapError(new DeviceFileError(`Failed to open file at ${target}`), new Error(answer)));
   };
 
   const revealFile = async (path: string): Promise<void> => {
     if (view === MediaType.Apps) return;
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_OPEN_LOCAL_FILE_IN_FOLDER, targetType: view, view: VIEW.FILE_MANAGER });
-    const answer = await fileManagerSources().revealPath(path).catch(messageOf);
+    const answer = await sources.revealPath(path).catch(messageOf);
     if (answer) reportFileError(wrapError(new DeviceFileError(`Failed to open file with local file manager at ${path}`), new Error(answer)));
   };
 
   const deleteLocalFile = async (path: string): Promise<void> => {
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_DELETE_LOCAL_FILE, targetType: view, view: VIEW.FILE_MANAGER });
-    const answer = await fileManagerSources().trashPath(path).catch(messageOf);
+    const answer = await sources.trashPath(path).catch(messageOf);
     if (answer) return reportFileError(wrapError(new DeviceFileError(`Failed to delete file at ${path}`), new Error(answer)));
     setLoad((s) => (s === 'foreground' ? s : 'background'));
   };
@@ -302,10 +301,10 @@ export function FileManager({ appsOnly = false, deviceId, initialView = MediaTyp
       try {
         if (from === MediaType.Metrics) {
           logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FILE_MANAGER_DELETE_METRICS_FILE, targetId: serial, view: VIEW.FILE_MANAGER });
-          await fileManagerSources().deleteRecording(adbId, serial, bridge as RecordedMetricFileBridge);
+          await sources.deleteRecording(adbId, serial, bridge as RecordedMetricFileBridge);
         } else {
           logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.MEDIA_BROWSER_DELETE_FILE, targetId: serial, targetType: bridge.deviceFile.mimeType ?? '', view: VIEW.FILE_MANAGER });
-          await fileManagerSources().deleteMediaFile(adbId, serial, bridge as MediaFileBridge, String(user));
+          await sources.deleteMediaFile(adbId, serial, bridge as MediaFileBridge, String(user));
         }
       } catch (err) {
         reportFileError(new DeviceFileError(messageOf(err)));

@@ -37,13 +37,6 @@ type DeviceRename = (bridge: DeviceFileBridge, adbId: string, userId: number, ba
 const renameMedia: DeviceRename = (bridge, adbId, userId, baseName, extension) =>
   renameDeviceFileByContentQuery({ ...bridge, deviceFile: { mimeType: '', id: '', ...bridge.deviceFile } } as MediaFileBridge, adbId, userId, baseName, extension);
 
-let deviceRename: DeviceRename = renameMedia;
-
-/** Replaces the headset rename (tests); with no argument, puts the media-store rename back. */
-export function setDeviceFileRename(rename?: DeviceRename): void {
-  deviceRename = rename ?? renameMedia;
-}
-
 /** The error to show for a typed base name, or null. */
 export function renameValidationError(baseName: string, extension: string, takenNames: readonly string[]): string | null {
   if (!isValidFilename(baseName)) return INVALID_FILENAME;
@@ -108,7 +101,7 @@ export function RenameFileModal({ showModal, setShowModal, filePath, fileBridge,
       logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.MEDIA_BROWSER_RENAME_FILE, view: VIEW.RENAME_FILE_MODAL });
       // User -1 means every user of the headset: no user, no rename.
       if (!adbId || currentDeviceUser === null || currentDeviceUser === undefined || currentDeviceUser < 0) return;
-      deviceRename(fileBridge, adbId, currentDeviceUser, newName, extension).then(() => {
+      renameMedia(fileBridge, adbId, currentDeviceUser, newName, extension).then(() => {
         onRenameComplete?.();
         hide();
       }, fail);

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceMediaFile, MediaFileBridge } from '../capture/deviceMediaService';
 import type { RecordedMetricFileBridge } from '../perfTools/recordedMetricFiles';
 import { loadDeviceBridges } from './fileManagerLoads';
 import { localCopyName, MediaType } from './fileManagerModel';
-import { setFileManagerSources } from './fileManagerSources';
+import { withFileManagerSources } from './fileManagerSources';
 
 const media = (name: string, created: number, mimeType = 'image/png'): DeviceMediaFile => ({
   id: name, name, path: `/sdcard/${name}`, size: 10, mimeType, created, modified: null, duration: null, width: null, height: null, thumbnailPath: null,
@@ -14,7 +14,7 @@ function mediaSources(files: DeviceMediaFile[], copies: readonly string[] = []) 
   const downloaded: string[] = [];
   let running = 0;
   let mostAtOnce = 0;
-  setFileManagerSources({
+  const sources = withFileManagerSources({
     listDeviceImages: async () => files,
     listDeviceVideos: async () => files,
     createLocalMediaFileBridge: async (_serial, list) =>
@@ -33,12 +33,10 @@ function mediaSources(files: DeviceMediaFile[], copies: readonly string[] = []) 
       return bridge;
     },
   });
-  return { downloaded, mostAtOnce: () => mostAtOnce };
+  return { sources, downloaded, mostAtOnce: () => mostAtOnce };
 }
 
 const load = { adbId: 'ADB1', serial: 'SERIAL1', user: 0 };
-
-afterEach(() => setFileManagerSources());
 
 describe('loading a headset view', () => {
   it.each([
@@ -47,7 +45,7 @@ describe('loading a headset view', () => {
   ])('copies %s, never a file that has its copy', async (_, downloadVideos, expected) => {
     const files = [media('a.png', 1000), media('clip.mp4', 2000, 'video/mp4'), media('kept.png', 3000)];
     const seen = mediaSources(files, ['kept.png']);
-    const bridges = await loadDeviceBridges(MediaType.Videos, { ...load, downloadVideos });
+    const bridges = await loadDeviceBridges(seen.sources, MediaType.Videos, { ...load, downloadVideos });
     expect(seen.downloaded.sort()).toEqual(expected);
     expect(bridges.map((b) => b.deviceFile.name)).toEqual(['kept.png', 'clip.mp4', 'a.png']);
   });
@@ -55,14 +53,14 @@ describe('loading a headset view', () => {
   it('lists every file when one name cannot be a local file name, copying all but that one', async () => {
     const files = [media('a.png', 1000), media('..\\evil.png', 2000), media('b.png', 3000), media('kept.png', 4000)];
     const seen = mediaSources(files, ['kept.png']);
-    const bridges = await loadDeviceBridges(MediaType.Screenshots, { ...load, downloadVideos: false });
+    const bridges = await loadDeviceBridges(seen.sources, MediaType.Screenshots, { ...load, downloadVideos: false });
     expect(seen.downloaded.sort()).toEqual(['a.png', 'b.png']);
     expect(bridges.map((b) => b.deviceFile.name)).toEqual(['kept.png', 'b.png', '..\\evil.png', 'a.png']);
   });
 
   it('copies 120 screenshots at most 50 at a time', async () => {
     const seen = mediaSources(Array.from({ length: 120 }, (_, i) => media(`s${i}.png`, 1000 + i)));
-    await loadDeviceBridges(MediaType.Screenshots, { ...load, downloadVideos: false });
+    await loadDeviceBridges(seen.sources, MediaType.Screenshots, { ...load, downloadVideos: false });
     expect(seen.downloaded).toHaveLength(120);
     expect(seen.mostAtOnce()).toBe(50);
   });
@@ -72,7 +70,7 @@ describe('loading a headset view', () => {
       ({ deviceFile: { name, path: `/sdcard/${name}`, size: 20, created, packageName: 'com.example.game' }, ...(copySize !== undefined ? { localFile: { path: `/copies/${name}`, size: copySize } } : {}) }) as unknown as RecordedMetricFileBridge;
     const bridges = [recording('same.csv', 1000, 20), recording('short.csv', 3000, 5), recording('undated.csv', null), recording('missing.csv', 2000)];
     const fetched: string[] = [];
-    setFileManagerSources({
+    const sources = withFileManagerSources({
       listDeviceRecordedMetricFiles: async () => [],
       createLocalFileBridge: async () => bridges,
       downloadRecording: async (_a, _s, bridge) => {
@@ -80,7 +78,7 @@ describe('loading a headset view', () => {
         return `/copies/${bridge.deviceFile.name}`;
       },
     });
-    const loaded = await loadDeviceBridges(MediaType.Metrics, { ...load, downloadVideos: false });
+    const loaded = await loadDeviceBridges(sources, MediaType.Metrics, { ...load, downloadVideos: false });
     expect(fetched.sort()).toEqual(['missing.csv', 'short.csv', 'undated.csv']);
     expect(loaded.map((b) => b.deviceFile.name)).toEqual(['short.csv', 'missing.csv', 'same.csv', 'undated.csv']);
   });

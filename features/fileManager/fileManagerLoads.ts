@@ -3,7 +3,7 @@
 import { fileIsImage, localCopyName } from '../../app/shared/files/names';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { DOWNLOAD_BATCH_SIZE, inBatches, MediaType, orderRows } from './fileManagerModel';
-import { fileManagerSources } from './fileManagerSources';
+import type { FileManagerSources } from './fileManagerSources';
 import type { FileListEntry } from './FileList';
 import type { DeviceFileBridge } from './RenameFileModal';
 
@@ -46,8 +46,7 @@ export interface DeviceLoad {
   downloadVideos: boolean;
 }
 
-export async function loadDeviceBridges(view: DeviceView, load: DeviceLoad): Promise<DeviceFileBridge[]> {
-  const s = fileManagerSources();
+export async function loadDeviceBridges(s: FileManagerSources, view: DeviceView, load: DeviceLoad): Promise<DeviceFileBridge[]> {
   const { adbId, serial, user } = load;
   if (view === MediaType.Metrics) {
     logger.info(`Loading metrics from device(${serial}) for user(${user})`);

@@ -1,6 +1,7 @@
 // What the file manager reads and changes outside itself: the headset's media store and metric
 // recordings, the PC's captures and traces, and the desktop's opener, folder view and trash. The
-// real services are the defaults; tests replace single members.
+// real services are the defaults; tests give their own through the context.
+import { createContext } from 'react';
 import { deviceMedia as media } from '../capture';
 import { recordedMetricFiles as recordings } from '../perfTools';
 import { RecordedTraces, type TraceEntry } from '../metrics';
@@ -81,13 +82,10 @@ const defaults: FileManagerSources = {
   trashPath: (path) => askDesktop(IPC_SHELL_TRASH_ITEM, path),
 };
 
-let sources: FileManagerSources = defaults;
+/** The window's sources: the real ones unless a test gives its own. */
+export const FileManagerSourcesContext = createContext<FileManagerSources>(defaults);
 
-export function fileManagerSources(): FileManagerSources {
-  return sources;
-}
-
-/** Replaces some sources; with no argument, puts the real ones back. */
-export function setFileManagerSources(next?: Partial<FileManagerSources>): void {
-  sources = next ? { ...sources, ...next } : defaults;
+/** The real sources with some replaced, for a test's own. */
+export function withFileManagerSources(changes: Partial<FileManagerSources>): FileManagerSources {
+  return { ...defaults, ...changes };
 }

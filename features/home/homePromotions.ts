@@ -57,6 +57,3 @@ export const useHomePromotions = (): HomePromotionServices | null => useContext(
 export function promotionsOf(value: readonly unknown[] | null | undefined): QuickPromotionValue[] {
   return (value ?? []).filter((p): p is QuickPromotionValue => typeof p === 'object' && p !== null && typeof (p as { id?: unknown }).id === 'string' && typeof (p as { content?: unknown }).content === 'object');
 }
-
-/** Whether two lists hold the same ids in the same order. */
-export const sameIds = (a: readonly { id: string }[], b: readonly string[]): boolean => a.length === b.length && a.every((p, i) => p.id === b[i]);

@@ -1,14 +1,14 @@
 // The overlay shown while files are dragged over the main window: one card uploads the dropped
 // APK to a release channel, the other installs the dropped APK and OBB files on the headset.
 import { useState, type DragEvent } from 'react';
-import { useAppSelector } from '../../app/composition/hooks';
-import { history } from '../../app/composition/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../app/composition/hooks';
 import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
 import { getDeviceById } from '../../app/shared/adb/state/devices';
 import { ACTION, VIEW } from '../../app/shared/analytics';
 import { ERR } from '../../app/shared/errors';
 import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
 import { DEVICE_MANAGER_APPS } from '../../app/shared/routes/routes';
+import { push } from '../../app/shared/store/router';
 import { dispatchToProcessStore } from '../../app/shared/store/processStore';
 import { EVENT_INFO_ICON, setErrorEvent, setEventMessageAction } from '../../app/shared/store/slices/eventNotifBox';
 import { buildUploadShowModal, dragAndDropShowModal } from '../../app/shared/store/slices/modal';
@@ -129,6 +129,7 @@ export function DragAndDropBuildUpload() {
 }
 
 export function DragAndDropApkInstall() {
+  const dispatch = useAppDispatch();
   const device = useAppSelector((s) => getDeviceById(s.devices.selectedDeviceId, s as never));
   const connected = device?.connected === true;
   const debuggable = isDebuggable(device);
@@ -139,7 +140,7 @@ export function DragAndDropApkInstall() {
       return;
     }
     logAnalytics({ action: ACTION.DROP_APK, targetId: device.id, view: VIEW.DEVICE });
-    history.push(DEVICE_MANAGER_APPS);
+    dispatch(push(DEVICE_MANAGER_APPS));
     void droppedPaths(files)
       .then((paths) => {
         if (paths.length === 0) setErrorEvent(NO_VALID_APKS_MESSAGE);

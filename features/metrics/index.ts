@@ -2,7 +2,7 @@
 // device page's metrics HUD section (the tool's settings modal and the refresh of its state), the
 // performance tab's trace pane and tool banner, the runtime debug mode section of its flag settings,
 // and the timeline scroll port.
-export { RecordedTraces, getTracesDirectory, type TraceEntry } from './perfettoService';
+export { RecordedTraces, getTracesDirectory, type TraceEntry } from './recordedTraces';
 export { metricsServiceSelectPaused } from './state/metricsService';
 export { KzvMetricsHudSettingsModal } from './hud/screens/KzvMetricsHudSettingsModal';
 export { useKzvMetricsToolRefresh } from './hud/screens/useKzvMetricsToolRefresh';

@@ -1,6 +1,6 @@
 // The maker's catalogue of SDKs and tools for the signed-in developer: fetched past the response
 // cache, kept in the window's "jovApps" value, complete items only.
-import { getJOVAppsValue, setJOVAppsValue } from '../../app/shared/config/namedGlobalValues';
+import { setJOVAppsValue } from '../../app/shared/config/namedGlobalValues';
 import { ERR } from '../../app/shared/errors';
 import { fetchQuery } from '../../app/shared/server/graphql/queries';
 import { linked, onType, persistedOperation, scalar } from '../../app/shared/server/graphql/requestArtifact';
@@ -167,10 +167,6 @@ export function catalogueEntries(items: ReadonlyArray<RawCoreApp | null>): CoreA
 /** The FULL entries of a list. */
 export function filterForCoreApps(entries: readonly unknown[] | null | undefined): CoreAppEntry[] {
   return (entries ?? []).filter((entry): entry is CoreAppEntry => (entry as CoreAppEntry | null)?.type === 'FULL');
-}
-
-export function getCatalogue(): readonly CoreAppEntry[] {
-  return getJOVAppsValue() as readonly CoreAppEntry[];
 }
 
 export const coreAppsCatalogue = {

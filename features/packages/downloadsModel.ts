@@ -21,7 +21,6 @@ export const FILTER_CATEGORIES = Object.freeze({
   'developer-tools': 'Developer Tools',
   tools: 'Tools',
 } as const);
-export type FilterCategory = keyof typeof FILTER_CATEGORIES;
 
 export const DESCRIPTION_CUT = 165;
 

@@ -4,7 +4,7 @@
 import { ERR, FetchError } from '../../app/shared/errors';
 import { wrapError } from '../../app/shared/errors/wrapError';
 import { JOVLogger } from '../../app/shared/logging/logger';
-import type { HostDownloadEnd, HostPackageTools } from '../../platform/shell/hostServices';
+import type { HostDownloadEnd, HostDownloads } from '../../platform/shell/hostServices';
 
 const logger = JOVLogger('package_manager');
 export const PROGRESS_INTERVAL_MS = 100;
@@ -59,7 +59,7 @@ export interface DownloadOptions {
 }
 
 /** Downloads the file; resolves once it is complete, verified and closed. The caller removes a file that failed. */
-export async function downloadPackageFile(tools: HostPackageTools, options: DownloadOptions): Promise<void> {
+export async function downloadPackageFile(tools: HostDownloads, options: DownloadOptions): Promise<void> {
   const { uri, target, displayName } = options;
   requireHttps(uri, displayName);
   const algorithm = options.checksum ? checksumAlgorithm(options.checksum) : null;

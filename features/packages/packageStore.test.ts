@@ -8,6 +8,7 @@ import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
 import { LINUX_MACHINE } from '../../test/support/pathEnvironments';
 import { APP_IDS } from '../../app/shared/constants/deployment';
 import { NodeFileSystem } from '../../platform/shell/node/nodeFileSystem';
+import { NodeDownloads } from '../../platform/shell/node/nodeDownloads';
 import { NodePackageTools } from '../../platform/shell/node/nodePackageTools';
 import { NodeProcessRunner } from '../../platform/shell/node/nodeProcessRunner';
 import { fakeCoreApp, type FakeCoreAppOptions } from '../../test/fakes/packageDocuments';
@@ -55,7 +56,8 @@ function world(): World {
   const headset: World['headset'] = { serial: null, packages: null, installs: [] };
   const store = new PackageStore({
     fs,
-    packages: new NodePackageTools({ ca: site.certificates.ca }),
+    downloads: new NodeDownloads({ ca: site.certificates.ca }),
+    packages: new NodePackageTools(),
     process: new NodeProcessRunner(),
     records,
     job: { get: () => job, set: (next) => void jobs.push((job = next)) },

@@ -6,7 +6,7 @@ import { PackageInstallError, PackageUninstallError, PackageUpdateError } from '
 import { joinPathWith } from '../../app/shared/files/paths';
 import { transferInto } from '../../app/shared/files/transfers';
 import { JOVLogger } from '../../app/shared/logging/logger';
-import type { HostFileSystem, HostPackageTools, ProcessRunner } from '../../platform/shell/hostServices';
+import type { HostDownloads, HostFileSystem, HostPackageTools, ProcessRunner } from '../../platform/shell/hostServices';
 import type { CoreAppEntry } from './catalogue';
 import { downloadPackageFile } from './packageDownload';
 import { installerFor, type HeadsetApps, type InstallerContext, type PackageInstaller } from './packageInstallers';
@@ -32,6 +32,7 @@ export interface HeadsetPackages {
 
 export interface PackageStoreDeps {
   fs: HostFileSystem;
+  downloads: HostDownloads;
   packages: HostPackageTools;
   process: ProcessRunner;
   records: RecordStore;
@@ -185,7 +186,7 @@ export class PackageStore {
     try {
       await this.deps.fs.mkdir(this.archivesFolder, { recursive: true });
       await transferInto(this.deps.fs, file, async (temp) => {
-        await downloadPackageFile(this.deps.packages, {
+        await downloadPackageFile(this.deps.downloads, {
           uri: app.latestBinary.uri,
           target: temp,
           displayName: app.displayName,

@@ -1,12 +1,6 @@
-// The window's package store, handed in at composition and read by the Downloads screens.
+// The window's package store, given by the main window to the Downloads screens.
+import { createContext } from 'react';
 import type { PackageStore } from './packageStore';
 
-let windowStore: PackageStore | null = null;
-
-export function setWindowPackageStore(store: PackageStore | null): void {
-  windowStore = store;
-}
-
-export function getWindowPackageStore(): PackageStore | null {
-  return windowStore;
-}
+/** Null where the window has no package manager (its host lacks the download and package tools). */
+export const PackageStoreContext = createContext<PackageStore | null>(null);

@@ -20,10 +20,11 @@ function activeSerial(): string | null {
 }
 
 export function createWindowPackageStore(host: HostServices, systemDrive = 'C:'): PackageStore {
-  if (!host.packages) throw new InvalidProcessError('The package manager needs the host\'s package tools');
+  if (!host.packages || !host.downloads) throw new InvalidProcessError('The package manager needs the host\'s downloads and package tools');
   const { systemName } = getPathEnvironment();
   return new PackageStore({
     fs: host.fs,
+    downloads: host.downloads,
     packages: host.packages,
     process: host.process,
     records: getConfig(PACKAGES_CONFIG),

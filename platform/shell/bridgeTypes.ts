@@ -88,15 +88,22 @@ export class RendererListeners {
   }
 
   dispatch(channel: string, senderId: number, args: unknown[]): void {
-    for (const l of [...(this.byChannel.get(channel) ?? [])]) {
-      try {
-        l({ senderId }, ...args);
-      } catch (err) {
-        setTimeout(() => {
-          throw err;
-        });
-      }
-    }
+    const list = this.byChannel.get(channel);
+    if (!list || list.length === 0) return;
+    const event = { senderId };
+    // The common case, one listener, without a copy of the list per message of a flood.
+    if (list.length === 1) return void callListener(list[0]!, event, args);
+    for (const l of list.slice()) callListener(l, event, args);
+  }
+}
+
+function callListener(listener: RendererListener, event: { senderId: number }, args: unknown[]): void {
+  try {
+    listener(event, ...args);
+  } catch (err) {
+    setTimeout(() => {
+      throw err;
+    });
   }
 }
 

@@ -101,7 +101,9 @@ export function forwardedBody(json: string, forwarded: readonly string[], lastSe
   if (!Array.isArray(parsed)) return [];
   const messages: PageToMain[] = [];
   const first = lastSeq - parsed.length + 1;
-  for (const [i, item] of (parsed as unknown[]).entries()) {
+  // An index loop: a flood's frames hold hundreds of lines each, and an iterator per frame and a pair per line add up.
+  for (let i = 0; i < parsed.length; i++) {
+    const item: unknown = parsed[i];
     if (!Array.isArray(item) || !Number.isInteger(item[0])) continue;
     const channel = forwarded[item[0] as number];
     if (channel !== undefined) messages.push({ t: 'm', seq: first + i, channel, args: item.slice(1) });

@@ -98,10 +98,15 @@ export interface PageFrame {
 }
 
 /**
- * Most text of unacknowledged frames a sync request carries; beyond it the request waits for them
- * to arrive over the socket instead (the request body's own bound is far above it).
+ * Most text of unacknowledged frames a sync request carries: far past any burst of one-way
+ * messages a page sends, and within a request body the main process reads in one piece. Only
+ * beyond it does the request wait for them to arrive over the socket instead.
  */
-export const MAX_CARRIED_FRAME_CHARS = 2 * 1024 * 1024;
+export const MAX_CARRIED_FRAME_CHARS = 64 * 1024 * 1024;
+/** Largest sync request body without frames. */
+export const MAX_SYNC_BODY_BYTES = 16 * 1024 * 1024;
+/** Largest sync request body that carries frames: their text, each character up to three bytes of UTF-8, and the rest. */
+export const MAX_SYNC_FRAMES_BODY_BYTES = 3 * MAX_CARRIED_FRAME_CHARS + MAX_SYNC_BODY_BYTES;
 
 export interface SyncRequest {
   /** The request waits until the page's one-way messages up to this number are handled (0: no wait). */
@@ -193,11 +198,14 @@ export type RemoteWindowMethod = (typeof REMOTE_WINDOW_METHODS)[number];
 
 // Host services: page <-> the window's own Node process.
 
-export interface HostAddress {
-  url: string;
-}
-
-export type PageToHost = { t: 'call'; id: number; method: string; params: Record<string, unknown> };
+export type PageToHost =
+  /** With `text`, the call's last argument (`params.args`) is that text; such a call goes as a binary frame (see `encodeTextCall`). */
+  | { t: 'call'; id: number; method: string; params: Record<string, unknown>; text?: string }
+  /**
+   * The page has taken this much more of what the host sent (each frame counted by its length: a
+   * text frame's characters, a binary frame's bytes). The host pauses its sources while too much is untaken.
+   */
+  | { t: 'ack'; bytes: number };
 
 export type HostError = { name: string; message: string; code?: string };
 
@@ -213,6 +221,8 @@ export type HostEvent =
   | { proc: number; kind: 'stdout' | 'stderr'; data: string }
   | { proc: number; kind: 'exit'; code: number | null; signal: string | null }
   | { proc: number; kind: 'error'; error: HostError }
+  /** The child's output file got its first bytes (the output itself stays in the file). */
+  | { proc: number; kind: 'written' }
   /** A piece of a streamed HTTP answer (base64), its end, or its failure. */
   | { req: number; kind: 'body'; data: string }
   | { req: number; kind: 'end' }
@@ -263,4 +273,41 @@ export function decodeOutputFrame(frame: Uint8Array): HostOutputEvent | null {
   if (frame.length < OUTPUT_FRAME_HEAD || kind === undefined) return null;
   const proc = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
   return { proc, kind, data: utf8.decode(frame.subarray(OUTPUT_FRAME_HEAD)) };
+}
+
+/**
+ * A call that carries a long text (a log file's appended lines) goes as a binary frame: the call's
+ * JSON length (4 bytes, little-endian), its JSON without the text, then the text in UTF-8. The
+ * text is then neither escaped into JSON by the page nor parsed out of it by the host.
+ */
+const utf8Out = new TextEncoder();
+
+export function encodeTextCall(call: Extract<PageToHost, { t: 'call' }>): Uint8Array<ArrayBuffer> {
+  const { text = '', ...rest } = call;
+  const head = utf8Out.encode(JSON.stringify(rest));
+  const frameOf = (bodyBytes: number) => {
+    const frame = new Uint8Array(4 + head.length + bodyBytes);
+    new DataView(frame.buffer).setUint32(0, head.length, true);
+    frame.set(head, 4);
+    return frame;
+  };
+  // Log lines are mostly ASCII: a byte per character is tried first, the exact size when more is needed.
+  const frame = frameOf(text.length);
+  const { read, written } = utf8Out.encodeInto(text, frame.subarray(4 + head.length));
+  if (read === text.length) return frame.subarray(0, 4 + head.length + written);
+  const body = utf8Out.encode(text);
+  const exact = frameOf(body.length);
+  exact.set(body, 4 + head.length);
+  return exact;
+}
+
+/** The call of a binary frame, its text back as its last argument; null for a frame that is not one. */
+export function decodeTextCall(frame: Uint8Array): Extract<PageToHost, { t: 'call' }> | null {
+  if (frame.length < 4) return null;
+  const headLength = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0, true);
+  if (4 + headLength > frame.length) return null;
+  const call = JSON.parse(utf8.decode(frame.subarray(4, 4 + headLength))) as Extract<PageToHost, { t: 'call' }>;
+  if (call?.t !== 'call') return null;
+  const args = Array.isArray(call.params?.args) ? call.params.args : [];
+  return { ...call, params: { ...call.params, args: [...args, utf8.decode(frame.subarray(4 + headLength))] } };
 }

@@ -60,7 +60,8 @@ describe('desktop notifications through notify-send', () => {
     ['one that fails', null],
   ])('reports "unavailable" for %s, without failing the caller', async (_name, missing) => {
     const command = missing ?? fakeNotifySend('process.exit(3);').command;
-    const notifier = createNotifySendNotifier(runner, command);
+    // Held past any start of the stand-in, however slow the machine: the answer is its exit.
+    const notifier = createNotifySendNotifier(runner, command, 60_000);
     expect(await notifier.show({ title: 'T', body: 'B' })).toBe('unavailable');
     expect(await notifier.show({ title: 'T', body: 'B', onClick: () => undefined })).toBe('unavailable');
   });

@@ -18,15 +18,18 @@ export interface SystemNotifier {
 
 const APP_NAME = 'Brevant';
 const ACTION_KEY = 'default';
+// A notification waiting for its click has no "shown" answer: a child still running by then holds one.
+const HELD_AFTER_MS = 300;
 
 export const unavailableNotifier: SystemNotifier = { show: async () => 'unavailable' };
 
 /**
  * Runs `notify-send` with an argument vector. With a click handler it waits for the action
  * ("--wait"), so the child lives until the notification closes; older versions that lack
- * actions show the notification plainly.
+ * actions show the notification plainly. `heldAfterMs` is how long a running child takes to count
+ * as shown.
  */
-export function createNotifySendNotifier(runner: ProcessRunner, command = 'notify-send'): SystemNotifier {
+export function createNotifySendNotifier(runner: ProcessRunner, command = 'notify-send', heldAfterMs = HELD_AFTER_MS): SystemNotifier {
   let missing = false;
   const run = async (args: readonly string[], onAction?: (key: string) => void): Promise<{ started: boolean; code: number | null; stderr: string }> => {
     let stderr = '';
@@ -62,7 +65,7 @@ export function createNotifySendNotifier(runner: ProcessRunner, command = 'notif
           const withAction = ['--app-name', APP_NAME, '--wait', `--action=${ACTION_KEY}=Open`, '--', title, body];
           const started = run(withAction, (key) => key === ACTION_KEY && onClick());
           // A running child means the desktop holds the notification.
-          const shownTimer = setTimeout(() => resolve('shown'), 300);
+          const shownTimer = setTimeout(() => resolve('shown'), heldAfterMs);
           void started.then(async (result) => {
             clearTimeout(shownTimer);
             if (!result.started) {

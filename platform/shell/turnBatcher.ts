@@ -104,6 +104,12 @@ export class TurnBatcher<T> {
     return true;
   }
 
+  /** Whether every queued message passes `test`. */
+  everyQueued(test: (message: T) => boolean): boolean {
+    for (let i = this.head; i < this.pending.length; i++) if (!test(this.pending[i]!)) return false;
+    return true;
+  }
+
   /** Takes what is queued without sending it. */
   take(): T[] {
     const messages = this.pending.slice(this.head);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +7,7 @@ import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { FakeAdb, devicesOutput } from '../fake-adb/fakeAdb';
 import { buildTestPage, createTestShell } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // The ADB bridge in a real window: the page has no Node, so adb runs in the window's host
 // process, selected through the ADB path setting as a user selects it.
@@ -43,7 +44,7 @@ afterAll(async () => {
   shell.quit();
   await quit;
   fake.remove();
-  rmSync(userData, { recursive: true, force: true });
+  await removeFolder(userData);
 });
 
 describe('the ADB bridge in a window', () => {

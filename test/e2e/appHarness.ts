@@ -3,7 +3,7 @@
 // port of the global set-up), the loopback maker server, a signed-in session if asked, the
 // app started as a user starts it, Chromium reached over its debugging port, and a teardown
 // that ends all of it in the right order, also when the start itself fails.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -12,6 +12,7 @@ import { FakeMakerServer } from '../fakes/makerServer';
 import { startSimHeadset, type SimHeadsetDaemonOptions, type SimHeadsetHandle } from '../sim/daemon';
 import { HostAdb } from '../sim/hostAdb';
 import { AppProcess, appRootWithAdb, freePort } from './appProcess';
+import { removeFolder } from '../support/removeFolder';
 import { writeSignedInUser } from '../support/signedInUser';
 
 /** A signed-in user as an older version left the session: a token in the credential file and the user id. */
@@ -258,13 +259,20 @@ export class AppWithHeadsets {
     };
     signal('SIGTERM');
     await Promise.race([app.exited, new Promise((r) => setTimeout(r, timeoutMs))]);
-    if (app.child.exitCode === null && app.child.signalCode === null) signal('SIGKILL');
+    if (app.child.exitCode === null && app.child.signalCode === null) {
+      signal('SIGKILL');
+      await app.exited;
+    }
   }
 
   /** Ends everything the harness started and removes the home folder. */
   async stop(): Promise<void> {
     await this.quitApp();
-    for (const other of this.others) if (other.child.exitCode === null && other.child.signalCode === null) other.child.kill('SIGKILL');
+    for (const other of this.others) {
+      if (other.child.exitCode !== null || other.child.signalCode !== null) continue;
+      other.child.kill('SIGKILL');
+      await other.exited;
+    }
     for (const sim of this.headsets) await sim.stop().catch(() => undefined);
     // A repair in the app may have started the server anew: no child of ours then, but kill-server ends it.
     await this.adb?.run(['kill-server'], 5000).catch(() => undefined);
@@ -272,7 +280,7 @@ export class AppWithHeadsets {
     await this.server?.close().catch(() => undefined);
     this.fakeAdb?.remove();
     // A helper of the ended app (Chromium's, the adb server) may still be writing its last files there.
-    rmSync(this.home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await removeFolder(this.home);
   }
 }
 

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../support/simHeadset';
 import type { PlayOutcome } from './pages/videoProbe';
 import { buildTestPage, createTestShell } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // Recordings pulled from a simulated headset behind Debian's adb play in Chromium's video
 // element: the both-eye recorder's and the capture app's.
@@ -40,7 +41,7 @@ afterAll(async () => {
     await quit;
   }
   await f?.dispose();
-  rmSync(userData, { recursive: true, force: true });
+  await removeFolder(userData);
 });
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startZenityStandIn, type ZenityStandIn } from '../support/zenityStandIn';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import { createCommand, groupAlive } from './customCommandFlood';
 import { XDisplay } from './xDisplay';
 
 // Custom commands as a user drives them: the app, Debian's adb on a private port and a simulated
@@ -15,23 +16,7 @@ let page: Page;
 let dialogs: ZenityStandIn;
 let x: XDisplay;
 
-const groupAlive = (pgid: number) => {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-async function create(name: string, command: string, outputWindow: boolean) {
-  const empty = page.getByTestId('custom-commands:add');
-  await ((await empty.isVisible()) ? empty : page.getByTestId('custom-commands:create')).click();
-  await page.getByTestId('custom-commands-modal:name').fill(name);
-  await page.getByTestId('custom-commands-modal:command').fill(command);
-  if (outputWindow) await page.getByTestId('custom-commands-modal').getByRole('checkbox').click();
-  await page.getByTestId('custom-commands-modal:save').click();
-}
+const create = (name: string, command: string, outputWindow: boolean) => createCommand(page, name, command, outputWindow);
 
 beforeAll(async () => {
   // File dialogs need a desktop: a private X display, and a stand-in of its dialog program.

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appWorld, type AppWithHeadsets } from './appHarness';
 import type { AppProcess } from './appProcess';
+import { searchPathWithout } from '../support/hiddenProgram';
 import { recordingOpener } from './recordingOpener';
 import { changedPixels, XDisplay, type XWindow } from './xDisplay';
 
@@ -13,8 +14,6 @@ import { changedPixels, XDisplay, type XWindow } from './xDisplay';
 
 const SHOTS = path.resolve('.shots');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-/** The search path without any folder that holds zenity. */
-const PATH_WITHOUT_ZENITY = (process.env.PATH ?? '').split(path.delimiter).filter((dir) => dir && !existsSync(path.join(dir, 'zenity'))).join(path.delimiter);
 
 let x: XDisplay;
 
@@ -61,7 +60,8 @@ describe('the pointer in a development run', () => {
       prepare: ({ home }) => void recordingOpener(home),
       env: { ...x.env, BRVT_HEADLESS: '0' },
     });
-    await world.startApp({ env: { PATH: `${path.join(world.home, 'bin')}${path.delimiter}${PATH_WITHOUT_ZENITY}` }, until: 'content' });
+    const withoutZenity = searchPathWithout('zenity', path.join(world.home, 'without-zenity'));
+    await world.startApp({ env: { PATH: `${path.join(world.home, 'bin')}${path.delimiter}${withoutZenity}` }, until: 'content' });
     ({ app, main: page } = world);
     win = await mainWindow();
   }, 90000);

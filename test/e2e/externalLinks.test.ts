@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +7,7 @@ import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { recordingOpener } from './recordingOpener';
 import { createTestShell, until } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // A page asks the OS to open links through the real shell layer; a stand-in `xdg-open` on the
 // search path records what it was given, one argument per line.
@@ -44,7 +45,7 @@ afterAll(async () => {
     shell.quit();
     await quit;
   }
-  rmSync(tmp, { recursive: true, force: true });
+  await removeFolder(tmp);
 });
 
 describe('opening external links from a page', () => {

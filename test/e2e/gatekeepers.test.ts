@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import { resetProcessRegistry, setProcessName, setShellApp } from '../../app/sha
 import { configureServerHosts } from '../../app/shared/server/graphServicesSettings';
 import { FakeMakerServer, projectsOf } from '../fakes/makerServer';
 import { buildTestPage, createTestShell } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // Gatekeepers in a real window: its requests leave from its host and pass the shell's header
 // hook on their way to the loopback stand-in of the servers; the main process's own requests do not.
@@ -50,7 +51,7 @@ afterAll(async () => {
   await quit;
   await server.close();
   resetProcessRegistry();
-  rmSync(userData, { recursive: true, force: true });
+  await removeFolder(userData);
 });
 
 describe('gatekeepers in a window', () => {

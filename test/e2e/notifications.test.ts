@@ -31,14 +31,21 @@ const shownTitles = () => desktopNotifications().map((args) => args[args.indexOf
 const listQueries = () => server.requestsForDocument(NOTIFICATION_QUERY_DOC_ID).length;
 const seenStates = (docId: string) => server.requestsForDocument(docId).map((r) => (JSON.parse(r.field('variables') ?? '{}') as { input: Record<string, unknown> }).input);
 
-async function nextLoads(count = 1): Promise<void> {
-  const target = listQueries() + count;
-  await expect.poll(listQueries, { timeout: LOAD_MS * count + 10000 }).toBeGreaterThanOrEqual(target);
-  // The answer is taken in once it arrives.
-  await main.waitForTimeout(500);
+const entry = () => main.getByTestId('main-navigation').getByLabel('Notifications');
+/** The count on the entry's badge, '' without one. */
+const badge = async () => ((await entry().textContent()) ?? '').replace('Notifications', '');
+/** The badge the app shows once it holds what the server serves now. */
+function servedBadge(): string {
+  const unread = server.shell.notifications.filter((n) => n.seen_state === 'UNSEEN_AND_UNREAD' || n.seen_state === 'SEEN_BUT_UNREAD').length;
+  return unread === 0 ? '' : unread > 99 ? '99+' : String(unread);
 }
 
-const entry = () => main.getByTestId('main-navigation').getByLabel('Notifications');
+/** Waits for `count` more loads; unless they fail, until the app took in the last answer. */
+async function nextLoads(count = 1, answered = true): Promise<void> {
+  const target = listQueries() + count;
+  await expect.poll(listQueries, { timeout: LOAD_MS * count + 10000 }).toBeGreaterThanOrEqual(target);
+  if (answered) await expect.poll(badge, { timeout: LOAD_MS + 10000 }).toBe(servedBadge());
+}
 const rows = () => main.getByTestId('notifications-pane').getByTestId('notification-list-item');
 
 beforeAll(async () => {
@@ -103,7 +110,7 @@ describe('server notifications in the main window', () => {
     const badge = await entry().textContent();
     server.answerNextDocument(NOTIFICATION_QUERY_DOC_ID, ...Array<FakeReply>(4).fill({ destroy: true }));
     server.shell.notifications = [fakeNotification('lost'), ...server.shell.notifications];
-    await nextLoads(4);
+    await nextLoads(4, false);
     server.shell.notifications = server.shell.notifications.filter((n) => n.id !== 'lost');
     expect(await entry().textContent()).toBe(badge);
   });

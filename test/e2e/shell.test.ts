@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import type { IpcMainEvent } from '../../platform/shell/types';
 import { createTestShell, until } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // The shell layer in real headless Chromium: this test process is the main process.
 
@@ -46,8 +47,8 @@ beforeAll(async () => {
   await shell.whenReady();
 });
 
-afterAll(() => {
-  rmSync(userData, { recursive: true, force: true });
+afterAll(async () => {
+  await removeFolder(userData);
 });
 
 describe('windows and messages', () => {
@@ -117,6 +118,25 @@ describe('windows and messages', () => {
     expect({ short, outOfOrder, requests: times.length }).toEqual({ short: 0, outOfOrder: 0, requests: 100 });
     // Far above the cost of a request, far below the bound a request used to wait out.
     expect(Math.max(...times)).toBeLessThan(1000);
+  }, 120_000);
+
+  it.each([
+    ['3 MB in one task', 3, 1_000_000],
+    ['300 messages of 8 KB', 300, 8192],
+  ])('answers a synchronous request after ordinary messages (%s) with all of them handled first', async (_case, burst, lineLength) => {
+    let handled = 0;
+    const offFlood = shell.ipc.on('flood', (_e, n) => {
+      handled = Number(n);
+    });
+    const offCount = shell.ipc.on('flood-count', (event: IpcMainEvent) => {
+      event.returnValue = handled;
+    });
+    // More than the page can hand to its socket before it blocks in the request: the request
+    // must carry what the page still holds, or it answers short after the main process's bound.
+    const { short, times } = (await main.executeJavaScript(`probe.floodThenSync(3, 1, ${burst}, ${lineLength})`)) as { times: number[]; short: number };
+    offFlood();
+    offCount();
+    expect({ short, requests: times.length }).toEqual({ short: 0, requests: 3 });
   }, 120_000);
 
   it('answers synchronous requests intact, whatever their text and size', async () => {

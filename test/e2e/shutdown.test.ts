@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ import { resetWindowServiceForTests } from '../../app/shared/window/windowServic
 import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { createTestShell } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // The shutdown handshake with the real main window and worker window pages: this test process
 // is the main process, so it can ask to quit the way the menu does.
@@ -24,7 +25,7 @@ import { createTestShell } from './testPages';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let userData: string;
 
-afterEach(() => rmSync(userData, { recursive: true, force: true }));
+afterEach(() => removeFolder(userData));
 
 async function startApp(): Promise<{ shell: NodeShellApp; app: MainProcess; events: string[] }> {
   // Each test starts a fresh main process in this one process.

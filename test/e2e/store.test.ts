@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import { FileCredentialStore } from '../../platform/credentials/node/fileCredent
 import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { buildTestPage, createTestShell } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // The state store in real Chromium windows: one shared localStorage whose `storage` events
 // reach only the other windows, and a profile that outlives the app in the user data folder.
@@ -26,8 +27,8 @@ beforeAll(async () => {
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-store-e2e-'));
 });
 
-afterAll(() => {
-  rmSync(userData, { recursive: true, force: true });
+afterAll(async () => {
+  await removeFolder(userData);
 });
 
 async function startApp(): Promise<NodeShellApp> {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { buildTestPage, createTestShell, until } from './testPages';
+import { removeFolder } from '../support/removeFolder';
 
 // Server answers in a real window arrive as they are sent: through the window's host, in
 // pieces, into the GraphQL layer line by line; and a page's abort ends the host's request.
@@ -69,7 +70,7 @@ afterAll(async () => {
   await quit;
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
-  rmSync(userData, { recursive: true, force: true });
+  await removeFolder(userData);
 });
 
 type QueryOutcome = { payloads: Array<{ at: number; data: { n: number } }>; completedAt?: number; error?: string };

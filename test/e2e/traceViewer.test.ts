@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import { openTrace, type TraceViewerContext } from '../../features/metrics/perfe
 import { parseTraceEntry } from '../../features/metrics/perfetto/traceFiles';
 import { traceToolSettingsFrom } from '../../features/metrics/perfetto/traceToolSettings';
 import { traceTestDeps } from '../support/traceService';
+import { removeFolder } from '../support/removeFolder';
 
 // A loopback stand-in of the public trace viewer in real Chromium: the page named by the viewer
 // address reads the hand-over address from its fragment and fetches the trace across origins,
@@ -43,7 +44,7 @@ afterAll(async () => {
   await browser?.close();
   await host?.dispose();
   await new Promise((r) => viewer?.close(r));
-  rmSync(work, { recursive: true, force: true });
+  await removeFolder(work);
 });
 
 it('hands the trace to the viewer page, which reads it across origins once', async () => {

@@ -41,7 +41,7 @@ export function headerShowcaseApps(coverOrigin: string, now = Date.now()): FakeA
     { id: '4100000000000005', display_name: 'Tide Pool VR', package_name: 'com.dovex.tidepool', thumbnail: cover('Tide Pool VR'), header: { submissionStatus: 'UNDER_REVIEW', offer: { status: 'CANCELLED', start_time: now - DAY_MS }, liveChannel: live('ch-tide-live', '0.3.0') } },
     { id: '4100000000000006', display_name: 'Sky Lobby', package_name: 'com.dovex.skylobby', header: { ratings: [{ star_rating: 2, count: 5 }], submissionStatus: 'CHANGES_REQUESTED', offer: { status: 'ACTIVE', start_time: null } } },
     { id: '4100000000000007', display_name: 'Echo Chamber', package_name: 'com.dovex.echo', is_concept: true, header: { submissionStatus: 'REJECTED', liveChannel: live('ch-echo-live', '0.0.7') } },
-    { id: '4100000000000008', display_name: 'Lantern Quest', package_name: 'com.dovex.lantern', platform: 'PC', header: { submissionStatus: 'WITHDRAWN', offer: { status: 'ACTIVE', start_time: now - DAY_MS } } },
+    { id: '4100000000000008', display_name: 'Lantern Trail', package_name: 'com.dovex.lantern', platform: 'PC', header: { submissionStatus: 'WITHDRAWN', offer: { status: 'ACTIVE', start_time: now - DAY_MS } } },
   ];
 }
 
@@ -54,5 +54,5 @@ export const HEADER_SHOWCASE_TEXTS: Readonly<Record<string, readonly [string, st
   'Tide Pool VR': ['0 Ratings', 'Under Review', 'Not Published', 'Production (Store) Build: 0.3.0'],
   'Sky Lobby': ['5 Ratings', 'Changes Requested', 'Scheduled', 'No build uploaded to Production (Store) channel'],
   'Echo Chamber': ['0 Ratings', 'Rejected', 'Not Published', 'Production (Sproutlet) Build: 0.0.7'],
-  'Lantern Quest': ['0 Ratings', 'Draft', 'Published', 'No build uploaded to Production (Store) channel'],
+  'Lantern Trail': ['0 Ratings', 'Draft', 'Published', 'No build uploaded to Production (Store) channel'],
 });

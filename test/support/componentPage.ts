@@ -1,7 +1,7 @@
 // Component fixture pages in real Chromium: the entry module is bundled with Vite, as the app
 // is built, and loaded into a blank page, so tests measure real layout (element boxes,
 // transitions). Chromium runs with its own home folders, never the user's.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { build, type Rollup } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchTestChromium } from './staticServer';
+import { removeFolder } from './removeFolder';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const bundles = new Map<string, Promise<string>>();
@@ -46,7 +47,7 @@ function bundle(entry: string): Promise<string> {
 export async function launchComponentBrowser(): Promise<Browser> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'jov-component-'));
   const browser = await launchTestChromium(home);
-  browser.on('disconnected', () => rmSync(home, { recursive: true, force: true }));
+  browser.on('disconnected', () => void removeFolder(home));
   return browser;
 }
 

@@ -90,14 +90,63 @@ describe('the import rules', () => {
       'platform-imports-nothing-above: platform/credentials/channel.ts → app/shared/constants.ts',
       'platform-imports-nothing-above: platform/credentials/channel.ts → ui/design/a.ts',
     ]],
-    ['the design kit using a feature, a window, the shell and the composed store', {
-      'ui/design/kxds/Tabs.tsx': "export * from '../../../features/logcat/a';\nexport * from '../../../windows/logcat/b';\nexport * from '../../shell/navigation/c';\nexport * from '../../../app/composition/d';\n",
-      'features/logcat/a.ts': 'export const a = 1;\n', 'windows/logcat/b.ts': 'export const b = 1;\n', 'ui/shell/navigation/c.ts': 'export const c = 1;\n', 'app/composition/d.ts': 'export const d = 1;\n',
+    ['the design kit using a feature, a window, the shell, the composed store and the gallery page', {
+      'ui/design/kxds/Tabs.tsx': "export * from '../../../features/logcat/a';\nexport * from '../../../windows/logcat/b';\nexport * from '../../shell/navigation/c';\nexport * from '../../../app/composition/d';\nexport * from '../../gallery/sections';\n",
+      'features/logcat/a.ts': 'export const a = 1;\n', 'windows/logcat/b.ts': 'export const b = 1;\n', 'ui/shell/navigation/c.ts': 'export const c = 1;\n', 'app/composition/d.ts': 'export const d = 1;\n', 'ui/gallery/sections.ts': 'export const e = 1;\n',
     }, [
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → app/composition/d.ts',
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → features/logcat/a.ts',
+      'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → ui/gallery/sections.ts',
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → ui/shell/navigation/c.ts',
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → windows/logcat/b.ts',
+    ]],
+    ['a feature taking the process\'s store, its reducer or the bridge instead of the store hooks', {
+      'features/home/news.ts': "export * from '../../app/composition/store';\nexport * from '../../app/composition/adbBridge';\nexport * from '../../app/composition/rootReducer';\nexport * from '../../app/composition/hooks';\n",
+      'app/composition/store.ts': 'export const a = 1;\n', 'app/composition/adbBridge.ts': 'export const b = 1;\n', 'app/composition/rootReducer.ts': 'export const c = 1;\n', 'app/composition/hooks.ts': 'export const d = 1;\n',
+    }, [
+      'feature-takes-only-the-store-hooks: features/home/news.ts → app/composition/adbBridge.ts',
+      'feature-takes-only-the-store-hooks: features/home/news.ts → app/composition/rootReducer.ts',
+      'feature-takes-only-the-store-hooks: features/home/news.ts → app/composition/store.ts',
+    ]],
+    ['a feature using the gallery page, and a feature\'s Node module using the main and the worker process', {
+      'features/home/news.ts': "export * from '../../ui/gallery/sections';\n",
+      'features/devTools/mcpConfig.node.ts': "export * from '../../app/main/commandLine';\nexport * from '../../app/worker/worker';\n",
+      'ui/gallery/sections.ts': 'export const a = 1;\n', 'app/main/commandLine.ts': 'export const b = 1;\n', 'app/worker/worker.ts': 'export const c = 1;\n',
+    }, [
+      'feature-imports-no-process-entry-or-gallery: features/devTools/mcpConfig.node.ts → app/main/commandLine.ts',
+      'feature-imports-no-process-entry-or-gallery: features/devTools/mcpConfig.node.ts → app/worker/worker.ts',
+      'feature-imports-no-process-entry-or-gallery: features/home/news.ts → ui/gallery/sections.ts',
+    ]],
+    ['the composition using the shell, a window, the gallery page and the main process', {
+      'app/composition/store.ts': "export * from '../../ui/shell/a';\nexport * from '../../windows/logcat/b';\nexport * from '../../ui/gallery/c';\nexport * from '../main/d.node';\n",
+      'ui/shell/a.ts': 'export const a = 1;\n', 'windows/logcat/b.ts': 'export const b = 1;\n', 'ui/gallery/c.ts': 'export const c = 1;\n', 'app/main/d.node.ts': 'export const d = 1;\n',
+    }, [
+      'composition-imports-nothing-above: app/composition/store.ts → app/main/d.node.ts',
+      'composition-imports-nothing-above: app/composition/store.ts → ui/gallery/c.ts',
+      'composition-imports-nothing-above: app/composition/store.ts → ui/shell/a.ts',
+      'composition-imports-nothing-above: app/composition/store.ts → windows/logcat/b.ts',
+      'window-code-imports-no-node-module: app/composition/store.ts → app/main/d.node.ts',
+    ]],
+    ['the shell using a window and the gallery page', {
+      'ui/shell/navigation/menu.ts': "export * from '../../../windows/secondary/WindowHeader';\nexport * from '../../gallery/sections';\n",
+      'windows/secondary/WindowHeader.tsx': 'export const a = 1;\n', 'ui/gallery/sections.ts': 'export const b = 1;\n',
+    }, [
+      'shell-imports-no-window-or-gallery: ui/shell/navigation/menu.ts → ui/gallery/sections.ts',
+      'shell-imports-no-window-or-gallery: ui/shell/navigation/menu.ts → windows/secondary/WindowHeader.tsx',
+    ]],
+    ['a window using the shell past its hotkeys, and the gallery page', {
+      'windows/logcat/entry.tsx': "export * from '../../ui/shell/navigation/a';\nexport * from '../../ui/gallery/sections';\nexport * from '../../ui/shell/hotkeys/HotkeyService';\n",
+      'ui/shell/navigation/a.ts': 'export const a = 1;\n', 'ui/gallery/sections.ts': 'export const b = 1;\n', 'ui/shell/hotkeys/HotkeyService.ts': 'export const c = 1;\n',
+    }, [
+      'window-imports-only-the-shell-hotkeys: windows/logcat/entry.tsx → ui/gallery/sections.ts',
+      'window-imports-only-the-shell-hotkeys: windows/logcat/entry.tsx → ui/shell/navigation/a.ts',
+    ]],
+    ['the gallery page using a feature\'s or the shell\'s module that is no gallery section', {
+      'ui/gallery/sections.ts': "export * from '../../features/capture/pngEncoder';\nexport * from '../shell/notifications/NotificationsPane';\nexport * from '../../features/capture/Capture.gallery';\n",
+      'features/capture/pngEncoder.ts': 'export const a = 1;\n', 'ui/shell/notifications/NotificationsPane.tsx': 'export const b = 1;\n', 'features/capture/Capture.gallery.tsx': 'export const c = 1;\n',
+    }, [
+      'gallery-imports-only-gallery-sections: ui/gallery/sections.ts → features/capture/pngEncoder.ts',
+      'gallery-imports-only-gallery-sections: ui/gallery/sections.ts → ui/shell/notifications/NotificationsPane.tsx',
     ]],
     ['a feature using the shell and a window', {
       'features/fileManager/sources.ts': "export * from '../../ui/shell/openWindows';\nexport * from '../../windows/secondary/WindowControls';\n",
@@ -145,9 +194,13 @@ describe('the import rules', () => {
         'features/fileManager/own/list.ts': 'export const list = 1;\n',
         'features/capture/index.ts': "export * from './media';\n",
         'features/capture/media.ts': 'export const media = 1;\n',
-        'windows/logcat/entry.tsx': "export * from '../../features/capture';\nexport * from '../../ui/shell/hotkeys';\nexport * from './view';\n",
+        'features/capture/Capture.gallery.tsx': "export * from '../../app/composition/createStore';\n",
+        'features/capture/media.test.ts': "export * from '../../app/composition/createStore';\n",
+        'app/composition/createStore.ts': "export * from './root';\n",
+        'ui/gallery/sections.ts': "export * from '../../features/capture/Capture.gallery';\nexport * from '../design/kxds/Tabs';\n",
+        'windows/logcat/entry.tsx': "export * from '../../features/capture';\nexport * from '../../ui/shell/hotkeys/HotkeyService';\nexport * from './view';\n",
         'windows/logcat/view.tsx': 'export const view = 1;\n',
-        'ui/shell/hotkeys.ts': 'export const hotkeys = 1;\n',
+        'ui/shell/hotkeys/HotkeyService.ts': 'export const hotkeys = 1;\n',
         'app/shared/adb/deviceLoop/adbService.ts': "export * from '../headset/headsetOperations';\nexport * from '../runner/adbHelper';\n",
         'app/shared/adb/headset/headsetOperations.ts': "export * from '../runner/adbHelper';\nexport * from '../state/devices';\n",
         'app/shared/adb/runner/adbHelper.ts': 'export const run = 1;\n',

@@ -28,5 +28,3 @@ export const Z_LAYERS = Object.freeze({
   /** The drag-and-drop overlay of the main window covers the whole app. */
   dropOverlay: 1400,
 });
-
-export type ZLayer = keyof typeof Z_LAYERS;

@@ -66,6 +66,8 @@ export interface AdbServerLink {
 export interface RunnerState {
   capturedEnvironment: Promise<Readonly<Record<string, string>>> | undefined;
   previousDevicesText: string;
+  /** Told when a headset command failed because its headset is offline or gone (the running device loop reads the list again). */
+  headsetUnreachable: (() => void) | undefined;
 }
 
 /** The adb manager's state: the folder in use and its changes. */
@@ -79,6 +81,14 @@ export interface ManagerState {
   lastChangeTime: number | undefined;
   /** Changes run one after the other, so two restarts never overlap. */
   changes: Promise<unknown>;
+}
+
+/** The device loop's state between passes. */
+export interface DeviceLoopState {
+  /** Static-properties reads started and not yet stored. */
+  readonly staticReads: Set<Promise<void>>;
+  /** Addresses of network records folded into another record this pass, by that record's key. */
+  readonly foldedAddresses: Map<string, { ipv4: string | undefined; ipv6: string | undefined }>;
 }
 
 export interface AdbBridgeParts {
@@ -95,10 +105,17 @@ export class AdbBridge {
   neighbourChanges: Partial<AdbNeighbours>;
   /** The neighbours in effect, made at first use. */
   neighbours: AdbNeighbours | undefined;
-  readonly runner: RunnerState = { capturedEnvironment: undefined, previousDevicesText: '' };
+  readonly runner: RunnerState = { capturedEnvironment: undefined, previousDevicesText: '', headsetUnreachable: undefined };
   readonly manager: ManagerState = { defaultFolder: undefined, defaultFetched: false, cached: undefined, pendingRestarts: 0, lastChangeTime: undefined, changes: Promise.resolve() };
   /** Which long-lived connection holds each adb server open, by server key. */
   readonly serverHolders = new Map<string, object>();
+  readonly deviceLoop: DeviceLoopState = { staticReads: new Set(), foldedAddresses: new Map() };
+  /** The last of the automatic repairs, which run one at a time. */
+  repairs: Promise<unknown> = Promise.resolve();
+  /** The adb version conflict logged last: the poll meets the same one every second until it is mended. */
+  lastConflict = '';
+  /** Whether the missing gatekeeper check was logged (once per bridge). */
+  toldNoGatekeeper = false;
 
   constructor(parts: AdbBridgeParts = {}) {
     this.host = parts.host;

@@ -400,6 +400,5 @@ export const VIEW = freezeTable({
   LINK_CARD: 'LinkCard',
 } as const);
 
-export type AnalyticsAction = (typeof ACTION)[keyof typeof ACTION];
 export type AnalyticsTargetName = (typeof TARGET_NAME)[keyof typeof TARGET_NAME];
 export type AnalyticsView = (typeof VIEW)[keyof typeof VIEW];

@@ -19,11 +19,6 @@ export function setConfigFileSystem(fs: HostFileSystem | null): void {
   fileSystem = fs;
 }
 
-/** The file system this process named; other per-process file work shares it. */
-export function getConfigFileSystem(): HostFileSystem {
-  return requireFileSystem();
-}
-
 function requireFileSystem(): HostFileSystem {
   if (!fileSystem) throw new InvalidProcessError('Config stores need a file system: call setConfigFileSystem at process start');
   return fileSystem;

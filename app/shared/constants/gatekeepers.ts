@@ -144,9 +144,6 @@ export const GATEKEEPERS = freezeTable({
   BRVT_DEVICE_SETUP_AB_TEST,
 } as const);
 
-export type GatekeeperConstant = keyof typeof GATEKEEPERS;
-export type GatekeeperName = (typeof GATEKEEPERS)[GatekeeperConstant];
-
 // The main window sends these three values to the worker in exactly this order; sender and
 // receiver both index into this tuple so the order cannot drift apart.
 export const TELEMETRY_GKS = Object.freeze([

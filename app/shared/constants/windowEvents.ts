@@ -18,8 +18,6 @@ export const WINDOW_EVENTS = freezeTable({
   UPDATE_DEVICE_CONNECTION_ERROR_MODAL,
 } as const);
 
-export type WindowEventName = (typeof WINDOW_EVENTS)[keyof typeof WINDOW_EVENTS];
-
 interface SecondaryLoginDetail {
   readonly show: boolean;
   readonly addNewUser: boolean;

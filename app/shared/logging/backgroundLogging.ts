@@ -151,7 +151,19 @@ export class BackgroundLogging {
   /** One local line: the worker's time, the home folder and user name taken out of its data. */
   appendLine(line: LocalLogLine): void {
     const body = anonymizeLogText(stringifyToLogLine(line.data));
-    this.logFile.append(formatLogLine(body, line.level, line.tag, new Date(this.now()).toISOString()));
+    this.logFile.append(formatLogLine(body, line.level, line.tag, this.timeText()));
+  }
+
+  // A flood's lines share their millisecond: its text is made once.
+  private timeAt = Number.NaN;
+  private timeOfLine = '';
+  private timeText(): string {
+    const now = this.now();
+    if (now !== this.timeAt) {
+      this.timeAt = now;
+      this.timeOfLine = new Date(now).toISOString();
+    }
+    return this.timeOfLine;
   }
 
   flush(): Promise<void> {
@@ -327,10 +339,4 @@ export function startToolsTelemetry(): Promise<void> {
 
 export function announceLoggingReady(): void {
   current?.announceReady();
-}
-
-/** Stops the worker's logging; for tests. */
-export function stopBackgroundLogging(): void {
-  current?.dispose();
-  current = null;
 }

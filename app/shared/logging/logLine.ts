@@ -11,9 +11,13 @@ export function systemLineEnd(): string {
 
 /** Each tag in square brackets, a blank, the body and the line end. */
 export function formatLogLine(body: string, ...tags: readonly string[]): string {
-  // A "]" or "}" in a tag would make the line unreadable by `getLogLineArg`.
-  if (tags.some((tag) => /[\]}]/.test(tag))) throw new LoggingFormatError(TAG_FORMAT_MESSAGE);
-  return `${tags.map((tag) => `[${tag}]`).join('')} ${body}${systemLineEnd()}`;
+  let head = '';
+  for (const tag of tags) {
+    // A "]" or "}" in a tag would make the line unreadable by `getLogLineArg`.
+    if (tag.includes(']') || tag.includes('}')) throw new LoggingFormatError(TAG_FORMAT_MESSAGE);
+    head += `[${tag}]`;
+  }
+  return `${head} ${body}${systemLineEnd()}`;
 }
 
 function jsonOf(item: unknown): string {
@@ -28,7 +32,9 @@ function jsonOf(item: unknown): string {
 
 /** The JSON text of each item, joined with single blanks. */
 export function stringifyToLogLine(items: readonly unknown[]): string {
-  return items.map(jsonOf).join(' ');
+  let text = '';
+  for (let i = 0; i < items.length; i++) text += i === 0 ? jsonOf(items[i]) : ` ${jsonOf(items[i])}`;
+  return text;
 }
 
 /**

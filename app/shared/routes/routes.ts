@@ -61,5 +61,3 @@ export const SECONDARY_WINDOW_ROUTES = Object.freeze([
   EMPTY,
 ] as const);
 
-export type SecondaryWindowRoute = (typeof SECONDARY_WINDOW_ROUTES)[number];
-

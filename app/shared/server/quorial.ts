@@ -5,7 +5,7 @@ import { errorToString, getQuorialErrorMessageForLogging, HttpRequestError, http
 import { JOVLogger } from '../logging/logger';
 import { AccessTokenStore } from './accessTokenStore';
 import { getEndpoint, getProductionOrigin, GraphServicesSettings, type EndpointName } from './graphServicesSettings';
-import { serverFetch, setServerFetch, type ServerFetch } from './serverFetch';
+import { serverFetch } from './serverFetch';
 import { deserialize, serialize, URI, type QueryValue } from './uri';
 
 export { errorToString, getQuorialErrorMessageForLogging, httpErrorToString };
@@ -13,7 +13,6 @@ export { getDefaultAgent } from './requestDecoration';
 
 export type QuorialFieldValue = string | number | boolean | Blob;
 export type QuorialForm = Readonly<Record<string, QuorialFieldValue | undefined>>;
-export type QuorialQueryValue = QueryValue;
 export type QuorialQuery = Readonly<Record<string, QueryValue>>;
 
 export interface QuorialRequestOptions {
@@ -32,15 +31,6 @@ let defaultUserAgent: string | undefined;
 /** Every later Quorial request of this process carries `agent` as its User-Agent. */
 export function setDefaultUserAgent(agent: string): void {
   defaultUserAgent = agent;
-}
-
-export function getDefaultUserAgent(): string | undefined {
-  return defaultUserAgent;
-}
-
-/** Replaces the HTTP client of this process's server requests; null goes back to the platform's fetch. */
-export function setQuorialFetch(client: ServerFetch | null): void {
-  setServerFetch(client);
 }
 
 /** A new request token for the `lsd` field: "S" and the first eight characters of a random fraction. */

@@ -161,8 +161,3 @@ class RelativeDateTimeFormat extends LocaleFollowing<RelativePlatform, RelativeD
 }
 
 export const LocalizedDateFormatter = Object.freeze({ Collator, DateTimeFormat, NumberFormat, RelativeDateTimeFormat });
-
-export type LocalizedCollator = Collator;
-export type LocalizedDateTimeFormat = DateTimeFormat;
-export type LocalizedNumberFormat = NumberFormat;
-export type LocalizedRelativeDateTimeFormat = RelativeDateTimeFormat;

@@ -1,6 +1,6 @@
 // The hooks behind the panel streaming page: the headset's streaming switch, and the streaming
 // run (the server, the port mapping and the proximity sensor) while the streaming view is shown.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ADBService } from '../../../app/shared/adb/deviceLoop/adbService';
 import { getprop, setprop } from '../../../app/shared/adb/runner/adbDeviceCommands';
 import { executeADBcmd } from '../../../app/shared/adb/runner/adbHelper';
@@ -11,12 +11,8 @@ import { PanelStreamingServer, type AvailableLayers, type PanelFrame, type Selec
 
 export const PANEL_STREAMING_PROPERTY = 'debug.panels.streaming_enabled';
 
-let installedSockets: HostSocketServers | null = null;
-
-/** The window's host sockets, handed over once at the window's start. */
-export function installPanelStreaming(sockets: HostSocketServers | undefined): void {
-  installedSockets = sockets ?? null;
-}
+/** The window's host sockets, which the main window gives its screens. */
+export const PanelStreamingSocketsContext = createContext<HostSocketServers | null>(null);
 
 const reportFailure = (error: unknown): void => void handleUnhandledRejection(error);
 
@@ -74,7 +70,9 @@ export interface PanelStreaming {
 
 const NO_LAYERS: AvailableLayers = new Map();
 
-export function usePanelStreaming(port: number, device: DeviceRecord | null, onFrame: (frame: PanelFrame) => void, sockets: HostSocketServers | null = installedSockets): PanelStreaming {
+export function usePanelStreaming(port: number, device: DeviceRecord | null, onFrame: (frame: PanelFrame) => void, given?: HostSocketServers | null): PanelStreaming {
+  const fromWindow = useContext(PanelStreamingSocketsContext);
+  const sockets = given === undefined ? fromWindow : given;
   const [server, setServer] = useState<PanelStreamingServer | null>(null);
   const [version, setVersion] = useState(0);
   const frameDrawer = useRef(onFrame);

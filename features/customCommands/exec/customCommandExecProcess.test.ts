@@ -112,6 +112,23 @@ describe('a custom command run', () => {
     expect(sounds).toEqual(['failure', 'success']);
   });
 
+  it('stop ends a command that ignores SIGTERM, turns the run off at once and keeps what it prints afterwards out of the log', async () => {
+    const pidFile = join(dir, 'stubborn.pid');
+    const proc = new CustomCommandExecProcess('stubborn', `trap '' TERM; echo $$ > ${pidFile}; echo started; while :; do sleep 0.05; echo later; done`, runtime);
+    await proc.run(false);
+    await waitFor(() => runs['stubborn']?.hasOutput === true, 'the first output');
+    const child = proc.process!;
+    const stopping = proc.stop();
+    expect(runs['stubborn']?.running).toBe(false);
+    await stopping;
+    const log = join(dir, 'custom-commands', logFiles()[0]!);
+    const atStop = readFileSync(log, 'utf8').split('later').length;
+    expect((await child.exited).signal).toBe('SIGKILL');
+    expect(alive(Number(readFileSync(pidFile, 'utf8')))).toBe(false);
+    // Two seconds more of output would be forty lines; only what was on its way may land.
+    expect(readFileSync(log, 'utf8').split('later').length).toBeLessThanOrEqual(atStop + 2);
+  });
+
   it('does nothing for an empty command, and kill drops the log and the run state', async () => {
     await new CustomCommandExecProcess('empty', '', runtime).run(false);
     expect(runs).toEqual({});

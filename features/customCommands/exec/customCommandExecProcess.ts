@@ -1,7 +1,7 @@
 // One custom command, run on the PC through the system shell: its output goes to the command's
 // log file, its run state to the store, and a sound tells how it ended. Running the user's own
 // command line in their shell is the feature; only the headset's serial put into it is quoted.
-import { CustomCommandKillProcessError, CustomCommandProcessWriteStreamEndError, CustomCommandProcessWriteStreamInitError, wrapError } from '../../../app/shared/errors';
+import { CustomCommandKillProcessError, CustomCommandProcessWriteStreamInitError, wrapError } from '../../../app/shared/errors';
 import type { Disposer } from '../../../platform/shell/types';
 import type { HostFileSystem, ProcessRunner, RunningProcess } from '../../../platform/shell/hostServices';
 import { customCommandExecProcessHasOutputAction, customCommandExecProcessKilledAction, customCommandExecProcessRunningAction } from '../state';
@@ -39,8 +39,8 @@ export class CustomCommandExecProcess {
   hasOutput = false;
   /** The current run; notices of an earlier run's child or log never touch a later run. */
   private runToken = 0;
-  private writeStream: Promise<void> | null = null;
-  private logPath: string | null = null;
+  /** The current run's log has been opened (its header written). */
+  private logOpen = false;
   private stopListening: Disposer[] = [];
   private unloadRegistration: Disposer | null = null;
 
@@ -89,18 +89,20 @@ export class CustomCommandExecProcess {
       return;
     }
     if (token !== this.runToken) return;
-    this.logPath = path;
-    this.writeStream = Promise.resolve();
+    this.logOpen = true;
     const commandLine = this.runtime.substituteDeviceIdTokenInCmdStr(this.command);
     let child: RunningProcess;
     try {
       const env = await this.runtime.getOrInitEnvOpts();
       if (token !== this.runToken) return;
+      // The host writes the child's output into the log straight from its pipes; the page only
+      // hears that some arrived.
+      const options = { env, inheritEnv: false, processGroup: true, outputFile: path };
       child = this.runtime.windows
-        ? await this.runtime.runner.spawn('cmd.exe', ['/d', '/s', '/c', `"${commandLine}"`], { env, inheritEnv: false, processGroup: true, verbatimArguments: true })
-        : await this.runtime.runner.spawn('/bin/sh', ['-c', commandLine], { env, inheritEnv: false, processGroup: true });
+        ? await this.runtime.runner.spawn('cmd.exe', ['/d', '/s', '/c', `"${commandLine}"`], { ...options, verbatimArguments: true })
+        : await this.runtime.runner.spawn('/bin/sh', ['-c', commandLine], options);
     } catch (err) {
-      this.append(token, message(err));
+      if (token === this.runToken) await this.appendFailure(path, message(err));
       this.setOutputStatus(true);
       this.setRunStatus(false);
       return;
@@ -112,22 +114,10 @@ export class CustomCommandExecProcess {
     }
     this.process = child;
     this.unloadRegistration = this.runtime.onBeforeUnload(this.windowUnmountCleanup);
-    const onOutput = (chunks: string[]) => {
-      if (token !== this.runToken) return;
-      const text = chunks.join('');
-      if (!text) return;
-      this.append(token, text);
-      this.setOutputStatus(true);
+    const onOutput = () => {
+      if (token === this.runToken) this.setOutputStatus(true);
     };
-    this.stopListening = [
-      child.onStdout(onOutput),
-      child.onStderr(onOutput),
-      child.onError((error) => {
-        if (token !== this.runToken) return;
-        this.append(token, error.message);
-        this.setOutputStatus(true);
-      }),
-    ];
+    this.stopListening = [child.onWritten?.(onOutput) ?? (() => undefined), child.onError(onOutput)];
     void child.exited.then((status) => {
       this.runtime.updateCommandStoppedTime(this.name);
       if (token === this.runToken) {
@@ -144,17 +134,15 @@ export class CustomCommandExecProcess {
     });
   }
 
-  /** Appends in order of arrival; a later run's log is never written by this run. */
-  private append(token: number, text: string): void {
-    const path = this.logPath;
-    if (path === null || this.writeStream === null || token !== this.runToken) return;
+  /** The child could not even be handed to the host: its failure is the run's output. */
+  private async appendFailure(path: string, text: string): Promise<void> {
     const { fs } = this.runtime;
-    this.writeStream = this.writeStream
-      .then(async () => {
-        if (fs.appendFile) await fs.appendFile(path, text);
-        else await fs.writeFile(path, (await fs.readFile(path)) + text);
-      })
-      .catch((err: unknown) => this.runtime.logError(wrapError(new CustomCommandProcessWriteStreamInitError(message(err)), err)));
+    try {
+      if (fs.appendFile) await fs.appendFile(path, text);
+      else await fs.writeFile(path, (await fs.readFile(path)) + text);
+    } catch (err) {
+      this.runtime.logError(wrapError(new CustomCommandProcessWriteStreamInitError(message(err)), err));
+    }
   }
 
   private async killOSProcess(child: RunningProcess): Promise<void> {
@@ -165,29 +153,25 @@ export class CustomCommandExecProcess {
     }
   }
 
-  /** Ends the run: the child and everything it started; output and log stay. */
+  /**
+   * Ends the run: the child and everything it started (SIGTERM, then SIGKILL after a grace period,
+   * sent by the host); output and log stay. The run status changes at once.
+   */
   async stop(): Promise<void> {
     this.runToken++;
     const child = this.process;
-    if (child) {
-      for (const dispose of this.stopListening) dispose();
-      this.stopListening = [];
-      this.process = null;
-      await this.killOSProcess(child);
-    }
-    if (this.writeStream) {
-      try {
-        await this.writeStream;
-      } catch (err) {
-        this.runtime.logError(wrapError(new CustomCommandProcessWriteStreamEndError(message(err)), err));
-      }
-      this.writeStream = null;
-      this.runtime.logInfo('Custom command writestream closed');
-    }
-    this.logPath = null;
+    for (const dispose of this.stopListening) dispose();
+    this.stopListening = [];
+    this.process = null;
     this.setRunStatus(false);
     this.unloadRegistration?.();
     this.unloadRegistration = null;
+    // The host stops writing the log before it signals the child: nothing printed later is kept.
+    if (child) await this.killOSProcess(child);
+    if (this.logOpen) {
+      this.logOpen = false;
+      this.runtime.logInfo('Custom command writestream closed');
+    }
   }
 
   async reset(): Promise<void> {

@@ -31,6 +31,33 @@ describe('following an output log', () => {
     expect(lines).toHaveLength(4);
   });
 
+  it('reads only the bytes past the last read, and keeps a character split between two reads whole', async () => {
+    const path = join(dir, 'long.log');
+    // The euro sign's last byte arrives with the next write.
+    writeFileSync(path, Buffer.concat([Buffer.from(`${'x'.repeat(9 * 1024 * 1024)}\nfirst `), Buffer.from('€').subarray(0, 2)]));
+    const node = new NodeFileSystem();
+    const reads: Array<[number, number]> = [];
+    const fs = {
+      exists: node.exists.bind(node),
+      stat: node.stat.bind(node),
+      readPiece: (p: string, position: number, length: number) => {
+        reads.push([position, length]);
+        return node.readPiece(p, position, length);
+      },
+    };
+    const lines: string[] = [];
+    const tailer = new LogTailer(path, (l) => lines.push(l), { fs, logError: () => undefined, pollMs: 20 });
+    await tailer.start();
+    expect(lines).toHaveLength(1);
+    const read = reads.reduce((sum, [, length]) => sum + length, 0);
+    const appended = Buffer.concat([Buffer.from('€').subarray(2), Buffer.from(' euro\n')]);
+    appendFileSync(path, appended);
+    await waitFor(() => lines.length === 2);
+    tailer.stop();
+    expect(lines[1]).toBe('first € euro');
+    expect(reads.reduce((sum, [, length]) => sum + length, 0) - read).toBe(appended.length);
+  });
+
   it('logs a missing file by its name and does not wait for it', async () => {
     const errors: Error[] = [];
     const lines: string[] = [];

@@ -1,12 +1,14 @@
 // Follows a command's output log by polling its status, handing over complete lines in order
-// (LF, a CR before it dropped); a last line without its end waits for it.
+// (LF, a CR before it dropped); a last line without its end waits for it. Each poll reads only
+// the bytes past the last one read, so a long log costs nothing while it stands still.
 import { LogTailerFilePathDoesNotExistError, LogTailerTailError, LogTailerUnwatchError, wrapError } from '../../../app/shared/errors';
-import type { HostFileSystem } from '../../../platform/shell/hostServices';
+import { base64ToBytes } from '../../../platform/shell/base64';
+import { HOST_MAX_PIECE_BYTES, type HostFileSystem } from '../../../platform/shell/hostServices';
 
 export const LOG_TAILER_POLL_MS = 1000;
 
 export interface LogTailerDeps {
-  fs: Pick<HostFileSystem, 'exists' | 'stat' | 'readFile'>;
+  fs: Pick<HostFileSystem, 'exists' | 'stat' | 'readPiece'>;
   logError(error: Error): void;
   pollMs?: number;
 }
@@ -16,8 +18,10 @@ const baseName = (path: string) => path.split(/[\\/]/).pop() ?? path;
 export class LogTailer {
   private timer: ReturnType<typeof setInterval> | null = null;
   private generation = 0;
-  private size = 0;
-  private consumed = 0;
+  /** Bytes of the file read so far. */
+  private offset = 0;
+  /** Keeps a character whose bytes a piece split for the next piece. */
+  private decoder = new TextDecoder();
   private partial = '';
   private reading = false;
   private readonly readErrorHandler = (err: unknown) => this.deps.logError(wrapError(new LogTailerTailError(err instanceof Error ? err.message : String(err)), err));
@@ -37,8 +41,8 @@ export class LogTailer {
       return;
     }
     if (generation !== this.generation) return;
-    this.size = 0;
-    this.consumed = 0;
+    this.offset = 0;
+    this.decoder = new TextDecoder();
     this.partial = '';
     await this.poll(generation);
     if (generation !== this.generation) return;
@@ -49,17 +53,18 @@ export class LogTailer {
     if (this.reading) return;
     this.reading = true;
     try {
-      const { size } = await this.deps.fs.stat(this.filePath);
+      const { fs } = this.deps;
+      if (!fs.readPiece) throw new Error('The window cannot read a file piece by piece');
+      const { size } = await fs.stat(this.filePath);
       // A file that shrinks is not read again.
-      if (size <= this.size) return;
-      this.size = size;
-      const text = await this.deps.fs.readFile(this.filePath);
-      if (generation !== this.generation) return;
-      const fresh = this.partial + text.slice(this.consumed);
-      this.consumed = text.length;
-      const lines = fresh.split('\n');
-      this.partial = lines.pop() ?? '';
-      for (const line of lines) this.processLine(line.endsWith('\r') ? line.slice(0, -1) : line);
+      while (this.offset < size) {
+        const piece = base64ToBytes(await fs.readPiece(this.filePath, this.offset, Math.min(size - this.offset, HOST_MAX_PIECE_BYTES)));
+        if (generation !== this.generation || piece.length === 0) return;
+        this.offset += piece.length;
+        const lines = (this.partial + this.decoder.decode(piece, { stream: true })).split('\n');
+        this.partial = lines.pop() ?? '';
+        for (const line of lines) this.processLine(line.endsWith('\r') ? line.slice(0, -1) : line);
+      }
     } catch (err) {
       this.readErrorHandler(err);
     } finally {

@@ -19,9 +19,9 @@ import { KXDSToastHost } from '../../../ui/design/tokens/KXDSToastHost';
 import copyIcon from '../images/copy.svg';
 import { OutputFollowMode } from '../output/followMode';
 import { LogTailer } from '../output/logTailer';
+import { ROW_HEIGHT, rowWindow } from '../output/rowWindow';
 
 export const BOTTOM_BUFFER_LINES = 7;
-const ROW_HEIGHT = 22;
 const CHROME_HEIGHT = 178;
 
 const logger = JOVLogger('custom_commands');
@@ -41,9 +41,9 @@ defineStyleSheet(
 );
 
 /** One row: the line on one line, whole in its hover title; the last received line ends the output. */
-export function CustomCommandOutputLine({ index, text, isEnd }: { index: number; text: string; isEnd: boolean }) {
+export function CustomCommandOutputLine({ top, text, isEnd }: { top: number; text: string; isEnd: boolean }) {
   return (
-    <div className={`custom-command-output-line${isEnd ? ' custom-command-output-line--end' : ''}`} style={{ top: index * ROW_HEIGHT }} title={text}>
+    <div className={`custom-command-output-line${isEnd ? ' custom-command-output-line--end' : ''}`} style={{ top }} title={text}>
       {text}
     </div>
   );
@@ -65,8 +65,11 @@ export function CustomCommandOutputList({ lines }: ListProps) {
   const scrollToEnd = () => {
     const el = ref.current;
     if (!el) return;
+    const end = el.scrollHeight - el.clientHeight;
+    // A scroll range at its bound may already stand at the end: no scroll event would come.
+    if (Math.abs(el.scrollTop - end) < 1) return;
     ownScroll.current = true;
-    el.scrollTop = el.scrollHeight;
+    el.scrollTop = end;
   };
   // Turning following on scrolls to the end, at most once per 100 ms.
   const endScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -106,19 +109,18 @@ export function CustomCommandOutputList({ lines }: ListProps) {
       lastTop.current = top;
       return;
     }
-    const lastVisible = Math.floor((top + el.clientHeight) / ROW_HEIGHT);
-    follow.userScrolled({ up: top < lastTop.current, hasLines: lines.length > 0, reachesEnd: rows - lastVisible <= 1 });
+    const { reachesEnd } = rowWindow(rows, top, el.clientHeight);
+    follow.userScrolled({ up: top < lastTop.current, hasLines: lines.length > 0, reachesEnd });
     lastTop.current = top;
   };
 
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - 5);
-  const last = Math.min(rows, Math.ceil((scrollTop + height) / ROW_HEIGHT) + 5);
+  const view = rowWindow(rows, scrollTop, ref.current?.clientHeight || height);
   const endRow = lines.length - 1;
   const drawn = [];
-  for (let i = first; i < last; i++) drawn.push(<CustomCommandOutputLine key={i} index={i} text={lines[i] ?? ''} isEnd={i === endRow} />);
+  for (let i = view.first; i < view.last; i++) drawn.push(<CustomCommandOutputLine key={i} top={view.top(i)} text={lines[i] ?? ''} isEnd={i === endRow} />);
   return (
     <div ref={ref} className="jov-custom-command-output-list logcat__list" data-testid="custom-command-output-list" onScroll={onScroll}>
-      <div style={{ height: rows * ROW_HEIGHT + 30, position: 'relative' }}>{drawn}</div>
+      <div style={{ height: view.height, position: 'relative' }}>{drawn}</div>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { JOVModal } from '../../../ui/design/jov/JOVModal';
 import { nbIcon } from '../../../ui/design/jov/icons/nbIcon';
 import { NB_ICON_NAMES } from '../../../ui/design/jov/icons/iconNames';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
-import { getCustomCommandProcessManager } from '../customCommandServices';
+import { useCustomCommandProcessManager } from '../customCommandServices';
 import { importCustomCommands, modifyCustomCommand } from '../customCommandStore';
 import { appendWithNumberedNames, ImportConflictOptions, type CommandEntry, type ConflictMap, type ImportConflictOption } from '../importExport/customCommandsImportExport';
 
@@ -27,6 +27,7 @@ export interface CustomCommandsImportConflictModalProps {
 }
 
 export function CustomCommandsImportConflictModal({ commandsToImport, conflictsMap, savedNames, onImportFinish }: CustomCommandsImportConflictModalProps) {
+  const manager = useCustomCommandProcessManager();
   const finish = (list: readonly CommandEntry[], option: ImportConflictOption) => {
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.CUSTOM_COMMAND_IMPORT, view: VIEW.CUSTOM_COMMANDS_MODAL_IMPORT_CONFLICT, targetType: String(option) });
     if (list.length) importCustomCommands(list);
@@ -39,7 +40,6 @@ export function CustomCommandsImportConflictModal({ commandsToImport, conflictsM
       if (index < 0) rest.push(entry);
       else {
         // The command's process must run the new line: it is ended, its output dropped, and it takes it.
-        const manager = getCustomCommandProcessManager();
         const process = manager?.getCommandProcess(entry.name);
         if (manager && process) void manager.onModifyCommandProcess(process, entry.name, entry.command);
         modifyCustomCommand(index, entry);

@@ -13,7 +13,7 @@ import { JOVModal } from '../../../ui/design/jov/JOVModal';
 import { nbIcon } from '../../../ui/design/jov/icons/nbIcon';
 import { NB_ICON_NAMES } from '../../../ui/design/jov/icons/iconNames';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
-import { getCustomCommandProcessManager } from '../customCommandServices';
+import { useCustomCommandProcessManager } from '../customCommandServices';
 import { createCustomCommand, modifyCustomCommand, selectUserCustomCommands } from '../customCommandStore';
 import { getUserCustomCommandsTelemetrySetting } from '../customCommandsTelemetry';
 import { COMMAND_NAME_MAX_LENGTH, COMMAND_STRING_MAX_LENGTH, replaceNewlines, sanitizeCommandName, sanitizeCommandString } from '../customCommandText';
@@ -61,6 +61,7 @@ export interface CustomCommandsModalProps {
 }
 
 export function CustomCommandsModal({ commandIndex, savedNames, show, userId, onHideModal, showOptOutModal }: CustomCommandsModalProps) {
+  const manager = useCustomCommandProcessManager();
   const record = useAppSelector((state) => (commandIndex === null ? undefined : selectUserCustomCommands(state)[commandIndex]));
   const modify = commandIndex !== null;
   const [name, setName] = useState('');
@@ -131,7 +132,6 @@ export function CustomCommandsModal({ commandIndex, savedNames, show, userId, on
       createCustomCommand(entry);
     } else if (record) {
       logAnalytics({ ...MODIFY_COMMAND_ANALYTICS_EVENT, ...withLine });
-      const manager = getCustomCommandProcessManager();
       const process = manager?.getCommandProcess(record.name);
       if (manager && process) void manager.onModifyCommandProcess(process, trimmedName, trimmedCommand);
       modifyCustomCommand(commandIndex, entry);

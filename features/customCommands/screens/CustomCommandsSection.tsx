@@ -23,7 +23,7 @@ import { LabeledMenuItem } from '../../../ui/design/jov/LabeledMenuItem';
 import { JOVContainer, JOVContainerContent, JOVContainerHeader } from '../../../ui/design/jov/layout/JOVContainer';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import type { MenuRow } from '../../../ui/design/jov/menuRow';
-import { getCustomCommandProcessManager } from '../customCommandServices';
+import { useCustomCommandProcessManager } from '../customCommandServices';
 import { deleteAllCustomCommands, deleteCustomCommand, importCustomCommands, selectUserCustomCommands, userStartedCustomCommand } from '../customCommandStore';
 import type { CustomCommandExecProcess } from '../exec/customCommandExecProcess';
 import { customCommandsFileText, defaultExportFileName, parseAndValidateJsonCustomCommands, prepareImport, type CommandEntry, type ConflictMap } from '../importExport/customCommandsImportExport';
@@ -90,13 +90,13 @@ const runExport = (entries: readonly CommandEntry[], { onExportSuccess, onExport
 
 function useBoundProcess(record: CustomCommandRecord | undefined): CustomCommandExecProcess | null {
   const [process, setProcess] = useState<CustomCommandExecProcess | null>(null);
+  const manager = useCustomCommandProcessManager();
   const name = record?.name;
   const command = record?.command;
   useEffect(() => {
-    const manager = getCustomCommandProcessManager();
     if (!manager || name === undefined || command === undefined) return setProcess(null);
     setProcess(manager.getCommandProcess(name) ?? manager.initCommandProcess(name, command));
-  }, [name, command]);
+  }, [manager, name, command]);
   return process;
 }
 
@@ -112,10 +112,10 @@ export function CustomCommandItem({ commandIndex, showModal, onExportFailure, on
   const run = useAppSelector((state) => (processName ? state.customCommandExecProcesses[processName] : undefined));
   const deviceActive = useAppSelector((state) => getActiveDevice(state) !== null);
   const [confirmDelete, setConfirmDelete] = useState(false);
+  const manager = useCustomCommandProcessManager();
   if (!record) return null;
   const running = run?.running === true;
   const windowId = run?.windowId ?? null;
-  const manager = getCustomCommandProcessManager();
 
   const onRun = async () => {
     logAnalytics({ ...RUN_CLICK_ANALYTICS_EVENT, targetType: record.displayOutputWindow ? WITH_OUTPUT_ENABLED : WITH_OUTPUT_DISABLED });
@@ -271,6 +271,7 @@ interface HeaderProps extends ExportCallbacks {
 
 export function CustomCommandsHeaderMenu({ customCommands, onImport, onExportFailure, onExportSuccess }: Omit<HeaderProps, 'showCustomCommandsModal'>) {
   const [confirmDeleteAll, setConfirmDeleteAll] = useState(false);
+  const manager = useCustomCommandProcessManager();
   const items = async (): Promise<readonly MenuRow[]> => {
     const rows: MenuRow[] = [];
     const any = customCommands.length > 0;
@@ -292,7 +293,7 @@ export function CustomCommandsHeaderMenu({ customCommands, onImport, onExportFai
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.CUSTOM_COMMAND_DELETE_ALL, view: VIEW.DEVICE_CUSTOM_COMMANDS });
     setConfirmDeleteAll(false);
     deleteAllCustomCommands();
-    void getCustomCommandProcessManager()?.clearAllCustomCommandProcesses();
+    void manager?.clearAllCustomCommandProcesses();
   };
   return (
     <>

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { userNimbrelIdUpdateAction } from '../../../app/shared/store/slices/user';
-import { setCustomCommandProcessManager } from '../customCommandServices';
+import { CustomCommandProcessManagerContext } from '../customCommandServices';
 import { importCustomCommands, selectUserCustomCommands } from '../customCommandStore';
 import type { CustomCommandProcessManager } from '../exec/customCommandProcessManager';
 import { prepareImport, type CommandEntry } from '../importExport/customCommandsImportExport';
@@ -16,6 +16,7 @@ const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) =
 let store: ReturnType<typeof makeStore>;
 let finished: boolean[];
 let modified: string[][];
+let manager: CustomCommandProcessManager;
 const e = (name: string, command = `run ${name}`): CommandEntry => ({ command, displayOutputWindow: false, name });
 const saved = () => selectUserCustomCommands(store.getState()).map((c) => [c.name, c.command]);
 
@@ -27,14 +28,13 @@ beforeEach(() => {
   finished = [];
   modified = [];
   const processes = new Map([['c', { name: 'c' }]]);
-  setCustomCommandProcessManager({
+  manager = {
     getCommandProcess: (name: string) => processes.get(name),
     onModifyCommandProcess: async (p: { name: string }, name: string, command: string) => void modified.push([p.name, name, command]),
-  } as unknown as CustomCommandProcessManager);
+  } as unknown as CustomCommandProcessManager;
 });
 afterEach(() => {
   cleanup();
-  setCustomCommandProcessManager(null);
 });
 
 function choose(file: CommandEntry[], button: string) {
@@ -42,7 +42,9 @@ function choose(file: CommandEntry[], button: string) {
   const { entries, savedConflicts } = prepareImport(file, savedNames);
   render(
     <Provider store={store}>
-      <CustomCommandsImportConflictModal commandsToImport={entries} conflictsMap={savedConflicts} savedNames={savedNames} onImportFinish={(i) => finished.push(i)} />
+      <CustomCommandProcessManagerContext.Provider value={manager}>
+        <CustomCommandsImportConflictModal commandsToImport={entries} conflictsMap={savedConflicts} savedNames={savedNames} onImportFinish={(i) => finished.push(i)} />
+      </CustomCommandProcessManagerContext.Provider>
     </Provider>,
   );
   fireEvent.click(screen.getByTestId(`custom-commands-import:${button}`));

@@ -1,7 +1,6 @@
 // The editor script placed in a new project for its setup runs: it applies the maker's SDK
 // project-setup fixes for Android and Standalone, then quits a batch-mode editor.
 
-export const SETUP_SCRIPT_CLASS = 'StarterWizardSetup';
 export const SETUP_SCRIPT_METHOD = 'StarterWizardSetup.AutoApplySetupSteps';
 export const GESTURES_UPGRADE_METHOD = 'Nimbrel.Gestures.Editor.OpenXRUpgrade.UpgradeToOpenXR';
 

@@ -16,7 +16,7 @@ import {
   showUnknownErrorModal,
   updateDeviceConnectionErrorModal,
 } from './accountConnection';
-import { getCompanionServerConnectionManager, type CompanionServerConnectionManager, type CompanionServerError } from './companionBluetooth';
+import type { CompanionServerConnectionManager, CompanionServerError } from './companionBluetooth';
 import { refreshDeviceUsersAndToast } from './deviceUsersToasts';
 
 export const AddUserConnectionFlowStatus = Object.freeze({
@@ -49,7 +49,6 @@ export interface FlowDeps {
   refresh: (deviceId: string) => Promise<void>;
 }
 
-const defaultDeps: FlowDeps = { manager: getCompanionServerConnectionManager, refresh: (deviceId) => refreshDeviceUsersAndToast(deviceId) };
 
 const codeOf = (error: unknown) => (error as CompanionServerError | null)?.code;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -57,10 +56,14 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export class AccountConnectionFlow {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  private readonly deps: FlowDeps;
+
   constructor(
     private readonly view: FlowView,
-    private readonly deps: FlowDeps = defaultDeps,
-  ) {}
+    deps: Pick<FlowDeps, 'manager'> & Partial<FlowDeps>,
+  ) {
+    this.deps = { refresh: (deviceId) => refreshDeviceUsersAndToast(deviceId), ...deps };
+  }
 
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);

@@ -1,6 +1,7 @@
 // What the device accounts need of the Bluetooth set-up session with a headset: find the headset
 // by serial, open its companion server with the user's device secret, and send account requests.
-// The main window installs one over the setup stack; where none is installed no headset can be found.
+// The main window gives one over the setup stack; where none is given no headset can be found.
+import { createContext, useContext } from 'react';
 
 /** A failure of the headset's setup service; `code` is one of its error codes. */
 export interface CompanionServerError extends Error {
@@ -51,19 +52,14 @@ const noBluetooth: CompanionServerConnectionManager & BluetoothAdapter = {
   cleanUp: () => undefined,
 };
 
-let manager: CompanionServerConnectionManager = noBluetooth;
-let adapter: BluetoothAdapter = noBluetooth;
-
-export function getCompanionServerConnectionManager(): CompanionServerConnectionManager {
-  return manager;
+export interface CompanionBluetooth {
+  manager: CompanionServerConnectionManager;
+  adapter: BluetoothAdapter;
 }
 
-export function getBluetoothAdapter(): BluetoothAdapter {
-  return adapter;
-}
+/** The window's Bluetooth layer; without one given, no headset can be found. */
+export const CompanionBluetoothContext = createContext<CompanionBluetooth>({ manager: noBluetooth, adapter: noBluetooth });
 
-/** Installs the Bluetooth layer; null puts back the one that finds nothing. */
-export function installCompanionBluetooth(next: { manager: CompanionServerConnectionManager; adapter: BluetoothAdapter } | null): void {
-  manager = next?.manager ?? noBluetooth;
-  adapter = next?.adapter ?? noBluetooth;
+export function useCompanionBluetooth(): CompanionBluetooth {
+  return useContext(CompanionBluetoothContext);
 }

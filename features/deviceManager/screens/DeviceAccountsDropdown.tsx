@@ -12,7 +12,7 @@ import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { JOVText } from '../../../ui/design/jov/JOVText';
 import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { EMPTY_DEVICE_SECRET_MESSAGE } from '../accounts/accountConnection';
-import { getBluetoothAdapter, NOBLE_POWERED_ON } from '../accounts/companionBluetooth';
+import { NOBLE_POWERED_ON, useCompanionBluetooth } from '../accounts/companionBluetooth';
 import { refreshDeviceUsersAndToast, switchUserAndToast } from '../accounts/deviceUsersToasts';
 import { showSecondaryAccountLoginModal } from '../accounts/secondaryLogin';
 import { showDeviceSettingsModal } from './deviceModalEvents';
@@ -69,6 +69,7 @@ interface Item {
 export function DeviceAccountsDropdown({ deviceId, deviceSecret, disabled = false, isDeviceDebuggable, addNewUserConfig }: DeviceAccountsDropdownProps) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const { adapter } = useCompanionBluetooth();
   const state = useAppSelector((s) => (isDeviceDebuggable ? deviceUsersStateOf(s.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState));
   const off = disabled || !isDeviceDebuggable;
   const limit = state.userLimit === -1 ? DEFAULT_MULTI_USER_LIMIT : state.userLimit;
@@ -102,7 +103,7 @@ export function DeviceAccountsDropdown({ deviceId, deviceSecret, disabled = fals
       run: () => {
         setOpen(false);
         setBusy(true);
-        if (state.users.length >= limit || getBluetoothAdapter().state !== NOBLE_POWERED_ON) {
+        if (state.users.length >= limit || adapter.state !== NOBLE_POWERED_ON) {
           logAnalytics({ action: ACTION.CLICK_BUTTON, targetType: 'open_device_settings_accounts', view: VIEW.DEVICE_CARD });
           showDeviceSettingsModal(true, 1);
         } else {

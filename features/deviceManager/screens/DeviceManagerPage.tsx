@@ -25,7 +25,7 @@ import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/ses
 import { DeviceCard } from './DeviceCard';
 import { UnverifiedDeveloperModal } from './UnverifiedDeveloperModal';
 import DeviceSettingsModal from './settings/DeviceSettingsModal';
-import { getBluetoothAdapter, getCompanionServerConnectionManager, NOBLE_POWERED_ON } from '../accounts/companionBluetooth';
+import { NOBLE_POWERED_ON, useCompanionBluetooth } from '../accounts/companionBluetooth';
 
 defineStyleSheet(
   'device-manager',
@@ -50,7 +50,8 @@ export function DeviceManagerPage() {
   const activeDevice = useAppSelector((state) => getActiveDevice(state));
   const [deviceSecret, setDeviceSecret] = useState<string | null>(null);
   const [linkTabEnabled, setLinkTabEnabled] = useState(false);
-  const [bleReady, setBleReady] = useState(() => getBluetoothAdapter().state === NOBLE_POWERED_ON);
+  const bluetooth = useCompanionBluetooth();
+  const [bleReady, setBleReady] = useState(() => bluetooth.adapter.state === NOBLE_POWERED_ON);
   const { pathname } = useLocation();
   const appsBlock = useRef<HTMLDivElement>(null);
   const showsApps = activeDevice !== null && selectedDeviceId !== null;
@@ -64,15 +65,15 @@ export function DeviceManagerPage() {
   }, [pathname, showsApps]);
 
   useEffect(() => {
-    const adapter = getBluetoothAdapter();
+    const { adapter, manager } = bluetooth;
     const stop = adapter.onStateChange((state) => setBleReady(state === NOBLE_POWERED_ON));
     setBleReady(adapter.state === NOBLE_POWERED_ON);
     return () => {
       stop();
       setBleReady(false);
-      getCompanionServerConnectionManager().cleanUp();
+      manager.cleanUp();
     };
-  }, []);
+  }, [bluetooth]);
 
   useEffect(() => {
     let live = true;

@@ -8,7 +8,7 @@ import * as deviceUsers from '../../../app/shared/adb/headset/deviceUsers';
 import { refreshDeviceUsersStateAction, updateDeviceUserLimitAction } from '../../../app/shared/adb/state/multiUser';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { SimCompanionBluetooth } from '../../../test/sim/companionBluetooth';
-import { installCompanionBluetooth } from '../accounts/companionBluetooth';
+import { CompanionBluetoothContext } from '../accounts/companionBluetooth';
 import * as toasts from '../accounts/deviceUsersToasts';
 import * as login from '../accounts/secondaryLogin';
 import { DeviceAccountsDropdown } from './DeviceAccountsDropdown';
@@ -29,7 +29,9 @@ async function mount(users: (typeof OWNER)[], current: number, { secret = 'ab12'
   store.dispatch(updateDeviceUserLimitAction(ID, limit));
   render(
     <Provider store={store}>
-      <DeviceAccountsDropdown deviceId={ID} deviceSecret={secret} isDeviceDebuggable={debuggable} addNewUserConfig={{ systemVersion: '63.0' }} />
+      <CompanionBluetoothContext.Provider value={{ manager: bluetooth, adapter: bluetooth }}>
+        <DeviceAccountsDropdown deviceId={ID} deviceSecret={secret} isDeviceDebuggable={debuggable} addNewUserConfig={{ systemVersion: '63.0' }} />
+      </CompanionBluetoothContext.Provider>
     </Provider>,
   );
   await act(async () => undefined);
@@ -41,7 +43,6 @@ beforeEach(() => {
   store = makeStore();
   installProcessStore(store);
   bluetooth = new SimCompanionBluetooth();
-  installCompanionBluetooth({ manager: bluetooth, adapter: bluetooth });
   vi.spyOn(toasts, 'refreshDeviceUsersAndToast').mockResolvedValue(undefined);
   vi.spyOn(deviceUsers, 'getDeviceMultiUserLimit').mockResolvedValue(4);
   settingsEvents = [];
@@ -50,7 +51,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   window.removeEventListener('SHOW_DEVICE_SETTINGS_MODAL', onSettings);
-  installCompanionBluetooth(null);
   vi.restoreAllMocks();
 });
 

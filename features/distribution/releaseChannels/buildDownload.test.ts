@@ -2,8 +2,8 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeDownloads } from '../../../platform/shell/node/nodeDownloads';
 import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
-import { NodePackageTools } from '../../../platform/shell/node/nodePackageTools';
 import { startBuildFileSite, type BuildFileSite } from '../../../test/fakes/buildFileSite';
 import { makeTestCertificates } from '../../../test/support/testCertificates';
 import { BuildDownloadState, type BuildDownloadRecord } from '../state';
@@ -52,7 +52,7 @@ function start(files: BuildFileInfo[], options: { makerHost?: string; dataDir?: 
   const state: Record<string, BuildDownloadRecord> = {};
   const records: BuildDownloadRecord[] = [];
   const downloader = new BuildDownloader({
-    packages: new NodePackageTools({ ca: certs.ca }),
+    downloads: new NodeDownloads({ ca: certs.ca }),
     fs: new NodeFileSystem(),
     dataDir,
     separator: '/',

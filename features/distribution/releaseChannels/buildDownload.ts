@@ -7,7 +7,7 @@
 import { ERR, JOVErrorClassMap } from '../../../app/shared/errors';
 import { wrapError } from '../../../app/shared/errors/wrapError';
 import { transferInto, type TransferFileSystem } from '../../../app/shared/files/transfers';
-import type { HostDownloadEnd, HostFileSystem, HostPackageTools } from '../../../platform/shell/hostServices';
+import type { HostDownloadEnd, HostFileSystem, HostDownloads } from '../../../platform/shell/hostServices';
 import { BuildDownloadState, type BuildDownloadRecord } from '../state';
 import type { BuildFileInfo } from './buildFiles';
 
@@ -43,7 +43,7 @@ export function getHttpsRequestOptions(uri: string): { host: string; port: strin
 }
 
 export interface BuildDownloadDeps {
-  packages: Pick<HostPackageTools, 'download' | 'downloadProgress' | 'downloadEnd'>;
+  downloads: Pick<HostDownloads, 'download' | 'downloadProgress' | 'downloadEnd'>;
   fs: Pick<HostFileSystem, 'mkdir' | 'rm'> & TransferFileSystem;
   dataDir: string;
   /** The OS's path separator. */
@@ -157,10 +157,10 @@ export class BuildDownloader {
   }
 
   private async fetchInto(binaryId: string, file: BuildFileInfo, temp: string, headers: Array<[string, string]>, progressOf: (received: number) => number): Promise<void> {
-    const { packages } = this.deps;
+    const { downloads } = this.deps;
     let head;
     try {
-      head = await packages.download({ url: file.uri, path: temp, timeoutMs: SILENCE_TIMEOUT_MS, headers });
+      head = await downloads.download({ url: file.uri, path: temp, timeoutMs: SILENCE_TIMEOUT_MS, headers });
     } catch (err) {
       throw buildDownloadError('Error while build was downloading', err);
     }
@@ -168,14 +168,14 @@ export class BuildDownloader {
     const id = head.id;
     let ticking = true;
     const timer = setInterval(() => {
-      void packages.downloadProgress(id).then(
+      void downloads.downloadProgress(id).then(
         (received) => ticking && this.deps.update(binaryId, { progress: progressOf(received) }),
         () => undefined,
       );
     }, this.deps.progressIntervalMs ?? BUILD_DOWNLOAD_PROGRESS_INTERVAL_MS);
     let end: HostDownloadEnd;
     try {
-      end = await packages.downloadEnd(id);
+      end = await downloads.downloadEnd(id);
     } catch (err) {
       end = { complete: false, received: 0, digest: null, failure: { stream: 'response', message: err instanceof Error ? err.message : String(err) } };
     } finally {

@@ -1,7 +1,8 @@
 // The release-channel table and the build-install prompt.
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 
-export const ReleaseChannelStyles = defineStyleSheet(
+// Imported for its sheet alone.
+defineStyleSheet(
   'AppReleaseChannelTableStyles',
   `
 .app-release-channel-table { font-size: 14px; }

@@ -22,9 +22,9 @@ export function isMakerHost(host: string): boolean {
 }
 
 export function createWindowBuildDownloader(host: HostServices = getAdbHostServices()): BuildDownloader {
-  if (!host.packages) throw new InvalidProcessError("The build downloader needs the host's download tools");
+  if (!host.downloads) throw new InvalidProcessError("The build downloader needs the host's download tools");
   return new BuildDownloader({
-    packages: host.packages,
+    downloads: host.downloads,
     fs: host.fs,
     dataDir: getJovDataDirectory(),
     separator: getPathEnvironment().separator,

@@ -103,8 +103,6 @@ export interface LogcatUserPreferences {
 export type LogcatWindowPreferencesState = Readonly<Record<string, LogcatUserPreferences>>;
 
 export const initialLogcatWindowPreferences: LogcatWindowPreferencesState = {};
-/** The same state under the name the store's composition used first. */
-export const initialLogcatWindowPreferencesState = initialLogcatWindowPreferences;
 
 export const LogcatWindowPreferenceActionTypes = Object.freeze({
   LOGCAT_WINDOW_SAVE_FILTER: 'LOGCAT_WINDOW_SAVE_FILTER',

@@ -11,7 +11,7 @@ import { logAnalytics } from '../../../app/shared/logging/logger';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { registerDeviceActionTile } from '../../deviceManager';
-import { getTracesDirectory, setTraceViewer } from '../perfettoService';
+import { getTracesDirectory, setTraceViewer } from '../recordedTraces';
 import { PerfettoService } from './perfettoService';
 import { bridgeTraceAdb } from './traceAdb';
 import { TRACE_TOOL_VARIABLE_NAMES, traceToolSettingsFrom } from './traceToolSettings';

@@ -122,11 +122,6 @@ function union(first: readonly string[], second: readonly string[]): string[] {
 
 const notBlank = (text: string) => text.trim() !== '';
 
-/** The names of the counters the schema knows, for choosing one. */
-export function perfCounterNames(): string[] {
-  return Object.keys(traceConfigMessage().root.lookupEnum('perfetto.protos.PerfEvents.Counter').values);
-}
-
 function perfCounterValue(name: string): number | undefined {
   return traceConfigMessage().root.lookupEnum('perfetto.protos.PerfEvents.Counter').values[name];
 }

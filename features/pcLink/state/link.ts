@@ -54,11 +54,6 @@ export interface LinkDeviceState {
   PcInstalled: boolean;
 }
 
-export interface RegistryValue {
-  type: string;
-  value: number;
-}
-
 export interface ApiLayerEntry {
   manifestLocation: string;
   enabled: boolean;

@@ -22,7 +22,7 @@ import {
   type SyncResponse,
 } from '../protocol';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
-import { TurnBatcher, framesOf } from '../turnBatcher';
+import { TurnBatcher, afterThisTurn, framesOf } from '../turnBatcher';
 import { forwardedMessages, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
@@ -36,6 +36,14 @@ declare global {
 }
 
 const NO_ARGS: unknown[] = [];
+/**
+ * Most text one turn hands the socket; the rest goes on the next turns. Bounded by size, not by
+ * count: a flood's log lines leave in frames of their own a few dozen kilobytes long, which the
+ * main process passes on unread, and a turn per 500 of them held a flood to what the page's turns
+ * allowed. The weight of a message that is not yet serialised is a guess.
+ */
+const MAX_TURN_CHARS = 1024 * 1024;
+const SMALL_MESSAGE_CHARS = 256;
 
 function charsOf(frames: readonly PageFrame[]): number {
   let chars = 0;
@@ -76,7 +84,7 @@ function install(config: BridgeConfig): WindowBridge {
       break;
     }
     return true;
-  });
+  }, afterThisTurn, Infinity, (m) => m.item?.length ?? SMALL_MESSAGE_CHARS, MAX_TURN_CHARS);
 
   function connect(): void {
     const ws = new WebSocket(`ws://${location.host}${PATHS.socket}?key=${encodeURIComponent(config.windowKey)}`);
@@ -129,17 +137,28 @@ function install(config: BridgeConfig): WindowBridge {
   function sendSync(channel: string, ...args: unknown[]): unknown {
     // Known before the page ran: no request, and no wait behind this page's own messages.
     if (args.length === 0 && Object.prototype.hasOwnProperty.call(answers, channel)) return structuredClone(answers[channel]);
-    // What this turn sent goes first, so the main process handles it before the request.
-    outbox.flush();
     // Forwarded messages (log lines) only pass through the main process on their way to another
     // window, so the request need not wait for those the turn ended with: they follow it, in
     // their order. With nothing left in the page's socket buffer, the rest is on its way and the
     // main process only waits for it to arrive; otherwise the request carries it.
-    let ordered = 0;
-    while (ordered < unacked.length && unacked[ordered]!.seq <= lastOrdered) ordered++;
-    const waited = ordered === unacked.length ? unacked : unacked.slice(0, ordered);
-    const held = waited.length > 0 && socket !== null && socket.bufferedAmount > 0;
-    const carried = held && charsOf(waited) <= MAX_CARRIED_FRAME_CHARS ? waited : null;
+    const waitedFrames = () => {
+      let ordered = 0;
+      while (ordered < unacked.length && unacked[ordered]!.seq <= lastOrdered) ordered++;
+      return ordered === unacked.length ? unacked : unacked.slice(0, ordered);
+    };
+    let waited = waitedFrames();
+    let carried: PageFrame[] | null;
+    // What this turn sent goes before the request. Ordinary messages alone, behind nothing the
+    // request does not wait for, ride in it, with copies of what the main process has not
+    // acknowledged: a burst of megabytes is then serialised and read once, not also on the socket.
+    if (waited === unacked && outbox.size > 0 && outbox.everyQueued((m) => m.item === undefined) && charsOf(waited) <= MAX_CARRIED_FRAME_CHARS) {
+      carried = waited.concat(pageFrameRuns(outbox.take(), forwarded));
+    } else {
+      outbox.flush();
+      waited = waitedFrames();
+      const held = waited.length > 0 && socket !== null && socket.bufferedAmount > 0;
+      carried = held && charsOf(waited) <= MAX_CARRIED_FRAME_CHARS ? waited : null;
+    }
     const request: SyncRequest = { after: carried ? 0 : lastOrdered, channel, args };
     const preceding = outbox.take();
     if (preceding.length) request.preceding = readable(preceding);

@@ -12,6 +12,7 @@ import {
   type HostHttpStream,
   type HostExchangeResult,
   type HostNetClient,
+  type HostDownloads,
   type HostPackageTools,
   type HostServices,
   type HostSocketEvent,
@@ -20,10 +21,12 @@ import {
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
-import { decodeOutputFrame, decodeResultFrame, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
-import { TurnBatcher, framesOf } from '../turnBatcher';
+import { decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
+import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
+/** Texts from this long go as a text call (a binary frame); shorter ones cost less in JSON. */
+const TEXT_CALL_CHARS = 4096;
 
 class SocketProcess implements RunningProcess {
   readonly events = new ProcessEvents();
@@ -41,6 +44,9 @@ class SocketProcess implements RunningProcess {
   }
   onError(listener: Parameters<RunningProcess['onError']>[0]) {
     return this.events.add(this.events.error, listener);
+  }
+  onWritten(listener: () => void) {
+    return this.events.add(this.events.written, listener);
   }
   async write(data: string): Promise<void> {
     await this.client.call('proc.write', { id: this.id, data });
@@ -62,6 +68,8 @@ export class HostClient implements HostServices {
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
+  /** What this turn took of the host's frames, told to the host once per turn. */
+  private ack: Extract<PageToHost, { t: 'ack' }> | null = null;
   private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
 
   constructor(private readonly url: () => Promise<string>) {}
@@ -99,7 +107,9 @@ export class HostClient implements HostServices {
     readBytes: (...args) => this.fsCall('readBytes', args) as Promise<Uint8Array>,
     readPiece: (...args) => this.fsCall('readPiece', args) as Promise<string>,
     writeFile: (...args) => this.fsCall('writeFile', args) as Promise<void>,
-    appendFile: (...args) => this.fsCall('appendFile', args) as Promise<void>,
+    // A log's lines go as they are, not escaped into JSON.
+    appendFile: (path, data, encoding) =>
+      (encoding === undefined && data.length >= TEXT_CALL_CHARS ? this.call('fs.appendFile', { args: [path] }, data) : this.fsCall('appendFile', [path, data, encoding])) as Promise<void>,
     stat: (...args) => this.fsCall('stat', args) as ReturnType<HostFileSystem['stat']>,
     exists: (...args) => this.fsCall('exists', args) as Promise<boolean>,
     isExecutable: (...args) => this.fsCall('isExecutable', args) as Promise<boolean>,
@@ -129,11 +139,14 @@ export class HostClient implements HostServices {
     sendWithClientCertificate: (...args) => this.call('tools.sendWithClientCertificate', { args }) as Promise<{ status: number }>,
   };
 
+  readonly downloads: HostDownloads = {
+    download: (...args) => this.call('downloads.download', { args }) as ReturnType<HostDownloads['download']>,
+    downloadProgress: (...args) => this.call('downloads.downloadProgress', { args }) as Promise<number>,
+    downloadEnd: (...args) => this.call('downloads.downloadEnd', { args }) as ReturnType<HostDownloads['downloadEnd']>,
+    abortDownload: (...args) => this.call('downloads.abortDownload', { args }) as Promise<void>,
+  };
+
   readonly packages: HostPackageTools = {
-    download: (...args) => this.call('packages.download', { args }) as ReturnType<HostPackageTools['download']>,
-    downloadProgress: (...args) => this.call('packages.downloadProgress', { args }) as Promise<number>,
-    downloadEnd: (...args) => this.call('packages.downloadEnd', { args }) as ReturnType<HostPackageTools['downloadEnd']>,
-    abortDownload: (...args) => this.call('packages.abortDownload', { args }) as Promise<void>,
     unzip: (...args) => this.call('packages.unzip', { args }) as Promise<number>,
     treeMd5: (...args) => this.call('packages.treeMd5', { args }) as Promise<string>,
   };
@@ -187,14 +200,14 @@ export class HostClient implements HostServices {
     return this.call(`fs.${method}`, { args });
   }
 
-  async call(method: string, params: Record<string, unknown>): Promise<unknown> {
+  async call(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
     await this.connect();
     const outbox = this.outbox;
     if (!outbox) throw new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.calls.set(id, { resolve, reject });
-      outbox.push({ t: 'call', id, method, params });
+      outbox.push(text === undefined ? { t: 'call', id, method, params } : { t: 'call', id, method, params, text });
     });
   }
 
@@ -215,12 +228,19 @@ export class HostClient implements HostServices {
         clearTimeout(timer);
         this.outbox = new TurnBatcher<PageToHost>((messages) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
-          ws.send(JSON.stringify(messages));
+          this.ack = null;
+          inRuns(
+            messages,
+            (m): m is Extract<PageToHost, { t: 'call' }> => m.t === 'call' && m.text !== undefined,
+            (run) => ws.send(JSON.stringify(run)),
+            (call) => ws.send(encodeTextCall(call)),
+          );
           return true;
         });
         resolve(ws);
       };
       ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {
+        this.took(typeof ev.data === 'string' ? ev.data.length : ev.data.byteLength);
         if (typeof ev.data !== 'string') {
           const frame = new Uint8Array(ev.data);
           const result = decodeResultFrame(frame);
@@ -235,6 +255,7 @@ export class HostClient implements HostServices {
         clearTimeout(timer);
         this.socket = null;
         this.outbox = null;
+        this.ack = null;
         const error = new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
@@ -242,6 +263,16 @@ export class HostClient implements HostServices {
         reject(error);
       };
     });
+  }
+
+  // The host keeps sending only while the page takes what it sent.
+  private took(bytes: number): void {
+    if (!this.ack) {
+      if (!this.outbox) return;
+      this.ack = { t: 'ack', bytes: 0 };
+      this.outbox.push(this.ack);
+    }
+    this.ack.bytes += bytes;
   }
 
   private onMessage(msg: HostToPage): void {
@@ -273,6 +304,7 @@ export class HostClient implements HostServices {
       const proc = this.procs.get(ev.proc);
       if (!proc) continue;
       if (ev.kind === 'stdout' || ev.kind === 'stderr') proc.events.emitOutput(ev.kind, [ev.data]);
+      else if (ev.kind === 'written') proc.events.emitWritten();
       else if (ev.kind === 'error') proc.events.emitError(ev.error);
       else if (ev.kind === 'exit') {
         proc.events.emitExit({ code: ev.code, signal: ev.signal });

@@ -1,6 +1,6 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { FakeMakerServer } from '../../../test/fakes/makerServer';
@@ -112,10 +112,25 @@ describe('HTTP through the window host', () => {
   });
 });
 
+describe('files through the window host', () => {
+  it('appends long texts, sent as they are rather than in JSON, intact and in order with the short ones', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'jov-host-append-'));
+    try {
+      const file = path.join(dir, 'log.txt');
+      const long = `[info]["tag"] {"a":"\\ ü 😀"}\n`.repeat(400);
+      const texts = ['short ', long, 'é', long.slice(1), '\u0000end'];
+      for (const text of texts) await client.fs.appendFile!(file, text);
+      expect(readFileSync(file, 'utf8')).toBe(texts.join(''));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('file bytes through the window host', () => {
   it('hands a file over as its exact bytes in one binary frame, and a missing one as its error', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'jov-host-bytes-'));
-    const file = join(folder, 'frame.raw');
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'jov-host-bytes-'));
+    const file = path.join(folder, 'frame.raw');
     const bytes = Buffer.alloc(3 * 1024 * 1024 + 7);
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff;
     writeFileSync(file, bytes);
@@ -124,6 +139,6 @@ describe('file bytes through the window host', () => {
     expect(Buffer.from(got.buffer, got.byteOffset, got.byteLength).equals(bytes)).toBe(true);
     // Answers in JSON still reach their calls beside it.
     expect(await Promise.all([client.fs.readBytes(file).then((b) => b.length), client.fs.exists(file)])).toEqual([bytes.length, true]);
-    await expect(client.fs.readBytes(join(folder, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(client.fs.readBytes(path.join(folder, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });

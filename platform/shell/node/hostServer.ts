@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, OUTPUT_FRAME_HEAD, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
+import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
-import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
+import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
 
@@ -12,23 +12,40 @@ import { sameSecret } from './loopbackServer';
 
 const FS_METHODS = new Set<keyof HostFileSystem>(['readFile', 'readBytes', 'readPiece', 'writeFile', 'appendFile', 'stat', 'exists', 'isExecutable', 'isReadWritable', 'readdir', 'mkdir', 'rm', 'rename', 'replaceFile', 'removeStaleTemps', 'makeTempFolder', 'createFile', 'transferTemp', 'link']);
 const TOOL_METHODS = new Set<keyof HostFileTools>(['copyFile', 'writeRgbaPng', 'chmod', 'sha256', 'md5', 'concatFiles', 'arch', 'listenFileOnce', 'fileServed', 'sendWithClientCertificate']);
-const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['download', 'downloadProgress', 'downloadEnd', 'abortDownload', 'unzip', 'treeMd5']);
+const DOWNLOAD_METHODS = new Set<keyof HostDownloads>(['download', 'downloadProgress', 'downloadEnd', 'abortDownload']);
+const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['unzip', 'treeMd5']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 /**
- * Binary messages of the page's socket servers (pictures) beyond this backlog toward the page are
- * dropped: a newer one follows, and a peer that sends faster than the page draws cannot fill memory.
+ * Most of what was sent that the page may leave untaken: past it the children's pipes and the
+ * socket servers' peers are paused, until the page has taken half of it.
  */
-const MAX_SOCKET_BINARY_BACKLOG_BYTES = 96 * 1024 * 1024;
-const DROP_NOTICE_MS = 10000;
+export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
+/**
+ * How long the answer of a loopback conversation waits for those the page asked in the same frame
+ * before it leaves alone: the polls of one moment then wake the page once, and a slow one (a log
+ * line awaited for seconds) holds no other back beyond this.
+ */
+const SIBLING_WAIT_MS = 3;
+
+/** The conversations of one frame of the page whose answers leave together. */
+interface ExchangeGroup {
+  ws: WebSocket;
+  left: number;
+  held: Array<HostToPage | Buffer>;
+  timer: NodeJS.Timeout | undefined;
+  released: boolean;
+}
 
 export interface HostServerOptions {
   token: string;
   services?: NodeHostServices;
   /** The main process's request-header hooks, for the page's HTTP requests. */
   prepareHeaders?: HostHeaderPreparer;
+  /** How long an answer waits for its siblings (`SIBLING_WAIT_MS` by default). */
+  siblingWaitMs?: number;
 }
 
 function isOutput(event: HostEvent): event is HostOutputEvent {
@@ -69,6 +86,9 @@ export class HostServer {
   private timer: NodeJS.Timeout | null = null;
   private unsent: Array<string | Buffer> = [];
   private unsentBytes = 0;
+  /** Sent (or waiting for a page) and not yet taken by the page. */
+  private untaken = 0;
+  private sourcesPaused = false;
   // Replies and event batches of one turn leave as one frame; a child's output as frames of its own, in their place.
   private readonly outbox = new TurnBatcher<HostToPage | Buffer>((messages) => {
     inRuns(
@@ -81,8 +101,6 @@ export class HostServer {
   });
   /** The page's streamed HTTP requests, by the page's own id. */
   private readonly streams = new Map<number, AbortController>();
-  private droppedBinaries = 0;
-  private lastDropNotice = 0;
   /** The page's conversations with local ports, by the page's own id. */
   private readonly exchanges = new Map<number, AbortController>();
 
@@ -118,9 +136,16 @@ export class HostServer {
   private attach(ws: WebSocket): void {
     this.socket?.close();
     this.socket = ws;
+    // What the old page had not taken went with it; what waited for a page is sent now.
+    this.untaken = this.unsentBytes;
     for (const frame of this.unsent.splice(0)) ws.send(frame);
     this.unsentBytes = 0;
-    ws.on('message', (data) => this.onFrame(ws, data.toString()));
+    this.updateFlow();
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) return this.onFrame(ws, data.toString());
+      const call = decodeTextCall(Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]));
+      if (call) void this.onCall(ws, call);
+    });
     ws.on('close', () => {
       if (this.socket !== ws) return;
       this.socket = null;
@@ -139,10 +164,27 @@ export class HostServer {
     } catch {
       return;
     }
-    for (const msg of frame) if (msg?.t === 'call') void this.onCall(ws, msg);
+    const exchanges = frame.filter((msg) => msg?.t === 'call' && msg.method === 'net.exchange').length;
+    const group: ExchangeGroup | undefined = exchanges > 1 ? { ws, left: exchanges, held: [], timer: undefined, released: false } : undefined;
+    for (const msg of frame) {
+      if (msg?.t === 'call') void this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
+      else if (msg?.t === 'ack' && ws === this.socket && Number.isFinite(msg.bytes)) {
+        this.untaken = Math.max(0, this.untaken - msg.bytes);
+        this.updateFlow();
+      }
+    }
   }
 
-  private async onCall(ws: WebSocket, msg: PageToHost): Promise<void> {
+  /** The children and peers that feed the page wait while the page is behind. */
+  private updateFlow(): void {
+    const pause = this.sourcesPaused ? this.untaken > MAX_PAGE_BACKLOG_BYTES / 2 : this.untaken > MAX_PAGE_BACKLOG_BYTES;
+    if (pause === this.sourcesPaused) return;
+    this.sourcesPaused = pause;
+    this.services.process.setFlowing(!pause);
+    this.services.sockets.setFlowing(!pause);
+  }
+
+  private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): Promise<void> {
     let reply: HostToPage | Buffer;
     try {
       const value = await this.call(msg.method, msg.params ?? {});
@@ -151,8 +193,23 @@ export class HostServer {
     } catch (err) {
       reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
     }
-    // The answer goes before any batch that mentions a new process, so the page knows it first.
-    if (ws === this.socket) this.outbox.push(reply);
+    if (ws !== this.socket) return;
+    if (!group || group.released) {
+      // The answer goes before any batch that mentions a new process, so the page knows it first.
+      this.outbox.push(reply);
+      return;
+    }
+    // In the order they came.
+    group.held.push(reply);
+    if (--group.left === 0) this.release(group);
+    else group.timer ??= setTimeout(() => this.release(group), this.options.siblingWaitMs ?? SIBLING_WAIT_MS);
+  }
+
+  private release(group: ExchangeGroup): void {
+    clearTimeout(group.timer);
+    group.released = true;
+    if (group.ws === this.socket) for (const reply of group.held) this.outbox.push(reply);
+    group.held = [];
   }
 
   private async exchange(params: Record<string, unknown>): Promise<unknown> {
@@ -200,6 +257,7 @@ export class HostServer {
       proc.onStdout((chunks) => this.queue({ proc: proc.id, kind: 'stdout', data: chunks.join('') }));
       proc.onStderr((chunks) => this.queue({ proc: proc.id, kind: 'stderr', data: chunks.join('') }));
       proc.onError((error) => this.queue({ proc: proc.id, kind: 'error', error }));
+      proc.onWritten?.(() => this.queue({ proc: proc.id, kind: 'written' }));
       void proc.exited.then((s) => this.queue({ proc: proc.id, kind: 'exit', code: s.code, signal: s.signal }));
       return { id: proc.id, pid: proc.pid ?? null };
     }
@@ -226,6 +284,13 @@ export class HostServer {
         return fn.apply(this.services.tools, (params.args as unknown[]) ?? []);
       }
     }
+    if (method.startsWith('downloads.')) {
+      const name = method.slice(10) as keyof HostDownloads;
+      if (DOWNLOAD_METHODS.has(name)) {
+        const fn = this.services.downloads[name] as (...a: unknown[]) => Promise<unknown>;
+        return fn.apply(this.services.downloads, (params.args as unknown[]) ?? []);
+      }
+    }
     if (method.startsWith('packages.')) {
       const name = method.slice(9) as keyof HostPackageTools;
       if (PACKAGE_METHODS.has(name)) {
@@ -244,18 +309,6 @@ export class HostServer {
   }
 
   private queue(event: HostEvent): void {
-    if ('server' in event && event.kind === 'binary') {
-      const backlog = this.pendingBytes + this.unsentBytes + (this.socket?.bufferedAmount ?? 0);
-      if (backlog > MAX_SOCKET_BINARY_BACKLOG_BYTES) {
-        this.droppedBinaries++;
-        const now = Date.now();
-        if (now - this.lastDropNotice >= DROP_NOTICE_MS) {
-          this.lastDropNotice = now;
-          process.stderr.write(`host: ${this.droppedBinaries} binary socket messages dropped so far while the page was behind\n`);
-        }
-        return;
-      }
-    }
     this.pending.push(event);
     this.pendingBytes += 'data' in event ? event.data.length : 64;
     if (this.pendingBytes >= FLUSH_BYTES) this.flush();
@@ -289,16 +342,19 @@ export class HostServer {
   }
 
   private sendFrame(frame: string | Buffer): void {
+    this.untaken += frame.length;
     const ws = this.socket;
-    if (ws && ws.readyState === ws.OPEN) {
-      ws.send(frame);
-      return;
+    if (ws && ws.readyState === ws.OPEN) ws.send(frame);
+    else {
+      this.unsent.push(frame);
+      this.unsentBytes += frame.length;
+      while (this.unsentBytes > MAX_BUFFERED_BYTES && this.unsent.length > 1) {
+        const dropped = this.unsent.shift()!.length;
+        this.unsentBytes -= dropped;
+        this.untaken -= dropped;
+        process.stderr.write('host: output dropped while the page was not connected\n');
+      }
     }
-    this.unsent.push(frame);
-    this.unsentBytes += frame.length;
-    while (this.unsentBytes > MAX_BUFFERED_BYTES && this.unsent.length > 1) {
-      this.unsentBytes -= this.unsent.shift()!.length;
-      process.stderr.write('host: output dropped while the page was not connected\n');
-    }
+    this.updateFlow();
   }
 }

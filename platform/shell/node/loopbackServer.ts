@@ -4,7 +4,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { WebSocket, WebSocketServer } from 'ws';
-import { APP_ORIGIN, decodeSyncWithFrames, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_FRAMES_CONTENT_TYPE, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_ORIGIN, decodeSyncWithFrames, MAX_SYNC_BODY_BYTES, MAX_SYNC_FRAMES_BODY_BYTES, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_FRAMES_CONTENT_TYPE, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse } from '../types';
 
 // The main process's loopback server: the app's pages, the synchronous message endpoint, the
@@ -29,7 +29,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-const MAX_SYNC_BODY = 16 * 1024 * 1024;
 /** Build output named by its content's hash: it never changes under its name. */
 const HASHED_ASSET = /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+$/;
 
@@ -193,14 +192,14 @@ export class LoopbackServer {
 
   private async onSync(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const inHeader = req.headers[SYNC_REQUEST_HEADER];
-    const body = typeof inHeader === 'string' ? inHeader : await readBody(req, MAX_SYNC_BODY);
+    const withFrames = typeof inHeader !== 'string' && req.headers['content-type'] === SYNC_FRAMES_CONTENT_TYPE;
+    const body = typeof inHeader === 'string' ? inHeader : await readBody(req, withFrames ? MAX_SYNC_FRAMES_BODY_BYTES : MAX_SYNC_BODY_BYTES);
     if (body === null) {
       res.writeHead(413).end();
       req.destroy();
       return;
     }
     const key = String(req.headers[WINDOW_KEY_HEADER] ?? '');
-    const withFrames = typeof inHeader !== 'string' && req.headers['content-type'] === SYNC_FRAMES_CONTENT_TYPE;
     const request = withFrames ? decodeSyncWithFrames(body) : (JSON.parse(body) as SyncRequest);
     if (request === null) {
       res.writeHead(400).end();

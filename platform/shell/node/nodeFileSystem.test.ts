@@ -51,6 +51,6 @@ describe('NodeFileSystem.transferTemp', () => {
     const temp = await files.transferTemp(target);
     expect(temp).toMatch(new RegExp(`^${target.replace(/[.()]/g, '\\$&')}\\.${process.pid}-[0-9a-z]+\\.download$`));
     expect(existsSync(temp)).toBe(false);
-    expect(readdirSync(folder).sort()).toEqual(['shot (1).png.4194305-0.download', 'shot.png', `shot.png.${process.pid}-zz.download`, 'shot.png.4194305-0.part']);
+    expect(readdirSync(folder).sort()).toEqual(['shot (1).png.4194305-0.download', 'shot.png', `shot.png.${process.pid}-zz.download`, 'shot.png.4194305-0.part'].sort());
   });
 });

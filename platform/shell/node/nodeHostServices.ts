@@ -4,6 +4,7 @@ import { NodeFileSystem } from './nodeFileSystem';
 import { NodeFileTools, type NodeFileToolsOptions } from './nodeFileTools';
 import { NodeHttpClient } from './nodeHttpClient';
 import { NodeNetClient } from './nodeNetClient';
+import { NodeDownloads } from './nodeDownloads';
 import { NodePackageTools } from './nodePackageTools';
 import { NodeProcessRunner } from './nodeProcessRunner';
 import { NodeSocketServers } from './nodeSocketServers';
@@ -15,6 +16,7 @@ export class NodeHostServices implements HostServices {
   readonly net = new NodeNetClient();
   readonly tools: NodeFileTools;
   readonly sockets = new NodeSocketServers();
+  readonly downloads = new NodeDownloads();
   readonly packages = new NodePackageTools();
   constructor(options: { prepareHeaders?: HostHeaderPreparer; tools?: NodeFileToolsOptions } = {}) {
     this.http = new NodeHttpClient(options.prepareHeaders ?? null);
@@ -23,7 +25,7 @@ export class NodeHostServices implements HostServices {
   dispose(): Promise<void> {
     this.http.dispose();
     this.tools.dispose();
-    this.packages.dispose();
+    this.downloads.dispose();
     this.net.destroyAll();
     void this.sockets.closeAll();
     return this.process.killAll();

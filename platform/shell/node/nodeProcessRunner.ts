@@ -33,6 +33,16 @@ function killWindowsTree(pid: number): Promise<void> {
   });
 }
 
+/** How long a stopped child has after SIGTERM before SIGKILL follows. */
+export const KILL_GRACE_MS = 2000;
+
+interface ProcessFiles {
+  maxStdoutBytes?: number | undefined;
+  stdoutFile?: WriteStream | undefined;
+  outputFile?: WriteStream | undefined;
+  processGroup?: boolean | undefined;
+}
+
 class NodeRunningProcess implements RunningProcess {
   readonly events = new ProcessEvents();
   readonly exited: Promise<ExitStatus> = this.events.exited;
@@ -42,19 +52,33 @@ class NodeRunningProcess implements RunningProcess {
   private ended = false;
   private stdoutBytes = 0;
   private overLimit = false;
+  /** The streams whose output goes to the page, paused while the page is behind. */
+  private readonly toPage: NodeJS.ReadableStream[] = [];
+  private flowing = true;
+  private readonly outputFile: WriteStream | undefined;
+  /** After `kill`, output is read and thrown away: nothing more reaches the file. */
+  private discarding = false;
+  private fileFull = false;
+  private escalation: NodeJS.Timeout | null = null;
 
   constructor(
     readonly id: number,
     private readonly child: ChildProcess,
     encoding: OutputEncoding,
-    options: { maxStdoutBytes?: number | undefined; stdoutFile?: WriteStream | undefined; processGroup?: boolean | undefined } = {},
+    options: ProcessFiles = {},
   ) {
     this.processGroup = options.processGroup === true;
-    void this.exited.then(() => (this.ended = true));
+    this.outputFile = options.outputFile;
+    void this.exited.then(() => {
+      this.ended = true;
+      if (this.escalation) clearTimeout(this.escalation);
+    });
     const deliver = (stream: 'stdout' | 'stderr') => {
+      const source = child[stream];
+      if (source) this.toPage.push(source);
       // A multi-byte character may be split between two chunks; the decoder joins it again.
       const decoder = encoding === 'utf8' ? new StringDecoder('utf8') : null;
-      child[stream]?.on('end', () => {
+      source?.on('end', () => {
         const rest = decoder?.end();
         if (rest) this.events.emitOutput(stream, [rest]);
       });
@@ -63,21 +87,30 @@ class NodeRunningProcess implements RunningProcess {
         if (text) this.events.emitOutput(stream, [text]);
       };
     };
-    const { maxStdoutBytes, stdoutFile } = options;
+    const { maxStdoutBytes, stdoutFile, outputFile } = options;
     if (maxStdoutBytes !== undefined) child.stdout?.on('data', (chunk: Buffer) => this.countStdout(chunk.length, maxStdoutBytes));
-    if (stdoutFile) child.stdout?.pipe(stdoutFile);
-    else {
-      const deliverStdout = deliver('stdout');
-      child.stdout?.on('data', (chunk: Buffer) => this.overLimit || deliverStdout(chunk));
+    if (outputFile) {
+      const write = (chunk: Buffer) => this.writeOutput(chunk);
+      child.stdout?.on('data', write);
+      child.stderr?.on('data', write);
+    } else {
+      if (stdoutFile) child.stdout?.pipe(stdoutFile);
+      else {
+        const deliverStdout = deliver('stdout');
+        child.stdout?.on('data', (chunk: Buffer) => this.overLimit || deliverStdout(chunk));
+      }
+      child.stderr?.on('data', deliver('stderr'));
     }
-    child.stderr?.on('data', deliver('stderr'));
     child.stdin?.on('error', () => undefined);
-    const fileClosed = stdoutFile
+    const file = stdoutFile ?? outputFile;
+    const fileClosed = file
       ? new Promise<void>((resolve) => {
-          stdoutFile.on('close', resolve);
-          stdoutFile.on('error', (err) => {
+          file.on('close', resolve);
+          file.on('error', (err) => {
             this.events.emitError(toHostError(err));
-            child.kill('SIGTERM');
+            // A command whose log cannot be written runs on, its output read and thrown away.
+            if (outputFile) this.discard();
+            else void this.kill();
           });
         })
       : Promise.resolve();
@@ -85,13 +118,53 @@ class NodeRunningProcess implements RunningProcess {
       this.events.emitError(toHostError(err));
       // A process that never started has no exit event of its own.
       if (child.pid === undefined) {
-        stdoutFile?.end();
+        if (outputFile && !this.discarding) {
+          outputFile.write(err.message);
+          this.events.emitWritten();
+        }
+        file?.end();
         void fileClosed.then(() => this.events.emitExit({ code: null, signal: null }));
       }
     });
     child.on('close', (code, signal) => {
+      outputFile?.end();
       void fileClosed.then(() => this.events.emitExit({ code, signal }));
     });
+  }
+
+  private writeOutput(chunk: Buffer): void {
+    const file = this.outputFile!;
+    if (this.discarding) return;
+    this.events.emitWritten();
+    if (file.write(chunk) || this.fileFull) return;
+    // The disk is behind: the child waits on its pipes until the file has taken what it has.
+    this.fileFull = true;
+    this.child.stdout?.pause();
+    this.child.stderr?.pause();
+    file.once('drain', () => {
+      this.fileFull = false;
+      this.child.stdout?.resume();
+      this.child.stderr?.resume();
+    });
+  }
+
+  /** From now on nothing more reaches the output file; the output is still read, so that the child never blocks on a full pipe. */
+  private discard(): void {
+    if (!this.outputFile || this.discarding) return;
+    this.discarding = true;
+    this.child.stdout?.resume();
+    this.child.stderr?.resume();
+    this.outputFile.end();
+  }
+
+  /** Pauses (false) or resumes the output that goes to the page. */
+  setFlowing(flowing: boolean): void {
+    if (this.flowing === flowing) return;
+    this.flowing = flowing;
+    for (const stream of this.toPage) {
+      if (flowing) stream.resume();
+      else stream.pause();
+    }
   }
 
   private countStdout(bytes: number, limit: number): void {
@@ -115,6 +188,9 @@ class NodeRunningProcess implements RunningProcess {
   onError(listener: Parameters<RunningProcess['onError']>[0]) {
     return this.events.add(this.events.error, listener);
   }
+  onWritten(listener: () => void) {
+    return this.events.add(this.events.written, listener);
+  }
 
   write(data: string): Promise<void> {
     const stdin = this.child.stdin;
@@ -126,28 +202,58 @@ class NodeRunningProcess implements RunningProcess {
     this.child.stdin?.end();
   }
 
+  /**
+   * Ends the child (and its group). SIGTERM is followed by SIGKILL after `KILL_GRACE_MS` when the
+   * child is still there, so a stop ends what it stops. Resolves once the signal is sent.
+   */
   async kill(signal = 'SIGTERM'): Promise<void> {
+    this.discard();
     const pid = this.child.pid;
-    if (this.processGroup && pid !== undefined) {
-      if (this.ended) return;
-      // The group outlives its leader while a descendant still runs, so it is signalled even
-      // after the shell itself has exited.
-      if (process.platform === 'win32') await killWindowsTree(pid);
-      else killGroup(pid, signal as NodeJS.Signals);
+    if (this.processGroup && pid !== undefined && process.platform === 'win32') {
+      // Windows has no signals: the forced tree kill is final.
+      if (!this.ended) await killWindowsTree(pid);
       return;
     }
-    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill(signal as NodeJS.Signals);
+    if (!this.signal(signal) || signal !== 'SIGTERM' || this.escalation) return;
+    this.escalation = setTimeout(() => {
+      this.escalation = null;
+      if (!this.ended) this.signal('SIGKILL');
+    }, KILL_GRACE_MS);
+    this.escalation.unref();
+  }
+
+  /** Whether a signal went to a child that may still run. */
+  private signal(signal: string): boolean {
+    const pid = this.child.pid;
+    if (this.processGroup && pid !== undefined) {
+      if (this.ended) return false;
+      // The group outlives its leader while a descendant still runs, so it is signalled even
+      // after the shell itself has exited.
+      killGroup(pid, signal as NodeJS.Signals);
+      return true;
+    }
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return false;
+    this.child.kill(signal as NodeJS.Signals);
+    return true;
   }
 }
 
 export class NodeProcessRunner implements ProcessRunner {
   private nextId = 1;
   private readonly running = new Map<number, NodeRunningProcess>();
+  private flowing = true;
+
+  /** Pauses (false) or resumes every child's output that goes to the page; new children follow. */
+  setFlowing(flowing: boolean): void {
+    this.flowing = flowing;
+    for (const proc of this.running.values()) proc.setFlowing(flowing);
+  }
 
   async spawn(command: string, args: readonly string[], options: SpawnOptions = {}): Promise<RunningProcess> {
     // Opened before the child starts, so a file that cannot be written starts nothing; never over
     // an existing file, which a failed run would leave emptied.
     const stdoutFile = options.stdoutFile === undefined ? undefined : (await fsp.open(options.stdoutFile, 'wx')).createWriteStream();
+    const outputFile = options.outputFile === undefined ? undefined : (await fsp.open(options.outputFile, 'a')).createWriteStream();
     const outlives = options.detachFromHost === true;
     const child = spawn(command, [...args], {
       cwd: options.cwd,
@@ -161,8 +267,10 @@ export class NodeProcessRunner implements ProcessRunner {
     const proc = new NodeRunningProcess(this.nextId++, child, options.encoding ?? 'utf8', {
       maxStdoutBytes: options.maxStdoutBytes,
       stdoutFile,
+      outputFile,
       processGroup: options.processGroup,
     });
+    proc.setFlowing(this.flowing);
     if (outlives) {
       // Nothing of the host waits for it, and `killAll` leaves it running.
       child.unref();

@@ -22,6 +22,19 @@ export class NodeSocketServers implements HostSocketServers {
   private readonly listeners = new Set<(events: HostSocketEvent[]) => void>();
   private nextServer = 1;
   private nextConn = 1;
+  private flowing = true;
+
+  /** Pauses (false) or resumes reading every peer's socket, while the page is behind; new peers follow. */
+  setFlowing(flowing: boolean): void {
+    if (this.flowing === flowing) return;
+    this.flowing = flowing;
+    for (const server of this.servers.values()) {
+      for (const ws of server.conns.values()) {
+        if (flowing) ws.resume();
+        else ws.pause();
+      }
+    }
+  }
 
   listen(request: HostSocketServerRequest): Promise<number> {
     const { port, maxPayload } = request;
@@ -50,6 +63,7 @@ export class NodeSocketServers implements HostSocketServers {
       wss.on('connection', (ws) => {
         const conn = this.nextConn++;
         server.conns.set(conn, ws);
+        if (!this.flowing) ws.pause();
         this.emit({ server: id, conn, kind: 'open' });
         ws.on('message', (data, isBinary) => {
           const bytes = bytesOf(data);

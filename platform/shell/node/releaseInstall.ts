@@ -2,7 +2,7 @@
 // `<root>/versions/`, and the link `<root>/current` names the one that starts. An update is
 // unpacked next to the running version and becomes current only when the application quits.
 import { randomBytes } from 'node:crypto';
-import { constants as fsConstants, lstatSync, promises as fsp, readlinkSync, realpathSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { constants as fsConstants, lstatSync, promises as fsp, realpathSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import * as tar from 'tar';
 
@@ -100,11 +100,6 @@ export function switchCurrentRelease(install: ReleaseInstall, versionDir: string
     rmSync(next, { force: true });
     throw err;
   }
-}
-
-/** The folder the current link names now. */
-export function currentReleaseDir(install: ReleaseInstall): string {
-  return path.resolve(install.root, readlinkSync(install.currentLink));
 }
 
 /** The start command of the current version. */

@@ -40,4 +40,3 @@ export const BX_ICON24_CELLS: ReadonlyMap<string, SpriteCell> = new Map(
 
 export const ICON_NAMES: readonly string[] = Object.freeze([...BX_ICON24_CELLS.keys()]);
 export const PLACEHOLDER_ICON = 'placeholder';
-export type BxIconName = string;

@@ -265,21 +265,8 @@ export const KXDSDesignTokens = deepFreeze({
 export const KXDSColors = KXDSDesignTokens.colors;
 
 export type KXDSColorGroupName = keyof typeof KXDSColors;
-export type KXDSSurfaceToken = keyof typeof KXDSColors.surface;
-export type KXDSDividerToken = keyof typeof KXDSColors.dividers;
-export type KXDSNavItemToken = keyof (typeof KXDSColors)['nav-items'];
 export type KXDSButtonToken = keyof typeof KXDSColors.buttons;
 export type KXDSIconColorToken = keyof typeof KXDSColors.icons;
 export type KXDSTextColorToken = keyof typeof KXDSColors.text;
-export type KXDSViewportToken = keyof typeof KXDSColors.viewport;
-export type KXDSBadgeToken = keyof typeof KXDSColors.badges;
-export type KXDSInputToken = keyof typeof KXDSColors.inputs;
-export type KXDSProgressBarToken = keyof (typeof KXDSColors)['progress-bar'];
-export type KXDSColorName = {
-  [G in KXDSColorGroupName]: keyof (typeof KXDSColors)[G];
-}[KXDSColorGroupName];
 export type KXDSTextTypeToken = keyof typeof KXDSDesignTokens.typography.default;
-export type KXDSSpacingToken = keyof typeof KXDSDesignTokens.scale.spacing;
-export type KXDSRadiusToken = keyof typeof KXDSDesignTokens.scale.radius;
 export type KXDSIconSizeToken = keyof (typeof KXDSDesignTokens.scale)['icon-size'];
-export type KXDSThumbnailToken = keyof typeof KXDSDesignTokens.scale.thumbnail;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import * as ROUTES from '../../../app/shared/routes/routes';
@@ -12,7 +12,7 @@ import type { MenuRow } from '../../design/jov/menuRow';
 import { RightClickContextualMenu } from '../../design/jov/RightClickContextualMenu';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
 import { KXDSButton } from '../../design/kxds/KXDSButton';
-import { factoryResetServices, NOBLE_POWERED_ON, runFactoryReset, type FactoryResetServices } from './factoryReset';
+import { FactoryResetContext, NOBLE_POWERED_ON, runFactoryReset, type FactoryResetServices } from './factoryReset';
 
 defineStyleSheet(
   'development-sandbox',
@@ -121,7 +121,8 @@ function FactoryResetPanel({ services }: { services: FactoryResetServices }) {
 const nothing = () => undefined;
 
 /** Internal page of debugging panels and placeholders for experiments. */
-export function DevelopmentSandboxPage({ services = factoryResetServices() }: { services?: FactoryResetServices }) {
+export function DevelopmentSandboxPage({ services }: { services?: FactoryResetServices }) {
+  const windowReset = useContext(FactoryResetContext);
   const [text, setText] = useState('');
   return (
     <div className="jov__development-sandbox" data-testid="development-sandbox">
@@ -148,7 +149,7 @@ export function DevelopmentSandboxPage({ services = factoryResetServices() }: { 
           <KXDSButton variant="secondary" label="Do Thing With Input Text" onClick={nothing} />
         </div>
       </section>
-      <FactoryResetPanel services={services} />
+      <FactoryResetPanel services={services ?? windowReset} />
     </div>
   );
 }

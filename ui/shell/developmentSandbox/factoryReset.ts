@@ -1,5 +1,6 @@
 // What the sandbox's factory-reset panel needs of the account and of Bluetooth: the signed-in
 // user's device secret, the adapter's power state, and a headset connection by Bluetooth serial.
+import { createContext } from 'react';
 
 export const NOBLE_POWERED_ON = 'poweredOn';
 
@@ -42,15 +43,8 @@ export const NO_BLUETOOTH: FactoryResetServices = Object.freeze({
   cleanupConnectionManager: () => undefined,
 });
 
-let installed: FactoryResetServices = NO_BLUETOOTH;
-
-export function registerFactoryResetServices(services: FactoryResetServices | null): void {
-  installed = services ?? NO_BLUETOOTH;
-}
-
-export function factoryResetServices(): FactoryResetServices {
-  return installed;
-}
+/** The window's factory reset; the main window gives it from its setup services. */
+export const FactoryResetContext = createContext<FactoryResetServices>(NO_BLUETOOTH);
 
 const STAGE_TEXT = { scan: 'Received error: ', connect: 'Device connect error: ', readStatus: 'ReadStatus error: ' } as const;
 

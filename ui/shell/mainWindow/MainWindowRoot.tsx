@@ -24,6 +24,14 @@ import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
 import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens/deviceNuxServices';
 import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/deviceSetupServices';
 import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/DeviceSetupWizard';
+import { CompanionBluetoothContext } from '../../../features/deviceManager/accounts/companionBluetooth';
+import { PackageStoreContext, type PackageStore } from '../../../features/packages';
+import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
+import { CustomCommandProcessManagerContext } from '../../../features/customCommands/customCommandServices';
+import type { CustomCommandProcessManager } from '../../../features/customCommands/exec/customCommandProcessManager';
+import type { HostSocketServers } from '../../../platform/shell/hostServices';
+import { FactoryResetContext } from '../developmentSandbox/factoryReset';
+import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
@@ -47,6 +55,10 @@ export function MainWindowRoot({
   buildUpload = null,
   buildUploadModal = null,
   deviceSetup = null,
+  packages = null,
+  sockets = null,
+  customCommands = null,
+  downloadsCatalogue = null,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -58,6 +70,11 @@ export function MainWindowRoot({
   buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: DeviceSetupWindowServices | null;
+  packages?: PackageStore | null;
+  /** The host's socket servers, for panel streaming. */
+  sockets?: HostSocketServers | null;
+  customCommands?: CustomCommandProcessManager | null;
+  downloadsCatalogue?: DownloadsCatalogue | null;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -88,7 +105,15 @@ export function MainWindowRoot({
                               <BuildUploadServicesContext.Provider value={buildUploadModal}>
                                 <DeviceSetupHolder services={deviceSetup}>
                                   <BuildDownloadContext.Provider value={buildDownloads}>
-                                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                    <PackageStoreContext.Provider value={packages}>
+                                      <PanelStreamingSocketsContext.Provider value={sockets}>
+                                        <CustomCommandProcessManagerContext.Provider value={customCommands}>
+                                          <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                          </DownloadsCatalogueContext.Provider>
+                                        </CustomCommandProcessManagerContext.Provider>
+                                      </PanelStreamingSocketsContext.Provider>
+                                    </PackageStoreContext.Provider>
                                   </BuildDownloadContext.Provider>
                                 </DeviceSetupHolder>
                               </BuildUploadServicesContext.Provider>
@@ -113,7 +138,11 @@ function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindow
   return (
     <DeviceSetupServicesProvider services={services.wizard}>
       <DeviceNuxServicesProvider services={services.screens}>
-        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>{children}</DeviceSetupWizardSlot.Provider>
+        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>
+          <CompanionBluetoothContext.Provider value={services.accounts}>
+            <FactoryResetContext.Provider value={services.factoryReset}>{children}</FactoryResetContext.Provider>
+          </CompanionBluetoothContext.Provider>
+        </DeviceSetupWizardSlot.Provider>
         <FirstRunSetupHolder services={services} />
       </DeviceNuxServicesProvider>
     </DeviceSetupServicesProvider>

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support/headsetIdentity';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
-import { SIMULATED_SETUP_HEADSET_VARIABLES as VARS, simulatedSetupFrom, windowBleEnvironment } from './deviceSetupWindowServices';
+import { FactoryResetStageError } from '../developmentSandbox/factoryReset';
+import { factoryResetFor, SIMULATED_SETUP_HEADSET_VARIABLES as VARS, simulatedSetupFrom, windowBleEnvironment } from './deviceSetupWindowServices';
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;
@@ -33,5 +34,16 @@ describe('the window’s Bluetooth environment', () => {
     }
     const environment = windowBleEnvironment({ systemName: 'linux', ...simulatedSetupFrom(table[4]![1]) });
     expect(environment.ble?.getState()).toBe('poweredOn');
+  });
+});
+
+describe('the sandbox’s factory reset without a central', () => {
+  it('stays off and fails a reset at the scan, instead of waiting for a headset', async () => {
+    const deps = { checkGatekeeper: async () => false, certificateStorageFor: () => { throw new Error('no headset to verify'); }, appId: () => null, appVersion: () => null };
+    const reset = factoryResetFor(windowBleEnvironment({ systemName: 'linux' }), deps, async () => 'secret');
+    expect(reset.adapterState()).toBe('unsupported');
+    const failure = await reset.findAndConnect('2G0YC0KYVRA001', 'secret').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FactoryResetStageError);
+    expect((failure as FactoryResetStageError).stage).toBe('scan');
   });
 });

@@ -35,6 +35,7 @@ import {
   type SimulatedBackend,
 } from '../../../features/deviceSetup';
 import { fetchIsNimbrelDeveloperBlocked, fetchParentalSupervisionBlockDeveloperMode } from '../../../features/deviceManager/developerAccount/developerAccountChecks';
+import { FactoryResetStageError, type FactoryResetServices } from '../developmentSandbox/factoryReset';
 import { accountsBluetoothOver, type AccountsBluetooth } from './accountsBluetooth';
 
 const logger = JOVLogger('device_nux');
@@ -46,6 +47,8 @@ export interface DeviceSetupWindowServices {
   firstRun: DeviceSetupFlow;
   /** The device accounts' Bluetooth: adding, signing in and removing headset accounts. */
   accounts: AccountsBluetooth;
+  /** The development sandbox's factory reset of a headset found by its Bluetooth serial. */
+  factoryReset: FactoryResetServices;
   onFirstRunHidden(listener: () => void): () => void;
 }
 
@@ -88,6 +91,37 @@ export function accountsBluetoothFor(env: BleEnvironment, deps: Omit<ManagerDepe
     connect: (peripheral, options) => MalvikConnection.connect(env, peripheral, options),
   });
   return accountsBluetoothOver(setup, new BleScanner(env.ble, env.centralError));
+}
+
+/**
+ * The sandbox's factory reset over the window's environment, with a manager and a power scanner
+ * of its own as the accounts have: the manager's clean-up drops its scanner's listeners.
+ */
+export function factoryResetFor(env: BleEnvironment, deps: Omit<ManagerDependencies, 'scanner' | 'connect'>, deviceSecret: () => Promise<string | null>): FactoryResetServices {
+  const power = new BleScanner(env.ble, env.centralError);
+  const setup = new CompanionServerConnectionManager({
+    ...deps,
+    scanner: new BleScanner(env.ble, env.centralError),
+    connect: (peripheral, options) => MalvikConnection.connect(env, peripheral, options),
+  });
+  return {
+    fetchUserDeviceSecret: deviceSecret,
+    adapterState: () => power.getState(),
+    onAdapterStateChange: (listener) => power.onStateChange(listener),
+    findAndConnect: (serial, secret) =>
+      new Promise((resolve, reject) => {
+        setup
+          .findAndConnectTo(serial, secret, {
+            onBeginScanError: (error) => reject(new FactoryResetStageError('scan', error)),
+            onConnectError: (error) => reject(new FactoryResetStageError('connect', error)),
+            onReadStatusError: (error) => reject(new FactoryResetStageError('readStatus', error)),
+            // A headset without a PIN takes the wipe with an empty one.
+            onDeviceFound: (connection) => resolve({ wipeData: () => connection.wipeData(''), cleanup: () => void setup.cleanUp().catch(() => undefined) }),
+          })
+          .catch((error: unknown) => reject(new FactoryResetStageError('scan', error)));
+      }),
+    cleanupConnectionManager: () => void setup.cleanUp().catch(() => undefined),
+  };
 }
 
 /** The settings of the simulated setup headset, which a developer or a test may configure. */
@@ -142,7 +176,9 @@ export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): De
       return { email, nimbrelUserId };
     },
   };
-  const accounts = accountsBluetoothFor(env, { checkGatekeeper, certificateStorageFor, appId: () => getDVAppId(), appVersion: () => getBRVTVersionInRenderer() ?? null });
+  const managerDeps = { checkGatekeeper, certificateStorageFor, appId: () => getDVAppId(), appVersion: () => getBRVTVersionInRenderer() ?? null };
+  const accounts = accountsBluetoothFor(env, managerDeps);
+  const factoryReset = factoryResetFor(env, managerDeps, () => wizard.credentials.deviceSecret());
   const hidden = new Set<() => void>();
   const firstRun = new DeviceSetupFlow({
     scanner: wizard.scanner,
@@ -178,6 +214,7 @@ export function createDeviceSetupWindowServices(deps: DeviceSetupWindowDeps): De
     screens,
     firstRun,
     accounts,
+    factoryReset,
     onFirstRunHidden: (listener) => {
       hidden.add(listener);
       return () => hidden.delete(listener);

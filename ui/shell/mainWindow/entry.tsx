@@ -19,9 +19,7 @@ import { push } from '../../../app/shared/adb/runner/adbHelper';
 import { handleADBServerInitialization } from '../../../app/shared/adb/server/adbAutoFix';
 import { ADBManager } from '../../../app/shared/adb/server/adbManager';
 import { ADBService } from '../../../app/shared/adb/deviceLoop/adbService';
-import { createWindowAdbBridge } from '../../../app/composition/adbBridge';
 import { toggleGuardianAsync } from '../../../app/shared/adb/headset/settingToggleActions';
-import { installDeviceStatusQueries } from '../../../app/shared/adb/headset/deviceStatusQueries';
 import { isMac, isWindows } from '../../../app/shared/files';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
@@ -35,43 +33,21 @@ import { replace } from '../../../app/shared/store/router';
 import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
 import { LogcatProcessService } from '../../../app/shared/logcat/logcatProcessService';
-import { installFeatureDeviceServices } from '../../../app/composition/deviceServices';
+import { createMainWindowServices, type MainWindowServices } from '../../../app/composition/mainWindowServices.browser';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
-import { installCaptureService } from '../../../features/capture/installCaptureService';
-import { installCustomCommands } from '../../../features/customCommands/installCustomCommands.browser';
-import { registerCaptureTiles } from '../../../features/capture/screens/registerCaptureTiles';
-import { registerKzvMetricsCards } from '../../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
-import { installPanelStreaming } from '../../../features/capture/panelStreaming/panelStreamingHooks';
-import { installMCPConfigClient, mcpConfigAdbHandOff } from '../../../features/devTools/mcpConfigClient';
+import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClient';
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
-import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, setWindowPackageStore, type CoreAppEntry, type PackageStore } from '../../../features/packages';
-import { setDownloadsCatalogue } from '../navigation/navigationState';
-import { registerMultiplayerTestCard } from '../../../features/multiplayer/MultiplayerTestCard';
-import {
-  createWindowBuildDownloader,
-  createWindowBuildUpload,
-  createWindowBuildUploadModalServices,
-  createWindowUploadToolManager,
-  registerAppWithPackageNameLookup,
-  type BuildDownloader,
-  type BuildUploadModalServices,
-  type BuildUploadServices,
-  type UploadToolManager,
-} from '../../../features/distribution';
-import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../../features/metrics/perfetto/perfettoWindow';
-import { registerRuntimeDebugTile } from '../../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
+import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
+import type { DownloadsCatalogue } from '../navigation/navigationState';
 import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
-import { findMachineId, initializeTelemetryService, initNativeService, NativeService, nativeServiceAdbHandOff } from '../../../native';
-import { createMetricsService, type MetricsService } from '../../../features/metrics/live';
+import { findMachineId, initializeTelemetryService, initNativeService, NativeService } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
-import { installPcLink } from '../../../features/pcLink/installPcLink';
-import { installCompanionBluetooth } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { initialization } from '../../../app/shared/facades/l10n';
 import { getPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { resetStaleSessionState } from '../resetStaleSessionState';
@@ -79,7 +55,6 @@ import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import { createDeviceSetupWindowServices, SIMULATED_SETUP_HEADSET_VARIABLES, simulatedSetupFrom } from './deviceSetupWindowServices';
-import { createWindowXrProjectServices } from '../../../features/devTools/xrProjects/xrProjectsWindow';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
 import { preloadPages } from '../routes/MainRoutes';
 import '../../design/jov/JovAppStyles';
@@ -125,12 +100,8 @@ function installWindowListeners(): void {
 }
 
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
-/** The window's live metrics, built once the native service is up; the performance tab takes it from here. */
-let liveMetrics: MetricsService | undefined;
-/** The window's build upload, built beside its upload tool manager. */
-let buildUpload: BuildUploadServices | null = null;
-
-function exposeDiagnostics(): void {
+function exposeDiagnostics(services: MainWindowServices): void {
+  const { liveMetrics, buildUpload } = services;
   Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell, toggleGuardianAsync }), liveMetrics, buildUpload }), enumerable: false });
 }
 
@@ -159,40 +130,20 @@ async function start(): Promise<void> {
   installMcpServerHandlers(bridge, store);
   trace('deeplink and MCP handlers registered');
   installBootHostServices();
-  createWindowAdbBridge(getHostServices(), { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installBootFacades();
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
-  installFeatureDeviceServices();
-  installDeviceStatusQueries(installPcLink({ host: getHostServices(), systemName: getPathEnvironment().systemName, bridge: getWindowBridge(), initialization }));
-  installCaptureService();
-  installCustomCommands();
-  registerCaptureTiles();
-  installPanelStreaming(getHostServices().sockets);
-  registerKzvMetricsCards();
-  registerMultiplayerTestCard();
-  registerAppWithPackageNameLookup();
-  let uploadTool: UploadToolManager | null = null;
-  let buildUploadModal: BuildUploadModalServices | null = null;
-  try {
-    uploadTool = createWindowUploadToolManager();
-    buildUpload = createWindowBuildUpload(getHostServices().process, uploadTool);
-    buildUploadModal = createWindowBuildUploadModalServices(getHostServices().fs, buildUpload.session);
-  } catch (err) {
-    logger.error(err instanceof Error ? err : new Error(String(err))).log();
-  }
-  let buildDownloads: BuildDownloader | null = null;
-  try {
-    buildDownloads = createWindowBuildDownloader();
-  } catch (err) {
-    logger.error(err instanceof Error ? err : new Error(String(err))).log();
-  }
-  const perfettoScreens = windowPerfettoScreens(createWindowPerfettoService(store, (message) => logger.warn(message)));
-  installPerfettoScreens(perfettoScreens);
-  registerRuntimeDebugTile();
+  const services = createMainWindowServices({
+    host: getHostServices(),
+    store,
+    bridge,
+    systemName: getPathEnvironment().systemName,
+    initialization,
+    reportError: (err: Error) => logger.error(err).log(),
+    warn: (message) => logger.warn(message),
+  });
   setMachineIdSource(findMachineId);
   installMCPConfigClient();
-  const xrProjects = createWindowXrProjectServices(getHostServices());
   const simulatedSetup = await getHostServices()
     .process.readEnvironment(Object.values(SIMULATED_SETUP_HEADSET_VARIABLES))
     .then(simulatedSetupFrom, (err: unknown) => {
@@ -200,7 +151,6 @@ async function start(): Promise<void> {
       return {};
     });
   const deviceSetup = createDeviceSetupWindowServices({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, ...simulatedSetup });
-  installCompanionBluetooth(deviceSetup.accounts);
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -218,7 +168,7 @@ async function start(): Promise<void> {
   await guarded('package manager initialised', () => packages.initialize());
   void guarded('packages verified', () => packages.verifyPackages());
   await guarded('native service initialised', () => initNativeService());
-  await guarded('live metrics started', () => void (liveMetrics = createMetricsService(NativeService)));
+  await guarded('live metrics started', () => void services.startLiveMetrics());
   await guarded('essential gatekeepers warmed', () => GatekeeperService.warmUpEssentialGKsInCache());
   logger.info(`LocalStorage ADB Path: ${LocalPreferences.getSystemADBPath() ?? 'null'}`);
   void guarded('adb server initialised', () => handleADBServerInitialization());
@@ -228,12 +178,28 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
+  const { liveMetrics } = services;
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} perfetto={perfettoScreens} performanceTab={performanceTab} homePromotions={createHomePromotionServices()} xrProjects={xrProjects} uploadTool={uploadTool} buildUpload={buildUpload} buildUploadModal={buildUploadModal} deviceSetup={deviceSetup} buildDownloads={buildDownloads} />,
+    <MainWindowRoot
+      overlayFadeTimeMs={overlayFadeTimeMs}
+      perfetto={services.perfetto}
+      performanceTab={performanceTab}
+      homePromotions={createHomePromotionServices()}
+      xrProjects={services.xrProjects}
+      uploadTool={services.uploadTool}
+      buildUpload={services.buildUpload}
+      buildUploadModal={services.buildUploadModal}
+      deviceSetup={deviceSetup}
+      buildDownloads={services.buildDownloads}
+      packages={packages}
+      downloadsCatalogue={downloadsCatalogueOf(packages)}
+      sockets={getHostServices().sockets ?? null}
+      customCommands={services.customCommands}
+    />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
-  exposeDiagnostics();
+  exposeDiagnostics(services);
   trace('interface mounted');
   resetStaleSessionState();
   // The pages the first screen does not draw load once the window is idle: shown later, they are
@@ -241,12 +207,15 @@ async function start(): Promise<void> {
   requestIdleCallback(() => void guarded('pages loaded', () => preloadPages()), { timeout: 5000 });
 }
 
+/** What the sidebar's Downloads entry needs of the catalogue: its refresh and which entries have an update. */
+function downloadsCatalogueOf(packages: PackageStore): DownloadsCatalogue {
+  return { fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) };
+}
+
 async function installPackageStore(): Promise<PackageStore> {
   const host = getHostServices();
   const { SystemDrive } = await host.process.readEnvironment(['SystemDrive']).catch(() => ({} as Record<string, string>));
   const packages = createWindowPackageStore(host, SystemDrive ?? 'C:');
-  setWindowPackageStore(packages);
-  setDownloadsCatalogue({ fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) });
   return packages;
 }
 

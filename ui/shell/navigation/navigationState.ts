@@ -1,6 +1,6 @@
 // What both sidebars read: their gatekeepers, the development view, feedback attention, severe
 // alerts and the downloads badge.
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { history } from '../../../app/composition/rootReducer';
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
@@ -75,34 +75,27 @@ export function useSevereAlerts(): SevereAlerts {
   return severeAlertStatus(alerts);
 }
 
-/** What the Downloads entry needs of the package catalogue; registered by the catalogue's owner. */
+/** What the Downloads entry needs of the package catalogue; the main window gives it. */
 export interface DownloadsCatalogue {
   fetch(): Promise<unknown> | void;
   filterForCoreApps(entries: readonly unknown[]): readonly unknown[];
   hasUpdates(entry: unknown): boolean;
 }
 
-let coreAppsCatalogue: DownloadsCatalogue | null = null;
-
-export function setDownloadsCatalogue(next: DownloadsCatalogue | null): void {
-  coreAppsCatalogue = next;
-}
-
-export function getDownloadsCatalogue(): DownloadsCatalogue | null {
-  return coreAppsCatalogue;
-}
+export const DownloadsCatalogueContext = createContext<DownloadsCatalogue | null>(null);
 
 export const DOWNLOADS_REFRESH_MS = 60000;
 
 /** The downloads badge: core catalogue entries with an update. Refreshes the catalogue while mounted. */
 export function useDownloadsBadge(): number {
   const [apps] = useJOVApps();
+  const coreAppsCatalogue = useContext(DownloadsCatalogueContext);
   useEffect(() => {
     const refresh = () => void Promise.resolve(coreAppsCatalogue?.fetch()).catch((err: unknown) => JOVLogger('main').error(err).log());
     refresh();
     const timer = setInterval(refresh, DOWNLOADS_REFRESH_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [coreAppsCatalogue]);
   if (!coreAppsCatalogue) return 0;
   const { filterForCoreApps, hasUpdates } = coreAppsCatalogue;
   return filterForCoreApps(apps).filter((entry) => hasUpdates(entry)).length;

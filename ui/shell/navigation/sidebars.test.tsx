@@ -12,7 +12,7 @@ import { setOverlayPaneAction } from '../../../app/shared/store/slices/overlayPa
 import { LegacyMainNavigation } from './LegacyMainNavigation';
 import { MainNavigation } from './MainNavigation';
 import { leadingDebounce } from './navigationActions';
-import { setDownloadsCatalogue } from './navigationState';
+import { DownloadsCatalogueContext, type DownloadsCatalogue } from './navigationState';
 
 const windows = vi.hoisted(() => ({ opened: 0, shown: 0, open: false }));
 vi.mock('../../../app/shared/window/openWindows', () => ({
@@ -26,11 +26,13 @@ let store: ReturnType<typeof makeStore>;
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let passing: Set<string>;
 
-function mount(Sidebar: typeof MainNavigation, onClick = vi.fn()) {
+function mount(Sidebar: typeof MainNavigation, onClick = vi.fn(), catalogue: DownloadsCatalogue | null = null) {
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={['/home']}>
-        <Sidebar onClick={onClick} />
+        <DownloadsCatalogueContext.Provider value={catalogue}>
+          <Sidebar onClick={onClick} />
+        </DownloadsCatalogueContext.Provider>
       </MemoryRouter>
     </Provider>,
   );
@@ -51,7 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setDownloadsCatalogue(null);
   act(() => setJOVAppsValue([]));
 });
 
@@ -88,9 +89,9 @@ describe('the redesigned sidebar', () => {
   });
 
   it('shows "99+" for more than 99 downloads with updates, and no badge for none', async () => {
-    setDownloadsCatalogue({ fetch: () => undefined, filterForCoreApps: (e) => e, hasUpdates: (e) => (e as { update: boolean }).update });
+    const catalogue: DownloadsCatalogue = { fetch: () => undefined, filterForCoreApps: (e) => e, hasUpdates: (e) => (e as { update: boolean }).update };
     act(() => setJOVAppsValue(Array.from({ length: 100 }, () => ({ update: true }))));
-    mount(MainNavigation);
+    mount(MainNavigation, vi.fn(), catalogue);
     expect(screen.getByLabelText('Downloads').textContent).toContain('99+');
     act(() => setJOVAppsValue([{ update: false }]));
     expect(screen.getByLabelText('Downloads').textContent).toBe('Downloads');

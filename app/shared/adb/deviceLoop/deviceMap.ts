@@ -3,6 +3,7 @@
 // the record that carries its address), newly usable ones read their static properties and
 // become selected, and the selection is repaired.
 import { ACTION, VIEW } from '../../analytics';
+import { adbBridge } from '../adbBridge';
 import { JOVLogger, logAnalytics } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
 import type { ADBDeviceLine } from '../runner/adbOutputParsers';
@@ -52,9 +53,8 @@ function recordOf(key: string): DeviceRecord | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-const staticReads = new Set<Promise<void>>();
-
 function readStaticProperties(adbId: string, key: string): void {
+  const { staticReads } = adbBridge().deviceLoop;
   const read = getDeviceStateStaticProperties(adbId)
     .then((properties) => {
       getProcessStore().dispatch(deviceMapUpdateDeviceStaticPropertiesAction(properties, key));
@@ -68,6 +68,7 @@ function readStaticProperties(adbId: string, key: string): void {
 
 /** Settles when every static-properties read started so far has been stored. */
 export async function whenStaticPropertiesRead(): Promise<void> {
+  const { staticReads } = adbBridge().deviceLoop;
   while (staticReads.size > 0) await Promise.all([...staticReads]);
 }
 
@@ -126,14 +127,11 @@ function linesByKey(lines: readonly DeviceLine[]): Map<string, DeviceLine> {
   return table;
 }
 
-// Addresses of folded network records, for records this pass creates.
-const foldedAddresses = new Map<string, { ipv4: string | undefined; ipv6: string | undefined }>();
-
 function foldNetworkRecord(networkId: string, key: string): void {
   const { dispatch } = getProcessStore();
   const wasSelected = devices().selectedDeviceId === networkId;
   const network = recordOf(networkId);
-  foldedAddresses.set(key, { ipv4: network?.ipv4 || addressOf(networkId), ipv6: network?.ipv6 });
+  adbBridge().deviceLoop.foldedAddresses.set(key, { ipv4: network?.ipv4 || addressOf(networkId), ipv6: network?.ipv6 });
   dispatch(deviceMapRemoveDeviceAction(networkId));
   logger.info(`${networkId} is the headset ${key}: its records are one`);
   if (wasSelected) updateSelectedDeviceId(key);
@@ -165,6 +163,7 @@ function mergeListed(lines: readonly DeviceLine[]): void {
     if (wasNotDebuggable && isDebuggable(recordOf(key))) readStaticProperties(line.id, key);
   }
   // The headset keeps the address it is reached at, so the next list finds the same record.
+  const { foldedAddresses } = adbBridge().deviceLoop;
   for (const [key, address] of foldedAddresses) {
     const record = recordOf(key);
     if (record && !record.ipv4 && !record.ipv6) dispatch(deviceMapUpdateDeviceStaticPropertiesAction(address, key));

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeAdb, devicesOutput, type FakeRule } from '../../../../test/fake-adb/fakeAdb';
-import { setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
+import { restartAdbBridge, setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
 import * as device from './adbDeviceCommands';
 import {
   ADB_TIMEOUTS_MS,
@@ -22,6 +22,7 @@ import {
 } from './adbHelper';
 import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from './adbFaults';
 import { ADBManager } from '../server/adbManager';
+import { adbBridge } from '../adbBridge';
 import { ExecCommandError } from './processUtil';
 
 const SERIAL = 'HMDSERIAL0001';
@@ -113,6 +114,20 @@ describe('the adb child', () => {
     expect((err as Error).message).toContain("error: device 'NOPE' not found");
   });
 
+  it.each<[string, string[], string, boolean]>([
+    ['its headset offline', ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'getprop'], 'error: device offline\n', true],
+    ['its headset gone', ['-s', 'NOPE', 'shell', 'taskset', '0000000F', 'getprop'], "error: device 'NOPE' not found\n", true],
+    ['its connection closed', ['-s', SERIAL, 'pull', '/sdcard/a', '/tmp/a'], 'error: closed\n', true],
+    ['what it ran failing (not told)', ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'rm /x'], 'rm: /x: Permission denied\n', false],
+    ['no one headset of it (not told)', ['connect', '127.0.0.1:5555'], 'error: device offline\n', false],
+  ])('tells the device loop of a command that failed for %s', async (_case, argv, stderr, told) => {
+    fake.setScenario({ rules: [{ argv, exit: 1, stderr }] });
+    const unreachable = vi.fn();
+    adbBridge().runner.headsetUnreachable = unreachable;
+    await expect(runADBCommand(argv)).rejects.toThrow(stderr.trim());
+    expect(unreachable).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
   it.each([
     ['a command that succeeds', { argv: ['get-state'], stdout: 'device\n' }],
     ['a command that fails', { argv: ['get-state'], exit: 1, stderr: 'error: no devices/emulators found\n' }],
@@ -152,8 +167,11 @@ describe('fault texts', () => {
   it('logs a version conflict that repeats once, and again when it changes', () => {
     const conflict = (server: number, client: number) => `adb server version (${server}) doesn't match this client (${client}); killing...`;
     for (const text of [conflict(38, 39), conflict(38, 39), conflict(37, 39), conflict(37, 39), conflict(38, 39)]) detectAdbVersionConflicts(text);
+    // What was logged last is the bridge's: another process (a fresh bridge) logs the same conflict anew.
+    restartAdbBridge();
+    detectAdbVersionConflicts(conflict(38, 39));
     expect(bridge.lines.filter((l) => l.surface === 'adb_helper').map((l) => l.data)).toEqual(
-      ['server(38) client(39)', 'server(37) client(39)', 'server(38) client(39)'].map((c) => `Detected adb version conflict; ${c}`),
+      ['server(38) client(39)', 'server(37) client(39)', 'server(38) client(39)', 'server(38) client(39)'].map((c) => `Detected adb version conflict; ${c}`),
     );
   });
 });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdb } from '../../../../test/fake-adb/fakeAdb';
-import { setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
+import { restartAdbBridge, setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
 import { setPathEnvironment } from '../../files/pathEnvironment';
 import { nodePathEnvironment } from '../../files/pathEnvironment.node';
 import { LocalPreferences, systemADBPath } from '../../settings';
@@ -239,6 +239,15 @@ describe('protocol faults', () => {
     await vi.advanceTimersByTimeAsync(10000);
     // No command ran in the watch: unstable.
     expect(bridge.adbState().lastAdbProtocolFaultTime).toBe(bridge.clock.now);
+  });
+
+  it('keep each bridge\'s watch its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    handleProtocolFault();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(adbProtocolFaultMonitor.isMonitoring()).toBe(true);
+    restartAdbBridge();
+    expect(adbProtocolFaultMonitor.isMonitoring()).toBe(false);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 import { AUTO_ADB_PATHFIX_GK } from '../../constants';
 import { getDirectoryName } from '../../files/paths';
 import { JOVLogger } from '../../logging/logger';
+import { adbBridge, type AdbBridge } from '../adbBridge';
 import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from '../runner/adbFaults';
 import { canExecute, getExistingADBServerPath, isAdbFolderInUse, listDetectedAdbPaths } from './adbDetection';
 import { getADBVersionNumber } from '../runner/adbHelper';
@@ -25,26 +26,45 @@ export type ADBPathChangeResultValue = (typeof ADBPathChangeResult)[keyof typeof
 /** A watch opens this long after the protocol fault that leads to it. */
 export const PROTOCOL_FAULT_WATCH_DELAY_MS = 5_000;
 
-export const adbProtocolFaultMonitor = new StabilityMonitor({
-  monitoringPeriodMs: 10_000,
-  stabilityRatio: 0.9,
-  onMonitoringEnd: (stable, ratio) => {
-    logger.info(`Protocol fault stability check period ended. ${stable ? 'Connection restored' : 'Connection unstable'} Success ratio: ${ratio}`);
-    if (!stable) recordAdbTimeNow('lastAdbProtocolFaultTimeUpdated');
-  },
+// Each bridge has its own watch: two bridges in one process (tests, benches) must not share one.
+const faultMonitors = new WeakMap<AdbBridge, StabilityMonitor>();
+
+function faultMonitor(): StabilityMonitor {
+  const bridge = adbBridge();
+  let monitor = faultMonitors.get(bridge);
+  if (!monitor) {
+    monitor = new StabilityMonitor({
+      monitoringPeriodMs: 10_000,
+      stabilityRatio: 0.9,
+      onMonitoringEnd: (stable, ratio) => {
+        logger.info(`Protocol fault stability check period ended. ${stable ? 'Connection restored' : 'Connection unstable'} Success ratio: ${ratio}`);
+        if (!stable) recordAdbTimeNow('lastAdbProtocolFaultTimeUpdated');
+      },
+    });
+    faultMonitors.set(bridge, monitor);
+  }
+  return monitor;
+}
+
+/** The repair's watch after a protocol fault: the installed bridge's own. */
+export const adbProtocolFaultMonitor = Object.freeze({
+  start: () => faultMonitor().start(),
+  stop: (report = false) => faultMonitor().stop(report),
+  recordSuccess: () => faultMonitor().recordSuccess(),
+  recordFailure: () => faultMonitor().recordFailure(),
+  isMonitoring: () => faultMonitor().isMonitoring(),
 });
 
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-let repairs: Promise<unknown> = Promise.resolve();
-
 // Failures that arrive together lead to one repair at a time; the later ones then meet the
 // 30-second guard of the change that the first one made.
 function oneAtATime<T>(repair: () => Promise<T>): Promise<T> {
-  const run = repairs.then(repair);
-  repairs = run.catch(() => undefined);
+  const bridge = adbBridge();
+  const run = bridge.repairs.then(repair);
+  bridge.repairs = run.catch(() => undefined);
   return run;
 }
 
@@ -112,8 +132,10 @@ export function handleMissingExecutable(): Promise<ADBPathChangeResultValue> {
 
 /** Counts one protocol fault; the first one outside a watch opens a watch 5 seconds later. */
 export function handleProtocolFault(): void {
-  if (!adbProtocolFaultMonitor.isMonitoring()) setTimeout(() => adbProtocolFaultMonitor.start(), PROTOCOL_FAULT_WATCH_DELAY_MS);
-  adbProtocolFaultMonitor.recordFailure();
+  // The watch that opens is this bridge's, whichever is installed by then.
+  const monitor = faultMonitor();
+  if (!monitor.isMonitoring()) setTimeout(() => monitor.start(), PROTOCOL_FAULT_WATCH_DELAY_MS);
+  monitor.recordFailure();
 }
 
 export function handleValidCommand(): void {

@@ -23,13 +23,12 @@ function askBinDirectory(): string {
   return answer;
 }
 
-let toldNoGatekeeper = false;
-
 // Until a process wires its gatekeeper service in, the repair stays off, as it does when a
 // gatekeeper query fails.
 async function noGatekeeper(name: string): Promise<boolean> {
-  if (!toldNoGatekeeper) JOVLogger('adb_helper').info(`No gatekeeper check is wired into the ADB bridge: ${name} counts as off`);
-  toldNoGatekeeper = true;
+  const bridge = adbBridge();
+  if (!bridge.toldNoGatekeeper) JOVLogger('adb_helper').info(`No gatekeeper check is wired into the ADB bridge: ${name} counts as off`);
+  bridge.toldNoGatekeeper = true;
   return false;
 }
 

@@ -73,9 +73,6 @@ export const initialDevicesState: DevicesState = {
   kzvMetricsMap: {},
 };
 
-/** The slice's own persisted entry, "persist:devices", which other windows replay. */
-export const devicesPersistConfig = { key: 'devices' } as const;
-
 export const DeviceMapActionTypes = Object.freeze({
   DEVICE_MAP_ADD_DEVICE: 'DEVICE_MAP_ADD_DEVICE',
   DEVICE_MAP_UPDATE_DEVICE_INFO: 'DEVICE_MAP_UPDATE_DEVICE_INFO',

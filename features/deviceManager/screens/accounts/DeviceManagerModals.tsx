@@ -19,6 +19,7 @@ import { JOVText } from '../../../../ui/design/jov/JOVText';
 import { JOVTextInput } from '../../../../ui/design/jov/JOVTextInput';
 import { openVarnokDeviceCodePairingWindow } from '../../../../app/shared/window/openWindows';
 import { AccountConnectionFlow, AddUserConnectionFlowStatus, LoginConnectionFlowStatus, type FlowView } from '../../accounts/accountFlows';
+import { useCompanionBluetooth } from '../../accounts/companionBluetooth';
 import { updateDeviceConnectionErrorModal } from '../../accounts/accountConnection';
 import { refreshDeviceUsersAndToast } from '../../accounts/deviceUsersToasts';
 import { sanitizeEmail, validateEmail } from '../../accounts/secondaryLogin';
@@ -115,15 +116,19 @@ function useSignInModal(event: typeof SHOW_SECONDARY_ACCOUNT_LOGIN_MODAL | typeo
   };
   const viewRef = useRef(view);
   viewRef.current = view;
+  const bluetooth = useRef(useCompanionBluetooth());
   const flow = useMemo(
     () =>
-      new AccountConnectionFlow({
-        setStatus: (s) => viewRef.current.setStatus(s),
-        appendErrors: (t) => viewRef.current.appendErrors(t),
-        clearErrors: () => viewRef.current.clearErrors(),
-        close: () => viewRef.current.close(),
-        isOpen: () => viewRef.current.isOpen(),
-      }),
+      new AccountConnectionFlow(
+        {
+          setStatus: (s) => viewRef.current.setStatus(s),
+          appendErrors: (t) => viewRef.current.appendErrors(t),
+          clearErrors: () => viewRef.current.clearErrors(),
+          close: () => viewRef.current.close(),
+          isOpen: () => viewRef.current.isOpen(),
+        },
+        { manager: () => bluetooth.current.manager },
+      ),
     [],
   );
   useEffect(() => () => flow.stop(), [flow]);

@@ -12,7 +12,7 @@ import { SimHeadset } from '../../../../test/sim/headset';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { addDeviceConnectionError, DeviceManagerModals } from './DeviceManagerModals';
 import { clearDeviceConnectionErrorModal, updateDeviceConnectionErrorModal } from '../../accounts/accountConnection';
-import { installCompanionBluetooth } from '../../accounts/companionBluetooth';
+import { CompanionBluetoothContext } from '../../accounts/companionBluetooth';
 import * as toasts from '../../accounts/deviceUsersToasts';
 
 const pairing = vi.hoisted(() => ({ onClosed: null as null | (() => void), closed: 0 }));
@@ -36,7 +36,9 @@ let headset: SimHeadset;
 function mount(deviceSecret: string | null = SECRET, validVarnokSession = false) {
   render(
     <Provider store={store}>
-      <DeviceManagerModals bleReady deviceSecret={deviceSecret} isDeviceDebuggable selectedDeviceId={SERIAL} validVarnokSession={validVarnokSession} />
+      <CompanionBluetoothContext.Provider value={{ manager: bluetooth, adapter: bluetooth }}>
+        <DeviceManagerModals bleReady deviceSecret={deviceSecret} isDeviceDebuggable selectedDeviceId={SERIAL} validVarnokSession={validVarnokSession} />
+      </CompanionBluetoothContext.Provider>
     </Provider>,
   );
 }
@@ -53,7 +55,6 @@ beforeEach(() => {
   headset = new SimHeadset({ serial: SERIAL, users: [{ id: 0, name: 'Owner', flags: 'c13', running: true }, { id: 10, name: 'New User', flags: '410', running: false }] });
   bluetooth = new SimCompanionBluetooth({ accounts: { 'dev@example.com': PASSWORD } });
   bluetooth.add(headset);
-  installCompanionBluetooth({ manager: bluetooth, adapter: bluetooth });
   vi.spyOn(toasts, 'refreshDeviceUsersAndToast').mockResolvedValue(undefined);
   vi.spyOn(events, 'setGenericEvent').mockImplementation(() => undefined);
   store.dispatch(refreshDeviceUsersStateAction(SERIAL, [{ userId: 0, userHandle: 'Owner', guestUser: false }, { userId: 10, userHandle: 'New User', guestUser: true }], 0));
@@ -62,7 +63,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   logs.stop();
-  installCompanionBluetooth(null);
   vi.restoreAllMocks();
 });
 

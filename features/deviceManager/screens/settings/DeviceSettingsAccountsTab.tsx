@@ -34,7 +34,7 @@ import {
   showUnknownErrorModal,
   updateDeviceConnectionErrorModal,
 } from '../../accounts/accountConnection';
-import { getCompanionServerConnectionManager, type CompanionServerError } from '../../accounts/companionBluetooth';
+import { useCompanionBluetooth, type CompanionServerError } from '../../accounts/companionBluetooth';
 import { refreshDeviceUsersAndToast, switchUserAndToast } from '../../accounts/deviceUsersToasts';
 import { showSecondaryAccountLoginModal } from '../../accounts/secondaryLogin';
 import { showDeviceSettingsModal } from '../deviceModalEvents';
@@ -142,6 +142,7 @@ export function DeviceAccountManagementRow(props: DeviceAccountManagementRowProp
   const [confirmRemove, setConfirmRemove] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { manager } = useCompanionBluetooth();
   const ownerMatches = useAppSelector(() => matchingDevicePrimaryUserId());
   const connected = Boolean(deviceId) && isDeviceDebuggable;
 
@@ -206,7 +207,6 @@ export function DeviceAccountManagementRow(props: DeviceAccountManagementRowProp
       finish();
     }, REMOVE_USER_TIMEOUT_MS);
     setStatus('Connecting…');
-    const manager = getCompanionServerConnectionManager();
     // The headset advertises its serial, not the network address adb reaches it at.
     manager.findAndConnectTo(getDeviceSerialById(deviceId) ?? deviceId, deviceSecret, {
       onBeginScanError: () => {

@@ -26,7 +26,7 @@ import * as deviceUsers from '../../../../app/shared/adb/headset/deviceUsers';
 import * as eventBox from '../../../../app/shared/store/slices/eventNotifBox';
 import { SimCompanionBluetooth } from '../../../../test/sim/companionBluetooth';
 import { SimHeadset } from '../../../../test/sim/headset';
-import { installCompanionBluetooth } from '../../accounts/companionBluetooth';
+import { CompanionBluetoothContext } from '../../accounts/companionBluetooth';
 import * as usersToasts from '../../accounts/deviceUsersToasts';
 import DeviceSettingsModal from './DeviceSettingsModal';
 
@@ -392,7 +392,6 @@ describe('removing a secondary user over Bluetooth', () => {
     const headset = new SimHeadset({ serial: SERIAL, users: [{ id: 0, name: 'Owner', flags: 'c13', running: true }, { id: 11, name: 'Work', flags: '30', running: false }] });
     const bluetooth = new SimCompanionBluetooth({ findAfterMs });
     bluetooth.add(headset);
-    installCompanionBluetooth({ manager: bluetooth, adapter: bluetooth });
     vi.spyOn(deviceUsers, 'matchingDevicePrimaryUserId').mockReturnValue(true);
     vi.spyOn(usersToasts, 'refreshDeviceUsersAndToast').mockResolvedValue(undefined);
     vi.spyOn(deviceUsers, 'getDeviceMultiUserLimit').mockResolvedValue(4);
@@ -402,7 +401,9 @@ describe('removing a secondary user over Bluetooth', () => {
     render(
       <Provider store={store}>
         <KXDSProvider initialTheme="dark">
-          <DeviceSettingsAccountsTab bleReady deviceId={ADB_ID} deviceSecret="ab12" isDeviceDebuggable modalOpen systemVersion="63.0" />
+          <CompanionBluetoothContext.Provider value={{ manager: bluetooth, adapter: bluetooth }}>
+            <DeviceSettingsAccountsTab bleReady deviceId={ADB_ID} deviceSecret="ab12" isDeviceDebuggable modalOpen systemVersion="63.0" />
+          </CompanionBluetoothContext.Provider>
         </KXDSProvider>
       </Provider>,
     );
@@ -412,8 +413,6 @@ describe('removing a secondary user over Bluetooth', () => {
     fireEvent.click(await screen.findByText('Remove'));
     return { headset, bluetooth, generic, work };
   }
-
-  afterEach(() => installCompanionBluetooth(null));
 
   it('asks first, then removes the user on the headset and says so', async () => {
     const { headset, generic } = await mountRemovable(10);

@@ -33,4 +33,3 @@ export interface MalvikHexCrypto {
 }
 
 export const NONCE_BYTES = 24;
-export const MAC_BYTES = 16;

@@ -1,0 +1,109 @@
+// The main window's services, built once at its start in their fixed order: the adb bridge with
+// the features' per-device services, the headset status queries, capture, custom commands, panel
+// streaming, the cards and tiles the features register, build upload and download, traces and XR
+// projects, then the live metrics once the native service is up. The window hands what its
+// screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
+import { installCaptureService } from '../../features/capture/installCaptureService';
+import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
+import type { CustomCommandProcessManager } from '../../features/customCommands/exec/customCommandProcessManager';
+import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
+import { mcpConfigAdbHandOff } from '../../features/devTools/mcpConfigClient';
+import { createWindowXrProjectServices } from '../../features/devTools/xrProjects/xrProjectsWindow';
+import type { XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
+import {
+  createWindowBuildDownloader,
+  createWindowBuildUpload,
+  createWindowBuildUploadModalServices,
+  createWindowUploadToolManager,
+  registerAppWithPackageNameLookup,
+  type BuildDownloader,
+  type BuildUploadModalServices,
+  type BuildUploadServices,
+  type UploadToolManager,
+} from '../../features/distribution';
+import { registerKzvMetricsCards } from '../../features/metrics/hud/screens/registerKzvMetricsCards';
+import { createMetricsService, type MetricsService } from '../../features/metrics/live';
+import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
+import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
+import { registerRuntimeDebugTile } from '../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
+import { registerMultiplayerTestCard } from '../../features/multiplayer/MultiplayerTestCard';
+import { installPcLink } from '../../features/pcLink/installPcLink';
+import { NativeService, nativeServiceAdbHandOff } from '../../native';
+import type { HostServices } from '../../platform/shell/hostServices';
+import type { WindowBridge } from '../../platform/shell/bridgeTypes';
+import type { AdbBridge } from '../shared/adb/adbBridge';
+import { installDeviceStatusQueries } from '../shared/adb/headset/deviceStatusQueries';
+import { createWindowAdbBridge } from './adbBridge';
+import { installFeatureDeviceServices } from './deviceServices';
+
+export interface MainWindowServices {
+  readonly adb: AdbBridge;
+  /** The custom commands' process registry. */
+  readonly customCommands: CustomCommandProcessManager;
+  /** Null where the window's host cannot run the upload tool (logged at start). */
+  readonly uploadTool: UploadToolManager | null;
+  readonly buildUpload: BuildUploadServices | null;
+  readonly buildUploadModal: BuildUploadModalServices | null;
+  readonly buildDownloads: BuildDownloader | null;
+  readonly perfetto: PerfettoScreens;
+  readonly xrProjects: XrProjectServices;
+  /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
+  readonly liveMetrics: MetricsService | undefined;
+  /** Builds the live metrics over the native service, which must be initialised by then. */
+  startLiveMetrics(): MetricsService;
+}
+
+export interface MainWindowDeps {
+  host: HostServices;
+  store: { getState(): unknown };
+  bridge: WindowBridge;
+  systemName: string;
+  /** Settles when the window's translations are loaded. */
+  initialization: Promise<unknown>;
+  /** Where a service that cannot be built says why; the window goes on without it. */
+  reportError(error: Error): void;
+  warn(message: string): void;
+}
+
+function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
+  try {
+    return build();
+  } catch (err) {
+    report(err instanceof Error ? err : new Error(String(err)));
+    return null;
+  }
+}
+
+export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
+  const adb = createWindowAdbBridge(deps.host, { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
+  installFeatureDeviceServices();
+  installDeviceStatusQueries(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
+  installCaptureService();
+  const customCommands = installCustomCommands();
+  registerCaptureTiles();
+  registerKzvMetricsCards();
+  registerMultiplayerTestCard();
+  registerAppWithPackageNameLookup();
+  const uploadTool = attempt(() => createWindowUploadToolManager(), deps.reportError);
+  const buildUpload = uploadTool && attempt(() => createWindowBuildUpload(deps.host.process, uploadTool), deps.reportError);
+  const buildUploadModal = buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError);
+  const buildDownloads = attempt(() => createWindowBuildDownloader(), deps.reportError);
+  const perfetto = windowPerfettoScreens(createWindowPerfettoService(deps.store, deps.warn));
+  installPerfettoScreens(perfetto);
+  registerRuntimeDebugTile();
+  let liveMetrics: MetricsService | undefined;
+  return {
+    adb,
+    customCommands,
+    uploadTool,
+    buildUpload,
+    buildUploadModal,
+    buildDownloads,
+    perfetto,
+    xrProjects: createWindowXrProjectServices(deps.host),
+    get liveMetrics() {
+      return liveMetrics;
+    },
+    startLiveMetrics: () => (liveMetrics ??= createMetricsService(NativeService)),
+  };
+}

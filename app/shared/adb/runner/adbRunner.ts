@@ -1,0 +1,217 @@
+// The one road to adb: every command to the local adb server and every headset command is
+// run here, as an argument vector, with the output capped, a time bound that ends the child, and
+// the environment of adbEnvironment. A failure goes to the fault handler of the adb server
+// layer, which may repair adb, before it is passed on unchanged.
+import { ADBCommandError } from '../../errors';
+import { getCurrentPlatform } from '../../files/platform';
+import { JOVLogger } from '../../logging/logger';
+import { adbBridge, type AdbBridge } from '../adbBridge';
+import { adbServerLink, adbServerPortOf, getAdbCommandExecutable, getAdbEnvironment, getAdbEnvPath } from './adbEnvironment';
+import { getAdbHostServices } from './adbHost';
+import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
+import { hostLines, parseAdbVersion } from './adbOutputParsers';
+import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError } from './adbServerSocket';
+import { serverHolder, serverKey } from './serverHolder';
+import { execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
+
+const logger = JOVLogger('adb_helper');
+const server = adbServerLink;
+
+/** A command that was not run because the adb server is being restarted. */
+export class ADBServerRestartingError extends ADBCommandError {
+  readonly code = 'ADB_SERVER_RESTARTING';
+  constructor() {
+    super('ADB server is not available: it is being restarted with another adb executable. Try again in a few seconds.');
+  }
+}
+
+export function isAdbServerRestartingError(err: unknown): err is ADBServerRestartingError {
+  return err instanceof ADBServerRestartingError;
+}
+
+async function runnerSettings(signal?: AbortSignal) {
+  return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: await getAdbEnvironment(), ...(signal ? { signal } : {}) };
+}
+
+/**
+ * The clock of the commands' time bounds: the platform's own timers as this module found them, so
+ * that a test that moves the page's timers does not move the bounds of the adb commands it waits on.
+ */
+export const boundClock = {
+  setTimeout: globalThis.setTimeout.bind(globalThis),
+  clearTimeout: globalThis.clearTimeout.bind(globalThis),
+};
+
+/**
+ * The caller's signal joined with the time bound; `expired` tells which one ended the child, and
+ * `settled` stops the bound's timer once the command is over.
+ */
+function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | undefined; expired: () => boolean; settled: () => void } {
+  const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
+  if (ms <= 0) return { signal: options.signal, expired: () => false, settled: () => undefined };
+  // A timer stopped at the command's end: one left to fire after every command woke the main
+  // window a few times a second for nothing.
+  const bound = new AbortController();
+  const timer = boundClock.setTimeout(() => bound.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), ms);
+  // Nor does it keep a Node process alive.
+  (timer as { unref?: () => void }).unref?.();
+  const signal = options.signal ? AbortSignal.any([options.signal, bound.signal]) : bound.signal;
+  return { signal, expired: () => bound.signal.aborted, settled: () => boundClock.clearTimeout(timer) };
+}
+
+/** The protocol version of an adb executable: the last number of "adb version" (41 for 1.0.41). */
+async function clientVersionOf(executable: string, env: Record<string, string>): Promise<number | undefined> {
+  try {
+    const { stdout } = await execWithErrorWrapping(executable, ['version'], { maxBuffer: ADB_MAX_OUTPUT_BYTES, env, signal: AbortSignal.timeout(ADB_TIMEOUTS_MS.read) });
+    const version = /Android Debug Bridge version \d+\.\d+\.(\d+)/.exec(stdout)?.[1];
+    return version === undefined ? undefined : Number(version);
+  } catch {
+    return undefined;
+  }
+}
+
+interface ServerShell {
+  key: string;
+  connection: AdbServerConnection;
+  clientVersion: () => Promise<number | undefined>;
+}
+
+// Each bridge's connection to its adb server.
+const serverShells = new WeakMap<AdbBridge, ServerShell>();
+
+/** `[-s <serial>] devices [-l]`: whether the list is the long one; undefined for any other command. */
+function deviceListForm(args: readonly string[]): boolean | undefined {
+  const rest = args[0] === '-s' && args[1] !== undefined ? args.slice(2) : args;
+  if (rest[0] !== 'devices' || rest.length > 2) return undefined;
+  if (rest.length === 1) return false;
+  return rest[1] === '-l' ? true : undefined;
+}
+
+/**
+ * A headset shell command, or the device list, through the adb server's protocol, without an
+ * adb child; undefined when an adb child must run it.
+ */
+async function overServer(args: readonly string[], settings: ExecOptions & { env: Record<string, string> }): Promise<ExecResult | undefined> {
+  const [flag, serial, word, first] = args;
+  const listForm = deviceListForm(args);
+  const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
+  if (!isShell && listForm === undefined) return undefined;
+  const net = getAdbHostServices().net;
+  const port = adbServerPortOf(settings.env);
+  if (!net || port === undefined) return undefined;
+  const executable = getAdbCommandExecutable();
+  const key = serverKey(executable, settings.env);
+  const bridge = adbBridge();
+  // One connection object per adb and environment, as the tracker keeps one child.
+  let serverShell = serverShells.get(bridge);
+  if (serverShell?.key !== key) {
+    let asked: Promise<number | undefined> | undefined;
+    serverShell = { key, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion: () => (asked ??= clientVersionOf(executable, settings.env)) };
+    serverShells.set(bridge, serverShell);
+  }
+  if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: settings.signal });
+  return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
+    executable,
+    clientVersion: serverShell.clientVersion,
+    maxStdoutBytes: settings.maxBuffer ?? ADB_MAX_OUTPUT_BYTES,
+    readBoundMs: ADB_TIMEOUTS_MS.read,
+    signal: settings.signal,
+  });
+}
+
+async function execAdb(args: readonly string[], signal: AbortSignal | undefined): Promise<ExecResult> {
+  const settings = await runnerSettings(signal);
+  return (await overServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
+}
+
+/** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */
+const HEADSET_UNREACHABLE = /error: (device offline|closed|device '[^']*' not found|no devices)/i;
+
+/** Whether a failed command of one headset failed because the headset is offline or gone, not for what it ran. */
+function isHeadsetUnreachable(args: readonly string[], err: unknown): boolean {
+  if (args[0] !== '-s') return false;
+  return err instanceof HeadsetConnectionEndedError || (err instanceof Error && HEADSET_UNREACHABLE.test(err.message));
+}
+
+function timedOut(args: readonly string[], ms: number): Error {
+  return new ADBCommandError(`adb did not finish within ${ms / 1000} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
+}
+
+/** Runs adb whether or not the server is being restarted: the restart's own stop and start use it. */
+export async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
+  // A restarted server may be another adb's: what the old one said of itself no longer holds.
+  if (args[0] === 'kill-server' || args[0] === 'start-server') serverShells.get(adbBridge())?.connection.forgetServer();
+  const bound = boundedSignal(options);
+  try {
+    const { stdout } = await execAdb(args, bound.signal).catch((err: unknown) => {
+      if (err instanceof AdbServerSilentError) throw timedOut(args, err.boundMs);
+      if (!bound.expired()) throw err;
+      throw timedOut(args, options.timeoutMs ?? ADB_TIMEOUTS_MS.command);
+    });
+    server().commandSucceeded();
+    return stdout;
+  } catch (err) {
+    // The device list may still call it usable: the loop reads it again rather than wait for its next pass.
+    if (isHeadsetUnreachable(args, err)) adbBridge().runner.headsetUnreachable?.();
+    const message = err instanceof Error ? err.message : '';
+    // The caller learns of the failure once the repair it led to has run.
+    if (message && server().isServerAvailable()) {
+      await server().commandFailed(message).catch((repairErr: unknown) => {
+        logger.warn(`Handling the adb failure failed: ${repairErr instanceof Error ? repairErr.message : String(repairErr)}`);
+      });
+    }
+    throw err;
+  } finally {
+    bound.settled();
+  }
+}
+
+/**
+ * Runs adb with the arguments and completes with its whole standard output. While the adb
+ * server is being restarted nothing runs and the command fails with `ADBServerRestartingError`.
+ */
+export async function runADBCommand(args: readonly string[], options: AdbCommandOptions = {}): Promise<string> {
+  if (!server().isServerAvailable()) {
+    logger.warn('ADB server is not available');
+    throw new ADBServerRestartingError();
+  }
+  return runAlways(args, options);
+}
+
+/** adb [-s serial] command arguments…; the output trimmed. */
+export async function executeADBcmd(
+  command: string,
+  serial?: string,
+  args: readonly string[] = [],
+  options: AdbCommandOptions = {},
+): Promise<string> {
+  const prefix = serial === undefined ? [] : ['-s', serial];
+  return (await runADBCommand([...prefix, command, ...args], options)).trim();
+}
+
+export async function getUserADBVersion(): Promise<string> {
+  return JSON.stringify(hostLines(await runADBCommand(['version'], { timeoutMs: ADB_TIMEOUTS_MS.read }), getCurrentPlatform()).slice(0, 2));
+}
+
+/**
+ * The version of the adb in use, or of the given executable ("1.0.41"). Empty text when the
+ * query failed; undefined when adb printed nothing.
+ */
+export async function getADBVersionNumber(executable?: string): Promise<string | undefined> {
+  try {
+    const output =
+      executable === undefined
+        ? await runADBCommand(['version'], { timeoutMs: ADB_TIMEOUTS_MS.read })
+        : (await execWithErrorWrapping(executable, ['version'], await runnerSettings(AbortSignal.timeout(ADB_TIMEOUTS_MS.read)))).stdout;
+    return parseAdbVersion(output, getCurrentPlatform());
+  } catch (err) {
+    logger.warn(`ADB version not found for ${executable ?? 'current path'}: ${err instanceof Error ? err.message : String(err)}`);
+    return '';
+  }
+}
+
+/** Any executable with the runner's output settings; PATH alone in its environment. */
+export async function runcmd__DEPRECATED(file: string, args: readonly string[], pathValue?: string): Promise<string> {
+  const env = { PATH: pathValue ?? (await getAdbEnvPath()) };
+  return (await execWithErrorWrapping(file, args, { maxBuffer: ADB_MAX_OUTPUT_BYTES, env, signal: AbortSignal.timeout(ADB_TIMEOUTS_MS.command) })).stdout;
+}

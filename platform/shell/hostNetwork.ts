@@ -1,0 +1,32 @@
+// Conversations with loopback ports in one request each.
+
+export interface HostExchangeOptions {
+  /** Bytes of answer awaited after each message before the next one is sent. Default 4. */
+  answerBytes?: number;
+  /** More bytes than this end the conversation; the answer is then marked cut off. */
+  maxBytes?: number;
+  /** Ends the conversation; it then fails with ECANCELED. */
+  signal?: AbortSignal;
+}
+
+export interface HostExchangeResult {
+  /** Every byte the peer sent, in base64. */
+  data: string;
+  /** The peer sent more than `maxBytes`. */
+  cutOff: boolean;
+}
+
+export interface HostNetClient {
+  /**
+   * One conversation with a loopback port (127.0.0.1) in a single request: the first message
+   * (base64) goes once connected, each further one once `answerBytes` more bytes came back, and
+   * the answer is every byte received until the peer closed. Fails with the transport's code
+   * (ECONNREFUSED when nothing listens).
+   */
+  exchange(port: number, messages: readonly string[], options?: HostExchangeOptions): Promise<HostExchangeResult>;
+}
+
+/** Whether a value is a TCP port number. */
+export function isPortNumber(port: unknown): port is number {
+  return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
+}

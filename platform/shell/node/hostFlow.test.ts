@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket, type RawData } from 'ws';
+import { APP_ORIGIN, type HostToPage, type PageToHost } from '../protocol';
+import { MAX_PAGE_BACKLOG_BYTES, HostServer } from './hostServer';
+
+// A page that stops taking what its host sends: the host's children and peers wait for it.
+
+const TOKEN = 'flow-token';
+const SIZE = 48 * 1024 * 1024;
+let host: HostServer;
+let page: WebSocket;
+let received = 0;
+let acked = 0;
+let ackAll = false;
+const replies = new Map<number, HostToPage>();
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 800 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+};
+const send = (msg: PageToHost) => page.send(JSON.stringify([msg]));
+const ack = () => {
+  send({ t: 'ack', bytes: received - acked });
+  acked = received;
+};
+let nextCall = 1;
+async function call(method: string, params: Record<string, unknown>): Promise<unknown> {
+  const id = nextCall++;
+  send({ t: 'call', id, method, params });
+  await until(() => replies.has(id), method);
+  const reply = replies.get(id)!;
+  if (reply.t !== 'result' || !reply.ok) throw new Error(`${method} failed`);
+  return reply.value;
+}
+const blockedInWrite = (pid: number) => /pipe_write|alloc_send/.test(readFileSync(`/proc/${pid}/wchan`, 'utf8'));
+
+beforeEach(async () => {
+  host = new HostServer({ token: TOKEN });
+  const port = await host.listen();
+  received = 0;
+  acked = 0;
+  ackAll = false;
+  replies.clear();
+  page = new WebSocket(`ws://127.0.0.1:${port}/host?token=${TOKEN}`, { origin: APP_ORIGIN });
+  page.on('message', (data: RawData, isBinary) => {
+    const text = isBinary ? null : data.toString();
+    received += text === null ? (data as Buffer).length : text.length;
+    if (text !== null) for (const msg of JSON.parse(text) as HostToPage[]) if (msg.t === 'result') replies.set(msg.id, msg);
+    if (ackAll) ack();
+  });
+  await new Promise((r) => page.once('open', r));
+});
+
+afterEach(async () => {
+  page.close();
+  await host.close();
+});
+
+describe('a window host whose page is behind', () => {
+  it('pauses a flooding child at its bound, and lets it go on as the page takes what was sent', async () => {
+    const { pid } = (await call('proc.spawn', { command: 'head', args: ['-c', String(SIZE), '/dev/zero'] })) as { pid: number };
+    await until(() => received >= MAX_PAGE_BACKLOG_BYTES && blockedInWrite(pid), 'the child to wait on its pipe');
+    // What was read and batched when the bound was passed still goes, no more.
+    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 2 * 1024 * 1024);
+    const held = received;
+    ack();
+    await until(() => received > held, 'more output once the page took it');
+    ackAll = true;
+    ack();
+    await until(() => received >= SIZE, 'the whole output');
+  });
+
+  it('pauses a socket-server peer at the bound, and reads it again as the page takes what was sent', async () => {
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    await call('sockets.listen', { request: { port, maxPayload: 1 << 20 } });
+    const peer = new WebSocket(`ws://127.0.0.1:${port}`);
+    await new Promise((r) => peer.once('open', r));
+    const piece = Buffer.alloc(256 * 1024, 7);
+    let sent = 0;
+    // The peer sends as fast as its socket takes.
+    const pump = () => {
+      while (peer.readyState === peer.OPEN && peer.bufferedAmount < 4 * 1024 * 1024 && sent < SIZE) {
+        peer.send(piece, { binary: true });
+        sent += piece.length;
+      }
+      if (sent < SIZE && peer.readyState === peer.OPEN) setTimeout(pump, 5);
+    };
+    pump();
+    await until(() => received >= MAX_PAGE_BACKLOG_BYTES && peer.bufferedAmount >= 4 * 1024 * 1024, 'the peer to be held back');
+    // Base64 makes the messages a third larger on their way; what the peer's socket had read when
+    // it paused still goes, no more.
+    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 4 * 1024 * 1024);
+    ackAll = true;
+    ack();
+    await until(() => sent >= SIZE && peer.bufferedAmount === 0, 'the peer to send everything');
+    peer.close();
+  });
+});
