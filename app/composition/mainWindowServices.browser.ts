@@ -26,7 +26,7 @@ import { createMetricsService, type MetricsService } from '../../features/metric
 import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
-import { registerMultiplayerTestCard } from '../../features/multiplayer/MultiplayerTestCard';
+import { registerMultiplayerTestCard } from '../../features/multiplayer';
 import { installPcLink } from '../../features/pcLink/installPcLink';
 import { NativeService, nativeServiceAdbHandOff } from '../../native';
 import type { HostServices } from '../../platform/shell/hostServices';
