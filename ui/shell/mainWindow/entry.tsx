@@ -196,6 +196,7 @@ async function start(): Promise<void> {
       downloadsCatalogue={downloadsCatalogueOf(packages)}
       sockets={getHostServices().sockets ?? null}
       customCommands={services.customCommands}
+      statusQueries={services.statusQueries}
     />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
