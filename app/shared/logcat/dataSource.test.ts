@@ -198,16 +198,19 @@ describe('DataSourceView rebuilt in slices', () => {
     expect(events.at(-1)).toEqual({ type: 'reset', newCount: 50 });
   });
 
-  it.each([
-    ['20 short records before long ones', 20],
-    ['5,000 short records before long ones', 5000],
-  ])('ends every slice within a few long records\' cost of its budget, with %s', (_what, short) => {
-    // Short records cost a microsecond, long ones (weighing 1,601, as 1,280 characters of text in
-    // a logcat list) 2 ms: a step sized on the first must not carry over to the others.
-    const ds = new DataSource<Row>(undefined, (r) => (r.n < short ? 1 : 1601));
-    for (const r of rows(short + 300)) ds.append(r);
+  it.each<[string, (n: number) => boolean, number]>([
+    ['20 short records before long ones', (n) => n < 20, 320],
+    ['5,000 short records before long ones', (n) => n < 5000, 5300],
+    // Dear per record but cheap per unit of weight, then the reverse: the weight alone would let
+    // thousands of short records through between two readings.
+    ['300 long records before 5,000 short ones that cost more for their weight', (n) => n >= 300, 5300],
+  ])('ends every slice within a few long records\' cost of its budget, with %s', (_what, isShort, count) => {
+    // Short records cost 50 µs, long ones (weighing 1,601, as 1,280 characters of text in a
+    // logcat list) 2 ms: a step sized on the ones must not carry over to the others.
+    const ds = new DataSource<Row>(undefined, (r) => (isShort(r.n) ? 1 : 1601));
+    for (const r of rows(count)) ds.append(r);
     ds.view.filter = (r) => {
-      clock += r.n < short ? 0.001 : 2;
+      clock += isShort(r.n) ? 0.05 : 2;
       return false;
     };
     const slices: number[] = [];

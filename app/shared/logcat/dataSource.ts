@@ -6,7 +6,8 @@ export type RecordKey = string | number;
 export interface DataSourceEntry<T> {
   value: T;
   id: number;
-  visible: boolean;
+  /** The view's last test that the record passed (see `DataSourceView.shows`); 0 for none yet. */
+  shownIn: number;
   approxIndex: number;
   /** What testing the record costs, as the collection's `weigh` tells. */
   weight: number;
@@ -30,11 +31,67 @@ export interface RebuildProgress {
 
 export const DEFAULT_DATA_SOURCE_LIMIT = 100000;
 
+/** A rebuild in slices going on: the records before `cursor` are tested, the output holds those that passed. */
+interface Pass {
+  cursor: number;
+  budgetMs: number;
+  cancel: (() => void) | undefined;
+  onProgress: ((progress: RebuildProgress) => void) | undefined;
+  /** The cost of a record and of a unit of weight in the last stretch tested, in ms; 0 until measured. */
+  msPerRecord: number;
+  msPerWeight: number;
+  /** How many records, and how much weight, the next stretch may test before the clock is read again. */
+  count: number;
+  weight: number;
+}
+
 /**
- * The weight a slice of a rebuild tests at most between two readings of the clock: a slice ends
- * at most that much past its budget, a few records' cost whatever their lengths.
+ * Tests records from the pass's cursor on until the clock passes the deadline, pushing those that
+ * pass onto `found`, marked with `generation`. The clock is read after stretches planned to take
+ * half the time left, each ended by a record count and by a weight from the last stretch's cost
+ * of both: records cheaper than those measured are held by the count, dearer ones by the weight
+ * (a record costs less per unit of weight the heavier it is). So a slice ends within a few
+ * records' cost of its deadline whatever their lengths, and reads the clock some twenty times,
+ * not once every few hundred records.
  */
-const CLOCK_EVERY = 2048;
+function testSlice<T>(records: readonly DataSourceEntry<T>[], filter: (record: T) => boolean, generation: number, pass: Pass, deadline: number, found: DataSourceEntry<T>[]): void {
+  const total = records.length;
+  let cursor = pass.cursor;
+  let last = performance.now();
+  while (cursor < total) {
+    const from = cursor;
+    const end = Math.min(total, cursor + pass.count);
+    const most = pass.weight;
+    let weight = 0;
+    for (; cursor < end && weight < most; cursor++) {
+      const e = records[cursor]!;
+      weight += e.weight;
+      if (filter(e.value)) {
+        e.shownIn = generation;
+        found.push(e);
+      }
+    }
+    const now = performance.now();
+    const spent = now - last;
+    last = now;
+    if (spent > 0) {
+      pass.msPerRecord = spent / (cursor - from);
+      pass.msPerWeight = spent / weight;
+    }
+    if (now >= deadline) break;
+    if (pass.msPerRecord > 0) {
+      const half = (deadline - now) / 2;
+      // At most what is left, so the count stays a small integer whatever the budget.
+      pass.count = Math.min(total, Math.max(1, Math.floor(half / pass.msPerRecord)));
+      pass.weight = Math.max(1, half / pass.msPerWeight);
+    } else {
+      // Too quick for a coarse clock: four times as much, until it moves.
+      pass.count = Math.min(total, (cursor - from) * 4);
+      pass.weight = weight * 4;
+    }
+  }
+  pass.cursor = cursor;
+}
 
 /**
  * Runs the function in a task of its own as soon as the thread is free, without the wait that
@@ -117,7 +174,7 @@ export class DataSource<T extends object> {
       this.keyMap.set(key, record);
       this.keyIndex.set(key, this._records.length - this.shiftOffset);
     }
-    const entry: DataSourceEntry<T> = { value: record, id: ++this.nextId, visible: true, approxIndex: -1, weight: this.weigh(record) };
+    const entry: DataSourceEntry<T> = { value: record, id: ++this.nextId, shownIn: 0, approxIndex: -1, weight: this.weigh(record) };
     this._records.push(entry);
     this.view.processAppend(entry);
   }
@@ -149,7 +206,7 @@ export class DataSource<T extends object> {
       this.keyMap.set(key, record);
       this.keyIndex.set(key, index - this.shiftOffset);
     }
-    const wasVisible = entry.visible;
+    const wasVisible = this.view.shows(entry);
     entry.value = record;
     entry.weight = this.weigh(record);
     this.view.processUpdate(entry, old, wasVisible, index);
@@ -244,8 +301,9 @@ export class DataSourceView<T extends object> {
   windowEnd = 0;
   _output: DataSourceEntry<T>[] = [];
   outputChangeListener: OutputChangeListener | undefined;
-  /** A rebuild going on in slices: the records before `cursor` are tested, the output holds those that passed. */
-  private pass: { cursor: number; budgetMs: number; cancel: (() => void) | undefined; onProgress: ((progress: RebuildProgress) => void) | undefined } | undefined;
+  private pass: Pass | undefined;
+  /** Raised at each rebuild with a filter: the records that passed it carry the new value. */
+  private generation = 1;
   /** How the next slice of a rebuild is scheduled. */
   scheduleSlice: (run: () => void) => () => void = nextTask;
 
@@ -313,19 +371,26 @@ export class DataSourceView<T extends object> {
     return this._output[this.reverse ? this._output.length - 1 - position : position]?.value;
   }
 
+  /** Whether the record is in the output (once a rebuild in slices has tested it). */
+  shows(entry: DataSourceEntry<T>): boolean {
+    return this.filter === undefined || entry.shownIn === this.generation;
+  }
+
   rebuild(): void {
     this.cancelPass();
     const records = this.datasource._records;
     const filter = this.filter;
     let output: DataSourceEntry<T>[];
     if (filter) {
+      const generation = ++this.generation;
       output = [];
       for (const e of records) {
-        e.visible = filter(e.value);
-        if (e.visible) output.push(e);
+        if (filter(e.value)) {
+          e.shownIn = generation;
+          output.push(e);
+        }
       }
     } else {
-      for (const e of records) e.visible = true;
       output = records.slice();
     }
     const sortBy = this.sortBy;
@@ -349,8 +414,10 @@ export class DataSourceView<T extends object> {
       return;
     }
     this.cancelPass();
-    this._output = [];
-    this.pass = { cursor: 0, budgetMs, cancel: undefined, onProgress };
+    this.generation++;
+    // An empty copy has the records' kind of elements: the slices' pushes never change it.
+    this._output = this.datasource._records.slice(0, 0);
+    this.pass = { cursor: 0, budgetMs, cancel: undefined, onProgress, msPerRecord: 0, msPerWeight: 0, count: 1, weight: Infinity };
     this.runSlice();
   }
 
@@ -383,48 +450,13 @@ export class DataSourceView<T extends object> {
     const pass = this.pass!;
     pass.cancel = undefined;
     const records = this.datasource._records;
-    const filter = this.filter;
-    const output = this._output;
-    let last = performance.now();
-    const deadline = last + pass.budgetMs;
-    const total = records.length;
-    let cursor = pass.cursor;
-    // The clock is read once `step` weight is tested, never more than CLOCK_EVERY apart and less
-    // the dearer the last records were (from one, as the first may be dear): the weight stands
-    // for a record's cost before it is tested, so long records ahead of cheap ones end a slice
-    // early, and the clock stays a small part of a cheap test.
-    let step = 1;
-    while (cursor < total) {
-      let weight = 0;
-      if (filter) {
-        for (; cursor < total && weight < step; cursor++) {
-          const e = records[cursor]!;
-          weight += e.weight;
-          const visible = filter(e.value);
-          // Most records keep what they were: an unchanged flag is not written again.
-          if (e.visible !== visible) e.visible = visible;
-          if (visible) output.push(e);
-        }
-      } else {
-        for (; cursor < total && weight < step; cursor++) {
-          const e = records[cursor]!;
-          weight += e.weight;
-          e.visible = true;
-          output.push(e);
-        }
-      }
-      const now = performance.now();
-      if (now >= deadline) break;
-      const spent = now - last;
-      // A page's clock is coarse: records too quick to move it are cheap.
-      step = spent > 0 ? Math.max(1, Math.min(CLOCK_EVERY, Math.floor(((deadline - now) * weight) / spent / 2))) : CLOCK_EVERY;
-      last = now;
-    }
-    pass.cursor = cursor;
+    // Only a view with a filter rebuilds in slices.
+    testSlice(records, this.filter!, this.generation, pass, performance.now() + pass.budgetMs, this._output);
+    const cursor = pass.cursor;
     const finished = cursor >= records.length;
     if (finished) this.pass = undefined;
     else pass.cancel = this.scheduleSlice(() => this.runSlice());
-    this.notify({ type: 'reset', newCount: output.length });
+    this.notify({ type: 'reset', newCount: this._output.length });
     pass.onProgress?.({ done: cursor, total: records.length, finished });
   }
 
@@ -505,8 +537,10 @@ export class DataSourceView<T extends object> {
   processAppend(entry: DataSourceEntry<T>): void {
     // A rebuild in slices tests it when it gets there.
     if (this.pass) return;
-    entry.visible = this.filter ? this.filter(entry.value) : true;
-    if (!entry.visible) return;
+    if (this.filter) {
+      if (!this.filter(entry.value)) return;
+      entry.shownIn = this.generation;
+    }
     if (this.sortBy) {
       this.insertSorted(entry);
       return;
@@ -519,7 +553,7 @@ export class DataSourceView<T extends object> {
   /** @internal */
   processUpdate(entry: DataSourceEntry<T>, old: T, wasVisible: boolean, index: number): void {
     const visible = this.filter ? this.filter(entry.value) : true;
-    entry.visible = visible;
+    entry.shownIn = visible ? this.generation : 0;
     if (!this.filter && !this.sortBy) {
       entry.approxIndex = index;
       this.notifyUpdate(index);
@@ -547,7 +581,7 @@ export class DataSourceView<T extends object> {
 
   /** @internal */
   processRemove(entry: DataSourceEntry<T>, index: number): void {
-    if (!entry.visible) return;
+    if (!this.shows(entry)) return;
     const at = this.sortBy || this.filter ? this.find(entry, entry.value) : index;
     this._output.splice(at, 1);
     this.notifyRemove(at, 1);
@@ -560,7 +594,7 @@ export class DataSourceView<T extends object> {
       // Only the records the pass has tested are in the output.
       const tested = Math.min(n, this.pass.cursor);
       let k = 0;
-      for (let i = 0; i < tested; i++) if (dropped[i]!.visible) k++;
+      for (let i = 0; i < tested; i++) if (this.shows(dropped[i]!)) k++;
       this.pass.cursor -= tested;
       this._output.splice(0, k);
       this.notifyRemove(0, k);
@@ -577,7 +611,7 @@ export class DataSourceView<T extends object> {
     let k = n;
     if (this.filter) {
       k = 0;
-      for (const e of dropped) if (e.visible) k++;
+      for (const e of dropped) if (this.shows(e)) k++;
     }
     this._output.splice(0, k);
     this.notifyRemove(0, k);

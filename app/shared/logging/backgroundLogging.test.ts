@@ -97,6 +97,33 @@ describe('the local log file', () => {
     expect(w.uploader.queue.peekAll().map((e) => e.extra.error_name)).toEqual(['LoggingFormatError']);
   });
 
+  it('keeps the order of lines that gather, over many pieces, while a write is under way', async () => {
+    const fs = new NodeFileSystem();
+    const append = fs.appendFile.bind(fs);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const chunks: string[] = [];
+    fs.appendFile = async (file, data, encoding) => {
+      if (chunks.push(data) === 2) await held;
+      await append(file, data, encoding);
+    };
+    const w = await startWorker({ fs, now: () => 0 });
+    const count = 3000;
+    const lines = Array.from({ length: count }, (_, i) => {
+      worker.send('jovLocalLogging', { level: 'info', tag: 'T', data: [`line ${i}`, { i }] });
+      return `[info][T][1970-01-01T00:00:00.000Z] "line ${i}" {"i":${i}}`;
+    });
+    await settle();
+    for (let i = 0; i < count; i++) worker.send('jovLocalLogging', { level: 'warn', tag: 'T', data: [`late ${i}`] });
+    lines.push(...Array.from({ length: count }, (_, i) => `[warn][T][1970-01-01T00:00:00.000Z] "late ${i}"`));
+    await settle();
+    release();
+    await w.logFile.whenWritten();
+    expect(logText()).toBe(`${lines.join('\n')}\n`);
+    // What gathered behind the held write went out as one append.
+    expect(chunks.length).toBeLessThanOrEqual(4);
+  });
+
   it('reports a failed append once as a LocalLoggingError, without writing it to the failing file', async () => {
     const fs = new NodeFileSystem();
     fs.appendFile = () => Promise.reject(new Error('ENOSPC: no space left on device'));

@@ -14,10 +14,16 @@ export function requireLogFileSystem(fs: HostFileSystem): LogFileSystem {
   return fs as LogFileSystem;
 }
 
+/** Text of one flat piece of waiting lines. */
+const PIECE_CHARS = 16 * 1024;
+
 export class LocalLogFile {
-  // Appended to as one text: the engine keeps a chain of the pieces and flattens it once, when
-  // the chunk is written, instead of an array and a join.
-  private pending = '';
+  // Lines wait for the write under way as flat pieces of a few hundred lines each. A chain of
+  // every line (or an array of them) stays alive across the write's round trip, and the young
+  // generation's collections then copied each of its many small strings, several times over.
+  private lines: string[] = [];
+  private linesChars = 0;
+  private pieces: string[] = [];
   private writing: Promise<void> | null = null;
   private opened = false;
 
@@ -49,8 +55,29 @@ export class LocalLogFile {
   }
 
   append(text: string): void {
-    this.pending += text;
+    this.lines.push(text);
+    this.linesChars += text.length;
+    if (this.linesChars >= PIECE_CHARS) this.closePiece();
     this.kick();
+  }
+
+  private closePiece(): void {
+    if (this.lines.length === 0) return;
+    this.pieces.push(this.lines.join(''));
+    this.lines = [];
+    this.linesChars = 0;
+  }
+
+  /** Everything appended and not yet taken, as one text. */
+  private takePending(): string {
+    this.closePiece();
+    const chunk = this.pieces.length === 1 ? this.pieces[0]! : this.pieces.join('');
+    this.pieces = [];
+    return chunk;
+  }
+
+  private get hasPending(): boolean {
+    return this.lines.length > 0 || this.pieces.length > 0;
   }
 
   /** Resolves once everything appended so far is in the file (or has failed). */
@@ -59,7 +86,7 @@ export class LocalLogFile {
   }
 
   private kick(): void {
-    if (!this.opened || this.writing || this.pending === '') return;
+    if (!this.opened || this.writing || !this.hasPending) return;
     this.writing = this.drain().finally(() => {
       this.writing = null;
       this.kick();
@@ -67,9 +94,8 @@ export class LocalLogFile {
   }
 
   private async drain(): Promise<void> {
-    while (this.pending !== '') {
-      const chunk = this.pending;
-      this.pending = '';
+    while (this.hasPending) {
+      const chunk = this.takePending();
       try {
         await this.fs.appendFile(this.path, chunk);
       } catch (err) {
