@@ -4,6 +4,52 @@ import react from '@vitejs/plugin-react';
 
 // The window pages, one HTML entry each, built to dist/pages where the shell serves them.
 const root = resolve(import.meta.dirname, 'pages');
+const pages = ['main', 'worker', 'secondary', 'logcat'];
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** The pages whose module graph reaches each module: through static imports only, and through any. */
+function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; anywhere: Map<string, Set<string>> } {
+  const statically = new Map<string, Set<string>>();
+  const anywhere = new Map<string, Set<string>>();
+  const walk = (page: string, into: Map<string, Set<string>>, dynamic: boolean) => {
+    const queue = [resolve(root, `${page}.html`)];
+    const seen = new Set(queue);
+    while (queue.length) {
+      const id = queue.pop()!;
+      into.set(id, (into.get(id) ?? new Set()).add(page));
+      const info = graph.getModuleInfo(id);
+      for (const next of [...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : [])]) {
+        if (seen.has(next)) continue;
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  };
+  for (const page of pages) {
+    walk(page, statically, false);
+    walk(page, anywhere, true);
+  }
+  return { statically, anywhere };
+}
+
+/** Each chunking pass's reach, worked out at its first module. */
+const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
+/**
+ * What a page loads before its first script runs comes in a few files, not a hundred: the modules
+ * are grouped by the pages that import them at once (and those that load them later), so a page
+ * never loads another page's start. Modules only loaded later keep the automatic chunks.
+ */
+function startChunkOf(id: string, graph: ModuleGraph): string | null {
+  let reach = reaches.get(graph);
+  if (!reach) reaches.set(graph, (reach = reachOf(graph)));
+  const first = reach.statically.get(id);
+  if (!first) return null;
+  const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
+  return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}` : ''}`;
+}
 
 export default defineConfig({
   root,
@@ -14,13 +60,16 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
-    rollupOptions: {
-      input: {
-        main: resolve(root, 'main.html'),
-        worker: resolve(root, 'worker.html'),
-        secondary: resolve(root, 'secondary.html'),
-        logcat: resolve(root, 'logcat.html'),
+    rolldownOptions: {
+      // A start chunk imports only start chunks of the same or more pages, so no chunk circles
+      // arise without the group pulling in its modules' imports.
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          groups: [{ name: startChunkOf, debugName: 'start', includeDependenciesRecursively: false }],
+        },
       },
+      input: Object.fromEntries(pages.map((page) => [page, resolve(root, `${page}.html`)])),
     },
   },
 });

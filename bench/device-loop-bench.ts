@@ -351,7 +351,7 @@ async function measure(headsets: number): Promise<Measured> {
 
 console.log(`device loop: the whole app's CPU per minute, idle on its device page with simulated headsets, over ${seconds} s (after a ${WARM_UP_MS / 1000} s warm-up),`);
 console.log('beside, in the same window, the fixed floor (bench/device-loop-floor.sh: plain adb children, sleep waits) and a replay of the app\'s own calls of the window before');
-console.log('headsets  app ms/min  fixed floor ms/min  app / fixed floor  (goal: at most 0.5x)');
+console.log('headsets  app ms/min  fixed floor ms/min  app / fixed floor  (goal: at most 0.35x)');
 const results: Array<[number, Measured]> = [];
 for (const count of counts) {
   const r = await measure(count);
@@ -373,4 +373,10 @@ for (const count of counts) {
   console.log(`          of them sent over a server connection by the app (replayed as adb children): ${r.overServer.toFixed(0)}/min`);
   if (r.hot.length) console.log(`          main window renderer, hot functions by self time (profiled apart, ${PROFILE_MS / 1000} s):\n            ${r.hot.join('\n            ')}`);
 }
-console.log(`device loop summary: ${results.map(([n, r]) => `${n} headset${n === 1 ? '' : 's'} app ${r.app.toFixed(0)} / fixed floor ${r.fixed.toFixed(0)} ms/min = ${(r.app / r.fixed).toFixed(2)}x`).join('; ')}`);
+// The main window's renderer is the busiest of the app's renderers (the other is the hidden worker's page).
+const mainRenderer = (r: Measured) => Math.max(0, ...(r.byKind.get('renderers') ?? []));
+console.log(
+  `device loop summary: ${results
+    .map(([n, r]) => `${n} headset${n === 1 ? '' : 's'} app ${r.app.toFixed(0)} / fixed floor ${r.fixed.toFixed(0)} ms/min = ${(r.app / r.fixed).toFixed(2)}x (main window renderer ${mainRenderer(r).toFixed(0)} ms/min, ${((100 * mainRenderer(r)) / r.app).toFixed(0)}% of the app)`)
+    .join('; ')}`,
+);

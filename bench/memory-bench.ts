@@ -6,15 +6,15 @@ import WebSocket from 'ws';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset } from '../test/sim/daemon';
 import { freePort, HostAdb } from '../test/sim/hostAdb';
-import { BenchCdp, spawnChromium, startAppOnDevicePage, stopChild } from './support';
+import { APP_FLAG_COUNT, BenchCdp, spawnChromium, startAppOnDevicePage, stopChild } from './support';
 
 // The whole app's memory idle on its device page with one simulated headset (its main process,
 // Chromium with every window, the window hosts), as the proportional set size of every process
 // of its tree, beside its floor from the same run: a bare Chromium started with the app's flags
-// holding as many blank pages as the app has page targets, plus as many idle Node processes as the
-// app has. Then each window host's JS heap, after a collection, sampled through the Node
-// inspector (the app's Node processes are started with it on, for this bench only) over idle
-// minutes: it should stay flat.
+// holding blank pages in as many page processes as the app's browser has, plus as many idle Node
+// processes as the app has (with the inspector on, as the app's are in this bench). Then each
+// window host's JS heap, after a collection, sampled through the Node inspector (the app's Node
+// processes are started with it on, for this bench only) over idle minutes: it should stay flat.
 // Usage: node dist/bench/memory-bench.js [--minutes=20] [--every=60] [--warm-up=60]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -163,18 +163,24 @@ class HeapProbe {
   }
 }
 
-/** The app on its device page, with the Node inspector on in its Node processes, and how many page targets it has. */
-async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; pages: number }> {
-  const { child, debugPort } = await startAppOnDevicePage(home, { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim(), ...env });
-  const targets = (await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{ type: string }>;
-  return { child, pages: targets.filter((t) => t.type === 'page').length };
+/** Chromium's page processes below a process. */
+const renderersOf = (root: number) => treeOf(root).filter((pid) => programOf(pid).join(' ').includes('--type=renderer')).length;
+
+/**
+ * The app on its device page, with the Node inspector on in its Node processes, and how many
+ * page processes its browser has (the worker's hidden page is in no target list).
+ */
+async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; processes: number }> {
+  const { child } = await startAppOnDevicePage(home, { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim(), ...env });
+  return { child, processes: renderersOf(child.pid!) };
 }
 
-/** Bare Chromium with `pages` blank pages and `nodes` idle Node processes: their sizes in MB. */
-async function floorSizes(pages: number, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes }> {
+/** Bare Chromium with the app's flags and blank pages up to `processes` page processes, and `nodes` idle Node processes: their sizes in MB. */
+async function floorSizes(processes: number, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes; pages: number; renderers: number }> {
   const debugPort = await freePort();
   const browser = spawnChromium(path.join(work, 'bare-profile'), 'about:blank', process.env, debugPort);
-  const idle = Array.from({ length: nodes }, () => spawn(process.execPath, ['-e', 'setInterval(() => {}, 1 << 30)'], { stdio: 'ignore' }));
+  // With the inspector on, as the app's Node processes run in this bench.
+  const idle = Array.from({ length: nodes }, () => spawn(process.execPath, ['--inspect=127.0.0.1:0', '-e', 'setInterval(() => {}, 1 << 30)'], { stdio: 'ignore' }));
   try {
     const cdp = await (async () => {
       for (let i = 0; ; i++) {
@@ -186,11 +192,21 @@ async function floorSizes(pages: number, nodes: number, work: string): Promise<{
         }
       }
     })();
-    for (let i = 1; i < pages; i++) await cdp.send('Target.createTarget', { url: 'about:blank' });
+    // Blank pages until the floor has as many page processes as the app (Chromium may keep a spare one).
+    let opened = 1;
+    for (let waited = 0; renderersOf(browser.pid!) < processes && waited < 100; waited++) {
+      if (waited % 10 === 0) {
+        await cdp.send('Target.createTarget', { url: 'about:blank' });
+        opened++;
+      }
+      await delay(100);
+    }
     cdp.close();
     await delay(20000);
+    const renderers = renderersOf(browser.pid!);
     const node = idle.map((c) => sizesKb(c.pid!)).reduce((sum, kb) => plus(sum, { pss: kb.pss / 1024, uss: kb.uss / 1024 }), { pss: 0, uss: 0 });
-    return { chromium: total(treeSizes(browser.pid!)), node };
+    return { chromium: total(treeSizes(browser.pid!)), node, pages: opened, renderers };
+
   } finally {
     for (const c of idle) c.kill();
     await stopChild(browser);
@@ -236,7 +252,7 @@ async function main(): Promise<void> {
     await Promise.race([stopped, delay(15000)]);
     app = undefined;
     await sim.stop();
-    const floor = await floorSizes(started.pages, nodes, work);
+    const floor = await floorSizes(started.processes, nodes, work);
     const appMb = total(byKind);
     const floorMb = plus(floor.chromium, floor.node);
     const mb = (v: number | undefined) => (v ?? 0).toFixed(1);
@@ -245,7 +261,7 @@ async function main(): Promise<void> {
     console.log(`memory: the whole app idle on its device page with one simulated headset, after a ${WARM_UP_MS / 1000} s warm-up, PSS/private MB of its tree:`);
     console.log(`memory: app ${both(appMb)} MB (${kinds(byKind)})`);
     console.log(`memory: app after ${MINUTES} idle minutes ${both(total(after))} MB (${kinds(after)})`);
-    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's flags and ${started.pages} blank page(s), one per page target of the app's, ${both(floor.chromium)}; ${nodes} idle Node processes ${both(floor.node)})`);
+    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)})`);
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     for (const [i, s] of samples.entries()) {
       const heaps = s.map((x) => x.heap);

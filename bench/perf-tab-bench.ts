@@ -7,17 +7,17 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset } from '../test/sim/daemon';
 import { HostAdb } from '../test/sim/hostAdb';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
-import { launchTestChromium } from '../test/support/staticServer';
 import { frameWorkFromTrace, TRACE_CATEGORIES, type FrameWork, type TraceEvent } from './frameWork';
-import { median, ms, percentile, ratio, root, signInBenchUser, userDataOf } from './support';
+import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio, root, signInBenchUser, userDataOf } from './support';
 
 // The performance tab through the running app: one simulated headset (in a worker thread of this
 // process) behind Debian's adb on a private port streams every live metric ten times a second;
 // the tab shows all 12 modules over a 300 s window while this script scrolls the graphs and
 // resizes the window. Each frame's rendering work and the main thread's long tasks come from a
 // Chromium trace of the page, as in the logcat window bench; the JavaScript heap after a
-// collection is read every 30 s over the whole run. The floor is bare Chromium drawing the same
-// number of rows of the same number of samples with hand-written canvas code
+// collection is read every 30 s over the whole run. The floor is bare Chromium, given the app's
+// flags and as many pages as the app's browser holds, drawing the same number of rows of the same
+// number of samples with hand-written canvas code
 // (bench/perf-tab-floor.html), scrolled and resized the same way in the same run.
 // Usage: node dist/bench/perf-tab-bench.js [--minutes=10] [--trace-seconds=20]
 
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
   const adb = new HostAdb({ serverPort: await freePort(), home });
   const worker = new Worker(new URL(import.meta.url));
   let app: AppProcess | undefined;
-  let bare: Browser | undefined;
+  let bare: Awaited<ReturnType<typeof launchFloorBrowser>> | undefined;
   try {
     await adb.startServer();
     const { adbId } = await new Promise<FromWorker>((resolve) => worker.once('message', resolve));
@@ -142,6 +142,14 @@ async function main(): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    // Every long task of the whole run, not only those of the traced stretch.
+    await page.evaluate(() => {
+      const w = window as unknown as { benchRunTasks: number[] };
+      w.benchRunTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.benchRunTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
     const started = Date.now();
     const heap: Array<[number, number]> = [];
     const sampleHeap = async () => heap.push([(Date.now() - started) / 60000, await heapMb(cdp)]);
@@ -158,19 +166,23 @@ async function main(): Promise<void> {
     console.log(`  samples per series in the window: ${samples}`);
     const appWork = await traced(browser, page, () => scrollAndResize(page, '.performance-tab-graph__content__graphs', TRACE_SECONDS, [1440, 1700]));
 
-    bare = await launchTestChromium(path.join(home, 'floor-browser'));
-    const floorPage = await bare.newPage({ viewport: { width: 1440, height: 960 } });
+    const others = browser.contexts().flatMap((c) => c.pages()).length - 1;
+    bare = await launchFloorBrowser(path.join(home, 'floor-browser'), others);
+    const floorPage = await bare.context.newPage();
+    await floorPage.setViewportSize({ width: 1440, height: 960 });
     const floorHtml = readFileSync(path.join(root, 'bench', 'perf-tab-floor.html'), 'utf8');
     await floorPage.addInitScript(({ r, p }) => Object.assign(window, { floorRows: r, floorPoints: p }), { r: rows, p: Math.max(1, samples) });
     await floorPage.setContent(floorHtml);
     await floorPage.waitForTimeout(2000);
-    const floorWork = await traced(bare, floorPage, () => scrollAndResize(floorPage, '#column', TRACE_SECONDS, [1440, 1700]));
+    const floorWork = await traced(bare.browser, floorPage, () => scrollAndResize(floorPage, '#column', TRACE_SECONDS, [1440, 1700]));
 
     console.log(`  while scrolling the graphs and resizing the window for ${TRACE_SECONDS} s, traced:`);
-    reportWork(`bare Chromium drawing ${rows} rows of ${samples} samples by hand (floor)`, floorWork);
+    reportWork(`bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${others} other page(s) drawing ${rows} rows of ${samples} samples by hand (floor)`, floorWork);
     reportWork('the app\'s performance tab', appWork, floorWork);
 
     await waitUntil(MINUTES);
+    const runTasks = await page.evaluate(() => (window as unknown as { benchRunTasks: number[] }).benchRunTasks);
+    console.log(`  long tasks over the whole ${MINUTES} minutes: ${runTasks.length} over 50 ms${runTasks.length ? ` (longest ${ms(Math.max(...runTasks), 0)})` : ''} (goal: none)`);
     // The window fills for five minutes and is full from then on; the first reading after it holds a full window.
     const full = heap.filter(([m]) => m > FULL_WINDOW_SECONDS / 60 + 0.25);
     const first = full[0] ?? heap[0]!;
@@ -179,7 +191,7 @@ async function main(): Promise<void> {
     console.log(`  with the window full (minute ${first[0].toFixed(1)} to ${last[0].toFixed(1)}): ${first[1].toFixed(1)} MB → ${last[1].toFixed(1)} MB (${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)}%; goal: flat)`);
     await browser.close().catch(() => undefined);
   } finally {
-    await bare?.close().catch(() => undefined);
+    await bare?.close();
     await worker.terminate();
     if (app?.child.pid) {
       app.child.kill('SIGTERM');

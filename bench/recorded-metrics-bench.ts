@@ -7,16 +7,17 @@ import { mainWindowPage } from '../scripts/screenShots';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { recordingCsv } from '../test/sim/metricsTool';
-import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
+import { serveFolder, serverOrigin } from '../test/support/staticServer';
 import { frameWorkFromTrace, TRACE_CATEGORIES, TRACE_MARK, type FrameWork, type TraceEvent } from './frameWork';
-import { median, ms, percentile, ratio } from './support';
+import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio } from './support';
 
 // The recorded-metric viewer through the running app: a one-hour recording (7,200 lines of
 // every column the metrics tool writes) opened in the viewer window, from the open request to
 // the first frame with every graph drawn, then the overview's window dragged across the whole
-// recording one step per frame, traced. The floor is bare Chromium with a page written by hand
-// that fetches the same file, splits it, and draws the same ten line graphs and the overview on
-// canvases, then redraws the graphs for each step of the same drag.
+// recording one step per frame, traced. The floor is bare Chromium, given the app's flags and as
+// many other pages as the app's browser holds, with a page written by hand that fetches the same
+// file, splits it, and draws the same ten line graphs and the overview on canvases, then redraws
+// the graphs for each step of the same drag.
 // Usage: node dist/bench/recorded-metrics-bench.js [--rounds=5] [--steps=120]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -115,6 +116,11 @@ async function traced(browser: Browser, page: Page, during: () => Promise<void>)
   return frameWorkFromTrace(Array.isArray(trace) ? trace : trace.traceEvents);
 }
 
+/** What the viewer is held to: open to its first frame under this and at most OPEN_RATIO times the floor, drag at most DRAG_RATIO times the floor. */
+const OPEN_GOAL_MS = 1000;
+const OPEN_RATIO = 1.5;
+const DRAG_RATIO = 1.1;
+
 /** Drags the element's middle across the strip, one step per frame. */
 async function dragAcross(page: Page, selector: string, distance: number): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
@@ -133,7 +139,7 @@ async function dragAcross(page: Page, selector: string, distance: number): Promi
 function reportWork(name: string, r: FrameWork, floor: FrameWork): void {
   const p95 = (v: number[]) => percentile(v, 95);
   console.log(`  ${name}:`);
-  console.log(`    main-thread task time per refresh interval (16.7 ms, all of the frame's script, rendering and chart drawing): median ${ms(median(r.busy))}, p95 ${ms(p95(r.busy))} (${ratio(p95(r.busy), p95(floor.busy))} the floor's ${ms(p95(floor.busy))}; goal under 8 ms)`);
+  console.log(`    main-thread task time per refresh interval (16.7 ms, all of the frame's script, rendering and chart drawing): median ${ms(median(r.busy))}, p95 ${ms(p95(r.busy))} (${ratio(p95(r.busy), p95(floor.busy))} the floor's ${ms(p95(floor.busy))}; goal under 8 ms and at most ${DRAG_RATIO}x the floor)`);
   console.log(`    each frame's rendering step (animation callbacks, style, layout, paint): median ${ms(median(r.render))}, p95 ${ms(p95(r.render))} (${ratio(p95(r.render), p95(floor.render))} the floor's ${ms(p95(floor.render))})`);
 }
 
@@ -150,51 +156,55 @@ async function main(): Promise<void> {
   });
   writeFileSync(path.join(files, 'floor.html'), FLOOR_PAGE);
   const server = await FakeMakerServer.start();
+  let floor: Awaited<ReturnType<typeof launchFloorBrowser>> | undefined;
   const floorServer = await serveFolder(files);
-  const floorBrowser = await launchTestChromium(path.join(home, 'floor-browser'));
   const port = await freePort();
   const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
   try {
     await app.waitFor('main window ready', 30000);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const main = await mainWindowPage(browser);
-    console.log(`recorded-metric viewer, a one-hour recording (${ROWS} lines, ${csv.split('\r\n', 1)[0]!.split(',').length - 1} metric columns, ${(csv.length / 1e6).toFixed(1)} MB), through the running app; floor: bare Chromium with a hand-written canvas page`);
+    // The app's browser holds its main and worker pages beside each viewer.
+    const others = browser.contexts().flatMap((c) => c.pages()).length;
+    floor = await launchFloorBrowser(path.join(home, 'floor-browser'), others);
+    console.log(`recorded-metric viewer, a one-hour recording (${ROWS} lines, ${csv.split('\r\n', 1)[0]!.split(',').length - 1} metric columns, ${(csv.length / 1e6).toFixed(1)} MB), through the running app; floor: bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${others} other page(s), as the app's browser holds, drawing with a hand-written canvas page`);
 
     const appOpens: number[] = [];
     const floorOpens: number[] = [];
     let viewer: Page | undefined;
-    let floor: Page | undefined;
+    let floorPage: Page | undefined;
     // The first of each warms up.
     for (let i = 0; i <= ROUNDS; i++) {
       const t0 = Date.now();
       viewer = await openViewer(browser, main, copies[i]!);
       const appMs = (await viewerDrawnAt(viewer)) - t0;
       const f0 = Date.now();
-      floor = await floorBrowser.newPage({ viewport: { width: 1024, height: 912 } });
-      await floor.goto(`${serverOrigin(floorServer)}/floor.html`);
-      const floorMs = (await floor.evaluate(() => (window as unknown as { drawn: Promise<number> }).drawn)) - f0;
+      floorPage = await floor.context.newPage();
+      await floorPage.setViewportSize({ width: 1024, height: 912 });
+      await floorPage.goto(`${serverOrigin(floorServer)}/floor.html`);
+      const floorMs = (await floorPage.evaluate(() => (window as unknown as { drawn: Promise<number> }).drawn)) - f0;
       if (i > 0) {
         appOpens.push(appMs);
         floorOpens.push(floorMs);
       }
       if (i < ROUNDS) {
         await viewer.close();
-        await floor.close();
+        await floorPage.close();
       }
     }
     const appOpen = median(appOpens);
     const floorOpen = median(floorOpens);
-    console.log(`  open to the first drawn frame: median ${ms(appOpen, 0)}, max ${ms(Math.max(...appOpens), 0)} over ${ROUNDS} windows (${ratio(appOpen, floorOpen)} the floor's ${ms(floorOpen, 0)}; goal under 1000 ms)`);
+    console.log(`  open to the first drawn frame: median ${ms(appOpen, 0)}, max ${ms(Math.max(...appOpens), 0)} over ${ROUNDS} windows (${ratio(appOpen, floorOpen)} the floor's ${ms(floorOpen, 0)}; goal under ${OPEN_GOAL_MS} ms and at most ${OPEN_RATIO}x the floor)`);
 
     await viewer!.waitForTimeout(500);
     const stripWidth = (await viewer!.locator('.horizontal-scroll-port').boundingBox())!.width;
     const appWork = await traced(browser, viewer!, () => dragAcross(viewer!, '.scroll-port-bar > .middle', stripWidth));
-    const floorWork = await traced(floorBrowser, floor!, () => dragAcross(floor!, '#win', 968));
+    const floorWork = await traced(floor.browser, floorPage!, () => dragAcross(floorPage!, '#win', 968));
     console.log(`  dragging the overview's window across the whole recording in ${STEPS} steps, one a frame:`);
     reportWork('the viewer', appWork, floorWork);
     reportWork('the floor', floorWork, floorWork);
   } finally {
-    await floorBrowser.close().catch(() => undefined);
+    await floor?.close();
     floorServer.close();
     await server.close();
     app.child.kill('SIGTERM');

@@ -1,19 +1,24 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { APP_SYNC_CALL, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
+import { APP_HOST } from '../platform/shell/protocol';
+import { APP_FLAG_COUNT, APP_SYNC_CALL, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
 
 // The shell's two figures beside their floors, measured in the same run from apart:
 // - process start to the main window ready to show, cold (a new user data folder) and warm
-//   (the same folder again), beside a bare Chromium started the same way to its first page;
+//   (the same folder again), beside a bare Chromium given the app's own flags and profile
+//   settings, started the same way to its first page's load event (the app's Chromium has that
+//   one page until its main window is ready: the worker's page comes after it);
 // - a synchronous window-to-main request, beside a bare synchronous XHR of the bridge's own form
 //   (the request in a header, the answer in a header of a 204) from a bare Chromium page to a
 //   bare Node loopback server; both browsers run at once and the two take turns, so a
-//   load that comes and goes on the machine weighs on both alike.
-// Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=2000]
+//   load that comes and goes on the machine weighs on both alike. A page that is not
+//   cross-origin isolated reads its clock to 0.1 ms, so requests are timed in batches and each
+//   batch's mean is one figure.
+// Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=4000]
 
 const arg = (name: string, fallback: number) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
 const STARTS = arg('starts', 5);
-const SYNC_CALLS = arg('calls', 2000);
+const SYNC_CALLS = arg('calls', 4000);
 const WARM_UP_CALLS = 200;
 
 // The bare Node end: the first page, a line when the page has loaded, and a JSON answer to POSTs.
@@ -56,11 +61,18 @@ class BareServer {
   }
 }
 
+/** Requests timed together: the page clock's 0.1 ms grain becomes 0.025 ms per request. */
+const SYNC_BATCH = 4;
 // The app's request is of a channel the main process answers each time: constant answers come
 // with the page and cost no request.
-const SYNC_LOOP = (call: string, calls: number, warmUp: number) => `(() => {
+const SYNC_LOOP = (call: string, batches: number, warmUp: number) => `(() => {
   const t = [];
-  for (let i = 0; i < ${calls + warmUp}; i++) { const s = performance.now(); ${call}; t.push(performance.now() - s); }
+  let i = 0;
+  for (let b = 0; b < ${batches + warmUp}; b++) {
+    const s = performance.now();
+    for (let k = 0; k < ${SYNC_BATCH}; k++, i++) { ${call}; }
+    t.push((performance.now() - s) / ${SYNC_BATCH});
+  }
   return t.slice(${warmUp});
 })()`;
 /** The sync figures alternate between app and floor in this many turns, so both see the same load on a shared machine. */
@@ -69,7 +81,7 @@ const TURN_WARM_UP = 20;
 
 async function bareStart(profile: string, port: number, server: BareServer, env: NodeJS.ProcessEnv): Promise<number> {
   const started = performance.now();
-  const child = spawnChromium(profile, `http://127.0.0.1:${port}/`, env);
+  const child = spawnChromium(profile, `http://${APP_HOST}/`, env, undefined, port);
   await server.waitFor('loaded');
   const took = performance.now() - started;
   await stopChild(child);
@@ -126,12 +138,12 @@ async function syncFigures(): Promise<{ app: number[]; bare: number[] }> {
   const appHome = tempHome('shell-sync');
   const { server, port } = await BareServer.start();
   const debugPort = await freePort();
-  const browser = spawnChromium(path.join(bareHome, 'sync'), `http://127.0.0.1:${port}/`, await privateEnv(bareHome), debugPort);
+  const browser = spawnChromium(path.join(bareHome, 'sync'), `http://${APP_HOST}/`, await privateEnv(bareHome), debugPort, port);
   let app: BenchApp | null = null;
   try {
     await server.waitFor('loaded');
     const bareCdp = await BenchCdp.connect(debugPort);
-    const barePage = await bareCdp.page(`127.0.0.1:${port}/`);
+    const barePage = await bareCdp.page(`${APP_HOST}/`);
     // A user's app starts with a profile it has run in before.
     await appStart(appHome);
     app = await BenchApp.start(appHome, { debug: true });
@@ -141,9 +153,9 @@ async function syncFigures(): Promise<{ app: number[]; bare: number[] }> {
     // The window's own start-up settles first.
     await new Promise((r) => setTimeout(r, 2000));
     const figures = { app: [] as number[], bare: [] as number[] };
-    const perTurn = Math.ceil(SYNC_CALLS / SYNC_TURNS);
+    const perTurn = Math.ceil(SYNC_CALLS / SYNC_BATCH / SYNC_TURNS);
     for (let turn = 0; turn < SYNC_TURNS; turn++) {
-      const warmUp = turn === 0 ? WARM_UP_CALLS : TURN_WARM_UP;
+      const warmUp = Math.ceil((turn === 0 ? WARM_UP_CALLS : TURN_WARM_UP) / SYNC_BATCH);
       const runs = [
         async () => figures.bare.push(...(await barePage.evaluate<number[]>(SYNC_LOOP(BARE_SYNC_CALL, perTurn, warmUp)))),
         async () => figures.app.push(...(await main.evaluate<number[]>(SYNC_LOOP(APP_SYNC_CALL, perTurn, warmUp)))),
@@ -168,16 +180,20 @@ const bare = await floors();
 const app = await appFigures();
 const sync = await syncFigures();
 const list = (v: number[]) => v.map((s) => s.toFixed(0)).join(', ');
+/** The ratio the start is held to: of the medians, app over floor. */
+const START_GOAL = 1.3;
 for (const kind of ['cold', 'warm'] as const) {
   const a = median(app[kind]);
   const b = median(bare[kind]);
   console.log(`start ${kind}: app start to main window ready, median ${ms(a, 0)} (${list(app[kind])})`);
-  console.log(`start ${kind}: floor bare Chromium start to its first page, median ${ms(b, 0)} (${list(bare[kind])})`);
-  console.log(`start ${kind}: app / floor ${ratio(a, b)} (goal: at most 1000 ms and 2x)`);
+  console.log(`start ${kind}: floor bare Chromium with the app's ${APP_FLAG_COUNT} flags to its first page's load event, median ${ms(b, 0)} (${list(bare[kind])})`);
+  console.log(`start ${kind}: app / floor ${(a / b).toFixed(2)}`);
+  console.log(`start ${kind}: goal app / floor at most ${START_GOAL}`);
 }
 const [am, ap] = [median(sync.app), percentile(sync.app, 99)];
 const [bm, bp] = [median(sync.bare), percentile(sync.bare, 99)];
-console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${sync.app.length} calls`);
-console.log(`sync: floor bare sync XHR of the same form (request in a header, 204 answer) to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} calls, in turns alternating with the app's`);
+const per = `per request, timed in batches of ${SYNC_BATCH} (clock grain ${(0.1 / SYNC_BATCH).toFixed(3)} ms per request)`;
+console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${sync.app.length} batches, ${per}`);
+console.log(`sync: floor bare sync XHR of the same form (request in a header, 204 answer) to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} batches, ${per}, in turns alternating with the app's`);
 console.log(`sync: median app / floor ${ratio(am, bm)} (goal: at most 1.1x); p99 app - floor ${ms(ap - bp, 3)} (goal: at most 0.3 ms)`);
 process.exit(0);

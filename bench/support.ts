@@ -7,11 +7,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium as playwright, type Browser, type BrowserContext } from 'playwright-core';
 import WebSocket from 'ws';
-import { findChromium } from '../platform/shell/node/chromium';
+import { chromiumArgs as appChromiumArgs, findChromium, quietProfile } from '../platform/shell/node/chromium';
+import { APP_HOST, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER } from '../platform/shell/protocol';
 import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
-import { SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER } from '../platform/shell/protocol';
 import { writeSignedInUser } from '../test/support/signedInUser';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -240,23 +241,67 @@ export class BenchPage {
   }
 }
 
-/** A bare Chromium as the app starts its own, for the floors. */
-export function chromiumArgs(profile: string, url: string): string[] {
-  return [
-    `--user-data-dir=${profile}`,
-    '--headless=new',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    `--app=${url}`,
-  ];
+/**
+ * The command line of a bare Chromium for the floors: the one the app's shell builds for its own
+ * browser (headless, as the benches start the app), with `url` as its first page; the app's host
+ * name leads to `hostPort` (a bare server's loopback port), as the app's leads to its own server.
+ */
+export function floorChromiumArgs(profile: string, url: string, options: { hostPort?: number; debugPort?: number } = {}): string[] {
+  return appChromiumArgs({
+    executable: findChromium(),
+    profileDir: profile,
+    headless: true,
+    hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${options.hostPort ?? 9}`]],
+    windowClass: 'Brevant',
+    firstWindowUrl: url,
+    remoteDebuggingPort: options.debugPort,
+  });
 }
 
-export function spawnChromium(profile: string, url: string, env: NodeJS.ProcessEnv, debugPort?: number): ChildProcess {
-  const args = chromiumArgs(profile, url);
-  if (debugPort) args.push(`--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1');
-  return spawn(findChromium(), args, { env, stdio: 'ignore' });
+/** How many flags the app gives its Chromium, for the floors' lines. */
+export const APP_FLAG_COUNT = floorChromiumArgs('profile', 'about:blank').length - 1;
+
+/**
+ * A bare Chromium started as the app starts its own: the same flags and profile settings, its
+ * debugging pipe open but unread (nothing is asked over it).
+ */
+export function spawnChromium(profile: string, url: string, env: NodeJS.ProcessEnv, debugPort?: number, hostPort?: number): ChildProcess {
+  mkdirSync(profile, { recursive: true, mode: 0o700 });
+  quietProfile(profile);
+  return spawn(findChromium(), floorChromiumArgs(profile, url, { hostPort, debugPort }), { env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+}
+
+/**
+ * A bare Chromium with the app's flags for floors drawn in pages, driven through Playwright over
+ * its debugging port; it holds `pages` blank pages (at least its first one) beside those the
+ * floor opens, as the app's browser holds its other windows' pages.
+ */
+export async function launchFloorBrowser(profile: string, pages = 1): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
+  const debugPort = await freePort();
+  const child = spawnChromium(profile, 'about:blank', process.env, debugPort);
+  const deadline = Date.now() + 30000;
+  let browser: Browser | undefined;
+  while (!browser) {
+    try {
+      browser = await playwright.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+    } catch (err) {
+      if (Date.now() > deadline || child.exitCode !== null) {
+        child.kill('SIGKILL');
+        throw err;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  const context = browser.contexts()[0]!;
+  while (context.pages().length < pages) await context.newPage();
+  return {
+    browser,
+    context,
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await stopChild(child);
+    },
+  };
 }
 
 export function stopChild(child: ChildProcess): Promise<void> {

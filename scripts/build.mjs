@@ -49,6 +49,7 @@ await Promise.all([
   esbuild({ ...appProcess, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
+  esbuild({ ...node, entryPoints: ['bench/adb-command-bench.ts'], outfile: 'dist/bench/adb-command-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/logging-bench.ts'], outfile: 'dist/bench/logging-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/commands-bench.ts'], outfile: 'dist/bench/commands-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/install-bench.ts'], outfile: 'dist/bench/install-bench.js' }),

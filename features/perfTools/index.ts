@@ -1,8 +1,27 @@
 // What other features use of the performance tools: the recorded metric files.
-import { lazy } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { WindowProps } from '../../app/shared/window/windowService';
 
 export * as recordedMetricFiles from './recordedMetricFiles';
 export type { RecordedMetricFileBridge } from './recordedMetricFiles';
+
+type ViewerProps = { windowProps: WindowProps | null };
+let loadedViewer: ComponentType<ViewerProps> | null = null;
+const loadViewer = () => import('./screens/RecordedMetricViewer').then((m) => (loadedViewer = m.RecordedMetricViewer));
 // The viewer and its charts load when a window shows it, not with every window that lists
 // recordings (the main window's file manager).
-export const RecordedMetricViewer = lazy(async () => ({ default: (await import('./screens/RecordedMetricViewer')).RecordedMetricViewer }));
+const LazyViewer = lazy(async () => ({ default: await loadViewer() }));
+
+/**
+ * Loads the viewer's code before the window that shows it renders: a lazy component that has to
+ * wait shows its fallback, and React then holds the content back for a while after that.
+ */
+export function preloadRecordedMetricViewer(): Promise<void> {
+  return loadViewer().then(() => undefined);
+}
+
+/** The viewer: at once when its code is loaded, else once it is. Chosen once per mount, so it never mounts twice. */
+export function RecordedMetricViewer(props: ViewerProps) {
+  const [Viewer] = useState<ComponentType<ViewerProps>>(() => loadedViewer ?? LazyViewer);
+  return createElement(Viewer, props);
+}

@@ -38,6 +38,7 @@ describe('a recording’s rows', () => {
       `${HEADER}1000,5,7,"done, at last"\n`,
       [{ time: 1000, metrics: { a: 5, b: 7 }, debugStrings: ['"done', ' at last"'] }],
     ],
+    ['a column named __proto__ stays a column, beside the others', 'time,a,__proto__,b\n1000,5,6,7\n', [{ time: 1000, metrics: { a: 5, ['__proto__']: 6, b: 7 }, debugStrings: [] }]],
     [
       'line ends of both kinds, the last line without one',
       `${HEADER}0,1,2\r\n500,3,4\n1000,5,6`,

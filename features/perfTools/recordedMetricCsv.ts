@@ -21,21 +21,26 @@ const readNumber = (field: string): number => Number.parseInt(field, 10);
 export class RecordedMetricLineReader {
   readonly rows: RecordedMetricRow[] = [];
   private names: string[] | null = null;
+  /** Where the header names "__proto__": that column alone is defined, since assigning it would set the prototype. */
+  private protoAt = -1;
 
-  /** Takes one line (without its line end); throws on a line that cannot be read. */
-  line(fields: readonly string[], text: string): void {
+  /** Takes one line's fields (its line end gone); throws on a line that cannot be read. */
+  line(fields: readonly string[]): void {
     if (this.names === null) {
-      if (fields.length < 2) throw new FileCorruptionError(`Invalid recorded metric file header: ${text}`);
+      if (fields.length < 2) throw new FileCorruptionError(`Invalid recorded metric file header: ${fields.join(',')}`);
       this.names = fields.slice(1);
+      this.protoAt = this.names.indexOf('__proto__');
       return;
     }
-    if (fields.length < 2) throw new FileParseError(`Invalid recorded metric file data line: ${text}`);
+    if (fields.length < 2) throw new FileParseError(`Invalid recorded metric file data line: ${fields.join(',')}`);
     const names = this.names;
     const metrics: Record<string, number> = {};
     const count = Math.min(names.length, fields.length - 1);
+    // Plain assignments in header order give every row's record the same shape: a recording has
+    // hundreds of thousands of values, and defining each one costs several times as much.
     for (let k = 0; k < count; k++) {
-      // Defined rather than assigned, so that a column named "__proto__" stays a column.
-      Object.defineProperty(metrics, names[k]!, { value: readNumber(fields[k + 1]!), enumerable: true, writable: true, configurable: true });
+      if (k === this.protoAt) Object.defineProperty(metrics, '__proto__', { value: readNumber(fields[k + 1]!), enumerable: true, writable: true, configurable: true });
+      else metrics[names[k]!] = readNumber(fields[k + 1]!);
     }
     this.rows.push({ time: readNumber(fields[0]!), metrics, debugStrings: fields.slice(names.length + 1) });
   }
@@ -98,8 +103,7 @@ export function loadRecordedMetricFile(path: string): Promise<RecordedMetricRow[
       chunk: (results, parser) => {
         try {
           for (const fields of results.data) {
-            const line = withoutCarriageReturn(fields);
-            reader.line(line, line.join(','));
+            reader.line(withoutCarriageReturn(fields));
           }
         } catch (err) {
           failure = err;

@@ -2,12 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
+import { RECORDED_METRIC_VIEWER } from '../../app/shared/routes';
 import { store } from '../../app/composition/store';
 import { createWindowAdbBridge } from '../../app/composition/adbBridge';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
+import { preloadRecordedMetricViewer } from '../../features/perfTools';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
 import '../../ui/design/jov/JovAppStyles';
 import '../../ui/design/window/windowPage.css';
@@ -17,7 +19,9 @@ import '../../ui/design/window/windowPage.css';
 bootWindow(new URLSearchParams(location.search).get('process') || BLANK_WINDOW_PROCESS_NAME);
 createWindowAdbBridge(getHostServices());
 installMCPConfigClient();
-initializeWindow()
+// The content of the window's route loads while the window starts its services.
+const content = new URLSearchParams(location.search).get('route') === RECORDED_METRIC_VIEWER ? preloadRecordedMetricViewer().catch(() => undefined) : undefined;
+Promise.all([initializeWindow(), content])
   .then(() => {
     createRoot(document.getElementById('mount')!).render(
       <Provider store={store}>

@@ -66,6 +66,8 @@ export interface AdbServerLink {
 export interface RunnerState {
   capturedEnvironment: Promise<Readonly<Record<string, string>>> | undefined;
   previousDevicesText: string;
+  /** Told when a headset command failed because its headset is offline or gone (the running device loop reads the list again). */
+  headsetUnreachable: (() => void) | undefined;
 }
 
 /** The adb manager's state: the folder in use and its changes. */
@@ -103,7 +105,7 @@ export class AdbBridge {
   neighbourChanges: Partial<AdbNeighbours>;
   /** The neighbours in effect, made at first use. */
   neighbours: AdbNeighbours | undefined;
-  readonly runner: RunnerState = { capturedEnvironment: undefined, previousDevicesText: '' };
+  readonly runner: RunnerState = { capturedEnvironment: undefined, previousDevicesText: '', headsetUnreachable: undefined };
   readonly manager: ManagerState = { defaultFolder: undefined, defaultFetched: false, cached: undefined, pendingRestarts: 0, lastChangeTime: undefined, changes: Promise.resolve() };
   /** Which long-lived connection holds each adb server open, by server key. */
   readonly serverHolders = new Map<string, object>();

@@ -34,20 +34,27 @@ const PIECE_BYTES = 256 * 1024;
 /**
  * Hands the file's text to `onText` piece by piece, in order, so a large file is never held
  * whole; `onText` answers false to stop early. Host services without piece reads give it whole.
+ * The next piece is asked for while `onText` takes the current one, so at most two are held.
  */
 export async function readTextPieces(path: string, onText: (text: string) => boolean): Promise<void> {
   const fs = getAdbHostServices().fs;
-  if (!fs.readPiece) {
+  const readPiece = fs.readPiece?.bind(fs);
+  if (!readPiece) {
     onText(await fs.readFile(path));
     return;
   }
   // A character split between two pieces is decoded once its last byte has arrived.
   const decoder = new TextDecoder('utf-8');
-  for (let position = 0; ; ) {
-    const bytes = base64ToBytes(await fs.readPiece(path, position, PIECE_BYTES));
+  let position = 0;
+  let next: Promise<string> | null = readPiece(path, position, PIECE_BYTES);
+  while (next) {
+    const bytes = base64ToBytes(await next);
     position += bytes.length;
     const done = bytes.length < PIECE_BYTES;
+    next = done ? null : readPiece(path, position, PIECE_BYTES);
+    // A piece asked for ahead and not taken must not end the load as an unhandled failure.
+    next?.catch(() => undefined);
     const text = decoder.decode(bytes, { stream: !done });
-    if ((text !== '' && !onText(text)) || done) return;
+    if (text !== '' && !onText(text)) return;
   }
 }

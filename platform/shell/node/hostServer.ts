@@ -23,12 +23,29 @@ const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
  * socket servers' peers are paused, until the page has taken half of it.
  */
 export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
+/**
+ * How long the answer of a loopback conversation waits for those the page asked in the same frame
+ * before it leaves alone: the polls of one moment then wake the page once, and a slow one (a log
+ * line awaited for seconds) holds no other back beyond this.
+ */
+const SIBLING_WAIT_MS = 3;
+
+/** The conversations of one frame of the page whose answers leave together. */
+interface ExchangeGroup {
+  ws: WebSocket;
+  left: number;
+  held: HostToPage[];
+  timer: NodeJS.Timeout | undefined;
+  released: boolean;
+}
 
 export interface HostServerOptions {
   token: string;
   services?: NodeHostServices;
   /** The main process's request-header hooks, for the page's HTTP requests. */
   prepareHeaders?: HostHeaderPreparer;
+  /** How long an answer waits for its siblings (`SIBLING_WAIT_MS` by default). */
+  siblingWaitMs?: number;
 }
 
 function isOutput(event: HostEvent): event is HostOutputEvent {
@@ -138,8 +155,10 @@ export class HostServer {
     } catch {
       return;
     }
+    const exchanges = frame.filter((msg) => msg?.t === 'call' && msg.method === 'net.exchange').length;
+    const group: ExchangeGroup | undefined = exchanges > 1 ? { ws, left: exchanges, held: [], timer: undefined, released: false } : undefined;
     for (const msg of frame) {
-      if (msg?.t === 'call') void this.onCall(ws, msg);
+      if (msg?.t === 'call') void this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
       else if (msg?.t === 'ack' && ws === this.socket && Number.isFinite(msg.bytes)) {
         this.untaken = Math.max(0, this.untaken - msg.bytes);
         this.updateFlow();
@@ -156,15 +175,30 @@ export class HostServer {
     this.services.sockets.setFlowing(!pause);
   }
 
-  private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>): Promise<void> {
+  private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): Promise<void> {
     let reply: HostToPage;
     try {
       reply = { t: 'result', id: msg.id, ok: true, value: await this.call(msg.method, msg.params ?? {}) };
     } catch (err) {
       reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
     }
-    // The answer goes before any batch that mentions a new process, so the page knows it first.
-    if (ws === this.socket) this.outbox.push(reply);
+    if (ws !== this.socket) return;
+    if (!group || group.released) {
+      // The answer goes before any batch that mentions a new process, so the page knows it first.
+      this.outbox.push(reply);
+      return;
+    }
+    // In the order they came.
+    group.held.push(reply);
+    if (--group.left === 0) this.release(group);
+    else group.timer ??= setTimeout(() => this.release(group), this.options.siblingWaitMs ?? SIBLING_WAIT_MS);
+  }
+
+  private release(group: ExchangeGroup): void {
+    clearTimeout(group.timer);
+    group.released = true;
+    if (group.ws === this.socket) for (const reply of group.held) this.outbox.push(reply);
+    group.held = [];
   }
 
   private async exchange(params: Record<string, unknown>): Promise<unknown> {

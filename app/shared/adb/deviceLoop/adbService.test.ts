@@ -1,9 +1,10 @@
 import { deviceLoopOf } from './deviceLoop';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ADBService, orderDeviceLines } from './adbService';
 import { whenStaticPropertiesRead } from './deviceMap';
 import { devicesRule, headsetRules, setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { parseDeviceLine, type ADBDeviceLine } from '../runner/adbOutputParsers';
+import { shell } from '../runner/adbDeviceCommands';
 import { updateSelectedDeviceId } from '../state/devices';
 import { AdbBridge } from '../adbBridge';
 import { headsetOperationsOf, type HeadsetOperations } from '../headset/headsetOperations';
@@ -105,6 +106,30 @@ describe('the device loop over a sequence of device lists', () => {
     await ADBService.pollForDevices();
     expect(listReads()).toBe(2);
     expect(Object.keys(loop.state().devices.deviceMap)).toEqual(['SER2']);
+  });
+
+  it('reads the list again right after the pending read when a headset command finds its headset offline meanwhile', async () => {
+    loop = setUpDeviceLoop({
+      rules: [
+        { serial: 'SER1', shell: 'getprop jov\\.offline', exit: 1, stderr: 'error: device offline\n' },
+        devicesRule({ lines: [usb('SER1', 'device')], delayMs: 1500 }, [usb('SER1', 'offline')]),
+        ...headsetRules('SER1'),
+      ],
+    });
+    // The loop's own timer stays still: only the failure can bring the second read.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => {
+      ADBService.uninitialize();
+      vi.useRealTimers();
+    });
+    ADBService.initialize();
+    const first = ADBService.pollForDevices();
+    await expect(shell('getprop jov.offline', 'SER1')).rejects.toThrow('device offline');
+    await first;
+    // Not vi.waitFor: it would move the loop's timer.
+    for (let wait = 0; wait < 100 && loop.record('SER1')?.state !== 'offline'; wait++) await new Promise((r) => setTimeout(r, 50));
+    expect(loop.record('SER1')).toMatchObject({ connected: true, state: 'offline' });
+    expect(loop.fake.calls().filter((call) => call.argv.join(' ') === 'devices -l')).toHaveLength(2);
   });
 
   it('logs a broken adb once per change of state, not every second', async () => {

@@ -1,11 +1,14 @@
-// The device loop of a window's bridge: once a second it reads the adb device list, merges it
-// into the device map, keeps one ADBDevice per adb id and runs the per-device services of the
-// active device only. One per bridge; only the main window starts it.
+// The device loop of a window's bridge: once a second it reads the adb server's device list,
+// merges it into the device map, keeps one ADBDevice per adb id and runs the per-device services
+// of the active device only. A new list from adb's device tracker, or a headset command failing
+// because its headset is offline or gone, reads the list again at once. One per bridge; only the
+// main window starts it.
 import { ACTION } from '../../analytics';
 import { ERR } from '../../errors';
 import { JOVLogger, logAnalytics } from '../../logging/logger';
 import { adbBridge, type AdbBridge } from '../adbBridge';
 import { getDeviceOsDetails } from '../deviceClass/deviceTypes';
+import { devices } from '../runner/adbHelper';
 import type { ADBDeviceLine } from '../runner/adbOutputParsers';
 import { DeviceListTracker } from '../runner/deviceTracker';
 import { getActiveDevice, getDeviceById } from '../state/devices';
@@ -46,19 +49,23 @@ export class DeviceLoop {
   activeDeviceChanged: ActiveDeviceChangedCallback = noop;
   activeDeviceDataUpdated: ActiveDeviceDataUpdatedCallback = noop;
 
-  private readonly tracker = new DeviceListTracker();
-  private readonly trackedList: DeviceListSource = () => this.tracker.read();
+  // Only a hint that the list changed: it stays silent through some changes (a network headset going offline).
+  private readonly tracker = new DeviceListTracker(() => void this.readAgain());
   // A slow adb must not pile up list reads: a tick that finds one pending is skipped.
   private pendingListRead: Promise<void> | undefined;
+  // Something changed while a read was on its way, which may have missed it: one more read follows it.
+  private readAfterPending = false;
   // A loop that was disposed applies no list that arrives later: the store it would write to may be gone.
   private disposed = false;
   // The failure the device list read last reported, so a broken adb is logged once, not every second.
   private listFailure: string | undefined;
-  private readList: DeviceListSource = this.trackedList;
+  private readList: DeviceListSource | undefined;
 
-  /** Where passes read the list; by default the long-lived tracker. A source answering per call suits scripted adb fakes. */
+  constructor(private readonly bridge: AdbBridge) {}
+
+  /** Where passes read the list; by default the adb server's list, with the tracker's hints. */
   useDeviceListSource(source: DeviceListSource | null): void {
-    this.readList = source ?? this.trackedList;
+    this.readList = source ?? undefined;
   }
 
   /** Starts the loop; its first pass runs one period later. */
@@ -70,12 +77,14 @@ export class DeviceLoop {
     this.activeDeviceChanged = onActiveDeviceChanged ?? noop;
     this.activeDeviceDataUpdated = onActiveDeviceDataUpdated ?? noop;
     this.intervalId = setInterval(() => void this.pollForDevices(), DEVICE_LOOP_PERIOD_MS);
+    this.bridge.runner.headsetUnreachable = () => void this.readAgain();
   }
 
   /** Stops the loop timer; the active device's services keep running. */
   uninitialize(): void {
     clearInterval(this.intervalId);
     this.intervalId = undefined;
+    this.bridge.runner.headsetUnreachable = undefined;
     // No pass reads the list now: its adb child would only wait.
     this.tracker.stop();
   }
@@ -89,28 +98,42 @@ export class DeviceLoop {
     this.activeDeviceChanged = noop;
     this.activeDeviceDataUpdated = noop;
     this.pendingListRead = undefined;
+    this.readAfterPending = false;
     this.disposed = true;
   }
 
   /** One pass of the loop; completes when its list was applied, never fails. While a read is pending, the pass is that read's. */
   pollForDevices(): Promise<void> {
     if (this.pendingListRead) return this.pendingListRead;
-    const pass: Promise<void> = this.readList()
+    const source = this.readList;
+    const pass: Promise<void> = (source ?? devices)()
       .then(
         (lines) => {
           if (this.disposed) return;
           this.noteListReadable();
           this.applyDeviceList(lines);
+          if (!source && this.intervalId !== undefined) this.tracker.watch();
         },
         (err: unknown) => {
           if (!this.disposed) this.noteListFailure(err);
         },
       )
       .finally(() => {
-        if (this.pendingListRead === pass) this.pendingListRead = undefined;
+        if (this.pendingListRead !== pass) return;
+        this.pendingListRead = undefined;
+        if (!this.readAfterPending) return;
+        this.readAfterPending = false;
+        if (!this.disposed) void this.pollForDevices();
       });
     this.pendingListRead = pass;
     return pass;
+  }
+
+  /** A pass now, or right after the one on its way, which may have started before the change. */
+  readAgain(): void {
+    if (this.disposed) return;
+    if (this.pendingListRead) this.readAfterPending = true;
+    else void this.pollForDevices();
   }
 
   private noteListReadable(): void {
@@ -189,7 +212,7 @@ const loops = new WeakMap<AdbBridge, DeviceLoop>();
 export function deviceLoopOf(bridge: AdbBridge = adbBridge()): DeviceLoop {
   let loop = loops.get(bridge);
   if (!loop) {
-    loop = new DeviceLoop();
+    loop = new DeviceLoop(bridge);
     loops.set(bridge, loop);
   }
   return loop;

@@ -20,6 +20,7 @@ import {
 } from './adbHelper';
 import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from './adbFaults';
 import { ADBManager } from '../server/adbManager';
+import { adbBridge } from '../adbBridge';
 import { ExecCommandError } from './processUtil';
 
 const SERIAL = 'HMDSERIAL0001';
@@ -109,6 +110,20 @@ describe('the adb child', () => {
     expect(err).toBeInstanceOf(ExecCommandError);
     expect((err as ExecCommandError).stderr).toBe("error: device 'NOPE' not found\n");
     expect((err as Error).message).toContain("error: device 'NOPE' not found");
+  });
+
+  it.each<[string, string[], string, boolean]>([
+    ['its headset offline', ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'getprop'], 'error: device offline\n', true],
+    ['its headset gone', ['-s', 'NOPE', 'shell', 'taskset', '0000000F', 'getprop'], "error: device 'NOPE' not found\n", true],
+    ['its connection closed', ['-s', SERIAL, 'pull', '/sdcard/a', '/tmp/a'], 'error: closed\n', true],
+    ['what it ran failing (not told)', ['-s', SERIAL, 'shell', 'taskset', '0000000F', 'rm /x'], 'rm: /x: Permission denied\n', false],
+    ['no one headset of it (not told)', ['connect', '127.0.0.1:5555'], 'error: device offline\n', false],
+  ])('tells the device loop of a command that failed for %s', async (_case, argv, stderr, told) => {
+    fake.setScenario({ rules: [{ argv, exit: 1, stderr }] });
+    const unreachable = vi.fn();
+    adbBridge().runner.headsetUnreachable = unreachable;
+    await expect(runADBCommand(argv)).rejects.toThrow(stderr.trim());
+    expect(unreachable).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { adbServerLink, adbServerPortOf, getAdbCommandExecutable, getAdbEnvironm
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
 import { hostLines, parseAdbVersion } from './adbOutputParsers';
-import { AdbServerConnection, AdbServerSilentError } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError } from './adbServerSocket';
 import { serverHolder, serverKey } from './serverHolder';
 import { execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
 
@@ -124,6 +124,15 @@ async function execAdb(args: readonly string[], signal: AbortSignal | undefined)
   return (await overServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
 }
 
+/** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */
+const HEADSET_UNREACHABLE = /error: (device offline|closed|device '[^']*' not found|no devices)/i;
+
+/** Whether a failed command of one headset failed because the headset is offline or gone, not for what it ran. */
+function isHeadsetUnreachable(args: readonly string[], err: unknown): boolean {
+  if (args[0] !== '-s') return false;
+  return err instanceof HeadsetConnectionEndedError || (err instanceof Error && HEADSET_UNREACHABLE.test(err.message));
+}
+
 function timedOut(args: readonly string[], ms: number): Error {
   return new ADBCommandError(`adb did not finish within ${ms / 1000} s, so it was stopped: adb ${args.join(' ')}. Check that the headset is connected and responding.`);
 }
@@ -142,6 +151,8 @@ export async function runAlways(args: readonly string[], options: AdbCommandOpti
     server().commandSucceeded();
     return stdout;
   } catch (err) {
+    // The device list may still call it usable: the loop reads it again rather than wait for its next pass.
+    if (isHeadsetUnreachable(args, err)) adbBridge().runner.headsetUnreachable?.();
     const message = err instanceof Error ? err.message : '';
     // The caller learns of the failure once the repair it led to has run.
     if (message && server().isServerAvailable()) {

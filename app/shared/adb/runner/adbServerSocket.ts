@@ -32,7 +32,11 @@ function binaryText(bytes: Uint8Array): string {
   return text;
 }
 
+// Chromium decodes base64 into bytes natively; a byte loop over atob's text is most of what a long answer costs a page.
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (data: string) => Uint8Array }).fromBase64?.bind(Uint8Array);
+
 function fromBase64(data: string): Uint8Array {
+  if (nativeFromBase64) return nativeFromBase64(data);
   const text = atob(data);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
@@ -41,11 +45,14 @@ function fromBase64(data: string): Uint8Array {
 
 /** A request of the adb server protocol (its length in four hex digits, then its bytes), in base64 for the host. */
 export function serverRequest(service: string): string {
+  // Nearly every request is printable ASCII: its characters are its bytes.
+  if (!/[^\u0020-\u007e]/.test(service)) return btoa(service.length.toString(16).padStart(4, '0') + service);
   const body = encoder.encode(service);
   return btoa(body.length.toString(16).padStart(4, '0') + binaryText(body));
 }
 
-const decode = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+const decoder = new TextDecoder();
+const decode = (bytes: Uint8Array | undefined) => decoder.decode(bytes);
 
 /** An answer read from its front. */
 class Answer {

@@ -8,10 +8,12 @@ import { setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/suppor
 import { ADBService } from '../deviceLoop/adbService';
 import { takeFramedLists } from './deviceTracker';
 import { getAdbCommandExecutable, getAdbEnvironment } from './adbHelper';
+import { setAdbHostServices } from './adbHost';
 import { serverHolder, serverKey } from './serverHolder';
 
-// The device loop reading its list from one `adb track-devices -l` child of Debian's adb, with
-// simulated headsets on an adb server of its own port. The selected "adb" notes each call.
+// The device loop reading the adb server's own list once a second, with one `adb track-devices -l`
+// child of Debian's adb telling it of changes at once, and simulated headsets on an adb server of
+// its own port, which the loop's environment names. The selected "adb" notes each call.
 
 describe('framed device lists', () => {
   const line = '127.0.0.1:35637        device product:fenmarch model:Kyvra_3 device:fenmarch transport_id:1\n';
@@ -37,6 +39,7 @@ let adb: HostAdb;
 let calls: string;
 const sims: SimHeadsetHandle[] = [];
 let loop: DeviceLoopFixture;
+const portBefore = process.env.ANDROID_ADB_SERVER_PORT;
 
 const adbCalls = () =>
   readFileSync(calls, 'utf8')
@@ -49,20 +52,26 @@ beforeAll(async () => {
   writeFileSync(calls, '');
   adb = new HostAdb({ serverPort: await freePort(), home: work });
   await adb.startServer();
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 3; i++) {
     sims.push(await startSimHeadset({ serial: `2G0YC5ZF9F770${i}`, wifi: { enabled: true, connected: true, ipv4: `10.0.0.${i + 1}`, ipv6: '', mac: `2c:26:17:00:00:0${i}` } }));
   }
   await adb.connect(sims[0]!.adbId);
   const folder = mkdtempSync(join(work, 'adb-'));
-  writeFileSync(join(folder, 'adb'), `#!/bin/sh\necho "$*" >> '${calls}'\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
+  writeFileSync(join(folder, 'adb'), `#!/bin/sh\necho "$*" >> '${calls}'\nexec ${SYSTEM_ADB} "$@"\n`);
   chmodSync(join(folder, 'adb'), 0o755);
+  // The loop's bridge reads its adb variables at first use: the private server's port.
+  process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
   loop = setUpDeviceLoop();
+  // With the network too: the list and headset commands go over the server's socket as in a window.
+  setAdbHostServices(loop.bridge.host);
   ADBService.useDeviceListSource(null);
   loop.bridge.selectAdbFolder(folder);
 });
 
 afterAll(async () => {
+  ADBService.uninitialize();
   await loop?.dispose();
+  process.env.ANDROID_ADB_SERVER_PORT = portBefore;
   for (const sim of sims) await sim.stop();
   // The tracker may have started a server of its own after the kill below.
   await adb?.run(['kill-server'], 5000).catch(() => undefined);
@@ -70,17 +79,15 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-describe('the device loop on a tracked list', () => {
-  it('follows headsets coming and going with one adb child, and a pass without change dispatches nothing', async () => {
+describe('the device loop on the server\'s list', () => {
+  it('follows headsets coming and going over the server\'s socket with one tracker child, and a pass without change dispatches nothing', async () => {
     const [first, second] = [sims[0]!, sims[1]!];
     await ADBService.pollForDevices();
     expect(loop.record(first.adbId)).toMatchObject({ connected: true, state: 'device', model: 'Kyvra_3' });
+    ADBService.initialize();
 
     await adb.connect(second.adbId);
-    await vi.waitFor(async () => {
-      await ADBService.pollForDevices();
-      expect(loop.record(second.adbId)).toMatchObject({ connected: true, state: 'device' });
-    });
+    await vi.waitFor(() => expect(loop.record(second.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 5000 });
 
     let dispatched = 0;
     const unsubscribe = loop.store.subscribe(() => dispatched++);
@@ -92,42 +99,40 @@ describe('the device loop on a tracked list', () => {
     unsubscribe();
 
     await adb.disconnect(second.adbId);
-    await vi.waitFor(async () => {
-      await ADBService.pollForDevices();
-      expect(loop.record(second.adbId)?.connected ?? false).toBe(false);
-    });
+    await vi.waitFor(() => expect(loop.record(second.adbId)?.connected ?? false).toBe(false), { timeout: 5000 });
     expect(adbCalls().filter((c) => c.startsWith('devices') || c.startsWith('track-devices'))).toEqual(['track-devices -l']);
     expect(loop.errors).toEqual([]);
   }, 40000);
 
-  it('sees an empty list when the adb server goes away, and the next child starts it again; its child holds the server open meanwhile', async () => {
+  it('sees a network headset offline when its daemon stops though the tracker prints nothing, and usable again once it is back', async () => {
+    const third = sims[2]!;
+    await adb.connect(third.adbId);
+    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 5000 });
+    const { port, headset } = third;
+    await third.stop();
+    await adb.waitForDevice(third.adbId, (d) => d?.state === 'offline', 30000);
+    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'offline' }), { timeout: 5000 });
+    const again = await startSimHeadset({ port, headset });
+    sims.push(again);
+    await adb.connect(again.adbId, 30000);
+    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 5000 });
+    await adb.disconnect(again.adbId);
+  }, 60000);
+
+  it('sees an empty list when the adb server goes away, and the next read starts it again; the tracker child holds the server open meanwhile', async () => {
     const first = sims[0]!;
     const holder = async () => serverHolder(serverKey(getAdbCommandExecutable(), await getAdbEnvironment()));
-    await ADBService.pollForDevices();
+    await vi.waitFor(async () => expect(await holder()).toBeDefined(), { timeout: 5000 });
     const before = await holder();
-    expect(before).toBeDefined();
     await adb.run(['kill-server'], 5000);
     await vi.waitFor(async () => expect(await holder()).toBeUndefined(), { timeout: 10000 });
-    await vi.waitFor(
-      async () => {
-        await ADBService.pollForDevices();
-        expect(loop.record(first.adbId)?.connected ?? false).toBe(false);
-      },
-      { timeout: 10000 },
-    );
+    await vi.waitFor(() => expect(loop.record(first.adbId)?.connected ?? false).toBe(false), { timeout: 10000 });
     expect(ADBService.getActiveDevice()).toBeUndefined();
 
     await adb.connect(first.adbId);
-    await vi.waitFor(
-      async () => {
-        await ADBService.pollForDevices();
-        expect(loop.record(first.adbId)).toMatchObject({ connected: true, state: 'device' });
-      },
-      { timeout: 10000 },
-    );
+    await vi.waitFor(() => expect(loop.record(first.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 10000 });
+    await vi.waitFor(async () => expect(await holder()).toBeDefined(), { timeout: 5000 });
     expect(adbCalls().filter((c) => c.startsWith('track-devices')).length).toBeGreaterThanOrEqual(2);
-    const after = await holder();
-    expect(after).toBeDefined();
-    expect(after).not.toBe(before);
+    expect(await holder()).not.toBe(before);
   }, 40000);
 });

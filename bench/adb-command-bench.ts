@@ -1,0 +1,118 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createRequire } from 'node:module';
+import { FakeMakerServer } from '../test/fakes/makerServer';
+import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
+import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { BenchCdp, median, startAppOnDevicePage, type BenchPage } from './support';
+
+// One headset property read, as the app's device commands send it (`taskset 0000000F getprop
+// <name>`), timed three ways against the same simulated headset behind Debian's adb on a private
+// port: through the app's socket path (its main window's runner, the window host and the adb
+// server's protocol, timed inside the page), through @devicefarmer/adbkit in this process, and as
+// a plain `adb shell` child. The three take turns in each round, in a rotating order, so a slower
+// spell of the shared machine falls on all alike. The app idles on its settings page meanwhile.
+// Usage: node dist/bench/adb-command-bench.js [--runs=200]
+
+// A CommonJS package whose named exports Node's ESM loader does not see.
+const { Adb } = createRequire(import.meta.url)('@devicefarmer/adbkit') as typeof import('@devicefarmer/adbkit');
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const RUNS = Number(arg('runs') ?? 200);
+const WARM_UP_RUNS = 20;
+const PROPERTY = 'ro.build.branch';
+/** What the app's runner sends for a device shell command (the CPU mask it pins commands to, then the command). */
+const SHELL_TEXT = `taskset 0000000F getprop ${PROPERTY}`;
+
+type Timer = () => Promise<{ ms: number; out: string }>;
+
+function appRead(page: BenchPage, serial: string): Timer {
+  return async () => {
+    const { ms, out } = await page.evaluate<{ ms: number; out: string }>(`(async () => {
+      const shell = window.jovDiagnostics.adb.shell;
+      const at = performance.now();
+      const out = await shell(${JSON.stringify(`getprop ${PROPERTY}`)}, ${JSON.stringify(serial)});
+      return { ms: performance.now() - at, out };
+    })()`);
+    return { ms, out };
+  };
+}
+
+function adbkitRead(port: number, serial: string): Timer {
+  const device = Adb.createClient({ host: '127.0.0.1', port }).getDevice(serial);
+  return async () => {
+    const at = performance.now();
+    const out = (await Adb.util.readAll(await device.shell(SHELL_TEXT))).toString();
+    return { ms: performance.now() - at, out };
+  };
+}
+
+function childRead(port: number, serial: string): Timer {
+  return () =>
+    new Promise((resolve, reject) => {
+      const at = performance.now();
+      const child = spawn(SYSTEM_ADB, ['-s', serial, 'shell', SHELL_TEXT], { env: { PATH: process.env.PATH ?? '', ANDROID_ADB_SERVER_PORT: String(port) }, stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.once('error', reject);
+      child.once('close', (code) => (code === 0 ? resolve({ ms: performance.now() - at, out }) : reject(new Error(`adb shell exited with ${code}`))));
+    });
+}
+
+async function stopApp(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 10000))]);
+  if (child.exitCode === null) child.kill('SIGKILL');
+}
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-adb-command-'));
+const adb = new HostAdb({ serverPort: await freePort(), home: work });
+const services = await FakeMakerServer.start();
+let sim: SimHeadsetHandle | undefined;
+let app: ChildProcess | undefined;
+let cdp: BenchCdp | undefined;
+try {
+  await adb.startServer();
+  sim = await startSimHeadset({ branch: 'bench-branch' });
+  await adb.connect(sim.adbId);
+  const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  app = started.child;
+  cdp = await BenchCdp.connect(started.debugPort);
+  const main = await cdp.page('/main.html');
+  // Off the device page: its polls would share the window with the reads timed.
+  await main.evaluate(`window.jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/settings'] } })`);
+  const ways: Array<[string, Timer]> = [
+    ['app', appRead(main, sim.adbId)],
+    ['adbkit', adbkitRead(adb.serverPort, sim.adbId)],
+    ['adb child', childRead(adb.serverPort, sim.adbId)],
+  ];
+  const expected = (await ways[2]![1]()).out;
+  for (const [name, read] of ways) {
+    for (let i = 0; i < WARM_UP_RUNS; i++) {
+      const { out } = await read();
+      if (out !== expected) throw new Error(`${name} read ${JSON.stringify(out)}, not ${JSON.stringify(expected)}`);
+    }
+  }
+  const times = new Map<string, number[]>(ways.map(([name]) => [name, []]));
+  for (let run = 0; run < RUNS; run++) {
+    for (let k = 0; k < ways.length; k++) {
+      const [name, read] = ways[(run + k) % ways.length]!;
+      times.get(name)!.push((await read()).ms);
+    }
+  }
+  const [appMs, adbkitMs, childMs] = ways.map(([name]) => median(times.get(name)!));
+  console.log(`one getprop (${JSON.stringify(SHELL_TEXT)}), median of ${RUNS} runs each, interleaved, on one simulated headset behind Debian's adb; load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(`getprop: app ${appMs!.toFixed(2)} ms, adbkit ${adbkitMs!.toFixed(2)} ms, adb child ${childMs!.toFixed(2)} ms, app / adbkit ${(appMs! / adbkitMs!).toFixed(2)} (goal: at most 1.1)`);
+} finally {
+  cdp?.close();
+  if (app) await stopApp(app);
+  await sim?.stop().catch(() => undefined);
+  await adb.stopServer().catch(() => undefined);
+  await services.close().catch(() => undefined);
+  rmSync(work, { recursive: true, force: true });
+}

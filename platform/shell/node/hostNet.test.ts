@@ -1,0 +1,103 @@
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { HostClient } from '../browser/hostClient';
+import { APP_ORIGIN } from '../protocol';
+import { freePort } from '../../../test/sim/hostAdb';
+import { HostServer } from './hostServer';
+import { NodeHostServices } from './nodeHostServices';
+
+// A page's conversations with loopback ports through its window host: what one turn of the page
+// asks goes to the host in one frame, and each answer is its own.
+
+let host: HostServer;
+let client: HostClient;
+let peer: Server;
+let peerPort: number;
+const frames: string[] = [];
+let received = 0;
+const TOKEN = 'net-token';
+const previousWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
+
+beforeAll(async () => {
+  (globalThis as { WebSocket?: unknown }).WebSocket = class extends NodeWebSocket {
+    constructor(url: string) {
+      super(url, { origin: APP_ORIGIN });
+      this.on('message', () => received++);
+    }
+    override send(data: string): void {
+      frames.push(data);
+      super.send(data);
+    }
+  };
+  // Answers the word it is sent, after as many milliseconds as the word's number, then closes;
+  // words of "together" are all answered at once when the last of their count came.
+  const together: Array<() => void> = [];
+  peer = createServer((socket) =>
+    socket.once('data', (data) => {
+      const word = data.toString();
+      const answer = () => socket.end(`answer ${word}`);
+      const count = /^together (\d+)/.exec(word)?.[1];
+      if (count === undefined) setTimeout(answer, Number(/\d+/.exec(word)?.[0] ?? 0));
+      else if (together.push(answer) === Number(count)) for (const go of together.splice(0)) go();
+    }),
+  );
+  await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+  peerPort = (peer.address() as AddressInfo).port;
+  host = new HostServer({ token: TOKEN, services: new NodeHostServices() });
+  const port = await host.listen();
+  client = new HostClient(async () => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+  // The channel is open before the frames are counted.
+  await client.process.readEnvironment(['PATH']);
+});
+
+afterAll(async () => {
+  await host.close();
+  await new Promise((resolve) => peer.close(resolve));
+  (globalThis as { WebSocket?: unknown }).WebSocket = previousWebSocket;
+});
+
+describe('conversations through the window host', () => {
+  it('sends the conversations of one turn in one frame, applies the answers as they arrive, and fails each on its own', async () => {
+    const closed = await freePort();
+    frames.length = 0;
+    const arrived: string[] = [];
+    const ask = (word: string, port = peerPort) =>
+      client.net.exchange(port, [btoa(word)]).then(
+        (result) => void arrived.push(atob(result.data)),
+        (err: unknown) => void arrived.push(`failed ${(err as { code?: string }).code ?? String(err)}`),
+      );
+    await Promise.all([ask('slow 300'), ask('fast 0'), ask('refused', closed), ask('middle 100')]);
+    // The page also tells the host what it took, in frames of their own.
+    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    expect(callFrames.map((calls) => calls.length)).toEqual([4]);
+    expect(arrived).toEqual(['failed ECONNREFUSED', 'answer fast 0', 'answer middle 100', 'answer slow 300']);
+  });
+
+  it('brings the answers of one frame back in one frame while they come within the wait, in the order they came', async () => {
+    // A wait no loaded machine outlasts, on a host of its own.
+    const patient = new HostServer({ token: TOKEN, services: new NodeHostServices(), siblingWaitMs: 60000 });
+    const port = await patient.listen();
+    const other = new HostClient(async () => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+    try {
+      await other.process.readEnvironment(['PATH']);
+      received = 0;
+      const arrived: string[] = [];
+      await Promise.all(['late 200', 'soon 0', 'later 400'].map((word) => other.net.exchange(peerPort, [btoa(word)]).then((answer) => void arrived.push(atob(answer.data)))));
+      expect(arrived).toEqual(['answer soon 0', 'answer late 200', 'answer later 400']);
+      expect(received).toBe(1);
+    } finally {
+      await patient.close();
+    }
+  });
+
+  it('ends a conversation the page stops, and only that one', async () => {
+    const stop = new AbortController();
+    const stopped = client.net.exchange(peerPort, [btoa('held 5000')], { signal: stop.signal });
+    const kept = client.net.exchange(peerPort, [btoa('kept 50')]);
+    stop.abort();
+    await expect(stopped).rejects.toMatchObject({ code: 'ECANCELED' });
+    expect(atob((await kept).data)).toBe('answer kept 50');
+    await vi.waitFor(() => expect(frames.some((frame) => frame.includes('net.abort'))).toBe(true));
+  });
+});
