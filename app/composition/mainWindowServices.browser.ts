@@ -26,18 +26,21 @@ import { createMetricsService, type MetricsService } from '../../features/metric
 import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
 import { registerRuntimeDebugTile } from '../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
-import { registerMultiplayerTestCard } from '../../features/multiplayer/MultiplayerTestCard';
+import { registerMultiplayerTestCard } from '../../features/multiplayer';
 import { installPcLink } from '../../features/pcLink/installPcLink';
 import { NativeService, nativeServiceAdbHandOff } from '../../native';
 import type { HostServices } from '../../platform/shell/hostServices';
 import type { WindowBridge } from '../../platform/shell/bridgeTypes';
 import type { AdbBridge } from '../shared/adb/adbBridge';
-import { installDeviceStatusQueries } from '../shared/adb/headset/deviceStatusQueries';
+import { deviceStatusQueriesWith } from '../shared/adb/headset/deviceStatusQueries';
+import type { DeviceStatusQueries } from '../shared/deviceStatus/deviceStatusPoller';
 import { createWindowAdbBridge } from './adbBridge';
 import { installFeatureDeviceServices } from './deviceServices';
 
 export interface MainWindowServices {
   readonly adb: AdbBridge;
+  /** The queries the device status poller runs: the headset's and the PC link's. */
+  readonly statusQueries: DeviceStatusQueries;
   /** The custom commands' process registry. */
   readonly customCommands: CustomCommandProcessManager;
   /** Null where the window's host cannot run the upload tool (logged at start). */
@@ -77,7 +80,7 @@ function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
   const adb = createWindowAdbBridge(deps.host, { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
-  installDeviceStatusQueries(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
+  const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
   installCaptureService();
   const customCommands = installCustomCommands();
   registerCaptureTiles();
@@ -94,6 +97,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   let liveMetrics: MetricsService | undefined;
   return {
     adb,
+    statusQueries,
     customCommands,
     uploadTool,
     buildUpload,

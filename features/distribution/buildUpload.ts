@@ -1,21 +1,25 @@
 // Handing an installed build to the upload flow. The upload dialog comes with app distribution;
-// it registers itself here when it is shown by the shell. Until one is, asking for an upload says
-// that it is not available instead of opening nothing.
+// it says so when the main window mounts it over its services. In a window without it, asking for
+// an upload says that it is not available instead of opening nothing.
+import { getProcessStore, dispatchToProcessStore, type ProcessStore } from '../../app/shared/store/processStore';
 import { buildUploadShowModal, type BuildUploadRequest } from '../../app/shared/store/slices/modal';
 import { EVENT_INFO_ICON, setEventMessageAction } from '../../app/shared/store/slices/eventNotifBox';
 
 export const BUILD_UPLOAD_MISSING = 'Uploading builds is not available in this version of BRVT';
 
-let dialogPresent = false;
+// The windows, by their stores, whose upload dialog is mounted.
+const dialogMountedIn = new WeakSet<ProcessStore>();
 
-/** The upload dialog says it is there (true) or gone (false). */
-export function setBuildUploadDialogPresent(present: boolean): void {
-  dialogPresent = present;
+/** The upload dialog is mounted in this window; the function returned says it is gone. */
+export function buildUploadDialogMounted(): () => void {
+  const store = getProcessStore();
+  dialogMountedIn.add(store);
+  return () => void dialogMountedIn.delete(store);
 }
 
 export function startBuildUpload(request: BuildUploadRequest): void {
-  if (!dialogPresent) {
-    setEventMessageAction(BUILD_UPLOAD_MISSING, EVENT_INFO_ICON);
+  if (!dialogMountedIn.has(getProcessStore())) {
+    dispatchToProcessStore(setEventMessageAction(BUILD_UPLOAD_MISSING, EVENT_INFO_ICON));
     return;
   }
   buildUploadShowModal(request);

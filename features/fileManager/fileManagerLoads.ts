@@ -4,8 +4,8 @@ import { fileIsImage, localCopyName } from '../../app/shared/files/names';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { DOWNLOAD_BATCH_SIZE, inBatches, MediaType, orderRows } from './fileManagerModel';
 import type { FileManagerSources } from './fileManagerSources';
-import type { FileListEntry } from './FileList';
-import type { DeviceFileBridge } from './RenameFileModal';
+import type { FileListEntry } from './screens/FileList';
+import type { DeviceFileBridge } from './screens/RenameFileModal';
 
 const logger = JOVLogger('file_manager');
 

@@ -2,7 +2,7 @@
 // checks on what the headset names (users, file names, types handed to the desktop's opener).
 import { BRVT_SERVICE_PACKAGE_NAME } from '../../app/shared/constants/application';
 import type { PackageRecord } from '../../app/shared/adb/state/packages';
-import type { FileListEntry } from './FileList';
+import type { FileListEntry } from './screens/FileList';
 
 export const MediaType = Object.freeze({ Apps: 'Apps', Videos: 'Videos', Screenshots: 'Screenshots', Metrics: 'Metrics', Local: 'Local' } as const);
 export type MediaType = (typeof MediaType)[keyof typeof MediaType];

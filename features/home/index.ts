@@ -1,6 +1,6 @@
 // What other features and the main window use of the home pages: the awareness banner of the
 // device page, the promotion services it is handed, and the application rows' pictures.
-export { DeveloperAwarenessBanner, DISMISSED_BANNER_KEY } from './DeveloperAwarenessBanner';
+export { DeveloperAwarenessBanner, DISMISSED_BANNER_KEY } from './screens/DeveloperAwarenessBanner';
 export { HomePromotionsContext, type HomePromotionServices, type PromotionEventInput, type LogPromotionEvent } from './homePromotions';
 export {
   ApplicationDetailIcon,
@@ -10,4 +10,4 @@ export {
   getIconComponentNew,
   type ApplicationIconKey,
   type ApplicationIconKeyNew,
-} from './codeSamples/applicationDetailIcons';
+} from './codeSamples/screens/applicationDetailIcons';

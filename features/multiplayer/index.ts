@@ -1,2 +1,3 @@
-// What other features use of the multiplayer test.
-export { TravelTestModal } from './TravelTestModal';
+// What other features and the main window use of the multiplayer test: its dialog and the device card it registers.
+export { TravelTestModal } from './screens/TravelTestModal';
+export { registerMultiplayerTestCard } from './screens/MultiplayerTestCard';

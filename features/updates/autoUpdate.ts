@@ -20,32 +20,34 @@ import {
 } from './autoUpdateChannels';
 import type { AutoUpdateDelegate, DownloadProgressMessage, UpdateInfoMessage } from './autoUpdateDelegate';
 
-let delegate: AutoUpdateDelegate | null = null;
-const subscribed = new WeakSet<WindowBridge>();
+// Each window's receiver, by its bridge: the bridge's handlers are installed once and never
+// removed, and a new delegate only replaces the receiver.
+const receivers = new WeakMap<WindowBridge, { delegate: AutoUpdateDelegate | null }>();
 
-// Installed once per window and never removed; a new delegate only replaces the receiver.
-function subscribe(): void {
-  const bridge = getWindowBridge();
-  if (subscribed.has(bridge)) return;
-  subscribed.add(bridge);
-  bridge.on(AUTO_UPDATE_ON_CHECKING, () => delegate?.onCheckingForUpdate?.());
-  bridge.on(AUTO_UPDATE_ON_AVAILABLE, (_e, info) => delegate?.onUpdateAvailable?.((info ?? {}) as UpdateInfoMessage));
-  bridge.on(AUTO_UPDATE_ON_NOT_AVAILABLE, () => delegate?.onUpdateNotAvailable?.());
-  bridge.on(AUTO_UPDATE_ON_PROGRESS, (_e, progress) => delegate?.onDownloadProgress?.(progress as DownloadProgressMessage));
-  bridge.on(AUTO_UPDATE_ON_DOWNLOADED, () => delegate?.onUpdateDownloaded?.());
-  bridge.on(AUTO_UPDATE_ON_INSTALL, (_e, info) => delegate?.onInstallUpdate?.((info ?? {}) as UpdateInfoMessage));
-  bridge.on(AUTO_UPDATE_ON_ERROR, (_e, error) => delegate?.onError?.(`Auto-update failure:\n${JSON.stringify(error)}`));
+function receiverOf(bridge: WindowBridge): { delegate: AutoUpdateDelegate | null } {
+  const known = receivers.get(bridge);
+  if (known) return known;
+  const receiver: { delegate: AutoUpdateDelegate | null } = { delegate: null };
+  receivers.set(bridge, receiver);
+  bridge.on(AUTO_UPDATE_ON_CHECKING, () => receiver.delegate?.onCheckingForUpdate?.());
+  bridge.on(AUTO_UPDATE_ON_AVAILABLE, (_e, info) => receiver.delegate?.onUpdateAvailable?.((info ?? {}) as UpdateInfoMessage));
+  bridge.on(AUTO_UPDATE_ON_NOT_AVAILABLE, () => receiver.delegate?.onUpdateNotAvailable?.());
+  bridge.on(AUTO_UPDATE_ON_PROGRESS, (_e, progress) => receiver.delegate?.onDownloadProgress?.(progress as DownloadProgressMessage));
+  bridge.on(AUTO_UPDATE_ON_DOWNLOADED, () => receiver.delegate?.onUpdateDownloaded?.());
+  bridge.on(AUTO_UPDATE_ON_INSTALL, (_e, info) => receiver.delegate?.onInstallUpdate?.((info ?? {}) as UpdateInfoMessage));
+  bridge.on(AUTO_UPDATE_ON_ERROR, (_e, error) => receiver.delegate?.onError?.(`Auto-update failure:\n${JSON.stringify(error)}`));
+  return receiver;
 }
 
 /** Makes this window the one the main process reports to, with `next` receiving the events. */
 export function setDelegate(next: AutoUpdateDelegate | null): void {
-  getWindowBridge().sendSync(AUTO_UPDATE_SET_DELEGATE);
-  subscribe();
-  delegate = next;
+  const bridge = getWindowBridge();
+  bridge.sendSync(AUTO_UPDATE_SET_DELEGATE);
+  receiverOf(bridge).delegate = next;
 }
 
 export function getDelegate(): AutoUpdateDelegate | null {
-  return delegate;
+  return receivers.get(getWindowBridge())?.delegate ?? null;
 }
 
 /** The feed channel name ("latest", "beta", "alpha") the update client reads. */

@@ -165,10 +165,8 @@ export class AppWithHeadsets {
     const o = { ...this.options, ...overrides, env: { ...this.options.env, ...overrides.env } };
     const connect = o.connect ?? true;
     const env = this.appEnv(o.env);
-    if (connect) {
-      this.debugPort = await freePort();
-      env.BRVT_REMOTE_DEBUGGING_PORT = String(this.debugPort);
-    }
+    // Chromium chooses the port: one chosen here could be taken by another program before Chromium binds it.
+    if (connect) env.BRVT_REMOTE_DEBUGGING_PORT = '0';
     const app = new AppProcess(this.home, env, [...(o.args ?? [])], { detached: o.detached, cwd: o.cwd, appRoot: this.appRoot() });
     this.current = app;
     this.detachedStart = o.detached === true;
@@ -177,6 +175,8 @@ export class AppWithHeadsets {
     // Headless it says "main window ready"; on a display, "main window shown".
     await app.waitFor(/main window (ready|shown)/, o.readyTimeoutMs ?? 30000);
     if (!connect) return app;
+    await app.waitFor(/developer tools on port \d+/, 10000);
+    this.debugPort = Number(/developer tools on port (\d+)/.exec(app.output)![1]);
     this.connected = await chromium.connectOverCDP(`http://127.0.0.1:${this.debugPort}`);
     this.mainPage = await this.pageWith('/main.html', 10000);
     if (until === 'content') await this.pastWelcome();

@@ -10,7 +10,7 @@ import { releaseNotesModalSection, releaseNotesPlaceholderSection, updateBarSect
 import { forcedUpdateDetailsModalSection, updateDetailsModalSection } from '../shell/updates/ReleaseNotesUpdateModal.gallery';
 import { deviceActionsSection, disableGuardianModalSection, networkImpairmentImportSection, networkImpairmentModalSection } from '../../features/deviceManager/screens/actions/DeviceActions.gallery';
 import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
-import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/FileManager.gallery';
+import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/screens/FileManager.gallery';
 import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
 import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';

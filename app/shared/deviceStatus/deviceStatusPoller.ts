@@ -109,13 +109,3 @@ export class DeviceStatusPollerEngine {
   }
 }
 
-let installedQueries: DeviceStatusQueries = {};
-
-/** The ADB bridge installs the headset queries the poller runs. */
-export function setDeviceStatusQueries(queries: DeviceStatusQueries): void {
-  installedQueries = queries;
-}
-
-export function getDeviceStatusQueries(): DeviceStatusQueries {
-  return installedQueries;
-}

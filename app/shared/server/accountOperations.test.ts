@@ -27,6 +27,7 @@ import {
   webviewTokensJOVKtsQuorial,
 } from './accountOperations';
 import { TresselNetworkConfig } from './graphql/network';
+import { configureSessionNeighbours, resetSessionNeighbours } from './sessionNeighbours';
 import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
 
 let server: FakeMakerServer;
@@ -209,6 +210,22 @@ describe('the machine link', () => {
     await vi.waitFor(() => expect(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(logging.events.filter((e) => e.extra.message === 'Machine Link Failed: No ID returned from service')).toHaveLength(errors);
+  });
+
+  it.each<[string, (() => Promise<string | null>) | null, string]>([
+    ['the main window', async () => 'machine-7f3a', 'machine-7f3a'],
+    ['no source of it', null, ''],
+    ['a source that finds none', async () => null, ''],
+  ])('sends the machine id of %s', async (_case, machineId, sent) => {
+    if (machineId) configureSessionNeighbours({ machineId });
+    try {
+      server.answerNextDocument(LINK_USER_TO_MACHINE_DOC_ID, { json: { data: { xnb_set_user_machine_link: { id: 'link-1' } } } });
+      linkUserToMachine();
+      await vi.waitFor(() => expect(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)).toHaveLength(1));
+      expect(JSON.parse(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)[0]!.field('variables')!)).toMatchObject({ machine_id: sent });
+    } finally {
+      resetSessionNeighbours();
+    }
   });
 });
 

@@ -38,6 +38,7 @@ import { commitMutationAsync, commitNimbrelMutation } from './graphql/mutations'
 import { fetchQuery } from './graphql/queries';
 import { getEndpoint } from './graphServicesSettings';
 import { post, postUtil, type QuorialForm } from './quorial';
+import { sessionNeighbours } from './sessionNeighbours';
 import { URI } from './uri';
 
 export const KTS_QUORIAL_WEBVIEW_TOKENS_PATH = '/webview_tokens_query';
@@ -137,20 +138,10 @@ export async function fetchUserData(): Promise<void> {
   userAdditionalDataSharingUpdate(user?.non_essential_data_consent ?? null);
 }
 
-/** Where the machine id comes from; null: none can be made. */
-export type MachineIdSource = () => Promise<string | null>;
-
-// Until the main window hands over its telemetry wrapper's id, there is none.
-let machineIdSource: MachineIdSource = async () => null;
-
-export function setMachineIdSource(source: MachineIdSource | null): void {
-  machineIdSource = source ?? (async () => null);
-}
-
 /** Links the signed-in user to this computer; returns at once. A failed commit reaches the error observer. */
 export function linkUserToMachine(): void {
   void (async () => {
-    const machineId = (await machineIdSource()) ?? '';
+    const machineId = (await sessionNeighbours().machineId()) ?? '';
     commitNimbrelMutation<linkUserToMachineMutation>(NBTresselXPlatEnvironment, {
       mutation: linkUserToMachineMutationNode,
       variables: { machine_id: machineId, input: {} },

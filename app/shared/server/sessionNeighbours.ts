@@ -1,6 +1,7 @@
 // What the signed-in session takes from subsystems that are built elsewhere: the credential
-// store of this process, the custom commands of the signed-in user, and the AI-tools server's
-// copy of the maker-account token. Each has a default for a window; tests replace them.
+// store of this process, the custom commands of the signed-in user, the AI-tools server's
+// copy of the maker-account token and the computer's machine id. Each has a default for a
+// window; the main window and tests replace them.
 import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { CredentialStore } from '../../../platform/credentials/credentialStore';
 import { getWindowCredentialStore } from '../../../platform/credentials/windowCredentialStore';
@@ -16,6 +17,8 @@ export interface SessionNeighbours {
   clearAllCustomCommandProcesses(): void;
   /** Hands the maker-account token to the AI-tools server configuration; true when it was kept. */
   updateMCPAuthToken(token: string): Promise<boolean>;
+  /** The id the signed-in user is linked to this computer by; null: none can be made. */
+  machineId(): Promise<string | null>;
 }
 
 function windowCredentials(): CredentialStore {
@@ -35,6 +38,8 @@ function defaults(): SessionNeighbours {
       toldNoMcp = true;
       return false;
     },
+    // Until the main window hands over its telemetry wrapper's id, there is none.
+    machineId: async () => null,
   };
 }
 

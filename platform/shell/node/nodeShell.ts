@@ -1,6 +1,7 @@
 import { spawnRelaunch } from './relaunch';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
@@ -177,6 +178,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.chromiumPath = this.options.chromiumPath ?? findChromium();
     // The page Chromium opens with becomes the first window: no window to make and close later.
     this.firstWindowToken = newToken();
+    // Chromium writes the port it listens on here; an earlier run's file must not be taken for it.
+    if (this.options.remoteDebuggingPort !== undefined) rmSync(this.devToolsPortFile, { force: true });
     const chromium = launchChromium({
       executable: this.chromiumPath,
       profileDir: this.profileDir,
@@ -229,6 +232,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.tokenCookie.catch(() => undefined);
     await chromium.started;
     this.chromium = chromium;
+    if (this.options.remoteDebuggingPort !== undefined) void this.announceDebuggingPort();
     chromium.child.once('exit', (code) => this.onChromiumExit(code));
     const [, { targetInfos }] = await calls;
     for (const t of targetInfos) this.onTargetInfo(cdp, t);
@@ -238,6 +242,25 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   private get profileDir(): string {
     return path.join(this.getPath('userData'), 'Chromium');
+  }
+
+  private get devToolsPortFile(): string {
+    return path.join(this.profileDir, 'DevToolsActivePort');
+  }
+
+  // Port 0 lets Chromium choose a free port itself, so no other program can take it between a
+  // choice and Chromium's bind; the line says which one it took.
+  private async announceDebuggingPort(): Promise<void> {
+    const deadline = Date.now() + 10000;
+    while (Date.now() < deadline) {
+      const port = Number((await readFile(this.devToolsPortFile, 'utf8').catch(() => '')).split('\n')[0]);
+      if (port > 0) {
+        this.log(`developer tools on port ${port}`);
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    this.log('developer tools: Chromium did not say which port it listens on');
   }
 
   private get cdp(): CdpConnection {

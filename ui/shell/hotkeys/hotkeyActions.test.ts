@@ -216,6 +216,26 @@ describe('record video', () => {
     ]);
   });
 
+  it("holds a second press while the change is pending, in that window's store only", async () => {
+    connect();
+    headset.use({ capture: { startVideo: async () => undefined } });
+    toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
+    await settle();
+    toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
+    await settle();
+    expect(toasts()).toEqual([['Video Recording Starting', 'loading']]);
+    // Another window's store: the first one's pending start does not hold this press back.
+    store = makeStore();
+    installProcessStore(store as unknown as ProcessStore);
+    connect();
+    toggleRecordVideoHotkeyAction.action(MAIN, MAIN);
+    await settle();
+    expect(toasts()).toEqual([
+      ['Video Recording Starting', 'loading'],
+      ['Video Recording Starting', 'loading'],
+    ]);
+  });
+
   it('starts and then stops', async () => {
     connect();
     headset.use({ capture: { startVideo: async () => undefined, stopVideo: async () => '/tmp/video.mp4' } });

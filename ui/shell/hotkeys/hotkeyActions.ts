@@ -9,7 +9,7 @@ import { toggleGuardianAsync, toggleProximitySensorAsync } from '../../../app/sh
 import { VideoRecordStatus } from '../../../app/shared/adb/state/videoRecord';
 import type { SettingToggleState } from '../../../app/shared/adb/state/settingToggles';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
-import { getProcessStore } from '../../../app/shared/store/processStore';
+import { getProcessStore, type ProcessStore } from '../../../app/shared/store/processStore';
 import { guardianDisableLegalOpenModal, screenshotShowModalAction } from '../../../app/shared/store/slices/modal';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { TCastingService } from '../../../features/capture/state/casting';
@@ -49,14 +49,29 @@ function unknownError(loggerTag: string, to: number, message: string): void {
   error(to, message, RESULT_ERROR_MS);
 }
 
+// The watch a hotkey keeps for the change it asked for, by the store it watches (one per
+// window) and the hotkey's name: while one runs, a second press of that hotkey does nothing.
+const watches = new WeakMap<ProcessStore, Set<string>>();
+
+function watchesOfStore(): Set<string> {
+  const store = getProcessStore();
+  let names = watches.get(store);
+  if (!names) watches.set(store, (names = new Set()));
+  return names;
+}
+
+const isWatching = (name: string): boolean => watchesOfStore().has(name);
+
 /** Subscribes after the change was dispatched; `settled` answers true once it may release. */
-function watchStore(settled: () => boolean, onRelease: () => void): () => void {
+function watchStore(name: string, settled: () => boolean, onRelease: () => void): void {
+  const names = watchesOfStore();
+  names.add(name);
   const unsubscribe = getProcessStore().subscribe(() => {
     if (!settled()) return;
     unsubscribe();
+    names.delete(name);
     onRelease();
   });
-  return unsubscribe;
 }
 
 export const screenshotHotkeyAction: HotkeyActionRecord = {
@@ -104,7 +119,6 @@ interface SwitchDefinition {
 const byState = (pair: readonly [string, string], on: boolean): string => pair[on ? 1 : 0];
 
 function switchHotkeyAction(def: SwitchDefinition): HotkeyActionRecord & { pending(): boolean } {
-  let watcher: (() => void) | null = null;
   const isOnNow = () => {
     const device = activeDevice();
     return device ? def.read(device).isOn : null;
@@ -117,25 +131,25 @@ function switchHotkeyAction(def: SwitchDefinition): HotkeyActionRecord & { pendi
     destinationWindow: CoreWindow.Main,
     // The press names the change it asks for: off while on.
     logFields: () => ({ action: HOTKEY, targetName: byState(def.texts.triggerTarget, !isOnNow()) }),
-    pending: () => watcher !== null,
+    pending: () => isWatching(def.name),
     action(sourceWindowId, runningWindowId) {
       const device = activeDevice();
       if (!device) return error(sourceWindowId, def.texts.noDevice);
       const { isOn } = def.read(device);
       if (isOn === true && def.beforeChange?.(isOn, sourceWindowId, runningWindowId)) return;
-      if (watcher !== null || isOn === null || isOn === undefined) return;
+      if (isWatching(def.name) || isOn === null || isOn === undefined) return;
       const newState = !isOn;
       const serial = device.id;
       logAnalytics({ action: HOTKEY, targetName: byState(def.texts.changeTarget, newState), view: MAIN_WINDOW_VIEW });
       void def.toggle(newState, serial);
       loading(sourceWindowId, byState(def.texts.loading, newState));
-      watcher = watchStore(
+      watchStore(
+        def.name,
         () => {
           const now = activeDevice();
           return !(now && def.read(now).loading);
         },
         () => {
-          watcher = null;
           const now = activeDevice();
           const result = now ? def.read(now).isOn : null;
           if (result === null || result === undefined) return error(sourceWindowId, def.texts.unknownStatus);
@@ -189,8 +203,6 @@ export const toggleProximitySensorHotkeyAction = switchHotkeyAction({
   toggle: (on, serial) => toggleProximitySensorAsync(on, serial),
 });
 
-let recordWatcher: (() => void) | null = null;
-
 const videoStatus = (device: DeviceRecord | null) => device?.videoRecord.status;
 
 function stereoRecording(): boolean {
@@ -213,7 +225,7 @@ export const toggleRecordVideoHotkeyAction: HotkeyActionRecord = {
     const device = activeDevice();
     if (!device) return error(sourceWindowId, 'Video Recording: No active device');
     if (castingCompanionRuns()) return info(sourceWindowId, 'Please record from Casting 2.0 while it is running');
-    if (recordWatcher !== null) return;
+    if (isWatching(HotkeyActionName.RECORD_VIDEO)) return;
     const recording = videoStatus(device) === VideoRecordStatus.Recording;
     const serial = device.id;
     logAnalytics({ action: HOTKEY, targetName: recording ? 'video_capture_stop' : 'video_capture_start', view: MAIN_WINDOW_VIEW });
@@ -222,13 +234,13 @@ export const toggleRecordVideoHotkeyAction: HotkeyActionRecord = {
       // The thunk has shown and logged its failure; the watcher below reports the status.
       .catch(() => undefined);
     loading(sourceWindowId, `Video Recording ${recording ? 'Stopping' : 'Starting'}`);
-    recordWatcher = watchStore(
+    watchStore(
+      HotkeyActionName.RECORD_VIDEO,
       () => {
         const status = videoStatus(activeDevice());
         return status !== VideoRecordStatus.Starting && status !== VideoRecordStatus.Stopping;
       },
       () => {
-        recordWatcher = null;
         const now = activeDevice();
         if (now?.id !== serial) return error(sourceWindowId, 'Video Recording: Active device changed');
         const isRecording = videoStatus(now) === VideoRecordStatus.Recording;

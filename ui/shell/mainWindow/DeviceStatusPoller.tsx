@@ -4,11 +4,11 @@ import { UNKNOWN, getDeviceById, isDebuggable } from '../../../app/shared/adb/st
 import { pollingStart, pollingStop } from '../../../app/shared/adb/state/polling';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { metricsServiceSelectPaused } from '../../../features/metrics/state/metricsService';
-import { DeviceStatusPollerEngine, getDeviceStatusQueries, type PollerInputs } from '../../../app/shared/deviceStatus/deviceStatusPoller';
+import { DeviceStatusPollerEngine, type DeviceStatusQueries, type PollerInputs } from '../../../app/shared/deviceStatus/deviceStatusPoller';
 
-/** Mounted once in the main window's frame; renders nothing. */
-export function DeviceStatusPoller() {
-  const engine = useMemo(() => new DeviceStatusPollerEngine(getDeviceStatusQueries()), []);
+/** Mounted once in the main window's frame over the window's queries; renders nothing. */
+export function DeviceStatusPoller({ queries }: { queries: DeviceStatusQueries }) {
+  const engine = useMemo(() => new DeviceStatusPollerEngine(queries), [queries]);
   const selectPaused = useMemo(() => metricsServiceSelectPaused(), []);
   const inputs = useAppSelector((state): PollerInputs => {
     const record = getDeviceById(state.devices.selectedDeviceId, state);

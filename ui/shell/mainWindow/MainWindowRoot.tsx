@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
+import type { DeviceStatusQueries } from '../../../app/shared/deviceStatus/deviceStatusPoller';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/CompanionProvider';
 import { PerfettoServiceContext, type PerfettoScreens } from '../../../features/metrics/perfetto/screens/PerfettoActions';
@@ -42,8 +43,11 @@ import { FirstRunSetupHolder } from './FirstRunSetupHolder';
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
  * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
  * `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and its screens;
- * `buildDownloads`: the window's build downloader, for the release channels' installs.
+ * `buildDownloads`: the window's build downloader, for the release channels' installs;
+ * `statusQueries`: the headset queries the device status poller runs.
  */
+const NO_STATUS_QUERIES: DeviceStatusQueries = {};
+
 export function MainWindowRoot({
   overlayFadeTimeMs,
   perfetto,
@@ -59,6 +63,7 @@ export function MainWindowRoot({
   sockets = null,
   customCommands = null,
   downloadsCatalogue = null,
+  statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
   perfetto: PerfettoScreens;
@@ -75,6 +80,7 @@ export function MainWindowRoot({
   sockets?: HostSocketServers | null;
   customCommands?: CustomCommandProcessManager | null;
   downloadsCatalogue?: DownloadsCatalogue | null;
+  statusQueries?: DeviceStatusQueries;
 }) {
   useEffect(() => {
     const tracker = createSectionTracker();
@@ -90,7 +96,7 @@ export function MainWindowRoot({
         <PersistGate persistor={persistor}>
           <HistoryRouter history={history}>
             <MainWindowFrame>
-              <DeviceStatusPoller />
+              <DeviceStatusPoller queries={statusQueries} />
               <KXDSProvider initialTheme="dark">
                 <BodyBackground />
                 <EventNotificationToastBridge />

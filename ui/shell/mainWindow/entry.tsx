@@ -26,8 +26,8 @@ import { handleUnhandledRejection, JOVLogger, logAnalytics } from '../../../app/
 import { initWindowODServerEndpoints } from '../../../app/shared/process/serverTier';
 import { startWindowProcess } from '../../../app/shared/process/windowStart';
 import { getToken } from '../../../app/shared/server/accessToken';
-import { setMachineIdSource } from '../../../app/shared/server/accountOperations';
 import { handleOAuthError, isOAuthError } from '../../../app/shared/server/networkStatus';
+import { configureSessionNeighbours } from '../../../app/shared/server/sessionNeighbours';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { replace } from '../../../app/shared/store/router';
 import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slices/user';
@@ -142,7 +142,7 @@ async function start(): Promise<void> {
     reportError: (err: Error) => logger.error(err).log(),
     warn: (message) => logger.warn(message),
   });
-  setMachineIdSource(findMachineId);
+  configureSessionNeighbours({ machineId: findMachineId });
   installMCPConfigClient();
   const simulatedSetup = await getHostServices()
     .process.readEnvironment(Object.values(SIMULATED_SETUP_HEADSET_VARIABLES))
@@ -196,6 +196,7 @@ async function start(): Promise<void> {
       downloadsCatalogue={downloadsCatalogueOf(packages)}
       sockets={getHostServices().sockets ?? null}
       customCommands={services.customCommands}
+      statusQueries={services.statusQueries}
     />,
   );
   initializeTelemetryService(loadTelemetryServiceNative);

@@ -52,15 +52,15 @@ export async function preloadPages(): Promise<void> {
 
 const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/DevelopmentSandboxPage'), 'DevelopmentSandboxPage');
 const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager/screens/DeviceManagerPage'), 'DeviceManagerPage');
-const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/FileManager'), 'FileManagerContainer');
+const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/screens/FileManager'), 'FileManagerContainer');
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
 const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
-const RedesignedHome = lazyPage(() => import('../../../features/home/RedesignedHome'), 'RedesignedHome');
+const RedesignedHome = lazyPage(() => import('../../../features/home/screens/RedesignedHome'), 'RedesignedHome');
 const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
 const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/AppsRoute'), 'AppsRoute');
 const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrProjects/screens/XrProjectsScreen'), 'XrProjectsScreen');
-const LegacyHome = lazyPage(() => import('../../../features/home/LegacyHome'), 'LegacyHome');
-const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/CodeSampleList'), 'CodeSampleList');
+const LegacyHome = lazyPage(() => import('../../../features/home/screens/LegacyHome'), 'LegacyHome');
+const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/screens/CodeSampleList'), 'CodeSampleList');
 const FeedbackHub = lazyPage(() => import('../../../features/feedback/screens/FeedbackHub'), 'FeedbackHub');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');

@@ -9,7 +9,7 @@ import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
 import { resetNetworkStatus } from '../../../app/shared/server/networkStatus';
 import { DeveloperAwarenessBanner, HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
-import { SevAlertBanner } from '../../../features/home/SevAlertBanner';
+import { SevAlertBanner } from '../../../features/home/screens/SevAlertBanner';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { CROSS_CLIENT_LOGIN_URL_DOC_ID } from '../../../test/fakes/makerServer';
 import { QUICK_PROMOTION_LOG_DOC_ID, QUICK_PROMOTION_QUERY_DOC_ID } from '../../../test/fakes/shellDocuments';

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Action } from '@reduxjs/toolkit';
 import type { FakeRule } from '../../../../test/fake-adb/fakeAdb';
-import { getDeviceStatusQueries, type PolledDevice } from '../../deviceStatus/deviceStatusPoller';
+import type { PolledDevice } from '../../deviceStatus/deviceStatusPoller';
 import { getProcessStore } from '../../store/processStore';
 import { setUpDeviceLoop, shellRule, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
-import { installDeviceStatusQueries } from './deviceStatusQueries';
+import { deviceStatusQueriesWith } from './deviceStatusQueries';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction } from '../state/devices';
 import { packagesAddInstalledPackageAction } from '../state/packages';
 import { videoRecordStateUpdateAction } from '../state/videoRecord';
 import { registerVideoCapture, UNAVAILABLE_VIDEO_CAPTURE } from './videoCapture';
-
-installDeviceStatusQueries();
 
 const SERIAL = 'SER1';
 const DEVICE: PolledDevice = { id: SERIAL, deviceType: 'fenmarch', systemVersion: '63.0.0.321.456' };
@@ -29,7 +27,7 @@ function setUp(rules: FakeRule[]): void {
   send(deviceMapUpdateDeviceStaticPropertiesAction({ ipv4: '10.0.0.12', systemVersion: DEVICE.systemVersion }, SERIAL));
 }
 
-const queries = () => getDeviceStatusQueries();
+const queries = () => deviceStatusQueriesWith();
 
 describe('the queries of the device status poller', () => {
   it('are installed for every poll that has a headset query', () => {

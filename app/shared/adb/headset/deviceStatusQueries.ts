@@ -1,7 +1,8 @@
 // The headset queries the main window's device status poller runs, one per polling key, each
-// storing what it read. The main window installs them at start, before the poller mounts.
+// storing what it read. The main window's services hold them, with the features' own, and its
+// root hands them to the poller.
 import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
-import { setDeviceStatusQueries, type DeviceStatusQueries } from '../../deviceStatus/deviceStatusPoller';
+import type { DeviceStatusQueries } from '../../deviceStatus/deviceStatusPoller';
 import { getProcessStore } from '../../store/processStore';
 import { headsetOperationsOf } from './headsetOperations';
 import {
@@ -42,7 +43,7 @@ export const deviceStatusQueries: DeviceStatusQueries = {
   deviceVrRuntimeDump: async (device) => updateVrRuntimeLayerInfo(await headset().settings.getVrRuntimeDump(device.id, device.systemVersion)),
 };
 
-/** Installs the headset queries, with those of features (the PC link's) added. */
-export function installDeviceStatusQueries(featureQueries: DeviceStatusQueries = {}): void {
-  setDeviceStatusQueries({ ...deviceStatusQueries, ...featureQueries });
+/** The headset queries, with those of features (the PC link's) added. */
+export function deviceStatusQueriesWith(featureQueries: DeviceStatusQueries = {}): DeviceStatusQueries {
+  return { ...deviceStatusQueries, ...featureQueries };
 }

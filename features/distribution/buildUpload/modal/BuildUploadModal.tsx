@@ -7,7 +7,7 @@ import { LocalPreferences } from '../../../../app/shared/settings/LocalPreferenc
 import { buildUploadHideModal } from '../../../../app/shared/store/slices/modal';
 import { JOVModal } from '../../../../ui/design/jov/JOVModal';
 import { useCompanionContext } from '../../../devTools';
-import { setBuildUploadDialogPresent } from '../../buildUpload';
+import { buildUploadDialogMounted } from '../../buildUpload';
 import { BuildUploadChannelSelector, type ChannelSelectorNext } from './BuildUploadChannelSelector';
 import {
   applyAppInfo,
@@ -157,11 +157,7 @@ export function BuildUploadModalContent({ payload, services, onClose, ageGroupFl
 export function BuildUploadModal() {
   const services = useBuildUploadServices();
   const payload = useAppSelector((s) => s.modal.buildUploadModal) as BuildUploadModalPayload | null;
-  useEffect(() => {
-    if (!services) return undefined;
-    setBuildUploadDialogPresent(true);
-    return () => setBuildUploadDialogPresent(false);
-  }, [services]);
+  useEffect(() => (services ? buildUploadDialogMounted() : undefined), [services]);
   if (!services) return null;
   return <BuildUploadModalContent payload={payload} services={services} onClose={buildUploadHideModal} />;
 }

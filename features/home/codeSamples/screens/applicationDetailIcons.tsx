@@ -2,7 +2,7 @@
 // page) and the row style they sit in: the older set of four coloured pictures on tinted boxes,
 // the newer set of four grey ones.
 import type { ComponentType } from 'react';
-import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 
 const GREY = '#bcc3ca';
 

@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createJovStore, type JovStore } from '../../app/composition/createStore';
-import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction } from '../../app/shared/adb/state/devices';
-import { resetLoggingFacade, LoggingFacade } from '../../app/shared/logging/loggingFacade';
-import { saveOrgs } from '../../app/shared/server/accountOperations';
-import { configureServerHosts } from '../../app/shared/server/graphServicesSettings';
-import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../app/shared/server/graphql/environments';
-import { installTresselServices, resetTresselServices } from '../../app/shared/server/graphql/tresselServices';
-import { LocalPreferences } from '../../app/shared/settings/LocalPreferences';
-import { installProcessStore } from '../../app/shared/store/processStore';
-import { createMemoryShell } from '../../platform/shell/memory/memoryShell';
-import { FakeMakerServer } from '../../test/fakes/makerServer';
-import { TRAVEL_TEST_APP_DOC_ID } from '../../test/fakes/multiplayerDocuments';
+import { createJovStore, type JovStore } from '../../../app/composition/createStore';
+import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction } from '../../../app/shared/adb/state/devices';
+import { resetLoggingFacade, LoggingFacade } from '../../../app/shared/logging/loggingFacade';
+import { saveOrgs } from '../../../app/shared/server/accountOperations';
+import { configureServerHosts } from '../../../app/shared/server/graphServicesSettings';
+import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../../app/shared/server/graphql/environments';
+import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
+import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
+import { installProcessStore } from '../../../app/shared/store/processStore';
+import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
+import { FakeMakerServer } from '../../../test/fakes/makerServer';
+import { TRAVEL_TEST_APP_DOC_ID } from '../../../test/fakes/multiplayerDocuments';
 import { MultiplayerTestCard } from './MultiplayerTestCard';
 
 // The dialog as a user drives it, its dropdowns answered by the loopback maker stand-in.

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
-import { setExternalLinksImplementation } from '../../../app/shared/routes';
-import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
-import { useFakeGraphServer } from '../../../test/fakes/graphServer';
-import { CODE_SAMPLE_LIST_DOC_ID, fakeCodeSample } from '../../../test/fakes/homeDocuments';
-import { serverError } from '../../../test/fakes/makerServer';
-import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
+import { setExternalLinksImplementation } from '../../../../app/shared/routes';
+import { installTresselServices, resetTresselServices } from '../../../../app/shared/server/graphql/tresselServices';
+import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
+import { CODE_SAMPLE_LIST_DOC_ID, fakeCodeSample } from '../../../../test/fakes/homeDocuments';
+import { serverError } from '../../../../test/fakes/makerServer';
+import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { CodeSampleList } from './CodeSampleList';
 
 // The code samples page as a user sees it, its samples answered by the loopback maker stand-in.

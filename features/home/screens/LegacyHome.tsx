@@ -1,20 +1,20 @@
 // The older home page: the severity alert and news highlight above the latest developer blog
 // posts as picture tiles, beside the Common Actions and Popular Pages links.
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { ACTION, VIEW } from '../../app/shared/analytics';
-import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
-import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
-import { ExternalLinks } from '../../app/shared/routes';
-import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../app/shared/server/graphql/NBQueryRenderer';
-import { ExternalLink } from '../../app/shared/server/links/ExternalLink';
-import { openExternalURLWithUserSession } from '../../app/shared/server/links/crossClientLogin';
-import { NB_ICON_NAMES } from '../../ui/design/jov/icons/iconNames';
-import { nbIcon } from '../../ui/design/jov/icons/nbIcon';
-import { cssUrl, defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import { LinksSection, type LinksSectionLink } from '../../ui/design/kxds/LinksSection';
-import { blogDate } from './homeBlogs';
-import { useHomePromotions } from './homePromotions';
-import { BlogListQuery, type BlogDetail_item, type BlogListResults } from './legacyHomeQueries';
+import { ACTION, VIEW } from '../../../app/shared/analytics';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { ExternalLinks } from '../../../app/shared/routes';
+import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../../app/shared/server/graphql/NBQueryRenderer';
+import { ExternalLink } from '../../../app/shared/server/links/ExternalLink';
+import { openExternalURLWithUserSession } from '../../../app/shared/server/links/crossClientLogin';
+import { NB_ICON_NAMES } from '../../../ui/design/jov/icons/iconNames';
+import { nbIcon } from '../../../ui/design/jov/icons/nbIcon';
+import { cssUrl, defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { LinksSection, type LinksSectionLink } from '../../../ui/design/kxds/LinksSection';
+import { blogDate } from '../homeBlogs';
+import { useHomePromotions } from '../homePromotions';
+import { BlogListQuery, type BlogDetail_item, type BlogListResults } from '../legacyHomeQueries';
 import { NewsHighlightQP } from './NewsHighlightQP';
 import { SevAlertBanner } from './SevAlertBanner';
 

@@ -2,20 +2,20 @@
 // surface, refreshed every minute, with its action and close buttons. Closed, it stays hidden
 // until the app starts again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ACTION } from '../../app/shared/analytics';
-import { useQPDeveloperAwarenessBanner } from '../../app/shared/config/namedGlobalValues';
-import { isValidURL } from '../../app/shared/files/names';
-import { logAnalytics } from '../../app/shared/logging/logger';
-import { openExternalURLWithUserSession } from '../../app/shared/server/links/crossClientLogin';
-import { openWebLink } from '../../app/shared/server/links/linkTargets';
-import { JOV_IMAGE } from '../../ui/design/jov/images';
-import { JOVImage } from '../../ui/design/jov/JOVImage';
-import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import { Timer } from '../../ui/design/jov/Timer';
-import { promotionsOf, useHomePromotions, type HomePromotionServices, type PromotionEventAction, type PromotionEventName, type QuickPromotionValue } from './homePromotions';
-import bannerDrawing from './images/awareness-banner.svg?raw';
+import { ACTION } from '../../../app/shared/analytics';
+import { useQPDeveloperAwarenessBanner } from '../../../app/shared/config/namedGlobalValues';
+import { isValidURL } from '../../../app/shared/files/names';
+import { logAnalytics } from '../../../app/shared/logging/logger';
+import { openExternalURLWithUserSession } from '../../../app/shared/server/links/crossClientLogin';
+import { openWebLink } from '../../../app/shared/server/links/linkTargets';
+import { JOV_IMAGE } from '../../../ui/design/jov/images';
+import { JOVImage } from '../../../ui/design/jov/JOVImage';
+import JOVSmallButton from '../../../ui/design/jov/JOVSmallButton';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { Timer } from '../../../ui/design/jov/Timer';
+import { promotionsOf, useHomePromotions, type HomePromotionServices, type PromotionEventAction, type PromotionEventName, type QuickPromotionValue } from '../homePromotions';
+import bannerDrawing from '../images/awareness-banner.svg?raw';
 
 // A base64 address: the picture box encodes its address, which a percent-encoded one would not survive.
 const bannerPicture = `data:image/svg+xml;base64,${btoa(bannerDrawing)}`;

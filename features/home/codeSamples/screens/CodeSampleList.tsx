@@ -1,24 +1,24 @@
 // The code samples page: an engine menu the server applies, a search the page applies, and one
 // row per sample with its picture, links and tags.
 import { Fragment, useEffect, useMemo, useState } from 'react';
-import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
-import { NIMBREL_QXD_INTERNAL_USERS_GK } from '../../../app/shared/constants/gatekeepers';
-import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
-import { logAnalytics } from '../../../app/shared/logging/logger';
-import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../../app/shared/server/graphql/NBQueryRenderer';
-import { ExternalLink } from '../../../app/shared/server/links/ExternalLink';
-import { openWebLink } from '../../../app/shared/server/links/linkTargets';
-import { JOV_IMAGE } from '../../../ui/design/jov/images';
-import JOVButton from '../../../ui/design/jov/JOVButton';
-import { DropdownMenuItem } from '../../../ui/design/jov/DropdownMenuItem';
-import { JOVDropdownMenu } from '../../../ui/design/jov/JOVDropdownMenu';
-import JOVSmallButton from '../../../ui/design/jov/JOVSmallButton';
-import { JOVText } from '../../../ui/design/jov/JOVText';
-import { JOVTextInput } from '../../../ui/design/jov/JOVTextInput';
-import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
-import { getAppPlatformName } from '../../distribution';
+import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
+import { NIMBREL_QXD_INTERNAL_USERS_GK } from '../../../../app/shared/constants/gatekeepers';
+import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
+import { logAnalytics } from '../../../../app/shared/logging/logger';
+import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../../../app/shared/server/graphql/NBQueryRenderer';
+import { ExternalLink } from '../../../../app/shared/server/links/ExternalLink';
+import { openWebLink } from '../../../../app/shared/server/links/linkTargets';
+import { JOV_IMAGE } from '../../../../ui/design/jov/images';
+import JOVButton from '../../../../ui/design/jov/JOVButton';
+import { DropdownMenuItem } from '../../../../ui/design/jov/DropdownMenuItem';
+import { JOVDropdownMenu } from '../../../../ui/design/jov/JOVDropdownMenu';
+import JOVSmallButton from '../../../../ui/design/jov/JOVSmallButton';
+import { JOVText } from '../../../../ui/design/jov/JOVText';
+import { JOVTextInput } from '../../../../ui/design/jov/JOVTextInput';
+import { JOVTooltip } from '../../../../ui/design/jov/JOVTooltip';
+import { getAppPlatformName } from '../../../distribution';
 import { ApplicationDetailIcon } from './applicationDetailIcons';
-import { CodeSampleListQuery, SAMPLE_COUNT } from './codeSampleQueries';
+import { CodeSampleListQuery, SAMPLE_COUNT } from '../codeSampleQueries';
 import {
   ENGINE_FILTERS,
   engineLabel,
@@ -36,7 +36,7 @@ import {
   type EngineKey,
   type SampleMatch,
   type TextPart,
-} from './codeSampleModel';
+} from '../codeSampleModel';
 
 export const JOV_ENABLE_CODE_SAMPLES_GK = 'jov_enable_code_samples';
 

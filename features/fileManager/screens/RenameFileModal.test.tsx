@@ -6,12 +6,12 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rootReducer } from '../../app/composition/rootReducer';
-import { setAdbHostServices } from '../../app/shared/adb/runner/adbHost';
-import { installProcessStore } from '../../app/shared/store/processStore';
-import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
-import { nodePathEnvironment } from '../../app/shared/files/pathEnvironment.node';
-import { NodeHostServices } from '../../platform/shell/node/nodeHostServices';
+import { rootReducer } from '../../../app/composition/rootReducer';
+import { setAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
+import { installProcessStore } from '../../../app/shared/store/processStore';
+import { setPathEnvironment } from '../../../app/shared/files/pathEnvironment';
+import { nodePathEnvironment } from '../../../app/shared/files/pathEnvironment.node';
+import { NodeHostServices } from '../../../platform/shell/node/nodeHostServices';
 import { INVALID_FILENAME, NAME_TAKEN, RenameFileModal, renameLocalFile, renameValidationError } from './RenameFileModal';
 
 let folder: string;

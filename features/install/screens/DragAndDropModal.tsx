@@ -1,27 +1,27 @@
 // The overlay shown while files are dragged over the main window: one card uploads the dropped
 // APK to a release channel, the other installs the dropped APK and OBB files on the headset.
 import { useState, type DragEvent } from 'react';
-import { useAppDispatch, useAppSelector } from '../../app/composition/hooks';
-import { getDeviceDisplayName, isDebuggable } from '../../app/shared/adb/deviceClass/deviceTypes';
-import { getDeviceById } from '../../app/shared/adb/state/devices';
-import { ACTION, VIEW } from '../../app/shared/analytics';
-import { ERR } from '../../app/shared/errors';
-import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
-import { DEVICE_MANAGER_APPS } from '../../app/shared/routes/routes';
-import { push } from '../../app/shared/store/router';
-import { dispatchToProcessStore } from '../../app/shared/store/processStore';
-import { EVENT_INFO_ICON, setErrorEvent, setEventMessageAction } from '../../app/shared/store/slices/eventNotifBox';
-import { buildUploadShowModal, dragAndDropShowModal } from '../../app/shared/store/slices/modal';
-import { getWindowBridge } from '../../platform/shell/bridgeTypes';
-import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
-import { JOVIcon } from '../../ui/design/jov/JOVIcon';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { JOVStatusBadge, StatusText } from '../../ui/design/jov/statusMarks';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import { Z_LAYERS } from '../../ui/design/zLayers';
-import { doInstall, getDropFilePaths, NO_VALID_APKS_MESSAGE } from './apkHelper';
-import headsetPicture from './images/headset.svg';
-import releaseChannelsPicture from './images/release-channels.svg';
+import { useAppDispatch, useAppSelector } from '../../../app/composition/hooks';
+import { getDeviceDisplayName, isDebuggable } from '../../../app/shared/adb/deviceClass/deviceTypes';
+import { getDeviceById } from '../../../app/shared/adb/state/devices';
+import { ACTION, VIEW } from '../../../app/shared/analytics';
+import { ERR } from '../../../app/shared/errors';
+import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { DEVICE_MANAGER_APPS } from '../../../app/shared/routes/routes';
+import { push } from '../../../app/shared/store/router';
+import { dispatchToProcessStore } from '../../../app/shared/store/processStore';
+import { EVENT_INFO_ICON, setErrorEvent, setEventMessageAction } from '../../../app/shared/store/slices/eventNotifBox';
+import { buildUploadShowModal, dragAndDropShowModal } from '../../../app/shared/store/slices/modal';
+import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
+import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { JOVStatusBadge, StatusText } from '../../../ui/design/jov/statusMarks';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { Z_LAYERS } from '../../../ui/design/zLayers';
+import { doInstall, getDropFilePaths, NO_VALID_APKS_MESSAGE } from '../apkHelper';
+import headsetPicture from '../images/headset.svg';
+import releaseChannelsPicture from '../images/release-channels.svg';
 
 const logger = JOVLogger('drag_and_drop_apk_install');
 const uploadLogger = JOVLogger('drag_and_drop_build_upload');

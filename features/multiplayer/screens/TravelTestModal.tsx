@@ -2,21 +2,21 @@
 // organisation, and the lobby session they all join.
 import { useCallback, useEffect, useState } from 'react';
 import { shallowEqual } from 'react-redux';
-import { useAppSelector } from '../../app/composition/hooks';
-import { OrgManager } from '../distribution';
-import { getDeviceDisplayName } from '../../app/shared/adb/deviceClass/deviceTypes';
-import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../app/shared/server/graphql/NBQueryRenderer';
-import { JOVCheckbox } from '../../ui/design/jov/JOVCheckbox';
-import { JOVDropdown } from '../../ui/design/jov/JOVDropdown';
-import { JOVModal } from '../../ui/design/jov/JOVModal';
-import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { JOVTextInput } from '../../ui/design/jov/JOVTextInput';
-import { JOVInputSection } from '../../ui/design/jov/layout/JOVInputSection';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import { canLaunch, launchTravelTest, type TravelTestApp, type TravelTestDestination } from './travelTest';
-import { appDropdown, destinationDropdown, devicesSelectedText, INITIAL_APP, INITIAL_DESTINATION, selectedDeviceCount } from './travelTestChoices';
-import { TRAVEL_TEST_APP_COUNT, TravelTestAppDropdownQuery, TravelTestDestinationDropdownQuery, type DestinationsField, type OrgField } from './travelTestQueries';
+import { useAppSelector } from '../../../app/composition/hooks';
+import { OrgManager } from '../../distribution';
+import { getDeviceDisplayName } from '../../../app/shared/adb/deviceClass/deviceTypes';
+import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../../app/shared/server/graphql/NBQueryRenderer';
+import { JOVCheckbox } from '../../../ui/design/jov/JOVCheckbox';
+import { JOVDropdown } from '../../../ui/design/jov/JOVDropdown';
+import { JOVModal } from '../../../ui/design/jov/JOVModal';
+import JOVSmallButton from '../../../ui/design/jov/JOVSmallButton';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { JOVTextInput } from '../../../ui/design/jov/JOVTextInput';
+import { JOVInputSection } from '../../../ui/design/jov/layout/JOVInputSection';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { canLaunch, launchTravelTest, type TravelTestApp, type TravelTestDestination } from '../travelTest';
+import { appDropdown, destinationDropdown, devicesSelectedText, INITIAL_APP, INITIAL_DESTINATION, selectedDeviceCount } from '../travelTestChoices';
+import { TRAVEL_TEST_APP_COUNT, TravelTestAppDropdownQuery, TravelTestDestinationDropdownQuery, type DestinationsField, type OrgField } from '../travelTestQueries';
 
 defineStyleSheet(
   'TravelTestModalStyles',

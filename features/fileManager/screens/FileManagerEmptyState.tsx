@@ -1,8 +1,8 @@
 // What the file manager shows where there is nothing to list, or no headset to list it from.
-import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
-import { JOVIcon } from '../../ui/design/jov/JOVIcon';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
+import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
+import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 
 defineStyleSheet(
   'FileManagerEmptyStateStyles',

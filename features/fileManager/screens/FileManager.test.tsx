@@ -4,16 +4,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootReducer } from '../../app/composition/rootReducer';
-import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
-import { updateDeviceCurrentUserAction } from '../../app/shared/adb/state/multiUser';
-import { packagesAddInstalledPackageAction } from '../../app/shared/adb/state/packages';
-import { installProcessStore } from '../../app/shared/store/processStore';
-import { uninstallPackage } from '../install/apkHelper';
-import type { DeviceMediaFile, MediaFileBridge } from '../capture/deviceMediaService';
+import { rootReducer } from '../../../app/composition/rootReducer';
+import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
+import { updateDeviceCurrentUserAction } from '../../../app/shared/adb/state/multiUser';
+import { packagesAddInstalledPackageAction } from '../../../app/shared/adb/state/packages';
+import { installProcessStore } from '../../../app/shared/store/processStore';
+import { uninstallPackage } from '../../install/apkHelper';
+import type { DeviceMediaFile, MediaFileBridge } from '../../capture/deviceMediaService';
 import { FileManager } from './FileManager';
-import { MediaType } from './fileManagerModel';
-import { FileManagerSourcesContext, withFileManagerSources, type FileManagerSources } from './fileManagerSources';
+import { MediaType } from '../fileManagerModel';
+import { FileManagerSourcesContext, withFileManagerSources, type FileManagerSources } from '../fileManagerSources';
 
 /** A headset file as a test lists it: its copy on the PC, if any, rides along. */
 interface DeviceFileRow {
@@ -46,7 +46,7 @@ function headsetSources(list: (...a: unknown[]) => Promise<DeviceFileRow[]>, mor
   };
 }
 
-vi.mock('../install/apkHelper', async (original) => ({ ...(await original<typeof import('../install/apkHelper')>()), uninstallPackage: vi.fn() }));
+vi.mock('../../install/apkHelper', async (original) => ({ ...(await original<typeof import('../../install/apkHelper')>()), uninstallPackage: vi.fn() }));
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let store: ReturnType<typeof makeStore>;

@@ -1,18 +1,18 @@
 // The severity alert banner of the older home page: the first current alert, polled every
 // minute, with its link, resolve and dismiss actions reported to the server.
 import { useEffect, useRef } from 'react';
-import { ACTION } from '../../app/shared/analytics';
-import { getDismissedQPsValue, useDismissedQPs, useQPSevAlert } from '../../app/shared/config/namedGlobalValues';
-import { isValidURL } from '../../app/shared/files/names';
-import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
-import { AppLink } from '../../app/shared/server/links/AppLink';
-import { openExternalURLWithUserSession } from '../../app/shared/server/links/crossClientLogin';
-import { JOV_IMAGE } from '../../ui/design/jov/images';
-import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import { Timer } from '../../ui/design/jov/Timer';
-import { promotionsOf, useHomePromotions, type HomePromotionServices, type PromotionEventAction, type PromotionEventName, type QuickPromotionValue } from './homePromotions';
+import { ACTION } from '../../../app/shared/analytics';
+import { getDismissedQPsValue, useDismissedQPs, useQPSevAlert } from '../../../app/shared/config/namedGlobalValues';
+import { isValidURL } from '../../../app/shared/files/names';
+import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { AppLink } from '../../../app/shared/server/links/AppLink';
+import { openExternalURLWithUserSession } from '../../../app/shared/server/links/crossClientLogin';
+import { JOV_IMAGE } from '../../../ui/design/jov/images';
+import JOVSmallButton from '../../../ui/design/jov/JOVSmallButton';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { Timer } from '../../../ui/design/jov/Timer';
+import { promotionsOf, useHomePromotions, type HomePromotionServices, type PromotionEventAction, type PromotionEventName, type QuickPromotionValue } from '../homePromotions';
 
 export const SEV_ALERT_REFRESH_MS = 60000;
 export const SEVERITY_COLOURS = Object.freeze({ RED: '#e61010', YELLOW: '#d87501' });

@@ -1,16 +1,16 @@
 // The multiplayer test tile of the device actions: how many headsets are chosen, and the dialog.
 import { useState } from 'react';
-import { openExternalURL } from '../../app/shared/routes/externalLinkSlot';
-import { ExternalLinks } from '../../app/shared/routes/externalLinks';
-import { ActionItem } from '../../ui/design/jov/ActionItem';
-import { DropdownMenuItem } from '../../ui/design/jov/DropdownMenuItem';
-import { JOVMenuButton } from '../../ui/design/jov/JOVMenuButton';
-import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
-import type { MenuRow } from '../../ui/design/jov/menuRow';
-import { StatusText } from '../../ui/design/jov/statusMarks';
-import { registerDeviceActionTile } from '../deviceManager';
-import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
-import { devicesSelectedText, INITIAL_LOBBY_SESSION_ID, selectedDeviceCount } from './travelTestChoices';
+import { openExternalURL } from '../../../app/shared/routes/externalLinkSlot';
+import { ExternalLinks } from '../../../app/shared/routes/externalLinks';
+import { ActionItem } from '../../../ui/design/jov/ActionItem';
+import { DropdownMenuItem } from '../../../ui/design/jov/DropdownMenuItem';
+import { JOVMenuButton } from '../../../ui/design/jov/JOVMenuButton';
+import JOVSmallButton from '../../../ui/design/jov/JOVSmallButton';
+import type { MenuRow } from '../../../ui/design/jov/menuRow';
+import { StatusText } from '../../../ui/design/jov/statusMarks';
+import { registerDeviceActionTile } from '../../deviceManager';
+import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
+import { devicesSelectedText, INITIAL_LOBBY_SESSION_ID, selectedDeviceCount } from '../travelTestChoices';
 import { TravelTestModal, type TravelTestState } from './TravelTestModal';
 
 export function MultiplayerTestCard() {

@@ -1,19 +1,19 @@
 // The news highlight of the older home page: the featured card the version filter and priority
 // rule choose among the news surface's promotions, with its impressions and clicks reported.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ACTION, VIEW } from '../../app/shared/analytics';
-import { ERR } from '../../app/shared/errors';
-import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
-import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../app/shared/server/graphql/NBQueryRenderer';
-import { openExternalURLNimbrelAgnostic } from '../../app/shared/server/links/crossClientLogin';
-import { handlePossibleNetworkFailure, setNetworkSuccess } from '../../app/shared/server/networkStatus';
-import { getBRVTVersionInRenderer } from '../../app/shared/window/windowService';
-import JOVButton from '../../ui/design/jov/JOVButton';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { cssUrl, defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import { useHomePromotions, type HomePromotionServices, type PromotionEventAction, type PromotionEventName } from './homePromotions';
-import { NEWS_HIGHLIGHT_SURFACE_ID, NewsHighlightQPQuery } from './legacyHomeQueries';
-import { chooseNewsHighlight, isDrawable, type HighlightCandidate, type PromotionEdge } from './newsHighlightChoice';
+import { ACTION, VIEW } from '../../../app/shared/analytics';
+import { ERR } from '../../../app/shared/errors';
+import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { NBQueryRenderer, type NBQueryRendererChildProps } from '../../../app/shared/server/graphql/NBQueryRenderer';
+import { openExternalURLNimbrelAgnostic } from '../../../app/shared/server/links/crossClientLogin';
+import { handlePossibleNetworkFailure, setNetworkSuccess } from '../../../app/shared/server/networkStatus';
+import { getBRVTVersionInRenderer } from '../../../app/shared/window/windowService';
+import JOVButton from '../../../ui/design/jov/JOVButton';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { cssUrl, defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { useHomePromotions, type HomePromotionServices, type PromotionEventAction, type PromotionEventName } from '../homePromotions';
+import { NEWS_HIGHLIGHT_SURFACE_ID, NewsHighlightQPQuery } from '../legacyHomeQueries';
+import { chooseNewsHighlight, isDrawable, type HighlightCandidate, type PromotionEdge } from '../newsHighlightChoice';
 
 export const HIGHLIGHT_TRIGGER = 'app_foreground';
 const NETWORK_SURFACE = 'news';

@@ -1,22 +1,22 @@
 // The table of the file manager: one row per file, folder or app, with its status icon, date,
 // size or version, and its row menu. A pure view: every action goes back through its props.
 import { useEffect, type ReactNode } from 'react';
-import type { StoredError } from '../../app/shared/adb/state/packages';
-import { BarberLoadingBar } from '../../ui/design/jov/BarberLoadingBar';
-import { DropdownMenuItem } from '../../ui/design/jov/DropdownMenuItem';
-import { FileSelector } from '../../ui/design/jov/FileSelector';
-import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
-import { JOV_IMAGE } from '../../ui/design/jov/images';
-import { JOVIcon } from '../../ui/design/jov/JOVIcon';
-import { JOVMenuButton } from '../../ui/design/jov/JOVMenuButton';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import type { MenuRow } from '../../ui/design/jov/menuRow';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import type { ChosenEntry } from '../../ui/design/jov/localFileChoice';
-import { fileIsCSV, fileIsImage, fileIsVideo } from '../../app/shared/files/names';
-import { formatBytes } from '../distribution';
+import type { StoredError } from '../../../app/shared/adb/state/packages';
+import { BarberLoadingBar } from '../../../ui/design/jov/BarberLoadingBar';
+import { DropdownMenuItem } from '../../../ui/design/jov/DropdownMenuItem';
+import { FileSelector } from '../../../ui/design/jov/FileSelector';
+import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
+import { JOV_IMAGE } from '../../../ui/design/jov/images';
+import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
+import { JOVMenuButton } from '../../../ui/design/jov/JOVMenuButton';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import type { MenuRow } from '../../../ui/design/jov/menuRow';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import type { ChosenEntry } from '../../../ui/design/jov/localFileChoice';
+import { fileIsCSV, fileIsImage, fileIsVideo } from '../../../app/shared/files/names';
+import { formatBytes } from '../../distribution';
 import { FileManagerEmptyState } from './FileManagerEmptyState';
-import { appAssociation, getLocalApk, uploadInstalledBuild } from './uploadBuild';
+import { appAssociation, getLocalApk, uploadInstalledBuild } from '../uploadBuild';
 import type { DeviceFileBridge } from './RenameFileModal';
 
 export const RUNNING_APP_COLOR = '#45BD62';

@@ -1,13 +1,13 @@
 // The smaller pieces of the file manager page: its empty state, the tree of places, and its
 // dialogs (delete confirmation, file errors, install failure and missing permission details).
-import type { StoredError } from '../../app/shared/adb/state/packages';
-import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
-import { JOVConfirmModal } from '../../ui/design/jov/JOVConfirmModal';
-import { JOVErrorModal } from '../../ui/design/jov/JOVErrorModal';
-import { JOVIcon } from '../../ui/design/jov/JOVIcon';
-import { JOVModal } from '../../ui/design/jov/JOVModal';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
-import type { FileNavItem, MediaType } from './fileManagerModel';
+import type { StoredError } from '../../../app/shared/adb/state/packages';
+import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
+import { JOVConfirmModal } from '../../../ui/design/jov/JOVConfirmModal';
+import { JOVErrorModal } from '../../../ui/design/jov/JOVErrorModal';
+import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
+import { JOVModal } from '../../../ui/design/jov/JOVModal';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import type { FileNavItem, MediaType } from '../fileManagerModel';
 
 defineStyleSheet(
   'FileManagerPartsStyles',

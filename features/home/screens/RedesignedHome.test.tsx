@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
-import { resetLoggingFacade, LoggingFacade } from '../../app/shared/logging/loggingFacade';
-import { setExternalLinksImplementation } from '../../app/shared/routes';
-import { configureServerHosts } from '../../app/shared/server/graphServicesSettings';
-import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../app/shared/server/graphql/environments';
-import { installTresselServices, resetTresselServices } from '../../app/shared/server/graphql/tresselServices';
-import { fakeBlogPosts, HOME_BLOGS_PAGINATION_DOC_ID, HOME_NEWS_DOC_ID } from '../../test/fakes/homeDocuments';
-import { FakeMakerServer, serverError } from '../../test/fakes/makerServer';
+import { setLoggingSink } from '../../../app/shared/logging/jovLoggingImplementation';
+import { resetLoggingFacade, LoggingFacade } from '../../../app/shared/logging/loggingFacade';
+import { setExternalLinksImplementation } from '../../../app/shared/routes';
+import { configureServerHosts } from '../../../app/shared/server/graphServicesSettings';
+import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../../app/shared/server/graphql/environments';
+import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
+import { fakeBlogPosts, HOME_BLOGS_PAGINATION_DOC_ID, HOME_NEWS_DOC_ID } from '../../../test/fakes/homeDocuments';
+import { FakeMakerServer, serverError } from '../../../test/fakes/makerServer';
 import { RedesignedHome } from './RedesignedHome';
 
 // The home page as a user sees it, its news answered by the loopback maker stand-in.

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileListEntry } from './FileList';
-import { localFileAddress } from '../../platform/shell/protocol';
+import { localFileAddress } from '../../../platform/shell/protocol';
 import { MediaFileGrid, videoPosterPath } from './MediaFileGrid';
 
 afterEach(cleanup);

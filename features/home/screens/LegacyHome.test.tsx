@@ -2,20 +2,20 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobalValues } from '../../app/shared/config/globalValue';
-import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
-import { setExternalLinksImplementation } from '../../app/shared/routes';
-import { configureLinkHosts } from '../../app/shared/routes/linkHosts';
-import { installTresselServices, resetTresselServices } from '../../app/shared/server/graphql/tresselServices';
-import { useFakeGraphServer } from '../../test/fakes/graphServer';
-import { BLOG_LIST_DOC_ID, fakeBlogPosts, fakeHighlightEdge, NEWS_HIGHLIGHT_DOC_ID } from '../../test/fakes/homeDocuments';
-import { captureLogging, type CapturedLogging } from '../../test/support/logging';
-import { HomePromotionsContext, type HomePromotionServices, type PromotionEventInput } from './homePromotions';
+import { resetGlobalValues } from '../../../app/shared/config/globalValue';
+import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
+import { setExternalLinksImplementation } from '../../../app/shared/routes';
+import { configureLinkHosts } from '../../../app/shared/routes/linkHosts';
+import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
+import { useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { BLOG_LIST_DOC_ID, fakeBlogPosts, fakeHighlightEdge, NEWS_HIGHLIGHT_DOC_ID } from '../../../test/fakes/homeDocuments';
+import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { HomePromotionsContext, type HomePromotionServices, type PromotionEventInput } from '../homePromotions';
 import { LegacyHome } from './LegacyHome';
 
 // The older home page against the loopback stand-in; the window's promotion client is a recorder.
 
-vi.mock('../../app/shared/window/windowService', () => ({ getBRVTVersionInRenderer: () => '6.1.1' }));
+vi.mock('../../../app/shared/window/windowService', () => ({ getBRVTVersionInRenderer: () => '6.1.1' }));
 
 const server = useFakeGraphServer();
 let opened: string[];

@@ -1,13 +1,13 @@
 // The grid of the file manager: 120 px tiles with a thumbnail and the name. A pure view like the
 // list; every action goes back through its props.
 import { useEffect } from 'react';
-import { fileIsCSV, fileIsImage, fileIsVideo } from '../../app/shared/files/names';
-import { localFileAddress } from '../../platform/shell/protocol';
-import { NB_ICON_NAMES, nbIcon } from '../../ui/design/jov/icons';
-import { JOVIcon } from '../../ui/design/jov/JOVIcon';
-import { JOVMenuButton } from '../../ui/design/jov/JOVMenuButton';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { defineStyleSheet } from '../../ui/design/jov/styleSheet';
+import { fileIsCSV, fileIsImage, fileIsVideo } from '../../../app/shared/files/names';
+import { localFileAddress } from '../../../platform/shell/protocol';
+import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
+import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
+import { JOVMenuButton } from '../../../ui/design/jov/JOVMenuButton';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { FileManagerEmptyState } from './FileManagerEmptyState';
 import { fileMenuRows, openEntry, type FileListEntry, type FileRowActions } from './FileList';
 

@@ -2,19 +2,19 @@
 // through its media store, or a file on the PC in its own folder. An existing file is never
 // replaced: the caller's list of names may be stale.
 import { useEffect, useState } from 'react';
-import { useAppSelector } from '../../app/composition/hooks';
-import { getDeviceById } from '../../app/shared/adb/state/devices';
-import { renameDeviceFileByContentQuery, type MediaFileBridge } from '../capture';
-import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
-import { ACTION, TARGET_NAME, VIEW } from '../../app/shared/analytics';
-import { ERR } from '../../app/shared/errors';
-import { isValidFilename } from '../../app/shared/files/names';
-import { getDirectoryName, getFileExtension, getFileNameWithoutExtension, getFileNameWithoutPath, localFilePathJoin } from '../../app/shared/files/paths';
-import { JOVLogger, logAnalytics } from '../../app/shared/logging/logger';
-import { JOVModal } from '../../ui/design/jov/JOVModal';
-import JOVSmallButton from '../../ui/design/jov/JOVSmallButton';
-import { JOVText } from '../../ui/design/jov/JOVText';
-import { JOVTextInput } from '../../ui/design/jov/JOVTextInput';
+import { useAppSelector } from '../../../app/composition/hooks';
+import { getDeviceById } from '../../../app/shared/adb/state/devices';
+import { renameDeviceFileByContentQuery, type MediaFileBridge } from '../../capture';
+import { getAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
+import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
+import { ERR } from '../../../app/shared/errors';
+import { isValidFilename } from '../../../app/shared/files/names';
+import { getDirectoryName, getFileExtension, getFileNameWithoutExtension, getFileNameWithoutPath, localFilePathJoin } from '../../../app/shared/files/paths';
+import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { JOVModal } from '../../../ui/design/jov/JOVModal';
+import JOVSmallButton from '../../../ui/design/jov/JOVSmallButton';
+import { JOVText } from '../../../ui/design/jov/JOVText';
+import { JOVTextInput } from '../../../ui/design/jov/JOVTextInput';
 
 const logger = JOVLogger('rename_file_modal');
 

@@ -1,10 +1,10 @@
 // The file manager's views in the gallery: the list and the grid with made-up rows, the rename
 // dialog and the multiplayer test dialog open on their own. Nothing reaches a headset.
 import { Provider } from 'react-redux';
-import { createJovStore, type JovStore } from '../../app/composition/createStore';
-import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
-import type { GallerySection } from '../../ui/design/gallery/types';
-import { TravelTestModal } from '../multiplayer';
+import { createJovStore, type JovStore } from '../../../app/composition/createStore';
+import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
+import type { GallerySection } from '../../../ui/design/gallery/types';
+import { TravelTestModal } from '../../multiplayer';
 import { FileList, type FileListEntry } from './FileList';
 import { MediaFileGrid } from './MediaFileGrid';
 import { RenameFileModal } from './RenameFileModal';
