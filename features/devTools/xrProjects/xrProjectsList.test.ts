@@ -35,7 +35,11 @@ beforeEach(async () => {
   const editors = new UnityEditors(fs, editorLayout('LINUX', dir));
   list = new XrProjectsList({ store: () => store, editors, exists: (p) => fs.exists(p) });
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+// The store's last write may still be on its way: a folder removed under it would be refilled by its temporary file.
+afterEach(async () => {
+  await store.whenWritten();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('loading the XR projects', () => {
   it('applies the load rules to the store and shows the rest newest first', async () => {
