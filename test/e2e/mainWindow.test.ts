@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -41,11 +42,16 @@ const sidebar = () => main.getByTestId('main-navigation');
 
 beforeAll(async () => {
   // A signed-in user, as an older version left the session.
+  const conflicting = new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: [], stderr: `${CONFLICT}\n`, exit: 1 }] });
   world = await startAppWithHeadsets({
     name: 'main-window',
     signedIn: true,
     services: true,
-    adb: new FakeAdb({ version: '1.0.41', rules: [{ argv: ['version'], stdout: 'Android Debug Bridge version 1.0.41\n' }, { prefix: [], stderr: `${CONFLICT}\n`, exit: 1 }] }),
+    adb: conflicting,
+    // Left to the inherited server port, the app would read the device list from whatever adb
+    // server runs there (the suite's own, or the machine's) and never ask the conflicting adb: a
+    // server address where nothing listens leaves every command to it.
+    env: { ADB_SERVER_SOCKET: `localfilesystem:${path.join(conflicting.folder, 'no-server')}` },
     until: 'content',
   });
   main = world.main;
