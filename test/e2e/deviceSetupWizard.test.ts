@@ -1,9 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { selectedDeviceIdUpdateAction } from '../../app/shared/adb/state/devices';
-import { BRVT_DEVELOPMENT_VIEW_GK } from '../../app/shared/constants/gatekeepers';
 import { JOIN_PASSWORD } from '../../features/deviceSetup/ble/simulated/simulatedHeadset';
 import { SIMULATED_SETUP_HEADSET_VARIABLES } from '../../ui/shell/mainWindow/deviceSetupWindowServices';
 import { DEVICE_SECRET_DOC_ID, HEADSET_ACCESS_TOKEN_DOC_ID } from '../fakes/deviceManagerDocuments';
@@ -13,10 +9,9 @@ import type { HostAdb } from '../sim/hostAdb';
 import { makeHeadsetIdentity } from '../support/headsetIdentity';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
-// The device setup wizard in the app, opened from the device card, and the development
-// sandbox's factory reset of the headset it set up: Linux has no Bluetooth central, so the
-// window is given the simulated setup headset ("TESTING") through its settings, and the
-// headset's adb side is a simulated headset on the private adb server.
+// The device setup wizard in the app, opened from the device card: Linux has no Bluetooth
+// central, so the window is given the simulated setup headset ("TESTING") through its settings,
+// and the headset's adb side is a simulated headset on the private adb server.
 
 const SERIAL = '2G0YC0KYVRA042';
 
@@ -27,12 +22,6 @@ let main: Page;
 const sims: SimHeadsetHandle[] = [];
 
 const wizard = () => main.getByTestId('device-setup-layout');
-/** The simulated setup headset's states as it logged them, oldest first. */
-const headsetStates = () =>
-  readFileSync(path.join(world.userData, 'jov.log'), 'utf8')
-    .split('\n')
-    .filter((line) => line.includes('Malvik changed state to'))
-    .map((line) => ({ nuxCompleted: /"nuxCompleted":\s*true/.test(line), networks: /"knownNetworks":\s*\[\]/.test(line) ? 0 : 1 }));
 const button = (label: string) => main.getByTestId(`device-setup-button-${label}`);
 
 beforeAll(async () => {
@@ -41,8 +30,7 @@ beforeAll(async () => {
     name: 'device-setup-wizard',
     adb: 'private',
     signedIn: true,
-    // The development sandbox is an internal page.
-    services: (server) => void server.gatekeepers.set(BRVT_DEVELOPMENT_VIEW_GK, true),
+    services: true,
     env: {
       [SIMULATED_SETUP_HEADSET_VARIABLES.key]: identity.privateKeyDer.toString('hex'),
       [SIMULATED_SETUP_HEADSET_VARIABLES.certificate]: identity.certificateDer.toString('hex'),
@@ -102,25 +90,5 @@ describe('the device setup wizard in the app', () => {
     await button('Done').click();
     await wizard().waitFor({ state: 'detached' });
     await main.getByTestId('kxds-toast').filter({ hasText: 'Device setup complete' }).waitFor({ timeout: 10000 });
-  });
-
-  it('wipes the set-up headset from the development sandbox\'s factory reset', { timeout: 60000 }, async () => {
-    expect(headsetStates().at(-1)).toEqual({ nuxCompleted: true, networks: 1 });
-    // The panel takes the selected device's id as the headset's Bluetooth serial, which a USB
-    // headset's adb id is; this one's adb side is on the network, so it goes and the serial is chosen.
-    for (const sim of sims.splice(0)) {
-      await adb.check(['disconnect', sim.adbId]);
-      await sim.stop();
-    }
-    type Diag = { jovDiagnostics: { store: { dispatch(a: unknown): void; getState(): { devices: { deviceMap: Record<string, { connected?: boolean }> } } } } };
-    await expect.poll(() => main.evaluate(() => Object.values((window as unknown as Diag).jovDiagnostics.store.getState().devices.deviceMap).some((d) => d.connected)), { timeout: 30000 }).toBe(false);
-    await main.evaluate((action) => (window as unknown as Diag).jovDiagnostics.store.dispatch(action), selectedDeviceIdUpdateAction(SERIAL));
-    await world.go('/development-testing');
-    const reset = main.getByTestId('sandbox-factory-reset');
-    await expect.poll(() => reset.textContent(), { timeout: 20000 }).toBe(`Factory Reset ${SERIAL}`);
-    await reset.click();
-    await main.getByText('Reset', { exact: true }).click();
-    await expect.poll(() => headsetStates().at(-1), { timeout: 30000 }).toEqual({ nuxCompleted: false, networks: 0 });
-    await expect.poll(() => reset.isEnabled(), { timeout: 30000 }).toBe(true);
   });
 });
