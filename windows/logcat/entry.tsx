@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { store } from '../../app/composition/store';
-import { createWindowAdbBridge } from '../../app/composition/adbBridge';
+import { createLogcatWindowServices } from '../../app/composition/windowServices';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { LogcatListModel } from '../../app/shared/logcat/logcatListModel';
@@ -23,8 +23,8 @@ function exposeDiagnostics(): void {
 
 /** Names the process, starts the window's services, then draws the view the gatekeeper picks. */
 function LogcatWindowEntry(): void {
+  createLogcatWindowServices(getHostServices());
   bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
-  createWindowAdbBridge(getHostServices());
   exposeDiagnostics();
   installLogcatWindowOutput();
   initializeWindow()

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { RECORDED_METRIC_VIEWER } from '../../app/shared/routes';
 import { store } from '../../app/composition/store';
-import { createWindowAdbBridge } from '../../app/composition/adbBridge';
+import { createSecondaryWindowServices } from '../../app/composition/windowServices';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
@@ -16,8 +16,8 @@ import '../../ui/design/window/windowPage.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,
 // then renders its root.
+createSecondaryWindowServices(getHostServices());
 bootWindow(new URLSearchParams(location.search).get('process') || BLANK_WINDOW_PROCESS_NAME);
-createWindowAdbBridge(getHostServices());
 installMCPConfigClient();
 // The content of the window's route loads while the window starts its services.
 const content = new URLSearchParams(location.search).get('route') === RECORDED_METRIC_VIEWER ? preloadRecordedMetricViewer().catch(() => undefined) : undefined;

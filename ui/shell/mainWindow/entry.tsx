@@ -34,6 +34,7 @@ import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slic
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
 import { LogcatProcessService } from '../../../app/shared/logcat/logcatProcessService';
 import { createMainWindowServices, type MainWindowServices } from '../../../app/composition/mainWindowServices.browser';
+import { createMainWindowProcessServices } from '../../../app/composition/windowServices';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
@@ -106,6 +107,7 @@ function exposeDiagnostics(services: MainWindowServices): void {
 }
 
 async function start(): Promise<void> {
+  const windowServices = createMainWindowProcessServices(getHostServices());
   startWindowProcess(MAIN_WINDOW_PROCESS_NAME);
   trace('process named main_window_process');
   RelayFeatureFlags.ENABLE_ACTIVITY_COMPATIBILITY = false;
@@ -134,6 +136,7 @@ async function start(): Promise<void> {
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
   const services = createMainWindowServices({
+    process: windowServices,
     host: getHostServices(),
     store,
     bridge,
