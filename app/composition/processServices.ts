@@ -1,6 +1,7 @@
 // The services objects of the two processes that run no adb: the hidden worker window (logging and
-// telemetry, no store) and the main process (the store that keeps nothing). Built once at their start.
-import { installProcessServices, ProcessServices, type ProcessStore } from '../shared/process/processServices';
+// telemetry, no store) and the main process, whose store (it keeps nothing) joins it once the rest
+// of the process has loaded. Built and installed first thing at their start.
+import { installProcessServices, ProcessServices } from '../shared/process/processServices';
 
 export function createWorkerServices(): ProcessServices {
   const services = new ProcessServices();
@@ -8,8 +9,8 @@ export function createWorkerServices(): ProcessServices {
   return services;
 }
 
-export function createMainProcessServices(store: ProcessStore): ProcessServices {
-  const services = new ProcessServices({ store });
+export function createMainProcessServices(): ProcessServices {
+  const services = new ProcessServices();
   installProcessServices(services);
   return services;
 }

@@ -54,7 +54,7 @@ import { OsCredentialStore } from '../../platform/credentials/node/osCredentialS
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { setConfigFileSystem } from '../shared/config/configStore';
 import { store } from '../composition/store';
-import { createMainProcessServices } from '../composition/processServices';
+import { installProcessStore } from '../shared/store/processStore';
 import { IPC_TERMINAL_HEADSETS_FOUND } from '../shared/process/terminalChannels';
 import { DeeplinkService } from './deeplinkService';
 import { createAutoUpdateService } from './autoUpdateService';
@@ -167,7 +167,7 @@ function focusWindow(win: ShellWindow): void {
 }
 
 export function startMainProcess(shell: ShellApp, options: MainProcessOptions): MainProcess {
-  createMainProcessServices(store);
+  installProcessStore(store);
   const trace = (step: string) => {
     logger.info(`startup: ${step}`);
     options.trace?.(step);
