@@ -21,7 +21,7 @@ import { URI } from '../../../app/shared/server/uri';
 import { getProcessStore, type ProcessStore } from '../../../app/shared/store/processStore';
 import { showJOVNotificationToast, type JOVNotification } from '../../../app/shared/store/slices/jovNotificationToast';
 import { RecordClear, RecordConstruct, RecordMerge, RecordSet, dispatch } from '../../../app/shared/view/recordStore';
-import { showSystemNotification } from '../../../platform/shell/systemNotifications';
+import { showSystemNotification } from '../../../app/shared/window/systemNotifier';
 import {
   notificationCategoryQueryNode,
   notificationQueryNode,
