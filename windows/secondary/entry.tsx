@@ -5,6 +5,7 @@ import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { RECORDED_METRIC_VIEWER } from '../../app/shared/routes';
 import { store } from '../../app/composition/store';
 import { createSecondaryWindowServices } from '../../app/composition/windowServices';
+import { ProcessServicesContext } from '../../app/shared/process/processServicesContext';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
@@ -16,7 +17,7 @@ import '../../ui/design/window/windowPage.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,
 // then renders its root.
-createSecondaryWindowServices(getHostServices());
+const services = createSecondaryWindowServices(getHostServices());
 bootWindow(new URLSearchParams(location.search).get('process') || BLANK_WINDOW_PROCESS_NAME);
 installMCPConfigClient();
 // The content of the window's route loads while the window starts its services.
@@ -24,11 +25,13 @@ const content = new URLSearchParams(location.search).get('route') === RECORDED_M
 Promise.all([initializeWindow(), content])
   .then(() => {
     createRoot(document.getElementById('mount')!).render(
-      <Provider store={store}>
-        <MemoryRouter initialEntries={['/']}>
-          <SecondaryWindowRoot />
-        </MemoryRouter>
-      </Provider>,
+      <ProcessServicesContext.Provider value={services}>
+        <Provider store={store}>
+          <MemoryRouter initialEntries={['/']}>
+            <SecondaryWindowRoot />
+          </MemoryRouter>
+        </Provider>
+      </ProcessServicesContext.Provider>,
     );
   })
   .catch((err: unknown) => console.error('The window could not start', err));

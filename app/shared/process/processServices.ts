@@ -5,6 +5,7 @@
 // object of its own with fakes and installs it instead of resetting modules.
 import type { Action, Dispatch, ThunkDispatch } from '@reduxjs/toolkit';
 import { AdbBridge } from '../adb/adbBridgeState';
+import { InvalidProcessError } from '../errors/errorClasses';
 
 /** The store of a process, as the slices' operations reach it. */
 export interface ProcessStore {
@@ -34,6 +35,12 @@ export class ProcessServices {
   constructor(parts: ProcessServicesParts = {}) {
     this.adb = parts.adb ?? new AdbBridge();
     this.store = parts.store ?? null;
+  }
+
+  /** The store; a slice operation called before the window has one fails with a clear message. */
+  requireStore(): ProcessStore {
+    if (this.store === null) throw new InvalidProcessError('No state store in this process yet: import app/composition/store first');
+    return this.store;
   }
 
   get<T>(slot: ServiceSlot<T>): T {

@@ -1,7 +1,6 @@
 // The store of the current window, as the slices' operations find it when they are called: a part
 // of the window's services, reached here so that slice modules need no import of the store's making.
 import type { Action } from '@reduxjs/toolkit';
-import { InvalidProcessError } from '../errors';
 import { processServices, type ProcessStore } from '../process/processServices';
 
 export type { ProcessStore };
@@ -11,9 +10,7 @@ export function installProcessStore(store: ProcessStore | null): void {
 }
 
 export function getProcessStore(): ProcessStore {
-  const { store } = processServices();
-  if (store === null) throw new InvalidProcessError('No state store in this process yet: import app/composition/store first');
-  return store;
+  return processServices().requireStore();
 }
 
 /** Dispatches into this process's store. */

@@ -35,6 +35,7 @@ import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
 import { LogcatProcessService } from '../../../app/shared/logcat/logcatProcessService';
 import { createMainWindowServices, type MainWindowServices } from '../../../app/composition/mainWindowServices.browser';
 import { createMainWindowProcessServices } from '../../../app/composition/windowServices';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
@@ -184,23 +185,25 @@ async function start(): Promise<void> {
   const { liveMetrics } = services;
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot
-      overlayFadeTimeMs={overlayFadeTimeMs}
-      perfetto={services.perfetto}
-      performanceTab={performanceTab}
-      homePromotions={createHomePromotionServices()}
-      xrProjects={services.xrProjects}
-      uploadTool={services.uploadTool}
-      buildUpload={services.buildUpload}
-      buildUploadModal={services.buildUploadModal}
-      deviceSetup={deviceSetup}
-      buildDownloads={services.buildDownloads}
-      packages={packages}
-      downloadsCatalogue={downloadsCatalogueOf(packages)}
-      sockets={getHostServices().sockets ?? null}
-      customCommands={services.customCommands}
-      statusQueries={services.statusQueries}
-    />,
+    <ProcessServicesContext.Provider value={windowServices}>
+      <MainWindowRoot
+        overlayFadeTimeMs={overlayFadeTimeMs}
+        perfetto={services.perfetto}
+        performanceTab={performanceTab}
+        homePromotions={createHomePromotionServices()}
+        xrProjects={services.xrProjects}
+        uploadTool={services.uploadTool}
+        buildUpload={services.buildUpload}
+        buildUploadModal={services.buildUploadModal}
+        deviceSetup={deviceSetup}
+        buildDownloads={services.buildDownloads}
+        packages={packages}
+        downloadsCatalogue={downloadsCatalogueOf(packages)}
+        sockets={getHostServices().sockets ?? null}
+        customCommands={services.customCommands}
+        statusQueries={services.statusQueries}
+      />
+    </ProcessServicesContext.Provider>,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics(services);
