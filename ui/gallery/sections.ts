@@ -13,7 +13,7 @@ import { JOV_GALLERY_SECTIONS } from '../design/jov/JovGallery';
 import { fileListSection, mediaGridSection, renameFileModalSection, travelTestModalSection } from '../../features/fileManager/screens/FileManager.gallery';
 import { hotkeysModalSection } from '../shell/hotkeys/HotkeysModal.gallery';
 import { perfettoMenuSection, perfettoTileSection } from '../../features/metrics/perfetto/screens/PerfettoActions.gallery';
-import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/metrics/perfetto/screens/PerfettoModals.gallery';
+import { perfettoPaneSection, perfettoSettingsCustomSection, perfettoSettingsGeneralSection, recordedTracesModalSection } from '../../features/perfTools/traces/screens/PerfettoModals.gallery';
 import { buildUploadResultsSection } from '../../features/distribution/labels/BuildUploadResults.gallery';
 import { CHANNEL_BUILDS_SECTIONS } from '../../features/distribution/channelBuilds/channelBuilds.gallery';
 import { appHeaderCellsSection } from '../../features/distribution/appHeader/AppHeaderCells.gallery';
@@ -21,7 +21,7 @@ import { appVersionInfoMenuSection, appVersionInfoReleaseNotesSection, appVersio
 import { testAccountsManagerSection } from '../../features/distribution/testAccounts/TestAccounts.gallery';
 import { BUILD_UPLOAD_MODAL_SECTIONS, uploadTargetSelectionSection } from '../../features/distribution/buildUpload/modal/BuildUploadModal.gallery';
 import { buildUploadErrorModalSections } from '../../features/distribution/buildUpload/failedModal/BuildUploadErrorModal.gallery';
-import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/metrics/runtimeDebug/RuntimeDebug.gallery';
+import { runtimeDebugModeSection, vrRuntimeDebugModalSection } from '../../features/perfTools/runtimeDebug/screens/RuntimeDebug.gallery';
 import { testUserCreateModalSection } from '../../features/deviceManager/screens/testUsers/TestUserCreateModal.gallery';
 import { notificationSettingsTabSection, notificationsPaneSection, notificationToastSection } from '../shell/notifications/notifications.gallery';
 import { iconsSection, kxdsButtonSection, kxdsPrimitivesSection, kxdsTokensSection } from '../design/gallery/kxdsFoundationSections';

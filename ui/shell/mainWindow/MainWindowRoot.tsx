@@ -17,7 +17,7 @@ import { HistoryRouter } from './HistoryRouter';
 import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { createSectionTracker } from './sectionTracker';
-import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/metrics/analyzer/performanceServices';
+import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
 import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';

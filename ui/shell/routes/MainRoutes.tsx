@@ -54,7 +54,7 @@ const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/Deve
 const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager/screens/DeviceManagerPage'), 'DeviceManagerPage');
 const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/screens/FileManager'), 'FileManagerContainer');
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
-const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
+const PerformanceTab = lazyPage(() => import('../../../features/perfTools/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/screens/RedesignedHome'), 'RedesignedHome');
 const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
 const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/AppsRoute'), 'AppsRoute');
