@@ -31,7 +31,7 @@ import { gatePasses, ROUTE_GATES } from './routeGates';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { fetchRapidFeedbackQP } from '../serverData/quickPromotionClient';
 import { surveyCooldownFinished } from '../serverData/surveyCooldown';
-import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/LinkManagerScreen';
+import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/screens/LinkManagerScreen';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
 
@@ -57,12 +57,12 @@ const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsSc
 const PerformanceTab = lazyPage(() => import('../../../features/perfTools/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/screens/RedesignedHome'), 'RedesignedHome');
 const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
-const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/AppsRoute'), 'AppsRoute');
+const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/screens/AppsRoute'), 'AppsRoute');
 const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrProjects/screens/XrProjectsScreen'), 'XrProjectsScreen');
 const LegacyHome = lazyPage(() => import('../../../features/home/screens/LegacyHome'), 'LegacyHome');
 const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/screens/CodeSampleList'), 'CodeSampleList');
 const FeedbackHub = lazyPage(() => import('../../../features/feedback/screens/FeedbackHub'), 'FeedbackHub');
-const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
+const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/screens/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
 export interface MainRoutesProps {
