@@ -131,7 +131,8 @@ describe('the local log file', () => {
     // The page's bridge: forwarded frames go to the text readers first, then to the listeners.
     const listeners = new RendererListeners();
     const bridge = { ...worker.bridge, on: listeners.on, once: listeners.once, removeListener: listeners.removeListener, onText: listeners.onText };
-    const w = await startWorker({ bridge, now: () => 0 });
+    let clock = 0;
+    const w = await startWorker({ bridge, now: () => clock });
     const lines = [
       { level: 'info', tag: 'T', data: ['plain', { i: 1 }] },
       { level: 'debug', tag: 'T', data: [`${home}/x by ana`, 'ana\u0001"\\', 'tab\t😀 €'] },
@@ -163,6 +164,11 @@ describe('the local log file', () => {
     expect(textLines.split('\n').filter(Boolean)).toHaveLength(6);
     expect(textLines).toContain(`[debug][T][1970-01-01T00:00:00.000Z] "[HOMEDIR]/x by [USERNAME]"`);
     expect(textLines).not.toContain('bad]tag');
+    // The head of a line follows the worker's clock.
+    clock = 1000;
+    deliverForwarded(forwardedFrame(), FORWARDED_LOGGING_CHANNELS, listeners.readText, (channel, args) => listeners.dispatch(channel, 0, args));
+    await w.logFile.whenWritten();
+    expect(logText().slice(all.length)).toBe(textLines.replaceAll('00:00:00.000Z', '00:00:01.000Z'));
   });
 
   it('reports a failed append once as a LocalLoggingError, without writing it to the failing file', async () => {

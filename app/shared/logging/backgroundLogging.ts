@@ -164,8 +164,21 @@ export class BackgroundLogging {
   private appendText(args: string): boolean {
     const line = lineTextOf(args);
     if (line === null || line.tag.includes(']') || line.tag.includes('}')) return false;
-    this.appendBody(line.body, line.level, line.tag);
+    this.logFile.append(`${this.headOf(line.level, line.tag)}${anonymizeLogText(line.body)}${systemLineEnd()}`);
     return true;
+  }
+
+  // A flood's lines share their level, tag and millisecond: the line's head is made once for them.
+  private head = { level: '', tag: '', time: '', text: '' };
+  /** The line format's tags and blank, up to the body. */
+  private headOf(level: string, tag: string): string {
+    const time = this.timeText();
+    const head = this.head;
+    if (head.level !== level || head.tag !== tag || head.time !== time) {
+      const empty = formatLogLine('', level, tag, time);
+      this.head = { level, tag, time, text: empty.slice(0, empty.length - systemLineEnd().length) };
+    }
+    return this.head.text;
   }
 
   // A flood's lines share their millisecond: its text is made once.
