@@ -112,7 +112,7 @@ export class BackgroundLogging {
     });
     on(IPC_LOGGING, (envelope) => this.queueEvent(envelope));
     on(IPC_LOCAL_LOGGING, (line) => this.appendFromWindow(line));
-    // Lines of other windows straight from their text; any other form is parsed and comes above.
+    // Lines of other windows straight from their text; a line of any other form is parsed and goes to the listener above.
     if (this.bridge.onText) this.disposers.push(this.bridge.onText(IPC_LOCAL_LOGGING, (args) => this.appendText(args)));
     on(IPC_SET_LOGGING_TOKEN, (token, userId, targetType, flushFirst, isSignIn) => {
       void this.setLoggingToken(
@@ -153,11 +153,8 @@ export class BackgroundLogging {
 
   /** One local line: the worker's time, the home folder and user name taken out of its data. */
   appendLine(line: LocalLogLine): void {
-    this.appendBody(stringifyToLogLine(line.data), line.level, line.tag);
-  }
-
-  private appendBody(body: string, level: string, tag: string): void {
-    this.logFile.append(formatLogLine(anonymizeLogText(body), level, tag, this.timeText()));
+    const body = anonymizeLogText(stringifyToLogLine(line.data));
+    this.logFile.append(formatLogLine(body, line.level, line.tag, this.timeText()));
   }
 
   // A tag that the line format refuses is left to the parsed path, which reports it.
