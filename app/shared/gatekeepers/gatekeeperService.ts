@@ -41,13 +41,16 @@ function resultsOf(answer: unknown): readonly unknown[] {
 }
 
 async function gena(names: readonly string[], useCache = true, token: string | null = null, silent = false): Promise<boolean[]> {
+  // The answers belong to the window that asked, even when another's services are installed by the time they come.
+  const services = processServices();
+  const answers = services.get(ANSWERS);
   try {
     // Presence decides: a name stored without an answer is not asked again.
-    const toFetch = useCache ? names.filter((name) => !cache().has(name)) : [...names];
+    const toFetch = useCache ? names.filter((name) => !answers.has(name)) : [...names];
     // This call's own answers, so a concurrent call's later store cannot change what it returns.
     const fetched = new Map<string, GKAnswer>();
     if (toFetch.length > 0) {
-      const asked = processServices().get(GENERATION);
+      const asked = services.get(GENERATION);
       const answer = await get(FEATURES_PATH, { projects: toFetch }, token ?? getToken(), true);
       if (!silent) setNetworkSuccess(GK_SURFACE);
       const results = resultsOf(answer);
@@ -55,10 +58,10 @@ async function gena(names: readonly string[], useCache = true, token: string | n
         const value = typeof results[i] === 'boolean' ? (results[i] as boolean) : undefined;
         fetched.set(name, value);
         // An empty list stores nothing: the names are asked again next time.
-        if (results.length > 0 && asked === processServices().get(GENERATION)) cache().set(name, value);
+        if (results.length > 0 && asked === services.get(GENERATION)) answers.set(name, value);
       });
     }
-    return names.map((name) => (fetched.has(name) ? fetched.get(name) : cache().get(name)) === true);
+    return names.map((name) => (fetched.has(name) ? fetched.get(name) : answers.get(name)) === true);
   } catch (err) {
     if (!silent) handlePossibleNetworkFailure(ERR.GK_CONFIG_FETCH, err, GK_SURFACE);
     return [];
