@@ -202,6 +202,11 @@ export class PageChannel {
     for (const w of this.seqWaiters.splice(0)) w();
   }
 
+  /** Whether a request after `seq` need not wait: those messages are handled, or no socket will bring them. */
+  hasSeen(seq: number): boolean {
+    return this.lastSeq >= seq || !this.socket;
+  }
+
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */
   async seenSeq(seq: number): Promise<void> {
     const deadline = Date.now() + SEQ_WAIT_MS;
