@@ -271,15 +271,17 @@ async function main(): Promise<void> {
     const floor = await floorSizes(started.processes, nodes, work);
     const appMb = total(byKind);
     const floorMb = plus(floor.chromium, floor.node);
+    const afterMb = total(after);
     const mb = (v: number | undefined) => (v ?? 0).toFixed(1);
     const both = (v: Sizes | undefined) => `${mb(v?.pss)}/${mb(v?.uss)}`;
     const kinds = (m: Map<Kind, Sizes>) => `main ${both(m.get('main'))}, ${hosts.length} window hosts ${both(m.get('hosts'))}, Chromium ${both(m.get('chromium'))}, other ${both(m.get('other'))}`;
     console.log(`memory: the whole app idle on its device page with one simulated headset, after a ${WARM_UP_MS / 1000} s warm-up, PSS/private MB of its tree:`);
     console.log(`memory: app ${both(appMb)} MB (${kinds(byKind)})`);
-    console.log(`memory: app after ${MINUTES} idle minutes ${both(total(after))} MB (${kinds(after)})`);
+    console.log(`memory: app after ${MINUTES} idle minutes ${both(afterMb)} MB (${kinds(after)})`);
     console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)})`);
     console.log(`memory: Chromium's processes, private MB: app ${appRoles}; floor ${floor.roles}`);
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
+    if (MINUTES > 0) console.log(`memory: app after ${MINUTES} idle minutes / floor ${(afterMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(afterMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     for (const [i, s] of samples.entries()) {
       const heaps = s.map((x) => x.heap);
       const mid = Math.floor((heaps.length - 1) / 2);
