@@ -111,6 +111,17 @@ function testSlice<T>(records: readonly DataSourceEntry<T>[], filter: (record: T
   pass.output = output;
 }
 
+/** A port Node can let the process end with; in a page the methods are not there. */
+type ReferencedPort = MessagePort & { ref?(): void; unref?(): void };
+
+interface Task {
+  run: () => void;
+  live: boolean;
+}
+
+/** The one channel every task of `nextTask` goes through: making one per task costs more than the hop itself. */
+let taskChannel: { receiver: ReferencedPort; sender: MessagePort; queue: Task[] } | undefined;
+
 /**
  * Runs the function in a task of its own as soon as the thread is free, without the wait that
  * nested timers get in a page; gives the function that cancels it.
@@ -120,16 +131,24 @@ export function nextTask(run: () => void): () => void {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
-  const channel = new MessageChannel();
-  let live = true;
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (live) run();
-  };
-  channel.port2.postMessage(null);
+  if (!taskChannel) {
+    const { port1, port2 } = new MessageChannel();
+    const channel = { receiver: port1 as ReferencedPort, sender: port2, queue: [] as Task[] };
+    // Messages come in the order they were sent, one for each task.
+    port1.onmessage = () => {
+      const task = channel.queue.shift()!;
+      // Node keeps a process alive while a port listens: only while a task waits.
+      if (channel.queue.length === 0) channel.receiver.unref?.();
+      if (task.live) task.run();
+    };
+    taskChannel = channel;
+  }
+  const task: Task = { run, live: true };
+  taskChannel.queue.push(task);
+  taskChannel.receiver.ref?.();
+  taskChannel.sender.postMessage(null);
   return () => {
-    live = false;
-    channel.port1.close();
+    task.live = false;
   };
 }
 
