@@ -144,17 +144,22 @@ describe('DataSource', () => {
     ['an update', (ds) => ds.update(2, { id: 'u', n: 200 }), ten.map((n) => (n === 2 ? 200 : n))],
     ['a clear and an append', (ds) => (ds.clear(), ds.append({ id: 'c', n: 300 })), [300]],
   ])('shows every record once, in order, without a filter or an order, across %s', (_what, change, expected) => {
-    const ds = new DataSource<Row>();
-    for (const r of rows(10)) ds.append(r);
-    ds.view.setFilter((r) => r.n % 2 === 0);
-    ds.view.setFilter(undefined);
-    change(ds);
-    expect(ds.records.map((r) => r.n)).toEqual(expected);
-    expect(Array.from({ length: ds.view.size }, (_, i) => ds.view.get(i)!.n)).toEqual(expected);
-    // Ordering the view leaves the collection's own order alone.
-    ds.view.setSortBy((r) => -r.n);
-    expect(ds.view.get(0)!.n).toBe(Math.max(...expected));
-    expect(ds.records.map((r) => r.n)).toEqual(expected);
+    // As made, and once a filter has come and gone.
+    for (const filteredBefore of [false, true]) {
+      const ds = new DataSource<Row>();
+      for (const r of rows(10)) ds.append(r);
+      if (filteredBefore) {
+        ds.view.setFilter((r) => r.n % 2 === 0);
+        ds.view.setFilter(undefined);
+      }
+      change(ds);
+      expect(ds.records.map((r) => r.n)).toEqual(expected);
+      expect(Array.from({ length: ds.view.size }, (_, i) => ds.view.get(i)!.n)).toEqual(expected);
+      // Ordering the view leaves the collection's own order alone.
+      ds.view.setSortBy((r) => -r.n);
+      expect(ds.view.get(0)!.n).toBe(Math.max(...expected));
+      expect(ds.records.map((r) => r.n)).toEqual(expected);
+    }
   });
 
   it('warns when a second listener takes over', () => {

@@ -336,7 +336,7 @@ export class DataSourceView<T extends object> {
   reverse = false;
   windowStart = 0;
   windowEnd = 0;
-  _output: DataSourceEntry<T>[] = [];
+  _output: DataSourceEntry<T>[];
   outputChangeListener: OutputChangeListener | undefined;
   private pass: Pass<T> | undefined;
   /** Raised at each rebuild with a filter: the records that passed it carry the new value. */
@@ -346,6 +346,7 @@ export class DataSourceView<T extends object> {
 
   constructor(datasource: DataSource<T>) {
     this.datasource = datasource;
+    this._output = datasource._records;
   }
 
   get size(): number {
