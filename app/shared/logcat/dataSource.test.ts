@@ -329,9 +329,11 @@ describe('nextTask', () => {
     const ran: string[] = [];
     nextTask(() => ran.push('first'));
     const cancel = nextTask(() => ran.push('cancelled'));
+    nextTask(() => nextTask(() => ran.push('asked from a task')));
+    nextTask(() => ran.push('last'));
     cancel();
     ran.push('now');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(ran).toEqual(['now', 'first']);
+    expect(ran).toEqual(['now', 'first', 'last', 'asked from a task']);
   });
 });
