@@ -60,4 +60,39 @@ describe('NodeNetClient.exchange', () => {
   ])('fails with its code when %s', async (_case, port, signal, code) => {
     await expect(client.exchange(await port(), [b64('hi')], signal ? { signal } : {})).rejects.toMatchObject({ code });
   });
+
+  // A shell answer: the two status words, then packets of a kind byte and a little-endian length.
+  const packet = (kind: number, payload: number[]) => Buffer.from([kind, payload.length, 0, 0, 0, ...payload]);
+  const OUT = packet(1, [104, 3, 1, 0, 0, 0, 105]);
+  const EXIT = packet(3, [0]);
+  it.each<[string, Array<string | Buffer>, boolean]>([
+    ['the exit packet came, the peer still open', ['OKAYOKAY', OUT, EXIT], false],
+    ['the exit packet came in pieces', ['OKAY', 'OKAY', OUT.subarray(0, 3), Buffer.concat([OUT.subarray(3), EXIT.subarray(0, 2)]), EXIT.subarray(2)], false],
+    ['a refusal, ended by the close', ['OKAYFAIL0004gone'], true],
+    ['no exit packet before the close', ['OKAYOKAY', OUT], true],
+  ])('ends a shell conversation once %s', async (_case, pieces, closes) => {
+    // Answers the second request piece by piece, each on a later turn.
+    const server = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => {
+        socket.write(pieces[0]!);
+        socket.once('data', () => {
+          const rest = pieces.slice(1);
+          const next = () => {
+            const piece = rest.shift();
+            if (piece !== undefined) socket.write(piece, () => setTimeout(next, 5));
+            else if (closes) socket.end();
+          };
+          next();
+        });
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const result = await client.exchange((server.address() as AddressInfo).port, [b64('transport'), b64('shell')], { shellExitAfter: 8 });
+      expect(Buffer.from(result.data, 'base64')).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
+    } finally {
+      server.close();
+    }
+  });
 });

@@ -3,6 +3,47 @@ import type { HostExchangeOptions, HostExchangeResult, HostNetClient } from '../
 import { isPortNumber } from '../hostServices';
 import { coded } from './codedError';
 
+const OKAY = Buffer.from('OKAY');
+const SHELL_EXIT = 3;
+const PACKET_HEAD = 5;
+
+/** Reads an answer's bytes at rising offsets across the chunks it came in. */
+class ChunkCursor {
+  private chunk = 0;
+  private base = 0;
+  constructor(private readonly chunks: readonly Buffer[]) {}
+  /** The byte at `at`, which is never below an offset asked before and below the bytes received. */
+  byteAt(at: number): number {
+    while (at >= this.base + this.chunks[this.chunk]!.length) this.base += this.chunks[this.chunk++]!.length;
+    return this.chunks[this.chunk]![at - this.base]!;
+  }
+}
+
+/**
+ * Watches an answer for the shell protocol's exit packet after `statusBytes` of OKAY words.
+ * `seen` returns true once the exit packet came whole; it stays false for any other answer (a
+ * FAIL), which then ends with the peer's close.
+ */
+function shellExitWatch(chunks: readonly Buffer[], statusBytes: number): (size: number) => boolean {
+  const cursor = new ChunkCursor(chunks);
+  let statusOk: boolean | undefined;
+  let packet = statusBytes;
+  return (size) => {
+    if (statusOk === undefined && size >= statusBytes) {
+      statusOk = true;
+      for (let at = 0; at < statusBytes && statusOk; at++) statusOk = cursor.byteAt(at) === OKAY[at % OKAY.length];
+    }
+    if (statusOk !== true) return false;
+    while (packet + PACKET_HEAD <= size) {
+      const kind = cursor.byteAt(packet);
+      const length = (cursor.byteAt(packet + 1) | (cursor.byteAt(packet + 2) << 8) | (cursor.byteAt(packet + 3) << 16) | (cursor.byteAt(packet + 4) << 24)) >>> 0;
+      if (kind === SHELL_EXIT) return packet + PACKET_HEAD + length <= size;
+      packet += PACKET_HEAD + length;
+    }
+    return false;
+  };
+}
+
 /** Conversations with ports of this computer only: a page reaches no other host through them. */
 export class NodeNetClient implements HostNetClient {
   private readonly open = new Set<Socket>();
@@ -24,6 +65,7 @@ export class NodeNetClient implements HostNetClient {
       let connected = false;
       let cutOff = false;
       let failure: Error | undefined;
+      const exitCame = options.shellExitAfter === undefined ? undefined : shellExitWatch(received, options.shellExitAfter);
       const sendNext = () => {
         sentAt = size;
         const message = messages[next++];
@@ -47,6 +89,11 @@ export class NodeNetClient implements HostNetClient {
           return;
         }
         while (next < messages.length && size - sentAt >= answerBytes) sendNext();
+        if (exitCame?.(size)) {
+          // The close that follows settles nothing more.
+          resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
+          socket.destroy();
+        }
       });
       // A peer that closes while a message is on its way is no failure: its answer is what came.
       socket.on('error', (err) => {
