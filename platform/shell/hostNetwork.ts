@@ -11,6 +11,13 @@ export interface HostExchangeOptions {
    * length, the status) follows them among whole packets: the peer's close comes a wake-up later.
    */
   shellExitAfter?: number;
+  /**
+   * The next conversation of this port and first message finds a connection open, its first
+   * message sent (and often answered) ahead: a conversation that starts the same way each time
+   * (the adb server's transport to one headset) then waits for one round less. Each
+   * conversation still has a connection of its own.
+   */
+  ahead?: boolean;
   /** Ends the conversation; it then fails with ECANCELED. */
   signal?: AbortSignal;
 }

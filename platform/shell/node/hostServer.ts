@@ -223,6 +223,7 @@ export class HostServer {
         ...(typeof params.answerBytes === 'number' ? { answerBytes: params.answerBytes } : {}),
         ...(typeof params.maxBytes === 'number' ? { maxBytes: params.maxBytes } : {}),
         ...(typeof params.shellExitAfter === 'number' ? { shellExitAfter: params.shellExitAfter } : {}),
+        ...(params.ahead === true ? { ahead: true } : {}),
         signal: controller.signal,
       });
     } finally {

@@ -1,5 +1,5 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { NodeNetClient } from './nodeNetClient';
 
 const client = new NodeNetClient();
@@ -93,6 +93,42 @@ describe('NodeNetClient.exchange', () => {
       expect(Buffer.from(result.data, 'base64')).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
     } finally {
       server.close();
+    }
+  });
+
+  // Answers "OK" + the length of each message, closes after "bye"; `drop` hangs up on the nth connection at its second message, as a server that went away.
+  function countingPeer(drop?: number): Promise<{ server: Server; port: number; connections: () => number }> {
+    let count = 0;
+    const server = createServer((socket) => {
+      const nth = ++count;
+      let messages = 0;
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk: Buffer) => {
+        if (++messages === 2 && nth === drop) return void socket.destroy();
+        socket.write(`OK${String(chunk.length).padStart(2, '0')}`);
+        if (chunk.toString() === 'bye') socket.end();
+      });
+    });
+    return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as AddressInfo).port, connections: () => count })));
+  }
+
+  it.each<[string, number | undefined]>([
+    ['takes the connection the one before opened ahead', undefined],
+    ['starts afresh when the connection opened ahead is hung up on', 2],
+  ])('%s, and answers each conversation in full', async (_case, drop) => {
+    const peer = await countingPeer(drop);
+    const own = new NodeNetClient();
+    try {
+      const talk = () => own.exchange(peer.port, [b64('hello'), b64('bye')], { ahead: true }).then((result) => text(result.data));
+      expect(await talk()).toBe('OK05OK03');
+      // The conversation's connection and the one opened ahead for the next.
+      await vi.waitFor(() => expect(peer.connections()).toBe(2));
+      expect(await talk()).toBe('OK05OK03');
+      // Taken: only the next one ahead is new, or, hung up on, a fresh one too.
+      await vi.waitFor(() => expect(peer.connections()).toBe(drop === undefined ? 3 : 4));
+    } finally {
+      own.destroyAll();
+      peer.server.close();
     }
   });
 });

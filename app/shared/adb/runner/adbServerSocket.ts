@@ -240,6 +240,8 @@ export class AdbServerConnection {
         answerBytes: 4,
         // The transport's OKAY and the shell's: the answer is whole at the exit packet.
         shellExitAfter: 8,
+        // The next command of this headset finds its transport open already.
+        ahead: true,
         maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
         ...(options.signal ? { signal: options.signal } : {}),
       });
