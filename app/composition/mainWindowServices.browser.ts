@@ -21,11 +21,12 @@ import {
   type BuildUploadServices,
   type UploadToolManager,
 } from '../../features/distribution';
-import { registerKzvMetricsCards } from '../../features/metrics/hud/screens/registerKzvMetricsCards';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
 import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
-import { createWindowPerfettoService, installPerfettoScreens, windowPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
-import { registerRuntimeDebugTile } from '../../features/metrics/runtimeDebug/registerRuntimeDebugTile';
+import { createWindowPerfettoService, installPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
+import { registerKzvMetricsCards } from '../../features/perfTools/hud/screens/registerKzvMetricsCards';
+import { registerRuntimeDebugTile } from '../../features/perfTools/runtimeDebug/registerRuntimeDebugTile';
+import { windowPerfettoScreens } from '../../features/perfTools/traces/perfettoScreens';
 import { registerMultiplayerTestCard } from '../../features/multiplayer';
 import { installPcLink } from '../../features/pcLink/installPcLink';
 import { NativeService, nativeServiceAdbHandOff } from '../../native';

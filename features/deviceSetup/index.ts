@@ -32,6 +32,6 @@ export {
 export { DeviceSetupFlow, deviceNuxLogAnalytics, deviceNuxLogError, type DeviceSetupState, type DeviceSetupFlowDeps } from './firstRun/deviceSetupFlow';
 export * from './firstRun/deviceNuxConstants';
 export { DeviceNuxServicesProvider, type DeviceNuxServices } from './screens/deviceNuxServices';
-export { DeviceSetupServicesProvider, wizardPeripheralConnector, type DeviceSetupWizardServices } from './wizard/deviceSetupServices';
+export { DeviceSetupServicesProvider, wizardPeripheralConnector, type DeviceSetupWizardServices } from './wizard/screens/deviceSetupServices';
 export { simulatedSetupWorld, SIMULATED_PERIPHERAL_ID } from './ble/simulated/simulatedSetupWorld';
 export { webSimulatedHeadsetCrypto } from './ble/simulated/webSimulatedHeadsetCrypto';

@@ -1,5 +1,5 @@
 // What other features use of app distribution.
-export { OrgManager } from './OrgManager';
+export { OrgManager } from './screens/OrgManager';
 export { formatBytes, startBuildUpload } from './buildUpload';
 export { hasAppWithPackageName } from './navigation/appLookup';
 export { getAppPlatformName } from './labels/distributionLabels';
@@ -10,9 +10,9 @@ export { BuildDownloadContext } from './releaseChannels/buildDownloadContext';
 export { createWindowBuildDownloader } from './releaseChannels/windowBuildDownload';
 export type { BuildDownloader } from './releaseChannels/buildDownload';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
-export { BuildUploadModal } from './buildUpload/modal/BuildUploadModal';
+export { BuildUploadModal } from './buildUpload/modal/screens/BuildUploadModal';
 export { BuildUploadServicesContext, type BuildUploadServices as BuildUploadModalServices } from './buildUpload/modal/buildUploadServices';
 export { createWindowBuildUploadModalServices } from './buildUpload/modal/windowBuildUploadModal';
 export * from './state';
-export { BuildUploadErrorModal } from './buildUpload/failedModal/BuildUploadErrorModal';
+export { BuildUploadErrorModal } from './buildUpload/failedModal/screens/BuildUploadErrorModal';
 export { BuildUploadContext, createWindowBuildUpload, useStartBuildUpload, type BuildUploadServices } from './buildUpload/runner';

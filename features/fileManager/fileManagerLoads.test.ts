@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceMediaFile, MediaFileBridge } from '../capture/deviceMediaService';
-import type { RecordedMetricFileBridge } from '../perfTools/recordedMetricFiles';
+import type { RecordedMetricFileBridge } from '../perfTools/recordedMetrics/recordedMetricFiles';
 import { loadDeviceBridges } from './fileManagerLoads';
 import { localCopyName, MediaType } from './fileManagerModel';
 import { withFileManagerSources } from './fileManagerSources';

@@ -1,13 +1,15 @@
-// What other features use of the performance tools: the recorded metric files.
+// What other features use of the performance tools: the recorded metric files, the recorded-metric
+// viewer, and the device page's metrics HUD settings modal.
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { WindowProps } from '../../app/shared/window/windowService';
 
-export * as recordedMetricFiles from './recordedMetricFiles';
-export type { RecordedMetricFileBridge } from './recordedMetricFiles';
+export * as recordedMetricFiles from './recordedMetrics/recordedMetricFiles';
+export type { RecordedMetricFileBridge } from './recordedMetrics/recordedMetricFiles';
+export { KzvMetricsHudSettingsModal } from './hud/screens/KzvMetricsHudSettingsModal';
 
 type ViewerProps = { windowProps: WindowProps | null };
 let loadedViewer: ComponentType<ViewerProps> | null = null;
-const loadViewer = () => import('./screens/RecordedMetricViewer').then((m) => (loadedViewer = m.RecordedMetricViewer));
+const loadViewer = () => import('./recordedMetrics/screens/RecordedMetricViewer').then((m) => (loadedViewer = m.RecordedMetricViewer));
 // The viewer and its charts load when a window shows it, not with every window that lists
 // recordings (the main window's file manager).
 const LazyViewer = lazy(async () => ({ default: await loadViewer() }));

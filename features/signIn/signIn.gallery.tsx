@@ -4,11 +4,11 @@ import { MemoryRouter } from 'react-router';
 import { HttpRequestError } from '../../app/shared/errors/httpRequestError';
 import type { GallerySection } from '../../ui/design/gallery/types';
 import { TarnModal } from '../../ui/design/legacy';
-import { LoginApprovalPrompt, LoginApprovalTerminal } from './approvals/LoginApprovalModal';
-import { NuxSplashScreen, NuxTermsScreen, ProgressLines } from './firstRun/NuxScreens';
-import { LegacyLoginForm } from './legacy/LegacyLoginForm';
-import { BrowserSignInScreen, SignInChoiceScreen } from './sso/SignInScreens';
-import { TwoFactorHandler, TwoFactorSelector } from './twoFactor/TwoFactorModal';
+import { LoginApprovalPrompt, LoginApprovalTerminal } from './approvals/screens/LoginApprovalModal';
+import { NuxSplashScreen, NuxTermsScreen, ProgressLines } from './firstRun/screens/NuxScreens';
+import { LegacyLoginForm } from './legacy/screens/LegacyLoginForm';
+import { BrowserSignInScreen, SignInChoiceScreen } from './sso/screens/SignInScreens';
+import { TwoFactorHandler, TwoFactorSelector } from './twoFactor/screens/TwoFactorModal';
 
 const none = () => undefined;
 

@@ -9,11 +9,11 @@ vi.mock('./legacy/loginRequest', () => ({ fetchToken: requests.fetchToken }));
 vi.mock('./twoFactor/twoFactorRequests', async (original) => ({ ...(await original<object>()), fetchMethods: requests.fetchMethods, resendCode: requests.resendCode, verifyCode: requests.verifyCode }));
 vi.mock('../../app/shared/server/session', () => ({ hasSession: () => false, setTokenAndUid: requests.setTokenAndUid, signOut: vi.fn() }));
 
-const { LegacyLoginForm } = await import('./legacy/LegacyLoginForm');
-const { TwoFactorModal } = await import('./twoFactor/TwoFactorModal');
-const { ProgressLines, segmentFill } = await import('./firstRun/NuxScreens');
-const { NuxFooter } = await import('./kit/nuxParts');
-const { LoginApprovalModal } = await import('./approvals/LoginApprovalModal');
+const { LegacyLoginForm } = await import('./legacy/screens/LegacyLoginForm');
+const { TwoFactorModal } = await import('./twoFactor/screens/TwoFactorModal');
+const { ProgressLines, segmentFill } = await import('./firstRun/screens/NuxScreens');
+const { NuxFooter } = await import('./kit/screens/nuxParts');
+const { LoginApprovalModal } = await import('./approvals/screens/LoginApprovalModal');
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const METHODS = [

@@ -1,6 +1,6 @@
 import { KZV_METRICS_STAT_NAMES } from '../../features/metrics/hud/kzvMetricsPresets';
 import type { KzvMetricsSettings } from '../../app/shared/adb/state/kzvMetrics';
-import { GRAPH_CONFIGS } from '../../features/perfTools/recordedMetricGraphs';
+import { GRAPH_CONFIGS } from '../../features/perfTools/recordedMetrics/recordedMetricGraphs';
 import { GID_SDCARD_RW, UID_SHELL } from './fileTree';
 import type { SimHeadset } from './headset';
 

@@ -17,7 +17,7 @@ import type { ExitStatus, HostServices, RunningProcess } from '../../platform/sh
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { DeviceCard } from '../../features/deviceManager';
 import { LinkCard } from '../../features/pcLink';
-import { LinkManagerErrorScreen, LinkManagerScreen } from '../../features/pcLink/manager/LinkManagerScreen';
+import { LinkManagerErrorScreen, LinkManagerScreen } from '../../features/pcLink/manager/screens/LinkManagerScreen';
 import { createPcLinkServices, installPcLinkServices, type LinkRuntimeRequests } from '../../features/pcLink/services';
 import { linkDeviceActions } from '../../features/pcLink/state/link';
 import { ErrorBoundary } from '../../ui/design/ErrorBoundary';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { addHeadset, liveMetricsRig } from './liveMetrics';
 import type { NativeImage } from '../../native/halvectaNative';
-import { PerformanceTabContext, type PerformanceTabSlots } from '../../features/metrics/analyzer/performanceServices';
+import { PerformanceTabContext, type PerformanceTabSlots } from '../../features/perfTools/analyzer/performanceServices';
 
 export function performanceRig(options: { headset?: boolean; deviceType?: string; slots?: PerformanceTabSlots } = {}) {
   const rig = liveMetricsRig();

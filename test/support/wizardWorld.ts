@@ -11,7 +11,7 @@ import { BleScanner } from '../../features/deviceSetup/ble/scanner/bleScanner';
 import { getDiscoveredPeripheralInfo } from '../../features/deviceSetup/ble/scanner/peripheralUtils';
 import { SimulatedHeadset } from '../../features/deviceSetup/ble/simulated/simulatedHeadset';
 import { nodeSimulatedHeadsetCrypto } from '../../features/deviceSetup/ble/simulated/simulatedHeadsetCrypto.node';
-import { wizardPeripheralConnector, type DeviceSetupCredentialCalls, type DeviceSetupWizardServices } from '../../features/deviceSetup/wizard/deviceSetupServices';
+import { wizardPeripheralConnector, type DeviceSetupCredentialCalls, type DeviceSetupWizardServices } from '../../features/deviceSetup/wizard/screens/deviceSetupServices';
 import type { HeadsetIdentity } from './headsetIdentity';
 import { advertisedSerial } from './setupHeadsetWorld';
 

@@ -10,7 +10,7 @@ import { POWERED_ON } from '../ble/scanner/bleScanner';
 import { getDeviceTypeByHMDSerial, getDiscoveredPeripheralInfo, isSupportedKyvraProvisionedSerial } from '../ble/scanner/peripheralUtils';
 import { ErrorTypes, NO_BLE_STEP, Steps, type DeviceType, type ErrorType, type Step } from './deviceSetupConstants';
 import { deviceSetupLogAnalytics, deviceSetupLogAnalyticsLegacy } from './deviceSetupAnalytics';
-import type { DeviceSetupWizardServices } from './deviceSetupServices';
+import type { DeviceSetupWizardServices } from './screens/deviceSetupServices';
 import type { WizardStepStore } from './wizardStepStore';
 import type { ConnectionRef, DeviceSetupTokens, SetupPeripheral, WifiNetwork, WifiStatus } from './wizardTypes';
 

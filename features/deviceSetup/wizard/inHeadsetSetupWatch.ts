@@ -11,7 +11,7 @@ import type { MalvikConnection } from '../ble/malvikConnection';
 import { getDiscoveredPeripheralInfo } from '../ble/scanner/peripheralUtils';
 import { ErrorTypes, POST_OTA_HEADSET_RESTART_NUX_STATUS, ReconnectStatus, Steps, type ErrorType, type ReconnectStatusValue, type Step } from './deviceSetupConstants';
 import { deviceSetupLogAnalytics } from './deviceSetupAnalytics';
-import type { DeviceSetupWizardServices } from './deviceSetupServices';
+import type { DeviceSetupWizardServices } from './screens/deviceSetupServices';
 import { logShownFailure, serialOf } from './deviceSetupSession';
 import type { ConnectionRef, SetupPeripheral } from './wizardTypes';
 

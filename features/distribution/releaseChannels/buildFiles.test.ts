@@ -3,7 +3,7 @@ import { formatBuildVersion, showsAdsAttestationWarning, type BuildCopyIntent } 
 import { AppMode, appModeOf } from './appMode';
 import { buildFileItems, downloadPlan, installPromptText, onlyObbsSelected, toggleFile, type FileSelection } from './buildFiles';
 import { confirmBuildInstall, type BuildInstallServices } from './buildInstall';
-import type { BuildInstallIntent } from './BuildInstallPromptModal';
+import type { BuildInstallIntent } from './screens/BuildInstallPromptModal';
 import type { ReleaseChannelBuild } from './releaseChannelDocuments';
 
 // A build with an APK, an OBB and two asset files, sizes as the server gives them (some as texts).

@@ -6,7 +6,7 @@ import { setErrorEvent, setInfoEvent } from '../../../app/shared/store/slices/ev
 import { doInstall } from '../../install';
 import { downloadPlan } from './buildFiles';
 import { buildDownloadError, type BuildDownloader } from './buildDownload';
-import type { BuildInstallIntent } from './BuildInstallPromptModal';
+import type { BuildInstallIntent } from './screens/BuildInstallPromptModal';
 
 const logger = JOVLogger('app_distribution');
 

@@ -16,8 +16,6 @@ import { PerfettoService } from './perfettoService';
 import { bridgeTraceAdb } from './traceAdb';
 import { TRACE_TOOL_VARIABLE_NAMES, traceToolSettingsFrom } from './traceToolSettings';
 import { PerfettoDeviceActionCard, PerfettoServiceContext, type PerfettoScreens } from './screens/PerfettoActions';
-import { PerfettoRecordedTracesModal } from './screens/PerfettoRecordedTracesModal';
-import { PerfettoSettingsModal } from './screens/PerfettoSettingsModal';
 
 let tempCounter = 0;
 
@@ -59,11 +57,6 @@ export function createWindowPerfettoService(store: { getState(): unknown }, onSe
     revealPath: (path) => askDesktop(IPC_SHELL_SHOW_ITEM_IN_FOLDER, path),
     openFolder: (path) => askDesktop(IPC_SHELL_OPEN_FILE, path),
   });
-}
-
-/** The service with the window's trace modals. */
-export function windowPerfettoScreens(service: PerfettoService): PerfettoScreens {
-  return { service, SettingsModal: PerfettoSettingsModal, RecordedTracesModal: PerfettoRecordedTracesModal };
 }
 
 /** Puts the trace tile into the device actions and lets other screens open traces through the service. */

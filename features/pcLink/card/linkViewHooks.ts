@@ -6,7 +6,7 @@ import { getDeviceById } from '../../../app/shared/adb/state/devices';
 import { getPcLinkServices } from '../services';
 import { derivePairingState, DevicePairingState } from '../state/link';
 import { runtimeHeadsetFor } from './linkView';
-import { LINK_LAUNCH_DELAY_MS } from './linkWidgets';
+import { LINK_LAUNCH_DELAY_MS } from './screens/linkWidgets';
 
 /** What the bodies read of the store: the selected device, its runtime entry and the link state. */
 export function useLinkView() {

@@ -43,7 +43,7 @@ import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClie
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import type { DownloadsCatalogue } from '../navigation/navigationState';
-import { PERFORMANCE_TAB_SLOTS } from '../../../features/metrics/performanceTabSlots';
+import { PERFORMANCE_TAB_SLOTS } from '../../../features/perfTools/analyzer/screens/performanceTabSlots';
 import { findMachineId, initializeTelemetryService, initNativeService, NativeService } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';

@@ -17,8 +17,8 @@ import { matchMainRoute, type MainRoutesProps } from './MainRoutes';
 vi.mock('../serverData/surveyCooldown', async (original) => ({ ...(await original<typeof import('../serverData/surveyCooldown')>()), surveyCooldownFinished: () => false }));
 
 const linkManager = vi.hoisted(() => ({ fail: false }));
-vi.mock('../../../features/pcLink/manager/LinkManagerScreen', async (original) => {
-  const real = await original<typeof import('../../../features/pcLink/manager/LinkManagerScreen')>();
+vi.mock('../../../features/pcLink/manager/screens/LinkManagerScreen', async (original) => {
+  const real = await original<typeof import('../../../features/pcLink/manager/screens/LinkManagerScreen')>();
   return {
     ...real,
     LinkManagerScreen: () => {

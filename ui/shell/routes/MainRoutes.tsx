@@ -31,7 +31,7 @@ import { gatePasses, ROUTE_GATES } from './routeGates';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { fetchRapidFeedbackQP } from '../serverData/quickPromotionClient';
 import { surveyCooldownFinished } from '../serverData/surveyCooldown';
-import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/LinkManagerScreen';
+import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/screens/LinkManagerScreen';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
 
@@ -54,15 +54,15 @@ const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/Deve
 const DeviceManagerPage = lazyPage(() => import('../../../features/deviceManager/screens/DeviceManagerPage'), 'DeviceManagerPage');
 const FileManagerContainer = lazyPage(() => import('../../../features/fileManager/screens/FileManager'), 'FileManagerContainer');
 const LegacySettingsScreen = lazyPage(() => import('../settings/LegacySettingsScreen'), 'LegacySettingsScreen');
-const PerformanceTab = lazyPage(() => import('../../../features/metrics/analyzer/screens/PerformanceTab'), 'PerformanceTab');
+const PerformanceTab = lazyPage(() => import('../../../features/perfTools/analyzer/screens/PerformanceTab'), 'PerformanceTab');
 const RedesignedHome = lazyPage(() => import('../../../features/home/screens/RedesignedHome'), 'RedesignedHome');
 const DownloadsPage = lazyPage(() => import('../../../features/packages/screens/DownloadsPage'), 'DownloadsPage');
-const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/AppsRoute'), 'AppsRoute');
+const AppsRoute = lazyPage(() => import('../../../features/distribution/appPage/screens/AppsRoute'), 'AppsRoute');
 const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrProjects/screens/XrProjectsScreen'), 'XrProjectsScreen');
 const LegacyHome = lazyPage(() => import('../../../features/home/screens/LegacyHome'), 'LegacyHome');
 const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/screens/CodeSampleList'), 'CodeSampleList');
 const FeedbackHub = lazyPage(() => import('../../../features/feedback/screens/FeedbackHub'), 'FeedbackHub');
-const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/PanelStreamingPage'), 'PanelStreamingPage');
+const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/screens/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 
 export interface MainRoutesProps {

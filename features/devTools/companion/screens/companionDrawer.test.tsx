@@ -7,7 +7,7 @@ import { rootReducer } from '../../../../app/composition/rootReducer';
 import { installProcessStore } from '../../../../app/shared/store/processStore';
 import { userCompanionAPIKeyUpdate } from '../../../../app/shared/store/slices/user';
 import { KXDSProvider } from '../../../../ui/design/tokens';
-import { CompanionProvider, type CompanionServices } from '../../CompanionProvider';
+import { CompanionProvider, type CompanionServices } from '../../screens/CompanionProvider';
 import { useCompanionContext } from '../../index';
 import { companionSettingsFrom } from '../companionService';
 import { COMPANION_GREETING } from './CompanionPanel';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../../test/support/headsetIdentity';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { Steps } from '../../wizard/deviceSetupConstants';
-import { wizardPeripheralConnector } from '../../wizard/deviceSetupServices';
+import { wizardPeripheralConnector } from '../../wizard/screens/deviceSetupServices';
 import { InHeadsetSetupWatch } from '../../wizard/inHeadsetSetupWatch';
 import type { SetupPeripheral } from '../../wizard/wizardTypes';
 import type { BleEnvironment } from '../bleEnvironment';

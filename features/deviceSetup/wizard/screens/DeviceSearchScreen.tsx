@@ -7,7 +7,7 @@ import { KXDSIcon, KXDSSpinner, KXDSText } from '../../../../ui/design/kxds';
 import { isActivationKey } from '../../../../ui/design/kxds/styleValues';
 import { logShownFailure } from '../deviceSetupSession';
 import type { DeviceType } from '../deviceSetupConstants';
-import { useDeviceSetupServices } from '../deviceSetupServices';
+import { useDeviceSetupServices } from './deviceSetupServices';
 import type { SearchDeviceStepProps, SetupPeripheral } from '../wizardTypes';
 import { DeviceSetupLayout, WizardButton, WizardColumns } from './DeviceSetupLayout';
 import { DeviceSetupMessageScreen } from './DeviceSetupMessageScreen';

@@ -7,8 +7,8 @@ import { FEEDBACK_HUB } from '../../../../app/shared/routes/routes';
 import { KXDSButton, KXDSProgressStepper, KXDSText, type KXDSButtonVariant } from '../../../../ui/design/kxds';
 import { KXDSModal } from '../../../../ui/design/kxds/KXDSModal';
 import { STEP_NUMBERS, TOTAL_STEPS_COUNT } from '../deviceSetupConstants';
-import { useDeviceSetup } from '../DeviceSetupContext';
-import { useDeviceSetupServices } from '../deviceSetupServices';
+import { useDeviceSetup } from './DeviceSetupContext';
+import { useDeviceSetupServices } from './deviceSetupServices';
 import { BLUETOOTH_OFF_PICTURE, WIZARD_ICONS } from './wizardPictures';
 import './wizardStyles';
 

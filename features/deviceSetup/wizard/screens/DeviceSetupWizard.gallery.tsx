@@ -9,9 +9,9 @@ import { NIMBREL_BRVT_ENABLE_SKIP_NUX_GK } from '../../../../app/shared/constant
 import type { GallerySection } from '../../../../ui/design/gallery/types';
 import type { MalvikConnection } from '../../ble/malvikConnection';
 import type { BleScanner } from '../../ble/scanner/bleScanner';
-import { DeviceSetupContext } from '../DeviceSetupContext';
+import { DeviceSetupContext } from './DeviceSetupContext';
 import { ErrorTypes, ReconnectStatus, Steps, type ErrorType, type Step } from '../deviceSetupConstants';
-import { DeviceSetupServicesProvider, type DeviceSetupWizardServices } from '../deviceSetupServices';
+import { DeviceSetupServicesProvider, type DeviceSetupWizardServices } from './deviceSetupServices';
 import type { ConnectionRef, SetupPeripheral, WifiNetwork } from '../wizardTypes';
 import { AllowUsbDebuggingScreen } from './AllowUsbDebuggingScreen';
 import { SearchingDevicesScreen, SelectDeviceTypeScreen, TroubleDetectingScreen } from './DeviceSearchScreen';

@@ -5,9 +5,9 @@ import { NIMBREL_BRVT_ENABLE_SKIP_NUX_GK } from '../../../../app/shared/constant
 import { KXDSText, NoticeBanner } from '../../../../ui/design/kxds';
 import { getDeviceTypeByHMDSerial } from '../../ble/scanner/peripheralUtils';
 import { ReconnectStatus, type ReconnectStatusValue } from '../deviceSetupConstants';
-import { useDeviceSetup } from '../DeviceSetupContext';
+import { useDeviceSetup } from './DeviceSetupContext';
 import { logShownFailure } from '../deviceSetupSession';
-import { useDeviceSetupServices } from '../deviceSetupServices';
+import { useDeviceSetupServices } from './deviceSetupServices';
 import type { ConnectionRef } from '../wizardTypes';
 import { DeviceSetupBugReportButton, DeviceSetupLayout, WizardButton, WizardColumns } from './DeviceSetupLayout';
 import { DeviceSetupDeviceView } from './DeviceSetupDeviceView';

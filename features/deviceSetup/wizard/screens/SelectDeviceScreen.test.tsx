@@ -7,7 +7,7 @@ import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../../test/supp
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { WIZARD_DEVICE_SECRET, WIZARD_SERIAL, wizardWorld } from '../../../../test/support/wizardWorld';
 import { LocalErrorCodes, NBCodedError } from '../../ble/errors/bluetoothErrors';
-import { DeviceSetupServicesProvider, type DeviceSetupWizardServices } from '../deviceSetupServices';
+import { DeviceSetupServicesProvider, type DeviceSetupWizardServices } from './deviceSetupServices';
 import type { SetupPeripheral, WifiNetwork, WifiStatus } from '../wizardTypes';
 import { SelectDeviceScreen } from './SelectDeviceScreen';
 

@@ -12,7 +12,7 @@ import { getDeviceTypeByHMDSerial } from '../../ble/scanner/peripheralUtils';
 import { deviceSetupLogAnalytics, deviceSetupLogError } from '../deviceSetupAnalytics';
 import { logShownFailure } from '../deviceSetupSession';
 import { ErrorTypes, LogErrorTypes, Steps, type ErrorType } from '../deviceSetupConstants';
-import { useDeviceSetupServices } from '../deviceSetupServices';
+import { useDeviceSetupServices } from './deviceSetupServices';
 import type { SelectDeviceStepProps, SetupPeripheral, WifiNetwork, WifiStatus } from '../wizardTypes';
 import { DeviceSetupBugReportButton, DeviceSetupLayout, WizardButton, WizardColumns } from './DeviceSetupLayout';
 import { DeviceSetupDeviceView } from './DeviceSetupDeviceView';

@@ -2,7 +2,7 @@
 import { ToastType, useKXDSContext } from '../../../../ui/design/tokens';
 import { KXDSText } from '../../../../ui/design/kxds';
 import { getDeviceTypeByHMDSerial } from '../../ble/scanner/peripheralUtils';
-import { useDeviceSetupServices } from '../deviceSetupServices';
+import { useDeviceSetupServices } from './deviceSetupServices';
 import type { SetupCompleteStepProps } from '../wizardTypes';
 import { DeviceSetupLayout, WizardButton, WizardColumns } from './DeviceSetupLayout';
 import { DeviceSetupDeviceView } from './DeviceSetupDeviceView';

@@ -1,7 +1,0 @@
-// The runtime debugging tool takes its place in the device actions panel.
-import { registerDeviceActionTile } from '../../deviceManager';
-import { VrRuntimeDebuggingToolCard } from './VrRuntimeDebugSettingsModal';
-
-export function registerRuntimeDebugTile(): void {
-  registerDeviceActionTile('VrRuntimeDebuggingToolCard', VrRuntimeDebuggingToolCard);
-}

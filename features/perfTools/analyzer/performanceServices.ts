@@ -1,0 +1,35 @@
+// What the performance tab's screens are handed by the main window: its live metrics service,
+// the native service's video frames, and the parts other features draw inside the tab.
+import { createContext, useContext, type ComponentType } from 'react';
+import type { NativeImage } from '../../../native/halvectaNative';
+import type { MetricsService } from '../../metrics';
+
+/** Fills an RGBA buffer with the headset's newest frame, or the frame at the snapshot's time. */
+export interface VideoFrameSource {
+  fetchVideoFrame(image: NativeImage): void;
+  fetchVideoSnapshotFrame(image: NativeImage): void;
+}
+
+/** Parts of the tab that other features provide; a missing one leaves its place empty. */
+export interface PerformanceTabSlots {
+  /** The tool overview banner over the tab. */
+  OverviewBanner?: ComponentType<{ showBanner: boolean; setShowBanner: (show: boolean) => void }>;
+  /** The trace pane at the top of the side column. */
+  TracePane?: ComponentType;
+  /** The runtime debug and layer section at the top of the flag settings dialog. */
+  RuntimeDebugSection?: ComponentType;
+}
+
+export interface PerformanceTabServices {
+  metrics: MetricsService;
+  frames: VideoFrameSource;
+  slots?: PerformanceTabSlots;
+}
+
+export const PerformanceTabContext = createContext<PerformanceTabServices | null>(null);
+
+export function usePerformanceTabServices(): PerformanceTabServices {
+  const services = useContext(PerformanceTabContext);
+  if (!services) throw new Error('The performance tab is shown without its live metrics service');
+  return services;
+}

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
+import { NodeHostServices } from '../../../platform/shell/node/nodeHostServices';
+import { loadRecordedMetricFile } from './recordedMetricCsv';
+
+const dir = mkdtempSync(join(tmpdir(), 'jov-metric-csv-'));
+let n = 0;
+
+function file(text: string): string {
+  const path = join(dir, `r${n++}.csv`);
+  writeFileSync(path, text);
+  return path;
+}
+
+beforeAll(() => setAdbHostServices(new NodeHostServices()));
+afterAll(() => {
+  setAdbHostServices(undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const HEADER = 'time,a,b\n';
+
+describe('a recording’s rows', () => {
+  it.each([
+    ['an empty file', '', []],
+    ['a header alone', 'time,a,b', []],
+    ['a header and its line end', 'time,a,b\r\n', []],
+    ['metrics and a free-text field', `${HEADER}1000,5,7,boot done\n`, [{ time: 1000, metrics: { a: 5, b: 7 }, debugStrings: ['boot done'] }]],
+    ['a trailing comma: one empty free-text field', `${HEADER}1000,5,7,\n`, [{ time: 1000, metrics: { a: 5, b: 7 }, debugStrings: [''] }]],
+    ['a line short of the header: the missing metric left out', `${HEADER}1000,5\n`, [{ time: 1000, metrics: { a: 5 }, debugStrings: [] }]],
+    ['decimals dropped, text not a number', `${HEADER}1000.7,12.9,n/a\n`, [{ time: 1000, metrics: { a: 12, b: NaN }, debugStrings: [] }]],
+    ['no trimming: a field that begins with a letter', `${HEADER}1000,x5, 7\n`, [{ time: 1000, metrics: { a: NaN, b: 7 }, debugStrings: [] }]],
+    [
+      'no quoting: a quote is text and its comma splits',
+      `${HEADER}1000,5,7,"done, at last"\n`,
+      [{ time: 1000, metrics: { a: 5, b: 7 }, debugStrings: ['"done', ' at last"'] }],
+    ],
+    ['a column named __proto__ stays a column, beside the others', 'time,a,__proto__,b\n1000,5,6,7\n', [{ time: 1000, metrics: { a: 5, ['__proto__']: 6, b: 7 }, debugStrings: [] }]],
+    [
+      'line ends of both kinds, the last line without one',
+      `${HEADER}0,1,2\r\n500,3,4\n1000,5,6`,
+      [
+        { time: 0, metrics: { a: 1, b: 2 }, debugStrings: [] },
+        { time: 500, metrics: { a: 3, b: 4 }, debugStrings: [] },
+        { time: 1000, metrics: { a: 5, b: 6 }, debugStrings: [] },
+      ],
+    ],
+  ])('%s', async (_case, text, rows) => {
+    expect(await loadRecordedMetricFile(file(text))).toEqual(rows);
+  });
+
+  it.each([
+    ['a header of one field', 'time\n0,1\n', 'FileCorruptionError', 'Invalid recorded metric file header: time'],
+    ['an empty first line', '\n0,1\n', 'FileCorruptionError', 'Invalid recorded metric file header: '],
+    ['an empty line in the middle', `${HEADER}0,1,2\n\n500,3,4\n`, 'FileParseError', 'Invalid recorded metric file data line: '],
+    ['a line of one field', `${HEADER}0,1,2\r\n500\r\n`, 'FileParseError', 'Invalid recorded metric file data line: 500'],
+  ])('%s fails the whole load', async (_case, text, name, message) => {
+    await expect(loadRecordedMetricFile(file(text))).rejects.toMatchObject({ name, message });
+  });
+
+  it('fails with the read error of a missing file', async () => {
+    await expect(loadRecordedMetricFile(join(dir, 'missing.csv'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('reads a file far larger than one piece, characters split between pieces included', async () => {
+    const lines = Array.from({ length: 30000 }, (_, i) => `${i * 500},${i},${i % 7},é${'ü'.repeat(i % 5)}`);
+    const rows = await loadRecordedMetricFile(file(`${HEADER}${lines.join('\n')}\n`));
+    expect(rows).toHaveLength(30000);
+    expect(rows.every((r, i) => r.time === i * 500 && r.metrics.a === i && r.debugStrings[0] === `é${'ü'.repeat(i % 5)}`)).toBe(true);
+  });
+
+  it('fails a large file at its bad line, keeping no rows', async () => {
+    const lines = Array.from({ length: 40000 }, (_, i) => (i === 35000 ? 'broken' : `${i},1,2`));
+    await expect(loadRecordedMetricFile(file(`${HEADER}${lines.join('\n')}\n`))).rejects.toMatchObject({ message: 'Invalid recorded metric file data line: broken' });
+  });
+});

@@ -1,0 +1,114 @@
+// The recorded-metric viewer window's content: one recording of the headset's metrics tool as
+// an overview strip over ten graphs. It only reads the file.
+import { useEffect, useMemo, useState } from 'react';
+import { DeviceFileError, ERR, wrapError } from '../../../../app/shared/errors';
+import { JOVLogger } from '../../../../app/shared/logging/logger';
+import type { WindowProps } from '../../../../app/shared/window/windowService';
+import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
+import { bucketizeGraphData, initialRange, type BucketPoint } from '../bucketizeGraphData';
+import { loadRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
+import { COLOR_CONFIG, GRAPH_CONFIGS, MetricTypes } from '../recordedMetricGraphs';
+import { RecordedMetricGraph } from './RecordedMetricGraph';
+import { RecordedMetricOverview } from './RecordedMetricOverview';
+
+const logger = JOVLogger('recorded_metric_viewer');
+
+const OVERVIEW_HEIGHT = 56;
+const GRAPH_BUCKET_PX = 20;
+const INITIAL_PAGE_WIDTH = 900;
+
+defineStyleSheet(
+  'recorded-metric-viewer',
+  `
+.recorded-metric-viewer { padding: 16px 28px; box-sizing: border-box; height: 100%; overflow-y: auto; color: #E4E6EB; }
+.recorded-metric-viewer .centered, .recorded-metric-viewer .error-state { display: flex; align-items: center; justify-content: center; height: 100%; text-align: center; word-break: break-all; }
+`,
+);
+
+/** The overview's width and the graphs' width, from the window's inner width. */
+const widthsOf = (innerWidth: number) => ({ page: innerWidth - 56, graph: innerWidth - 88 });
+
+/** Each bucket point split into one point per graph, carrying that graph's columns. */
+function splitByGraph(points: readonly BucketPoint[]): BucketPoint[][] {
+  return GRAPH_CONFIGS.map((config) =>
+    points.map((p) => {
+      const metrics: Record<string, number> = {};
+      for (const m of config.metricTypes) if (Object.hasOwn(p.metrics, m)) metrics[m] = p.metrics[m]!;
+      return { time: p.time, debugStrings: p.debugStrings, metrics };
+    }),
+  );
+}
+
+function overviewOf(points: readonly BucketPoint[]): BucketPoint[] {
+  const cpu = MetricTypes.CPU_UTILIZATION_PERCENTAGE;
+  return points.map((p): BucketPoint => ({ time: p.time, debugStrings: p.debugStrings, metrics: Object.hasOwn(p.metrics, cpu) ? { [cpu]: p.metrics[cpu]! } : {} }));
+}
+
+export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps | null }) {
+  const filePath = typeof windowProps?.filePath === 'string' && windowProps.filePath !== '' ? windowProps.filePath : null;
+  const [widths, setWidths] = useState({ page: INITIAL_PAGE_WIDTH, graph: INITIAL_PAGE_WIDTH - 32 });
+  const [rows, setRows] = useState<RecordedMetricRow[] | null>(null);
+  const [range, setRange] = useState({ start: 0, end: 1 });
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    const resize = () => setWidths(widthsOf(window.innerWidth));
+    resize();
+    window.addEventListener('resize', resize);
+    return () => window.removeEventListener('resize', resize);
+  }, []);
+
+  useEffect(() => {
+    if (!filePath) {
+      logger.errorClass(ERR.KZVMETRICS_RECORD_VIEWER, 'Expected a file path for recorded metric viewer').log();
+      return;
+    }
+    let live = true;
+    loadRecordedMetricFile(filePath).then(
+      (loaded) => {
+        if (!live) return;
+        setRows(loaded);
+        setRange(initialRange(loaded.at(-1)?.time ?? 0));
+      },
+      (err: unknown) => {
+        if (!live) return;
+        const failure = wrapError(new DeviceFileError('Failed to load metric file'), err);
+        logger.error(failure).reportedToUser().log();
+        setError(failure.message);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [filePath]);
+
+  // A bucketing with no bucket keeps the points there were.
+  const [overview, setOverview] = useState<BucketPoint[]>([]);
+  const [graphs, setGraphs] = useState<BucketPoint[][] | null>(null);
+  const overviewPoints = useMemo(() => (rows ? overviewOf(bucketizeGraphData(rows, 0, 1, widths.graph, 1)) : []), [rows, widths.graph]);
+  const graphPoints = useMemo(() => (rows ? bucketizeGraphData(rows, range.start, range.end, widths.graph, GRAPH_BUCKET_PX) : []), [rows, widths.graph, range]);
+  if (overviewPoints.length > 0 && overviewPoints !== overview) setOverview(overviewPoints);
+  const splitPoints = useMemo(() => (graphPoints.length > 0 ? splitByGraph(graphPoints) : null), [graphPoints]);
+  if (splitPoints && splitPoints !== graphs) setGraphs(splitPoints);
+
+  let content;
+  if (error !== null) content = <div className="error-state">{error}</div>;
+  else if (rows === null) content = <div className="centered">Loading…</div>;
+  else if (rows.length < 2) content = <div className="centered">There’s not enough data in this recording: {filePath}</div>;
+  else if (graphs === null) content = <div className="centered">Loading…</div>;
+  else {
+    content = (
+      <>
+        <RecordedMetricOverview start={range.start} end={range.end} width={widths.page} height={OVERVIEW_HEIGHT} onChange={(start, end) => setRange({ start, end })} graphData={overview} />
+        {GRAPH_CONFIGS.map((config, i) => (
+          <RecordedMetricGraph key={config.name} config={config} colorConfig={COLOR_CONFIG} graphWidth={widths.graph} graphData={graphs[i]!} />
+        ))}
+      </>
+    );
+  }
+  return (
+    <div className="recorded-metric-viewer" data-testid="recorded-metric-viewer">
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+// The runtime debugging tool takes its place in the device actions panel.
+import { registerDeviceActionTile } from '../../deviceManager';
+import { VrRuntimeDebuggingToolCard } from './screens/VrRuntimeDebugSettingsModal';
+
+export function registerRuntimeDebugTile(): void {
+  registerDeviceActionTile('VrRuntimeDebuggingToolCard', VrRuntimeDebuggingToolCard);
+}
