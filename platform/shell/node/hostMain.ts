@@ -37,10 +37,11 @@ function prepareHeaders(url: string, method: string, headers: Record<string, str
 }
 
 const server = new HostServer({ token, prepareHeaders });
-let stopping = false;
+// The host program's own state: one host per program, so it lives beside the server it stops.
+const host = { stopping: false };
 async function stop(): Promise<void> {
-  if (stopping) return;
-  stopping = true;
+  if (host.stopping) return;
+  host.stopping = true;
   const hardStop = setTimeout(() => process.exit(0), 3000);
   hardStop.unref();
   await server.close().catch(() => undefined);
