@@ -10,6 +10,7 @@ import type { AdbNeighbours } from '../shared/adb/server/adbNeighbours';
 import { installAdbServerLayer } from '../shared/adb/server/serverLink';
 import { GatekeeperService } from '../shared/gatekeepers/gatekeeperService';
 import { installProcessServices, ProcessServices } from '../shared/process/processServices';
+import { installInvalidTokenSignOut } from '../shared/server/session';
 import { store } from './store';
 
 /** A window's bridge over its host; `neighbours` adds what only this window has. */
@@ -21,6 +22,7 @@ function windowAdbBridge(host: HostServices, neighbours: Partial<AdbNeighbours>)
 
 function install(services: ProcessServices): ProcessServices {
   installProcessServices(services);
+  installInvalidTokenSignOut();
   return services;
 }
 

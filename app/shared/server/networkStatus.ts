@@ -15,11 +15,11 @@ export const OAUTH_HTTP_CODE = 190;
 const INVALID_TOKEN_IN_BODY = /"code": 190(?!\d)/;
 
 const OFFLINE = new ServiceSlot('networkOffline', () => false);
-let signOutOnInvalidToken: (() => void | Promise<void>) | null = null;
+const SIGN_OUT = new ServiceSlot<(() => void | Promise<void>) | null>('invalidTokenSignOut', () => null);
 
-/** The session installs how an invalid token ends it (a sign-out the user did not ask for). */
+/** The window's session installs how an invalid token ends it (a sign-out the user did not ask for). */
 export function setInvalidTokenSignOut(signOut: (() => void | Promise<void>) | null): void {
-  signOutOnInvalidToken = signOut;
+  processServices().set(SIGN_OUT, signOut);
 }
 
 /** A request of `surface` got an answer: ends a recorded outage, once. */
@@ -52,7 +52,7 @@ export function isOAuthError(reason: unknown): boolean {
 /** Logs the OAuth failure and ends the session. */
 export function handleOAuthError(): void {
   logAnalytics({ action: ACTION.NETWORK_EVENT, targetName: TARGET_NAME.NETWORK_OAUTH_ERROR });
-  const signOut = signOutOnInvalidToken;
+  const signOut = processServices().get(SIGN_OUT);
   if (!signOut) {
     JOVLogger('network').warn('The access token is no longer valid, and no session is installed in this process to sign out');
     return;

@@ -278,6 +278,7 @@ describe('signOut', () => {
 
   it('an OAuth failure signs out once per report, each time with its events', async () => {
     await signedIn();
+    session.installInvalidTokenSignOut();
     handleOAuthError();
     handleOAuthError();
     await settled();

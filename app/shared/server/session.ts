@@ -284,7 +284,9 @@ export const SignedInSession = {
   generateFeatureSessionId,
 };
 
-// A rejected token ends this window's session.
-setInvalidTokenSignOut(() => {
-  signOut(undefined, false);
-});
+/** Makes a rejected token end the current window's session; each window's builder calls it. */
+export function installInvalidTokenSignOut(): void {
+  setInvalidTokenSignOut(() => {
+    signOut(undefined, false);
+  });
+}
