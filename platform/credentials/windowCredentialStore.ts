@@ -63,13 +63,17 @@ export class WindowCredentialStore implements CredentialStore {
   }
 }
 
-let shared: { bridge: WindowBridge; store: WindowCredentialStore } | null = null;
+const stores = new WeakMap<WindowBridge, WindowCredentialStore>();
 
 /**
  * This window's one credential store. Answers are matched by request id, so two stores on one
  * bridge would take each other's answers: every user of the window shares this one.
  */
 export function getWindowCredentialStore(bridge: WindowBridge): WindowCredentialStore {
-  if (shared?.bridge !== bridge) shared = { bridge, store: new WindowCredentialStore(bridge) };
-  return shared.store;
+  let store = stores.get(bridge);
+  if (!store) {
+    store = new WindowCredentialStore(bridge);
+    stores.set(bridge, store);
+  }
+  return store;
 }

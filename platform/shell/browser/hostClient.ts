@@ -1,5 +1,5 @@
 // A window page's client of its host services (the window's own Node process).
-import { getWindowBridge } from '../bridgeTypes';
+import { getWindowBridge, type WindowBridge } from '../bridgeTypes';
 import {
   BodyPieces,
   HostServiceError,
@@ -335,10 +335,16 @@ export class HostClient implements HostServices {
   }
 }
 
-let shared: HostClient | null = null;
+// One client per window bridge: every user of the page shares its bridge's connection.
+const clients = new WeakMap<WindowBridge, HostClient>();
 
 /** This window's host services. */
 export function getHostServices(): HostServices {
-  shared ??= new HostClient(() => getWindowBridge().hostAddress());
-  return shared;
+  const bridge = getWindowBridge();
+  let client = clients.get(bridge);
+  if (!client) {
+    client = new HostClient(() => bridge.hostAddress());
+    clients.set(bridge, client);
+  }
+  return client;
 }
