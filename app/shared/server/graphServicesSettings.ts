@@ -2,6 +2,7 @@
 // given a locale in place, so every holder of a record sees the current address.
 import { GRAPHQL_ENDPOINT, FETCH_TIMEOUT } from '../constants';
 import { JOVLogger } from '../logging/logger';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export { GRAPHQL_ENDPOINT, FETCH_TIMEOUT };
 
@@ -66,7 +67,8 @@ function makeRecord(name: EndpointName): URL {
 const records = Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, makeRecord(n)])) as Record<EndpointName, URL>;
 let defaultOrigins: Record<EndpointName, { protocol: string; host: string }> = snapshotOrigins();
 let tierOverride: string | undefined;
-let coreAppID: string | undefined;
+// The app id is the window's own setting; the address records above are shared by every holder.
+const CORE_APP_ID = new ServiceSlot<string | undefined>('coreAppID', () => undefined);
 
 function snapshotOrigins(): Record<EndpointName, { protocol: string; host: string }> {
   return Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, { protocol: records[n].protocol, host: records[n].host }])) as Record<
@@ -169,11 +171,12 @@ export function setLocale(locale: string): void {
 }
 
 export function initialize(settings: { coreAppID: string }): void {
-  coreAppID = settings.coreAppID;
+  processServices().set(CORE_APP_ID, settings.coreAppID);
 }
 
 export const GraphServicesSettings = {
   get coreAppID(): string {
+    const coreAppID = processServices().get(CORE_APP_ID);
     if (coreAppID === undefined) throw new Error('GraphServicesSettings.coreAppID invoked before initializing');
     return coreAppID;
   },
