@@ -47,7 +47,11 @@ const status = () => store.getState().devices.deviceMap[SERIAL]!.videoRecord;
 const events = () => Object.values(store.getState().eventNotifBox).map((e) => [e.eventMessage, e.eventColor, e.duration]);
 const errors = () => logging.events.map((e) => e.extra).filter((e) => e.error_name).map((e) => [e.error_name, e.message, e.visibility]);
 
+// Every test runs on its own services object, whose headset operations a test may fake.
+let headset: FakeHeadset;
+
 beforeEach(() => {
+  headset = installFakeHeadset();
   vi.useFakeTimers();
   logging = captureLogging();
   calls = [];
@@ -65,6 +69,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   logging.stop();
   installProcessStore(null);
+  headset.restore();
 });
 
 describe('the start thunk', () => {
@@ -149,10 +154,6 @@ describe('the start thunk', () => {
 });
 
 describe('the click of the record-video action', () => {
-  let headset: FakeHeadset;
-  beforeEach(() => (headset = installFakeHeadset()));
-  afterEach(() => headset.restore());
-
   it('is logged with the settings and starts a both-eye recording for mode stereo', async () => {
     const settings = { mode: 'stereo' as const, bitrate: '8000000' };
     const start = vi.fn(async () => undefined);

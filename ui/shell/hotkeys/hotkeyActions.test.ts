@@ -55,11 +55,11 @@ const toasts = () => bridge.sent.filter((m) => m.channel === IPC_SHOW_WINDOW_HOT
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
+  headset = installFakeHeadset();
   store = makeStore();
   installProcessStore(store as unknown as ProcessStore);
   bridge = installFakeWindowBridge(MAIN);
   logging = captureLogging();
-  headset = installFakeHeadset();
   vi.spyOn(LocalPreferences, 'showGuardianDisableModal').mockReturnValue(false);
 });
 

@@ -60,9 +60,9 @@ let headset: FakeHeadset;
 const pathEnvironment = (systemName: string) => setPathEnvironment({ systemName, homeDir: '/home/tester', execPath: '/usr/bin/node', appRoot: '/app', separator: '/' });
 
 beforeEach(() => {
+  headset = installFakeHeadset();
   pathEnvironment('linux');
   logs = captureLogging();
-  headset = installFakeHeadset();
   toggles.calls = [];
   gatekeepers.answers.clear();
   LocalPreferences.setStorage(createMemoryShell().createWindow().localStorage);

@@ -99,8 +99,8 @@ describe('the device control', () => {
 
 describe('the GPU profiling refresh of pause and Live', () => {
   it('stores the headset’s answer, and logs a failed read without changing anything', async () => {
-    const r = performanceRig();
     const headset = installFakeHeadset();
+    const r = performanceRig();
     const read = vi.fn<(id: string) => Promise<boolean>>().mockResolvedValueOnce(true);
     headset.use({ settings: { isGpuProfilingServiceEnabled: read } });
     await refreshGpuProfiling('HS1');
