@@ -44,7 +44,11 @@ const APP_FLOOD = floodSource(`jovShell.send('${IPC_LOCAL_LOGGING}', { level: 'i
 // made by hand (the marker needs no escaping), so the floor writes the bytes the app writes.
 const bareSend = (text: string, i: string) => `window.benchSend(window.benchLine(${text}, ${i}))`;
 const BARE_FLOOD = floodSource(bareSend('marker + i', 'i'));
-/** The floor's earlier lines, the data's text alone (shorter than the app's by the head): printed beside, for comparison. */
+/**
+ * The floor's earlier lines, the data's text alone (shorter than the app's by the head), sent as
+ * JSON lists: printed beside, for comparison. The app's lines hold quotes, which a JSON list of
+ * them would escape and the app never does, so those go joined by line breaks instead.
+ */
 const BARE_DATA_FLOOD = floodSource(`window.benchSend(marker + i + ' {"i":' + i + '}')`);
 
 // In the main window during a flood: sync requests (of a channel the main process answers each
@@ -176,7 +180,9 @@ wss.on('connection', (ws, req) => {
   if (req.url === '/sink') { sinks.push(ws); return; }
   ws.on('message', (d) => {
     if (sinks.length) { for (const s of sinks) s.send(d, { binary: false }); return; }
-    const lines = JSON.parse(d.toString()); fs.appendFileSync(file, lines.join('\\n') + '\\n');
+    const text = d.toString();
+    // The log lines come joined by line breaks; the earlier floor's frames are JSON lists of strings.
+    fs.appendFileSync(file, (text.startsWith('["') ? JSON.parse(text).join('\\n') : text) + '\\n');
   });
 });
 server.listen(0, '127.0.0.1', () => process.stdout.write(String(server.address().port) + '\\n'));
@@ -259,7 +265,7 @@ async function withBare<T>(run: (bare: { port: number; file: string; page: Page;
       const ws = new WebSocket('ws://127.0.0.1:${port}/');
       let batch = [];
       let queued = false;
-      window.benchFlush = () => { if (batch.length) ws.send(JSON.stringify(batch)); batch = []; };
+      window.benchFlush = () => { if (batch.length) ws.send(window.benchJson ? JSON.stringify(batch) : batch.join('\\n')); batch = []; };
       let at = NaN;
       let time = '';
       window.benchLine = (text, i) => {
@@ -284,7 +290,7 @@ function bareRelayedFloodSync(rate: number): Promise<number[]> {
     const [syncer, sink] = [await browser.newPage(), await browser.newPage()];
     await syncer.goto(`http://127.0.0.1:${port}/`);
     await sink.goto(`http://127.0.0.1:${port}/`);
-    await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://127.0.0.1:${port}/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + JSON.parse(e.data).length; }; ws.onopen = resolve; })`);
+    await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://127.0.0.1:${port}/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + e.data.split('\\n').length; }; ws.onopen = resolve; })`);
     const flood = page.evaluate(`${PACED_FLOOD}(${JSON.stringify({ marker: 'bench_line_', rate, burst: BURST })})`);
     const sync = await syncer.evaluate<number[]>(BARE_SYNC);
     await page.evaluate('window.benchFlooding = false');
@@ -308,7 +314,9 @@ function bareRun(): Promise<{ rounds: Round[]; dataRounds: Round[]; sync: number
     const dataRounds: Round[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       rounds.push(await flood(BARE_FLOOD, `bench_line_${round}_`));
+      await page.evaluate('window.benchJson = true');
       dataRounds.push(await flood(BARE_DATA_FLOOD, `bench_data_${round}_`));
+      await page.evaluate('window.benchJson = false');
     }
     const ownSync = await page.evaluate<number[]>(`${BARE_OWN_FLOOD_SYNC}(${JSON.stringify({ marker: 'bench_own_sync_', burst: BURST, rounds: OWN_SYNC_ROUNDS, perRound: OWN_SYNC_PER_ROUND })})`);
     return { rounds, dataRounds, sync, ownSync };
