@@ -5,6 +5,19 @@ export interface HostExchangeOptions {
   answerBytes?: number;
   /** More bytes than this end the conversation; the answer is then marked cut off. */
   maxBytes?: number;
+  /**
+   * The answer is complete, the peer's close not awaited, once its first this many bytes are
+   * OKAY words and an exit packet of the adb shell protocol (kind 3, a 32-bit little-endian
+   * length, the status) follows them among whole packets: the peer's close comes a wake-up later.
+   */
+  shellExitAfter?: number;
+  /**
+   * The next conversation of this port and first message finds a connection open, its first
+   * message sent (and often answered) ahead: a conversation that starts the same way each time
+   * (the adb server's transport to one headset) then waits for one round less. Each
+   * conversation still has a connection of its own.
+   */
+  ahead?: boolean;
   /** Ends the conversation; it then fails with ECANCELED. */
   signal?: AbortSignal;
 }

@@ -25,6 +25,18 @@ import { decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, t
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
+/**
+ * What the page took of the host's frames rides on its next frame; only past this many bytes
+ * untold does it send a frame of its own, far below the backlog at which the host pauses.
+ */
+const ACK_EVERY_BYTES = 256 * 1024;
+/** Stands in the outbox for the ack that a frame carries, so a page that sends nothing else still tells. */
+const ACK_DUE: PageToHost = { t: 'ack', bytes: 0 };
+/**
+ * A call leaves at the end of the task that made it: what that task asked goes in one frame, and
+ * a lone call waits for no later task.
+ */
+const afterThisTask = (run: () => void) => queueMicrotask(run);
 /** Texts from this long go as a text call (a binary frame); shorter ones cost less in JSON. */
 const TEXT_CALL_CHARS = 4096;
 
@@ -68,8 +80,9 @@ export class HostClient implements HostServices {
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
-  /** What this turn took of the host's frames, told to the host once per turn. */
-  private ack: Extract<PageToHost, { t: 'ack' }> | null = null;
+  /** Bytes of the host's frames taken and not yet told to the host. */
+  private untold = 0;
+  private ackDue = false;
   private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
 
   constructor(private readonly url: () => Promise<string>) {}
@@ -226,9 +239,16 @@ export class HostClient implements HostServices {
       }, CONNECT_TIMEOUT_MS);
       ws.onopen = () => {
         clearTimeout(timer);
-        this.outbox = new TurnBatcher<PageToHost>((messages) => {
+        this.outbox = new TurnBatcher<PageToHost>((queued) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
-          this.ack = null;
+          // The batcher still holds `queued`: it is not to change.
+          let messages = this.ackDue ? queued.filter((m) => m !== ACK_DUE) : queued;
+          this.ackDue = false;
+          if (this.untold > 0) {
+            messages = messages.concat({ t: 'ack', bytes: this.untold });
+            this.untold = 0;
+          }
+          if (messages.length === 0) return true;
           inRuns(
             messages,
             (m): m is Extract<PageToHost, { t: 'call' }> => m.t === 'call' && m.text !== undefined,
@@ -236,7 +256,7 @@ export class HostClient implements HostServices {
             (call) => ws.send(encodeTextCall(call)),
           );
           return true;
-        });
+        }, afterThisTask);
         resolve(ws);
       };
       ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {
@@ -255,7 +275,8 @@ export class HostClient implements HostServices {
         clearTimeout(timer);
         this.socket = null;
         this.outbox = null;
-        this.ack = null;
+        this.untold = 0;
+        this.ackDue = false;
         const error = new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
@@ -267,12 +288,11 @@ export class HostClient implements HostServices {
 
   // The host keeps sending only while the page takes what it sent.
   private took(bytes: number): void {
-    if (!this.ack) {
-      if (!this.outbox) return;
-      this.ack = { t: 'ack', bytes: 0 };
-      this.outbox.push(this.ack);
-    }
-    this.ack.bytes += bytes;
+    if (!this.outbox) return;
+    this.untold += bytes;
+    if (this.untold < ACK_EVERY_BYTES || this.ackDue) return;
+    this.ackDue = true;
+    this.outbox.push(ACK_DUE);
   }
 
   private onMessage(msg: HostToPage): void {

@@ -68,7 +68,6 @@ describe('conversations through the window host', () => {
         (err: unknown) => void arrived.push(`failed ${(err as { code?: string }).code ?? String(err)}`),
       );
     await Promise.all([ask('slow 300'), ask('fast 0'), ask('refused', closed), ask('middle 100')]);
-    // The page also tells the host what it took, in frames of their own.
     const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
     expect(callFrames.map((calls) => calls.length)).toEqual([4]);
     expect(arrived).toEqual(['failed ECONNREFUSED', 'answer fast 0', 'answer middle 100', 'answer slow 300']);
@@ -99,5 +98,23 @@ describe('conversations through the window host', () => {
     await expect(stopped).rejects.toMatchObject({ code: 'ECANCELED' });
     expect(atob((await kept).data)).toBe('answer kept 50');
     await vi.waitFor(() => expect(frames.some((frame) => frame.includes('net.abort'))).toBe(true));
+  });
+
+  it('tells the host what it took on the frames it sends anyway, and on one of its own only after much', async () => {
+    const big = createServer((socket) => socket.on('error', () => undefined).once('data', () => socket.end('x'.repeat(600 * 1024))));
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    try {
+      frames.length = 0;
+      for (const word of ['first 0', 'second 0', 'third 0']) await client.net.exchange(peerPort, [btoa(word)]);
+      const messages = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string; bytes?: number }>].flat());
+      // One frame per call (the first may carry what earlier cases took), the later ones carrying what the page took before them.
+      expect(messages.slice(1).map((frame) => frame.map((m) => m.t))).toEqual([['call', 'ack'], ['call', 'ack']]);
+      expect(messages[0]!.filter((m) => m.t === 'call')).toHaveLength(1);
+      frames.length = 0;
+      await client.net.exchange((big.address() as AddressInfo).port, [btoa('big')]);
+      await vi.waitFor(() => expect(frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().map((m) => m.t))).toEqual([['call', 'ack'], ['ack']]));
+    } finally {
+      big.close();
+    }
   });
 });

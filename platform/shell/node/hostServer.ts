@@ -223,6 +223,8 @@ export class HostServer {
       return await this.services.net.exchange(Number(params.port), params.messages as string[], {
         ...(typeof params.answerBytes === 'number' ? { answerBytes: params.answerBytes } : {}),
         ...(typeof params.maxBytes === 'number' ? { maxBytes: params.maxBytes } : {}),
+        ...(typeof params.shellExitAfter === 'number' ? { shellExitAfter: params.shellExitAfter } : {}),
+        ...(params.ahead === true ? { ahead: true } : {}),
         signal: controller.signal,
       });
     } finally {

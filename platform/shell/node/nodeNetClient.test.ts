@@ -1,5 +1,5 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { NodeNetClient } from './nodeNetClient';
 
 const client = new NodeNetClient();
@@ -59,5 +59,76 @@ describe('NodeNetClient.exchange', () => {
     ['it was stopped', async () => 1, AbortSignal.abort(), 'ECANCELED'],
   ])('fails with its code when %s', async (_case, port, signal, code) => {
     await expect(client.exchange(await port(), [b64('hi')], signal ? { signal } : {})).rejects.toMatchObject({ code });
+  });
+
+  // A shell answer: the two status words, then packets of a kind byte and a little-endian length.
+  const packet = (kind: number, payload: number[]) => Buffer.from([kind, payload.length, 0, 0, 0, ...payload]);
+  const OUT = packet(1, [104, 3, 1, 0, 0, 0, 105]);
+  const EXIT = packet(3, [0]);
+  it.each<[string, Array<string | Buffer>, boolean]>([
+    ['the exit packet came, the peer still open', ['OKAYOKAY', OUT, EXIT], false],
+    ['the exit packet came in pieces', ['OKAY', 'OKAY', OUT.subarray(0, 3), Buffer.concat([OUT.subarray(3), EXIT.subarray(0, 2)]), EXIT.subarray(2)], false],
+    ['a refusal, ended by the close', ['OKAYFAIL0004gone'], true],
+    ['no exit packet before the close', ['OKAYOKAY', OUT], true],
+  ])('ends a shell conversation once %s', async (_case, pieces, closes) => {
+    // Answers the second request piece by piece, each on a later turn.
+    const server = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => {
+        socket.write(pieces[0]!);
+        socket.once('data', () => {
+          const rest = pieces.slice(1);
+          const next = () => {
+            const piece = rest.shift();
+            if (piece !== undefined) socket.write(piece, () => setTimeout(next, 5));
+            else if (closes) socket.end();
+          };
+          next();
+        });
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const result = await client.exchange((server.address() as AddressInfo).port, [b64('transport'), b64('shell')], { shellExitAfter: 8 });
+      expect(Buffer.from(result.data, 'base64')).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
+    } finally {
+      server.close();
+    }
+  });
+
+  // Answers "OK" + the length of each message, closes after "bye"; `drop` hangs up on the nth connection at its second message, as a server that went away.
+  function countingPeer(drop?: number): Promise<{ server: Server; port: number; connections: () => number }> {
+    let count = 0;
+    const server = createServer((socket) => {
+      const nth = ++count;
+      let messages = 0;
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk: Buffer) => {
+        if (++messages === 2 && nth === drop) return void socket.destroy();
+        socket.write(`OK${String(chunk.length).padStart(2, '0')}`);
+        if (chunk.toString() === 'bye') socket.end();
+      });
+    });
+    return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as AddressInfo).port, connections: () => count })));
+  }
+
+  it.each<[string, number | undefined]>([
+    ['takes the connection the one before opened ahead', undefined],
+    ['starts afresh when the connection opened ahead is hung up on', 2],
+  ])('%s, and answers each conversation in full', async (_case, drop) => {
+    const peer = await countingPeer(drop);
+    const own = new NodeNetClient();
+    try {
+      const talk = () => own.exchange(peer.port, [b64('hello'), b64('bye')], { ahead: true }).then((result) => text(result.data));
+      expect(await talk()).toBe('OK05OK03');
+      // The conversation's connection and the one opened ahead for the next.
+      await vi.waitFor(() => expect(peer.connections()).toBe(2));
+      expect(await talk()).toBe('OK05OK03');
+      // Taken: only the next one ahead is new, or, hung up on, a fresh one too.
+      await vi.waitFor(() => expect(peer.connections()).toBe(drop === undefined ? 3 : 4));
+    } finally {
+      own.destroyAll();
+      peer.server.close();
+    }
   });
 });

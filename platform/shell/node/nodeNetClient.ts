@@ -3,50 +3,181 @@ import type { HostExchangeOptions, HostExchangeResult, HostNetClient } from '../
 import { isPortNumber } from '../hostServices';
 import { coded } from './codedError';
 
+const OKAY = Buffer.from('OKAY');
+const SHELL_EXIT = 3;
+const PACKET_HEAD = 5;
+
+/** Reads an answer's bytes at rising offsets across the chunks it came in. */
+class ChunkCursor {
+  private chunk = 0;
+  private base = 0;
+  constructor(private readonly chunks: readonly Buffer[]) {}
+  /** The byte at `at`, which is never below an offset asked before and below the bytes received. */
+  byteAt(at: number): number {
+    while (at >= this.base + this.chunks[this.chunk]!.length) this.base += this.chunks[this.chunk++]!.length;
+    return this.chunks[this.chunk]![at - this.base]!;
+  }
+}
+
+/**
+ * Watches an answer for the shell protocol's exit packet after `statusBytes` of OKAY words.
+ * `seen` returns true once the exit packet came whole; it stays false for any other answer (a
+ * FAIL), which then ends with the peer's close.
+ */
+function shellExitWatch(chunks: readonly Buffer[], statusBytes: number): (size: number) => boolean {
+  const cursor = new ChunkCursor(chunks);
+  let statusOk: boolean | undefined;
+  let packet = statusBytes;
+  return (size) => {
+    if (statusOk === undefined && size >= statusBytes) {
+      statusOk = true;
+      for (let at = 0; at < statusBytes && statusOk; at++) statusOk = cursor.byteAt(at) === OKAY[at % OKAY.length];
+    }
+    if (statusOk !== true) return false;
+    while (packet + PACKET_HEAD <= size) {
+      const kind = cursor.byteAt(packet);
+      const length = (cursor.byteAt(packet + 1) | (cursor.byteAt(packet + 2) << 8) | (cursor.byteAt(packet + 3) << 16) | (cursor.byteAt(packet + 4) << 24)) >>> 0;
+      if (kind === SHELL_EXIT) return packet + PACKET_HEAD + length <= size;
+      packet += PACKET_HEAD + length;
+    }
+    return false;
+  };
+}
+
+/** How long a connection opened ahead waits for its conversation before it is closed. */
+export const AHEAD_IDLE_MS = 10000;
+
+/** A connection whose first message went ahead of its conversation. */
+interface Ahead {
+  socket: Socket;
+  received: Buffer[];
+  size: number;
+  connected: boolean;
+  closed: boolean;
+  /** Stops the connection's own listeners once a conversation takes it. */
+  take: () => void;
+}
+
 /** Conversations with ports of this computer only: a page reaches no other host through them. */
 export class NodeNetClient implements HostNetClient {
   private readonly open = new Set<Socket>();
+  /** One connection opened ahead per port and first message. */
+  private readonly ahead = new Map<string, Ahead>();
 
   exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
     if (!isPortNumber(port)) return Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST'));
+    if (options.signal?.aborted) return Promise.reject(coded('The conversation was stopped', 'ECANCELED'));
+    const first = messages[0];
+    if (!options.ahead || first === undefined || messages.length < 2) return this.converse(port, messages, options, undefined);
+    const key = `${port} ${first}`;
+    const conversation = this.converse(port, messages, options, this.takeAhead(key));
+    // After the conversation's own connection: the next one's is not in its way.
+    this.openAhead(key, port, first);
+    return conversation;
+  }
+
+  private takeAhead(key: string): Ahead | undefined {
+    const spare = this.ahead.get(key);
+    if (!spare) return undefined;
+    this.ahead.delete(key);
+    if (spare.closed) return undefined;
+    spare.take();
+    return spare;
+  }
+
+  private openAhead(key: string, port: number, first: string): void {
+    if (this.ahead.has(key)) return;
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.setNoDelay(true);
+    this.open.add(socket);
+    const spare: Ahead = { socket, received: [], size: 0, connected: false, closed: false, take: () => undefined };
+    this.ahead.set(key, spare);
+    const onConnect = () => {
+      spare.connected = true;
+      socket.write(Buffer.from(first, 'base64'));
+    };
+    const onData = (chunk: Buffer) => {
+      spare.received.push(chunk);
+      spare.size += chunk.length;
+    };
+    const onClose = () => {
+      spare.closed = true;
+      this.open.delete(socket);
+      if (this.ahead.get(key) === spare) this.ahead.delete(key);
+    };
+    // A connection nobody takes does not stay open, nor keep the process alive.
+    const idle = setTimeout(() => socket.destroy(), AHEAD_IDLE_MS);
+    idle.unref();
+    socket.unref();
+    socket.once('connect', onConnect);
+    socket.on('data', onData);
+    socket.on('error', () => undefined);
+    socket.once('close', onClose);
+    spare.take = () => {
+      clearTimeout(idle);
+      socket.ref();
+      socket.off('connect', onConnect);
+      socket.off('data', onData);
+      socket.off('close', onClose);
+      // Its conversation writes the first message itself if the connection is not yet open.
+      if (!spare.connected) socket.once('connect', () => socket.write(Buffer.from(first, 'base64')));
+    };
+  }
+
+  private converse(port: number, messages: readonly string[], options: HostExchangeOptions, spare: Ahead | undefined): Promise<HostExchangeResult> {
     const answerBytes = options.answerBytes ?? 4;
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     const { signal } = options;
-    if (signal?.aborted) return Promise.reject(coded('The conversation was stopped', 'ECANCELED'));
     return new Promise((resolve, reject) => {
-      const socket = connect({ host: '127.0.0.1', port });
-      socket.setNoDelay(true);
-      this.open.add(socket);
-      const received: Buffer[] = [];
-      let size = 0;
-      let next = 0;
+      const socket = spare?.socket ?? connect({ host: '127.0.0.1', port });
+      if (!spare) {
+        socket.setNoDelay(true);
+        this.open.add(socket);
+      }
+      const received: Buffer[] = spare?.received ?? [];
+      let size = spare?.size ?? 0;
+      // A connection opened ahead has sent its first message.
+      let next = spare ? 1 : 0;
       let sentAt = 0;
-      let connected = false;
+      let connected = spare?.connected ?? false;
       let cutOff = false;
       let failure: Error | undefined;
+      // Until the peer answers past the first message, a connection opened ahead that the peer closed (a server that went away) is tried anew.
+      let retry = spare !== undefined;
+      const exitCame = options.shellExitAfter === undefined ? undefined : shellExitWatch(received, options.shellExitAfter);
       const sendNext = () => {
         sentAt = size;
         const message = messages[next++];
         if (message !== undefined) socket.write(Buffer.from(message, 'base64'));
       };
       const onAbort = () => {
+        retry = false;
         failure ??= coded('The conversation was stopped', 'ECANCELED');
         socket.destroy();
       };
       signal?.addEventListener('abort', onAbort, { once: true });
-      socket.once('connect', () => {
-        connected = true;
-        sendNext();
-      });
-      socket.on('data', (chunk: Buffer) => {
-        received.push(chunk);
-        size += chunk.length;
+      const onData = () => {
         if (size > maxBytes) {
           cutOff = true;
           socket.destroy();
           return;
         }
         while (next < messages.length && size - sentAt >= answerBytes) sendNext();
+        if (exitCame?.(size)) {
+          // The close that follows settles nothing more.
+          resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
+          socket.destroy();
+        }
+      };
+      socket.once('connect', () => {
+        connected = true;
+        if (!spare) sendNext();
+      });
+      socket.on('data', (chunk: Buffer) => {
+        received.push(chunk);
+        size += chunk.length;
+        if (next > 1) retry = false;
+        onData();
       });
       // A peer that closes while a message is on its way is no failure: its answer is what came.
       socket.on('error', (err) => {
@@ -55,9 +186,12 @@ export class NodeNetClient implements HostNetClient {
       socket.once('close', () => {
         this.open.delete(socket);
         signal?.removeEventListener('abort', onAbort);
-        if (failure) reject(failure);
+        if (retry) resolve(this.converse(port, messages, options, undefined));
+        else if (failure) reject(failure);
         else resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
       });
+      // What came ahead counts as if it came now.
+      if (spare && size > 0) onData();
     });
   }
 

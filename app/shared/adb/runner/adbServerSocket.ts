@@ -238,6 +238,10 @@ export class AdbServerConnection {
     try {
       result = await this.net.exchange(this.port, [serverRequest(`host:transport:${serial}`), serverRequest(`shell,v2,raw:${command}`)], {
         answerBytes: 4,
+        // The transport's OKAY and the shell's: the answer is whole at the exit packet.
+        shellExitAfter: 8,
+        // The next command of this headset finds its transport open already.
+        ahead: true,
         maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
         ...(options.signal ? { signal: options.signal } : {}),
       });
