@@ -8,6 +8,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { PrivateAdb } from '../test/support/privateAdb';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
+import { stopShotApp } from './shotTools';
 
 const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 
@@ -96,9 +97,7 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
     await page.getByTestId('custom-command-item:stop:2').click();
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await adb.stop().catch(() => undefined);
     await server.close();
   }

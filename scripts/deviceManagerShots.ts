@@ -12,6 +12,7 @@ import { installMetricsTool } from '../test/sim/metricsTool';
 import { openScreenshotModal } from './shotPages';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
+import { stopShotApp } from './shotTools';
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -149,9 +150,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     await page.keyboard.press('Escape');
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await adb.stop().catch(() => undefined);
     await server.close();
   }

@@ -12,6 +12,7 @@ import { PrivateAdb } from '../test/support/privateAdb';
 import { testPicturePng } from '../test/sim/screencap';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
+import { stopShotApp } from './shotTools';
 
 const dispatch = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 const go = (page: Page, route: string, state?: unknown) => dispatch(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [route, state] } });
@@ -154,9 +155,7 @@ export async function shootFeedback(home: string, outDir: string): Promise<strin
   } finally {
     await browser?.close().catch(() => undefined);
     if (app) {
-      app.child.kill('SIGTERM');
-      await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-      if (app.child.exitCode === null) app.child.kill('SIGKILL');
+      await stopShotApp(app);
     }
     await adb.stop().catch(() => undefined);
     await server.close();

@@ -36,6 +36,7 @@ import { shootAppAccounts } from './appAccountsShots';
 import { shootHomePages } from './homeShots';
 import { shootPcLink } from './pcLinkShots';
 import { shootFeedback } from './feedbackShots';
+import { stopShotApp } from './shotTools';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -153,9 +154,7 @@ async function shootVariant(home: string, adbPort: number, deviceId: string, ser
     await setCollapsed(page, false);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
   }
   return written;
 }
