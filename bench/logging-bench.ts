@@ -4,7 +4,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { findChromium } from '../platform/shell/node/chromium';
-import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, followMarkedLines, median, ms, percentile, ratio, removeHome, tempHome, userDataOf } from './support';
+import { APP_HOST, SYNC_ANSWER_HEADER } from '../platform/shell/protocol';
+import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, followMarkedLines, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf } from './support';
 
 // How many log lines a window gets into jov.log per second (window -> main process -> worker
 // window -> its host -> the file), beside the floor: the same lines from a page of a bare
@@ -17,7 +18,8 @@ import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchAp
 // are their floors. Last, the flooding window's own sync requests: a burst of lines and one
 // request right after it, in one task, as a window that logs a lot and then asks the main
 // process something; the request must not wait on the burst the blocked page still holds. The
-// same after ordinary (not forwarded) messages of megabytes in one task.
+// same after ordinary (not forwarded) messages of megabytes in one task, beside a bare page
+// sending the same messages in one bare sync XHR's body.
 // Usage: node dist/bench/logging-bench.js [--lines=200000]
 
 const LINES = Number(process.argv.find((a) => a.startsWith('--lines='))?.split('=')[1] ?? 200000);
@@ -115,6 +117,44 @@ const ORDINARY_THEN_SYNC = `(async ({ kinds, rounds }) => {
   }
   return t;
 })`;
+/**
+ * The same rounds by hand in a bare page: the same messages serialised, joined and sent as the
+ * body of one sync XHR, which the bare Node end reads whole and parses line by line before it
+ * answers. Timed from the messages' hand-over, as the app's request serialises them itself.
+ */
+const BARE_ORDINARY_THEN_SYNC = `(async ({ kinds, rounds }) => {
+  const t = [];
+  let seq = 0;
+  for (const { count, size } of kinds) {
+    const text = 'o'.repeat(size);
+    for (let r = 0; r < rounds; r++) {
+      const s = performance.now();
+      const lines = [];
+      for (let i = 0; i < count; i++) lines.push(JSON.stringify({ t: 'm', seq: ++seq, channel: 'bench-ordinary', args: [i, text] }));
+      const x = new XMLHttpRequest(); x.open('POST', '/sync-body', false); x.send(lines.join('\\n')); JSON.parse(x.getResponseHeader('${SYNC_ANSWER_HEADER}'));
+      t.push(performance.now() - s);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return t;
+})`;
+// Its Node end: the page, and the body read and parsed before the answer.
+const BARE_BODY_SERVER = `
+const http = require('node:http');
+const server = http.createServer((req, res) => {
+  if (req.method === 'POST') {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      for (const line of Buffer.concat(chunks).toString().split('\\n')) JSON.parse(line);
+      res.writeHead(204, { '${SYNC_ANSWER_HEADER}': '{"ok":true,"value":1}', 'cache-control': 'no-store' }).end();
+    });
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'text/html' }).end('<title>bare</title>');
+});
+server.listen(0, '127.0.0.1', () => process.stdout.write(String(server.address().port) + '\\n'));
+`;
 const WATCH_STOP = `(() => { const w = window.__benchWatch; w.run = false; return { sync: w.sync, longest: w.longest }; })()`;
 
 // The bare Node end: a WebSocket server that appends each frame's lines in one write.
@@ -259,6 +299,36 @@ function bareRun(): Promise<{ rounds: Round[]; sync: number[]; ownSync: number[]
   });
 }
 
+/**
+ * The floor of the sync after ordinary messages: a bare Chromium with the app's flags, driven by
+ * a plain DevTools client (an automation client would copy every request body it sees).
+ */
+async function bareOrdinarySync(): Promise<number[]> {
+  const home = tempHome('logging-bare-ordinary');
+  const server = spawn(process.execPath, ['-e', BARE_BODY_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
+  const debugPort = await freePort();
+  const browser = spawnChromium(path.join(home, 'profile'), `http://${APP_HOST}/`, await privateEnv(home), debugPort, port);
+  try {
+    let cdp: BenchCdp | undefined;
+    for (const deadline = Date.now() + 30000; !cdp; ) {
+      cdp = await BenchCdp.connect(debugPort).catch((err: unknown) => {
+        if (Date.now() > deadline) throw err;
+        return new Promise<undefined>((r) => setTimeout(() => r(undefined), 50));
+      });
+    }
+    const page = await cdp.page(`${APP_HOST}/`);
+    await page.waitFor("document.readyState === 'complete'");
+    const times = await page.evaluate<number[]>(`${BARE_ORDINARY_THEN_SYNC}(${JSON.stringify({ kinds: ORDINARY_KINDS, rounds: ORDINARY_ROUNDS })})`);
+    cdp.close();
+    return times;
+  } finally {
+    await stopChild(browser);
+    server.kill();
+    removeHome(home);
+  }
+}
+
 function wsModule(): string {
   return createRequire(import.meta.url).resolve('ws');
 }
@@ -269,6 +339,7 @@ async function main(): Promise<void> {
   const bareRate = median(bare.rounds.map((r) => r.rate));
   const appRate = median(app.rounds.map((r) => r.rate));
   const relayedSync = await bareRelayedFloodSync(appRate);
+  const bareOrdinary = await bareOrdinarySync();
   const lost = app.rounds.filter((r) => !r.complete).length;
   console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, bursts of ${BURST} lines per task`);
   console.log(`logging: app   window -> main -> worker -> jov.log: median ${Math.round(appRate)} lines/s (${app.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
@@ -290,6 +361,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `sync after ordinary messages: median ${median(app.ordinarySync).toFixed(1)} ms, max ${Math.max(...app.ordinarySync).toFixed(1)} ms (${ORDINARY_ROUNDS} rounds each of ${ORDINARY_KINDS.map((k) => `${k.count} x ${k.size} B`).join(' and ')} in one task before the request; goal: max at most 50 ms)`,
+  );
+  console.log(
+    `sync after ordinary messages: floor, the same messages serialised by hand into one bare sync XHR's body to a bare Node process that reads and parses it: median ${median(bareOrdinary).toFixed(1)} ms, max ${Math.max(...bareOrdinary).toFixed(1)} ms; app / floor median ${ratio(median(app.ordinarySync), median(bareOrdinary))}`,
   );
   console.log(`logging: during the flood, main window longest task ${ms(app.longest, 1)} (goal: at most 50 ms)`);
 }

@@ -75,8 +75,11 @@ const SYNC_LOOP = (call: string, batches: number, warmUp: number) => `(() => {
   }
   return t.slice(${warmUp});
 })()`;
-/** The sync figures alternate between app and floor in this many turns, so both see the same load on a shared machine. */
-const SYNC_TURNS = 20;
+/**
+ * The sync figures alternate between app and floor in this many turns, so both see the same load
+ * on a shared machine: short turns, since the other work on it comes and goes within seconds.
+ */
+const SYNC_TURNS = 100;
 const TURN_WARM_UP = 20;
 
 async function bareStart(profile: string, port: number, server: BareServer, env: NodeJS.ProcessEnv): Promise<number> {

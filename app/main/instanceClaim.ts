@@ -2,7 +2,7 @@
 // while it loads: the process's name, the user data folder, the single-instance lock, and then the shell's own start
 // (its loopback server and Chromium), the longest step before any window. Nothing here touches
 // the user data folder's content before the lock is held.
-import { constants as fsConstants, promises as fsp } from 'node:fs';
+import { accessSync, constants as fsConstants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { APP_NAME } from '../shared/constants/manifest';
 import { MAIN_PROCESS_NAME } from '../shared/constants/processes';
@@ -14,13 +14,14 @@ const codeOf = (err: unknown): string | undefined => (err as NodeJS.ErrnoExcepti
 /**
  * Creates the folder and its missing parents one by one. Node's recursive mkdir never settles
  * where a parent exists but refuses new entries with ENOENT (procfs): it takes that for a
- * missing parent and tries again, for ever.
+ * missing parent and tries again, for ever. Done in place: nothing else runs this early, and
+ * each call handed to the thread pool would only put Chromium's start later.
  */
-async function makeFolders(folder: string): Promise<void> {
+function makeFolders(folder: string): void {
   const missing: string[] = [];
   for (let at = folder; ; at = path.dirname(at)) {
     try {
-      await fsp.stat(at);
+      statSync(at);
       break;
     } catch (err) {
       if (codeOf(err) !== 'ENOENT') throw err;
@@ -29,17 +30,19 @@ async function makeFolders(folder: string): Promise<void> {
     if (path.dirname(at) === at) break;
   }
   for (const dir of missing) {
-    await fsp.mkdir(dir).catch((err: unknown) => {
+    try {
+      mkdirSync(dir);
+    } catch (err) {
       if (codeOf(err) !== 'EEXIST') throw err;
-    });
+    }
   }
 }
 
 /** The user data folder exists and can be written, or the start ends naming the folder and why. */
-export async function ensureUserDataFolder(folder: string): Promise<void> {
+export function ensureUserDataFolder(folder: string): void {
   const fail = (reason: string) => Object.assign(new Error(`the user data folder ${folder} ${reason}`), { name: 'UserDataFolderError' });
   try {
-    await makeFolders(folder);
+    makeFolders(folder);
   } catch (err) {
     const code = codeOf(err);
     if (code === 'EEXIST' || code === 'ENOTDIR') throw fail('is a file or lies inside one, not a folder');
@@ -47,10 +50,9 @@ export async function ensureUserDataFolder(folder: string): Promise<void> {
     if (code === 'ENOENT') throw fail('cannot be created here: that file system takes no new folders');
     throw fail(`cannot be created (${(err as Error).message})`);
   }
-  const stat = await fsp.stat(folder);
-  if (!stat.isDirectory()) throw fail('is a file, not a folder');
+  if (!statSync(folder).isDirectory()) throw fail('is a file, not a folder');
   try {
-    await fsp.access(folder, fsConstants.W_OK | fsConstants.X_OK);
+    accessSync(folder, fsConstants.W_OK | fsConstants.X_OK);
   } catch {
     throw fail('is not writable by this user');
   }
@@ -81,7 +83,7 @@ export function claimInstance(shell: ShellApp): InstanceClaim {
     shell.setPath('userData', path.join(shell.getPath('appData'), APP_NAME));
     const folder = shell.getPath('userData');
     step(`user data folder ${folder}`);
-    await ensureUserDataFolder(folder);
+    ensureUserDataFolder(folder);
     if (!(await shell.requestSingleInstanceLock())) {
       step('another instance is running: handed over and quitting');
       return false;

@@ -2,7 +2,6 @@
 // eyes through the headset's own screencap and screenrecord, one eye through the capture app's
 // service or through the platform app's media service. The two services save into the media
 // store; the media scanner's log line names the new file, which is then pulled.
-import { decode as decodePng } from 'fast-png';
 import { pull, pullMediaFile } from '../../app/shared/adb/runner/adbHelper';
 import { getCurrentUser, getSetProp, lsof, pidof, removePathFromDevice, shell, shellChecked } from '../../app/shared/adb/runner/adbDeviceCommands';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
@@ -218,8 +217,10 @@ async function pullScannedItem(id: string, event: MediaScanEvent, user: number, 
   }
 }
 
-function decodeImage(bytes: Uint8Array, localPath: string): { data: Uint8Array; width: number; height: number } {
+async function decodeImage(bytes: Uint8Array, localPath: string): Promise<{ data: Uint8Array; width: number; height: number }> {
   try {
+    // The decoder loads with the first picture: the window's start does without it.
+    const { decode: decodePng } = await import('fast-png');
     const image = decodePng(bytes);
     if (image.depth !== 8 || image.channels !== 4) throw new Error(`a ${image.depth}-bit picture with ${image.channels} channels, not RGBA`);
     return { data: image.data as Uint8Array, width: image.width, height: image.height };
@@ -261,7 +262,7 @@ export async function singleEyeScreenshot(id: string, branch = ''): Promise<Scre
   });
   const shot = firstMediaEvent(id, branch, (e) => e.source !== undefined && e.type === 'image', async (event) => {
     const filePath = await pullScannedItem(id, event, user, 'images');
-    const image = decodeImage(await getAdbHostServices().fs.readBytes(filePath), filePath);
+    const image = await decodeImage(await getAdbHostServices().fs.readBytes(filePath), filePath);
     return { ...image, filePath, written: Promise.resolve() };
   });
   // A failed property write or command fails the call; the listener then ends by its timer.

@@ -3,7 +3,6 @@
 // app's diagnostics archive. Everything passes through a folder of its own, readable only by the
 // user, made anew for each collection: other local users cannot read the copies, nor plant a
 // file or a link where a copy is about to be written.
-import { zipSync } from 'fflate';
 import { getAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import { getAllAttachedADBDevices, getUserADBVersion } from '../../app/shared/adb/runner/adbHelper';
 import { getActiveDevice } from '../../app/shared/adb/state/devices';
@@ -180,6 +179,8 @@ export async function getBRVTLogsZipped(): Promise<File> {
   const logs = await getBRVTLogs();
   const entries: Record<string, Uint8Array> = {};
   for (const log of logs) entries[log.name] = await fileBytes(log);
+  // The archiver loads with the first archive: the window's start does without it.
+  const { zipSync } = await import('fflate');
   const now = Date.now();
   return new File([zipSync(entries) as BlobPart], `brvt-logs-${reportDatetime(now)}.zip`, { type: 'application/zip', lastModified: now });
 }

@@ -2,6 +2,7 @@
 // viewer, and the device page's metrics HUD settings modal.
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { WindowProps } from '../../app/shared/window/windowService';
+import { readRecordedMetricFileEarly } from './recordedMetrics/recordedMetricCsv';
 
 export * as recordedMetricFiles from './recordedMetrics/recordedMetricFiles';
 export type { RecordedMetricFileBridge } from './recordedMetrics/recordedMetricFiles';
@@ -16,9 +17,11 @@ const LazyViewer = lazy(async () => ({ default: await loadViewer() }));
 
 /**
  * Loads the viewer's code before the window that shows it renders: a lazy component that has to
- * wait shows its fallback, and React then holds the content back for a while after that.
+ * wait shows its fallback, and React then holds the content back for a while after that. The
+ * recording's read begins as well: the host's round trips then pass while the window starts.
  */
-export function preloadRecordedMetricViewer(): Promise<void> {
+export function preloadRecordedMetricViewer(filePath: unknown): Promise<void> {
+  if (typeof filePath === 'string' && filePath !== '') readRecordedMetricFileEarly(filePath);
   return loadViewer().then(() => undefined);
 }
 

@@ -9,6 +9,8 @@ export interface RendererEvent {
 }
 
 export type RendererListener = (event: RendererEvent, ...args: unknown[]) => void;
+/** Takes a message from its arguments' JSON text (comma-separated, as the sender wrote them), or says it did not. */
+export type TextReader = (args: string) => boolean;
 
 export interface RemoteWindow {
   readonly id: number;
@@ -46,6 +48,12 @@ export interface WindowBridge {
   on(channel: string, listener: RendererListener): Disposer;
   once(channel: string, listener: RendererListener): Disposer;
   removeListener(channel: string, listener: RendererListener): void;
+  /**
+   * Reads the channel's messages from another window as the JSON text of their arguments, before
+   * they are parsed; a message it does not take (false) is parsed and goes to the listeners.
+   * Where a bridge has no such text, every message goes to the listeners.
+   */
+  onText?(channel: string, reader: TextReader): Disposer;
   /** Main-process objects, once the main process has switched remote access on for this window. */
   readonly remote: RemoteAccess;
   /** Address of this window's host services (its own Node process), once that process listens; the page runs on meanwhile. */
@@ -83,8 +91,33 @@ export class RendererListeners {
     if (list && i !== -1) list.splice(i, 1);
   };
 
+  private readonly readers = new Map<string, TextReader>();
+
+  /** One reader per channel; a later one replaces it. */
+  onText = (channel: string, reader: TextReader): Disposer => {
+    this.readers.set(channel, reader);
+    return () => {
+      if (this.readers.get(channel) === reader) this.readers.delete(channel);
+    };
+  };
+
+  /** Whether the channel's reader took the message. */
+  readText = (channel: string, args: string): boolean => {
+    const reader = this.readers.get(channel);
+    if (!reader) return false;
+    try {
+      return reader(args);
+    } catch (err) {
+      setTimeout(() => {
+        throw err;
+      });
+      return true;
+    }
+  };
+
   clear(): void {
     this.byChannel.clear();
+    this.readers.clear();
   }
 
   dispatch(channel: string, senderId: number, args: unknown[]): void {

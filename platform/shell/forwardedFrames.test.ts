@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORWARDED_FRAME_CHARS, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from './forwardedFrames';
+import { FORWARDED_FRAME_CHARS, deliverForwarded, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from './forwardedFrames';
 import type { PageToMain } from './protocol';
 
 const LOG = 'log';
@@ -54,12 +54,12 @@ describe('forwarded frames', () => {
 
   it('gives the receiving page only well-formed messages naming a channel of its list', () => {
     // The sending page wrote the frame: it must not speak for the main process on another channel.
-    const text = `F3\n${JSON.stringify([[1, 'kept'], [2, 'no such channel'], [-1], [0.5], ['log', 'a name, not an index'], null, [], [0, 'also kept']])}`;
+    const lines = [[1, 'kept'], [2, 'no such channel'], [-1], [0.5], ['log', 'a name, not an index'], null, [], [0, 'also kept']].map((x) => JSON.stringify(x));
+    const text = `F3\n${[...lines, '[01,"a leading zero"]', '[1,"cut'].join('\n')}`;
     expect(forwardedMessages(text, forwarded).map((x) => [x.channel, ...x.args])).toEqual([
       [LOG, 'kept'],
       [EVENT, 'also kept'],
     ]);
-    expect(forwardedMessages(`F3\n[[1,"cut`, forwarded)).toEqual([]);
     expect(forwardedMessages(`F3\n{"t":"m","seq":1,"channel":"log","args":[]}`, forwarded)).toEqual([]);
   });
 
@@ -70,7 +70,29 @@ describe('forwarded frames', () => {
     const head = forwardedHead(Buffer.from(frame))!;
     expect(forwardedBody(frame.slice(head.body), forwarded, head.seq)).toEqual(turn);
     // A message left out keeps the numbers of the others where they were.
-    expect(forwardedBody('[[1,"a"],[9],[0,"c"]]', forwarded, 12).map((x) => x.seq)).toEqual([10, 12]);
+    expect(forwardedBody('[1,"a"]\n[9]\n[0,"c"]', forwarded, 12).map((x) => x.seq)).toEqual([10, 12]);
+  });
+});
+
+describe('a forwarded frame delivered to the receiving page', () => {
+  it('offers each message as its arguments text first, and parses those not taken, in order', () => {
+    seq = 0;
+    const turn = [m(LOG, 'a', { n: 1 }), m(EVENT, 'b'), m(LOG), m(LOG, 'skip'), m(LOG, 'c')];
+    const frame = pageFrames(turn, forwarded)[0]!;
+    const got: string[] = [];
+    deliverForwarded(
+      frame,
+      forwarded,
+      (channel, args) => channel === LOG && !args.includes('skip') && got.push(`text ${args}`) > 0,
+      (channel, args) => got.push(`parsed ${channel} ${JSON.stringify(args)}`),
+    );
+    expect(got).toEqual(['text "a",{"n":1}', `parsed ${EVENT} ["b"]`, 'text ', `parsed ${LOG} ["skip"]`, 'text "c"']);
+  });
+
+  it('passes a cut line by', () => {
+    const got: string[] = [];
+    deliverForwarded('F3\n[1,"a"]\n[1,"cut\n[1,{"b":2}]', forwarded, (_c, args) => got.push(args) > 0, () => got.push('parsed'));
+    expect(got).toEqual(['"a"', '{"b":2}']);
   });
 });
 

@@ -3,8 +3,9 @@
 // serialisation each otherwise. The sending page puts them in frames of their own, headed by
 // the sequence number of the frame's last message, so the main process keeps the ordering of
 // sync requests from the header alone and passes the frame on as it came, head and all; the
-// receiving page parses the frame and takes only the forwarded channels from it, since the
-// sender, not the main process, wrote it.
+// receiving page reads the frame and takes only the forwarded channels from it, since the
+// sender, not the main process, wrote it. A frame's messages are one JSON text a line (JSON
+// text holds no line break), so the receiver finds each one without parsing the others.
 import type { PageFrame, PageToMain } from './protocol';
 
 /** First character of a forwarded frame; other frames are JSON and start with `[` or `{`. */
@@ -14,7 +15,7 @@ const NEWLINE = 0x0a;
 
 /**
  * A turn's messages as frame texts, in order: runs of messages on forwarded channels as
- * forwarded frames (`F<last seq>\n<JSON array>`), the other runs as JSON arrays. A forwarded
+ * forwarded frames (`F<last seq>` and a line per message), the other runs as JSON arrays. A forwarded
  * message is `[channel index, ...args]`: both pages were given the same channel list, and the
  * line of a flood is then little more than its own text.
  */
@@ -58,7 +59,7 @@ function forwardedRun(messages: readonly PageToMain[], start: number, end: numbe
     items.push(item);
     chars += item.length + 1;
     if (chars >= FORWARDED_FRAME_CHARS || i === end - 1) {
-      frames.push({ seq: m.seq, text: `${MARK}${m.seq}\n[${items.join(',')}]` });
+      frames.push({ seq: m.seq, text: `${MARK}${m.seq}\n${items.join('\n')}` });
       items = [];
       chars = 0;
     }
@@ -85,33 +86,78 @@ export function isForwardedText(text: string): boolean {
   return text.charCodeAt(0) === MARK_BYTE;
 }
 
+/** A message line's channel, from its head `[<index>,` or `[<index>]`; -1 where the line has no such head. */
+function channelIndexOf(line: string): { index: number; args: number } {
+  if (line.charCodeAt(0) !== 0x5b) return NO_HEAD;
+  let index = 0;
+  for (let i = 1; i < line.length && i <= 10; i++) {
+    const c = line.charCodeAt(i);
+    if ((c === 0x2c || c === 0x5d) && i > 1 && (i === 2 || line.charCodeAt(1) !== 0x30)) return { index, args: i + 1 };
+    if (c < 0x30 || c > 0x39) return NO_HEAD;
+    index = index * 10 + (c - 0x30);
+  }
+  return NO_HEAD;
+}
+const NO_HEAD = { index: -1, args: 0 };
+
 /**
- * The messages of a forwarded frame's body, on the channels of the list the page was given; a
- * damaged body gives none, a message naming no channel of the list is left out. `lastSeq` is the
- * frame's last sequence number: a run's numbers follow one another, so each message gets its own
- * and one handled early never lets a sync request pass those still waiting.
+ * Each message of a forwarded frame's body, in order, on the channels of the list the page was
+ * given; a message naming no channel of the list, or damaged, is left out. `read` gets a line's
+ * channel, the line and where its arguments start.
  */
-export function forwardedBody(json: string, forwarded: readonly string[], lastSeq: number): PageToMain[] {
-  let parsed: unknown;
+function eachLine(body: string, forwarded: readonly string[], read: (channel: string, line: string, args: number, position: number) => void): number {
+  let position = 0;
+  for (let start = 0; start <= body.length; position++) {
+    let end = body.indexOf('\n', start);
+    if (end === -1) end = body.length;
+    const line = body.slice(start, end);
+    start = end + 1;
+    const { index, args } = channelIndexOf(line);
+    const channel = index === -1 ? undefined : forwarded[index];
+    if (channel !== undefined) read(channel, line, args, position);
+  }
+  return position;
+}
+
+function argsOf(line: string): unknown[] | null {
+  let item: unknown;
   try {
-    parsed = JSON.parse(json);
+    item = JSON.parse(line);
   } catch {
-    return [];
+    return null;
   }
-  if (!Array.isArray(parsed)) return [];
-  const messages: PageToMain[] = [];
-  const first = lastSeq - parsed.length + 1;
-  // An index loop: a flood's frames hold hundreds of lines each, and an iterator per frame and a pair per line add up.
-  for (let i = 0; i < parsed.length; i++) {
-    const item: unknown = parsed[i];
-    if (!Array.isArray(item) || !Number.isInteger(item[0])) continue;
-    const channel = forwarded[item[0] as number];
-    if (channel !== undefined) messages.push({ t: 'm', seq: first + i, channel, args: item.slice(1) });
-  }
-  return messages;
+  return Array.isArray(item) ? item.slice(1) : null;
+}
+
+/**
+ * The messages of a forwarded frame's body. `lastSeq` is the frame's last sequence number: a
+ * run's numbers follow one another, so each message gets its own and one handled early never
+ * lets a sync request pass those still waiting.
+ */
+export function forwardedBody(body: string, forwarded: readonly string[], lastSeq: number): PageToMain[] {
+  const found: Array<{ channel: string; args: unknown[]; position: number }> = [];
+  const count = eachLine(body, forwarded, (channel, line, _args, position) => {
+    const args = argsOf(line);
+    if (args) found.push({ channel, args, position });
+  });
+  const first = lastSeq - count + 1;
+  return found.map(({ channel, args, position }) => ({ t: 'm', seq: first + position, channel, args }));
 }
 
 /** The messages of a forwarded frame the main process passed on; its head's number is the sender's and means nothing here. */
 export function forwardedMessages(text: string, forwarded: readonly string[]): PageToMain[] {
   return forwardedBody(text.slice(text.indexOf('\n') + 1), forwarded, 0);
+}
+
+/**
+ * Delivers a forwarded frame the main process passed on, message by message in order: first to
+ * `byText` with the JSON text of its arguments (comma-separated, as the sender wrote them),
+ * and, unless that took it, parsed to `parsed`.
+ */
+export function deliverForwarded(text: string, forwarded: readonly string[], byText: (channel: string, args: string) => boolean, parsed: (channel: string, args: unknown[]) => void): void {
+  eachLine(text.slice(text.indexOf('\n') + 1), forwarded, (channel, line, args) => {
+    if (line.charCodeAt(line.length - 1) === 0x5d && byText(channel, line.slice(args, -1))) return;
+    const read = argsOf(line);
+    if (read) parsed(channel, read);
+  });
 }

@@ -142,19 +142,25 @@ export class IpcRegistry implements IpcMain {
     return event;
   }
 
-  /** A synchronous request from a window: resolves with the answer a listener set. */
-  async dispatchSync(sender: ShellWindow, channel: string, args: unknown[], timeoutMs = SYNC_ANSWER_TIMEOUT_MS): Promise<SyncResponse> {
+  /**
+   * A synchronous request from a window: the answer a listener set, at once when it set it in the
+   * same turn (most do: a page blocked on the request waits out every promise turn), else once it does.
+   */
+  dispatchSync(sender: ShellWindow, channel: string, args: unknown[], timeoutMs = SYNC_ANSWER_TIMEOUT_MS): SyncResponse | Promise<SyncResponse> {
     const event = this.startSync(sender, channel, args);
     if (!(event instanceof MainEvent)) return event;
-    if (!event.hasAnswer) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = new Promise<'timeout'>((r) => {
-        timer = setTimeout(() => r('timeout'), timeoutMs);
-      });
-      const outcome = await Promise.race([event.whenAnswered(), timedOut]);
-      clearTimeout(timer);
-      if (outcome === 'timeout') return { ok: false, name: 'TimeoutError', message: `The main process did not answer "${channel}" in ${timeoutMs} ms` };
-    }
+    if (event.hasAnswer) return { ok: true, value: event.returnValue };
+    return this.laterAnswer(event, channel, timeoutMs);
+  }
+
+  private async laterAnswer(event: MainEvent, channel: string, timeoutMs: number): Promise<SyncResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timeout'>((r) => {
+      timer = setTimeout(() => r('timeout'), timeoutMs);
+    });
+    const outcome = await Promise.race([event.whenAnswered(), timedOut]);
+    clearTimeout(timer);
+    if (outcome === 'timeout') return { ok: false, name: 'TimeoutError', message: `The main process did not answer "${channel}" in ${timeoutMs} ms` };
     return { ok: true, value: event.returnValue };
   }
 

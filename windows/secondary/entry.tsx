@@ -8,6 +8,7 @@ import { createWindowAdbBridge } from '../../app/composition/adbBridge';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
+import { safeParseAdditionalArg } from '../../app/shared/window/windowService';
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
 import { preloadRecordedMetricViewer } from '../../features/perfTools';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
@@ -16,11 +17,13 @@ import '../../ui/design/window/windowPage.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,
 // then renders its root.
-bootWindow(new URLSearchParams(location.search).get('process') || BLANK_WINDOW_PROCESS_NAME);
+const query = new URLSearchParams(location.search);
+const processName = query.get('process') || BLANK_WINDOW_PROCESS_NAME;
+bootWindow(processName);
 createWindowAdbBridge(getHostServices());
 installMCPConfigClient();
 // The content of the window's route loads while the window starts its services.
-const content = new URLSearchParams(location.search).get('route') === RECORDED_METRIC_VIEWER ? preloadRecordedMetricViewer().catch(() => undefined) : undefined;
+const content = query.get('route') === RECORDED_METRIC_VIEWER ? preloadRecordedMetricViewer(safeParseAdditionalArg(processName)?.filePath).catch(() => undefined) : undefined;
 Promise.all([initializeWindow(), content])
   .then(() => {
     createRoot(document.getElementById('mount')!).render(

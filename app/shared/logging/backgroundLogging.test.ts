@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMakerServer, type TelemetryBatch } from '../../../test/fakes/makerServer';
+import { RendererListeners } from '../../../platform/shell/bridgeTypes';
+import { deliverForwarded, pageFrames } from '../../../platform/shell/forwardedFrames';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
 import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import { BG_WINDOW_PROCESS_NAME, IPC_CLEAN_UP, IPC_CLEANUP_DONE, IPC_SET_LOGGING_TOKEN, IPC_SET_TELEMETRY_GKS } from '../constants';
@@ -14,6 +16,7 @@ import { BackgroundLogging, UPLOAD_FAILURE_LINE_MS, type BackgroundLoggingOption
 import { JOV_EVENT_TYPE } from './eventTypes';
 import { TELEMETRY_BATCH_SIZE } from './telemetryUploader';
 import { JOVLoggingImplementation, resetLoggingRouting } from './jovLoggingImplementation';
+import { FORWARDED_LOGGING_CHANNELS } from './mainForwarding';
 import { resetLocalIdentity, setLocalIdentity } from './localIdentity';
 import { JOVLogger } from './logger';
 
@@ -122,6 +125,50 @@ describe('the local log file', () => {
     expect(logText()).toBe(`${lines.join('\n')}\n`);
     // What gathered behind the held write went out as one append.
     expect(chunks.length).toBeLessThanOrEqual(4);
+  });
+
+  it('writes the lines of other windows read from their text exactly as it writes them parsed, in their order', async () => {
+    // The page's bridge: forwarded frames go to the text readers first, then to the listeners.
+    const listeners = new RendererListeners();
+    const bridge = { ...worker.bridge, on: listeners.on, once: listeners.once, removeListener: listeners.removeListener, onText: listeners.onText };
+    let clock = 0;
+    const w = await startWorker({ bridge, now: () => clock });
+    const lines = [
+      { level: 'info', tag: 'T', data: ['plain', { i: 1 }] },
+      { level: 'debug', tag: 'T', data: [`${home}/x by ana`, 'ana\u0001"\\', 'tab\t😀 €'] },
+      { level: 'warn', tag: 'T', data: [{ nested: { deep: [1, { a: null }] } }, -0, 1e21, 0.5] },
+      { level: 'error', tag: 'T', data: [{ b: 1, 2: 'two', a: true }, [false, 'x'], {}, []] },
+      { level: 'info', tag: 'bad]tag', data: ['refused'] },
+      { level: 'info', tag: 'T', data: [] },
+      { level: 'info', tag: 'T', data: ['after the refused one'] },
+    ];
+    let sent = 0;
+    const forwardedFrame = () =>
+      pageFrames(
+        lines.map((line) => ({ t: 'm' as const, seq: ++sent, channel: 'jovLocalLogging', args: [line] })),
+        FORWARDED_LOGGING_CHANNELS,
+      )[0]!;
+    const parsedOnes: unknown[] = [];
+    deliverForwarded(forwardedFrame(), FORWARDED_LOGGING_CHANNELS, listeners.readText, (channel, args) => {
+      parsedOnes.push(args[0]);
+      listeners.dispatch(channel, 0, args);
+    });
+    await w.logFile.whenWritten();
+    const textLines = logText();
+    // Only the nested record and the refused tag went the long way.
+    expect(parsedOnes.map((line) => (line as { tag: string; level: string }).level)).toEqual(['warn', 'info']);
+    for (const line of lines) listeners.dispatch('jovLocalLogging', 0, [structuredClone(line)]);
+    await w.logFile.whenWritten();
+    const all = logText();
+    expect(all.slice(textLines.length)).toBe(textLines);
+    expect(textLines.split('\n').filter(Boolean)).toHaveLength(6);
+    expect(textLines).toContain(`[debug][T][1970-01-01T00:00:00.000Z] "[HOMEDIR]/x by [USERNAME]"`);
+    expect(textLines).not.toContain('bad]tag');
+    // The head of a line follows the worker's clock.
+    clock = 1000;
+    deliverForwarded(forwardedFrame(), FORWARDED_LOGGING_CHANNELS, listeners.readText, (channel, args) => listeners.dispatch(channel, 0, args));
+    await w.logFile.whenWritten();
+    expect(logText().slice(all.length)).toBe(textLines.replaceAll('00:00:00.000Z', '00:00:01.000Z'));
   });
 
   it('reports a failed append once as a LocalLoggingError, without writing it to the failing file', async () => {

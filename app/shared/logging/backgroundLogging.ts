@@ -24,6 +24,7 @@ import { JOVLoggingImplementation, setLoggingSink } from './jovLoggingImplementa
 import { LocalLogFile, requireLogFileSystem, type LogFileSystem } from './localLogFile';
 import { anonymizeLogText, JOVLogger, logToolsData } from './logger';
 import { formatLogLine, stringifyToLogLine, systemLineEnd } from './logLine';
+import { lineTextOf } from './lineText';
 import { IPC_WORKER_LOG_OPENING, IPC_WORKER_LOGGING_READY } from './mainForwarding';
 import { getLocalLogPath, getOldLocalLogPath, getTelemetryDirPath } from './paths';
 import { TELEMETRY_BATCH_SIZE, TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
@@ -111,6 +112,8 @@ export class BackgroundLogging {
     });
     on(IPC_LOGGING, (envelope) => this.queueEvent(envelope));
     on(IPC_LOCAL_LOGGING, (line) => this.appendFromWindow(line));
+    // Lines of other windows straight from their text; a line of any other form is parsed and goes to the listener above.
+    if (this.bridge.onText) this.disposers.push(this.bridge.onText(IPC_LOCAL_LOGGING, (args) => this.appendText(args)));
     on(IPC_SET_LOGGING_TOKEN, (token, userId, targetType, flushFirst, isSignIn) => {
       void this.setLoggingToken(
         typeof token === 'string' ? token : '',
@@ -152,6 +155,27 @@ export class BackgroundLogging {
   appendLine(line: LocalLogLine): void {
     const body = anonymizeLogText(stringifyToLogLine(line.data));
     this.logFile.append(formatLogLine(body, line.level, line.tag, this.timeText()));
+  }
+
+  // A tag that the line format refuses is left to the parsed path, which reports it.
+  private appendText(args: string): boolean {
+    const line = lineTextOf(args);
+    if (line === null || line.tag.includes(']') || line.tag.includes('}')) return false;
+    this.logFile.append(`${this.headOf(line.level, line.tag)}${anonymizeLogText(line.body)}${systemLineEnd()}`);
+    return true;
+  }
+
+  // A flood's lines share their level, tag and millisecond: the line's head is made once for them.
+  private head = { level: '', tag: '', time: '', text: '' };
+  /** The line format's tags and blank, up to the body. */
+  private headOf(level: string, tag: string): string {
+    const time = this.timeText();
+    const head = this.head;
+    if (head.level !== level || head.tag !== tag || head.time !== time) {
+      const empty = formatLogLine('', level, tag, time);
+      this.head = { level, tag, time, text: empty.slice(0, empty.length - systemLineEnd().length) };
+    }
+    return this.head.text;
   }
 
   // A flood's lines share their millisecond: its text is made once.

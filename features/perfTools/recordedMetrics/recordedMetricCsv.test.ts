@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setAdbHostServices } from '../../../app/shared/adb/runner/adbHost';
 import { NodeHostServices } from '../../../platform/shell/node/nodeHostServices';
-import { loadRecordedMetricFile } from './recordedMetricCsv';
+import { loadRecordedMetricFile, readRecordedMetricFileEarly, takeRecordedMetricFile } from './recordedMetricCsv';
 
 const dir = mkdtempSync(join(tmpdir(), 'jov-metric-csv-'));
 let n = 0;
@@ -15,7 +15,9 @@ function file(text: string): string {
   return path;
 }
 
-beforeAll(() => setAdbHostServices(new NodeHostServices()));
+const host = new NodeHostServices();
+
+beforeAll(() => setAdbHostServices(host));
 afterAll(() => {
   setAdbHostServices(undefined);
   rmSync(dir, { recursive: true, force: true });
@@ -59,6 +61,26 @@ describe('a recording’s rows', () => {
     ['a line of one field', `${HEADER}0,1,2\r\n500\r\n`, 'FileParseError', 'Invalid recorded metric file data line: 500'],
   ])('%s fails the whole load', async (_case, text, name, message) => {
     await expect(loadRecordedMetricFile(file(text))).rejects.toMatchObject({ name, message });
+  });
+
+  it('hands an early read to the first load of its path only, failures included', async () => {
+    const reads = vi.spyOn(host.fs, 'readPiece');
+    try {
+      const path = file(`${HEADER}0,1,2\n`);
+      readRecordedMetricFileEarly(path);
+      expect(await takeRecordedMetricFile(file(`${HEADER}500,3,4\n`))).toEqual([{ time: 500, metrics: { a: 3, b: 4 }, debugStrings: [] }]);
+      expect(reads).toHaveBeenCalledTimes(2);
+      // The early read's rows, with no read of their own; the next load reads again.
+      expect(await takeRecordedMetricFile(path)).toEqual([{ time: 0, metrics: { a: 1, b: 2 }, debugStrings: [] }]);
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(await takeRecordedMetricFile(path)).toHaveLength(1);
+      expect(reads).toHaveBeenCalledTimes(3);
+      readRecordedMetricFileEarly(join(dir, 'missing.csv'));
+      await expect(takeRecordedMetricFile(join(dir, 'missing.csv'))).rejects.toMatchObject({ code: 'ENOENT' });
+      expect(reads).toHaveBeenCalledTimes(4);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('fails with the read error of a missing file', async () => {

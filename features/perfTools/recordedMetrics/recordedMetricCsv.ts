@@ -133,3 +133,22 @@ export function loadRecordedMetricFile(path: string): Promise<RecordedMetricRow[
     );
   });
 }
+
+/** A recording whose read began while its viewer's window was starting. */
+let early: { path: string; rows: Promise<RecordedMetricRow[]> } | null = null;
+
+/** Begins reading a recording before the viewer that shows it mounts; the viewer's first load of that path takes it. */
+export function readRecordedMetricFileEarly(path: string): void {
+  const rows = loadRecordedMetricFile(path);
+  // Its failure is the viewer's to report, when it takes it.
+  rows.catch(() => undefined);
+  early = { path, rows };
+}
+
+/** The rows of a recording: the early read of that path once, else a read of its own. */
+export function takeRecordedMetricFile(path: string): Promise<RecordedMetricRow[]> {
+  if (early?.path !== path) return loadRecordedMetricFile(path);
+  const { rows } = early;
+  early = null;
+  return rows;
+}

@@ -23,7 +23,7 @@ import {
 } from '../protocol';
 import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
 import { TurnBatcher, afterThisTurn, framesOf } from '../turnBatcher';
-import { forwardedMessages, isForwardedText, pageFrameRuns } from '../forwardedFrames';
+import { deliverForwarded, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
 import { mountWebViewWhenReady } from './webViewFrame';
@@ -95,7 +95,7 @@ function install(config: BridgeConfig): WindowBridge {
     ws.onmessage = (ev: MessageEvent<string>) => {
       // Another window's messages, passed on by the main process as they were sent.
       if (isForwardedText(ev.data)) {
-        for (const msg of forwardedMessages(ev.data, forwarded)) listeners.dispatch(msg.channel, 0, msg.args);
+        deliverForwarded(ev.data, forwarded, listeners.readText, (channel, args) => listeners.dispatch(channel, 0, args));
         return;
       }
       for (const msg of framesOf<MainToPage>(JSON.parse(ev.data))) {
@@ -245,6 +245,7 @@ function install(config: BridgeConfig): WindowBridge {
     on: listeners.on,
     once: listeners.once,
     removeListener: listeners.removeListener,
+    onText: listeners.onText,
     remote: {
       getPath: (name: AppPathName) => config.paths?.[name] ?? String(shell({ op: 'path', name })),
       getCurrentWindow: () => currentWindow,

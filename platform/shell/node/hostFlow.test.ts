@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket, type RawData } from 'ws';
 import { APP_ORIGIN, type HostToPage, type PageToHost } from '../protocol';
@@ -24,6 +26,7 @@ const ack = () => {
   send({ t: 'ack', bytes: received - acked });
   acked = received;
 };
+const events: Array<{ req?: number; kind?: string; data?: string; error?: unknown }> = [];
 let nextCall = 1;
 async function call(method: string, params: Record<string, unknown>): Promise<unknown> {
   const id = nextCall++;
@@ -32,6 +35,19 @@ async function call(method: string, params: Record<string, unknown>): Promise<un
   const reply = replies.get(id)!;
   if (reply.t !== 'result' || !reply.ok) throw new Error(`${method} failed`);
   return reply.value;
+}
+/**
+ * Bytes the kernel holds for the host on its connection to a loopback port: the host has not read
+ * them. Only a reader that stopped lets hundreds of kilobytes gather there.
+ */
+function unreadByHost(serverPort: number): number {
+  const port = serverPort.toString(16).toUpperCase().padStart(4, '0');
+  let most = 0;
+  for (const line of readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    const [, , remote, , queues] = line.trim().split(/\s+/);
+    if (remote?.endsWith(`:${port}`)) most = Math.max(most, parseInt(queues!.split(':')[1]!, 16));
+  }
+  return most;
 }
 const blockedInWrite = (pid: number) => /pipe_write|alloc_send/.test(readFileSync(`/proc/${pid}/wchan`, 'utf8'));
 
@@ -42,11 +58,17 @@ beforeEach(async () => {
   acked = 0;
   ackAll = false;
   replies.clear();
+  events.length = 0;
   page = new WebSocket(`ws://127.0.0.1:${port}/host?token=${TOKEN}`, { origin: APP_ORIGIN });
   page.on('message', (data: RawData, isBinary) => {
     const text = isBinary ? null : data.toString();
     received += text === null ? (data as Buffer).length : text.length;
-    if (text !== null) for (const msg of JSON.parse(text) as HostToPage[]) if (msg.t === 'result') replies.set(msg.id, msg);
+    if (text !== null) {
+      for (const msg of JSON.parse(text) as HostToPage[]) {
+        if (msg.t === 'result') replies.set(msg.id, msg);
+        else if (msg.t === 'events') events.push(...(msg.events as typeof events));
+      }
+    }
     if (ackAll) ack();
   });
   await new Promise((r) => page.once('open', r));
@@ -96,4 +118,55 @@ describe('a window host whose page is behind', () => {
     await until(() => sent >= SIZE && peer.bufferedAmount === 0, 'the peer to send everything');
     peer.close();
   });
+
+  it('stops reading a streamed HTTP body at the bound, and reads it on as the page takes what was sent', async () => {
+    await withFloodingServer(async (port, written) => {
+      await call('http.stream', { id: 1, request: { method: 'GET', url: `http://127.0.0.1:${port}/`, headers: [] } });
+      await until(() => received >= MAX_PAGE_BACKLOG_BYTES && unreadByHost(port) >= 256 * 1024, 'the body to be held back');
+      // Held, it stays held while the host goes on answering: a host that read on would have passed the bound by then.
+      for (let i = 0; i < 50 && written() < SIZE; i++) await call('fs.exists', { args: ['/'] });
+      // Base64 makes the body a third larger on its way; what the host had read when it stopped still goes, no more.
+      expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 4 * 1024 * 1024);
+      expect(written()).toBeLessThan(SIZE);
+      ackAll = true;
+      ack();
+      await until(() => events.some((e) => e.req === 1 && e.kind === 'end'), 'the end of the body');
+      const body = events.filter((e) => e.req === 1 && e.kind === 'body').reduce((n, e) => n + Buffer.from(e.data!, 'base64').length, 0);
+      expect(body).toBe(SIZE);
+    });
+  });
+
+  it('ends a held streamed body when the page aborts it', async () => {
+    await withFloodingServer(async (port) => {
+      await call('http.stream', { id: 2, request: { method: 'GET', url: `http://127.0.0.1:${port}/`, headers: [] } });
+      await until(() => received >= MAX_PAGE_BACKLOG_BYTES && unreadByHost(port) >= 256 * 1024, 'the body to be held back');
+      await call('http.abort', { id: 2 });
+      await until(() => events.some((e) => e.req === 2 && e.kind === 'fail'), 'the stream to fail');
+      expect(events.find((e) => e.req === 2 && e.kind === 'fail')).toMatchObject({ error: { code: 'ECANCELED' } });
+    });
+  });
 });
+
+/** A loopback server whose answer is SIZE bytes, written as fast as its socket takes them. */
+async function withFloodingServer(run: (port: number, written: () => number) => Promise<void>): Promise<void> {
+  const piece = Buffer.alloc(64 * 1024, 7);
+  let written = 0;
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-length': String(SIZE) });
+    const pump = () => {
+      while (written < SIZE) {
+        written += piece.length;
+        if (!res.write(piece)) return void res.once('drain', pump);
+      }
+      res.end();
+    };
+    pump();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  try {
+    await run((server.address() as AddressInfo).port, () => written);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
+}

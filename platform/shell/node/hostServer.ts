@@ -19,8 +19,8 @@ const FLUSH_BYTES = 256 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 /**
- * Most of what was sent that the page may leave untaken: past it the children's pipes and the
- * socket servers' peers are paused, until the page has taken half of it.
+ * Most of what was sent that the page may leave untaken: past it the children's pipes, the
+ * socket servers' peers and the streamed HTTP bodies are paused, until the page has taken half of it.
  */
 export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
 /**
@@ -175,13 +175,14 @@ export class HostServer {
     }
   }
 
-  /** The children and peers that feed the page wait while the page is behind. */
+  /** The children, peers and streamed bodies that feed the page wait while the page is behind. */
   private updateFlow(): void {
     const pause = this.sourcesPaused ? this.untaken > MAX_PAGE_BACKLOG_BYTES / 2 : this.untaken > MAX_PAGE_BACKLOG_BYTES;
     if (pause === this.sourcesPaused) return;
     this.sourcesPaused = pause;
     this.services.process.setFlowing(!pause);
     this.services.sockets.setFlowing(!pause);
+    this.services.http.setFlowing(!pause);
   }
 
   private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): Promise<void> {

@@ -44,7 +44,7 @@ function placeholderPage(background: string): string {
 }
 
 export interface LoopbackHandlers {
-  sync(windowKey: string, request: SyncRequest): Promise<SyncResponse>;
+  sync(windowKey: string, request: SyncRequest): SyncResponse | Promise<SyncResponse>;
   socket(windowKey: string, ws: WebSocket): boolean;
   scheme(scheme: string, rest: string, req: http.IncomingMessage): Promise<SchemeResponse | null>;
 }
@@ -59,9 +59,9 @@ export function readCookie(header: string | undefined, name: string): string | u
 }
 
 /** Compares in time that does not depend on where the texts differ. */
-export function sameSecret(given: string, expected: string): boolean {
+export function sameSecret(given: string, expected: string | Buffer): boolean {
   const a = Buffer.from(given);
-  const b = Buffer.from(expected);
+  const b = typeof expected === 'string' ? Buffer.from(expected) : expected;
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
@@ -92,12 +92,14 @@ export class LoopbackServer {
   private readonly server = http.createServer((req, res) => void this.onRequest(req, res));
   private wss: Promise<WebSocketServer> | null = null;
   private readonly roots: string[] = [];
+  private readonly tokenBytes: Buffer;
   port = 0;
 
   constructor(
     readonly token: string,
     private readonly handlers: LoopbackHandlers,
   ) {
+    this.tokenBytes = Buffer.from(token);
     this.server.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const key = url.searchParams.get('key') ?? '';
@@ -158,12 +160,15 @@ export class LoopbackServer {
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== APP_ORIGIN) return false;
     const given = readCookie(req.headers.cookie, TOKEN_COOKIE) ?? req.headers[TOKEN_HEADER];
-    return typeof given === 'string' && sameSecret(given, this.token);
+    return typeof given === 'string' && sameSecret(given, this.tokenBytes);
   }
 
   private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // A page's synchronous request, as the bridge makes it, is told apart before anything else
+    // is parsed: its page is blocked for as long as it takes.
+    const sync = req.method === 'POST' && req.url === PATHS.sync;
     // Chromium asks for a window's first page before the run's cookie is in its store.
-    if (req.method === 'GET' && req.url?.startsWith(PATHS.placeholder)) {
+    if (!sync && req.method === 'GET' && req.url?.startsWith(PATHS.placeholder)) {
       const background = new URL(req.url, 'http://x').searchParams.get('background') ?? '';
       res
         .writeHead(200, {
@@ -179,6 +184,7 @@ export class LoopbackServer {
       return;
     }
     try {
+      if (sync) return await this.onSync(req, res);
       const url = new URL(req.url ?? '/', 'http://x');
       if (url.pathname === PATHS.sync && req.method === 'POST') return await this.onSync(req, res);
       if (url.pathname.startsWith(PATHS.pages)) return await this.onPage(url.pathname, res);
@@ -205,7 +211,8 @@ export class LoopbackServer {
       res.writeHead(400).end();
       return;
     }
-    const text = JSON.stringify(await this.handlers.sync(key, request));
+    const answer = this.handlers.sync(key, request);
+    const text = JSON.stringify(answer instanceof Promise ? await answer : answer);
     const header = headerJson(text);
     if (header !== null) res.writeHead(204, { [SYNC_ANSWER_HEADER]: header, 'cache-control': 'no-store' }).end();
     else res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(text);

@@ -31,6 +31,8 @@ async function readCapped(response: Response, limit: number): Promise<Buffer> {
 export class NodeHttpClient implements HostHttpClient {
   private readonly inFlight = new Set<AbortController>();
   private disposed = false;
+  private flowing = true;
+  private readonly waitingToFlow = new Set<() => void>();
 
   constructor(
     private readonly prepareHeaders: HostHeaderPreparer | null = null,
@@ -122,8 +124,14 @@ export class NodeHttpClient implements HostHttpClient {
       try {
         if (!response.body) return;
         for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-          arm();
           pieces.emit([Buffer.from(chunk).toString('base64')]);
+          // Held back, the body is not read on: the server then waits on its socket. The wait is
+          // not the server's silence.
+          if (!this.flowing) {
+            clearTimeout(timer);
+            await this.whenFlowing(controller.signal);
+          }
+          arm();
         }
         if (aborted || timedOut) throw new Error('aborted');
       } catch (err) {
@@ -134,6 +142,28 @@ export class NodeHttpClient implements HostHttpClient {
     })();
     done.catch(() => undefined);
     return { status: response.status, statusText: response.statusText, headers: [...response.headers.entries()], onBody: (l) => pieces.add(l), done };
+  }
+
+  /** Stops (false) or goes on (true) reading every streamed body, while the page is behind; new streams follow. */
+  setFlowing(flowing: boolean): void {
+    this.flowing = flowing;
+    if (!flowing) return;
+    for (const resume of this.waitingToFlow) resume();
+    this.waitingToFlow.clear();
+  }
+
+  /** Resolves once bodies flow again, or at once when the request is stopped. */
+  private whenFlowing(signal: AbortSignal): Promise<void> {
+    if (this.flowing || signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        signal.removeEventListener('abort', done);
+        this.waitingToFlow.delete(done);
+        resolve();
+      };
+      this.waitingToFlow.add(done);
+      signal.addEventListener('abort', done, { once: true });
+    });
   }
 
   /** Stops every request still waiting for its answer. */

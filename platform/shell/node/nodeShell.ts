@@ -518,15 +518,24 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     return true;
   }
 
-  private async onSync(key: string, req: SyncRequest): Promise<SyncResponse> {
+  // Without a promise where nothing is waited for: the page is blocked for every turn the answer takes.
+  private onSync(key: string, req: SyncRequest): SyncResponse | Promise<SyncResponse> {
     const win = this.byKey.get(key);
     if (!win || win.isDestroyed()) return { ok: false, name: 'UnknownWindowError', message: 'This page is not a window of the app' };
-    await win.seenSeq(req.after);
+    if (!win.hasSeen(req.after)) return win.seenSeq(req.after).then(() => this.answerSync(win, req));
+    return this.answerSync(win, req);
+  }
+
+  private answerSync(win: NodeShellWindow, req: SyncRequest): SyncResponse | Promise<SyncResponse> {
     if (req.frames?.length) win.absorbFrames(req.frames);
     for (const m of req.preceding ?? []) this.handleOneWay(win, m);
     if (req.channel !== SHELL_CHANNEL) return this.ipc.dispatchSync(win, req.channel, req.args);
+    return this.shellAnswer(win, req.args[0] as ShellRequest);
+  }
+
+  private async shellAnswer(win: NodeShellWindow, req: ShellRequest): Promise<SyncResponse> {
     try {
-      return { ok: true, value: await this.shellRequest(win, req.args[0] as ShellRequest) };
+      return { ok: true, value: await this.shellRequest(win, req) };
     } catch (err) {
       const e = err instanceof Error ? err : new Error(String(err));
       return { ok: false, name: e.name, message: e.message };

@@ -389,6 +389,10 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     return this.channel.seenSeq(seq);
   }
 
+  hasSeen(seq: number): boolean {
+    return this.channel.hasSeen(seq);
+  }
+
   /** The page saw its window resized: learn the new state and hold the size limits. */
   async onPageResize(): Promise<void> {
     const before = { min: this.minimized, max: this.maximized };

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { MainAck, MainToPage, PageFrame, PageToMain } from '../protocol';
-import { forwardedBody, forwardedHead } from '../forwardedFrames';
+import { forwardedBody, forwardedHead, isForwardedText } from '../forwardedFrames';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 
 // The main process's end of one window's message socket. Outgoing messages leave in one frame
@@ -131,11 +131,15 @@ export class PageChannel {
     else this.scheduled = false;
   }
 
-  /** Passes a forwarded frame on, or puts the frame's messages in the inbox. */
-  private readFrame(bytes: Buffer, gen: number): void {
+  private startInbox(gen: number): void {
     this.inbox = [];
     this.inboxAt = 0;
     this.inboxGen = gen;
+  }
+
+  /** Passes a forwarded frame on, or puts the frame's messages in the inbox. */
+  private readFrame(bytes: Buffer, gen: number): void {
+    this.startInbox(gen);
     const current = gen === this.gen;
     if (current) this.charsSinceAck += bytes.length;
     const head = forwardedHead(bytes);
@@ -147,8 +151,12 @@ export class PageChannel {
       if (this.inbox.length === 0 && current) this.lastSeq = head.seq;
       return;
     }
+    this.readMessages(bytes.toString());
+  }
+
+  private readMessages(text: string): void {
     try {
-      for (const m of framesOf<PageToMain>(JSON.parse(bytes.toString()))) if (m?.t === 'm') this.inbox.push(m);
+      for (const m of framesOf<PageToMain>(JSON.parse(text))) if (m?.t === 'm') this.inbox.push(m);
     } catch {
       // A damaged frame holds nothing to handle.
     }
@@ -180,13 +188,23 @@ export class PageChannel {
     while (this.inboxAt < this.inbox.length) this.handleNext();
     for (const frame of frames) {
       if (frame.seq <= this.lastSeq) continue;
-      this.readFrame(Buffer.from(frame.text), this.gen);
+      // Only a forwarded frame is passed on as bytes; a copy of megabytes of others to bytes and back costs the request milliseconds.
+      if (isForwardedText(frame.text)) this.readFrame(Buffer.from(frame.text), this.gen);
+      else {
+        this.startInbox(this.gen);
+        this.readMessages(frame.text);
+      }
       while (this.inboxAt < this.inbox.length) this.handleNext();
       this.lastSeq = Math.max(this.lastSeq, frame.seq);
     }
     this.ackedSeq = this.lastSeq;
     this.charsSinceAck = 0;
     for (const w of this.seqWaiters.splice(0)) w();
+  }
+
+  /** Whether a request after `seq` need not wait: those messages are handled, or no socket will bring them. */
+  hasSeen(seq: number): boolean {
+    return this.lastSeq >= seq || !this.socket;
   }
 
   /** Resolves once the one-way messages up to `seq` have been handled (or after a bounded wait). */

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { createHash } from 'node:crypto';
-import { promises as fsp } from 'node:fs';
+import { mkdirSync, promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -52,7 +52,8 @@ export class SingleInstanceLock {
 
   /** True: this instance holds the lock. False: the running instance took `message`. */
   async acquire(message: InstanceMessage): Promise<boolean> {
-    if (!this.socketPath.startsWith('\\\\')) await fsp.mkdir(path.dirname(this.socketPath), { recursive: true, mode: 0o700 });
+    // In place: the lock is the first step of a start, with nothing to overlap a thread-pool call.
+    if (!this.socketPath.startsWith('\\\\')) mkdirSync(path.dirname(this.socketPath), { recursive: true, mode: 0o700 });
     for (let attempt = 0; attempt < 3; attempt++) {
       if (await this.listen()) return true;
       if (await handOver(this.socketPath, message)) return false;

@@ -6,7 +6,7 @@ import { JOVLogger } from '../../../../app/shared/logging/logger';
 import type { WindowProps } from '../../../../app/shared/window/windowService';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { bucketizeGraphData, initialRange, type BucketPoint } from '../bucketizeGraphData';
-import { loadRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
+import { takeRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
 import { COLOR_CONFIG, GRAPH_CONFIGS, MetricTypes } from '../recordedMetricGraphs';
 import { RecordedMetricGraph } from './RecordedMetricGraph';
 import { RecordedMetricOverview } from './RecordedMetricOverview';
@@ -64,7 +64,7 @@ export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps
       return;
     }
     let live = true;
-    loadRecordedMetricFile(filePath).then(
+    takeRecordedMetricFile(filePath).then(
       (loaded) => {
         if (!live) return;
         setRows(loaded);
