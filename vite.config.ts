@@ -65,6 +65,9 @@ export default defineConfig({
       // arise without the group pulling in its modules' imports.
       preserveEntrySignatures: 'allow-extension',
       output: {
+        // A script with one character beyond Latin-1 is held as two bytes a character, in the
+        // page's resource cache and in V8: escaped, the start chunks take half the memory.
+        charset: 'ascii',
         codeSplitting: {
           groups: [{ name: startChunkOf, debugName: 'start', includeDependenciesRecursively: false }],
         },

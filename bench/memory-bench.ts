@@ -79,6 +79,21 @@ function treeSizes(root: number): Map<Kind, Sizes> {
   return byKind;
 }
 
+/** Private MB of each Chromium process of a tree, by its role (renderers each on their own, largest first). */
+function chromiumRoles(root: number): string {
+  const roles: Array<[string, number]> = [];
+  for (const pid of treeOf(root)) {
+    if (kindOf(pid) !== 'chromium') continue;
+    // Chromium's children rewrite their command line into one string.
+    const line = programOf(pid).join(' ');
+    const type = /--type=(\S+)/.exec(line)?.[1] ?? 'browser';
+    const service = /--utility-sub-type=([^.\s]+)/.exec(line)?.[1];
+    roles.push([service ?? type, sizesKb(pid).uss / 1024]);
+  }
+  roles.sort((a, b) => (a[0] === b[0] ? b[1] - a[1] : a[0] < b[0] ? -1 : 1));
+  return roles.map(([role, mb]) => `${role} ${mb.toFixed(1)}`).join(', ');
+}
+
 const total = (byKind: Map<Kind, Sizes>): Sizes => [...byKind.values()].reduce((a, b) => ({ pss: a.pss + b.pss, uss: a.uss + b.uss }), { pss: 0, uss: 0 });
 const plus = (a: Sizes, b: Sizes): Sizes => ({ pss: a.pss + b.pss, uss: a.uss + b.uss });
 
@@ -168,7 +183,7 @@ async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ 
 }
 
 /** Bare Chromium with the app's flags and blank pages up to `processes` page processes, and `nodes` idle Node processes: their sizes in MB. */
-async function floorSizes(processes: number, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes; pages: number; renderers: number }> {
+async function floorSizes(processes: number, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes; pages: number; renderers: number; roles: string }> {
   const debugPort = await freePort();
   const browser = spawnChromium(path.join(work, 'bare-profile'), 'about:blank', process.env, debugPort);
   // With the inspector on, as the app's Node processes run in this bench.
@@ -197,7 +212,7 @@ async function floorSizes(processes: number, nodes: number, work: string): Promi
     await delay(20000);
     const renderers = renderersOf(browser.pid!);
     const node = idle.map((c) => sizesKb(c.pid!)).reduce((sum, kb) => plus(sum, { pss: kb.pss / 1024, uss: kb.uss / 1024 }), { pss: 0, uss: 0 });
-    return { chromium: total(treeSizes(browser.pid!)), node, pages: opened, renderers };
+    return { chromium: total(treeSizes(browser.pid!)), node, pages: opened, renderers, roles: chromiumRoles(browser.pid!) };
 
   } finally {
     for (const c of idle) c.kill();
@@ -217,6 +232,7 @@ async function main(): Promise<void> {
     app = started.child;
     await delay(WARM_UP_MS);
     const byKind = treeSizes(app.pid!);
+    const appRoles = chromiumRoles(app.pid!);
     const tree = treeOf(app.pid!);
     const nodes = tree.filter((pid) => kindOf(pid) === 'main' || kindOf(pid) === 'hosts').length;
     const hosts = tree.filter((pid) => kindOf(pid) === 'hosts');
@@ -245,14 +261,17 @@ async function main(): Promise<void> {
     const floor = await floorSizes(started.processes, nodes, work);
     const appMb = total(byKind);
     const floorMb = plus(floor.chromium, floor.node);
+    const afterMb = total(after);
     const mb = (v: number | undefined) => (v ?? 0).toFixed(1);
     const both = (v: Sizes | undefined) => `${mb(v?.pss)}/${mb(v?.uss)}`;
     const kinds = (m: Map<Kind, Sizes>) => `main ${both(m.get('main'))}, ${hosts.length} window hosts ${both(m.get('hosts'))}, Chromium ${both(m.get('chromium'))}, other ${both(m.get('other'))}`;
     console.log(`memory: the whole app idle on its device page with one simulated headset, after a ${WARM_UP_MS / 1000} s warm-up, PSS/private MB of its tree:`);
     console.log(`memory: app ${both(appMb)} MB (${kinds(byKind)})`);
-    console.log(`memory: app after ${MINUTES} idle minutes ${both(total(after))} MB (${kinds(after)})`);
+    console.log(`memory: app after ${MINUTES} idle minutes ${both(afterMb)} MB (${kinds(after)})`);
     console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)})`);
+    console.log(`memory: Chromium's processes, private MB: app ${appRoles}; floor ${floor.roles}`);
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
+    if (MINUTES > 0) console.log(`memory: app after ${MINUTES} idle minutes / floor ${(afterMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(afterMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     for (const [i, s] of samples.entries()) {
       const heaps = s.map((x) => x.heap);
       const mid = Math.floor((heaps.length - 1) / 2);

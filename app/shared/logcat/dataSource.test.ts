@@ -136,6 +136,32 @@ describe('DataSource', () => {
     expect(ds.view.get(ds.view.size - 1)!.n).toBe(22);
   });
 
+  const ten = rows(10).map((r) => r.n);
+  it.each<[string, (ds: DataSource<Row>) => void, number[]]>([
+    ['an append', (ds) => ds.append({ id: 'a', n: 100 }), [...ten, 100]],
+    ['a drop from the front', (ds) => ds.shift(3), ten.slice(3)],
+    ['a delete', (ds) => ds.delete(4), ten.filter((n) => n !== 4)],
+    ['an update', (ds) => ds.update(2, { id: 'u', n: 200 }), ten.map((n) => (n === 2 ? 200 : n))],
+    ['a clear and an append', (ds) => (ds.clear(), ds.append({ id: 'c', n: 300 })), [300]],
+  ])('shows every record once, in order, without a filter or an order, across %s', (_what, change, expected) => {
+    // As made, and once a filter has come and gone.
+    for (const filteredBefore of [false, true]) {
+      const ds = new DataSource<Row>();
+      for (const r of rows(10)) ds.append(r);
+      if (filteredBefore) {
+        ds.view.setFilter((r) => r.n % 2 === 0);
+        ds.view.setFilter(undefined);
+      }
+      change(ds);
+      expect(ds.records.map((r) => r.n)).toEqual(expected);
+      expect(Array.from({ length: ds.view.size }, (_, i) => ds.view.get(i)!.n)).toEqual(expected);
+      // Ordering the view leaves the collection's own order alone.
+      ds.view.setSortBy((r) => -r.n);
+      expect(ds.view.get(0)!.n).toBe(Math.max(...expected));
+      expect(ds.records.map((r) => r.n)).toEqual(expected);
+    }
+  });
+
   it('warns when a second listener takes over', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ds = new DataSource<Row>();
@@ -163,7 +189,7 @@ describe('DataSourceView rebuilt in slices', () => {
     clock += 1;
     return r.n % 2 === 0;
   };
-  const shown = (ds: DataSource<Row>) => ds.view._output.map((e) => e.value.n);
+  const shown = (ds: DataSource<Row>) => Array.from({ length: ds.view.size }, (_, i) => ds.view.get(i)!.n);
 
   function filled(count: number): DataSource<Row> {
     const ds = new DataSource<Row>();
@@ -258,6 +284,34 @@ describe('DataSourceView rebuilt in slices', () => {
     expect(shown(ds).at(-1)).toBe(4000);
   });
 
+  it('keeps room in the output for what a long pass will add, and shows only what it has found', () => {
+    const ds = filled(5000);
+    ds.view.filter = (r) => {
+      clock += 1;
+      return r.n % 3 === 0;
+    };
+    const progress: RebuildProgress[] = [];
+    ds.view.rebuildInSlices(16, (p) => progress.push(p));
+    while (progress.at(-1)!.done < 2000) vi.advanceTimersToNextTimer();
+    const done = progress.at(-1)!.done;
+    const passed = rows(done).filter((r) => r.n % 3 === 0).map((r) => r.n);
+    expect(ds.view._output.length).toBeGreaterThan(passed.length);
+    expect(shown(ds)).toEqual(passed);
+    expect(ds.view.get(passed.length)).toBeUndefined();
+    ds.view.setReversed(true);
+    expect(ds.view.get(0)!.n).toBe(passed.at(-1));
+    ds.view.setReversed(false);
+    // A drop reaching past the tested records, and appends the pass tests when it gets there.
+    ds.shift(2500);
+    ds.append({ id: 'a', n: 9999 });
+    vi.runAllTimers();
+    const expected = [...rows(2500, 2500).map((r) => r.n), 9999].filter((n) => n % 3 === 0);
+    expect(shown(ds)).toEqual(expected);
+    expect(ds.view._output.length).toBe(expected.length);
+    ds.append({ id: 'b', n: 10002 });
+    expect(shown(ds).at(-1)).toBe(10002);
+  });
+
   it('stops a pass that a clear or a whole rebuild replaces', () => {
     const ds = filled(100);
     ds.view.filter = even;
@@ -275,9 +329,11 @@ describe('nextTask', () => {
     const ran: string[] = [];
     nextTask(() => ran.push('first'));
     const cancel = nextTask(() => ran.push('cancelled'));
+    nextTask(() => nextTask(() => ran.push('asked from a task')));
+    nextTask(() => ran.push('last'));
     cancel();
     ran.push('now');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(ran).toEqual(['now', 'first']);
+    expect(ran).toEqual(['now', 'first', 'last', 'asked from a task']);
   });
 });

@@ -31,9 +31,12 @@ export interface RebuildProgress {
 
 export const DEFAULT_DATA_SOURCE_LIMIT = 100000;
 
-/** A rebuild in slices going on: the records before `cursor` are tested, the output holds those that passed. */
-interface Pass {
+/** A rebuild in slices going on: the records before `cursor` are tested, and those that passed fill the output's first `found` places. */
+interface Pass<T> {
   cursor: number;
+  found: number;
+  /** The view's output, longer than `found` while there is room kept for what the rest will add. */
+  output: DataSourceEntry<T>[];
   budgetMs: number;
   cancel: (() => void) | undefined;
   onProgress: ((progress: RebuildProgress) => void) | undefined;
@@ -45,18 +48,23 @@ interface Pass {
   weight: number;
 }
 
+/** How many records a pass tests before it sizes its output on the share that passed. */
+const SHARE_SAMPLE = 1024;
+
 /**
- * Tests records from the pass's cursor on until the clock passes the deadline, pushing those that
- * pass onto `found`, marked with `generation`. The clock is read after stretches planned to take
+ * Tests records from the pass's cursor on until the clock passes the deadline, adding those that
+ * pass to its output, marked with `generation`. The clock is read after stretches planned to take
  * half the time left, each ended by a record count and by a weight from the last stretch's cost
  * of both: records cheaper than those measured are held by the count, dearer ones by the weight
  * (a record costs less per unit of weight the heavier it is). So a slice ends within a few
  * records' cost of its deadline whatever their lengths, and reads the clock some twenty times,
  * not once every few hundred records.
  */
-function testSlice<T>(records: readonly DataSourceEntry<T>[], filter: (record: T) => boolean, generation: number, pass: Pass, deadline: number, found: DataSourceEntry<T>[]): void {
+function testSlice<T>(records: readonly DataSourceEntry<T>[], filter: (record: T) => boolean, generation: number, pass: Pass<T>, deadline: number): void {
   const total = records.length;
   let cursor = pass.cursor;
+  let output = pass.output;
+  let found = pass.found;
   let last = performance.now();
   while (cursor < total) {
     const from = cursor;
@@ -68,8 +76,16 @@ function testSlice<T>(records: readonly DataSourceEntry<T>[], filter: (record: T
       weight += e.weight;
       if (filter(e.value)) {
         e.shownIn = generation;
-        found.push(e);
+        output[found++] = e;
       }
+    }
+    // Room for as many more as the share passing so far promises (once it is measured on enough
+    // records), so that a long output is not grown and copied again and again as it fills.
+    const likely = found + Math.ceil(((total - cursor) * found) / cursor);
+    if (cursor >= SHARE_SAMPLE && likely > output.length) {
+      const room = new Array<DataSourceEntry<T>>(Math.max(likely + (likely >> 4), output.length + (output.length >> 1)));
+      for (let i = 0; i < found; i++) room[i] = output[i]!;
+      output = room;
     }
     const now = performance.now();
     const spent = now - last;
@@ -91,7 +107,20 @@ function testSlice<T>(records: readonly DataSourceEntry<T>[], filter: (record: T
     }
   }
   pass.cursor = cursor;
+  pass.found = found;
+  pass.output = output;
 }
+
+/** A port Node can let the process end with; in a page the methods are not there. */
+type ReferencedPort = MessagePort & { ref?(): void; unref?(): void };
+
+interface Task {
+  run: () => void;
+  live: boolean;
+}
+
+/** The one channel every task of `nextTask` goes through: making one per task costs more than the hop itself. */
+let taskChannel: { receiver: ReferencedPort; sender: MessagePort; queue: Task[] } | undefined;
 
 /**
  * Runs the function in a task of its own as soon as the thread is free, without the wait that
@@ -102,16 +131,24 @@ export function nextTask(run: () => void): () => void {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
-  const channel = new MessageChannel();
-  let live = true;
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (live) run();
-  };
-  channel.port2.postMessage(null);
+  if (!taskChannel) {
+    const { port1, port2 } = new MessageChannel();
+    const channel = { receiver: port1 as ReferencedPort, sender: port2, queue: [] as Task[] };
+    // Messages come in the order they were sent, one for each task.
+    port1.onmessage = () => {
+      const task = channel.queue.shift()!;
+      // Node keeps a process alive while a port listens: only while a task waits.
+      if (channel.queue.length === 0) channel.receiver.unref?.();
+      if (task.live) task.run();
+    };
+    taskChannel = channel;
+  }
+  const task: Task = { run, live: true };
+  taskChannel.queue.push(task);
+  taskChannel.receiver.ref?.();
+  taskChannel.sender.postMessage(null);
   return () => {
-    live = false;
-    channel.port1.close();
+    task.live = false;
   };
 }
 
@@ -299,9 +336,9 @@ export class DataSourceView<T extends object> {
   reverse = false;
   windowStart = 0;
   windowEnd = 0;
-  _output: DataSourceEntry<T>[] = [];
+  _output: DataSourceEntry<T>[];
   outputChangeListener: OutputChangeListener | undefined;
-  private pass: Pass | undefined;
+  private pass: Pass<T> | undefined;
   /** Raised at each rebuild with a filter: the records that passed it carry the new value. */
   private generation = 1;
   /** How the next slice of a rebuild is scheduled. */
@@ -309,10 +346,11 @@ export class DataSourceView<T extends object> {
 
   constructor(datasource: DataSource<T>) {
     this.datasource = datasource;
+    this._output = datasource._records;
   }
 
   get size(): number {
-    return this._output.length;
+    return this.pass ? this.pass.found : this._output.length;
   }
   get isSorted(): boolean {
     return this.sortBy !== undefined;
@@ -368,7 +406,13 @@ export class DataSourceView<T extends object> {
   }
 
   get(position: number): T | undefined {
-    return this._output[this.reverse ? this._output.length - 1 - position : position]?.value;
+    if (position >= this.size) return undefined;
+    return this._output[this.reverse ? this.size - 1 - position : position]?.value;
+  }
+
+  /** Whether the output is the collection's own array of records, which its changes already change. */
+  private get showsRecords(): boolean {
+    return this._output === this.datasource._records;
   }
 
   /** Whether the record is in the output (once a rebuild in slices has tested it). */
@@ -391,7 +435,9 @@ export class DataSourceView<T extends object> {
         }
       }
     } else {
-      output = records.slice();
+      // Without a filter or an order the output is the records themselves, not a copy of them
+      // (see `showsRecords`).
+      output = this.sortBy ? records.slice() : records;
     }
     const sortBy = this.sortBy;
     if (sortBy) output.sort((a, b) => compareKeys(sortBy(a.value), sortBy(b.value)));
@@ -415,9 +461,8 @@ export class DataSourceView<T extends object> {
     }
     this.cancelPass();
     this.generation++;
-    // An empty copy has the records' kind of elements: the slices' pushes never change it.
-    this._output = this.datasource._records.slice(0, 0);
-    this.pass = { cursor: 0, budgetMs, cancel: undefined, onProgress, msPerRecord: 0, msPerWeight: 0, count: 1, weight: Infinity };
+    this._output = [];
+    this.pass = { cursor: 0, found: 0, output: this._output, budgetMs, cancel: undefined, onProgress, msPerRecord: 0, msPerWeight: 0, count: 1, weight: Infinity };
     this.runSlice();
   }
 
@@ -451,12 +496,17 @@ export class DataSourceView<T extends object> {
     pass.cancel = undefined;
     const records = this.datasource._records;
     // Only a view with a filter rebuilds in slices.
-    testSlice(records, this.filter!, this.generation, pass, performance.now() + pass.budgetMs, this._output);
+    testSlice(records, this.filter!, this.generation, pass, performance.now() + pass.budgetMs);
+    this._output = pass.output;
     const cursor = pass.cursor;
     const finished = cursor >= records.length;
-    if (finished) this.pass = undefined;
-    else pass.cancel = this.scheduleSlice(() => this.runSlice());
-    this.notify({ type: 'reset', newCount: this._output.length });
+    if (finished) {
+      pass.output.length = pass.found;
+      this.pass = undefined;
+    } else {
+      pass.cancel = this.scheduleSlice(() => this.runSlice());
+    }
+    this.notify({ type: 'reset', newCount: pass.found });
     pass.onProgress?.({ done: cursor, total: records.length, finished });
   }
 
@@ -466,7 +516,7 @@ export class DataSourceView<T extends object> {
 
   /** The display position of output index i, with the output at its present size. */
   private display(i: number): number {
-    return this.reverse ? this._output.length - 1 - i : i;
+    return this.reverse ? this.size - 1 - i : i;
   }
 
   private location(position: number): ShiftLocation {
@@ -480,14 +530,14 @@ export class DataSourceView<T extends object> {
   private notifyInsert(outputIndex: number): void {
     if (!this.outputChangeListener) return;
     const index = this.display(outputIndex);
-    this.notify({ type: 'shift', delta: 1, index, newCount: this._output.length, location: this.location(index) });
+    this.notify({ type: 'shift', delta: 1, index, newCount: this.size, location: this.location(index) });
   }
 
   private notifyRemove(outputIndex: number, count: number): void {
     if (!this.outputChangeListener) return;
     // On a reversed view the removed rows were shown below the present position.
-    const index = this.reverse ? this._output.length - 1 - outputIndex + count : outputIndex;
-    this.notify({ type: 'shift', delta: -count, index, newCount: this._output.length, location: this.location(index) });
+    const index = this.reverse ? this.size - 1 - outputIndex + count : outputIndex;
+    this.notify({ type: 'shift', delta: -count, index, newCount: this.size, location: this.location(index) });
   }
 
   private notifyUpdate(outputIndex: number): void {
@@ -545,8 +595,12 @@ export class DataSourceView<T extends object> {
       this.insertSorted(entry);
       return;
     }
-    entry.approxIndex = this._output.length;
-    this._output.push(entry);
+    if (this.showsRecords) {
+      entry.approxIndex = this._output.length - 1;
+    } else {
+      entry.approxIndex = this._output.length;
+      this._output.push(entry);
+    }
     this.notifyInsert(entry.approxIndex);
   }
 
@@ -583,7 +637,7 @@ export class DataSourceView<T extends object> {
   processRemove(entry: DataSourceEntry<T>, index: number): void {
     if (!this.shows(entry)) return;
     const at = this.sortBy || this.filter ? this.find(entry, entry.value) : index;
-    this._output.splice(at, 1);
+    if (!this.showsRecords) this._output.splice(at, 1);
     this.notifyRemove(at, 1);
   }
 
@@ -596,6 +650,7 @@ export class DataSourceView<T extends object> {
       let k = 0;
       for (let i = 0; i < tested; i++) if (this.shows(dropped[i]!)) k++;
       this.pass.cursor -= tested;
+      this.pass.found -= k;
       this._output.splice(0, k);
       this.notifyRemove(0, k);
       return;
@@ -613,7 +668,7 @@ export class DataSourceView<T extends object> {
       k = 0;
       for (const e of dropped) if (this.shows(e)) k++;
     }
-    this._output.splice(0, k);
+    if (!this.showsRecords) this._output.splice(0, k);
     this.notifyRemove(0, k);
   }
 }

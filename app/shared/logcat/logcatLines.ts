@@ -308,26 +308,35 @@ export function onSearchChange(
   regex: boolean,
   { labels, pidToLabelMap }: ProcessLabels = NO_PROCESS_LABELS,
 ): void {
-  const minimum = PRIORITY_VALUES[priority];
-  const labelled = (record: LogcatRecord): boolean => {
-    if (labels.size === 0) return true;
-    if (!record.pid) return false;
-    const label = pidToLabelMap.get(record.pid);
-    return label !== undefined && labels.has(label);
-  };
-  const levelAndLabel = (record: LogcatRecord): boolean => PRIORITY_VALUES[record.priority] >= minimum && labelled(record);
   if (text === '') {
-    setFilter(priority === 'Verbose' && labels.size === 0 ? undefined : levelAndLabel);
+    setFilter(priority === 'Verbose' && labels.size === 0 ? undefined : recordFilter(PRIORITY_VALUES[priority], labels, pidToLabelMap, undefined, ''));
     return;
   }
   if (regex) {
     // The search bars refuse such patterns; should one arrive anyway it is matched as plain text.
     const pattern = new RegExp(regexProblem(text) === '' ? withoutLeadingAnyRun(text) : escapeRegex(text));
-    setFilter((record) => levelAndLabel(record) && (pattern.test(record.message) || pattern.test(record.tag)));
+    setFilter(recordFilter(PRIORITY_VALUES[priority], labels, pidToLabelMap, pattern, ''));
     return;
   }
-  const short = text.length < MIN_SEARCH_QUERY_LENGTH;
-  setFilter((record) => levelAndLabel(record) && (short || searchForTextInLogLine(record, text)));
+  setFilter(recordFilter(PRIORITY_VALUES[priority], labels, pidToLabelMap, undefined, text.length < MIN_SEARCH_QUERY_LENGTH ? '' : text));
+}
+
+/**
+ * Every list filter is made here, one function for every kind of search: the list's loop that
+ * tests each record then calls one and the same function whatever the search, and the engine
+ * keeps it inlined there from one search to the next.
+ */
+function recordFilter(minimum: number, labels: ReadonlySet<string>, pidToLabelMap: ReadonlyMap<number, string>, pattern: RegExp | undefined, text: string): LogcatFilter {
+  return (record) =>
+    (minimum === 0 || PRIORITY_VALUES[record.priority] >= minimum) &&
+    (labels.size === 0 || hasLabel(record, labels, pidToLabelMap)) &&
+    (pattern !== undefined ? pattern.test(record.message) || pattern.test(record.tag) : text === '' || searchForTextInLogLine(record, text));
+}
+
+function hasLabel(record: LogcatRecord, labels: ReadonlySet<string>, pidToLabelMap: ReadonlyMap<number, string>): boolean {
+  if (!record.pid) return false;
+  const label = pidToLabelMap.get(record.pid);
+  return label !== undefined && labels.has(label);
 }
 
 export function formatLogcatListLine(record: LogcatRecord): LogcatRecord {

@@ -1,6 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { FakeMakerServer } from '../../../test/fakes/makerServer';
@@ -108,7 +111,81 @@ describe('HTTP through the window host', () => {
     const closed = await FakeMakerServer.start();
     const origin = closed.origin;
     await closed.close();
-    await expect(client.http.request({ method: 'GET', url: `${origin}/x`, headers: [] })).rejects.toMatchObject({ message: expect.stringMatching(/fetch failed/), code: 'ECONNREFUSED' });
+    await expect(client.http.request({ method: 'GET', url: `${origin}/x`, headers: [] })).rejects.toMatchObject({ message: expect.stringMatching(/^The request failed: connect ECONNREFUSED/), code: 'ECONNREFUSED' });
+  });
+});
+
+describe('redirects and encodings of the host client', () => {
+  // Two plain servers on two origins: what reached each, and the answer scripted per path.
+  interface Seen {
+    method: string;
+    path: string;
+    body: string;
+    authorization?: string;
+  }
+  const seen: Seen[] = [];
+  const servers: http.Server[] = [];
+  const origins: string[] = [];
+  const answer = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => {
+    seen.push({ method: req.method!, path: req.url!, body, authorization: req.headers.authorization });
+    const [, route, arg] = /^\/([a-z]+)\/?(.*)$/.exec(req.url!) ?? [];
+    if (route === 'to') res.writeHead(Number(arg!.split('/')[0]), { location: decodeURIComponent(arg!.split('/').slice(1).join('/')) }).end();
+    else if (route === 'loop') res.writeHead(302, { location: '/loop' }).end();
+    else if (route === 'gzip') res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync('unpacked answer'));
+    else res.writeHead(200).end(`${req.method} ${body}`);
+  };
+  const to = (status: number, target: string) => `/to/${status}/${encodeURIComponent(target)}`;
+  const body = (text: string) => Buffer.from(text).toString('base64');
+  const text = (base64: string) => Buffer.from(base64, 'base64').toString();
+  const http1 = new NodeHttpClient();
+
+  beforeAll(async () => {
+    for (let i = 0; i < 2; i++) {
+      const srv = http.createServer((req, res) => {
+        const chunks: Buffer[] = [];
+        req.on('data', (c: Buffer) => chunks.push(c)).on('end', () => answer(req, res, Buffer.concat(chunks).toString()));
+      });
+      await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+      servers.push(srv);
+      origins.push(`http://127.0.0.1:${(srv.address() as AddressInfo).port}`);
+    }
+  });
+  afterAll(async () => {
+    for (const srv of servers) await new Promise((r) => srv.close(r));
+  });
+
+  it.each([
+    ['a 303 after a POST goes on as a GET without the body', 303, 'POST', 'GET '],
+    ['a 302 after a POST goes on as a GET without the body', 302, 'POST', 'GET '],
+    ['a 307 keeps the method and the body', 307, 'POST', 'POST form'],
+    ['a 308 keeps the method and the body', 308, 'PUT', 'PUT form'],
+  ])('%s', async (_case, status, method, echoed) => {
+    const answerOf = await http1.request({ method, url: `${origins[0]}${to(status, '/end')}`, headers: [['content-type', 'text/plain']], body: body('form') });
+    expect([answerOf.status, text(answerOf.body)]).toEqual([200, echoed]);
+  });
+
+  it('keeps the credentials with their origin when a redirect leaves it', async () => {
+    seen.length = 0;
+    await http1.request({ method: 'GET', url: `${origins[0]}${to(302, `${origins[0]}${to(302, `${origins[1]}/end`)}`)}`, headers: [['Authorization', 'OAuth secret']] });
+    expect(seen.map((s) => s.authorization)).toEqual(['OAuth secret', 'OAuth secret', undefined]);
+  });
+
+  it('hands a redirect back as it is when asked to, and bounds the ones it follows', async () => {
+    const manual = await http1.request({ method: 'GET', url: `${origins[0]}${to(302, '/end')}`, headers: [], redirect: 'manual' });
+    expect([manual.status, manual.headers.find(([n]) => n === 'location')?.[1]]).toEqual([302, '/end']);
+    seen.length = 0;
+    await expect(http1.request({ method: 'GET', url: `${origins[0]}/loop`, headers: [] })).rejects.toMatchObject({ code: 'EREDIRECTS' });
+    expect(seen).toHaveLength(21);
+  });
+
+  it('unpacks a compressed answer, whole and streamed', async () => {
+    const whole = await http1.request({ method: 'GET', url: `${origins[0]}/gzip`, headers: [] });
+    expect(text(whole.body)).toBe('unpacked answer');
+    const streamed = await http1.stream({ method: 'GET', url: `${origins[0]}/gzip`, headers: [] });
+    const pieces: string[] = [];
+    streamed.onBody((p) => pieces.push(...p));
+    await streamed.done;
+    expect(pieces.map(text).join('')).toBe('unpacked answer');
   });
 });
 

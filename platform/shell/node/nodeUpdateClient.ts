@@ -114,13 +114,18 @@ export class NodeUpdateClient extends TypedEmitter<UpdateClientEvents> implement
   private staged: Staged | null = null;
   private installOnQuit: { relaunch: boolean } | null = null;
   private readonly install: ReleaseInstall | null;
-  private readonly ca: string[] | undefined;
+  private caList: string[] | undefined;
 
   constructor(private readonly options: NodeUpdateClientOptions) {
     super();
     this.install = options.platform === 'linux' ? findReleaseInstall(options.appRoot) : null;
-    this.ca = options.extraCa ? [...tls.rootCertificates, options.extraCa] : undefined;
     options.shell.on('quit', () => this.installAtQuit());
+  }
+
+  // Built at the first request: the root list is some 200 KB of text, and most runs ask nothing.
+  private get ca(): string[] | undefined {
+    if (this.options.extraCa) this.caList ??= [...tls.rootCertificates, this.options.extraCa];
+    return this.caList;
   }
 
   setFeedURL(url: string): void {

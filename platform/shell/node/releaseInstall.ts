@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 import { constants as fsConstants, lstatSync, promises as fsp, realpathSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
-import * as tar from 'tar';
 
 /** The start command inside every release, relative to its folder. */
 export const RELEASE_LAUNCHER = 'scripts/launch.sh';
@@ -60,6 +59,8 @@ export async function unpackRelease(archive: string, install: ReleaseInstall, ve
   const staging = path.join(install.versionsDir, `.${version}-${randomBytes(6).toString('hex')}`);
   await fsp.mkdir(staging, { mode: 0o755 });
   try {
+    // Loaded here: the unpacker is a large part of the main process's code and most runs never update.
+    const tar = await import('tar');
     await tar.x({
       file: archive,
       cwd: staging,
