@@ -10,6 +10,7 @@ import { ERR, InvalidProcessError } from '../app/shared/errors';
 import { localFilePathJoin } from '../app/shared/files/paths';
 import { getCurrentPlatform, Platforms, type Platform } from '../app/shared/files/platform';
 import { JOVLogger } from '../app/shared/logging/logger';
+import { processServices, ServiceSlot } from '../app/shared/process/processServices';
 import { isMainProcess } from '../app/shared/process/registry';
 import { getProcessStore } from '../app/shared/store/processStore';
 import { getWindowBridge, hasWindowBridge, type WindowBridge } from '../platform/shell/bridgeTypes';
@@ -62,7 +63,9 @@ interface ServiceState {
 }
 
 const logger = JOVLogger(NATIVE_SERVICE_TAG);
-let state: ServiceState = fresh(defaults);
+// Loaded at most once per window: the module, its subscription and drain live on the window's services.
+const STATE = new ServiceSlot('nativeService', () => fresh(defaults));
+const state = (): ServiceState => processServices().get(STATE);
 
 function fresh(deps: NativeServiceDeps): ServiceState {
   return { deps, started: false, mainWindowId: undefined, module: undefined, deviceId: null, stop: [] };
@@ -73,13 +76,13 @@ function message(err: unknown): string {
 }
 
 function assertMainWindow(): void {
-  const bridge = state.deps.findBridge();
-  if (state.mainWindowId === undefined || !bridge || bridge.windowId !== state.mainWindowId) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
+  const bridge = state().deps.findBridge();
+  if (state().mainWindowId === undefined || !bridge || bridge.windowId !== state().mainWindowId) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
 }
 
 function withModule<T>(operation: string, whenAbsent: 'warns' | 'silent', run: (module: HalvectaNativeModule) => T): T | undefined {
   assertMainWindow();
-  const module = state.module;
+  const module = state().module;
   if (module) return run(module);
   if (whenAbsent === 'warns') logger.warn(`NativeService.${operation}(): NativeService failed to initialize`);
   return undefined;
@@ -149,8 +152,8 @@ function followActiveDevice(deps: NativeServiceDeps, store: NativeServiceStore):
     logger.warn(`Could not read the selected device for the native service: ${message(err)}`);
     return;
   }
-  if (deviceId === state.deviceId) return;
-  state.deviceId = deviceId;
+  if (deviceId === state().deviceId) return;
+  state().deviceId = deviceId;
   // A store listener must not throw into whoever dispatched.
   try {
     if (deviceId) NativeService.setAdbDevice(deviceId);
@@ -182,18 +185,18 @@ function drainLog(module: HalvectaNativeModule, told: Set<string>): void {
  */
 export async function initNativeService(overrides: Partial<NativeServiceDeps> = {}): Promise<void> {
   const deps: NativeServiceDeps = { ...defaults, ...overrides };
-  state.deps = deps;
+  state().deps = deps;
   const bridge = deps.findBridge();
   if (isMainProcess() || !bridge) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
   const mainWindowId = bridge.sendSync(IPC_GET_CORE_WINDOW_ID, CoreWindow.Main);
-  state.mainWindowId = typeof mainWindowId === 'number' ? mainWindowId : undefined;
-  if (bridge.windowId !== state.mainWindowId) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
+  state().mainWindowId = typeof mainWindowId === 'number' ? mainWindowId : undefined;
+  if (bridge.windowId !== state().mainWindowId) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
   // Loaded at most once per process, and never again after a failed load.
-  if (state.started) {
+  if (state().started) {
     logger.dbg('The native service was started already');
     return;
   }
-  state.started = true;
+  state().started = true;
 
   if (await runsTranslated(deps)) {
     logger.errorClass(ERR.NATIVE_SERVICE, ROSETTA_MESSAGE).log();
@@ -210,18 +213,18 @@ export async function initNativeService(overrides: Partial<NativeServiceDeps> = 
   if (typeof binFolder !== 'string' || binFolder === '') throw new InvalidProcessError(`The main process gave no bin folder for the native service (${String(binFolder)})`);
   module.initialize(deps.adbExecutable(), localFilePathJoin(binFolder, HALVECTA_SERVICE_FOLDER));
   // Only an initialised module takes calls.
-  state.module = module;
+  state().module = module;
 
   const store = deps.store();
-  state.stop.push(store.subscribe(() => followActiveDevice(deps, store)));
+  state().stop.push(store.subscribe(() => followActiveDevice(deps, store)));
   followActiveDevice(deps, store);
   const told = new Set<string>();
   const drain = setInterval(() => drainLog(module, told), LOG_DRAIN_INTERVAL_MS);
-  state.stop.push(() => clearInterval(drain));
+  state().stop.push(() => clearInterval(drain));
 }
 
 /** Stops the subscription and the log drain and forgets everything; for tests. */
 export function resetNativeService(): void {
-  for (const stop of state.stop) stop();
-  state = fresh(defaults);
+  for (const stop of state().stop) stop();
+  processServices().set(STATE, fresh(defaults));
 }

@@ -3,6 +3,7 @@
 import { ERR } from '../app/shared/errors';
 import { JOVLogger } from '../app/shared/logging/logger';
 import type { MachineIdentity } from './machineIdentity';
+import { processServices, ServiceSlot } from '../app/shared/process/processServices';
 
 export const TELEMETRY_SERVICE_LIBRARY = 'native_modules/TelemetryServiceNative';
 export const TELEMETRY_LOAD_FAILURE_MESSAGE =
@@ -21,15 +22,16 @@ export class TelemetryService {
   }
 }
 
-let wrapper: TelemetryService | null = null;
-let loaded = false;
+// The window's wrapper and whether its load was tried, on the window's services.
+const WRAPPER = new ServiceSlot<TelemetryService | null>('telemetryWrapper', () => null);
+const LOADED = new ServiceSlot('telemetryLoaded', () => false);
 
 /** Loads the telemetry module and wraps it; a failure is logged and leaves no wrapper. */
 export function initialize(load: TelemetryModuleLoader): void {
-  if (loaded) return;
-  loaded = true;
+  if (processServices().get(LOADED)) return;
+  processServices().set(LOADED, true);
   try {
-    wrapper = new TelemetryService(load());
+    processServices().set(WRAPPER, new TelemetryService(load()));
   } catch (err) {
     JOVLogger('native_service').errorClass(ERR.TELEMETRY_SERVICE, TELEMETRY_LOAD_FAILURE_MESSAGE).causedBy(err).log();
   }
@@ -37,7 +39,7 @@ export function initialize(load: TelemetryModuleLoader): void {
 
 /** The wrapper, or null before `initialize` or after a failed load. */
 export function getTelemetryService(): TelemetryService | null {
-  return wrapper;
+  return processServices().get(WRAPPER);
 }
 
 /** The machine id for the telemetry upload: null without a wrapper or when it cannot be made. */
@@ -54,6 +56,6 @@ export async function findMachineId(): Promise<string | null> {
 
 /** Forgets the wrapper; for tests. */
 export function resetTelemetryService(): void {
-  wrapper = null;
-  loaded = false;
+  processServices().set(WRAPPER, null);
+  processServices().set(LOADED, false);
 }

@@ -1,5 +1,5 @@
-// The main window's services, built once at its start in their fixed order: the adb bridge with
-// the features' per-device services, the headset status queries, capture, custom commands, panel
+// The main window's services, built once at its start in their fixed order on the window's own
+// part (windowServices.ts: bridge, store, slots): the features' per-device services, the headset status queries, capture, custom commands, panel
 // streaming, the cards and tiles the features register, build upload and download, traces and XR
 // projects, then the live metrics once the native service is up. The window hands what its
 // screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
@@ -7,7 +7,6 @@ import { installCaptureService } from '../../features/capture/installCaptureServ
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
 import type { CustomCommandProcessManager } from '../../features/customCommands/exec/customCommandProcessManager';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
-import { mcpConfigAdbHandOff } from '../../features/devTools/mcpConfigClient';
 import { createWindowXrProjectServices } from '../../features/devTools/xrProjects/xrProjectsWindow';
 import type { XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
 import {
@@ -29,16 +28,18 @@ import { registerRuntimeDebugTile } from '../../features/perfTools/runtimeDebug/
 import { windowPerfettoScreens } from '../../features/perfTools/traces/perfettoScreens';
 import { registerMultiplayerTestCard } from '../../features/multiplayer';
 import { installPcLink } from '../../features/pcLink/installPcLink';
-import { NativeService, nativeServiceAdbHandOff } from '../../native';
+import { NativeService } from '../../native';
 import type { HostServices } from '../../platform/shell/hostServices';
 import type { WindowBridge } from '../../platform/shell/bridgeTypes';
 import type { AdbBridge } from '../shared/adb/adbBridge';
 import { deviceStatusQueriesWith } from '../shared/adb/headset/deviceStatusQueries';
 import type { DeviceStatusQueries } from '../shared/deviceStatus/deviceStatusPoller';
-import { createWindowAdbBridge } from './adbBridge';
+import type { ProcessServices } from '../shared/process/processServices';
 import { installFeatureDeviceServices } from './deviceServices';
 
 export interface MainWindowServices {
+  /** The window's own part: its bridge, store and slots. */
+  readonly process: ProcessServices;
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
@@ -58,6 +59,8 @@ export interface MainWindowServices {
 }
 
 export interface MainWindowDeps {
+  /** Built and installed first thing at the window's boot (`createMainWindowProcessServices`). */
+  process: ProcessServices;
   host: HostServices;
   store: { getState(): unknown };
   bridge: WindowBridge;
@@ -79,7 +82,6 @@ function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
 }
 
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
-  const adb = createWindowAdbBridge(deps.host, { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] });
   installFeatureDeviceServices();
   const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
   installCaptureService();
@@ -97,7 +99,8 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   registerRuntimeDebugTile();
   let liveMetrics: MetricsService | undefined;
   return {
-    adb,
+    process: deps.process,
+    adb: deps.process.adb,
     statusQueries,
     customCommands,
     uploadTool,

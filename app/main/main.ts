@@ -6,11 +6,13 @@ import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { checkCommandLine, commandLineAnswer } from './commandLine';
 import { restoreExtraCaCerts } from './extraCaCerts';
 import { claimInstance } from './instanceClaim';
+import { createMainProcessServices } from '../composition/processServices';
 
 // Entry of the main process: one Node process that owns every window. It takes the lock and
 // starts Chromium before it loads the rest of the main process, which then loads while
 // Chromium starts.
 
+createMainProcessServices();
 restoreExtraCaCerts(process.env);
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));

@@ -53,7 +53,8 @@ import { NodeFileSystem } from '../../platform/shell/node/nodeFileSystem';
 import { OsCredentialStore } from '../../platform/credentials/node/osCredentialStore';
 import { serveCredentialsToWindows } from '../../platform/credentials/node/serveCredentials';
 import { setConfigFileSystem } from '../shared/config/configStore';
-import '../composition/store';
+import { store } from '../composition/store';
+import { installProcessStore } from '../shared/store/processStore';
 import { IPC_TERMINAL_HEADSETS_FOUND } from '../shared/process/terminalChannels';
 import { DeeplinkService } from './deeplinkService';
 import { createAutoUpdateService } from './autoUpdateService';
@@ -166,6 +167,7 @@ function focusWindow(win: ShellWindow): void {
 }
 
 export function startMainProcess(shell: ShellApp, options: MainProcessOptions): MainProcess {
+  installProcessStore(store);
   const trace = (step: string) => {
     logger.info(`startup: ${step}`);
     options.trace?.(step);

@@ -2,6 +2,7 @@ import { BG_WINDOW_PROCESS_NAME } from '../shared/constants';
 import { announceLoggingReady, initializeJOVBackgroundLogging, startToolsTelemetry } from '../shared/logging/backgroundLogging';
 import { handleError, handleUnhandledRejection } from '../shared/logging/logger';
 import { bootWindow } from '../shared/window/bootWindow.browser';
+import { createWorkerServices } from '../composition/processServices';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { findMachineId, initializeTelemetryService } from '../../native';
 import { loadTelemetryServiceNative } from '../../native/telemetryNative.browser';
@@ -9,6 +10,7 @@ import { initializeLumacoveBackgroundLogging } from '../../features/capture/luma
 
 // Entry of the hidden worker window: the sink of logging and telemetry.
 document.title = BG_WINDOW_PROCESS_NAME;
+createWorkerServices();
 bootWindow(BG_WINDOW_PROCESS_NAME);
 window.addEventListener('error', (event) => handleError(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => handleUnhandledRejection(event.reason));

@@ -12,6 +12,7 @@ import { findMainWindow, findProcessName, getShellApp, isMainProcess } from '../
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
 import type { ProcessRunner, RunningProcess } from '../../platform/shell/hostServices';
 import { getLumacoveCacheDir, getLumacoveLogPath, logToFile } from './lumacoveLog';
+import { processServices, ServiceSlot } from '../../app/shared/process/processServices';
 
 export const IPC_LAUNCH_LUMACOVE = 'IPC_LAUNCH_LUMACOVE';
 export const IPC_KILL_LUMACOVE = 'IPC_KILL_LUMACOVE';
@@ -220,7 +221,7 @@ export class LumacoveManager {
   }
 }
 
-let mainManager: LumacoveManager | null = null;
+const MAIN_MANAGER = new ServiceSlot<LumacoveManager | null>('lumacoveManager', () => null);
 
 /** The main process's channels of the companion; returns its manager. */
 export function initializeLumacoveManagerFromMain(options: Pick<LumacoveManagerOptions, 'runner' | 'systemName' | 'separator' | 'binDir'> & Partial<LumacoveManagerOptions>): LumacoveManager {
@@ -248,18 +249,18 @@ export function initializeLumacoveManagerFromMain(options: Pick<LumacoveManagerO
     void manager.launch(String(deviceId ?? ''), Array.isArray(features) ? features.map(String) : [], typeof sessionId === 'string' ? sessionId : '');
   });
   shell.ipc.on(IPC_KILL_LUMACOVE, () => void manager.kill());
-  mainManager = manager;
+  processServices().set(MAIN_MANAGER, manager);
   return manager;
 }
 
 /** Starts the companion; from a window this asks the main process, and the outcome comes on the main window's channels. */
 export function launchLumacove(deviceId: string, features: readonly string[], sessionId: string): void {
-  if (isMainProcess()) void mainManager?.launch(deviceId, features, sessionId);
+  if (isMainProcess()) void processServices().get(MAIN_MANAGER)?.launch(deviceId, features, sessionId);
   else getWindowBridge().send(IPC_LAUNCH_LUMACOVE, deviceId, [...features], sessionId);
 }
 
 export function killLumacove(): void {
-  if (isMainProcess()) void mainManager?.kill();
+  if (isMainProcess()) void processServices().get(MAIN_MANAGER)?.kill();
   else getWindowBridge().send(IPC_KILL_LUMACOVE);
 }
 

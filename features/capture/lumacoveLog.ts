@@ -13,6 +13,7 @@ import { findProcessName, findWorkerWindow, getShellApp, isMainProcess } from '.
 import { getWindowBridge, type WindowBridge } from '../../platform/shell/bridgeTypes';
 import type { HostFileSystem } from '../../platform/shell/hostServices';
 import type { IpcMain, ShellWindow } from '../../platform/shell/types';
+import { processServices, ServiceSlot } from '../../app/shared/process/processServices';
 
 export const IPC_LUMACOVE_LOG_TO_FILE = 'IPC_LUMACOVE_LOG_TO_FILE';
 export const LUMACOVE_LOG_FILENAME = 'casting.log';
@@ -37,15 +38,15 @@ export function lumacoveLogRecord(text: string): string {
   return formatLogLine(text);
 }
 
-let workerLog: LocalLogFile | null = null;
-let mainForwarder: ((text: string) => void) | null = null;
+const WORKER_LOG = new ServiceSlot<LocalLogFile | null>('lumacoveWorkerLog', () => null);
+const MAIN_FORWARDER = new ServiceSlot<((text: string) => void) | null>('lumacoveMainForwarder', () => null);
 
 /** The worker's start: keeps the last run's log as the stale file and opens a new one. */
 export async function initializeLumacoveBackgroundLogging(fs: HostFileSystem, bridge: WindowBridge = getWindowBridge()): Promise<LocalLogFile> {
   if (findProcessName() !== BG_WINDOW_PROCESS_NAME) throw new InvalidProcessError('initializeLumacoveBackgroundLogging() should only be called in background process!');
   const log = new LocalLogFile(requireLogFileSystem(fs), getLumacoveLogPath(), getStaleLumacoveLogPath());
   await log.open(true);
-  workerLog = log;
+  processServices().set(WORKER_LOG, log);
   bridge.on(IPC_LUMACOVE_LOG_TO_FILE, (_event, text) => log.append(lumacoveLogRecord(String(text))));
   return log;
 }
@@ -76,15 +77,16 @@ export function initializeLumacoveMainLogging(ipc: IpcMain = getShellApp().ipc, 
     if (dropped > 0) w.send(IPC_LUMACOVE_LOG_TO_FILE, `${dropped} chunks of Casting output were dropped while the worker window was not ready`);
     for (const text of waiting.takeAll()) w.send(IPC_LUMACOVE_LOG_TO_FILE, text);
   });
-  mainForwarder = forward;
+  processServices().set(MAIN_FORWARDER, forward);
 }
 
 /** Stores one chunk of the companion's output, from whichever process has it. */
 export function logToFile(text: string): void {
   if (isMainProcess()) {
-    mainForwarder?.(text);
+    processServices().get(MAIN_FORWARDER)?.(text);
     return;
   }
+  const workerLog = processServices().get(WORKER_LOG);
   if (workerLog && findProcessName() === BG_WINDOW_PROCESS_NAME) {
     workerLog.append(lumacoveLogRecord(text));
     return;

@@ -8,26 +8,27 @@ import { JOVLogger } from '../../app/shared/logging/logger';
 import type { IpcMain } from '../../platform/shell/types';
 import { IPC_UPDATE_MCP_CONFIG } from '../../app/shared/constants';
 import { checkMCPConfigUpdate, MCP_TOKEN_KEY, type MCPConfig } from './mcpConfigKeys';
+import { processServices, ServiceSlot } from '../../app/shared/process/processServices';
 
 export const MCP_CONFIG_FILE = 'mcp-config.json';
 const FILE_MODE = 0o600;
 const logger = JOVLogger('mcp');
 
-let userDataDir = '';
+const USER_DATA_DIR = new ServiceSlot('mcpConfigFolder', () => '');
 
 const failureText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Where the file lives; set once by the main process at start. */
 export function setMCPConfigFolder(folder: string): void {
-  userDataDir = folder;
+  processServices().set(USER_DATA_DIR, folder);
 }
 
 export function getMCPConfigPath(): string {
-  return path.join(userDataDir, MCP_CONFIG_FILE);
+  return path.join(processServices().get(USER_DATA_DIR), MCP_CONFIG_FILE);
 }
 
 /** Writes the configuration with its default verbosity when there is none yet. */
-export function initializeMCPConfig(folder: string = userDataDir): void {
+export function initializeMCPConfig(folder: string = processServices().get(USER_DATA_DIR)): void {
   setMCPConfigFolder(folder);
   if (existsSync(getMCPConfigPath())) return;
   logger.info('Creating initial MCP config with default log verbosity');

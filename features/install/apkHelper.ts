@@ -25,6 +25,7 @@ import { userLocalApksAdd } from '../../app/shared/store/slices/user';
 import { packageName as readPackageName } from './aapt2Helper';
 import { gatherObbForPackage, installOBB, installOBBs, INVALID_OBB_PACKAGE_NAME_MESSAGE, ObbFolders, readExternalStorage } from './obbHelper';
 import { pushFile } from './pushFile';
+import { processServices, ServiceSlot } from '../../app/shared/process/processServices';
 
 const logger = JOVLogger('apk_helper');
 
@@ -48,10 +49,10 @@ export interface AppReference {
 type AppLookup = (packageName: string) => Promise<AppReference | null>;
 
 // The release-channel side registers its lookup at start-up; until then no package has an app.
-let hasAppWithPackageName: AppLookup = () => Promise.resolve(null);
+const APP_LOOKUP = new ServiceSlot<AppLookup>('appWithPackageNameLookup', () => () => Promise.resolve(null));
 
 export function setAppWithPackageNameLookup(lookup: AppLookup): void {
-  hasAppWithPackageName = lookup;
+  processServices().set(APP_LOOKUP, lookup);
 }
 
 const isApkPath = (path: string): boolean => path.toLowerCase().endsWith('.apk');
@@ -116,7 +117,7 @@ export async function doInstallApks(deviceId: string, apkPaths: readonly string[
       post(plural(results.length, 'Installation complete: 1 APK installed successfully.', 'Installation complete: {number} APKs installed successfully.'), EVENT_INFO_ICON);
       logger.info(results as unknown as Record<string, unknown>[]);
       for (const record of results as ApkInstallRecord[]) {
-        hasAppWithPackageName(record.packageName).then(
+        processServices().get(APP_LOOKUP)(record.packageName).then(
           (app) => userLocalApksAdd({ isAssociatedWithApp: app ? { appId: app.appId, orgId: app.organizationId, packageName: app.packageName } : null, localPath: record.name, packageName: record.packageName, updatedAt: Date.now() }),
           () => undefined,
         );

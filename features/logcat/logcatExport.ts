@@ -3,6 +3,7 @@ import { ERR, JOVErrorClassMap, wrapError } from '../../app/shared/errors';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { formatLogLineToString } from '../../app/shared/logcat/logcatLines';
 import { dateToIsoStringForAdb, type LogcatRecord } from '../../app/shared/logcat/logcatRecord';
+import { processServices, ServiceSlot } from '../../app/shared/process/processServices';
 
 const logger = JOVLogger('logcat');
 
@@ -18,12 +19,12 @@ export function defaultExportFileName(now: Date): string {
   return `jov_logs_${dateToIsoStringForAdb(now).replace(/:/g, '.')}.txt`;
 }
 
-let dialogOpen = false;
+const DIALOG_OPEN = new ServiceSlot('logcatExportDialogOpen', () => false);
 
 /** Asks for a file and writes one line per record; a second call while the dialog is open is ignored. */
 export async function exportLogcatRecordsWith(records: readonly LogcatRecord[], deps: LogcatExportDeps): Promise<void> {
-  if (dialogOpen) return;
-  dialogOpen = true;
+  if (processServices().get(DIALOG_OPEN)) return;
+  processServices().set(DIALOG_OPEN, true);
   let chosen: { canceled: boolean; filePath?: string };
   try {
     chosen = await deps.showSaveDialog(`${deps.desktopFolder()}/${defaultExportFileName(deps.now())}`);
@@ -31,7 +32,7 @@ export async function exportLogcatRecordsWith(records: readonly LogcatRecord[], 
     logger.error(wrapError(new JOVErrorClassMap[ERR.DEVICE_LOGS](err instanceof Error ? err.message : String(err)), err)).log();
     return;
   } finally {
-    dialogOpen = false;
+    processServices().set(DIALOG_OPEN, false);
   }
   if (chosen.canceled || !chosen.filePath) return;
   let text = '';

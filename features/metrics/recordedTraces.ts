@@ -6,6 +6,7 @@ import { getAppDataDirectory } from '../../app/shared/files/folders';
 import { localFilePathJoin } from '../../app/shared/files/paths';
 import { JOVLogger } from '../../app/shared/logging/logger';
 import { parseTraceEntry, type TraceEntry } from './perfetto/traceFiles';
+import { processServices, ServiceSlot } from '../../app/shared/process/processServices';
 
 export type { TraceEntry };
 
@@ -16,10 +17,10 @@ export type TraceViewer = (entry: TraceEntry, path: string) => Promise<void>;
 
 export const TRACE_VIEWER_MISSING = 'Opening traces in the trace viewer is not available in this window. The trace is in the "traces" folder; open it in a trace viewer of your choice.';
 
-let traceViewer: TraceViewer | null = null;
+const TRACE_VIEWER = new ServiceSlot<TraceViewer | null>('traceViewer', () => null);
 
 export function setTraceViewer(viewer: TraceViewer | null): void {
-  traceViewer = viewer;
+  processServices().set(TRACE_VIEWER, viewer);
 }
 
 /** The traces folder: below the application's data folder (on Linux `$XDG_DATA_HOME/jov`). */
@@ -31,6 +32,7 @@ export const RecordedTraces = Object.freeze({
   getTracesDirectory,
   parseTraceEntry,
   async openTrace(entry: TraceEntry): Promise<void> {
+    const traceViewer = processServices().get(TRACE_VIEWER);
     if (!traceViewer) {
       const err = new Error(TRACE_VIEWER_MISSING);
       logger.errorClass('PerfettoRecordTraceError', `Error opening trace: ${err.name}: ${err.message}`).reportedToUser().log();

@@ -6,6 +6,7 @@ import { emptyRegistry, type LinkPlatform } from './runtime/linkPlatform';
 import { createLinkChecks, type LinkChecks } from './runtime/runtimeChecks';
 import { createScreenBurnInSetting, type ScreenBurnInSetting } from './screenBurnIn';
 import type { WuqRequests } from './wuq/requests';
+import { processServices, ServiceSlot } from '../../app/shared/process/processServices';
 
 const unavailable = async (): Promise<never> => {
   throw new Error('The PC link services are not set up in this window.');
@@ -49,15 +50,15 @@ export function createPcLinkServices(
   return { burnIn, linkActions: createLinkActions({ dispatch, burnIn }), checks: createLinkChecks(platform, dispatch), platform, runtime };
 }
 
-let installed: PcLinkServices | null = null;
+// Without the window's own, the link's module functions reach a platform that has no PC runtime.
+const INSTALLED = new ServiceSlot<PcLinkServices>('pcLinkServices', () => createPcLinkServices(NO_PLATFORM));
 
 export function installPcLinkServices(services: PcLinkServices): void {
-  installed = services;
+  processServices().set(INSTALLED, services);
 }
 
 export function getPcLinkServices(): PcLinkServices {
-  installed ??= createPcLinkServices(NO_PLATFORM);
-  return installed;
+  return processServices().get(INSTALLED);
 }
 
 export const toggleLinkAsync = (on: boolean, deviceKey: string): Promise<void> => getPcLinkServices().linkActions.toggleLinkAsync(on, deviceKey);

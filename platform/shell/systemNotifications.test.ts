@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { NodeProcessRunner } from './node/nodeProcessRunner';
-import { createNotifySendNotifier, setSystemNotifier, showSystemNotification } from './systemNotifications';
+import { createNotifySendNotifier } from './systemNotifications';
 
 // Real child processes: small stand-ins of `notify-send` that record their arguments.
 
@@ -64,12 +64,5 @@ describe('desktop notifications through notify-send', () => {
     const notifier = createNotifySendNotifier(runner, command, 60_000);
     expect(await notifier.show({ title: 'T', body: 'B' })).toBe('unavailable');
     expect(await notifier.show({ title: 'T', body: 'B', onClick: () => undefined })).toBe('unavailable');
-  });
-
-  it('answers "unavailable" when the notifier itself throws', async () => {
-    setSystemNotifier({ show: () => Promise.reject(new Error('broken')) });
-    expect(await showSystemNotification({ title: 'T', body: 'B' })).toBe('unavailable');
-    setSystemNotifier(null);
-    expect(await showSystemNotification({ title: 'T', body: 'B' })).toBe('unavailable');
   });
 });

@@ -85,18 +85,3 @@ export function createNotifySendNotifier(runner: ProcessRunner, command = 'notif
     },
   };
 }
-
-let current: SystemNotifier = unavailableNotifier;
-
-export function setSystemNotifier(notifier: SystemNotifier | null): void {
-  current = notifier ?? unavailableNotifier;
-}
-
-/** Shows a desktop notification; resolves "unavailable" instead of failing. */
-export async function showSystemNotification(request: SystemNotificationRequest): Promise<SystemNotificationResult> {
-  try {
-    return await current.show(request);
-  } catch {
-    return 'unavailable';
-  }
-}

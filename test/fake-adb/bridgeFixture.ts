@@ -11,7 +11,8 @@ import type { AdbNeighbours, AdbTimeAction } from '../../app/shared/adb/server/a
 import { installAdbServerLayer } from '../../app/shared/adb/server/serverLink';
 import { adbActions, adbReducer, type AdbState } from '../../app/shared/adb/state/adbSlice';
 import { JOV_EVENT_TYPE } from '../../app/shared/logging/eventTypes';
-import { resetLoggingRouting, setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
+import { setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
+import { installProcessServices, processServices, ProcessServices } from '../../app/shared/process/processServices';
 
 export interface LoggedLine {
   level: string;
@@ -49,6 +50,9 @@ export function restartAdbBridge(): void {
 }
 
 export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixture {
+  const previous = processServices();
+  // The test's store, if it made one first, stays the window's.
+  installProcessServices(new ProcessServices({ store: previous.store }));
   const host = new NodeHostServices();
   const storage = createMemoryShell().createWindow().localStorage;
   const times: BridgeFixture['times'] = [];
@@ -102,9 +106,7 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     },
     async dispose() {
       await host.dispose();
-      installAdbBridge(new AdbBridge());
-      LocalPreferences.setStorage(undefined);
-      resetLoggingRouting();
+      installProcessServices(previous);
     },
   };
 }

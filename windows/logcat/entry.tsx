@@ -2,7 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { store } from '../../app/composition/store';
-import { createWindowAdbBridge } from '../../app/composition/adbBridge';
+import { createLogcatWindowServices } from '../../app/composition/windowServices';
+import { ProcessServicesContext } from '../../app/shared/process/processServicesContext';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { LOGCAT_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { LogcatListModel } from '../../app/shared/logcat/logcatListModel';
@@ -23,21 +24,23 @@ function exposeDiagnostics(): void {
 
 /** Names the process, starts the window's services, then draws the view the gatekeeper picks. */
 function LogcatWindowEntry(): void {
+  const services = createLogcatWindowServices(getHostServices());
   bootWindow(LOGCAT_WINDOW_PROCESS_NAME, { logging: false });
-  createWindowAdbBridge(getHostServices());
   exposeDiagnostics();
   installLogcatWindowOutput();
   initializeWindow()
     .then(() => {
       createRoot(document.getElementById('mount')!).render(
-        <Provider store={store}>
-          <MemoryRouter>
-            <KXDSProvider initialTheme="dark">
-              <LogcatHotkeys />
-              <LogcatViewSelector />
-            </KXDSProvider>
-          </MemoryRouter>
-        </Provider>,
+        <ProcessServicesContext.Provider value={services}>
+          <Provider store={store}>
+            <MemoryRouter>
+              <KXDSProvider initialTheme="dark">
+                <LogcatHotkeys />
+                <LogcatViewSelector />
+              </KXDSProvider>
+            </MemoryRouter>
+          </Provider>
+        </ProcessServicesContext.Provider>,
       );
     })
     .catch((err: unknown) => console.error('The window could not start', err));

@@ -4,7 +4,8 @@ import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
 import { RECORDED_METRIC_VIEWER } from '../../app/shared/routes';
 import { store } from '../../app/composition/store';
-import { createWindowAdbBridge } from '../../app/composition/adbBridge';
+import { createSecondaryWindowServices } from '../../app/composition/windowServices';
+import { ProcessServicesContext } from '../../app/shared/process/processServicesContext';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
@@ -17,21 +18,23 @@ import '../../ui/design/window/windowPage.css';
 
 // The page every secondary window shows: it names its process, starts the window's services,
 // then renders its root.
+const services = createSecondaryWindowServices(getHostServices());
 const query = new URLSearchParams(location.search);
 const processName = query.get('process') || BLANK_WINDOW_PROCESS_NAME;
 bootWindow(processName);
-createWindowAdbBridge(getHostServices());
 installMCPConfigClient();
 // The content of the window's route loads while the window starts its services.
 const content = query.get('route') === RECORDED_METRIC_VIEWER ? preloadRecordedMetricViewer(safeParseAdditionalArg(processName)?.filePath).catch(() => undefined) : undefined;
 Promise.all([initializeWindow(), content])
   .then(() => {
     createRoot(document.getElementById('mount')!).render(
-      <Provider store={store}>
-        <MemoryRouter initialEntries={['/']}>
-          <SecondaryWindowRoot />
-        </MemoryRouter>
-      </Provider>,
+      <ProcessServicesContext.Provider value={services}>
+        <Provider store={store}>
+          <MemoryRouter initialEntries={['/']}>
+            <SecondaryWindowRoot />
+          </MemoryRouter>
+        </Provider>
+      </ProcessServicesContext.Provider>,
     );
   })
   .catch((err: unknown) => console.error('The window could not start', err));

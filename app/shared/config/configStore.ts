@@ -8,18 +8,20 @@ import { ERR, InvalidProcessError } from '../errors';
 import { getDirectoryName, getUserDataDir, localFilePathJoin } from '../files';
 import { JOVLogger } from '../logging/logger';
 import type { HostFileSystem } from '../../../platform/shell/hostServices';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 const logger = JOVLogger('config_store');
 
-let fileSystem: HostFileSystem | null = null;
+const CONFIG_FILE_SYSTEM = new ServiceSlot<HostFileSystem | null>('configFileSystem', () => null);
 const registry = new Map<string, ConfigStore>();
 
 /** Each process names its file system at start: Node's in the main process, the host's in windows. */
 export function setConfigFileSystem(fs: HostFileSystem | null): void {
-  fileSystem = fs;
+  processServices().set(CONFIG_FILE_SYSTEM, fs);
 }
 
 function requireFileSystem(): HostFileSystem {
+  const fileSystem = processServices().get(CONFIG_FILE_SYSTEM);
   if (!fileSystem) throw new InvalidProcessError('Config stores need a file system: call setConfigFileSystem at process start');
   return fileSystem;
 }

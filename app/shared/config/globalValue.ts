@@ -5,19 +5,21 @@ import { ERR } from '../errors';
 import { JOVLogger } from '../logging/logger';
 import { findWindowStorage, type KeyValueStorage } from '../settings/keyValueStorage';
 import { TypedEmitter } from '../../../platform/shell/emitter';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const GLOBAL_VALUE_PREFIX = '__jovgv:';
 
 const logger = JOVLogger('global_state_hooks');
 
-let injected: KeyValueStorage | null | undefined;
+const GLOBAL_STORAGE = new ServiceSlot<KeyValueStorage | null | undefined>('globalValueStorage', () => undefined);
 
 /** Uses another storage (tests); null means none. */
 export function setGlobalValueStorage(storage: KeyValueStorage | null | undefined): void {
-  injected = storage;
+  processServices().set(GLOBAL_STORAGE, storage);
 }
 
 function storage(): KeyValueStorage | null {
+  const injected = processServices().get(GLOBAL_STORAGE);
   return injected === undefined ? findWindowStorage() : injected;
 }
 

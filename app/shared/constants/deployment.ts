@@ -1,4 +1,5 @@
 import { freezeTable } from './freeze';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 // Server-side app ids and the app client token belong to the deployment, never to the source
 // tree. The main process hands in its environment at start; windows get the same values
@@ -98,7 +99,7 @@ interface DeploymentValues {
 
 const developmentValues: DeploymentValues = Object.freeze({ appIds: Object.freeze({ ...DEVELOPMENT_APP_IDS }), clientToken: '', kzvMetrics: DEVELOPMENT_KZV_METRICS, catalogueIds: DEVELOPMENT_CATALOGUE_IDS });
 
-let current = developmentValues;
+const DEPLOYMENT = new ServiceSlot<DeploymentValues>('deploymentValues', () => developmentValues);
 
 // Blank counts as unset, as in most environment files; stray whitespace and line ends are dropped.
 function read(source: DeploymentConfigSource, setting: DeploymentSettingName): string | undefined {
@@ -141,31 +142,31 @@ function readValues(source: DeploymentConfigSource): DeploymentValues {
  * a misconfigured deployment fails at start instead of at its first request.
  */
 export function setDeploymentConfigSource(source: DeploymentConfigSource | null): void {
-  current = source ? readValues(source) : developmentValues;
+  processServices().set(DEPLOYMENT, source ? readValues(source) : developmentValues);
 }
 
 /** The app id of the deployment, a text of decimal digits. */
 export function getAppId(name: AppIdName): string {
-  return current.appIds[name];
+  return processServices().get(DEPLOYMENT).appIds[name];
 }
 
 /** The app client token, or the empty text when the deployment supplies none. Never log it. */
 export function getAppClientToken(): string {
-  return current.clientToken;
+  return processServices().get(DEPLOYMENT).clientToken;
 }
 
 /** Catalogue ids of the maker's packages that the app singles out. */
 export const APP_IDS: Readonly<Record<CatalogueAppKey | 'KZV_METRICS' | 'BRVT_WIN' | 'BRVT_MAC', string>> = Object.freeze(
   Object.defineProperties({} as Record<CatalogueAppKey | 'KZV_METRICS' | 'BRVT_WIN' | 'BRVT_MAC', string>, {
-    KZV_METRICS: { enumerable: true, get: () => current.kzvMetrics.catalogueId },
+    KZV_METRICS: { enumerable: true, get: () => processServices().get(DEPLOYMENT).kzvMetrics.catalogueId },
     // The product's own package in the catalogue, by OS.
-    BRVT_WIN: { enumerable: true, get: () => current.appIds.BRVT_APP_ID_WIN },
-    BRVT_MAC: { enumerable: true, get: () => current.appIds.BRVT_APP_ID_MAC },
-    ...Object.fromEntries(CATALOGUE_APP_KEYS.map((key) => [key, { enumerable: true, get: () => current.catalogueIds[key] }])),
+    BRVT_WIN: { enumerable: true, get: () => processServices().get(DEPLOYMENT).appIds.BRVT_APP_ID_WIN },
+    BRVT_MAC: { enumerable: true, get: () => processServices().get(DEPLOYMENT).appIds.BRVT_APP_ID_MAC },
+    ...Object.fromEntries(CATALOGUE_APP_KEYS.map((key) => [key, { enumerable: true, get: () => processServices().get(DEPLOYMENT).catalogueIds[key] }])),
   }),
 );
 
 /** The metrics tool's item id in the maker's web store. */
 export function getKzvMetricsStoreItemId(): string {
-  return current.kzvMetrics.storeItemId;
+  return processServices().get(DEPLOYMENT).kzvMetrics.storeItemId;
 }

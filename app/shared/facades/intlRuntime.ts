@@ -1,4 +1,5 @@
 // The internationalisation runtime: translated texts looked up by a hash key of their source
+import { processServices, ServiceSlot } from '../process/processServices';
 // text, in the table of the viewer context's locale, with the caller's values put in.
 
 /** A parsed translation entry: the translated text, or a record holding it as `text`. */
@@ -40,8 +41,16 @@ const defaultHooks: IntlHooks = {
   getViewerContext: () => ({ GENDER: IntlVariations.GENDER_UNKNOWN, locale: 'en_US', regionalLocale: 'en_US' }),
 };
 
-let hooks: IntlHooks = defaultHooks;
-let tables = new Map<string, TranslationTable>();
+interface IntlState {
+  hooks: IntlHooks;
+  tables: Map<string, TranslationTable>;
+}
+
+const INTL = new ServiceSlot<IntlState>('intlRuntime', () => ({
+  hooks: defaultHooks,
+  tables: new Map<string, TranslationTable>(),
+}));
+const state = () => processServices().get(INTL);
 
 /** The key of a source text (and its optional description) in translation tables: FNV-1a, base 36. */
 export function translationKey(source: string, description = ''): string {
@@ -85,17 +94,17 @@ function fill(text: string, params: TranslationParams): TranslatedPart[] {
 export const IntlRuntime = Object.freeze({
   /** Starts the runtime afresh with its hooks and the given tables. */
   init(options: { hooks: IntlHooks; translations: Translations }): void {
-    hooks = options.hooks;
-    tables = new Map(Object.entries(options.translations));
+    state().hooks = options.hooks;
+    state().tables = new Map(Object.entries(options.translations));
   },
 
   /** Adds or replaces the tables of the given locale codes. */
   registerTranslations(translations: Translations): void {
-    for (const [code, table] of Object.entries(translations)) tables.set(code, table);
+    for (const [code, table] of Object.entries(translations)) state().tables.set(code, table);
   },
 
   hasTranslations(dvtLocaleCode: string): boolean {
-    return tables.has(dvtLocaleCode);
+    return state().tables.has(dvtLocaleCode);
   },
 
   /**
@@ -103,9 +112,9 @@ export const IntlRuntime = Object.freeze({
    * with each "{name}" of `params` filled in; a single text, or its parts when a value is not text.
    */
   translate(source: string, params: TranslationParams = {}, description?: string): string | readonly TranslatedPart[] {
-    const table = tables.get(hooks.getViewerContext().locale);
+    const table = state().tables.get(state().hooks.getViewerContext().locale);
     const translated = table ? entryText(table[translationKey(source, description)]) : undefined;
-    return hooks.getFbtResult(fill(translated ?? source, params));
+    return state().hooks.getFbtResult(fill(translated ?? source, params));
   },
 
   /** `translate` for texts whose values are all texts or numbers. */
@@ -116,7 +125,7 @@ export const IntlRuntime = Object.freeze({
 
   /** Back to the state at load: default hooks, no tables. */
   reset(): void {
-    hooks = defaultHooks;
-    tables = new Map();
+    state().hooks = defaultHooks;
+    state().tables = new Map();
   },
 });

@@ -1,6 +1,7 @@
 // A facade that exists from module load and forwards to whatever implementation the window's
 // entry installs later, so shared code can hold it before its host has filled it in.
 import { PlatformError } from '../errors';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export interface SettableFacadeControls<T extends object> {
   /** Replaces the current implementation as a whole: members the new one lacks are then absent. */
@@ -16,28 +17,29 @@ export type SettableFacade<T extends object> = T & SettableFacadeControls<T>;
  * Methods are called with the implementation as `this`, so an installed class instance works.
  */
 export function createSettableImplementation<T extends object>(defaultImplementation: T): SettableFacade<T> {
-  let current: T = defaultImplementation;
-  let installed = false;
+  // Each window installs its own implementation, kept on its services object.
+  const slot = new ServiceSlot('settableFacade', () => ({ current: defaultImplementation, installed: false }));
+  const state = () => processServices().get(slot);
   const controls: SettableFacadeControls<T> = {
     __setImplementation(implementation: T) {
-      current = implementation;
-      installed = true;
+      processServices().set(slot, { current: implementation, installed: true });
     },
-    __isImplementationSet: () => installed,
+    __isImplementationSet: () => state().installed,
   };
   const target = Object.create(null) as SettableFacade<T>;
   return new Proxy(target, {
     get(_target, key) {
       if (key === '__setImplementation' || key === '__isImplementationSet') return controls[key];
+      const { current } = state();
       const value: unknown = Reflect.get(current, key);
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
     },
-    has: (_target, key) => key === '__setImplementation' || key === '__isImplementationSet' || Reflect.has(current, key),
+    has: (_target, key) => key === '__setImplementation' || key === '__isImplementationSet' || Reflect.has(state().current, key),
     set: () => false,
     // The proxy's own target stays empty; listing members lists the implementation's.
-    ownKeys: () => Reflect.ownKeys(current),
+    ownKeys: () => Reflect.ownKeys(state().current),
     getOwnPropertyDescriptor(_target, key) {
-      const descriptor = Reflect.getOwnPropertyDescriptor(current, key);
+      const descriptor = Reflect.getOwnPropertyDescriptor(state().current, key);
       return descriptor ? { ...descriptor, configurable: true } : undefined;
     },
   });

@@ -3,6 +3,7 @@
 // gives a file's local path; these dialogs do.
 import type { OpenDialogOptions, SaveDialogOptions, ShellApp } from '../../../platform/shell/types';
 import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const IPC_NATIVE_DIALOGS_AVAILABLE = 'IPC_NATIVE_DIALOGS_AVAILABLE';
 export const IPC_SHOW_OPEN_DIALOG = 'IPC_SHOW_OPEN_DIALOG';
@@ -83,23 +84,29 @@ export function initFileDialogs(shell: Pick<ShellApp, 'ipc' | 'dialog'>, hasDesk
 
 }
 
-let available: boolean | undefined;
+function askDialogsAvailable(): boolean {
+  try {
+    return hasWindowBridge() && getWindowBridge().sendSync(IPC_NATIVE_DIALOGS_AVAILABLE) === true;
+  } catch {
+    return false;
+  }
+}
+
+// Asked of the main process once per window, at the first use.
+const DIALOGS_AVAILABLE = new ServiceSlot<boolean | undefined>('nativeDialogsAvailable', () => undefined);
 
 /** Window side: whether the main process shows native dialogs for this window (asked once). */
 export function nativeDialogsAvailable(): boolean {
-  if (available === undefined) {
-    try {
-      available = hasWindowBridge() && getWindowBridge().sendSync(IPC_NATIVE_DIALOGS_AVAILABLE) === true;
-    } catch {
-      available = false;
-    }
-  }
+  const known = processServices().get(DIALOGS_AVAILABLE);
+  if (known !== undefined) return known;
+  const available = askDialogsAvailable();
+  processServices().set(DIALOGS_AVAILABLE, available);
   return available;
 }
 
 /** Forgets the cached answer (a test starts a new window). */
 export function resetNativeDialogsAvailable(): void {
-  available = undefined;
+  processServices().set(DIALOGS_AVAILABLE, undefined);
 }
 
 let nextRequest = 1;

@@ -1,4 +1,5 @@
 // What a process needs to know about its machine to compute folders. Window pages have no
+import { processServices, ServiceSlot } from '../process/processServices';
 // Node, so every process installs this at start: the main process builds it from Node
 // (`nodePathEnvironment`) and hands the same record to each window it creates.
 
@@ -27,17 +28,18 @@ export interface PathEnvironment {
   readonly appVersion?: string | undefined;
 }
 
-let installed: PathEnvironment | undefined;
+const PATH_ENVIRONMENT = new ServiceSlot<PathEnvironment | undefined>('pathEnvironment', () => undefined);
 
 export function setPathEnvironment(environment: PathEnvironment): void {
   // An empty folder would put the user's data into whatever the current folder is.
   if (environment.userDataDir !== undefined && environment.userDataDir.trim() === '') {
     throw new Error('The user data folder must not be empty');
   }
-  installed = Object.freeze({ ...environment });
+  processServices().set(PATH_ENVIRONMENT, Object.freeze({ ...environment }));
 }
 
 export function getPathEnvironment(): PathEnvironment {
+  const installed = processServices().get(PATH_ENVIRONMENT);
   if (installed === undefined) {
     throw new Error('No path environment installed: the process must call setPathEnvironment at start');
   }
@@ -46,7 +48,7 @@ export function getPathEnvironment(): PathEnvironment {
 
 /** The installed environment, or undefined before start-up; for helpers that can do without it. */
 export function findPathEnvironment(): PathEnvironment | undefined {
-  return installed;
+  return processServices().get(PATH_ENVIRONMENT);
 }
 
 /** Fixes another user data folder for this process (the main process's `--user-data-dir`). */

@@ -7,6 +7,7 @@ import type { LocalLogLine, ServerEventEnvelope } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { setLoggingSink } from '../logging/jovLoggingImplementation';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import { resetProcessRegistry, setProcessName, setShellApp } from '../process/registry';
 import { getCoreAppId } from '../files/platform';
 import { configureServerHosts, GraphServicesSettings } from '../server/graphServicesSettings';
@@ -159,6 +160,22 @@ describe('gena against "/features"', () => {
     GatekeeperService.clearCache();
     expect(await pending).toBe(true);
     expect(GatekeeperService.checkCache('gk_a')).toBeNull();
+  });
+
+  // Two windows in one process (tests, benches): a late answer must not land in a window that never asked.
+  it('stores an answer in the window that asked, even when another window is installed before it comes', async () => {
+    server.answerNext('GET', '/features', { json: { data: [{ results: [true] }] }, delayMs: 50 });
+    const asking = processServices();
+    const pending = GatekeeperService.gen('gk_a');
+    await until(() => featureRequests().length === 1);
+    installProcessServices(new ProcessServices());
+    try {
+      expect(await pending).toBe(true);
+      expect(GatekeeperService.checkCache('gk_a')).toBeNull();
+    } finally {
+      installProcessServices(asking);
+    }
+    expect(GatekeeperService.checkCache('gk_a')).toBe(true);
   });
 
   it('gives each of two concurrent calls its own answers', async () => {

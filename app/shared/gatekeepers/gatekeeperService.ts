@@ -9,6 +9,7 @@ import { handlePossibleNetworkFailure, setNetworkSuccess } from '../server/netwo
 import { get } from '../server/quorial';
 import { getWindowBridge, hasWindowBridge, type WindowBridge } from '../../../platform/shell/bridgeTypes';
 import { answerChecksFromMain, checkGKFromMainProcess } from './checkFromMain';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const FEATURES_PATH = '/features';
 export const GK_SURFACE = 'gk';
@@ -25,10 +26,12 @@ export const ESSENTIAL_GKS = Object.freeze([
 /** A stored answer: the server's boolean, or undefined when its result list stopped short of the name. */
 export type GKAnswer = boolean | undefined;
 
-const cache = new Map<string, GKAnswer>();
+// The window's answers, on its services.
+const ANSWERS = new ServiceSlot('gatekeeperAnswers', () => new Map<string, GKAnswer>());
+const cache = () => processServices().get(ANSWERS);
 // Counts clears: an answer that arrives after one (a sign-out, a new user) belongs to the old
 // token and is not stored.
-let generation = 0;
+const GENERATION = new ServiceSlot('gatekeeperGeneration', () => 0);
 
 function resultsOf(answer: unknown): readonly unknown[] {
   const data = (answer as { data?: unknown } | null | undefined)?.data;
@@ -38,13 +41,16 @@ function resultsOf(answer: unknown): readonly unknown[] {
 }
 
 async function gena(names: readonly string[], useCache = true, token: string | null = null, silent = false): Promise<boolean[]> {
+  // The answers belong to the window that asked, even when another's services are installed by the time they come.
+  const services = processServices();
+  const answers = services.get(ANSWERS);
   try {
     // Presence decides: a name stored without an answer is not asked again.
-    const toFetch = useCache ? names.filter((name) => !cache.has(name)) : [...names];
+    const toFetch = useCache ? names.filter((name) => !answers.has(name)) : [...names];
     // This call's own answers, so a concurrent call's later store cannot change what it returns.
     const fetched = new Map<string, GKAnswer>();
     if (toFetch.length > 0) {
-      const asked = generation;
+      const asked = services.get(GENERATION);
       const answer = await get(FEATURES_PATH, { projects: toFetch }, token ?? getToken(), true);
       if (!silent) setNetworkSuccess(GK_SURFACE);
       const results = resultsOf(answer);
@@ -52,10 +58,10 @@ async function gena(names: readonly string[], useCache = true, token: string | n
         const value = typeof results[i] === 'boolean' ? (results[i] as boolean) : undefined;
         fetched.set(name, value);
         // An empty list stores nothing: the names are asked again next time.
-        if (results.length > 0 && asked === generation) cache.set(name, value);
+        if (results.length > 0 && asked === services.get(GENERATION)) answers.set(name, value);
       });
     }
-    return names.map((name) => (fetched.has(name) ? fetched.get(name) : cache.get(name)) === true);
+    return names.map((name) => (fetched.has(name) ? fetched.get(name) : answers.get(name)) === true);
   } catch (err) {
     if (!silent) handlePossibleNetworkFailure(ERR.GK_CONFIG_FETCH, err, GK_SURFACE);
     return [];
@@ -67,12 +73,12 @@ async function gen(name: string, useCache = true, token: string | null = null, s
 }
 
 function checkCache(name: string): GKAnswer | null {
-  return cache.has(name) ? cache.get(name) : null;
+  return cache().has(name) ? cache().get(name) : null;
 }
 
 function clearCache(): void {
-  generation += 1;
-  cache.clear();
+  processServices().set(GENERATION, processServices().get(GENERATION) + 1);
+  cache().clear();
 }
 
 async function warmUpEssentialGKsInCache(): Promise<boolean> {
@@ -93,14 +99,14 @@ export class GatekeeperService {
   static checkGKFromMainProcess = checkGKFromMainProcess;
 }
 
-let windowSide: (() => void) | null = null;
+const WINDOW_SIDE = new ServiceSlot<(() => void) | null>('gatekeeperWindowSide', () => null);
 
 /**
  * A window's part: the 30-minute renewal of the essential gatekeepers (warming at start is the
  * start-up's task) and the answers to the main process's checks, which always fetch afresh.
  */
 export function installWindowGatekeepers(bridge: WindowBridge): () => void {
-  windowSide?.();
+  processServices().get(WINDOW_SIDE)?.();
   const renewal = setInterval(() => {
     clearCache();
     void warmUpEssentialGKsInCache().catch((err: unknown) => JOVLogger(GK_SURFACE).error(err).log());
@@ -109,9 +115,9 @@ export function installWindowGatekeepers(bridge: WindowBridge): () => void {
   const stop = () => {
     clearInterval(renewal);
     stopAnswering();
-    if (windowSide === stop) windowSide = null;
+    if (processServices().get(WINDOW_SIDE) === stop) processServices().set(WINDOW_SIDE, null);
   };
-  windowSide = stop;
+  processServices().set(WINDOW_SIDE, stop);
   return stop;
 }
 

@@ -5,6 +5,7 @@ import { logAnalytics } from '../logging/logger';
 import { DataSource, type RebuildProgress } from './dataSource';
 import { formatLogcatListLine, formatLogLineToString, formatLogLineToStringV2, recordMillis, type LogcatFilter, type LogcatListRecord } from './logcatLines';
 import type { LogcatRecord } from './logcatRecord';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 /** Where copies and exports go; the window installs its clipboard and file export at start. */
 export interface LogcatOutput {
@@ -12,14 +13,14 @@ export interface LogcatOutput {
   exportRecords(records: LogcatRecord[]): void;
 }
 
-let output: LogcatOutput = { writeText: () => undefined, exportRecords: () => undefined };
+const OUTPUT = new ServiceSlot<LogcatOutput>('logcatOutput', () => ({ writeText: () => undefined, exportRecords: () => undefined }));
 
 export function installLogcatOutput(next: LogcatOutput): void {
-  output = next;
+  processServices().set(OUTPUT, next);
 }
 
 export function copyStringToClipboard(text: string): void {
-  output.writeText(text);
+  processServices().get(OUTPUT).writeText(text);
 }
 
 function copyLines(records: readonly LogcatRecord[], format: (record: LogcatRecord) => string): void {
@@ -38,7 +39,7 @@ export function copyToClipboardV2(records: readonly LogcatRecord[]): void {
 }
 
 export function exportLogcatRecords(records: LogcatRecord[]): void {
-  output.exportRecords(records);
+  processServices().get(OUTPUT).exportRecords(records);
 }
 
 /**

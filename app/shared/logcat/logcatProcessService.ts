@@ -3,6 +3,7 @@
 import { getAdbCommandExecutable, getAdbEnvironment } from '../adb/runner/adbHelper';
 import { getAdbHostServices } from '../adb/runner/adbHost';
 import { ERR } from '../errors';
+import { processServices, ServiceSlot } from '../process/processServices';
 import { JOVLogger } from '../logging/logger';
 import type { RunningProcess, SpawnOptions } from '../../../platform/shell/hostServices';
 import { dateToIsoStringForAdb } from './logcatRecord';
@@ -167,9 +168,23 @@ export class LogcatProcess {
   }
 }
 
+/** A window's logcat children and whether they are held, kept on the window's services. */
+const REGISTRY = new ServiceSlot('logcatProcesses', () => ({ active: [] as LogcatProcess[], suspended: false }));
+const registry = () => processServices().get(REGISTRY);
+
 export class LogcatProcessService {
-  static _activeProcesses: LogcatProcess[] = [];
-  static _isSuspended = false;
+  static get _activeProcesses(): LogcatProcess[] {
+    return registry().active;
+  }
+  static set _activeProcesses(processes: LogcatProcess[]) {
+    registry().active = processes;
+  }
+  static get _isSuspended(): boolean {
+    return registry().suspended;
+  }
+  static set _isSuspended(suspended: boolean) {
+    registry().suspended = suspended;
+  }
 
   static spawn(adbArguments: readonly string[], spawnOptions: SpawnOptions): LogcatProcess {
     const process = new LogcatProcess(adbArguments, spawnOptions, LogcatProcessService._isSuspended);

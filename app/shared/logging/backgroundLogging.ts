@@ -28,6 +28,7 @@ import { lineTextOf } from './lineText';
 import { IPC_WORKER_LOG_OPENING, IPC_WORKER_LOGGING_READY } from './mainForwarding';
 import { getLocalLogPath, getOldLocalLogPath, getTelemetryDirPath } from './paths';
 import { TELEMETRY_BATCH_SIZE, TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 const logger = JOVLogger('telemetry');
 
@@ -336,19 +337,20 @@ export class BackgroundLogging {
   }
 }
 
-let current: BackgroundLogging | null = null;
+const BACKGROUND_LOGGING = new ServiceSlot<BackgroundLogging | null>('backgroundLogging', () => null);
 
 /** The worker's start of logging; fails when the log file cannot be moved or opened. */
 export async function initializeJOVBackgroundLogging(options: BackgroundLoggingOptions): Promise<BackgroundLogging> {
   if (findProcessName() !== BG_WINDOW_PROCESS_NAME) throw new InvalidProcessError('Only initialize logging in background window process!');
-  current?.dispose();
+  processServices().get(BACKGROUND_LOGGING)?.dispose();
   const logging = new BackgroundLogging(options);
   await logging.start();
-  current = logging;
+  processServices().set(BACKGROUND_LOGGING, logging);
   return logging;
 }
 
 function requireCurrent(): BackgroundLogging {
+  const current = processServices().get(BACKGROUND_LOGGING);
   if (!current) throw new InvalidProcessError('Only initialize logging in background window process!');
   return current;
 }
@@ -358,9 +360,9 @@ export function flushMessagesForShutdown(): Promise<void> {
 }
 
 export function startToolsTelemetry(): Promise<void> {
-  return current ? current.startToolsTelemetry() : Promise.resolve();
+  return processServices().get(BACKGROUND_LOGGING)?.startToolsTelemetry() ?? Promise.resolve();
 }
 
 export function announceLoggingReady(): void {
-  current?.announceReady();
+  processServices().get(BACKGROUND_LOGGING)?.announceReady();
 }

@@ -16,6 +16,7 @@ import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridge
 import { BoundedQueue } from './boundedQueue';
 import { isJOVEventType, type LocalLogLevel, type LoggingImplementation } from './eventTypes';
 import { getLocalIdentity } from './localIdentity';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 /** Where this process's lines and events go when it is the main process or the worker. */
 export interface LoggingSink {
@@ -28,13 +29,14 @@ type Pending = { kind: 'line'; line: LocalLogLine } | { kind: 'event'; envelope:
 // Lines logged before the process has its sink (the first moments of the main process and of
 // the worker) wait here instead of being lost.
 const PENDING_CAPACITY = 5000;
-let pending = new BoundedQueue<Pending>(PENDING_CAPACITY);
-let sink: LoggingSink | null = null;
+const PENDING = new ServiceSlot('pendingLogLines', () => new BoundedQueue<Pending>(PENDING_CAPACITY));
+const SINK = new ServiceSlot<LoggingSink | null>('loggingSink', () => null);
 
 /** Installs where this process's entries go; entries that waited for it go there first. */
 export function setLoggingSink(next: LoggingSink | null): void {
-  sink = next;
+  processServices().set(SINK, next);
   if (!next) return;
+  const pending = processServices().get(PENDING);
   const dropped = pending.takeDroppedCount();
   for (const entry of pending.takeAll()) deliver(next, entry);
   if (dropped > 0) {
@@ -48,6 +50,7 @@ function deliver(target: LoggingSink, entry: Pending): void {
 }
 
 function route(entry: Pending): void {
+  const sink = processServices().get(SINK);
   if (sink) return deliver(sink, entry);
   const name = findProcessName();
   if (name !== MAIN_PROCESS_NAME && name !== BG_WINDOW_PROCESS_NAME && hasWindowBridge()) {
@@ -56,7 +59,7 @@ function route(entry: Pending): void {
     else bridge.send(IPC_LOGGING, entry.envelope);
     return;
   }
-  pending.push(entry);
+  processServices().get(PENDING).push(entry);
 }
 
 /** The envelope of a server event: its fields without `type`, then the type and the OS fields. */
@@ -89,6 +92,6 @@ export function setLoggingToken(token: string, userId: string | null, targetType
 
 /** Forgets the sink and what waits for it; for tests. */
 export function resetLoggingRouting(): void {
-  sink = null;
-  pending = new BoundedQueue<Pending>(PENDING_CAPACITY);
+  processServices().set(SINK, null);
+  processServices().set(PENDING, new BoundedQueue<Pending>(PENDING_CAPACITY));
 }

@@ -5,6 +5,7 @@ import { findPathEnvironment } from '../files/pathEnvironment';
 import { findProcessName } from '../process/registry';
 import { MAIN_PROCESS_NAME } from '../constants';
 import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export interface LocalIdentity {
   readonly userName: string;
@@ -20,16 +21,17 @@ export interface LocalIdentity {
 /** Synchronous request by which a window takes the identity from the main process. */
 export const IPC_GET_LOCAL_IDENTITY = 'jov_get_local_identity';
 
-let installed: LocalIdentity | undefined;
+const LOCAL_IDENTITY = new ServiceSlot<LocalIdentity | undefined>('localIdentity', () => undefined);
 
 export function setLocalIdentity(identity: Partial<LocalIdentity>): LocalIdentity {
-  installed = Object.freeze({
+  const installed: LocalIdentity = Object.freeze({
     userName: identity.userName ?? '',
     homeDir: identity.homeDir ?? '',
     osArch: identity.osArch ?? '',
     osType: identity.osType ?? '',
     osVersion: identity.osVersion ?? '',
   });
+  processServices().set(LOCAL_IDENTITY, installed);
   return installed;
 }
 
@@ -51,6 +53,7 @@ function askMainProcess(): LocalIdentity | undefined {
 
 /** The identity of this process; asked of the main process the first time in a window. */
 export function getLocalIdentity(): LocalIdentity {
+  const installed = processServices().get(LOCAL_IDENTITY);
   if (installed) return installed;
   const answer = askMainProcess();
   // Without an answer the home folder of the path environment still gets cleaned.
@@ -60,5 +63,5 @@ export function getLocalIdentity(): LocalIdentity {
 
 /** Forgets the identity; for tests. */
 export function resetLocalIdentity(): void {
-  installed = undefined;
+  processServices().set(LOCAL_IDENTITY, undefined);
 }

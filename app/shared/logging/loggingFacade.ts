@@ -3,6 +3,7 @@
 import { SystemAPI } from '../facades/systemAPI';
 import type { LocalLogFilter, LocalLogLevel, LoggingImplementation, PrivacyLogFilter } from './eventTypes';
 import { LocalLoggingImplementation } from './localLoggingImplementation';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export interface FacadeEventRecord {
   /** Absent only for unexpected errors on a platform without an error type. */
@@ -28,7 +29,7 @@ interface WaterfallEntry {
 const PLATFORM_ERROR_TYPES: Readonly<Record<string, string>> = { shell: 'vrshell_error', brisaun: 'brisaun_error' };
 const WATERFALL_NAME = /^[a-z0-9_]*$/;
 
-let implementation: LoggingImplementation = LocalLoggingImplementation;
+const IMPLEMENTATION = new ServiceSlot<LoggingImplementation>('loggingImplementation', () => LocalLoggingImplementation);
 const localLogFilters: LocalLogFilter[] = [];
 const privacyLogFilters: PrivacyLogFilter[] = [];
 const waterfall = new Map<string, WaterfallEntry>();
@@ -41,7 +42,7 @@ function platformErrorType(): string | undefined {
 function filteredLocalLine(level: LocalLogLevel, tag: string, type: string | null, data: readonly unknown[]): void {
   if (localLogFilters.some((filter) => filter(level, tag, type) === 'block')) return;
   if (privacyLogFilters.some((filter) => filter(level, tag, type, data) === 'block')) return;
-  implementation.logLocally(level, tag, ...data);
+  processServices().get(IMPLEMENTATION).logLocally(level, tag, ...data);
 }
 
 function hasData(record: FacadeEventRecord): boolean {
@@ -54,7 +55,7 @@ function hasData(record: FacadeEventRecord): boolean {
 // half ignores the filters.
 function lineAndUpload(level: LocalLogLevel, tag: string, record: FacadeEventRecord): void {
   filteredLocalLine(level, tag, record.type ?? null, [hasData(record) ? record.data : record]);
-  implementation.logToServer(tag, record);
+  processServices().get(IMPLEMENTATION).logToServer(tag, record);
 }
 
 function newFlowSessionId(): string {
@@ -63,11 +64,11 @@ function newFlowSessionId(): string {
 
 export const LoggingFacade = {
   setImplementation(next: LoggingImplementation): void {
-    implementation = next;
+    processServices().set(IMPLEMENTATION, next);
     if (next.defaultLocalLogFilter) localLogFilters.push(next.defaultLocalLogFilter);
   },
   getImplementation(): LoggingImplementation {
-    return implementation;
+    return processServices().get(IMPLEMENTATION);
   },
   addLocalLogFilter(filter: LocalLogFilter): void {
     localLogFilters.push(filter);
@@ -120,7 +121,7 @@ export const LoggingFacade = {
 
 /** Back to the console implementation with no filters and no flows; for tests. */
 export function resetLoggingFacade(): void {
-  implementation = LocalLoggingImplementation;
+  processServices().set(IMPLEMENTATION, LocalLoggingImplementation);
   localLogFilters.length = 0;
   privacyLogFilters.length = 0;
   waterfall.clear();

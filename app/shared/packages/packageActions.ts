@@ -16,6 +16,7 @@ import { progressErrorAction, progressFinalizeAction, progressUpdateAction } fro
 import { ERR } from '../errors';
 import { JOVLogger } from '../logging/logger';
 import { getProcessStore } from '../store/processStore';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 const logger = JOVLogger('package_actions');
 const pushLogger = JOVLogger('apk_helper');
@@ -54,10 +55,10 @@ export function removeUninstalledPackage(name: string, deviceKey: string): void 
 
 // The package watcher hands in its restart when it is registered; the watcher's reads write
 // through this module, so it cannot be imported from here.
-let restartPackageEmitter: (deviceId: string) => void = () => undefined;
+const RESTART_PACKAGE_EMITTER = new ServiceSlot<(deviceId: string) => void>('restartPackageEmitter', () => () => undefined);
 
 export function setPackageEmitterRestart(restart: (deviceId: string) => void): void {
-  restartPackageEmitter = restart;
+  processServices().set(RESTART_PACKAGE_EMITTER, restart);
 }
 
 export function updatePackageInstallationStatus(
@@ -74,7 +75,7 @@ export function updatePackageInstallationStatus(
     return;
   }
   // The watcher's read ends after this write, so the fresh record is there for its results.
-  if (status === 'complete') restartPackageEmitter(deviceId);
+  if (status === 'complete') processServices().get(RESTART_PACKAGE_EMITTER)(deviceId);
   dispatch(packagesInstallationUpdateAction(status, packageName, key, message.slice(0, INSTALLATION_MESSAGE_LIMIT), error, missingPermissions));
 }
 

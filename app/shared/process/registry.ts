@@ -3,72 +3,87 @@
 import { MAIN_PROCESS_NAME } from '../constants/processes';
 import { InvalidProcessError } from '../errors/errorClasses';
 import type { ShellApp, ShellWindow } from '../../../platform/shell/types';
+import { processServices, ServiceSlot } from './processServices';
 
-let processName: string | undefined;
-let mainWindow: ShellWindow | undefined;
-let workerWindow: ShellWindow | undefined;
-let shellApp: ShellApp | undefined;
+interface ProcessRegistry {
+  processName: string | undefined;
+  mainWindow: ShellWindow | undefined;
+  workerWindow: ShellWindow | undefined;
+  shellApp: ShellApp | undefined;
+}
+
+const REGISTRY = new ServiceSlot<ProcessRegistry>('processRegistry', () => ({
+  processName: undefined,
+  mainWindow: undefined,
+  workerWindow: undefined,
+  shellApp: undefined,
+}));
+const state = () => processServices().get(REGISTRY);
 
 export function setProcessName(name: string): void {
-  processName = name;
+  state().processName = name;
 }
 
 export function getProcessName(): string {
+  const { processName } = state();
   if (processName === undefined) throw new InvalidProcessError('Process name should be set before trying to retrieve it');
   return processName;
 }
 
 /** The name, or undefined before the process has named itself. */
 export function findProcessName(): string | undefined {
-  return processName;
+  return state().processName;
 }
 
 export function isMainProcess(): boolean {
-  return processName === MAIN_PROCESS_NAME;
+  return state().processName === MAIN_PROCESS_NAME;
 }
 
 export function setMainWindow(win: ShellWindow): void {
   if (!isMainProcess()) throw new InvalidProcessError('Main window can only be set in the main process');
-  mainWindow = win;
+  state().mainWindow = win;
 }
 
 export function getMainWindow(): ShellWindow {
+  const { mainWindow } = state();
   if (mainWindow === undefined) throw new InvalidProcessError('Main window should be set before trying to retrieve it');
   return mainWindow;
 }
 
 export function findMainWindow(): ShellWindow | undefined {
-  return mainWindow;
+  return state().mainWindow;
 }
 
 export function setWorkerWindow(win: ShellWindow): void {
   if (!isMainProcess()) throw new InvalidProcessError('Worker window can only be set in the main process');
-  workerWindow = win;
+  state().workerWindow = win;
 }
 
 export function getWorkerWindow(): ShellWindow {
+  const { workerWindow } = state();
   if (workerWindow === undefined) throw new InvalidProcessError('Worker window should be set before trying to retrieve it');
   return workerWindow;
 }
 
 export function findWorkerWindow(): ShellWindow | undefined {
-  return workerWindow;
+  return state().workerWindow;
 }
 
 /** The main process hands its shell here once, so shared modules reach it without importing Node code. */
 export function setShellApp(shell: ShellApp): void {
-  shellApp = shell;
+  state().shellApp = shell;
 }
 
 export function getShellApp(): ShellApp {
+  const { shellApp } = state();
   if (!shellApp || !isMainProcess()) throw new InvalidProcessError('The shell is reachable from the main process only');
   return shellApp;
 }
 
 /** Forgets everything; for tests that start several processes in one. */
 export function resetProcessRegistry(): void {
-  processName = undefined;
-  mainWindow = undefined;
-  workerWindow = undefined;
-  shellApp = undefined;
+  state().processName = undefined;
+  state().mainWindow = undefined;
+  state().workerWindow = undefined;
+  state().shellApp = undefined;
 }

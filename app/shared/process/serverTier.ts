@@ -4,8 +4,9 @@ import { IPC_GET_OD_SERVER_NUMBER } from '../constants';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { isValidHostLabels, setTier } from '../server/graphServicesSettings';
 import { getShellApp, isMainProcess } from './registry';
+import { processServices, ServiceSlot } from './processServices';
 
-let odServerNumber = '';
+const OD_SERVER_NUMBER = new ServiceSlot('odServerNumber', () => '');
 
 /** The label of a server number, or undefined when the number selects production or is unusable. */
 export function tierLabelFor(num: string, warn: (message: string) => void): string | undefined {
@@ -21,27 +22,27 @@ export function tierLabelFor(num: string, warn: (message: string) => void): stri
 
 export function initMainProcessODServerEndpoints(envValue: string | undefined, warn: (message: string) => void = console.warn): void {
   if (!isMainProcess()) return;
-  getShellApp().ipc.answerConstant(IPC_GET_OD_SERVER_NUMBER, () => odServerNumber);
-  if (!envValue || odServerNumber !== '') return;
+  getShellApp().ipc.answerConstant(IPC_GET_OD_SERVER_NUMBER, () => processServices().get(OD_SERVER_NUMBER));
+  if (!envValue || processServices().get(OD_SERVER_NUMBER) !== '') return;
   const label = tierLabelFor(envValue, warn);
   if (!label) return;
   console.log(`Using env variable: ${envValue}`);
-  odServerNumber = envValue;
+  processServices().set(OD_SERVER_NUMBER, envValue);
   setTier(label);
 }
 
 export function initWindowODServerEndpoints(warn: (message: string) => void = console.warn): void {
   if (isMainProcess()) return;
-  if (odServerNumber === '') odServerNumber = String(getWindowBridge().sendSync(IPC_GET_OD_SERVER_NUMBER) ?? '');
-  const label = tierLabelFor(odServerNumber, warn);
+  if (processServices().get(OD_SERVER_NUMBER) === '') processServices().set(OD_SERVER_NUMBER, String(getWindowBridge().sendSync(IPC_GET_OD_SERVER_NUMBER) ?? ''));
+  const label = tierLabelFor(processServices().get(OD_SERVER_NUMBER), warn);
   if (label) setTier(label);
-  else odServerNumber = '';
+  else processServices().set(OD_SERVER_NUMBER, '');
 }
 
 export function getODServerNumber(): string {
-  return odServerNumber;
+  return processServices().get(OD_SERVER_NUMBER);
 }
 
 export function resetServerTierForTests(): void {
-  odServerNumber = '';
+  processServices().set(OD_SERVER_NUMBER, '');
 }

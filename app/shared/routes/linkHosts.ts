@@ -3,6 +3,7 @@
 // name reserved hosts that never resolve.
 import { EnvironmentError } from '../errors';
 import { isValidHostLabels } from '../server/graphServicesSettings';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 const SITE_DEFAULTS = {
   DEVELOPER: 'developer.brand.invalid',
@@ -33,7 +34,7 @@ export function linkHostVariable(site: LinkSite): string {
 
 export const LINK_HOST_VARIABLES = Object.freeze(LINK_SITES.map(linkHostVariable));
 
-let hosts: Readonly<Record<LinkSite, string>> = Object.freeze({ ...SITE_DEFAULTS });
+const LINK_HOSTS = new ServiceSlot<Readonly<Record<LinkSite, string>>>('linkHosts', () => Object.freeze({ ...SITE_DEFAULTS }));
 
 // A host name, optionally with a port; nothing that could carry a path, user or query.
 function isValidHost(value: string): boolean {
@@ -54,10 +55,10 @@ export function configureLinkHosts(source: ((variable: string) => string | undef
     if (!isValidHost(value)) throw new EnvironmentError(`${linkHostVariable(site)} must be a host name, optionally with a port`);
     next[site] = value.toLowerCase();
   }
-  hosts = Object.freeze(next);
+  processServices().set(LINK_HOSTS, Object.freeze(next));
 }
 
 /** The current host of a site. */
 export function getLinkHost(site: LinkSite): string {
-  return hosts[site];
+  return processServices().get(LINK_HOSTS)[site];
 }

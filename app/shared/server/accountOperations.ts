@@ -40,6 +40,7 @@ import { getEndpoint } from './graphServicesSettings';
 import { post, postUtil, type QuorialForm } from './quorial';
 import { sessionNeighbours } from './sessionNeighbours';
 import { URI } from './uri';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const KTS_QUORIAL_WEBVIEW_TOKENS_PATH = '/webview_tokens_query';
 export const KTS_QUORIAL_WEBVIEW_BLOBS_DECRYPT_PATH = '/webview_blobs_decrypt';
@@ -81,11 +82,11 @@ export interface Organization {
   name: string;
 }
 
-let orgsRefreshedAt = 0;
+const ORGS_REFRESHED_AT = new ServiceSlot('orgsRefreshedAt', () => 0);
 
 /** Keeps the organisations with an id and a name, sorted by name, and chooses the active one. */
 export function saveOrgs(orgs: readonly OrgRecord[] | null | undefined): void {
-  orgsRefreshedAt = Date.now();
+  processServices().set(ORGS_REFRESHED_AT, Date.now());
   const kept = (orgs ?? []).filter((o): o is Organization => Boolean(o?.id) && Boolean(o?.name)).map(({ id, name }) => ({ id, name }));
   // Character codes, as the sort of the server's other clients: capitals before small letters.
   kept.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -98,7 +99,7 @@ export function saveOrgs(orgs: readonly OrgRecord[] | null | undefined): void {
 
 /** Refreshes the organisations unless they were saved less than five minutes ago. */
 export async function getOrgs(): Promise<void> {
-  if (Date.now() - orgsRefreshedAt < ORGS_REFRESH_INTERVAL_MS) return;
+  if (Date.now() - processServices().get(ORGS_REFRESHED_AT) < ORGS_REFRESH_INTERVAL_MS) return;
   const data = await fetchQuery<OrgsQuery>(NBTresselXPlatEnvironment, OrgsQueryNode, {});
   saveOrgs(data.viewer?.user?.organizations?.nodes ?? []);
 }
@@ -214,5 +215,5 @@ export async function getAppAuthSessionVarnokToken(varnokToken: string): Promise
 
 /** Forgets when the organisations were saved; for tests. */
 export function resetOrgsRefreshTimeForTests(): void {
-  orgsRefreshedAt = 0;
+  processServices().set(ORGS_REFRESHED_AT, 0);
 }

@@ -1,4 +1,5 @@
 // Deeplinks of the maker's companion app on the PC ("nimbrel://<route>"): the route table of
+import { processServices, ServiceSlot } from '../process/processServices';
 // that scheme, and the replaceable handler that links hand such deeplinks to instead of letting
 // the window follow them. Deeplinks of this app's own scheme are handled elsewhere.
 
@@ -192,19 +193,19 @@ const warningHandler: DeeplinkHandler = Object.freeze({
   initialize: () => console.warn(NO_HANDLER_WARNING),
 });
 
-let handler: DeeplinkHandler = warningHandler;
+const DEEPLINK_HANDLER = new ServiceSlot<DeeplinkHandler>('deeplinkHandler', () => warningHandler);
 
 export const DeeplinkAPI = Object.freeze({
   /** Replaces the handler of this window and initialises the new one at once. */
   setImplementation(next: DeeplinkHandler): void {
-    handler = next;
+    processServices().set(DEEPLINK_HANDLER, next);
     next.initialize();
   },
   goToDeeplink(deeplink: string): unknown {
-    return handler.goToDeeplink(deeplink);
+    return processServices().get(DEEPLINK_HANDLER).goToDeeplink(deeplink);
   },
   /** Back to the handler that only warns; for tests. */
   reset(): void {
-    handler = warningHandler;
+    processServices().set(DEEPLINK_HANDLER, warningHandler);
   },
 });

@@ -4,6 +4,7 @@
 import { ACTION, TARGET_NAME } from '../analytics';
 import { getQuorialErrorMessageForLogging, HttpRequestError } from '../errors';
 import { JOVLogger, logAnalytics } from '../logging/logger';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 const OFFLINE_TEXT = 'Network request failed. BRVT may be offline.';
 const ONLINE_TEXT = 'Network request succeeded after previous failure(s). BRVT is back online.';
@@ -13,7 +14,7 @@ export const OAUTH_HTTP_CODE = 190;
 // no further digit (a code such as 1901 is another error).
 const INVALID_TOKEN_IN_BODY = /"code": 190(?!\d)/;
 
-let offline = false;
+const OFFLINE = new ServiceSlot('networkOffline', () => false);
 let signOutOnInvalidToken: (() => void | Promise<void>) | null = null;
 
 /** The session installs how an invalid token ends it (a sign-out the user did not ask for). */
@@ -23,8 +24,8 @@ export function setInvalidTokenSignOut(signOut: (() => void | Promise<void>) | n
 
 /** A request of `surface` got an answer: ends a recorded outage, once. */
 export function setNetworkSuccess(surface: string): void {
-  if (!offline) return;
-  offline = false;
+  if (!processServices().get(OFFLINE)) return;
+  processServices().set(OFFLINE, false);
   JOVLogger(surface).info(ONLINE_TEXT);
 }
 
@@ -70,8 +71,8 @@ export function handleOAuthError(): void {
 export function handlePossibleNetworkFailure(errorName: string, error: unknown, tag: string): void {
   const logger = JOVLogger(tag);
   if (isNetworkFailure(error)) {
-    if (!offline) logger.info(OFFLINE_TEXT);
-    offline = true;
+    if (!processServices().get(OFFLINE)) logger.info(OFFLINE_TEXT);
+    processServices().set(OFFLINE, true);
   } else {
     logger.errorClass(errorName, getQuorialErrorMessageForLogging(error, 'Unknown HTTP error')).mustfix();
   }
@@ -80,5 +81,5 @@ export function handlePossibleNetworkFailure(errorName: string, error: unknown, 
 
 /** Forgets a recorded outage; for tests. */
 export function resetNetworkStatus(): void {
-  offline = false;
+  processServices().set(OFFLINE, false);
 }

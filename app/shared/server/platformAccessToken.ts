@@ -2,6 +2,7 @@
 // product installs no provider; the device-scoped GraphQL environments are their only users.
 import { LoggingFacade } from '../logging/loggingFacade';
 import { bumpKey } from './clientCounters';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const AccountTypeValues = Object.freeze({
   DREVAN_SSO: 'DREVAN_SSO',
@@ -52,11 +53,12 @@ async function fetchWithRetry(fetch: () => Promise<string>, wait: number, texts:
   }
 }
 
-let platformProvider: AccessTokenProvider | null = null;
+const PLATFORM_PROVIDER = new ServiceSlot<AccessTokenProvider | null>('platformTokenProvider', () => null);
 
 function requirePlatform(message = NO_PROVIDER): AccessTokenProvider {
-  if (!platformProvider) throw new Error(message);
-  return platformProvider;
+  const provider = processServices().get(PLATFORM_PROVIDER);
+  if (!provider) throw new Error(message);
+  return provider;
 }
 
 // Optional account operations answer "" where the provider lacks them.
@@ -72,7 +74,7 @@ function unavailable(name: string): Error {
 
 export const PlatformAccessToken = {
   setImplementation(provider: AccessTokenProvider): void {
-    platformProvider = provider;
+    processServices().set(PLATFORM_PROVIDER, provider);
   },
   fetchAccessTokenOnce(): Promise<string> {
     return requirePlatform().fetchAccessToken();
@@ -118,12 +120,12 @@ export const PlatformAccessToken = {
   },
 };
 
-let deviceProvider: AccessTokenProvider | null = null;
-let obtained = false;
-let fellBack = false;
+const DEVICE_PROVIDER = new ServiceSlot<AccessTokenProvider | null>('deviceTokenProvider', () => null);
+const OBTAINED = new ServiceSlot('deviceTokenObtained', () => false);
+const FELL_BACK = new ServiceSlot('deviceTokenFellBack', () => false);
 
 function fetchDeviceScoped(): Promise<string> {
-  const provider = deviceProvider;
+  const provider = processServices().get(DEVICE_PROVIDER);
   if (!provider) return Promise.reject(new Error(NO_PROVIDER));
   return fetchWithRetry(() => provider.fetchAccessToken(), FIRST_WAIT_MS, {
     success: 'fetchDeviceScopedAccessToken succeeded',
@@ -134,14 +136,14 @@ function fetchDeviceScoped(): Promise<string> {
 async function deviceScopedOrFallback(timeoutMs: number | undefined): Promise<string> {
   try {
     const token = await fetchDeviceScoped();
-    if (!obtained) {
-      bumpKey(fellBack ? 'nimbrel_store.dsat.fetched_after_timeout' : 'nimbrel_store.dsat.fetched');
-      obtained = true;
+    if (!processServices().get(OBTAINED)) {
+      bumpKey(processServices().get(FELL_BACK) ? 'nimbrel_store.dsat.fetched_after_timeout' : 'nimbrel_store.dsat.fetched');
+      processServices().set(OBTAINED, true);
     }
     return token;
   } catch {
     bumpKey('nimbrel_store.dsat.error');
-    fellBack = true;
+    processServices().set(FELL_BACK, true);
     bumpKey('nimbrel_store.dsat.error.fallback');
     return PlatformAccessToken.fetchAccessTokenRecursively(timeoutMs);
   }
@@ -149,7 +151,7 @@ async function deviceScopedOrFallback(timeoutMs: number | undefined): Promise<st
 
 export const DeviceScopedAccessToken = {
   setImplementation(provider: AccessTokenProvider): void {
-    deviceProvider = provider;
+    processServices().set(DEVICE_PROVIDER, provider);
   },
 
   /** A device-scoped token; when the time-out comes first, the account token instead. */
@@ -158,13 +160,13 @@ export const DeviceScopedAccessToken = {
     if (timeoutMs === undefined) return fetched;
     const timer = new Promise<string>((resolve, reject) => {
       setTimeout(() => {
-        if (obtained) {
+        if (processServices().get(OBTAINED)) {
           reject(new Error(TIMEOUT_MESSAGE));
           return;
         }
         bumpKey('nimbrel_store.dsat.timeout');
-        if (fellBack) bumpKey('nimbrel_store.dsat.timeout.fallback');
-        fellBack = true;
+        if (processServices().get(FELL_BACK)) bumpKey('nimbrel_store.dsat.timeout.fallback');
+        processServices().set(FELL_BACK, true);
         resolve(PlatformAccessToken.fetchAccessTokenRecursively(timeoutMs));
       }, timeoutMs);
     });
@@ -186,8 +188,8 @@ export const DeviceScopedAccessToken = {
 
 /** Forgets providers and flags; for tests. */
 export function resetPlatformAccessTokensForTests(): void {
-  platformProvider = null;
-  deviceProvider = null;
-  obtained = false;
-  fellBack = false;
+  processServices().set(PLATFORM_PROVIDER, null);
+  processServices().set(DEVICE_PROVIDER, null);
+  processServices().set(OBTAINED, false);
+  processServices().set(FELL_BACK, false);
 }

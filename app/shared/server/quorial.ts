@@ -7,6 +7,7 @@ import { AccessTokenStore } from './accessTokenStore';
 import { getEndpoint, getProductionOrigin, GraphServicesSettings, type EndpointName } from './graphServicesSettings';
 import { serverFetch } from './serverFetch';
 import { deserialize, serialize, URI, type QueryValue } from './uri';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export { errorToString, getQuorialErrorMessageForLogging, httpErrorToString };
 export { getDefaultAgent } from './requestDecoration';
@@ -26,11 +27,11 @@ export const FLICKETT_SETTINGS = Object.freeze({ SHOULD_RANDOMIZE: false, VERSIO
 const BODY_QUOTE_LIMIT = 1000;
 const logger = JOVLogger('Quorial');
 
-let defaultUserAgent: string | undefined;
+const DEFAULT_USER_AGENT = new ServiceSlot<string | undefined>('quorialUserAgent', () => undefined);
 
 /** Every later Quorial request of this process carries `agent` as its User-Agent. */
 export function setDefaultUserAgent(agent: string): void {
-  defaultUserAgent = agent;
+  processServices().set(DEFAULT_USER_AGENT, agent);
 }
 
 /** A new request token for the `lsd` field: "S" and the first eight characters of a random fraction. */
@@ -104,7 +105,8 @@ function buildForm(fields: unknown, token: string | null): FormData {
 
 function baseHeaders(): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (defaultUserAgent !== undefined) headers['User-Agent'] = defaultUserAgent;
+  const agent = processServices().get(DEFAULT_USER_AGENT);
+  if (agent !== undefined) headers['User-Agent'] = agent;
   return headers;
 }
 

@@ -15,6 +15,7 @@ import { fetchUserData, linkUserToMachine, logoutJOVKtsSession, logoutNBSession 
 import { clearCache as clearGraphQLCaches, TresselNetworkConfig } from './graphql/network';
 import { setInvalidTokenSignOut } from './networkStatus';
 import { sessionNeighbours } from './sessionNeighbours';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 const logger = JOVLogger('infra');
 const SERVICE = BRVT_KEYCHAIN_SERVICE_NAME;
@@ -24,8 +25,8 @@ const VARNOK = KEYCHAIN_VARNOK_ACCOUNT_NAME;
 /** Waits before the second and the third logout attempt. */
 export const LOGOUT_RETRY_WAITS_MS = Object.freeze([60000, 600000] as const);
 
-let userToken = '';
-let varnokToken = '';
+const USER_TOKEN = new ServiceSlot('userToken', () => '');
+const VARNOK_TOKEN = new ServiceSlot('varnokToken', () => '');
 
 const present = (token: string | null | undefined): token is string => typeof token === 'string' && token.length > 0;
 const credentials = () => sessionNeighbours().credentials();
@@ -39,7 +40,7 @@ function copyUserToken(token: string): void {
 function acceptUserToken(password: string | null, userId: string | null): boolean {
   if (present(password) && present(userId)) {
     logger.info('Did get keychain token');
-    userToken = password;
+    processServices().set(USER_TOKEN, password);
     copyUserToken(password);
     setLoggingToken(password, userId, null, false, false);
     return true;
@@ -52,7 +53,7 @@ function acceptUserToken(password: string | null, userId: string | null): boolea
 function acceptVarnokToken(password: string | null | undefined): void {
   if (!present(password)) return;
   logger.info('Did get keychain token for Varnok');
-  varnokToken = password;
+  processServices().set(VARNOK_TOKEN, password);
 }
 
 // Entries written by older versions move to the current service; any failure here is ignored,
@@ -99,26 +100,26 @@ export async function initialize(): Promise<void> {
 }
 
 export function getToken(): string {
-  return userToken;
+  return processServices().get(USER_TOKEN);
 }
 
 export function getVarnokToken(): string {
-  return varnokToken;
+  return processServices().get(VARNOK_TOKEN);
 }
 
 export function hasSession(): boolean {
-  return present(userToken);
+  return present(processServices().get(USER_TOKEN));
 }
 
 /** The maker-account token of a valid session, or null. */
 export function getValidVarnokSessionTokenOrNull(): string | null {
-  return hasSession() && present(varnokToken) ? varnokToken : null;
+  return hasSession() && present(processServices().get(VARNOK_TOKEN)) ? processServices().get(VARNOK_TOKEN) : null;
 }
 
 /** Signs in with a user token; false for no token. The token is held before it is stored. */
 export async function setToken(token: string | null | undefined): Promise<boolean> {
   if (!present(token)) return false;
-  userToken = token;
+  processServices().set(USER_TOKEN, token);
   copyUserToken(token);
   GatekeeperService.clearCache();
   await credentials().setPassword(SERVICE, USER, token);
@@ -128,7 +129,7 @@ export async function setToken(token: string | null | undefined): Promise<boolea
 
 export async function setVarnokToken(token: string | null | undefined): Promise<boolean> {
   if (!present(token)) return false;
-  varnokToken = token;
+  processServices().set(VARNOK_TOKEN, token);
   await credentials().setPassword(SERVICE, VARNOK, token);
   logger.info('Did update keychain token for Varnok');
   void sessionNeighbours()
@@ -182,8 +183,8 @@ export function onSignedOut(listener: () => void): () => void {
  */
 export function signOut(view?: string, userInitiated = true): Promise<void> | undefined {
   logAnalytics({ action: ACTION.SIGN_OUT, ...(view ? { view } : {}), ...(userInitiated ? {} : { targetType: 'session_invalid' }) });
-  const oldVarnok = varnokToken;
-  const oldUser = userToken;
+  const oldVarnok = processServices().get(VARNOK_TOKEN);
+  const oldUser = processServices().get(USER_TOKEN);
   GatekeeperService.clearCache();
   setLoggingToken('', null, null, true, false);
   sessionNeighbours().logoutUserCustomCommands();
@@ -196,8 +197,8 @@ export function signOut(view?: string, userInitiated = true): Promise<void> | un
       logger.error(err).log();
     }
   }
-  userToken = '';
-  varnokToken = '';
+  processServices().set(USER_TOKEN, '');
+  processServices().set(VARNOK_TOKEN, '');
   AccessTokenStore.clear();
   TresselNetworkConfig.accessToken = '';
   clearGraphQLCaches();
@@ -263,8 +264,8 @@ export function generateFeatureSessionId(feature: string): string {
 
 /** Both tokens forgotten, in memory only; for tests. */
 export function resetSessionForTests(): void {
-  userToken = '';
-  varnokToken = '';
+  processServices().set(USER_TOKEN, '');
+  processServices().set(VARNOK_TOKEN, '');
 }
 
 export const SignedInSession = {

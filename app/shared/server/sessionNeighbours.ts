@@ -7,6 +7,7 @@ import type { CredentialStore } from '../../../platform/credentials/credentialSt
 import { getWindowCredentialStore } from '../../../platform/credentials/windowCredentialStore';
 import { PlatformError } from '../errors';
 import { JOVLogger } from '../logging/logger';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export interface SessionNeighbours {
   /** Where the session's tokens live across runs. */
@@ -26,7 +27,7 @@ function windowCredentials(): CredentialStore {
   return getWindowCredentialStore(getWindowBridge());
 }
 
-let toldNoMcp = false;
+const TOLD_NO_MCP = new ServiceSlot('toldNoMcp', () => false);
 
 function defaults(): SessionNeighbours {
   return {
@@ -34,8 +35,8 @@ function defaults(): SessionNeighbours {
     logoutUserCustomCommands: () => undefined,
     clearAllCustomCommandProcesses: () => undefined,
     updateMCPAuthToken: async () => {
-      if (!toldNoMcp) JOVLogger('mcp').info('No AI-tools server configuration is wired in; the maker-account token is not handed to it');
-      toldNoMcp = true;
+      if (!processServices().get(TOLD_NO_MCP)) JOVLogger('mcp').info('No AI-tools server configuration is wired in; the maker-account token is not handed to it');
+      processServices().set(TOLD_NO_MCP, true);
       return false;
     },
     // Until the main window hands over its telemetry wrapper's id, there is none.
@@ -43,17 +44,17 @@ function defaults(): SessionNeighbours {
   };
 }
 
-let current: SessionNeighbours = defaults();
+const NEIGHBOURS = new ServiceSlot<SessionNeighbours>('sessionNeighbours', () => defaults());
 
 /** Replaces some neighbours; the others stay. */
 export function configureSessionNeighbours(changes: Partial<SessionNeighbours>): void {
-  current = { ...current, ...changes };
+  processServices().set(NEIGHBOURS, { ...processServices().get(NEIGHBOURS), ...changes });
 }
 
 export function resetSessionNeighbours(): void {
-  current = defaults();
+  processServices().set(NEIGHBOURS, defaults());
 }
 
 export function sessionNeighbours(): SessionNeighbours {
-  return current;
+  return processServices().get(NEIGHBOURS);
 }

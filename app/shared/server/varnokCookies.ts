@@ -5,6 +5,7 @@ import { ERR } from '../errors';
 import { JOVLogger } from '../logging/logger';
 import { getLinkHost, type LinkSite } from '../routes/linkHosts';
 import { windowCookieJar } from './sessionCookieChannel';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export interface SessionCookie {
   name: string;
@@ -28,16 +29,16 @@ export interface CookieJar {
   set(cookie: SessionCookie): Promise<void>;
 }
 
-let jar: CookieJar | null = null;
+const JAR = new ServiceSlot<CookieJar | null>('varnokCookieJar', () => null);
 
 export function setCookieJar(next: CookieJar | null): void {
-  jar = next;
+  processServices().set(JAR, next);
 }
 
 // A window uses the session's store through the main process unless one was set; outside a
 // window there is none.
 function currentJar(): CookieJar | null {
-  if (jar) return jar;
+  if (processServices().get(JAR)) return processServices().get(JAR);
   return hasWindowBridge() ? windowCookieJar : null;
 }
 

@@ -3,6 +3,7 @@
 import { ReleaseChannel, type ReleaseChannelKey } from '../constants';
 import { InvalidProcessError } from '../errors';
 import { findWindowStorage, type KeyValueStorage } from './keyValueStorage';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const showNuxKey = 'jov-show-nux';
 export const showGuardianDisableModalKey = 'jov-show-guardian-disable-ack';
@@ -59,10 +60,12 @@ const BUILD_UPLOAD_FLAG_SUFFIXES: ReadonlyArray<readonly [FlagField, string, boo
 type NuxListener = () => void;
 const doNothing: NuxListener = () => undefined;
 
-let injected: KeyValueStorage | null | undefined;
-let nuxListener: NuxListener = doNothing;
+/** What the window's preferences use: another storage (undefined: the window's own) and the first-run listener. */
+const STATE = new ServiceSlot('localPreferences', () => ({ injected: undefined as KeyValueStorage | null | undefined, nuxListener: doNothing }));
+const state = () => processServices().get(STATE);
 
 function storage(): KeyValueStorage {
+  const { injected } = state();
   const found = injected === undefined ? findWindowStorage() : injected;
   if (!found) throw new InvalidProcessError('Local preferences exist only in window processes');
   return found;
@@ -89,7 +92,7 @@ function parsePathList(text: string | null): string[] {
 export class LocalPreferences {
   /** Uses another storage (tests, or a window that hands its own); null means none. */
   static setStorage(next: KeyValueStorage | null | undefined): void {
-    injected = next;
+    state().injected = next;
   }
 
   static shouldShowNux(): boolean {
@@ -97,17 +100,17 @@ export class LocalPreferences {
   }
   static completedNux(): void {
     write(showNuxKey, 'false');
-    nuxListener();
+    state().nuxListener();
   }
   static resetNux(): void {
     write(showNuxKey, 'true');
-    nuxListener();
+    state().nuxListener();
   }
   static listenToNuxChange(callback: NuxListener): void {
-    nuxListener = callback;
+    state().nuxListener = callback;
   }
   static clearNuxListener(): void {
-    nuxListener = doNothing;
+    state().nuxListener = doNothing;
   }
 
   static showGuardianDisableModal(): boolean {

@@ -15,6 +15,7 @@ import { IPC_WORKER_LOGGING_READY } from '../logging/mainForwarding';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { IpcMainListener, ShellApp, ShellWindow } from '../../../platform/shell/types';
 import { getShellApp, isMainProcess } from '../process/registry';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const IPC_IS_JOV_SHUTTING_DOWN = 'IPC_IS_JOV_SHUTTING_DOWN';
 
@@ -28,26 +29,41 @@ const logger = JOVLogger('shutdown');
 
 type Requester = ShellWindow | 'main';
 
-let shuttingDown = false;
-let mainWindow: ShellWindow | null = null;
-let workerWindow: ShellWindow | null = null;
-let answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
-let mainDoneListeners: Array<() => void> = [];
-/** The worker's page has its handlers in place: a message sent before then reaches no listener. */
-let workerListening = false;
-/** The main window's page has started its activity telemetry: before then it has none to close. */
-let mainListening = false;
-let whenWorkerListens: Array<() => void> = [];
-// Registered by the features the main process runs, once each.
-const mainShutdownSteps = new Set<() => void>();
+interface ShutdownState {
+  shuttingDown: boolean;
+  mainWindow: ShellWindow | null;
+  workerWindow: ShellWindow | null;
+  answerTimeoutMs: number;
+  mainDoneListeners: Array<() => void>;
+  /** The worker's page has its handlers in place: a message sent before then reaches no listener. */
+  workerListening: boolean;
+  /** The main window's page has started its activity telemetry: before then it has none to close. */
+  mainListening: boolean;
+  whenWorkerListens: Array<() => void>;
+  /** Registered by the features the main process runs, once each. */
+  readonly mainShutdownSteps: Set<() => void>;
+}
+
+const SHUTDOWN = new ServiceSlot<ShutdownState>('shutdownHandshake', () => ({
+  shuttingDown: false,
+  mainWindow: null,
+  workerWindow: null,
+  answerTimeoutMs: SHUTDOWN_ANSWER_TIMEOUT_MS,
+  mainDoneListeners: [],
+  workerListening: false,
+  mainListening: false,
+  whenWorkerListens: [],
+  mainShutdownSteps: new Set(),
+}));
+const state = () => processServices().get(SHUTDOWN);
 
 /** A step the main process takes as its shutdown begins, before the handshake (ending a companion process). */
 export function addMainShutdownStep(step: () => void): void {
-  mainShutdownSteps.add(step);
+  state().mainShutdownSteps.add(step);
 }
 
 function runMainShutdownSteps(): void {
-  for (const step of mainShutdownSteps) {
+  for (const step of state().mainShutdownSteps) {
     try {
       step();
     } catch (err) {
@@ -64,9 +80,9 @@ function waitOnce(shell: ShellApp, channel: string, what: string, then: () => vo
     if (settled) return;
     settled = true;
     remove();
-    logger.warn(`No answer from ${what} on "${channel}" after ${answerTimeoutMs} ms; going on with the shutdown`);
+    logger.warn(`No answer from ${what} on "${channel}" after ${state().answerTimeoutMs} ms; going on with the shutdown`);
     then();
-  }, answerTimeoutMs);
+  }, state().answerTimeoutMs);
   const listener: IpcMainListener = () => {
     if (settled) return;
     settled = true;
@@ -83,8 +99,8 @@ function usable(win: ShellWindow | null): win is ShellWindow {
 
 function answer(requester: Requester): void {
   if (requester === 'main') {
-    const listeners = mainDoneListeners;
-    mainDoneListeners = [];
+    const listeners = state().mainDoneListeners;
+    state().mainDoneListeners = [];
     for (const l of listeners) l();
   } else if (!requester.isDestroyed()) {
     requester.send(IPC_PREPARE_FOR_SHUTDOWN_DONE);
@@ -93,21 +109,21 @@ function answer(requester: Requester): void {
 
 function tellWorkerToCleanUp(worker: ShellWindow): void {
   logInfo('Will tell worker window to clean up');
-  if (workerListening) {
+  if (state().workerListening) {
     worker.send(IPC_CLEAN_UP);
     return;
   }
   // A quit while the worker is still starting: it is told once it listens, within the same wait.
-  whenWorkerListens.push(() => {
+  state().whenWorkerListens.push(() => {
     if (usable(worker)) worker.send(IPC_CLEAN_UP);
   });
 }
 
 function handshakeCore(requester: Requester): void {
-  if (shuttingDown) return;
-  shuttingDown = true;
+  if (state().shuttingDown) return;
+  state().shuttingDown = true;
   const shell = getShellApp();
-  const worker = workerWindow;
+  const worker = state().workerWindow;
   if (!usable(worker)) {
     answer(requester);
     return;
@@ -125,12 +141,13 @@ function handshakeCore(requester: Requester): void {
     });
     tellWorkerToCleanUp(worker);
   };
-  if (usable(mainWindow) && mainListening) {
+  const { mainWindow } = state();
+  if (usable(mainWindow) && state().mainListening) {
     logInfo('Will clean up main window telemetry');
     mainWindow.send(IPC_SHUTDOWN_USERACTIVITY_TELEMETRY);
     waitOnce(shell, IPC_SHUTDOWN_USERACTIVITY_TELEMETRY_DONE, 'the main window', cleanUpWorker);
   } else {
-    if (usable(mainWindow)) logInfo('The main window has not started its activity telemetry: nothing to close there');
+    if (usable(state().mainWindow)) logInfo('The main window has not started its activity telemetry: nothing to close there');
     cleanUpWorker();
   }
 }
@@ -138,21 +155,21 @@ function handshakeCore(requester: Requester): void {
 export function initialize(main: ShellWindow, worker: ShellWindow): void {
   if (!isMainProcess()) throw new InvalidProcessError('Must initialize shutdownUtil from main process');
   const shell = getShellApp();
-  mainWindow = main;
-  workerWindow = worker;
+  state().mainWindow = main;
+  state().workerWindow = worker;
   logInfo('Initializing shutdown util');
   shell.ipc.on(IPC_WORKER_LOGGING_READY, (event) => {
     if (event.senderId !== worker.id) return;
-    workerListening = true;
-    for (const tell of whenWorkerListens.splice(0)) tell();
+    state().workerListening = true;
+    for (const tell of state().whenWorkerListens.splice(0)) tell();
   });
-  worker.on('page-gone', () => (workerListening = false));
+  worker.on('page-gone', () => (state().workerListening = false));
   shell.ipc.on(IPC_SHUTDOWN_TELEMETRY_LISTENING, (event) => {
-    if (event.senderId === main.id) mainListening = true;
+    if (event.senderId === main.id) state().mainListening = true;
   });
-  main.on('page-gone', () => (mainListening = false));
+  main.on('page-gone', () => (state().mainListening = false));
   shell.on('before-quit', (event) => {
-    if (shuttingDown) return;
+    if (state().shuttingDown) return;
     event.preventDefault();
     logInfo('Will prepare shutdown before quit');
     prepareJovShutdown(() => {
@@ -161,7 +178,7 @@ export function initialize(main: ShellWindow, worker: ShellWindow): void {
     });
   });
   main.on('close', (event) => {
-    if (shuttingDown) return;
+    if (state().shuttingDown) return;
     event.preventDefault();
     logInfo('Will prepare shutdown before close');
     prepareJovShutdown(() => {
@@ -174,20 +191,20 @@ export function initialize(main: ShellWindow, worker: ShellWindow): void {
   });
   shell.ipc.on(IPC_PREPARE_FOR_SHUTDOWN, (event) => handshakeCore(event.sender));
   shell.ipc.on(IPC_IS_JOV_SHUTTING_DOWN, (event) => {
-    event.returnValue = shuttingDown;
+    event.returnValue = state().shuttingDown;
   });
 }
 
 export function isJovShuttingDown(): boolean {
-  if (isMainProcess()) return shuttingDown;
+  if (isMainProcess()) return state().shuttingDown;
   return getWindowBridge().sendSync(IPC_IS_JOV_SHUTTING_DOWN) === true;
 }
 
 export function prepareJovShutdown(callback: () => void): void {
   if (isMainProcess()) {
-    if (shuttingDown) return;
+    if (state().shuttingDown) return;
     runMainShutdownSteps();
-    mainDoneListeners.push(callback);
+    state().mainDoneListeners.push(callback);
     handshakeCore('main');
     return;
   }
@@ -215,16 +232,16 @@ export function handleRestartRequests(): void {
 }
 
 export function setShutdownAnswerTimeoutForTests(ms: number): void {
-  answerTimeoutMs = ms;
+  state().answerTimeoutMs = ms;
 }
 
 export function resetShutdownForTests(): void {
-  shuttingDown = false;
-  mainWindow = null;
-  workerWindow = null;
-  mainDoneListeners = [];
-  workerListening = false;
-  mainListening = false;
-  whenWorkerListens = [];
-  answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
+  state().shuttingDown = false;
+  state().mainWindow = null;
+  state().workerWindow = null;
+  state().mainDoneListeners = [];
+  state().workerListening = false;
+  state().mainListening = false;
+  state().whenWorkerListens = [];
+  state().answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
 }

@@ -1,23 +1,16 @@
-// The store of this process, as the slices' operations find it when they are called. Kept apart
-// from the store's creation so that slice modules can reach it without an import cycle.
-import type { Action, Dispatch, ThunkDispatch } from '@reduxjs/toolkit';
-import { InvalidProcessError } from '../errors';
+// The store of the current window, as the slices' operations find it when they are called: a part
+// of the window's services, reached here so that slice modules need no import of the store's making.
+import type { Action } from '@reduxjs/toolkit';
+import { processServices, type ProcessStore } from '../process/processServices';
 
-export interface ProcessStore {
-  dispatch: ThunkDispatch<unknown, unknown, Action> & Dispatch;
-  getState(): unknown;
-  subscribe(listener: () => void): () => void;
-}
-
-let current: ProcessStore | null = null;
+export type { ProcessStore };
 
 export function installProcessStore(store: ProcessStore | null): void {
-  current = store;
+  processServices().store = store;
 }
 
 export function getProcessStore(): ProcessStore {
-  if (current === null) throw new InvalidProcessError('No state store in this process yet: import app/composition/store first');
-  return current;
+  return processServices().requireStore();
 }
 
 /** Dispatches into this process's store. */

@@ -10,7 +10,8 @@ import { startWindowProcess } from '../process/windowStart';
 import { setServerFetch } from '../server/serverFetch';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
 import { createHostFetch } from '../../../platform/shell/browser/hostFetch';
-import { createNotifySendNotifier, setSystemNotifier } from '../../../platform/shell/systemNotifications';
+import { createNotifySendNotifier } from '../../../platform/shell/systemNotifications';
+import { setSystemNotifier } from './systemNotifier';
 
 export interface BootOptions {
   /** The logcat window keeps the local logging implementation. */

@@ -8,6 +8,7 @@ import { RAPID_FEEDBACK_WINDOW, VARNOK_AUTH_WINDOW } from '../routes';
 import { getWindowBridge, hasWindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { ShellWindow } from '../../../platform/shell/types';
 import { getShellApp, isMainProcess } from '../process/registry';
+import { processServices, ServiceSlot } from '../process/processServices';
 
 export const IPC_OPEN_NEW_WINDOW = 'IPC_OPEN_NEW_WINDOW';
 export const IPC_CLOSE_WINDOW = 'IPC_CLOSE_WINDOW';
@@ -192,8 +193,11 @@ export class WindowHandle {
   }
 }
 
-const handles = new Map<string, WindowHandle>();
-let versionText: string | undefined;
+// The handles of the windows this window opened, on its services.
+const HANDLES = new ServiceSlot('windowHandles', () => new Map<string, WindowHandle>());
+const handles = () => processServices().get(HANDLES);
+// Asked of the main process once per window.
+const VERSION_TEXT = new ServiceSlot('jovVersionText', () => String(getWindowBridge().sendSync(IPC_GET_JOV_VERSION)));
 
 function inWindowProcess(): boolean {
   return !isMainProcess() && hasWindowBridge();
@@ -202,10 +206,10 @@ function inWindowProcess(): boolean {
 export function openNewWindow(request: WindowRequest): WindowHandle {
   if (!inWindowProcess()) throw new InvalidProcessError('openNewWindow can only be used from a render process');
   const id = Number(getWindowBridge().sendSync(IPC_OPEN_NEW_WINDOW, request));
-  const known = handles.get(idText(id));
+  const known = handles().get(idText(id));
   if (known) return known;
   const handle = new WindowHandle(id);
-  handles.set(idText(id), handle);
+  handles().set(idText(id), handle);
   return handle;
 }
 
@@ -221,15 +225,14 @@ export function getCurrentWindowId(): number {
 
 export function getBRVTVersionInRenderer(): string | undefined {
   if (isMainProcess()) return undefined;
-  versionText ??= String(getWindowBridge().sendSync(IPC_GET_JOV_VERSION));
-  return versionText;
+  return processServices().get(VERSION_TEXT);
 }
 
 /** Routes the main process's ready and close notices to this process's handles. */
 export function installWindowNoticeListeners(): void {
   const bridge = getWindowBridge();
-  bridge.on(IPC_CLOSE_WINDOW, (_e, id) => handles.get(idText(id))?.onClose());
-  bridge.on(IPC_READY_TO_SHOW_WINDOW, (_e, id) => handles.get(idText(id))?.onReadyToShow());
+  bridge.on(IPC_CLOSE_WINDOW, (_e, id) => handles().get(idText(id))?.onClose());
+  bridge.on(IPC_READY_TO_SHOW_WINDOW, (_e, id) => handles().get(idText(id))?.onReadyToShow());
 }
 
 /** Reads the window props that the window service gave this page. */
@@ -263,6 +266,6 @@ export function safeParseAdditionalArg(processName: string, json?: string, requi
 export function resetWindowServiceForTests(): void {
   entriesById.clear();
   entriesByKey.clear();
-  handles.clear();
-  versionText = undefined;
+  handles().clear();
+  processServices().set(VERSION_TEXT, undefined);
 }

@@ -8,6 +8,7 @@ import {
   type BlockDeveloperModeQuery,
   type IsNimbrelDeveloperBlockedQuery,
 } from './developerAccountQueries.graphql';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 
 export const VERIFICATION_CHECK_INTERVAL_MS = 900_000;
 
@@ -29,15 +30,16 @@ export async function fetchParentalSupervisionBlockDeveloperMode(callback: (bloc
 }
 
 // One time for the whole window, so that re-entering the page does not check again.
-let lastCheckTime: number | null = null;
+const LAST_CHECK_TIME = new ServiceSlot<number | null>('developerAccountCheckTime', () => null);
 
 /** Whether a mount at `now` checks, recording the time when it does. */
 export function claimVerificationCheck(now: number): boolean {
+  const lastCheckTime = processServices().get(LAST_CHECK_TIME);
   if (lastCheckTime !== null && now - lastCheckTime <= VERIFICATION_CHECK_INTERVAL_MS) return false;
-  lastCheckTime = now;
+  processServices().set(LAST_CHECK_TIME, now);
   return true;
 }
 
 export function _resetVerificationCheckForTests(): void {
-  lastCheckTime = null;
+  processServices().set(LAST_CHECK_TIME, null);
 }

@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObjec
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics/vocabulary';
 import type { LogPriorityName } from '../../../app/shared/logcat/logcatRecord';
 import { logAnalytics } from '../../../app/shared/logging/logger';
-import { getProcessStore } from '../../../app/shared/store/processStore';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
+import type { ProcessStore } from '../../../app/shared/store/processStore';
 import { JOVDropdown } from '../../../ui/design/jov/JOVDropdown';
 import { JOVSmallButton } from '../../../ui/design/jov/JOVSmallButton';
 import { JOVToggleSwitch } from '../../../ui/design/jov/JOVToggleSwitch';
@@ -48,8 +49,8 @@ const KEY_THROTTLE_MS = 100;
 const ERROR_ICON = JOV_IMAGE.error;
 
 /** The saved filters as the store holds them right now, not as of the last render. */
-export function savedFiltersNow(userId: string): Readonly<Record<string, SavedLogcatFilter>> {
-  const state = getProcessStore().getState() as { logcatWindowPreferences?: LogcatWindowPreferencesState };
+export function savedFiltersNow(store: ProcessStore, userId: string): Readonly<Record<string, SavedLogcatFilter>> {
+  const state = store.getState() as { logcatWindowPreferences?: LogcatWindowPreferencesState };
   return state.logcatWindowPreferences?.[userId]?.savedFilters ?? {};
 }
 
@@ -78,6 +79,7 @@ function useKeyThrottle(push: (key: SuggestionKey) => void): (key: SuggestionKey
 
 export function LogcatSearchBar({ count, isDeviceActive, onSearchChange, onSearchError = () => undefined, onActivated = () => undefined }: LogcatSearchBarProps) {
   const userId = useLogcatUserId();
+  const store = useProcessServices().requireStore();
   const { mruFilterUid, savedFilters } = useSavedFilters(userId);
   const [applied, setApplied] = useState<Applied>({ level: 'Info', text: '', regex: false });
   const [level, setLevel] = useState<LogPriorityName>('Info');
@@ -111,13 +113,13 @@ export function LogcatSearchBar({ count, isDeviceActive, onSearchChange, onSearc
       setError('');
       onSearchError(false);
       deactivate();
-      if (userId) getProcessStore().dispatch(logcatWindowResetMRUFilterAction(userId));
+      if (userId) store.dispatch(logcatWindowResetMRUFilterAction(userId));
       return;
     }
     const message = searchErrorText(text, nextRegex);
     setError(message);
     if (message === '') {
-      if (userId) for (const action of saveSearchActions(userId, savedFiltersNow(userId), { level: nextLevel, text, regex: nextRegex }, newFilterUid)) getProcessStore().dispatch(action);
+      if (userId) for (const action of saveSearchActions(userId, savedFiltersNow(store, userId), { level: nextLevel, text, regex: nextRegex }, newFilterUid)) store.dispatch(action);
       setApplied({ level: nextLevel, text, regex: nextRegex });
       onSearchChange(nextLevel, text, nextRegex);
       onSearchError(false);

@@ -10,7 +10,7 @@ import { formatLogDateV2, NO_PROCESS_LABELS, onSearchChange, type LogcatListReco
 import { LogcatListModel } from '../../../app/shared/logcat/logcatListModel';
 import type { LogPriorityName } from '../../../app/shared/logcat/logcatRecord';
 import { logAnalytics } from '../../../app/shared/logging/logger';
-import { getProcessStore } from '../../../app/shared/store/processStore';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import { rectFromElement } from '../../../app/shared/view/layout.browser';
 import type { Rect } from '../../../app/shared/view/placement';
 import { DataSourceRendererVirtual } from '../../../ui/design/jov/DataSourceRendererVirtual';
@@ -211,6 +211,7 @@ const LEVEL_ITEMS = MENU_LEVELS.map((l) => ({ id: l }));
 
 export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDeviceInfo; onFilterChange: FilterChange }) {
   const userId = useLogcatUserId();
+  const store = useProcessServices().requireStore();
   const { savedFilters, mruFilterUid } = useSavedFilters(userId);
   const active = isDeviceActive(device);
   const [text, setText] = useState('');
@@ -230,7 +231,7 @@ export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDe
       if (t === '') {
         onFilterChange(l, '', r, labels);
         setMessage('');
-        if (userId) getProcessStore().dispatch(logcatWindowResetMRUFilterAction(userId));
+        if (userId) store.dispatch(logcatWindowResetMRUFilterAction(userId));
         return;
       }
       const m = searchErrorText(t, r);
@@ -242,7 +243,7 @@ export function LogcatSearchBarV2({ device, onFilterChange }: { device: LogcatDe
 
   const saveRecent = (l: LogPriorityName, t: string, r: boolean) => {
     if (t.trim() === '' || !userId) return;
-    for (const action of saveSearchActions(userId, savedFiltersNow(userId), { level: l, text: t, regex: r }, newFilterUid, true)) getProcessStore().dispatch(action);
+    for (const action of saveSearchActions(userId, savedFiltersNow(store, userId), { level: l, text: t, regex: r }, newFilterUid, true)) store.dispatch(action);
   };
 
   const changeText = (t: string) => {

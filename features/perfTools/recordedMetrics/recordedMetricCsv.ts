@@ -4,6 +4,7 @@
 import Papa from 'papaparse';
 import { FileCorruptionError, FileParseError } from '../../../app/shared/errors';
 import { readTextPieces } from '../../../app/shared/files/hostFiles';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 
 export interface RecordedMetricRow {
   /** Milliseconds from the start of the recording. */
@@ -134,21 +135,21 @@ export function loadRecordedMetricFile(path: string): Promise<RecordedMetricRow[
   });
 }
 
-/** A recording whose read began while its viewer's window was starting. */
-let early: { path: string; rows: Promise<RecordedMetricRow[]> } | null = null;
+/** A recording whose read began while its viewer's window was starting, on that window's services. */
+const EARLY = new ServiceSlot<{ path: string; rows: Promise<RecordedMetricRow[]> } | null>('earlyRecordedMetricRead', () => null);
 
 /** Begins reading a recording before the viewer that shows it mounts; the viewer's first load of that path takes it. */
 export function readRecordedMetricFileEarly(path: string): void {
   const rows = loadRecordedMetricFile(path);
   // Its failure is the viewer's to report, when it takes it.
   rows.catch(() => undefined);
-  early = { path, rows };
+  processServices().set(EARLY, { path, rows });
 }
 
 /** The rows of a recording: the early read of that path once, else a read of its own. */
 export function takeRecordedMetricFile(path: string): Promise<RecordedMetricRow[]> {
+  const early = processServices().get(EARLY);
   if (early?.path !== path) return loadRecordedMetricFile(path);
-  const { rows } = early;
-  early = null;
-  return rows;
+  processServices().set(EARLY, null);
+  return early.rows;
 }

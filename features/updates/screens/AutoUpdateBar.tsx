@@ -27,6 +27,7 @@ import { checkForUpdatesAsync, quitAndInstallAsync, setDelegate, setReleaseChann
 import type { AutoUpdateDelegate } from '../autoUpdateDelegate';
 import { convertReleaseNotes } from '../forceUpdateUtils';
 import { isIdleStep, reportUpdateError, savedFeedChannel, UPDATE_BAR_CHECK_INTERVAL, UpdateStep } from './updateScreenShared';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 
 export const AutoUpdateBarStyles = defineStyleSheet(
   'AutoUpdateBarStyles',
@@ -186,7 +187,7 @@ export function AutoUpdateBarView({ isVisible, onCheckForUpdates, onInstall, ste
   );
 }
 
-let barTimer: ReturnType<typeof setInterval> | null = null;
+const BAR_TIMER = new ServiceSlot<ReturnType<typeof setInterval> | null>('autoUpdateBarTimer', () => null);
 
 /** The bar check: only while no update is offered; the channel follows the session. */
 export function runBarCheck(token: string): void {
@@ -254,17 +255,21 @@ export function AutoUpdateBar({ onVisibilityChange }: AutoUpdateBarProps) {
       },
     };
     setDelegate(delegate);
-    if (!barTimer) {
+    if (!processServices().get(BAR_TIMER)) {
       runBarCheck(getToken());
       // Each tick reads the session and the step afresh: a sign-in or a download since the
       // mount must count.
-      barTimer = setInterval(() => {
-        if (isIdleStep(getUpdateStepValue())) runBarCheck(getToken());
-      }, UPDATE_BAR_CHECK_INTERVAL);
+      processServices().set(
+        BAR_TIMER,
+        setInterval(() => {
+          if (isIdleStep(getUpdateStepValue())) runBarCheck(getToken());
+        }, UPDATE_BAR_CHECK_INTERVAL),
+      );
     }
     return () => {
+      const barTimer = processServices().get(BAR_TIMER);
       if (barTimer) clearInterval(barTimer);
-      barTimer = null;
+      processServices().set(BAR_TIMER, null);
       setJOVUpdateInfoValue(emptyJOVUpdateInfo);
     };
   }, []);

@@ -5,6 +5,7 @@
 import { useEffect, useRef, type MouseEvent, type ReactElement, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useTransition, type TransitionStatus } from '../transition';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 
 /** Fallback end of a fade whose transition never reports its end. */
 export const MODAL_FADE_FALLBACK_MS = 5000;
@@ -18,14 +19,22 @@ interface OpenModal {
 const stack: OpenModal[] = [];
 const isTop = (modal: OpenModal) => stack[stack.length - 1] === modal;
 
-let layersShown = 0;
-let bodyOverflowBefore = '';
+interface ModalLayerState {
+  layersShown: number;
+  bodyOverflowBefore: string;
+}
+
+const MODAL_LAYERS = new ServiceSlot<ModalLayerState>('modalLayers', () => ({
+  layersShown: 0,
+  bodyOverflowBefore: '',
+}));
+const state = () => processServices().get(MODAL_LAYERS);
 const bodyClasses = new Map<string, number>();
 
 function lockPage(bodyClassName: string): void {
   const body = document.body;
-  if (layersShown++ === 0) {
-    bodyOverflowBefore = body.style.overflow;
+  if (state().layersShown++ === 0) {
+    state().bodyOverflowBefore = body.style.overflow;
     body.style.overflow = 'hidden';
   }
   bodyClasses.set(bodyClassName, (bodyClasses.get(bodyClassName) ?? 0) + 1);
@@ -40,7 +49,7 @@ function unlockPage(bodyClassName: string): void {
     bodyClasses.delete(bodyClassName);
     body.classList.remove(bodyClassName);
   }
-  if (--layersShown === 0) body.style.overflow = bodyOverflowBefore;
+  if (--state().layersShown === 0) body.style.overflow = state().bodyOverflowBefore;
 }
 
 const FOCUSABLE = 'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable=true]';

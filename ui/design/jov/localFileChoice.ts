@@ -4,6 +4,7 @@
 import { getFileNameWithoutPath } from '../../../app/shared/files/paths';
 import { nativeDialogsAvailable, showNativeOpenDialog, type OpenDialogProperty } from '../../../app/shared/files/fileDialogs';
 import { JOVLogger } from '../../../app/shared/logging/logger';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 
 export interface ChosenEntry {
   name: string;
@@ -61,12 +62,12 @@ export async function chooseWithDialog(kind: ChoiceKind, accept?: string): Promi
   }
 }
 
-let warned = false;
+const WARNED = new ServiceSlot('localFileChoiceWarned', () => false);
 
 /** Entries of the page's file input. For a folder: the chosen folder once, whatever it holds. */
 export function entriesFromInput(files: ArrayLike<File>, kind: ChoiceKind): ChosenEntry[] {
-  if (!warned) {
-    warned = true;
+  if (!processServices().get(WARNED)) {
+    processServices().set(WARNED, true);
     logger.warn('Files were chosen with the page\'s file input, which gives no local paths');
   }
   const list = Array.from(files);

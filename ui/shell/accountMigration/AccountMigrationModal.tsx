@@ -17,6 +17,7 @@ import { JOVIcon } from '../../design/jov/JOVIcon';
 import { JOVText } from '../../design/jov/JOVText';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
 import bannerImage from './images/migration-banner.svg';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 
 export const MIGRATION_RECHECK_MS = 60000;
 
@@ -32,11 +33,12 @@ defineStyleSheet(
 );
 
 // One re-check timer at most for the whole window.
-let recheckTimer: ReturnType<typeof setInterval> | null = null;
+const RECHECK_TIMER = new ServiceSlot<ReturnType<typeof setInterval> | null>('accountMigrationRecheckTimer', () => null);
 
 function stopRecheck(): void {
+  const recheckTimer = processServices().get(RECHECK_TIMER);
   if (recheckTimer !== null) clearInterval(recheckTimer);
-  recheckTimer = null;
+  processServices().set(RECHECK_TIMER, null);
 }
 
 const askGatekeepers = () => GatekeeperService.gena([QUELLIN_BLOCK_MUX_GK, QUELLIN_NON_BLOCK_MUX_GK], false);
@@ -71,7 +73,7 @@ export function AccountMigrationModal() {
     };
     void check().then((passed) => {
       if (!live || !first || passed) return;
-      recheckTimer = setInterval(() => void check(), MIGRATION_RECHECK_MS);
+      processServices().set(RECHECK_TIMER, setInterval(() => void check(), MIGRATION_RECHECK_MS));
     });
     return () => {
       live = false;

@@ -5,6 +5,7 @@ import { CoreWindow, IPC_GET_CORE_WINDOW_ID, IPC_SEND_WINDOW_HOTKEY } from '../.
 import { ERR, HotkeyNonExistentWindowError, HotkeyValueError, InvalidProcessError } from '../../../app/shared/errors';
 import { findPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 import { isMainProcess } from '../../../app/shared/process/registry';
 import { getWindowBridge, hasWindowBridge, type RendererListener } from '../../../platform/shell/bridgeTypes';
 import { HotkeyActionsMap } from './hotkeyActionsMap';
@@ -19,18 +20,67 @@ function readWindowId(): number | null {
   return hasWindowBridge() ? getWindowBridge().windowId : null;
 }
 
-export class HotkeyService {
-  static initialized = false;
-  static currentWindowId: number | null = readWindowId();
-  static windowLogView = 'SecondaryWindow';
-  static mainWindowId: number | null = null;
-  static mappedShortcuts = new Map<string, HotkeyActionRecord>();
-  /** The actions this window binds; tests hand in their own. */
-  static actions: ReadonlyMap<string, HotkeyActionRecord> = HotkeyActionsMap;
+/** What the service keeps for its window, on the window's services. */
+interface HotkeyState {
+  initialized: boolean;
+  currentWindowId: number | null;
+  windowLogView: string;
+  mainWindowId: number | null;
+  readonly mappedShortcuts: Map<string, HotkeyActionRecord>;
+  actions: ReadonlyMap<string, HotkeyActionRecord>;
+  bindings: KeyBindings | null;
+  echoListener: RendererListener | null;
+  readonly shortcutListeners: Map<string, RendererListener>;
+}
 
-  private static bindings: KeyBindings | null = null;
-  private static echoListener: RendererListener | null = null;
-  private static shortcutListeners = new Map<string, RendererListener>();
+const STATE = new ServiceSlot<HotkeyState>('hotkeys', () => ({
+  initialized: false,
+  currentWindowId: readWindowId(),
+  windowLogView: 'SecondaryWindow',
+  mainWindowId: null,
+  mappedShortcuts: new Map(),
+  actions: HotkeyActionsMap,
+  bindings: null,
+  echoListener: null,
+  shortcutListeners: new Map(),
+}));
+const state = () => processServices().get(STATE);
+
+export class HotkeyService {
+  static get initialized(): boolean {
+    return state().initialized;
+  }
+  static set initialized(value: boolean) {
+    state().initialized = value;
+  }
+  static get currentWindowId(): number | null {
+    return state().currentWindowId;
+  }
+  static set currentWindowId(value: number | null) {
+    state().currentWindowId = value;
+  }
+  static get windowLogView(): string {
+    return state().windowLogView;
+  }
+  static set windowLogView(value: string) {
+    state().windowLogView = value;
+  }
+  static get mainWindowId(): number | null {
+    return state().mainWindowId;
+  }
+  static set mainWindowId(value: number | null) {
+    state().mainWindowId = value;
+  }
+  static get mappedShortcuts(): Map<string, HotkeyActionRecord> {
+    return state().mappedShortcuts;
+  }
+  /** The actions this window binds; tests hand in their own. */
+  static get actions(): ReadonlyMap<string, HotkeyActionRecord> {
+    return state().actions;
+  }
+  static set actions(value: ReadonlyMap<string, HotkeyActionRecord>) {
+    state().actions = value;
+  }
 
   static initialize(view: string): void {
     if (isMainProcess()) throw new InvalidProcessError('Hotkey service must be initialized in renderer process');
@@ -53,7 +103,7 @@ export class HotkeyService {
       HotkeyService.bindHotkeyAction(shortcut, record);
       HotkeyService.mappedShortcuts.set(shortcut, record);
     }
-    HotkeyService.echoListener = (_event, shortcut) => {
+    const echo: RendererListener = (_event, shortcut) => {
       const record = HotkeyService.mappedShortcuts.get(String(shortcut));
       logger.errorClass(ERR.HOTKEY_WINDOW_NONE, `Action: [${record ? record.name : 'null'}]`).log();
       sendHotkeyToast({
@@ -65,7 +115,8 @@ export class HotkeyService {
         duration: NO_WINDOW_TOAST_MS,
       });
     };
-    bridge.on(IPC_SEND_WINDOW_HOTKEY, HotkeyService.echoListener);
+    state().echoListener = echo;
+    bridge.on(IPC_SEND_WINDOW_HOTKEY, echo);
     HotkeyService.initialized = true;
   }
 
@@ -83,12 +134,13 @@ export class HotkeyService {
     const bridge = getWindowBridge();
     for (const shortcut of HotkeyService.mappedShortcuts.keys()) {
       HotkeyService.keyBindings().unbind(shortcut);
-      const listener = HotkeyService.shortcutListeners.get(shortcut);
+      const listener = state().shortcutListeners.get(shortcut);
       if (listener) bridge.removeListener(shortcut, listener);
     }
-    HotkeyService.shortcutListeners.clear();
-    if (HotkeyService.echoListener) bridge.removeListener(IPC_SEND_WINDOW_HOTKEY, HotkeyService.echoListener);
-    HotkeyService.echoListener = null;
+    state().shortcutListeners.clear();
+    const { echoListener } = state();
+    if (echoListener) bridge.removeListener(IPC_SEND_WINDOW_HOTKEY, echoListener);
+    state().echoListener = null;
     HotkeyService.mappedShortcuts.clear();
     HotkeyService.initialized = false;
   }
@@ -119,7 +171,7 @@ export class HotkeyService {
       return;
     }
     const listener: RendererListener = (_event, fromId) => record.action(Number(fromId), sourceId);
-    HotkeyService.shortcutListeners.set(shortcut, listener);
+    state().shortcutListeners.set(shortcut, listener);
     getWindowBridge().on(shortcut, listener);
     bindings.bind(shortcut, () => {
       logPress();
@@ -130,7 +182,6 @@ export class HotkeyService {
   static sendHotkeyToast = sendHotkeyToast;
 
   private static keyBindings(): KeyBindings {
-    HotkeyService.bindings ??= createKeyBindings(globalThis.document, findPathEnvironment()?.systemName === 'darwin');
-    return HotkeyService.bindings;
+    return (state().bindings ??= createKeyBindings(globalThis.document, findPathEnvironment()?.systemName === 'darwin'));
   }
 }

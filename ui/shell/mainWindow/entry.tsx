@@ -34,6 +34,8 @@ import { updateNimbrelUserIdFromLegacyAPI } from '../../../app/shared/store/slic
 import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
 import { LogcatProcessService } from '../../../app/shared/logcat/logcatProcessService';
 import { createMainWindowServices, type MainWindowServices } from '../../../app/composition/mainWindowServices.browser';
+import { createMainWindowProcessServices } from '../../../app/composition/windowServices';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
@@ -106,6 +108,7 @@ function exposeDiagnostics(services: MainWindowServices): void {
 }
 
 async function start(): Promise<void> {
+  const windowServices = createMainWindowProcessServices(getHostServices());
   startWindowProcess(MAIN_WINDOW_PROCESS_NAME);
   trace('process named main_window_process');
   RelayFeatureFlags.ENABLE_ACTIVITY_COMPATIBILITY = false;
@@ -134,6 +137,7 @@ async function start(): Promise<void> {
   // Sheets of the older set key macOS looks on this modifier of the window root.
   if (isMac()) document.body.classList.add('jov-mac');
   const services = createMainWindowServices({
+    process: windowServices,
     host: getHostServices(),
     store,
     bridge,
@@ -181,23 +185,25 @@ async function start(): Promise<void> {
   const { liveMetrics } = services;
   const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
-    <MainWindowRoot
-      overlayFadeTimeMs={overlayFadeTimeMs}
-      perfetto={services.perfetto}
-      performanceTab={performanceTab}
-      homePromotions={createHomePromotionServices()}
-      xrProjects={services.xrProjects}
-      uploadTool={services.uploadTool}
-      buildUpload={services.buildUpload}
-      buildUploadModal={services.buildUploadModal}
-      deviceSetup={deviceSetup}
-      buildDownloads={services.buildDownloads}
-      packages={packages}
-      downloadsCatalogue={downloadsCatalogueOf(packages)}
-      sockets={getHostServices().sockets ?? null}
-      customCommands={services.customCommands}
-      statusQueries={services.statusQueries}
-    />,
+    <ProcessServicesContext.Provider value={windowServices}>
+      <MainWindowRoot
+        overlayFadeTimeMs={overlayFadeTimeMs}
+        perfetto={services.perfetto}
+        performanceTab={performanceTab}
+        homePromotions={createHomePromotionServices()}
+        xrProjects={services.xrProjects}
+        uploadTool={services.uploadTool}
+        buildUpload={services.buildUpload}
+        buildUploadModal={services.buildUploadModal}
+        deviceSetup={deviceSetup}
+        buildDownloads={services.buildDownloads}
+        packages={packages}
+        downloadsCatalogue={downloadsCatalogueOf(packages)}
+        sockets={getHostServices().sockets ?? null}
+        customCommands={services.customCommands}
+        statusQueries={services.statusQueries}
+      />
+    </ProcessServicesContext.Provider>,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics(services);

@@ -6,7 +6,8 @@ import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
 import { resetNetworkStatus } from '../../../app/shared/server/networkStatus';
 import { installProcessStore } from '../../../app/shared/store/processStore';
-import { setSystemNotifier, type SystemNotificationRequest } from '../../../platform/shell/systemNotifications';
+import type { SystemNotificationRequest } from '../../../platform/shell/systemNotifications';
+import { setSystemNotifier } from '../../../app/shared/window/systemNotifier';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import type { FakeReply } from '../../../test/fakes/makerServer';
 import {

@@ -21,7 +21,7 @@ import { URI } from '../../../app/shared/server/uri';
 import { getProcessStore, type ProcessStore } from '../../../app/shared/store/processStore';
 import { showJOVNotificationToast, type JOVNotification } from '../../../app/shared/store/slices/jovNotificationToast';
 import { RecordClear, RecordConstruct, RecordMerge, RecordSet, dispatch } from '../../../app/shared/view/recordStore';
-import { showSystemNotification } from '../../../platform/shell/systemNotifications';
+import { showSystemNotification } from '../../../app/shared/window/systemNotifier';
 import {
   notificationCategoryQueryNode,
   notificationQueryNode,
@@ -33,6 +33,7 @@ import {
   type NBJOVNotificationSetSeenStateAllMutation,
 } from './notificationOperations.graphql';
 import { createFromNotificationQuery, notificationStore, SEEN_AND_READ, SEEN_BUT_UNREAD, UNSEEN_AND_UNREAD, type NotificationRecord } from './notificationRecord';
+import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
 
 /** The user's mutes: all, or by server category. */
 export type NotificationMuteSettings = JOVNotificationMuteSettings;
@@ -43,8 +44,8 @@ const MAX_ANNOUNCED = 4;
 
 const noSettings: JOVNotificationMuteSettings = { allMuted: false, categories: [] };
 
-let firstLoadDone = false;
-let categoriesLoaded = false;
+const FIRST_LOAD_DONE = new ServiceSlot('notificationsFirstLoadDone', () => false);
+const CATEGORIES_LOADED = new ServiceSlot('notificationCategoriesLoaded', () => false);
 
 // Read from the storage: the load may run before any screen has read the settings.
 export function muteSettings(): JOVNotificationMuteSettings {
@@ -163,19 +164,19 @@ export const NotificationFetcher = {
     const nodes = data?.viewer?.user?.notifications?.nodes ?? [];
     const records = nodes.map((node) => createFromNotificationQuery(node)).filter((r): r is NotificationRecord => r !== null);
     const settings = muteSettings();
-    if (firstLoadDone && !settings.allMuted) {
+    if (processServices().get(FIRST_LOAD_DONE) && !settings.allMuted) {
       const arrived = newlyArrived(records, settings);
       if (arrived.length <= MAX_ANNOUNCED) arrived.forEach(announce);
     }
     dispatch(new RecordConstruct(notificationStore.getStoreKey(), records));
-    firstLoadDone = true;
+    processServices().set(FIRST_LOAD_DONE, true);
   },
 };
 
 export const NotificationCategoryLoader = {
   /** Loads the categories into the mute settings once per window life, keeping each muted flag. */
   async initialize(): Promise<void> {
-    if (!hasSession() || categoriesLoaded) return;
+    if (!hasSession() || processServices().get(CATEGORIES_LOADED)) return;
     let data: JOVNotificationCategoryQuery['response'];
     try {
       data = await fetchQuery<JOVNotificationCategoryQuery>(getNBTresselXPlatEnvironment(), notificationCategoryQueryNode, {}, { force: true });
@@ -194,14 +195,14 @@ export const NotificationCategoryLoader = {
       categories.push({ category: entry.category, title: entry.title, description: entry.description, muted: mutedBefore.get(entry.category) ?? false });
     }
     setJOVNotificationSettingValue({ allMuted: current.allMuted ?? false, categories });
-    categoriesLoaded = true;
+    processServices().set(CATEGORIES_LOADED, true);
   },
 };
 
 /** Forgets the signed-out user's notifications, so the next user's first load is silent again. */
 export function clearNotificationsAtSignOut(): void {
   dispatch(new RecordClear(notificationStore.getStoreKey()));
-  firstLoadDone = false;
+  processServices().set(FIRST_LOAD_DONE, false);
 }
 
 onSignedOut(clearNotificationsAtSignOut);
@@ -209,5 +210,5 @@ onSignedOut(clearNotificationsAtSignOut);
 /** For tests: the window's start state. */
 export function resetNotificationServiceForTests(): void {
   clearNotificationsAtSignOut();
-  categoriesLoaded = false;
+  processServices().set(CATEGORIES_LOADED, false);
 }

@@ -15,6 +15,7 @@ import {
   isWD2Headset,
   isZephraDevice,
 } from './predicates';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
 type Predicate = (device: DeviceClass) => boolean;
 
@@ -46,13 +47,13 @@ export const hasWD2Connected = connectedOf(isWD2Headset);
 
 // Casting
 
-let castingDevice: DeviceClass | undefined;
+const CASTING_DEVICE = new ServiceSlot<DeviceClass | undefined>('castingDevice', () => undefined);
 
 export const isCasting: Predicate = (d) => d.castingState === CastingState.Active;
 
 /** The headset remembered by the last casting change, if any. */
 export function getCastingDevice(): DeviceClass | undefined {
-  return castingDevice;
+  return processServices().get(CASTING_DEVICE);
 }
 
 /** Rebuilds every record with the primary headset's field changed, and replaces the store's content. */
@@ -65,7 +66,7 @@ function setPrimaryField<K extends 'castingState' | 'isRecording' | 'isAnotherCa
 
 export function setPrimaryCastingState(state: CastingState): void {
   const primary = setPrimaryField('castingState', state);
-  if (primary) castingDevice = state === CastingState.Active ? primary : undefined;
+  if (primary) processServices().set(CASTING_DEVICE, state === CastingState.Active ? primary : undefined);
 }
 
 export function setPrimaryRecordingState(recording: boolean): void {

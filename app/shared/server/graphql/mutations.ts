@@ -15,21 +15,22 @@ import { LoggingFacade } from '../../logging/loggingFacade';
 import { initializationToken } from './environments';
 import { createErrorFromPayload, type GraphQLError, type PayloadErrorEntry } from './payload';
 import { processTresselError } from './queries';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
 const LOG_TAG = 'Tressel';
 
 export type NimbrelMutationConfig<T extends MutationParameters> = MutationConfig<T>;
 
 let mutationCounter = 0;
-let globalErrorObserver: (error: Error) => void = () => undefined;
+const ERROR_OBSERVER = new ServiceSlot<(error: Error) => void>('mutationErrorObserver', () => () => undefined);
 
 /** Replaces the observer told of every failed mutation; null puts back one that does nothing. */
 export function setGlobalErrorObserver(observer: ((error: Error) => void) | null): void {
-  globalErrorObserver = observer ?? (() => undefined);
+  processServices().set(ERROR_OBSERVER, observer ?? (() => undefined));
 }
 
 export function onMutationError(error: Error): void {
-  globalErrorObserver(error);
+  processServices().get(ERROR_OBSERVER)(error);
 }
 
 export function commitNimbrelMutation<T extends MutationParameters>(environment: Environment, config: NimbrelMutationConfig<T>): Disposable {

@@ -9,6 +9,7 @@ import { TypedEmitter } from '../../../../platform/shell/emitter';
 import { checkPayloadLine, createNetworkRequestError, TRANSPORT_FAILURE_TEXT, type FailureRecord, type TresselPayload } from './payload';
 import { getResponseCache } from './responseCacheSlot';
 import { tresselServices } from './tresselServices';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
 const LOG_TAG = 'Tressel';
 const MAX_RESENDS = 3;
@@ -54,22 +55,22 @@ export interface TresselTransportResponse {
 export type TresselTransport = (url: string, init: TresselTransportInit) => Promise<TresselTransportResponse>;
 
 const platformTransport: TresselTransport = (url, init) => globalThis.fetch(url, init);
-let transport: TresselTransport = platformTransport;
-let imagePrefetcher: unknown;
+const TRANSPORT = new ServiceSlot<TresselTransport>('tresselTransport', () => platformTransport);
+const IMAGE_PREFETCHER = new ServiceSlot<unknown>('imagePrefetcher', () => undefined);
 
 /** Replaces the HTTP send (a window sends through its host services); null goes back to fetch. */
 export function setTresselTransport(next: TresselTransport | null): void {
-  transport = next ?? platformTransport;
+  processServices().set(TRANSPORT, next ?? platformTransport);
 }
 
 export { getResponseCache, setResponseCache } from './responseCacheSlot';
 
 export function setImagePrefetcher(prefetcher: unknown): void {
-  imagePrefetcher = prefetcher;
+  processServices().set(IMAGE_PREFETCHER, prefetcher);
 }
 
 export function getImagePrefetcher(): unknown {
-  return imagePrefetcher;
+  return processServices().get(IMAGE_PREFETCHER);
 }
 
 /** Empties this window's response cache; sign-out calls it. */
@@ -217,7 +218,7 @@ class TresselRequest {
       armIdleTimer();
       let response: TresselTransportResponse;
       try {
-        response = await transport(target.graphURI.toString(), {
+        response = await processServices().get(TRANSPORT)(target.graphURI.toString(), {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: buildRequestBody(this.plan.operation, this.plan.variables, token),

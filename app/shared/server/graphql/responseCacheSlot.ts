@@ -1,6 +1,7 @@
 // The response cache as the network layer sees it, and the one this window installed. Apart from
 // both the cache and the network layer, so that neither imports the other.
 import type { TresselPayload } from './payload';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
 export type CacheVariables = Readonly<Record<string, unknown>>;
 
@@ -10,12 +11,12 @@ export interface TresselResponseCache {
   clearAll(): void;
 }
 
-let installed: TresselResponseCache | null = null;
+const RESPONSE_CACHE = new ServiceSlot<TresselResponseCache | null>('tresselResponseCache', () => null);
 
 export function setResponseCache(cache: TresselResponseCache | null): void {
-  installed = cache;
+  processServices().set(RESPONSE_CACHE, cache);
 }
 
 export function getResponseCache(): TresselResponseCache | null {
-  return installed;
+  return processServices().get(RESPONSE_CACHE);
 }

@@ -1,4 +1,5 @@
 // What the GraphQL layer takes from other parts of the server layer: the profiler its fetches
+import { processServices, ServiceSlot } from '../../process/processServices';
 // run in, the client counters, the token store's readiness, the reaction to a rejected token
 // and the device-scoped token providers. Their owners install them at start-up; until then the
 // layer profiles and counts nothing, and no token counts as loaded.
@@ -47,18 +48,18 @@ const defaults: TresselServices = Object.freeze({
   getDeviceScopedTokenKVB: noProvider,
 });
 
-let services: TresselServices = defaults;
+const SERVICES = new ServiceSlot<TresselServices>('tresselServices', () => defaults);
 
 /** Installs some or all of the services; the rest keep what they had. */
 export function installTresselServices(next: Partial<TresselServices>): void {
-  services = { ...services, ...next };
+  processServices().set(SERVICES, { ...processServices().get(SERVICES), ...next });
 }
 
 /** Back to the defaults; for tests. */
 export function resetTresselServices(): void {
-  services = defaults;
+  processServices().set(SERVICES, defaults);
 }
 
 export function tresselServices(): TresselServices {
-  return services;
+  return processServices().get(SERVICES);
 }

@@ -7,6 +7,7 @@ import { updateModern } from '../graphql/mutations';
 import { URI } from '../uri';
 import { GenerateCrossClientLoginUrlMutationNode, type GenerateCrossClientLoginUrlMutation } from './GenerateCrossClientLoginUrlMutation.graphql';
 import { openWebLink } from './linkTargets';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
 type LoginUrlData = GenerateCrossClientLoginUrlMutation['response'];
 
@@ -37,15 +38,14 @@ export async function openExternalURLWithUserSession(address: string): Promise<v
   openWebLink(await getExternalURLWithUserSession(address));
 }
 
-let formerBrandDomain: RegExp | null = null;
+// The former brand's main web domain: the last two labels of its main site's host, as this window configured it.
+const FORMER_BRAND_DOMAIN = new ServiceSlot('formerBrandDomain', () => {
+  const domain = getLinkHost('FORMER_BRAND_CONSUMER').replace(/:\d+$/, '').split('.').slice(-2).join('.');
+  return new RegExp(`(^|\\.)${domain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
+});
 
-// The former brand's main web domain: the last two labels of its main site's host.
 function formerBrandPattern(): RegExp {
-  if (!formerBrandDomain) {
-    const domain = getLinkHost('FORMER_BRAND_CONSUMER').replace(/:\d+$/, '').split('.').slice(-2).join('.');
-    formerBrandDomain = new RegExp(`(^|\\.)${domain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
-  }
-  return formerBrandDomain;
+  return processServices().get(FORMER_BRAND_DOMAIN);
 }
 
 /** Whether a signed-in address may be asked for: https on the former brand's domain or a subdomain of it. */

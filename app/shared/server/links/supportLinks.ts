@@ -6,6 +6,7 @@ import { LocaleState } from '../../facades/localeState';
 import { openExternalURL } from '../../routes/externalLinkSlot';
 import { getLinkHost, type LinkSite } from '../../routes/linkHosts';
 import { URI } from '../uri';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
 type Entry = readonly [site: LinkSite, path: string];
 
@@ -194,12 +195,14 @@ export type SupportLinkKey = keyof typeof SUPPORT_LINKS;
 
 export const defaultSupportLink: SupportLinkKey = 'help';
 
-let supportLinkMap: ReadonlyMap<string, URI> | null = null;
+const SUPPORT_LINK_MAP = new ServiceSlot<ReadonlyMap<string, URI>>(
+  'supportLinkMap',
+  () => new Map(Object.entries(SUPPORT_LINKS).map(([key, [site, path]]) => [key, new URI(`https://${getLinkHost(site)}${path}`)])),
+);
 
-/** The table of support addresses, built on first use from the configured hosts. */
+/** The table of support addresses, built on first use from the window's configured hosts. */
 export function getSupportLinkMap(): ReadonlyMap<string, URI> {
-  supportLinkMap ??= new Map(Object.entries(SUPPORT_LINKS).map(([key, [site, path]]) => [key, new URI(`https://${getLinkHost(site)}${path}`)]));
-  return supportLinkMap;
+  return processServices().get(SUPPORT_LINK_MAP);
 }
 
 /** The table's address of a key; that of "help" for an absent, empty or unknown key. */

@@ -3,20 +3,19 @@
 import { getLinkHost } from '../../routes/linkHosts';
 import { QuerySerializer } from './querySerializer';
 import { URIBase, type URIInput } from './uriBase';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
-let makerDomainPattern: RegExp | null = null;
 
 // The registered domain (last two labels) of the maker's former corporate web site.
 function makerRegisteredDomain(): string {
   return getLinkHost('FORMER_CORPORATE').replace(/:\d+$/, '').split('.').slice(-2).join('.');
 }
 
+// Built at first use from the window's configured hosts.
+const MAKER_DOMAIN = new ServiceSlot('makerDomainPattern', () => new RegExp(`(^|\\.)${makerRegisteredDomain().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i'));
+
 function makerPattern(): RegExp {
-  if (!makerDomainPattern) {
-    const domain = makerRegisteredDomain().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    makerDomainPattern = new RegExp(`(^|\\.)${domain}$`, 'i');
-  }
-  return makerDomainPattern;
+  return processServices().get(MAKER_DOMAIN);
 }
 
 function pageURI(): URI {
@@ -117,7 +116,7 @@ export function isDrevanURI(uri: URIBase): boolean {
 
 /** Replaces the maker-domain pattern of this process. */
 isDrevanURI.setRegex = (pattern: RegExp): void => {
-  makerDomainPattern = pattern;
+  processServices().set(MAKER_DOMAIN, pattern);
 };
 
 export function unqualifyURI<T extends URIBase>(uri: T): T {

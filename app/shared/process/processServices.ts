@@ -1,0 +1,66 @@
+// The services of one window (or of the main process), built once at its boot in app/composition:
+// its ADB bridge, its store, and the state every shared module, native wrapper and feature keeps
+// for the window, each in a slot of its own. The static faces (`ADBService`, `LocalPreferences`,
+// `LogcatProcessService`, …) hand their calls to the current object; a test or a bench builds an
+// object of its own with fakes and installs it instead of resetting modules.
+import type { Action, Dispatch, ThunkDispatch } from '@reduxjs/toolkit';
+import { AdbBridge } from '../adb/adbBridgeState';
+import { InvalidProcessError } from '../errors/errorClasses';
+
+/** The store of a process, as the slices' operations reach it. */
+export interface ProcessStore {
+  dispatch: ThunkDispatch<unknown, unknown, Action> & Dispatch;
+  getState(): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A piece of state a module keeps for its window; its first value is made at first use. */
+export class ServiceSlot<T> {
+  constructor(
+    readonly name: string,
+    readonly initial: () => T,
+  ) {}
+}
+
+export interface ProcessServicesParts {
+  adb?: AdbBridge;
+  store?: ProcessStore | null;
+}
+
+export class ProcessServices {
+  adb: AdbBridge;
+  store: ProcessStore | null;
+  private readonly slots = new Map<ServiceSlot<unknown>, unknown>();
+
+  constructor(parts: ProcessServicesParts = {}) {
+    this.adb = parts.adb ?? new AdbBridge();
+    this.store = parts.store ?? null;
+  }
+
+  /** The store; a slice operation called before the window has one fails with a clear message. */
+  requireStore(): ProcessStore {
+    if (this.store === null) throw new InvalidProcessError('No state store in this process yet: import app/composition/store first');
+    return this.store;
+  }
+
+  get<T>(slot: ServiceSlot<T>): T {
+    if (!this.slots.has(slot)) this.slots.set(slot, slot.initial());
+    return this.slots.get(slot) as T;
+  }
+
+  set<T>(slot: ServiceSlot<T>, value: T): void {
+    this.slots.set(slot, value);
+  }
+}
+
+// The one holder of this process's current services: every face reads it, nothing else does.
+let current = new ProcessServices();
+
+/** Makes `services` the object this process's faces hand their calls to. */
+export function installProcessServices(services: ProcessServices): void {
+  current = services;
+}
+
+export function processServices(): ProcessServices {
+  return current;
+}
