@@ -5,8 +5,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
 import { FakeMakerServer } from '../test/fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import type { SimHeadsetHandle } from '../test/sim/daemon';
+import { SYSTEM_ADB } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { BenchCdp, median, startAppOnDevicePage, type BenchPage } from './support';
 
 // One headset property read, as the app's device commands send it (`taskset 0000000F getprop
@@ -71,15 +72,13 @@ async function stopApp(child: ChildProcess): Promise<void> {
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-adb-command-'));
-const adb = new HostAdb({ serverPort: await freePort(), home: work });
+const adb = await PrivateAdb.start(work);
 const services = await FakeMakerServer.start();
 let sim: SimHeadsetHandle | undefined;
 let app: ChildProcess | undefined;
 let cdp: BenchCdp | undefined;
 try {
-  await adb.startServer();
-  sim = await startSimHeadset({ branch: 'bench-branch' });
-  await adb.connect(sim.adbId);
+  sim = await adb.addHeadset({ branch: 'bench-branch' });
   const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   app = started.child;
   cdp = await BenchCdp.connect(started.debugPort);
@@ -111,8 +110,7 @@ try {
 } finally {
   cdp?.close();
   if (app) await stopApp(app);
-  await sim?.stop().catch(() => undefined);
-  await adb.stopServer().catch(() => undefined);
+  await adb.stop().catch(() => undefined);
   await services.close().catch(() => undefined);
   rmSync(work, { recursive: true, force: true });
 }

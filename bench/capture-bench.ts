@@ -1,17 +1,15 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { getAdbCommandExecutable, getAdbEnvironment } from '../app/shared/adb/runner/adbHelper';
-import { setAdbHostServices } from '../app/shared/adb/runner/adbHost';
 import { DEVICE_TMP_DIR } from '../app/shared/constants/application';
 import { setUserDataDir } from '../app/shared/files/pathEnvironment';
 import { DEVICE_VIDEO_CAPTURE_PATH, stopVideo, takeScreenshot } from '../features/capture/captureService';
-import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { recordingOfLength } from '../test/sim/capture';
-import { startSimHeadset } from '../test/sim/daemon';
-import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { ON_THE_NETWORK, PrivateAdb } from '../test/support/privateAdb';
+import { startWindowBridge } from '../test/support/windowBridge';
 import { alternatingRounds, median } from './support';
 
 // Screenshots and video pulls from one simulated headset behind Debian's adb, on a private
@@ -76,22 +74,15 @@ function run(file: string, args: string[], env: NodeJS.ProcessEnv, stdoutTo?: st
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-capture-'));
-  const hostAdb = new HostAdb({ serverPort: await freePort(), home: work });
-  await hostAdb.startServer();
-  const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' } });
-  await hostAdb.connect(sim.adbId);
+  const world = await PrivateAdb.start(work);
+  const sim = await world.addHeadset(ON_THE_NETWORK);
   sim.headset.screenSize = { width, height };
   // The app's adb and the bare one are the same program on the same private server.
-  const folder = path.join(work, 'bin');
-  mkdirSync(folder);
-  writeFileSync(path.join(folder, 'adb'), `#!/bin/sh\nexec ${SYSTEM_ADB} -P ${hostAdb.serverPort} "$@"\n`);
-  chmodSync(path.join(folder, 'adb'), 0o755);
-  process.env.ANDROID_ADB_SERVER_PORT = String(hostAdb.serverPort);
-  const bridge = setUpBridge();
-  bridge.selectAdbFolder(folder);
-  // The window's host services, the network client included: headset shell commands go over the
-  // adb server's socket, as in the app's window.
-  setAdbHostServices(bridge.host);
+  const folder = world.writeAdbFolder(path.join(work, 'bin'));
+  process.env.ANDROID_ADB_SERVER_PORT = String(world.serverPort);
+  // The window's bridge and host services, the network client included: headset shell commands
+  // go over the adb server's socket, as in the app's window.
+  const bridge = startWindowBridge(folder);
   setUserDataDir(path.join(work, 'user-data'));
   const id = sim.adbId;
   try {
@@ -191,8 +182,8 @@ async function main(): Promise<void> {
     pair('the stop by hand: adb shell pidof, adb shell lsof -t, adb pull, adb shell rm', stops, 'capture service stop', ' (goal >= 0.95)', videoRate);
     pair('adb pull', pulls, 'capture service stop', '', videoRate);
   } finally {
-    await sim.stop();
-    await hostAdb.stopServer();
+    await bridge.dispose();
+    await world.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -4,10 +4,11 @@ import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeMakerServer } from '../test/fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { SYSTEM_ADB } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { hotFunctions } from './cpuProfile';
 import { BenchCdp, root, startAppOnDevicePage } from './support';
+import { statFields } from '../test/support/procStat';
 
 // The whole app's CPU per minute (its main process, Chromium with every window, the window hosts
 // and their adb children), idle on its device page with 1, 4 and 8 simulated headsets behind
@@ -66,13 +67,8 @@ function kindOf(pid: number): string {
 }
 
 function readProc(pid: number): ProcTimes | undefined {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return { ppid: Number(f[1]), kind: kindOf(pid), own: Number(f[11]) + Number(f[12]), ended: Number(f[13]) + Number(f[14]) };
-  } catch {
-    return undefined;
-  }
+  const f = statFields(pid);
+  return f && { ppid: Number(f[1]), kind: kindOf(pid), own: Number(f[11]) + Number(f[12]), ended: Number(f[13]) + Number(f[14]) };
 }
 
 /** Every process below root (root included), with its times. */
@@ -285,18 +281,12 @@ interface Measured {
 async function measure(headsets: number): Promise<Measured> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-devices-'));
   const callsFile = path.join(work, 'calls.tsv');
-  const adb = new HostAdb({ serverPort: await freePort(), home: work });
-  const sims: SimHeadsetHandle[] = [];
+  const adb = await PrivateAdb.start(work);
   let app: ChildProcess | undefined;
   let proxy: Server | undefined;
   const services = await FakeMakerServer.start();
   try {
-    await adb.startServer();
-    for (let i = 0; i < headsets; i++) {
-      const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: `10.0.0.${i + 1}`, ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
-      await adb.connect(sim.adbId);
-      sims.push(sim);
-    }
+    for (let i = 0; i < headsets; i++) await adb.addHeadset({ wifi: { enabled: true, connected: true, ipv4: `10.0.0.${i + 1}`, ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
     const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
     proxy = await startNotingProxy(adb.serverPort, callsFile);
     const proxyPort = (proxy.address() as AddressInfo).port;
@@ -315,7 +305,7 @@ async function measure(headsets: number): Promise<Measured> {
     writeFileSync(script, replayScript(calls, path.join(replayWrapper, 'adb'), adb.serverPort, recordStart, recordEnd - recordStart));
     const start = Date.now();
     const before = tree(app.pid!);
-    const fixed = runFloor(adb.serverPort, sims[0]!.adbId, Math.round((recordEnd - recordStart) / 1000));
+    const fixed = runFloor(adb.serverPort, adb.headsets[0]!.adbId, Math.round((recordEnd - recordStart) / 1000));
     const floorMs = await runScript(script);
     const byKind = treeCpuMs(before, tree(app.pid!));
     const end = Date.now();
@@ -343,8 +333,7 @@ async function measure(headsets: number): Promise<Measured> {
     if (app) await stopApp(app);
     proxy?.close();
     await services.close();
-    for (const sim of sims) await sim.stop().catch(() => undefined);
-    await adb.stopServer();
+    await adb.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { getAdbCommandExecutable, getAdbEnvironment } from '../app/shared/adb/runner/adbHelper';
@@ -7,11 +7,9 @@ import { doInstallApks, type ApkInstallRecord } from '../features/install/apkHel
 import { createJovStore } from '../app/composition/createStore';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, selectedDeviceIdUpdateAction } from '../app/shared/adb/state/devices';
 import { installProcessStore } from '../app/shared/store/processStore';
-import { setAdbHostServices } from '../app/shared/adb/runner/adbHost';
-import { setUpBridge } from '../test/fake-adb/bridgeFixture';
 import { buildApk } from '../test/sim/apkFixture';
-import { startSimHeadset } from '../test/sim/daemon';
-import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { ON_THE_NETWORK, PrivateAdb } from '../test/support/privateAdb';
+import { startWindowBridge } from '../test/support/windowBridge';
 import { median } from './support';
 
 // Installs on one simulated headset behind Debian's adb, on a private server port: through the
@@ -70,22 +68,15 @@ interface Figures {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-install-'));
-  const hostAdb = new HostAdb({ serverPort: await freePort(), home: work });
-  await hostAdb.startServer();
-  const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' } });
-  await hostAdb.connect(sim.adbId);
+  const world = await PrivateAdb.start(work);
+  const sim = await world.addHeadset(ON_THE_NETWORK);
   // The app's adb and the bare one are the same program on the same private server.
-  const folder = path.join(work, 'bin');
-  mkdirSync(folder);
-  writeFileSync(path.join(folder, 'adb'), `#!/bin/sh\nexec ${SYSTEM_ADB} -P ${hostAdb.serverPort} "$@"\n`);
-  chmodSync(path.join(folder, 'adb'), 0o755);
+  const folder = world.writeAdbFolder(path.join(work, 'bin'));
   // The runner's own connections to the server use the port its children would.
-  process.env.ANDROID_ADB_SERVER_PORT = String(hostAdb.serverPort);
-  const bridge = setUpBridge();
-  // The window's host services, the network client included: headset shell commands go over the
-  // adb server's socket, as in the app's window.
-  setAdbHostServices(bridge.host);
-  bridge.selectAdbFolder(folder);
+  process.env.ANDROID_ADB_SERVER_PORT = String(world.serverPort);
+  // The window's bridge and host services, the network client included: headset shell commands
+  // go over the adb server's socket, as in the app's window.
+  const bridge = startWindowBridge(folder);
   const { store } = createJovStore({ storage: null, storageChanges: null, credentials: null });
   installProcessStore(store);
   const line = { id: sim.serial, state: 'device' as const, transportId: '1', usb: undefined, product: 'fenmarch', model: 'Kyvra_3', deviceType: 'fenmarch' };
@@ -169,8 +160,8 @@ async function main(): Promise<void> {
     report(`real APK (${REAL_NPM_PACKAGE}'s ${path.basename(real)})`, await measure(real, await packageOf(real)), '1.0');
   } finally {
     for (const m of Object.values(store.getState().eventNotifBox)) clearTimeout(m.fadeout);
-    await sim.stop();
-    await hostAdb.stopServer();
+    await bridge.dispose();
+    await world.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

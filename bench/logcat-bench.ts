@@ -1,6 +1,6 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chmodSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -8,8 +8,8 @@ import { setFlagsFromString } from 'node:v8';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../platform/shell/node/chromium';
 import { startSimHeadset } from '../test/sim/daemon';
-import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
-import { setUpBridge } from '../test/fake-adb/bridgeFixture';
+import { ON_THE_NETWORK, PrivateAdb } from '../test/support/privateAdb';
+import { startWindowBridge } from '../test/support/windowBridge';
 import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
 import { dateToIsoStringForAdb } from '../app/shared/logcat/logcatRecord';
 import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter } from '../app/shared/logcat/logcatLines';
@@ -46,7 +46,7 @@ type FromSim = { adbId: string } | { sent: number };
 const SIM_PROCESS = '--sim-headset';
 
 if (process.argv.includes(SIM_PROCESS)) {
-  const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:07' } });
+  const sim = await startSimHeadset({ wifi: { ...ON_THE_NETWORK.wifi!, mac: '2c:26:17:00:00:07' } });
   process.on('message', (m: ToSim) => {
     void sim.headset.flood({ linesPerSecond: Infinity, total: m.flood, messageLength: MESSAGE_LENGTH }).done.then((sent) => process.send!({ sent } satisfies FromSim));
   });
@@ -79,20 +79,15 @@ async function main(): Promise<void> {
     XDG_CACHE_HOME: path.join(home, 'cache'),
     ANDROID_USER_HOME: path.join(home, 'android'),
   });
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  process.env.ANDROID_ADB_SERVER_PORT = String(adb.serverPort);
+  const world = await PrivateAdb.start(home);
+  process.env.ANDROID_ADB_SERVER_PORT = String(world.serverPort);
   // The headset is a process of its own, as a real one is a device of its own: nothing of it shares this process's threads.
   const simProcess = fork(fileURLToPath(import.meta.url), [SIM_PROCESS], { env: process.env, execArgv: [] });
   try {
-    await adb.startServer();
     const { adbId } = await fromSim<{ adbId: string }>(simProcess, 'adbId');
-    await adb.connect(adbId);
-    const folder = path.join(home, 'adb');
-    mkdirSync(folder);
-    writeFileSync(path.join(folder, 'adb'), `#!/bin/sh\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
-    chmodSync(path.join(folder, 'adb'), 0o755);
-    const bridge = setUpBridge();
-    bridge.selectAdbFolder(folder);
+    await world.adb.connect(adbId);
+    const folder = world.writeAdbFolder(path.join(home, 'adb'));
+    const bridge = startWindowBridge(folder);
 
     const flood = async (): Promise<number> => {
       simProcess.send({ flood: LINES } satisfies ToSim);
@@ -202,7 +197,7 @@ async function main(): Promise<void> {
     bridge.dispose().catch(() => undefined);
   } finally {
     simProcess.kill();
-    await adb.stopServer().catch(() => undefined);
+    await world.stop().catch(() => undefined);
   }
 
   await filterBench();

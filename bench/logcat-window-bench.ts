@@ -5,7 +5,7 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { frameWorkFromTrace, TRACE_CATEGORIES, TRACE_MARK, type FrameWork, type TraceEvent } from './frameWork';
 import { median, ms, percentile, ratio } from './support';
 
@@ -220,13 +220,12 @@ function reportWork(name: string, r: FrameWork, floor?: FrameWork): void {
 async function main(): Promise<void> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-logcat-window-'));
   for (const dir of ['config', 'data', 'cache']) mkdirSync(path.join(home, dir));
-  const adb = new HostAdb({ serverPort: await freePort(), home });
+  const adb = await PrivateAdb.start(home);
   const worker = new Worker(new URL(import.meta.url));
   let app: AppProcess | undefined;
   try {
-    await adb.startServer();
     const { adbId } = await fromWorker<{ adbId: string }>(worker, 'adbId');
-    await adb.connect(adbId);
+    await adb.adb.connect(adbId);
     const port = await freePort();
     app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), ANDROID_USER_HOME: path.join(home, 'android') });
     await app.waitFor('main window ready', 30000);
@@ -288,7 +287,7 @@ async function main(): Promise<void> {
       await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
       if (app.child.exitCode === null) app.child.kill('SIGKILL');
     }
-    await adb.stopServer().catch(() => undefined);
+    await adb.stop().catch(() => undefined);
     rmSync(home, { recursive: true, force: true });
   }
 }

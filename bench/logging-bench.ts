@@ -40,7 +40,16 @@ const floodSource = (send: string) => `(async ({ marker, lines, burst }) => {
 })`;
 
 const APP_FLOOD = floodSource(`jovShell.send('${IPC_LOCAL_LOGGING}', { level: 'info', tag: 'Bench', data: [marker + i, { i }] })`);
-const BARE_FLOOD = floodSource(`window.benchSend(marker + i + ' {"i":' + i + '}')`);
+// A bare page sends the lines as they stand in jov.log: level, tag, time and the data's JSON,
+// made by hand (the marker needs no escaping), so the floor writes the bytes the app writes.
+const bareSend = (text: string, i: string) => `window.benchSend(window.benchLine(${text}, ${i}))`;
+const BARE_FLOOD = floodSource(bareSend('marker + i', 'i'));
+/**
+ * The floor's earlier lines, the data's text alone (shorter than the app's by the head), sent as
+ * JSON lists: printed beside, for comparison. The app's lines hold quotes, which a JSON list of
+ * them would escape and the app never does, so those go joined by line breaks instead.
+ */
+const BARE_DATA_FLOOD = floodSource(`window.benchSend(marker + i + ' {"i":' + i + '}')`);
 
 // In the main window during a flood: sync requests (of a channel the main process answers each
 // time; constant answers come with the page) and the longest stretch its thread was busy.
@@ -87,7 +96,7 @@ const BARE_OWN_FLOOD_SYNC = `(async ({ marker, burst, rounds, perRound }) => {
   const turn = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); });
   for (let r = 0; r < rounds; r++) {
     for (let q = 0; q < perRound; q++) {
-      for (let i = 0; i < burst; i++, n++) window.benchSend(marker + n + ' {"i":' + n + '}');
+      for (let i = 0; i < burst; i++, n++) ${bareSend('marker + n', 'n')};
       const i = n;
       const s = performance.now(); window.benchFlush(); ${BARE_SYNC_CALL}; t.push(performance.now() - s);
       await turn();
@@ -171,7 +180,9 @@ wss.on('connection', (ws, req) => {
   if (req.url === '/sink') { sinks.push(ws); return; }
   ws.on('message', (d) => {
     if (sinks.length) { for (const s of sinks) s.send(d, { binary: false }); return; }
-    const lines = JSON.parse(d.toString()); fs.appendFileSync(file, lines.join('\\n') + '\\n');
+    const text = d.toString();
+    // The log lines come joined by line breaks; the earlier floor's frames are JSON lists of strings.
+    fs.appendFileSync(file, (text.startsWith('["') ? JSON.parse(text).join('\\n') : text) + '\\n');
   });
 });
 server.listen(0, '127.0.0.1', () => process.stdout.write(String(server.address().port) + '\\n'));
@@ -234,7 +245,7 @@ const PACED_FLOOD = `(async ({ marker, rate, burst }) => {
   window.benchFlooding = true;
   for (let i = 0; window.benchFlooding; ) {
     const end = i + burst;
-    for (; i < end; i++) window.benchSend(marker + i + ' {"i":' + i + '}');
+    for (; i < end; i++) ${bareSend('marker + i', 'i')};
     await new Promise((r) => setTimeout(r, Math.max(0, started + (i / rate) * 1000 - performance.now())));
   }
 })`;
@@ -254,7 +265,14 @@ async function withBare<T>(run: (bare: { port: number; file: string; page: Page;
       const ws = new WebSocket('ws://127.0.0.1:${port}/');
       let batch = [];
       let queued = false;
-      window.benchFlush = () => { if (batch.length) ws.send(JSON.stringify(batch)); batch = []; };
+      window.benchFlush = () => { if (batch.length) ws.send(window.benchJson ? JSON.stringify(batch) : batch.join('\\n')); batch = []; };
+      let at = NaN;
+      let time = '';
+      window.benchLine = (text, i) => {
+        const now = Date.now();
+        if (now !== at) { at = now; time = new Date(now).toISOString(); }
+        return '[info][Bench][' + time + '] "' + text + '" {"i":' + i + '}';
+      };
       window.benchSend = (line) => { batch.push(line); if (!queued) { queued = true; queueMicrotask(() => { queued = false; window.benchFlush(); }); } };
       ws.onopen = resolve;
     }))()`);
@@ -272,7 +290,7 @@ function bareRelayedFloodSync(rate: number): Promise<number[]> {
     const [syncer, sink] = [await browser.newPage(), await browser.newPage()];
     await syncer.goto(`http://127.0.0.1:${port}/`);
     await sink.goto(`http://127.0.0.1:${port}/`);
-    await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://127.0.0.1:${port}/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + JSON.parse(e.data).length; }; ws.onopen = resolve; })`);
+    await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://127.0.0.1:${port}/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + e.data.split('\\n').length; }; ws.onopen = resolve; })`);
     const flood = page.evaluate(`${PACED_FLOOD}(${JSON.stringify({ marker: 'bench_line_', rate, burst: BURST })})`);
     const sync = await syncer.evaluate<number[]>(BARE_SYNC);
     await page.evaluate('window.benchFlooding = false');
@@ -281,21 +299,27 @@ function bareRelayedFloodSync(rate: number): Promise<number[]> {
   });
 }
 
-function bareRun(): Promise<{ rounds: Round[]; sync: number[]; ownSync: number[] }> {
+function bareRun(): Promise<{ rounds: Round[]; dataRounds: Round[]; sync: number[]; ownSync: number[] }> {
   return withBare(async ({ file, page }) => {
     const sync = await page.evaluate<number[]>(BARE_SYNC);
     const reader = new AppendedReader(file);
-    const rounds: Round[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const marker = `bench_line_${round}_`;
+    const flood = async (source: string, marker: string): Promise<Round> => {
       const started = performance.now();
-      const flood = page.evaluate(`${BARE_FLOOD}(${JSON.stringify({ marker, lines: LINES, burst: BURST })})`);
+      const flooding = page.evaluate(`${source}(${JSON.stringify({ marker, lines: LINES, burst: BURST })})`);
       const seen = await followMarkedLines(reader, marker, LINES, 120000);
-      await flood;
-      rounds.push({ rate: seen.count / ((seen.lastAt - started) / 1000), complete: seen.count === LINES && seen.inOrder });
+      await flooding;
+      return { rate: seen.count / ((seen.lastAt - started) / 1000), complete: seen.count === LINES && seen.inOrder };
+    };
+    const rounds: Round[] = [];
+    const dataRounds: Round[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push(await flood(BARE_FLOOD, `bench_line_${round}_`));
+      await page.evaluate('window.benchJson = true');
+      dataRounds.push(await flood(BARE_DATA_FLOOD, `bench_data_${round}_`));
+      await page.evaluate('window.benchJson = false');
     }
     const ownSync = await page.evaluate<number[]>(`${BARE_OWN_FLOOD_SYNC}(${JSON.stringify({ marker: 'bench_own_sync_', burst: BURST, rounds: OWN_SYNC_ROUNDS, perRound: OWN_SYNC_PER_ROUND })})`);
-    return { rounds, sync, ownSync };
+    return { rounds, dataRounds, sync, ownSync };
   });
 }
 
@@ -337,6 +361,7 @@ async function main(): Promise<void> {
   const bare = await bareRun();
   const app = await appRun();
   const bareRate = median(bare.rounds.map((r) => r.rate));
+  const bareDataRate = median(bare.dataRounds.map((r) => r.rate));
   const appRate = median(app.rounds.map((r) => r.rate));
   const relayedSync = await bareRelayedFloodSync(appRate);
   const bareOrdinary = await bareOrdinarySync();
@@ -344,6 +369,7 @@ async function main(): Promise<void> {
   console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, bursts of ${BURST} lines per task`);
   console.log(`logging: app   window -> main -> worker -> jov.log: median ${Math.round(appRate)} lines/s (${app.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
   console.log(`logging: floor bare page -> batched WebSocket -> Node -> file: median ${Math.round(bareRate)} lines/s (${bare.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
+  console.log(`logging: floor as before, the data's text alone without level, tag and time: median ${Math.round(bareDataRate)} lines/s (${bare.dataRounds.map((r) => Math.round(r.rate)).join(', ')}); app / that floor ${ratio(appRate, bareDataRate)}`);
   console.log(`logging: local log rate ${Math.round(appRate)} lines/s beside its batched WebSocket floor ${Math.round(bareRate)} lines/s: app / floor ${ratio(appRate, bareRate)} (goal: at least 0.5x)`);
   console.log(`logging: lines lost or out of order: ${lost === 0 ? 'none' : `in ${lost} of ${ROUNDS} rounds`}`);
   console.log(`logging: during the flood, main window sync request median ${ms(median(app.sync), 3)}, p99 ${ms(percentile(app.sync, 99), 3)} over ${app.sync.length} (goal: p99 at most 5 ms)`);

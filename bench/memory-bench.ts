@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { FakeMakerServer } from '../test/fakes/makerServer';
-import { startSimHeadset } from '../test/sim/daemon';
-import { freePort, HostAdb } from '../test/sim/hostAdb';
+import { freePort } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { APP_FLAG_COUNT, BenchCdp, spawnChromium, startAppOnDevicePage, stopChild } from './support';
+import { parentOf } from '../test/support/procStat';
 
 // The whole app's memory idle on its device page with one simulated headset (its main process,
 // Chromium with every window, the window hosts), as the proportional set size of every process
@@ -23,15 +24,6 @@ const EVERY_S = Number(arg('every') ?? 60);
 const WARM_UP_MS = Number(arg('warm-up') ?? 60) * 1000;
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function parentOf(pid: number): number | undefined {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return undefined;
-  }
-}
 
 /** Every process below root, root included. */
 function treeOf(root: number): number[] {
@@ -230,14 +222,12 @@ async function floorSizes(processes: number, nodes: number, work: string): Promi
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-memory-'));
-  const adb = new HostAdb({ serverPort: await freePort(), home: work });
+  const adb = await PrivateAdb.start(work);
   const services = await FakeMakerServer.start();
   let app: ChildProcess | undefined;
   const probes: HeapProbe[] = [];
   try {
-    await adb.startServer();
-    const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '10.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' } });
-    await adb.connect(sim.adbId);
+    const sim = await adb.addHeadset({ wifi: { enabled: true, connected: true, ipv4: '10.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' } });
     const started = await appOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
     app = started.child;
     await delay(WARM_UP_MS);
@@ -295,7 +285,7 @@ async function main(): Promise<void> {
     for (const probe of probes) probe.close();
     if (app) app.kill('SIGKILL');
     await services.close();
-    await adb.stopServer();
+    await adb.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -5,7 +5,7 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startSimHeadset } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
 import { frameWorkFromTrace, TRACE_CATEGORIES, type FrameWork, type TraceEvent } from './frameWork';
 import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio, root, signInBenchUser, userDataOf } from './support';
@@ -103,14 +103,13 @@ function reportWork(name: string, r: Traced, floor?: Traced): void {
 async function main(): Promise<void> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-perf-tab-'));
   for (const dir of ['config', 'data', 'cache']) mkdirSync(path.join(home, dir));
-  const adb = new HostAdb({ serverPort: await freePort(), home });
+  const adb = await PrivateAdb.start(home);
   const worker = new Worker(new URL(import.meta.url));
   let app: AppProcess | undefined;
   let bare: Awaited<ReturnType<typeof launchFloorBrowser>> | undefined;
   try {
-    await adb.startServer();
     const { adbId } = await new Promise<FromWorker>((resolve) => worker.once('message', resolve));
-    await adb.connect(adbId);
+    await adb.adb.connect(adbId);
     const port = await freePort();
     signInBenchUser(userDataOf(home));
     app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort), ANDROID_USER_HOME: path.join(home, 'android') });
@@ -198,7 +197,7 @@ async function main(): Promise<void> {
       await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
       if (app.child.exitCode === null) app.child.kill('SIGKILL');
     }
-    await adb.stopServer().catch(() => undefined);
+    await adb.stop().catch(() => undefined);
     rmSync(home, { recursive: true, force: true });
   }
 }

@@ -1,12 +1,11 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { getAdbCommandExecutable, getAdbEnvironment } from '../app/shared/adb/runner/adbHelper';
 import { bridgeTraceAdb } from '../features/metrics/perfetto/traceAdb';
-import { setUpBridge } from '../test/fake-adb/bridgeFixture';
-import { startSimHeadset } from '../test/sim/daemon';
-import { freePort, HostAdb, SYSTEM_ADB } from '../test/sim/hostAdb';
+import { ON_THE_NETWORK, PrivateAdb } from '../test/support/privateAdb';
+import { startWindowBridge } from '../test/support/windowBridge';
 import { encodeTrace, PERFETTO_TRACES_FOLDER, decodeTrace } from '../test/sim/perfettoTool';
 import { UID_ROOT, UID_SHELL } from '../test/sim/fileTree';
 import { alternatingRounds } from './support';
@@ -33,16 +32,9 @@ function run(file: string, args: string[], env: NodeJS.ProcessEnv): Promise<void
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-trace-'));
-  const hostAdb = new HostAdb({ serverPort: await freePort(), home: work });
-  await hostAdb.startServer();
-  const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' } });
-  await hostAdb.connect(sim.adbId);
-  const folder = path.join(work, 'bin');
-  mkdirSync(folder);
-  writeFileSync(path.join(folder, 'adb'), `#!/bin/sh\nexec ${SYSTEM_ADB} -P ${hostAdb.serverPort} "$@"\n`);
-  chmodSync(path.join(folder, 'adb'), 0o755);
-  const bridge = setUpBridge();
-  bridge.selectAdbFolder(folder);
+  const world = await PrivateAdb.start(work);
+  const sim = await world.addHeadset(ON_THE_NETWORK);
+  const bridge = startWindowBridge(world.writeAdbFolder(path.join(work, 'bin')));
   try {
     const files = sim.headset.files;
     const devicePath = `${PERFETTO_TRACES_FOLDER}/com.example.app_Bench_2025-3-5_9-7-3.pftrace`;
@@ -78,8 +70,7 @@ async function main(): Promise<void> {
     console.log(`  throughput ratio (library / bare adb), median of the rounds: ${pulls.ratio.toFixed(3)} (goal >= 0.95)`);
   } finally {
     await bridge.dispose();
-    await sim.stop();
-    await hostAdb.stopServer();
+    await world.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -6,10 +6,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { FakeMakerServer } from '../test/fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
+import { stopShotApp } from './shotTools';
 
 const PANEL_PORT = 23421;
 const dispatch = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
@@ -77,9 +77,7 @@ export async function shootCasting(home: string, outDir: string): Promise<string
   writeSignedInUser(userData, 'EAAshotsCastingToken0123456789');
   const server = await FakeMakerServer.start();
   for (const gk of ['nimbrel_qxd_internal_users', 'jov_panel_streaming_enabled', 'brvt_xplat_lumacove_feature_wireless_casting_2']) server.gatekeepers.set(gk, true);
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  const sims: SimHeadsetHandle[] = [];
+  const adb = await PrivateAdb.start(home);
   const apps: WebSocket[] = [];
   const port = await freePort();
   const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
@@ -93,9 +91,7 @@ export async function shootCasting(home: string, outDir: string): Promise<string
     await view(page, 'no-headset');
     await shot(page, outDir, 'panel-streaming-no-headset', written);
 
-    const sim = await startSimHeadset({ serial: '2G0YC5ZF9F7201', model: 'Kyvra 3', systemVersion: '76.0.0.512.340' });
-    sims.push(sim);
-    await adb.connect(sim.adbId);
+    await adb.addHeadset({ serial: '2G0YC5ZF9F7201', model: 'Kyvra 3', systemVersion: '76.0.0.512.340' });
     await go(page, '/device-manager');
     const cast = page.getByTestId('device-action-cast:cast');
     await cast.waitFor({ timeout: 30000 });
@@ -136,11 +132,8 @@ export async function shootCasting(home: string, outDir: string): Promise<string
   } finally {
     for (const ws of apps) ws.terminate();
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-    for (const sim of sims) await sim.stop().catch(() => undefined);
-    await adb.stopServer().catch(() => undefined);
+    await stopShotApp(app);
+    await adb.stop().catch(() => undefined);
     await server.close();
   }
   return written;

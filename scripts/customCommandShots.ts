@@ -5,10 +5,10 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { FakeMakerServer } from '../test/fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
+import { stopShotApp } from './shotTools';
 
 const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 
@@ -29,9 +29,7 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
   const userData = path.join(home, 'config', 'jov');
   writeSignedInUser(userData, 'EAAshotsCustomCommandsToken012345678');
   const server = await FakeMakerServer.start();
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  let sim: SimHeadsetHandle | undefined;
+  const adb = await PrivateAdb.start(home);
   const port = await freePort();
   const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   let browser: Browser | undefined;
@@ -39,8 +37,7 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
     await app.waitFor('main window ready', 30000);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await mainWindowPastFirstRun(browser, server);
-    sim = await startSimHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
-    await adb.connect(sim.adbId);
+    await adb.addHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
     await dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } });
     const section = page.getByTestId('custom-commands-section');
     await section.waitFor({ timeout: 30000 });
@@ -100,11 +97,8 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
     await page.getByTestId('custom-command-item:stop:2').click();
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-    await sim?.stop().catch(() => undefined);
-    await adb.stopServer().catch(() => undefined);
+    await stopShotApp(app);
+    await adb.stop().catch(() => undefined);
     await server.close();
   }
   return written;

@@ -11,8 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_HEADSET_PACKAGES, fillDemoData } from '../test/fakes/demoData';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startPackageSite, type PackageSite } from '../test/fakes/packageSite';
-import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { freePort, HostAdb } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { writeSignedInUser } from '../test/support/signedInUser';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -30,8 +29,7 @@ async function main(): Promise<void> {
   mkdirSync(home, { recursive: true });
   let server: FakeMakerServer | undefined;
   let site: PackageSite | undefined;
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  const headsets: SimHeadsetHandle[] = [];
+  let adb: PrivateAdb | undefined;
   let app: ChildProcess | undefined = undefined;
   let stopping: Promise<void> | undefined;
 
@@ -47,9 +45,8 @@ async function main(): Promise<void> {
         clearTimeout(timer);
       }
       say('stopping the headsets, the adb server and the stand-in');
-      for (const h of headsets) await adb.disconnect(h.adbId).catch(() => undefined);
-      await Promise.all(headsets.map((h) => h.stop().catch(() => undefined)));
-      await adb.stopServer().catch(() => undefined);
+      for (const h of adb?.headsets ?? []) await adb?.adb.disconnect(h.adbId).catch(() => undefined);
+      await adb?.stop().catch(() => undefined);
       await server?.close().catch(() => undefined);
       await site?.close().catch(() => undefined);
       rmSync(folder, { recursive: true, force: true });
@@ -69,7 +66,7 @@ async function main(): Promise<void> {
     fillDemoData(server, site, path.join(folder, 'packages'));
     writeSignedInUser(userData, 'EAAdemoToken0123456789abcdef');
 
-    await adb.startServer();
+    adb = await PrivateAdb.start(home);
     // Two models (the app names a headset by its codename, and in its list by its serial), each
     // with the demo's own app installed beside the sample, as a developer's headset would have.
     const models = [
@@ -77,9 +74,7 @@ async function main(): Promise<void> {
       { serial: '340YC5ZF9F0092', model: 'Kyvra 3S', product: 'grothar', device: 'grothar', battery: { level: 46 } },
     ];
     for (const model of models) {
-      const sim = await startSimHeadset({ ...model, packages: DEMO_HEADSET_PACKAGES });
-      headsets.push(sim);
-      await adb.connect(sim.adbId);
+      await adb.addHeadset({ ...model, packages: DEMO_HEADSET_PACKAGES });
     }
   } catch (error) {
     process.stderr.write(`demo: could not set up: ${error instanceof Error ? error.message : String(error)}\n`);
@@ -87,7 +82,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  say(`maker stand-in at ${server.origin}; headsets ${headsets.map((h) => h.adbId).join(' and ')} on the adb server at port ${adb.serverPort}`);
+  say(`maker stand-in at ${server.origin}; headsets ${adb.headsets.map((h) => h.adbId).join(' and ')} on the adb server at port ${adb.serverPort}`);
   say(`the app's home and user data folder: ${home}, ${userData} (removed at the end)`);
   say('Ctrl+C ends the app, the headsets, the adb server and the stand-in');
   app = spawn('bash', [path.join(root, 'scripts', 'launch.sh'), `--user-data-dir=${userData}`], {

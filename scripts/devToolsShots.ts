@@ -8,6 +8,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { makeTestCertificates } from '../test/support/testCertificates';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
+import { stopShotApp } from './shotTools';
 
 const go = (page: Page, route: string) =>
   page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -82,9 +83,7 @@ export async function shootDevTools(home: string, outDir: string): Promise<strin
     await shot(page, outDir, 'companion-chat', written);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await server.close();
     await aiService.close();
   }

@@ -7,11 +7,12 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { recordingOpener } from '../test/e2e/recordingOpener';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { installMetricsTool } from '../test/sim/metricsTool';
 import { openScreenshotModal } from './shotPages';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
+import { stopShotApp } from './shotTools';
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -88,9 +89,8 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
   writeSignedInUser(userData, 'EAAshotsDeviceManagerToken0123456789');
   const server = await FakeMakerServer.start();
   server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true);
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  const sims: SimHeadsetHandle[] = [];
+  const adb = await PrivateAdb.start(home);
+  const sims = adb.headsets;
   const port = await freePort();
   // The finished recording is opened: by a stand-in, not the desktop's player.
   const opener = recordingOpener(home);
@@ -113,7 +113,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     const first = await startSimHeadset({ serial: '2G0YC5ZF9F7101', model: 'Kyvra 3', battery: { level: 64 } });
     sims.push(first);
     first.headset.users.push({ id: 10, name: 'Work', flags: '30', running: false });
-    await adb.connect(first.adbId);
+    await adb.adb.connect(first.adbId);
     await page.waitForFunction(() => document.querySelector('[data-testid="brvt-device-card-container"]')?.getAttribute('data-connection-state') === 'active', undefined, { timeout: 30000 });
     await shot(page, outDir, 'device-manager-one-headset', written);
     await shootCaptureTiles(page, outDir, written);
@@ -121,7 +121,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
 
     const second = await startSimHeadset({ serial: '2G0YC5ZF9F7102', model: 'Kyvra 3', requireAuth: true });
     sims.push(second);
-    await adb.check(['connect', second.adbId]);
+    await adb.adb.check(['connect', second.adbId]);
     await card.getByTestId('device-card__dropdown').click();
     await page.getByRole('option').filter({ hasText: 'Unauthorized' }).waitFor({ timeout: 30000 });
     await shot(page, outDir, 'device-manager-two-headsets', written);
@@ -150,11 +150,8 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     await page.keyboard.press('Escape');
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
-    for (const sim of sims) await sim.stop().catch(() => undefined);
-    await adb.stopServer().catch(() => undefined);
+    await stopShotApp(app);
+    await adb.stop().catch(() => undefined);
     await server.close();
   }
   return written;

@@ -11,6 +11,7 @@ import { startPackageSite } from '../test/fakes/packageSite';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { writeZip } from '../test/support/zipFixtures';
 import { mainWindowPastFirstRun } from './firstRunWalk';
+import { stopShotApp } from './shotTools';
 
 const LONG = 'The Kyvra SDK brings the headset runtime, input, passthrough and spatial anchors to your engine, with samples for each feature and the tools to profile frame timing on the device itself.';
 
@@ -65,9 +66,7 @@ export async function shootDownloads(home: string, adbPort: number, outDir: stri
     await shot(page, 'downloads-failed');
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await server.close();
     await site.close();
   }

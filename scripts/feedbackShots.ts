@@ -7,11 +7,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { fakeFeedbackItem } from '../test/fakes/feedbackRoutes';
 import { FakeMakerServer } from '../test/fakes/makerServer';
-import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import type { SimHeadsetHandle } from '../test/sim/daemon';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { testPicturePng } from '../test/sim/screencap';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
+import { stopShotApp } from './shotTools';
 
 const dispatch = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 const go = (page: Page, route: string, state?: unknown) => dispatch(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [route, state] } });
@@ -95,15 +96,13 @@ export async function shootFeedback(home: string, outDir: string): Promise<strin
     { id: 'c-tools', name: 'Developer tools', child_categories: { nodes: [{ id: 'c-casting', name: 'Casting' }, { id: 'c-device', name: 'Device Manager' }, { id: 'c-logcat', name: 'Device Logs' }] } },
   ];
   server.feedback.platforms = [{ id: 'p-kyvra', name: 'Kyvra 3' }, { id: 'p-pc', name: 'PC' }];
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
+  const adb = await PrivateAdb.start(home);
   let sim: SimHeadsetHandle | undefined;
   const port = await freePort();
   let app: AppProcess | undefined;
   let browser: Browser | undefined;
   try {
-    sim = await startSimHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
-    await adb.connect(sim.adbId);
+    sim = await adb.addHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
     app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
     await app.waitFor('main window ready', 30000);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -156,12 +155,9 @@ export async function shootFeedback(home: string, outDir: string): Promise<strin
   } finally {
     await browser?.close().catch(() => undefined);
     if (app) {
-      app.child.kill('SIGTERM');
-      await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-      if (app.child.exitCode === null) app.child.kill('SIGKILL');
+      await stopShotApp(app);
     }
-    await sim?.stop().catch(() => undefined);
-    await adb.stopServer().catch(() => undefined);
+    await adb.stop().catch(() => undefined);
     await server.close();
   }
   return written;

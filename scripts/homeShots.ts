@@ -10,6 +10,7 @@ import { fakeBlogPosts, fakeCodeSample, fakeHighlightEdge } from '../test/fakes/
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
+import { stopShotApp } from './shotTools';
 
 const COLOURS = [
   ['#2D88FF', '#5B4BE8'],
@@ -81,9 +82,7 @@ async function run(home: string, adbPort: number, server: FakeMakerServer, shots
     });
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
   }
   return written;
 }

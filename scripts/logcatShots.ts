@@ -11,6 +11,7 @@ import type { SimHeadsetHandle } from '../test/sim/daemon';
 import type { LogPriority } from '../test/sim/headset';
 import { mainWindowPage } from './screenShots';
 import { writeSignedInUser } from '../test/support/signedInUser';
+import { stopShotApp } from './shotTools';
 
 const GAME = 'com.example.game';
 
@@ -116,9 +117,7 @@ export async function shootLogcat(home: string, adbPort: number, sim: SimHeadset
     await shoot(redesign, 'logcat-process-filters');
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
   }
   return written;
 }

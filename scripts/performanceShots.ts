@@ -8,6 +8,7 @@ import type { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
 import { mainWindowPastFirstRun } from './firstRunWalk';
+import { stopShotApp } from './shotTools';
 
 const APP = 'com.example.arena';
 
@@ -57,9 +58,7 @@ export async function shootPerformanceTab(home: string, adbPort: number, sim: Si
   } finally {
     stopStream();
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
   }
   return written;
 }

@@ -8,6 +8,7 @@ import { AppProcess, freePort } from '../test/e2e/appProcess';
 import type { FakeMakerServer } from '../test/fakes/makerServer';
 import { recordingCsv } from '../test/sim/metricsTool';
 import { mainWindowPage } from './screenShots';
+import { stopShotApp } from './shotTools';
 
 /** Opens the viewer window of a local file as the file manager does, and answers its page. */
 export async function openViewer(browser: Browser, main: Page, filePath: string): Promise<Page> {
@@ -99,9 +100,7 @@ export async function shootRecordedMetrics(home: string, adbPort: number, server
     await shoot(failed, 'recorded-metric-viewer-failed');
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
   }
   return written;
 }

@@ -9,8 +9,7 @@ import { startBuildFileSite } from '../test/fakes/buildFileSite';
 import { FAKE_UPLOAD_TOOL_APP_IDS, type FakeApp } from '../test/fakes/distributionDocuments';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import type { FakeBuild } from '../test/fakes/releaseChannelDocuments';
-import { startSimHeadset } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { dispatchTo, go, shot, stopShotApp } from './shotTools';
@@ -77,10 +76,8 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
       else res.writeHead(200).end(body);
     },
   });
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
-  const sim = await startSimHeadset({ model: 'Kyvra 3', battery: { level: 77 } });
-  await adb.connect(sim.adbId);
+  const adb = await PrivateAdb.start(home);
+  await adb.addHeadset({ model: 'Kyvra 3', battery: { level: 77 } });
   const port = await freePort();
   const app = new AppProcess(home, {
     ...server.hostVariables,
@@ -132,9 +129,7 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
   } finally {
     await browser?.close().catch(() => undefined);
     await stopShotApp(app);
-    await sim.stop().catch(() => undefined);
-    await adb.run(['kill-server'], 5000).catch(() => undefined);
-    await adb.stopServer().catch(() => undefined);
+    await adb.stop().catch(() => undefined);
     await server.close();
     await site.close();
   }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { XDisplay } from '../test/e2e/xDisplay';
+import { stopShotApp } from './shotTools';
 
 /** The main window's page of the app that `browser` is connected to. */
 export async function mainWindowPage(browser: Browser): Promise<Page> {
@@ -51,9 +52,7 @@ export async function shootScreen(outDir: string): Promise<string[]> {
     return [file];
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await x.stop();
     rmSync(home, { recursive: true, force: true });
   }

@@ -11,9 +11,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
-import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
-import { HostAdb } from '../test/sim/hostAdb';
+import type { SimHeadsetHandle } from '../test/sim/daemon';
 import { testPicturePng } from '../test/sim/screencap';
+import { PrivateAdb } from '../test/support/privateAdb';
 import { launchTestChromium, serveFolder, serverOrigin } from '../test/support/staticServer';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { walkFirstRun } from './firstRunWalk';
@@ -36,6 +36,7 @@ import { shootAppAccounts } from './appAccountsShots';
 import { shootHomePages } from './homeShots';
 import { shootPcLink } from './pcLinkShots';
 import { shootFeedback } from './feedbackShots';
+import { stopShotApp } from './shotTools';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -75,9 +76,8 @@ async function shootGallery(browser: Browser): Promise<string[]> {
 }
 
 /** A private adb server on a free port with one simulated headset connected to it. */
-async function startHeadsetWorld(home: string): Promise<{ adb: HostAdb; sim: SimHeadsetHandle }> {
-  const adb = new HostAdb({ serverPort: await freePort(), home });
-  await adb.startServer();
+async function startHeadsetWorld(home: string): Promise<{ adb: PrivateAdb; sim: SimHeadsetHandle }> {
+  const adb = await PrivateAdb.start(home);
   // A few captures in the media store, for the file manager's pictures.
   const picture = testPicturePng();
   const files = {
@@ -86,15 +86,12 @@ async function startHeadsetWorld(home: string): Promise<{ adb: HostAdb; sim: Sim
     '/storage/emulated/0/Pictures/Screenshots/menu-settings.png': picture,
     '/storage/emulated/0/Movies/arena-match.mp4': Buffer.alloc(48 * 1024),
   };
-  const sim = await startSimHeadset({ model: 'Kyvra 3', battery: { level: 77 }, files });
   try {
-    await adb.connect(sim.adbId);
+    return { adb, sim: await adb.addHeadset({ model: 'Kyvra 3', battery: { level: 77 }, files }) };
   } catch (error) {
-    await sim.stop();
-    await adb.stopServer();
+    await adb.stop();
     throw error;
   }
-  return { adb, sim };
 }
 
 /** Waits a few seconds for the device loop to list the headset. */
@@ -157,9 +154,7 @@ async function shootVariant(home: string, adbPort: number, deviceId: string, ser
     await setCollapsed(page, false);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
   }
   return written;
 }
@@ -180,8 +175,7 @@ async function shootApp(home: string): Promise<string[]> {
     written.push(...(await shootHomePages(path.join(home, 'home-pages'), adb.serverPort, outDir)));
   } finally {
     await server.close();
-    await sim.stop().catch(() => undefined);
-    await adb.stopServer().catch(() => undefined);
+    await adb.stop().catch(() => undefined);
   }
   return written;
 }

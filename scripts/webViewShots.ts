@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startFramedSite } from '../test/support/framedSite';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { mainWindowPage } from './screenShots';
+import { stopShotApp } from './shotTools';
 
 const WINDOWS = [
   { name: 'survey-window', route: '/rapid-feedback-window', processName: 'rapid_feedback_window_process', title: 'BRVT Survey', width: 500, height: 700, minWidth: 500, minHeight: 180, path: '/survey?step=1' },
@@ -56,9 +57,7 @@ export async function shootWebViews(home: string, outDir: string): Promise<strin
     await trust.detach().catch(() => undefined);
   } finally {
     await browser?.close().catch(() => undefined);
-    app.child.kill('SIGTERM');
-    await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
-    if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopShotApp(app);
     await site.close();
   }
   return written;

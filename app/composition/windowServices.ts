@@ -14,7 +14,7 @@ import { installInvalidTokenSignOut } from '../shared/server/session';
 import { store } from './store';
 
 /** A window's bridge over its host; `neighbours` adds what only this window has. */
-function windowAdbBridge(host: HostServices, neighbours: Partial<AdbNeighbours>): AdbBridge {
+export function createWindowAdbBridge(host: HostServices, neighbours: Partial<AdbNeighbours> = {}): AdbBridge {
   const bridge = new AdbBridge({ host, neighbours: { gatekeeperPasses: (name) => GatekeeperService.gen(name), ...neighbours } });
   installAdbServerLayer(bridge);
   return bridge;
@@ -31,14 +31,14 @@ function install(services: ProcessServices): ProcessServices {
  * AI-tools configuration; `createMainWindowServices` builds the features' services on it.
  */
 export function createMainWindowProcessServices(host: HostServices): ProcessServices {
-  return install(new ProcessServices({ store, adb: windowAdbBridge(host, { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] }) }));
+  return install(new ProcessServices({ store, adb: createWindowAdbBridge(host, { executableHandOffs: [nativeServiceAdbHandOff, mcpConfigAdbHandOff] }) }));
 }
 
 export function createLogcatWindowServices(host: HostServices): ProcessServices {
-  return install(new ProcessServices({ store, adb: windowAdbBridge(host, {}) }));
+  return install(new ProcessServices({ store, adb: createWindowAdbBridge(host, {}) }));
 }
 
 /** Every secondary window (recorded metrics, web views, the blank window). */
 export function createSecondaryWindowServices(host: HostServices): ProcessServices {
-  return install(new ProcessServices({ store, adb: windowAdbBridge(host, {}) }));
+  return install(new ProcessServices({ store, adb: createWindowAdbBridge(host, {}) }));
 }

@@ -9,9 +9,10 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FakeAdb } from '../fake-adb/fakeAdb';
 import { FakeMakerServer } from '../fakes/makerServer';
-import { startSimHeadset, type SimHeadsetDaemonOptions, type SimHeadsetHandle } from '../sim/daemon';
-import { HostAdb } from '../sim/hostAdb';
-import { AppProcess, appRootWithAdb, freePort } from './appProcess';
+import type { SimHeadsetDaemonOptions, SimHeadsetHandle } from '../sim/daemon';
+import type { HostAdb } from '../sim/hostAdb';
+import { PrivateAdb } from '../support/privateAdb';
+import { AppProcess, appRootWithAdb } from './appProcess';
 import { removeFolder } from '../support/removeFolder';
 import { writeSignedInUser } from '../support/signedInUser';
 
@@ -59,9 +60,9 @@ export type StartOverrides = Partial<Pick<HarnessOptions, 'env' | 'args' | 'unti
 export class AppWithHeadsets {
   readonly home: string;
   readonly userData: string;
-  readonly headsets: SimHeadsetHandle[] = [];
   server?: FakeMakerServer;
   adb?: HostAdb;
+  private privateAdb?: PrivateAdb;
   private current?: AppProcess;
   private connected?: Browser;
   private mainPage?: Page;
@@ -97,6 +98,11 @@ export class AppWithHeadsets {
   }
 
   /** The first simulated headset. */
+  /** The simulated headsets on the private adb server; a test may add its own to be stopped with them. */
+  get headsets(): SimHeadsetHandle[] {
+    return this.privateAdb?.headsets ?? [];
+  }
+
   get sim(): SimHeadsetHandle {
     const sim = this.headsets[0];
     if (!sim) throw new Error('no simulated headset');
@@ -122,8 +128,8 @@ export class AppWithHeadsets {
     const adbMode = options.adb ?? (options.headsets?.length ? 'private' : 'none');
     if (adbMode === 'private') {
       // The app hands adb the user's adb variables: a private server port keeps the machine's own adb out of it.
-      this.adb = new HostAdb({ serverPort: await freePort(), home: this.home });
-      await this.adb.startServer();
+      this.privateAdb = await PrivateAdb.start(this.home);
+      this.adb = this.privateAdb.adb;
       for (const headset of options.headsets ?? []) await this.addHeadset(headset);
     } else if (options.headsets?.length) {
       throw new Error('simulated headsets need the private adb server');
@@ -133,11 +139,8 @@ export class AppWithHeadsets {
 
   /** Starts one more simulated headset and connects it to the private adb server. */
   async addHeadset(options: SimHeadsetDaemonOptions = {}): Promise<SimHeadsetHandle> {
-    if (!this.adb) throw new Error('simulated headsets need the private adb server');
-    const sim = await startSimHeadset(options);
-    this.headsets.push(sim);
-    await this.adb.connect(sim.adbId);
-    return sim;
+    if (!this.privateAdb) throw new Error('simulated headsets need the private adb server');
+    return this.privateAdb.addHeadset(options);
   }
 
   /** With a fake adb, a tree of the app that ships it in its bin folder: the adb the app runs before any on the search path. */
@@ -273,10 +276,7 @@ export class AppWithHeadsets {
       other.child.kill('SIGKILL');
       await other.exited;
     }
-    for (const sim of this.headsets) await sim.stop().catch(() => undefined);
-    // A repair in the app may have started the server anew: no child of ours then, but kill-server ends it.
-    await this.adb?.run(['kill-server'], 5000).catch(() => undefined);
-    await this.adb?.stopServer().catch(() => undefined);
+    await this.privateAdb?.stop().catch(() => undefined);
     await this.server?.close().catch(() => undefined);
     this.fakeAdb?.remove();
     // A helper of the ended app (Chromium's, the adb server) may still be writing its last files there.

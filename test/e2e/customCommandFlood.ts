@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync, truncateSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { parentOf, statFields } from '../support/procStat';
 
 export async function createCommand(page: Page, name: string, command: string, outputWindow: boolean): Promise<void> {
   const empty = page.getByTestId('custom-commands:add');
@@ -22,25 +23,10 @@ export async function createCommand(page: Page, name: string, command: string, o
 export function groupAlive(pgid: number): boolean {
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
-    let stat: string;
-    try {
-      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-    } catch {
-      continue;
-    }
-    const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const [state, , pgrp] = statFields(name) ?? [];
     if (Number(pgrp) === pgid && state !== 'Z') return true;
   }
   return false;
-}
-
-function parentOf(pid: number): number | undefined {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The process whose command line holds `marker` and whose parent is not such a process: the command's shell. */

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRVT_DEVELOPMENT_VIEW_GK } from '../../app/shared/constants/gatekeepers';
 import { JOIN_PASSWORD } from '../../features/deviceSetup/ble/simulated/simulatedHeadset';
 import { SIMULATED_SETUP_HEADSET_VARIABLES } from '../../ui/shell/mainWindow/deviceSetupWindowServices';
 import { DEVICE_SECRET_DOC_ID, HEADSET_ACCESS_TOKEN_DOC_ID } from '../fakes/deviceManagerDocuments';
@@ -9,9 +12,10 @@ import type { HostAdb } from '../sim/hostAdb';
 import { makeHeadsetIdentity } from '../support/headsetIdentity';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
-// The device setup wizard in the app, opened from the device card: Linux has no Bluetooth
-// central, so the window is given the simulated setup headset ("TESTING") through its settings,
-// and the headset's adb side is a simulated headset on the private adb server.
+// The device setup wizard in the app, opened from the device card, and the development
+// sandbox's factory reset of the headset it set up: Linux has no Bluetooth central, so the
+// window is given the simulated setup headset ("TESTING") through its settings, and the
+// headset's adb side is a simulated headset on the private adb server.
 
 const SERIAL = '2G0YC0KYVRA042';
 
@@ -22,6 +26,12 @@ let main: Page;
 const sims: SimHeadsetHandle[] = [];
 
 const wizard = () => main.getByTestId('device-setup-layout');
+/** The simulated setup headset's states as it logged them, oldest first. */
+const headsetStates = () =>
+  readFileSync(path.join(world.userData, 'jov.log'), 'utf8')
+    .split('\n')
+    .filter((line) => line.includes('Malvik changed state to'))
+    .map((line) => ({ nuxCompleted: /"nuxCompleted":\s*true/.test(line), networks: /"knownNetworks":\s*\[\]/.test(line) ? 0 : 1 }));
 const button = (label: string) => main.getByTestId(`device-setup-button-${label}`);
 
 beforeAll(async () => {
@@ -30,7 +40,8 @@ beforeAll(async () => {
     name: 'device-setup-wizard',
     adb: 'private',
     signedIn: true,
-    services: true,
+    // The development sandbox is an internal page.
+    services: (server) => void server.gatekeepers.set(BRVT_DEVELOPMENT_VIEW_GK, true),
     env: {
       [SIMULATED_SETUP_HEADSET_VARIABLES.key]: identity.privateKeyDer.toString('hex'),
       [SIMULATED_SETUP_HEADSET_VARIABLES.certificate]: identity.certificateDer.toString('hex'),
@@ -90,5 +101,26 @@ describe('the device setup wizard in the app', () => {
     await button('Done').click();
     await wizard().waitFor({ state: 'detached' });
     await main.getByTestId('kxds-toast').filter({ hasText: 'Device setup complete' }).waitFor({ timeout: 10000 });
+  });
+
+  it('wipes the set-up headset from the development sandbox\'s factory reset', { timeout: 120000 }, async () => {
+    expect(headsetStates().at(-1)).toEqual({ nuxCompleted: true, networks: 1 });
+    // The headset's adb side is on the network, so it is selected under its address and the
+    // panel looks for the Bluetooth serial its record read.
+    const [sim] = sims;
+    type Diag = { jovDiagnostics: { store: { getState(): { devices: { selectedDeviceId: string | null; deviceMap: Record<string, { serialNumber?: string }> } } } } };
+    const selected = () =>
+      main.evaluate(() => {
+        const { devices } = (window as unknown as Diag).jovDiagnostics.store.getState();
+        return { id: devices.selectedDeviceId, serial: devices.deviceMap[devices.selectedDeviceId ?? '']?.serialNumber };
+      });
+    await expect.poll(selected, { timeout: 30000 }).toEqual({ id: sim!.adbId, serial: SERIAL });
+    await world.go('/development-testing');
+    const reset = main.getByTestId('sandbox-factory-reset');
+    await expect.poll(() => reset.textContent(), { timeout: 20000 }).toBe(`Factory Reset ${sim!.adbId}`);
+    await reset.click();
+    await main.getByText('Reset', { exact: true }).click();
+    await expect.poll(() => headsetStates().at(-1), { timeout: 60000 }).toEqual({ nuxCompleted: false, networks: 0 });
+    await expect.poll(() => reset.isEnabled(), { timeout: 30000 }).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import type { IpcMainEvent } from '../../platform/shell/types';
 import { createTestShell, until } from './testPages';
 import { removeFolder } from '../support/removeFolder';
+import { parentOf } from '../support/procStat';
 
 // The shell layer in real headless Chromium: this test process is the main process.
 
@@ -33,11 +34,6 @@ function alive(pid: number): boolean {
   } catch {
     return false;
   }
-}
-
-function parentOf(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
 }
 
 beforeAll(async () => {

@@ -1,12 +1,13 @@
 // Test set-up of one simulated headset behind Debian's real adb, on an adb server of its own
 // port, with the device loop fixture's store. The
 // selected "adb" is a wrapper that names that port; it also notes every argument vector.
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSimHeadset, type SimHeadsetDaemonOptions, type SimHeadsetHandle } from '../sim/daemon';
-import { freePort, HostAdb, SYSTEM_ADB } from '../sim/hostAdb';
+import type { SimHeadsetDaemonOptions, SimHeadsetHandle } from '../sim/daemon';
+import type { HostAdb } from '../sim/hostAdb';
 import { setUpDeviceLoop, type DeviceLoopFixture } from './deviceLoop';
+import { ON_THE_NETWORK, PrivateAdb } from './privateAdb';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceInfoAction, deviceMapUpdateDeviceStaticPropertiesAction, type DeviceRecord } from '../../app/shared/adb/state/devices';
 
 export interface SimHeadsetFixture {
@@ -36,16 +37,11 @@ export async function startSimHeadsetFixture({
   adbServerPort?: number;
 }): Promise<SimHeadsetFixture> {
   const work = mkdtempSync(join(tmpdir(), 'jov-sim-headset-'));
-  const adb = new HostAdb({ serverPort: adbServerPort ?? (await freePort()), home: work });
-  await adb.startServer();
-  const sim = await startSimHeadset({ wifi: { enabled: true, connected: true, ipv4: '127.0.0.1', ipv6: '', mac: '2c:26:17:00:00:01' }, ...options });
-  await adb.connect(sim.adbId);
-  const folder = mkdtempSync(join(work, 'adb-'));
+  const world = await PrivateAdb.start(work, adbServerPort);
+  const sim = await world.addHeadset({ ...ON_THE_NETWORK, ...options });
   const callsFile = join(work, 'adb-calls');
+  const folder = world.writeAdbFolder(mkdtempSync(join(work, 'adb-')), callsFile);
   let callsTaken = 0;
-  // One write per call, so that calls made side by side never share a line.
-  writeFileSync(join(folder, 'adb'), `#!/bin/sh\nline=$(printf '%s\\t' "$@")\nprintf '%s\\n' "$line" >> '${callsFile}'\nexec ${SYSTEM_ADB} -P ${adb.serverPort} "$@"\n`);
-  chmodSync(join(folder, 'adb'), 0o755);
   const loop = setUpDeviceLoop();
   loop.bridge.selectAdbFolder(folder);
   const key = options.serial;
@@ -60,7 +56,7 @@ export async function startSimHeadsetFixture({
     key,
     id: sim.adbId,
     adbFolder: folder,
-    adb,
+    adb: world.adb,
     record: () => loop.record(key),
     takeAdbCalls() {
       // Read on from where the last take ended: removing the file could lose a call written meanwhile.
@@ -73,8 +69,7 @@ export async function startSimHeadsetFixture({
     },
     async dispose() {
       await loop.dispose();
-      await sim.stop();
-      await adb.stopServer();
+      await world.stop();
       rmSync(work, { recursive: true, force: true });
     },
   };

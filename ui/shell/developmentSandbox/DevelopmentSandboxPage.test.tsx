@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { devicesReducer, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
+import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, devicesReducer, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
 import { DevelopmentSandboxPage } from './DevelopmentSandboxPage';
 import { NOBLE_POWERED_ON, type FactoryResetServices } from './factoryReset';
 
@@ -26,8 +26,12 @@ function services(overrides: Partial<FactoryResetServices> = {}) {
   return { fake, wipeData, cleanupConnection };
 }
 
-async function show(fake: FactoryResetServices, selected: string | null) {
+async function show(fake: FactoryResetServices, selected: string | null, serialNumber?: string) {
   const store = configureStore({ reducer: combineReducers({ devices: devicesReducer }) });
+  if (selected !== null && serialNumber !== undefined) {
+    store.dispatch(deviceMapAddDeviceAction({ id: selected, state: 'device', transportId: '1', usb: undefined, product: undefined, model: undefined, deviceType: undefined }));
+    store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber }, selected));
+  }
   store.dispatch(selectedDeviceIdUpdateAction(selected));
   render(
     <Provider store={store}>
@@ -68,6 +72,17 @@ describe('factory reset panel', () => {
     expect(fake.findAndConnect).toHaveBeenCalledWith('BT-1', SECRET);
     expect(wipeData).toHaveBeenCalledTimes(1);
     expect(cleanupConnection).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks for a headset kept under its network address by the serial it read', async () => {
+    const { fake, wipeData } = services();
+    const button = await show(fake, '192.168.1.20:5555', 'BT-1');
+    expect(button.textContent).toBe('Factory Reset 192.168.1.20:5555');
+    fireEvent.click(button);
+    fireEvent.click(screen.getByText('Reset'));
+    await act(() => Promise.resolve());
+    expect(fake.findAndConnect).toHaveBeenCalledWith('BT-1', SECRET);
+    expect(wipeData).toHaveBeenCalledTimes(1);
   });
 
   it('writes a connection failure to the console without the secret and enables the button again', async () => {

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
+import { getDeviceSerialById, type WithDevices } from '../../../app/shared/adb/state/devices';
 import * as ROUTES from '../../../app/shared/routes/routes';
 import { getWindowRect, rectFromElement } from '../../../app/shared/view/layout.browser';
 import type { Rect } from '../../../app/shared/view/placement';
@@ -74,7 +75,10 @@ function ToggleMenu() {
 }
 
 function FactoryResetPanel({ services }: { services: FactoryResetServices }) {
-  const selectedDeviceId = useSelector((s: { devices: { selectedDeviceId: string | null } }) => s.devices.selectedDeviceId ?? '');
+  const selectedDeviceId = useSelector((s: WithDevices) => s.devices.selectedDeviceId ?? '');
+  // A headset reached over the network is kept under its address, which no Bluetooth serial
+  // equals: the search looks for the serial it read.
+  const serial = useSelector((s: WithDevices) => getDeviceSerialById(selectedDeviceId, s) ?? '');
   const [secret, setSecret] = useState<string | null>(null);
   const [powered, setPowered] = useState(() => services.adapterState() === NOBLE_POWERED_ON);
   const [resetting, setResetting] = useState(false);
@@ -97,9 +101,9 @@ function FactoryResetPanel({ services }: { services: FactoryResetServices }) {
   const disabled = resetting || selectedDeviceId === '' || secret === null || !powered;
   const confirm = () => {
     setConfirming(false);
-    if (selectedDeviceId === '' || secret === null) return;
+    if (serial === '' || secret === null) return;
     setResetting(true);
-    void runFactoryReset(services, selectedDeviceId, secret).finally(() => setResetting(false));
+    void runFactoryReset(services, serial, secret).finally(() => setResetting(false));
   };
   return (
     <section>
