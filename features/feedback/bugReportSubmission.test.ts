@@ -28,7 +28,6 @@ beforeAll(async () => {
   server = await FakeMakerServer.start();
   const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
-  initializeServerSettings({ coreAppID: '1234567890123456' });
 });
 afterAll(async () => {
   configureServerHosts(() => undefined);
@@ -40,6 +39,8 @@ beforeEach(() => {
   mkdirSync(userData);
   mkdirSync(join(work, 'tmp'));
   bridge = setUpBridge();
+  // The app id is the window's setting, so each test's services object is given it.
+  initializeServerSettings({ coreAppID: '1234567890123456' });
   adb = new FakeAdb();
   bridge.selectAdbFolder(adb.folder);
   useSystem('darwin');

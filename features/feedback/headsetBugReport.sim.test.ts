@@ -22,7 +22,6 @@ beforeAll(async () => {
   server = await FakeMakerServer.start();
   const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
-  initializeServerSettings({ coreAppID: '1234567890123456' });
 });
 afterAll(async () => {
   configureServerHosts(() => undefined);
@@ -30,6 +29,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   f = await startSimHeadsetFixture({ serial: SERIAL });
+  initializeServerSettings({ coreAppID: '1234567890123456' });
   work = mkdtempSync(join(tmpdir(), 'jov-headset-report-'));
   mkdirSync(join(work, 'tmp'));
   setPathEnvironment({ ...nodePathEnvironment(), systemName: 'darwin', userDataDir: work, tempDir: join(work, 'tmp') });

@@ -42,7 +42,6 @@ beforeAll(async () => {
   server = await FakeMakerServer.start();
   const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
-  initializeServerSettings({ coreAppID: '1234567890123456' });
 });
 afterAll(async () => {
   configureServerHosts(() => undefined);
@@ -51,6 +50,7 @@ afterAll(async () => {
 beforeEach(() => {
   work = mkdtempSync(join(tmpdir(), 'jov-bug-window-'));
   bridge = setUpBridge();
+  initializeServerSettings({ coreAppID: '1234567890123456' });
   adb = new FakeAdb();
   bridge.selectAdbFolder(adb.folder);
   useSystem('darwin');

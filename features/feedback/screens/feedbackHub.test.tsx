@@ -79,7 +79,6 @@ beforeAll(async () => {
   server = await FakeMakerServer.start();
   const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
-  initializeServerSettings({ coreAppID: '1234567890123456' });
   setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
 });
 afterAll(async () => {
@@ -89,6 +88,7 @@ afterAll(async () => {
 beforeEach(async () => {
   work = mkdtempSync(join(tmpdir(), 'jov-feedback-hub-'));
   bridge = setUpBridge();
+  initializeServerSettings({ coreAppID: '1234567890123456' });
   adb = new FakeAdb();
   bridge.selectAdbFolder(adb.folder);
   setPathEnvironment({ ...nodePathEnvironment(), systemName: 'linux', userDataDir: work, tempDir: work });
