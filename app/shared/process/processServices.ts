@@ -14,11 +14,11 @@ export interface ProcessStore {
   subscribe(listener: () => void): () => void;
 }
 
-/** A piece of state a module keeps for its window; its first value is made at first use. */
+/** A piece of state a module keeps for its window; its first value is made at first use, for the object asked. */
 export class ServiceSlot<T> {
   constructor(
     readonly name: string,
-    readonly initial: () => T,
+    readonly initial: (services: ProcessServices) => T,
   ) {}
 }
 
@@ -44,7 +44,7 @@ export class ProcessServices {
   }
 
   get<T>(slot: ServiceSlot<T>): T {
-    if (!this.slots.has(slot)) this.slots.set(slot, slot.initial());
+    if (!this.slots.has(slot)) this.slots.set(slot, slot.initial(this));
     return this.slots.get(slot) as T;
   }
 

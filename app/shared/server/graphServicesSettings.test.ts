@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GRAPHQL_ENDPOINT } from '../constants';
 import { captureLogging } from '../../../test/support/logging';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import {
   GraphServicesSettings,
   KTS_QUORIAL_ENDPOINT,
@@ -88,7 +89,37 @@ describe('server endpoints and tiers', () => {
     configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? 'http://127.0.0.1:8123' : undefined));
     setTier('12.od');
     expect(QUORIAL_ENDPOINT.origin).toBe('http://127.0.0.1:8123');
+    configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? 'graph.example.com' : undefined));
+    expect(QUORIAL_ENDPOINT.origin).toBe('https://graph.12.od.example.com');
     expect(() => configureServerHosts(() => 'ftp://x')).toThrow(/http/);
+  });
+
+  it("keeps each services object's tier, hosts and locale to itself, behind the same exported names", () => {
+    const first = processServices();
+    const second = new ProcessServices();
+    configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? 'graph.example.com' : undefined));
+    const firstGraph = GRAPHQL_ENDPOINT.href;
+    try {
+      installProcessServices(second);
+      const fresh = { quorial: QUORIAL_ENDPOINT.href, graph: GRAPHQL_ENDPOINT.href };
+      setTier('9.od');
+      setLocale('de_DE');
+      expect(getTierOverride()).toBe('9.od');
+      expect(GRAPHQL_ENDPOINT.hostname.split('.')).toContain('9');
+      installProcessServices(first);
+      expect(getTierOverride()).toBeUndefined();
+      expect(QUORIAL_ENDPOINT.href).toBe('https://graph.example.com/?locale=en_US');
+      expect(GRAPHQL_ENDPOINT.href).toBe(firstGraph);
+      expect(getProductionOrigin('QUORIAL_ENDPOINT')).toBe('https://graph.example.com');
+      // The other object was never configured: its own defaults, with its own tier and locale.
+      installProcessServices(second);
+      expect(fresh.quorial).not.toContain('graph.example.com');
+      expect(QUORIAL_ENDPOINT.searchParams.get('locale')).toBe('de_DE');
+      expect(new URL('/x', GRAPHQL_ENDPOINT).hostname).toBe(GRAPHQL_ENDPOINT.hostname);
+      expect(GRAPHQL_ENDPOINT.href).not.toBe(fresh.graph);
+    } finally {
+      installProcessServices(first);
+    }
   });
 
   it('refuses the core app id before it is given', () => {

@@ -1,8 +1,9 @@
-// Where the maker's services live: one address record per endpoint, moved to a test tier or
-// given a locale in place, so every holder of a record sees the current address.
-import { GRAPHQL_ENDPOINT, FETCH_TIMEOUT } from '../constants';
+// Where the maker's services live: one address record per endpoint and window, moved to a test
+// tier or given a locale in place, so every holder of a record sees the window's current address.
+import { GRAPHQL_ADDRESS, GRAPHQL_ENDPOINT, FETCH_TIMEOUT } from '../constants';
 import { JOVLogger } from '../logging/logger';
-import { processServices, ServiceSlot } from '../process/processServices';
+import { processServices, ServiceSlot, type ProcessServices } from '../process/processServices';
+import { urlFace } from '../process/urlFace';
 
 export { GRAPHQL_ENDPOINT, FETCH_TIMEOUT };
 
@@ -55,51 +56,75 @@ export function endpointHostVariable(name: EndpointName): string {
   return `BRVT_HOST_${name}`;
 }
 
-function makeRecord(name: EndpointName): URL {
-  const d = DEFINITIONS[name];
-  if (name === 'GRAPHQL_ENDPOINT') {
-    GRAPHQL_ENDPOINT.href = `https://${d.host}${d.path}`;
-    return GRAPHQL_ENDPOINT;
-  }
-  return new URL(`https://${d.host}${d.path}`);
+type Origins = Record<EndpointName, { protocol: string; host: string }>;
+
+// Each window's address records, their origins before any tier, and its tier: two windows (or two
+// test objects in one process) never move each other's addresses.
+interface EndpointState {
+  records: Record<EndpointName, URL>;
+  defaultOrigins: Origins;
+  tier: string | undefined;
 }
 
-const records = Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, makeRecord(n)])) as Record<EndpointName, URL>;
-let defaultOrigins: Record<EndpointName, { protocol: string; host: string }> = snapshotOrigins();
-let tierOverride: string | undefined;
-// The app id is the window's own setting; the address records above are shared by every holder.
+const ENDPOINTS = new ServiceSlot<EndpointState>('serverEndpoints', (services) => {
+  const records = Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, makeRecord(services, n)])) as Record<EndpointName, URL>;
+  const state: EndpointState = { records, defaultOrigins: snapshotOrigins(records), tier: undefined };
+  applyLocale(records, 'en_US');
+  return state;
+});
 const CORE_APP_ID = new ServiceSlot<string | undefined>('coreAppID', () => undefined);
 
-function snapshotOrigins(): Record<EndpointName, { protocol: string; host: string }> {
-  return Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, { protocol: records[n].protocol, host: records[n].host }])) as Record<
-    EndpointName,
-    { protocol: string; host: string }
-  >;
+function makeRecord(services: ProcessServices, name: EndpointName): URL {
+  const d = DEFINITIONS[name];
+  // The GraphQL record is the one the constants module names, so both reach the same address.
+  const href = `https://${d.host}${d.path}`;
+  if (name !== 'GRAPHQL_ENDPOINT') return new URL(href);
+  const record = services.get(GRAPHQL_ADDRESS);
+  record.href = href;
+  return record;
+}
+
+function snapshotOrigins(records: Record<EndpointName, URL>): Origins {
+  return Object.fromEntries(ENDPOINT_NAMES.map((n) => [n, { protocol: records[n].protocol, host: records[n].host }])) as Origins;
+}
+
+// Setting `host` without a port keeps the old one, so a stand-in's port would outlive it.
+function moveRecord(record: URL, origin: { protocol: string; host: string }): void {
+  record.protocol = origin.protocol;
+  record.host = origin.host;
+  record.port = new URL(`${origin.protocol}//${origin.host}`).port;
+}
+
+function endpoints(): EndpointState {
+  return processServices().get(ENDPOINTS);
 }
 
 /** The production origin of an endpoint (its configured host without any tier). */
 export function getProductionOrigin(name: EndpointName): string {
-  return `${defaultOrigins[name].protocol}//${defaultOrigins[name].host}`;
+  const origin = endpoints().defaultOrigins[name];
+  return `${origin.protocol}//${origin.host}`;
 }
 
-/** The address record of one endpoint; shared, so changes of tier and locale reach its holders. */
+/** The current window's address record of one endpoint; changed in place by tier and locale. */
 export function getEndpoint(name: EndpointName): URL {
-  return records[name];
+  return endpoints().records[name];
 }
 
-export const QUORIAL_ENDPOINT = records.QUORIAL_ENDPOINT;
-export const DV_QUORIAL_ENDPOINT = records.DV_QUORIAL_ENDPOINT;
-export const DV_GRAPHQL_ENDPOINT = records.DV_GRAPHQL_ENDPOINT;
-export const QK_QUORIAL_ENDPOINT = records.QK_QUORIAL_ENDPOINT;
-export const QK_GRAPHQL_ENDPOINT = records.QK_GRAPHQL_ENDPOINT;
-export const KTS_QUORIAL_ENDPOINT = records.KTS_QUORIAL_ENDPOINT;
-export const KTS_GRAPHQL_ENDPOINT = records.KTS_GRAPHQL_ENDPOINT;
-export const HARDWARE_QUORIAL_ENDPOINT = records.HARDWARE_QUORIAL_ENDPOINT;
-export const HARDWARE_GRAPHQL_ENDPOINT = records.HARDWARE_GRAPHQL_ENDPOINT;
-export const WORK_QUORIAL_ENDPOINT = records.WORK_QUORIAL_ENDPOINT;
-export const QZ_GRAPHQL_DISTILLERY_ENDPOINT = records.QZ_GRAPHQL_DISTILLERY_ENDPOINT;
-export const QZ_GRAPHQL_WWW_ENDPOINT = records.QZ_GRAPHQL_WWW_ENDPOINT;
-export const QV_GRAPHQL_ENDPOINT = records.QV_GRAPHQL_ENDPOINT;
+const endpointFace = (name: EndpointName): URL => urlFace(() => getEndpoint(name));
+
+export const QUORIAL_ENDPOINT = endpointFace('QUORIAL_ENDPOINT');
+export const DV_QUORIAL_ENDPOINT = endpointFace('DV_QUORIAL_ENDPOINT');
+export const DV_GRAPHQL_ENDPOINT = endpointFace('DV_GRAPHQL_ENDPOINT');
+export const QK_QUORIAL_ENDPOINT = endpointFace('QK_QUORIAL_ENDPOINT');
+export const QK_GRAPHQL_ENDPOINT = endpointFace('QK_GRAPHQL_ENDPOINT');
+export const KTS_QUORIAL_ENDPOINT = endpointFace('KTS_QUORIAL_ENDPOINT');
+export const KTS_GRAPHQL_ENDPOINT = endpointFace('KTS_GRAPHQL_ENDPOINT');
+export const HARDWARE_QUORIAL_ENDPOINT = endpointFace('HARDWARE_QUORIAL_ENDPOINT');
+export const HARDWARE_GRAPHQL_ENDPOINT = endpointFace('HARDWARE_GRAPHQL_ENDPOINT');
+export const WORK_QUORIAL_ENDPOINT = endpointFace('WORK_QUORIAL_ENDPOINT');
+export const QZ_GRAPHQL_DISTILLERY_ENDPOINT = endpointFace('QZ_GRAPHQL_DISTILLERY_ENDPOINT');
+export const QZ_GRAPHQL_WWW_ENDPOINT = endpointFace('QZ_GRAPHQL_WWW_ENDPOINT');
+export const QV_GRAPHQL_ENDPOINT = endpointFace('QV_GRAPHQL_ENDPOINT');
 
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -114,6 +139,7 @@ export function isValidHostLabels(text: string): boolean {
  * the tier are taken afresh, and the current tier is applied on top.
  */
 export function configureServerHosts(source: (variable: string) => string | undefined): void {
+  const state = endpoints();
   for (const name of ENDPOINT_NAMES) {
     const value = source(endpointHostVariable(name))?.trim();
     const d = DEFINITIONS[name];
@@ -124,11 +150,10 @@ export function configureServerHosts(source: (variable: string) => string | unde
       origin = parsed.origin;
     }
     const target = new URL(origin);
-    records[name].protocol = target.protocol;
-    records[name].host = target.host;
+    moveRecord(state.records[name], target);
   }
-  defaultOrigins = snapshotOrigins();
-  setTier(tierOverride);
+  state.defaultOrigins = snapshotOrigins(state.records);
+  setTier(state.tier);
 }
 
 /**
@@ -141,33 +166,36 @@ export function setTier(tier?: string | null): void {
     JOVLogger('Tressel').warn(`Ignoring the server tier "${tier.slice(0, 40)}": it is not a valid host label`);
     return;
   }
-  tierOverride = tier ? tier : undefined;
+  const state = endpoints();
+  state.tier = tier ? tier : undefined;
   for (const name of ENDPOINT_NAMES) {
     if (!DEFINITIONS[name].movedByTier) continue;
-    const base = defaultOrigins[name];
-    const record = records[name];
-    record.protocol = base.protocol;
-    record.host = base.host;
-    if (!tierOverride) continue;
+    const record = state.records[name];
+    moveRecord(record, state.defaultOrigins[name]);
+    if (!state.tier) continue;
     const hostname = record.hostname;
     // An address such as 127.0.0.1 is a local stand-in: it has no labels to put a tier between.
     if (/^[\d.]+$/.test(hostname) || hostname === 'localhost') continue;
     const labels = hostname.split('.');
-    labels.splice(Math.max(0, labels.length - 2), 0, tierOverride);
+    labels.splice(Math.max(0, labels.length - 2), 0, state.tier);
     record.hostname = labels.join('.');
   }
 }
 
 export function getTierOverride(): string | undefined {
-  return tierOverride;
+  return endpoints().tier;
 }
 
-export function setLocale(locale: string): void {
+function applyLocale(records: Record<EndpointName, URL>, locale: string): void {
   for (const name of ENDPOINT_NAMES) {
     const key = DEFINITIONS[name].localeKey;
     if (!key) continue;
     records[name].search = new URLSearchParams({ [key]: locale }).toString();
   }
+}
+
+export function setLocale(locale: string): void {
+  applyLocale(endpoints().records, locale);
 }
 
 export function initialize(settings: { coreAppID: string }): void {
@@ -185,5 +213,3 @@ export const GraphServicesSettings = {
   setLocale,
   getTierOverride,
 };
-
-setLocale('en_US');
