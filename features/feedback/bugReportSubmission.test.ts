@@ -26,11 +26,8 @@ const recentLine = (text: string) => `[info][Halvecta][${new Date().toISOString(
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  const hosts = server.hostVariables;
-  configureServerHosts((name) => hosts[name]);
 });
 afterAll(async () => {
-  configureServerHosts(() => undefined);
   await server.close();
 });
 beforeEach(() => {
@@ -39,8 +36,9 @@ beforeEach(() => {
   mkdirSync(userData);
   mkdirSync(join(work, 'tmp'));
   bridge = setUpBridge();
-  // The app id is the window's setting, so each test's services object is given it.
+  // The app id and the server hosts are the window's settings, so each test's services object is given them.
   initializeServerSettings({ coreAppID: '1234567890123456' });
+  configureServerHosts((name) => server.hostVariables[name]);
   adb = new FakeAdb();
   bridge.selectAdbFolder(adb.folder);
   useSystem('darwin');

@@ -20,16 +20,15 @@ const request = () => ({ description: '[Bug][Development Runtime] stutter', coll
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  const hosts = server.hostVariables;
-  configureServerHosts((name) => hosts[name]);
 });
 afterAll(async () => {
-  configureServerHosts(() => undefined);
   await server.close();
 });
 beforeEach(async () => {
   f = await startSimHeadsetFixture({ serial: SERIAL });
+  // The app id and the server hosts are the window's settings, so each test's services object is given them.
   initializeServerSettings({ coreAppID: '1234567890123456' });
+  configureServerHosts((name) => server.hostVariables[name]);
   work = mkdtempSync(join(tmpdir(), 'jov-headset-report-'));
   mkdirSync(join(work, 'tmp'));
   setPathEnvironment({ ...nodePathEnvironment(), systemName: 'darwin', userDataDir: work, tempDir: join(work, 'tmp') });

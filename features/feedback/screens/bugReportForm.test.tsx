@@ -40,17 +40,16 @@ const view = () => screen.getByTestId('bug-report-window').getAttribute('data-vi
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  const hosts = server.hostVariables;
-  configureServerHosts((name) => hosts[name]);
 });
 afterAll(async () => {
-  configureServerHosts(() => undefined);
   await server.close();
 });
 beforeEach(() => {
   work = mkdtempSync(join(tmpdir(), 'jov-bug-window-'));
   bridge = setUpBridge();
+  // The app id and the server hosts are the window's settings, so each test's services object is given them.
   initializeServerSettings({ coreAppID: '1234567890123456' });
+  configureServerHosts((name) => server.hostVariables[name]);
   adb = new FakeAdb();
   bridge.selectAdbFolder(adb.folder);
   useSystem('darwin');

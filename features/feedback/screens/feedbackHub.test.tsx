@@ -77,18 +77,17 @@ const submitButton = () => screen.getByTestId('feedback-form:submit') as HTMLBut
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  const hosts = server.hostVariables;
-  configureServerHosts((name) => hosts[name]);
   setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
 });
 afterAll(async () => {
-  configureServerHosts(() => undefined);
   await server.close();
 });
 beforeEach(async () => {
   work = mkdtempSync(join(tmpdir(), 'jov-feedback-hub-'));
   bridge = setUpBridge();
+  // The app id and the server hosts are the window's settings, so each test's services object is given them.
   initializeServerSettings({ coreAppID: '1234567890123456' });
+  configureServerHosts((name) => server.hostVariables[name]);
   adb = new FakeAdb();
   bridge.selectAdbFolder(adb.folder);
   setPathEnvironment({ ...nodePathEnvironment(), systemName: 'linux', userDataDir: work, tempDir: work });
