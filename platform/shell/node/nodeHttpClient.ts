@@ -14,8 +14,8 @@ function transportFailure(err: unknown, timedOut: boolean, disposed: boolean, ab
   if (disposed) return coded('The request was stopped: its window closed', 'ECANCELED');
   if (aborted) return coded('The request was aborted', 'ECANCELED');
   if (timedOut) return coded('The server did not answer in time', 'ETIMEDOUT');
-  if ((err as { code?: unknown } | null)?.code === 'EREDIRECTS') return err as Error;
   const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'EREDIRECTS') return err as Error;
   return coded(`The request failed: ${err instanceof Error ? err.message : String(err)}`, typeof code === 'string' ? code : 'ENETWORK');
 }
 
@@ -102,19 +102,17 @@ async function exchange(request: HostHttpRequest, pairs: Array<[string, string]>
 }
 
 async function readCapped(answer: Answer, limit: number): Promise<Buffer> {
-  const declared = Number(answer.headers.find(([name]) => name === 'content-length')?.[1]);
-  if (Number.isFinite(declared) && declared > limit) {
+  const tooLarge = () => {
     answer.body.destroy();
-    throw coded(`The answer is larger than ${limit} bytes`, 'EMAXBUFFER');
-  }
+    return coded(`The answer is larger than ${limit} bytes`, 'EMAXBUFFER');
+  };
+  const declared = Number(answer.headers.find(([name]) => name === 'content-length')?.[1]);
+  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of answer.body as AsyncIterable<Buffer>) {
     size += chunk.byteLength;
-    if (size > limit) {
-      answer.body.destroy();
-      throw coded(`The answer is larger than ${limit} bytes`, 'EMAXBUFFER');
-    }
+    if (size > limit) throw tooLarge();
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
