@@ -25,7 +25,7 @@ import { LocalLogFile, requireLogFileSystem, type LogFileSystem } from './localL
 import { anonymizeLogText, JOVLogger, logToolsData } from './logger';
 import { formatLogLine, stringifyToLogLine, systemLineEnd } from './logLine';
 import { lineTextOf } from './lineText';
-import { IPC_WORKER_LOG_OPENING, IPC_WORKER_LOGGING_READY } from './mainForwarding';
+import { IPC_WORKER_LOG_FULL, IPC_WORKER_LOG_OPENING, IPC_WORKER_LOGGING_READY } from './mainForwarding';
 import { getLocalLogPath, getOldLocalLogPath, getTelemetryDirPath } from './paths';
 import { TELEMETRY_BATCH_SIZE, TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
 import { processServices, ServiceSlot } from '../process/processServices';
@@ -100,7 +100,14 @@ export class BackgroundLogging {
     });
     this.shutdownBudgetMs = options.shutdownBudgetMs ?? SHUTDOWN_BUDGET_MS;
     this.isNewRun = options.isNewRun ?? (() => this.askMainIfNewRun());
-    this.logFile = new LocalLogFile(this.fs, getLocalLogPath(), getOldLocalLogPath(), (err) => this.appendFailed(err));
+    this.logFile = new LocalLogFile(
+      this.fs,
+      getLocalLogPath(),
+      getOldLocalLogPath(),
+      (err) => this.appendFailed(err),
+      // Other windows' lines wait in their senders meanwhile; this window's own are kept.
+      (full) => this.bridge.send(IPC_WORKER_LOG_FULL, full),
+    );
   }
 
   async start(): Promise<void> {

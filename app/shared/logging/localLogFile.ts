@@ -16,6 +16,11 @@ export function requireLogFileSystem(fs: HostFileSystem): LogFileSystem {
 
 /** Text of one flat piece of waiting lines. */
 const PIECE_CHARS = 16 * 1024;
+/**
+ * Text (UTF-16 units) waiting past which the file is full for now: its lines are still kept
+ * (none is dropped), and whoever sends them is asked to wait until the next write takes them.
+ */
+export const MAX_WAITING_CHARS = 4 * 1024 * 1024;
 
 export class LocalLogFile {
   // Lines wait for the write under way as flat pieces of a few hundred lines each. A chain of
@@ -24,6 +29,8 @@ export class LocalLogFile {
   private lines: string[] = [];
   private linesChars = 0;
   private pieces: string[] = [];
+  private waitingChars = 0;
+  private full = false;
   private writing: Promise<void> | null = null;
   private opened = false;
 
@@ -33,6 +40,8 @@ export class LocalLogFile {
     readonly oldPath: string,
     /** Told of a failed append (the lines of that append are gone). */
     private readonly onAppendFailure: (error: unknown) => void = () => undefined,
+    /** Told when the waiting lines pass MAX_WAITING_CHARS (true) and when a write has taken them (false). */
+    private readonly onFull: (full: boolean) => void = () => undefined,
   ) {}
 
   /**
@@ -57,7 +66,12 @@ export class LocalLogFile {
   append(text: string): void {
     this.lines.push(text);
     this.linesChars += text.length;
+    this.waitingChars += text.length;
     if (this.linesChars >= PIECE_CHARS) this.closePiece();
+    if (!this.full && this.waitingChars > MAX_WAITING_CHARS) {
+      this.full = true;
+      this.onFull(true);
+    }
     this.kick();
   }
 
@@ -73,6 +87,11 @@ export class LocalLogFile {
     this.closePiece();
     const chunk = this.pieces.length === 1 ? this.pieces[0]! : this.pieces.join('');
     this.pieces = [];
+    this.waitingChars = 0;
+    if (this.full) {
+      this.full = false;
+      this.onFull(false);
+    }
     return chunk;
   }
 
