@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
@@ -273,7 +274,8 @@ async function withBareChromium<T>(name: string, hostPort: number, first: string
   } finally {
     cdp?.close();
     await stopChild(browser);
-    removeHome(home);
+    // Its helper processes may still be writing to the profile for a moment.
+    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
