@@ -339,7 +339,7 @@ function recordFilter(minimum: number, labels: ReadonlySet<string>, pidToLabelMa
   const tags = new Array<string | undefined>(TAG_SLOTS).fill(undefined);
   const verdicts = new Array<boolean>(TAG_SLOTS).fill(false);
   const tagMatches = (tag: string) => {
-    const slot = (tag.length * 31 + tag.charCodeAt(0)) & (TAG_SLOTS - 1);
+    const slot = (tag.length * 31 + (tag.length === 0 ? 0 : tag.charCodeAt(0))) & (TAG_SLOTS - 1);
     if (tags[slot] === tag) return verdicts[slot]!;
     const verdict = matches(tag);
     tags[slot] = tag;
