@@ -65,7 +65,7 @@ async function logUntilShown(page: Page, tag: string, message: string): Promise<
  * of a letter from the row's left edge: a tab or blanks collapsed to one would show as 0 and 1.
  */
 async function drawnIndents(page: Page, message: string): Promise<{ first: number; afterRun: number }> {
-  await logUntilShown(page, 'AndroidRuntime', message);
+  await logUntilShown(page, 'GameRuntime', message);
   return page.evaluate((text) => {
     const el = [...document.querySelectorAll('.logcat__list-item__message, .logcat-v2__row__message')].find((e) => e.textContent === text)!;
     const node = el.firstChild!;
