@@ -36,7 +36,7 @@ export function startLineFormatter(): (batch: LineBatch) => Promise<LineBatchTex
     thread = null;
   }
   return (batch) => {
-    if (thread === null) return Promise.resolve(formatLineBatch(batch));
+    if (thread === null) return Promise.resolve().then(() => formatLineBatch(batch));
     const id = ++next;
     return new Promise((resolve) => {
       waiting.set(id, { batch, resolve });

@@ -100,7 +100,8 @@ export class BackgroundLogging {
     });
     this.shutdownBudgetMs = options.shutdownBudgetMs ?? SHUTDOWN_BUDGET_MS;
     this.isNewRun = options.isNewRun ?? (() => this.askMainIfNewRun());
-    this.formatLines = options.formatLines ?? ((batch) => Promise.resolve(formatLineBatch(batch)));
+    // A throw becomes a rejection: the frame's place is then given up, not left waiting.
+    this.formatLines = options.formatLines ?? (async (batch) => formatLineBatch(batch));
     this.logFile = new LocalLogFile(
       this.fs,
       getLocalLogPath(),
