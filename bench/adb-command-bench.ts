@@ -14,8 +14,11 @@ import { BenchCdp, median, startAppOnDevicePage, type BenchPage } from './suppor
 // <name>`), timed three ways against the same simulated headset behind Debian's adb on a private
 // port: through the app's socket path (its main window's runner, the window host and the adb
 // server's protocol, timed inside the page), through @devicefarmer/adbkit in this process, and as
-// a plain `adb shell` child. The three take turns in each round, in a rotating order, so a slower
-// spell of the shared machine falls on all alike. The app idles on its settings page meanwhile.
+// a plain `adb shell` child. The three take turns in each round, the rounds going through every
+// order of the three, so a slower spell of the shared machine falls on all alike, and each comes
+// after each other one as often: a read just after an adb child's exit is slower, and a mere
+// rotation put the app there in two rounds of three, adbkit in one. The app idles on its
+// settings page meanwhile.
 // Usage: node dist/bench/adb-command-bench.js [--runs=200]
 
 // A CommonJS package whose named exports Node's ESM loader does not see.
@@ -27,6 +30,16 @@ const WARM_UP_RUNS = 20;
 const PROPERTY = 'ro.build.branch';
 /** What the app's runner sends for a device shell command (the CPU mask it pins commands to, then the command). */
 const SHELL_TEXT = `taskset 0000000F getprop ${PROPERTY}`;
+
+/** The rounds' orders of the three ways in turn: in their sequence each way follows each other one equally often. */
+const ORDERS = [
+  [0, 1, 2],
+  [1, 2, 0],
+  [2, 0, 1],
+  [0, 2, 1],
+  [2, 1, 0],
+  [1, 0, 2],
+];
 
 type Timer = () => Promise<{ ms: number; out: string }>;
 
@@ -99,8 +112,8 @@ try {
   }
   const times = new Map<string, number[]>(ways.map(([name]) => [name, []]));
   for (let run = 0; run < RUNS; run++) {
-    for (let k = 0; k < ways.length; k++) {
-      const [name, read] = ways[(run + k) % ways.length]!;
+    for (const k of ORDERS[run % ORDERS.length]!) {
+      const [name, read] = ways[k]!;
       times.get(name)!.push((await read()).ms);
     }
   }
