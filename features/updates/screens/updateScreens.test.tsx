@@ -254,12 +254,13 @@ describe('the release-notes modal', () => {
   });
 
   // Active content is the sanitiser's, judged in Chromium (test/e2e/components/releaseNotes.test.ts).
-  it('drops empty blocks and the feed\'s classes, maps lists, and links only web addresses', () => {
+  it('drops empty blocks and the feed\'s classes, maps lists, and links only web addresses', async () => {
     const body =
       '<h2 class="x">What is new</h2><div></div><div data-testid="keep-out"><ul><li class="y">One</li></ul><ol><li>Two</li></ol></div>' +
       '<p data-uibase-classes="z">See <a href="javascript:alert(1)">this</a> and <a href="https://docs.example/notes">that</a></p>';
     render(<ReleaseNotesModal isOpen onClose={() => undefined} releaseNotes={notes(RUNNING, body)} />);
     const shown = screen.getByTestId('release-notes-modal-body');
+    await screen.findByText('What is new');
     expect(shown.innerHTML).not.toMatch(/class="[xy]"|data-uibase-classes|keep-out|javascript/);
     expect(shown.innerHTML).not.toContain('<div></div>');
     expect(shown.querySelector('ul.kxds-list li')?.textContent).toBe('One');

@@ -21,7 +21,7 @@ import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
 import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
-import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
+import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
 import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
@@ -64,7 +64,7 @@ export function MainWindowRoot({
   perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
-  xrProjects?: XrProjectServices | null;
+  xrProjects?: XrProjectServicesSource | null;
   uploadTool?: UploadToolManager | null;
   buildDownloads?: BuildDownloader | null;
   buildUpload?: BuildUploadServices | null;

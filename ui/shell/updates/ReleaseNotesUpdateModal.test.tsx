@@ -36,9 +36,9 @@ describe('the release-notes modal', () => {
     expect(releaseNotesTitle(notes, version)).toBe(title);
   });
 
-  it('opens the notes’ links outside, a foreign page without the user’s session', () => {
+  it('opens the notes’ links outside, a foreign page without the user’s session', async () => {
     offer({ body: '<p>See <a href="https://example.org/notes">the notes</a></p>' });
-    fireEvent.click(screen.getByText('the notes'));
+    fireEvent.click(await screen.findByText('the notes'));
     expect(opened).toEqual(['https://example.org/notes']);
   });
 
