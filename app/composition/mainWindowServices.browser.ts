@@ -34,6 +34,7 @@ import type { AdbBridge } from '../shared/adb/adbBridge';
 import { deviceStatusQueriesWith } from '../shared/adb/headset/deviceStatusQueries';
 import type { DeviceStatusQueries } from '../shared/deviceStatus/deviceStatusPoller';
 import type { ProcessServices } from '../shared/process/processServices';
+import { preloadWhenIdle } from '../shared/view/idlePreload';
 import { installFeatureDeviceServices } from './deviceServices';
 
 export interface MainWindowServices {
@@ -81,6 +82,9 @@ function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
   }
 }
 
+const loadXrProjectsWindow = () => import('../../features/devTools/xrProjects/xrProjectsWindow');
+preloadWhenIdle(loadXrProjectsWindow);
+
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
   installFeatureDeviceServices();
   const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
@@ -109,7 +113,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     buildUploadModal,
     buildDownloads,
     perfetto,
-    xrProjects: () => (xrProjects ??= import('../../features/devTools/xrProjects/xrProjectsWindow').then((m) => m.createWindowXrProjectServices(deps.host))),
+    xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
     get liveMetrics() {
       return liveMetrics;
     },

@@ -5,14 +5,18 @@ import { selectGpuProfilingServiceToggle, toggleGpuProfilingServiceAsync } from 
 import { pollingStart, pollingStop } from '../../../app/shared/adb/state/polling';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { getProcessStore } from '../../../app/shared/store/processStore';
+import { preloadWhenIdle } from '../../../app/shared/view/idlePreload';
 import { MetricsService, type LiveMetricsNative, type MetricsServiceDeps, type MetricsServiceStore } from './metricsService';
+
+const loadTraceConfig = () => import('../traceConfig/metricsTraceConfig');
+preloadWhenIdle(loadTraceConfig);
 
 export function createMetricsService(native: LiveMetricsNative, overrides: Partial<MetricsServiceDeps> = {}): MetricsService {
   return new MetricsService({
     store: getProcessStore() as unknown as MetricsServiceStore,
     native,
     storage: globalThis.localStorage,
-    traceConfig: async (systemVersion) => (await import('../traceConfig/metricsTraceConfig')).getMetricsTraceConfig(systemVersion),
+    traceConfig: async (systemVersion) => (await loadTraceConfig()).getMetricsTraceConfig(systemVersion),
     gpuProfilingToggle: selectGpuProfilingServiceToggle,
     switchOnGpuProfiling: (deviceId) => toggleGpuProfilingServiceAsync(true, deviceId),
     pollingStart,

@@ -58,7 +58,7 @@ import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
-import { preloadPages } from '../routes/MainRoutes';
+import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
 
@@ -210,9 +210,8 @@ async function start(): Promise<void> {
   exposeDiagnostics(services);
   trace('interface mounted');
   resetStaleSessionState();
-  // The pages the first screen does not draw load once the window is idle: shown later, they are
-  // there at once, and a rebuild of the app while it runs cannot take their files away.
-  requestIdleCallback(() => void guarded('pages loaded', () => preloadPages()), { timeout: 5000 });
+  // What the first screen does not draw loads once the window is idle (pages, modals, the setup stack).
+  requestIdleCallback(() => void guarded('pages loaded', () => preloadRegistered()), { timeout: 5000 });
 }
 
 /** What the sidebar's Downloads entry needs of the catalogue: its refresh and which entries have an update. */
