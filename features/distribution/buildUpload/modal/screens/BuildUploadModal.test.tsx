@@ -7,7 +7,7 @@ import { buildUploadShowModal, type BuildUploadRequest } from '../../../../../ap
 import { setWindowBridge } from '../../../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../../../platform/shell/memory/memoryShell';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../../test/support/appsPage';
-import { BuildUploadModal } from './BuildUploadModal';
+import { BuildUploadModal } from './WindowBuildUploadModal';
 import { BuildUploadServicesContext, type BuildUploadServices } from '../buildUploadServices';
 import type { UploadStart } from '../../runner';
 import type { BuildUploadAppEntry, BuildUploadTargeting } from '../uploadTargets';
