@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import {
   BRVT_FORCE_UPDATE_ENFORCING_IPC,
   BRVT_FORCE_UPDATE_NEW_UPDATE_DOWNLOADED_IPC,
@@ -244,6 +245,9 @@ describe('the force-update host', () => {
     expect(getPersistentReleaseNotes()).toBeNull();
   });
 });
+
+// The notes' sanitiser, loaded beforehand as the window loads it once idle.
+beforeAll(() => preloadRegistered());
 
 describe('the release-notes modal', () => {
   it('shows the heading and the placeholder picture without a record', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import { emptyJOVUpdateInfo, getJOVUpdateInfoValue, getUpdateStepValue, setJOVUpdateInfoValue } from '../../../app/shared/config/namedGlobalValues';
 import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { ReleaseNotesUpdateModal, releaseNotesTitle, type ReleaseNotes } from './ReleaseNotesUpdateModal';
@@ -26,6 +27,9 @@ afterEach(() => {
 });
 
 const body = () => screen.getByTestId('release-notes-body');
+
+// The notes' sanitiser, loaded beforehand as the window loads it once idle.
+beforeAll(() => preloadRegistered());
 
 describe('the release-notes modal', () => {
   it.each([
