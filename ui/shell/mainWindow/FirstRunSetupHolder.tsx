@@ -4,6 +4,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { SHOW_DEVICE_NUX_MODAL } from '../../../app/shared/constants/windowEvents';
+import { JOVLogger } from '../../../app/shared/logging/logger';
 import { getValidVarnokSessionTokenOrNull } from '../../../app/shared/server/session';
 import { useWindowEvent } from '../../../app/shared/view/windowEvents.browser';
 import type { DeviceSetupFlow } from '../../../features/deviceSetup/firstRun/deviceSetupFlow';
@@ -16,6 +17,8 @@ export interface FirstRunSetup {
   FirstRunScreen: ComponentType<FirstRunScreenProps>;
 }
 
+const logger = JOVLogger('device_nux');
+
 export function FirstRunSetupHolder({ load }: { load: () => Promise<FirstRunSetup> }) {
   const [show, setShow] = useState(false);
   const [setup, setSetup] = useState<FirstRunSetup | null>(null);
@@ -23,7 +26,11 @@ export function FirstRunSetupHolder({ load }: { load: () => Promise<FirstRunSetu
   useWindowEvent(SHOW_DEVICE_NUX_MODAL, (detail) => {
     if (detail.show === true) {
       setShow(true);
-      if (!setup) void load().then(setSetup, () => setShow(false));
+      if (!setup)
+        void load().then(setSetup, (err: unknown) => {
+          logger.error(err instanceof Error ? err : new Error(String(err))).log();
+          setShow(false);
+        });
     }
     // Hidden from outside, the flow still lets its headset and scanner go.
     else if (show) {
