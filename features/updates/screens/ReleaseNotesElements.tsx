@@ -3,7 +3,7 @@
 import { lazy, Suspense } from 'react';
 import { preloadWhenIdle } from '../../../app/shared/view/idlePreload';
 
-export interface ReleaseNotesElementsProps {
+interface ReleaseNotesElementsProps {
   html: string;
   form: 'details' | 'modal';
 }
