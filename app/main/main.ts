@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { takeAppMallocArena } from '../../platform/shell/node/appMallocArena';
 import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants/manifest';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
@@ -14,6 +15,7 @@ import { createMainProcessServices } from '../composition/processServices';
 
 createMainProcessServices();
 restoreExtraCaCerts(process.env);
+takeAppMallocArena(process.env);
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
 // package.json is read only for --version: a start does not wait on it.

@@ -4,7 +4,6 @@ import { selectGpuProfilingServiceToggle, toggleGpuProfilingServiceAsync } from 
 import { pollingStart, pollingStop } from '../../../app/shared/adb/state/polling';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { getProcessStore } from '../../../app/shared/store/processStore';
-import { getMetricsTraceConfig } from '../traceConfig/metricsTraceConfig';
 import { MetricsService, type LiveMetricsNative, type MetricsServiceDeps, type MetricsServiceStore } from './metricsService';
 
 export function createMetricsService(native: LiveMetricsNative, overrides: Partial<MetricsServiceDeps> = {}): MetricsService {
@@ -12,7 +11,8 @@ export function createMetricsService(native: LiveMetricsNative, overrides: Parti
     store: getProcessStore() as unknown as MetricsServiceStore,
     native,
     storage: globalThis.localStorage,
-    traceConfig: getMetricsTraceConfig,
+    // The schema (some 240 KB of text, and the protobuf library) loads when collection first starts.
+    traceConfig: async (systemVersion) => (await import('../traceConfig/metricsTraceConfig')).getMetricsTraceConfig(systemVersion),
     gpuProfilingToggle: selectGpuProfilingServiceToggle,
     switchOnGpuProfiling: (deviceId) => toggleGpuProfilingServiceAsync(true, deviceId),
     pollingStart,

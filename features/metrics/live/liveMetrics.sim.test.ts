@@ -68,7 +68,7 @@ beforeAll(async () => {
     store: store as unknown as MetricsServiceStore,
     native,
     storage: new MapStorage(),
-    traceConfig: getMetricsTraceConfig,
+    traceConfig: async (version) => getMetricsTraceConfig(version),
     gpuProfilingToggle: () => ({ isOn: true, loading: false }),
     switchOnGpuProfiling: () => Promise.resolve(),
     pollingStart: () => undefined,

@@ -84,8 +84,8 @@ export interface MetricsServiceDeps {
   native: LiveMetricsNative;
   /** Local storage of the window. */
   storage: FlagRuleStorage;
-  /** The encoded trace configuration for live metrics of a headset OS version. */
-  traceConfig(systemVersion: string | null | undefined): Uint8Array;
+  /** The encoded trace configuration for live metrics of a headset OS version (its schema loads at the first). */
+  traceConfig(systemVersion: string | null | undefined): Promise<Uint8Array>;
   gpuProfilingToggle(state: MetricsRootState): SettingToggleState;
   switchOnGpuProfiling(deviceId: string): Promise<void>;
   pollingStart(key: PollingKey): void;
@@ -126,6 +126,8 @@ export class MetricsService {
   private lastCasting = true;
   private sentVideoSnapshot: number | null = null;
   private gpuRequestPending = false;
+  /** Counts the starts and stops of collection: a configuration built for an earlier one is not sent. */
+  private collectionRun = 0;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly deps: MetricsServiceDeps) {
@@ -245,9 +247,20 @@ export class MetricsService {
   }
 
   private stopTimer(): void {
+    this.collectionRun++;
     if (this.timer === undefined) return;
     this.deps.clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  private sendTraceConfig(systemVersion: string | null | undefined): void {
+    const run = ++this.collectionRun;
+    this.deps.traceConfig(systemVersion).then(
+      (config) => {
+        if (run === this.collectionRun) this.deps.native.setMetricsTraceConfig(config);
+      },
+      (err: unknown) => logger.error(`The live metrics trace configuration could not be built: ${message(err)}`),
+    );
   }
 
   private sendVideoConfig(table: MetricsConstants): void {
@@ -278,7 +291,7 @@ export class MetricsService {
     if (device && deviceId === this.originDeviceKey) this.originDevice = device;
 
     if (this.timer === undefined && !paused) {
-      this.deps.native.setMetricsTraceConfig(this.deps.traceConfig(device?.systemVersion));
+      this.sendTraceConfig(device?.systemVersion);
       if (casting) this.sendVideoConfig(table());
       this.originDevice = device;
       this.originDeviceKey = device ? deviceId : null;

@@ -1,3 +1,4 @@
+import { takeAppMallocArena } from './appMallocArena';
 import { HostServer } from './hostServer';
 import type { HeaderMessage } from './hostProcess';
 import { TurnBatcher, framesOf } from '../turnBatcher';
@@ -7,6 +8,7 @@ import { TurnBatcher, framesOf } from '../turnBatcher';
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
+takeAppMallocArena(process.env);
 if (!token || !process.send) {
   process.stderr.write('host: must be started by the main process\n');
   process.exit(2);
