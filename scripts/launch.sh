@@ -6,9 +6,4 @@ if [ -n "${NODE_EXTRA_CA_CERTS+set}" ]; then
   export BRVT_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"
   unset NODE_EXTRA_CA_CERTS
 fi
-# One malloc arena for the app's own Node processes, unless the user chose a number; the main
-# process gives it to the window hosts only (platform/shell/node/appMallocArena.ts).
-if [ -z "${MALLOC_ARENA_MAX+set}" ]; then
-  export MALLOC_ARENA_MAX=1 BRVT_APP_MALLOC_ARENA=1
-fi
 exec node "$(dirname "$0")/../dist/main/main.js" "$@"

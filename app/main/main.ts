@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { takeAppMallocArena } from '../../platform/shell/node/appMallocArena';
 import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants/manifest';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
@@ -15,7 +14,6 @@ import { createMainProcessServices } from '../composition/processServices';
 
 createMainProcessServices();
 restoreExtraCaCerts(process.env);
-takeAppMallocArena(process.env);
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
 // package.json is read only for --version: a start does not wait on it.

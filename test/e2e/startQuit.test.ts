@@ -73,44 +73,29 @@ function startEnv(pid: number): Map<string, string> {
   return new Map(entries.map((e) => [e.slice(0, e.indexOf('=')), e.slice(e.indexOf('=') + 1)]));
 }
 
-/** The processes the main process started, with their command lines. */
-function children(mainPid: number): string[] {
-  return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(mainPid)]).toString().split('\n').filter((l) => l.trim());
-}
-
-const pidOf = (line: string) => Number(line.trim().split(/\s+/)[0]);
-
 /** The window hosts the main process started. */
 function hostPids(mainPid: number): number[] {
-  return children(mainPid).filter((l) => l.includes('host.js')).map(pidOf);
-}
-
-/** The browser the main process started. */
-function chromiumPids(mainPid: number): number[] {
-  return children(mainPid).filter((l) => /chrom/i.test(l)).map(pidOf);
+  return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(mainPid)])
+    .toString()
+    .split('\n')
+    .filter((l) => l.includes('host.js'))
+    .map((l) => Number(l.trim().split(/\s+/)[0]));
 }
 
 describe('a start from the terminal', () => {
-  it('starts the main process without the extra CA file and with one malloc arena, hands the file to the window hosts, which make the HTTPS requests, and the arena to them alone', async () => {
+  it('starts the main process without the extra CA file and hands it to the window hosts, which make the HTTPS requests', async () => {
     world = await appWorld({ name: 'start-ca' });
     const caFile = path.join(world.home, 'extra-ca.pem');
     writeFileSync(caFile, '');
     const app = await world.startApp({ env: { NODE_EXTRA_CA_CERTS: caFile }, connect: false });
-    const mainEnv = startEnv(app.child.pid!);
-    expect(mainEnv.has('NODE_EXTRA_CA_CERTS')).toBe(false);
-    expect(mainEnv.get('MALLOC_ARENA_MAX')).toBe('1');
+    expect(startEnv(app.child.pid!).has('NODE_EXTRA_CA_CERTS')).toBe(false);
     // The main window's host and the worker's.
     await expect.poll(() => hostPids(app.child.pid!).length, { timeout: 15000 }).toBe(2);
     for (const pid of hostPids(app.child.pid!)) {
       const env = startEnv(pid);
       expect(env.get('NODE_EXTRA_CA_CERTS')).toBe(caFile);
       expect(env.has('BRVT_EXTRA_CA_CERTS')).toBe(false);
-      expect(env.get('MALLOC_ARENA_MAX')).toBe('1');
     }
-    // Chromium, as every program the app starts that is not its own, keeps glibc's default.
-    const chromium = chromiumPids(app.child.pid!);
-    expect(chromium.length).toBe(1);
-    expect(startEnv(chromium[0]!).has('MALLOC_ARENA_MAX')).toBe(false);
   });
 
   it('quits at once when told to as the main window shows, before its page has started its telemetry', async () => {

@@ -1,4 +1,3 @@
-import { takeAppMallocArena } from './appMallocArena';
 import { HostServer } from './hostServer';
 import type { HeaderMessage } from './hostProcess';
 import { TurnBatcher, framesOf } from '../turnBatcher';
@@ -8,7 +7,6 @@ import { TurnBatcher, framesOf } from '../turnBatcher';
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
-takeAppMallocArena(process.env);
 if (!token || !process.send) {
   process.stderr.write('host: must be started by the main process\n');
   process.exit(2);
