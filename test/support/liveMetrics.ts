@@ -73,7 +73,7 @@ export function liveMetricsRig(overrides: Partial<MetricsServiceDeps> = {}) {
     store: store as unknown as MetricsServiceStore,
     native,
     storage,
-    traceConfig: async (version) => new TextEncoder().encode(`trace config for ${version}`),
+    traceConfig: (version) => new TextEncoder().encode(`trace config for ${version}`),
     gpuProfilingToggle: () => ({ isOn: gpuOn, loading: false }),
     switchOnGpuProfiling: (id) => {
       gpuRequests.push(id);

@@ -68,7 +68,7 @@ beforeAll(async () => {
     store: store as unknown as MetricsServiceStore,
     native,
     storage: new MapStorage(),
-    traceConfig: async (version) => getMetricsTraceConfig(version),
+    traceConfig: getMetricsTraceConfig,
     gpuProfilingToggle: () => ({ isOn: true, loading: false }),
     switchOnGpuProfiling: () => Promise.resolve(),
     pollingStart: () => undefined,

@@ -15,9 +15,6 @@ function running(headset = { serial: 'HS1' }) {
   return rig;
 }
 
-// The trace configuration is built asynchronously; these fakes answer within a few turns.
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 const times = (rig: ReturnType<typeof liveMetricsRig>, metricKey = 'gpu_util') => rig.service.getMetricValues({ metricKey }).map((s) => s.timestampInSeconds);
 
 describe('process following', () => {
@@ -160,48 +157,42 @@ describe('flags', () => {
 });
 
 describe('collection and the headset', () => {
-  it('sends the native configuration on start, pause, casting changes and resume', async () => {
+  it('sends the native configuration on start, pause, casting changes and resume', () => {
     const rig = liveMetricsRig();
     addHeadset(rig.store, { serial: 'HS1' });
     expect(rig.native.calls).toEqual([]);
     rig.resume();
     expect(rig.running()).toBe(true);
-    await settled();
     rig.pause();
     rig.store.dispatch(metricsServiceSetCastingAction(false));
     rig.store.dispatch(metricsServiceSetCastingAction(true));
     rig.resume();
-    await settled();
     rig.store.dispatch(metricsServiceSetCastingAction(false));
     expect(rig.native.calls).toEqual([
-      'setVideoConfig 1032x552 2000000 300',
       'setMetricsTraceConfig trace config for 63.0.0.1.2',
+      'setVideoConfig 1032x552 2000000 300',
       'clearVideoConfig',
       'clearMetricsTraceConfig',
-      'setVideoConfig 1032x552 2000000 300',
       'setMetricsTraceConfig trace config for 63.0.0.1.2',
+      'setVideoConfig 1032x552 2000000 300',
       'clearVideoConfig',
     ]);
     rig.runTimeouts();
     expect(rig.polls).toEqual(['start deviceGuardian', 'start deviceGuardian', 'stop deviceGuardian', 'stop deviceGuardian']);
   });
 
-  it('sends no trace configuration still being built when collection stopped or started again meanwhile', async () => {
-    const built: Array<(config: Uint8Array) => void> = [];
-    const rig = liveMetricsRig({ traceConfig: () => new Promise((resolve) => built.push(resolve)) });
+  it('sends a configuration that is encoded later only while its run goes on', async () => {
+    const pending: Array<(bytes: Uint8Array) => void> = [];
+    const rig = liveMetricsRig({ traceConfig: () => new Promise<Uint8Array>((resolve) => void pending.push(resolve)) });
     addHeadset(rig.store, { serial: 'HS1' });
     rig.resume();
     rig.pause();
-    built[0]!(new TextEncoder().encode('first'));
-    await settled();
-    expect(rig.native.calls.filter((c) => c.startsWith('setMetricsTraceConfig'))).toEqual([]);
     rig.resume();
-    rig.pause();
-    rig.resume();
-    built[2]!(new TextEncoder().encode('third'));
-    built[1]!(new TextEncoder().encode('second'));
-    await settled();
-    expect(rig.native.calls.filter((c) => c.startsWith('setMetricsTraceConfig'))).toEqual(['setMetricsTraceConfig third']);
+    expect(pending).toHaveLength(2);
+    pending[0]!(new TextEncoder().encode('first run'));
+    pending[1]!(new TextEncoder().encode('second run'));
+    await Promise.resolve();
+    expect(rig.native.calls.filter((call) => call.includes('TraceConfig'))).toEqual(['clearMetricsTraceConfig', 'setMetricsTraceConfig second run']);
   });
 
   it('keeps the data when the same headset comes back, and clears it for another', () => {

@@ -84,8 +84,8 @@ export interface MetricsServiceDeps {
   native: LiveMetricsNative;
   /** Local storage of the window. */
   storage: FlagRuleStorage;
-  /** The encoded trace configuration for live metrics of a headset OS version (its schema loads at the first). */
-  traceConfig(systemVersion: string | null | undefined): Promise<Uint8Array>;
+  /** The encoded trace configuration for live metrics of a headset OS version (later, where its codec loads first). */
+  traceConfig(systemVersion: string | null | undefined): Uint8Array | Promise<Uint8Array>;
   gpuProfilingToggle(state: MetricsRootState): SettingToggleState;
   switchOnGpuProfiling(deviceId: string): Promise<void>;
   pollingStart(key: PollingKey): void;
@@ -118,6 +118,8 @@ export class MetricsService {
   private acceptedProcess = '';
   private followedLastSampleSeconds = 0;
   private timer: unknown = undefined;
+  /** Counts the collection runs, so a configuration encoded after its run stopped is dropped. */
+  private traceConfigRun = 0;
   private trackedDeviceId: string | null = null;
   private trackedDeviceType: string | null = null;
   private tracking = false;
@@ -126,8 +128,6 @@ export class MetricsService {
   private lastCasting = true;
   private sentVideoSnapshot: number | null = null;
   private gpuRequestPending = false;
-  /** Counts the starts and stops of collection: a configuration built for an earlier one is not sent. */
-  private collectionRun = 0;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly deps: MetricsServiceDeps) {
@@ -247,19 +247,25 @@ export class MetricsService {
   }
 
   private stopTimer(): void {
-    this.collectionRun++;
     if (this.timer === undefined) return;
     this.deps.clearInterval(this.timer);
     this.timer = undefined;
+    this.traceConfigRun++;
   }
 
+  // A configuration still being encoded when collection stops is dropped.
   private sendTraceConfig(systemVersion: string | null | undefined): void {
-    const run = ++this.collectionRun;
-    this.deps.traceConfig(systemVersion).then(
-      (config) => {
-        if (run === this.collectionRun) this.deps.native.setMetricsTraceConfig(config);
+    const config = this.deps.traceConfig(systemVersion);
+    if (!('then' in config)) {
+      this.deps.native.setMetricsTraceConfig(config);
+      return;
+    }
+    const run = this.traceConfigRun;
+    config.then(
+      (encoded) => {
+        if (run === this.traceConfigRun) this.deps.native.setMetricsTraceConfig(encoded);
       },
-      (err: unknown) => logger.error(`The live metrics trace configuration could not be built: ${message(err)}`),
+      (err: unknown) => logger.warn(`The live metrics' trace configuration could not be built: ${message(err)}`),
     );
   }
 
