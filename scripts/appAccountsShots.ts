@@ -2,14 +2,13 @@
 // user's tooltip open), the restriction notice while a lift runs, and the header's version
 // selector: its menu, another channel chosen, and release notes with markup in them.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { JOV_TEST_ACCOUNTS_GK } from '../app/shared/constants/gatekeepers';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import type { FakeApp } from '../test/fakes/distributionDocuments';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { go, shot, stopShotApp } from './shotTools';
+import { type ShotApp, go, shot, startShotApp } from './shotTools';
 
 const STUDIO = 'org-accounts-studio';
 const EMPTY = 'org-accounts-empty';
@@ -57,12 +56,10 @@ export async function shootAppAccounts(home: string, outDir: string): Promise<st
     { id: 'shot-tu-3', name: 'Varnok Reviewer', alias: 'reviewer', email: 'reviewer@brevant.example', is_dv_linked_test_user: true },
   ]);
   server.gatekeepers.set(JOV_TEST_ACCOUNTS_GK, true);
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await go(page, '/apps');
     await page.getByTestId('apps-nav-test-accounts').click({ timeout: 20000 });
@@ -101,8 +98,7 @@ export async function shootAppAccounts(home: string, outDir: string): Promise<st
     await page.getByTestId('app-version-info-release-notes-text').waitFor({ timeout: 10000 });
     await shot(page, outDir, 'app-view-release-notes', written);
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await server.close();
   }
   return written;

@@ -2,13 +2,12 @@
 // show every state of its cells, the cover and the placeholder, a pinned app, and the hover texts
 // of the name and of a dashboard button; and one whole app view.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Page } from 'playwright-core';
 import { headerShowcaseApps } from '../test/fakes/appHeaderShowcase';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { dispatchTo, go, stopShotApp } from './shotTools';
+import { type ShotApp, dispatchTo, go, startShotApp } from './shotTools';
 
 const ORG = 'org-header';
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
@@ -37,12 +36,10 @@ export async function shootAppHeader(home: string, outDir: string): Promise<stri
   server.account.orgs = [{ id: ORG, name: 'Dovex Studios' }];
   const apps = headerShowcaseApps(server.origin);
   server.distribution.organizations = [{ id: ORG, name: 'Dovex Studios', apps }];
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await dispatchTo(page, { type: 'PIN_APP', appId: apps[0]!.id, orgId: ORG });
     await go(page, '/apps');
@@ -66,8 +63,7 @@ export async function shootAppHeader(home: string, outDir: string): Promise<stri
     await page.locator('.jov-tooltip').filter({ hasText: 'Platform Services' }).waitFor({ state: 'visible' });
     await shootCard(page, outDir, 'app-header-link-hover', written, false);
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await server.close();
   }
   return written;

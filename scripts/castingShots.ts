@@ -2,14 +2,13 @@
 // the wireless warning) and the panel streaming page in each of its views, with a WebSocket
 // client on the streaming port standing in for two headset apps.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { PrivateAdb } from '../test/support/privateAdb';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const PANEL_PORT = 23421;
 const dispatch = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
@@ -79,12 +78,10 @@ export async function shootCasting(home: string, outDir: string): Promise<string
   for (const gk of ['nimbrel_qxd_internal_users', 'jov_panel_streaming_enabled', 'brvt_xplat_lumacove_feature_wireless_casting_2']) server.gatekeepers.set(gk, true);
   const adb = await PrivateAdb.start(home);
   const apps: WebSocket[] = [];
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort: adb.serverPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
 
     await go(page, '/panel-streaming');
@@ -131,8 +128,7 @@ export async function shootCasting(home: string, outDir: string): Promise<string
     await view(page, 'activate');
   } finally {
     for (const ws of apps) ws.terminate();
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await adb.stop().catch(() => undefined);
     await server.close();
   }

@@ -2,13 +2,12 @@
 // adding, with its errors and when modifying, the section with commands idle and running, and
 // an output window following a run against a simulated headset.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Page } from 'playwright-core';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { PrivateAdb } from '../test/support/privateAdb';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 
@@ -30,12 +29,10 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
   writeSignedInUser(userData, 'EAAshotsCustomCommandsToken012345678');
   const server = await FakeMakerServer.start();
   const adb = await PrivateAdb.start(home);
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort: adb.serverPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await adb.addHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
     await dispatchTo(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/device-manager'] } });
@@ -96,8 +93,7 @@ export async function shootCustomCommands(home: string, outDir: string): Promise
     await page.keyboard.press('Escape');
     await page.getByTestId('custom-command-item:stop:2').click();
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await adb.stop().catch(() => undefined);
     await server.close();
   }

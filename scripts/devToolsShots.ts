@@ -2,13 +2,12 @@
 // menu and a one-line snippet, and the AI companion's drawer (closed, on its key view, and with
 // an exchange and a failure) against a loopback https stand-in of the AI model service.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Page } from 'playwright-core';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { makeTestCertificates } from '../test/support/testCertificates';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const go = (page: Page, route: string) =>
   page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -37,19 +36,10 @@ export async function shootDevTools(home: string, outDir: string): Promise<strin
     content.includes('Screen capture')
       ? 'The headset stopped answering adb while the picture was taken; reconnect its cable and try again.'
       : 'It is connected over Wi-Fi only; plug in the cable or enable adb over Wi-Fi again from the device page.';
-  const port = await freePort();
-  const app = new AppProcess(home, {
-    ...server.hostVariables,
-    HOME: home,
-    BRVT_REMOTE_DEBUGGING_PORT: String(port),
-    ANDROID_ADB_SERVER_PORT: String(await freePort()),
-    NODE_EXTRA_CA_CERTS: path.join(certs.folder, 'ca.crt'),
-    BRVT_AI_MODEL_SERVICE_URL: aiService.origin,
-  });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: { ...server.hostVariables, NODE_EXTRA_CA_CERTS: path.join(certs.folder, 'ca.crt'), BRVT_AI_MODEL_SERVICE_URL: aiService.origin } });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
 
     await go(page, '/settings/ai-tools');
@@ -82,8 +72,7 @@ export async function shootDevTools(home: string, outDir: string): Promise<strin
     await page.getByTestId('companion-message-response').nth(1).waitFor();
     await shot(page, outDir, 'companion-chat', written);
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await server.close();
     await aiService.close();
   }

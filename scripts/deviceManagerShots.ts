@@ -1,9 +1,8 @@
 // The device manager's pictures for `npm run shots`: the page with no, one and two simulated
 // headsets on a private adb server, the device settings modal on each of its tabs, and the multiplayer dialog.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../app/shared/constants/gatekeepers';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { recordingOpener } from '../test/e2e/recordingOpener';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { startSimHeadset, type SimHeadsetHandle } from '../test/sim/daemon';
@@ -12,7 +11,7 @@ import { installMetricsTool } from '../test/sim/metricsTool';
 import { openScreenshotModal } from './shotPages';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
@@ -91,14 +90,12 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
   server.gatekeepers.set(DEVICE_ACCOUNT_SWITCHING_GK, true);
   const adb = await PrivateAdb.start(home);
   const sims = adb.headsets;
-  const port = await freePort();
   // The finished recording is opened: by a stand-in, not the desktop's player.
   const opener = recordingOpener(home);
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, PATH: `${opener.bin}:${process.env.PATH ?? ''}`, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: { ...server.hostVariables, PATH: `${opener.bin}:${process.env.PATH ?? ''}` }, adbPort: adb.serverPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await go(page, '/device-manager');
     const card = page.getByTestId('brvt-device-card-container');
@@ -149,8 +146,7 @@ export async function shootDeviceManager(home: string, outDir: string): Promise<
     await shot(page, outDir, 'multiplayer-test', written);
     await page.keyboard.press('Escape');
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await adb.stop().catch(() => undefined);
     await server.close();
   }

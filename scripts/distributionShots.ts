@@ -2,14 +2,13 @@
 // organisation without apps, the page while its query loads and after it failed, the access
 // restriction notice, and an app's view with its alerts banner before, while and after alerts exist.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { JOV_TEST_ACCOUNTS_GK } from '../app/shared/constants/gatekeepers';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { APP_PAGE_QUERY_DOC_ID, type FakeApp } from '../test/fakes/distributionDocuments';
 import { FakeMakerServer, serverError } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { dispatchTo, go, shot, stopShotApp } from './shotTools';
+import { type ShotApp, dispatchTo, go, shot, startShotApp } from './shotTools';
 
 const STUDIO = 'org-dovex';
 const EMPTY = 'org-empty';
@@ -57,12 +56,10 @@ export async function shootDistribution(home: string, outDir: string): Promise<s
     { id: RESTRICTED, name: 'Restricted Team', apps: studioApps().slice(0, 3).map((a) => ({ ...a, id: `restricted-${a.id}` })) },
   ];
   server.gatekeepers.set(JOV_TEST_ACCOUNTS_GK, true);
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await dispatchTo(page, { type: 'PIN_APP', appId: 'shot-app-5', orgId: STUDIO });
     await dispatchTo(page, { type: 'PIN_APP', appId: 'shot-app-9', orgId: STUDIO });
@@ -111,8 +108,7 @@ export async function shootDistribution(home: string, outDir: string): Promise<s
     await page.getByTestId('app-page-notice').waitFor({ timeout: 20000 });
     await shot(page, outDir, 'apps-page-restricted', written);
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await server.close();
   }
   return written;

@@ -3,15 +3,14 @@
 // loopback catalogue and an HTTPS package host with a test certificate.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Page } from 'playwright-core';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { fakeCoreApp } from '../test/fakes/packageDocuments';
 import { startPackageSite } from '../test/fakes/packageSite';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { writeZip } from '../test/support/zipFixtures';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const LONG = 'The Kyvra SDK brings the headset runtime, input, passthrough and spatial anchors to your engine, with samples for each feature and the tools to profile frame timing on the device itself.';
 
@@ -31,9 +30,7 @@ export async function shootDownloads(home: string, adbPort: number, outDir: stri
     fakeCoreApp({ id: '200000000000003', name: 'Kyvra Core SDK', canonicalName: 'kyvra-core-sdk', fileName: 'core.zip', uri: `${site.origin}/core.zip`, version: '71.0', category: 'SDK', tags: [['core-packages', 'Core Packages'], ['native-android', 'Native']], description: LONG }),
     fakeCoreApp({ id: '200000000000004', name: 'Brevant Web Samples', canonicalName: 'web-samples', downloadable: false, version: '0.8.1', tags: [['web-vr', 'Web'], ['misc', 'Miscellaneous']], links: [{ type: 'PUBLIC_REGISTRY', url: 'https://example.invalid/web' }] }),
   ];
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort), NODE_EXTRA_CA_CERTS: site.caFile });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   const shot = async (page: Page, name: string) => {
     await page.waitForTimeout(300);
     const file = path.join(outDir, `${name}.png`);
@@ -41,8 +38,8 @@ export async function shootDownloads(home: string, adbPort: number, outDir: stri
     written.push(file);
   };
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: { ...server.hostVariables, NODE_EXTRA_CA_CERTS: site.caFile }, adbPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await page.setViewportSize({ width: 1440, height: 960 });
     await page.evaluate(() => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/package-manager'] } }));
@@ -65,8 +62,7 @@ export async function shootDownloads(home: string, adbPort: number, outDir: stri
     await page.getByText('Failed to download Dovex Spatial Audio.').waitFor({ timeout: 20000 });
     await shot(page, 'downloads-failed');
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await server.close();
     await site.close();
   }

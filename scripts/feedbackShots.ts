@@ -3,8 +3,7 @@
 // bug report window's triage and both forms, beside a simulated headset on a private adb server.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Browser, Page } from 'playwright-core';
 import { fakeFeedbackItem } from '../test/fakes/feedbackRoutes';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
@@ -12,7 +11,7 @@ import { PrivateAdb } from '../test/support/privateAdb';
 import { testPicturePng } from '../test/sim/screencap';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const dispatch = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
 const go = (page: Page, route: string, state?: unknown) => dispatch(page, { type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [route, state] } });
@@ -98,14 +97,11 @@ export async function shootFeedback(home: string, outDir: string): Promise<strin
   server.feedback.platforms = [{ id: 'p-kyvra', name: 'Kyvra 3' }, { id: 'p-pc', name: 'PC' }];
   const adb = await PrivateAdb.start(home);
   let sim: SimHeadsetHandle | undefined;
-  const port = await freePort();
-  let app: AppProcess | undefined;
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
     sim = await adb.addHeadset({ serial: '2G0YC5ZF9F7301', model: 'Kyvra 3' });
-    app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort: adb.serverPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
 
     await go(page, '/feedback-hub');
@@ -153,10 +149,7 @@ export async function shootFeedback(home: string, outDir: string): Promise<strin
     await triage.getByTestId('bug-report:hmd-logs').scrollIntoViewIfNeeded();
     await shot(triage, outDir, 'bug-report-window-runtime', written);
   } finally {
-    await browser?.close().catch(() => undefined);
-    if (app) {
-      await stopShotApp(app);
-    }
+    await shotApp?.stop();
     await adb.stop().catch(() => undefined);
     await server.close();
   }

@@ -3,14 +3,13 @@
 // highlight, the redesigned home with its news grid, the code samples page with and without a
 // search, and the device page's awareness banner. The app runs in a home of its own.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { BRVT_REDESIGN_HOME_GK } from '../app/shared/constants';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { fakeBlogPosts, fakeCodeSample, fakeHighlightEdge } from '../test/fakes/homeDocuments';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const COLOURS = [
   ['#2D88FF', '#5B4BE8'],
@@ -66,13 +65,11 @@ function prepare(server: FakeMakerServer): void {
 const go = (page: Page, to: string) => page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), to);
 
 async function run(home: string, adbPort: number, server: FakeMakerServer, shots: (page: Page, shoot: (name: string) => Promise<void>) => Promise<void>, outDir: string): Promise<string[]> {
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  let shotApp: ShotApp | undefined;
   const written: string[] = [];
-  let browser: Browser | undefined;
   try {
-    await app.waitFor('main window ready');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await shots(page, async (name) => {
       await page.waitForTimeout(700);
@@ -81,8 +78,7 @@ async function run(home: string, adbPort: number, server: FakeMakerServer, shots
       written.push(file);
     });
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
   }
   return written;
 }

@@ -3,15 +3,14 @@
 // of the redesign. The app runs signed in, in a home of its own, so the other pictures keep their
 // signed-out state.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { BRVT_LOGCAT_REDESIGN_GK } from '../app/shared/constants';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import type { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
 import type { LogPriority } from '../test/sim/headset';
 import { mainWindowPage } from './screenShots';
 import { writeSignedInUser } from '../test/support/signedInUser';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const GAME = 'com.example.game';
 
@@ -58,20 +57,18 @@ async function showLines(page: Page, sim: SimHeadsetHandle): Promise<void> {
 export async function shootLogcat(home: string, adbPort: number, sim: SimHeadsetHandle, server: FakeMakerServer, outDir: string): Promise<string[]> {
   const userData = path.join(home, 'config', 'jov');
   writeSignedInUser(userData, 'EAAlogcatShotsToken0123456789');
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  let shotApp: ShotApp | undefined;
   sim.headset.addPackage({ name: GAME });
   sim.headset.startApp(GAME);
   const written: string[] = [];
-  let browser: Browser | undefined;
   const shoot = async (page: Page, name: string) => {
     const file = path.join(outDir, `${name}.png`);
     await page.screenshot({ path: file });
     written.push(file);
   };
   try {
-    await app.waitFor('main window ready');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort });
+    const { browser } = shotApp;
     const main = await mainWindowPage(browser);
     const open = async () => {
       await main.evaluate(() => window.jovShell!.send('IPC_OPEN_LOGCAT_WINDOW'));
@@ -116,8 +113,7 @@ export async function shootLogcat(home: string, adbPort: number, sim: SimHeadset
     await redesign.waitForTimeout(400);
     await shoot(redesign, 'logcat-process-filters');
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
   }
   return written;
 }

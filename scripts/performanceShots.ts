@@ -2,13 +2,12 @@
 // the simulated headset, a snapshot after a flag was picked, the flags pane with a flag
 // highlighted, and the flag settings dialog. The app runs in a home of its own.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Page } from 'playwright-core';
 import type { FakeMakerServer } from '../test/fakes/makerServer';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const APP = 'com.example.arena';
 
@@ -24,11 +23,9 @@ export async function collectLive(page: Page, seconds: number): Promise<void> {
 }
 
 export async function shootPerformanceTab(home: string, adbPort: number, sim: SimHeadsetHandle, server: FakeMakerServer, outDir: string): Promise<string[]> {
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  let shotApp: ShotApp | undefined;
   const stopStream = startLiveMetricsStream(sim.headset, { app: APP, frame: varyingLiveMetrics(APP) });
   const written: string[] = [];
-  let browser: Browser | undefined;
   const shoot = async (page: Page, name: string) => {
     await page.waitForTimeout(700);
     const file = path.join(outDir, `${name}.png`);
@@ -36,8 +33,8 @@ export async function shootPerformanceTab(home: string, adbPort: number, sim: Si
     written.push(file);
   };
   try {
-    await app.waitFor('main window ready');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await go(page, '/performance-tab');
     await page.getByTestId('performance-tab').waitFor();
@@ -57,8 +54,7 @@ export async function shootPerformanceTab(home: string, adbPort: number, sim: Si
     await page.keyboard.press('Escape');
   } finally {
     stopStream();
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
   }
   return written;
 }

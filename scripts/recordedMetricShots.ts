@@ -3,12 +3,11 @@
 // line made to stand out by the pointer on its toggle, a later range, and the texts of a recording too short to draw and of a broken one.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Browser, Page } from 'playwright-core';
 import type { FakeMakerServer } from '../test/fakes/makerServer';
 import { recordingCsv } from '../test/sim/metricsTool';
 import { mainWindowPage } from './screenShots';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 /** Opens the viewer window of a local file as the file manager does, and answers its page. */
 export async function openViewer(browser: Browser, main: Page, filePath: string): Promise<Page> {
@@ -52,18 +51,16 @@ export async function shootRecordedMetrics(home: string, adbPort: number, server
   const short = write('com.dovex.sample-20270101_130000.csv', recordingCsv({ rows: 1 }));
   const broken = write('com.dovex.sample-20270101_140000.csv', 'time,cpu_utilization_percentage\n0,12\n500\n');
 
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  let shotApp: ShotApp | undefined;
   const written: string[] = [];
-  let browser: Browser | undefined;
   const shoot = async (page: Page, name: string) => {
     const file = path.join(outDir, `${name}.png`);
     await page.screenshot({ path: file });
     written.push(file);
   };
   try {
-    await app.waitFor('main window ready');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort });
+    const { browser } = shotApp;
     const main = await mainWindowPage(browser);
 
     const viewer = await openViewer(browser, main, long);
@@ -99,8 +96,7 @@ export async function shootRecordedMetrics(home: string, adbPort: number, server
     await failed.getByText('Failed to load metric file').waitFor({ timeout: 30000 });
     await shoot(failed, 'recorded-metric-viewer-failed');
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
   }
   return written;
 }

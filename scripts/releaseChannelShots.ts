@@ -3,8 +3,6 @@
 // button while the tool installs, the build actions menu, and the install prompt with every file
 // ticked and with the OBB alone, against the loopback stand-in and one simulated headset.
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { startBuildFileSite } from '../test/fakes/buildFileSite';
 import { FAKE_UPLOAD_TOOL_APP_IDS, type FakeApp } from '../test/fakes/distributionDocuments';
 import { FakeMakerServer } from '../test/fakes/makerServer';
@@ -12,7 +10,7 @@ import type { FakeBuild } from '../test/fakes/releaseChannelDocuments';
 import { PrivateAdb } from '../test/support/privateAdb';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { dispatchTo, go, shot, stopShotApp } from './shotTools';
+import { type ShotApp, dispatchTo, go, shot, startShotApp } from './shotTools';
 
 const PACKAGE = 'com.dovex.arena';
 const DAY = 86400;
@@ -78,21 +76,10 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
   });
   const adb = await PrivateAdb.start(home);
   await adb.addHeadset({ model: 'Kyvra 3', battery: { level: 77 } });
-  const port = await freePort();
-  const app = new AppProcess(home, {
-    ...server.hostVariables,
-    HOME: home,
-    BRVT_REMOTE_DEBUGGING_PORT: String(port),
-    ANDROID_ADB_SERVER_PORT: String(adb.serverPort),
-    NODE_EXTRA_CA_CERTS: site.caFile,
-    BRVT_LINK_HOST_MAKER_CONSUMER: site.host,
-    BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN: FAKE_UPLOAD_TOOL_APP_IDS.win,
-    BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC: FAKE_UPLOAD_TOOL_APP_IDS.other,
-  });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: { ...server.hostVariables, NODE_EXTRA_CA_CERTS: site.caFile, BRVT_LINK_HOST_MAKER_CONSUMER: site.host, BRVT_KZV_PLATFORM_UTIL_APP_ID_WIN: FAKE_UPLOAD_TOOL_APP_IDS.win, BRVT_KZV_PLATFORM_UTIL_APP_ID_MAC: FAKE_UPLOAD_TOOL_APP_IDS.other }, adbPort: adb.serverPort });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
     await go(page, '/apps');
     await page.getByTestId('apps-nav').getByText('Dovex Arena').click({ timeout: 20000 });
@@ -127,8 +114,7 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
     await shot(page, outDir, 'release-channels-install-prompt-obb', written);
     await page.getByTestId('build-install-cancel').click();
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await adb.stop().catch(() => undefined);
     await server.close();
     await site.close();

@@ -3,10 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Browser, Page } from 'playwright-core';
 import { XDisplay } from '../test/e2e/xDisplay';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 /** The main window's page of the app that `browser` is connected to. */
 export async function mainWindowPage(browser: Browser): Promise<Page> {
@@ -23,12 +22,10 @@ export async function mainWindowPage(browser: Browser): Promise<Page> {
 export async function shootScreen(outDir: string): Promise<string[]> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'jov-screen-'));
   const x = await XDisplay.start(1920, 1080);
-  const port = await freePort();
-  const app = new AppProcess(home, { ...x.env, HOME: home, BRVT_HEADLESS: '0', BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window shown');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: { ...x.env, BRVT_HEADLESS: '0' }, ready: 'main window shown' });
+    const { browser } = shotApp;
     const page = await mainWindowPage(browser);
     await page.locator('main.jov').waitFor();
     await page.evaluate(() =>
@@ -51,8 +48,7 @@ export async function shootScreen(outDir: string): Promise<string[]> {
     await x.capture(file);
     return [file];
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await x.stop();
     rmSync(home, { recursive: true, force: true });
   }

@@ -1,8 +1,45 @@
-// What the shots parts that start an app of their own share: moving its main window by the
-// store's actions, taking a picture, and ending the app.
+// What the shots parts that start an app of their own share: starting it, moving its main window
+// by the store's actions, taking a picture, and ending the app.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import type { AppProcess } from '../test/e2e/appProcess';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { AppProcess, freePort } from '../test/e2e/appProcess';
+
+export interface ShotAppOptions {
+  /** Variables beside HOME and the ports: the fake maker server's, a display's, a PATH. */
+  env?: NodeJS.ProcessEnv;
+  /** The private adb server's port; without one, a free port where no server runs. */
+  adbPort?: number;
+  /** The log line after which the app can be driven. */
+  ready?: string;
+}
+
+export interface ShotApp {
+  readonly app: AppProcess;
+  readonly browser: Browser;
+  /** Closes the browser's connection and ends the app. */
+  stop(): Promise<void>;
+}
+
+/** Starts the app with `home` as its HOME and connects to its windows; ends it again when that fails. */
+export async function startShotApp(home: string, { env, adbPort, ready = 'main window ready' }: ShotAppOptions = {}): Promise<ShotApp> {
+  const port = await freePort();
+  const app = new AppProcess(home, { ...env, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort ?? (await freePort())) });
+  try {
+    await app.waitFor(ready, 30000);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    return {
+      app,
+      browser,
+      stop: async () => {
+        await browser.close().catch(() => undefined);
+        await stopShotApp(app);
+      },
+    };
+  } catch (error) {
+    await stopShotApp(app);
+    throw error;
+  }
+}
 
 export const dispatchTo = (page: Page, action: unknown) =>
   page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);

@@ -9,8 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Browser, Page } from 'playwright-core';
 import type { SimHeadsetHandle } from '../test/sim/daemon';
 import { testPicturePng } from '../test/sim/screencap';
 import { PrivateAdb } from '../test/support/privateAdb';
@@ -36,7 +35,7 @@ import { shootAppAccounts } from './appAccountsShots';
 import { shootHomePages } from './homeShots';
 import { shootPcLink } from './pcLinkShots';
 import { shootFeedback } from './feedbackShots';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(root, '.shots'));
@@ -129,13 +128,11 @@ async function setCollapsed(page: Page, collapsed: boolean): Promise<void> {
 
 /** One run of the app with the gatekeepers of a sidebar variant, photographing its routes. */
 async function shootVariant(home: string, adbPort: number, deviceId: string, server: FakeMakerServer, shots: readonly ShotRoute[]): Promise<string[]> {
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort) });
+  let shotApp: ShotApp | undefined;
   const written: string[] = [];
-  let browser: Browser | undefined;
   try {
-    await app.waitFor('main window ready');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables, adbPort });
+    const { browser } = shotApp;
     const page = await mainWindowPage(browser);
     await page.setViewportSize({ width: 1440, height: 960 });
     await workingWindow(page, server, written);
@@ -153,8 +150,7 @@ async function shootVariant(home: string, adbPort: number, deviceId: string, ser
     }
     await setCollapsed(page, false);
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
   }
   return written;
 }

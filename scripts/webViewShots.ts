@@ -1,11 +1,10 @@
 // The survey and sign-in windows' pictures for `npm run shots`: each with the loopback test site
 // as its remote page. Only this script's own DevTools session trusts the site's test certificate.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startFramedSite } from '../test/support/framedSite';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
 import { mainWindowPage } from './screenShots';
-import { stopShotApp } from './shotTools';
+import { type ShotApp, startShotApp } from './shotTools';
 
 const WINDOWS = [
   { name: 'survey-window', route: '/rapid-feedback-window', processName: 'rapid_feedback_window_process', title: 'BRVT Survey', width: 500, height: 700, minWidth: 500, minHeight: 180, path: '/survey?step=1' },
@@ -27,13 +26,11 @@ async function windowPage(browser: Browser, route: string): Promise<Page> {
 
 export async function shootWebViews(home: string, outDir: string): Promise<string[]> {
   const site = await startFramedSite();
-  const port = await freePort();
-  const app = new AppProcess(home, { HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
+  let shotApp: ShotApp | undefined;
   const written: string[] = [];
-  let browser: Browser | undefined;
   try {
-    await app.waitFor('main window ready');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home);
+    const { browser } = shotApp;
     const trust = await browser.newBrowserCDPSession();
     await trust.send('Security.setIgnoreCertificateErrors', { ignore: true });
     const main = await mainWindowPage(browser);
@@ -56,8 +53,7 @@ export async function shootWebViews(home: string, outDir: string): Promise<strin
     }
     await trust.detach().catch(() => undefined);
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await site.close();
   }
   return written;

@@ -3,13 +3,12 @@
 // editor installed where the launcher puts editors on Linux.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { AppProcess, freePort } from '../test/e2e/appProcess';
+import type { Page } from 'playwright-core';
 import { FakeMakerServer } from '../test/fakes/makerServer';
 import { installUnityEditorStandIn } from '../test/support/unityEditorStandIn';
 import { writeSignedInUser } from '../test/support/signedInUser';
 import { mainWindowPastFirstRun } from './firstRunWalk';
-import { go, stopShotApp } from './shotTools';
+import { type ShotApp, go, startShotApp } from './shotTools';
 
 async function shot(page: Page, outDir: string, name: string, written: string[]): Promise<void> {
   await page.waitForTimeout(600);
@@ -40,12 +39,10 @@ export async function shootXrProjects(home: string, outDir: string): Promise<str
   mkdirSync(root, { recursive: true });
   const server = await FakeMakerServer.start();
   server.gatekeepers.set('brvt_xr_setup_wizard', true);
-  const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
-  let browser: Browser | undefined;
+  let shotApp: ShotApp | undefined;
   try {
-    await app.waitFor('main window ready', 30000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    shotApp = await startShotApp(home, { env: server.hostVariables });
+    const { browser } = shotApp;
     const page = await mainWindowPastFirstRun(browser, server);
 
     await showScreen(page);
@@ -84,8 +81,7 @@ export async function shootXrProjects(home: string, outDir: string): Promise<str
     await page.getByTestId('xr-project-error').waitFor({ timeout: 60000 });
     await shot(page, outDir, 'xr-projects-failed', written);
   } finally {
-    await browser?.close().catch(() => undefined);
-    await stopShotApp(app);
+    await shotApp?.stop();
     await server.close();
   }
   return written;
