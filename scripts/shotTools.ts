@@ -14,7 +14,6 @@ export interface ShotAppOptions {
 }
 
 export interface ShotApp {
-  readonly app: AppProcess;
   readonly browser: Browser;
   /** Closes the browser's connection and ends the app. */
   stop(): Promise<void>;
@@ -28,7 +27,6 @@ export async function startShotApp(home: string, { env, adbPort, ready = 'main w
     await app.waitFor(ready, 30000);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     return {
-      app,
       browser,
       stop: async () => {
         await browser.close().catch(() => undefined);
