@@ -4,6 +4,7 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { BUG_REPORTER_WINDOW, CUSTOM_COMMAND_OUTPUT, RECORDED_METRIC_VIEWER } from '../../app/shared/routes';
 import type { WindowProps } from '../../app/shared/window/windowService';
+import { readRecordedMetricFileEarly } from '../../features/perfTools/recordedMetrics/recordedMetricCsv';
 
 interface LazyContent<P> {
   load(): Promise<unknown>;
@@ -43,16 +44,13 @@ const ROUTE_CONTENTS: Record<string, { load(): Promise<unknown> }> = {
 
 /**
  * Loads the code of the route's content. The recorded-metric viewer's recording begins to be read
- * as well: the host's round trips then pass while the window starts.
+ * at once as well (its reader is small and in the page's start): the host's round trips then pass
+ * while the window starts.
  */
 export function loadRouteContent(route: string | null, windowProps: WindowProps | null): Promise<unknown> {
   const content = route === null ? undefined : ROUTE_CONTENTS[route];
   if (!content) return Promise.resolve();
-  if (route !== RECORDED_METRIC_VIEWER) return content.load();
   const filePath = windowProps?.filePath;
-  const read =
-    typeof filePath === 'string' && filePath !== ''
-      ? import('../../features/perfTools/recordedMetrics/recordedMetricCsv').then((m) => m.readRecordedMetricFileEarly(filePath))
-      : undefined;
-  return Promise.all([content.load(), read]);
+  if (route === RECORDED_METRIC_VIEWER && typeof filePath === 'string' && filePath !== '') readRecordedMetricFileEarly(filePath);
+  return content.load();
 }

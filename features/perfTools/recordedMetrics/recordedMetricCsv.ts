@@ -103,16 +103,23 @@ class LineSplitter {
 }
 
 const CARRIAGE_RETURN = 13;
+const READ_AHEAD = 3;
 
 /** The rows of a local recording, in file order; an empty file gives none. */
 export async function loadRecordedMetricFile(path: string): Promise<RecordedMetricRow[]> {
   const reader = new RecordedMetricLineReader();
   // No quoting: every comma splits, a '"' is text.
   const lines = new LineSplitter((line) => reader.line(line));
-  await readTextPieces(path, (text) => {
+  // A recording of an hour is four pieces: the other three are asked for when the first comes,
+  // so the host's round trips pass while it is read.
+  await readTextPieces(
+    path,
+    (text) => {
     lines.push(text);
-    return true;
-  });
+      return true;
+    },
+    READ_AHEAD,
+  );
   lines.end();
   return reader.rows;
 }
