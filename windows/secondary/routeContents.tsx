@@ -15,7 +15,15 @@ interface LazyContent<P> {
 function lazyContent<P extends object>(load: () => Promise<ComponentType<P>>): LazyContent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const get = () => (loading ??= load().then((content) => (loaded = content)));
+  // A load that failed is tried again by the next ask (the lazy component's, when the root renders).
+  const get = () =>
+    (loading ??= load().then(
+      (content) => (loaded = content),
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    ));
   // A lazy component that has to wait shows its fallback, and React then holds the content back
   // for a while after that: the window's own route is loaded before the root renders.
   const Lazy = lazy(async () => ({ default: await get() }));
