@@ -5,17 +5,20 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
 import { FakeMakerServer } from '../test/fakes/makerServer';
-import type { SimHeadsetHandle } from '../test/sim/daemon';
 import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { PrivateAdb } from '../test/support/privateAdb';
-import { BenchCdp, median, startAppOnDevicePage, type BenchPage } from './support';
+import { BenchCdp, median, root, startAppOnDevicePage, type BenchPage } from './support';
 
 // One headset property read, as the app's device commands send it (`taskset 0000000F getprop
 // <name>`), timed three ways against the same simulated headset behind Debian's adb on a private
 // port: through the app's socket path (its main window's runner, the window host and the adb
 // server's protocol, timed inside the page), through @devicefarmer/adbkit in this process, and as
-// a plain `adb shell` child. The three take turns in each round, in a rotating order, so a slower
-// spell of the shared machine falls on all alike. The app idles on its settings page meanwhile.
+// a plain `adb shell` child. The three take turns in each round, the rounds going through every
+// order of the three, so a slower spell of the shared machine falls on all alike, and each comes
+// after each other one as often: a read just after an adb child's exit is slower, and a mere
+// rotation put the app there in two rounds of three, adbkit in one. The headset runs in a process
+// of its own, apart from every client as a headset is: in this one, adbkit's reads would share an
+// event loop with it. The app idles on its settings page meanwhile.
 // Usage: node dist/bench/adb-command-bench.js [--runs=200]
 
 // A CommonJS package whose named exports Node's ESM loader does not see.
@@ -27,6 +30,16 @@ const WARM_UP_RUNS = 20;
 const PROPERTY = 'ro.build.branch';
 /** What the app's runner sends for a device shell command (the CPU mask it pins commands to, then the command). */
 const SHELL_TEXT = `taskset 0000000F getprop ${PROPERTY}`;
+
+/** The rounds' orders of the three ways in turn: in their sequence each way follows each other one equally often. */
+const ORDERS = [
+  [0, 1, 2],
+  [1, 2, 0],
+  [2, 0, 1],
+  [0, 2, 1],
+  [2, 1, 0],
+  [1, 0, 2],
+];
 
 type Timer = () => Promise<{ ms: number; out: string }>;
 
@@ -63,7 +76,22 @@ function childRead(port: number, serial: string): Timer {
     });
 }
 
-async function stopApp(child: ChildProcess): Promise<void> {
+/** `npm run sim` with one headset on the private server; resolves with its adb id once adb lists it. */
+async function startHeadsetProcess(serverPort: number, home: string): Promise<{ child: ChildProcess; adbId: string }> {
+  const child = spawn(process.execPath, [path.join(root, 'dist', 'sim', 'cli.js'), '--count', '1'], { env: { ...process.env, ANDROID_ADB_SERVER_PORT: String(serverPort), HOME: home }, stdio: ['ignore', 'pipe', 'inherit'] });
+  let printed = '';
+  const adbId = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => {
+      printed += d.toString();
+      const listed = /^(\S+)\tdevice\t/m.exec(printed);
+      if (listed) resolve(listed[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`the simulated headset ended (exit ${code}): ${printed}`)));
+  });
+  return { child, adbId };
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise((r) => child.once('exit', r));
   child.kill('SIGTERM');
@@ -74,11 +102,11 @@ async function stopApp(child: ChildProcess): Promise<void> {
 const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-adb-command-'));
 const adb = await PrivateAdb.start(work);
 const services = await FakeMakerServer.start();
-let sim: SimHeadsetHandle | undefined;
+let sim: { child: ChildProcess; adbId: string } | undefined;
 let app: ChildProcess | undefined;
 let cdp: BenchCdp | undefined;
 try {
-  sim = await adb.addHeadset({ branch: 'bench-branch' });
+  sim = await startHeadsetProcess(adb.serverPort, work);
   const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
   app = started.child;
   cdp = await BenchCdp.connect(started.debugPort);
@@ -99,8 +127,8 @@ try {
   }
   const times = new Map<string, number[]>(ways.map(([name]) => [name, []]));
   for (let run = 0; run < RUNS; run++) {
-    for (let k = 0; k < ways.length; k++) {
-      const [name, read] = ways[(run + k) % ways.length]!;
+    for (const k of ORDERS[run % ORDERS.length]!) {
+      const [name, read] = ways[k]!;
       times.get(name)!.push((await read()).ms);
     }
   }
@@ -109,7 +137,9 @@ try {
   console.log(`getprop: app ${appMs!.toFixed(2)} ms, adbkit ${adbkitMs!.toFixed(2)} ms, adb child ${childMs!.toFixed(2)} ms, app / adbkit ${(appMs! / adbkitMs!).toFixed(2)} (goal: at most 1.1)`);
 } finally {
   cdp?.close();
-  if (app) await stopApp(app);
+  if (app) await stopChild(app);
+  // It disconnects through the server, so before the server stops.
+  if (sim) await stopChild(sim.child);
   await adb.stop().catch(() => undefined);
   await services.close().catch(() => undefined);
   rmSync(work, { recursive: true, force: true });

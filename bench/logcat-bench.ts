@@ -12,7 +12,7 @@ import { ON_THE_NETWORK, PrivateAdb } from '../test/support/privateAdb';
 import { startWindowBridge } from '../test/support/windowBridge';
 import { LogcatEmitter } from '../app/shared/logcat/logcatEmitter';
 import { dateToIsoStringForAdb } from '../app/shared/logcat/logcatRecord';
-import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatFilter } from '../app/shared/logcat/logcatLines';
+import { formatLogDate, onSearchChange, toLogcatListRecord, type LogcatListRecord } from '../app/shared/logcat/logcatLines';
 import { FILTER_SLICE_MS, LogcatListModel } from '../app/shared/logcat/logcatListModel';
 import { VIEW } from '../app/shared/analytics/vocabulary';
 import { BOUNDED_REGEX_V8_FLAGS } from '../platform/shell/node/boundedRegex';
@@ -29,7 +29,7 @@ for (const flag of BOUNDED_REGEX_V8_FLAGS) setFlagsFromString(flag);
 // feeds a list model as a logcat view does. Beside it, the floor: the same flood through plain
 // `adb logcat` into /dev/null; and the same adb read through a pipe by a bare Node reader that
 // drops what it reads (the cost of reading a child's output at all). Then filter changes over
-// 1,000,000 buffered lines (a slow pattern over a full list of 100,000) beside a bare
+// 1,000,000 buffered lines (slow patterns over a full list of 100,000) beside a hand-written bare
 // Array.filter of the same test, and the heap each buffered line costs (retained after a
 // collection, over 1,000,000 buffered lines, at a headset's ordinary pace and at a flood's).
 // Patterns are matched with the bounded engine the windows use.
@@ -237,34 +237,51 @@ async function filterBench(): Promise<void> {
   const full = new LogcatListModel(VIEW.DEVICE_LOGS);
   const fullBare = bare.slice(0, full.dataSource.limit);
   for (const r of fullBare) full.append(r);
-  const cases: Array<[string, Parameters<typeof onSearchChange>[1], string, boolean]> = [
-    ['level Warning', 'Warning', '', false],
-    ['text "flood 12"', 'Verbose', 'flood 12', false],
-    ['regex "Vr.*Api|Dovex"', 'Info', 'Vr.*Api|Dovex', true],
-    // Overlapping classes side by side: slow on every line, even with the bounded engine.
-    ['regex "\\w*\\d*\\w*\\d*\\w*!"', 'Verbose', '\\w*\\d*\\w*\\d*\\w*!', true],
+  // The floor's tests are written by hand, as a user would write them for a bare Array.filter.
+  const rank: Readonly<Record<string, number>> = { Verbose: 0, Debug: 1, Info: 2, Warning: 3, Error: 4, Fatal: 5, Silent: 6 };
+  const fast = /Vr.*Api|Dovex/;
+  const slowPattern = /\w*\d*\w*\d*\w*!/;
+  const slowClassPattern = /\w*\d*\w*\d*\w*[!?]/;
+  type Case = { name: string; level: Parameters<typeof onSearchChange>[1]; text: string; regex: boolean; bareTest: (r: LogcatListRecord) => boolean; slow?: true };
+  const cases: Case[] = [
+    { name: 'level Warning', level: 'Warning', text: '', regex: false, bareTest: (r) => rank[r.priority]! >= 3 },
+    { name: 'text "flood 12"', level: 'Verbose', text: 'flood 12', regex: false, bareTest: (r) => r.message.includes('flood 12') || r.tag.includes('flood 12') },
+    { name: 'regex "Vr.*Api|Dovex"', level: 'Info', text: 'Vr.*Api|Dovex', regex: true, bareTest: (r) => rank[r.priority]! >= 2 && (fast.test(r.message) || fast.test(r.tag)) },
+    // Overlapping classes side by side: slow on every line, even with the bounded engine; the
+    // second ends in a class, so no one text is in every match and every line is run through it.
+    { name: 'regex "\\w*\\d*\\w*\\d*\\w*!"', level: 'Verbose', text: '\\w*\\d*\\w*\\d*\\w*!', regex: true, bareTest: (r) => slowPattern.test(r.message) || slowPattern.test(r.tag), slow: true },
+    { name: 'regex "\\w*\\d*\\w*\\d*\\w*[!?]"', level: 'Verbose', text: '\\w*\\d*\\w*\\d*\\w*[!?]', regex: true, bareTest: (r) => slowClassPattern.test(r.message) || slowClassPattern.test(r.tag), slow: true },
   ];
-  console.log(`filter change over ${FILTER_LINES} buffered lines (the last case over a full list of ${fullBare.length}), in slices of ${FILTER_SLICE_MS} ms with the thread free between (goal: no slower than a bare Array.filter of the same test, the thread never held for long)`);
-  for (const [name, level, text, regex] of cases) {
-    let filter: LogcatFilter | undefined;
-    onSearchChange((f) => (filter = f), level, text, regex);
+  console.log(`filter change over ${FILTER_LINES} buffered lines (the slow patterns over a full list of ${fullBare.length}), in slices of ${FILTER_SLICE_MS} ms with the thread free between (goal: no slower than a bare Array.filter of the same test, the thread never held for long); after a round of each unmeasured, rounds of each side in turns, medians`);
+  for (const { name, level, text, regex, bareTest, slow } of cases) {
     const ourTimes: number[] = [];
     const bareTimes: number[] = [];
     const holds: number[] = [];
     let shown = 0;
-    const slow = text.includes('!');
     const [list, records] = slow ? [full, fullBare] : [model, bare];
-    for (let round = 0; round < (slow ? 3 : 5); round++) {
+    const ourRound = async () => {
       // Off and on again, so each round really rebuilds.
       list.setFilter(undefined);
       const ours = await timedFilterChange(list, level, text, regex);
+      shown = list.dataSource.view.size;
+      return ours;
+    };
+    const bareRound = () => {
+      const t = performance.now();
+      const kept = records.filter(bareTest).length;
+      return { ms: performance.now() - t, kept };
+    };
+    await ourRound();
+    bareRound();
+    for (let round = 0; round < (slow ? 3 : 5); round++) {
+      // Which side goes first changes each round, so a slower spell falls on both alike.
+      const bareFirst = round % 2 === 1 ? bareRound() : undefined;
+      const ours = await ourRound();
+      const floor = bareFirst ?? bareRound();
       ourTimes.push(ours.ms);
       holds.push(ours.longestHoldMs);
-      shown = list.dataSource.view.size;
-      const t = performance.now();
-      const kept = records.filter(filter!);
-      bareTimes.push(performance.now() - t);
-      if (kept.length !== shown) throw new Error(`filter ${name}: ${shown} shown, ${kept.length} expected`);
+      bareTimes.push(floor.ms);
+      if (floor.kept !== shown) throw new Error(`filter ${name}: ${shown} shown, ${floor.kept} expected`);
     }
     const ours = median(ourTimes);
     const floor = median(bareTimes);

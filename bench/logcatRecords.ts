@@ -12,7 +12,7 @@ export const MESSAGE_LENGTH = 60;
  * millisecond share their date, so the default pace (one a millisecond) is the dearest.
  */
 export function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] {
-  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputDispatcher', 'FloodTest'];
+  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputRouter', 'FloodTest'];
   const letters = 'VDIWE';
   const records: LogcatListRecord[] = [];
   const filler = 'x'.repeat(MESSAGE_LENGTH);
@@ -34,7 +34,7 @@ export function syntheticRecords(n: number, linesPerMs = 1): LogcatListRecord[] 
  * without any care for their cost. Their messages are flat texts, as a list's must be.
  */
 export function bareRecords(n: number, linesPerMs = 1): object[] {
-  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputDispatcher', 'FloodTest'];
+  const tags = ['ActivityManager', 'Compositor', 'Dovex', 'InputRouter', 'FloodTest'];
   const priorities = ['Verbose', 'Debug', 'Info', 'Warning', 'Error'];
   const filler = 'x'.repeat(MESSAGE_LENGTH);
   const base = Date.UTC(2026, 0, 15, 12);

@@ -1,11 +1,10 @@
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
-import { findChromium } from '../platform/shell/node/chromium';
-import { APP_HOST, SYNC_ANSWER_HEADER } from '../platform/shell/protocol';
-import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, followMarkedLines, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf } from './support';
+import { APP_ORIGIN, SYNC_ANSWER_HEADER } from '../platform/shell/protocol';
+import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, BenchPage, followMarkedLines, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf } from './support';
 
 // How many log lines a window gets into jov.log per second (window -> main process -> worker
 // window -> its host -> the file), beside the floor: the same lines from a page of a bare
@@ -250,19 +249,52 @@ const PACED_FLOOD = `(async ({ marker, rate, burst }) => {
   }
 })`;
 
-/** The bare Node process, and a bare Chromium page whose lines go to it over one batched WebSocket. */
-async function withBare<T>(run: (bare: { port: number; file: string; page: Page; browser: Browser }) => Promise<T>): Promise<T> {
+/** A bare Chromium with the app's flags, its app host leading to `hostPort`, first page at `/?<first>`, driven by a plain DevTools client. */
+async function withBareChromium<T>(name: string, hostPort: number, first: string, run: (open: (tag: string) => Promise<BenchPage>) => Promise<T>): Promise<T> {
+  const home = tempHome(name);
+  const debugPort = await freePort();
+  const browser = spawnChromium(path.join(home, 'profile'), `${APP_ORIGIN}/?${first}`, await privateEnv(home), debugPort, hostPort);
+  let cdp: BenchCdp | undefined;
+  try {
+    for (const deadline = Date.now() + 30000; !cdp; ) {
+      cdp = await BenchCdp.connect(debugPort).catch((err: unknown) => {
+        if (Date.now() > deadline) throw err;
+        return new Promise<undefined>((r) => setTimeout(() => r(undefined), 50));
+      });
+    }
+    const client = cdp;
+    const open = async (tag: string): Promise<BenchPage> => {
+      if (tag !== first) await client.send('Target.createTarget', { url: `${APP_ORIGIN}/?${tag}` });
+      const page = await client.page(`/?${tag}`);
+      // The target may still hold its first blank document.
+      await page.waitFor(`location.search === '?${tag}' && document.readyState === 'complete'`);
+      return page;
+    };
+    return await run(open);
+  } finally {
+    cdp?.close();
+    await stopChild(browser);
+    // Its helper processes may still be writing to the profile for a moment.
+    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+/**
+ * The bare Node process, and a page of a bare Chromium with the app's flags whose lines go to it
+ * over one batched WebSocket. No automation client: one that turns on network events would get
+ * a copy of every frame, which slowed this floor by a third.
+ */
+async function withBare<T>(run: (bare: { port: number; file: string; page: BenchPage; open: (tag: string) => Promise<BenchPage> }) => Promise<T>): Promise<T> {
   const home = tempHome('logging-bare');
   const file = path.join(home, 'bare.log');
   const server = spawn(process.execPath, ['-e', BARE_SERVER, file, wsModule()], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    // Lines of one turn go as one frame, as the app's bridge sends them.
-    await page.evaluate(`(() => new Promise((resolve) => {
-      const ws = new WebSocket('ws://127.0.0.1:${port}/');
+    const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
+    return await withBareChromium('logging-bare-browser', port, 'flood', async (open) => {
+      const page = await open('flood');
+      // Lines of one turn go as one frame, as the app's bridge sends them.
+      await page.evaluate(`(() => new Promise((resolve) => {
+      const ws = new WebSocket('ws://' + location.host + '/');
       let batch = [];
       let queued = false;
       window.benchFlush = () => { if (batch.length) ws.send(window.benchJson ? JSON.stringify(batch) : batch.join('\\n')); batch = []; };
@@ -276,9 +308,9 @@ async function withBare<T>(run: (bare: { port: number; file: string; page: Page;
       window.benchSend = (line) => { batch.push(line); if (!queued) { queued = true; queueMicrotask(() => { queued = false; window.benchFlush(); }); } };
       ws.onopen = resolve;
     }))()`);
-    return await run({ port, file, page, browser });
+      return await run({ port, file, page, open });
+    });
   } finally {
-    await browser.close();
     server.kill();
     removeHome(home);
   }
@@ -286,11 +318,9 @@ async function withBare<T>(run: (bare: { port: number; file: string; page: Page;
 
 /** Sync XHRs of a second bare page while the first sends lines at `rate` through the Node process to a third, which reads them. */
 function bareRelayedFloodSync(rate: number): Promise<number[]> {
-  return withBare(async ({ port, page, browser }) => {
-    const [syncer, sink] = [await browser.newPage(), await browser.newPage()];
-    await syncer.goto(`http://127.0.0.1:${port}/`);
-    await sink.goto(`http://127.0.0.1:${port}/`);
-    await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://127.0.0.1:${port}/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + e.data.split('\\n').length; }; ws.onopen = resolve; })`);
+  return withBare(async ({ page, open }) => {
+    const [syncer, sink] = [await open('syncer'), await open('sink')];
+    await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://' + location.host + '/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + e.data.split('\\n').length; }; ws.onopen = resolve; })`);
     const flood = page.evaluate(`${PACED_FLOOD}(${JSON.stringify({ marker: 'bench_line_', rate, burst: BURST })})`);
     const sync = await syncer.evaluate<number[]>(BARE_SYNC);
     await page.evaluate('window.benchFlooding = false');
@@ -328,28 +358,14 @@ function bareRun(): Promise<{ rounds: Round[]; dataRounds: Round[]; sync: number
  * a plain DevTools client (an automation client would copy every request body it sees).
  */
 async function bareOrdinarySync(): Promise<number[]> {
-  const home = tempHome('logging-bare-ordinary');
   const server = spawn(process.execPath, ['-e', BARE_BODY_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
-  const debugPort = await freePort();
-  const browser = spawnChromium(path.join(home, 'profile'), `http://${APP_HOST}/`, await privateEnv(home), debugPort, port);
   try {
-    let cdp: BenchCdp | undefined;
-    for (const deadline = Date.now() + 30000; !cdp; ) {
-      cdp = await BenchCdp.connect(debugPort).catch((err: unknown) => {
-        if (Date.now() > deadline) throw err;
-        return new Promise<undefined>((r) => setTimeout(() => r(undefined), 50));
-      });
-    }
-    const page = await cdp.page(`${APP_HOST}/`);
-    await page.waitFor("document.readyState === 'complete'");
-    const times = await page.evaluate<number[]>(`${BARE_ORDINARY_THEN_SYNC}(${JSON.stringify({ kinds: ORDINARY_KINDS, rounds: ORDINARY_ROUNDS })})`);
-    cdp.close();
-    return times;
+    const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
+    return await withBareChromium('logging-bare-ordinary', port, 'ordinary', async (open) =>
+      (await open('ordinary')).evaluate<number[]>(`${BARE_ORDINARY_THEN_SYNC}(${JSON.stringify({ kinds: ORDINARY_KINDS, rounds: ORDINARY_ROUNDS })})`),
+    );
   } finally {
-    await stopChild(browser);
     server.kill();
-    removeHome(home);
   }
 }
 

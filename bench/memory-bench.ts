@@ -23,6 +23,9 @@ const MINUTES = Number(arg('minutes') ?? 20);
 const EVERY_S = Number(arg('every') ?? 60);
 const WARM_UP_MS = Number(arg('warm-up') ?? 60) * 1000;
 
+/** Samples of the bare floor at rest, 2 s apart; the smallest counts. */
+const FLOOR_SAMPLES = 5;
+
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Every process below root, root included. */
@@ -210,9 +213,17 @@ async function floorSizes(processes: number, nodes: number, work: string): Promi
     }
     cdp.close();
     await delay(20000);
-    const renderers = renderersOf(browser.pid!);
-    const node = idle.map((c) => sizesKb(c.pid!)).reduce((sum, kb) => plus(sum, { pss: kb.pss / 1024, uss: kb.uss / 1024 }), { pss: 0, uss: 0 });
-    return { chromium: total(treeSizes(browser.pid!)), node, pages: opened, renderers, roles: chromiumRoles(browser.pid!) };
+    // The bare browser at rest: now and then one still works a few seconds after its pages
+    // opened (its own process alone three times its usual size), so the smallest of a few
+    // samples counts, which holds the app to the stricter ratio.
+    let rest: { chromium: Sizes; node: Sizes; renderers: number; roles: string } | undefined;
+    for (let i = 0; i < FLOOR_SAMPLES; i++) {
+      if (i > 0) await delay(2000);
+      const node = idle.map((c) => sizesKb(c.pid!)).reduce((sum, kb) => plus(sum, { pss: kb.pss / 1024, uss: kb.uss / 1024 }), { pss: 0, uss: 0 });
+      const sample = { chromium: total(treeSizes(browser.pid!)), node, renderers: renderersOf(browser.pid!), roles: chromiumRoles(browser.pid!) };
+      if (!rest || sample.chromium.uss + sample.node.uss < rest.chromium.uss + rest.node.uss) rest = sample;
+    }
+    return { ...rest!, pages: opened };
 
   } finally {
     for (const c of idle) c.kill();
@@ -268,7 +279,7 @@ async function main(): Promise<void> {
     console.log(`memory: the whole app idle on its device page with one simulated headset, after a ${WARM_UP_MS / 1000} s warm-up, PSS/private MB of its tree:`);
     console.log(`memory: app ${both(appMb)} MB (${kinds(byKind)})`);
     console.log(`memory: app after ${MINUTES} idle minutes ${both(afterMb)} MB (${kinds(after)})`);
-    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)})`);
+    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)}; the smallest of ${FLOOR_SAMPLES} samples 2 s apart)`);
     console.log(`memory: Chromium's processes, private MB: app ${appRoles}; floor ${floor.roles}`);
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     if (MINUTES > 0) console.log(`memory: app after ${MINUTES} idle minutes / floor ${(afterMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(afterMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);

@@ -24,6 +24,10 @@ const appProcess = {
   packages: undefined,
   external: ['@napi-rs/keyring', 'bufferutil', 'utf-8-validate'],
   define: { 'process.env.NODE_ENV': '"production"' },
+  // Node keeps each script's text for as long as the process runs: without comments and
+  // indentation it is about half. Names stay, for the stack traces in the logs.
+  minifyWhitespace: true,
+  minifySyntax: true,
   // Packages written as CommonJS still call require for Node's own modules.
   banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
 };

@@ -20,12 +20,12 @@ function lines(gamePid: number): Array<[LogPriority, string, string, number]> {
   return [
     ['I', 'ActivityManager', `Start proc ${gamePid}:${GAME}/u0a123 for top-activity`, 1234],
     ['D', 'Dovex', 'Frames: fps=72/72, predicted=38ms, torn=0, early=0, stale=0', gamePid],
-    ['W', 'InputDispatcher', `Window {42 ${GAME}} is not responding; waited 5001ms`, 1234],
-    ['E', 'AndroidRuntime', `FATAL EXCEPTION: main Process: ${GAME}, PID: ${gamePid}`, gamePid],
+    ['W', 'InputRouter', `Window {42 ${GAME}} is not responding; waited 5001ms`, 1234],
+    ['E', 'GameRuntime', `FATAL EXCEPTION: main Process: ${GAME}, PID: ${gamePid}`, gamePid],
     ['V', 'Dovex', 'Runtime: frame 1284 submitted, layers=2', gamePid],
     ['I', 'CorrimoHAL', 'Controller left: battery 82%, tracking ok', 1234],
     // Indented lines and aligned columns, drawn with their tabs and blanks.
-    ['E', 'AndroidRuntime', '\tat com.example.game.Renderer.draw(Renderer.java:88)', gamePid],
+    ['E', 'GameRuntime', '\tat com.example.game.Renderer.draw(Renderer.java:88)', gamePid],
     ['I', 'Dovex', '    layer 0:   eye buffer   1832x1920   72 Hz', gamePid],
   ];
 }

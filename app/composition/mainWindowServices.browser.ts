@@ -7,7 +7,6 @@ import { installCaptureService } from '../../features/capture/installCaptureServ
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
 import type { CustomCommandProcessManager } from '../../features/customCommands/exec/customCommandProcessManager';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
-import { createWindowXrProjectServices } from '../../features/devTools/xrProjects/xrProjectsWindow';
 import type { XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
 import {
   createWindowBuildDownloader,
@@ -35,6 +34,7 @@ import type { AdbBridge } from '../shared/adb/adbBridge';
 import { deviceStatusQueriesWith } from '../shared/adb/headset/deviceStatusQueries';
 import type { DeviceStatusQueries } from '../shared/deviceStatus/deviceStatusPoller';
 import type { ProcessServices } from '../shared/process/processServices';
+import { preloadWhenIdle } from '../shared/view/idlePreload';
 import { installFeatureDeviceServices } from './deviceServices';
 
 export interface MainWindowServices {
@@ -51,7 +51,8 @@ export interface MainWindowServices {
   readonly buildUploadModal: BuildUploadModalServices | null;
   readonly buildDownloads: BuildDownloader | null;
   readonly perfetto: PerfettoScreens;
-  readonly xrProjects: XrProjectServices;
+  /** Built with the XR projects page's first showing (the editors, the engine's registry). */
+  readonly xrProjects: () => Promise<XrProjectServices>;
   /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
   readonly liveMetrics: MetricsService | undefined;
   /** Builds the live metrics over the native service, which must be initialised by then. */
@@ -81,6 +82,9 @@ function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
   }
 }
 
+const loadXrProjectsWindow = () => import('../../features/devTools/xrProjects/xrProjectsWindow');
+preloadWhenIdle(loadXrProjectsWindow);
+
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
   installFeatureDeviceServices();
   const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
@@ -98,6 +102,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   installPerfettoScreens(perfetto);
   registerRuntimeDebugTile();
   let liveMetrics: MetricsService | undefined;
+  let xrProjects: Promise<XrProjectServices> | undefined;
   return {
     process: deps.process,
     adb: deps.process.adb,
@@ -108,7 +113,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     buildUploadModal,
     buildDownloads,
     perfetto,
-    xrProjects: createWindowXrProjectServices(deps.host),
+    xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
     get liveMetrics() {
       return liveMetrics;
     },

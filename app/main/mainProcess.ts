@@ -468,7 +468,7 @@ export function startMainProcess(shell: ShellApp, options: MainProcessOptions): 
       cacheDir: path.join(shell.getPath('userData'), 'updates'),
       shell,
       mayReceiveCredentials: (url) => isMakerFeedAddress(url, getODServerNumber()),
-      extraCa: readExtraCa(options.env.NODE_EXTRA_CA_CERTS),
+      extraCa: () => readExtraCa(options.env.NODE_EXTRA_CA_CERTS),
     });
   }
 

@@ -7,6 +7,7 @@ import { getHostServices } from '../../platform/shell/browser/hostClient';
 import { findMachineId, initializeTelemetryService } from '../../native';
 import { loadTelemetryServiceNative } from '../../native/telemetryNative.browser';
 import { initializeLumacoveBackgroundLogging } from '../../features/capture/lumacoveLog';
+import { startLineFormatter } from './lineFormatterThread';
 
 // Entry of the hidden worker window: the sink of logging and telemetry.
 document.title = BG_WINDOW_PROCESS_NAME;
@@ -16,7 +17,7 @@ window.addEventListener('error', (event) => handleError(event.error ?? event.mes
 window.addEventListener('unhandledrejection', (event) => handleUnhandledRejection(event.reason));
 
 initializeTelemetryService(loadTelemetryServiceNative);
-initializeJOVBackgroundLogging({ fs: getHostServices().fs, getMachineId: findMachineId })
+initializeJOVBackgroundLogging({ fs: getHostServices().fs, getMachineId: findMachineId, formatLines: startLineFormatter() })
   // The drop box is read once the queue exists, so its records wait there for telemetry, ahead
   // of what this run's windows sent meanwhile.
   // The casting log is ready before the main process is told it may send.

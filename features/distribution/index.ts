@@ -10,7 +10,7 @@ export { BuildDownloadContext } from './releaseChannels/buildDownloadContext';
 export { createWindowBuildDownloader } from './releaseChannels/windowBuildDownload';
 export type { BuildDownloader } from './releaseChannels/buildDownload';
 export type { UploadToolManager } from './uploadTool/uploadToolManager';
-export { BuildUploadModal } from './buildUpload/modal/screens/BuildUploadModal';
+export { BuildUploadModal } from './buildUpload/modal/screens/WindowBuildUploadModal';
 export { BuildUploadServicesContext, type BuildUploadServices as BuildUploadModalServices } from './buildUpload/modal/buildUploadServices';
 export { createWindowBuildUploadModalServices } from './buildUpload/modal/windowBuildUploadModal';
 export * from './state';

@@ -10,8 +10,8 @@ export { DeviceMetricsPreset, graphsIcon, MetricToggle, MetricToggleHeader, Prim
 export { useKzvMetricsToolRefresh } from './hud/screens/useKzvMetricsToolRefresh';
 export { type FlagCondition, type FlagRule, mapFlagToColor } from './live/flagRules';
 export { type MetricFlag, type MetricSample, type MetricsService } from './live/metricsService';
-export { type PerfettoService, PerfettoServiceState } from './perfetto/perfettoService';
-export { buildDefaultPerfettoSettings, type PerfettoSettings } from './perfetto/perfettoSettings';
+export { loadTraceConfigCodec, type PerfettoService, PerfettoServiceState } from './perfetto/perfettoService';
+export type { PerfettoSettings } from './perfetto/perfettoSettings';
 export { PerfettoActionButtonGroup, PerfettoActionStatus, type PerfettoModal, type PerfettoScreens, PerfettoServiceContext, usePerfetto, useTraceDevice } from './perfetto/screens/PerfettoActions';
 export { parseTraceEntry } from './perfetto/traceFiles';
 export { RecordedTraces, getTracesDirectory, type TraceEntry } from './recordedTraces';
@@ -19,4 +19,3 @@ export { TimelineScrollPort, type TimelineScrollPortProps } from './screens/Time
 export { metricsServiceSelectCasting, metricsServiceSelectPaused, metricsServiceSelectDataUpdated, metricsServiceSelectLastFlagId, metricsServiceSelectMetricExpanded, metricsServiceSelectMetricsConstants, metricsServiceSelectMetricsExpanded, metricsServiceSelectModulesEnabled, metricsServiceSelectSnapshotMode, metricsServiceSelectWindowSizeInSeconds, metricsServiceSetCasting, metricsServiceSetMetricExpanded, metricsServiceSetModuleEnabled, metricsServiceSetPause, metricsServiceSetSnapshotMode, metricsServiceSetWindowSizeInSeconds, type ServicesState, type SnapshotMode } from './state/metricsService';
 export { MODULE_DEFINITIONS, MODULE_KEYS, type ModuleDefinition } from './state/modules';
 export { type MetricDefinition, type MetricsConstants } from './tables/metricTables';
-export { isValidCustomTraceConfig, validateCustomTraceConfig } from './traceConfig/perfettoTraceConfig';

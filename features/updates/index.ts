@@ -6,5 +6,5 @@ export { AutoUpdateBar, AutoUpdateBarView, UPDATE_BAR_TEST_ID } from './screens/
 export { AutoUpdateModalFlow } from './screens/AutoUpdateModalFlow';
 export { ForceUpdateModal } from './screens/ForceUpdateModal';
 export { ReleaseNotesModal, RELEASE_NOTES_MODAL_TEST_ID } from './screens/ReleaseNotesModal';
-export { releaseNotesElements } from './screens/releaseNotesHtml';
+export { ReleaseNotesElements } from './screens/ReleaseNotesElements';
 export type { ReleaseNotesRecord } from './forceUpdateUtils';

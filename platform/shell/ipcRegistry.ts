@@ -42,6 +42,8 @@ export class IpcRegistry implements IpcMain {
   private readonly listeners = new Map<string, IpcMainListener[]>();
   private readonly constantAnswers = new Map<string, () => unknown>();
   private forwarding: { channels: readonly string[]; target: () => ShellWindow | null } | null = null;
+  private held = false;
+  private readonly releaseListeners = new Set<() => void>();
 
   constructor(private readonly onListenerError: (channel: string, err: unknown) => void) {}
 
@@ -81,8 +83,27 @@ export class IpcRegistry implements IpcMain {
     const forwarding = { channels: Object.freeze([...channels]), target };
     this.forwarding = forwarding;
     return () => {
-      if (this.forwarding === forwarding) this.forwarding = null;
+      if (this.forwarding !== forwarding) return;
+      this.forwarding = null;
+      this.holdForwarded(false);
     };
+  }
+
+  holdForwarded(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    if (!held) for (const listener of [...this.releaseListeners]) listener();
+  }
+
+  /** Whether forwarded frames must wait in their senders now. */
+  forwardHeld(): boolean {
+    return this.held && this.forwarding !== null;
+  }
+
+  /** Told each time a hold ends. */
+  onForwardReleased(listener: () => void): Disposer {
+    this.releaseListeners.add(listener);
+    return () => this.releaseListeners.delete(listener);
   }
 
   /** The forwarded channels; the same array until the forwarding changes, so windows can tell whether they learnt the same. */

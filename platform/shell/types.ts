@@ -134,6 +134,12 @@ export interface IpcMain {
    * listeners. Set before windows open: a page learns the channels with its bridge.
    */
   forward(channels: readonly string[], target: () => ShellWindow | null): Disposer;
+  /**
+   * While held, windows' messages on the forwarded channels wait in their senders: the main
+   * process reads no further on a sender's socket than its next forwarded frame. The target calls
+   * this when it cannot take more for now, and again (false) once it can.
+   */
+  holdForwarded(held: boolean): void;
   removeListener(channel: string, listener: IpcMainListener): void;
   removeAllListeners(channel?: string): void;
   listenerCount(channel: string): number;

@@ -6,7 +6,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FakeAdb } from '../fake-adb/fakeAdb';
 import { FakeMakerServer } from '../fakes/makerServer';
 import type { SimHeadsetDaemonOptions, SimHeadsetHandle } from '../sim/daemon';
@@ -15,6 +15,7 @@ import { PrivateAdb } from '../support/privateAdb';
 import { AppProcess, appRootWithAdb } from './appProcess';
 import { removeFolder } from '../support/removeFolder';
 import { writeSignedInUser } from '../support/signedInUser';
+import { startZenityStandIn, type ZenityStandIn } from '../support/zenityStandIn';
 
 /** A signed-in user as an older version left the session: a token in the credential file and the user id. */
 export interface SignedIn {
@@ -40,7 +41,10 @@ export interface HarnessOptions {
   services?: boolean | ((server: FakeMakerServer) => void | Promise<void>);
   /** Writes what the home, the user data folder or the headsets hold before the first start. */
   prepare?: (world: AppWithHeadsets) => void | Promise<void>;
-  /** Folders put first on the app's search path (stand-ins of desktop tools), or where in the home they are. */
+  /**
+   * Folders put first on the app's search path (stand-ins of desktop tools), or where in the home
+   * they are. The world's dialog program (`dialogs`) comes after them, the system's folders last.
+   */
   path?: readonly string[] | ((home: string) => readonly string[]);
   /** More variables of the app's environment. */
   env?: NodeJS.ProcessEnv;
@@ -57,9 +61,27 @@ export interface HarnessOptions {
 
 export type StartOverrides = Partial<Pick<HarnessOptions, 'env' | 'args' | 'until' | 'connect' | 'detached' | 'cwd' | 'readyTimeoutMs'>>;
 
+/**
+ * The app answers its windows' close prompts itself: a close from the window manager is held for
+ * the shutdown handshake. Playwright accepts a close prompt nobody listens for, and on a loaded
+ * machine its answer comes before the app's and closes the window under the handshake. Other
+ * dialogs are dismissed as Playwright would, unless the test listens for them on the page.
+ */
+function leaveClosePromptsToTheApp(context: BrowserContext): void {
+  context.on('dialog', (dialog) => {
+    if (dialog.type() === 'beforeunload') return;
+    // Playwright's pages are event emitters that count their listeners; its types leave that out.
+    const page = dialog.page() as (Page & { listenerCount(event: string): number }) | null;
+    if (page && page.listenerCount('dialog') > 0) return;
+    dialog.dismiss().catch(() => undefined);
+  });
+}
+
 export class AppWithHeadsets {
   readonly home: string;
   readonly userData: string;
+  /** The app's dialog program: it cancels every dialog unless the test gives it an answer. */
+  readonly dialogs: ZenityStandIn;
   server?: FakeMakerServer;
   adb?: HostAdb;
   private privateAdb?: PrivateAdb;
@@ -73,6 +95,7 @@ export class AppWithHeadsets {
   constructor(private readonly options: HarnessOptions) {
     this.home = mkdtempSync(path.join(os.tmpdir(), `jov-${options.name}-e2e-`));
     this.userData = path.join(this.home, 'config', 'jov');
+    this.dialogs = startZenityStandIn(this.home);
   }
 
   /** The app process of the current start. */
@@ -151,7 +174,7 @@ export class AppWithHeadsets {
   /** The environment the app starts with: the test's world, then the test's own variables. */
   appEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
     const first = typeof this.options.path === 'function' ? this.options.path(this.home) : (this.options.path ?? []);
-    const searchPath = [...first, process.env.PATH ?? ''];
+    const searchPath = [...first, this.dialogs.folder, process.env.PATH ?? ''];
     return {
       HOME: this.home,
       ...(this.server?.hostVariables ?? {}),
@@ -181,6 +204,7 @@ export class AppWithHeadsets {
     await app.waitFor(/developer tools on port \d+/, 10000);
     this.debugPort = Number(/developer tools on port (\d+)/.exec(app.output)![1]);
     this.connected = await chromium.connectOverCDP(`http://127.0.0.1:${this.debugPort}`);
+    for (const context of this.connected.contexts()) leaveClosePromptsToTheApp(context);
     this.mainPage = await this.pageWith('/main.html', 10000);
     if (until === 'content') await this.pastWelcome();
     return app;

@@ -2,7 +2,6 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startZenityStandIn, type ZenityStandIn } from '../support/zenityStandIn';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 import { createCommand, groupAlive } from './customCommandFlood';
 import { XDisplay } from './xDisplay';
@@ -13,16 +12,14 @@ import { XDisplay } from './xDisplay';
 
 let world: AppWithHeadsets;
 let page: Page;
-let dialogs: ZenityStandIn;
 let x: XDisplay;
 
 const create = (name: string, command: string, outputWindow: boolean) => createCommand(page, name, command, outputWindow);
 
 beforeAll(async () => {
-  // File dialogs need a desktop: a private X display, and a stand-in of its dialog program.
+  // File dialogs need a desktop: a private X display; the world's stand-in dialog program answers them.
   x = await XDisplay.start();
-  dialogs = startZenityStandIn();
-  world = await startAppWithHeadsets({ name: 'custom-commands', headsets: [{ model: 'Kyvra 3' }], signedIn: true, path: [dialogs.folder], env: { ...x.env, BRVT_HEADLESS: '0' } });
+  world = await startAppWithHeadsets({ name: 'custom-commands', headsets: [{ model: 'Kyvra 3' }], signedIn: true, env: { ...x.env, BRVT_HEADLESS: '0' } });
   page = world.main;
   await world.pastWelcome();
   await world.go('/device-manager');
@@ -31,7 +28,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await world?.stop();
-  dialogs?.dispose();
   await x?.stop();
 });
 
@@ -93,15 +89,15 @@ describe('custom commands against a simulated headset', () => {
     const names = await itemNames();
     expect(names.length).toBeGreaterThan(0);
     const exported = path.join(world.home, 'exported commands.json');
-    dialogs.answer(exported);
+    world.dialogs.answer(exported);
     await headerMenu('Export commands');
     await expect.poll(() => existsSync(exported), { timeout: 15000 }).toBe(true);
     const file = JSON.parse(readFileSync(exported, 'utf8')) as Record<string, unknown>[];
     expect(file.map((entry) => entry.name)).toEqual(names);
     expect(file.map((entry) => Object.keys(entry))).toEqual(names.map(() => ['command', 'displayOutputWindow', 'name']));
-    expect(dialogs.calls().at(-1)).toContain('--save');
+    expect(world.dialogs.calls().at(-1)).toContain('--save');
 
-    dialogs.answer(exported);
+    world.dialogs.answer(exported);
     await headerMenu('Import commands');
     await page.getByTestId('custom-commands-import:append').click({ timeout: 15000 });
     await expect.poll(itemNames, { timeout: 15000 }).toHaveLength(names.length * 2);
@@ -112,7 +108,7 @@ describe('custom commands against a simulated headset', () => {
     const before = await itemNames();
     const broken = path.join(world.home, 'not commands.json');
     writeFileSync(broken, '{"commands": 12');
-    dialogs.answer(broken);
+    world.dialogs.answer(broken);
     await headerMenu('Import commands');
     await page.getByTestId('custom-commands-errors:ok').click({ timeout: 15000 });
     expect(await itemNames()).toEqual(before);

@@ -65,7 +65,7 @@ async function logUntilShown(page: Page, tag: string, message: string): Promise<
  * of a letter from the row's left edge: a tab or blanks collapsed to one would show as 0 and 1.
  */
 async function drawnIndents(page: Page, message: string): Promise<{ first: number; afterRun: number }> {
-  await logUntilShown(page, 'AndroidRuntime', message);
+  await logUntilShown(page, 'GameRuntime', message);
   return page.evaluate((text) => {
     const el = [...document.querySelectorAll('.logcat__list-item__message, .logcat-v2__row__message')].find((e) => e.textContent === text)!;
     const node = el.firstChild!;
@@ -214,6 +214,8 @@ describe('patterns the user types', () => {
     // Repetitions of overlapping classes side by side.
     ['\\w*\\d*\\w*\\d*\\w*!', undefined],
     ['[a-z]*[a-m]*[a-f]*[a-c]*!', undefined],
+    // ... ending in a class, so no one text is in every match and every line is run through them.
+    ['\\w*\\d*\\w*\\d*\\w*[!?]', undefined],
     // Shapes the guard knows.
     ['(a+)+$', REFUSED_REPEAT],
     ['(a|aa)*e', REFUSED_REPEAT],
@@ -333,7 +335,8 @@ describe('patterns the user types', () => {
     const input = page.getByTestId('logcat-search-input');
     await page.getByTestId('logcat-regex').evaluate((el) => (el as HTMLInputElement).click());
     await input.click();
-    await input.fill('\\w*\\d*\\w*\\d*\\w*!');
+    // No one text is in every match of it, so every line is run through it.
+    await input.fill('\\w*\\d*\\w*\\d*\\w*[!?]');
     const started = Date.now();
     await input.press('Enter');
     // The window answers while it filters, and tells how far it got.

@@ -36,19 +36,19 @@ describe('the screenshot modal on a virtual display', () => {
     const canvas = page.locator('[data-testid="screenshot-modal"] canvas[data-testid="webgl-capture"]');
     await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => Number(c.dataset.drawn ?? 0)).catch(() => 0), { timeout: 20000 }).toBeGreaterThan(0);
     // The first and the sixth of the test picture's colour bars, where the canvas sits on the screen.
-    const box = (await canvas.boundingBox())!;
-    const origin = await page.evaluate(() => [window.screenX + (window.outerWidth - window.innerWidth) / 2, window.screenY + window.outerHeight - window.innerHeight]);
-    const screen = await x.grab();
-    const at = (fx: number, fy: number) => {
-      const px = Math.round(origin[0]! + box.x + fx * box.width);
-      const py = Math.round(origin[1]! + box.y + fy * box.height);
-      return [...screen.pixels.subarray((py * screen.width + px) * 4, (py * screen.width + px) * 4 + 3)];
+    const bars = async () => {
+      const box = (await canvas.boundingBox())!;
+      const origin = await page.evaluate(() => [window.screenX + (window.outerWidth - window.innerWidth) / 2, window.screenY + window.outerHeight - window.innerHeight]);
+      const screen = await x.grab();
+      const at = (fx: number, fy: number) => {
+        const px = Math.round(origin[0]! + box.x + fx * box.width);
+        const py = Math.round(origin[1]! + box.y + fy * box.height);
+        return [...screen.pixels.subarray((py * screen.width + px) * 4, (py * screen.width + px) * 4 + 3)];
+      };
+      const [light, red] = [at(0.03, 0.1), at(0.66, 0.1)];
+      return { light: { bright: light[0]! > 150, grey: new Set(light).size === 1 }, red: { bright: red[0]! > 150, pure: Math.max(red[1]!, red[2]!) < 40 } };
     };
-    // The modal may still be fading in: the bars' hues, not their exact values.
-    const [light, red] = [at(0.03, 0.1), at(0.66, 0.1)];
-    expect(light[0]).toBeGreaterThan(150);
-    expect(new Set(light).size).toBe(1);
-    expect(red[0]).toBeGreaterThan(150);
-    expect(Math.max(red[1]!, red[2]!)).toBeLessThan(40);
+    // The modal fades in over the backdrop: the bars' hues hold once it is fully shown.
+    await expect.poll(bars, { timeout: 20000 }).toEqual({ light: { bright: true, grey: true }, red: { bright: true, pure: true } });
   });
 });

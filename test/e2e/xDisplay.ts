@@ -83,7 +83,9 @@ export class XDisplay {
   }
 
   static async start(width = 1920, height = 1080): Promise<XDisplay> {
-    const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
+    // -noreset: by default the server resets when its last client leaves, and turns away a client
+    // that connects meanwhile; the readiness checks below come and go while openbox connects.
+    const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-noreset'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     });
     let stderr = '';
@@ -98,12 +100,18 @@ export class XDisplay {
       });
     });
     const display = `:${number}`;
-    const wm = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+    // openbox writes its messages to standard output.
+    const wm = spawn('openbox', ['--sm-disable'], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DISPLAY: display } });
+    let wmOutput = '';
+    for (const out of [wm.stdout, wm.stderr]) out?.on('data', (d: Buffer) => (wmOutput += d.toString()));
     const x = new XDisplay(display, server, wm);
-    // The window manager is ready once it has claimed the screen.
-    const deadline = Date.now() + 10000;
+    // The window manager is ready once it has claimed the screen; a start that fails ends what it started.
     while (!(await x.wmRunning())) {
-      if (Date.now() > deadline) throw new Error('openbox did not start on the virtual display');
+      const ended = [wm, server].find((p) => p.exitCode !== null || p.signalCode !== null);
+      if (ended) {
+        await x.stop();
+        throw new Error(`${ended === wm ? 'openbox' : 'Xvfb'} ended before openbox claimed the virtual display ${display}: ${(ended === wm ? wmOutput : stderr).trim()}`);
+      }
       await new Promise((r) => setTimeout(r, 50));
     }
     return x;

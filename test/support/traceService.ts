@@ -8,6 +8,7 @@ import type { KeyValueStorage } from '../../app/shared/settings/keyValueStorage'
 import type { RunningProcess } from '../../platform/shell/hostServices';
 import { PerfettoService, type PerfettoServiceDeps, type TraceAdb } from '../../features/metrics/perfetto/perfettoService';
 import { traceToolSettingsFrom } from '../../features/metrics/perfetto/traceToolSettings';
+import * as codec from '../../features/metrics/perfetto/traceConfigCodec';
 
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -28,6 +29,7 @@ export function traceTestDeps(host: NodeHostServices, overrides: Partial<Perfett
   const dialogsShown: string[] = [];
   const analyticsSeen: string[] = [];
   return {
+    codec,
     host: { process: host.process, fs: host.fs, tools: host.tools },
     platform: { systemName: 'linux', homeDir: join(work, 'home'), xdgDataHome: join(work, 'data'), separator: '/' },
     settings: traceToolSettingsFrom({}),

@@ -1,9 +1,9 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // A stand-in of the desktop's dialog program: it notes each call's arguments and answers with the
-// path the test chose beforehand (none: the user cancelled).
+// path the test chose beforehand (none: the user cancelled). Every app a test starts finds it
+// before the machine's own zenity, so no test waits on a real dialog, installed or not.
 
 export interface ZenityStandIn {
   /** The folder to put first on the app's search path. */
@@ -12,11 +12,11 @@ export interface ZenityStandIn {
   answer(filePath: string | null): void;
   /** The argument lists of the calls so far. */
   calls(): string[][];
-  dispose(): void;
 }
 
-export function startZenityStandIn(): ZenityStandIn {
-  const folder = mkdtempSync(path.join(tmpdir(), 'jov-zenity-'));
+/** Makes the stand-in in a new folder under `parent` (the test's home: it goes with it). */
+export function startZenityStandIn(parent: string): ZenityStandIn {
+  const folder = mkdtempSync(path.join(parent, 'zenity-'));
   const answerFile = path.join(folder, 'answer');
   const callsFile = path.join(folder, 'calls');
   writeFileSync(
@@ -40,9 +40,6 @@ cat '${answerFile}'
         .split('\n')
         .filter(Boolean)
         .map((line) => line.split('\t').slice(0, -1));
-    },
-    dispose() {
-      rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -10,6 +10,7 @@ import {
   DOUBLE_REPETITION_TEXT,
   LOOKAROUND_REPETITION_TEXT,
   withoutLeadingAnyRun,
+  requiredText,
   searchForTextInLogLine,
   toLogcatListRecord,
   recordMillis,
@@ -81,6 +82,8 @@ describe('onSearchChange', () => {
     ['a regex led by .* in the message', 'Verbose', '.*.*?ll', true, undefined, {}, true],
     ['a regex led by .* that misses', 'Verbose', '.*lx', true, undefined, {}, false],
     ['a regex led by .* with alternatives', 'Verbose', '.*x|^hel', true, undefined, {}, true],
+    ['a regex that takes an empty tag', 'Verbose', '^$', true, undefined, { tag: '' }, true],
+    ['a regex whose text is in the tag only', 'Verbose', 'T\\w+k', true, undefined, {}, true],
   ])('%s', (_what, priority, text, regex, l, over, shown) => {
     expect(filterOf(priority, text, regex, l)!(record(over))).toBe(shown);
   });
@@ -198,6 +201,65 @@ describe('regexProblem', () => {
     expect(filter!(record({ message: 'x(a+)+$' }))).toBe(true);
     onSearchChange((f) => (filter = f), 'Verbose', 'a.*b.*c.*(?=e)', true);
     expect(filter!(record({ message: 'a'.repeat(400) + 'b'.repeat(400) + 'c'.repeat(400) }))).toBe(false);
+  });
+});
+
+describe('what a search skips', () => {
+  it.each([
+    ['abc', 'abc'],
+    ['\\w*\\d*\\w*\\d*\\w*!', '!'],
+    ['Vr.*Api', 'Api'],
+    ['Vr.*Api|Dovex', ''],
+    ['(a|b)', ''],
+    ['a\\.b\\!', 'a.b!'],
+    ['a]{b', 'a]{b'],
+    ['xa{2,}y', 'xaa'],
+    ['a{3}b', 'aaab'],
+    ['a?bc', 'bc'],
+    ['ab+c', 'ab'],
+    ['a{0,999}b', 'b'],
+    ['a{100}', 'a'.repeat(64)],
+    ['(?=x)yz', 'yz'],
+    ['^ab$', 'ab'],
+    ['\\bword\\b', 'word'],
+    // Classes, groups and escapes that stand for more than themselves, or another character, end a run.
+    ['[ab]cd', 'cd'],
+    ['(ab)cde', 'cde'],
+    ['\\nab', 'ab'],
+    ['\\x41B', 'B'],
+    ['a\\1bc', 'bc'],
+    ['\u{1F600}x', '\u{1F600}x'],
+    ['(', ''],
+  ])('%s: every match holds %j', (pattern, text) => {
+    expect(requiredText(pattern)).toBe(text);
+  });
+
+  it('gives the pattern\'s own verdict on every line, whether it skips the pattern or not', () => {
+    const patterns = ['abx', 'a\\.b!', 'xa{2,}b', 'a{3}b', 'ab+!', 'ab+?x', 'b{2}', '(?<=a)b!', '(?<!x)ab', 'a(?=b)b', '^ab', 'b!$', '\\ba\\.', 'a|b!', '[ab]!', '(a)\\1!', 'a\\1', '\\w*\\d*\\w*!', '.*b!', 'x*', '^$'];
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const pieces = ['a', 'aaa', 'b', 'bb', '!', '.', 'x', '1', ' ', '\u0001'];
+    const lines = Array.from({ length: 1000 }, () => Array.from({ length: next() % 7 }, () => pieces[next() % pieces.length]).join(''));
+    for (const pattern of patterns) {
+      expect(regexProblem(pattern)).toBe('');
+      let filter: LogcatFilter | undefined;
+      onSearchChange((f) => (filter = f), 'Verbose', pattern, true);
+      const own = new RegExp(pattern);
+      for (const [i, line] of lines.entries()) {
+        const tag = lines[(i * 7) % lines.length]!;
+        expect(filter!(record({ message: line, tag })), `${pattern} on ${JSON.stringify(line)} / ${JSON.stringify(tag)}`).toBe(own.test(line) || own.test(tag));
+      }
+    }
+  });
+
+  it('keeps a tag\'s verdict apart from the other tags it shares a place with', () => {
+    // Tags of one length and first character, one of them written twice as two strings.
+    const tags = ['ab', 'ac', ['a', 'c'].join(''), 'ad', 'ab'];
+    for (const [text, regex] of [['ac', false], ['c$', true]] as const) {
+      let filter: LogcatFilter | undefined;
+      onSearchChange((f) => (filter = f), 'Verbose', text, regex);
+      expect(tags.map((tag) => filter!(record({ message: 'none', tag })))).toEqual([false, true, true, false, false]);
+    }
   });
 });
 

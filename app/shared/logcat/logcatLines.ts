@@ -314,23 +314,88 @@ export function onSearchChange(
   }
   if (regex) {
     // The search bars refuse such patterns; should one arrive anyway it is matched as plain text.
-    const pattern = new RegExp(regexProblem(text) === '' ? withoutLeadingAnyRun(text) : escapeRegex(text));
-    setFilter(recordFilter(PRIORITY_VALUES[priority], labels, pidToLabelMap, pattern, ''));
+    const searched = regexProblem(text) === '' ? withoutLeadingAnyRun(text) : escapeRegex(text);
+    setFilter(recordFilter(PRIORITY_VALUES[priority], labels, pidToLabelMap, new RegExp(searched), requiredText(searched)));
     return;
   }
   setFilter(recordFilter(PRIORITY_VALUES[priority], labels, pidToLabelMap, undefined, text.length < MIN_SEARCH_QUERY_LENGTH ? '' : text));
 }
 
+/** How many tags a filter keeps its verdict for, by length and first character (a power of two). */
+const TAG_SLOTS = 256;
+
 /**
  * Every list filter is made here, one function for every kind of search: the list's loop that
  * tests each record then calls one and the same function whatever the search, and the engine
- * keeps it inlined there from one search to the next.
+ * keeps it inlined there from one search to the next. A searched text must be in the message or
+ * the tag; with a pattern, it is a text every match holds, so a line without it is not run
+ * through the pattern (the pattern decides alone when it is ""). A log has a few hundred tags,
+ * repeated on every line, and a tag's verdict depends on its text only: it is kept for the tags
+ * met lately, not searched again on every line.
  */
 function recordFilter(minimum: number, labels: ReadonlySet<string>, pidToLabelMap: ReadonlyMap<number, string>, pattern: RegExp | undefined, text: string): LogcatFilter {
+  const searches = pattern !== undefined || text !== '';
+  const matches = (s: string) => (text === '' || s.includes(text)) && (pattern === undefined || pattern.test(s));
+  const tags = new Array<string | undefined>(TAG_SLOTS).fill(undefined);
+  const verdicts = new Array<boolean>(TAG_SLOTS).fill(false);
+  const tagMatches = (tag: string) => {
+    const slot = (tag.length * 31 + (tag.length === 0 ? 0 : tag.charCodeAt(0))) & (TAG_SLOTS - 1);
+    if (tags[slot] === tag) return verdicts[slot]!;
+    const verdict = matches(tag);
+    tags[slot] = tag;
+    verdicts[slot] = verdict;
+    return verdict;
+  };
   return (record) =>
     (minimum === 0 || PRIORITY_VALUES[record.priority] >= minimum) &&
     (labels.size === 0 || hasLabel(record, labels, pidToLabelMap)) &&
-    (pattern !== undefined ? pattern.test(record.message) || pattern.test(record.tag) : text === '' || searchForTextInLogLine(record, text));
+    (!searches || matches(record.message) || tagMatches(record.tag));
+}
+
+/** Fixed-count repetitions of a character longer than this add no more of it to a required text. */
+const REQUIRED_RUN = 64;
+
+/**
+ * The longest text that every match of the pattern (compiled without flags) holds, or "" when
+ * none is known: a run of plain characters one after the other at the pattern's top, when it has
+ * no alternatives there. Anything else (a class, a group, an assertion, an escape that stands for
+ * more than itself) ends a run, so what is found is always in a match.
+ */
+export function requiredText(pattern: string): string {
+  let ast: AST.Pattern;
+  try {
+    ast = new RegExpParser({ strict: false }).parsePattern(pattern, 0, pattern.length, { unicode: false });
+  } catch (e) {
+    if (e instanceof RegExpSyntaxError) return '';
+    throw e;
+  }
+  if (ast.alternatives.length !== 1) return '';
+  let best = '';
+  let run = '';
+  const end = (next: string) => {
+    if (run.length > best.length) best = run;
+    run = next;
+  };
+  for (const element of ast.alternatives[0]!.elements) {
+    if (element.type === 'Character' && plainCharacter(element) !== undefined) {
+      run += plainCharacter(element);
+    } else if (element.type === 'Quantifier' && element.element.type === 'Character' && plainCharacter(element.element) !== undefined && element.min >= 1) {
+      const taken = plainCharacter(element.element)!.repeat(Math.min(element.min, REQUIRED_RUN));
+      run += taken;
+      // More of the character may follow: what comes next is only sure to follow the last few.
+      if (element.max !== element.min || element.min > REQUIRED_RUN) end(taken);
+    } else {
+      end('');
+    }
+  }
+  end('');
+  return best;
+}
+
+/** The character a pattern's character node stands for, when it is written as itself or escaped punctuation. */
+function plainCharacter(node: AST.Character): string | undefined {
+  const c = String.fromCharCode(node.value);
+  return node.raw === c || (node.raw === `\\${c}` && !/\w/.test(c)) ? c : undefined;
 }
 
 function hasLabel(record: LogcatRecord, labels: ReadonlySet<string>, pidToLabelMap: ReadonlyMap<number, string>): boolean {

@@ -23,7 +23,7 @@ describe('parseLogLine', () => {
     ['2024-01-15 12:34:56.789 +0000  1  2 I Render::Frame  : drawn: 3 ms', { tag: 'Render::Frame', message: 'drawn: 3 ms' }],
     ['2024-01-15 12:34:56.789 +0000  1  2 I vk:swap:chain: x', { tag: 'vk:swap:chain', message: 'x' }],
     // Exactly the one blank logcat writes after the colon is taken; the message keeps the rest.
-    ['2024-01-15 12:34:56.789 +0000  1  2 E AndroidRuntime: \tat com.kyvra.Brevant.main(Brevant.java:12)', { tag: 'AndroidRuntime', message: '\tat com.kyvra.Brevant.main(Brevant.java:12)' }],
+    ['2024-01-15 12:34:56.789 +0000  1  2 E GameRuntime: \tat com.kyvra.Brevant.main(Brevant.java:12)', { tag: 'GameRuntime', message: '\tat com.kyvra.Brevant.main(Brevant.java:12)' }],
     ['2024-01-15 12:34:56.789 +0000  1  2 D Dovex:     indented', { tag: 'Dovex', message: '    indented' }],
     ['2024-01-15 12:34:56.789 +0000  1  2 D Dovex:  ', { tag: 'Dovex', message: ' ' }],
   ])('reads %j', (line, expected) => {
@@ -56,11 +56,11 @@ const capture = [
   '--------- beginning of system',
   '2026-03-02 09:14:07.140 +0000  4410  4441 W Render::Frame: late by 2 ms',
   '2026-03-02 09:14:07.141 +0000  4410  4441 I gl:swap: interval 1',
-  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: FATAL EXCEPTION: main',
-  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: Process: com.kyvra.dovex, PID: 4410',
-  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: java.lang.IllegalStateException: no session',
-  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \tat com.kyvra.dovex.Main.onResume(Main.java:88)',
-  '2026-03-02 09:14:07.200 +0000  4410  4410 E AndroidRuntime: \t... 11 more',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E GameRuntime: FATAL EXCEPTION: main',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E GameRuntime: Process: com.kyvra.dovex, PID: 4410',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E GameRuntime: java.lang.IllegalStateException: no session',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E GameRuntime: \tat com.kyvra.dovex.Main.onResume(Main.java:88)',
+  '2026-03-02 09:14:07.200 +0000  4410  4410 E GameRuntime: \t... 11 more',
   '2026-03-02 09:14:07.205 +0000   812  1020 I Brevant : ',
   '--------- beginning of crash',
 ];
@@ -83,11 +83,11 @@ describe('parseLogLine over a capture', () => {
       ['Frames', 'fps=72/72, predicted=34ms, torn=0'],
       ['Render::Frame', 'late by 2 ms'],
       ['gl:swap', 'interval 1'],
-      ['AndroidRuntime', 'FATAL EXCEPTION: main'],
-      ['AndroidRuntime', 'Process: com.kyvra.dovex, PID: 4410'],
-      ['AndroidRuntime', 'java.lang.IllegalStateException: no session'],
-      ['AndroidRuntime', '\tat com.kyvra.dovex.Main.onResume(Main.java:88)'],
-      ['AndroidRuntime', '\t... 11 more'],
+      ['GameRuntime', 'FATAL EXCEPTION: main'],
+      ['GameRuntime', 'Process: com.kyvra.dovex, PID: 4410'],
+      ['GameRuntime', 'java.lang.IllegalStateException: no session'],
+      ['GameRuntime', '\tat com.kyvra.dovex.Main.onResume(Main.java:88)'],
+      ['GameRuntime', '\t... 11 more'],
       ['Brevant', ''],
     ]);
   });

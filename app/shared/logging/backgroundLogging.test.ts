@@ -14,6 +14,7 @@ import { configureServerHosts } from '../server/graphServicesSettings';
 import { post } from '../server/quorial';
 import { BackgroundLogging, UPLOAD_FAILURE_LINE_MS, type BackgroundLoggingOptions } from './backgroundLogging';
 import { JOV_EVENT_TYPE } from './eventTypes';
+import { formatLineBatch } from './lineBatch';
 import { TELEMETRY_BATCH_SIZE } from './telemetryUploader';
 import { JOVLoggingImplementation, resetLoggingRouting } from './jovLoggingImplementation';
 import { FORWARDED_LOGGING_CHANNELS } from './mainForwarding';
@@ -155,8 +156,8 @@ describe('the local log file', () => {
     });
     await w.logFile.whenWritten();
     const textLines = logText();
-    // Only the nested record and the refused tag went the long way.
-    expect(parsedOnes.map((line) => (line as { tag: string; level: string }).level)).toEqual(['warn', 'info']);
+    // All of them are read from their text, the nested record and the refused tag too.
+    expect(parsedOnes).toEqual([]);
     for (const line of lines) listeners.dispatch('jovLocalLogging', 0, [structuredClone(line)]);
     await w.logFile.whenWritten();
     const all = logText();
@@ -169,6 +170,41 @@ describe('the local log file', () => {
     deliverForwarded(forwardedFrame(), FORWARDED_LOGGING_CHANNELS, listeners.readText, (channel, args) => listeners.dispatch(channel, 0, args));
     await w.logFile.whenWritten();
     expect(logText().slice(all.length)).toBe(textLines.replaceAll('00:00:00.000Z', '00:00:01.000Z'));
+  });
+
+  it("keeps other windows' lines in their place while their formatting is away, between the worker's own lines", async () => {
+    const listeners = new RendererListeners();
+    const bridge = { ...worker.bridge, on: listeners.on, once: listeners.once, removeListener: listeners.removeListener, onText: listeners.onText };
+    // A formatter that answers when told, as one on a thread of its own answers later.
+    const away: Array<() => void> = [];
+    const formatLines: BackgroundLoggingOptions['formatLines'] = (batch) => new Promise((resolve) => away.push(() => resolve(formatLineBatch(batch))));
+    const w = await startWorker({ bridge, formatLines });
+    let seq = 0;
+    const frame = (...texts: unknown[]) =>
+      deliverForwarded(
+        pageFrames(texts.map((data) => ({ t: 'm' as const, seq: ++seq, channel: 'jovLocalLogging', args: [{ level: 'info', tag: 'W', data: [data] }] })), FORWARDED_LOGGING_CHANNELS)[0]!,
+        FORWARDED_LOGGING_CHANNELS,
+        listeners.readText,
+        (channel, args) => listeners.dispatch(channel, 0, args),
+      );
+    JOVLogger('main').info('own 1');
+    frame('a1', { nested: { n: 1 } }, 'a3');
+    await settle();
+    JOVLogger('main').info('own 2');
+    frame('b1');
+    await settle();
+    expect(away).toHaveLength(2);
+    // The second frame's answer comes first; nothing after the first frame's place is written before it.
+    away[1]!();
+    await settle();
+    expect(logText()).not.toContain('own 2');
+    away[0]!();
+    await w.logFile.whenWritten();
+    const bodies = logText()
+      .trimEnd()
+      .split('\n')
+      .map((line) => line.slice(line.indexOf('] ') + 2));
+    expect(bodies.map((b) => b.match(/own \d|"a1"|"a3"|"b1"|nested/)?.[0])).toEqual(['own 1', '"a1"', 'nested', '"a3"', 'own 2', '"b1"']);
   });
 
   it('reports a failed append once as a LocalLoggingError, without writing it to the failing file', async () => {

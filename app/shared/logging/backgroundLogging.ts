@@ -19,13 +19,14 @@ import type { HostFileSystem } from '../../../platform/shell/hostServices';
 import { getWindowBridge, type WindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { Disposer } from '../../../platform/shell/types';
 import { DROP_BOX_REFUSED_SUFFIX, readDropBox, writeDropBox, type DropBoxPiece } from './dropBox';
-import { JOV_EVENT_TYPE, type LocalLogLevel } from './eventTypes';
+import { JOV_EVENT_TYPE } from './eventTypes';
 import { JOVLoggingImplementation, setLoggingSink } from './jovLoggingImplementation';
-import { LocalLogFile, requireLogFileSystem, type LogFileSystem } from './localLogFile';
+import { argumentsOf, formatLineBatch, isLocalLogLine, type LineBatch, type LineBatchText } from './lineBatch';
+import { LocalLogFile, requireLogFileSystem, type LogFileSlot, type LogFileSystem } from './localLogFile';
+import { getLocalIdentity } from './localIdentity';
 import { anonymizeLogText, JOVLogger, logToolsData } from './logger';
 import { formatLogLine, stringifyToLogLine, systemLineEnd } from './logLine';
-import { lineTextOf } from './lineText';
-import { IPC_WORKER_LOG_OPENING, IPC_WORKER_LOGGING_READY } from './mainForwarding';
+import { IPC_WORKER_LOG_FULL, IPC_WORKER_LOG_OPENING, IPC_WORKER_LOGGING_READY } from './mainForwarding';
 import { getLocalLogPath, getOldLocalLogPath, getTelemetryDirPath } from './paths';
 import { TELEMETRY_BATCH_SIZE, TELEMETRY_FLUSH_INTERVAL_MS, TelemetryUploader, type TelemetryUploaderOptions } from './telemetryUploader';
 import { processServices, ServiceSlot } from '../process/processServices';
@@ -41,7 +42,6 @@ export const SHUTDOWN_BUDGET_MS = 8000;
 export const UPLOAD_FAILURE_LINE_MS = 60000;
 /** How long the worker waits for the main process to say whether this is a new run. */
 const LOG_OPENING_WAIT_MS = 5000;
-const LEVELS: ReadonlySet<string> = new Set<LocalLogLevel>(['debug', 'info', 'warn', 'error']);
 
 export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions, 'onDropped' | 'onUploadFailed' | 'onRefused'> {
   /** The worker's files, through its host services. */
@@ -54,11 +54,8 @@ export interface BackgroundLoggingOptions extends Omit<TelemetryUploaderOptions,
   shutdownBudgetMs?: number;
   /** Whether this page starts the run's log; by default the main process is asked. */
   isNewRun?: () => Promise<boolean>;
-}
-
-function isLocalLogLine(value: unknown): value is LocalLogLine {
-  const line = value as Partial<LocalLogLine> | null;
-  return typeof line === 'object' && line !== null && LEVELS.has(line.level as string) && typeof line.tag === 'string' && Array.isArray(line.data);
+  /** Formats other windows' lines, a frame's at a time; by default on this thread. */
+  formatLines?: (batch: LineBatch) => Promise<LineBatchText>;
 }
 
 function isEnvelope(value: unknown): value is ServerEventEnvelope {
@@ -84,6 +81,9 @@ export class BackgroundLogging {
   private lastUploadFailureLine = Number.NEGATIVE_INFINITY;
   private readonly shutdownBudgetMs: number;
   private readonly isNewRun: () => Promise<boolean>;
+  private readonly formatLines: (batch: LineBatch) => Promise<LineBatchText>;
+  // Other windows' lines of the task under way, formatted together in their place in the file.
+  private batch: { args: string[]; chars: number; slot: LogFileSlot } | null = null;
 
   constructor(options: BackgroundLoggingOptions) {
     this.fs = requireLogFileSystem(options.fs);
@@ -100,7 +100,16 @@ export class BackgroundLogging {
     });
     this.shutdownBudgetMs = options.shutdownBudgetMs ?? SHUTDOWN_BUDGET_MS;
     this.isNewRun = options.isNewRun ?? (() => this.askMainIfNewRun());
-    this.logFile = new LocalLogFile(this.fs, getLocalLogPath(), getOldLocalLogPath(), (err) => this.appendFailed(err));
+    // A throw becomes a rejection: the frame's place is then given up, not left waiting.
+    this.formatLines = options.formatLines ?? (async (batch) => formatLineBatch(batch));
+    this.logFile = new LocalLogFile(
+      this.fs,
+      getLocalLogPath(),
+      getOldLocalLogPath(),
+      (err) => this.appendFailed(err),
+      // Other windows' lines wait in their senders meanwhile; this window's own are kept.
+      (full) => this.bridge.send(IPC_WORKER_LOG_FULL, full),
+    );
   }
 
   async start(): Promise<void> {
@@ -158,25 +167,35 @@ export class BackgroundLogging {
     this.logFile.append(formatLogLine(body, line.level, line.tag, this.timeText()));
   }
 
-  // A tag that the line format refuses is left to the parsed path, which reports it.
+  // The lines a frame brings are formatted together once the task ends, in the place they came in.
   private appendText(args: string): boolean {
-    const line = lineTextOf(args);
-    if (line === null || line.tag.includes(']') || line.tag.includes('}')) return false;
-    this.logFile.append(`${this.headOf(line.level, line.tag)}${anonymizeLogText(line.body)}${systemLineEnd()}`);
+    let batch = this.batch;
+    if (batch === null) {
+      batch = this.batch = { args: [], chars: 0, slot: this.logFile.reserve() };
+      queueMicrotask(() => this.formatBatch());
+    }
+    batch.args.push(args);
+    batch.chars += args.length;
     return true;
   }
 
-  // A flood's lines share their level, tag and millisecond: the line's head is made once for them.
-  private head = { level: '', tag: '', time: '', text: '' };
-  /** The line format's tags and blank, up to the body. */
-  private headOf(level: string, tag: string): string {
-    const time = this.timeText();
-    const head = this.head;
-    if (head.level !== level || head.tag !== tag || head.time !== time) {
-      const empty = formatLogLine('', level, tag, time);
-      this.head = { level, tag, time, text: empty.slice(0, empty.length - systemLineEnd().length) };
-    }
-    return this.head.text;
+  private formatBatch(): void {
+    const batch = this.batch;
+    if (batch === null) return;
+    this.batch = null;
+    batch.slot.expect(batch.chars);
+    const { homeDir, userName } = getLocalIdentity();
+    this.formatLines({ args: batch.args, time: this.timeText(), lineEnd: systemLineEnd(), homeDir, userName }).then(
+      ({ text, refused }) => {
+        batch.slot.fill(text);
+        // Each refused one is reported as the parsed path reports it.
+        for (const args of refused) this.appendFromWindow(argumentsOf(args)?.[0]);
+      },
+      (err: unknown) => {
+        batch.slot.fill('');
+        logger.errorMessage({ name: ERR.LOGGING_LOCAL, message: `${batch.args.length} lines of other windows could not be written: ${err instanceof Error ? err.message : String(err)}` }).log();
+      },
+    );
   }
 
   // A flood's lines share their millisecond: its text is made once.

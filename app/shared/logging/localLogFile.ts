@@ -16,6 +16,26 @@ export function requireLogFileSystem(fs: HostFileSystem): LogFileSystem {
 
 /** Text of one flat piece of waiting lines. */
 const PIECE_CHARS = 16 * 1024;
+/**
+ * Text (UTF-16 units) waiting past which the file is full for now: its lines are still kept
+ * (none is dropped), and whoever sends them is asked to wait until the next write takes them.
+ */
+export const MAX_WAITING_CHARS = 4 * 1024 * 1024;
+
+/** A place in the file's order for text made elsewhere, taken while it is made. */
+export interface LogFileSlot {
+  /** About how long the text will be, counted against the waiting bound meanwhile. */
+  expect(chars: number): void;
+  fill(text: string): void;
+}
+
+interface Reserved {
+  text: string | null;
+  /** What it counts in `waitingChars` now. */
+  chars: number;
+  filled: Promise<void>;
+  done: () => void;
+}
 
 export class LocalLogFile {
   // Lines wait for the write under way as flat pieces of a few hundred lines each. A chain of
@@ -23,7 +43,11 @@ export class LocalLogFile {
   // generation's collections then copied each of its many small strings, several times over.
   private lines: string[] = [];
   private linesChars = 0;
-  private pieces: string[] = [];
+  // Flat pieces, and places kept for text still being made: only what comes before the first
+  // unfilled place can be written.
+  private pieces: Array<string | Reserved> = [];
+  private waitingChars = 0;
+  private full = false;
   private writing: Promise<void> | null = null;
   private opened = false;
 
@@ -33,6 +57,8 @@ export class LocalLogFile {
     readonly oldPath: string,
     /** Told of a failed append (the lines of that append are gone). */
     private readonly onAppendFailure: (error: unknown) => void = () => undefined,
+    /** Told when the waiting lines pass MAX_WAITING_CHARS (true) and when a write has taken them (false). */
+    private readonly onFull: (full: boolean) => void = () => undefined,
   ) {}
 
   /**
@@ -57,8 +83,43 @@ export class LocalLogFile {
   append(text: string): void {
     this.lines.push(text);
     this.linesChars += text.length;
+    this.waitingChars += text.length;
     if (this.linesChars >= PIECE_CHARS) this.closePiece();
+    if (!this.full && this.waitingChars > MAX_WAITING_CHARS) this.checkFull();
     this.kick();
+  }
+
+  /** A place for text that follows what was appended so far and precedes what is appended next. */
+  reserve(): LogFileSlot {
+    this.closePiece();
+    let done!: () => void;
+    const filled = new Promise<void>((resolve) => (done = resolve));
+    const place: Reserved = { text: null, chars: 0, filled, done };
+    this.pieces.push(place);
+    const count = (chars: number) => {
+      this.waitingChars += chars - place.chars;
+      place.chars = chars;
+      this.checkFull();
+    };
+    return {
+      expect: (chars) => {
+        if (place.text === null) count(chars);
+      },
+      fill: (text) => {
+        if (place.text !== null) return;
+        place.text = text;
+        count(text.length);
+        place.done();
+        this.kick();
+      },
+    };
+  }
+
+  private checkFull(): void {
+    const full = this.full ? this.waitingChars > MAX_WAITING_CHARS / 2 : this.waitingChars > MAX_WAITING_CHARS;
+    if (full === this.full) return;
+    this.full = full;
+    this.onFull(full);
   }
 
   private closePiece(): void {
@@ -68,21 +129,42 @@ export class LocalLogFile {
     this.linesChars = 0;
   }
 
-  /** Everything appended and not yet taken, as one text. */
+  /** Everything appended and not yet taken up to the first place still being made, as one text. */
   private takePending(): string {
-    this.closePiece();
-    const chunk = this.pieces.length === 1 ? this.pieces[0]! : this.pieces.join('');
-    this.pieces = [];
-    return chunk;
+    let n = 0;
+    while (n < this.pieces.length && textOf(this.pieces[n]!) !== null) n++;
+    // The lines not yet in a piece come after every place: they go too once none is being made.
+    if (n === this.pieces.length) {
+      this.closePiece();
+      n = this.pieces.length;
+    }
+    const taken = n === this.pieces.length ? this.pieces : this.pieces.slice(0, n);
+    this.pieces = n === this.pieces.length ? [] : this.pieces.slice(n);
+    let chars = 0;
+    const texts = taken.map((piece) => {
+      chars += typeof piece === 'string' ? piece.length : piece.chars;
+      return textOf(piece)!;
+    });
+    this.waitingChars -= chars;
+    this.checkFull();
+    return texts.length === 1 ? texts[0]! : texts.join('');
   }
 
   private get hasPending(): boolean {
-    return this.lines.length > 0 || this.pieces.length > 0;
+    const first = this.pieces[0];
+    return first === undefined ? this.lines.length > 0 : textOf(first) !== null;
   }
 
   /** Resolves once everything appended so far is in the file (or has failed). */
   async whenWritten(): Promise<void> {
-    while (this.writing) await this.writing;
+    for (;;) {
+      if (this.writing) await this.writing;
+      else {
+        const unfilled = this.pieces.find((piece) => textOf(piece) === null);
+        if (unfilled === undefined || typeof unfilled === 'string') return;
+        await unfilled.filled;
+      }
+    }
   }
 
   private kick(): void {
@@ -103,4 +185,8 @@ export class LocalLogFile {
       }
     }
   }
+}
+
+function textOf(piece: string | Reserved): string | null {
+  return typeof piece === 'string' ? piece : piece.text;
 }

@@ -11,13 +11,18 @@ export function systemLineEnd(): string {
 
 /** Each tag in square brackets, a blank, the body and the line end. */
 export function formatLogLine(body: string, ...tags: readonly string[]): string {
+  return formatLogLineEnding(systemLineEnd(), body, tags);
+}
+
+/** `formatLogLine` with the line end given, where the OS is not known. */
+export function formatLogLineEnding(lineEnd: string, body: string, tags: readonly string[]): string {
   let head = '';
   for (const tag of tags) {
     // A "]" or "}" in a tag would make the line unreadable by `getLogLineArg`.
     if (tag.includes(']') || tag.includes('}')) throw new LoggingFormatError(TAG_FORMAT_MESSAGE);
     head += `[${tag}]`;
   }
-  return `${head} ${body}${systemLineEnd()}`;
+  return `${head} ${body}${lineEnd}`;
 }
 
 function jsonOf(item: unknown): string {

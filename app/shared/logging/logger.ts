@@ -7,6 +7,7 @@ import { getProcessStore } from '../store/processStore';
 import { JOV_EVENT_TYPE, JOVLogErrorLevel, type LocalLogLevel } from './eventTypes';
 import { JOVLoggingImplementation } from './jovLoggingImplementation';
 import { getLocalIdentity } from './localIdentity';
+import { cleanLogText } from './logTextCleaner';
 
 export const LOGGER_TAG = 'Halvecta';
 export const anonymizeFieldErrorMessage = 'Error while cleaning this field';
@@ -31,8 +32,6 @@ export function anonymizeField(value: unknown): unknown {
   }
 }
 
-const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /**
  * `anonymizeField` for a whole line of JSON text. A home folder may also stand there with its
  * backslashes escaped (a Windows path inside a JSON string). The user name is replaced only as
@@ -40,35 +39,7 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '
  */
 export function anonymizeLogText(text: string): string {
   const { homeDir, userName } = getLocalIdentity();
-  const cleaner = lineCleanerOf(homeDir, userName);
-  let out = text;
-  // Most lines hold neither: a substring search is all they cost.
-  if (cleaner.escapedHome && out.includes(cleaner.escapedHome)) out = out.split(cleaner.escapedHome).join('[HOMEDIR]');
-  if (homeDir && out.includes(homeDir)) out = out.split(homeDir).join('[HOMEDIR]');
-  if (userName && cleaner.userNameWord && out.includes(userName)) out = out.replace(cleaner.userNameWord, '[USERNAME]');
-  return out;
-}
-
-interface LineCleaner {
-  homeDir: string | undefined;
-  userName: string | undefined;
-  /** The home folder as it stands inside a JSON string, when that differs from it. */
-  escapedHome: string | null;
-  userNameWord: RegExp | null;
-}
-let lineCleaner: LineCleaner | null = null;
-
-/** Built once per identity: a flood of lines must not compile a pattern each. */
-function lineCleanerOf(homeDir: string | undefined, userName: string | undefined): LineCleaner {
-  if (lineCleaner && lineCleaner.homeDir === homeDir && lineCleaner.userName === userName) return lineCleaner;
-  const escaped = homeDir ? JSON.stringify(homeDir).slice(1, -1) : '';
-  lineCleaner = {
-    homeDir,
-    userName,
-    escapedHome: escaped && escaped !== homeDir ? escaped : null,
-    userNameWord: userName ? new RegExp(`(?<![\\p{L}\\p{N}_])${escapeForPattern(userName)}(?![\\p{L}\\p{N}_])`, 'gu') : null,
-  };
-  return lineCleaner;
+  return cleanLogText(text, homeDir, userName);
 }
 
 interface DevicesSlice {

@@ -12,7 +12,8 @@ import { BackgroundLogging } from './backgroundLogging';
 import { JOVLoggingImplementation, resetLoggingRouting, setLoggingToken } from './jovLoggingImplementation';
 import { IPC_GET_LOCAL_IDENTITY, resetLocalIdentity, setLocalIdentity } from './localIdentity';
 import { JOVLogger, logAnalytics } from './logger';
-import { initializeJOVMainLogging, IPC_WORKER_LOGGING_READY, type MainLoggingForwarder } from './mainForwarding';
+import { MAX_WAITING_CHARS } from './localLogFile';
+import { initializeJOVMainLogging, IPC_WORKER_LOG_FULL, IPC_WORKER_LOGGING_READY, type MainLoggingForwarder } from './mainForwarding';
 
 let home: string;
 let shell: MemoryShellApp;
@@ -22,6 +23,10 @@ let forwarder: MainLoggingForwarder | undefined;
 let logging: BackgroundLogging | undefined;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+async function until(check: () => boolean): Promise<void> {
+  for (const deadline = Date.now() + 10_000; !check() && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
 const windowLine = (text: string) => mainWindow.bridge.send(IPC_LOCAL_LOGGING, { level: 'info', tag: 'Story', data: [text] });
 // The data text of each line of jov.log.
 const loggedTexts = () =>
@@ -55,9 +60,9 @@ afterEach(() => {
   rmSync(home, { recursive: true, force: true });
 });
 
-async function startWorker(): Promise<BackgroundLogging> {
+async function startWorker(fs = new NodeFileSystem()): Promise<BackgroundLogging> {
   // Main and worker share this test's process: the worker must not take over the main process's logging.
-  logging = new BackgroundLogging({ fs: new NodeFileSystem(), bridge: worker.bridge, installSink: false, flushIntervalMs: 3_600_000 });
+  logging = new BackgroundLogging({ fs, bridge: worker.bridge, installSink: false, flushIntervalMs: 3_600_000 });
   await logging.start();
   logging.announceReady();
   await settle();
@@ -142,6 +147,44 @@ describe('main-process forwarding', () => {
     expect(texts).toHaveLength(20001);
     expect(texts[0]).toContain('line 5"');
     expect(texts.at(-1)).toBe('"5 log lines and events were dropped while the worker window was not ready"');
+  });
+
+  it("holds other windows' forwarded lines while the worker's file is full, keeps every line, and lets go once the write takes them", async () => {
+    forwarder = initializeJOVMainLogging(shell.ipc);
+    // Appends wait at a gate once the file is open, as on a disk that stalls.
+    const files = new NodeFileSystem();
+    let stalled = false;
+    let openGate: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (openGate = r));
+    const fs = Object.assign(Object.create(files) as NodeFileSystem, {
+      appendFile: async (file: string, text: string) => {
+        if (stalled) await gate;
+        return files.appendFile(file, text);
+      },
+    });
+    const w = await startWorker(fs);
+    stalled = true;
+    windowLine('first');
+    await settle();
+    // Only the worker may say its file is full.
+    mainWindow.bridge.send(IPC_WORKER_LOG_FULL, true);
+    await settle();
+    expect(shell.ipc.forwardHeld()).toBe(false);
+    const big = 'b'.repeat(64 * 1024);
+    const count = Math.ceil(MAX_WAITING_CHARS / big.length) + 4;
+    for (let i = 0; i < count; i++) windowLine(`${i} ${big}`);
+    await until(() => shell.ipc.forwardHeld());
+    openGate();
+    await until(() => !shell.ipc.forwardHeld());
+    await w.logFile.whenWritten();
+    const texts = loggedTexts();
+    expect(texts).toHaveLength(count + 1);
+    expect(texts.slice(1).map((t) => t.slice(1, t.indexOf(' ')))).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+    // The worker's page going away ends a hold it left.
+    shell.ipc.holdForwarded(true);
+    w.dispose();
+    await worker.loadFile('/worker.html');
+    expect(shell.ipc.forwardHeld()).toBe(false);
   });
 
   it('answers a window that asks who the user is', () => {

@@ -23,6 +23,8 @@ export const IPC_WORKER_LOGGING_READY = 'jov_worker_logging_ready';
  * process answers on the same channel. A worker page started again keeps the run's file.
  */
 export const IPC_WORKER_LOG_OPENING = 'jov_worker_log_opening';
+/** The worker's log file holds as much waiting text as it may (true), or has taken it (false). */
+export const IPC_WORKER_LOG_FULL = 'jov_worker_log_full';
 
 export const FORWARDED_LOGGING_CHANNELS = Object.freeze([IPC_SET_LOGGING_TOKEN, IPC_SET_TELEMETRY_GKS, IPC_LOGGING, IPC_LOCAL_LOGGING] as const);
 
@@ -80,13 +82,21 @@ export function initializeJOVMainLogging(ipc: IpcMain, workerWindow: () => Shell
       readyWorker = worker;
       // Until the next page says it is ready, lines wait here: sent now they would reach no listener.
       const notReady = () => {
-        if (readyWorker === worker) readyWorker = null;
+        if (readyWorker === worker) {
+          readyWorker = null;
+          // Its page is gone: what waited for it is read here again.
+          ipc.holdForwarded(false);
+        }
         worker.off('page-gone', notReady);
         worker.off('closed', notReady);
       };
       worker.on('page-gone', notReady);
       worker.on('closed', notReady);
       drain(worker);
+    }),
+    // While its file is full, other windows' lines and events wait in their senders, unread.
+    ipc.on(IPC_WORKER_LOG_FULL, (event, full) => {
+      if (readyWorker && event.senderId === readyWorker.id) ipc.holdForwarded(full === true);
     }),
     ipc.on(IPC_WORKER_LOG_OPENING, (event) => {
       const worker = workerWindow();

@@ -1,6 +1,6 @@
 // What the XR projects screen works with, built once per main window: the creator, the editors,
 // the registry, the projects list and the desktop's dialogs and openers.
-import { createContext, useContext } from 'react';
+import { createContext, use, useContext } from 'react';
 import type { UnityProjectCreator } from './projectCreator';
 import type { PackageRegistry } from './packageRegistry';
 import type { UnityEditors } from './unityEditors';
@@ -32,8 +32,13 @@ export interface XrProjectServices {
   warn: (message: string, cause?: unknown) => void;
 }
 
-export const XrProjectServicesContext = createContext<XrProjectServices | null>(null);
+/** The services, or what builds them on first use (the same promise at every call). */
+export type XrProjectServicesSource = XrProjectServices | (() => Promise<XrProjectServices>);
 
+export const XrProjectServicesContext = createContext<XrProjectServicesSource | null>(null);
+
+/** Waits (suspends) for services built on first use. */
 export function useXrProjectServices(): XrProjectServices | null {
-  return useContext(XrProjectServicesContext);
+  const source = useContext(XrProjectServicesContext);
+  return typeof source === 'function' ? use(source()) : source;
 }

@@ -2,7 +2,6 @@
 // acts for the headset's owner. Held only in component state; never logged or stored.
 import { DeviceSecretRetrievalError } from '../../../app/shared/errors';
 import { JOVLogger } from '../../../app/shared/logging/logger';
-import { fetchDeviceSecretQuery } from '../../deviceSetup';
 
 const logger = JOVLogger('DeviceAccountConnection');
 
@@ -21,6 +20,8 @@ export function logDeviceSecretError(failure?: unknown): void {
 export async function fetchUserDeviceSecret(onSecret: (secret: string) => void): Promise<void> {
   let secret: string | null | undefined;
   try {
+    // The setup stack is loaded with the first secret asked for: the device page's start does without it.
+    const { fetchDeviceSecretQuery } = await import('../../deviceSetup');
     secret = (await fetchDeviceSecretQuery()).viewer?.user?.device_secret;
   } catch (error) {
     logDeviceSecretError(error);

@@ -181,6 +181,20 @@ describe('collection and the headset', () => {
     expect(rig.polls).toEqual(['start deviceGuardian', 'start deviceGuardian', 'stop deviceGuardian', 'stop deviceGuardian']);
   });
 
+  it('sends a configuration that is encoded later only while its run goes on', async () => {
+    const pending: Array<(bytes: Uint8Array) => void> = [];
+    const rig = liveMetricsRig({ traceConfig: () => new Promise<Uint8Array>((resolve) => void pending.push(resolve)) });
+    addHeadset(rig.store, { serial: 'HS1' });
+    rig.resume();
+    rig.pause();
+    rig.resume();
+    expect(pending).toHaveLength(2);
+    pending[0]!(new TextEncoder().encode('first run'));
+    pending[1]!(new TextEncoder().encode('second run'));
+    await Promise.resolve();
+    expect(rig.native.calls.filter((call) => call.includes('TraceConfig'))).toEqual(['clearMetricsTraceConfig', 'setMetricsTraceConfig second run']);
+  });
+
   it('keeps the data when the same headset comes back, and clears it for another', () => {
     const rig = running();
     rig.tick([[5, 'gpu_util', null, 1]]);

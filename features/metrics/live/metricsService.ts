@@ -84,8 +84,8 @@ export interface MetricsServiceDeps {
   native: LiveMetricsNative;
   /** Local storage of the window. */
   storage: FlagRuleStorage;
-  /** The encoded trace configuration for live metrics of a headset OS version. */
-  traceConfig(systemVersion: string | null | undefined): Uint8Array;
+  /** The encoded trace configuration for live metrics of a headset OS version (later, where its codec loads first). */
+  traceConfig(systemVersion: string | null | undefined): Uint8Array | Promise<Uint8Array>;
   gpuProfilingToggle(state: MetricsRootState): SettingToggleState;
   switchOnGpuProfiling(deviceId: string): Promise<void>;
   pollingStart(key: PollingKey): void;
@@ -118,6 +118,8 @@ export class MetricsService {
   private acceptedProcess = '';
   private followedLastSampleSeconds = 0;
   private timer: unknown = undefined;
+  /** Counts the collection runs, so a configuration encoded after its run stopped is dropped. */
+  private traceConfigRun = 0;
   private trackedDeviceId: string | null = null;
   private trackedDeviceType: string | null = null;
   private tracking = false;
@@ -248,6 +250,23 @@ export class MetricsService {
     if (this.timer === undefined) return;
     this.deps.clearInterval(this.timer);
     this.timer = undefined;
+    this.traceConfigRun++;
+  }
+
+  // A configuration still being encoded when collection stops is dropped.
+  private sendTraceConfig(systemVersion: string | null | undefined): void {
+    const config = this.deps.traceConfig(systemVersion);
+    if (!('then' in config)) {
+      this.deps.native.setMetricsTraceConfig(config);
+      return;
+    }
+    const run = this.traceConfigRun;
+    config.then(
+      (encoded) => {
+        if (run === this.traceConfigRun) this.deps.native.setMetricsTraceConfig(encoded);
+      },
+      (err: unknown) => logger.warn(`The live metrics' trace configuration could not be built: ${message(err)}`),
+    );
   }
 
   private sendVideoConfig(table: MetricsConstants): void {
@@ -278,7 +297,7 @@ export class MetricsService {
     if (device && deviceId === this.originDeviceKey) this.originDevice = device;
 
     if (this.timer === undefined && !paused) {
-      this.deps.native.setMetricsTraceConfig(this.deps.traceConfig(device?.systemVersion));
+      this.sendTraceConfig(device?.systemVersion);
       if (casting) this.sendVideoConfig(table());
       this.originDevice = device;
       this.originDeviceKey = device ? deviceId : null;

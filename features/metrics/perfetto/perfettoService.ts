@@ -8,14 +8,17 @@ import { quoteForDeviceShell } from '../../../app/shared/adb/runner/deviceShellQ
 import type { KeyValueStorage } from '../../../app/shared/settings/keyValueStorage';
 import { JOVLogger } from '../../../app/shared/logging/logger';
 import { PlatformError } from '../../../app/shared/errors';
-import { buildGeneralTraceConfig, encodeTraceConfig, parseCustomTraceConfig, deserializeCustomTraceConfig, validateCustomTraceConfig, isValidCustomTraceConfig, MANUAL_STOP_COMMAND } from '../traceConfig/perfettoTraceConfig';
-import { buildDefaultPerfettoSettings, loadPerfettoSettings, savePerfettoSettings, type PerfettoSettings } from './perfettoSettings';
+import type { PerfettoSettings } from './perfettoSettings';
+import type * as TraceConfigCodec from './traceConfigCodec';
 import { parseTraceEntry, sortTraceEntries, traceFileName, TRACE_EXTENSION, UNKNOWN_DEVICE, type TraceEntry } from './traceFiles';
 import { joinFor, type TraceToolDeps } from './traceToolDeps';
 import { getPemCertPath, createTraceServer, openTrace, traceExists, uploadTrace, type TraceViewerContext } from './traceViewer';
 import { TraceSymbolication } from './symbolication';
 
 const logger = JOVLogger('perfetto_service');
+
+/** The trace-config codec, loaded on its own (see traceConfigCodec.ts). */
+export const loadTraceConfigCodec = (): Promise<typeof TraceConfigCodec> => import('./traceConfigCodec');
 
 export const PerfettoServiceState = Object.freeze({
   Idle: 'Idle',
@@ -63,6 +66,8 @@ export interface GpuProfiling {
 }
 
 export interface PerfettoServiceDeps extends TraceToolDeps {
+  /** The trace-config codec where the caller has it at hand; otherwise `prepare` loads it. */
+  codec?: typeof TraceConfigCodec;
   storage: KeyValueStorage;
   tracesDirectory: string;
   adb: TraceAdb;
@@ -91,11 +96,14 @@ export class PerfettoService {
   private stopResolver: () => void = () => undefined;
   private traceEntries: TraceEntry[] = [];
   private loadedSettings: PerfettoSettings | null = null;
+  private loadedCodec: typeof TraceConfigCodec | undefined;
+  private codecLoad: Promise<void> | undefined;
   private readonly symbolication: TraceSymbolication;
   private readonly viewer: TraceViewerContext;
   private readonly ready: Promise<void>;
 
   constructor(private readonly deps: PerfettoServiceDeps) {
+    this.loadedCodec = deps.codec;
     this.symbolication = new TraceSymbolication(deps);
     this.viewer = {
       ...deps,
@@ -110,10 +118,32 @@ export class PerfettoService {
     });
   }
 
+  /**
+   * Loads the trace-config codec (the schema and its parser). The settings and the checks of a
+   * custom configuration need it first; a recording loads it itself.
+   */
+  prepare(): Promise<void> {
+    if (this.loadedCodec) return Promise.resolve();
+    return (this.codecLoad ??= loadTraceConfigCodec().then(
+      (codec) => {
+        this.loadedCodec = codec;
+      },
+      (err: unknown) => {
+        this.codecLoad = undefined;
+        throw err;
+      },
+    ));
+  }
+
+  private get codec(): typeof TraceConfigCodec {
+    if (!this.loadedCodec) throw new Error('The trace settings are used before the trace service is prepared');
+    return this.loadedCodec;
+  }
+
   // Read on first use: the defaults take the trace-config schema, whose parse would otherwise
   // be a good part of the main window's start.
   private get settings(): PerfettoSettings {
-    return (this.loadedSettings ??= loadPerfettoSettings(this.deps.storage, (message) => logger.info(message)));
+    return (this.loadedSettings ??= this.codec.loadPerfettoSettings(this.deps.storage, (message) => logger.info(message)));
   }
   private set settings(settings: PerfettoSettings) {
     this.loadedSettings = settings;
@@ -166,23 +196,23 @@ export class PerfettoService {
   }
   setSettings(settings: PerfettoSettings): void {
     this.settings = settings;
-    savePerfettoSettings(this.deps.storage, settings);
+    this.codec.savePerfettoSettings(this.deps.storage, settings);
   }
   resetSettings(): void {
-    this.settings = buildDefaultPerfettoSettings();
+    this.settings = this.codec.buildDefaultPerfettoSettings();
   }
   needSymbolication(): boolean {
     const perf = this.settings.generalTraceConfig.perfConfig;
     return perf.enabled && perf.symbolsPath !== '';
   }
   deserializeCustomTraceConfig(text: string): Record<string, unknown> {
-    return deserializeCustomTraceConfig(text);
+    return this.codec.deserializeCustomTraceConfig(text);
   }
   validateCustomTraceConfig(text: string): string {
-    return validateCustomTraceConfig(text);
+    return this.codec.validateCustomTraceConfig(text);
   }
   isValidCustomTraceConfig(text: string): boolean {
-    return isValidCustomTraceConfig(text);
+    return this.codec.isValidCustomTraceConfig(text);
   }
   validateSymbolicationPrerequisites(): Promise<boolean> {
     return this.symbolication.validateSymbolicationPrerequisites();
@@ -228,6 +258,8 @@ export class PerfettoService {
       this.logConfigAnalytics();
       this.lastError = null;
       await this.ready;
+      await this.prepare();
+      const { buildGeneralTraceConfig, encodeTraceConfig, parseCustomTraceConfig, MANUAL_STOP_COMMAND } = this.codec;
       const settings = this.settings;
       const entry = await this.generateTraceEntry(device.id, device.nickname || UNKNOWN_DEVICE);
       const config = settings.useCustomTraceConfig ? parseCustomTraceConfig(settings.customTraceConfig) : buildGeneralTraceConfig(settings.generalTraceConfig, settings.duration);

@@ -8,7 +8,7 @@ import type { CSSProperties } from 'react';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { getKXDSColor, useKXDSContext } from '../../../ui/design/tokens';
 import type { ReleaseNotesRecord } from '../forceUpdateUtils';
-import { releaseNotesModalElements } from './releaseNotesHtml';
+import { ReleaseNotesElements } from './ReleaseNotesElements';
 
 export const RELEASE_NOTES_MODAL_TEST_ID = 'release-notes-modal';
 
@@ -41,7 +41,7 @@ export function ReleaseNotesModal({ isOpen, onClose, releaseNotes }: ReleaseNote
         {releaseNotes ? (
           <div className="release_notes_modal_body" style={{ '--release-notes-link': getKXDSColor('text-link', theme) } as CSSProperties}>
             <KXDSText typeToken="body-text" selectable testID="release-notes-modal-body">
-              {releaseNotesModalElements(releaseNotes.body ?? '')}
+              <ReleaseNotesElements html={releaseNotes.body ?? ''} form="modal" />
             </KXDSText>
           </div>
         ) : (

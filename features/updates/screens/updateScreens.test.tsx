@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import {
   BRVT_FORCE_UPDATE_ENFORCING_IPC,
   BRVT_FORCE_UPDATE_NEW_UPDATE_DOWNLOADED_IPC,
@@ -245,6 +246,9 @@ describe('the force-update host', () => {
   });
 });
 
+// The notes' sanitiser, loaded beforehand as the window loads it once idle.
+beforeAll(() => preloadRegistered());
+
 describe('the release-notes modal', () => {
   it('shows the heading and the placeholder picture without a record', () => {
     render(<ReleaseNotesModal isOpen onClose={() => undefined} releaseNotes={null} />);
@@ -254,12 +258,13 @@ describe('the release-notes modal', () => {
   });
 
   // Active content is the sanitiser's, judged in Chromium (test/e2e/components/releaseNotes.test.ts).
-  it('drops empty blocks and the feed\'s classes, maps lists, and links only web addresses', () => {
+  it('drops empty blocks and the feed\'s classes, maps lists, and links only web addresses', async () => {
     const body =
       '<h2 class="x">What is new</h2><div></div><div data-testid="keep-out"><ul><li class="y">One</li></ul><ol><li>Two</li></ol></div>' +
       '<p data-uibase-classes="z">See <a href="javascript:alert(1)">this</a> and <a href="https://docs.example/notes">that</a></p>';
     render(<ReleaseNotesModal isOpen onClose={() => undefined} releaseNotes={notes(RUNNING, body)} />);
     const shown = screen.getByTestId('release-notes-modal-body');
+    await screen.findByText('What is new');
     expect(shown.innerHTML).not.toMatch(/class="[xy]"|data-uibase-classes|keep-out|javascript/);
     expect(shown.innerHTML).not.toContain('<div></div>');
     expect(shown.querySelector('ul.kxds-list li')?.textContent).toBe('One');

@@ -110,6 +110,10 @@ export function chromiumArgs(options: LaunchOptions): string[] {
       'WebUIOmniboxPopup',
       'WebUIOmniboxAimPopup',
       'WebUIOmniboxFullPopup',
+      // The large per-thread allocator cache keeps freed blocks of tens of KB on every thread: a
+      // window page's compile and raster threads held about 7 MB there once its scripts were
+      // compiled, and a thread that goes idle keeps them. The small cache costs nothing visible.
+      'PartitionAllocLargeThreadCacheSize',
     ].join(',')}`,
     '--password-store=basic',
     '--hide-crash-restore-bubble',

@@ -48,6 +48,8 @@ export class HostProcess {
       detached: true,
     });
     this.child = child;
+    // A message sent as the host ends fails (EPIPE); unheard, that failure would end the main process.
+    child.on('error', (err) => log(`host ${child.pid}: ${err.message}`));
     child.stdout?.on('data', (d: Buffer) => log(`host ${child.pid}: ${d.toString().trimEnd()}`));
     child.stderr?.on('data', (d: Buffer) => log(`host ${child.pid}: ${d.toString().trimEnd()}`));
     this.starting = new Promise<string>((resolve, reject) => {
@@ -99,8 +101,9 @@ export class HostProcess {
         clearTimeout(timer);
         resolve();
       });
-      if (child.connected) child.send('stop');
-      else child.kill('SIGTERM');
+      const kill = () => child.kill('SIGTERM');
+      if (child.connected) child.send('stop', (err) => err && kill());
+      else kill();
     });
   }
 }

@@ -131,4 +131,32 @@ describe('NodeNetClient.exchange', () => {
       peer.server.close();
     }
   });
+
+  it('opens the next connection ahead only once the answer is in, not beside the conversation', async () => {
+    let connections = 0;
+    let held: (() => void) | undefined;
+    const server = createServer((socket) => {
+      const nth = ++connections;
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk: Buffer) => {
+        const answer = () => socket.write(`OK${String(chunk.length).padStart(2, '0')}`, () => chunk.toString() === 'bye' && socket.end());
+        // The first conversation's last answer waits for the test.
+        if (chunk.toString() === 'bye' && nth === 1) held = answer;
+        else answer();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const own = new NodeNetClient();
+    try {
+      const talk = own.exchange((server.address() as AddressInfo).port, [b64('hello'), b64('bye')], { ahead: true });
+      await vi.waitFor(() => expect(held).toBeDefined());
+      expect(connections).toBe(1);
+      held!();
+      expect(text((await talk).data)).toBe('OK05OK03');
+      await vi.waitFor(() => expect(connections).toBe(2));
+    } finally {
+      own.destroyAll();
+      server.close();
+    }
+  });
 });

@@ -63,6 +63,7 @@ export class NodeNetClient implements HostNetClient {
   private readonly open = new Set<Socket>();
   /** One connection opened ahead per port and first message. */
   private readonly ahead = new Map<string, Ahead>();
+  private disposed = false;
 
   exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
     if (!isPortNumber(port)) return Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST'));
@@ -70,10 +71,10 @@ export class NodeNetClient implements HostNetClient {
     const first = messages[0];
     if (!options.ahead || first === undefined || messages.length < 2) return this.converse(port, messages, options, undefined);
     const key = `${port} ${first}`;
-    const conversation = this.converse(port, messages, options, this.takeAhead(key));
-    // After the conversation's own connection: the next one's is not in its way.
-    this.openAhead(key, port, first);
-    return conversation;
+    // Once the conversation's connection closed, after what its answer woke in that turn (the
+    // reply to the page): opened while it runs, the next one's connection and transport request
+    // queue in the server ahead of its answer.
+    return this.converse(port, messages, options, this.takeAhead(key), () => this.openAhead(key, port, first));
   }
 
   private takeAhead(key: string): Ahead | undefined {
@@ -124,7 +125,7 @@ export class NodeNetClient implements HostNetClient {
     };
   }
 
-  private converse(port: number, messages: readonly string[], options: HostExchangeOptions, spare: Ahead | undefined): Promise<HostExchangeResult> {
+  private converse(port: number, messages: readonly string[], options: HostExchangeOptions, spare: Ahead | undefined, closed?: () => void): Promise<HostExchangeResult> {
     const answerBytes = options.answerBytes ?? 4;
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     const { signal } = options;
@@ -186,9 +187,16 @@ export class NodeNetClient implements HostNetClient {
       socket.once('close', () => {
         this.open.delete(socket);
         signal?.removeEventListener('abort', onAbort);
-        if (retry) resolve(this.converse(port, messages, options, undefined));
-        else if (failure) reject(failure);
-        else resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
+        if (retry) {
+          resolve(this.converse(port, messages, options, undefined, closed));
+          return;
+        }
+        if (failure) {
+          reject(failure);
+          return;
+        }
+        resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
+        if (!this.disposed) closed?.();
       });
       // What came ahead counts as if it came now.
       if (spare && size > 0) onData();
@@ -196,6 +204,7 @@ export class NodeNetClient implements HostNetClient {
   }
 
   destroyAll(): void {
+    this.disposed = true;
     for (const socket of this.open) socket.destroy();
   }
 }

@@ -121,6 +121,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     this.log = options.log ?? ((line) => process.stderr.write(`[shell] ${line}\n`));
     if (options.handleSignals ?? options.exitProcess !== false) this.handleSignals();
+    this.ipc.onForwardReleased(() => {
+      for (const win of this.windows.values()) win.resumeForwarded();
+    });
   }
 
   private handleSignals(): void {
@@ -505,6 +508,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       ws,
       (msg) => this.handleOneWay(win, msg),
       (frame) => this.forwardFrame(win, frame),
+      () => this.forwardHeldFor(win),
     );
     return true;
   }
@@ -518,11 +522,21 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     return true;
   }
 
+  // Not the target itself: its word that it takes more again comes on its own socket.
+  private forwardHeldFor(from: NodeShellWindow): boolean {
+    if (!this.ipc.forwardHeld()) return false;
+    const target = this.ipc.forwardTarget();
+    return target !== null && target !== from;
+  }
+
   // Without a promise where nothing is waited for: the page is blocked for every turn the answer takes.
   private onSync(key: string, req: SyncRequest): SyncResponse | Promise<SyncResponse> {
     const win = this.byKey.get(key);
     if (!win || win.isDestroyed()) return { ok: false, name: 'UnknownWindowError', message: 'This page is not a window of the app' };
-    if (!win.hasSeen(req.after)) return win.seenSeq(req.after).then(() => this.answerSync(win, req));
+    if (!win.hasSeen(req.after)) {
+      win.passHoldFor(req.after);
+      return win.seenSeq(req.after).then(() => this.answerSync(win, req));
+    }
     return this.answerSync(win, req);
   }
 

@@ -55,7 +55,7 @@ function client(overrides: Partial<NodeUpdateClientOptions> = {}): NodeUpdateCli
     cacheDir: path.join(work, 'cache'),
     shell: new FakeQuitShell(),
     mayReceiveCredentials: (url) => url.host === feed.host,
-    extraCa: certificates.ca,
+    extraCa: () => certificates.ca,
     ...overrides,
   });
   updater.forceDevUpdateConfig = true;

@@ -48,8 +48,8 @@ export interface NodeUpdateClientOptions {
   shell: UpdateClientShell;
   /** Whether a request to this https address may carry the credential headers. */
   mayReceiveCredentials(url: URL): boolean;
-  /** More certificate authorities (PEM), beside the built-in ones. */
-  extraCa?: string | null;
+  /** More certificate authorities (PEM), beside the built-in ones; read at each request. */
+  extraCa?: () => string | null;
   /** A request that stays silent this long fails. */
   idleTimeoutMs?: number;
 }
@@ -114,7 +114,6 @@ export class NodeUpdateClient extends TypedEmitter<UpdateClientEvents> implement
   private staged: Staged | null = null;
   private installOnQuit: { relaunch: boolean } | null = null;
   private readonly install: ReleaseInstall | null;
-  private caList: string[] | undefined;
 
   constructor(private readonly options: NodeUpdateClientOptions) {
     super();
@@ -122,10 +121,11 @@ export class NodeUpdateClient extends TypedEmitter<UpdateClientEvents> implement
     options.shell.on('quit', () => this.installAtQuit());
   }
 
-  // Built at the first request: the root list is some 200 KB of text, and most runs ask nothing.
-  private get ca(): string[] | undefined {
-    if (this.options.extraCa) this.caList ??= [...tls.rootCertificates, this.options.extraCa];
-    return this.caList;
+  // Built for each request and dropped after it: the file and the root list are some 200 KB of
+  // text each, and a check comes hours apart.
+  private caForRequest(): string[] | undefined {
+    const extra = this.options.extraCa?.();
+    return extra ? [...tls.rootCertificates, extra] : undefined;
   }
 
   setFeedURL(url: string): void {
@@ -171,7 +171,7 @@ export class NodeUpdateClient extends TypedEmitter<UpdateClientEvents> implement
     if (url.protocol !== 'https:') return Promise.reject(new UpdateClientError(`The ${what} is not on an https address; updates are read over https only`));
     const idle = this.options.idleTimeoutMs ?? 60_000;
     return new Promise((resolve, reject) => {
-      const request = https.get(url, { headers: this.headersFor(url), ca: this.ca, timeout: idle }, (response) => {
+      const request = https.get(url, { headers: this.headersFor(url), ca: this.caForRequest(), timeout: idle }, (response) => {
         const status = response.statusCode ?? 0;
         const location = response.headers.location;
         if (status >= 300 && status < 400 && location) {

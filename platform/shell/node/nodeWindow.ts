@@ -370,8 +370,13 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     this.pageTitleChanged(title);
   }
 
-  attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean): void {
-    this.channel.attach(ws, onMessage, onForwarded, this.forwarded);
+  attachSocket(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean, forwardHeld: () => boolean): void {
+    this.channel.attach(ws, onMessage, onForwarded, this.forwarded, forwardHeld);
+  }
+
+  /** The target of forwarded messages takes them again. */
+  resumeForwarded(): void {
+    this.channel.resumeForwarded();
   }
 
   /** Another window's forwarded messages, as that page sent them. */
@@ -391,6 +396,11 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   hasSeen(seq: number): boolean {
     return this.channel.hasSeen(seq);
+  }
+
+  /** A sync request after `seq` is not held up by a hold on forwarded messages. */
+  passHoldFor(seq: number): void {
+    this.channel.passHoldFor(seq);
   }
 
   /** The page saw its window resized: learn the new state and hold the size limits. */

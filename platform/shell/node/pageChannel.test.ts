@@ -28,10 +28,16 @@ afterEach(() => {
 });
 
 // A channel on the main process's side of a real loopback socket, and the page's end of it.
-async function connected(channel: PageChannel, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean, channels: readonly string[] = forwarded): Promise<WebSocket> {
+async function connected(
+  channel: PageChannel,
+  onMessage: (m: PageToMain) => void,
+  onForwarded: (frame: Buffer) => boolean,
+  channels: readonly string[] = forwarded,
+  forwardHeld?: () => boolean,
+): Promise<WebSocket> {
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => server!.once('listening', () => r()));
-  server.on('connection', (ws) => channel.attach(ws, onMessage, onForwarded, channels));
+  server.on('connection', (ws) => channel.attach(ws, onMessage, onForwarded, channels, forwardHeld));
   const page = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   clients.push(page);
   await new Promise((r) => page.once('open', r));
@@ -158,5 +164,36 @@ describe('PageChannel', () => {
     // A turn's share, and what was already read with the last frame of it.
     expect(Math.max(...readPerTurn.values())).toBeLessThanOrEqual(256 * 1024 + 2 * (line.length + 100));
     expect(readPerTurn.size).toBeGreaterThan(8);
+  });
+
+  it('stops before a forwarded frame while held, so the sender\'s own socket fills; a sync request\'s messages pass; all arrive in order once resumed', async () => {
+    const channel = new PageChannel();
+    const handled: string[] = [];
+    let held = true;
+    const page = await connected(
+      channel,
+      (msg) => handled.push(`other ${msg.seq}`),
+      (frame) => {
+        handled.push(...forwardedMessages(frame.toString(), forwarded).map((x) => `forwarded ${String(x.args[0])}`));
+        return true;
+      },
+      forwarded,
+      () => held,
+    );
+    const line = 'h'.repeat(1024 * 1024);
+    const flood = Array.from({ length: 48 }, (_, i) => ({ t: 'm' as const, seq: i + 4, channel: LOG, args: [i + 4, line] }));
+    for (const frame of pageFrames([m(1, 'other'), m(2, LOG), m(3, 'other'), ...flood, m(52, 'other')], forwarded)) page.send(frame);
+    expect(await seen(channel, 1)).toBe('seen');
+    // Not read on: the page's own socket keeps what it sends.
+    await until(() => page.bufferedAmount > 0);
+    expect(handled).toEqual(['other 1']);
+    // A sync request after message 3 waits for it, not for the hold.
+    channel.passHoldFor(3);
+    expect(await seen(channel, 3)).toBe('seen');
+    expect(handled).toEqual(['other 1', 'forwarded 2', 'other 3']);
+    held = false;
+    channel.resumeForwarded();
+    expect(await seen(channel, 52)).toBe('seen');
+    expect(handled).toEqual(['other 1', 'forwarded 2', 'other 3', ...flood.map((x) => `forwarded ${x.seq}`), 'other 52']);
   });
 });

@@ -66,17 +66,32 @@ export class PageChannel {
   private onMessage: (m: PageToMain) => void = () => undefined;
   private onForwarded: (frame: Buffer) => boolean = () => false;
   private forwarded: readonly string[] = [];
+  private forwardHeld: () => boolean = () => false;
+  // Stopped at a forwarded frame whose target cannot take more: the socket is not read meanwhile,
+  // so the sending page's own socket buffer holds what it sends next.
+  private waitingOnHold = false;
+  // A sync request waits for the messages up to this one: they pass a hold.
+  private passHoldUntil = 0;
 
   /**
    * `onForwarded` passes a forwarded frame on unread; when it cannot (false), its messages
    * are read, on the channels of `forwarded` (the list the page was given), and handled as the others.
+   * While `forwardHeld()`, reading stops before the next forwarded frame until `resumeForwarded`.
    */
-  attach(ws: WebSocket, onMessage: (m: PageToMain) => void, onForwarded: (frame: Buffer) => boolean = () => false, forwarded: readonly string[] = []): void {
+  attach(
+    ws: WebSocket,
+    onMessage: (m: PageToMain) => void,
+    onForwarded: (frame: Buffer) => boolean = () => false,
+    forwarded: readonly string[] = [],
+    forwardHeld: () => boolean = () => false,
+  ): void {
     if (this.socket && this.socket !== ws) this.socket.close(4403, 'replaced');
     this.socket = ws;
     this.onMessage = onMessage;
     this.onForwarded = onForwarded;
     this.forwarded = forwarded;
+    this.forwardHeld = forwardHeld;
+    this.passHoldUntil = 0;
     // A new page counts its messages afresh; what the old one sent is still handled.
     const gen = ++this.gen;
     this.lastSeq = 0;
@@ -93,6 +108,8 @@ export class PageChannel {
     ws.on('close', () => {
       if (this.socket === ws) this.socket = null;
     });
+    // The next drain holds the new socket again if the old one's frames still wait.
+    if (this.waitingOnHold) this.resumeForwarded();
     this.outbox.flush();
   }
 
@@ -102,7 +119,7 @@ export class PageChannel {
       setImmediate(() => {
         const paused = this.readThisTurn >= READ_BYTES_PER_TURN;
         this.readThisTurn = 0;
-        if (paused) ws.resume();
+        if (paused && !this.waitingOnHold) ws.resume();
       });
     }
     const before = this.readThisTurn;
@@ -115,8 +132,14 @@ export class PageChannel {
     const until = performance.now() + SLICE_MS;
     for (;;) {
       if (this.inboxAt >= this.inbox.length) {
-        const next = this.frames.shift();
+        const next = this.frames[0];
         if (next === undefined) break;
+        if (this.mustHold(next.bytes)) {
+          this.waitingOnHold = true;
+          this.socket?.pause();
+          break;
+        }
+        this.frames.shift();
         this.readFrame(next.bytes, next.gen);
         if (performance.now() >= until) break;
         continue;
@@ -127,8 +150,28 @@ export class PageChannel {
     for (const w of this.seqWaiters.splice(0)) w();
     // Only once the frame being read is handled: its text counts towards this acknowledgement.
     if (this.charsSinceAck >= ACK_CHARS && this.inboxAt >= this.inbox.length) this.acknowledge();
-    if (this.inboxAt < this.inbox.length || this.frames.length > 0) setImmediate(() => this.drain());
+    if (!this.waitingOnHold && (this.inboxAt < this.inbox.length || this.frames.length > 0)) setImmediate(() => this.drain());
     else this.scheduled = false;
+  }
+
+  private mustHold(bytes: Buffer): boolean {
+    return this.lastSeq >= this.passHoldUntil && forwardedHead(bytes) !== null && this.forwardHeld();
+  }
+
+  /** The hold on forwarded frames has ended: reading goes on. */
+  resumeForwarded(): void {
+    if (!this.waitingOnHold) return;
+    this.waitingOnHold = false;
+    this.socket?.resume();
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.drain());
+  }
+
+  /** A sync request after `seq` waits for the messages up to it: those are read past a hold. */
+  passHoldFor(seq: number): void {
+    this.passHoldUntil = Math.max(this.passHoldUntil, seq);
+    this.resumeForwarded();
   }
 
   private startInbox(gen: number): void {
@@ -182,6 +225,7 @@ export class PageChannel {
    * Handles a sync request's copies of frames the page had sent, in order and now, so the request
    * need not wait for them to arrive: while it blocks the page, the page may not be able to send
    * the rest of a large frame. What was already handled is skipped, here and on the socket.
+   * Carried forwarded frames pass a hold: they are bounded by what the page had not seen acknowledged.
    */
   absorb(frames: readonly PageFrame[]): void {
     // The frame being read goes first: what follows it on the socket comes after it.

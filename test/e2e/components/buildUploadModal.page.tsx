@@ -8,7 +8,7 @@ import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences'
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { buildUploadShowModal, type BuildUploadRequest } from '../../../app/shared/store/slices/modal';
 import '../../../ui/design/jov/JovAppStyles';
-import { BuildUploadModal } from '../../../features/distribution/buildUpload/modal/screens/BuildUploadModal';
+import { BuildUploadModal } from '../../../features/distribution/buildUpload/modal/screens/WindowBuildUploadModal';
 import { GALLERY_TARGETING } from '../../../features/distribution/buildUpload/modal/screens/BuildUploadModal.gallery';
 import { BuildUploadServicesContext, type BuildUploadServices } from '../../../features/distribution/buildUpload/modal/buildUploadServices';
 import type { UploadStart } from '../../../features/distribution/buildUpload/runner';

@@ -39,6 +39,8 @@ function Tabs() {
 }
 
 const PICTURE = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><rect width="60" height="40" fill="#3b6fd4"/></svg>')}`;
+/** Taller than the content of its card: its own height must not decide the card's. */
+const TALL_PICTURE = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="200"><rect width="60" height="200" fill="#d46f3b"/></svg>')}`;
 
 function Cards() {
   return (
@@ -46,6 +48,11 @@ function Cards() {
       <KXDSIconCard imageSrc={PICTURE} hasFrame={false}>
         <div data-testid="frameless" style={{ height: 120 }}>
           <KXDSText>Frameless</KXDSText>
+        </div>
+      </KXDSIconCard>
+      <KXDSIconCard imageSrc={TALL_PICTURE} hasFrame={false}>
+        <div data-testid="frameless-tall" style={{ height: 120 }}>
+          <KXDSText>Frameless, tall picture</KXDSText>
         </div>
       </KXDSIconCard>
       <KXDSIconCard imageSrc={PICTURE}>

@@ -111,6 +111,20 @@ describe('icon cards', () => {
     expect(framed.card).toBe(152);
   });
 
+  it("a frameless card's content sets its height, whether its picture was loaded before the card was drawn or after", async () => {
+    const tall = () =>
+      page.getByTestId('frameless-tall').evaluate((el) => {
+        const card = el.closest('[role="button"]')!;
+        const image = card.querySelector('img')!;
+        return { loaded: image.complete && image.naturalHeight > 0, card: card.getBoundingClientRect().height, image: image.getBoundingClientRect().height };
+      });
+    // The first drawing loads the picture; drawn again, the card finds it loaded at once.
+    for (const drawing of ['first', 'again']) {
+      await show('cards');
+      await expect.poll(tall, { message: drawing }).toEqual({ loaded: true, card: 152, image: 152 });
+    }
+  });
+
   it('keyboard focus skips a disabled card', async () => {
     await show('cards');
     await page.getByTestId('before').focus();

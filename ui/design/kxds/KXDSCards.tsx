@@ -87,18 +87,29 @@ function useCardLook(disabled: boolean) {
 
 export function KXDSIconCardBase({ children, iconSrc, imageSrc, hasFrame = true, disabled = false, onClick, style }: KXDSIconCardProps) {
   const { look, hover } = useCardLook(disabled);
-  const card = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const [cardHeight, setCardHeight] = useState<number | undefined>(undefined);
+  const fitsImage = Boolean(imageSrc) && !hasFrame;
+  // A frameless image takes the height the card's content gives it. Measured on the card, that
+  // height would hold the image itself whenever it had loaded before the first measure.
   useLayoutEffect(() => {
-    const h = card.current?.offsetHeight;
-    if (h !== undefined && h > 0 && h !== cardHeight) setCardHeight(h);
-  });
+    const box = content.current;
+    if (!box || !fitsImage) return;
+    const measure = () => {
+      const h = box.offsetHeight;
+      if (h > 0) setCardHeight(h);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [fitsImage]);
   const act = () => {
     if (!disabled) onClick?.();
   };
   return (
     <div
-      ref={card}
       role="button"
       tabIndex={disabled ? -1 : 0}
       aria-disabled={disabled}
@@ -111,7 +122,10 @@ export function KXDSIconCardBase({ children, iconSrc, imageSrc, hasFrame = true,
         act();
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, justifyContent: 'center', maxWidth: 318, padding: 16 }}>{children}</div>
+      {/* Centred on its own, not stretched to the card: its height is then the content's. */}
+      <div ref={content} style={{ display: 'flex', flexDirection: 'column', gap: 4, justifyContent: 'center', alignSelf: 'center', maxWidth: 318, padding: 16 }}>
+        {children}
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: hasFrame ? 16 : 0 }}>
         {imageSrc ? (
           <KXDSImage src={imageSrc} width="auto" height={hasFrame || cardHeight === undefined ? 'auto' : cardHeight} isDisabled={disabled} />

@@ -8,7 +8,8 @@ import { dispatchWindowEvent, useWindowEvent } from '../../../app/shared/view/wi
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support/headsetIdentity';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { setupHeadsetWorld } from '../../../test/support/setupHeadsetWorld';
-import { FirstRunSetupHolder } from './FirstRunSetupHolder';
+import { DeviceSetupScreen } from '../../../features/deviceSetup/screens/DeviceSetupScreen';
+import { FirstRunSetupHolder, type FirstRunSetup } from './FirstRunSetupHolder';
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;
@@ -29,34 +30,44 @@ function held(withWizard: boolean) {
   const hidden = new Set<() => void>();
   onHide.mockImplementation(() => hidden.forEach((listener) => listener()));
   const services = { firstRun: flow, onFirstRunHidden: (listener: () => void) => (hidden.add(listener), () => void hidden.delete(listener)) };
+  const loads: number[] = [];
+  const load = async (): Promise<FirstRunSetup> => {
+    loads.push(loads.length);
+    return { services, FirstRunScreen: (props) => <DeviceSetupScreen flow={flow} {...props} /> };
+  };
   const seen: boolean[] = [];
   const store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
   render(
     <Provider store={store}>
       {withWizard ? <WizardStandIn seen={seen} /> : null}
-      <FirstRunSetupHolder services={services} />
+      <FirstRunSetupHolder load={load} />
     </Provider>,
   );
-  return { flow, seen };
+  return { flow, seen, loads };
 }
 
 const send = (show: boolean) => act(async () => dispatchWindowEvent(SHOW_DEVICE_NUX_MODAL, { show }));
 
 describe('the first-run setup holder', () => {
-  it('shows the first-run flow on the window event, and closes it when the event hides it', async () => {
-    const { flow } = held(false);
+  it('loads the flow with its first showing, shows it on the window event and closes it when the event hides it', async () => {
+    const { flow, loads } = held(false);
     expect(screen.queryByText('Setting Up Your Device')).toBeNull();
+    expect(loads).toEqual([]);
     await send(true);
-    expect(screen.getByText('Setting Up Your Device')).toBeTruthy();
+    expect(await screen.findByText('Setting Up Your Device')).toBeTruthy();
     await send(false);
     expect(screen.queryByText('Setting Up Your Device')).toBeNull();
     expect(flow.state.step).toBe('Overview');
+    await send(true);
+    expect(await screen.findByText('Setting Up Your Device')).toBeTruthy();
+    expect(loads).toEqual([0]);
   });
 
   it('leaves the event to a wizard that claims it, so one event opens one modal', async () => {
-    const { seen } = held(true);
+    const { seen, loads } = held(true);
     await send(true);
     expect(seen).toEqual([true]);
+    expect(loads).toEqual([]);
     expect(screen.queryByText('Setting Up Your Device')).toBeNull();
   });
 });

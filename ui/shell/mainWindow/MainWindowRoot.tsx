@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import type { DeviceStatusQueries } from '../../../app/shared/deviceStatus/deviceStatusPoller';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
@@ -16,25 +16,19 @@ import { BodyBackground } from './BodyBackground';
 import { HistoryRouter } from './HistoryRouter';
 import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
+import { DeviceSetupHolder } from './DeviceSetupHolder';
+import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
 import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
-import { XrProjectServicesContext, type XrProjectServices } from '../../../features/devTools/xrProjects/xrProjectServices';
+import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
-import { DeviceSetupWizardSlot } from '../../../features/deviceManager';
-import { DeviceNuxServicesProvider } from '../../../features/deviceSetup/screens/deviceNuxServices';
-import { DeviceSetupServicesProvider } from '../../../features/deviceSetup/wizard/screens/deviceSetupServices';
-import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/screens/DeviceSetupWizard';
-import { CompanionBluetoothContext } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
 import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
 import { CustomCommandProcessManagerContext } from '../../../features/customCommands/customCommandServices';
 import type { CustomCommandProcessManager } from '../../../features/customCommands/exec/customCommandProcessManager';
 import type { HostSocketServers } from '../../../platform/shell/hostServices';
-import { FactoryResetContext } from '../developmentSandbox/factoryReset';
 import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
-import type { DeviceSetupWindowServices } from './deviceSetupWindowServices';
-import { FirstRunSetupHolder } from './FirstRunSetupHolder';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
@@ -42,7 +36,8 @@ import { FirstRunSetupHolder } from './FirstRunSetupHolder';
  * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
  * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
  * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
- * `deviceSetup`: the Bluetooth setup's services, for the device setup wizard and its screens;
+ * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
+ * wizard, the first-run modal, the accounts and the factory reset;
  * `buildDownloads`: the window's build downloader, for the release channels' installs;
  * `statusQueries`: the headset queries the device status poller runs.
  */
@@ -69,12 +64,12 @@ export function MainWindowRoot({
   perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
-  xrProjects?: XrProjectServices | null;
+  xrProjects?: XrProjectServicesSource | null;
   uploadTool?: UploadToolManager | null;
   buildDownloads?: BuildDownloader | null;
   buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
-  deviceSetup?: DeviceSetupWindowServices | null;
+  deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   packages?: PackageStore | null;
   /** The host's socket servers, for panel streaming. */
   sockets?: HostSocketServers | null;
@@ -109,7 +104,7 @@ export function MainWindowRoot({
                           <UploadToolContext.Provider value={uploadTool}>
                             <BuildUploadContext.Provider value={buildUpload}>
                               <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                                <DeviceSetupHolder services={deviceSetup}>
+                                <DeviceSetupHolder load={deviceSetup}>
                                   <BuildDownloadContext.Provider value={buildDownloads}>
                                     <PackageStoreContext.Provider value={packages}>
                                       <PanelStreamingSocketsContext.Provider value={sockets}>
@@ -136,21 +131,5 @@ export function MainWindowRoot({
         </PersistGate>
       </Provider>
     </ErrorBoundary>
-  );
-}
-
-function DeviceSetupHolder({ services, children }: { services: DeviceSetupWindowServices | null; children: ReactNode }) {
-  if (!services) return children;
-  return (
-    <DeviceSetupServicesProvider services={services.wizard}>
-      <DeviceNuxServicesProvider services={services.screens}>
-        <DeviceSetupWizardSlot.Provider value={DeviceSetupWizard}>
-          <CompanionBluetoothContext.Provider value={services.accounts}>
-            <FactoryResetContext.Provider value={services.factoryReset}>{children}</FactoryResetContext.Provider>
-          </CompanionBluetoothContext.Provider>
-        </DeviceSetupWizardSlot.Provider>
-        <FirstRunSetupHolder services={services} />
-      </DeviceNuxServicesProvider>
-    </DeviceSetupServicesProvider>
   );
 }

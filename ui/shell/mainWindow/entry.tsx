@@ -56,9 +56,9 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
-import { createDeviceSetupWindowServices, SIMULATED_SETUP_HEADSET_VARIABLES, simulatedSetupFrom } from './deviceSetupWindowServices';
+import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
-import { preloadPages } from '../routes/MainRoutes';
+import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
 
@@ -148,13 +148,14 @@ async function start(): Promise<void> {
   });
   configureSessionNeighbours({ machineId: findMachineId });
   installMCPConfigClient();
-  const simulatedSetup = await getHostServices()
-    .process.readEnvironment(Object.values(SIMULATED_SETUP_HEADSET_VARIABLES))
-    .then(simulatedSetupFrom, (err: unknown) => {
-      logger.error(err instanceof Error ? err : new Error(String(err))).log();
-      return {};
-    });
-  const deviceSetup = createDeviceSetupWindowServices({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, ...simulatedSetup });
+  // The Bluetooth setup is built on first use (at the latest once the window is idle after its first screen).
+  let deviceSetupLoad: Promise<DeviceSetupWindow> | undefined;
+  const deviceSetup = () =>
+    (deviceSetupLoad ??= import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })).catch((err: unknown) => {
+      // A later use tries again.
+      deviceSetupLoad = undefined;
+      throw err;
+    }));
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -209,9 +210,8 @@ async function start(): Promise<void> {
   exposeDiagnostics(services);
   trace('interface mounted');
   resetStaleSessionState();
-  // The pages the first screen does not draw load once the window is idle: shown later, they are
-  // there at once, and a rebuild of the app while it runs cannot take their files away.
-  requestIdleCallback(() => void guarded('pages loaded', () => preloadPages()), { timeout: 5000 });
+  // What the first screen does not draw loads once the window is idle (pages, modals, the setup stack).
+  requestIdleCallback(() => void guarded('pages loaded', () => preloadRegistered()), { timeout: 5000 });
 }
 
 /** What the sidebar's Downloads entry needs of the catalogue: its refresh and which entries have an update. */

@@ -2,6 +2,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { isWindows } from '../../../app/shared/files';
+import { preloadWhenIdle } from '../../../app/shared/view/idlePreload';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import {
   APPS,
@@ -31,23 +32,15 @@ import { gatePasses, ROUTE_GATES } from './routeGates';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { fetchRapidFeedbackQP } from '../serverData/quickPromotionClient';
 import { surveyCooldownFinished } from '../serverData/surveyCooldown';
-import { LinkManagerErrorScreen, LinkManagerScreen } from '../../../features/pcLink/manager/screens/LinkManagerScreen';
 import { DeviceManagerErrorScreen } from '../../../features/deviceManager/screens/DeviceManagerErrorScreen';
 import { MediaType } from '../../../features/fileManager/fileManagerModel';
-
-const pageLoaders: Array<() => Promise<unknown>> = [];
 
 /** A page that loads when it is first shown: the window's start does not evaluate what its first screen does not draw. */
 // any: lazy() takes a component of any props, as React types it; each page keeps its own through M[K].
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyExoticComponent<M[K]> {
-  pageLoaders.push(load);
+  preloadWhenIdle(load);
   return lazy(async () => ({ default: (await load())[name] }));
-}
-
-/** Loads every page that loads when first shown; once done, none waits on a file when it is shown. */
-export async function preloadPages(): Promise<void> {
-  await Promise.all(pageLoaders.map((load) => load()));
 }
 
 const DevelopmentSandboxPage = lazyPage(() => import('../developmentSandbox/DevelopmentSandboxPage'), 'DevelopmentSandboxPage');
@@ -62,6 +55,8 @@ const XrProjectsScreen = lazyPage(() => import('../../../features/devTools/xrPro
 const LegacyHome = lazyPage(() => import('../../../features/home/screens/LegacyHome'), 'LegacyHome');
 const CodeSampleList = lazyPage(() => import('../../../features/home/codeSamples/screens/CodeSampleList'), 'CodeSampleList');
 const FeedbackHub = lazyPage(() => import('../../../features/feedback/screens/FeedbackHub'), 'FeedbackHub');
+const LinkManagerScreen = lazyPage(() => import('../../../features/pcLink/manager/screens/LinkManagerScreen'), 'LinkManagerScreen');
+const LinkManagerErrorScreen = lazyPage(() => import('../../../features/pcLink/manager/screens/LinkManagerScreen'), 'LinkManagerErrorScreen');
 const PanelStreamingPage = lazyPage(() => import('../../../features/capture/panelStreaming/screens/PanelStreamingPage'), 'PanelStreamingPage');
 const RedesignedSettingsPage = lazyPage(() => import('../settings/RedesignedSettingsPage'), 'RedesignedSettingsPage');
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import { emptyJOVUpdateInfo, getJOVUpdateInfoValue, getUpdateStepValue, setJOVUpdateInfoValue } from '../../../app/shared/config/namedGlobalValues';
 import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { ReleaseNotesUpdateModal, releaseNotesTitle, type ReleaseNotes } from './ReleaseNotesUpdateModal';
@@ -27,6 +28,9 @@ afterEach(() => {
 
 const body = () => screen.getByTestId('release-notes-body');
 
+// The notes' sanitiser, loaded beforehand as the window loads it once idle.
+beforeAll(() => preloadRegistered());
+
 describe('the release-notes modal', () => {
   it.each([
     [{ title: 'Spring release' }, '6.2.0', 'Spring release'],
@@ -36,9 +40,9 @@ describe('the release-notes modal', () => {
     expect(releaseNotesTitle(notes, version)).toBe(title);
   });
 
-  it('opens the notes’ links outside, a foreign page without the user’s session', () => {
+  it('opens the notes’ links outside, a foreign page without the user’s session', async () => {
     offer({ body: '<p>See <a href="https://example.org/notes">the notes</a></p>' });
-    fireEvent.click(screen.getByText('the notes'));
+    fireEvent.click(await screen.findByText('the notes'));
     expect(opened).toEqual(['https://example.org/notes']);
   });
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { emptyJOVUpdateInfo, getJOVUpdateInfoValue, setJOVUpdateInfoValue, setUpdateStepValue, useJOVUpdateInfo } from '../../../app/shared/config/namedGlobalValues';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { openExternalURLNimbrelAgnostic } from '../../../app/shared/server/links';
-import { downloadUpdateAsync, releaseNotesElements } from '../../../features/updates';
+import { downloadUpdateAsync, ReleaseNotesElements } from '../../../features/updates';
 import { JOVConfirmModal } from '../../design/jov/JOVConfirmModal';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
 import productIcon from '../../design/images/brevant-icon.svg';
@@ -70,7 +70,7 @@ export function ReleaseNotesUpdateModal() {
       disableBackgroundDismiss={forced}
     >
       <div className="release_notes_modal__message" data-testid="release-notes-body">
-        {notes ? releaseNotesElements(notes.body ?? '') : <img className="release_notes_modal__icon" src={productIcon} alt="" />}
+        {notes ? <ReleaseNotesElements html={notes.body ?? ''} form="details" /> : <img className="release_notes_modal__icon" src={productIcon} alt="" />}
       </div>
     </JOVConfirmModal>
   );

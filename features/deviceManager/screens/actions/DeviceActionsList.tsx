@@ -14,21 +14,8 @@ import { GuardianAction } from './GuardianAction';
 import { LinkAction } from './LinkAction';
 import { NetworkImpairmentAction } from './NetworkImpairmentAction';
 import { ProximitySensorAction } from './ProximitySensorAction';
+import { registeredDeviceActionTile, type ForeignTileProps, type ForeignTileSlot } from './deviceActionTiles';
 import './deviceActionStyles';
-
-/** The places of tiles that other features provide. */
-export type ForeignTileSlot = 'CastDeviceAction' | 'RecordVideoAction' | 'ScreenshotAction' | 'KzvMetricsToolCard' | 'PerfettoDeviceActionCard' | 'VrRuntimeDebuggingToolCard' | 'MultiplayerTestCard';
-
-export interface ForeignTileProps {
-  deviceSystemVersion: string;
-}
-
-const foreignTiles = new Map<ForeignTileSlot, ComponentType<ForeignTileProps>>();
-
-/** A feature puts its tile in its place of the panel. */
-export function registerDeviceActionTile(slot: ForeignTileSlot, tile: ComponentType<ForeignTileProps>): void {
-  foreignTiles.set(slot, tile);
-}
 
 export interface TileEntry {
   key: string;
@@ -36,7 +23,7 @@ export interface TileEntry {
 }
 
 const foreign = (slot: ForeignTileSlot, passVersion = false): TileEntry | null => {
-  const Tile = foreignTiles.get(slot);
+  const Tile = registeredDeviceActionTile(slot);
   return Tile ? { key: slot, render: ({ deviceSystemVersion }) => <Tile deviceSystemVersion={passVersion ? deviceSystemVersion : ''} /> } : null;
 };
 const own = (key: string, Tile: ComponentType): TileEntry => ({ key, render: () => <Tile /> });

@@ -15,6 +15,7 @@ function standIn(state: PerfettoServiceState, overrides: { getError?: () => stri
     state: state as PerfettoServiceState,
     getState: () => s.state,
     getError: () => null as string | null,
+    prepare: async () => undefined,
     needSymbolication: () => false,
     validateSymbolicationPrerequisites: vi.fn(async () => true),
     startRecording: vi.fn(),

@@ -87,6 +87,7 @@ function PerfettoRecordButton({ device, updateState }: { device: TraceDevice | n
   const onRecord = async () => {
     if (!device) return;
     try {
+      await service.prepare();
       if (service.needSymbolication() && !(await service.validateSymbolicationPrerequisites())) return;
     } catch (err) {
       logger.errorClass('PerfettoRecordTraceError', err instanceof Error ? `${err.name}: ${err.message}` : String(err)).reportedToUser().log();

@@ -7,12 +7,13 @@ import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../../..
 import { getProcessStore, installProcessStore } from '../../../../app/shared/store/processStore';
 import type { GallerySection } from '../../../../ui/design/gallery/types';
 import { JOV_LEGACY_PALETTE } from '../../../../ui/design/jov/legacyPalette';
-import { buildDefaultPerfettoSettings, isValidCustomTraceConfig, parseTraceEntry, type PerfettoScreens, type PerfettoService, PerfettoServiceContext, PerfettoServiceState, type PerfettoSettings, validateCustomTraceConfig } from '../../../metrics';
+import { loadTraceConfigCodec, parseTraceEntry, type PerfettoScreens, type PerfettoService, PerfettoServiceContext, PerfettoServiceState, type PerfettoSettings } from '../../../metrics';
 import { PerfettoRecordedTracesModal } from './PerfettoRecordedTracesModal';
 import { PerfettoSettingsModal } from './PerfettoSettingsModal';
 import { PerformanceTabPerfettoPane } from './PerformanceTabPerfettoPane';
 import { PerfToolOverviewBanner } from './PerfToolOverviewBanner';
 
+const { buildDefaultPerfettoSettings, isValidCustomTraceConfig, validateCustomTraceConfig } = await loadTraceConfigCodec();
 const ID = 'KYVRA-GALLERY-TRACES';
 const noop = () => undefined;
 const TRACES = [
@@ -26,6 +27,7 @@ function standIn(settings: PerfettoSettings): PerfettoService {
   return {
     getState: () => PerfettoServiceState.Idle,
     getError: () => null,
+    prepare: async () => undefined,
     needSymbolication: () => false,
     stopRecording: noop,
     startRecording: noop,

@@ -7,7 +7,8 @@ import { buildUploadShowModal, type BuildUploadRequest } from '../../../../../ap
 import { setWindowBridge } from '../../../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../../../platform/shell/memory/memoryShell';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../../test/support/appsPage';
-import { BuildUploadModal } from './BuildUploadModal';
+import { preloadRegistered } from '../../../../../app/shared/view/idlePreload';
+import { BuildUploadModal } from './WindowBuildUploadModal';
 import { BuildUploadServicesContext, type BuildUploadServices } from '../buildUploadServices';
 import type { UploadStart } from '../../runner';
 import type { BuildUploadAppEntry, BuildUploadTargeting } from '../uploadTargets';
@@ -71,6 +72,8 @@ afterEach(() => {
 });
 
 async function open(payload: BuildUploadRequest, at = '/apps/default-view', given = services()) {
+  // The modal's pages, loaded beforehand as the window loads them once idle.
+  await preloadRegistered();
   await renderAt(
     world,
     at,

@@ -1,13 +1,10 @@
 // "Upload Build": the main window's modal that gathers one upload on up to three pages and hands
 // it to the upload runner. It shows while the modal state holds an opener's payload.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppSelector } from '../../../../../app/composition/hooks';
 import { JOVLogger } from '../../../../../app/shared/logging/logger';
 import { LocalPreferences } from '../../../../../app/shared/settings/LocalPreferences';
-import { buildUploadHideModal } from '../../../../../app/shared/store/slices/modal';
 import { JOVModal } from '../../../../../ui/design/jov/JOVModal';
 import { useCompanionContext } from '../../../../devTools';
-import { buildUploadDialogMounted } from '../../../buildUpload';
 import { BuildUploadChannelSelector, type ChannelSelectorNext } from './BuildUploadChannelSelector';
 import {
   applyAppInfo,
@@ -22,7 +19,7 @@ import {
   type BuildUploadModalPayload,
 } from '../buildUploadForm';
 import { DakrinInputPage1, DakrinInputPage2, KyvraApkPage, KyvraInputPage, type BuildUploadPageProps, type MenuName, type PathField } from './BuildUploadPages';
-import { useBuildUploadServices, type BuildUploadServices } from '../buildUploadServices';
+import type { BuildUploadServices } from '../buildUploadServices';
 import { startBuildUploadRun } from '../startBuildUploadRun';
 import { defaultDeviceTargets, type BuildUploadTargeting } from '../uploadTargets';
 
@@ -151,13 +148,4 @@ export function BuildUploadModalContent({ payload, services, onClose, ageGroupFl
       {body}
     </JOVModal>
   );
-}
-
-/** The modal as the main window mounts it once: the store's payload over the window's services. */
-export function BuildUploadModal() {
-  const services = useBuildUploadServices();
-  const payload = useAppSelector((s) => s.modal.buildUploadModal) as BuildUploadModalPayload | null;
-  useEffect(() => (services ? buildUploadDialogMounted() : undefined), [services]);
-  if (!services) return null;
-  return <BuildUploadModalContent payload={payload} services={services} onClose={buildUploadHideModal} />;
 }

@@ -1,0 +1,46 @@
+// The worker window's local log lines of other windows are formatted on a thread of their own,
+// so the window's thread only receives frames and writes: in a flood it was the bound.
+import { formatLineBatch, type LineBatch, type LineBatchText } from '../shared/logging/lineBatch';
+
+export interface LineFormatterRequest {
+  id: number;
+  batch: LineBatch;
+}
+
+export interface LineFormatterAnswer {
+  id: number;
+  result: LineBatchText;
+}
+
+/** Formats batches on the thread; should it fail or be missing, on this one, in the same order. */
+export function startLineFormatter(): (batch: LineBatch) => Promise<LineBatchText> {
+  const waiting = new Map<number, { batch: LineBatch; resolve: (result: LineBatchText) => void }>();
+  let next = 0;
+  let thread: Worker | null = null;
+  const fallBack = () => {
+    thread?.terminate();
+    thread = null;
+    for (const { batch, resolve } of waiting.values()) resolve(formatLineBatch(batch));
+    waiting.clear();
+  };
+  try {
+    thread = new Worker(new URL('./lineFormatter.worker.ts', import.meta.url), { type: 'module', name: 'log lines' });
+    thread.onmessage = (event: MessageEvent<LineFormatterAnswer>) => {
+      const { id, result } = event.data;
+      waiting.get(id)?.resolve(result);
+      waiting.delete(id);
+    };
+    thread.onerror = fallBack;
+    thread.onmessageerror = fallBack;
+  } catch {
+    thread = null;
+  }
+  return (batch) => {
+    if (thread === null) return Promise.resolve().then(() => formatLineBatch(batch));
+    const id = ++next;
+    return new Promise((resolve) => {
+      waiting.set(id, { batch, resolve });
+      thread!.postMessage({ id, batch } satisfies LineFormatterRequest);
+    });
+  };
+}
