@@ -5,7 +5,7 @@
 // screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
 import { installCaptureService } from '../../features/capture/installCaptureService';
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
-import type { CustomCommandProcessManager } from '../../features/customCommands/exec/customCommandProcessManager';
+import { CUSTOM_COMMAND_PROCESS_MANAGER } from '../../features/customCommands/customCommandServices';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
 import type { XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
 import {
@@ -43,8 +43,6 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  /** The custom commands' process registry. */
-  readonly customCommands: CustomCommandProcessManager;
   /** Null where the window's host cannot run the upload tool (logged at start). */
   readonly uploadTool: UploadToolManager | null;
   readonly buildUpload: BuildUploadServices | null;
@@ -89,7 +87,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   installFeatureDeviceServices();
   const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
   installCaptureService();
-  const customCommands = installCustomCommands();
+  deps.process.set(CUSTOM_COMMAND_PROCESS_MANAGER, installCustomCommands());
   registerCaptureTiles();
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
@@ -107,7 +105,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    customCommands,
     uploadTool,
     buildUpload,
     buildUploadModal,

@@ -25,8 +25,6 @@ import { XrProjectServicesContext, type XrProjectServicesSource } from '../../..
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
 import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
-import { CustomCommandProcessManagerContext } from '../../../features/customCommands/customCommandServices';
-import type { CustomCommandProcessManager } from '../../../features/customCommands/exec/customCommandProcessManager';
 import type { HostSocketServers } from '../../../platform/shell/hostServices';
 import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 
@@ -56,7 +54,6 @@ export function MainWindowRoot({
   deviceSetup = null,
   packages = null,
   sockets = null,
-  customCommands = null,
   downloadsCatalogue = null,
   statusQueries = NO_STATUS_QUERIES,
 }: {
@@ -73,7 +70,6 @@ export function MainWindowRoot({
   packages?: PackageStore | null;
   /** The host's socket servers, for panel streaming. */
   sockets?: HostSocketServers | null;
-  customCommands?: CustomCommandProcessManager | null;
   downloadsCatalogue?: DownloadsCatalogue | null;
   statusQueries?: DeviceStatusQueries;
 }) {
@@ -108,11 +104,9 @@ export function MainWindowRoot({
                                   <BuildDownloadContext.Provider value={buildDownloads}>
                                     <PackageStoreContext.Provider value={packages}>
                                       <PanelStreamingSocketsContext.Provider value={sockets}>
-                                        <CustomCommandProcessManagerContext.Provider value={customCommands}>
-                                          <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                          </DownloadsCatalogueContext.Provider>
-                                        </CustomCommandProcessManagerContext.Provider>
+                                        <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                        </DownloadsCatalogueContext.Provider>
                                       </PanelStreamingSocketsContext.Provider>
                                     </PackageStoreContext.Provider>
                                   </BuildDownloadContext.Provider>

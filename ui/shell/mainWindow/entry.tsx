@@ -201,7 +201,6 @@ async function start(): Promise<void> {
         packages={packages}
         downloadsCatalogue={downloadsCatalogueOf(packages)}
         sockets={getHostServices().sockets ?? null}
-        customCommands={services.customCommands}
         statusQueries={services.statusQueries}
       />
     </ProcessServicesContext.Provider>,
