@@ -17,7 +17,7 @@ import {
   type BuildDownloader,
   type BuildUploadModalServices,
   type BuildUploadServices,
-  type UploadToolManager,
+  UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
 import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
@@ -43,8 +43,6 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  /** Null where the window's host cannot run the upload tool (logged at start). */
-  readonly uploadTool: UploadToolManager | null;
   readonly buildUpload: BuildUploadServices | null;
   readonly buildUploadModal: BuildUploadModalServices | null;
   readonly buildDownloads: BuildDownloader | null;
@@ -93,6 +91,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
   const uploadTool = attempt(() => createWindowUploadToolManager(), deps.reportError);
+  deps.process.set(UPLOAD_TOOL_MANAGER, uploadTool);
   const buildUpload = uploadTool && attempt(() => createWindowBuildUpload(deps.host.process, uploadTool), deps.reportError);
   const buildUploadModal = buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError);
   const buildDownloads = attempt(() => createWindowBuildDownloader(), deps.reportError);
@@ -105,7 +104,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    uploadTool,
     buildUpload,
     buildUploadModal,
     buildDownloads,

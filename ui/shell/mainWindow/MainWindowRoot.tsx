@@ -20,7 +20,7 @@ import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
-import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
+import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
@@ -31,8 +31,7 @@ import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigatio
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
- * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
- * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
+ * `xrProjects`: the XR project creation's services; `buildUpload`: the window's upload runner, for the screens that
  * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
  * wizard, the first-run modal, the accounts and the factory reset;
@@ -47,7 +46,6 @@ export function MainWindowRoot({
   performanceTab = null,
   homePromotions,
   xrProjects = null,
-  uploadTool = null,
   buildDownloads = null,
   buildUpload = null,
   buildUploadModal = null,
@@ -62,7 +60,6 @@ export function MainWindowRoot({
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
-  uploadTool?: UploadToolManager | null;
   buildDownloads?: BuildDownloader | null;
   buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
@@ -97,23 +94,21 @@ export function MainWindowRoot({
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
-                          <UploadToolContext.Provider value={uploadTool}>
-                            <BuildUploadContext.Provider value={buildUpload}>
-                              <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                                <DeviceSetupHolder load={deviceSetup}>
-                                  <BuildDownloadContext.Provider value={buildDownloads}>
-                                    <PackageStoreContext.Provider value={packages}>
-                                      <PanelStreamingSocketsContext.Provider value={sockets}>
-                                        <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                          <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                        </DownloadsCatalogueContext.Provider>
-                                      </PanelStreamingSocketsContext.Provider>
-                                    </PackageStoreContext.Provider>
-                                  </BuildDownloadContext.Provider>
-                                </DeviceSetupHolder>
-                              </BuildUploadServicesContext.Provider>
-                            </BuildUploadContext.Provider>
-                          </UploadToolContext.Provider>
+                          <BuildUploadContext.Provider value={buildUpload}>
+                            <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                              <DeviceSetupHolder load={deviceSetup}>
+                                <BuildDownloadContext.Provider value={buildDownloads}>
+                                  <PackageStoreContext.Provider value={packages}>
+                                    <PanelStreamingSocketsContext.Provider value={sockets}>
+                                      <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                      </DownloadsCatalogueContext.Provider>
+                                    </PanelStreamingSocketsContext.Provider>
+                                  </PackageStoreContext.Provider>
+                                </BuildDownloadContext.Provider>
+                              </DeviceSetupHolder>
+                            </BuildUploadServicesContext.Provider>
+                          </BuildUploadContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>

@@ -193,7 +193,6 @@ async function start(): Promise<void> {
         performanceTab={performanceTab}
         homePromotions={createHomePromotionServices()}
         xrProjects={services.xrProjects}
-        uploadTool={services.uploadTool}
         buildUpload={services.buildUpload}
         buildUploadModal={services.buildUploadModal}
         deviceSetup={deviceSetup}
