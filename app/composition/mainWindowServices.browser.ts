@@ -14,7 +14,7 @@ import {
   createWindowBuildUploadModalServices,
   createWindowUploadToolManager,
   registerAppWithPackageNameLookup,
-  type BuildDownloader,
+  BUILD_DOWNLOADER,
   type BuildUploadModalServices,
   type BuildUploadServices,
   UPLOAD_TOOL_MANAGER,
@@ -45,7 +45,6 @@ export interface MainWindowServices {
   readonly statusQueries: DeviceStatusQueries;
   readonly buildUpload: BuildUploadServices | null;
   readonly buildUploadModal: BuildUploadModalServices | null;
-  readonly buildDownloads: BuildDownloader | null;
   readonly perfetto: PerfettoScreens;
   /** Built with the XR projects page's first showing (the editors, the engine's registry). */
   readonly xrProjects: () => Promise<XrProjectServices>;
@@ -94,7 +93,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   deps.process.set(UPLOAD_TOOL_MANAGER, uploadTool);
   const buildUpload = uploadTool && attempt(() => createWindowBuildUpload(deps.host.process, uploadTool), deps.reportError);
   const buildUploadModal = buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError);
-  const buildDownloads = attempt(() => createWindowBuildDownloader(), deps.reportError);
+  deps.process.set(BUILD_DOWNLOADER, attempt(() => createWindowBuildDownloader(), deps.reportError));
   const perfetto = windowPerfettoScreens(createWindowPerfettoService(deps.store, deps.warn));
   installPerfettoScreens(perfetto);
   registerRuntimeDebugTile();
@@ -106,7 +105,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     statusQueries,
     buildUpload,
     buildUploadModal,
-    buildDownloads,
     perfetto,
     xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
     get liveMetrics() {

@@ -20,7 +20,7 @@ import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
-import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices } from '../../../features/distribution';
+import { BuildUploadContext, BuildUploadServicesContext, type BuildUploadModalServices, type BuildUploadServices } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
@@ -35,7 +35,6 @@ import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigatio
  * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
  * wizard, the first-run modal, the accounts and the factory reset;
- * `buildDownloads`: the window's build downloader, for the release channels' installs;
  * `statusQueries`: the headset queries the device status poller runs.
  */
 const NO_STATUS_QUERIES: DeviceStatusQueries = {};
@@ -46,7 +45,6 @@ export function MainWindowRoot({
   performanceTab = null,
   homePromotions,
   xrProjects = null,
-  buildDownloads = null,
   buildUpload = null,
   buildUploadModal = null,
   deviceSetup = null,
@@ -60,7 +58,6 @@ export function MainWindowRoot({
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
-  buildDownloads?: BuildDownloader | null;
   buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
@@ -97,15 +94,13 @@ export function MainWindowRoot({
                           <BuildUploadContext.Provider value={buildUpload}>
                             <BuildUploadServicesContext.Provider value={buildUploadModal}>
                               <DeviceSetupHolder load={deviceSetup}>
-                                <BuildDownloadContext.Provider value={buildDownloads}>
-                                  <PackageStoreContext.Provider value={packages}>
-                                    <PanelStreamingSocketsContext.Provider value={sockets}>
-                                      <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                        <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                      </DownloadsCatalogueContext.Provider>
-                                    </PanelStreamingSocketsContext.Provider>
-                                  </PackageStoreContext.Provider>
-                                </BuildDownloadContext.Provider>
+                                <PackageStoreContext.Provider value={packages}>
+                                  <PanelStreamingSocketsContext.Provider value={sockets}>
+                                    <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                    </DownloadsCatalogueContext.Provider>
+                                  </PanelStreamingSocketsContext.Provider>
+                                </PackageStoreContext.Provider>
                               </DeviceSetupHolder>
                             </BuildUploadServicesContext.Provider>
                           </BuildUploadContext.Provider>

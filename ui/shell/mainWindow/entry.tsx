@@ -196,7 +196,6 @@ async function start(): Promise<void> {
         buildUpload={services.buildUpload}
         buildUploadModal={services.buildUploadModal}
         deviceSetup={deviceSetup}
-        buildDownloads={services.buildDownloads}
         packages={packages}
         downloadsCatalogue={downloadsCatalogueOf(packages)}
         sockets={getHostServices().sockets ?? null}
