@@ -4,6 +4,7 @@
 // projects, then the live metrics once the native service is up. The window hands what its
 // screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
 import { installCaptureService } from '../../features/capture/installCaptureService';
+import { PANEL_STREAMING_SOCKETS } from '../../features/capture/panelStreaming/panelStreamingHooks';
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
 import { CUSTOM_COMMAND_PROCESS_MANAGER } from '../../features/customCommands/customCommandServices';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
@@ -84,6 +85,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   installFeatureDeviceServices();
   const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
   installCaptureService();
+  deps.process.set(PANEL_STREAMING_SOCKETS, deps.host.sockets ?? null);
   deps.process.set(CUSTOM_COMMAND_PROCESS_MANAGER, installCustomCommands());
   registerCaptureTiles();
   registerKzvMetricsCards();

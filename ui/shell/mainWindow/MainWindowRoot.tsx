@@ -24,8 +24,6 @@ import { BuildUploadContext, BuildUploadServicesContext, type BuildUploadModalSe
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
-import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
-import type { HostSocketServers } from '../../../platform/shell/hostServices';
 import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 
 /**
@@ -49,7 +47,6 @@ export function MainWindowRoot({
   buildUploadModal = null,
   deviceSetup = null,
   packages = null,
-  sockets = null,
   downloadsCatalogue = null,
   statusQueries = NO_STATUS_QUERIES,
 }: {
@@ -62,8 +59,6 @@ export function MainWindowRoot({
   buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   packages?: PackageStore | null;
-  /** The host's socket servers, for panel streaming. */
-  sockets?: HostSocketServers | null;
   downloadsCatalogue?: DownloadsCatalogue | null;
   statusQueries?: DeviceStatusQueries;
 }) {
@@ -95,11 +90,9 @@ export function MainWindowRoot({
                             <BuildUploadServicesContext.Provider value={buildUploadModal}>
                               <DeviceSetupHolder load={deviceSetup}>
                                 <PackageStoreContext.Provider value={packages}>
-                                  <PanelStreamingSocketsContext.Provider value={sockets}>
-                                    <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                      <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                    </DownloadsCatalogueContext.Provider>
-                                  </PanelStreamingSocketsContext.Provider>
+                                  <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                  </DownloadsCatalogueContext.Provider>
                                 </PackageStoreContext.Provider>
                               </DeviceSetupHolder>
                             </BuildUploadServicesContext.Provider>

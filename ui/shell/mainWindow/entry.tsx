@@ -198,7 +198,6 @@ async function start(): Promise<void> {
         deviceSetup={deviceSetup}
         packages={packages}
         downloadsCatalogue={downloadsCatalogueOf(packages)}
-        sockets={getHostServices().sockets ?? null}
         statusQueries={services.statusQueries}
       />
     </ProcessServicesContext.Provider>,
