@@ -16,8 +16,8 @@ import {
   createWindowUploadToolManager,
   registerAppWithPackageNameLookup,
   BUILD_DOWNLOADER,
+  BUILD_UPLOAD,
   type BuildUploadModalServices,
-  type BuildUploadServices,
   UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
@@ -44,7 +44,6 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  readonly buildUpload: BuildUploadServices | null;
   readonly buildUploadModal: BuildUploadModalServices | null;
   readonly perfetto: PerfettoScreens;
   /** Built with the XR projects page's first showing (the editors, the engine's registry). */
@@ -94,6 +93,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   const uploadTool = attempt(() => createWindowUploadToolManager(), deps.reportError);
   deps.process.set(UPLOAD_TOOL_MANAGER, uploadTool);
   const buildUpload = uploadTool && attempt(() => createWindowBuildUpload(deps.host.process, uploadTool), deps.reportError);
+  deps.process.set(BUILD_UPLOAD, buildUpload);
   const buildUploadModal = buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError);
   deps.process.set(BUILD_DOWNLOADER, attempt(() => createWindowBuildDownloader(), deps.reportError));
   const perfetto = windowPerfettoScreens(createWindowPerfettoService(deps.store, deps.warn));
@@ -105,7 +105,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    buildUpload,
     buildUploadModal,
     perfetto,
     xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),

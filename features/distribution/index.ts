@@ -13,4 +13,4 @@ export { BuildUploadServicesContext, type BuildUploadServices as BuildUploadModa
 export { createWindowBuildUploadModalServices } from './buildUpload/modal/windowBuildUploadModal';
 export * from './state';
 export { BuildUploadErrorModal } from './buildUpload/failedModal/screens/BuildUploadErrorModal';
-export { BuildUploadContext, createWindowBuildUpload, useStartBuildUpload, type BuildUploadServices } from './buildUpload/runner';
+export { BUILD_UPLOAD, createWindowBuildUpload, useStartBuildUpload } from './buildUpload/runner';

@@ -20,7 +20,7 @@ import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
-import { BuildUploadContext, BuildUploadServicesContext, type BuildUploadModalServices, type BuildUploadServices } from '../../../features/distribution';
+import { BuildUploadServicesContext, type BuildUploadModalServices } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
@@ -29,8 +29,8 @@ import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigatio
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
- * `xrProjects`: the XR project creation's services; `buildUpload`: the window's upload runner, for the screens that
- * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `xrProjects`: the XR project creation's services;
+ * `buildUploadModal`: what the upload modal reads and starts uploads with;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
  * wizard, the first-run modal, the accounts and the factory reset;
  * `statusQueries`: the headset queries the device status poller runs.
@@ -43,7 +43,6 @@ export function MainWindowRoot({
   performanceTab = null,
   homePromotions,
   xrProjects = null,
-  buildUpload = null,
   buildUploadModal = null,
   deviceSetup = null,
   packages = null,
@@ -55,7 +54,6 @@ export function MainWindowRoot({
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
-  buildUpload?: BuildUploadServices | null;
   buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   packages?: PackageStore | null;
@@ -86,17 +84,15 @@ export function MainWindowRoot({
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
-                          <BuildUploadContext.Provider value={buildUpload}>
-                            <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                              <DeviceSetupHolder load={deviceSetup}>
-                                <PackageStoreContext.Provider value={packages}>
-                                  <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                  </DownloadsCatalogueContext.Provider>
-                                </PackageStoreContext.Provider>
-                              </DeviceSetupHolder>
-                            </BuildUploadServicesContext.Provider>
-                          </BuildUploadContext.Provider>
+                          <BuildUploadServicesContext.Provider value={buildUploadModal}>
+                            <DeviceSetupHolder load={deviceSetup}>
+                              <PackageStoreContext.Provider value={packages}>
+                                <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                                </DownloadsCatalogueContext.Provider>
+                              </PackageStoreContext.Provider>
+                            </DeviceSetupHolder>
+                          </BuildUploadServicesContext.Provider>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>
