@@ -17,7 +17,7 @@ import {
   registerAppWithPackageNameLookup,
   BUILD_DOWNLOADER,
   BUILD_UPLOAD,
-  type BuildUploadModalServices,
+  BUILD_UPLOAD_MODAL_SERVICES,
   UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
@@ -44,7 +44,6 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  readonly buildUploadModal: BuildUploadModalServices | null;
   readonly perfetto: PerfettoScreens;
   /** Built with the XR projects page's first showing (the editors, the engine's registry). */
   readonly xrProjects: () => Promise<XrProjectServices>;
@@ -94,7 +93,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   deps.process.set(UPLOAD_TOOL_MANAGER, uploadTool);
   const buildUpload = uploadTool && attempt(() => createWindowBuildUpload(deps.host.process, uploadTool), deps.reportError);
   deps.process.set(BUILD_UPLOAD, buildUpload);
-  const buildUploadModal = buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError);
+  deps.process.set(BUILD_UPLOAD_MODAL_SERVICES, buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError));
   deps.process.set(BUILD_DOWNLOADER, attempt(() => createWindowBuildDownloader(), deps.reportError));
   const perfetto = windowPerfettoScreens(createWindowPerfettoService(deps.store, deps.warn));
   installPerfettoScreens(perfetto);
@@ -105,7 +104,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    buildUploadModal,
     perfetto,
     xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
     get liveMetrics() {

@@ -9,7 +9,7 @@ export { UPLOAD_TOOL_MANAGER } from './uploadTool/uploadToolContext';
 export { BUILD_DOWNLOADER } from './releaseChannels/buildDownloadContext';
 export { createWindowBuildDownloader } from './releaseChannels/windowBuildDownload';
 export { BuildUploadModal } from './buildUpload/modal/screens/WindowBuildUploadModal';
-export { BuildUploadServicesContext, type BuildUploadServices as BuildUploadModalServices } from './buildUpload/modal/buildUploadServices';
+export { BUILD_UPLOAD_MODAL_SERVICES } from './buildUpload/modal/buildUploadServices';
 export { createWindowBuildUploadModalServices } from './buildUpload/modal/windowBuildUploadModal';
 export * from './state';
 export { BuildUploadErrorModal } from './buildUpload/failedModal/screens/BuildUploadErrorModal';

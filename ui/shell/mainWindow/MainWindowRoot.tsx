@@ -20,7 +20,6 @@ import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
-import { BuildUploadServicesContext, type BuildUploadModalServices } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
@@ -30,7 +29,6 @@ import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigatio
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services;
- * `buildUploadModal`: what the upload modal reads and starts uploads with;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
  * wizard, the first-run modal, the accounts and the factory reset;
  * `statusQueries`: the headset queries the device status poller runs.
@@ -43,7 +41,6 @@ export function MainWindowRoot({
   performanceTab = null,
   homePromotions,
   xrProjects = null,
-  buildUploadModal = null,
   deviceSetup = null,
   packages = null,
   downloadsCatalogue = null,
@@ -54,7 +51,6 @@ export function MainWindowRoot({
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
-  buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   packages?: PackageStore | null;
   downloadsCatalogue?: DownloadsCatalogue | null;
@@ -84,15 +80,13 @@ export function MainWindowRoot({
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
-                          <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                            <DeviceSetupHolder load={deviceSetup}>
-                              <PackageStoreContext.Provider value={packages}>
-                                <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                  <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                </DownloadsCatalogueContext.Provider>
-                              </PackageStoreContext.Provider>
-                            </DeviceSetupHolder>
-                          </BuildUploadServicesContext.Provider>
+                          <DeviceSetupHolder load={deviceSetup}>
+                            <PackageStoreContext.Provider value={packages}>
+                              <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                              </DownloadsCatalogueContext.Provider>
+                            </PackageStoreContext.Provider>
+                          </DeviceSetupHolder>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>

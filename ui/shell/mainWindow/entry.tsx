@@ -195,7 +195,6 @@ async function start(): Promise<void> {
         performanceTab={performanceTab}
         homePromotions={createHomePromotionServices()}
         xrProjects={services.xrProjects}
-        buildUploadModal={services.buildUploadModal}
         deviceSetup={deviceSetup}
         packages={packages}
         downloadsCatalogue={downloadsCatalogueOf(packages)}
