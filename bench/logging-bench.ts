@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { APP_ORIGIN, SYNC_ANSWER_HEADER } from '../platform/shell/protocol';
+import { removeFolder } from '../test/support/removeFolder';
 import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, BenchPage, followMarkedLines, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf } from './support';
 
 // How many log lines a window gets into jov.log per second (window -> main process -> worker
@@ -274,8 +274,7 @@ async function withBareChromium<T>(name: string, hostPort: number, first: string
   } finally {
     cdp?.close();
     await stopChild(browser);
-    // Its helper processes may still be writing to the profile for a moment.
-    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await removeFolder(home);
   }
 }
 

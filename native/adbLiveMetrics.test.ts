@@ -99,4 +99,29 @@ describe('the native module stand-in', () => {
     expect(r.drain()).toHaveLength(LIVE_SAMPLE_QUEUE_LIMIT);
     expect(r.errors()).toEqual([`${lines * 100 - LIVE_SAMPLE_QUEUE_LIMIT} live metric samples were dropped: nobody read them`]);
   });
+
+  it('says when messages join its log, and at once when some wait already', async () => {
+    const early = rig();
+    let told = 0;
+    early.module.onLogPending!(() => void told++);
+    expect(told).toBe(0);
+    early.module.setMetricsTraceConfig(new Uint8Array());
+    early.module.setAdbDevice('HS1');
+    await tick();
+    expect(told).toBe(1);
+    early.children[0]!.exit(1);
+    await tick();
+    expect(told).toBe(2);
+
+    const late = rig();
+    late.module.setMetricsTraceConfig(new Uint8Array());
+    late.module.setAdbDevice('HS1');
+    await tick();
+    let lateTold = 0;
+    late.module.onLogPending!(() => void lateTold++);
+    expect(lateTold).toBe(1);
+    late.module.processLogInfo(() => undefined);
+    late.module.onLogPending!(() => void lateTold++);
+    expect(lateTold).toBe(1);
+  });
 });

@@ -87,6 +87,11 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
   const queue = new SampleQueue();
   const info: string[] = [];
   const errors: string[] = [];
+  let logPending: (() => void) | undefined;
+  const note = (log: string[], text: string) => {
+    log.push(text);
+    logPending?.();
+  };
   const lastLines = new Map<string, string>();
   let quiet = false;
   // The headset's clock less the PC's, from the newest stream line: pictures get sample times.
@@ -102,7 +107,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
     headsetTimeSec: () => Date.now() / 1000 + clockOffsetSec,
     setTimeout: deps.setTimeout,
     clearTimeout: deps.clearTimeout,
-    report: (text) => void errors.push(text),
+    report: (text) => note(errors, text),
   });
 
   function stopStream(): void {
@@ -128,7 +133,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
       over = true;
       child = undefined;
       // Retried every second: told once until the stream reads again.
-      if (!quiet) errors.push(`The live metrics of ${serial} stopped (${why}); reading again every ${STREAM_RESTART_DELAY_MS} ms`);
+      if (!quiet) note(errors, `The live metrics of ${serial} stopped (${why}); reading again every ${STREAM_RESTART_DELAY_MS} ms`);
       quiet = true;
       restart = deps.setTimeout(() => {
         restart = undefined;
@@ -142,7 +147,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
           return;
         }
         child = running;
-        if (!quiet) info.push(`Reading the live metrics of ${serial}`);
+        if (!quiet) note(info, `Reading the live metrics of ${serial}`);
         running.onStdout((chunks) => {
           const lines = (partial + chunks.join('')).split('\n');
           partial = lines.pop() ?? '';
@@ -199,7 +204,7 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
     },
     processMetrics(_samplingIntervalMs, onSample) {
       if (queue.dropped > reportedDrops) {
-        errors.push(`${queue.dropped - reportedDrops} live metric samples were dropped: nobody read them`);
+        note(errors, `${queue.dropped - reportedDrops} live metric samples were dropped: nobody read them`);
         reportedDrops = queue.dropped;
       }
       queue.drain(onSample);
@@ -227,6 +232,10 @@ export function createAdbLiveMetricsModule(overrides: Partial<AdbLiveMetricsDeps
     },
     processLogError(onMessage) {
       for (const text of errors.splice(0)) onMessage(text);
+    },
+    onLogPending(notify) {
+      logPending = notify;
+      if (info.length > 0 || errors.length > 0) notify();
     },
   };
 }

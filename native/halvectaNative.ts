@@ -31,6 +31,11 @@ export interface HalvectaNativeModule {
   /** Hands over the pending info messages of the module's own log, one call each. */
   processLogInfo(onMessage: (message: string) => void): void;
   processLogError(onMessage: (message: string) => void): void;
+  /**
+   * Optional: `notify` is called whenever a message joins the log (at once if some wait already),
+   * so the log needs draining only then. A module without it is drained on a fixed period.
+   */
+  onLogPending?(notify: () => void): void;
 }
 
 export type HalvectaNativeLoader = () => HalvectaNativeModule | Promise<HalvectaNativeModule>;

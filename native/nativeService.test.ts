@@ -226,6 +226,41 @@ describe('initNativeService', () => {
     vi.advanceTimersByTime(LOG_DRAIN_INTERVAL_MS);
     expect(module.infoLog).toEqual(['after the end']);
   });
+
+  it('drains a module that says when messages wait only then, within 100 ms of each', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let notify: () => void = () => undefined;
+    const module = { ...fakeModule(), onLogPending: (n: () => void) => void (notify = n) };
+    const note = (text: string) => {
+      module.infoLog.push(text);
+      notify();
+    };
+    await initNativeService(deps({ loadModule: () => module }));
+    const infos = () => lines.filter((l) => l.level === 'info').map((l) => (l.data[0] as { data: unknown }).data);
+    // Idle: no timer at all.
+    expect(vi.getTimerCount()).toBe(0);
+
+    note('first');
+    vi.advanceTimersByTime(60);
+    note('second');
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(LOG_DRAIN_INTERVAL_MS - 61);
+    expect(infos()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(infos()).toEqual(['NativeService: first', 'NativeService: second']);
+    expect(vi.getTimerCount()).toBe(0);
+
+    note('third');
+    vi.advanceTimersByTime(LOG_DRAIN_INTERVAL_MS);
+    expect(infos()).toEqual(['NativeService: first', 'NativeService: second', 'NativeService: third']);
+
+    note('after the end');
+    resetNativeService();
+    notify();
+    vi.advanceTimersByTime(LOG_DRAIN_INTERVAL_MS);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(module.infoLog).toEqual(['after the end']);
+  });
 });
 
 describe('the operations', () => {

@@ -168,7 +168,7 @@ function drainLog(module: HalvectaNativeModule, told: Set<string>): void {
     try {
       run();
     } catch (err) {
-      // Every 100 ms: one report is enough.
+      // Drained again and again: one report is enough.
       if (!told.has(what)) logger.errorClass(ERR.NATIVE_SERVICE, `Reading the native service's ${what} failed: ${message(err)}`).log();
       told.add(what);
     }
@@ -178,9 +178,36 @@ function drainLog(module: HalvectaNativeModule, told: Set<string>): void {
 }
 
 /**
+ * Carries the module's log into ours at most 100 ms after each message came. A module that says
+ * when messages wait is drained only then: an idle one wakes the window for nothing.
+ */
+function startLogDrain(module: HalvectaNativeModule): () => void {
+  const told = new Set<string>();
+  const drain = () => drainLog(module, told);
+  if (!module.onLogPending) {
+    const timer = setInterval(drain, LOG_DRAIN_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  // The drain stays on its own timer, never inside the module's call that noted the message.
+  module.onLogPending(() => {
+    if (stopped || timer !== undefined) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      drain();
+    }, LOG_DRAIN_INTERVAL_MS);
+  });
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Starts the native service in the main window: refuses any other process, skips the module
  * under Rosetta, loads and initialises it with the adb executable and the service folder, then
- * hands it the selected device on every change and carries its log into ours every 100 ms.
+ * hands it the selected device on every change and carries its log into ours within 100 ms.
  * Failures of the module's own `initialize` reach the caller.
  */
 export async function initNativeService(overrides: Partial<NativeServiceDeps> = {}): Promise<void> {
@@ -215,12 +242,10 @@ export async function initNativeService(overrides: Partial<NativeServiceDeps> = 
   // Only an initialised module takes calls.
   state().module = module;
 
+  state().stop.push(startLogDrain(module));
   const store = deps.store();
   state().stop.push(store.subscribe(() => followActiveDevice(deps, store)));
   followActiveDevice(deps, store);
-  const told = new Set<string>();
-  const drain = setInterval(() => drainLog(module, told), LOG_DRAIN_INTERVAL_MS);
-  state().stop.push(() => clearInterval(drain));
 }
 
 /** Stops the subscription and the log drain and forgets everything; for tests. */

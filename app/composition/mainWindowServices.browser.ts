@@ -4,8 +4,9 @@
 // projects, then the live metrics once the native service is up. The window hands what its
 // screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
 import { installCaptureService } from '../../features/capture/installCaptureService';
+import { PANEL_STREAMING_SOCKETS } from '../../features/capture/panelStreaming/panelStreamingHooks';
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
-import type { CustomCommandProcessManager } from '../../features/customCommands/exec/customCommandProcessManager';
+import { CUSTOM_COMMAND_PROCESS_MANAGER } from '../../features/customCommands/customCommandServices';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
 import type { XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
 import {
@@ -14,10 +15,10 @@ import {
   createWindowBuildUploadModalServices,
   createWindowUploadToolManager,
   registerAppWithPackageNameLookup,
-  type BuildDownloader,
-  type BuildUploadModalServices,
-  type BuildUploadServices,
-  type UploadToolManager,
+  BUILD_DOWNLOADER,
+  BUILD_UPLOAD,
+  BUILD_UPLOAD_MODAL_SERVICES,
+  UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
 import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
@@ -43,13 +44,6 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  /** The custom commands' process registry. */
-  readonly customCommands: CustomCommandProcessManager;
-  /** Null where the window's host cannot run the upload tool (logged at start). */
-  readonly uploadTool: UploadToolManager | null;
-  readonly buildUpload: BuildUploadServices | null;
-  readonly buildUploadModal: BuildUploadModalServices | null;
-  readonly buildDownloads: BuildDownloader | null;
   readonly perfetto: PerfettoScreens;
   /** Built with the XR projects page's first showing (the editors, the engine's registry). */
   readonly xrProjects: () => Promise<XrProjectServices>;
@@ -89,15 +83,18 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   installFeatureDeviceServices();
   const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
   installCaptureService();
-  const customCommands = installCustomCommands();
+  deps.process.set(PANEL_STREAMING_SOCKETS, deps.host.sockets ?? null);
+  deps.process.set(CUSTOM_COMMAND_PROCESS_MANAGER, installCustomCommands());
   registerCaptureTiles();
   registerKzvMetricsCards();
   registerMultiplayerTestCard();
   registerAppWithPackageNameLookup();
   const uploadTool = attempt(() => createWindowUploadToolManager(), deps.reportError);
+  deps.process.set(UPLOAD_TOOL_MANAGER, uploadTool);
   const buildUpload = uploadTool && attempt(() => createWindowBuildUpload(deps.host.process, uploadTool), deps.reportError);
-  const buildUploadModal = buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError);
-  const buildDownloads = attempt(() => createWindowBuildDownloader(), deps.reportError);
+  deps.process.set(BUILD_UPLOAD, buildUpload);
+  deps.process.set(BUILD_UPLOAD_MODAL_SERVICES, buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError));
+  deps.process.set(BUILD_DOWNLOADER, attempt(() => createWindowBuildDownloader(), deps.reportError));
   const perfetto = windowPerfettoScreens(createWindowPerfettoService(deps.store, deps.warn));
   installPerfettoScreens(perfetto);
   registerRuntimeDebugTile();
@@ -107,11 +104,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    customCommands,
-    uploadTool,
-    buildUpload,
-    buildUploadModal,
-    buildDownloads,
     perfetto,
     xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
     get liveMetrics() {

@@ -1,10 +1,11 @@
-// The main window's custom-command registry, built once at composition and given to the section
-// and its modals; other windows have none.
-import { createContext, useContext } from 'react';
+// The main window's custom-command registry, built once at composition and kept on the window's
+// services object for the section and its modals; other windows have none.
+import { ServiceSlot } from '../../app/shared/process/processServices';
+import { useProcessServices } from '../../app/shared/process/processServicesContext';
 import type { CustomCommandProcessManager } from './exec/customCommandProcessManager';
 
-export const CustomCommandProcessManagerContext = createContext<CustomCommandProcessManager | null>(null);
+export const CUSTOM_COMMAND_PROCESS_MANAGER = new ServiceSlot<CustomCommandProcessManager | null>('customCommandProcessManager', () => null);
 
 export function useCustomCommandProcessManager(): CustomCommandProcessManager | null {
-  return useContext(CustomCommandProcessManagerContext);
+  return useProcessServices().get(CUSTOM_COMMAND_PROCESS_MANAGER);
 }

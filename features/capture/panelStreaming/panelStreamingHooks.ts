@@ -1,18 +1,20 @@
 // The hooks behind the panel streaming page: the headset's streaming switch, and the streaming
 // run (the server, the port mapping and the proximity sensor) while the streaming view is shown.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ADBService } from '../../../app/shared/adb/deviceLoop/adbService';
 import { getprop, setprop } from '../../../app/shared/adb/runner/adbDeviceCommands';
 import { executeADBcmd } from '../../../app/shared/adb/runner/adbHelper';
 import type { DeviceRecord } from '../../../app/shared/adb/state/deviceRecord';
 import { handleUnhandledRejection } from '../../../app/shared/logging/logger';
+import { ServiceSlot } from '../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import type { HostSocketServers } from '../../../platform/shell/hostServices';
 import { PanelStreamingServer, type AvailableLayers, type PanelFrame, type SelectedLayer } from './panelStreamingServer';
 
 export const PANEL_STREAMING_PROPERTY = 'debug.panels.streaming_enabled';
 
-/** The window's host sockets, which the main window gives its screens. */
-export const PanelStreamingSocketsContext = createContext<HostSocketServers | null>(null);
+/** The window's host sockets, which the main window's builder keeps on its services object. */
+export const PANEL_STREAMING_SOCKETS = new ServiceSlot<HostSocketServers | null>('panelStreamingSockets', () => null);
 
 const reportFailure = (error: unknown): void => void handleUnhandledRejection(error);
 
@@ -71,7 +73,7 @@ export interface PanelStreaming {
 const NO_LAYERS: AvailableLayers = new Map();
 
 export function usePanelStreaming(port: number, device: DeviceRecord | null, onFrame: (frame: PanelFrame) => void, given?: HostSocketServers | null): PanelStreaming {
-  const fromWindow = useContext(PanelStreamingSocketsContext);
+  const fromWindow = useProcessServices().get(PANEL_STREAMING_SOCKETS);
   const sockets = given === undefined ? fromWindow : given;
   const [server, setServer] = useState<PanelStreamingServer | null>(null);
   const [version, setVersion] = useState(0);

@@ -4,9 +4,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
+import { ProcessServices } from '../../../app/shared/process/processServices';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { userNimbrelIdUpdateAction } from '../../../app/shared/store/slices/user';
-import { CustomCommandProcessManagerContext } from '../customCommandServices';
+import { CUSTOM_COMMAND_PROCESS_MANAGER } from '../customCommandServices';
 import { importCustomCommands, selectUserCustomCommands } from '../customCommandStore';
 import type { CustomCommandProcessManager } from '../exec/customCommandProcessManager';
 import { prepareImport, type CommandEntry } from '../importExport/customCommandsImportExport';
@@ -40,11 +42,13 @@ afterEach(() => {
 function choose(file: CommandEntry[], button: string) {
   const savedNames = selectUserCustomCommands(store.getState()).map((c) => c.name);
   const { entries, savedConflicts } = prepareImport(file, savedNames);
+  const services = new ProcessServices({ store });
+  services.set(CUSTOM_COMMAND_PROCESS_MANAGER, manager);
   render(
     <Provider store={store}>
-      <CustomCommandProcessManagerContext.Provider value={manager}>
+      <ProcessServicesContext.Provider value={services}>
         <CustomCommandsImportConflictModal commandsToImport={entries} conflictsMap={savedConflicts} savedNames={savedNames} onImportFinish={(i) => finished.push(i)} />
-      </CustomCommandProcessManagerContext.Provider>
+      </ProcessServicesContext.Provider>
     </Provider>,
   );
   fireEvent.click(screen.getByTestId(`custom-commands-import:${button}`));

@@ -1,9 +1,11 @@
-// The window's build downloader, handed by the main window to the release-channel rows.
-import { createContext, useContext } from 'react';
+// The window's build downloader, kept on the main window's services object for the release-channel
+// rows; null where it could not be built.
+import { ServiceSlot } from '../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import type { BuildDownloader } from './buildDownload';
 
-export const BuildDownloadContext = createContext<BuildDownloader | null>(null);
+export const BUILD_DOWNLOADER = new ServiceSlot<BuildDownloader | null>('buildDownloader', () => null);
 
 export function useBuildDownloader(): BuildDownloader | null {
-  return useContext(BuildDownloadContext);
+  return useProcessServices().get(BUILD_DOWNLOADER);
 }

@@ -4,13 +4,15 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { createJovStore } from '../../../app/composition/createStore';
+import { ProcessServices } from '../../../app/shared/process/processServices';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { buildUploadShowModal, type BuildUploadRequest } from '../../../app/shared/store/slices/modal';
 import '../../../ui/design/jov/JovAppStyles';
 import { BuildUploadModal } from '../../../features/distribution/buildUpload/modal/screens/WindowBuildUploadModal';
 import { GALLERY_TARGETING } from '../../../features/distribution/buildUpload/modal/screens/BuildUploadModal.gallery';
-import { BuildUploadServicesContext, type BuildUploadServices } from '../../../features/distribution/buildUpload/modal/buildUploadServices';
+import { BUILD_UPLOAD_MODAL_SERVICES, type BuildUploadServices } from '../../../features/distribution/buildUpload/modal/buildUploadServices';
 import type { UploadStart } from '../../../features/distribution/buildUpload/runner';
 
 LocalPreferences.setStorage(window.localStorage);
@@ -42,13 +44,16 @@ const services: BuildUploadServices = {
   ageGroupSelection: async () => true,
 };
 
+const windowServices = new ProcessServices({ store });
+windowServices.set(BUILD_UPLOAD_MODAL_SERVICES, services);
+
 flushSync(() =>
   createRoot(document.getElementById('mount')!).render(
     <Provider store={store}>
       <div className="jov">
-        <BuildUploadServicesContext.Provider value={services}>
+        <ProcessServicesContext.Provider value={windowServices}>
           <BuildUploadModal />
-        </BuildUploadServicesContext.Provider>
+        </ProcessServicesContext.Provider>
       </div>
     </Provider>,
   ),

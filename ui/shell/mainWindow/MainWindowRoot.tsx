@@ -20,25 +20,17 @@ import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
-import { BuildDownloadContext, BuildUploadContext, BuildUploadServicesContext, UploadToolContext, type BuildDownloader, type BuildUploadModalServices, type BuildUploadServices, type UploadToolManager } from '../../../features/distribution';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
-import { PanelStreamingSocketsContext } from '../../../features/capture/panelStreaming/panelStreamingHooks';
-import { CustomCommandProcessManagerContext } from '../../../features/customCommands/customCommandServices';
-import type { CustomCommandProcessManager } from '../../../features/customCommands/exec/customCommandProcessManager';
-import type { HostSocketServers } from '../../../platform/shell/hostServices';
 import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 
 /**
  * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
- * `xrProjects`: the XR project creation's services; `uploadTool`: the window's upload tool
- * manager, for the apps page; `buildUpload`: the window's upload runner, for the screens that
- * start uploads; `buildUploadModal`: what the upload modal reads and starts uploads with;
+ * `xrProjects`: the XR project creation's services;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
  * wizard, the first-run modal, the accounts and the factory reset;
- * `buildDownloads`: the window's build downloader, for the release channels' installs;
  * `statusQueries`: the headset queries the device status poller runs.
  */
 const NO_STATUS_QUERIES: DeviceStatusQueries = {};
@@ -49,14 +41,8 @@ export function MainWindowRoot({
   performanceTab = null,
   homePromotions,
   xrProjects = null,
-  uploadTool = null,
-  buildDownloads = null,
-  buildUpload = null,
-  buildUploadModal = null,
   deviceSetup = null,
   packages = null,
-  sockets = null,
-  customCommands = null,
   downloadsCatalogue = null,
   statusQueries = NO_STATUS_QUERIES,
 }: {
@@ -65,15 +51,8 @@ export function MainWindowRoot({
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
-  uploadTool?: UploadToolManager | null;
-  buildDownloads?: BuildDownloader | null;
-  buildUpload?: BuildUploadServices | null;
-  buildUploadModal?: BuildUploadModalServices | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   packages?: PackageStore | null;
-  /** The host's socket servers, for panel streaming. */
-  sockets?: HostSocketServers | null;
-  customCommands?: CustomCommandProcessManager | null;
   downloadsCatalogue?: DownloadsCatalogue | null;
   statusQueries?: DeviceStatusQueries;
 }) {
@@ -101,25 +80,13 @@ export function MainWindowRoot({
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
-                          <UploadToolContext.Provider value={uploadTool}>
-                            <BuildUploadContext.Provider value={buildUpload}>
-                              <BuildUploadServicesContext.Provider value={buildUploadModal}>
-                                <DeviceSetupHolder load={deviceSetup}>
-                                  <BuildDownloadContext.Provider value={buildDownloads}>
-                                    <PackageStoreContext.Provider value={packages}>
-                                      <PanelStreamingSocketsContext.Provider value={sockets}>
-                                        <CustomCommandProcessManagerContext.Provider value={customCommands}>
-                                          <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                            <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                                          </DownloadsCatalogueContext.Provider>
-                                        </CustomCommandProcessManagerContext.Provider>
-                                      </PanelStreamingSocketsContext.Provider>
-                                    </PackageStoreContext.Provider>
-                                  </BuildDownloadContext.Provider>
-                                </DeviceSetupHolder>
-                              </BuildUploadServicesContext.Provider>
-                            </BuildUploadContext.Provider>
-                          </UploadToolContext.Provider>
+                          <DeviceSetupHolder load={deviceSetup}>
+                            <PackageStoreContext.Provider value={packages}>
+                              <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
+                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                              </DownloadsCatalogueContext.Provider>
+                            </PackageStoreContext.Provider>
+                          </DeviceSetupHolder>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>

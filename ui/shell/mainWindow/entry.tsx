@@ -41,6 +41,7 @@ import { installBootFacades, installBootHostServices } from '../../../app/shared
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
 import { initializeLumacoveManagerFromMainWindow } from '../../../features/capture/lumacove';
 import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingService } from '../../../features/capture/state/casting';
+import { BUILD_UPLOAD } from '../../../features/distribution';
 import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClient';
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
@@ -103,7 +104,8 @@ function installWindowListeners(): void {
 
 /** For developers inspecting the app from its DevTools (and for the end-to-end tests). */
 function exposeDiagnostics(services: MainWindowServices): void {
-  const { liveMetrics, buildUpload } = services;
+  const { liveMetrics } = services;
+  const buildUpload = services.process.get(BUILD_UPLOAD);
   Object.defineProperty(window, 'jovDiagnostics', { value: Object.freeze({ store, adb: Object.freeze({ push, shell, toggleGuardianAsync }), liveMetrics, buildUpload }), enumerable: false });
 }
 
@@ -193,15 +195,9 @@ async function start(): Promise<void> {
         performanceTab={performanceTab}
         homePromotions={createHomePromotionServices()}
         xrProjects={services.xrProjects}
-        uploadTool={services.uploadTool}
-        buildUpload={services.buildUpload}
-        buildUploadModal={services.buildUploadModal}
         deviceSetup={deviceSetup}
-        buildDownloads={services.buildDownloads}
         packages={packages}
         downloadsCatalogue={downloadsCatalogueOf(packages)}
-        sockets={getHostServices().sockets ?? null}
-        customCommands={services.customCommands}
         statusQueries={services.statusQueries}
       />
     </ProcessServicesContext.Provider>,

@@ -9,7 +9,9 @@ import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../te
 import { addPinnedApp } from '../../state';
 import { AppsRoute } from './AppsRoute';
 import { AppPage } from './AppPage';
-import { UploadToolContext } from '../../uploadTool/uploadToolContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { UPLOAD_TOOL_MANAGER } from '../../uploadTool/uploadToolContext';
 import type { UploadToolManager } from '../../uploadTool/uploadToolManager';
 
 // The apps page as a user drives it, answered by the loopback maker stand-in.
@@ -247,10 +249,12 @@ describe('the apps route', () => {
     organisations([]);
     let checks = 0;
     const manager = { updateKzvPlatformUtilReadyState: () => ((checks += 1), new Promise(() => undefined)) } as unknown as UploadToolManager;
+    const services = new ProcessServices({ store: world.store });
+    services.set(UPLOAD_TOOL_MANAGER, manager);
     const route = (
-      <UploadToolContext.Provider value={manager}>
+      <ProcessServicesContext.Provider value={services}>
         <AppsRoute />
-      </UploadToolContext.Provider>
+      </ProcessServicesContext.Provider>
     );
     await renderAt(world, '/apps', route);
     expect(await screen.findByTestId('apps-nav')).toBeTruthy();

@@ -1,7 +1,8 @@
 // What the upload modal needs beyond the store: the upload's start, the files of this computer,
 // the server's apps and channels, and the age-group gatekeeper. The
-// main window builds them once; tests and the gallery hand in their own.
-import { createContext, useContext } from 'react';
+// main window builds them once and keeps them on its services object; tests hand in their own.
+import { ServiceSlot } from '../../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../../app/shared/process/processServicesContext';
 import type { UploadStart } from '../runner';
 import type { BuildUploadFiles } from './buildUploadForm';
 import type { BuildUploadAppEntry, BuildUploadTargeting } from './uploadTargets';
@@ -16,8 +17,8 @@ export interface BuildUploadServices {
   ageGroupSelection(): Promise<boolean>;
 }
 
-export const BuildUploadServicesContext = createContext<BuildUploadServices | null>(null);
+export const BUILD_UPLOAD_MODAL_SERVICES = new ServiceSlot<BuildUploadServices | null>('buildUploadModalServices', () => null);
 
 export function useBuildUploadServices(): BuildUploadServices | null {
-  return useContext(BuildUploadServicesContext);
+  return useProcessServices().get(BUILD_UPLOAD_MODAL_SERVICES);
 }

@@ -1,13 +1,15 @@
-// The window's build upload, handed by the main window to the screens that start uploads.
-import { useCallback, createContext, useContext } from 'react';
+// The window's build upload, kept on the main window's services object for the screens that start uploads.
+import { useCallback } from 'react';
+import { ServiceSlot } from '../../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../../app/shared/process/processServicesContext';
 import { useCompanionContext } from '../../../devTools';
 import type { UploadStart } from './uploadSession';
 import type { BuildUploadServices } from './windowBuildUpload';
 
-export const BuildUploadContext = createContext<BuildUploadServices | null>(null);
+export const BUILD_UPLOAD = new ServiceSlot<BuildUploadServices | null>('buildUpload', () => null);
 
 export function useBuildUpload(): BuildUploadServices | null {
-  return useContext(BuildUploadContext);
+  return useProcessServices().get(BUILD_UPLOAD);
 }
 
 /** Starts an upload with the AI companion at hand; null where the window has no build upload. */

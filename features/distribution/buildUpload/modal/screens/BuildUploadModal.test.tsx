@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initFileDialogs, resetNativeDialogsAvailable } from '../../../../../app/shared/files/fileDialogs';
+import { ProcessServices } from '../../../../../app/shared/process/processServices';
+import { ProcessServicesContext } from '../../../../../app/shared/process/processServicesContext';
 import { LocalPreferences } from '../../../../../app/shared/settings/LocalPreferences';
 import { buildUploadShowModal, type BuildUploadRequest } from '../../../../../app/shared/store/slices/modal';
 import { setWindowBridge } from '../../../../../platform/shell/bridgeTypes';
@@ -9,7 +11,7 @@ import { createMemoryShell } from '../../../../../platform/shell/memory/memorySh
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../../test/support/appsPage';
 import { preloadRegistered } from '../../../../../app/shared/view/idlePreload';
 import { BuildUploadModal } from './WindowBuildUploadModal';
-import { BuildUploadServicesContext, type BuildUploadServices } from '../buildUploadServices';
+import { BUILD_UPLOAD_MODAL_SERVICES, type BuildUploadServices } from '../buildUploadServices';
 import type { UploadStart } from '../../runner';
 import type { BuildUploadAppEntry, BuildUploadTargeting } from '../uploadTargets';
 
@@ -74,12 +76,14 @@ afterEach(() => {
 async function open(payload: BuildUploadRequest, at = '/apps/default-view', given = services()) {
   // The modal's pages, loaded beforehand as the window loads them once idle.
   await preloadRegistered();
+  const windowServices = new ProcessServices({ store: world.store });
+  windowServices.set(BUILD_UPLOAD_MODAL_SERVICES, given);
   await renderAt(
     world,
     at,
-    <BuildUploadServicesContext.Provider value={given}>
+    <ProcessServicesContext.Provider value={windowServices}>
       <BuildUploadModal />
-    </BuildUploadServicesContext.Provider>,
+    </ProcessServicesContext.Provider>,
   );
   await act(async () => buildUploadShowModal(payload));
   return given;
