@@ -10,16 +10,20 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
-/** The pages whose module graph reaches each module: through static imports only, and through any. */
-function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; anywhere: Map<string, Set<string>> } {
+/**
+ * The pages whose module graph reaches each module: through static imports only, and through any;
+ * and, for a module a page loads only later, the page's dynamic imports that load it.
+ */
+function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; anywhere: Map<string, Set<string>>; later: Map<string, Set<string>> } {
   const statically = new Map<string, Set<string>>();
   const anywhere = new Map<string, Set<string>>();
-  const walk = (page: string, into: Map<string, Set<string>>, dynamic: boolean) => {
-    const queue = [resolve(root, `${page}.html`)];
+  const later = new Map<string, Set<string>>();
+  const walk = (from: string, dynamic: boolean, visit: (id: string) => void) => {
+    const queue = [from];
     const seen = new Set(queue);
     while (queue.length) {
       const id = queue.pop()!;
-      into.set(id, (into.get(id) ?? new Set()).add(page));
+      visit(id);
       const info = graph.getModuleInfo(id);
       for (const next of [...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : [])]) {
         if (seen.has(next)) continue;
@@ -28,19 +32,38 @@ function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; an
       }
     }
   };
+  const add = (into: Map<string, Set<string>>, id: string, key: string) => into.set(id, (into.get(id) ?? new Set()).add(key));
   for (const page of pages) {
-    walk(page, statically, false);
-    walk(page, anywhere, true);
+    const html = resolve(root, `${page}.html`);
+    const start = new Set<string>();
+    walk(html, false, (id) => {
+      start.add(id);
+      add(statically, id, page);
+    });
+    const roots = new Set<string>();
+    walk(html, true, (id) => {
+      add(anywhere, id, page);
+      for (const next of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) roots.add(next);
+    });
+    for (const r of roots) walk(r, false, (id) => start.has(id) || add(later, id, `${page}<${r}`));
   }
-  return { statically, anywhere };
+  return { statically, anywhere, later };
+}
+
+/** A short stable name for a set of texts. */
+function digest(texts: Iterable<string>): string {
+  let h = 5381;
+  for (const c of [...texts].sort().join('|')) h = (Math.imul(h, 33) ^ c.charCodeAt(0)) >>> 0;
+  return h.toString(36);
 }
 
 /** Each chunking pass's reach, worked out at its first module. */
 const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
 /**
  * What a page loads before its first script runs comes in a few files, not a hundred: the modules
- * are grouped by the pages that import them at once (and those that load them later), so a page
- * never loads another page's start. Modules only loaded later keep the automatic chunks.
+ * are grouped by the pages that import them at once (and those that load them later, by the
+ * imports that load them), so a page never loads another page's start, nor with one screen's
+ * code another's. Modules only loaded later keep the automatic chunks.
  */
 function startChunkOf(id: string, graph: ModuleGraph): string | null {
   let reach = reaches.get(graph);
@@ -48,7 +71,8 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   const first = reach.statically.get(id);
   if (!first) return null;
   const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
-  return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}` : ''}`;
+  const by = reach.later.get(id);
+  return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}`;
 }
 
 export default defineConfig({

@@ -15,7 +15,6 @@ export type { PerfettoSettings } from './perfetto/perfettoSettings';
 export { PerfettoActionButtonGroup, PerfettoActionStatus, type PerfettoModal, type PerfettoScreens, PerfettoServiceContext, usePerfetto, useTraceDevice } from './perfetto/screens/PerfettoActions';
 export { parseTraceEntry } from './perfetto/traceFiles';
 export { RecordedTraces, getTracesDirectory, type TraceEntry } from './recordedTraces';
-export { TimelineScrollPort, type TimelineScrollPortProps } from './screens/TimelineScrollPort';
 export { metricsServiceSelectCasting, metricsServiceSelectPaused, metricsServiceSelectDataUpdated, metricsServiceSelectLastFlagId, metricsServiceSelectMetricExpanded, metricsServiceSelectMetricsConstants, metricsServiceSelectMetricsExpanded, metricsServiceSelectModulesEnabled, metricsServiceSelectSnapshotMode, metricsServiceSelectWindowSizeInSeconds, metricsServiceSetCasting, metricsServiceSetMetricExpanded, metricsServiceSetModuleEnabled, metricsServiceSetPause, metricsServiceSetSnapshotMode, metricsServiceSetWindowSizeInSeconds, type ServicesState, type SnapshotMode } from './state/metricsService';
 export { MODULE_DEFINITIONS, MODULE_KEYS, type ModuleDefinition } from './state/modules';
 export { type MetricDefinition, type MetricsConstants } from './tables/metricTables';

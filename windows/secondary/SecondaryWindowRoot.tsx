@@ -12,12 +12,10 @@ import {
 } from '../../app/shared/routes';
 import { safeParseAdditionalArg, type WindowProps } from '../../app/shared/window/windowService';
 import { getWindowBridge } from '../../platform/shell/bridgeTypes';
-import { BugReportForm } from '../../features/feedback';
-import { CustomCommandOutputView } from '../../features/customCommands/screens/CustomCommandOutputView';
-import { RecordedMetricViewer } from '../../features/perfTools';
 import { HotkeyService } from '../../ui/shell/hotkeys/HotkeyService';
 import { HotkeyToast } from '../../ui/shell/hotkeys/HotkeyToast';
 import { WindowHeader } from './WindowHeader';
+import { BugReport, CustomCommandOutput, RecordedMetricViewer } from './routeContents';
 import { RapidFeedbackWindowContent, VarnokAuthWindowContent } from './webviewContents';
 
 interface RouteInfo {
@@ -69,22 +67,17 @@ export function SecondaryWindowRoot() {
       <WindowHeader isMaximizable={props?.isMaximizable !== false} label={title} subLabel={subTitle} onClose={exit} />
       <section className="jov__main">
         <article className="jov__content">
-          <Routes>
-            <Route path={CUSTOM_COMMAND_OUTPUT} element={<CustomCommandOutputView windowProps={props} />} />
-            <Route
-              path={RECORDED_METRIC_VIEWER}
-              element={
-                <Suspense fallback={null}>
-                  <RecordedMetricViewer windowProps={props} />
-                </Suspense>
-              }
-            />
-            <Route path={RAPID_FEEDBACK_WINDOW} element={<RapidFeedbackWindowContent />} />
-            <Route path={VARNOK_AUTH_WINDOW} element={<VarnokAuthWindowContent />} />
-            <Route path={BUG_REPORTER_WINDOW} element={<BugReportForm onClose={exit} />} />
-            <Route path={EMPTY} element={<div className="jov__empty" />} />
-            <Route path="*" element={location.pathname === route ? null : <Navigate to={route} replace />} />
-          </Routes>
+          <Suspense fallback={null}>
+            <Routes>
+              <Route path={CUSTOM_COMMAND_OUTPUT} element={<CustomCommandOutput.Content windowProps={props} />} />
+              <Route path={RECORDED_METRIC_VIEWER} element={<RecordedMetricViewer.Content windowProps={props} />} />
+              <Route path={RAPID_FEEDBACK_WINDOW} element={<RapidFeedbackWindowContent />} />
+              <Route path={VARNOK_AUTH_WINDOW} element={<VarnokAuthWindowContent />} />
+              <Route path={BUG_REPORTER_WINDOW} element={<BugReport.Content onClose={exit} />} />
+              <Route path={EMPTY} element={<div className="jov__empty" />} />
+              <Route path="*" element={location.pathname === route ? null : <Navigate to={route} replace />} />
+            </Routes>
+          </Suspense>
           <HotkeyToast />
         </article>
       </section>

@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { BLANK_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
-import { RECORDED_METRIC_VIEWER } from '../../app/shared/routes';
 import { store } from '../../app/composition/store';
 import { createSecondaryWindowServices } from '../../app/composition/windowServices';
 import { ProcessServicesContext } from '../../app/shared/process/processServicesContext';
@@ -11,7 +10,7 @@ import { bootWindow } from '../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../app/shared/window/initializeWindow.browser';
 import { safeParseAdditionalArg } from '../../app/shared/window/windowService';
 import { installMCPConfigClient } from '../../features/devTools/mcpConfigClient';
-import { preloadRecordedMetricViewer } from '../../features/perfTools';
+import { loadRouteContent } from './routeContents';
 import { SecondaryWindowRoot } from './SecondaryWindowRoot';
 import '../../ui/design/jov/JovAppStyles';
 import '../../ui/design/window/windowPage.css';
@@ -24,7 +23,7 @@ const processName = query.get('process') || BLANK_WINDOW_PROCESS_NAME;
 bootWindow(processName);
 installMCPConfigClient();
 // The content of the window's route loads while the window starts its services.
-const content = query.get('route') === RECORDED_METRIC_VIEWER ? preloadRecordedMetricViewer(safeParseAdditionalArg(processName)?.filePath).catch(() => undefined) : undefined;
+const content = loadRouteContent(query.get('route'), safeParseAdditionalArg(processName)).catch(() => undefined);
 Promise.all([initializeWindow(), content])
   .then(() => {
     createRoot(document.getElementById('mount')!).render(

@@ -34,9 +34,10 @@ const PIECE_BYTES = 256 * 1024;
 /**
  * Hands the file's text to `onText` piece by piece, in order, so a large file is never held
  * whole; `onText` answers false to stop early. Host services without piece reads give it whole.
- * The next piece is asked for while `onText` takes the current one, so at most two are held.
+ * The next `ahead` pieces (one unless told) are asked for while `onText` takes the current one,
+ * so at most `ahead` + 1 are held.
  */
-export async function readTextPieces(path: string, onText: (text: string) => boolean): Promise<void> {
+export async function readTextPieces(path: string, onText: (text: string) => boolean, ahead = 1): Promise<void> {
   const fs = getAdbHostServices().fs;
   const readPiece = fs.readPiece?.bind(fs);
   if (!readPiece) {
@@ -45,16 +46,23 @@ export async function readTextPieces(path: string, onText: (text: string) => boo
   }
   // A character split between two pieces is decoded once its last byte has arrived.
   const decoder = new TextDecoder('utf-8');
+  const asked: Array<Promise<string>> = [];
   let position = 0;
-  let next: Promise<string> | null = readPiece(path, position, PIECE_BYTES);
-  while (next) {
-    const bytes = base64ToBytes(await next);
-    position += bytes.length;
-    const done = bytes.length < PIECE_BYTES;
-    next = done ? null : readPiece(path, position, PIECE_BYTES);
+  const ask = () => {
+    const piece = readPiece(path, position, PIECE_BYTES);
     // A piece asked for ahead and not taken must not end the load as an unhandled failure.
-    next?.catch(() => undefined);
+    piece.catch(() => undefined);
+    asked.push(piece);
+    position += PIECE_BYTES;
+  };
+  ask();
+  for (;;) {
+    // Every piece but the last is whole: a short one is the file's end.
+    const bytes = base64ToBytes(await asked.shift()!);
+    const done = bytes.length < PIECE_BYTES;
+    while (!done && asked.length < ahead) ask();
     const text = decoder.decode(bytes, { stream: !done });
     if (text !== '' && !onText(text)) return;
+    if (done) return;
   }
 }

@@ -94,6 +94,16 @@ describe('a recording’s rows', () => {
     expect(rows.every((r, i) => r.time === i * 500 && r.metrics.a === i && r.debugStrings[0] === `é${'ü'.repeat(i % 5)}`)).toBe(true);
   });
 
+  it('takes a line end cut between two pieces as one line end', async () => {
+    // The carriage return is the first piece's last byte, its line feed the next piece's first.
+    const note = 'x'.repeat(256 * 1024 - HEADER.length - '0,1,2,'.length - 1);
+    const rows = await loadRecordedMetricFile(file(`${HEADER}0,1,2,${note}\r\n500,3,4\r\n`));
+    expect(rows).toEqual([
+      { time: 0, metrics: { a: 1, b: 2 }, debugStrings: [note] },
+      { time: 500, metrics: { a: 3, b: 4 }, debugStrings: [] },
+    ]);
+  });
+
   it('fails a large file at its bad line, keeping no rows', async () => {
     const lines = Array.from({ length: 40000 }, (_, i) => (i === 35000 ? 'broken' : `${i},1,2`));
     await expect(loadRecordedMetricFile(file(`${HEADER}${lines.join('\n')}\n`))).rejects.toMatchObject({ message: 'Invalid recorded metric file data line: broken' });

@@ -1,7 +1,6 @@
 // The CSV the on-headset metrics tool records: a header of the time column and one column per
 // metric, then one line per sample with optional free-text fields after the metrics. Lines are
 // split at every comma with no quoting and no trimming, and read as a stream of pieces.
-import Papa from 'papaparse';
 import { FileCorruptionError, FileParseError } from '../../../app/shared/errors';
 import { readTextPieces } from '../../../app/shared/files/hostFiles';
 import { processServices, ServiceSlot } from '../../../app/shared/process/processServices';
@@ -15,8 +14,32 @@ export interface RecordedMetricRow {
   debugStrings: string[];
 }
 
-/** Base 10, digits after a decimal point dropped; not-a-number when the field does not begin with one. */
-const readNumber = (field: string): number => Number.parseInt(field, 10);
+const MINUS = 45;
+const PLUS = 43;
+const ZERO = 48;
+/** Digits summed exactly: fewer than 16 stay below 2^53. */
+const EXACT_DIGITS = 15;
+
+/**
+ * The field text[from..end) as `parseInt(field, 10)` reads it: base 10, what follows the digits
+ * (a decimal point and its digits) dropped, not-a-number when it does not begin with one. Read in
+ * place: a recording has hundreds of thousands of fields.
+ */
+function readNumber(text: string, from: number, end: number): number {
+  let i = from;
+  const first = text.charCodeAt(i);
+  if (first === MINUS || first === PLUS) i++;
+  const digits = i;
+  let value = 0;
+  for (; i < end; i++) {
+    const d = text.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) break;
+    value = value * 10 + d;
+  }
+  const count = i - digits;
+  if (count === 0 || count > EXACT_DIGITS) return Number.parseInt(text.slice(from, end), 10);
+  return first === MINUS ? -value : value;
+}
 
 /** Builds rows from the lines of one file, the first line being its header. */
 export class RecordedMetricLineReader {
@@ -25,114 +48,80 @@ export class RecordedMetricLineReader {
   /** Where the header names "__proto__": that column alone is defined, since assigning it would set the prototype. */
   private protoAt = -1;
 
-  /** Takes one line's fields (its line end gone); throws on a line that cannot be read. */
-  line(fields: readonly string[]): void {
+  /** Takes one line (its line end gone), split at every comma; throws on a line that cannot be read. */
+  line(text: string): void {
     if (this.names === null) {
-      if (fields.length < 2) throw new FileCorruptionError(`Invalid recorded metric file header: ${fields.join(',')}`);
+      const fields = text.split(',');
+      if (fields.length < 2) throw new FileCorruptionError(`Invalid recorded metric file header: ${text}`);
       this.names = fields.slice(1);
       this.protoAt = this.names.indexOf('__proto__');
       return;
     }
-    if (fields.length < 2) throw new FileParseError(`Invalid recorded metric file data line: ${fields.join(',')}`);
+    const timeEnd = text.indexOf(',');
+    if (timeEnd === -1) throw new FileParseError(`Invalid recorded metric file data line: ${text}`);
     const names = this.names;
     const metrics: Record<string, number> = {};
-    const count = Math.min(names.length, fields.length - 1);
+    // Where the next field begins; -1 once the line has no more.
+    let from = timeEnd + 1;
     // Plain assignments in header order give every row's record the same shape: a recording has
     // hundreds of thousands of values, and defining each one costs several times as much.
-    for (let k = 0; k < count; k++) {
-      if (k === this.protoAt) Object.defineProperty(metrics, '__proto__', { value: readNumber(fields[k + 1]!), enumerable: true, writable: true, configurable: true });
-      else metrics[names[k]!] = readNumber(fields[k + 1]!);
+    for (let k = 0; k < names.length && from !== -1; k++) {
+      const comma = text.indexOf(',', from);
+      const value = readNumber(text, from, comma === -1 ? text.length : comma);
+      if (k === this.protoAt) Object.defineProperty(metrics, '__proto__', { value, enumerable: true, writable: true, configurable: true });
+      else metrics[names[k]!] = value;
+      from = comma === -1 ? -1 : comma + 1;
     }
-    this.rows.push({ time: readNumber(fields[0]!), metrics, debugStrings: fields.slice(names.length + 1) });
+    this.rows.push({ time: readNumber(text, 0, timeEnd), metrics, debugStrings: from === -1 ? [] : text.slice(from).split(',') });
   }
 }
 
-/** A line ending in a carriage return and line feed loses the carriage return with its line feed. */
-function withoutCarriageReturn(fields: string[]): string[] {
-  const last = fields.length - 1;
-  if (fields[last]!.endsWith('\r')) fields[last] = fields[last]!.slice(0, -1);
-  return fields;
+/**
+ * Cuts text that arrives in pieces into lines at each line feed, a carriage return before it
+ * dropped; the text after the last line feed is a line once the end comes, when not empty.
+ */
+class LineSplitter {
+  private rest = '';
+
+  constructor(private readonly onLine: (line: string) => void) {}
+
+  push(text: string): void {
+    const all = this.rest === '' ? text : this.rest + text;
+    let from = 0;
+    for (let at = all.indexOf('\n'); at !== -1; at = all.indexOf('\n', from)) {
+      this.onLine(all.slice(from, at > from && all.charCodeAt(at - 1) === CARRIAGE_RETURN ? at - 1 : at));
+      from = at + 1;
+    }
+    this.rest = all.slice(from);
+  }
+
+  end(): void {
+    const last = this.rest;
+    this.rest = '';
+    if (last !== '') this.onLine(last.endsWith('\r') ? last.slice(0, -1) : last);
+  }
 }
 
-/** The stream shape the parser reads: text pieces as "data", then "end" or "error". */
-class TextPieceSource {
-  readonly readable = true;
-  private readonly listeners = new Map<string, Set<(value?: unknown) => void>>();
-  read(): null {
-    return null;
-  }
-  pause(): this {
-    return this;
-  }
-  resume(): this {
-    return this;
-  }
-  on(event: string, listener: (value?: unknown) => void): this {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return this;
-  }
-  removeListener(event: string, listener: (value?: unknown) => void): this {
-    this.listeners.get(event)?.delete(listener);
-    return this;
-  }
-  emit(event: 'data' | 'end' | 'error', value?: unknown): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(value);
-  }
-}
+const CARRIAGE_RETURN = 13;
+const READ_AHEAD = 3;
 
 /** The rows of a local recording, in file order; an empty file gives none. */
-export function loadRecordedMetricFile(path: string): Promise<RecordedMetricRow[]> {
-  return new Promise<RecordedMetricRow[]>((resolve, reject) => {
-    const reader = new RecordedMetricLineReader();
-    const source = new TextPieceSource();
-    let failure: unknown = null;
-    let settled = false;
-    const finish = () => {
-      if (settled) return;
-      settled = true;
-      if (failure === null) resolve(reader.rows);
-      else reject(failure as Error);
-    };
-    Papa.parse<string[]>(source as unknown as NodeJS.ReadableStream, {
-      delimiter: ',',
-      newline: '\n',
-      // No quoting: every comma splits, a '"' is text.
-      fastMode: true,
-      skipEmptyLines: false,
-      chunk: (results, parser) => {
-        try {
-          for (const fields of results.data) {
-            reader.line(withoutCarriageReturn(fields));
-          }
-        } catch (err) {
-          failure = err;
-          parser.abort();
-        }
-      },
-      complete: finish,
-      error: (err: Error) => {
-        failure ??= err;
-        finish();
-      },
-    });
-    readTextPieces(path, (text) => {
-      if (settled || failure !== null) return false;
-      source.emit('data', text);
+export async function loadRecordedMetricFile(path: string): Promise<RecordedMetricRow[]> {
+  const reader = new RecordedMetricLineReader();
+  // No quoting: every comma splits, a '"' is text.
+  const lines = new LineSplitter((line) => reader.line(line));
+  // A recording of an hour is four pieces: the other three are asked for when the first comes,
+  // so the host's round trips pass while it is read.
+  await readTextPieces(
+    path,
+    (text) => {
+    lines.push(text);
       return true;
-    }).then(
-      () => {
-        if (settled) return;
-        if (failure !== null) finish();
-        else source.emit('end');
-      },
-      (err: unknown) => {
-        failure ??= err;
-        finish();
-      },
-    );
-  });
+    },
+    READ_AHEAD,
+  );
+  lines.end();
+  return reader.rows;
 }
 
 /** A recording whose read began while its viewer's window was starting, on that window's services. */

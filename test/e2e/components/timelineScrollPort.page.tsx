@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../../ui/design/jov/JovAppStyles';
-import { TimelineScrollPort } from '../../../features/metrics/screens/TimelineScrollPort';
+import { TimelineScrollPort } from '../../../ui/design/jov/TimelineScrollPort';
 
 const fixture = {
   changes: [] as Array<[number, number]>,

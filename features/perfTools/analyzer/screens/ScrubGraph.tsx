@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { WithDevices } from '../../../../app/shared/adb/state/devices';
-import { mapFlagToColor, metricsServiceSelectDataUpdated, metricsServiceSelectLastFlagId, metricsServiceSelectMetricsConstants, metricsServiceSelectSnapshotMode, metricsServiceSelectWindowSizeInSeconds, metricsServiceSetSnapshotMode, metricsServiceSetWindowSizeInSeconds, SCROLL_PORT_HEIGHT, type ServicesState, TimelineScrollPort } from '../../../metrics';
+import { mapFlagToColor, metricsServiceSelectDataUpdated, metricsServiceSelectLastFlagId, metricsServiceSelectMetricsConstants, metricsServiceSelectSnapshotMode, metricsServiceSelectWindowSizeInSeconds, metricsServiceSetSnapshotMode, metricsServiceSetWindowSizeInSeconds, SCROLL_PORT_HEIGHT, type ServicesState } from '../../../metrics';
+import { TimelineScrollPort } from '../../../../ui/design/jov/TimelineScrollPort';
 import { fractionOf, inWindow, scrubChange, scrubDomain, scrubWindow } from '../analyzerMath';
 import { usePerformanceTabServices } from '../performanceServices';
 import { AreaChart, canDrawCharts } from './uplotCharts';

@@ -5,7 +5,7 @@ import type uPlot from 'uplot';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import { logAnalytics } from '../../../../app/shared/logging/logger';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
-import { TimelineScrollPort } from '../../../metrics';
+import { TimelineScrollPort } from '../../../../ui/design/jov/TimelineScrollPort';
 import type { BucketPoint } from '../bucketizeGraphData';
 import { MetricTypes } from '../recordedMetricGraphs';
 import { DebugStringMarker } from './RecordedMetricGraph';

@@ -22,11 +22,14 @@ export function UplotChart({ options, data, width, height, seriesLook, className
   const chart = useRef<uPlot | null>(null);
   const latest = useRef({ data, width, height, seriesLook, onChart });
   latest.current = { data, width, height, seriesLook, onChart };
+  /** The data the chart shows: a chart made with its data is not given it again. */
+  const shown = useRef<uPlot.AlignedData | null>(null);
 
   useEffect(() => {
     const now = latest.current;
     const made = new uPlot({ ...options, width: now.width, height: now.height }, now.data, host.current!);
     chart.current = made;
+    shown.current = now.data;
     applyLook(made, now.seriesLook);
     now.onChart?.(made);
     return () => {
@@ -37,7 +40,9 @@ export function UplotChart({ options, data, width, height, seriesLook, className
   }, [options]);
 
   useEffect(() => {
-    chart.current?.setData(data);
+    if (!chart.current || shown.current === data) return;
+    shown.current = data;
+    chart.current.setData(data);
   }, [data]);
 
   useEffect(() => {

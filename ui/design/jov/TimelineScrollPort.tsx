@@ -2,7 +2,7 @@
 // by its middle, resizes by its handles or jumps with a click on the strip. Controlled: the
 // caller holds the window and gets every change through onChange.
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { defineStyleSheet } from './styleSheet';
 import {
   jumpScrollPort,
   moveScrollPort,
@@ -11,7 +11,7 @@ import {
   scrollPortBox,
   type ScrollPortPart,
   type ScrollPortWindow,
-} from '../scrollPort';
+} from './scrollPort';
 
 const HANDLE = '#2D88FF';
 const HANDLE_HOVER = '#57a0ff';
