@@ -49,12 +49,34 @@ async function searchPathAtLoad(): Promise<string> {
   return (await environmentAtLoad())['PATH'] ?? '';
 }
 
+interface BuiltEnvironment {
+  captured: Readonly<Record<string, string>>;
+  path: string;
+  env: Readonly<Record<string, string>>;
+}
+
+// The last environment built: the device loop's commands ask for it hundreds of times a minute,
+// and the same object lets the runner keep what it derived from it.
+let built: BuiltEnvironment | undefined;
+
+/**
+ * The environment of adb children, shared and frozen: one object for as long as the adb folder
+ * and the process's variables stay the same.
+ */
+export async function sharedAdbEnvironment(): Promise<Readonly<Record<string, string>>> {
+  const captured = await environmentAtLoad();
+  const path = await getAdbEnvPath();
+  if (built?.captured === captured && built.path === path) return built.env;
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(captured)) if (name !== 'PATH' && value !== '') env[name] = value;
+  env['PATH'] = path;
+  built = { captured, path, env: Object.freeze(env) };
+  return built.env;
+}
+
 /** The environment of adb children: the search path with the adb folder first, and the user's adb variables. */
 export async function getAdbEnvironment(): Promise<Record<string, string>> {
-  const env: Record<string, string> = {};
-  for (const [name, value] of Object.entries(await environmentAtLoad())) if (name !== 'PATH' && value !== '') env[name] = value;
-  env['PATH'] = await getAdbEnvPath();
-  return env;
+  return { ...(await sharedAdbEnvironment()) };
 }
 
 function pathDelimiter(): string {

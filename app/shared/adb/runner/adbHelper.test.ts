@@ -13,6 +13,7 @@ import {
   devices,
   executeADBcmd,
   getADBVersionNumber,
+  getAdbEnvironment,
   getAdbEnvPath,
   getAllAttachedADBDevices,
   getUserADBVersion,
@@ -69,6 +70,21 @@ describe('the adb child', () => {
       expect(call!.env.keys).toEqual(keys);
       expect(call!.env.PATH).toBe(`${fake.folder}:${searchPath}`);
       expect(call!.env.ANDROID_ADB_SERVER_PORT).toBe(vars['ANDROID_ADB_SERVER_PORT']);
+    });
+
+    it('is each caller’s own copy, and follows a new adb folder', async () => {
+      const searchPath = process.env.PATH;
+      const mine = await getAdbEnvironment();
+      mine['PATH'] = '/elsewhere';
+      mine['SECRET'] = 's';
+      await runADBCommand(['version']);
+      expect(fake.calls()[0]!.env.PATH).toBe(`${fake.folder}:${searchPath}`);
+      expect(fake.calls()[0]!.env.keys).not.toContain('SECRET');
+      const other = new FakeAdb();
+      onTestFinished(() => other.remove());
+      bridge.selectAdbFolder(other.folder);
+      await runADBCommand(['version']);
+      expect(other.calls()[0]!.env.PATH).toBe(`${other.folder}:${searchPath}`);
     });
   });
 

@@ -6,7 +6,7 @@ import { ADBCommandError } from '../../errors';
 import { getCurrentPlatform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
 import { adbBridge, type AdbBridge } from '../adbBridge';
-import { adbServerLink, adbServerPortOf, getAdbCommandExecutable, getAdbEnvironment, getAdbEnvPath } from './adbEnvironment';
+import { adbServerLink, adbServerPortOf, getAdbCommandExecutable, getAdbEnvPath, sharedAdbEnvironment } from './adbEnvironment';
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
 import { hostLines, parseAdbVersion } from './adbOutputParsers';
@@ -30,7 +30,7 @@ export function isAdbServerRestartingError(err: unknown): err is ADBServerRestar
 }
 
 async function runnerSettings(signal?: AbortSignal) {
-  return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: await getAdbEnvironment(), ...(signal ? { signal } : {}) };
+  return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: await sharedAdbEnvironment(), ...(signal ? { signal } : {}) };
 }
 
 /**
@@ -60,7 +60,7 @@ function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | unde
 }
 
 /** The protocol version of an adb executable: the last number of "adb version" (41 for 1.0.41). */
-async function clientVersionOf(executable: string, env: Record<string, string>): Promise<number | undefined> {
+async function clientVersionOf(executable: string, env: Readonly<Record<string, string>>): Promise<number | undefined> {
   try {
     const { stdout } = await execWithErrorWrapping(executable, ['version'], { maxBuffer: ADB_MAX_OUTPUT_BYTES, env, signal: AbortSignal.timeout(ADB_TIMEOUTS_MS.read) });
     const version = /Android Debug Bridge version \d+\.\d+\.(\d+)/.exec(stdout)?.[1];
@@ -72,6 +72,9 @@ async function clientVersionOf(executable: string, env: Record<string, string>):
 
 interface ServerShell {
   key: string;
+  /** The executable and environment the key was made of: while they are the same objects, so is the key. */
+  executable: string;
+  env: Readonly<Record<string, string>>;
   connection: AdbServerConnection;
   clientVersion: () => Promise<number | undefined>;
 }
@@ -91,7 +94,7 @@ function deviceListForm(args: readonly string[]): boolean | undefined {
  * A headset shell command, or the device list, through the adb server's protocol, without an
  * adb child; undefined when an adb child must run it.
  */
-async function overServer(args: readonly string[], settings: ExecOptions & { env: Record<string, string> }): Promise<ExecResult | undefined> {
+async function overServer(args: readonly string[], settings: ExecOptions & { env: Readonly<Record<string, string>> }): Promise<ExecResult | undefined> {
   const [flag, serial, word, first] = args;
   const listForm = deviceListForm(args);
   const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
@@ -100,13 +103,15 @@ async function overServer(args: readonly string[], settings: ExecOptions & { env
   const port = adbServerPortOf(settings.env);
   if (!net || port === undefined) return undefined;
   const executable = getAdbCommandExecutable();
-  const key = serverKey(executable, settings.env);
   const bridge = adbBridge();
   // One connection object per adb and environment, as the tracker keeps one child.
   let serverShell = serverShells.get(bridge);
+  const same = serverShell?.executable === executable && serverShell.env === settings.env;
+  const key = same ? serverShell!.key : serverKey(executable, settings.env);
   if (serverShell?.key !== key) {
     let asked: Promise<number | undefined> | undefined;
-    serverShell = { key, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion: () => (asked ??= clientVersionOf(executable, settings.env)) };
+    const env = settings.env;
+    serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion: () => (asked ??= clientVersionOf(executable, env)) };
     serverShells.set(bridge, serverShell);
   }
   if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: settings.signal });

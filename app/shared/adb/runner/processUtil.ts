@@ -25,7 +25,7 @@ export interface ExecOptions {
   /** Bytes of standard output after which the child is ended and the command fails. */
   maxBuffer?: number;
   /** Replaces the environment whole when given. */
-  env?: Record<string, string>;
+  env?: Readonly<Record<string, string>>;
   /** Ends the child; the command then fails. */
   signal?: AbortSignal;
 }
