@@ -191,12 +191,14 @@ describe('the file manager page against a simulated headset', () => {
   it('lists the headset’s own apps with their versions under Apps', async () => {
     await place('Apps').click();
     await expect.poll(rowNames, { timeout: 20000 }).toContain('com.example.sample');
-    expect(await rows().filter({ hasText: 'com.example.sample' }).textContent()).toContain('1.2.0 (12)');
+    // The version is read after the list, and the columns settle with it.
+    await expect.poll(() => rows().filter({ hasText: 'com.example.sample' }).textContent(), { timeout: 20000 }).toContain('1.2.0 (12)');
     // Each value starts where its header does.
     const left = (l: Locator) => l.evaluate((e) => Math.round(e.getBoundingClientRect().left));
     const header = page.locator('.file-list__header > *');
     const row = rows().filter({ hasText: 'com.example.sample' }).locator('> *');
-    expect([await left(row.nth(1)), await left(row.nth(2))]).toEqual([await left(header.nth(1)), await left(header.nth(2))]);
+    const starts = async () => ({ values: [await left(row.nth(1)), await left(row.nth(2))], headers: [await left(header.nth(1)), await left(header.nth(2))] });
+    await expect.poll(async () => { const s = await starts(); return s.values.join() === s.headers.join() ? 'aligned' : JSON.stringify(s); }, { timeout: 10000 }).toBe('aligned');
     await page.getByText('Drag and drop to install an app on this device').waitFor();
   });
   it('lists, opens and deletes a picture whose name holds ", word=" under its whole name, its rows carrying columns the app does not read', async () => {
