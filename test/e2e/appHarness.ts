@@ -6,7 +6,8 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { FakeAdb } from '../fake-adb/fakeAdb';
 import { FakeMakerServer } from '../fakes/makerServer';
 import type { SimHeadsetDaemonOptions, SimHeadsetHandle } from '../sim/daemon';
@@ -309,6 +310,17 @@ export class AppWithHeadsets {
 }
 
 /** Sets up the test's world and starts the app in it; a failed start ends what it had started. */
+/**
+ * Clicks what closes its own window and waits for the page to go: on a busy machine the page may
+ * go while the click is still being made, which is what the click was for.
+ */
+export async function clickToClose(page: Page, target: Locator): Promise<void> {
+  await target.click().catch((err: unknown) => {
+    if (!page.isClosed()) throw err;
+  });
+  await expect.poll(() => page.isClosed(), { timeout: 10000 }).toBe(true);
+}
+
 export async function startAppWithHeadsets(options: HarnessOptions): Promise<AppWithHeadsets> {
   return setUpWorld(options, true);
 }

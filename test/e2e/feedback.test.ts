@@ -6,7 +6,7 @@ import { BRVT_COLLECT_HMD_LOGS_GK } from '../../app/shared/constants';
 import { fakeFeedbackItem, SUBMIT_FEEDBACK_DOC_ID } from '../fakes/feedbackRoutes';
 import type { FakeMakerServer } from '../fakes/makerServer';
 import { testPicturePng } from '../sim/screencap';
-import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import { clickToClose, startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The Feedback Center and the bug report window of the running app, against the loopback
 // stand-in, with a simulated headset behind Debian's adb.
@@ -150,7 +150,6 @@ describe('the bug report window', () => {
     expect(names[0]).toBe(headset!.name);
     expect(names[1]).toMatch(/^extras_/);
     expect(report!.files.find((f) => f.field === 'extrasFile')!.bytes.toString()).toContain('viewRoute: /bug-report-window');
-    await page.getByTestId('bug-report:close').click();
-    await expect.poll(() => page.isClosed(), { timeout: 10000 }).toBe(true);
+    await clickToClose(page, page.getByTestId('bug-report:close'));
   }, 120000);
 });

@@ -5,7 +5,7 @@ import { BRVT_LOGCAT_REDESIGN_GK } from '../../app/shared/constants';
 import type { FakeMakerServer } from '../fakes/makerServer';
 import type { SimHeadsetHandle } from '../sim/daemon';
 import type { HostAdb } from '../sim/hostAdb';
-import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import { clickToClose, startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
 
 // The logcat window end to end: opened from the main window, it learns the selected headset over
 // the channels and shows the simulated headset's log, streamed by Debian's adb, in both views.
@@ -46,8 +46,7 @@ async function openLogcat(): Promise<Page> {
 }
 
 async function closeLogcat(page: Page): Promise<void> {
-  await page.getByText('Close', { exact: true }).first().click();
-  await expect.poll(() => page.isClosed(), { timeout: 10000 }).toBe(true);
+  await clickToClose(page, page.getByText('Close', { exact: true }).first());
 }
 
 /** Logs a line every 50 ms until the page shows it. */
