@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket, type RawData } from 'ws';
@@ -94,7 +95,13 @@ describe('a window host whose page is behind', () => {
   });
 
   it('pauses a socket-server peer at the bound, and reads it again as the page takes what was sent', async () => {
-    const port = 20000 + Math.floor(Math.random() * 20000);
+    // A port nothing listens on now: a guessed one may belong to another program.
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
     await call('sockets.listen', { request: { port, maxPayload: 1 << 20 } });
     const peer = new WebSocket(`ws://127.0.0.1:${port}`);
     await new Promise((r) => peer.once('open', r));
