@@ -5,7 +5,7 @@ import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
 import { getDeviceMultiUserLimit, getMatchingOSUser } from '../../../app/shared/adb/headset/deviceUsers';
 import type { OSUserInfo } from '../../../app/shared/adb/runner/adbOutputParsers';
 import { getDeviceStateKey } from '../../../app/shared/adb/state/devices';
-import { DEFAULT_MULTI_USER_LIMIT, deviceUsersStateOf, initialDeviceUsersState } from '../../../app/shared/adb/state/multiUser';
+import { DEFAULT_MULTI_USER_LIMIT, deviceUsersStateOf, initialDeviceUsersState, sameUsersShown } from '../../../app/shared/adb/state/multiUser';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
@@ -70,7 +70,7 @@ export function DeviceAccountsDropdown({ deviceId, deviceSecret, disabled = fals
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const { adapter } = useCompanionBluetooth();
-  const state = useAppSelector((s) => (isDeviceDebuggable ? deviceUsersStateOf(s.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState));
+  const state = useAppSelector((s) => (isDeviceDebuggable ? deviceUsersStateOf(s.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState), sameUsersShown);
   const off = disabled || !isDeviceDebuggable;
   const limit = state.userLimit === -1 ? DEFAULT_MULTI_USER_LIMIT : state.userLimit;
   const shown = getMatchingOSUser(state.currentUser, state.users) ?? UNKNOWN_DEVICE_USER;

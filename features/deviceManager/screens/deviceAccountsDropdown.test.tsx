@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
@@ -24,13 +25,15 @@ let bluetooth: SimCompanionBluetooth;
 let settingsEvents: unknown[];
 const onSettings = (e: Event) => settingsEvents.push((e as CustomEvent).detail);
 
-async function mount(users: (typeof OWNER)[], current: number, { secret = 'ab12' as string | null, limit = 4, debuggable = true } = {}) {
+async function mount(users: (typeof OWNER)[], current: number, { secret = 'ab12' as string | null, limit = 4, debuggable = true, onRender = () => undefined } = {}) {
   store.dispatch(refreshDeviceUsersStateAction(ID, users, current));
   store.dispatch(updateDeviceUserLimitAction(ID, limit));
   render(
     <Provider store={store}>
       <CompanionBluetoothContext.Provider value={{ manager: bluetooth, adapter: bluetooth }}>
-        <DeviceAccountsDropdown deviceId={ID} deviceSecret={secret} isDeviceDebuggable={debuggable} addNewUserConfig={{ systemVersion: '63.0' }} />
+        <Profiler id="dropdown" onRender={onRender}>
+          <DeviceAccountsDropdown deviceId={ID} deviceSecret={secret} isDeviceDebuggable={debuggable} addNewUserConfig={{ systemVersion: '63.0' }} />
+        </Profiler>
       </CompanionBluetoothContext.Provider>
     </Provider>,
   );
@@ -109,6 +112,17 @@ describe('the device accounts dropdown', () => {
     fireEvent.click(screen.getByRole('button'));
     fireEvent.click(screen.getByText('Work'));
     expect(switched).toHaveBeenCalledWith(ID, WORK, [OWNER, WORK]);
+  });
+
+  it('renders again for a changed user list, not for a poll that read the same users', async () => {
+    let renders = 0;
+    await mount([OWNER, WORK], 0, { onRender: () => void renders++ });
+    const before = renders;
+    act(() => void store.dispatch(refreshDeviceUsersStateAction(ID, [{ ...OWNER }, { ...WORK }], 0)));
+    expect(renders).toBe(before);
+    act(() => void store.dispatch(refreshDeviceUsersStateAction(ID, [OWNER, { ...WORK, userHandle: 'Play' }], 11)));
+    expect(renders).toBe(before + 1);
+    expect(screen.getByRole('button').textContent).toContain('Play');
   });
 
   it('is disabled and shows Unknown without a debuggable headset', async () => {

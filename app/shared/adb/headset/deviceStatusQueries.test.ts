@@ -63,6 +63,22 @@ describe('the queries of the device status poller', () => {
     expect(loop.shellCalls(SERIAL)).toContain('am broadcast -a com.nimbrel.vrpowermanager.prox_close --ei duration 600000');
   });
 
+  it('dispatch nothing for Wi-Fi answers the store holds already', async () => {
+    setUp([
+      shellRule(SERIAL, 'ip -br link', { stdout: WLAN }),
+      shellRule(SERIAL, 'netstat -tl', { stdout: 'tcp6 0 0 :::5555 :::* LISTEN\n' }),
+      { argv: ['-s', SERIAL, 'devices'], stdout: 'List of devices attached\n10.0.0.12:5555\tdevice\n' },
+    ]);
+    await queries().deviceAdbOverWifi!(DEVICE);
+    const first = loop.state().adbOverWifi;
+    let notified = 0;
+    const stop = getProcessStore().subscribe(() => notified++);
+    await queries().deviceAdbOverWifi!(DEVICE);
+    stop();
+    expect(notified).toBe(0);
+    expect(loop.state().adbOverWifi).toBe(first);
+  });
+
   it('store each Wi-Fi answer as it comes, though another one fails', async () => {
     setUp([shellRule(SERIAL, 'ip -br link', { stdout: 'lo UNKNOWN 00:00:00:00:00:00 <LOOPBACK,UP>\n' }), shellRule(SERIAL, 'netstat -tl', { stdout: 'tcp 0 0 0.0.0.0:5555 0.0.0.0:* LISTEN\n' })]);
     await expect(queries().deviceAdbOverWifi!(DEVICE)).rejects.toMatchObject({ name: 'DeviceWiFiError' });

@@ -1,6 +1,7 @@
 // The headset queries the main window's device status poller runs, one per polling key, each
 // storing what it read. The main window's services hold them, with the features' own, and its
 // root hands them to the poller.
+import type { PayloadAction } from '@reduxjs/toolkit';
 import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
 import type { DeviceStatusQueries } from '../../deviceStatus/deviceStatusPoller';
 import { getProcessStore } from '../../store/processStore';
@@ -11,21 +12,27 @@ import {
   updateGuardianStatus,
   updateProximitySensorStatus,
 } from './settingToggleActions';
-import { adbOverWifiActions } from '../state/adbOverWifiSlice';
+import { adbOverWifiActions, adbOverWifiReducer, type AdbOverWifiState } from '../state/adbOverWifiSlice';
 import { getDeviceStateKey } from '../state/devices';
 import { updateVrRuntimeLayerInfo } from '../state/vrRuntimeDump';
 import { storeVideoRecordingState } from './videoCapture';
 
 const headset = () => headsetOperationsOf();
 
+// An answer the store holds already is not dispatched: every dispatch wakes each of the page's store readers.
+function storeAdbOverWifi(action: PayloadAction<unknown>): void {
+  const { getState, dispatch } = getProcessStore();
+  const current = (getState() as { adbOverWifi: AdbOverWifiState }).adbOverWifi;
+  if (adbOverWifiReducer(current, action) !== current) dispatch(action);
+}
+
 // Each answer is stored as it arrives; a failed one stores nothing and fails the run.
 function pollAdbOverWifi(id: string): Promise<unknown> {
-  const { dispatch } = getProcessStore();
   const stored = <T>(read: Promise<T>, store: (value: T, deviceId: string) => void) => read.then((value) => store(value, getDeviceStateKey(id)));
   return Promise.all([
-    stored(headset().wifi.getWifiStatus(id), (value, deviceId) => dispatch(adbOverWifiActions.statusUpdated({ value, deviceId }))),
-    stored(headset().wifi.isWiFiADBConnected(id), (value, deviceId) => dispatch(adbOverWifiActions.wifiConnectedUpdated({ value, deviceId }))),
-    stored(headset().wifi.isDeviceListening(id), (value, deviceId) => dispatch(adbOverWifiActions.deviceListeningUpdated({ value, deviceId }))),
+    stored(headset().wifi.getWifiStatus(id), (value, deviceId) => storeAdbOverWifi(adbOverWifiActions.statusUpdated({ value, deviceId }))),
+    stored(headset().wifi.isWiFiADBConnected(id), (value, deviceId) => storeAdbOverWifi(adbOverWifiActions.wifiConnectedUpdated({ value, deviceId }))),
+    stored(headset().wifi.isDeviceListening(id), (value, deviceId) => storeAdbOverWifi(adbOverWifiActions.deviceListeningUpdated({ value, deviceId }))),
   ]);
 }
 

@@ -20,7 +20,7 @@ import {
 } from './deviceUsers';
 import type { OSUserInfo } from '../runner/adbOutputParsers';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, selectedDeviceIdUpdateAction } from '../state/devices';
-import { multiUserReducer, refreshDeviceUsersStateAction, updateDeviceCurrentUserAction } from '../state/multiUser';
+import { multiUserReducer, refreshDeviceUsersStateAction, sameUsersShown, updateDeviceCurrentUserAction } from '../state/multiUser';
 import { nimbrelUserIdUpdateAction } from '../state/nimbrelUserId';
 
 // Through the process store, as the app's own code dispatches.
@@ -186,5 +186,25 @@ describe('the users map', () => {
     expect(multiUserReducer(again, { type: 'OTHER' })).toBe(again);
     expect(getMatchingOSUser(11, [OWNER, WORK])).toBe(WORK);
     expect(getMatchingOSUser(-1, [OWNER])).toBeUndefined();
+  });
+
+  it('keeps an unchanged user list as the same array, so only what reads lastUpdated sees the refresh', () => {
+    const first = multiUserReducer(undefined, refreshDeviceUsersStateAction('A', [OWNER, WORK], 0), () => 1000);
+    const same = multiUserReducer(first, refreshDeviceUsersStateAction('A', [{ ...OWNER }, { ...WORK }], 0), () => 2000);
+    expect(same['A']!.users).toBe(first['A']!.users);
+    expect(same['A']!.lastUpdated).toBe(2000);
+    expect(sameUsersShown(first['A']!, same['A']!)).toBe(true);
+    const cases: Array<[string, readonly OSUserInfo[], number]> = [
+      ['another order', [WORK, OWNER], 0],
+      ['a renamed user', [OWNER, { ...WORK, userHandle: 'Play' }], 0],
+      ['a guest', [OWNER, { ...WORK, guestUser: true }], 0],
+      ['one user fewer', [OWNER], 0],
+      ['another current user', [OWNER, WORK], 11],
+    ];
+    for (const [name, users, current] of cases) {
+      const next = multiUserReducer(first, refreshDeviceUsersStateAction('A', users, current), () => 3000);
+      expect(next['A']!.users, name).toEqual(users);
+      expect(sameUsersShown(first['A']!, next['A']!), name).toBe(false);
+    }
   });
 });

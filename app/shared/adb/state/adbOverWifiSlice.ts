@@ -26,11 +26,20 @@ export interface PerDeviceValue<T> {
   deviceId: string;
 }
 
+const sameWifiStatus = (a: WifiStatus | undefined, b: WifiStatus | undefined) => a === b || (a !== undefined && b !== undefined && a.enabled === b.enabled && a.connected === b.connected);
+
+function sameValue<K extends keyof ADBOverWifiStatePerDevice>(field: K, a: ADBOverWifiStatePerDevice[K], b: ADBOverWifiStatePerDevice[K]): boolean {
+  return field === 'wifiStatus' ? sameWifiStatus(a as WifiStatus | undefined, b as WifiStatus | undefined) : a === b;
+}
+
+// The poll stores the same answers every few seconds: an unchanged one keeps the state as it
+// was, so the device page does not render again for it.
 function setField<K extends keyof ADBOverWifiStatePerDevice>(field: K) {
   return (state: AdbOverWifiState, action: PayloadAction<PerDeviceValue<ADBOverWifiStatePerDevice[K]>>): AdbOverWifiState => {
     const { deviceId, value } = action.payload;
-    const current = state[deviceId] ?? initialADBOverWifiStatePerDevice;
-    return { ...state, [deviceId]: { ...current, [field]: value } };
+    const current = state[deviceId];
+    if (current !== undefined && Object.hasOwn(current, field) && sameValue(field, current[field], value)) return state;
+    return { ...state, [deviceId]: { ...(current ?? initialADBOverWifiStatePerDevice), [field]: value } };
   };
 }
 

@@ -78,11 +78,28 @@ function changedFields(action: MultiUserAction): Partial<DeviceUsersState> {
   }
 }
 
-/** Every action of the family replaces the device's entry, `lastUpdated` included, even when the values stay. */
+const sameUser = (a: OSUserInfo, b: OSUserInfo) => a.userId === b.userId && a.userHandle === b.userHandle && a.guestUser === b.guestUser;
+
+/** Whether two lists hold the same users in the same order. */
+function sameUsers(a: readonly OSUserInfo[], b: readonly OSUserInfo[]): boolean {
+  return a === b || (a.length === b.length && a.every((user, i) => sameUser(user, b[i]!)));
+}
+
+/**
+ * Every action of the family replaces the device's entry, `lastUpdated` included, even when the
+ * values stay; an unchanged user list stays the same array, so what shows the users need not render.
+ */
 export function multiUserReducer(state: MultiUserStateMap = initialMultiUserStateMap, action: { type: string }, now: () => number = Date.now): MultiUserStateMap {
   if (!isMultiUserAction(action)) return state;
   const current = Object.hasOwn(state, action.deviceId) ? state[action.deviceId]! : initialDeviceUsersState;
-  return { ...state, [action.deviceId]: { ...current, ...changedFields(action), lastUpdated: now() } };
+  const changed = changedFields(action);
+  if (changed.users !== undefined && sameUsers(changed.users, current.users)) changed.users = current.users;
+  return { ...state, [action.deviceId]: { ...current, ...changed, lastUpdated: now() } };
+}
+
+/** Equal for what a screen shows of a device's users: all but the time of the last update. */
+export function sameUsersShown(a: DeviceUsersState, b: DeviceUsersState): boolean {
+  return a === b || (a.currentUser === b.currentUser && a.userLimit === b.userLimit && a.users === b.users);
 }
 
 /** The device's entry, or the defaults when it has none. */

@@ -20,6 +20,38 @@ describe('adbOverWifi', () => {
     expect(unknown['SER1']).toEqual({ ...initialADBOverWifiStatePerDevice, wifiStatus: undefined });
   });
 
+  it('keeps its state when a poll stores what it holds already, and changes it for a new answer', () => {
+    const stored = [
+      adbOverWifiActions.statusUpdated({ value: { enabled: true, connected: false }, deviceId: 'SER1' }),
+      adbOverWifiActions.wifiConnectedUpdated({ value: false, deviceId: 'SER1' }),
+      adbOverWifiActions.deviceListeningUpdated({ value: true, deviceId: 'SER1' }),
+      adbOverWifiActions.errorStatusUpdated({ value: 'TimedOut', deviceId: 'SER1' }),
+    ].reduce(adbOverWifiReducer, {});
+    const again = [
+      adbOverWifiActions.statusUpdated({ value: { connected: false, enabled: true }, deviceId: 'SER1' }),
+      adbOverWifiActions.wifiConnectedUpdated({ value: false, deviceId: 'SER1' }),
+      adbOverWifiActions.deviceListeningUpdated({ value: true, deviceId: 'SER1' }),
+      adbOverWifiActions.errorStatusUpdated({ value: 'TimedOut', deviceId: 'SER1' }),
+    ];
+    for (const action of again) expect(adbOverWifiReducer(stored, action), action.type).toBe(stored);
+    const changes = [
+      adbOverWifiActions.statusUpdated({ value: { enabled: true, connected: true }, deviceId: 'SER1' }),
+      adbOverWifiActions.statusUpdated({ value: undefined, deviceId: 'SER1' }),
+      adbOverWifiActions.wifiConnectedUpdated({ value: true, deviceId: 'SER1' }),
+      adbOverWifiActions.deviceListeningUpdated({ value: false, deviceId: 'SER1' }),
+      adbOverWifiActions.errorStatusUpdated({ value: undefined, deviceId: 'SER1' }),
+      // A first answer for another headset is stored even when it equals the defaults.
+      adbOverWifiActions.wifiConnectedUpdated({ value: false, deviceId: 'SER2' }),
+    ];
+    for (const action of changes) {
+      const next = adbOverWifiReducer(stored, action);
+      expect(next, action.type).not.toBe(stored);
+      const { deviceId, value } = action.payload;
+      const field = { statusUpdated: 'wifiStatus', wifiConnectedUpdated: 'wifiADBConnected', deviceListeningUpdated: 'isDeviceListening', errorStatusUpdated: 'lastErrorStatus' }[action.type.split('/')[1]!]!;
+      expect(next[deviceId], action.type).toHaveProperty(field, value);
+    }
+  });
+
   it('is read under the record key also by the Wi-Fi id of the headset', () => {
     let devices = devicesReducer(initialDevicesState, deviceMapAddDeviceAction({ id: 'SER1', state: 'device', transportId: '3' }));
     devices = devicesReducer(devices, deviceMapUpdateDeviceStaticPropertiesAction({ ipv4: '10.0.0.12' }, 'SER1'));

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import { getMatchingOSUser } from '../../../../app/shared/adb/headset/deviceUsers';
 import { getDeviceStateKey } from '../../../../app/shared/adb/state/devices';
-import { deviceUsersStateOf, initialDeviceUsersState, type DeviceUsersState } from '../../../../app/shared/adb/state/multiUser';
+import { deviceUsersStateOf, initialDeviceUsersState, sameUsersShown, type DeviceUsersState } from '../../../../app/shared/adb/state/multiUser';
 import { SHOW_SECONDARY_ACCOUNT_LOGIN_MODAL, SHOW_SECONDARY_VARNOK_DEVICE_CODE_LOGIN_MODAL, UPDATE_DEVICE_CONNECTION_ERROR_MODAL } from '../../../../app/shared/constants/windowEvents';
 import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
 import type { WindowHandle } from '../../../../app/shared/window/windowService';
@@ -79,7 +79,7 @@ export function DeviceConnectionErrorModal() {
 }
 
 function useDeviceUsers(deviceId: string, debuggable: boolean): DeviceUsersState {
-  return useAppSelector((state) => (deviceId && debuggable ? deviceUsersStateOf(state.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState));
+  return useAppSelector((state) => (deviceId && debuggable ? deviceUsersStateOf(state.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState), sameUsersShown);
 }
 
 interface SignInProps {

@@ -5,7 +5,7 @@ import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import { getDeviceMultiUserLimit, getMatchingOSUser, matchingDevicePrimaryUserId } from '../../../../app/shared/adb/headset/deviceUsers';
 import type { OSUserInfo } from '../../../../app/shared/adb/runner/adbOutputParsers';
 import { getDeviceSerialById, getDeviceStateKey } from '../../../../app/shared/adb/state/devices';
-import { DEFAULT_MULTI_USER_LIMIT, deviceUsersStateOf, initialDeviceUsersState } from '../../../../app/shared/adb/state/multiUser';
+import { DEFAULT_MULTI_USER_LIMIT, deviceUsersStateOf, initialDeviceUsersState, sameUsersShown } from '../../../../app/shared/adb/state/multiUser';
 import { JOVLogErrorLevel } from '../../../../app/shared/logging/eventTypes';
 import { logAnalytics } from '../../../../app/shared/logging/logger';
 import { setGenericEvent } from '../../../../app/shared/store/slices/eventNotifBox';
@@ -339,7 +339,7 @@ function showRemoveFailure(error: CompanionServerError): void {
 
 export function DeviceSettingsAccountsTab({ bleReady, deviceId, deviceSecret, isDeviceDebuggable, modalOpen, systemVersion }: DeviceSettingsAccountsTabProps) {
   const readable = Boolean(deviceId) && isDeviceDebuggable;
-  const usersState = useAppSelector((state) => (readable ? deviceUsersStateOf(state.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState));
+  const usersState = useAppSelector((state) => (readable ? deviceUsersStateOf(state.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState), sameUsersShown);
   const [busyUserId, setBusyUserId] = useState<number | null>(null);
   const limit = usersState.userLimit === -1 ? DEFAULT_MULTI_USER_LIMIT : usersState.userLimit;
 
