@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialPollingState, type PollingKey, type PollingState } from '../adb/state/polling';
-import { DeviceStatusPollerEngine, type DeviceStatusQueries, type PollerInputs } from './deviceStatusPoller';
+import { DeviceStatusPollerEngine, type DeviceStatusQueries, type PollerInputs, type PollerTimers } from './deviceStatusPoller';
 
 const kyvra3 = { id: 'SERIAL1', deviceType: 'fenmarch', systemVersion: '71' };
 
@@ -16,6 +16,13 @@ function inputs(over: Partial<PollerInputs> = {}): PollerInputs {
 
 let calls: string[];
 let queries: DeviceStatusQueries;
+
+/** The page's timers, with the runs that fell due made at once. */
+const timers = (afterDueTasks: PollerTimers['afterDueTasks'] = (fn) => fn()): PollerTimers => ({
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  afterDueTasks,
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,7 +44,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('device status poller', () => {
   it('polls an enabled key at once and then at its interval, and stops with the flag', () => {
-    const engine = new DeviceStatusPollerEngine(queries);
+    const engine = new DeviceStatusPollerEngine(queries, timers());
     engine.update(inputs({ polling: pollingWith('deviceGuardian', 'deviceNimbrelUserId') }));
     expect(calls).toEqual(['guardian SERIAL1', 'userId SERIAL1']);
     vi.advanceTimersByTime(10000);
@@ -54,7 +61,7 @@ describe('device status poller', () => {
     ['the device is not debuggable', { debuggable: false }],
     ['the main window is unfocused', { focused: false }],
   ])('runs no device poll when %s, while the link check still runs', (_name, over) => {
-    const engine = new DeviceStatusPollerEngine(queries);
+    const engine = new DeviceStatusPollerEngine(queries, timers());
     engine.update(inputs({ polling: pollingWith('deviceGuardian', 'linkInstalled'), ...over }));
     vi.advanceTimersByTime(30000);
     expect(calls).toEqual(['link', 'link']);
@@ -62,7 +69,7 @@ describe('device status poller', () => {
   });
 
   it('restarts running polls with an immediate run on the new device; a running link check is left alone', () => {
-    const engine = new DeviceStatusPollerEngine(queries);
+    const engine = new DeviceStatusPollerEngine(queries, timers());
     const polling = pollingWith('deviceGuardian', 'linkInstalled');
     engine.update(inputs({ polling }));
     vi.advanceTimersByTime(1000);
@@ -73,7 +80,7 @@ describe('device status poller', () => {
   });
 
   it('runs the heartbeat and the video poll only while their conditions hold, though their timers run', () => {
-    const engine = new DeviceStatusPollerEngine(queries);
+    const engine = new DeviceStatusPollerEngine(queries, timers());
     engine.update(inputs({ polling: pollingWith('autoDisableProximitySensorHeartbeat', 'deviceVideoRecording'), metricsPaused: false }));
     expect(engine.isRunning('deviceVideoRecording')).toBe(true);
     expect(calls).toEqual([]);
@@ -81,5 +88,32 @@ describe('device status poller', () => {
     expect(calls).toEqual(['heartbeat SERIAL1', 'video SERIAL1']);
     vi.advanceTimersByTime(540000);
     expect(calls.filter((c) => c.startsWith('heartbeat'))).toHaveLength(2);
+  });
+
+  it('makes the runs whose timers fell due together in one turn, in the order of the table, and none of a poll stopped meanwhile', () => {
+    const later: Array<() => void> = [];
+    const engine = new DeviceStatusPollerEngine(queries, timers((fn) => later.push(fn)));
+    const polling = pollingWith('deviceNimbrelUserId', 'deviceVideoRecording', 'deviceGuardian');
+    engine.update(inputs({ polling }));
+    expect(calls).toEqual(['guardian SERIAL1', 'video SERIAL1', 'userId SERIAL1']);
+    calls = [];
+    vi.advanceTimersByTime(3000);
+    expect(calls).toEqual([]);
+    expect(later).toHaveLength(1);
+    later.shift()!();
+    expect(calls).toEqual(['guardian SERIAL1', 'video SERIAL1']);
+    calls = [];
+    for (const _ of [6, 9]) {
+      vi.advanceTimersByTime(3000);
+      later.shift()!();
+    }
+    expect(calls).toEqual(['guardian SERIAL1', 'video SERIAL1', 'guardian SERIAL1', 'video SERIAL1']);
+    calls = [];
+    vi.advanceTimersByTime(1000);
+    expect(later).toHaveLength(1);
+    // Stopped before its turn came, the user id's run at 10 s is not made.
+    engine.update(inputs({ polling, focused: false }));
+    later.shift()!();
+    expect(calls).toEqual([]);
   });
 });
