@@ -21,7 +21,7 @@ import {
   UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
-import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
+import { PERFETTO_SCREENS } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
 import { registerKzvMetricsCards } from '../../features/perfTools/hud/screens/registerKzvMetricsCards';
 import { registerRuntimeDebugTile } from '../../features/perfTools/runtimeDebug/registerRuntimeDebugTile';
@@ -44,7 +44,6 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  readonly perfetto: PerfettoScreens;
   /** Built with the XR projects page's first showing (the editors, the engine's registry). */
   readonly xrProjects: () => Promise<XrProjectServices>;
   /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
@@ -96,6 +95,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   deps.process.set(BUILD_UPLOAD_MODAL_SERVICES, buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError));
   deps.process.set(BUILD_DOWNLOADER, attempt(() => createWindowBuildDownloader(), deps.reportError));
   const perfetto = windowPerfettoScreens(createWindowPerfettoService(deps.store, deps.warn));
+  deps.process.set(PERFETTO_SCREENS, perfetto);
   installPerfettoScreens(perfetto);
   registerRuntimeDebugTile();
   let liveMetrics: MetricsService | undefined;
@@ -104,7 +104,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    perfetto,
     xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
     get liveMetrics() {
       return liveMetrics;

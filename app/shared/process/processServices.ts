@@ -51,6 +51,12 @@ export class ProcessServices {
   set<T>(slot: ServiceSlot<T>, value: T): void {
     this.slots.set(slot, value);
   }
+
+  /** Sets `slot` and returns the object: galleries and tests build a window's object with stand-ins in one expression. */
+  with<T>(slot: ServiceSlot<T>, value: T): this {
+    this.set(slot, value);
+    return this;
+  }
 }
 
 // The one holder of this process's current services: every face reads it, nothing else does.

@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 import type { DeviceStatusQueries } from '../../../app/shared/deviceStatus/deviceStatusPoller';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/screens/CompanionProvider';
-import { PerfettoServiceContext, type PerfettoScreens } from '../../../features/metrics/perfetto/screens/PerfettoActions';
 import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
 import { persistor, store } from '../../../app/composition/store';
@@ -26,7 +25,6 @@ import { PackageStoreContext, type PackageStore } from '../../../features/packag
 import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 
 /**
- * `perfetto`: the window's trace service and modals, for the screens that record traces;
  * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
@@ -37,7 +35,6 @@ const NO_STATUS_QUERIES: DeviceStatusQueries = {};
 
 export function MainWindowRoot({
   overlayFadeTimeMs,
-  perfetto,
   performanceTab = null,
   homePromotions,
   xrProjects = null,
@@ -47,7 +44,6 @@ export function MainWindowRoot({
   statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
-  perfetto: PerfettoScreens;
   performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
@@ -76,7 +72,6 @@ export function MainWindowRoot({
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                  <PerfettoServiceContext.Provider value={perfetto}>
                     <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
@@ -90,7 +85,6 @@ export function MainWindowRoot({
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
                     </PerformanceTabContext.Provider>
-                  </PerfettoServiceContext.Provider>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

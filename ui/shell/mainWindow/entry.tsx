@@ -191,7 +191,6 @@ async function start(): Promise<void> {
     <ProcessServicesContext.Provider value={windowServices}>
       <MainWindowRoot
         overlayFadeTimeMs={overlayFadeTimeMs}
-        perfetto={services.perfetto}
         performanceTab={performanceTab}
         homePromotions={createHomePromotionServices()}
         xrProjects={services.xrProjects}
