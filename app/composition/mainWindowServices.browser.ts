@@ -23,6 +23,8 @@ import {
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
 import { PERFETTO_SCREENS } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
+import { PERFORMANCE_TAB } from '../../features/perfTools/analyzer/performanceServices';
+import { PERFORMANCE_TAB_SLOTS } from '../../features/perfTools/analyzer/screens/performanceTabSlots';
 import { registerKzvMetricsCards } from '../../features/perfTools/hud/screens/registerKzvMetricsCards';
 import { registerRuntimeDebugTile } from '../../features/perfTools/runtimeDebug/registerRuntimeDebugTile';
 import { windowPerfettoScreens } from '../../features/perfTools/traces/perfettoScreens';
@@ -48,7 +50,7 @@ export interface MainWindowServices {
   readonly xrProjects: () => Promise<XrProjectServices>;
   /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
   readonly liveMetrics: MetricsService | undefined;
-  /** Builds the live metrics over the native service, which must be initialised by then. */
+  /** Builds the live metrics over the native service, which must be initialised by then, and hands them to the performance tab. */
   startLiveMetrics(): MetricsService;
 }
 
@@ -108,6 +110,11 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     get liveMetrics() {
       return liveMetrics;
     },
-    startLiveMetrics: () => (liveMetrics ??= createMetricsService(NativeService)),
+    startLiveMetrics: () => {
+      if (liveMetrics) return liveMetrics;
+      liveMetrics = createMetricsService(NativeService);
+      deps.process.set(PERFORMANCE_TAB, { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS });
+      return liveMetrics;
+    },
   };
 }

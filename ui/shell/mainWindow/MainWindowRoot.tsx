@@ -18,7 +18,6 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
-import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
@@ -35,7 +34,6 @@ const NO_STATUS_QUERIES: DeviceStatusQueries = {};
 
 export function MainWindowRoot({
   overlayFadeTimeMs,
-  performanceTab = null,
   homePromotions,
   xrProjects = null,
   deviceSetup = null,
@@ -44,7 +42,6 @@ export function MainWindowRoot({
   statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
-  performanceTab?: PerformanceTabServices | null;
   homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
@@ -72,7 +69,6 @@ export function MainWindowRoot({
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                    <PerformanceTabContext.Provider value={performanceTab}>
                       <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <DeviceSetupHolder load={deviceSetup}>
@@ -84,7 +80,6 @@ export function MainWindowRoot({
                           </DeviceSetupHolder>
                         </XrProjectServicesContext.Provider>
                       </HomePromotionsContext.Provider>
-                    </PerformanceTabContext.Provider>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

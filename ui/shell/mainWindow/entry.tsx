@@ -46,8 +46,7 @@ import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClie
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
 import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
 import type { DownloadsCatalogue } from '../navigation/navigationState';
-import { PERFORMANCE_TAB_SLOTS } from '../../../features/perfTools/analyzer/screens/performanceTabSlots';
-import { findMachineId, initializeTelemetryService, initNativeService, NativeService } from '../../../native';
+import { findMachineId, initializeTelemetryService, initNativeService } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
@@ -185,13 +184,10 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  const { liveMetrics } = services;
-  const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
     <ProcessServicesContext.Provider value={windowServices}>
       <MainWindowRoot
         overlayFadeTimeMs={overlayFadeTimeMs}
-        performanceTab={performanceTab}
         homePromotions={createHomePromotionServices()}
         xrProjects={services.xrProjects}
         deviceSetup={deviceSetup}
