@@ -20,6 +20,7 @@ import {
   BUILD_UPLOAD_MODAL_SERVICES,
   UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
+import { HOME_PROMOTIONS, type HomePromotionServices } from '../../features/home';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
 import { PERFETTO_SCREENS } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
@@ -63,6 +64,8 @@ export interface MainWindowDeps {
   systemName: string;
   /** Settles when the window's translations are loaded. */
   initialization: Promise<unknown>;
+  /** The promotion surfaces' client, which the shell's server data builds. */
+  homePromotions: HomePromotionServices;
   /** Where a service that cannot be built says why; the window goes on without it. */
   reportError(error: Error): void;
   warn(message: string): void;
@@ -100,6 +103,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   deps.process.set(PERFETTO_SCREENS, perfetto);
   installPerfettoScreens(perfetto);
   registerRuntimeDebugTile();
+  deps.process.set(HOME_PROMOTIONS, deps.homePromotions);
   let liveMetrics: MetricsService | undefined;
   let xrProjects: Promise<XrProjectServices> | undefined;
   return {

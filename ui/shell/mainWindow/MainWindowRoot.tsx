@@ -19,12 +19,10 @@ import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
-import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
 import { PackageStoreContext, type PackageStore } from '../../../features/packages';
 import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 
 /**
- * `homePromotions`: the promotion surfaces' client, built once for the window;
  * `xrProjects`: the XR project creation's services;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
  * wizard, the first-run modal, the accounts and the factory reset;
@@ -34,7 +32,6 @@ const NO_STATUS_QUERIES: DeviceStatusQueries = {};
 
 export function MainWindowRoot({
   overlayFadeTimeMs,
-  homePromotions,
   xrProjects = null,
   deviceSetup = null,
   packages = null,
@@ -42,7 +39,6 @@ export function MainWindowRoot({
   statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
-  homePromotions: HomePromotionServices;
   xrProjects?: XrProjectServicesSource | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   packages?: PackageStore | null;
@@ -69,7 +65,6 @@ export function MainWindowRoot({
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                      <HomePromotionsContext.Provider value={homePromotions}>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <DeviceSetupHolder load={deviceSetup}>
                             <PackageStoreContext.Provider value={packages}>
@@ -79,7 +74,6 @@ export function MainWindowRoot({
                             </PackageStoreContext.Provider>
                           </DeviceSetupHolder>
                         </XrProjectServicesContext.Provider>
-                      </HomePromotionsContext.Provider>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

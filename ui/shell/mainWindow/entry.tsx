@@ -144,6 +144,7 @@ async function start(): Promise<void> {
     bridge,
     systemName: getPathEnvironment().systemName,
     initialization,
+    homePromotions: createHomePromotionServices(),
     reportError: (err: Error) => logger.error(err).log(),
     warn: (message) => logger.warn(message),
   });
@@ -188,7 +189,6 @@ async function start(): Promise<void> {
     <ProcessServicesContext.Provider value={windowServices}>
       <MainWindowRoot
         overlayFadeTimeMs={overlayFadeTimeMs}
-        homePromotions={createHomePromotionServices()}
         xrProjects={services.xrProjects}
         deviceSetup={deviceSetup}
         packages={packages}
