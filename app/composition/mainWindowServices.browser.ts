@@ -21,6 +21,7 @@ import {
   UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
 import { HOME_PROMOTIONS, type HomePromotionServices } from '../../features/home';
+import { createWindowPackageStore, DOWNLOADS_CATALOGUE, downloadsCatalogueOf, PACKAGE_STORE, type PackageStore } from '../../features/packages';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
 import { PERFETTO_SCREENS } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
@@ -51,6 +52,8 @@ export interface MainWindowServices {
   readonly xrProjects: () => Promise<XrProjectServices>;
   /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
   readonly liveMetrics: MetricsService | undefined;
+  /** Reads the system drive, then builds the package store and hands it and its catalogue view to the Downloads screens. */
+  startPackageStore(): Promise<PackageStore>;
   /** Builds the live metrics over the native service, which must be initialised by then, and hands them to the performance tab. */
   startLiveMetrics(): MetricsService;
 }
@@ -111,6 +114,13 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     adb: deps.process.adb,
     statusQueries,
     xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
+    startPackageStore: async () => {
+      const { SystemDrive } = await deps.host.process.readEnvironment(['SystemDrive']).catch(() => ({}) as Record<string, string>);
+      const packages = createWindowPackageStore(deps.host, SystemDrive ?? 'C:');
+      deps.process.set(PACKAGE_STORE, packages);
+      deps.process.set(DOWNLOADS_CATALOGUE, downloadsCatalogueOf(packages));
+      return packages;
+    },
     get liveMetrics() {
       return liveMetrics;
     },

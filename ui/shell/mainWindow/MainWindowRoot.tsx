@@ -19,8 +19,6 @@ import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
-import { PackageStoreContext, type PackageStore } from '../../../features/packages';
-import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 
 /**
  * `xrProjects`: the XR project creation's services;
@@ -34,15 +32,11 @@ export function MainWindowRoot({
   overlayFadeTimeMs,
   xrProjects = null,
   deviceSetup = null,
-  packages = null,
-  downloadsCatalogue = null,
   statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
   xrProjects?: XrProjectServicesSource | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
-  packages?: PackageStore | null;
-  downloadsCatalogue?: DownloadsCatalogue | null;
   statusQueries?: DeviceStatusQueries;
 }) {
   useEffect(() => {
@@ -67,11 +61,7 @@ export function MainWindowRoot({
                 <CompanionProvider>
                         <XrProjectServicesContext.Provider value={xrProjects}>
                           <DeviceSetupHolder load={deviceSetup}>
-                            <PackageStoreContext.Provider value={packages}>
-                              <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
                                 <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                              </DownloadsCatalogueContext.Provider>
-                            </PackageStoreContext.Provider>
                           </DeviceSetupHolder>
                         </XrProjectServicesContext.Provider>
                 </CompanionProvider>

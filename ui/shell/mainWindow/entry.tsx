@@ -44,8 +44,6 @@ import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingServi
 import { BUILD_UPLOAD } from '../../../features/distribution';
 import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClient';
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
-import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
-import type { DownloadsCatalogue } from '../navigation/navigationState';
 import { findMachineId, initializeTelemetryService, initNativeService } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
@@ -171,7 +169,7 @@ async function start(): Promise<void> {
   const startedAt = Date.now();
   await initializeWindow();
   trace('window initialised');
-  const packages = await installPackageStore();
+  const packages = await services.startPackageStore();
   await guarded('package manager initialised', () => packages.initialize());
   void guarded('packages verified', () => packages.verifyPackages());
   await guarded('native service initialised', () => initNativeService());
@@ -191,8 +189,6 @@ async function start(): Promise<void> {
         overlayFadeTimeMs={overlayFadeTimeMs}
         xrProjects={services.xrProjects}
         deviceSetup={deviceSetup}
-        packages={packages}
-        downloadsCatalogue={downloadsCatalogueOf(packages)}
         statusQueries={services.statusQueries}
       />
     </ProcessServicesContext.Provider>,
@@ -203,18 +199,6 @@ async function start(): Promise<void> {
   resetStaleSessionState();
   // What the first screen does not draw loads once the window is idle (pages, modals, the setup stack).
   requestIdleCallback(() => void guarded('pages loaded', () => preloadRegistered()), { timeout: 5000 });
-}
-
-/** What the sidebar's Downloads entry needs of the catalogue: its refresh and which entries have an update. */
-function downloadsCatalogueOf(packages: PackageStore): DownloadsCatalogue {
-  return { fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) };
-}
-
-async function installPackageStore(): Promise<PackageStore> {
-  const host = getHostServices();
-  const { SystemDrive } = await host.process.readEnvironment(['SystemDrive']).catch(() => ({} as Record<string, string>));
-  const packages = createWindowPackageStore(host, SystemDrive ?? 'C:');
-  return packages;
 }
 
 start().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());
