@@ -8,7 +8,7 @@ import { PANEL_STREAMING_SOCKETS } from '../../features/capture/panelStreaming/p
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
 import { CUSTOM_COMMAND_PROCESS_MANAGER } from '../../features/customCommands/customCommandServices';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
-import type { XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
+import { XR_PROJECT_SERVICES, type XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
 import {
   createWindowBuildDownloader,
   createWindowBuildUpload,
@@ -48,8 +48,6 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  /** Built with the XR projects page's first showing (the editors, the engine's registry). */
-  readonly xrProjects: () => Promise<XrProjectServices>;
   /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
   readonly liveMetrics: MetricsService | undefined;
   /** Reads the system drive, then builds the package store and hands it and its catalogue view to the Downloads screens. */
@@ -108,12 +106,13 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   registerRuntimeDebugTile();
   deps.process.set(HOME_PROMOTIONS, deps.homePromotions);
   let liveMetrics: MetricsService | undefined;
+  // Built with the XR projects page's first showing (the editors, the engine's registry).
   let xrProjects: Promise<XrProjectServices> | undefined;
+  deps.process.set(XR_PROJECT_SERVICES, () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))));
   return {
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
     startPackageStore: async () => {
       const { SystemDrive } = await deps.host.process.readEnvironment(['SystemDrive']).catch(() => ({}) as Record<string, string>);
       const packages = createWindowPackageStore(deps.host, SystemDrive ?? 'C:');

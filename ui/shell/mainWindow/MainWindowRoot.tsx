@@ -18,10 +18,8 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { DeviceSetupHolder } from './DeviceSetupHolder';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
-import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
 
 /**
- * `xrProjects`: the XR project creation's services;
  * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
  * wizard, the first-run modal, the accounts and the factory reset;
  * `statusQueries`: the headset queries the device status poller runs.
@@ -30,12 +28,10 @@ const NO_STATUS_QUERIES: DeviceStatusQueries = {};
 
 export function MainWindowRoot({
   overlayFadeTimeMs,
-  xrProjects = null,
   deviceSetup = null,
   statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
-  xrProjects?: XrProjectServicesSource | null;
   deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   statusQueries?: DeviceStatusQueries;
 }) {
@@ -59,11 +55,9 @@ export function MainWindowRoot({
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                        <XrProjectServicesContext.Provider value={xrProjects}>
-                          <DeviceSetupHolder load={deviceSetup}>
-                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                          </DeviceSetupHolder>
-                        </XrProjectServicesContext.Provider>
+                  <DeviceSetupHolder load={deviceSetup}>
+                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                  </DeviceSetupHolder>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

@@ -187,7 +187,6 @@ async function start(): Promise<void> {
     <ProcessServicesContext.Provider value={windowServices}>
       <MainWindowRoot
         overlayFadeTimeMs={overlayFadeTimeMs}
-        xrProjects={services.xrProjects}
         deviceSetup={deviceSetup}
         statusQueries={services.statusQueries}
       />
