@@ -16,23 +16,16 @@ import { HistoryRouter } from './HistoryRouter';
 import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { DeviceSetupHolder } from './DeviceSetupHolder';
-import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
 
-/**
- * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
- * wizard, the first-run modal, the accounts and the factory reset;
- * `statusQueries`: the headset queries the device status poller runs.
- */
+/** `statusQueries`: the headset queries the device status poller runs. */
 const NO_STATUS_QUERIES: DeviceStatusQueries = {};
 
 export function MainWindowRoot({
   overlayFadeTimeMs,
-  deviceSetup = null,
   statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
-  deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
   statusQueries?: DeviceStatusQueries;
 }) {
   useEffect(() => {
@@ -55,7 +48,7 @@ export function MainWindowRoot({
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                  <DeviceSetupHolder load={deviceSetup}>
+                  <DeviceSetupHolder>
                     <App overlayFadeTimeMs={overlayFadeTimeMs} />
                   </DeviceSetupHolder>
                 </CompanionProvider>

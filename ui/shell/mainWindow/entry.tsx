@@ -54,7 +54,7 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
-import type { DeviceSetupWindow } from './deviceSetupWindow';
+import { installDeviceSetup } from './deviceSetupSlot';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
 import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import '../../design/jov/JovAppStyles';
@@ -149,13 +149,7 @@ async function start(): Promise<void> {
   configureSessionNeighbours({ machineId: findMachineId });
   installMCPConfigClient();
   // The Bluetooth setup is built on first use (at the latest once the window is idle after its first screen).
-  let deviceSetupLoad: Promise<DeviceSetupWindow> | undefined;
-  const deviceSetup = () =>
-    (deviceSetupLoad ??= import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })).catch((err: unknown) => {
-      // A later use tries again.
-      deviceSetupLoad = undefined;
-      throw err;
-    }));
+  installDeviceSetup(windowServices, () => import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })));
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -187,7 +181,6 @@ async function start(): Promise<void> {
     <ProcessServicesContext.Provider value={windowServices}>
       <MainWindowRoot
         overlayFadeTimeMs={overlayFadeTimeMs}
-        deviceSetup={deviceSetup}
         statusQueries={services.statusQueries}
       />
     </ProcessServicesContext.Provider>,
