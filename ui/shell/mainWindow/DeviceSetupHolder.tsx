@@ -5,7 +5,6 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { JOVLogger } from '../../../app/shared/logging/logger';
 import { useProcessServices } from '../../../app/shared/process/processServicesContext';
-import { CompanionBluetoothContext } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { FactoryResetContext } from '../developmentSandbox/factoryReset';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { DEVICE_SETUP } from './deviceSetupSlot';
@@ -16,7 +15,6 @@ const logger = JOVLogger('device_nux');
 export function DeviceSetupHolder({ children }: { children: ReactNode }) {
   const load = useProcessServices().get(DEVICE_SETUP);
   const [setup, setSetup] = useState<DeviceSetupWindow | null>(null);
-  const accounts = useContext(CompanionBluetoothContext);
   const factoryReset = useContext(FactoryResetContext);
   useEffect(() => {
     if (!load) return;
@@ -37,9 +35,7 @@ export function DeviceSetupHolder({ children }: { children: ReactNode }) {
   if (!load) return children;
   return (
     <>
-      <CompanionBluetoothContext.Provider value={setup?.services.accounts ?? accounts}>
-        <FactoryResetContext.Provider value={setup?.services.factoryReset ?? factoryReset}>{children}</FactoryResetContext.Provider>
-      </CompanionBluetoothContext.Provider>
+      <FactoryResetContext.Provider value={setup?.services.factoryReset ?? factoryReset}>{children}</FactoryResetContext.Provider>
       <FirstRunSetupHolder load={load} />
     </>
   );

@@ -1,6 +1,7 @@
 // The main window's device setup, loaded after its first screen is drawn: the Bluetooth setup
 // stack (the wizard, the first-run flow, the headset protocol) is large and the device page
-// draws without it. It builds the setup services once and binds the screens to them.
+// draws without it. It builds the setup services once, sets on the window's services object what
+// other screens reach of them, and binds the setup screens to them.
 import type { ComponentType } from 'react';
 import type { DeviceSetupWizardSlotProps } from '../../../features/deviceManager/screens/deviceSetupWizardSlot';
 import { DeviceNuxServicesProvider, DeviceSetupServicesProvider } from '../../../features/deviceSetup';
@@ -8,6 +9,8 @@ import { DeviceSetupScreen } from '../../../features/deviceSetup/screens/DeviceS
 import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/screens/DeviceSetupWizard';
 import type { HostServices } from '../../../platform/shell/hostServices';
 import { JOVLogger } from '../../../app/shared/logging/logger';
+import type { ProcessServices } from '../../../app/shared/process/processServices';
+import { COMPANION_BLUETOOTH } from '../../../features/deviceManager/accounts/companionBluetooth';
 import { createDeviceSetupWindowServices, SIMULATED_SETUP_HEADSET_VARIABLES, simulatedSetupFrom, type DeviceSetupWindowDeps, type DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import type { FirstRunScreenProps } from './FirstRunSetupHolder';
 
@@ -22,12 +25,13 @@ export interface DeviceSetupWindow {
 }
 
 /** Reads the simulated setup headset's settings, then builds the services and binds the screens. */
-export async function createDeviceSetupWindow(deps: Omit<DeviceSetupWindowDeps, 'central' | 'simulated'> & { host: Pick<HostServices, 'process'> }): Promise<DeviceSetupWindow> {
+export async function createDeviceSetupWindow(deps: Omit<DeviceSetupWindowDeps, 'central' | 'simulated'> & { host: Pick<HostServices, 'process'>; process: ProcessServices }): Promise<DeviceSetupWindow> {
   const simulated = await deps.host.process.readEnvironment(Object.values(SIMULATED_SETUP_HEADSET_VARIABLES)).then(simulatedSetupFrom, (err: unknown) => {
     logger.error(err instanceof Error ? err : new Error(String(err))).log();
     return {};
   });
   const services = createDeviceSetupWindowServices({ ...deps, ...simulated });
+  deps.process.set(COMPANION_BLUETOOTH, services.accounts);
   return {
     services,
     Wizard: (props) => (

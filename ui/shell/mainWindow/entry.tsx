@@ -149,7 +149,7 @@ async function start(): Promise<void> {
   configureSessionNeighbours({ machineId: findMachineId });
   installMCPConfigClient();
   // The Bluetooth setup is built on first use (at the latest once the window is idle after its first screen).
-  installDeviceSetup(windowServices, () => import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })));
+  installDeviceSetup(windowServices, () => import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ process: windowServices, store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })));
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
