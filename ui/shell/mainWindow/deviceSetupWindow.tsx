@@ -11,6 +11,7 @@ import type { HostServices } from '../../../platform/shell/hostServices';
 import { JOVLogger } from '../../../app/shared/logging/logger';
 import type { ProcessServices } from '../../../app/shared/process/processServices';
 import { COMPANION_BLUETOOTH } from '../../../features/deviceManager/accounts/companionBluetooth';
+import { FACTORY_RESET } from '../developmentSandbox/factoryReset';
 import { createDeviceSetupWindowServices, SIMULATED_SETUP_HEADSET_VARIABLES, simulatedSetupFrom, type DeviceSetupWindowDeps, type DeviceSetupWindowServices } from './deviceSetupWindowServices';
 import type { FirstRunScreenProps } from './FirstRunSetupHolder';
 
@@ -32,6 +33,7 @@ export async function createDeviceSetupWindow(deps: Omit<DeviceSetupWindowDeps, 
   });
   const services = createDeviceSetupWindowServices({ ...deps, ...simulated });
   deps.process.set(COMPANION_BLUETOOTH, services.accounts);
+  deps.process.set(FACTORY_RESET, services.factoryReset);
   return {
     services,
     Wizard: (props) => (
