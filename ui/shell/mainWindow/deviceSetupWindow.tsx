@@ -4,7 +4,7 @@
 // other screens reach of them, and binds the setup screens to them.
 import type { ComponentType } from 'react';
 import type { DeviceSetupWizardSlotProps } from '../../../features/deviceManager/screens/deviceSetupWizardSlot';
-import { DeviceNuxServicesProvider, DeviceSetupServicesProvider } from '../../../features/deviceSetup';
+import { DEVICE_NUX_SERVICES, DEVICE_SETUP_WIZARD_SERVICES } from '../../../features/deviceSetup';
 import { DeviceSetupScreen } from '../../../features/deviceSetup/screens/DeviceSetupScreen';
 import { DeviceSetupWizard } from '../../../features/deviceSetup/wizard/screens/DeviceSetupWizard';
 import type { HostServices } from '../../../platform/shell/hostServices';
@@ -19,7 +19,7 @@ const logger = JOVLogger('device_nux');
 
 export interface DeviceSetupWindow {
   services: DeviceSetupWindowServices;
-  /** The device card's wizard, with the window's setup services around it. */
+  /** The device card's wizard; it reads the setup services from the window's object. */
   Wizard: ComponentType<DeviceSetupWizardSlotProps>;
   /** The first-run setup modal over the window's flow. */
   FirstRunScreen: ComponentType<FirstRunScreenProps>;
@@ -34,19 +34,11 @@ export async function createDeviceSetupWindow(deps: Omit<DeviceSetupWindowDeps, 
   const services = createDeviceSetupWindowServices({ ...deps, ...simulated });
   deps.process.set(COMPANION_BLUETOOTH, services.accounts);
   deps.process.set(FACTORY_RESET, services.factoryReset);
+  deps.process.set(DEVICE_SETUP_WIZARD_SERVICES, services.wizard);
+  deps.process.set(DEVICE_NUX_SERVICES, services.screens);
   return {
     services,
-    Wizard: (props) => (
-      <DeviceSetupServicesProvider services={services.wizard}>
-        <DeviceNuxServicesProvider services={services.screens}>
-          <DeviceSetupWizard {...props} />
-        </DeviceNuxServicesProvider>
-      </DeviceSetupServicesProvider>
-    ),
-    FirstRunScreen: (props) => (
-      <DeviceNuxServicesProvider services={services.screens}>
-        <DeviceSetupScreen flow={services.firstRun} {...props} />
-      </DeviceNuxServicesProvider>
-    ),
+    Wizard: DeviceSetupWizard,
+    FirstRunScreen: (props) => <DeviceSetupScreen flow={services.firstRun} {...props} />,
   };
 }
