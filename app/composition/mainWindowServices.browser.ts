@@ -8,6 +8,8 @@ import { PANEL_STREAMING_SOCKETS } from '../../features/capture/panelStreaming/p
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
 import { CUSTOM_COMMAND_PROCESS_MANAGER } from '../../features/customCommands/customCommandServices';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
+import { COMPANION } from '../../features/devTools/companion/companionContext';
+import { createWindowCompanion } from '../../features/devTools/companion/windowCompanion';
 import { XR_PROJECT_SERVICES, type XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
 import {
   createWindowBuildDownloader,
@@ -105,6 +107,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   installPerfettoScreens(perfetto);
   registerRuntimeDebugTile();
   deps.process.set(HOME_PROMOTIONS, deps.homePromotions);
+  deps.process.set(COMPANION, createWindowCompanion(deps.host, deps.store));
   let liveMetrics: MetricsService | undefined;
   // Built with the XR projects page's first showing (the editors, the engine's registry).
   let xrProjects: Promise<XrProjectServices> | undefined;
