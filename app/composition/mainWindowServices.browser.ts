@@ -1,8 +1,10 @@
 // The main window's services, built once at its start in their fixed order on the window's own
-// part (windowServices.ts: bridge, store, slots): the features' per-device services, the headset status queries, capture, custom commands, panel
-// streaming, the cards and tiles the features register, build upload and download, traces and XR
-// projects, then the live metrics once the native service is up. The window hands what its
-// screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
+// part (windowServices.ts: bridge, store, slots): the features' per-device services, the headset
+// status queries, capture, custom commands, panel streaming, the cards and tiles the features
+// register, build upload and download, traces, home promotions, the AI companion and the loader
+// of the XR projects' services; then, as the start goes on, the package store and the live
+// metrics once the native service is up. Each is set in a slot of the window's object, where its
+// screens read it; the faces of the shared layers hand their calls to the bridge.
 import { installCaptureService } from '../../features/capture/installCaptureService';
 import { PANEL_STREAMING_SOCKETS } from '../../features/capture/panelStreaming/panelStreamingHooks';
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
