@@ -35,7 +35,7 @@ import type { AdbBridge } from '../shared/adb/adbBridge';
 import { deviceStatusQueriesWith } from '../shared/adb/headset/deviceStatusQueries';
 import type { DeviceStatusQueries } from '../shared/deviceStatus/deviceStatusPoller';
 import type { ProcessServices } from '../shared/process/processServices';
-import { preloadWhenIdle } from '../shared/view/idlePreload';
+import { registerDeferredLoad } from '../shared/view/deferredLoads';
 import { installFeatureDeviceServices } from './deviceServices';
 
 export interface MainWindowServices {
@@ -77,7 +77,7 @@ function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
 }
 
 const loadXrProjectsWindow = () => import('../../features/devTools/xrProjects/xrProjectsWindow');
-preloadWhenIdle(loadXrProjectsWindow);
+registerDeferredLoad(loadXrProjectsWindow);
 
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
   installFeatureDeviceServices();

@@ -59,7 +59,6 @@ import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
-import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
 
@@ -206,8 +205,6 @@ async function start(): Promise<void> {
   exposeDiagnostics(services);
   trace('interface mounted');
   resetStaleSessionState();
-  // What the first screen does not draw loads once the window is idle (pages, modals, the setup stack).
-  requestIdleCallback(() => void guarded('pages loaded', () => preloadRegistered()), { timeout: 5000 });
 }
 
 /** What the sidebar's Downloads entry needs of the catalogue: its refresh and which entries have an update. */
