@@ -141,8 +141,10 @@ describe('the pointer in a development run', () => {
     await x.type(chooser.id, chosen);
     await sleep(500);
     await x.capture(path.join(SHOTS, 'desktop-file-chooser-typed.png'));
-    // Its Open button, at the lower right.
-    await x.click(chooser.id, chooser.width - 50, chooser.height - 25);
+    // Its Open button, at the lower right of the window as it is now: a loaded machine may have
+    // found the window before it took its size.
+    const settled = await dialogWindow('the file chooser');
+    await x.click(settled.id, settled.width - 50, settled.height - 25);
     expect(await answer).toEqual({ ok: true, canceled: false, filePaths: [chosen] });
   });
 
