@@ -33,15 +33,16 @@ const PIECE_BYTES = 256 * 1024;
 
 /**
  * Hands the file's text to `onText` piece by piece, in order, so a large file is never held
- * whole; `onText` answers false to stop early. Host services without piece reads give it whole.
+ * whole; `onText` answers false to stop early, and may answer later: the next piece waits for it.
+ * It is told whether a piece is the file's last. Host services without piece reads give it whole.
  * The next `ahead` pieces (one unless told) are asked for while `onText` takes the current one,
  * so at most `ahead` + 1 are held.
  */
-export async function readTextPieces(path: string, onText: (text: string) => boolean, ahead = 1): Promise<void> {
+export async function readTextPieces(path: string, onText: (text: string, last: boolean) => boolean | Promise<boolean>, ahead = 1): Promise<void> {
   const fs = getAdbHostServices().fs;
   const readPiece = fs.readPiece?.bind(fs);
   if (!readPiece) {
-    onText(await fs.readFile(path));
+    await onText(await fs.readFile(path), true);
     return;
   }
   // A character split between two pieces is decoded once its last byte has arrived.
@@ -62,7 +63,7 @@ export async function readTextPieces(path: string, onText: (text: string) => boo
     const done = bytes.length < PIECE_BYTES;
     while (!done && asked.length < ahead) ask();
     const text = decoder.decode(bytes, { stream: !done });
-    if (text !== '' && !onText(text)) return;
+    if (text !== '' && !(await onText(text, done))) return;
     if (done) return;
   }
 }
