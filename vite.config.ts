@@ -112,7 +112,9 @@ function viewerPartPreload(): Plugin {
           links.push(['modulepreload', `./${file}`]);
           for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) links.push(['stylesheet', `./${css}`]);
         }
-        const script = `if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)})for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}`;
+        // The charts' number format is made meanwhile too: the renderer's first one loads the
+        // locale data, which takes longer than anything else in the chart library's start.
+        const script = `if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
       },
     },

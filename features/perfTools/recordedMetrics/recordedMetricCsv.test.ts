@@ -96,9 +96,13 @@ describe('a recording’s rows', () => {
     expect(rows.every((r, i) => r.time === i * 500 && r.metrics.a === i && r.debugStrings[0] === `é${'ü'.repeat(i % 5)}`)).toBe(true);
   });
 
-  it('takes a line end cut between two pieces as one line end', async () => {
-    // The carriage return is the first piece's last byte, its line feed the next piece's first.
-    const note = 'x'.repeat(256 * 1024 - HEADER.length - '0,1,2,'.length - 1);
+  // The first piece is 64 KB, the others 256 KB.
+  it.each([
+    ['the short first piece', 64 * 1024],
+    ['a later piece', 64 * 1024 + 256 * 1024],
+  ])('takes a line end cut at the end of %s as one line end', async (_case, pieceEnd) => {
+    // The carriage return is the piece's last byte, its line feed the next piece's first.
+    const note = 'x'.repeat(pieceEnd - HEADER.length - '0,1,2,'.length - 1);
     const rows = await loadRecordedMetricFile(file(`${HEADER}0,1,2,${note}\r\n500,3,4\r\n`));
     expect(rows).toEqual([
       { time: 0, metrics: { a: 1, b: 2 }, debugStrings: [note] },
@@ -112,7 +116,7 @@ describe('a recording’s rows', () => {
   });
 
   describe('a long recording’s first piece', () => {
-    // 40,000 lines of about 14 bytes: more than one 256 KB piece.
+    // 40,000 lines of about 14 bytes: more than two pieces.
     const long = `${HEADER}${Array.from({ length: 40000 }, (_, i) => `${i * 500},${i % 100},${i % 7}`).join('\n')}\n`;
 
     it('is handed over whole lines only, and the rest is read once the answer settles', async () => {
@@ -129,7 +133,7 @@ describe('a recording’s rows', () => {
         return all;
       });
       await vi.waitFor(() => expect(firstPieces).toHaveLength(1));
-      expect(firstPieces[0]).toBeGreaterThan(1000);
+      expect(firstPieces[0]).toBeGreaterThan(3000);
       expect(firstPieces[0]).toBeLessThan(40000);
       release();
       const all = await rows;

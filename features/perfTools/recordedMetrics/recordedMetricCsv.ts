@@ -103,7 +103,8 @@ class LineSplitter {
 }
 
 const CARRIAGE_RETURN = 13;
-const READ_AHEAD = 3;
+const READ_AHEAD = 4;
+const FIRST_PIECE_BYTES = 64 * 1024;
 
 /**
  * The rows of a local recording, in file order; an empty file gives none. A file of more than one
@@ -114,8 +115,9 @@ export async function loadRecordedMetricFile(path: string, firstPiece?: (rows: r
   // No quoting: every comma splits, a '"' is text.
   const lines = new LineSplitter((line) => reader.line(line));
   let first = true;
-  // A recording of an hour is four pieces: the other three are asked for when the first comes,
-  // so the host's round trips pass while it is read.
+  // A recording of an hour is four pieces and a short first one: the others are asked for when
+  // the first comes, so the host's round trips pass while it is read. The first holds a few
+  // minutes of samples, the first view, and is read at once.
   await readTextPieces(
     path,
     async (text, last) => {
@@ -124,7 +126,7 @@ export async function loadRecordedMetricFile(path: string, firstPiece?: (rows: r
       first = false;
       return true;
     },
-    READ_AHEAD,
+    { ahead: READ_AHEAD, firstBytes: FIRST_PIECE_BYTES },
   );
   lines.end();
   return reader.rows;
