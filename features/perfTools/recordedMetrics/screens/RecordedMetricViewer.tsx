@@ -53,8 +53,14 @@ function firstViewOf(firstRows: readonly RecordedMetricRow[] | null): readonly R
   return firstRows && last > INITIAL_VIEW_MS ? firstRows : null;
 }
 
-/** Calls `then` once the page has drawn the frame after this task. */
-const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+/** A window off screen draws no frames: the rest of its recording is read after this long. */
+const NO_FRAME_MS = 100;
+
+/** Calls `resume` (twice, in some cases) once the page has drawn the frame after this task, or has drawn none for a while. */
+function afterNextFrame(resume: () => void): void {
+  requestAnimationFrame(() => setTimeout(resume, 0));
+  setTimeout(resume, NO_FRAME_MS);
+}
 
 export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps | null }) {
   const filePath = typeof windowProps?.filePath === 'string' && windowProps.filePath !== '' ? windowProps.filePath : null;
