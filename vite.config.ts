@@ -79,6 +79,11 @@ export default defineConfig({
   root,
   base: './',
   plugins: [react()],
+  resolve: {
+    // The router publishes its production build under no export condition: every import
+    // resolves to its development build, with its checks and warnings, unless led to it here.
+    alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }],
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/pages'),
     emptyOutDir: true,
