@@ -1,14 +1,18 @@
 // The main window's services, built once at its start in their fixed order on the window's own
-// part (windowServices.ts: bridge, store, slots): the features' per-device services, the headset status queries, capture, custom commands, panel
-// streaming, the cards and tiles the features register, build upload and download, traces and XR
-// projects, then the live metrics once the native service is up. The window hands what its
-// screens need of them to its root; the faces of the shared layers hand their calls to the bridge.
+// part (windowServices.ts: bridge, store, slots): the features' per-device services, the headset
+// status queries, capture, custom commands, panel streaming, the cards and tiles the features
+// register, build upload and download, traces, home promotions, the AI companion and the loader
+// of the XR projects' services; then, as the start goes on, the package store and the live
+// metrics once the native service is up. Each is set in a slot of the window's object, where its
+// screens read it; the faces of the shared layers hand their calls to the bridge.
 import { installCaptureService } from '../../features/capture/installCaptureService';
 import { PANEL_STREAMING_SOCKETS } from '../../features/capture/panelStreaming/panelStreamingHooks';
 import { registerCaptureTiles } from '../../features/capture/screens/registerCaptureTiles';
 import { CUSTOM_COMMAND_PROCESS_MANAGER } from '../../features/customCommands/customCommandServices';
 import { installCustomCommands } from '../../features/customCommands/installCustomCommands.browser';
-import type { XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
+import { COMPANION } from '../../features/devTools/companion/companionContext';
+import { createWindowCompanion } from '../../features/devTools/companion/windowCompanion';
+import { XR_PROJECT_SERVICES, type XrProjectServices } from '../../features/devTools/xrProjects/xrProjectServices';
 import {
   createWindowBuildDownloader,
   createWindowBuildUpload,
@@ -20,9 +24,13 @@ import {
   BUILD_UPLOAD_MODAL_SERVICES,
   UPLOAD_TOOL_MANAGER,
 } from '../../features/distribution';
+import { HOME_PROMOTIONS, type HomePromotionServices } from '../../features/home';
+import { createWindowPackageStore, DOWNLOADS_CATALOGUE, downloadsCatalogueOf, PACKAGE_STORE, type PackageStore } from '../../features/packages';
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
-import type { PerfettoScreens } from '../../features/metrics/perfetto/screens/PerfettoActions';
+import { PERFETTO_SCREENS } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
+import { PERFORMANCE_TAB } from '../../features/perfTools/analyzer/performanceServices';
+import { PERFORMANCE_TAB_SLOTS } from '../../features/perfTools/analyzer/screens/performanceTabSlots';
 import { registerKzvMetricsCards } from '../../features/perfTools/hud/screens/registerKzvMetricsCards';
 import { registerRuntimeDebugTile } from '../../features/perfTools/runtimeDebug/registerRuntimeDebugTile';
 import { windowPerfettoScreens } from '../../features/perfTools/traces/perfettoScreens';
@@ -44,12 +52,11 @@ export interface MainWindowServices {
   readonly adb: AdbBridge;
   /** The queries the device status poller runs: the headset's and the PC link's. */
   readonly statusQueries: DeviceStatusQueries;
-  readonly perfetto: PerfettoScreens;
-  /** Built with the XR projects page's first showing (the editors, the engine's registry). */
-  readonly xrProjects: () => Promise<XrProjectServices>;
   /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
   readonly liveMetrics: MetricsService | undefined;
-  /** Builds the live metrics over the native service, which must be initialised by then. */
+  /** Reads the system drive, then builds the package store and hands it and its catalogue view to the Downloads screens. */
+  startPackageStore(): Promise<PackageStore>;
+  /** Builds the live metrics over the native service, which must be initialised by then, and hands them to the performance tab. */
   startLiveMetrics(): MetricsService;
 }
 
@@ -62,6 +69,8 @@ export interface MainWindowDeps {
   systemName: string;
   /** Settles when the window's translations are loaded. */
   initialization: Promise<unknown>;
+  /** The promotion surfaces' client, which the shell's server data builds. */
+  homePromotions: HomePromotionServices;
   /** Where a service that cannot be built says why; the window goes on without it. */
   reportError(error: Error): void;
   warn(message: string): void;
@@ -96,19 +105,34 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   deps.process.set(BUILD_UPLOAD_MODAL_SERVICES, buildUpload && attempt(() => createWindowBuildUploadModalServices(deps.host.fs, buildUpload.session), deps.reportError));
   deps.process.set(BUILD_DOWNLOADER, attempt(() => createWindowBuildDownloader(), deps.reportError));
   const perfetto = windowPerfettoScreens(createWindowPerfettoService(deps.store, deps.warn));
+  deps.process.set(PERFETTO_SCREENS, perfetto);
   installPerfettoScreens(perfetto);
   registerRuntimeDebugTile();
+  deps.process.set(HOME_PROMOTIONS, deps.homePromotions);
+  deps.process.set(COMPANION, createWindowCompanion(deps.host, deps.store));
   let liveMetrics: MetricsService | undefined;
+  // Built with the XR projects page's first showing (the editors, the engine's registry).
   let xrProjects: Promise<XrProjectServices> | undefined;
+  deps.process.set(XR_PROJECT_SERVICES, () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))));
   return {
     process: deps.process,
     adb: deps.process.adb,
     statusQueries,
-    perfetto,
-    xrProjects: () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))),
+    startPackageStore: async () => {
+      const { SystemDrive } = await deps.host.process.readEnvironment(['SystemDrive']).catch(() => ({}) as Record<string, string>);
+      const packages = createWindowPackageStore(deps.host, SystemDrive ?? 'C:');
+      deps.process.set(PACKAGE_STORE, packages);
+      deps.process.set(DOWNLOADS_CATALOGUE, downloadsCatalogueOf(packages));
+      return packages;
+    },
     get liveMetrics() {
       return liveMetrics;
     },
-    startLiveMetrics: () => (liveMetrics ??= createMetricsService(NativeService)),
+    startLiveMetrics: () => {
+      if (liveMetrics) return liveMetrics;
+      liveMetrics = createMetricsService(NativeService);
+      deps.process.set(PERFORMANCE_TAB, { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS });
+      return liveMetrics;
+    },
   };
 }

@@ -8,4 +8,4 @@ export { DeviceLogsButton } from './screens/DeviceCardControls';
 export { DeviceCard } from './screens/DeviceCard';
 export { getStatusBadge } from './screens/StatusBadges';
 export { headsetPicture } from '../../ui/design/images/headsetPictures';
-export { DeviceSetupWizardSlot, type DeviceSetupWizardSlotProps } from './screens/deviceSetupWizardSlot';
+export { DEVICE_SETUP_WIZARD, type DeviceSetupWizardSlotProps } from './screens/deviceSetupWizardSlot';

@@ -31,7 +31,7 @@ export {
 } from './credentials/headsetCredentials';
 export { DeviceSetupFlow, deviceNuxLogAnalytics, deviceNuxLogError, type DeviceSetupState, type DeviceSetupFlowDeps } from './firstRun/deviceSetupFlow';
 export * from './firstRun/deviceNuxConstants';
-export { DeviceNuxServicesProvider, type DeviceNuxServices } from './screens/deviceNuxServices';
-export { DeviceSetupServicesProvider, wizardPeripheralConnector, type DeviceSetupWizardServices } from './wizard/screens/deviceSetupServices';
+export { DEVICE_NUX_SERVICES, type DeviceNuxServices } from './screens/deviceNuxServices';
+export { DEVICE_SETUP_WIZARD_SERVICES, wizardPeripheralConnector, type DeviceSetupWizardServices } from './wizard/screens/deviceSetupServices';
 export { simulatedSetupWorld, SIMULATED_PERIPHERAL_ID } from './ble/simulated/simulatedSetupWorld';
 export { webSimulatedHeadsetCrypto } from './ble/simulated/webSimulatedHeadsetCrypto';

@@ -1,7 +1,7 @@
 // What the file manager reads and changes outside itself: the headset's media store and metric
 // recordings, the PC's captures and traces, and the desktop's opener, folder view and trash. The
-// real services are the defaults; tests give their own through the context.
-import { createContext } from 'react';
+// window's services object holds them, the real ones unless a test or gallery sets its own.
+import { ServiceSlot } from '../../app/shared/process/processServices';
 import { deviceMedia as media } from '../capture';
 import { recordedMetricFiles as recordings } from '../perfTools';
 import { RecordedTraces, type TraceEntry } from '../metrics';
@@ -83,7 +83,7 @@ const defaults: FileManagerSources = {
 };
 
 /** The window's sources: the real ones unless a test gives its own. */
-export const FileManagerSourcesContext = createContext<FileManagerSources>(defaults);
+export const FILE_MANAGER_SOURCES = new ServiceSlot<FileManagerSources>('fileManagerSources', () => defaults);
 
 /** The real sources with some replaced, for a test's own. */
 export function withFileManagerSources(changes: Partial<FileManagerSources>): FileManagerSources {

@@ -1,7 +1,8 @@
-// What the home surfaces are handed by the main window: its quick promotion client (fetchers of
-// the alert, banner and survey surfaces, and the logging of promotion events), the survey's
-// cooldown and the window's per-run storage. Without them the surfaces draw nothing.
-import { createContext, useContext } from 'react';
+// What the home surfaces take from the main window's services object: its quick promotion client
+// (fetchers of the alert, banner and survey surfaces, and the logging of promotion events), the
+// survey's cooldown and the window's per-run storage. Without them the surfaces draw nothing.
+import { ServiceSlot } from '../../app/shared/process/processServices';
+import { useProcessServices } from '../../app/shared/process/processServicesContext';
 import type { KeyValueStorage } from '../../app/shared/settings/keyValueStorage';
 
 export type PromotionEventName = 'VIEW' | 'ACTION';
@@ -49,9 +50,9 @@ export interface QuickPromotionValue {
   canBeDismissed: boolean;
 }
 
-export const HomePromotionsContext = createContext<HomePromotionServices | null>(null);
+export const HOME_PROMOTIONS = new ServiceSlot<HomePromotionServices | null>('homePromotions', () => null);
 
-export const useHomePromotions = (): HomePromotionServices | null => useContext(HomePromotionsContext);
+export const useHomePromotions = (): HomePromotionServices | null => useProcessServices().get(HOME_PROMOTIONS);
 
 /** The promotions of a global value; anything that is not one is left out. */
 export function promotionsOf(value: readonly unknown[] | null | undefined): QuickPromotionValue[] {

@@ -12,7 +12,7 @@ export { type FlagCondition, type FlagRule, mapFlagToColor } from './live/flagRu
 export { type MetricFlag, type MetricSample, type MetricsService } from './live/metricsService';
 export { loadTraceConfigCodec, type PerfettoService, PerfettoServiceState } from './perfetto/perfettoService';
 export type { PerfettoSettings } from './perfetto/perfettoSettings';
-export { PerfettoActionButtonGroup, PerfettoActionStatus, type PerfettoModal, type PerfettoScreens, PerfettoServiceContext, usePerfetto, useTraceDevice } from './perfetto/screens/PerfettoActions';
+export { PerfettoActionButtonGroup, PerfettoActionStatus, type PerfettoModal, type PerfettoScreens, PERFETTO_SCREENS, usePerfetto, useTraceDevice } from './perfetto/screens/PerfettoActions';
 export { parseTraceEntry } from './perfetto/traceFiles';
 export { RecordedTraces, getTracesDirectory, type TraceEntry } from './recordedTraces';
 export { metricsServiceSelectCasting, metricsServiceSelectPaused, metricsServiceSelectDataUpdated, metricsServiceSelectLastFlagId, metricsServiceSelectMetricExpanded, metricsServiceSelectMetricsConstants, metricsServiceSelectMetricsExpanded, metricsServiceSelectModulesEnabled, metricsServiceSelectSnapshotMode, metricsServiceSelectWindowSizeInSeconds, metricsServiceSetCasting, metricsServiceSetMetricExpanded, metricsServiceSetModuleEnabled, metricsServiceSetPause, metricsServiceSetSnapshotMode, metricsServiceSetWindowSizeInSeconds, type ServicesState, type SnapshotMode } from './state/metricsService';

@@ -1,3 +1,3 @@
 // What the main window uses of sign-in: the first-run flow and the watch for the sign-in deeplink.
 export { NuxContainer } from './firstRun/screens/NuxScreens';
-export { SignInDeeplinkWatchContext, useIgnoredSignInDeeplinkLog, type SignInDeeplinkWatch } from './sso/deeplinkWatch';
+export { useIgnoredSignInDeeplinkLog } from './sso/deeplinkWatch';

@@ -6,7 +6,9 @@ import { Provider } from 'react-redux';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { addHeadset, liveMetricsRig } from './liveMetrics';
 import type { NativeImage } from '../../native/halvectaNative';
-import { PerformanceTabContext, type PerformanceTabSlots } from '../../features/perfTools/analyzer/performanceServices';
+import { PERFORMANCE_TAB, type PerformanceTabSlots } from '../../features/perfTools/analyzer/performanceServices';
+import { ProcessServicesContext } from '../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../app/shared/process/processServices';
 
 export function performanceRig(options: { headset?: boolean; deviceType?: string; slots?: PerformanceTabSlots } = {}) {
   const rig = liveMetricsRig();
@@ -20,7 +22,7 @@ export function performanceRig(options: { headset?: boolean; deviceType?: string
   const mount = (node: ReactNode) =>
     render(
       <Provider store={rig.store}>
-        <PerformanceTabContext.Provider value={{ metrics: rig.service, frames: source, slots: options.slots }}>{node}</PerformanceTabContext.Provider>
+        <ProcessServicesContext.Provider value={new ProcessServices().with(PERFORMANCE_TAB, { metrics: rig.service, frames: source, slots: options.slots })}>{node}</ProcessServicesContext.Provider>
       </Provider>,
     );
   return { ...rig, frames, source, mount };

@@ -14,7 +14,7 @@ import type { MalvikConnection } from '../../features/deviceSetup/ble/malvikConn
 import type { BleScanner } from '../../features/deviceSetup/ble/scanner/bleScanner';
 import { DeviceSetupContext, type DeviceSetupContextValue } from '../../features/deviceSetup/wizard/screens/DeviceSetupContext';
 import { ReconnectStatus, Steps, type ErrorType, type Step } from '../../features/deviceSetup/wizard/deviceSetupConstants';
-import { DeviceSetupServicesProvider, type DeviceSetupWizardServices } from '../../features/deviceSetup/wizard/screens/deviceSetupServices';
+import { DEVICE_SETUP_WIZARD_SERVICES, type DeviceSetupWizardServices } from '../../features/deviceSetup/wizard/screens/deviceSetupServices';
 import type { ConnectionRef, SetupPeripheral, WifiNetwork, WifiStatus } from '../../features/deviceSetup/wizard/wizardTypes';
 import { AllowUsbDebuggingScreen } from '../../features/deviceSetup/wizard/screens/AllowUsbDebuggingScreen';
 import { DeviceSearchScreen } from '../../features/deviceSetup/wizard/screens/DeviceSearchScreen';
@@ -29,6 +29,8 @@ import { WizardButton, DeviceSetupLayout } from '../../features/deviceSetup/wiza
 import '../../ui/design/jov/JovAppStyles';
 import { getKXDSSurfaceColor, KXDSProvider, useKXDSContext } from '../../ui/design/tokens';
 import type { ConnectionMethod, SceneAnswer, WizardCall, WizardFixture, WizardScene, WizardWindow } from './wizardScene';
+import { ProcessServicesContext } from '../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../app/shared/process/processServices';
 
 
 let log: WizardCall[] = [];
@@ -231,9 +233,9 @@ function Harness({ scene }: { scene: WizardScene }) {
       break;
   }
   return (
-    <DeviceSetupServicesProvider services={services}>
+    <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_SETUP_WIZARD_SERVICES, services)}>
       <DeviceSetupContext.Provider value={context}>{screen}</DeviceSetupContext.Provider>
-    </DeviceSetupServicesProvider>
+    </ProcessServicesContext.Provider>
   );
 }
 const bleOnRef = { value: true };

@@ -29,7 +29,7 @@ import { useTransition } from '../design/transition';
 import { DragAndDropModal } from '../../features/install';
 import { BuildUploadModal } from '../../features/distribution';
 import { AdbIssueToasts } from './adbIssues/AdbIssueToasts';
-import { NuxContainer, SignInDeeplinkWatchContext, useIgnoredSignInDeeplinkLog, type SignInDeeplinkWatch } from '../../features/signIn';
+import { NuxContainer, useIgnoredSignInDeeplinkLog } from '../../features/signIn';
 import { HotkeyService } from './hotkeys/HotkeyService';
 import { HotkeyToast } from './hotkeys/HotkeyToast';
 import productIcon from '../design/images/brevant-icon.svg';
@@ -159,8 +159,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
 
   const onNuxFinish = useCallback(() => LocalPreferences.completedNux(), []);
   const nuxPollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const [deeplinkWatch] = useState<SignInDeeplinkWatch>(() => ({ waiting: 0 }));
-  useIgnoredSignInDeeplinkLog(deeplinkWatch);
+  useIgnoredSignInDeeplinkLog();
 
   const onMainNavigationClick = useCallback(
     (_event: MouseEvent) => {
@@ -173,9 +172,7 @@ export function App({ overlayFadeTimeMs = 500 }: AppProps) {
   if (nux) {
     return (
       <main className={classes} data-testid={MAIN_SPLASH_TEST_ID} data-route={pathname}>
-        <SignInDeeplinkWatchContext.Provider value={deeplinkWatch}>
-          <NuxContainer onFinish={onNuxFinish} pollTimer={nuxPollTimer} />
-        </SignInDeeplinkWatchContext.Provider>
+        <NuxContainer onFinish={onNuxFinish} pollTimer={nuxPollTimer} />
       </main>
     );
   }

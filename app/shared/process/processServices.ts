@@ -31,6 +31,7 @@ export class ProcessServices {
   adb: AdbBridge;
   store: ProcessStore | null;
   private readonly slots = new Map<ServiceSlot<unknown>, unknown>();
+  private readonly watchers = new Map<ServiceSlot<unknown>, Set<() => void>>();
 
   constructor(parts: ProcessServicesParts = {}) {
     this.adb = parts.adb ?? new AdbBridge();
@@ -50,6 +51,21 @@ export class ProcessServices {
 
   set<T>(slot: ServiceSlot<T>, value: T): void {
     this.slots.set(slot, value);
+    for (const listener of [...(this.watchers.get(slot) ?? [])]) listener();
+  }
+
+  /** Calls back whenever `slot` is set again (a service loaded after the window's first screen); gives the remover. */
+  watch(slot: ServiceSlot<unknown>, listener: () => void): () => void {
+    let listeners = this.watchers.get(slot);
+    if (!listeners) this.watchers.set(slot, (listeners = new Set()));
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
+  /** Sets `slot` and returns the object: galleries and tests build a window's object with stand-ins in one expression. */
+  with<T>(slot: ServiceSlot<T>, value: T): this {
+    this.set(slot, value);
+    return this;
   }
 }
 

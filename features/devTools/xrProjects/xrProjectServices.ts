@@ -1,6 +1,9 @@
 // What the XR projects screen works with, built once per main window: the creator, the editors,
-// the registry, the projects list and the desktop's dialogs and openers.
-import { createContext, use, useContext } from 'react';
+// the registry, the projects list and the desktop's dialogs and openers. The window's services
+// object holds them, or what builds them with the page's first showing.
+import { use } from 'react';
+import { ServiceSlot } from '../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import type { UnityProjectCreator } from './projectCreator';
 import type { PackageRegistry } from './packageRegistry';
 import type { UnityEditors } from './unityEditors';
@@ -35,10 +38,10 @@ export interface XrProjectServices {
 /** The services, or what builds them on first use (the same promise at every call). */
 export type XrProjectServicesSource = XrProjectServices | (() => Promise<XrProjectServices>);
 
-export const XrProjectServicesContext = createContext<XrProjectServicesSource | null>(null);
+export const XR_PROJECT_SERVICES = new ServiceSlot<XrProjectServicesSource | null>('xrProjectServices', () => null);
 
 /** Waits (suspends) for services built on first use. */
 export function useXrProjectServices(): XrProjectServices | null {
-  const source = useContext(XrProjectServicesContext);
+  const source = useProcessServices().get(XR_PROJECT_SERVICES);
   return typeof source === 'function' ? use(source()) : source;
 }

@@ -1,7 +1,9 @@
 // What the device accounts need of the Bluetooth set-up session with a headset: find the headset
 // by serial, open its companion server with the user's device secret, and send account requests.
-// The main window gives one over the setup stack; where none is given no headset can be found.
-import { createContext, useContext } from 'react';
+// The main window's setup stack sets one on the window's services object once it has loaded;
+// until then, and where none is set, no headset can be found.
+import { ServiceSlot } from '../../../app/shared/process/processServices';
+import { useServiceSlot } from '../../../app/shared/process/processServicesContext';
 
 /** A failure of the headset's setup service; `code` is one of its error codes. */
 export interface CompanionServerError extends Error {
@@ -57,9 +59,10 @@ export interface CompanionBluetooth {
   adapter: BluetoothAdapter;
 }
 
-/** The window's Bluetooth layer; without one given, no headset can be found. */
-export const CompanionBluetoothContext = createContext<CompanionBluetooth>({ manager: noBluetooth, adapter: noBluetooth });
+/** The window's Bluetooth layer; without one set, no headset can be found. */
+export const COMPANION_BLUETOOTH = new ServiceSlot<CompanionBluetooth>('companionBluetooth', () => ({ manager: noBluetooth, adapter: noBluetooth }));
 
+/** Redrawn when the setup stack loads and sets the window's layer. */
 export function useCompanionBluetooth(): CompanionBluetooth {
-  return useContext(CompanionBluetoothContext);
+  return useServiceSlot(COMPANION_BLUETOOTH);
 }

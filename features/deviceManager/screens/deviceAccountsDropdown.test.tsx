@@ -8,10 +8,12 @@ import * as deviceUsers from '../../../app/shared/adb/headset/deviceUsers';
 import { refreshDeviceUsersStateAction, updateDeviceUserLimitAction } from '../../../app/shared/adb/state/multiUser';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { SimCompanionBluetooth } from '../../../test/sim/companionBluetooth';
-import { CompanionBluetoothContext } from '../accounts/companionBluetooth';
+import { COMPANION_BLUETOOTH } from '../accounts/companionBluetooth';
 import * as toasts from '../accounts/deviceUsersToasts';
 import * as login from '../accounts/secondaryLogin';
 import { DeviceAccountsDropdown } from './DeviceAccountsDropdown';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 const ID = '2G0YC5ZF9F7990';
 const OWNER = { userId: 0, userHandle: 'Owner', guestUser: false };
@@ -29,9 +31,9 @@ async function mount(users: (typeof OWNER)[], current: number, { secret = 'ab12'
   store.dispatch(updateDeviceUserLimitAction(ID, limit));
   render(
     <Provider store={store}>
-      <CompanionBluetoothContext.Provider value={{ manager: bluetooth, adapter: bluetooth }}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(COMPANION_BLUETOOTH, { manager: bluetooth, adapter: bluetooth })}>
         <DeviceAccountsDropdown deviceId={ID} deviceSecret={secret} isDeviceDebuggable={debuggable} addNewUserConfig={{ systemVersion: '63.0' }} />
-      </CompanionBluetoothContext.Provider>
+      </ProcessServicesContext.Provider>
     </Provider>,
   );
   await act(async () => undefined);

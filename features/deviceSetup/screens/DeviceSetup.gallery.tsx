@@ -6,12 +6,14 @@ import type { BluetoothPeripheral } from '../../../platform/bluetooth/central';
 import type { GallerySection } from '../../../ui/design/gallery/types';
 import { DeviceNuxDeviceTypes, DeviceNuxErrorMessages, SearchStatus } from '../firstRun/deviceNuxConstants';
 import type { NuxMessage } from '../firstRun/deviceSetupFlow';
-import { DeviceNuxServicesProvider, type DeviceNuxServices } from './deviceNuxServices';
+import { DEVICE_NUX_SERVICES, type DeviceNuxServices } from './deviceNuxServices';
 import { DEVICE_NUX_TITLES, BLUETOOTH_OFF_TITLE, DeviceSetupFrame } from './DeviceSetupScreen';
 import { DeviceNuxSelectNetworkScreen } from './DeviceNuxSelectNetworkScreen';
 import { AddHeadsetContent, DeviceNuxBluetoothPrepScreen, DeviceNuxDeviceTypeScreen, DeviceNuxSearchScreen, DeviceNuxSelectDeviceScreen, DeviceNuxSignInScreen } from './FindHeadsetScreens';
 import { DeviceNuxAllowAccessScreen, DeviceNuxDeveloperPermissionsScreen, DeviceNuxInHeadsetSetupScreen, DeviceNuxSetupCompleteScreen } from './SetupProgressScreens';
 import { NuxButton } from './nuxParts';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 const none = () => undefined;
 const MODEL = DeviceNuxDeviceTypes.Kyvra3;
@@ -30,11 +32,11 @@ function services(state: ConnectionState, blocked = false): DeviceNuxServices {
 
 function Shot({ title, messages = [], state = ConnectionState.DISCONNECTED, blocked, children }: { title: string; messages?: NuxMessage[]; state?: ConnectionState; blocked?: boolean; children: ReactNode }) {
   return (
-    <DeviceNuxServicesProvider services={services(state, blocked)}>
+    <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_NUX_SERVICES, services(state, blocked))}>
       <DeviceSetupFrame title={title} messages={messages} onClose={none}>
         {children}
       </DeviceSetupFrame>
-    </DeviceNuxServicesProvider>
+    </ProcessServicesContext.Provider>
   );
 }
 

@@ -7,8 +7,10 @@ import { DeviceNuxErrorMessages, Steps } from '../firstRun/deviceNuxConstants';
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support/headsetIdentity';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { SETUP_SERIAL, SETUP_USER_EMAIL, setupHeadsetWorld } from '../../../test/support/setupHeadsetWorld';
-import { DeviceNuxServicesProvider, type DeviceNuxServices } from './deviceNuxServices';
+import { DEVICE_NUX_SERVICES, type DeviceNuxServices } from './deviceNuxServices';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;
@@ -50,9 +52,9 @@ describe('the first-run setup modal', () => {
     const { flow, device, headset, onHide } = setupHeadsetWorld(identity);
     const window = services();
     render(
-      <DeviceNuxServicesProvider services={window.value}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_NUX_SERVICES, window.value)}>
         <DeviceSetupScreen flow={flow} show varnokToken={null} userEmail={SETUP_USER_EMAIL} />
-      </DeviceNuxServicesProvider>,
+      </ProcessServicesContext.Provider>,
     );
     await vi.waitFor(() => expect(button('Next').disabled).toBe(false));
     expect(screen.getByText('Setting Up Your Device')).toBeTruthy();
@@ -122,9 +124,9 @@ describe('the first-run setup modal', () => {
   it('offers the other ways to set up a headset while Bluetooth is off, and closes from there', async () => {
     const { flow, onHide } = setupHeadsetWorld(identity, { bluetooth: 'poweredOff' });
     render(
-      <DeviceNuxServicesProvider services={services().value}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_NUX_SERVICES, services().value)}>
         <DeviceSetupScreen flow={flow} show varnokToken={null} userEmail={SETUP_USER_EMAIL} />
-      </DeviceNuxServicesProvider>,
+      </ProcessServicesContext.Provider>,
     );
     expect(screen.getByText('Bluetooth Not Detected')).toBeTruthy();
     const content = screen.getByTestId('add-headset-content');
@@ -137,9 +139,9 @@ describe('the first-run setup modal', () => {
   it('shows a failed connection above the device list and lets the user try again', async () => {
     const { flow, device, onHide } = setupHeadsetWorld(identity);
     render(
-      <DeviceNuxServicesProvider services={services().value}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_NUX_SERVICES, services().value)}>
         <DeviceSetupScreen flow={flow} show varnokToken={null} userEmail={SETUP_USER_EMAIL} />
-      </DeviceNuxServicesProvider>,
+      </ProcessServicesContext.Provider>,
     );
     await vi.waitFor(() => expect(button('Next').disabled).toBe(false));
     await click(button('Next'));

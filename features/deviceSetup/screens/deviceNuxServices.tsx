@@ -1,6 +1,9 @@
 // What the setup screens ask of the window beyond their properties: gatekeepers, the developer
-// account checks and a headset's USB connection state. The window hands them in once.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+// account checks and a headset's USB connection state. The window sets them once on its services
+// object, when its setup stack loads.
+import { useEffect, useState } from 'react';
+import { ServiceSlot } from '../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
 
 export interface DeviceNuxServices {
@@ -24,13 +27,9 @@ const NONE: DeviceNuxServices = {
   reportUnhandled: () => undefined,
 };
 
-const Services = createContext<DeviceNuxServices>(NONE);
+export const DEVICE_NUX_SERVICES = new ServiceSlot<DeviceNuxServices>('deviceNuxServices', () => NONE);
 
-export function DeviceNuxServicesProvider({ services, children }: { services: DeviceNuxServices; children?: ReactNode }) {
-  return <Services.Provider value={services}>{children}</Services.Provider>;
-}
-
-export const useDeviceNuxServices = () => useContext(Services);
+export const useDeviceNuxServices = () => useProcessServices().get(DEVICE_NUX_SERVICES);
 
 /** A serial's connection state, redrawn whenever the device list changes. */
 export function useDeviceConnectionState(serial: string | null): ConnectionState {

@@ -6,10 +6,12 @@ import { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes
 import { NIMBREL_BRVT_ENABLE_SKIP_NUX_GK, PARENTAL_SUPERVISION_BLOCK_DEVELOPER_MODE_GK } from '../../../app/shared/constants/gatekeepers';
 import { MemoryCentral } from '../../../test/sim/bluetooth/memoryCentral';
 import { DeviceNuxDeviceTypes, SearchStatus, type SearchStatusValue } from '../firstRun/deviceNuxConstants';
-import { DeviceNuxServicesProvider, type DeviceNuxServices } from './deviceNuxServices';
+import { DEVICE_NUX_SERVICES, type DeviceNuxServices } from './deviceNuxServices';
 import { DeviceNuxSelectNetworkScreen, sortNetworks, type WifiNetwork } from './DeviceNuxSelectNetworkScreen';
 import { DeviceNuxBluetoothPrepScreen, DeviceNuxDeviceTypeScreen, DeviceNuxSearchScreen, DeviceNuxSelectDeviceScreen, DeviceNuxSignInScreen } from './FindHeadsetScreens';
 import { DeviceNuxAllowAccessScreen, DeviceNuxDeveloperPermissionsScreen, DeviceNuxInHeadsetSetupScreen, DeviceNuxSetupCompleteScreen } from './SetupProgressScreens';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 afterEach(cleanup);
 
@@ -27,7 +29,7 @@ function withServices(change: Partial<DeviceNuxServices>, children: ReactNode) {
     reportUnhandled: none,
     ...change,
   };
-  const wrap = (node: ReactNode) => <DeviceNuxServicesProvider services={services}>{node}</DeviceNuxServicesProvider>;
+  const wrap = (node: ReactNode) => <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_NUX_SERVICES, services)}>{node}</ProcessServicesContext.Provider>;
   const result = render(wrap(children));
   return { rerender: (node: ReactNode) => result.rerender(wrap(node)) };
 }

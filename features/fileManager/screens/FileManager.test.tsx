@@ -13,7 +13,9 @@ import { uninstallPackage } from '../../install/apkHelper';
 import type { DeviceMediaFile, MediaFileBridge } from '../../capture/deviceMediaService';
 import { FileManager } from './FileManager';
 import { MediaType } from '../fileManagerModel';
-import { FileManagerSourcesContext, withFileManagerSources, type FileManagerSources } from '../fileManagerSources';
+import { FILE_MANAGER_SOURCES, withFileManagerSources, type FileManagerSources } from '../fileManagerSources';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 /** A headset file as a test lists it: its copy on the PC, if any, rides along. */
 interface DeviceFileRow {
@@ -67,9 +69,9 @@ const replaceSources = (changes: Partial<FileManagerSources>) => void (sources =
 const mount = (view: MediaType = MediaType.Screenshots) =>
   render(
     <Provider store={store}>
-      <FileManagerSourcesContext.Provider value={sources}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(FILE_MANAGER_SOURCES, sources)}>
         <FileManager deviceId="SERIAL1" initialView={view} />
-      </FileManagerSourcesContext.Provider>
+      </ProcessServicesContext.Provider>
     </Provider>,
   );
 

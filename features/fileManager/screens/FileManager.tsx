@@ -1,7 +1,7 @@
 // The file manager page: the places of the headset and of the PC on the left, the chosen place's
 // rows on the right, re-listed in the background a second after each completed load. In apps-only
 // mode it is the device page's list of apps.
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { getDeviceDisplayName, isDebuggable } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { killPackageActivity, launchPackageActivity } from '../../../app/shared/adb/headset/deviceOperations';
@@ -37,7 +37,8 @@ import {
   appRows, buildFileNavTree, getFileNavItemByIndexPath, indexPathOfView, localRows, mayOpenWithDesktop, MediaType, RELIST_AFTER_MS, regenerateNavItemsWithUpdatedItem, usableDeviceUser, fileNavIndexPaths,
 } from '../fileManagerModel';
 import { AppErrorDetailsModal, DeleteFileConfirmation, FileErrorModal, FileManagerEmptyState, FileNavItems, MissingPermissionsModal, samePath } from './FileManagerParts';
-import { FileManagerSourcesContext } from '../fileManagerSources';
+import { FILE_MANAGER_SOURCES } from '../fileManagerSources';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import { MediaFileGrid } from './MediaFileGrid';
 import { RenameFileModal, type DeviceFileBridge } from './RenameFileModal';
 
@@ -81,7 +82,7 @@ export interface FileManagerProps {
 }
 
 export function FileManager({ appsOnly = false, deviceId, initialView = MediaType.Videos }: FileManagerProps) {
-  const sources = useContext(FileManagerSourcesContext);
+  const sources = useProcessServices().get(FILE_MANAGER_SOURCES);
   const device = useAppSelector((s) => getDeviceById(deviceId, s as never));
   // The device's own package records: the devices slice changes for every headset and reading, the apps list only with these.
   const devicePackages = useAppSelector((s) => {

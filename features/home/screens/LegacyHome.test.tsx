@@ -10,8 +10,10 @@ import { installTresselServices, resetTresselServices } from '../../../app/share
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { BLOG_LIST_DOC_ID, fakeBlogPosts, fakeHighlightEdge, NEWS_HIGHLIGHT_DOC_ID } from '../../../test/fakes/homeDocuments';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
-import { HomePromotionsContext, type HomePromotionServices, type PromotionEventInput } from '../homePromotions';
+import { HOME_PROMOTIONS, type HomePromotionServices, type PromotionEventInput } from '../homePromotions';
 import { LegacyHome } from './LegacyHome';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 // The older home page against the loopback stand-in; the window's promotion client is a recorder.
 
@@ -64,9 +66,9 @@ const tiles = () => screen.queryAllByTestId('tile');
 function showHome() {
   render(
     <MemoryRouter>
-      <HomePromotionsContext.Provider value={services}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(HOME_PROMOTIONS, services)}>
         <LegacyHome />
-      </HomePromotionsContext.Provider>
+      </ProcessServicesContext.Provider>
     </MemoryRouter>,
   );
 }

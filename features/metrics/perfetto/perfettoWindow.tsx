@@ -15,7 +15,7 @@ import { getTracesDirectory, setTraceViewer } from '../recordedTraces';
 import { PerfettoService } from './perfettoService';
 import { bridgeTraceAdb } from './traceAdb';
 import { TRACE_TOOL_VARIABLE_NAMES, traceToolSettingsFrom } from './traceToolSettings';
-import { PerfettoDeviceActionCard, PerfettoServiceContext, type PerfettoScreens } from './screens/PerfettoActions';
+import { PerfettoDeviceActionCard, type PerfettoScreens } from './screens/PerfettoActions';
 
 let tempCounter = 0;
 
@@ -59,12 +59,8 @@ export function createWindowPerfettoService(store: { getState(): unknown }, onSe
   });
 }
 
-/** Puts the trace tile into the device actions and lets other screens open traces through the service. */
+/** Puts the trace tile into the device actions (it reads the service from the window's object) and lets other screens open traces through the service. */
 export function installPerfettoScreens(screens: PerfettoScreens): void {
   setTraceViewer(async (entry) => void (await screens.service.openTrace(entry)));
-  registerDeviceActionTile('PerfettoDeviceActionCard', () => (
-    <PerfettoServiceContext.Provider value={screens}>
-      <PerfettoDeviceActionCard />
-    </PerfettoServiceContext.Provider>
-  ));
+  registerDeviceActionTile('PerfettoDeviceActionCard', PerfettoDeviceActionCard);
 }

@@ -1,6 +1,6 @@
 // The Downloads page: the catalogue with its platform, search and category filters, the installed
 // packages with their update count, and each row's package job with its progress and toasts.
-import { Fragment, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { getPackageManagerJobStateValue, useJOVApps, usePackageManagerJobState } from '../../../app/shared/config/namedGlobalValues';
 import { isMac, isWindows } from '../../../app/shared/files';
@@ -33,7 +33,7 @@ import {
   type HostSystem,
   type PlatformKey,
 } from '../downloadsModel';
-import { PackageStoreContext } from '../packageStoreSlot';
+import { usePackageStore } from '../packageStoreSlot';
 import type { PackageStore } from '../packageStore';
 import type { PackageJob } from '../packageTypes';
 import { runPackageAction, type ActionDetails, getApplicationActionDetails, launchFromRow } from './packageActions';
@@ -306,7 +306,7 @@ export interface DownloadsPageProps {
 }
 
 export function DownloadsPage({ platformSelected, setPlatformSelected, askForSurvey }: DownloadsPageProps) {
-  const store = useContext(PackageStoreContext);
+  const store = usePackageStore();
   useEffect(() => askForSurvey?.(), []);
   const [apps] = useJOVApps();
   const [rawJob] = usePackageManagerJobState();

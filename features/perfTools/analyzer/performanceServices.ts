@@ -1,6 +1,8 @@
-// What the performance tab's screens are handed by the main window: its live metrics service,
-// the native service's video frames, and the parts other features draw inside the tab.
-import { createContext, useContext, type ComponentType } from 'react';
+// What the performance tab's screens take from the main window's services object: its live
+// metrics service, the native service's video frames, and the parts other features draw inside the tab.
+import type { ComponentType } from 'react';
+import { ServiceSlot } from '../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import type { NativeImage } from '../../../native/halvectaNative';
 import type { MetricsService } from '../../metrics';
 
@@ -26,10 +28,11 @@ export interface PerformanceTabServices {
   slots?: PerformanceTabSlots;
 }
 
-export const PerformanceTabContext = createContext<PerformanceTabServices | null>(null);
+/** Set once the window's live metrics have started; null before and where they could not. */
+export const PERFORMANCE_TAB = new ServiceSlot<PerformanceTabServices | null>('performanceTab', () => null);
 
 export function usePerformanceTabServices(): PerformanceTabServices {
-  const services = useContext(PerformanceTabContext);
+  const services = useProcessServices().get(PERFORMANCE_TAB);
   if (!services) throw new Error('The performance tab is shown without its live metrics service');
   return services;
 }

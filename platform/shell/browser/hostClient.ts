@@ -83,6 +83,8 @@ export class HostClient implements HostServices {
   /** Bytes of the host's frames taken and not yet told to the host. */
   private untold = 0;
   private ackDue = false;
+  /** Calls made before the connection was open that have not yet joined the outbox. */
+  private awaitingConnection = 0;
   private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
 
   constructor(private readonly url: () => Promise<string>) {}
@@ -102,16 +104,24 @@ export class HostClient implements HostServices {
   };
 
   readonly net: HostNetClient = {
-    exchange: async (port, messages, options = {}) => {
+    exchange: (port, messages, options = {}) => {
       const { signal, ...rest } = options;
       const id = this.nextExchange++;
+      const answer = this.call('net.exchange', { id, port, messages, ...rest }) as Promise<HostExchangeResult>;
+      if (!signal) return answer;
       const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
-      signal?.addEventListener('abort', onAbort, { once: true });
-      try {
-        return (await this.call('net.exchange', { id, port, messages: [...messages], ...rest })) as HostExchangeResult;
-      } finally {
-        signal?.removeEventListener('abort', onAbort);
-      }
+      signal.addEventListener('abort', onAbort, { once: true });
+      const settled = () => signal.removeEventListener('abort', onAbort);
+      return answer.then(
+        (result) => {
+          settled();
+          return result;
+        },
+        (err: unknown) => {
+          settled();
+          throw err;
+        },
+      );
     },
   };
 
@@ -213,10 +223,25 @@ export class HostClient implements HostServices {
     return this.call(`fs.${method}`, { args });
   }
 
-  async call(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
-    await this.connect();
+  call(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
+    // Once connected, a call joins its turn's frame at once; calls that wait for the connection keep their place before it.
+    if (this.outbox && this.awaitingConnection === 0) return this.enqueue(this.outbox, method, params, text);
+    return this.callWhenConnected(method, params, text);
+  }
+
+  private async callWhenConnected(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
+    this.awaitingConnection++;
+    try {
+      await this.connect();
+    } finally {
+      this.awaitingConnection--;
+    }
     const outbox = this.outbox;
     if (!outbox) throw new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
+    return this.enqueue(outbox, method, params, text);
+  }
+
+  private enqueue(outbox: TurnBatcher<PageToHost>, method: string, params: Record<string, unknown>, text: string | undefined): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.calls.set(id, { resolve, reject });

@@ -14,6 +14,7 @@ let host: HostServer;
 let client: HostClient;
 let peer: Server;
 let peerPort: number;
+let hostPort: number;
 const frames: string[] = [];
 let received = 0;
 const TOKEN = 'net-token';
@@ -45,8 +46,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
   peerPort = (peer.address() as AddressInfo).port;
   host = new HostServer({ token: TOKEN, services: new NodeHostServices() });
-  const port = await host.listen();
-  client = new HostClient(async () => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+  hostPort = await host.listen();
+  client = new HostClient(async () => `ws://127.0.0.1:${hostPort}/host?token=${TOKEN}`);
   // The channel is open before the frames are counted.
   await client.process.readEnvironment(['PATH']);
 });
@@ -87,6 +88,44 @@ describe('conversations through the window host', () => {
       expect(received).toBe(1);
     } finally {
       await patient.close();
+    }
+  });
+
+  it('keeps calls made while the channel opened ahead of those made once it is open', async () => {
+    // A page whose first call is made before its channel is open, and whose next is made in the
+    // very task the channel opens in, before the waiting call has gone on.
+    let afterOpen: (() => void) | undefined;
+    const sent: string[] = [];
+    const opening = class extends NodeWebSocket {
+      constructor(url: string) {
+        super(url, { origin: APP_ORIGIN });
+        const attribute = Object.getOwnPropertyDescriptor(NodeWebSocket.prototype, 'onopen')!;
+        Object.defineProperty(this, 'onopen', {
+          set: (open: () => void) =>
+            attribute.set!.call(this, () => {
+              open();
+              afterOpen?.();
+            }),
+        });
+      }
+      override send(data: string): void {
+        sent.push(data);
+        super.send(data);
+      }
+    };
+    const original = (globalThis as { WebSocket?: unknown }).WebSocket;
+    (globalThis as { WebSocket?: unknown }).WebSocket = opening;
+    try {
+      const fresh = new HostClient(async () => `ws://127.0.0.1:${hostPort}/host?token=${TOKEN}`);
+      let second: Promise<unknown> | undefined;
+      afterOpen = () => (second = fresh.net.exchange(peerPort, [btoa('second 0')]));
+      const first = fresh.net.exchange(peerPort, [btoa('first 0')]);
+      await first;
+      await second;
+      const order = sent.flatMap((frame) => [JSON.parse(frame) as Array<{ t: string; params?: { messages?: string[] } }>].flat()).flatMap((m) => (m.t === 'call' ? [atob(m.params!.messages![0]!)] : []));
+      expect(order).toEqual(['first 0', 'second 0']);
+    } finally {
+      (globalThis as { WebSocket?: unknown }).WebSocket = original;
     }
   });
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import { getDeviceSerialById, type WithDevices } from '../../../app/shared/adb/state/devices';
@@ -13,7 +13,8 @@ import type { MenuRow } from '../../design/jov/menuRow';
 import { RightClickContextualMenu } from '../../design/jov/RightClickContextualMenu';
 import { defineStyleSheet } from '../../design/jov/styleSheet';
 import { KXDSButton } from '../../design/kxds/KXDSButton';
-import { FactoryResetContext, NOBLE_POWERED_ON, runFactoryReset, type FactoryResetServices } from './factoryReset';
+import { FACTORY_RESET, NOBLE_POWERED_ON, runFactoryReset, type FactoryResetServices } from './factoryReset';
+import { useServiceSlot } from '../../../app/shared/process/processServicesContext';
 
 defineStyleSheet(
   'development-sandbox',
@@ -126,7 +127,7 @@ const nothing = () => undefined;
 
 /** Internal page of debugging panels and placeholders for experiments. */
 export function DevelopmentSandboxPage({ services }: { services?: FactoryResetServices }) {
-  const windowReset = useContext(FactoryResetContext);
+  const windowReset = useServiceSlot(FACTORY_RESET);
   const [text, setText] = useState('');
   return (
     <div className="jov__development-sandbox" data-testid="development-sandbox">

@@ -1,6 +1,6 @@
 // What the sandbox's factory-reset panel needs of the account and of Bluetooth: the signed-in
 // user's device secret, the adapter's power state, and a headset connection by Bluetooth serial.
-import { createContext } from 'react';
+import { ServiceSlot } from '../../../app/shared/process/processServices';
 
 export const NOBLE_POWERED_ON = 'poweredOn';
 
@@ -43,8 +43,8 @@ export const NO_BLUETOOTH: FactoryResetServices = Object.freeze({
   cleanupConnectionManager: () => undefined,
 });
 
-/** The window's factory reset; the main window gives it from its setup services. */
-export const FactoryResetContext = createContext<FactoryResetServices>(NO_BLUETOOTH);
+/** The window's factory reset, on its services object; the main window's setup stack sets it when it loads. */
+export const FACTORY_RESET = new ServiceSlot<FactoryResetServices>('factoryReset', () => NO_BLUETOOTH);
 
 const STAGE_TEXT = { scan: 'Received error: ', connect: 'Device connect error: ', readStatus: 'ReadStatus error: ' } as const;
 

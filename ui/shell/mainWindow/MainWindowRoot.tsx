@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 import type { DeviceStatusQueries } from '../../../app/shared/deviceStatus/deviceStatusPoller';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/screens/CompanionProvider';
-import { PerfettoServiceContext, type PerfettoScreens } from '../../../features/metrics/perfetto/screens/PerfettoActions';
 import { history } from '../../../app/composition/rootReducer';
 import { PersistGate } from '../../../app/shared/store/PersistGate';
 import { persistor, store } from '../../../app/composition/store';
@@ -17,43 +16,16 @@ import { HistoryRouter } from './HistoryRouter';
 import { MainWindowErrorScreen } from './MainWindowErrorScreen';
 import { MainWindowFrame } from './MainWindowFrame';
 import { DeviceSetupHolder } from './DeviceSetupHolder';
-import type { DeviceSetupWindow } from './deviceSetupWindow';
 import { createSectionTracker } from './sectionTracker';
-import { PerformanceTabContext, type PerformanceTabServices } from '../../../features/perfTools/analyzer/performanceServices';
-import { XrProjectServicesContext, type XrProjectServicesSource } from '../../../features/devTools/xrProjects/xrProjectServices';
-import { HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
-import { PackageStoreContext, type PackageStore } from '../../../features/packages';
-import { DownloadsCatalogueContext, type DownloadsCatalogue } from '../navigation/navigationState';
 
-/**
- * `perfetto`: the window's trace service and modals, for the screens that record traces;
- * `homePromotions`: the promotion surfaces' client, built once for the window;
- * `xrProjects`: the XR project creation's services;
- * `deviceSetup`: loads the Bluetooth setup (its services and screens) once, for the device setup
- * wizard, the first-run modal, the accounts and the factory reset;
- * `statusQueries`: the headset queries the device status poller runs.
- */
+/** `statusQueries`: the headset queries the device status poller runs. */
 const NO_STATUS_QUERIES: DeviceStatusQueries = {};
 
 export function MainWindowRoot({
   overlayFadeTimeMs,
-  perfetto,
-  performanceTab = null,
-  homePromotions,
-  xrProjects = null,
-  deviceSetup = null,
-  packages = null,
-  downloadsCatalogue = null,
   statusQueries = NO_STATUS_QUERIES,
 }: {
   overlayFadeTimeMs: number;
-  perfetto: PerfettoScreens;
-  performanceTab?: PerformanceTabServices | null;
-  homePromotions: HomePromotionServices;
-  xrProjects?: XrProjectServicesSource | null;
-  deviceSetup?: (() => Promise<DeviceSetupWindow>) | null;
-  packages?: PackageStore | null;
-  downloadsCatalogue?: DownloadsCatalogue | null;
   statusQueries?: DeviceStatusQueries;
 }) {
   useEffect(() => {
@@ -76,21 +48,9 @@ export function MainWindowRoot({
                 <EventNotificationToastBridge />
                 <KXDSToastHost />
                 <CompanionProvider>
-                  <PerfettoServiceContext.Provider value={perfetto}>
-                    <PerformanceTabContext.Provider value={performanceTab}>
-                      <HomePromotionsContext.Provider value={homePromotions}>
-                        <XrProjectServicesContext.Provider value={xrProjects}>
-                          <DeviceSetupHolder load={deviceSetup}>
-                            <PackageStoreContext.Provider value={packages}>
-                              <DownloadsCatalogueContext.Provider value={downloadsCatalogue}>
-                                <App overlayFadeTimeMs={overlayFadeTimeMs} />
-                              </DownloadsCatalogueContext.Provider>
-                            </PackageStoreContext.Provider>
-                          </DeviceSetupHolder>
-                        </XrProjectServicesContext.Provider>
-                      </HomePromotionsContext.Provider>
-                    </PerformanceTabContext.Provider>
-                  </PerfettoServiceContext.Provider>
+                  <DeviceSetupHolder>
+                    <App overlayFadeTimeMs={overlayFadeTimeMs} />
+                  </DeviceSetupHolder>
                 </CompanionProvider>
               </KXDSProvider>
             </MainWindowFrame>

@@ -44,10 +44,7 @@ import { selectActiveCastingServiceAction, showErrorMessageAction, TCastingServi
 import { BUILD_UPLOAD } from '../../../features/distribution';
 import { installMCPConfigClient } from '../../../features/devTools/mcpConfigClient';
 import { installMcpServerHandlers } from '../../../features/devTools/mcpServerWindow';
-import { coreAppsCatalogue, createWindowPackageStore, filterForCoreApps, type CoreAppEntry, type PackageStore } from '../../../features/packages';
-import type { DownloadsCatalogue } from '../navigation/navigationState';
-import { PERFORMANCE_TAB_SLOTS } from '../../../features/perfTools/analyzer/screens/performanceTabSlots';
-import { findMachineId, initializeTelemetryService, initNativeService, NativeService } from '../../../native';
+import { findMachineId, initializeTelemetryService, initNativeService } from '../../../native';
 import { loadTelemetryServiceNative } from '../../../native/telemetryNative.browser';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { getHostServices } from '../../../platform/shell/browser/hostClient';
@@ -57,7 +54,7 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
-import type { DeviceSetupWindow } from './deviceSetupWindow';
+import { installDeviceSetup } from './deviceSetupSlot';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
 import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import '../../design/jov/JovAppStyles';
@@ -145,19 +142,14 @@ async function start(): Promise<void> {
     bridge,
     systemName: getPathEnvironment().systemName,
     initialization,
+    homePromotions: createHomePromotionServices(),
     reportError: (err: Error) => logger.error(err).log(),
     warn: (message) => logger.warn(message),
   });
   configureSessionNeighbours({ machineId: findMachineId });
   installMCPConfigClient();
   // The Bluetooth setup is built on first use (at the latest once the window is idle after its first screen).
-  let deviceSetupLoad: Promise<DeviceSetupWindow> | undefined;
-  const deviceSetup = () =>
-    (deviceSetupLoad ??= import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })).catch((err: unknown) => {
-      // A later use tries again.
-      deviceSetupLoad = undefined;
-      throw err;
-    }));
+  installDeviceSetup(windowServices, () => import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ process: windowServices, store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })));
   trace('facades installed');
   try {
     const config = await readJovConfig(getHostServices().fs, bridge.remote.getPath('userData'));
@@ -171,7 +163,7 @@ async function start(): Promise<void> {
   const startedAt = Date.now();
   await initializeWindow();
   trace('window initialised');
-  const packages = await installPackageStore();
+  const packages = await services.startPackageStore();
   await guarded('package manager initialised', () => packages.initialize());
   void guarded('packages verified', () => packages.verifyPackages());
   await guarded('native service initialised', () => initNativeService());
@@ -185,19 +177,10 @@ async function start(): Promise<void> {
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
   setInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  const { liveMetrics } = services;
-  const performanceTab = liveMetrics ? { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS } : null;
   createRoot(document.getElementById('mount')!).render(
     <ProcessServicesContext.Provider value={windowServices}>
       <MainWindowRoot
         overlayFadeTimeMs={overlayFadeTimeMs}
-        perfetto={services.perfetto}
-        performanceTab={performanceTab}
-        homePromotions={createHomePromotionServices()}
-        xrProjects={services.xrProjects}
-        deviceSetup={deviceSetup}
-        packages={packages}
-        downloadsCatalogue={downloadsCatalogueOf(packages)}
         statusQueries={services.statusQueries}
       />
     </ProcessServicesContext.Provider>,
@@ -208,18 +191,6 @@ async function start(): Promise<void> {
   resetStaleSessionState();
   // What the first screen does not draw loads once the window is idle (pages, modals, the setup stack).
   requestIdleCallback(() => void guarded('pages loaded', () => preloadRegistered()), { timeout: 5000 });
-}
-
-/** What the sidebar's Downloads entry needs of the catalogue: its refresh and which entries have an update. */
-function downloadsCatalogueOf(packages: PackageStore): DownloadsCatalogue {
-  return { fetch: () => coreAppsCatalogue.fetch(), filterForCoreApps, hasUpdates: (entry) => packages.hasUpdates(entry as CoreAppEntry) };
-}
-
-async function installPackageStore(): Promise<PackageStore> {
-  const host = getHostServices();
-  const { SystemDrive } = await host.process.readEnvironment(['SystemDrive']).catch(() => ({} as Record<string, string>));
-  const packages = createWindowPackageStore(host, SystemDrive ?? 'C:');
-  return packages;
 }
 
 start().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());

@@ -1,6 +1,6 @@
 // What both sidebars read: their gatekeepers, the development view, feedback attention, severe
 // alerts and the downloads badge.
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { history } from '../../../app/composition/rootReducer';
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
@@ -9,6 +9,8 @@ import { BRVT_DEVELOPMENT_VIEW_GK } from '../../../app/shared/constants';
 import { GatekeeperService, GK_SURFACE } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { FEEDBACK_HUB } from '../../../app/shared/routes';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
+import { DOWNLOADS_CATALOGUE } from '../../../features/packages';
 
 export type GateAnswers<K extends string> = Readonly<Record<K, boolean>>;
 
@@ -75,21 +77,12 @@ export function useSevereAlerts(): SevereAlerts {
   return severeAlertStatus(alerts);
 }
 
-/** What the Downloads entry needs of the package catalogue; the main window gives it. */
-export interface DownloadsCatalogue {
-  fetch(): Promise<unknown> | void;
-  filterForCoreApps(entries: readonly unknown[]): readonly unknown[];
-  hasUpdates(entry: unknown): boolean;
-}
-
-export const DownloadsCatalogueContext = createContext<DownloadsCatalogue | null>(null);
-
 export const DOWNLOADS_REFRESH_MS = 60000;
 
 /** The downloads badge: core catalogue entries with an update. Refreshes the catalogue while mounted. */
 export function useDownloadsBadge(): number {
   const [apps] = useJOVApps();
-  const coreAppsCatalogue = useContext(DownloadsCatalogueContext);
+  const coreAppsCatalogue = useProcessServices().get(DOWNLOADS_CATALOGUE);
   useEffect(() => {
     const refresh = () => void Promise.resolve(coreAppsCatalogue?.fetch()).catch((err: unknown) => JOVLogger('main').error(err).log());
     refresh();

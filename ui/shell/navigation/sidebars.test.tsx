@@ -12,7 +12,9 @@ import { setOverlayPaneAction } from '../../../app/shared/store/slices/overlayPa
 import { LegacyMainNavigation } from './LegacyMainNavigation';
 import { MainNavigation } from './MainNavigation';
 import { leadingDebounce } from './navigationActions';
-import { DownloadsCatalogueContext, type DownloadsCatalogue } from './navigationState';
+import { DOWNLOADS_CATALOGUE, type DownloadsCatalogue } from '../../../features/packages';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 const windows = vi.hoisted(() => ({ opened: 0, shown: 0, open: false }));
 vi.mock('../../../app/shared/window/openWindows', () => ({
@@ -30,9 +32,9 @@ function mount(Sidebar: typeof MainNavigation, onClick = vi.fn(), catalogue: Dow
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={['/home']}>
-        <DownloadsCatalogueContext.Provider value={catalogue}>
+        <ProcessServicesContext.Provider value={new ProcessServices().with(DOWNLOADS_CATALOGUE, catalogue)}>
           <Sidebar onClick={onClick} />
-        </DownloadsCatalogueContext.Provider>
+        </ProcessServicesContext.Provider>
       </MemoryRouter>
     </Provider>,
   );

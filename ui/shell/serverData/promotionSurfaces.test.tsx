@@ -8,13 +8,15 @@ import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
 import { resetNetworkStatus } from '../../../app/shared/server/networkStatus';
-import { DeveloperAwarenessBanner, HomePromotionsContext, type HomePromotionServices } from '../../../features/home';
+import { DeveloperAwarenessBanner, HOME_PROMOTIONS, type HomePromotionServices } from '../../../features/home';
 import { SevAlertBanner } from '../../../features/home/screens/SevAlertBanner';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { CROSS_CLIENT_LOGIN_URL_DOC_ID } from '../../../test/fakes/makerServer';
 import { QUICK_PROMOTION_LOG_DOC_ID, QUICK_PROMOTION_QUERY_DOC_ID } from '../../../test/fakes/shellDocuments';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { createHomePromotionServices } from './homePromotionServices';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../app/shared/process/processServices';
 
 // The device page's awareness banner and the home page's severity alerts, handed the window's
 // own promotion client, against the loopback stand-in.
@@ -130,7 +132,7 @@ afterEach(async () => {
 function show(surface: 'banner' | 'alerts') {
   return render(
     <MemoryRouter>
-      <HomePromotionsContext.Provider value={services}>{surface === 'banner' ? <DeveloperAwarenessBanner /> : <SevAlertBanner />}</HomePromotionsContext.Provider>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(HOME_PROMOTIONS, services)}>{surface === 'banner' ? <DeveloperAwarenessBanner /> : <SevAlertBanner />}</ProcessServicesContext.Provider>
     </MemoryRouter>,
   );
 }

@@ -45,13 +45,10 @@ function environmentAtLoad(): Promise<Readonly<Record<string, string>>> {
   return runner.capturedEnvironment;
 }
 
-async function searchPathAtLoad(): Promise<string> {
-  return (await environmentAtLoad())['PATH'] ?? '';
-}
-
 interface BuiltEnvironment {
-  captured: Readonly<Record<string, string>>;
-  path: string;
+  /** The bridge's capture it was made from, and the adb folder in use then. */
+  source: Promise<Readonly<Record<string, string>>>;
+  folder: string | undefined;
   env: Readonly<Record<string, string>>;
 }
 
@@ -60,17 +57,28 @@ interface BuiltEnvironment {
 let built: BuiltEnvironment | undefined;
 
 /**
+ * The environment built last, while the adb folder and the process's variables it was made from
+ * are still those in use; undefined when it must be built (`sharedAdbEnvironment`). Each command
+ * takes it without a wait.
+ */
+export function builtAdbEnvironment(): Readonly<Record<string, string>> | undefined {
+  return built && built.source === adbBridge().runner.capturedEnvironment && built.folder === server().adbFolder() ? built.env : undefined;
+}
+
+/**
  * The environment of adb children, shared and frozen: one object for as long as the adb folder
  * and the process's variables stay the same.
  */
 export async function sharedAdbEnvironment(): Promise<Readonly<Record<string, string>>> {
-  const captured = await environmentAtLoad();
-  const path = await getAdbEnvPath();
-  if (built?.captured === captured && built.path === path) return built.env;
+  const ready = builtAdbEnvironment();
+  if (ready) return ready;
+  const source = environmentAtLoad();
+  const captured = await source;
+  const folder = server().adbFolder();
   const env: Record<string, string> = {};
   for (const [name, value] of Object.entries(captured)) if (name !== 'PATH' && value !== '') env[name] = value;
-  env['PATH'] = path;
-  built = { captured, path, env: Object.freeze(env) };
+  env['PATH'] = searchPathWith(folder, captured['PATH'] ?? '');
+  built = { source, folder, env: Object.freeze(env) };
   return built.env;
 }
 
@@ -85,8 +93,10 @@ function pathDelimiter(): string {
 
 /** The search path of adb children: the adb folder first, then the process's own path. */
 export async function getAdbEnvPath(): Promise<string> {
-  const folder = server().adbFolder();
-  const searchPath = await searchPathAtLoad();
+  return searchPathWith(server().adbFolder(), (await environmentAtLoad())['PATH'] ?? '');
+}
+
+function searchPathWith(folder: string | undefined, searchPath: string): string {
   if (!folder) return searchPath;
   // An empty entry would mean the current folder.
   if (searchPath === '') return folder;

@@ -6,7 +6,7 @@ import { ADBCommandError } from '../../errors';
 import { getCurrentPlatform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
 import { adbBridge, type AdbBridge } from '../adbBridge';
-import { adbServerLink, adbServerPortOf, getAdbCommandExecutable, getAdbEnvPath, sharedAdbEnvironment } from './adbEnvironment';
+import { adbServerLink, adbServerPortOf, builtAdbEnvironment, getAdbCommandExecutable, getAdbEnvPath, sharedAdbEnvironment } from './adbEnvironment';
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
 import { hostLines, parseAdbVersion } from './adbOutputParsers';
@@ -30,7 +30,11 @@ export function isAdbServerRestartingError(err: unknown): err is ADBServerRestar
 }
 
 async function runnerSettings(signal?: AbortSignal) {
-  return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env: await sharedAdbEnvironment(), ...(signal ? { signal } : {}) };
+  return settingsWith(await sharedAdbEnvironment(), signal);
+}
+
+function settingsWith(env: Readonly<Record<string, string>>, signal: AbortSignal | undefined) {
+  return { maxBuffer: ADB_MAX_OUTPUT_BYTES, env, ...(signal ? { signal } : {}) };
 }
 
 /**
@@ -77,6 +81,7 @@ interface ServerShell {
   env: Readonly<Record<string, string>>;
   connection: AdbServerConnection;
   clientVersion: () => Promise<number | undefined>;
+  clientVersionNow: () => number | undefined;
 }
 
 // Each bridge's connection to its adb server.
@@ -110,14 +115,21 @@ async function overServer(args: readonly string[], settings: ExecOptions & { env
   const key = same ? serverShell!.key : serverKey(executable, settings.env);
   if (serverShell?.key !== key) {
     let asked: Promise<number | undefined> | undefined;
+    let answered: number | undefined;
     const env = settings.env;
-    serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion: () => (asked ??= clientVersionOf(executable, env)) };
+    const clientVersion = () =>
+      (asked ??= clientVersionOf(executable, env).then((version) => {
+        answered = version;
+        return version;
+      }));
+    serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion, clientVersionNow: () => answered };
     serverShells.set(bridge, serverShell);
   }
   if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: settings.signal });
   return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
     executable,
     clientVersion: serverShell.clientVersion,
+    clientVersionNow: serverShell.clientVersionNow,
     maxStdoutBytes: settings.maxBuffer ?? ADB_MAX_OUTPUT_BYTES,
     readBoundMs: ADB_TIMEOUTS_MS.read,
     signal: settings.signal,
@@ -125,7 +137,10 @@ async function overServer(args: readonly string[], settings: ExecOptions & { env
 }
 
 async function execAdb(args: readonly string[], signal: AbortSignal | undefined): Promise<ExecResult> {
-  const settings = await runnerSettings(signal);
+  // The environment built already is taken without a wait: each wait between a command and its
+  // message to the host is a turn of the page.
+  const built = builtAdbEnvironment();
+  const settings = built ? settingsWith(built, signal) : await runnerSettings(signal);
   return (await overServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
 }
 

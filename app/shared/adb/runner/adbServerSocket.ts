@@ -67,8 +67,9 @@ class Answer {
   }
   /** The server's status of one request: undefined for OKAY, its message for FAIL or a broken answer. */
   status(): string | undefined {
-    const word = decode(this.take(4));
-    if (word === 'OKAY') return undefined;
+    const bytes = this.take(4);
+    if (bytes?.[0] === 0x4f && bytes[1] === 0x4b && bytes[2] === 0x41 && bytes[3] === 0x59) return undefined;
+    const word = decode(bytes);
     if (word !== 'FAIL') return `the adb server answered "${word}"`;
     const length = Number.parseInt(decode(this.take(4)), 16);
     return decode(this.take(Number.isFinite(length) ? length : 0));
@@ -80,6 +81,8 @@ export interface ServerShellOptions {
   executable: string;
   /** adb's protocol version, as "adb version" gives its last number; the server must be of it. Asked once a server answered. */
   clientVersion: () => Promise<number | undefined>;
+  /** That version once known. */
+  clientVersionNow?: () => number | undefined;
   /** Standard output beyond this ends the command. */
   maxStdoutBytes: number;
   /** How long the server may take over a question about itself or a headset before the command fails. */
@@ -110,6 +113,8 @@ interface QueryBound {
 
 interface Known<T> {
   value: Promise<T | undefined>;
+  /** The answer once it came. */
+  answered?: T;
   at: number;
   /** What held the server open when it was asked, if anything did. */
   holder: object | undefined;
@@ -158,16 +163,35 @@ export class AdbServerConnection {
     return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
   }
 
+  private fresh(known: Known<unknown>): boolean {
+    return this.now() - known.at < (known === this.version ? VERSION_TTL_MS : FEATURES_TTL_MS);
+  }
+
   // A failed or refused answer is not kept: the next command asks again.
   private cached<T>(known: Known<T> | undefined, ask: () => Promise<T | undefined>, keep: (entry: Known<T> | undefined) => void): Promise<T | undefined> {
-    if (known && this.now() - known.at < (known === this.version ? VERSION_TTL_MS : FEATURES_TTL_MS)) return known.value;
+    if (known && this.fresh(known)) return known.value;
     const entry: Known<T> = { value: ask(), at: this.now(), holder: this.holder() };
     keep(entry);
     void entry.value.then(
-      (v) => v === undefined && keep(undefined),
+      (v) => (v === undefined ? keep(undefined) : (entry.answered = v)),
       () => keep(undefined),
     );
     return entry.value;
+  }
+
+  /** The server's version as `serverVersion` would give it, when that needs no wait. */
+  private versionNow(): number | undefined {
+    const known = this.version;
+    if (!known) return undefined;
+    const holder = this.holder();
+    if (holder !== undefined && known.holder === holder) return known.answered;
+    return known.holder === undefined && this.fresh(known) ? known.answered : undefined;
+  }
+
+  /** Whether the headset speaks shell v2 as `shellV2` would give it, when that needs no wait. */
+  private shellV2Now(serial: string): boolean | undefined {
+    const known = this.features.get(serial);
+    return known && this.fresh(known) ? known.answered : undefined;
   }
 
   /** Forgets what the server said of itself, so the next command asks again (after a restart, a broken connection). */
@@ -226,14 +250,26 @@ export class AdbServerConnection {
       if (err instanceof AdbServerSilentError) silent ??= err;
       return undefined;
     };
+    // What the server and headset said of themselves within their time: the command leaves in this turn.
+    const version = this.versionNow();
+    const known = version !== undefined && this.shellV2Now(serial) === true ? options.clientVersionNow?.() : undefined;
+    if (known !== undefined) {
+      if (version !== known) return undefined;
+      if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+      return this.runShell(serial, command, commandLine, options);
+    }
     const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
     // adb asks the server's version before each command; the answer of this second serves the burst.
-    const [version, shellV2] = await Promise.all([this.serverVersion(bound).catch(failed), this.shellV2(serial, bound).catch(failed)]);
+    const [asked, shellV2] = await Promise.all([this.serverVersion(bound).catch(failed), this.shellV2(serial, bound).catch(failed)]);
     if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
     // An adb child would wait on the same silent server: the command fails at the bound instead.
     if (silent) throw silent;
-    if (version === undefined || shellV2 !== true) return undefined;
-    if (version !== (await options.clientVersion().catch(failed))) return undefined;
+    if (asked === undefined || shellV2 !== true) return undefined;
+    if (asked !== (await options.clientVersion().catch(failed))) return undefined;
+    return this.runShell(serial, command, commandLine, options);
+  }
+
+  private async runShell(serial: string, command: string, commandLine: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
     let result;
     try {
       result = await this.net.exchange(this.port, [serverRequest(`host:transport:${serial}`), serverRequest(`shell,v2,raw:${command}`)], {

@@ -7,8 +7,11 @@ import { rootReducer } from '../../../../app/composition/rootReducer';
 import { installProcessStore } from '../../../../app/shared/store/processStore';
 import { userCompanionAPIKeyUpdate } from '../../../../app/shared/store/slices/user';
 import { KXDSProvider } from '../../../../ui/design/tokens';
-import { CompanionProvider, type CompanionServices } from '../../screens/CompanionProvider';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { CompanionProvider } from '../../screens/CompanionProvider';
 import { useCompanionContext } from '../../index';
+import { COMPANION, createCompanion, type CompanionServices } from '../companionContext';
 import { companionSettingsFrom } from '../companionService';
 import { COMPANION_GREETING } from './CompanionPanel';
 
@@ -21,6 +24,7 @@ let reportFailure: ((prompt: string, caption: string) => Promise<void>) | null;
 const services = (): CompanionServices => ({
   settings: () => companionSettingsFrom({ BRVT_AI_MODEL_SERVICE_URL: 'https://ai.example.test' }),
   gatekeeper: async (name) => name === 'brvt_ai_companion' && gatekeeperOn,
+  apiKey: () => store.getState().userState.companionAPIKey ?? null,
   fetch: async (_url, init) => {
     bodies.push(JSON.parse(String(init.body)));
     return new Response(JSON.stringify({ completion_message: { content: { text: 'Try reconnecting the headset.' } } }));
@@ -37,9 +41,11 @@ async function draw() {
   render(
     <Provider store={store}>
       <KXDSProvider initialTheme="dark">
-        <CompanionProvider services={services()}>
-          <Reporter />
-        </CompanionProvider>
+        <ProcessServicesContext.Provider value={new ProcessServices().with(COMPANION, createCompanion(services()))}>
+          <CompanionProvider>
+            <Reporter />
+          </CompanionProvider>
+        </ProcessServicesContext.Provider>
       </KXDSProvider>
     </Provider>,
   );

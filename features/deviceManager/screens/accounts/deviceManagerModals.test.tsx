@@ -12,8 +12,10 @@ import { SimHeadset } from '../../../../test/sim/headset';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { addDeviceConnectionError, DeviceManagerModals } from './DeviceManagerModals';
 import { clearDeviceConnectionErrorModal, updateDeviceConnectionErrorModal } from '../../accounts/accountConnection';
-import { CompanionBluetoothContext } from '../../accounts/companionBluetooth';
+import { COMPANION_BLUETOOTH } from '../../accounts/companionBluetooth';
 import * as toasts from '../../accounts/deviceUsersToasts';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 const pairing = vi.hoisted(() => ({ onClosed: null as null | (() => void), closed: 0 }));
 vi.mock('../../../../app/shared/window/openWindows', () => ({
@@ -36,9 +38,9 @@ let headset: SimHeadset;
 function mount(deviceSecret: string | null = SECRET, validVarnokSession = false) {
   render(
     <Provider store={store}>
-      <CompanionBluetoothContext.Provider value={{ manager: bluetooth, adapter: bluetooth }}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(COMPANION_BLUETOOTH, { manager: bluetooth, adapter: bluetooth })}>
         <DeviceManagerModals bleReady deviceSecret={deviceSecret} isDeviceDebuggable selectedDeviceId={SERIAL} validVarnokSession={validVarnokSession} />
-      </CompanionBluetoothContext.Provider>
+      </ProcessServicesContext.Provider>
     </Provider>,
   );
 }

@@ -26,9 +26,11 @@ import * as deviceUsers from '../../../../app/shared/adb/headset/deviceUsers';
 import * as eventBox from '../../../../app/shared/store/slices/eventNotifBox';
 import { SimCompanionBluetooth } from '../../../../test/sim/companionBluetooth';
 import { SimHeadset } from '../../../../test/sim/headset';
-import { CompanionBluetoothContext } from '../../accounts/companionBluetooth';
+import { COMPANION_BLUETOOTH } from '../../accounts/companionBluetooth';
 import * as usersToasts from '../../accounts/deviceUsersToasts';
 import DeviceSettingsModal from './DeviceSettingsModal';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 const reboot = vi.hoisted(() => ({ fail: false, calls: [] as string[][] }));
 vi.mock('../../../../app/shared/adb/headset/deviceOperations', () => ({
@@ -401,9 +403,9 @@ describe('removing a secondary user over Bluetooth', () => {
     render(
       <Provider store={store}>
         <KXDSProvider initialTheme="dark">
-          <CompanionBluetoothContext.Provider value={{ manager: bluetooth, adapter: bluetooth }}>
+          <ProcessServicesContext.Provider value={new ProcessServices().with(COMPANION_BLUETOOTH, { manager: bluetooth, adapter: bluetooth })}>
             <DeviceSettingsAccountsTab bleReady deviceId={ADB_ID} deviceSecret="ab12" isDeviceDebuggable modalOpen systemVersion="63.0" />
-          </CompanionBluetoothContext.Provider>
+          </ProcessServicesContext.Provider>
         </KXDSProvider>
       </Provider>,
     );

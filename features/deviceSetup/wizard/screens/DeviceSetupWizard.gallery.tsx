@@ -11,7 +11,7 @@ import type { MalvikConnection } from '../../ble/malvikConnection';
 import type { BleScanner } from '../../ble/scanner/bleScanner';
 import { DeviceSetupContext } from './DeviceSetupContext';
 import { ErrorTypes, ReconnectStatus, Steps, type ErrorType, type Step } from '../deviceSetupConstants';
-import { DeviceSetupServicesProvider, type DeviceSetupWizardServices } from './deviceSetupServices';
+import { DEVICE_SETUP_WIZARD_SERVICES, type DeviceSetupWizardServices } from './deviceSetupServices';
 import type { ConnectionRef, SetupPeripheral, WifiNetwork } from '../wizardTypes';
 import { AllowUsbDebuggingScreen } from './AllowUsbDebuggingScreen';
 import { SearchingDevicesScreen, SelectDeviceTypeScreen, TroubleDetectingScreen } from './DeviceSearchScreen';
@@ -23,6 +23,8 @@ import { ContinueSetupInDeviceScreen, ReconnectingScreen } from './InHeadsetScre
 import { SelectDeviceScreen } from './SelectDeviceScreen';
 import { SelectNetworkScreen, WifiPasswordModal } from './SelectNetworkScreen';
 import { SetupCompleteScreen } from './SetupCompleteScreen';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 const none = () => undefined;
 const SERIAL = '2G0YC0KYVRA001';
@@ -50,9 +52,9 @@ function Shot({ step, errorType = null, bluetooth = true, children }: { step: St
   return (
     <Provider store={headsets()}>
       <MemoryRouter>
-        <DeviceSetupServicesProvider services={services(bluetooth)}>
+        <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_SETUP_WIZARD_SERVICES, services(bluetooth))}>
           <DeviceSetupContext.Provider value={{ step, errorType, setStep: none, setErrorType: none }}>{children}</DeviceSetupContext.Provider>
-        </DeviceSetupServicesProvider>
+        </ProcessServicesContext.Provider>
       </MemoryRouter>
     </Provider>
   );

@@ -10,8 +10,10 @@ import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../../test/supp
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { WIZARD_SERIAL, wizardWorld, type WizardWorldOptions } from '../../../../test/support/wizardWorld';
 import { JOIN_PASSWORD } from '../../ble/simulated/simulatedHeadset';
-import { DeviceSetupServicesProvider } from './deviceSetupServices';
+import { DEVICE_SETUP_WIZARD_SERVICES } from './deviceSetupServices';
 import { DeviceSetupWizard } from './DeviceSetupWizard';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;
@@ -39,9 +41,9 @@ function open(options: WizardWorldOptions = {}) {
     <Provider store={store}>
       <KXDSProvider initialTheme="dark">
         <MemoryRouter>
-          <DeviceSetupServicesProvider services={world.services}>
+          <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_SETUP_WIZARD_SERVICES, world.services)}>
             <DeviceSetupWizard active={active} varnokToken={null} onExit={onExit} />
-          </DeviceSetupServicesProvider>
+          </ProcessServicesContext.Provider>
         </MemoryRouter>
       </KXDSProvider>
     </Provider>

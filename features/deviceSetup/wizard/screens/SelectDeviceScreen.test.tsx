@@ -7,9 +7,11 @@ import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../../test/supp
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { WIZARD_DEVICE_SECRET, WIZARD_SERIAL, wizardWorld } from '../../../../test/support/wizardWorld';
 import { LocalErrorCodes, NBCodedError } from '../../ble/errors/bluetoothErrors';
-import { DeviceSetupServicesProvider, type DeviceSetupWizardServices } from './deviceSetupServices';
+import { DEVICE_SETUP_WIZARD_SERVICES, type DeviceSetupWizardServices } from './deviceSetupServices';
 import type { SetupPeripheral, WifiNetwork, WifiStatus } from '../wizardTypes';
 import { SelectDeviceScreen } from './SelectDeviceScreen';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 // The device choice over the real setup stack: the in-memory central with a simulated headset.
 let identity: HeadsetIdentity;
@@ -32,7 +34,7 @@ function choose(services: DeviceSetupWizardServices, peripheral: SetupPeripheral
   render(
     <KXDSProvider initialTheme="dark">
       <MemoryRouter>
-        <DeviceSetupServicesProvider services={services}>
+        <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_SETUP_WIZARD_SERVICES, services)}>
           <SelectDeviceScreen
             deviceType={null}
             peripherals={[peripheral]}
@@ -46,7 +48,7 @@ function choose(services: DeviceSetupWizardServices, peripheral: SetupPeripheral
             onConnectionSuccess={onConnectionSuccess}
             onWifiScanSuccess={onWifiScanSuccess}
           />
-        </DeviceSetupServicesProvider>
+        </ProcessServicesContext.Provider>
       </MemoryRouter>
     </KXDSProvider>,
   );

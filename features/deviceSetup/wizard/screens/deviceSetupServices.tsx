@@ -1,7 +1,8 @@
 // What the wizard asks of its window: the scanner, the connection to a chosen headset, the
 // credential calls, gatekeepers and the signed-in user. The window builds them once and hands
 // them in; the step screens read them through `useDeviceSetupServices`.
-import { createContext, useContext, type ReactNode } from 'react';
+import { ServiceSlot } from '../../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../../app/shared/process/processServicesContext';
 import type { BluetoothPeripheral } from '../../../../platform/bluetooth/central';
 import { BRVT_QUICK_BLE_CONNECT_GK } from '../../../../app/shared/constants/gatekeepers';
 import type { BleEnvironment } from '../../ble/bleEnvironment';
@@ -73,14 +74,11 @@ export function wizardPeripheralConnector(deps: WizardConnectDeps): DeviceSetupW
     });
 }
 
-const Services = createContext<DeviceSetupWizardServices | null>(null);
-
-export function DeviceSetupServicesProvider({ services, children }: { services: DeviceSetupWizardServices; children?: ReactNode }) {
-  return <Services.Provider value={services}>{children}</Services.Provider>;
-}
+/** Set on the window's services object when its setup stack loads. */
+export const DEVICE_SETUP_WIZARD_SERVICES = new ServiceSlot<DeviceSetupWizardServices | null>('deviceSetupWizardServices', () => null);
 
 export function useDeviceSetupServices(): DeviceSetupWizardServices {
-  const services = useContext(Services);
+  const services = useProcessServices().get(DEVICE_SETUP_WIZARD_SERVICES);
   if (!services) throw new Error('The device setup wizard is drawn without its window services');
   return services;
 }

@@ -8,7 +8,9 @@ import type { GallerySection } from '../../../../ui/design/gallery/types';
 import { ContextMenuContainer } from '../../../../ui/design/jov/ContextMenuContainer';
 import { JOV_LEGACY_PALETTE } from '../../../../ui/design/jov/legacyPalette';
 import { PerfettoServiceState, type PerfettoService } from '../perfettoService';
-import { PerfettoActionButtonGroup, PerfettoActionStatus, PerfettoDeviceActionCard, perfettoMenuRows, PerfettoServiceContext, type PerfettoModal } from './PerfettoActions';
+import { PerfettoActionButtonGroup, PerfettoActionStatus, PerfettoDeviceActionCard, perfettoMenuRows, PERFETTO_SCREENS, type PerfettoModal } from './PerfettoActions';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 const ID = 'KYVRA-GALLERY-TRACE';
 const noop = () => undefined;
@@ -39,11 +41,11 @@ const device = { id: ID, nickname: 'Lab' };
 
 function Tile({ service }: { service: PerfettoService }) {
   return (
-    <PerfettoServiceContext.Provider value={{ service, SettingsModal: Modal, RecordedTracesModal: Modal }}>
+    <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, { service, SettingsModal: Modal, RecordedTracesModal: Modal })}>
       <PerfettoActionStatus>
         <PerfettoActionButtonGroup device={device} updateState={noop} />
       </PerfettoActionStatus>
-    </PerfettoServiceContext.Provider>
+    </ProcessServicesContext.Provider>
   );
 }
 
@@ -73,9 +75,9 @@ function AllStates() {
       <div>
         <p style={{ margin: '0 0 6px', color: JOV_LEGACY_PALETTE['white-60'] }}>Device card of the selected headset</p>
         <Provider store={headsetStore()}>
-          <PerfettoServiceContext.Provider value={{ service: standIn(PerfettoServiceState.Idle) }}>
+          <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, { service: standIn(PerfettoServiceState.Idle) })}>
             <PerfettoDeviceActionCard />
-          </PerfettoServiceContext.Provider>
+          </ProcessServicesContext.Provider>
         </Provider>
       </div>
     </div>

@@ -6,7 +6,9 @@ import { createJovStore } from '../../../../app/composition/createStore';
 import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../../../../app/shared/adb/state/devices';
 import { installProcessStore } from '../../../../app/shared/store/processStore';
 import { PerfettoServiceState, type PerfettoService } from '../perfettoService';
-import { PerfettoActionButtonGroup, PerfettoActionStatus, PerfettoDeviceActionCard, perfettoMenuRows, PerfettoServiceContext, statusOf } from './PerfettoActions';
+import { PerfettoActionButtonGroup, PerfettoActionStatus, PerfettoDeviceActionCard, perfettoMenuRows, PERFETTO_SCREENS, statusOf } from './PerfettoActions';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 afterEach(cleanup);
 
@@ -28,11 +30,11 @@ function standIn(state: PerfettoServiceState, overrides: { getError?: () => stri
 
 function tile(service: ReturnType<typeof standIn>, device: { id: string } | null = { id: 'S1' }) {
   return render(
-    <PerfettoServiceContext.Provider value={{ service: service as unknown as PerfettoService }}>
+    <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, { service: service as unknown as PerfettoService })}>
       <PerfettoActionStatus>
         <PerfettoActionButtonGroup device={device} updateState={() => undefined} />
       </PerfettoActionStatus>
-    </PerfettoServiceContext.Provider>,
+    </ProcessServicesContext.Provider>,
   );
 }
 
@@ -132,9 +134,9 @@ describe('the device card', () => {
     const service = standIn('Recording');
     const { container } = render(
       <Provider store={store}>
-        <PerfettoServiceContext.Provider value={{ service: service as unknown as PerfettoService }}>
+        <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, { service: service as unknown as PerfettoService })}>
           <PerfettoDeviceActionCard />
-        </PerfettoServiceContext.Provider>
+        </ProcessServicesContext.Provider>
       </Provider>,
     );
     expect(service.stopRecording).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@
 // the feature and shows the recorder's state, and the device-actions card of both for the
 // active headset. They read the service at every render and re-render through the callback
 // they hand it.
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { ACTION } from '../../../../app/shared/analytics/vocabulary';
 import { logAnalytics, JOVLogger } from '../../../../app/shared/logging/logger';
@@ -16,6 +16,8 @@ import { LabeledMenuItem } from '../../../../ui/design/jov/LabeledMenuItem';
 import { JOVButtonGroup } from '../../../../ui/design/jov/layout/JOVButtonGroup';
 import type { MenuRow } from '../../../../ui/design/jov/menuRow';
 import { StatusText } from '../../../../ui/design/jov/statusMarks';
+import { ServiceSlot } from '../../../../app/shared/process/processServices';
+import { useProcessServices } from '../../../../app/shared/process/processServicesContext';
 import { PerfettoServiceState, type PerfettoService, type TraceDevice, type UpdateState } from '../perfettoService';
 import perfettoIcon from './perfetto.svg';
 import stopIcon from './stop.svg';
@@ -40,11 +42,12 @@ export interface PerfettoScreens {
   RecordedTracesModal?: PerfettoModal | undefined;
 }
 
-export const PerfettoServiceContext = createContext<PerfettoScreens | null>(null);
+/** The window's trace service and modals, on its services object; set by the main window's builder. */
+export const PERFETTO_SCREENS = new ServiceSlot<PerfettoScreens | null>('perfettoScreens', () => null);
 
-/** The trace service and modals of the window, as provided above. */
+/** The trace service and modals of the window the screen is drawn in. */
 export function usePerfetto(): PerfettoScreens {
-  const screens = useContext(PerfettoServiceContext);
+  const screens = useProcessServices().get(PERFETTO_SCREENS);
   if (!screens) throw new Error('The trace controls need the trace service of their window');
   return screens;
 }

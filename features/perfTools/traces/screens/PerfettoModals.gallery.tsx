@@ -7,11 +7,13 @@ import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../../..
 import { getProcessStore, installProcessStore } from '../../../../app/shared/store/processStore';
 import type { GallerySection } from '../../../../ui/design/gallery/types';
 import { JOV_LEGACY_PALETTE } from '../../../../ui/design/jov/legacyPalette';
-import { loadTraceConfigCodec, parseTraceEntry, type PerfettoScreens, type PerfettoService, PerfettoServiceContext, PerfettoServiceState, type PerfettoSettings } from '../../../metrics';
+import { loadTraceConfigCodec, parseTraceEntry, type PerfettoScreens, type PerfettoService, PERFETTO_SCREENS, PerfettoServiceState, type PerfettoSettings } from '../../../metrics';
 import { PerfettoRecordedTracesModal } from './PerfettoRecordedTracesModal';
 import { PerfettoSettingsModal } from './PerfettoSettingsModal';
 import { PerformanceTabPerfettoPane } from './PerformanceTabPerfettoPane';
 import { PerfToolOverviewBanner } from './PerfToolOverviewBanner';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 const { buildDefaultPerfettoSettings, isValidCustomTraceConfig, validateCustomTraceConfig } = await loadTraceConfigCodec();
 const ID = 'KYVRA-GALLERY-TRACES';
@@ -57,7 +59,7 @@ function headsetStore() {
 function withService(screens: PerfettoScreens, children: React.ReactNode) {
   return (
     <Provider store={headsetStore()}>
-      <PerfettoServiceContext.Provider value={screens}>{children}</PerfettoServiceContext.Provider>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, screens)}>{children}</ProcessServicesContext.Provider>
     </Provider>
   );
 }

@@ -14,8 +14,10 @@ import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServic
 import { captureLogging } from '../../../../test/support/logging';
 import { traceTestDeps, type TraceTestDeps } from '../../../../test/support/traceService';
 import { PerfettoService } from '../../../metrics/perfetto/perfettoService';
-import { PerfettoServiceContext } from '../../../metrics/perfetto/screens/PerfettoActions';
+import { PERFETTO_SCREENS } from '../../../metrics/perfetto/screens/PerfettoActions';
 import { PerfettoRecordedTracesModal } from './PerfettoRecordedTracesModal';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 // The modal over a real traces folder: the list follows the files about once a second.
 
@@ -49,9 +51,9 @@ afterEach(() => {
 function modal(showModal: boolean, setShowModal: (v: boolean) => void = () => undefined) {
   return (
     <Provider store={store}>
-      <PerfettoServiceContext.Provider value={{ service }}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, { service })}>
         <PerfettoRecordedTracesModal showModal={showModal} setShowModal={setShowModal} />
-      </PerfettoServiceContext.Provider>
+      </ProcessServicesContext.Provider>
     </Provider>
   );
 }

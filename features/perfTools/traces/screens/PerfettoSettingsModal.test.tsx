@@ -6,8 +6,10 @@ import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServic
 import { memoryStorage, traceTestDeps } from '../../../../test/support/traceService';
 import { PerfettoService } from '../../../metrics/perfetto/perfettoService';
 import { PERFETTO_SETTINGS_KEY } from '../../../metrics/perfetto/perfettoSettings';
-import { PerfettoServiceContext } from '../../../metrics/perfetto/screens/PerfettoActions';
+import { PERFETTO_SCREENS } from '../../../metrics/perfetto/screens/PerfettoActions';
 import { PerfettoSettingsModal } from './PerfettoSettingsModal';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 // The dialog over a real trace service and its stored settings.
 
@@ -33,9 +35,9 @@ beforeEach(() => {
 
 function open() {
   return render(
-    <PerfettoServiceContext.Provider value={{ service }}>
+    <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, { service })}>
       <PerfettoSettingsModal showModal setShowModal={(v) => shown.push(v)} />
-    </PerfettoServiceContext.Provider>,
+    </ProcessServicesContext.Provider>,
   );
 }
 

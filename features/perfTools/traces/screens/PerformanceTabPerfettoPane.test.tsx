@@ -8,9 +8,11 @@ import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../../..
 import { LocalPreferences } from '../../../../app/shared/settings/LocalPreferences';
 import { installProcessStore } from '../../../../app/shared/store/processStore';
 import { PerfettoServiceState, type PerfettoService } from '../../../metrics/perfetto/perfettoService';
-import { PerfettoServiceContext, type PerfettoModal } from '../../../metrics/perfetto/screens/PerfettoActions';
+import { PERFETTO_SCREENS, type PerfettoModal } from '../../../metrics/perfetto/screens/PerfettoActions';
 import { PerformanceTabPerfettoPane } from './PerformanceTabPerfettoPane';
 import { PerfToolOverviewBanner } from './PerfToolOverviewBanner';
+import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
+import { ProcessServices } from '../../../../app/shared/process/processServices';
 
 afterEach(() => {
   cleanup();
@@ -30,9 +32,9 @@ function pane(state: PerfettoServiceState, selected: string | null) {
   const service = { getState: () => state, getError: () => null, needSymbolication: () => false, stopRecording: vi.fn(), startRecording: vi.fn() };
   render(
     <Provider store={store}>
-      <PerfettoServiceContext.Provider value={{ service: service as unknown as PerfettoService, SettingsModal: modal('Settings'), RecordedTracesModal: modal('Traces') }}>
+      <ProcessServicesContext.Provider value={new ProcessServices().with(PERFETTO_SCREENS, { service: service as unknown as PerfettoService, SettingsModal: modal('Settings'), RecordedTracesModal: modal('Traces') })}>
         <PerformanceTabPerfettoPane />
-      </PerfettoServiceContext.Provider>
+      </ProcessServicesContext.Provider>
     </Provider>,
   );
   return { store, service };
