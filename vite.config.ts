@@ -58,6 +58,25 @@ function digest(texts: Iterable<string>): string {
   return h.toString(36);
 }
 
+/**
+ * A start group's packages go apart from the app's own modules, in layers: each file imports only
+ * files of the layers below it (a package imports no app module, and each layer's packages only
+ * packages of their own layer or below), so no import circle arises between the files, and the
+ * packages, which touch nothing of the page, run before the app's modules, whose order is kept.
+ * The browser compiles a page's files in parallel, where one large file is compiled on one
+ * thread while the page waits for it.
+ */
+const START_LAYERS: ReadonlyArray<{ name: string; test: RegExp }> = [
+  { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
+  { name: 'relay', test: /\/node_modules\/(relay-runtime|fbjs|invariant|@babel\/runtime)\// },
+  { name: 'lib', test: /\/node_modules\// },
+];
+
+function startLayerOf(id: string): string {
+  const layer = START_LAYERS.find((l) => l.test.test(id));
+  return layer ? `-${layer.name}` : '';
+}
+
 /** Each chunking pass's reach, worked out at its first module. */
 const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
 /**
@@ -73,7 +92,7 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   if (!first) return null;
   const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
   const by = reach.later.get(id);
-  return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}`;
+  return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}${startLayerOf(id)}`;
 }
 
 /**
@@ -125,6 +144,11 @@ export default defineConfig({
   root,
   base: './',
   plugins: [react(), viewerPartPreload()],
+  resolve: {
+    // The router publishes its production build under no export condition: every import
+    // resolves to its development build, with its checks and warnings, unless led to it here.
+    alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }],
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/pages'),
     emptyOutDir: true,
