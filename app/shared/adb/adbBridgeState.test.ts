@@ -4,6 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import { AdbBridge, BridgeSlot } from './adbBridge';
 import { activeDeviceServiceFactories, followDeviceLog, registerActiveDeviceService, registerDeviceLogFollower } from './deviceLoop/activeDeviceServices';
+import { deviceLoopOf } from './deviceLoop/deviceLoop';
+import { headsetOperationsOf, replaceHeadsetOperations } from './headset/headsetOperations';
+import { registerVideoCapture, UNAVAILABLE_VIDEO_CAPTURE, videoCapture, type VideoCapture } from './headset/videoCapture';
+import { adbProtocolFaultMonitor } from './server/adbAutoFix';
 
 const before = processServices();
 afterEach(() => installProcessServices(before));
@@ -46,5 +50,29 @@ describe('the tables kept by bridge', () => {
     installBridge();
     expect(activeDeviceServiceFactories().size).toBe(0);
     expect(followDeviceLog('S', '*:I')).toBeNull();
+  });
+
+  it("keeps each bridge's device loop, headset operations, capture and protocol-fault watch apart", () => {
+    const first = installBridge();
+    const sendBrowserUrl = () => Promise.resolve(true);
+    replaceHeadsetOperations({ packages: { sendBrowserUrl } });
+    const capture: VideoCapture = { ...UNAVAILABLE_VIDEO_CAPTURE };
+    registerVideoCapture(capture);
+    adbProtocolFaultMonitor.start();
+    expect(deviceLoopOf()).toBe(deviceLoopOf(first));
+
+    installBridge();
+    expect(deviceLoopOf()).not.toBe(deviceLoopOf(first));
+    expect(headsetOperationsOf(first).packages.sendBrowserUrl).toBe(sendBrowserUrl);
+    expect(headsetOperationsOf().packages.sendBrowserUrl).not.toBe(sendBrowserUrl);
+    expect(videoCapture()).toBe(UNAVAILABLE_VIDEO_CAPTURE);
+    expect(videoCapture(first)).toBe(capture);
+    expect(adbProtocolFaultMonitor.isMonitoring()).toBe(false);
+
+    installProcessServices(new ProcessServices({ adb: first }));
+    expect(adbProtocolFaultMonitor.isMonitoring()).toBe(true);
+    adbProtocolFaultMonitor.stop();
+    registerVideoCapture(null);
+    expect(videoCapture()).toBe(UNAVAILABLE_VIDEO_CAPTURE);
   });
 });
