@@ -114,21 +114,21 @@ export interface MetricGraphProps {
 export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefinition, width }: MetricGraphProps) {
   const { metrics } = usePerformanceTabServices();
   const store = useStore<State>();
-  const W = useSelector(metricsServiceSelectWindowSizeInSeconds() as (s: State) => number);
-  const snapshot = useSelector(metricsServiceSelectSnapshotMode() as (s: State) => State['services']['metricsService']['snapshotMode']);
   const expanded = useSelector((s: State) => metricsServiceSelectMetricExpanded(metricDefinition)(s)) === true;
   const height = expanded ? METRIC_EXPANDED_HEIGHT : METRIC_HEIGHT;
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<AreaChart | null>(null);
-  // New samples redraw the chart without a render of the component: dozens of rows take a tick.
-  const redrawOnData = useRef<(() => void) | null>(null);
+  // New samples, a new window size or a picked moment redraw the chart without a render of the
+  // component: dozens of rows take each of them.
+  const redraw = useRef<(() => void) | null>(null);
   useEffect(() => {
-    let last = metricsServiceSelectDataUpdated()(store.getState());
+    const view = (s: State) => [metricsServiceSelectDataUpdated()(s), metricsServiceSelectWindowSizeInSeconds()(s), metricsServiceSelectSnapshotMode()(s)] as const;
+    let last = view(store.getState());
     return store.subscribe(() => {
-      const now = metricsServiceSelectDataUpdated()(store.getState());
-      if (now === last) return;
+      const now = view(store.getState());
+      if (now.every((v, i) => v === last[i])) return;
       last = now;
-      redrawOnData.current?.();
+      redraw.current?.();
     });
   }, [store]);
   useScheduledChart(
@@ -136,11 +136,12 @@ export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefini
     () => {
       if (!element.current || !canDrawCharts()) return;
       chart.current ??= new AreaChart(element.current, width, height, { line: metricColor.line, fill: metricColor.fill, fillTopOpacity: 0.25 });
-      const window = visibleWindow(snapshot, metrics.getDataTimestampInSeconds(), W);
+      const state = store.getState();
+      const window = visibleWindow(metricsServiceSelectSnapshotMode()(state), metrics.getDataTimestampInSeconds(), metricsServiceSelectWindowSizeInSeconds()(state));
       chart.current.draw(metrics.getMetricValues(metricDefinition), window.start, window.end, width, height);
     },
-    [W, snapshot, expanded, width],
-    redrawOnData,
+    [expanded, width],
+    redraw,
   );
   useEffect(() => () => chart.current?.destroy(), []);
   return <div ref={element} className={`metric-graph${expanded ? ' expanded' : ''}`} style={{ width }} />;
