@@ -11,20 +11,10 @@ import { installMetricsTool } from '../test/sim/metricsTool';
 import { openScreenshotModal } from './shotPages';
 import { mainWindowPastFirstRun } from './firstRunWalk';
 import { writeSignedInUser } from '../test/support/signedInUser';
-import { type ShotApp, startShotApp } from './shotTools';
+import { type ShotApp, closeToasts, dispatchTo, go, shot as shotWith, startShotApp } from './shotTools';
 
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (window as unknown as { jovDiagnostics: { store: { dispatch(a: unknown): void } } }).jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: [r] } }), route);
-}
-
-async function shot(page: Page, outDir: string, name: string, written: string[]): Promise<void> {
-  await page.waitForTimeout(800);
-  const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  written.push(file);
-}
-
-const dispatchTo = (page: Page, action: unknown) => page.evaluate((a) => (window as unknown as { jovDiagnostics: { store: { dispatch(x: unknown): void } } }).jovDiagnostics.store.dispatch(a), action);
+/** The window as it is, the pointer where the last step left it. */
+const shot = (page: Page, outDir: string, name: string, written: string[]) => shotWith(page, outDir, name, written, true);
 
 /** The capture tiles, their settings, the screenshot modal with the headset's picture, and the tile while recording. */
 async function shootCaptureTiles(page: Page, outDir: string, written: string[]): Promise<void> {
@@ -49,6 +39,8 @@ async function shootCaptureTiles(page: Page, outDir: string, written: string[]):
   await shot(page, outDir, 'device-actions-recording', written);
   await page.getByTestId('device-action-record-video:stop').click();
   await page.getByTestId('device-action-record-video:record').waitFor({ timeout: 30000 });
+  // The recording's notice stays for ten seconds; the metrics pictures after it are without it.
+  await closeToasts(page);
 }
 
 /** The metrics tool's cards before and after the tool is installed, and its HUD settings with each preset applied. */

@@ -66,12 +66,15 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
   const server = await FakeMakerServer.start();
   server.account.orgs = [{ id: 'org-dovex', name: 'Dovex Studios' }];
   server.distribution.organizations = [{ id: 'org-dovex', name: 'Dovex Studios', apps: [arena()] }];
-  // The maker's web site over https, where the upload tool's package comes from.
+  // The maker's web site over https, where the upload tool's package comes from. Its answer is
+  // held until the Installing picture is taken: the app shows Installing while its download runs.
+  let releaseToolDownload = () => {};
+  const toolDownloadReleased = new Promise<void>((resolve) => (releaseToolDownload = resolve));
   const site = await startBuildFileSite({
     fallback: (req, res) => {
       const body = server.distribution.uploadTools.get(new URL(req.url ?? '/', 'https://127.0.0.1').searchParams.get('id') ?? '')?.body;
       if (body === undefined) res.writeHead(404).end();
-      else res.writeHead(200).end(body);
+      else void toolDownloadReleased.then(() => res.writeHead(200).end(body));
     },
   });
   const adb = await PrivateAdb.start(home);
@@ -84,13 +87,17 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
     await go(page, '/apps');
     await page.getByTestId('apps-nav').getByText('Dovex Arena').click({ timeout: 20000 });
     await page.getByTestId('release-channel-row:NIGHTLY').waitFor({ timeout: 20000 });
-    const toolStatus = () => page.evaluate(() => (window as unknown as { jovDiagnostics: { store: { getState(): { kzvPlatformUtil: { status: string } } } } }).jovDiagnostics.store.getState().kzvPlatformUtil.status);
-    for (const deadline = Date.now() + 20000; (await toolStatus()) !== 'Ready' && Date.now() < deadline; ) await page.waitForTimeout(200);
-    // The Upload buttons while a new copy of the tool downloads, as a readiness check would set it.
-    await dispatchTo(page, { type: 'KZV_PLATFORM_UTIL_STATE_UPDATE', payload: 'Installing' });
+    const toolStatusIs = (status: string) =>
+      page.waitForFunction((wanted) => (window as unknown as { jovDiagnostics: { store: { getState(): { kzvPlatformUtil: { status: string } } } } }).jovDiagnostics.store.getState().kzvPlatformUtil.status === wanted, status, { timeout: 30000 });
+    // The Upload buttons while the table's readiness check downloads the tool, each a spinner in place of its label.
+    await toolStatusIs('Installing');
+    await page.waitForFunction(() => {
+      const buttons = [...document.querySelectorAll('[data-testid="release-channel-upload"]')];
+      return buttons.length > 0 && buttons.every((b) => !b.textContent?.includes('Upload'));
+    }, undefined, { timeout: 20000 });
     await shot(page, outDir, 'release-channels-tool-installing', written);
-
-    await dispatchTo(page, { type: 'KZV_PLATFORM_UTIL_STATE_UPDATE', payload: 'Ready' });
+    releaseToolDownload();
+    await toolStatusIs('Ready');
     await dispatchTo(page, { type: 'apps/buildUploadStatusUpdated', payload: { appId: 'shot-arena', channel: 'RC', status: 'InProgress' } });
     await dispatchTo(page, { type: 'apps/buildDownloadStatusUpdated', payload: { binaryId: 'bin-152', status: { appId: 'shot-arena', binaryId: 'bin-152', state: 'downloading', progress: 0.42 } } });
     await dispatchTo(page, { type: 'apps/buildDownloadStatusUpdated', payload: { binaryId: 'bin-153', status: { appId: 'shot-arena', binaryId: 'bin-153', state: 'downloading' } } });
@@ -114,6 +121,7 @@ export async function shootReleaseChannels(home: string, outDir: string): Promis
     await shot(page, outDir, 'release-channels-install-prompt-obb', written);
     await page.getByTestId('build-install-cancel').click();
   } finally {
+    releaseToolDownload();
     await shotApp?.stop();
     await adb.stop().catch(() => undefined);
     await server.close();

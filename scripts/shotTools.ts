@@ -53,6 +53,13 @@ export async function shot(page: Page, outDir: string, name: string, written: st
   written.push(file);
 }
 
+/** Closes the toasts on screen with their close buttons, as a user does, for pictures meant without them. */
+export async function closeToasts(page: Page): Promise<void> {
+  // One may time out and go while it is being clicked.
+  for (const close of await page.getByTestId('kxds-toast-close').all()) await close.click({ timeout: 5000 }).catch(() => undefined);
+  await page.waitForFunction(() => document.querySelector('[data-testid="kxds-toast"]') === null, undefined, { timeout: 20000 });
+}
+
 /** Ends the app, by force when it has not gone within 10 s. */
 export async function stopShotApp(app: AppProcess): Promise<void> {
   app.child.kill('SIGTERM');

@@ -1,5 +1,6 @@
 // What a window page sees of the shell. The injected bridge provides it as `jovShell`;
 // the in-memory shell provides one per window for unit tests.
+import { soleChannelOf } from './forwardedFrames';
 import type { RemoteWindowMethod } from './protocol';
 import type { Disposer, WindowBounds, AppPathName } from './types';
 
@@ -11,6 +12,8 @@ export interface RendererEvent {
 export type RendererListener = (event: RendererEvent, ...args: unknown[]) => void;
 /** Takes a message from its arguments' JSON text (comma-separated, as the sender wrote them), or says it did not. */
 export type TextReader = (args: string) => boolean;
+/** Takes a forwarded frame whose every message is on one channel, whole: `index` heads each message line `[<index>,`. */
+export type FrameReader = (frame: string, index: number) => boolean;
 
 export interface RemoteWindow {
   readonly id: number;
@@ -54,6 +57,12 @@ export interface WindowBridge {
    * Where a bridge has no such text, every message goes to the listeners.
    */
   onText?(channel: string, reader: TextReader): Disposer;
+  /**
+   * Reads a forwarded frame from other windows whose messages are all on the channel whole, as
+   * the main process passed it on, instead of message by message; one it does not take (false)
+   * goes message by message. Where a bridge has no such frames, messages go as above.
+   */
+  onFrameText?(channel: string, reader: FrameReader): Disposer;
   /** Main-process objects, once the main process has switched remote access on for this window. */
   readonly remote: RemoteAccess;
   /** Address of this window's host services (its own Node process), once that process listens; the page runs on meanwhile. */
@@ -115,9 +124,37 @@ export class RendererListeners {
     }
   };
 
+  private readonly frameReaders = new Map<string, FrameReader>();
+
+  /** One frame reader per channel; a later one replaces it. */
+  onFrameText = (channel: string, reader: FrameReader): Disposer => {
+    this.frameReaders.set(channel, reader);
+    return () => {
+      if (this.frameReaders.get(channel) === reader) this.frameReaders.delete(channel);
+    };
+  };
+
+  /** Whether a frame reader took the forwarded frame whole (`forwarded` names its channel indexes). */
+  readFrame = (text: string, forwarded: readonly string[]): boolean => {
+    if (this.frameReaders.size === 0) return false;
+    const index = soleChannelOf(text);
+    const channel = index === -1 ? undefined : forwarded[index];
+    const reader = channel === undefined ? undefined : this.frameReaders.get(channel);
+    if (!reader) return false;
+    try {
+      return reader(text, index);
+    } catch (err) {
+      setTimeout(() => {
+        throw err;
+      });
+      return true;
+    }
+  };
+
   clear(): void {
     this.byChannel.clear();
     this.readers.clear();
+    this.frameReaders.clear();
   }
 
   dispatch(channel: string, senderId: number, args: unknown[]): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORWARDED_FRAME_CHARS, deliverForwarded, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from './forwardedFrames';
+import { FORWARDED_FRAME_CHARS, argsOfSoleChannel, deliverForwarded, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames, soleChannelOf } from './forwardedFrames';
 import type { PageToMain } from './protocol';
 
 const LOG = 'log';
@@ -93,6 +93,36 @@ describe('a forwarded frame delivered to the receiving page', () => {
     const got: string[] = [];
     deliverForwarded('F3\n[1,"a"]\n[1,"cut\n[1,{"b":2}]', forwarded, (_c, args) => got.push(args) > 0, () => got.push('parsed'));
     expect(got).toEqual(['"a"', '{"b":2}']);
+  });
+});
+
+describe('forwarded frames the main process joined, and frames read whole', () => {
+  const frameOf = (...turn: PageToMain[]) => pageFrames(turn, forwarded)[0]!;
+
+  it('delivers every message of frames joined by a line break, in order, the heads read as lines of no channel', () => {
+    seq = 0;
+    const joined = [frameOf(m(LOG, 'a'), m(EVENT, 'b')), frameOf(m(LOG, 'c')), frameOf(m(LOG, { d: 1 }))].join('\n');
+    const got: string[] = [];
+    deliverForwarded(joined, forwarded, (channel, args) => channel === LOG && got.push(`text ${args}`) > 0, (channel, args) => got.push(`parsed ${channel} ${JSON.stringify(args)}`));
+    expect(got).toEqual(['text "a"', `parsed ${EVENT} ["b"]`, 'text "c"', 'text {"d":1}']);
+  });
+
+  const cases: Array<[name: string, frame: () => string, index: number, args: string[] | null]> = [
+    ['one frame of one channel', () => frameOf(m(LOG, 'a', { n: 1 }), m(LOG, 'b')), 1, ['"a",{"n":1}', '"b"']],
+    ['joined frames of one channel', () => [frameOf(m(LOG, 'a')), frameOf(m(LOG, 'b]')), frameOf(m(LOG, 'c\nd'))].join('\n'), 1, ['"a"', '"b]"', '"c\\nd"']],
+    ['two channels', () => frameOf(m(LOG, 'a'), m(EVENT, 'b')), -1, null],
+    ['two channels in joined frames', () => [frameOf(m(LOG, 'a')), frameOf(m(EVENT, 'b'))].join('\n'), -1, null],
+    ['a message with no arguments', () => frameOf(m(LOG, 'a'), m(LOG)), -1, null],
+    ['a cut line', () => 'F3\n[1,"a"]\n[1,"cut', -1, null],
+    ['a damaged head', () => 'F3\n[1,"a"]\n[01,"b"]', -1, null],
+    ['an empty body', () => 'F3\n', -1, null],
+    ['no body', () => 'F3', -1, null],
+  ];
+  it.each(cases)('reads %s whole only where every message is on one channel and read as text', (_name, frame, index, args) => {
+    seq = 0;
+    const text = frame();
+    expect(soleChannelOf(text)).toBe(index);
+    if (args) expect(argsOfSoleChannel(text, index)).toEqual(args);
   });
 });
 

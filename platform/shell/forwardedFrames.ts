@@ -5,7 +5,8 @@
 // sync requests from the header alone and passes the frame on as it came, head and all; the
 // receiving page reads the frame and takes only the forwarded channels from it, since the
 // sender, not the main process, wrote it. A frame's messages are one JSON text a line (JSON
-// text holds no line break), so the receiver finds each one without parsing the others.
+// text holds no line break), so the receiver finds each one without parsing the others. The
+// main process may join a turn's frames with line breaks: the later heads are lines of no channel.
 import type { PageFrame, PageToMain } from './protocol';
 
 /** First character of a forwarded frame; other frames are JSON and start with `[` or `{`. */
@@ -88,11 +89,16 @@ export function isForwardedText(text: string): boolean {
 
 /** A message line's channel, from its head `[<index>,` or `[<index>]`; -1 where the line has no such head. */
 function channelIndexOf(line: string): { index: number; args: number } {
-  if (line.charCodeAt(0) !== 0x5b) return NO_HEAD;
+  return channelIndexOfAt(line, 0, line.length);
+}
+
+/** `channelIndexOf` of the line text[start, end), without a copy of it; `args` counts from the text's start. */
+function channelIndexOfAt(text: string, start: number, end: number): { index: number; args: number } {
+  if (text.charCodeAt(start) !== 0x5b) return NO_HEAD;
   let index = 0;
-  for (let i = 1; i < line.length && i <= 10; i++) {
-    const c = line.charCodeAt(i);
-    if ((c === 0x2c || c === 0x5d) && i > 1 && (i === 2 || line.charCodeAt(1) !== 0x30)) return { index, args: i + 1 };
+  for (let i = start + 1; i < end && i <= start + 10; i++) {
+    const c = text.charCodeAt(i);
+    if ((c === 0x2c || c === 0x5d) && i > start + 1 && (i === start + 2 || text.charCodeAt(start + 1) !== 0x30)) return { index, args: i + 1 };
     if (c < 0x30 || c > 0x39) return NO_HEAD;
     index = index * 10 + (c - 0x30);
   }
@@ -147,6 +153,41 @@ export function forwardedBody(body: string, forwarded: readonly string[], lastSe
 /** The messages of a forwarded frame the main process passed on; its head's number is the sender's and means nothing here. */
 export function forwardedMessages(text: string, forwarded: readonly string[]): PageToMain[] {
   return forwardedBody(text.slice(text.indexOf('\n') + 1), forwarded, 0);
+}
+
+/**
+ * The channel index every message of a forwarded frame the main process passed on is on: -1
+ * where two differ, where one would not be read as text (no such head, or not a whole list) or
+ * where there is none. The heads of the frames the main process joined are skipped.
+ */
+export function soleChannelOf(text: string): number {
+  let sole = -1;
+  for (let start = text.indexOf('\n') + 1; start > 0 && start <= text.length; ) {
+    let end = text.indexOf('\n', start);
+    if (end === -1) end = text.length;
+    if (text.charCodeAt(start) !== MARK_BYTE) {
+      const { index, args } = channelIndexOfAt(text, start, end);
+      if (index === -1 || (sole !== -1 && index !== sole) || args >= end || text.charCodeAt(end - 1) !== 0x5d) return -1;
+      sole = index;
+    }
+    start = end + 1;
+  }
+  return sole;
+}
+
+/** The JSON text of each message's arguments of a frame whose messages are all on `index` (see `soleChannelOf`), in order. */
+export function argsOfSoleChannel(text: string, index: number): string[] {
+  const found: string[] = [];
+  for (let start = text.indexOf('\n') + 1; start > 0 && start <= text.length; ) {
+    let end = text.indexOf('\n', start);
+    if (end === -1) end = text.length;
+    if (text.charCodeAt(start) !== MARK_BYTE) {
+      const head = channelIndexOfAt(text, start, end);
+      if (head.index === index) found.push(text.slice(head.args, end - 1));
+    }
+    start = end + 1;
+  }
+  return found;
 }
 
 /**

@@ -14,6 +14,7 @@ import type { SimHeadsetDaemonOptions, SimHeadsetHandle } from '../sim/daemon';
 import type { HostAdb } from '../sim/hostAdb';
 import { PrivateAdb } from '../support/privateAdb';
 import { AppProcess, appRootWithAdb } from './appProcess';
+import { resumeOpenersOfClosedPopups } from './closedPopups';
 import { removeFolder } from '../support/removeFolder';
 import { writeSignedInUser } from '../support/signedInUser';
 import { startZenityStandIn, type ZenityStandIn } from '../support/zenityStandIn';
@@ -88,6 +89,7 @@ export class AppWithHeadsets {
   private privateAdb?: PrivateAdb;
   private current?: AppProcess;
   private connected?: Browser;
+  private stopPopupWatch?: () => Promise<void>;
   private mainPage?: Page;
   private readonly others: AppProcess[] = [];
   private detachedStart = false;
@@ -206,6 +208,7 @@ export class AppWithHeadsets {
     this.debugPort = Number(/developer tools on port (\d+)/.exec(app.output)![1]);
     this.connected = await chromium.connectOverCDP(`http://127.0.0.1:${this.debugPort}`);
     for (const context of this.connected.contexts()) leaveClosePromptsToTheApp(context);
+    this.stopPopupWatch = await resumeOpenersOfClosedPopups(this.connected);
     this.mainPage = await this.pageWith('/main.html', 10000);
     if (until === 'content') await this.pastWelcome();
     return app;
@@ -269,6 +272,8 @@ export class AppWithHeadsets {
 
   /** Lets go of Chromium and ends the app: SIGTERM, then SIGKILL if it is still there after `timeoutMs`. */
   async quitApp(timeoutMs = 10000): Promise<void> {
+    await this.stopPopupWatch?.();
+    this.stopPopupWatch = undefined;
     await this.connected?.close().catch(() => undefined);
     this.connected = undefined;
     this.mainPage = undefined;

@@ -73,9 +73,9 @@ describe('app windows on an X display', () => {
     await main.evaluate(() => window.open('https://developer.example/opened', '_blank'));
     await main.evaluate(() => window.open('/pages/main.html', '_blank'));
     await expect.poll(opened).toEqual(['https://developer.example/middle', 'https://developer.example/opened']);
-    await sleep(500);
-    expect((await pageTargets()).length).toBe(before);
-    expect(await x.windows()).toHaveLength(1);
+    // The pages Chromium made for them are closed as they appear.
+    await expect.poll(async () => (await pageTargets()).length).toBe(before);
+    await expect.poll(() => x.windows()).toHaveLength(1);
     expect(main.url()).toContain('/main.html');
   });
 

@@ -100,17 +100,21 @@ describe('the pointer in a development run', () => {
     const box = (await link.boundingBox())!;
     // The bubble sits at the window's lower left corner.
     const corner = { x: win.x, y: win.y + win.height - 40, width: 600, height: 40 };
-    const hoverAndCompare = async (px: number, py: number, shot: string) => {
+    const hover = async (px: number, py: number) => {
       await x.hover(win.id, 900, 700);
       await sleep(700);
       const before = await x.grab();
       await x.hover(win.id, px, py);
-      await sleep(1200);
-      await x.capture(path.join(SHOTS, shot));
-      return changedPixels(before, await x.grab(), corner);
+      return async () => changedPixels(before, await x.grab(), corner);
     };
-    expect(await hoverAndCompare(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), 'desktop-link-hover.png')).toBe(0);
-    expect(await hoverAndCompare(620, 320, 'desktop-outside-link-hover.png')).toBeGreaterThan(100);
+    // No bubble may come in the time the outside link's takes.
+    const changed = await hover(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2));
+    await sleep(1200);
+    await x.capture(path.join(SHOTS, 'desktop-link-hover.png'));
+    expect(await changed()).toBe(0);
+    // The outside address's bubble shows once Chromium has drawn it, which a loaded machine delays.
+    await expect.poll(await hover(620, 320), { timeout: 15000 }).toBeGreaterThan(100);
+    await x.capture(path.join(SHOTS, 'desktop-outside-link-hover.png'));
     await page.evaluate(() => document.getElementById('e2e-outside')?.remove());
   });
 
@@ -137,8 +141,10 @@ describe('the pointer in a development run', () => {
     await x.type(chooser.id, chosen);
     await sleep(500);
     await x.capture(path.join(SHOTS, 'desktop-file-chooser-typed.png'));
-    // Its Open button, at the lower right.
-    await x.click(chooser.id, chooser.width - 50, chooser.height - 25);
+    // Its Open button, at the lower right of the window as it is now: a loaded machine may have
+    // found the window before it took its size.
+    const settled = await dialogWindow('the file chooser');
+    await x.click(settled.id, settled.width - 50, settled.height - 25);
     expect(await answer).toEqual({ ok: true, canceled: false, filePaths: [chosen] });
   });
 

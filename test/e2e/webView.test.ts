@@ -4,6 +4,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRAMED_SITE_COOKIE, startFramedSite, type FramedSite } from '../support/framedSite';
 import { startAppWithHeadsets, type AppWithHeadsets } from './appHarness';
+import { targets } from './cdpTargets';
 import { recordingOpener, type RecordingOpener } from './recordingOpener';
 
 // The survey and sign-in windows with their remote page: a loopback HTTPS site that refuses to be
@@ -122,8 +123,8 @@ describe('the embedded web view', () => {
         }),
       };
     });
-    expect(reach).toMatchObject({ bridge: 'undefined', topBridge: 'SecurityError', topAddress: 'SecurityError' });
-    await new Promise((r) => setTimeout(r, 300));
+    // The sandbox refuses the top navigation as it is asked for, so none is under way after it.
+    expect(reach).toEqual({ bridge: 'undefined', topBridge: 'SecurityError', topAddress: 'SecurityError', navigateTop: 'SecurityError' });
     expect(page.url()).toContain('/secondary.html');
     expect(await page.evaluate(() => typeof window.jovShell)).toBe('object');
     // Nor may it show one of the app's own pages, which would share the window page's origin.
@@ -137,11 +138,14 @@ describe('the embedded web view', () => {
     const id = await openSurvey(`${site.origin}/survey?step=1`, 'survey-b');
     const page = await secondaryWindow(id);
     const frame = await webViewFrame(page);
+    const pages = async () => (await targets(world.browser)).filter((t) => t.type === 'page').length;
+    const closedPages = () => world.output.split('closed a browser page the app does not show').length;
+    const [pagesBefore, closedBefore] = [await pages(), closedPages()];
     await frame.locator('#out').click();
     await expect.poll(() => opener.opened(), { timeout: 10000 }).toContain(`${site.origin}/about`);
-    // No browser window or tab stays behind.
-    await new Promise((r) => setTimeout(r, 500));
-    expect(world.browser.contexts().flatMap((c) => c.pages()).some((p) => p.url().includes('/about'))).toBe(false);
+    // No browser window or tab stays behind: the app closes the one Chromium made for the link.
+    await expect.poll(closedPages).toBeGreaterThan(closedBefore);
+    await expect.poll(pages).toBe(pagesBefore);
     await page.close();
   });
 
@@ -172,7 +176,8 @@ describe('the embedded web view', () => {
     const id = await openSurvey('', 'survey-empty');
     const page = await secondaryWindow(id);
     await page.locator('header.jov-header').waitFor();
-    await new Promise((r) => setTimeout(r, 300));
+    // A window's web view is mounted by the time its document has been read.
+    await page.waitForLoadState('domcontentloaded');
     expect(await page.locator('#jov-web-view').count()).toBe(0);
     expect(page.frames()).toHaveLength(1);
     await page.close();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMakerServer, type TelemetryBatch } from '../../../test/fakes/makerServer';
-import { RendererListeners } from '../../../platform/shell/bridgeTypes';
+import { RendererListeners, type WindowBridge } from '../../../platform/shell/bridgeTypes';
 import { deliverForwarded, pageFrames } from '../../../platform/shell/forwardedFrames';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
 import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
@@ -128,12 +128,20 @@ describe('the local log file', () => {
     expect(chunks.length).toBeLessThanOrEqual(4);
   });
 
-  it('writes the lines of other windows read from their text exactly as it writes them parsed, in their order', async () => {
-    // The page's bridge: forwarded frames go to the text readers first, then to the listeners.
+  // The page's bridge: a forwarded frame of lines only goes to the frame reader whole where there
+  // is one, else message by message to the text readers first, then to the listeners.
+  const readers = { 'message by message': false, 'whole frames': true } as const;
+  function pageBridge(listeners: RendererListeners, whole: boolean): WindowBridge {
+    return { ...worker.bridge, on: listeners.on, once: listeners.once, removeListener: listeners.removeListener, onText: listeners.onText, ...(whole ? { onFrameText: listeners.onFrameText } : {}) };
+  }
+  function deliver(listeners: RendererListeners, frame: string, parsed: (channel: string, args: unknown[]) => void = (channel, args) => listeners.dispatch(channel, 0, args)): void {
+    if (!listeners.readFrame(frame, FORWARDED_LOGGING_CHANNELS)) deliverForwarded(frame, FORWARDED_LOGGING_CHANNELS, listeners.readText, parsed);
+  }
+
+  it.each(Object.entries(readers))('writes the lines of other windows read from their text (%s) exactly as it writes them parsed, in their order', async (_name, whole) => {
     const listeners = new RendererListeners();
-    const bridge = { ...worker.bridge, on: listeners.on, once: listeners.once, removeListener: listeners.removeListener, onText: listeners.onText };
     let clock = 0;
-    const w = await startWorker({ bridge, now: () => clock });
+    const w = await startWorker({ bridge: pageBridge(listeners, whole), now: () => clock });
     const lines = [
       { level: 'info', tag: 'T', data: ['plain', { i: 1 }] },
       { level: 'debug', tag: 'T', data: [`${home}/x by ana`, 'ana\u0001"\\', 'tab\t😀 €'] },
@@ -144,13 +152,11 @@ describe('the local log file', () => {
       { level: 'info', tag: 'T', data: ['after the refused one'] },
     ];
     let sent = 0;
-    const forwardedFrame = () =>
-      pageFrames(
-        lines.map((line) => ({ t: 'm' as const, seq: ++sent, channel: 'jovLocalLogging', args: [line] })),
-        FORWARDED_LOGGING_CHANNELS,
-      )[0]!;
+    // Two frames joined, as the main process passes a turn's frames on.
+    const frameOf = (part: typeof lines) => pageFrames(part.map((line) => ({ t: 'm' as const, seq: ++sent, channel: 'jovLocalLogging', args: [line] })), FORWARDED_LOGGING_CHANNELS)[0]!;
+    const forwardedFrame = () => `${frameOf(lines.slice(0, 3))}\n${frameOf(lines.slice(3))}`;
     const parsedOnes: unknown[] = [];
-    deliverForwarded(forwardedFrame(), FORWARDED_LOGGING_CHANNELS, listeners.readText, (channel, args) => {
+    deliver(listeners, forwardedFrame(), (channel, args) => {
       parsedOnes.push(args[0]);
       listeners.dispatch(channel, 0, args);
     });
@@ -167,26 +173,20 @@ describe('the local log file', () => {
     expect(textLines).not.toContain('bad]tag');
     // The head of a line follows the worker's clock.
     clock = 1000;
-    deliverForwarded(forwardedFrame(), FORWARDED_LOGGING_CHANNELS, listeners.readText, (channel, args) => listeners.dispatch(channel, 0, args));
+    deliver(listeners, forwardedFrame());
     await w.logFile.whenWritten();
     expect(logText().slice(all.length)).toBe(textLines.replaceAll('00:00:00.000Z', '00:00:01.000Z'));
   });
 
-  it("keeps other windows' lines in their place while their formatting is away, between the worker's own lines", async () => {
+  it.each(Object.entries(readers))("keeps other windows' lines (%s) in their place while their formatting is away, between the worker's own lines", async (_name, whole) => {
     const listeners = new RendererListeners();
-    const bridge = { ...worker.bridge, on: listeners.on, once: listeners.once, removeListener: listeners.removeListener, onText: listeners.onText };
     // A formatter that answers when told, as one on a thread of its own answers later.
     const away: Array<() => void> = [];
     const formatLines: BackgroundLoggingOptions['formatLines'] = (batch) => new Promise((resolve) => away.push(() => resolve(formatLineBatch(batch))));
-    const w = await startWorker({ bridge, formatLines });
+    const w = await startWorker({ bridge: pageBridge(listeners, whole), formatLines });
     let seq = 0;
     const frame = (...texts: unknown[]) =>
-      deliverForwarded(
-        pageFrames(texts.map((data) => ({ t: 'm' as const, seq: ++seq, channel: 'jovLocalLogging', args: [{ level: 'info', tag: 'W', data: [data] }] })), FORWARDED_LOGGING_CHANNELS)[0]!,
-        FORWARDED_LOGGING_CHANNELS,
-        listeners.readText,
-        (channel, args) => listeners.dispatch(channel, 0, args),
-      );
+      deliver(listeners, pageFrames(texts.map((data) => ({ t: 'm' as const, seq: ++seq, channel: 'jovLocalLogging', args: [{ level: 'info', tag: 'W', data: [data] }] })), FORWARDED_LOGGING_CHANNELS)[0]!);
     JOVLogger('main').info('own 1');
     frame('a1', { nested: { n: 1 } }, 'a3');
     await settle();

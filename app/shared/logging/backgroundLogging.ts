@@ -124,6 +124,8 @@ export class BackgroundLogging {
     on(IPC_LOCAL_LOGGING, (line) => this.appendFromWindow(line));
     // Lines of other windows straight from their text; a line of any other form is parsed and goes to the listener above.
     if (this.bridge.onText) this.disposers.push(this.bridge.onText(IPC_LOCAL_LOGGING, (args) => this.appendText(args)));
+    // A frame of nothing but lines (a flood), whole: formatted where formatLines runs, in its place.
+    if (this.bridge.onFrameText) this.disposers.push(this.bridge.onFrameText(IPC_LOCAL_LOGGING, (frame, index) => this.appendFrame(frame, index)));
     on(IPC_SET_LOGGING_TOKEN, (token, userId, targetType, flushFirst, isSignIn) => {
       void this.setLoggingToken(
         typeof token === 'string' ? token : '',
@@ -179,21 +181,32 @@ export class BackgroundLogging {
     return true;
   }
 
+  private appendFrame(text: string, index: number): boolean {
+    // Lines read one by one before it in this task keep their place ahead of it.
+    this.formatBatch();
+    this.format({ args: [], frame: { text, index } }, this.logFile.reserve(), text.length, 'a frame of lines');
+    return true;
+  }
+
   private formatBatch(): void {
     const batch = this.batch;
     if (batch === null) return;
     this.batch = null;
-    batch.slot.expect(batch.chars);
+    this.format({ args: batch.args }, batch.slot, batch.chars, `${batch.args.length} lines`);
+  }
+
+  private format(lines: Pick<LineBatch, 'args' | 'frame'>, slot: LogFileSlot, chars: number, what: string): void {
+    slot.expect(chars);
     const { homeDir, userName } = getLocalIdentity();
-    this.formatLines({ args: batch.args, time: this.timeText(), lineEnd: systemLineEnd(), homeDir, userName }).then(
+    this.formatLines({ ...lines, time: this.timeText(), lineEnd: systemLineEnd(), homeDir, userName }).then(
       ({ text, refused }) => {
-        batch.slot.fill(text);
+        slot.fill(text);
         // Each refused one is reported as the parsed path reports it.
         for (const args of refused) this.appendFromWindow(argumentsOf(args)?.[0]);
       },
       (err: unknown) => {
-        batch.slot.fill('');
-        logger.errorMessage({ name: ERR.LOGGING_LOCAL, message: `${batch.args.length} lines of other windows could not be written: ${err instanceof Error ? err.message : String(err)}` }).log();
+        slot.fill('');
+        logger.errorMessage({ name: ERR.LOGGING_LOCAL, message: `${what} of other windows could not be written: ${err instanceof Error ? err.message : String(err)}` }).log();
       },
     );
   }

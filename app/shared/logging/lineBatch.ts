@@ -2,6 +2,7 @@
 // the worker window's thread, or by a thread of its own, which is handed everything it needs
 // (the time, the line end, the identity to take out) since it has no process services.
 import type { LocalLogLine } from '../constants';
+import { argsOfSoleChannel } from '../../../platform/shell/forwardedFrames';
 import type { LocalLogLevel } from './eventTypes';
 import { lineTextOf } from './lineText';
 import { cleanLogText } from './logTextCleaner';
@@ -17,6 +18,11 @@ export function isLocalLogLine(value: unknown): value is LocalLogLine {
 export interface LineBatch {
   /** Each message's arguments as the JSON text its sender wrote (comma-separated). */
   args: string[];
+  /**
+   * Or a forwarded frame whose messages are all lines, whole, with the index heading them: split
+   * where it is formatted, so the window's thread neither cuts it up nor copies each message over.
+   */
+  frame?: { text: string; index: number };
   time: string;
   lineEnd: string;
   homeDir?: string;
@@ -38,7 +44,7 @@ export function formatLineBatch(batch: LineBatch): LineBatchText {
   let level = '';
   let tag = '';
   let head = '';
-  for (const args of batch.args) {
+  for (const args of batch.frame ? argsOfSoleChannel(batch.frame.text, batch.frame.index) : batch.args) {
     const fast = lineTextOf(args);
     if (fast !== null && !fast.tag.includes(']') && !fast.tag.includes('}')) {
       if (fast.level !== level || fast.tag !== tag) {

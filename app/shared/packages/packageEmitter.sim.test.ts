@@ -109,7 +109,8 @@ describe('reading the package lists', () => {
     emitter.start();
     expect(emitter.isAlive()).toBe(true);
     emitter.stop();
-    await new Promise((r) => setTimeout(r, 1500));
+    // The read under way, which a loaded machine may keep going for a while, comes back and starts nothing.
+    await emitter.refreshPackages();
     expect(emitter.isAlive()).toBe(false);
     f.takeAdbCalls();
     await new Promise((r) => setTimeout(r, 1200));

@@ -95,6 +95,7 @@ function install(config: BridgeConfig): WindowBridge {
     ws.onmessage = (ev: MessageEvent<string>) => {
       // Another window's messages, passed on by the main process as they were sent.
       if (isForwardedText(ev.data)) {
+        if (listeners.readFrame(ev.data, forwarded)) return;
         deliverForwarded(ev.data, forwarded, listeners.readText, (channel, args) => listeners.dispatch(channel, 0, args));
         return;
       }
@@ -246,6 +247,7 @@ function install(config: BridgeConfig): WindowBridge {
     once: listeners.once,
     removeListener: listeners.removeListener,
     onText: listeners.onText,
+    onFrameText: listeners.onFrameText,
     remote: {
       getPath: (name: AppPathName) => config.paths?.[name] ?? String(shell({ op: 'path', name })),
       getCurrentWindow: () => currentWindow,

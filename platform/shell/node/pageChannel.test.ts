@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from '../forwardedFrames';
 import type { MainToPage, PageToMain } from '../protocol';
-import { PageChannel } from './pageChannel';
+import { FORWARDED_SEND_BYTES, PageChannel } from './pageChannel';
 
 async function until(check: () => boolean): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -92,6 +92,33 @@ describe('PageChannel', () => {
       check();
     });
     expect(received).toEqual(['main 1', 'forwarded 10', 'forwarded 11', 'main 2', 'main 3', 'forwarded 12']);
+  });
+
+  it("joins a turn's forwarded frames into few frames to its page, up to a size, and the page reads every message in order", async () => {
+    const channel = new PageChannel();
+    const page = await connected(channel, () => undefined, () => false);
+    const frames: string[] = [];
+    page.on('message', (data) => frames.push(data.toString()));
+    // 3 small frames, a message, then frames of 40 KB each, more than one joined frame holds.
+    const text = 'x'.repeat(40 * 1024);
+    let seq = 0;
+    const forwardedFrame = (count: number, big = false) =>
+      channel.sendForwarded(Buffer.from(pageFrames(Array.from({ length: count }, () => ({ t: 'm' as const, seq: ++seq, channel: LOG, args: [big ? `${seq}${text}` : seq] })), forwarded)[0]!));
+    for (let i = 0; i < 3; i++) forwardedFrame(2);
+    channel.send({ t: 'm', channel: 'c', args: ['between'], senderId: 0 });
+    const bigFrames = Math.ceil((2 * FORWARDED_SEND_BYTES) / text.length);
+    for (let i = 0; i < bigFrames; i++) forwardedFrame(1, true);
+    await until(() => frames.join('').includes(`${seq}x`));
+    const read = frames.flatMap((frame) =>
+      isForwardedText(frame) ? [`forwarded ${forwardedMessages(frame, forwarded).map((x) => String(x.args[0]).replace(/x+$/, '')).join(',')}`] : (JSON.parse(frame) as MainToPage[]).map((x) => (x.t === 'm' ? `main ${String(x.args[0])}` : 'ack')),
+    );
+    expect(read[0]).toBe('forwarded 1,2,3,4,5,6');
+    expect(read[1]).toBe('main between');
+    // The large ones: more than one frame, none much past the size, every message once and in order.
+    const big = frames.slice(2);
+    expect(big.length).toBeGreaterThan(1);
+    for (const frame of big) expect(frame.length).toBeLessThanOrEqual(FORWARDED_SEND_BYTES + text.length);
+    expect(read.slice(2).join(',').replaceAll('forwarded ', '')).toBe(Array.from({ length: bigFrames }, (_, i) => String(7 + i)).join(','));
   });
 
   it('handles a sync request\'s copies of frames once, before their socket copies, and acknowledges what it handled', async () => {

@@ -27,6 +27,41 @@ const READ_BYTES_PER_TURN = 256 * 1024;
 const ACK_CHARS = 16 * 1024;
 /** Most text in one outgoing frame; a larger backlog leaves over the next turns. */
 const MAX_FRAME_CHARS = 4 * 1024 * 1024;
+/**
+ * Most bytes of forwarded frames joined into one frame to the page. Each frame costs the
+ * receiving page a wake-up and a dispatch: in a flood that, not the bytes, kept its thread busy.
+ */
+export const FORWARDED_SEND_BYTES = 256 * 1024;
+const NEWLINE = Buffer.from('\n');
+
+/**
+ * A turn's outgoing messages with each run of forwarded frames joined, up to FORWARDED_SEND_BYTES,
+ * into one: a line break between them, so the page reads every frame's head as a line of no
+ * channel and each message line as before. The text goes as it came; only the joins are copied.
+ */
+function coalesceForwarded(messages: Array<string | Buffer>): Array<string | Buffer> {
+  const out: Array<string | Buffer> = [];
+  let run: Buffer[] = [];
+  let bytes = 0;
+  const close = () => {
+    if (run.length === 1) out.push(run[0]!);
+    else if (run.length > 1) out.push(Buffer.concat(run.flatMap((frame, i) => (i === 0 ? [frame] : [NEWLINE, frame]))));
+    run = [];
+    bytes = 0;
+  };
+  for (const m of messages) {
+    if (!Buffer.isBuffer(m)) {
+      close();
+      out.push(m);
+      continue;
+    }
+    if (bytes > 0 && bytes + m.length > FORWARDED_SEND_BYTES) close();
+    run.push(m);
+    bytes += m.length + 1;
+  }
+  close();
+  return out;
+}
 
 export class PageChannel {
   private socket: WebSocket | null = null;
@@ -36,10 +71,9 @@ export class PageChannel {
       const ws = this.socket;
       if (!ws || ws.readyState !== ws.OPEN) return false;
       inRuns(
-        messages,
+        coalesceForwarded(messages),
         Buffer.isBuffer,
         (run) => ws.send(`[${run.join(',')}]`),
-        // As it came: a copy of every line of a flood would only feed the collector.
         (frame) => ws.send(frame, { binary: false }),
       );
       return true;

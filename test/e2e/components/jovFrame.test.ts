@@ -39,8 +39,8 @@ describe('the window frame of the older set', () => {
     expect(await paneLeft()).toBeGreaterThanOrEqual(360);
     await page.evaluate('fixture.showPane(true)');
     await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid=pane]')!.dataset.status === 'entered');
-    await page.waitForTimeout(50);
-    expect(await paneLeft()).toBeCloseTo(360 - 448, 0);
+    // Its slide may still be under way on a loaded machine.
+    await expect.poll(paneLeft).toBeCloseTo(360 - 448, 0);
   });
 });
 

@@ -340,8 +340,7 @@ describe('choosing the headset and signing it in', () => {
   it('"Next" before the device secret has arrived only stops the scan', async () => {
     await drawn({ screen: 'selectDevice', step: Steps.SelectDevice, serials: [KYVRA_3], selected: KYVRA_3, tokens: { deviceSecret: null } });
     await button('Next').click();
-    await page.waitForTimeout(200);
-    expect(await named('onConnecting')).toHaveLength(1);
+    await expect.poll(() => named('onConnecting')).toHaveLength(1);
     expect(await named('connectToPeripheral')).toEqual([]);
   });
 

@@ -97,8 +97,7 @@ describe('the Oramil password reveal and the Tarn form', () => {
     const before = page.url();
     await page.focus('#code');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(100);
-    expect(await page.evaluate(() => (window as unknown as { fixture: { submits: string[] } }).fixture.submits)).toEqual([before]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { fixture: { submits: string[] } }).fixture.submits)).toEqual([before]);
     expect(page.url()).toBe(before);
   });
 });
