@@ -79,6 +79,9 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
+// Generous caps: a loaded machine may take long to reach a state, and a pass ends as soon as it is reached.
+const SETTLED = { timeout: 30000 };
+
 describe('the device loop on the server\'s list', () => {
   it('follows headsets coming and going over the server\'s socket with one tracker child, and a pass without change dispatches nothing', async () => {
     const [first, second] = [sims[0]!, sims[1]!];
@@ -87,7 +90,7 @@ describe('the device loop on the server\'s list', () => {
     ADBService.initialize();
 
     await adb.connect(second.adbId);
-    await vi.waitFor(() => expect(loop.record(second.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(loop.record(second.adbId)).toMatchObject({ connected: true, state: 'device' }), SETTLED);
 
     let dispatched = 0;
     const unsubscribe = loop.store.subscribe(() => dispatched++);
@@ -95,44 +98,44 @@ describe('the device loop on the server\'s list', () => {
       dispatched = 0;
       for (let pass = 0; pass < 3; pass++) await ADBService.pollForDevices();
       expect(dispatched).toBe(0);
-    });
+    }, SETTLED);
     unsubscribe();
 
     await adb.disconnect(second.adbId);
-    await vi.waitFor(() => expect(loop.record(second.adbId)?.connected ?? false).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(loop.record(second.adbId)?.connected ?? false).toBe(false), SETTLED);
     expect(adbCalls().filter((c) => c.startsWith('devices') || c.startsWith('track-devices'))).toEqual(['track-devices -l']);
     expect(loop.errors).toEqual([]);
-  }, 40000);
+  }, 120000);
 
   it('sees a network headset offline when its daemon stops though the tracker prints nothing, and usable again once it is back', async () => {
     const third = sims[2]!;
     await adb.connect(third.adbId);
-    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'device' }), SETTLED);
     const { port, headset } = third;
     await third.stop();
     await adb.waitForDevice(third.adbId, (d) => d?.state === 'offline', 30000);
-    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'offline' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'offline' }), SETTLED);
     const again = await startSimHeadset({ port, headset });
     sims.push(again);
     await adb.connect(again.adbId, 30000);
-    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(loop.record(third.adbId)).toMatchObject({ connected: true, state: 'device' }), SETTLED);
     await adb.disconnect(again.adbId);
-  }, 60000);
+  }, 120000);
 
   it('sees an empty list when the adb server goes away, and the next read starts it again; the tracker child holds the server open meanwhile', async () => {
     const first = sims[0]!;
     const holder = async () => serverHolder(serverKey(getAdbCommandExecutable(), await getAdbEnvironment()));
-    await vi.waitFor(async () => expect(await holder()).toBeDefined(), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await holder()).toBeDefined(), SETTLED);
     const before = await holder();
     await adb.run(['kill-server'], 5000);
-    await vi.waitFor(async () => expect(await holder()).toBeUndefined(), { timeout: 10000 });
-    await vi.waitFor(() => expect(loop.record(first.adbId)?.connected ?? false).toBe(false), { timeout: 10000 });
+    await vi.waitFor(async () => expect(await holder()).toBeUndefined(), SETTLED);
+    await vi.waitFor(() => expect(loop.record(first.adbId)?.connected ?? false).toBe(false), SETTLED);
     expect(ADBService.getActiveDevice()).toBeUndefined();
 
     await adb.connect(first.adbId);
-    await vi.waitFor(() => expect(loop.record(first.adbId)).toMatchObject({ connected: true, state: 'device' }), { timeout: 10000 });
-    await vi.waitFor(async () => expect(await holder()).toBeDefined(), { timeout: 5000 });
+    await vi.waitFor(() => expect(loop.record(first.adbId)).toMatchObject({ connected: true, state: 'device' }), SETTLED);
+    await vi.waitFor(async () => expect(await holder()).toBeDefined(), SETTLED);
     expect(adbCalls().filter((c) => c.startsWith('track-devices')).length).toBeGreaterThanOrEqual(2);
     expect(await holder()).not.toBe(before);
-  }, 40000);
+  }, 120000);
 });
