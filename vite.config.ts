@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { RECORDED_METRIC_VIEWER } from './app/shared/routes/routes';
 
 // The window pages, one HTML entry each, built to dist/pages where the shell serves them.
 const root = resolve(import.meta.dirname, 'pages');
@@ -57,6 +58,25 @@ function digest(texts: Iterable<string>): string {
   return h.toString(36);
 }
 
+/**
+ * A start group's packages go apart from the app's own modules, in layers: each file imports only
+ * files of the layers below it (a package imports no app module, and each layer's packages only
+ * packages of their own layer or below), so no import circle arises between the files, and the
+ * packages, which touch nothing of the page, run before the app's modules, whose order is kept.
+ * The browser compiles a page's files in parallel, where one large file is compiled on one
+ * thread while the page waits for it.
+ */
+const START_LAYERS: ReadonlyArray<{ name: string; test: RegExp }> = [
+  { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
+  { name: 'relay', test: /\/node_modules\/(relay-runtime|fbjs|invariant|@babel\/runtime)\// },
+  { name: 'lib', test: /\/node_modules\// },
+];
+
+function startLayerOf(id: string): string {
+  const layer = START_LAYERS.find((l) => l.test.test(id));
+  return layer ? `-${layer.name}` : '';
+}
+
 /** Each chunking pass's reach, worked out at its first module. */
 const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
 /**
@@ -72,13 +92,63 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   if (!first) return null;
   const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
   const by = reach.later.get(id);
-  return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}`;
+  return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}${startLayerOf(id)}`;
+}
+
+/**
+ * The secondary page of the recorded-metric viewer asks for the viewer's part (its chunks and style
+ * sheets) while the HTML is read, not once the page's start has run: the part is then there when
+ * the start is, and its own start (the chart library's) follows at once. Other routes load theirs
+ * as before, at the page's start.
+ */
+function viewerPartPreload(): Plugin {
+  const viewer = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/screens/RecordedMetricViewer.tsx');
+  return {
+    name: 'viewer-part-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { bundle, chunk: page } = ctx;
+        if (!bundle || !page || !ctx.filename.endsWith('secondary.html')) return html;
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const part = [...chunks.values()].find((c) => c.isDynamicEntry && c.facadeModuleId === viewer);
+        if (!part) throw new Error('viewer-part-preload: no chunk of the recorded-metric viewer');
+        // What the page's start already loads is left out. The links are as the page's loader
+        // writes them for a dynamic import (absolute, CORS), so it finds them and asks for no second copy.
+        const started = new Set<string>();
+        const visit = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const next of chunks.get(file)?.imports ?? []) visit(next, into);
+        };
+        visit(page.fileName, started);
+        const files = new Set<string>();
+        visit(part.fileName, files);
+        const links: Array<[string, string]> = [];
+        for (const file of files) {
+          if (started.has(file)) continue;
+          links.push(['modulepreload', `./${file}`]);
+          for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) links.push(['stylesheet', `./${css}`]);
+        }
+        // The charts' number format is made meanwhile too: the renderer's first one loads the
+        // locale data, which takes longer than anything else in the chart library's start.
+        const script = `if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
+      },
+    },
+  };
 }
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
+  plugins: [react(), viewerPartPreload()],
+  resolve: {
+    // The router publishes its production build under no export condition: every import
+    // resolves to its development build, with its checks and warnings, unless led to it here.
+    alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }],
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/pages'),
     emptyOutDir: true,

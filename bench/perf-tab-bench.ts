@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
@@ -19,11 +19,14 @@ import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio, root
 // flags and as many pages as the app's browser holds, drawing the same number of rows of the same
 // number of samples with hand-written canvas code
 // (bench/perf-tab-floor.html), scrolled and resized the same way in the same run.
-// Usage: node dist/bench/perf-tab-bench.js [--minutes=10] [--trace-seconds=20]
+// Usage: node dist/bench/perf-tab-bench.js [--minutes=10] [--trace-seconds=20] [--cpu-profile=FILE]
+// (--cpu-profile writes a DevTools CPU profile of the app's page over the traced stretch, and its trace
+// beside it.)
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const MINUTES = Number(arg('minutes') ?? 10);
 const TRACE_SECONDS = Number(arg('trace-seconds') ?? 20);
+const CPU_PROFILE = arg('cpu-profile');
 const FULL_WINDOW_SECONDS = 300;
 const MARK = 'perf-tab-bench';
 const APP = 'com.example.arena';
@@ -68,7 +71,7 @@ interface Traced extends FrameWork {
   longTasks: number[];
 }
 
-async function traced(browser: Browser, page: Page, during: () => Promise<void>): Promise<Traced> {
+async function traced(browser: Browser, page: Page, during: () => Promise<void>, keepTrace?: string): Promise<Traced> {
   await page.evaluate(() => {
     const w = window as unknown as { benchTasks: number[] };
     w.benchTasks = [];
@@ -79,7 +82,9 @@ async function traced(browser: Browser, page: Page, during: () => Promise<void>)
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await during();
   await page.evaluate((m) => console.timeStamp(m), MARK);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const text = (await browser.stopTracing()).toString('utf8');
+  if (keepTrace) writeFileSync(keepTrace, text);
+  const trace = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const work = frameWorkFromTrace(Array.isArray(trace) ? trace : trace.traceEvents, 1000 / 60, MARK);
   const longTasks = await page.evaluate(() => (window as unknown as { benchTasks: number[] }).benchTasks);
   return { ...work, longTasks };
@@ -163,7 +168,13 @@ async function main(): Promise<void> {
     await waitUntil(Math.min(MINUTES, FULL_WINDOW_SECONDS / 60));
     const samples = await page.evaluate(() => (window as unknown as Diag).jovDiagnostics.liveMetrics.getMetricValues({ metricKey: 'gpu_util' }).length);
     console.log(`  samples per series in the window: ${samples}`);
-    const appWork = await traced(browser, page, () => scrollAndResize(page, '.performance-tab-graph__content__graphs', TRACE_SECONDS, [1440, 1700]));
+    if (CPU_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const appWork = await traced(browser, page, () => scrollAndResize(page, '.performance-tab-graph__content__graphs', TRACE_SECONDS, [1440, 1700]), CPU_PROFILE && `${CPU_PROFILE}.trace.json`);
+    if (CPU_PROFILE) writeFileSync(CPU_PROFILE, JSON.stringify(((await cdp.send('Profiler.stop')) as { profile: unknown }).profile));
 
     const others = browser.contexts().flatMap((c) => c.pages()).length - 1;
     bare = await launchFloorBrowser(path.join(home, 'floor-browser'), others);

@@ -64,7 +64,8 @@ export async function shootRecordedMetrics(home: string, adbPort: number, server
     const main = await mainWindowPage(browser);
 
     const viewer = await openViewer(browser, main, long);
-    await viewer.getByTestId('recorded-metric-graph:Battery').waitFor({ timeout: 30000 });
+    // The graphs come from the recording's first piece; the overview once all of it is read.
+    await viewer.getByTestId('recorded-metric-overview').waitFor({ timeout: 30000 });
     await viewer.waitForTimeout(300);
     await shoot(viewer, 'recorded-metric-viewer');
 

@@ -43,7 +43,7 @@ import type { AdbBridge } from '../shared/adb/adbBridge';
 import { deviceStatusQueriesWith } from '../shared/adb/headset/deviceStatusQueries';
 import type { DeviceStatusQueries } from '../shared/deviceStatus/deviceStatusPoller';
 import type { ProcessServices } from '../shared/process/processServices';
-import { preloadWhenIdle } from '../shared/view/idlePreload';
+import { registerDeferredLoad } from '../shared/view/deferredLoads';
 import { installFeatureDeviceServices } from './deviceServices';
 
 export interface MainWindowServices {
@@ -86,7 +86,7 @@ function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
 }
 
 const loadXrProjectsWindow = () => import('../../features/devTools/xrProjects/xrProjectsWindow');
-preloadWhenIdle(loadXrProjectsWindow);
+registerDeferredLoad(loadXrProjectsWindow);
 
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
   installFeatureDeviceServices();

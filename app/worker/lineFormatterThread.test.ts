@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatLineBatch, type LineBatch } from '../shared/logging/lineBatch';
-import { startLineFormatter } from './lineFormatterThread';
+import { startLineFormatter, THREAD_FROM_CHARS } from './lineFormatterThread';
 
 const batch = (text: string): LineBatch => ({ args: [JSON.stringify({ level: 'info', tag: 'T', data: [text] })], time: 'now', lineEnd: '\n' });
 
@@ -21,7 +21,13 @@ class FailingThread {
   terminate(): void {}
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FailingThread.made = 0;
+});
+
+const flood = 'x'.repeat(THREAD_FROM_CHARS);
+const line = (text: string) => `[info][T][now] "${text}"\n`;
 
 describe('the line formatting thread', () => {
   it('formats on this thread where there is no thread to start', async () => {
@@ -29,11 +35,20 @@ describe('the line formatting thread', () => {
     expect(await startLineFormatter()(batch('a'))).toEqual({ text: '[info][T][now] "a"\n', refused: [] });
   });
 
-  it('formats what was waiting on this thread when the thread fails, and everything after it', async () => {
+  it('formats the small batches of an idle app on this thread, with no thread started', async () => {
     vi.stubGlobal('Worker', FailingThread);
     const format = startLineFormatter();
-    const answers = await Promise.all(['a', 'b', 'c', 'd'].map((text) => format(batch(text))));
-    expect(answers.map((a) => a.text)).toEqual(['[info][T][now] "a"\n', '[info][T][now] "b"\n', '[info][T][now] "c"\n', '[info][T][now] "d"\n']);
+    const answers = await Promise.all(['a', 'x'.repeat(THREAD_FROM_CHARS - 100), 'b'].map((text) => format(batch(text))));
+    expect(answers.map((a) => a.text)).toEqual([line('a'), line('x'.repeat(THREAD_FROM_CHARS - 100)), line('b')]);
+    expect(FailingThread.made).toBe(0);
+  });
+
+  it('starts the thread once at a flood-size batch, and formats what was waiting on this thread when it fails, and everything after', async () => {
+    vi.stubGlobal('Worker', FailingThread);
+    const format = startLineFormatter();
+    const texts = ['a', flood, 'b', 'c', 'd'];
+    const answers = await Promise.all(texts.map((text) => format(batch(text))));
+    expect(answers.map((a) => a.text)).toEqual(texts.map(line));
     expect(FailingThread.made).toBe(1);
   });
 });

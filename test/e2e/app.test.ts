@@ -67,8 +67,7 @@ describe('the app', () => {
     };
     expect(inOrder(mainProcess)).toBe('ok');
     expect(inOrder(mainWindow)).toBe('ok');
-    // The pages the first screen does not draw load afterwards, once the window is idle.
-    await expect.poll(() => steps().includes('pages loaded'), { timeout: 15000 }).toBe(true);
+    // What the first screen draws of the code loaded on first use came.
     expect(readFileSync(log, 'utf8')).not.toMatch(/dynamically imported module/);
   });
 

@@ -79,6 +79,20 @@ describe('the code samples page', () => {
     await main.getByTestId('code-samples-search').fill('anchor');
     await expect.poll(() => titles.allTextContents()).toEqual(['Scene Anchors']);
   });
+
+  it('keeps its pictures on their own boxes after the Downloads page has been shown', async () => {
+    // Both pages share the row pictures' classes; the Downloads page's sheet once redrew them as letters.
+    await route('/package-manager');
+    await main.getByTestId('downloads-page').waitFor({ timeout: 20000 });
+    await route('/code-samples');
+    const icon = main.getByTestId('application-icon-codeblock').first();
+    await icon.waitFor({ timeout: 20000 });
+    const box = await icon.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { width: Math.round(r.width), height: Math.round(r.height), letter: getComputedStyle(e, '::after').content, picture: e.querySelector('svg')?.getAttribute('aria-label') };
+    });
+    expect(box).toEqual({ width: 192, height: 108, letter: 'none', picture: 'code block' });
+  });
 });
 
 describe('the developer awareness banner', () => {

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import type { Store } from '@reduxjs/toolkit';
-import { preloadRegistered } from '../../app/shared/view/idlePreload';
+import { loadAllDeferred } from '../../app/shared/view/deferredLoads';
 import { MainRoutes, type MainRoutesProps } from '../../ui/shell/routes/MainRoutes';
 
 /** Shows the page of `path`, with `beside` under the same router; the page is drawn once this returns. */
 export async function renderMainRoutes(store: Store, path: string, props: MainRoutesProps, beside?: ReactNode): Promise<void> {
   // Pages load when first shown: with their files loaded and the render in act, the first render shows them.
-  await preloadRegistered();
+  await loadAllDeferred();
   await act(async () => {
     render(
       <Provider store={store}>

@@ -90,6 +90,17 @@ export interface DeviceLoopState {
   readonly foldedAddresses: Map<string, { ipv4: string | undefined; ipv6: string | undefined }>;
 }
 
+/**
+ * A piece of state a module keeps for one bridge, declared in that module so the bridge need not
+ * name its type; its first value is made at first use, for the bridge asked.
+ */
+export class BridgeSlot<T> {
+  constructor(
+    readonly name: string,
+    readonly initial: (bridge: AdbBridge) => T,
+  ) {}
+}
+
 export interface AdbBridgeParts {
   host?: HostServices;
   /** Neighbours that differ from a running window's (tests, processes without a window). */
@@ -115,9 +126,20 @@ export class AdbBridge {
   lastConflict = '';
   /** Whether the missing gatekeeper check was logged (once per bridge). */
   toldNoGatekeeper = false;
+  /** What the lower modules keep for this bridge (its device loop, headset operations, registrations, …). */
+  private readonly slots = new Map<BridgeSlot<unknown>, unknown>();
 
   constructor(parts: AdbBridgeParts = {}) {
     this.host = parts.host;
     this.neighbourChanges = { ...parts.neighbours };
+  }
+
+  slot<T>(slot: BridgeSlot<T>): T {
+    if (!this.slots.has(slot)) this.slots.set(slot, slot.initial(this));
+    return this.slots.get(slot) as T;
+  }
+
+  setSlot<T>(slot: BridgeSlot<T>, value: T): void {
+    this.slots.set(slot, value);
   }
 }

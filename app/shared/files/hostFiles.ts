@@ -31,38 +31,45 @@ export function mkDirRecursive(folder: string): Promise<void> {
 
 const PIECE_BYTES = 256 * 1024;
 
+export interface TextPieceOptions {
+  /** Pieces asked for while `onText` takes the current one (one unless told): at most `ahead` + 1 are held. */
+  ahead?: number;
+  /** The first piece's size in bytes, for a reader that shows the file's start before the rest is read. */
+  firstBytes?: number;
+}
+
 /**
  * Hands the file's text to `onText` piece by piece, in order, so a large file is never held
- * whole; `onText` answers false to stop early. Host services without piece reads give it whole.
- * The next `ahead` pieces (one unless told) are asked for while `onText` takes the current one,
- * so at most `ahead` + 1 are held.
+ * whole; `onText` answers false to stop early, and may answer later: the next piece waits for it.
+ * It is told whether a piece is the file's last. Host services without piece reads give it whole.
  */
-export async function readTextPieces(path: string, onText: (text: string) => boolean, ahead = 1): Promise<void> {
+export async function readTextPieces(path: string, onText: (text: string, last: boolean) => boolean | Promise<boolean>, { ahead = 1, firstBytes = PIECE_BYTES }: TextPieceOptions = {}): Promise<void> {
   const fs = getAdbHostServices().fs;
   const readPiece = fs.readPiece?.bind(fs);
   if (!readPiece) {
-    onText(await fs.readFile(path));
+    await onText(await fs.readFile(path), true);
     return;
   }
   // A character split between two pieces is decoded once its last byte has arrived.
   const decoder = new TextDecoder('utf-8');
-  const asked: Array<Promise<string>> = [];
+  const asked: Array<{ piece: Promise<string>; bytes: number }> = [];
   let position = 0;
-  const ask = () => {
-    const piece = readPiece(path, position, PIECE_BYTES);
+  const ask = (bytes: number) => {
+    const piece = readPiece(path, position, bytes);
     // A piece asked for ahead and not taken must not end the load as an unhandled failure.
     piece.catch(() => undefined);
-    asked.push(piece);
-    position += PIECE_BYTES;
+    asked.push({ piece, bytes });
+    position += bytes;
   };
-  ask();
+  ask(Math.max(1, Math.min(firstBytes, PIECE_BYTES)));
   for (;;) {
+    const next = asked.shift()!;
     // Every piece but the last is whole: a short one is the file's end.
-    const bytes = base64ToBytes(await asked.shift()!);
-    const done = bytes.length < PIECE_BYTES;
-    while (!done && asked.length < ahead) ask();
+    const bytes = base64ToBytes(await next.piece);
+    const done = bytes.length < next.bytes;
+    while (!done && asked.length < ahead) ask(PIECE_BYTES);
     const text = decoder.decode(bytes, { stream: !done });
-    if (text !== '' && !onText(text)) return;
+    if (text !== '' && !(await onText(text, done))) return;
     if (done) return;
   }
 }

@@ -2,6 +2,7 @@
 // The messages carry only the name and the answer, so nothing ties an answer to its request:
 // checks to one window go out one at a time, and only that window's reply answers them.
 import { JOVLogger, logInfo } from '../logging/logger';
+import { processServices, ServiceSlot } from '../process/processServices';
 import { getShellApp } from '../process/registry';
 import type { RendererListener, WindowBridge } from '../../../platform/shell/bridgeTypes';
 import type { IpcMain, IpcMainEvent, IpcMainListener, ShellWindow } from '../../../platform/shell/types';
@@ -28,9 +29,12 @@ interface WindowChecks {
   /** The check whose request the window has and whose reply has not come yet. */
   inFlight: { check: Check; stopListening: () => void } | undefined;
   readonly stopWatching: () => void;
+  /** Takes the window out of the table it was put in. */
+  readonly forget: () => void;
 }
 
-const byWindow = new Map<number, WindowChecks>();
+// The main process's checks under way, by window id.
+const CHECKS = new ServiceSlot<Map<number, WindowChecks>>('gatekeeperChecksFromMain', () => new Map());
 
 function answer(check: Check, event: IpcMainEvent | null, value: boolean): void {
   if (check.answered) return;
@@ -48,7 +52,7 @@ function sendNext(ipc: IpcMain, target: ShellWindow, checks: WindowChecks): void
   const check = checks.queue.shift();
   if (!check) {
     checks.stopWatching();
-    byWindow.delete(target.id);
+    checks.forget();
     return;
   }
   const onReply: IpcMainListener = (event, value) => {
@@ -70,6 +74,7 @@ function release(ipc: IpcMain, target: ShellWindow, checks: WindowChecks): void 
 }
 
 function watch(ipc: IpcMain, target: ShellWindow): WindowChecks {
+  const byWindow = processServices().get(CHECKS);
   const existing = byWindow.get(target.id);
   if (existing) return existing;
   // A reloaded page lost the request it had; a closed window will never answer.
@@ -84,7 +89,7 @@ function watch(ipc: IpcMain, target: ShellWindow): WindowChecks {
     checks.inFlight = undefined;
     checks.queue.length = 0;
     checks.stopWatching();
-    byWindow.delete(target.id);
+    checks.forget();
     for (const check of left) answer(check, null, false);
   };
   target.on('did-finish-load', onReload);
@@ -96,6 +101,7 @@ function watch(ipc: IpcMain, target: ShellWindow): WindowChecks {
       target.off('did-finish-load', onReload);
       target.off('closed', onClosed);
     },
+    forget: () => void byWindow.delete(target.id),
   };
   byWindow.set(target.id, checks);
   return checks;

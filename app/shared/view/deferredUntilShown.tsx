@@ -1,11 +1,11 @@
-// A component whose code is loaded when it is first shown (or once the window is idle), not with
+// A component whose code is loaded when it is first shown, not with
 // the window: for modals that stay mounted, hidden, beside the screen that opens them. Once shown
 // it stays mounted (and keeps its state) as the component itself would.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { preloadWhenIdle } from './idlePreload';
+import { registerDeferredLoad } from './deferredLoads';
 
 export function deferredUntilShown<P extends object>(load: () => Promise<ComponentType<P>>, shown: (props: P) => boolean): ComponentType<P> {
-  preloadWhenIdle(load);
+  registerDeferredLoad(load);
   const Loaded = lazy(async () => ({ default: await load() }));
   return function Deferred(props: P) {
     const [opened, setOpened] = useState(() => shown(props));

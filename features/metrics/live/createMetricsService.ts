@@ -5,11 +5,11 @@ import { selectGpuProfilingServiceToggle, toggleGpuProfilingServiceAsync } from 
 import { pollingStart, pollingStop } from '../../../app/shared/adb/state/polling';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { getProcessStore } from '../../../app/shared/store/processStore';
-import { preloadWhenIdle } from '../../../app/shared/view/idlePreload';
+import { registerDeferredLoad } from '../../../app/shared/view/deferredLoads';
 import { MetricsService, type LiveMetricsNative, type MetricsServiceDeps, type MetricsServiceStore } from './metricsService';
 
 const loadTraceConfig = () => import('../traceConfig/metricsTraceConfig');
-preloadWhenIdle(loadTraceConfig);
+registerDeferredLoad(loadTraceConfig);
 
 export function createMetricsService(native: LiveMetricsNative, overrides: Partial<MetricsServiceDeps> = {}): MetricsService {
   return new MetricsService({

@@ -14,6 +14,7 @@ import { JOVMenuButton } from '../../../ui/design/jov/JOVMenuButton';
 import { LabeledMenuItem } from '../../../ui/design/jov/LabeledMenuItem';
 import { ProgressBar } from '../../../ui/design/jov/ProgressBar';
 import type { MenuRow } from '../../../ui/design/jov/menuRow';
+import { getIconComponent, getIconComponentNew } from '../../home';
 import { filterForCoreApps, type CoreAppEntry } from '../catalogue';
 import {
   byDisplayName,
@@ -31,6 +32,7 @@ import {
   stubLinks,
   tagLine,
   type HostSystem,
+  type IconKind,
   type PlatformKey,
 } from '../downloadsModel';
 import { usePackageStore } from '../packageStoreSlot';
@@ -82,6 +84,16 @@ function docRows(entry: CoreAppEntry): MenuRow[] {
   return [...docs, notes];
 }
 
+/** The row's category picture, the one the code samples page draws, on its box. */
+function PackageIcon({ kind }: { kind: IconKind }) {
+  const Icon = kind === 'gears' || kind === 'box' || kind === 'stack' || kind === 'codeblock' ? getIconComponent(kind) : getIconComponentNew(kind);
+  return (
+    <span className={`application-detail__icon ${iconClassName(kind)}`} aria-hidden="true">
+      <Icon />
+    </span>
+  );
+}
+
 function RowLeft({ entry, query }: { entry: CoreAppEntry; query: string }) {
   const kind = getApplicationDetailIconNew(entry);
   const label = platformLabel(entry);
@@ -89,7 +101,7 @@ function RowLeft({ entry, query }: { entry: CoreAppEntry; query: string }) {
   const tags = tagLine(entry);
   return (
     <div className="downloads-row__left">
-      <span className={`application-detail__icon ${iconClassName(kind)}`} aria-hidden="true" />
+      <PackageIcon kind={kind} />
       <div className="downloads-row__text">
         {label ? <div className="downloads-row__platform">{label}</div> : null}
         <div className="downloads-row__name">

@@ -1,9 +1,6 @@
 // The Downloads page's sheet: rows, header, tabs and the filter pane (448 px from 48 px below the top, sliding in over 500 ms).
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 
-const glyph = (color: string, text: string) =>
-  `background:${color};color:#fff;font:600 13px/40px sans-serif;text-align:center;` + `content:"${text}";`;
-
 export const DownloadsStyles = defineStyleSheet(
   'DownloadsStyles',
   `
@@ -43,16 +40,7 @@ export const DownloadsStyles = defineStyleSheet(
 .downloads-row__buttons { display: flex; gap: 8px; align-items: center; }
 .downloads-row__version { font-size: 12px; color: rgba(255,255,255,0.5); }
 .downloads-row__status { display: flex; flex-direction: column; gap: 4px; width: 200px; font-size: 12px; color: rgba(255,255,255,0.8); }
-.application-detail__icon { width: 40px; height: 40px; border-radius: 8px; flex-shrink: 0; display: inline-block; position: relative; }
-.application-detail__icon::after { position: absolute; inset: 0; border-radius: 8px; }
-.application-detail__icon__tools::after { ${glyph('#5b6bd8', 'T')} }
-.application-detail__icon__audio::after { ${glyph('#b05bd8', 'A')} }
-.application-detail__icon__mountain::after { ${glyph('#3d9e6c', 'M')} }
-.application-detail__icon__hard-drive::after { ${glyph('#d8825b', 'H')} }
-.application-detail__icon__gears::after { ${glyph('#5b6bd8', 'G')} }
-.application-detail__icon__box::after { ${glyph('#5b6bd8', 'B')} }
-.application-detail__icon__stack::after { ${glyph('#5b6bd8', 'S')} }
-.application-detail__icon__code-block::after { ${glyph('#5b6bd8', 'C')} }
+.downloads-row__left .application-detail__icon { width: 40px; height: 40px; border-radius: 8px; }
 .downloads-empty { display: flex; flex-direction: column; align-items: center; gap: 12px; padding: 64px 0; color: rgba(255,255,255,0.6); }
 .downloads-empty__picture { width: 64px; height: 48px; border: 2px dashed rgba(255,255,255,0.3); border-radius: 8px; }
 .downloads-filter-pane { position: fixed; top: 48px; right: 0; bottom: 0; width: 448px; box-sizing: border-box; padding: 24px; background: #242526; border-left: 1px solid rgba(255,255,255,0.1); transform: translateX(100%); transition: transform 500ms ease; z-index: 30; display: flex; flex-direction: column; gap: 12px; }

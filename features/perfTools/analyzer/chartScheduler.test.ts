@@ -12,16 +12,27 @@ function rig(costMs: number) {
 }
 
 describe('the chart scheduler', () => {
-  it('draws within a frame budget and goes on in the next frame', () => {
+  it('stops before the draw that would pass the frame budget and goes on in the next frame', () => {
     const r = rig(2);
     const charts = ['a', 'b', 'c', 'd', 'e'].map((n) => r.chart(n));
     for (const c of charts) r.scheduler.request(c);
     expect(r.frames).toHaveLength(1);
     r.runFrame();
-    expect(r.drawn).toEqual(['a', 'b', 'c']);
+    expect(r.drawn).toEqual(['a', 'b']);
+    r.runFrame();
+    expect(r.drawn).toEqual(['a', 'b', 'c', 'd']);
     r.runFrame();
     expect(r.drawn).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(r.frames).toHaveLength(0);
+  });
+
+  it('draws at least one chart a frame, even one that costs more than the budget', () => {
+    const r = rig(7);
+    for (const n of ['a', 'b']) r.scheduler.request(r.chart(n));
+    r.runFrame();
+    expect(r.drawn).toEqual(['a']);
+    r.runFrame();
+    expect(r.drawn).toEqual(['a', 'b']);
   });
 
   it('draws a chart asked twice once, and leaves hidden charts waiting until shown', () => {

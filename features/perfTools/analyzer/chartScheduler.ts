@@ -19,24 +19,30 @@ export interface FrameClock {
   now(): number;
 }
 
-// A frame's style, layout and pre-paint after the charts take up to a few milliseconds more, and
-// the whole rendering step should stay well under 8 ms.
-export const CHART_FRAME_BUDGET_MS = 3;
+// A frame's style, layout and pre-paint after the charts take a few milliseconds more (more on a
+// loaded machine), and the whole rendering step should stay well under 8 ms.
+export const CHART_FRAME_BUDGET_MS = 2;
 
 export function createChartScheduler(clock: FrameClock, budgetMs = CHART_FRAME_BUDGET_MS): ChartScheduler {
   const waiting = new Set<ScheduledChart>();
   let requested = false;
+  // What a draw has cost of late: a frame stops before the draw that would take it past its budget.
+  let drawCost = 0;
   const drawOne = (chart: ScheduledChart) => {
     waiting.delete(chart);
+    const begun = clock.now();
     chart.draw();
+    drawCost = drawCost === 0 ? clock.now() - begun : (drawCost * 3 + clock.now() - begun) / 4;
   };
   const frame = () => {
     requested = false;
     const until = clock.now() + budgetMs;
+    let drawn = 0;
     for (const chart of [...waiting]) {
       if (!chart.visible) continue;
+      if (drawn > 0 && clock.now() + drawCost > until) break;
       drawOne(chart);
-      if (clock.now() >= until) break;
+      drawn++;
     }
     if ([...waiting].some((c) => c.visible)) schedule();
   };

@@ -10,9 +10,12 @@ export interface BucketPoint {
   debugStrings: string[];
 }
 
+/** How much of a recording is first shown, from its start, in milliseconds. */
+export const INITIAL_VIEW_MS = 30000;
+
 /** The visible range of a recording whose last time is `lastTime`: its first 30 seconds. */
 export function initialRange(lastTime: number): { start: number; end: number } {
-  return { start: 0, end: lastTime > 0 ? Math.min(1, 30000 / lastTime) : 1 };
+  return { start: 0, end: lastTime > 0 ? Math.min(1, INITIAL_VIEW_MS / lastTime) : 1 };
 }
 
 /**

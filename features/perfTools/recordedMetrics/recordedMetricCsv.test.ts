@@ -68,15 +68,17 @@ describe('a recording’s rows', () => {
     try {
       const path = file(`${HEADER}0,1,2\n`);
       readRecordedMetricFileEarly(path);
-      expect(await takeRecordedMetricFile(file(`${HEADER}500,3,4\n`))).toEqual([{ time: 500, metrics: { a: 3, b: 4 }, debugStrings: [] }]);
+      expect(await takeRecordedMetricFile(file(`${HEADER}500,3,4\n`)).rows).toEqual([{ time: 500, metrics: { a: 3, b: 4 }, debugStrings: [] }]);
       expect(reads).toHaveBeenCalledTimes(2);
       // The early read's rows, with no read of their own; the next load reads again.
-      expect(await takeRecordedMetricFile(path)).toEqual([{ time: 0, metrics: { a: 1, b: 2 }, debugStrings: [] }]);
+      expect(await takeRecordedMetricFile(path).rows).toEqual([{ time: 0, metrics: { a: 1, b: 2 }, debugStrings: [] }]);
       expect(reads).toHaveBeenCalledTimes(2);
-      expect(await takeRecordedMetricFile(path)).toHaveLength(1);
+      expect(await takeRecordedMetricFile(path).rows).toHaveLength(1);
       expect(reads).toHaveBeenCalledTimes(3);
       readRecordedMetricFileEarly(join(dir, 'missing.csv'));
-      await expect(takeRecordedMetricFile(join(dir, 'missing.csv'))).rejects.toMatchObject({ code: 'ENOENT' });
+      const missing = takeRecordedMetricFile(join(dir, 'missing.csv'));
+      await expect(missing.rows).rejects.toMatchObject({ code: 'ENOENT' });
+      expect(await missing.firstRows).toBeNull();
       expect(reads).toHaveBeenCalledTimes(4);
     } finally {
       reads.mockRestore();
@@ -94,9 +96,13 @@ describe('a recording’s rows', () => {
     expect(rows.every((r, i) => r.time === i * 500 && r.metrics.a === i && r.debugStrings[0] === `é${'ü'.repeat(i % 5)}`)).toBe(true);
   });
 
-  it('takes a line end cut between two pieces as one line end', async () => {
-    // The carriage return is the first piece's last byte, its line feed the next piece's first.
-    const note = 'x'.repeat(256 * 1024 - HEADER.length - '0,1,2,'.length - 1);
+  // The first piece is 64 KB, the others 256 KB.
+  it.each([
+    ['the short first piece', 64 * 1024],
+    ['a later piece', 64 * 1024 + 256 * 1024],
+  ])('takes a line end cut at the end of %s as one line end', async (_case, pieceEnd) => {
+    // The carriage return is the piece's last byte, its line feed the next piece's first.
+    const note = 'x'.repeat(pieceEnd - HEADER.length - '0,1,2,'.length - 1);
     const rows = await loadRecordedMetricFile(file(`${HEADER}0,1,2,${note}\r\n500,3,4\r\n`));
     expect(rows).toEqual([
       { time: 0, metrics: { a: 1, b: 2 }, debugStrings: [note] },
@@ -107,5 +113,51 @@ describe('a recording’s rows', () => {
   it('fails a large file at its bad line, keeping no rows', async () => {
     const lines = Array.from({ length: 40000 }, (_, i) => (i === 35000 ? 'broken' : `${i},1,2`));
     await expect(loadRecordedMetricFile(file(`${HEADER}${lines.join('\n')}\n`))).rejects.toMatchObject({ message: 'Invalid recorded metric file data line: broken' });
+  });
+
+  describe('a long recording’s first piece', () => {
+    // 40,000 lines of about 14 bytes: more than two pieces.
+    const long = `${HEADER}${Array.from({ length: 40000 }, (_, i) => `${i * 500},${i % 100},${i % 7}`).join('\n')}\n`;
+
+    it('is handed over whole lines only, and the rest is read once the answer settles', async () => {
+      let release = () => {};
+      const firstPieces: number[] = [];
+      let rowsRead = false;
+      const rows = loadRecordedMetricFile(file(long), (first) => {
+        firstPieces.push(first.length);
+        // No row past the first piece is read before the answer.
+        expect(rowsRead).toBe(false);
+        return new Promise<void>((r) => (release = r));
+      }).then((all) => {
+        rowsRead = true;
+        return all;
+      });
+      await vi.waitFor(() => expect(firstPieces).toHaveLength(1));
+      expect(firstPieces[0]).toBeGreaterThan(3000);
+      expect(firstPieces[0]).toBeLessThan(40000);
+      release();
+      const all = await rows;
+      expect(all).toHaveLength(40000);
+      expect(all.every((r, i) => r.time === i * 500 && r.metrics.a === i % 100)).toBe(true);
+      expect(firstPieces).toHaveLength(1);
+    });
+
+    it('is not handed over by a file of one piece', async () => {
+      const firstPiece = vi.fn(async () => {});
+      expect(await loadRecordedMetricFile(file(`${HEADER}0,1,2\n500,3,4\n`), firstPiece)).toHaveLength(2);
+      expect(firstPiece).not.toHaveBeenCalled();
+    });
+
+    it('is a read’s first rows, a prefix of all its rows, whose failure after them is the read’s', async () => {
+      const read = takeRecordedMetricFile(file(long));
+      const first = (await read.firstRows)!;
+      read.resume();
+      const all = await read.rows;
+      expect(all.slice(0, first.length)).toEqual(first);
+      const broken = takeRecordedMetricFile(file(`${long}broken\n`));
+      expect((await broken.firstRows)!.length).toBe(first.length);
+      broken.resume();
+      await expect(broken.rows).rejects.toMatchObject({ message: 'Invalid recorded metric file data line: broken' });
+    });
   });
 });

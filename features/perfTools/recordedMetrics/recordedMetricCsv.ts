@@ -103,42 +103,74 @@ class LineSplitter {
 }
 
 const CARRIAGE_RETURN = 13;
-const READ_AHEAD = 3;
+const READ_AHEAD = 4;
+const FIRST_PIECE_BYTES = 64 * 1024;
 
-/** The rows of a local recording, in file order; an empty file gives none. */
-export async function loadRecordedMetricFile(path: string): Promise<RecordedMetricRow[]> {
+/**
+ * The rows of a local recording, in file order; an empty file gives none. A file of more than one
+ * piece hands `firstPiece` the rows of its first piece, and is read on once the promise it answers settles.
+ */
+export async function loadRecordedMetricFile(path: string, firstPiece?: (rows: readonly RecordedMetricRow[]) => Promise<void>): Promise<RecordedMetricRow[]> {
   const reader = new RecordedMetricLineReader();
   // No quoting: every comma splits, a '"' is text.
   const lines = new LineSplitter((line) => reader.line(line));
-  // A recording of an hour is four pieces: the other three are asked for when the first comes,
-  // so the host's round trips pass while it is read.
+  let first = true;
+  // A recording of an hour is four pieces and a short first one: the others are asked for when
+  // the first comes, so the host's round trips pass while it is read. The first holds a few
+  // minutes of samples, the first view, and is read at once.
   await readTextPieces(
     path,
-    (text) => {
-    lines.push(text);
+    async (text, last) => {
+      lines.push(text);
+      if (first && !last && firstPiece) await firstPiece(reader.rows.slice());
+      first = false;
       return true;
     },
-    READ_AHEAD,
+    { ahead: READ_AHEAD, firstBytes: FIRST_PIECE_BYTES },
   );
   lines.end();
   return reader.rows;
 }
 
+/**
+ * A recording being read. `firstRows`: the rows of its first piece, or null for a file read in one
+ * piece or a failed read; the read goes on past them once `resume` is called. `rows`: all of them.
+ */
+export interface RecordedMetricRead {
+  readonly firstRows: Promise<readonly RecordedMetricRow[] | null>;
+  readonly rows: Promise<RecordedMetricRow[]>;
+  resume(): void;
+}
+
+function readRecordedMetricFile(path: string): RecordedMetricRead {
+  let resume = () => {};
+  const resumed = new Promise<void>((r) => (resume = r));
+  let giveFirst: (rows: readonly RecordedMetricRow[] | null) => void = () => {};
+  const firstRows = new Promise<readonly RecordedMetricRow[] | null>((r) => (giveFirst = r));
+  const rows = loadRecordedMetricFile(path, (so) => {
+    giveFirst(so);
+    return resumed;
+  });
+  // Its failure is the viewer's to report, when it takes it.
+  rows.then(
+    () => giveFirst(null),
+    () => giveFirst(null),
+  );
+  return { firstRows, rows, resume };
+}
+
 /** A recording whose read began while its viewer's window was starting, on that window's services. */
-const EARLY = new ServiceSlot<{ path: string; rows: Promise<RecordedMetricRow[]> } | null>('earlyRecordedMetricRead', () => null);
+const EARLY = new ServiceSlot<{ path: string; read: RecordedMetricRead } | null>('earlyRecordedMetricRead', () => null);
 
 /** Begins reading a recording before the viewer that shows it mounts; the viewer's first load of that path takes it. */
 export function readRecordedMetricFileEarly(path: string): void {
-  const rows = loadRecordedMetricFile(path);
-  // Its failure is the viewer's to report, when it takes it.
-  rows.catch(() => undefined);
-  processServices().set(EARLY, { path, rows });
+  processServices().set(EARLY, { path, read: readRecordedMetricFile(path) });
 }
 
-/** The rows of a recording: the early read of that path once, else a read of its own. */
-export function takeRecordedMetricFile(path: string): Promise<RecordedMetricRow[]> {
+/** A read of a recording: the early read of that path once, else a read of its own. */
+export function takeRecordedMetricFile(path: string): RecordedMetricRead {
   const early = processServices().get(EARLY);
-  if (early?.path !== path) return loadRecordedMetricFile(path);
+  if (early?.path !== path) return readRecordedMetricFile(path);
   processServices().set(EARLY, null);
-  return early.rows;
+  return early.read;
 }

@@ -1,7 +1,7 @@
 // The notes' HTML as elements, in the update-details modal's form or the release-notes modal's.
 // The sanitiser comes with the first notes shown: the window's first screen draws none.
 import { lazy, Suspense } from 'react';
-import { preloadWhenIdle } from '../../../app/shared/view/idlePreload';
+import { registerDeferredLoad } from '../../../app/shared/view/deferredLoads';
 
 interface ReleaseNotesElementsProps {
   html: string;
@@ -9,7 +9,7 @@ interface ReleaseNotesElementsProps {
 }
 
 const loadHtml = () => import('./releaseNotesHtml');
-preloadWhenIdle(loadHtml);
+registerDeferredLoad(loadHtml);
 
 const Converted = lazy(async () => {
   const { releaseNotesElements, releaseNotesModalElements } = await loadHtml();

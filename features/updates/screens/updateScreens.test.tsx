@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadRegistered } from '../../../app/shared/view/idlePreload';
+import { loadAllDeferred } from '../../../app/shared/view/deferredLoads';
 import {
   BRVT_FORCE_UPDATE_ENFORCING_IPC,
   BRVT_FORCE_UPDATE_NEW_UPDATE_DOWNLOADED_IPC,
@@ -247,7 +247,7 @@ describe('the force-update host', () => {
 });
 
 // The notes' sanitiser, loaded beforehand as the window loads it once idle.
-beforeAll(() => preloadRegistered());
+beforeAll(() => loadAllDeferred());
 
 describe('the release-notes modal', () => {
   it('shows the heading and the placeholder picture without a record', () => {

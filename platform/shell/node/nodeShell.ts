@@ -252,8 +252,14 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   }
 
   // Port 0 lets Chromium choose a free port itself, so no other program can take it between a
-  // choice and Chromium's bind; the line says which one it took.
+  // choice and Chromium's bind; the line says which one it took. A port given is the one it
+  // listens on: Chromium writes no file for it, and reading for one would keep the main process
+  // busy for the whole wait.
   private async announceDebuggingPort(): Promise<void> {
+    if (this.options.remoteDebuggingPort) {
+      this.log(`developer tools on port ${this.options.remoteDebuggingPort}`);
+      return;
+    }
     const deadline = Date.now() + 10000;
     while (Date.now() < deadline) {
       const port = Number((await readFile(this.devToolsPortFile, 'utf8').catch(() => '')).split('\n')[0]);

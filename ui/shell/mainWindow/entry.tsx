@@ -56,7 +56,6 @@ import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import { installDeviceSetup } from './deviceSetupSlot';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
-import { preloadRegistered } from '../../../app/shared/view/idlePreload';
 import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
 
@@ -189,8 +188,6 @@ async function start(): Promise<void> {
   exposeDiagnostics(services);
   trace('interface mounted');
   resetStaleSessionState();
-  // What the first screen does not draw loads once the window is idle (pages, modals, the setup stack).
-  requestIdleCallback(() => void guarded('pages loaded', () => preloadRegistered()), { timeout: 5000 });
 }
 
 start().catch((err: unknown) => logger.error(err instanceof Error ? err : new Error(String(err))).log());

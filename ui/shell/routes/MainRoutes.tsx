@@ -2,7 +2,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { isWindows } from '../../../app/shared/files';
-import { preloadWhenIdle } from '../../../app/shared/view/idlePreload';
+import { registerDeferredLoad } from '../../../app/shared/view/deferredLoads';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import {
   APPS,
@@ -39,7 +39,7 @@ import { MediaType } from '../../../features/fileManager/fileManagerModel';
 // any: lazy() takes a component of any props, as React types it; each page keeps its own through M[K].
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyExoticComponent<M[K]> {
-  preloadWhenIdle(load);
+  registerDeferredLoad(load);
   return lazy(async () => ({ default: (await load())[name] }));
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadRegistered } from '../../../app/shared/view/idlePreload';
+import { loadAllDeferred } from '../../../app/shared/view/deferredLoads';
 import { emptyJOVUpdateInfo, getJOVUpdateInfoValue, getUpdateStepValue, setJOVUpdateInfoValue } from '../../../app/shared/config/namedGlobalValues';
 import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { ReleaseNotesUpdateModal, releaseNotesTitle, type ReleaseNotes } from './ReleaseNotesUpdateModal';
@@ -29,7 +29,7 @@ afterEach(() => {
 const body = () => screen.getByTestId('release-notes-body');
 
 // The notes' sanitiser, loaded beforehand as the window loads it once idle.
-beforeAll(() => preloadRegistered());
+beforeAll(() => loadAllDeferred());
 
 describe('the release-notes modal', () => {
   it.each([

@@ -1,7 +1,7 @@
 // What features run for the active device (their package watcher, runtime statistics) and the
 // headset log follower the controller service listens to. Each feature registers its part with
 // its window's bridge at start-up, so the device loop imports no feature.
-import { adbBridge, type AdbBridge } from '../adbBridge';
+import { adbBridge, BridgeSlot } from '../adbBridge';
 
 /** A feature's service of one device: started when the device becomes active, stopped after. */
 export interface ActiveDeviceService {
@@ -26,16 +26,10 @@ interface Registry {
 }
 
 // Each bridge has what its window's features registered: a test's own bridge starts with nothing.
-const registries = new WeakMap<AdbBridge, Registry>();
+const REGISTRY = new BridgeSlot<Registry>('activeDeviceServices', () => ({ services: new Map(), logFollower: null }));
 
 function registry(): Registry {
-  const bridge = adbBridge();
-  let made = registries.get(bridge);
-  if (!made) {
-    made = { services: new Map(), logFollower: null };
-    registries.set(bridge, made);
-  }
-  return made;
+  return adbBridge().slot(REGISTRY);
 }
 
 /** Every device object made from now on runs one service of this factory; a name registered again replaces its factory. */

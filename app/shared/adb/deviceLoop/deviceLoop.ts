@@ -6,7 +6,7 @@
 import { ACTION } from '../../analytics';
 import { ERR } from '../../errors';
 import { JOVLogger, logAnalytics } from '../../logging/logger';
-import { adbBridge, type AdbBridge } from '../adbBridge';
+import { adbBridge, BridgeSlot, type AdbBridge } from '../adbBridge';
 import { getDeviceOsDetails } from '../deviceClass/deviceTypes';
 import { devices } from '../runner/adbHelper';
 import type { ADBDeviceLine } from '../runner/adbOutputParsers';
@@ -206,14 +206,9 @@ export class DeviceLoop {
   }
 }
 
-const loops = new WeakMap<AdbBridge, DeviceLoop>();
+const LOOP = new BridgeSlot<DeviceLoop>('deviceLoop', (bridge) => new DeviceLoop(bridge));
 
 /** The device loop of the bridge (the installed one by default), made at first use. */
 export function deviceLoopOf(bridge: AdbBridge = adbBridge()): DeviceLoop {
-  let loop = loops.get(bridge);
-  if (!loop) {
-    loop = new DeviceLoop(bridge);
-    loops.set(bridge, loop);
-  }
-  return loop;
+  return bridge.slot(LOOP);
 }

@@ -1,7 +1,7 @@
 // The headset operations of a bridge, grouped by what they touch on the headset. The device
 // loop's face (`ADBService`) and the headset modules call them through here, never the other way
 // round; a test gives its own bridge fakes for the operations it leaves out.
-import { adbBridge, type AdbBridge } from '../adbBridge';
+import { adbBridge, BridgeSlot, type AdbBridge } from '../adbBridge';
 import type { Throttled } from '../runner/throttle';
 import { headsetFiles, type HeadsetFiles } from './bugReport';
 import { pollUpdateDeviceUsers } from './deviceUsers';
@@ -49,16 +49,11 @@ function realOperations(): HeadsetOperations {
   };
 }
 
-const operations = new WeakMap<AdbBridge, HeadsetOperations>();
+const OPERATIONS = new BridgeSlot<HeadsetOperations>('headsetOperations', realOperations);
 
 /** The headset operations of the bridge (the installed one by default), made at first use. */
 export function headsetOperationsOf(bridge: AdbBridge = adbBridge()): HeadsetOperations {
-  let made = operations.get(bridge);
-  if (!made) {
-    made = realOperations();
-    operations.set(bridge, made);
-  }
-  return made;
+  return bridge.slot(OPERATIONS);
 }
 
 /** Puts other operations in place of some of the bridge's; the rest stay. */
@@ -66,6 +61,6 @@ export function replaceHeadsetOperations(changes: HeadsetOperationChanges, bridg
   const current = headsetOperationsOf(bridge);
   const groups = Object.keys(changes) as Array<keyof HeadsetOperations>;
   const next = { ...current, ...Object.fromEntries(groups.map((group) => [group, { ...current[group], ...changes[group] }])) } as HeadsetOperations;
-  operations.set(bridge, next);
+  bridge.setSlot(OPERATIONS, next);
   return next;
 }

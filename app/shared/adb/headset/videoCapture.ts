@@ -5,7 +5,7 @@
 import { VideoCaptureError, wrapError } from '../../errors';
 import { JOVLogger } from '../../logging/logger';
 import { getProcessStore } from '../../store/processStore';
-import { adbBridge, type AdbBridge } from '../adbBridge';
+import { adbBridge, BridgeSlot, type AdbBridge } from '../adbBridge';
 import { shell } from '../runner/adbDeviceCommands';
 import { pollForExpectedResult } from '../runner/processUtil';
 import { getActiveDevice, getDeviceById, getDeviceStateKey } from '../state/devices';
@@ -59,17 +59,16 @@ export const UNAVAILABLE_VIDEO_CAPTURE: VideoCapture = Object.freeze({
   vrRuntimeStopVideo: notAvailable('Recording video with the platform media service'),
 });
 
-// Each window's bridge has the captures its window registered.
-const registered = new WeakMap<AdbBridge, VideoCapture>();
+// Each window's bridge has the capture its window registered; null: none.
+const REGISTERED = new BridgeSlot<VideoCapture | null>('videoCapture', () => null);
 
 /** The capture feature's implementation for the bridge (the installed one by default); null goes back to the unavailable one. */
 export function registerVideoCapture(capture: VideoCapture | null, bridge: AdbBridge = adbBridge()): void {
-  if (capture === null) registered.delete(bridge);
-  else registered.set(bridge, capture);
+  bridge.setSlot(REGISTERED, capture);
 }
 
 export function videoCapture(bridge: AdbBridge = adbBridge()): VideoCapture {
-  return registered.get(bridge) ?? UNAVAILABLE_VIDEO_CAPTURE;
+  return bridge.slot(REGISTERED) ?? UNAVAILABLE_VIDEO_CAPTURE;
 }
 
 /** The user's settings with each missing field at its default. */

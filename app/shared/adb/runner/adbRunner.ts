@@ -5,7 +5,7 @@
 import { ADBCommandError } from '../../errors';
 import { getCurrentPlatform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
-import { adbBridge, type AdbBridge } from '../adbBridge';
+import { adbBridge, BridgeSlot } from '../adbBridge';
 import { adbServerLink, adbServerPortOf, builtAdbEnvironment, getAdbCommandExecutable, getAdbEnvPath, sharedAdbEnvironment } from './adbEnvironment';
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
@@ -85,7 +85,7 @@ interface ServerShell {
 }
 
 // Each bridge's connection to its adb server.
-const serverShells = new WeakMap<AdbBridge, ServerShell>();
+const SERVER_SHELL = new BridgeSlot<ServerShell | undefined>('serverShell', () => undefined);
 
 /** `[-s <serial>] devices [-l]`: whether the list is the long one; undefined for any other command. */
 function deviceListForm(args: readonly string[]): boolean | undefined {
@@ -110,7 +110,7 @@ async function overServer(args: readonly string[], settings: ExecOptions & { env
   const executable = getAdbCommandExecutable();
   const bridge = adbBridge();
   // One connection object per adb and environment, as the tracker keeps one child.
-  let serverShell = serverShells.get(bridge);
+  let serverShell = bridge.slot(SERVER_SHELL);
   const same = serverShell?.executable === executable && serverShell.env === settings.env;
   const key = same ? serverShell!.key : serverKey(executable, settings.env);
   if (serverShell?.key !== key) {
@@ -123,7 +123,7 @@ async function overServer(args: readonly string[], settings: ExecOptions & { env
         return version;
       }));
     serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion, clientVersionNow: () => answered };
-    serverShells.set(bridge, serverShell);
+    bridge.setSlot(SERVER_SHELL, serverShell);
   }
   if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: settings.signal });
   return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
@@ -160,7 +160,7 @@ function timedOut(args: readonly string[], ms: number): Error {
 /** Runs adb whether or not the server is being restarted: the restart's own stop and start use it. */
 export async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
   // A restarted server may be another adb's: what the old one said of itself no longer holds.
-  if (args[0] === 'kill-server' || args[0] === 'start-server') serverShells.get(adbBridge())?.connection.forgetServer();
+  if (args[0] === 'kill-server' || args[0] === 'start-server') adbBridge().slot(SERVER_SHELL)?.connection.forgetServer();
   const bound = boundedSignal(options);
   try {
     const { stdout } = await execAdb(args, bound.signal).catch((err: unknown) => {

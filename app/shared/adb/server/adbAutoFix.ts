@@ -4,7 +4,7 @@
 import { AUTO_ADB_PATHFIX_GK } from '../../constants';
 import { getDirectoryName } from '../../files/paths';
 import { JOVLogger } from '../../logging/logger';
-import { adbBridge, type AdbBridge } from '../adbBridge';
+import { adbBridge, BridgeSlot } from '../adbBridge';
 import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExecutable } from '../runner/adbFaults';
 import { canExecute, getExistingADBServerPath, isAdbFolderInUse, listDetectedAdbPaths } from './adbDetection';
 import { getADBVersionNumber } from '../runner/adbHelper';
@@ -27,23 +27,21 @@ export type ADBPathChangeResultValue = (typeof ADBPathChangeResult)[keyof typeof
 export const PROTOCOL_FAULT_WATCH_DELAY_MS = 5_000;
 
 // Each bridge has its own watch: two bridges in one process (tests, benches) must not share one.
-const faultMonitors = new WeakMap<AdbBridge, StabilityMonitor>();
-
-function faultMonitor(): StabilityMonitor {
-  const bridge = adbBridge();
-  let monitor = faultMonitors.get(bridge);
-  if (!monitor) {
-    monitor = new StabilityMonitor({
+const FAULT_MONITOR = new BridgeSlot<StabilityMonitor>(
+  'protocolFaultMonitor',
+  () =>
+    new StabilityMonitor({
       monitoringPeriodMs: 10_000,
       stabilityRatio: 0.9,
       onMonitoringEnd: (stable, ratio) => {
         logger.info(`Protocol fault stability check period ended. ${stable ? 'Connection restored' : 'Connection unstable'} Success ratio: ${ratio}`);
         if (!stable) recordAdbTimeNow('lastAdbProtocolFaultTimeUpdated');
       },
-    });
-    faultMonitors.set(bridge, monitor);
-  }
-  return monitor;
+    }),
+);
+
+function faultMonitor(): StabilityMonitor {
+  return adbBridge().slot(FAULT_MONITOR);
 }
 
 /** The repair's watch after a protocol fault: the installed bridge's own. */

@@ -29,9 +29,9 @@ defineStyleSheet(
 .jov .graph-background__selection { position: absolute; top: 22px; z-index: 1; display: flex; flex-direction: column; align-items: center; transform: translateX(-3px); }
 .jov .graph-background__selection > img { width: 6px; height: 12px; display: block; }
 .jov .graph-background__selection > div { width: 1px; margin-top: -6px; background: #FFFFFF; }
-.jov .metric-graph { height: ${METRIC_HEIGHT}px; overflow: hidden; margin-bottom: 2px; }
+.jov .metric-graph { height: ${METRIC_HEIGHT}px; overflow: hidden; margin-bottom: 2px; contain: strict; }
 .jov .metric-graph.expanded { height: ${METRIC_EXPANDED_HEIGHT}px; }
-.jov .metric-legend { width: ${LEGEND_WIDTH}px; height: ${METRIC_HEIGHT}px; margin-bottom: 2px; box-sizing: border-box; padding: 0 8px 0 16px; display: flex; align-items: center; gap: 8px; cursor: pointer; }
+.jov .metric-legend { width: ${LEGEND_WIDTH}px; height: ${METRIC_HEIGHT}px; margin-bottom: 2px; box-sizing: border-box; padding: 0 8px 0 16px; display: flex; align-items: center; gap: 8px; cursor: pointer; contain: strict; }
 .jov .metric-legend.expanded { height: ${METRIC_EXPANDED_HEIGHT}px; align-items: flex-start; padding-top: 2px; }
 .jov .metric-legend:hover { background: rgba(255, 255, 255, 0.05); }
 .jov .metric-legend:hover .jov-text { color: var(--jov-text-primary, #E4E6EB) !important; }
@@ -114,21 +114,21 @@ export interface MetricGraphProps {
 export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefinition, width }: MetricGraphProps) {
   const { metrics } = usePerformanceTabServices();
   const store = useStore<State>();
-  const W = useSelector(metricsServiceSelectWindowSizeInSeconds() as (s: State) => number);
-  const snapshot = useSelector(metricsServiceSelectSnapshotMode() as (s: State) => State['services']['metricsService']['snapshotMode']);
   const expanded = useSelector((s: State) => metricsServiceSelectMetricExpanded(metricDefinition)(s)) === true;
   const height = expanded ? METRIC_EXPANDED_HEIGHT : METRIC_HEIGHT;
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<AreaChart | null>(null);
-  // New samples redraw the chart without a render of the component: dozens of rows take a tick.
-  const redrawOnData = useRef<(() => void) | null>(null);
+  // New samples, a new window size or a picked moment redraw the chart without a render of the
+  // component: dozens of rows take each of them.
+  const redraw = useRef<(() => void) | null>(null);
   useEffect(() => {
-    let last = metricsServiceSelectDataUpdated()(store.getState());
+    const view = (s: State) => [metricsServiceSelectDataUpdated()(s), metricsServiceSelectWindowSizeInSeconds()(s), metricsServiceSelectSnapshotMode()(s)] as const;
+    let last = view(store.getState());
     return store.subscribe(() => {
-      const now = metricsServiceSelectDataUpdated()(store.getState());
-      if (now === last) return;
+      const now = view(store.getState());
+      if (now.every((v, i) => v === last[i])) return;
       last = now;
-      redrawOnData.current?.();
+      redraw.current?.();
     });
   }, [store]);
   useScheduledChart(
@@ -136,11 +136,12 @@ export const MetricGraph = memo(function MetricGraph({ metricColor, metricDefini
     () => {
       if (!element.current || !canDrawCharts()) return;
       chart.current ??= new AreaChart(element.current, width, height, { line: metricColor.line, fill: metricColor.fill, fillTopOpacity: 0.25 });
-      const window = visibleWindow(snapshot, metrics.getDataTimestampInSeconds(), W);
+      const state = store.getState();
+      const window = visibleWindow(metricsServiceSelectSnapshotMode()(state), metrics.getDataTimestampInSeconds(), metricsServiceSelectWindowSizeInSeconds()(state));
       chart.current.draw(metrics.getMetricValues(metricDefinition), window.start, window.end, width, height);
     },
-    [W, snapshot, expanded, width],
-    redrawOnData,
+    [expanded, width],
+    redraw,
   );
   useEffect(() => () => chart.current?.destroy(), []);
   return <div ref={element} className={`metric-graph${expanded ? ' expanded' : ''}`} style={{ width }} />;
@@ -154,10 +155,27 @@ export function metricLegendText(samples: ReadonlyArray<{ timestampInSeconds: nu
 
 export const MetricLegend = memo(function MetricLegend({ metricColor, metricDefinition }: { metricColor: MetricColor; metricDefinition: MetricDefinition }) {
   const { metrics } = usePerformanceTabServices();
-  useSelector(metricsServiceSelectDataUpdated() as (s: State) => unknown);
-  const snapshot = useSelector(metricsServiceSelectSnapshotMode() as (s: State) => State['services']['metricsService']['snapshotMode']);
+  const store = useStore<State>();
   const expanded = useSelector((s: State) => metricsServiceSelectMetricExpanded(metricDefinition)(s)) === true;
-  const text = metricLegendText(metrics.getMetricValues(metricDefinition), snapshot ? snapshot.selectedTimestampInSeconds : null, metricDefinition);
+  const value = useRef<HTMLSpanElement>(null);
+  // The value follows each sample by writing its text, not by a render: dozens of legends take a tick.
+  useLayoutEffect(() => {
+    let shown: string | null = null;
+    let seen: [unknown, unknown] = [null, null];
+    const update = () => {
+      const state = store.getState();
+      const snapshot = metricsServiceSelectSnapshotMode()(state);
+      const data = metricsServiceSelectDataUpdated()(state);
+      if (seen[0] === data && seen[1] === snapshot) return;
+      seen = [data, snapshot];
+      const text = metricLegendText(metrics.getMetricValues(metricDefinition), snapshot ? snapshot.selectedTimestampInSeconds : null, metricDefinition);
+      if (text === shown || !value.current) return;
+      shown = text;
+      value.current.textContent = text;
+    };
+    update();
+    return store.subscribe(update);
+  }, [store, metrics, metricDefinition]);
   return (
     <div className={`metric-legend${expanded ? ' expanded' : ''}`} onClick={() => metricsServiceSetMetricExpanded(metricDefinition, !expanded)} data-testid={`metric-legend:${metricDefinition.metricKey}`}>
       <span className="metric-legend__dot" style={{ background: metricColor.line }} />
@@ -168,7 +186,7 @@ export const MetricLegend = memo(function MetricLegend({ metricColor, metricDefi
       </span>
       <span className="metric-legend__value">
         <JOVText type="caption" color={metricColor.line}>
-          {text}
+          <span ref={value} />
         </JOVText>
       </span>
     </div>

@@ -88,6 +88,23 @@ describe('while the tab is shown', () => {
   });
 });
 
+describe('the metric legends', () => {
+  it('show the newest sample after each tick, in a snapshot the one at or after the selected moment, and "--" before any', () => {
+    const t = tab();
+    const legend = () => screen.getByTestId('metric-legend:gpu_util').querySelector('.metric-legend__value')?.textContent;
+    expect(legend()).toBe('--');
+    act(() => void t.resume());
+    act(() => t.tick([[5, 'gpu_util', null, 43], [6, 'gpu_util', null, 57]]));
+    expect(legend()).toMatch(/^57\b/);
+    act(() => t.tick([[7, 'gpu_util', null, 61]]));
+    expect(legend()).toMatch(/^61\b/);
+    act(() => void t.store.dispatch(metricsServiceSetSnapshotModeAction({ windowPositionTimestampInSeconds: 7, selectedTimestampInSeconds: 5.5 })));
+    expect(legend()).toMatch(/^57\b/);
+    act(() => void t.store.dispatch(metricsServiceSetSnapshotModeAction(null)));
+    expect(legend()).toMatch(/^61\b/);
+  });
+});
+
 describe('the casting pane', () => {
   function fakeCanvas() {
     const size = { width: 200, height: 100 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleSamples } from './uplotCharts';
+import { SampleBuffers, visibleSamples } from './uplotCharts';
 
 const series = (times: readonly number[], value = (t: number) => t) => times.map((t) => ({ timestampInSeconds: t, value: value(t) }));
 
@@ -23,5 +23,23 @@ describe('the samples a chart draws', () => {
     expect([...ys.slice(0, 4)]).toEqual([5, 9, 1, 3]);
     expect(Math.max(...ys)).toBe(9);
     expect(Math.min(...ys)).toBe(1);
+  });
+
+  it('gives the same samples into kept buffers, reused by the next draw and grown for a longer one', () => {
+    const buffers = new SampleBuffers();
+    const long = series(Array.from({ length: 400 }, (_, i) => i / 10), (t) => Math.sin(t) * 10);
+    const cases: Array<[number, number, number]> = [[0, 40, 1000], [0, 40, 20], [10, 12, 1000], [0, 1, 1]];
+    let first: ArrayBufferLike | undefined;
+    for (const [from, to, pixels] of cases) {
+      const fresh = visibleSamples(long, from, to, pixels);
+      const kept = visibleSamples(long, from, to, pixels, buffers);
+      expect([...kept[0]]).toEqual([...fresh[0]]);
+      expect([...kept[1]]).toEqual([...fresh[1]]);
+      first ??= kept[0].buffer;
+      expect(kept[0].buffer).toBe(first);
+    }
+    const longer = visibleSamples(series(Array.from({ length: 5000 }, (_, i) => i)), 0, 5000, 5000, buffers);
+    expect(longer[0].length).toBe(5000);
+    expect(longer[0][4999]).toBe(4999);
   });
 });

@@ -44,29 +44,42 @@ function firstAtOrAfter(samples: readonly MetricSample[], t: number): number {
   return lo;
 }
 
+/** A chart's pair of sample arrays, kept between redraws and grown when a redraw needs more. */
+export class SampleBuffers {
+  private xs = new Float64Array(0);
+  private ys = new Float64Array(0);
+
+  take(capacity: number): [Float64Array, Float64Array] {
+    if (this.xs.length < capacity) {
+      const size = Math.max(capacity, this.xs.length * 2, 64);
+      this.xs = new Float64Array(size);
+      this.ys = new Float64Array(size);
+    }
+    return [this.xs, this.ys];
+  }
+}
+
 /**
  * The samples a chart of this many pixels draws over [from, to]: those inside and one beyond each
  * end (so the line reaches the edges), and where there are more than two a pixel, the first,
  * lowest, highest and last of each pixel's column, which draws the same picture.
  */
-export function visibleSamples(samples: readonly MetricSample[], from: number, to: number, pixels: number): [Float64Array, Float64Array] {
+export function visibleSamples(samples: readonly MetricSample[], from: number, to: number, pixels: number, buffers?: SampleBuffers): [Float64Array, Float64Array] {
   const start = Math.max(0, firstAtOrAfter(samples, from) - 1);
   const end = Math.min(samples.length, firstAtOrAfter(samples, to) + 1);
   const count = end - start;
-  if (count <= Math.max(2, pixels * 2)) {
-    const xs = new Float64Array(count);
-    const ys = new Float64Array(count);
+  const few = count <= Math.max(2, pixels * 2);
+  const capacity = few ? count : Math.min(count, 4 * (pixels + 3));
+  const [xs, ys] = buffers ? buffers.take(capacity) : [new Float64Array(capacity), new Float64Array(capacity)];
+  if (few) {
     for (let i = 0; i < count; i++) {
       xs[i] = samples[start + i]!.timestampInSeconds;
       ys[i] = samples[start + i]!.value;
     }
-    return [xs, ys];
+    return [xs.subarray(0, count), ys.subarray(0, count)];
   }
-  // Dozens of charts redraw each tick: no allocation per pixel column, one pair of arrays per draw.
+  // Dozens of charts redraw each tick: no allocation per pixel column.
   const perPixel = (to - from) / pixels;
-  const capacity = Math.min(count, 4 * (pixels + 3));
-  const xs = new Float64Array(capacity);
-  const ys = new Float64Array(capacity);
   let n = 0;
   let previous = -1;
   const keep = (k: number) => {
@@ -99,13 +112,20 @@ export function visibleSamples(samples: readonly MetricSample[], from: number, t
 /** An area chart of samples; x is the sample time, fixed to a range, y follows the data. */
 export class AreaChart {
   private readonly plot: uPlot;
+  private readonly buffers = new SampleBuffers();
   private range: [number, number] = [0, 1];
 
   constructor(element: HTMLElement, width: number, height: number, style: AreaChartStyle) {
+    // Made again only when the plot's height changes, not on every redraw.
+    let made: { top: number; height: number; g: CanvasGradient } | null = null;
+    const top = withOpacity(style.fill, style.fillTopOpacity);
+    const bottom = withOpacity(style.fill, 0);
     const gradient = (u: uPlot) => {
+      if (made?.top === u.bbox.top && made.height === u.bbox.height) return made.g;
       const g = u.ctx.createLinearGradient(0, u.bbox.top, 0, u.bbox.top + u.bbox.height);
-      g.addColorStop(0, withOpacity(style.fill, style.fillTopOpacity));
-      g.addColorStop(1, withOpacity(style.fill, 0));
+      g.addColorStop(0, top);
+      g.addColorStop(1, bottom);
+      made = { top: u.bbox.top, height: u.bbox.height, g };
       return g;
     };
     this.plot = new uPlot(
@@ -134,7 +154,7 @@ export class AreaChart {
     this.plot.batch(() => {
       if (this.plot.width !== width || this.plot.height !== height) this.plot.setSize({ width, height });
       this.range = [from, to > from ? to : from + 1];
-      const [xs, ys] = visibleSamples(samples, this.range[0], this.range[1], width);
+      const [xs, ys] = visibleSamples(samples, this.range[0], this.range[1], width, this.buffers);
       this.plot.setData([xs as unknown as number[], ys as unknown as number[]]);
     });
   }

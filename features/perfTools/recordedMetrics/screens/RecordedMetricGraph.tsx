@@ -2,7 +2,7 @@
 // free-text fields, a tooltip for the point under the pointer, and a toggle per metric that
 // shows or hides its line and makes it stand out while the pointer is over it.
 import { Component, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import type uPlot from 'uplot';
+import uPlot from 'uplot';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import { RecordedMetricViewerError, wrapError } from '../../../../app/shared/errors';
 import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
@@ -16,6 +16,8 @@ const HEIGHT = 200;
 const MARGIN = { top: 28, right: 0, bottom: 8, left: 0 };
 const Y_AXIS_WIDTH = 40;
 const TOOLTIP_OFFSET = 50;
+/** Where the plot begins: the chart lays its y axis out at its fixed width, left of the plot. */
+const PLOT_LEFT = MARGIN.left + Y_AXIS_WIDTH;
 
 defineStyleSheet(
   'recorded-metric-graph',
@@ -124,7 +126,9 @@ function chartOptions(config: RecordedMetricGraphConfig, colorConfig: readonly s
       draw: [
         (u: uPlot) => {
           const ctx = u.ctx;
-          const ratio = u.bbox.width / Math.max(1, u.over.clientWidth || u.bbox.width);
+          // Canvas pixels per CSS pixel, as uPlot sizes its canvas: reading the plot's width here
+          // would lay the page out again for each chart as the charts are made one by one.
+          const ratio = uPlot.pxRatio;
           ctx.save();
           ctx.lineWidth = ratio;
           // The one grid line, along the plot's bottom edge.
@@ -163,7 +167,6 @@ export function RecordedMetricGraph({ config, colorConfig, graphWidth, graphData
   const [visible, setVisible] = useState<readonly boolean[]>(() => config.metricTypes.map(() => true));
   const [highlighted, setHighlighted] = useState<readonly boolean[]>(() => config.metricTypes.map(() => false));
   const [hover, setHover] = useState<Hover | null>(null);
-  const [chart, setChart] = useState<uPlot | null>(null);
   const points = useRef(graphData);
   points.current = graphData;
 
@@ -178,13 +181,13 @@ export function RecordedMetricGraph({ config, colorConfig, graphWidth, graphData
   const mark = (i: number, on: boolean) => setHighlighted((h) => h.map((was, k) => (k === i ? on : was)));
 
   const hovered = hover ? graphData[hover.index] : undefined;
-  const markers = chart ? markerPositions(graphData, chart.over.offsetLeft, chart.over.clientWidth) : [];
+  const markers = markerPositions(graphData, PLOT_LEFT, graphWidth - PLOT_LEFT - MARGIN.right);
   return (
     <section className="graph-section" data-testid={`recorded-metric-graph:${config.name}`}>
       <h3 className="graph-name">{config.name}</h3>
       <RecordedMetricGraphBoundary surface="recorded_metric_viewer">
         <div className="graph-chart" style={{ width: graphWidth, height: HEIGHT }} onMouseLeave={() => setHover(null)}>
-          <UplotChart options={options} data={data} width={graphWidth} height={HEIGHT} seriesLook={look} onChart={setChart} />
+          <UplotChart options={options} data={data} width={graphWidth} height={HEIGHT} seriesLook={look} />
           <div className="graph-markers">
             {markers.map((x, i) => (
               <DebugStringMarker key={i} x={x} y={0} />
@@ -216,7 +219,8 @@ export function RecordedMetricGraph({ config, colorConfig, graphWidth, graphData
 
 /**
  * Where the flags go: the x axis spans the points' first to last time over the plot, worked out
- * here because the chart takes new points only after this render.
+ * here because the chart takes new points only after this render, and from the layout the chart
+ * is given, so the flags are placed in the chart's first frame.
  */
 function markerPositions(points: readonly BucketPoint[], left: number, width: number): number[] {
   const first = points[0]?.time ?? 0;

@@ -5,7 +5,7 @@ import { DeviceFileError, ERR, wrapError } from '../../../../app/shared/errors';
 import { JOVLogger } from '../../../../app/shared/logging/logger';
 import type { WindowProps } from '../../../../app/shared/window/windowService';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
-import { bucketizeGraphData, initialRange, type BucketPoint } from '../bucketizeGraphData';
+import { bucketizeGraphData, INITIAL_VIEW_MS, initialRange, type BucketPoint } from '../bucketizeGraphData';
 import { takeRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
 import { COLOR_CONFIG, GRAPH_CONFIGS, MetricTypes } from '../recordedMetricGraphs';
 import { RecordedMetricGraph } from './RecordedMetricGraph';
@@ -44,10 +44,30 @@ function overviewOf(points: readonly BucketPoint[]): BucketPoint[] {
   return points.map((p): BucketPoint => ({ time: p.time, debugStrings: p.debugStrings, metrics: Object.hasOwn(p.metrics, cpu) ? { [cpu]: p.metrics[cpu]! } : {} }));
 }
 
+/**
+ * The first rows of a long recording, when they hold its first view whole (the rows are in time
+ * order, so a later row past the view's end means none of the view is still to come).
+ */
+function firstViewOf(firstRows: readonly RecordedMetricRow[] | null): readonly RecordedMetricRow[] | null {
+  const last = firstRows?.at(-1)?.time ?? 0;
+  return firstRows && last > INITIAL_VIEW_MS ? firstRows : null;
+}
+
+/** A window off screen draws no frames: the rest of its recording is read after this long. */
+const NO_FRAME_MS = 100;
+
+/** Calls `resume` (twice, in some cases) once the page has drawn the frame after this task, or has drawn none for a while. */
+function afterNextFrame(resume: () => void): void {
+  requestAnimationFrame(() => setTimeout(resume, 0));
+  setTimeout(resume, NO_FRAME_MS);
+}
+
 export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps | null }) {
   const filePath = typeof windowProps?.filePath === 'string' && windowProps.filePath !== '' ? windowProps.filePath : null;
   const [widths, setWidths] = useState({ page: INITIAL_PAGE_WIDTH, graph: INITIAL_PAGE_WIDTH - 32 });
   const [rows, setRows] = useState<RecordedMetricRow[] | null>(null);
+  // A long recording's graphs are drawn from its first piece while the rest is read.
+  const [firstRows, setFirstRows] = useState<readonly RecordedMetricRow[] | null>(null);
   const [range, setRange] = useState({ start: 0, end: 1 });
   const [error, setError] = useState<string | null>(null);
 
@@ -64,7 +84,15 @@ export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps
       return;
     }
     let live = true;
-    takeRecordedMetricFile(filePath).then(
+    const read = takeRecordedMetricFile(filePath);
+    void read.firstRows.then((first) => {
+      const view = live ? firstViewOf(first) : null;
+      if (!view) return read.resume();
+      setFirstRows(view);
+      // The rest is read once the first view is on screen.
+      afterNextFrame(read.resume);
+    });
+    read.rows.then(
       (loaded) => {
         if (!live) return;
         setRows(loaded);
@@ -79,27 +107,37 @@ export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps
     );
     return () => {
       live = false;
+      read.resume();
     };
   }, [filePath]);
+
+  // Until every row is read, the first rows' own first view.
+  const shown = rows ?? firstRows;
+  const shownRange = useMemo(() => (rows === null && firstRows !== null ? initialRange(firstRows.at(-1)!.time) : range), [rows, firstRows, range]);
 
   // A bucketing with no bucket keeps the points there were.
   const [overview, setOverview] = useState<BucketPoint[]>([]);
   const [graphs, setGraphs] = useState<BucketPoint[][] | null>(null);
   const overviewPoints = useMemo(() => (rows ? overviewOf(bucketizeGraphData(rows, 0, 1, widths.graph, 1)) : []), [rows, widths.graph]);
-  const graphPoints = useMemo(() => (rows ? bucketizeGraphData(rows, range.start, range.end, widths.graph, GRAPH_BUCKET_PX) : []), [rows, widths.graph, range]);
+  const graphPoints = useMemo(() => (shown ? bucketizeGraphData(shown, shownRange.start, shownRange.end, widths.graph, GRAPH_BUCKET_PX) : []), [shown, widths.graph, shownRange]);
   if (overviewPoints.length > 0 && overviewPoints !== overview) setOverview(overviewPoints);
   const splitPoints = useMemo(() => (graphPoints.length > 0 ? splitByGraph(graphPoints) : null), [graphPoints]);
   if (splitPoints && splitPoints !== graphs) setGraphs(splitPoints);
 
   let content;
   if (error !== null) content = <div className="error-state">{error}</div>;
-  else if (rows === null) content = <div className="centered">Loading…</div>;
-  else if (rows.length < 2) content = <div className="centered">There’s not enough data in this recording: {filePath}</div>;
+  else if (shown === null) content = <div className="centered">Loading…</div>;
+  else if (shown.length < 2) content = <div className="centered">There’s not enough data in this recording: {filePath}</div>;
   else if (graphs === null) content = <div className="centered">Loading…</div>;
   else {
     content = (
       <>
-        <RecordedMetricOverview start={range.start} end={range.end} width={widths.page} height={OVERVIEW_HEIGHT} onChange={(start, end) => setRange({ start, end })} graphData={overview} />
+        {rows === null ? (
+          // The overview shows the whole recording: its place is kept until every row is read.
+          <div className="overview" style={{ height: OVERVIEW_HEIGHT }} data-testid="recorded-metric-overview-pending" />
+        ) : (
+          <RecordedMetricOverview start={range.start} end={range.end} width={widths.page} height={OVERVIEW_HEIGHT} onChange={(start, end) => setRange({ start, end })} graphData={overview} />
+        )}
         {GRAPH_CONFIGS.map((config, i) => (
           <RecordedMetricGraph key={config.name} config={config} colorConfig={COLOR_CONFIG} graphWidth={widths.graph} graphData={graphs[i]!} />
         ))}

@@ -13,15 +13,13 @@ export interface UplotChartProps {
   /** Per series after the x values: shown, and the line width. Applied in place. */
   seriesLook?: ReadonlyArray<{ show: boolean; width: number }>;
   className?: string;
-  /** The chart once made, and null when it goes. */
-  onChart?: (chart: uPlot | null) => void;
 }
 
-export function UplotChart({ options, data, width, height, seriesLook, className, onChart }: UplotChartProps) {
+export function UplotChart({ options, data, width, height, seriesLook, className }: UplotChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<uPlot | null>(null);
-  const latest = useRef({ data, width, height, seriesLook, onChart });
-  latest.current = { data, width, height, seriesLook, onChart };
+  const latest = useRef({ data, width, height, seriesLook });
+  latest.current = { data, width, height, seriesLook };
   /** The data the chart shows: a chart made with its data is not given it again. */
   const shown = useRef<uPlot.AlignedData | null>(null);
 
@@ -31,10 +29,8 @@ export function UplotChart({ options, data, width, height, seriesLook, className
     chart.current = made;
     shown.current = now.data;
     applyLook(made, now.seriesLook);
-    now.onChart?.(made);
     return () => {
       chart.current = null;
-      latest.current.onChart?.(null);
       made.destroy();
     };
   }, [options]);

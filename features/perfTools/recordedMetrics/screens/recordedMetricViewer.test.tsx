@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type uPlot from 'uplot';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAdbHostServices } from '../../../../app/shared/adb/runner/adbHost';
+import { getAdbHostServices, setAdbHostServices } from '../../../../app/shared/adb/runner/adbHost';
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
 import { recordingCsv } from '../../../../test/sim/metricsTool';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
@@ -155,5 +155,57 @@ describe('a recording of two minutes', () => {
     expect(within(graph('Battery')).getByRole('button', { name: 'battery_level_percentage' })).toBeTruthy();
     expect(screen.getAllByTestId('chart')).toHaveLength(10);
     expect(errors()).toEqual([['RecordedMetricViewerError', 'The canvas is gone', 'background']]);
+  });
+});
+
+describe('a recording of an hour', () => {
+  const hour = recordingCsv({ rows: 7200, notes: { 30: 'level loaded', 3600: 'boss fight' } });
+
+  /** Holds every read past the file's first piece until the answer's `release`. */
+  function holdLaterPieces(): { release: () => void; restore: () => void } {
+    const fs = getAdbHostServices().fs;
+    const real = fs.readPiece!.bind(fs);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const reads = vi.spyOn(fs, 'readPiece').mockImplementation(async (path, position, length) => {
+      if (position > 0) await held;
+      return real(path, position, length);
+    });
+    return { release, restore: () => reads.mockRestore() };
+  }
+
+  it('draws its graphs from the first piece while the rest is read, then the overview, over the same first 30 seconds', async () => {
+    const pieces = holdLaterPieces();
+    try {
+      await open(file('hour.csv', hour));
+      await waitFor(() => expect(screen.getAllByTestId('chart')).toHaveLength(10));
+      expect(screen.getByTestId('recorded-metric-overview-pending')).toBeTruthy();
+      expect(screen.queryByTestId('recorded-metric-overview')).toBeNull();
+      const first = timesOf(chartOf('CPU & GPU'));
+      expect([first.length, first.at(-1)]).toEqual([43, 30000]);
+      expect(within(graph('CPU & GPU')).getAllByTestId('debug-string-marker')).toHaveLength(1);
+      pieces.release();
+      await waitFor(() => expect(screen.getByTestId('recorded-metric-overview')).toBeTruthy());
+      expect(screen.queryByTestId('recorded-metric-overview-pending')).toBeNull();
+      expect(timesOf(chartOf('CPU & GPU'))).toEqual(first);
+      expect(timesOf(within(screen.getByTestId('recorded-metric-overview')).getByTestId('chart'))).toHaveLength(868);
+      expect(errors()).toEqual([]);
+    } finally {
+      pieces.restore();
+    }
+  });
+
+  it('shows the failure of a bad line after the first piece in place of the graphs drawn from it', async () => {
+    const pieces = holdLaterPieces();
+    try {
+      await open(file('hour-broken.csv', `${hour}broken\r\n`));
+      await waitFor(() => expect(screen.getAllByTestId('chart')).toHaveLength(10));
+      pieces.release();
+      await waitFor(() => expect(screen.getByText('Failed to load metric file').className).toBe('error-state'));
+      expect(screen.queryAllByTestId('chart')).toHaveLength(0);
+      expect(errors()).toEqual([['DeviceFileError', 'Failed to load metric file', 'user']]);
+    } finally {
+      pieces.restore();
+    }
   });
 });

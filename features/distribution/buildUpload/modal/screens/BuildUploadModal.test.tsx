@@ -9,7 +9,7 @@ import { buildUploadShowModal, type BuildUploadRequest } from '../../../../../ap
 import { setWindowBridge } from '../../../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../../../platform/shell/memory/memoryShell';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../../test/support/appsPage';
-import { preloadRegistered } from '../../../../../app/shared/view/idlePreload';
+import { loadAllDeferred } from '../../../../../app/shared/view/deferredLoads';
 import { BuildUploadModal } from './WindowBuildUploadModal';
 import { BUILD_UPLOAD_MODAL_SERVICES, type BuildUploadServices } from '../buildUploadServices';
 import type { UploadStart } from '../../runner';
@@ -75,7 +75,7 @@ afterEach(() => {
 
 async function open(payload: BuildUploadRequest, at = '/apps/default-view', given = services()) {
   // The modal's pages, loaded beforehand as the window loads them once idle.
-  await preloadRegistered();
+  await loadAllDeferred();
   const windowServices = new ProcessServices({ store: world.store });
   windowServices.set(BUILD_UPLOAD_MODAL_SERVICES, given);
   await renderAt(

@@ -1,5 +1,5 @@
 // The build upload modal as the main window mounts it once: the store's payload over the
-// window's services. Its pages are loaded with its first opening (or once the window is idle).
+// window's services. Its pages are loaded with its first opening.
 import { useEffect } from 'react';
 import { useAppSelector } from '../../../../../app/composition/hooks';
 import { buildUploadHideModal } from '../../../../../app/shared/store/slices/modal';
