@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
+import type { HostExchangeOptions, HostExchangeResult } from '../hostNetwork';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
@@ -101,8 +102,8 @@ export class HostServer {
   });
   /** The page's streamed HTTP requests, by the page's own id. */
   private readonly streams = new Map<number, AbortController>();
-  /** The page's conversations with local ports, by the page's own id. */
-  private readonly exchanges = new Map<number, AbortController>();
+  /** What stops each of the page's conversations with local ports, by the page's own id. */
+  private readonly exchanges = new Map<number, () => void>();
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
@@ -151,7 +152,7 @@ export class HostServer {
       this.socket = null;
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
-      for (const controller of this.exchanges.values()) controller.abort();
+      for (const stop of this.exchanges.values()) stop();
       // The page's servers serve its own state, which went with it.
       void this.services.sockets.closeAll();
     });
@@ -213,23 +214,20 @@ export class HostServer {
     group.held = [];
   }
 
-  private async exchange(params: Record<string, unknown>): Promise<unknown> {
+  private exchange(params: Record<string, unknown>): Promise<HostExchangeResult> {
     const id = Number(params.id);
     if (!Number.isInteger(id) || this.exchanges.has(id)) throw Object.assign(new TypeError('The conversation id is not new'), { code: 'EBADREQUEST' });
     if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
-    const controller = new AbortController();
-    this.exchanges.set(id, controller);
-    try {
-      return await this.services.net.exchange(Number(params.port), params.messages as string[], {
-        ...(typeof params.answerBytes === 'number' ? { answerBytes: params.answerBytes } : {}),
-        ...(typeof params.maxBytes === 'number' ? { maxBytes: params.maxBytes } : {}),
-        ...(typeof params.shellExitAfter === 'number' ? { shellExitAfter: params.shellExitAfter } : {}),
-        ...(params.ahead === true ? { ahead: true } : {}),
-        signal: controller.signal,
-      });
-    } finally {
-      this.exchanges.delete(id);
-    }
+    const options: HostExchangeOptions = {};
+    if (typeof params.answerBytes === 'number') options.answerBytes = params.answerBytes;
+    if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
+    if (typeof params.shellExitAfter === 'number') options.shellExitAfter = params.shellExitAfter;
+    if (params.ahead === true) options.ahead = true;
+    const conversation = this.services.net.start(Number(params.port), params.messages as string[], options);
+    this.exchanges.set(id, conversation.stop);
+    const done = () => void this.exchanges.delete(id);
+    conversation.answer.then(done, done);
+    return conversation.answer;
   }
 
   private async openStream(params: Record<string, unknown>): Promise<unknown> {
@@ -273,7 +271,7 @@ export class HostServer {
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
     if (method === 'net.exchange') return this.exchange(params);
-    if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.abort();
+    if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.();
     if (method === 'sockets.listen') return this.services.sockets.listen(params.request as Parameters<NodeHostServices['sockets']['listen']>[0]);
     if (method === 'sockets.send') return this.services.sockets.send(Number(params.server), Number(params.conn), String(params.text));
     if (method === 'sockets.close') return this.services.sockets.close(Number(params.server));

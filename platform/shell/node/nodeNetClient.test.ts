@@ -61,6 +61,32 @@ describe('NodeNetClient.exchange', () => {
     await expect(client.exchange(await port(), [b64('hi')], signal ? { signal } : {})).rejects.toMatchObject({ code });
   });
 
+  it.each<[string, (port: number) => { answer: Promise<unknown>; stop: () => void }]>([
+    ['its signal', (port) => {
+      const controller = new AbortController();
+      return { answer: client.exchange(port, [b64('hello'), b64('wait')], { signal: controller.signal }), stop: () => controller.abort() };
+    }],
+    ['a call', (port) => client.start(port, [b64('hello'), b64('wait')])],
+  ])('ends a conversation under way when stopped by %s, closing its connection', async (_case, begin) => {
+    let closed = 0;
+    let waiting = 0;
+    // Answers the first message and never the second.
+    const server = createServer((socket) => {
+      socket.on('error', () => undefined).once('close', () => closed++);
+      socket.on('data', (chunk: Buffer) => (chunk.toString() === 'wait' ? waiting++ : socket.write('OK05')));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const conversation = begin((server.address() as AddressInfo).port);
+      await vi.waitFor(() => expect(waiting).toBeGreaterThan(0));
+      conversation.stop();
+      await expect(conversation.answer).rejects.toMatchObject({ code: 'ECANCELED' });
+      await vi.waitFor(() => expect(closed).toBeGreaterThan(0));
+    } finally {
+      server.close();
+    }
+  });
+
   // A shell answer: the two status words, then packets of a kind byte and a little-endian length.
   const packet = (kind: number, payload: number[]) => Buffer.from([kind, payload.length, 0, 0, 0, ...payload]);
   const OUT = packet(1, [104, 3, 1, 0, 0, 0, 105]);

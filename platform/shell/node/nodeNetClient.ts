@@ -58,6 +58,25 @@ interface Ahead {
   take: () => void;
 }
 
+/** A conversation under way, and what ends it (it then fails with ECANCELED). */
+export interface Conversation {
+  answer: Promise<HostExchangeResult>;
+  stop: () => void;
+}
+
+/** How a conversation is stopped across the connection it retries on. */
+interface Stopper {
+  stopped: boolean;
+  onStop: (() => void) | undefined;
+}
+
+const stoppedError = () => coded('The conversation was stopped', 'ECANCELED');
+
+/** Every byte that came, in base64; one chunk, the usual answer, is not copied first. */
+function base64Of(received: readonly Buffer[]): string {
+  return (received.length === 1 ? received[0]! : Buffer.concat(received)).toString('base64');
+}
+
 /** Conversations with ports of this computer only: a page reaches no other host through them. */
 export class NodeNetClient implements HostNetClient {
   private readonly open = new Set<Socket>();
@@ -66,15 +85,35 @@ export class NodeNetClient implements HostNetClient {
   private disposed = false;
 
   exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
-    if (!isPortNumber(port)) return Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST'));
-    if (options.signal?.aborted) return Promise.reject(coded('The conversation was stopped', 'ECANCELED'));
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(stoppedError());
+    const conversation = this.start(port, messages, options);
+    if (!signal) return conversation.answer;
+    const onAbort = () => conversation.stop();
+    signal.addEventListener('abort', onAbort, { once: true });
+    return conversation.answer.finally(() => signal.removeEventListener('abort', onAbort));
+  }
+
+  /**
+   * A conversation as `exchange` holds it, stopped by a call rather than a signal: the window's
+   * host starts one per adb command, and an AbortController with its listeners for each of them
+   * was a good part of the host's work per command.
+   */
+  start(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'> = {}): Conversation {
+    const stopper: Stopper = { stopped: false, onStop: undefined };
+    const stop = () => {
+      if (stopper.stopped) return;
+      stopper.stopped = true;
+      stopper.onStop?.();
+    };
+    if (!isPortNumber(port)) return { answer: Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST')), stop };
     const first = messages[0];
-    if (!options.ahead || first === undefined || messages.length < 2) return this.converse(port, messages, options, undefined);
+    if (!options.ahead || first === undefined || messages.length < 2) return { answer: this.converse(port, messages, options, stopper, undefined), stop };
     const key = `${port} ${first}`;
     // Once the conversation's connection closed, after what its answer woke in that turn (the
     // reply to the page): opened while it runs, the next one's connection and transport request
     // queue in the server ahead of its answer.
-    return this.converse(port, messages, options, this.takeAhead(key), () => this.openAhead(key, port, first));
+    return { answer: this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first)), stop };
   }
 
   private takeAhead(key: string): Ahead | undefined {
@@ -125,10 +164,13 @@ export class NodeNetClient implements HostNetClient {
     };
   }
 
-  private converse(port: number, messages: readonly string[], options: HostExchangeOptions, spare: Ahead | undefined, closed?: () => void): Promise<HostExchangeResult> {
+  private converse(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, stopper: Stopper, spare: Ahead | undefined, closed?: () => void): Promise<HostExchangeResult> {
     const answerBytes = options.answerBytes ?? 4;
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
-    const { signal } = options;
+    if (stopper.stopped) {
+      spare?.socket.destroy();
+      return Promise.reject(stoppedError());
+    }
     return new Promise((resolve, reject) => {
       const socket = spare?.socket ?? connect({ host: '127.0.0.1', port });
       if (!spare) {
@@ -151,12 +193,11 @@ export class NodeNetClient implements HostNetClient {
         const message = messages[next++];
         if (message !== undefined) socket.write(Buffer.from(message, 'base64'));
       };
-      const onAbort = () => {
+      stopper.onStop = () => {
         retry = false;
-        failure ??= coded('The conversation was stopped', 'ECANCELED');
+        failure ??= stoppedError();
         socket.destroy();
       };
-      signal?.addEventListener('abort', onAbort, { once: true });
       const onData = () => {
         if (size > maxBytes) {
           cutOff = true;
@@ -166,7 +207,7 @@ export class NodeNetClient implements HostNetClient {
         while (next < messages.length && size - sentAt >= answerBytes) sendNext();
         if (exitCame?.(size)) {
           // The close that follows settles nothing more.
-          resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
+          resolve({ data: base64Of(received), cutOff });
           socket.destroy();
         }
       };
@@ -186,16 +227,16 @@ export class NodeNetClient implements HostNetClient {
       });
       socket.once('close', () => {
         this.open.delete(socket);
-        signal?.removeEventListener('abort', onAbort);
+        stopper.onStop = undefined;
         if (retry) {
-          resolve(this.converse(port, messages, options, undefined, closed));
+          resolve(this.converse(port, messages, options, stopper, undefined, closed));
           return;
         }
         if (failure) {
           reject(failure);
           return;
         }
-        resolve({ data: Buffer.concat(received).toString('base64'), cutOff });
+        resolve({ data: base64Of(received), cutOff });
         if (!this.disposed) closed?.();
       });
       // What came ahead counts as if it came now.
