@@ -162,32 +162,38 @@ export function forwardedMessages(text: string, forwarded: readonly string[]): P
  */
 export function soleChannelOf(text: string): number {
   let sole = -1;
-  for (let start = text.indexOf('\n') + 1; start > 0 && start <= text.length; ) {
-    let end = text.indexOf('\n', start);
-    if (end === -1) end = text.length;
-    if (text.charCodeAt(start) !== MARK_BYTE) {
-      const { index, args } = channelIndexOfAt(text, start, end);
-      if (index === -1 || (sole !== -1 && index !== sole) || args >= end || text.charCodeAt(end - 1) !== 0x5d) return -1;
-      sole = index;
-    }
-    start = end + 1;
-  }
-  return sole;
+  const whole = eachMessageSpan(text, (start, end) => {
+    const { index, args } = channelIndexOfAt(text, start, end);
+    if (index === -1 || (sole !== -1 && index !== sole) || args >= end || text.charCodeAt(end - 1) !== 0x5d) return false;
+    sole = index;
+    return true;
+  });
+  return whole ? sole : -1;
 }
 
 /** The JSON text of each message's arguments of a frame whose messages are all on `index` (see `soleChannelOf`), in order. */
 export function argsOfSoleChannel(text: string, index: number): string[] {
   const found: string[] = [];
+  eachMessageSpan(text, (start, end) => {
+    const head = channelIndexOfAt(text, start, end);
+    if (head.index === index) found.push(text.slice(head.args, end - 1));
+    return true;
+  });
+  return found;
+}
+
+/**
+ * Each message line [start, end) of a forwarded frame the main process passed on, past its head,
+ * skipping the heads of the frames it joined; stops, answering false, once `visit` does.
+ */
+function eachMessageSpan(text: string, visit: (start: number, end: number) => boolean): boolean {
   for (let start = text.indexOf('\n') + 1; start > 0 && start <= text.length; ) {
     let end = text.indexOf('\n', start);
     if (end === -1) end = text.length;
-    if (text.charCodeAt(start) !== MARK_BYTE) {
-      const head = channelIndexOfAt(text, start, end);
-      if (head.index === index) found.push(text.slice(head.args, end - 1));
-    }
+    if (text.charCodeAt(start) !== MARK_BYTE && !visit(start, end)) return false;
     start = end + 1;
   }
-  return found;
+  return true;
 }
 
 /**

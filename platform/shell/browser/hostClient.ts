@@ -111,17 +111,7 @@ export class HostClient implements HostServices {
       if (!signal) return answer;
       const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
       signal.addEventListener('abort', onAbort, { once: true });
-      const settled = () => signal.removeEventListener('abort', onAbort);
-      return answer.then(
-        (result) => {
-          settled();
-          return result;
-        },
-        (err: unknown) => {
-          settled();
-          throw err;
-        },
-      );
+      return answer.finally(() => signal.removeEventListener('abort', onAbort));
     },
   };
 
