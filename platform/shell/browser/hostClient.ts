@@ -22,7 +22,7 @@ import {
   type SpawnOptions,
 } from '../hostServices';
 import { decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
-import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
+import { TurnBatcher, afterThisTurn, framesOf, inRuns } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
 /**
@@ -32,11 +32,6 @@ const CONNECT_TIMEOUT_MS = 10000;
 const ACK_EVERY_BYTES = 256 * 1024;
 /** Stands in the outbox for the ack that a frame carries, so a page that sends nothing else still tells. */
 const ACK_DUE: PageToHost = { t: 'ack', bytes: 0 };
-/**
- * A call leaves at the end of the task that made it: what that task asked goes in one frame, and
- * a lone call waits for no later task.
- */
-const afterThisTask = (run: () => void) => queueMicrotask(run);
 /** Texts from this long go as a text call (a binary frame); shorter ones cost less in JSON. */
 const TEXT_CALL_CHARS = 4096;
 
@@ -254,6 +249,9 @@ export class HostClient implements HostServices {
       }, CONNECT_TIMEOUT_MS);
       ws.onopen = () => {
         clearTimeout(timer);
+        // Calls leave once the tasks due now have run, not at the end of each: the timers that
+        // fall due together, and what their awaits ask after them, go in one frame, and the host
+        // and the browser's relay wake once for them. A lone call waits a posted task (µs).
         this.outbox = new TurnBatcher<PageToHost>((queued) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
           // The batcher still holds `queued`: it is not to change.
@@ -271,7 +269,7 @@ export class HostClient implements HostServices {
             (call) => ws.send(encodeTextCall(call)),
           );
           return true;
-        }, afterThisTask);
+        }, afterThisTurn);
         resolve(ws);
       };
       ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {

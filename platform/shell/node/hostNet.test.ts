@@ -74,6 +74,34 @@ describe('conversations through the window host', () => {
     expect(arrived).toEqual(['failed ECONNREFUSED', 'answer fast 0', 'answer middle 100', 'answer slow 300']);
   });
 
+  it.each([
+    [
+      'timers that fall due together',
+      (ask: (word: string) => Promise<unknown>) =>
+        new Promise<unknown[]>((resolve) => {
+          const asked: Array<Promise<unknown>> = [];
+          setTimeout(() => asked.push(ask('first 0')), 5);
+          setTimeout(() => {
+            asked.push(ask('second 0'));
+            resolve(Promise.all(asked));
+          }, 5);
+        }),
+    ],
+    [
+      'a task and what its awaits ask after it',
+      async (ask: (word: string) => Promise<unknown>) => {
+        const first = ask('first 0');
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        return Promise.all([first, ask('second 0')]);
+      },
+    ],
+  ])('sends the conversations of %s in one frame', async (_name, askTwice) => {
+    frames.length = 0;
+    await askTwice((word) => client.net.exchange(peerPort, [btoa(word)]));
+    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    expect(callFrames.map((calls) => calls.length)).toEqual([2]);
+  });
+
   it('brings the answers of one frame back in one frame while they come within the wait, in the order they came', async () => {
     // A wait no loaded machine outlasts, on a host of its own.
     const patient = new HostServer({ token: TOKEN, services: new NodeHostServices(), siblingWaitMs: 60000 });
