@@ -17,11 +17,10 @@ function inputs(over: Partial<PollerInputs> = {}): PollerInputs {
 let calls: string[];
 let queries: DeviceStatusQueries;
 
-/** The page's timers, with the runs that fell due made at once. */
-const timers = (afterDueTasks: PollerTimers['afterDueTasks'] = (fn) => fn()): PollerTimers => ({
+/** A timer of the platform's own for each poll. */
+const timers = (): PollerTimers => ({
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  afterDueTasks,
 });
 
 beforeEach(() => {
@@ -90,30 +89,19 @@ describe('device status poller', () => {
     expect(calls.filter((c) => c.startsWith('heartbeat'))).toHaveLength(2);
   });
 
-  it('makes the runs whose timers fell due together in one turn, in the order of the table, and none of a poll stopped meanwhile', () => {
-    const later: Array<() => void> = [];
-    const engine = new DeviceStatusPollerEngine(queries, timers((fn) => later.push(fn)));
-    const polling = pollingWith('deviceNimbrelUserId', 'deviceVideoRecording', 'deviceGuardian');
-    engine.update(inputs({ polling }));
+  it('runs the polls whose timers fall due together on one beat of the window, in the order of the table', () => {
+    const engine = new DeviceStatusPollerEngine(queries);
+    engine.update(inputs({ polling: pollingWith('deviceNimbrelUserId', 'deviceVideoRecording', 'deviceGuardian') }));
     expect(calls).toEqual(['guardian SERIAL1', 'video SERIAL1', 'userId SERIAL1']);
+    // Three polls of two intervals, and one platform timer for them.
+    expect(vi.getTimerCount()).toBe(1);
     calls = [];
-    vi.advanceTimersByTime(3000);
-    expect(calls).toEqual([]);
-    expect(later).toHaveLength(1);
-    later.shift()!();
-    expect(calls).toEqual(['guardian SERIAL1', 'video SERIAL1']);
+    vi.advanceTimersByTime(29999);
+    expect(calls.filter((c) => c.startsWith('userId'))).toHaveLength(2);
     calls = [];
-    for (const _ of [6, 9]) {
-      vi.advanceTimersByTime(3000);
-      later.shift()!();
-    }
-    expect(calls).toEqual(['guardian SERIAL1', 'video SERIAL1', 'guardian SERIAL1', 'video SERIAL1']);
-    calls = [];
-    vi.advanceTimersByTime(1000);
-    expect(later).toHaveLength(1);
-    // Stopped before its turn came, the user id's run at 10 s is not made.
-    engine.update(inputs({ polling, focused: false }));
-    later.shift()!();
-    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['guardian SERIAL1', 'video SERIAL1', 'userId SERIAL1']);
+    engine.stopAll();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

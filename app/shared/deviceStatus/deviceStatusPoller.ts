@@ -1,6 +1,6 @@
 // Keeps the selected headset's settings and live states fresh while the main window has the
 // focus: one timer per polling key, each restarted with an immediate run whenever an input changes.
-import { afterThisTurn } from '../../../platform/shell/turnBatcher';
+import { clearBeatInterval, setBeatInterval, type BeatTimer } from '../process/windowBeat';
 import type { PollingKey, PollingState } from '../adb/state/polling';
 
 /** The device polls, in the order they are evaluated; `linkInstalled` runs apart from them. */
@@ -43,22 +43,18 @@ export type DeviceStatusQueries = Partial<Record<DevicePollKey, (device: PolledD
 export interface PollerTimers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
-  /** Runs `fn` once the tasks due now (the other polls' timers among them) have run. */
-  afterDueTasks(fn: () => void): void;
 }
 
+// On the window's beat: the polls that fall due together run in one task, in the order their
+// timers were started, and the device loop's read of that second with them.
 const realTimers: PollerTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  afterDueTasks: afterThisTurn,
+  setInterval: setBeatInterval,
+  clearInterval: (handle) => clearBeatInterval(handle as BeatTimer),
 };
 
 export class DeviceStatusPollerEngine {
   private readonly timers = new Map<PollingKey, unknown>();
   private inputs: PollerInputs | null = null;
-  /** Runs whose timers fired, waiting for the others due with them. */
-  private readonly due = new Map<DevicePollKey, () => void>();
-  private dueArmed = false;
 
   constructor(
     private readonly queries: DeviceStatusQueries,
@@ -69,8 +65,7 @@ export class DeviceStatusPollerEngine {
   update(inputs: PollerInputs): void {
     this.inputs = inputs;
     const runs: Array<() => void> = [];
-    // The timers start together and so fall due together: their runs then go out in one turn,
-    // and their commands in one message to the host.
+    // The timers start in the table's order, and those that fall due together fire in it.
     for (const key of DEVICE_POLL_KEYS) {
       this.stop(key);
       const query = this.queries[key];
@@ -78,23 +73,10 @@ export class DeviceStatusPollerEngine {
       const device = inputs.device;
       const run = () => this.runDevicePoll(key, query, device);
       runs.push(run);
-      this.timers.set(key, this.clock.setInterval(() => this.fellDue(key, run), inputs.polling[key].interval));
+      this.timers.set(key, this.clock.setInterval(run, inputs.polling[key].interval));
     }
     for (const run of runs) run();
     this.updateLinkCheck(inputs);
-  }
-
-  private fellDue(key: DevicePollKey, run: () => void): void {
-    this.due.set(key, run);
-    if (this.dueArmed) return;
-    this.dueArmed = true;
-    this.clock.afterDueTasks(() => {
-      this.dueArmed = false;
-      // In the table's order, as the timers were started.
-      const runs = DEVICE_POLL_KEYS.map((k) => this.due.get(k)).filter((run) => run !== undefined);
-      this.due.clear();
-      for (const poll of runs) poll();
-    });
   }
 
   stopAll(): void {
@@ -127,8 +109,6 @@ export class DeviceStatusPollerEngine {
   }
 
   private stop(key: PollingKey): void {
-    // A run that fell due before the stop is not made after it.
-    this.due.delete(key as DevicePollKey);
     if (!this.timers.has(key)) return;
     this.clock.clearInterval(this.timers.get(key));
     this.timers.delete(key);

@@ -11,6 +11,7 @@ import { TypedEmitter } from '../../../platform/shell/emitter';
 import { updateInstalledPackage, updateInstalledPackages } from './packageActions';
 import { limitConcurrency } from './concurrency';
 import { JOVLogger } from '../logging/logger';
+import { clearBeatInterval, setBeatInterval, type BeatTimer } from '../process/windowBeat';
 
 const logger = JOVLogger('package_emitter');
 // A failed tick is logged and tried again at the next one.
@@ -138,8 +139,8 @@ const lines = (output: string): string[] => output.trim().split('\n').map((l) =>
 export class PackageEmitter extends TypedEmitter<PackageEvents> {
   private alive = false;
   private generation = 0;
-  private listTimer: ReturnType<typeof setInterval> | undefined;
-  private detailsTimer: ReturnType<typeof setInterval> | undefined;
+  private listTimer: BeatTimer | undefined;
+  private detailsTimer: BeatTimer | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private reading: Promise<boolean> | undefined;
   private readonly packages = new Map<string, PackageEntry>();
@@ -179,8 +180,8 @@ export class PackageEmitter extends TypedEmitter<PackageEvents> {
     if (!this.alive) return;
     this.alive = false;
     this.generation += 1;
-    clearInterval(this.listTimer);
-    clearInterval(this.detailsTimer);
+    clearBeatInterval(this.listTimer);
+    clearBeatInterval(this.detailsTimer);
     clearTimeout(this.retryTimer);
     this.listTimer = this.detailsTimer = this.retryTimer = undefined;
   }
@@ -212,8 +213,8 @@ export class PackageEmitter extends TypedEmitter<PackageEvents> {
       return;
     }
     if (generation !== this.generation) return;
-    this.detailsTimer = setInterval(() => this.detailsTick(), PACKAGE_DETAILS_INTERVAL_MS);
-    this.listTimer = setInterval(() => this.packageListTick(), PACKAGE_LIST_INTERVAL_MS);
+    this.detailsTimer = setBeatInterval(() => this.detailsTick(), PACKAGE_DETAILS_INTERVAL_MS);
+    this.listTimer = setBeatInterval(() => this.packageListTick(), PACKAGE_LIST_INTERVAL_MS);
   }
 
   private isWatchedDevice(): boolean {

@@ -5,6 +5,7 @@
 import { ERR } from '../../errors';
 import { headsetOperationsOf, type HeadsetUsers } from '../headset/headsetOperations';
 import type { LinkState } from '../headset/headsetLink';
+import type { BeatTimer } from '../../process/windowBeat';
 import type { WifiStatus } from '../state/adbOverWifiSlice';
 import type { LinkConnectionStatusValue, LinkZephraPairingStatusValue } from '../state/deviceLink';
 import type { ProximitySensorStateName } from '../state/settingToggles';
@@ -38,7 +39,7 @@ export class ADBService {
   static set _activeDeviceDataUpdated(callback: ActiveDeviceDataUpdatedCallback) {
     deviceLoopOf().activeDeviceDataUpdated = callback;
   }
-  static get _pollForDevicesIntervalId(): ReturnType<typeof setInterval> | undefined {
+  static get _pollForDevicesIntervalId(): BeatTimer | undefined {
     return deviceLoopOf().intervalId;
   }
 

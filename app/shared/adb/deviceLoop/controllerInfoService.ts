@@ -2,6 +2,7 @@
 // read at start, then at most once per 5 s, prompted by a timer and by the controller driver's
 // log lines.
 import { JOVLogger, logInfo } from '../../logging/logger';
+import { clearBeatInterval, setBeatInterval, type BeatTimer } from '../../process/windowBeat';
 import { getProcessStore } from '../../store/processStore';
 import { shell } from '../runner/adbDeviceCommands';
 import { throttle, type Throttled } from '../runner/throttle';
@@ -70,7 +71,7 @@ export function resetControllerInfo(deviceId: string): void {
 export class ControllerInfoService {
   private readonly _deviceId: string;
   private _alive = false;
-  private pollId: ReturnType<typeof setInterval> | undefined;
+  private pollId: BeatTimer | undefined;
   private _halEmitter: DeviceLogFollower | undefined;
   private throttledRead: Throttled<[]> | undefined;
 
@@ -91,13 +92,13 @@ export class ControllerInfoService {
     const read = throttle(() => void this.genControllerInfo(), CONTROLLER_POLL_MS);
     this.throttledRead = read;
     this._halEmitter?.on('data', () => read());
-    this.pollId = setInterval(() => read(), CONTROLLER_POLL_MS);
+    this.pollId = setBeatInterval(() => read(), CONTROLLER_POLL_MS);
   }
 
   /** Stops reading and puts both controllers back to their initial records. */
   stop(): void {
     if (!this._alive) return;
-    clearInterval(this.pollId);
+    clearBeatInterval(this.pollId);
     this.pollId = undefined;
     this.throttledRead?.cancel();
     this.throttledRead = undefined;

@@ -6,6 +6,7 @@
 import { ACTION } from '../../analytics';
 import { ERR } from '../../errors';
 import { JOVLogger, logAnalytics } from '../../logging/logger';
+import { clearBeatInterval, setBeatInterval, type BeatTimer } from '../../process/windowBeat';
 import { adbBridge, BridgeSlot, type AdbBridge } from '../adbBridge';
 import { getDeviceOsDetails } from '../deviceClass/deviceTypes';
 import { devices } from '../runner/adbHelper';
@@ -45,7 +46,7 @@ export function logADBServiceError(message: string, name: string = ERR.ADB_SERVI
 export class DeviceLoop {
   readonly devices = new Map<string, ADBDevice>();
   activeDevice: ADBDevice | undefined;
-  intervalId: ReturnType<typeof setInterval> | undefined;
+  intervalId: BeatTimer | undefined;
   activeDeviceChanged: ActiveDeviceChangedCallback = noop;
   activeDeviceDataUpdated: ActiveDeviceDataUpdatedCallback = noop;
 
@@ -72,17 +73,17 @@ export class DeviceLoop {
   initialize(onActiveDeviceChanged?: ActiveDeviceChangedCallback, onActiveDeviceDataUpdated?: ActiveDeviceDataUpdatedCallback): void {
     if (this.intervalId !== undefined) {
       logADBServiceError('Trying to intialize ADBService twice.', ERR.ADB_SERVICE);
-      clearInterval(this.intervalId);
+      clearBeatInterval(this.intervalId);
     }
     this.activeDeviceChanged = onActiveDeviceChanged ?? noop;
     this.activeDeviceDataUpdated = onActiveDeviceDataUpdated ?? noop;
-    this.intervalId = setInterval(() => void this.pollForDevices(), DEVICE_LOOP_PERIOD_MS);
+    this.intervalId = setBeatInterval(() => void this.pollForDevices(), DEVICE_LOOP_PERIOD_MS);
     this.bridge.runner.headsetUnreachable = () => void this.readAgain();
   }
 
   /** Stops the loop timer; the active device's services keep running. */
   uninitialize(): void {
-    clearInterval(this.intervalId);
+    clearBeatInterval(this.intervalId);
     this.intervalId = undefined;
     this.bridge.runner.headsetUnreachable = undefined;
     // No pass reads the list now: its adb child would only wait.

@@ -2,6 +2,7 @@
 // when the reading changed. A failed reading pauses the polling and starts it again later.
 import { getCurrentPlatform, type Platform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
+import { clearBeatInterval, setBeatInterval, type BeatTimer } from '../../process/windowBeat';
 import { getProcessStore } from '../../store/processStore';
 import { shell } from '../runner/adbDeviceCommands';
 import { hostLines } from '../runner/adbOutputParsers';
@@ -53,7 +54,7 @@ export function setHeadsetBattery(level: number, deviceId: string): void {
 
 export class HeadsetPowerInfoService {
   readonly deviceId: string;
-  private pollId: ReturnType<typeof setInterval> | undefined;
+  private pollId: BeatTimer | undefined;
   private prev: BatteryReading | undefined;
   private retryFrequency = HEADSET_POWER_POLL_MS;
   private restartId: ReturnType<typeof setTimeout> | undefined;
@@ -74,7 +75,7 @@ export class HeadsetPowerInfoService {
     if (this.pollId !== undefined) return;
     this.retryFrequency = HEADSET_POWER_POLL_MS;
     this.run += 1;
-    this.pollId = setInterval(() => void this.pollHeadsetPowerInfo(), HEADSET_POWER_POLL_MS);
+    this.pollId = setBeatInterval(() => void this.pollHeadsetPowerInfo(), HEADSET_POWER_POLL_MS);
     void this.pollHeadsetPowerInfo();
   }
 
@@ -86,7 +87,7 @@ export class HeadsetPowerInfoService {
   }
 
   cleanUp(): void {
-    clearInterval(this.pollId);
+    clearBeatInterval(this.pollId);
     this.pollId = undefined;
     this.prev = undefined;
     this.run += 1;
