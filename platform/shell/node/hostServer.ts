@@ -27,9 +27,11 @@ export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
 /**
  * How long the answer of a loopback conversation waits for those the page asked in the same frame
  * before it leaves alone: the polls of one moment then wake the page once, and a slow one (a log
- * line awaited for seconds) holds no other back beyond this.
+ * line awaited for seconds) holds no other back beyond this. A headset's quick reads take a few
+ * milliseconds and a read of its log about twenty: each wake-up of the page costs about as much
+ * as the work it brings, far more than a poll's answer loses by the wait.
  */
-const SIBLING_WAIT_MS = 3;
+const SIBLING_WAIT_MS = 25;
 
 /** The conversations of one frame of the page whose answers leave together. */
 interface ExchangeGroup {
