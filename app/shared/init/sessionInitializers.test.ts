@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import {
   addBlocking,
   addNonBlocking,
@@ -157,6 +158,22 @@ describe('initialize', () => {
     await initialize(true);
     expect(runs).toBe(2);
     expect(signalStates()).toEqual({ starting: true, started: true, ready: true, nonBlockingDone: true });
+  });
+});
+
+describe("the window's steps", () => {
+  it('are kept on its services object: a run on another object runs none of them', async () => {
+    const ran: string[] = [];
+    addBlocking(() => void ran.push('first window'));
+    const first = processServices();
+    try {
+      installProcessServices(new ProcessServices());
+      addNonBlocking(() => void ran.push('second window'));
+      await initialize(true);
+    } finally {
+      installProcessServices(first);
+    }
+    expect(ran).toEqual(['second window']);
   });
 });
 
