@@ -180,10 +180,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   createRoot(document.getElementById('mount')!).render(
     <ProcessServicesContext.Provider value={windowServices}>
-      <MainWindowRoot
-        overlayFadeTimeMs={overlayFadeTimeMs}
-        statusQueries={services.statusQueries}
-      />
+      <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />
     </ProcessServicesContext.Provider>,
   );
   initializeTelemetryService(loadTelemetryServiceNative);
