@@ -162,7 +162,7 @@ describe('initialize', () => {
 });
 
 describe("the window's steps", () => {
-  it('are kept on its services object: a run on another object runs none of them', async () => {
+  it('and its signals are kept on its services object: a session begun on another object runs none of its steps, nor closes its list', async () => {
     const ran: string[] = [];
     addBlocking(() => void ran.push('first window'));
     const first = processServices();
@@ -170,10 +170,15 @@ describe("the window's steps", () => {
       installProcessServices(new ProcessServices());
       addNonBlocking(() => void ran.push('second window'));
       await initialize(true);
+      expect(signalStates()).toEqual({ starting: true, started: true, ready: true, nonBlockingDone: true });
     } finally {
       installProcessServices(first);
     }
     expect(ran).toEqual(['second window']);
+    expect(signalStates()).toEqual({ starting: false, started: false, ready: false, nonBlockingDone: false });
+    expect(() => addBlocking(() => void ran.push('first window again'))).not.toThrow();
+    await initialize(true);
+    expect(ran).toEqual(['second window', 'first window', 'first window again']);
   });
 });
 

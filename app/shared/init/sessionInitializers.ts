@@ -6,7 +6,7 @@ import { SessionInitError } from '../errors';
 import { LoggingFacade } from '../logging/loggingFacade';
 import { vomRangeStart } from '../perf/markers';
 import { processServices, ServiceSlot } from '../process/processServices';
-import { Signal } from './signal';
+import { Signal, type SignalToken } from './signal';
 
 /** A session step: no arguments, may return something to wait for. */
 export type SessionStep = () => unknown;
@@ -32,10 +32,40 @@ interface SessionSteps {
 const STEPS = new ServiceSlot<SessionSteps>('sessionSteps', () => ({ blocking: [], nonBlocking: [], reInitializers: [] }));
 const steps = (): SessionSteps => processServices().get(STEPS);
 
-export const sessionStartingSignal = new Signal();
-export const sessionStartedSignal = new Signal();
-export const sessionReadySignal = new Signal();
-export const sessionNonBlockingDoneSignal = new Signal();
+// A session signal is the current window's: each services object holds its own, beside its steps.
+class WindowSignal extends Signal {
+  private readonly slot: ServiceSlot<Signal>;
+
+  constructor(name: string) {
+    super();
+    this.slot = new ServiceSlot(name, () => new Signal());
+  }
+
+  private get own(): Signal {
+    return processServices().get(this.slot);
+  }
+
+  override get token(): SignalToken<void> {
+    return this.own.token;
+  }
+
+  override get isSet(): boolean {
+    return this.own.isSet;
+  }
+
+  override set(): void {
+    this.own.set();
+  }
+
+  override reset(): void {
+    this.own.reset();
+  }
+}
+
+export const sessionStartingSignal: Signal = new WindowSignal('sessionStartingSignal');
+export const sessionStartedSignal: Signal = new WindowSignal('sessionStartedSignal');
+export const sessionReadySignal: Signal = new WindowSignal('sessionReadySignal');
+export const sessionNonBlockingDoneSignal: Signal = new WindowSignal('sessionNonBlockingDoneSignal');
 
 const SIGNALS = [sessionStartingSignal, sessionStartedSignal, sessionReadySignal, sessionNonBlockingDoneSignal];
 
