@@ -10,6 +10,7 @@ import { checkPayloadLine, createNetworkRequestError, TRANSPORT_FAILURE_TEXT, ty
 import { getResponseCache } from './responseCacheSlot';
 import { tresselServices } from './tresselServices';
 import { processServices, ServiceSlot } from '../../process/processServices';
+import { windowObject } from '../../process/objectFace';
 
 const LOG_TAG = 'Tressel';
 const MAX_RESENDS = 3;
@@ -36,7 +37,8 @@ export type TresselNetworkEvents = {
   processResumeRerender: [force?: boolean];
 };
 
-export const NBTresselNetworkEventEmitter = new TypedEmitter<TresselNetworkEvents>();
+/** The window's network events; each window hears only its own. */
+export const NBTresselNetworkEventEmitter = windowObject('tresselNetworkEvents', () => new TypedEmitter<TresselNetworkEvents>());
 
 export interface TresselTransportInit {
   readonly method: 'POST';

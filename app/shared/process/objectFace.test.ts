@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccessTokenStore } from '../server/accessTokenStore';
+import { LocaleState } from '../facades/localeState';
+import { NBTresselNetworkEventEmitter } from '../server/graphql/network';
+import { windowObject } from './objectFace';
+import { installProcessServices, processServices, ProcessServices } from './processServices';
+
+class Counter {
+  count = 0;
+  get doubled(): number {
+    return this.count * 2;
+  }
+  add(): number {
+    return ++this.count;
+  }
+}
+
+const before = processServices();
+afterEach(() => installProcessServices(before));
+
+describe('a window object face', () => {
+  const counter = windowObject('testCounter', () => new Counter());
+
+  it('acts as the current object’s own, members, getters, class and spies alike', () => {
+    const first = new ProcessServices();
+    installProcessServices(first);
+    counter.add();
+    counter.add();
+    expect([counter.count, counter.doubled, counter instanceof Counter]).toEqual([2, 4, true]);
+
+    installProcessServices(new ProcessServices());
+    expect(counter.doubled).toBe(0);
+    const spy = vi.spyOn(counter, 'add');
+    counter.add();
+    expect([spy.mock.calls.length, counter.count]).toEqual([1, 1]);
+
+    installProcessServices(first);
+    expect(counter.count).toBe(2);
+    expect(vi.isMockFunction(counter.add)).toBe(false);
+  });
+});
+
+// What one window's sign-in, locale or network events leave must not reach another window.
+describe.each([
+  {
+    name: 'AccessTokenStore',
+    change: () => AccessTokenStore.set('kyvra-user-token'),
+    read: () => [AccessTokenStore.get(), AccessTokenStore.isLoaded()],
+    untouched: ['', false],
+  },
+  {
+    name: 'LocaleState',
+    change: () => LocaleState.update('fr-FR'),
+    read: () => [LocaleState.languageTag, LocaleState.cldrLocaleCode],
+    untouched: ['en-US-u-rg-uszzzz', 'en-US'],
+  },
+  {
+    name: 'NBTresselNetworkEventEmitter',
+    change: () => NBTresselNetworkEventEmitter.on('clearCache', () => undefined),
+    read: () => [NBTresselNetworkEventEmitter.listenerCount('clearCache')],
+    untouched: [0],
+  },
+])('$name', ({ change, read, untouched }) => {
+  it('is per services object', () => {
+    const first = new ProcessServices();
+    installProcessServices(first);
+    change();
+    const changed = read();
+    expect(changed).not.toEqual(untouched);
+
+    installProcessServices(new ProcessServices());
+    expect(read()).toEqual(untouched);
+
+    installProcessServices(first);
+    expect(read()).toEqual(changed);
+  });
+});
