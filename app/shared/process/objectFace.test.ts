@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceClass, DeviceClassRecordStore, replaceDeviceClasses } from '../adb/deviceClass/deviceClass';
 import { AccessTokenStore } from '../server/accessTokenStore';
 import { LocaleState } from '../facades/localeState';
 import { NBTresselNetworkEventEmitter } from '../server/graphql/network';
+import { dispatch, RecordSet, RecordStore } from '../view/recordStore';
 import { windowObject } from './objectFace';
 import { installProcessServices, processServices, ProcessServices } from './processServices';
 
@@ -60,6 +62,12 @@ describe.each([
     read: () => [NBTresselNetworkEventEmitter.listenerCount('clearCache')],
     untouched: [0],
   },
+  {
+    name: 'DeviceClassRecordStore',
+    change: () => replaceDeviceClasses([DeviceClass({ id: 'kyvra-1', serialNumber: 'kyvra-1' })]),
+    read: () => DeviceClassRecordStore.getArray().map((device) => device.id),
+    untouched: [],
+  },
 ])('$name', ({ change, read, untouched }) => {
   it('is per services object', () => {
     const first = new ProcessServices();
@@ -74,4 +82,18 @@ describe.each([
     installProcessServices(first);
     expect(read()).toEqual(changed);
   });
+});
+
+it('a record store hears the actions of the window it was made in, and no other', () => {
+  const first = new ProcessServices();
+  installProcessServices(first);
+  const store = new RecordStore<{ id: string }>('varnokRecords');
+
+  installProcessServices(new ProcessServices());
+  dispatch(new RecordSet('varnokRecords', { id: 'dovex' }));
+  expect(store.getArray()).toEqual([]);
+
+  installProcessServices(first);
+  dispatch(new RecordSet('varnokRecords', { id: 'varnok' }));
+  expect(store.getArray().map((record) => record.id)).toEqual(['varnok']);
 });
