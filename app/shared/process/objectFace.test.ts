@@ -39,6 +39,25 @@ describe('a window object face', () => {
     installProcessServices(first);
     expect(counter.count).toBe(2);
     expect(vi.isMockFunction(counter.add)).toBe(false);
+    expect(counter.add).toBe(counter.add);
+  });
+
+  it('leaves a listener given before a swap to be removed from the object it went into', () => {
+    const first = new ProcessServices();
+    installProcessServices(first);
+    const remove = NBTresselNetworkEventEmitter.on('clearCache', () => undefined);
+    installProcessServices(new ProcessServices());
+    NBTresselNetworkEventEmitter.on('clearCache', () => undefined);
+    remove();
+    expect(NBTresselNetworkEventEmitter.listenerCount('clearCache')).toBe(1);
+    installProcessServices(first);
+    expect(NBTresselNetworkEventEmitter.listenerCount('clearCache')).toBe(0);
+  });
+
+  it('can face a promise, which checks its receiver', async () => {
+    const promise = windowObject('testPromise', () => Promise.resolve('kyvra'));
+    await expect(promise).resolves.toBe('kyvra');
+    expect(promise instanceof Promise).toBe(true);
   });
 });
 

@@ -2,12 +2,34 @@
 // method call goes to the object the current services object holds, found at the time of use.
 import { processServices, ServiceSlot, type ProcessServices } from './processServices';
 
-// Methods are not bound: called through the face, `this` is the face, so a call that outlives a
-// swap of services objects reads the object current at each step, like any other use of the name.
+type Method = (...args: unknown[]) => unknown;
+
+// A method runs on the object itself: a remover or a promise it hands out stays with that object
+// even after a swap, and built-ins that check their receiver (URL, Promise) accept the call. Bound
+// copies are kept so that the same member read twice is the same function.
+const boundMethods = new WeakMap<object, Map<PropertyKey, Method>>();
+
+function boundMethod(target: object, key: PropertyKey, method: Method): Method {
+  let methods = boundMethods.get(target);
+  if (!methods) boundMethods.set(target, (methods = new Map()));
+  let bound = methods.get(key);
+  if (bound === undefined) methods.set(key, (bound = method.bind(target)));
+  return bound;
+}
+
 function forwarding<T extends object>(read: () => T): ProxyHandler<T> {
   return {
-    get: (_target, key) => Reflect.get(read(), key),
-    set: (_target, key, value: unknown) => Reflect.set(read(), key, value),
+    get: (_target, key) => {
+      const target = read();
+      const value: unknown = Reflect.get(target, key, target);
+      // An own function (a stand-in set by a test, an arrow field) is handed as it is.
+      if (typeof value !== 'function' || Object.prototype.hasOwnProperty.call(target, key)) return value;
+      return boundMethod(target, key, value as Method);
+    },
+    set: (_target, key, value: unknown) => {
+      const target = read();
+      return Reflect.set(target, key, value, target);
+    },
     has: (_target, key) => Reflect.has(read(), key),
     deleteProperty: (_target, key) => Reflect.deleteProperty(read(), key),
     defineProperty: (_target, key, descriptor) => Reflect.defineProperty(read(), key, descriptor),
