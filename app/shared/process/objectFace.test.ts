@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceClass, DeviceClassRecordStore, replaceDeviceClasses } from '../adb/deviceClass/deviceClass';
 import { AccessTokenStore } from '../server/accessTokenStore';
 import { LocaleState } from '../facades/localeState';
-import { NBTresselNetworkEventEmitter } from '../server/graphql/network';
+import { commitLocalUpdate } from 'relay-runtime';
+import { initializationSignal, initializationToken, NBTresselXPlatEnvironment, store } from '../server/graphql/environments';
+import { NBTresselNetworkEventEmitter, TresselNetworkConfig } from '../server/graphql/network';
 import { dispatch, RecordSet, RecordStore } from '../view/recordStore';
 import { windowObject } from './objectFace';
 import { installProcessServices, processServices, ProcessServices } from './processServices';
@@ -86,6 +88,25 @@ describe.each([
     change: () => replaceDeviceClasses([DeviceClass({ id: 'kyvra-1', serialNumber: 'kyvra-1' })]),
     read: () => DeviceClassRecordStore.getArray().map((device) => device.id),
     untouched: [],
+  },
+  {
+    // The environment and the exported record store must be the same window's.
+    name: 'the GraphQL environment and store',
+    change: () => commitLocalUpdate(NBTresselXPlatEnvironment, (records) => void records.create('kyvra:1', 'Device')),
+    read: () => [store.getSource().has('kyvra:1')],
+    untouched: [false],
+  },
+  {
+    name: 'the GraphQL initialisation token',
+    change: () => initializationSignal.set(),
+    read: () => [initializationToken.isSet],
+    untouched: [false],
+  },
+  {
+    name: 'TresselNetworkConfig',
+    change: () => (TresselNetworkConfig.accessToken = 'varnok-token'),
+    read: () => [TresselNetworkConfig.accessToken],
+    untouched: [''],
   },
 ])('$name', ({ change, read, untouched }) => {
   it('is per services object', () => {

@@ -22,13 +22,13 @@ export interface TresselRequestTarget {
   readonly accessToken: string;
 }
 
-/** The process's settings of the default network. */
-export const TresselNetworkConfig: { accessToken: string; graphURI: URL; timeout: number } = {
+/** The window's settings of the default network. */
+export const TresselNetworkConfig: { accessToken: string; graphURI: URL; timeout: number } = windowObject('tresselNetworkConfig', () => ({
   accessToken: '',
   graphURI: GRAPHQL_ENDPOINT,
   /** An attempt that receives nothing for this long counts as a transport failure. */
   timeout: FETCH_TIMEOUT,
-};
+}));
 
 export type TresselNetworkEvents = {
   fetch: [event: 'started', queryName: string];
