@@ -5,19 +5,21 @@ import { processServices, ServiceSlot, type ProcessServices } from './processSer
 type Method = (...args: unknown[]) => unknown;
 
 // A method runs on the object itself: a remover or a promise it hands out stays with that object
-// even after a swap, and built-ins that check their receiver (URL, Promise) accept the call. Bound
-// copies are kept so that the same member read twice is the same function.
-const boundMethods = new WeakMap<object, Map<PropertyKey, Method>>();
-
-function boundMethod(target: object, key: PropertyKey, method: Method): Method {
-  let methods = boundMethods.get(target);
-  if (!methods) boundMethods.set(target, (methods = new Map()));
-  let bound = methods.get(key);
-  if (bound === undefined) methods.set(key, (bound = method.bind(target)));
-  return bound;
+// even after a swap, and built-ins that check their receiver (URL, Promise) accept the call. Each
+// face keeps its bound copies, so that the same member read twice is the same function.
+function methodBinder(): (target: object, key: PropertyKey, method: Method) => Method {
+  const bound = new WeakMap<object, Map<PropertyKey, Method>>();
+  return (target, key, method) => {
+    let methods = bound.get(target);
+    if (!methods) bound.set(target, (methods = new Map()));
+    let copy = methods.get(key);
+    if (copy === undefined) methods.set(key, (copy = method.bind(target)));
+    return copy;
+  };
 }
 
 function forwarding<T extends object>(read: () => T): ProxyHandler<T> {
+  const boundMethod = methodBinder();
   return {
     get: (_target, key) => {
       const target = read();
