@@ -16,11 +16,11 @@ const logger = JOVLogger('i18n');
 export type L10nUpdateMode = 'onchange' | 'never';
 
 /** The viewer context the runtime reads; `locale` follows the language, `regionalLocale` never changes. */
-export const IntlViewerContext: IntlViewerContextValue = {
+export const IntlViewerContext: IntlViewerContextValue = windowObject('intlViewerContext', () => ({
   GENDER: IntlVariations.GENDER_UNKNOWN,
   locale: DEFAULT_LANGUAGE_TAG,
   regionalLocale: DEFAULT_LANGUAGE_TAG,
-};
+}));
 
 const initializationSignal = windowObject('l10nInitialization', () => new Signal());
 

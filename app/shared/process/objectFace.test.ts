@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceClass, DeviceClassRecordStore, replaceDeviceClasses } from '../adb/deviceClass/deviceClass';
 import { AccessTokenStore } from '../server/accessTokenStore';
+import { IntlViewerContext } from '../facades/l10n';
 import { LocaleState } from '../facades/localeState';
 import { commitLocalUpdate } from 'relay-runtime';
 import { initializationSignal, initializationToken, NBTresselXPlatEnvironment, store } from '../server/graphql/environments';
@@ -72,10 +73,13 @@ describe.each([
     untouched: ['', false],
   },
   {
-    name: 'LocaleState',
-    change: () => LocaleState.update('fr-FR'),
-    read: () => [LocaleState.languageTag, LocaleState.cldrLocaleCode],
-    untouched: ['en-US-u-rg-uszzzz', 'en-US'],
+    name: 'LocaleState and IntlViewerContext',
+    change: () => {
+      LocaleState.update('fr-FR');
+      IntlViewerContext.locale = LocaleState.dvtLocaleCode;
+    },
+    read: () => [LocaleState.languageTag, LocaleState.cldrLocaleCode, IntlViewerContext.locale],
+    untouched: ['en-US-u-rg-uszzzz', 'en-US', 'en-US-u-rg-uszzzz'],
   },
   {
     name: 'NBTresselNetworkEventEmitter',
