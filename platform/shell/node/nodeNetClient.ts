@@ -218,9 +218,11 @@ export class NodeNetClient implements HostNetClient {
         }
         while (next < messages.length && size - sentAt >= answerBytes) sendNext();
         if (exitCame?.(size)) {
-          // The close that follows settles nothing more.
+          // The close that follows settles nothing more. Its system calls wait a turn, so that what
+          // the answer wakes (the reply to the page, whose immediate its promise reactions queue
+          // after any queued here) is not behind them.
           resolve({ data: base64Of(received), cutOff });
-          socket.destroy();
+          setImmediate(() => setImmediate(() => socket.destroy()));
         }
       };
       socket.once('connect', () => {
