@@ -110,6 +110,23 @@ describe('loopback server', () => {
     }
   });
 
+  it("answers the first window's page without the token once released, and only that one request", async () => {
+    const held = `${page}?jov-window-0123456789abcdef01234567`;
+    const release = server.holdPage(held);
+    // Another site's page naming the address gets nothing, and does not use the request up.
+    expect((await fetch(base + held, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+    expect((await fetch(`${base}${page}?jov-window-ffffffffffffffffffffffff`)).status).toBe(403);
+    let answered = false;
+    const first = fetch(base + held).then((res) => ((answered = true), res));
+    // Other requests are answered meanwhile.
+    expect((await fetch(base + page, { headers: { [TOKEN_HEADER]: TOKEN } })).status).toBe(200);
+    expect(answered).toBe(false);
+    release();
+    const res = await first;
+    expect([res.status, await res.text()]).toEqual([200, '<p>hi</p>']);
+    expect((await fetch(base + held)).status).toBe(403);
+  });
+
   it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {
     const other = Object.values(os.networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
     if (other) await expect(fetch(`http://${other.address}:${server.port}${page}`)).rejects.toThrow();

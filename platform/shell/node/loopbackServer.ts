@@ -97,6 +97,8 @@ export class LoopbackServer {
   private wss: Promise<WebSocketServer> | null = null;
   private readonly roots: string[] = [];
   private readonly tokenBytes: Buffer;
+  /** The first window's page, as Chromium asks for it while it starts (see holdPage). */
+  private held: { url: string; open: Promise<void> } | null = null;
   port = 0;
 
   constructor(
@@ -156,6 +158,18 @@ export class LoopbackServer {
     return null;
   }
 
+  /**
+   * Chromium opens its first window on `url` (a page path with the window's token as its query)
+   * before the run's cookie is in its store: that one request is answered without the cookie,
+   * once `release` is called (the window's bridge is in), and only once.
+   */
+  holdPage(url: string): () => void {
+    let release!: () => void;
+    const open = new Promise<void>((resolve) => (release = resolve));
+    this.held = { url, open };
+    return release;
+  }
+
   addRoot(root: string): void {
     const resolved = path.resolve(root);
     if (!this.roots.includes(resolved)) this.roots.push(resolved);
@@ -184,6 +198,14 @@ export class LoopbackServer {
         })
         .end(placeholderPage(background));
       return;
+    }
+    if (!sync && req.method === 'GET' && this.held !== null && req.url === this.held.url && req.headers.origin === undefined) {
+      const { open } = this.held;
+      this.held = null;
+      await open;
+      return await this.onPage(new URL(req.url, 'http://x').pathname, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+      });
     }
     if (!this.authorised(req)) {
       res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
