@@ -121,7 +121,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   private async createTarget(): Promise<void> {
     const { cdp } = this.ctx;
-    const targetId = await this.ctx.createTarget(this);
+    const target = this.ctx.createTarget(this);
+    // The page asks for its host once its scripts run; the host's own start (a Node process)
+    // takes longer than Chromium's making of a window, so it begins once that is asked for.
+    // The worker's host waits with its page, behind the visible windows' first pages.
+    if (!this.windowless) this.host.start().catch(() => undefined);
+    const targetId = await target;
     this.targetId = targetId;
     const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     this.sessionId = sessionId;
@@ -148,9 +153,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       this.ctx.beforeNavigate(),
       this.webView ? this.interceptWebView(sessionId) : undefined,
     ]);
-    // The page asks for its host once its scripts run; the host's own start (a Node process)
-    // takes about as long as the page's load, so it begins while Chromium sets the window up.
-    this.host.start().catch(() => undefined);
+    if (this.windowless) this.host.start().catch(() => undefined);
     const [, , , where] = await setUp;
     if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
   }

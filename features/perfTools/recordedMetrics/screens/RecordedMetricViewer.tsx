@@ -6,7 +6,7 @@ import { JOVLogger } from '../../../../app/shared/logging/logger';
 import type { WindowProps } from '../../../../app/shared/window/windowService';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { bucketizeGraphData, INITIAL_VIEW_MS, initialRange, type BucketPoint } from '../bucketizeGraphData';
-import { takeRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
+import { earlyRecordedMetricFirstRows, takeRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
 import { COLOR_CONFIG, GRAPH_CONFIGS, MetricTypes } from '../recordedMetricGraphs';
 import { RecordedMetricGraph } from './RecordedMetricGraph';
 import { RecordedMetricOverview } from './RecordedMetricOverview';
@@ -66,8 +66,9 @@ export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps
   const filePath = typeof windowProps?.filePath === 'string' && windowProps.filePath !== '' ? windowProps.filePath : null;
   const [widths, setWidths] = useState({ page: INITIAL_PAGE_WIDTH, graph: INITIAL_PAGE_WIDTH - 32 });
   const [rows, setRows] = useState<RecordedMetricRow[] | null>(null);
-  // A long recording's graphs are drawn from its first piece while the rest is read.
-  const [firstRows, setFirstRows] = useState<readonly RecordedMetricRow[] | null>(null);
+  // A long recording's graphs are drawn from its first piece while the rest is read: at the
+  // first render when the window's early read already has it, so they come in the same pass.
+  const [firstRows, setFirstRows] = useState<readonly RecordedMetricRow[] | null>(() => (filePath ? firstViewOf(earlyRecordedMetricFirstRows(filePath) ?? null) : null));
   const [range, setRange] = useState({ start: 0, end: 1 });
   const [error, setError] = useState<string | null>(null);
 

@@ -1,6 +1,6 @@
 // One uPlot chart in a React tree: made once with its options, given new data and size in place,
 // and options again (visibility, line widths) without losing what it shows.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 
@@ -23,7 +23,9 @@ export function UplotChart({ options, data, width, height, seriesLook, className
   /** The data the chart shows: a chart made with its data is not given it again. */
   const shown = useRef<uPlot.AlignedData | null>(null);
 
-  useEffect(() => {
+  // Made as the tree commits, before the browser draws: the frame that first shows the chart's
+  // place shows it drawn, with no frame and layout of the page between.
+  useLayoutEffect(() => {
     const now = latest.current;
     const made = new uPlot({ ...options, width: now.width, height: now.height }, now.data, host.current!);
     chart.current = made;

@@ -9,6 +9,7 @@ import { getAdbHostServices, setAdbHostServices } from '../../../../app/shared/a
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
 import { recordingCsv } from '../../../../test/sim/metricsTool';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
+import { earlyRecordedMetricFirstRows, readRecordedMetricFileEarly } from '../recordedMetricCsv';
 import { GRAPH_CONFIGS } from '../recordedMetricGraphs';
 import { RecordedMetricViewer } from './RecordedMetricViewer';
 import type { UplotChartProps } from './UplotChart';
@@ -189,6 +190,27 @@ describe('a recording of an hour', () => {
       expect(screen.queryByTestId('recorded-metric-overview-pending')).toBeNull();
       expect(timesOf(chartOf('CPU & GPU'))).toEqual(first);
       expect(timesOf(within(screen.getByTestId('recorded-metric-overview')).getByTestId('chart'))).toHaveLength(868);
+      expect(errors()).toEqual([]);
+    } finally {
+      pieces.restore();
+    }
+  });
+
+  it('draws its graphs at its first render when the window’s early read already holds the first piece', async () => {
+    const pieces = holdLaterPieces();
+    try {
+      const path = file('hour-early.csv', hour);
+      readRecordedMetricFileEarly(path);
+      await waitFor(() => expect(earlyRecordedMetricFirstRows(path)).toBeTruthy(), { timeout: 10000 });
+      // Nothing awaited: what the first render and its effects made, before any answer is taken.
+      render(<RecordedMetricViewer windowProps={{ filePath: path }} />);
+      expect(screen.getAllByTestId('chart')).toHaveLength(10);
+      expect(screen.getByTestId('recorded-metric-overview-pending')).toBeTruthy();
+      expect(timesOf(chartOf('CPU & GPU')).at(-1)).toBe(30000);
+      // The read is the viewer's once it mounted: the rest comes, and the overview with it.
+      expect(earlyRecordedMetricFirstRows(path)).toBeUndefined();
+      pieces.release();
+      await waitFor(() => expect(screen.getByTestId('recorded-metric-overview')).toBeTruthy(), { timeout: 10000 });
       expect(errors()).toEqual([]);
     } finally {
       pieces.restore();
