@@ -21,7 +21,7 @@ import {
   type SyncRequest,
   type SyncResponse,
 } from '../protocol';
-import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
+import { RendererListeners, ShellSyncError, makeRemoteWindow, WindowBridgeSlots, type WindowBridge } from '../bridgeTypes';
 import { TurnBatcher, afterThisTurn, framesOf } from '../turnBatcher';
 import { deliverForwarded, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
@@ -240,6 +240,7 @@ function install(config: BridgeConfig): WindowBridge {
   let hostUrl: Promise<string> | null = null;
   const bridge: WindowBridge = {
     windowId: config.windowId,
+    slots: new WindowBridgeSlots(),
     argv: Object.freeze([...config.argv]),
     send,
     sendSync,
