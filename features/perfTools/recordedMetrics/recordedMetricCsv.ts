@@ -169,9 +169,14 @@ function readRecordedMetricFile(path: string): RecordedMetricRead {
 /** A recording whose read began while its viewer's window was starting, on that window's services. */
 const EARLY = new ServiceSlot<{ path: string; read: RecordedMetricRead } | null>('earlyRecordedMetricRead', () => null);
 
-/** Begins reading a recording before the viewer that shows it mounts; the viewer's first load of that path takes it. */
-export function readRecordedMetricFileEarly(path: string): void {
-  processServices().set(EARLY, { path, read: readRecordedMetricFile(path) });
+/**
+ * Begins reading a recording before the viewer that shows it mounts; the viewer's first load of that
+ * path takes it. Settles once its first rows have come (or it turned out to be one piece, or failed).
+ */
+export function readRecordedMetricFileEarly(path: string): Promise<unknown> {
+  const read = readRecordedMetricFile(path);
+  processServices().set(EARLY, { path, read });
+  return read.firstRows;
 }
 
 /**

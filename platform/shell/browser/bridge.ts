@@ -282,9 +282,6 @@ function install(config: BridgeConfig): WindowBridge {
 
 
   connect();
-  // Asked at once: the answer waits for the host's start, which the page's own scripts take
-  // longer than, so the page's first host call finds the address known. A failure is the call's.
-  bridge.hostAddress().catch(() => undefined);
   return bridge;
 }
 

@@ -202,8 +202,9 @@ describe('a recording of an hour', () => {
     const pieces = holdLaterPieces();
     try {
       const path = file('hour-early.csv', hour);
-      readRecordedMetricFileEarly(path);
-      await waitFor(() => expect(earlyRecordedMetricFirstRows(path)).toBeTruthy(), { timeout: 10000 });
+      // The early read settles once its first rows are in (the page's root waits for that).
+      await readRecordedMetricFileEarly(path);
+      expect(earlyRecordedMetricFirstRows(path)).toBeTruthy();
       // The viewer's own window size: the first graphs are drawn at its width, not drawn again.
       Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
       // Nothing awaited: what the first render and its effects made, before any answer is taken.
