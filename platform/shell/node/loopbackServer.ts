@@ -43,6 +43,10 @@ function placeholderPage(background: string): string {
   return `<!doctype html><html${style}><meta name="color-scheme" content="dark light"><title></title></html>`;
 }
 
+// Credentialless rather than require-corp: another site's images still load, without its cookies
+// (its frames, the web view's among them, only if that site sends the same policy).
+const ISOLATING_HEADERS = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' };
+
 export interface LoopbackHandlers {
   sync(windowKey: string, request: SyncRequest): SyncResponse | Promise<SyncResponse>;
   socket(windowKey: string, ws: WebSocket): boolean;
@@ -93,11 +97,15 @@ export class LoopbackServer {
   private wss: Promise<WebSocketServer> | null = null;
   private readonly roots: string[] = [];
   private readonly tokenBytes: Buffer;
+  /** The first window's page, as Chromium asks for it while it starts (see holdPage). */
+  private held: { url: string; open: Promise<void> } | null = null;
   port = 0;
 
   constructor(
     readonly token: string,
     private readonly handlers: LoopbackHandlers,
+    /** Pages cross-origin isolated, whose clock then reads to microseconds (for measuring). */
+    private readonly isolatedPages = false,
   ) {
     this.tokenBytes = Buffer.from(token);
     this.server.on('upgrade', (req, socket, head) => {
@@ -150,6 +158,18 @@ export class LoopbackServer {
     return null;
   }
 
+  /**
+   * Chromium opens its first window on `url` (a page path with the window's token as its query)
+   * before the run's cookie is in its store: that one request is answered without the cookie,
+   * once `release` is called (the window's bridge is in), and only once.
+   */
+  holdPage(url: string): () => void {
+    let release!: () => void;
+    const open = new Promise<void>((resolve) => (release = resolve));
+    this.held = { url, open };
+    return release;
+  }
+
   addRoot(root: string): void {
     const resolved = path.resolve(root);
     if (!this.roots.includes(resolved)) this.roots.push(resolved);
@@ -178,6 +198,14 @@ export class LoopbackServer {
         })
         .end(placeholderPage(background));
       return;
+    }
+    if (!sync && req.method === 'GET' && this.held !== null && req.url === this.held.url && req.headers.origin === undefined) {
+      const { open } = this.held;
+      this.held = null;
+      await open;
+      return await this.onPage(new URL(req.url, 'http://x').pathname, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+      });
     }
     if (!this.authorised(req)) {
       res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
@@ -242,6 +270,7 @@ export class LoopbackServer {
     res.writeHead(200, {
       'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': cacheControlOf(relative.split(path.sep).join('/')),
+      ...(this.isolatedPages ? ISOLATING_HEADERS : {}),
     }).end(body);
   }
 
