@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { APP_ORIGIN } from '../protocol';
 import type { CdpConnection } from './cdp';
+import { HostProcess } from './hostProcess';
 import { placeholderUrl } from './nodeShell';
 import { NodeShellWindow, type CreatedTarget, type WindowContext } from './nodeWindow';
 
@@ -35,10 +36,9 @@ function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: 
     isFocused: () => false,
     forwardedChannels: () => [],
   };
-  const win = new NodeShellWindow(1, { show: false }, ctx);
-  // No host is started for real here.
-  win.host.start = () => Promise.resolve('ws://127.0.0.1:1/host');
-  return win;
+  // No host is started for real here: a window starts its host as it asks for its target.
+  vi.spyOn(HostProcess.prototype, 'start').mockResolvedValue('ws://127.0.0.1:1/host');
+  return new NodeShellWindow(1, { show: false }, ctx);
 }
 
 describe('a window’s first page', () => {

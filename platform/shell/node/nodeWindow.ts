@@ -136,7 +136,12 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   private async createTarget(): Promise<void> {
     const { cdp } = this.ctx;
-    const { targetId, opened } = await this.ctx.createTarget(this);
+    const target = this.ctx.createTarget(this);
+    // The page asks for its host once its scripts run; the host's own start (a Node process)
+    // takes longer than Chromium's making of a window, so it begins once that is asked for.
+    // The worker's host waits with its page, behind the visible windows' first pages.
+    if (!this.windowless) this.host.start().catch(() => undefined);
+    const { targetId, opened } = await target;
     this.targetId = targetId;
     this.openedUrl = opened?.url ?? null;
     const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
@@ -170,9 +175,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     // The page the window opened on may come once its events are on and its bridge is in: it
     // loads while the window is placed.
     if (opened) void Promise.all([pageEvents, bridge, cookie]).then(() => opened.release(), () => undefined);
-    // The page asks for its host once its scripts run; the host's own start (a Node process)
-    // takes about as long as the page's load, so it begins while Chromium sets the window up.
-    this.host.start().catch(() => undefined);
+    if (this.windowless) this.host.start().catch(() => undefined);
     const [, , , where] = await setUp;
     if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
   }
