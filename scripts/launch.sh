@@ -6,4 +6,7 @@ if [ -n "${NODE_EXTRA_CA_CERTS+set}" ]; then
   export BRVT_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"
   unset NODE_EXTRA_CA_CERTS
 fi
-exec node "$(dirname "$0")/../dist/main/main.js" "$@"
+# The folder by expansion, not by `dirname`: a subshell and a process cost each start milliseconds.
+here=${0%/*}
+[ "$here" = "$0" ] && here=.
+exec node "$here/../dist/main/main.js" "$@"

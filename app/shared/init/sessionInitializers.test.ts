@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { LoggingFacade } from '../logging/loggingFacade';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import {
   addBlocking,
   addNonBlocking,
@@ -41,14 +43,14 @@ const signalStates = () => ({
 
 let errors: Array<{ tag: string; event: Readonly<Record<string, unknown>> }>;
 
+useFreshProcessServices();
+
 beforeEach(() => {
-  TestUtils.reset();
   performance.clearMarks();
   errors = [];
   LoggingFacade.setImplementation({ logLocally: () => undefined, logToServer: (tag, event) => void errors.push({ tag, event }) });
 });
 
-afterEach(() => resetLoggingFacade());
 
 describe('initialize', () => {
   it('with no steps sets all four signals and the four marks in order', async () => {
@@ -157,6 +159,40 @@ describe('initialize', () => {
     await initialize(true);
     expect(runs).toBe(2);
     expect(signalStates()).toEqual({ starting: true, started: true, ready: true, nonBlockingDone: true });
+  });
+});
+
+describe("the window's steps", () => {
+  it('and its signals are kept on its services object: a session begun on another object runs none of its steps, nor closes its list', async () => {
+    const ran: string[] = [];
+    addBlocking(() => void ran.push('first window'));
+    const first = processServices();
+    try {
+      installProcessServices(new ProcessServices());
+      addNonBlocking(() => void ran.push('second window'));
+      await initialize(true);
+      expect(signalStates()).toEqual({ starting: true, started: true, ready: true, nonBlockingDone: true });
+    } finally {
+      installProcessServices(first);
+    }
+    expect(ran).toEqual(['second window']);
+    expect(signalStates()).toEqual({ starting: false, started: false, ready: false, nonBlockingDone: false });
+    expect(() => addBlocking(() => void ran.push('first window again'))).not.toThrow();
+    await initialize(true);
+    expect(ran).toEqual(['second window', 'first window', 'first window again']);
+  });
+});
+
+describe('TestUtils.reset', () => {
+  it('empties the lists of a session that ran and unsets its signals, so steps may be added and run again', async () => {
+    const ran: string[] = [];
+    addBlocking(() => void ran.push('before'));
+    await initialize();
+    TestUtils.reset();
+    expect(signalStates()).toEqual({ starting: false, started: false, ready: false, nonBlockingDone: false });
+    addBlocking(() => void ran.push('after'));
+    await initialize();
+    expect(ran).toEqual(['before', 'after']);
   });
 });
 
