@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { JOVLogger } from '../../../app/shared/logging/logger';
-import { setBeatInterval } from '../../../app/shared/process/windowBeat';
 import { tickCallbackWrapper } from './tickCallbackWrapper';
 
 export interface TimerProps {
@@ -28,9 +27,8 @@ export function Timer({ interval, onTick, shouldSkipInitialTick }: TimerProps) {
       tick().catch((error: unknown) => logger.error(error).log());
     };
     if (!skipFirst.current) run();
-    // Whole seconds tick on the window's beat, with its other periodic work.
-    const timer = setBeatInterval(run, firstInterval.current);
-    return () => timer.stop();
+    const handle = setInterval(run, firstInterval.current);
+    return () => clearInterval(handle);
   }, [tick]);
 
   return null;
