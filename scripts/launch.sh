@@ -6,4 +6,7 @@ if [ -n "${NODE_EXTRA_CA_CERTS+set}" ]; then
   export BRVT_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"
   unset NODE_EXTRA_CA_CERTS
 fi
+# The main process runs with one malloc arena (platform/shell/node/mallocArenas.ts); the user's
+# own setting waits beside it for the programs the app starts.
+export BRVT_MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX-}" MALLOC_ARENA_MAX=1
 exec node "$(dirname "$0")/../dist/main/main.js" "$@"

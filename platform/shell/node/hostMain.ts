@@ -1,12 +1,14 @@
 import { HostServer } from './hostServer';
 import type { HeaderMessage } from './hostProcess';
 import { TurnBatcher, framesOf } from '../turnBatcher';
+import { restoreMallocArenas } from './mallocArenas';
 
 // Entry of a window's host process. The main process starts it with a token and an IPC
 // channel; it reports its port, and ends (with its children) when the channel closes.
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
+restoreMallocArenas(process.env);
 if (!token || !process.send) {
   process.stderr.write('host: must be started by the main process\n');
   process.exit(2);
