@@ -7,6 +7,7 @@ if [ -n "${NODE_EXTRA_CA_CERTS+set}" ]; then
   unset NODE_EXTRA_CA_CERTS
 fi
 # The main process runs with one malloc arena (platform/shell/node/mallocArenas.ts); the user's
-# own setting waits beside it for the programs the app starts.
+# own setting waits beside it for the programs the app starts. It collects its heap once it goes
+# idle (platform/shell/node/idleCollector.ts).
 export BRVT_MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX-}" MALLOC_ARENA_MAX=1
-exec node "$(dirname "$0")/../dist/main/main.js" "$@"
+exec node --expose-gc "$(dirname "$0")/../dist/main/main.js" "$@"

@@ -1,6 +1,7 @@
 import { HostServer } from './hostServer';
 import type { HeaderMessage } from './hostProcess';
 import { TurnBatcher, framesOf } from '../turnBatcher';
+import { startIdleCollector } from './idleCollector';
 import { restoreMallocArenas } from './mallocArenas';
 
 // Entry of a window's host process. The main process starts it with a token and an IPC
@@ -63,7 +64,10 @@ process.on('message', (frame: unknown) => {
 });
 
 server.listen().then(
-  (port) => process.send!({ port }),
+  (port) => {
+    process.send!({ port });
+    startIdleCollector();
+  },
   (err: Error) => {
     process.stderr.write(`host: cannot listen: ${err.message}\n`);
     process.exit(1);

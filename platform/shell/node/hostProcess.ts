@@ -42,8 +42,9 @@ export class HostProcess {
     const child = fork(this.script, [], {
       env: { ...process.env, ...oneMallocArena(process.env), JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      // The host is half of a window: what it matches is bounded as in the page.
-      execArgv: [...BOUNDED_REGEX_V8_FLAGS],
+      // The host is half of a window: what it matches is bounded as in the page. It collects
+      // its heap once it goes idle (idleCollector.ts).
+      execArgv: [...BOUNDED_REGEX_V8_FLAGS, '--expose-gc'],
       // Out of the terminal's process group: Ctrl+C reaches the main process, which stops the
       // hosts after the shutdown handshake; a host still ends when the main process goes.
       detached: true,
