@@ -18,7 +18,8 @@ import { BenchCdp, median, root, startAppOnDevicePage, type BenchPage } from './
 // after each other one as often: a read just after an adb child's exit is slower, and a mere
 // rotation put the app there in two rounds of three, adbkit in one. The headset runs in a process
 // of its own, apart from every client as a headset is: in this one, adbkit's reads would share an
-// event loop with it. The app idles on its settings page meanwhile.
+// event loop with it. The app idles on its settings page meanwhile, its pages cross-origin
+// isolated: otherwise the page's clock reads in 0.1 ms steps, more than a tenth of adbkit's time.
 // Usage: node dist/bench/adb-command-bench.js [--runs=200]
 
 // A CommonJS package whose named exports Node's ESM loader does not see.
@@ -107,10 +108,11 @@ let app: ChildProcess | undefined;
 let cdp: BenchCdp | undefined;
 try {
   sim = await startHeadsetProcess(adb.serverPort, work);
-  const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort) });
+  const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(adb.serverPort), BRVT_ISOLATED_PAGES: '1' });
   app = started.child;
   cdp = await BenchCdp.connect(started.debugPort);
   const main = await cdp.page('/main.html');
+  if (!(await main.evaluate<boolean>('window.crossOriginIsolated'))) throw new Error("The app's main page is not cross-origin isolated: its clock would read in 0.1 ms steps");
   // Off the device page: its polls would share the window with the reads timed.
   await main.evaluate(`window.jovDiagnostics.store.dispatch({ type: 'ROUTER_CALL_HISTORY_METHOD', payload: { method: 'push', args: ['/settings'] } })`);
   const ways: Array<[string, Timer]> = [

@@ -58,7 +58,7 @@ export function createJovStore(environment: StoreEnvironment) {
   companion?.start((action) => store.dispatch(action));
 
   if (environment.storageChanges) {
-    setReplayEnvironment(store, { changes: environment.storageChanges, report });
+    setReplayEnvironment({ changes: environment.storageChanges, report });
     for (const slice of REPLAYED_SLICES) syncSliceAcrossWindows(store, slice);
   }
 

@@ -41,7 +41,7 @@ import type { HostServices } from '../../platform/shell/hostServices';
 import type { WindowBridge } from '../../platform/shell/bridgeTypes';
 import type { AdbBridge } from '../shared/adb/adbBridge';
 import { deviceStatusQueriesWith } from '../shared/adb/headset/deviceStatusQueries';
-import type { DeviceStatusQueries } from '../shared/deviceStatus/deviceStatusPoller';
+import { DEVICE_STATUS_QUERIES } from '../shared/deviceStatus/deviceStatusPoller';
 import type { ProcessServices } from '../shared/process/processServices';
 import { registerDeferredLoad } from '../shared/view/deferredLoads';
 import { installFeatureDeviceServices } from './deviceServices';
@@ -50,8 +50,6 @@ export interface MainWindowServices {
   /** The window's own part: its bridge, store and slots. */
   readonly process: ProcessServices;
   readonly adb: AdbBridge;
-  /** The queries the device status poller runs: the headset's and the PC link's. */
-  readonly statusQueries: DeviceStatusQueries;
   /** The live metrics of the performance tab; there once `startLiveMetrics` ran. */
   readonly liveMetrics: MetricsService | undefined;
   /** Reads the system drive, then builds the package store and hands it and its catalogue view to the Downloads screens. */
@@ -90,7 +88,7 @@ registerDeferredLoad(loadXrProjectsWindow);
 
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
   installFeatureDeviceServices();
-  const statusQueries = deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization }));
+  deps.process.set(DEVICE_STATUS_QUERIES, deviceStatusQueriesWith(installPcLink({ host: deps.host, systemName: deps.systemName, bridge: deps.bridge, initialization: deps.initialization })));
   installCaptureService();
   deps.process.set(PANEL_STREAMING_SOCKETS, deps.host.sockets ?? null);
   deps.process.set(CUSTOM_COMMAND_PROCESS_MANAGER, installCustomCommands());
@@ -117,7 +115,6 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   return {
     process: deps.process,
     adb: deps.process.adb,
-    statusQueries,
     startPackageStore: async () => {
       const { SystemDrive } = await deps.host.process.readEnvironment(['SystemDrive']).catch(() => ({}) as Record<string, string>);
       const packages = createWindowPackageStore(deps.host, SystemDrive ?? 'C:');

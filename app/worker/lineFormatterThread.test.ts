@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatLineBatch, type LineBatch } from '../shared/logging/lineBatch';
 import { startLineFormatter, THREAD_FROM_CHARS } from './lineFormatterThread';
 
-const batch = (text: string): LineBatch => ({ args: [JSON.stringify({ level: 'info', tag: 'T', data: [text] })], time: 'now', lineEnd: '\n' });
+const argsOf = (text: string) => JSON.stringify({ level: 'info', tag: 'T', data: [text] });
+const batch = (text: string): LineBatch => ({ args: [argsOf(text)], time: 'now', lineEnd: '\n' });
+// The same line as a whole forwarded frame of channel 0, as a flood's lines mostly come.
+const frameBatch = (text: string): LineBatch => ({ args: [], frame: { text: `F1\n[0,${argsOf(text)}]`, index: 0 }, time: 'now', lineEnd: '\n' });
 
 // A thread that answers what it is given in order, until it fails with requests still waiting.
 class FailingThread {
@@ -43,11 +46,14 @@ describe('the line formatting thread', () => {
     expect(FailingThread.made).toBe(0);
   });
 
-  it('starts the thread once at a flood-size batch, and formats what was waiting on this thread when it fails, and everything after', async () => {
+  it.each([
+    ['lines cut out', batch],
+    ['whole frames', frameBatch],
+  ])('starts the thread once at a flood-size batch (%s), and formats what was waiting on this thread when it fails, and everything after', async (_name, make) => {
     vi.stubGlobal('Worker', FailingThread);
     const format = startLineFormatter();
     const texts = ['a', flood, 'b', 'c', 'd'];
-    const answers = await Promise.all(texts.map((text) => format(batch(text))));
+    const answers = await Promise.all(texts.map((text) => format(make(text))));
     expect(answers.map((a) => a.text)).toEqual(texts.map(line));
     expect(FailingThread.made).toBe(1);
   });

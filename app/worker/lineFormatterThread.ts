@@ -17,7 +17,8 @@ export interface LineFormatterAnswer {
 /** The smallest batch, in characters of its messages, that starts the thread. */
 export const THREAD_FROM_CHARS = 16384;
 
-const charsOf = (batch: LineBatch) => batch.args.reduce((sum, args) => sum + args.length, 0);
+// A flood's lines mostly come as whole frames, with no arguments cut out.
+const charsOf = (batch: LineBatch) => batch.frame?.text.length ?? batch.args.reduce((sum, args) => sum + args.length, 0);
 
 /**
  * Formats batches on the thread once one of a flood's size came; before that, or should the

@@ -1,24 +1,24 @@
 // Handing an installed build to the upload flow. The upload dialog comes with app distribution;
 // it says so when the main window mounts it over its services. In a window without it, asking for
 // an upload says that it is not available instead of opening nothing.
-import { getProcessStore, dispatchToProcessStore, type ProcessStore } from '../../app/shared/store/processStore';
+import { besideProcessStore, dispatchToProcessStore } from '../../app/shared/store/processStore';
 import { buildUploadShowModal, type BuildUploadRequest } from '../../app/shared/store/slices/modal';
 import { EVENT_INFO_ICON, setEventMessageAction } from '../../app/shared/store/slices/eventNotifBox';
 
 export const BUILD_UPLOAD_MISSING = 'Uploading builds is not available in this version of BRVT';
 
-// The windows, by their stores, whose upload dialog is mounted.
-const dialogMountedIn = new WeakSet<ProcessStore>();
+// Whether the window's upload dialog is mounted, on its services object beside the store it shows.
+const uploadDialog = besideProcessStore('buildUploadDialog', () => ({ mounted: false }));
 
 /** The upload dialog is mounted in this window; the function returned says it is gone. */
 export function buildUploadDialogMounted(): () => void {
-  const store = getProcessStore();
-  dialogMountedIn.add(store);
-  return () => void dialogMountedIn.delete(store);
+  const dialog = uploadDialog();
+  dialog.mounted = true;
+  return () => void (dialog.mounted = false);
 }
 
 export function startBuildUpload(request: BuildUploadRequest): void {
-  if (!dialogMountedIn.has(getProcessStore())) {
+  if (!uploadDialog().mounted) {
     dispatchToProcessStore(setEventMessageAction(BUILD_UPLOAD_MISSING, EVENT_INFO_ICON));
     return;
   }

@@ -1,7 +1,7 @@
 // The main window's side of the auto-update service: every operation is a message to the main
 // process, and the main process's update events reach the delegate this window registered.
 import { getToken } from '../../app/shared/server/accessToken';
-import { getWindowBridge, type WindowBridge } from '../../platform/shell/bridgeTypes';
+import { getWindowBridge, WindowBridgeSlot, type WindowBridge } from '../../platform/shell/bridgeTypes';
 import {
   AUTO_UPDATE_CHECK,
   AUTO_UPDATE_DOWNLOAD,
@@ -20,15 +20,10 @@ import {
 } from './autoUpdateChannels';
 import type { AutoUpdateDelegate, DownloadProgressMessage, UpdateInfoMessage } from './autoUpdateDelegate';
 
-// Each window's receiver, by its bridge: the bridge's handlers are installed once and never
+// Each window's receiver, on its bridge: the bridge's handlers are installed once and never
 // removed, and a new delegate only replaces the receiver.
-const receivers = new WeakMap<WindowBridge, { delegate: AutoUpdateDelegate | null }>();
-
-function receiverOf(bridge: WindowBridge): { delegate: AutoUpdateDelegate | null } {
-  const known = receivers.get(bridge);
-  if (known) return known;
+const RECEIVER = new WindowBridgeSlot<{ delegate: AutoUpdateDelegate | null }>('autoUpdateReceiver', (bridge) => {
   const receiver: { delegate: AutoUpdateDelegate | null } = { delegate: null };
-  receivers.set(bridge, receiver);
   bridge.on(AUTO_UPDATE_ON_CHECKING, () => receiver.delegate?.onCheckingForUpdate?.());
   bridge.on(AUTO_UPDATE_ON_AVAILABLE, (_e, info) => receiver.delegate?.onUpdateAvailable?.((info ?? {}) as UpdateInfoMessage));
   bridge.on(AUTO_UPDATE_ON_NOT_AVAILABLE, () => receiver.delegate?.onUpdateNotAvailable?.());
@@ -37,7 +32,9 @@ function receiverOf(bridge: WindowBridge): { delegate: AutoUpdateDelegate | null
   bridge.on(AUTO_UPDATE_ON_INSTALL, (_e, info) => receiver.delegate?.onInstallUpdate?.((info ?? {}) as UpdateInfoMessage));
   bridge.on(AUTO_UPDATE_ON_ERROR, (_e, error) => receiver.delegate?.onError?.(`Auto-update failure:\n${JSON.stringify(error)}`));
   return receiver;
-}
+});
+
+const receiverOf = (bridge: WindowBridge) => bridge.slots.of(bridge, RECEIVER);
 
 /** Makes this window the one the main process reports to, with `next` receiving the events. */
 export function setDelegate(next: AutoUpdateDelegate | null): void {
@@ -47,7 +44,7 @@ export function setDelegate(next: AutoUpdateDelegate | null): void {
 }
 
 export function getDelegate(): AutoUpdateDelegate | null {
-  return receivers.get(getWindowBridge())?.delegate ?? null;
+  return receiverOf(getWindowBridge()).delegate;
 }
 
 /** The feed channel name ("latest", "beta", "alpha") the update client reads. */

@@ -1,6 +1,6 @@
 // A window's credential store: every operation is carried out by the main process.
 import { PlatformError } from '../platformError';
-import type { WindowBridge } from '../shell/bridgeTypes';
+import { WindowBridgeSlot, type WindowBridge } from '../shell/bridgeTypes';
 import { asCredentialList, IPC_CREDENTIAL_REQUEST, IPC_CREDENTIAL_RESULT, type CredentialOperation, type CredentialResult, type CredentialValue } from './channel';
 import { DAMAGED_CREDENTIALS, type CredentialStore, type StoredCredential } from './credentialStore';
 
@@ -63,17 +63,12 @@ export class WindowCredentialStore implements CredentialStore {
   }
 }
 
-const stores = new WeakMap<WindowBridge, WindowCredentialStore>();
+const STORE = new WindowBridgeSlot<WindowCredentialStore>('credentialStore', (bridge) => new WindowCredentialStore(bridge));
 
 /**
  * This window's one credential store. Answers are matched by request id, so two stores on one
  * bridge would take each other's answers: every user of the window shares this one.
  */
 export function getWindowCredentialStore(bridge: WindowBridge): WindowCredentialStore {
-  let store = stores.get(bridge);
-  if (!store) {
-    store = new WindowCredentialStore(bridge);
-    stores.set(bridge, store);
-  }
-  return store;
+  return bridge.slots.of(bridge, STORE);
 }

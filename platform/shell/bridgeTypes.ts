@@ -40,8 +40,29 @@ export interface RemoteAccess {
   getCurrentWindow(): RemoteWindow;
 }
 
+/** A piece of state a module keeps for one window's bridge; its first value is made at first use, for the bridge asked. */
+export class WindowBridgeSlot<T> {
+  constructor(
+    readonly name: string,
+    readonly initial: (bridge: WindowBridge) => T,
+  ) {}
+}
+
+/** The state the modules of a page keep for its bridge (its host connection, its credential store, …), one value per slot. */
+export class WindowBridgeSlots {
+  private readonly values = new Map<WindowBridgeSlot<unknown>, unknown>();
+
+  /** The slot's value, made from `bridge` (the one it was asked through) at first use. */
+  of<T>(bridge: WindowBridge, slot: WindowBridgeSlot<T>): T {
+    if (!this.values.has(slot)) this.values.set(slot, slot.initial(bridge));
+    return this.values.get(slot) as T;
+  }
+}
+
 export interface WindowBridge {
   readonly windowId: number;
+  /** What this page's modules keep for the bridge. */
+  readonly slots: WindowBridgeSlots;
   /** The page's argument list; the window's start arguments come last. */
   readonly argv: readonly string[];
   /** One-way message to the main process. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORWARDED_FRAME_CHARS, argsOfSoleChannel, deliverForwarded, forwardedBody, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames, soleChannelOf } from './forwardedFrames';
+import { FORWARDED_FRAME_CHARS, argsOfSoleChannel, deliverForwarded, forwardedBody, forwardedItem, forwardedHead, forwardedMessages, isForwardedText, pageFrameRuns, pageFrames, soleChannelOf } from './forwardedFrames';
 import type { PageToMain } from './protocol';
 
 const LOG = 'log';
@@ -140,6 +140,24 @@ describe('a burst on forwarded channels', () => {
       return forwardedBody(f.text.slice(head.body), forwarded, head.seq);
     });
     expect(received).toEqual(turn);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a log line', [{ level: 'info', tag: 'T', data: ['a "quoted"\nline', { i: 1 }] }]],
+    ['no arguments', []],
+    ['two arguments', ['a', 2]],
+    ['undefined alone', [undefined]],
+    ['a function alone', [() => 1]],
+    ['a symbol alone', [Symbol('s')]],
+    ['undefined inside', [{ a: undefined, b: [undefined] }]],
+    ['a date', [new Date(0)]],
+    ['a number JSON cannot write', [Number.NaN]],
+    ['null', [null]],
+    ['a lone surrogate', ['\ud800']],
+    ['a toJSON told its key', [{ toJSON: (key: string) => ({ key }) }]],
+  ])('writes %s as the list of the index and the arguments would be', (_name, args) => {
+    expect(forwardedItem(1, args)).toBe(JSON.stringify([1, ...args]));
+    expect(JSON.parse(forwardedItem(1, args))).toEqual(JSON.parse(JSON.stringify([1, ...args])));
   });
 
   it('uses a message already serialised as sent, as the same text', () => {

@@ -44,6 +44,19 @@ export function pageFrameRuns(messages: readonly PageToMain[], forwarded: readon
 }
 
 /**
+ * A forwarded message's line, `JSON.stringify([index, ...args])`, the same text. A log line has
+ * one argument: serialising it alone spares the copy of the list, a tenth of a flooding page's
+ * time per line. An argument JSON has no text for (undefined, a function) is `null` in a list,
+ * and a `toJSON` is told its place in the list: those go the long way.
+ */
+export function forwardedItem(index: number, args: readonly unknown[]): string {
+  const one = args.length === 1 && !hasToJSON(args[0]) ? (JSON.stringify(args[0]) as string | undefined) : undefined;
+  return one === undefined ? JSON.stringify([index, ...args]) : `[${index},${one}]`;
+}
+
+const hasToJSON = (value: unknown): boolean => typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON === 'function';
+
+/**
  * Most text in one forwarded frame. A burst in one text of hundreds of kilobytes is a large
  * object to the page's collector, and a few dozen of them start a full collection of the page's
  * heap; pieces this size die young.
@@ -56,7 +69,7 @@ function forwardedRun(messages: readonly PageToMain[], start: number, end: numbe
   let chars = 0;
   for (let i = start; i < end; i++) {
     const m = messages[i]!;
-    const item = m.item ?? JSON.stringify([forwarded.indexOf(m.channel), ...m.args]);
+    const item = m.item ?? forwardedItem(forwarded.indexOf(m.channel), m.args);
     items.push(item);
     chars += item.length + 1;
     if (chars >= FORWARDED_FRAME_CHARS || i === end - 1) {

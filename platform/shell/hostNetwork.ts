@@ -18,6 +18,11 @@ export interface HostExchangeOptions {
    * conversation still has a connection of its own.
    */
   ahead?: boolean;
+  /**
+   * The conversation's time bound, kept where it runs: past it the conversation ends and fails
+   * with ETIMEDOUT. A caller bounded this way needs no timer or signal of its own.
+   */
+  timeoutMs?: number;
   /** Ends the conversation; it then fails with ECANCELED. */
   signal?: AbortSignal;
 }

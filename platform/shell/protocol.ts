@@ -301,7 +301,11 @@ export function encodeTextCall(call: Extract<PageToHost, { t: 'call' }>): Uint8A
   return exact;
 }
 
-/** The call of a binary frame, its text back as its last argument; null for a frame that is not one. */
+/**
+ * The call of a binary frame, its text as its last argument in the UTF-8 bytes the page wrote:
+ * the host writes them as they came, with no decoding and encoding again; null for a frame that
+ * is not one.
+ */
 export function decodeTextCall(frame: Uint8Array): Extract<PageToHost, { t: 'call' }> | null {
   if (frame.length < 4) return null;
   const headLength = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0, true);
@@ -309,5 +313,5 @@ export function decodeTextCall(frame: Uint8Array): Extract<PageToHost, { t: 'cal
   const call = JSON.parse(utf8.decode(frame.subarray(4, 4 + headLength))) as Extract<PageToHost, { t: 'call' }>;
   if (call?.t !== 'call') return null;
   const args = Array.isArray(call.params?.args) ? call.params.args : [];
-  return { ...call, params: { ...call.params, args: [...args, utf8.decode(frame.subarray(4 + headLength))] } };
+  return { ...call, params: { ...call.params, args: [...args, frame.subarray(4 + headLength)] } };
 }

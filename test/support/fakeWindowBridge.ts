@@ -1,6 +1,6 @@
 // A window bridge that records what the page sends and answers sync requests from a table,
 // for tests of code that talks to the main process.
-import { RendererListeners, setWindowBridge, type WindowBridge } from '../../platform/shell/bridgeTypes';
+import { RendererListeners, setWindowBridge, WindowBridgeSlots, type WindowBridge } from '../../platform/shell/bridgeTypes';
 
 export interface FakeWindowBridge extends WindowBridge {
   sent: Array<{ channel: string; args: unknown[] }>;
@@ -15,6 +15,7 @@ export function installFakeWindowBridge(windowId: number): FakeWindowBridge {
   const counts = new Map<string, number>();
   const bridge: FakeWindowBridge = {
     windowId,
+    slots: new WindowBridgeSlots(),
     argv: [],
     sent: [],
     syncAnswers: new Map(),

@@ -9,7 +9,8 @@ import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import type { HostFileSystem } from '../../../platform/shell/hostServices';
 import { setPathEnvironment } from '../files';
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
-import { ConfigStore, getConfig, resetConfigStores, setConfigFileSystem } from './configStore';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
+import { ConfigStore, getConfig, setConfigFileSystem } from './configStore';
 
 const logged = vi.hoisted(() => [] as Array<{ surface: string; name?: string; message?: string; cause?: string }>);
 
@@ -32,7 +33,10 @@ const root = fileURLToPath(new URL('../../..', import.meta.url));
 let dir: string;
 const fs = new NodeFileSystem();
 
+const before = processServices();
+
 beforeEach(() => {
+  installProcessServices(new ProcessServices());
   dir = mkdtempSync(path.join(os.tmpdir(), 'jov-config-'));
   setPathEnvironment({ ...LINUX_MACHINE, userDataDir: dir });
   logged.length = 0;
@@ -40,8 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
-  resetConfigStores();
-  setConfigFileSystem(null);
+  installProcessServices(before);
 });
 
 const file = (name: string) => path.join(dir, `${name}.json`);
@@ -180,10 +183,17 @@ describe('config stores', () => {
     expect(logged).toEqual([]);
   });
 
-  it('keeps one instance per name in the process', () => {
+  it("keeps one instance per name on the process's services object, none shared with another object", () => {
     setConfigFileSystem(fs);
-    expect(getConfig('xr-projects')).toBe(getConfig('xr-projects'));
-    expect(getConfig('xr-projects').filePath).toBe(file('xr-projects'));
+    const mine = getConfig('xr-projects');
+    expect(getConfig('xr-projects')).toBe(mine);
+    expect(mine.filePath).toBe(file('xr-projects'));
+    const other = new ProcessServices();
+    installProcessServices(other);
+    expect(() => getConfig('xr-projects')).toThrow(expect.objectContaining({ name: 'InvalidProcessError' }));
+    setPathEnvironment({ ...LINUX_MACHINE, userDataDir: dir });
+    setConfigFileSystem(fs);
+    expect(getConfig('xr-projects')).not.toBe(mine);
   });
 
   it('refuses to run without a file system', () => {

@@ -13,7 +13,8 @@ import { processServices, ServiceSlot } from '../process/processServices';
 const logger = JOVLogger('config_store');
 
 const CONFIG_FILE_SYSTEM = new ServiceSlot<HostFileSystem | null>('configFileSystem', () => null);
-const registry = new Map<string, ConfigStore>();
+// The window's (or process's) stores by name: one instance per name, whose writes queue behind each other.
+const CONFIG_STORES = new ServiceSlot<Map<string, ConfigStore>>('configStores', () => new Map());
 
 /** Each process names its file system at start: Node's in the main process, the host's in windows. */
 export function setConfigFileSystem(fs: HostFileSystem | null): void {
@@ -158,15 +159,11 @@ export class ConfigStore {
 
 /** This process's store of that name, made (and its file read) on the first request. */
 export function getConfig(name: string): ConfigStore {
-  let store = registry.get(name);
+  const stores = processServices().get(CONFIG_STORES);
+  let store = stores.get(name);
   if (!store) {
     store = new ConfigStore(name, requireFileSystem());
-    registry.set(name, store);
+    stores.set(name, store);
   }
   return store;
-}
-
-/** Forgets every instance (tests). */
-export function resetConfigStores(): void {
-  registry.clear();
 }

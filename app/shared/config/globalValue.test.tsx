@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import type { KeyValueStorage } from '../settings/keyValueStorage';
-import { GlobalValue, getGlobalStateSetter, getPersistedStateValue, resetGlobalValues, setGlobalValueStorage, useGlobalState, usePrevious, useStatePersisted } from './globalValue';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
+import { GlobalValue, getGlobalStateSetter, getGlobalStateValue, getPersistedStateValue, resetGlobalValues, setGlobalValueStorage, useGlobalState, usePrevious, useStatePersisted } from './globalValue';
 import { getDismissedQPsValue, setDismissedQPsValue, useDismissedQPs, useJOVNotificationSetting } from './namedGlobalValues';
 
 const logged = vi.hoisted(() => [] as Array<{ surface: string; name: string; message: string }>);
@@ -52,6 +53,22 @@ describe('persisted global values', () => {
     const { result } = renderHook(() => useDismissedQPs());
     expect(result.current[0]).toEqual(['new']);
     expect(getDismissedQPsValue()).toEqual(['new']);
+  });
+
+  it("belong to the window's services object: another window's object starts without them", () => {
+    const before = processServices();
+    const other = new ProcessServices();
+    try {
+      getGlobalStateSetter<number>('k')(1);
+      installProcessServices(other);
+      setGlobalValueStorage(storage);
+      expect(getGlobalStateValue('k')).toBeUndefined();
+      getGlobalStateSetter<number>('k')(2);
+      installProcessServices(before);
+      expect(getGlobalStateValue('k')).toBe(1);
+    } finally {
+      installProcessServices(before);
+    }
   });
 
   it('tell listeners before the stored text changes', () => {

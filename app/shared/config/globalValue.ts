@@ -61,12 +61,12 @@ export class GlobalValue<T = unknown> extends TypedEmitter<{ change: [T] }> {
   }
 }
 
-// Window-local and persisted values are apart: the same key may be in both.
-const localValues = new Map<string, GlobalValue>();
-const persistedValues = new Map<string, GlobalValue>();
+// The window's values, on its services object. Window-local and persisted values are apart: the same key may be in both.
+const GLOBAL_VALUES = new ServiceSlot('globalValues', () => ({ local: new Map<string, GlobalValue>(), persisted: new Map<string, GlobalValue>() }));
 
 function registryOf(persistent: boolean): Map<string, GlobalValue> {
-  return persistent ? persistedValues : localValues;
+  const values = processServices().get(GLOBAL_VALUES);
+  return persistent ? values.persisted : values.local;
 }
 
 function entryFor<T>(key: string, initial: T, persistent: boolean): GlobalValue<T> {
@@ -143,8 +143,9 @@ export function usePrevious<T>(value: T, initial: T): T {
   return ref.current;
 }
 
-/** Forgets every value (tests). */
+/** Forgets every value of the current services object (tests). */
 export function resetGlobalValues(): void {
-  localValues.clear();
-  persistedValues.clear();
+  const values = processServices().get(GLOBAL_VALUES);
+  values.local.clear();
+  values.persisted.clear();
 }

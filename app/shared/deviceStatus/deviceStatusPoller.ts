@@ -2,6 +2,7 @@
 // focus: one timer per polling key, each restarted with an immediate run whenever an input changes.
 import { afterThisTurn } from '../../../platform/shell/turnBatcher';
 import type { PollingKey, PollingState } from '../adb/state/polling';
+import { ServiceSlot } from '../process/processServices';
 
 /** The device polls, in the order they are evaluated; `linkInstalled` runs apart from them. */
 export const DEVICE_POLL_KEYS = Object.freeze([
@@ -39,6 +40,9 @@ export interface PollerInputs {
 export type DeviceStatusQueries = Partial<Record<DevicePollKey, (device: PolledDevice) => Promise<unknown>>> & {
   linkInstalled?: () => Promise<unknown>;
 };
+
+/** The window's queries (the headset's and the PC link's), set at its boot; none until then. */
+export const DEVICE_STATUS_QUERIES = new ServiceSlot<DeviceStatusQueries>('deviceStatusQueries', () => ({}));
 
 export interface PollerTimers {
   setInterval(fn: () => void, ms: number): unknown;

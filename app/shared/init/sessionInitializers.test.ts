@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import {
   addBlocking,
   addNonBlocking,
@@ -157,6 +158,27 @@ describe('initialize', () => {
     await initialize(true);
     expect(runs).toBe(2);
     expect(signalStates()).toEqual({ starting: true, started: true, ready: true, nonBlockingDone: true });
+  });
+});
+
+describe("the window's steps", () => {
+  it('and its signals are kept on its services object: a session begun on another object runs none of its steps, nor closes its list', async () => {
+    const ran: string[] = [];
+    addBlocking(() => void ran.push('first window'));
+    const first = processServices();
+    try {
+      installProcessServices(new ProcessServices());
+      addNonBlocking(() => void ran.push('second window'));
+      await initialize(true);
+      expect(signalStates()).toEqual({ starting: true, started: true, ready: true, nonBlockingDone: true });
+    } finally {
+      installProcessServices(first);
+    }
+    expect(ran).toEqual(['second window']);
+    expect(signalStates()).toEqual({ starting: false, started: false, ready: false, nonBlockingDone: false });
+    expect(() => addBlocking(() => void ran.push('first window again'))).not.toThrow();
+    await initialize(true);
+    expect(ran).toEqual(['second window', 'first window', 'first window again']);
   });
 });
 

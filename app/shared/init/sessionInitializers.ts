@@ -1,11 +1,12 @@
-// Start-of-session steps that any module registers while loading. Blocking steps (such as
+// Start-of-session steps that modules register during the window's boot. Blocking steps (such as
 // handing the access token to the GraphQL environment) run before the first server request;
 // non-blocking ones may finish while the interface already works. Window start-up runs them,
 // and the sign-in flow runs them again with the new token.
 import { SessionInitError } from '../errors';
 import { LoggingFacade } from '../logging/loggingFacade';
 import { vomRangeStart } from '../perf/markers';
-import { Signal } from './signal';
+import { processServices, ServiceSlot } from '../process/processServices';
+import { Signal, type SignalToken } from './signal';
 
 /** A session step: no arguments, may return something to wait for. */
 export type SessionStep = () => unknown;
@@ -22,14 +23,49 @@ export interface SessionInitResult {
 
 const LOG_TAG = 'Brisaun';
 
-const blockingSteps: SessionStep[] = [];
-const nonBlockingSteps: SessionStep[] = [];
-const reInitializers: SessionStep[] = [];
+// The window's steps, on its services object, added during its boot.
+interface SessionSteps {
+  readonly blocking: SessionStep[];
+  readonly nonBlocking: SessionStep[];
+  readonly reInitializers: SessionStep[];
+}
+const STEPS = new ServiceSlot<SessionSteps>('sessionSteps', () => ({ blocking: [], nonBlocking: [], reInitializers: [] }));
+const steps = (): SessionSteps => processServices().get(STEPS);
 
-export const sessionStartingSignal = new Signal();
-export const sessionStartedSignal = new Signal();
-export const sessionReadySignal = new Signal();
-export const sessionNonBlockingDoneSignal = new Signal();
+// A session signal is the current window's: each services object holds its own, beside its steps.
+class WindowSignal extends Signal {
+  private readonly slot: ServiceSlot<Signal>;
+
+  constructor(name: string) {
+    super();
+    this.slot = new ServiceSlot(name, () => new Signal());
+  }
+
+  private get own(): Signal {
+    return processServices().get(this.slot);
+  }
+
+  override get token(): SignalToken<void> {
+    return this.own.token;
+  }
+
+  override get isSet(): boolean {
+    return this.own.isSet;
+  }
+
+  override set(): void {
+    this.own.set();
+  }
+
+  override reset(): void {
+    this.own.reset();
+  }
+}
+
+export const sessionStartingSignal: Signal = new WindowSignal('sessionStartingSignal');
+export const sessionStartedSignal: Signal = new WindowSignal('sessionStartedSignal');
+export const sessionReadySignal: Signal = new WindowSignal('sessionReadySignal');
+export const sessionNonBlockingDoneSignal: Signal = new WindowSignal('sessionNonBlockingDoneSignal');
 
 const SIGNALS = [sessionStartingSignal, sessionStartedSignal, sessionReadySignal, sessionNonBlockingDoneSignal];
 
@@ -55,7 +91,8 @@ function runAll(steps: readonly SessionStep[]): Promise<void> {
 
 export function registerSessionInitializer(step: SessionStep, options: SessionInitializerOptions = {}): void {
   if (sessionStartingSignal.isSet) throw new SessionInitError('Session has already begun initializing');
-  (options.waitForCompletion === false ? nonBlockingSteps : blockingSteps).push(step);
+  const { blocking, nonBlocking } = steps();
+  (options.waitForCompletion === false ? nonBlocking : blocking).push(step);
 }
 
 export function addBlocking(step: SessionStep): void {
@@ -68,7 +105,7 @@ export function addNonBlocking(step: SessionStep): void {
 
 /** Steps of `reInitialize`; may be added at any time. */
 export function addReInitializer(step: SessionStep): void {
-  reInitializers.push(step);
+  steps().reInitializers.push(step);
 }
 
 /**
@@ -80,13 +117,14 @@ export async function initialize(waitForNonBlocking = false): Promise<SessionIni
   sessionStartingSignal.set();
   const endBlockingRange = vomRangeStart('session_init_blocking');
 
-  await runAll(blockingSteps);
+  const { blocking, nonBlocking } = steps();
+  await runAll(blocking);
 
   sessionStartedSignal.set();
   mark('mark_js_session_initialization_blocking_done');
   endBlockingRange();
 
-  let nonBlockingPromises = runAll(nonBlockingSteps).then(() => {
+  let nonBlockingPromises = runAll(nonBlocking).then(() => {
     mark('mark_js_session_initialization_done');
     sessionNonBlockingDoneSignal.set();
   });
@@ -105,17 +143,15 @@ export async function reInitialize(): Promise<void> {
   for (const signal of SIGNALS) signal.reset();
   sessionNonBlockingDoneSignal.set();
   sessionStartingSignal.set();
-  await runAll(reInitializers);
+  await runAll(steps().reInitializers);
   sessionStartedSignal.set();
   sessionReadySignal.set();
 }
 
 export const TestUtils = Object.freeze({
-  /** Empties the three step lists and resets the four signals. */
+  /** Empties the current object's three step lists and resets the four signals. */
   reset(): void {
-    blockingSteps.length = 0;
-    nonBlockingSteps.length = 0;
-    reInitializers.length = 0;
+    processServices().set(STEPS, STEPS.initial(processServices()));
     for (const signal of SIGNALS) signal.reset();
   },
 });

@@ -108,7 +108,7 @@ describe('the local log file', () => {
     const held = new Promise<void>((r) => (release = r));
     const chunks: string[] = [];
     fs.appendFile = async (file, data, encoding) => {
-      if (chunks.push(data) === 2) await held;
+      if (chunks.push(String(data)) === 2) await held;
       await append(file, data, encoding);
     };
     const w = await startWorker({ fs, now: () => 0 });

@@ -3,6 +3,7 @@ import type { LocalLogLevel, LoggingImplementation } from './eventTypes';
 import { logEngagementEvent } from './engagement';
 import { LocalLoggingImplementation } from './localLoggingImplementation';
 import { LoggingFacade, resetLoggingFacade } from './loggingFacade';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 
 interface Recorded {
   lines: Array<[LocalLogLevel, string, unknown[]]>;
@@ -66,6 +67,25 @@ describe('facade lines and uploads', () => {
     LoggingFacade.logDebug('t', 'dropped');
     LoggingFacade.logLocally('info', 't', 'kept');
     expect(other.lines).toEqual([['info', 't', ['kept']]]);
+  });
+
+  // Each process (and each test world) has its own facade: a filter or a flow of one never reaches another.
+  it("keeps its implementation, filters and flows on the process's services object", () => {
+    const before = processServices();
+    LoggingFacade.addLocalLogFilter(() => 'block');
+    LoggingFacade.logWaterfallEvent({ flow: 'setup', step: 'start', progression: 'begin' });
+    const other = recordingImplementation();
+    try {
+      installProcessServices(new ProcessServices());
+      LoggingFacade.setImplementation(other.impl);
+      LoggingFacade.logWaterfallEvent({ flow: 'setup', step: 'pair', progression: 'progress' });
+    } finally {
+      installProcessServices(before);
+    }
+    expect(rec.lines).toEqual([]);
+    expect(other.lines.map(([, tag]) => tag)).toEqual(['Analytics', 'Analytics']);
+    const firstStep = other.uploads.find(([, event]) => (event as { type?: string }).type === 'nimbrel_waterfall')?.[1];
+    expect(firstStep).not.toHaveProperty('prev_step');
   });
 
   it('the console implementation writes tag and data and says it uploads nothing', () => {

@@ -30,9 +30,15 @@ const PLATFORM_ERROR_TYPES: Readonly<Record<string, string>> = { shell: 'vrshell
 const WATERFALL_NAME = /^[a-z0-9_]*$/;
 
 const IMPLEMENTATION = new ServiceSlot<LoggingImplementation>('loggingImplementation', () => LocalLoggingImplementation);
-const localLogFilters: LocalLogFilter[] = [];
-const privacyLogFilters: PrivacyLogFilter[] = [];
-const waterfall = new Map<string, WaterfallEntry>();
+// What the process's facade keeps beside its implementation: the filters that came with it or
+// were added at boot, and each flow's last waterfall step.
+interface FacadeState {
+  readonly localLogFilters: LocalLogFilter[];
+  readonly privacyLogFilters: PrivacyLogFilter[];
+  readonly waterfall: Map<string, WaterfallEntry>;
+}
+const FACADE_STATE = new ServiceSlot<FacadeState>('loggingFacadeState', () => ({ localLogFilters: [], privacyLogFilters: [], waterfall: new Map() }));
+const facadeState = (): FacadeState => processServices().get(FACADE_STATE);
 
 function platformErrorType(): string | undefined {
   if (!SystemAPI.isImplementationSet()) return undefined;
@@ -40,6 +46,7 @@ function platformErrorType(): string | undefined {
 }
 
 function filteredLocalLine(level: LocalLogLevel, tag: string, type: string | null, data: readonly unknown[]): void {
+  const { localLogFilters, privacyLogFilters } = facadeState();
   if (localLogFilters.some((filter) => filter(level, tag, type) === 'block')) return;
   if (privacyLogFilters.some((filter) => filter(level, tag, type, data) === 'block')) return;
   processServices().get(IMPLEMENTATION).logLocally(level, tag, ...data);
@@ -65,16 +72,16 @@ function newFlowSessionId(): string {
 export const LoggingFacade = {
   setImplementation(next: LoggingImplementation): void {
     processServices().set(IMPLEMENTATION, next);
-    if (next.defaultLocalLogFilter) localLogFilters.push(next.defaultLocalLogFilter);
+    if (next.defaultLocalLogFilter) facadeState().localLogFilters.push(next.defaultLocalLogFilter);
   },
   getImplementation(): LoggingImplementation {
     return processServices().get(IMPLEMENTATION);
   },
   addLocalLogFilter(filter: LocalLogFilter): void {
-    localLogFilters.push(filter);
+    facadeState().localLogFilters.push(filter);
   },
   addPrivacyLogFilter(filter: PrivacyLogFilter): void {
-    privacyLogFilters.push(filter);
+    facadeState().privacyLogFilters.push(filter);
   },
   logLocally(level: LocalLogLevel, tag: string, ...data: unknown[]): void {
     filteredLocalLine(level, tag, null, data);
@@ -101,6 +108,7 @@ export const LoggingFacade = {
     }
     const record: Record<string, unknown> = extra ?? {};
     const startsAfresh = record.active_duration_ms === 0;
+    const { waterfall } = facadeState();
     const previous = startsAfresh ? undefined : waterfall.get(flow);
     const now = Date.now();
     const flowSessionId = previous?.flow_session_id ?? newFlowSessionId();
@@ -122,7 +130,5 @@ export const LoggingFacade = {
 /** Back to the console implementation with no filters and no flows; for tests. */
 export function resetLoggingFacade(): void {
   processServices().set(IMPLEMENTATION, LocalLoggingImplementation);
-  localLogFilters.length = 0;
-  privacyLogFilters.length = 0;
-  waterfall.clear();
+  processServices().set(FACADE_STATE, FACADE_STATE.initial(processServices()));
 }

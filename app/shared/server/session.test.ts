@@ -6,6 +6,7 @@ import { createMemoryShell, type MemoryShellWindow } from '../../../platform/she
 import { IPC_CLOSE_ALL_NON_MAIN_WINDOWS, IPC_SET_LOGGING_TOKEN, MAIN_WINDOW_PROCESS_NAME } from '../constants';
 import { GatekeeperService } from '../gatekeepers/gatekeeperService';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import { resetProcessRegistry, setProcessName } from '../process/registry';
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { installProcessStore } from '../store/processStore';
@@ -245,6 +246,21 @@ describe('signOut', () => {
     // Whoever waits for a token after the sign-out hears the next sign-in.
     await session.setToken('next-tok');
     await expect(waiter).resolves.toBe('next-tok');
+  });
+
+  it("runs the window's own sign-out listeners, until they are removed, and none another window added", async () => {
+    await signedIn();
+    const heard: string[] = [];
+    const remove = session.onSignedOut(() => heard.push('mine'));
+    const mine = processServices();
+    installProcessServices(new ProcessServices({ store }));
+    session.onSignedOut(() => heard.push('other window'));
+    installProcessServices(mine);
+    session.signOut(undefined, false);
+    expect(heard).toEqual(['mine']);
+    remove();
+    session.signOut(undefined, false);
+    expect(heard).toEqual(['mine']);
   });
 
   it('logs out the user session when there is no maker-account token', async () => {

@@ -169,12 +169,14 @@ function deleteStored(account: string, done: string): void {
     );
 }
 
-const signOutListeners = new Set<() => void>();
+// What the window's features forget at sign-out, added at its boot.
+const SIGN_OUT_LISTENERS = new ServiceSlot<Set<() => void>>('signOutListeners', () => new Set());
 
-/** `listener` runs at every sign-out, so a feature can forget the signed-out user's data; returns its remover. */
+/** `listener` runs at every sign-out of this window, so a feature can forget the signed-out user's data; returns its remover. */
 export function onSignedOut(listener: () => void): () => void {
-  signOutListeners.add(listener);
-  return () => signOutListeners.delete(listener);
+  const listeners = processServices().get(SIGN_OUT_LISTENERS);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /**
@@ -190,7 +192,7 @@ export function signOut(view?: string, userInitiated = true): Promise<void> | un
   sessionNeighbours().logoutUserCustomCommands();
   updateNimbrelUserId(null);
   userStateReset();
-  for (const listener of [...signOutListeners]) {
+  for (const listener of [...processServices().get(SIGN_OUT_LISTENERS)]) {
     try {
       listener();
     } catch (err) {

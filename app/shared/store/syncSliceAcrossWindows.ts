@@ -2,6 +2,7 @@
 // entry's fields. Notifications reach only the windows that did not write, and an unchanged
 // write notifies nobody, so a replayed change is never echoed back.
 import { ERR, InvalidProcessError } from '../errors';
+import { processServices, ServiceSlot } from '../process/processServices';
 import type { StorageChange, StorageChangeSource } from '../settings/keyValueStorage';
 import { PERSIST_MEMBER, parseEntryTexts } from './persist/entryFormat';
 import type { PersistenceReporter } from './persist/persistor';
@@ -24,11 +25,12 @@ interface DispatchingStore {
   dispatch(action: RehydrateAction): unknown;
 }
 
-const environments = new WeakMap<object, ReplayEnvironment>();
+// Where this window hears other windows' writes: a part of its services, set where its store is made.
+const REPLAY_ENVIRONMENT = new ServiceSlot<ReplayEnvironment | null>('replayEnvironment', () => null);
 
-/** Tells the replay where a store's window hears other windows' writes. */
-export function setReplayEnvironment(store: object, environment: ReplayEnvironment): void {
-  environments.set(store, environment);
+/** Tells the replay where this window hears other windows' writes. */
+export function setReplayEnvironment(environment: ReplayEnvironment): void {
+  processServices().set(REPLAY_ENVIRONMENT, environment);
 }
 
 function parseOrEmpty(text: string | null): Record<string, unknown> {
@@ -52,7 +54,7 @@ export function replayPayload(change: StorageChange, options: SyncSliceOptions =
 }
 
 export function syncSliceAcrossWindows(store: DispatchingStore, sliceKey: string, options: SyncSliceOptions = {}): void {
-  const environment = environments.get(store);
+  const environment = processServices().get(REPLAY_ENVIRONMENT);
   if (!environment) throw new InvalidProcessError('Cross-window replay needs a window store with storage change notifications');
   // The exact key: "persist:devicesX" is not the devices entry.
   const storageKey = (options.keyPrefix ?? DEFAULT_KEY_PREFIX) + sliceKey;

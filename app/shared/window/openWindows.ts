@@ -7,6 +7,7 @@ import {
 } from '../constants';
 import { FileNameError } from '../errors';
 import { JOVLogger } from '../logging/logger';
+import { processServices, ServiceSlot } from '../process/processServices';
 import { BUG_REPORTER_WINDOW, ExternalLinks, RAPID_FEEDBACK_WINDOW, RECORDED_METRIC_VIEWER, VARNOK_AUTH_WINDOW } from '../routes';
 import { deleteAndUpdateVarnokCookies, saveAndDeleteVarnokCookies } from '../server/varnokCookies';
 import { openNewWindow, type WindowHandle } from './windowService';
@@ -72,9 +73,9 @@ export function varnokAuthWindowUrl(url: string, append: boolean, base: string =
 }
 
 const authLogger = JOVLogger('auth');
-// Sign-in windows open now, by final url: a second request only brings its window forward, so
-// the cookies set aside by the first are not overwritten by an empty second save.
-const openAuthWindows = new Map<string, WindowHandle>();
+// The window's sign-in windows open now, by final url: a second request only brings its window
+// forward, so the cookies set aside by the first are not overwritten by an empty second save.
+const OPEN_AUTH_WINDOWS = new ServiceSlot('openAuthWindows', () => new Map<string, WindowHandle>());
 
 /**
  * A sign-in web view without the desktop session: the maker-domain cookies are set aside while
@@ -98,6 +99,7 @@ export async function openSessionlessVarnokAuthWindow(
     uniquenessKey: finalUrl,
     windowProps: { webviewURL: finalUrl, windowTitle: title },
   };
+  const openAuthWindows = processServices().get(OPEN_AUTH_WINDOWS);
   if (openAuthWindows.has(finalUrl)) return openNewWindow(request);
   const saved = await saveAndDeleteVarnokCookies();
   let handle: WindowHandle;

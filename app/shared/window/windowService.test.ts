@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { MAIN_PROCESS_NAME } from '../constants';
 import { RAPID_FEEDBACK_WINDOW, VARNOK_AUTH_WINDOW } from '../routes';
 import { setPathEnvironment } from '../files';
+import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import { setProcessName, setShellApp } from '../process/registry';
 import { IPC_OPEN_NEW_WINDOW, initWindowService, type WindowRequest } from './windowService';
 
@@ -37,5 +38,28 @@ describe('the web view of secondary windows', () => {
     const win = open({ route, processName: 'p', windowProps: { webviewURL } as WindowRequest['windowProps'] });
     expect(win.isDestroyed()).toBe(false);
     expect(win.getWebView()).toEqual(expected);
+  });
+});
+
+describe('windows kept by uniqueness key', () => {
+  it("belong to the process's services object, and a closing window leaves the tables it went into", async () => {
+    const first = processServices();
+    const a = open({ route: '/custom-command-output', processName: 'p', uniquenessKey: 'k' });
+    expect(open({ route: '/custom-command-output', processName: 'p', uniquenessKey: 'k' }).id).toBe(a.id);
+    const second = new ProcessServices();
+    try {
+      installProcessServices(second);
+      setPathEnvironment(LINUX_MACHINE);
+      setProcessName(MAIN_PROCESS_NAME);
+      setShellApp(shell);
+      const b = open({ route: '/custom-command-output', processName: 'p', uniquenessKey: 'k' });
+      expect(b.id).not.toBe(a.id);
+      a.close();
+      await vi.waitFor(() => expect(a.isDestroyed()).toBe(true));
+      expect(open({ route: '/custom-command-output', processName: 'p', uniquenessKey: 'k' }).id).toBe(b.id);
+    } finally {
+      installProcessServices(first);
+    }
+    expect(open({ route: '/custom-command-output', processName: 'p', uniquenessKey: 'k' }).id).not.toBe(a.id);
   });
 });

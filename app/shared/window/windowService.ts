@@ -46,9 +46,9 @@ export interface WindowEntry {
 
 const logger = JOVLogger('window_service');
 
-// Main-process tables.
-const entriesById = new Map<string, WindowEntry>();
-const entriesByKey = new Map<string, WindowEntry>();
+// The main process's open secondary windows, by id and by uniqueness key.
+const WINDOW_ENTRIES = new ServiceSlot('secondaryWindowEntries', () => ({ byId: new Map<string, WindowEntry>(), byKey: new Map<string, WindowEntry>() }));
+const entriesById = () => processServices().get(WINDOW_ENTRIES).byId;
 
 function idText(id: unknown): string {
   return String(id);
@@ -70,8 +70,10 @@ export function prepareAdditionalArgument(request: WindowRequest): string {
 
 function openInMain(sender: ShellWindow, request: WindowRequest): number {
   const shell = getShellApp();
+  // The window leaves the tables it went into, even if the process's services object was replaced meanwhile.
+  const { byId, byKey } = processServices().get(WINDOW_ENTRIES);
   if (request.uniquenessKey !== undefined) {
-    const known = entriesByKey.get(request.uniquenessKey);
+    const known = byKey.get(request.uniquenessKey);
     if (known) {
       known.window.show();
       known.window.focus();
@@ -96,8 +98,8 @@ function openInMain(sender: ShellWindow, request: WindowRequest): number {
   win.enableRemote();
   const entry: WindowEntry = { window: win, proxyOwners: new Map([[idText(sender.id), sender]]) };
   const key = request.uniquenessKey ?? crypto.randomUUID();
-  entriesById.set(idText(win.id), entry);
-  entriesByKey.set(key, entry);
+  byId.set(idText(win.id), entry);
+  byKey.set(key, entry);
   const webviewURL = typeof props?.webviewURL === 'string' ? props.webviewURL : '';
   if ((request.route === RAPID_FEEDBACK_WINDOW || request.route === VARNOK_AUTH_WINDOW) && webviewURL) {
     try {
@@ -112,8 +114,8 @@ function openInMain(sender: ShellWindow, request: WindowRequest): number {
   };
   win.once('closed', () => {
     notify(IPC_CLOSE_WINDOW);
-    entriesById.delete(idText(win.id));
-    entriesByKey.delete(key);
+    byId.delete(idText(win.id));
+    byKey.delete(key);
   });
   win.once('ready-to-show', () => {
     win.show();
@@ -134,18 +136,18 @@ export function initWindowService(): void {
     event.returnValue = openInMain(event.sender, request as WindowRequest);
   });
   shell.ipc.on(IPC_CLOSE_WINDOW, (event, id) => {
-    entriesById.get(idText(id))?.window.close();
+    entriesById().get(idText(id))?.window.close();
     event.returnValue = null;
   });
   shell.ipc.on(IPC_SHOW_WINDOW, (event, id) => {
-    entriesById.get(idText(id))?.window.show();
+    entriesById().get(idText(id))?.window.show();
     event.returnValue = null;
   });
 }
 
 export function getMainProcessWindowById(id: number | string): WindowEntry | null | undefined {
   if (!isMainProcess()) return null;
-  return entriesById.get(idText(id));
+  return entriesById().get(idText(id));
 }
 
 // Window-process side.
@@ -264,8 +266,7 @@ export function safeParseAdditionalArg(processName: string, json?: string, requi
 }
 
 export function resetWindowServiceForTests(): void {
-  entriesById.clear();
-  entriesByKey.clear();
+  processServices().set(WINDOW_ENTRIES, WINDOW_ENTRIES.initial(processServices()));
   handles().clear();
   processServices().set(VERSION_TEXT, undefined);
 }

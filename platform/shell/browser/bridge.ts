@@ -21,9 +21,9 @@ import {
   type SyncRequest,
   type SyncResponse,
 } from '../protocol';
-import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
+import { RendererListeners, ShellSyncError, makeRemoteWindow, WindowBridgeSlots, type WindowBridge } from '../bridgeTypes';
 import { TurnBatcher, afterThisTurn, framesOf } from '../turnBatcher';
-import { deliverForwarded, isForwardedText, pageFrameRuns } from '../forwardedFrames';
+import { deliverForwarded, forwardedItem, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
 import { mountWebViewWhenReady } from './webViewFrame';
@@ -119,7 +119,7 @@ function install(config: BridgeConfig): WindowBridge {
   function send(channel: string, ...args: unknown[]): void {
     const index = forwarded.indexOf(channel);
     if (index === -1) outbox.push({ t: 'm', seq: ++seq, channel, args });
-    else outbox.push({ t: 'm', seq: ++seq, channel, args: NO_ARGS, item: JSON.stringify([index, ...args]) });
+    else outbox.push({ t: 'm', seq: ++seq, channel, args: NO_ARGS, item: forwardedItem(index, args) });
   }
   /** Messages as the main process reads them in a sync request: a serialised one with its arguments back. */
   const readable = (messages: PageToMain[]): PageToMain[] =>
@@ -240,6 +240,7 @@ function install(config: BridgeConfig): WindowBridge {
   let hostUrl: Promise<string> | null = null;
   const bridge: WindowBridge = {
     windowId: config.windowId,
+    slots: new WindowBridgeSlots(),
     argv: Object.freeze([...config.argv]),
     send,
     sendSync,

@@ -1,5 +1,5 @@
 // A window page's client of its host services (the window's own Node process).
-import { getWindowBridge, type WindowBridge } from '../bridgeTypes';
+import { getWindowBridge, WindowBridgeSlot } from '../bridgeTypes';
 import {
   BodyPieces,
   HostServiceError,
@@ -351,15 +351,10 @@ export class HostClient implements HostServices {
 }
 
 // One client per window bridge: every user of the page shares its bridge's connection.
-const clients = new WeakMap<WindowBridge, HostClient>();
+const CLIENT = new WindowBridgeSlot<HostClient>('hostClient', (bridge) => new HostClient(() => bridge.hostAddress()));
 
 /** This window's host services. */
 export function getHostServices(): HostServices {
   const bridge = getWindowBridge();
-  let client = clients.get(bridge);
-  if (!client) {
-    client = new HostClient(() => bridge.hostAddress());
-    clients.set(bridge, client);
-  }
-  return client;
+  return bridge.slots.of(bridge, CLIENT);
 }

@@ -1,7 +1,7 @@
 // The shell in one process, for unit tests: windows are objects, each with the page-side bridge
 // its code would see; all windows share one storage whose writes notify the other windows.
 import { ShellAppBase } from '../appBase';
-import { RendererListeners, ShellSyncError, makeRemoteWindow, type WindowBridge } from '../bridgeTypes';
+import { RendererListeners, ShellSyncError, makeRemoteWindow, WindowBridgeSlots, type WindowBridge } from '../bridgeTypes';
 import { isCookieDomainWithin, sameCookie } from '../cookieDomain';
 import type { ShellRequest } from '../protocol';
 import type {
@@ -188,6 +188,7 @@ export class MemoryShellWindow extends ShellWindowBase implements ShellWindow {
     };
     return {
       windowId: this.id,
+      slots: new WindowBridgeSlots(),
       argv: Object.freeze(['memory-shell', ...this.getAdditionalArguments()]),
       send: (channel, ...args) => {
         if (this.destroyed) return;

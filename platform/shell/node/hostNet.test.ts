@@ -139,6 +139,13 @@ describe('conversations through the window host', () => {
     await vi.waitFor(() => expect(frames.some((frame) => frame.includes('net.abort'))).toBe(true));
   });
 
+  it('ends a conversation at the time bound the page gave it, with no signal of the page', async () => {
+    const bounded = client.net.exchange(peerPort, [btoa('held 5000')], { timeoutMs: 50 });
+    const kept = client.net.exchange(peerPort, [btoa('kept 50')], { timeoutMs: 5000 });
+    await expect(bounded).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(atob((await kept).data)).toBe('answer kept 50');
+  });
+
   it('tells the host what it took on the frames it sends anyway, and on one of its own only after much', async () => {
     const big = createServer((socket) => socket.on('error', () => undefined).once('data', () => socket.end('x'.repeat(600 * 1024))));
     await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));

@@ -223,6 +223,7 @@ export class HostServer {
     if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
     if (typeof params.shellExitAfter === 'number') options.shellExitAfter = params.shellExitAfter;
     if (params.ahead === true) options.ahead = true;
+    if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
     const conversation = this.services.net.start(Number(params.port), params.messages as string[], options);
     this.exchanges.set(id, conversation.stop);
     const done = () => void this.exchanges.delete(id);

@@ -32,10 +32,11 @@ describe('loopback server', () => {
   let server: LoopbackServer;
   let base: string;
   let page: string;
+  let root: string;
   const synced: unknown[] = [];
 
   beforeAll(async () => {
-    const root = mkdtempSync(path.join(os.tmpdir(), 'jov-pages-'));
+    root = mkdtempSync(path.join(os.tmpdir(), 'jov-pages-'));
     writeFileSync(path.join(root, 'a b.html'), '<p>hi</p>');
     server = new LoopbackServer(TOKEN, {
       sync: async (key, request) => {
@@ -90,6 +91,23 @@ describe('loopback server', () => {
     expect(forged).not.toContain('<script');
     expect(forged).not.toContain('red"');
     expect((await placeholder('', { method: 'POST', body: 'x' })).status).toBe(403);
+  });
+
+  it('makes pages cross-origin isolated only when asked to', async () => {
+    const isolated = new LoopbackServer(TOKEN, { sync: async () => ({ ok: true, value: 0 }), socket: () => true, scheme: async () => null }, true);
+    isolated.addRoot(root);
+    const isolatedPort = await isolated.listen();
+    try {
+      const headersOf = async (origin: string) => {
+        const res = await fetch(origin + page, { headers: { [TOKEN_HEADER]: TOKEN } });
+        expect(res.status).toBe(200);
+        return [res.headers.get('cross-origin-opener-policy'), res.headers.get('cross-origin-embedder-policy')];
+      };
+      expect(await headersOf(base)).toEqual([null, null]);
+      expect(await headersOf(`http://127.0.0.1:${isolatedPort}`)).toEqual(['same-origin', 'credentialless']);
+    } finally {
+      await isolated.close();
+    }
   });
 
   it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {

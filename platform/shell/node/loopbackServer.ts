@@ -43,6 +43,10 @@ function placeholderPage(background: string): string {
   return `<!doctype html><html${style}><meta name="color-scheme" content="dark light"><title></title></html>`;
 }
 
+// Credentialless rather than require-corp: another site's images still load, without its cookies
+// (its frames, the web view's among them, only if that site sends the same policy).
+const ISOLATING_HEADERS = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' };
+
 export interface LoopbackHandlers {
   sync(windowKey: string, request: SyncRequest): SyncResponse | Promise<SyncResponse>;
   socket(windowKey: string, ws: WebSocket): boolean;
@@ -98,6 +102,8 @@ export class LoopbackServer {
   constructor(
     readonly token: string,
     private readonly handlers: LoopbackHandlers,
+    /** Pages cross-origin isolated, whose clock then reads to microseconds (for measuring). */
+    private readonly isolatedPages = false,
   ) {
     this.tokenBytes = Buffer.from(token);
     this.server.on('upgrade', (req, socket, head) => {
@@ -242,6 +248,7 @@ export class LoopbackServer {
     res.writeHead(200, {
       'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': cacheControlOf(relative.split(path.sep).join('/')),
+      ...(this.isolatedPages ? ISOLATING_HEADERS : {}),
     }).end(body);
   }
 

@@ -124,8 +124,9 @@ export class NodeFileSystem implements HostFileSystem {
   async writeFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
     await fsp.writeFile(path, Buffer.from(data, encoding));
   }
-  async appendFile(path: string, data: string, encoding: OutputEncoding = 'utf8'): Promise<void> {
-    await fsp.appendFile(path, Buffer.from(data, encoding));
+  /** Bytes are a text call's, UTF-8 already. */
+  async appendFile(path: string, data: string | Uint8Array, encoding: OutputEncoding = 'utf8'): Promise<void> {
+    await fsp.appendFile(path, typeof data === 'string' ? Buffer.from(data, encoding) : data);
   }
   async isReadWritable(path: string): Promise<boolean> {
     try {

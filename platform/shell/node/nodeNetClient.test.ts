@@ -61,13 +61,15 @@ describe('NodeNetClient.exchange', () => {
     await expect(client.exchange(await port(), [b64('hi')], signal ? { signal } : {})).rejects.toMatchObject({ code });
   });
 
-  it.each<[string, (port: number) => { answer: Promise<unknown>; stop: () => void }]>([
+  it.each<[string, (port: number) => { answer: Promise<unknown>; stop: () => void }, string]>([
     ['its signal', (port) => {
       const controller = new AbortController();
       return { answer: client.exchange(port, [b64('hello'), b64('wait')], { signal: controller.signal }), stop: () => controller.abort() };
-    }],
-    ['a call', (port) => client.start(port, [b64('hello'), b64('wait')])],
-  ])('ends a conversation under way when stopped by %s, closing its connection', async (_case, begin) => {
+    }, 'ECANCELED'],
+    ['a call', (port) => client.start(port, [b64('hello'), b64('wait')]), 'ECANCELED'],
+    // Nothing to call: the bound it was given ends it.
+    ['its time bound', (port) => ({ answer: client.exchange(port, [b64('hello'), b64('wait')], { timeoutMs: 50 }), stop: () => undefined }), 'ETIMEDOUT'],
+  ])('ends a conversation under way when stopped by %s, closing its connection', async (_case, begin, code) => {
     let closed = 0;
     let waiting = 0;
     // Answers the first message and never the second.
@@ -80,7 +82,7 @@ describe('NodeNetClient.exchange', () => {
       const conversation = begin((server.address() as AddressInfo).port);
       await vi.waitFor(() => expect(waiting).toBeGreaterThan(0));
       conversation.stop();
-      await expect(conversation.answer).rejects.toMatchObject({ code: 'ECANCELED' });
+      await expect(conversation.answer).rejects.toMatchObject({ code });
       await vi.waitFor(() => expect(closed).toBeGreaterThan(0));
     } finally {
       server.close();

@@ -67,10 +67,13 @@ export interface Conversation {
 /** How a conversation is stopped across the connection it retries on. */
 interface Stopper {
   stopped: boolean;
+  /** What the conversation then fails with. */
+  reason: Error | undefined;
   onStop: (() => void) | undefined;
 }
 
 const stoppedError = () => coded('The conversation was stopped', 'ECANCELED');
+const timedOutError = (ms: number) => coded(`The conversation did not end within ${ms} ms`, 'ETIMEDOUT');
 
 /** Every byte that came, in base64; one chunk, the usual answer, is not copied first. */
 function base64Of(received: readonly Buffer[]): string {
@@ -100,20 +103,29 @@ export class NodeNetClient implements HostNetClient {
    * was a good part of the host's work per command.
    */
   start(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'> = {}): Conversation {
-    const stopper: Stopper = { stopped: false, onStop: undefined };
-    const stop = () => {
+    const stopper: Stopper = { stopped: false, reason: undefined, onStop: undefined };
+    const stopWith = (reason: Error) => {
       if (stopper.stopped) return;
       stopper.stopped = true;
+      stopper.reason = reason;
       stopper.onStop?.();
     };
+    const stop = () => stopWith(stoppedError());
     if (!isPortNumber(port)) return { answer: Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST')), stop };
     const first = messages[0];
-    if (!options.ahead || first === undefined || messages.length < 2) return { answer: this.converse(port, messages, options, stopper, undefined), stop };
-    const key = `${port} ${first}`;
-    // Once the conversation's connection closed, after what its answer woke in that turn (the
-    // reply to the page): opened while it runs, the next one's connection and transport request
-    // queue in the server ahead of its answer.
-    return { answer: this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first)), stop };
+    let answer;
+    if (!options.ahead || first === undefined || messages.length < 2) answer = this.converse(port, messages, options, stopper, undefined);
+    else {
+      const key = `${port} ${first}`;
+      // Once the conversation's connection closed, after what its answer woke in that turn (the
+      // reply to the page): opened while it runs, the next one's connection and transport request
+      // queue in the server ahead of its answer.
+      answer = this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first));
+    }
+    const { timeoutMs } = options;
+    if (timeoutMs === undefined) return { answer, stop };
+    const timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
+    return { answer: answer.finally(() => clearTimeout(timer)), stop };
   }
 
   private takeAhead(key: string): Ahead | undefined {
@@ -169,7 +181,7 @@ export class NodeNetClient implements HostNetClient {
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     if (stopper.stopped) {
       spare?.socket.destroy();
-      return Promise.reject(stoppedError());
+      return Promise.reject(stopper.reason ?? stoppedError());
     }
     return new Promise((resolve, reject) => {
       const socket = spare?.socket ?? connect({ host: '127.0.0.1', port });
@@ -195,7 +207,7 @@ export class NodeNetClient implements HostNetClient {
       };
       stopper.onStop = () => {
         retry = false;
-        failure ??= stoppedError();
+        failure ??= stopper.reason ?? stoppedError();
         socket.destroy();
       };
       const onData = () => {
@@ -206,9 +218,11 @@ export class NodeNetClient implements HostNetClient {
         }
         while (next < messages.length && size - sentAt >= answerBytes) sendNext();
         if (exitCame?.(size)) {
-          // The close that follows settles nothing more.
+          // The close that follows settles nothing more. Its system calls wait a turn, so that what
+          // the answer wakes (the reply to the page, whose immediate its promise reactions queue
+          // after any queued here) is not behind them.
           resolve({ data: base64Of(received), cutOff });
-          socket.destroy();
+          setImmediate(() => setImmediate(() => socket.destroy()));
         }
       };
       socket.once('connect', () => {

@@ -172,7 +172,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       sync: (key, req) => this.onSync(key, req),
       socket: (key, ws) => this.onSocket(key, ws),
       scheme: (scheme, rest, req) => this.onScheme(scheme, rest, req),
-    });
+    }, process.env.BRVT_ISOLATED_PAGES === '1');
     for (const r of this.options.pageRoots ?? [path.join(root, 'dist', 'pages')]) server.addRoot(r);
     const port = await server.listen();
     this.server = server;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { forwardedMessages, isForwardedText, pageFrameRuns, pageFrames } from '../forwardedFrames';
 import type { MainToPage, PageToMain } from '../protocol';
-import { FORWARDED_SEND_BYTES, PageChannel } from './pageChannel';
+import { ACK_CHARS, FORWARDED_SEND_BYTES, PageChannel } from './pageChannel';
 
 async function until(check: () => boolean): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -148,7 +148,7 @@ describe('PageChannel', () => {
     expect(await seen(channel, 6)).toBe('seen');
     expect(handled.slice(4)).toEqual(['other 6']);
     // Enough text for the main process to say how far it got.
-    const big = 'y'.repeat(20_000);
+    const big = 'y'.repeat(ACK_CHARS);
     page.send(JSON.stringify([{ t: 'm', seq: 7, channel: 'other', args: [big] }]));
     await until(() => acks.includes(7));
   });

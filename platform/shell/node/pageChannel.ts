@@ -22,9 +22,10 @@ const SLICE_MS = 0.5;
 const READ_BYTES_PER_TURN = 256 * 1024;
 /**
  * Text of the page's frames after which the main process says how far it has handled them; the
- * page keeps a copy of what is not acknowledged, for a sync request to carry.
+ * page keeps a copy of what is not acknowledged, for a sync request to carry. An acknowledgement
+ * is a message the page must take: at one per flood frame they were a tenth of its thread.
  */
-const ACK_CHARS = 16 * 1024;
+export const ACK_CHARS = 128 * 1024;
 /** Most text in one outgoing frame; a larger backlog leaves over the next turns. */
 const MAX_FRAME_CHARS = 4 * 1024 * 1024;
 /**

@@ -16,40 +16,43 @@ interface OpenModal {
   dialog: () => HTMLElement | null;
 }
 
-const stack: OpenModal[] = [];
-const isTop = (modal: OpenModal) => stack[stack.length - 1] === modal;
-
+// The window's open modals, oldest first, and what they did to its page body. A modal goes back
+// out of the state it went into, even if the window's services object was replaced meanwhile.
 interface ModalLayerState {
+  readonly stack: OpenModal[];
   layersShown: number;
   bodyOverflowBefore: string;
+  /** How many open layers asked for each body class. */
+  readonly bodyClasses: Map<string, number>;
 }
 
 const MODAL_LAYERS = new ServiceSlot<ModalLayerState>('modalLayers', () => ({
+  stack: [],
   layersShown: 0,
   bodyOverflowBefore: '',
+  bodyClasses: new Map(),
 }));
-const state = () => processServices().get(MODAL_LAYERS);
-const bodyClasses = new Map<string, number>();
+const isTop = (layers: ModalLayerState, modal: OpenModal) => layers.stack[layers.stack.length - 1] === modal;
 
-function lockPage(bodyClassName: string): void {
+function lockPage(layers: ModalLayerState, bodyClassName: string): void {
   const body = document.body;
-  if (state().layersShown++ === 0) {
-    state().bodyOverflowBefore = body.style.overflow;
+  if (layers.layersShown++ === 0) {
+    layers.bodyOverflowBefore = body.style.overflow;
     body.style.overflow = 'hidden';
   }
-  bodyClasses.set(bodyClassName, (bodyClasses.get(bodyClassName) ?? 0) + 1);
+  layers.bodyClasses.set(bodyClassName, (layers.bodyClasses.get(bodyClassName) ?? 0) + 1);
   body.classList.add(bodyClassName);
 }
 
-function unlockPage(bodyClassName: string): void {
+function unlockPage(layers: ModalLayerState, bodyClassName: string): void {
   const body = document.body;
-  const left = (bodyClasses.get(bodyClassName) ?? 1) - 1;
-  if (left > 0) bodyClasses.set(bodyClassName, left);
+  const left = (layers.bodyClasses.get(bodyClassName) ?? 1) - 1;
+  if (left > 0) layers.bodyClasses.set(bodyClassName, left);
   else {
-    bodyClasses.delete(bodyClassName);
+    layers.bodyClasses.delete(bodyClassName);
     body.classList.remove(bodyClassName);
   }
-  if (--state().layersShown === 0) body.style.overflow = state().bodyOverflowBefore;
+  if (--layers.layersShown === 0) body.style.overflow = layers.bodyOverflowBefore;
 }
 
 const FOCUSABLE = 'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable=true]';
@@ -87,9 +90,10 @@ export function ModalLayer({ show, onHide, keyboard, backdropDismiss, rootClassN
   useEffect(() => {
     if (!open) return;
     const me: OpenModal = { keyboard: () => latest.current.keyboard, hide: () => latest.current.onHide?.(), dialog: () => dialogRef.current };
-    stack.push(me);
+    const layers = processServices().get(MODAL_LAYERS);
+    layers.stack.push(me);
     const onKey = (event: KeyboardEvent) => {
-      if (!isTop(me)) return;
+      if (!isTop(layers, me)) return;
       const dialog = me.dialog();
       if (event.key === 'Escape') {
         if (me.keyboard()) me.hide();
@@ -110,12 +114,12 @@ export function ModalLayer({ show, onHide, keyboard, backdropDismiss, rootClassN
     };
     const onFocusIn = (event: FocusEvent) => {
       const dialog = me.dialog();
-      if (isTop(me) && dialog && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus({ preventScroll: true });
+      if (isTop(layers, me) && dialog && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocusIn);
     return () => {
-      stack.splice(stack.indexOf(me), 1);
+      layers.stack.splice(layers.stack.indexOf(me), 1);
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('focusin', onFocusIn);
     };
@@ -125,11 +129,12 @@ export function ModalLayer({ show, onHide, keyboard, backdropDismiss, rootClassN
   useEffect(() => {
     if (!mounted) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    lockPage(bodyClassName);
+    const layers = processServices().get(MODAL_LAYERS);
+    lockPage(layers, bodyClassName);
     const dialog = dialogRef.current;
     if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
     return () => {
-      unlockPage(bodyClassName);
+      unlockPage(layers, bodyClassName);
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
   }, [mounted, bodyClassName]);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installProcessServices, processServices, ProcessServices } from '../../../app/shared/process/processServices';
 import { JOVModal, type JOVModalProps } from './JOVModal';
 import { JOVModalConfirmTemplate } from './JOVModalConfirmTemplate';
 
@@ -36,6 +37,22 @@ describe('JOVModal dismissal', () => {
     expect(onHide).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('close-button'));
     expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JOVModal and the page body', () => {
+  it("gives the body back as it found it, even when the window's services object was replaced while it was open", () => {
+    const before = processServices();
+    document.body.style.overflow = 'auto';
+    const { unmount } = render(<JOVModal show title="Title">body</JOVModal>);
+    expect([document.body.style.overflow, document.body.classList.contains('jov-modal__container')]).toEqual(['hidden', true]);
+    try {
+      installProcessServices(new ProcessServices());
+      unmount();
+    } finally {
+      installProcessServices(before);
+    }
+    expect([document.body.style.overflow, document.body.classList.contains('jov-modal__container')]).toEqual(['auto', false]);
   });
 });
 

@@ -9,7 +9,7 @@ import { toggleGuardianAsync, toggleProximitySensorAsync } from '../../../app/sh
 import { VideoRecordStatus } from '../../../app/shared/adb/state/videoRecord';
 import type { SettingToggleState } from '../../../app/shared/adb/state/settingToggles';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
-import { getProcessStore, type ProcessStore } from '../../../app/shared/store/processStore';
+import { besideProcessStore, getProcessStore } from '../../../app/shared/store/processStore';
 import { guardianDisableLegalOpenModal, screenshotShowModalAction } from '../../../app/shared/store/slices/modal';
 import { getWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { TCastingService } from '../../../features/capture/state/casting';
@@ -49,16 +49,9 @@ function unknownError(loggerTag: string, to: number, message: string): void {
   error(to, message, RESULT_ERROR_MS);
 }
 
-// The watch a hotkey keeps for the change it asked for, by the store it watches (one per
-// window) and the hotkey's name: while one runs, a second press of that hotkey does nothing.
-const watches = new WeakMap<ProcessStore, Set<string>>();
-
-function watchesOfStore(): Set<string> {
-  const store = getProcessStore();
-  let names = watches.get(store);
-  if (!names) watches.set(store, (names = new Set()));
-  return names;
-}
+// The watch a hotkey keeps for the change it asked for, on the window's services object beside the
+// store it watches, by the hotkey's name: while one runs, a second press of that hotkey does nothing.
+const watchesOfStore = besideProcessStore('hotkeyWatches', () => new Set<string>());
 
 const isWatching = (name: string): boolean => watchesOfStore().has(name);
 

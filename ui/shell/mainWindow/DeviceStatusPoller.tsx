@@ -4,10 +4,12 @@ import { UNKNOWN, getDeviceById, isDebuggable } from '../../../app/shared/adb/st
 import { pollingStart, pollingStop } from '../../../app/shared/adb/state/polling';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { metricsServiceSelectPaused } from '../../../features/metrics/state/metricsService';
-import { DeviceStatusPollerEngine, type DeviceStatusQueries, type PollerInputs } from '../../../app/shared/deviceStatus/deviceStatusPoller';
+import { DEVICE_STATUS_QUERIES, DeviceStatusPollerEngine, type PollerInputs } from '../../../app/shared/deviceStatus/deviceStatusPoller';
+import { useServiceSlot } from '../../../app/shared/process/processServicesContext';
 
 /** Mounted once in the main window's frame over the window's queries; renders nothing. */
-export function DeviceStatusPoller({ queries }: { queries: DeviceStatusQueries }) {
+export function DeviceStatusPoller() {
+  const queries = useServiceSlot(DEVICE_STATUS_QUERIES);
   const engine = useMemo(() => new DeviceStatusPollerEngine(queries), [queries]);
   const selectPaused = useMemo(() => metricsServiceSelectPaused(), []);
   const inputs = useAppSelector((state): PollerInputs => {

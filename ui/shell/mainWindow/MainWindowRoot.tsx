@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import type { DeviceStatusQueries } from '../../../app/shared/deviceStatus/deviceStatusPoller';
 import { DeviceStatusPoller } from './DeviceStatusPoller';
 import { CompanionProvider } from '../../../features/devTools/screens/CompanionProvider';
 import { history } from '../../../app/composition/rootReducer';
@@ -18,16 +17,7 @@ import { MainWindowFrame } from './MainWindowFrame';
 import { DeviceSetupHolder } from './DeviceSetupHolder';
 import { createSectionTracker } from './sectionTracker';
 
-/** `statusQueries`: the headset queries the device status poller runs. */
-const NO_STATUS_QUERIES: DeviceStatusQueries = {};
-
-export function MainWindowRoot({
-  overlayFadeTimeMs,
-  statusQueries = NO_STATUS_QUERIES,
-}: {
-  overlayFadeTimeMs: number;
-  statusQueries?: DeviceStatusQueries;
-}) {
+export function MainWindowRoot({ overlayFadeTimeMs }: { overlayFadeTimeMs: number }) {
   useEffect(() => {
     const tracker = createSectionTracker();
     const stop = history.listen(({ location }) => tracker.onRoute(location.pathname));
@@ -42,7 +32,7 @@ export function MainWindowRoot({
         <PersistGate persistor={persistor}>
           <HistoryRouter history={history}>
             <MainWindowFrame>
-              <DeviceStatusPoller queries={statusQueries} />
+              <DeviceStatusPoller />
               <KXDSProvider initialTheme="dark">
                 <BodyBackground />
                 <EventNotificationToastBridge />

@@ -52,6 +52,7 @@ import { initialization } from '../../../app/shared/facades/l10n';
 import { getPathEnvironment } from '../../../app/shared/files/pathEnvironment';
 import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
+import { installNotificationSignOut } from '../notifications/notificationService';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import { installDeviceSetup } from './deviceSetupSlot';
@@ -147,6 +148,7 @@ async function start(): Promise<void> {
   });
   configureSessionNeighbours({ machineId: findMachineId });
   installMCPConfigClient();
+  installNotificationSignOut();
   // The Bluetooth setup is built on first use (at the latest once the window is idle after its first screen).
   installDeviceSetup(windowServices, () => import('./deviceSetupWindow').then((m) => m.createDeviceSetupWindow({ process: windowServices, store, systemName: getPathEnvironment().systemName, storage: window.localStorage, host: getHostServices() })));
   trace('facades installed');
@@ -178,10 +180,7 @@ async function start(): Promise<void> {
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   createRoot(document.getElementById('mount')!).render(
     <ProcessServicesContext.Provider value={windowServices}>
-      <MainWindowRoot
-        overlayFadeTimeMs={overlayFadeTimeMs}
-        statusQueries={services.statusQueries}
-      />
+      <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />
     </ProcessServicesContext.Provider>,
   );
   initializeTelemetryService(loadTelemetryServiceNative);

@@ -205,7 +205,10 @@ export function clearNotificationsAtSignOut(): void {
   processServices().set(FIRST_LOAD_DONE, false);
 }
 
-onSignedOut(clearNotificationsAtSignOut);
+/** Has this window forget its notifications at every sign-out; called at the window's boot. */
+export function installNotificationSignOut(): () => void {
+  return onSignedOut(clearNotificationsAtSignOut);
+}
 
 /** For tests: the window's start state. */
 export function resetNotificationServiceForTests(): void {

@@ -156,7 +156,9 @@ describe('the adb child', () => {
       clear.mockRestore();
     });
     await runADBCommand(['get-state']).catch(() => undefined);
-    const bounds = set.mock.calls.flatMap((call, i) => (call[1] === ADB_TIMEOUTS_MS.command ? [set.mock.results[i]!.value as unknown] : []));
+    // The bound counts from the command's start: its timer gets what is left of it.
+    const isBound = (ms: unknown) => typeof ms === 'number' && ms <= ADB_TIMEOUTS_MS.command && ms > ADB_TIMEOUTS_MS.command - 1000;
+    const bounds = set.mock.calls.flatMap((call, i) => (isBound(call[1]) ? [set.mock.results[i]!.value as unknown] : []));
     expect(bounds).toHaveLength(1);
     expect(clear.mock.calls.map(([handle]) => handle as unknown)).toContain(bounds[0]);
   });

@@ -10,9 +10,9 @@ import { adbServerLink, adbServerPortOf, builtAdbEnvironment, getAdbCommandExecu
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
 import { hostLines, parseAdbVersion } from './adbOutputParsers';
-import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError, ShellBoundExpiredError } from './adbServerSocket';
 import { serverHolder, serverKey } from './serverHolder';
-import { execWithErrorWrapping, type ExecOptions, type ExecResult } from './processUtil';
+import { execWithErrorWrapping, type ExecResult } from './processUtil';
 
 const logger = JOVLogger('adb_helper');
 const server = adbServerLink;
@@ -44,23 +44,58 @@ function settingsWith(env: Readonly<Record<string, string>>, signal: AbortSignal
 export const boundClock = {
   setTimeout: globalThis.setTimeout.bind(globalThis),
   clearTimeout: globalThis.clearTimeout.bind(globalThis),
+  now: performance.now.bind(performance),
 };
 
-/**
- * The caller's signal joined with the time bound; `expired` tells which one ended the child, and
- * `settled` stops the bound's timer once the command is over.
- */
-function boundedSignal(options: AdbCommandOptions): { signal: AbortSignal | undefined; expired: () => boolean; settled: () => void } {
+/** A command's time bound, from its start. */
+interface CommandBound {
+  /** The bound in milliseconds; undefined when there is none. */
+  ms: number | undefined;
+  /** The caller's own signal. */
+  caller: AbortSignal | undefined;
+  /** What is left of the bound (at least a millisecond). */
+  left: () => number;
+  /**
+   * The caller's signal joined with the bound, made at the first call: a command that the host
+   * bounds itself costs the page no timer, controller or listener.
+   */
+  signal: () => AbortSignal | undefined;
+  /** Whether the bound's own signal ended the command. */
+  expired: () => boolean;
+  /** Stops the bound's timer once the command is over. */
+  settled: () => void;
+}
+
+function commandBound(options: AdbCommandOptions): CommandBound {
   const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
-  if (ms <= 0) return { signal: options.signal, expired: () => false, settled: () => undefined };
-  // A timer stopped at the command's end: one left to fire after every command woke the main
-  // window a few times a second for nothing.
-  const bound = new AbortController();
-  const timer = boundClock.setTimeout(() => bound.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), ms);
-  // Nor does it keep a Node process alive.
-  (timer as { unref?: () => void }).unref?.();
-  const signal = options.signal ? AbortSignal.any([options.signal, bound.signal]) : bound.signal;
-  return { signal, expired: () => bound.signal.aborted, settled: () => boundClock.clearTimeout(timer) };
+  const caller = options.signal;
+  if (ms <= 0) return { ms: undefined, caller, left: () => 0, signal: () => caller, expired: () => false, settled: () => undefined };
+  const startedAt = boundClock.now();
+  const left = () => Math.max(1, ms - (boundClock.now() - startedAt));
+  let bound: AbortController | undefined;
+  let joined: AbortSignal | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    ms,
+    caller,
+    left,
+    signal: () => {
+      if (bound) return joined;
+      bound = new AbortController();
+      const controller = bound;
+      // A timer stopped at the command's end: one left to fire after every command woke the main
+      // window a few times a second for nothing.
+      timer = boundClock.setTimeout(() => controller.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), left());
+      // Nor does it keep a Node process alive.
+      (timer as { unref?: () => void }).unref?.();
+      joined = caller ? AbortSignal.any([caller, bound.signal]) : bound.signal;
+      return joined;
+    },
+    expired: () => bound?.signal.aborted ?? false,
+    settled: () => {
+      if (timer !== undefined) boundClock.clearTimeout(timer);
+    },
+  };
 }
 
 /** The protocol version of an adb executable: the last number of "adb version" (41 for 1.0.41). */
@@ -99,24 +134,23 @@ function deviceListForm(args: readonly string[]): boolean | undefined {
  * A headset shell command, or the device list, through the adb server's protocol, without an
  * adb child; undefined when an adb child must run it.
  */
-async function overServer(args: readonly string[], settings: ExecOptions & { env: Readonly<Record<string, string>> }): Promise<ExecResult | undefined> {
+async function overServer(args: readonly string[], env: Readonly<Record<string, string>>, bound: CommandBound): Promise<ExecResult | undefined> {
   const [flag, serial, word, first] = args;
   const listForm = deviceListForm(args);
   const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
   if (!isShell && listForm === undefined) return undefined;
   const net = getAdbHostServices().net;
-  const port = adbServerPortOf(settings.env);
+  const port = adbServerPortOf(env);
   if (!net || port === undefined) return undefined;
   const executable = getAdbCommandExecutable();
   const bridge = adbBridge();
   // One connection object per adb and environment, as the tracker keeps one child.
   let serverShell = bridge.slot(SERVER_SHELL);
-  const same = serverShell?.executable === executable && serverShell.env === settings.env;
-  const key = same ? serverShell!.key : serverKey(executable, settings.env);
+  const same = serverShell?.executable === executable && serverShell.env === env;
+  const key = same ? serverShell!.key : serverKey(executable, env);
   if (serverShell?.key !== key) {
     let asked: Promise<number | undefined> | undefined;
     let answered: number | undefined;
-    const env = settings.env;
     const clientVersion = () =>
       (asked ??= clientVersionOf(executable, env).then((version) => {
         answered = version;
@@ -125,23 +159,25 @@ async function overServer(args: readonly string[], settings: ExecOptions & { env
     serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion, clientVersionNow: () => answered };
     bridge.setSlot(SERVER_SHELL, serverShell);
   }
-  if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: settings.signal });
+  if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: bound.signal() });
   return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
     executable,
     clientVersion: serverShell.clientVersion,
     clientVersionNow: serverShell.clientVersionNow,
-    maxStdoutBytes: settings.maxBuffer ?? ADB_MAX_OUTPUT_BYTES,
+    maxStdoutBytes: ADB_MAX_OUTPUT_BYTES,
     readBoundMs: ADB_TIMEOUTS_MS.read,
-    signal: settings.signal,
+    get signal() {
+      return bound.signal();
+    },
+    hostBound: bound.ms === undefined ? undefined : { ms: bound.left(), signal: bound.caller },
   });
 }
 
-async function execAdb(args: readonly string[], signal: AbortSignal | undefined): Promise<ExecResult> {
+async function execAdb(args: readonly string[], bound: CommandBound): Promise<ExecResult> {
   // The environment built already is taken without a wait: each wait between a command and its
   // message to the host is a turn of the page.
-  const built = builtAdbEnvironment();
-  const settings = built ? settingsWith(built, signal) : await runnerSettings(signal);
-  return (await overServer(args, settings)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settings));
+  const env = builtAdbEnvironment() ?? (await sharedAdbEnvironment());
+  return (await overServer(args, env, bound)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal())));
 }
 
 /** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */
@@ -161,11 +197,11 @@ function timedOut(args: readonly string[], ms: number): Error {
 export async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
   // A restarted server may be another adb's: what the old one said of itself no longer holds.
   if (args[0] === 'kill-server' || args[0] === 'start-server') adbBridge().slot(SERVER_SHELL)?.connection.forgetServer();
-  const bound = boundedSignal(options);
+  const bound = commandBound(options);
   try {
-    const { stdout } = await execAdb(args, bound.signal).catch((err: unknown) => {
+    const { stdout } = await execAdb(args, bound).catch((err: unknown) => {
       if (err instanceof AdbServerSilentError) throw timedOut(args, err.boundMs);
-      if (!bound.expired()) throw err;
+      if (!bound.expired() && !(err instanceof ShellBoundExpiredError)) throw err;
       throw timedOut(args, options.timeoutMs ?? ADB_TIMEOUTS_MS.command);
     });
     server().commandSucceeded();

@@ -161,6 +161,18 @@ describe('the runner with an adb server on its port', () => {
     // Once: the version of the adb the server must match.
     expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['version', `-s ${legacy.adbId} shell echo three`, `-s ${v2.adbId} get-state`]);
   });
+
+  it('ends a shell command that outlasts its time bound with the runner’s time-out, and runs no adb child for it', async () => {
+    expect(await runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'known'])).toBe('known\n');
+    writeFileSync(calls, '');
+    const started = Date.now();
+    await expect(runADBCommand(['-s', v2.adbId, 'shell', 'sleep', '30'], { timeoutMs: 300 })).rejects.toMatchObject({
+      name: 'ADBCommandError',
+      message: `adb did not finish within 0.3 s, so it was stopped: adb -s ${v2.adbId} shell sleep 30. Check that the headset is connected and responding.`,
+    });
+    expect(Date.now() - started).toBeLessThan(20000);
+    expect(readFileSync(calls, 'utf8')).toBe('');
+  }, 30000);
 });
 
 describe('a server that takes the connection and never answers', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostNetClient } from '../../../../platform/shell/hostServices';
-import { AdbServerConnection, AdbServerSilentError, serverRequest } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, serverRequest, ShellBoundExpiredError } from './adbServerSocket';
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
@@ -79,5 +79,29 @@ describe('questions to the adb server', () => {
     server.forgetServer();
     await server.shell('S1', 'echo hi', shellOptions);
     expect(versions()).toBe(3);
+  });
+
+  it("leaves a known headset's command to the host's time bound, with no signal made, and fails it there without an adb child", async () => {
+    let timedOut = false;
+    const seen: Array<{ timeoutMs?: number; signal?: AbortSignal }> = [];
+    const { net } = fakeNet((service) => (service === 'host:version' ? hostAnswer('0029') : service.endsWith(':features') ? hostAnswer('shell_v2') : timedOut ? Object.assign(new Error('late'), { code: 'ETIMEDOUT' }) : SHELL_HI));
+    const watched: HostNetClient = { exchange: (port, messages, options) => (seen.push({ ...options }), net.exchange(port, messages, options)) };
+    const server = new AdbServerConnection(watched, 5037, () => 0);
+    const options = { ...shellOptions, clientVersionNow: () => 41, hostBound: { ms: 1234, signal: undefined } };
+    // The first command asks what the server and headset are, under the signal.
+    expect(await server.shell('S1', 'echo hi', { ...options, signal: new AbortController().signal })).toEqual({ stdout: 'hi\n', stderr: '' });
+    const bounded = {
+      ...options,
+      get signal(): AbortSignal {
+        throw new Error('the signal was made');
+      },
+    };
+    expect(await server.shell('S1', 'echo hi', bounded)).toEqual({ stdout: 'hi\n', stderr: '' });
+    expect(seen.at(-1)).toMatchObject({ timeoutMs: 1234 });
+    expect(seen.at(-1)?.signal).toBeUndefined();
+    timedOut = true;
+    const err = await server.shell('S1', 'echo hi', bounded).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ShellBoundExpiredError);
+    expect(err).toMatchObject({ boundMs: 1234 });
   });
 });

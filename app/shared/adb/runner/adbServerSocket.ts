@@ -87,7 +87,13 @@ export interface ServerShellOptions {
   maxStdoutBytes: number;
   /** How long the server may take over a question about itself or a headset before the command fails. */
   readBoundMs: number;
+  /** The caller's signal joined with the command's time bound. */
   signal?: AbortSignal | undefined;
+  /**
+   * The command's time left and the caller's own signal, for a command that can leave at once:
+   * the host keeps that bound over the shell conversation, so `signal` is not read (and need not be made).
+   */
+  hostBound?: { ms: number; signal: AbortSignal | undefined } | undefined;
 }
 
 /** The adb server took a connection and did not answer a question within the read bound. */
@@ -98,6 +104,19 @@ export class AdbServerSilentError extends ExecCommandError {
   ) {
     super(`The adb server did not answer "${service}" within ${boundMs / 1000} s`);
   }
+}
+
+/** A shell command that the host ended at the command's time bound. */
+export class ShellBoundExpiredError extends ExecCommandError {
+  constructor(readonly boundMs: number) {
+    super(`The shell command did not end within ${boundMs} ms`);
+  }
+}
+
+/** What stops a shell conversation: a time bound the host keeps, a signal, or both. */
+interface ShellStop {
+  ms?: number | undefined;
+  signal?: AbortSignal | undefined;
 }
 
 /** A shell command whose connection to the headset ended before its exit status came. */
@@ -255,8 +274,9 @@ export class AdbServerConnection {
     const known = version !== undefined && this.shellV2Now(serial) === true ? options.clientVersionNow?.() : undefined;
     if (known !== undefined) {
       if (version !== known) return undefined;
-      if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
-      return this.runShell(serial, command, commandLine, options);
+      const stop: ShellStop = options.hostBound ?? { signal: options.signal };
+      if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+      return this.runShell(serial, command, commandLine, options, stop);
     }
     const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
     // adb asks the server's version before each command; the answer of this second serves the burst.
@@ -266,10 +286,10 @@ export class AdbServerConnection {
     if (silent) throw silent;
     if (asked === undefined || shellV2 !== true) return undefined;
     if (asked !== (await options.clientVersion().catch(failed))) return undefined;
-    return this.runShell(serial, command, commandLine, options);
+    return this.runShell(serial, command, commandLine, options, { signal: options.signal });
   }
 
-  private async runShell(serial: string, command: string, commandLine: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
+  private async runShell(serial: string, command: string, commandLine: string, options: ServerShellOptions, stop: ShellStop): Promise<ExecResult | undefined> {
     let result;
     try {
       result = await this.net.exchange(this.port, [serverRequest(`host:transport:${serial}`), serverRequest(`shell,v2,raw:${command}`)], {
@@ -279,10 +299,13 @@ export class AdbServerConnection {
         // The next command of this headset finds its transport open already.
         ahead: true,
         maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
-        ...(options.signal ? { signal: options.signal } : {}),
+        ...(stop.ms !== undefined ? { timeoutMs: stop.ms } : {}),
+        ...(stop.signal ? { signal: stop.signal } : {}),
       });
-    } catch {
-      if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+    } catch (err) {
+      if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+      // The command may have run: no adb child runs it again.
+      if (stop.ms !== undefined && (err as { code?: unknown } | undefined)?.code === 'ETIMEDOUT') throw new ShellBoundExpiredError(stop.ms);
       // Nothing reached the headset: an adb child may try, and the server is asked afresh next time.
       this.forgetServer();
       return undefined;

@@ -1,6 +1,6 @@
 // The `polling` slice: which per-device status polls run, and how often.
 import { AUTO_DISABLE_PROXIMITY_SENSOR_DURATION_MS } from '../../constants';
-import { dispatchToProcessStore, getProcessStore } from '../../store/processStore';
+import { besideProcessStore, dispatchToProcessStore } from '../../store/processStore';
 
 export interface PollingEntry {
   interval: number;
@@ -53,19 +53,9 @@ export function pollingReducer(state: PollingState = initialPollingState, action
   return { ...state, [key]: { ...current, polling } };
 }
 
-// Screens of this process that use each poll, kept by the process's store. A poll shown by two
-// screens must outlive the first of them to close, so the flag goes off only with the last user.
-const usersByStore = new WeakMap<object, Map<PollingKey, number>>();
-
-function pollUsers(): Map<PollingKey, number> {
-  const store = getProcessStore();
-  let users = usersByStore.get(store);
-  if (!users) {
-    users = new Map();
-    usersByStore.set(store, users);
-  }
-  return users;
-}
+// Screens of this window that use each poll, kept on its services object beside its store. A poll
+// shown by two screens must outlive the first of them to close, so the flag goes off only with the last user.
+const pollUsers = besideProcessStore('pollUsers', () => new Map<PollingKey, number>());
 
 /** Switches the poll on for one more user (a screen that opens). */
 export function pollingStart(key: PollingKey): void {

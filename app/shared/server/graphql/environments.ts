@@ -11,6 +11,7 @@ import {
 } from 'relay-runtime';
 import { registerSessionInitializer, Signal } from '../../init';
 import { vomNamedRangeStart } from '../../perf/markers';
+import { processServices, ServiceSlot } from '../../process/processServices';
 import { getToken } from '../accessToken';
 import { createNBTresselNetwork, createTresselFetch, setImagePrefetcher, TresselNetworkConfig, type TresselRequestTarget } from './network';
 import { createTresselMissingFieldHandlers, getTresselDataID, injectTresselPaginationFields } from './recordStore';
@@ -47,15 +48,16 @@ function handlerProvider(handle: string): FieldHandler | undefined {
 }
 
 export type TresselLogger = (event: LogEvent) => void;
-const loggers: TresselLogger[] = [];
+// The window's listeners, on its services object.
+const LOGGERS = new ServiceSlot<TresselLogger[]>('tresselLoggers', () => []);
 
 /** Adds a listener of every log event of the environments. */
 export function registerTresselLoggerForNBTresselXPlatEnvironment(logger: TresselLogger): void {
-  loggers.push(logger);
+  processServices().get(LOGGERS).push(logger);
 }
 
 function log(event: LogEvent): void {
-  for (const logger of loggers) logger(event);
+  for (const logger of processServices().get(LOGGERS)) logger(event);
 }
 
 injectTresselPaginationFields();

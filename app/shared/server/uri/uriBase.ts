@@ -2,11 +2,13 @@
 // setter that refuses what could make the address unsafe to follow.
 import { ex, formatAssertion, isAllowed, isUnsafeDomain, parse } from './parseURI';
 import { newQueryMap, type QueryData, type QuerySerializerType, type QueryValue } from './querySerializer';
+import { processServices, ServiceSlot } from '../../process/processServices';
 
 export type URIInput = string | URIBase | null | undefined;
 export type URIFilter = (uri: URIBase) => URIBase;
 
-const filters: URIFilter[] = [];
+// The filters every address of the window goes through when written, on its services object.
+const FILTERS = new ServiceSlot<URIFilter[]>('uriFilters', () => []);
 // eslint-disable-next-line no-control-regex -- browsers ignore control characters around "//", so they must be matched
 const UNSAFE_PROTOCOL_RELATIVE = /^(?:[^/]*:|[\x00-\x1f]*\/[\x00-\x1f]*\/)/;
 
@@ -55,7 +57,7 @@ export class URIBase {
   }
 
   static registerFilter(filter: URIFilter): void {
-    filters.push(filter);
+    processServices().get(FILTERS).push(filter);
   }
 
   static isDomainSubdomainOfDomain(domain: string, parent: string, serializer: QuerySerializerType): boolean {
@@ -220,7 +222,7 @@ export class URIBase {
   }
 
   toString(): string {
-    const filtered = filters.reduce<URIBase>((uri, filter) => filter(uri), this);
+    const filtered = processServices().get(FILTERS).reduce<URIBase>((uri, filter) => filter(uri), this);
     return filtered.write();
   }
 

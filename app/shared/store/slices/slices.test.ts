@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../../../platform/shell/node/nodeFileSystem';
-import { resetConfigStores, setConfigFileSystem } from '../../config/configStore';
+import { setConfigFileSystem } from '../../config/configStore';
+import { installProcessServices, processServices, ProcessServices } from '../../process/processServices';
 import { setPathEnvironment } from '../../files';
 import { LINUX_MACHINE } from '../../../../test/support/pathEnvironments';
 import { ACTION, TARGET_NAME, VIEW } from '../../analytics';
@@ -123,14 +124,15 @@ describe('getJOVUserId', () => {
 
 describe('user id of earlier versions', () => {
   let dir: string;
+  const before = processServices();
   beforeEach(() => {
+    installProcessServices(new ProcessServices({ store }));
     dir = mkdtempSync(path.join(os.tmpdir(), 'jov-legacy-'));
     setPathEnvironment({ ...LINUX_MACHINE, userDataDir: dir });
     setConfigFileSystem(new NodeFileSystem());
   });
   afterEach(() => {
-    resetConfigStores();
-    setConfigFileSystem(null);
+    installProcessServices(before);
     rmSync(dir, { recursive: true, force: true });
   });
 
