@@ -99,7 +99,7 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
  * The secondary page of the recorded-metric viewer asks for the viewer's part (its chunks and style
  * sheets) while the HTML is read, not once the page's start has run: the part is then there when
  * the start is, and its own start (the chart library's) follows at once. Other routes load theirs
- * as before, at the page's start.
+ * as before, at the page's start. Every secondary page asks for its host's address then too.
  */
 function viewerPartPreload(): Plugin {
   const viewer = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/screens/RecordedMetricViewer.tsx');
@@ -132,8 +132,10 @@ function viewerPartPreload(): Plugin {
           for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) links.push(['stylesheet', `./${css}`]);
         }
         // The charts' number format is made meanwhile too: the renderer's first one loads the
-        // locale data, which takes longer than anything else in the chart library's start.
-        const script = `if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
+        // locale data, which takes longer than anything else in the chart library's start. Every
+        // secondary window asks for its host's address at once (the bridge keeps the answer), so
+        // its first host call, the viewer's early read among them, finds it known.
+        const script = `window.jovShell?.hostAddress().catch(()=>{});if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
       },
     },

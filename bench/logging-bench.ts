@@ -4,7 +4,7 @@ import path from 'node:path';
 import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { APP_ORIGIN, SYNC_ANSWER_HEADER } from '../platform/shell/protocol';
 import { removeFolder } from '../test/support/removeFolder';
-import { APP_SYNC_CALL, AppendedReader, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, BenchPage, followMarkedLines, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf } from './support';
+import { APP_SYNC_CALL, AppendedReader, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, BenchPage, followMarkedLines, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf } from './support';
 
 // How many log lines a window gets into jov.log per second (window -> main process -> worker
 // window -> its host -> the file), beside the floor: the same lines from a page of a bare
@@ -171,7 +171,7 @@ const fs = require('node:fs'); const http = require('node:http'); const { WebSoc
 const file = process.argv[1]; fs.writeFileSync(file, '');
 const server = http.createServer((req, res) => {
   ${BARE_SYNC_ROUTE}
-  res.writeHead(200, { 'content-type': 'text/html' }).end('<title>bare</title>');
+  res.writeHead(200, { 'content-type': 'text/html', 'set-cookie': '${BARE_PAGE_COOKIE}' }).end('<title>bare</title>');
 });
 const wss = new WebSocketServer({ server, maxPayload: 1 << 28 });
 const sinks = [];

@@ -15,9 +15,11 @@ import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio } fro
 // every column the metrics tool writes) opened in the viewer window, from the open request to
 // the first frame with every graph drawn, then the overview's window dragged across the whole
 // recording one step per frame, traced. The floor is bare Chromium, given the app's flags and as
-// many other pages as the app's browser holds, with a page written by hand that fetches the same
-// file, splits it, and draws the same ten line graphs and the overview on canvases, then redraws
-// the graphs for each step of the same drag.
+// many other pages as the app's browser holds, opening a new window of the viewer's size on a
+// page written by hand that fetches the same file, splits it, and draws the same ten line graphs
+// and the overview on canvases, then redraws the graphs for each step of the same drag. Both
+// opens end at the start of the first animation frame after the graphs are drawn, as the page
+// itself reads its clock then.
 // Usage: node dist/bench/recorded-metrics-bench.js [--rounds=5] [--steps=120]
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -99,8 +101,10 @@ function viewerDrawnAt(page: Page): Promise<number> {
           return false;
         };
         const frame = () => {
+          // The frame's start, as the floor's page reads it: not after the pixel reads below.
+          const at = Date.now();
           const charts = [...document.querySelectorAll<HTMLCanvasElement>('.graph-chart canvas')];
-          if (charts.length === 10 && drawn(charts[9]) && drawn(charts[0])) resolve(Date.now());
+          if (charts.length === 10 && drawn(charts[9]) && drawn(charts[0])) resolve(at);
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -118,6 +122,8 @@ async function traced(browser: Browser, page: Page, during: () => Promise<void>)
 
 /** What the viewer is held to: open to its first frame under this and at most OPEN_RATIO times the floor, drag at most DRAG_RATIO times the floor. */
 const OPEN_GOAL_MS = 1000;
+/** The viewer's window, as the app asks for it. */
+const WINDOW = { width: 1024, height: 960 };
 const OPEN_RATIO = 1.5;
 const DRAG_RATIO = 1.1;
 
@@ -167,7 +173,8 @@ async function main(): Promise<void> {
     // The app's browser holds its main and worker pages beside each viewer.
     const others = browser.contexts().flatMap((c) => c.pages()).length;
     floor = await launchFloorBrowser(path.join(home, 'floor-browser'), others);
-    console.log(`recorded-metric viewer, a one-hour recording (${ROWS} lines, ${csv.split('\r\n', 1)[0]!.split(',').length - 1} metric columns, ${(csv.length / 1e6).toFixed(1)} MB), through the running app; floor: bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${others} other page(s), as the app's browser holds, drawing with a hand-written canvas page`);
+    const floorCdp = await floor.browser.newBrowserCDPSession();
+    console.log(`recorded-metric viewer, a one-hour recording (${ROWS} lines, ${csv.split('\r\n', 1)[0]!.split(',').length - 1} metric columns, ${(csv.length / 1e6).toFixed(1)} MB), through the running app; floor: bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${others} other page(s), as the app's browser holds, opening a ${WINDOW.width} x ${WINDOW.height} window on a hand-written canvas page`);
 
     const appOpens: number[] = [];
     const floorOpens: number[] = [];
@@ -176,12 +183,15 @@ async function main(): Promise<void> {
     // The first of each warms up.
     for (let i = 0; i <= ROUNDS; i++) {
       const t0 = Date.now();
-      viewer = await openViewer(browser, main, copies[i]!);
+      // The window keeps the size it was opened with, as the floor's does.
+      viewer = await openViewer(browser, main, copies[i]!, { viewport: false });
       const appMs = (await viewerDrawnAt(viewer)) - t0;
+      const opened = floor.context.waitForEvent('page');
       const f0 = Date.now();
-      floorPage = await floor.context.newPage();
-      await floorPage.setViewportSize({ width: 1024, height: 912 });
-      await floorPage.goto(`${serverOrigin(floorServer)}/floor.html`);
+      // A window of its own, as the viewer is, straight on the page: no tab of an open window.
+      await floorCdp.send('Target.createTarget', { url: `${serverOrigin(floorServer)}/floor.html`, newWindow: true, ...WINDOW });
+      floorPage = await opened;
+      await floorPage.waitForFunction(() => (window as unknown as { drawn?: Promise<number> }).drawn !== undefined);
       const floorMs = (await floorPage.evaluate(() => (window as unknown as { drawn: Promise<number> }).drawn)) - f0;
       if (i > 0) {
         appOpens.push(appMs);

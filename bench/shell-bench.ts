@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { APP_HOST } from '../platform/shell/protocol';
-import { APP_FLAG_COUNT, APP_SYNC_CALL, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
+import { APP_FLAG_COUNT, APP_SYNC_CALL, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
 
 // The shell's two figures beside their floors, measured in the same run from apart:
 // - process start to the main window ready to show, cold (a new user data folder) and warm
@@ -27,7 +27,7 @@ const http = require('node:http');
 const server = http.createServer((req, res) => {
   ${BARE_SYNC_ROUTE}
   if (req.url === '/loaded') { process.stdout.write('loaded\\n'); res.writeHead(204).end(); return; }
-  res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>first</title><script>addEventListener("load", () => fetch("/loaded"))</script>');
+  res.writeHead(200, { 'content-type': 'text/html', 'set-cookie': '${BARE_PAGE_COOKIE}' }).end('<!doctype html><title>first</title><script>addEventListener("load", () => fetch("/loaded"))</script>');
 });
 server.listen(0, '127.0.0.1', () => process.stdout.write('port ' + server.address().port + '\\n'));
 `;
@@ -197,6 +197,6 @@ const [am, ap] = [median(sync.app), percentile(sync.app, 99)];
 const [bm, bp] = [median(sync.bare), percentile(sync.bare, 99)];
 const per = `per request, timed in batches of ${SYNC_BATCH} (clock grain ${(0.1 / SYNC_BATCH).toFixed(3)} ms per request)`;
 console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${sync.app.length} batches, ${per}`);
-console.log(`sync: floor bare sync XHR of the same form (request in a header, 204 answer) to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} batches, ${per}, in turns alternating with the app's`);
+console.log(`sync: floor bare sync XHR of the same form (request in a header, a window key header and a token cookie of the app's lengths, 204 answer) to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} batches, ${per}, in turns alternating with the app's`);
 console.log(`sync: median app / floor ${ratio(am, bm)} (goal: at most 1.1x); p99 app - floor ${ms(ap - bp, 3)} (goal: at most 0.3 ms)`);
 process.exit(0);

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium as playwright, type Browser, type BrowserContext } from 'playwright-core';
 import WebSocket from 'ws';
 import { chromiumArgs as appChromiumArgs, findChromium, quietProfile } from '../platform/shell/node/chromium';
-import { APP_HOST, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER } from '../platform/shell/protocol';
+import { APP_HOST, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, WINDOW_KEY_HEADER } from '../platform/shell/protocol';
 import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 import { writeSignedInUser } from '../test/support/signedInUser';
@@ -69,8 +69,12 @@ export const ratio = (v: number, floor: number) => `${(v / floor).toFixed(2)}x`;
 // app's is of a channel the main process answers each time; the floor's is a bare synchronous
 // XHR of the same form as the bridge's (the request in a header, the answer in a header of a
 // 204) to a bare Node process, which answers it with BARE_SYNC_ROUTE.
+// The floor's request carries what the app's does: the same request text, a window key and a
+// run token cookie of the app's lengths (32 and 64 characters), which its bare Node end does not check.
 export const APP_SYNC_CALL = `jovShell.sendSync('${IPC_GET_CORE_WINDOW_ID}', '${CoreWindow.Main}')`;
-export const BARE_SYNC_CALL = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('${SYNC_REQUEST_HEADER}', JSON.stringify({ after: i, channel: 'bench', args: [] })); x.send(); JSON.parse(x.getResponseHeader('${SYNC_ANSWER_HEADER}'))`;
+export const BARE_SYNC_CALL = `const x = new XMLHttpRequest(); x.open('POST', '/sync', false); x.setRequestHeader('${WINDOW_KEY_HEADER}', '${'0123456789abcdef'.repeat(2)}'); x.setRequestHeader('${SYNC_REQUEST_HEADER}', JSON.stringify({ after: i, channel: '${IPC_GET_CORE_WINDOW_ID}', args: ['${CoreWindow.Main}'] })); x.send(); JSON.parse(x.getResponseHeader('${SYNC_ANSWER_HEADER}'))`;
+/** What the bare Node servers set with their first page, so the floor's page sends it with each request as the app's does. */
+export const BARE_PAGE_COOKIE = `${TOKEN_COOKIE}=${'0123456789abcdef'.repeat(4)}; Path=/; HttpOnly; SameSite=Strict`;
 /** The bare Node servers' answer to BARE_SYNC_CALL, as a statement of their request handler (`req`, `res`). */
 export const BARE_SYNC_ROUTE = `if (req.method === 'POST') { JSON.parse(req.headers['${SYNC_REQUEST_HEADER}']); res.writeHead(204, { '${SYNC_ANSWER_HEADER}': '{"ok":true,"value":1}', 'cache-control': 'no-store' }).end(); return; }`;
 

@@ -6,8 +6,11 @@ if [ -n "${NODE_EXTRA_CA_CERTS+set}" ]; then
   export BRVT_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"
   unset NODE_EXTRA_CA_CERTS
 fi
+# The folder by expansion, not by `dirname`: a subshell and a process cost each start milliseconds.
+here=${0%/*}
+[ "$here" = "$0" ] && here=.
 # The main process runs with one malloc arena (platform/shell/node/mallocArenas.ts); the user's
 # own setting waits beside it for the programs the app starts. It collects its heap once it goes
 # idle (platform/shell/node/idleCollector.ts).
 export BRVT_MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX-}" MALLOC_ARENA_MAX=1
-exec node --expose-gc "$(dirname "$0")/../dist/main/main.js" "$@"
+exec node --expose-gc "$here/../dist/main/main.js" "$@"

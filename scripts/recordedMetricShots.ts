@@ -10,7 +10,8 @@ import { mainWindowPage } from './screenShots';
 import { type ShotApp, startShotApp } from './shotTools';
 
 /** Opens the viewer window of a local file as the file manager does, and answers its page. */
-export async function openViewer(browser: Browser, main: Page, filePath: string): Promise<Page> {
+/** Opens a viewer window for the file from the main window; `viewport`: its page then gets the pictures' size (a resize while it loads). */
+export async function openViewer(browser: Browser, main: Page, filePath: string, { viewport = true }: { viewport?: boolean } = {}): Promise<Page> {
   const request = {
     route: '/recorded-metric-viewer',
     processName: 'recorded_metric_viewer_window_process',
@@ -31,7 +32,7 @@ export async function openViewer(browser: Browser, main: Page, filePath: string)
       .flatMap((c) => c.pages())
       .find((p) => !before.has(p) && p.url().includes('recorded-metric-viewer') && !p.isClosed());
     if (page) {
-      await page.setViewportSize({ width: 1024, height: 912 });
+      if (viewport) await page.setViewportSize({ width: 1024, height: 912 });
       return page;
     }
     if (Date.now() > deadline) throw new Error('shots: no recorded-metric viewer window');

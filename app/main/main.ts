@@ -41,6 +41,9 @@ const shell = createNodeShell({
   remoteDebuggingPort: debugPort,
   productName: PRODUCT_NAME,
   headless,
+  // The main window, the first the main process opens, loads the build's main page; its folders
+  // module would load the error catalogue here, before Chromium is on its way.
+  firstPage: fileURLToPath(new URL('../pages/main.html', import.meta.url)),
   backgroundColor: getKXDSSurfaceColor('surface-primary-background', 'dark'),
 });
 const claim = claimInstance(shell);

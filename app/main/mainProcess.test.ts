@@ -19,12 +19,11 @@ import {
   SET_DEEPLINK_PATH,
 } from '../shared/constants';
 import { captureLogging } from '../../test/support/logging';
-import { resetProcessRegistry } from '../shared/process/registry';
-import { resetServerTierForTests } from '../shared/process/serverTier';
+import { createMainProcessServices } from '../composition/processServices';
 import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/server/graphServicesSettings';
 import { IPC_WORKER_LOGGING_READY } from '../shared/logging/mainForwarding';
-import { IPC_IS_JOV_SHUTTING_DOWN, resetShutdownForTests, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
-import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW, resetWindowServiceForTests } from '../shared/window/windowService';
+import { IPC_IS_JOV_SHUTTING_DOWN, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
+import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW } from '../shared/window/windowService';
 import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
 import { APP_ORIGIN, localFileAddress, PATHS } from '../../platform/shell/protocol';
 import { applicationMenu, deeplinkArgument, serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
@@ -37,10 +36,8 @@ let savedPath: string | undefined;
 beforeEach(() => {
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-main-'));
   savedPath = process.env.PATH;
-  resetProcessRegistry();
-  resetServerTierForTests();
-  resetShutdownForTests();
-  resetWindowServiceForTests();
+  // A fresh main process, as its entry builds it: nothing of the last test's windows, tier or shutdown.
+  createMainProcessServices();
   configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? 'graph.example.com' : undefined));
 });
 

@@ -11,9 +11,7 @@ import {
   IPC_SHUTDOWN_TELEMETRY_LISTENING,
 } from '../../app/shared/constants';
 import { startMainProcess, type MainProcess } from '../../app/main/mainProcess';
-import { resetProcessRegistry } from '../../app/shared/process/registry';
-import { resetShutdownForTests } from '../../app/shared/shutdown/shutdownUtil';
-import { resetWindowServiceForTests } from '../../app/shared/window/windowService';
+import { createMainProcessServices } from '../../app/composition/processServices';
 import type { NodeShellApp } from '../../platform/shell/node/nodeShell';
 import type { NodeShellWindow } from '../../platform/shell/node/nodeWindow';
 import { createTestShell } from './testPages';
@@ -29,9 +27,7 @@ afterEach(() => removeFolder(userData));
 
 async function startApp(): Promise<{ shell: NodeShellApp; app: MainProcess; events: string[] }> {
   // Each test starts a fresh main process in this one process.
-  resetProcessRegistry();
-  resetShutdownForTests();
-  resetWindowServiceForTests();
+  createMainProcessServices();
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-shutdown-e2e-'));
   const shell = createTestShell({ userData: userData });
   const mainListening = new Promise<void>((resolve) => shell.ipc.on(IPC_SHUTDOWN_TELEMETRY_LISTENING, () => resolve()));

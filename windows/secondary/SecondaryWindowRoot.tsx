@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useMemo } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
+import { flushSync } from 'react-dom';
+import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { ACTION, VIEW } from '../../app/shared/analytics';
 import { logAnalytics } from '../../app/shared/logging/logger';
 import {
@@ -45,6 +46,19 @@ function pageQuery(): { route: string; process: string } {
   return { route: params.get('route') ?? EMPTY, process: params.get('process') ?? '' };
 }
 
+/**
+ * Moves the router to the page's route as the root first commits, so that the route's content
+ * renders in the same task and the window's first frame already holds it.
+ */
+function RedirectTo({ to }: { to: string }) {
+  const navigate = useNavigate();
+  useLayoutEffect(() => {
+    // Once this commit is done: the router listens for moves from its own layout effect, which runs after this one.
+    queueMicrotask(() => flushSync(() => navigate(to, { replace: true })));
+  }, [navigate, to]);
+  return null;
+}
+
 /** The secondary page's root: a header with the window controls over the route's content. */
 export function SecondaryWindowRoot() {
   const { route, process } = useMemo(pageQuery, []);
@@ -75,7 +89,7 @@ export function SecondaryWindowRoot() {
               <Route path={VARNOK_AUTH_WINDOW} element={<VarnokAuthWindowContent />} />
               <Route path={BUG_REPORTER_WINDOW} element={<BugReport.Content onClose={exit} />} />
               <Route path={EMPTY} element={<div className="jov__empty" />} />
-              <Route path="*" element={location.pathname === route ? null : <Navigate to={route} replace />} />
+              <Route path="*" element={location.pathname === route ? null : <RedirectTo to={route} />} />
             </Routes>
           </Suspense>
           <HotkeyToast />

@@ -29,7 +29,8 @@ Promise.all([initializeWindow(), content])
     createRoot(document.getElementById('mount')!).render(
       <ProcessServicesContext.Provider value={services}>
         <Provider store={store}>
-          <MemoryRouter initialEntries={['/']}>
+          {/* Moves render at once, not as transitions: the redirect to the route is drawn in the first frame. */}
+          <MemoryRouter initialEntries={['/']} useTransitions={false}>
             <SecondaryWindowRoot />
           </MemoryRouter>
         </Provider>

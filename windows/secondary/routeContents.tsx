@@ -50,15 +50,21 @@ const ROUTE_CONTENTS: Record<string, { load(): Promise<unknown> }> = {
   [BUG_REPORTER_WINDOW]: BugReport,
 };
 
+/** How long the page's root waits for the recording's first rows at most, beside its start. */
+const FIRST_ROWS_WAIT_MS = 250;
+
 /**
  * Loads the code of the route's content. The recorded-metric viewer's recording begins to be read
  * at once as well (its reader is small and in the page's start): the host's round trips then pass
- * while the window starts.
+ * while the window starts. Its first rows are waited for too, a short while at most: they come
+ * about as the window's start ends, and the viewer's first render then draws the graphs, so the
+ * window's first frame shows them rather than "Loading…" and a frame later the graphs.
  */
 export function loadRouteContent(route: string | null, windowProps: WindowProps | null): Promise<unknown> {
   const content = route === null ? undefined : ROUTE_CONTENTS[route];
   if (!content) return Promise.resolve();
   const filePath = windowProps?.filePath;
-  if (route === RECORDED_METRIC_VIEWER && typeof filePath === 'string' && filePath !== '') readRecordedMetricFileEarly(filePath);
-  return content.load();
+  if (route !== RECORDED_METRIC_VIEWER || typeof filePath !== 'string' || filePath === '') return content.load();
+  const firstRows = readRecordedMetricFileEarly(filePath);
+  return Promise.all([content.load(), Promise.race([firstRows, new Promise((r) => setTimeout(r, FIRST_ROWS_WAIT_MS))])]);
 }

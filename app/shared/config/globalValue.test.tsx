@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import type { KeyValueStorage } from '../settings/keyValueStorage';
 import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
-import { GlobalValue, getGlobalStateSetter, getGlobalStateValue, getPersistedStateValue, resetGlobalValues, setGlobalValueStorage, useGlobalState, usePrevious, useStatePersisted } from './globalValue';
+import { GlobalValue, getGlobalStateSetter, getGlobalStateValue, getPersistedStateValue, setGlobalValueStorage, useGlobalState, usePrevious, useStatePersisted } from './globalValue';
 import { getDismissedQPsValue, setDismissedQPsValue, useDismissedQPs, useJOVNotificationSetting } from './namedGlobalValues';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 const logged = vi.hoisted(() => [] as Array<{ surface: string; name: string; message: string }>);
 
@@ -18,10 +19,11 @@ vi.mock('../logging/logger', async (importOriginal) => ({
 
 let storage: KeyValueStorage;
 
+useFreshProcessServices();
+
 beforeEach(() => {
   storage = createMemoryShell().createWindow().localStorage;
   setGlobalValueStorage(storage);
-  resetGlobalValues();
   logged.length = 0;
 });
 

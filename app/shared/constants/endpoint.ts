@@ -1,5 +1,5 @@
 import { processServices, ServiceSlot } from '../process/processServices';
-import { urlFace } from '../process/urlFace';
+import { objectFace } from '../process/objectFace';
 
 // Time-out of GraphQL fetches, in milliseconds.
 export const FETCH_TIMEOUT = 15000;
@@ -13,4 +13,4 @@ export const FETCH_TIMEOUT = 15000;
 export const GRAPHQL_ADDRESS = new ServiceSlot<URL>('graphqlAddress', () => new URL('https://graph.invalid/graphql'));
 
 /** The current window's GraphQL address. */
-export const GRAPHQL_ENDPOINT: URL = urlFace(() => processServices().get(GRAPHQL_ADDRESS));
+export const GRAPHQL_ENDPOINT: URL = objectFace(() => processServices().get(GRAPHQL_ADDRESS));

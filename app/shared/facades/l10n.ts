@@ -2,7 +2,8 @@
 // translations into the runtime and tells the servers which locale to answer in.
 import { ERR } from '../errors';
 import { JOVLogger } from '../logging/logger';
-import { Signal } from '../init/signal';
+import { Signal, type SignalToken } from '../init/signal';
+import { objectFace, windowObject } from '../process/objectFace';
 import { setLocale } from '../server/graphServicesSettings';
 import { I18nAPI, type RawTranslationTable } from './i18nAPI';
 import { IntlRuntime, IntlVariations, type IntlViewerContextValue, type TranslatedPart, type TranslationTable } from './intlRuntime';
@@ -15,16 +16,16 @@ const logger = JOVLogger('i18n');
 export type L10nUpdateMode = 'onchange' | 'never';
 
 /** The viewer context the runtime reads; `locale` follows the language, `regionalLocale` never changes. */
-export const IntlViewerContext: IntlViewerContextValue = {
+export const IntlViewerContext: IntlViewerContextValue = windowObject('intlViewerContext', () => ({
   GENDER: IntlVariations.GENDER_UNKNOWN,
   locale: DEFAULT_LANGUAGE_TAG,
   regionalLocale: DEFAULT_LANGUAGE_TAG,
-};
+}));
 
-const initializationSignal = new Signal();
+const initializationSignal = windowObject('l10nInitialization', () => new Signal());
 
 /** Completes once this page has applied its language; await it before using translations or the locale. */
-export const initialization = initializationSignal.token;
+export const initialization: SignalToken<void> = objectFace(() => initializationSignal.token);
 
 const hooks = {
   getFbtResult: (parts: readonly TranslatedPart[]) => (parts.length === 1 && typeof parts[0] === 'string' ? parts[0] : parts),

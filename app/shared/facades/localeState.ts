@@ -1,6 +1,7 @@
 // The locale of this process: the language tag as requested and the codes of its configuration.
 // Formatters read `cldrLocaleCode`; support links and sign-in requests send `dvtLocaleCode`.
 import { LoggingFacade } from '../logging/loggingFacade';
+import { windowObject } from '../process/objectFace';
 import { DEFAULT_LANGUAGE_TAG, LOCALE_TABLE, resolveLanguageConfig as resolveWith, type LocaleConfig, type LocaleWarning } from './localeConfig';
 
 const LOG_TAG = 'Brisaun';
@@ -51,4 +52,5 @@ class LocaleStateRecord {
   }
 }
 
-export const LocaleState = new LocaleStateRecord();
+/** The window's locale, as its last `update` set it. */
+export const LocaleState = windowObject('localeState', () => new LocaleStateRecord());

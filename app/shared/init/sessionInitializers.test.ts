@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { LoggingFacade } from '../logging/loggingFacade';
 import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
 import {
   addBlocking,
@@ -42,14 +43,14 @@ const signalStates = () => ({
 
 let errors: Array<{ tag: string; event: Readonly<Record<string, unknown>> }>;
 
+useFreshProcessServices();
+
 beforeEach(() => {
-  TestUtils.reset();
   performance.clearMarks();
   errors = [];
   LoggingFacade.setImplementation({ logLocally: () => undefined, logToServer: (tag, event) => void errors.push({ tag, event }) });
 });
 
-afterEach(() => resetLoggingFacade());
 
 describe('initialize', () => {
   it('with no steps sets all four signals and the four marks in order', async () => {
@@ -179,6 +180,19 @@ describe("the window's steps", () => {
     expect(() => addBlocking(() => void ran.push('first window again'))).not.toThrow();
     await initialize(true);
     expect(ran).toEqual(['second window', 'first window', 'first window again']);
+  });
+});
+
+describe('TestUtils.reset', () => {
+  it('empties the lists of a session that ran and unsets its signals, so steps may be added and run again', async () => {
+    const ran: string[] = [];
+    addBlocking(() => void ran.push('before'));
+    await initialize();
+    TestUtils.reset();
+    expect(signalStates()).toEqual({ starting: false, started: false, ready: false, nonBlockingDone: false });
+    addBlocking(() => void ran.push('after'));
+    await initialize();
+    expect(ran).toEqual(['before', 'after']);
   });
 });
 

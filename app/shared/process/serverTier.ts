@@ -42,7 +42,3 @@ export function initWindowODServerEndpoints(warn: (message: string) => void = co
 export function getODServerNumber(): string {
   return processServices().get(OD_SERVER_NUMBER);
 }
-
-export function resetServerTierForTests(): void {
-  processServices().set(OD_SERVER_NUMBER, '');
-}

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { LoggingFacade } from '../logging/loggingFacade';
 import { AccessTokenKeyTypeEnum, AccessTokenStore } from './accessTokenStore';
 import { DeviceScopedAccessToken, PlatformAccessToken, resetPlatformAccessTokensForTests, type AccessTokenProvider } from './platformAccessToken';
 
+useFreshProcessServices();
+
 afterEach(() => {
-  AccessTokenStore.resetForTests();
   resetPlatformAccessTokensForTests();
-  resetLoggingFacade();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 // This process's holder of the signed-in user's access token, where server requests read it.
 import { SystemAPI } from '../facades/systemAPI';
 import { Signal, type SignalToken } from '../init/signal';
+import { windowObject } from '../process/objectFace';
 
 export type AccessTokenListener = (token: string) => void;
 
@@ -104,7 +105,8 @@ class TokenStore {
   }
 }
 
-export const AccessTokenStore = new TokenStore();
+/** The window's token holder; another window's sign-in never reaches it. */
+export const AccessTokenStore = windowObject('accessTokenStore', () => new TokenStore());
 
 /** What the GraphQL layer does with a rejected token: forget it and reload the window. */
 export async function clearAccessTokenAndReload(): Promise<void> {

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpRequestError } from '../errors';
-import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { LoggingFacade } from '../logging/loggingFacade';
 import { bumpKey, splitStatsKey, withMutationLogging } from './clientCounters';
 import { TresselProfiler } from './tresselProfiler';
 
-afterEach(() => resetLoggingFacade());
+useFreshProcessServices();
 
 function capture(): Array<{ tag: string; event: Record<string, unknown> }> {
   const seen: Array<{ tag: string; event: Record<string, unknown> }> = [];

@@ -3,7 +3,7 @@
 import { GRAPHQL_ADDRESS, GRAPHQL_ENDPOINT, FETCH_TIMEOUT } from '../constants';
 import { JOVLogger } from '../logging/logger';
 import { processServices, ServiceSlot, type ProcessServices } from '../process/processServices';
-import { urlFace } from '../process/urlFace';
+import { objectFace } from '../process/objectFace';
 
 export { GRAPHQL_ENDPOINT, FETCH_TIMEOUT };
 
@@ -110,7 +110,7 @@ export function getEndpoint(name: EndpointName): URL {
   return endpoints().records[name];
 }
 
-const endpointFace = (name: EndpointName): URL => urlFace(() => getEndpoint(name));
+const endpointFace = (name: EndpointName): URL => objectFace(() => getEndpoint(name));
 
 export const QUORIAL_ENDPOINT = endpointFace('QUORIAL_ENDPOINT');
 export const DV_QUORIAL_ENDPOINT = endpointFace('DV_QUORIAL_ENDPOINT');

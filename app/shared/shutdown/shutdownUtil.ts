@@ -234,14 +234,3 @@ export function handleRestartRequests(): void {
 export function setShutdownAnswerTimeoutForTests(ms: number): void {
   state().answerTimeoutMs = ms;
 }
-
-export function resetShutdownForTests(): void {
-  state().shuttingDown = false;
-  state().mainWindow = null;
-  state().workerWindow = null;
-  state().mainDoneListeners = [];
-  state().workerListening = false;
-  state().mainListening = false;
-  state().whenWorkerListens = [];
-  state().answerTimeoutMs = SHUTDOWN_ANSWER_TIMEOUT_MS;
-}

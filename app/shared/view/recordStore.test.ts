@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Record as ImmutableRecord } from 'immutable';
-import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { LoggingFacade } from '../logging/loggingFacade';
 import { dispatch, RecordClear, RecordConstruct, RecordDelete, RecordMerge, RecordSet, RecordStore } from './recordStore';
 
 interface Item {
@@ -10,12 +11,12 @@ interface Item {
 
 let logged: Array<{ tag: string; event: Readonly<Record<string, unknown>> }>;
 
+useFreshProcessServices();
+
 beforeEach(() => {
   logged = [];
   LoggingFacade.setImplementation({ logLocally: () => undefined, logToServer: (tag, event) => void logged.push({ tag, event }) });
 });
-
-afterEach(() => resetLoggingFacade());
 
 // Store keys count per process, so this must be the first store of the file.
 describe('store keys', () => {

@@ -2,6 +2,7 @@
 // dispatcher per window process delivers to every store; each store takes those of its own key.
 import { is, List, OrderedMap } from 'immutable';
 import { LoggingFacade } from '../logging/loggingFacade';
+import { windowObject } from '../process/objectFace';
 
 export type RecordId = string | number;
 
@@ -88,7 +89,8 @@ class RecordDispatcher {
   }
 }
 
-export const recordDispatcher = new RecordDispatcher();
+/** The window's dispatcher: a store registers with the one current when it is made, and hears only that window's actions. */
+export const recordDispatcher = windowObject('recordDispatcher', () => new RecordDispatcher());
 
 export function dispatch(action: RecordStoreAction<StoreRecord>): void {
   recordDispatcher.dispatch(action);

@@ -264,9 +264,3 @@ export function safeParseAdditionalArg(processName: string, json?: string, requi
     return null;
   }
 }
-
-export function resetWindowServiceForTests(): void {
-  processServices().set(WINDOW_ENTRIES, WINDOW_ENTRIES.initial(processServices()));
-  handles().clear();
-  processServices().set(VERSION_TEXT, undefined);
-}

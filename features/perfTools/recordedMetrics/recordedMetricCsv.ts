@@ -138,6 +138,8 @@ export async function loadRecordedMetricFile(path: string, firstPiece?: (rows: r
  */
 export interface RecordedMetricRead {
   readonly firstRows: Promise<readonly RecordedMetricRow[] | null>;
+  /** What `firstRows` gave, once it has settled; undefined before. */
+  firstRowsNow(): readonly RecordedMetricRow[] | null | undefined;
   readonly rows: Promise<RecordedMetricRow[]>;
   resume(): void;
 }
@@ -145,8 +147,13 @@ export interface RecordedMetricRead {
 function readRecordedMetricFile(path: string): RecordedMetricRead {
   let resume = () => {};
   const resumed = new Promise<void>((r) => (resume = r));
-  let giveFirst: (rows: readonly RecordedMetricRow[] | null) => void = () => {};
-  const firstRows = new Promise<readonly RecordedMetricRow[] | null>((r) => (giveFirst = r));
+  let settled: readonly RecordedMetricRow[] | null | undefined;
+  let settle: (rows: readonly RecordedMetricRow[] | null) => void = () => {};
+  const firstRows = new Promise<readonly RecordedMetricRow[] | null>((r) => (settle = r));
+  const giveFirst = (rows: readonly RecordedMetricRow[] | null) => {
+    settled ??= rows;
+    settle(rows);
+  };
   const rows = loadRecordedMetricFile(path, (so) => {
     giveFirst(so);
     return resumed;
@@ -156,15 +163,29 @@ function readRecordedMetricFile(path: string): RecordedMetricRead {
     () => giveFirst(null),
     () => giveFirst(null),
   );
-  return { firstRows, rows, resume };
+  return { firstRows, firstRowsNow: () => settled, rows, resume };
 }
 
 /** A recording whose read began while its viewer's window was starting, on that window's services. */
 const EARLY = new ServiceSlot<{ path: string; read: RecordedMetricRead } | null>('earlyRecordedMetricRead', () => null);
 
-/** Begins reading a recording before the viewer that shows it mounts; the viewer's first load of that path takes it. */
-export function readRecordedMetricFileEarly(path: string): void {
-  processServices().set(EARLY, { path, read: readRecordedMetricFile(path) });
+/**
+ * Begins reading a recording before the viewer that shows it mounts; the viewer's first load of that
+ * path takes it. Settles once its first rows have come (or it turned out to be one piece, or failed).
+ */
+export function readRecordedMetricFileEarly(path: string): Promise<unknown> {
+  const read = readRecordedMetricFile(path);
+  processServices().set(EARLY, { path, read });
+  return read.firstRows;
+}
+
+/**
+ * The first rows of the early read of `path` if they have come (null: a one-piece or failed read),
+ * else undefined; the read stays the viewer's to take.
+ */
+export function earlyRecordedMetricFirstRows(path: string): readonly RecordedMetricRow[] | null | undefined {
+  const early = processServices().get(EARLY);
+  return early?.path === path ? early.read.firstRowsNow() : undefined;
 }
 
 /** A read of a recording: the early read of that path once, else a read of its own. */

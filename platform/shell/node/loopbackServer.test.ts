@@ -39,10 +39,15 @@ describe('loopback server', () => {
     root = mkdtempSync(path.join(os.tmpdir(), 'jov-pages-'));
     writeFileSync(path.join(root, 'a b.html'), '<p>hi</p>');
     server = new LoopbackServer(TOKEN, {
-      sync: async (key, request) => {
-        if (request.channel === 'echo') return { ok: true, value: request.args[0] };
-        synced.push([key, request.channel]);
-        return { ok: true, value: 7 };
+      sync: (key, request) => {
+        // Answered in the same turn, as most main-process listeners answer.
+        if (request.channel === 'now') return { ok: true, value: request.args[0] };
+        if (request.channel === 'throws') throw new Error('listener failed');
+        return (async () => {
+          if (request.channel === 'echo') return { ok: true, value: request.args[0] };
+          synced.push([key, request.channel]);
+          return { ok: true, value: 7 } as const;
+        })();
       },
       socket: () => true,
       scheme: async () => null,
@@ -61,6 +66,9 @@ describe('loopback server', () => {
       [{ cookie: `other=1; ${TOKEN_COOKIE}=${TOKEN}` }, 200],
       [{ [TOKEN_HEADER]: TOKEN }, 200],
       [{ [TOKEN_HEADER]: `${TOKEN}x` }, 403],
+      // Of the token's length: one character off, and one past ASCII (a byte longer in UTF-8).
+      [{ [TOKEN_HEADER]: `${TOKEN.slice(0, -1)}5` }, 403],
+      [{ cookie: `${TOKEN_COOKIE}=${TOKEN.slice(0, -1)}\u00e9` }, 403],
       [{ [TOKEN_HEADER]: TOKEN, origin: APP_ORIGIN }, 200],
       // Another site's page that learnt the token still cannot drive the app.
       [{ [TOKEN_HEADER]: TOKEN, origin: 'http://evil.example' }, 403],
@@ -110,6 +118,23 @@ describe('loopback server', () => {
     }
   });
 
+  it("answers the first window's page without the token once released, and only that one request", async () => {
+    const held = `${page}?jov-window-0123456789abcdef01234567`;
+    const release = server.holdPage(held);
+    // Another site's page naming the address gets nothing, and does not use the request up.
+    expect((await fetch(base + held, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+    expect((await fetch(`${base}${page}?jov-window-ffffffffffffffffffffffff`)).status).toBe(403);
+    let answered = false;
+    const first = fetch(base + held).then((res) => ((answered = true), res));
+    // Other requests are answered meanwhile.
+    expect((await fetch(base + page, { headers: { [TOKEN_HEADER]: TOKEN } })).status).toBe(200);
+    expect(answered).toBe(false);
+    release();
+    const res = await first;
+    expect([res.status, await res.text()]).toEqual([200, '<p>hi</p>']);
+    expect((await fetch(base + held)).status).toBe(403);
+  });
+
   it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {
     const other = Object.values(os.networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
     if (other) await expect(fetch(`http://${other.address}:${server.port}${page}`)).rejects.toThrow();
@@ -127,20 +152,38 @@ describe('loopback server', () => {
       ['a large answer', 'x'.repeat(100_000), 200],
       ['an answer that outgrows a header once escaped', 'é'.repeat(2000), 200],
     ];
-    for (const [name, value, status] of cases) {
-      const json = JSON.stringify({ after: 0, channel: 'echo', args: [value] });
-      const header = headerJson(json);
-      // The bridge's two ways of sending a request, when the request fits a header.
-      for (const sent of header === null ? ['body'] : ['body', 'header']) {
-        const res = await fetch(base + PATHS.sync, {
-          method: 'POST',
-          headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1', ...(sent === 'header' ? { [SYNC_REQUEST_HEADER]: header! } : {}) },
-          ...(sent === 'body' ? { body: json } : {}),
-        });
-        expect(res.status, `${name} in the ${sent}`).toBe(status);
-        expect(await answerOf(res), `${name} in the ${sent}`).toEqual({ ok: true, value });
+    // Answered later (a promise) and in the same turn.
+    for (const channel of ['echo', 'now']) {
+      for (const [name, value, status] of cases) {
+        const json = JSON.stringify({ after: 0, channel, args: [value] });
+        const header = headerJson(json);
+        // The bridge's two ways of sending a request, when the request fits a header.
+        for (const sent of header === null ? ['body'] : ['body', 'header']) {
+          const res = await fetch(base + PATHS.sync, {
+            method: 'POST',
+            headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1', ...(sent === 'header' ? { [SYNC_REQUEST_HEADER]: header! } : {}) },
+            ...(sent === 'body' ? { body: json } : {}),
+          });
+          expect(res.status, `${name} in the ${sent}, ${channel}`).toBe(status);
+          expect(await answerOf(res), `${name} in the ${sent}, ${channel}`).toEqual({ ok: true, value });
+        }
       }
     }
+  });
+
+  it('answers a failing sync request with its error and goes on serving', async () => {
+    const send = (header: string) =>
+      fetch(base + PATHS.sync, { method: 'POST', headers: { [TOKEN_HEADER]: TOKEN, [WINDOW_KEY_HEADER]: 'k1', [SYNC_REQUEST_HEADER]: header } });
+    const cases: Array<[string, string, number, string]> = [
+      ['a listener that throws', JSON.stringify({ after: 0, channel: 'throws', args: [] }), 500, 'listener failed'],
+      ['a request that is not JSON', '{"after":0,', 500, 'JSON'],
+    ];
+    for (const [name, header, status, text] of cases) {
+      const res = await send(header);
+      expect(res.status, name).toBe(status);
+      expect(await res.text(), name).toContain(text);
+    }
+    expect(await answerOf(await send(JSON.stringify({ after: 0, channel: 'now', args: [1] })))).toEqual({ ok: true, value: 1 });
   });
 
   it('fits JSON in a header only when it stays short once escaped', () => {
@@ -177,10 +220,20 @@ describe('loopback server', () => {
     expect(cacheControlOf(file)).toBe(header);
   });
 
-  it('reads the token cookie among others', () => {
-    expect(readCookie(`a=1; ${TOKEN_COOKIE}=t; b=2`, TOKEN_COOKIE)).toBe('t');
-    expect(readCookie('a=1', TOKEN_COOKIE)).toBeUndefined();
-    expect(readCookie(undefined, TOKEN_COOKIE)).toBeUndefined();
+  it.each([
+    [`a=1; ${TOKEN_COOKIE}=t; b=2`, 't'],
+    [`${TOKEN_COOKIE}=t`, 't'],
+    [`a=1;${TOKEN_COOKIE} = t ;`, 't'],
+    // The first of two, as the name's prefix or suffix is another cookie.
+    [`${TOKEN_COOKIE}_old=x; x${TOKEN_COOKIE}=y; ${TOKEN_COOKIE}=t; ${TOKEN_COOKIE}=u`, 't'],
+    [`${TOKEN_COOKIE}=a=b`, 'a=b'],
+    [`${TOKEN_COOKIE}=`, ''],
+    [`${TOKEN_COOKIE}; a=${TOKEN_COOKIE}`, undefined],
+    ['a=1', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the token cookie in %j as %j', (header, value) => {
+    expect(readCookie(header, TOKEN_COOKIE)).toBe(value);
   });
 });
 

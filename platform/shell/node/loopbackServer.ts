@@ -53,11 +53,15 @@ export interface LoopbackHandlers {
   scheme(scheme: string, rest: string, req: http.IncomingMessage): Promise<SchemeResponse | null>;
 }
 
+/** The cookie's value in a Cookie header, read in place: every request of a page is checked. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq !== -1 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  for (let at = 0; at <= header.length; ) {
+    const semi = header.indexOf(';', at);
+    const end = semi === -1 ? header.length : semi;
+    const eq = header.indexOf('=', at);
+    if (eq !== -1 && eq < end && header.slice(at, eq).trim() === name) return header.slice(eq + 1, end).trim();
+    at = end + 1;
   }
   return undefined;
 }
@@ -92,11 +96,29 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<stri
   });
 }
 
+/** A small answer in a header of a 204, a larger one as the body of a 200. */
+function writeSyncAnswer(res: http.ServerResponse, answer: SyncResponse): void {
+  const text = JSON.stringify(answer);
+  const header = headerJson(text);
+  if (header !== null) res.writeHead(204, [SYNC_ANSWER_HEADER, header, 'cache-control', 'no-store']).end();
+  else res.writeHead(200, ['content-type', 'application/json', 'cache-control', 'no-store']).end(text);
+}
+
+function failed(res: http.ServerResponse, err: unknown): void {
+  if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+  res.end(err instanceof Error ? err.message : String(err));
+}
+
 export class LoopbackServer {
-  private readonly server = http.createServer((req, res) => void this.onRequest(req, res));
+  private readonly server = http.createServer((req, res) => this.onRequest(req, res));
   private wss: Promise<WebSocketServer> | null = null;
   private readonly roots: string[] = [];
   private readonly tokenBytes: Buffer;
+  // Big enough for any text of the token's length in UTF-8; the view is its first bytes.
+  private readonly tokenScratch: Buffer;
+  private readonly tokenView: Buffer;
+  /** The first window's page, as Chromium asks for it while it starts (see holdPage). */
+  private held: { url: string; open: Promise<void> } | null = null;
   port = 0;
 
   constructor(
@@ -106,6 +128,8 @@ export class LoopbackServer {
     private readonly isolatedPages = false,
   ) {
     this.tokenBytes = Buffer.from(token);
+    this.tokenScratch = Buffer.alloc(token.length * 3);
+    this.tokenView = this.tokenScratch.subarray(0, this.tokenBytes.length);
     this.server.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const key = url.searchParams.get('key') ?? '';
@@ -156,6 +180,18 @@ export class LoopbackServer {
     return null;
   }
 
+  /**
+   * Chromium opens its first window on `url` (a page path with the window's token as its query)
+   * before the run's cookie is in its store: that one request is answered without the cookie,
+   * once `release` is called (the window's bridge is in), and only once.
+   */
+  holdPage(url: string): () => void {
+    let release!: () => void;
+    const open = new Promise<void>((resolve) => (release = resolve));
+    this.held = { url, open };
+    return release;
+  }
+
   addRoot(root: string): void {
     const resolved = path.resolve(root);
     if (!this.roots.includes(resolved)) this.roots.push(resolved);
@@ -166,10 +202,13 @@ export class LoopbackServer {
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== APP_ORIGIN) return false;
     const given = readCookie(req.headers.cookie, TOKEN_COOKIE) ?? req.headers[TOKEN_HEADER];
-    return typeof given === 'string' && sameSecret(given, this.tokenBytes);
+    if (typeof given !== 'string' || given.length !== this.token.length) return false;
+    // Into a buffer kept for it: no allocation on a page's every request.
+    const written = this.tokenScratch.write(given, 'utf8');
+    return written === this.tokenBytes.length && timingSafeEqual(this.tokenView, this.tokenBytes);
   }
 
-  private async onRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  private onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     // A page's synchronous request, as the bridge makes it, is told apart before anything else
     // is parsed: its page is blocked for as long as it takes.
     const sync = req.method === 'POST' && req.url === PATHS.sync;
@@ -185,43 +224,63 @@ export class LoopbackServer {
         .end(placeholderPage(background));
       return;
     }
+    if (!sync && req.method === 'GET' && this.held !== null && req.url === this.held.url && req.headers.origin === undefined) {
+      const { open } = this.held;
+      this.held = null;
+      const pathname = new URL(req.url, 'http://x').pathname;
+      void open
+        .then(() => this.onPage(pathname, res))
+        .catch(() => {
+          if (!res.headersSent) res.writeHead(500).end();
+        });
+      return;
+    }
     if (!this.authorised(req)) {
       res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
       return;
     }
+    // A sync request in a header with an answer at hand is answered in this turn, without a
+    // promise: the page waits out every turn, and each promise is garbage the collector must
+    // visit while a page is blocked.
     try {
-      if (sync) return await this.onSync(req, res);
-      const url = new URL(req.url ?? '/', 'http://x');
-      if (url.pathname === PATHS.sync && req.method === 'POST') return await this.onSync(req, res);
-      if (url.pathname.startsWith(PATHS.pages)) return await this.onPage(url.pathname, res);
-      if (url.pathname.startsWith(PATHS.scheme)) return await this.onScheme(url, req, res);
-      res.writeHead(404).end();
+      const pending = sync ? this.onSync(req, res) : this.onOther(req, res);
+      pending?.catch((err: unknown) => failed(res, err));
     } catch (err) {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end(err instanceof Error ? err.message : String(err));
+      failed(res, err);
     }
   }
 
-  private async onSync(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  private async onOther(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === PATHS.sync && req.method === 'POST') return this.onSync(req, res);
+    if (url.pathname.startsWith(PATHS.pages)) return this.onPage(url.pathname, res);
+    if (url.pathname.startsWith(PATHS.scheme)) return this.onScheme(url, req, res);
+    res.writeHead(404).end();
+  }
+
+  private onSync(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> | undefined {
     const inHeader = req.headers[SYNC_REQUEST_HEADER];
-    const withFrames = typeof inHeader !== 'string' && req.headers['content-type'] === SYNC_FRAMES_CONTENT_TYPE;
-    const body = typeof inHeader === 'string' ? inHeader : await readBody(req, withFrames ? MAX_SYNC_FRAMES_BODY_BYTES : MAX_SYNC_BODY_BYTES);
-    if (body === null) {
-      res.writeHead(413).end();
-      req.destroy();
-      return;
-    }
-    const key = String(req.headers[WINDOW_KEY_HEADER] ?? '');
-    const request = withFrames ? decodeSyncWithFrames(body) : (JSON.parse(body) as SyncRequest);
+    if (typeof inHeader === 'string') return this.answerSync(req, res, JSON.parse(inHeader) as SyncRequest);
+    const withFrames = req.headers['content-type'] === SYNC_FRAMES_CONTENT_TYPE;
+    return readBody(req, withFrames ? MAX_SYNC_FRAMES_BODY_BYTES : MAX_SYNC_BODY_BYTES).then((body) => {
+      if (body === null) {
+        res.writeHead(413).end();
+        req.destroy();
+        return undefined;
+      }
+      return this.answerSync(req, res, withFrames ? decodeSyncWithFrames(body) : (JSON.parse(body) as SyncRequest));
+    });
+  }
+
+  private answerSync(req: http.IncomingMessage, res: http.ServerResponse, request: SyncRequest | null): Promise<void> | undefined {
     if (request === null) {
       res.writeHead(400).end();
-      return;
+      return undefined;
     }
-    const answer = this.handlers.sync(key, request);
-    const text = JSON.stringify(answer instanceof Promise ? await answer : answer);
-    const header = headerJson(text);
-    if (header !== null) res.writeHead(204, { [SYNC_ANSWER_HEADER]: header, 'cache-control': 'no-store' }).end();
-    else res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(text);
+    const answer = this.handlers.sync(String(req.headers[WINDOW_KEY_HEADER] ?? ''), request);
+    if (answer instanceof Promise) return answer.then((a) => writeSyncAnswer(res, a));
+    writeSyncAnswer(res, answer);
+    return undefined;
   }
 
   private async onPage(pathname: string, res: http.ServerResponse): Promise<void> {

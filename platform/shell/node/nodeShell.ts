@@ -13,7 +13,7 @@ import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
 import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
 import { LoopbackServer } from './loopbackServer';
-import { NodeShellWindow } from './nodeWindow';
+import { NodeShellWindow, type CreatedTarget, type OpenedPage } from './nodeWindow';
 import * as osi from './osIntegration';
 import { withPageChooser } from './pageFileChooser';
 import { lockSocketPath, SingleInstanceLock } from './singleInstance';
@@ -33,6 +33,11 @@ export interface NodeShellOptions {
   /** SIGINT and SIGTERM ask the app to quit (default: same as exitProcess). */
   handleSignals?: boolean;
   productName?: string;
+  /**
+   * The page file the first visible window loads: Chromium opens that window on it as it starts,
+   * so the page loads while the window is set up. Without it the window opens on a placeholder.
+   */
+  firstPage?: string;
   /** Background of a window until its page has painted. */
   backgroundColor?: string;
   /** Folder the user typed the command in: relative paths on the command line start there. */
@@ -62,9 +67,9 @@ export function placeholderUrl(token: string, background = ''): string {
   return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
 }
 
-/** The window token in a page's address, if it is a window's placeholder. */
-function windowTokenOf(url: string): string | undefined {
-  return isPlaceholderAddress(url) ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
+/** The window token in a page's address, if it is a window's placeholder or the page the first window opened on. */
+function windowTokenOf(url: string, firstPage: string | null): string | undefined {
+  return isPlaceholderAddress(url) || url === firstPage ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
 }
 
 function newToken(): string {
@@ -98,6 +103,10 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private chromiumPath = '';
   /** The app window that opened with the browser, until the first visible window takes it. */
   private firstWindowToken: string | null = null;
+  /** The address the first window opened on, when it opened on the first page, token and all. */
+  private firstPageAddress: string | null = null;
+  /** The first page as a window asks for it, and what lets the server answer Chromium's request for it. */
+  private firstPage: OpenedPage | null = null;
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
   private readonly tokenTargets = new Map<string, string>();
   /** Visible windows whose first page has not loaded yet: the worker starts after them. */
@@ -181,6 +190,12 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.chromiumPath = this.options.chromiumPath ?? findChromium();
     // The page Chromium opens with becomes the first window: no window to make and close later.
     this.firstWindowToken = newToken();
+    const firstPath = this.options.firstPage === undefined ? null : server.pagePath(this.options.firstPage);
+    if (firstPath) {
+      const held = `${firstPath}?${this.firstWindowToken}`;
+      this.firstPageAddress = `${APP_ORIGIN}${held}`;
+      this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(held) };
+    }
     // Chromium writes the port it listens on here; an earlier run's file must not be taken for it.
     if (this.options.remoteDebuggingPort !== undefined) rmSync(this.devToolsPortFile, { force: true });
     const chromium = launchChromium({
@@ -189,7 +204,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       headless: this.headless,
       hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port}`]],
       windowClass: this.options.productName ?? 'Brevant',
-      firstWindowUrl: placeholderUrl(this.firstWindowToken, this.options.backgroundColor),
+      firstWindowUrl: this.firstPageAddress ?? placeholderUrl(this.firstWindowToken, this.options.backgroundColor),
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       logFile: path.join(userData, 'chromium.log'),
     });
@@ -239,7 +254,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     chromium.child.once('exit', (code) => this.onChromiumExit(code));
     const [, { targetInfos }] = await calls;
     for (const t of targetInfos) this.onTargetInfo(cdp, t);
-    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url)).map((t) => t.targetId);
+    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url, this.firstPageAddress)).map((t) => t.targetId);
     this.readyDone = true;
   }
 
@@ -310,7 +325,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   private onTargetInfo(cdp: CdpConnection, info: TargetInfo): void {
     if (info.type !== 'page') return;
-    const token = windowTokenOf(info.url);
+    const token = windowTokenOf(info.url, this.firstPageAddress);
     if (token) {
       const waiter = this.tokenWaiters.get(token);
       this.tokenWaiters.delete(token);
@@ -351,26 +366,28 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   }
 
   /** The DevTools target of a new window: hidden for the worker, an app window on a desktop. */
-  private async createTargetFor(win: NodeShellWindow): Promise<string> {
+  private async createTargetFor(win: NodeShellWindow): Promise<CreatedTarget> {
     const cdp = this.cdp;
     if (win.windowless) {
       // The worker waits for the visible windows' first pages, so it never delays the main window.
       await Promise.race([Promise.allSettled([...this.visibleStarts]), new Promise((r) => setTimeout(r, WORKER_WAIT_MS))]);
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
-      return targetId;
+      return { targetId };
     }
     let token = this.firstWindowToken;
     this.firstWindowToken = null;
+    const opened = token ? (this.firstPage ?? undefined) : undefined;
+    this.firstPage = null;
     if (!token && this.headless) {
       const { width, height } = win.getBounds();
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, background: !win.isVisible(), width, height });
-      return targetId;
+      return { targetId };
     }
     if (!token) {
       token = newToken();
       await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, placeholderUrl(token, win.backgroundColor));
     }
-    return this.waitForToken(token);
+    return { targetId: await this.waitForToken(token), opened };
   }
 
   requestSingleInstanceLock(): Promise<boolean> {

@@ -1,18 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_ORIGIN } from '../protocol';
 import type { CdpConnection } from './cdp';
+import { HostProcess } from './hostProcess';
 import { placeholderUrl } from './nodeShell';
-import { NodeShellWindow, type WindowContext } from './nodeWindow';
+import { NodeShellWindow, type CreatedTarget, type WindowContext } from './nodeWindow';
 
 // A window against a DevTools connection that answers every call at once, so that the order of
 // the events the shell routes to it is the test's own.
-function windowOnFakeChromium(): NodeShellWindow {
-  const cdp = { send: async () => ({ sessionId: 's1', windowId: 1, result: {} }), isClosed: false } as unknown as CdpConnection;
+function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: string[] = []): NodeShellWindow {
+  const cdp = {
+    send: async (method: string) => {
+      sent.push(method);
+      return { sessionId: 's1', windowId: 1, result: {} };
+    },
+    isClosed: false,
+  } as unknown as CdpConnection;
   const ctx: WindowContext = {
     cdp,
     beforeNavigate: async () => undefined,
     headless: true,
-    createTarget: async () => 't1',
+    createTarget: async () => target,
     allowReload: false,
     bridgeSource: '',
     hostScript: '/nonexistent/host.js',
@@ -29,10 +36,9 @@ function windowOnFakeChromium(): NodeShellWindow {
     isFocused: () => false,
     forwardedChannels: () => [],
   };
-  const win = new NodeShellWindow(1, { show: false }, ctx);
-  // No host is started for real here.
-  win.host.start = () => Promise.resolve('ws://127.0.0.1:1/host');
-  return win;
+  // No host is started for real here: a window starts its host as it asks for its target.
+  vi.spyOn(HostProcess.prototype, 'start').mockResolvedValue('ws://127.0.0.1:1/host');
+  return new NodeShellWindow(1, { show: false }, ctx);
 }
 
 describe('a window’s first page', () => {
@@ -52,5 +58,27 @@ describe('a window’s first page', () => {
     win.onLoad();
     await loaded;
     expect(shown).toBe(1);
+  });
+
+  it.each([
+    ['the page its target opened on, without navigating', 'main.html', 0],
+    ['another page, by navigating', 'logcat.html', 1],
+  ])('loads %s', async (_name, file, navigations) => {
+    const sent: string[] = [];
+    let released = false;
+    const opening = `${APP_ORIGIN}/pages/0/main.html?jov-window-0123456789abcdef01234567`;
+    const win = windowOnFakeChromium({ targetId: 't1', opened: { url: `${APP_ORIGIN}/pages/0/main.html`, release: () => (released = true) } }, sent);
+    let shown = 0;
+    win.on('ready-to-show', () => shown++);
+    const loaded = win.loadFile(file);
+    // The held page is let go once the window's bridge is in, whichever page the window loads.
+    await vi.waitFor(() => expect(released).toBe(true));
+    const page = navigations ? `${APP_ORIGIN}/pages/0/${file}` : opening;
+    if (navigations) await vi.waitFor(() => expect(sent).toContain('Page.navigate'));
+    win.onNavigated(page);
+    win.onLoad();
+    await loaded;
+    expect([sent.filter((m) => m === 'Page.navigate').length, shown]).toEqual([navigations, 1]);
+    expect(sent.indexOf('Page.addScriptToEvaluateOnNewDocument')).toBeGreaterThanOrEqual(0);
   });
 });

@@ -9,6 +9,19 @@ import type { CdpConnection } from './cdp';
 import { HostProcess } from './hostProcess';
 import { PageChannel } from './pageChannel';
 
+/** A page of the app Chromium opened a window's target on, its answer held until the window's bridge is in. */
+export interface OpenedPage {
+  /** The page's address as a window asks for it. */
+  url: string;
+  /** Lets the page's answer go. */
+  release(): void;
+}
+
+export interface CreatedTarget {
+  targetId: string;
+  opened?: OpenedPage;
+}
+
 /** What a window needs of the shell that owns it. */
 export interface WindowContext {
   cdp: CdpConnection;
@@ -16,7 +29,7 @@ export interface WindowContext {
   beforeNavigate(): Promise<unknown>;
   headless: boolean;
   /** Makes the window's DevTools target: a hidden target, an app window, or a headless page. */
-  createTarget(win: NodeShellWindow): Promise<string>;
+  createTarget(win: NodeShellWindow): Promise<CreatedTarget>;
   /** Reload keys work (development runs). */
   allowReload: boolean;
   bridgeSource: string;
@@ -83,6 +96,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   /** The page may unload: the main process navigates or closes it. */
   private leaving = false;
   private lastUrl = '';
+  /** The app page the target opened on, until a load of that page takes it instead of navigating. */
+  private openedUrl: string | null = null;
   private restarts = 0;
   private appUrl = false;
   /** The page asked for last has replaced the one before it: until then, load events are the old page's. */
@@ -121,8 +136,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   private async createTarget(): Promise<void> {
     const { cdp } = this.ctx;
-    const targetId = await this.ctx.createTarget(this);
+    const target = this.ctx.createTarget(this);
+    // The page asks for its host once its scripts run; the host's own start (a Node process)
+    // takes longer than Chromium's making of a window, so it begins once that is asked for.
+    // The worker's host waits with its page, behind the visible windows' first pages.
+    if (!this.windowless) this.host.start().catch(() => undefined);
+    const { targetId, opened } = await target;
     this.targetId = targetId;
+    this.openedUrl = opened?.url ?? null;
     const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     this.sessionId = sessionId;
     this.forwarded = this.ctx.forwardedChannels();
@@ -140,17 +161,21 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     };
     // Independent set-up calls go out together; the pipe keeps their order. A page may load
     // once its bridge is in and the run's cookie is set; the window's bounds are set meanwhile.
+    const pageEvents = cdp.send('Page.enable', {}, sessionId);
+    const bridge = cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId);
+    const cookie = this.ctx.beforeNavigate();
     const setUp = Promise.all([
-      cdp.send('Page.enable', {}, sessionId),
-      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId),
+      pageEvents,
+      bridge,
       this.ctx.onSession(this),
       this.windowless ? undefined : this.windowAndScreen(targetId, sessionId),
-      this.ctx.beforeNavigate(),
+      cookie,
       this.webView ? this.interceptWebView(sessionId) : undefined,
     ]);
-    // The page asks for its host once its scripts run; the host's own start (a Node process)
-    // takes about as long as the page's load, so it begins while Chromium sets the window up.
-    this.host.start().catch(() => undefined);
+    // The page the window opened on may come once its events are on and its bridge is in: it
+    // loads while the window is placed.
+    if (opened) void Promise.all([pageEvents, bridge, cookie]).then(() => opened.release(), () => undefined);
+    if (this.windowless) this.host.start().catch(() => undefined);
     const [, , , where] = await setUp;
     if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
   }
@@ -444,12 +469,16 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error('The window is closed');
-    await this.created;
+    // Set before the target is there: the page it opened on may be this one, and load meanwhile.
     this.appUrl = url.startsWith(`${APP_ORIGIN}/`);
     this.lastUrl = url;
     this.leaving = true;
     this.committed = false;
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
+    await this.created;
+    const opened = this.openedUrl;
+    this.openedUrl = null;
+    if (opened === url && this.lastUrl === url) return loaded;
     const { errorText } = await this.ctx.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
     if (errorText) {
       const err = new Error(`Cannot load ${url}: ${errorText}`);

@@ -5,6 +5,7 @@ import { getJOVNotificationSettingValue, setJOVNotificationSettingValue, type JO
 import { resetGlobalValues, setGlobalValueStorage } from '../../../app/shared/config/globalValue';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { NotificationSettingsTab } from './NotificationSettingsTab';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../../../app/shared/server/links/crossClientLogin', () => ({ openExternalURLWithUserSession: async (address: string) => void opened.push(address) }));
@@ -14,10 +15,11 @@ const shownRows = () => screen.queryAllByTestId(/^notification-category-/).map((
 let stored: Map<string, string>;
 let logging: CapturedLogging;
 
+useFreshProcessServices();
+
 beforeEach(() => {
   stored = new Map();
   setGlobalValueStorage({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k) });
-  resetGlobalValues();
   opened.length = 0;
   logging = captureLogging();
 });

@@ -1,6 +1,7 @@
 // One server notification as the screens read it, and the store of the main window that holds
 // them in the order of the last server answer.
 import { defineRecordClass, type RecordValue } from '../../../app/shared/facades/records';
+import { windowObject } from '../../../app/shared/process/objectFace';
 import { RecordStore } from '../../../app/shared/view/recordStore';
 import type { NotificationQueryNode } from './notificationOperations.graphql';
 
@@ -85,7 +86,8 @@ export class JOVRecordStore<R extends { readonly id: string | number }> extends 
   }
 }
 
-export const notificationStore = new JOVRecordStore<NotificationRecord>();
+/** The window's notifications. */
+export const notificationStore = windowObject('notificationRecords', () => new JOVRecordStore<NotificationRecord>());
 
 /** How many of the held notifications are unread. */
 export function unreadCount(records: Iterable<NotificationRecord> = notificationStore.getArray()): number {

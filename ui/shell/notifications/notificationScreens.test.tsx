@@ -6,7 +6,6 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
 import { getJOVNotificationSettingValue, setJOVNotificationSettingValue } from '../../../app/shared/config/namedGlobalValues';
-import { resetGlobalValues } from '../../../app/shared/config/globalValue';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { setOverlayPaneAction } from '../../../app/shared/store/slices/overlayPane';
 import { RecordConstruct, dispatch } from '../../../app/shared/view/recordStore';
@@ -16,6 +15,7 @@ import { NotificationsPane } from './NotificationsPane';
 import { NotificationToastContainer } from './NotificationToastContainer';
 import { dispatchToast } from './notificationService';
 import { URI } from '../../../app/shared/server/uri';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 const calls = vi.hoisted(() => ({ seen: [] as Array<[string, string]>, markAll: [] as string[], opened: [] as string[], surveys: [] as string[] }));
 vi.mock('./notificationService', async (importOriginal) => ({
@@ -43,8 +43,9 @@ function mount(node: React.ReactNode) {
   );
 }
 
+useFreshProcessServices();
+
 beforeEach(() => {
-  resetGlobalValues();
   store = makeStore();
   installProcessStore(store);
   calls.seen = [];

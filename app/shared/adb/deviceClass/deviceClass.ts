@@ -1,5 +1,6 @@
 // Headsets, sensors and controllers as immutable records in one record store. These are not the
 // adb device records of the device map: they describe a device by kind, model and state.
+import { windowObject } from '../../process/objectFace';
 import { defineRecordClass, type RecordValue } from '../../facades/records';
 import { dispatch as dispatchRecordAction, RecordConstruct, RecordStore } from '../../view/recordStore';
 
@@ -136,8 +137,8 @@ export type DeviceClass = RecordValue<DeviceClassFields>;
 /** A Kyvra 3S headset whose serial number starts with this (or "D_" and this) is the black one. */
 export const SKORN_SERIAL_NUMBER_PREFIX = '45';
 
-/** The one store of device-class records, by id in insertion order. */
-export const DeviceClassRecordStore = new RecordStore<DeviceClass>();
+/** The window's store of device-class records, by id in insertion order. */
+export const DeviceClassRecordStore = windowObject('deviceClassRecords', () => new RecordStore<DeviceClass>());
 
 /** The record stores' dispatcher. */
 export const dispatch = dispatchRecordAction;

@@ -9,7 +9,8 @@ import {
   type LogEvent,
   type RecordSourceProxy,
 } from 'relay-runtime';
-import { registerSessionInitializer, Signal } from '../../init';
+import { registerSessionInitializer, Signal, type SignalToken } from '../../init';
+import { objectFace, windowObject } from '../../process/objectFace';
 import { vomNamedRangeStart } from '../../perf/markers';
 import { processServices, ServiceSlot } from '../../process/processServices';
 import { getToken } from '../accessToken';
@@ -62,41 +63,59 @@ function log(event: LogEvent): void {
 
 injectTresselPaginationFields();
 
-export const store = new Store(new RecordSource(), { gcReleaseBufferSize: GC_RELEASE_BUFFER_SIZE });
-
 const missingFieldHandlers = createTresselMissingFieldHandlers();
-
-export const NBTresselXPlatEnvironment = new Environment({
-  configName: 'NBTresselXPlatEnvironment',
-  network: createNBTresselNetwork(),
-  store,
-  handlerProvider,
-  missingFieldHandlers,
-  getDataID: getTresselDataID,
-  log,
-});
 
 const deviceScopedTarget = async (token: () => Promise<string>): Promise<TresselRequestTarget> => ({
   graphURI: TresselNetworkConfig.graphURI,
   accessToken: await token(),
 });
 
-export const NBDSTresselEnvironment = new Environment({
-  configName: 'NBDSTresselEnvironment',
-  network: createNBTresselNetwork(createTresselFetch(() => deviceScopedTarget(() => tresselServices().getDeviceScopedToken()), { useResponseCache: false })),
-  store,
-  missingFieldHandlers,
-  getDataID: getTresselDataID,
-  log,
-});
+interface TresselEnvironments {
+  readonly store: Store;
+  readonly xPlat: Environment;
+  readonly deviceScoped: Environment;
+  readonly deviceScopedKVB: Environment;
+}
 
-export const NBKVBTresselEnvironment = new Environment({
-  configName: 'NBKVBTresselEnvironment',
-  network: createNBTresselNetwork(createTresselFetch(() => deviceScopedTarget(() => tresselServices().getDeviceScopedTokenKVB()), { useResponseCache: false })),
-  store,
-  missingFieldHandlers,
-  log,
-});
+// The three environments of a window share its one record store.
+function createEnvironments(): TresselEnvironments {
+  const store = new Store(new RecordSource(), { gcReleaseBufferSize: GC_RELEASE_BUFFER_SIZE });
+  return {
+    store,
+    xPlat: new Environment({
+      configName: 'NBTresselXPlatEnvironment',
+      network: createNBTresselNetwork(),
+      store,
+      handlerProvider,
+      missingFieldHandlers,
+      getDataID: getTresselDataID,
+      log,
+    }),
+    deviceScoped: new Environment({
+      configName: 'NBDSTresselEnvironment',
+      network: createNBTresselNetwork(createTresselFetch(() => deviceScopedTarget(() => tresselServices().getDeviceScopedToken()), { useResponseCache: false })),
+      store,
+      missingFieldHandlers,
+      getDataID: getTresselDataID,
+      log,
+    }),
+    deviceScopedKVB: new Environment({
+      configName: 'NBKVBTresselEnvironment',
+      network: createNBTresselNetwork(createTresselFetch(() => deviceScopedTarget(() => tresselServices().getDeviceScopedTokenKVB()), { useResponseCache: false })),
+      store,
+      missingFieldHandlers,
+      log,
+    }),
+  };
+}
+
+const ENVIRONMENTS = new ServiceSlot<TresselEnvironments>('tresselEnvironments', createEnvironments);
+const environments = (): TresselEnvironments => processServices().get(ENVIRONMENTS);
+
+export const store: Store = objectFace(() => environments().store);
+export const NBTresselXPlatEnvironment: Environment = objectFace(() => environments().xPlat);
+export const NBDSTresselEnvironment: Environment = objectFace(() => environments().deviceScoped);
+export const NBKVBTresselEnvironment: Environment = objectFace(() => environments().deviceScopedKVB);
 
 /**
  * An environment whose every request goes to `target`'s endpoint with `target`'s token, and
@@ -122,8 +141,9 @@ export function getBrisaunTresselEnv(): Environment {
 }
 
 /** Set once this window's session start-up has run the GraphQL layer's step; never reset. */
-export const initializationSignal = new Signal();
-export const initializationToken = initializationSignal.token;
+export const initializationSignal: Signal = windowObject('tresselInitialization', () => new Signal());
+/** The signal's token, the current window's at each use. */
+export const initializationToken: SignalToken<void> = objectFace(() => initializationSignal.token);
 
 /** Copies the signed-in user's token into the default network's settings. */
 export function setTresselAccessToken(): void {

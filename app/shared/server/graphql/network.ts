@@ -10,6 +10,7 @@ import { checkPayloadLine, createNetworkRequestError, TRANSPORT_FAILURE_TEXT, ty
 import { getResponseCache } from './responseCacheSlot';
 import { tresselServices } from './tresselServices';
 import { processServices, ServiceSlot } from '../../process/processServices';
+import { windowObject } from '../../process/objectFace';
 
 const LOG_TAG = 'Tressel';
 const MAX_RESENDS = 3;
@@ -21,13 +22,13 @@ export interface TresselRequestTarget {
   readonly accessToken: string;
 }
 
-/** The process's settings of the default network. */
-export const TresselNetworkConfig: { accessToken: string; graphURI: URL; timeout: number } = {
+/** The window's settings of the default network. */
+export const TresselNetworkConfig: { accessToken: string; graphURI: URL; timeout: number } = windowObject('tresselNetworkConfig', () => ({
   accessToken: '',
   graphURI: GRAPHQL_ENDPOINT,
   /** An attempt that receives nothing for this long counts as a transport failure. */
   timeout: FETCH_TIMEOUT,
-};
+}));
 
 export type TresselNetworkEvents = {
   fetch: [event: 'started', queryName: string];
@@ -36,7 +37,8 @@ export type TresselNetworkEvents = {
   processResumeRerender: [force?: boolean];
 };
 
-export const NBTresselNetworkEventEmitter = new TypedEmitter<TresselNetworkEvents>();
+/** The window's network events; each window hears only its own. */
+export const NBTresselNetworkEventEmitter = windowObject('tresselNetworkEvents', () => new TypedEmitter<TresselNetworkEvents>());
 
 export interface TresselTransportInit {
   readonly method: 'POST';

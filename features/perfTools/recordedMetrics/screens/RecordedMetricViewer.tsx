@@ -6,7 +6,7 @@ import { JOVLogger } from '../../../../app/shared/logging/logger';
 import type { WindowProps } from '../../../../app/shared/window/windowService';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { bucketizeGraphData, INITIAL_VIEW_MS, initialRange, type BucketPoint } from '../bucketizeGraphData';
-import { takeRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
+import { earlyRecordedMetricFirstRows, takeRecordedMetricFile, type RecordedMetricRow } from '../recordedMetricCsv';
 import { COLOR_CONFIG, GRAPH_CONFIGS, MetricTypes } from '../recordedMetricGraphs';
 import { RecordedMetricGraph } from './RecordedMetricGraph';
 import { RecordedMetricOverview } from './RecordedMetricOverview';
@@ -15,8 +15,6 @@ const logger = JOVLogger('recorded_metric_viewer');
 
 const OVERVIEW_HEIGHT = 56;
 const GRAPH_BUCKET_PX = 20;
-const INITIAL_PAGE_WIDTH = 900;
-
 defineStyleSheet(
   'recorded-metric-viewer',
   `
@@ -27,6 +25,9 @@ defineStyleSheet(
 
 /** The overview's width and the graphs' width, from the window's inner width. */
 const widthsOf = (innerWidth: number) => ({ page: innerWidth - 56, graph: innerWidth - 88 });
+type Widths = ReturnType<typeof widthsOf>;
+/** The widths held, when the new ones are the same: no render for an unchanged size. */
+const sameWidths = (was: Widths, now: Widths) => (was.page === now.page && was.graph === now.graph ? was : now);
 
 /** Each bucket point split into one point per graph, carrying that graph's columns. */
 function splitByGraph(points: readonly BucketPoint[]): BucketPoint[][] {
@@ -64,15 +65,17 @@ function afterNextFrame(resume: () => void): void {
 
 export function RecordedMetricViewer({ windowProps }: { windowProps: WindowProps | null }) {
   const filePath = typeof windowProps?.filePath === 'string' && windowProps.filePath !== '' ? windowProps.filePath : null;
-  const [widths, setWidths] = useState({ page: INITIAL_PAGE_WIDTH, graph: INITIAL_PAGE_WIDTH - 32 });
+  // The window's widths from the first render: graphs drawn then are not drawn again at once at another width.
+  const [widths, setWidths] = useState(() => widthsOf(window.innerWidth));
   const [rows, setRows] = useState<RecordedMetricRow[] | null>(null);
-  // A long recording's graphs are drawn from its first piece while the rest is read.
-  const [firstRows, setFirstRows] = useState<readonly RecordedMetricRow[] | null>(null);
+  // A long recording's graphs are drawn from its first piece while the rest is read: at the
+  // first render when the window's early read already has it, so they come in the same pass.
+  const [firstRows, setFirstRows] = useState<readonly RecordedMetricRow[] | null>(() => (filePath ? firstViewOf(earlyRecordedMetricFirstRows(filePath) ?? null) : null));
   const [range, setRange] = useState({ start: 0, end: 1 });
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
-    const resize = () => setWidths(widthsOf(window.innerWidth));
+    const resize = () => setWidths((was) => sameWidths(was, widthsOf(window.innerWidth)));
     resize();
     window.addEventListener('resize', resize);
     return () => window.removeEventListener('resize', resize);

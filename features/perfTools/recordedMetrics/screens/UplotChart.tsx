@@ -1,6 +1,6 @@
 // One uPlot chart in a React tree: made once with its options, given new data and size in place,
 // and options again (visibility, line widths) without losing what it shows.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 
@@ -23,12 +23,21 @@ export function UplotChart({ options, data, width, height, seriesLook, className
   /** The data the chart shows: a chart made with its data is not given it again. */
   const shown = useRef<uPlot.AlignedData | null>(null);
 
-  useEffect(() => {
+  /** The look the chart was last given. */
+  const applied = useRef<UplotChartProps['seriesLook']>(undefined);
+
+  // Made as the tree commits, before the browser draws: the frame that first shows the chart's
+  // place shows it drawn, with no frame and layout of the page between. It is made and first
+  // drawn outside the page, then put in: a canvas in the page takes its font through the page's
+  // style, which the browser would work out again for each chart, its new elements in the way.
+  useLayoutEffect(() => {
     const now = latest.current;
-    const made = new uPlot({ ...options, width: now.width, height: now.height }, now.data, host.current!);
+    const made = new uPlot({ ...options, width: now.width, height: now.height }, now.data, document.createElement('div'));
     chart.current = made;
     shown.current = now.data;
     applyLook(made, now.seriesLook);
+    applied.current = now.seriesLook;
+    host.current!.append(made.root);
     return () => {
       chart.current = null;
       made.destroy();
@@ -47,17 +56,19 @@ export function UplotChart({ options, data, width, height, seriesLook, className
   }, [width, height]);
 
   useEffect(() => {
-    if (chart.current) applyLook(chart.current, seriesLook);
+    if (!chart.current || applied.current === seriesLook) return;
+    applied.current = seriesLook;
+    applyLook(chart.current, seriesLook);
   }, [seriesLook]);
 
   return <div ref={host} className={className} />;
 }
 
+/** Applies the look and draws the chart at once (a batch draws as it ends, not in a later microtask). */
 function applyLook(chart: uPlot, look: UplotChartProps['seriesLook']): void {
-  if (!look) return;
   let widthChanged = false;
   chart.batch(() => {
-    look.forEach(({ show, width }, i) => {
+    look?.forEach(({ show, width }, i) => {
       const series = chart.series[i + 1];
       if (!series) return;
       if (series.show !== show) chart.setSeries(i + 1, { show });

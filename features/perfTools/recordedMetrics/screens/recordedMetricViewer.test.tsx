@@ -9,17 +9,19 @@ import { getAdbHostServices, setAdbHostServices } from '../../../../app/shared/a
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
 import { recordingCsv } from '../../../../test/sim/metricsTool';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
+import { earlyRecordedMetricFirstRows, readRecordedMetricFileEarly } from '../recordedMetricCsv';
 import { GRAPH_CONFIGS } from '../recordedMetricGraphs';
 import { RecordedMetricViewer } from './RecordedMetricViewer';
 import type { UplotChartProps } from './UplotChart';
 
 // The charts stand in as elements that show what they were given; Chromium draws the real ones
 // in the window tests and pictures.
-const charts = vi.hoisted(() => ({ failing: null as string | null }));
+const charts = vi.hoisted(() => ({ failing: null as string | null, widths: [] as number[] }));
 vi.mock('./UplotChart', () => ({
   UplotChart: ({ options, data, width, seriesLook }: UplotChartProps) => {
     const first = (options.series[1] as uPlot.Series | undefined)?.label;
     if (charts.failing !== null && first === charts.failing) throw new Error('The canvas is gone');
+    if (first === 'cpu_utilization_percentage') charts.widths.push(width);
     const times = data[0] as number[];
     return <div data-testid="chart" data-first-series={String(first)} data-width={width} data-times={times.join(',')} data-look={JSON.stringify(seriesLook ?? null)} />;
   },
@@ -42,6 +44,7 @@ afterAll(() => {
 beforeEach(() => {
   logs = captureLogging();
   charts.failing = null;
+  charts.widths = [];
   Object.defineProperty(window, 'innerWidth', { value: 956, configurable: true });
 });
 afterEach(() => {
@@ -189,6 +192,31 @@ describe('a recording of an hour', () => {
       expect(screen.queryByTestId('recorded-metric-overview-pending')).toBeNull();
       expect(timesOf(chartOf('CPU & GPU'))).toEqual(first);
       expect(timesOf(within(screen.getByTestId('recorded-metric-overview')).getByTestId('chart'))).toHaveLength(868);
+      expect(errors()).toEqual([]);
+    } finally {
+      pieces.restore();
+    }
+  });
+
+  it('draws its graphs at its first render when the window’s early read already holds the first piece', async () => {
+    const pieces = holdLaterPieces();
+    try {
+      const path = file('hour-early.csv', hour);
+      // The early read settles once its first rows are in (the page's root waits for that).
+      await readRecordedMetricFileEarly(path);
+      expect(earlyRecordedMetricFirstRows(path)).toBeTruthy();
+      // The viewer's own window size: the first graphs are drawn at its width, not drawn again.
+      Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+      // Nothing awaited: what the first render and its effects made, before any answer is taken.
+      render(<RecordedMetricViewer windowProps={{ filePath: path }} />);
+      expect(screen.getAllByTestId('chart')).toHaveLength(10);
+      expect(new Set(charts.widths)).toEqual(new Set([936]));
+      expect(screen.getByTestId('recorded-metric-overview-pending')).toBeTruthy();
+      expect(timesOf(chartOf('CPU & GPU')).at(-1)).toBe(30000);
+      // The read is the viewer's once it mounted: the rest comes, and the overview with it.
+      expect(earlyRecordedMetricFirstRows(path)).toBeUndefined();
+      pieces.release();
+      await waitFor(() => expect(screen.getByTestId('recorded-metric-overview')).toBeTruthy(), { timeout: 10000 });
       expect(errors()).toEqual([]);
     } finally {
       pieces.restore();
