@@ -262,6 +262,7 @@ async function main(): Promise<void> {
       await sample();
     }
     const after = treeSizes(app.pid!);
+    const afterRoles = chromiumRoles(app.pid!);
     for (const probe of probes) probe.close();
     probes.length = 0;
     const stopped = new Promise((r) => app!.once('exit', r));
@@ -281,6 +282,7 @@ async function main(): Promise<void> {
     console.log(`memory: app after ${MINUTES} idle minutes ${both(afterMb)} MB (${kinds(after)})`);
     console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)}; the smallest of ${FLOOR_SAMPLES} samples 2 s apart)`);
     console.log(`memory: Chromium's processes, private MB: app ${appRoles}; floor ${floor.roles}`);
+    if (MINUTES > 0) console.log(`memory: Chromium's processes after ${MINUTES} idle minutes, private MB: app ${afterRoles}`);
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     if (MINUTES > 0) console.log(`memory: app after ${MINUTES} idle minutes / floor ${(afterMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(afterMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);
     for (const [i, s] of samples.entries()) {

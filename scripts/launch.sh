@@ -9,4 +9,8 @@ fi
 # The folder by expansion, not by `dirname`: a subshell and a process cost each start milliseconds.
 here=${0%/*}
 [ "$here" = "$0" ] && here=.
-exec node "$here/../dist/main/main.js" "$@"
+# The main process runs with one malloc arena (platform/shell/node/mallocArenas.ts); the user's
+# own setting waits beside it for the programs the app starts. It collects its heap once it goes
+# idle (platform/shell/node/idleCollector.ts).
+export BRVT_MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX-}" MALLOC_ARENA_MAX=1
+exec node --expose-gc "$here/../dist/main/main.js" "$@"

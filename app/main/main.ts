@@ -5,6 +5,8 @@ import { PRODUCT_NAME } from '../shared/constants/manifest';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { checkCommandLine, commandLineAnswer } from './commandLine';
 import { restoreExtraCaCerts } from './extraCaCerts';
+import { startIdleCollector } from '../../platform/shell/node/idleCollector';
+import { restoreMallocArenas } from '../../platform/shell/node/mallocArenas';
 import { claimInstance } from './instanceClaim';
 import { createMainProcessServices } from '../composition/processServices';
 
@@ -14,6 +16,8 @@ import { createMainProcessServices } from '../composition/processServices';
 
 createMainProcessServices();
 restoreExtraCaCerts(process.env);
+restoreMallocArenas(process.env);
+startIdleCollector();
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
 // package.json is read only for --version: a start does not wait on it.

@@ -1,12 +1,15 @@
 import { HostServer } from './hostServer';
 import type { HeaderMessage } from './hostProcess';
 import { TurnBatcher, framesOf } from '../turnBatcher';
+import { startIdleCollector } from './idleCollector';
+import { restoreMallocArenas } from './mallocArenas';
 
 // Entry of a window's host process. The main process starts it with a token and an IPC
 // channel; it reports its port, and ends (with its children) when the channel closes.
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
+restoreMallocArenas(process.env);
 if (!token || !process.send) {
   process.stderr.write('host: must be started by the main process\n');
   process.exit(2);
@@ -61,7 +64,10 @@ process.on('message', (frame: unknown) => {
 });
 
 server.listen().then(
-  (port) => process.send!({ port }),
+  (port) => {
+    process.send!({ port });
+    startIdleCollector();
+  },
   (err: Error) => {
     process.stderr.write(`host: cannot listen: ${err.message}\n`);
     process.exit(1);

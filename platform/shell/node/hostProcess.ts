@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 import { BOUNDED_REGEX_V8_FLAGS } from './boundedRegex';
+import { oneMallocArena } from './mallocArenas';
 
 // Starts and stops the Node process that serves one window's host services.
 
@@ -39,10 +40,11 @@ export class HostProcess {
     const { log, applyHeaderHooks } = this;
     const token = randomBytes(24).toString('hex');
     const child = fork(this.script, [], {
-      env: { ...process.env, JOV_HOST_TOKEN: token },
+      env: { ...process.env, ...oneMallocArena(process.env), JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      // The host is half of a window: what it matches is bounded as in the page.
-      execArgv: [...BOUNDED_REGEX_V8_FLAGS],
+      // The host is half of a window: what it matches is bounded as in the page. It collects
+      // its heap once it goes idle (idleCollector.ts).
+      execArgv: [...BOUNDED_REGEX_V8_FLAGS, '--expose-gc'],
       // Out of the terminal's process group: Ctrl+C reaches the main process, which stops the
       // hosts after the shutdown handshake; a host still ends when the main process goes.
       detached: true,
