@@ -5,7 +5,7 @@
 // and each wake-up costs the page about as much as the work it wakes for.
 
 /** The beat's period: intervals that are a whole number of it go on the beat. */
-export const BEAT_MS = 1000;
+const BEAT_MS = 1000;
 
 interface Entry {
   fn: () => void;

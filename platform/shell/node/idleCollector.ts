@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 /** How often the loop's idleness is looked at. */
-export const IDLE_CHECK_MS = 10000;
+const IDLE_CHECK_MS = 10000;
 /** The share of an interval the loop may be busy and still count as idle. */
 export const IDLE_BELOW = 0.05;
 /** Growth of the heap in use since the last collection that is worth one. */
