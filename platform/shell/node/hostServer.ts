@@ -202,8 +202,8 @@ export class HostServer {
     }
     this.unanswered--;
     if (ws !== this.socket) return;
-    // The only answer due, with nothing queued before it, has no frame to share: it leaves in
-    // this turn rather than after it, which is most of what a lone headset command waits here.
+    // The only answer due, with nothing queued before it, has no frame to share: it leaves now,
+    // not after the rest of the turn's callbacks.
     if (!group && this.unanswered === 0 && this.outbox.size === 0) {
       this.sendFrame(Buffer.isBuffer(reply) ? reply : JSON.stringify([reply]));
       return;
