@@ -6,16 +6,18 @@ import { configureServerHosts } from '../../app/shared/server/graphServicesSetti
 import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../app/shared/server/graphql/environments';
 import { FakeMakerServer } from './makerServer';
 
+/** Points the current services object's GraphQL endpoint at `server`, its GraphQL layer set up as at a window's boot. */
+export function pointGraphQLAt(server: FakeMakerServer): void {
+  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
+  setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
+}
+
 export function useFakeGraphServer(): () => FakeMakerServer {
   let server: FakeMakerServer | undefined;
   beforeAll(async () => {
     server = await FakeMakerServer.start();
   });
-  beforeEach(() => {
-    const origin = server!.origin;
-    configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? origin : undefined));
-    setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
-  });
+  beforeEach(() => pointGraphQLAt(server!));
   afterAll(async () => {
     configureServerHosts(() => undefined);
     await server?.close();
