@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initFileDialogs, resetNativeDialogsAvailable } from '../../../../../app/shared/files/fileDialogs';
+import { initFileDialogs } from '../../../../../app/shared/files/fileDialogs';
 import { ProcessServices } from '../../../../../app/shared/process/processServices';
 import { ProcessServicesContext } from '../../../../../app/shared/process/processServicesContext';
 import { LocalPreferences } from '../../../../../app/shared/settings/LocalPreferences';
@@ -72,7 +72,6 @@ afterEach(() => {
   cleanup();
   world.end();
   setWindowBridge(null);
-  resetNativeDialogsAvailable();
 });
 
 async function open(payload: BuildUploadRequest, at = '/apps/default-view', given = services()) {
