@@ -80,9 +80,14 @@ describe('NodeNetClient.exchange', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const conversation = begin((server.address() as AddressInfo).port);
+      // Held from the start: on a loaded machine the time bound may end it before the wait below does.
+      const outcome = conversation.answer.then(
+        () => null,
+        (err: unknown) => err,
+      );
       await vi.waitFor(() => expect(waiting).toBeGreaterThan(0));
       conversation.stop();
-      await expect(conversation.answer).rejects.toMatchObject({ code });
+      expect(await outcome).toMatchObject({ code });
       await vi.waitFor(() => expect(closed).toBeGreaterThan(0));
     } finally {
       server.close();
