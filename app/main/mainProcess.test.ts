@@ -28,6 +28,9 @@ import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type Me
 import { APP_ORIGIN, localFileAddress, PATHS } from '../../platform/shell/protocol';
 import { applicationMenu, deeplinkArgument, serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
 import { claimInstance } from './instanceClaim';
+import { useFreshProcessServices } from '../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let home: string;

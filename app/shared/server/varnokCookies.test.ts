@@ -16,6 +16,9 @@ import {
   varnokCookieHosts,
   type CookieJar,
 } from './varnokCookies';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 // The maker-domain cookie operations through a window's channel to a memory cookie store.
 
