@@ -18,9 +18,9 @@ import {
 } from './varnokCookies';
 import { useFreshProcessServices } from '../../../test/support/freshServices';
 
-useFreshProcessServices();
-
 // The maker-domain cookie operations through a window's channel to a memory cookie store.
+
+useFreshProcessServices();
 
 const HOSTS: Record<string, string> = {
   BRVT_LINK_HOST_MAKER_ACCOUNT: 'auth.varnok.test',

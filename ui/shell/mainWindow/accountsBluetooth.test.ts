@@ -9,10 +9,10 @@ import { captureLogging, type CapturedLogging } from '../../../test/support/logg
 import { accountsBluetoothFor, windowBleEnvironment } from './deviceSetupWindowServices';
 import { useFreshProcessServices } from '../../../test/support/freshServices';
 
-useFreshProcessServices();
-
 // The device accounts' flows over the setup stack: the simulated headset "TESTING" on its
 // in-memory central, and Linux, which has no central.
+
+useFreshProcessServices();
 
 const SERIAL = '2G0YC0KYVRA321';
 const SECRET = '5e'.repeat(32);
