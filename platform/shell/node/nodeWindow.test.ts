@@ -20,6 +20,7 @@ function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: 
     beforeNavigate: async () => undefined,
     headless: true,
     createTarget: async () => target,
+    attach: async () => 's1',
     allowReload: false,
     bridgeSource: '',
     hostScript: '/nonexistent/host.js',
