@@ -17,7 +17,6 @@ import { NodeShellWindow, type CreatedTarget, type OpenedPage } from './nodeWind
 import * as osi from './osIntegration';
 import { withPageChooser } from './pageFileChooser';
 import { lockSocketPath, SingleInstanceLock } from './singleInstance';
-import { TargetSessions } from './targetSessions';
 
 export interface NodeShellOptions {
   /** Folder that holds the build output (`dist/`). */
@@ -108,8 +107,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private firstPageAddress: string | null = null;
   /** The first page as a window asks for it, and what lets the server answer Chromium's request for it. */
   private firstPage: OpenedPage | null = null;
-  /** Each page's DevTools session, once Chromium is up. */
-  private sessions: TargetSessions | null = null;
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
   private readonly tokenTargets = new Map<string, string>();
   /** Visible windows whose first page has not loaded yet: the worker starts after them. */
@@ -244,8 +241,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     // Sent at once, to be read when Chromium is up; the pipe keeps their order, so no target
     // appears between the first two. Its own failure to start is the one to report, not theirs.
-    this.sessions = new TargetSessions(cdp);
-    const calls = Promise.all([cdp.send('Target.setDiscoverTargets', { discover: true }), cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets'), this.sessions.start()]);
+    const calls = Promise.all([cdp.send('Target.setDiscoverTargets', { discover: true }), cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets')]);
     calls.catch(() => undefined);
     // The cookie store answers last: windows are set up meanwhile, and only their pages wait for it.
     this.tokenCookie = cdp.send('Storage.setCookies', {
@@ -441,10 +437,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       beforeNavigate: () => this.tokenCookie,
       headless: this.headless,
       createTarget: (w) => this.createTargetFor(w),
-      attach: (targetId, hidden) => {
-        if (!this.sessions) throw new Error('The shell is not ready: windows can be created once whenReady() has resolved');
-        return this.sessions.of(targetId, hidden);
-      },
       allowReload: this.options.remoteDebuggingPort !== undefined,
       onRestart: (w) => this.bySession.delete(w.sessionId),
       bridgeSource: this.bridgeSource,

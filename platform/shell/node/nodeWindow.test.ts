@@ -20,7 +20,6 @@ function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: 
     beforeNavigate: async () => undefined,
     headless: true,
     createTarget: async () => target,
-    attach: async () => 's1',
     allowReload: false,
     bridgeSource: '',
     hostScript: '/nonexistent/host.js',

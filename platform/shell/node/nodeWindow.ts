@@ -30,8 +30,6 @@ export interface WindowContext {
   headless: boolean;
   /** Makes the window's DevTools target: a hidden target, an app window, or a headless page. */
   createTarget(win: NodeShellWindow): Promise<CreatedTarget>;
-  /** The DevTools session of a target; `hidden`: a hidden target (the worker's). */
-  attach(targetId: string, hidden: boolean): Promise<string>;
   /** Reload keys work (development runs). */
   allowReload: boolean;
   bridgeSource: string;
@@ -146,7 +144,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     const { targetId, opened } = await target;
     this.targetId = targetId;
     this.openedUrl = opened?.url ?? null;
-    const sessionId = await this.ctx.attach(targetId, this.windowless);
+    const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     this.sessionId = sessionId;
     this.forwarded = this.ctx.forwardedChannels();
     const config: BridgeConfig = {
