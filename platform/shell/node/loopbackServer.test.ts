@@ -135,19 +135,6 @@ describe('loopback server', () => {
     expect((await fetch(base + held)).status).toBe(403);
   });
 
-  it('holds the pages of windows opening at once apart, each answered after its own release', async () => {
-    const pages = [`${page}?route=/a&jov-window-0123456789abcdef01234567`, `${page}?route=/a&jov-window-76543210fedcba9876543210`];
-    const releases = pages.map((p) => server.holdPage(p));
-    const answered: number[] = [];
-    const asked = pages.map((p, i) => fetch(base + p).then((res) => (answered.push(i), res.status)));
-    releases[1]!();
-    expect(await asked[1]).toBe(200);
-    expect(answered).toEqual([1]);
-    releases[0]!();
-    expect(await asked[0]).toBe(200);
-    expect((await Promise.all(pages.map((p) => fetch(base + p)))).map((r) => r.status)).toEqual([403, 403]);
-  });
-
   it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {
     const other = Object.values(os.networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
     if (other) await expect(fetch(`http://${other.address}:${server.port}${page}`)).rejects.toThrow();

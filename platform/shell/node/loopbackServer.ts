@@ -117,8 +117,8 @@ export class LoopbackServer {
   // Big enough for any text of the token's length in UTF-8; the view is its first bytes.
   private readonly tokenScratch: Buffer;
   private readonly tokenView: Buffer;
-  /** Pages windows open on, as Chromium asks for them (see holdPage). */
-  private readonly held = new Map<string, Promise<void>>();
+  /** The first window's page, as Chromium asks for it while it starts (see holdPage). */
+  private held: { url: string; open: Promise<void> } | null = null;
   port = 0;
 
   constructor(
@@ -181,14 +181,14 @@ export class LoopbackServer {
   }
 
   /**
-   * A window opens straight on `url` (a page path with the window's token in its query), its first
-   * window before the run's cookie is in Chromium's store: that one request is answered without
-   * the cookie, once `release` is called (the window's bridge is in), and only once.
+   * Chromium opens its first window on `url` (a page path with the window's token as its query)
+   * before the run's cookie is in its store: that one request is answered without the cookie,
+   * once `release` is called (the window's bridge is in), and only once.
    */
   holdPage(url: string): () => void {
     let release!: () => void;
     const open = new Promise<void>((resolve) => (release = resolve));
-    this.held.set(url, open);
+    this.held = { url, open };
     return release;
   }
 
@@ -224,9 +224,9 @@ export class LoopbackServer {
         .end(placeholderPage(background));
       return;
     }
-    const open = !sync && req.method === 'GET' && req.headers.origin === undefined && req.url !== undefined ? this.held.get(req.url) : undefined;
-    if (open && req.url !== undefined) {
-      this.held.delete(req.url);
+    if (!sync && req.method === 'GET' && this.held !== null && req.url === this.held.url && req.headers.origin === undefined) {
+      const { open } = this.held;
+      this.held = null;
       const pathname = new URL(req.url, 'http://x').pathname;
       void open
         .then(() => this.onPage(pathname, res))

@@ -67,9 +67,9 @@ export function placeholderUrl(token: string, background = ''): string {
   return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
 }
 
-/** The window token in a page's address, if it is a window's placeholder or a page a window opened on. */
-function windowTokenOf(url: string, openedOn: ReadonlySet<string>): string | undefined {
-  return isPlaceholderAddress(url) || openedOn.has(url) ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
+/** The window token in a page's address, if it is a window's placeholder or the page the first window opened on. */
+function windowTokenOf(url: string, firstPage: string | null): string | undefined {
+  return isPlaceholderAddress(url) || url === firstPage ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
 }
 
 function newToken(): string {
@@ -105,8 +105,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private firstWindowToken: string | null = null;
   /** The address the first window opened on, when it opened on the first page, token and all. */
   private firstPageAddress: string | null = null;
-  /** The addresses windows opened straight on, with their tokens, until each window's target is found. */
-  private readonly openedOn = new Set<string>();
   /** The first page as a window asks for it, and what lets the server answer Chromium's request for it. */
   private firstPage: OpenedPage | null = null;
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
@@ -196,7 +194,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     if (firstPath) {
       const held = `${firstPath}?${this.firstWindowToken}`;
       this.firstPageAddress = `${APP_ORIGIN}${held}`;
-      this.openedOn.add(this.firstPageAddress);
       this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(held) };
     }
     // Chromium writes the port it listens on here; an earlier run's file must not be taken for it.
@@ -257,7 +254,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     chromium.child.once('exit', (code) => this.onChromiumExit(code));
     const [, { targetInfos }] = await calls;
     for (const t of targetInfos) this.onTargetInfo(cdp, t);
-    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url, this.openedOn)).map((t) => t.targetId);
+    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url, this.firstPageAddress)).map((t) => t.targetId);
     this.readyDone = true;
   }
 
@@ -328,7 +325,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   private onTargetInfo(cdp: CdpConnection, info: TargetInfo): void {
     if (info.type !== 'page') return;
-    const token = windowTokenOf(info.url, this.openedOn);
+    const token = windowTokenOf(info.url, this.firstPageAddress);
     if (token) {
       const waiter = this.tokenWaiters.get(token);
       this.tokenWaiters.delete(token);
@@ -379,30 +376,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     }
     let token = this.firstWindowToken;
     this.firstWindowToken = null;
-    let opened = token ? (this.firstPage ?? undefined) : undefined;
+    const opened = token ? (this.firstPage ?? undefined) : undefined;
     this.firstPage = null;
-    // A window whose page is known opens straight on it, the page's answer held until its bridge
-    // is in: no blank page is committed first, and the page's request goes out while Chromium builds the window.
-    const page = token ? null : win.firstAppPage;
-    if (page && this.server) {
-      token = newToken();
-      // As Chromium writes the address and asks for it.
-      const held = new URL(`${page}${page.includes('?') ? '&' : '?'}${token}`);
-      const address = held.href;
-      opened = { url: page, release: this.server.holdPage(held.pathname + held.search) };
-      if (this.headless) {
-        const { width, height } = win.getBounds();
-        const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: address, newWindow: true, background: !win.isVisible(), width, height });
-        return { targetId, opened };
-      }
-      this.openedOn.add(address);
-      await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, address);
-      try {
-        return { targetId: await this.waitForToken(token), opened };
-      } finally {
-        this.openedOn.delete(address);
-      }
-    }
     if (!token && this.headless) {
       const { width, height } = win.getBounds();
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, background: !win.isVisible(), width, height });

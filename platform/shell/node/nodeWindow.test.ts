@@ -7,7 +7,7 @@ import { NodeShellWindow, type CreatedTarget, type WindowContext } from './nodeW
 
 // A window against a DevTools connection that answers every call at once, so that the order of
 // the events the shell routes to it is the test's own.
-function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: string[] = [], onCreate: (win: NodeShellWindow) => void = () => undefined): NodeShellWindow {
+function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: string[] = []): NodeShellWindow {
   const cdp = {
     send: async (method: string) => {
       sent.push(method);
@@ -19,10 +19,7 @@ function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: 
     cdp,
     beforeNavigate: async () => undefined,
     headless: true,
-    createTarget: async (win) => {
-      onCreate(win);
-      return target;
-    },
+    createTarget: async () => target,
     allowReload: false,
     bridgeSource: '',
     hostScript: '/nonexistent/host.js',
@@ -83,17 +80,5 @@ describe('a window’s first page', () => {
     await loaded;
     expect([sent.filter((m) => m === 'Page.navigate').length, shown]).toEqual([navigations, 1]);
     expect(sent.indexOf('Page.addScriptToEvaluateOnNewDocument')).toBeGreaterThanOrEqual(0);
-  });
-
-  it.each([
-    ['asked for in the turn that made it, which its target opens on', true, `${APP_ORIGIN}/pages/0/secondary.html?route=/custom-command-output&process=p`],
-    ['asked for later, which it navigates to', false, null],
-  ])('knows a page %s', async (_name, sameTurn, expected) => {
-    let asked: string | null | undefined;
-    const win = windowOnFakeChromium({ targetId: 't1' }, [], (w) => (asked = w.firstAppPage));
-    if (!sameTurn) await Promise.resolve();
-    void win.loadFile('secondary.html', { search: 'route=/custom-command-output&process=p' });
-    await vi.waitFor(() => expect(asked).not.toBeUndefined());
-    expect(asked).toBe(expected);
   });
 });

@@ -121,19 +121,13 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   ) {
     super(id, options);
     this.host = new HostProcess(ctx.hostScript, ctx.log, ctx.applyHeaderHooks);
-    // Made once the turn that made the window has asked for its page: it can open straight on it.
-    this.created = Promise.resolve().then(() => this.createTarget());
+    this.created = this.createTarget();
     this.created.catch((err: Error) => ctx.log(`window ${id}: ${err.message}`));
   }
 
   /** A page without a window on screen, never shown (the worker). */
   get windowless(): boolean {
     return this.options.windowless === true;
-  }
-
-  /** The app page asked for in the turn the window was made, which its target can open straight on. */
-  get firstAppPage(): string | null {
-    return this.appUrl && !this.sessionId ? this.lastUrl : null;
   }
 
   get backgroundColor(): string | undefined {
@@ -170,18 +164,17 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     const pageEvents = cdp.send('Page.enable', {}, sessionId);
     const bridge = cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `window.__JOV_BRIDGE_CONFIG__=${JSON.stringify(config)};\n${this.ctx.bridgeSource}` }, sessionId);
     const cookie = this.ctx.beforeNavigate();
-    const webView = this.webView ? this.interceptWebView(sessionId) : undefined;
     const setUp = Promise.all([
       pageEvents,
       bridge,
       this.ctx.onSession(this),
       this.windowless ? undefined : this.windowAndScreen(targetId, sessionId),
       cookie,
-      webView,
+      this.webView ? this.interceptWebView(sessionId) : undefined,
     ]);
-    // The page the window opened on may come once its events are on, its bridge is in and its web
-    // view's frames are watched: it loads while the window is placed.
-    if (opened) void Promise.all([pageEvents, bridge, cookie, webView]).then(() => opened.release(), () => undefined);
+    // The page the window opened on may come once its events are on and its bridge is in: it
+    // loads while the window is placed.
+    if (opened) void Promise.all([pageEvents, bridge, cookie]).then(() => opened.release(), () => undefined);
     if (this.windowless) this.host.start().catch(() => undefined);
     const [, , , where] = await setUp;
     if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
