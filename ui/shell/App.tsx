@@ -46,7 +46,7 @@ import { createSessionActivityLogger } from './sessionActivityLogger';
 import { ReleaseNotesUpdateModal } from './updates/ReleaseNotesUpdateModal';
 import { AutoUpdateBar, AutoUpdateModalFlow, ForceUpdateModal } from '../../features/updates';
 import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
-import { ScreenshotModal } from '../../features/capture/screens/ScreenshotModal';
+import { ScreenshotModal } from '../../features/capture/screens/screenshotModalLoader';
 import { BuildUploadErrorModal } from '../../features/distribution';
 import './App.css';
 

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { ACTION, TARGET_NAME, VIEW } from '../../../app/shared/analytics';
 import { logAnalytics } from '../../../app/shared/logging/logger';
+import { deferredUntilShown } from '../../../app/shared/view/deferredUntilShown';
 import { screenshotCapture } from '../../../app/shared/store/slices/modal';
 import { ActionItem } from '../../../ui/design/jov/ActionItem';
 import { DocsInContextTooltip } from '../../../ui/design/jov/DocsInContextTooltip';
@@ -12,7 +13,9 @@ import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
 import { JOVFlexContainer } from '../../../ui/design/jov/layout/JOVFlexContainer';
 import { useIsLumacoveCastingActive } from '../castingHooks';
 import screenshotIcon from './icons/screenshot.svg';
-import { ScreenshotSettingsModal } from './ScreenshotSettingsModal';
+import type { ScreenshotSettingsModalProps } from './ScreenshotSettingsModal';
+
+const ScreenshotSettingsModal = deferredUntilShown<ScreenshotSettingsModalProps>(async () => (await import('./ScreenshotSettingsModal')).ScreenshotSettingsModal, ({ showModal }) => showModal);
 
 export const SETTINGS_ICON = nbIcon({ name: NB_ICON_NAMES.SETTINGS, size: 24 });
 

@@ -11,7 +11,8 @@ import { StatusText } from '../../../ui/design/jov/statusMarks';
 import { registerDeviceActionTile } from '../../deviceManager';
 import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
 import { devicesSelectedText, INITIAL_LOBBY_SESSION_ID, selectedDeviceCount } from '../travelTestChoices';
-import { TravelTestModal, type TravelTestState } from './TravelTestModal';
+import type { TravelTestState } from './TravelTestModal';
+import { TravelTestModal } from './travelTestModalLoader';
 
 export function MultiplayerTestCard() {
   const [show, setShow] = useState(false);

@@ -83,7 +83,14 @@ export interface TravelTestState {
   closeAfterLaunch: boolean;
 }
 
-export function TravelTestModal({ show, onHide, state, setState }: { show: boolean; onHide: () => void; state: TravelTestState; setState: (change: (s: TravelTestState) => TravelTestState) => void }) {
+export interface TravelTestModalProps {
+  show: boolean;
+  onHide: () => void;
+  state: TravelTestState;
+  setState: (change: (s: TravelTestState) => TravelTestState) => void;
+}
+
+export function TravelTestModal({ show, onHide, state, setState }: TravelTestModalProps) {
   const deviceIds = useAppSelector((s) => Object.keys(s.devices.deviceMap), shallowEqual);
   const orgId = useAppSelector((s) => s.userState.activeOrgId ?? '');
   const [choice, setChoice] = useState<{ app: TravelTestApp; destination: TravelTestDestination }>({ app: INITIAL_APP, destination: INITIAL_DESTINATION });

@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { selectedDeviceIdUpdateAction } from '../../../../app/shared/adb/state/devices';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../../../test/support/simHeadset';
-import { VrRuntimeDebuggingToolCard, VrRuntimeDebugSettingsModal } from './VrRuntimeDebugSettingsModal';
+import { VrRuntimeDebuggingToolCard } from './VrRuntimeDebuggingToolCard';
+import { VrRuntimeDebugSettingsModal } from './VrRuntimeDebugSettingsModal';
 
 // The runtime debugging tool against a simulated headset behind Debian's adb: what it reads
 // from the headset's properties and what each control writes there.

@@ -1,21 +1,16 @@
-// The runtime debugging tool: a device-actions tile and its modal, one control per VR runtime
-// debug property. Every change is written to the headset at once; a value outside its range or
-// a field holding no number sends nothing. Save only closes.
+// The runtime debugging tool's modal, one control per VR runtime debug property. Every change
+// is written to the headset at once; a value outside its range or a field holding no number
+// sends nothing. Save only closes.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppSelector } from '../../../../app/composition/hooks';
 import { getDeviceById } from '../../../../app/shared/adb/state/devices';
-import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics/vocabulary';
-import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
-import { ActionItem } from '../../../../ui/design/jov/ActionItem';
-import { DocsInContextTooltip } from '../../../../ui/design/jov/DocsInContextTooltip';
-import { NB_ICON_NAMES, nbIcon } from '../../../../ui/design/jov/icons';
+import { JOVLogger } from '../../../../app/shared/logging/logger';
 import { DropdownMenuItem, JOVDropdownMenu } from '../../../../ui/design/jov/JOVDropdownMenu';
 import { JOVModal } from '../../../../ui/design/jov/JOVModal';
 import JOVSmallButton from '../../../../ui/design/jov/JOVSmallButton';
 import { JOVText } from '../../../../ui/design/jov/JOVText';
 import { JOVTextInput } from '../../../../ui/design/jov/JOVTextInput';
 import { JOVToggleSwitch } from '../../../../ui/design/jov/JOVToggleSwitch';
-import { JOVButtonGroup } from '../../../../ui/design/jov/layout/JOVButtonGroup';
 import { JOVInputSection } from '../../../../ui/design/jov/layout/JOVInputSection';
 import type { MenuRow } from '../../../../ui/design/jov/menuRow';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
@@ -61,7 +56,6 @@ defineStyleSheet(
 `,
 );
 
-const SETTINGS_ICON = nbIcon({ name: NB_ICON_NAMES.SETTINGS, size: 24 });
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export interface VrRuntimeDebugItemProps {
@@ -269,22 +263,5 @@ export function VrRuntimeDebugSettingsModal({ showModal, setShowModal, runtimePr
         </div>
       </div>
     </JOVModal>
-  );
-}
-
-/** The device-actions tile of the tool; the modal stays mounted with it, keeping what was typed. */
-export function VrRuntimeDebuggingToolCard() {
-  const [showModal, setShowModal] = useState(false);
-  const open = () => {
-    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.VRRUNTIME_DEBUG_SETTINGS_MODAL_OPEN, view: VIEW.DEVICE_SETTINGS });
-    setShowModal(true);
-  };
-  return (
-    <ActionItem name="VrRuntime Debugging Tool" headerIcon={SETTINGS_ICON} contextTooltip={<DocsInContextTooltip location="MY_DEVICE__ACTIONS__VRRUNTIME__DEBUG" />}>
-      <JOVButtonGroup>
-        <JOVSmallButton iconSrc={SETTINGS_ICON} onClick={open} ariaLabel="VrRuntime Debug Settings" testID="vrruntime-debug-open" />
-      </JOVButtonGroup>
-      <VrRuntimeDebugSettingsModal showModal={showModal} setShowModal={setShowModal} />
-    </ActionItem>
   );
 }

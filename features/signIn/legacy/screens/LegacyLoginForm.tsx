@@ -8,15 +8,20 @@ import { AppLink } from '../../../../app/shared/server/links/AppLink';
 import { ExternalLink } from '../../../../app/shared/server/links/ExternalLink';
 import { SupportLink } from '../../../../app/shared/server/links/SupportLink';
 import { hasSession, setTokenAndUid, signOut } from '../../../../app/shared/server/session';
+import { deferredUntilShown } from '../../../../app/shared/view/deferredUntilShown';
 import { BasicButton } from '../../../../ui/design/jov/BasicButton';
 import { EmailBox, PasswordBox, SplashForm, TarnFormError } from '../../../../ui/design/legacy';
-import { LoginApprovalModal } from '../../approvals/screens/LoginApprovalModal';
+import type { LoginApprovalModalProps } from '../../approvals/screens/LoginApprovalModal';
 import { EMAIL_MAX_LENGTH, EMAIL_MIN_LENGTH, getValidationError, PASSWORD_MIN_LENGTH } from '../../kit/credentialValidation';
 import { NuxFooter, NuxHeading, NuxHelpLink } from '../../kit/screens/nuxParts';
 import { reportLoginError } from '../../reportLoginError';
-import { TwoFactorModal } from '../../twoFactor/screens/TwoFactorModal';
+import type { TwoFactorModalProps } from '../../twoFactor/screens/TwoFactorModal';
 import { fetchToken } from '../loginRequest';
 import '../signInPageStyles';
+
+// The verification dialogs are mounted only when the server asks for one: their code is loaded then.
+const TwoFactorModal = deferredUntilShown<TwoFactorModalProps>(async () => (await import('../../twoFactor/screens/TwoFactorModal')).TwoFactorModal, () => true);
+const LoginApprovalModal = deferredUntilShown<LoginApprovalModalProps>(async () => (await import('../../approvals/screens/LoginApprovalModal')).LoginApprovalModal, () => true);
 
 const logger = JOVLogger('nb_auth');
 
