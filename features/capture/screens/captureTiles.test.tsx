@@ -124,7 +124,7 @@ describe('the Screenshot tile and its settings', () => {
   it('starts at "Single Eye", drops an unsaved choice on close, and stores the three fields on Save', async () => {
     mount(<ScreenshotAction />);
     fireEvent.click(screen.getByTestId('device-action-screenshot:settings'));
-    expect(screen.getByTestId('screenshot-settings:eye-view').textContent).toBe('Single Eye');
+    expect((await screen.findByTestId('screenshot-settings:eye-view')).textContent).toBe('Single Eye');
     await pick('screenshot-settings:eye-view', 'Both Eyes');
     fireEvent.click(document.querySelector('.jov-modal__title-close-icon')!);
     expect(getUserScreenshotSettings()).toBeUndefined();
