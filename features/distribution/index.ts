@@ -12,5 +12,5 @@ export { BuildUploadModal } from './buildUpload/modal/screens/WindowBuildUploadM
 export { BUILD_UPLOAD_MODAL_SERVICES } from './buildUpload/modal/buildUploadServices';
 export { createWindowBuildUploadModalServices } from './buildUpload/modal/windowBuildUploadModal';
 export * from './state';
-export { BuildUploadErrorModal } from './buildUpload/failedModal/screens/BuildUploadErrorModal';
+export { BuildUploadErrorModal } from './buildUpload/failedModal/screens/buildUploadErrorModalLoader';
 export { BUILD_UPLOAD, createWindowBuildUpload, useStartBuildUpload } from './buildUpload/runner';
