@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../platform/shell/memory/memoryShell';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, devicesReducer, selectedDeviceIdUpdateAction, type DeviceLine } from '../app/shared/adb/state/devices';
 import { IPC_GET_BIN_DIR, IPC_GET_CORE_WINDOW_ID, MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME, type LocalLogLine, type ServerEventEnvelope } from '../app/shared/constants';
@@ -7,7 +7,8 @@ import { setPathEnvironment } from '../app/shared/files/pathEnvironment';
 import { Platforms, type Platform } from '../app/shared/files/platform';
 import { LINUX_MACHINE } from '../test/support/pathEnvironments';
 import { setLoggingSink } from '../app/shared/logging/jovLoggingImplementation';
-import { resetProcessRegistry, setProcessName } from '../app/shared/process/registry';
+import { setProcessName } from '../app/shared/process/registry';
+import { useFreshProcessServices } from '../test/support/freshServices';
 import type { HalvectaNativeModule } from './halvectaNative';
 import { LOG_DRAIN_INTERVAL_MS, MAIN_WINDOW_ONLY_MESSAGE, NativeService, ROSETTA_MESSAGE, initNativeService, resetNativeService, type NativeServiceDeps } from './nativeService';
 
@@ -90,10 +91,9 @@ function deps(changes: Partial<NativeServiceDeps> = {}): Partial<NativeServiceDe
 const warnings = () => lines.filter((l) => l.level === 'warn').map((l) => (l.data[0] as { data: unknown }).data);
 const nativeErrors = () => events.filter((e) => e.extra.error_name === 'NativeServiceError');
 
-beforeAll(() => setPathEnvironment(LINUX_MACHINE));
-
+useFreshProcessServices();
 beforeEach(async () => {
-  resetProcessRegistry();
+  setPathEnvironment(LINUX_MACHINE);
   setProcessName(MAIN_WINDOW_PROCESS_NAME);
   shell = createMemoryShell();
   mainWindow = shell.createWindow({ show: false }) as MemoryShellWindow;
