@@ -16,7 +16,7 @@ import { APP_FLAG_COUNT, APP_SYNC_CALL, appPageCount, BARE_PAGE_COOKIE, BARE_SYN
 //   0.1 ms, so requests are timed in batches and each batch's mean is one figure.
 //   The p99 of a thousand batches is set by their slowest ten, which on a shared machine come
 //   from its bursts of load: the same bare floor taken twice in turns gave p99s up to 0.8 ms
-//   apart over 4,000 requests, more than the goal's margin, and 0.03 ms apart over 16,000.
+//   apart over 4,000 requests, more than the goal's margin, and at most 0.1 ms over 16,000.
 // Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=16000]
 
 const arg = (name: string, fallback: number) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
