@@ -17,7 +17,11 @@ export function useFakeGraphServer(): () => FakeMakerServer {
   beforeAll(async () => {
     server = await FakeMakerServer.start();
   });
-  beforeEach(() => pointGraphQLAt(server!));
+  beforeEach(() => {
+    // An answer one test scripted and no request took would answer the next test's request.
+    server!.dropScriptedAnswers();
+    pointGraphQLAt(server!);
+  });
   afterAll(async () => {
     configureServerHosts(() => undefined);
     await server?.close();

@@ -1,5 +1,7 @@
 // Each test of a file runs on a services object of its own, as a newly started window does,
-// instead of resetting what the last test left in shared modules; the object before is put back.
+// instead of resetting what the last test left in shared modules. At the end the object is
+// disposed, as its window's end does (its services' timers and subscriptions stop), and the
+// object before is put back.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { installProcessServices, processServices, ProcessServices } from '../../app/shared/process/processServices';
 
@@ -23,7 +25,11 @@ export function useFreshProcessServices(options: FreshServicesOptions = {}): () 
     installProcessServices(services);
   });
   end(() => {
-    if (before) installProcessServices(before);
+    try {
+      services?.dispose();
+    } finally {
+      if (before) installProcessServices(before);
+    }
   });
   return () => {
     if (!services) throw new Error('useFreshProcessServices: no test is running');
