@@ -394,7 +394,15 @@ console.log('beside, in the same window, the fixed floor (bench/device-loop-floo
 console.log('headsets  app ms/min  fixed floor ms/min  app / fixed floor  (goal: at most 0.35x)');
 const results: Array<[number, Measured]> = [];
 for (const count of counts) {
+  // A step that hangs (a child that never ends, a server that never closes) fails the bench, naming the step.
+  const bound = WARM_UP_MS + 2 * seconds * 1000 + PROFILE_MS + 180_000;
+  const watchdog = setTimeout(() => {
+    failLoudly(`${count} headset${count === 1 ? '' : 's'} took over ${Math.round(bound / 1000)} s`, 1);
+    exitAfterCleanUp();
+  }, bound);
+  watchdog.unref();
   const r = await measure(count);
+  clearTimeout(watchdog);
   results.push([count, r]);
   console.log(`${String(count).padStart(8)}  ${r.app.toFixed(0).padStart(10)}  ${r.fixed.toFixed(0).padStart(18)}  ${(r.app / r.fixed).toFixed(2).padStart(17)}`);
   const calls = `${r.measuredCalls.toFixed(0)}, ${r.calls.toFixed(0)}`;
