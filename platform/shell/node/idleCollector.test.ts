@@ -15,7 +15,7 @@ function world() {
       collections.push(heap);
       heap = Math.round(heap / 2);
     },
-    heapUsed: () => heap,
+    oldGenerationUsed: () => heap,
     busySinceLast: () => busy,
     every: (fn) => {
       tick = fn;
@@ -48,7 +48,7 @@ describe('startIdleCollector', () => {
 
   it('does nothing where V8 offers no collection', () => {
     let started = false;
-    startIdleCollector({ collect: undefined, heapUsed: () => 0, busySinceLast: () => 0, every: () => ((started = true), { unref: () => undefined }) });
+    startIdleCollector({ collect: undefined, oldGenerationUsed: () => 0, busySinceLast: () => 0, every: () => ((started = true), { unref: () => undefined }) });
     expect(started).toBe(false);
   });
 });
