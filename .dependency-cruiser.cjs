@@ -144,6 +144,13 @@ module.exports = {
       to: { path: '^(windows|ui/gallery)/' },
     },
     {
+      name: 'shell-and-windows-import-no-process-entry',
+      comment: 'The shell and the windows are pages over the layers below; the main process and the worker are processes of their own, reached through the bridge, not imported.',
+      severity: 'error',
+      from: { path: '^(ui/shell|windows)/' },
+      to: { path: '^app/(main|worker)/' },
+    },
+    {
       name: 'window-imports-only-the-shell-hotkeys',
       comment: "The main window's shell is no layer below the other windows: of it they take only the hotkeys; nor do they import the gallery page.",
       severity: 'error',

@@ -133,9 +133,9 @@ function viewerPartPreload(): Plugin {
         }
         // The charts' number format is made meanwhile too: the renderer's first one loads the
         // locale data, which takes longer than anything else in the chart library's start. Every
-        // secondary window asks for its host's address at once (the bridge keeps the answer), so
-        // its first host call, the viewer's early read among them, finds it known.
-        const script = `window.jovShell?.hostAddress().catch(()=>{});if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
+        // secondary window has its bridge connect to its host at once, so its first host call,
+        // the viewer's early read among them, finds the connection open.
+        const script = `window.jovShell?.openHostEarly?.();if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
       },
     },

@@ -48,6 +48,9 @@ function appRead(page: BenchPage, serial: string): Timer {
   return async () => {
     const { ms, out } = await page.evaluate<{ ms: number; out: string }>(`(async () => {
       const shell = window.jovDiagnostics.adb.shell;
+      // The read starts in a task of its own, as the app's polls start in their timers': begun in
+      // DevTools' evaluation, the page's first task waits out the evaluation's own remaining work.
+      await new Promise((started) => scheduler.postTask(started));
       const at = performance.now();
       const out = await shell(${JSON.stringify(`getprop ${PROPERTY}`)}, ${JSON.stringify(serial)});
       return { ms: performance.now() - at, out };

@@ -9,7 +9,6 @@ export {
   initialize as initializeTelemetryService,
   getTelemetryService,
   findMachineId,
-  resetTelemetryService,
   TelemetryService,
   TELEMETRY_LOAD_FAILURE_MESSAGE,
   TELEMETRY_SERVICE_LIBRARY,

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../platform/shell/memory/memoryShell';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, devicesReducer, selectedDeviceIdUpdateAction, type DeviceLine } from '../app/shared/adb/state/devices';
 import { IPC_GET_BIN_DIR, IPC_GET_CORE_WINDOW_ID, MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME, type LocalLogLine, type ServerEventEnvelope } from '../app/shared/constants';
@@ -7,9 +7,10 @@ import { setPathEnvironment } from '../app/shared/files/pathEnvironment';
 import { Platforms, type Platform } from '../app/shared/files/platform';
 import { LINUX_MACHINE } from '../test/support/pathEnvironments';
 import { setLoggingSink } from '../app/shared/logging/jovLoggingImplementation';
-import { resetProcessRegistry, setProcessName } from '../app/shared/process/registry';
+import { setProcessName } from '../app/shared/process/registry';
+import { useFreshProcessServices } from '../test/support/freshServices';
 import type { HalvectaNativeModule } from './halvectaNative';
-import { LOG_DRAIN_INTERVAL_MS, MAIN_WINDOW_ONLY_MESSAGE, NativeService, ROSETTA_MESSAGE, initNativeService, resetNativeService, type NativeServiceDeps } from './nativeService';
+import { LOG_DRAIN_INTERVAL_MS, MAIN_WINDOW_ONLY_MESSAGE, NativeService, ROSETTA_MESSAGE, initNativeService, type NativeServiceDeps } from './nativeService';
 
 const BIN = '/opt/brevant/resources/bin';
 const ADB = '/opt/brevant/resources/bin/adb';
@@ -90,10 +91,9 @@ function deps(changes: Partial<NativeServiceDeps> = {}): Partial<NativeServiceDe
 const warnings = () => lines.filter((l) => l.level === 'warn').map((l) => (l.data[0] as { data: unknown }).data);
 const nativeErrors = () => events.filter((e) => e.extra.error_name === 'NativeServiceError');
 
-beforeAll(() => setPathEnvironment(LINUX_MACHINE));
-
+const services = useFreshProcessServices();
 beforeEach(async () => {
-  resetProcessRegistry();
+  setPathEnvironment(LINUX_MACHINE);
   setProcessName(MAIN_WINDOW_PROCESS_NAME);
   shell = createMemoryShell();
   mainWindow = shell.createWindow({ show: false }) as MemoryShellWindow;
@@ -109,8 +109,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetNativeService();
-  setLoggingSink(null);
   vi.useRealTimers();
 });
 
@@ -141,6 +139,13 @@ describe('initNativeService', () => {
     store.dispatch({ type: 'click' });
 
     expect(module.calls).toEqual([['setAdbDevice', 'SERIAL_A'], ['setAdbDevice', 'SERIAL_B'], ['clearAdbDevice'], ['setAdbDevice', 'SERIAL_A'], ['clearAdbDevice']]);
+
+    // The window's end stops the following.
+    services().dispose();
+    module.calls.length = 0;
+    store.dispatch(deviceMapAddDeviceAction(line('SERIAL_A')));
+    store.dispatch(selectedDeviceIdUpdateAction('SERIAL_A'));
+    expect(module.calls).toEqual([]);
   });
 
   it('follows a device that was selected before it started', async () => {
@@ -221,7 +226,7 @@ describe('initNativeService', () => {
     expect(infos).toEqual([expect.objectContaining({ data: 'NativeService: connected to SERIAL_A', surface: 'native_service' }), expect.objectContaining({ data: 'NativeService: trace started' })]);
     expect(nativeErrors().map((e) => e.extra.message)).toEqual(['perfetto session lost']);
 
-    resetNativeService();
+    services().dispose();
     module.infoLog.push('after the end');
     vi.advanceTimersByTime(LOG_DRAIN_INTERVAL_MS);
     expect(module.infoLog).toEqual(['after the end']);
@@ -255,7 +260,7 @@ describe('initNativeService', () => {
     expect(infos()).toEqual(['NativeService: first', 'NativeService: second', 'NativeService: third']);
 
     note('after the end');
-    resetNativeService();
+    services().dispose();
     notify();
     vi.advanceTimersByTime(LOG_DRAIN_INTERVAL_MS);
     expect(vi.getTimerCount()).toBe(0);

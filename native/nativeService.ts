@@ -59,16 +59,16 @@ interface ServiceState {
   module: HalvectaNativeModule | undefined;
   /** The device last handed to the module; null: none. */
   deviceId: string | null;
-  stop: Array<() => void>;
 }
 
 const logger = JOVLogger(NATIVE_SERVICE_TAG);
-// Loaded at most once per window: the module, its subscription and drain live on the window's services.
+// Loaded at most once per window: the module lives on the window's services, and its subscription
+// and drain end with that object.
 const STATE = new ServiceSlot('nativeService', () => fresh(defaults));
 const state = (): ServiceState => processServices().get(STATE);
 
 function fresh(deps: NativeServiceDeps): ServiceState {
-  return { deps, started: false, mainWindowId: undefined, module: undefined, deviceId: null, stop: [] };
+  return { deps, started: false, mainWindowId: undefined, module: undefined, deviceId: null };
 }
 
 function message(err: unknown): string {
@@ -211,19 +211,22 @@ function startLogDrain(module: HalvectaNativeModule): () => void {
  * Failures of the module's own `initialize` reach the caller.
  */
 export async function initNativeService(overrides: Partial<NativeServiceDeps> = {}): Promise<void> {
+  // The window's object at the call: what the awaits below start belongs to it.
+  const services = processServices();
+  const own = services.get(STATE);
   const deps: NativeServiceDeps = { ...defaults, ...overrides };
-  state().deps = deps;
+  own.deps = deps;
   const bridge = deps.findBridge();
   if (isMainProcess() || !bridge) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
   const mainWindowId = bridge.sendSync(IPC_GET_CORE_WINDOW_ID, CoreWindow.Main);
-  state().mainWindowId = typeof mainWindowId === 'number' ? mainWindowId : undefined;
-  if (bridge.windowId !== state().mainWindowId) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
+  own.mainWindowId = typeof mainWindowId === 'number' ? mainWindowId : undefined;
+  if (bridge.windowId !== own.mainWindowId) throw new InvalidProcessError(MAIN_WINDOW_ONLY_MESSAGE);
   // Loaded at most once per process, and never again after a failed load.
-  if (state().started) {
+  if (own.started) {
     logger.dbg('The native service was started already');
     return;
   }
-  state().started = true;
+  own.started = true;
 
   if (await runsTranslated(deps)) {
     logger.errorClass(ERR.NATIVE_SERVICE, ROSETTA_MESSAGE).log();
@@ -240,16 +243,10 @@ export async function initNativeService(overrides: Partial<NativeServiceDeps> = 
   if (typeof binFolder !== 'string' || binFolder === '') throw new InvalidProcessError(`The main process gave no bin folder for the native service (${String(binFolder)})`);
   module.initialize(deps.adbExecutable(), localFilePathJoin(binFolder, HALVECTA_SERVICE_FOLDER));
   // Only an initialised module takes calls.
-  state().module = module;
+  own.module = module;
 
-  state().stop.push(startLogDrain(module));
+  services.onDispose(startLogDrain(module));
   const store = deps.store();
-  state().stop.push(store.subscribe(() => followActiveDevice(deps, store)));
+  services.onDispose(store.subscribe(() => followActiveDevice(deps, store)));
   followActiveDevice(deps, store);
-}
-
-/** Stops the subscription and the log drain and forgets everything; for tests. */
-export function resetNativeService(): void {
-  for (const stop of state().stop) stop();
-  processServices().set(STATE, fresh(defaults));
 }

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/shell/node/nodeFileSystem';
 import type { LocalLogLine, ServerEventEnvelope } from '../app/shared/constants';
 import { setPathEnvironment } from '../app/shared/files/pathEnvironment';
@@ -10,7 +10,8 @@ import { Platforms, type Platform } from '../app/shared/files/platform';
 import { LINUX_MACHINE } from '../test/support/pathEnvironments';
 import { setLoggingSink } from '../app/shared/logging/jovLoggingImplementation';
 import { createMachineIdentity, MACHINE_ID_FILE, type MachineIdentityOptions } from './machineIdentity';
-import { findMachineId, getTelemetryService, initialize, resetTelemetryService, TELEMETRY_LOAD_FAILURE_MESSAGE } from './telemetryService';
+import { findMachineId, getTelemetryService, initialize, TELEMETRY_LOAD_FAILURE_MESSAGE } from './telemetryService';
+import { useFreshProcessServices } from '../test/support/freshServices';
 
 const OS_ID = '3d1219c7c4c5404aaa1f6d2a48adfda4';
 const fs = new NodeFileSystem();
@@ -26,9 +27,9 @@ function identity(changes: Partial<MachineIdentityOptions> = {}) {
   return createMachineIdentity({ fs, userDataDir: userData, platform: Platforms.LINUX, osIdFiles: [path.join(temp, 'machine-id')], ...changes });
 }
 
-beforeAll(() => setPathEnvironment(LINUX_MACHINE));
-
+useFreshProcessServices();
 beforeEach(() => {
+  setPathEnvironment(LINUX_MACHINE);
   temp = mkdtempSync(path.join(os.tmpdir(), 'jov-machine-id-'));
   // Not there yet: the first run creates it.
   userData = path.join(temp, 'config', 'jov');
@@ -38,8 +39,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLoggingSink(null);
-  resetTelemetryService();
   rmSync(temp, { recursive: true, force: true });
 });
 

@@ -53,9 +53,3 @@ export async function findMachineId(): Promise<string | null> {
     return null;
   }
 }
-
-/** Forgets the wrapper; for tests. */
-export function resetTelemetryService(): void {
-  processServices().set(WRAPPER, null);
-  processServices().set(LOADED, false);
-}

@@ -37,7 +37,9 @@ rmSync(`${root}/dist/main`, { recursive: true, force: true });
 await Promise.all([
   // Split: the entry starts Chromium while the rest of the main process loads.
   esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outdir: 'dist/main', splitting: true, chunkNames: 'chunks/[name]-[hash]' }),
-  esbuild({ ...appProcess, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.js' }),
+  // CommonJS: a window's host starts ~8 ms sooner without Node's ES-module loader, and the
+  // window's first host call waits for that start.
+  esbuild({ ...appProcess, format: 'cjs', banner: undefined, entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.cjs' }),
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/adb-command-bench.ts'], outfile: 'dist/bench/adb-command-bench.js' }),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BRVT_AUTOUPDATE_MODAL_WORKLFOW_GK, BRVT_AUTOUPDATE_URL_OVERRIDE_ENV_VAR_GK, MAIN_PROCESS_NAME, NIMBREL_QXD_INTERNAL_USERS_GK } from '../shared/constants';
-import { resetProcessRegistry, setProcessName } from '../shared/process/registry';
+import { setProcessName } from '../shared/process/registry';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 import {
   AUTO_UPDATE_CHECK,
   AUTO_UPDATE_DOWNLOAD,
@@ -66,6 +67,7 @@ async function page(): Promise<{ win: MemoryShellWindow; got: Array<[string, unk
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+useFreshProcessServices();
 beforeEach(async () => {
   setProcessName(MAIN_PROCESS_NAME);
   shell = createMemoryShell();
@@ -81,7 +83,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   logging.stop();
-  resetProcessRegistry();
 });
 
 describe('the auto-update service', () => {

@@ -10,7 +10,8 @@ import {
   BRVT_FORCE_UPDATE_USER_SEGMENT_IPC,
   MAIN_PROCESS_NAME,
 } from '../shared/constants';
-import { resetProcessRegistry, setProcessName } from '../shared/process/registry';
+import { setProcessName } from '../shared/process/registry';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
 import { FakeUpdateClient } from '../../test/support/fakeUpdateClient';
@@ -65,6 +66,7 @@ async function downloaded(version: string) {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+useFreshProcessServices();
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2027-01-01T12:00:00Z') });
   setProcessName(MAIN_PROCESS_NAME);
@@ -78,7 +80,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   logging.stop();
-  resetProcessRegistry();
   vi.useRealTimers();
 });
 

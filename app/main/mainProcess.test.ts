@@ -20,24 +20,29 @@ import {
 } from '../shared/constants';
 import { captureLogging } from '../../test/support/logging';
 import { createMainProcessServices } from '../composition/processServices';
+import type { ProcessServices } from '../shared/process/processServices';
 import { QUORIAL_ENDPOINT, configureServerHosts, setTier } from '../shared/server/graphServicesSettings';
 import { IPC_WORKER_LOGGING_READY } from '../shared/logging/mainForwarding';
-import { IPC_IS_JOV_SHUTTING_DOWN, setShutdownAnswerTimeoutForTests } from '../shared/shutdown/shutdownUtil';
+import { IPC_IS_JOV_SHUTTING_DOWN, SHUTDOWN_ANSWER_WAIT_MS } from '../shared/shutdown/shutdownUtil';
 import { IPC_CLOSE_WINDOW, IPC_OPEN_NEW_WINDOW, IPC_READY_TO_SHOW_WINDOW } from '../shared/window/windowService';
 import { MemoryInstanceRegistry, createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '../../platform/shell/memory/memoryShell';
 import { APP_ORIGIN, localFileAddress, PATHS } from '../../platform/shell/protocol';
 import { applicationMenu, deeplinkArgument, serveLocalFile, startMainProcess, type MainProcess } from './mainProcess';
 import { claimInstance } from './instanceClaim';
+import { useFreshProcessServices } from '../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let home: string;
 let savedPath: string | undefined;
+let services: ProcessServices;
 
 beforeEach(() => {
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-main-'));
   savedPath = process.env.PATH;
   // A fresh main process, as its entry builds it: nothing of the last test's windows, tier or shutdown.
-  createMainProcessServices();
+  services = createMainProcessServices();
   configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? 'graph.example.com' : undefined));
 });
 
@@ -337,7 +342,7 @@ describe('shutdown handshake', () => {
   });
 
   it('quits when the main window goes away without being asked, leaving no process behind it', async () => {
-    setShutdownAnswerTimeoutForTests(30);
+    services.set(SHUTDOWN_ANSWER_WAIT_MS, 30);
     const { app, shell } = await start();
     const { main } = windows(app);
     await tick();
@@ -347,7 +352,7 @@ describe('shutdown handshake', () => {
   });
 
   it('answers a window’s request once, and quits even when a window never answers', async () => {
-    setShutdownAnswerTimeoutForTests(30);
+    services.set(SHUTDOWN_ANSWER_WAIT_MS, 30);
     const { app, shell } = await start();
     const { main, worker } = windows(app);
     await tick();

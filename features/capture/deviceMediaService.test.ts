@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
 import { branchMediaVersion, mediaTypeOfUri, parseMediaRows } from './deviceMediaService';
+import { useFreshProcessServices } from '../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let logging: CapturedLogging;
 beforeEach(() => (logging = captureLogging()));

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ERR } from '../../app/shared/errors';
 import { MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME } from '../../app/shared/constants';
-import { resetProcessRegistry, setMainWindow, setProcessName, setShellApp } from '../../app/shared/process/registry';
+import { setMainWindow, setProcessName, setShellApp } from '../../app/shared/process/registry';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 import { IpcRegistry } from '../../platform/shell/ipcRegistry';
 import type { ShellApp, ShellWindow } from '../../platform/shell/types';
 import type { ProcessRunner, RunningProcess } from '../../platform/shell/hostServices';
@@ -73,6 +74,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
   }
 }
 
+useFreshProcessServices();
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'brvt-casting-'));
   bin = path.join(dir, 'bin');
@@ -83,7 +85,6 @@ beforeEach(() => {
 
 afterEach(() => {
   logging.stop();
-  resetProcessRegistry();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BG_WINDOW_PROCESS_NAME, MAIN_PROCESS_NAME } from '../../app/shared/constants';
 import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
 import { IPC_WORKER_LOGGING_READY } from '../../app/shared/logging/mainForwarding';
-import { resetProcessRegistry, setProcessName } from '../../app/shared/process/registry';
+import { setProcessName } from '../../app/shared/process/registry';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 import { IpcRegistry } from '../../platform/shell/ipcRegistry';
 import { NodeFileSystem } from '../../platform/shell/node/nodeFileSystem';
 import type { ShellWindow } from '../../platform/shell/types';
@@ -28,13 +29,13 @@ async function workerRun(...chunks: string[]): Promise<void> {
   await log.whenWritten();
 }
 
+useFreshProcessServices();
 beforeEach(() => {
   userData = mkdtempSync(path.join(os.tmpdir(), 'brvt-casting-log-'));
   setPathEnvironment({ ...LINUX_MACHINE, userDataDir: userData });
 });
 
 afterEach(() => {
-  resetProcessRegistry();
   rmSync(userData, { recursive: true, force: true });
 });
 

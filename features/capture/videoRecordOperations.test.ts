@@ -16,8 +16,11 @@ import {
   updateVideoRecordStatus,
   type VideoRecordDevice,
 } from './videoRecordOperations';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 
 // The start and stop thunks over a scripted headset, under fake time.
+
+useFreshProcessServices();
 
 vi.mock('../../app/shared/adb/headset/deviceOperations', () => ({ getIsScreenOn: async () => true, handleWakeHmd: async () => undefined }));
 

@@ -6,6 +6,9 @@ import { createMemoryShell } from '../../platform/shell/memory/memoryShell';
 import { IPC_UPDATE_MCP_CONFIG } from '../../app/shared/constants';
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
 import { getMCPConfigPath, initializeMCPConfig, installMCPConfigChannel, readMCPConfig, removeMCPAuthToken, updateMCPADBPath, updateMCPConfig, updateMCPAuthToken } from './mcpConfig.node';
+import { useFreshProcessServices } from '../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let dir: string;
 let logging: CapturedLogging;

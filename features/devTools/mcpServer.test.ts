@@ -10,6 +10,9 @@ import { IPC_LAUNCH_LUMACOVE } from '../capture/lumacove';
 import { MCP_CASTING_NOTICE, MCP_DISABLED_ERROR, MCP_NO_DEVICE_ERROR } from './mcpServerMessages';
 import { installMcpServerHandlers } from './mcpServerWindow';
 import { setMCPServerEnabled } from './state/mcpServer';
+import { useFreshProcessServices } from '../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let store: ReturnType<typeof makeStore>;

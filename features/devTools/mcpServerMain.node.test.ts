@@ -7,9 +7,12 @@ import { IPC_MCP_SERVER_LOG, IPC_MCP_SERVER_MESSAGE, IPC_MCP_SERVER_STARTED, IPC
 import { captureLogging, type CapturedLogging } from '../../test/support/logging';
 import { MCP_LINK_MAX_LINE_BYTES } from './mcpLink.node';
 import { McpService } from './mcpServerMain.node';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 
 // The main process's MCP service over a real socket, with programs played by plain sockets and
 // the main window by a list of what it was sent.
+
+useFreshProcessServices();
 
 let dir: string;
 let logging: CapturedLogging;

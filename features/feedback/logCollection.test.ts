@@ -6,7 +6,7 @@ import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
 import { nodePathEnvironment } from '../../app/shared/files/pathEnvironment.node';
-import { resetLocalIdentity, setLocalIdentity } from '../../app/shared/logging/localIdentity';
+import { setLocalIdentity } from '../../app/shared/logging/localIdentity';
 import { devicesOutput, FakeAdb } from '../../test/fake-adb/fakeAdb';
 import { setUpBridge, type BridgeFixture } from '../../test/fake-adb/bridgeFixture';
 import {
@@ -20,9 +20,12 @@ import {
   makeReportFolder,
   readLogFile,
 } from './logCollection';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 
 // Log copies, the extras file and the diagnostics gatherer over real files in a temporary user
 // data folder, with a scripted adb.
+
+useFreshProcessServices();
 
 let work: string;
 let userData: string;
@@ -47,7 +50,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  resetLocalIdentity();
   await bridge.dispose();
   adb.remove();
   rmSync(work, { recursive: true, force: true });

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLoggingSink, resetLoggingRouting } from '../../app/shared/logging/jovLoggingImplementation';
+import { describe, expect, it, vi } from 'vitest';
+import { setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
 import { JOV_EVENT_TYPE } from '../../app/shared/logging/eventTypes';
 import type { LogcatRecord } from '../../app/shared/logcat/logcatRecord';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 import { defaultExportFileName, exportLogcatRecordsWith, type LogcatExportDeps } from './logcatExport';
 
 const record = (message: string): LogcatRecord => ({ datetime: new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 10)), message, pid: 7, tid: 8, tag: 'Tag', priority: 'Info' });
@@ -23,7 +24,7 @@ function deps(overrides: Partial<LogcatExportDeps> = {}): LogcatExportDeps & { w
   };
 }
 
-afterEach(() => resetLoggingRouting());
+useFreshProcessServices();
 
 describe('exportLogcatRecordsWith', () => {
   it('names the file by UTC time with dots, whatever the zone, and midnight as 00', () => {

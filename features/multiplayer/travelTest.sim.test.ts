@@ -1,11 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../test/support/simHeadset';
+import { useFreshProcessServices } from '../../test/support/freshServices';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction } from '../../app/shared/adb/state/devices';
 import { JOV_EVENT_TYPE } from '../../app/shared/logging/eventTypes';
-import { resetLoggingRouting, setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
+import { setLoggingSink } from '../../app/shared/logging/jovLoggingImplementation';
 import { buildLaunchText, canLaunch, launchTravelTest, LAUNCH_SENT_MESSAGE, type TravelTestApp, type TravelTestDestination } from './travelTest';
 
 // Launches against a simulated headset behind Debian's adb: what its activity manager receives.
+
+// One object for the file, made before the headset fixture that is built on it.
+useFreshProcessServices({ per: 'all' });
 
 let f: SimHeadsetFixture;
 const GAME: TravelTestApp = { id: '11', appName: 'Game', packageName: 'com.example.mpgame' };
@@ -28,8 +32,6 @@ afterAll(async () => {
   for (const m of Object.values(f?.loop.state().eventNotifBox ?? {})) clearTimeout(m.fadeout);
   await f?.dispose();
 });
-
-afterEach(() => resetLoggingRouting());
 
 const messages = () => Object.values(f.loop.state().eventNotifBox).map((m) => m.eventMessage);
 

@@ -11,6 +11,10 @@ import { fetchToken } from './legacy/loginRequest';
 import { getValidationError } from './kit/credentialValidation';
 import { getPinValidationError, isTerminalError, loginCheckpointVerify, maskEmail, resendDeltaPIN } from './approvals/checkpointRequests';
 import { fetchMethods, getCodeValidationError, resendCode, verifyCode } from './twoFactor/twoFactorRequests';
+import { useFreshProcessServices } from '../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 let server: FakeMakerServer;
 let logging: CapturedLogging;

@@ -59,6 +59,12 @@ export class WindowBridgeSlots {
   }
 }
 
+/** A socket to the window's host opened ahead, with what came on it before it was taken, in order. */
+export interface HeldHostSocket {
+  socket: WebSocket;
+  received: MessageEvent[];
+}
+
 export interface WindowBridge {
   readonly windowId: number;
   /** What this page's modules keep for the bridge. */
@@ -88,6 +94,13 @@ export interface WindowBridge {
   readonly remote: RemoteAccess;
   /** Address of this window's host services (its own Node process), once that process listens; the page runs on meanwhile. */
   hostAddress(): Promise<string>;
+  /**
+   * Opens a socket to the host as soon as its address is known, while the page's own code still
+   * loads: the page's first host call then finds it open. Where a bridge has none, the host client opens its own.
+   */
+  openHostEarly?(): void;
+  /** The socket `openHostEarly` opened, for the page's host client once; null when there is none (anymore). */
+  takeHostSocket?(): HeldHostSocket | null;
   /** Asks the OS to open a web or mail address in its default handler; does not wait for it. */
   openExternal(url: string): void;
   /** The paths on the PC of files the user dropped or chose, in their order. */

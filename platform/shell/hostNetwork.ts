@@ -15,7 +15,8 @@ export interface HostExchangeOptions {
    * The next conversation of this port and first message finds a connection open, its first
    * message sent (and often answered) ahead: a conversation that starts the same way each time
    * (the adb server's transport to one headset) then waits for one round less. Each
-   * conversation still has a connection of its own.
+   * conversation still has a connection of its own. None is opened after a conversation whose
+   * first message the peer refused (its answer began with FAIL).
    */
   ahead?: boolean;
   /**

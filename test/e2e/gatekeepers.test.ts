@@ -9,7 +9,8 @@ import type { IpcMainEvent } from '../../platform/shell/types';
 import { MAIN_PROCESS_NAME } from '../../app/shared/constants';
 import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
 import { GatekeeperService, prepareAddVersionToGraphRequestHeaders } from '../../app/shared/gatekeepers';
-import { resetProcessRegistry, setProcessName, setShellApp } from '../../app/shared/process/registry';
+import { setProcessName, setShellApp } from '../../app/shared/process/registry';
+import { useFreshProcessServices } from '../support/freshServices';
 import { configureServerHosts } from '../../app/shared/server/graphServicesSettings';
 import { FakeMakerServer, projectsOf } from '../fakes/makerServer';
 import { buildTestPage, createTestShell } from './testPages';
@@ -27,12 +28,12 @@ let server: FakeMakerServer;
 let userData: string;
 let win: NodeShellWindow;
 
+useFreshProcessServices({ per: 'all' });
 beforeAll(async () => {
   await buildTestPage('gkProbe', pages);
   server = await FakeMakerServer.start();
   userData = mkdtempSync(path.join(os.tmpdir(), 'jov-gk-e2e-'));
   // This test process is the main process.
-  resetProcessRegistry();
   setProcessName(MAIN_PROCESS_NAME);
   setPathEnvironment({ systemName: 'linux', homeDir: userData, execPath: process.execPath, appRoot: root, separator: '/', appVersion: VERSION });
   configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
@@ -50,7 +51,6 @@ afterAll(async () => {
   shell.quit();
   await quit;
   await server.close();
-  resetProcessRegistry();
   await removeFolder(userData);
 });
 

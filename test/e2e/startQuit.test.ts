@@ -78,7 +78,7 @@ function hostPids(mainPid: number): number[] {
   return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(mainPid)])
     .toString()
     .split('\n')
-    .filter((l) => l.includes('host.js'))
+    .filter((l) => l.includes('host.cjs'))
     .map((l) => Number(l.trim().split(/\s+/)[0]));
 }
 

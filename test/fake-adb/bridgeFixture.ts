@@ -52,7 +52,8 @@ export function restartAdbBridge(): void {
 export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixture {
   const previous = processServices();
   // The test's store, if it made one first, stays the window's.
-  installProcessServices(new ProcessServices({ store: previous.store }));
+  const services = new ProcessServices({ store: previous.store });
+  installProcessServices(services);
   const host = new NodeHostServices();
   const storage = createMemoryShell().createWindow().localStorage;
   const times: BridgeFixture['times'] = [];
@@ -106,6 +107,7 @@ export function setUpBridge(neighbours: Partial<AdbNeighbours> = {}): BridgeFixt
     },
     async dispose() {
       await host.dispose();
+      services.dispose();
       installProcessServices(previous);
     },
   };

@@ -181,6 +181,12 @@ export class FakeMakerServer {
     this.scriptedDocuments.set(docId, [...(this.scriptedDocuments.get(docId) ?? []), ...replies]);
   }
 
+  /** Forgets the scripted answers no request took yet: a server shared by a file's tests answers each test afresh. */
+  dropScriptedAnswers(): void {
+    this.scripted.clear();
+    this.scriptedDocuments.clear();
+  }
+
   /** The GraphQL requests that named this document id. */
   requestsForDocument(docId: string): FakeRequest[] {
     return this.requestsTo('/graphql').filter((r) => r.field('doc_id') === docId);

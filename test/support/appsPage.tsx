@@ -1,5 +1,7 @@
 // The apps page's screens in a unit test (happy-dom): a store of their own, the router on the
 // store's history (the page navigates through the store), and the links and gatekeepers caught.
+// The world fills the test's services object; a file gives each test a fresh one
+// (`useFreshProcessServices`), so nothing of a world outlives its test.
 import { act, render } from '@testing-library/react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -7,10 +9,10 @@ import { Router } from 'react-router';
 import { vi } from 'vitest';
 import { createJovStore, type JovStore } from '../../app/composition/createStore';
 import { GatekeeperService } from '../../app/shared/gatekeepers/gatekeeperService';
-import { LoggingFacade, resetLoggingFacade } from '../../app/shared/logging/loggingFacade';
+import { LoggingFacade } from '../../app/shared/logging/loggingFacade';
 import { setExternalLinksImplementation } from '../../app/shared/routes';
 import { saveOrgs } from '../../app/shared/server/accountOperations';
-import { installTresselServices, resetTresselServices } from '../../app/shared/server/graphql/tresselServices';
+import { installTresselServices } from '../../app/shared/server/graphql/tresselServices';
 import { LocalPreferences } from '../../app/shared/settings/LocalPreferences';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import type { MemoryHistory } from '../../app/shared/store/history';
@@ -68,10 +70,6 @@ export function startAppsPageWorld(orgs: ReadonlyArray<{ id: string; name: strin
         return record.extra ? [record.extra] : [];
       }),
     end() {
-      installProcessStore(null);
-      LocalPreferences.setStorage(undefined);
-      resetTresselServices();
-      resetLoggingFacade();
       logs.stop();
       vi.restoreAllMocks();
     },

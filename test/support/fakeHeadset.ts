@@ -9,17 +9,21 @@ export interface FakeHeadset {
   bridge: AdbBridge;
   /** Puts fakes in place of some operations; later calls add to earlier ones. */
   use(changes: HeadsetOperationChanges): void;
-  /** Installs the services object that was there before. */
+  /** Ends the fake's services object and installs the one that was there before. */
   restore(): void;
 }
 
 export function installFakeHeadset(): FakeHeadset {
   const previous = processServices();
   const bridge = new AdbBridge();
-  installProcessServices(new ProcessServices({ adb: bridge, store: previous.store }));
+  const services = new ProcessServices({ adb: bridge, store: previous.store });
+  installProcessServices(services);
   return {
     bridge,
     use: (changes) => void replaceHeadsetOperations(changes, bridge),
-    restore: () => installProcessServices(previous),
+    restore: () => {
+      services.dispose();
+      installProcessServices(previous);
+    },
   };
 }

@@ -18,7 +18,8 @@ export interface WindowBridge {
 /** Installs the bridge in services of its own; `adbFolder` is the folder of the `adb` the ADB path setting chooses. */
 export function startWindowBridge(adbFolder: string): WindowBridge {
   const previous = processServices();
-  installProcessServices(new ProcessServices());
+  const services = new ProcessServices();
+  installProcessServices(services);
   const host = new NodeHostServices();
   setPathEnvironment(nodePathEnvironment());
   LocalPreferences.setStorage(createMemoryShell().createWindow().localStorage);
@@ -30,6 +31,7 @@ export function startWindowBridge(adbFolder: string): WindowBridge {
     bridge,
     async dispose() {
       await host.dispose();
+      services.dispose();
       installProcessServices(previous);
     },
   };

@@ -90,15 +90,19 @@ describe('the import rules', () => {
       'platform-imports-nothing-above: platform/credentials/channel.ts → app/shared/constants.ts',
       'platform-imports-nothing-above: platform/credentials/channel.ts → ui/design/a.ts',
     ]],
-    ['the design kit using a feature, a window, the shell, the composed store and the gallery page', {
-      'ui/design/kxds/Tabs.tsx': "export * from '../../../features/logcat/a';\nexport * from '../../../windows/logcat/b';\nexport * from '../../shell/navigation/c';\nexport * from '../../../app/composition/d';\nexport * from '../../gallery/sections';\n",
+    ['the design kit using a feature, a window, the shell, the composed store, the processes and the gallery page', {
+      'ui/design/kxds/Tabs.tsx': "export * from '../../../features/logcat/a';\nexport * from '../../../windows/logcat/b';\nexport * from '../../shell/navigation/c';\nexport * from '../../../app/composition/d';\nexport * from '../../gallery/sections';\nexport * from '../../../app/main/f';\nexport * from '../../../app/worker/g';\n",
       'features/logcat/a.ts': 'export const a = 1;\n', 'windows/logcat/b.ts': 'export const b = 1;\n', 'ui/shell/navigation/c.ts': 'export const c = 1;\n', 'app/composition/d.ts': 'export const d = 1;\n', 'ui/gallery/sections.ts': 'export const e = 1;\n',
+      'app/main/f.ts': 'export const f = 1;\n', 'app/worker/g.ts': 'export const g = 1;\n',
     }, [
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → app/composition/d.ts',
+      'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → app/main/f.ts',
+      'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → app/worker/g.ts',
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → features/logcat/a.ts',
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → ui/gallery/sections.ts',
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → ui/shell/navigation/c.ts',
       'design-imports-no-feature-shell-or-state: ui/design/kxds/Tabs.tsx → windows/logcat/b.ts',
+      'window-code-imports-no-node-module: ui/design/kxds/Tabs.tsx → app/main/f.ts',
     ]],
     ['a feature taking the process\'s store, its reducer or the bridge instead of the store hooks', {
       'features/home/news.ts': "export * from '../../app/composition/store';\nexport * from '../../app/composition/adbBridge';\nexport * from '../../app/composition/rootReducer';\nexport * from '../../app/composition/hooks';\n",
@@ -133,6 +137,15 @@ describe('the import rules', () => {
     }, [
       'shell-imports-no-window-or-gallery: ui/shell/navigation/menu.ts → ui/gallery/sections.ts',
       'shell-imports-no-window-or-gallery: ui/shell/navigation/menu.ts → windows/secondary/WindowHeader.tsx',
+    ]],
+    ['the shell and a window using the main process and the worker', {
+      'ui/shell/navigation/menu.ts': "export * from '../../../app/worker/worker';\n",
+      'windows/logcat/entry.tsx': "export * from '../../app/main/commandLine';\n",
+      'app/worker/worker.ts': 'export const a = 1;\n', 'app/main/commandLine.ts': 'export const b = 1;\n',
+    }, [
+      'shell-and-windows-import-no-process-entry: ui/shell/navigation/menu.ts → app/worker/worker.ts',
+      'shell-and-windows-import-no-process-entry: windows/logcat/entry.tsx → app/main/commandLine.ts',
+      'window-code-imports-no-node-module: windows/logcat/entry.tsx → app/main/commandLine.ts',
     ]],
     ['a window using the shell past its hotkeys, and the gallery page', {
       'windows/logcat/entry.tsx': "export * from '../../ui/shell/navigation/a';\nexport * from '../../ui/gallery/sections';\nexport * from '../../ui/shell/hotkeys/HotkeyService';\n",

@@ -143,9 +143,3 @@ export function usePrevious<T>(value: T, initial: T): T {
   return ref.current;
 }
 
-/** Forgets every value of the current services object (tests). */
-export function resetGlobalValues(): void {
-  const values = processServices().get(GLOBAL_VALUES);
-  values.local.clear();
-  values.persisted.clear();
-}

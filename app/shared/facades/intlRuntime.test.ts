@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { installProcessServices, ProcessServices } from '../process/processServices';
 import { IntlRuntime, IntlVariations, translationKey } from './intlRuntime';
 
 const viewer = { GENDER: IntlVariations.GENDER_UNKNOWN, locale: 'de_DE', regionalLocale: 'de_DE' };
@@ -7,8 +9,8 @@ const hooks = {
   getViewerContext: () => viewer,
 };
 
+useFreshProcessServices();
 afterEach(() => {
-  IntlRuntime.reset();
   viewer.locale = 'de_DE';
 });
 
@@ -44,5 +46,19 @@ describe('IntlRuntime', () => {
     IntlRuntime.registerTranslations({ fr_FR: { [translationKey('Yes')]: 'Oui' } });
     expect([IntlRuntime.hasTranslations('de_DE'), IntlRuntime.hasTranslations('fr_FR')]).toEqual([true, true]);
     expect(IntlRuntime.translate('Yes')).toBe('Ja');
+  });
+
+  it("keeps each window's hooks and tables: another services object starts with neither", () => {
+    const first = new ProcessServices();
+    const second = new ProcessServices();
+    installProcessServices(first);
+    IntlRuntime.init({ hooks, translations: { de_DE: { [translationKey('Yes')]: 'Ja' } } });
+    installProcessServices(second);
+    // The default hooks read en_US, for which there is no table yet.
+    expect([IntlRuntime.hasTranslations('de_DE'), IntlRuntime.translate('Yes')]).toEqual([false, 'Yes']);
+    IntlRuntime.registerTranslations({ en_US: { [translationKey('Yes')]: 'Yep' } });
+    expect(IntlRuntime.translate('Yes')).toBe('Yep');
+    installProcessServices(first);
+    expect([IntlRuntime.hasTranslations('en_US'), IntlRuntime.translate('Yes')]).toEqual([false, 'Ja']);
   });
 });

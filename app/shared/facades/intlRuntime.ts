@@ -1,6 +1,7 @@
 // The internationalisation runtime: translated texts looked up by a hash key of their source
+// text, in the table of the viewer context's locale, with the caller's values put in. Its hooks
+// and tables are the window's, on its services object.
 import { processServices, ServiceSlot } from '../process/processServices';
-// text, in the table of the viewer context's locale, with the caller's values put in.
 
 /** A parsed translation entry: the translated text, or a record holding it as `text`. */
 export type TranslationEntry = unknown;
@@ -121,11 +122,5 @@ export const IntlRuntime = Object.freeze({
   translateText(source: string, params: TranslationParams = {}, description?: string): string {
     const result = IntlRuntime.translate(source, params, description);
     return typeof result === 'string' ? result : result.map(String).join('');
-  },
-
-  /** Back to the state at load: default hooks, no tables. */
-  reset(): void {
-    state().hooks = defaultHooks;
-    state().tables = new Map();
   },
 });

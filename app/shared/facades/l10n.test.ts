@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLoggingRouting, setLoggingSink } from '../logging/jovLoggingImplementation';
-import { LoggingFacade, resetLoggingFacade } from '../logging/loggingFacade';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { setLoggingSink } from '../logging/jovLoggingImplementation';
+import { LoggingFacade } from '../logging/loggingFacade';
 import { getEndpoint } from '../server/graphServicesSettings';
 import { I18nAPI, type LanguageTagListener, type RawTranslationTable } from './i18nAPI';
 import { IntlRuntime, translationKey } from './intlRuntime';
@@ -24,6 +25,8 @@ const NOTE = translationKey('Note');
 let lines: unknown[][];
 let errorEvents: Array<Readonly<Record<string, unknown>>>;
 
+// The tests walk through one page life in turn, on one window's object.
+useFreshProcessServices({ per: 'all' });
 beforeAll(() => {
   SystemAPI.setImplementation({ platform: 'desktop', operatingSystem: 'linux', reloadEnvironment: host.reload });
   I18nAPI.setImplementation({
@@ -41,11 +44,6 @@ beforeEach(() => {
   LoggingFacade.setImplementation({ logLocally: (...line) => void lines.push(line), logToServer: () => undefined });
   setLoggingSink({ localLine: () => undefined, serverEvent: (envelope) => void errorEvents.push(envelope.extra) });
   host.reload.mockClear();
-});
-
-afterAll(() => {
-  resetLoggingFacade();
-  resetLoggingRouting();
 });
 
 const locale = () => getEndpoint('QUORIAL_ENDPOINT').searchParams.get('locale');

@@ -2,12 +2,11 @@ import { afterEach, expect, it } from 'vitest';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { hasDesktop } from '../../main/desktop';
-import { initFileDialogs, nativeDialogsAvailable, resetNativeDialogsAvailable, showNativeOpenDialog, showNativeSaveDialog, type OpenDialogRequest, type SaveDialogRequest } from './fileDialogs';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { initFileDialogs, nativeDialogsAvailable, showNativeOpenDialog, showNativeSaveDialog, type OpenDialogRequest, type SaveDialogRequest } from './fileDialogs';
 
-afterEach(() => {
-  setWindowBridge(null);
-  resetNativeDialogsAvailable();
-});
+useFreshProcessServices();
+afterEach(() => setWindowBridge(null));
 
 async function windowOf(desktop: boolean) {
   const shell = createMemoryShell();

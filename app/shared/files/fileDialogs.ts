@@ -104,11 +104,6 @@ export function nativeDialogsAvailable(): boolean {
   return available;
 }
 
-/** Forgets the cached answer (a test starts a new window). */
-export function resetNativeDialogsAvailable(): void {
-  processServices().set(DIALOGS_AVAILABLE, undefined);
-}
-
 let nextRequest = 1;
 
 function ask<A extends { ok: boolean }>(channel: string, replyChannel: string, request: unknown): Promise<Extract<A, { ok: true }>> {

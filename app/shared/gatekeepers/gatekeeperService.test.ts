@@ -6,12 +6,12 @@ import { BRVT_AUTOUPDATE_VERSION_TARGETING_GK, MAIN_PROCESS_NAME, MAIN_WINDOW_PR
 import type { LocalLogLine, ServerEventEnvelope } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { setLoggingSink } from '../logging/jovLoggingImplementation';
 import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
-import { resetProcessRegistry, setProcessName, setShellApp } from '../process/registry';
+import { setProcessName, setShellApp } from '../process/registry';
 import { getCoreAppId } from '../files/platform';
 import { configureServerHosts, GraphServicesSettings } from '../server/graphServicesSettings';
-import { resetNetworkStatus } from '../server/networkStatus';
 import { CHECK_GK_FROM_MAIN, GK_CHECK_FROM_MAIN_TIMEOUT_MS, answerChecksFromMain } from './checkFromMain';
 import { setTokenSource } from '../server/accessToken';
 import { ESSENTIAL_GKS, GK_RENEWAL_INTERVAL_MS, GatekeeperService, installWindowGatekeepers } from './gatekeeperService';
@@ -41,21 +41,19 @@ function until(check: () => boolean, ms = 5000): Promise<void> {
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
+});
+
+afterAll(() => server.close());
+
+const catchLogging = () => setLoggingSink({ localLine: (line) => void lines.push(line), serverEvent: (event) => void events.push(event) });
+
+useFreshProcessServices();
+beforeEach(() => {
   setPathEnvironment(LINUX_MACHINE);
   configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
   // As a window's start does; the app token is made of this id.
   GraphServicesSettings.initialize({ coreAppID: getCoreAppId() });
-  setLoggingSink({ localLine: (line) => void lines.push(line), serverEvent: (event) => void events.push(event) });
-});
-
-afterAll(async () => {
-  setLoggingSink(null);
-  await server.close();
-});
-
-beforeEach(() => {
-  GatekeeperService.clearCache();
-  resetNetworkStatus();
+  catchLogging();
   setTokenSource(() => '');
   server.requests.length = 0;
   server.gatekeepers.clear();
@@ -334,14 +332,12 @@ describe('checkGKFromMainProcess', () => {
   }
 
   beforeEach(() => {
-    resetProcessRegistry();
     setProcessName(MAIN_PROCESS_NAME);
     shell = createMemoryShell();
     setShellApp(shell);
   });
 
   afterEach(() => {
-    resetProcessRegistry();
     vi.useRealTimers();
   });
 
@@ -370,7 +366,9 @@ describe('checkGKFromMainProcess', () => {
     GatekeeperService.checkGKFromMainProcess('gk', null, (event, answer) => void calls.push([event, answer]));
     win.destroy();
     GatekeeperService.checkGKFromMainProcess('gk', win, (event, answer) => void calls.push([event, answer]));
-    resetProcessRegistry();
+    // The same call in a window's process.
+    installProcessServices(new ProcessServices());
+    catchLogging();
     setProcessName(MAIN_WINDOW_PROCESS_NAME);
     GatekeeperService.checkGKFromMainProcess('gk', win, (event, answer) => void calls.push([event, answer]));
     expect(calls).toEqual([

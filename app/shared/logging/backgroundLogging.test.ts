@@ -9,16 +9,17 @@ import { createMemoryShell, type MemoryShellApp, type MemoryShellWindow } from '
 import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import { BG_WINDOW_PROCESS_NAME, IPC_CLEAN_UP, IPC_CLEANUP_DONE, IPC_SET_LOGGING_TOKEN, IPC_SET_TELEMETRY_GKS } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';
-import { resetProcessRegistry, setProcessName } from '../process/registry';
+import { setProcessName } from '../process/registry';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { configureServerHosts } from '../server/graphServicesSettings';
 import { post } from '../server/quorial';
 import { BackgroundLogging, UPLOAD_FAILURE_LINE_MS, type BackgroundLoggingOptions } from './backgroundLogging';
 import { JOV_EVENT_TYPE } from './eventTypes';
 import { formatLineBatch } from './lineBatch';
 import { TELEMETRY_BATCH_SIZE } from './telemetryUploader';
-import { JOVLoggingImplementation, resetLoggingRouting } from './jovLoggingImplementation';
+import { JOVLoggingImplementation } from './jovLoggingImplementation';
 import { FORWARDED_LOGGING_CHANNELS } from './mainForwarding';
-import { resetLocalIdentity, setLocalIdentity } from './localIdentity';
+import { setLocalIdentity } from './localIdentity';
 import { JOVLogger } from './logger';
 
 let home: string;
@@ -55,13 +56,13 @@ function queueAnalytics(count: number, from = 0): void {
 const sentIds = (batches: readonly TelemetryBatch[]) => batches.flatMap((b) => b.record.data.map((e) => e.extra.target_id));
 const logText = () => readFileSync(path.join(userData(), 'jov.log'), 'utf8');
 
+useFreshProcessServices();
 beforeEach(async () => {
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-bglog-'));
   setPathEnvironment({ systemName: 'linux', homeDir: home, xdgConfigHome: path.join(home, 'config'), execPath: '/usr/bin/node', appRoot: home, separator: '/', userDataDir: userData(), appVersion: '6.1.1' });
   setLocalIdentity({ userName: 'ana', homeDir: home, osArch: 'x64', osType: 'linux', osVersion: '6.1.0' });
   server = await FakeMakerServer.start();
   configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
-  resetProcessRegistry();
   setProcessName(BG_WINDOW_PROCESS_NAME);
   shell = createMemoryShell();
   worker = shell.createWindow({ show: false });
@@ -71,10 +72,6 @@ beforeEach(async () => {
 afterEach(async () => {
   logging?.dispose();
   logging = undefined;
-  resetLoggingRouting();
-  resetLocalIdentity();
-  resetProcessRegistry();
-  configureServerHosts(() => undefined);
   await server.close();
   rmSync(home, { recursive: true, force: true });
 });

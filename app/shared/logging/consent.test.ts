@@ -4,6 +4,9 @@ import { FakeMakerServer } from '../../../test/fakes/makerServer';
 import { setGlobalErrorObserver } from '../server/nimbrelMutation';
 import { setUserDataSharingConsent } from './consent';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let server: FakeMakerServer;
 let log: CapturedLogging;

@@ -1,3 +1,3 @@
 // The logging facade under its short import path.
-export { LoggingFacade, resetLoggingFacade } from './loggingFacade';
+export { LoggingFacade } from './loggingFacade';
 export type { FacadeEventRecord, WaterfallStep } from './loggingFacade';

@@ -89,9 +89,3 @@ export function setLoggingToken(token: string, userId: string | null, targetType
   if (findProcessName() !== MAIN_WINDOW_PROCESS_NAME || !hasWindowBridge()) return;
   getWindowBridge().send(IPC_SET_LOGGING_TOKEN, token, userId, targetType, flushFirst, isSignIn);
 }
-
-/** Forgets the sink and what waits for it; for tests. */
-export function resetLoggingRouting(): void {
-  processServices().set(SINK, null);
-  processServices().set(PENDING, new BoundedQueue<Pending>(PENDING_CAPACITY));
-}

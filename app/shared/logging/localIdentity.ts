@@ -60,8 +60,3 @@ export function getLocalIdentity(): LocalIdentity {
   const paths = findPathEnvironment();
   return setLocalIdentity(answer ?? { homeDir: paths?.homeDir ?? '', osType: paths?.systemName ?? '' });
 }
-
-/** Forgets the identity; for tests. */
-export function resetLocalIdentity(): void {
-  processServices().set(LOCAL_IDENTITY, undefined);
-}

@@ -14,7 +14,10 @@ import {
   packageLogKeyToError,
 } from './logger';
 import { formatLogLine, stringifyToLogLine } from './logLine';
-import { resetLoggingRouting, setLoggingSink } from './jovLoggingImplementation';
+import { setLoggingSink } from './jovLoggingImplementation';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let log: CapturedLogging;
 
@@ -129,7 +132,6 @@ describe('error events', () => {
   });
 
   it('reports a failing local write as a critical LocalLoggingError, uploaded only', () => {
-    resetLoggingRouting();
     const events: unknown[] = [];
     setLoggingSink({
       localLine: () => {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalLogLevel, LoggingImplementation } from './eventTypes';
 import { logEngagementEvent } from './engagement';
 import { LocalLoggingImplementation } from './localLoggingImplementation';
-import { LoggingFacade, resetLoggingFacade } from './loggingFacade';
+import { LoggingFacade } from './loggingFacade';
 import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 interface Recorded {
   lines: Array<[LocalLogLevel, string, unknown[]]>;
@@ -21,13 +22,12 @@ function recordingImplementation(extra: Partial<LoggingImplementation> = {}): { 
 }
 
 let rec: ReturnType<typeof recordingImplementation>;
+useFreshProcessServices();
 beforeEach(() => {
-  resetLoggingFacade();
   rec = recordingImplementation();
   LoggingFacade.setImplementation(rec.impl);
 });
 afterEach(() => {
-  resetLoggingFacade();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -89,7 +89,8 @@ describe('facade lines and uploads', () => {
   });
 
   it('the console implementation writes tag and data and says it uploads nothing', () => {
-    resetLoggingFacade();
+    // A window that set no implementation of its own.
+    installProcessServices(new ProcessServices());
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     LoggingFacade.logError('Logcat', { type: 'nimbrel_jov_app_error', data: 'failed' });

@@ -127,8 +127,3 @@ export const LoggingFacade = {
   },
 };
 
-/** Back to the console implementation with no filters and no flows; for tests. */
-export function resetLoggingFacade(): void {
-  processServices().set(IMPLEMENTATION, LocalLoggingImplementation);
-  processServices().set(FACADE_STATE, FACADE_STATE.initial(processServices()));
-}

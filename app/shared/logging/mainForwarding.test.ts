@@ -7,10 +7,11 @@ import { NodeFileSystem } from '../../../platform/shell/node/nodeFileSystem';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { IPC_LOCAL_LOGGING, IPC_LOGGING, IPC_SET_LOGGING_TOKEN, MAIN_PROCESS_NAME, MAIN_WINDOW_PROCESS_NAME, LOGCAT_WINDOW_PROCESS_NAME } from '../constants';
 import { setPathEnvironment } from '../files/pathEnvironment';
-import { resetProcessRegistry, setProcessName, setWorkerWindow } from '../process/registry';
+import { setProcessName, setWorkerWindow } from '../process/registry';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { BackgroundLogging } from './backgroundLogging';
-import { JOVLoggingImplementation, resetLoggingRouting, setLoggingToken } from './jovLoggingImplementation';
-import { IPC_GET_LOCAL_IDENTITY, resetLocalIdentity, setLocalIdentity } from './localIdentity';
+import { JOVLoggingImplementation, setLoggingToken } from './jovLoggingImplementation';
+import { IPC_GET_LOCAL_IDENTITY, setLocalIdentity } from './localIdentity';
 import { JOVLogger, logAnalytics } from './logger';
 import { MAX_WAITING_CHARS } from './localLogFile';
 import { initializeJOVMainLogging, IPC_WORKER_LOG_FULL, IPC_WORKER_LOGGING_READY, type MainLoggingForwarder } from './mainForwarding';
@@ -35,11 +36,11 @@ const loggedTexts = () =>
     .split('\n')
     .map((line) => line.slice(line.indexOf('] ') + 2));
 
+useFreshProcessServices();
 beforeEach(async () => {
   home = mkdtempSync(path.join(os.tmpdir(), 'jov-mainlog-'));
   setPathEnvironment({ systemName: 'linux', homeDir: home, execPath: '/usr/bin/node', appRoot: home, separator: '/', userDataDir: home });
   setLocalIdentity({ userName: 'ana', homeDir: '/home/ana', osArch: 'x64', osType: 'linux', osVersion: '6.1.0' });
-  resetProcessRegistry();
   setProcessName(MAIN_PROCESS_NAME);
   shell = createMemoryShell();
   worker = shell.createWindow({ show: false });
@@ -54,9 +55,6 @@ afterEach(() => {
   logging = undefined;
   forwarder = undefined;
   setWindowBridge(null);
-  resetLoggingRouting();
-  resetLocalIdentity();
-  resetProcessRegistry();
   rmSync(home, { recursive: true, force: true });
 });
 

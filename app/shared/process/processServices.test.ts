@@ -51,4 +51,23 @@ describe('a process services object', () => {
     installProcessServices(new ProcessServices());
     expect(() => getProcessStore()).toThrow(/No state store/);
   });
+
+  it('stops what its services started once, the last first, when it ends, even past a stop that throws', () => {
+    const services = new ProcessServices();
+    const stopped: string[] = [];
+    services.onDispose(() => stopped.push('drain'));
+    services.onDispose(() => {
+      stopped.push('subscription');
+      throw new Error('already gone');
+    });
+    services.onDispose(() => stopped.push('timer'));
+
+    expect(() => services.dispose()).toThrow('already gone');
+    expect(stopped).toEqual(['timer', 'subscription', 'drain']);
+    services.dispose();
+    expect(stopped).toHaveLength(3);
+    // A service that starts on an object that has ended leaves nothing running.
+    services.onDispose(() => stopped.push('late'));
+    expect(stopped.at(-1)).toBe('late');
+  });
 });

@@ -32,6 +32,8 @@ export class ProcessServices {
   store: ProcessStore | null;
   private readonly slots = new Map<ServiceSlot<unknown>, unknown>();
   private readonly watchers = new Map<ServiceSlot<unknown>, Set<() => void>>();
+  private readonly stops: Array<() => void> = [];
+  private disposed = false;
 
   constructor(parts: ProcessServicesParts = {}) {
     this.adb = parts.adb ?? new AdbBridge();
@@ -60,6 +62,31 @@ export class ProcessServices {
     if (!listeners) this.watchers.set(slot, (listeners = new Set()));
     listeners.add(listener);
     return () => void listeners.delete(listener);
+  }
+
+  /**
+   * Has `stop` run when the object ends (the timers and subscriptions a service started for the
+   * window). On an object that has ended already it runs at once: nothing is left running.
+   */
+  onDispose(stop: () => void): void {
+    if (this.disposed) stop();
+    else this.stops.push(stop);
+  }
+
+  /** Ends the object, as its window's end does: runs each `onDispose` stop once, the last first, even if one throws. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const failures: unknown[] = [];
+    for (const stop of this.stops.splice(0).reverse()) {
+      try {
+        stop();
+      } catch (err) {
+        failures.push(err);
+      }
+    }
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1) throw new AggregateError(failures, `${failures.length} stops of a services object failed`);
   }
 
   /** Sets `slot` and returns the object: galleries and tests build a window's object with stand-ins in one expression. */

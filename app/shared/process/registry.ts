@@ -79,11 +79,3 @@ export function getShellApp(): ShellApp {
   if (!shellApp || !isMainProcess()) throw new InvalidProcessError('The shell is reachable from the main process only');
   return shellApp;
 }
-
-/** Forgets everything; for tests that start several processes in one. */
-export function resetProcessRegistry(): void {
-  state().processName = undefined;
-  state().mainWindow = undefined;
-  state().workerWindow = undefined;
-  state().shellApp = undefined;
-}

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { LoggingFacade } from '../logging/loggingFacade';
 import { AccessTokenKeyTypeEnum, AccessTokenStore } from './accessTokenStore';
-import { DeviceScopedAccessToken, PlatformAccessToken, resetPlatformAccessTokensForTests, type AccessTokenProvider } from './platformAccessToken';
+import { DeviceScopedAccessToken, PlatformAccessToken, type AccessTokenProvider } from './platformAccessToken';
 
 useFreshProcessServices();
 
 afterEach(() => {
-  resetPlatformAccessTokensForTests();
   vi.useRealTimers();
 });
 

@@ -95,14 +95,6 @@ class TokenStore {
   isLoggedIn(): boolean {
     return this.accessToken !== '' && !isAppAccessToken(this.accessToken);
   }
-
-  /** A fresh store; for tests. */
-  resetForTests(): void {
-    this.clear();
-    this.loaded = false;
-    this.tokensByKey.clear();
-    this.ready = new Signal<string>();
-  }
 }
 
 /** The window's token holder; another window's sign-in never reaches it. */

@@ -7,6 +7,7 @@ import { getCoreAppId } from '../files/platform';
 import { setPathEnvironment } from '../files/pathEnvironment';
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { configureLinkHosts } from '../routes/linkHosts';
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { installProcessStore } from '../store/processStore';
@@ -20,14 +21,13 @@ import {
   logoutJOVKtsSession,
   logoutNBSession,
   parseAttachmentURI,
-  resetOrgsRefreshTimeForTests,
   saveOrgs,
   startUserDataRefresh,
   USER_DATA_REFRESH_MS,
   webviewTokensJOVKtsQuorial,
 } from './accountOperations';
 import { TresselNetworkConfig } from './graphql/network';
-import { configureSessionNeighbours, resetSessionNeighbours } from './sessionNeighbours';
+import { configureSessionNeighbours } from './sessionNeighbours';
 import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
 
 let server: FakeMakerServer;
@@ -39,37 +39,27 @@ const user = () => store.getState().userState;
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
+});
+afterAll(() => server.close());
+useFreshProcessServices();
+beforeEach(() => {
   const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
   initializeServerSettings({ coreAppID: '1234567890123456' });
   setPathEnvironment(LINUX_MACHINE);
   setDeploymentConfigSource((name) => ({ BRVT_APP_CLIENT_TOKEN: CLIENT_TOKEN, BRVT_KTS_JOV_APP_ID: '123456789012345' })[name]);
   configureLinkHosts((name) => ({ BRVT_LINK_HOST_DEVELOPER: 'developer.example.test', BRVT_LINK_HOST_FORMER_BRAND_CONTENT: 'content.old.example.test' })[name]);
-});
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  configureLinkHosts(null);
-  setDeploymentConfigSource(null);
-  await server.close();
-});
-beforeEach(() => {
   const win = createMemoryShell().createWindow();
   localStorage = win.localStorage;
   store = windowStore(win).store;
   installProcessStore(store);
   LocalPreferences.setStorage(localStorage);
-  resetOrgsRefreshTimeForTests();
   TresselNetworkConfig.accessToken = 'user-tok';
   server.requests.length = 0;
   server.rejectedTokens.clear();
   logging = captureLogging();
 });
-afterEach(() => {
-  logging.stop();
-  installProcessStore(null);
-  LocalPreferences.setStorage(undefined);
-  TresselNetworkConfig.accessToken = '';
-});
+afterEach(() => logging.stop());
 
 describe('Quorial account requests', () => {
   it('asks the research division for sign-on tokens and decrypts a blob with the app token', async () => {
@@ -218,14 +208,10 @@ describe('the machine link', () => {
     ['a source that finds none', async () => null, ''],
   ])('sends the machine id of %s', async (_case, machineId, sent) => {
     if (machineId) configureSessionNeighbours({ machineId });
-    try {
-      server.answerNextDocument(LINK_USER_TO_MACHINE_DOC_ID, { json: { data: { xnb_set_user_machine_link: { id: 'link-1' } } } });
-      linkUserToMachine();
-      await vi.waitFor(() => expect(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)).toHaveLength(1));
-      expect(JSON.parse(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)[0]!.field('variables')!)).toMatchObject({ machine_id: sent });
-    } finally {
-      resetSessionNeighbours();
-    }
+    server.answerNextDocument(LINK_USER_TO_MACHINE_DOC_ID, { json: { data: { xnb_set_user_machine_link: { id: 'link-1' } } } });
+    linkUserToMachine();
+    await vi.waitFor(() => expect(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)).toHaveLength(1));
+    expect(JSON.parse(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)[0]!.field('variables')!)).toMatchObject({ machine_id: sent });
   });
 });
 

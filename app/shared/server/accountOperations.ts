@@ -212,8 +212,3 @@ export async function getAppAuthSessionVarnokToken(varnokToken: string): Promise
   if (!token) throw new Error('Mutation failed silently, response had empty parts');
   return token;
 }
-
-/** Forgets when the organisations were saved; for tests. */
-export function resetOrgsRefreshTimeForTests(): void {
-  processServices().set(ORGS_REFRESHED_AT, 0);
-}

@@ -204,8 +204,4 @@ export const DeeplinkAPI = Object.freeze({
   goToDeeplink(deeplink: string): unknown {
     return processServices().get(DEEPLINK_HANDLER).goToDeeplink(deeplink);
   },
-  /** Back to the handler that only warns; for tests. */
-  reset(): void {
-    processServices().set(DEEPLINK_HANDLER, warningHandler);
-  },
 });

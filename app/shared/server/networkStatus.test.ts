@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequestError } from '../errors';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
-import { handlePossibleNetworkFailure, isOAuthError, resetNetworkStatus, setInvalidTokenSignOut, setNetworkSuccess } from './networkStatus';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+import { handlePossibleNetworkFailure, isOAuthError, setInvalidTokenSignOut, setNetworkSuccess } from './networkStatus';
 
 const graphFailure = (errorCode: unknown, errorMsg: unknown, name = 'NetworkRequestError') =>
   Object.assign(new Error('Network request encountered error'), { name, source: { errorCode, errorMsg, errorType: 'HTTP' } });
@@ -33,15 +34,14 @@ describe('handlePossibleNetworkFailure', () => {
   const online = 'Network request succeeded after previous failure(s). BRVT is back online.';
   const count = (text: string) => logging.lines.filter((l) => JSON.stringify(l.data).includes(text)).length;
 
+  useFreshProcessServices();
   beforeEach(() => {
-    resetNetworkStatus();
     signOut.mockReset();
     setInvalidTokenSignOut(signOut);
     logging = captureLogging();
   });
   afterEach(() => {
     logging.stop();
-    setInvalidTokenSignOut(null);
   });
 
   it('tells of an outage once, and of the return once, not once per request', () => {

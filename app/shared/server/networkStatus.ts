@@ -78,8 +78,3 @@ export function handlePossibleNetworkFailure(errorName: string, error: unknown, 
   }
   if (isOAuthError(error)) handleOAuthError();
 }
-
-/** Forgets a recorded outage; for tests. */
-export function resetNetworkStatus(): void {
-  processServices().set(OFFLINE, false);
-}

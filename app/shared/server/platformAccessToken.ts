@@ -185,11 +185,3 @@ export const DeviceScopedAccessToken = {
     return Promise.race([fetched, timer]);
   },
 };
-
-/** Forgets providers and flags; for tests. */
-export function resetPlatformAccessTokensForTests(): void {
-  processServices().set(PLATFORM_PROVIDER, null);
-  processServices().set(DEVICE_PROVIDER, null);
-  processServices().set(OBTAINED, false);
-  processServices().set(FELL_BACK, false);
-}

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeMakerServer, serverError } from '../../../test/fakes/makerServer';
 import { getErrorMessage, getQuorialErrorMessageForLogging, HttpRequestError, httpErrorToString } from '../errors';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { AccessTokenStore } from './accessTokenStore';
 import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
 import { getNumericValue, isQuorialURI, post, postDVQuorial, postKTSQuorial, postKTSQuorial2, postWorkQuorial, setDefaultUserAgent } from './quorial';
@@ -12,18 +13,17 @@ let logging: CapturedLogging;
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
+});
+afterAll(() => server.close());
+useFreshProcessServices();
+beforeEach(() => {
   // Every endpoint on the loopback stand-in; which one was used shows in the path.
   const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
   initializeServerSettings({ coreAppID: '1234567890123456' });
   logging = captureLogging();
 });
-afterAll(async () => {
-  logging.stop();
-  configureServerHosts(() => undefined);
-  await server.close();
-});
-afterEach(() => AccessTokenStore.resetForTests());
+afterEach(() => logging.stop());
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(

@@ -3,6 +3,7 @@ import { FakeMakerServer } from '../../../test/fakes/makerServer';
 import { HttpRequestError } from '../errors';
 import { setPathEnvironment } from '../files/pathEnvironment';
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { AccessTokenStore } from './accessTokenStore';
 import { configureServerHosts, GraphServicesSettings } from './graphServicesSettings';
 import { buildQuorialQuery, get, type QuorialQuery } from './quorial';
@@ -23,17 +24,14 @@ describe('buildQuorialQuery', () => {
 describe('get', () => {
   let server: FakeMakerServer;
 
+  useFreshProcessServices({ per: 'all' });
   beforeAll(async () => {
     server = await FakeMakerServer.start();
     setPathEnvironment(LINUX_MACHINE);
     configureServerHosts((name) => (name === 'BRVT_HOST_QUORIAL_ENDPOINT' ? server.origin : undefined));
   });
 
-  afterAll(async () => {
-    AccessTokenStore.resetForTests();
-    configureServerHosts(() => undefined);
-    await server.close();
-  });
+  afterAll(() => server.close());
 
   beforeEach(() => {
     server.requests.length = 0;

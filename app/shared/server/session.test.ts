@@ -4,10 +4,10 @@ import { MemoryCredentialStore } from '../../../platform/credentials/credentialS
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { createMemoryShell, type MemoryShellWindow } from '../../../platform/shell/memory/memoryShell';
 import { IPC_CLOSE_ALL_NON_MAIN_WINDOWS, IPC_SET_LOGGING_TOKEN, MAIN_WINDOW_PROCESS_NAME } from '../constants';
-import { GatekeeperService } from '../gatekeepers/gatekeeperService';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { installProcessServices, processServices, ProcessServices } from '../process/processServices';
-import { resetProcessRegistry, setProcessName } from '../process/registry';
+import { setProcessName } from '../process/registry';
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { installProcessStore } from '../store/processStore';
 import { updateNimbrelUserId, userEmailUpdate } from '../store/slices/user';
@@ -17,10 +17,8 @@ import { TresselNetworkConfig } from './graphql/network';
 import { configureServerHosts, initialize as initializeServerSettings } from './graphServicesSettings';
 import { handleOAuthError } from './networkStatus';
 import * as session from './session';
-import { configureSessionNeighbours, resetSessionNeighbours } from './sessionNeighbours';
+import { configureSessionNeighbours } from './sessionNeighbours';
 import { installServerGraphQLServices } from './tresselServicesInstall';
-
-installServerGraphQLServices();
 
 let server: FakeMakerServer;
 let win: MemoryShellWindow;
@@ -29,6 +27,7 @@ let logging: CapturedLogging;
 let loggingTokens: unknown[][];
 let closeRequests: number;
 let store: ReturnType<typeof windowStore>['store'];
+let persistor: ReturnType<typeof windowStore>['persistor'];
 const order: string[] = [];
 
 const text = () => JSON.stringify(logging.lines);
@@ -37,18 +36,29 @@ const settled = () => new Promise((r) => setTimeout(r, 20));
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
+});
+afterAll(() => server.close());
+
+/** What the main window's start gives its services object; a restart gives a new object the same, over the same stores. */
+function startWindowServices(): void {
   const hosts = server.hostVariables;
   configureServerHosts((name) => hosts[name]);
   initializeServerSettings({ coreAppID: '1234567890123456' });
-});
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
-
-beforeEach(async () => {
-  resetProcessRegistry();
+  installServerGraphQLServices();
   setProcessName(MAIN_WINDOW_PROCESS_NAME);
+  ({ store, persistor } = windowStore(win));
+  installProcessStore(store);
+  LocalPreferences.setStorage(win.localStorage);
+  configureSessionNeighbours({
+    credentials: () => credentials,
+    logoutUserCustomCommands: () => void order.push('custom commands logged out'),
+    clearAllCustomCommandProcesses: () => void order.push('custom command processes cleared'),
+    updateMCPAuthToken: async () => true,
+  });
+}
+
+useFreshProcessServices();
+beforeEach(async () => {
   const shell = createMemoryShell();
   win = shell.createWindow();
   await win.loadURL('file:///main.html');
@@ -75,16 +85,8 @@ beforeEach(async () => {
   loggingTokens = [];
   closeRequests = 0;
   order.length = 0;
-  store = windowStore(win).store;
-  installProcessStore(store);
-  LocalPreferences.setStorage(win.localStorage);
   credentials = new MemoryCredentialStore();
-  configureSessionNeighbours({
-    credentials: () => credentials,
-    logoutUserCustomCommands: () => void order.push('custom commands logged out'),
-    clearAllCustomCommandProcesses: () => void order.push('custom command processes cleared'),
-    updateMCPAuthToken: async () => true,
-  });
+  startWindowServices();
   logging = captureLogging();
   server.requests.length = 0;
   server.loggedOutTokens.length = 0;
@@ -93,14 +95,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   logging.stop();
-  session.resetSessionForTests();
-  AccessTokenStore.resetForTests();
-  GatekeeperService.clearCache();
-  resetSessionNeighbours();
-  LocalPreferences.setStorage(undefined);
   setWindowBridge(null);
-  installProcessStore(null);
-  resetProcessRegistry();
   vi.useRealTimers();
 });
 
@@ -171,8 +166,10 @@ describe('initialize', () => {
 
   it('survives a restart: what a sign-in stores, the next start reads', async () => {
     expect(await session.setTokenAndUid('fresh-tok', '4242', 'nbauth')).toBe(true);
-    session.resetSessionForTests();
-    AccessTokenStore.resetForTests();
+    // The page goes as at quit (its store written out), and the next start builds its object anew.
+    persistor.flush();
+    installProcessServices(new ProcessServices());
+    startWindowServices();
     await session.initialize();
     expect(session.getToken()).toBe('fresh-tok');
   });

@@ -264,12 +264,6 @@ export function generateFeatureSessionId(feature: string): string {
   return `${feature}_${crypto.randomUUID()}`;
 }
 
-/** Both tokens forgotten, in memory only; for tests. */
-export function resetSessionForTests(): void {
-  processServices().set(USER_TOKEN, '');
-  processServices().set(VARNOK_TOKEN, '');
-}
-
 export const SignedInSession = {
   initialize,
   getToken,

@@ -51,10 +51,6 @@ export function configureSessionNeighbours(changes: Partial<SessionNeighbours>):
   processServices().set(NEIGHBOURS, { ...processServices().get(NEIGHBOURS), ...changes });
 }
 
-export function resetSessionNeighbours(): void {
-  processServices().set(NEIGHBOURS, defaults());
-}
-
 export function sessionNeighbours(): SessionNeighbours {
   return processServices().get(NEIGHBOURS);
 }

@@ -16,8 +16,11 @@ import {
   varnokCookieHosts,
   type CookieJar,
 } from './varnokCookies';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 // The maker-domain cookie operations through a window's channel to a memory cookie store.
+
+useFreshProcessServices();
 
 const HOSTS: Record<string, string> = {
   BRVT_LINK_HOST_MAKER_ACCOUNT: 'auth.varnok.test',

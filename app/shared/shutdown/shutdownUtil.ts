@@ -25,6 +25,9 @@ export const IPC_IS_JOV_SHUTTING_DOWN = 'IPC_IS_JOV_SHUTTING_DOWN';
  */
 export const SHUTDOWN_ANSWER_TIMEOUT_MS = 10000;
 
+/** The wait of this process's handshake; a test builds its object with a short one. */
+export const SHUTDOWN_ANSWER_WAIT_MS = new ServiceSlot<number>('shutdownAnswerWaitMs', () => SHUTDOWN_ANSWER_TIMEOUT_MS);
+
 const logger = JOVLogger('shutdown');
 
 type Requester = ShellWindow | 'main';
@@ -33,7 +36,6 @@ interface ShutdownState {
   shuttingDown: boolean;
   mainWindow: ShellWindow | null;
   workerWindow: ShellWindow | null;
-  answerTimeoutMs: number;
   mainDoneListeners: Array<() => void>;
   /** The worker's page has its handlers in place: a message sent before then reaches no listener. */
   workerListening: boolean;
@@ -48,7 +50,6 @@ const SHUTDOWN = new ServiceSlot<ShutdownState>('shutdownHandshake', () => ({
   shuttingDown: false,
   mainWindow: null,
   workerWindow: null,
-  answerTimeoutMs: SHUTDOWN_ANSWER_TIMEOUT_MS,
   mainDoneListeners: [],
   workerListening: false,
   mainListening: false,
@@ -75,14 +76,15 @@ function runMainShutdownSteps(): void {
 
 /** Waits once for `channel` from any sender, or gives up after the answer time-out. */
 function waitOnce(shell: ShellApp, channel: string, what: string, then: () => void): void {
+  const waitMs = processServices().get(SHUTDOWN_ANSWER_WAIT_MS);
   let settled = false;
   const timer = setTimeout(() => {
     if (settled) return;
     settled = true;
     remove();
-    logger.warn(`No answer from ${what} on "${channel}" after ${state().answerTimeoutMs} ms; going on with the shutdown`);
+    logger.warn(`No answer from ${what} on "${channel}" after ${waitMs} ms; going on with the shutdown`);
     then();
-  }, state().answerTimeoutMs);
+  }, waitMs);
   const listener: IpcMainListener = () => {
     if (settled) return;
     settled = true;
@@ -229,8 +231,4 @@ export const IPC_RESTART_APP = 'jov_restart_app';
 /** Registers the main-process end of a window's relaunch request. */
 export function handleRestartRequests(): void {
   getShellApp().ipc.on(IPC_RESTART_APP, () => restartBRVT());
-}
-
-export function setShutdownAnswerTimeoutForTests(ms: number): void {
-  state().answerTimeoutMs = ms;
 }

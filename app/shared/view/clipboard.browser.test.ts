@@ -1,6 +1,9 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { captureLogging } from '../../../test/support/logging';
 import { copyStringToClipboard } from './clipboard.browser';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 afterEach(() => {
   vi.unstubAllGlobals();

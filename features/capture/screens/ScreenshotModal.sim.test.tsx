@@ -14,10 +14,14 @@ import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../../test/su
 import { setUserScreenshotSettings } from '../captureSettings';
 import { takeScreenshotAction } from '../screenshotEvents';
 import { ScreenshotModal } from './ScreenshotModal';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 // The modal against a simulated headset behind Debian's adb: what it asks the headset and what
 // the preview holds. happy-dom has no WebGL, so the canvas itself stays blank here; the pixels
 // are checked in Chromium by the end-to-end test.
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 configure({ asyncUtilTimeout: 15000 });
 const SERIAL = '2G0YC5ZF9F7703';

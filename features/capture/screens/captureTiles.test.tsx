@@ -16,6 +16,9 @@ import { metricsServiceSetPauseAction } from '../../metrics/state/metricsService
 import { RecordVideoAction, reconciledAudio, recordTooltipText, recordVideoStatus } from './RecordVideoAction';
 import { ScreenshotAction } from './ScreenshotAction';
 import { VideoRecordSettingsModal } from './VideoRecordSettingsModal';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const device = vi.hoisted(() => ({ props: new Map<string, string>(), calls: [] as string[], failPreset: false }));
 vi.mock('../../../app/shared/adb/runner/adbDeviceCommands', async (original) => ({

@@ -9,7 +9,8 @@ import { videoRecordStateUpdateAction, VideoRecordStatus } from '../../../app/sh
 import { getIsLumacoveWirelessWarningDismissed } from '../../../app/shared/config/namedGlobalValues';
 import { BRVT_XPLAT_LUMACOVE_FEATURE_MIC_AUDIO_GK, BRVT_XPLAT_LUMACOVE_FEATURE_WIRELESS_CASTING_GK, XPLAT_LUMACOVE_OBS_SUPPORT_GK } from '../../../app/shared/constants/gatekeepers';
 import { MAIN_WINDOW_PROCESS_NAME } from '../../../app/shared/constants';
-import { resetProcessRegistry, setProcessName } from '../../../app/shared/process/registry';
+import { setProcessName } from '../../../app/shared/process/registry';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
@@ -55,6 +56,7 @@ const mount = async () => {
   await act(async () => undefined);
 };
 
+useFreshProcessServices();
 beforeEach(() => {
   logs = captureLogging();
   localStorage.clear();
@@ -69,8 +71,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  installProcessStore(null);
-  resetProcessRegistry();
   logs.stop();
 });
 

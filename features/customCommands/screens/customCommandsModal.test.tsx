@@ -12,6 +12,9 @@ import { selectUserCustomCommands } from '../customCommandStore';
 import { customCommandAddCommandAction, customCommandsTelemetrySettingAction } from '../state';
 import { CustomCommandsModal } from './CustomCommandsModal';
 import { CustomCommandsOptOutConfirmModal } from './CustomCommandsOptOutConfirmModal';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 vi.mock('../../../app/shared/store/router', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn() }));
 

@@ -6,6 +6,9 @@ import { trustingFetch } from '../../../test/support/trustingFetch';
 import type { ServerFetch } from '../../../app/shared/server/serverFetch';
 import { COMPANION_MODEL, companionSettingsFrom, sendPrompt, type CompanionServiceSettings } from './companionService';
 import { CompanionSession } from './companionSession';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let server: FakeMakerServer;
 let settings: CompanionServiceSettings;

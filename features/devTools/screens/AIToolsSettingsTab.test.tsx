@@ -6,6 +6,9 @@ import { captureLogging, type CapturedLogging } from '../../../test/support/logg
 import { LINUX_MACHINE } from '../../../test/support/pathEnvironments';
 import { MCP_TOOL_KEYS, MCP_TOOL_LABELS, mcpSnippets } from '../aiTools/mcpRegistration';
 import { AIToolsSettingsTab } from './AIToolsSettingsTab';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const PATH = '/opt/Brevant/resources/bin/plos-dev-mcp';
 let logging: CapturedLogging;

@@ -6,8 +6,11 @@ import { SimCompanionBluetooth } from '../../../test/sim/companionBluetooth';
 import { SimHeadset } from '../../../test/sim/headset';
 import { CONNECTION_TIMEOUT_MESSAGE } from './accountConnection';
 import { AccountConnectionFlow, AddUserConnectionFlowStatus, LoginConnectionFlowStatus } from './accountFlows';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 // The add and sign-in flows against a simulated headset reached over a simulated Bluetooth session.
+
+useFreshProcessServices();
 
 const SERIAL = '2G0YC5ZF9F7901';
 const SECRET = 'c0ffee00deadbeef1234';

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { BLOCK_DEVELOPER_MODE_DOC_ID, IS_DEVELOPER_BLOCKED_DOC_ID } from '../../../test/fakes/deviceManagerDocuments';
-import { _resetVerificationCheckForTests, claimVerificationCheck, fetchIsNimbrelDeveloperBlocked, fetchParentalSupervisionBlockDeveloperMode } from './developerAccountChecks';
+import { claimVerificationCheck, fetchIsNimbrelDeveloperBlocked, fetchParentalSupervisionBlockDeveloperMode } from './developerAccountChecks';
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 
 beforeEach(() => {
   TresselNetworkConfig.accessToken = 'user-token';
-});
-afterEach(() => {
-  TresselNetworkConfig.accessToken = '';
 });
 
 describe('the unverified-developer check', () => {
@@ -32,7 +31,6 @@ describe('the unverified-developer check', () => {
   });
 
   it('checks on a mount only once 15 minutes have passed since the last', () => {
-    _resetVerificationCheckForTests();
     expect([0, 1000, 900_000, 900_001, 900_002].map((t) => claimVerificationCheck(t))).toEqual([true, false, false, true, false]);
   });
 });

@@ -39,7 +39,3 @@ export function claimVerificationCheck(now: number): boolean {
   processServices().set(LAST_CHECK_TIME, now);
   return true;
 }
-
-export function _resetVerificationCheckForTests(): void {
-  processServices().set(LAST_CHECK_TIME, null);
-}

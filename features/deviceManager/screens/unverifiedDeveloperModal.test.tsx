@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as logger from '../../../app/shared/logging/logger';
-import { _resetVerificationCheckForTests } from '../developerAccount/developerAccountChecks';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { UnverifiedDeveloperModal } from './UnverifiedDeveloperModal';
 
+useFreshProcessServices();
 beforeEach(() => {
   vi.useFakeTimers();
-  _resetVerificationCheckForTests();
 });
 afterEach(() => {
   cleanup();

@@ -12,6 +12,10 @@ import { BluetoothEventLog } from './errors/bluetoothEventLog';
 import { BluetoothLE } from './gatt/bluetoothLE';
 import { MalvikConnection } from './malvikConnection';
 import { BleScanner } from './scanner/bleScanner';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 const SECRET = 'ab'.repeat(32);
 let identity: HeadsetIdentity;

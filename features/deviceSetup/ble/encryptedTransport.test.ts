@@ -16,6 +16,10 @@ import { BLETransport } from './gatt/bleTransport';
 import { MALVIK_CCS_UUID, MALVIK_SERVICE_UUID, MALVIK_STATUS_UUID } from './gatt/uuids';
 import { arrayToHexString } from './hex';
 import { malvikCodec } from './protocol/malvikCodec';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 const SERIAL = '2G0YC5ZF9X0123';
 let server: FakeMakerServer;

@@ -4,6 +4,10 @@ import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { fetchDeviceSecretQuery, generateUserToken, parsedNBJOVDeviceNuxDeviceSecret } from './headsetCredentials';
 import { ACCESS_TOKEN_MUTATION_DOC_ID, DEVICE_SECRET_QUERY_DOC_ID } from './headsetCredentials.graphql';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 const server = useFakeGraphServer();
 const PELLAR_APP_ID = '123456789012345';

@@ -14,6 +14,10 @@ import { JOIN_PASSWORD, JOIN_WITH_UPDATE_PASSWORD, SimulatedHeadset } from '../b
 import { nodeSimulatedHeadsetCrypto } from '../ble/simulated/simulatedHeadsetCrypto.node';
 import { DeviceNuxDeviceTypes, DeviceNuxErrorMessages, getDeviceNuxImageSrc, getHMDSerial, getPeripheralInfo, SearchStatus, Steps, type Step } from './deviceNuxConstants';
 import { DeviceSetupFlow, type FlowCredentials } from './deviceSetupFlow';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 const DEVICE_SECRET = '5e'.repeat(32);
 const ACCESS_TOKEN = 'NBU-access-token';

@@ -11,6 +11,9 @@ import { DEVICE_NUX_SERVICES, type DeviceNuxServices } from './deviceNuxServices
 import { DeviceSetupScreen } from './DeviceSetupScreen';
 import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
 import { ProcessServices } from '../../../app/shared/process/processServices';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;

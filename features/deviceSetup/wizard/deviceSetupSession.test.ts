@@ -9,6 +9,10 @@ import { DeviceTypes, ErrorTypes, Steps } from './deviceSetupConstants';
 import { DeviceSetupSession } from './deviceSetupSession';
 import { WizardStepStore } from './wizardStepStore';
 import type { WifiNetwork, WifiStatus } from './wizardTypes';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;

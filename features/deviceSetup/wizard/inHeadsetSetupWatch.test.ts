@@ -9,6 +9,10 @@ import { JOIN_PASSWORD, JOIN_WITH_UPDATE_PASSWORD } from '../ble/simulated/simul
 import { ErrorTypes, ReconnectStatus, Steps } from './deviceSetupConstants';
 import { InHeadsetSetupWatch } from './inHeadsetSetupWatch';
 import type { ConnectionRef, SetupPeripheral } from './wizardTypes';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;

@@ -5,10 +5,12 @@ import { DEVELOPER_ACCESS_RESTRICTION_DOC_ID } from '../../../test/fakes/distrib
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { serverError } from '../../../test/fakes/makerServer';
 import { startAppsPageWorld, type AppsPageWorld } from '../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { useDeveloperAccountAccessRestrictionValidator } from './developerAccessRestriction';
 
 // The validator as the apps page uses it, over the loopback maker stand-in's answers.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let world: AppsPageWorld;
 let seq = 0;

@@ -4,8 +4,10 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { startAppsPageWorld, type AppsPageWorld } from '../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { chooseOrganization, OrgManager } from './OrgManager';
 
+useFreshProcessServices();
 let world: AppsPageWorld;
 afterEach(() => {
   cleanup();

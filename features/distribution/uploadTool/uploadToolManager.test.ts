@@ -12,6 +12,9 @@ import { NodeHttpClient } from '../../../platform/shell/node/nodeHttpClient';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import type { KzvPlatformUtilStatus } from '../state';
 import { UploadToolManager } from './uploadToolManager';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const TOOL = Buffer.from('#!/bin/sh\necho "Kyvra upload tool stand-in"\n');
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');

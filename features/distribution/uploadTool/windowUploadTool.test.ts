@@ -15,6 +15,9 @@ import { captureLogging, type CapturedLogging } from '../../../test/support/logg
 import { latestCliQueryNode, type LatestCliQuery } from './latestCliQuery.graphql';
 import { UploadToolManager } from './uploadToolManager';
 import { uploadToolAppId, uploadToolDownloadUrl } from './windowUploadTool';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const server = useFakeGraphServer();
 

@@ -15,7 +15,7 @@ import { fetchUserData } from '../../../app/shared/server/accountOperations';
 import { configureServerHosts, initialize as initializeServerSettings } from '../../../app/shared/server/graphServicesSettings';
 import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../../app/shared/server/graphql/environments';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
-import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
+import { installTresselServices } from '../../../app/shared/server/graphql/tresselServices';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { FakeAdb } from '../../../test/fake-adb/fakeAdb';
@@ -105,9 +105,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  resetTresselServices();
-  installProcessStore(null);
-  TresselNetworkConfig.accessToken = '';
+  // The bridge's services object, with all the test gave it, goes with the bridge.
   await bridge.dispose();
   adb.remove();
   rmSync(work, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // The file manager's views in the gallery: the list and the grid with made-up rows, the rename
 // dialog and the multiplayer test dialog open on their own. Nothing reaches a headset.
+import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createJovStore, type JovStore } from '../../../app/composition/createStore';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
@@ -37,10 +38,8 @@ export const mediaGridSection: GallerySection = {
   render: () => <MediaFileGrid files={ROWS} activeFile={2} focusedFile={-1} onActivateFile={noop} onFocusFile={noop} onToggleView={noop} />,
 };
 
-let store: JovStore | undefined;
 function headsets(): JovStore {
-  if (store) return store;
-  store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
+  const store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
   for (const id of ['KYVRA-GALLERY-1', 'KYVRA-GALLERY-2']) {
     store.dispatch(deviceMapAddDeviceAction({ id, state: 'device', transportId: '1' }));
     store.dispatch(deviceMapUpdateDeviceStaticPropertiesAction({ serialNumber: id, systemVersion: '63.0.0.321.456' }, id));
@@ -50,14 +49,20 @@ function headsets(): JovStore {
   return store;
 }
 
+/** Two headsets, the first chosen, in a store of the picture's own, as each window has. */
+function Headsets({ children }: { children: ReactNode }) {
+  const [store] = useState(headsets);
+  return <Provider store={store}>{children}</Provider>;
+}
+
 export const renameFileModalSection: GallerySection = {
   id: 'rename-file-modal',
   title: 'Rename file dialog',
   render: shownAlone,
   alone: () => (
-    <Provider store={headsets()}>
+    <Headsets>
       <RenameFileModal showModal setShowModal={noop} filePath="/captures/arena-match.mp4" allFiles={[{ name: 'arena-final.mp4' }]} currentDeviceUser={0} />
-    </Provider>
+    </Headsets>
   ),
 };
 
@@ -66,8 +71,8 @@ export const travelTestModalSection: GallerySection = {
   title: 'Multiplayer test dialog',
   render: shownAlone,
   alone: () => (
-    <Provider store={headsets()}>
+    <Headsets>
       <TravelTestModal show onHide={noop} state={{ selection: { 'KYVRA-GALLERY-1': true, 'KYVRA-GALLERY-2': false }, lobbySessionId: 'lobby-42', closeAfterLaunch: true }} setState={noop} />
-    </Provider>
+    </Headsets>
   ),
 };

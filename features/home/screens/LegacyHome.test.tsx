@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobalValues } from '../../../app/shared/config/globalValue';
 import { GatekeeperService } from '../../../app/shared/gatekeepers/gatekeeperService';
 import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { configureLinkHosts } from '../../../app/shared/routes/linkHosts';
-import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
+import { installTresselServices } from '../../../app/shared/server/graphql/tresselServices';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { BLOG_LIST_DOC_ID, fakeBlogPosts, fakeHighlightEdge, NEWS_HIGHLIGHT_DOC_ID } from '../../../test/fakes/homeDocuments';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { HOME_PROMOTIONS, type HomePromotionServices, type PromotionEventInput } from '../homePromotions';
@@ -19,6 +19,7 @@ import { ProcessServices } from '../../../app/shared/process/processServices';
 
 vi.mock('../../../app/shared/window/windowService', () => ({ getBRVTVersionInRenderer: () => '6.1.1' }));
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let opened: string[];
 let passing: Set<string>;
@@ -33,7 +34,6 @@ beforeEach(() => {
   cooldownOver = false;
   passing = new Set();
   logging = captureLogging();
-  resetGlobalValues();
   server().requests.length = 0;
   server().home.blogPosts = fakeBlogPosts(12);
   server().home.highlightEdges = [];
@@ -55,8 +55,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  resetTresselServices();
-  configureLinkHosts(() => undefined);
   logging.stop();
 });
 

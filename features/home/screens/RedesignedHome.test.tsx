@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggingSink } from '../../../app/shared/logging/jovLoggingImplementation';
-import { resetLoggingFacade, LoggingFacade } from '../../../app/shared/logging/loggingFacade';
+import { LoggingFacade } from '../../../app/shared/logging/loggingFacade';
 import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { configureServerHosts } from '../../../app/shared/server/graphServicesSettings';
 import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../../app/shared/server/graphql/environments';
-import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
+import { installTresselServices } from '../../../app/shared/server/graphql/tresselServices';
 import { fakeBlogPosts, HOME_BLOGS_PAGINATION_DOC_ID, HOME_NEWS_DOC_ID } from '../../../test/fakes/homeDocuments';
 import { FakeMakerServer, serverError } from '../../../test/fakes/makerServer';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { RedesignedHome } from './RedesignedHome';
 
 // The home page as a user sees it, its news answered by the loopback maker stand-in.
@@ -20,15 +21,13 @@ let logged: unknown[];
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
+});
+afterAll(() => server.close());
+
+useFreshProcessServices();
+beforeEach(() => {
   configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
   setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
-});
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
-
-beforeEach(() => {
   opened = [];
   logged = [];
   LoggingFacade.setImplementation({ logLocally: () => undefined, logToServer: () => undefined });
@@ -39,9 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   document.querySelector('.jov__content')?.remove();
-  resetTresselServices();
-  resetLoggingFacade();
-  setLoggingSink(null);
 });
 
 const tiles = () => screen.queryAllByTestId('home-blog-tile');
@@ -72,7 +68,6 @@ async function scrollWithGridBottom(content: HTMLElement, below: number): Promis
 }
 
 describe('the news grid', () => {
-  // The failure comes first: the record cache lives as long as the file, and a cached first page would show.
   it.each([
     ['a failed first page', () => server.answerNextDocument(HOME_NEWS_DOC_ID, serverError(403, { message: 'Permissions error', type: 'OAuthException', code: 200 })), -1],
     ['no posts', () => (server.home.blogPosts = []), 0],

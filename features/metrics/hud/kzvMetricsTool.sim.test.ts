@@ -16,9 +16,13 @@ import {
   toggleStats,
   uninstallKzvMetrics,
 } from './kzvMetricsTool';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 // The metrics tool's remote control through Debian's adb to a simulated headset whose tool
 // takes the orders as broadcasts and answers settings requests in its device log.
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 let f: SimHeadsetFixture;
 let tool: SimMetricsTool;

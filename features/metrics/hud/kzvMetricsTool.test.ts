@@ -3,6 +3,9 @@ import type { KzvMetricsSettings } from '../../../app/shared/adb/state/kzvMetric
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { kzvMetricsBasicPreset } from './kzvMetricsPresets';
 import { checkBroadcastResult, conformOrders, getDeviceState, SettingsAnswer } from './kzvMetricsTool';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const reader = vi.hoisted(() => ({ emitters: [] as Array<{ filter: string; stopped: number; listeners: Map<string, (arg: unknown) => void> }> }));
 vi.mock('../../../app/shared/logcat/logcatEmitter', () => ({

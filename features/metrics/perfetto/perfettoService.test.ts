@@ -8,6 +8,9 @@ import { memoryStorage, scriptedAdb, serviceWithStates, traceTestDeps } from '..
 import { PerfettoService, type TraceAdb } from './perfettoService';
 import { buildDefaultPerfettoSettings, loadPerfettoSettings } from './perfettoSettings';
 import { parseTraceEntry, sortTraceEntries, traceFileName } from './traceFiles';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const host = new NodeHostServices();
 afterAll(() => host.dispose());

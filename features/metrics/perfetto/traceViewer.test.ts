@@ -12,6 +12,9 @@ import { buildDefaultPerfettoSettings } from './perfettoSettings';
 import { parseTraceEntry } from './traceFiles';
 import { createTraceServer, getPemCertPath, INSIGHTS_FALLBACK_MESSAGE, openTrace, traceExists, traceObjectPath, uploadTrace, viewerAddress, type TraceViewerContext } from './traceViewer';
 import { traceToolSettingsFrom } from './traceToolSettings';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const API_KEY = 'quiet-river-stone-maple1';
 let certs: TestCertificates;

@@ -27,6 +27,9 @@ import {
   metricsServiceSetSnapshotMode,
   metricsServiceSetWindowSizeInSeconds,
 } from './metricsService';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 let logging: ReturnType<typeof captureLogging> | undefined;

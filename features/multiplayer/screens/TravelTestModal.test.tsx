@@ -4,15 +4,16 @@ import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createJovStore, type JovStore } from '../../../app/composition/createStore';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction } from '../../../app/shared/adb/state/devices';
-import { resetLoggingFacade, LoggingFacade } from '../../../app/shared/logging/loggingFacade';
+import { LoggingFacade } from '../../../app/shared/logging/loggingFacade';
 import { saveOrgs } from '../../../app/shared/server/accountOperations';
 import { configureServerHosts } from '../../../app/shared/server/graphServicesSettings';
 import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from '../../../app/shared/server/graphql/environments';
-import { installTresselServices, resetTresselServices } from '../../../app/shared/server/graphql/tresselServices';
+import { installTresselServices } from '../../../app/shared/server/graphql/tresselServices';
 import { LocalPreferences } from '../../../app/shared/settings/LocalPreferences';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { FakeMakerServer } from '../../../test/fakes/makerServer';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { TRAVEL_TEST_APP_DOC_ID } from '../../../test/fakes/multiplayerDocuments';
 import { MultiplayerTestCard } from './MultiplayerTestCard';
 
@@ -25,19 +26,17 @@ let store: JovStore;
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
-  setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
 });
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
+afterAll(() => server.close());
 
-// Each test has its own organisations: the GraphQL layer's cache lives as long as the file.
+// Each test has its own organisations on the one fake server, so no test meets another's apps.
 let orgSeq = 0;
 let orgs: { alpha: string; empty: string };
 
+useFreshProcessServices();
 beforeEach(() => {
+  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
+  setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY();
   LoggingFacade.setImplementation({ logLocally: () => undefined, logToServer: () => undefined });
   installTresselServices({ tokenReadiness: { isLoaded: () => true, whenLoaded: () => Promise.resolve() } });
   LocalPreferences.setStorage(createMemoryShell().createWindow().localStorage);
@@ -65,10 +64,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  installProcessStore(null);
-  LocalPreferences.setStorage(undefined);
-  resetTresselServices();
-  resetLoggingFacade();
 });
 
 const header = (testId: string) => screen.getByTestId(testId).textContent;

@@ -16,9 +16,13 @@ import {
   listDeviceRecordedMetricFiles,
   loadRecordedMetricBridge,
 } from './recordedMetricFiles';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 // The metrics tool's recordings through Debian's adb and a simulated headset whose tool answers
 // the folder query of its provider and saves its recordings as CSV files.
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 const SERIAL = '2G0YC5ZF9F5333';
 let f: SimHeadsetFixture;

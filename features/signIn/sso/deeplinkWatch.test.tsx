@@ -8,6 +8,9 @@ import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/support/fakeWindowBridge';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { useIgnoredSignInDeeplinkLog, useWaitForSignInDeeplink } from './deeplinkWatch';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let bridge: FakeWindowBridge;
 let logging: CapturedLogging;

@@ -26,6 +26,7 @@ import { TurnBatcher, afterThisTurn, framesOf } from '../turnBatcher';
 import { deliverForwarded, forwardedItem, isForwardedText, pageFrameRuns } from '../forwardedFrames';
 import type { AppPathName } from '../types';
 import { installAppWindowGuard } from './appWindowGuard';
+import { EarlyHostSocket } from './earlyHostSocket';
 import { mountWebViewWhenReady } from './webViewFrame';
 
 declare global {
@@ -238,6 +239,7 @@ function install(config: BridgeConfig): WindowBridge {
   }
 
   let hostUrl: Promise<string> | null = null;
+  const earlyHost = new EarlyHostSocket();
   const bridge: WindowBridge = {
     windowId: config.windowId,
     slots: new WindowBridgeSlots(),
@@ -258,6 +260,8 @@ function install(config: BridgeConfig): WindowBridge {
       hostUrl ??= sendAsync(SHELL_CHANNEL, { op: 'hostAddress' } satisfies ShellRequest).then(String);
       return hostUrl;
     },
+    openHostEarly: () => earlyHost.open(bridge.hostAddress()),
+    takeHostSocket: () => earlyHost.take(),
     openExternal,
     pathsForFiles,
     reload: guard.reload,

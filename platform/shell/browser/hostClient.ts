@@ -1,5 +1,5 @@
 // A window page's client of its host services (the window's own Node process).
-import { getWindowBridge, WindowBridgeSlot } from '../bridgeTypes';
+import { getWindowBridge, WindowBridgeSlot, type HeldHostSocket } from '../bridgeTypes';
 import {
   BodyPieces,
   HostServiceError,
@@ -82,7 +82,11 @@ export class HostClient implements HostServices {
   private awaitingConnection = 0;
   private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
 
-  constructor(private readonly url: () => Promise<string>) {}
+  /** `held`: a socket to the host opened ahead (the bridge's), taken at the first connection. */
+  constructor(
+    private readonly url: () => Promise<string>,
+    private readonly held: () => HeldHostSocket | null = () => null,
+  ) {}
 
   readonly process: ProcessRunner = {
     spawn: async (command: string, args: readonly string[], options: SpawnOptions = {}) => {
@@ -241,13 +245,14 @@ export class HostClient implements HostServices {
 
   private open(url: string): Promise<WebSocket> {
     return new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(url);
+      const held = this.held();
+      const ws = held?.socket ?? new WebSocket(url);
       ws.binaryType = 'arraybuffer';
       const timer = setTimeout(() => {
         ws.close();
         reject(new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services did not answer' }));
       }, CONNECT_TIMEOUT_MS);
-      ws.onopen = () => {
+      const opened = () => {
         clearTimeout(timer);
         // Calls leave once the tasks due now have run, not at the end of each: the timers that
         // fall due together, and what their awaits ask after them, go in one frame, and the host
@@ -272,7 +277,8 @@ export class HostClient implements HostServices {
         }, afterThisTurn);
         resolve(ws);
       };
-      ws.onmessage = (ev: MessageEvent<string | ArrayBuffer>) => {
+      ws.onopen = opened;
+      const onMessage = (ev: MessageEvent<string | ArrayBuffer>) => {
         this.took(typeof ev.data === 'string' ? ev.data.length : ev.data.byteLength);
         if (typeof ev.data !== 'string') {
           const frame = new Uint8Array(ev.data);
@@ -284,6 +290,7 @@ export class HostClient implements HostServices {
         }
         for (const msg of framesOf<HostToPage>(JSON.parse(ev.data))) this.onMessage(msg);
       };
+      ws.onmessage = onMessage;
       ws.onclose = () => {
         clearTimeout(timer);
         this.socket = null;
@@ -296,6 +303,9 @@ export class HostClient implements HostServices {
         for (const s of this.streams.values()) s.fail(error);
         reject(error);
       };
+      if (!held) return;
+      if (ws.readyState === WebSocket.OPEN) opened();
+      for (const ev of held.received.splice(0)) onMessage(ev as MessageEvent<string | ArrayBuffer>);
     });
   }
 
@@ -349,7 +359,7 @@ export class HostClient implements HostServices {
 }
 
 // One client per window bridge: every user of the page shares its bridge's connection.
-const CLIENT = new WindowBridgeSlot<HostClient>('hostClient', (bridge) => new HostClient(() => bridge.hostAddress()));
+const CLIENT = new WindowBridgeSlot<HostClient>('hostClient', (bridge) => new HostClient(() => bridge.hostAddress(), () => bridge.takeHostSocket?.() ?? null));
 
 /** This window's host services. */
 export function getHostServices(): HostServices {

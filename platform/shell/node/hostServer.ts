@@ -106,6 +106,8 @@ export class HostServer {
   private readonly streams = new Map<number, AbortController>();
   /** What stops each of the page's conversations with local ports, by the page's own id. */
   private readonly exchanges = new Map<number, () => void>();
+  /** The page's calls not yet answered. */
+  private unanswered = 0;
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
@@ -190,6 +192,7 @@ export class HostServer {
 
   private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): Promise<void> {
     let reply: HostToPage | Buffer;
+    this.unanswered++;
     try {
       const value = await this.call(msg.method, msg.params ?? {});
       // Bytes go as they are, never as base64 inside JSON.
@@ -197,7 +200,14 @@ export class HostServer {
     } catch (err) {
       reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
     }
+    this.unanswered--;
     if (ws !== this.socket) return;
+    // The only answer due, with nothing queued before it, has no frame to share: it leaves now,
+    // not after the rest of the turn's callbacks.
+    if (!group && this.unanswered === 0 && this.outbox.size === 0) {
+      this.sendFrame(Buffer.isBuffer(reply) ? reply : JSON.stringify([reply]));
+      return;
+    }
     if (!group || group.released) {
       // The answer goes before any batch that mentions a new process, so the page knows it first.
       this.outbox.push(reply);

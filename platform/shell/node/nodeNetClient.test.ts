@@ -80,9 +80,14 @@ describe('NodeNetClient.exchange', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const conversation = begin((server.address() as AddressInfo).port);
+      // Held from the start: on a loaded machine the time bound may end it before the wait below does.
+      const outcome = conversation.answer.then(
+        () => null,
+        (err: unknown) => err,
+      );
       await vi.waitFor(() => expect(waiting).toBeGreaterThan(0));
       conversation.stop();
-      await expect(conversation.answer).rejects.toMatchObject({ code });
+      expect(await outcome).toMatchObject({ code });
       await vi.waitFor(() => expect(closed).toBeGreaterThan(0));
     } finally {
       server.close();
@@ -157,6 +162,36 @@ describe('NodeNetClient.exchange', () => {
     } finally {
       own.destroyAll();
       peer.server.close();
+    }
+  });
+
+  it('opens no connection ahead after a conversation whose first message was refused', async () => {
+    // Refuses "gone" as the adb server refuses the transport of a headset it no longer has, and
+    // notes each connection's first message in the order the connections came.
+    const firsts: string[] = [];
+    const server = createServer((socket) => {
+      const nth = firsts.push('') - 1;
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk: Buffer) => {
+        const message = chunk.toString();
+        firsts[nth] ||= message;
+        if (message === 'gone') return void socket.end('FAIL0004gone');
+        socket.write(`OK${String(message.length).padStart(2, '0')}`);
+        if (message === 'bye') socket.end();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const own = new NodeNetClient();
+    try {
+      const port = (server.address() as AddressInfo).port;
+      expect(text((await own.exchange(port, [b64('gone'), b64('bye')], { ahead: true })).data)).toBe('FAIL0004gone');
+      expect(text((await own.exchange(port, [b64('hello'), b64('bye')], { ahead: true })).data)).toBe('OK05OK03');
+      // A connection opened ahead of the refused one would have come before the second conversation's.
+      await vi.waitFor(() => expect(firsts.filter((first) => first === 'hello')).toHaveLength(2));
+      expect(firsts).toEqual(['gone', 'hello', 'hello']);
+    } finally {
+      own.destroyAll();
+      server.close();
     }
   });
 

@@ -4,6 +4,7 @@ import { isPortNumber } from '../hostServices';
 import { coded } from './codedError';
 
 const OKAY = Buffer.from('OKAY');
+const FAIL = Buffer.from('FAIL');
 const SHELL_EXIT = 3;
 const PACKET_HEAD = 5;
 
@@ -74,6 +75,12 @@ interface Stopper {
 
 const stoppedError = () => coded('The conversation was stopped', 'ECANCELED');
 const timedOutError = (ms: number) => coded(`The conversation did not end within ${ms} ms`, 'ETIMEDOUT');
+
+/** Whether the bytes that came begin with `word`. */
+function beginsWith(received: readonly Buffer[], word: Buffer): boolean {
+  const head = received.length === 1 || (received[0]?.length ?? 0) >= word.length ? received[0] : Buffer.concat(received);
+  return head !== undefined && head.length >= word.length && head.subarray(0, word.length).equals(word);
+}
 
 /** Every byte that came, in base64; one chunk, the usual answer, is not copied first. */
 function base64Of(received: readonly Buffer[]): string {
@@ -251,7 +258,8 @@ export class NodeNetClient implements HostNetClient {
           return;
         }
         resolve({ data: base64Of(received), cutOff });
-        if (!this.disposed) closed?.();
+        // A refused first message (a headset the server no longer has) would be refused again.
+        if (!this.disposed && !beginsWith(received, FAIL)) closed?.();
       });
       // What came ahead counts as if it came now.
       if (spare && size > 0) onData();

@@ -440,7 +440,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       allowReload: this.options.remoteDebuggingPort !== undefined,
       onRestart: (w) => this.bySession.delete(w.sessionId),
       bridgeSource: this.bridgeSource,
-      hostScript: path.join(this.options.appRoot, 'dist', 'shell', 'host.js'),
+      hostScript: path.join(this.options.appRoot, 'dist', 'shell', 'host.cjs'),
       schemes: () => [...this.schemes.keys()],
       syncAnswers: () => this.ipc.constants(),
       paths: () => this.pathSnapshot(),

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initFileDialogs, resetNativeDialogsAvailable } from '../../../app/shared/files/fileDialogs';
+import { initFileDialogs } from '../../../app/shared/files/fileDialogs';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
 import { FileSelector } from './FileSelector';
 import { JOVPathSelector } from './JOVPathSelector';
 import { filtersForAccept } from './localFileChoice';
 
+useFreshProcessServices();
 afterEach(() => {
   cleanup();
   setWindowBridge(null);
-  resetNativeDialogsAvailable();
 });
 
 async function desktop(hasDesktop = true) {

@@ -10,6 +10,9 @@ import { JOVMenuButton } from './JOVMenuButton';
 import { LabeledMenuItem } from './LabeledMenuItem';
 import type { MenuRow } from './menuRow';
 import { RightClickContextualMenu } from './RightClickContextualMenu';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let logs: CapturedLogging;
 beforeEach(() => {

@@ -7,6 +7,9 @@ import { captureLogging, type CapturedLogging } from '../../../test/support/logg
 import { setImplementation } from '../../../app/shared/routes/externalLinkSlot';
 import { KXDSProvider, type KXDSTheme } from '../tokens';
 import { KXDSButton, type KXDSButtonProps } from './KXDSButton';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let opened: string[];
 let log: CapturedLogging;

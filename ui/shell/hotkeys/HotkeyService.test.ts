@@ -7,6 +7,9 @@ import { installFakeWindowBridge, type FakeWindowBridge } from '../../../test/su
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { HotkeyService } from './HotkeyService';
 import { HotkeyActionName, HotkeyActionType, HotkeySettingsCategory, type HotkeyActionRecord } from './hotkeyTables';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const MAIN_ID = 1;
 const LOGCAT_ID = 2;

@@ -25,6 +25,9 @@ import {
   toggleProximitySensorHotkeyAction,
   toggleRecordVideoHotkeyAction,
 } from './hotkeyActions';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const MAIN = 1;
 const LOGCAT = 2;

@@ -6,6 +6,9 @@ import { GENERATE_CROSS_CLIENT_LOGIN_URL_DOC_ID } from '../../../app/shared/serv
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { ContactDevSupportCenter } from './ContactDevSupportCenter';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let opened: string[];
 let log: CapturedLogging;

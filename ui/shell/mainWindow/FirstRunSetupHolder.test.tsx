@@ -10,6 +10,9 @@ import { captureLogging, type CapturedLogging } from '../../../test/support/logg
 import { setupHeadsetWorld } from '../../../test/support/setupHeadsetWorld';
 import { DeviceSetupScreen } from '../../../features/deviceSetup/screens/DeviceSetupScreen';
 import { FirstRunSetupHolder, type FirstRunSetup } from './FirstRunSetupHolder';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;

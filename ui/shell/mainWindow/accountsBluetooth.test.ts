@@ -7,9 +7,12 @@ import type { BluetoothPeripheral } from '../../../platform/bluetooth/central';
 import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support/headsetIdentity';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { accountsBluetoothFor, windowBleEnvironment } from './deviceSetupWindowServices';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 
 // The device accounts' flows over the setup stack: the simulated headset "TESTING" on its
 // in-memory central, and Linux, which has no central.
+
+useFreshProcessServices();
 
 const SERIAL = '2G0YC0KYVRA321';
 const SECRET = '5e'.repeat(32);

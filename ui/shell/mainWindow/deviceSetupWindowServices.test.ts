@@ -3,6 +3,9 @@ import { makeHeadsetIdentity, type HeadsetIdentity } from '../../../test/support
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { FactoryResetStageError } from '../developmentSandbox/factoryReset';
 import { factoryResetFor, SIMULATED_SETUP_HEADSET_VARIABLES as VARS, simulatedSetupFrom, windowBleEnvironment } from './deviceSetupWindowServices';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;

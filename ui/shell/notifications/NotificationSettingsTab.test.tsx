@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getJOVNotificationSettingValue, setJOVNotificationSettingValue, type JOVNotificationCategorySetting } from '../../../app/shared/config/namedGlobalValues';
-import { resetGlobalValues, setGlobalValueStorage } from '../../../app/shared/config/globalValue';
+import { setGlobalValueStorage } from '../../../app/shared/config/globalValue';
+import type { KeyValueStorage } from '../../../app/shared/settings/keyValueStorage';
+import { installProcessServices, ProcessServices } from '../../../app/shared/process/processServices';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { NotificationSettingsTab } from './NotificationSettingsTab';
 import { useFreshProcessServices } from '../../../test/support/freshServices';
@@ -13,20 +15,21 @@ vi.mock('../../../app/shared/server/links/crossClientLogin', () => ({ openExtern
 const entry = (category: string, title: string, muted = false): JOVNotificationCategorySetting => ({ category, title, description: `About ${category}`, muted });
 const shownRows = () => screen.queryAllByTestId(/^notification-category-/).map((row) => row.dataset.testid!.replace('notification-category-', ''));
 let stored: Map<string, string>;
+let storage: KeyValueStorage;
 let logging: CapturedLogging;
 
 useFreshProcessServices();
 
 beforeEach(() => {
   stored = new Map();
-  setGlobalValueStorage({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k) });
+  storage = { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k) };
+  setGlobalValueStorage(storage);
   opened.length = 0;
   logging = captureLogging();
 });
 afterEach(() => {
   cleanup();
   logging.stop();
-  setGlobalValueStorage(undefined);
 });
 
 describe('the notification settings tab', () => {
@@ -61,7 +64,9 @@ describe('the notification settings tab', () => {
     const event = logging.events.map((e) => (e as unknown as { extra: Record<string, unknown> }).extra).find((e) => e.action === 'mute_notification');
     expect(event).toMatchObject({ target_name: 'false', target_type: 'DEV_ROADMAP' });
     cleanup();
-    resetGlobalValues();
+    // The restarted window: a new object over the same stored values.
+    installProcessServices(new ProcessServices());
+    setGlobalValueStorage(storage);
     render(<NotificationSettingsTab />);
     expect((screen.getByTestId('notification-toggle-DEV_ROADMAP') as HTMLInputElement).checked).toBe(false);
     expect((screen.getByTestId('notification-toggle-DEV_LATEST_NEWS') as HTMLInputElement).checked).toBe(false);

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createJovStore, type JovStore } from '../../../app/composition/createStore';
 import { getJOVNotificationSettingValue, setJOVNotificationSettingValue } from '../../../app/shared/config/namedGlobalValues';
-import { resetGlobalValues, setGlobalValueStorage } from '../../../app/shared/config/globalValue';
+import { setGlobalValueStorage } from '../../../app/shared/config/globalValue';
+import { installProcessServices, ProcessServices } from '../../../app/shared/process/processServices';
 import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
-import { resetNetworkStatus } from '../../../app/shared/server/networkStatus';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import type { SystemNotificationRequest } from '../../../platform/shell/systemNotifications';
 import { setSystemNotifier } from '../../../app/shared/window/systemNotifier';
-import { useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { pointGraphQLAt, useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import type { FakeReply } from '../../../test/fakes/makerServer';
 import {
   fakeNotification,
@@ -23,7 +24,6 @@ import {
   clearNotificationsAtSignOut,
   NotificationCategoryLoader,
   NotificationFetcher,
-  resetNotificationServiceForTests,
   setJOVNotificationMarkAll,
   setJOVNotificationSeenState,
 } from './notificationService';
@@ -31,6 +31,7 @@ import {
 // The notification client against the loopback server: records, the silent first load, the
 // few-new rule, mutes, failures, seen states and the categories.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let store: JovStore;
 let shown: SystemNotificationRequest[];
@@ -45,8 +46,6 @@ const settle = async () => {
 };
 
 beforeEach(() => {
-  resetGlobalValues();
-  resetNetworkStatus();
   token = 'user-token';
   setTokenSource(() => token);
   TresselNetworkConfig.accessToken = 'user-token';
@@ -58,15 +57,10 @@ beforeEach(() => {
   server().shell.notifications = [];
   server().shell.categories = [];
   server().requests.length = 0;
-  resetNotificationServiceForTests();
 });
 
 afterEach(() => {
   logging.stop();
-  setSystemNotifier(null);
-  setTokenSource(null);
-  TresselNetworkConfig.accessToken = '';
-  installProcessStore(null);
 });
 
 describe('a record from one notification of the answer', () => {
@@ -247,16 +241,17 @@ describe('the category load', () => {
 
   it('keeps a mute stored before a restart, though no screen has read the settings yet', async () => {
     const stored = new Map<string, string>();
-    setGlobalValueStorage({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k) });
-    try {
-      setJOVNotificationSettingValue({ allMuted: false, categories: [{ category: 'DEV_ROADMAP', title: 'R', description: 'd', muted: true }] });
-      resetGlobalValues();
-      server().shell.categories = [{ category: 'DEV_ROADMAP', title: 'R', description: 'd' }];
-      await NotificationCategoryLoader.initialize();
-      expect(getJOVNotificationSettingValue()?.categories[0]?.muted).toBe(true);
-    } finally {
-      setGlobalValueStorage(undefined);
-    }
+    const storage = { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => void stored.set(k, v), removeItem: (k: string) => void stored.delete(k) };
+    setGlobalValueStorage(storage);
+    setJOVNotificationSettingValue({ allMuted: false, categories: [{ category: 'DEV_ROADMAP', title: 'R', description: 'd', muted: true }] });
+    // The restarted window: a new object over the same stored values, signed in again.
+    installProcessServices(new ProcessServices());
+    setGlobalValueStorage(storage);
+    pointGraphQLAt(server());
+    setTokenSource(() => token);
+    server().shell.categories = [{ category: 'DEV_ROADMAP', title: 'R', description: 'd' }];
+    await NotificationCategoryLoader.initialize();
+    expect(getJOVNotificationSettingValue()?.categories[0]?.muted).toBe(true);
   });
 
   it('tries again at the next tick after a failure', async () => {

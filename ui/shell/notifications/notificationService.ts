@@ -210,8 +210,3 @@ export function installNotificationSignOut(): () => void {
   return onSignedOut(clearNotificationsAtSignOut);
 }
 
-/** For tests: the window's start state. */
-export function resetNotificationServiceForTests(): void {
-  clearNotificationsAtSignOut();
-  processServices().set(CATEGORIES_LOADED, false);
-}

@@ -2,15 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobalValues } from '../../../app/shared/config/globalValue';
 import { getDismissedQPsValue } from '../../../app/shared/config/namedGlobalValues';
 import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
-import { resetNetworkStatus } from '../../../app/shared/server/networkStatus';
 import { DeveloperAwarenessBanner, HOME_PROMOTIONS, type HomePromotionServices } from '../../../features/home';
 import { SevAlertBanner } from '../../../features/home/screens/SevAlertBanner';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { CROSS_CLIENT_LOGIN_URL_DOC_ID } from '../../../test/fakes/makerServer';
 import { QUICK_PROMOTION_LOG_DOC_ID, QUICK_PROMOTION_QUERY_DOC_ID } from '../../../test/fakes/shellDocuments';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
@@ -21,6 +20,7 @@ import { ProcessServices } from '../../../app/shared/process/processServices';
 // The device page's awareness banner and the home page's severity alerts, handed the window's
 // own promotion client, against the loopback stand-in.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let opened: string[];
 let logging: CapturedLogging;
@@ -110,8 +110,6 @@ async function untilNoFetchIsOpen(): Promise<void> {
 
 beforeEach(() => {
   opened = [];
-  resetGlobalValues();
-  resetNetworkStatus();
   sessionStorage.clear();
   localStorage.clear();
   logging = captureLogging();
@@ -129,8 +127,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   minuteHold.timers = undefined;
   logging.stop();
-  setTokenSource(null);
-  TresselNetworkConfig.accessToken = '';
 });
 
 function show(surface: 'banner' | 'alerts') {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDeveloperPreferencesValue, getDismissedQPsValue, getQPDeveloperAwarenessBannerValue, getQPSevAlertValue, setDismissedQPsValue } from '../../../app/shared/config/namedGlobalValues';
-import { resetGlobalValues } from '../../../app/shared/config/globalValue';
 import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
 import { configureLinkHosts } from '../../../app/shared/routes/linkHosts';
-import { resetNetworkStatus } from '../../../app/shared/server/networkStatus';
 import { useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
 import type { FakeReply } from '../../../test/fakes/makerServer';
 import { DEVELOPER_PREFERENCES_DOC_ID, QUICK_PROMOTION_LOG_DOC_ID, QUICK_PROMOTION_QUERY_DOC_ID } from '../../../test/fakes/shellDocuments';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
@@ -18,6 +17,7 @@ import { setSurveyCooldownStorage, SURVEY_COOLDOWN_MS, surveyCooldownFinished } 
 const surveys = vi.hoisted(() => [] as string[]);
 vi.mock('../../../app/shared/window/openWindows', () => ({ openRapidFeedbackWindow: (url: string) => void surveys.push(url) }));
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let logging: CapturedLogging;
 let token = 'user-token';
@@ -55,8 +55,6 @@ const surface = (id: number, ...edges: unknown[]) => server().shell.promotions.s
 const alerts = () => (getQPSevAlertValue() ?? []) as QuickPromotion[];
 
 beforeEach(() => {
-  resetGlobalValues();
-  resetNetworkStatus();
   token = 'user-token';
   setTokenSource(() => token);
   TresselNetworkConfig.accessToken = 'user-token';
@@ -72,10 +70,6 @@ beforeEach(() => {
 
 afterEach(() => {
   logging.stop();
-  setSurveyCooldownStorage(undefined);
-  configureLinkHosts(() => undefined);
-  setTokenSource(null);
-  TresselNetworkConfig.accessToken = '';
 });
 
 describe('severity alerts', () => {

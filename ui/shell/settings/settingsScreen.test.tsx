@@ -24,6 +24,9 @@ import type { MainRoutesProps } from '../routes/MainRoutes';
 import { AboutSettingsTab } from './AboutSettingsTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import type { AdbPathServices } from './ADBPathChangeModal';
+import { useFreshProcessServices } from '../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const consent = vi.hoisted(() => ({ answer: true as boolean, asked: [] as boolean[] }));
 vi.mock('../../../app/shared/logging/consent', () => ({

@@ -96,9 +96,13 @@ describe('reading the names', () => {
 describe('setting a name', () => {
   it('sends the manifest id and the name, and shows the name in the record at once', async () => {
     server().hmds.push(hmd('SER_A', manifest('M_A', 'Kyvra 3', 'Kyvra 3')));
+    // The file's server keeps every test's requests: this one's come after these.
+    const before = server().requestsForDocument(DEVICE_NICKNAMES_MUTATION_DOC_ID).length;
     await setDeviceNickname('SER_A', 'M_A', `Ana's "lab" & more`);
     expect(record('SER_A')).toMatchObject({ nickname: `Ana's "lab" & more`, deviceManifestId: 'M_A' });
-    const [request] = server().requestsForDocument(DEVICE_NICKNAMES_MUTATION_DOC_ID);
+    const sent = server().requestsForDocument(DEVICE_NICKNAMES_MUTATION_DOC_ID).slice(before);
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
     expect(JSON.parse(request!.field('variables')!)).toEqual({
       input: { client_mutation_id: expect.stringMatching(/^\d+$/), device_manifest_id: 'M_A', user_defined_device_name: `Ana's "lab" & more` },
     });

@@ -22,6 +22,9 @@ import type { OSUserInfo } from '../runner/adbOutputParsers';
 import { deviceMapAddDeviceAction, deviceMapDisconnectDeviceAction, selectedDeviceIdUpdateAction } from '../state/devices';
 import { multiUserReducer, refreshDeviceUsersStateAction, sameUsersShown, updateDeviceCurrentUserAction } from '../state/multiUser';
 import { nimbrelUserIdUpdateAction } from '../state/nimbrelUserId';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 // Through the process store, as the app's own code dispatches.
 const send = (action: Action) => getProcessStore().dispatch(action);

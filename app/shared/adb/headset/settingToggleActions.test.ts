@@ -21,6 +21,9 @@ import {
   selectedDeviceIdUpdateAction,
 } from '../state/devices';
 import { gpuProfilingServiceLoadingAction, guardianLoadingAction, guardianToggleAction, proximitySensorToggleAction } from '../state/settingToggles';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 // Through the process store, as the app's own code dispatches.
 const send = (action: Action) => getProcessStore().dispatch(action);

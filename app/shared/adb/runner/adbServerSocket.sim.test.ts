@@ -1,8 +1,8 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
@@ -131,6 +131,58 @@ describe('a shell command over the adb server connection', () => {
     const server = new AdbServerConnection(host.net, adb.serverPort);
     const line = `echo ${'x'.repeat(2000)}`;
     await expect(server.shell(v2.adbId, line, options({ maxStdoutBytes: 1000 }))).rejects.toThrow(`The output limit of 1000 bytes was exceeded, so the command was stopped: adb -s ${v2.adbId} shell ${line}`);
+  });
+});
+
+/** The local ports of this process's open connections to `port` on 127.0.0.1. */
+function connectionsTo(port: number): number[] {
+  const inodes = new Set<string>();
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      const link = readlinkSync(`/proc/self/fd/${fd}`);
+      if (link.startsWith('socket:[')) inodes.add(link.slice(8, -1));
+    } catch {
+      // Closed while listed.
+    }
+  }
+  const established = '01';
+  return readFileSync('/proc/net/tcp', 'utf8')
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/))
+    .filter((f) => f.length > 9 && Number.parseInt(f[2]!.split(':')[1]!, 16) === port && f[3] === established && inodes.has(f[9]!))
+    .map((f) => Number.parseInt(f[1]!.split(':')[1]!, 16));
+}
+
+describe("the connection a headset's next command finds open", () => {
+  it('is one per headset whatever the number of commands, taken by the next command, and closed when the headset goes', async () => {
+    const own = new NodeHostServices();
+    const headset = await startSimHeadset({ serial: '2G0YC5ZF9F7703' });
+    await adb.connect(headset.adbId);
+    // Other tests' connections (another host's, open ahead for their headset) are not counted.
+    const others = new Set(connectionsTo(adb.serverPort));
+    const opened = () => connectionsTo(adb.serverPort).filter((local) => !others.has(local));
+    const server = new AdbServerConnection(own.net, adb.serverPort);
+    try {
+      for (let i = 0; i < 40; i++) expect(await server.shell(headset.adbId, `echo ${i}`, options())).toEqual({ stdout: `${i}\n`, stderr: '' });
+      await vi.waitFor(() => expect(opened()).toHaveLength(1));
+      const [idle] = opened();
+      // The server kept it bound to the headset while it waited: the next command is answered on it, and one more is opened.
+      expect(await server.shell(headset.adbId, 'echo taken; exit 4', options()).catch((e: unknown) => e)).toMatchObject({ stdout: 'taken\n' });
+      await vi.waitFor(() => {
+        const now = opened();
+        expect(now).toHaveLength(1);
+        expect(now[0]).not.toBe(idle);
+      });
+      await headset.stop();
+      await vi.waitFor(() => expect(opened()).toEqual([]));
+      // Refused now, the command is left to an adb child.
+      expect(await server.shell(headset.adbId, 'echo hi', options())).toBeUndefined();
+      expect(opened()).toEqual([]);
+    } finally {
+      await own.dispose();
+      await headset.stop();
+    }
   });
 });
 

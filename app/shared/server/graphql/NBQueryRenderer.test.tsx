@@ -3,12 +3,13 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMakerServer } from '../../../../test/fakes/makerServer';
 import { linked, operationNode, scalar } from '../../../../test/fakes/graphqlNodes';
-import { resetLoggingFacade, LoggingFacade } from '../../logging/loggingFacade';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+import { LoggingFacade } from '../../logging/loggingFacade';
 import { configureServerHosts } from '../graphServicesSettings';
 import { setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY } from './environments';
 import { NBTresselNetworkEventEmitter } from './network';
 import { NBQueryRenderer, type NBQueryRendererChildProps } from './NBQueryRenderer';
-import { installTresselServices, resetTresselServices } from './tresselServices';
+import { installTresselServices } from './tresselServices';
 
 // A screen that shows what it was given.
 function Screen(props: NBQueryRendererChildProps) {
@@ -45,13 +46,11 @@ let loadToken: () => void;
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
 });
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
+afterAll(() => server.close());
+useFreshProcessServices();
 beforeEach(() => {
+  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
   LoggingFacade.setImplementation({ logLocally: () => undefined, logToServer: () => undefined });
   tokenLoaded = false;
   let resolve!: () => void;
@@ -65,13 +64,10 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  resetTresselServices();
-  resetLoggingFacade();
 });
 
 const requests = () => server.requestsForDocument('700001');
 
-// These run first: the GraphQL layer of this test file is not set up until the later ones.
 describe('waiting for the token and the GraphQL layer', () => {
   it('draws nothing until both are there, however long it waits', () => {
     vi.useFakeTimers();
@@ -94,7 +90,7 @@ describe('waiting for the token and the GraphQL layer', () => {
 });
 
 describe('once the GraphQL layer is set up', () => {
-  beforeAll(() => setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY());
+  beforeEach(() => setInitialized_FOR_SHARED_TRESSEL_REDUCER_ONLY());
 
   it('signed out for good: after 10 seconds the reason is the missing token', () => {
     vi.useFakeTimers();

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOperationDescriptor, getRelayHandleKey, ROOT_ID, VIEWER_ID, type ReadOnlyRecordProxy } from 'relay-runtime';
 import { FakeMakerServer } from '../../../../test/fakes/makerServer';
 import { linked, operationNode, scalar } from '../../../../test/fakes/graphqlNodes';
 import { ExtendedError, HttpRequestError } from '../../errors';
-import { LoggingFacade, resetLoggingFacade } from '../../logging/loggingFacade';
+import { LoggingFacade } from '../../logging/loggingFacade';
 import { setTokenSource } from '../accessToken';
 import { createScopedTresselEnvironment, NBTresselXPlatEnvironment, setTresselAccessToken, store } from './environments';
 import { commitMutationAsync, commitNimbrelMutation, setGlobalErrorObserver, updateModern } from './mutations';
@@ -11,9 +11,11 @@ import { setResponseCache, TresselNetworkConfig } from './network';
 import { fetchQuery, fetchQueryWithTimeout, processTresselError } from './queries';
 import { createTresselMissingFieldHandlers, getTresselDataID } from './recordStore';
 import { NBTresselResponseCache } from './responseCache';
-import { installTresselServices, resetTresselServices } from './tresselServices';
+import { installTresselServices } from './tresselServices';
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let facade: Array<{ level: string; tag: string; data: unknown[] }>;
 
@@ -26,13 +28,6 @@ const RENAME = operationNode('RenameDeviceMutation', '900002', [linked('rename',
 beforeEach(() => {
   facade = [];
   LoggingFacade.setImplementation({ logLocally: (level, tag, ...data) => void facade.push({ level, tag, data }), logToServer: () => undefined });
-});
-afterEach(() => {
-  resetLoggingFacade();
-  resetTresselServices();
-  setGlobalErrorObserver(null);
-  setTokenSource(() => '');
-  TresselNetworkConfig.accessToken = '';
 });
 
 const inputOf = (docId: string) => server().requestsForDocument(docId).map((r) => (JSON.parse(r.field('variables')!) as { input: Record<string, unknown> }).input);

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CacheConfig, GraphQLResponse, RequestParameters, Variables } from 'relay-runtime';
 import { FakeMakerServer, serverError, type FakeReply } from '../../../../test/fakes/makerServer';
 import { lines, requestParameters } from '../../../../test/fakes/graphqlNodes';
-import { LoggingFacade, resetLoggingFacade } from '../../logging/loggingFacade';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+import { LoggingFacade } from '../../logging/loggingFacade';
 import { configureServerHosts } from '../graphServicesSettings';
 import { clearCache, fetch, NBTresselNetworkEventEmitter, setResponseCache, TresselNetworkConfig } from './network';
 import { NBTresselResponseCache } from './responseCache';
@@ -12,21 +13,13 @@ let warnings: unknown[];
 
 beforeAll(async () => {
   server = await FakeMakerServer.start();
-  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
 });
-afterAll(async () => {
-  configureServerHosts(() => undefined);
-  await server.close();
-});
+afterAll(() => server.close());
+useFreshProcessServices();
 beforeEach(() => {
+  configureServerHosts((name) => (name === 'BRVT_HOST_GRAPHQL_ENDPOINT' ? server.origin : undefined));
   warnings = [];
   LoggingFacade.setImplementation({ logLocally: (level, _tag, ...data) => void (level === 'warn' && warnings.push(...data)), logToServer: () => undefined });
-  TresselNetworkConfig.accessToken = '';
-  setResponseCache(null);
-});
-afterEach(() => {
-  resetLoggingFacade();
-  NBTresselNetworkEventEmitter.removeAllListeners();
 });
 
 const QUERY = requestParameters('AppsQuery', '5122278051188910');

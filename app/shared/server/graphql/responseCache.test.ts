@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { getResponseCache, setResponseCache } from './network';
 import { DEFAULT_CACHE_SIZE, DEFAULT_CACHE_TTL_MS, initResponseCache, NBTresselResponseCache } from './responseCache';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const T0 = Date.UTC(2025, 0, 1);
 const payload = (n: number) => [{ data: { n } }];

@@ -55,11 +55,6 @@ export function installTresselServices(next: Partial<TresselServices>): void {
   processServices().set(SERVICES, { ...processServices().get(SERVICES), ...next });
 }
 
-/** Back to the defaults; for tests. */
-export function resetTresselServices(): void {
-  processServices().set(SERVICES, defaults);
-}
-
 export function tresselServices(): TresselServices {
   return processServices().get(SERVICES);
 }

@@ -4,7 +4,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeReply } from '../../../../test/fakes/makerServer';
 import { LocaleState } from '../../facades/localeState';
-import { LoggingFacade, resetLoggingFacade } from '../../logging/loggingFacade';
+import { LoggingFacade } from '../../logging/loggingFacade';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { setExternalLinksImplementation } from '../../routes';
 import { DeeplinkAPI } from '../deeplinkRoutes';
@@ -16,10 +16,12 @@ import { SupportLink } from './SupportLink';
 import { createTestDevice } from '../../adb/deviceClass/deviceClass';
 import { getHeadsetSupportLink, getSupportLinkMap, getSupportLinkURL } from './supportLinks';
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 
 let opened: string[];
 let facadeLines: Array<{ tag: string; record: unknown }>;
 let log: CapturedLogging;
+useFreshProcessServices();
 const server = useFakeGraphServer();
 
 // The former brand's main site is www.former-brand.invalid until a deployment configures it.
@@ -37,9 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   log.stop();
-  resetLoggingFacade();
-  DeeplinkAPI.reset();
-  LocaleState.update('en-US');
   vi.restoreAllMocks();
 });
 

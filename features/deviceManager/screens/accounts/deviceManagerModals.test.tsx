@@ -16,6 +16,9 @@ import { COMPANION_BLUETOOTH } from '../../accounts/companionBluetooth';
 import * as toasts from '../../accounts/deviceUsersToasts';
 import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
 import { ProcessServices } from '../../../../app/shared/process/processServices';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const pairing = vi.hoisted(() => ({ onClosed: null as null | (() => void), closed: 0 }));
 vi.mock('../../../../app/shared/window/openWindows', () => ({

@@ -29,6 +29,9 @@ import { GpuProfilingServiceAction } from './GpuProfilingServiceAction';
 import { GuardianAction } from './GuardianAction';
 import { LinkAction } from './LinkAction';
 import { ProximitySensorAction } from './ProximitySensorAction';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const toggles = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 vi.mock('../../../../app/shared/adb/headset/settingToggleActions', async (original) => {

@@ -13,6 +13,9 @@ import { captureLogging, type CapturedLogging } from '../../../../test/support/l
 import { customCommandExecProcessRunningAction } from '../../../customCommands/state';
 import { NIT_DEFAULTS } from '../../deviceActions/networkImpairment/nitSettings';
 import { NetworkImpairmentAction } from './NetworkImpairmentAction';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 // The tile runs its two named commands; here they are recorded instead of reaching adb (the
 // end-to-end test runs them against the simulated headset).

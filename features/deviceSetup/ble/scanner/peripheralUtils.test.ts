@@ -14,6 +14,9 @@ import {
   isEmpty,
   isSupportedKyvraProvisionedSerial,
 } from './peripheralUtils';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const bytes = (text: string, lead: number[] = []) => Uint8Array.from([...lead, ...Buffer.from(text, 'latin1')]);
 

@@ -8,6 +8,9 @@ import { malvikCodec, type MalvikRecord } from '../protocol/malvikCodec';
 import { MockTransport } from './mockTransport';
 import { SimulatedHeadset } from './simulatedHeadset';
 import { nodeSimulatedHeadsetCrypto } from './simulatedHeadsetCrypto.node';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let identity: HeadsetIdentity;
 beforeAll(() => {

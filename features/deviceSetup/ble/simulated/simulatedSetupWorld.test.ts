@@ -16,6 +16,9 @@ import { getDiscoveredPeripheralInfo } from '../scanner/peripheralUtils';
 import { JOIN_PASSWORD } from './simulatedHeadset';
 import { SIMULATED_PERIPHERAL_ID, simulatedSetupWorld } from './simulatedSetupWorld';
 import { webSimulatedHeadsetCrypto } from './webSimulatedHeadsetCrypto';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;

@@ -1,6 +1,6 @@
 // Gallery pictures of the device setup wizard's screens, each over the window with the wizard's
 // context and services as a window hands them in; nothing here reaches a headset.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { createJovStore, type JovStore } from '../../../../app/composition/createStore';
@@ -40,17 +40,17 @@ function services(bluetooth: boolean): DeviceSetupWizardServices {
   };
 }
 
-let store: JovStore | undefined;
 function headsets(): JovStore {
-  if (store) return store;
-  store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
+  const store = createJovStore({ storage: null, storageChanges: null, credentials: null }).store;
   store.dispatch(deviceMapAddDeviceAction({ id: SERIAL, state: 'unauthorized', transportId: '1' }));
   return store;
 }
 
 function Shot({ step, errorType = null, bluetooth = true, children }: { step: Step; errorType?: ErrorType | null; bluetooth?: boolean; children: ReactNode }) {
+  // Each picture over a store of its own, as each window has.
+  const [store] = useState(headsets);
   return (
-    <Provider store={headsets()}>
+    <Provider store={store}>
       <MemoryRouter>
         <ProcessServicesContext.Provider value={new ProcessServices().with(DEVICE_SETUP_WIZARD_SERVICES, services(bluetooth))}>
           <DeviceSetupContext.Provider value={{ step, errorType, setStep: none, setErrorType: none }}>{children}</DeviceSetupContext.Provider>

@@ -14,6 +14,10 @@ import { DEVICE_SETUP_WIZARD_SERVICES } from './deviceSetupServices';
 import { DeviceSetupWizard } from './DeviceSetupWizard';
 import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
 import { ProcessServices } from '../../../../app/shared/process/processServices';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 let identity: HeadsetIdentity;
 let logging: CapturedLogging;

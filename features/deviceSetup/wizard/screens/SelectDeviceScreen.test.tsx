@@ -12,6 +12,10 @@ import type { SetupPeripheral, WifiNetwork, WifiStatus } from '../wizardTypes';
 import { SelectDeviceScreen } from './SelectDeviceScreen';
 import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
 import { ProcessServices } from '../../../../app/shared/process/processServices';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 // The device choice over the real setup stack: the in-memory central with a simulated headset.
 let identity: HeadsetIdentity;

@@ -6,12 +6,14 @@ import type { FakeAppHeader } from '../../../../test/fakes/appHeaderDocuments';
 import type { FakeApp } from '../../../../test/fakes/distributionDocuments';
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { AppView } from '../../appView/screens/AppView';
 import { APP_ID_COPY_FAILED_EVENT, COPIED_APP_ID_EVENT } from '../../screens/copyAppId';
 import { APP_DASHBOARD_LINKS } from './AppSubmissionCard';
 
 // The header card of the app view as the user sees it, answered by the loopback maker stand-in.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let world: AppsPageWorld;
 

@@ -6,6 +6,7 @@ import { APP_PAGE_QUERY_DOC_ID, APPS_NAV_APP_LIST_PAGINATION_DOC_ID, DEVELOPER_A
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 import { serverError } from '../../../../test/fakes/makerServer';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { addPinnedApp } from '../../state';
 import { AppsRoute } from './AppsRoute';
 import { AppPage } from './AppPage';
@@ -16,6 +17,7 @@ import type { UploadToolManager } from '../../uploadTool/uploadToolManager';
 
 // The apps page as a user drives it, answered by the loopback maker stand-in.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 // A refusal, not a server error: queries are sent again after a 5xx.
 const refused = () => serverError(403, { message: 'Permissions error', type: 'OAuthException', code: 200 });

@@ -9,12 +9,14 @@ import { APP_VIEW_QUERY_DOC_ID } from '../../../../test/fakes/distributionDocume
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 import { serverError } from '../../../../test/fakes/makerServer';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { AppVersionInfo } from './AppVersionInfo';
 import { appVersionInfoAppFields, editUserReleaseChannel, type AppVersionInfoApp } from '../appVersionInfoDocuments';
 
 // The selector over the app view's answer from the loopback maker stand-in, read from the record
 // cache as the header card reads it.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let world: AppsPageWorld;
 let observed: Error[];

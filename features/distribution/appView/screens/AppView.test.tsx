@@ -6,11 +6,13 @@ import { APP_ALERTS_CARD_CREATE_ALERTS_DOC_ID, APP_VIEW_QUERY_DOC_ID, type FakeA
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 import { serverError } from '../../../../test/fakes/makerServer';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { getPinnedAppsForOrg } from '../../state';
 import { AppView } from './AppView';
 
 // The view of one app as a user drives it, answered by the loopback maker stand-in.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let world: AppsPageWorld;
 let org: string;

@@ -4,10 +4,12 @@ import { NBTresselXPlatEnvironment } from '../../../../app/shared/server/graphql
 import { BUILD_UPLOAD_MODAL_QUERY_DOC_ID, GET_APPS_QUERY_DOC_ID, installBuildUploadModalDocuments } from '../../../../test/fakes/buildUploadModalDocuments';
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 import { startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { getApps, getReleaseChannelTargeting } from './buildUploadQueries';
 
 // The modal's two documents against the loopback stand-in, as the server is asked and answers.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let world: AppsPageWorld;
 

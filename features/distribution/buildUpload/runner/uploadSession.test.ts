@@ -5,6 +5,9 @@ import { appsReducer, BuildUploadStatus, type BuildUploadValidationResult } from
 import { validationResultNullState } from '../../labels/distributionLabels';
 import type { UploadBuild, UploadFailure } from './uploadBuild';
 import { BuildUploadSession, uploadFileName } from './uploadSession';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 type Script = (callbacks: { success: () => void; failure: UploadFailure; progress: (line: string) => void }) => void;
 

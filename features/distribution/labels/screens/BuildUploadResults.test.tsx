@@ -5,6 +5,9 @@ import { captureLogging, type CapturedLogging } from '../../../../test/support/l
 import type { BuildUploadValidationResult } from '../../state';
 import { BuildUploadLogFile, BuildUploadValidationResults } from './BuildUploadResults';
 import { validationResultNullState } from '../distributionLabels';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 const result = (change: Partial<BuildUploadValidationResult>): BuildUploadValidationResult => ({ ...validationResultNullState, ...change });
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../../../../app/shared/adb/state/deviceRecord';
 import { releaseChannelFields, type FakeReleaseChannelApp } from '../../../../test/fakes/releaseChannelDocuments';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { appsActions, BuildUploadStatus, kzvPlatformUtilStateUpdate, KzvPlatformUtilStatus } from '../../state';
 import { actionMenuRows, type ActionMenuProps } from './AppReleaseChannelRowActionMenu';
 import { AppReleaseChannelTable, JOV_ENABLE_DAKRIN_UPLOADS_GK } from './AppReleaseChannelTable';
@@ -29,6 +30,7 @@ function appData(extra: Partial<FakeReleaseChannelApp> = {}): ReleaseChannelTabl
   }) as ReleaseChannelTableApp;
 }
 
+useFreshProcessServices();
 let world: AppsPageWorld;
 beforeEach(() => {
   world = startAppsPageWorld([{ id: 'org-1', name: 'Dovex' }]);

@@ -7,11 +7,13 @@ import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
 import { serverError } from '../../../../test/fakes/makerServer';
 import { TEST_ACCOUNTS_MANAGER_QUERY_DOC_ID, type FakeTestUser } from '../../../../test/fakes/testAccountsDocuments';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { TEST_ACCOUNTS_LOAD_ERROR_TEXT, TEST_ACCOUNTS_PARSE_ERROR_TEXT, TestAccountsManager, TestAccountsManagerBody } from './TestAccountsManager';
 import { TEST_USER_STATUS_TEXTS } from '../testUserStatus';
 
 // The manager over the loopback maker stand-in's answers.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let world: AppsPageWorld;
 

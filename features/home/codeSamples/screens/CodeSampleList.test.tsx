@@ -4,8 +4,9 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
 import { setExternalLinksImplementation } from '../../../../app/shared/routes';
-import { installTresselServices, resetTresselServices } from '../../../../app/shared/server/graphql/tresselServices';
+import { installTresselServices } from '../../../../app/shared/server/graphql/tresselServices';
 import { useFakeGraphServer } from '../../../../test/fakes/graphServer';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 import { CODE_SAMPLE_LIST_DOC_ID, fakeCodeSample } from '../../../../test/fakes/homeDocuments';
 import { serverError } from '../../../../test/fakes/makerServer';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
@@ -13,6 +14,7 @@ import { CodeSampleList } from './CodeSampleList';
 
 // The code samples page as a user sees it, its samples answered by the loopback maker stand-in.
 
+useFreshProcessServices();
 const server = useFakeGraphServer();
 let opened: string[];
 let passing: Set<string>;
@@ -31,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  resetTresselServices();
   logging.stop();
 });
 

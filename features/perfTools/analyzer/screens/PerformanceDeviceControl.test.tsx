@@ -6,6 +6,9 @@ import { captureLogging } from '../../../../test/support/logging';
 import { metricsServiceSetSnapshotModeAction } from '../../../metrics/state/metricsService';
 import { performanceRig } from '../../../../test/support/performanceTab';
 import { PerformanceDeviceControl, refreshGpuProfiling, toggleLive, togglePause } from './PerformanceDeviceControl';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 afterEach(() => {
   cleanup();

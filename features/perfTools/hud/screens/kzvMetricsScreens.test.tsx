@@ -17,6 +17,9 @@ import { KzvMetricsActionCards } from './KzvMetricsActionCards';
 import { KzvMetricsHudSettingsModal } from './KzvMetricsHudSettingsModal';
 import { DeviceMetricsPreset, PrimaryToggle } from '../../../metrics/hud/screens/hudControls';
 import { useKzvMetricsToolRefresh } from '../../../metrics/hud/screens/useKzvMetricsToolRefresh';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 // Every operation of the tool waits for the test to answer it.
 type Call = { name: string; args: unknown[]; resolve(value: KzvMetricsSettings | boolean | null): void; reject(err: Error): void };

@@ -13,6 +13,10 @@ import { earlyRecordedMetricFirstRows, readRecordedMetricFileEarly } from '../re
 import { GRAPH_CONFIGS } from '../recordedMetricGraphs';
 import { RecordedMetricViewer } from './RecordedMetricViewer';
 import type { UplotChartProps } from './UplotChart';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+// One object for the file, made before the set-up in `beforeAll` that builds on it.
+useFreshProcessServices({ per: 'all' });
 
 // The charts stand in as elements that show what they were given; Chromium draws the real ones
 // in the window tests and pictures.

@@ -18,8 +18,11 @@ import { PERFETTO_SCREENS } from '../../../metrics/perfetto/screens/PerfettoActi
 import { PerfettoRecordedTracesModal } from './PerfettoRecordedTracesModal';
 import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
 import { ProcessServices } from '../../../../app/shared/process/processServices';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
 
 // The modal over a real traces folder: the list follows the files about once a second.
+
+useFreshProcessServices();
 
 const host = new NodeHostServices();
 afterAll(() => host.dispose());

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogging, type CapturedLogging } from '../../../../test/support/logging';
 import { getIconIndexKey, isShortHex, isValidColor, NB_ICON_NAMES, nbIcon, NbColorPalette, NbIconIndex, type NbIconDescriptor } from '.';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 let log: CapturedLogging;
 beforeEach(() => {

@@ -8,6 +8,9 @@ import { JOVDivider } from './JOVDivider';
 import { flexContainerClassName, JOVFlexContainer } from './JOVFlexContainer';
 import { GRID_PROPS_CONFLICT, JOVGrid } from './JOVGrid';
 import { JOVInputSection } from './JOVInputSection';
+import { useFreshProcessServices } from '../../../../test/support/freshServices';
+
+useFreshProcessServices();
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initFileDialogs, resetNativeDialogsAvailable } from '../../../../../app/shared/files/fileDialogs';
+import { initFileDialogs } from '../../../../../app/shared/files/fileDialogs';
 import { ProcessServices } from '../../../../../app/shared/process/processServices';
 import { ProcessServicesContext } from '../../../../../app/shared/process/processServicesContext';
 import { LocalPreferences } from '../../../../../app/shared/settings/LocalPreferences';
@@ -9,6 +9,7 @@ import { buildUploadShowModal, type BuildUploadRequest } from '../../../../../ap
 import { setWindowBridge } from '../../../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../../../platform/shell/memory/memoryShell';
 import { renderAt, startAppsPageWorld, type AppsPageWorld } from '../../../../../test/support/appsPage';
+import { useFreshProcessServices } from '../../../../../test/support/freshServices';
 import { loadAllDeferred } from '../../../../../app/shared/view/deferredLoads';
 import { BuildUploadModal } from './WindowBuildUploadModal';
 import { BUILD_UPLOAD_MODAL_SERVICES, type BuildUploadServices } from '../buildUploadServices';
@@ -37,6 +38,7 @@ const TARGETED: BuildUploadTargeting = {
   deprecations: [{ hmd: 'VOSTREL', start_date: 1_700_000_000 }],
 };
 
+useFreshProcessServices();
 let world: AppsPageWorld;
 let started: UploadStart[];
 let targetingByChannel: Record<string, BuildUploadTargeting>;
@@ -70,7 +72,6 @@ afterEach(() => {
   cleanup();
   world.end();
   setWindowBridge(null);
-  resetNativeDialogsAvailable();
 });
 
 async function open(payload: BuildUploadRequest, at = '/apps/default-view', given = services()) {
