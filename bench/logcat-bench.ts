@@ -285,7 +285,7 @@ async function filterBench(): Promise<void> {
     }
     const ours = median(ourTimes);
     const floor = median(bareTimes);
-    console.log(`  ${name}: ${ms(ours)} (${shown} shown), the thread held ${ms(Math.max(...holds))} at most; bare Array.filter ${ms(floor)} in one hold; ratio ${ratio(ours, floor)}`);
+    console.log(`  ${name}: ${ms(ours)} (${shown} shown), the thread held ${ms(Math.max(...holds))} at most; bare Array.filter ${ms(floor)} in one hold; ratio ${ratio(ours, floor)} (goal: at most 1.00x)`);
   }
 }
 

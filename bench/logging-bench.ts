@@ -4,7 +4,7 @@ import path from 'node:path';
 import { IPC_LOCAL_LOGGING, IPC_OPEN_LOGCAT_WINDOW } from '../app/shared/constants';
 import { APP_ORIGIN, SYNC_ANSWER_HEADER } from '../platform/shell/protocol';
 import { removeFolder } from '../test/support/removeFolder';
-import { APP_SYNC_CALL, AppendedReader, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, BenchPage, followMarkedLines, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf } from './support';
+import { APP_FLAG_COUNT, APP_SYNC_CALL, appPageCount, AppendedReader, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, BenchPage, followMarkedLines, freePort, median, ms, openBlankPages, pageCountText, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf, type PageCount } from './support';
 
 // How many log lines a window gets into jov.log per second (window -> main process -> worker
 // window -> its host -> the file), beside the floor: the same lines from a page of a bare
@@ -192,7 +192,7 @@ interface Round {
   complete: boolean;
 }
 
-async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number; quietSync: number[]; ownSync: number[]; ownComplete: boolean; ordinarySync: number[] }> {
+async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: number; quietSync: number[]; ownSync: number[]; ownComplete: boolean; ordinarySync: number[]; pages: PageCount }> {
   const home = tempHome('logging');
   const app = await BenchApp.start(home, { debug: true });
   try {
@@ -202,6 +202,7 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
     await main.evaluate(`jovShell.send('${IPC_OPEN_LOGCAT_WINDOW}')`);
     const logcat = await cdp.page('/logcat.html');
     await logcat.waitFor('window.jovShell');
+    const pages = await appPageCount(async () => (await cdp.send<{ targetInfos: Array<{ type: string; url: string }> }>('Target.getTargets')).targetInfos);
     const reader = new AppendedReader(path.join(userDataOf(home), 'jov.log'));
     // Start-up lines are in before the flood.
     await new Promise((r) => setTimeout(r, 2000));
@@ -229,7 +230,7 @@ async function appRun(): Promise<{ rounds: Round[]; sync: number[]; longest: num
     const ownSeen = await followMarkedLines(reader, ownMarker, ownLines, 120000);
     const ordinarySync = await logcat.evaluate<number[]>(`${ORDINARY_THEN_SYNC}(${JSON.stringify({ kinds: ORDINARY_KINDS, rounds: ORDINARY_ROUNDS })})`);
     cdp.close();
-    return { rounds, sync, longest, quietSync, ownSync, ownComplete: ownSeen.count === ownLines && ownSeen.inOrder, ordinarySync };
+    return { rounds, sync, longest, quietSync, ownSync, ownComplete: ownSeen.count === ownLines && ownSeen.inOrder, ordinarySync, pages };
   } finally {
     await app.stop();
     removeHome(home);
@@ -249,8 +250,12 @@ const PACED_FLOOD = `(async ({ marker, rate, burst }) => {
   }
 })`;
 
-/** A bare Chromium with the app's flags, its app host leading to `hostPort`, first page at `/?<first>`, driven by a plain DevTools client. */
-async function withBareChromium<T>(name: string, hostPort: number, first: string, run: (open: (tag: string) => Promise<BenchPage>) => Promise<T>): Promise<T> {
+/**
+ * A bare Chromium with the app's flags, its app host leading to `hostPort`, first page at
+ * `/?<first>`, driven by a plain DevTools client; it holds as many pages as the app's browser
+ * (`pages`), the floor's `own` among them, the rest blank.
+ */
+async function withBareChromium<T>(name: string, hostPort: number, first: string, pages: PageCount, own: number, run: (open: (tag: string) => Promise<BenchPage>) => Promise<T>): Promise<T> {
   const home = tempHome(name);
   const debugPort = await freePort();
   const browser = spawnChromium(path.join(home, 'profile'), `${APP_ORIGIN}/?${first}`, await privateEnv(home), debugPort, hostPort);
@@ -263,6 +268,7 @@ async function withBareChromium<T>(name: string, hostPort: number, first: string
       });
     }
     const client = cdp;
+    await openBlankPages((params) => client.send('Target.createTarget', params), { shown: Math.max(0, pages.shown - own), hidden: pages.hidden });
     const open = async (tag: string): Promise<BenchPage> => {
       if (tag !== first) await client.send('Target.createTarget', { url: `${APP_ORIGIN}/?${tag}` });
       const page = await client.page(`/?${tag}`);
@@ -283,13 +289,13 @@ async function withBareChromium<T>(name: string, hostPort: number, first: string
  * over one batched WebSocket. No automation client: one that turns on network events would get
  * a copy of every frame, which slowed this floor by a third.
  */
-async function withBare<T>(run: (bare: { port: number; file: string; page: BenchPage; open: (tag: string) => Promise<BenchPage> }) => Promise<T>): Promise<T> {
+async function withBare<T>(pages: PageCount, own: number, run: (bare: { port: number; file: string; page: BenchPage; open: (tag: string) => Promise<BenchPage> }) => Promise<T>): Promise<T> {
   const home = tempHome('logging-bare');
   const file = path.join(home, 'bare.log');
   const server = spawn(process.execPath, ['-e', BARE_SERVER, file, wsModule()], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
-    return await withBareChromium('logging-bare-browser', port, 'flood', async (open) => {
+    return await withBareChromium('logging-bare-browser', port, 'flood', pages, own, async (open) => {
       const page = await open('flood');
       // Lines of one turn go as one frame, as the app's bridge sends them.
       await page.evaluate(`(() => new Promise((resolve) => {
@@ -316,8 +322,8 @@ async function withBare<T>(run: (bare: { port: number; file: string; page: Bench
 }
 
 /** Sync XHRs of a second bare page while the first sends lines at `rate` through the Node process to a third, which reads them. */
-function bareRelayedFloodSync(rate: number): Promise<number[]> {
-  return withBare(async ({ page, open }) => {
+function bareRelayedFloodSync(rate: number, pages: PageCount): Promise<number[]> {
+  return withBare(pages, 3, async ({ page, open }) => {
     const [syncer, sink] = [await open('syncer'), await open('sink')];
     await sink.evaluate(`new Promise((resolve) => { const ws = new WebSocket('ws://' + location.host + '/sink'); ws.onmessage = (e) => { window.benchRead = (window.benchRead ?? 0) + e.data.split('\\n').length; }; ws.onopen = resolve; })`);
     const flood = page.evaluate(`${PACED_FLOOD}(${JSON.stringify({ marker: 'bench_line_', rate, burst: BURST })})`);
@@ -328,8 +334,8 @@ function bareRelayedFloodSync(rate: number): Promise<number[]> {
   });
 }
 
-function bareRun(): Promise<{ rounds: Round[]; dataRounds: Round[]; sync: number[]; ownSync: number[] }> {
-  return withBare(async ({ file, page }) => {
+function bareRun(pages: PageCount): Promise<{ rounds: Round[]; dataRounds: Round[]; sync: number[]; ownSync: number[] }> {
+  return withBare(pages, 1, async ({ file, page }) => {
     const sync = await page.evaluate<number[]>(BARE_SYNC);
     const reader = new AppendedReader(file);
     const flood = async (source: string, marker: string): Promise<Round> => {
@@ -356,11 +362,11 @@ function bareRun(): Promise<{ rounds: Round[]; dataRounds: Round[]; sync: number
  * The floor of the sync after ordinary messages: a bare Chromium with the app's flags, driven by
  * a plain DevTools client (an automation client would copy every request body it sees).
  */
-async function bareOrdinarySync(): Promise<number[]> {
+async function bareOrdinarySync(pages: PageCount): Promise<number[]> {
   const server = spawn(process.execPath, ['-e', BARE_BODY_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const port = await new Promise<number>((resolve) => server.stdout!.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))));
-    return await withBareChromium('logging-bare-ordinary', port, 'ordinary', async (open) =>
+    return await withBareChromium('logging-bare-ordinary', port, 'ordinary', pages, 1, async (open) =>
       (await open('ordinary')).evaluate<number[]>(`${BARE_ORDINARY_THEN_SYNC}(${JSON.stringify({ kinds: ORDINARY_KINDS, rounds: ORDINARY_ROUNDS })})`),
     );
   } finally {
@@ -373,15 +379,16 @@ function wsModule(): string {
 }
 
 async function main(): Promise<void> {
-  const bare = await bareRun();
+  // The app first: its floors hold as many pages as its browser did.
   const app = await appRun();
+  const bare = await bareRun(app.pages);
   const bareRate = median(bare.rounds.map((r) => r.rate));
   const bareDataRate = median(bare.dataRounds.map((r) => r.rate));
   const appRate = median(app.rounds.map((r) => r.rate));
-  const relayedSync = await bareRelayedFloodSync(appRate);
-  const bareOrdinary = await bareOrdinarySync();
+  const relayedSync = await bareRelayedFloodSync(appRate, app.pages);
+  const bareOrdinary = await bareOrdinarySync(app.pages);
   const lost = app.rounds.filter((r) => !r.complete).length;
-  console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, bursts of ${BURST} lines per task`);
+  console.log(`logging: ${LINES} lines per round, ${ROUNDS} rounds, bursts of ${BURST} lines per task; each floor in bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${pageCountText(app.pages)}, as the app's browser holds, the floor's own among them`);
   console.log(`logging: app   window -> main -> worker -> jov.log: median ${Math.round(appRate)} lines/s (${app.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
   console.log(`logging: floor bare page -> batched WebSocket -> Node -> file: median ${Math.round(bareRate)} lines/s (${bare.rounds.map((r) => Math.round(r.rate)).join(', ')})`);
   console.log(`logging: floor as before, the data's text alone without level, tag and time: median ${Math.round(bareDataRate)} lines/s (${bare.dataRounds.map((r) => Math.round(r.rate)).join(', ')}); app / that floor ${ratio(appRate, bareDataRate)}`);

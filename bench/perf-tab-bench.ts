@@ -8,7 +8,7 @@ import { startSimHeadset } from '../test/sim/daemon';
 import { PrivateAdb } from '../test/support/privateAdb';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
 import { frameWorkFromTrace, TRACE_CATEGORIES, type FrameWork, type TraceEvent } from './frameWork';
-import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio, root, signInBenchUser, userDataOf } from './support';
+import { APP_FLAG_COUNT, appPageCount, launchFloorBrowser, median, ms, pageCountText, percentile, ratio, root, signInBenchUser, userDataOf } from './support';
 
 // The performance tab through the running app: one simulated headset (in a worker thread of this
 // process) behind Debian's adb on a private port streams every live metric ten times a second;
@@ -16,7 +16,7 @@ import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio, root
 // resizes the window. Each frame's rendering work and the main thread's long tasks come from a
 // Chromium trace of the page, as in the logcat window bench; the JavaScript heap after a
 // collection is read every 30 s over the whole run. The floor is bare Chromium, given the app's
-// flags and as many pages as the app's browser holds, drawing the same number of rows of the same
+// flags and as many pages as the app's browser holds (its hidden worker page too), drawing the same number of rows of the same
 // number of samples with hand-written canvas code
 // (bench/perf-tab-floor.html), scrolled and resized the same way in the same run.
 // Usage: node dist/bench/perf-tab-bench.js [--minutes=10] [--trace-seconds=20] [--cpu-profile=FILE]
@@ -176,9 +176,11 @@ async function main(): Promise<void> {
     const appWork = await traced(browser, page, () => scrollAndResize(page, '.performance-tab-graph__content__graphs', TRACE_SECONDS, [1440, 1700]), CPU_PROFILE && `${CPU_PROFILE}.trace.json`);
     if (CPU_PROFILE) writeFileSync(CPU_PROFILE, JSON.stringify(((await cdp.send('Profiler.stop')) as { profile: unknown }).profile));
 
-    const others = browser.contexts().flatMap((c) => c.pages()).length - 1;
-    bare = await launchFloorBrowser(path.join(home, 'floor-browser'), others);
-    const floorPage = await bare.context.newPage();
+    const appSession = await browser.newBrowserCDPSession();
+    const appPages = await appPageCount(async () => (await appSession.send('Target.getTargets')).targetInfos);
+    bare = await launchFloorBrowser(path.join(home, 'floor-browser'), appPages);
+    // The floor draws in its first page, as the tab is drawn in the app's main page.
+    const floorPage = bare.context.pages()[0]!;
     await floorPage.setViewportSize({ width: 1440, height: 960 });
     const floorHtml = readFileSync(path.join(root, 'bench', 'perf-tab-floor.html'), 'utf8');
     await floorPage.addInitScript(({ r, p }) => Object.assign(window, { floorRows: r, floorPoints: p }), { r: rows, p: Math.max(1, samples) });
@@ -187,7 +189,7 @@ async function main(): Promise<void> {
     const floorWork = await traced(bare.browser, floorPage, () => scrollAndResize(floorPage, '#column', TRACE_SECONDS, [1440, 1700]));
 
     console.log(`  while scrolling the graphs and resizing the window for ${TRACE_SECONDS} s, traced:`);
-    reportWork(`bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${others} other page(s) drawing ${rows} rows of ${samples} samples by hand (floor)`, floorWork);
+    reportWork(`bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${pageCountText(appPages)} as the app's browser holds, the floor's among them, drawing ${rows} rows of ${samples} samples by hand (floor)`, floorWork);
     reportWork('the app\'s performance tab', appWork, floorWork);
 
     await waitUntil(MINUTES);

@@ -9,7 +9,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { recordingCsv } from '../test/sim/metricsTool';
 import { serveFolder, serverOrigin } from '../test/support/staticServer';
 import { frameWorkFromTrace, TRACE_CATEGORIES, TRACE_MARK, type FrameWork, type TraceEvent } from './frameWork';
-import { APP_FLAG_COUNT, launchFloorBrowser, median, ms, percentile, ratio } from './support';
+import { APP_FLAG_COUNT, appPageCount, launchFloorBrowser, median, ms, pageCountText, percentile, ratio } from './support';
 
 // The recorded-metric viewer through the running app: a one-hour recording (7,200 lines of
 // every column the metrics tool writes) opened in the viewer window, from the open request to
@@ -170,11 +170,12 @@ async function main(): Promise<void> {
     await app.waitFor('main window ready', 30000);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const main = await mainWindowPage(browser);
-    // The app's browser holds its main and worker pages beside each viewer.
-    const others = browser.contexts().flatMap((c) => c.pages()).length;
-    floor = await launchFloorBrowser(path.join(home, 'floor-browser'), others);
+    // The app's browser holds its main and hidden worker pages beside each viewer.
+    const appSession = await browser.newBrowserCDPSession();
+    const appPages = await appPageCount(async () => (await appSession.send('Target.getTargets')).targetInfos);
+    floor = await launchFloorBrowser(path.join(home, 'floor-browser'), appPages);
     const floorCdp = await floor.browser.newBrowserCDPSession();
-    console.log(`recorded-metric viewer, a one-hour recording (${ROWS} lines, ${csv.split('\r\n', 1)[0]!.split(',').length - 1} metric columns, ${(csv.length / 1e6).toFixed(1)} MB), through the running app; floor: bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${others} other page(s), as the app's browser holds, opening a ${WINDOW.width} x ${WINDOW.height} window on a hand-written canvas page`);
+    console.log(`recorded-metric viewer, a one-hour recording (${ROWS} lines, ${csv.split('\r\n', 1)[0]!.split(',').length - 1} metric columns, ${(csv.length / 1e6).toFixed(1)} MB), through the running app; floor: bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${pageCountText(appPages)}, as the app's browser holds beside its viewer, opening a ${WINDOW.width} x ${WINDOW.height} window on a hand-written canvas page`);
 
     const appOpens: number[] = [];
     const floorOpens: number[] = [];

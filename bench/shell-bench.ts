@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { APP_HOST } from '../platform/shell/protocol';
-import { APP_FLAG_COUNT, APP_SYNC_CALL, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome } from './support';
+import { APP_FLAG_COUNT, APP_SYNC_CALL, appPageCount, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, openBlankPages, pageCountText, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, type PageCount } from './support';
 
 // The shell's two figures beside their floors, measured in the same run from apart:
 // - process start to the main window ready to show, cold (a new user data folder) and warm
@@ -9,16 +9,19 @@ import { APP_FLAG_COUNT, APP_SYNC_CALL, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_S
 //   settings, started the same way to its first page's load event (the app's Chromium has that
 //   one page until its main window is ready: the worker's page comes after it);
 // - a synchronous window-to-main request, beside a bare synchronous XHR of the bridge's own form
-//   (the request in a header, the answer in a header of a 204) from a bare Chromium page to a
-//   bare Node loopback server; both browsers run at once and the two take turns, so a
-//   load that comes and goes on the machine weighs on both alike. A page that is not
-//   cross-origin isolated reads its clock to 0.1 ms, so requests are timed in batches and each
-//   batch's mean is one figure.
-// Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=4000]
+//   (the request in a header, the answer in a header of a 204) from a page of a bare Chromium
+//   with the app's flags, holding as many pages as the app's, to a bare Node loopback server;
+//   both browsers run at once and the two take turns, so a load that comes and goes on the
+//   machine weighs on both alike. A page that is not cross-origin isolated reads its clock to
+//   0.1 ms, so requests are timed in batches and each batch's mean is one figure.
+//   The p99 of a thousand batches is set by their slowest ten, which on a shared machine come
+//   from its bursts of load: the same bare floor taken twice in turns gave p99s up to 0.8 ms
+//   apart over 4,000 requests, more than the goal's margin, and at most 0.1 ms over 16,000.
+// Usage: node dist/bench/shell-bench.js [--starts=5] [--calls=16000]
 
 const arg = (name: string, fallback: number) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
 const STARTS = arg('starts', 5);
-const SYNC_CALLS = arg('calls', 4000);
+const SYNC_CALLS = arg('calls', 16000);
 const WARM_UP_CALLS = 200;
 
 // The bare Node end: the first page, a line when the page has loaded, and a JSON answer to POSTs.
@@ -76,10 +79,12 @@ const SYNC_LOOP = (call: string, batches: number, warmUp: number) => `(() => {
   return t.slice(${warmUp});
 })()`;
 /**
- * The sync figures alternate between app and floor in this many turns, so both see the same load
- * on a shared machine: short turns, since the other work on it comes and goes within seconds.
+ * The sync figures alternate between app and floor in turns of this many batches, so both see
+ * the same load on a shared machine: short turns, since the other work on it comes and goes
+ * within seconds.
  */
-const SYNC_TURNS = 100;
+const TURN_BATCHES = 10;
+const SYNC_TURNS = Math.ceil(SYNC_CALLS / SYNC_BATCH / TURN_BATCHES);
 const TURN_WARM_UP = 20;
 
 async function bareStart(profile: string, port: number, server: BareServer, env: NodeJS.ProcessEnv): Promise<number> {
@@ -136,7 +141,7 @@ async function appFigures(): Promise<{ cold: number[]; warm: number[] }> {
 }
 
 /** The app's sync requests and the floor's, both browsers up, taken in alternate turns. */
-async function syncFigures(): Promise<{ app: number[]; bare: number[] }> {
+async function syncFigures(): Promise<{ app: number[]; bare: number[]; pages: PageCount }> {
   const bareHome = tempHome('shell-bare-sync');
   const appHome = tempHome('shell-sync');
   const { server, port } = await BareServer.start();
@@ -155,13 +160,15 @@ async function syncFigures(): Promise<{ app: number[]; bare: number[] }> {
     const main = await appCdp.page('/main.html');
     // The window's own start-up settles first.
     await new Promise((r) => setTimeout(r, 2000));
-    const figures = { app: [] as number[], bare: [] as number[] };
-    const perTurn = Math.ceil(SYNC_CALLS / SYNC_BATCH / SYNC_TURNS);
+    // The bare browser holds as many pages as the app's: its own page stands for the main window's.
+    const pages = await appPageCount(async () => (await appCdp.send<{ targetInfos: Array<{ type: string; url: string }> }>('Target.getTargets')).targetInfos);
+    await openBlankPages((params) => bareCdp.send('Target.createTarget', params), { shown: pages.shown - 1, hidden: pages.hidden });
+    const figures = { app: [] as number[], bare: [] as number[], pages };
     for (let turn = 0; turn < SYNC_TURNS; turn++) {
       const warmUp = Math.ceil((turn === 0 ? WARM_UP_CALLS : TURN_WARM_UP) / SYNC_BATCH);
       const runs = [
-        async () => figures.bare.push(...(await barePage.evaluate<number[]>(SYNC_LOOP(BARE_SYNC_CALL, perTurn, warmUp)))),
-        async () => figures.app.push(...(await main.evaluate<number[]>(SYNC_LOOP(APP_SYNC_CALL, perTurn, warmUp)))),
+        async () => figures.bare.push(...(await barePage.evaluate<number[]>(SYNC_LOOP(BARE_SYNC_CALL, TURN_BATCHES, warmUp)))),
+        async () => figures.app.push(...(await main.evaluate<number[]>(SYNC_LOOP(APP_SYNC_CALL, TURN_BATCHES, warmUp)))),
       ];
       // Each goes first in every other turn.
       if (turn % 2) runs.reverse();
@@ -197,6 +204,6 @@ const [am, ap] = [median(sync.app), percentile(sync.app, 99)];
 const [bm, bp] = [median(sync.bare), percentile(sync.bare, 99)];
 const per = `per request, timed in batches of ${SYNC_BATCH} (clock grain ${(0.1 / SYNC_BATCH).toFixed(3)} ms per request)`;
 console.log(`sync: app window-to-main request, median ${ms(am, 3)}, p99 ${ms(ap, 3)} over ${sync.app.length} batches, ${per}`);
-console.log(`sync: floor bare sync XHR of the same form (request in a header, a window key header and a token cookie of the app's lengths, 204 answer) to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} batches, ${per}, in turns alternating with the app's`);
+console.log(`sync: floor bare sync XHR of the same form (request in a header, a window key header and a token cookie of the app's lengths, 204 answer) from bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${pageCountText(sync.pages)}, as the app's browser holds, to a bare Node loopback server, median ${ms(bm, 3)}, p99 ${ms(bp, 3)} over ${sync.bare.length} batches, ${per}, in turns alternating with the app's`);
 console.log(`sync: median app / floor ${ratio(am, bm)} (goal: at most 1.1x); p99 app - floor ${ms(ap - bp, 3)} (goal: at most 0.3 ms)`);
 process.exit(0);

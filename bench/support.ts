@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium as playwright, type Browser, type BrowserContext } from 'playwright-core';
 import WebSocket from 'ws';
 import { chromiumArgs as appChromiumArgs, findChromium, quietProfile } from '../platform/shell/node/chromium';
-import { APP_HOST, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, WINDOW_KEY_HEADER } from '../platform/shell/protocol';
+import { APP_HOST, APP_ORIGIN, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, WINDOW_KEY_HEADER } from '../platform/shell/protocol';
 import { SYSTEM_ADB } from '../test/sim/hostAdb';
 import { CoreWindow, IPC_GET_CORE_WINDOW_ID } from '../app/shared/constants';
 import { writeSignedInUser } from '../test/support/signedInUser';
@@ -275,12 +275,53 @@ export function spawnChromium(profile: string, url: string, env: NodeJS.ProcessE
   return spawn(findChromium(), floorChromiumArgs(profile, url, { hostPort, debugPort }), { env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
 }
 
+/** The pages of a browser: those in its tab strip, and hidden ones (the app's worker page is one). */
+export interface PageCount {
+  shown: number;
+  hidden: number;
+}
+
+type Targets = ReadonlyArray<{ type: string; url: string }>;
+
+/** The pages a browser holds, from its DevTools target list (a hidden page is listed as "other"). */
+function pageCountOf(targets: Targets): PageCount {
+  return {
+    shown: targets.filter((t) => t.type === 'page').length,
+    hidden: targets.filter((t) => t.type === 'other' && t.url.startsWith(`${APP_ORIGIN}/`)).length,
+  };
+}
+
+/** The pages the app's browser holds, once its worker's hidden page, which comes after the main window, is in. */
+export async function appPageCount(targets: () => Promise<Targets>): Promise<PageCount> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const count = pageCountOf(await targets());
+    if (count.hidden > 0 || Date.now() > deadline) return count;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export const pageCountText = (pages: PageCount) => `${pages.shown} shown and ${pages.hidden} hidden page(s)`;
+
+/** What a DevTools connection to a browser needs to open pages in it. */
+type CreateTarget = (params: { url: string; hidden?: boolean }) => Promise<unknown>;
+
+/**
+ * Blank pages in a bare browser: `shown` more in its tab strip, and `hidden` ones opened as the
+ * app opens its worker's; a hidden page lasts as long as the connection that opened it.
+ */
+export async function openBlankPages(createTarget: CreateTarget, pages: PageCount): Promise<void> {
+  for (let i = 0; i < pages.shown; i++) await createTarget({ url: 'about:blank' });
+  for (let i = 0; i < pages.hidden; i++) await createTarget({ url: 'about:blank', hidden: true });
+}
+
 /**
  * A bare Chromium with the app's flags for floors drawn in pages, driven through Playwright over
- * its debugging port; it holds `pages` blank pages (at least its first one) beside those the
- * floor opens, as the app's browser holds its other windows' pages.
+ * its debugging port, holding as many pages as the app's browser: `pages.shown` in its tab strip
+ * (its first blank page among them, which a floor may draw in) and `pages.hidden` hidden ones,
+ * beside the windows a floor opens of its own.
  */
-export async function launchFloorBrowser(profile: string, pages = 1): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
+export async function launchFloorBrowser(profile: string, pages: PageCount): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
   const debugPort = await freePort();
   const child = spawnChromium(profile, 'about:blank', process.env, debugPort);
   const deadline = Date.now() + 30000;
@@ -297,7 +338,9 @@ export async function launchFloorBrowser(profile: string, pages = 1): Promise<{ 
     }
   }
   const context = browser.contexts()[0]!;
-  while (context.pages().length < pages) await context.newPage();
+  // Kept open for as long as the browser: its hidden pages last as long as it.
+  const session = await browser.newBrowserCDPSession();
+  await openBlankPages((params) => session.send('Target.createTarget', params), { shown: Math.max(0, pages.shown - context.pages().length), hidden: pages.hidden });
   return {
     browser,
     context,

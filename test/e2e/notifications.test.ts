@@ -85,6 +85,8 @@ describe('server notifications in the main window', () => {
     await nextLoads();
     expect(desktopNotifications()).toEqual([]);
     expect(await main.getByTestId('notification-toast').getAttribute('data-shown')).toBe('false');
+    // Out of the page, not only slid off its edge: a box left there would keep what it overlaps in layers of their own.
+    expect(await main.getByTestId('notification-toast').isVisible()).toBe(false);
   });
 
   it('raises four desktop notifications and the toast of the fourth for 4 new ones, and asks "SEEN_BUT_UNREAD" for each', async () => {
@@ -95,6 +97,7 @@ describe('server notifications in the main window', () => {
     expect(desktopNotifications().find((args) => args.includes('Title n1'))).toEqual(expect.arrayContaining(['--app-name', 'Brevant', 'Message n1']));
     await expect.poll(() => main.getByTestId('notification-toast').getAttribute('data-shown')).toBe('true');
     expect(await main.getByTestId('notification-toast').textContent()).toContain('Title n4');
+    expect(await main.getByTestId('notification-toast').isVisible()).toBe(true);
     await expect.poll(() => seenStates(NOTIFICATION_SEEN_STATE_DOC_ID).map((i) => i.notification_id)).toEqual(['n1', 'n2', 'n3', 'n4']);
     expect(seenStates(NOTIFICATION_SEEN_STATE_DOC_ID).every((i) => i.new_seen_state === 'SEEN_BUT_UNREAD')).toBe(true);
   });
@@ -158,6 +161,7 @@ describe('server notifications in the main window', () => {
     await expect.poll(() => main.getByTestId('notifications-mark-all').count()).toBe(0);
     await main.getByTestId('notifications-close').click();
     await expect.poll(() => main.getByTestId('overlay-pane').getAttribute('class')).toContain('jov__overlay-pane--exited');
+    expect(await main.getByTestId('overlay-pane').isVisible()).toBe(false);
   });
 
   it('shows "99+" on the badge for more than 99 unread', async () => {

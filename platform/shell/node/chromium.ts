@@ -114,6 +114,9 @@ export function chromiumArgs(options: LaunchOptions): string[] {
       // window page's compile and raster threads held about 7 MB there once its scripts were
       // compiled, and a thread that goes idle keeps them. The small cache costs nothing visible.
       'PartitionAllocLargeThreadCacheSize',
+      // Scripts fetched on the background path are never given their code cache back: every
+      // start compiled the windows' start code from source again, though the cache was written.
+      'BackgroundResourceFetch',
     ].join(',')}`,
     '--password-store=basic',
     '--hide-crash-restore-bubble',

@@ -1,54 +1,95 @@
 import { describe, expect, it } from 'vitest';
-import { GROWTH_BYTES, IDLE_BELOW, startIdleCollector } from './idleCollector';
+import { GROWTH_BYTES, IDLE_BELOW, startIdleCollector, type IdleLook } from './idleCollector';
 
 const MB = GROWTH_BYTES;
 
-/** A collector over a scripted heap and loop: each tick is one check with the given busy share and heap growth. */
-function world() {
+/**
+ * A collector over a scripted heap and thread: each tick is one check with the given busy share
+ * and heap growth. `later` makes every look and collection answer a turn later, as a page's do.
+ */
+function world(later = false) {
   let heap = 0;
   let busy = 0;
-  let tick: (() => void) | undefined;
-  let unrefed = false;
+  let tick: (() => Promise<void>) | undefined;
+  let stopped = false;
   const collections: number[] = [];
-  startIdleCollector({
-    collect: () => {
-      collections.push(heap);
-      heap = Math.round(heap / 2);
-    },
-    oldGenerationUsed: () => heap,
-    busySinceLast: () => busy,
+  const collectNow = () => {
+    collections.push(heap);
+    heap = Math.round(heap / 2);
+  };
+  const stop = startIdleCollector({
+    collect: () => (later ? Promise.resolve().then(collectNow) : collectNow()),
+    look: (): IdleLook | Promise<IdleLook> => (later ? Promise.resolve().then(() => ({ heapSize: heap, busy })) : { heapSize: heap, busy }),
     every: (fn) => {
       tick = fn;
-      return { unref: () => (unrefed = true) };
+      return () => (stopped = true);
     },
   });
   return {
     collections,
-    unrefed: () => unrefed,
-    step(growth: number, share: number) {
+    stop,
+    stopped: () => stopped,
+    tick: () => tick!(),
+    async step(growth: number, share: number) {
       heap += growth;
       busy = share;
-      tick!();
+      await tick!();
     },
   };
 }
 
 describe('startIdleCollector', () => {
-  it.each([
-    ['collects once the loop went idle after the heap grew', [[8 * MB, 0.9], [0, 0.01]], [8 * MB]],
-    ['waits while the loop stays busy', [[8 * MB, 0.5], [0, IDLE_BELOW], [0, 0.2]], []],
+  const cases: Array<[string, Array<[number, number]>, number[]]> = [
+    ['collects once the thread went idle after the heap grew', [[8 * MB, 0.9], [0, 0.01]], [8 * MB]],
+    ['waits while the thread stays busy', [[8 * MB, 0.5], [0, IDLE_BELOW], [0, 0.2]], []],
     ['does not collect again until the heap grew again', [[8 * MB, 0], [0, 0], [MB / 2, 0], [MB, 0]], [8 * MB, 5.5 * MB]],
     ['leaves a heap that barely grew alone', [[MB / 4, 0], [MB / 4, 0]], []],
-  ])('%s', (_name, steps, expected) => {
+  ];
+  it.each(cases.flatMap(([name, steps, expected]) => [[`${name} (a process)`, false, steps, expected] as const, [`${name} (a page)`, true, steps, expected] as const]))(
+    '%s',
+    async (_name, later, steps, expected) => {
+      const w = world(later);
+      for (const [growth, share] of steps) await w.step(growth, share);
+      expect(w.collections).toEqual(expected);
+    },
+  );
+
+  it('starts no second check while one waits for its answers, and skips a check that fails', async () => {
+    let looks = 0;
+    let release: () => void = () => undefined;
+    let tick: (() => Promise<void>) | undefined;
+    const collections: string[] = [];
+    startIdleCollector({
+      collect: () => collections.push('collected'),
+      look: () => {
+        looks++;
+        if (looks === 1) return new Promise<IdleLook>((resolve) => (release = () => resolve({ heapSize: 8 * MB, busy: 0 })));
+        if (looks === 3) return Promise.reject(new Error('the page went away'));
+        return { heapSize: 8 * MB, busy: 0 };
+      },
+      every: (fn) => ((tick = fn), () => undefined),
+    });
+    const first = tick!();
+    await tick!();
+    expect(looks).toBe(1);
+    release();
+    await first;
+    // The first check collected and looked again after it.
+    expect([looks, collections.length]).toEqual([2, 1]);
+    await expect(tick!()).resolves.toBeUndefined();
+    expect(looks).toBe(3);
+  });
+
+  it('stops its timer when asked', () => {
     const w = world();
-    for (const [growth, share] of steps as Array<[number, number]>) w.step(growth, share);
-    expect(w.collections).toEqual(expected);
-    expect(w.unrefed()).toBe(true);
+    w.stop();
+    expect(w.stopped()).toBe(true);
   });
 
   it('does nothing where V8 offers no collection', () => {
     let started = false;
-    startIdleCollector({ collect: undefined, oldGenerationUsed: () => 0, busySinceLast: () => 0, every: () => ((started = true), { unref: () => undefined }) });
+    const stop = startIdleCollector({ collect: undefined, look: () => ({ heapSize: 0, busy: 0 }), every: () => ((started = true), () => undefined) });
     expect(started).toBe(false);
+    expect(stop).not.toThrow();
   });
 });

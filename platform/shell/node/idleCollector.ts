@@ -1,7 +1,8 @@
-// V8 collects its old generation when it fills, and Node never tells it that the process has gone
+// V8 collects its old generation when it fills, and nothing tells it that the process has gone
 // idle: what a burst of work left behind (the start-up's objects, several MB in a window host)
-// stays until more work comes. Once the event loop has been nearly idle for a whole interval
-// after the heap grew, the heap is collected once, as a browser collects a page that went quiet.
+// stays until more work comes. Once the thread has been nearly idle for a whole interval after
+// the heap grew, the heap is collected once. The app's own Node processes look at their event
+// loop; the main process looks at each window's page over its DevTools session (pageCollector.ts).
 import { performance } from 'node:perf_hooks';
 import { getHeapSpaceStatistics } from 'node:v8';
 
@@ -9,51 +10,75 @@ import { getHeapSpaceStatistics } from 'node:v8';
 const IDLE_CHECK_MS = 10000;
 /** The share of an interval the loop may be busy and still count as idle. */
 export const IDLE_BELOW = 0.05;
-/** Growth of the old generation since the last collection that is worth one. */
+/** Growth of the heap since the last collection that is worth one. */
 export const GROWTH_BYTES = 1 << 20;
-/** V8's young generation: its own quick collections empty it, so its garbage is no reason for a full one. */
+/**
+ * V8's young generation: its own quick collections empty it. A process that keeps working a
+ * little (a host polling headsets) fills it by a megabyte within seconds; counting it would
+ * collect the whole heap every other check for garbage a scavenge frees anyway.
+ */
 const YOUNG_SPACES = new Set(['new_space', 'new_large_object_space']);
+
+/** What the heap holds outside its young generation. */
+function oldGenerationUsed(): number {
+  return getHeapSpaceStatistics().reduce((sum, space) => (YOUNG_SPACES.has(space.space_name) ? sum : sum + space.space_used_size), 0);
+}
+
+/** What one look at a heap tells: its size that a collection brings down, and how busy its thread was since the last look. */
+export interface IdleLook {
+  heapSize: number;
+  /** The share of the time since the last look that the thread was busy. */
+  busy: number;
+}
 
 export interface IdleCollectorParts {
   /** A full collection; absent when V8 does not offer one (Node started without --expose-gc). */
-  collect: (() => void) | undefined;
-  /**
-   * What the heap holds outside its young generation. A process that keeps working a little (a
-   * host polling headsets) fills the young one by a megabyte within seconds; counting that would
-   * collect the whole heap every check for garbage a scavenge frees anyway.
-   */
-  oldGenerationUsed: () => number;
-  /** The share of the time since the last call that the event loop was busy. */
-  busySinceLast: () => number;
-  every: (fn: () => void, ms: number) => { unref(): unknown };
+  collect: (() => unknown) | undefined;
+  look: () => IdleLook | Promise<IdleLook>;
+  /** Runs `fn` every `ms`, never keeping the process alive; gives back how to stop it. */
+  every: (fn: () => Promise<void>, ms: number) => () => void;
 }
+
+/** An interval timer that keeps no process alive. */
+export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
+  const timer = setInterval(() => void fn(), ms);
+  timer.unref();
+  return () => clearInterval(timer);
+};
 
 function nodeParts(): IdleCollectorParts {
   let last = performance.eventLoopUtilization();
   return {
     collect: typeof globalThis.gc === 'function' ? () => void globalThis.gc!() : undefined,
-    oldGenerationUsed: () => getHeapSpaceStatistics().reduce((sum, space) => (YOUNG_SPACES.has(space.space_name) ? sum : sum + space.space_used_size), 0),
-    busySinceLast: () => {
+    look: () => {
       const now = performance.eventLoopUtilization();
-      const share = performance.eventLoopUtilization(now, last).utilization;
+      const busy = performance.eventLoopUtilization(now, last).utilization;
       last = now;
-      return share;
+      return { heapSize: oldGenerationUsed(), busy };
     },
-    every: (fn, ms) => setInterval(fn, ms),
+    every: quietInterval,
   };
 }
 
-/** Collects the heap once it grew and the loop then stayed idle; the check never keeps the process alive. */
-export function startIdleCollector(parts: IdleCollectorParts = nodeParts()): void {
+/**
+ * Collects the heap once it grew and its thread then stayed idle; a look that fails (a page that
+ * went away) is skipped, and a look still under way is not started again. Gives back how to stop.
+ */
+export function startIdleCollector(parts: IdleCollectorParts = nodeParts()): () => void {
   const { collect } = parts;
-  if (!collect) return;
+  if (!collect) return () => undefined;
   let afterLast = 0;
-  parts
-    .every(() => {
-      const busy = parts.busySinceLast();
-      if (busy >= IDLE_BELOW || parts.oldGenerationUsed() - afterLast < GROWTH_BYTES) return;
-      collect();
-      afterLast = parts.oldGenerationUsed();
-    }, IDLE_CHECK_MS)
-    .unref();
+  let looking = false;
+  const check = async () => {
+    const { heapSize, busy } = await parts.look();
+    if (busy >= IDLE_BELOW || heapSize - afterLast < GROWTH_BYTES) return;
+    await collect();
+    afterLast = (await parts.look()).heapSize;
+  };
+  return parts.every(async () => {
+    if (looking) return;
+    looking = true;
+    await check().catch(() => undefined);
+    looking = false;
+  }, IDLE_CHECK_MS);
 }

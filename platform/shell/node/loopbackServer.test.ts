@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { APP_ORIGIN, headerJson, MAX_HEADER_JSON, PATHS, SYNC_ANSWER_HEADER, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER } from '../protocol';
 import { HostServer } from './hostServer';
-import { cacheControlOf, LoopbackServer, readCookie } from './loopbackServer';
+import { cacheControlOf, LoopbackServer, readCookie, startFilesOf } from './loopbackServer';
 
 const TOKEN = 'run-token-1234';
 
@@ -133,6 +133,43 @@ describe('loopback server', () => {
     const res = await first;
     expect([res.status, await res.text()]).toEqual([200, '<p>hi</p>']);
     expect((await fetch(base + held)).status).toBe(403);
+  });
+
+  it("serves the first window's start files, read ahead, as the disk holds them and to token holders only", async () => {
+    const site = mkdtempSync(path.join(os.tmpdir(), 'jov-start-'));
+    mkdirSync(path.join(site, 'assets'));
+    const files: Record<string, string> = { 'assets/start-Ab12Cd34.js': 'export const a = 1;', 'assets/start-Ef56Gh78.css': 'body { color: red }' };
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(site, name), text);
+    const html = '<script type="module" src="./assets/start-Ab12Cd34.js"></script><link rel="modulepreload" href="./assets/gone-Zz99Yy88.js"><link rel="stylesheet" href="./assets/start-Ef56Gh78.css">';
+    writeFileSync(path.join(site, 'first.html'), html);
+    server.addRoot(site);
+    const held = `${server.pagePath(path.join(site, 'first.html'))}?jov-window-89abcdef0123456789abcdef`;
+    const release = server.holdPage(held);
+    const answer = fetch(base + held);
+    release();
+    const res = await answer;
+    expect([res.status, await res.text()]).toEqual([200, html]);
+    const asset = (name: string, headers: Record<string, string> = { [TOKEN_HEADER]: TOKEN }) => fetch(`${base}${server.pagePath(path.join(site, name))}`, { headers });
+    expect((await asset('assets/start-Ab12Cd34.js', {})).status).toBe(403);
+    // Each is given out once; the second request reads the disk.
+    for (const name of ['assets/start-Ab12Cd34.js', 'assets/start-Ef56Gh78.css', 'assets/start-Ab12Cd34.js']) {
+      const got = await asset(name);
+      expect([got.status, await got.text()], name).toEqual([200, files[name]]);
+    }
+    expect((await asset('assets/gone-Zz99Yy88.js')).status).toBe(404);
+  });
+
+  it('reads ahead only the hashed build files a page names, never one outside its folder', () => {
+    const cases: Array<[string, string[]]> = [
+      ['<script type="module" crossorigin src="./assets/main-BzjXa3ln.js"></script>', ['assets/main-BzjXa3ln.js']],
+      ['<link rel="modulepreload" crossorigin href="./assets/start-main-worker-5HL11Zh1.js"><link rel="stylesheet" href="./assets/main-BHtAbXDH.css">', ['assets/start-main-worker-5HL11Zh1.js', 'assets/main-BHtAbXDH.css']],
+      // Not named by a hash: it may change on disk, so it is read when asked for.
+      ['<script src="./loose.js"></script><link rel="stylesheet" href="./assets/plain.css">', []],
+      ['<script src="./../assets/outside-Ab12Cd34.js"></script><script src="./assets/x-Ab12Cd34.js?v=1"></script>', []],
+      ['<script src="https://example.com/assets/main-BzjXa3ln.js"></script><a href="./assets/main-BzjXa3ln.js">', []],
+      ['<script src="./assets/a-Ab12Cd34.js"></script><link rel="modulepreload" href="./assets/a-Ab12Cd34.js">', ['assets/a-Ab12Cd34.js']],
+    ];
+    for (const [html, expected] of cases) expect(startFilesOf(html), html).toEqual(expected);
   });
 
   it('listens on 127.0.0.1 only and keeps page paths inside their root', async () => {

@@ -32,9 +32,26 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Build output named by its content's hash: it never changes under its name. */
 const HASHED_ASSET = /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+$/;
 
+/**
+ * The files a page's HTML has the browser fetch as it reads it (scripts, preloads, style sheets),
+ * by their address relative to the page.
+ */
+const NAMED_FILE = /<(?:script|link)\b[^>]*?\b(?:src|href)="\.\/([^"?#]+)"/g;
+/** How long files read ahead for the first page wait to be asked for before they are let go. */
+const READ_AHEAD_MS = 10000;
+
 /** How long the browser may keep a page file: hashed assets for good (their compiled code too), the rest checked each time. */
 export function cacheControlOf(relativePath: string): string {
   return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The build files a page's HTML names that may be read ahead: only those named by their content's
+ * hash, which never change, so a copy read ahead is what the disk holds.
+ */
+export function startFilesOf(html: string): string[] {
+  const names = [...html.matchAll(NAMED_FILE)].map(([, name]) => path.posix.normalize(name!));
+  return [...new Set(names.filter((name) => !name.startsWith('..') && HASHED_ASSET.test(name)))];
 }
 
 /** Marks a window's first page: a background colour of the window, no script, nothing of the app. */
@@ -119,6 +136,8 @@ export class LoopbackServer {
   private readonly tokenView: Buffer;
   /** The first window's page, as Chromium asks for it while it starts (see holdPage). */
   private held: { url: string; open: Promise<void> } | null = null;
+  /** Files read before the browser asks for them, each given out once. */
+  private readonly ahead = new Map<string, Promise<Buffer | null>>();
   port = 0;
 
   constructor(
@@ -228,6 +247,9 @@ export class LoopbackServer {
       const { open } = this.held;
       this.held = null;
       const pathname = new URL(req.url, 'http://x').pathname;
+      // The page and its start files are read while the window's set-up finishes: once released,
+      // the page goes out at once, and the files it names are at hand when the browser asks.
+      this.readAhead(pathname);
       void open
         .then(() => this.onPage(pathname, res))
         .catch(() => {
@@ -283,24 +305,50 @@ export class LoopbackServer {
     return undefined;
   }
 
-  private async onPage(pathname: string, res: http.ServerResponse): Promise<void> {
+  /** The file below one of the roots that a page path names, or null. */
+  private fileOf(pathname: string): { root: string; file: string; relative: string } | null {
     const rest = pathname.slice(PATHS.pages.length);
     const slash = rest.indexOf('/');
     const root = this.roots[Number(rest.slice(0, slash))];
-    if (slash === -1 || !root) {
-      res.writeHead(404).end();
-      return;
-    }
+    if (slash === -1 || !root) return null;
     const file = path.resolve(root, decodeURIComponent(rest.slice(slash + 1)));
     const relative = path.relative(root, file);
-    if (relative.startsWith('..')) {
+    return relative.startsWith('..') ? null : { root, file, relative };
+  }
+
+  /** Reads the page, then the start files its HTML names; whatever is not asked for in time is let go. */
+  private readAhead(pathname: string): void {
+    let page: ReturnType<LoopbackServer['fileOf']>;
+    try {
+      page = this.fileOf(pathname);
+    } catch {
+      return;
+    }
+    if (!page) return;
+    const { root, file } = page;
+    const html = fsp.readFile(file).catch(() => null);
+    this.ahead.set(file, html);
+    void html.then((body) => {
+      for (const name of body ? startFilesOf(body.toString('utf8')) : []) {
+        const named = path.resolve(path.dirname(file), name);
+        if (path.relative(root, named).startsWith('..') || this.ahead.has(named)) continue;
+        this.ahead.set(named, fsp.readFile(named).catch(() => null));
+      }
+    });
+    setTimeout(() => this.ahead.clear(), READ_AHEAD_MS).unref();
+  }
+
+  private async onPage(pathname: string, res: http.ServerResponse): Promise<void> {
+    const found = this.fileOf(pathname);
+    if (!found) {
       res.writeHead(404).end();
       return;
     }
-    let body: Buffer;
-    try {
-      body = await fsp.readFile(file);
-    } catch {
+    const { file, relative } = found;
+    const ahead = this.ahead.get(file);
+    this.ahead.delete(file);
+    const body = (await ahead) ?? (await fsp.readFile(file).catch(() => null));
+    if (!body) {
       res.writeHead(404).end();
       return;
     }

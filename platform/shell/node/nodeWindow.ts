@@ -8,6 +8,8 @@ import { DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, ShellWindowBase, type Wind
 import type { CdpConnection } from './cdp';
 import { HostProcess } from './hostProcess';
 import { PageChannel } from './pageChannel';
+import { startIdleCollector } from './idleCollector';
+import { pageCollectorParts } from './pageCollector';
 
 /** A page of the app Chromium opened a window's target on, its answer held until the window's bridge is in. */
 export interface OpenedPage {
@@ -93,6 +95,8 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private created: Promise<void>;
   /** Size and place on screen, set while the first page loads. */
   private placed: Promise<void> = Promise.resolve();
+  /** Stops the collection of the page's heap once it goes idle. */
+  private stopCollector: () => void = () => undefined;
   /** The page may unload: the main process navigates or closes it. */
   private leaving = false;
   private lastUrl = '';
@@ -178,6 +182,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     if (this.windowless) this.host.start().catch(() => undefined);
     const [, , , where] = await setUp;
     if (where) this.placed = this.placeWindow(where).catch((err: Error) => this.ctx.log(`window ${this.id}: ${err.message}`));
+    if (!this.destroyed) this.stopCollector = startIdleCollector(pageCollectorParts(cdp, sessionId));
   }
 
   /**
@@ -589,6 +594,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   }
 
   protected release(): void {
+    this.stopCollector();
     for (const off of this.webViewListeners.splice(0)) off();
     this.channel.close();
     const err = new Error('The window was closed');

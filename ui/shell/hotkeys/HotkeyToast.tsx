@@ -12,6 +12,8 @@ const FADE_MS = 500;
 const CLEAR_BEFORE_END_MS = 50;
 const CLICK_CLEAR_MS = 450;
 
+// Hidden once faded out: a fixed box left on the page keeps what it overlaps in compositing
+// layers of their own.
 defineStyleSheet(
   'hotkey-toast',
   `.jov__hotkey-toast-box { position: fixed; top: 28px; left: 50%; transform: translateX(-50%); z-index: ${Z_LAYERS.toast};
@@ -20,7 +22,7 @@ defineStyleSheet(
 .jov__hotkey-toast-box--entering, .jov__hotkey-toast-box--exited { opacity: 0; }
 .jov__hotkey-toast-box--entered { opacity: 1; }
 .jov__hotkey-toast-box--exiting { opacity: 0; }
-.jov__hotkey-toast-box--exited { z-index: -1; pointer-events: none; }
+.jov__hotkey-toast-box--exited { z-index: -1; pointer-events: none; visibility: hidden; }
 .jov__hotkey-toast-box.hotkey-toast-box-error { background: #4a1d1f; color: #ffd9d9; }
 .jov__hotkey-toast-icon { width: 16px; height: 16px; display: flex; align-items: center; justify-content: center; overflow: hidden; flex: none; }
 .jov__hotkey-toast-icon img { width: 16px; height: 16px; }

@@ -12,6 +12,8 @@ import { sendTimeCaption } from './NotificationsPane';
 
 const SLIDE_MS = 500;
 
+// Hidden once slid out: a fixed box left on the page, even off screen, keeps what it overlaps in
+// compositing layers of their own.
 defineStyleSheet(
   'NotificationToastStyles',
   `
@@ -19,6 +21,7 @@ defineStyleSheet(
   background: #242526; border-radius: 12px; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.5); transition: transform ${SLIDE_MS}ms ease-in-out; }
 .notif-toast-container--entering, .notif-toast-container--entered { transform: none; }
 .notif-toast-container--exiting, .notif-toast-container--exited { transform: translateX(calc(100% + 32px)); }
+.notif-toast-container--exited { visibility: hidden; }
 `,
 );
 
