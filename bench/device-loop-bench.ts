@@ -40,6 +40,41 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+// A bench that ends without its summary says why and where, on stderr and with a failing code:
+// a signal, a failure, or a wait that nothing could end any more (Node then just leaves).
+let step = 'starting';
+let summarised = false;
+const note = (what: string) => (step = what);
+function failLoudly(reason: string, code: number): void {
+  if (summarised) return;
+  summarised = true;
+  process.stderr.write(`device loop bench: ended before its summary, while ${step}: ${reason}\n`);
+  process.exitCode = code;
+}
+/** Stops the app and the private adb server of the count being measured: a stopped bench leaves nothing running. */
+let cleanUpNow: (() => Promise<void>) | undefined;
+const exitAfterCleanUp = () => void Promise.race([cleanUpNow?.(), delay(15000)]).finally(() => process.exit());
+for (const signal of ['SIGTERM', 'SIGHUP', 'SIGINT'] as const) {
+  process.once(signal, () => {
+    failLoudly(`it was sent ${signal}`, 128 + os.constants.signals[signal]);
+    exitAfterCleanUp();
+  });
+}
+process.on('exit', (code) => failLoudly(code === 13 ? 'a step waited on something that can no longer happen (Node found nothing left to wait for)' : `the process exited with code ${code}`, code || 1));
+process.on('uncaughtException', (err) => {
+  failLoudly(err instanceof Error ? (err.stack ?? err.message) : String(err), 1);
+  exitAfterCleanUp();
+});
+process.on('unhandledRejection', (err) => {
+  failLoudly(err instanceof Error ? (err.stack ?? err.message) : String(err), 1);
+  exitAfterCleanUp();
+});
+// Output to a reader that went away (a pipe to a finished `head`) is a failure to say, not to die of silently.
+process.stdout.on('error', (err) => {
+  failLoudly(`its output could not be written (${err.message})`, 1);
+  exitAfterCleanUp();
+});
+
 interface ProcTimes {
   ppid: number;
   kind: string;
@@ -248,7 +283,11 @@ function runScript(file: string, args: string[] = [], env: NodeJS.ProcessEnv = p
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.once('error', reject);
-    child.once('exit', () => resolve((Number(out.trim().split('\n').at(-1)) * 1000) / TICKS_PER_SECOND));
+    child.once('exit', (code, signal) => {
+      const ticks = Number(out.trim().split('\n').at(-1));
+      if (code !== 0 || !Number.isFinite(ticks)) reject(new Error(`${path.basename(file)} ended with ${signal ?? `code ${code}`} and printed ${JSON.stringify(out.slice(-200))}, not its CPU ticks`));
+      else resolve((ticks * 1000) / TICKS_PER_SECOND);
+    });
   });
 }
 
@@ -281,17 +320,29 @@ interface Measured {
 async function measure(headsets: number): Promise<Measured> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'jov-bench-devices-'));
   const callsFile = path.join(work, 'calls.tsv');
+  note(`starting the private adb server (${headsets} headset${headsets === 1 ? '' : 's'})`);
   const adb = await PrivateAdb.start(work);
   let app: ChildProcess | undefined;
   let proxy: Server | undefined;
   const services = await FakeMakerServer.start();
+  const cleanUp = async () => {
+    if (app) await stopApp(app);
+    app = undefined;
+    proxy?.close();
+    await services.close();
+    await adb.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+  cleanUpNow = cleanUp;
   try {
     for (let i = 0; i < headsets; i++) await adb.addHeadset({ wifi: { enabled: true, connected: true, ipv4: `10.0.0.${i + 1}`, ipv6: '', mac: `2c:26:17:00:00:0${i}` } });
     const wrapper = wrapperFolder(work, callsFile, adb.serverPort);
     proxy = await startNotingProxy(adb.serverPort, callsFile);
+    note(`starting the app on its device page (${headsets} headset${headsets === 1 ? '' : 's'})`);
     const proxyPort = (proxy.address() as AddressInfo).port;
     const started = await startAppOnDevicePage(work, { ...services.hostVariables, ANDROID_ADB_SERVER_PORT: String(proxyPort), PATH: `${wrapper}:${process.env.PATH ?? ''}` });
     app = started.child;
+    note(`warming up and recording the app's calls (${headsets} headset${headsets === 1 ? '' : 's'})`);
     await delay(WARM_UP_MS);
     const recordStart = Date.now();
     await delay(seconds * 1000);
@@ -303,6 +354,7 @@ async function measure(headsets: number): Promise<Measured> {
     // The shell's adb children note their calls as the app's do, into a file of their own.
     const replayWrapper = wrapperFolder(path.join(work, 'replay'), path.join(work, 'replay-calls.tsv'), adb.serverPort);
     writeFileSync(script, replayScript(calls, path.join(replayWrapper, 'adb'), adb.serverPort, recordStart, recordEnd - recordStart));
+    note(`measuring the app beside the fixed floor and the replay (${headsets} headset${headsets === 1 ? '' : 's'})`);
     const start = Date.now();
     const before = tree(app.pid!);
     const fixed = runFloor(adb.serverPort, adb.headsets[0]!.adbId, Math.round((recordEnd - recordStart) / 1000));
@@ -312,6 +364,7 @@ async function measure(headsets: number): Promise<Measured> {
     const fixedMs = await fixed;
     // The main window's renderer is the app's biggest process; where its time goes, measured apart.
     const hot = PROFILE_MS > 0 ? await profileMainWindow(started.debugPort) : [];
+    note(`stopping the app (${headsets} headset${headsets === 1 ? '' : 's'})`);
     await stopApp(app);
     app = undefined;
     const measuredCalls = readCalls(callsFile).filter(inWindow(start, end));
@@ -330,11 +383,9 @@ async function measure(headsets: number): Promise<Measured> {
       overServer: recorded(calls.filter((c) => c.via === 'server').length),
     };
   } finally {
-    if (app) await stopApp(app);
-    proxy?.close();
-    await services.close();
-    await adb.stop();
-    rmSync(work, { recursive: true, force: true });
+    note(`${step}, then cleaning up`);
+    await cleanUp();
+    cleanUpNow = undefined;
   }
 }
 
@@ -343,7 +394,15 @@ console.log('beside, in the same window, the fixed floor (bench/device-loop-floo
 console.log('headsets  app ms/min  fixed floor ms/min  app / fixed floor  (goal: at most 0.35x)');
 const results: Array<[number, Measured]> = [];
 for (const count of counts) {
+  // A step that hangs (a child that never ends, a server that never closes) fails the bench, naming the step.
+  const bound = WARM_UP_MS + 2 * seconds * 1000 + PROFILE_MS + 180_000;
+  const watchdog = setTimeout(() => {
+    failLoudly(`${count} headset${count === 1 ? '' : 's'} took over ${Math.round(bound / 1000)} s`, 1);
+    exitAfterCleanUp();
+  }, bound);
+  watchdog.unref();
   const r = await measure(count);
+  clearTimeout(watchdog);
   results.push([count, r]);
   console.log(`${String(count).padStart(8)}  ${r.app.toFixed(0).padStart(10)}  ${r.fixed.toFixed(0).padStart(18)}  ${(r.app / r.fixed).toFixed(2).padStart(17)}`);
   const calls = `${r.measuredCalls.toFixed(0)}, ${r.calls.toFixed(0)}`;
@@ -364,6 +423,7 @@ for (const count of counts) {
 }
 // The main window's renderer is the busiest of the app's renderers (the other is the hidden worker's page).
 const mainRenderer = (r: Measured) => Math.max(0, ...(r.byKind.get('renderers') ?? []));
+summarised = true;
 console.log(
   `device loop summary: ${results
     .map(([n, r]) => `${n} headset${n === 1 ? '' : 's'} app ${r.app.toFixed(0)} / fixed floor ${r.fixed.toFixed(0)} ms/min = ${(r.app / r.fixed).toFixed(2)}x (main window renderer ${mainRenderer(r).toFixed(0)} ms/min, ${((100 * mainRenderer(r)) / r.app).toFixed(0)}% of the app)`)

@@ -74,6 +74,27 @@ describe('the window beat', () => {
     expect(fired.at(-1)).toBe('later@4.3');
   });
 
+  it.each([
+    ['long timers alone', [['slow', 5000, 0]], [5, 10]],
+    // A shorter timer started later brings the next wake-up forward.
+    ['a shorter one started later', [['slow', 5000, 0], ['list', 2000, 1500]], [4, 5, 6, 8, 10]],
+  ] as const)('wakes the window only at the beats where a timer is due: %s', (_name, timers, expected) => {
+    const wakes: number[] = [];
+    const fakeStart = globalThis.setTimeout;
+    vi.stubGlobal('setTimeout', (run: () => void, ms: number) => fakeStart(() => (wakes.push(Date.now() / 1000), run()), ms));
+    try {
+      for (const [name, ms, at] of timers) {
+        vi.advanceTimersByTime(at - Date.now());
+        start(name, ms);
+      }
+      vi.advanceTimersByTime(10000 - Date.now());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(wakes.filter((at) => fired.some((f) => f.endsWith(`@${at}`)))).toEqual(wakes);
+    expect(wakes).toEqual(expected);
+  });
+
   it('keeps other periods off the beat, on timers of their own', () => {
     start('list', 1000);
     start('odd', 1500);
@@ -106,16 +127,16 @@ describe('the window beat', () => {
   });
 
   it("calls the platform's timers as plain functions, as a page's timers require", () => {
-    const fakeStart = globalThis.setInterval;
-    const fakeStop = globalThis.clearInterval;
+    const fakeStart = globalThis.setTimeout;
+    const fakeStop = globalThis.clearTimeout;
     // A page's timers throw "Illegal invocation" for any `this` but the window.
     const strict = <A extends unknown[], R>(platform: (...args: A) => R) =>
       function (this: unknown, ...args: A): R {
         if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
         return platform(...args);
       };
-    vi.stubGlobal('setInterval', strict(fakeStart));
-    vi.stubGlobal('clearInterval', strict(fakeStop));
+    vi.stubGlobal('setTimeout', strict(fakeStart));
+    vi.stubGlobal('clearTimeout', strict(fakeStop));
     try {
       const timer = start('list', 1000);
       vi.advanceTimersByTime(1000);

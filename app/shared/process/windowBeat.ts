@@ -15,49 +15,76 @@ interface Entry {
   due: number;
 }
 
-type StartInterval = (fn: () => void, ms: number) => unknown;
-type StopInterval = (handle: never) => void;
+type StartTimer = (fn: () => void, ms: number) => unknown;
+type StopTimer = (handle: never) => void;
 
-/** The beat of one set of platform timers (a test's fake timers make a beat of their own). */
+/**
+ * The beat of one set of platform timers (a test's fake timers make a beat of their own). It
+ * wakes only at the beats where a timer is due: a window whose timers are all long ones is not
+ * woken every second for them.
+ */
 class Beat {
   private readonly entries = new Set<Entry>();
   private handle: unknown;
-  /** Beats since the beat started; inside a beat's task, that beat's number. */
+  /** The beat the platform timer is set for. */
+  private scheduled: number | undefined;
+  /** When beat 0 was, in milliseconds of the clock: beats stay on its phase. */
+  private origin = 0;
+  /** The beat that last fired; inside a beat's task, that beat's number. */
   private count = 0;
   private firing = false;
-  /** When the beat last started or fired, in whole milliseconds of the clock. */
-  private lastAt = 0;
 
   constructor(
-    private readonly start: StartInterval,
-    private readonly stop: StopInterval,
+    private readonly start: StartTimer,
+    private readonly stop: StopTimer,
   ) {}
 
   add(fn: () => void, every: number): Entry {
+    const now = Date.now();
+    if (this.entries.size === 0) {
+      this.origin = now;
+      this.count = 0;
+    }
     // Never sooner than the interval: a timer started between two beats waits for the first beat
     // after one interval has passed (up to one beat more). One started with the beat, or in a
     // beat's task, fires exactly one interval later.
-    const idle = this.handle === undefined;
-    if (idle) {
-      this.handle = this.start(() => this.fire(), BEAT_MS);
-      this.lastAt = Date.now();
-    }
-    const onBeat = this.firing || Date.now() === this.lastAt;
-    const entry: Entry = { fn, every, due: this.count + every + (onBeat ? 0 : 1) };
+    const since = now - this.origin;
+    const onBeat = this.firing || since % BEAT_MS === 0;
+    const current = this.firing ? this.count : Math.floor(since / BEAT_MS);
+    const entry: Entry = { fn, every, due: current + every + (onBeat ? 0 : 1) };
     this.entries.add(entry);
+    this.schedule();
     return entry;
   }
 
   remove(entry: Entry): void {
     if (!this.entries.delete(entry) || this.entries.size > 0) return;
-    this.stop(this.handle as never);
-    this.handle = undefined;
-    this.count = 0;
+    this.cancel();
   }
 
-  private fire(): void {
-    const now = ++this.count;
-    this.lastAt = Date.now();
+  private cancel(): void {
+    if (this.handle !== undefined) this.stop(this.handle as never);
+    this.handle = undefined;
+    this.scheduled = undefined;
+  }
+
+  /** Sets the platform timer for the first beat at which a timer is due. */
+  private schedule(): void {
+    if (this.firing) return;
+    let next = Number.POSITIVE_INFINITY;
+    for (const entry of this.entries) next = Math.min(next, entry.due);
+    if (next === Number.POSITIVE_INFINITY || (this.scheduled !== undefined && this.scheduled <= next)) return;
+    this.cancel();
+    this.scheduled = next;
+    this.handle = this.start(() => this.fire(next), Math.max(0, this.origin + next * BEAT_MS - Date.now()));
+  }
+
+  private fire(beat: number): void {
+    this.handle = undefined;
+    this.scheduled = undefined;
+    // A platform timer that came late fires the beats it missed once, as an interval would.
+    const now = Math.max(beat, Math.floor((Date.now() - this.origin) / BEAT_MS));
+    this.count = now;
     // In the order they were started; one stopped by an earlier one of this beat does not fire.
     const due = [...this.entries].filter((entry) => entry.due <= now);
     this.firing = true;
@@ -77,10 +104,11 @@ class Beat {
     } finally {
       this.firing = false;
     }
+    this.schedule();
   }
 }
 
-const beats = new WeakMap<StartInterval, Beat>();
+const beats = new WeakMap<StartTimer, Beat>();
 
 /** A timer started by `setBeatInterval`. */
 export class BeatTimer {
@@ -96,13 +124,13 @@ export function setBeatInterval(fn: () => void, ms: number): BeatTimer {
     return new BeatTimer(() => clearInterval(plain));
   }
   // Keyed by the platform timer itself: a timer started under a test's fake clock lives and dies with that clock.
-  const start: StartInterval = globalThis.setInterval;
+  const start: StartTimer = globalThis.setTimeout;
   let beat = beats.get(start);
   if (!beat) {
     // Called as plain functions: a page's timers refuse any other `this` than the window.
-    const stop = globalThis.clearInterval as StopInterval;
+    const stop = globalThis.clearTimeout as StopTimer;
     beat = new Beat(
-      (run, every) => start(run, every),
+      (run, ms) => start(run, ms),
       (handle) => stop(handle),
     );
     beats.set(start, beat);

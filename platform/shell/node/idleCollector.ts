@@ -4,6 +4,7 @@
 // the heap grew, the heap is collected once. The app's own Node processes look at their event
 // loop; the main process looks at each window's page over its DevTools session (pageCollector.ts).
 import { performance } from 'node:perf_hooks';
+import { getHeapSpaceStatistics } from 'node:v8';
 
 /** How often the loop's idleness is looked at. */
 const IDLE_CHECK_MS = 10000;
@@ -11,6 +12,17 @@ const IDLE_CHECK_MS = 10000;
 export const IDLE_BELOW = 0.05;
 /** Growth of the heap since the last collection that is worth one. */
 export const GROWTH_BYTES = 1 << 20;
+/**
+ * V8's young generation: its own quick collections empty it. A process that keeps working a
+ * little (a host polling headsets) fills it by a megabyte within seconds; counting it would
+ * collect the whole heap every other check for garbage a scavenge frees anyway.
+ */
+const YOUNG_SPACES = new Set(['new_space', 'new_large_object_space']);
+
+/** What the heap holds outside its young generation. */
+function oldGenerationUsed(): number {
+  return getHeapSpaceStatistics().reduce((sum, space) => (YOUNG_SPACES.has(space.space_name) ? sum : sum + space.space_used_size), 0);
+}
 
 /** What one look at a heap tells: its size that a collection brings down, and how busy its thread was since the last look. */
 export interface IdleLook {
@@ -42,7 +54,7 @@ function nodeParts(): IdleCollectorParts {
       const now = performance.eventLoopUtilization();
       const busy = performance.eventLoopUtilization(now, last).utilization;
       last = now;
-      return { heapSize: process.memoryUsage().heapUsed, busy };
+      return { heapSize: oldGenerationUsed(), busy };
     },
     every: quietInterval,
   };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { JOVLogger } from '../../../app/shared/logging/logger';
+import { clearBeatInterval, setBeatInterval } from '../../../app/shared/process/windowBeat';
 import { tickCallbackWrapper } from './tickCallbackWrapper';
 
 export interface TimerProps {
@@ -27,8 +28,9 @@ export function Timer({ interval, onTick, shouldSkipInitialTick }: TimerProps) {
       tick().catch((error: unknown) => logger.error(error).log());
     };
     if (!skipFirst.current) run();
-    const handle = setInterval(run, firstInterval.current);
-    return () => clearInterval(handle);
+    // Whole seconds tick on the window's beat, with its other periodic reads: no wake-up of their own.
+    const handle = setBeatInterval(run, firstInterval.current);
+    return () => clearBeatInterval(handle);
   }, [tick]);
 
   return null;

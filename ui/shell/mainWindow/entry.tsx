@@ -57,6 +57,7 @@ import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
 import { MainWindowRoot } from './MainWindowRoot';
 import { installDeviceSetup } from './deviceSetupSlot';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
+import { setBeatInterval } from '../../../app/shared/process/windowBeat';
 import '../../design/jov/JovAppStyles';
 import './mainWindow.css';
 
@@ -176,7 +177,8 @@ async function start(): Promise<void> {
   const mcp = (store.getState() as { mcpServer?: { enabled?: boolean } }).mcpServer;
   if (mcp?.enabled) bridge.send(IPC_ENABLE_MCP_SERVER, getToken());
   void guarded('telemetry gatekeepers sent', () => sendTelemetryGatekeepers());
-  setInterval(() => void sendTelemetryGatekeepers(), 10000);
+  // On the window's beat, with its other periodic reads: no wake-up of its own.
+  setBeatInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
   createRoot(document.getElementById('mount')!).render(
     <ProcessServicesContext.Provider value={windowServices}>

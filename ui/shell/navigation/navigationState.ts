@@ -10,6 +10,7 @@ import { GatekeeperService, GK_SURFACE } from '../../../app/shared/gatekeepers/g
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
 import { FEEDBACK_HUB } from '../../../app/shared/routes';
 import { useProcessServices } from '../../../app/shared/process/processServicesContext';
+import { clearBeatInterval, setBeatInterval } from '../../../app/shared/process/windowBeat';
 import { DOWNLOADS_CATALOGUE } from '../../../features/packages';
 
 export type GateAnswers<K extends string> = Readonly<Record<K, boolean>>;
@@ -86,8 +87,8 @@ export function useDownloadsBadge(): number {
   useEffect(() => {
     const refresh = () => void Promise.resolve(coreAppsCatalogue?.fetch()).catch((err: unknown) => JOVLogger('main').error(err).log());
     refresh();
-    const timer = setInterval(refresh, DOWNLOADS_REFRESH_MS);
-    return () => clearInterval(timer);
+    const timer = setBeatInterval(refresh, DOWNLOADS_REFRESH_MS);
+    return () => clearBeatInterval(timer);
   }, [coreAppsCatalogue]);
   if (!coreAppsCatalogue) return 0;
   const { filterForCoreApps, hasUpdates } = coreAppsCatalogue;

@@ -65,23 +65,26 @@ const analytics = (action: string) => logging.events.map((e) => (e as unknown as
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
 
 // The surfaces' minute timers, held here so a test can let a minute pass; other intervals run as usual.
-let minuteTimers: Map<number, () => void>;
+const minuteHold = vi.hoisted(() => ({ timers: undefined as Set<() => void> | undefined }));
+vi.mock('../../../app/shared/process/windowBeat', async (importOriginal) => {
+  const beat = await importOriginal<typeof import('../../../app/shared/process/windowBeat')>();
+  return {
+    ...beat,
+    setBeatInterval: (fn: () => void, ms: number) => {
+      const held = minuteHold.timers;
+      if (ms !== 60000 || !held) return beat.setBeatInterval(fn, ms);
+      const tick = () => fn();
+      held.add(tick);
+      return new beat.BeatTimer(() => held.delete(tick));
+    },
+  };
+});
+let minuteTimers: Set<() => void>;
 function holdMinuteTimers(): void {
-  minuteTimers = new Map();
-  let next = 1_000_000;
-  const realSet = globalThis.setInterval;
-  const realClear = globalThis.clearInterval;
-  vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) => {
-    if (ms !== 60000) return realSet(fn, ms, ...rest);
-    minuteTimers.set(++next, fn);
-    return next;
-  }) as typeof setInterval);
-  vi.spyOn(globalThis, 'clearInterval').mockImplementation(((id?: number) => {
-    if (typeof id === 'number' && minuteTimers.delete(id)) return;
-    realClear(id);
-  }) as typeof clearInterval);
+  minuteTimers = new Set();
+  minuteHold.timers = minuteTimers;
 }
-const aMinutePasses = () => act(async () => void [...minuteTimers.values()].forEach((tick) => tick()));
+const aMinutePasses = () => act(async () => void [...minuteTimers].forEach((tick) => tick()));
 
 // The window's GraphQL environment joins a query to one of the same variables still on its way, so
 // a fetch a test leaves open would answer the next test's first fetch with the old offer.
@@ -122,6 +125,7 @@ afterEach(async () => {
   cleanup();
   await untilNoFetchIsOpen();
   vi.restoreAllMocks();
+  minuteHold.timers = undefined;
   logging.stop();
 });
 
