@@ -7,7 +7,7 @@ const MB = GROWTH_BYTES;
  * A collector over a scripted heap and thread: each tick is one check with the given busy share
  * and heap growth. `later` makes every look and collection answer a turn later, as a page's do.
  */
-function world(later = false) {
+function world(later = false, restChecks?: number) {
   let heap = 0;
   let busy = 0;
   let tick: (() => Promise<void>) | undefined;
@@ -24,6 +24,7 @@ function world(later = false) {
       tick = fn;
       return () => (stopped = true);
     },
+    restChecks,
   });
   return {
     collections,
@@ -78,6 +79,12 @@ describe('startIdleCollector', () => {
     expect([looks, collections.length]).toEqual([2, 1]);
     await expect(tick!()).resolves.toBeUndefined();
     expect(looks).toBe(3);
+  });
+
+  it('leaves out the checks it is asked to rest after a collection, then collects what grew meanwhile', async () => {
+    const w = world(true, 2);
+    for (const growth of [8 * MB, 2 * MB, 2 * MB, 2 * MB]) await w.step(growth, 0);
+    expect(w.collections).toEqual([8 * MB, 10 * MB]);
   });
 
   it('stops its timer when asked', () => {

@@ -37,6 +37,8 @@ export interface IdleCollectorParts {
   look: () => IdleLook | Promise<IdleLook>;
   /** Runs `fn` every `ms`, never keeping the process alive; gives back how to stop it. */
   every: (fn: () => Promise<void>, ms: number) => () => void;
+  /** Checks left out after a collection, where the heap size counts garbage a scavenge frees too. */
+  restChecks?: number;
 }
 
 /** An interval timer that keeps no process alive. */
@@ -69,11 +71,14 @@ export function startIdleCollector(parts: IdleCollectorParts = nodeParts()): () 
   if (!collect) return () => undefined;
   let afterLast = 0;
   let looking = false;
+  let resting = 0;
   const check = async () => {
+    if (resting > 0) return void resting--;
     const { heapSize, busy } = await parts.look();
     if (busy >= IDLE_BELOW || heapSize - afterLast < GROWTH_BYTES) return;
     await collect();
     afterLast = (await parts.look()).heapSize;
+    resting = parts.restChecks ?? 0;
   };
   return parts.every(async () => {
     if (looking) return;

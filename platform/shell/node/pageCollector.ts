@@ -28,5 +28,9 @@ export function pageCollectorParts(cdp: CdpConnection, sessionId: string): IdleC
       return { heapSize: value('JSHeapTotalSize'), busy };
     },
     every: quietInterval,
+    // A page's heap size counts its young generation, which the device page's polling fills by a
+    // megabyte within a minute, and a full collection of the main page takes ~20 ms: once every
+    // five minutes at most keeps its idle garbage down without a renderer that polls paying for it.
+    restChecks: 29,
   };
 }
