@@ -12,6 +12,7 @@ import {
   type HostHttpStream,
   type HostExchangeResult,
   type HostNetClient,
+  type HostWatchAnswer,
   type HostDownloads,
   type HostPackageTools,
   type HostServices,
@@ -20,6 +21,7 @@ import {
   type ProcessRunner,
   type RunningProcess,
   type SpawnOptions,
+  toHostError,
 } from '../hostServices';
 import { decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, afterThisTurn, framesOf, inRuns } from '../turnBatcher';
@@ -72,6 +74,8 @@ export class HostClient implements HostServices {
   private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly procs = new Map<number, SocketProcess>();
   private nextExchange = 1;
+  private nextWatch = 1;
+  private readonly watches = new Map<number, (answer: HostWatchAnswer) => void>();
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
@@ -111,6 +115,16 @@ export class HostClient implements HostServices {
       const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
       signal.addEventListener('abort', onAbort, { once: true });
       return answer.finally(() => signal.removeEventListener('abort', onAbort));
+    },
+    watch: (port, messages, options, onChange) => {
+      const id = this.nextWatch++;
+      this.watches.set(id, onChange);
+      this.call('net.watch', { id, port, messages, ...options }).catch((err: unknown) => {
+        if (this.watches.delete(id)) onChange({ ok: false, error: toHostError(err) });
+      });
+      return () => {
+        if (this.watches.delete(id)) void this.call('net.unwatch', { id }).catch(() => undefined);
+      };
     },
   };
 
@@ -301,6 +315,10 @@ export class HostClient implements HostServices {
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
         for (const s of this.streams.values()) s.fail(error);
+        // The host held the watches: they ended with it.
+        const watches = [...this.watches.values()];
+        this.watches.clear();
+        for (const onChange of watches) onChange({ ok: false, error: { name: error.name, message: error.message } });
         reject(error);
       };
       if (!held) return;
@@ -335,6 +353,10 @@ export class HostClient implements HostServices {
     for (const ev of events) {
       if ('server' in ev) {
         socketEvents.push(ev);
+        continue;
+      }
+      if ('watch' in ev) {
+        this.watches.get(ev.watch)?.(ev.kind === 'answer' ? { ok: true, data: ev.data, cutOff: ev.cutOff } : { ok: false, error: ev.error });
         continue;
       }
       if ('req' in ev) {

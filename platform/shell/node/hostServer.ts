@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
-import type { HostExchangeOptions, HostExchangeResult } from '../hostNetwork';
+import { isPortNumber, type HostExchangeOptions, type HostExchangeResult, type HostWatchOptions } from '../hostNetwork';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
@@ -32,6 +32,8 @@ export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
  * as the work it brings, far more than a poll's answer loses by the wait.
  */
 const SIBLING_WAIT_MS = 25;
+/** A watched conversation is held at most this often. */
+const MIN_WATCH_PERIOD_MS = 100;
 
 /** The conversations of one frame of the page whose answers leave together. */
 interface ExchangeGroup {
@@ -108,6 +110,8 @@ export class HostServer {
   private readonly exchanges = new Map<number, () => void>();
   /** The page's calls not yet answered. */
   private unanswered = 0;
+  /** What stops each of the page's watched conversations, by the page's own id. */
+  private readonly watches = new Map<number, () => void>();
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
@@ -157,6 +161,8 @@ export class HostServer {
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
       for (const stop of this.exchanges.values()) stop();
+      for (const stop of this.watches.values()) stop();
+      this.watches.clear();
       // The page's servers serve its own state, which went with it.
       void this.services.sockets.closeAll();
     });
@@ -243,6 +249,26 @@ export class HostServer {
     return conversation.answer;
   }
 
+  private watch(params: Record<string, unknown>): null {
+    const id = Number(params.id);
+    const { net } = this.services;
+    if (!Number.isInteger(id) || this.watches.has(id)) throw Object.assign(new TypeError('The watch id is not new'), { code: 'EBADREQUEST' });
+    if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
+    if (typeof params.periodMs !== 'number' || !(params.periodMs >= MIN_WATCH_PERIOD_MS)) throw Object.assign(new TypeError(`The period is not a number of at least ${MIN_WATCH_PERIOD_MS} ms`), { code: 'EBADREQUEST' });
+    if (!isPortNumber(params.port)) throw Object.assign(new TypeError(`Not a port: ${String(params.port)}`), { code: 'EBADREQUEST' });
+    const options: HostWatchOptions = { periodMs: params.periodMs };
+    if (typeof params.answerBytes === 'number') options.answerBytes = params.answerBytes;
+    if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
+    if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
+    this.watches.set(
+      id,
+      net.watch(params.port, params.messages as string[], options, (answer) =>
+        this.queue(answer.ok ? { watch: id, kind: 'answer', data: answer.data, cutOff: answer.cutOff } : { watch: id, kind: 'fail', error: answer.error }),
+      ),
+    );
+    return null;
+  }
+
   private async openStream(params: Record<string, unknown>): Promise<unknown> {
     const id = Number(params.id);
     if (!Number.isInteger(id) || this.streams.has(id)) throw Object.assign(new TypeError('The stream id is not new'), { code: 'EBADREQUEST' });
@@ -285,6 +311,11 @@ export class HostServer {
     }
     if (method === 'net.exchange') return this.exchange(params);
     if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.();
+    if (method === 'net.watch') return this.watch(params);
+    if (method === 'net.unwatch') {
+      this.watches.get(Number(params.id))?.();
+      return void this.watches.delete(Number(params.id));
+    }
     if (method === 'sockets.listen') return this.services.sockets.listen(params.request as Parameters<NodeHostServices['sockets']['listen']>[0]);
     if (method === 'sockets.send') return this.services.sockets.send(Number(params.server), Number(params.conn), String(params.text));
     if (method === 'sockets.close') return this.services.sockets.close(Number(params.server));

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
-import type { HostExchangeOptions, HostExchangeResult, HostNetClient } from '../hostServices';
-import { isPortNumber } from '../hostServices';
+import type { HostExchangeOptions, HostExchangeResult, HostNetClient, HostWatchAnswer, HostWatchOptions } from '../hostServices';
+import { isPortNumber, toHostError } from '../hostServices';
 import { coded } from './codedError';
 
 const OKAY = Buffer.from('OKAY');
@@ -92,6 +92,7 @@ export class NodeNetClient implements HostNetClient {
   private readonly open = new Set<Socket>();
   /** One connection opened ahead per port and first message. */
   private readonly ahead = new Map<string, Ahead>();
+  private readonly watches = new Set<() => void>();
   private disposed = false;
 
   exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
@@ -133,6 +134,42 @@ export class NodeNetClient implements HostNetClient {
     if (timeoutMs === undefined) return { answer, stop };
     const timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
     return { answer: answer.finally(() => clearTimeout(timer)), stop };
+  }
+
+  watch(port: number, messages: readonly string[], options: HostWatchOptions, onChange: (answer: HostWatchAnswer) => void): () => void {
+    const { periodMs, ...once } = options;
+    let told: string | undefined;
+    let under: Conversation | undefined;
+    let stopped = false;
+    const hold = () => {
+      // A slow peer does not pile conversations up: a beat that finds one under way passes.
+      if (under || stopped) return;
+      const conversation = this.start(port, messages, once);
+      under = conversation;
+      void conversation.answer
+        .then(
+          (result): HostWatchAnswer => ({ ok: true, ...result }),
+          (err: unknown): HostWatchAnswer => ({ ok: false, error: toHostError(err) }),
+        )
+        .then((answer) => {
+          under = undefined;
+          if (stopped) return;
+          const said = answer.ok ? `${answer.cutOff} ${answer.data}` : `${answer.error.code} ${answer.error.message}`;
+          if (said === told) return;
+          told = said;
+          onChange(answer);
+        });
+    };
+    const timer = setInterval(hold, periodMs);
+    const stop = () => {
+      stopped = true;
+      clearInterval(timer);
+      under?.stop();
+      this.watches.delete(stop);
+    };
+    this.watches.add(stop);
+    hold();
+    return stop;
   }
 
   private takeAhead(key: string): Ahead | undefined {
@@ -268,6 +305,7 @@ export class NodeNetClient implements HostNetClient {
 
   destroyAll(): void {
     this.disposed = true;
+    for (const stop of [...this.watches]) stop();
     for (const socket of this.open) socket.destroy();
   }
 }
