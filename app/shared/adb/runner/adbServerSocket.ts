@@ -133,7 +133,7 @@ export class HeadsetConnectionEndedError extends ExecCommandError {}
 /** How long an answer of the server about itself or a headset is trusted. */
 export const VERSION_TTL_MS = 1000;
 /** How often the host reads the server's device list for a watch of it. */
-export const LIST_WATCH_PERIOD_MS = 1000;
+const LIST_WATCH_PERIOD_MS = 1000;
 
 /** The host reading the server's device list every period, telling the page only of a change. */
 interface ListWatch {
@@ -145,7 +145,7 @@ interface ListWatch {
   stop: () => void;
 }
 
-export interface DeviceListOptions extends Pick<ServerShellOptions, 'clientVersion' | 'readBoundMs' | 'signal'> {
+interface DeviceListOptions extends Pick<ServerShellOptions, 'clientVersion' | 'readBoundMs' | 'signal'> {
   /**
    * The caller reads the list again and again (the device loop): the host then reads it every
    * `LIST_WATCH_PERIOD_MS` and the next lists come from its last read without a round trip;
