@@ -22,7 +22,7 @@ import {
   type SpawnOptions,
 } from '../hostServices';
 import { decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
-import { TurnBatcher, afterThisTurn, framesOf, inRuns } from '../turnBatcher';
+import { TurnBatcher, framesOf, inRuns, laterInThisTask } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
 /**
@@ -254,9 +254,9 @@ export class HostClient implements HostServices {
       }, CONNECT_TIMEOUT_MS);
       const opened = () => {
         clearTimeout(timer);
-        // Calls leave once the tasks due now have run, not at the end of each: the timers that
-        // fall due together, and what their awaits ask after them, go in one frame, and the host
-        // and the browser's relay wake once for them. A lone call waits a posted task (µs).
+        // Calls leave late in the task that made them: what one task and its awaits ask (the
+        // polls of one beat of the window) go in one frame, and the host and the browser's relay
+        // wake once for them. A lone call waits no task of its own.
         this.outbox = new TurnBatcher<PageToHost>((queued) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
           // The batcher still holds `queued`: it is not to change.
@@ -274,7 +274,7 @@ export class HostClient implements HostServices {
             (call) => ws.send(encodeTextCall(call)),
           );
           return true;
-        }, afterThisTurn);
+        }, laterInThisTask());
         resolve(ws);
       };
       ws.onopen = opened;

@@ -76,18 +76,6 @@ describe('conversations through the window host', () => {
 
   it.each([
     [
-      'timers that fall due together',
-      (ask: (word: string) => Promise<unknown>) =>
-        new Promise<unknown[]>((resolve) => {
-          const asked: Array<Promise<unknown>> = [];
-          setTimeout(() => asked.push(ask('first 0')), 5);
-          setTimeout(() => {
-            asked.push(ask('second 0'));
-            resolve(Promise.all(asked));
-          }, 5);
-        }),
-    ],
-    [
       'a task and what its awaits ask after it',
       async (ask: (word: string) => Promise<unknown>) => {
         const first = ask('first 0');
@@ -95,11 +83,38 @@ describe('conversations through the window host', () => {
         return Promise.all([first, ask('second 0')]);
       },
     ],
+    [
+      'a task and what a long chain of its awaits asks (an answer passed up through the runner)',
+      async (ask: (word: string) => Promise<unknown>) => {
+        const first = ask('first 0');
+        const up = async (depth: number): Promise<void> => {
+          await (depth === 0 ? Promise.resolve() : up(depth - 1));
+        };
+        return Promise.all([first, up(40).then(() => ask('second 0'))]);
+      },
+    ],
   ])('sends the conversations of %s in one frame', async (_name, askTwice) => {
     frames.length = 0;
     await askTwice((word) => client.net.exchange(peerPort, [btoa(word)]));
     const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
     expect(callFrames.map((calls) => calls.length)).toEqual([2]);
+  });
+
+  it('sends what a task asks before the next task runs, even one due at the same moment', async () => {
+    frames.length = 0;
+    const sentBeforeSecond: number[] = [];
+    await new Promise<unknown>((resolve) => {
+      const asked: Array<Promise<unknown>> = [];
+      setTimeout(() => asked.push(client.net.exchange(peerPort, [btoa('first 0')])), 5);
+      setTimeout(() => {
+        sentBeforeSecond.push(frames.length);
+        asked.push(client.net.exchange(peerPort, [btoa('second 0')]));
+        resolve(Promise.all(asked));
+      }, 5);
+    });
+    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    expect(sentBeforeSecond).toEqual([1]);
+    expect(callFrames.map((calls) => calls.length)).toEqual([1, 1]);
   });
 
   it('brings the answers of one frame back in one frame while they come within the wait, in the order they came', async () => {

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
@@ -7,6 +8,7 @@ import type { HostExchangeOptions, HostExchangeResult } from '../hostNetwork';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
+import { writeServerFrame } from './serverFrames';
 
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
@@ -84,6 +86,8 @@ export class HostServer {
   });
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   private socket: WebSocket | null = null;
+  /** The connection under `socket`, to which its frames are written whole. */
+  private connection: Duplex | null = null;
   private pending: HostEvent[] = [];
   private pendingBytes = 0;
   private timer: NodeJS.Timeout | null = null;
@@ -121,7 +125,7 @@ export class HostServer {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, socket));
     });
   }
 
@@ -138,12 +142,13 @@ export class HostServer {
     await new Promise<void>((r) => this.http.close(() => r()));
   }
 
-  private attach(ws: WebSocket): void {
+  private attach(ws: WebSocket, connection: Duplex): void {
     this.socket?.close();
     this.socket = ws;
+    this.connection = connection;
     // What the old page had not taken went with it; what waited for a page is sent now.
     this.untaken = this.unsentBytes;
-    for (const frame of this.unsent.splice(0)) ws.send(frame);
+    for (const frame of this.unsent.splice(0)) writeServerFrame(connection, frame);
     this.unsentBytes = 0;
     this.updateFlow();
     ws.on('message', (data, isBinary) => {
@@ -154,6 +159,7 @@ export class HostServer {
     ws.on('close', () => {
       if (this.socket !== ws) return;
       this.socket = null;
+      this.connection = null;
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
       for (const stop of this.exchanges.values()) stop();
@@ -194,7 +200,8 @@ export class HostServer {
     let reply: HostToPage | Buffer;
     this.unanswered++;
     try {
-      const value = await this.call(msg.method, msg.params ?? {});
+      // A headset command, the most common call by far, goes straight to its conversation.
+      const value = await (msg.method === 'net.exchange' ? this.exchange(msg.params ?? {}) : this.call(msg.method, msg.params ?? {}));
       // Bytes go as they are, never as base64 inside JSON.
       reply = value instanceof Uint8Array ? resultFrame(msg.id, value) : { t: 'result', id: msg.id, ok: true, value };
     } catch (err) {
@@ -358,7 +365,7 @@ export class HostServer {
   private sendFrame(frame: string | Buffer): void {
     this.untaken += frame.length;
     const ws = this.socket;
-    if (ws && ws.readyState === ws.OPEN) ws.send(frame);
+    if (ws && this.connection && ws.readyState === ws.OPEN) writeServerFrame(this.connection, frame);
     else {
       this.unsent.push(frame);
       this.unsentBytes += frame.length;

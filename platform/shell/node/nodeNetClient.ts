@@ -132,7 +132,10 @@ export class NodeNetClient implements HostNetClient {
     const { timeoutMs } = options;
     if (timeoutMs === undefined) return { answer, stop };
     const timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
-    return { answer: answer.finally(() => clearTimeout(timer)), stop };
+    // Beside the answer, not in its way: the caller's reactions need not wait a turn for it.
+    const settled = () => clearTimeout(timer);
+    answer.then(settled, settled);
+    return { answer, stop };
   }
 
   private takeAhead(key: string): Ahead | undefined {

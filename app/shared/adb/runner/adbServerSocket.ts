@@ -34,9 +34,11 @@ function binaryText(bytes: Uint8Array): string {
 
 // Chromium decodes base64 into bytes natively; a byte loop over atob's text is most of what a long answer costs a page.
 const nativeFromBase64 = (Uint8Array as { fromBase64?: (data: string) => Uint8Array }).fromBase64?.bind(Uint8Array);
+/** Below this, atob and the loop cost less than the native decoder's own start (about 15 µs against 5 for a short answer). */
+const NATIVE_FROM_BASE64_CHARS = 4096;
 
 function fromBase64(data: string): Uint8Array {
-  if (nativeFromBase64) return nativeFromBase64(data);
+  if (nativeFromBase64 && data.length >= NATIVE_FROM_BASE64_CHARS) return nativeFromBase64(data);
   const text = atob(data);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
@@ -326,7 +328,8 @@ function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number
   const stdout: Uint8Array[] = [];
   const stderr: Uint8Array[] = [];
   let stdoutBytes = 0;
-  const text = (parts: Uint8Array[]) => decode(concat(parts, parts.reduce((n, c) => n + c.length, 0)));
+  // Mostly one part or none (an empty error output): neither is copied, nor decoded for nothing.
+  const text = (parts: Uint8Array[]) => (parts.length === 0 ? '' : decode(parts.length === 1 ? parts[0] : concat(parts, parts.reduce((n, c) => n + c.length, 0))));
   for (;;) {
     const head = answer.take(5);
     const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));
