@@ -2,7 +2,21 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
+import {
+  APP_ORIGIN,
+  EXCHANGE_FRAME_HEAD,
+  EXCHANGE_FRAME_KIND,
+  OUTPUT_FRAME_HEAD,
+  decodeTextCall,
+  outputKindCode,
+  RESULT_FRAME_HEAD,
+  RESULT_FRAME_KIND,
+  type HostEvent,
+  type HostOutputEvent,
+  type HostToPage,
+  type PageToHost,
+  type WireExchangeResult,
+} from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 import type { HostExchangeOptions, HostExchangeResult } from '../hostNetwork';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
@@ -76,6 +90,30 @@ function resultFrame(id: number, bytes: Uint8Array): Buffer {
   frame.writeUInt32LE(id, 1);
   frame.set(bytes, RESULT_FRAME_HEAD);
   return frame;
+}
+
+/** The binary frame of a conversation's answer (see `decodeExchangeFrame`). */
+function exchangeFrame(id: number, result: HostExchangeResult): Buffer {
+  const frame = Buffer.allocUnsafe(EXCHANGE_FRAME_HEAD + result.bytes.length);
+  frame[0] = EXCHANGE_FRAME_KIND;
+  frame.writeUInt32LE(id, 1);
+  frame[5] = result.cutOff ? 1 : 0;
+  frame.set(result.bytes, EXCHANGE_FRAME_HEAD);
+  return frame;
+}
+
+/**
+ * A call's answer: bytes go as they are, never as base64 inside JSON; so does a conversation's
+ * answer that leaves alone. Among others it goes inside their JSON frame, which wakes the page
+ * once for all of them.
+ */
+function replyOf(msg: Extract<PageToHost, { t: 'call' }>, value: unknown, alone: boolean): HostToPage | Buffer {
+  if (value instanceof Uint8Array) return resultFrame(msg.id, value);
+  if (msg.method !== 'net.exchange') return { t: 'result', id: msg.id, ok: true, value };
+  const result = value as HostExchangeResult;
+  if (alone) return exchangeFrame(msg.id, result);
+  const wire: WireExchangeResult = { data: Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength).toString('base64'), cutOff: result.cutOff };
+  return { t: 'result', id: msg.id, ok: true, value: wire };
 }
 
 export class HostServer {
@@ -197,21 +235,22 @@ export class HostServer {
   }
 
   private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): Promise<void> {
-    let reply: HostToPage | Buffer;
+    let value: unknown;
+    let failed: HostToPage | undefined;
     this.unanswered++;
     try {
       // A headset command, the most common call by far, goes straight to its conversation.
-      const value = await (msg.method === 'net.exchange' ? this.exchange(msg.params ?? {}) : this.call(msg.method, msg.params ?? {}));
-      // Bytes go as they are, never as base64 inside JSON.
-      reply = value instanceof Uint8Array ? resultFrame(msg.id, value) : { t: 'result', id: msg.id, ok: true, value };
+      value = await (msg.method === 'net.exchange' ? this.exchange(msg.params ?? {}) : this.call(msg.method, msg.params ?? {}));
     } catch (err) {
-      reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
+      failed = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
     }
     this.unanswered--;
     if (ws !== this.socket) return;
     // The only answer due, with nothing queued before it, has no frame to share: it leaves now,
     // not after the rest of the turn's callbacks.
-    if (!group && this.unanswered === 0 && this.outbox.size === 0) {
+    const alone = !group && this.unanswered === 0 && this.outbox.size === 0;
+    const reply = failed ?? replyOf(msg, value, alone);
+    if (alone) {
       this.sendFrame(Buffer.isBuffer(reply) ? reply : JSON.stringify([reply]));
       return;
     }

@@ -22,7 +22,7 @@ function startPeer(): Promise<{ server: Server; port: number; seen: string[] }> 
 }
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
-const text = (data: string) => Buffer.from(data, 'base64').toString();
+const text = (bytes: Uint8Array) => Buffer.from(bytes).toString();
 
 describe('NodeNetClient.exchange', () => {
   it('sends each message only after the answer to the one before, and gives every byte until the peer closes', async () => {
@@ -31,7 +31,7 @@ describe('NodeNetClient.exchange', () => {
       const result = await client.exchange(peer.port, [b64('hello'), b64('bye')]);
       // Apart, not joined: the second went once four bytes had answered the first.
       expect(peer.seen).toEqual(['hello', 'bye']);
-      expect({ ...result, data: text(result.data) }).toEqual({ data: 'OK05OK03', cutOff: false });
+      expect({ ...result, bytes: text(result.bytes) }).toEqual({ bytes: 'OK05OK03', cutOff: false });
     } finally {
       peer.server.close();
     }
@@ -123,7 +123,7 @@ describe('NodeNetClient.exchange', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const result = await client.exchange((server.address() as AddressInfo).port, [b64('transport'), b64('shell')], { shellExitAfter: 8 });
-      expect(Buffer.from(result.data, 'base64')).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
+      expect(Buffer.from(result.bytes)).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
     } finally {
       server.close();
     }
@@ -152,7 +152,7 @@ describe('NodeNetClient.exchange', () => {
     const peer = await countingPeer(drop);
     const own = new NodeNetClient();
     try {
-      const talk = () => own.exchange(peer.port, [b64('hello'), b64('bye')], { ahead: true }).then((result) => text(result.data));
+      const talk = () => own.exchange(peer.port, [b64('hello'), b64('bye')], { ahead: true }).then((result) => text(result.bytes));
       expect(await talk()).toBe('OK05OK03');
       // The conversation's connection and the one opened ahead for the next.
       await vi.waitFor(() => expect(peer.connections()).toBe(2));
@@ -184,8 +184,8 @@ describe('NodeNetClient.exchange', () => {
     const own = new NodeNetClient();
     try {
       const port = (server.address() as AddressInfo).port;
-      expect(text((await own.exchange(port, [b64('gone'), b64('bye')], { ahead: true })).data)).toBe('FAIL0004gone');
-      expect(text((await own.exchange(port, [b64('hello'), b64('bye')], { ahead: true })).data)).toBe('OK05OK03');
+      expect(text((await own.exchange(port, [b64('gone'), b64('bye')], { ahead: true })).bytes)).toBe('FAIL0004gone');
+      expect(text((await own.exchange(port, [b64('hello'), b64('bye')], { ahead: true })).bytes)).toBe('OK05OK03');
       // A connection opened ahead of the refused one would have come before the second conversation's.
       await vi.waitFor(() => expect(firsts.filter((first) => first === 'hello')).toHaveLength(2));
       expect(firsts).toEqual(['gone', 'hello', 'hello']);
@@ -215,7 +215,7 @@ describe('NodeNetClient.exchange', () => {
       await vi.waitFor(() => expect(held).toBeDefined());
       expect(connections).toBe(1);
       held!();
-      expect(text((await talk).data)).toBe('OK05OK03');
+      expect(text((await talk).bytes)).toBe('OK05OK03');
       await vi.waitFor(() => expect(connections).toBe(2));
     } finally {
       own.destroyAll();

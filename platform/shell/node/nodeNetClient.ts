@@ -82,9 +82,9 @@ function beginsWith(received: readonly Buffer[], word: Buffer): boolean {
   return head !== undefined && head.length >= word.length && head.subarray(0, word.length).equals(word);
 }
 
-/** Every byte that came, in base64; one chunk, the usual answer, is not copied first. */
-function base64Of(received: readonly Buffer[]): string {
-  return (received.length === 1 ? received[0]! : Buffer.concat(received)).toString('base64');
+/** Every byte that came; one chunk is not copied. */
+function bytesOf(received: readonly Buffer[]): Buffer {
+  return received.length === 1 ? received[0]! : Buffer.concat(received);
 }
 
 /** Conversations with ports of this computer only: a page reaches no other host through them. */
@@ -231,7 +231,7 @@ export class NodeNetClient implements HostNetClient {
           // The close that follows settles nothing more. Its system calls wait a turn, so that what
           // the answer wakes (the reply to the page, whose immediate its promise reactions queue
           // after any queued here) is not behind them.
-          resolve({ data: base64Of(received), cutOff });
+          resolve({ bytes: bytesOf(received), cutOff });
           setImmediate(() => setImmediate(() => socket.destroy()));
         }
       };
@@ -260,7 +260,7 @@ export class NodeNetClient implements HostNetClient {
           reject(failure);
           return;
         }
-        resolve({ data: base64Of(received), cutOff });
+        resolve({ bytes: bytesOf(received), cutOff });
         // A refused first message (a headset the server no longer has) would be refused again.
         if (!this.disposed && !beginsWith(received, FAIL)) closed?.();
       });

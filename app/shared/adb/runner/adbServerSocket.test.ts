@@ -32,7 +32,7 @@ function fakeNet(answer: (service: string) => string | 'never' | Error) {
       asked.push(service);
       const reply = answer(service);
       if (reply instanceof Error) return Promise.reject(reply);
-      if (reply !== 'never') return Promise.resolve({ data: reply, cutOff: false });
+      if (reply !== 'never') return Promise.resolve({ bytes: bytesOf(reply), cutOff: false });
       return new Promise((_resolve, reject) => options?.signal?.addEventListener('abort', () => reject(new Error('ECANCELED'))));
     },
   };

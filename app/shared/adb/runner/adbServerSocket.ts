@@ -32,19 +32,6 @@ function binaryText(bytes: Uint8Array): string {
   return text;
 }
 
-// Chromium decodes base64 into bytes natively; a byte loop over atob's text is most of what a long answer costs a page.
-const nativeFromBase64 = (Uint8Array as { fromBase64?: (data: string) => Uint8Array }).fromBase64?.bind(Uint8Array);
-/** Below this, atob and the loop cost less than the native decoder's own start (about 15 µs against 5 for a short answer). */
-const NATIVE_FROM_BASE64_CHARS = 4096;
-
-function fromBase64(data: string): Uint8Array {
-  if (nativeFromBase64 && data.length >= NATIVE_FROM_BASE64_CHARS) return nativeFromBase64(data);
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
 /** A request of the adb server protocol (its length in four hex digits, then its bytes), in base64 for the host. */
 export function serverRequest(service: string): string {
   // Nearly every request is printable ASCII: its characters are its bytes.
@@ -178,7 +165,7 @@ export class AdbServerConnection {
     } finally {
       clearTimeout(timer);
     }
-    const answer = new Answer(fromBase64(result.data));
+    const answer = new Answer(result.bytes);
     if (answer.status() !== undefined) return undefined;
     const length = Number.parseInt(decode(answer.take(4)), 16);
     return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
@@ -312,7 +299,7 @@ export class AdbServerConnection {
       this.forgetServer();
       return undefined;
     }
-    const answer = new Answer(fromBase64(result.data));
+    const answer = new Answer(result.bytes);
     // A refused transport runs nothing: an adb child gives adb's own message for it.
     if (answer.status() !== undefined) {
       this.features.delete(serial);
