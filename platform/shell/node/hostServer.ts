@@ -19,6 +19,7 @@ import {
 } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 import type { HostExchangeOptions, HostExchangeResult } from '../hostNetwork';
+import type { Settle } from './nodeNetClient';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
@@ -48,6 +49,9 @@ export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
  * as the work it brings, far more than a poll's answer loses by the wait.
  */
 const SIBLING_WAIT_MS = 25;
+
+/** How a call of the page ended. */
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /** The conversations of one frame of the page whose answers leave together. */
 interface ExchangeGroup {
@@ -192,7 +196,7 @@ export class HostServer {
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return this.onFrame(ws, data.toString());
       const call = decodeTextCall(Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]));
-      if (call) void this.onCall(ws, call);
+      if (call) this.onCall(ws, call);
     });
     ws.on('close', () => {
       if (this.socket !== ws) return;
@@ -216,7 +220,7 @@ export class HostServer {
     const exchanges = frame.filter((msg) => msg?.t === 'call' && msg.method === 'net.exchange').length;
     const group: ExchangeGroup | undefined = exchanges > 1 ? { ws, left: exchanges, held: [], timer: undefined, released: false } : undefined;
     for (const msg of frame) {
-      if (msg?.t === 'call') void this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
+      if (msg?.t === 'call') this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
       else if (msg?.t === 'ack' && ws === this.socket && Number.isFinite(msg.bytes)) {
         this.untaken = Math.max(0, this.untaken - msg.bytes);
         this.updateFlow();
@@ -234,22 +238,34 @@ export class HostServer {
     this.services.http.setFlowing(!pause);
   }
 
-  private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): Promise<void> {
-    let value: unknown;
-    let failed: HostToPage | undefined;
+  private onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): void {
     this.unanswered++;
-    try {
-      // A headset command, the most common call by far, goes straight to its conversation.
-      value = await (msg.method === 'net.exchange' ? this.exchange(msg.params ?? {}) : this.call(msg.method, msg.params ?? {}));
-    } catch (err) {
-      failed = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
+    const answered = (outcome: Outcome) => {
+      this.unanswered--;
+      this.answer(ws, msg, group, outcome);
+    };
+    if (msg.method !== 'net.exchange') {
+      this.call(msg.method, msg.params ?? {}).then(
+        (value) => answered({ ok: true, value }),
+        (error: unknown) => answered({ ok: false, error }),
+      );
+      return;
     }
-    this.unanswered--;
+    // A headset command, the most common call by far, is answered from the callback that
+    // brought its answer's last bytes.
+    try {
+      this.exchange(msg.params ?? {}, (failure, result) => answered(failure ? { ok: false, error: failure } : { ok: true, value: result }));
+    } catch (error) {
+      answered({ ok: false, error });
+    }
+  }
+
+  private answer(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group: ExchangeGroup | undefined, outcome: Outcome): void {
     if (ws !== this.socket) return;
     // The only answer due, with nothing queued before it, has no frame to share: it leaves now,
     // not after the rest of the turn's callbacks.
     const alone = !group && this.unanswered === 0 && this.outbox.size === 0;
-    const reply = failed ?? replyOf(msg, value, alone);
+    const reply = outcome.ok ? replyOf(msg, outcome.value, alone) : { t: 'result' as const, id: msg.id, ok: false as const, error: toHostError(outcome.error) };
     if (alone) {
       this.sendFrame(Buffer.isBuffer(reply) ? reply : JSON.stringify([reply]));
       return;
@@ -272,7 +288,7 @@ export class HostServer {
     group.held = [];
   }
 
-  private exchange(params: Record<string, unknown>): Promise<HostExchangeResult> {
+  private exchange(params: Record<string, unknown>, settle: Settle): void {
     const id = Number(params.id);
     if (!Number.isInteger(id) || this.exchanges.has(id)) throw Object.assign(new TypeError('The conversation id is not new'), { code: 'EBADREQUEST' });
     if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
@@ -282,11 +298,13 @@ export class HostServer {
     if (typeof params.shellExitAfter === 'number') options.shellExitAfter = params.shellExitAfter;
     if (params.ahead === true) options.ahead = true;
     if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
-    const conversation = this.services.net.start(Number(params.port), params.messages as string[], options);
-    this.exchanges.set(id, conversation.stop);
-    const done = () => void this.exchanges.delete(id);
-    conversation.answer.then(done, done);
-    return conversation.answer;
+    let ended = false;
+    const stop = this.services.net.run(Number(params.port), params.messages as string[], options, (failure, result) => {
+      ended = true;
+      this.exchanges.delete(id);
+      settle(failure, result);
+    });
+    if (!ended) this.exchanges.set(id, stop);
   }
 
   private async openStream(params: Record<string, unknown>): Promise<unknown> {
@@ -329,7 +347,6 @@ export class HostServer {
       if (method === 'proc.closeStdin') return proc.closeStdin();
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
-    if (method === 'net.exchange') return this.exchange(params);
     if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.();
     if (method === 'sockets.listen') return this.services.sockets.listen(params.request as Parameters<NodeHostServices['sockets']['listen']>[0]);
     if (method === 'sockets.send') return this.services.sockets.send(Number(params.server), Number(params.conn), String(params.text));

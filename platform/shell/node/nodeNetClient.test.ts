@@ -66,7 +66,13 @@ describe('NodeNetClient.exchange', () => {
       const controller = new AbortController();
       return { answer: client.exchange(port, [b64('hello'), b64('wait')], { signal: controller.signal }), stop: () => controller.abort() };
     }, 'ECANCELED'],
-    ['a call', (port) => client.start(port, [b64('hello'), b64('wait')]), 'ECANCELED'],
+    ['a call', (port) => {
+      let stop = () => undefined as void;
+      const answer = new Promise((resolve, reject) => {
+        stop = client.run(port, [b64('hello'), b64('wait')], {}, (failure, result) => (failure ? reject(failure) : resolve(result)));
+      });
+      return { answer, stop };
+    }, 'ECANCELED'],
     // Nothing to call: the bound it was given ends it.
     ['its time bound', (port) => ({ answer: client.exchange(port, [b64('hello'), b64('wait')], { timeoutMs: 50 }), stop: () => undefined }), 'ETIMEDOUT'],
   ])('ends a conversation under way when stopped by %s, closing its connection', async (_case, begin, code) => {
@@ -124,6 +130,30 @@ describe('NodeNetClient.exchange', () => {
     try {
       const result = await client.exchange((server.address() as AddressInfo).port, [b64('transport'), b64('shell')], { shellExitAfter: 8 });
       expect(Buffer.from(result.bytes)).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
+    } finally {
+      server.close();
+    }
+  });
+
+  it('tells a shell conversation\'s end to its callback once: the answer at the exit packet, nothing at the close after it', async () => {
+    let peerClosed = false;
+    const server = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('close', () => (peerClosed = true));
+      socket.once('data', () => {
+        socket.write('OKAY');
+        socket.once('data', () => socket.write(Buffer.concat([Buffer.from('OKAY'), OUT, EXIT])));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const ends: Array<{ failure: string | undefined; bytes: Buffer | undefined }> = [];
+      client.run((server.address() as AddressInfo).port, [b64('transport'), b64('shell')], { shellExitAfter: 8, timeoutMs: 60000 }, (failure, result) =>
+        ends.push({ failure: failure?.message, bytes: result && Buffer.from(result.bytes) }),
+      );
+      // The peer never closes: the client does once it has the answer.
+      await vi.waitFor(() => expect(peerClosed).toBe(true));
+      expect(ends).toEqual([{ failure: undefined, bytes: Buffer.concat([Buffer.from('OKAYOKAY'), OUT, EXIT]) }]);
     } finally {
       server.close();
     }

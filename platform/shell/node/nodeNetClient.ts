@@ -59,11 +59,8 @@ interface Ahead {
   take: () => void;
 }
 
-/** A conversation under way, and what ends it (it then fails with ECANCELED). */
-export interface Conversation {
-  answer: Promise<HostExchangeResult>;
-  stop: () => void;
-}
+/** Takes a conversation's end: its failure, or else its answer. */
+export type Settle = (failure: Error | undefined, result?: HostExchangeResult) => void;
 
 /** How a conversation is stopped across the connection it retries on. */
 interface Stopper {
@@ -97,19 +94,28 @@ export class NodeNetClient implements HostNetClient {
   exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
     const { signal } = options;
     if (signal?.aborted) return Promise.reject(stoppedError());
-    const conversation = this.start(port, messages, options);
-    if (!signal) return conversation.answer;
-    const onAbort = () => conversation.stop();
-    signal.addEventListener('abort', onAbort, { once: true });
-    return conversation.answer.finally(() => signal.removeEventListener('abort', onAbort));
+    return new Promise((resolve, reject) => {
+      let ended = false;
+      const onAbort = () => stop();
+      const stop = this.run(port, messages, options, (failure, result) => {
+        ended = true;
+        signal?.removeEventListener('abort', onAbort);
+        if (failure) reject(failure);
+        else resolve(result!);
+      });
+      if (!ended) signal?.addEventListener('abort', onAbort, { once: true });
+    });
   }
 
   /**
-   * A conversation as `exchange` holds it, stopped by a call rather than a signal: the window's
-   * host starts one per adb command, and an AbortController with its listeners for each of them
-   * was a good part of the host's work per command.
+   * A conversation that tells its end to `settle`, once, in the very callback that brought it
+   * (the answer's last bytes, or the close): the window's host replies to its page from there,
+   * with no promise's turn, nor the rest of the socket's own work, before the reply. It is
+   * stopped by a call rather than a signal (it then fails with ECANCELED): the host starts one
+   * per adb command, and an AbortController with its listeners for each of them was a good part
+   * of the host's work per command. Returns what stops it.
    */
-  start(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'> = {}): Conversation {
+  run(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, settle: Settle): () => void {
     const stopper: Stopper = { stopped: false, reason: undefined, onStop: undefined };
     const stopWith = (reason: Error) => {
       if (stopper.stopped) return;
@@ -118,24 +124,30 @@ export class NodeNetClient implements HostNetClient {
       stopper.onStop?.();
     };
     const stop = () => stopWith(stoppedError());
-    if (!isPortNumber(port)) return { answer: Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST')), stop };
+    if (!isPortNumber(port)) {
+      settle(coded(`Not a port: ${String(port)}`, 'EBADREQUEST'));
+      return stop;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    let ended = false;
+    const end: Settle = (failure, result) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      settle(failure, result);
+    };
     const first = messages[0];
-    let answer;
-    if (!options.ahead || first === undefined || messages.length < 2) answer = this.converse(port, messages, options, stopper, undefined);
+    if (!options.ahead || first === undefined || messages.length < 2) this.converse(port, messages, options, stopper, undefined, undefined, end);
     else {
       const key = `${port} ${first}`;
       // Once the conversation's connection closed, after what its answer woke in that turn (the
       // reply to the page): opened while it runs, the next one's connection and transport request
       // queue in the server ahead of its answer.
-      answer = this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first));
+      this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first), end);
     }
     const { timeoutMs } = options;
-    if (timeoutMs === undefined) return { answer, stop };
-    const timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
-    // Beside the answer, not in its way: the caller's reactions need not wait a turn for it.
-    const settled = () => clearTimeout(timer);
-    answer.then(settled, settled);
-    return { answer, stop };
+    if (timeoutMs !== undefined && !ended) timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
+    return stop;
   }
 
   private takeAhead(key: string): Ahead | undefined {
@@ -186,87 +198,86 @@ export class NodeNetClient implements HostNetClient {
     };
   }
 
-  private converse(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, stopper: Stopper, spare: Ahead | undefined, closed?: () => void): Promise<HostExchangeResult> {
+  /** Tells `settle` the end; it may be told more than once (its first counts). */
+  private converse(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, stopper: Stopper, spare: Ahead | undefined, closed: (() => void) | undefined, settle: Settle): void {
     const answerBytes = options.answerBytes ?? 4;
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     if (stopper.stopped) {
       spare?.socket.destroy();
-      return Promise.reject(stopper.reason ?? stoppedError());
+      settle(stopper.reason ?? stoppedError());
+      return;
     }
-    return new Promise((resolve, reject) => {
-      const socket = spare?.socket ?? connect({ host: '127.0.0.1', port });
-      if (!spare) {
-        socket.setNoDelay(true);
-        this.open.add(socket);
-      }
-      const received: Buffer[] = spare?.received ?? [];
-      let size = spare?.size ?? 0;
-      // A connection opened ahead has sent its first message.
-      let next = spare ? 1 : 0;
-      let sentAt = 0;
-      let connected = spare?.connected ?? false;
-      let cutOff = false;
-      let failure: Error | undefined;
-      // Until the peer answers past the first message, a connection opened ahead that the peer closed (a server that went away) is tried anew.
-      let retry = spare !== undefined;
-      const exitCame = options.shellExitAfter === undefined ? undefined : shellExitWatch(received, options.shellExitAfter);
-      const sendNext = () => {
-        sentAt = size;
-        const message = messages[next++];
-        if (message !== undefined) socket.write(Buffer.from(message, 'base64'));
-      };
-      stopper.onStop = () => {
-        retry = false;
-        failure ??= stopper.reason ?? stoppedError();
+    const socket = spare?.socket ?? connect({ host: '127.0.0.1', port });
+    if (!spare) {
+      socket.setNoDelay(true);
+      this.open.add(socket);
+    }
+    const received: Buffer[] = spare?.received ?? [];
+    let size = spare?.size ?? 0;
+    // A connection opened ahead has sent its first message.
+    let next = spare ? 1 : 0;
+    let sentAt = 0;
+    let connected = spare?.connected ?? false;
+    let cutOff = false;
+    let failure: Error | undefined;
+    // Until the peer answers past the first message, a connection opened ahead that the peer closed (a server that went away) is tried anew.
+    let retry = spare !== undefined;
+    const exitCame = options.shellExitAfter === undefined ? undefined : shellExitWatch(received, options.shellExitAfter);
+    const sendNext = () => {
+      sentAt = size;
+      const message = messages[next++];
+      if (message !== undefined) socket.write(Buffer.from(message, 'base64'));
+    };
+    stopper.onStop = () => {
+      retry = false;
+      failure ??= stopper.reason ?? stoppedError();
+      socket.destroy();
+    };
+    const onData = () => {
+      if (size > maxBytes) {
+        cutOff = true;
         socket.destroy();
-      };
-      const onData = () => {
-        if (size > maxBytes) {
-          cutOff = true;
-          socket.destroy();
-          return;
-        }
-        while (next < messages.length && size - sentAt >= answerBytes) sendNext();
-        if (exitCame?.(size)) {
-          // The close that follows settles nothing more. Its system calls wait a turn, so that what
-          // the answer wakes (the reply to the page, whose immediate its promise reactions queue
-          // after any queued here) is not behind them.
-          resolve({ bytes: bytesOf(received), cutOff });
-          setImmediate(() => setImmediate(() => socket.destroy()));
-        }
-      };
-      socket.once('connect', () => {
-        connected = true;
-        if (!spare) sendNext();
-      });
-      socket.on('data', (chunk: Buffer) => {
-        received.push(chunk);
-        size += chunk.length;
-        if (next > 1) retry = false;
-        onData();
-      });
-      // A peer that closes while a message is on its way is no failure: its answer is what came.
-      socket.on('error', (err) => {
-        if (!connected) failure ??= err;
-      });
-      socket.once('close', () => {
-        this.open.delete(socket);
-        stopper.onStop = undefined;
-        if (retry) {
-          resolve(this.converse(port, messages, options, stopper, undefined, closed));
-          return;
-        }
-        if (failure) {
-          reject(failure);
-          return;
-        }
-        resolve({ bytes: bytesOf(received), cutOff });
-        // A refused first message (a headset the server no longer has) would be refused again.
-        if (!this.disposed && !beginsWith(received, FAIL)) closed?.();
-      });
-      // What came ahead counts as if it came now.
-      if (spare && size > 0) onData();
+        return;
+      }
+      while (next < messages.length && size - sentAt >= answerBytes) sendNext();
+      if (exitCame?.(size)) {
+        // The close that follows settles nothing more; its system calls wait a turn, behind
+        // what the answer woke.
+        settle(undefined, { bytes: bytesOf(received), cutOff });
+        setImmediate(() => socket.destroy());
+      }
+    };
+    socket.once('connect', () => {
+      connected = true;
+      if (!spare) sendNext();
     });
+    socket.on('data', (chunk: Buffer) => {
+      received.push(chunk);
+      size += chunk.length;
+      if (next > 1) retry = false;
+      onData();
+    });
+    // A peer that closes while a message is on its way is no failure: its answer is what came.
+    socket.on('error', (err) => {
+      if (!connected) failure ??= err;
+    });
+    socket.once('close', () => {
+      this.open.delete(socket);
+      stopper.onStop = undefined;
+      if (retry) {
+        this.converse(port, messages, options, stopper, undefined, closed, settle);
+        return;
+      }
+      if (failure) {
+        settle(failure);
+        return;
+      }
+      settle(undefined, { bytes: bytesOf(received), cutOff });
+      // A refused first message (a headset the server no longer has) would be refused again.
+      if (!this.disposed && !beginsWith(received, FAIL)) closed?.();
+    });
+    // What came ahead counts as if it came now.
+    if (spare && size > 0) onData();
   }
 
   destroyAll(): void {
