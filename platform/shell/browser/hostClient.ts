@@ -10,6 +10,7 @@ import {
   type HostHttpClient,
   type HostHttpResponse,
   type HostHttpStream,
+  type HostExchangeOptions,
   type HostExchangeResult,
   type HostNetClient,
   type HostDownloads,
@@ -127,9 +128,21 @@ export class HostClient implements HostServices {
 
   readonly net: HostNetClient = {
     exchange: (port, messages, options = {}) => {
-      const { signal, ...rest } = options;
+      const { signal } = options;
       const id = this.nextExchange++;
-      const answer = this.call('net.exchange', { id, port, messages, ...rest }, undefined, true) as Promise<HostExchangeResult>;
+      // Named one by one (the type asks for each), not copied by a rest pattern: a headset
+      // command's call costs the page less. Unset ones stay out of the JSON.
+      const params: { id: number; port: number; messages: readonly string[] } & { [K in Exclude<keyof HostExchangeOptions, 'signal'>]-?: HostExchangeOptions[K] | undefined } = {
+        id,
+        port,
+        messages,
+        answerBytes: options.answerBytes,
+        maxBytes: options.maxBytes,
+        shellExitAfter: options.shellExitAfter,
+        ahead: options.ahead,
+        timeoutMs: options.timeoutMs,
+      };
+      const answer = this.call('net.exchange', params, undefined, true) as Promise<HostExchangeResult>;
       if (!signal) return answer;
       const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
       signal.addEventListener('abort', onAbort, { once: true });

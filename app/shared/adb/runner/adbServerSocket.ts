@@ -5,7 +5,7 @@
 // protocol that carries the exit status. Anything else, and any refusal before the command
 // started, leaves the command to an adb child, so its messages, its repair and its start of a
 // missing server stay those of adb itself.
-import type { HostNetClient } from '../../../../platform/shell/hostServices';
+import type { HostExchangeOptions, HostNetClient } from '../../../../platform/shell/hostServices';
 import { ExecCommandError, type ExecResult } from './processUtil';
 
 /** The adb server's port when the environment names none. */
@@ -134,6 +134,8 @@ const ANSWER_SLACK_BYTES = 1024 * 1024;
 /** The adb server at a port of this computer, reached through the host's conversations. */
 export class AdbServerConnection {
   private readonly features = new Map<string, Known<boolean>>();
+  /** Each headset's transport request, made once: every command of the headset starts with it. */
+  private readonly transports = new Map<string, string>();
   private version: Known<number> | undefined;
 
   /**
@@ -279,18 +281,21 @@ export class AdbServerConnection {
   }
 
   private async runShell(serial: string, command: string, commandLine: string, options: ServerShellOptions, stop: ShellStop): Promise<ExecResult | undefined> {
+    const exchange: HostExchangeOptions = {
+      answerBytes: 4,
+      // The transport's OKAY and the shell's: the answer is whole at the exit packet.
+      shellExitAfter: 8,
+      // The next command of this headset finds its transport open already.
+      ahead: true,
+      maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
+    };
+    if (stop.ms !== undefined) exchange.timeoutMs = stop.ms;
+    if (stop.signal) exchange.signal = stop.signal;
+    let transport = this.transports.get(serial);
+    if (transport === undefined) this.transports.set(serial, (transport = serverRequest(`host:transport:${serial}`)));
     let result;
     try {
-      result = await this.net.exchange(this.port, [serverRequest(`host:transport:${serial}`), serverRequest(`shell,v2,raw:${command}`)], {
-        answerBytes: 4,
-        // The transport's OKAY and the shell's: the answer is whole at the exit packet.
-        shellExitAfter: 8,
-        // The next command of this headset finds its transport open already.
-        ahead: true,
-        maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
-        ...(stop.ms !== undefined ? { timeoutMs: stop.ms } : {}),
-        ...(stop.signal ? { signal: stop.signal } : {}),
-      });
+      result = await this.net.exchange(this.port, [transport, serverRequest(`shell,v2,raw:${command}`)], exchange);
     } catch (err) {
       if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
       // The command may have run: no adb child runs it again.
