@@ -48,14 +48,45 @@ function shellExitWatch(chunks: readonly Buffer[], statusBytes: number): (size: 
 /** How long a connection opened ahead waits for its conversation before it is closed. */
 export const AHEAD_IDLE_MS = 10000;
 
+/** Where a connection's events go: a conversation that takes a connection opened ahead takes them over. */
+interface LineEvents {
+  connect: () => void;
+  data: (chunk: Buffer) => void;
+  error: (err: Error) => void;
+  close: () => void;
+}
+
+/**
+ * A loopback connection with one listener per event for its whole life, each passing the event
+ * on to `events`: a conversation that takes it removes and adds no listeners.
+ */
+interface Line {
+  socket: Socket;
+  events: LineEvents;
+}
+
+function openLine(port: number, events: LineEvents): Line {
+  const socket = connect({ host: '127.0.0.1', port });
+  socket.setNoDelay(true);
+  const line: Line = { socket, events };
+  socket.once('connect', () => line.events.connect());
+  socket.on('data', (chunk: Buffer) => line.events.data(chunk));
+  socket.on('error', (err) => line.events.error(err));
+  socket.once('close', () => line.events.close());
+  return line;
+}
+
+/** Events of a fresh connection until its conversation, made right after, takes them. */
+const NO_EVENTS: LineEvents = { connect: () => undefined, data: () => undefined, error: () => undefined, close: () => undefined };
+
 /** A connection whose first message went ahead of its conversation. */
 interface Ahead {
-  socket: Socket;
+  line: Line;
   received: Buffer[];
   size: number;
   connected: boolean;
   closed: boolean;
-  /** Stops the connection's own listeners once a conversation takes it. */
+  /** Keeps the connection (and the process) once a conversation takes it. */
   take: () => void;
 }
 
@@ -161,40 +192,33 @@ export class NodeNetClient implements HostNetClient {
 
   private openAhead(key: string, port: number, first: string): void {
     if (this.ahead.has(key)) return;
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.setNoDelay(true);
+    const line = openLine(port, {
+      connect: () => {
+        spare.connected = true;
+        line.socket.write(Buffer.from(first, 'base64'));
+      },
+      data: (chunk) => {
+        spare.received.push(chunk);
+        spare.size += chunk.length;
+      },
+      error: () => undefined,
+      close: () => {
+        spare.closed = true;
+        this.open.delete(line.socket);
+        if (this.ahead.get(key) === spare) this.ahead.delete(key);
+      },
+    });
+    const { socket } = line;
     this.open.add(socket);
-    const spare: Ahead = { socket, received: [], size: 0, connected: false, closed: false, take: () => undefined };
+    const spare: Ahead = { line, received: [], size: 0, connected: false, closed: false, take: () => undefined };
     this.ahead.set(key, spare);
-    const onConnect = () => {
-      spare.connected = true;
-      socket.write(Buffer.from(first, 'base64'));
-    };
-    const onData = (chunk: Buffer) => {
-      spare.received.push(chunk);
-      spare.size += chunk.length;
-    };
-    const onClose = () => {
-      spare.closed = true;
-      this.open.delete(socket);
-      if (this.ahead.get(key) === spare) this.ahead.delete(key);
-    };
     // A connection nobody takes does not stay open, nor keep the process alive.
     const idle = setTimeout(() => socket.destroy(), AHEAD_IDLE_MS);
     idle.unref();
     socket.unref();
-    socket.once('connect', onConnect);
-    socket.on('data', onData);
-    socket.on('error', () => undefined);
-    socket.once('close', onClose);
     spare.take = () => {
       clearTimeout(idle);
       socket.ref();
-      socket.off('connect', onConnect);
-      socket.off('data', onData);
-      socket.off('close', onClose);
-      // Its conversation writes the first message itself if the connection is not yet open.
-      if (!spare.connected) socket.once('connect', () => socket.write(Buffer.from(first, 'base64')));
     };
   }
 
@@ -203,15 +227,15 @@ export class NodeNetClient implements HostNetClient {
     const answerBytes = options.answerBytes ?? 4;
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     if (stopper.stopped) {
-      spare?.socket.destroy();
+      spare?.line.socket.destroy();
       settle(stopper.reason ?? stoppedError());
       return;
     }
-    const socket = spare?.socket ?? connect({ host: '127.0.0.1', port });
-    if (!spare) {
-      socket.setNoDelay(true);
-      this.open.add(socket);
-    }
+    const line = spare?.line ?? openLine(port, NO_EVENTS);
+    const { socket } = line;
+    if (!spare) this.open.add(socket);
+    // Its conversation writes the first message itself if the connection opened ahead is not yet open.
+    const firstLeft = spare !== undefined && !spare.connected;
     const received: Buffer[] = spare?.received ?? [];
     let size = spare?.size ?? 0;
     // A connection opened ahead has sent its first message.
@@ -247,35 +271,38 @@ export class NodeNetClient implements HostNetClient {
         setImmediate(() => socket.destroy());
       }
     };
-    socket.once('connect', () => {
-      connected = true;
-      if (!spare) sendNext();
-    });
-    socket.on('data', (chunk: Buffer) => {
-      received.push(chunk);
-      size += chunk.length;
-      if (next > 1) retry = false;
-      onData();
-    });
-    // A peer that closes while a message is on its way is no failure: its answer is what came.
-    socket.on('error', (err) => {
-      if (!connected) failure ??= err;
-    });
-    socket.once('close', () => {
-      this.open.delete(socket);
-      stopper.onStop = undefined;
-      if (retry) {
-        this.converse(port, messages, options, stopper, undefined, closed, settle);
-        return;
-      }
-      if (failure) {
-        settle(failure);
-        return;
-      }
-      settle(undefined, { bytes: bytesOf(received), cutOff });
-      // A refused first message (a headset the server no longer has) would be refused again.
-      if (!this.disposed && !beginsWith(received, FAIL)) closed?.();
-    });
+    line.events = {
+      connect: () => {
+        connected = true;
+        if (!spare) sendNext();
+        else if (firstLeft) socket.write(Buffer.from(messages[0]!, 'base64'));
+      },
+      data: (chunk) => {
+        received.push(chunk);
+        size += chunk.length;
+        if (next > 1) retry = false;
+        onData();
+      },
+      // A peer that closes while a message is on its way is no failure: its answer is what came.
+      error: (err) => {
+        if (!connected) failure ??= err;
+      },
+      close: () => {
+        this.open.delete(socket);
+        stopper.onStop = undefined;
+        if (retry) {
+          this.converse(port, messages, options, stopper, undefined, closed, settle);
+          return;
+        }
+        if (failure) {
+          settle(failure);
+          return;
+        }
+        settle(undefined, { bytes: bytesOf(received), cutOff });
+        // A refused first message (a headset the server no longer has) would be refused again.
+        if (!this.disposed && !beginsWith(received, FAIL)) closed?.();
+      },
+    };
     // What came ahead counts as if it came now.
     if (spare && size > 0) onData();
   }
