@@ -95,6 +95,9 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}${startLayerOf(id)}`;
 }
 
+/** A worker that makes a number and a date format of the page's language, then ends. */
+const LOCALE_DATA_WORKER = `data:text/javascript,${encodeURIComponent('new Intl.NumberFormat(navigator.language).format(0);new Intl.DateTimeFormat(navigator.language).format(0);close()')}`;
+
 /**
  * The secondary page of the recorded-metric viewer asks for the viewer's part (its chunks and style
  * sheets) while the HTML is read, not once the page's start has run: the part is then there when
@@ -131,11 +134,13 @@ function viewerPartPreload(): Plugin {
           links.push(['modulepreload', `./${file}`]);
           for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) links.push(['stylesheet', `./${css}`]);
         }
-        // The charts' number format is made meanwhile too: the renderer's first one loads the
-        // locale data, which takes longer than anything else in the chart library's start. Every
-        // secondary window has its bridge connect to its host at once, so its first host call,
-        // the viewer's early read among them, finds the connection open.
-        const script = `window.jovShell?.openHostEarly?.();if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
+        // The charts' number and date formats load the locale data the first time the renderer
+        // makes one, which takes longer than anything else in the chart library's start: a
+        // worker makes them first, off the page's thread, and the page's own then find the data
+        // loaded (it is the process's, not the thread's). Every secondary window has its bridge
+        // connect to its host at once, so its first host call, the viewer's early read among
+        // them, finds the connection open.
+        const script = `window.jovShell?.openHostEarly?.();if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}try{new Worker(${JSON.stringify(LOCALE_DATA_WORKER)})}catch{}}`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
       },
     },
