@@ -127,5 +127,6 @@ async function buildMcpProgram() {
 // The companion service that the device card installs, into the product's bin folder.
 await import(`${root}/dist/scripts/companionApk.js`);
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn', mode: 'secondary-page' });
 await vite({ configFile: `${root}/vite.gallery.config.ts`, logLevel: 'warn' });
 console.log('build: done');
