@@ -234,9 +234,11 @@ export function createPersistor<S>(store: PersistorStore<S>, options: PersistorO
     }
   }
   state.bootstrapped = true;
-  (options.firstWrites ?? ((write) => write()))(() => {
-    for (const writer of writers) writer.schedule();
-  });
+  if (writers.length > 0) {
+    (options.firstWrites ?? ((write) => write()))(() => {
+      for (const writer of writers) writer.schedule();
+    });
+  }
 
   const unsubscribe = store.subscribe(() => {
     for (const writer of writers) writer.update();
