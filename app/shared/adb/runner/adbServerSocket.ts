@@ -41,7 +41,15 @@ export function serverRequest(service: string): string {
 }
 
 const decoder = new TextDecoder();
-const decode = (bytes: Uint8Array | undefined) => decoder.decode(bytes);
+/** Up to this many bytes of ASCII are read by hand: the decoder's own start costs a page more than a short answer (about 10 µs against 5). */
+const BY_HAND_BYTES = 256;
+
+function decode(bytes: Uint8Array | undefined): string {
+  if (bytes === undefined || bytes.length > BY_HAND_BYTES) return decoder.decode(bytes);
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! > 0x7f) return decoder.decode(bytes);
+  // A typed array is a valid argument list for apply; its type says number[] only.
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
 
 /** An answer read from its front. */
 class Answer {
