@@ -156,6 +156,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
+    modulePreload: {
+      // The main window's interface loads while its start waits on the host: the import asks for
+      // its files itself, without a link made for each in the start's last task.
+      resolveDependencies: (file, deps) => (file.includes('/mountMainWindow-') ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
     rolldownOptions: {
       // A start chunk imports only start chunks of the same or more pages, so no chunk circles
       // arise without the group pulling in its modules' imports.
