@@ -6,6 +6,13 @@ import { RECORDED_METRIC_VIEWER } from './app/shared/routes/routes';
 // The window pages, one HTML entry each, built to dist/pages where the shell serves them.
 const root = resolve(import.meta.dirname, 'pages');
 const pages = ['main', 'worker', 'secondary', 'logcat'];
+/**
+ * What a page's start imports at once, to load beside its start rather than in it: grouped as a
+ * page of its own (`<page>ui`), so it comes in a few files and the pages that start with it load
+ * it in the same files as before.
+ */
+const stages: Readonly<Record<string, string>> = { main: resolve(import.meta.dirname, 'ui/shell/mainWindow/mountMainWindow.tsx') };
+const stageName = (page: string) => `${page}ui`;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
@@ -46,7 +53,15 @@ function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; an
       add(anywhere, id, page);
       for (const next of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) roots.add(next);
     });
-    for (const r of roots) walk(r, false, (id) => start.has(id) || add(later, id, `${page}<${r}`));
+    const stage = stages[page];
+    const staged = new Set<string>();
+    if (stage)
+      walk(stage, false, (id) => {
+        if (start.has(id) || id === stage) return;
+        staged.add(id);
+        add(statically, id, stageName(page));
+      });
+    for (const r of roots) walk(r, false, (id) => start.has(id) || staged.has(id) || add(later, id, `${page}<${r}`));
   }
   return { statically, anywhere, later };
 }
@@ -90,7 +105,7 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
   if (!reach) reaches.set(graph, (reach = reachOf(graph)));
   const first = reach.statically.get(id);
   if (!first) return null;
-  const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
+  const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p) && !first.has(stageName(p)));
   const by = reach.later.get(id);
   return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}${startLayerOf(id)}`;
 }
