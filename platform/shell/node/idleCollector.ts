@@ -4,7 +4,8 @@
 // the heap grew, the heap is collected once. The app's own Node processes look at their event
 // loop; the main process looks at each window's page over its DevTools session (pageCollector.ts).
 import { performance } from 'node:perf_hooks';
-import { getHeapSpaceStatistics } from 'node:v8';
+import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 /** How often the loop's idleness is looked at. */
 const IDLE_CHECK_MS = 10000;
@@ -32,7 +33,7 @@ export interface IdleLook {
 }
 
 export interface IdleCollectorParts {
-  /** A full collection; absent when V8 does not offer one (Node started without --expose-gc). */
+  /** A full collection; absent when there is none to be had. */
   collect: (() => unknown) | undefined;
   look: () => IdleLook | Promise<IdleLook>;
   /** Runs `fn` every `ms`, never keeping the process alive; gives back how to stop it. */
@@ -48,10 +49,27 @@ export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
   return () => clearInterval(timer);
 };
 
+/**
+ * V8's full collection, asked for only when first needed. Started with --expose-gc, Node's own
+ * modules no longer match the compiled code its binary carries for them: they are compiled
+ * again as they load, ~10 ms of every start. So the flag is set at the first collection, long
+ * after the start, and a context made after it holds the function.
+ */
+export function fullCollection(): () => void {
+  let gc = typeof globalThis.gc === 'function' ? globalThis.gc : undefined;
+  return () => {
+    if (!gc) {
+      setFlagsFromString('--expose-gc');
+      gc = runInNewContext('gc') as () => void;
+    }
+    gc();
+  };
+}
+
 function nodeParts(): IdleCollectorParts {
   let last = performance.eventLoopUtilization();
   return {
-    collect: typeof globalThis.gc === 'function' ? () => void globalThis.gc!() : undefined,
+    collect: fullCollection(),
     look: () => {
       const now = performance.eventLoopUtilization();
       const busy = performance.eventLoopUtilization(now, last).utilization;
