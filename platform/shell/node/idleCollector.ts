@@ -56,11 +56,11 @@ export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
  * after the start, and a context made after it holds the function.
  */
 export function fullCollection(): () => void {
-  let gc = typeof globalThis.gc === 'function' ? globalThis.gc : undefined;
+  let gc: (() => unknown) | undefined = typeof globalThis.gc === 'function' ? globalThis.gc : undefined;
   return () => {
     if (!gc) {
       setFlagsFromString('--expose-gc');
-      gc = runInNewContext('gc') as () => void;
+      gc = runInNewContext('gc') as () => unknown;
     }
     gc();
   };
