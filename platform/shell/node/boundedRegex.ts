@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+
 // V8 can leave a backtracking regular expression for its linear-time engine once the match has
 // backtracked past a threshold. Text the user types is matched as a pattern (the log search), and
 // some patterns take time that grows as a power of the line's length ("a.*b.*c.*d.*e"); with the
@@ -13,3 +15,12 @@ export const BOUNDED_REGEX_V8_FLAGS: readonly string[] = Object.freeze([
 
 /** The flags as Chromium takes them for every renderer: one argument. */
 export const BOUNDED_REGEX_JS_FLAGS = `--js-flags=${BOUNDED_REGEX_V8_FLAGS.join(' ')}`;
+
+/**
+ * Bounds the patterns a Node process makes from now on. Given on its command line instead, these
+ * flags make Node compile its own modules again as they load (~11 ms of a window host's start):
+ * a process sets them once its modules are in and before it matches anything it was sent.
+ */
+export function boundRegexesFromNow(): void {
+  setFlagsFromString(BOUNDED_REGEX_V8_FLAGS.join(' '));
+}
