@@ -1,5 +1,3 @@
-import { setFlagsFromString } from 'node:v8';
-
 // V8 can leave a backtracking regular expression for its linear-time engine once the match has
 // backtracked past a threshold. Text the user types is matched as a pattern (the log search), and
 // some patterns take time that grows as a power of the line's length ("a.*b.*c.*d.*e"); with the
@@ -22,5 +20,5 @@ export const BOUNDED_REGEX_JS_FLAGS = `--js-flags=${BOUNDED_REGEX_V8_FLAGS.join(
  * a process sets them once its modules are in and before it matches anything it was sent.
  */
 export function boundRegexesFromNow(): void {
-  setFlagsFromString(BOUNDED_REGEX_V8_FLAGS.join(' '));
+  process.getBuiltinModule('node:v8').setFlagsFromString(BOUNDED_REGEX_V8_FLAGS.join(' '));
 }
