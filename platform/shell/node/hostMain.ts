@@ -1,5 +1,6 @@
 import { boundRegexesFromNow } from './boundedRegex';
 import { createHostProgram } from './hostProgram';
+import { NodeFileSystem } from './nodeFileSystem';
 import { startIdleCollector } from './idleCollector';
 import { restoreMallocArenas } from './mallocArenas';
 
@@ -36,6 +37,9 @@ process.on('message', (frame: unknown) => host.receive(frame));
 host.server.listen().then(
   (port) => {
     process.send!({ port });
+    // A page's first call is most often a file read: what a read loads and compiles at its first
+    // use is done now, while the page connects, not in that call's answer.
+    new NodeFileSystem().readPiece(process.argv[1] ?? '', 0, 1).catch(() => undefined);
     startIdleCollector();
   },
   (err: Error) => {
