@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { inlineSvgOf } from './inlineSvg';
+import { inlineSvgOf, stencilCopy } from './inlineSvg';
 
 const svg = (body: string, root = "xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24' fill='none'") => `<svg ${root}>${body}</svg>`;
 const address = (markup: string) => `data:image/svg+xml,${encodeURIComponent(markup)}`;
@@ -44,5 +44,40 @@ describe('inlineSvgOf', () => {
     ['an HTML element inside', address(svg("<foreignObject><div xmlns='http://www.w3.org/1999/xhtml'>x</div></foreignObject>"))],
   ])('leaves %s to an <img>', (_, value) => {
     expect(inlineSvgOf(value)).toBeNull();
+  });
+});
+
+describe('stencilCopy', () => {
+  it('paints every painted part in the colour and leaves unpainted ones and the original alone', () => {
+    const drawing = inlineSvgOf(address(svg("<g fill='none' stroke='#fff' opacity='0.5'><path d='M1 1h2' stroke-width='2'/></g><rect width='4' height='4'/><circle r='2' fill='#1877f2' stroke=' none'/>", "xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'")))!;
+    const copy = stencilCopy(drawing, '#abcdef')!;
+    const paints = (root: Element) => [root, ...root.querySelectorAll('*')].map((e) => [e.localName, e.getAttribute('fill'), e.getAttribute('stroke')]);
+    expect(paints(copy)).toEqual([
+      ['svg', '#abcdef', null],
+      ['g', 'none', '#abcdef'],
+      ['path', null, null],
+      ['rect', null, null],
+      ['circle', '#abcdef', ' none'],
+    ]);
+    expect([copy.getAttribute('opacity'), copy.querySelector('g')!.getAttribute('opacity')]).toEqual([null, '0.5']);
+    expect(paints(drawing)[0]).toEqual(['svg', null, null]);
+    expect(copy).not.toBe(drawing);
+  });
+
+  // Through a mask a translucent colour covers the picture once: the alpha goes on the whole.
+  it.each([
+    ['#FFFFFF4D', '#FFFFFF', 0.3],
+    ['#fff8', '#ffffff', 0.53],
+    ['#272727', '#272727', null],
+    ['rgb(1, 78, 208)', 'rgb(1, 78, 208)', null],
+  ])('paints %s as %s at opacity %s', (colour, paint, alpha) => {
+    const copy = stencilCopy(inlineSvgOf(address(svg(STROKE)))!, colour)!;
+    expect(copy.querySelector('path')!.getAttribute('stroke')).toBe(paint);
+    const opacity = copy.getAttribute('opacity');
+    expect(opacity === null ? null : Number(Number(opacity).toFixed(2))).toBe(alpha);
+  });
+
+  it.each(['rgba(0, 0, 0, 0.5)', 'var(--icon)', 'transparent', '#12345'])('gives no copy for %s', (colour) => {
+    expect(stencilCopy(inlineSvgOf(address(svg(STROKE)))!, colour)).toBeNull();
   });
 });

@@ -99,3 +99,35 @@ export function inlineSvgOf(address: string | undefined): SVGSVGElement | null {
   }
   return drawing;
 }
+
+/** An opaque colour and its alpha, for the forms the colour tokens take (`#rgb[a]`, `#rrggbb[aa]`, `rgb()`); null for others. */
+function splitAlpha(colour: string): { paint: string; alpha: number } | null {
+  const text = colour.trim();
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text)?.[1];
+  if (hex) {
+    const full = hex.length <= 4 ? [...hex].map((d) => d + d).join('') : hex;
+    return { paint: `#${full.slice(0, 6)}`, alpha: full.length === 8 ? Number.parseInt(full.slice(6), 16) / 255 : 1 };
+  }
+  return /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)$/i.test(text) ? { paint: text, alpha: 1 } : null;
+}
+
+/**
+ * A copy of `drawing` painted in `colour`, as the picture shows used as a mask over that colour;
+ * null for a colour of another form. The colour's alpha goes on the whole picture, as through a
+ * mask, so parts that overlap do not show darker.
+ */
+export function stencilCopy(drawing: SVGSVGElement, colour: string): SVGSVGElement | null {
+  const split = splitAlpha(colour);
+  if (!split) return null;
+  const copy = drawing.cloneNode(true) as SVGSVGElement;
+  // Unpainted, a shape fills black: the root's fill gives the colour to every part that sets none.
+  if (!copy.hasAttribute('fill')) copy.setAttribute('fill', split.paint);
+  for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
+    for (const paint of ['fill', 'stroke']) {
+      const value = element.getAttribute(paint);
+      if (value !== null && value.trim() !== 'none') element.setAttribute(paint, split.paint);
+    }
+  }
+  if (split.alpha < 1) copy.setAttribute('opacity', String(Number(copy.getAttribute('opacity') ?? 1) * split.alpha));
+  return copy;
+}

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useMemo, type CSSProperties } from 'react';
+import { inlineSvgOf, stencilCopy } from '../inlineSvg';
 import { getKXDSIconColor, KXDSIconSizeImpl, useKXDSContext, type KXDSIconColorToken, type KXDSIconSizeToken } from '../tokens';
 import { cssUrl, testIdProps } from './styleValues';
 
@@ -10,16 +11,28 @@ export interface KXDSIconProps {
   style?: CSSProperties;
 }
 
-/** The picture is a stencil: only its shape counts, the colour always comes from the token. */
+/**
+ * The picture is a stencil: only its shape counts, the colour always comes from the token. The
+ * set's own SVG pictures are drawn in the page in that colour (see inlineSvg.ts), others masked.
+ */
 export function KXDSIconBase({ src, colorToken = 'icon-primary', size = 'md', testID, style }: KXDSIconProps) {
   const { theme } = useKXDSContext();
   const edge = (KXDSIconSizeImpl as Readonly<Record<string, string>>)[size];
-  const mask = src ? cssUrl(src) : undefined;
-  const css: CSSProperties = {
+  const box: CSSProperties = {
     display: 'inline-block',
     flexShrink: 0,
     ...(edge ? { width: edge, height: edge, minWidth: edge } : {}),
     backgroundColor: getKXDSIconColor(colorToken, theme) || undefined,
+  };
+  // Drawn in the page only where the mask would show it: in a colour, in a box of a set size.
+  const { backgroundColor: colour, ...drawn } = { ...box, ...style };
+  const drawing = inlineSvgOf(src);
+  const sized = drawn.width !== undefined && drawn.height !== undefined;
+  const copy = useMemo(() => (drawing && typeof colour === 'string' && sized ? stencilCopy(drawing, colour) : null), [drawing, colour, sized]);
+  if (copy) return <StencilIcon copy={copy} style={drawn} testID={testID} />;
+  const mask = src ? cssUrl(src) : undefined;
+  const css: CSSProperties = {
+    ...box,
     maskImage: mask,
     maskPosition: 'center',
     maskSize: 'contain',
@@ -31,6 +44,21 @@ export function KXDSIconBase({ src, colorToken = 'icon-primary', size = 'md', te
     ...style,
   };
   return <span role="img" aria-hidden="true" style={css} {...testIdProps(testID)} />;
+}
+
+const DRAWN: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+
+/** The box with the drawing, put in before the box is first painted. */
+function StencilIcon({ copy, style, testID }: { copy: SVGSVGElement; style: CSSProperties; testID: string | undefined }) {
+  const attach = useCallback(
+    (box: HTMLSpanElement | null) => {
+      if (!box) return;
+      Object.assign(copy.style, DRAWN);
+      box.replaceChildren(copy);
+    },
+    [copy],
+  );
+  return <span role="img" aria-hidden="true" style={style} ref={attach} {...testIdProps(testID)} />;
 }
 
 export function KXDSIcon(props: KXDSIconProps) {
