@@ -305,7 +305,11 @@ describe('grid and banner', () => {
     inTheme(<NoticeBanner variant={variant} testID="b">note</NoticeBanner>, theme);
     const box = screen.getByTestId('b');
     expect([box.style.borderColor.toUpperCase(), box.style.background]).toEqual([border, tint]);
-    expect(screen.getByTestId('notice-banner-icon').style.backgroundColor.toUpperCase()).toBe(border);
+    // A picture drawn in the page carries the colour in its paint, a masked one in its box.
+    const icon = screen.getByTestId('notice-banner-icon');
+    const drawing = icon.querySelector('svg');
+    const paints = drawing ? [...new Set([drawing, ...drawing.querySelectorAll('*')].flatMap((e) => ['fill', 'stroke'].map((a) => e.getAttribute(a))).filter((v) => v !== null && v !== 'none'))] : [icon.style.backgroundColor];
+    expect(paints.map((v) => v!.toUpperCase())).toEqual([border]);
   });
 
   it('an unknown variant has no icon, no tint and a colourless border', () => {
