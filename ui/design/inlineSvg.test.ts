@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { inlineSvgOf, stencilCopy } from './inlineSvg';
+import { inlineSvgOf, stencilCopy, stencilPaint } from './inlineSvg';
 
 const svg = (body: string, root = "xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24' fill='none'") => `<svg ${root}>${body}</svg>`;
 const address = (markup: string) => `data:image/svg+xml,${encodeURIComponent(markup)}`;
@@ -10,7 +10,7 @@ describe('inlineSvgOf', () => {
   it('gives the shapes of an SVG data address, hidden from assistive technology, the same element for the same address', () => {
     const drawing = inlineSvgOf(address(svg(`<g opacity='0.5'>${STROKE}<circle cx='4' cy='4' r='2' fill='#fff'/></g>`)))!;
     expect(drawing.namespaceURI).toBe('http://www.w3.org/2000/svg');
-    expect([drawing.getAttribute('viewBox'), drawing.getAttribute('aria-hidden'), drawing.getAttribute('focusable')]).toEqual(['0 0 24 24', 'true', 'false']);
+    expect([drawing.getAttribute('viewBox'), drawing.getAttribute('aria-hidden'), drawing.getAttribute('focusable'), drawing.getAttribute('pointer-events')]).toEqual(['0 0 24 24', 'true', 'false', 'none']);
     expect([...drawing.querySelectorAll('*')].map((e) => e.localName)).toEqual(['g', 'path', 'circle']);
     expect(drawing.querySelector('path')!.getAttribute('stroke-width')).toBe('1.8');
     expect(inlineSvgOf(address(svg(`<g opacity='0.5'>${STROKE}<circle cx='4' cy='4' r='2' fill='#fff'/></g>`)))).toBe(drawing);
@@ -47,19 +47,19 @@ describe('inlineSvgOf', () => {
   });
 });
 
-describe('stencilCopy', () => {
-  it('paints every painted part in the colour and leaves unpainted ones and the original alone', () => {
+describe('stencilCopy and stencilPaint', () => {
+  it('paints every painted part in the box colour and leaves unpainted ones and the original alone', () => {
     const drawing = inlineSvgOf(address(svg("<g fill='none' stroke='#fff' opacity='0.5'><path d='M1 1h2' stroke-width='2'/></g><rect width='4' height='4'/><circle r='2' fill='#1877f2' stroke=' none'/>", "xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'")))!;
-    const copy = stencilCopy(drawing, '#abcdef')!;
+    const copy = stencilCopy(drawing);
     const paints = (root: Element) => [root, ...root.querySelectorAll('*')].map((e) => [e.localName, e.getAttribute('fill'), e.getAttribute('stroke')]);
     expect(paints(copy)).toEqual([
-      ['svg', '#abcdef', null],
-      ['g', 'none', '#abcdef'],
+      ['svg', 'currentColor', null],
+      ['g', 'none', 'currentColor'],
       ['path', null, null],
       ['rect', null, null],
-      ['circle', '#abcdef', ' none'],
+      ['circle', 'currentColor', ' none'],
     ]);
-    expect([copy.getAttribute('opacity'), copy.querySelector('g')!.getAttribute('opacity')]).toEqual([null, '0.5']);
+    expect([copy.getAttribute('pointer-events'), copy.querySelector('g')!.getAttribute('opacity')]).toEqual(['none', '0.5']);
     expect(paints(drawing)[0]).toEqual(['svg', null, null]);
     expect(copy).not.toBe(drawing);
   });
@@ -68,16 +68,14 @@ describe('stencilCopy', () => {
   it.each([
     ['#FFFFFF4D', '#FFFFFF', 0.3],
     ['#fff8', '#ffffff', 0.53],
-    ['#272727', '#272727', null],
-    ['rgb(1, 78, 208)', 'rgb(1, 78, 208)', null],
-  ])('paints %s as %s at opacity %s', (colour, paint, alpha) => {
-    const copy = stencilCopy(inlineSvgOf(address(svg(STROKE)))!, colour)!;
-    expect(copy.querySelector('path')!.getAttribute('stroke')).toBe(paint);
-    const opacity = copy.getAttribute('opacity');
-    expect(opacity === null ? null : Number(Number(opacity).toFixed(2))).toBe(alpha);
+    ['#272727', '#272727', 1],
+    ['rgb(1, 78, 208)', 'rgb(1, 78, 208)', 1],
+  ])('paints %s as %s at opacity %s', (colour, color, opacity) => {
+    const paint = stencilPaint(colour)!;
+    expect([paint.color, Number(paint.opacity.toFixed(2))]).toEqual([color, opacity]);
   });
 
-  it.each(['rgba(0, 0, 0, 0.5)', 'var(--icon)', 'transparent', '#12345'])('gives no copy for %s', (colour) => {
-    expect(stencilCopy(inlineSvgOf(address(svg(STROKE)))!, colour)).toBeNull();
+  it.each(['rgba(0, 0, 0, 0.5)', 'var(--icon)', 'transparent', '#12345'])('has no paint for %s', (colour) => {
+    expect(stencilPaint(colour)).toBeNull();
   });
 });

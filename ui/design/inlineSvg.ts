@@ -79,9 +79,12 @@ function parse(address: string): SVGSVGElement | null {
   const root = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
   if (root.localName !== 'svg' || !drawsAlike(root)) return null;
   const drawing = document.importNode(root, true) as unknown as SVGSVGElement;
-  // As an <img alt=""> is: left out of the accessibility tree and of the tab order.
+  // As an <img alt=""> is: left out of the accessibility tree and of the tab order. Pointer events
+  // go to the picture's box, as they went to the <img>: a copy replaced under the pointer between
+  // a press and its release would lose the click.
   drawing.setAttribute('aria-hidden', 'true');
   drawing.setAttribute('focusable', 'false');
+  drawing.setAttribute('pointer-events', 'none');
   return drawing;
 }
 
@@ -100,34 +103,34 @@ export function inlineSvgOf(address: string | undefined): SVGSVGElement | null {
   return drawing;
 }
 
-/** An opaque colour and its alpha, for the forms the colour tokens take (`#rgb[a]`, `#rrggbb[aa]`, `rgb()`); null for others. */
-function splitAlpha(colour: string): { paint: string; alpha: number } | null {
+/**
+ * The box's `color` and `opacity` that paint a stencil copy in `colour`, for the forms the colour
+ * tokens take (`#rgb[a]`, `#rrggbb[aa]`, `rgb()`); null for others. The colour's alpha goes on the
+ * whole picture, as through a mask, so parts that overlap do not show darker.
+ */
+export function stencilPaint(colour: string): { color: string; opacity: number } | null {
   const text = colour.trim();
   const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text)?.[1];
   if (hex) {
     const full = hex.length <= 4 ? [...hex].map((d) => d + d).join('') : hex;
-    return { paint: `#${full.slice(0, 6)}`, alpha: full.length === 8 ? Number.parseInt(full.slice(6), 16) / 255 : 1 };
+    return { color: `#${full.slice(0, 6)}`, opacity: full.length === 8 ? Number.parseInt(full.slice(6), 16) / 255 : 1 };
   }
-  return /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)$/i.test(text) ? { paint: text, alpha: 1 } : null;
+  return /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)$/i.test(text) ? { color: text, opacity: 1 } : null;
 }
 
 /**
- * A copy of `drawing` painted in `colour`, as the picture shows used as a mask over that colour;
- * null for a colour of another form. The colour's alpha goes on the whole picture, as through a
- * mask, so parts that overlap do not show darker.
+ * A copy of `drawing` with every painted part in the box's `color` (see `stencilPaint`), as the
+ * picture shows used as a mask: the colour can change without a new copy.
  */
-export function stencilCopy(drawing: SVGSVGElement, colour: string): SVGSVGElement | null {
-  const split = splitAlpha(colour);
-  if (!split) return null;
+export function stencilCopy(drawing: SVGSVGElement): SVGSVGElement {
   const copy = drawing.cloneNode(true) as SVGSVGElement;
   // Unpainted, a shape fills black: the root's fill gives the colour to every part that sets none.
-  if (!copy.hasAttribute('fill')) copy.setAttribute('fill', split.paint);
+  if (!copy.hasAttribute('fill')) copy.setAttribute('fill', 'currentColor');
   for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
     for (const paint of ['fill', 'stroke']) {
       const value = element.getAttribute(paint);
-      if (value !== null && value.trim() !== 'none') element.setAttribute(paint, split.paint);
+      if (value !== null && value.trim() !== 'none') element.setAttribute(paint, 'currentColor');
     }
   }
-  if (split.alpha < 1) copy.setAttribute('opacity', String(Number(copy.getAttribute('opacity') ?? 1) * split.alpha));
   return copy;
 }

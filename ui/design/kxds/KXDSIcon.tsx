@@ -1,5 +1,5 @@
-import { useCallback, useMemo, type CSSProperties } from 'react';
-import { inlineSvgOf, stencilCopy } from '../inlineSvg';
+import { useCallback, type CSSProperties } from 'react';
+import { inlineSvgOf, stencilCopy, stencilPaint } from '../inlineSvg';
 import { getKXDSIconColor, KXDSIconSizeImpl, useKXDSContext, type KXDSIconColorToken, type KXDSIconSizeToken } from '../tokens';
 import { cssUrl, testIdProps } from './styleValues';
 
@@ -27,9 +27,11 @@ export function KXDSIconBase({ src, colorToken = 'icon-primary', size = 'md', te
   // Drawn in the page only where the mask would show it: in a colour, in a box of a set size.
   const { backgroundColor: colour, ...drawn } = { ...box, ...style };
   const drawing = inlineSvgOf(src);
-  const sized = drawn.width !== undefined && drawn.height !== undefined;
-  const copy = useMemo(() => (drawing && typeof colour === 'string' && sized ? stencilCopy(drawing, colour) : null), [drawing, colour, sized]);
-  if (copy) return <StencilIcon copy={copy} style={drawn} testID={testID} />;
+  const paint = typeof colour === 'string' ? stencilPaint(colour) : null;
+  if (drawing && paint && drawn.width !== undefined && drawn.height !== undefined) {
+    const opacity = paint.opacity * (drawn.opacity === undefined ? 1 : Number(drawn.opacity));
+    return <StencilIcon drawing={drawing} style={{ ...drawn, color: paint.color, ...(opacity < 1 ? { opacity } : {}) }} testID={testID} />;
+  }
   const mask = src ? cssUrl(src) : undefined;
   const css: CSSProperties = {
     ...box,
@@ -48,15 +50,16 @@ export function KXDSIconBase({ src, colorToken = 'icon-primary', size = 'md', te
 
 const DRAWN: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
-/** The box with the drawing, put in before the box is first painted. */
-function StencilIcon({ copy, style, testID }: { copy: SVGSVGElement; style: CSSProperties; testID: string | undefined }) {
+/** The box with its copy of the drawing, put in before the box is first painted and kept while only its colour changes. */
+function StencilIcon({ drawing, style, testID }: { drawing: SVGSVGElement; style: CSSProperties; testID: string | undefined }) {
   const attach = useCallback(
     (box: HTMLSpanElement | null) => {
       if (!box) return;
+      const copy = stencilCopy(drawing);
       Object.assign(copy.style, DRAWN);
       box.replaceChildren(copy);
     },
-    [copy],
+    [drawing],
   );
   return <span role="img" aria-hidden="true" style={style} ref={attach} {...testIdProps(testID)} />;
 }

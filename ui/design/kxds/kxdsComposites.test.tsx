@@ -305,11 +305,9 @@ describe('grid and banner', () => {
     inTheme(<NoticeBanner variant={variant} testID="b">note</NoticeBanner>, theme);
     const box = screen.getByTestId('b');
     expect([box.style.borderColor.toUpperCase(), box.style.background]).toEqual([border, tint]);
-    // A picture drawn in the page carries the colour in its paint, a masked one in its box.
+    // A picture drawn in the page takes the colour from its box's text colour, a masked one from its background.
     const icon = screen.getByTestId('notice-banner-icon');
-    const drawing = icon.querySelector('svg');
-    const paints = drawing ? [...new Set([drawing, ...drawing.querySelectorAll('*')].flatMap((e) => ['fill', 'stroke'].map((a) => e.getAttribute(a))).filter((v) => v !== null && v !== 'none'))] : [icon.style.backgroundColor];
-    expect(paints.map((v) => v!.toUpperCase())).toEqual([border]);
+    expect((icon.querySelector('svg') ? icon.style.color : icon.style.backgroundColor).toUpperCase()).toBe(border);
   });
 
   it('an unknown variant has no icon, no tint and a colourless border', () => {
