@@ -5,7 +5,15 @@ import { RECORDED_METRIC_VIEWER } from './app/shared/routes/routes';
 
 // The window pages, one HTML entry each, built to dist/pages where the shell serves them.
 const root = resolve(import.meta.dirname, 'pages');
-const pages = ['main', 'worker', 'secondary', 'logcat'];
+/** The mode of the build of the secondary windows' page alone (scripts/build.mjs); every other build makes the other pages. */
+const SECONDARY_PAGE_MODE = 'secondary-page';
+/**
+ * What a page's start imports at once, to load beside its start rather than in it: grouped as a
+ * page of its own (`<page>ui`), so it comes in a few files and the pages that start with it load
+ * it in the same files as before.
+ */
+const stages: Readonly<Record<string, string>> = { main: resolve(import.meta.dirname, 'ui/shell/mainWindow/mountMainWindow.tsx') };
+const stageName = (page: string) => `${page}ui`;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
@@ -15,7 +23,7 @@ interface ModuleGraph {
  * The pages whose module graph reaches each module: through static imports only, and through any;
  * and, for a module a page loads only later, the page's dynamic imports that load it.
  */
-function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; anywhere: Map<string, Set<string>>; later: Map<string, Set<string>> } {
+function reachOf(graph: ModuleGraph, pages: readonly string[]): { statically: Map<string, Set<string>>; anywhere: Map<string, Set<string>>; later: Map<string, Set<string>> } {
   const statically = new Map<string, Set<string>>();
   const anywhere = new Map<string, Set<string>>();
   const later = new Map<string, Set<string>>();
@@ -46,7 +54,15 @@ function reachOf(graph: ModuleGraph): { statically: Map<string, Set<string>>; an
       add(anywhere, id, page);
       for (const next of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) roots.add(next);
     });
-    for (const r of roots) walk(r, false, (id) => start.has(id) || add(later, id, `${page}<${r}`));
+    const stage = stages[page];
+    const staged = new Set<string>();
+    if (stage)
+      walk(stage, false, (id) => {
+        if (start.has(id) || id === stage) return;
+        staged.add(id);
+        add(statically, id, stageName(page));
+      });
+    for (const r of roots) walk(r, false, (id) => start.has(id) || staged.has(id) || add(later, id, `${page}<${r}`));
   }
   return { statically, anywhere, later };
 }
@@ -85,15 +101,18 @@ const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
  * imports that load them), so a page never loads another page's start, nor with one screen's
  * code another's. Modules only loaded later keep the automatic chunks.
  */
-function startChunkOf(id: string, graph: ModuleGraph): string | null {
+function startChunkOf(id: string, graph: ModuleGraph, pages: readonly string[]): string | null {
   let reach = reaches.get(graph);
-  if (!reach) reaches.set(graph, (reach = reachOf(graph)));
+  if (!reach) reaches.set(graph, (reach = reachOf(graph, pages)));
   const first = reach.statically.get(id);
   if (!first) return null;
-  const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
+  const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p) && !first.has(stageName(p)));
   const by = reach.later.get(id);
   return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}${startLayerOf(id)}`;
 }
+
+/** A worker that makes a number and a date format of the page's language, then ends. */
+const LOCALE_DATA_WORKER = `data:text/javascript,${encodeURIComponent('new Intl.NumberFormat(navigator.language).format(0);new Intl.DateTimeFormat(navigator.language).format(0);close()')}`;
 
 /**
  * The secondary page of the recorded-metric viewer asks for the viewer's part (its chunks and style
@@ -131,44 +150,63 @@ function viewerPartPreload(): Plugin {
           links.push(['modulepreload', `./${file}`]);
           for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) links.push(['stylesheet', `./${css}`]);
         }
-        // The charts' number format is made meanwhile too: the renderer's first one loads the
-        // locale data, which takes longer than anything else in the chart library's start. Every
-        // secondary window has its bridge connect to its host at once, so its first host call,
-        // the viewer's early read among them, finds the connection open.
-        const script = `window.jovShell?.openHostEarly?.();if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}setTimeout(()=>new Intl.NumberFormat(navigator.language).format(0))}`;
+        // The charts' number and date formats load the locale data the first time the renderer
+        // makes one, which takes longer than anything else in the chart library's start: a
+        // worker makes them first, off the page's thread, and the page's own then find the data
+        // loaded (it is the process's, not the thread's). Every secondary window has its bridge
+        // connect to its host at once, so its first host call, the viewer's early read among
+        // them, finds the connection open.
+        const script = `window.jovShell?.openHostEarly?.();if(new URLSearchParams(location.search).get('route')===${JSON.stringify(RECORDED_METRIC_VIEWER)}){for(const[rel,href]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=new URL(href,location.href).href;document.head.append(l)}try{new Worker(${JSON.stringify(LOCALE_DATA_WORKER)})}catch{}}`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
       },
     },
   };
 }
 
-export default defineConfig({
-  root,
-  base: './',
-  plugins: [react(), viewerPartPreload()],
-  resolve: {
-    // The router publishes its production build under no export condition: every import
-    // resolves to its development build, with its checks and warnings, unless led to it here.
-    alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }],
-  },
-  build: {
-    outDir: resolve(import.meta.dirname, 'dist/pages'),
-    emptyOutDir: true,
-    target: 'es2022',
-    sourcemap: true,
-    rolldownOptions: {
-      // A start chunk imports only start chunks of the same or more pages, so no chunk circles
-      // arise without the group pulling in its modules' imports.
-      preserveEntrySignatures: 'allow-extension',
-      output: {
-        // A script with one character beyond Latin-1 is held as two bytes a character, in the
-        // page's resource cache and in V8: escaped, the start chunks take half the memory.
-        charset: 'ascii',
-        codeSplitting: {
-          groups: [{ name: startChunkOf, debugName: 'start', includeDependenciesRecursively: false }],
-        },
-      },
-      input: Object.fromEntries(pages.map((page) => [page, resolve(root, `${page}.html`)])),
+/**
+ * The secondary windows' page is built on its own, into a folder of its own: the browser keeps the
+ * compiled code of a script by its address, and a script the main page shares with it would come
+ * with what the main page compiled of it, which is most of it and takes the new window's thread
+ * several times as long to read as what the secondary page itself compiles of it.
+ */
+export default defineConfig(({ mode }) => {
+  const own = mode === SECONDARY_PAGE_MODE;
+  const pages = own ? ['secondary'] : ['main', 'worker', 'logcat'];
+  return {
+    root,
+    base: './',
+    plugins: [react(), viewerPartPreload()],
+    resolve: {
+      // The router publishes its production build under no export condition: every import
+      // resolves to its development build, with its checks and warnings, unless led to it here.
+      alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }],
     },
-  },
+    build: {
+      outDir: resolve(import.meta.dirname, 'dist/pages'),
+      // The other pages' build comes first and empties the folder.
+      emptyOutDir: !own,
+      assetsDir: own ? 'secondary/assets' : 'assets',
+      target: 'es2022',
+      sourcemap: true,
+      modulePreload: {
+        // The main window's interface loads while its start waits on the host: the import asks for
+        // its files itself, without a link made for each in the start's last task.
+        resolveDependencies: (file, deps) => (file.includes('/mountMainWindow-') ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+      },
+      rolldownOptions: {
+        // A start chunk imports only start chunks of the same or more pages, so no chunk circles
+        // arise without the group pulling in its modules' imports.
+        preserveEntrySignatures: 'allow-extension',
+        output: {
+          // A script with one character beyond Latin-1 is held as two bytes a character, in the
+          // page's resource cache and in V8: escaped, the start chunks take half the memory.
+          charset: 'ascii',
+          codeSplitting: {
+            groups: [{ name: (id: string, graph: ModuleGraph) => startChunkOf(id, graph, pages), debugName: 'start', includeDependenciesRecursively: false }],
+          },
+        },
+        input: Object.fromEntries(pages.map((page) => [page, resolve(root, `${page}.html`)])),
+      },
+    },
+  };
 });

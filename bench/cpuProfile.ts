@@ -18,9 +18,9 @@ interface Profile {
 
 const maps = new Map<string, SourceMap | null>();
 
-/** The source map of a built page script, by its file name under dist/pages. */
+/** The source map of a built page script, by its path under dist/pages (the pages' own assets folders included). */
 function mapOf(url: string): SourceMap | null {
-  const file = path.join(root, 'dist', 'pages', 'assets', path.basename(new URL(url).pathname));
+  const file = path.join(root, 'dist', 'pages', ...new URL(url).pathname.replace(/^\/pages\/\d+\//, '').split('/').map(decodeURIComponent));
   if (!maps.has(file)) maps.set(file, existsSync(`${file}.map`) ? new SourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as ConstructorParameters<typeof SourceMap>[0]) : null);
   return maps.get(file)!;
 }

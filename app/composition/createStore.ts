@@ -27,6 +27,16 @@ export interface StoreEnvironment {
   report?: PersistenceReporter;
 }
 
+/** How long a window's start may hold back the stored entries' first writes. */
+const FIRST_WRITES_WAIT_MS = 1000;
+
+/** A window writes its entries anew once it is idle after its start, not in its first frame's way. */
+function whenIdle(write: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(write, { timeout: FIRST_WRITES_WAIT_MS });
+  else write();
+}
+
 function defaultReporter(): PersistenceReporter {
   const logger = JOVLogger('state_store');
   return (name, message) => logger.errorClass(name, message).log();
@@ -54,6 +64,7 @@ export function createJovStore(environment: StoreEnvironment) {
     entries: PERSISTED_ENTRIES,
     report,
     onEntryRead: companion ? (key, fields) => companion.onEntryRead(key, fields) : undefined,
+    firstWrites: whenIdle,
   });
   companion?.start((action) => store.dispatch(action));
 

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { selectActiveCastingServiceAction } from '../../features/capture/state';
 import { createJovStore } from './createStore';
 import { createPersistor } from '../shared/store/persist/persistor';
@@ -251,5 +251,61 @@ describe('versions and migrations', () => {
     createPersistor(store, { storage, entries: [{ config: reducer.persistConfig, select: (s) => s }], report: (_n, m) => reports.push(m) });
     expect(store.getState()).toEqual({ count: 0 });
     expect(reports).toEqual([expect.stringContaining('bad data')]);
+  });
+});
+
+describe('first writes held back', () => {
+  type Counters = { a: { n: number }; b: { n: number } };
+  const slice = (key: string) =>
+    persistReducer({ key }, (state: { n: number } = { n: 0 }, action: { type: string }) => (action.type === `bump/${key}` ? { n: state.n + 1 } : state));
+  function counters() {
+    const a = slice('a');
+    const b = slice('b');
+    const store = configureStore({ reducer: { a, b } });
+    const storage = twoWindows().first.localStorage;
+    let release: (() => void) | null = null;
+    const persistor = createPersistor<Counters>(store, {
+      storage,
+      entries: [
+        { config: a.persistConfig, select: (s) => s.a },
+        { config: b.persistConfig, select: (s) => s.b },
+      ],
+      report: () => undefined,
+      firstWrites: (write) => (release = write),
+    });
+    return { store, storage, persistor, release: () => release!() };
+  }
+
+  it('writes the entries once released, a changed one before, and every one on flush', async () => {
+    const held = counters();
+    await settle();
+    expect([entryOf(held.storage, 'a'), entryOf(held.storage, 'b')]).toEqual([null, null]);
+    held.store.dispatch({ type: 'bump/a' });
+    await settle();
+    expect(entryOf(held.storage, 'a')).toMatchObject({ n: 1 });
+    expect(entryOf(held.storage, 'b')).toBeNull();
+    held.release();
+    await settle();
+    expect(entryOf(held.storage, 'b')).toMatchObject({ n: 0 });
+
+    const flushed = counters();
+    flushed.persistor.flush();
+    expect([entryOf(flushed.storage, 'a'), entryOf(flushed.storage, 'b')]).toEqual([expect.objectContaining({ n: 0 }), expect.objectContaining({ n: 0 })]);
+  });
+
+  it("holds a window's first writes until it is idle", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const { first } = twoWindows();
+      windowStore(first);
+      await settle();
+      expect(first.localStorage.length).toBe(0);
+      for (const run of idle.splice(0)) run();
+      await settle();
+      expect(first.localStorage.length).toBe(14);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -101,6 +101,13 @@ export const PERSISTED_ENTRIES: ReadonlyArray<PersistedEntry<RootState>> = [
   { config: metricsServiceExPersistConfig, select: (s) => s.servicesEx.metricsServiceEx },
 ];
 
-/** This process's navigation history, made once together with its root reducer. */
+/** This process's navigation history. */
 export const history = createMemoryHistory();
-export const rootReducer = createRootReducer(history);
+
+let shared: Reducer<RootState> | null = null;
+/**
+ * A root reducer over this process's history, for stores made by hand (tests, the gallery). Built
+ * at its first call: the process's own store builds its own, and a window's start would pay
+ * every slice's set-up twice.
+ */
+export const rootReducer: Reducer<RootState> = (state, action) => (shared ??= createRootReducer(history))(state, action);

@@ -19,6 +19,9 @@ import { WindowHeader } from './WindowHeader';
 import { BugReport, CustomCommandOutput, RecordedMetricViewer } from './routeContents';
 import { RapidFeedbackWindowContent, VarnokAuthWindowContent } from './webviewContents';
 
+/** How long after the root's first render its hotkeys are bound at the latest. */
+const HOTKEY_BINDING_WAIT_MS = 200;
+
 interface RouteInfo {
   view: string;
   rootClass?: string;
@@ -65,10 +68,17 @@ export function SecondaryWindowRoot() {
   const props: WindowProps | null = useMemo(() => safeParseAdditionalArg(process), [process]);
   const location = useLocation();
   const { view, rootClass } = routeInfo(location.pathname === '/' ? route : location.pathname);
-  // A new view binds again, so presses are logged under the view now shown.
+  // A new view binds again, so presses are logged under the view now shown. Bound once the page
+  // is idle after its first frame: binding waits for the main process to name its window.
   useEffect(() => {
-    HotkeyService.initializeLogged(view);
-    return () => HotkeyService.uninitialize();
+    const bind = () => HotkeyService.initializeLogged(view);
+    const idle = globalThis.requestIdleCallback?.(bind, { timeout: HOTKEY_BINDING_WAIT_MS });
+    const timer = idle === undefined ? setTimeout(bind, 0) : undefined;
+    return () => {
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+      HotkeyService.uninitialize();
+    };
   }, [view]);
   const exit = () => {
     logAnalytics({ action: ACTION.EXIT_SECTION, view });

@@ -96,10 +96,10 @@ describe('a recording’s rows', () => {
     expect(rows.every((r, i) => r.time === i * 500 && r.metrics.a === i && r.debugStrings[0] === `é${'ü'.repeat(i % 5)}`)).toBe(true);
   });
 
-  // The first piece is 64 KB, the others 256 KB.
+  // The first piece is 32 KB, the others 256 KB.
   it.each([
-    ['the short first piece', 64 * 1024],
-    ['a later piece', 64 * 1024 + 256 * 1024],
+    ['the short first piece', 32 * 1024],
+    ['a later piece', 32 * 1024 + 256 * 1024],
   ])('takes a line end cut at the end of %s as one line end', async (_case, pieceEnd) => {
     // The carriage return is the piece's last byte, its line feed the next piece's first.
     const note = 'x'.repeat(pieceEnd - HEADER.length - '0,1,2,'.length - 1);
@@ -133,7 +133,7 @@ describe('a recording’s rows', () => {
         return all;
       });
       await vi.waitFor(() => expect(firstPieces).toHaveLength(1));
-      expect(firstPieces[0]).toBeGreaterThan(3000);
+      expect(firstPieces[0]).toBeGreaterThan(1500);
       expect(firstPieces[0]).toBeLessThan(40000);
       release();
       const all = await rows;

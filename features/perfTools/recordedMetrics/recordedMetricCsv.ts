@@ -104,7 +104,7 @@ class LineSplitter {
 
 const CARRIAGE_RETURN = 13;
 const READ_AHEAD = 4;
-const FIRST_PIECE_BYTES = 64 * 1024;
+const FIRST_PIECE_BYTES = 32 * 1024;
 
 /**
  * The rows of a local recording, in file order; an empty file gives none. A file of more than one
@@ -116,8 +116,9 @@ export async function loadRecordedMetricFile(path: string, firstPiece?: (rows: r
   const lines = new LineSplitter((line) => reader.line(line));
   let first = true;
   // A recording of an hour is four pieces and a short first one: the others are asked for when
-  // the first comes, so the host's round trips pass while it is read. The first holds a few
-  // minutes of samples, the first view, and is read at once.
+  // the first comes, so the host's round trips pass while it is read. The first, short so that
+  // its answer and its parse come soon, holds a minute or two of samples, more than the first
+  // view, and is read at once.
   await readTextPieces(
     path,
     async (text, last) => {

@@ -1,4 +1,5 @@
 import { createHostProgram } from './hostProgram';
+import { NodeFileSystem } from './nodeFileSystem';
 import { startIdleCollector } from './idleCollector';
 import { restoreMallocArenas } from './mallocArenas';
 
@@ -32,6 +33,9 @@ process.on('message', (frame: unknown) => host.receive(frame));
 host.server.listen().then(
   (port) => {
     process.send!({ port });
+    // A page's first call is most often a file read: what a read loads and compiles at its first
+    // use is done now, while the page connects, not in that call's answer.
+    new NodeFileSystem().readPiece(process.argv[1] ?? '', 0, 1).catch(() => undefined);
     startIdleCollector();
   },
   (err: Error) => {

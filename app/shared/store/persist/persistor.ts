@@ -31,6 +31,11 @@ export interface PersistorOptions<S> {
   /** Sees each entry's stored fields as read, before migration. */
   onEntryRead?: (key: string, fields: StoredFields) => void;
   keyPrefix?: string;
+  /**
+   * Runs the entries' first writes, which store each entry again in its slice's current form: at
+   * once by default. A change before then writes its entry as usual, and `flush` writes them all.
+   */
+  firstWrites?: (write: () => void) => void;
 }
 
 export interface PersistorState {
@@ -85,12 +90,11 @@ class EntryWriter<S> {
     return Object.keys(slice).filter((f) => isKeptField(this.config, f));
   }
 
-  /** Right after rehydration: writes the entry in the slice's current form. */
+  /** Right after rehydration: queues the entry's write in the slice's current form. */
   start(): void {
     this.last = this.current();
     for (const field of this.fieldsOf(this.last)) this.enqueue(field);
     this.unwritten = true;
-    this.schedule();
   }
 
   /** After every action: queues the kept fields whose value is a new one. */
@@ -121,7 +125,8 @@ class EntryWriter<S> {
     if (!this.queue.includes(field)) this.queue.push(field);
   }
 
-  private schedule(): void {
+  /** Writes what is queued in the turns to come. */
+  schedule(): void {
     if (this.timer !== null || (this.queue.length === 0 && !this.unwritten)) return;
     this.timer = setTimeout(() => this.turn(), 0);
   }
@@ -229,6 +234,11 @@ export function createPersistor<S>(store: PersistorStore<S>, options: PersistorO
     }
   }
   state.bootstrapped = true;
+  if (writers.length > 0) {
+    (options.firstWrites ?? ((write) => write()))(() => {
+      for (const writer of writers) writer.schedule();
+    });
+  }
 
   const unsubscribe = store.subscribe(() => {
     for (const writer of writers) writer.update();

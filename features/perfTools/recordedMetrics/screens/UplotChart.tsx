@@ -37,7 +37,12 @@ export function UplotChart({ options, data, width, height, seriesLook, className
     shown.current = now.data;
     applyLook(made, now.seriesLook);
     applied.current = now.seriesLook;
-    host.current!.append(made.root);
+    // Put in once the commit's effects have run: a chart's text drawing brings the page's style up
+    // to date first, and a chart put in before the next one is made would have it worked out again.
+    const into = host.current!;
+    queueMicrotask(() => {
+      if (chart.current === made) into.append(made.root);
+    });
     return () => {
       chart.current = null;
       made.destroy();
