@@ -7,6 +7,13 @@ import { RECORDED_METRIC_VIEWER } from './app/shared/routes/routes';
 const root = resolve(import.meta.dirname, 'pages');
 /** The mode of the build of the secondary windows' page alone (scripts/build.mjs); every other build makes the other pages. */
 const SECONDARY_PAGE_MODE = 'secondary-page';
+/**
+ * What a page's start imports at once, to load beside its start rather than in it: grouped as a
+ * page of its own (`<page>ui`), so it comes in a few files and the pages that start with it load
+ * it in the same files as before.
+ */
+const stages: Readonly<Record<string, string>> = { main: resolve(import.meta.dirname, 'ui/shell/mainWindow/mountMainWindow.tsx') };
+const stageName = (page: string) => `${page}ui`;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
@@ -47,7 +54,15 @@ function reachOf(graph: ModuleGraph, pages: readonly string[]): { statically: Ma
       add(anywhere, id, page);
       for (const next of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) roots.add(next);
     });
-    for (const r of roots) walk(r, false, (id) => start.has(id) || add(later, id, `${page}<${r}`));
+    const stage = stages[page];
+    const staged = new Set<string>();
+    if (stage)
+      walk(stage, false, (id) => {
+        if (start.has(id) || id === stage) return;
+        staged.add(id);
+        add(statically, id, stageName(page));
+      });
+    for (const r of roots) walk(r, false, (id) => start.has(id) || staged.has(id) || add(later, id, `${page}<${r}`));
   }
   return { statically, anywhere, later };
 }
@@ -91,7 +106,7 @@ function startChunkOf(id: string, graph: ModuleGraph, pages: readonly string[]):
   if (!reach) reaches.set(graph, (reach = reachOf(graph, pages)));
   const first = reach.statically.get(id);
   if (!first) return null;
-  const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p));
+  const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p) && !first.has(stageName(p)));
   const by = reach.later.get(id);
   return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}${startLayerOf(id)}`;
 }
@@ -173,6 +188,11 @@ export default defineConfig(({ mode }) => {
       assetsDir: own ? 'secondary/assets' : 'assets',
       target: 'es2022',
       sourcemap: true,
+      modulePreload: {
+        // The main window's interface loads while its start waits on the host: the import asks for
+        // its files itself, without a link made for each in the start's last task.
+        resolveDependencies: (file, deps) => (file.includes('/mountMainWindow-') ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+      },
       rolldownOptions: {
         // A start chunk imports only start chunks of the same or more pages, so no chunk circles
         // arise without the group pulling in its modules' imports.

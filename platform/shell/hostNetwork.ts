@@ -29,8 +29,8 @@ export interface HostExchangeOptions {
 }
 
 export interface HostExchangeResult {
-  /** Every byte the peer sent, in base64. */
-  data: string;
+  /** Every byte the peer sent. */
+  bytes: Uint8Array;
   /** The peer sent more than `maxBytes`. */
   cutOff: boolean;
 }

@@ -1,5 +1,6 @@
 // Wire formats between a page's bridge, the main process and the window's host services.
 import type { AppPathName } from './types';
+import type { HostExchangeResult } from './hostNetwork';
 
 /** Origin of every app page: one origin gives all windows one shared localStorage. */
 export const APP_HOST = 'jov.localhost';
@@ -265,6 +266,28 @@ export function decodeResultFrame(frame: Uint8Array): { id: number; bytes: Uint8
   if (frame.length < RESULT_FRAME_HEAD || frame[0] !== RESULT_FRAME_KIND) return null;
   const id = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
   return { id, bytes: frame.subarray(RESULT_FRAME_HEAD) };
+}
+
+/**
+ * A loopback conversation's answer that leaves alone goes as a binary frame too: the kind 4, the
+ * call's id (4 bytes, little-endian), 1 when the answer was cut off (else 0), then the bytes. A
+ * headset command's answer then costs the page no JSON parse and no base64. Among other replies,
+ * in one JSON frame, the answer's bytes go as base64 (`WireExchangeResult`).
+ */
+export const EXCHANGE_FRAME_KIND = 4;
+export const EXCHANGE_FRAME_HEAD = 6;
+
+/** A conversation's answer inside a JSON frame. */
+export interface WireExchangeResult {
+  data: string;
+  cutOff: boolean;
+}
+
+/** The call id and answer of an exchange frame (its bytes a view into the frame); null for a frame that is not one. */
+export function decodeExchangeFrame(frame: Uint8Array): { id: number; result: HostExchangeResult } | null {
+  if (frame.length < EXCHANGE_FRAME_HEAD || frame[0] !== EXCHANGE_FRAME_KIND) return null;
+  const id = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
+  return { id, result: { bytes: frame.subarray(EXCHANGE_FRAME_HEAD), cutOff: frame[5] === 1 } };
 }
 
 /** The output event of a binary frame; null for a frame that is not one. */

@@ -28,6 +28,24 @@ export const afterThisTurn: TurnScheduler = (() => {
   return (run) => void setTimeout(run, 0);
 })();
 
+/** Microtask hops before `laterInThisTask` runs: far more than the awaits between a poll's start and its command. */
+const TASK_END_HOPS = 64;
+const RESOLVED = Promise.resolve();
+
+/**
+ * Runs `run` late in the current task: once the microtasks queued before it, and those they queue
+ * in turn up to `hops` deep, have run. What a task and the awaits it starts send still goes
+ * together, and a lone message waits no task of its own (a posted task costs the page tens of µs).
+ */
+export function laterInThisTask(hops = TASK_END_HOPS): TurnScheduler {
+  return (run) => {
+    let left = hops;
+    // A promise's reaction costs a page a fraction of what a queueMicrotask callback does.
+    const hop = (): unknown => (--left > 0 ? RESOLVED.then(hop) : run());
+    void RESOLVED.then(hop);
+  };
+}
+
 /**
  * Most messages in one frame. A peer parses a frame in one go, so a turn that sent more leaves
  * the rest to the next turns: both ends then yield often enough to answer other work (a

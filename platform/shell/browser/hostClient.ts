@@ -10,6 +10,7 @@ import {
   type HostHttpClient,
   type HostHttpResponse,
   type HostHttpStream,
+  type HostExchangeOptions,
   type HostExchangeResult,
   type HostNetClient,
   type HostDownloads,
@@ -21,8 +22,8 @@ import {
   type RunningProcess,
   type SpawnOptions,
 } from '../hostServices';
-import { decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost } from '../protocol';
-import { TurnBatcher, afterThisTurn, framesOf, inRuns } from '../turnBatcher';
+import { decodeExchangeFrame, decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost, type WireExchangeResult } from '../protocol';
+import { TurnBatcher, framesOf, inRuns, laterInThisTask } from '../turnBatcher';
 
 const CONNECT_TIMEOUT_MS = 10000;
 /**
@@ -34,6 +35,29 @@ const ACK_EVERY_BYTES = 256 * 1024;
 const ACK_DUE: PageToHost = { t: 'ack', bytes: 0 };
 /** Texts from this long go as a text call (a binary frame); shorter ones cost less in JSON. */
 const TEXT_CALL_CHARS = 4096;
+
+interface PendingCall {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  /** A conversation's call: an answer inside a JSON frame carries its bytes in base64. */
+  exchange?: boolean;
+}
+
+/** Below this, atob and a loop cost a page less than the native decoder's own start (about 5 µs against 15). */
+const NATIVE_FROM_BASE64_CHARS = 4096;
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (data: string) => Uint8Array }).fromBase64?.bind(Uint8Array);
+
+function fromBase64(data: string): Uint8Array {
+  if (nativeFromBase64 && data.length >= NATIVE_FROM_BASE64_CHARS) return nativeFromBase64(data);
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+function exchangeResultOf(wire: WireExchangeResult): HostExchangeResult {
+  return { bytes: fromBase64(wire.data), cutOff: wire.cutOff };
+}
 
 class SocketProcess implements RunningProcess {
   readonly events = new ProcessEvents();
@@ -69,7 +93,7 @@ class SocketProcess implements RunningProcess {
 export class HostClient implements HostServices {
   private socket: Promise<WebSocket> | null = null;
   private nextId = 1;
-  private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly calls = new Map<number, PendingCall>();
   private readonly procs = new Map<number, SocketProcess>();
   private nextExchange = 1;
   private nextStream = 1;
@@ -104,9 +128,21 @@ export class HostClient implements HostServices {
 
   readonly net: HostNetClient = {
     exchange: (port, messages, options = {}) => {
-      const { signal, ...rest } = options;
+      const { signal } = options;
       const id = this.nextExchange++;
-      const answer = this.call('net.exchange', { id, port, messages, ...rest }) as Promise<HostExchangeResult>;
+      // Named one by one (the type asks for each), not copied by a rest pattern: a headset
+      // command's call costs the page less. Unset ones stay out of the JSON.
+      const params: { id: number; port: number; messages: readonly string[] } & { [K in Exclude<keyof HostExchangeOptions, 'signal'>]-?: HostExchangeOptions[K] | undefined } = {
+        id,
+        port,
+        messages,
+        answerBytes: options.answerBytes,
+        maxBytes: options.maxBytes,
+        shellExitAfter: options.shellExitAfter,
+        ahead: options.ahead,
+        timeoutMs: options.timeoutMs,
+      };
+      const answer = this.call('net.exchange', params, undefined, true) as Promise<HostExchangeResult>;
       if (!signal) return answer;
       const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
       signal.addEventListener('abort', onAbort, { once: true });
@@ -212,13 +248,13 @@ export class HostClient implements HostServices {
     return this.call(`fs.${method}`, { args });
   }
 
-  call(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
+  call(method: string, params: Record<string, unknown>, text?: string, exchange = false): Promise<unknown> {
     // Once connected, a call joins its turn's frame at once; calls that wait for the connection keep their place before it.
-    if (this.outbox && this.awaitingConnection === 0) return this.enqueue(this.outbox, method, params, text);
-    return this.callWhenConnected(method, params, text);
+    if (this.outbox && this.awaitingConnection === 0) return this.enqueue(this.outbox, method, params, text, exchange);
+    return this.callWhenConnected(method, params, text, exchange);
   }
 
-  private async callWhenConnected(method: string, params: Record<string, unknown>, text?: string): Promise<unknown> {
+  private async callWhenConnected(method: string, params: Record<string, unknown>, text: string | undefined, exchange: boolean): Promise<unknown> {
     this.awaitingConnection++;
     try {
       await this.connect();
@@ -227,13 +263,13 @@ export class HostClient implements HostServices {
     }
     const outbox = this.outbox;
     if (!outbox) throw new HostServiceError({ name: 'HostServicesUnavailable', message: 'The window host services went away' });
-    return this.enqueue(outbox, method, params, text);
+    return this.enqueue(outbox, method, params, text, exchange);
   }
 
-  private enqueue(outbox: TurnBatcher<PageToHost>, method: string, params: Record<string, unknown>, text: string | undefined): Promise<unknown> {
+  private enqueue(outbox: TurnBatcher<PageToHost>, method: string, params: Record<string, unknown>, text: string | undefined, exchange: boolean): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.calls.set(id, { resolve, reject });
+      this.calls.set(id, exchange ? { resolve, reject, exchange } : { resolve, reject });
       outbox.push(text === undefined ? { t: 'call', id, method, params } : { t: 'call', id, method, params, text });
     });
   }
@@ -254,9 +290,9 @@ export class HostClient implements HostServices {
       }, CONNECT_TIMEOUT_MS);
       const opened = () => {
         clearTimeout(timer);
-        // Calls leave once the tasks due now have run, not at the end of each: the timers that
-        // fall due together, and what their awaits ask after them, go in one frame, and the host
-        // and the browser's relay wake once for them. A lone call waits a posted task (µs).
+        // Calls leave late in the task that made them: what one task and its awaits ask (the
+        // polls of one beat of the window) go in one frame, and the host and the browser's relay
+        // wake once for them. A lone call waits no task of its own.
         this.outbox = new TurnBatcher<PageToHost>((queued) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
           // The batcher still holds `queued`: it is not to change.
@@ -274,7 +310,7 @@ export class HostClient implements HostServices {
             (call) => ws.send(encodeTextCall(call)),
           );
           return true;
-        }, afterThisTurn);
+        }, laterInThisTask());
         resolve(ws);
       };
       ws.onopen = opened;
@@ -282,9 +318,11 @@ export class HostClient implements HostServices {
         this.took(typeof ev.data === 'string' ? ev.data.length : ev.data.byteLength);
         if (typeof ev.data !== 'string') {
           const frame = new Uint8Array(ev.data);
+          const answer = decodeExchangeFrame(frame);
+          if (answer) return this.settle(answer.id, answer.result);
           const result = decodeResultFrame(frame);
-          if (result) this.onMessage({ t: 'result', id: result.id, ok: true, value: result.bytes });
-          const output = result ? null : decodeOutputFrame(frame);
+          if (result) return this.settle(result.id, result.bytes);
+          const output = decodeOutputFrame(frame);
           if (output) this.onEvents([output]);
           return;
         }
@@ -319,15 +357,20 @@ export class HostClient implements HostServices {
   }
 
   private onMessage(msg: HostToPage): void {
-    if (msg.t === 'result') {
-      const c = this.calls.get(msg.id);
-      if (!c) return;
-      this.calls.delete(msg.id);
-      if (msg.ok) c.resolve(msg.value);
-      else c.reject(new HostServiceError(msg.error));
-      return;
-    }
-    this.onEvents(msg.events);
+    if (msg.t !== 'result') return this.onEvents(msg.events);
+    const c = this.calls.get(msg.id);
+    if (!c) return;
+    this.calls.delete(msg.id);
+    if (!msg.ok) c.reject(new HostServiceError(msg.error));
+    else c.resolve(c.exchange ? exchangeResultOf(msg.value as WireExchangeResult) : msg.value);
+  }
+
+  /** A call's answer that came in a binary frame of its own. */
+  private settle(id: number, value: unknown): void {
+    const c = this.calls.get(id);
+    if (!c) return;
+    this.calls.delete(id);
+    c.resolve(value);
   }
 
   private onEvents(events: readonly HostEvent[]): void {

@@ -17,14 +17,20 @@ let peerPort: number;
 let hostPort: number;
 const frames: string[] = [];
 let received = 0;
+let binaryReceived = 0;
 const TOKEN = 'net-token';
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const EVERY_BYTE = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 const previousWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
 
 beforeAll(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket = class extends NodeWebSocket {
     constructor(url: string) {
       super(url, { origin: APP_ORIGIN });
-      this.on('message', () => received++);
+      this.on('message', (_data, isBinary) => {
+        received++;
+        if (isBinary) binaryReceived++;
+      });
     }
     override send(data: string): void {
       frames.push(data);
@@ -37,6 +43,7 @@ beforeAll(async () => {
   peer = createServer((socket) =>
     socket.once('data', (data) => {
       const word = data.toString();
+      if (word === 'every byte') return void socket.end(EVERY_BYTE);
       const answer = () => socket.end(`answer ${word}`);
       const count = /^together (\d+)/.exec(word)?.[1];
       if (count === undefined) setTimeout(answer, Number(/\d+/.exec(word)?.[0] ?? 0));
@@ -65,7 +72,7 @@ describe('conversations through the window host', () => {
     const arrived: string[] = [];
     const ask = (word: string, port = peerPort) =>
       client.net.exchange(port, [btoa(word)]).then(
-        (result) => void arrived.push(atob(result.data)),
+        (result) => void arrived.push(text(result.bytes)),
         (err: unknown) => void arrived.push(`failed ${(err as { code?: string }).code ?? String(err)}`),
       );
     await Promise.all([ask('slow 300'), ask('fast 0'), ask('refused', closed), ask('middle 100')]);
@@ -76,18 +83,6 @@ describe('conversations through the window host', () => {
 
   it.each([
     [
-      'timers that fall due together',
-      (ask: (word: string) => Promise<unknown>) =>
-        new Promise<unknown[]>((resolve) => {
-          const asked: Array<Promise<unknown>> = [];
-          setTimeout(() => asked.push(ask('first 0')), 5);
-          setTimeout(() => {
-            asked.push(ask('second 0'));
-            resolve(Promise.all(asked));
-          }, 5);
-        }),
-    ],
-    [
       'a task and what its awaits ask after it',
       async (ask: (word: string) => Promise<unknown>) => {
         const first = ask('first 0');
@@ -95,11 +90,48 @@ describe('conversations through the window host', () => {
         return Promise.all([first, ask('second 0')]);
       },
     ],
+    [
+      'a task and what a long chain of its awaits asks (an answer passed up through the runner)',
+      async (ask: (word: string) => Promise<unknown>) => {
+        const first = ask('first 0');
+        const up = async (depth: number): Promise<void> => {
+          await (depth === 0 ? Promise.resolve() : up(depth - 1));
+        };
+        return Promise.all([first, up(40).then(() => ask('second 0'))]);
+      },
+    ],
   ])('sends the conversations of %s in one frame', async (_name, askTwice) => {
     frames.length = 0;
     await askTwice((word) => client.net.exchange(peerPort, [btoa(word)]));
     const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
     expect(callFrames.map((calls) => calls.length)).toEqual([2]);
+  });
+
+  it('sends what a task asks before the next task runs, even one due at the same moment', async () => {
+    frames.length = 0;
+    const sentBeforeSecond: number[] = [];
+    await new Promise<unknown>((resolve) => {
+      const asked: Array<Promise<unknown>> = [];
+      setTimeout(() => asked.push(client.net.exchange(peerPort, [btoa('first 0')])), 5);
+      setTimeout(() => {
+        sentBeforeSecond.push(frames.length);
+        asked.push(client.net.exchange(peerPort, [btoa('second 0')]));
+        resolve(Promise.all(asked));
+      }, 5);
+    });
+    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    expect(sentBeforeSecond).toEqual([1]);
+    expect(callFrames.map((calls) => calls.length)).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['alone, in a binary frame of its own', 1, 1],
+    ['beside another, inside their one JSON frame', 2, 0],
+  ])('brings an answer\'s bytes and its cut-off mark back whole when it leaves %s', async (_name, count, binaryFrames) => {
+    binaryReceived = 0;
+    const results = await Promise.all(Array.from({ length: count }, () => client.net.exchange(peerPort, [btoa('every byte')], { maxBytes: 100 })));
+    for (const result of results) expect({ bytes: Buffer.from(result.bytes), cutOff: result.cutOff }).toEqual({ bytes: EVERY_BYTE, cutOff: true });
+    expect(binaryReceived).toBe(binaryFrames);
   });
 
   it('brings the answers of one frame back in one frame while they come within the wait, in the order they came', async () => {
@@ -111,7 +143,7 @@ describe('conversations through the window host', () => {
       await other.process.readEnvironment(['PATH']);
       received = 0;
       const arrived: string[] = [];
-      await Promise.all(['late 200', 'soon 0', 'later 400'].map((word) => other.net.exchange(peerPort, [btoa(word)]).then((answer) => void arrived.push(atob(answer.data)))));
+      await Promise.all(['late 200', 'soon 0', 'later 400'].map((word) => other.net.exchange(peerPort, [btoa(word)]).then((answer) => void arrived.push(text(answer.bytes)))));
       expect(arrived).toEqual(['answer soon 0', 'answer late 200', 'answer later 400']);
       expect(received).toBe(1);
     } finally {
@@ -163,7 +195,7 @@ describe('conversations through the window host', () => {
     const kept = client.net.exchange(peerPort, [btoa('kept 50')]);
     stop.abort();
     await expect(stopped).rejects.toMatchObject({ code: 'ECANCELED' });
-    expect(atob((await kept).data)).toBe('answer kept 50');
+    expect(text((await kept).bytes)).toBe('answer kept 50');
     await vi.waitFor(() => expect(frames.some((frame) => frame.includes('net.abort'))).toBe(true));
   });
 
@@ -171,7 +203,7 @@ describe('conversations through the window host', () => {
     const bounded = client.net.exchange(peerPort, [btoa('held 5000')], { timeoutMs: 50 });
     const kept = client.net.exchange(peerPort, [btoa('kept 50')], { timeoutMs: 5000 });
     await expect(bounded).rejects.toMatchObject({ code: 'ETIMEDOUT' });
-    expect(atob((await kept).data)).toBe('answer kept 50');
+    expect(text((await kept).bytes)).toBe('answer kept 50');
   });
 
   it('tells the host what it took on the frames it sends anyway, and on one of its own only after much', async () => {

@@ -1,20 +1,11 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { TurnBatcher, framesOf } from '../turnBatcher';
-import { BOUNDED_REGEX_V8_FLAGS } from './boundedRegex';
 import { oneMallocArena } from './mallocArenas';
 
 // Starts and stops the Node process that serves one window's host services.
 
 const START_TIMEOUT_MS = 15000;
-
-/**
- * The host is half of a window: what it matches is bounded as in the page. It collects its heap
- * once it goes idle (idleCollector.ts). It keeps no baseline code: its work is mostly waiting on
- * sockets and pipes, the baseline compiler's code cost a host about 0.35 MB at idle, and the
- * device loop and a log flood through it cost the same without (the optimizing compiler stays).
- */
-const HOST_V8_FLAGS: readonly string[] = Object.freeze([...BOUNDED_REGEX_V8_FLAGS, '--expose-gc', '--no-sparkplug']);
 
 /** A header question of the host, or the main process's answer; both travel in per-turn batches. */
 export interface HeaderMessage {
@@ -50,7 +41,10 @@ export class HostProcess {
     const child = fork(this.script, [], {
       env: { ...process.env, ...oneMallocArena(process.env), JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      execArgv: [...HOST_V8_FLAGS],
+      // No V8 flags: they would make Node compile its own modules again. The host bounds its
+      // regular expressions itself once it has loaded (boundedRegex.ts), and collects its heap
+      // once it goes idle (idleCollector.ts).
+      execArgv: [],
       // Out of the terminal's process group: Ctrl+C reaches the main process, which stops the
       // hosts after the shutdown handshake; a host still ends when the main process goes.
       detached: true,

@@ -1,12 +1,29 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { APP_ORIGIN, OUTPUT_FRAME_HEAD, decodeTextCall, outputKindCode, RESULT_FRAME_HEAD, RESULT_FRAME_KIND, type HostEvent, type HostOutputEvent, type HostToPage, type PageToHost } from '../protocol';
+import {
+  APP_ORIGIN,
+  EXCHANGE_FRAME_HEAD,
+  EXCHANGE_FRAME_KIND,
+  OUTPUT_FRAME_HEAD,
+  decodeTextCall,
+  outputKindCode,
+  RESULT_FRAME_HEAD,
+  RESULT_FRAME_KIND,
+  type HostEvent,
+  type HostOutputEvent,
+  type HostToPage,
+  type PageToHost,
+  type WireExchangeResult,
+} from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
 import type { HostExchangeOptions, HostExchangeResult } from '../hostNetwork';
+import type { Settle } from './nodeNetClient';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
+import { writeServerFrame } from './serverFrames';
 
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
@@ -32,6 +49,9 @@ export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
  * as the work it brings, far more than a poll's answer loses by the wait.
  */
 const SIBLING_WAIT_MS = 25;
+
+/** How a call of the page ended. */
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /** The conversations of one frame of the page whose answers leave together. */
 interface ExchangeGroup {
@@ -76,6 +96,30 @@ function resultFrame(id: number, bytes: Uint8Array): Buffer {
   return frame;
 }
 
+/** The binary frame of a conversation's answer (see `decodeExchangeFrame`). */
+function exchangeFrame(id: number, result: HostExchangeResult): Buffer {
+  const frame = Buffer.allocUnsafe(EXCHANGE_FRAME_HEAD + result.bytes.length);
+  frame[0] = EXCHANGE_FRAME_KIND;
+  frame.writeUInt32LE(id, 1);
+  frame[5] = result.cutOff ? 1 : 0;
+  frame.set(result.bytes, EXCHANGE_FRAME_HEAD);
+  return frame;
+}
+
+/**
+ * A call's answer: bytes go as they are, never as base64 inside JSON; so does a conversation's
+ * answer that leaves alone. Among others it goes inside their JSON frame, which wakes the page
+ * once for all of them.
+ */
+function replyOf(msg: Extract<PageToHost, { t: 'call' }>, value: unknown, alone: boolean): HostToPage | Buffer {
+  if (value instanceof Uint8Array) return resultFrame(msg.id, value);
+  if (msg.method !== 'net.exchange') return { t: 'result', id: msg.id, ok: true, value };
+  const result = value as HostExchangeResult;
+  if (alone) return exchangeFrame(msg.id, result);
+  const wire: WireExchangeResult = { data: Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength).toString('base64'), cutOff: result.cutOff };
+  return { t: 'result', id: msg.id, ok: true, value: wire };
+}
+
 export class HostServer {
   readonly services: NodeHostServices;
   private readonly http = http.createServer((_req, res) => {
@@ -84,6 +128,8 @@ export class HostServer {
   });
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   private socket: WebSocket | null = null;
+  /** The connection under `socket`, to which its frames are written whole. */
+  private connection: Duplex | null = null;
   private pending: HostEvent[] = [];
   private pendingBytes = 0;
   private timer: NodeJS.Timeout | null = null;
@@ -121,7 +167,7 @@ export class HostServer {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, socket));
     });
   }
 
@@ -138,22 +184,24 @@ export class HostServer {
     await new Promise<void>((r) => this.http.close(() => r()));
   }
 
-  private attach(ws: WebSocket): void {
+  private attach(ws: WebSocket, connection: Duplex): void {
     this.socket?.close();
     this.socket = ws;
+    this.connection = connection;
     // What the old page had not taken went with it; what waited for a page is sent now.
     this.untaken = this.unsentBytes;
-    for (const frame of this.unsent.splice(0)) ws.send(frame);
+    for (const frame of this.unsent.splice(0)) writeServerFrame(connection, frame);
     this.unsentBytes = 0;
     this.updateFlow();
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return this.onFrame(ws, data.toString());
       const call = decodeTextCall(Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]));
-      if (call) void this.onCall(ws, call);
+      if (call) this.onCall(ws, call);
     });
     ws.on('close', () => {
       if (this.socket !== ws) return;
       this.socket = null;
+      this.connection = null;
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
       for (const stop of this.exchanges.values()) stop();
@@ -172,7 +220,7 @@ export class HostServer {
     const exchanges = frame.filter((msg) => msg?.t === 'call' && msg.method === 'net.exchange').length;
     const group: ExchangeGroup | undefined = exchanges > 1 ? { ws, left: exchanges, held: [], timer: undefined, released: false } : undefined;
     for (const msg of frame) {
-      if (msg?.t === 'call') void this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
+      if (msg?.t === 'call') this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
       else if (msg?.t === 'ack' && ws === this.socket && Number.isFinite(msg.bytes)) {
         this.untaken = Math.max(0, this.untaken - msg.bytes);
         this.updateFlow();
@@ -190,21 +238,35 @@ export class HostServer {
     this.services.http.setFlowing(!pause);
   }
 
-  private async onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): Promise<void> {
-    let reply: HostToPage | Buffer;
+  private onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): void {
     this.unanswered++;
-    try {
-      const value = await this.call(msg.method, msg.params ?? {});
-      // Bytes go as they are, never as base64 inside JSON.
-      reply = value instanceof Uint8Array ? resultFrame(msg.id, value) : { t: 'result', id: msg.id, ok: true, value };
-    } catch (err) {
-      reply = { t: 'result', id: msg.id, ok: false, error: toHostError(err) };
+    const answered = (outcome: Outcome) => {
+      this.unanswered--;
+      this.answer(ws, msg, group, outcome);
+    };
+    if (msg.method !== 'net.exchange') {
+      this.call(msg.method, msg.params ?? {}).then(
+        (value) => answered({ ok: true, value }),
+        (error: unknown) => answered({ ok: false, error }),
+      );
+      return;
     }
-    this.unanswered--;
+    // A headset command, the most common call by far, is answered from the callback that
+    // brought its answer's last bytes.
+    try {
+      this.exchange(msg.params ?? {}, (failure, result) => answered(failure ? { ok: false, error: failure } : { ok: true, value: result }));
+    } catch (error) {
+      answered({ ok: false, error });
+    }
+  }
+
+  private answer(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group: ExchangeGroup | undefined, outcome: Outcome): void {
     if (ws !== this.socket) return;
     // The only answer due, with nothing queued before it, has no frame to share: it leaves now,
     // not after the rest of the turn's callbacks.
-    if (!group && this.unanswered === 0 && this.outbox.size === 0) {
+    const alone = !group && this.unanswered === 0 && this.outbox.size === 0;
+    const reply = outcome.ok ? replyOf(msg, outcome.value, alone) : { t: 'result' as const, id: msg.id, ok: false as const, error: toHostError(outcome.error) };
+    if (alone) {
       this.sendFrame(Buffer.isBuffer(reply) ? reply : JSON.stringify([reply]));
       return;
     }
@@ -226,7 +288,7 @@ export class HostServer {
     group.held = [];
   }
 
-  private exchange(params: Record<string, unknown>): Promise<HostExchangeResult> {
+  private exchange(params: Record<string, unknown>, settle: Settle): void {
     const id = Number(params.id);
     if (!Number.isInteger(id) || this.exchanges.has(id)) throw Object.assign(new TypeError('The conversation id is not new'), { code: 'EBADREQUEST' });
     if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
@@ -236,11 +298,13 @@ export class HostServer {
     if (typeof params.shellExitAfter === 'number') options.shellExitAfter = params.shellExitAfter;
     if (params.ahead === true) options.ahead = true;
     if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
-    const conversation = this.services.net.start(Number(params.port), params.messages as string[], options);
-    this.exchanges.set(id, conversation.stop);
-    const done = () => void this.exchanges.delete(id);
-    conversation.answer.then(done, done);
-    return conversation.answer;
+    let ended = false;
+    const stop = this.services.net.run(Number(params.port), params.messages as string[], options, (failure, result) => {
+      ended = true;
+      this.exchanges.delete(id);
+      settle(failure, result);
+    });
+    if (!ended) this.exchanges.set(id, stop);
   }
 
   private async openStream(params: Record<string, unknown>): Promise<unknown> {
@@ -283,7 +347,6 @@ export class HostServer {
       if (method === 'proc.closeStdin') return proc.closeStdin();
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
-    if (method === 'net.exchange') return this.exchange(params);
     if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.();
     if (method === 'sockets.listen') return this.services.sockets.listen(params.request as Parameters<NodeHostServices['sockets']['listen']>[0]);
     if (method === 'sockets.send') return this.services.sockets.send(Number(params.server), Number(params.conn), String(params.text));
@@ -358,7 +421,7 @@ export class HostServer {
   private sendFrame(frame: string | Buffer): void {
     this.untaken += frame.length;
     const ws = this.socket;
-    if (ws && ws.readyState === ws.OPEN) ws.send(frame);
+    if (ws && this.connection && ws.readyState === ws.OPEN) writeServerFrame(this.connection, frame);
     else {
       this.unsent.push(frame);
       this.unsentBytes += frame.length;

@@ -22,7 +22,7 @@ function startPeer(): Promise<{ server: Server; port: number; seen: string[] }> 
 }
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
-const text = (data: string) => Buffer.from(data, 'base64').toString();
+const text = (bytes: Uint8Array) => Buffer.from(bytes).toString();
 
 describe('NodeNetClient.exchange', () => {
   it('sends each message only after the answer to the one before, and gives every byte until the peer closes', async () => {
@@ -31,7 +31,7 @@ describe('NodeNetClient.exchange', () => {
       const result = await client.exchange(peer.port, [b64('hello'), b64('bye')]);
       // Apart, not joined: the second went once four bytes had answered the first.
       expect(peer.seen).toEqual(['hello', 'bye']);
-      expect({ ...result, data: text(result.data) }).toEqual({ data: 'OK05OK03', cutOff: false });
+      expect({ ...result, bytes: text(result.bytes) }).toEqual({ bytes: 'OK05OK03', cutOff: false });
     } finally {
       peer.server.close();
     }
@@ -66,7 +66,13 @@ describe('NodeNetClient.exchange', () => {
       const controller = new AbortController();
       return { answer: client.exchange(port, [b64('hello'), b64('wait')], { signal: controller.signal }), stop: () => controller.abort() };
     }, 'ECANCELED'],
-    ['a call', (port) => client.start(port, [b64('hello'), b64('wait')]), 'ECANCELED'],
+    ['a call', (port) => {
+      let stop = () => undefined as void;
+      const answer = new Promise((resolve, reject) => {
+        stop = client.run(port, [b64('hello'), b64('wait')], {}, (failure, result) => (failure ? reject(failure) : resolve(result)));
+      });
+      return { answer, stop };
+    }, 'ECANCELED'],
     // Nothing to call: the bound it was given ends it.
     ['its time bound', (port) => ({ answer: client.exchange(port, [b64('hello'), b64('wait')], { timeoutMs: 50 }), stop: () => undefined }), 'ETIMEDOUT'],
   ])('ends a conversation under way when stopped by %s, closing its connection', async (_case, begin, code) => {
@@ -123,7 +129,31 @@ describe('NodeNetClient.exchange', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const result = await client.exchange((server.address() as AddressInfo).port, [b64('transport'), b64('shell')], { shellExitAfter: 8 });
-      expect(Buffer.from(result.data, 'base64')).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
+      expect(Buffer.from(result.bytes)).toEqual(Buffer.concat(pieces.map((piece) => Buffer.from(piece))));
+    } finally {
+      server.close();
+    }
+  });
+
+  it('tells a shell conversation\'s end to its callback once: the answer at the exit packet, nothing at the close after it', async () => {
+    let peerClosed = false;
+    const server = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('close', () => (peerClosed = true));
+      socket.once('data', () => {
+        socket.write('OKAY');
+        socket.once('data', () => socket.write(Buffer.concat([Buffer.from('OKAY'), OUT, EXIT])));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const ends: Array<{ failure: string | undefined; bytes: Buffer | undefined }> = [];
+      client.run((server.address() as AddressInfo).port, [b64('transport'), b64('shell')], { shellExitAfter: 8, timeoutMs: 60000 }, (failure, result) =>
+        ends.push({ failure: failure?.message, bytes: result && Buffer.from(result.bytes) }),
+      );
+      // The peer never closes: the client does once it has the answer.
+      await vi.waitFor(() => expect(peerClosed).toBe(true));
+      expect(ends).toEqual([{ failure: undefined, bytes: Buffer.concat([Buffer.from('OKAYOKAY'), OUT, EXIT]) }]);
     } finally {
       server.close();
     }
@@ -152,7 +182,7 @@ describe('NodeNetClient.exchange', () => {
     const peer = await countingPeer(drop);
     const own = new NodeNetClient();
     try {
-      const talk = () => own.exchange(peer.port, [b64('hello'), b64('bye')], { ahead: true }).then((result) => text(result.data));
+      const talk = () => own.exchange(peer.port, [b64('hello'), b64('bye')], { ahead: true }).then((result) => text(result.bytes));
       expect(await talk()).toBe('OK05OK03');
       // The conversation's connection and the one opened ahead for the next.
       await vi.waitFor(() => expect(peer.connections()).toBe(2));
@@ -184,8 +214,8 @@ describe('NodeNetClient.exchange', () => {
     const own = new NodeNetClient();
     try {
       const port = (server.address() as AddressInfo).port;
-      expect(text((await own.exchange(port, [b64('gone'), b64('bye')], { ahead: true })).data)).toBe('FAIL0004gone');
-      expect(text((await own.exchange(port, [b64('hello'), b64('bye')], { ahead: true })).data)).toBe('OK05OK03');
+      expect(text((await own.exchange(port, [b64('gone'), b64('bye')], { ahead: true })).bytes)).toBe('FAIL0004gone');
+      expect(text((await own.exchange(port, [b64('hello'), b64('bye')], { ahead: true })).bytes)).toBe('OK05OK03');
       // A connection opened ahead of the refused one would have come before the second conversation's.
       await vi.waitFor(() => expect(firsts.filter((first) => first === 'hello')).toHaveLength(2));
       expect(firsts).toEqual(['gone', 'hello', 'hello']);
@@ -215,7 +245,7 @@ describe('NodeNetClient.exchange', () => {
       await vi.waitFor(() => expect(held).toBeDefined());
       expect(connections).toBe(1);
       held!();
-      expect(text((await talk).data)).toBe('OK05OK03');
+      expect(text((await talk).bytes)).toBe('OK05OK03');
       await vi.waitFor(() => expect(connections).toBe(2));
     } finally {
       own.destroyAll();

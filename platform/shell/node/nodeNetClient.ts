@@ -48,22 +48,50 @@ function shellExitWatch(chunks: readonly Buffer[], statusBytes: number): (size: 
 /** How long a connection opened ahead waits for its conversation before it is closed. */
 export const AHEAD_IDLE_MS = 10000;
 
+/** Where a connection's events go: a conversation that takes a connection opened ahead takes them over. */
+interface LineEvents {
+  connect: () => void;
+  data: (chunk: Buffer) => void;
+  error: (err: Error) => void;
+  close: () => void;
+}
+
+/**
+ * A loopback connection with one listener per event for its whole life, each passing the event
+ * on to `events`: a conversation that takes it removes and adds no listeners.
+ */
+interface Line {
+  socket: Socket;
+  events: LineEvents;
+}
+
+function openLine(port: number, events: LineEvents): Line {
+  const socket = connect({ host: '127.0.0.1', port });
+  socket.setNoDelay(true);
+  const line: Line = { socket, events };
+  socket.once('connect', () => line.events.connect());
+  socket.on('data', (chunk: Buffer) => line.events.data(chunk));
+  socket.on('error', (err) => line.events.error(err));
+  socket.once('close', () => line.events.close());
+  return line;
+}
+
+/** Events of a fresh connection until its conversation, made right after, takes them. */
+const NO_EVENTS: LineEvents = { connect: () => undefined, data: () => undefined, error: () => undefined, close: () => undefined };
+
 /** A connection whose first message went ahead of its conversation. */
 interface Ahead {
-  socket: Socket;
+  line: Line;
   received: Buffer[];
   size: number;
   connected: boolean;
   closed: boolean;
-  /** Stops the connection's own listeners once a conversation takes it. */
+  /** Keeps the connection (and the process) once a conversation takes it. */
   take: () => void;
 }
 
-/** A conversation under way, and what ends it (it then fails with ECANCELED). */
-export interface Conversation {
-  answer: Promise<HostExchangeResult>;
-  stop: () => void;
-}
+/** Takes a conversation's end: its failure, or else its answer. */
+export type Settle = (failure: Error | undefined, result?: HostExchangeResult) => void;
 
 /** How a conversation is stopped across the connection it retries on. */
 interface Stopper {
@@ -82,9 +110,9 @@ function beginsWith(received: readonly Buffer[], word: Buffer): boolean {
   return head !== undefined && head.length >= word.length && head.subarray(0, word.length).equals(word);
 }
 
-/** Every byte that came, in base64; one chunk, the usual answer, is not copied first. */
-function base64Of(received: readonly Buffer[]): string {
-  return (received.length === 1 ? received[0]! : Buffer.concat(received)).toString('base64');
+/** Every byte that came; one chunk is not copied. */
+function bytesOf(received: readonly Buffer[]): Buffer {
+  return received.length === 1 ? received[0]! : Buffer.concat(received);
 }
 
 /** Conversations with ports of this computer only: a page reaches no other host through them. */
@@ -97,19 +125,28 @@ export class NodeNetClient implements HostNetClient {
   exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
     const { signal } = options;
     if (signal?.aborted) return Promise.reject(stoppedError());
-    const conversation = this.start(port, messages, options);
-    if (!signal) return conversation.answer;
-    const onAbort = () => conversation.stop();
-    signal.addEventListener('abort', onAbort, { once: true });
-    return conversation.answer.finally(() => signal.removeEventListener('abort', onAbort));
+    return new Promise((resolve, reject) => {
+      let ended = false;
+      const onAbort = () => stop();
+      const stop = this.run(port, messages, options, (failure, result) => {
+        ended = true;
+        signal?.removeEventListener('abort', onAbort);
+        if (failure) reject(failure);
+        else resolve(result!);
+      });
+      if (!ended) signal?.addEventListener('abort', onAbort, { once: true });
+    });
   }
 
   /**
-   * A conversation as `exchange` holds it, stopped by a call rather than a signal: the window's
-   * host starts one per adb command, and an AbortController with its listeners for each of them
-   * was a good part of the host's work per command.
+   * A conversation that tells its end to `settle`, once, in the very callback that brought it
+   * (the answer's last bytes, or the close): the window's host replies to its page from there,
+   * with no promise's turn, nor the rest of the socket's own work, before the reply. It is
+   * stopped by a call rather than a signal (it then fails with ECANCELED): the host starts one
+   * per adb command, and an AbortController with its listeners for each of them was a good part
+   * of the host's work per command. Returns what stops it.
    */
-  start(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'> = {}): Conversation {
+  run(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, settle: Settle): () => void {
     const stopper: Stopper = { stopped: false, reason: undefined, onStop: undefined };
     const stopWith = (reason: Error) => {
       if (stopper.stopped) return;
@@ -118,21 +155,30 @@ export class NodeNetClient implements HostNetClient {
       stopper.onStop?.();
     };
     const stop = () => stopWith(stoppedError());
-    if (!isPortNumber(port)) return { answer: Promise.reject(coded(`Not a port: ${String(port)}`, 'EBADREQUEST')), stop };
+    if (!isPortNumber(port)) {
+      settle(coded(`Not a port: ${String(port)}`, 'EBADREQUEST'));
+      return stop;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    let ended = false;
+    const end: Settle = (failure, result) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      settle(failure, result);
+    };
     const first = messages[0];
-    let answer;
-    if (!options.ahead || first === undefined || messages.length < 2) answer = this.converse(port, messages, options, stopper, undefined);
+    if (!options.ahead || first === undefined || messages.length < 2) this.converse(port, messages, options, stopper, undefined, undefined, end);
     else {
       const key = `${port} ${first}`;
       // Once the conversation's connection closed, after what its answer woke in that turn (the
       // reply to the page): opened while it runs, the next one's connection and transport request
       // queue in the server ahead of its answer.
-      answer = this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first));
+      this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first), end);
     }
     const { timeoutMs } = options;
-    if (timeoutMs === undefined) return { answer, stop };
-    const timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
-    return { answer: answer.finally(() => clearTimeout(timer)), stop };
+    if (timeoutMs !== undefined && !ended) timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
+    return stop;
   }
 
   private takeAhead(key: string): Ahead | undefined {
@@ -146,124 +192,119 @@ export class NodeNetClient implements HostNetClient {
 
   private openAhead(key: string, port: number, first: string): void {
     if (this.ahead.has(key)) return;
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.setNoDelay(true);
+    const line = openLine(port, {
+      connect: () => {
+        spare.connected = true;
+        line.socket.write(Buffer.from(first, 'base64'));
+      },
+      data: (chunk) => {
+        spare.received.push(chunk);
+        spare.size += chunk.length;
+      },
+      error: () => undefined,
+      close: () => {
+        spare.closed = true;
+        this.open.delete(line.socket);
+        if (this.ahead.get(key) === spare) this.ahead.delete(key);
+      },
+    });
+    const { socket } = line;
     this.open.add(socket);
-    const spare: Ahead = { socket, received: [], size: 0, connected: false, closed: false, take: () => undefined };
+    const spare: Ahead = { line, received: [], size: 0, connected: false, closed: false, take: () => undefined };
     this.ahead.set(key, spare);
-    const onConnect = () => {
-      spare.connected = true;
-      socket.write(Buffer.from(first, 'base64'));
-    };
-    const onData = (chunk: Buffer) => {
-      spare.received.push(chunk);
-      spare.size += chunk.length;
-    };
-    const onClose = () => {
-      spare.closed = true;
-      this.open.delete(socket);
-      if (this.ahead.get(key) === spare) this.ahead.delete(key);
-    };
     // A connection nobody takes does not stay open, nor keep the process alive.
     const idle = setTimeout(() => socket.destroy(), AHEAD_IDLE_MS);
     idle.unref();
     socket.unref();
-    socket.once('connect', onConnect);
-    socket.on('data', onData);
-    socket.on('error', () => undefined);
-    socket.once('close', onClose);
     spare.take = () => {
       clearTimeout(idle);
       socket.ref();
-      socket.off('connect', onConnect);
-      socket.off('data', onData);
-      socket.off('close', onClose);
-      // Its conversation writes the first message itself if the connection is not yet open.
-      if (!spare.connected) socket.once('connect', () => socket.write(Buffer.from(first, 'base64')));
     };
   }
 
-  private converse(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, stopper: Stopper, spare: Ahead | undefined, closed?: () => void): Promise<HostExchangeResult> {
+  /** Tells `settle` the end; it may be told more than once (its first counts). */
+  private converse(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, stopper: Stopper, spare: Ahead | undefined, closed: (() => void) | undefined, settle: Settle): void {
     const answerBytes = options.answerBytes ?? 4;
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     if (stopper.stopped) {
-      spare?.socket.destroy();
-      return Promise.reject(stopper.reason ?? stoppedError());
+      spare?.line.socket.destroy();
+      settle(stopper.reason ?? stoppedError());
+      return;
     }
-    return new Promise((resolve, reject) => {
-      const socket = spare?.socket ?? connect({ host: '127.0.0.1', port });
-      if (!spare) {
-        socket.setNoDelay(true);
-        this.open.add(socket);
-      }
-      const received: Buffer[] = spare?.received ?? [];
-      let size = spare?.size ?? 0;
-      // A connection opened ahead has sent its first message.
-      let next = spare ? 1 : 0;
-      let sentAt = 0;
-      let connected = spare?.connected ?? false;
-      let cutOff = false;
-      let failure: Error | undefined;
-      // Until the peer answers past the first message, a connection opened ahead that the peer closed (a server that went away) is tried anew.
-      let retry = spare !== undefined;
-      const exitCame = options.shellExitAfter === undefined ? undefined : shellExitWatch(received, options.shellExitAfter);
-      const sendNext = () => {
-        sentAt = size;
-        const message = messages[next++];
-        if (message !== undefined) socket.write(Buffer.from(message, 'base64'));
-      };
-      stopper.onStop = () => {
-        retry = false;
-        failure ??= stopper.reason ?? stoppedError();
+    const line = spare?.line ?? openLine(port, NO_EVENTS);
+    const { socket } = line;
+    if (!spare) this.open.add(socket);
+    // Its conversation writes the first message itself if the connection opened ahead is not yet open.
+    const firstLeft = spare !== undefined && !spare.connected;
+    const received: Buffer[] = spare?.received ?? [];
+    let size = spare?.size ?? 0;
+    // A connection opened ahead has sent its first message.
+    let next = spare ? 1 : 0;
+    let sentAt = 0;
+    let connected = spare?.connected ?? false;
+    let cutOff = false;
+    let failure: Error | undefined;
+    // Until the peer answers past the first message, a connection opened ahead that the peer closed (a server that went away) is tried anew.
+    let retry = spare !== undefined;
+    const exitCame = options.shellExitAfter === undefined ? undefined : shellExitWatch(received, options.shellExitAfter);
+    const sendNext = () => {
+      sentAt = size;
+      const message = messages[next++];
+      if (message !== undefined) socket.write(Buffer.from(message, 'base64'));
+    };
+    stopper.onStop = () => {
+      retry = false;
+      failure ??= stopper.reason ?? stoppedError();
+      socket.destroy();
+    };
+    const onData = () => {
+      if (size > maxBytes) {
+        cutOff = true;
         socket.destroy();
-      };
-      const onData = () => {
-        if (size > maxBytes) {
-          cutOff = true;
-          socket.destroy();
-          return;
-        }
-        while (next < messages.length && size - sentAt >= answerBytes) sendNext();
-        if (exitCame?.(size)) {
-          // The close that follows settles nothing more. Its system calls wait a turn, so that what
-          // the answer wakes (the reply to the page, whose immediate its promise reactions queue
-          // after any queued here) is not behind them.
-          resolve({ data: base64Of(received), cutOff });
-          setImmediate(() => setImmediate(() => socket.destroy()));
-        }
-      };
-      socket.once('connect', () => {
+        return;
+      }
+      while (next < messages.length && size - sentAt >= answerBytes) sendNext();
+      if (exitCame?.(size)) {
+        // The close that follows settles nothing more; its system calls wait a turn, behind
+        // what the answer woke.
+        settle(undefined, { bytes: bytesOf(received), cutOff });
+        setImmediate(() => socket.destroy());
+      }
+    };
+    line.events = {
+      connect: () => {
         connected = true;
         if (!spare) sendNext();
-      });
-      socket.on('data', (chunk: Buffer) => {
+        else if (firstLeft) socket.write(Buffer.from(messages[0]!, 'base64'));
+      },
+      data: (chunk) => {
         received.push(chunk);
         size += chunk.length;
         if (next > 1) retry = false;
         onData();
-      });
+      },
       // A peer that closes while a message is on its way is no failure: its answer is what came.
-      socket.on('error', (err) => {
+      error: (err) => {
         if (!connected) failure ??= err;
-      });
-      socket.once('close', () => {
+      },
+      close: () => {
         this.open.delete(socket);
         stopper.onStop = undefined;
         if (retry) {
-          resolve(this.converse(port, messages, options, stopper, undefined, closed));
+          this.converse(port, messages, options, stopper, undefined, closed, settle);
           return;
         }
         if (failure) {
-          reject(failure);
+          settle(failure);
           return;
         }
-        resolve({ data: base64Of(received), cutOff });
+        settle(undefined, { bytes: bytesOf(received), cutOff });
         // A refused first message (a headset the server no longer has) would be refused again.
         if (!this.disposed && !beginsWith(received, FAIL)) closed?.();
-      });
-      // What came ahead counts as if it came now.
-      if (spare && size > 0) onData();
-    });
+      },
+    };
+    // What came ahead counts as if it came now.
+    if (spare && size > 0) onData();
   }
 
   destroyAll(): void {

@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
 import { RelayFeatureFlags } from 'relay-runtime';
 import {
   GET_DEEPLINK_PATH,
@@ -35,7 +34,6 @@ import { setMainWindowFocused } from '../../../app/shared/store/slices/windows';
 import { LogcatProcessService } from '../../../app/shared/logcat/logcatProcessService';
 import { createMainWindowServices, type MainWindowServices } from '../../../app/composition/mainWindowServices.browser';
 import { createMainWindowProcessServices } from '../../../app/composition/windowServices';
-import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
 import { store } from '../../../app/composition/store';
 import { installBootFacades, installBootHostServices } from '../../../app/shared/window/bootWindow.browser';
 import { initializeWindow } from '../../../app/shared/window/initializeWindow.browser';
@@ -54,11 +52,12 @@ import { resetStaleSessionState } from '../resetStaleSessionState';
 import { HotkeyToastState, sendHotkeyToast } from '../hotkeys/hotkeyToastChannel';
 import { installNotificationSignOut } from '../notifications/notificationService';
 import { readJovConfig, DEFAULT_OVERLAY_FADE_TIME_MS } from './jovConfig';
-import { MainWindowRoot } from './MainWindowRoot';
 import { installDeviceSetup } from './deviceSetupSlot';
 import { createHomePromotionServices } from '../serverData/homePromotionServices';
 import { setBeatInterval } from '../../../app/shared/process/windowBeat';
 import '../../design/jov/JovAppStyles';
+// The root's page-wide sheet stays with the page's own, before the kits' sheets the modules add.
+import '../App.css';
 import './mainWindow.css';
 
 // The main window's start-up, in its fixed order; each step is traced in the log.
@@ -108,6 +107,9 @@ function exposeDiagnostics(services: MainWindowServices): void {
 }
 
 async function start(): Promise<void> {
+  // The interface (React's renderer, the root's screens) is not needed before the mount: it loads
+  // while the steps below wait on the host, and the page is ready without waiting for it.
+  const mounting = import('./mountMainWindow');
   const windowServices = createMainWindowProcessServices(getHostServices());
   startWindowProcess(MAIN_WINDOW_PROCESS_NAME);
   trace('process named main_window_process');
@@ -180,11 +182,7 @@ async function start(): Promise<void> {
   // On the window's beat, with its other periodic reads: no wake-up of its own.
   setBeatInterval(() => void sendTelemetryGatekeepers(), 10000);
   logAnalytics({ action: ACTION.START_APP, duration: Date.now() - startedAt });
-  createRoot(document.getElementById('mount')!).render(
-    <ProcessServicesContext.Provider value={windowServices}>
-      <MainWindowRoot overlayFadeTimeMs={overlayFadeTimeMs} />
-    </ProcessServicesContext.Provider>,
-  );
+  (await mounting).mountMainWindow(document.getElementById('mount')!, windowServices, overlayFadeTimeMs);
   initializeTelemetryService(loadTelemetryServiceNative);
   exposeDiagnostics(services);
   trace('interface mounted');

@@ -32,7 +32,7 @@ function fakeNet(answer: (service: string) => string | 'never' | Error) {
       asked.push(service);
       const reply = answer(service);
       if (reply instanceof Error) return Promise.reject(reply);
-      if (reply !== 'never') return Promise.resolve({ data: reply, cutOff: false });
+      if (reply !== 'never') return Promise.resolve({ bytes: bytesOf(reply), cutOff: false });
       return new Promise((_resolve, reject) => options?.signal?.addEventListener('abort', () => reject(new Error('ECANCELED'))));
     },
   };
@@ -103,5 +103,21 @@ describe('questions to the adb server', () => {
     const err = await server.shell('S1', 'echo hi', bounded).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ShellBoundExpiredError);
     expect(err).toMatchObject({ boundMs: 1234 });
+  });
+
+  // Packets of the shell protocol: a kind, a little-endian length, the bytes.
+  const packet = (kind: number, bytes: Uint8Array) => [kind, bytes.length & 0xff, (bytes.length >> 8) & 0xff, 0, 0, ...bytes];
+  const utf8 = (value: string) => new TextEncoder().encode(value);
+  it.each<[string, Uint8Array]>([
+    ['short ASCII', utf8('main-2026.1.0\n')],
+    ['short UTF-8', utf8('café ☃ 😀\n')],
+    ['long ASCII', utf8('x'.repeat(300))],
+    ['bytes that are no UTF-8', Uint8Array.from([0x68, 0xff, 0xc3, 0x0a])],
+    ['nothing', new Uint8Array(0)],
+  ])('reads %s on both outputs as UTF-8 text', async (_case, bytes) => {
+    const answer = btoa(String.fromCharCode(...utf8('OKAYOKAY'), ...packet(1, bytes), ...packet(2, bytes), ...packet(3, Uint8Array.of(0))));
+    const { net } = fakeNet((service) => (service === 'host:version' ? hostAnswer('0029') : service.endsWith(':features') ? hostAnswer('shell_v2') : answer));
+    const expected = new TextDecoder().decode(bytes);
+    expect(await new AdbServerConnection(net, 5037).shell('S1', 'getprop', shellOptions)).toEqual({ stdout: expected, stderr: expected });
   });
 });

@@ -5,7 +5,7 @@
 // protocol that carries the exit status. Anything else, and any refusal before the command
 // started, leaves the command to an adb child, so its messages, its repair and its start of a
 // missing server stay those of adb itself.
-import type { HostNetClient } from '../../../../platform/shell/hostServices';
+import type { HostExchangeOptions, HostNetClient } from '../../../../platform/shell/hostServices';
 import { ExecCommandError, type ExecResult } from './processUtil';
 
 /** The adb server's port when the environment names none. */
@@ -32,17 +32,6 @@ function binaryText(bytes: Uint8Array): string {
   return text;
 }
 
-// Chromium decodes base64 into bytes natively; a byte loop over atob's text is most of what a long answer costs a page.
-const nativeFromBase64 = (Uint8Array as { fromBase64?: (data: string) => Uint8Array }).fromBase64?.bind(Uint8Array);
-
-function fromBase64(data: string): Uint8Array {
-  if (nativeFromBase64) return nativeFromBase64(data);
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
 /** A request of the adb server protocol (its length in four hex digits, then its bytes), in base64 for the host. */
 export function serverRequest(service: string): string {
   // Nearly every request is printable ASCII: its characters are its bytes.
@@ -52,7 +41,15 @@ export function serverRequest(service: string): string {
 }
 
 const decoder = new TextDecoder();
-const decode = (bytes: Uint8Array | undefined) => decoder.decode(bytes);
+/** Up to this many bytes of ASCII are read by hand: the decoder's own start costs a page more than a short answer (about 10 µs against 5). */
+const BY_HAND_BYTES = 256;
+
+function decode(bytes: Uint8Array | undefined): string {
+  if (bytes === undefined || bytes.length > BY_HAND_BYTES) return decoder.decode(bytes);
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! > 0x7f) return decoder.decode(bytes);
+  // A typed array is a valid argument list for apply; its type says number[] only.
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
 
 /** An answer read from its front. */
 class Answer {
@@ -145,6 +142,8 @@ const ANSWER_SLACK_BYTES = 1024 * 1024;
 /** The adb server at a port of this computer, reached through the host's conversations. */
 export class AdbServerConnection {
   private readonly features = new Map<string, Known<boolean>>();
+  /** Each headset's transport request, made once: every command of the headset starts with it. */
+  private readonly transports = new Map<string, string>();
   private version: Known<number> | undefined;
 
   /**
@@ -176,7 +175,7 @@ export class AdbServerConnection {
     } finally {
       clearTimeout(timer);
     }
-    const answer = new Answer(fromBase64(result.data));
+    const answer = new Answer(result.bytes);
     if (answer.status() !== undefined) return undefined;
     const length = Number.parseInt(decode(answer.take(4)), 16);
     return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
@@ -290,18 +289,21 @@ export class AdbServerConnection {
   }
 
   private async runShell(serial: string, command: string, commandLine: string, options: ServerShellOptions, stop: ShellStop): Promise<ExecResult | undefined> {
+    const exchange: HostExchangeOptions = {
+      answerBytes: 4,
+      // The transport's OKAY and the shell's: the answer is whole at the exit packet.
+      shellExitAfter: 8,
+      // The next command of this headset finds its transport open already.
+      ahead: true,
+      maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
+    };
+    if (stop.ms !== undefined) exchange.timeoutMs = stop.ms;
+    if (stop.signal) exchange.signal = stop.signal;
+    let transport = this.transports.get(serial);
+    if (transport === undefined) this.transports.set(serial, (transport = serverRequest(`host:transport:${serial}`)));
     let result;
     try {
-      result = await this.net.exchange(this.port, [serverRequest(`host:transport:${serial}`), serverRequest(`shell,v2,raw:${command}`)], {
-        answerBytes: 4,
-        // The transport's OKAY and the shell's: the answer is whole at the exit packet.
-        shellExitAfter: 8,
-        // The next command of this headset finds its transport open already.
-        ahead: true,
-        maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
-        ...(stop.ms !== undefined ? { timeoutMs: stop.ms } : {}),
-        ...(stop.signal ? { signal: stop.signal } : {}),
-      });
+      result = await this.net.exchange(this.port, [transport, serverRequest(`shell,v2,raw:${command}`)], exchange);
     } catch (err) {
       if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
       // The command may have run: no adb child runs it again.
@@ -310,7 +312,7 @@ export class AdbServerConnection {
       this.forgetServer();
       return undefined;
     }
-    const answer = new Answer(fromBase64(result.data));
+    const answer = new Answer(result.bytes);
     // A refused transport runs nothing: an adb child gives adb's own message for it.
     if (answer.status() !== undefined) {
       this.features.delete(serial);
@@ -326,7 +328,8 @@ function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number
   const stdout: Uint8Array[] = [];
   const stderr: Uint8Array[] = [];
   let stdoutBytes = 0;
-  const text = (parts: Uint8Array[]) => decode(concat(parts, parts.reduce((n, c) => n + c.length, 0)));
+  // Mostly one part or none (an empty error output): neither is copied, nor decoded for nothing.
+  const text = (parts: Uint8Array[]) => (parts.length === 0 ? '' : decode(parts.length === 1 ? parts[0] : concat(parts, parts.reduce((n, c) => n + c.length, 0))));
   for (;;) {
     const head = answer.take(5);
     const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));

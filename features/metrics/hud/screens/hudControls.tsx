@@ -4,7 +4,7 @@ import type { ChangeEvent } from 'react';
 import { JOV_LEGACY_PALETTE as P } from '../../../../ui/design/jov/legacyPalette';
 import { JOVToggleSwitch } from '../../../../ui/design/jov/JOVToggleSwitch';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
-import { Checkbox } from '../../../../ui/design/legacy';
+import { Checkbox } from '../../../../ui/design/legacy/OramilOptionInput';
 import { TarnSpinner } from '../../../../ui/design/legacy/TarnSpinner';
 import graphsIcon from './images/graphs.svg';
 import statsIcon from './images/stats.svg';
