@@ -253,7 +253,7 @@ describe('the release-notes modal', () => {
   it('shows the heading and the placeholder picture without a record', () => {
     render(<ReleaseNotesModal isOpen onClose={() => undefined} releaseNotes={null} />);
     expect(screen.getByText('Release Notes')).toBeTruthy();
-    expect(document.querySelector('.jov-icon img')).not.toBeNull();
+    expect(document.querySelector('.jov-icon > img, .jov-icon > svg')).not.toBeNull();
     expect((document.querySelector('.jov-icon') as HTMLElement).style.filter).toBe('brightness(0%) contrast(45%)');
   });
 

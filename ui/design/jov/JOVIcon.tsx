@@ -1,5 +1,7 @@
-// The image icon of the older set: one picture in a box of `size` plus padding on each side.
-import type { CSSProperties } from 'react';
+// The image icon of the older set: one picture in a box of `size` plus padding on each side. The
+// set's own SVG pictures are drawn in the page (see inlineSvg.ts), the others through an <img>.
+import { useCallback, type CSSProperties } from 'react';
+import { inlineSvgOf } from '../inlineSvg';
 import { colorMap, isStatusColorName } from './statusColors';
 import { defineStyleSheet } from './styleSheet';
 
@@ -9,7 +11,7 @@ export const IconStyles = defineStyleSheet(
 .icon { display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
 .icon.secondary { opacity: 0.6; }
 button:hover .icon.secondary { opacity: 1; }
-.icon > img { display: block; width: 100%; height: auto; }
+.icon > img, .icon > svg { display: block; width: 100%; height: auto; }
 `,
 );
 
@@ -39,9 +41,17 @@ export function JOVIcon({ src, size = 24, padding = 0, backgroundColor = 'transp
     if (colorFilter !== undefined) style.filter = iconFilter(colorFilter);
   }
   const classes = ['jov-icon', 'icon', className, secondary ? 'secondary' : undefined].filter(Boolean).join(' ');
+  const drawing = inlineSvgOf(src);
+  if (drawing) return <DrawnIcon drawing={drawing} className={classes} style={style} />;
   return (
     <div className={classes} style={style}>
       <img src={src} alt="" draggable={false} />
     </div>
   );
+}
+
+/** The box with its own copy of the drawing, put in before the box is first painted. */
+function DrawnIcon({ drawing, className, style }: { drawing: SVGSVGElement; className: string; style: CSSProperties | undefined }) {
+  const attach = useCallback((box: HTMLDivElement | null) => box?.replaceChildren(drawing.cloneNode(true)), [drawing]);
+  return <div className={className} style={style} ref={attach} />;
 }

@@ -80,6 +80,30 @@ describe('JOVIcon', () => {
   ])('colorFilter %s applies %s', (colorFilter, filter) => {
     expect(only(<JOVIcon src="a.svg" colorFilter={colorFilter} />).style.filter).toBe(filter);
   });
+
+  it('draws an SVG data picture in its box, each icon its own copy, and an <img> again for another picture', () => {
+    const picture = (d: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24'><path d='${d}' stroke='#d2d2d2'/></svg>`)}`;
+    const view = render(
+      <>
+        <JOVIcon src={picture('M1 1h2')} size={20} secondary />
+        <JOVIcon src={picture('M1 1h2')} size={20} />
+      </>,
+    );
+    const [first, second] = [...view.container.querySelectorAll('.jov-icon')] as HTMLElement[];
+    expect([first!.className, first!.style.width, first!.children.length, first!.querySelector('img')]).toEqual(['jov-icon icon secondary', '20px', 1, null]);
+    expect([first!.querySelector(':scope > svg > path')!.getAttribute('d'), second!.querySelector(':scope > svg > path')!.getAttribute('d')]).toEqual(['M1 1h2', 'M1 1h2']);
+    expect(first!.firstElementChild).not.toBe(second!.firstElementChild);
+
+    view.rerender(
+      <>
+        <JOVIcon src={picture('M2 2h4')} size={20} secondary />
+        <JOVIcon src="a.png" size={20} />
+      </>,
+    );
+    const [changed, image] = [...view.container.querySelectorAll('.jov-icon')] as HTMLElement[];
+    expect([changed!.children.length, changed!.querySelector('svg > path')!.getAttribute('d')]).toEqual([1, 'M2 2h4']);
+    expect([image!.children.length, image!.querySelector('svg'), image!.querySelector('img')!.getAttribute('src')]).toEqual([1, null, 'a.png']);
+  });
 });
 
 describe('status colours and the status token', () => {

@@ -25,7 +25,7 @@ describe('JOVTable', () => {
     const { container } = render(<JOVTable columns={columns} dataSource={[]} />);
     expect(container.textContent).toContain('No data');
     expect(container.querySelector('.jov-table__data')).toBeNull();
-    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(container.querySelectorAll('.jov-icon > img, .jov-icon > svg')).toHaveLength(1);
   });
 
   it('with minimalEmptyState an empty table shows the header and an empty body', () => {
@@ -108,7 +108,7 @@ describe('ActionItem', () => {
     const column = container.querySelector('.action-item .jov-flex-container--flex-direction--column')!;
     expect(column.children[0]!.textContent).toBe(firstLine);
     expect(column.children[1]?.textContent ?? null).toBe(below);
-    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('img, svg')).toBeNull();
   });
 
   it('an unknown status side shows no status; the icon is dimmed unless active', () => {

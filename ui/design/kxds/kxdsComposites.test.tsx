@@ -305,7 +305,9 @@ describe('grid and banner', () => {
     inTheme(<NoticeBanner variant={variant} testID="b">note</NoticeBanner>, theme);
     const box = screen.getByTestId('b');
     expect([box.style.borderColor.toUpperCase(), box.style.background]).toEqual([border, tint]);
-    expect(screen.getByTestId('notice-banner-icon').style.backgroundColor.toUpperCase()).toBe(border);
+    // A picture drawn in the page takes the colour from its box's text colour, a masked one from its background.
+    const icon = screen.getByTestId('notice-banner-icon');
+    expect((icon.querySelector('svg') ? icon.style.color : icon.style.backgroundColor).toUpperCase()).toBe(border);
   });
 
   it('an unknown variant has no icon, no tint and a colourless border', () => {

@@ -94,6 +94,45 @@ describe('KXDSIcon', () => {
     inTheme(<KXDSIcon testID="i" size={'huge' as 'md'} />);
     expect(styleOf('i').width).toBe('');
   });
+
+  const stencil = `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24'><path fill='#000' d='M2 2h20v20z'/></svg>")}`;
+
+  it('draws an SVG data picture in its box in the token colour, with no mask or background', () => {
+    inTheme(<KXDSIcon testID="i" src={stencil} size="lg" />, 'light');
+    const box = screen.getByTestId('i');
+    expect([box.getAttribute('role'), box.getAttribute('aria-hidden'), box.style.width, box.style.height, box.style.backgroundColor, box.style.maskImage, box.style.color.toUpperCase()]).toEqual(['img', 'true', '24px', '24px', '', '', '#272727']);
+    const drawing = box.querySelector<SVGSVGElement>(':scope > svg')!;
+    expect([drawing.style.width, drawing.style.height, drawing.querySelector('path')!.getAttribute('fill')]).toEqual(['100%', '100%', 'currentColor']);
+  });
+
+  it('keeps its drawing when only its colour changes, and a translucent colour dims the whole box', () => {
+    const view = inTheme(<KXDSIcon testID="i" src={stencil} colorToken="icon-primary" />);
+    const drawing = screen.getByTestId('i').firstElementChild;
+    view.rerender(
+      <KXDSProvider initialTheme="dark">
+        <KXDSIcon testID="i" src={stencil} colorToken="icon-secondary" />
+      </KXDSProvider>,
+    );
+    const box = screen.getByTestId('i');
+    expect(box.firstElementChild).toBe(drawing);
+    expect([box.style.color.toUpperCase(), Number(Number(box.style.opacity).toFixed(2))]).toEqual(['#FFFFFF', 0.7]);
+  });
+
+  it.each([
+    ['a file picture', { src: '/x.svg' }],
+    ['no size', { src: stencil, size: 'huge' as 'md' }],
+    ['no colour', { src: stencil, style: { backgroundColor: '' } }],
+    ['a colour the copy cannot take', { src: stencil, style: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } }],
+  ])('keeps the mask for %s', (_, props) => {
+    inTheme(<KXDSIcon testID="i" {...props} />);
+    expect([screen.getByTestId('i').children.length, screen.getByTestId('i').style.maskImage === '']).toEqual([0, false]);
+  });
+
+  it("takes the caller's colour, size and opacity over the token's", () => {
+    inTheme(<KXDSIcon testID="i" src={stencil} style={{ backgroundColor: '#0173EC80', width: 76, height: 76, opacity: 0.5 }} />);
+    const box = screen.getByTestId('i');
+    expect([box.style.width, box.style.backgroundColor, box.style.color.toUpperCase(), Number(Number(box.style.opacity).toFixed(2))]).toEqual(['76px', '', '#0173EC', 0.25]);
+  });
 });
 
 describe('KXDSImage, KXDSDivider, KXDSSpinner', () => {
