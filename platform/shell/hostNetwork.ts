@@ -35,6 +35,14 @@ export interface HostExchangeResult {
   cutOff: boolean;
 }
 
+export interface HostWatchOptions extends Pick<HostExchangeOptions, 'answerBytes' | 'maxBytes' | 'timeoutMs'> {
+  /** How often the conversation is held: the next starts on the period's beat after the last one ended. */
+  periodMs: number;
+}
+
+/** What a watched conversation gave: its answer, or what it failed with. */
+export type HostWatchAnswer = ({ ok: true } & HostExchangeResult) | { ok: false; error: { name: string; message: string; code?: string } };
+
 export interface HostNetClient {
   /**
    * One conversation with a loopback port (127.0.0.1) in a single request: the first message
@@ -43,6 +51,13 @@ export interface HostNetClient {
    * (ECONNREFUSED when nothing listens).
    */
   exchange(port: number, messages: readonly string[], options?: HostExchangeOptions): Promise<HostExchangeResult>;
+  /**
+   * The same conversation every `periodMs`, held where the client runs; `onChange` hears its
+   * first answer and then only an answer (or failure) other than the one before, so a peer read
+   * every second costs its caller nothing while what it says stays the same. The returned
+   * function stops it.
+   */
+  watch?(port: number, messages: readonly string[], options: HostWatchOptions, onChange: (answer: HostWatchAnswer) => void): () => void;
 }
 
 /** Whether a value is a TCP port number. */

@@ -229,7 +229,10 @@ export type HostEvent =
   | { req: number; kind: 'end' }
   | { req: number; kind: 'fail'; error: HostError }
   /** What happened on one of the page's WebSocket servers. */
-  | HostSocketEvent;
+  | HostSocketEvent
+  /** A watched conversation's answer (base64) or failure, when it differs from the one before. */
+  | ({ watch: number; kind: 'answer' } & WireExchangeResult)
+  | { watch: number; kind: 'fail'; error: HostError };
 
 export type HostToPage =
   | { t: 'result'; id: number; ok: true; value: unknown }

@@ -13,6 +13,7 @@ import {
   type HostExchangeOptions,
   type HostExchangeResult,
   type HostNetClient,
+  type HostWatchAnswer,
   type HostDownloads,
   type HostPackageTools,
   type HostServices,
@@ -21,6 +22,7 @@ import {
   type ProcessRunner,
   type RunningProcess,
   type SpawnOptions,
+  toHostError,
 } from '../hostServices';
 import { decodeExchangeFrame, decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost, type WireExchangeResult } from '../protocol';
 import { TurnBatcher, framesOf, inRuns, laterInThisTask } from '../turnBatcher';
@@ -96,6 +98,8 @@ export class HostClient implements HostServices {
   private readonly calls = new Map<number, PendingCall>();
   private readonly procs = new Map<number, SocketProcess>();
   private nextExchange = 1;
+  private nextWatch = 1;
+  private readonly watches = new Map<number, (answer: HostWatchAnswer) => void>();
   private nextStream = 1;
   private readonly streams = new Map<number, { pieces: BodyPieces; end: () => void; fail: (e: Error) => void }>();
   private outbox: TurnBatcher<PageToHost> | null = null;
@@ -147,6 +151,16 @@ export class HostClient implements HostServices {
       const onAbort = () => void this.call('net.abort', { id }).catch(() => undefined);
       signal.addEventListener('abort', onAbort, { once: true });
       return answer.finally(() => signal.removeEventListener('abort', onAbort));
+    },
+    watch: (port, messages, options, onChange) => {
+      const id = this.nextWatch++;
+      this.watches.set(id, onChange);
+      this.call('net.watch', { id, port, messages, ...options }).catch((err: unknown) => {
+        if (this.watches.delete(id)) onChange({ ok: false, error: toHostError(err) });
+      });
+      return () => {
+        if (this.watches.delete(id)) void this.call('net.unwatch', { id }).catch(() => undefined);
+      };
     },
   };
 
@@ -339,6 +353,10 @@ export class HostClient implements HostServices {
         for (const c of this.calls.values()) c.reject(error);
         this.calls.clear();
         for (const s of this.streams.values()) s.fail(error);
+        // The host held the watches: they ended with it.
+        const watches = [...this.watches.values()];
+        this.watches.clear();
+        for (const onChange of watches) onChange({ ok: false, error: { name: error.name, message: error.message } });
         reject(error);
       };
       if (!held) return;
@@ -378,6 +396,10 @@ export class HostClient implements HostServices {
     for (const ev of events) {
       if ('server' in ev) {
         socketEvents.push(ev);
+        continue;
+      }
+      if ('watch' in ev) {
+        this.watches.get(ev.watch)?.(ev.kind === 'answer' ? { ok: true, ...exchangeResultOf(ev) } : { ok: false, error: ev.error });
         continue;
       }
       if ('req' in ev) {

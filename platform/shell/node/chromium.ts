@@ -117,6 +117,9 @@ export function chromiumArgs(options: LaunchOptions): string[] {
       // Scripts fetched on the background path are never given their code cache back: every
       // start compiled the windows' start code from source again, though the cache was written.
       'BackgroundResourceFetch',
+      // About three minutes after the start Chromium launches its on-device model service only to
+      // warm the GPU drivers for it, a process the app has no use for (30–50 ms of CPU each start).
+      'OnDeviceModelWarmDrivers',
     ].join(',')}`,
     '--password-store=basic',
     '--hide-crash-restore-bubble',

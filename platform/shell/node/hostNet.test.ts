@@ -223,4 +223,34 @@ describe('conversations through the window host', () => {
       big.close();
     }
   });
+
+  it("tells the page a watched conversation's first answer and its changes only, ends it at the page's word, and tells the page when its host went", async () => {
+    let reads = 0;
+    const changing = createServer((socket) => socket.on('error', () => undefined).once('data', () => socket.end(reads++ < 3 ? 'A' : 'B')));
+    await new Promise<void>((resolve) => changing.listen(0, '127.0.0.1', resolve));
+    const own = new HostServer({ token: TOKEN, services: new NodeHostServices() });
+    const port = await own.listen();
+    const page = new HostClient(async () => `ws://127.0.0.1:${port}/host?token=${TOKEN}`);
+    try {
+      const told: string[] = [];
+      const watch = (onTold: (said: string) => void) =>
+        page.net.watch!((changing.address() as AddressInfo).port, [btoa('list')], { periodMs: 100 }, (answer) => onTold(answer.ok ? new TextDecoder().decode(answer.bytes) : `failed ${answer.error.name}`));
+      const stop = watch((said) => told.push(said));
+      await vi.waitFor(() => expect(told).toEqual(['A', 'B']), { timeout: 10000 });
+      expect(reads).toBeGreaterThanOrEqual(4);
+      frames.length = 0;
+      stop();
+      await vi.waitFor(() => expect(frames.some((frame) => frame.includes('net.unwatch'))).toBe(true));
+      expect(told).toEqual(['A', 'B']);
+
+      const later: string[] = [];
+      watch((said) => later.push(said));
+      await vi.waitFor(() => expect(later).toEqual(['B']));
+      await own.close();
+      await vi.waitFor(() => expect(later).toEqual(['B', 'failed HostServicesUnavailable']));
+    } finally {
+      await own.close().catch(() => undefined);
+      changing.close();
+    }
+  });
 });

@@ -18,7 +18,7 @@ import {
   type WireExchangeResult,
 } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
-import type { HostExchangeOptions, HostExchangeResult } from '../hostNetwork';
+import { isPortNumber, type HostExchangeOptions, type HostExchangeResult, type HostWatchOptions } from '../hostNetwork';
 import type { Settle } from './nodeNetClient';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
@@ -49,6 +49,8 @@ export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
  * as the work it brings, far more than a poll's answer loses by the wait.
  */
 const SIBLING_WAIT_MS = 25;
+/** A watched conversation is held at most this often. */
+const MIN_WATCH_PERIOD_MS = 100;
 
 /** How a call of the page ended. */
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -116,8 +118,12 @@ function replyOf(msg: Extract<PageToHost, { t: 'call' }>, value: unknown, alone:
   if (msg.method !== 'net.exchange') return { t: 'result', id: msg.id, ok: true, value };
   const result = value as HostExchangeResult;
   if (alone) return exchangeFrame(msg.id, result);
-  const wire: WireExchangeResult = { data: Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength).toString('base64'), cutOff: result.cutOff };
-  return { t: 'result', id: msg.id, ok: true, value: wire };
+  return { t: 'result', id: msg.id, ok: true, value: wireOf(result) };
+}
+
+/** A conversation's answer as it goes inside a JSON frame. */
+function wireOf(result: HostExchangeResult): WireExchangeResult {
+  return { data: Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength).toString('base64'), cutOff: result.cutOff };
 }
 
 export class HostServer {
@@ -154,6 +160,8 @@ export class HostServer {
   private readonly exchanges = new Map<number, () => void>();
   /** The page's calls not yet answered. */
   private unanswered = 0;
+  /** What stops each of the page's watched conversations, by the page's own id. */
+  private readonly watches = new Map<number, () => void>();
 
   constructor(private readonly options: HostServerOptions) {
     this.services = options.services ?? new NodeHostServices({ ...(options.prepareHeaders ? { prepareHeaders: options.prepareHeaders } : {}) });
@@ -205,6 +213,8 @@ export class HostServer {
       // Nobody is left to read the answers.
       for (const controller of this.streams.values()) controller.abort();
       for (const stop of this.exchanges.values()) stop();
+      for (const stop of this.watches.values()) stop();
+      this.watches.clear();
       // The page's servers serve its own state, which went with it.
       void this.services.sockets.closeAll();
     });
@@ -307,6 +317,26 @@ export class HostServer {
     if (!ended) this.exchanges.set(id, stop);
   }
 
+  private watch(params: Record<string, unknown>): null {
+    const id = Number(params.id);
+    const { net } = this.services;
+    if (!Number.isInteger(id) || this.watches.has(id)) throw Object.assign(new TypeError('The watch id is not new'), { code: 'EBADREQUEST' });
+    if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
+    if (typeof params.periodMs !== 'number' || !(params.periodMs >= MIN_WATCH_PERIOD_MS)) throw Object.assign(new TypeError(`The period is not a number of at least ${MIN_WATCH_PERIOD_MS} ms`), { code: 'EBADREQUEST' });
+    if (!isPortNumber(params.port)) throw Object.assign(new TypeError(`Not a port: ${String(params.port)}`), { code: 'EBADREQUEST' });
+    const options: HostWatchOptions = { periodMs: params.periodMs };
+    if (typeof params.answerBytes === 'number') options.answerBytes = params.answerBytes;
+    if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
+    if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
+    this.watches.set(
+      id,
+      net.watch(params.port, params.messages as string[], options, (answer) =>
+        this.queue(answer.ok ? { watch: id, kind: 'answer', ...wireOf(answer) } : { watch: id, kind: 'fail', error: answer.error }),
+      ),
+    );
+    return null;
+  }
+
   private async openStream(params: Record<string, unknown>): Promise<unknown> {
     const id = Number(params.id);
     if (!Number.isInteger(id) || this.streams.has(id)) throw Object.assign(new TypeError('The stream id is not new'), { code: 'EBADREQUEST' });
@@ -348,6 +378,11 @@ export class HostServer {
       if (method === 'proc.kill') return proc.kill(params.signal ? String(params.signal) : undefined);
     }
     if (method === 'net.abort') return void this.exchanges.get(Number(params.id))?.();
+    if (method === 'net.watch') return this.watch(params);
+    if (method === 'net.unwatch') {
+      this.watches.get(Number(params.id))?.();
+      return void this.watches.delete(Number(params.id));
+    }
     if (method === 'sockets.listen') return this.services.sockets.listen(params.request as Parameters<NodeHostServices['sockets']['listen']>[0]);
     if (method === 'sockets.send') return this.services.sockets.send(Number(params.server), Number(params.conn), String(params.text));
     if (method === 'sockets.close') return this.services.sockets.close(Number(params.server));

@@ -1,5 +1,7 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { freePort } from '../../../test/sim/hostAdb';
+import type { HostWatchAnswer } from '../hostNetwork';
 import { NodeNetClient } from './nodeNetClient';
 
 const client = new NodeNetClient();
@@ -250,6 +252,107 @@ describe('NodeNetClient.exchange', () => {
     } finally {
       own.destroyAll();
       server.close();
+    }
+  });
+});
+
+describe('NodeNetClient.watch', () => {
+  /** A peer that answers the nth connection with `answers(n)` and closes; `undefined` holds the connection open. */
+  async function scriptedPeer(answers: (n: number) => string | undefined): Promise<{ server: Server; port: number; connections: () => number }> {
+    let connections = 0;
+    const server = createServer((socket) => {
+      socket.on('error', () => undefined);
+      const answer = answers(connections++);
+      socket.once('data', () => answer !== undefined && socket.end(answer));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return { server, port: (server.address() as AddressInfo).port, connections: () => connections };
+  }
+
+  /** A client whose watch beats are driven by the test; `settle` waits for the read of the last beat and what it told. */
+  function drivenClient() {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const net = new NodeNetClient();
+    const run = net.run.bind(net);
+    // Each conversation's end, with the code it failed with, if any.
+    const ends: Array<Promise<string | undefined>> = [];
+    const started = vi.spyOn(net, 'run').mockImplementation((port, messages, options, settle) => {
+      let ended!: (code: string | undefined) => void;
+      ends.push(new Promise((resolve) => (ended = resolve)));
+      return run(port, messages, options, (failure, result) => {
+        settle(failure, result);
+        ended((failure as { code?: string } | undefined)?.code);
+      });
+    });
+    const told: string[] = [];
+    const onChange = (answer: HostWatchAnswer) => void told.push(answer.ok ? Buffer.from(answer.bytes).toString() : `failed ${answer.error.code}`);
+    const settle = async () => {
+      await ends.at(-1);
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    const beat = async () => {
+      vi.advanceTimersByTime(1000);
+      await settle();
+    };
+    return { net, started, ends, told, onChange, settle, beat };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('tells its first answer, then only an answer other than the one before, and holds no conversation once stopped', async () => {
+    const peer = await scriptedPeer((n) => ['A', 'A', 'B', 'B', 'A'][n] ?? 'A');
+    const { net, started, told, onChange, settle, beat } = drivenClient();
+    try {
+      const stop = net.watch(peer.port, [b64('list')], { periodMs: 1000 }, onChange);
+      await settle();
+      expect(told).toEqual(['A']);
+      for (let i = 0; i < 4; i++) await beat();
+      expect(told).toEqual(['A', 'B', 'A']);
+      expect(peer.connections()).toBe(5);
+      stop();
+      vi.advanceTimersByTime(5000);
+      expect(started).toHaveBeenCalledTimes(5);
+    } finally {
+      net.destroyAll();
+      peer.server.close();
+    }
+  });
+
+  it('tells a failure once while it lasts, and the answer that follows it', async () => {
+    const port = await freePort();
+    const { net, told, onChange, settle, beat } = drivenClient();
+    let server: Server | undefined;
+    try {
+      net.watch(port, [b64('list')], { periodMs: 1000 }, onChange);
+      await settle();
+      await beat();
+      expect(told).toEqual(['failed ECONNREFUSED']);
+      server = createServer((socket) => socket.on('error', () => undefined).once('data', () => socket.end('A')));
+      await new Promise<void>((resolve) => server!.listen(port, '127.0.0.1', resolve));
+      await beat();
+      expect(told).toEqual(['failed ECONNREFUSED', 'A']);
+    } finally {
+      net.destroyAll();
+      server?.close();
+    }
+  });
+
+  it('starts no conversation while the last one is under way, and ends that one with the client, telling nothing', async () => {
+    const peer = await scriptedPeer(() => undefined);
+    const { net, started, ends, told, onChange } = drivenClient();
+    try {
+      net.watch(peer.port, [b64('list')], { periodMs: 1000 }, onChange);
+      await vi.waitFor(() => expect(peer.connections()).toBe(1));
+      vi.advanceTimersByTime(3000);
+      expect(started).toHaveBeenCalledTimes(1);
+      net.destroyAll();
+      expect(await ends[0]).toBe('ECANCELED');
+      vi.advanceTimersByTime(3000);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(started).toHaveBeenCalledTimes(1);
+      expect(told).toEqual([]);
+    } finally {
+      peer.server.close();
     }
   });
 });

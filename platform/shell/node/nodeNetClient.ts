@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
-import type { HostExchangeOptions, HostExchangeResult, HostNetClient } from '../hostServices';
-import { isPortNumber } from '../hostServices';
+import type { HostExchangeOptions, HostExchangeResult, HostNetClient, HostWatchAnswer, HostWatchOptions } from '../hostServices';
+import { isPortNumber, toHostError } from '../hostServices';
 import { coded } from './codedError';
 
 const OKAY = Buffer.from('OKAY');
@@ -115,11 +115,18 @@ function bytesOf(received: readonly Buffer[]): Buffer {
   return received.length === 1 ? received[0]! : Buffer.concat(received);
 }
 
+/** Whether a watched conversation said the same again: the same bytes, or a failure of the same code and message. */
+function sameAnswer(a: HostWatchAnswer, b: HostWatchAnswer): boolean {
+  if (a.ok && b.ok) return a.cutOff === b.cutOff && Buffer.from(a.bytes.buffer, a.bytes.byteOffset, a.bytes.byteLength).equals(b.bytes);
+  return !a.ok && !b.ok && a.error.code === b.error.code && a.error.message === b.error.message;
+}
+
 /** Conversations with ports of this computer only: a page reaches no other host through them. */
 export class NodeNetClient implements HostNetClient {
   private readonly open = new Set<Socket>();
   /** One connection opened ahead per port and first message. */
   private readonly ahead = new Map<string, Ahead>();
+  private readonly watches = new Set<() => void>();
   private disposed = false;
 
   exchange(port: number, messages: readonly string[], options: HostExchangeOptions = {}): Promise<HostExchangeResult> {
@@ -178,6 +185,38 @@ export class NodeNetClient implements HostNetClient {
     }
     const { timeoutMs } = options;
     if (timeoutMs !== undefined && !ended) timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
+    return stop;
+  }
+
+  watch(port: number, messages: readonly string[], options: HostWatchOptions, onChange: (answer: HostWatchAnswer) => void): () => void {
+    const { periodMs, ...once } = options;
+    let told: HostWatchAnswer | undefined;
+    let under: (() => void) | undefined;
+    let stopped = false;
+    const hold = () => {
+      // A slow peer does not pile conversations up: a beat that finds one under way passes.
+      if (under || stopped) return;
+      let ended = false;
+      const stopRun = this.run(port, messages, once, (failure, result) => {
+        ended = true;
+        under = undefined;
+        if (stopped) return;
+        const answer: HostWatchAnswer = failure ? { ok: false, error: toHostError(failure) } : { ok: true, ...result! };
+        if (told && sameAnswer(told, answer)) return;
+        told = answer;
+        onChange(answer);
+      });
+      if (!ended) under = stopRun;
+    };
+    const timer = setInterval(hold, periodMs);
+    const stop = () => {
+      stopped = true;
+      clearInterval(timer);
+      under?.();
+      this.watches.delete(stop);
+    };
+    this.watches.add(stop);
+    hold();
     return stop;
   }
 
@@ -309,6 +348,7 @@ export class NodeNetClient implements HostNetClient {
 
   destroyAll(): void {
     this.disposed = true;
+    for (const stop of [...this.watches]) stop();
     for (const socket of this.open) socket.destroy();
   }
 }

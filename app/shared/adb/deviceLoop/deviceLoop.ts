@@ -9,7 +9,7 @@ import { JOVLogger, logAnalytics } from '../../logging/logger';
 import { clearBeatInterval, setBeatInterval, type BeatTimer } from '../../process/windowBeat';
 import { adbBridge, BridgeSlot, type AdbBridge } from '../adbBridge';
 import { getDeviceOsDetails } from '../deviceClass/deviceTypes';
-import { devices } from '../runner/adbHelper';
+import { devices, stopDeviceListWatch } from '../runner/adbHelper';
 import type { ADBDeviceLine } from '../runner/adbOutputParsers';
 import { DeviceListTracker } from '../runner/deviceTracker';
 import { getActiveDevice, getDeviceById } from '../state/devices';
@@ -61,6 +61,9 @@ export class DeviceLoop {
   // The failure the device list read last reported, so a broken adb is logged once, not every second.
   private listFailure: string | undefined;
   private readList: DeviceListSource | undefined;
+  // While the loop runs, the host reads the server's list every second and says only when it
+  // changed: a pass takes its last list without a round trip, and a change brings a pass at once.
+  private readonly serverList: DeviceListSource = () => devices({ onListChange: () => void this.readAgain() });
 
   constructor(private readonly bridge: AdbBridge) {}
 
@@ -86,8 +89,9 @@ export class DeviceLoop {
     clearBeatInterval(this.intervalId);
     this.intervalId = undefined;
     this.bridge.runner.headsetUnreachable = undefined;
-    // No pass reads the list now: its adb child would only wait.
+    // No pass reads the list now: its adb child and the host's reads would only wait.
     this.tracker.stop();
+    stopDeviceListWatch(this.bridge);
   }
 
   /** Stops the loop and every device service; later lists are not applied. */
@@ -107,7 +111,7 @@ export class DeviceLoop {
   pollForDevices(): Promise<void> {
     if (this.pendingListRead) return this.pendingListRead;
     const source = this.readList;
-    const pass: Promise<void> = (source ?? devices)()
+    const pass: Promise<void> = (source ?? (this.intervalId !== undefined ? this.serverList : devices))()
       .then(
         (lines) => {
           if (this.disposed) return;

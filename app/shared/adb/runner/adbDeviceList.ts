@@ -2,15 +2,15 @@
 import { getCurrentPlatform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
 import { adbBridge } from '../adbBridge';
-import { ADB_TIMEOUTS_MS } from './adbLimits';
+import { ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
 import { hostLines, parseDeviceList, type ADBDeviceLine } from './adbOutputParsers';
 import { executeADBcmd, runADBCommand } from './adbRunner';
 
 const logger = JOVLogger('adb_helper');
 
-/** The devices adb lists, in its order. */
-export async function devices(): Promise<ADBDeviceLine[]> {
-  return acceptDeviceListText(await executeADBcmd('devices', undefined, ['-l'], { timeoutMs: ADB_TIMEOUTS_MS.read }));
+/** The devices adb lists, in its order; with `onListChange`, read again and again (see `AdbCommandOptions`). */
+export async function devices(options: Pick<AdbCommandOptions, 'onListChange'> = {}): Promise<ADBDeviceLine[]> {
+  return acceptDeviceListText(await executeADBcmd('devices', undefined, ['-l'], { timeoutMs: ADB_TIMEOUTS_MS.read, ...options }));
 }
 
 /** Parses the text of `adb devices -l`, logging it when it differs from the last one. */

@@ -20,4 +20,10 @@ export interface AdbCommandOptions {
   signal?: AbortSignal;
   /** Ends the child after this many ms; default `ADB_TIMEOUTS_MS.command`; 0 for no bound. */
   timeoutMs?: number;
+  /**
+   * For `devices` read again and again (the device loop): where the adb server answers it over
+   * its socket, the window's host reads the list every second and tells this of a change, and
+   * the next reads take its last list at once, until `stopDeviceListWatch`.
+   */
+  onListChange?: () => void;
 }

@@ -5,7 +5,7 @@
 import { ADBCommandError } from '../../errors';
 import { getCurrentPlatform } from '../../files/platform';
 import { JOVLogger } from '../../logging/logger';
-import { adbBridge, BridgeSlot } from '../adbBridge';
+import { adbBridge, BridgeSlot, type AdbBridge } from '../adbBridge';
 import { adbServerLink, adbServerPortOf, builtAdbEnvironment, getAdbCommandExecutable, getAdbEnvPath, sharedAdbEnvironment } from './adbEnvironment';
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
@@ -134,7 +134,7 @@ function deviceListForm(args: readonly string[]): boolean | undefined {
  * A headset shell command, or the device list, through the adb server's protocol, without an
  * adb child; undefined when an adb child must run it.
  */
-async function overServer(args: readonly string[], env: Readonly<Record<string, string>>, bound: CommandBound): Promise<ExecResult | undefined> {
+async function overServer(args: readonly string[], env: Readonly<Record<string, string>>, bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult | undefined> {
   const [flag, serial, word, first] = args;
   const listForm = deviceListForm(args);
   const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
@@ -149,6 +149,8 @@ async function overServer(args: readonly string[], env: Readonly<Record<string, 
   const same = serverShell?.executable === executable && serverShell.env === env;
   const key = same ? serverShell!.key : serverKey(executable, env);
   if (serverShell?.key !== key) {
+    // Another adb or environment: the host's reads of the old server's list end.
+    serverShell?.connection.stopListWatch();
     let asked: Promise<number | undefined> | undefined;
     let answered: number | undefined;
     const clientVersion = () =>
@@ -159,7 +161,17 @@ async function overServer(args: readonly string[], env: Readonly<Record<string, 
     serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion, clientVersionNow: () => answered };
     bridge.setSlot(SERVER_SHELL, serverShell);
   }
-  if (listForm !== undefined) return serverShell.connection.devices(listForm, { clientVersion: serverShell.clientVersion, readBoundMs: ADB_TIMEOUTS_MS.read, signal: bound.signal() });
+  if (listForm !== undefined) {
+    return serverShell.connection.devices(listForm, {
+      clientVersion: serverShell.clientVersion,
+      readBoundMs: ADB_TIMEOUTS_MS.read,
+      // Made only for a list the host did not read already.
+      get signal() {
+        return bound.signal();
+      },
+      onChange: onListChange,
+    });
+  }
   return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
     executable,
     clientVersion: serverShell.clientVersion,
@@ -173,11 +185,11 @@ async function overServer(args: readonly string[], env: Readonly<Record<string, 
   });
 }
 
-async function execAdb(args: readonly string[], bound: CommandBound): Promise<ExecResult> {
+async function execAdb(args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
   // The environment built already is taken without a wait: each wait between a command and its
   // message to the host is a turn of the page.
   const env = builtAdbEnvironment() ?? (await sharedAdbEnvironment());
-  return (await overServer(args, env, bound)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal())));
+  return (await overServer(args, env, bound, onListChange)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal())));
 }
 
 /** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */
@@ -199,7 +211,7 @@ export async function runAlways(args: readonly string[], options: AdbCommandOpti
   if (args[0] === 'kill-server' || args[0] === 'start-server') adbBridge().slot(SERVER_SHELL)?.connection.forgetServer();
   const bound = commandBound(options);
   try {
-    const { stdout } = await execAdb(args, bound).catch((err: unknown) => {
+    const { stdout } = await execAdb(args, bound, options.onListChange).catch((err: unknown) => {
       if (err instanceof AdbServerSilentError) throw timedOut(args, err.boundMs);
       if (!bound.expired() && !(err instanceof ShellBoundExpiredError)) throw err;
       throw timedOut(args, options.timeoutMs ?? ADB_TIMEOUTS_MS.command);
@@ -243,6 +255,11 @@ export async function executeADBcmd(
 ): Promise<string> {
   const prefix = serial === undefined ? [] : ['-s', serial];
   return (await runADBCommand([...prefix, command, ...args], options)).trim();
+}
+
+/** Ends the host's reads of the device list that `onListChange` began, if any run. */
+export function stopDeviceListWatch(bridge: AdbBridge = adbBridge()): void {
+  bridge.slot(SERVER_SHELL)?.connection.stopListWatch();
 }
 
 export async function getUserADBVersion(): Promise<string> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HostNetClient } from '../../../../platform/shell/hostServices';
+import type { HostNetClient, HostWatchAnswer } from '../../../../platform/shell/hostServices';
 import { AdbServerConnection, AdbServerSilentError, serverRequest, ShellBoundExpiredError } from './adbServerSocket';
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -119,5 +119,87 @@ describe('questions to the adb server', () => {
     const { net } = fakeNet((service) => (service === 'host:version' ? hostAnswer('0029') : service.endsWith(':features') ? hostAnswer('shell_v2') : answer));
     const expected = new TextDecoder().decode(bytes);
     expect(await new AdbServerConnection(net, 5037).shell('S1', 'getprop', shellOptions)).toEqual({ stdout: expected, stderr: expected });
+  });
+});
+
+describe("the host's reads of the device list", () => {
+  const LIST_A = 'S1\tdevice\n';
+  const LIST_B = 'S1\toffline\n';
+
+  /** A server stand-in whose watches the test drives: `tell` gives each running watch an answer. */
+  function watchingNet() {
+    const { net, asked } = fakeNet((service) => (service === 'host:version' ? hostAnswer('0029') : hostAnswer(LIST_A)));
+    const running = new Map<number, (answer: HostWatchAnswer) => void>();
+    let next = 0;
+    const watched: HostNetClient = {
+      exchange: net.exchange,
+      watch: (_port, messages, options, onChange) => {
+        const id = next++;
+        asked.push(`watch ${atob(messages[0]!).slice(4)} every ${options.periodMs} ms`);
+        running.set(id, onChange);
+        return () => void running.delete(id);
+      },
+    };
+    const tell = (answer: HostWatchAnswer) => {
+      for (const onChange of [...running.values()]) onChange(answer);
+    };
+    return { net: watched, asked, running, tell };
+  }
+  const listOptions = { clientVersion: async () => 41, readBoundMs: 5000 };
+  const stdout = (list: string) => ({ stdout: `List of devices attached\n${list}\n`, stderr: '' });
+
+  it('takes the lists from the watch once it began, hears of changes only after its first read, and goes back to asking when a read fails', async () => {
+    const { net, asked, running, tell } = watchingNet();
+    const holder = {};
+    const server = new AdbServerConnection(net, 5037, () => 0, () => holder);
+    const onChange = vi.fn();
+    expect(await server.devices(true, { ...listOptions, onChange })).toEqual(stdout(LIST_A));
+    expect(asked).toEqual(['host:version', 'host:devices-l', 'watch host:devices-l every 1000 ms']);
+    // Before its first read, the list is asked as before.
+    expect(await server.devices(true, { ...listOptions, onChange })).toEqual(stdout(LIST_A));
+    expect(asked.filter((s) => s === 'host:devices-l')).toHaveLength(2);
+    tell({ ok: true, bytes: bytesOf(hostAnswer(LIST_A)), cutOff: false });
+    expect(onChange).not.toHaveBeenCalled();
+    tell({ ok: true, bytes: bytesOf(hostAnswer(LIST_B)), cutOff: false });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    asked.length = 0;
+    expect(await server.devices(true, { ...listOptions, onChange })).toEqual(stdout(LIST_B));
+    expect(await server.devices(true, { ...listOptions, onChange })).toEqual(stdout(LIST_B));
+    // The short list is no answer of this watch.
+    expect(await server.devices(false, { ...listOptions, onChange })).toEqual(stdout(LIST_A));
+    expect(asked).toEqual(['host:devices']);
+    expect(running.size).toBe(1);
+
+    tell({ ok: false, error: { name: 'Error', message: 'connect ECONNREFUSED', code: 'ECONNREFUSED' } });
+    asked.length = 0;
+    expect(await server.devices(true, { ...listOptions, onChange })).toEqual(stdout(LIST_A));
+    // The watch ended; the read that asked began the next one.
+    expect(asked).toEqual(['host:devices-l', 'watch host:devices-l every 1000 ms']);
+    expect(running.size).toBe(1);
+  });
+
+  it.each<[string, (server: AdbServerConnection, holder: { current: object | undefined }) => void]>([
+    ['another connection holds the server', (_server, holder) => (holder.current = {})],
+    ['the server is forgotten (a restart, a broken conversation)', (server) => server.forgetServer()],
+    ['the caller ends it', (server) => server.stopListWatch()],
+  ])('ends the watch when %s, and asks the server again', async (_name, end) => {
+    const { net, asked, running, tell } = watchingNet();
+    const holder = { current: {} as object | undefined };
+    const server = new AdbServerConnection(net, 5037, () => 0, () => holder.current);
+    await server.devices(true, { ...listOptions, onChange: () => undefined });
+    tell({ ok: true, bytes: bytesOf(hostAnswer(LIST_B)), cutOff: false });
+    expect(await server.devices(true, listOptions)).toEqual(stdout(LIST_B));
+    end(server, holder);
+    asked.length = 0;
+    expect(await server.devices(true, listOptions)).toEqual(stdout(LIST_A));
+    expect(asked.filter((s) => s !== 'host:version')).toEqual(['host:devices-l']);
+    expect(running.size).toBe(0);
+  });
+
+  it('keeps no watch of a server no connection holds open, nor for a caller that reads once', async () => {
+    const { net, asked } = watchingNet();
+    expect(await new AdbServerConnection(net, 5037, () => 0).devices(true, { ...listOptions, onChange: () => undefined })).toEqual(stdout(LIST_A));
+    expect(await new AdbServerConnection(net, 5037, () => 0, () => ({})).devices(true, listOptions)).toEqual(stdout(LIST_A));
+    expect(asked.filter((s) => s.startsWith('watch'))).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 // protocol that carries the exit status. Anything else, and any refusal before the command
 // started, leaves the command to an adb child, so its messages, its repair and its start of a
 // missing server stay those of adb itself.
-import type { HostExchangeOptions, HostNetClient } from '../../../../platform/shell/hostServices';
+import type { HostExchangeOptions, HostNetClient, HostWatchAnswer } from '../../../../platform/shell/hostServices';
 import { ExecCommandError, type ExecResult } from './processUtil';
 
 /** The adb server's port when the environment names none. */
@@ -73,6 +73,14 @@ class Answer {
   }
 }
 
+/** The text of an answer of one length-prefixed text after OKAY; undefined on FAIL or a broken answer. */
+function lengthPrefixedText(bytes: Uint8Array): string | undefined {
+  const answer = new Answer(bytes);
+  if (answer.status() !== undefined) return undefined;
+  const length = Number.parseInt(decode(answer.take(4)), 16);
+  return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
+}
+
 export interface ServerShellOptions {
   /** The adb executable the command would run as: its name heads failure messages. */
   executable: string;
@@ -121,6 +129,27 @@ export class HeadsetConnectionEndedError extends ExecCommandError {}
 
 /** How long an answer of the server about itself or a headset is trusted. */
 export const VERSION_TTL_MS = 1000;
+/** How often the host reads the server's device list for a watch of it. */
+const LIST_WATCH_PERIOD_MS = 1000;
+
+/** The host reading the server's device list every period, telling the page only of a change. */
+interface ListWatch {
+  long: boolean;
+  /** What held the server open when it began: another holder may mean another server. */
+  holder: object;
+  /** What the host read last; undefined until its first read came. */
+  latest: HostWatchAnswer | undefined;
+  stop: () => void;
+}
+
+interface DeviceListOptions extends Pick<ServerShellOptions, 'clientVersion' | 'readBoundMs' | 'signal'> {
+  /**
+   * The caller reads the list again and again (the device loop): the host then reads it every
+   * `LIST_WATCH_PERIOD_MS` and the next lists come from its last read without a round trip;
+   * `onChange` hears of each list other than the one before. `stopListWatch` ends it.
+   */
+  onChange?: (() => void) | undefined;
+}
 
 interface QueryBound {
   ms: number;
@@ -145,6 +174,7 @@ export class AdbServerConnection {
   /** Each headset's transport request, made once: every command of the headset starts with it. */
   private readonly transports = new Map<string, string>();
   private version: Known<number> | undefined;
+  private listWatch: ListWatch | undefined;
 
   /**
    * `holder` names the long-lived connection that holds this server open, if one does: while it
@@ -175,10 +205,7 @@ export class AdbServerConnection {
     } finally {
       clearTimeout(timer);
     }
-    const answer = new Answer(result.bytes);
-    if (answer.status() !== undefined) return undefined;
-    const length = Number.parseInt(decode(answer.take(4)), 16);
-    return Number.isFinite(length) ? decode(answer.take(length)) : undefined;
+    return lengthPrefixedText(result.bytes);
   }
 
   private fresh(known: Known<unknown>): boolean {
@@ -215,6 +242,42 @@ export class AdbServerConnection {
   /** Forgets what the server said of itself, so the next command asks again (after a restart, a broken connection). */
   forgetServer(): void {
     this.version = undefined;
+    this.stopListWatch();
+  }
+
+  /** Ends the host's reads of the device list, if it keeps any. */
+  stopListWatch(): void {
+    this.listWatch?.stop();
+    this.listWatch = undefined;
+  }
+
+  private watchList(long: boolean, readBoundMs: number, onChange: () => void): void {
+    const holder = this.holder();
+    // Only a server held open is known to stay the one whose version was checked.
+    if (!this.net.watch || holder === undefined || this.listWatch) return;
+    const watch: ListWatch = { long, holder, latest: undefined, stop: () => undefined };
+    this.listWatch = watch;
+    watch.stop = this.net.watch(this.port, [serverRequest(long ? 'host:devices-l' : 'host:devices')], { periodMs: LIST_WATCH_PERIOD_MS, timeoutMs: readBoundMs }, (answer) => {
+      if (this.listWatch !== watch) return;
+      // The first read follows the one that began the watch: only later ones are news.
+      const news = watch.latest !== undefined;
+      watch.latest = answer;
+      if (news) onChange();
+    });
+  }
+
+  /** The list the watch read last, while it speaks for this server; a failed read ends the watch, and the usual road reports it. */
+  private watchedList(long: boolean): string | undefined {
+    const watch = this.listWatch;
+    if (!watch || watch.long !== long) return undefined;
+    if (this.holder() !== watch.holder) {
+      this.stopListWatch();
+      return undefined;
+    }
+    if (!watch.latest) return undefined;
+    const list = watch.latest.ok && !watch.latest.cutOff ? lengthPrefixedText(watch.latest.bytes) : undefined;
+    if (list === undefined) this.stopListWatch();
+    return list;
   }
 
   private serverVersion(bound: QueryBound): Promise<number | undefined> {
@@ -240,7 +303,9 @@ export class AdbServerConnection {
    * Undefined when an adb child should ask (no server, or one of another version, which the
    * child would restart); a server that does not answer within the read bound fails it.
    */
-  async devices(long: boolean, options: Pick<ServerShellOptions, 'clientVersion' | 'readBoundMs' | 'signal'>): Promise<ExecResult | undefined> {
+  async devices(long: boolean, options: DeviceListOptions): Promise<ExecResult | undefined> {
+    const watched = this.watchedList(long);
+    if (watched !== undefined) return listResult(watched);
     const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
     const failed = (err: unknown): undefined => {
       this.forgetServer();
@@ -250,8 +315,9 @@ export class AdbServerConnection {
     const version = await this.serverVersion(bound).catch(failed);
     if (version === undefined || version !== (await options.clientVersion().catch(() => undefined))) return undefined;
     const list = await this.hostQuery(long ? 'host:devices-l' : 'host:devices', bound).catch(failed);
-    // adb prints a heading, the server's list as it came, and a line end.
-    return list === undefined ? undefined : { stdout: `List of devices attached\n${list}\n`, stderr: '' };
+    if (list === undefined) return undefined;
+    if (options.onChange) this.watchList(long, options.readBoundMs, options.onChange);
+    return listResult(list);
   }
 
   /**
@@ -322,6 +388,11 @@ export class AdbServerConnection {
     if (refused !== undefined) throw new ExecCommandError(`Command failed: ${commandLine}\nerror: ${refused}\n`, undefined, `error: ${refused}\n`);
     return shellResult(answer, commandLine, options.maxStdoutBytes, result.cutOff);
   }
+}
+
+/** What adb prints for the server's list: a heading, the list as it came, and a line end. */
+function listResult(list: string): ExecResult {
+  return { stdout: `List of devices attached\n${list}\n`, stderr: '' };
 }
 
 function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number, cutOff: boolean): ExecResult {

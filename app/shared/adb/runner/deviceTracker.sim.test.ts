@@ -107,6 +107,20 @@ describe('the device loop on the server\'s list', () => {
     expect(loop.errors).toEqual([]);
   }, 120000);
 
+  it('leaves the reads of the list to the host while the loop runs: its passes ask the server nothing', async () => {
+    const net = loop.bridge.host.net;
+    await vi.waitFor(async () => {
+      const exchange = vi.spyOn(net, 'exchange');
+      try {
+        for (let pass = 0; pass < 3; pass++) await ADBService.pollForDevices();
+        expect(exchange.mock.calls.map(([, messages]) => atob(messages[0]!)).filter((message) => message.includes('host:devices'))).toEqual([]);
+      } finally {
+        exchange.mockRestore();
+      }
+    }, SETTLED);
+    expect(loop.record(sims[0]!.adbId)).toMatchObject({ connected: true, state: 'device' });
+  }, 120000);
+
   it('sees a network headset offline when its daemon stops though the tracker prints nothing, and usable again once it is back', async () => {
     const third = sims[2]!;
     await adb.connect(third.adbId);
