@@ -12,8 +12,11 @@ import { parentOf } from '../test/support/procStat';
 // The whole app's memory idle on its device page with one simulated headset (its main process,
 // Chromium with every window, the window hosts), as the proportional set size of every process
 // of its tree, beside its floor from the same run: a bare Chromium started with the app's flags
-// holding blank pages in as many page processes as the app's browser has, plus as many idle Node
-// processes as the app has (with the inspector on, as the app's are in this bench). Then each
+// holding blank pages in as many page processes as the app's browser has, its first window at the
+// size of the app's main window (what a window shows is held by the GPU process and the browser: a
+// bare window of the app's size holds some 3 MB more there than one of headless Chromium's default
+// size), plus as many idle Node processes as the app has (with the inspector on, as the app's are
+// in this bench). Then each
 // window host's JS heap, after a collection, sampled through the Node inspector (the app's Node
 // processes are started with it on, for this bench only) over idle minutes: it should stay flat.
 // Usage: node dist/bench/memory-bench.js [--minutes=20] [--every=60] [--warm-up=60]
@@ -177,16 +180,40 @@ class HeapProbe {
 const renderersOf = (root: number) => treeOf(root).filter((pid) => programOf(pid).join(' ').includes('--type=renderer')).length;
 
 /**
- * The app on its device page, with the Node inspector on in its Node processes, and how many
- * page processes its browser has (the worker's hidden page is in no target list).
+ * The app on its device page, with the Node inspector on in its Node processes, how many page
+ * processes its browser has (the worker's hidden page is in no target list), and the size of its
+ * main window.
  */
-async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; processes: number }> {
-  const { child } = await startAppOnDevicePage(home, { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim(), ...env });
-  return { child, processes: renderersOf(child.pid!) };
+async function appOnDevicePage(home: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; processes: number; window: WindowSize }> {
+  const { child, debugPort } = await startAppOnDevicePage(home, { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --inspect=127.0.0.1:0`.trim(), ...env });
+  const cdp = await BenchCdp.connect(debugPort);
+  try {
+    const { targetInfos } = await cdp.send<{ targetInfos: Array<{ targetId: string; type: string; url: string }> }>('Target.getTargets');
+    const main = targetInfos.find((t) => t.type === 'page' && t.url.includes('/main.html'));
+    if (!main) throw new Error('The app shows no main window');
+    return { child, processes: renderersOf(child.pid!), window: await windowSizeOf(cdp, main.targetId) };
+  } finally {
+    cdp.close();
+  }
 }
 
-/** Bare Chromium with the app's flags and blank pages up to `processes` page processes, and `nodes` idle Node processes: their sizes in MB. */
-async function floorSizes(processes: number, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes; pages: number; renderers: number; roles: string }> {
+interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/** The outer size of the browser window that holds a page. */
+async function windowSizeOf(cdp: BenchCdp, targetId: string): Promise<WindowSize> {
+  const { bounds } = await cdp.send<{ bounds: Partial<WindowSize> }>('Browser.getWindowForTarget', { targetId });
+  if (!bounds.width || !bounds.height) throw new Error('The browser gave no window size');
+  return { width: bounds.width, height: bounds.height };
+}
+
+/**
+ * Bare Chromium with the app's flags, its first window of `window`'s size, and blank pages up to
+ * `processes` page processes, and `nodes` idle Node processes: their sizes in MB.
+ */
+async function floorSizes(processes: number, window: WindowSize, nodes: number, work: string): Promise<{ chromium: Sizes; node: Sizes; pages: number; renderers: number; roles: string; window: WindowSize }> {
   const debugPort = await freePort();
   const browser = spawnChromium(path.join(work, 'bare-profile'), 'about:blank', process.env, debugPort);
   // With the inspector on, as the app's Node processes run in this bench.
@@ -202,6 +229,12 @@ async function floorSizes(processes: number, nodes: number, work: string): Promi
         }
       }
     })();
+    const { targetInfos } = await cdp.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
+    const first = targetInfos.find((t) => t.type === 'page');
+    if (!first) throw new Error('The bare browser shows no page');
+    const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: first.targetId });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: window });
+    const sized = await windowSizeOf(cdp, first.targetId);
     // Blank pages until the floor has as many page processes as the app (Chromium may keep a spare one).
     let opened = 1;
     for (let waited = 0; renderersOf(browser.pid!) < processes && waited < 100; waited++) {
@@ -223,7 +256,7 @@ async function floorSizes(processes: number, nodes: number, work: string): Promi
       const sample = { chromium: total(treeSizes(browser.pid!)), node, renderers: renderersOf(browser.pid!), roles: chromiumRoles(browser.pid!) };
       if (!rest || sample.chromium.uss + sample.node.uss < rest.chromium.uss + rest.node.uss) rest = sample;
     }
-    return { ...rest!, pages: opened };
+    return { ...rest!, pages: opened, window: sized };
 
   } finally {
     for (const c of idle) c.kill();
@@ -270,17 +303,18 @@ async function main(): Promise<void> {
     await Promise.race([stopped, delay(15000)]);
     app = undefined;
     await sim.stop();
-    const floor = await floorSizes(started.processes, nodes, work);
+    const floor = await floorSizes(started.processes, started.window, nodes, work);
     const appMb = total(byKind);
     const floorMb = plus(floor.chromium, floor.node);
     const afterMb = total(after);
     const mb = (v: number | undefined) => (v ?? 0).toFixed(1);
+    const size = (w: WindowSize) => `${w.width}x${w.height}`;
     const both = (v: Sizes | undefined) => `${mb(v?.pss)}/${mb(v?.uss)}`;
     const kinds = (m: Map<Kind, Sizes>) => `main ${both(m.get('main'))}, ${hosts.length} window hosts ${both(m.get('hosts'))}, Chromium ${both(m.get('chromium'))}, other ${both(m.get('other'))}`;
     console.log(`memory: the whole app idle on its device page with one simulated headset, after a ${WARM_UP_MS / 1000} s warm-up, PSS/private MB of its tree:`);
     console.log(`memory: app ${both(appMb)} MB (${kinds(byKind)})`);
     console.log(`memory: app after ${MINUTES} idle minutes ${both(afterMb)} MB (${kinds(after)})`);
-    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)}; the smallest of ${FLOOR_SAMPLES} samples 2 s apart)`);
+    console.log(`memory: floor ${both(floorMb)} MB (bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${floor.pages} blank page(s) in ${floor.renderers} page processes, as the app has ${started.processes}, its first window ${size(floor.window)} as the app's main window ${size(started.window)}, ${both(floor.chromium)}; ${nodes} idle Node processes with the inspector on ${both(floor.node)}; the smallest of ${FLOOR_SAMPLES} samples 2 s apart)`);
     console.log(`memory: Chromium's processes, private MB: app ${appRoles}; floor ${floor.roles}`);
     if (MINUTES > 0) console.log(`memory: Chromium's processes after ${MINUTES} idle minutes, private MB: app ${afterRoles}`);
     console.log(`memory: app / floor ${(appMb.pss / floorMb.pss).toFixed(2)}x by PSS, ${(appMb.uss / floorMb.uss).toFixed(2)}x by private memory (goal: at most 1.2x)`);

@@ -11,10 +11,11 @@ here=${0%/*}
 [ "$here" = "$0" ] && here=.
 # The main process runs with one malloc arena and a fixed mmap threshold
 # (platform/shell/node/mallocArenas.ts); the user's own settings wait beside them for the programs
-# the app starts. It collects its heap once it goes idle (platform/shell/node/idleCollector.ts).
+# the app starts. It collects its heap once it goes idle (platform/shell/node/idleCollector.ts),
+# without --expose-gc: that flag alone makes Node compile its own modules again at every start.
 # Its young generation is collected by its main thread alone: with the few survivors a page's
 # synchronous request leaves, helper threads cost more to wake and join than they save, and on a
 # busy machine the page waits out the join.
 export BRVT_MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX-}" MALLOC_ARENA_MAX=1
 export BRVT_MALLOC_MMAP_THRESHOLD_="${MALLOC_MMAP_THRESHOLD_-}" MALLOC_MMAP_THRESHOLD_=16384
-exec node --expose-gc --no-parallel-scavenge "$here/../dist/main/main.js" "$@"
+exec node --no-parallel-scavenge "$here/../dist/main/main.js" "$@"

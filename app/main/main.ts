@@ -17,7 +17,6 @@ import { createMainProcessServices } from '../composition/processServices';
 createMainProcessServices();
 restoreExtraCaCerts(process.env);
 restoreMallocArenas(process.env);
-startIdleCollector();
 
 const appRoot = fileURLToPath(new URL('../..', import.meta.url));
 // package.json is read only for --version: a start does not wait on it.
@@ -52,6 +51,7 @@ await claim.held.then(
   (held) => (held ? shell.whenLaunching() : undefined),
   () => undefined,
 );
+startIdleCollector();
 
 const { startMainProcess } = await import('./mainProcess');
 const app = startMainProcess(shell, {

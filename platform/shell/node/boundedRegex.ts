@@ -13,3 +13,12 @@ export const BOUNDED_REGEX_V8_FLAGS: readonly string[] = Object.freeze([
 
 /** The flags as Chromium takes them for every renderer: one argument. */
 export const BOUNDED_REGEX_JS_FLAGS = `--js-flags=${BOUNDED_REGEX_V8_FLAGS.join(' ')}`;
+
+/**
+ * Bounds the patterns a Node process makes from now on. Given on its command line instead, these
+ * flags make Node compile its own modules again as they load (~11 ms of a window host's start):
+ * a process sets them once its modules are in and before it matches anything it was sent.
+ */
+export function boundRegexesFromNow(): void {
+  process.getBuiltinModule('node:v8').setFlagsFromString(BOUNDED_REGEX_V8_FLAGS.join(' '));
+}

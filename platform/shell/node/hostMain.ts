@@ -1,3 +1,4 @@
+import { boundRegexesFromNow } from './boundedRegex';
 import { createHostProgram } from './hostProgram';
 import { NodeFileSystem } from './nodeFileSystem';
 import { startIdleCollector } from './idleCollector';
@@ -5,6 +6,9 @@ import { restoreMallocArenas } from './mallocArenas';
 
 // Entry of a window's host process. The main process starts it with a token and an IPC
 // channel; it reports its port, and ends (with its children) when the channel closes.
+
+// What it matches is bounded as in the page; its modules are loaded by now, nothing sent yet.
+boundRegexesFromNow();
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;

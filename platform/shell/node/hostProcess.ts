@@ -1,7 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { TurnBatcher, framesOf } from '../turnBatcher';
-import { BOUNDED_REGEX_V8_FLAGS } from './boundedRegex';
 import { oneMallocArena } from './mallocArenas';
 
 // Starts and stops the Node process that serves one window's host services.
@@ -42,9 +41,10 @@ export class HostProcess {
     const child = fork(this.script, [], {
       env: { ...process.env, ...oneMallocArena(process.env), JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      // The host is half of a window: what it matches is bounded as in the page. It collects
-      // its heap once it goes idle (idleCollector.ts).
-      execArgv: [...BOUNDED_REGEX_V8_FLAGS, '--expose-gc'],
+      // No V8 flags: they would make Node compile its own modules again. The host bounds its
+      // regular expressions itself once it has loaded (boundedRegex.ts), and collects its heap
+      // once it goes idle (idleCollector.ts).
+      execArgv: [],
       // Out of the terminal's process group: Ctrl+C reaches the main process, which stops the
       // hosts after the shutdown handshake; a host still ends when the main process goes.
       detached: true,

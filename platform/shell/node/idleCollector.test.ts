@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GROWTH_BYTES, IDLE_BELOW, startIdleCollector, type IdleLook } from './idleCollector';
+import { fullCollection, GROWTH_BYTES, IDLE_BELOW, startIdleCollector, type IdleLook } from './idleCollector';
 
 const MB = GROWTH_BYTES;
 
@@ -98,5 +98,20 @@ describe('startIdleCollector', () => {
     const stop = startIdleCollector({ collect: undefined, look: () => ({ heapSize: 0, busy: 0 }), every: () => ((started = true), () => undefined) });
     expect(started).toBe(false);
     expect(stop).not.toThrow();
+  });
+});
+
+describe('fullCollection', () => {
+  it('collects what nothing holds any more, though Node started without --expose-gc', async () => {
+    expect(process.execArgv).not.toContain('--expose-gc');
+    const collect = fullCollection();
+    const unreachable = () => new WeakRef({ payload: new Array(1000).fill(0) });
+    for (const _ of [1, 2]) {
+      const ref = unreachable();
+      // A WeakRef holds its target until the job that made it ends.
+      await new Promise((done) => setImmediate(done));
+      collect();
+      expect(ref.deref()).toBeUndefined();
+    }
   });
 });

@@ -3,8 +3,9 @@
 // stays until more work comes. Once the thread has been nearly idle for a whole interval after
 // the heap grew, the heap is collected once. The app's own Node processes look at their event
 // loop; the main process looks at each window's page over its DevTools session (pageCollector.ts).
-import { performance } from 'node:perf_hooks';
-import { getHeapSpaceStatistics } from 'node:v8';
+// Node's modules for it are taken at first use: this module is among those the main process
+// loads before Chromium's spawn, which loading them there would put later.
+const v8 = () => process.getBuiltinModule('node:v8');
 
 /** How often the loop's idleness is looked at. */
 const IDLE_CHECK_MS = 10000;
@@ -21,7 +22,7 @@ const YOUNG_SPACES = new Set(['new_space', 'new_large_object_space']);
 
 /** What the heap holds outside its young generation. */
 function oldGenerationUsed(): number {
-  return getHeapSpaceStatistics().reduce((sum, space) => (YOUNG_SPACES.has(space.space_name) ? sum : sum + space.space_used_size), 0);
+  return v8().getHeapSpaceStatistics().reduce((sum, space) => (YOUNG_SPACES.has(space.space_name) ? sum : sum + space.space_used_size), 0);
 }
 
 /** What one look at a heap tells: its size that a collection brings down, and how busy its thread was since the last look. */
@@ -32,7 +33,7 @@ export interface IdleLook {
 }
 
 export interface IdleCollectorParts {
-  /** A full collection; absent when V8 does not offer one (Node started without --expose-gc). */
+  /** A full collection; absent when there is none to be had. */
   collect: (() => unknown) | undefined;
   look: () => IdleLook | Promise<IdleLook>;
   /** Runs `fn` every `ms`, never keeping the process alive; gives back how to stop it. */
@@ -48,10 +49,28 @@ export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
   return () => clearInterval(timer);
 };
 
+/**
+ * V8's full collection, asked for only when first needed. Started with --expose-gc, Node's own
+ * modules no longer match the compiled code its binary carries for them: they are compiled
+ * again as they load, ~10 ms of every start. So the flag is set at the first collection, long
+ * after the start, and a context made after it holds the function.
+ */
+export function fullCollection(): () => void {
+  let gc: (() => unknown) | undefined = typeof globalThis.gc === 'function' ? globalThis.gc : undefined;
+  return () => {
+    if (!gc) {
+      v8().setFlagsFromString('--expose-gc');
+      gc = process.getBuiltinModule('node:vm').runInNewContext('gc') as () => unknown;
+    }
+    gc();
+  };
+}
+
 function nodeParts(): IdleCollectorParts {
+  const { performance } = process.getBuiltinModule('node:perf_hooks');
   let last = performance.eventLoopUtilization();
   return {
-    collect: typeof globalThis.gc === 'function' ? () => void globalThis.gc!() : undefined,
+    collect: fullCollection(),
     look: () => {
       const now = performance.eventLoopUtilization();
       const busy = performance.eventLoopUtilization(now, last).utilization;
