@@ -20,6 +20,14 @@ import { installProcessServices, processServices, ProcessServices } from '../../
 // The device page's awareness banner and the home page's severity alerts, handed the window's
 // own promotion client, against the loopback stand-in.
 
+// A failed wait for quiet must not skip the hooks after it (the services object's disposal): the
+// wait keeps its failure and this hook, run last, fails the test with it.
+let quietFailure: unknown;
+afterEach(() => {
+  const failure = quietFailure;
+  quietFailure = undefined;
+  if (failure) throw failure;
+});
 useFreshProcessServices();
 const server = useFakeGraphServer();
 let opened: string[];
@@ -121,7 +129,7 @@ afterAll(() => {
 // no fetch open and none started over a turn of the event loop.
 async function untilNoFetchIsOpen(mine: FetchTally): Promise<void> {
   for (;;) {
-    await waitFor(() => expect(mine.open).toBe(0), { timeout: 10_000 });
+    await waitFor(() => expect(mine.open).toBe(0), { timeout: 8_000 });
     const started = mine.started;
     await new Promise((r) => setTimeout(r, 0));
     if (mine.open === 0 && mine.started === started) return;
@@ -145,6 +153,8 @@ afterEach(async () => {
   cleanup();
   try {
     await untilNoFetchIsOpen(tally!);
+  } catch (error) {
+    quietFailure = error;
   } finally {
     // Also when the wait fails: the next test starts from a clean window.
     tally = undefined;
