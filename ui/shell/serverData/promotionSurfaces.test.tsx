@@ -1,25 +1,33 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDismissedQPsValue } from '../../../app/shared/config/namedGlobalValues';
 import { setExternalLinksImplementation } from '../../../app/shared/routes';
 import { setTokenSource } from '../../../app/shared/server/accessToken';
 import { TresselNetworkConfig } from '../../../app/shared/server/graphql/network';
 import { DeveloperAwarenessBanner, HOME_PROMOTIONS, type HomePromotionServices } from '../../../features/home';
 import { SevAlertBanner } from '../../../features/home/screens/SevAlertBanner';
-import { useFakeGraphServer } from '../../../test/fakes/graphServer';
+import { pointGraphQLAt, useFakeGraphServer } from '../../../test/fakes/graphServer';
 import { useFreshProcessServices } from '../../../test/support/freshServices';
 import { CROSS_CLIENT_LOGIN_URL_DOC_ID } from '../../../test/fakes/makerServer';
 import { QUICK_PROMOTION_LOG_DOC_ID, QUICK_PROMOTION_QUERY_DOC_ID } from '../../../test/fakes/shellDocuments';
 import { captureLogging, type CapturedLogging } from '../../../test/support/logging';
 import { createHomePromotionServices } from './homePromotionServices';
 import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
-import { ProcessServices } from '../../../app/shared/process/processServices';
+import { installProcessServices, processServices, ProcessServices } from '../../../app/shared/process/processServices';
 
 // The device page's awareness banner and the home page's severity alerts, handed the window's
 // own promotion client, against the loopback stand-in.
 
+// A failed wait for quiet must not skip the hooks after it (the services object's disposal): the
+// wait keeps its failure and this hook, run last, fails the test with it.
+let quietFailure: unknown;
+afterEach(() => {
+  const failure = quietFailure;
+  quietFailure = undefined;
+  if (failure) throw failure;
+});
 useFreshProcessServices();
 const server = useFakeGraphServer();
 let opened: string[];
@@ -87,28 +95,49 @@ function holdMinuteTimers(): void {
 const aMinutePasses = () => act(async () => void [...minuteTimers].forEach((tick) => tick()));
 
 // The window's GraphQL environment joins a query to one of the same variables still on its way, so
-// a fetch a test leaves open would answer the next test's first fetch with the old offer.
-let openFetches = 0;
-function countOpenFetches(): void {
-  openFetches = 0;
-  const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args: Parameters<typeof fetch>) => {
-    openFetches += 1;
-    try {
-      const response = await realFetch(...args);
-      const body = response.status === 204 || response.status === 304 ? null : await response.arrayBuffer();
-      return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-    } finally {
-      openFetches -= 1;
-    }
-  });
+// a fetch a test leaves open would answer the next test's first fetch with the old offer. Each
+// fetch is tallied for the test that started it, so one that ends late cannot upset the next
+// test's count; the window's fetch is wrapped once for the file, never spied on per test, so a
+// test whose wait fails leaves no wrapper for the next to wrap again.
+interface FetchTally {
+  open: number;
+  started: number;
 }
-async function untilNoFetchIsOpen(): Promise<void> {
-  await waitFor(() => expect(openFetches).toBe(0), { timeout: 10_000 });
-  await new Promise((r) => setTimeout(r, 0));
+let tally: FetchTally | undefined;
+const realFetch = globalThis.fetch;
+async function talliedFetch(...args: Parameters<typeof fetch>): Promise<Response> {
+  const mine = tally;
+  // Between tests nothing may reach the server or the next test's state.
+  if (!mine) throw new TypeError('Failed to fetch: no test is running');
+  mine.open += 1;
+  mine.started += 1;
+  try {
+    const response = await realFetch(...args);
+    const body = response.status === 204 || response.status === 304 ? null : await response.arrayBuffer();
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  } finally {
+    mine.open -= 1;
+  }
+}
+beforeAll(() => {
+  globalThis.fetch = talliedFetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+// An answer can start another fetch (a view is logged, then the surface fetched again): quiet is
+// no fetch open and none started over a turn of the event loop.
+async function untilNoFetchIsOpen(mine: FetchTally): Promise<void> {
+  for (;;) {
+    await waitFor(() => expect(mine.open).toBe(0), { timeout: 8_000 });
+    const started = mine.started;
+    await new Promise((r) => setTimeout(r, 0));
+    if (mine.open === 0 && mine.started === started) return;
+  }
 }
 
 beforeEach(() => {
+  tally = { open: 0, started: 0 };
   opened = [];
   sessionStorage.clear();
   localStorage.clear();
@@ -119,14 +148,19 @@ beforeEach(() => {
   server().requests.length = 0;
   setExternalLinksImplementation({ openExternalURL: (address) => void opened.push(address) });
   services = createHomePromotionServices();
-  countOpenFetches();
 });
 afterEach(async () => {
   cleanup();
-  await untilNoFetchIsOpen();
-  vi.restoreAllMocks();
-  minuteHold.timers = undefined;
-  logging.stop();
+  try {
+    await untilNoFetchIsOpen(tally!);
+  } catch (error) {
+    quietFailure = error;
+  } finally {
+    // Also when the wait fails: the next test starts from a clean window.
+    tally = undefined;
+    minuteHold.timers = undefined;
+    logging.stop();
+  }
 });
 
 function show(surface: 'banner' | 'alerts') {
@@ -273,6 +307,31 @@ describe('the severity alert banner', () => {
     await waitFor(() => expect(events()).toEqual([['served', 'VIEW', null], ['served', 'ACTION', 'DISMISS']]));
     await waitFor(() => expect(screen.queryByText('Title served')).toBeNull());
     expect(getDismissedQPsValue()).toEqual([]);
+  });
+
+  it('in a new window fetches its own alerts, not joined to a fetch of the same surface an ended window left on its way', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server().answerNextDocument(QUICK_PROMOTION_QUERY_DOC_ID, { chunks: [{ text: JSON.stringify({ data: { viewer: { eligible_promotions: { edges: [] } } } }), after: held }] });
+    services.fetchSevAlertQP();
+    await waitFor(() => expect(fetches(ALERTS)).toBe(1));
+    const ended = processServices();
+    const window = new ProcessServices();
+    installProcessServices(window);
+    try {
+      pointGraphQLAt(server());
+      setTokenSource(() => 'user-token');
+      TresselNetworkConfig.accessToken = 'user-token';
+      offer(ALERTS, alert('fresh'));
+      show('alerts');
+      await screen.findByText('Title fresh');
+      expect(fetches(ALERTS)).toBeGreaterThanOrEqual(2);
+    } finally {
+      cleanup();
+      window.dispose();
+      installProcessServices(ended);
+      release();
+    }
   });
 
   it('resolves: PRIMARY, then DISMISS when the action dismisses, each followed by a fetch', async () => {

@@ -13,6 +13,7 @@ import {
   type GraphQLTaggedNode,
   type Variables,
 } from 'relay-runtime';
+import { environmentBehind } from './environments';
 
 export type TresselFetchPolicy = 'network-only' | 'store-and-network' | 'store-or-network' | 'store-only';
 
@@ -62,7 +63,7 @@ export function TresselQueryRenderer<D>({ environment, query, variables, cacheCo
     const fetching =
       policy === 'store-only' || (policy === 'store-or-network' && inStore)
         ? null
-        : __internal.fetchQuery(environment, operation).subscribe({
+        : __internal.fetchQuery(environmentBehind(environment), operation).subscribe({
             next: show,
             error: (error: Error) => setState({ key, error, data: null }),
           });

@@ -118,6 +118,19 @@ export const NBDSTresselEnvironment: Environment = objectFace(() => environments
 export const NBKVBTresselEnvironment: Environment = objectFace(() => environments().deviceScopedKVB);
 
 /**
+ * The current services object's environment behind one of the faces above. The runtime joins a
+ * query to one of the same variables on its way on the same environment object, and a face is
+ * one object for every services object: through it a window's query would wait on a request of
+ * a window that has ended.
+ */
+export function environmentBehind(environment: Environment): Environment {
+  if (environment === NBTresselXPlatEnvironment) return environments().xPlat;
+  if (environment === NBDSTresselEnvironment) return environments().deviceScoped;
+  if (environment === NBKVBTresselEnvironment) return environments().deviceScopedKVB;
+  return environment;
+}
+
+/**
  * An environment whose every request goes to `target`'s endpoint with `target`'s token, and
  * nothing else: for operations of another account (the maker account's mutations on the
  * research division's endpoint). It has a store of its own, so that account's records never

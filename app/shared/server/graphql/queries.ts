@@ -1,7 +1,7 @@
 // One-shot GraphQL queries, with and without a time-out, and the conversion of their failures.
 import { fetchQuery as runtimeFetchQuery, type CacheConfig, type Environment, type GraphQLTaggedNode, type OperationType } from 'relay-runtime';
 import { ExtendedError, HttpRequestError, QueryError } from '../../errors';
-import { initializationToken } from './environments';
+import { environmentBehind, initializationToken } from './environments';
 import { tresselServices } from './tresselServices';
 
 const INVALID_TOKEN_CODE = 190;
@@ -23,7 +23,7 @@ export function fetchQuery<T extends OperationType>(
   return new Promise((resolve, reject) => {
     let data: T['response'] | undefined;
     // The runtime would force every one-shot query past the response cache; only callers may.
-    runtimeFetchQuery<T>(environment, query, variables, { networkCacheConfig: { force: false, ...networkCacheConfig } }).subscribe({
+    runtimeFetchQuery<T>(environmentBehind(environment), query, variables, { networkCacheConfig: { force: false, ...networkCacheConfig } }).subscribe({
       next: (value) => {
         data = value;
       },
