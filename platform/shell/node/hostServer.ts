@@ -121,6 +121,16 @@ function replyOf(msg: Extract<PageToHost, { t: 'call' }>, value: unknown, alone:
   return { t: 'result', id: msg.id, ok: true, value: wireOf(result) };
 }
 
+/** A conversation's messages and the options an exchange and a watch share, from a call's params. */
+function conversationOf(params: Record<string, unknown>): { messages: string[]; options: Pick<HostExchangeOptions, 'answerBytes' | 'maxBytes' | 'timeoutMs'> } {
+  if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
+  const options: Pick<HostExchangeOptions, 'answerBytes' | 'maxBytes' | 'timeoutMs'> = {};
+  if (typeof params.answerBytes === 'number') options.answerBytes = params.answerBytes;
+  if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
+  if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
+  return { messages: params.messages as string[], options };
+}
+
 /** A conversation's answer as it goes inside a JSON frame. */
 function wireOf(result: HostExchangeResult): WireExchangeResult {
   return { data: Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength).toString('base64'), cutOff: result.cutOff };
@@ -301,15 +311,12 @@ export class HostServer {
   private exchange(params: Record<string, unknown>, settle: Settle): void {
     const id = Number(params.id);
     if (!Number.isInteger(id) || this.exchanges.has(id)) throw Object.assign(new TypeError('The conversation id is not new'), { code: 'EBADREQUEST' });
-    if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
-    const options: HostExchangeOptions = {};
-    if (typeof params.answerBytes === 'number') options.answerBytes = params.answerBytes;
-    if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
+    const { messages, options: shared } = conversationOf(params);
+    const options: HostExchangeOptions = shared;
     if (typeof params.shellExitAfter === 'number') options.shellExitAfter = params.shellExitAfter;
     if (params.ahead === true) options.ahead = true;
-    if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
     let ended = false;
-    const stop = this.services.net.run(Number(params.port), params.messages as string[], options, (failure, result) => {
+    const stop = this.services.net.run(Number(params.port), messages, options, (failure, result) => {
       ended = true;
       this.exchanges.delete(id);
       settle(failure, result);
@@ -321,16 +328,13 @@ export class HostServer {
     const id = Number(params.id);
     const { net } = this.services;
     if (!Number.isInteger(id) || this.watches.has(id)) throw Object.assign(new TypeError('The watch id is not new'), { code: 'EBADREQUEST' });
-    if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
+    const { messages, options: shared } = conversationOf(params);
     if (typeof params.periodMs !== 'number' || !(params.periodMs >= MIN_WATCH_PERIOD_MS)) throw Object.assign(new TypeError(`The period is not a number of at least ${MIN_WATCH_PERIOD_MS} ms`), { code: 'EBADREQUEST' });
     if (!isPortNumber(params.port)) throw Object.assign(new TypeError(`Not a port: ${String(params.port)}`), { code: 'EBADREQUEST' });
-    const options: HostWatchOptions = { periodMs: params.periodMs };
-    if (typeof params.answerBytes === 'number') options.answerBytes = params.answerBytes;
-    if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
-    if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
+    const options: HostWatchOptions = { ...shared, periodMs: params.periodMs };
     this.watches.set(
       id,
-      net.watch(params.port, params.messages as string[], options, (answer) =>
+      net.watch(params.port, messages, options, (answer) =>
         this.queue(answer.ok ? { watch: id, kind: 'answer', ...wireOf(answer) } : { watch: id, kind: 'fail', error: answer.error }),
       ),
     );
