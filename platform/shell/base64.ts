@@ -23,8 +23,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** Below this, atob and a loop cost a page less than the native decoder's own start (about 5 µs against 15). */
+const NATIVE_FROM_CHARS = 4096;
+
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  if (nativeFrom) return nativeFrom(text);
+  if (nativeFrom && text.length >= NATIVE_FROM_CHARS) return nativeFrom(text);
   if (nodeBuffer) return nodeBuffer.from(text, 'base64');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);

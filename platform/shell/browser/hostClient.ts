@@ -26,6 +26,7 @@ import {
 } from '../hostServices';
 import { decodeExchangeFrame, decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost, type WireExchangeResult } from '../protocol';
 import { TurnBatcher, framesOf, inRuns, laterInThisTask } from '../turnBatcher';
+import { base64ToBytes } from '../base64';
 
 const CONNECT_TIMEOUT_MS = 10000;
 /**
@@ -45,20 +46,8 @@ interface PendingCall {
   exchange?: boolean;
 }
 
-/** Below this, atob and a loop cost a page less than the native decoder's own start (about 5 µs against 15). */
-const NATIVE_FROM_BASE64_CHARS = 4096;
-const nativeFromBase64 = (Uint8Array as { fromBase64?: (data: string) => Uint8Array }).fromBase64?.bind(Uint8Array);
-
-function fromBase64(data: string): Uint8Array {
-  if (nativeFromBase64 && data.length >= NATIVE_FROM_BASE64_CHARS) return nativeFromBase64(data);
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
 function exchangeResultOf(wire: WireExchangeResult): HostExchangeResult {
-  return { bytes: fromBase64(wire.data), cutOff: wire.cutOff };
+  return { bytes: base64ToBytes(wire.data), cutOff: wire.cutOff };
 }
 
 class SocketProcess implements RunningProcess {
