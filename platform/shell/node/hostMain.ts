@@ -1,4 +1,6 @@
 import { boundRegexesFromNow } from './boundedRegex';
+import { HELD_EXTRA_CA_CERTS, restoreExtraCaCerts } from './extraCaCerts';
+import { trustExtraCaFile } from './extraCaTrust';
 import { createHostProgram } from './hostProgram';
 import { NodeFileSystem } from './nodeFileSystem';
 import { startIdleCollector } from './idleCollector';
@@ -12,6 +14,10 @@ boundRegexesFromNow();
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
+// The host's own HTTPS requests read the held CA file at their first use; its children are
+// given the variable as the main process's are.
+trustExtraCaFile(process.env[HELD_EXTRA_CA_CERTS]);
+restoreExtraCaCerts(process.env);
 restoreMallocArenas(process.env);
 if (!token || !process.send) {
   process.stderr.write('host: must be started by the main process\n');
