@@ -67,9 +67,9 @@ export function placeholderUrl(token: string, background = ''): string {
   return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
 }
 
-/** The window token in a page's address, if it is a window's placeholder or the page the first window opened on. */
-function windowTokenOf(url: string, firstPage: string | null): string | undefined {
-  return isPlaceholderAddress(url) || url === firstPage ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
+/** The window token in a page's address, if it is a window's placeholder or a page a window opened on. */
+function windowTokenOf(url: string, firstPage: string | null, opening: ReadonlySet<string>): string | undefined {
+  return isPlaceholderAddress(url) || url === firstPage || opening.has(url) ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
 }
 
 function newToken(): string {
@@ -107,6 +107,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private firstPageAddress: string | null = null;
   /** The first page as a window asks for it, and what lets the server answer Chromium's request for it. */
   private firstPage: OpenedPage | null = null;
+  /** Addresses, token and all, of the pages later windows open on, until their targets are found. */
+  private readonly opening = new Set<string>();
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
   private readonly tokenTargets = new Map<string, string>();
   /** Visible windows whose first page has not loaded yet: the worker starts after them. */
@@ -254,7 +256,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     chromium.child.once('exit', (code) => this.onChromiumExit(code));
     const [, { targetInfos }] = await calls;
     for (const t of targetInfos) this.onTargetInfo(cdp, t);
-    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url, this.firstPageAddress)).map((t) => t.targetId);
+    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url, this.firstPageAddress, this.opening)).map((t) => t.targetId);
     this.readyDone = true;
   }
 
@@ -325,8 +327,9 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   private onTargetInfo(cdp: CdpConnection, info: TargetInfo): void {
     if (info.type !== 'page') return;
-    const token = windowTokenOf(info.url, this.firstPageAddress);
+    const token = windowTokenOf(info.url, this.firstPageAddress, this.opening);
     if (token) {
+      this.opening.delete(info.url);
       const waiter = this.tokenWaiters.get(token);
       this.tokenWaiters.delete(token);
       if (waiter) waiter(info.targetId);
@@ -378,6 +381,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.firstWindowToken = null;
     const opened = token ? (this.firstPage ?? undefined) : undefined;
     this.firstPage = null;
+    // A window on screen that asks for a background shows it on the placeholder until its page paints.
+    if (!token && win.firstPage && (this.headless || !win.backgroundColor)) return this.openOnPage(win, win.firstPage);
     if (!token && this.headless) {
       const { width, height } = win.getBounds();
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, background: !win.isVisible(), width, height });
@@ -388,6 +393,35 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, placeholderUrl(token, win.backgroundColor));
     }
     return { targetId: await this.waitForToken(token), opened };
+  }
+
+  /**
+   * A window made on the page it loads first: Chromium asks for the page as it makes the window,
+   * and the server holds its answer until the window's bridge is in. The target is found by the
+   * token in the page's address, which Chromium tells before it answers the call that made it.
+   */
+  private async openOnPage(win: NodeShellWindow, page: string): Promise<CreatedTarget> {
+    const server = this.server!;
+    const token = newToken();
+    const address = `${page}${page.includes('?') ? '&' : '?'}${token}`;
+    const held = address.slice(APP_ORIGIN.length);
+    const release = server.holdPage(held);
+    this.opening.add(address);
+    win.once('closed', () => {
+      server.dropHeldPage(held);
+      this.opening.delete(address);
+    });
+    const found = this.waitForToken(token);
+    found.catch(() => undefined);
+    if (this.headless) {
+      const { width, height } = win.getBounds();
+      const made = this.cdp.send('Target.createTarget', { url: address, newWindow: true, background: !win.isVisible(), width, height });
+      // Its answer only tells that it failed: the target is known by then.
+      await Promise.race([found, made]);
+    } else {
+      await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, address);
+    }
+    return { targetId: await found, opened: { url: page, release } };
   }
 
   requestSingleInstanceLock(): Promise<boolean> {
