@@ -173,6 +173,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       forwarded: this.forwarded,
       allowReload: this.ctx.allowReload,
       webView: this.webView ?? undefined,
+      hostAddress: this.host.addressNow ?? undefined,
     };
     // Independent set-up calls go out together; the pipe keeps their order. A page may load
     // once its bridge is in and the run's cookie is set; the window's bounds are set meanwhile.
