@@ -16,6 +16,7 @@ import { clearCache as clearGraphQLCaches, TresselNetworkConfig } from './graphq
 import { setInvalidTokenSignOut } from './networkStatus';
 import { sessionNeighbours } from './sessionNeighbours';
 import { processServices, ServiceSlot } from '../process/processServices';
+import type { StoredCredential } from '../../../platform/credentials/credentialStore';
 
 const logger = JOVLogger('infra');
 const SERVICE = BRVT_KEYCHAIN_SERVICE_NAME;
@@ -56,17 +57,18 @@ function acceptVarnokToken(password: string | null | undefined): void {
   processServices().set(VARNOK_TOKEN, password);
 }
 
-// Entries written by older versions move to the current service; any failure here is ignored,
-// and the session then reads what the current service holds.
-async function migrateOldEntries(): Promise<void> {
+// Entries written by older versions move to the current service; any failure here is ignored.
+// Answers the entries the current service now holds: those whose move was written.
+async function migrateOldEntries(found: Promise<StoredCredential[]>): Promise<Map<string, string>> {
   const store = credentials();
+  const moved = new Map<string, string>();
   try {
-    const old = await store.findCredentials(OLD_SERVICE);
+    const old = await found;
     const writes: Promise<unknown>[] = [];
     const deletes: Promise<unknown>[] = [];
     for (const { account, password } of old) {
       if (account !== USER && account !== VARNOK) continue;
-      writes.push(store.setPassword(SERVICE, account, password));
+      writes.push(store.setPassword(SERVICE, account, password).then(() => moved.set(account, password)));
       deletes.push(
         store.deletePassword(OLD_SERVICE, account).then((deleted) => {
           if (deleted) logger.info(account === VARNOK ? 'Did delete old keychain token for Varnok' : 'Did delete old keychain token');
@@ -76,15 +78,21 @@ async function migrateOldEntries(): Promise<void> {
     await Promise.allSettled(writes);
     await Promise.allSettled(deletes);
   } catch {
-    // Nothing was moved; the current service is read as it is.
+    // Nothing was moved.
   }
+  return moved;
 }
 
 /** Reads the stored session; run once per window, after the session initialisers. */
 export async function initialize(): Promise<void> {
   const userId = getJOVUserId();
   const store = credentials();
-  const entries = await store.findCredentials(SERVICE);
+  // The older versions' service is asked beside the current one, as a window's start waits on
+  // each answer: it is read on only when the current one holds nothing.
+  const current = store.findCredentials(SERVICE);
+  const old = store.findCredentials(OLD_SERVICE);
+  old.catch(() => undefined);
+  const entries = await current;
   if (entries.length > 0) {
     let accepted = false;
     let varnok: string | undefined;
@@ -95,8 +103,8 @@ export async function initialize(): Promise<void> {
     if (accepted) acceptVarnokToken(varnok);
     return;
   }
-  await migrateOldEntries();
-  if (acceptUserToken(await store.getPassword(SERVICE, USER), userId)) acceptVarnokToken(await store.getPassword(SERVICE, VARNOK));
+  const moved = await migrateOldEntries(old);
+  if (acceptUserToken(moved.get(USER) ?? null, userId)) acceptVarnokToken(moved.get(VARNOK));
 }
 
 export function getToken(): string {
