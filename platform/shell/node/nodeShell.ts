@@ -67,9 +67,10 @@ export function placeholderUrl(token: string, background = ''): string {
   return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
 }
 
-/** The window token in a page's address, if it is a window's placeholder or a page a window opened on. */
+/** The window token in a page's address, if it is a window's placeholder, the page the first window opened on, or one a later window opens on. */
 function windowTokenOf(url: string, firstPage: string | null, opening: ReadonlySet<string>): string | undefined {
-  return isPlaceholderAddress(url) || url === firstPage || opening.has(url) ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
+  const token = /jov-window-[0-9a-f]{24}/.exec(url)?.[0];
+  return isPlaceholderAddress(url) || url === firstPage || (token !== undefined && opening.has(token)) ? token : undefined;
 }
 
 function newToken(): string {
@@ -107,7 +108,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private firstPageAddress: string | null = null;
   /** The first page as a window asks for it, and what lets the server answer Chromium's request for it. */
   private firstPage: OpenedPage | null = null;
-  /** Addresses, token and all, of the pages later windows open on, until their targets are found. */
+  /** The tokens of the pages later windows open on, until their targets are found. */
   private readonly opening = new Set<string>();
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
   private readonly tokenTargets = new Map<string, string>();
@@ -329,7 +330,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     if (info.type !== 'page') return;
     const token = windowTokenOf(info.url, this.firstPageAddress, this.opening);
     if (token) {
-      this.opening.delete(info.url);
+      this.opening.delete(token);
       const waiter = this.tokenWaiters.get(token);
       this.tokenWaiters.delete(token);
       if (waiter) waiter(info.targetId);
@@ -403,13 +404,16 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private async openOnPage(win: NodeShellWindow, page: string): Promise<CreatedTarget> {
     const server = this.server!;
     const token = newToken();
-    const address = `${page}${page.includes('?') ? '&' : '?'}${token}`;
-    const held = address.slice(APP_ORIGIN.length);
+    // As Chromium writes the address, so that the request it makes is the one held.
+    const url = new URL(page);
+    url.search = `${url.search ? `${url.search}&` : '?'}${token}`;
+    const address = url.href;
+    const held = `${url.pathname}${url.search}`;
     const release = server.holdPage(held);
-    this.opening.add(address);
+    this.opening.add(token);
     win.once('closed', () => {
       server.dropHeldPage(held);
-      this.opening.delete(address);
+      this.opening.delete(token);
     });
     const found = this.waitForToken(token);
     found.catch(() => undefined);
