@@ -16,7 +16,6 @@ import { clearCache as clearGraphQLCaches, TresselNetworkConfig } from './graphq
 import { setInvalidTokenSignOut } from './networkStatus';
 import { sessionNeighbours } from './sessionNeighbours';
 import { processServices, ServiceSlot } from '../process/processServices';
-import type { StoredCredential } from '../../../platform/credentials/credentialStore';
 
 const logger = JOVLogger('infra');
 const SERVICE = BRVT_KEYCHAIN_SERVICE_NAME;
@@ -59,11 +58,11 @@ function acceptVarnokToken(password: string | null | undefined): void {
 
 // Entries written by older versions move to the current service; any failure here is ignored.
 // Answers the entries the current service now holds: those whose move was written.
-async function migrateOldEntries(found: Promise<StoredCredential[]>): Promise<Map<string, string>> {
+async function migrateOldEntries(): Promise<Map<string, string>> {
   const store = credentials();
   const moved = new Map<string, string>();
   try {
-    const old = await found;
+    const old = await store.findCredentials(OLD_SERVICE);
     const writes: Promise<unknown>[] = [];
     const deletes: Promise<unknown>[] = [];
     for (const { account, password } of old) {
@@ -87,12 +86,7 @@ async function migrateOldEntries(found: Promise<StoredCredential[]>): Promise<Ma
 export async function initialize(): Promise<void> {
   const userId = getJOVUserId();
   const store = credentials();
-  // The older versions' service is asked beside the current one, as a window's start waits on
-  // each answer: it is read on only when the current one holds nothing.
-  const current = store.findCredentials(SERVICE);
-  const old = store.findCredentials(OLD_SERVICE);
-  old.catch(() => undefined);
-  const entries = await current;
+  const entries = await store.findCredentials(SERVICE);
   if (entries.length > 0) {
     let accepted = false;
     let varnok: string | undefined;
@@ -103,7 +97,8 @@ export async function initialize(): Promise<void> {
     if (accepted) acceptVarnokToken(varnok);
     return;
   }
-  const moved = await migrateOldEntries(old);
+  // The older versions' service is read only now: reading it can make the OS ask the user.
+  const moved = await migrateOldEntries();
   if (acceptUserToken(moved.get(USER) ?? null, userId)) acceptVarnokToken(moved.get(VARNOK));
 }
 
