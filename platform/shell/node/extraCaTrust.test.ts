@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { makeTestCertificates, type TestCertificates } from '../../../test/support/testCertificates';
 import { extraTrust, trustExtraCaFile } from './extraCaTrust';
 import { NodeDownloads } from './nodeDownloads';
+import { NodeFileTools } from './nodeFileTools';
 import { NodeHttpClient } from './nodeHttpClient';
 
 let certificates: TestCertificates;
@@ -32,7 +33,7 @@ afterAll(() => {
 });
 
 let saved = 0;
-// A window host's two roads to HTTPS servers: its requests and its downloads.
+// A window host's roads to HTTPS servers.
 const roads: Array<[string, () => Promise<unknown>]> = [
   ['request', async () => (await new NodeHttpClient().request({ method: 'GET', url, headers: [] })).status],
   [
@@ -43,6 +44,7 @@ const roads: Array<[string, () => Promise<unknown>]> = [
       return (await downloads.downloadEnd(head.id!)).complete ? 200 : 'incomplete';
     },
   ],
+  ['client-certificate request', async () => (await new NodeFileTools().sendWithClientCertificate({ method: 'HEAD', url, certificatePath: certificates.clientPemPath, headers: [], timeoutMs: 10000 })).status],
 ];
 const UNTRUSTED = /self.signed|unable to verify|issuer/i;
 
