@@ -71,6 +71,8 @@ export interface HostServerOptions {
   prepareHeaders?: HostHeaderPreparer;
   /** How long an answer waits for its siblings (`SIBLING_WAIT_MS` by default). */
   siblingWaitMs?: number;
+  /** The page's backlog past which the sources pause (`MAX_PAGE_BACKLOG_BYTES` by default). */
+  maxBacklogBytes?: number;
 }
 
 function isOutput(event: HostEvent): event is HostOutputEvent {
@@ -148,6 +150,8 @@ export class HostServer {
   private connection: Duplex | null = null;
   private pending: HostEvent[] = [];
   private pendingBytes = 0;
+  /** Flushed from `pending` into the outbox and not yet sent, as `queue` counted it. */
+  private batchedBytes = 0;
   private timer: NodeJS.Timeout | null = null;
   private unsent: Array<string | Buffer> = [];
   private unsentBytes = 0;
@@ -156,6 +160,8 @@ export class HostServer {
   private sourcesPaused = false;
   // Replies and event batches of one turn leave as one frame; a child's output as frames of its own, in their place.
   private readonly outbox = new TurnBatcher<HostToPage | Buffer>((messages) => {
+    // From here on it counts as sent.
+    this.batchedBytes = 0;
     inRuns(
       messages,
       Buffer.isBuffer,
@@ -251,9 +257,15 @@ export class HostServer {
     }
   }
 
-  /** The children, peers and streamed bodies that feed the page wait while the page is behind. */
+  /**
+   * The children, peers and streamed bodies that feed the page wait while the page is behind.
+   * What the host has taken from them and not sent yet counts too: one turn may read megabytes
+   * from each source (libuv reads a ready pipe up to 32 times over), all of which would go past the bound.
+   */
   private updateFlow(): void {
-    const pause = this.sourcesPaused ? this.untaken > MAX_PAGE_BACKLOG_BYTES / 2 : this.untaken > MAX_PAGE_BACKLOG_BYTES;
+    const max = this.options.maxBacklogBytes ?? MAX_PAGE_BACKLOG_BYTES;
+    const backlog = this.untaken + this.pendingBytes + this.batchedBytes;
+    const pause = this.sourcesPaused ? backlog > max / 2 : backlog > max;
     if (pause === this.sourcesPaused) return;
     this.sourcesPaused = pause;
     this.services.process.setFlowing(!pause);
@@ -432,6 +444,8 @@ export class HostServer {
     this.pendingBytes += 'data' in event ? event.data.length : 64;
     if (this.pendingBytes >= FLUSH_BYTES) this.flush();
     else if (!this.timer) this.timer = setTimeout(() => this.flush(), FLUSH_MS);
+    // Paused from the callback that brought the bytes, the source reads no more in this turn.
+    this.updateFlow();
   }
 
   private flush(): void {
@@ -457,6 +471,7 @@ export class HostServer {
       start = i + 1;
     }
     this.pending = [];
+    this.batchedBytes += this.pendingBytes;
     this.pendingBytes = 0;
   }
 
