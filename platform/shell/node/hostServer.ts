@@ -7,6 +7,7 @@ import {
   EXCHANGE_FRAME_HEAD,
   EXCHANGE_FRAME_KIND,
   OUTPUT_FRAME_HEAD,
+  decodeExchangeCall,
   decodeTextCall,
   outputKindCode,
   RESULT_FRAME_HEAD,
@@ -213,7 +214,14 @@ export class HostServer {
     this.updateFlow();
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return this.onFrame(ws, data.toString());
-      const call = decodeTextCall(Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]));
+      const bytes = Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
+      const exchange = decodeExchangeCall(bytes);
+      if (exchange) {
+        this.onCall(ws, exchange.call);
+        this.taken(ws, exchange.ack);
+        return;
+      }
+      const call = decodeTextCall(bytes);
       if (call) this.onCall(ws, call);
     });
     ws.on('close', () => {
@@ -241,11 +249,15 @@ export class HostServer {
     const group: ExchangeGroup | undefined = exchanges > 1 ? { ws, left: exchanges, held: [], timer: undefined, released: false } : undefined;
     for (const msg of frame) {
       if (msg?.t === 'call') this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
-      else if (msg?.t === 'ack' && ws === this.socket && Number.isFinite(msg.bytes)) {
-        this.untaken = Math.max(0, this.untaken - msg.bytes);
-        this.updateFlow();
-      }
+      else if (msg?.t === 'ack') this.taken(ws, msg.bytes);
     }
+  }
+
+  /** The page took `bytes` more of what was sent. */
+  private taken(ws: WebSocket, bytes: number): void {
+    if (ws !== this.socket || !Number.isFinite(bytes) || bytes === 0) return;
+    this.untaken = Math.max(0, this.untaken - bytes);
+    this.updateFlow();
   }
 
   /** The children, peers and streamed bodies that feed the page wait while the page is behind. */
