@@ -337,6 +337,8 @@ export function encodeTextCall(call: Extract<PageToHost, { t: 'call' }>): Uint8A
  * then each message's length (2 bytes) and its base64 text.
  */
 const EXCHANGE_CALL_MARK = 0xffffffff;
+/** Longer messages go in JSON: the host reads each as one String.fromCharCode's arguments. */
+const EXCHANGE_CALL_MESSAGE_CHARS = 0x2000;
 const EXCHANGE_CALL_NUMBERS = ['port', 'answerBytes', 'maxBytes', 'shellExitAfter', 'timeoutMs'] as const;
 const EXCHANGE_CALL_HEAD = 17 + 8 * EXCHANGE_CALL_NUMBERS.length + 1;
 
@@ -352,7 +354,7 @@ export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: 
   if (messages.length > 0xff) return null;
   let size = EXCHANGE_CALL_HEAD;
   for (const m of messages) {
-    if (m.length > 0xffff) return null;
+    if (m.length > EXCHANGE_CALL_MESSAGE_CHARS) return null;
     size += 2 + m.length;
   }
   const frame = new Uint8Array(size);
@@ -398,8 +400,9 @@ export function decodeExchangeCall(frame: Uint8Array): { call: Extract<PageToHos
     if (at + 2 > frame.length) return null;
     const length = view.getUint16(at, true);
     at += 2;
-    if (at + length > frame.length) return null;
-    messages.push(utf8.decode(frame.subarray(at, at + length)));
+    if (at + length > frame.length || length > EXCHANGE_CALL_MESSAGE_CHARS) return null;
+    // Its bytes are ASCII, one character each.
+    messages.push(String.fromCharCode.apply(null, frame.subarray(at, at + length) as unknown as number[]));
     at += length;
   }
   if (at !== frame.length) return null;

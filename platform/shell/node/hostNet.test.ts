@@ -293,6 +293,7 @@ describe("a lone conversation's binary call frame", () => {
   it.each([
     ['a message that is not base64 text', ['é']],
     ['more messages than its count holds', Array.from({ length: 256 }, () => 'AA==')],
+    ['a long message', ['A'.repeat(0x2001)]],
   ])('is not made for %s: such a call goes in JSON', (_name, messages) => {
     expect(encodeExchangeCall(1, { id: 1, port: 5037, messages }, 0)).toBeNull();
   });
