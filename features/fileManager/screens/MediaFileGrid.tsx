@@ -7,7 +7,7 @@ import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
 import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
 import { JOVMenuButton } from '../../../ui/design/jov/JOVMenuButton';
 import { JOVText } from '../../../ui/design/jov/JOVText';
-import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { defineDeferredStyleSheet, injectStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { FileManagerEmptyState } from './FileManagerEmptyState';
 import { fileMenuRows, openEntry, type FileListEntry, type FileRowActions } from './FileList';
 
@@ -20,7 +20,7 @@ export interface MediaFileGridProps extends FileRowActions {
   onToggleView?: () => void;
 }
 
-defineStyleSheet(
+const MediaFileGridStyles = defineDeferredStyleSheet(
   'MediaFileGridStyles',
   `
 .media-file-grid { display: flex; flex-direction: column; min-height: 100%; }
@@ -61,6 +61,7 @@ function Thumbnail({ entry }: { entry: FileListEntry }) {
 }
 
 export function MediaFileGrid(props: MediaFileGridProps) {
+  injectStyleSheet(MediaFileGridStyles);
   const { files, activeFile, focusedFile, onActivateFile, onFocusFile } = props;
 
   // A press anywhere outside the active tile clears it.

@@ -17,7 +17,7 @@ import { NB_ICON_NAMES, nbIcon } from '../../../ui/design/jov/icons';
 import { JOVIcon } from '../../../ui/design/jov/JOVIcon';
 import { JOVText } from '../../../ui/design/jov/JOVText';
 import { JOVStatusBadge, StatusText } from '../../../ui/design/jov/statusMarks';
-import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
+import { defineDeferredStyleSheet, injectStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { Z_LAYERS } from '../../../ui/design/zLayers';
 import { doInstall, getDropFilePaths, NO_VALID_APKS_MESSAGE } from '../apkHelper';
 import headsetPicture from '../images/headset.svg';
@@ -30,7 +30,7 @@ export const TITLE_BAR_HEIGHT = 48;
 export const NAVIGATION_WIDTH = 260;
 export const NAVIGATION_WIDTH_MINIMIZED = 64;
 
-defineStyleSheet(
+const DragAndDropModalStyles = defineDeferredStyleSheet(
   'DragAndDropModalStyles',
   `
 .drag-and-drop-modal { position: fixed; top: ${TITLE_BAR_HEIGHT}px; right: 0; z-index: ${Z_LAYERS.dropOverlay}; background: #272727;
@@ -95,6 +95,7 @@ function DragHint({ caption, note }: { caption: string; note?: string }) {
 }
 
 export function DragAndDropBuildUpload() {
+  injectStyleSheet(DragAndDropModalStyles);
   const { active, handlers } = useDropArea((files) => {
     void droppedPaths(files)
       .then((paths) => {
@@ -129,6 +130,7 @@ export function DragAndDropBuildUpload() {
 }
 
 export function DragAndDropApkInstall() {
+  injectStyleSheet(DragAndDropModalStyles);
   const dispatch = useAppDispatch();
   const device = useAppSelector((s) => getDeviceById(s.devices.selectedDeviceId, s as never));
   const connected = device?.connected === true;
@@ -185,6 +187,7 @@ export function DragAndDropModal() {
   const shown = useAppSelector((s) => s.modal.showDragAndDropModal);
   const minimized = useAppSelector((s) => s.uiSettingsState.mainNavigationMinimized);
   if (!shown) return null;
+  injectStyleSheet(DragAndDropModalStyles);
   return (
     <div className={`drag-and-drop-modal${minimized ? ' main-nav--minimized' : ''}`} data-testid="drag-and-drop-modal">
       <div className="drag-and-drop-modal__content">

@@ -1,6 +1,7 @@
 // The older form kit's fluid grid: a row of percentage-wide floating columns.
 import type { HTMLAttributes, ReactNode } from 'react';
-import './bxGridStyles';
+import { BxGridStyles } from './bxGridStyles';
+import { injectStyleSheet } from './styleSheet';
 import type { ColumnSize, PaddingLevel } from './bxGridSizes';
 
 
@@ -23,6 +24,7 @@ export interface BxGridProps extends HTMLAttributes<HTMLDivElement> {
 }
 
 export function bxGridColumnClassName({ className, size = 100, prefix = 0, suffix = 0, push = 0, pull = 0 }: Pick<BxGridColumnProps, 'className' | 'size' | 'prefix' | 'suffix' | 'push' | 'pull'>): string {
+  injectStyleSheet(BxGridStyles);
   const names = ['bxGrid__column', `bxGrid__column-${size > 0 ? size : 100}`];
   const modifiers = { prefix, pull, push, suffix };
   for (const [name, value] of Object.entries(modifiers)) if (value > 0) names.push(`bxGrid__column--${name}-${value}`);
@@ -39,6 +41,7 @@ function BxGridColumn({ children, className, size, prefix, suffix, push, pull, .
 }
 
 function BxGridRow({ children, className, hasParent = false, padding = 1, ...rest }: BxGridProps) {
+  injectStyleSheet(BxGridStyles);
   const names = ['bxGrid', hasParent ? 'bxGrid--parent' : '', `bxGrid--padding-${padding}`, className ?? ''].filter(Boolean);
   return (
     <div {...rest} className={names.join(' ')}>

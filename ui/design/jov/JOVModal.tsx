@@ -6,11 +6,11 @@ import { Z_LAYERS } from '../zLayers';
 import { JOV_IMAGE } from './images';
 import { JOVIcon, type JOVIconProps } from './JOVIcon';
 import { ModalLayer } from './ModalLayer';
-import { cssUrl, defineStyleSheet } from './styleSheet';
+import { cssUrl, defineDeferredStyleSheet, injectStyleSheet } from './styleSheet';
 
 const THUMB = 'rgba(255, 255, 255, 0.2)';
 
-export const JovModalStyles = defineStyleSheet(
+export const JovModalStyles = defineDeferredStyleSheet(
   'JovModalStyles',
   `
 .jov-modal__root { position: fixed; inset: 0; z-index: ${Z_LAYERS.legacyModal}; display: flex; flex-direction: column; align-items: center; justify-content: center; cursor: default; user-select: none; }
@@ -111,6 +111,7 @@ export function JOVModalDialog({
   'data-testid': testId,
   onHide,
 }: JOVModalDialogProps) {
+  injectStyleSheet(JovModalStyles);
   const backgroundDismiss = dismissable && !disableBackgroundDismiss;
   const hasBanner = bannerImage !== undefined && bannerImage !== '';
   const hasTitle = title !== undefined && title !== null && title !== '';
@@ -148,6 +149,7 @@ export function JOVModalDialog({
 }
 
 export function JOVModal({ show, dismissable = true, keyboardDismissable, disableBackgroundDismiss = false, isJOVVarnokMigrationModal = false, backdropClassName, onHide, onEnter, onExited, ...dialog }: JOVModalProps) {
+  if (show) injectStyleSheet(JovModalStyles);
   return (
     <ModalLayer
       show={show}

@@ -6,7 +6,7 @@ import { JOV_IMAGE } from './images';
 import { JOVIcon } from './JOVIcon';
 import { JOVText } from './JOVText';
 import { JOVFlexContainer, JOVFlexItem } from './layout/JOVFlexContainer';
-import { defineStyleSheet } from './styleSheet';
+import { defineDeferredStyleSheet, injectStyleSheet } from './styleSheet';
 
 const FIELD = '.jov-text-input__field';
 const SCROLLBAR = `
@@ -17,7 +17,7 @@ const SCROLLBAR = `
 .jov-text-input textarea${FIELD}::-webkit-scrollbar-thumb { background-color: rgba(255, 255, 255, 0.2); background-clip: padding-box; border: 4px solid transparent; border-left-width: 12px; }
 .jov-text-input textarea${FIELD}::-webkit-scrollbar-thumb:hover { background-color: rgba(255, 255, 255, 0.35); border-left-width: 4px; }`;
 
-export const JovTextInputStyles = defineStyleSheet(
+export const JovTextInputStyles = defineDeferredStyleSheet(
   'JovTextInputStyles',
   `
 .jov-text-input { display: flex; flex-direction: column; position: relative; width: 100%; }
@@ -73,6 +73,7 @@ function iconOrContent(icon: ReactNode, size: number): ReactNode {
 }
 
 export function JOVTextInput(props: JOVTextInputProps) {
+  injectStyleSheet(JovTextInputStyles);
   const { value, onChange, onBlur, onFocus, onKeyUp, type = 'text', textArea = false, rows = 5, placeholder, disabled = false, readOnly = false, maxLength, errMsg = '', icon, leftIcon } = props;
   const { tabIndex = 1, textAlign = 'left', lineHeight, inputHeight = 'auto', height, width, autoScroll = false, wrapperTestID, inputTestID } = props;
   const [passwordShown, setPasswordShown] = useState(false);

@@ -1,4 +1,4 @@
-import { defineStyleSheet } from './styleSheet';
+import { defineDeferredStyleSheet } from './styleSheet';
 import { COLUMN_SIZES } from './bxGridSizes';
 
 const FRACTIONAL = COLUMN_SIZES.filter((size) => size > 0 && size < 100);
@@ -27,7 +27,7 @@ const paddingRules = [0, 4, 8, 12, 16]
   )
   .join('');
 
-export const BxGridStyles = defineStyleSheet(
+export const BxGridStyles = defineDeferredStyleSheet(
   'BxGridStyles',
   `
 .bxGrid { display: flow-root; clear: both; box-sizing: border-box; margin-left: auto; margin-right: auto; min-width: 936px; max-width: 1260px; padding-left: 28px; padding-right: 28px; }

@@ -4,7 +4,7 @@ import { ClickableStyles } from './ClickableStyles';
 import { JovAppStyles } from './JovAppStyles';
 import { JovOverlayPaneStyles } from './JovOverlayPaneStyles';
 import { JOV_LEGACY_PALETTE, JovLegacyPalette, JovThemeColors, jovPaletteValue } from './legacyPalette';
-import { defineStyleSheet, injectStyleSheet } from './styleSheet';
+import { defineDeferredStyleSheet, defineStyleSheet, injectStyleSheet } from './styleSheet';
 
 const sheets = (name: string) => [...document.head.querySelectorAll('style')].filter((s) => s.getAttribute('data-sheet') === name);
 
@@ -33,6 +33,39 @@ describe('style sheets', () => {
     defineStyleSheet('JovAppStyles', '.other {}');
     expect(sheets('JovAppStyles')).toHaveLength(1);
     expect(sheets('JovAppStyles')[0]!.textContent).toBe(JovAppStyles.css);
+  });
+
+  const inHead = () => [...document.head.children].map((e) => e.getAttribute('data-sheet') ?? e.tagName.toLowerCase());
+
+  it.each([
+    ['in reverse', [2, 1, 0]],
+    ['in definition order', [0, 1, 2]],
+    ['mixed', [1, 2, 0]],
+  ])('wait, when deferred, for their first render and then take the place they had when defined (%s)', (label, installs) => {
+    document.head.replaceChildren();
+    const name = (n: string) => `${label}-${n}`;
+    defineStyleSheet(name('a'), '.a {}');
+    const deferred = [defineDeferredStyleSheet(name('d1'), '.d1 {}'), defineDeferredStyleSheet(name('d2'), '.d2 {}')];
+    defineStyleSheet(name('b'), '.b {}');
+    deferred.push(defineDeferredStyleSheet(name('d3'), '.d3 {}'));
+    // A sheet put in later, as a chunk's own styles are: the deferred sheets still come before it.
+    document.head.append(document.createElement('link'));
+    expect(inHead()).toEqual([name('a'), name('b'), 'link']);
+    for (const i of installs) injectStyleSheet(deferred[i]!);
+    injectStyleSheet(deferred[0]!);
+    expect(inHead()).toEqual([name('a'), name('d1'), name('d2'), name('b'), name('d3'), 'link']);
+    expect(document.head.querySelector(`[data-sheet="${name('d2')}"]`)!.textContent).toBe('.d2 {}');
+  });
+
+  it('are put in again once the page lost them, and a deferred sheet whose place is gone goes last', () => {
+    document.head.replaceChildren();
+    const first = defineStyleSheet('lost-first', '.f {}');
+    const deferred = defineDeferredStyleSheet('lost-deferred', '.d {}');
+    injectStyleSheet(deferred);
+    document.head.replaceChildren(document.createElement('link'));
+    injectStyleSheet(first);
+    injectStyleSheet(deferred);
+    expect(inHead()).toEqual(['link', 'lost-first', 'lost-deferred']);
   });
 
   it('puts the helper classes at the head of the window sheet', () => {

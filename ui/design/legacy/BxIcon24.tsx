@@ -1,5 +1,5 @@
 // The older kit's small icons, each a 24 px cell of one sprite sheet.
-import { cssUrl, defineStyleSheet } from '../jov/styleSheet';
+import { cssUrl, defineDeferredStyleSheet, injectStyleSheet } from '../jov/styleSheet';
 import { BX_ICON24_CELL, BX_ICON24_CELLS, PLACEHOLDER_ICON } from './bxIcon24Names';
 import sheet from './pictures/bx-icon24.png';
 import sheet2x from './pictures/bx-icon24@2x.png';
@@ -14,7 +14,7 @@ const offsets = [...BX_ICON24_CELLS]
   .map(([name, { column, row }]) => `.bxIcon24--${name} { background-position: ${-BX_ICON24_CELL * column}px ${-BX_ICON24_CELL * row}px; }`)
   .join('\n');
 
-export const BxIcon24Styles = defineStyleSheet(
+export const BxIcon24Styles = defineDeferredStyleSheet(
   'BxIcon24Styles',
   `
 .bxIcon24 { display: inline-block; width: 24px; height: 24px; overflow: hidden; vertical-align: bottom; background-image: ${cssUrl(sheet)}; background-repeat: no-repeat; background-position: 0 0; image-rendering: pixelated; text-indent: 24px; color: transparent; white-space: nowrap; }
@@ -37,6 +37,7 @@ export interface BxIcon24Props {
 }
 
 export function BxIcon24({ name = PLACEHOLDER_ICON, muted: isMuted = false, label, className, testID }: BxIcon24Props) {
+  injectStyleSheet(BxIcon24Styles);
   return (
     <i className={['bxIcon24', `bxIcon24--${name}`, isMuted && 'bxIcon24--muted', className].filter(Boolean).join(' ')} data-testid={testID} role={label ? 'img' : undefined} aria-label={label}>
       {label}

@@ -1,6 +1,8 @@
 // Help or error text under a bx field; several messages go in a list, which the sheet bullets.
 import type { HTMLAttributes, ReactNode } from 'react';
+import { injectStyleSheet } from '../jov/styleSheet';
 import './bxCaptionStyles';
+import { BxInputControlStyles } from './bxInputControlStyles';
 
 
 export interface BxInputCaptionProps extends HTMLAttributes<HTMLDivElement> {
@@ -33,6 +35,7 @@ const VARIANT_CLASSES = { default: ['bxFormControl'], large: ['bxFormControl--la
 
 /** The container of one field: title, description, control frame and caption. */
 export function BxFormControl({ children, className, variant = 'default', ...rest }: BxFormControlProps) {
+  injectStyleSheet(BxInputControlStyles);
   return (
     <div {...rest} className={[...VARIANT_CLASSES[variant], className ?? ''].filter(Boolean).join(' ')}>
       {children}

@@ -4,7 +4,8 @@ import { Children, cloneElement, isValidElement, type HTMLAttributes, type React
 import { BxGrid } from '../jov/BxGrid';
 import type { PaddingLevel } from '../jov/bxGridSizes';
 import { columnWidths } from './bxColumnWidths';
-import './bxInputControlStyles';
+import { injectStyleSheet } from '../jov/styleSheet';
+import { BxInputControlStyles } from './bxInputControlStyles';
 
 
 export interface BxInputControlProps extends HTMLAttributes<HTMLDivElement> {
@@ -22,6 +23,7 @@ function isShown(child: ReactNode): boolean {
 }
 
 export function BxInputControl({ children, className, invalid = false, success = false, orientation = 'horizontal', padding = 1, ...rest }: BxInputControlProps) {
+  injectStyleSheet(BxInputControlStyles);
   const controls = Children.toArray(children)
     .filter(isShown)
     // Components take the margin; a plain element would only carry it as a stray attribute.

@@ -1,7 +1,8 @@
 // The multi-line text box of the bx kit, drawn inside a BxInputControl frame; a static block
 // stands in for it while it is immutable or waiting.
 import { Component, createRef, type ReactNode, type TextareaHTMLAttributes } from 'react';
-import './bxInputControlStyles';
+import { injectStyleSheet } from '../jov/styleSheet';
+import { BxInputControlStyles } from './bxInputControlStyles';
 import { BxStaticTextControl } from './BxStaticTextControl';
 import { BxTextControl, type BxTextControlProps } from './BxTextControl';
 
@@ -48,6 +49,7 @@ export class BxTextArea extends Component<BxTextAreaProps> {
   }
 
   override render(): ReactNode {
+    injectStyleSheet(BxInputControlStyles);
     const { className, immutable = false, waiting = false, margin = 0, value, onChange, readOnly, ...rest } = this.props;
     const names = [
       'bxInputControl__input',

@@ -2,7 +2,8 @@
 // for the form and the keyboard, a drawn box with its mark, and a caption.
 import { useEffect, useRef, type ChangeEvent, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { elementClass, join, keyHandler, stateModifiers, withFixedKind, type OramilKeyHandler } from './oramilParts';
-import './oramilOptionInputStyles';
+import { injectStyleSheet } from '../jov/styleSheet';
+import { OramilOptionInputStyles } from './oramilOptionInputStyles';
 
 
 type KeyHandler = OramilKeyHandler;
@@ -64,6 +65,7 @@ export function OramilOptionInput({
   defaultChecked: _unused,
   ...rest
 }: OramilOptionInputProps) {
+  injectStyleSheet(OramilOptionInputStyles);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

@@ -2,7 +2,8 @@
 // press-and-hold password reveal.
 import { useEffect, useRef, useState, type ChangeEvent, type FocusEvent, type InputHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
 import { elementClass, join, keyHandler, stateModifiers, withFixedKind, type OramilKeyHandler } from './oramilParts';
-import './oramilStringInputStyles';
+import { injectStyleSheet } from '../jov/styleSheet';
+import { OramilStringInputStyles } from './oramilStringInputStyles';
 
 
 type KeyHandler = OramilKeyHandler;
@@ -75,6 +76,7 @@ export function OramilStringInput({
   defaultValue: _unused,
   ...rest
 }: OramilStringInputProps) {
+  injectStyleSheet(OramilStringInputStyles);
   const input = useRef<HTMLInputElement>(null);
   const [reveal, setReveal] = useState<Reveal>(RESTING);
   const password = component === 'password';

@@ -6,7 +6,7 @@ import { JOV_IMAGE } from '../jov/images';
 import { Overlay } from '../jov/Overlay';
 import type { ElementSource } from '../jov/Position';
 import type { OverlayPlacement } from '../jov/calcOverlayPosition';
-import { cssUrl, defineStyleSheet } from '../jov/styleSheet';
+import { cssUrl, defineDeferredStyleSheet, injectStyleSheet } from '../jov/styleSheet';
 import { Z_LAYERS } from '../zLayers';
 import { BxIcon24 } from './BxIcon24';
 import { ORAMIL_FONT_STACK, fontStackRules } from './fontStacks';
@@ -20,7 +20,7 @@ const CARET_SIDE: Readonly<Record<OverlayPlacement, string>> = Object.freeze({
 });
 const FACING: Readonly<Record<OverlayPlacement, string>> = Object.freeze({ bottom: 'top', top: 'bottom', left: 'right', right: 'left' });
 
-export const TarnDropdownStyles = defineStyleSheet(
+export const TarnDropdownStyles = defineDeferredStyleSheet(
   'TarnDropdownStyles',
   `
 .tarn-dropdown { position: absolute; padding: 8px; z-index: ${Z_LAYERS.menu}; }
@@ -116,6 +116,7 @@ function DropdownList({ placement, size, caret, borders, rootClose, onHide, chil
 }
 
 export function TarnDropdown({ show = false, target, placement = 'bottom', size = 'small', caret = false, borders = false, rootClose = true, onHide, container, className, children }: TarnDropdownProps) {
+  injectStyleSheet(TarnDropdownStyles);
   const where = typeof window !== 'undefined' && container === window ? undefined : (container as ElementSource);
   return (
     <Overlay show={show} target={target} container={where} placement={placement}>
@@ -140,6 +141,7 @@ export interface TarnDropdownItemProps extends Omit<AppLinkProps, 'onClick' | 'c
 }
 
 export function TarnDropdownItem({ children, selected = false, disabled = false, type = 'default', external = false, tabIndex = 1, onClick, ...link }: TarnDropdownItemProps) {
+  injectStyleSheet(TarnDropdownStyles);
   const classes = ['tarn-dropdown__link', type === 'danger' && 'tarn-dropdown__link--danger', disabled && 'tarn-dropdown__link--disabled', external && 'tarn-dropdown__link--external'];
   const click = (event: MouseEvent<HTMLAnchorElement>) => {
     if (disabled) {
@@ -159,6 +161,7 @@ export function TarnDropdownItem({ children, selected = false, disabled = false,
 }
 
 export function TarnDropdownItemSeparator() {
+  injectStyleSheet(TarnDropdownStyles);
   return <li className="tarn-dropdown__item-separator" />;
 }
 
@@ -170,6 +173,7 @@ export interface TarnDropdownToggleProps extends Omit<AppLinkProps, 'onClick' | 
 }
 
 export function TarnDropdownToggle({ label, onClick, tabIndex = 1, className, ...link }: TarnDropdownToggleProps) {
+  injectStyleSheet(TarnDropdownStyles);
   return (
     <AppLink {...link} className={['tarn-dropdown__toggle', className].filter(Boolean).join(' ')} data-testid={`tarn-dropdown:${label}`} tabIndex={tabIndex} onClick={() => onClick()}>
       <span className="tarn-dropdown__toggle__status">{label}</span>

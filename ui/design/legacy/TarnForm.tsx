@@ -4,7 +4,8 @@ import { memo, type FormEvent, type FormHTMLAttributes, type HTMLAttributes } fr
 import { getErrorMessage } from '../../../app/shared/errors/errorModalTexts';
 import { IntlRuntime } from '../../../app/shared/facades/intlRuntime';
 import { join } from './oramilParts';
-import './tarnFormStyles';
+import { injectStyleSheet } from '../jov/styleSheet';
+import { TarnFormStyles } from './tarnFormStyles';
 
 
 export interface TarnFormProps extends Omit<FormHTMLAttributes<HTMLFormElement>, 'onSubmit' | 'method'> {
@@ -12,6 +13,7 @@ export interface TarnFormProps extends Omit<FormHTMLAttributes<HTMLFormElement>,
 }
 
 export function TarnForm({ className, onSubmit, ...rest }: TarnFormProps) {
+  injectStyleSheet(TarnFormStyles);
   return (
     <form
       {...rest}
@@ -26,6 +28,7 @@ export function TarnForm({ className, onSubmit, ...rest }: TarnFormProps) {
 }
 
 export function TarnFormActions({ className, ...rest }: HTMLAttributes<HTMLDivElement>) {
+  injectStyleSheet(TarnFormStyles);
   return <div {...rest} className={join('tarn-form__actions', className)} />;
 }
 
@@ -39,6 +42,7 @@ export interface TarnFormErrorProps {
 
 function TarnFormErrorBanner({ error, defaultErrorMessage, onHide, className, 'data-testid': testId }: TarnFormErrorProps) {
   if (error === null || error === undefined || error === false) return null;
+  injectStyleSheet(TarnFormStyles);
   const message = getErrorMessage(error);
   return (
     <div className={join('tarn-form-error', className)} data-testid={testId}>

@@ -2,13 +2,13 @@
 // keeps Escape and focus for the topmost modal.
 import { createContext, useContext, type ReactNode } from 'react';
 import { ModalLayer } from '../jov/ModalLayer';
-import { defineStyleSheet } from '../jov/styleSheet';
+import { defineDeferredStyleSheet, injectStyleSheet } from '../jov/styleSheet';
 import { BxIcon48 } from './BxIcon48';
 import { join } from './oramilParts';
 
 export const TARN_MODAL_FADE_MS = 250;
 
-export const TarnModalStyles = defineStyleSheet(
+export const TarnModalStyles = defineDeferredStyleSheet(
   'TarnModalStyles',
   `
 .tarn-modal__root { position: fixed; inset: 0; z-index: 101; display: flex; align-items: center; justify-content: center; user-select: none; }
@@ -66,6 +66,7 @@ export function TarnModal({
   'data-testid': testId,
   children,
 }: TarnModalProps) {
+  if (show) injectStyleSheet(TarnModalStyles);
   const backgroundDismiss = dismissable && !disableBackgroundDismiss;
   const hasTitle = title !== undefined && title !== null && title !== '';
   const hide = () => onHide?.();

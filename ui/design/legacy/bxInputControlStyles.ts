@@ -1,7 +1,7 @@
 // Looks of the bx form kit's text boxes, selects, option marks, the large and inverted forms and
 // the error and success states. `!important` marks the looks that win over every other rule,
 // so a disabled control always looks disabled.
-import { defineStyleSheet } from '../jov/styleSheet';
+import { defineDeferredStyleSheet } from '../jov/styleSheet';
 import optionMarks from './pictures/bx-option-marks.png';
 import optionMarks2x from './pictures/bx-option-marks@2x.png';
 import selectArrowLarge from './pictures/bx-select-arrow-large.png';
@@ -47,7 +47,7 @@ ${selector}:disabled { background-position: right 0 top -${offsets.disabled}px !
 ${HIGH_DENSITY} { ${selector} { background-image: url("${picture2x}"); } }`;
 }
 
-export const BxInputControlStyles = defineStyleSheet(
+export const BxInputControlStyles = defineDeferredStyleSheet(
   'BxInputControlStyles',
   `
 .bxInputControl { display: block; }

@@ -2,6 +2,8 @@
 // sits on the surface it was made for (plain and inverted on dark, large on white).
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { GallerySection } from '../gallery/types';
+import { injectStyleSheet } from '../jov/styleSheet';
+import { BxInputControlStyles } from './bxInputControlStyles';
 import { BxFormControl, BxInputCaption, BxInputControl, BxTextArea, Checkbox, EmailBox, OramilOptionInput, PasswordBox, RadioButton, TarnForm, TarnFormActions, TarnFormError, TextBox } from '.';
 
 const DARK: CSSProperties = { background: '#1c1e20', color: '#fff', padding: 16, borderRadius: 4 };
@@ -19,6 +21,7 @@ function Demo({ title, children, surface = DARK }: { title: string; children: Re
 }
 
 function BxOption({ kind, checked = false, indeterminate = false, disabled = false, text }: { kind: 'checkbox' | 'radio'; checked?: boolean; indeterminate?: boolean; disabled?: boolean; text: string }) {
+  injectStyleSheet(BxInputControlStyles);
   return (
     <div className="bxInputControl__option">
       <label className="bxInputControl__label">

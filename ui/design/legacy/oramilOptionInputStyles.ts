@@ -1,4 +1,4 @@
-import { defineStyleSheet } from '../jov/styleSheet';
+import { defineDeferredStyleSheet } from '../jov/styleSheet';
 import check from './pictures/oramil-check.svg';
 import minus from './pictures/oramil-minus.svg';
 
@@ -6,7 +6,7 @@ const L = '.oramil-option-input';
 const C = '.oramil-option-input__component';
 const M = '.oramil-option-input__mark';
 
-export const OramilOptionInputStyles = defineStyleSheet(
+export const OramilOptionInputStyles = defineDeferredStyleSheet(
   'OramilOptionInputStyles',
   `
 ${L} { display: inline-flex; align-items: flex-start; line-height: 1.5rem; min-height: 1.5rem; min-width: 1.5rem; padding: 0.375rem 0; cursor: pointer; position: relative; }

@@ -1,4 +1,4 @@
-import { defineStyleSheet } from '../jov/styleSheet';
+import { defineDeferredStyleSheet } from '../jov/styleSheet';
 import { fontStackRules, ORAMIL_FONT_STACK } from './fontStacks';
 import clear from './pictures/oramil-clear.svg';
 import revealActive from './pictures/oramil-reveal-active.svg';
@@ -9,7 +9,7 @@ const noLigatures = () => ' font-variant-ligatures: none;';
 const B = '.oramil-string-input__box';
 const ICON = '.oramil-string-input__icon';
 
-export const OramilStringInputStyles = defineStyleSheet(
+export const OramilStringInputStyles = defineDeferredStyleSheet(
   'OramilStringInputStyles',
   `
 .oramil-string-input { display: block; width: 100%; }

@@ -1,4 +1,4 @@
-import { defineStyleSheet } from '../jov/styleSheet';
+import { defineDeferredStyleSheet } from '../jov/styleSheet';
 import close from './pictures/tarn-close.svg';
 
 // Rows of the kit inside a form: an error banner, a large bx form control, or an input row.
@@ -13,7 +13,7 @@ const ROW_AFTER_ROW = [
 
 const RADIO_ROW = ['.tarn-form__radio-inputs__input', '.bxInputControl__label'].map((row) => `.tarn-form__radio-inputs ${row}`);
 
-export const TarnFormStyles = defineStyleSheet(
+export const TarnFormStyles = defineDeferredStyleSheet(
   'TarnFormStyles',
   `
 .tarn-form { margin-bottom: 0; }

@@ -2,7 +2,9 @@
 // its check, or a spinner with what the wizard is doing.
 import { KXDSIcon, KXDSSpinner, KXDSText } from '../../../../ui/design/kxds';
 import type { DeviceType } from '../deviceSetupConstants';
+import { injectStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { deviceViewPicture, WIZARD_ICONS } from './wizardPictures';
+import { DeviceSetupWizardStyles } from './wizardStyles';
 
 export interface DeviceSetupDeviceViewProps {
   accountEmail?: string | null;
@@ -15,6 +17,7 @@ export interface DeviceSetupDeviceViewProps {
 }
 
 export function DeviceSetupDeviceView({ accountEmail, deviceType, isActive = true, loadingMessage, serialNumber, status, imageVariant = 'default' }: DeviceSetupDeviceViewProps) {
+  injectStyleSheet(DeviceSetupWizardStyles);
   return (
     <div className="device-setup__device-view" data-testid="device-setup-device-view">
       <img className={`device-setup__device-picture${isActive ? '' : ' device-setup__device-picture--inactive'}`} src={deviceViewPicture(deviceType, imageVariant)} alt="" data-testid="device-setup-device-picture" />

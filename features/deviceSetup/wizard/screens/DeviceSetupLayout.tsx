@@ -5,12 +5,13 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { FEEDBACK_HUB } from '../../../../app/shared/routes/routes';
 import { KXDSButton, KXDSProgressStepper, KXDSText, type KXDSButtonVariant } from '../../../../ui/design/kxds';
+import { injectStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { KXDSModal } from '../../../../ui/design/kxds/KXDSModal';
 import { STEP_NUMBERS, TOTAL_STEPS_COUNT } from '../deviceSetupConstants';
 import { useDeviceSetup } from './DeviceSetupContext';
 import { useDeviceSetupServices } from './deviceSetupServices';
 import { BLUETOOTH_OFF_PICTURE, WIZARD_ICONS } from './wizardPictures';
-import './wizardStyles';
+import { DeviceSetupWizardStyles } from './wizardStyles';
 
 export const FEEDBACK_FORM_ROUTE = `${FEEDBACK_HUB}?showSubmitFeedback=true&platformID=575911858193170&categoryID=2114502525685603`;
 
@@ -23,6 +24,7 @@ export interface DeviceSetupLayoutProps {
 }
 
 export function DeviceSetupLayout({ backButton, ctaButton, footerLeftPanel, onClose, children }: DeviceSetupLayoutProps) {
+  injectStyleSheet(DeviceSetupWizardStyles);
   const { step } = useDeviceSetup();
   // Read at every draw: the wizard redraws on each change of the adapter's state.
   const bleReady = useDeviceSetupServices().scanner.isPoweredOn();
@@ -49,6 +51,7 @@ export function DeviceSetupLayout({ backButton, ctaButton, footerLeftPanel, onCl
 
 /** The screen's two columns: its text on the left, the picture on the right. */
 export function WizardColumns({ left, right, centred = false }: { left: ReactNode; right?: ReactNode; centred?: boolean }) {
+  injectStyleSheet(DeviceSetupWizardStyles);
   return (
     <div className="device-setup__columns">
       <div className={`device-setup__left${centred ? ' device-setup__left--centred' : ''}`}>{left}</div>
@@ -67,15 +70,18 @@ export interface WizardButtonProps {
 
 /** A footer button: large, filling its slot; "Back" is secondary, the step's action primary. */
 export function WizardButton({ label, onClick, disabled = false, loading = false, variant = label === 'Back' ? 'secondary' : 'primary' }: WizardButtonProps) {
+  injectStyleSheet(DeviceSetupWizardStyles);
   return <KXDSButton size="large" variant={variant} label={label} isDisabled={disabled} isLoading={loading} onClick={onClick} testID={`device-setup-button-${label}`} style={{ width: '100%' }} />;
 }
 
 export function DeviceSetupBugReportButton() {
+  injectStyleSheet(DeviceSetupWizardStyles);
   const navigate = useNavigate();
   return <KXDSButton size="large" variant="tertiary" iconSrc={WIZARD_ICONS.bug} label="" labelIsHidden testID="device-setup-bug-report-button" onClick={() => void navigate(FEEDBACK_FORM_ROUTE)} />;
 }
 
 export function BluetoothNotDetectedModal({ onClose }: { onClose: () => void }) {
+  injectStyleSheet(DeviceSetupWizardStyles);
   return (
     <KXDSModal
       isOpen

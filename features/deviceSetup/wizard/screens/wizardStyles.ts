@@ -1,8 +1,8 @@
 // The wizard frame's columns, lists and cards: what inline styles cannot say (hover, scrolling
 // rows, the link colour) and the layout every step shares.
-import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
+import { defineDeferredStyleSheet } from '../../../../ui/design/jov/styleSheet';
 
-export const DeviceSetupWizardStyles = defineStyleSheet(
+export const DeviceSetupWizardStyles = defineDeferredStyleSheet(
   'DeviceSetupWizardStyles',
   `
 .device-setup__body { display: flex; flex-direction: column; align-items: center; gap: 24px; width: 100%; height: 100%; min-height: 0; }

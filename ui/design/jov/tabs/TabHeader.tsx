@@ -7,7 +7,8 @@ import { pathMatches } from '../../navigation/TabRoute';
 import { TarnDropdown } from '../../legacy/TarnDropdown';
 import { TabHeaderItem } from './TabHeaderItem';
 import { activeFirst, activeTabIndex, calculateVisibleTabHeaderItems, groupTabHeaderItemsByVisibility } from './tabFit';
-import './tabStyles';
+import { injectStyleSheet } from '../styleSheet';
+import { TabsStyles } from './tabStyles';
 
 export interface TabItem {
   label: string;
@@ -30,6 +31,7 @@ export interface TabHeaderProps {
 const widthOf = (el: HTMLElement | null | undefined) => (el ? el.offsetWidth + 1 : 0);
 
 export function TabHeader({ items, showDropdownIfOutOfSpace = true, theme = 'transparent', fontTheme = 'normal', exactMatch = false, className, sideItem }: TabHeaderProps) {
+  injectStyleSheet(TabsStyles);
   const [showDropdown, setShowDropdown] = useState(false);
   const [sideItemSize, setSideItemSize] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

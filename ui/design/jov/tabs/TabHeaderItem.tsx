@@ -3,7 +3,8 @@ import type { MouseEvent, ReactNode } from 'react';
 import { NavLink } from 'react-router';
 import { LocalizedDateFormatter } from '../../../../app/shared/view/localizedDateFormatter';
 import { badgeText } from './tabFit';
-import './tabStyles';
+import { injectStyleSheet } from '../styleSheet';
+import { TabsStyles } from './tabStyles';
 
 const counts = new LocalizedDateFormatter.NumberFormat();
 
@@ -18,6 +19,7 @@ export interface TabHeaderItemProps {
 }
 
 export function TabHeaderItem({ badgeCount = 0, children, dataTestId, exact = false, onClick, to, fontTheme = 'normal' }: TabHeaderItemProps) {
+  injectStyleSheet(TabsStyles);
   const base = fontTheme === 'small' ? 'tab-header-item__link_small' : 'tab-header-item__link';
   return (
     <li className="tab-header-item">

@@ -4,7 +4,8 @@ import { Children, cloneElement, isValidElement, useMemo, useState, type ReactEl
 import { Navigate, useLocation } from 'react-router';
 import { pathMatches, TabRoute, tabPath, type TabRouteProps } from '../../navigation/TabRoute';
 import { TabHeader, type TabItem } from './TabHeader';
-import './tabStyles';
+import { injectStyleSheet } from '../styleSheet';
+import { TabsStyles } from './tabStyles';
 
 export interface TabsContainerProps {
   children?: ReactNode;
@@ -19,6 +20,7 @@ export interface TabsContainerProps {
 const isTabRoute = (child: ReactNode): child is ReactElement<TabRouteProps> => isValidElement(child) && child.type === TabRoute;
 
 export function TabsContainer({ children, className, redirectIndex = 0, rootRoute, showDropdownIfOutOfSpace = true, theme = 'transparent', fontTheme = 'normal' }: TabsContainerProps) {
+  injectStyleSheet(TabsStyles);
   const location = useLocation();
   // The location when first shown is the default root, kept for the container's life.
   const [firstPath] = useState(location.pathname);

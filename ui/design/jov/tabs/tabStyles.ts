@@ -1,5 +1,5 @@
 import { nbIcon } from '../icons';
-import { cssUrl, defineStyleSheet } from '../styleSheet';
+import { cssUrl, defineDeferredStyleSheet } from '../styleSheet';
 
 const SCROLLBAR = (s: string) => `
 ${s}::-webkit-scrollbar { width: 20px; }
@@ -11,7 +11,7 @@ ${s}::-webkit-scrollbar-thumb:hover { background-color: rgba(255, 255, 255, 0.35
 
 const CHEVRON_DOWN = nbIcon({ name: 'chevron-down', variant: 'filled', size: 24, color: '#D2D2D2', density: 2 });
 
-export const TabsStyles = defineStyleSheet(
+export const TabsStyles = defineDeferredStyleSheet(
   'TabsStyles',
   `
 .tabs-container { border-radius: 6px; height: 100%; overflow: hidden; }
