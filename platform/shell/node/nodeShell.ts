@@ -107,6 +107,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private firstPageAddress: string | null = null;
   /** The first page as a window asks for it, and what lets the server answer Chromium's request for it. */
   private firstPage: OpenedPage | null = null;
+  /** The session on the first window's target, asked for as soon as the target is seen. */
+  private firstSession: { targetId: string; session: Promise<{ sessionId: string }> } | null = null;
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
   private readonly tokenTargets = new Map<string, string>();
   /** Visible windows whose first page has not loaded yet: the worker starts after them. */
@@ -326,6 +328,13 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private onTargetInfo(cdp: CdpConnection, info: TargetInfo): void {
     if (info.type !== 'page') return;
     const token = windowTokenOf(info.url, this.firstPageAddress);
+    // The first window's page is held until its window is attached and has its bridge: the
+    // attach goes out now, while the main process still makes that window.
+    if (token && token === this.firstWindowToken && !this.firstSession) {
+      const session = cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: info.targetId, flatten: true });
+      session.catch(() => undefined);
+      this.firstSession = { targetId: info.targetId, session };
+    }
     if (token) {
       const waiter = this.tokenWaiters.get(token);
       this.tokenWaiters.delete(token);
@@ -387,7 +396,10 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       token = newToken();
       await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, placeholderUrl(token, win.backgroundColor));
     }
-    return { targetId: await this.waitForToken(token), opened };
+    const targetId = await this.waitForToken(token);
+    const early = this.firstSession?.targetId === targetId ? this.firstSession.session : undefined;
+    this.firstSession = null;
+    return { targetId, opened, session: early };
   }
 
   requestSingleInstanceLock(): Promise<boolean> {

@@ -7,10 +7,11 @@ import { NodeShellWindow, type CreatedTarget, type WindowContext } from './nodeW
 
 // A window against a DevTools connection that answers every call at once, so that the order of
 // the events the shell routes to it is the test's own.
-function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: string[] = []): NodeShellWindow {
+function windowOnFakeChromium(target: CreatedTarget = { targetId: 't1' }, sent: string[] = [], sessions: Array<string | undefined> = []): NodeShellWindow {
   const cdp = {
-    send: async (method: string) => {
+    send: async (method: string, _params?: unknown, sessionId?: string) => {
       sent.push(method);
+      sessions.push(sessionId);
       return { sessionId: 's1', windowId: 1, result: {} };
     },
     isClosed: false,
@@ -80,5 +81,20 @@ describe('a window’s first page', () => {
     await loaded;
     expect([sent.filter((m) => m === 'Page.navigate').length, shown]).toEqual([navigations, 1]);
     expect(sent.indexOf('Page.addScriptToEvaluateOnNewDocument')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('is set up on the session the shell attached to its target before the window was made', async () => {
+    const sent: string[] = [];
+    const sessions: Array<string | undefined> = [];
+    let released = false;
+    const win = windowOnFakeChromium(
+      { targetId: 't1', opened: { url: `${APP_ORIGIN}/pages/0/main.html`, release: () => (released = true) }, session: Promise.resolve({ sessionId: 'early' }) },
+      sent,
+      sessions,
+    );
+    await vi.waitFor(() => expect(released).toBe(true));
+    expect(win.sessionId).toBe('early');
+    expect(sent).not.toContain('Target.attachToTarget');
+    expect(sessions[sent.indexOf('Page.addScriptToEvaluateOnNewDocument')]).toBe('early');
   });
 });

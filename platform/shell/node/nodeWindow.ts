@@ -22,6 +22,8 @@ export interface OpenedPage {
 export interface CreatedTarget {
   targetId: string;
   opened?: OpenedPage;
+  /** A session on the target the shell asked for already. */
+  session?: Promise<{ sessionId: string }>;
 }
 
 /** What a window needs of the shell that owns it. */
@@ -145,10 +147,10 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     // takes longer than Chromium's making of a window, so it begins once that is asked for.
     // The worker's host waits with its page, behind the visible windows' first pages.
     if (!this.windowless) this.host.start().catch(() => undefined);
-    const { targetId, opened } = await target;
+    const { targetId, opened, session } = await target;
     this.targetId = targetId;
     this.openedUrl = opened?.url ?? null;
-    const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const { sessionId } = await (session ?? cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }));
     this.sessionId = sessionId;
     this.forwarded = this.ctx.forwardedChannels();
     const config: BridgeConfig = {
