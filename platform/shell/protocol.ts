@@ -73,6 +73,8 @@ export interface BridgeConfig {
   allowReload?: boolean;
   /** A remote page the bridge frames below the window's header (survey and sign-in windows). */
   webView?: { url: string; top: number };
+  /** The window's host, when its address is known as the page is made (the host may still be starting). */
+  hostAddress?: string;
 }
 
 /** What a window's keys and mouse buttons ask of the main process: menu roles and app commands. */

@@ -16,7 +16,7 @@ import { setAdbHostServices } from '../../app/shared/adb/runner/adbHost';
 import type { ExitStatus, HostServices, RunningProcess } from '../../platform/shell/hostServices';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { DeviceCard } from '../../features/deviceManager';
-import { LinkCard } from '../../features/pcLink';
+import { LinkCard } from '../../features/pcLink/card/screens/LinkCard';
 import { LinkManagerErrorScreen, LinkManagerScreen } from '../../features/pcLink/manager/screens/LinkManagerScreen';
 import { createPcLinkServices, installPcLinkServices, type LinkRuntimeRequests } from '../../features/pcLink/services';
 import { linkDeviceActions } from '../../features/pcLink/state/link';

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
@@ -26,15 +27,19 @@ installMCPConfigClient();
 const content = loadRouteContent(query.get('route'), safeParseAdditionalArg(processName)).catch(() => undefined);
 Promise.all([initializeWindow(), content])
   .then(() => {
-    createRoot(document.getElementById('mount')!).render(
-      <ProcessServicesContext.Provider value={services}>
-        <Provider store={store}>
-          {/* Moves render at once, not as transitions: the redirect to the route is drawn in the first frame. */}
-          <MemoryRouter initialEntries={['/']} useTransitions={false}>
-            <SecondaryWindowRoot />
-          </MemoryRouter>
-        </Provider>
-      </ProcessServicesContext.Provider>,
+    const root = createRoot(document.getElementById('mount')!);
+    // Rendered in this task, not in one the scheduler posts behind the messages that came meanwhile.
+    flushSync(() =>
+      root.render(
+        <ProcessServicesContext.Provider value={services}>
+          <Provider store={store}>
+            {/* Moves render at once, not as transitions: the redirect to the route is drawn in the first frame. */}
+            <MemoryRouter initialEntries={['/']} useTransitions={false}>
+              <SecondaryWindowRoot />
+            </MemoryRouter>
+          </Provider>
+        </ProcessServicesContext.Provider>,
+      ),
     );
   })
   .catch((err: unknown) => console.error('The window could not start', err));

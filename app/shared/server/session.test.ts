@@ -150,6 +150,16 @@ describe('initialize', () => {
     expect(text()).toContain('Did delete old keychain token for Varnok');
   });
 
+  it('signs in with no old entry whose move was not written', async () => {
+    await put('Halvecta', 'default', 'old-user-tok');
+    const refusing = credentials;
+    const write = refusing.setPassword.bind(refusing);
+    refusing.setPassword = async (service, account, secret) => (service === 'Brevant' ? Promise.reject(new Error('keyring locked')) : write(service, account, secret));
+    updateNimbrelUserId('4242');
+    await session.initialize();
+    expect([session.hasSession(), await credentials.findCredentials('Brevant')]).toEqual([false, []]);
+  });
+
   it('ignores a failing migration, but fails when the current entries cannot be read', async () => {
     const failing = new MemoryCredentialStore();
     failing.findCredentials = async (service: string) => {

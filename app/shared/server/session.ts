@@ -56,17 +56,18 @@ function acceptVarnokToken(password: string | null | undefined): void {
   processServices().set(VARNOK_TOKEN, password);
 }
 
-// Entries written by older versions move to the current service; any failure here is ignored,
-// and the session then reads what the current service holds.
-async function migrateOldEntries(): Promise<void> {
+// Entries written by older versions move to the current service; any failure here is ignored.
+// Answers the entries the current service now holds: those whose move was written.
+async function migrateOldEntries(): Promise<Map<string, string>> {
   const store = credentials();
+  const moved = new Map<string, string>();
   try {
     const old = await store.findCredentials(OLD_SERVICE);
     const writes: Promise<unknown>[] = [];
     const deletes: Promise<unknown>[] = [];
     for (const { account, password } of old) {
       if (account !== USER && account !== VARNOK) continue;
-      writes.push(store.setPassword(SERVICE, account, password));
+      writes.push(store.setPassword(SERVICE, account, password).then(() => moved.set(account, password)));
       deletes.push(
         store.deletePassword(OLD_SERVICE, account).then((deleted) => {
           if (deleted) logger.info(account === VARNOK ? 'Did delete old keychain token for Varnok' : 'Did delete old keychain token');
@@ -76,8 +77,9 @@ async function migrateOldEntries(): Promise<void> {
     await Promise.allSettled(writes);
     await Promise.allSettled(deletes);
   } catch {
-    // Nothing was moved; the current service is read as it is.
+    // Nothing was moved.
   }
+  return moved;
 }
 
 /** Reads the stored session; run once per window, after the session initialisers. */
@@ -95,8 +97,9 @@ export async function initialize(): Promise<void> {
     if (accepted) acceptVarnokToken(varnok);
     return;
   }
-  await migrateOldEntries();
-  if (acceptUserToken(await store.getPassword(SERVICE, USER), userId)) acceptVarnokToken(await store.getPassword(SERVICE, VARNOK));
+  // The older versions' service is read only now: reading it can make the OS ask the user.
+  const moved = await migrateOldEntries();
+  if (acceptUserToken(moved.get(USER) ?? null, userId)) acceptVarnokToken(moved.get(VARNOK));
 }
 
 export function getToken(): string {

@@ -1,9 +1,10 @@
 // What the device accounts need of the Bluetooth set-up session with a headset: find the headset
 // by serial, open its companion server with the user's device secret, and send account requests.
-// The main window's setup stack sets one on the window's services object once it has loaded;
-// until then, and where none is set, no headset can be found.
+// The main window's setup stack sets one on the window's services object once it has loaded (a
+// screen that uses it asks for the load); until then, and where none is set, no headset can be found.
+import { useEffect } from 'react';
 import { ServiceSlot } from '../../../app/shared/process/processServices';
-import { useServiceSlot } from '../../../app/shared/process/processServicesContext';
+import { useProcessServices, useServiceSlot } from '../../../app/shared/process/processServicesContext';
 
 /** A failure of the headset's setup service; `code` is one of its error codes. */
 export interface CompanionServerError extends Error {
@@ -62,7 +63,22 @@ export interface CompanionBluetooth {
 /** The window's Bluetooth layer; without one set, no headset can be found. */
 export const COMPANION_BLUETOOTH = new ServiceSlot<CompanionBluetooth>('companionBluetooth', () => ({ manager: noBluetooth, adapter: noBluetooth }));
 
-/** Redrawn when the setup stack loads and sets the window's layer. */
+/**
+ * Loads the window's setup stack, which sets its layer; settles once it is set (or the load
+ * failed, which the loader reports). Where no window sets one, the layer is as it is.
+ */
+export const COMPANION_BLUETOOTH_LOAD = new ServiceSlot<() => Promise<void>>('companionBluetoothLoad', () => () => Promise.resolve());
+
+/** Redrawn when the setup stack loads and sets the window's layer; drawing it loads nothing. */
 export function useCompanionBluetooth(): CompanionBluetooth {
   return useServiceSlot(COMPANION_BLUETOOTH);
+}
+
+/** For a screen that uses the layer: while `needed`, the setup stack is loaded (once per window). */
+export function useCompanionBluetoothLoad(needed = true): () => Promise<void> {
+  const load = useProcessServices().get(COMPANION_BLUETOOTH_LOAD);
+  useEffect(() => {
+    if (needed) void load();
+  }, [load, needed]);
+  return load;
 }

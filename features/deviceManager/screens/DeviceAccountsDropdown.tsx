@@ -7,12 +7,13 @@ import type { OSUserInfo } from '../../../app/shared/adb/runner/adbOutputParsers
 import { getDeviceStateKey } from '../../../app/shared/adb/state/devices';
 import { DEFAULT_MULTI_USER_LIMIT, deviceUsersStateOf, initialDeviceUsersState, sameUsersShown } from '../../../app/shared/adb/state/multiUser';
 import { JOVLogger, logAnalytics } from '../../../app/shared/logging/logger';
+import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import { useAppSelector } from '../../../app/composition/hooks';
 import { defineStyleSheet } from '../../../ui/design/jov/styleSheet';
 import { JOVText } from '../../../ui/design/jov/JOVText';
 import { JOVTooltip } from '../../../ui/design/jov/JOVTooltip';
 import { EMPTY_DEVICE_SECRET_MESSAGE } from '../accounts/accountConnection';
-import { NOBLE_POWERED_ON, useCompanionBluetooth } from '../accounts/companionBluetooth';
+import { COMPANION_BLUETOOTH, NOBLE_POWERED_ON, useCompanionBluetoothLoad } from '../accounts/companionBluetooth';
 import { refreshDeviceUsersAndToast, switchUserAndToast } from '../accounts/deviceUsersToasts';
 import { showSecondaryAccountLoginModal } from '../accounts/secondaryLogin';
 import { showDeviceSettingsModal } from './deviceModalEvents';
@@ -69,7 +70,9 @@ interface Item {
 export function DeviceAccountsDropdown({ deviceId, deviceSecret, disabled = false, isDeviceDebuggable, addNewUserConfig }: DeviceAccountsDropdownProps) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const { adapter } = useCompanionBluetooth();
+  const services = useProcessServices();
+  // Opened, the menu loads the Bluetooth layer its add row asks.
+  const loadBluetooth = useCompanionBluetoothLoad(open);
   const state = useAppSelector((s) => (isDeviceDebuggable ? deviceUsersStateOf(s.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState), sameUsersShown);
   const off = disabled || !isDeviceDebuggable;
   const limit = state.userLimit === -1 ? DEFAULT_MULTI_USER_LIMIT : state.userLimit;
@@ -103,13 +106,16 @@ export function DeviceAccountsDropdown({ deviceId, deviceSecret, disabled = fals
       run: () => {
         setOpen(false);
         setBusy(true);
-        if (state.users.length >= limit || adapter.state !== NOBLE_POWERED_ON) {
-          logAnalytics({ action: ACTION.CLICK_BUTTON, targetType: 'open_device_settings_accounts', view: VIEW.DEVICE_CARD });
-          showDeviceSettingsModal(true, 1);
-        } else {
-          logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_MULTI_USER_ADD_ACCOUNT, view: VIEW.DEVICE_CARD });
-          showSecondaryAccountLoginModal(true, addNewUserConfig.systemVersion);
-        }
+        // The adapter's state once the layer has loaded (at once when it has).
+        void loadBluetooth().then(() => {
+          if (state.users.length >= limit || services.get(COMPANION_BLUETOOTH).adapter.state !== NOBLE_POWERED_ON) {
+            logAnalytics({ action: ACTION.CLICK_BUTTON, targetType: 'open_device_settings_accounts', view: VIEW.DEVICE_CARD });
+            showDeviceSettingsModal(true, 1);
+          } else {
+            logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.DEVICE_MULTI_USER_ADD_ACCOUNT, view: VIEW.DEVICE_CARD });
+            showSecondaryAccountLoginModal(true, addNewUserConfig.systemVersion);
+          }
+        });
         void refreshDeviceUsersAndToast(deviceId).finally(() => setBusy(false));
       },
     });

@@ -13,8 +13,8 @@ import { pageConnectionState } from '../deviceList';
 import type { ConnectionState } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { AppsList } from '../../fileManager';
 import { CustomCommandsSection } from '../../customCommands';
-import { LinkCard } from '../../pcLink';
 import { DeveloperAwarenessBanner } from '../../home';
+import { loadLinkCard } from '../../pcLink';
 import { isWindows } from '../../../app/shared/files/platform';
 import { useKzvMetricsToolRefresh } from '../../metrics';
 import { KzvMetricsHudSettingsModal } from '../../perfTools';
@@ -27,6 +27,9 @@ import { DeviceCard } from './DeviceCard';
 import { UnverifiedDeveloperModal } from './UnverifiedDeveloperModal';
 import DeviceSettingsModal from './settings/DeviceSettingsModal';
 import { NOBLE_POWERED_ON, useCompanionBluetooth } from '../accounts/companionBluetooth';
+import { deferredUntilShown } from '../../../app/shared/view/deferredUntilShown';
+
+const LinkCard = deferredUntilShown<object>(loadLinkCard, () => true);
 
 defineStyleSheet(
   'device-manager',

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { configureStore } from '@reduxjs/toolkit';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import * as deviceUsers from '../../../app/shared/adb/headset/deviceUsers';
 import { refreshDeviceUsersStateAction, updateDeviceUserLimitAction } from '../../../app/shared/adb/state/multiUser';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { SimCompanionBluetooth } from '../../../test/sim/companionBluetooth';
-import { COMPANION_BLUETOOTH } from '../accounts/companionBluetooth';
+import { COMPANION_BLUETOOTH, COMPANION_BLUETOOTH_LOAD } from '../accounts/companionBluetooth';
 import * as toasts from '../accounts/deviceUsersToasts';
 import * as login from '../accounts/secondaryLogin';
 import { DeviceAccountsDropdown } from './DeviceAccountsDropdown';
@@ -27,12 +27,12 @@ let bluetooth: SimCompanionBluetooth;
 let settingsEvents: unknown[];
 const onSettings = (e: Event) => settingsEvents.push((e as CustomEvent).detail);
 
-async function mount(users: (typeof OWNER)[], current: number, { secret = 'ab12' as string | null, limit = 4, debuggable = true, onRender = () => undefined } = {}) {
+async function mount(users: (typeof OWNER)[], current: number, { secret = 'ab12' as string | null, limit = 4, debuggable = true, onRender = () => undefined, services = undefined as ProcessServices | undefined } = {}) {
   store.dispatch(refreshDeviceUsersStateAction(ID, users, current));
   store.dispatch(updateDeviceUserLimitAction(ID, limit));
   render(
     <Provider store={store}>
-      <ProcessServicesContext.Provider value={new ProcessServices().with(COMPANION_BLUETOOTH, { manager: bluetooth, adapter: bluetooth })}>
+      <ProcessServicesContext.Provider value={services ?? new ProcessServices().with(COMPANION_BLUETOOTH, { manager: bluetooth, adapter: bluetooth })}>
         <Profiler id="dropdown" onRender={onRender}>
           <DeviceAccountsDropdown deviceId={ID} deviceSecret={secret} isDeviceDebuggable={debuggable} addNewUserConfig={{ systemVersion: '63.0' }} />
         </Profiler>
@@ -95,7 +95,7 @@ describe('the device accounts dropdown', () => {
     await mount([OWNER, WORK], 0, options);
     fireEvent.click(screen.getByRole('button'));
     fireEvent.click(screen.getByText('Add Account'));
-    expect(settingsEvents).toEqual([{ show: true, tabIndex: 1 }]);
+    await waitFor(() => expect(settingsEvents).toEqual([{ show: true, tabIndex: 1 }]));
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -104,7 +104,25 @@ describe('the device accounts dropdown', () => {
     await mount([OWNER, WORK], 0);
     fireEvent.click(screen.getByRole('button'));
     fireEvent.click(screen.getByText('Add Account'));
-    expect(open).toHaveBeenCalledWith(true, '63.0');
+    await waitFor(() => expect(open).toHaveBeenCalledWith(true, '63.0'));
+    expect(settingsEvents).toEqual([]);
+  });
+
+  it('loads the Bluetooth layer only once opened, and adds by the state of the loaded layer', async () => {
+    const open = vi.spyOn(login, 'showSecondaryAccountLoginModal').mockImplementation(() => undefined);
+    // The window's layer comes with its setup stack, which loads a while after it is asked for.
+    let finish = () => undefined as void;
+    const loaded = new Promise<void>((resolve) => (finish = resolve));
+    const services = new ProcessServices();
+    const load = vi.fn(() => loaded.then(() => void services.set(COMPANION_BLUETOOTH, { manager: bluetooth, adapter: bluetooth })));
+    services.set(COMPANION_BLUETOOTH_LOAD, load);
+    await mount([OWNER, WORK], 0, { services });
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button'));
+    expect(load).toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Add Account'));
+    await act(async () => finish());
+    await waitFor(() => expect(open).toHaveBeenCalledWith(true, '63.0'));
     expect(settingsEvents).toEqual([]);
   });
 

@@ -257,7 +257,7 @@ function install(config: BridgeConfig): WindowBridge {
     },
     hostAddress() {
       // The host process may still be starting: the page's own start goes on meanwhile.
-      hostUrl ??= sendAsync(SHELL_CHANNEL, { op: 'hostAddress' } satisfies ShellRequest).then(String);
+      hostUrl ??= config.hostAddress === undefined ? sendAsync(SHELL_CHANNEL, { op: 'hostAddress' } satisfies ShellRequest).then(String) : Promise.resolve(config.hostAddress);
       return hostUrl;
     },
     openHostEarly: () => earlyHost.open(bridge.hostAddress()),

@@ -1,4 +1,6 @@
+import { Server } from 'node:net';
 import { boundRegexesFromNow } from './boundedRegex';
+import { LISTEN_MESSAGE } from './hostProcess';
 import { createHostProgram } from './hostProgram';
 import { NodeFileSystem } from './nodeFileSystem';
 import { startIdleCollector } from './idleCollector';
@@ -36,9 +38,16 @@ const host = createHostProgram({
 process.on('disconnect', () => void host.stop());
 process.on('SIGTERM', () => void host.stop());
 process.on('SIGINT', () => void host.stop());
-process.on('message', (frame: unknown) => host.receive(frame));
+// The main process hands over the socket the host serves on, listening already: it has given the
+// window's page the address as the window was made, and the page connects while the host starts.
+const listening = new Promise<Server | undefined>((resolve) => {
+  process.once('message', (frame: unknown, handle: unknown) => resolve(frame === LISTEN_MESSAGE && handle instanceof Server ? handle : undefined));
+});
+process.on('message', (frame: unknown) => {
+  if (frame !== LISTEN_MESSAGE) host.receive(frame);
+});
 
-host.server.listen().then(
+listening.then((socket) => host.server.listen(socket)).then(
   (port) => {
     process.send!({ port });
     // A page's first call is most often a file read: what a read loads and compiles at its first

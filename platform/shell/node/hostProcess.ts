@@ -1,11 +1,15 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 import { oneMallocArena } from './mallocArenas';
 
 // Starts and stops the Node process that serves one window's host services.
 
 const START_TIMEOUT_MS = 15000;
+
+/** The first message to a host, with the listening socket it serves on. */
+export const LISTEN_MESSAGE = 'listen';
 
 /** A header question of the host, or the main process's answer; both travel in per-turn batches. */
 export interface HeaderMessage {
@@ -19,6 +23,7 @@ export interface HeaderMessage {
 export class HostProcess {
   private child: ChildProcess | null = null;
   private starting: Promise<string> | null = null;
+  private known: string | null = null;
   private stopped = false;
 
   constructor(
@@ -30,6 +35,11 @@ export class HostProcess {
   /** Where the window's page reaches its host; the host starts at the first ask. */
   get address(): Promise<string> {
     return this.start();
+  }
+
+  /** The address, once the host has its socket (it may still be starting); null before. */
+  get addressNow(): string | null {
+    return this.known;
   }
 
   /** Starts the host if it is not running yet: a window does so once its page is on its way, so the start is not in that page's way. */
@@ -54,17 +64,29 @@ export class HostProcess {
     child.on('error', (err) => log(`host ${child.pid}: ${err.message}`));
     child.stdout?.on('data', (d: Buffer) => log(`host ${child.pid}: ${d.toString().trimEnd()}`));
     child.stderr?.on('data', (d: Buffer) => log(`host ${child.pid}: ${d.toString().trimEnd()}`));
+    // The socket the host will serve on listens from now: its address is known at once, and a page
+    // that connects before the host is up waits in the socket's backlog. The main process never
+    // takes a connection on it: it closes its own copy once the host has one.
+    const listener = createServer();
     this.starting = new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('The window host services did not start in time')), START_TIMEOUT_MS);
-      child.once('message', (msg: { port?: number }) => {
+      const failed = (err: Error) => {
         clearTimeout(timer);
-        if (typeof msg?.port === 'number') resolve(`ws://127.0.0.1:${msg.port}/host?token=${token}`);
-        else reject(new Error('The window host services sent no address'));
+        listener.close();
+        reject(err);
+      };
+      listener.once('error', failed);
+      listener.listen(0, '127.0.0.1', () => {
+        const { port } = listener.address() as { port: number };
+        child.send(LISTEN_MESSAGE, listener, (err) => {
+          listener.close();
+          if (err) return failed(new Error(`The window host services could not be given their socket: ${err.message}`));
+          clearTimeout(timer);
+          this.known = `ws://127.0.0.1:${port}/host?token=${token}`;
+          resolve(this.known);
+        });
       });
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`The window host services ended (code ${code})`));
-      });
+      child.once('exit', (code) => failed(new Error(`The window host services ended (code ${code})`)));
     });
     this.starting.catch(() => undefined);
     const answers = new TurnBatcher<HeaderMessage>((batch) => {

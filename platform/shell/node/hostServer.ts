@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
@@ -189,10 +189,13 @@ export class HostServer {
     });
   }
 
-  listen(): Promise<number> {
+  /** Serves on `listening` (a loopback socket listening already, handed over by the main process), else on a port of its own. */
+  listen(listening?: Server): Promise<number> {
     return new Promise((resolve, reject) => {
       this.http.once('error', reject);
-      this.http.listen(0, '127.0.0.1', () => resolve((this.http.address() as AddressInfo).port));
+      const done = () => resolve((this.http.address() as AddressInfo).port);
+      if (listening) this.http.listen(listening, done);
+      else this.http.listen(0, '127.0.0.1', done);
     });
   }
 

@@ -135,6 +135,22 @@ describe('loopback server', () => {
     expect((await fetch(base + held)).status).toBe(403);
   });
 
+  it('holds the pages of several windows at once, each until its own release, and none once dropped', async () => {
+    const [a, b, dropped] = ['0123456789abcdef01234567', '89abcdef0123456789abcdef', 'fedcba9876543210fedcba98'].map((t) => `${page}?route=/x&jov-window-${t}`);
+    const releaseA = server.holdPage(a!);
+    const releaseB = server.holdPage(b!);
+    server.holdPage(dropped!);
+    server.dropHeldPage(dropped!);
+    const order: string[] = [];
+    const answers = [a!, b!].map((url, i) => fetch(base + url).then((res) => (order.push(`${'ab'[i]} ${res.status}`), res)));
+    releaseB();
+    await answers[1];
+    releaseA();
+    await answers[0];
+    expect(order).toEqual(['b 200', 'a 200']);
+    expect((await fetch(base + dropped!)).status).toBe(403);
+  });
+
   it("serves the first window's start files, read ahead, as the disk holds them and to token holders only", async () => {
     const site = mkdtempSync(path.join(os.tmpdir(), 'jov-start-'));
     mkdirSync(path.join(site, 'assets'));

@@ -134,8 +134,8 @@ export class LoopbackServer {
   // Big enough for any text of the token's length in UTF-8; the view is its first bytes.
   private readonly tokenScratch: Buffer;
   private readonly tokenView: Buffer;
-  /** The first window's page, as Chromium asks for it while it starts (see holdPage). */
-  private held: { url: string; open: Promise<void> } | null = null;
+  /** Windows' first pages, by the address Chromium asks for them with, until it does (see holdPage). */
+  private readonly held = new Map<string, Promise<void>>();
   /** Files read before the browser asks for them, each given out once. */
   private readonly ahead = new Map<string, Promise<Buffer | null>>();
   port = 0;
@@ -200,15 +200,19 @@ export class LoopbackServer {
   }
 
   /**
-   * Chromium opens its first window on `url` (a page path with the window's token as its query)
-   * before the run's cookie is in its store: that one request is answered without the cookie,
+   * Chromium opens a window on `url` (a page path with the window's token in its query), the first
+   * one before the run's cookie is in its store: that one request is answered without the cookie,
    * once `release` is called (the window's bridge is in), and only once.
    */
   holdPage(url: string): () => void {
     let release!: () => void;
-    const open = new Promise<void>((resolve) => (release = resolve));
-    this.held = { url, open };
+    this.held.set(url, new Promise<void>((resolve) => (release = resolve)));
     return release;
+  }
+
+  /** A held page Chromium will not ask for any more (its window closed first). */
+  dropHeldPage(url: string): void {
+    this.held.delete(url);
   }
 
   addRoot(root: string): void {
@@ -243,10 +247,11 @@ export class LoopbackServer {
         .end(placeholderPage(background));
       return;
     }
-    if (!sync && req.method === 'GET' && this.held !== null && req.url === this.held.url && req.headers.origin === undefined) {
-      const { open } = this.held;
-      this.held = null;
-      const pathname = new URL(req.url, 'http://x').pathname;
+    const heldUrl = !sync && req.method === 'GET' && req.headers.origin === undefined ? req.url : undefined;
+    const open = heldUrl === undefined ? undefined : this.held.get(heldUrl);
+    if (heldUrl !== undefined && open) {
+      this.held.delete(heldUrl);
+      const pathname = new URL(heldUrl, 'http://x').pathname;
       // The page and its start files are read while the window's set-up finishes: once released,
       // the page goes out at once, and the files it names are at hand when the browser asks.
       this.readAhead(pathname);

@@ -67,9 +67,10 @@ export function placeholderUrl(token: string, background = ''): string {
   return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
 }
 
-/** The window token in a page's address, if it is a window's placeholder or the page the first window opened on. */
-function windowTokenOf(url: string, firstPage: string | null): string | undefined {
-  return isPlaceholderAddress(url) || url === firstPage ? /jov-window-[0-9a-f]{24}/.exec(url)?.[0] : undefined;
+/** The window token in a page's address, if it is a window's placeholder, the page the first window opened on, or one a later window opens on. */
+function windowTokenOf(url: string, firstPage: string | null, opening: ReadonlySet<string>): string | undefined {
+  const token = /jov-window-[0-9a-f]{24}/.exec(url)?.[0];
+  return isPlaceholderAddress(url) || url === firstPage || (token !== undefined && opening.has(token)) ? token : undefined;
 }
 
 function newToken(): string {
@@ -107,6 +108,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private firstPageAddress: string | null = null;
   /** The first page as a window asks for it, and what lets the server answer Chromium's request for it. */
   private firstPage: OpenedPage | null = null;
+  /** The tokens of the pages later windows open on, until their targets are found. */
+  private readonly opening = new Set<string>();
   /** The session on the first window's target, asked for as soon as the target is seen. */
   private firstSession: { targetId: string; session: Promise<{ sessionId: string }> } | null = null;
   private readonly tokenWaiters = new Map<string, (targetId: string) => void>();
@@ -256,7 +259,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     chromium.child.once('exit', (code) => this.onChromiumExit(code));
     const [, { targetInfos }] = await calls;
     for (const t of targetInfos) this.onTargetInfo(cdp, t);
-    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url, this.firstPageAddress)).map((t) => t.targetId);
+    if (this.headless) this.initialTargets = targetInfos.filter((t) => t.type === 'page' && !windowTokenOf(t.url, this.firstPageAddress, this.opening)).map((t) => t.targetId);
     this.readyDone = true;
   }
 
@@ -327,7 +330,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   private onTargetInfo(cdp: CdpConnection, info: TargetInfo): void {
     if (info.type !== 'page') return;
-    const token = windowTokenOf(info.url, this.firstPageAddress);
+    const token = windowTokenOf(info.url, this.firstPageAddress, this.opening);
     // The first window's page is held until its window is attached and has its bridge: the
     // attach goes out now, while the main process still makes that window.
     if (token && token === this.firstWindowToken && !this.firstSession) {
@@ -336,6 +339,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       this.firstSession = { targetId: info.targetId, session };
     }
     if (token) {
+      this.opening.delete(token);
       const waiter = this.tokenWaiters.get(token);
       this.tokenWaiters.delete(token);
       if (waiter) waiter(info.targetId);
@@ -387,6 +391,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     this.firstWindowToken = null;
     const opened = token ? (this.firstPage ?? undefined) : undefined;
     this.firstPage = null;
+    // A window on screen that asks for a background shows it on the placeholder until its page paints.
+    if (!token && win.firstPage && (this.headless || !win.backgroundColor)) return this.openOnPage(win, win.firstPage);
     if (!token && this.headless) {
       const { width, height } = win.getBounds();
       const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, background: !win.isVisible(), width, height });
@@ -400,6 +406,38 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     const early = this.firstSession?.targetId === targetId ? this.firstSession.session : undefined;
     this.firstSession = null;
     return { targetId, opened, session: early };
+  }
+
+  /**
+   * A window made on the page it loads first: Chromium asks for the page as it makes the window,
+   * and the server holds its answer until the window's bridge is in. The target is found by the
+   * token in the page's address, which Chromium tells before it answers the call that made it.
+   */
+  private async openOnPage(win: NodeShellWindow, page: string): Promise<CreatedTarget> {
+    const server = this.server!;
+    const token = newToken();
+    // As Chromium writes the address, so that the request it makes is the one held.
+    const url = new URL(page);
+    url.search = `${url.search ? `${url.search}&` : '?'}${token}`;
+    const address = url.href;
+    const held = `${url.pathname}${url.search}`;
+    const release = server.holdPage(held);
+    this.opening.add(token);
+    win.once('closed', () => {
+      server.dropHeldPage(held);
+      this.opening.delete(token);
+    });
+    const found = this.waitForToken(token);
+    found.catch(() => undefined);
+    if (this.headless) {
+      const { width, height } = win.getBounds();
+      const made = this.cdp.send('Target.createTarget', { url: address, newWindow: true, background: !win.isVisible(), width, height });
+      // Its answer only tells that it failed: the target is known by then.
+      await Promise.race([found, made]);
+    } else {
+      await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, address);
+    }
+    return { targetId: await found, opened: { url: page, release } };
   }
 
   requestSingleInstanceLock(): Promise<boolean> {

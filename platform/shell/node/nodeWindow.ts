@@ -104,6 +104,9 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   private lastUrl = '';
   /** The app page the target opened on, until a load of that page takes it instead of navigating. */
   private openedUrl: string | null = null;
+  /** The app page asked for before the window's target was asked for: the target opens on it. */
+  private pageFirst: string | null = null;
+  private targetAsked = false;
   private restarts = 0;
   private appUrl = false;
   /** The page asked for last has replaced the one before it: until then, load events are the old page's. */
@@ -127,7 +130,9 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
   ) {
     super(id, options);
     this.host = new HostProcess(ctx.hostScript, ctx.log, ctx.applyHeaderHooks);
-    this.created = this.createTarget();
+    // Asked for once the code that made the window has run: the page it loads at once is then
+    // known, and the window opens on it instead of on a blank page and then navigating.
+    this.created = Promise.resolve().then(() => this.createTarget());
     this.created.catch((err: Error) => ctx.log(`window ${id}: ${err.message}`));
   }
 
@@ -140,8 +145,14 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     return this.options.backgroundColor;
   }
 
+  /** The app page asked for before the window's target was, if any: the one its target may open on. */
+  get firstPage(): string | null {
+    return this.pageFirst;
+  }
+
   private async createTarget(): Promise<void> {
     const { cdp } = this.ctx;
+    this.targetAsked = true;
     const target = this.ctx.createTarget(this);
     // The page asks for its host once its scripts run; the host's own start (a Node process)
     // takes longer than Chromium's making of a window, so it begins once that is asked for.
@@ -164,6 +175,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
       forwarded: this.forwarded,
       allowReload: this.ctx.allowReload,
       webView: this.webView ?? undefined,
+      hostAddress: this.host.addressNow ?? undefined,
     };
     // Independent set-up calls go out together; the pipe keeps their order. A page may load
     // once its bridge is in and the run's cookie is set; the window's bounds are set meanwhile.
@@ -479,6 +491,7 @@ export class NodeShellWindow extends ShellWindowBase implements ShellWindow {
     // Set before the target is there: the page it opened on may be this one, and load meanwhile.
     this.appUrl = url.startsWith(`${APP_ORIGIN}/`);
     this.lastUrl = url;
+    if (!this.targetAsked) this.pageFirst = this.appUrl ? url : null;
     this.leaving = true;
     this.committed = false;
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceMapAddDeviceAction, deviceMapUpdateDeviceStaticPropertiesAction, devicesReducer, selectedDeviceIdUpdateAction } from '../../../app/shared/adb/state/devices';
 import { DevelopmentSandboxPage } from './DevelopmentSandboxPage';
-import { NOBLE_POWERED_ON, type FactoryResetServices } from './factoryReset';
+import { FACTORY_RESET, NOBLE_POWERED_ON, type FactoryResetServices } from './factoryReset';
+import { ProcessServices } from '../../../app/shared/process/processServices';
+import { ProcessServicesContext } from '../../../app/shared/process/processServicesContext';
+import { COMPANION_BLUETOOTH_LOAD } from '../../../features/deviceManager/accounts/companionBluetooth';
 
 afterEach(cleanup);
 
@@ -26,7 +29,7 @@ function services(overrides: Partial<FactoryResetServices> = {}) {
   return { fake, wipeData, cleanupConnection };
 }
 
-async function show(fake: FactoryResetServices, selected: string | null, serialNumber?: string) {
+async function show(fake: FactoryResetServices | undefined, selected: string | null, serialNumber?: string, window = new ProcessServices()) {
   const store = configureStore({ reducer: combineReducers({ devices: devicesReducer }) });
   if (selected !== null && serialNumber !== undefined) {
     store.dispatch(deviceMapAddDeviceAction({ id: selected, state: 'device', transportId: '1', usb: undefined, product: undefined, model: undefined, deviceType: undefined }));
@@ -35,9 +38,11 @@ async function show(fake: FactoryResetServices, selected: string | null, serialN
   store.dispatch(selectedDeviceIdUpdateAction(selected));
   render(
     <Provider store={store}>
-      <MemoryRouter>
-        <DevelopmentSandboxPage services={fake} />
-      </MemoryRouter>
+      <ProcessServicesContext.Provider value={window}>
+        <MemoryRouter>
+          <DevelopmentSandboxPage services={fake} />
+        </MemoryRouter>
+      </ProcessServicesContext.Provider>
     </Provider>,
   );
   await act(() => Promise.resolve());
@@ -53,6 +58,15 @@ describe('factory reset panel', () => {
     const button = await show(services(overrides).fake, selected);
     expect(button.textContent).toBe('Factory Reset (Disabled)');
     expect(button.disabled).toBe(true);
+  });
+
+  it("loads the window's setup stack and takes the reset it sets", async () => {
+    const window = new ProcessServices();
+    const load = vi.fn(async () => void window.set(FACTORY_RESET, services().fake));
+    window.set(COMPANION_BLUETOOTH_LOAD, load);
+    await show(undefined, 'BT-1', undefined, window);
+    expect(load).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect((screen.getByTestId('sandbox-factory-reset') as HTMLButtonElement).disabled).toBe(false));
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {

@@ -15,6 +15,7 @@ import { defineStyleSheet } from '../../design/jov/styleSheet';
 import { KXDSButton } from '../../design/kxds/KXDSButton';
 import { FACTORY_RESET, NOBLE_POWERED_ON, runFactoryReset, type FactoryResetServices } from './factoryReset';
 import { useServiceSlot } from '../../../app/shared/process/processServicesContext';
+import { useCompanionBluetoothLoad } from '../../../features/deviceManager/accounts/companionBluetooth';
 
 defineStyleSheet(
   'development-sandbox',
@@ -92,6 +93,8 @@ function FactoryResetPanel({ services }: { services: FactoryResetServices }) {
       .then((s) => live && setSecret(s))
       .catch((err: unknown) => console.error(`Could not fetch the device secret: ${String(err)}`));
     const stop = services.onAdapterStateChange((state) => setPowered(state === NOBLE_POWERED_ON));
+    // The window's reset can come after the first drawing, with its adapter's state.
+    setPowered(services.adapterState() === NOBLE_POWERED_ON);
     return () => {
       live = false;
       stop();
@@ -128,6 +131,8 @@ const nothing = () => undefined;
 /** Internal page of debugging panels and placeholders for experiments. */
 export function DevelopmentSandboxPage({ services }: { services?: FactoryResetServices }) {
   const windowReset = useServiceSlot(FACTORY_RESET);
+  // The window's setup stack sets its reset with its Bluetooth layer.
+  useCompanionBluetoothLoad(!services);
   const [text, setText] = useState('');
   return (
     <div className="jov__development-sandbox" data-testid="development-sandbox">

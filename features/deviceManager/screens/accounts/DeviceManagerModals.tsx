@@ -116,7 +116,10 @@ function useSignInModal(event: typeof SHOW_SECONDARY_ACCOUNT_LOGIN_MODAL | typeo
   };
   const viewRef = useRef(view);
   viewRef.current = view;
-  const bluetooth = useRef(useCompanionBluetooth());
+  // The layer the window has now: the setup stack may load after the modal is first drawn.
+  const layer = useCompanionBluetooth();
+  const bluetooth = useRef(layer);
+  bluetooth.current = layer;
   const flow = useMemo(
     () =>
       new AccountConnectionFlow(

@@ -34,7 +34,7 @@ import {
   showUnknownErrorModal,
   updateDeviceConnectionErrorModal,
 } from '../../accounts/accountConnection';
-import { useCompanionBluetooth, type CompanionServerError } from '../../accounts/companionBluetooth';
+import { useCompanionBluetooth, useCompanionBluetoothLoad, type CompanionServerError } from '../../accounts/companionBluetooth';
 import { refreshDeviceUsersAndToast, switchUserAndToast } from '../../accounts/deviceUsersToasts';
 import { showSecondaryAccountLoginModal } from '../../accounts/secondaryLogin';
 import { showDeviceSettingsModal } from '../deviceModalEvents';
@@ -342,6 +342,7 @@ export function DeviceSettingsAccountsTab({ bleReady, deviceId, deviceSecret, is
   const usersState = useAppSelector((state) => (readable ? deviceUsersStateOf(state.devices.multiUser, getDeviceStateKey(deviceId)) : initialDeviceUsersState), sameUsersShown);
   const [busyUserId, setBusyUserId] = useState<number | null>(null);
   const limit = usersState.userLimit === -1 ? DEFAULT_MULTI_USER_LIMIT : usersState.userLimit;
+  useCompanionBluetoothLoad(modalOpen);
 
   useEffect(() => {
     if (!readable) return;

@@ -2,28 +2,25 @@
 // public test channel, forgetting it, and (behind a gatekeeper) its accounts.
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
-import { ConnectionState, getBuildVersion, getDeviceDisplayName, getDisplaySystemVersion, getImageSrc, getSystemVersion, isDebuggable } from '../../../../app/shared/adb/deviceClass/deviceTypes';
+import { ConnectionState, getDeviceDisplayName, getDisplaySystemVersion, getImageSrc, getSystemVersion, isDebuggable } from '../../../../app/shared/adb/deviceClass/deviceTypes';
 import { deviceConnectionState } from '../../deviceList';
-import { forgetDevice, getDeviceById, getDeviceSerialById } from '../../../../app/shared/adb/state/devices';
+import { getDeviceById } from '../../../../app/shared/adb/state/devices';
 import { DEVICE_ACCOUNT_SWITCHING_GK } from '../../../../app/shared/constants/gatekeepers';
 import { SHOW_DEVICE_SETTINGS_MODAL } from '../../../../app/shared/constants/windowEvents';
 import { GatekeeperService } from '../../../../app/shared/gatekeepers/gatekeeperService';
-import { logAnalytics } from '../../../../app/shared/logging/logger';
 import { useWindowEvent } from '../../../../app/shared/view/windowEvents.browser';
 import { useAppSelector } from '../../../../app/composition/hooks';
-import { JOVButton } from '../../../../ui/design/jov/JOVButton';
 import { JOVModal } from '../../../../ui/design/jov/JOVModal';
 import { JOVText } from '../../../../ui/design/jov/JOVText';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
-import { TabsContainer } from '../../../../ui/design/jov/tabs/TabsContainer';
-import { pathMatches, TabRoute, tabPath } from '../../../../ui/design/navigation/TabRoute';
+import { pathMatches, tabPath } from '../../../../ui/design/navigation/TabRoute';
+import { deferredUntilShown } from '../../../../app/shared/view/deferredUntilShown';
 import { headsetPicture } from '../../../../ui/design/images/headsetPictures';
 import { getStatusBadge } from '../StatusBadges';
-import { DeveloperPreviewChannelSettingsRow } from './DeveloperPreviewChannelSettingsRow';
-import { DeviceNicknameRow } from './DeviceNicknameRow';
-import { DeviceSettingsAccountsTab } from './DeviceSettingsAccountsTab';
-import { DeviceSettingsRow } from './DeviceSettingsRow';
+import type { DeviceSettingsModalProps, DeviceSettingsTabsProps } from './DeviceSettingsTabs';
+
+// The tab set (its tabs and the kit's tab bar, with their style sheets) loads with the first showing.
+const DeviceSettingsTabs = deferredUntilShown<DeviceSettingsTabsProps>(async () => (await import('./DeviceSettingsTabs')).DeviceSettingsTabs, (props) => props.show);
 
 defineStyleSheet(
   'device-settings',
@@ -35,42 +32,6 @@ defineStyleSheet(
 );
 
 export const DEVICE_SETTINGS_TABS = ['General', 'Accounts'] as const;
-
-export interface DeviceSettingsModalProps {
-  deviceId: string;
-  connectionState: ConnectionState;
-  bleReady: boolean;
-  deviceSecret: string | null;
-  isDeviceDebuggable: boolean;
-  systemVersion: string;
-  displaySystemVersion: string;
-}
-
-function GeneralTab({ deviceId, connectionState, displaySystemVersion }: Pick<DeviceSettingsModalProps, 'deviceId' | 'connectionState' | 'displaySystemVersion'>) {
-  const record = useAppSelector((state) => getDeviceById(deviceId, state));
-  const serial = useAppSelector((state) => getDeviceSerialById(deviceId, state)) ?? deviceId;
-  const copy = ['copy'] as const;
-  const forget = () => {
-    logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.FORGET_DEVICE, view: VIEW.DEVICE });
-    forgetDevice(deviceId);
-  };
-  return (
-    <div className="device-settings__general" data-testid="device-settings__general">
-      <DeviceNicknameRow />
-      <DeviceSettingsRow label="System Version" value={(record && getBuildVersion(record)) || 'unknown'} actions={copy} />
-      <DeviceSettingsRow label="Serial Number" value={serial} actions={copy} testID="device-settings__serial-number" />
-      <DeviceSettingsRow label="Firmware Version" value={displaySystemVersion} actions={copy} />
-      <DeviceSettingsRow label="Firmware Build ID" value={record?.buildDisplayId || 'unknown'} actions={copy} />
-      <DeviceSettingsRow label="Firmware Build Date" value={record?.buildDate || 'unknown'} actions={copy} />
-      {record?.serialNumber ? <DeveloperPreviewChannelSettingsRow deviceSerial={record.serialNumber} /> : null}
-      <DeviceSettingsRow label="Forget Device" value="Remove stored information of a disconnected headset">
-        <JOVButton disabled={connectionState === ConnectionState.ACTIVE} onClick={forget} testID="device-settings__forget">
-          Forget Device
-        </JOVButton>
-      </DeviceSettingsRow>
-    </div>
-  );
-}
 
 /**
  * The tab set exists only while the modal is shown: a hidden modal never redirects the window's
@@ -147,26 +108,14 @@ export default function DeviceSettingsModal(pageProps: DeviceSettingsModalProps)
         </JOVText>
         {getStatusBadge(connectionState)}
       </div>
-      {show ? (
-        <TabsContainer theme="transparent" className="device-settings__tabs" redirectIndex={tabIndex} rootRoute={openedAt.current}>
-          <TabRoute label="General" render={() => <GeneralTab {...props} />} />
-          {accountsEnabled ? (
-            <TabRoute
-              label="Accounts"
-              render={() => (
-                <DeviceSettingsAccountsTab
-                  bleReady={props.bleReady}
-                  deviceId={deviceId}
-                  deviceSecret={props.deviceSecret}
-                  isDeviceDebuggable={props.isDeviceDebuggable}
-                  systemVersion={props.systemVersion}
-                  modalOpen={show}
-                />
-              )}
-            />
-          ) : null}
-        </TabsContainer>
-      ) : null}
+      <DeviceSettingsTabs
+        modal={props}
+        show={show}
+        deviceId={deviceId}
+        tabIndex={tabIndex}
+        rootRoute={openedAt.current}
+        accountsEnabled={accountsEnabled}
+      />
     </JOVModal>
   );
 }

@@ -26,7 +26,7 @@ import * as deviceUsers from '../../../../app/shared/adb/headset/deviceUsers';
 import * as eventBox from '../../../../app/shared/store/slices/eventNotifBox';
 import { SimCompanionBluetooth } from '../../../../test/sim/companionBluetooth';
 import { SimHeadset } from '../../../../test/sim/headset';
-import { COMPANION_BLUETOOTH } from '../../accounts/companionBluetooth';
+import { COMPANION_BLUETOOTH, COMPANION_BLUETOOTH_LOAD } from '../../accounts/companionBluetooth';
 import * as usersToasts from '../../accounts/deviceUsersToasts';
 import DeviceSettingsModal from './DeviceSettingsModal';
 import { ProcessServicesContext } from '../../../../app/shared/process/processServicesContext';
@@ -355,6 +355,26 @@ describe('the accounts tab', () => {
     );
     await act(async () => undefined);
   }
+
+  it('asks the window for its Bluetooth layer while shown, not while its modal is closed', async () => {
+    const load = vi.fn(() => Promise.resolve());
+    const services = new ProcessServices().with(COMPANION_BLUETOOTH_LOAD, load);
+    const tab = (modalOpen: boolean) => (
+      <Provider store={store}>
+        <ProcessServicesContext.Provider value={services}>
+          <KXDSProvider initialTheme="dark">
+            <DeviceSettingsAccountsTab bleReady={false} deviceId="" deviceSecret="ab12" isDeviceDebuggable={false} modalOpen={modalOpen} systemVersion="63.0" />
+          </KXDSProvider>
+        </ProcessServicesContext.Provider>
+      </Provider>
+    );
+    const { rerender } = render(tab(false));
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    rerender(tab(true));
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 
   it('reads nothing without a debuggable device and says the default limit of 4', async () => {
     await mountTab([OWNER, WORK], 0);
