@@ -142,10 +142,8 @@ describe('fullCollection', () => {
     }
   });
 
-  it('drops the bytecode of functions not run since V8 last collected on its own, and leaves its ageing as it was', async () => {
+  it('drops at its first collection the bytecode of functions not run since V8 last collected on its own, and leaves V8 as it was', async () => {
     const collect = fullCollection();
-    collect();
-    const plainCollection = runInNewContext('gc') as () => void;
     const bytecode = () => getHeapCodeStatistics().bytecode_and_metadata_size;
     // A function with some 60 kB of bytecode, run once and kept.
     const ranOnce = () => {
@@ -162,9 +160,11 @@ describe('fullCollection', () => {
     expect(beforeIdle - bytecode()).toBeGreaterThan(40000);
     expect(old.fn(2)).toBeTypeOf('number');
 
-    // Afterwards a function V8 aged once is kept through a collection again.
+    // Later collections drop nothing V8 aged once, and V8 keeps such a function through one more.
+    const plainCollection = runInNewContext('gc') as () => void;
     const recent = ranOnce();
     await untilOwnFullCollection();
+    collect();
     plainCollection();
     expect(recent.size - bytecode()).toBeLessThan(10000);
     expect(recent.fn(2)).toBe(old.fn(2));

@@ -50,11 +50,13 @@ export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
 };
 
 /**
- * The first pass of an idle collection also drops the compiled code of functions not run since
- * V8's last full collection of its own (V8 waits for five, which an idle process never reaches;
- * a function that runs again is compiled again), and both passes compact the pages they leave
- * sparse, so what they free goes back to the system: in the main process ~1.5 MB, the code that
- * only the start ran. The second pass compacts what the first freed and drops nothing more.
+ * The first idle collection after the start also drops the compiled code of functions not run
+ * since V8's last full collection of its own (V8 waits for five, which an idle process never
+ * reaches; a function that runs again is compiled again), and its two passes compact the pages
+ * they leave sparse, so what they free goes back to the system: in the main process ~1.5 MB, the
+ * code that only the start ran. The second pass compacts what the first freed and drops nothing
+ * more. Later collections are plain ones: dropping and compacting at each cost a host that polls
+ * headsets a fifth more of its CPU.
  */
 const DROPPING_PASS = '--bytecode-old-age=1 --flush-baseline-code --compact-on-every-full-gc';
 const COMPACTING_PASS = '--bytecode-old-age=5 --no-flush-baseline-code';
@@ -69,12 +71,15 @@ const USUAL = '--bytecode-old-age=5 --no-flush-baseline-code --no-compact-on-eve
  */
 export function fullCollection(): () => void {
   let gc: (() => unknown) | undefined = typeof globalThis.gc === 'function' ? globalThis.gc : undefined;
+  let startDropped = false;
   return () => {
     const { setFlagsFromString } = v8();
     if (!gc) {
       setFlagsFromString('--expose-gc');
       gc = process.getBuiltinModule('node:vm').runInNewContext('gc') as () => unknown;
     }
+    if (startDropped) return void gc();
+    startDropped = true;
     try {
       setFlagsFromString(DROPPING_PASS);
       gc();
