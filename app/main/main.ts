@@ -4,7 +4,7 @@ import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants/manifest';
 import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { checkCommandLine, commandLineAnswer } from './commandLine';
-import { restoreExtraCaCerts } from './extraCaCerts';
+import { restoreExtraCaCerts } from '../../platform/shell/node/extraCaCerts';
 import { startIdleCollector } from '../../platform/shell/node/idleCollector';
 import { restoreMallocArenas } from '../../platform/shell/node/mallocArenas';
 import { claimInstance } from './instanceClaim';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BG_WINDOW_PROCESS_NAME, MAIN_PROCESS_NAME } from '../../app/shared/constants';
 import { setPathEnvironment } from '../../app/shared/files/pathEnvironment';
+import type { LocalLogFile } from '../../app/shared/logging/localLogFile';
 import { IPC_WORKER_LOGGING_READY } from '../../app/shared/logging/mainForwarding';
 import { setProcessName } from '../../app/shared/process/registry';
 import { useFreshProcessServices } from '../../test/support/freshServices';
@@ -21,12 +22,13 @@ const castingDir = () => path.join(userData, 'casting');
 const read = (name: string) => readFileSync(path.join(castingDir(), name), 'utf8');
 
 /** One start of the worker that writes the given chunks, then waits until they are in the file. */
-async function workerRun(...chunks: string[]): Promise<void> {
+async function workerRun(...chunks: string[]): Promise<LocalLogFile> {
   setProcessName(BG_WINDOW_PROCESS_NAME);
   const bridge = installFakeWindowBridge(2);
   const log = await initializeLumacoveBackgroundLogging(new NodeFileSystem(), bridge);
   for (const chunk of chunks) bridge.deliver(IPC_LUMACOVE_LOG_TO_FILE, chunk);
   await log.whenWritten();
+  return log;
 }
 
 useFreshProcessServices();
@@ -60,9 +62,9 @@ describe('the casting log', () => {
   });
 
   it('writes the worker\'s own chunks directly', async () => {
-    await workerRun();
+    const log = await workerRun();
     logToFile('from the worker');
-    await new Promise((r) => setTimeout(r, 50));
+    await log.whenWritten();
     expect(read('casting.log')).toBe(' from the worker\n');
   });
 

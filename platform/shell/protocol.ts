@@ -330,6 +330,89 @@ export function encodeTextCall(call: Extract<PageToHost, { t: 'call' }>): Uint8A
 }
 
 /**
+ * A frame that holds nothing but one conversation's call (a headset command, the most common
+ * call by far) goes as a binary frame of its own, so neither end writes or parses JSON for it:
+ * 0xffffffff (no text call's head is that long), the call's id, the conversation's id and the
+ * bytes of the host's frames taken untold (4 bytes each, little-endian), 1 when it may use a
+ * connection opened ahead (else 0), the port and the options `answerBytes`, `maxBytes`,
+ * `shellExitAfter`, `timeoutMs` (8-byte floats, NaN when unset), the count of messages (1 byte),
+ * then each message's length (2 bytes) and its base64 text.
+ */
+const EXCHANGE_CALL_MARK = 0xffffffff;
+/** Longer messages go in JSON: the host reads each as one String.fromCharCode's arguments. */
+const EXCHANGE_CALL_MESSAGE_CHARS = 0x2000;
+const EXCHANGE_CALL_NUMBERS = ['port', 'answerBytes', 'maxBytes', 'shellExitAfter', 'timeoutMs'] as const;
+const EXCHANGE_CALL_HEAD = 17 + 8 * EXCHANGE_CALL_NUMBERS.length + 1;
+
+/** The params of a conversation's call (`net.exchange`). */
+export type ExchangeCallParams = { id: number; messages: readonly string[]; ahead?: boolean | undefined } & { [K in (typeof EXCHANGE_CALL_NUMBERS)[number]]?: number | undefined };
+
+/**
+ * The binary frame of a conversation's call and the page's ack; null when it cannot go as one
+ * (more than 255 messages, or one that is not short base64), so it goes in JSON as any call.
+ */
+export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: number): Uint8Array<ArrayBuffer> | null {
+  const { messages } = params;
+  if (messages.length > 0xff) return null;
+  let size = EXCHANGE_CALL_HEAD;
+  for (const m of messages) {
+    if (m.length > EXCHANGE_CALL_MESSAGE_CHARS) return null;
+    size += 2 + m.length;
+  }
+  const frame = new Uint8Array(size);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, EXCHANGE_CALL_MARK, true);
+  view.setUint32(4, id, true);
+  view.setUint32(8, params.id, true);
+  view.setUint32(12, ack, true);
+  frame[16] = params.ahead === true ? 1 : 0;
+  let at = 17;
+  for (const name of EXCHANGE_CALL_NUMBERS) {
+    view.setFloat64(at, params[name] ?? Number.NaN, true);
+    at += 8;
+  }
+  frame[at++] = messages.length;
+  for (const m of messages) {
+    view.setUint16(at, m.length, true);
+    at += 2;
+    for (let i = 0; i < m.length; i++) {
+      const code = m.charCodeAt(i);
+      if (code > 0x7f) return null;
+      frame[at++] = code;
+    }
+  }
+  return frame;
+}
+
+/** The call and the ack of a conversation's call frame; null for a frame that is not one, or a broken one. */
+export function decodeExchangeCall(frame: Uint8Array): { call: Extract<PageToHost, { t: 'call' }>; ack: number } | null {
+  if (frame.length < EXCHANGE_CALL_HEAD) return null;
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  if (view.getUint32(0, true) !== EXCHANGE_CALL_MARK) return null;
+  const params: Record<string, unknown> = { id: view.getUint32(8, true) };
+  if (frame[16] === 1) params.ahead = true;
+  let at = 17;
+  for (const name of EXCHANGE_CALL_NUMBERS) {
+    const value = view.getFloat64(at, true);
+    if (!Number.isNaN(value)) params[name] = value;
+    at += 8;
+  }
+  const messages: string[] = [];
+  for (let count = frame[at++]!; count > 0; count--) {
+    if (at + 2 > frame.length) return null;
+    const length = view.getUint16(at, true);
+    at += 2;
+    if (at + length > frame.length || length > EXCHANGE_CALL_MESSAGE_CHARS) return null;
+    // Its bytes are ASCII, one character each.
+    messages.push(String.fromCharCode.apply(null, frame.subarray(at, at + length) as unknown as number[]));
+    at += length;
+  }
+  if (at !== frame.length) return null;
+  params.messages = messages;
+  return { call: { t: 'call', id: view.getUint32(4, true), method: 'net.exchange', params }, ack: view.getUint32(12, true) };
+}
+
+/**
  * The call of a binary frame, its text as its last argument in the UTF-8 bytes the page wrote:
  * the host writes them as they came, with no decoding and encoding again; null for a frame that
  * is not one.

@@ -14,6 +14,7 @@ import { startUploadToolWorld } from './uploadToolWorld';
 const TOKEN = 'EAAbuilduploadE2Etoken0123456789';
 let page: Page;
 let tool: ReturnType<typeof uploadToolScript>;
+let caFile = '';
 
 interface Entry {
   uploadStatus?: string;
@@ -51,7 +52,7 @@ let stopWorld: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   const apps = [...fakeApps(2, 'Dovex Arena', 'alpha'), { ...fakeApps(1, 'Kyvra Sample', 'targeted')[0]!, targetable_devices: ['QUARREN', 'FENMARCH', 'FUTURE_DEVICES'] }];
-  ({ page, tool, stop: stopWorld } = await startUploadToolWorld('build-upload', TOKEN, apps));
+  ({ page, tool, caFile, stop: stopWorld } = await startUploadToolWorld('build-upload', TOKEN, apps));
 }, 120000);
 
 afterAll(async () => {
@@ -69,6 +70,8 @@ describe('build uploads in the running app', () => {
     expect(await lines('alpha-1', 'LIVE')).toEqual(['InProgress: Uploading 10%', 'InProgress: Uploading 100%', `InProgress: ${resultLine({ logFile: '/tmp/upload.log' }).trimEnd()}`]);
     // The production channel is "store" to the tool, and "LIVE" in the app.
     expect(tool.runs().at(-1)!.args.slice(0, 7)).toEqual(['upload-kyvra-build', '--app_id', 'alpha-1', '--token', TOKEN, '--channel', 'store']);
+    // The window host reads the extra CA file itself; the tool it starts is still given it.
+    expect(tool.runs().at(-1)!.extraCaCerts).toBe(caFile);
     expect(await modal().count()).toBe(0);
   });
 

@@ -83,7 +83,7 @@ function hostPids(mainPid: number): number[] {
 }
 
 describe('a start from the terminal', () => {
-  it('starts the main process without the extra CA file and hands it to the window hosts, which make the HTTPS requests', async () => {
+  it('starts the main process and the window hosts without the extra CA file, and hands the hosts its name, which they read at their first HTTPS request', async () => {
     world = await appWorld({ name: 'start-ca' });
     const caFile = path.join(world.home, 'extra-ca.pem');
     writeFileSync(caFile, '');
@@ -93,8 +93,8 @@ describe('a start from the terminal', () => {
     await expect.poll(() => hostPids(app.child.pid!).length, { timeout: 15000 }).toBe(2);
     for (const pid of hostPids(app.child.pid!)) {
       const env = startEnv(pid);
-      expect(env.get('NODE_EXTRA_CA_CERTS')).toBe(caFile);
-      expect(env.has('BRVT_EXTRA_CA_CERTS')).toBe(false);
+      expect(env.has('NODE_EXTRA_CA_CERTS')).toBe(false);
+      expect(env.get('BRVT_EXTRA_CA_CERTS')).toBe(caFile);
     }
   });
 

@@ -25,6 +25,8 @@ export interface UploadToolWorld {
   world: AppWithHeadsets;
   page: Page;
   tool: ReturnType<typeof uploadToolScript>;
+  /** The app's NODE_EXTRA_CA_CERTS: the authority of the maker's site stand-in. */
+  caFile: string;
   stop(): Promise<void>;
 }
 
@@ -59,7 +61,7 @@ export async function startUploadToolWorld(name: string, token: string, apps: Fa
     // The apps page fetches the tool and checks it against the store's checksum before it counts.
     await world.go('/apps');
     await page.waitForFunction(() => (window as unknown as { jovDiagnostics: { store: { getState(): { kzvPlatformUtil: { status: string } } } } }).jovDiagnostics.store.getState().kzvPlatformUtil.status === 'Ready', undefined, { timeout: 30000 });
-    return { world, page, tool: uploadToolScript(world.userData), stop };
+    return { world, page, tool: uploadToolScript(world.userData), caFile: site.caFile, stop };
   } catch (err) {
     await stop();
     throw err;

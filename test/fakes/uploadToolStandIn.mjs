@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// A scripted stand-in of the platform upload tool. It appends its arguments as one JSON line to
+// A scripted stand-in of the platform upload tool. It appends its arguments (and the extra CA
+// file Node would trust in it) as one JSON line to
 // "upload-tool-runs.jsonl" beside itself, then plays the scenario that
 // "upload-tool-scenarios.json" beside itself gives for its "--app_id" (or under "*"): steps
 // { out } and { err } write text as it is, { sleepMs } waits, { waitFor } waits until a file of
@@ -10,7 +11,7 @@ import path from 'node:path';
 
 const here = path.dirname(process.argv[1]);
 const args = process.argv.slice(2);
-appendFileSync(path.join(here, 'upload-tool-runs.jsonl'), `${JSON.stringify({ args, pid: process.pid })}\n`);
+appendFileSync(path.join(here, 'upload-tool-runs.jsonl'), `${JSON.stringify({ args, pid: process.pid, extraCaCerts: process.env.NODE_EXTRA_CA_CERTS ?? null })}\n`);
 
 const flag = (name) => {
   const at = args.indexOf(name);

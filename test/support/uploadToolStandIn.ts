@@ -27,6 +27,7 @@ export type UploadToolStep =
 export interface UploadToolRun {
   args: string[];
   pid: number;
+  extraCaCerts: string | null;
 }
 
 /** One result line of the tool, the empty result with these fields. */

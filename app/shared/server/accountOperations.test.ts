@@ -177,7 +177,7 @@ describe('the main window’s refresh of a restored session', () => {
     vi.advanceTimersByTime(USER_DATA_REFRESH_MS);
     await new Promise((r) => setTimeout(r, 50));
     expect(server.requestsForDocument(USER_DATA_QUERY_DOC_ID)).toHaveLength(2);
-    expect(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)).toHaveLength(1);
+    expect(await requestsOf(LINK_USER_TO_MACHINE_DOC_ID, 1)).toBe(1);
   });
 
   it('asks nothing without a session', async () => {
@@ -198,8 +198,11 @@ describe('the machine link', () => {
     server.answerNextDocument(LINK_USER_TO_MACHINE_DOC_ID, { json });
     linkUserToMachine();
     await vi.waitFor(() => expect(server.requestsForDocument(LINK_USER_TO_MACHINE_DOC_ID)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(logging.events.filter((e) => e.extra.message === 'Machine Link Failed: No ID returned from service')).toHaveLength(errors);
+    const logged = () => logging.events.filter((e) => e.extra.message === 'Machine Link Failed: No ID returned from service');
+    // The answer comes back over a socket: an error due is waited for; where none is, a pause gives a wrong one the time to show.
+    if (errors > 0) await vi.waitFor(() => expect(logged()).toHaveLength(errors), { timeout: 10000 });
+    else await new Promise((r) => setTimeout(r, 50));
+    expect(logged()).toHaveLength(errors);
   });
 
   it.each<[string, (() => Promise<string | null>) | null, string]>([

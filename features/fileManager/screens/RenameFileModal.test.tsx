@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configureStore } from '@reduxjs/toolkit';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootReducer } from '../../../app/composition/rootReducer';
@@ -67,11 +67,8 @@ describe('renaming a file on the PC', () => {
     const submit = screen.getByTestId('rename-modal-submit-button') as HTMLButtonElement;
     expect(submit.disabled || submit.className.includes('btn-disabled')).toBe(true);
     fireEvent.change(input, { target: { value: 'clip2' } });
-    await act(async () => {
-      fireEvent.click(submit);
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(existsSync(join(folder, 'clip2.mp4'))).toBe(true);
-    expect(shown).toBe(false);
+    fireEvent.click(submit);
+    // The rename goes through the host's file system: on a loaded machine it takes as long as it takes.
+    await waitFor(() => expect([existsSync(join(folder, 'clip2.mp4')), shown]).toEqual([true, false]), { timeout: 10000 });
   });
 });

@@ -24,7 +24,7 @@ import {
   type SpawnOptions,
   toHostError,
 } from '../hostServices';
-import { decodeExchangeFrame, decodeOutputFrame, decodeResultFrame, encodeTextCall, type HostEvent, type HostToPage, type PageToHost, type WireExchangeResult } from '../protocol';
+import { decodeExchangeFrame, decodeOutputFrame, decodeResultFrame, encodeExchangeCall, encodeTextCall, type ExchangeCallParams, type HostEvent, type HostToPage, type PageToHost, type WireExchangeResult } from '../protocol';
 import { TurnBatcher, framesOf, inRuns, laterInThisTask } from '../turnBatcher';
 import { base64ToBytes } from '../base64';
 
@@ -299,12 +299,17 @@ export class HostClient implements HostServices {
         this.outbox = new TurnBatcher<PageToHost>((queued) => {
           if (ws.readyState !== WebSocket.OPEN) return false;
           // The batcher still holds `queued`: it is not to change.
-          let messages = this.ackDue ? queued.filter((m) => m !== ACK_DUE) : queued;
+          const calls = this.ackDue ? queued.filter((m) => m !== ACK_DUE) : queued;
           this.ackDue = false;
-          if (this.untold > 0) {
-            messages = messages.concat({ t: 'ack', bytes: this.untold });
-            this.untold = 0;
+          const untold = this.untold;
+          this.untold = 0;
+          const lone = calls.length === 1 ? calls[0] : undefined;
+          const exchangeCall = lone?.t === 'call' && lone.method === 'net.exchange' ? encodeExchangeCall(lone.id, lone.params as ExchangeCallParams, untold) : null;
+          if (exchangeCall) {
+            ws.send(exchangeCall);
+            return true;
           }
+          const messages: PageToHost[] = untold > 0 ? calls.concat({ t: 'ack', bytes: untold }) : calls;
           if (messages.length === 0) return true;
           inRuns(
             messages,

@@ -1,16 +1,21 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket, type RawData } from 'ws';
 import { APP_ORIGIN, type HostToPage, type PageToHost } from '../protocol';
-import { MAX_PAGE_BACKLOG_BYTES, HostServer } from './hostServer';
+import { MAX_PAGE_BACKLOG_BYTES, HostServer, type HostServerOptions } from './hostServer';
 
 // A page that stops taking what its host sends: the host's children and peers wait for it.
 
 const TOKEN = 'flow-token';
 const SIZE = 48 * 1024 * 1024;
+/** Most a child's pipe gives in one read. */
+const READ_BYTES = 64 * 1024;
 let host: HostServer;
 let page: WebSocket;
 let received = 0;
@@ -51,9 +56,14 @@ function unreadByHost(serverPort: number): number {
   return most;
 }
 const blockedInWrite = (pid: number) => /pipe_write|alloc_send/.test(readFileSync(`/proc/${pid}/wchan`, 'utf8'));
+/** Keeps this thread, and so the host's event loop, busy until `check` holds. */
+function holdUntil(check: () => boolean, what: string): void {
+  const deadline = Date.now() + 10_000;
+  while (!check()) if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+}
 
-beforeEach(async () => {
-  host = new HostServer({ token: TOKEN });
+async function openHost(options: Partial<HostServerOptions> = {}): Promise<void> {
+  host = new HostServer({ token: TOKEN, ...options });
   const port = await host.listen();
   received = 0;
   acked = 0;
@@ -73,7 +83,9 @@ beforeEach(async () => {
     if (ackAll) ack();
   });
   await new Promise((r) => page.once('open', r));
-});
+}
+
+beforeEach(() => openHost());
 
 afterEach(async () => {
   page.close();
@@ -84,14 +96,38 @@ describe('a window host whose page is behind', () => {
   it('pauses a flooding child at its bound, and lets it go on as the page takes what was sent', async () => {
     const { pid } = (await call('proc.spawn', { command: 'head', args: ['-c', String(SIZE), '/dev/zero'] })) as { pid: number };
     await until(() => received >= MAX_PAGE_BACKLOG_BYTES && blockedInWrite(pid), 'the child to wait on its pipe');
-    // What was read and batched when the bound was passed still goes, no more.
-    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 2 * 1024 * 1024);
+    // The read that passed the bound still goes, no more.
+    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 2 * READ_BYTES);
     const held = received;
     ack();
     await until(() => received > held, 'more output once the page took it');
     ackAll = true;
     ack();
     await until(() => received >= SIZE, 'the whole output');
+  });
+
+  it('pauses a child within the read that passed the bound, however much its pipe held at once', async () => {
+    page.close();
+    await host.close();
+    await openHost({ maxBacklogBytes: READ_BYTES });
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'jov-host-flow-'));
+    try {
+      const start = path.join(folder, 'start');
+      execFileSync('mkfifo', [start]);
+      const script = 'read go < "$1"; exec head -c 8388608 /dev/zero';
+      const { pid } = (await call('proc.spawn', { command: 'sh', args: ['-c', script, 'sh', start] })) as { pid: number };
+      // Opened for reading too, the FIFO takes the word at once, whether the child has opened it yet or not.
+      const go = openSync(start, 'r+');
+      writeSync(go, 'go\n');
+      // With the host held, the child fills its pipe: the host's next turn reads several times
+      // the bound in one go, and must stop within the first read past it.
+      holdUntil(() => blockedInWrite(pid), 'the child to fill its pipe');
+      closeSync(go);
+      await until(() => received >= READ_BYTES && blockedInWrite(pid), 'the child to wait on its pipe again');
+      expect(received).toBeLessThan(3 * READ_BYTES);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('pauses a socket-server peer at the bound, and reads it again as the page takes what was sent', async () => {
@@ -117,9 +153,8 @@ describe('a window host whose page is behind', () => {
     };
     pump();
     await until(() => received >= MAX_PAGE_BACKLOG_BYTES && peer.bufferedAmount >= 4 * 1024 * 1024, 'the peer to be held back');
-    // Base64 makes the messages a third larger on their way; what the peer's socket had read when
-    // it paused still goes, no more.
-    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 4 * 1024 * 1024);
+    // The message that passed the bound still goes, a third larger as base64, no more.
+    expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 512 * 1024);
     ackAll = true;
     ack();
     await until(() => sent >= SIZE && peer.bufferedAmount === 0, 'the peer to send everything');
@@ -132,8 +167,8 @@ describe('a window host whose page is behind', () => {
       await until(() => received >= MAX_PAGE_BACKLOG_BYTES && unreadByHost(port) >= 256 * 1024, 'the body to be held back');
       // Held, it stays held while the host goes on answering: a host that read on would have passed the bound by then.
       for (let i = 0; i < 50 && written() < SIZE; i++) await call('fs.exists', { args: ['/'] });
-      // Base64 makes the body a third larger on its way; what the host had read when it stopped still goes, no more.
-      expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 4 * 1024 * 1024);
+      // The piece that passed the bound still goes, a third larger as base64, no more.
+      expect(received).toBeLessThan(MAX_PAGE_BACKLOG_BYTES + 512 * 1024);
       expect(written()).toBeLessThan(SIZE);
       ackAll = true;
       ack();

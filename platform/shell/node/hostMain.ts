@@ -1,5 +1,7 @@
 import { Server } from 'node:net';
 import { boundRegexesFromNow } from './boundedRegex';
+import { HELD_EXTRA_CA_CERTS, restoreExtraCaCerts } from './extraCaCerts';
+import { trustExtraCaFile } from './extraCaTrust';
 import { LISTEN_MESSAGE } from './hostProcess';
 import { createHostProgram } from './hostProgram';
 import { NodeFileSystem } from './nodeFileSystem';
@@ -18,6 +20,10 @@ process.getBuiltinModule('node:v8').setFlagsFromString('--no-sparkplug');
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
+// The host's own HTTPS requests read the held CA file at their first use; its children are
+// given the variable as the main process's are.
+trustExtraCaFile(process.env[HELD_EXTRA_CA_CERTS]);
+restoreExtraCaCerts(process.env);
 restoreMallocArenas(process.env);
 if (!token || !process.send) {
   process.stderr.write('host: must be started by the main process\n');

@@ -2,7 +2,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { HostClient } from '../browser/hostClient';
-import { APP_ORIGIN } from '../protocol';
+import { APP_ORIGIN, decodeExchangeCall, decodeTextCall, encodeExchangeCall } from '../protocol';
 import { freePort } from '../../../test/sim/hostAdb';
 import { HostServer } from './hostServer';
 import { NodeHostServices } from './nodeHostServices';
@@ -15,12 +15,23 @@ let client: HostClient;
 let peer: Server;
 let peerPort: number;
 let hostPort: number;
-const frames: string[] = [];
+const frames: Array<string | Uint8Array> = [];
+/** Frames the page sent as a lone conversation's binary call. */
+let binaryCalls = 0;
 let received = 0;
 let binaryReceived = 0;
 const TOKEN = 'net-token';
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const EVERY_BYTE = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+/** The page's messages in a frame it sent, whichever form the frame took. */
+function messagesOf(frame: string | Uint8Array): Array<{ t: string; method?: string; params?: unknown; bytes?: number }> {
+  if (typeof frame === 'string') return [JSON.parse(frame) as Array<{ t: string }>].flat();
+  const exchange = decodeExchangeCall(frame);
+  if (exchange) return exchange.ack > 0 ? [exchange.call, { t: 'ack', bytes: exchange.ack }] : [exchange.call];
+  const call = decodeTextCall(frame);
+  return call ? [call] : [];
+}
+const callsIn = (frame: string | Uint8Array) => messagesOf(frame).filter((message) => message.t === 'call');
 const previousWebSocket = (globalThis as { WebSocket?: unknown }).WebSocket;
 
 beforeAll(async () => {
@@ -32,8 +43,9 @@ beforeAll(async () => {
         if (isBinary) binaryReceived++;
       });
     }
-    override send(data: string): void {
+    override send(data: string | Uint8Array): void {
       frames.push(data);
+      if (typeof data !== 'string' && decodeExchangeCall(data)) binaryCalls++;
       super.send(data);
     }
   };
@@ -76,7 +88,7 @@ describe('conversations through the window host', () => {
         (err: unknown) => void arrived.push(`failed ${(err as { code?: string }).code ?? String(err)}`),
       );
     await Promise.all([ask('slow 300'), ask('fast 0'), ask('refused', closed), ask('middle 100')]);
-    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    const callFrames = frames.map(callsIn).filter((calls) => calls.length > 0);
     expect(callFrames.map((calls) => calls.length)).toEqual([4]);
     expect(arrived).toEqual(['failed ECONNREFUSED', 'answer fast 0', 'answer middle 100', 'answer slow 300']);
   });
@@ -103,7 +115,7 @@ describe('conversations through the window host', () => {
   ])('sends the conversations of %s in one frame', async (_name, askTwice) => {
     frames.length = 0;
     await askTwice((word) => client.net.exchange(peerPort, [btoa(word)]));
-    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    const callFrames = frames.map(callsIn).filter((calls) => calls.length > 0);
     expect(callFrames.map((calls) => calls.length)).toEqual([2]);
   });
 
@@ -119,7 +131,7 @@ describe('conversations through the window host', () => {
         resolve(Promise.all(asked));
       }, 5);
     });
-    const callFrames = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().filter((message) => message.t === 'call')).filter((calls) => calls.length > 0);
+    const callFrames = frames.map(callsIn).filter((calls) => calls.length > 0);
     expect(sentBeforeSecond).toEqual([1]);
     expect(callFrames.map((calls) => calls.length)).toEqual([1, 1]);
   });
@@ -129,9 +141,18 @@ describe('conversations through the window host', () => {
     ['beside another, inside their one JSON frame', 2, 0],
   ])('brings an answer\'s bytes and its cut-off mark back whole when it leaves %s', async (_name, count, binaryFrames) => {
     binaryReceived = 0;
+    binaryCalls = 0;
     const results = await Promise.all(Array.from({ length: count }, () => client.net.exchange(peerPort, [btoa('every byte')], { maxBytes: 100 })));
     for (const result of results) expect({ bytes: Buffer.from(result.bytes), cutOff: result.cutOff }).toEqual({ bytes: EVERY_BYTE, cutOff: true });
+    // A lone call goes in a binary frame of its own too, its options with it.
     expect(binaryReceived).toBe(binaryFrames);
+    expect(binaryCalls).toBe(binaryFrames);
+  });
+
+  it('keeps the time bound of a lone conversation, whose call went in a binary frame', async () => {
+    binaryCalls = 0;
+    await expect(client.net.exchange(peerPort, [btoa('held 5000')], { timeoutMs: 50.5 })).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(binaryCalls).toBe(1);
   });
 
   it('brings the answers of one frame back in one frame while they come within the wait, in the order they came', async () => {
@@ -155,7 +176,7 @@ describe('conversations through the window host', () => {
     // A page whose first call is made before its channel is open, and whose next is made in the
     // very task the channel opens in, before the waiting call has gone on.
     let afterOpen: (() => void) | undefined;
-    const sent: string[] = [];
+    const sent: Array<string | Uint8Array> = [];
     const opening = class extends NodeWebSocket {
       constructor(url: string) {
         super(url, { origin: APP_ORIGIN });
@@ -168,7 +189,7 @@ describe('conversations through the window host', () => {
             }),
         });
       }
-      override send(data: string): void {
+      override send(data: string | Uint8Array): void {
         sent.push(data);
         super.send(data);
       }
@@ -182,7 +203,7 @@ describe('conversations through the window host', () => {
       const first = fresh.net.exchange(peerPort, [btoa('first 0')]);
       await first;
       await second;
-      const order = sent.flatMap((frame) => [JSON.parse(frame) as Array<{ t: string; params?: { messages?: string[] } }>].flat()).flatMap((m) => (m.t === 'call' ? [atob(m.params!.messages![0]!)] : []));
+      const order = sent.flatMap(callsIn).map((call) => atob((call.params as { messages: string[] }).messages[0]!));
       expect(order).toEqual(['first 0', 'second 0']);
     } finally {
       (globalThis as { WebSocket?: unknown }).WebSocket = original;
@@ -196,7 +217,7 @@ describe('conversations through the window host', () => {
     stop.abort();
     await expect(stopped).rejects.toMatchObject({ code: 'ECANCELED' });
     expect(text((await kept).bytes)).toBe('answer kept 50');
-    await vi.waitFor(() => expect(frames.some((frame) => frame.includes('net.abort'))).toBe(true));
+    await vi.waitFor(() => expect(frames.some((frame) => callsIn(frame).some((call) => call.method === 'net.abort'))).toBe(true));
   });
 
   it('ends a conversation at the time bound the page gave it, with no signal of the page', async () => {
@@ -212,13 +233,13 @@ describe('conversations through the window host', () => {
     try {
       frames.length = 0;
       for (const word of ['first 0', 'second 0', 'third 0']) await client.net.exchange(peerPort, [btoa(word)]);
-      const messages = frames.map((frame) => [JSON.parse(frame) as Array<{ t: string; bytes?: number }>].flat());
+      const messages = frames.map(messagesOf);
       // One frame per call (the first may carry what earlier cases took), the later ones carrying what the page took before them.
       expect(messages.slice(1).map((frame) => frame.map((m) => m.t))).toEqual([['call', 'ack'], ['call', 'ack']]);
       expect(messages[0]!.filter((m) => m.t === 'call')).toHaveLength(1);
       frames.length = 0;
       await client.net.exchange((big.address() as AddressInfo).port, [btoa('big')]);
-      await vi.waitFor(() => expect(frames.map((frame) => [JSON.parse(frame) as Array<{ t: string }>].flat().map((m) => m.t))).toEqual([['call', 'ack'], ['ack']]));
+      await vi.waitFor(() => expect(frames.map((frame) => messagesOf(frame).map((m) => m.t))).toEqual([['call', 'ack'], ['ack']]));
     } finally {
       big.close();
     }
@@ -240,7 +261,7 @@ describe('conversations through the window host', () => {
       expect(reads).toBeGreaterThanOrEqual(4);
       frames.length = 0;
       stop();
-      await vi.waitFor(() => expect(frames.some((frame) => frame.includes('net.unwatch'))).toBe(true));
+      await vi.waitFor(() => expect(frames.some((frame) => callsIn(frame).some((call) => call.method === 'net.unwatch'))).toBe(true));
       expect(told).toEqual(['A', 'B']);
 
       const later: string[] = [];
@@ -254,3 +275,27 @@ describe('conversations through the window host', () => {
     }
   });
 });
+
+describe("a lone conversation's binary call frame", () => {
+  it.each([
+    ['every option, two messages', { id: 7, port: 5037, messages: [btoa('first'), btoa('second')], answerBytes: 4, maxBytes: 2 ** 40, shellExitAfter: 8, timeoutMs: 2999.25, ahead: true }, 300],
+    ['no option, one message', { id: 2 ** 32 - 1, port: 1, messages: [btoa('x')] }, 0],
+    ['no message', { id: 1, port: 80, messages: [] }, 5],
+  ])('carries %s whole', (_name, params, ack) => {
+    const frame = encodeExchangeCall(41, params, ack);
+    expect(frame).not.toBeNull();
+    expect(decodeExchangeCall(frame!)).toEqual({ call: { t: 'call', id: 41, method: 'net.exchange', params }, ack });
+    // Cut short or with a byte more, it is no call at all.
+    expect(decodeExchangeCall(frame!.subarray(0, frame!.length - 1))).toBeNull();
+    expect(decodeExchangeCall(Uint8Array.from([...frame!, 0]))).toBeNull();
+  });
+
+  it.each([
+    ['a message that is not base64 text', ['é']],
+    ['more messages than its count holds', Array.from({ length: 256 }, () => 'AA==')],
+    ['a long message', ['A'.repeat(0x2001)]],
+  ])('is not made for %s: such a call goes in JSON', (_name, messages) => {
+    expect(encodeExchangeCall(1, { id: 1, port: 5037, messages }, 0)).toBeNull();
+  });
+});
+

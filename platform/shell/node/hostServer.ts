@@ -1,12 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo, Server } from 'node:net';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
 import {
   APP_ORIGIN,
   EXCHANGE_FRAME_HEAD,
   EXCHANGE_FRAME_KIND,
   OUTPUT_FRAME_HEAD,
+  decodeExchangeCall,
   decodeTextCall,
   outputKindCode,
   RESULT_FRAME_HEAD,
@@ -23,7 +22,7 @@ import type { Settle } from './nodeNetClient';
 import { checkHostHttpRequest, toHostError, type HostFileSystem, type HostFileTools, type HostDownloads, type HostHeaderPreparer, type HostPackageTools } from '../hostServices';
 import { NodeHostServices } from './nodeHostServices';
 import { sameSecret } from './loopbackServer';
-import { writeServerFrame } from './serverFrames';
+import { acceptUpgrade, PageSocket } from './pageSocket';
 
 // The host services of one window: its page connects here directly, so a busy window never
 // queues behind the main process or another window.
@@ -34,6 +33,8 @@ const DOWNLOAD_METHODS = new Set<keyof HostDownloads>(['download', 'downloadProg
 const PACKAGE_METHODS = new Set<keyof HostPackageTools>(['unzip', 'treeMd5']);
 const FLUSH_MS = 8;
 const FLUSH_BYTES = 256 * 1024;
+/** The largest message a page may send. */
+const MAX_PAYLOAD_BYTES = 64 * 1024 * 1024;
 /** Output kept for a page that is reloading; beyond it the oldest batches go, and a notice says so. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 /**
@@ -57,7 +58,7 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /** The conversations of one frame of the page whose answers leave together. */
 interface ExchangeGroup {
-  ws: WebSocket;
+  ws: PageSocket;
   left: number;
   held: Array<HostToPage | Buffer>;
   timer: NodeJS.Timeout | undefined;
@@ -71,6 +72,8 @@ export interface HostServerOptions {
   prepareHeaders?: HostHeaderPreparer;
   /** How long an answer waits for its siblings (`SIBLING_WAIT_MS` by default). */
   siblingWaitMs?: number;
+  /** The page's backlog past which the sources pause (`MAX_PAGE_BACKLOG_BYTES` by default). */
+  maxBacklogBytes?: number;
 }
 
 function isOutput(event: HostEvent): event is HostOutputEvent {
@@ -142,12 +145,11 @@ export class HostServer {
     res.statusCode = 404;
     res.end();
   });
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
-  private socket: WebSocket | null = null;
-  /** The connection under `socket`, to which its frames are written whole. */
-  private connection: Duplex | null = null;
+  private socket: PageSocket | null = null;
   private pending: HostEvent[] = [];
   private pendingBytes = 0;
+  /** Flushed from `pending` into the outbox and not yet sent, as `queue` counted it. */
+  private batchedBytes = 0;
   private timer: NodeJS.Timeout | null = null;
   private unsent: Array<string | Buffer> = [];
   private unsentBytes = 0;
@@ -156,6 +158,8 @@ export class HostServer {
   private sourcesPaused = false;
   // Replies and event batches of one turn leave as one frame; a child's output as frames of its own, in their place.
   private readonly outbox = new TurnBatcher<HostToPage | Buffer>((messages) => {
+    // From here on it counts as sent.
+    this.batchedBytes = 0;
     inRuns(
       messages,
       Buffer.isBuffer,
@@ -185,7 +189,13 @@ export class HostServer {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, socket));
+      if (!acceptUpgrade(req, socket)) return;
+      const ws: PageSocket = new PageSocket(socket, head, {
+        text: (text) => this.onFrame(ws, text),
+        binary: (bytes) => this.onBinary(ws, bytes),
+        close: () => this.detach(ws),
+      }, MAX_PAYLOAD_BYTES);
+      this.attach(ws);
     });
   }
 
@@ -205,35 +215,40 @@ export class HostServer {
     await new Promise<void>((r) => this.http.close(() => r()));
   }
 
-  private attach(ws: WebSocket, connection: Duplex): void {
+  private attach(ws: PageSocket): void {
     this.socket?.close();
     this.socket = ws;
-    this.connection = connection;
     // What the old page had not taken went with it; what waited for a page is sent now.
     this.untaken = this.unsentBytes;
-    for (const frame of this.unsent.splice(0)) writeServerFrame(connection, frame);
+    for (const frame of this.unsent.splice(0)) ws.send(frame);
     this.unsentBytes = 0;
     this.updateFlow();
-    ws.on('message', (data, isBinary) => {
-      if (!isBinary) return this.onFrame(ws, data.toString());
-      const call = decodeTextCall(Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]));
-      if (call) this.onCall(ws, call);
-    });
-    ws.on('close', () => {
-      if (this.socket !== ws) return;
-      this.socket = null;
-      this.connection = null;
-      // Nobody is left to read the answers.
-      for (const controller of this.streams.values()) controller.abort();
-      for (const stop of this.exchanges.values()) stop();
-      for (const stop of this.watches.values()) stop();
-      this.watches.clear();
-      // The page's servers serve its own state, which went with it.
-      void this.services.sockets.closeAll();
-    });
   }
 
-  private onFrame(ws: WebSocket, text: string): void {
+  private onBinary(ws: PageSocket, bytes: Buffer): void {
+    const exchange = decodeExchangeCall(bytes);
+    if (exchange) {
+      this.onCall(ws, exchange.call);
+      this.taken(ws, exchange.ack);
+      return;
+    }
+    const call = decodeTextCall(bytes);
+    if (call) this.onCall(ws, call);
+  }
+
+  private detach(ws: PageSocket): void {
+    if (this.socket !== ws) return;
+    this.socket = null;
+    // Nobody is left to read the answers.
+    for (const controller of this.streams.values()) controller.abort();
+    for (const stop of this.exchanges.values()) stop();
+    for (const stop of this.watches.values()) stop();
+    this.watches.clear();
+    // The page's servers serve its own state, which went with it.
+    void this.services.sockets.closeAll();
+  }
+
+  private onFrame(ws: PageSocket, text: string): void {
     let frame: PageToHost[];
     try {
       frame = framesOf<PageToHost>(JSON.parse(text));
@@ -244,16 +259,26 @@ export class HostServer {
     const group: ExchangeGroup | undefined = exchanges > 1 ? { ws, left: exchanges, held: [], timer: undefined, released: false } : undefined;
     for (const msg of frame) {
       if (msg?.t === 'call') this.onCall(ws, msg, msg.method === 'net.exchange' ? group : undefined);
-      else if (msg?.t === 'ack' && ws === this.socket && Number.isFinite(msg.bytes)) {
-        this.untaken = Math.max(0, this.untaken - msg.bytes);
-        this.updateFlow();
-      }
+      else if (msg?.t === 'ack') this.taken(ws, msg.bytes);
     }
   }
 
-  /** The children, peers and streamed bodies that feed the page wait while the page is behind. */
+  /** The page took `bytes` more of what was sent. */
+  private taken(ws: PageSocket, bytes: number): void {
+    if (ws !== this.socket || !Number.isFinite(bytes) || bytes === 0) return;
+    this.untaken = Math.max(0, this.untaken - bytes);
+    this.updateFlow();
+  }
+
+  /**
+   * The children, peers and streamed bodies that feed the page wait while the page is behind.
+   * What the host has taken from them and not sent yet counts too: one turn may read megabytes
+   * from each source (libuv reads a ready pipe up to 32 times over), all of which would go past the bound.
+   */
   private updateFlow(): void {
-    const pause = this.sourcesPaused ? this.untaken > MAX_PAGE_BACKLOG_BYTES / 2 : this.untaken > MAX_PAGE_BACKLOG_BYTES;
+    const max = this.options.maxBacklogBytes ?? MAX_PAGE_BACKLOG_BYTES;
+    const backlog = this.untaken + this.pendingBytes + this.batchedBytes;
+    const pause = this.sourcesPaused ? backlog > max / 2 : backlog > max;
     if (pause === this.sourcesPaused) return;
     this.sourcesPaused = pause;
     this.services.process.setFlowing(!pause);
@@ -261,7 +286,7 @@ export class HostServer {
     this.services.http.setFlowing(!pause);
   }
 
-  private onCall(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): void {
+  private onCall(ws: PageSocket, msg: Extract<PageToHost, { t: 'call' }>, group?: ExchangeGroup): void {
     this.unanswered++;
     const answered = (outcome: Outcome) => {
       this.unanswered--;
@@ -283,7 +308,7 @@ export class HostServer {
     }
   }
 
-  private answer(ws: WebSocket, msg: Extract<PageToHost, { t: 'call' }>, group: ExchangeGroup | undefined, outcome: Outcome): void {
+  private answer(ws: PageSocket, msg: Extract<PageToHost, { t: 'call' }>, group: ExchangeGroup | undefined, outcome: Outcome): void {
     if (ws !== this.socket) return;
     // The only answer due, with nothing queued before it, has no frame to share: it leaves now,
     // not after the rest of the turn's callbacks.
@@ -432,6 +457,8 @@ export class HostServer {
     this.pendingBytes += 'data' in event ? event.data.length : 64;
     if (this.pendingBytes >= FLUSH_BYTES) this.flush();
     else if (!this.timer) this.timer = setTimeout(() => this.flush(), FLUSH_MS);
+    // Paused from the callback that brought the bytes, the source reads no more in this turn.
+    this.updateFlow();
   }
 
   private flush(): void {
@@ -457,13 +484,14 @@ export class HostServer {
       start = i + 1;
     }
     this.pending = [];
+    this.batchedBytes += this.pendingBytes;
     this.pendingBytes = 0;
   }
 
   private sendFrame(frame: string | Buffer): void {
     this.untaken += frame.length;
     const ws = this.socket;
-    if (ws && this.connection && ws.readyState === ws.OPEN) writeServerFrame(this.connection, frame);
+    if (ws?.open) ws.send(frame);
     else {
       this.unsent.push(frame);
       this.unsentBytes += frame.length;

@@ -4,8 +4,10 @@ import { createHash, type Hash } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
+import type { SecureContext } from 'node:tls';
 import type { HostDownloadEnd, HostDownloadHead, HostDownloadRequest, HostDownloads } from '../hostServices';
 import { coded } from './codedError';
+import { extraTrust } from './extraCaTrust';
 
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
@@ -21,13 +23,19 @@ function headersOf(res: IncomingMessage): Array<[string, string]> {
   return pairs;
 }
 
+function trustOptions(ca: string | undefined): { ca: string } | { secureContext: SecureContext } | Record<string, never> {
+  if (ca) return { ca };
+  const context = extraTrust()?.secureContext;
+  return context ? { secureContext: context } : {};
+}
+
 function getOnce(url: string, timeoutMs: number, ca: string | undefined, headers: Array<[string, string]> = []): Promise<IncomingMessage> {
   const address = new URL(url);
   const client = address.protocol === 'https:' ? https : address.protocol === 'http:' ? http : null;
   if (!client) return Promise.reject(coded(`Only http and https addresses can be downloaded, not ${address.protocol}`, 'EPROTO'));
   return new Promise((resolve, reject) => {
     // The answer is read in pieces as large as the file's writes (Node takes this option, its types do not name it).
-    const options = { timeout: timeoutMs, highWaterMark: WRITE_BUFFER_BYTES, headers: Object.fromEntries(headers), ...(ca && client === https ? { ca } : {}) };
+    const options = { timeout: timeoutMs, highWaterMark: WRITE_BUFFER_BYTES, headers: Object.fromEntries(headers), ...(client === https ? trustOptions(ca) : {}) };
     const req = client.get(address, options, resolve);
     req.on('timeout', () => req.destroy(coded('The server did not answer in time', 'ETIMEDOUT')));
     req.on('error', reject);

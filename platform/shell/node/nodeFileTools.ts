@@ -5,6 +5,7 @@ import https from 'node:https';
 import { pipeline } from 'node:stream/promises';
 import type { ClientCertificateRequest, HostFileTools, ServeFileOnceRequest } from '../hostServices';
 import { isPortNumber } from '../hostServices';
+import { extraTrust } from './extraCaTrust';
 import { writeRgbaPngOf } from './rgbaPng';
 
 // File work done beside the page (hashes, copies, joins of large files) and the two transports
@@ -173,7 +174,8 @@ export class NodeFileTools implements HostFileTools {
         headers: Object.fromEntries(request.headers),
         cert: pem,
         key: pem,
-        ...(this.options.extraCa ? { ca: this.options.extraCa } : {}),
+        // A client certificate needs its own context: it is given the authorities' list instead.
+        ca: this.options.extraCa ?? extraTrust()?.ca,
         timeout: request.timeoutMs,
       });
       this.requests.add(req);

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import type { HostHeaderPreparer, HostHttpClient, HostHttpRequest, HostHttpResponse, HostHttpStream } from '../hostServices';
 import { BodyPieces, checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES } from '../hostServices';
 import { coded } from './codedError';
+import { extraTrust } from './extraCaTrust';
 
 // Request addresses may hold an access token, so no failure text names the address.
 function transportFailure(err: unknown, timedOut: boolean, disposed: boolean, aborted = false): Error {
@@ -60,7 +61,9 @@ function decoded(response: IncomingMessage, method: string): Readable {
 
 function sendOnce(url: URL, method: string, headers: Record<string, string>, body: Buffer | undefined, signal: AbortSignal): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const request = (url.protocol === 'https:' ? https : http).request(url, { method, headers, signal }, resolve);
+    const secure = url.protocol === 'https:';
+    const context = secure ? extraTrust()?.secureContext : undefined;
+    const request = (secure ? https : http).request(url, { method, headers, signal, ...(context ? { secureContext: context } : {}) }, resolve);
     request.once('error', reject);
     request.end(body);
   });

@@ -43,3 +43,12 @@ export function writeServerFrame(socket: Writable, payload: string | Buffer): vo
   else frame.write(payload, head, 'utf8');
   socket.write(frame);
 }
+
+/** Writes one control frame (a close, a pong) with its short payload. */
+export function writeControlFrame(socket: Writable, opcode: number, payload: Buffer): void {
+  const frame = Buffer.allocUnsafe(2 + payload.length);
+  frame[0] = 0x80 | opcode;
+  frame[1] = payload.length;
+  payload.copy(frame, 2);
+  socket.write(frame);
+}

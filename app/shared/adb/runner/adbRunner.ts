@@ -132,9 +132,10 @@ function deviceListForm(args: readonly string[]): boolean | undefined {
 
 /**
  * A headset shell command, or the device list, through the adb server's protocol, without an
- * adb child; undefined when an adb child must run it.
+ * adb child; undefined (or a promise of it) when an adb child must run it. Not itself async: each
+ * async level a command's answer passes up costs the page promise turns.
  */
-async function overServer(args: readonly string[], env: Readonly<Record<string, string>>, bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult | undefined> {
+function overServer(args: readonly string[], env: Readonly<Record<string, string>>, bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult | undefined> | undefined {
   const [flag, serial, word, first] = args;
   const listForm = deviceListForm(args);
   const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
@@ -189,7 +190,8 @@ async function execAdb(args: readonly string[], bound: CommandBound, onListChang
   // The environment built already is taken without a wait: each wait between a command and its
   // message to the host is a turn of the page.
   const env = builtAdbEnvironment() ?? (await sharedAdbEnvironment());
-  return (await overServer(args, env, bound, onListChange)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal())));
+  const viaServer = overServer(args, env, bound, onListChange);
+  return (viaServer && (await viaServer)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal())));
 }
 
 /** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */
@@ -211,11 +213,14 @@ export async function runAlways(args: readonly string[], options: AdbCommandOpti
   if (args[0] === 'kill-server' || args[0] === 'start-server') adbBridge().slot(SERVER_SHELL)?.connection.forgetServer();
   const bound = commandBound(options);
   try {
-    const { stdout } = await execAdb(args, bound, options.onListChange).catch((err: unknown) => {
+    let stdout: string;
+    try {
+      ({ stdout } = await execAdb(args, bound, options.onListChange));
+    } catch (err) {
       if (err instanceof AdbServerSilentError) throw timedOut(args, err.boundMs);
       if (!bound.expired() && !(err instanceof ShellBoundExpiredError)) throw err;
       throw timedOut(args, options.timeoutMs ?? ADB_TIMEOUTS_MS.command);
-    });
+    }
     server().commandSucceeded();
     return stdout;
   } catch (err) {
@@ -238,11 +243,12 @@ export async function runAlways(args: readonly string[], options: AdbCommandOpti
  * Runs adb with the arguments and completes with its whole standard output. While the adb
  * server is being restarted nothing runs and the command fails with `ADBServerRestartingError`.
  */
-export async function runADBCommand(args: readonly string[], options: AdbCommandOptions = {}): Promise<string> {
+export function runADBCommand(args: readonly string[], options: AdbCommandOptions = {}): Promise<string> {
   if (!server().isServerAvailable()) {
     logger.warn('ADB server is not available');
-    throw new ADBServerRestartingError();
+    return Promise.reject(new ADBServerRestartingError());
   }
+  // Not itself async: the answer reaches the caller a few promise turns sooner.
   return runAlways(args, options);
 }
 

@@ -325,8 +325,21 @@ export class AdbServerConnection {
    * command did not start this way (an adb child should run it); else its output, or the
    * failure an adb child would have given.
    */
-  async shell(serial: string, command: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
+  shell(serial: string, command: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
     const commandLine = [options.executable, '-s', serial, 'shell', command].join(' ');
+    // What the server and headset said of themselves within their time: the command leaves in
+    // this turn, and its answer passes up no async level of this method.
+    const version = this.versionNow();
+    const known = version !== undefined && this.shellV2Now(serial) === true ? options.clientVersionNow?.() : undefined;
+    if (known === undefined) return this.shellAfterAsking(serial, command, commandLine, options);
+    if (version !== known) return Promise.resolve(undefined);
+    const stop: ShellStop = options.hostBound ?? { signal: options.signal };
+    if (stop.signal?.aborted) return Promise.reject(new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`));
+    return this.runShell(serial, command, commandLine, options, stop);
+  }
+
+  /** `shell` once the server's version and the headset's shell protocol are asked. */
+  private async shellAfterAsking(serial: string, command: string, commandLine: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
     let silent: AdbServerSilentError | undefined;
     const failed = (err: unknown) => {
       // A server that cannot be reached or answers nothing may be another one when it is back.
@@ -334,15 +347,6 @@ export class AdbServerConnection {
       if (err instanceof AdbServerSilentError) silent ??= err;
       return undefined;
     };
-    // What the server and headset said of themselves within their time: the command leaves in this turn.
-    const version = this.versionNow();
-    const known = version !== undefined && this.shellV2Now(serial) === true ? options.clientVersionNow?.() : undefined;
-    if (known !== undefined) {
-      if (version !== known) return undefined;
-      const stop: ShellStop = options.hostBound ?? { signal: options.signal };
-      if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
-      return this.runShell(serial, command, commandLine, options, stop);
-    }
     const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
     // adb asks the server's version before each command; the answer of this second serves the burst.
     const [asked, shellV2] = await Promise.all([this.serverVersion(bound).catch(failed), this.shellV2(serial, bound).catch(failed)]);

@@ -6,6 +6,7 @@ import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/dae
 import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
 import { ADBService } from '../deviceLoop/adbService';
+import type { RunningProcess } from '../../../../platform/shell/hostServices';
 import { takeFramedLists } from './deviceTracker';
 import { getAdbCommandExecutable, getAdbEnvironment } from './adbHelper';
 import { setAdbHostServices } from './adbHost';
@@ -140,9 +141,13 @@ describe('the device loop on the server\'s list', () => {
     const first = sims[0]!;
     const holder = async () => serverHolder(serverKey(getAdbCommandExecutable(), await getAdbEnvironment()));
     await vi.waitFor(async () => expect(await holder()).toBeDefined(), SETTLED);
-    const before = await holder();
+    // The tracker's child holds the server: it ends with it.
+    const before = (await holder()) as { child: RunningProcess } | undefined;
     await adb.run(['kill-server'], 5000);
-    await vi.waitFor(async () => expect(await holder()).toBeUndefined(), SETTLED);
+    // Forgotten as its child ends. Not waited for as "no holder": the loop's next read may start
+    // another tracker, and a server with it, before a check on a loaded machine comes round.
+    await before!.child.exited;
+    expect(await holder()).not.toBe(before);
     await vi.waitFor(() => expect(loop.record(first.adbId)?.connected ?? false).toBe(false), SETTLED);
     expect(ADBService.getActiveDevice()).toBeUndefined();
 

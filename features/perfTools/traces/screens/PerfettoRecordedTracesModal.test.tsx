@@ -84,13 +84,18 @@ describe('the list', () => {
 
   it('a traces folder removed outside the app shows an empty list, and a failing folder is logged once, not every second', async () => {
     const logs = captureLogging();
+    const readdir = vi.spyOn(host.fs, 'readdir');
     render(modal(true));
     await waitFor(() => expect(names()).toEqual([OLD]));
     rmSync(deps.tracesDirectory, { recursive: true });
     await waitFor(() => expect(names()).toEqual([]), { timeout: 2500 });
     writeFileSync(deps.tracesDirectory, 'a file where the folder was');
-    await act(() => new Promise((r) => setTimeout(r, 2300)));
-    expect(logs.data().filter((d) => JSON.stringify(d).includes('The traces folder could not be read'))).toHaveLength(1);
+    const failures = () => logs.data().filter((d) => JSON.stringify(d).includes('The traces folder could not be read'));
+    await waitFor(() => expect(failures()).toHaveLength(1), { timeout: 5000 });
+    // A read starts only once the one before it has ended: at the second one from here, the next failed read is handled.
+    const reads = readdir.mock.calls.length;
+    await waitFor(() => expect(readdir.mock.calls.length).toBeGreaterThanOrEqual(reads + 2), { timeout: 5000 });
+    expect(failures()).toHaveLength(1);
     logs.stop();
   });
 
