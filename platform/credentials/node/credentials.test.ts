@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore, type CredentialStore } from '../credentialStore';
 import { FileCredentialStore } from './fileCredentialStore';
-import { OsCredentialStore, type CredentialBackend } from './osCredentialStore';
+import { KeyringCredentialStore, OsCredentialStore, type CredentialBackend, type KeyringLibrary } from './osCredentialStore';
 
 let dir: string;
 
@@ -115,6 +115,52 @@ describe('choice of the OS store', () => {
       { account: 'varnok', password: 'keyring-wins' },
       { account: 'other', password: 'only-in-file' },
     ]);
+  });
+
+  it('loads the keyring library only where a secret service can be reached, and takes the file where none can', async () => {
+    const runtimeWithBus = path.join(dir, 'runtime-with-bus');
+    const runtimeWithout = path.join(dir, 'runtime-without');
+    mkdirSync(runtimeWithBus);
+    mkdirSync(runtimeWithout);
+    writeFileSync(path.join(runtimeWithBus, 'bus'), '');
+    const cases: Array<[string, string, NodeJS.ProcessEnv, boolean]> = [
+      ['linux', 'a session bus address', { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nowhere', XDG_RUNTIME_DIR: runtimeWithout }, true],
+      ['linux', 'the runtime folder\'s bus socket', { XDG_RUNTIME_DIR: runtimeWithBus }, true],
+      ['linux', 'neither', { XDG_RUNTIME_DIR: runtimeWithout }, false],
+      ['linux', 'an empty address and no socket', { DBUS_SESSION_BUS_ADDRESS: '', XDG_RUNTIME_DIR: runtimeWithout }, false],
+      ['darwin', 'no bus, which it does not use', { XDG_RUNTIME_DIR: runtimeWithout }, true],
+    ];
+    for (const [platform, what, env, loads] of cases) {
+      let loaded = 0;
+      const secrets = new Map<string, string>();
+      const library = {
+        AsyncEntry: class {
+          constructor(
+            private readonly service: string,
+            private readonly account: string,
+          ) {}
+          async getPassword() {
+            return secrets.get(`${this.service}/${this.account}`);
+          }
+          async setPassword(secret: string) {
+            secrets.set(`${this.service}/${this.account}`, secret);
+          }
+        },
+        findCredentialsAsync: async () => [],
+      } as unknown as KeyringLibrary;
+      const keyring = new KeyringCredentialStore(platform, env, async () => {
+        loaded++;
+        return library;
+      });
+      const userData = path.join(dir, `${platform}-${what}`);
+      const chosen: CredentialBackend[] = [];
+      const store = new OsCredentialStore({ userDataDir: userData, platform, keyring, onBackendChosen: (b) => chosen.push(b) });
+      await store.setPassword('Brevant', 'companion', 'k');
+      await store.setPassword('Brevant', 'default', 't');
+      expect({ what, loaded, chosen }).toEqual({ what, loaded: loads ? 1 : 0, chosen: [loads ? 'keyring' : 'file'] });
+      expect(existsSync(path.join(userData, 'credentials.json'))).toBe(!loads);
+      expect(await store.getPassword('Brevant', 'companion')).toBe('k');
+    }
   });
 
   it('stores, reads and deletes through whatever this machine offers', async () => {

@@ -1,6 +1,8 @@
 // The OS credential store of the main process: the platform keyring through @napi-rs/keyring;
 // on Linux without a secret service, the user-only file of FileCredentialStore.
-import { AsyncEntry, findCredentialsAsync, type EntryOptions } from '@napi-rs/keyring';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { AsyncEntry as KeyringEntry, EntryOptions, findCredentialsAsync as FindCredentials } from '@napi-rs/keyring';
 import { PlatformError } from '../../platformError';
 import { BRVT_KEYCHAIN_SERVICE_NAME } from '../serviceNames';
 import type { CredentialStore, StoredCredential } from '../credentialStore';
@@ -19,15 +21,53 @@ function entryOptions(platform: string): EntryOptions | undefined {
   return platform === 'linux' ? { linux: { store: 'secret-service' } } : undefined;
 }
 
-export class KeyringCredentialStore implements CredentialStore {
-  constructor(private readonly platform: string = process.platform) {}
+export interface KeyringLibrary {
+  AsyncEntry: typeof KeyringEntry;
+  findCredentialsAsync: typeof FindCredentials;
+}
 
-  private entry(service: string, account: string): AsyncEntry {
+/** Its native module is 2.7 MB, of which loading leaves ~1.4 MB in the process for good. */
+const loadKeyring = (): Promise<KeyringLibrary> => import('@napi-rs/keyring');
+
+/**
+ * Whether a D-Bus session bus, where the secret service lives, may be there: the address the
+ * environment gives, else the socket in the user's runtime folder, where the library looks next.
+ */
+function sessionBusMayExist(env: NodeJS.ProcessEnv): boolean {
+  if (env.DBUS_SESSION_BUS_ADDRESS) return true;
+  return existsSync(path.join(env.XDG_RUNTIME_DIR || `/run/user/${process.getuid?.() ?? ''}`, 'bus'));
+}
+
+export class KeyringCredentialStore implements CredentialStore {
+  private library: Promise<KeyringLibrary> | undefined;
+
+  /** Tests hand in the environment and the library's loader. */
+  constructor(
+    private readonly platform: string = process.platform,
+    private readonly env: NodeJS.ProcessEnv = process.env,
+    private readonly load: () => Promise<KeyringLibrary> = loadKeyring,
+  ) {}
+
+  /**
+   * The library, loaded at first use. On Linux without a session bus it could only answer that
+   * there is no secret service, so that is the answer, in its own code, and it is not loaded.
+   */
+  private keyring(): Promise<KeyringLibrary> {
+    if (this.platform === 'linux' && !sessionBusMayExist(this.env)) {
+      return Promise.reject(Object.assign(new Error('there is no D-Bus session bus to reach a secret service on'), { code: 'PlatformFailure' }));
+    }
+    this.library ??= this.load();
+    return this.library;
+  }
+
+  private async entry(service: string, account: string): Promise<KeyringEntry> {
+    const { AsyncEntry } = await this.keyring();
     return new AsyncEntry(service, account, entryOptions(this.platform));
   }
 
   async findCredentials(service: string): Promise<StoredCredential[]> {
     try {
+      const { findCredentialsAsync } = await this.keyring();
       return (await findCredentialsAsync(service)).map(({ account, password }) => ({ account, password }));
     } catch (err) {
       throw keyringError(err, 'search its secrets');
@@ -35,21 +75,21 @@ export class KeyringCredentialStore implements CredentialStore {
   }
   async getPassword(service: string, account: string): Promise<string | null> {
     try {
-      return (await this.entry(service, account).getPassword()) ?? null;
+      return (await (await this.entry(service, account)).getPassword()) ?? null;
     } catch (err) {
       throw keyringError(err, 'read a secret');
     }
   }
   async setPassword(service: string, account: string, secret: string): Promise<void> {
     try {
-      await this.entry(service, account).setPassword(secret);
+      await (await this.entry(service, account)).setPassword(secret);
     } catch (err) {
       throw keyringError(err, 'store a secret');
     }
   }
   async deletePassword(service: string, account: string): Promise<boolean> {
     try {
-      return await this.entry(service, account).deleteCredential();
+      return await (await this.entry(service, account)).deleteCredential();
     } catch (err) {
       throw keyringError(err, 'delete a secret');
     }

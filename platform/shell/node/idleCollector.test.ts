@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { constants, PerformanceObserver } from 'node:perf_hooks';
+import { getHeapCodeStatistics } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { fullCollection, GROWTH_BYTES, IDLE_BELOW, startIdleCollector, type IdleLook } from './idleCollector';
 
 const MB = GROWTH_BYTES;
@@ -101,6 +104,30 @@ describe('startIdleCollector', () => {
   });
 });
 
+/** Allocates until V8 makes a full collection of its own: only those age compiled code, not the ones gc() asks for. */
+async function untilOwnFullCollection(): Promise<void> {
+  let seen = false;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const { kind, flags } = (entry as unknown as { detail: { kind: number; flags: number } }).detail;
+      if (kind === constants.NODE_PERFORMANCE_GC_MAJOR && !(flags & constants.NODE_PERFORMANCE_GC_FLAGS_FORCED)) seen = true;
+    }
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  try {
+    let garbage: object[] = [];
+    while (!seen) {
+      for (let i = 0; i < 100000; i++) {
+        garbage.push({ i });
+        if (garbage.length > 200000) garbage = [];
+      }
+      await new Promise((done) => setImmediate(done));
+    }
+  } finally {
+    observer.disconnect();
+  }
+}
+
 describe('fullCollection', () => {
   it('collects what nothing holds any more, though Node started without --expose-gc', async () => {
     expect(process.execArgv).not.toContain('--expose-gc');
@@ -113,5 +140,33 @@ describe('fullCollection', () => {
       collect();
       expect(ref.deref()).toBeUndefined();
     }
+  });
+
+  it('drops at its first collection the bytecode of functions not run since V8 last collected on its own, and leaves V8 as it was', async () => {
+    const collect = fullCollection();
+    const bytecode = () => getHeapCodeStatistics().bytecode_and_metadata_size;
+    // A function with some 60 kB of bytecode, run once and kept.
+    const ranOnce = () => {
+      const body = Array.from({ length: 2000 }, (_, i) => `s = (s * ${i + 3} + x) % 1000003;`).join('\n');
+      const fn = new Function('x', `let s = 1;\n${body}\nreturn s;`) as (x: number) => number;
+      fn(1);
+      return { fn, size: bytecode() };
+    };
+
+    const old = ranOnce();
+    await untilOwnFullCollection();
+    const beforeIdle = bytecode();
+    collect();
+    expect(beforeIdle - bytecode()).toBeGreaterThan(40000);
+    expect(old.fn(2)).toBeTypeOf('number');
+
+    // Later collections drop nothing V8 aged once, and V8 keeps such a function through one more.
+    const plainCollection = runInNewContext('gc') as () => void;
+    const recent = ranOnce();
+    await untilOwnFullCollection();
+    collect();
+    plainCollection();
+    expect(recent.size - bytecode()).toBeLessThan(10000);
+    expect(recent.fn(2)).toBe(old.fn(2));
   });
 });

@@ -50,6 +50,20 @@ export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
 };
 
 /**
+ * The first idle collection after the start also drops the compiled code of functions not run
+ * since V8's last full collection of its own (V8 waits for five, which an idle process never
+ * reaches; a function that runs again is compiled again), and its two passes compact the pages
+ * they leave sparse, so what they free goes back to the system: in the main process ~1.5 MB, the
+ * code that only the start ran. The second pass compacts what the first freed and drops nothing
+ * more. Later collections are plain ones: dropping and compacting at each cost a host that polls
+ * headsets a fifth more of its CPU.
+ */
+const DROPPING_PASS = '--bytecode-old-age=1 --flush-baseline-code --compact-on-every-full-gc';
+const COMPACTING_PASS = '--bytecode-old-age=5 --no-flush-baseline-code';
+/** V8's own settings, which the app's Node processes start with, for every other collection. */
+const USUAL = '--bytecode-old-age=5 --no-flush-baseline-code --no-compact-on-every-full-gc';
+
+/**
  * V8's full collection, asked for only when first needed. Started with --expose-gc, Node's own
  * modules no longer match the compiled code its binary carries for them: they are compiled
  * again as they load, ~10 ms of every start. So the flag is set at the first collection, long
@@ -57,12 +71,23 @@ export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
  */
 export function fullCollection(): () => void {
   let gc: (() => unknown) | undefined = typeof globalThis.gc === 'function' ? globalThis.gc : undefined;
+  let startDropped = false;
   return () => {
+    const { setFlagsFromString } = v8();
     if (!gc) {
-      v8().setFlagsFromString('--expose-gc');
+      setFlagsFromString('--expose-gc');
       gc = process.getBuiltinModule('node:vm').runInNewContext('gc') as () => unknown;
     }
-    gc();
+    if (startDropped) return void gc();
+    startDropped = true;
+    try {
+      setFlagsFromString(DROPPING_PASS);
+      gc();
+      setFlagsFromString(COMPACTING_PASS);
+      gc();
+    } finally {
+      setFlagsFromString(USUAL);
+    }
   };
 }
 
