@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { setUpDeviceLoop, type DeviceLoopFixture } from '../../../../test/support/deviceLoop';
+import { COMMAND_LINE_MEDIA_CAPTURE_KEY } from '../../constants';
 import { ADBService } from '../deviceLoop/adbService';
 import type { RunningProcess } from '../../../../platform/shell/hostServices';
 import { takeFramedLists } from './deviceTracker';
@@ -102,6 +103,9 @@ describe('the device loop on the server\'s list', () => {
     }, SETTLED);
     unsubscribe();
 
+    // Its set-up command went out as it became active; one still on its way when it leaves may fail
+    // with "not found", which is no error logged after it left. Only what comes later is checked.
+    await vi.waitFor(() => expect(second.headset.getProp(COMMAND_LINE_MEDIA_CAPTURE_KEY)).toBe('true'), SETTLED);
     await adb.disconnect(second.adbId);
     await vi.waitFor(() => expect(loop.record(second.adbId)?.connected ?? false).toBe(false), SETTLED);
     expect(adbCalls().filter((c) => c.startsWith('devices') || c.startsWith('track-devices'))).toEqual(['track-devices -l']);
