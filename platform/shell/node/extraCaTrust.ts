@@ -37,3 +37,9 @@ export function extraTrust(warn: (line: string) => void = (line) => process.stde
   if (trust === undefined) trust = load(warn);
   return trust;
 }
+
+/** Options that make an HTTPS request trust the extra authorities too; none without them. */
+export function extraTrustOptions(): { secureContext: tls.SecureContext } | Record<string, never> {
+  const context = extraTrust()?.secureContext;
+  return context ? { secureContext: context } : {};
+}

@@ -4,10 +4,9 @@ import { createHash, type Hash } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import type { SecureContext } from 'node:tls';
 import type { HostDownloadEnd, HostDownloadHead, HostDownloadRequest, HostDownloads } from '../hostServices';
 import { coded } from './codedError';
-import { extraTrust } from './extraCaTrust';
+import { extraTrustOptions } from './extraCaTrust';
 
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
@@ -23,10 +22,8 @@ function headersOf(res: IncomingMessage): Array<[string, string]> {
   return pairs;
 }
 
-function trustOptions(ca: string | undefined): { ca: string } | { secureContext: SecureContext } | Record<string, never> {
-  if (ca) return { ca };
-  const context = extraTrust()?.secureContext;
-  return context ? { secureContext: context } : {};
+function trustOptions(ca: string | undefined): { ca: string } | ReturnType<typeof extraTrustOptions> {
+  return ca ? { ca } : extraTrustOptions();
 }
 
 function getOnce(url: string, timeoutMs: number, ca: string | undefined, headers: Array<[string, string]> = []): Promise<IncomingMessage> {

@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import type { HostHeaderPreparer, HostHttpClient, HostHttpRequest, HostHttpResponse, HostHttpStream } from '../hostServices';
 import { BodyPieces, checkHostHttpRequest, HOST_HTTP_MAX_RESPONSE_BYTES } from '../hostServices';
 import { coded } from './codedError';
-import { extraTrust } from './extraCaTrust';
+import { extraTrustOptions } from './extraCaTrust';
 
 // Request addresses may hold an access token, so no failure text names the address.
 function transportFailure(err: unknown, timedOut: boolean, disposed: boolean, aborted = false): Error {
@@ -62,8 +62,7 @@ function decoded(response: IncomingMessage, method: string): Readable {
 function sendOnce(url: URL, method: string, headers: Record<string, string>, body: Buffer | undefined, signal: AbortSignal): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const secure = url.protocol === 'https:';
-    const context = secure ? extraTrust()?.secureContext : undefined;
-    const request = (secure ? https : http).request(url, { method, headers, signal, ...(context ? { secureContext: context } : {}) }, resolve);
+    const request = (secure ? https : http).request(url, { method, headers, signal, ...(secure ? extraTrustOptions() : {}) }, resolve);
     request.once('error', reject);
     request.end(body);
   });
