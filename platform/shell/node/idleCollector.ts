@@ -14,28 +14,23 @@ export const IDLE_BELOW = 0.05;
 /** Growth of the heap since the last collection that is worth one. */
 export const GROWTH_BYTES = 1 << 20;
 /**
- * The same for a Node process, whose look counts its old generation and the memory its young
- * generation holds. A window host that polls headsets moves some 0.4 MB a minute of short-lived
- * objects (connections opened ahead, their timers) into the old one, and V8 grows the young one
- * to 1-2 MB meanwhile, which only a full collection shrinks again: a collection gave such a host
- * ~1.5 MB back. A full collection of a host's heap takes a few milliseconds.
+ * The same for a Node process, whose look counts its old generation only. A window host that
+ * polls headsets moves some 0.4 MB a minute of short-lived objects (connections opened ahead,
+ * their timers) into it, and what a full collection gives back then is about four times that:
+ * the young generation V8 grew meanwhile, which only a full collection shrinks again. A full
+ * collection of a host's heap takes a few milliseconds.
  */
 export const NODE_GROWTH_BYTES = 256 << 10;
-/** Checks a Node process leaves out after a collection: one a minute at most. */
-const NODE_REST_CHECKS = 5;
 /**
  * V8's young generation: its own quick collections empty it. A process that keeps working a
- * little (a host polling headsets) fills it by a megabyte within seconds; counting what it holds
- * would collect the whole heap every other check for garbage a scavenge frees anyway. The memory
- * it takes changes only as V8 grows or shrinks it.
+ * little (a host polling headsets) fills it by a megabyte within seconds; counting it would
+ * collect the whole heap every other check for garbage a scavenge frees anyway.
  */
 const YOUNG_SPACES = new Set(['new_space', 'new_large_object_space']);
 
-/** What the old generation holds and the memory the young one takes. */
-function heldSize(): number {
-  return v8()
-    .getHeapSpaceStatistics()
-    .reduce((sum, space) => sum + (YOUNG_SPACES.has(space.space_name) ? space.physical_space_size : space.space_used_size), 0);
+/** What the heap holds outside its young generation. */
+function oldGenerationUsed(): number {
+  return v8().getHeapSpaceStatistics().reduce((sum, space) => (YOUNG_SPACES.has(space.space_name) ? sum : sum + space.space_used_size), 0);
 }
 
 /** What one look at a heap tells: its size that a collection brings down, and how busy its thread was since the last look. */
@@ -115,11 +110,10 @@ function nodeParts(): IdleCollectorParts {
       const now = performance.eventLoopUtilization();
       const busy = performance.eventLoopUtilization(now, last).utilization;
       last = now;
-      return { heapSize: heldSize(), busy };
+      return { heapSize: oldGenerationUsed(), busy };
     },
     every: quietInterval,
     growthBytes: NODE_GROWTH_BYTES,
-    restChecks: NODE_REST_CHECKS,
   };
 }
 
