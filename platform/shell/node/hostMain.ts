@@ -16,11 +16,7 @@ boundRegexesFromNow();
 // No baseline code: a host mostly waits on pipes and sockets, where the interpreter and the
 // optimising compiler do as well, and each host kept ~0.35 MB of it. Set here, not on the command
 // line, where any V8 flag makes Node compile its own modules again at the start.
-// Without it, what a headset command runs in the host (its call's frame, the conversation, the
-// socket writes in Node's own streams) stayed interpreted for its first thousand-odd commands,
-// 20-30 us of each: an eighth of V8's usual budget between tier-up checks has it optimised
-// within the first hundred or so.
-process.getBuiltinModule('node:v8').setFlagsFromString('--no-sparkplug --interrupt-budget=8448');
+process.getBuiltinModule('node:v8').setFlagsFromString('--no-sparkplug');
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
