@@ -188,12 +188,19 @@ function overServer(args: readonly string[], env: Readonly<Record<string, string
   });
 }
 
-async function execAdb(args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
+/** Not itself async either: a headset command's answer passes up one level less. */
+function execAdb(args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
   // The environment built already is taken without a wait: each wait between a command and its
   // message to the host is a turn of the page.
-  const env = builtAdbEnvironment() ?? (await sharedAdbEnvironment());
+  const env = builtAdbEnvironment();
+  if (env === undefined) return sharedAdbEnvironment().then((built) => execAdbIn(built, args, bound, onListChange));
+  return execAdbIn(env, args, bound, onListChange);
+}
+
+function execAdbIn(env: Readonly<Record<string, string>>, args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
   const viaServer = overServer(args, env, bound, onListChange);
-  return (viaServer && (await viaServer)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal())));
+  const child = () => execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal()));
+  return viaServer ? viaServer.then((result) => result ?? child()) : child();
 }
 
 /** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */
