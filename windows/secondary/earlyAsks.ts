@@ -1,7 +1,6 @@
 // What a secondary window's page asks for before the rest of its code runs: its entry imports this
-// first. The answers come while that code runs (a third of the page's start), not after it: the
-// window's stored session, and the code of its route's content, whose import otherwise began only
-// then and waited its turn behind the messages that came meanwhile.
+// first. The answers then come while that code runs (one long task), not after it: the window's
+// stored session, and the code of its route's content.
 import { readStoredSessionAhead } from '../../app/shared/server/storedSessionRead';
 import { loadRouteCode } from './routeContents';
 
