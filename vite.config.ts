@@ -86,8 +86,9 @@ const EAGER_LAYER = 'store';
 const START_LAYERS: ReadonlyArray<{ name: string; test: RegExp }> = [
   { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
   { name: 'relay', test: /\/node_modules\/(relay-runtime|fbjs|invariant|@babel\/runtime)\// },
-  // Every page builds its store at its start, which calls most of these packages' functions.
-  { name: EAGER_LAYER, test: /\/node_modules\/(immer|@reduxjs\/toolkit|redux|redux-thunk|reselect)\// },
+  // Every page builds its store at its start, which calls most of these packages' functions. The
+  // store's React binding is small and comes with them, so the store takes no file of its own.
+  { name: EAGER_LAYER, test: /\/node_modules\/(immer|@reduxjs\/toolkit|redux|redux-thunk|reselect|react-redux)\// },
   { name: 'lib', test: /\/node_modules\// },
 ];
 

@@ -24,9 +24,10 @@ describe('the compile hint of the start files', () => {
     expect(hinted.map(([file]) => path.basename(file))).toEqual([expect.stringMatching(/^start-[a-z-]+-store-[\w-]+\.js$/)]);
     const [, text] = hinted[0]!;
     expect(text.startsWith(`${HINT}\n`)).toBe(true);
-    // The store's packages are in it, and the page's own modules are not.
-    expect(text).toContain('Minified Redux error');
-    expect(text).not.toMatch(/\bimport\b[^;]*from\s*"\.\/(?!rolldown-runtime)[^"]*"/);
+    // The store's packages are in it, and none of the page's own modules.
+    const { sources } = JSON.parse(readFileSync(path.join(pages, `${hinted[0]![0]}.map`), 'utf8')) as { sources: string[] };
+    expect(sources).toContainEqual(expect.stringMatching(/node_modules\/redux\//));
+    expect(sources.filter((source) => !source.includes('/node_modules/'))).toEqual([]);
   });
 
   it('no file loaded later carries it', () => {
