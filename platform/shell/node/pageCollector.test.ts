@@ -42,8 +42,6 @@ describe('pageCollectorParts', () => {
       { at: 1, busy: 0, heap: 1 },
       { at: 2, busy: 0, heap: 1 },
     ]);
-    // Nothing is turned on with the window: its start files' compiled code is saved after its load.
-    expect(calls).toEqual([]);
     await parts.look();
     await parts.look();
     await parts.collect!();

@@ -10,15 +10,12 @@ type Metrics = { metrics: Array<{ name: string; value: number }> };
 
 /** The parts of an idle collector for the page of one DevTools session. */
 export function pageCollectorParts(cdp: CdpConnection, sessionId: string): IdleCollectorParts {
-  // Turned on at the first look, not with the window: the page's compiled code saved while its
-  // counts are on is not taken at the next start (the browser compiles the start files again
-  // and saves them again), and the start files are saved just after the page's load.
-  let counting: Promise<unknown> | undefined;
+  const counting = cdp.send('Performance.enable', {}, sessionId);
   let last: { at: number; busy: number } | undefined;
   return {
     collect: () => cdp.send('HeapProfiler.collectGarbage', {}, sessionId),
     look: async () => {
-      await (counting ??= cdp.send('Performance.enable', {}, sessionId));
+      await counting;
       const { metrics } = await cdp.send<Metrics>('Performance.getMetrics', {}, sessionId);
       const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
       // Both in seconds: the page's clock and the time its main thread's tasks took.
