@@ -82,11 +82,25 @@ function digest(texts: Iterable<string>): string {
  * The browser compiles a page's files in parallel, where one large file is compiled on one
  * thread while the page waits for it.
  */
+const EAGER_LAYER = 'store';
 const START_LAYERS: ReadonlyArray<{ name: string; test: RegExp }> = [
   { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
   { name: 'relay', test: /\/node_modules\/(relay-runtime|fbjs|invariant|@babel\/runtime)\// },
+  // Every page builds its store at its start, which calls most of these packages' functions. The
+  // store's React binding is small and comes with them, so the store takes no file of its own.
+  { name: EAGER_LAYER, test: /\/node_modules\/(immer|@reduxjs\/toolkit|redux|redux-thunk|reselect|react-redux)\// },
   { name: 'lib', test: /\/node_modules\// },
 ];
+
+/**
+ * The files of the eager layer ask the browser to compile all their functions as they stream in,
+ * on the thread that parses them, instead of each function on the page's main thread at its
+ * first call, in the middle of the start. Only worth it where most of a file runs at the start:
+ * the hint has the whole file compiled.
+ */
+function isStoreStart(chunk: { name: string }): boolean {
+  return chunk.name.startsWith('start-') && chunk.name.endsWith(`-${EAGER_LAYER}`);
+}
 
 function startLayerOf(id: string): string {
   const layer = START_LAYERS.find((l) => l.test.test(id));
@@ -213,8 +227,9 @@ export default defineConfig(({ mode }) => {
           // A script with one character beyond Latin-1 is held as two bytes a character, in the
           // page's resource cache and in V8: escaped, the start chunks take half the memory.
           charset: 'ascii',
-          // After minifying, which would drop the comment.
-          ...(own ? { postBanner: (chunk: { name: string; facadeModuleId: string | null }) => (compiledWhole(chunk) ? COMPILE_WHOLE_HINT : '') } : {}),
+          // After minifying, which would drop the comment, and before any other text of the file,
+          // where the browser looks for it.
+          postBanner: (chunk: { name: string; facadeModuleId: string | null }) => (isStoreStart(chunk) || (own && compiledWhole(chunk)) ? COMPILE_WHOLE_HINT : ''),
           codeSplitting: {
             groups: [{ name: (id: string, graph: ModuleGraph) => startChunkOf(id, graph, pages), debugName: 'start', includeDependenciesRecursively: false }],
           },
