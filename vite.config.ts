@@ -120,8 +120,20 @@ const LOCALE_DATA_WORKER = `data:text/javascript,${encodeURIComponent('new Intl.
  * the start is, and its own start (the chart library's) follows at once. Other routes load theirs
  * as before, at the page's start. Every secondary page asks for its host's address then too.
  */
+const VIEWER = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/screens/RecordedMetricViewer.tsx');
+
+/**
+ * The files of the secondary page whose code the viewer's first frame runs after the page's start
+ * (React's render and commit, the chart library and the viewer): marked for V8 to compile every
+ * function of them as the file is compiled. The browser's copy of a script's compiled code holds
+ * only what had been compiled when it was made, so these functions were otherwise compiled again
+ * on the page's thread in each new window, as the first frame was made.
+ */
+const compiledWhole = (chunk: { name: string; facadeModuleId: string | null }) => chunk.name === 'start-secondary-react' || chunk.facadeModuleId === VIEWER;
+const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
+
 function viewerPartPreload(): Plugin {
-  const viewer = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/screens/RecordedMetricViewer.tsx');
+  const viewer = VIEWER;
   return {
     name: 'viewer-part-preload',
     apply: 'build',
@@ -204,6 +216,8 @@ export default defineConfig(({ mode }) => {
           // A script with one character beyond Latin-1 is held as two bytes a character, in the
           // page's resource cache and in V8: escaped, the start chunks take half the memory.
           charset: 'ascii',
+          // After minifying, which would drop the comment.
+          ...(own === 'secondary' ? { postBanner: (chunk: { name: string; facadeModuleId: string | null }) => (compiledWhole(chunk) ? COMPILE_WHOLE_HINT : '') } : {}),
           codeSplitting: {
             groups: [{ name: (id: string, graph: ModuleGraph) => startChunkOf(id, graph, pages), debugName: 'start', includeDependenciesRecursively: false }],
           },

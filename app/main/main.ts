@@ -2,10 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createNodeShell } from '../../platform/shell/node/nodeShell';
 import { PRODUCT_NAME } from '../shared/constants/manifest';
-import { getKXDSSurfaceColor } from '../../ui/design/tokens/colors';
 import { checkCommandLine, commandLineAnswer } from './commandLine';
 import { restoreExtraCaCerts } from '../../platform/shell/node/extraCaCerts';
-import { startIdleCollector } from '../../platform/shell/node/idleCollector';
 import { restoreMallocArenas } from '../../platform/shell/node/mallocArenas';
 import { claimInstance } from './instanceClaim';
 import { createMainProcessServices } from '../composition/processServices';
@@ -43,7 +41,6 @@ const shell = createNodeShell({
   // The main window, the first the main process opens, loads the build's main page; its folders
   // module would load the error catalogue here, before Chromium is on its way.
   firstPage: fileURLToPath(new URL('../pages/main.html', import.meta.url)),
-  backgroundColor: getKXDSSurfaceColor('surface-primary-background', 'dark'),
 });
 const claim = claimInstance(shell);
 // The rest of the main process compiles while Chromium starts, not before Chromium is on its way.
@@ -51,9 +48,8 @@ await claim.held.then(
   (held) => (held ? shell.whenLaunching() : undefined),
   () => undefined,
 );
+const [{ startMainProcess }, { startIdleCollector }] = await Promise.all([import('./mainProcess'), import('../../platform/shell/node/idleCollector')]);
 startIdleCollector();
-
-const { startMainProcess } = await import('./mainProcess');
 const app = startMainProcess(shell, {
   appRoot,
   env: process.env,

@@ -101,4 +101,60 @@ describe('credentials from a window', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  describe('a search read ahead', () => {
+    /** A window's store over a main-process store that counts the searches it is asked. */
+    async function counted(os = new MemoryCredentialStore()) {
+      const shell = createMemoryShell();
+      const searched: string[] = [];
+      const find = os.findCredentials.bind(os);
+      os.findCredentials = (service) => {
+        searched.push(service);
+        return find(service);
+      };
+      serveCredentialsToWindows(shell.ipc, os);
+      return { os, searched, store: new WindowCredentialStore((await openWindow(shell)).bridge) };
+    }
+
+    it('answers the next search of its service, once; other services and later searches ask again', async () => {
+      const { os, searched, store } = await counted();
+      await os.setPassword('Brevant', 'default', 'tok');
+      const ahead = store.readAhead('Brevant');
+      await ahead;
+      await os.setPassword('Brevant', 'varnok', 'later');
+      expect(await store.findCredentials('Brevant')).toEqual([{ account: 'default', password: 'tok' }]);
+      expect(await store.findCredentials('Halvecta')).toEqual([]);
+      expect(await store.findCredentials('Brevant')).toHaveLength(2);
+      expect(searched).toEqual(['Brevant', 'Halvecta', 'Brevant']);
+    });
+
+    it.each([
+      ['a write', (store: WindowCredentialStore) => store.setPassword('Brevant', 'default', 'new'), [{ account: 'default', password: 'new' }]],
+      ['a delete, of another service too', (store: WindowCredentialStore) => store.deletePassword('Halvecta', 'default'), [{ account: 'default', password: 'old' }]],
+    ])('is dropped by %s before it is taken', async (_name, write, after) => {
+      const { os, searched, store } = await counted();
+      await os.setPassword('Brevant', 'default', 'old');
+      await os.setPassword('Halvecta', 'default', 'x');
+      void store.readAhead('Brevant');
+      await write(store);
+      expect(await store.findCredentials('Brevant')).toEqual(after);
+      expect(searched).toEqual(['Brevant', 'Brevant']);
+    });
+
+    it('hands its failure to the search that takes it, and to none before', async () => {
+      const broken = new MemoryCredentialStore();
+      broken.findCredentials = () => Promise.reject(new Error('keyring locked'));
+      const { store } = await counted(broken);
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        void store.readAhead('Brevant');
+        await new Promise((r) => setTimeout(r, 0));
+        await expect(store.findCredentials('Brevant')).rejects.toMatchObject({ name: 'PlatformError', message: 'keyring locked' });
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
+  });
 });

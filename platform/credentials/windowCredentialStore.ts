@@ -16,6 +16,8 @@ interface Pending {
 export class WindowCredentialStore implements CredentialStore {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Searches asked before anyone needed them, by service: the next search of that service takes its answer. */
+  private readonly ahead = new Map<string, Promise<StoredCredential[]>>();
 
   constructor(
     private readonly bridge: WindowBridge,
@@ -24,20 +26,44 @@ export class WindowCredentialStore implements CredentialStore {
     bridge.on(IPC_CREDENTIAL_RESULT, (_event, result) => this.settle(result as CredentialResult));
   }
 
-  async findCredentials(service: string): Promise<StoredCredential[]> {
-    const entries = asCredentialList(await this.ask('find', service, ''));
-    if (!entries) throw new PlatformError('The credential store answered a search with something that is not a list of entries');
-    return entries;
+  findCredentials(service: string): Promise<StoredCredential[]> {
+    const ahead = this.ahead.get(service);
+    if (!ahead) return this.search(service);
+    this.ahead.delete(service);
+    return ahead;
   }
+
+  /**
+   * Searches the service now, for a search that comes later: a page asks while its code still
+   * loads, and the answer is there when its start needs it. The next search of the service takes
+   * this answer, as if it had been asked then; a write to the store before it drops it.
+   */
+  readAhead(service: string): Promise<StoredCredential[]> {
+    const read = this.search(service);
+    this.bridge.flush?.();
+    // Its failure is the taker's to handle.
+    read.catch(() => undefined);
+    this.ahead.set(service, read);
+    return read;
+  }
+
   async getPassword(service: string, account: string): Promise<string | null> {
     const value = await this.ask('get', service, account);
     return typeof value === 'string' ? value : null;
   }
   async setPassword(service: string, account: string, secret: string): Promise<void> {
+    this.ahead.clear();
     await this.ask('set', service, account, secret);
   }
   async deletePassword(service: string, account: string): Promise<boolean> {
+    this.ahead.clear();
     return (await this.ask('delete', service, account)) === true;
+  }
+
+  private async search(service: string): Promise<StoredCredential[]> {
+    const entries = asCredentialList(await this.ask('find', service, ''));
+    if (!entries) throw new PlatformError('The credential store answered a search with something that is not a list of entries');
+    return entries;
   }
 
   private ask(op: CredentialOperation, service: string, account: string, secret?: string): Promise<CredentialValue> {

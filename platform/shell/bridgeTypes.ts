@@ -101,6 +101,12 @@ export interface WindowBridge {
   openHostEarly?(): void;
   /** The socket `openHostEarly` opened, for the page's host client once; null when there is none (anymore). */
   takeHostSocket?(): HeldHostSocket | null;
+  /**
+   * Sends what the page has sent so far now rather than after the current task: a message sent
+   * while the page's code first runs, one long task, is then answered while that task goes on.
+   * Where a bridge holds nothing back, there is nothing to do.
+   */
+  flush?(): void;
   /** Asks the OS to open a web or mail address in its default handler; does not wait for it. */
   openExternal(url: string): void;
   /** The paths on the PC of files the user dropped or chose, in their order. */

@@ -1,3 +1,5 @@
+// First: what it asks for comes while the rest of the page's code runs.
+import './earlyAsks';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';

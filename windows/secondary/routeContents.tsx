@@ -50,6 +50,12 @@ const ROUTE_CONTENTS: Record<string, { load(): Promise<unknown> }> = {
   [BUG_REPORTER_WINDOW]: BugReport,
 };
 
+/** Begins loading the code of the route's content, if it has a part of its own; settles once it is loaded. */
+export function loadRouteCode(route: string | null): Promise<unknown> {
+  const content = route === null ? undefined : ROUTE_CONTENTS[route];
+  return content ? content.load() : Promise.resolve();
+}
+
 /** How long the page's root waits for the recording's first rows at most, beside its start. */
 const FIRST_ROWS_WAIT_MS = 250;
 
@@ -61,10 +67,9 @@ const FIRST_ROWS_WAIT_MS = 250;
  * window's first frame shows them rather than "Loading…" and a frame later the graphs.
  */
 export function loadRouteContent(route: string | null, windowProps: WindowProps | null): Promise<unknown> {
-  const content = route === null ? undefined : ROUTE_CONTENTS[route];
-  if (!content) return Promise.resolve();
+  const code = loadRouteCode(route);
   const filePath = windowProps?.filePath;
-  if (route !== RECORDED_METRIC_VIEWER || typeof filePath !== 'string' || filePath === '') return content.load();
+  if (route !== RECORDED_METRIC_VIEWER || typeof filePath !== 'string' || filePath === '') return code;
   const firstRows = readRecordedMetricFileEarly(filePath);
-  return Promise.all([content.load(), Promise.race([firstRows, new Promise((r) => setTimeout(r, FIRST_ROWS_WAIT_MS))])]);
+  return Promise.all([code, Promise.race([firstRows, new Promise((r) => setTimeout(r, FIRST_ROWS_WAIT_MS))])]);
 }

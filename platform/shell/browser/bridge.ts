@@ -262,6 +262,7 @@ function install(config: BridgeConfig): WindowBridge {
     },
     openHostEarly: () => earlyHost.open(bridge.hostAddress()),
     takeHostSocket: () => earlyHost.take(),
+    flush: () => outbox.flush(),
     openExternal,
     pathsForFiles,
     reload: guard.reload,

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { chromiumArgs, startFailureReason } from './chromium';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chromiumArgs, launchChromium, startFailureReason } from './chromium';
 
 const base = { executable: 'chromium', profileDir: '/u/jov/Chromium', hostMap: [['jov.localhost:80', '127.0.0.1:9']] as Array<[string, string]>, windowClass: 'Brevant' };
 
@@ -38,5 +41,36 @@ describe('why Chromium did not start', () => {
     ['', null, /ended with code null/],
   ])('%j', (stderr, code, reason) => {
     expect(startFailureReason(stderr, code)).toMatch(reason);
+  });
+});
+
+describe('a Chromium that ends before it starts', () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+  });
+
+  it('is reported with the reason in its own output, not an earlier run’s, and its output is kept in the log', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'brvt-chromium-'));
+    folders.push(dir);
+    const executable = path.join(dir, 'chromium');
+    writeFileSync(executable, '#!/bin/sh\necho "starting up"\necho "Running as root without --no-sandbox is not supported." >&2\nexit 1\n');
+    chmodSync(executable, 0o755);
+    const logFile = path.join(dir, 'chromium.log');
+    // An earlier run's reason, which would be taken first were it read.
+    writeFileSync(logFile, '[1:1:ERROR:ozone_platform_x11.cc] Missing X server or $DISPLAY\n');
+    const { started } = launchChromium({ ...base, executable, profileDir: path.join(dir, 'profile'), headless: false, logFile });
+    await expect(started).rejects.toThrow(/Chromium did not start .*: it refuses to run as root/);
+    expect(readFileSync(logFile, 'utf8')).toMatch(/^\[1:1:ERROR.*Missing X server.*\nstarting up\nRunning as root/s);
+  });
+
+  it('is reported by its exit code where its log cannot be written', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'brvt-chromium-'));
+    folders.push(dir);
+    const executable = path.join(dir, 'chromium');
+    writeFileSync(executable, '#!/bin/sh\necho "Missing X server" >&2\nexit 3\n');
+    chmodSync(executable, 0o755);
+    const { started } = launchChromium({ ...base, executable, profileDir: path.join(dir, 'profile'), headless: false, logFile: path.join(dir, 'no-such-folder', 'chromium.log') });
+    await expect(started).rejects.toThrow(/ended with code 3/);
   });
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, createWriteStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, closeSync, constants, fstatSync, mkdirSync, openSync, readFileSync, readSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BOUNDED_REGEX_JS_FLAGS } from './boundedRegex';
 import { CdpConnection } from './cdp';
@@ -56,7 +56,6 @@ export interface LaunchOptions {
   firstWindowUrl?: string;
   /** Development only: also listen for DevTools clients on this loopback port. */
   remoteDebuggingPort?: number;
-  logFile?: string;
   /** Root: Chromium refuses to start as root with its sandbox on. */
   asRoot?: boolean;
 }
@@ -190,35 +189,57 @@ export function startFailureReason(stderr: string, code: number | null): string 
   return last ? `it ended (code ${code}): ${last}` : `it ended with code ${code}`;
 }
 
-export function launchChromium(options: LaunchOptions): StartingChromium {
+/** The last `max` bytes written to the open file `fd` after offset `from`. */
+function tailOf(fd: number, from: number, max = 4000): string {
+  const size = fstatSync(fd).size;
+  const start = Math.max(from, size - max);
+  const buf = Buffer.alloc(Math.max(0, size - start));
+  readSync(fd, buf, 0, buf.length, start);
+  return buf.toString('utf8');
+}
+
+/** Starts Chromium with its output appended to `logFile`, where the reason it ended is read if it ends before its start. */
+export function launchChromium(options: LaunchOptions & { logFile: string }): StartingChromium {
   mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
   quietProfile(options.profileDir);
+  // Its output goes to the log without passing through the main process: no pipes to make before
+  // the spawn, and nothing to copy while both start.
+  let log: number | null = null;
+  try {
+    log = openSync(options.logFile, 'a+');
+  } catch {
+    // A log that cannot be written leaves the start without one, not without Chromium.
+  }
+  const from = log === null ? 0 : fstatSync(log).size;
   // Its own process group: Ctrl+C in the terminal reaches only the main process, which then
   // quits through the shutdown handshake while the windows are still there.
   const child = spawn(options.executable, chromiumArgs(options), {
-    stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
+    stdio: ['ignore', log ?? 'ignore', log ?? 'ignore', 'pipe', 'pipe'],
     env: { ...process.env },
     detached: true,
   });
-  let stderrTail = '';
-  child.stderr?.on('data', (d: Buffer) => (stderrTail = (stderrTail + d.toString()).slice(-4000)));
-  if (options.logFile) {
-    const log = createWriteStream(options.logFile, { flags: 'a' });
-    log.on('error', () => undefined);
-    child.stdout?.pipe(log);
-    child.stderr?.pipe(log);
-  } else {
-    child.stdout?.resume();
-    child.stderr?.resume();
-  }
   const cdp = CdpConnection.fromChild(child);
   const started = new Promise<void>((resolve, reject) => {
     const fail = (reason: string) => reject(new ChromiumStartError(`Chromium did not start (${options.executable}): ${reason}`));
-    child.once('error', (err) => fail(err.message));
-    // The error output may still be arriving when the exit is seen.
-    child.once('exit', (code) => setTimeout(() => fail(startFailureReason(stderrTail, code)), 50));
+    const settled = () => {
+      if (log !== null) closeSync(log);
+      log = null;
+    };
+    child.once('error', (err) => {
+      settled();
+      fail(err.message);
+    });
+    // Its output is all in the file by the time its exit is seen.
+    child.once('exit', (code) => {
+      const output = log === null ? '' : tailOf(log, from);
+      settled();
+      fail(startFailureReason(output, code));
+    });
     cdp.send('Browser.getVersion').then(
-      () => resolve(),
+      () => {
+        settled();
+        resolve();
+      },
       () => undefined,
     );
   });

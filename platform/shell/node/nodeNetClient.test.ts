@@ -2,7 +2,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../../test/sim/hostAdb';
 import type { HostWatchAnswer } from '../hostNetwork';
-import { NodeNetClient } from './nodeNetClient';
+import { AHEAD_IDLE_MS, NodeNetClient } from './nodeNetClient';
 
 const client = new NodeNetClient();
 
@@ -250,6 +250,46 @@ describe('NodeNetClient.exchange', () => {
       expect(text((await talk).bytes)).toBe('OK05OK03');
       await vi.waitFor(() => expect(connections).toBe(2));
     } finally {
+      own.destroyAll();
+      server.close();
+    }
+  });
+  it('closes a connection opened ahead that waits its whole idle time, and not one a conversation took', async () => {
+    let connections = 0;
+    let closed = 0;
+    let holdBye = false;
+    let held: (() => void) | undefined;
+    const server = createServer((socket) => {
+      connections++;
+      socket.on('error', () => undefined);
+      socket.on('close', () => closed++);
+      socket.on('data', (chunk: Buffer) => {
+        const answer = () => socket.write(`OK${String(chunk.length).padStart(2, '0')}`, () => chunk.toString() === 'bye' && socket.end());
+        if (chunk.toString() === 'bye' && holdBye) held = answer;
+        else answer();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const own = new NodeNetClient();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const talk = () => own.exchange(port, [b64('hello'), b64('bye')], { ahead: true }).then((result) => text(result.bytes));
+      expect(await talk()).toBe('OK05OK03');
+      await vi.waitFor(() => expect({ connections, closed }).toEqual({ connections: 2, closed: 1 }));
+      // Taken, its conversation outlasts the idle time of the connection it took.
+      holdBye = true;
+      const second = talk();
+      await vi.waitFor(() => expect(held).toBeDefined());
+      vi.advanceTimersByTime(AHEAD_IDLE_MS);
+      held!();
+      expect(await second).toBe('OK05OK03');
+      // The one opened ahead after it is closed once its idle time ran out.
+      await vi.waitFor(() => expect({ connections, closed }).toEqual({ connections: 3, closed: 2 }));
+      vi.advanceTimersByTime(AHEAD_IDLE_MS);
+      await vi.waitFor(() => expect(closed).toBe(3));
+    } finally {
+      vi.useRealTimers();
       own.destroyAll();
       server.close();
     }

@@ -171,8 +171,9 @@ export class NodeNetClient implements HostNetClient {
     const end: Settle = (failure, result) => {
       if (ended) return;
       ended = true;
-      clearTimeout(timer);
+      // The reply first: the timer's removal is no part of it.
       settle(failure, result);
+      clearTimeout(timer);
     };
     const first = messages[0];
     if (!options.ahead || first === undefined || messages.length < 2) this.converse(port, messages, options, stopper, undefined, undefined, end);
@@ -184,7 +185,9 @@ export class NodeNetClient implements HostNetClient {
       this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first), end);
     }
     const { timeoutMs } = options;
-    if (timeoutMs !== undefined && !ended) timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), timeoutMs);
+    // In whole milliseconds: Node keeps a list of timers for each duration, and a page's bounds
+    // are what is left of them (9999.73 ms), a new list each.
+    if (timeoutMs !== undefined && !ended) timer = setTimeout(() => stopWith(timedOutError(timeoutMs)), Math.ceil(timeoutMs));
     return stop;
   }
 
@@ -251,12 +254,13 @@ export class NodeNetClient implements HostNetClient {
     this.open.add(socket);
     const spare: Ahead = { line, received: [], size: 0, connected: false, closed: false, take: () => undefined };
     this.ahead.set(key, spare);
-    // A connection nobody takes does not stay open, nor keep the process alive.
-    const idle = setTimeout(() => socket.destroy(), AHEAD_IDLE_MS);
-    idle.unref();
+    // A connection nobody takes does not stay open, nor keep the process alive. Its timer is
+    // left to run out once taken: clearing it would be work between a call and its write.
+    let taken = false;
+    setTimeout(() => taken || socket.destroy(), AHEAD_IDLE_MS).unref();
     socket.unref();
     spare.take = () => {
-      clearTimeout(idle);
+      taken = true;
       socket.ref();
     };
   }

@@ -13,7 +13,8 @@ import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
 import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
 import { LoopbackServer } from './loopbackServer';
-import { NodeShellWindow, type CreatedTarget, type OpenedPage } from './nodeWindow';
+import type { CreatedTarget, NodeShellWindow, OpenedPage } from './nodeWindow';
+import type * as WindowCode from './nodeWindow';
 import * as osi from './osIntegration';
 import { withPageChooser } from './pageFileChooser';
 import { lockSocketPath, SingleInstanceLock } from './singleInstance';
@@ -38,8 +39,6 @@ export interface NodeShellOptions {
    * so the page loads while the window is set up. Without it the window opens on a placeholder.
    */
   firstPage?: string;
-  /** Background of a window until its page has painted. */
-  backgroundColor?: string;
   /** Folder the user typed the command in: relative paths on the command line start there. */
   cwd?: string;
   log?: (line: string) => void;
@@ -88,7 +87,10 @@ function defaultAppData(platform: string): string {
 export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   readonly dialog: ShellDialogs = withPageChooser(
     osi.zenityDialogs,
-    (win) => (win instanceof NodeShellWindow && win.sessionId && !win.isDestroyed() ? { cdp: this.cdp, sessionId: win.sessionId } : null),
+    (win) => {
+      const own = win ? this.windows.get(win.id) : undefined;
+      return own && own === win && own.sessionId && !own.isDestroyed() ? { cdp: this.cdp, sessionId: own.sessionId } : null;
+    },
     (err) => err instanceof Error && err.name === osi.NO_DIALOG_PROGRAM,
   );
   private readonly bySession = new Map<string, NodeShellWindow>();
@@ -98,6 +100,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   private headless = false;
   private server: LoopbackServer | null = null;
   private chromium: LaunchedChromium | null = null;
+  /** The windows' own code: no window exists before Chromium is up, so it loads while Chromium starts. */
+  private windowCode: typeof WindowCode | null = null;
   private lock: SingleInstanceLock | null = null;
   private locked: Promise<boolean> | null = null;
   private initialTargets: string[] = [];
@@ -209,12 +213,13 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       headless: this.headless,
       hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port}`]],
       windowClass: this.options.productName ?? 'Brevant',
-      firstWindowUrl: this.firstPageAddress ?? placeholderUrl(this.firstWindowToken, this.options.backgroundColor),
+      firstWindowUrl: this.firstPageAddress ?? placeholderUrl(this.firstWindowToken),
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       logFile: path.join(userData, 'chromium.log'),
     });
     // Chromium's process is spawned by now; its start takes longer than the main process's own.
     this.launchBegun();
+    const windowCode = import('./nodeWindow');
     server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
     const cdp = chromium.cdp;
     cdp.on('Target.targetCreated', (p) => this.onTargetInfo(cdp, p.targetInfo as TargetInfo));
@@ -254,6 +259,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     });
     this.tokenCookie.catch(() => undefined);
     await chromium.started;
+    this.windowCode = await windowCode;
     this.chromium = chromium;
     if (this.options.remoteDebuggingPort !== undefined) void this.announceDebuggingPort();
     chromium.child.once('exit', (code) => this.onChromiumExit(code));
@@ -482,7 +488,8 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   protected makeWindow(id: number, options: WindowOptions): NodeShellWindow {
     const cdp = this.cdp;
-    const win = new NodeShellWindow(id, options, {
+    // Set with the browser (cdp above): present whenever a window can be made.
+    const win = new this.windowCode!.NodeShellWindow(id, options, {
       cdp,
       beforeNavigate: () => this.tokenCookie,
       headless: this.headless,

@@ -137,17 +137,19 @@ function deviceListForm(args: readonly string[]): boolean | undefined {
  */
 function overServer(args: readonly string[], env: Readonly<Record<string, string>>, bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult | undefined> | undefined {
   const [flag, serial, word, first] = args;
-  const listForm = deviceListForm(args);
   const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
+  const listForm = isShell ? undefined : deviceListForm(args);
   if (!isShell && listForm === undefined) return undefined;
   const net = getAdbHostServices().net;
-  const port = adbServerPortOf(env);
-  if (!net || port === undefined) return undefined;
+  if (!net) return undefined;
   const executable = getAdbCommandExecutable();
   const bridge = adbBridge();
   // One connection object per adb and environment, as the tracker keeps one child.
   let serverShell = bridge.slot(SERVER_SHELL);
   const same = serverShell?.executable === executable && serverShell.env === env;
+  // The same environment object names the same port.
+  const port = same ? serverShell!.connection.port : adbServerPortOf(env);
+  if (port === undefined) return undefined;
   const key = same ? serverShell!.key : serverKey(executable, env);
   if (serverShell?.key !== key) {
     // Another adb or environment: the host's reads of the old server's list end.
@@ -186,12 +188,19 @@ function overServer(args: readonly string[], env: Readonly<Record<string, string
   });
 }
 
-async function execAdb(args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
+/** Not itself async either: a headset command's answer passes up one level less. */
+function execAdb(args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
   // The environment built already is taken without a wait: each wait between a command and its
   // message to the host is a turn of the page.
-  const env = builtAdbEnvironment() ?? (await sharedAdbEnvironment());
+  const env = builtAdbEnvironment();
+  if (env === undefined) return sharedAdbEnvironment().then((built) => execAdbIn(built, args, bound, onListChange));
+  return execAdbIn(env, args, bound, onListChange);
+}
+
+function execAdbIn(env: Readonly<Record<string, string>>, args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
   const viaServer = overServer(args, env, bound, onListChange);
-  return (viaServer && (await viaServer)) ?? (await execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal())));
+  const child = () => execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal()));
+  return viaServer ? viaServer.then((result) => result ?? child()) : child();
 }
 
 /** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */

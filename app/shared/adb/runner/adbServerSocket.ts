@@ -326,7 +326,8 @@ export class AdbServerConnection {
    * failure an adb child would have given.
    */
   shell(serial: string, command: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
-    const commandLine = [options.executable, '-s', serial, 'shell', command].join(' ');
+    // Made only for a failure's message.
+    const commandLine = () => [options.executable, '-s', serial, 'shell', command].join(' ');
     // What the server and headset said of themselves within their time: the command leaves in
     // this turn, and its answer passes up no async level of this method.
     const version = this.versionNow();
@@ -334,12 +335,12 @@ export class AdbServerConnection {
     if (known === undefined) return this.shellAfterAsking(serial, command, commandLine, options);
     if (version !== known) return Promise.resolve(undefined);
     const stop: ShellStop = options.hostBound ?? { signal: options.signal };
-    if (stop.signal?.aborted) return Promise.reject(new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`));
+    if (stop.signal?.aborted) return Promise.reject(new ExecCommandError(`Command failed: ${commandLine()}\nit was stopped`));
     return this.runShell(serial, command, commandLine, options, stop);
   }
 
   /** `shell` once the server's version and the headset's shell protocol are asked. */
-  private async shellAfterAsking(serial: string, command: string, commandLine: string, options: ServerShellOptions): Promise<ExecResult | undefined> {
+  private async shellAfterAsking(serial: string, command: string, commandLine: () => string, options: ServerShellOptions): Promise<ExecResult | undefined> {
     let silent: AdbServerSilentError | undefined;
     const failed = (err: unknown) => {
       // A server that cannot be reached or answers nothing may be another one when it is back.
@@ -350,7 +351,7 @@ export class AdbServerConnection {
     const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
     // adb asks the server's version before each command; the answer of this second serves the burst.
     const [asked, shellV2] = await Promise.all([this.serverVersion(bound).catch(failed), this.shellV2(serial, bound).catch(failed)]);
-    if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+    if (options.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine()}\nit was stopped`);
     // An adb child would wait on the same silent server: the command fails at the bound instead.
     if (silent) throw silent;
     if (asked === undefined || shellV2 !== true) return undefined;
@@ -358,7 +359,7 @@ export class AdbServerConnection {
     return this.runShell(serial, command, commandLine, options, { signal: options.signal });
   }
 
-  private async runShell(serial: string, command: string, commandLine: string, options: ServerShellOptions, stop: ShellStop): Promise<ExecResult | undefined> {
+  private async runShell(serial: string, command: string, commandLine: () => string, options: ServerShellOptions, stop: ShellStop): Promise<ExecResult | undefined> {
     const exchange: HostExchangeOptions = {
       answerBytes: 4,
       // The transport's OKAY and the shell's: the answer is whole at the exit packet.
@@ -375,7 +376,7 @@ export class AdbServerConnection {
     try {
       result = await this.net.exchange(this.port, [transport, serverRequest(`shell,v2,raw:${command}`)], exchange);
     } catch (err) {
-      if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine}\nit was stopped`);
+      if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine()}\nit was stopped`);
       // The command may have run: no adb child runs it again.
       if (stop.ms !== undefined && (err as { code?: unknown } | undefined)?.code === 'ETIMEDOUT') throw new ShellBoundExpiredError(stop.ms);
       // Nothing reached the headset: an adb child may try, and the server is asked afresh next time.
@@ -389,7 +390,7 @@ export class AdbServerConnection {
       return undefined;
     }
     const refused = answer.status();
-    if (refused !== undefined) throw new ExecCommandError(`Command failed: ${commandLine}\nerror: ${refused}\n`, undefined, `error: ${refused}\n`);
+    if (refused !== undefined) throw new ExecCommandError(`Command failed: ${commandLine()}\nerror: ${refused}\n`, undefined, `error: ${refused}\n`);
     return shellResult(answer, commandLine, options.maxStdoutBytes, result.cutOff);
   }
 }
@@ -399,7 +400,7 @@ function listResult(list: string): ExecResult {
   return { stdout: `List of devices attached\n${list}\n`, stderr: '' };
 }
 
-function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number, cutOff: boolean): ExecResult {
+function shellResult(answer: Answer, commandLine: () => string, maxStdoutBytes: number, cutOff: boolean): ExecResult {
   const stdout: Uint8Array[] = [];
   const stderr: Uint8Array[] = [];
   let stdoutBytes = 0;
@@ -409,19 +410,19 @@ function shellResult(answer: Answer, commandLine: string, maxStdoutBytes: number
     const head = answer.take(5);
     const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));
     if (head === undefined || payload === undefined) {
-      if (cutOff || stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
-      throw new HeadsetConnectionEndedError(`Command failed: ${commandLine}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
+      if (cutOff || stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine()}`);
+      throw new HeadsetConnectionEndedError(`Command failed: ${commandLine()}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
     }
     if (head[0] === SHELL_STDOUT) {
       stdoutBytes += payload.length;
-      if (stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine}`);
+      if (stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine()}`);
       stdout.push(payload);
     } else if (head[0] === SHELL_STDERR) {
       stderr.push(payload);
     } else if (head[0] === SHELL_EXIT) {
       const out = text(stdout);
       const err = text(stderr);
-      if ((payload[0] ?? 0) !== 0) throw new ExecCommandError(`Command failed: ${commandLine}\n${err}`, out, err);
+      if ((payload[0] ?? 0) !== 0) throw new ExecCommandError(`Command failed: ${commandLine()}\n${err}`, out, err);
       return { stdout: out, stderr: err };
     }
   }
