@@ -5,8 +5,8 @@ import { RECORDED_METRIC_VIEWER } from './app/shared/routes/routes';
 
 // The window pages, one HTML entry each, built to dist/pages where the shell serves them.
 const root = resolve(import.meta.dirname, 'pages');
-/** The mode of the build of the secondary windows' page alone (scripts/build.mjs); every other build makes the other pages. */
-const SECONDARY_PAGE_MODE = 'secondary-page';
+/** The pages built each on its own, by the build of mode `<page>-page` (scripts/build.mjs); every other build makes the other pages. */
+const OWN_BUILD_PAGES: readonly string[] = ['secondary', 'worker'];
 /**
  * What a page's start imports at once, to load beside its start rather than in it: grouped as a
  * page of its own (`<page>ui`), so it comes in a few files and the pages that start with it load
@@ -82,11 +82,25 @@ function digest(texts: Iterable<string>): string {
  * The browser compiles a page's files in parallel, where one large file is compiled on one
  * thread while the page waits for it.
  */
+const EAGER_LAYER = 'store';
 const START_LAYERS: ReadonlyArray<{ name: string; test: RegExp }> = [
   { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
   { name: 'relay', test: /\/node_modules\/(relay-runtime|fbjs|invariant|@babel\/runtime)\// },
+  // Every page builds its store at its start, which calls most of these packages' functions. The
+  // store's React binding is small and comes with them, so the store takes no file of its own.
+  { name: EAGER_LAYER, test: /\/node_modules\/(immer|@reduxjs\/toolkit|redux|redux-thunk|reselect|react-redux)\// },
   { name: 'lib', test: /\/node_modules\// },
 ];
+
+/**
+ * The files of the eager layer ask the browser to compile all their functions as they stream in,
+ * on the thread that parses them, instead of each function on the page's main thread at its
+ * first call, in the middle of the start. Only worth it where most of a file runs at the start:
+ * the hint has the whole file compiled.
+ */
+function isStoreStart(chunk: { name: string }): boolean {
+  return chunk.name.startsWith('start-') && chunk.name.endsWith(`-${EAGER_LAYER}`);
+}
 
 function startLayerOf(id: string): string {
   const layer = START_LAYERS.find((l) => l.test.test(id));
@@ -176,14 +190,17 @@ function viewerPartPreload(): Plugin {
 }
 
 /**
- * The secondary windows' page is built on its own, into a folder of its own: the browser keeps the
- * compiled code of a script by its address, and a script the main page shares with it would come
- * with what the main page compiled of it, which is most of it and takes the new window's thread
- * several times as long to read as what the secondary page itself compiles of it.
+ * The secondary windows' page and the worker's are built each on its own, into a folder of its
+ * own. The browser keeps the compiled code of a script by its address, and a script the main page
+ * shares with the secondary page would come with what the main page compiled of it, which is most
+ * of it and takes the new window's thread several times as long to read as what the secondary
+ * page itself compiles of it. The hidden worker page, which stays for the whole run, would load
+ * with its few modules the chunks it shares with the main page, holding the parts of them only
+ * the main page uses.
  */
 export default defineConfig(({ mode }) => {
-  const own = mode === SECONDARY_PAGE_MODE;
-  const pages = own ? ['secondary'] : ['main', 'worker', 'logcat'];
+  const own = OWN_BUILD_PAGES.find((page) => mode === `${page}-page`);
+  const pages = own ? [own] : ['main', 'logcat'];
   return {
     root,
     base: './',
@@ -197,7 +214,7 @@ export default defineConfig(({ mode }) => {
       outDir: resolve(import.meta.dirname, 'dist/pages'),
       // The other pages' build comes first and empties the folder.
       emptyOutDir: !own,
-      assetsDir: own ? 'secondary/assets' : 'assets',
+      assetsDir: own ? `${own}/assets` : 'assets',
       target: 'es2022',
       sourcemap: true,
       modulePreload: {
@@ -213,8 +230,9 @@ export default defineConfig(({ mode }) => {
           // A script with one character beyond Latin-1 is held as two bytes a character, in the
           // page's resource cache and in V8: escaped, the start chunks take half the memory.
           charset: 'ascii',
-          // After minifying, which would drop the comment.
-          ...(own ? { postBanner: (chunk: { name: string; facadeModuleId: string | null }) => (compiledWhole(chunk) ? COMPILE_WHOLE_HINT : '') } : {}),
+          // After minifying, which would drop the comment, and before any other text of the file,
+          // where the browser looks for it.
+          postBanner: (chunk: { name: string; facadeModuleId: string | null }) => (isStoreStart(chunk) || (own === 'secondary' && compiledWhole(chunk)) ? COMPILE_WHOLE_HINT : ''),
           codeSplitting: {
             groups: [{ name: (id: string, graph: ModuleGraph) => startChunkOf(id, graph, pages), debugName: 'start', includeDependenciesRecursively: false }],
           },

@@ -150,5 +150,6 @@ async function buildMcpProgram() {
 await import(`${root}/dist/scripts/companionApk.js`);
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
 await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn', mode: 'secondary-page' });
+await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn', mode: 'worker-page' });
 await vite({ configFile: `${root}/vite.gallery.config.ts`, logLevel: 'warn' });
 console.log('build: done');

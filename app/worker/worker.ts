@@ -4,7 +4,8 @@ import { handleError, handleUnhandledRejection } from '../shared/logging/logger'
 import { bootWindow } from '../shared/window/bootWindow.browser';
 import { createWorkerServices } from '../composition/processServices';
 import { getHostServices } from '../../platform/shell/browser/hostClient';
-import { findMachineId, initializeTelemetryService } from '../../native';
+// Not the native wrappers' index: it brings the main window's native service and its device state.
+import { findMachineId, initialize as initializeTelemetryService } from '../../native/telemetryService';
 import { loadTelemetryServiceNative } from '../../native/telemetryNative.browser';
 import { initializeLumacoveBackgroundLogging } from '../../features/capture/lumacoveLog';
 import { startLineFormatter } from './lineFormatterThread';

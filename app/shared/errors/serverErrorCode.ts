@@ -1,7 +1,7 @@
 // Numeric error codes that the maker's servers and the PC runtime report. A double underscore
 // separates the reporting family from the code's own name.
 
-export const ServerErrorCode = Object.freeze({
+export const ServerErrorCode = /* @__PURE__ */ Object.freeze({
   // Single code
   PARAM: 100,
   // Account, upload and purchase services

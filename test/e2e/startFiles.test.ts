@@ -1,0 +1,44 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// The built pages' files that ask the browser to compile all their functions while they stream
+// in: the store packages' start file of every page that loads the store (the worker's does not),
+// and the secondary page's React and viewer files. The browser reads that request only before any code, and a mark on a file that mostly
+// does not run costs its whole compile.
+
+const pages = path.join(fileURLToPath(new URL('../..', import.meta.url)), 'dist', 'pages');
+const HINT = '//# allFunctionsCalledOnLoad';
+const STORE = /^start-[a-z-]+-store-[\w-]+\.js$/;
+
+const text = (file: string) => readFileSync(path.join(pages, file), 'utf8');
+/** The scripts a page's HTML loads before its first script runs. */
+const startScripts = (page: string) => [...text(`${page}.html`).matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]!);
+
+describe('the compile hint of the built pages', () => {
+  it.each([
+    ['main', [STORE]],
+    ['worker', []],
+    ['logcat', [STORE]],
+    ['secondary', [/^start-secondary-react-[\w-]+\.js$/, STORE]],
+  ])('the %s page has it on its store packages file, before any code, and on no other start file it does not expect', (page, expected: RegExp[]) => {
+    const hinted = startScripts(page).filter((file) => text(file).includes(HINT));
+    expect(hinted.map((file) => path.basename(file)).sort()).toEqual(expected.map((name) => expect.stringMatching(name)));
+    for (const file of hinted) expect(text(file).startsWith(`${HINT}\n`)).toBe(true);
+    // The store's file holds the store's packages and none of the page's own modules.
+    const store = hinted.find((file) => STORE.test(path.basename(file)));
+    if (store === undefined) return;
+    const { sources } = JSON.parse(text(`${store}.map`)) as { sources: string[] };
+    expect(sources).toContainEqual(expect.stringMatching(/node_modules\/redux\//));
+    expect(sources.filter((source) => !source.includes('/node_modules/'))).toEqual([]);
+  });
+
+  it('of the files loaded later, only the recorded-metric viewer carries it', () => {
+    const starts = new Set(['main', 'worker', 'logcat', 'secondary'].flatMap(startScripts));
+    const later = ['assets', path.join('secondary', 'assets'), path.join('worker', 'assets')]
+      .flatMap((folder) => readdirSync(path.join(pages, folder)).map((file) => path.join(folder, file)))
+      .filter((file) => file.endsWith('.js') && !starts.has(file) && text(file).includes(HINT));
+    expect(later.map((file) => path.basename(file))).toEqual([expect.stringMatching(/^RecordedMetricViewer-[\w-]+\.js$/)]);
+  });
+});
