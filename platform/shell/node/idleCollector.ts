@@ -22,12 +22,6 @@ export const GROWTH_BYTES = 1 << 20;
  */
 export const NODE_GROWTH_BYTES = 256 << 10;
 /**
- * Checks a Node process leaves out after a collection, one a minute at most: with four headsets
- * a host's old generation grows by that much in seconds, and collecting at each check took its
- * CPU from ~220 to ~270 ms a minute.
- */
-const NODE_REST_CHECKS = 5;
-/**
  * V8's young generation: its own quick collections empty it. A process that keeps working a
  * little (a host polling headsets) fills it by a megabyte within seconds; counting it would
  * collect the whole heap every other check for garbage a scavenge frees anyway.
@@ -120,7 +114,6 @@ function nodeParts(): IdleCollectorParts {
     },
     every: quietInterval,
     growthBytes: NODE_GROWTH_BYTES,
-    restChecks: NODE_REST_CHECKS,
   };
 }
 
