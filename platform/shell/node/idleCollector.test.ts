@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { constants, PerformanceObserver } from 'node:perf_hooks';
 import { getHeapCodeStatistics } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { fullCollection, GROWTH_BYTES, IDLE_BELOW, NODE_GROWTH_BYTES, startIdleCollector, type IdleLook } from './idleCollector';
+import { fullCollection, GROWTH_BYTES, IDLE_BELOW, startIdleCollector, type IdleLook } from './idleCollector';
 
 const MB = GROWTH_BYTES;
 
@@ -10,7 +10,7 @@ const MB = GROWTH_BYTES;
  * A collector over a scripted heap and thread: each tick is one check with the given busy share
  * and heap growth. `later` makes every look and collection answer a turn later, as a page's do.
  */
-function world(later = false, restChecks?: number, growthBytes?: number) {
+function world(later = false, restChecks?: number) {
   let heap = 0;
   let busy = 0;
   let tick: (() => Promise<void>) | undefined;
@@ -28,7 +28,6 @@ function world(later = false, restChecks?: number, growthBytes?: number) {
       return () => (stopped = true);
     },
     restChecks,
-    growthBytes,
   });
   return {
     collections,
@@ -89,20 +88,6 @@ describe('startIdleCollector', () => {
     const w = world(true, 2);
     for (const growth of [8 * MB, 2 * MB, 2 * MB, 2 * MB]) await w.step(growth, 0);
     expect(w.collections).toEqual([8 * MB, 10 * MB]);
-  });
-
-  it('takes the growth it is given as worth a collection', async () => {
-    const small = NODE_GROWTH_BYTES;
-    const steps: Array<[number, number]> = [[small / 2, 0], [small / 2, 0], [small - 1, 0], [1, 0]];
-    const node = world(false, undefined, small);
-    const usual = world();
-    for (const [growth, share] of steps) {
-      await node.step(growth, share);
-      await usual.step(growth, share);
-    }
-    // Half of it waits; all of it is collected; then the growth counts from what the collection left.
-    expect(node.collections).toEqual([small, small + small / 2]);
-    expect(usual.collections).toEqual([]);
   });
 
   it('stops its timer when asked', () => {

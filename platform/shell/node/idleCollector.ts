@@ -14,14 +14,6 @@ export const IDLE_BELOW = 0.05;
 /** Growth of the heap since the last collection that is worth one. */
 export const GROWTH_BYTES = 1 << 20;
 /**
- * The same for a Node process, whose look counts its old generation only. A window host that
- * polls headsets moves some 0.4 MB a minute of short-lived objects (connections opened ahead,
- * their timers) into it; collected once a quarter of a megabyte came, the device page's host
- * stayed ~1.5 MB smaller at idle than at a megabyte. A full collection of a host's heap takes a
- * few milliseconds.
- */
-export const NODE_GROWTH_BYTES = 256 << 10;
-/**
  * V8's young generation: its own quick collections empty it. A process that keeps working a
  * little (a host polling headsets) fills it by a megabyte within seconds; counting it would
  * collect the whole heap every other check for garbage a scavenge frees anyway.
@@ -48,8 +40,6 @@ export interface IdleCollectorParts {
   every: (fn: () => Promise<void>, ms: number) => () => void;
   /** Checks left out after a collection, where the heap size counts garbage a scavenge frees too. */
   restChecks?: number;
-  /** The growth worth a collection (`GROWTH_BYTES` by default). */
-  growthBytes?: number;
 }
 
 /** An interval timer that keeps no process alive. */
@@ -113,7 +103,6 @@ function nodeParts(): IdleCollectorParts {
       return { heapSize: oldGenerationUsed(), busy };
     },
     every: quietInterval,
-    growthBytes: NODE_GROWTH_BYTES,
   };
 }
 
@@ -122,7 +111,7 @@ function nodeParts(): IdleCollectorParts {
  * went away) is skipped, and a look still under way is not started again. Gives back how to stop.
  */
 export function startIdleCollector(parts: IdleCollectorParts = nodeParts()): () => void {
-  const { collect, growthBytes = GROWTH_BYTES } = parts;
+  const { collect } = parts;
   if (!collect) return () => undefined;
   let afterLast = 0;
   let looking = false;
@@ -130,7 +119,7 @@ export function startIdleCollector(parts: IdleCollectorParts = nodeParts()): () 
   const check = async () => {
     if (resting > 0) return void resting--;
     const { heapSize, busy } = await parts.look();
-    if (busy >= IDLE_BELOW || heapSize - afterLast < growthBytes) return;
+    if (busy >= IDLE_BELOW || heapSize - afterLast < GROWTH_BYTES) return;
     await collect();
     afterLast = (await parts.look()).heapSize;
     resting = parts.restChecks ?? 0;
