@@ -85,19 +85,32 @@ function treeSizes(root: number): Map<Kind, Sizes> {
   return byKind;
 }
 
+/** What a Chromium process of the tree does: browser, gpu-process, renderer, or its service's name. */
+function chromiumRoleOf(pid: number): string {
+  // Chromium's children rewrite their command line into one string.
+  const line = programOf(pid).join(' ');
+  const type = /--type=(\S+)/.exec(line)?.[1] ?? 'browser';
+  return /--utility-sub-type=([^.\s]+)/.exec(line)?.[1] ?? type;
+}
+
 /** Private MB of each Chromium process of a tree, by its role (renderers each on their own, largest first). */
 function chromiumRoles(root: number): string {
   const roles: Array<[string, number]> = [];
-  for (const pid of treeOf(root)) {
-    if (kindOf(pid) !== 'chromium') continue;
-    // Chromium's children rewrite their command line into one string.
-    const line = programOf(pid).join(' ');
-    const type = /--type=(\S+)/.exec(line)?.[1] ?? 'browser';
-    const service = /--utility-sub-type=([^.\s]+)/.exec(line)?.[1];
-    roles.push([service ?? type, sizesKb(pid).uss / 1024]);
-  }
+  for (const pid of treeOf(root)) if (kindOf(pid) === 'chromium') roles.push([chromiumRoleOf(pid), sizesKb(pid).uss / 1024]);
   roles.sort((a, b) => (a[0] === b[0] ? b[1] - a[1] : a[0] < b[0] ? -1 : 1));
   return roles.map(([role, mb]) => `${role} ${mb.toFixed(1)}`).join(', ');
+}
+
+/** Each Node and Chromium process of a tree by pid, named by what it is, with its private MB now. */
+function privateByProcess(root: number): Map<number, { name: string; mb: number }> {
+  const found = new Map<number, { name: string; mb: number }>();
+  for (const pid of treeOf(root)) {
+    const kind = kindOf(pid);
+    if (kind === 'other') continue;
+    const name = kind === 'chromium' ? chromiumRoleOf(pid) : kind === 'main' ? 'main' : 'window host';
+    found.set(pid, { name, mb: sizesKb(pid).uss / 1024 });
+  }
+  return found;
 }
 
 const total = (byKind: Map<Kind, Sizes>): Sizes => [...byKind.values()].reduce((a, b) => ({ pss: a.pss + b.pss, uss: a.uss + b.uss }), { pss: 0, uss: 0 });
@@ -285,7 +298,15 @@ async function main(): Promise<void> {
       if (probe) probes.push(probe);
     }
     const samples: Array<Array<{ heap: number; code: number }>> = probes.map(() => []);
+    // Each process's private memory at every sample, taken before the hosts' collections.
+    const perProcess = new Map<number, { name: string; mb: number[] }>();
     const sample = async () => {
+      const at = perProcess.size === 0 ? 0 : [...perProcess.values()][0]!.mb.length;
+      for (const [pid, { name, mb }] of privateByProcess(app!.pid!)) {
+        const seen = perProcess.get(pid) ?? { name, mb: Array<number>(at).fill(Number.NaN) };
+        seen.mb[at] = mb;
+        perProcess.set(pid, seen);
+      }
       for (const [i, probe] of probes.entries()) samples[i]!.push(await probe.heapMb());
     };
     await sample();
@@ -328,6 +349,11 @@ async function main(): Promise<void> {
       );
     }
     if (samples.length === 0) console.log('memory: no window host answered on its inspector, so no heap figures');
+    if (MINUTES > 0) {
+      const rows = [...perProcess.values()].sort((a, b) => (a.name === b.name ? (b.mb[0] ?? 0) - (a.mb[0] ?? 0) : a.name < b.name ? -1 : 1));
+      const each = (mbs: number[]) => mbs.map((v) => (Number.isNaN(v) ? '-' : v.toFixed(1))).join(' ');
+      console.log(`memory: private MB of each process every ${EVERY_S} s over ${MINUTES} idle minutes: ${rows.map((r) => `${r.name} ${each(r.mb)}`).join('; ')}`);
+    }
   } finally {
     for (const probe of probes) probe.close();
     if (app) app.kill('SIGKILL');

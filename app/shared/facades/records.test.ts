@@ -1,3 +1,4 @@
+import { is, List } from 'immutable';
 import { describe, expect, it } from 'vitest';
 import { defineRecordClass } from './records';
 
@@ -28,5 +29,22 @@ describe('defineRecordClass', () => {
     }).toThrow();
     expect(pane.equals(Pane({ width: 10 }))).toBe(true);
     expect(String(pane)).toContain('OverlayPane');
+  });
+
+  it('compare as values inside the collections the record stores keep them in', () => {
+    const a = Pane({ paneType: 'logcat', width: 10 });
+    const b = Pane({}).merge({ paneType: 'logcat', width: 10 });
+    expect([is(a, b), a.hashCode() === b.hashCode(), List([a]).equals(List([b]))]).toEqual([true, true, true]);
+    expect(is(a, b.set('width', 11))).toBe(false);
+    // Another type with the same fields is not the same record.
+    expect(is(a, defineRecordClass({ paneType: 'none', visible: false, width: 320 })({ paneType: 'logcat', width: 10 }))).toBe(false);
+  });
+
+  it('give a field left without a value its default, ignore unknown keys, and write as their fields', () => {
+    const pane = Pane({ width: 10 });
+    expect(pane.set('width', undefined as unknown as number).width).toBe(320);
+    expect(pane.merge([['width', undefined as unknown as number]]).width).toBe(320);
+    expect(pane.merge({ ...({ stray: 1 } as object), visible: true }).toObject()).toEqual({ paneType: 'none', visible: true, width: 10 });
+    expect(JSON.parse(JSON.stringify({ pane }))).toEqual({ pane: { paneType: 'none', visible: false, width: 10 } });
   });
 });

@@ -1,6 +1,9 @@
+import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { build } from 'esbuild';
 import * as tar from 'tar';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestCertificates, type TestCertificates } from '../../../test/support/testCertificates';
@@ -267,5 +270,29 @@ describe('the Linux install of a release archive', () => {
     await expect(updater.downloadUpdate()).rejects.toThrow('has no executable scripts/launch.sh');
     expect(existsSync(path.join(root, 'versions', '6.2.0'))).toBe(false);
     expect(readlinkSync(path.join(root, 'current'))).toBe('versions/6.1.1');
+  });
+});
+
+// The main process runs as an ES module: Node gives an ES import of one of its own modules every
+// export read once, and Node's root list, once read, stays in the heap for good.
+describe('the module in a process of its own', () => {
+  const heapHoldsCertificates = async (entry: string): Promise<boolean> => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'brvt-update-load-'));
+    try {
+      const script = path.join(folder, 'load.mjs');
+      // The root list holds over a hundred certificates; the check's own words are a few strings.
+      const check = `const v8 = process.getBuiltinModule('node:v8'); let text = ''; for await (const chunk of v8.getHeapSnapshot()) text += chunk; process.stdout.write(String(text.split('BEGIN CERTIFICATE').length > 50));`;
+      await build({ stdin: { contents: `${entry}\n${check}\n`, resolveDir: __dirname, loader: 'ts' }, outfile: script, bundle: true, platform: 'node', format: 'esm', logLevel: 'warning' });
+      const { stdout } = await promisify(execFile)(process.execPath, [script], { env: { ...process.env, NODE_EXTRA_CA_CERTS: '' } });
+      return stdout === 'true';
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  };
+
+  it('leaves the root list unread until a request needs it', async () => {
+    // The check itself sees a list that was read.
+    expect(await heapHoldsCertificates("import tls from 'node:tls';\nObject.assign(globalThis, { tls });")).toBe(true);
+    expect(await heapHoldsCertificates("import { NodeUpdateClient } from './nodeUpdateClient';\nObject.assign(globalThis, { NodeUpdateClient });")).toBe(false);
   });
 });

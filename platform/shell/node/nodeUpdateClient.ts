@@ -12,7 +12,6 @@ import https from 'node:https';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
-import tls from 'node:tls';
 import semver from 'semver';
 import { TypedEmitter } from '../emitter';
 import type { RelaunchOptions } from '../types';
@@ -122,10 +121,11 @@ export class NodeUpdateClient extends TypedEmitter<UpdateClientEvents> implement
   }
 
   // Built for each request and dropped after it: the file and the root list are some 200 KB of
-  // text each, and a check comes hours apart.
+  // text each, and a check comes hours apart. Node's module is taken here, not imported: an ES
+  // import of it reads every export, and its root list (~0.2 MB, kept for good once read) with them.
   private caForRequest(): string[] | undefined {
     const extra = this.options.extraCa?.();
-    return extra ? [...tls.rootCertificates, extra] : undefined;
+    return extra ? [...process.getBuiltinModule('node:tls').rootCertificates, extra] : undefined;
   }
 
   setFeedURL(url: string): void {

@@ -83,7 +83,7 @@ describe('a record from one notification of the answer', () => {
 
   it('keeps one sent a second under 90 days ago, an empty deeplink, and marks surveys for the web view', () => {
     const kept = createFromNotificationQuery({ ...base, send_time: now / 1000 - 7775999, rendered_notification: { ...rendered, deeplink_uri: '', extra_data: '{"tag":"BLOG_POST"}' } }, now);
-    expect(kept?.toJS()).toMatchObject({ id: 'n1', deeplinkURI: '', extraData: { tag: 'BLOG_POST' }, category: 'DEV_LATEST_NEWS', useWebview: false });
+    expect(kept?.toObject()).toMatchObject({ id: 'n1', deeplinkURI: '', extraData: { tag: 'BLOG_POST' }, category: 'DEV_LATEST_NEWS', useWebview: false });
     expect(createFromNotificationQuery({ ...base, xnotif_type: 'nb_developer_rapid_feedback' }, now)?.useWebview).toBe(true);
   });
 });

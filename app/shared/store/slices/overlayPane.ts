@@ -1,8 +1,8 @@
 // The `overlayPane` slice: the name of the overlay pane shown, "" for none.
-import { Record as ImmutableRecord } from 'immutable';
+import { defineRecordClass, type RecordValue } from '../../facades/records';
 
-export const OverlayPaneState = ImmutableRecord({ overlayContentName: '' });
-export type OverlayPaneState = ReturnType<typeof OverlayPaneState>;
+export const OverlayPaneState = defineRecordClass({ overlayContentName: '' }, 'OverlayPaneState');
+export type OverlayPaneState = RecordValue<{ overlayContentName: string }>;
 
 export const SET_OVERLAY_PANE = 'setOverlayPane';
 export const NOTIFICATION_OVERLAY_PANE = 'notification';
