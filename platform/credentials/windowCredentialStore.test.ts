@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countSearches } from '../../test/support/countedSearches';
 import { createMemoryShell } from '../shell/memory/memoryShell';
 import { IPC_CREDENTIAL_REQUEST } from './channel';
 import { credentialFailureText, MemoryCredentialStore } from './credentialStore';
@@ -106,12 +107,7 @@ describe('credentials from a window', () => {
     /** A window's store over a main-process store that counts the searches it is asked. */
     async function counted(os = new MemoryCredentialStore()) {
       const shell = createMemoryShell();
-      const searched: string[] = [];
-      const find = os.findCredentials.bind(os);
-      os.findCredentials = (service) => {
-        searched.push(service);
-        return find(service);
-      };
+      const searched = countSearches(os);
       serveCredentialsToWindows(shell.ipc, os);
       return { os, searched, store: new WindowCredentialStore((await openWindow(shell)).bridge) };
     }

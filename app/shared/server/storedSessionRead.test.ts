@@ -4,6 +4,7 @@ import { serveCredentialsToWindows } from '../../../platform/credentials/node/se
 import { getWindowCredentialStore } from '../../../platform/credentials/windowCredentialStore';
 import { setWindowBridge } from '../../../platform/shell/bridgeTypes';
 import { createMemoryShell } from '../../../platform/shell/memory/memoryShell';
+import { countSearches } from '../../../test/support/countedSearches';
 import { BRVT_KEYCHAIN_SERVICE_NAME as SERVICE, JOV_KEYCHAIN_SERVICE_NAME as OLD_SERVICE } from '../constants';
 import { readStoredSessionAhead } from './storedSessionRead';
 
@@ -14,12 +15,7 @@ async function windowWith(entries: ReadonlyArray<[string, string]>) {
   const shell = createMemoryShell();
   const os = new MemoryCredentialStore();
   for (const [service, account] of entries) await os.setPassword(service, account, `${account}-secret`);
-  const searched: string[] = [];
-  const find = os.findCredentials.bind(os);
-  os.findCredentials = (service) => {
-    searched.push(service);
-    return find(service);
-  };
+  const searched = countSearches(os);
   serveCredentialsToWindows(shell.ipc, os);
   const win = shell.createWindow();
   await win.loadURL('file:///page.html');
