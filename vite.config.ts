@@ -74,6 +74,9 @@ function digest(texts: Iterable<string>): string {
   return h.toString(36);
 }
 
+/** The start layer whose files are compiled whole as they load (`isStoreStart`). */
+const EAGER_LAYER = 'store';
+
 /**
  * A start group's packages go apart from the app's own modules, in layers: each file imports only
  * files of the layers below it (a package imports no app module, and each layer's packages only
@@ -82,7 +85,6 @@ function digest(texts: Iterable<string>): string {
  * The browser compiles a page's files in parallel, where one large file is compiled on one
  * thread while the page waits for it.
  */
-const EAGER_LAYER = 'store';
 const START_LAYERS: ReadonlyArray<{ name: string; test: RegExp }> = [
   { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
   { name: 'relay', test: /\/node_modules\/(relay-runtime|fbjs|invariant|@babel\/runtime)\// },
@@ -128,12 +130,7 @@ function startChunkOf(id: string, graph: ModuleGraph, pages: readonly string[]):
 /** A worker that makes a number and a date format of the page's language, then ends. */
 const LOCALE_DATA_WORKER = `data:text/javascript,${encodeURIComponent('new Intl.NumberFormat(navigator.language).format(0);new Intl.DateTimeFormat(navigator.language).format(0);close()')}`;
 
-/**
- * The secondary page of the recorded-metric viewer asks for the viewer's part (its chunks and style
- * sheets) while the HTML is read, not once the page's start has run: the part is then there when
- * the start is, and its own start (the chart library's) follows at once. Other routes load theirs
- * as before, at the page's start. Every secondary page asks for its host's address then too.
- */
+/** The recorded-metric viewer's module, the secondary page's part loaded on its own. */
 const VIEWER = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/screens/RecordedMetricViewer.tsx');
 
 /**
@@ -146,8 +143,13 @@ const VIEWER = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/
 const compiledWhole = (chunk: { name: string; facadeModuleId: string | null }) => chunk.name === 'start-secondary-react' || chunk.facadeModuleId === VIEWER;
 const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
 
+/**
+ * The secondary page of the recorded-metric viewer asks for the viewer's part (its chunks and style
+ * sheets) while the HTML is read, not once the page's start has run: the part is then there when
+ * the start is, and its own start (the chart library's) follows at once. Other routes load theirs
+ * as before, at the page's start. Every secondary page asks for its host's address then too.
+ */
 function viewerPartPreload(): Plugin {
-  const viewer = VIEWER;
   return {
     name: 'viewer-part-preload',
     apply: 'build',
@@ -157,7 +159,7 @@ function viewerPartPreload(): Plugin {
         const { bundle, chunk: page } = ctx;
         if (!bundle || !page || !ctx.filename.endsWith('secondary.html')) return html;
         const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-        const part = [...chunks.values()].find((c) => c.isDynamicEntry && c.facadeModuleId === viewer);
+        const part = [...chunks.values()].find((c) => c.isDynamicEntry && c.facadeModuleId === VIEWER);
         if (!part) throw new Error('viewer-part-preload: no chunk of the recorded-metric viewer');
         // What the page's start already loads is left out. The links are as the page's loader
         // writes them for a dynamic import (absolute, CORS), so it finds them and asks for no second copy.

@@ -300,8 +300,9 @@ async function main(): Promise<void> {
     const samples: Array<Array<{ heap: number; code: number }>> = probes.map(() => []);
     // Each process's private memory at every sample, taken before the hosts' collections.
     const perProcess = new Map<number, { name: string; mb: number[] }>();
+    let sampled = 0;
     const sample = async () => {
-      const at = perProcess.size === 0 ? 0 : [...perProcess.values()][0]!.mb.length;
+      const at = sampled++;
       for (const [pid, { name, mb }] of privateByProcess(app!.pid!)) {
         const seen = perProcess.get(pid) ?? { name, mb: Array<number>(at).fill(Number.NaN) };
         seen.mb[at] = mb;

@@ -49,13 +49,18 @@ describe('a Chromium that ends before it starts', () => {
   afterEach(() => {
     for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
   });
-
-  it('is reported with the reason in its own output, not an earlier run’s, and its output is kept in the log', async () => {
+  /** A folder holding a stand-in Chromium that runs `script`. */
+  function standIn(script: string): { dir: string; executable: string } {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'brvt-chromium-'));
     folders.push(dir);
     const executable = path.join(dir, 'chromium');
-    writeFileSync(executable, '#!/bin/sh\necho "starting up"\necho "Running as root without --no-sandbox is not supported." >&2\nexit 1\n');
+    writeFileSync(executable, `#!/bin/sh\n${script}`);
     chmodSync(executable, 0o755);
+    return { dir, executable };
+  }
+
+  it('is reported with the reason in its own output, not an earlier run’s, and its output is kept in the log', async () => {
+    const { dir, executable } = standIn('echo "starting up"\necho "Running as root without --no-sandbox is not supported." >&2\nexit 1\n');
     const logFile = path.join(dir, 'chromium.log');
     // An earlier run's reason, which would be taken first were it read.
     writeFileSync(logFile, '[1:1:ERROR:ozone_platform_x11.cc] Missing X server or $DISPLAY\n');
@@ -65,11 +70,7 @@ describe('a Chromium that ends before it starts', () => {
   });
 
   it('is reported by its exit code where its log cannot be written', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'brvt-chromium-'));
-    folders.push(dir);
-    const executable = path.join(dir, 'chromium');
-    writeFileSync(executable, '#!/bin/sh\necho "Missing X server" >&2\nexit 3\n');
-    chmodSync(executable, 0o755);
+    const { dir, executable } = standIn('echo "Missing X server" >&2\nexit 3\n');
     const { started } = launchChromium({ ...base, executable, profileDir: path.join(dir, 'profile'), headless: false, logFile: path.join(dir, 'no-such-folder', 'chromium.log') });
     await expect(started).rejects.toThrow(/ended with code 3/);
   });
