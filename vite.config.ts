@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { RECORDED_METRIC_VIEWER } from './app/shared/routes/routes';
 
@@ -14,6 +14,13 @@ const OWN_BUILD_PAGES: readonly string[] = ['secondary', 'worker'];
  */
 const stages: Readonly<Record<string, string>> = { main: resolve(import.meta.dirname, 'ui/shell/mainWindow/mountMainWindow.tsx') };
 const stageName = (page: string) => `${page}ui`;
+/**
+ * A page whose entry imports its start-up at run time: the page's load event waits for its module
+ * scripts to run, not for what they import later, so the page is loaded before its start-up runs.
+ * The start-up's modules are grouped as the page's start all the same, and the page asks for
+ * their files while its HTML is read (`deferredStartPreload`).
+ */
+const deferredStarts: Readonly<Record<string, string>> = { main: resolve(import.meta.dirname, 'ui/shell/mainWindow/mainWindowStart.ts') };
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
@@ -21,12 +28,17 @@ interface ModuleGraph {
 
 /**
  * The pages whose module graph reaches each module: through static imports only, and through any;
- * and, for a module a page loads only later, the page's dynamic imports that load it.
+ * for a module a page loads only later, the page's dynamic imports that load it; and what the
+ * entries of the pages with a deferred start-up load themselves.
  */
-function reachOf(graph: ModuleGraph, pages: readonly string[]): { statically: Map<string, Set<string>>; anywhere: Map<string, Set<string>>; later: Map<string, Set<string>> } {
+function reachOf(
+  graph: ModuleGraph,
+  pages: readonly string[],
+): { statically: Map<string, Set<string>>; anywhere: Map<string, Set<string>>; later: Map<string, Set<string>>; entries: Set<string> } {
   const statically = new Map<string, Set<string>>();
   const anywhere = new Map<string, Set<string>>();
   const later = new Map<string, Set<string>>();
+  const entries = new Set<string>();
   const walk = (from: string, dynamic: boolean, visit: (id: string) => void) => {
     const queue = [from];
     const seen = new Set(queue);
@@ -45,10 +57,12 @@ function reachOf(graph: ModuleGraph, pages: readonly string[]): { statically: Ma
   for (const page of pages) {
     const html = resolve(root, `${page}.html`);
     const start = new Set<string>();
-    walk(html, false, (id) => {
+    const deferred = deferredStarts[page];
+    walk(deferred ?? html, false, (id) => {
       start.add(id);
       add(statically, id, page);
     });
+    if (deferred) walk(html, false, (id) => entries.add(id));
     const roots = new Set<string>();
     walk(html, true, (id) => {
       add(anywhere, id, page);
@@ -64,7 +78,7 @@ function reachOf(graph: ModuleGraph, pages: readonly string[]): { statically: Ma
       });
     for (const r of roots) walk(r, false, (id) => start.has(id) || staged.has(id) || add(later, id, `${page}<${r}`));
   }
-  return { statically, anywhere, later };
+  return { statically, anywhere, later, entries };
 }
 
 /** A short stable name for a set of texts. */
@@ -120,6 +134,8 @@ const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
 function startChunkOf(id: string, graph: ModuleGraph, pages: readonly string[]): string | null {
   let reach = reaches.get(graph);
   if (!reach) reaches.set(graph, (reach = reachOf(graph, pages)));
+  // An entry that defers its page's start-up keeps its own few modules: in a start group it would load the group.
+  if (reach.entries.has(id)) return null;
   const first = reach.statically.get(id);
   if (!first) return null;
   const later = [...(reach.anywhere.get(id) ?? [])].filter((p) => !first.has(p) && !first.has(stageName(p)));
@@ -143,6 +159,58 @@ const VIEWER = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/
 const compiledWhole = (chunk: { name: string; facadeModuleId: string | null }) => chunk.name === 'start-secondary-react' || chunk.facadeModuleId === VIEWER;
 const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type BuiltChunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+function chunksOf(bundle: Bundle): Map<string, BuiltChunk> {
+  return new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+}
+
+/**
+ * The files a part imported at run time loads with it (its chunk, the chunks that chunk imports,
+ * their style sheets), less those the page's entry chunk already loads.
+ */
+function partLinks(chunks: ReadonlyMap<string, BuiltChunk>, entry: string, part: string): Array<{ rel: 'modulepreload' | 'stylesheet'; file: string }> {
+  const visit = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const next of chunks.get(file)?.imports ?? []) visit(next, into);
+  };
+  const started = new Set<string>();
+  visit(entry, started);
+  const files = new Set<string>();
+  visit(part, files);
+  return [...files]
+    .filter((file) => !started.has(file))
+    .flatMap((file) => [{ rel: 'modulepreload' as const, file }, ...[...(chunks.get(file)?.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'stylesheet' as const, file: css }))]);
+}
+
+/**
+ * A page of a deferred start-up lists the start-up's files in its HTML, so the browser asks for
+ * them as it reads the page, as it did when the entry imported them. A module preload does not
+ * hold the page's load event; the entry's import finds the files loading and waits for them.
+ */
+function deferredStartPreload(): Plugin {
+  return {
+    name: 'deferred-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { bundle, chunk: page } = ctx;
+        const start = page && Object.entries(deferredStarts).find(([name]) => ctx.filename.endsWith(`/${name}.html`))?.[1];
+        if (!bundle || !page || !start) return html;
+        const chunks = chunksOf(bundle);
+        // The start-up's module is in its page's start group, not in a chunk of its own.
+        const part = [...chunks.values()].find((c) => c.moduleIds.includes(start));
+        if (!part) throw new Error(`deferred-start-preload: no chunk holds ${start}`);
+        const tags = partLinks(chunks, page.fileName, part.fileName).map(({ rel, file }) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
 /**
  * The secondary page of the recorded-metric viewer asks for the viewer's part (its chunks and style
  * sheets) while the HTML is read, not once the page's start has run: the part is then there when
@@ -158,26 +226,12 @@ function viewerPartPreload(): Plugin {
       handler(html, ctx) {
         const { bundle, chunk: page } = ctx;
         if (!bundle || !page || !ctx.filename.endsWith('secondary.html')) return html;
-        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const chunks = chunksOf(bundle);
         const part = [...chunks.values()].find((c) => c.isDynamicEntry && c.facadeModuleId === VIEWER);
         if (!part) throw new Error('viewer-part-preload: no chunk of the recorded-metric viewer');
-        // What the page's start already loads is left out. The links are as the page's loader
-        // writes them for a dynamic import (absolute, CORS), so it finds them and asks for no second copy.
-        const started = new Set<string>();
-        const visit = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          for (const next of chunks.get(file)?.imports ?? []) visit(next, into);
-        };
-        visit(page.fileName, started);
-        const files = new Set<string>();
-        visit(part.fileName, files);
-        const links: Array<[string, string]> = [];
-        for (const file of files) {
-          if (started.has(file)) continue;
-          links.push(['modulepreload', `./${file}`]);
-          for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) links.push(['stylesheet', `./${css}`]);
-        }
+        // The links are as the page's loader writes them for a dynamic import (absolute, CORS),
+        // so it finds them and asks for no second copy.
+        const links = partLinks(chunks, page.fileName, part.fileName).map(({ rel, file }) => [rel, `./${file}`]);
         // The charts' number and date formats load the locale data the first time the renderer
         // makes one, which takes longer than anything else in the chart library's start: a
         // worker makes them first, off the page's thread, and the page's own then find the data
@@ -206,7 +260,7 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     base: './',
-    plugins: [react(), viewerPartPreload()],
+    plugins: [react(), viewerPartPreload(), deferredStartPreload()],
     resolve: {
       // The router publishes its production build under no export condition: every import
       // resolves to its development build, with its checks and warnings, unless led to it here.
@@ -220,6 +274,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       modulePreload: {
+        // The pages run in the app's Chromium, which preloads modules itself.
+        polyfill: false,
         // The main window's interface loads while its start waits on the host: the import asks for
         // its files itself, without a link made for each in the start's last task.
         resolveDependencies: (file, deps) => (file.includes('/mountMainWindow-') ? deps.filter((dep) => dep.endsWith('.css')) : deps),

@@ -1,13 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { APP_HOST } from '../platform/shell/protocol';
-import { APP_FLAG_COUNT, APP_SYNC_CALL, appPageCount, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, openBlankPages, pageCountText, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, type PageCount } from './support';
+import { APP_FLAG_COUNT, APP_SYNC_CALL, appPageCount, BARE_PAGE_COOKIE, BARE_SYNC_CALL, BARE_SYNC_ROUTE, BenchApp, BenchCdp, freePort, median, ms, openBlankPages, pageCountText, percentile, privateEnv, ratio, removeHome, spawnChromium, stopChild, tempHome, userDataOf, type PageCount } from './support';
 
 // The shell's two figures beside their floors, measured in the same run from apart:
 // - process start to the main window ready to show, cold (a new user data folder) and warm
 //   (the same folder again), beside a bare Chromium given the app's own flags and profile
 //   settings, started the same way to its first page's load event (the app's Chromium has that
 //   one page until its main window is ready: the worker's page comes after it);
+// - for information, process start to the main window's first screen drawn, cold and warm;
 // - a synchronous window-to-main request, beside a bare synchronous XHR of the bridge's own form
 //   (the request in a header, the answer in a header of a 204) from a page of a bare Chromium
 //   with the app's flags, holding as many pages as the app's, to a bare Node loopback server;
@@ -122,18 +124,44 @@ async function appStart(home: string): Promise<number> {
   return took;
 }
 
-async function appFigures(): Promise<{ cold: number[]; warm: number[] }> {
+const FIRST_PAINT = `performance.getEntriesByName('first-contentful-paint')[0]`;
+
+/**
+ * Process start to the main window's first contentful paint, its first screen drawn, which the
+ * page's paint timing keeps. The page is only attached to once its log says the interface is
+ * mounted: a DevTools client on the page during its start would slow it.
+ */
+async function firstScreenStart(home: string): Promise<number> {
+  const app = await BenchApp.start(home, { debug: true });
+  await app.waitFor('main window ready');
+  const log = path.join(userDataOf(home), 'jov.log');
+  const deadline = performance.now() + 30000;
+  while (!(existsSync(log) && readFileSync(log, 'utf8').includes('"startup: interface mounted"'))) {
+    if (performance.now() > deadline) throw new Error('the main window logged no mounted interface');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const cdp = await app.connect();
+  const main = await cdp.page('/main.html');
+  await main.waitFor(FIRST_PAINT);
+  // Both clocks count from the same epoch.
+  const paintedAt = await main.evaluate<number>(`performance.timeOrigin + ${FIRST_PAINT}.startTime`);
+  cdp.close();
+  await app.stop();
+  return paintedAt - (performance.timeOrigin + app.started);
+}
+
+async function appFigures(start: (home: string) => Promise<number>): Promise<{ cold: number[]; warm: number[] }> {
   const cold: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     const home = tempHome('shell-cold');
-    cold.push(await appStart(home));
+    cold.push(await start(home));
     removeHome(home);
   }
   const home = tempHome('shell-warm');
   try {
-    await appStart(home);
+    await start(home);
     const warm: number[] = [];
-    for (let i = 0; i < STARTS; i++) warm.push(await appStart(home));
+    for (let i = 0; i < STARTS; i++) warm.push(await start(home));
     return { cold, warm };
   } finally {
     removeHome(home);
@@ -187,7 +215,8 @@ async function syncFigures(): Promise<{ app: number[]; bare: number[]; pages: Pa
 }
 
 const bare = await floors();
-const app = await appFigures();
+const app = await appFigures(appStart);
+const firstScreen = await appFigures(firstScreenStart);
 const sync = await syncFigures();
 const list = (v: number[]) => v.map((s) => s.toFixed(0)).join(', ');
 /** The ratio the start is held to: of the medians, app over floor. */
@@ -199,6 +228,7 @@ for (const kind of ['cold', 'warm'] as const) {
   console.log(`start ${kind}: floor bare Chromium with the app's ${APP_FLAG_COUNT} flags to its first page's load event, median ${ms(b, 0)} (${list(bare[kind])})`);
   console.log(`start ${kind}: app / floor ${(a / b).toFixed(2)}`);
   console.log(`start ${kind}: goal app / floor at most ${START_GOAL}`);
+  console.log(`start ${kind}: main window's first screen drawn (its first contentful paint, in starts of their own with the debugging port open), median ${ms(median(firstScreen[kind]), 0)} (${list(firstScreen[kind])})`);
 }
 const [am, ap] = [median(sync.app), percentile(sync.app, 99)];
 const [bm, bp] = [median(sync.bare), percentile(sync.bare, 99)];

@@ -42,3 +42,31 @@ describe('the compile hint of the built pages', () => {
     expect(later.map((file) => path.basename(file))).toEqual([expect.stringMatching(/^RecordedMetricViewer-[\w-]+\.js$/)]);
   });
 });
+
+/** The files a built script imports at once (`from"./x.js"`, `import"./x.js"`), and those it imports later (`import(`./x.js`)`). */
+const importsOf = (file: string) => ({
+  now: [...text(file).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map((m) => path.join(path.dirname(file), m[1]!)),
+  later: [...text(file).matchAll(/import\(`\.\/([^`]+\.js)`\)/g)].map((m) => path.join(path.dirname(file), m[1]!)),
+});
+
+describe("the main page's start-up", () => {
+  it('is not in the scripts its load event waits for, and its HTML names each of its files for the browser to fetch while it reads the page', () => {
+    const html = text('main.html');
+    const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)![1]!;
+    // What the entry loads at once runs before the load event, and the window is shown at that event.
+    expect(importsOf(entry).now).toEqual([]);
+    const [start, ...others] = importsOf(entry).later;
+    expect(others).toEqual([]);
+    const files = new Set<string>();
+    const visit = (file: string) => {
+      if (files.has(file) || file === entry) return;
+      files.add(file);
+      for (const next of importsOf(file).now) visit(next);
+    };
+    visit(start!);
+    const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]!));
+    expect([...files].filter((file) => !preloaded.has(file))).toEqual([]);
+    // The start-up holds the store and the page's own modules, in the start files the logcat page shares.
+    expect([...files].map((file) => path.basename(file))).toEqual(expect.arrayContaining([expect.stringMatching(STORE), expect.stringMatching(/^start-main-[\w-]+\.js$/)]));
+  });
+});
