@@ -1,5 +1,4 @@
 import { spawnRelaunch } from './relaunch';
-import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -11,8 +10,10 @@ import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, isPlacehold
 import type { SchemeResponse, ShellDialogs, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
+import { randomHex } from './earlyCrypto';
 import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
-import { LoopbackServer } from './loopbackServer';
+import type { LoopbackServer } from './loopbackServer';
+import { LoopbackPort, PageRoots } from './loopbackPort';
 import type { CreatedTarget, NodeShellWindow, OpenedPage } from './nodeWindow';
 import type * as WindowCode from './nodeWindow';
 import * as osi from './osIntegration';
@@ -73,7 +74,7 @@ function windowTokenOf(url: string, firstPage: string | null, opening: ReadonlyS
 }
 
 function newToken(): string {
-  return `jov-window-${randomBytes(12).toString('hex')}`;
+  return `jov-window-${randomHex(12)}`;
 }
 
 function defaultAppData(platform: string): string {
@@ -185,42 +186,37 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     } catch {
       throw new Error(`The window bridge is missing (${bridgeFile}): run the build first`);
     }
-    const token = randomBytes(32).toString('hex');
-    const server = new LoopbackServer(token, {
-      sync: (key, req) => this.onSync(key, req),
-      socket: (key, ws) => this.onSocket(key, ws),
-      scheme: (scheme, rest, req) => this.onScheme(scheme, rest, req),
-    }, process.env.BRVT_ISOLATED_PAGES === '1');
-    for (const r of this.options.pageRoots ?? [path.join(root, 'dist', 'pages')]) server.addRoot(r);
-    const port = await server.listen();
-    this.server = server;
+    const pages = new PageRoots();
+    for (const r of this.options.pageRoots ?? [path.join(root, 'dist', 'pages')]) pages.add(r);
+    // The port alone: the HTTP server that answers there loads while Chromium starts.
+    const port = new LoopbackPort();
+    await port.listen();
     const userData = this.getPath('userData');
     this.headless = this.options.headless ?? process.env.BRVT_HEADLESS === '1';
     this.chromiumPath = this.options.chromiumPath ?? findChromium();
     // The page Chromium opens with becomes the first window: no window to make and close later.
     this.firstWindowToken = newToken();
-    const firstPath = this.options.firstPage === undefined ? null : server.pagePath(this.options.firstPage);
-    if (firstPath) {
-      const held = `${firstPath}?${this.firstWindowToken}`;
-      this.firstPageAddress = `${APP_ORIGIN}${held}`;
-      this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(held) };
-    }
+    const firstPath = this.options.firstPage === undefined ? null : pages.pathOf(this.options.firstPage);
+    const firstHeld = firstPath && `${firstPath}?${this.firstWindowToken}`;
+    if (firstHeld) this.firstPageAddress = `${APP_ORIGIN}${firstHeld}`;
     // Chromium writes the port it listens on here; an earlier run's file must not be taken for it.
     if (this.options.remoteDebuggingPort !== undefined) rmSync(this.devToolsPortFile, { force: true });
     const chromium = launchChromium({
       executable: this.chromiumPath,
       profileDir: this.profileDir,
       headless: this.headless,
-      hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port}`]],
+      hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port.port}`]],
       windowClass: this.options.productName ?? 'Brevant',
       firstWindowUrl: this.firstPageAddress ?? placeholderUrl(this.firstWindowToken),
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       logFile: path.join(userData, 'chromium.log'),
     });
+    // Awaited below, after the server is in: a failure meanwhile is reported there.
+    chromium.started.catch(() => undefined);
     // Chromium's process is spawned by now; its start takes longer than the main process's own.
     this.launchBegun();
+    const serverCode = import('./loopbackServer');
     const windowCode = import('./nodeWindow');
-    server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
     const cdp = chromium.cdp;
     cdp.on('Target.targetCreated', (p) => this.onTargetInfo(cdp, p.targetInfo as TargetInfo));
     cdp.on('Target.targetInfoChanged', (p) => {
@@ -253,6 +249,18 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     // appears between the first two. Its own failure to start is the one to report, not theirs.
     const calls = Promise.all([cdp.send('Target.setDiscoverTargets', { discover: true }), cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets')]);
     calls.catch(() => undefined);
+    // Chromium's first request comes long after this server has loaded; until then its
+    // connections wait at the port.
+    const token = randomHex(32);
+    const server = new (await serverCode).LoopbackServer(token, {
+      sync: (key, req) => this.onSync(key, req),
+      socket: (key, ws) => this.onSocket(key, ws),
+      scheme: (scheme, rest, req) => this.onScheme(scheme, rest, req),
+    }, process.env.BRVT_ISOLATED_PAGES === '1', pages);
+    if (firstHeld) this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(firstHeld) };
+    await server.serveOn(port);
+    this.server = server;
+    server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
     // The cookie store answers last: windows are set up meanwhile, and only their pages wait for it.
     this.tokenCookie = cdp.send('Storage.setCookies', {
       cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
