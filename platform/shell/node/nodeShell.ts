@@ -1,24 +1,25 @@
 import { spawnRelaunch } from './relaunch';
-import { readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { ShellAppBase } from '../appBase';
-import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, isPlaceholderAddress, PATHS, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, isPlaceholderAddress, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse, ShellDialogs, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
 import { randomHex } from './earlyCrypto';
-import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
+import { openAppWindow, type LaunchedChromium } from './chromium';
 import type { LoopbackServer } from './loopbackServer';
-import { LoopbackPort, PageRoots } from './loopbackPort';
+import { devToolsPortFileOf, launchBrowser, newWindowToken, placeholderUrl, profileDirOf } from './browserLaunch';
+import type { EarlyShellStart } from './earlyStart';
 import type { CreatedTarget, NodeShellWindow, OpenedPage } from './nodeWindow';
 import type * as WindowCode from './nodeWindow';
 import * as osi from './osIntegration';
 import { withPageChooser } from './pageFileChooser';
 import { lockSocketPath, SingleInstanceLock } from './singleInstance';
+import { defaultAppData, resolveUserPath } from './shellPaths';
 
 export interface NodeShellOptions {
   /** Folder that holds the build output (`dist/`). */
@@ -43,6 +44,8 @@ export interface NodeShellOptions {
   /** Folder the user typed the command in: relative paths on the command line start there. */
   cwd?: string;
   log?: (line: string) => void;
+  /** The lock and Chromium's launch, begun by the main process before the shell loaded, in its user data folder. */
+  early?: EarlyShellStart;
 }
 
 interface TargetInfo {
@@ -59,29 +62,10 @@ const TARGET_WAIT_MS = 15000;
 /** The longest the worker waits for the visible windows' pages before it starts anyway. */
 const WORKER_WAIT_MS = 3000;
 
-/**
- * The page an app window shows until the main process loads its own; the token finds its target.
- * Served from the app's origin, so the window's own page follows in the same renderer.
- */
-export function placeholderUrl(token: string, background = ''): string {
-  return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
-}
-
 /** The window token in a page's address, if it is a window's placeholder, the page the first window opened on, or one a later window opens on. */
 function windowTokenOf(url: string, firstPage: string | null, opening: ReadonlySet<string>): string | undefined {
   const token = /jov-window-[0-9a-f]{24}/.exec(url)?.[0];
   return isPlaceholderAddress(url) || url === firstPage || (token !== undefined && opening.has(token)) ? token : undefined;
-}
-
-function newToken(): string {
-  return `jov-window-${randomHex(12)}`;
-}
-
-function defaultAppData(platform: string): string {
-  const home = os.homedir();
-  if (platform === 'win32') return process.env.APPDATA || path.join(home, 'AppData', 'Roaming');
-  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support');
-  return process.env.XDG_CONFIG_HOME || path.join(home, '.config');
 }
 
 /** The shell on this machine: a Node main process driving one Chromium over its debugging pipe. */
@@ -179,40 +163,17 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   }
 
   private async boot(): Promise<void> {
-    const root = this.options.appRoot;
-    const bridgeFile = path.join(root, 'dist', 'shell', 'bridge.js');
-    try {
-      this.bridgeSource = readFileSync(bridgeFile, 'utf8');
-    } catch {
-      throw new Error(`The window bridge is missing (${bridgeFile}): run the build first`);
-    }
-    const pages = new PageRoots();
-    for (const r of this.options.pageRoots ?? [path.join(root, 'dist', 'pages')]) pages.add(r);
-    // The port alone: the HTTP server that answers there loads while Chromium starts.
-    const port = new LoopbackPort();
-    await port.listen();
-    const userData = this.getPath('userData');
-    this.headless = this.options.headless ?? process.env.BRVT_HEADLESS === '1';
-    this.chromiumPath = this.options.chromiumPath ?? findChromium();
-    // The page Chromium opens with becomes the first window: no window to make and close later.
-    this.firstWindowToken = newToken();
-    const firstPath = this.options.firstPage === undefined ? null : pages.pathOf(this.options.firstPage);
-    const firstHeld = firstPath && `${firstPath}?${this.firstWindowToken}`;
+    const early = this.options.early;
+    const launched = await (early ? early.browser : launchBrowser({ ...this.options, userData: this.getPath('userData') }));
+    // Another instance took the start over: no window is made in this one.
+    if (!launched) throw new Error('Another instance of the app holds the lock');
+    const { chromium, pages, port } = launched;
+    this.bridgeSource = launched.bridgeSource;
+    this.headless = launched.headless;
+    this.chromiumPath = launched.chromiumPath;
+    this.firstWindowToken = launched.firstWindowToken;
+    const { firstPath, firstHeld } = launched;
     if (firstHeld) this.firstPageAddress = `${APP_ORIGIN}${firstHeld}`;
-    // Chromium writes the port it listens on here; an earlier run's file must not be taken for it.
-    if (this.options.remoteDebuggingPort !== undefined) rmSync(this.devToolsPortFile, { force: true });
-    const chromium = launchChromium({
-      executable: this.chromiumPath,
-      profileDir: this.profileDir,
-      headless: this.headless,
-      hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port.port}`]],
-      windowClass: this.options.productName ?? 'Brevant',
-      firstWindowUrl: this.firstPageAddress ?? placeholderUrl(this.firstWindowToken),
-      remoteDebuggingPort: this.options.remoteDebuggingPort,
-      logFile: path.join(userData, 'chromium.log'),
-    });
-    // Awaited below, after the server is in: a failure meanwhile is reported there.
-    chromium.started.catch(() => undefined);
     // Chromium's process is spawned by now; its start takes longer than the main process's own.
     this.launchBegun();
     const serverCode = import('./loopbackServer');
@@ -257,7 +218,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       socket: (key, ws) => this.onSocket(key, ws),
       scheme: (scheme, rest, req) => this.onScheme(scheme, rest, req),
     }, process.env.BRVT_ISOLATED_PAGES === '1', pages);
-    if (firstHeld) this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(firstHeld) };
+    if (firstPath && firstHeld) this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(firstHeld) };
     await server.serveOn(port);
     this.server = server;
     server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
@@ -278,11 +239,11 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   }
 
   private get profileDir(): string {
-    return path.join(this.getPath('userData'), 'Chromium');
+    return profileDirOf(this.getPath('userData'));
   }
 
   private get devToolsPortFile(): string {
-    return path.join(this.profileDir, 'DevToolsActivePort');
+    return devToolsPortFileOf(this.getPath('userData'));
   }
 
   // Port 0 lets Chromium choose a free port itself, so no other program can take it between a
@@ -413,7 +374,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       return { targetId };
     }
     if (!token) {
-      token = newToken();
+      token = newWindowToken();
       await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, placeholderUrl(token, win.backgroundColor));
     }
     const targetId = await this.waitForToken(token);
@@ -429,7 +390,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
    */
   private async openOnPage(win: NodeShellWindow, page: string): Promise<CreatedTarget> {
     const server = this.server!;
-    const token = newToken();
+    const token = newWindowToken();
     // As Chromium writes the address, so that the request it makes is the one held.
     const url = new URL(page);
     url.search = `${url.search ? `${url.search}&` : '?'}${token}`;
@@ -456,10 +417,17 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   requestSingleInstanceLock(): Promise<boolean> {
     // Asked again, the answer is the first one: the lock's own socket must not count as another instance.
-    this.locked ??= (this.lock = new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
+    this.locked ??= this.options.early ? this.takeEarlyLock(this.options.early) : (this.lock = new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
       this.emit('second-instance', msg.argv, msg.cwd),
     )).acquire({ argv: [...this.argv], cwd: process.cwd() });
     return this.locked;
+  }
+
+  private takeEarlyLock(early: EarlyShellStart): Promise<boolean> {
+    if (early.userData !== this.getPath('userData')) return Promise.reject(new Error(`The lock was taken for ${early.userData}, not for the user data folder ${this.getPath('userData')}`));
+    this.lock = early.lock;
+    early.onSecondInstance((msg) => this.emit('second-instance', msg.argv, msg.cwd));
+    return early.held;
   }
 
   /** How the desktop starts this app for a link: this Node, this script, and a user data folder not the default. */
@@ -656,12 +624,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   // requests through their host. Chromium's own request interception stays off, because once on
   // it delays every request of the page, the synchronous messages included; the pages guard
   // their own navigations.
-}
-
-/** A path from the command line: `~` is the home folder, a relative path starts where the user typed it. */
-export function resolveUserPath(typed: string, cwd: string, home = os.homedir()): string {
-  if (typed === '~' || typed.startsWith('~/')) return path.join(home, typed.slice(1));
-  return path.resolve(cwd, typed);
 }
 
 export function createNodeShell(options: NodeShellOptions): NodeShellApp {
