@@ -1,18 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createNodeShell } from '../../platform/shell/node/nodeShell';
-import { PRODUCT_NAME } from '../shared/constants/manifest';
+import { startShellEarly } from '../../platform/shell/node/earlyStart';
+import { userDataFolder } from '../../platform/shell/node/shellPaths';
+import { APP_NAME, PRODUCT_NAME } from '../shared/constants/manifest';
 import { checkCommandLine, commandLineAnswer } from './commandLine';
 import { restoreExtraCaCerts } from '../../platform/shell/node/extraCaCerts';
 import { restoreMallocArenas } from '../../platform/shell/node/mallocArenas';
-import { claimInstance } from './instanceClaim';
-import { createMainProcessServices } from '../composition/processServices';
+import { ensureUserDataFolder } from './userDataFolder';
 
 // Entry of the main process: one Node process that owns every window. It takes the lock and
-// starts Chromium before it loads the rest of the main process, which then loads while
-// Chromium starts.
+// spawns Chromium with only the code those steps need, then loads the shell and the rest of the
+// main process while Chromium starts.
 
-createMainProcessServices();
 restoreExtraCaCerts(process.env);
 restoreMallocArenas(process.env);
 
@@ -33,7 +32,7 @@ if (options.error) {
 
 const debugPort = process.env.BRVT_REMOTE_DEBUGGING_PORT ? Number(process.env.BRVT_REMOTE_DEBUGGING_PORT) : undefined;
 const headless = process.env.BRVT_HEADLESS === '1';
-const shell = createNodeShell({
+const shellOptions = {
   appRoot,
   remoteDebuggingPort: debugPort,
   productName: PRODUCT_NAME,
@@ -41,24 +40,17 @@ const shell = createNodeShell({
   // The main window, the first the main process opens, loads the build's main page; its folders
   // module would load the error catalogue here, before Chromium is on its way.
   firstPage: fileURLToPath(new URL('../pages/main.html', import.meta.url)),
-});
-const claim = claimInstance(shell);
-// The rest of the main process compiles while Chromium starts, not before Chromium is on its way.
-await claim.held.then(
-  (held) => (held ? shell.whenLaunching() : undefined),
-  () => undefined,
-);
-const [{ startMainProcess }, { startIdleCollector }] = await Promise.all([import('./mainProcess'), import('../../platform/shell/node/idleCollector')]);
-startIdleCollector();
-const app = startMainProcess(shell, {
-  appRoot,
-  env: process.env,
-  headless,
-  claim,
-  say: (line) => process.stdout.write(`[brevant] ${line}\n`),
-});
-
-app.started.catch((err: Error) => {
-  process.stderr.write(`Brevant could not start: ${err.message}\n`);
-  shell.exit(1);
-});
+};
+// The folder the shell's claim settles on. One that cannot be used is not touched: the claim
+// finds it unusable again and the start ends saying why.
+const userData = userDataFolder(process.argv, APP_NAME, process.platform, process.env.INIT_CWD ?? process.cwd());
+let usable = true;
+try {
+  ensureUserDataFolder(userData);
+} catch {
+  usable = false;
+}
+const early = usable ? startShellEarly({ ...shellOptions, userData, argv: process.argv }) : undefined;
+await early?.browser.catch(() => undefined);
+const { startMain } = await import('./mainStart');
+await startMain({ ...shellOptions, early });

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { switchValue } from './appBase';
-import { resolveUserPath } from './node/nodeShell';
+import { switchValue } from './switches';
+import { resolveUserPath } from './node/shellPaths';
 
 describe('command-line switches', () => {
   it.each([

@@ -2,6 +2,7 @@
 // table and focus, the quit sequence, and what pages may ask of the main process.
 import { CancellableEvent, TypedEmitter } from './emitter';
 import { IpcRegistry } from './ipcRegistry';
+import { switchValue } from './switches';
 import { isBrowserAddress, REMOTE_WINDOW_METHODS, type ShellCommand, type ShellRequest } from './protocol';
 import {
   APP_PATH_NAMES,
@@ -28,17 +29,6 @@ export interface HeaderHook {
 
 export function wildcard(pattern: string): RegExp {
   return new RegExp(`^${pattern.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.')}$`);
-}
-
-/** The value of `--name=value` or `--name value`; the last one given wins. */
-export function switchValue(argv: readonly string[], name: string): string | undefined {
-  const prefix = `--${name}=`;
-  let value: string | undefined;
-  argv.forEach((a, i) => {
-    if (a.startsWith(prefix)) value = a.slice(prefix.length);
-    else if (a === `--${name}` && i + 1 < argv.length) value = argv[i + 1];
-  });
-  return value;
 }
 
 export interface AppBaseSetup {

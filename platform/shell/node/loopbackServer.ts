@@ -2,10 +2,10 @@ import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { APP_ORIGIN, decodeSyncWithFrames, MAX_SYNC_BODY_BYTES, MAX_SYNC_FRAMES_BODY_BYTES, headerJson, PATHS, SYNC_ANSWER_HEADER, SYNC_FRAMES_CONTENT_TYPE, SYNC_REQUEST_HEADER, TOKEN_COOKIE, TOKEN_HEADER, WINDOW_KEY_HEADER, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse } from '../types';
+import { LoopbackPort, PageRoots } from './loopbackPort';
 
 // The main process's loopback server: the app's pages, the synchronous message endpoint, the
 // message socket and the privileged schemes. Bound to 127.0.0.1; every request must carry the
@@ -129,7 +129,6 @@ function failed(res: http.ServerResponse, err: unknown): void {
 export class LoopbackServer {
   private readonly server = http.createServer((req, res) => this.onRequest(req, res));
   private wss: Promise<WebSocketServer> | null = null;
-  private readonly roots: string[] = [];
   private readonly tokenBytes: Buffer;
   // Big enough for any text of the token's length in UTF-8; the view is its first bytes.
   private readonly tokenScratch: Buffer;
@@ -145,6 +144,8 @@ export class LoopbackServer {
     private readonly handlers: LoopbackHandlers,
     /** Pages cross-origin isolated, whose clock then reads to microseconds (for measuring). */
     private readonly isolatedPages = false,
+    /** The folders whose files are pages, when they were chosen before the server was made. */
+    private readonly roots = new PageRoots(),
   ) {
     this.tokenBytes = Buffer.from(token);
     this.tokenScratch = Buffer.alloc(token.length * 3);
@@ -170,14 +171,17 @@ export class LoopbackServer {
     return this.wss;
   }
 
-  listen(): Promise<number> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(0, '127.0.0.1', () => {
-        this.port = (this.server.address() as AddressInfo).port;
-        resolve(this.port);
-      });
-    });
+  async listen(): Promise<number> {
+    const port = new LoopbackPort();
+    await port.listen();
+    await this.serveOn(port);
+    return this.port;
+  }
+
+  /** Answers on a port taken before this server was made. */
+  async serveOn(port: LoopbackPort): Promise<void> {
+    await port.handTo(this.server);
+    this.port = port.port;
   }
 
   async close(): Promise<void> {
@@ -189,14 +193,7 @@ export class LoopbackServer {
 
   /** The URL path under which files below `root` are served. */
   pagePath(filePath: string): string | null {
-    const resolved = path.resolve(filePath);
-    for (const [i, root] of this.roots.entries()) {
-      const rel = path.relative(root, resolved);
-      if (rel && !rel.startsWith('..') && !path.isAbsolute(rel)) {
-        return `${PATHS.pages}${i}/${rel.split(path.sep).map(encodeURIComponent).join('/')}`;
-      }
-    }
-    return null;
+    return this.roots.pathOf(filePath);
   }
 
   /**
@@ -216,8 +213,7 @@ export class LoopbackServer {
   }
 
   addRoot(root: string): void {
-    const resolved = path.resolve(root);
-    if (!this.roots.includes(resolved)) this.roots.push(resolved);
+    this.roots.add(root);
   }
 
   private authorised(req: http.IncomingMessage): boolean {
@@ -310,22 +306,11 @@ export class LoopbackServer {
     return undefined;
   }
 
-  /** The file below one of the roots that a page path names, or null. */
-  private fileOf(pathname: string): { root: string; file: string; relative: string } | null {
-    const rest = pathname.slice(PATHS.pages.length);
-    const slash = rest.indexOf('/');
-    const root = this.roots[Number(rest.slice(0, slash))];
-    if (slash === -1 || !root) return null;
-    const file = path.resolve(root, decodeURIComponent(rest.slice(slash + 1)));
-    const relative = path.relative(root, file);
-    return relative.startsWith('..') ? null : { root, file, relative };
-  }
-
   /** Reads the page, then the start files its HTML names; whatever is not asked for in time is let go. */
   private readAhead(pathname: string): void {
-    let page: ReturnType<LoopbackServer['fileOf']>;
+    let page: ReturnType<PageRoots['fileOf']>;
     try {
-      page = this.fileOf(pathname);
+      page = this.roots.fileOf(pathname);
     } catch {
       return;
     }
@@ -344,7 +329,7 @@ export class LoopbackServer {
   }
 
   private async onPage(pathname: string, res: http.ServerResponse): Promise<void> {
-    const found = this.fileOf(pathname);
+    const found = this.roots.fileOf(pathname);
     if (!found) {
       res.writeHead(404).end();
       return;

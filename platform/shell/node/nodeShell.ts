@@ -1,23 +1,25 @@
 import { spawnRelaunch } from './relaunch';
-import { randomBytes } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { ShellAppBase } from '../appBase';
-import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, isPlaceholderAddress, PATHS, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
+import { APP_HOST, APP_ORIGIN, FILE_PATHS_CHANNEL, isBrowserAddress, isPlaceholderAddress, SHELL_CHANNEL, type FilePathsRequest, TOKEN_COOKIE, type PageToMain, type ShellRequest, type SyncRequest, type SyncResponse } from '../protocol';
 import type { SchemeResponse, ShellDialogs, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { CdpCookies } from './cdpCookies';
-import { findChromium, launchChromium, openAppWindow, type LaunchedChromium } from './chromium';
-import { LoopbackServer } from './loopbackServer';
+import { randomHex } from './earlyCrypto';
+import { openAppWindow, type LaunchedChromium } from './chromium';
+import type { LoopbackServer } from './loopbackServer';
+import { devToolsPortFileOf, launchBrowser, newWindowToken, placeholderUrl, profileDirOf } from './browserLaunch';
+import type { EarlyShellStart } from './earlyStart';
 import type { CreatedTarget, NodeShellWindow, OpenedPage } from './nodeWindow';
 import type * as WindowCode from './nodeWindow';
 import * as osi from './osIntegration';
 import { withPageChooser } from './pageFileChooser';
 import { lockSocketPath, SingleInstanceLock } from './singleInstance';
+import { defaultAppData, resolveUserPath } from './shellPaths';
 
 export interface NodeShellOptions {
   /** Folder that holds the build output (`dist/`). */
@@ -42,6 +44,8 @@ export interface NodeShellOptions {
   /** Folder the user typed the command in: relative paths on the command line start there. */
   cwd?: string;
   log?: (line: string) => void;
+  /** The lock and Chromium's launch, begun by the main process before the shell loaded, in its user data folder. */
+  early?: EarlyShellStart;
 }
 
 interface TargetInfo {
@@ -58,29 +62,10 @@ const TARGET_WAIT_MS = 15000;
 /** The longest the worker waits for the visible windows' pages before it starts anyway. */
 const WORKER_WAIT_MS = 3000;
 
-/**
- * The page an app window shows until the main process loads its own; the token finds its target.
- * Served from the app's origin, so the window's own page follows in the same renderer.
- */
-export function placeholderUrl(token: string, background = ''): string {
-  return `${APP_ORIGIN}${PATHS.placeholder}${token}${background ? `?background=${encodeURIComponent(background)}` : ''}`;
-}
-
 /** The window token in a page's address, if it is a window's placeholder, the page the first window opened on, or one a later window opens on. */
 function windowTokenOf(url: string, firstPage: string | null, opening: ReadonlySet<string>): string | undefined {
   const token = /jov-window-[0-9a-f]{24}/.exec(url)?.[0];
   return isPlaceholderAddress(url) || url === firstPage || (token !== undefined && opening.has(token)) ? token : undefined;
-}
-
-function newToken(): string {
-  return `jov-window-${randomBytes(12).toString('hex')}`;
-}
-
-function defaultAppData(platform: string): string {
-  const home = os.homedir();
-  if (platform === 'win32') return process.env.APPDATA || path.join(home, 'AppData', 'Roaming');
-  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support');
-  return process.env.XDG_CONFIG_HOME || path.join(home, '.config');
 }
 
 /** The shell on this machine: a Node main process driving one Chromium over its debugging pipe. */
@@ -178,49 +163,21 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   }
 
   private async boot(): Promise<void> {
-    const root = this.options.appRoot;
-    const bridgeFile = path.join(root, 'dist', 'shell', 'bridge.js');
-    try {
-      this.bridgeSource = readFileSync(bridgeFile, 'utf8');
-    } catch {
-      throw new Error(`The window bridge is missing (${bridgeFile}): run the build first`);
-    }
-    const token = randomBytes(32).toString('hex');
-    const server = new LoopbackServer(token, {
-      sync: (key, req) => this.onSync(key, req),
-      socket: (key, ws) => this.onSocket(key, ws),
-      scheme: (scheme, rest, req) => this.onScheme(scheme, rest, req),
-    }, process.env.BRVT_ISOLATED_PAGES === '1');
-    for (const r of this.options.pageRoots ?? [path.join(root, 'dist', 'pages')]) server.addRoot(r);
-    const port = await server.listen();
-    this.server = server;
-    const userData = this.getPath('userData');
-    this.headless = this.options.headless ?? process.env.BRVT_HEADLESS === '1';
-    this.chromiumPath = this.options.chromiumPath ?? findChromium();
-    // The page Chromium opens with becomes the first window: no window to make and close later.
-    this.firstWindowToken = newToken();
-    const firstPath = this.options.firstPage === undefined ? null : server.pagePath(this.options.firstPage);
-    if (firstPath) {
-      const held = `${firstPath}?${this.firstWindowToken}`;
-      this.firstPageAddress = `${APP_ORIGIN}${held}`;
-      this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(held) };
-    }
-    // Chromium writes the port it listens on here; an earlier run's file must not be taken for it.
-    if (this.options.remoteDebuggingPort !== undefined) rmSync(this.devToolsPortFile, { force: true });
-    const chromium = launchChromium({
-      executable: this.chromiumPath,
-      profileDir: this.profileDir,
-      headless: this.headless,
-      hostMap: [[`${APP_HOST}:80`, `127.0.0.1:${port}`]],
-      windowClass: this.options.productName ?? 'Brevant',
-      firstWindowUrl: this.firstPageAddress ?? placeholderUrl(this.firstWindowToken),
-      remoteDebuggingPort: this.options.remoteDebuggingPort,
-      logFile: path.join(userData, 'chromium.log'),
-    });
+    const early = this.options.early;
+    const launched = await (early ? early.browser : launchBrowser({ ...this.options, userData: this.getPath('userData') }));
+    // Another instance took the start over: no window is made in this one.
+    if (!launched) throw new Error('Another instance of the app holds the lock');
+    const { chromium, pages, port } = launched;
+    this.bridgeSource = launched.bridgeSource;
+    this.headless = launched.headless;
+    this.chromiumPath = launched.chromiumPath;
+    this.firstWindowToken = launched.firstWindowToken;
+    const { firstPath, firstHeld } = launched;
+    if (firstHeld) this.firstPageAddress = `${APP_ORIGIN}${firstHeld}`;
     // Chromium's process is spawned by now; its start takes longer than the main process's own.
     this.launchBegun();
+    const serverCode = import('./loopbackServer');
     const windowCode = import('./nodeWindow');
-    server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
     const cdp = chromium.cdp;
     cdp.on('Target.targetCreated', (p) => this.onTargetInfo(cdp, p.targetInfo as TargetInfo));
     cdp.on('Target.targetInfoChanged', (p) => {
@@ -253,6 +210,18 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
     // appears between the first two. Its own failure to start is the one to report, not theirs.
     const calls = Promise.all([cdp.send('Target.setDiscoverTargets', { discover: true }), cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets')]);
     calls.catch(() => undefined);
+    // Chromium's first request comes long after this server has loaded; until then its
+    // connections wait at the port.
+    const token = randomHex(32);
+    const server = new (await serverCode).LoopbackServer(token, {
+      sync: (key, req) => this.onSync(key, req),
+      socket: (key, ws) => this.onSocket(key, ws),
+      scheme: (scheme, rest, req) => this.onScheme(scheme, rest, req),
+    }, process.env.BRVT_ISOLATED_PAGES === '1', pages);
+    if (firstPath && firstHeld) this.firstPage = { url: `${APP_ORIGIN}${firstPath}`, release: server.holdPage(firstHeld) };
+    await server.serveOn(port);
+    this.server = server;
+    server.sockets().catch((err: Error) => this.log(`The window message sockets cannot be served: ${err.message}`));
     // The cookie store answers last: windows are set up meanwhile, and only their pages wait for it.
     this.tokenCookie = cdp.send('Storage.setCookies', {
       cookies: [{ name: TOKEN_COOKIE, value: token, domain: APP_HOST, path: '/', httpOnly: true, sameSite: 'Strict' }],
@@ -270,11 +239,11 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   }
 
   private get profileDir(): string {
-    return path.join(this.getPath('userData'), 'Chromium');
+    return profileDirOf(this.getPath('userData'));
   }
 
   private get devToolsPortFile(): string {
-    return path.join(this.profileDir, 'DevToolsActivePort');
+    return devToolsPortFileOf(this.getPath('userData'));
   }
 
   // Port 0 lets Chromium choose a free port itself, so no other program can take it between a
@@ -405,7 +374,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
       return { targetId };
     }
     if (!token) {
-      token = newToken();
+      token = newWindowToken();
       await openAppWindow(this.chromiumPath, { profileDir: this.profileDir, windowClass: this.options.productName ?? 'Brevant' }, placeholderUrl(token, win.backgroundColor));
     }
     const targetId = await this.waitForToken(token);
@@ -421,7 +390,7 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
    */
   private async openOnPage(win: NodeShellWindow, page: string): Promise<CreatedTarget> {
     const server = this.server!;
-    const token = newToken();
+    const token = newWindowToken();
     // As Chromium writes the address, so that the request it makes is the one held.
     const url = new URL(page);
     url.search = `${url.search ? `${url.search}&` : '?'}${token}`;
@@ -448,10 +417,17 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
 
   requestSingleInstanceLock(): Promise<boolean> {
     // Asked again, the answer is the first one: the lock's own socket must not count as another instance.
-    this.locked ??= (this.lock = new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
+    this.locked ??= this.options.early ? this.takeEarlyLock(this.options.early) : (this.lock = new SingleInstanceLock(lockSocketPath(this.getPath('userData'), this.platform), (msg) =>
       this.emit('second-instance', msg.argv, msg.cwd),
     )).acquire({ argv: [...this.argv], cwd: process.cwd() });
     return this.locked;
+  }
+
+  private takeEarlyLock(early: EarlyShellStart): Promise<boolean> {
+    if (early.userData !== this.getPath('userData')) return Promise.reject(new Error(`The lock was taken for ${early.userData}, not for the user data folder ${this.getPath('userData')}`));
+    this.lock = early.lock;
+    early.onSecondInstance((msg) => this.emit('second-instance', msg.argv, msg.cwd));
+    return early.held;
   }
 
   /** How the desktop starts this app for a link: this Node, this script, and a user data folder not the default. */
@@ -648,12 +624,6 @@ export class NodeShellApp extends ShellAppBase<NodeShellWindow> {
   // requests through their host. Chromium's own request interception stays off, because once on
   // it delays every request of the page, the synchronous messages included; the pages guard
   // their own navigations.
-}
-
-/** A path from the command line: `~` is the home folder, a relative path starts where the user typed it. */
-export function resolveUserPath(typed: string, cwd: string, home = os.homedir()): string {
-  if (typed === '~' || typed.startsWith('~/')) return path.join(home, typed.slice(1));
-  return path.resolve(cwd, typed);
 }
 
 export function createNodeShell(options: NodeShellOptions): NodeShellApp {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { APP_ORIGIN } from '../protocol';
 import type { CdpConnection } from './cdp';
 import { HostProcess } from './hostProcess';
-import { placeholderUrl } from './nodeShell';
+import { placeholderUrl } from './browserLaunch';
 import { NodeShellWindow, type CreatedTarget, type WindowContext } from './nodeWindow';
 
 // A window against a DevTools connection that answers every call at once, so that the order of

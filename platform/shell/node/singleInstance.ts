@@ -1,8 +1,8 @@
 import net from 'node:net';
-import { createHash } from 'node:crypto';
 import { mkdirSync, promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sha256Hex } from './earlyCrypto';
 
 // The single-instance lock: the first instance listens on a socket in its user data folder;
 // a later one hands its command line over the socket and learns that it must quit.
@@ -13,13 +13,13 @@ export interface InstanceMessage {
 }
 
 export function lockSocketPath(userDataDir: string, platform: string = process.platform): string {
-  const id = createHash('sha256').update(path.resolve(userDataDir)).digest('hex').slice(0, 16);
-  if (platform === 'win32') return `\\\\.\\pipe\\jov-${id}`;
+  const id = () => sha256Hex(path.resolve(userDataDir)).slice(0, 16);
+  if (platform === 'win32') return `\\\\.\\pipe\\jov-${id()}`;
   const inFolder = path.join(userDataDir, 'SingletonSocket');
   // Unix socket paths are limited to about 104 bytes.
   if (Buffer.byteLength(inFolder) < 100) return inFolder;
   const runtime = process.env.XDG_RUNTIME_DIR || os.tmpdir();
-  return path.join(runtime, `jov-${id}.sock`);
+  return path.join(runtime, `jov-${id()}.sock`);
 }
 
 function handOver(socketPath: string, message: InstanceMessage): Promise<boolean> {
