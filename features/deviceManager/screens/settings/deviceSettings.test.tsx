@@ -105,7 +105,7 @@ describe('the device settings modal', () => {
 
     open(1);
     await waitFor(() => expect(location).toBe('/device-manager/actions/accounts'));
-    expect(screen.getByTestId('device-settings-accounts-tab')).toBeTruthy();
+    expect(await screen.findByTestId('device-settings-accounts-tab')).toBeTruthy();
     act(() => void window.dispatchEvent(new CustomEvent('SHOW_DEVICE_SETTINGS_MODAL', { detail: { show: false } })));
     await waitFor(() => expect(location).toBe('/device-manager/actions'));
     expect(screen.queryByTestId('device-settings-accounts-tab')).toBeNull();
