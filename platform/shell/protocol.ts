@@ -407,8 +407,17 @@ export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: 
   return frame;
 }
 
-/** The call and the ack of a conversation's call frame; null for a frame that is not one, or a broken one. */
-export function decodeExchangeCall(frame: Uint8Array): { call: Extract<PageToHost, { t: 'call' }>; ack: number } | null {
+/** The characters of `frame[start..end]`, whose bytes are ASCII. */
+export type AsciiReader<F extends Uint8Array> = (frame: F, start: number, end: number) => string;
+
+// A typed array is a valid argument list for apply; its type says number[] only.
+const charCodesOf: AsciiReader<Uint8Array> = (frame, start, end) => String.fromCharCode.apply(null, frame.subarray(start, end) as unknown as number[]);
+
+/**
+ * The call and the ack of a conversation's call frame; null for a frame that is not one, or a
+ * broken one. `ascii` reads the messages: a reader of the frame's own kind may be quicker.
+ */
+export function decodeExchangeCall<F extends Uint8Array>(frame: F, ascii: AsciiReader<F> = charCodesOf): { call: Extract<PageToHost, { t: 'call' }>; ack: number } | null {
   if (frame.length < EXCHANGE_CALL_HEAD) return null;
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   if (view.getUint32(0, true) !== EXCHANGE_CALL_MARK) return null;
@@ -426,8 +435,7 @@ export function decodeExchangeCall(frame: Uint8Array): { call: Extract<PageToHos
     const length = view.getUint16(at, true);
     at += 2;
     if (at + length > frame.length || length > EXCHANGE_CALL_MESSAGE_CHARS) return null;
-    // Its bytes are ASCII, one character each.
-    messages.push(String.fromCharCode.apply(null, frame.subarray(at, at + length) as unknown as number[]));
+    messages.push(ascii(frame, at, at + length));
     at += length;
   }
   if (at !== frame.length) return null;

@@ -325,9 +325,11 @@ export class HostClient implements HostServices {
       };
       ws.onopen = opened;
       const onMessage = (ev: MessageEvent<string | ArrayBuffer>) => {
-        this.took(typeof ev.data === 'string' ? ev.data.length : ev.data.byteLength);
-        if (typeof ev.data !== 'string') {
-          const frame = new Uint8Array(ev.data);
+        // Read once: each read of it is a call into the browser.
+        const { data } = ev;
+        this.took(typeof data === 'string' ? data.length : data.byteLength);
+        if (typeof data !== 'string') {
+          const frame = new Uint8Array(data);
           const answer = decodeExchangeFrame(frame);
           if (answer) return this.settle(answer.id, answer.result);
           const result = decodeResultFrame(frame);
@@ -336,7 +338,7 @@ export class HostClient implements HostServices {
           if (output) this.onEvents([output]);
           return;
         }
-        for (const msg of framesOf<HostToPage>(JSON.parse(ev.data))) this.onMessage(msg);
+        for (const msg of framesOf<HostToPage>(JSON.parse(data))) this.onMessage(msg);
       };
       ws.onmessage = onMessage;
       ws.onclose = () => {
