@@ -266,11 +266,15 @@ export function outputKindCode(kind: HostOutputEvent['kind']): number {
 export const RESULT_FRAME_KIND = 3;
 export const RESULT_FRAME_HEAD = 5;
 
+/** The little-endian 4-byte number at `at`, read without a DataView: the page reads one per answer. */
+function uint32At(frame: Uint8Array, at: number): number {
+  return (frame[at]! | (frame[at + 1]! << 8) | (frame[at + 2]! << 16) | (frame[at + 3]! << 24)) >>> 0;
+}
+
 /** The call id and bytes of a result frame (a view into the frame); null for a frame that is not one. */
 export function decodeResultFrame(frame: Uint8Array): { id: number; bytes: Uint8Array } | null {
   if (frame.length < RESULT_FRAME_HEAD || frame[0] !== RESULT_FRAME_KIND) return null;
-  const id = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
-  return { id, bytes: frame.subarray(RESULT_FRAME_HEAD) };
+  return { id: uint32At(frame, 1), bytes: frame.subarray(RESULT_FRAME_HEAD) };
 }
 
 /**
@@ -291,15 +295,14 @@ export interface WireExchangeResult {
 /** The call id and answer of an exchange frame (its bytes a view into the frame); null for a frame that is not one. */
 export function decodeExchangeFrame(frame: Uint8Array): { id: number; result: HostExchangeResult } | null {
   if (frame.length < EXCHANGE_FRAME_HEAD || frame[0] !== EXCHANGE_FRAME_KIND) return null;
-  const id = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
-  return { id, result: { bytes: frame.subarray(EXCHANGE_FRAME_HEAD), cutOff: frame[5] === 1 } };
+  return { id: uint32At(frame, 1), result: { bytes: frame.subarray(EXCHANGE_FRAME_HEAD), cutOff: frame[5] === 1 } };
 }
 
 /** The output event of a binary frame; null for a frame that is not one. */
 export function decodeOutputFrame(frame: Uint8Array): HostOutputEvent | null {
   const kind = OUTPUT_KINDS[frame[0]! - 1];
   if (frame.length < OUTPUT_FRAME_HEAD || kind === undefined) return null;
-  const proc = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(1, true);
+  const proc = uint32At(frame, 1);
   return { proc, kind, data: utf8.decode(frame.subarray(OUTPUT_FRAME_HEAD)) };
 }
 
@@ -348,10 +351,29 @@ const EXCHANGE_CALL_HEAD = 17 + 8 * EXCHANGE_CALL_NUMBERS.length + 1;
 export type ExchangeCallParams = { id: number; messages: readonly string[]; ahead?: boolean | undefined } & { [K in (typeof EXCHANGE_CALL_NUMBERS)[number]]?: number | undefined };
 
 /**
+ * Room that one sender's call frames are written in one after another, each sent (and so copied by
+ * the socket) before the next is written: a headset command's call then makes no buffer of its own.
+ */
+export class CallFrameRoom {
+  bytes = new Uint8Array(512);
+  view = new DataView(this.bytes.buffer);
+
+  /** At least `size` bytes. */
+  fit(size: number): this {
+    if (size > this.bytes.length) {
+      this.bytes = new Uint8Array(Math.max(size, this.bytes.length * 2));
+      this.view = new DataView(this.bytes.buffer);
+    }
+    return this;
+  }
+}
+
+/**
  * The binary frame of a conversation's call and the page's ack; null when it cannot go as one
  * (more than 255 messages, or one that is not short base64), so it goes in JSON as any call.
+ * Written in `room` when one is given, the frame is a view of it, good until the next call there.
  */
-export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: number): Uint8Array<ArrayBuffer> | null {
+export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: number, room?: CallFrameRoom): Uint8Array<ArrayBuffer> | null {
   const { messages } = params;
   if (messages.length > 0xff) return null;
   let size = EXCHANGE_CALL_HEAD;
@@ -359,21 +381,22 @@ export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: 
     if (m.length > EXCHANGE_CALL_MESSAGE_CHARS) return null;
     size += 2 + m.length;
   }
-  const frame = new Uint8Array(size);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, EXCHANGE_CALL_MARK, true);
-  view.setUint32(4, id, true);
-  view.setUint32(8, params.id, true);
-  view.setUint32(12, ack, true);
+  const frame = room ? room.fit(size).bytes.subarray(0, size) : new Uint8Array(size);
+  // The room's view starts where its frame does.
+  const data = room ? room.view : new DataView(frame.buffer);
+  data.setUint32(0, EXCHANGE_CALL_MARK, true);
+  data.setUint32(4, id, true);
+  data.setUint32(8, params.id, true);
+  data.setUint32(12, ack, true);
   frame[16] = params.ahead === true ? 1 : 0;
   let at = 17;
   for (const name of EXCHANGE_CALL_NUMBERS) {
-    view.setFloat64(at, params[name] ?? Number.NaN, true);
+    data.setFloat64(at, params[name] ?? Number.NaN, true);
     at += 8;
   }
   frame[at++] = messages.length;
   for (const m of messages) {
-    view.setUint16(at, m.length, true);
+    data.setUint16(at, m.length, true);
     at += 2;
     for (let i = 0; i < m.length; i++) {
       const code = m.charCodeAt(i);
@@ -384,27 +407,35 @@ export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: 
   return frame;
 }
 
-/** The call and the ack of a conversation's call frame; null for a frame that is not one, or a broken one. */
-export function decodeExchangeCall(frame: Uint8Array): { call: Extract<PageToHost, { t: 'call' }>; ack: number } | null {
+/** The characters of `frame[start..end]`, whose bytes are ASCII. */
+export type AsciiReader<F extends Uint8Array> = (frame: F, start: number, end: number) => string;
+
+// A typed array is a valid argument list for apply; its type says number[] only.
+const charCodesOf: AsciiReader<Uint8Array> = (frame, start, end) => String.fromCharCode.apply(null, frame.subarray(start, end) as unknown as number[]);
+
+/**
+ * The call and the ack of a conversation's call frame; null for a frame that is not one, or a
+ * broken one. `ascii` reads the messages: a reader of the frame's own kind may be quicker.
+ */
+export function decodeExchangeCall<F extends Uint8Array>(frame: F, ascii: AsciiReader<F> = charCodesOf): { call: Extract<PageToHost, { t: 'call' }>; ack: number } | null {
   if (frame.length < EXCHANGE_CALL_HEAD) return null;
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   if (view.getUint32(0, true) !== EXCHANGE_CALL_MARK) return null;
-  const params: Record<string, unknown> = { id: view.getUint32(8, true) };
-  if (frame[16] === 1) params.ahead = true;
-  let at = 17;
-  for (const name of EXCHANGE_CALL_NUMBERS) {
+  const number = (at: number) => {
     const value = view.getFloat64(at, true);
-    if (!Number.isNaN(value)) params[name] = value;
-    at += 8;
-  }
+    return Number.isNaN(value) ? undefined : value;
+  };
+  // In the order of EXCHANGE_CALL_NUMBERS, written out: the host reads one of these per headset command.
+  const params: Record<string, unknown> = { id: view.getUint32(8, true), port: number(17), answerBytes: number(25), maxBytes: number(33), shellExitAfter: number(41), timeoutMs: number(49) };
+  if (frame[16] === 1) params.ahead = true;
+  let at = 17 + 8 * EXCHANGE_CALL_NUMBERS.length;
   const messages: string[] = [];
   for (let count = frame[at++]!; count > 0; count--) {
     if (at + 2 > frame.length) return null;
     const length = view.getUint16(at, true);
     at += 2;
     if (at + length > frame.length || length > EXCHANGE_CALL_MESSAGE_CHARS) return null;
-    // Its bytes are ASCII, one character each.
-    messages.push(String.fromCharCode.apply(null, frame.subarray(at, at + length) as unknown as number[]));
+    messages.push(ascii(frame, at, at + length));
     at += length;
   }
   if (at !== frame.length) return null;

@@ -24,7 +24,7 @@ import {
   type SpawnOptions,
   toHostError,
 } from '../hostServices';
-import { decodeExchangeFrame, decodeOutputFrame, decodeResultFrame, encodeExchangeCall, encodeTextCall, type ExchangeCallParams, type HostEvent, type HostToPage, type PageToHost, type WireExchangeResult } from '../protocol';
+import { CallFrameRoom, decodeExchangeFrame, decodeOutputFrame, decodeResultFrame, encodeExchangeCall, encodeTextCall, type ExchangeCallParams, type HostEvent, type HostToPage, type PageToHost, type WireExchangeResult } from '../protocol';
 import { TurnBatcher, framesOf, inRuns, laterInThisTask } from '../turnBatcher';
 import { base64ToBytes } from '../base64';
 
@@ -98,6 +98,8 @@ export class HostClient implements HostServices {
   /** Calls made before the connection was open that have not yet joined the outbox. */
   private awaitingConnection = 0;
   private readonly socketListeners = new Set<(events: HostSocketEvent[]) => void>();
+  /** Where headset commands' call frames are written: the socket copies each as it is sent. */
+  private readonly callRoom = new CallFrameRoom();
 
   /** `held`: a socket to the host opened ahead (the bridge's), taken at the first connection. */
   constructor(
@@ -304,7 +306,7 @@ export class HostClient implements HostServices {
           const untold = this.untold;
           this.untold = 0;
           const lone = calls.length === 1 ? calls[0] : undefined;
-          const exchangeCall = lone?.t === 'call' && lone.method === 'net.exchange' ? encodeExchangeCall(lone.id, lone.params as ExchangeCallParams, untold) : null;
+          const exchangeCall = lone?.t === 'call' && lone.method === 'net.exchange' ? encodeExchangeCall(lone.id, lone.params as ExchangeCallParams, untold, this.callRoom) : null;
           if (exchangeCall) {
             ws.send(exchangeCall);
             return true;
@@ -323,9 +325,11 @@ export class HostClient implements HostServices {
       };
       ws.onopen = opened;
       const onMessage = (ev: MessageEvent<string | ArrayBuffer>) => {
-        this.took(typeof ev.data === 'string' ? ev.data.length : ev.data.byteLength);
-        if (typeof ev.data !== 'string') {
-          const frame = new Uint8Array(ev.data);
+        // Read once: each read of it is a call into the browser.
+        const { data } = ev;
+        this.took(typeof data === 'string' ? data.length : data.byteLength);
+        if (typeof data !== 'string') {
+          const frame = new Uint8Array(data);
           const answer = decodeExchangeFrame(frame);
           if (answer) return this.settle(answer.id, answer.result);
           const result = decodeResultFrame(frame);
@@ -334,7 +338,7 @@ export class HostClient implements HostServices {
           if (output) this.onEvents([output]);
           return;
         }
-        for (const msg of framesOf<HostToPage>(JSON.parse(ev.data))) this.onMessage(msg);
+        for (const msg of framesOf<HostToPage>(JSON.parse(data))) this.onMessage(msg);
       };
       ws.onmessage = onMessage;
       ws.onclose = () => {

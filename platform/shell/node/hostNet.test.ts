@@ -2,7 +2,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { HostClient } from '../browser/hostClient';
-import { APP_ORIGIN, decodeExchangeCall, decodeTextCall, encodeExchangeCall } from '../protocol';
+import { APP_ORIGIN, CallFrameRoom, decodeExchangeCall, decodeTextCall, encodeExchangeCall } from '../protocol';
 import { freePort } from '../../../test/sim/hostAdb';
 import { HostServer } from './hostServer';
 import { NodeHostServices } from './nodeHostServices';
@@ -44,7 +44,8 @@ beforeAll(async () => {
       });
     }
     override send(data: string | Uint8Array): void {
-      frames.push(data);
+      // As a browser's send does, the bytes are taken now: the page writes its next call frame where this one was.
+      frames.push(typeof data === 'string' ? data : data.slice());
       if (typeof data !== 'string' && decodeExchangeCall(data)) binaryCalls++;
       super.send(data);
     }
@@ -277,13 +278,19 @@ describe('conversations through the window host', () => {
 });
 
 describe("a lone conversation's binary call frame", () => {
+  // One room for every case, as the page keeps one: each frame written there is the frame written alone.
+  const room = new CallFrameRoom();
+
   it.each([
     ['every option, two messages', { id: 7, port: 5037, messages: [btoa('first'), btoa('second')], answerBytes: 4, maxBytes: 2 ** 40, shellExitAfter: 8, timeoutMs: 2999.25, ahead: true }, 300],
     ['no option, one message', { id: 2 ** 32 - 1, port: 1, messages: [btoa('x')] }, 0],
     ['no message', { id: 1, port: 80, messages: [] }, 5],
+    ['more than the room held at first', { id: 3, port: 5037, messages: ['A'.repeat(0x2000), btoa('x')], timeoutMs: 10 }, 1],
+    ['one message after a long call', { id: 4, port: 5037, messages: [btoa('short')] }, 0],
   ])('carries %s whole', (_name, params, ack) => {
     const frame = encodeExchangeCall(41, params, ack);
     expect(frame).not.toBeNull();
+    expect(encodeExchangeCall(41, params, ack, room)).toEqual(frame);
     expect(decodeExchangeCall(frame!)).toEqual({ call: { t: 'call', id: 41, method: 'net.exchange', params }, ack });
     // Cut short or with a byte more, it is no call at all.
     expect(decodeExchangeCall(frame!.subarray(0, frame!.length - 1))).toBeNull();

@@ -14,6 +14,7 @@ import {
   type HostOutputEvent,
   type HostToPage,
   type PageToHost,
+  type AsciiReader,
   type WireExchangeResult,
 } from '../protocol';
 import { TurnBatcher, framesOf, inRuns } from '../turnBatcher';
@@ -100,6 +101,9 @@ function resultFrame(id: number, bytes: Uint8Array): Buffer {
   frame.set(bytes, RESULT_FRAME_HEAD);
   return frame;
 }
+
+/** A Buffer reads its characters natively, in a fraction of what String.fromCharCode's arguments cost the host. */
+const latin1: AsciiReader<Buffer> = (frame, start, end) => frame.toString('latin1', start, end);
 
 /** The binary frame of a conversation's answer (see `decodeExchangeFrame`). */
 function exchangeFrame(id: number, result: HostExchangeResult): Buffer {
@@ -226,7 +230,7 @@ export class HostServer {
   }
 
   private onBinary(ws: PageSocket, bytes: Buffer): void {
-    const exchange = decodeExchangeCall(bytes);
+    const exchange = decodeExchangeCall(bytes, latin1);
     if (exchange) {
       this.onCall(ws, exchange.call);
       this.taken(ws, exchange.ack);

@@ -39,6 +39,30 @@ describe('NodeNetClient.exchange', () => {
     }
   });
 
+  it('gives an answer of many reads whole, each read kept as it came', async () => {
+    // Several times the connection's read buffer, in writes that do not line up with it.
+    const sent = Buffer.from(Array.from({ length: 300000 }, (_, i) => (i * 7) % 251));
+    const server = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => {
+        let at = 0;
+        const next = () => {
+          if (at >= sent.length) return void socket.end();
+          const piece = sent.subarray(at, (at += 40000));
+          socket.write(piece, () => setImmediate(next));
+        };
+        next();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const result = await client.exchange((server.address() as AddressInfo).port, [b64('hi')]);
+      expect(Buffer.from(result.bytes).equals(sent)).toBe(true);
+    } finally {
+      server.close();
+    }
+  });
+
   it('cuts off an answer longer than its limit', async () => {
     const server = createServer((socket) => socket.on('error', () => undefined).end('x'.repeat(100000)));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

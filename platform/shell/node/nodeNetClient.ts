@@ -65,12 +65,28 @@ interface Line {
   events: LineEvents;
 }
 
+/**
+ * Where every connection reads into: each read's bytes are copied out at once. Read this way, a
+ * chunk skips the readable stream's machinery (its push, its buffer and its 'data' event), a good
+ * part of what the host spent between a headset's answer and its reply to the page.
+ */
+const READ_BUFFER = Buffer.allocUnsafe(64 * 1024);
+
 function openLine(port: number, events: LineEvents): Line {
-  const socket = connect({ host: '127.0.0.1', port });
-  socket.setNoDelay(true);
+  const socket = connect({
+    host: '127.0.0.1',
+    port,
+    onread: {
+      buffer: READ_BUFFER,
+      callback: (read, buffer) => {
+        line.events.data(Buffer.from(buffer.subarray(0, read)));
+        return true;
+      },
+    },
+  });
   const line: Line = { socket, events };
+  socket.setNoDelay(true);
   socket.once('connect', () => line.events.connect());
-  socket.on('data', (chunk: Buffer) => line.events.data(chunk));
   socket.on('error', (err) => line.events.error(err));
   socket.once('close', () => line.events.close());
   return line;
@@ -86,6 +102,9 @@ interface Ahead {
   size: number;
   connected: boolean;
   closed: boolean;
+  /** The conversation's messages sent on it (the first, or the next too once a conversation took it), and the bytes that had come when the last left. */
+  sent: number;
+  sentAt: number;
   /** Keeps the connection (and the process) once a conversation takes it. */
   take: () => void;
 }
@@ -154,6 +173,11 @@ export class NodeNetClient implements HostNetClient {
    * of the host's work per command. Returns what stops it.
    */
   run(port: number, messages: readonly string[], options: Omit<HostExchangeOptions, 'signal'>, settle: Settle): () => void {
+    const first = messages[0];
+    const viaAhead = options.ahead === true && first !== undefined && messages.length >= 2 && isPortNumber(port);
+    const key = viaAhead ? `${port} ${first}` : '';
+    // Taken before anything else is made: its next message leaves at once, and the rest is set up while the peer works on it.
+    const spare = viaAhead ? this.takeAhead(key, messages[1]!, options.answerBytes ?? 4) : undefined;
     const stopper: Stopper = { stopped: false, reason: undefined, onStop: undefined };
     const stopWith = (reason: Error) => {
       if (stopper.stopped) return;
@@ -175,15 +199,11 @@ export class NodeNetClient implements HostNetClient {
       settle(failure, result);
       clearTimeout(timer);
     };
-    const first = messages[0];
-    if (!options.ahead || first === undefined || messages.length < 2) this.converse(port, messages, options, stopper, undefined, undefined, end);
-    else {
-      const key = `${port} ${first}`;
-      // Once the conversation's connection closed, after what its answer woke in that turn (the
-      // reply to the page): opened while it runs, the next one's connection and transport request
-      // queue in the server ahead of its answer.
-      this.converse(port, messages, options, stopper, this.takeAhead(key), () => this.openAhead(key, port, first), end);
-    }
+    if (!viaAhead) this.converse(port, messages, options, stopper, undefined, undefined, end);
+    // Once the conversation's connection closed, after what its answer woke in that turn (the
+    // reply to the page): opened while it runs, the next one's connection and transport request
+    // queue in the server ahead of its answer.
+    else this.converse(port, messages, options, stopper, spare, () => this.openAhead(key, port, first!), end);
     const { timeoutMs } = options;
     // In whole milliseconds: Node keeps a list of timers for each duration, and a page's bounds
     // are what is left of them (9999.73 ms), a new list each.
@@ -223,11 +243,17 @@ export class NodeNetClient implements HostNetClient {
     return stop;
   }
 
-  private takeAhead(key: string): Ahead | undefined {
+  /** The connection opened ahead for `key`, if one is open; `next` is sent on it now if the answer to its first message came. */
+  private takeAhead(key: string, next: string, answerBytes: number): Ahead | undefined {
     const spare = this.ahead.get(key);
     if (!spare) return undefined;
     this.ahead.delete(key);
     if (spare.closed) return undefined;
+    if (spare.connected && spare.size >= answerBytes) {
+      spare.line.socket.write(Buffer.from(next, 'base64'));
+      spare.sent = 2;
+      spare.sentAt = spare.size;
+    }
     spare.take();
     return spare;
   }
@@ -252,7 +278,7 @@ export class NodeNetClient implements HostNetClient {
     });
     const { socket } = line;
     this.open.add(socket);
-    const spare: Ahead = { line, received: [], size: 0, connected: false, closed: false, take: () => undefined };
+    const spare: Ahead = { line, received: [], size: 0, connected: false, closed: false, sent: 1, sentAt: 0, take: () => undefined };
     this.ahead.set(key, spare);
     // A connection nobody takes does not stay open, nor keep the process alive. Its timer is
     // left to run out once taken: clearing it would be work between a call and its write.
@@ -281,9 +307,8 @@ export class NodeNetClient implements HostNetClient {
     const firstLeft = spare !== undefined && !spare.connected;
     const received: Buffer[] = spare?.received ?? [];
     let size = spare?.size ?? 0;
-    // A connection opened ahead has sent its first message.
-    let next = spare ? 1 : 0;
-    let sentAt = 0;
+    let next = spare?.sent ?? 0;
+    let sentAt = spare?.sentAt ?? 0;
     let connected = spare?.connected ?? false;
     let cutOff = false;
     let failure: Error | undefined;

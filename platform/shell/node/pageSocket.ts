@@ -39,6 +39,29 @@ export function acceptUpgrade(req: IncomingMessage, socket: Duplex): boolean {
   return true;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/**
+ * The payload `data[start..end]` unmasked with the four bytes at `maskAt`, four bytes at a time
+ * where its buffer allows: a byte at a time, a headset command's call cost the host a few hundred
+ * interpreted steps.
+ */
+function unmasked(data: Buffer, maskAt: number, start: number, end: number): Buffer {
+  const length = end - start;
+  const payload = Buffer.allocUnsafe(length);
+  data.copy(payload, 0, start, end);
+  let i = 0;
+  // Node's buffers start at multiples of 8 in their memory; a word view needs 4.
+  if (payload.byteOffset % 4 === 0 && length >= 4) {
+    const words = new Int32Array(payload.buffer, payload.byteOffset, length >>> 2);
+    const mask = LITTLE_ENDIAN ? data.readInt32LE(maskAt) : data.readInt32BE(maskAt);
+    for (let w = 0; w < words.length; w++) words[w]! ^= mask;
+    i = words.length * 4;
+  }
+  for (; i < length; i++) payload[i] = payload[i]! ^ data[maskAt + (i & 3)]!;
+  return payload;
+}
+
 export class PageSocket {
   /** Until a close frame went either way or the connection ended. */
   private openState = true;
@@ -147,12 +170,10 @@ export class PageSocket {
     if (!control && this.fragmentsBytes + length > this.maxPayload) return this.fail(1009);
     this.needed = at + 4 + length;
     if (data.length < this.needed) return 0;
-    const mask = data.subarray(at, at + 4);
-    // The page's bytes stay untouched in `data`: the payload is unmasked into a buffer of its own.
-    const payload = Buffer.allocUnsafe(length);
     const start = at + 4;
-    for (let i = 0; i < length; i++) payload[i] = data[start + i]! ^ mask[i & 3]!;
     const used = start + length;
+    // The page's bytes stay untouched in `data`: the payload is unmasked in a buffer of its own.
+    const payload = unmasked(data, at, start, used);
     if (control) {
       this.control(opcode, payload);
       return used;
