@@ -189,6 +189,8 @@ function partLinks(chunks: ReadonlyMap<string, BuiltChunk>, entry: string, part:
  * A page of a deferred start-up lists the start-up's files in its HTML, so the browser asks for
  * them as it reads the page, as it did when the entry imported them. A module preload does not
  * hold the page's load event; the entry's import finds the files loading and waits for them.
+ * Its scripts are asked for at low priority: at the default one, their megabyte arrives beside
+ * the page's sheets and entry and is parsed before the entry runs, ~10 ms later load event.
  */
 function deferredStartPreload(): Plugin {
   return {
@@ -204,7 +206,11 @@ function deferredStartPreload(): Plugin {
         // The start-up's module is in its page's start group, not in a chunk of its own.
         const part = [...chunks.values()].find((c) => c.moduleIds.includes(start));
         if (!part) throw new Error(`deferred-start-preload: no chunk holds ${start}`);
-        const tags = partLinks(chunks, page.fileName, part.fileName).map(({ rel, file }) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        const tags = partLinks(chunks, page.fileName, part.fileName).map(({ rel, file }) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `./${file}`, ...(rel === 'modulepreload' ? { fetchpriority: 'low' } : {}) },
+          injectTo: 'head' as const,
+        }));
         return { html, tags };
       },
     },

@@ -54,11 +54,23 @@ module.exports = new Proxy({}, {
   },
 };
 
+// The main process's entry is one file: Node reads, compiles and links each file of a module graph
+// on its own, ~5 ms for six shared chunks before Chromium's spawn. The rest of the main process,
+// loaded after the spawn, is built apart and loads the modules the two share once more: those
+// keep no state of their own, and the rest is handed the entry's lock and launch as values.
+const restOfMain = {
+  name: 'rest-of-main',
+  setup(build) {
+    build.onResolve({ filter: /^\.\/mainStart$/ }, () => ({ path: './chunks/mainStart.js', external: true }));
+  },
+};
+
 // The main process's chunks carry their content's hash in their names: old ones would pile up.
 rmSync(`${root}/dist/main`, { recursive: true, force: true });
 await Promise.all([
-  // Split: the entry starts Chromium while the rest of the main process loads.
-  esbuild({ ...appProcess, entryPoints: ['app/main/main.ts'], outdir: 'dist/main', splitting: true, chunkNames: 'chunks/[name]-[hash]' }),
+  // The entry starts Chromium while the rest of the main process loads.
+  esbuild({ ...appProcess, plugins: [...appProcess.plugins, restOfMain], entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
+  esbuild({ ...appProcess, entryPoints: ['app/main/mainStart.ts'], outdir: 'dist/main', splitting: true, entryNames: 'chunks/[name]', chunkNames: 'chunks/[name]-[hash]' }),
   // CommonJS: a window's host starts ~8 ms sooner without Node's ES-module loader, and the
   // window's first host call waits for that start.
   esbuild({ ...appProcess, format: 'cjs', banner: undefined, plugins: [...appProcess.plugins, lazyBuiltins], entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.cjs' }),

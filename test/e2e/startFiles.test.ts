@@ -50,7 +50,7 @@ const importsOf = (file: string) => ({
 });
 
 describe("the main page's start-up", () => {
-  it('is not in the scripts its load event waits for, and its HTML names each of its files for the browser to fetch while it reads the page', () => {
+  it('is not in the scripts its load event waits for, and its HTML names each of its files for the browser to fetch while it reads the page, behind the page\'s own', () => {
     const html = text('main.html');
     const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)![1]!;
     // What the entry loads at once runs before the load event, and the window is shown at that event.
@@ -64,7 +64,8 @@ describe("the main page's start-up", () => {
       for (const next of importsOf(file).now) visit(next);
     };
     visit(start!);
-    const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]!));
+    // At low priority: the page's sheets and entry, which its load event waits for, come first.
+    const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)" fetchpriority="low"/g)].map((m) => m[1]!));
     expect([...files].filter((file) => !preloaded.has(file))).toEqual([]);
     // The start-up holds the store and the page's own modules, in the start files the logcat page shares.
     expect([...files].map((file) => path.basename(file))).toEqual(expect.arrayContaining([expect.stringMatching(STORE), expect.stringMatching(/^start-main-[\w-]+\.js$/)]));
