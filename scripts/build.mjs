@@ -35,24 +35,28 @@ const appProcess = {
 // A window's host answers its page's first call only once it has started: Node's HTTPS and TLS
 // modules, which only its requests to servers use, load at their first use instead. Only
 // `import x from` and `require` of them reach the stand-in, which holds no names of its own.
-const LAZY_BUILTINS = /^(node:)?(https|tls)$/;
-const lazyBuiltins = {
-  name: 'lazy-builtins',
-  setup(build) {
-    build.onResolve({ filter: LAZY_BUILTINS }, (args) =>
-      // The stand-in's own require is of the real module.
-      args.namespace === 'lazy-builtin' ? { path: args.path, external: true } : { path: args.path.replace(/^node:/, ''), namespace: 'lazy-builtin' },
-    );
-    build.onLoad({ filter: /.*/, namespace: 'lazy-builtin' }, (args) => ({
-      loader: 'js',
-      contents: `let loaded; const real = () => (loaded ??= require('node:${args.path}'));
+// `requiresOnly` leaves imports alone and takes only packages' require calls.
+function lazyBuiltins(names, { requiresOnly = false } = {}) {
+  return {
+    name: 'lazy-builtins',
+    setup(build) {
+      build.onResolve({ filter: names }, (args) => {
+        // The stand-in's own require is of the real module.
+        if (args.namespace === 'lazy-builtin') return { path: args.path, external: true };
+        if (requiresOnly && args.kind !== 'require-call') return undefined;
+        return { path: args.path.replace(/^node:/, ''), namespace: 'lazy-builtin' };
+      });
+      build.onLoad({ filter: /.*/, namespace: 'lazy-builtin' }, (args) => ({
+        loader: 'js',
+        contents: `let loaded; const real = () => (loaded ??= require('node:${args.path}'));
 module.exports = new Proxy({}, {
   get: (_, name) => (name === '__esModule' ? undefined : real()[name]),
   has: (_, name) => name in real(),
 });`,
-    }));
-  },
-};
+      }));
+    },
+  };
+}
 
 // The main process's entry is one file: Node reads, compiles and links each file of a module graph
 // on its own, ~5 ms for six shared chunks before Chromium's spawn. The rest of the main process,
@@ -68,12 +72,14 @@ const restOfMain = {
 // The main process's chunks carry their content's hash in their names: old ones would pile up.
 rmSync(`${root}/dist/main`, { recursive: true, force: true });
 await Promise.all([
-  // The entry starts Chromium while the rest of the main process loads.
+  // The entry starts Chromium while the rest of the main process loads. The WebSocket package
+  // requires Node's HTTPS, TLS and zlib modules for client connections and compression, which the
+  // main process's servers never use (~0.15 MB of its heap): they load at first use.
   esbuild({ ...appProcess, plugins: [...appProcess.plugins, restOfMain], entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
-  esbuild({ ...appProcess, entryPoints: ['app/main/mainStart.ts'], outdir: 'dist/main', splitting: true, entryNames: 'chunks/[name]', chunkNames: 'chunks/[name]-[hash]' }),
+  esbuild({ ...appProcess, plugins: [...appProcess.plugins, lazyBuiltins(/^(node:)?(https|tls|zlib)$/, { requiresOnly: true })], entryPoints: ['app/main/mainStart.ts'], outdir: 'dist/main', splitting: true, entryNames: 'chunks/[name]', chunkNames: 'chunks/[name]-[hash]' }),
   // CommonJS: a window's host starts ~8 ms sooner without Node's ES-module loader, and the
   // window's first host call waits for that start.
-  esbuild({ ...appProcess, format: 'cjs', banner: undefined, plugins: [...appProcess.plugins, lazyBuiltins], entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.cjs' }),
+  esbuild({ ...appProcess, format: 'cjs', banner: undefined, plugins: [...appProcess.plugins, lazyBuiltins(/^(node:)?(https|tls)$/)], entryPoints: ['platform/shell/node/hostMain.ts'], outfile: 'dist/shell/host.cjs' }),
   esbuild({ ...node, entryPoints: ['bench/shell-bench.ts'], outfile: 'dist/bench/shell-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/device-loop-bench.ts'], outfile: 'dist/bench/device-loop-bench.js' }),
   esbuild({ ...node, entryPoints: ['bench/adb-command-bench.ts'], outfile: 'dist/bench/adb-command-bench.js' }),

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { constants, PerformanceObserver } from 'node:perf_hooks';
 import { getHeapCodeStatistics } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { fullCollection, GROWTH_BYTES, IDLE_BELOW, startIdleCollector, type IdleLook } from './idleCollector';
 
 const MB = GROWTH_BYTES;
@@ -131,19 +130,19 @@ async function untilOwnFullCollection(): Promise<void> {
 describe('fullCollection', () => {
   it('collects what nothing holds any more, though Node started without --expose-gc', async () => {
     expect(process.execArgv).not.toContain('--expose-gc');
-    const collect = fullCollection();
+    const collect = fullCollection()!;
     const unreachable = () => new WeakRef({ payload: new Array(1000).fill(0) });
     for (const _ of [1, 2]) {
       const ref = unreachable();
       // A WeakRef holds its target until the job that made it ends.
       await new Promise((done) => setImmediate(done));
-      collect();
+      await collect();
       expect(ref.deref()).toBeUndefined();
     }
   });
 
   it('drops at its first collection the bytecode of functions not run since V8 last collected on its own, and leaves V8 as it was', async () => {
-    const collect = fullCollection();
+    const collect = fullCollection()!;
     const bytecode = () => getHeapCodeStatistics().bytecode_and_metadata_size;
     // A function with some 60 kB of bytecode, run once and kept.
     const ranOnce = () => {
@@ -156,16 +155,15 @@ describe('fullCollection', () => {
     const old = ranOnce();
     await untilOwnFullCollection();
     const beforeIdle = bytecode();
-    collect();
+    await collect();
     expect(beforeIdle - bytecode()).toBeGreaterThan(40000);
     expect(old.fn(2)).toBeTypeOf('number');
 
     // Later collections drop nothing V8 aged once, and V8 keeps such a function through one more.
-    const plainCollection = runInNewContext('gc') as () => void;
     const recent = ranOnce();
     await untilOwnFullCollection();
-    collect();
-    plainCollection();
+    await collect();
+    await collect();
     expect(recent.size - bytecode()).toBeLessThan(10000);
     expect(recent.fn(2)).toBe(old.fn(2));
   });

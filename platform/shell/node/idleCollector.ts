@@ -52,39 +52,43 @@ export const quietInterval: IdleCollectorParts['every'] = (fn, ms) => {
 /**
  * The first idle collection after the start also drops the compiled code of functions not run
  * since V8's last full collection of its own (V8 waits for five, which an idle process never
- * reaches; a function that runs again is compiled again), and its two passes compact the pages
- * they leave sparse, so what they free goes back to the system: in the main process ~1.5 MB, the
- * code that only the start ran. The second pass compacts what the first freed and drops nothing
- * more. Later collections are plain ones: dropping and compacting at each cost a host that polls
- * headsets a fifth more of its CPU.
+ * reaches; a function that runs again is compiled again): in the main process ~1.5 MB, the code
+ * that only the start ran. Later collections keep V8's own age.
  */
-const DROPPING_PASS = '--bytecode-old-age=1 --flush-baseline-code --compact-on-every-full-gc';
-const COMPACTING_PASS = '--bytecode-old-age=5 --no-flush-baseline-code';
-/** V8's own settings, which the app's Node processes start with, for every other collection. */
-const USUAL = '--bytecode-old-age=5 --no-flush-baseline-code --no-compact-on-every-full-gc';
+const DROPPING = '--bytecode-old-age=1 --flush-baseline-code';
+/** V8's own settings, which the app's Node processes start with. */
+const USUAL = '--bytecode-old-age=5 --no-flush-baseline-code';
 
 /**
- * V8's full collection, asked for only when first needed. Started with --expose-gc, Node's own
- * modules no longer match the compiled code its binary carries for them: they are compiled
- * again as they load, ~10 ms of every start. So the flag is set at the first collection, long
- * after the start, and a context made after it holds the function.
+ * V8's collection for low memory, through the process's own inspector: it compacts what it frees
+ * and gives the young generation's and the code's empty pages back to the system, which a plain
+ * gc() keeps (a host polling headsets holds ~1 MB of them). The inspector also spares the flag
+ * --expose-gc, with which Node compiles its own modules again at every start, and the context
+ * that would hold gc() when set later (~150 kB). Absent from a Node built without an inspector.
  */
-export function fullCollection(): () => void {
-  let gc: (() => unknown) | undefined = typeof globalThis.gc === 'function' ? globalThis.gc : undefined;
+export function fullCollection(): (() => Promise<void>) | undefined {
+  if (!process.features.inspector) return undefined;
+  const collectOnce = () =>
+    new Promise<void>((resolve, reject) => {
+      const session = new (process.getBuiltinModule('node:inspector').Session)();
+      session.connect();
+      session.post('HeapProfiler.collectGarbage', (err) => {
+        // Node's inspector hangs on a session closed from within its own answer.
+        setImmediate(() => {
+          session.disconnect();
+          if (err) reject(err);
+          else resolve();
+        });
+      });
+    });
   let startDropped = false;
-  return () => {
-    const { setFlagsFromString } = v8();
-    if (!gc) {
-      setFlagsFromString('--expose-gc');
-      gc = process.getBuiltinModule('node:vm').runInNewContext('gc') as () => unknown;
-    }
-    if (startDropped) return void gc();
+  return async () => {
+    if (startDropped) return collectOnce();
     startDropped = true;
+    const { setFlagsFromString } = v8();
+    setFlagsFromString(DROPPING);
     try {
-      setFlagsFromString(DROPPING_PASS);
-      gc();
-      setFlagsFromString(COMPACTING_PASS);
-      gc();
+      await collectOnce();
     } finally {
       setFlagsFromString(USUAL);
     }

@@ -8,11 +8,12 @@
 import { createHash } from 'node:crypto';
 import { createWriteStream, promises as fsp } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import https from 'node:https';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
-import semver from 'semver';
+import gt from 'semver/functions/gt';
+import lt from 'semver/functions/lt';
+import valid from 'semver/functions/valid';
 import { TypedEmitter } from '../emitter';
 import type { RelaunchOptions } from '../types';
 import type { UpdateCheckResult, UpdateClient, UpdateClientEvents, UpdateFileInfo, UpdateInfo, UpdateLogger } from '../updateClient';
@@ -87,7 +88,7 @@ export function parseUpdateFeed(text: string): UpdateInfo {
     throw new UpdateClientError('The update feed is not a JSON document');
   }
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new UpdateClientError('The update feed is not a JSON object');
-  const version = typeof doc.version === 'string' ? semver.valid(doc.version) : null;
+  const version = typeof doc.version === 'string' ? valid(doc.version) : null;
   if (!version) throw new UpdateClientError('The update feed names no valid version');
   if (!Array.isArray(doc.files) || doc.files.length === 0) throw new UpdateClientError('The update feed names no package');
   return { ...doc, version, files: doc.files.map(checkFile) };
@@ -166,12 +167,13 @@ export class NodeUpdateClient extends TypedEmitter<UpdateClientEvents> implement
     return headers;
   }
 
-  // A GET that follows at most five redirects, each on https; the answer is a 200.
+  // A GET that follows at most five redirects, each on https; the answer is a 200. Node's HTTPS
+  // module is taken at the request: the main process has no other use for it.
   private get(url: URL, what: string, redirects = 0): Promise<IncomingMessage> {
     if (url.protocol !== 'https:') return Promise.reject(new UpdateClientError(`The ${what} is not on an https address; updates are read over https only`));
     const idle = this.options.idleTimeoutMs ?? 60_000;
     return new Promise((resolve, reject) => {
-      const request = https.get(url, { headers: this.headersFor(url), ca: this.caForRequest(), timeout: idle }, (response) => {
+      const request = process.getBuiltinModule('node:https').get(url, { headers: this.headersFor(url), ca: this.caForRequest(), timeout: idle }, (response) => {
         const status = response.statusCode ?? 0;
         const location = response.headers.location;
         if (status >= 300 && status < 400 && location) {
@@ -214,7 +216,7 @@ export class NodeUpdateClient extends TypedEmitter<UpdateClientEvents> implement
 
   private isOffered(version: string): boolean {
     const current = this.options.currentVersion;
-    return semver.gt(version, current) || (this.allowDowngrade && semver.lt(version, current));
+    return gt(version, current) || (this.allowDowngrade && lt(version, current));
   }
 
   async checkForUpdates(): Promise<UpdateCheckResult | null> {
