@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { KYVRA_2_METRICS_CONSTANTS } from '../features/metrics/tables/metricTables';
+import { metricsTable } from '../features/metrics/tables/metricTables';
 import { MODULE_KEYS } from '../features/metrics/state/modules';
 import { metricsServiceSetCastingAction } from '../features/metrics/state/metricsService';
 import { createAdbLiveMetricsModule } from '../native/adbLiveMetrics';
@@ -30,7 +30,7 @@ const APP = 'com.example.app';
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('Run with node --expose-gc');
 
-const table = KYVRA_2_METRICS_CONSTANTS;
+const table = metricsTable('kyvra2');
 const modules = MODULE_KEYS.filter((k) => (table.moduleItemsDefinitions[k]?.length ?? 0) > 0);
 const appKeys = table.metricDefinitions.filter((d) => d.metricKey in APP_FIGURES);
 const systemKeys = table.metricDefinitions.filter((d) => !(d.metricKey in APP_FIGURES));

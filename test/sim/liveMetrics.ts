@@ -1,4 +1,4 @@
-import { HEADSET_METRICS_CONSTANTS } from '../../features/metrics/tables/metricTables';
+import { HEADSET_MODELS, metricsTable } from '../../features/metrics/tables/metricTables';
 import { LIVE_METRICS_LOG_TAG, liveMetricsMessage } from '../../native/liveMetricLines';
 import type { LogEntry, SimHeadset } from './headset';
 
@@ -52,7 +52,7 @@ export const SYSTEM_FIGURES: Readonly<Record<string, number>> = Object.freeze({
 /** The GPU profiler's counters and the rest the tables name, each in the middle of its range. */
 export const COUNTER_FIGURES: Readonly<Record<string, number>> = Object.freeze(
   Object.fromEntries(
-    HEADSET_METRICS_CONSTANTS.flatMap((table) => table.metricDefinitions)
+    HEADSET_MODELS.map(metricsTable).flatMap((table) => table.metricDefinitions)
       .filter((d) => !(d.metricKey in APP_FIGURES) && !(d.metricKey in SYSTEM_FIGURES))
       .map((d) => [d.metricKey, (d.range[0] + d.range[1]) / 2]),
   ),

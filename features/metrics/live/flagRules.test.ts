@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEVICE_TYPE_KYVRA_3, DEVICE_TYPE_KYVRA_PRO } from '../../../app/shared/adb/deviceClass/deviceTypes';
 import { PERFORMANCE_FLAG_RULES_KEY } from '../analyzerConstants';
-import { KYVRA_2_METRICS_CONSTANTS, KYVRA_3_METRICS_CONSTANTS } from '../tables/metricTables';
+import { metricsTable } from '../tables/metricTables';
 import { MapStorage } from '../../../test/support/liveMetrics';
 import { addFlagRule, createFlagRuleSet, loadFlagRules, mapFlagToColor, resetFlagRules, saveFlagRules } from './flagRules';
 
@@ -40,7 +40,7 @@ describe('default rules', () => {
 });
 
 describe('loading stored rules', () => {
-  const load = (text: string | null, table = KYVRA_2_METRICS_CONSTANTS) => {
+  const load = (text: string | null, table = metricsTable('kyvra2')) => {
     const storage = new MapStorage();
     if (text !== null) storage.setItem(PERFORMANCE_FLAG_RULES_KEY, text);
     const rules = createFlagRuleSet();
@@ -72,7 +72,7 @@ describe('loading stored rules', () => {
     ['a rule with an empty condition', JSON.stringify({ gpu_util: gpu({ condition: '' }) })],
     ['a rule without enabled', JSON.stringify({ gpu_util: gpu({ enabled: undefined }) })],
   ])('fails on %s', (_name, text) => {
-    expect(load(text, KYVRA_3_METRICS_CONSTANTS).ok).toBe(false);
+    expect(load(text, metricsTable('kyvra3')).ok).toBe(false);
   });
 
   it('loads an empty stored object as an empty set', () => {

@@ -6,7 +6,7 @@ import { deviceMapAddDeviceAction, selectedDeviceIdUpdateAction } from '../../..
 import { JOV_EVENT_TYPE } from '../../../app/shared/logging/eventTypes';
 import { installProcessStore } from '../../../app/shared/store/processStore';
 import { captureLogging } from '../../../test/support/logging';
-import { HEADSET_METRICS_CONSTANTS, KYVRA_2_METRICS_CONSTANTS, KYVRA_3_METRICS_CONSTANTS, MOCK_METRICS_CONSTANTS } from '../tables/metricTables';
+import { HEADSET_MODELS, metricsTable } from '../tables/metricTables';
 import { MODULE_DEFINITIONS } from './modules';
 import {
   metricsServiceExReducer,
@@ -68,7 +68,7 @@ describe('metrics service state', () => {
 
   it('starts with every metric of the four headset tables collapsed, and the twin with the experimental ones', () => {
     const expanded = metricsServiceReducer(undefined, { type: 'INIT' }).expandedMetrics;
-    const keys = new Set(HEADSET_METRICS_CONSTANTS.flatMap((table) => table.metricDefinitions.map((d) => d.reduxKey)));
+    const keys = new Set(HEADSET_MODELS.map(metricsTable).flatMap((table) => table.metricDefinitions.map((d) => d.reduxKey)));
     expect(Object.keys(expanded).sort()).toEqual([...keys].sort());
     expect(Object.values(expanded).every((v) => v === false)).toBe(true);
     // The first two tables share one key, so the map has one entry fewer than their rows.
@@ -81,7 +81,7 @@ describe('the metrics service functions', () => {
   it('dispatch through the window store and select what they set', () => {
     const store = makeStore();
     installProcessStore(store);
-    const fps = KYVRA_2_METRICS_CONSTANTS.metricKeyToMetricDefinitionMap.get('application_frames_per_second')!;
+    const fps = metricsTable('kyvra2').metricKeyToMetricDefinitionMap.get('application_frames_per_second')!;
     metricsServiceSetMetricExpanded(fps, true);
     metricsServiceSetModuleEnabled(MODULE_DEFINITIONS.Gpu, false);
     metricsServiceSetSnapshotMode({ selectedTimestampInSeconds: 12, windowPositionTimestampInSeconds: 30 });
@@ -114,10 +114,10 @@ describe('the metrics service functions', () => {
 
   it('select the table of the active device; the twin always the experimental one', () => {
     const store = makeStore();
-    expect(metricsServiceSelectMetricsConstants()(store.getState())).toBe(KYVRA_2_METRICS_CONSTANTS);
+    expect(metricsServiceSelectMetricsConstants()(store.getState())).toBe(metricsTable('kyvra2'));
     store.dispatch(deviceMapAddDeviceAction({ id: '1WMHH000X00000', deviceType: DEVICE_TYPE_KYVRA_3, state: 'device' } as never));
     store.dispatch(selectedDeviceIdUpdateAction('1WMHH000X00000'));
-    expect(metricsServiceSelectMetricsConstants()(store.getState())).toBe(KYVRA_3_METRICS_CONSTANTS);
-    expect(metricsServiceExSelectMetricsConstants()(store.getState())).toBe(MOCK_METRICS_CONSTANTS);
+    expect(metricsServiceSelectMetricsConstants()(store.getState())).toBe(metricsTable('kyvra3'));
+    expect(metricsServiceExSelectMetricsConstants()(store.getState())).toBe(metricsTable('mock'));
   });
 });

@@ -8,7 +8,7 @@ import { ACTION } from '../../../app/shared/analytics';
 import { logAnalytics } from '../../../app/shared/logging/logger';
 import { dispatchToProcessStore } from '../../../app/shared/store/processStore';
 import { dovexStatsReducer } from './dovexStats';
-import { getMetricsConstants, HEADSET_METRICS_CONSTANTS, MOCK_METRICS_CONSTANTS, type MetricDefinition, type MetricsConstants } from '../tables/metricTables';
+import { getMetricsConstants, HEADSET_MODELS, metricReduxKeys, metricsTable, type MetricDefinition, type MetricsConstants } from '../tables/metricTables';
 import { MODULE_DEFINITIONS, MODULE_DEFINITIONS_EX, MODULE_KEYS, MODULE_KEYS_EX, type ModuleDefinition } from './modules';
 
 export interface SnapshotMode {
@@ -32,9 +32,9 @@ function enabledModulesOf(keys: readonly string[], definitions: Readonly<Record<
   return Object.fromEntries(keys.map((k) => [definitions[k].reduxKey, definitions[k].defaultEnabled]));
 }
 
-/** Every metric of the tables collapsed; tables that share a reduxKey share its entry. */
-function collapsedMetricsOf(tables: readonly MetricsConstants[]): Record<string, boolean> {
-  return Object.fromEntries(tables.flatMap((table) => table.metricDefinitions.map((definition) => [definition.reduxKey, false])));
+/** Every metric of the models' tables collapsed; tables that share a reduxKey share its entry. */
+function collapsedMetricsOf(models: readonly Parameters<typeof metricReduxKeys>[0][]): Record<string, boolean> {
+  return Object.fromEntries(models.flatMap((model) => metricReduxKeys(model).map((key) => [key, false])));
 }
 
 function initialState(enabledModules: Record<string, boolean>, expandedMetrics: Record<string, boolean>): MetricsServiceState {
@@ -50,8 +50,8 @@ function initialState(enabledModules: Record<string, boolean>, expandedMetrics: 
   };
 }
 
-export const initialMetricsServiceState = initialState(enabledModulesOf(MODULE_KEYS, MODULE_DEFINITIONS), collapsedMetricsOf(HEADSET_METRICS_CONSTANTS));
-export const initialMetricsServiceExState = initialState(enabledModulesOf(MODULE_KEYS_EX, MODULE_DEFINITIONS_EX), collapsedMetricsOf([MOCK_METRICS_CONSTANTS]));
+export const initialMetricsServiceState = initialState(enabledModulesOf(MODULE_KEYS, MODULE_DEFINITIONS), collapsedMetricsOf(HEADSET_MODELS));
+export const initialMetricsServiceExState = initialState(enabledModulesOf(MODULE_KEYS_EX, MODULE_DEFINITIONS_EX), collapsedMetricsOf(['mock']));
 
 const ACTIONS = [
   'DATA_UPDATED',
@@ -259,4 +259,4 @@ export const metricsServiceExSelectSnapshotMode = twin.selectors.snapshotMode as
 export const metricsServiceExSelectWindowSizeInSeconds = twin.selectors.windowSizeInSeconds as Selector<WithServicesEx, number>;
 export const metricsServiceExSelectMetricExpanded = twin.selectors.metricExpanded as (definition: Pick<MetricDefinition, 'reduxKey'>) => (state: WithServicesEx) => boolean | undefined;
 /** The twin always works on the experimental table, whatever device is active. */
-export const metricsServiceExSelectMetricsConstants = () => (_state: unknown): MetricsConstants => MOCK_METRICS_CONSTANTS;
+export const metricsServiceExSelectMetricsConstants = () => (_state: unknown): MetricsConstants => metricsTable('mock');

@@ -3,20 +3,17 @@ import { DEVICE_TYPE_KYVRA, DEVICE_TYPE_KYVRA_2, DEVICE_TYPE_KYVRA_3, DEVICE_TYP
 import { getNumCPUCores, MODULE_KEYS, XKQ_DEFINITIONS_MAP } from '../analyzerConstants';
 import {
   getMetricsConstants,
-  KYVRA_1_METRICS_CONSTANTS,
-  KYVRA_2_METRICS_CONSTANTS,
-  KYVRA_3_METRICS_CONSTANTS,
-  KYVRA_3S_METRICS_CONSTANTS,
-  MOCK_METRICS_CONSTANTS,
+  metricReduxKeys,
+  metricsTable,
   type MetricsConstants,
 } from './metricTables';
 
-const TABLES: Array<[string, MetricsConstants, number, string, [number, number], string]> = [
-  ['Kyvra 1', KYVRA_1_METRICS_CONSTANTS, 78, 'kyvra1', [720, 400], DEVICE_TYPE_KYVRA],
-  ['Kyvra 2', KYVRA_2_METRICS_CONSTANTS, 80, 'kyvra2', [916, 480], DEVICE_TYPE_KYVRA_2],
-  ['Kyvra 3', KYVRA_3_METRICS_CONSTANTS, 78, 'kyvra3', [1032, 552], DEVICE_TYPE_KYVRA_3],
-  ['Kyvra 3S', KYVRA_3S_METRICS_CONSTANTS, 78, 'kyvra3s', [1032, 552], DEVICE_TYPE_KYVRA_3S],
-  ['mock', MOCK_METRICS_CONSTANTS, 18, 'mock', [916, 480], ''],
+const TABLES: Array<[string, MetricsConstants, number, Parameters<typeof metricsTable>[0], [number, number], string]> = [
+  ['Kyvra 1', metricsTable('kyvra1'), 78, 'kyvra1', [720, 400], DEVICE_TYPE_KYVRA],
+  ['Kyvra 2', metricsTable('kyvra2'), 80, 'kyvra2', [916, 480], DEVICE_TYPE_KYVRA_2],
+  ['Kyvra 3', metricsTable('kyvra3'), 78, 'kyvra3', [1032, 552], DEVICE_TYPE_KYVRA_3],
+  ['Kyvra 3S', metricsTable('kyvra3s'), 78, 'kyvra3s', [1032, 552], DEVICE_TYPE_KYVRA_3S],
+  ['mock', metricsTable('mock'), 18, 'mock', [916, 480], ''],
 ];
 
 const shown = (table: MetricsConstants, metricKey: string, raw: number) => {
@@ -27,6 +24,9 @@ const shown = (table: MetricsConstants, metricKey: string, raw: number) => {
 describe('the metric tables', () => {
   it.each(TABLES)('%s has %i definitions, one map entry each, its prefix and video size', (_name, table, count, prefix, [width, height]) => {
     expect(table.metricDefinitions).toHaveLength(count);
+    expect(metricsTable(prefix)).toBe(table);
+    // The keys a store starts with, read without building the table, are the table's own.
+    expect(metricReduxKeys(prefix)).toEqual(table.metricDefinitions.map((d) => d.reduxKey));
     expect(table.metricKeyToMetricDefinitionMap.size).toBe(count);
     expect([table.videoWidth, table.videoHeight, table.videoBitRateInBytes]).toEqual([width, height, 2000000]);
     const unprefixed = table.metricDefinitions.map((d) => d.reduxKey).filter((key) => !key.startsWith(`${prefix}-`));
@@ -44,64 +44,64 @@ describe('the metric tables', () => {
       expect(Object.values(table.moduleItemsDefinitions).flat().some((d) => d.metricKey === 'thermal_state')).toBe(false);
       expect(table.metricKeyToMetricDefinitionMap.has('thermal_state')).toBe(true);
     }
-    expect(MOCK_METRICS_CONSTANTS.scrollPortMetricDefinition).toBeNull();
-    expect(Object.keys(MOCK_METRICS_CONSTANTS.moduleItemsDefinitions)).toEqual(['Cpu', 'Memory', 'Device']);
+    expect(metricsTable('mock').scrollPortMetricDefinition).toBeNull();
+    expect(Object.keys(metricsTable('mock').moduleItemsDefinitions)).toEqual(['Cpu', 'Memory', 'Device']);
   });
 
   it('differ between models where the rows say', () => {
     const names = (table: MetricsConstants, module: string) => table.moduleItemsDefinitions[module]!.map((d) => d.name);
-    expect(names(KYVRA_1_METRICS_CONSTANTS, 'Device')).toEqual(['Battery Temperature']);
-    for (const table of [KYVRA_2_METRICS_CONSTANTS, KYVRA_3_METRICS_CONSTANTS, KYVRA_3S_METRICS_CONSTANTS]) expect(names(table, 'Device')).toEqual([]);
-    expect(names(KYVRA_1_METRICS_CONSTANTS, 'RenderingConfig')).toContain('Layers Rendered');
-    expect(names(KYVRA_2_METRICS_CONSTANTS, 'FrameRate')).toContain('Layers Rendered');
-    expect(names(KYVRA_3_METRICS_CONSTANTS, 'Cpu')).toHaveLength(8);
-    expect(KYVRA_3_METRICS_CONSTANTS.metricKeyToMetricDefinitionMap.get('cpu_util_3')!.name).toBe('App CPU 3 Utilization');
-    expect(KYVRA_2_METRICS_CONSTANTS.metricKeyToMetricDefinitionMap.get('cpu_util_3')!.name).toBe('System CPU 3 Utilization');
-    expect(MOCK_METRICS_CONSTANTS.metricKeyToMetricDefinitionMap.get('available_memory_mb')!.reduxKey).toBe('mock-Availablmemory');
+    expect(names(metricsTable('kyvra1'), 'Device')).toEqual(['Battery Temperature']);
+    for (const table of [metricsTable('kyvra2'), metricsTable('kyvra3'), metricsTable('kyvra3s')]) expect(names(table, 'Device')).toEqual([]);
+    expect(names(metricsTable('kyvra1'), 'RenderingConfig')).toContain('Layers Rendered');
+    expect(names(metricsTable('kyvra2'), 'FrameRate')).toContain('Layers Rendered');
+    expect(names(metricsTable('kyvra3'), 'Cpu')).toHaveLength(8);
+    expect(metricsTable('kyvra3').metricKeyToMetricDefinitionMap.get('cpu_util_3')!.name).toBe('App CPU 3 Utilization');
+    expect(metricsTable('kyvra2').metricKeyToMetricDefinitionMap.get('cpu_util_3')!.name).toBe('System CPU 3 Utilization');
+    expect(metricsTable('mock').metricKeyToMetricDefinitionMap.get('available_memory_mb')!.reduxKey).toBe('mock-Availablmemory');
     const reduxKey = (table: MetricsConstants, metricKey: string) => table.metricKeyToMetricDefinitionMap.get(metricKey)!.reduxKey;
-    expect(reduxKey(KYVRA_3S_METRICS_CONSTANTS, '% Texture L1 Miss')).toBe('kyvra3s-GpuTextureL1Miss');
-    expect(reduxKey(KYVRA_3_METRICS_CONSTANTS, '% Time Compute')).toBe('kyvra3-GpuTimeComputer');
-    expect(reduxKey(KYVRA_1_METRICS_CONSTANTS, 'Textures / Fragment')).toBe('kyvra1-TexturesPerFragment');
+    expect(reduxKey(metricsTable('kyvra3s'), '% Texture L1 Miss')).toBe('kyvra3s-GpuTextureL1Miss');
+    expect(reduxKey(metricsTable('kyvra3'), '% Time Compute')).toBe('kyvra3-GpuTimeComputer');
+    expect(reduxKey(metricsTable('kyvra1'), 'Textures / Fragment')).toBe('kyvra1-TexturesPerFragment');
   });
 
   it.each([
-    [KYVRA_3S_METRICS_CONSTANTS, 'app_gpu_ms', 5000000, '5 ms'],
-    [KYVRA_2_METRICS_CONSTANTS, 'app_gpu_ms', 5, '5 ms'],
-    [KYVRA_2_METRICS_CONSTANTS, 'gpu_util', 50, '50%'],
-    [KYVRA_1_METRICS_CONSTANTS, '% Texture L1 Miss', 0.25, '25%'],
-    [KYVRA_1_METRICS_CONSTANTS, '% Shaders Busy', 0.005, '50%'],
-    [KYVRA_2_METRICS_CONSTANTS, '% Shaders Busy', 50, '50%'],
-    [KYVRA_2_METRICS_CONSTANTS, 'Read Total (Bytes/sec)', 1048576, '1 MB/s'],
-    [KYVRA_2_METRICS_CONSTANTS, 'Fragments Shaded / Second', 2000000, '2 M'],
-    [KYVRA_2_METRICS_CONSTANTS, 'mem_frequency_mhz', 2092, '2092mhz'],
-    [KYVRA_2_METRICS_CONSTANTS, 'cpu_frequency_mhz', 1478, '1478 MHz'],
-    [KYVRA_1_METRICS_CONSTANTS, 'battery_temperature', 345, '34.5 C'],
-    [KYVRA_2_METRICS_CONSTANTS, 'battery_temperature', 345, undefined],
-    [KYVRA_3_METRICS_CONSTANTS, 'cpu_util_6', 40, undefined],
-    [KYVRA_1_METRICS_CONSTANTS, 'cpu_util_7', 40, '40%'],
-    [MOCK_METRICS_CONSTANTS, 'available_memory_mb', 12345.6789, '12,345.679 MB'],
+    [metricsTable('kyvra3s'), 'app_gpu_ms', 5000000, '5 ms'],
+    [metricsTable('kyvra2'), 'app_gpu_ms', 5, '5 ms'],
+    [metricsTable('kyvra2'), 'gpu_util', 50, '50%'],
+    [metricsTable('kyvra1'), '% Texture L1 Miss', 0.25, '25%'],
+    [metricsTable('kyvra1'), '% Shaders Busy', 0.005, '50%'],
+    [metricsTable('kyvra2'), '% Shaders Busy', 50, '50%'],
+    [metricsTable('kyvra2'), 'Read Total (Bytes/sec)', 1048576, '1 MB/s'],
+    [metricsTable('kyvra2'), 'Fragments Shaded / Second', 2000000, '2 M'],
+    [metricsTable('kyvra2'), 'mem_frequency_mhz', 2092, '2092mhz'],
+    [metricsTable('kyvra2'), 'cpu_frequency_mhz', 1478, '1478 MHz'],
+    [metricsTable('kyvra1'), 'battery_temperature', 345, '34.5 C'],
+    [metricsTable('kyvra2'), 'battery_temperature', 345, undefined],
+    [metricsTable('kyvra3'), 'cpu_util_6', 40, undefined],
+    [metricsTable('kyvra1'), 'cpu_util_7', 40, '40%'],
+    [metricsTable('mock'), 'available_memory_mb', 12345.6789, '12,345.679 MB'],
   ])('%#: a raw %s of %d shows as %j', (table, metricKey, raw, text) => {
     expect(shown(table, metricKey, raw)).toBe(text);
   });
 
   it('share the expanded flag of Texture L1 Miss between the first two headsets only', () => {
     const key = (table: MetricsConstants) => table.metricKeyToMetricDefinitionMap.get('% Texture L1 Miss')!.reduxKey;
-    expect(key(KYVRA_1_METRICS_CONSTANTS)).toBe(key(KYVRA_2_METRICS_CONSTANTS));
-    expect(key(KYVRA_3_METRICS_CONSTANTS)).not.toBe(key(KYVRA_2_METRICS_CONSTANTS));
+    expect(key(metricsTable('kyvra1'))).toBe(key(metricsTable('kyvra2')));
+    expect(key(metricsTable('kyvra3'))).not.toBe(key(metricsTable('kyvra2')));
   });
 });
 
 describe('choosing a table', () => {
   it.each([
-    ['no device', null, KYVRA_2_METRICS_CONSTANTS],
-    ['a Kyvra 1', { deviceType: DEVICE_TYPE_KYVRA }, KYVRA_1_METRICS_CONSTANTS],
-    ['a Kyvra Pro', { deviceType: DEVICE_TYPE_KYVRA_PRO }, KYVRA_2_METRICS_CONSTANTS],
-    ['the emulator', { deviceType: DEVICE_TYPE_YARRIN_ARM64 }, KYVRA_2_METRICS_CONSTANTS],
-    ['no device type', { deviceType: null }, KYVRA_2_METRICS_CONSTANTS],
-    ['a Kyvra 3', { deviceType: DEVICE_TYPE_KYVRA_3, systemVersion: '72.0' }, KYVRA_3_METRICS_CONSTANTS],
-    ['a Kyvra 3S', { deviceType: DEVICE_TYPE_KYVRA_3S, systemVersion: '' }, KYVRA_3S_METRICS_CONSTANTS],
-    ['a version 57.0', { deviceType: DEVICE_TYPE_KYVRA_2, systemVersion: '57.0' }, KYVRA_2_METRICS_CONSTANTS],
-    ['a version with no number', { deviceType: DEVICE_TYPE_KYVRA_2, systemVersion: 'abc.1' }, KYVRA_2_METRICS_CONSTANTS],
+    ['no device', null, metricsTable('kyvra2')],
+    ['a Kyvra 1', { deviceType: DEVICE_TYPE_KYVRA }, metricsTable('kyvra1')],
+    ['a Kyvra Pro', { deviceType: DEVICE_TYPE_KYVRA_PRO }, metricsTable('kyvra2')],
+    ['the emulator', { deviceType: DEVICE_TYPE_YARRIN_ARM64 }, metricsTable('kyvra2')],
+    ['no device type', { deviceType: null }, metricsTable('kyvra2')],
+    ['a Kyvra 3', { deviceType: DEVICE_TYPE_KYVRA_3, systemVersion: '72.0' }, metricsTable('kyvra3')],
+    ['a Kyvra 3S', { deviceType: DEVICE_TYPE_KYVRA_3S, systemVersion: '' }, metricsTable('kyvra3s')],
+    ['a version 57.0', { deviceType: DEVICE_TYPE_KYVRA_2, systemVersion: '57.0' }, metricsTable('kyvra2')],
+    ['a version with no number', { deviceType: DEVICE_TYPE_KYVRA_2, systemVersion: 'abc.1' }, metricsTable('kyvra2')],
   ])('for %s hands out the shared table without key map', (_name, device, table) => {
     const chosen = getMetricsConstants(device);
     expect(chosen).toBe(table);
@@ -113,8 +113,8 @@ describe('choosing a table', () => {
     const map = chosen.osMetricKeyToBRVTMetricKeyMap!;
     expect([map.get('gpu_utilization'), map.get('cpu_utilization_7'), map.get('application_gpu_nanoseconds_per_frame'), map.get('gpu_util')]).toEqual(['gpu_util', 'cpu_util_7', 'app_gpu_ms', 'gpu_util']);
     expect(map.size).toBe(80 + 12);
-    expect(chosen.metricDefinitions).toBe(KYVRA_2_METRICS_CONSTANTS.metricDefinitions);
-    expect(KYVRA_2_METRICS_CONSTANTS.osMetricKeyToBRVTMetricKeyMap).toBeUndefined();
+    expect(chosen.metricDefinitions).toBe(metricsTable('kyvra2').metricDefinitions);
+    expect(metricsTable('kyvra2').osMetricKeyToBRVTMetricKeyMap).toBeUndefined();
     expect(getMetricsConstants({ deviceType: DEVICE_TYPE_KYVRA_2 }).osMetricKeyToBRVTMetricKeyMap).toBeUndefined();
   });
 
@@ -125,6 +125,6 @@ describe('choosing a table', () => {
     expect(() => (chosen.metricDefinitions as unknown[]).push({})).toThrow(TypeError);
     expect(() => ((chosen.metricDefinitions[0] as { name: string }).name = 'x')).toThrow(TypeError);
     expect(() => ((chosen as { videoWidth: number }).videoWidth = 1)).toThrow(TypeError);
-    expect(KYVRA_3_METRICS_CONSTANTS.metricKeyToMetricDefinitionMap.has('x')).toBe(false);
+    expect(metricsTable('kyvra3').metricKeyToMetricDefinitionMap.has('x')).toBe(false);
   });
 });

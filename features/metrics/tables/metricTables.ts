@@ -1,5 +1,5 @@
 // The live-metric table of each headset model: which samples are kept, how each is scaled and
-// labelled, and where the analyzer draws it. Built once from the rows of metricRows.ts.
+// labelled, and where the analyzer draws it. Built once, at first use, from the rows of metricRows.ts.
 import {
   DEVICE_TYPE_KYVRA,
   DEVICE_TYPE_KYVRA_2,
@@ -75,29 +75,36 @@ function scaler(scale: Scale): (value: number) => number {
   return scale.startsWith('/') ? (value) => value / by : (value) => value * by;
 }
 
-function definitionOf(row: MetricRow, model: HeadsetModel | 'mock'): MetricDefinition {
+type TableModel = HeadsetModel | 'mock';
+
+const reduxKeyOf = (row: MetricRow, model: TableModel): string => REDUX_KEY_EXCEPTIONS[row.key]?.[model] ?? `${model}-${row.key}`;
+
+function definitionOf(row: MetricRow, model: TableModel): MetricDefinition {
   const own = model === 'mock' ? undefined : model;
   return Object.freeze({
     formatFunction: formatter(row.label),
     metricKey: row.metricKey,
     name: (own && row.nameOf?.[own]) ?? row.name,
     range: row.range,
-    reduxKey: REDUX_KEY_EXCEPTIONS[row.key]?.[model] ?? `${model}-${row.key}`,
+    reduxKey: reduxKeyOf(row, model),
     scaleFunction: scaler((own && row.scaleOf?.[own]) ?? row.scale),
   });
 }
 
+/** The rows a model's table keeps, in table order. */
+function rowsOf(model: TableModel): readonly MetricRow[] {
+  return model === 'mock' ? MOCK_METRIC_ROWS : HEADSET_METRIC_ROWS.filter((row) => !row.models || row.models.includes(model));
+}
+
 interface TableSpec {
-  model: HeadsetModel | 'mock';
-  rows: readonly MetricRow[];
   modules: Readonly<Record<string, readonly string[]>>;
   video: readonly [width: number, height: number];
   scrollPort: string | null;
 }
 
-function buildTable({ model, rows, modules, video, scrollPort }: TableSpec): MetricsConstants {
+function buildTable(model: TableModel, { modules, video, scrollPort }: TableSpec): MetricsConstants {
   const definitions = new Map<string, MetricDefinition>();
-  for (const row of rows) if (model === 'mock' || !row.models || row.models.includes(model)) definitions.set(row.key, definitionOf(row, model));
+  for (const row of rowsOf(model)) definitions.set(row.key, definitionOf(row, model));
   const moduleItemsDefinitions = Object.freeze(
     Object.fromEntries(Object.entries(modules).map(([moduleKey, keys]) => [moduleKey, Object.freeze(keys.filter((k) => definitions.has(k)).map((k) => definitions.get(k)!))])),
   );
@@ -115,16 +122,39 @@ function buildTable({ model, rows, modules, video, scrollPort }: TableSpec): Met
   });
 }
 
-const headsetTable = (model: HeadsetModel, video: readonly [number, number]) =>
-  buildTable({ model, rows: HEADSET_METRIC_ROWS, modules: model === 'kyvra1' ? { ...KYVRA_2_MODULES, ...KYVRA_1_MODULE_CHANGES } : KYVRA_2_MODULES, video, scrollPort: 'TimeToRenderFrame' });
+const headsetSpec = (model: HeadsetModel, video: readonly [number, number]): TableSpec => ({
+  modules: model === 'kyvra1' ? { ...KYVRA_2_MODULES, ...KYVRA_1_MODULE_CHANGES } : KYVRA_2_MODULES,
+  video,
+  scrollPort: 'TimeToRenderFrame',
+});
 
-export const KYVRA_1_METRICS_CONSTANTS = headsetTable('kyvra1', [720, 400]);
-export const KYVRA_2_METRICS_CONSTANTS = headsetTable('kyvra2', [916, 480]);
-export const KYVRA_3_METRICS_CONSTANTS = headsetTable('kyvra3', [1032, 552]);
-export const KYVRA_3S_METRICS_CONSTANTS = headsetTable('kyvra3s', [1032, 552]);
-export const MOCK_METRICS_CONSTANTS = buildTable({ model: 'mock', rows: MOCK_METRIC_ROWS, modules: MOCK_MODULES, video: [916, 480], scrollPort: null });
+const TABLE_SPECS: Readonly<Record<TableModel, TableSpec>> = {
+  kyvra1: headsetSpec('kyvra1', [720, 400]),
+  kyvra2: headsetSpec('kyvra2', [916, 480]),
+  kyvra3: headsetSpec('kyvra3', [1032, 552]),
+  kyvra3s: headsetSpec('kyvra3s', [1032, 552]),
+  mock: { modules: MOCK_MODULES, video: [916, 480], scrollPort: null },
+};
 
-export const HEADSET_METRICS_CONSTANTS: readonly MetricsConstants[] = Object.freeze([KYVRA_1_METRICS_CONSTANTS, KYVRA_2_METRICS_CONSTANTS, KYVRA_3_METRICS_CONSTANTS, KYVRA_3S_METRICS_CONSTANTS]);
+export const HEADSET_MODELS: readonly HeadsetModel[] = Object.freeze(['kyvra1', 'kyvra2', 'kyvra3', 'kyvra3s']);
+
+// Built on first use: most windows never show a live metric, yet every store needs the keys.
+const built = new Map<TableModel, MetricsConstants>();
+
+/** The table of one model, the same object at every call. */
+export function metricsTable(model: TableModel): MetricsConstants {
+  let table = built.get(model);
+  if (!table) {
+    table = buildTable(model, TABLE_SPECS[model]);
+    built.set(model, table);
+  }
+  return table;
+}
+
+/** The redux keys of a model's metrics, in table order, without building its table. */
+export function metricReduxKeys(model: TableModel): string[] {
+  return rowsOf(model).map((row) => reduxKeyOf(row, model));
+}
 
 /** A table's keys to the keys under which headsets on OS 56 and below deliver the same metrics. */
 export const OS_56_METRIC_DEFINITIONS: Readonly<Record<string, string>> = Object.freeze({
@@ -142,12 +172,12 @@ export const OS_56_METRIC_DEFINITIONS: Readonly<Record<string, string>> = Object
   guardian_gpu_ms: 'guardian_gpu_nanoseconds_per_vsync',
 });
 
-const TABLE_BY_TYPE: Readonly<Record<string, MetricsConstants>> = {
-  [DEVICE_TYPE_KYVRA]: KYVRA_1_METRICS_CONSTANTS,
-  [DEVICE_TYPE_KYVRA_2]: KYVRA_2_METRICS_CONSTANTS,
-  [DEVICE_TYPE_KYVRA_PRO]: KYVRA_2_METRICS_CONSTANTS,
-  [DEVICE_TYPE_KYVRA_3]: KYVRA_3_METRICS_CONSTANTS,
-  [DEVICE_TYPE_KYVRA_3S]: KYVRA_3S_METRICS_CONSTANTS,
+const MODEL_BY_TYPE: Readonly<Record<string, HeadsetModel>> = {
+  [DEVICE_TYPE_KYVRA]: 'kyvra1',
+  [DEVICE_TYPE_KYVRA_2]: 'kyvra2',
+  [DEVICE_TYPE_KYVRA_PRO]: 'kyvra2',
+  [DEVICE_TYPE_KYVRA_3]: 'kyvra3',
+  [DEVICE_TYPE_KYVRA_3S]: 'kyvra3s',
 };
 
 export interface MetricsDevice {
@@ -160,9 +190,9 @@ export interface MetricsDevice {
  * the caller gets a copy carrying the key map, so the shared tables never change.
  */
 export function getMetricsConstants(device: MetricsDevice | null | undefined): MetricsConstants {
-  if (!device) return KYVRA_2_METRICS_CONSTANTS;
+  if (!device) return metricsTable('kyvra2');
   const type = device.deviceType;
-  const table = type != null && Object.hasOwn(TABLE_BY_TYPE, type) ? TABLE_BY_TYPE[type]! : KYVRA_2_METRICS_CONSTANTS;
+  const table = metricsTable(type != null && Object.hasOwn(MODEL_BY_TYPE, type) ? MODEL_BY_TYPE[type]! : 'kyvra2');
   const version = device.systemVersion;
   if (version == null || version === '' || !(tryParseMajorVersion(version) < KEY_MAP_BELOW_MAJOR)) return table;
   const keyMap = new Map<string, string>();
