@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { TurnBatcher, framesOf } from '../turnBatcher';
 import { holdExtraCaCerts } from './extraCaCerts';
-import { hostMallocSettings } from './mallocArenas';
+import { oneMallocArena } from './mallocArenas';
 
 // Starts and stops the Node process that serves one window's host services.
 
@@ -50,7 +50,7 @@ export class HostProcess {
     const { log, applyHeaderHooks } = this;
     const token = randomBytes(24).toString('hex');
     const child = fork(this.script, [], {
-      env: { ...holdExtraCaCerts(process.env), ...hostMallocSettings(process.env), JOV_HOST_TOKEN: token },
+      env: { ...holdExtraCaCerts(process.env), ...oneMallocArena(process.env), JOV_HOST_TOKEN: token },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       // No V8 flags: they would make Node compile its own modules again. The host bounds its
       // regular expressions itself once it has loaded (boundedRegex.ts), and collects its heap

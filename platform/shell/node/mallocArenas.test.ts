@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HELD_MALLOC_ARENA_MAX, HELD_MALLOC_MMAP_THRESHOLD, hostMallocSettings, restoreMallocArenas } from './mallocArenas';
+import { HELD_MALLOC_ARENA_MAX, HELD_MALLOC_MMAP_THRESHOLD, oneMallocArena, restoreMallocArenas } from './mallocArenas';
 
 describe('restoreMallocArenas', () => {
   it.each([
@@ -23,10 +23,10 @@ describe('restoreMallocArenas', () => {
 
   it.each([
     ['with no setting of the user', {}],
-    ['with the settings of the user', { MALLOC_ARENA_MAX: '8', MALLOC_MMAP_THRESHOLD_: '1048576' }],
-  ])('a host started %s runs with one arena and its own mmap threshold, and hands the same settings on', (_name, user: NodeJS.ProcessEnv) => {
-    const host: NodeJS.ProcessEnv = { ...user, ...hostMallocSettings(user) };
-    expect([host.MALLOC_ARENA_MAX, host.MALLOC_MMAP_THRESHOLD_]).toEqual(['1', '65536']);
+    ['with the setting of the user', { MALLOC_ARENA_MAX: '8' }],
+  ])('a host started %s runs with one arena and hands the same setting on', (_name, user: NodeJS.ProcessEnv) => {
+    const host: NodeJS.ProcessEnv = { ...user, ...oneMallocArena(user) };
+    expect(host.MALLOC_ARENA_MAX).toBe('1');
     restoreMallocArenas(host);
     expect(host).toEqual(user);
   });

@@ -8,30 +8,20 @@
 // threshold to the largest block freed so far (the start chunk's text, half a MB), and the
 // compiler's blocks freed after the start then leave holes in the heap that are never given back
 // (about 4 MB at idle, which malloc_trim would free). Blocks of 16 KB and more get pages of
-// their own, returned when freed.
-//
-// The window hosts read adb's output into 64 KB blocks, each cut down to what came once read:
-// in the heap, the short pieces left between the freed rests held 2-3 MB of free memory in the
-// device page's host at idle. From 64 KB a block gets pages of its own; the smaller blocks of a
-// host's commands stay in the heap.
-const HOST_MMAP_THRESHOLD = 65536;
+// their own, returned when freed. The hosts, which read adb's output in 64 KB blocks, keep
+// glibc's default.
 
 /** The glibc variables the app's own Node processes are started with, held beside the user's own. */
 const HELD = { MALLOC_ARENA_MAX: 'BRVT_MALLOC_ARENA_MAX', MALLOC_MMAP_THRESHOLD_: 'BRVT_MALLOC_MMAP_THRESHOLD_' } as const;
 
 /** Where the user's MALLOC_ARENA_MAX waits while the app's own process runs with one arena; empty when the user set none. */
 export const HELD_MALLOC_ARENA_MAX = HELD.MALLOC_ARENA_MAX;
-/** Where the user's MALLOC_MMAP_THRESHOLD_ waits while the app's own process runs with its own. */
+/** Where the user's MALLOC_MMAP_THRESHOLD_ waits while the main process runs with its own. */
 export const HELD_MALLOC_MMAP_THRESHOLD = HELD.MALLOC_MMAP_THRESHOLD_;
 
-/** The variables that start a window host with one arena and its mmap threshold, the user's settings held back. */
-export function hostMallocSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  return {
-    MALLOC_ARENA_MAX: '1',
-    [HELD_MALLOC_ARENA_MAX]: env.MALLOC_ARENA_MAX ?? '',
-    MALLOC_MMAP_THRESHOLD_: String(HOST_MMAP_THRESHOLD),
-    [HELD_MALLOC_MMAP_THRESHOLD]: env.MALLOC_MMAP_THRESHOLD_ ?? '',
-  };
+/** The variables that start one of the app's own Node processes with one arena, the user's setting held back. */
+export function oneMallocArena(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { MALLOC_ARENA_MAX: '1', [HELD_MALLOC_ARENA_MAX]: env.MALLOC_ARENA_MAX ?? '' };
 }
 
 /** Gives the user's settings back to the environment, for the programs this process starts; glibc read its own at the start. */
