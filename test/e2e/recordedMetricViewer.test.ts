@@ -65,6 +65,16 @@ const drawn = (canvas: Locator): Promise<boolean> =>
     return false;
   });
 
+/** How many of the canvas's pixels are drawn, nearly opaque, in the colour (#rrggbb). */
+const pixelsOf = (canvas: Locator, colour: string): Promise<number> =>
+  canvas.evaluate((c: HTMLCanvasElement, hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 24) count++;
+    return count;
+  }, colour);
+
 describe('the recorded-metric viewer window', () => {
   it('opens a copied recording at its first 30 seconds, draws every graph and shows the point under the pointer', async () => {
     const viewer = await openRecording('com.dovex.sample');
@@ -84,6 +94,19 @@ describe('the recorded-metric viewer window', () => {
     await viewer.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
     const tooltip = viewer.getByTestId('recorded-metric-tooltip');
     await expect.poll(() => tooltip.textContent(), { timeout: 5000 }).toMatch(/^Time: 00:00:30cpu_utilization_percentage: \d+gpu_utilization_percentage: \d+$/);
+
+    // A toggle hides its line in the drawn chart and shows it again; the other line stays.
+    const cpuGpu = viewer.getByTestId('recorded-metric-graph:CPU & GPU');
+    const chart = cpuGpu.locator('.graph-chart canvas');
+    const gpu = cpuGpu.getByRole('button', { name: 'gpu_utilization_percentage' });
+    await viewer.mouse.move(0, 0);
+    expect(await pixelsOf(chart, '#F06292')).toBeGreaterThan(0);
+    await gpu.click();
+    await viewer.mouse.move(0, 0);
+    await expect.poll(() => pixelsOf(chart, '#F06292'), { timeout: 5000 }).toBe(0);
+    expect(await pixelsOf(chart, '#EF5350')).toBeGreaterThan(0);
+    await gpu.click();
+    await expect.poll(() => pixelsOf(chart, '#F06292'), { timeout: 5000 }).toBeGreaterThan(0);
   });
 
   it('shows the failure text for a recording with a broken line', async () => {

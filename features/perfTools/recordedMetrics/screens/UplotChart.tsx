@@ -32,17 +32,22 @@ export function UplotChart({ options, data, width, height, seriesLook, className
   // style, which the browser would work out again for each chart, its new elements in the way.
   useLayoutEffect(() => {
     const now = latest.current;
-    const made = new uPlot({ ...options, width: now.width, height: now.height }, now.data, document.createElement('div'));
+    // Made with its look: the chart draws once, in the microtask it queues as it is made. Applied
+    // after, the look drew it at once and that microtask drew it again.
+    const made = new uPlot({ ...withLook(options, now.seriesLook), width: now.width, height: now.height }, now.data, document.createElement('div'));
     chart.current = made;
     shown.current = now.data;
-    applyLook(made, now.seriesLook);
     applied.current = now.seriesLook;
-    // Put in once the commit's effects have run: a chart's text drawing brings the page's style up
-    // to date first, and a chart put in before the next one is made would have it worked out again.
+    // Put in once the commit's charts are drawn: a chart's text drawing brings the page's style up
+    // to date first, and a chart put in before the next one is drawn would have it worked out
+    // again. The draws are the microtasks the charts queued as they were made; this one queues
+    // its own behind them all.
     const into = host.current!;
-    queueMicrotask(() => {
-      if (chart.current === made) into.append(made.root);
-    });
+    queueMicrotask(() =>
+      queueMicrotask(() => {
+        if (chart.current === made) into.append(made.root);
+      }),
+    );
     return () => {
       chart.current = null;
       made.destroy();
@@ -67,6 +72,12 @@ export function UplotChart({ options, data, width, height, seriesLook, className
   }, [seriesLook]);
 
   return <div ref={host} className={className} />;
+}
+
+/** The options with each series shown and as wide as the look says. */
+function withLook(options: UplotChartProps['options'], look: UplotChartProps['seriesLook']): UplotChartProps['options'] {
+  if (!look) return options;
+  return { ...options, series: options.series.map((series, i) => (i === 0 || !look[i - 1] ? series : { ...series, show: look[i - 1]!.show, width: look[i - 1]!.width })) };
 }
 
 /** Applies the look and draws the chart at once (a batch draws as it ends, not in a later microtask). */
