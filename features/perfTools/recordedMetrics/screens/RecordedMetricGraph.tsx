@@ -1,7 +1,7 @@
 // One graph of a recording: a line per metric, a dashed line and a flag where a point has
 // free-text fields, a tooltip for the point under the pointer, and a toggle per metric that
 // shows or hides its line and makes it stand out while the pointer is over it.
-import { Component, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, useCallback, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import uPlot from 'uplot';
 import { ACTION, TARGET_NAME, VIEW } from '../../../../app/shared/analytics';
 import { RecordedMetricViewerError, wrapError } from '../../../../app/shared/errors';
@@ -174,11 +174,11 @@ export function RecordedMetricGraph({ config, colorConfig, graphWidth, graphData
   const data = useMemo(() => chartData(config, graphData), [config, graphData]);
   const look = useMemo(() => visible.map((show, i) => ({ show, width: highlighted[i] ? 3.5 : 1.5 })), [visible, highlighted]);
 
-  const flip = (i: number) => {
+  const flip = useCallback((i: number) => {
     logAnalytics({ action: ACTION.CLICK_BUTTON, targetName: TARGET_NAME.RECORDED_METRICS_TOGGLE_STAT, view: VIEW.RECORDED_METRIC_VIEWER });
     setVisible((v) => v.map((on, k) => (k === i ? !on : on)));
-  };
-  const mark = (i: number, on: boolean) => setHighlighted((h) => h.map((was, k) => (k === i ? on : was)));
+  }, []);
+  const mark = useCallback((i: number, on: boolean) => setHighlighted((h) => h.map((was, k) => (k === i ? on : was))), []);
 
   const hovered = hover ? graphData[hover.index] : undefined;
   const markers = markerPositions(graphData, PLOT_LEFT, graphWidth - PLOT_LEFT - MARGIN.right);
@@ -208,14 +208,29 @@ export function RecordedMetricGraph({ config, colorConfig, graphWidth, graphData
           )}
         </div>
       </RecordedMetricGraphBoundary>
-      <div className="graph-toggles">
-        {config.metricTypes.map((name, i) => (
-          <RecordedMetricToggle key={name} name={name} color={colorOf(colorConfig, i)} active={visible[i]!} onClick={() => flip(i)} onMouseOver={() => mark(i, true)} onMouseOut={() => mark(i, false)} />
-        ))}
-      </div>
+      <GraphToggles names={config.metricTypes} colorConfig={colorConfig} visible={visible} flip={flip} mark={mark} />
     </section>
   );
 }
+
+interface GraphTogglesProps {
+  names: readonly string[];
+  colorConfig: readonly string[];
+  visible: readonly boolean[];
+  flip: (i: number) => void;
+  mark: (i: number, on: boolean) => void;
+}
+
+/** The graph's toggles: drawn again only when a metric is shown or hidden, not as the range moves. */
+const GraphToggles = memo(function GraphToggles({ names, colorConfig, visible, flip, mark }: GraphTogglesProps) {
+  return (
+    <div className="graph-toggles">
+      {names.map((name, i) => (
+        <RecordedMetricToggle key={name} name={name} color={colorOf(colorConfig, i)} active={visible[i]!} onClick={() => flip(i)} onMouseOver={() => mark(i, true)} onMouseOut={() => mark(i, false)} />
+      ))}
+    </div>
+  );
+});
 
 /**
  * Where the flags go: the x axis spans the points' first to last time over the plot, worked out
