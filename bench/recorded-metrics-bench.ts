@@ -187,6 +187,10 @@ async function main(): Promise<void> {
       // The window keeps the size it was opened with, as the floor's does.
       viewer = await openViewer(browser, main, copies[i]!, { viewport: false });
       const appMs = (await viewerDrawnAt(viewer)) - t0;
+      // Each window closes as soon as it is measured, so either browser has the other's open to
+      // take its closed page down before its own next open (for ~10 ms after a window closes the
+      // app's main page answers late).
+      if (i < ROUNDS) await viewer.close();
       const opened = floor.context.waitForEvent('page');
       const f0 = Date.now();
       // A window of its own, as the viewer is, straight on the page: no tab of an open window.
@@ -198,10 +202,7 @@ async function main(): Promise<void> {
         appOpens.push(appMs);
         floorOpens.push(floorMs);
       }
-      if (i < ROUNDS) {
-        await viewer.close();
-        await floorPage.close();
-      }
+      if (i < ROUNDS) await floorPage.close();
     }
     const appOpen = median(appOpens);
     const floorOpen = median(floorOpens);
