@@ -47,55 +47,56 @@ export const boundClock = {
   now: performance.now.bind(performance),
 };
 
-/** A command's time bound, from its start. */
-interface CommandBound {
+/**
+ * A command's time bound, from its start: one object per command, its parts made only when asked
+ * for. A command that the host bounds itself costs the page no timer, controller or listener.
+ */
+class CommandBound {
   /** The bound in milliseconds; undefined when there is none. */
-  ms: number | undefined;
+  readonly ms: number | undefined;
   /** The caller's own signal. */
-  caller: AbortSignal | undefined;
-  /** What is left of the bound (at least a millisecond). */
-  left: () => number;
-  /**
-   * The caller's signal joined with the bound, made at the first call: a command that the host
-   * bounds itself costs the page no timer, controller or listener.
-   */
-  signal: () => AbortSignal | undefined;
-  /** Whether the bound's own signal ended the command. */
-  expired: () => boolean;
-  /** Stops the bound's timer once the command is over. */
-  settled: () => void;
-}
+  readonly caller: AbortSignal | undefined;
+  private readonly startedAt: number;
+  private bound: AbortController | undefined;
+  private joined: AbortSignal | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-function commandBound(options: AdbCommandOptions): CommandBound {
-  const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
-  const caller = options.signal;
-  if (ms <= 0) return { ms: undefined, caller, left: () => 0, signal: () => caller, expired: () => false, settled: () => undefined };
-  const startedAt = boundClock.now();
-  const left = () => Math.max(1, ms - (boundClock.now() - startedAt));
-  let bound: AbortController | undefined;
-  let joined: AbortSignal | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    ms,
-    caller,
-    left,
-    signal: () => {
-      if (bound) return joined;
-      bound = new AbortController();
-      const controller = bound;
-      // A timer stopped at the command's end: one left to fire after every command woke the main
-      // window a few times a second for nothing.
-      timer = boundClock.setTimeout(() => controller.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), left());
-      // Nor does it keep a Node process alive.
-      (timer as { unref?: () => void }).unref?.();
-      joined = caller ? AbortSignal.any([caller, bound.signal]) : bound.signal;
-      return joined;
-    },
-    expired: () => bound?.signal.aborted ?? false,
-    settled: () => {
-      if (timer !== undefined) boundClock.clearTimeout(timer);
-    },
-  };
+  constructor(options: AdbCommandOptions) {
+    const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
+    this.ms = ms <= 0 ? undefined : ms;
+    this.caller = options.signal;
+    this.startedAt = this.ms === undefined ? 0 : boundClock.now();
+  }
+
+  /** What is left of the bound (at least a millisecond); 0 when there is none. */
+  left(): number {
+    return this.ms === undefined ? 0 : Math.max(1, this.ms - (boundClock.now() - this.startedAt));
+  }
+
+  /** The caller's signal joined with the bound, made at the first call. */
+  signal(): AbortSignal | undefined {
+    if (this.ms === undefined) return this.caller;
+    if (this.bound) return this.joined;
+    const controller = (this.bound = new AbortController());
+    // A timer stopped at the command's end: one left to fire after every command woke the main
+    // window a few times a second for nothing.
+    const timer = boundClock.setTimeout(() => controller.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), this.left());
+    // Nor does it keep a Node process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
+    this.joined = this.caller ? AbortSignal.any([this.caller, controller.signal]) : controller.signal;
+    return this.joined;
+  }
+
+  /** Whether the bound's own signal ended the command. */
+  expired(): boolean {
+    return this.bound?.signal.aborted ?? false;
+  }
+
+  /** Stops the bound's timer once the command is over. */
+  settled(): void {
+    if (this.timer !== undefined) boundClock.clearTimeout(this.timer);
+  }
 }
 
 /** The protocol version of an adb executable: the last number of "adb version" (41 for 1.0.41). */
@@ -220,7 +221,7 @@ function timedOut(args: readonly string[], ms: number): Error {
 export async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
   // A restarted server may be another adb's: what the old one said of itself no longer holds.
   if (args[0] === 'kill-server' || args[0] === 'start-server') adbBridge().slot(SERVER_SHELL)?.connection.forgetServer();
-  const bound = commandBound(options);
+  const bound = new CommandBound(options);
   try {
     let stdout: string;
     try {
