@@ -10,7 +10,7 @@ import { adbServerLink, adbServerPortOf, builtAdbEnvironment, getAdbCommandExecu
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
 import { hostLines, parseAdbVersion } from './adbOutputParsers';
-import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError, ShellBoundExpiredError } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError, ShellBoundExpiredError, type ServerShellOptions } from './adbServerSocket';
 import { serverHolder, serverKey } from './serverHolder';
 import { execWithErrorWrapping, type ExecResult } from './processUtil';
 
@@ -165,28 +165,43 @@ function overServer(args: readonly string[], env: Readonly<Record<string, string
     serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion, clientVersionNow: () => answered };
     bridge.setSlot(SERVER_SHELL, serverShell);
   }
+  const options = new ServerCommandOptions(serverShell, bound);
   if (listForm !== undefined) {
-    return serverShell.connection.devices(listForm, {
-      clientVersion: serverShell.clientVersion,
-      readBoundMs: ADB_TIMEOUTS_MS.read,
-      // Made only for a list the host did not read already.
-      get signal() {
-        return bound.signal();
-      },
-      onChange: onListChange,
-    });
+    options.onChange = onListChange;
+    return serverShell.connection.devices(listForm, options);
   }
-  return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
-    executable,
-    clientVersion: serverShell.clientVersion,
-    clientVersionNow: serverShell.clientVersionNow,
-    maxStdoutBytes: ADB_MAX_OUTPUT_BYTES,
-    readBoundMs: ADB_TIMEOUTS_MS.read,
-    get signal() {
-      return bound.signal();
-    },
-    hostBound: bound.ms === undefined ? undefined : { ms: bound.left(), signal: bound.caller },
-  });
+  options.hostBound = bound.ms === undefined ? undefined : { ms: bound.left(), signal: bound.caller };
+  return serverShell.connection.shell(serial!, args.slice(3).join(' '), options);
+}
+
+/**
+ * What a command over the adb server's protocol goes with; its signal is made only when read (a
+ * list the host read already, a command the host bounds itself, needs none). A class rather than
+ * a literal with a getter: such a literal costs the page a call into the runtime per command, and
+ * its properties, read all the way to the host, become slow ones.
+ */
+class ServerCommandOptions implements ServerShellOptions {
+  readonly executable: string;
+  readonly clientVersion: () => Promise<number | undefined>;
+  readonly clientVersionNow: () => number | undefined;
+  readonly maxStdoutBytes = ADB_MAX_OUTPUT_BYTES;
+  readonly readBoundMs = ADB_TIMEOUTS_MS.read;
+  hostBound: ServerShellOptions['hostBound'] = undefined;
+  /** For the device list: hears of each list other than the one before. */
+  onChange: (() => void) | undefined = undefined;
+
+  constructor(
+    serverShell: ServerShell,
+    private readonly bound: CommandBound,
+  ) {
+    this.executable = serverShell.executable;
+    this.clientVersion = serverShell.clientVersion;
+    this.clientVersionNow = serverShell.clientVersionNow;
+  }
+
+  get signal(): AbortSignal | undefined {
+    return this.bound.signal();
+  }
 }
 
 /** Not itself async either: a headset command's answer passes up one level less. */
