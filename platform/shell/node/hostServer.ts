@@ -109,7 +109,11 @@ const latin1: AsciiReader<Buffer> = (frame, start, end) => frame.toString('latin
 function exchangeFrame(id: number, result: HostExchangeResult): Buffer {
   const frame = Buffer.allocUnsafe(EXCHANGE_FRAME_HEAD + result.bytes.length);
   frame[0] = EXCHANGE_FRAME_KIND;
-  frame.writeUInt32LE(id, 1);
+  // Byte by byte, little-endian: writeUInt32LE checks its arguments in script first.
+  frame[1] = id & 0xff;
+  frame[2] = (id >>> 8) & 0xff;
+  frame[3] = (id >>> 16) & 0xff;
+  frame[4] = (id >>> 24) & 0xff;
   frame[5] = result.cutOff ? 1 : 0;
   frame.set(result.bytes, EXCHANGE_FRAME_HEAD);
   return frame;
