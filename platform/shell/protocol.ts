@@ -389,11 +389,13 @@ export function encodeExchangeCall(id: number, params: ExchangeCallParams, ack: 
   data.setUint32(8, params.id, true);
   data.setUint32(12, ack, true);
   frame[16] = params.ahead === true ? 1 : 0;
-  let at = 17;
-  for (const name of EXCHANGE_CALL_NUMBERS) {
-    data.setFloat64(at, params[name] ?? Number.NaN, true);
-    at += 8;
-  }
+  // In the order of EXCHANGE_CALL_NUMBERS, written out: a headset command's call is one of these.
+  data.setFloat64(17, params.port ?? Number.NaN, true);
+  data.setFloat64(25, params.answerBytes ?? Number.NaN, true);
+  data.setFloat64(33, params.maxBytes ?? Number.NaN, true);
+  data.setFloat64(41, params.shellExitAfter ?? Number.NaN, true);
+  data.setFloat64(49, params.timeoutMs ?? Number.NaN, true);
+  let at = 17 + 8 * EXCHANGE_CALL_NUMBERS.length;
   frame[at++] = messages.length;
   for (const m of messages) {
     data.setUint16(at, m.length, true);

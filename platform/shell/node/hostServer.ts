@@ -109,7 +109,11 @@ const latin1: AsciiReader<Buffer> = (frame, start, end) => frame.toString('latin
 function exchangeFrame(id: number, result: HostExchangeResult): Buffer {
   const frame = Buffer.allocUnsafe(EXCHANGE_FRAME_HEAD + result.bytes.length);
   frame[0] = EXCHANGE_FRAME_KIND;
-  frame.writeUInt32LE(id, 1);
+  // Byte by byte, little-endian: writeUInt32LE checks its arguments in script first.
+  frame[1] = id & 0xff;
+  frame[2] = (id >>> 8) & 0xff;
+  frame[3] = (id >>> 16) & 0xff;
+  frame[4] = (id >>> 24) & 0xff;
   frame[5] = result.cutOff ? 1 : 0;
   frame.set(result.bytes, EXCHANGE_FRAME_HEAD);
   return frame;
@@ -130,12 +134,19 @@ function replyOf(msg: Extract<PageToHost, { t: 'call' }>, value: unknown, alone:
 
 /** A conversation's messages and the options an exchange and a watch share, from a call's params. */
 function conversationOf(params: Record<string, unknown>): { messages: string[]; options: Pick<HostExchangeOptions, 'answerBytes' | 'maxBytes' | 'timeoutMs'> } {
-  if (!Array.isArray(params.messages) || !params.messages.every((m) => typeof m === 'string')) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
+  const { messages } = params;
+  if (!Array.isArray(messages) || !allTexts(messages)) throw Object.assign(new TypeError('The messages are not base64 texts'), { code: 'EBADREQUEST' });
   const options: Pick<HostExchangeOptions, 'answerBytes' | 'maxBytes' | 'timeoutMs'> = {};
   if (typeof params.answerBytes === 'number') options.answerBytes = params.answerBytes;
   if (typeof params.maxBytes === 'number') options.maxBytes = params.maxBytes;
   if (typeof params.timeoutMs === 'number' && params.timeoutMs > 0) options.timeoutMs = params.timeoutMs;
-  return { messages: params.messages as string[], options };
+  return { messages: messages as string[], options };
+}
+
+/** Whether every item is a string: an indexed loop, where `every` or an iterator would call back into the interpreted host for each. */
+function allTexts(items: readonly unknown[]): boolean {
+  for (let i = 0; i < items.length; i++) if (typeof items[i] !== 'string') return false;
+  return true;
 }
 
 /** A conversation's answer as it goes inside a JSON frame. */

@@ -39,7 +39,9 @@ export function writeServerFrame(socket: Writable, payload: string | Buffer): vo
   }
   const frame = Buffer.allocUnsafe(head + length);
   writeHead(frame, binary, length);
-  if (binary) payload.copy(frame, head);
+  // The typed array's own copy: Buffer's copy checks its arguments in script first, which the
+  // interpreted host pays for on every reply.
+  if (binary) frame.set(payload, head);
   else frame.write(payload, head, 'utf8');
   socket.write(frame);
 }

@@ -10,7 +10,7 @@ import { adbServerLink, adbServerPortOf, builtAdbEnvironment, getAdbCommandExecu
 import { getAdbHostServices } from './adbHost';
 import { ADB_MAX_OUTPUT_BYTES, ADB_TIMEOUTS_MS, type AdbCommandOptions } from './adbLimits';
 import { hostLines, parseAdbVersion } from './adbOutputParsers';
-import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError, ShellBoundExpiredError } from './adbServerSocket';
+import { AdbServerConnection, AdbServerSilentError, HeadsetConnectionEndedError, ShellBoundExpiredError, type ServerShellOptions } from './adbServerSocket';
 import { serverHolder, serverKey } from './serverHolder';
 import { execWithErrorWrapping, type ExecResult } from './processUtil';
 
@@ -47,55 +47,56 @@ export const boundClock = {
   now: performance.now.bind(performance),
 };
 
-/** A command's time bound, from its start. */
-interface CommandBound {
+/**
+ * A command's time bound, from its start: one object per command, its parts made only when asked
+ * for. A command that the host bounds itself costs the page no timer, controller or listener.
+ */
+class CommandBound {
   /** The bound in milliseconds; undefined when there is none. */
-  ms: number | undefined;
+  readonly ms: number | undefined;
   /** The caller's own signal. */
-  caller: AbortSignal | undefined;
-  /** What is left of the bound (at least a millisecond). */
-  left: () => number;
-  /**
-   * The caller's signal joined with the bound, made at the first call: a command that the host
-   * bounds itself costs the page no timer, controller or listener.
-   */
-  signal: () => AbortSignal | undefined;
-  /** Whether the bound's own signal ended the command. */
-  expired: () => boolean;
-  /** Stops the bound's timer once the command is over. */
-  settled: () => void;
-}
+  readonly caller: AbortSignal | undefined;
+  private readonly startedAt: number;
+  private bound: AbortController | undefined;
+  private joined: AbortSignal | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-function commandBound(options: AdbCommandOptions): CommandBound {
-  const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
-  const caller = options.signal;
-  if (ms <= 0) return { ms: undefined, caller, left: () => 0, signal: () => caller, expired: () => false, settled: () => undefined };
-  const startedAt = boundClock.now();
-  const left = () => Math.max(1, ms - (boundClock.now() - startedAt));
-  let bound: AbortController | undefined;
-  let joined: AbortSignal | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    ms,
-    caller,
-    left,
-    signal: () => {
-      if (bound) return joined;
-      bound = new AbortController();
-      const controller = bound;
-      // A timer stopped at the command's end: one left to fire after every command woke the main
-      // window a few times a second for nothing.
-      timer = boundClock.setTimeout(() => controller.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), left());
-      // Nor does it keep a Node process alive.
-      (timer as { unref?: () => void }).unref?.();
-      joined = caller ? AbortSignal.any([caller, bound.signal]) : bound.signal;
-      return joined;
-    },
-    expired: () => bound?.signal.aborted ?? false,
-    settled: () => {
-      if (timer !== undefined) boundClock.clearTimeout(timer);
-    },
-  };
+  constructor(options: AdbCommandOptions) {
+    const ms = options.timeoutMs ?? ADB_TIMEOUTS_MS.command;
+    this.ms = ms <= 0 ? undefined : ms;
+    this.caller = options.signal;
+    this.startedAt = this.ms === undefined ? 0 : boundClock.now();
+  }
+
+  /** What is left of the bound (at least a millisecond); 0 when there is none. */
+  left(): number {
+    return this.ms === undefined ? 0 : Math.max(1, this.ms - (boundClock.now() - this.startedAt));
+  }
+
+  /** The caller's signal joined with the bound, made at the first call. */
+  signal(): AbortSignal | undefined {
+    if (this.ms === undefined) return this.caller;
+    if (this.bound) return this.joined;
+    const controller = (this.bound = new AbortController());
+    // A timer stopped at the command's end: one left to fire after every command woke the main
+    // window a few times a second for nothing.
+    const timer = boundClock.setTimeout(() => controller.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), this.left());
+    // Nor does it keep a Node process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
+    this.joined = this.caller ? AbortSignal.any([this.caller, controller.signal]) : controller.signal;
+    return this.joined;
+  }
+
+  /** Whether the bound's own signal ended the command. */
+  expired(): boolean {
+    return this.bound?.signal.aborted ?? false;
+  }
+
+  /** Stops the bound's timer once the command is over. */
+  settled(): void {
+    if (this.timer !== undefined) boundClock.clearTimeout(this.timer);
+  }
 }
 
 /** The protocol version of an adb executable: the last number of "adb version" (41 for 1.0.41). */
@@ -164,28 +165,43 @@ function overServer(args: readonly string[], env: Readonly<Record<string, string
     serverShell = { key, executable, env, connection: new AdbServerConnection(net, port, Date.now, () => serverHolder(key)), clientVersion, clientVersionNow: () => answered };
     bridge.setSlot(SERVER_SHELL, serverShell);
   }
+  const options = new ServerCommandOptions(serverShell, bound);
   if (listForm !== undefined) {
-    return serverShell.connection.devices(listForm, {
-      clientVersion: serverShell.clientVersion,
-      readBoundMs: ADB_TIMEOUTS_MS.read,
-      // Made only for a list the host did not read already.
-      get signal() {
-        return bound.signal();
-      },
-      onChange: onListChange,
-    });
+    options.onChange = onListChange;
+    return serverShell.connection.devices(listForm, options);
   }
-  return serverShell.connection.shell(serial!, args.slice(3).join(' '), {
-    executable,
-    clientVersion: serverShell.clientVersion,
-    clientVersionNow: serverShell.clientVersionNow,
-    maxStdoutBytes: ADB_MAX_OUTPUT_BYTES,
-    readBoundMs: ADB_TIMEOUTS_MS.read,
-    get signal() {
-      return bound.signal();
-    },
-    hostBound: bound.ms === undefined ? undefined : { ms: bound.left(), signal: bound.caller },
-  });
+  options.hostBound = bound.ms === undefined ? undefined : { ms: bound.left(), signal: bound.caller };
+  return serverShell.connection.shell(serial!, args.slice(3).join(' '), options);
+}
+
+/**
+ * What a command over the adb server's protocol goes with; its signal is made only when read (a
+ * list the host read already, a command the host bounds itself, needs none). A class rather than
+ * a literal with a getter: such a literal costs the page a call into the runtime per command, and
+ * its properties, read all the way to the host, become slow ones.
+ */
+class ServerCommandOptions implements ServerShellOptions {
+  readonly executable: string;
+  readonly clientVersion: () => Promise<number | undefined>;
+  readonly clientVersionNow: () => number | undefined;
+  readonly maxStdoutBytes = ADB_MAX_OUTPUT_BYTES;
+  readonly readBoundMs = ADB_TIMEOUTS_MS.read;
+  hostBound: ServerShellOptions['hostBound'] = undefined;
+  /** For the device list: hears of each list other than the one before. */
+  onChange: (() => void) | undefined = undefined;
+
+  constructor(
+    serverShell: ServerShell,
+    private readonly bound: CommandBound,
+  ) {
+    this.executable = serverShell.executable;
+    this.clientVersion = serverShell.clientVersion;
+    this.clientVersionNow = serverShell.clientVersionNow;
+  }
+
+  get signal(): AbortSignal | undefined {
+    return this.bound.signal();
+  }
 }
 
 /** Not itself async either: a headset command's answer passes up one level less. */
@@ -220,7 +236,7 @@ function timedOut(args: readonly string[], ms: number): Error {
 export async function runAlways(args: readonly string[], options: AdbCommandOptions): Promise<string> {
   // A restarted server may be another adb's: what the old one said of itself no longer holds.
   if (args[0] === 'kill-server' || args[0] === 'start-server') adbBridge().slot(SERVER_SHELL)?.connection.forgetServer();
-  const bound = commandBound(options);
+  const bound = new CommandBound(options);
   try {
     let stdout: string;
     try {

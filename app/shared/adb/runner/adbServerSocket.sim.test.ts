@@ -2,14 +2,16 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startSimHeadset, type SimHeadsetHandle } from '../../../../test/sim/daemon';
 import { freePort, HostAdb, SYSTEM_ADB } from '../../../../test/sim/hostAdb';
 import { NodeHostServices } from '../../../../platform/shell/node/nodeHostServices';
 import type { HostNetClient } from '../../../../platform/shell/hostServices';
 import { AdbServerConnection } from './adbServerSocket';
 import { AdbBridge, installAdbBridge } from '../adbBridge';
-import { ADB_TIMEOUTS_MS, runADBCommand } from './adbHelper';
+import { ADB_TIMEOUTS_MS, boundClock, runADBCommand } from './adbHelper';
+import { getAdbCommandExecutable, sharedAdbEnvironment } from './adbEnvironment';
+import { holdServer, releaseServer, serverKey } from './serverHolder';
 import { ExecCommandError } from './processUtil';
 
 // Headset shell commands through Debian's adb server's own protocol, with simulated headsets:
@@ -212,6 +214,21 @@ describe('the runner with an adb server on its port', () => {
     await runADBCommand(['-s', v2.adbId, 'get-state']);
     // Once: the version of the adb the server must match.
     expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['version', `-s ${legacy.adbId} shell echo three`, `-s ${v2.adbId} get-state`]);
+  });
+
+  it("leaves a known headset's command to the host's time bound: the page makes no timer of its own for it", async () => {
+    // A connection holds the server open, so what the server said of itself stays known.
+    const key = serverKey(getAdbCommandExecutable(), await sharedAdbEnvironment());
+    const holder = {};
+    holdServer(key, holder);
+    onTestFinished(() => releaseServer(key, holder));
+    // Forgets what the server said before the holder came; the next command asks it again.
+    await runADBCommand(['start-server']);
+    expect(await runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'asked'])).toBe('asked\n');
+    const timers = vi.spyOn(boundClock, 'setTimeout');
+    onTestFinished(() => timers.mockRestore());
+    expect(await runADBCommand(['-s', v2.adbId, 'shell', 'echo', 'known'])).toBe('known\n');
+    expect(timers).not.toHaveBeenCalled();
   });
 
   it('ends a shell command that outlasts its time bound with the runner’s time-out, and runs no adb child for it', async () => {

@@ -105,6 +105,18 @@ describe('questions to the adb server', () => {
     expect(err).toMatchObject({ boundMs: 1234 });
   });
 
+  it('sends each command its own shell request, whether one was kept from before or not', async () => {
+    const { net } = fakeNet((service) => (service === 'host:version' ? hostAnswer('0029') : service.endsWith(':features') ? hostAnswer('shell_v2') : SHELL_HI));
+    const sent: string[] = [];
+    const watched: HostNetClient = { exchange: (port, messages, options) => (sent.push(messages.at(-1)!), net.exchange(port, messages, options)) };
+    const server = new AdbServerConnection(watched, 5037, () => 0);
+    const long = `echo ${'x'.repeat(600)}`;
+    // Repeats, more different commands than are kept, one too long to keep, and one not ASCII.
+    const commands = ['getprop a', 'getprop b', 'getprop a', ...Array.from({ length: 70 }, (_, i) => `echo ${i}`), 'getprop a', long, long, 'echo café', 'getprop b'];
+    for (const command of commands) expect(await server.shell('S1', command, shellOptions)).toEqual({ stdout: 'hi\n', stderr: '' });
+    expect(sent.filter((m) => atob(m).slice(4).startsWith('shell,'))).toEqual(commands.map((command) => serverRequest(`shell,v2,raw:${command}`)));
+  });
+
   // Packets of the shell protocol: a kind, a little-endian length, the bytes.
   const packet = (kind: number, bytes: Uint8Array) => [kind, bytes.length & 0xff, (bytes.length >> 8) & 0xff, 0, 0, ...bytes];
   const utf8 = (value: string) => new TextEncoder().encode(value);

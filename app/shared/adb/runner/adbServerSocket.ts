@@ -167,12 +167,20 @@ interface Known<T> {
 
 /** Room for the shell protocol's packet heads and the error output beside the output limit. */
 const ANSWER_SLACK_BYTES = 1024 * 1024;
+/**
+ * Shell requests kept by their command: the polls send the same few commands again and again,
+ * and each one's request (its length, then base64) was made anew. Only short commands are kept,
+ * and at most this many: commands that vary (a path, a value) do not pile up.
+ */
+const SHELL_REQUESTS_KEPT = 64;
+const SHELL_REQUEST_KEPT_CHARS = 512;
 
 /** The adb server at a port of this computer, reached through the host's conversations. */
 export class AdbServerConnection {
   private readonly features = new Map<string, Known<boolean>>();
   /** Each headset's transport request, made once: every command of the headset starts with it. */
   private readonly transports = new Map<string, string>();
+  private readonly shellRequests = new Map<string, string>();
   private version: Known<number> | undefined;
   private listWatch: ListWatch | undefined;
 
@@ -359,6 +367,17 @@ export class AdbServerConnection {
     return this.runShell(serial, command, commandLine, options, { signal: options.signal });
   }
 
+  /** The server request of a shell command: `shell,v2,raw:` and the command, as `serverRequest` makes it. */
+  private shellRequest(command: string): string {
+    if (command.length > SHELL_REQUEST_KEPT_CHARS) return serverRequest(`shell,v2,raw:${command}`);
+    let request = this.shellRequests.get(command);
+    if (request === undefined) {
+      if (this.shellRequests.size >= SHELL_REQUESTS_KEPT) this.shellRequests.clear();
+      this.shellRequests.set(command, (request = serverRequest(`shell,v2,raw:${command}`)));
+    }
+    return request;
+  }
+
   private async runShell(serial: string, command: string, commandLine: () => string, options: ServerShellOptions, stop: ShellStop): Promise<ExecResult | undefined> {
     const exchange: HostExchangeOptions = {
       answerBytes: 4,
@@ -374,7 +393,7 @@ export class AdbServerConnection {
     if (transport === undefined) this.transports.set(serial, (transport = serverRequest(`host:transport:${serial}`)));
     let result;
     try {
-      result = await this.net.exchange(this.port, [transport, serverRequest(`shell,v2,raw:${command}`)], exchange);
+      result = await this.net.exchange(this.port, [transport, this.shellRequest(command)], exchange);
     } catch (err) {
       if (stop.signal?.aborted) throw new ExecCommandError(`Command failed: ${commandLine()}\nit was stopped`);
       // The command may have run: no adb child runs it again.
