@@ -196,16 +196,14 @@ function partLinks(chunks: ReadonlyMap<string, BuiltChunk>, started: ReadonlySet
 const deferredPageOf = (file: string | null | undefined) => (file ? Object.keys(deferredStarts).find((name) => file.endsWith(`/${name}.html`)) : undefined);
 
 /**
- * A page of a deferred start-up lists the start-up's files in its HTML, so the browser asks for
- * them as it reads the page, as it did when the entry imported them. A module preload does not
- * hold the page's load event; the entry's import finds the files loading and waits for them.
- * Its scripts are asked for at low priority: at the default one, their megabyte arrives beside
- * the page's sheets and is parsed before the entry runs, ~10 ms later load event.
- *
- * The entry itself goes inline into the HTML, so the load event waits for no script file: its
- * file, a request made only once the page's response is in, held the load ~5 ms. Vite's preload
- * helper, which its import of the start-up goes through, would be one more such file, and is left
- * out: every file the helper would ask for is named in the HTML already.
+ * The entry of a page with a deferred start-up goes inline into its HTML, so the page's load event
+ * waits for no script file: its file, a request made only once the page's response is in, held
+ * the load ~5 ms. Vite's preload helper, which the entry's import of the start-up goes through,
+ * would be one more such file and is left out: the entry names the start-up's files itself.
+ * Its import asks for the start-up's first file at once; the others, which that file imports,
+ * are asked for at the page's load event, at low priority: named in the HTML, they arrived while
+ * it was read and were compiled before the entry ran (~5 ms later load event), and at the default
+ * priority their megabyte came beside the page's sheets (~10 ms).
  */
 function deferredStartPreload(): Plugin {
   return {
@@ -233,23 +231,25 @@ function deferredStartPreload(): Plugin {
         const start = deferredStarts[name]!;
         const part = [...chunks.values()].find((c) => c.moduleIds.includes(start));
         if (!part) throw new Error(`deferred-start-preload: no chunk holds ${start}`);
-        const tags = partLinks(chunks, new Set([page.fileName]), part.fileName).map(({ rel, file }) => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `./${file}`, ...(rel === 'modulepreload' ? { fetchpriority: 'low' } : {}) },
-          injectTo: 'head' as const,
-        }));
-        return { html: inlineEntry(html, page, bundle), tags };
+        const links = partLinks(chunks, new Set([page.fileName]), part.fileName);
+        // The start-up's sheets stay in the page, after its own and before those added later.
+        const tags = links
+          .filter(({ rel }) => rel === 'stylesheet')
+          .map(({ rel, file }) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        const preloads = links.filter(({ rel }) => rel === 'modulepreload').map(({ file }) => `./${file}`);
+        const later = `addEventListener('load',()=>{for(const href of${JSON.stringify(preloads)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.fetchPriority='low';l.href=href;document.head.append(l)}},{once:true});`;
+        return { html: inlineEntry(html, page, bundle, later), tags };
       },
     },
   };
 }
 
 /**
- * The page's HTML with its entry's code in place of the tag that loads it; the entry's file is
- * left out of the build. The chunk's imports, the preload helper's, are as rolldown planned
- * them: what Vite named of them in the page goes too.
+ * The page's HTML with its entry's code, then `after`, in place of the tag that loads it; the
+ * entry's file is left out of the build. The chunk's imports, the preload helper's, are as
+ * rolldown planned them: what Vite named of them in the page goes too.
  */
-function inlineEntry(html: string, entry: BuiltChunk, bundle: Bundle): string {
+function inlineEntry(html: string, entry: BuiltChunk, bundle: Bundle, after: string): string {
   const dir = path.posix.dirname(entry.fileName);
   let code = entry.code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n').trim();
   // Its imports name files from the entry's folder; inline, from the page's.
@@ -266,7 +266,7 @@ function inlineEntry(html: string, entry: BuiltChunk, bundle: Bundle): string {
   if (importers.length) throw new Error(`deferred-start-preload: ${importers.map((c) => c.fileName).join(', ')} import the entry ${entry.fileName}, which goes inline: import its modules from the entry only`);
   const tag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
   if (!html.includes(tag)) throw new Error(`deferred-start-preload: the page does not load ${entry.fileName} as expected`);
-  let inlined = html.replace(tag, `<script type="module">${code}</script>`);
+  let inlined = html.replace(tag, `<script type="module">${code}${after}</script>`);
   for (const file of entry.imports) inlined = inlined.replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="\\./${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`), '');
   delete bundle[entry.fileName];
   delete bundle[`${entry.fileName}.map`];

@@ -13,8 +13,17 @@ const HINT = '//# allFunctionsCalledOnLoad';
 const STORE = /^start-[a-z-]+-store-[\w-]+\.js$/;
 
 const text = (file: string) => readFileSync(path.join(pages, file), 'utf8');
-/** The scripts a page's HTML loads before its first script runs. */
-const startScripts = (page: string) => [...text(`${page}.html`).matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]!);
+/** The page's inline module entry, if it has one, and the files it asks the browser for at the page's load. */
+const inlineEntryOf = (html: string) => {
+  const code = /<script type="module">([^<]*)<\/script>/.exec(html)?.[1];
+  const asked = code && /addEventListener\('load',\(\)=>\{for\(const href of(\[[^\]]*\])\)\{[^}]*l\.rel='modulepreload';[^}]*l\.fetchPriority='low';[^}]*\}\},\{once:true\}\);$/.exec(code);
+  return { code, asked: asked ? (JSON.parse(asked[1]!) as string[]).map((href) => path.join('.', href)) : [] };
+};
+/** The scripts a page's HTML loads before its first script runs, with those its inline entry asks for before its start-up runs. */
+const startScripts = (page: string) => {
+  const html = text(`${page}.html`);
+  return [...[...html.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]!), ...inlineEntryOf(html).asked];
+};
 
 describe('the compile hint of the built pages', () => {
   it.each([
@@ -54,7 +63,7 @@ const importsIn = (code: string, dir: string) => ({
 const importsOf = (file: string) => importsIn(text(file), path.dirname(file));
 
 describe("the main page's start-up", () => {
-  it('is not in the scripts its load event waits for, and its HTML names each of its files for the browser to fetch while it reads the page, behind the page\'s own', () => {
+  it('is not in the scripts its load event waits for, and its entry asks for each of its files once the page has loaded', () => {
     const html = text('main.html');
     // The entry is inline: the load event, at which the window is shown, waits for no script file.
     expect(html).not.toMatch(/<script type="module"[^>]*\ssrc=/);
@@ -73,10 +82,10 @@ describe("the main page's start-up", () => {
       for (const next of importsOf(file).now) visit(next);
     };
     visit(start!);
-    // At low priority, every one: the page's sheets, which its load event waits for, come first.
-    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
-    expect(preloads.filter((link) => !link.includes('fetchpriority="low"'))).toEqual([]);
-    const preloaded = new Set(preloads.map((link) => /href="\.\/([^"]+)"/.exec(link)![1]!));
+    // The entry asks for every one once the page has loaded, at low priority: named in the HTML,
+    // they would be compiled as they came in, before the entry ran and the page's load event.
+    expect(html).not.toMatch(/<link rel="modulepreload"/);
+    const preloaded = new Set(inlineEntryOf(html).asked);
     expect([...files].filter((file) => !preloaded.has(file))).toEqual([]);
     // The start-up holds the store and the page's own modules, in the start files the logcat page shares.
     expect([...files].map((file) => path.basename(file))).toEqual(expect.arrayContaining([expect.stringMatching(STORE), expect.stringMatching(/^start-main-[\w-]+\.js$/)]));
