@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import path, { resolve } from 'node:path';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { RECORDED_METRIC_VIEWER } from './app/shared/routes/routes';
@@ -123,6 +123,9 @@ function startLayerOf(id: string): string {
   return layer ? `-${layer.name}` : '';
 }
 
+/** Vite's module preload helper, which a page's chunks import for their own imports at run time. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
 /** Each chunking pass's reach, worked out at its first module. */
 const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
 /**
@@ -132,6 +135,9 @@ const reaches = new WeakMap<ModuleGraph, ReturnType<typeof reachOf>>();
  * code another's. Modules only loaded later keep the automatic chunks.
  */
 function startChunkOf(id: string, graph: ModuleGraph, pages: readonly string[]): string | null {
+  // An entry that goes inline into its page exports nothing: the chunks loaded later take the
+  // helper from a file of its own, not from the entry's chunk, where it would otherwise go.
+  if (id === PRELOAD_HELPER) return pages.some((page) => deferredStarts[page]) ? 'preload-helper' : null;
   let reach = reaches.get(graph);
   if (!reach) reaches.set(graph, (reach = reachOf(graph, pages)));
   // An entry that defers its page's start-up keeps its own few modules: in a start group it would load the group.
@@ -166,18 +172,19 @@ function chunksOf(bundle: Bundle): Map<string, BuiltChunk> {
   return new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
 }
 
+function visitImports(chunks: ReadonlyMap<string, BuiltChunk>, file: string, into: Set<string>): Set<string> {
+  if (into.has(file)) return into;
+  into.add(file);
+  for (const next of chunks.get(file)?.imports ?? []) visitImports(chunks, next, into);
+  return into;
+}
+
 /**
  * The files a part imported at run time loads with it (its chunk, the chunks that chunk imports,
- * their style sheets), less those the page's entry chunk already loads.
+ * their style sheets), less those the page has loaded by then (`started`).
  */
-function partLinks(chunks: ReadonlyMap<string, BuiltChunk>, entry: string, part: string): Array<{ rel: 'modulepreload' | 'stylesheet'; file: string }> {
-  const visit = (file: string, into: Set<string>) => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const next of chunks.get(file)?.imports ?? []) visit(next, into);
-  };
-  const started = new Set<string>();
-  visit(entry, started);
+function partLinks(chunks: ReadonlyMap<string, BuiltChunk>, started: ReadonlySet<string>, part: string): Array<{ rel: 'modulepreload' | 'stylesheet'; file: string }> {
+  const visit = (file: string, into: Set<string>) => visitImports(chunks, file, into);
   const files = new Set<string>();
   visit(part, files);
   return [...files]
@@ -185,36 +192,85 @@ function partLinks(chunks: ReadonlyMap<string, BuiltChunk>, entry: string, part:
     .flatMap((file) => [{ rel: 'modulepreload' as const, file }, ...[...(chunks.get(file)?.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'stylesheet' as const, file: css }))]);
 }
 
+/** The page a deferred start-up belongs to, by its HTML file's path. */
+const deferredPageOf = (file: string | null | undefined) => (file ? Object.keys(deferredStarts).find((name) => file.endsWith(`/${name}.html`)) : undefined);
+
 /**
- * A page of a deferred start-up lists the start-up's files in its HTML, so the browser asks for
- * them as it reads the page, as it did when the entry imported them. A module preload does not
- * hold the page's load event; the entry's import finds the files loading and waits for them.
- * Its scripts are asked for at low priority: at the default one, their megabyte arrives beside
- * the page's sheets and entry and is parsed before the entry runs, ~10 ms later load event.
+ * The entry of a page with a deferred start-up goes inline into its HTML, so the page's load event
+ * waits for no script file: its file, a request made only once the page's response is in, held
+ * the load ~5 ms. Vite's preload helper, which the entry's import of the start-up goes through,
+ * would be one more such file and is left out: the entry names the start-up's files itself.
+ * Its import asks for the start-up's first file at once; the others, which that file imports,
+ * are asked for at the page's load event, at low priority: named in the HTML, they arrived while
+ * it was read and were compiled before the entry ran (~5 ms later load event), and at the default
+ * priority their megabyte came beside the page's sheets (~10 ms).
  */
 function deferredStartPreload(): Plugin {
   return {
     name: 'deferred-start-preload',
     apply: 'build',
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry || !deferredPageOf(chunk.facadeModuleId)) return null;
+      // As Vite writes it, before minifying: the helper's import, and the helper's call around
+      // each import of the entry, `helper(() => import("./x.js")..., marker, import.meta.url)`.
+      const helper = /^import \{ \w+ as (\w+) \} from "\.\/[^"]+";\n/m.exec(code);
+      const name = helper?.[1];
+      const call = name && new RegExp(`\\b${name}\\(\\(\\) => (import\\("[^"]+"\\)[^,]*), __VITE_PRELOAD__\\w*, import\\.meta\\.url\\)`, 'g');
+      const unwrapped = call ? code.replace(helper[0], '').replace(call, '$1') : code;
+      if (!call || unwrapped.includes(name)) throw new Error(`deferred-start-preload: the entry ${chunk.fileName} does not import its start-up as expected`);
+      return { code: unwrapped, map: null };
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const { bundle, chunk: page } = ctx;
-        const start = page && Object.entries(deferredStarts).find(([name]) => ctx.filename.endsWith(`/${name}.html`))?.[1];
-        if (!bundle || !page || !start) return html;
+        const name = deferredPageOf(ctx.filename);
+        if (!bundle || !page || !name) return html;
         const chunks = chunksOf(bundle);
         // The start-up's module is in its page's start group, not in a chunk of its own.
+        const start = deferredStarts[name]!;
         const part = [...chunks.values()].find((c) => c.moduleIds.includes(start));
         if (!part) throw new Error(`deferred-start-preload: no chunk holds ${start}`);
-        const tags = partLinks(chunks, page.fileName, part.fileName).map(({ rel, file }) => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `./${file}`, ...(rel === 'modulepreload' ? { fetchpriority: 'low' } : {}) },
-          injectTo: 'head' as const,
-        }));
-        return { html, tags };
+        const links = partLinks(chunks, new Set([page.fileName]), part.fileName);
+        // The start-up's sheets stay in the page, after its own and before those added later.
+        const tags = links
+          .filter(({ rel }) => rel === 'stylesheet')
+          .map(({ rel, file }) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        const preloads = links.filter(({ rel }) => rel === 'modulepreload').map(({ file }) => `./${file}`);
+        const later = `addEventListener('load',()=>{for(const href of${JSON.stringify(preloads)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.fetchPriority='low';l.href=href;document.head.append(l)}},{once:true});`;
+        return { html: inlineEntry(html, page, bundle, later), tags };
       },
     },
   };
+}
+
+/**
+ * The page's HTML with its entry's code, then `after`, in place of the tag that loads it; the
+ * entry's file is left out of the build. The chunk's imports, the preload helper's, are as
+ * rolldown planned them: what Vite named of them in the page goes too.
+ */
+function inlineEntry(html: string, entry: BuiltChunk, bundle: Bundle, after: string): string {
+  const dir = path.posix.dirname(entry.fileName);
+  let code = entry.code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n').trim();
+  // Its imports name files from the entry's folder; inline, from the page's.
+  for (const file of entry.dynamicImports) {
+    const from = `./${path.posix.relative(dir, file)}`;
+    const quoted = new RegExp(`(["'\`])${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\1`, 'g');
+    if (!quoted.test(code)) throw new Error(`deferred-start-preload: the entry ${entry.fileName} does not name ${file} as expected`);
+    code = code.replace(quoted, (_, q: string) => `${q}./${file}${q}`);
+  }
+  if (/\b(?:import|export)\s*[\w{*"'`.]|<\/script/i.test(code)) throw new Error(`deferred-start-preload: the entry ${entry.fileName} cannot go inline: ${code}`);
+  // A module of the entry's chunk imported elsewhere too (a sheet the entry applies, say) would
+  // have that importer ask for the entry's file, which is not built.
+  const importers = Object.values(bundle).filter((c) => c.type === 'chunk' && (c.imports.includes(entry.fileName) || c.dynamicImports.includes(entry.fileName)));
+  if (importers.length) throw new Error(`deferred-start-preload: ${importers.map((c) => c.fileName).join(', ')} import the entry ${entry.fileName}, which goes inline: import its modules from the entry only`);
+  const tag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
+  if (!html.includes(tag)) throw new Error(`deferred-start-preload: the page does not load ${entry.fileName} as expected`);
+  let inlined = html.replace(tag, `<script type="module">${code}${after}</script>`);
+  for (const file of entry.imports) inlined = inlined.replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="\\./${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`), '');
+  delete bundle[entry.fileName];
+  delete bundle[`${entry.fileName}.map`];
+  return inlined;
 }
 
 /**
@@ -237,7 +293,7 @@ function viewerPartPreload(): Plugin {
         if (!part) throw new Error('viewer-part-preload: no chunk of the recorded-metric viewer');
         // The links are as the page's loader writes them for a dynamic import (absolute, CORS),
         // so it finds them and asks for no second copy.
-        const links = partLinks(chunks, page.fileName, part.fileName).map(({ rel, file }) => [rel, `./${file}`]);
+        const links = partLinks(chunks, visitImports(chunks, page.fileName, new Set()), part.fileName).map(({ rel, file }) => [rel, `./${file}`]);
         // The charts' number and date formats load the locale data the first time the renderer
         // makes one, which takes longer than anything else in the chart library's start: a
         // worker makes them first, off the page's thread, and the page's own then find the data

@@ -62,6 +62,15 @@ module.exports = new Proxy({}, {
 // on its own, ~5 ms for six shared chunks before Chromium's spawn. The rest of the main process,
 // loaded after the spawn, is built apart and loads the modules the two share once more: those
 // keep no state of their own, and the rest is handed the entry's lock and launch as values.
+// The entry is CommonJS: Node's ES-module loader takes ~7 ms to start, and it starts only when
+// the entry imports the rest, after the spawn. Its `import.meta.url` is the file's own address.
+const mainEntry = {
+  ...appProcess,
+  format: 'cjs',
+  define: { ...appProcess.define, 'import.meta.url': '__entryUrl' },
+  // Before esbuild's own "use strict", which would no longer be the file's first statement.
+  banner: { js: "'use strict';const __entryUrl = require('node:url').pathToFileURL(__filename).href;" },
+};
 const restOfMain = {
   name: 'rest-of-main',
   setup(build) {
@@ -75,7 +84,7 @@ await Promise.all([
   // The entry starts Chromium while the rest of the main process loads. The WebSocket package
   // requires Node's HTTPS, TLS and zlib modules for client connections and compression, which the
   // main process's servers never use (~0.15 MB of its heap): they load at first use.
-  esbuild({ ...appProcess, plugins: [...appProcess.plugins, restOfMain], entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.js' }),
+  esbuild({ ...mainEntry, plugins: [...appProcess.plugins, restOfMain], entryPoints: ['app/main/main.ts'], outfile: 'dist/main/main.cjs' }),
   esbuild({ ...appProcess, plugins: [...appProcess.plugins, lazyBuiltins(/^(node:)?(https|tls|zlib)$/, { requiresOnly: true })], entryPoints: ['app/main/mainStart.ts'], outdir: 'dist/main', splitting: true, entryNames: 'chunks/[name]', chunkNames: 'chunks/[name]-[hash]' }),
   // CommonJS: a window's host starts ~8 ms sooner without Node's ES-module loader, and the
   // window's first host call waits for that start.

@@ -18,4 +18,4 @@ here=${0%/*}
 # busy machine the page waits out the join.
 export BRVT_MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX-}" MALLOC_ARENA_MAX=1
 export BRVT_MALLOC_MMAP_THRESHOLD_="${MALLOC_MMAP_THRESHOLD_-}" MALLOC_MMAP_THRESHOLD_=16384
-exec node --no-parallel-scavenge "$here/../dist/main/main.js" "$@"
+exec node --no-parallel-scavenge "$here/../dist/main/main.cjs" "$@"

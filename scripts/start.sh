@@ -8,7 +8,7 @@ bash scripts/setup.sh
 # A production install (npm ci --omit=dev) has no build tools: it starts the build it has.
 if [ -d node_modules/esbuild ]; then
   node scripts/build.mjs
-elif [ ! -f dist/main/main.js ]; then
+elif [ ! -f dist/main/main.cjs ]; then
   echo "start: there is no build and no build tools to make one; run npm ci (with the dev packages) first" >&2
   exit 1
 fi

@@ -1,7 +1,7 @@
 // The switches that answer on the terminal instead of starting the app.
 
 export const USAGE = `Usage: npm start -- [options] [jov://<route>]
-       node dist/main/main.js [options] [jov://<route>]
+       node dist/main/main.cjs [options] [jov://<route>]
 
 Starts Brevant. A jov:// address opens that screen (in the running instance, if there is one).
 

@@ -51,6 +51,12 @@ try {
   usable = false;
 }
 const early = usable ? startShellEarly({ ...shellOptions, userData, argv: process.argv }) : undefined;
-await early?.browser.catch(() => undefined);
-const { startMain } = await import('./mainStart');
-await startMain({ ...shellOptions, early });
+// No top-level await: the entry is built as CommonJS (scripts/build.mjs).
+Promise.resolve(early?.browser)
+  .catch(() => undefined)
+  .then(() => import('./mainStart'))
+  .then(({ startMain }) => startMain({ ...shellOptions, early }))
+  .catch((err: unknown) => {
+    process.stderr.write(`Brevant could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  });

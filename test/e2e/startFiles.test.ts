@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -13,8 +13,17 @@ const HINT = '//# allFunctionsCalledOnLoad';
 const STORE = /^start-[a-z-]+-store-[\w-]+\.js$/;
 
 const text = (file: string) => readFileSync(path.join(pages, file), 'utf8');
-/** The scripts a page's HTML loads before its first script runs. */
-const startScripts = (page: string) => [...text(`${page}.html`).matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]!);
+/** The page's inline module entry, if it has one, and the files it asks the browser for at the page's load. */
+const inlineEntryOf = (html: string) => {
+  const code = /<script type="module">([^<]*)<\/script>/.exec(html)?.[1];
+  const asked = code && /addEventListener\('load',\(\)=>\{for\(const href of(\[[^\]]*\])\)\{[^}]*l\.rel='modulepreload';[^}]*l\.fetchPriority='low';[^}]*\}\},\{once:true\}\);$/.exec(code);
+  return { code, asked: asked ? (JSON.parse(asked[1]!) as string[]).map((href) => path.join('.', href)) : [] };
+};
+/** The scripts a page's HTML loads before its first script runs, with those its inline entry asks for before its start-up runs. */
+const startScripts = (page: string) => {
+  const html = text(`${page}.html`);
+  return [...[...html.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => m[1]!), ...inlineEntryOf(html).asked];
+};
 
 describe('the compile hint of the built pages', () => {
   it.each([
@@ -43,31 +52,57 @@ describe('the compile hint of the built pages', () => {
   });
 });
 
-/** The files a built script imports at once (`from"./x.js"`, `import"./x.js"`), and those it imports later (`import(`./x.js`)`). */
-const importsOf = (file: string) => ({
-  now: [...text(file).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map((m) => path.join(path.dirname(file), m[1]!)),
-  later: [...text(file).matchAll(/import\(`\.\/([^`]+\.js)`\)/g)].map((m) => path.join(path.dirname(file), m[1]!)),
+/**
+ * The files a built script imports at once (`from"./x.js"`, `import"./x.js"`), and those it imports
+ * later (`import(`./x.js`)`), by their path in the pages' folder; `dir` is the script's folder.
+ */
+const importsIn = (code: string, dir: string) => ({
+  now: [...code.matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]!)),
+  later: [...code.matchAll(/import\(`\.\/([^`]+\.js)`\)/g)].map((m) => path.join(dir, m[1]!)),
 });
+const importsOf = (file: string) => importsIn(text(file), path.dirname(file));
 
 describe("the main page's start-up", () => {
-  it('is not in the scripts its load event waits for, and its HTML names each of its files for the browser to fetch while it reads the page, behind the page\'s own', () => {
+  it('is not in the scripts its load event waits for, and its entry asks for each of its files once the page has loaded', () => {
     const html = text('main.html');
-    const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)![1]!;
-    // What the entry loads at once runs before the load event, and the window is shown at that event.
-    expect(importsOf(entry).now).toEqual([]);
-    const [start, ...others] = importsOf(entry).later;
+    // The entry is inline: the load event, at which the window is shown, waits for no script file.
+    expect(html).not.toMatch(/<script type="module"[^>]*\ssrc=/);
+    const inline = [...html.matchAll(/<script type="module">([^<]*)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    const entry = importsIn(inline[0]!, '.');
+    // What the entry loads at once runs before the load event; inline, `import.meta` is the page's.
+    expect(entry.now).toEqual([]);
+    expect(inline[0]).not.toMatch(/import\.meta/);
+    const [start, ...others] = entry.later;
     expect(others).toEqual([]);
     const files = new Set<string>();
     const visit = (file: string) => {
-      if (files.has(file) || file === entry) return;
+      if (files.has(file)) return;
       files.add(file);
       for (const next of importsOf(file).now) visit(next);
     };
     visit(start!);
-    // At low priority: the page's sheets and entry, which its load event waits for, come first.
-    const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)" fetchpriority="low"/g)].map((m) => m[1]!));
+    // The entry asks for every one once the page has loaded, at low priority: named in the HTML,
+    // they would be compiled as they came in, before the entry ran and the page's load event.
+    expect(html).not.toMatch(/<link rel="modulepreload"/);
+    const preloaded = new Set(inlineEntryOf(html).asked);
     expect([...files].filter((file) => !preloaded.has(file))).toEqual([]);
     // The start-up holds the store and the page's own modules, in the start files the logcat page shares.
     expect([...files].map((file) => path.basename(file))).toEqual(expect.arrayContaining([expect.stringMatching(STORE), expect.stringMatching(/^start-main-[\w-]+\.js$/)]));
+  });
+});
+
+describe('the built pages', () => {
+  // A file no page loads is left out of the build (the main page's inlined entry): one that
+  // imported it would fail to load.
+  it.each(['assets', path.join('secondary', 'assets'), path.join('worker', 'assets')])('import only files that are built, in %s', (folder) => {
+    const scripts = readdirSync(path.join(pages, folder)).filter((file) => file.endsWith('.js')).map((file) => path.join(folder, file));
+    const missing = scripts.flatMap((file) => {
+      const { now, later } = importsOf(file);
+      // And the files Vite's preload helper is given to fetch beside an import.
+      const helped = [...text(file).matchAll(/__vite__mapDeps=.*?m\.f=\[([^\]]*)\]/g)].flatMap((m) => [...m[1]!.matchAll(/"\.\/([^"]+)"/g)].map((d) => path.join(folder, d[1]!)));
+      return [...now, ...later, ...helped].filter((imported) => !existsSync(path.join(pages, imported))).map((imported) => `${file} -> ${imported}`);
+    });
+    expect(missing).toEqual([]);
   });
 });

@@ -131,7 +131,7 @@ describe('a start from the terminal', () => {
 
     const entry = readFileSync(path.join(own, 'data', 'applications', 'jov-handler.desktop'), 'utf8');
     // The handler starts Node as the launcher did, with its options.
-    expect(entry).toContain(`Exec=${process.execPath} --no-parallel-scavenge ${path.resolve('dist/main/main.js')} --user-data-dir=${userData} %u\n`);
+    expect(entry).toContain(`Exec=${process.execPath} --no-parallel-scavenge ${path.resolve('dist/main/main.cjs')} --user-data-dir=${userData} %u\n`);
     expect(readFileSync(path.join(own, 'config', 'mimeapps.list'), 'utf8')).toContain('x-scheme-handler/jov=jov-handler.desktop');
     expect(userDesktopState()).toBe(before);
 

@@ -48,7 +48,6 @@ import { AutoUpdateBar, AutoUpdateModalFlow, ForceUpdateModal } from '../../feat
 import { DisableGuardianModal } from '../../features/deviceManager/screens/actions/DisableGuardianModal';
 import { ScreenshotModal } from '../../features/capture/screens/screenshotModalLoader';
 import { BuildUploadErrorModal } from '../../features/distribution';
-import './App.css';
 
 const activityLogger = createSessionActivityLogger(600000);
 const logger = JOVLogger('main');

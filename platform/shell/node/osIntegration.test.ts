@@ -38,14 +38,14 @@ describe('the jov scheme handler', () => {
   });
 
   it('counts as registered only while its Exec line is the current command', () => {
-    const now = ['/usr/bin/node', '/srv/jov/dist/main/main.js'];
+    const now = ['/usr/bin/node', '/srv/jov/dist/main/main.cjs'];
     expect(isDefaultProtocolClient('jov', now, 'linux')).toBe(false);
     expect(setAsDefaultProtocolClient('jov', now, 'Brevant', 'linux')).toBe(true);
     expect(isDefaultProtocolClient('jov', now, 'linux')).toBe(true);
     // Moved, or started with another user data folder: the entry is written again.
     expect(isDefaultProtocolClient('jov', ['/usr/bin/node', '/elsewhere/main.js'], 'linux')).toBe(false);
     expect(isDefaultProtocolClient('jov', [...now, '--user-data-dir=/tmp/p'], 'linux')).toBe(false);
-    expect(readFileSync(path.join(root, 'data', 'applications', 'jov-handler.desktop'), 'utf8')).toContain('Exec=/usr/bin/node /srv/jov/dist/main/main.js %u\n');
+    expect(readFileSync(path.join(root, 'data', 'applications', 'jov-handler.desktop'), 'utf8')).toContain('Exec=/usr/bin/node /srv/jov/dist/main/main.cjs %u\n');
     expect(readFileSync(path.join(root, 'config', 'mimeapps.list'), 'utf8')).toBe('[Default Applications]\nx-scheme-handler/jov=jov-handler.desktop\n');
   });
 });
