@@ -106,7 +106,7 @@ function reportWork(name: string, r: Traced, floor?: Traced): void {
   console.log(`  ${name}:`);
   console.log(`    frame work, each frame's rendering step: median ${ms(median(r.render))}, p95 ${ms(p95)}${times(p95, floor && percentile(floor.render, 95))}, max ${ms(Math.max(...r.render))}; ${r.render.length} frames (goal: p95 under 8 ms)`);
   console.log(`    main-thread task time per refresh interval: median ${ms(median(r.busy))}, p95 ${ms(percentile(r.busy, 95))}${times(percentile(r.busy, 95), floor && percentile(floor.busy, 95))}`);
-  console.log(`    long tasks: ${r.longTasks.length} over 50 ms${r.longTasks.length ? ` (longest ${ms(Math.max(...r.longTasks), 0)})` : ''} (goal: none)`);
+  console.log(`    long tasks: ${r.longTasks.length} over 50 ms${r.longTasks.length ? ` (longest ${ms(Math.max(...r.longTasks), 0)})` : ''} (goal: none); longest task in the trace ${ms(r.longestTask)}`);
 }
 
 async function main(): Promise<void> {
