@@ -6,12 +6,15 @@ import path from 'node:path';
 import type { BenchPage } from './support';
 import { root } from './support';
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
+  parent?: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
-interface Profile {
+export interface Profile {
   nodes: ProfileNode[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -25,7 +28,7 @@ function mapOf(url: string): SourceMap | null {
   return maps.get(file)!;
 }
 
-function placeOf(frame: ProfileNode['callFrame']): string {
+export function placeOf(frame: ProfileNode['callFrame']): string {
   if (!frame.url) return '(native)';
   let map: SourceMap | null;
   try {

@@ -19,6 +19,8 @@ export interface FrameWork {
   busy: number[];
   /** Each frame's rendering step (animation callbacks, style, layout and paint), in ms. */
   render: number[];
+  /** The longest main-thread task, in ms: tasks under 50 ms are not long tasks, but tell how near one came. */
+  longestTask: number;
 }
 
 /** The page leaves this with `console.timeStamp`, which names its renderer and thread. */
@@ -36,10 +38,12 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], refreshMs = 10
   const busy = new Array<number>(Math.max(0, Math.floor((to - from) / span))).fill(0);
   const end = from + busy.length * span;
   let topEnd = -Infinity;
+  let longestTask = 0;
   for (const e of main) {
     // Tasks nest (a task run inside another); only the outermost counts.
     if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X' || e.dur === undefined || e.ts < topEnd) continue;
     topEnd = e.ts + e.dur;
+    if (e.ts >= from && topEnd <= end) longestTask = Math.max(longestTask, e.dur / 1000);
     // A task across a window's edge counts in each window for its own part.
     const start = Math.max(e.ts, from);
     const stop = Math.min(topEnd, end);
@@ -62,5 +66,5 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], refreshMs = 10
       opened.delete(key);
     }
   }
-  return { busy, render };
+  return { busy, render, longestTask };
 }

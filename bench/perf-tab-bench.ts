@@ -8,6 +8,8 @@ import { startSimHeadset } from '../test/sim/daemon';
 import { PrivateAdb } from '../test/support/privateAdb';
 import { startLiveMetricsStream, varyingLiveMetrics } from '../test/sim/liveMetrics';
 import { frameWorkFromTrace, TRACE_CATEGORIES, type FrameWork, type TraceEvent } from './frameWork';
+import type { Profile } from './cpuProfile';
+import { CLOCK_MARK, clockOffset, longTaskCauses, type LongTask } from './longTasks';
 import { APP_FLAG_COUNT, appPageCount, launchFloorBrowser, median, ms, pageCountText, percentile, ratio, root, signInBenchUser, userDataOf } from './support';
 
 // The performance tab through the running app: one simulated headset (in a worker thread of this
@@ -19,14 +21,16 @@ import { APP_FLAG_COUNT, appPageCount, launchFloorBrowser, median, ms, pageCount
 // flags and as many pages as the app's browser holds (its hidden worker page too), drawing the same number of rows of the same
 // number of samples with hand-written canvas code
 // (bench/perf-tab-floor.html), scrolled and resized the same way in the same run.
-// Usage: node dist/bench/perf-tab-bench.js [--minutes=10] [--trace-seconds=20] [--cpu-profile=FILE]
+// Usage: node dist/bench/perf-tab-bench.js [--minutes=10] [--trace-seconds=20] [--cpu-profile=FILE] [--long-task-causes]
 // (--cpu-profile writes a DevTools CPU profile of the app's page over the traced stretch, and its trace
-// beside it.)
+// beside it; --long-task-causes profiles the app's page over the whole run and prints what ran in
+// each of its long tasks, with the bench's step at the time.)
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const MINUTES = Number(arg('minutes') ?? 10);
 const TRACE_SECONDS = Number(arg('trace-seconds') ?? 20);
 const CPU_PROFILE = arg('cpu-profile');
+const LONG_TASK_CAUSES = process.argv.includes('--long-task-causes');
 const FULL_WINDOW_SECONDS = 300;
 const MARK = 'perf-tab-bench';
 const APP = 'com.example.arena';
@@ -102,7 +106,7 @@ function reportWork(name: string, r: Traced, floor?: Traced): void {
   console.log(`  ${name}:`);
   console.log(`    frame work, each frame's rendering step: median ${ms(median(r.render))}, p95 ${ms(p95)}${times(p95, floor && percentile(floor.render, 95))}, max ${ms(Math.max(...r.render))}; ${r.render.length} frames (goal: p95 under 8 ms)`);
   console.log(`    main-thread task time per refresh interval: median ${ms(median(r.busy))}, p95 ${ms(percentile(r.busy, 95))}${times(percentile(r.busy, 95), floor && percentile(floor.busy, 95))}`);
-  console.log(`    long tasks: ${r.longTasks.length} over 50 ms${r.longTasks.length ? ` (longest ${ms(Math.max(...r.longTasks), 0)})` : ''} (goal: none)`);
+  console.log(`    long tasks: ${r.longTasks.length} over 50 ms${r.longTasks.length ? ` (longest ${ms(Math.max(...r.longTasks), 0)})` : ''} (goal: none); longest task in the trace ${ms(r.longestTask)}`);
 }
 
 async function main(): Promise<void> {
@@ -148,15 +152,31 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     // Every long task of the whole run, not only those of the traced stretch.
     await page.evaluate(() => {
-      const w = window as unknown as { benchRunTasks: number[] };
+      const w = window as unknown as { benchRunTasks: LongTask[] };
       w.benchRunTasks = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchRunTasks.push(e.duration);
+        for (const e of list.getEntries()) w.benchRunTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: false });
     });
+    // The bench's steps on the page's clock, to tell which of them a long task came in.
+    const steps: Array<{ at: number; step: string }> = [];
+    const step = async (name: string) => steps.push({ at: await page.evaluate(() => performance.now()), step: name });
+    const runProfiler = LONG_TASK_CAUSES ? await page.context().newCDPSession(page) : undefined;
+    let markAt = 0;
+    if (runProfiler) {
+      await runProfiler.send('Profiler.enable');
+      await runProfiler.send('Profiler.setSamplingInterval', { interval: 500 });
+      await runProfiler.send('Profiler.start');
+      markAt = (await page.evaluate(CLOCK_MARK)) as number;
+    }
+    await step('filling the window');
     const started = Date.now();
     const heap: Array<[number, number]> = [];
-    const sampleHeap = async () => heap.push([(Date.now() - started) / 60000, await heapMb(cdp)]);
+    const sampleHeap = async () => {
+      if (LONG_TASK_CAUSES) await step('reading the heap');
+      heap.push([(Date.now() - started) / 60000, await heapMb(cdp)]);
+      if (LONG_TASK_CAUSES) await step('waiting');
+    };
     await sampleHeap();
     const waitUntil = async (minute: number) => {
       while ((Date.now() - started) / 60000 < minute) {
@@ -168,6 +188,7 @@ async function main(): Promise<void> {
     await waitUntil(Math.min(MINUTES, FULL_WINDOW_SECONDS / 60));
     const samples = await page.evaluate(() => (window as unknown as Diag).jovDiagnostics.liveMetrics.getMetricValues({ metricKey: 'gpu_util' }).length);
     console.log(`  samples per series in the window: ${samples}`);
+    await step('scrolling and resizing, traced');
     if (CPU_PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -176,6 +197,7 @@ async function main(): Promise<void> {
     const appWork = await traced(browser, page, () => scrollAndResize(page, '.performance-tab-graph__content__graphs', TRACE_SECONDS, [1440, 1700]), CPU_PROFILE && `${CPU_PROFILE}.trace.json`);
     if (CPU_PROFILE) writeFileSync(CPU_PROFILE, JSON.stringify(((await cdp.send('Profiler.stop')) as { profile: unknown }).profile));
 
+    await step('starting the floor');
     const appSession = await browser.newBrowserCDPSession();
     const appPages = await appPageCount(async () => (await appSession.send('Target.getTargets')).targetInfos);
     bare = await launchFloorBrowser(path.join(home, 'floor-browser'), appPages);
@@ -186,15 +208,24 @@ async function main(): Promise<void> {
     await floorPage.addInitScript(({ r, p }) => Object.assign(window, { floorRows: r, floorPoints: p }), { r: rows, p: Math.max(1, samples) });
     await floorPage.setContent(floorHtml);
     await floorPage.waitForTimeout(2000);
+    await step('the floor traced');
     const floorWork = await traced(bare.browser, floorPage, () => scrollAndResize(floorPage, '#column', TRACE_SECONDS, [1440, 1700]));
 
     console.log(`  while scrolling the graphs and resizing the window for ${TRACE_SECONDS} s, traced:`);
     reportWork(`bare Chromium with the app's ${APP_FLAG_COUNT} flags and ${pageCountText(appPages)} as the app's browser holds, the floor's among them, drawing ${rows} rows of ${samples} samples by hand (floor)`, floorWork);
     reportWork('the app\'s performance tab', appWork, floorWork);
 
+    await step('waiting');
     await waitUntil(MINUTES);
-    const runTasks = await page.evaluate(() => (window as unknown as { benchRunTasks: number[] }).benchRunTasks);
-    console.log(`  long tasks over the whole ${MINUTES} minutes: ${runTasks.length} over 50 ms${runTasks.length ? ` (longest ${ms(Math.max(...runTasks), 0)})` : ''} (goal: none)`);
+    const runTasks = await page.evaluate(() => (window as unknown as { benchRunTasks: LongTask[] }).benchRunTasks);
+    const longest = Math.max(...runTasks.map((t) => t.duration));
+    console.log(`  long tasks over the whole ${MINUTES} minutes: ${runTasks.length} over 50 ms${runTasks.length ? ` (longest ${ms(longest, 0)})` : ''} (goal: none)`);
+    if (runProfiler) {
+      const { profile } = (await runProfiler.send('Profiler.stop')) as { profile: Profile };
+      const causes = longTaskCauses(profile, runTasks, clockOffset(profile, markAt));
+      const stepAt = (t: number) => steps.filter((s) => s.at <= t).at(-1)?.step ?? 'before the run';
+      runTasks.forEach((t, i) => console.log(`    minute ${((t.start - steps[0]!.at) / 60000).toFixed(2)}, ${stepAt(t.start)}: ${causes[i]}`));
+    }
     // The window fills for five minutes and is full from then on; the first reading after it holds a full window.
     const full = heap.filter(([m]) => m > FULL_WINDOW_SECONDS / 60 + 0.25);
     const first = full[0] ?? heap[0]!;

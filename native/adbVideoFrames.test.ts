@@ -32,6 +32,32 @@ describe('the headset’s raw pictures', () => {
     expect([...target]).toEqual([0, 0, 7, 255, 20, 0, 7, 255]);
     expect(() => scaleInto(readRawScreencap(raw(4, 2, 16)), new Uint8Array(4), 2, 1)).toThrow(/cannot hold 2x1/);
   });
+
+  // Each target pixel is the source pixel at floor(x * sw / w), floor(y * sh / h), made opaque.
+  function nearest(source: { width: number; height: number; pixels: Uint8Array }, width: number, height: number): number[] {
+    const out: number[] = [];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const from = (Math.floor((y * source.height) / height) * source.width + Math.floor((x * source.width) / width)) * 4;
+        out.push(source.pixels[from]!, source.pixels[from + 1]!, source.pixels[from + 2]!, 255);
+      }
+    return out;
+  }
+
+  it.each([
+    ['up, rows repeated', 3, 2, 7, 5, 0],
+    ['down', 9, 6, 4, 3, 0],
+    ['to the same size', 4, 3, 4, 3, 0],
+    ['from pixels not on a word boundary', 5, 4, 8, 7, 1],
+  ])('scales %s as the nearest pixel would', (_name, sw, sh, w, h, shift) => {
+    const bytes = raw(sw, sh, 16, 1, (x, y) => [x * 20 + 1, y * 30 + 2, x + y, 9]);
+    const moved = new Uint8Array(bytes.length + shift);
+    moved.set(bytes, shift);
+    const source = readRawScreencap(moved.subarray(shift));
+    const target = new Uint8Array(w * h * 4);
+    scaleInto(source, target, w, h);
+    expect([...target]).toEqual(nearest(source, w, h));
+  });
 });
 
 describe('the kept frames', () => {

@@ -40,9 +40,22 @@ export function readRawScreencap(bytes: Uint8Array): RawPicture {
   return { width, height, pixels: bytes.subarray(header) };
 }
 
+type Base64Decoder = (text: string) => Uint8Array;
+// Chromium decodes base64 natively; atob and a loop elsewhere.
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
+
+function decodeBase64(text: string): Uint8Array {
+  if (nativeFromBase64) return nativeFromBase64(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** Each chunk was encoded on its own. */
 function fromBase64Chunks(chunks: readonly string[]): Uint8Array {
-  const parts = chunks.map((text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
+  if (chunks.length === 1) return decodeBase64(chunks[0]!);
+  const parts = chunks.map(decodeBase64);
   const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
@@ -52,15 +65,42 @@ function fromBase64Chunks(chunks: readonly string[]): Uint8Array {
   return bytes;
 }
 
-/** Nearest-neighbour scaling of RGBA pixels into a target buffer of width by height. */
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** Whole pixels as 32-bit words where the bytes allow it. */
+function wordsOf(bytes: Uint8Array | Uint8ClampedArray, pixels: number): Uint32Array | null {
+  return littleEndian && bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, pixels) : null;
+}
+
+/**
+ * Nearest-neighbour scaling of RGBA pixels into a target buffer of width by height. A frame is
+ * scaled once a second on the window's thread, up to the video size: a pixel is one word, and a
+ * row that samples the same source row as the one above is copied whole.
+ */
 export function scaleInto(source: RawPicture, target: Uint8Array | Uint8ClampedArray, width: number, height: number): void {
   if (target.length < width * height * 4) throw new Error(`A picture buffer of ${target.length} bytes cannot hold ${width}x${height}`);
+  const columns = new Int32Array(width);
+  for (let x = 0; x < width; x++) columns[x] = Math.min(source.width - 1, Math.floor((x * source.width) / width));
+  const from32 = wordsOf(source.pixels, source.width * source.height);
+  const to32 = wordsOf(target, width * height);
+  let previous = -1;
   for (let y = 0; y < height; y++) {
     const sy = Math.min(source.height - 1, Math.floor((y * source.height) / height));
+    const row = y * width;
+    if (sy === previous) {
+      target.copyWithin(row * 4, (row - width) * 4, row * 4);
+      continue;
+    }
+    previous = sy;
+    const sourceRow = sy * source.width;
+    if (from32 && to32) {
+      // Alpha is the high byte of a little-endian word.
+      for (let x = 0; x < width; x++) to32[row + x] = (from32[sourceRow + columns[x]!]! | 0xff000000) >>> 0;
+      continue;
+    }
     for (let x = 0; x < width; x++) {
-      const sx = Math.min(source.width - 1, Math.floor((x * source.width) / width));
-      const from = (sy * source.width + sx) * 4;
-      const to = (y * width + x) * 4;
+      const from = (sourceRow + columns[x]!) * 4;
+      const to = (row + x) * 4;
       target[to] = source.pixels[from]!;
       target[to + 1] = source.pixels[from + 1]!;
       target[to + 2] = source.pixels[from + 2]!;

@@ -12,7 +12,7 @@ const render = (id: number, from: number, to: number): TraceEvent[] => [
 const mark: TraceEvent = { name: 'TimeStamp', ph: 'I', ...PAGE, ts: 0, args: { data: { message: TRACE_MARK } } };
 
 describe('frameWorkFromTrace', () => {
-  it('sums the outermost tasks of the marked thread per refresh interval, splitting a task across an edge', () => {
+  it('sums the outermost tasks of the marked thread per refresh interval, splitting a task across an edge, and takes the longest within the frames', () => {
     const events = [
       mark,
       begin(0),
@@ -27,7 +27,8 @@ describe('frameWorkFromTrace', () => {
       ...render(1, 20, 23),
       ...render(2, 32, 33.5),
     ];
-    expect(frameWorkFromTrace(events, 16)).toEqual({ busy: [7, 4], render: [3, 1.5] });
+    // The longest is the 6 ms one inside the windows, not the edge, nested or other thread's tasks.
+    expect(frameWorkFromTrace(events, 16)).toEqual({ busy: [7, 4], render: [3, 1.5], longestTask: 6 });
   });
 
   it('refuses a trace without the page mark rather than measure another page', () => {

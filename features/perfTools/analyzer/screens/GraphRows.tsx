@@ -22,6 +22,8 @@ export const MODULE_ROW_HEIGHT = 38;
 const AXIS_HEIGHT = 40;
 const MIN_BACKGROUND_HEIGHT = 100;
 
+// Rows are not paint-contained: each contained row gave every frame that moved anything a clip
+// more to place among the canvases' layers (10-25 ms of the frame with all rows drawn).
 defineStyleSheet(
   'performance-graph-rows',
   `
@@ -29,9 +31,9 @@ defineStyleSheet(
 .jov .graph-background__selection { position: absolute; top: 22px; z-index: 1; display: flex; flex-direction: column; align-items: center; transform: translateX(-3px); }
 .jov .graph-background__selection > img { width: 6px; height: 12px; display: block; }
 .jov .graph-background__selection > div { width: 1px; margin-top: -6px; background: #FFFFFF; }
-.jov .metric-graph { height: ${METRIC_HEIGHT}px; overflow: hidden; margin-bottom: 2px; contain: strict; }
+.jov .metric-graph { height: ${METRIC_HEIGHT}px; overflow: hidden; margin-bottom: 2px; }
 .jov .metric-graph.expanded { height: ${METRIC_EXPANDED_HEIGHT}px; }
-.jov .metric-legend { width: ${LEGEND_WIDTH}px; height: ${METRIC_HEIGHT}px; margin-bottom: 2px; box-sizing: border-box; padding: 0 8px 0 16px; display: flex; align-items: center; gap: 8px; cursor: pointer; contain: strict; }
+.jov .metric-legend { width: ${LEGEND_WIDTH}px; height: ${METRIC_HEIGHT}px; margin-bottom: 2px; box-sizing: border-box; padding: 0 8px 0 16px; display: flex; align-items: center; gap: 8px; cursor: pointer; }
 .jov .metric-legend.expanded { height: ${METRIC_EXPANDED_HEIGHT}px; align-items: flex-start; padding-top: 2px; }
 .jov .metric-legend:hover { background: rgba(255, 255, 255, 0.05); }
 .jov .metric-legend:hover .jov-text { color: var(--jov-text-primary, #E4E6EB) !important; }

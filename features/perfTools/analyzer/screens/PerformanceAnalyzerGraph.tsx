@@ -27,6 +27,8 @@ export const FLAG_STRIP_HEIGHT = 74;
 const MARKER_WIDTH = 32;
 const HEADER_ROW_HEIGHT = 41;
 
+// The graphs scroll on the compositor: a scroller with see-through rows of text is otherwise
+// scrolled by painting, and every frame of a scroll painted all rows and decided their layers anew.
 defineStyleSheet(
   'performance-tab-graph',
   `
@@ -37,8 +39,9 @@ defineStyleSheet(
 .jov .performance-tab-graph__content { position: relative; flex: 1; min-height: 0; display: grid; grid-template-rows: ${HEADER_ROW_HEIGHT}px 1fr; user-select: none; }
 .jov .performance-tab-graph__content__header { position: relative; z-index: 3; display: grid; grid-template-columns: ${LEGEND_WIDTH}px 1fr; align-items: center; }
 .jov .performance-tab-graph__content__header .jov-dropdown { width: 200px; margin-left: 8px; }
-.jov .performance-tab-graph__content__graphs { position: relative; z-index: 1; overflow-y: auto; overflow-x: hidden; min-height: 0; }
+.jov .performance-tab-graph__content__graphs { position: relative; z-index: 1; overflow-y: auto; overflow-x: hidden; min-height: 0; will-change: scroll-position; }
 .jov .performance-tab-graph__module { display: grid; grid-template-columns: ${LEGEND_WIDTH}px minmax(400px, 1fr); border-bottom: 1px solid rgba(255, 255, 255, 0.1); }
+.jov .metric-flag-strip__row { position: absolute; inset: 0; will-change: transform; }
 .jov .metric-flag-marker { position: absolute; top: 0; width: ${MARKER_WIDTH}px; height: ${FLAG_STRIP_HEIGHT}px; pointer-events: auto; cursor: pointer; display: flex; flex-direction: column; align-items: center; }
 .jov .metric-flag-marker__box { width: 32px; height: 24px; border-radius: 4px; display: flex; align-items: center; justify-content: center; flex: none; }
 .jov .metric-flag-marker__line { flex: 1; width: 0; border-left: 1px dashed; }
@@ -55,6 +58,7 @@ export function MetricFlagStrip({ width }: { width: number }) {
   const snapshot = useSelector(metricsServiceSelectSnapshotMode() as (s: State) => State['services']['metricsService']['snapshotMode']);
   const box = useRef<HTMLDivElement>(null);
   const [laidOut, setLaidOut] = useState(false);
+  const placedStart = useRef<number | null>(null);
   useLayoutEffect(() => setLaidOut(box.current !== null));
   const window = visibleWindow(snapshot, metrics.getDataTimestampInSeconds(), W);
   const view = metrics.getFlagDataSource().view;
@@ -63,33 +67,42 @@ export function MetricFlagStrip({ width }: { width: number }) {
     const flag = view.get(i);
     if (flag && inWindow(flag.timestampInSeconds, window)) markers.push(flag);
   }
+  // Markers stand where a window from a kept start would put them, and their row is shifted by
+  // the window's move since: new data moves one layer instead of moving and repainting every
+  // marker. The start is taken anew once the shift reaches a window.
+  if (placedStart.current === null || Math.abs(window.start - placedStart.current) >= W) placedStart.current = window.start;
+  const from = placedStart.current;
+  const placedWindow = { start: from, end: from + W };
+  const shift = ((from - window.start) / W) * width;
   return (
     <div ref={box} className="metric-flag-strip" style={{ position: 'relative', width, height: FLAG_STRIP_HEIGHT }} data-testid="metric-flag-strip">
-      {markers.map((flag) => {
-        const c = mapFlagToColor(flag);
-        const targetType = () => JSON.stringify(flag);
-        return (
-          <div
-            key={flag.id}
-            className="metric-flag-marker"
-            data-testid={`metric-flag-marker:${flag.id}`}
-            style={{ left: flagMarkerX(flag.timestampInSeconds, window, width) }}
-            onMouseDown={(e) => e.stopPropagation()}
-            onClick={() => {
-              metrics.selectFlag(flag);
-              logAnalytics({ action: ACTION.SELECT_METRIC_FLAG, targetName: TARGET_NAME.PERF_ANALYZER_FLAG, view: VIEW.PERFORMANCE_ANALYZER, targetType: targetType() });
-            }}
-            onMouseEnter={() => flag.uxState === 'Default' && metrics.setFlagHighlighted(flag, true)}
-            onMouseLeave={() => flag.uxState === 'Highlighted' && metrics.setFlagHighlighted(flag, false)}
-          >
-            <div className="metric-flag-marker__box" style={{ background: hexWithOpacity(c, flag.uxState === 'Highlighted' ? 0.35 : 0.1) }}>
-              <FlagGlyph color={c} size={16} />
+      <div className="metric-flag-strip__row" style={{ transform: `translateX(${shift}px)` }} data-testid="metric-flag-strip-row">
+        {markers.map((flag) => {
+          const c = mapFlagToColor(flag);
+          const targetType = () => JSON.stringify(flag);
+          return (
+            <div
+              key={flag.id}
+              className="metric-flag-marker"
+              data-testid={`metric-flag-marker:${flag.id}`}
+              style={{ left: flagMarkerX(flag.timestampInSeconds, placedWindow, width) }}
+              onMouseDown={(e) => e.stopPropagation()}
+              onClick={() => {
+                metrics.selectFlag(flag);
+                logAnalytics({ action: ACTION.SELECT_METRIC_FLAG, targetName: TARGET_NAME.PERF_ANALYZER_FLAG, view: VIEW.PERFORMANCE_ANALYZER, targetType: targetType() });
+              }}
+              onMouseEnter={() => flag.uxState === 'Default' && metrics.setFlagHighlighted(flag, true)}
+              onMouseLeave={() => flag.uxState === 'Highlighted' && metrics.setFlagHighlighted(flag, false)}
+            >
+              <div className="metric-flag-marker__box" style={{ background: hexWithOpacity(c, flag.uxState === 'Highlighted' ? 0.35 : 0.1) }}>
+                <FlagGlyph color={c} size={16} />
+              </div>
+              <div className="metric-flag-marker__line" style={{ borderImage: `linear-gradient(${hexWithOpacity(c, 0.1)}, ${c}) 1` }} />
+              <div className="metric-flag-marker__tick" style={{ background: c }} />
             </div>
-            <div className="metric-flag-marker__line" style={{ borderImage: `linear-gradient(${hexWithOpacity(c, 0.1)}, ${c}) 1` }} />
-            <div className="metric-flag-marker__tick" style={{ background: c }} />
-          </div>
-        );
-      })}
+          );
+        })}
+      </div>
     </div>
   );
 }

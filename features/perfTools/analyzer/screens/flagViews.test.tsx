@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEVICE_TYPE_KYVRA_PRO } from '../../../../app/shared/adb/deviceClass/deviceTypes';
 import { vrRuntimeLayerInfoUpdateAction } from '../../../../app/shared/adb/state/vrRuntimeDump';
-import { metricsServiceSetModuleEnabledAction, metricsServiceSetSnapshotModeAction } from '../../../metrics/state/metricsService';
+import { metricsServiceSetModuleEnabledAction, metricsServiceSetSnapshotModeAction, metricsServiceSetWindowSizeInSecondsAction } from '../../../metrics/state/metricsService';
 import { MODULE_DEFINITIONS, MODULE_KEYS } from '../../../metrics/state/modules';
 import { performanceRig } from '../../../../test/support/performanceTab';
 import { MetricFlagStrip, PerformanceAnalyzerGraph } from './PerformanceAnalyzerGraph';
@@ -86,6 +86,27 @@ describe('the flag strip', () => {
     const markers = screen.queryAllByTestId(/^metric-flag-marker:/);
     expect(markers.map((m) => byId.get(m.dataset.testid!.split(':')[1]!))).toEqual(marked);
     expect(Number.parseFloat(markers[0]!.style.left)).toBeCloseTo(((40 - (end - 60)) / 60) * 600 - 12, 3);
+  });
+
+  it('keeps each marker where the live window puts it as new data moves the window and its size changes', () => {
+    const r = withFlags([40, 43.5, 90]);
+    r.mount(<MetricFlagStrip width={600} />);
+    // Where a marker shows: its own place plus its row's shift.
+    const shown = (t: number) => {
+      const id = [...r.service.getFlagDataSource()].find((f) => f.timestampInSeconds === t)!.id;
+      const shift = Number(/translateX\((-?[\d.e-]+)px\)/.exec(screen.getByTestId('metric-flag-strip-row').style.transform)![1]);
+      return Number.parseFloat(screen.getByTestId(`metric-flag-marker:${id}`).style.left) + shift;
+    };
+    const expected = (t: number, end: number, W: number) => ((t - (end - W)) / W) * 600 - 12;
+    expect(shown(40)).toBeCloseTo(expected(40, 90, 60), 3);
+    for (const end of [95, 120, 149.5]) {
+      act(() => r.tick([[end, FPS, 'com.example.app', 90]]));
+      for (const t of [43.5, 90].filter((f) => f >= end - 60)) expect(shown(t)).toBeCloseTo(expected(t, end, 60), 3);
+    }
+    expect(screen.queryAllByTestId(/^metric-flag-marker:/)).toHaveLength(1);
+    act(() => void r.store.dispatch(metricsServiceSetWindowSizeInSecondsAction(120)));
+    expect(shown(43.5)).toBeCloseTo(expected(43.5, 149.5, 120), 3);
+    expect(shown(90)).toBeCloseTo(expected(90, 149.5, 120), 3);
   });
 });
 

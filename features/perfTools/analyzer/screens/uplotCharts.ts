@@ -4,7 +4,16 @@
 // 2D canvas (the DOM of unit tests).
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import type { MetricSample } from '../../../metrics';
+
+const CHART_CLASS = 'analyzer-chart';
+
+// uPlot lays an empty box under and over its canvas for its cursor and selection, which these
+// charts do not show. Each canvas is a layer of its own, so each box over one became another
+// layer, and with dozens of rows the page spent 10-30 ms of every frame that moved anything
+// deciding the layers again.
+defineStyleSheet('analyzer-charts', `.jov .${CHART_CLASS} .u-over, .jov .${CHART_CLASS} .u-under { display: none; }`);
 
 let canvasSupport: boolean | undefined;
 
@@ -130,6 +139,7 @@ export class AreaChart {
     };
     this.plot = new uPlot(
       {
+        class: CHART_CLASS,
         width,
         height,
         padding: [0, 0, 0, 0],
@@ -178,6 +188,7 @@ export class TimeAxisChart {
   constructor(element: HTMLElement, width: number, height: number, axisHeight: number, labelColor: string) {
     this.plot = new uPlot(
       {
+        class: CHART_CLASS,
         width,
         height,
         padding: [0, 0, 0, 0],
