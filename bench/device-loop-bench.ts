@@ -94,7 +94,7 @@ function kindOf(pid: number): string {
     return 'other';
   }
   const program = path.basename(argv[0] ?? '');
-  if (program === 'node' || program === path.basename(process.execPath)) return argv.some((a) => a.endsWith('main.js')) ? 'main' : 'hosts';
+  if (program === 'node' || program === path.basename(process.execPath)) return argv.some((a) => a.endsWith('main.cjs')) ? 'main' : 'hosts';
   if (program === 'adb' || program === 'bash') return 'adb';
   const type = argv.find((a) => a.startsWith('--type='))?.slice('--type='.length);
   if (type === undefined) return /chrom/i.test(program) ? 'browser' : program;

@@ -63,7 +63,7 @@ type Kind = 'main' | 'hosts' | 'chromium' | 'other';
 function kindOf(pid: number): Kind {
   const argv = programOf(pid);
   const program = path.basename(argv[0] ?? '');
-  if (program === 'node' || program === path.basename(process.execPath)) return argv.some((a) => a.endsWith('main.js')) ? 'main' : 'hosts';
+  if (program === 'node' || program === path.basename(process.execPath)) return argv.some((a) => a.endsWith('main.cjs')) ? 'main' : 'hosts';
   if (/chrom/i.test(program) || /chrom/i.test(argv.join(' '))) return 'chromium';
   return 'other';
 }
