@@ -184,10 +184,7 @@ function visitImports(chunks: ReadonlyMap<string, BuiltChunk>, file: string, int
  * their style sheets), less those the page has loaded by then (`started`).
  */
 function partLinks(chunks: ReadonlyMap<string, BuiltChunk>, started: ReadonlySet<string>, part: string): Array<{ rel: 'modulepreload' | 'stylesheet'; file: string }> {
-  const visit = (file: string, into: Set<string>) => visitImports(chunks, file, into);
-  const files = new Set<string>();
-  visit(part, files);
-  return [...files]
+  return [...visitImports(chunks, part, new Set())]
     .filter((file) => !started.has(file))
     .flatMap((file) => [{ rel: 'modulepreload' as const, file }, ...[...(chunks.get(file)?.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'stylesheet' as const, file: css }))]);
 }
@@ -244,6 +241,8 @@ function deferredStartPreload(): Plugin {
   };
 }
 
+const escapedForRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
  * The page's HTML with its entry's code, then `after`, in place of the tag that loads it; the
  * entry's file is left out of the build. The chunk's imports, the preload helper's, are as
@@ -255,7 +254,7 @@ function inlineEntry(html: string, entry: BuiltChunk, bundle: Bundle, after: str
   // Its imports name files from the entry's folder; inline, from the page's.
   for (const file of entry.dynamicImports) {
     const from = `./${path.posix.relative(dir, file)}`;
-    const quoted = new RegExp(`(["'\`])${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\1`, 'g');
+    const quoted = new RegExp(`(["'\`])${escapedForRegExp(from)}\\1`, 'g');
     if (!quoted.test(code)) throw new Error(`deferred-start-preload: the entry ${entry.fileName} does not name ${file} as expected`);
     code = code.replace(quoted, (_, q: string) => `${q}./${file}${q}`);
   }
@@ -267,7 +266,7 @@ function inlineEntry(html: string, entry: BuiltChunk, bundle: Bundle, after: str
   const tag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
   if (!html.includes(tag)) throw new Error(`deferred-start-preload: the page does not load ${entry.fileName} as expected`);
   let inlined = html.replace(tag, `<script type="module">${code}${after}</script>`);
-  for (const file of entry.imports) inlined = inlined.replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="\\./${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`), '');
+  for (const file of entry.imports) inlined = inlined.replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="\\./${escapedForRegExp(file)}">`), '');
   delete bundle[entry.fileName];
   delete bundle[`${entry.fileName}.map`];
   return inlined;

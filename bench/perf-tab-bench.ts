@@ -160,7 +160,9 @@ async function main(): Promise<void> {
     });
     // The bench's steps on the page's clock, to tell which of them a long task came in.
     const steps: Array<{ at: number; step: string }> = [];
-    const step = async (name: string) => steps.push({ at: await page.evaluate(() => performance.now()), step: name });
+    const step = async (name: string) => {
+      if (LONG_TASK_CAUSES) steps.push({ at: await page.evaluate(() => performance.now()), step: name });
+    };
     const runProfiler = LONG_TASK_CAUSES ? await page.context().newCDPSession(page) : undefined;
     let markAt = 0;
     if (runProfiler) {
@@ -173,9 +175,9 @@ async function main(): Promise<void> {
     const started = Date.now();
     const heap: Array<[number, number]> = [];
     const sampleHeap = async () => {
-      if (LONG_TASK_CAUSES) await step('reading the heap');
+      await step('reading the heap');
       heap.push([(Date.now() - started) / 60000, await heapMb(cdp)]);
-      if (LONG_TASK_CAUSES) await step('waiting');
+      await step('waiting');
     };
     await sampleHeap();
     const waitUntil = async (minute: number) => {
