@@ -9,7 +9,7 @@ import { FakeMakerServer } from '../test/fakes/makerServer';
 import { recordingCsv } from '../test/sim/metricsTool';
 import { serveFolder, serverOrigin } from '../test/support/staticServer';
 import { frameWorkFromTrace, TRACE_CATEGORIES, TRACE_MARK, type FrameWork, type TraceEvent } from './frameWork';
-import { APP_FLAG_COUNT, appPageCount, launchFloorBrowser, median, ms, pageCountText, percentile, ratio } from './support';
+import { APP_FLAG_COUNT, appPageCount, launchFloorBrowser, median, ms, pageCountText, percentile, ratio, stopAdbServer } from './support';
 
 // The recorded-metric viewer through the running app: a one-hour recording (7,200 lines of
 // every column the metrics tool writes) opened in the viewer window, from the open request to
@@ -165,7 +165,8 @@ async function main(): Promise<void> {
   let floor: Awaited<ReturnType<typeof launchFloorBrowser>> | undefined;
   const floorServer = await serveFolder(files);
   const port = await freePort();
-  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(await freePort()) });
+  const adbPort = String(await freePort());
+  const app = new AppProcess(home, { ...server.hostVariables, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: adbPort });
   try {
     await app.waitFor('main window ready', 30000);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -222,6 +223,7 @@ async function main(): Promise<void> {
     app.child.kill('SIGTERM');
     await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
     if (app.child.exitCode === null) app.child.kill('SIGKILL');
+    await stopAdbServer(adbPort, { ...process.env, HOME: home });
     rmSync(home, { recursive: true, force: true });
   }
 }

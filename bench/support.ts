@@ -153,11 +153,16 @@ export class BenchApp {
     const timer = setTimeout(() => this.child.kill('SIGKILL'), 15000);
     await this.exited;
     clearTimeout(timer);
-    // The app started an adb server on the run's own port; it outlives the app, as adb servers do.
-    await new Promise<void>((resolve) =>
-      execFile(SYSTEM_ADB, ['-P', this.env.ANDROID_ADB_SERVER_PORT!, 'kill-server'], { env: this.env, timeout: 5000 }, () => resolve()),
-    );
+    await stopAdbServer(this.env.ANDROID_ADB_SERVER_PORT!, this.env);
   }
+}
+
+/**
+ * Ends the adb server an app started on a run's own port: it outlives the app, as adb servers do.
+ * `env`: the run's own, so the adb client reads no key of the user's home.
+ */
+export function stopAdbServer(port: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise<void>((resolve) => execFile(SYSTEM_ADB, ['-P', port, 'kill-server'], { env, timeout: 5000 }, () => resolve()));
 }
 
 /**
