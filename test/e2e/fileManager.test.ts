@@ -43,6 +43,10 @@ async function chooseFromRowMenu(name: string, label: string): Promise<void> {
 
 beforeAll(async () => {
   world = await startAppWithHeadsets({ signedIn: true,
+    // The maker's services on loopback: a headset command that fails (each load lists a
+    // thumbnails folder the headset lacks) ends only once the gatekeeper of the adb repair has
+    // answered, and offline that answer waits on the machine's resolver, seconds at a time.
+    services: true,
     name: 'file-manager',
     headsets: [{ model: 'Kyvra 3', buildFlavor: 'userdebug' }],
     prepare: ({ home, userData, sim }) => {
