@@ -17,6 +17,7 @@ const savedEnv = { ...process.env };
 let bridge: BridgeFixture;
 let scratch: string;
 let gatekeeper: boolean;
+let gatekeeperAsks: number;
 const fakes: FakeAdb[] = [];
 
 function fakeAdb(...args: ConstructorParameters<typeof FakeAdb>): FakeAdb {
@@ -33,7 +34,13 @@ beforeEach(() => {
   symlinkSync(process.execPath, path.join(nodeBin, 'node'));
   process.env = { PATH: nodeBin };
   gatekeeper = true;
-  bridge = setUpBridge({ gatekeeperPasses: async (name) => name === 'brvt_automated_adb_path_fixing_v2' && gatekeeper });
+  gatekeeperAsks = 0;
+  bridge = setUpBridge({
+    gatekeeperPasses: async (name) => {
+      gatekeeperAsks++;
+      return name === 'brvt_automated_adb_path_fixing_v2' && gatekeeper;
+    },
+  });
   setPathEnvironment({ ...nodePathEnvironment(), homeDir: path.join(scratch, 'home') });
 });
 
@@ -166,6 +173,20 @@ describe('with the repair off', () => {
     expect(bridge.times.map((t) => t.action)).toEqual(['lastConflictTimeUpdated', 'lastConflictTimeUpdated', 'missingExecutableDetectionTimeUpdated']);
     expect(adb.argvs()).toEqual([['a'], ['b']]);
     expect(adbProtocolFaultMonitor.isMonitoring()).toBe(false);
+  });
+});
+
+describe('a failure that shows no adb fault', () => {
+  it('fails at once, asking no gatekeeper and recording nothing', async () => {
+    const adb = fakeAdb({ rules: [{ argv: ['shell', 'ls', '/sdcard/Movies/.thumbnails'], exit: 1, stderr: 'ls: /sdcard/Movies/.thumbnails: No such file or directory\n' }] });
+    bridge.selectAdbFolder(adb.folder);
+    expect((await failed(runADBCommand(['shell', 'ls', '/sdcard/Movies/.thumbnails'])))?.message).toContain('No such file or directory');
+    expect(gatekeeperAsks).toBe(0);
+    expect(bridge.times).toEqual([]);
+    // A fault is still handled, through the gatekeeper.
+    bridge.selectAdbFolder(path.join(scratch, 'nowhere'));
+    await failed(runADBCommand(['devices']));
+    expect(gatekeeperAsks).toBeGreaterThan(0);
   });
 });
 

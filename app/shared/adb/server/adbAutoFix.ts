@@ -153,9 +153,14 @@ async function autoRepairIsOn(): Promise<boolean> {
 
 /** The runner's fault handler: records an adb fault, or repairs it when the automatic repair is on. */
 export async function handleAdbFailure(message: string): Promise<void> {
-  const autoRepair = await autoRepairIsOn();
   const serverVersion = detectAdbVersionConflicts(message);
   const protocolFault = detectAdbProtocolError(message);
+  const missingExecutable = detectMissingAdbExecutable(message);
+  // Most failures are the command's own (a missing file, an app not installed): the gatekeeper
+  // decides nothing for them, and offline its request waits for the name lookup to fail, which
+  // the caller would wait out on every such failure.
+  if (serverVersion === undefined && !protocolFault && !missingExecutable) return;
+  const autoRepair = await autoRepairIsOn();
   if (serverVersion !== undefined || protocolFault) {
     if (!autoRepair) recordAdbTimeNow('lastConflictTimeUpdated');
     else {
@@ -167,7 +172,7 @@ export async function handleAdbFailure(message: string): Promise<void> {
       }
     }
   }
-  if (detectMissingAdbExecutable(message)) {
+  if (missingExecutable) {
     if (!autoRepair) recordAdbTimeNow('missingExecutableDetectionTimeUpdated');
     else {
       const result = await handleMissingExecutable();
