@@ -149,6 +149,9 @@ function startChunkOf(id: string, graph: ModuleGraph, pages: readonly string[]):
   return `start-${[...first].sort().join('-')}${later.length ? `-then-${later.sort().join('-')}-${digest(by ?? [])}` : ''}${startLayerOf(id)}`;
 }
 
+/** The icon set's images (`ui/design/jov/icons`). */
+const ICON_SET_IMAGE = /\/ui\/design\/jov\/icons\/images\/[^/]+\.png$/;
+
 /** A worker that makes a number and a date format of the page's language, then ends. */
 const LOCALE_DATA_WORKER = `data:text/javascript,${encodeURIComponent('new Intl.NumberFormat(navigator.language).format(0);new Intl.DateTimeFormat(navigator.language).format(0);close()')}`;
 
@@ -334,6 +337,9 @@ export default defineConfig(({ mode }) => {
       assetsDir: own ? `${own}/assets` : 'assets',
       target: 'es2022',
       sourcemap: true,
+      // The icon set's images stay files: inlined, all 208 would sit in the start's code of every
+      // window (~100 KB of text held twice) though a screen draws a few of them.
+      assetsInlineLimit: (file: string) => (ICON_SET_IMAGE.test(file) ? false : undefined),
       modulePreload: {
         // The pages run in the app's Chromium, which preloads modules itself.
         polyfill: false,

@@ -29,8 +29,7 @@ import { createWindowPackageStore, DOWNLOADS_CATALOGUE, downloadsCatalogueOf, PA
 import { createMetricsService, type MetricsService } from '../../features/metrics/live';
 import { PERFETTO_SCREENS } from '../../features/metrics/perfetto/screens/PerfettoActions';
 import { createWindowPerfettoService, installPerfettoScreens } from '../../features/metrics/perfetto/perfettoWindow';
-import { PERFORMANCE_TAB } from '../../features/perfTools/analyzer/performanceServices';
-import { PERFORMANCE_TAB_SLOTS } from '../../features/perfTools/analyzer/screens/performanceTabSlots';
+import { PERFORMANCE_TAB, type PerformanceTabSlots } from '../../features/perfTools/analyzer/performanceServices';
 import { registerKzvMetricsCards } from '../../features/perfTools/hud/screens/registerKzvMetricsCards';
 import { registerRuntimeDebugTile } from '../../features/perfTools/runtimeDebug/registerRuntimeDebugTile';
 import { windowPerfettoScreens } from '../../features/perfTools/traces/perfettoScreens';
@@ -85,6 +84,8 @@ function attempt<T>(build: () => T, report: (error: Error) => void): T | null {
 
 const loadXrProjectsWindow = () => import('../../features/devTools/xrProjects/xrProjectsWindow');
 registerDeferredLoad(loadXrProjectsWindow);
+const loadPerformanceTabSlots = () => import('../../features/perfTools/analyzer/screens/performanceTabSlots');
+registerDeferredLoad(loadPerformanceTabSlots);
 
 export function createMainWindowServices(deps: MainWindowDeps): MainWindowServices {
   installFeatureDeviceServices();
@@ -109,6 +110,9 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
   deps.process.set(HOME_PROMOTIONS, deps.homePromotions);
   deps.process.set(COMPANION, createWindowCompanion(deps.host, deps.store));
   let liveMetrics: MetricsService | undefined;
+  // Loaded with the performance tab's first showing (the trace pane, the banner, the runtime debug section).
+  let performanceTabSlots: Promise<PerformanceTabSlots> | undefined;
+  const slots = () => (performanceTabSlots ??= loadPerformanceTabSlots().then((m) => m.PERFORMANCE_TAB_SLOTS));
   // Built with the XR projects page's first showing (the editors, the engine's registry).
   let xrProjects: Promise<XrProjectServices> | undefined;
   deps.process.set(XR_PROJECT_SERVICES, () => (xrProjects ??= loadXrProjectsWindow().then((m) => m.createWindowXrProjectServices(deps.host))));
@@ -128,7 +132,7 @@ export function createMainWindowServices(deps: MainWindowDeps): MainWindowServic
     startLiveMetrics: () => {
       if (liveMetrics) return liveMetrics;
       liveMetrics = createMetricsService(NativeService);
-      deps.process.set(PERFORMANCE_TAB, { metrics: liveMetrics, frames: NativeService, slots: PERFORMANCE_TAB_SLOTS });
+      deps.process.set(PERFORMANCE_TAB, { metrics: liveMetrics, frames: NativeService, slots });
       return liveMetrics;
     },
   };

@@ -6,11 +6,11 @@ import { Provider } from 'react-redux';
 import { installProcessStore } from '../../app/shared/store/processStore';
 import { addHeadset, liveMetricsRig } from './liveMetrics';
 import type { NativeImage } from '../../native/halvectaNative';
-import { PERFORMANCE_TAB, type PerformanceTabSlots } from '../../features/perfTools/analyzer/performanceServices';
+import { PERFORMANCE_TAB, type PerformanceTabServices } from '../../features/perfTools/analyzer/performanceServices';
 import { ProcessServicesContext } from '../../app/shared/process/processServicesContext';
 import { ProcessServices } from '../../app/shared/process/processServices';
 
-export function performanceRig(options: { headset?: boolean; deviceType?: string; slots?: PerformanceTabSlots } = {}) {
+export function performanceRig(options: { headset?: boolean; deviceType?: string; slots?: PerformanceTabServices['slots'] } = {}) {
   const rig = liveMetricsRig();
   installProcessStore(rig.store as never);
   if (options.headset !== false) addHeadset(rig.store, { serial: 'HS1', deviceType: options.deviceType });

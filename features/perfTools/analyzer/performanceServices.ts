@@ -1,6 +1,6 @@
 // What the performance tab's screens take from the main window's services object: its live
 // metrics service, the native service's video frames, and the parts other features draw inside the tab.
-import type { ComponentType } from 'react';
+import { use, type ComponentType } from 'react';
 import { ServiceSlot } from '../../../app/shared/process/processServices';
 import { useProcessServices } from '../../../app/shared/process/processServicesContext';
 import type { NativeImage } from '../../../native/halvectaNative';
@@ -25,7 +25,8 @@ export interface PerformanceTabSlots {
 export interface PerformanceTabServices {
   metrics: MetricsService;
   frames: VideoFrameSource;
-  slots?: PerformanceTabSlots;
+  /** The parts, or what loads them with the tab's first showing (the same promise at every call). */
+  slots?: PerformanceTabSlots | (() => Promise<PerformanceTabSlots>);
 }
 
 /** Set once the window's live metrics have started; null before and where they could not. */
@@ -35,4 +36,10 @@ export function usePerformanceTabServices(): PerformanceTabServices {
   const services = useProcessServices().get(PERFORMANCE_TAB);
   if (!services) throw new Error('The performance tab is shown without its live metrics service');
   return services;
+}
+
+/** The parts other features draw in the tab; waits (suspends) for parts loaded with its first showing. */
+export function usePerformanceTabSlots(): PerformanceTabSlots | undefined {
+  const { slots } = usePerformanceTabServices();
+  return typeof slots === 'function' ? use(slots()) : slots;
 }

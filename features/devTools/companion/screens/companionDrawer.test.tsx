@@ -2,8 +2,9 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootReducer } from '../../../../app/composition/rootReducer';
+import { loadAllDeferred } from '../../../../app/shared/view/deferredLoads';
 import { installProcessStore } from '../../../../app/shared/store/processStore';
 import { userCompanionAPIKeyUpdate } from '../../../../app/shared/store/slices/user';
 import { KXDSProvider } from '../../../../ui/design/tokens';
@@ -60,6 +61,8 @@ const enter = (testID: string, text: string) => {
   fireEvent.keyUp(input, { key: 'Enter' });
 };
 
+// The drawer's code loads at its first showing; loaded here, it draws at once.
+beforeAll(() => loadAllDeferred());
 beforeEach(() => {
   store = makeStore();
   installProcessStore(store);

@@ -7,6 +7,7 @@ import type { NetworkImpairmentSettingsState } from '../../../../app/shared/adb/
 import { NimbrelBuildFlavor } from '../../../../app/shared/adb/state/deviceRecord';
 import { getActiveDevice, type WithDevices } from '../../../../app/shared/adb/state/devices';
 import { JOVLogger, logAnalytics } from '../../../../app/shared/logging/logger';
+import { deferredUntilShown } from '../../../../app/shared/view/deferredUntilShown';
 import { ActionItem } from '../../../../ui/design/jov/ActionItem';
 import { JOVSmallButton } from '../../../../ui/design/jov/JOVSmallButton';
 import { JOVToggleSwitch } from '../../../../ui/design/jov/JOVToggleSwitch';
@@ -15,10 +16,12 @@ import type { AdbCommandProcess, CustomCommandExecProcessesState } from '../../.
 import { NIT_LOG_SURFACE } from '../../deviceActions/networkImpairment/exportConfig';
 import { activateNitCommand, deactivateNitCommand, NIT_COMMAND_NAMES } from '../../deviceActions/networkImpairment/nitCommands';
 import { TileSpinner, TileTooltip } from './DeviceActionToggle';
-import { NetworkImpairmentSettingsModal } from './NetworkImpairmentSettingsModal';
+import type { NetworkImpairmentSettingsModalProps } from './NetworkImpairmentSettingsModal';
 import { TILE_ICONS } from './tileIcons';
 
 const logger = JOVLogger(NIT_LOG_SURFACE);
+// The settings load with their first opening.
+const NetworkImpairmentSettingsModal = deferredUntilShown<NetworkImpairmentSettingsModalProps>(async () => (await import('./NetworkImpairmentSettingsModal')).NetworkImpairmentSettingsModal, ({ show }) => show);
 const NOT_USERDEBUG_TOOLTIP = 'This feature is currently only available on userdebug builds.';
 
 interface ImpairmentStoreState extends WithDevices {

@@ -20,7 +20,7 @@ import { JOVTooltip } from '../../../../ui/design/jov/JOVTooltip';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { type FlagCondition, type FlagRule, type MetricDefinition, type MetricsConstants, metricsServiceSelectMetricsConstants, XKQ_DEFINITIONS_MAP } from '../../../metrics';
 import type { DataSource } from '../../../../app/shared/logcat/dataSource';
-import { usePerformanceTabServices } from '../performanceServices';
+import { usePerformanceTabServices, usePerformanceTabSlots } from '../performanceServices';
 import deleteIcon from './icons/delete.svg';
 import flagIcon from './icons/flag.svg';
 
@@ -272,7 +272,8 @@ function Columns({ columns }: { columns: ReadonlyArray<readonly [string, number]
 const click = (targetName: string) => logAnalytics({ action: ACTION.CLICK_BUTTON, targetName, view: VIEW.PERFORMANCE_ANALYZER });
 
 export function FlagSettingsModal() {
-  const { metrics, slots } = usePerformanceTabServices();
+  const { metrics } = usePerformanceTabServices();
+  const slots = usePerformanceTabSlots();
   const show = useSelector((s: State) => s.modal.showFlagSettingsModal);
   const connected = useSelector((s: State) => getDeviceById(s.devices.selectedDeviceId, s)?.connected === true);
   const table = useSelector(metricsServiceSelectMetricsConstants());

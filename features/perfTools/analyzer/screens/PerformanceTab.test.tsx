@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Suspense } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogcatProcessService } from '../../../../app/shared/logcat/logcatProcessService';
@@ -76,6 +77,21 @@ describe('while the tab is shown', () => {
     expect(screen.getByTestId('performance-analyzer')).toBeTruthy();
     expect(screen.getByTestId('trace-pane-slot')).toBeTruthy();
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
+  });
+
+  it('places panes that load with its first showing, once loaded', async () => {
+    const loaded = Promise.resolve({ TracePane: () => <div data-testid="trace-pane-slot" /> });
+    // Under a boundary, as the tab's route draws it.
+    const rig = performanceRig({ slots: () => loaded });
+    await act(async () =>
+      void rig.mount(
+        <Suspense fallback={null}>
+          <PerformanceTab />
+        </Suspense>,
+      ),
+    );
+    expect(await screen.findByTestId('trace-pane-slot')).toBeTruthy();
+    expect(screen.getByTestId('performance-device-control').style.width).toBe('1567px');
   });
 
   it('the banner button flips the stored preference and the banner from their own values', () => {

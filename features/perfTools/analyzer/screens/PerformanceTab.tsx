@@ -14,7 +14,7 @@ import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { LEGEND_WIDTH, metricsServiceSelectWindowSizeInSeconds, metricsServiceSetWindowSizeInSeconds, type ServicesState, SIDE_BAR_WIDTH } from '../../../metrics';
 import { graphWidthOf, windowSizeOnResize } from '../analyzerMath';
 import { createChartScheduler } from '../chartScheduler';
-import { usePerformanceTabServices } from '../performanceServices';
+import { usePerformanceTabSlots } from '../performanceServices';
 import { browserFrameClock, ChartSchedulerContext } from './chartContext';
 import { PerformanceAnalyzerGraph } from './PerformanceAnalyzerGraph';
 import { PerformanceCastingPane } from './PerformanceCastingPane';
@@ -45,7 +45,7 @@ export function initialShowBanner(): boolean {
 }
 
 export function PerformanceTab() {
-  const { slots } = usePerformanceTabServices();
+  const slots = usePerformanceTabSlots();
   const store = useStore<State>();
   const scheduler = useMemo(() => createChartScheduler(browserFrameClock), []);
   const [showBanner, setShowBanner] = useState(initialShowBanner);

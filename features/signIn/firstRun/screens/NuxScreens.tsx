@@ -11,12 +11,16 @@ import { ExternalLinks } from '../../../../app/shared/routes/externalLinks';
 import { hasSession } from '../../../../app/shared/server/session';
 import { ExternalLinkButton } from '../../../../app/shared/server/links/ExternalLink';
 import { legacyMigrationOver } from '../../../../app/shared/store/slices/quellin';
+import { deferredUntilShown } from '../../../../app/shared/view/deferredUntilShown';
 import { defineStyleSheet } from '../../../../ui/design/jov/styleSheet';
 import { KXDSButton } from '../../../../ui/design/kxds/KXDSButton';
 import { KXDSWindowHeader } from '../../../../ui/design/kxds/KXDSWindowHeader';
 import productIcon from '../../../../ui/design/images/brevant-icon.svg';
-import { SignInScreen } from '../../sso/screens/SignInScreens';
 import { NuxFooter } from '../../kit/screens/nuxParts';
+import type { SignInScreenProps } from '../../sso/screens/SignInScreens';
+
+// A signed-in user never sees the sign-in forms: their code loads when the route is first shown.
+const SignInScreen = deferredUntilShown<SignInScreenProps>(async () => (await import('../../sso/screens/SignInScreens')).SignInScreen, () => true);
 
 export const SPLASH_CONTINUE_TEST_ID = 'splash-continue';
 export const SPLASH_TERMS_CONTINUE_TEST_ID = 'splash-terms-continue';
