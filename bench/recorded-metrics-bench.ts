@@ -20,12 +20,27 @@ import { APP_FLAG_COUNT, appPageCount, launchFloorBrowser, median, ms, pageCount
 // and the overview on canvases, then redraws the graphs for each step of the same drag. Both
 // opens end at the start of the first animation frame after the graphs are drawn, as the page
 // itself reads its clock then.
-// Usage: node dist/bench/recorded-metrics-bench.js [--rounds=5] [--steps=120]
+// Usage: node dist/bench/recorded-metrics-bench.js [--rounds=5] [--steps=120] [--trace-open=<file>]
+// --trace-open: one more window, not counted, opened under a trace of the whole browser (network,
+// script compiling and evaluation, every task's origin) written to the file; its time 0 is the
+// "open" mark in the main page, set just before the open request.
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const ROUNDS = Number(arg('rounds') ?? 5);
 const STEPS = Number(arg('steps') ?? 120);
 const ROWS = 7200;
+const TRACE_OPEN = arg('trace-open');
+const OPEN_MARK = 'open';
+const OPEN_TRACE_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.compile',
+  'v8',
+  'loading',
+  'blink.user_timing',
+  'toplevel.flow',
+  'disabled-by-default-toplevel.flow',
+];
 
 // The floor's page: no framework, no chart library, the drawing done by hand.
 const FLOOR_PAGE = `<!doctype html><html><body style="margin:0;background:#1c1e21">
@@ -155,7 +170,7 @@ async function main(): Promise<void> {
   for (const dir of ['config', 'data', 'cache', 'files', 'floor-browser']) mkdirSync(path.join(home, dir));
   const csv = recordingCsv({ rows: ROWS, notes: { 120: 'level loaded', 3600: 'boss fight' } });
   writeFileSync(path.join(files, 'recording.csv'), csv);
-  const copies = Array.from({ length: ROUNDS + 1 }, (_, i) => {
+  const copies = Array.from({ length: ROUNDS + 2 }, (_, i) => {
     const file = path.join(files, `com.dovex.sample-20270101_12000${i}.csv`);
     writeFileSync(file, csv);
     return file;
@@ -207,7 +222,17 @@ async function main(): Promise<void> {
     }
     const appOpen = median(appOpens);
     const floorOpen = median(floorOpens);
+    if (TRACE_OPEN) {
+      // Each window its own file: a window of a file already open would only be brought forward.
+      await browser.startTracing(undefined, { categories: OPEN_TRACE_CATEGORIES });
+      await main.evaluate((m) => console.timeStamp(m), OPEN_MARK);
+      const page = await openViewer(browser, main, copies[ROUNDS + 1]!, { viewport: false });
+      await viewerDrawnAt(page);
+      writeFileSync(TRACE_OPEN, await browser.stopTracing());
+      await page.close();
+    }
     console.log(`  open to the first drawn frame: median ${ms(appOpen, 0)}, max ${ms(Math.max(...appOpens), 0)} over ${ROUNDS} windows (${ratio(appOpen, floorOpen)} the floor's ${ms(floorOpen, 0)}; goal under ${OPEN_GOAL_MS} ms and at most ${OPEN_RATIO}x the floor)`);
+    if (TRACE_OPEN) console.log(`  one more open, not counted, traced from the main page's "${OPEN_MARK}" mark: ${TRACE_OPEN}`);
 
     await viewer!.waitForTimeout(500);
     const stripWidth = (await viewer!.locator('.horizontal-scroll-port').boundingBox())!.width;
