@@ -11,9 +11,6 @@ export const BOUNDED_REGEX_V8_FLAGS: readonly string[] = Object.freeze([
   `--regexp-backtracks-before-fallback=${REGEX_BACKTRACKS_BEFORE_FALLBACK}`,
 ]);
 
-/** The flags as Chromium takes them for every renderer: one argument. */
-export const BOUNDED_REGEX_JS_FLAGS = `--js-flags=${BOUNDED_REGEX_V8_FLAGS.join(' ')}`;
-
 /**
  * Bounds the patterns a Node process makes from now on. Given on its command line instead, these
  * flags make Node compile its own modules again as they load (~11 ms of a window host's start):

@@ -27,9 +27,9 @@ describe('Chromium command line', () => {
     expect(chromiumArgs({ ...base, headless: true }).at(-1)).toBe('about:blank');
   });
 
-  it('bounds regular-expression matching in every page with one --js-flags argument', () => {
+  it('gives every page its V8 settings in one --js-flags argument: bounded regular expressions, no baseline compiler', () => {
     const flags = chromiumArgs({ ...base, headless: false }).filter((a) => a.startsWith('--js-flags'));
-    expect(flags).toEqual(['--js-flags=--enable-experimental-regexp-engine-on-excessive-backtracks --regexp-backtracks-before-fallback=500']);
+    expect(flags).toEqual(['--js-flags=--enable-experimental-regexp-engine-on-excessive-backtracks --regexp-backtracks-before-fallback=500 --no-sparkplug']);
   });
 });
 

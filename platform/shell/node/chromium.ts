@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, closeSync, constants, fstatSync, mkdirSync, openSync, readFileSync, readSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { BOUNDED_REGEX_JS_FLAGS } from './boundedRegex';
+import { BOUNDED_REGEX_V8_FLAGS } from './boundedRegex';
 import { CdpConnection } from './cdp';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -79,6 +79,14 @@ function profileArgs(options: Pick<LaunchOptions, 'profileDir' | 'windowClass' |
   return args;
 }
 
+/**
+ * V8's settings for every page, which Chromium takes as one argument: no pattern typed into a
+ * window can freeze it, and no baseline compiler. Without it a function stays in the interpreter
+ * until it is hot enough for the optimizing compilers; the main window's page held ~2 MB of
+ * baseline code at idle.
+ */
+const PAGE_V8_FLAGS = [...BOUNDED_REGEX_V8_FLAGS, '--no-sparkplug'];
+
 export function chromiumArgs(options: LaunchOptions): string[] {
   const args = [
     '--remote-debugging-pipe',
@@ -128,8 +136,7 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
     `--host-resolver-rules=${options.hostMap.map(([from, to]) => `MAP ${from} ${to}`).join(',')}`,
-    // No pattern typed into a window can freeze it.
-    BOUNDED_REGEX_JS_FLAGS,
+    `--js-flags=${PAGE_V8_FLAGS.join(' ')}`,
     // Where the GPU is blocklisted (virtual displays, remote desktops) WebGL falls back to
     // Chromium's software renderer instead of being refused, so the screenshot preview draws.
     '--enable-unsafe-swiftshader',
