@@ -409,9 +409,10 @@ export class AdbServerConnection {
       // The next command of this headset finds its transport open already.
       ahead: true,
       maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
+      // In the literal, unset or not: properties added later go to a store of their own, one more object per command.
+      timeoutMs: stop.ms,
+      signal: stop.signal,
     };
-    if (stop.ms !== undefined) exchange.timeoutMs = stop.ms;
-    if (stop.signal) exchange.signal = stop.signal;
     let transport = this.transports.get(serial);
     if (transport === undefined) this.transports.set(serial, (transport = serverRequest(`host:transport:${serial}`)));
     let result;
