@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TurnBatcher } from './turnBatcher';
+import { TurnBatcher, laterInThisTask } from './turnBatcher';
 
 // A scheduler the test turns by hand: each `turn()` runs what the previous one scheduled.
 function manualTurns() {
@@ -65,5 +65,31 @@ describe('TurnBatcher', () => {
     for (const t of ['ab', 'cd', 'e', 'fghijkl', 'm', 'no']) batcher.push(t);
     expect(batcher.flush()).toBe(true);
     expect(frames).toEqual([['ab', 'cd', 'e'], ['fghijkl'], ['m', 'no']]);
+  });
+});
+
+describe('laterInThisTask', () => {
+  it.each([
+    ['joins what was pushed after fewer awaits than its hops', 3, [['a', 'b'], ['next task']]],
+    ['leaves what came after more awaits to a frame of its own, still before the next task', 12, [['a'], ['b'], ['next task']]],
+  ])('%s', async (_case, awaits, frames) => {
+    const sent: string[][] = [];
+    const batcher = new TurnBatcher<string>((messages) => {
+      sent.push([...messages]);
+      return true;
+    }, laterInThisTask(8));
+    const nextTask = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        sent.push(['next task']);
+        resolve();
+      }, 0),
+    );
+    batcher.push('a');
+    void (async () => {
+      for (let i = 0; i < awaits; i++) await undefined;
+      batcher.push('b');
+    })();
+    await nextTask;
+    expect(sent).toEqual(frames);
   });
 });

@@ -40,8 +40,13 @@ const RESOLVED = Promise.resolve();
 export function laterInThisTask(hops = TASK_END_HOPS): TurnScheduler {
   return (run) => {
     let left = hops;
-    // A promise's reaction costs a page a fraction of what a queueMicrotask callback does.
-    const hop = (): unknown => (--left > 0 ? RESOLVED.then(hop) : run());
+    // A promise's reaction costs a page a fraction of what a queueMicrotask callback does. A hop
+    // returns nothing: one that returned its next promise would resolve its own with a thenable,
+    // two more microtasks and a pair of resolving functions for each hop, unwound after `run`.
+    const hop = (): void => {
+      if (--left > 0) void RESOLVED.then(hop);
+      else run();
+    };
     void RESOLVED.then(hop);
   };
 }

@@ -22,7 +22,7 @@ export const DEVICE_LOOP_PERIOD_MS = 1000;
 
 export type ActiveDeviceChangedCallback = (adbId: string | undefined) => void;
 export type ActiveDeviceDataUpdatedCallback = () => void;
-export type DeviceListSource = () => Promise<ADBDeviceLine[]>;
+export type DeviceListSource = () => Promise<readonly ADBDeviceLine[]>;
 
 const noop = () => undefined;
 
@@ -61,6 +61,7 @@ export class DeviceLoop {
   // The failure the device list read last reported, so a broken adb is logged once, not every second.
   private listFailure: string | undefined;
   private readList: DeviceListSource | undefined;
+  private lastOrdered: { lines: readonly ADBDeviceLine[]; ordered: readonly ADBDeviceLine[] } | undefined;
   // While the loop runs, the host reads the server's list every second and says only when it
   // changed: a pass takes its last list without a round trip, and a change brings a pass at once.
   private readonly serverList: DeviceListSource = () => devices({ onListChange: () => void this.readAgain() });
@@ -159,7 +160,9 @@ export class DeviceLoop {
   }
 
   private applyDeviceList(lines: readonly ADBDeviceLine[]): void {
-    const ordered = orderDeviceLines(lines);
+    // The same frozen list as the pass before (the list text did not change): its order did not either.
+    if (this.lastOrdered?.lines !== lines || !Object.isFrozen(lines)) this.lastOrdered = { lines, ordered: orderDeviceLines(lines) };
+    const { ordered } = this.lastOrdered;
     const notSeen = new Set(this.devices.keys());
     setDevices(ordered);
     for (const line of ordered) {

@@ -7,6 +7,7 @@ import { FakeAdb, devicesOutput, type FakeRule } from '../../../../test/fake-adb
 import { restartAdbBridge, setUpBridge, type BridgeFixture } from '../../../../test/fake-adb/bridgeFixture';
 import * as device from './adbDeviceCommands';
 import {
+  acceptDeviceListText,
   ADB_TIMEOUTS_MS,
   ADBServerRestartingError,
   boundClock,
@@ -25,6 +26,7 @@ import { detectAdbProtocolError, detectAdbVersionConflicts, detectMissingAdbExec
 import { ADBManager } from '../server/adbManager';
 import { adbBridge } from '../adbBridge';
 import { ExecCommandError } from './processUtil';
+import { getPathEnvironment, setPathEnvironment } from '../../files/pathEnvironment';
 
 const SERIAL = 'HMDSERIAL0001';
 // What a command whose result matters ends with.
@@ -255,6 +257,22 @@ describe('host commands', () => {
     const logged = bridge.lines.filter((l) => l.surface === 'adb_helper').map((l) => String(l.data).split('\n')[0]);
     expect(logged).toEqual(Array(3).fill(['adb devices -l returned:', 'valid devices:']).flat());
     expect(bridge.lines.find((l) => String(l.data).startsWith('adb devices -l returned:'))!.data).toBe('adb devices -l returned:\nList of devices attached');
+  });
+
+  it('parses a list text anew only when the text or the platform changed, and shares lines no caller can change', () => {
+    const usb = 'HMDSERIAL0001 device usb:1-1 product:sample model:Sample_HMD device:sample transport_id:3';
+    const first = acceptDeviceListText(devicesOutput(usb));
+    expect(acceptDeviceListText(devicesOutput(usb))).toBe(first);
+    expect(() => {
+      (first[0] as { state?: string }).state = 'offline';
+    }).toThrow(TypeError);
+    expect(() => (first as unknown as string[]).push('x')).toThrow(TypeError);
+    // The same text on Windows, where adb ends its lines with CRLF: one line, no headset.
+    setPathEnvironment({ ...getPathEnvironment(), systemName: 'win32' });
+    expect(acceptDeviceListText(devicesOutput(usb))).toEqual([]);
+    setPathEnvironment({ ...getPathEnvironment(), systemName: 'linux' });
+    expect(acceptDeviceListText(devicesOutput(usb)).map((line) => `${line.id}:${line.state}`)).toEqual(['HMDSERIAL0001:device']);
+    expect(acceptDeviceListText(devicesOutput()).map((line) => line.id)).toEqual([]);
   });
 
   it('reads the version of the adb in use and of another executable', async () => {

@@ -137,7 +137,11 @@ function deviceListForm(args: readonly string[]): boolean | undefined {
  * async level a command's answer passes up costs the page promise turns.
  */
 function overServer(args: readonly string[], env: Readonly<Record<string, string>>, bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult | undefined> | undefined {
-  const [flag, serial, word, first] = args;
+  // Read by index: a destructuring pattern walks the array with an iterator, an object per command.
+  const flag = args[0];
+  const serial = args[1];
+  const word = args[2];
+  const first = args[3];
   const isShell = flag === '-s' && serial !== undefined && word === 'shell' && first !== undefined && !first.startsWith('-');
   const listForm = isShell ? undefined : deviceListForm(args);
   if (!isShell && listForm === undefined) return undefined;
@@ -215,8 +219,11 @@ function execAdb(args: readonly string[], bound: CommandBound, onListChange: (()
 
 function execAdbIn(env: Readonly<Record<string, string>>, args: readonly string[], bound: CommandBound, onListChange: (() => void) | undefined): Promise<ExecResult> {
   const viaServer = overServer(args, env, bound, onListChange);
-  const child = () => execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal()));
-  return viaServer ? viaServer.then((result) => result ?? child()) : child();
+  return viaServer ? viaServer.then((result) => result ?? viaChild(env, args, bound)) : viaChild(env, args, bound);
+}
+
+function viaChild(env: Readonly<Record<string, string>>, args: readonly string[], bound: CommandBound): Promise<ExecResult> {
+  return execWithErrorWrapping(getAdbCommandExecutable(), args, settingsWith(env, bound.signal()));
 }
 
 /** adb's words for a headset command that found its headset offline, its connection closed, or no such headset. */

@@ -54,6 +54,8 @@ function decode(bytes: Uint8Array | undefined): string {
 /** An answer read from its front. */
 class Answer {
   private at = 0;
+  /** The kind of the shell packet whose head was read last. */
+  kind = 0;
   constructor(private readonly bytes: Uint8Array) {}
   /** The next `count` bytes; undefined when the answer ended before them. */
   take(count: number): Uint8Array | undefined {
@@ -62,11 +64,27 @@ class Answer {
     this.at += count;
     return part;
   }
+  /**
+   * The head of the next shell packet (its kind, then its payload's length in four bytes,
+   * little-endian), read in place: the payload's length, the kind in `kind`; undefined when the
+   * answer ended before it.
+   */
+  packetHead(): number | undefined {
+    const { bytes, at } = this;
+    if (at + 5 > bytes.length) return undefined;
+    this.kind = bytes[at]!;
+    this.at = at + 5;
+    return bytes[at + 1]! | (bytes[at + 2]! << 8) | (bytes[at + 3]! << 16) | (bytes[at + 4]! << 24);
+  }
   /** The server's status of one request: undefined for OKAY, its message for FAIL or a broken answer. */
   status(): string | undefined {
-    const bytes = this.take(4);
-    if (bytes?.[0] === 0x4f && bytes[1] === 0x4b && bytes[2] === 0x41 && bytes[3] === 0x59) return undefined;
-    const word = decode(bytes);
+    // OKAY, by far the most common, is read in place.
+    const { bytes, at } = this;
+    if (bytes[at] === 0x4f && bytes[at + 1] === 0x4b && bytes[at + 2] === 0x41 && bytes[at + 3] === 0x59) {
+      this.at = at + 4;
+      return undefined;
+    }
+    const word = decode(this.take(4));
     if (word !== 'FAIL') return `the adb server answered "${word}"`;
     const length = Number.parseInt(decode(this.take(4)), 16);
     return decode(this.take(Number.isFinite(length) ? length : 0));
@@ -139,6 +157,8 @@ interface ListWatch {
   holder: object;
   /** What the host read last; undefined until its first read came. */
   latest: HostWatchAnswer | undefined;
+  /** That read's list as an adb child prints it, made at its first use: the same list serves pass after pass. */
+  printed: string | undefined;
   stop: () => void;
 }
 
@@ -263,18 +283,19 @@ export class AdbServerConnection {
     const holder = this.holder();
     // Only a server held open is known to stay the one whose version was checked.
     if (!this.net.watch || holder === undefined || this.listWatch) return;
-    const watch: ListWatch = { long, holder, latest: undefined, stop: () => undefined };
+    const watch: ListWatch = { long, holder, latest: undefined, printed: undefined, stop: () => undefined };
     this.listWatch = watch;
     watch.stop = this.net.watch(this.port, [serverRequest(long ? 'host:devices-l' : 'host:devices')], { periodMs: LIST_WATCH_PERIOD_MS, timeoutMs: readBoundMs }, (answer) => {
       if (this.listWatch !== watch) return;
       // The first read follows the one that began the watch: only later ones are news.
       const news = watch.latest !== undefined;
       watch.latest = answer;
+      watch.printed = undefined;
       if (news) onChange();
     });
   }
 
-  /** The list the watch read last, while it speaks for this server; a failed read ends the watch, and the usual road reports it. */
+  /** The list the watch read last as an adb child prints it, while it speaks for this server; a failed read ends the watch, and the usual road reports it. */
   private watchedList(long: boolean): string | undefined {
     const watch = this.listWatch;
     if (!watch || watch.long !== long) return undefined;
@@ -283,9 +304,11 @@ export class AdbServerConnection {
       return undefined;
     }
     if (!watch.latest) return undefined;
+    if (watch.printed !== undefined) return watch.printed;
     const list = watch.latest.ok && !watch.latest.cutOff ? lengthPrefixedText(watch.latest.bytes) : undefined;
     if (list === undefined) this.stopListWatch();
-    return list;
+    else watch.printed = printedList(list);
+    return watch.printed;
   }
 
   private serverVersion(bound: QueryBound): Promise<number | undefined> {
@@ -313,7 +336,7 @@ export class AdbServerConnection {
    */
   async devices(long: boolean, options: DeviceListOptions): Promise<ExecResult | undefined> {
     const watched = this.watchedList(long);
-    if (watched !== undefined) return listResult(watched);
+    if (watched !== undefined) return { stdout: watched, stderr: '' };
     const bound: QueryBound = { ms: options.readBoundMs, signal: options.signal };
     const failed = (err: unknown): undefined => {
       this.forgetServer();
@@ -386,9 +409,10 @@ export class AdbServerConnection {
       // The next command of this headset finds its transport open already.
       ahead: true,
       maxBytes: options.maxStdoutBytes + ANSWER_SLACK_BYTES,
+      // In the literal, unset or not: properties added later go to a store of their own, one more object per command.
+      timeoutMs: stop.ms,
+      signal: stop.signal,
     };
-    if (stop.ms !== undefined) exchange.timeoutMs = stop.ms;
-    if (stop.signal) exchange.signal = stop.signal;
     let transport = this.transports.get(serial);
     if (transport === undefined) this.transports.set(serial, (transport = serverRequest(`host:transport:${serial}`)));
     let result;
@@ -415,8 +439,12 @@ export class AdbServerConnection {
 }
 
 /** What adb prints for the server's list: a heading, the list as it came, and a line end. */
+function printedList(list: string): string {
+  return `List of devices attached\n${list}\n`;
+}
+
 function listResult(list: string): ExecResult {
-  return { stdout: `List of devices attached\n${list}\n`, stderr: '' };
+  return { stdout: printedList(list), stderr: '' };
 }
 
 function shellResult(answer: Answer, commandLine: () => string, maxStdoutBytes: number, cutOff: boolean): ExecResult {
@@ -426,19 +454,20 @@ function shellResult(answer: Answer, commandLine: () => string, maxStdoutBytes: 
   // Mostly one part or none (an empty error output): neither is copied, nor decoded for nothing.
   const text = (parts: Uint8Array[]) => (parts.length === 0 ? '' : decode(parts.length === 1 ? parts[0] : concat(parts, parts.reduce((n, c) => n + c.length, 0))));
   for (;;) {
-    const head = answer.take(5);
-    const payload = head === undefined ? undefined : answer.take(head[1]! | (head[2]! << 8) | (head[3]! << 16) | (head[4]! << 24));
-    if (head === undefined || payload === undefined) {
+    const length = answer.packetHead();
+    const payload = length === undefined ? undefined : answer.take(length);
+    if (payload === undefined) {
       if (cutOff || stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine()}`);
       throw new HeadsetConnectionEndedError(`Command failed: ${commandLine()}\nthe connection to the headset ended before the command did\n${text(stderr)}`, text(stdout), text(stderr));
     }
-    if (head[0] === SHELL_STDOUT) {
+    const kind = answer.kind;
+    if (kind === SHELL_STDOUT) {
       stdoutBytes += payload.length;
       if (stdoutBytes > maxStdoutBytes) throw new ExecCommandError(`The output limit of ${maxStdoutBytes} bytes was exceeded, so the command was stopped: ${commandLine()}`);
       stdout.push(payload);
-    } else if (head[0] === SHELL_STDERR) {
+    } else if (kind === SHELL_STDERR) {
       stderr.push(payload);
-    } else if (head[0] === SHELL_EXIT) {
+    } else if (kind === SHELL_EXIT) {
       const out = text(stdout);
       const err = text(stderr);
       if ((payload[0] ?? 0) !== 0) throw new ExecCommandError(`Command failed: ${commandLine()}\n${err}`, out, err);
