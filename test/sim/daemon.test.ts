@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApk } from './apkFixture';
 import { startSimHeadset, type SimHeadsetHandle } from './daemon';
+import type { PowerEvent } from './headset';
 import { freePort, HostAdb } from './hostAdb';
+import { A_CLSE, A_CNXN, A_OKAY, A_OPEN, A_VERSION_SKIP_CHECKSUM, encodeMessage, MessageReader, type AdbMessage } from './protocol';
 import { SCREEN_HEIGHT, SCREEN_WIDTH, testPicturePng } from './screencap';
 
 // The simulated headset behind Debian's real adb: its own server on a free port, with a
@@ -174,7 +177,57 @@ describe('a simulated headset behind the real adb', () => {
   });
 });
 
+/** A bare host connection that sends messages and takes the headset's replies one by one. */
+async function rawHost(port: number): Promise<{ send(command: number, arg0: number, arg1: number, data?: string): void; next(): Promise<AdbMessage>; ended: Promise<void> }> {
+  const socket = connect(port, '127.0.0.1');
+  const reader = new MessageReader();
+  reader.verifyChecksums = false;
+  const queued: AdbMessage[] = [];
+  let waiting: ((m: AdbMessage) => void) | undefined;
+  socket.on('data', (chunk: Buffer) => {
+    for (const m of reader.push(chunk)) {
+      const w = waiting;
+      waiting = undefined;
+      if (w) w(m);
+      else queued.push(m);
+    }
+  });
+  const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const host = {
+    send: (command: number, arg0: number, arg1: number, data = '') => void socket.write(encodeMessage({ command, arg0, arg1, data: Buffer.from(data) })),
+    next: () => new Promise<AdbMessage>((resolve) => {
+      const m = queued.shift();
+      if (m) resolve(m);
+      else waiting = resolve;
+    }),
+    ended,
+  };
+  host.send(A_CNXN, A_VERSION_SKIP_CHECKSUM, 256 * 1024, 'host::\0');
+  expect((await host.next()).command).toBe(A_CNXN);
+  return host;
+}
+
 describe('the connection life of a simulated headset', () => {
+  it('goes down for a reboot only once the host has closed the reboot stream too, so the answer reached the client', async () => {
+    const going = await startSimHeadset();
+    const events: PowerEvent[] = [];
+    going.headset.on('power', (event: PowerEvent) => events.push(event));
+    try {
+      const host = await rawHost(going.port);
+      host.send(A_OPEN, 7, 0, 'reboot:\0');
+      const okay = await host.next();
+      expect([okay.command, okay.arg1]).toEqual([A_OKAY, 7]);
+      const close = await host.next();
+      expect([close.command, close.arg0, close.arg1]).toEqual([A_CLSE, okay.arg0, 7]);
+      expect(events).toEqual([]);
+      host.send(A_CLSE, 7, close.arg0);
+      await host.ended;
+      expect(events).toEqual(['reboot']);
+    } finally {
+      await going.stop();
+    }
+  });
+
   it('stays unauthorized until the user allows the host, then comes online', async () => {
     const guarded = await startSimHeadset({ requireAuth: true });
     try {

@@ -204,9 +204,12 @@ export function openService(name: string, ctx: ServiceContext): ServiceRunner | 
         await stream.write(Buffer.from('restarting in USB mode\n'));
       };
     case 'reboot':
-      return async () => {
-        // The stream ends with the connection, as on a real reboot.
-        setImmediate(() => ctx.headset.powerDown('reboot'));
+      return async (stream) => {
+        // A real headset answers and goes down seconds later. Going down once the host answered the
+        // close means the host has passed the answer on: cutting in before could lose it.
+        stream.close();
+        await stream.hostClosed;
+        ctx.headset.powerDown('reboot');
       };
     case 'root':
       return message('adbd cannot run as root in production builds\n');

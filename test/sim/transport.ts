@@ -32,6 +32,8 @@ export interface ServiceStream {
   read(): Promise<Buffer | undefined>;
   /** Closes the stream from the device side after everything written so far went out. */
   close(): void;
+  /** Settles once the host has closed the stream as well (it answers the device's close), or the connection ended. */
+  readonly hostClosed: Promise<void>;
   /** Aborted when the host closes the stream or the connection ends. */
   readonly signal: AbortSignal;
 }
@@ -59,6 +61,8 @@ class DeviceStream implements ServiceStream {
   private ack: (() => void) | undefined;
   private queue: Promise<boolean> = Promise.resolve(true);
   private closing = false;
+  private onHostClosed: () => void = () => undefined;
+  readonly hostClosed = new Promise<void>((resolve) => (this.onHostClosed = resolve));
   closed = false;
 
   constructor(
@@ -119,11 +123,17 @@ class DeviceStream implements ServiceStream {
     a?.();
   }
 
+  /** The host closed the stream too, or can no longer: the stream is gone from the connection. */
+  hostClose(): void {
+    this.finish();
+    this.connection.forget(this.localId);
+    this.onHostClosed();
+  }
+
   /** Ends the stream on both sides: readers get the end, writers false, services their abort. */
   finish(): void {
     if (this.closed) return;
     this.closed = true;
-    this.connection.forget(this.localId);
     this.onAck();
     const r = this.reader;
     this.reader = undefined;
@@ -207,7 +217,7 @@ export class Connection {
         return;
       case A_WRTE: {
         const stream = this.streams.get(m.arg1);
-        if (!stream) return;
+        if (!stream || stream.closed) return;
         this.send(A_OKAY, stream.localId, stream.remoteId, Buffer.alloc(0));
         stream.onData(m.data);
         return;
@@ -215,8 +225,9 @@ export class Connection {
       case A_CLSE: {
         const stream = this.streams.get(m.arg1);
         if (!stream) return;
-        this.send(A_CLSE, stream.localId, stream.remoteId, Buffer.alloc(0));
-        stream.finish();
+        // A host closing first gets an answer; a close after ours is the host's answer to it.
+        if (!stream.closed) this.send(A_CLSE, stream.localId, stream.remoteId, Buffer.alloc(0));
+        stream.hostClose();
         return;
       }
       default:
@@ -226,7 +237,7 @@ export class Connection {
 
   private onConnect(m: AdbMessage): void {
     // A second CNXN means the host restarted its side: everything open is gone.
-    for (const stream of [...this.streams.values()]) stream.finish();
+    for (const stream of [...this.streams.values()]) stream.hostClose();
     this.version = Math.min(m.arg0 >>> 0, A_VERSION_SKIP_CHECKSUM);
     this.maxPayload = Math.max(1, Math.min(m.arg1 >>> 0, DEVICE_MAX_PAYLOAD));
     this.hooks.log(`host connected: ${m.data.toString('utf8').replace(/\0+$/, '')}`);
@@ -304,6 +315,6 @@ export class Connection {
     if (this.ended) return;
     this.ended = true;
     this.online = false;
-    for (const stream of [...this.streams.values()]) stream.finish();
+    for (const stream of [...this.streams.values()]) stream.hostClose();
   }
 }
