@@ -40,12 +40,16 @@ function treeOf(root: number): number[] {
   return found;
 }
 
-/** Proportional and private (unique) set sizes in kB: other programs' Chromium on a shared machine changes the first, not the second. */
+/**
+ * Proportional and private set sizes in kB. Private is the dirty pages only: a clean page of the
+ * Chromium binary counts as private only while no other Chromium on the machine maps it too, so
+ * with clean pages the browser's figure jumps by some 50 MB whenever other programs' Chromium stop.
+ */
 function sizesKb(pid: number): { pss: number; uss: number } {
   try {
     const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
     const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
-    return { pss: field('Pss'), uss: field('Private_Clean') + field('Private_Dirty') };
+    return { pss: field('Pss'), uss: field('Private_Dirty') };
   } catch {
     return { pss: 0, uss: 0 };
   }
