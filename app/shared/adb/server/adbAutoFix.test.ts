@@ -178,15 +178,22 @@ describe('with the repair off', () => {
 
 describe('a failure that shows no adb fault', () => {
   it('fails at once, asking no gatekeeper and recording nothing', async () => {
-    const adb = fakeAdb({ rules: [{ argv: ['shell', 'ls', '/sdcard/Movies/.thumbnails'], exit: 1, stderr: 'ls: /sdcard/Movies/.thumbnails: No such file or directory\n' }] });
+    const adb = fakeAdb({
+      rules: [
+        { argv: ['shell', 'ls', '/sdcard/Movies/.thumbnails'], exit: 1, stderr: 'ls: /sdcard/Movies/.thumbnails: No such file or directory\n' },
+        { argv: ['devices'], exit: 1, stderr: 'error: protocol fault (couldn\'t read status): Connection reset by peer\n' },
+      ],
+    });
     bridge.selectAdbFolder(adb.folder);
     expect((await failed(runADBCommand(['shell', 'ls', '/sdcard/Movies/.thumbnails'])))?.message).toContain('No such file or directory');
     expect(gatekeeperAsks).toBe(0);
     expect(bridge.times).toEqual([]);
-    // A fault is still handled, through the gatekeeper.
-    bridge.selectAdbFolder(path.join(scratch, 'nowhere'));
+    // A fault is still handled, through the gatekeeper (a protocol fault only opens a watch: no
+    // repair here may restart a real adb server).
+    bridge.storage.setItem('jov-auto-detect-adb-issues', '0');
     await failed(runADBCommand(['devices']));
-    expect(gatekeeperAsks).toBeGreaterThan(0);
+    expect(gatekeeperAsks).toBe(1);
+    expect(bridge.times.map((t) => t.action)).toEqual(['lastConflictTimeUpdated']);
   });
 });
 
