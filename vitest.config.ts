@@ -8,6 +8,8 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'test/e2e/**', 'app/shared/adb/server/debianAdb.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // The run's folders, then a HOME, XDG folders and an adb server port of each file's own.
     globalSetup: ['test/xdgSandbox.ts'],
+    setupFiles: ['test/fileSandbox.ts'],
   },
 });

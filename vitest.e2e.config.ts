@@ -12,6 +12,8 @@ export default defineConfig({
     // The app answers in its own processes, which a loaded machine slows: a wait for a state gives
     // it ten seconds unless the test says otherwise.
     expect: { poll: { timeout: 10000 } },
+    // The run's folders, then a HOME, XDG folders and an adb server port of each file's own.
     globalSetup: ['test/xdgSandbox.ts', 'test/e2e/globalSetup.ts'],
+    setupFiles: ['test/fileSandbox.ts'],
   },
 });

@@ -1,30 +1,33 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, SYSTEM_ADB } from './sim/hostAdb';
+import type { TestProject } from 'vitest/node';
+import { stopLeftAdbServers } from './adbPorts';
+import { useSandboxFolders } from './sandboxFolders';
 
-// Every test process gets XDG folders of its own, so nothing a test starts (the main process's
-// desktop handler entry, Chromium's caches) reaches the user's ~/.config or ~/.local/share.
-// adb gets a private server port and HOME as well: a test that runs the bare `adb` (a restart's
-// kill-server, a start-server) reaches a server of its own, never the one the user's tools use.
-export default async function setup(): Promise<() => void> {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'jov-test-xdg-'));
-  for (const [name, folder] of [['XDG_CONFIG_HOME', 'config'], ['XDG_DATA_HOME', 'data'], ['XDG_CACHE_HOME', 'cache'], ['XDG_STATE_HOME', 'state']]) {
-    process.env[name!] = path.join(root, folder!);
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The run's temporary folder: each test file's HOME, XDG folders and adb port notes are in it. */
+    testRunFolder: string;
   }
-  const home = path.join(root, 'home');
-  mkdirSync(home);
-  const port = String(await freePort());
-  process.env.HOME = home;
-  process.env.ANDROID_ADB_SERVER_PORT = port;
+}
+
+// The run's own processes (the set-up's build, the test runner) get XDG folders and a HOME of
+// their own, so nothing reaches the user's ~/.config or ~/.local/share; each test file gets its own
+// beside them (fileSandbox.ts), with an adb server port of its own. adb is never pointed at the
+// user's server by a socket or address variable. At the end, adb servers left on the files' ports
+// are stopped.
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'jov-test-xdg-'));
+  useSandboxFolders(root);
   delete process.env.ADB_SERVER_SOCKET;
-  return () => {
+  delete process.env.ANDROID_ADB_SERVER_ADDRESS;
+  project.provide('testRunFolder', root);
+  return async () => {
     try {
-      execFileSync(SYSTEM_ADB, ['-P', port, 'kill-server'], { stdio: 'ignore', timeout: 5000, env: { ...process.env, HOME: home } });
-    } catch {
-      // No server was started on it.
+      await stopLeftAdbServers(path.join(root, 'adb-ports'), process.env);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
-    rmSync(root, { recursive: true, force: true });
   };
 }

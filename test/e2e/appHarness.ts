@@ -1,6 +1,6 @@
 // The one way end-to-end tests start the app: a temporary home, the adb world of the test
 // (a private Debian adb server with simulated headsets, a scripted fake adb, or the private
-// port of the global set-up), the loopback maker server, a signed-in session if asked, the
+// port of the test file), the loopback maker server, a signed-in session if asked, the
 // app started as a user starts it, Chromium reached over its debugging port, and a teardown
 // that ends all of it in the right order, also when the start itself fails.
 import { mkdirSync, mkdtempSync } from 'node:fs';
@@ -32,7 +32,7 @@ export interface HarnessOptions {
   headsets?: readonly SimHeadsetDaemonOptions[];
   /**
    * The adb the app finds: a private Debian adb server ('private', the default with headsets),
-   * a scripted fake put first on the search path, or the global set-up's private port ('none').
+   * a scripted fake put first on the search path, or the test file's private port ('none').
    */
   adb?: 'private' | 'none' | FakeAdb;
   /** How the app is pointed at the private adb server: ANDROID_ADB_SERVER_PORT (default), or ADB_SERVER_SOCKET, which makes every headset command an adb child. */

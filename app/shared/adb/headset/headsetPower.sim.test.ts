@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reboot, shutdown } from './deviceOperations';
 import { setAdbHostServices } from '../runner/adbHost';
 import { startSimHeadsetFixture, type SimHeadsetFixture } from '../../../../test/support/simHeadset';
-import { freePort, HostAdb } from '../../../../test/sim/hostAdb';
+import { HostAdb } from '../../../../test/sim/hostAdb';
 import type { PowerEvent } from '../../../../test/sim/headset';
 
 // Power off and reboot through Debian's adb against a simulated headset, shell commands over the
@@ -12,13 +12,10 @@ import type { PowerEvent } from '../../../../test/sim/headset';
 let f: SimHeadsetFixture;
 let adb: HostAdb;
 const events: PowerEvent[] = [];
-const savedPort = process.env.ANDROID_ADB_SERVER_PORT;
 
 beforeAll(async () => {
-  // The server on the environment's port, with the socket road open; a port of this file's own,
-  // since the run's port is every test process's and other files' adb clients reach it.
-  const port = await freePort();
-  process.env.ANDROID_ADB_SERVER_PORT = String(port);
+  // The server on the environment's port, with the socket road open.
+  const port = Number(process.env.ANDROID_ADB_SERVER_PORT);
   f = await startSimHeadsetFixture({ serial: '2G0YC5ZF9F7920', rebootDelayMs: 100, adbServerPort: port });
   setAdbHostServices(f.loop.bridge.host);
   adb = new HostAdb({ serverPort: port });
@@ -27,8 +24,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await f?.dispose();
-  if (savedPort === undefined) delete process.env.ANDROID_ADB_SERVER_PORT;
-  else process.env.ANDROID_ADB_SERVER_PORT = savedPort;
 });
 
 async function backOnline(): Promise<void> {
