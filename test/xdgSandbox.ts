@@ -26,6 +26,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     try {
       await stopLeftAdbServers(path.join(root, 'adb-ports'), process.env);
+    } catch (error) {
+      // The runner only logs a failed teardown: an adb server left running fails the run.
+      console.error(error);
+      process.exitCode = 1;
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
