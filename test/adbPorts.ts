@@ -16,7 +16,7 @@ function claimName(port: number): string {
   return `\0jov-test-adb-port-${port}`;
 }
 
-/** Holds the claim of `port` until closed or the process ends; undefined when another process holds it. */
+/** Holds the claim of `port` until closed or the process ends; undefined when it is held already, by this process too. */
 function claim(port: number): Promise<Server | undefined> {
   return new Promise((resolve, reject) => {
     const server = createServer();
