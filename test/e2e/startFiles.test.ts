@@ -95,6 +95,13 @@ describe("the main page's start-up", () => {
     // The start-up holds the store and the page's own modules, in the start files the logcat page shares.
     expect([...files].map((file) => path.basename(file))).toEqual(expect.arrayContaining([expect.stringMatching(STORE), expect.stringMatching(/^start-main-[\w-]+\.js$/)]));
   });
+
+  it("leaves the work of the page's own scripts to a task after the load event", () => {
+    // Before it, a synchronous request (the storage's first open) held the event, at which the window is shown.
+    const classic = [...text('main.html').matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
+    expect(classic.length).toBeGreaterThan(0);
+    for (const code of classic) expect(code).toMatch(/^addEventListener\('load',\(\)=>setTimeout\(\(\)=>\{[^]*\}\),\{once:true\}\)$/);
+  });
 });
 
 describe('the built pages', () => {
