@@ -203,7 +203,9 @@ const deferredPageOf = (file: string | null | undefined) => (file ? Object.keys(
  * Its import asks for the start-up's first file at once; the others, which that file imports,
  * are asked for at the page's load event, at low priority: named in the HTML, they arrived while
  * it was read and were compiled before the entry ran (~5 ms later load event), and at the default
- * priority their megabyte came beside the page's sheets (~10 ms).
+ * priority their megabyte came beside the page's sheets (~10 ms). They are asked for in a task of
+ * their own after the event: the event ends, and the window is shown, only once its listeners
+ * have run, and making the links took ~2.5 ms of it.
  */
 function deferredStartPreload(): Plugin {
   return {
@@ -237,7 +239,7 @@ function deferredStartPreload(): Plugin {
           .filter(({ rel }) => rel === 'stylesheet')
           .map(({ rel, file }) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
         const preloads = links.filter(({ rel }) => rel === 'modulepreload').map(({ file }) => `./${file}`);
-        const later = `addEventListener('load',()=>{for(const href of${JSON.stringify(preloads)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.fetchPriority='low';l.href=href;document.head.append(l)}},{once:true});`;
+        const later = `addEventListener('load',()=>setTimeout(()=>{for(const href of${JSON.stringify(preloads)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.fetchPriority='low';l.href=href;document.head.append(l)}}),{once:true});`;
         return { html: inlineEntry(html, page, bundle, later), tags };
       },
     },

@@ -63,13 +63,14 @@ module.exports = new Proxy({}, {
 // loaded after the spawn, is built apart and loads the modules the two share once more: those
 // keep no state of their own, and the rest is handed the entry's lock and launch as values.
 // The entry is CommonJS: Node's ES-module loader takes ~7 ms to start, and it starts only when
-// the entry imports the rest, after the spawn. Its `import.meta.url` is the file's own address.
+// the entry imports the rest, after the spawn. Its `import.meta.dirname` is the file's folder; a
+// module of it that reads any other part of `import.meta`, empty in CommonJS, fails the build.
 const mainEntry = {
   ...appProcess,
   format: 'cjs',
-  define: { ...appProcess.define, 'import.meta.url': '__entryUrl' },
-  // Before esbuild's own "use strict", which would no longer be the file's first statement.
-  banner: { js: "'use strict';const __entryUrl = require('node:url').pathToFileURL(__filename).href;" },
+  define: { ...appProcess.define, 'import.meta.dirname': '__dirname' },
+  banner: undefined,
+  logOverride: { 'empty-import-meta': 'error' },
 };
 const restOfMain = {
   name: 'rest-of-main',

@@ -13,10 +13,14 @@ const HINT = '//# allFunctionsCalledOnLoad';
 const STORE = /^start-[a-z-]+-store-[\w-]+\.js$/;
 
 const text = (file: string) => readFileSync(path.join(pages, file), 'utf8');
-/** The page's inline module entry, if it has one, and the files it asks the browser for at the page's load. */
+/**
+ * The page's inline module entry, if it has one, and the files it asks the browser for in a task
+ * after the page's load event (inside one of its listeners they would hold the event's end, at
+ * which the window is shown).
+ */
 const inlineEntryOf = (html: string) => {
   const code = /<script type="module">([^<]*)<\/script>/.exec(html)?.[1];
-  const asked = code && /addEventListener\('load',\(\)=>\{for\(const href of(\[[^\]]*\])\)\{[^}]*l\.rel='modulepreload';[^}]*l\.fetchPriority='low';[^}]*\}\},\{once:true\}\);$/.exec(code);
+  const asked = code && /addEventListener\('load',\(\)=>setTimeout\(\(\)=>\{for\(const href of(\[[^\]]*\])\)\{[^}]*l\.rel='modulepreload';[^}]*l\.fetchPriority='low';[^}]*\}\}\),\{once:true\}\);$/.exec(code);
   return { code, asked: asked ? (JSON.parse(asked[1]!) as string[]).map((href) => path.join('.', href)) : [] };
 };
 /** The scripts a page's HTML loads before its first script runs, with those its inline entry asks for before its start-up runs. */
@@ -82,13 +86,21 @@ describe("the main page's start-up", () => {
       for (const next of importsOf(file).now) visit(next);
     };
     visit(start!);
-    // The entry asks for every one once the page has loaded, at low priority: named in the HTML,
-    // they would be compiled as they came in, before the entry ran and the page's load event.
+    // The entry asks for every one once the page has loaded, at low priority, in a task after the
+    // load event: named in the HTML, they would be compiled as they came in, before the entry ran
+    // and the page's load event.
     expect(html).not.toMatch(/<link rel="modulepreload"/);
     const preloaded = new Set(inlineEntryOf(html).asked);
     expect([...files].filter((file) => !preloaded.has(file))).toEqual([]);
     // The start-up holds the store and the page's own modules, in the start files the logcat page shares.
     expect([...files].map((file) => path.basename(file))).toEqual(expect.arrayContaining([expect.stringMatching(STORE), expect.stringMatching(/^start-main-[\w-]+\.js$/)]));
+  });
+
+  it("leaves the work of the page's own scripts to a task after the load event", () => {
+    // Before it, a synchronous request (the storage's first open) held the event, at which the window is shown.
+    const classic = [...text('main.html').matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
+    expect(classic.length).toBeGreaterThan(0);
+    for (const code of classic) expect(code).toMatch(/^addEventListener\('load',\(\)=>setTimeout\(\(\)=>\{[^]*\}\),\{once:true\}\)$/);
   });
 });
 

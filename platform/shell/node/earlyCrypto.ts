@@ -1,9 +1,10 @@
 // Node's crypto module takes milliseconds to load, and the first steps of a start (the lock's
 // socket, the first window's token) come before Chromium's spawn: they load it only where they must.
 import { closeSync, openSync, readSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
-const nodeCrypto = (): typeof import('node:crypto') => createRequire(import.meta.url)('node:crypto') as typeof import('node:crypto');
+// Asked of the process, not through a require made for this module: Node's module module is one
+// more to load before the spawn.
+const nodeCrypto = (): typeof import('node:crypto') => process.getBuiltinModule('node:crypto');
 
 /** `bytes` random bytes as hex, from the kernel's random source where it has one. */
 export function randomHex(bytes: number): string {
