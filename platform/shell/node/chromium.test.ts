@@ -27,9 +27,9 @@ describe('Chromium command line', () => {
     expect(chromiumArgs({ ...base, headless: true }).at(-1)).toBe('about:blank');
   });
 
-  it('gives every page its V8 settings in one --js-flags argument: bounded regular expressions, no baseline compiler', () => {
+  it('gives every page its V8 settings in one --js-flags argument: bounded regular expressions, no baseline compiler, collections on the page thread', () => {
     const flags = chromiumArgs({ ...base, headless: false }).filter((a) => a.startsWith('--js-flags'));
-    expect(flags).toEqual(['--js-flags=--enable-experimental-regexp-engine-on-excessive-backtracks --regexp-backtracks-before-fallback=500 --no-sparkplug']);
+    expect(flags).toEqual(['--js-flags=--enable-experimental-regexp-engine-on-excessive-backtracks --regexp-backtracks-before-fallback=500 --no-sparkplug --single-threaded-gc']);
   });
 });
 

@@ -83,9 +83,11 @@ function profileArgs(options: Pick<LaunchOptions, 'profileDir' | 'windowClass' |
  * V8's settings for every page, which Chromium takes as one argument: no pattern typed into a
  * window can freeze it, and no baseline compiler. Without it a function stays in the interpreter
  * until it is hot enough for the optimizing compilers; the main window's page held ~2 MB of
- * baseline code at idle.
+ * baseline code at idle. A page's heap (a few MB) is collected on the page's own thread, in
+ * steps as before: the helper threads that marked and swept beside it kept about 1 MB of the
+ * page process's memory once they had run (the idle worker's page 9.6–9.7 → 8.7–8.8 MB).
  */
-const PAGE_V8_FLAGS = [...BOUNDED_REGEX_V8_FLAGS, '--no-sparkplug'];
+const PAGE_V8_FLAGS = [...BOUNDED_REGEX_V8_FLAGS, '--no-sparkplug', '--single-threaded-gc'];
 
 export function chromiumArgs(options: LaunchOptions): string[] {
   const args = [
