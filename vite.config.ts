@@ -160,12 +160,13 @@ const VIEWER = resolve(import.meta.dirname, 'features/perfTools/recordedMetrics/
 
 /**
  * The files of the secondary page whose code the viewer's first frame runs after the page's start
- * (React's render and commit, the chart library and the viewer): marked for V8 to compile every
- * function of them as the file is compiled. The browser's copy of a script's compiled code holds
- * only what had been compiled when it was made, so these functions were otherwise compiled again
- * on the page's thread in each new window, as the first frame was made.
+ * (React's render and commit, the router, the chart library and the viewer): marked for V8 to
+ * compile every function of them as the file is compiled. The browser's copy of a script's
+ * compiled code holds only what had been compiled when it was made, so these functions were
+ * otherwise compiled again on the page's thread in each new window, as the first frame was made.
  */
-const compiledWhole = (chunk: { name: string; facadeModuleId: string | null }) => chunk.name === 'start-secondary-react' || chunk.facadeModuleId === VIEWER;
+const COMPILED_WHOLE_CHUNKS: readonly string[] = ['start-secondary-react', 'start-secondary-lib'];
+const compiledWhole = (chunk: { name: string; facadeModuleId: string | null }) => COMPILED_WHOLE_CHUNKS.includes(chunk.name) || chunk.facadeModuleId === VIEWER;
 const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;

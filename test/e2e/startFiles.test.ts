@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 // The built pages' files that ask the browser to compile all their functions while they stream
 // in: the store packages' start file of every page that loads the store (the worker's does not),
-// and the secondary page's React and viewer files. The browser reads that request only before any code, and a mark on a file that mostly
-// does not run costs its whole compile.
+// and the secondary page's React, router and viewer files. The browser reads that request only
+// before any code, and a mark on a file that mostly does not run costs its whole compile.
 
 const pages = path.join(fileURLToPath(new URL('../..', import.meta.url)), 'dist', 'pages');
 const HINT = '//# allFunctionsCalledOnLoad';
@@ -34,7 +34,7 @@ describe('the compile hint of the built pages', () => {
     ['main', [STORE]],
     ['worker', []],
     ['logcat', [STORE]],
-    ['secondary', [/^start-secondary-react-[\w-]+\.js$/, STORE]],
+    ['secondary', [/^start-secondary-lib-[\w-]+\.js$/, /^start-secondary-react-[\w-]+\.js$/, STORE]],
   ])('the %s page has it on its store packages file, before any code, and on no other start file it does not expect', (page, expected: RegExp[]) => {
     const hinted = startScripts(page).filter((file) => text(file).includes(HINT));
     expect(hinted.map((file) => path.basename(file)).sort()).toEqual(expected.map((name) => expect.stringMatching(name)));
