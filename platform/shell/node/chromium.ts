@@ -129,6 +129,11 @@ export function chromiumArgs(options: LaunchOptions): string[] {
       // About three minutes after the start Chromium launches its on-device model service only to
       // warm the GPU drivers for it, a process the app has no use for (30–50 ms of CPU each start).
       'OnDeviceModelWarmDrivers',
+      // A page keeps the text of its scripts as long as it lives (V8 compiles a function from it
+      // at its first call). Chromium compresses a text no one has read for a while only in pages
+      // in the background, which the main window never is: its ~1.5 MB of script text stayed
+      // whole. A text is read back (and expanded) only when a function not yet compiled runs.
+      'LessAggressiveParkableString',
     ].join(',')}`,
     '--password-store=basic',
     '--hide-crash-restore-bubble',
