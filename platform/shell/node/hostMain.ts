@@ -13,10 +13,12 @@ import { restoreMallocArenas } from './mallocArenas';
 
 // What it matches is bounded as in the page; its modules are loaded by now, nothing sent yet.
 boundRegexesFromNow();
-// No baseline code: a host mostly waits on pipes and sockets, where the interpreter and the
-// optimising compiler do as well, and each host kept ~0.35 MB of it. Set here, not on the command
-// line, where any V8 flag makes Node compile its own modules again at the start.
-process.getBuiltinModule('node:v8').setFlagsFromString('--no-sparkplug');
+// Interpreted code only: a host mostly waits on pipes and sockets and hands bytes between them,
+// which native code does. Its baseline code took ~0.35 MB, and its optimised code, with what that
+// code put straight into the old generation between idle collections, ~1 MB in a host that polls
+// headsets. Set here, not on the command line, where any V8 flag makes Node compile its own
+// modules again at the start.
+process.getBuiltinModule('node:v8').setFlagsFromString('--no-sparkplug --no-opt');
 
 const token = process.env.JOV_HOST_TOKEN ?? '';
 delete process.env.JOV_HOST_TOKEN;
