@@ -2,12 +2,13 @@
 // by the store's actions, taking a picture, and ending the app.
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { stopAdbServer } from '../test/adbPorts';
 import { AppProcess, freePort } from '../test/e2e/appProcess';
 
 export interface ShotAppOptions {
   /** Variables beside HOME and the ports: the fake maker server's, a display's, a PATH. */
   env?: NodeJS.ProcessEnv;
-  /** The private adb server's port; without one, a free port where no server runs. */
+  /** The private adb server's port; without one, a free port where no server runs, whose server the app starts is stopped with it. */
   adbPort?: number;
   /** The log line after which the app can be driven. */
   ready?: string;
@@ -22,7 +23,13 @@ export interface ShotApp {
 /** Starts the app with `home` as its HOME and connects to its windows; ends it again when that fails. */
 export async function startShotApp(home: string, { env, adbPort, ready = 'main window ready' }: ShotAppOptions = {}): Promise<ShotApp> {
   const port = await freePort();
-  const app = new AppProcess(home, { ...env, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort ?? (await freePort())) });
+  // An adb server outlives the app that started it; one on a port of the app's own goes with the app.
+  const ownAdbPort = adbPort === undefined ? await freePort() : undefined;
+  const app = new AppProcess(home, { ...env, HOME: home, BRVT_REMOTE_DEBUGGING_PORT: String(port), ANDROID_ADB_SERVER_PORT: String(adbPort ?? ownAdbPort) });
+  const end = async () => {
+    await stopShotApp(app);
+    if (ownAdbPort !== undefined) await stopAdbServer(ownAdbPort, { ...process.env, HOME: home });
+  };
   try {
     await app.waitFor(ready, 30000);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -30,11 +37,11 @@ export async function startShotApp(home: string, { env, adbPort, ready = 'main w
       browser,
       stop: async () => {
         await browser.close().catch(() => undefined);
-        await stopShotApp(app);
+        await end();
       },
     };
   } catch (error) {
-    await stopShotApp(app);
+    await end();
     throw error;
   }
 }
@@ -61,7 +68,7 @@ export async function closeToasts(page: Page): Promise<void> {
 }
 
 /** Ends the app, by force when it has not gone within 10 s. */
-export async function stopShotApp(app: AppProcess): Promise<void> {
+async function stopShotApp(app: AppProcess): Promise<void> {
   app.child.kill('SIGTERM');
   await Promise.race([app.exited, new Promise((r) => setTimeout(r, 10000))]);
   if (app.child.exitCode === null) app.child.kill('SIGKILL');
