@@ -73,7 +73,8 @@ afterEach(async () => {
   logging?.dispose();
   logging = undefined;
   await server.close();
-  rmSync(home, { recursive: true, force: true });
+  // A log line written just before the dispose can still land in the folder as it is removed.
+  rmSync(home, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe('the local log file', () => {
